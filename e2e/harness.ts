@@ -1,0 +1,144 @@
+import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { delimiter, join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
+import { buildServer, type LocalServer } from '../server/app';
+import type { Fault, LoggedRequest } from '../server/test_mode';
+
+// The end-to-end harness: the built app and the local backend (test mode) on a
+// free loopback port, and Chromium at the reference phone screen.
+
+const ROOT = resolve(import.meta.dirname, '..');
+export const RESULTS_DIR = join(ROOT, 'test-results');
+
+export interface Stack {
+  /** "http://127.0.0.1:<port>": the app is served here. */
+  baseUrl: string;
+  /** baseUrl + "/api/". */
+  apiRoot: string;
+  server: LocalServer;
+  stop(): Promise<void>;
+  /** Every request the backend received since the start or the last reset. */
+  log(): Promise<LoggedRequest[]>;
+  fault(fault: Fault): Promise<void>;
+  /** Empties the log, drops the faults and brings the backend back to its seed. */
+  reset(): Promise<void>;
+}
+
+/** Starts the backend in test mode serving `staticDir` (default: the built app in dist/). */
+export async function startStack(options: { staticDir?: string } = {}): Promise<Stack> {
+  const staticDir = options.staticDir ?? join(ROOT, 'dist');
+  if (!existsSync(join(staticDir, 'index.html'))) throw new Error(`No built app in ${staticDir}: run "npm run build" first`);
+  const port = await freePort();
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const server = buildServer({ port, host: '127.0.0.1', testMode: true, appOrigin: baseUrl, staticDir, log: () => {} });
+  await server.listen();
+  const call = async (method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> => {
+    const answer = await fetch(`${baseUrl}/__test/${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!answer.ok) throw new Error(`/__test/${path} answered ${answer.status}: ${await answer.text()}`);
+    return answer.json();
+  };
+  return {
+    baseUrl,
+    apiRoot: `${baseUrl}/api/`,
+    server,
+    stop: () => server.close(),
+    log: async () => (await call('GET', 'log')) as LoggedRequest[],
+    fault: async (fault) => {
+      await call('POST', 'fault', fault);
+    },
+    reset: async () => {
+      await call('POST', 'reset', {});
+    },
+  };
+}
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  browser: Browser;
+  /** The answer to the first navigation. */
+  response: Response | null;
+  /** Uncaught exceptions of the page. */
+  pageErrors: string[];
+  /** Console messages of level error (failed loads, policy violations, ...). */
+  consoleErrors: string[];
+  close(): Promise<void>;
+}
+
+/**
+ * Launches Chromium as a 390 x 844 phone in the given locale and opens `path`
+ * of the stack (default the app root). Close it when done.
+ */
+export async function openPage(stack: Stack, options: { locale?: 'fa' | 'en'; path?: string } = {}): Promise<AppPage> {
+  const locale = options.locale ?? 'fa';
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: locale === 'fa' ? 'fa-IR' : 'en-US',
+      timezoneId: 'Asia/Tehran',
+    });
+    const page = await context.newPage();
+    const pageErrors: string[] = [];
+    const consoleErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(`${error.name}: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
+    const response = await page.goto(new URL(options.path ?? '/', stack.baseUrl).href, { waitUntil: 'load' });
+    return { page, context, browser, response, pageErrors, consoleErrors, close: () => browser.close() };
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
+}
+
+/** Saves what the page shows as test-results/<name>.png; answers the file's path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(RESULTS_DIR, { recursive: true });
+  const path = join(RESULTS_DIR, `${name.replace(/[^\w.-]+/g, '_')}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+/** CHROMIUM_PATH, or the first chromium on PATH. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here; try the next place
+      }
+    }
+  }
+  throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      probe.close(() => (port ? resolvePort(port) : reject(new Error('no free port'))));
+    });
+  });
+}

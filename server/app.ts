@@ -1,0 +1,99 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { loginCheck } from './auth';
+import { FileStore, registerDownloads } from './files';
+import { API_PREFIX, type ApiDeps, type LogLine, type RouteGroup } from './routes/api';
+import { routeGroups } from './routes/index';
+import { registerSecurity } from './security';
+import { seedData } from './seed/index';
+import { ServerState } from './state';
+import { registerApp } from './static';
+import { registerTestMode } from './test_mode';
+
+export interface ServerOptions {
+  /** 0 or absent: a free port, chosen when listening. */
+  port?: number;
+  /** Loopback only. */
+  host?: '127.0.0.1';
+  /** Adds the request log and fault injection under /__test/. */
+  testMode: boolean;
+  /** The one browser origin allowed to call the api, e.g. "http://127.0.0.1:8080". */
+  appOrigin: string;
+  /** The built app (dist/); without it only the api and downloads answer. */
+  staticDir?: string;
+  /** Where uploads are kept; absent: a temporary folder removed on close. */
+  dataDir?: string;
+  /** Console lines (error reports, SMS codes); default console.log. */
+  log?: LogLine;
+  /** The api's route groups; default all of `routes/index.ts`. */
+  routes?: readonly RouteGroup[];
+}
+
+export interface LocalServer {
+  app: FastifyInstance;
+  state: ServerState;
+  /** Starts listening; answers the server's base address, e.g. "http://127.0.0.1:8080". */
+  listen(): Promise<string>;
+  close(): Promise<void>;
+}
+
+// Large enough for the app's video posts; the client allows minutes per upload.
+const MAX_FILE_BYTES = 512 * 1024 * 1024;
+const MAX_FILES = 50;
+
+/** The local backend. Nothing listens until `listen`; tests may use `app.inject` at once. */
+export function buildServer(options: ServerOptions): LocalServer {
+  const host = options.host ?? '127.0.0.1';
+  const log = options.log ?? ((line: string) => console.log(line));
+  const ownDataDir = options.dataDir === undefined ? mkdtempSync(join(tmpdir(), 'korvane-backend-')) : null;
+  const uploadDir = join(ownDataDir ?? options.dataDir ?? '', 'uploads');
+
+  const state = new ServerState(seedData());
+  const files = new FileStore(uploadDir, state);
+  let base = `http://${host}${options.port ? `:${options.port}` : ''}`;
+  const deps: ApiDeps = { state, files, log, publicBase: () => base };
+
+  const app = Fastify({ logger: false, bodyLimit: 4 * 1024 * 1024 });
+  app.decorateRequest('person', null);
+  app.decorateRequest('testLogEntry', null);
+
+  app.register(async (root) => {
+    await files.open();
+    await registerSecurity(root, options.appOrigin);
+    if (options.testMode) {
+      registerTestMode(root, async () => {
+        await files.clear();
+        state.load(seedData());
+      });
+    }
+    await root.register(fastifyMultipart, { limits: { fileSize: MAX_FILE_BYTES, files: MAX_FILES, fields: MAX_FILES, parts: MAX_FILES } });
+    await root.register(
+      async (api) => {
+        api.addHook('preHandler', loginCheck(state));
+        for (const group of options.routes ?? routeGroups) group(api, deps);
+      },
+      { prefix: API_PREFIX },
+    );
+    registerDownloads(root, files, state);
+    await registerApp(root, options.staticDir);
+  });
+
+  return {
+    app,
+    state,
+    async listen() {
+      await app.listen({ port: options.port ?? 0, host });
+      const address = app.server.address();
+      if (address === null || typeof address === 'string') throw new Error('server has no port');
+      base = `http://${host}:${address.port}`;
+      return base;
+    },
+    async close() {
+      await app.close();
+      if (ownDataDir) rmSync(ownDataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,42 @@
+import type { preHandlerAsyncHookHandler } from 'fastify';
+import { isObject } from './json';
+import { pathKey } from './routes/api';
+import type { PersonRecord, ServerState } from './state';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The person of the "Token" and "Mobile" headers; null on public paths. */
+    person: PersonRecord | null;
+  }
+}
+
+/** Api paths that answer without a login. Every other api path requires one. */
+export const PUBLIC_PATHS: ReadonlySet<string> = new Set([
+  'login/requestCode4',
+  'login/loginWithCode',
+  'login/register',
+  'upload/reportAppError',
+]);
+
+/**
+ * The login check of the api scope: the person comes from the "Token" and
+ * "Mobile" headers (401 without a valid pair), and a body "myId" must be one of
+ * that person's pages (403), so no caller acts as someone else's page.
+ */
+export function loginCheck(state: ServerState): preHandlerAsyncHookHandler {
+  return async (request, reply) => {
+    request.person = null;
+    if (PUBLIC_PATHS.has(pathKey(request.routeOptions.url ?? request.url))) return;
+    const person = state.personForLogin(header(request.headers.token), header(request.headers.mobile));
+    if (!person) return reply.code(401).send({ error: 'login required' });
+    const body: unknown = request.body;
+    if (isObject(body) && 'myId' in body && !state.ownsPage(person, body.myId)) {
+      return reply.code(403).send({ error: 'not your page' });
+    }
+    request.person = person;
+  };
+}
+
+function header(value: string | string[] | undefined): string {
+  return typeof value === 'string' ? value : '';
+}

@@ -1,0 +1,52 @@
+import { parseArgs } from 'node:util';
+import { buildServer } from './app';
+
+// Command line of the local backend:
+//   tsx server/main.ts [--port 8080] [--test-mode] [--static-dir dist] [--data-dir DIR] [--app-origin URL]
+// Each flag may also come from the environment: PORT, TEST_MODE=1, STATIC_DIR, DATA_DIR, APP_ORIGIN.
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: process.env.PORT ?? '8080' },
+    'test-mode': { type: 'boolean', default: process.env.TEST_MODE === '1' },
+    'static-dir': { type: 'string', default: process.env.STATIC_DIR ?? 'dist' },
+    'data-dir': { type: 'string', default: process.env.DATA_DIR },
+    'app-origin': { type: 'string', default: process.env.APP_ORIGIN },
+  },
+});
+
+const port = Number(values.port);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`Not a port: ${values.port}`);
+  process.exit(2);
+}
+
+const server = buildServer({
+  port,
+  host: '127.0.0.1',
+  testMode: values['test-mode'],
+  appOrigin: values['app-origin'] ?? `http://127.0.0.1:${port}`,
+  staticDir: values['static-dir'],
+  dataDir: values['data-dir'],
+});
+
+try {
+  const address = await server.listen();
+  console.log(`Local backend${values['test-mode'] ? ' (test mode)' : ''} with seed data; api at ${address}/api/`);
+  console.log(`Open ${address}/`);
+} catch (error) {
+  console.error(`The backend could not start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  });
+}

@@ -1,0 +1,42 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FileStore } from '../files';
+import type { PersonRecord, ServerState } from '../state';
+
+// What every route group receives, and the path rules of the api root.
+
+/** The api root under the server's address; the client appends the path and "/". */
+export const API_PREFIX = '/api';
+
+export type LogLine = (line: string) => void;
+
+export interface ApiDeps {
+  state: ServerState;
+  files: FileStore;
+  log: LogLine;
+  /** The address clients reach this server at, e.g. "http://127.0.0.1:8080"; known once it listens. */
+  publicBase(): string;
+}
+
+/**
+ * A group of routes under one path group ("upload/", "data/", ...). It is
+ * registered inside the api scope, so every route of it runs behind the login
+ * check; register paths with `apiRoute`.
+ */
+export type RouteGroup = (api: FastifyInstance, deps: ApiDeps) => void;
+
+/** The route of a path such as "upload/uploadFile" inside the api scope (closing slash included). */
+export function apiRoute(path: string): string {
+  return `/${path}/`;
+}
+
+/** "upload/uploadFile" for "/api/upload/uploadFile/"; other addresses without their slashes ("files/ab12"). */
+export function pathKey(urlPath: string): string {
+  const path = urlPath.split('?')[0].replace(/^\/+|\/+$/g, '');
+  return path.startsWith('api/') ? path.slice(4) : path;
+}
+
+/** The signed-in person of a route that is not public; the login check has already refused the rest. */
+export function signedInPerson(request: FastifyRequest): PersonRecord {
+  if (!request.person) throw new Error(`no person on ${request.url}: route listed as public?`);
+  return request.person;
+}

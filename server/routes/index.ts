@@ -1,0 +1,5 @@
+import type { RouteGroup } from './api';
+import { uploadRoutes } from './upload';
+
+/** Every path group of the api, one module each ("upload/", later "data/", "message/", "login/", ...). */
+export const routeGroups: readonly RouteGroup[] = [uploadRoutes];

@@ -1,0 +1,50 @@
+import cors from '@fastify/cors';
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * The app's Content-Security-Policy: only our own scripts (WebAssembly of our
+ * own build may compile), styles inline because emotion injects them, media
+ * from our origin or from blobs the app makes.
+ */
+export const APP_CSP = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' blob:",
+  "connect-src 'self'",
+  "font-src 'self'",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** Headers the api needs a browser to let through from the app's origin. */
+const REQUEST_HEADERS = ['Content-Type', 'Accept', 'Token', 'Mobile', 'AppSignature'];
+
+/**
+ * Only the app's origin may call this server from a browser: CORS answers it
+ * alone, and a request that carries any other Origin (neither the app's nor
+ * this server's own) is refused outright, so a foreign page cannot even send
+ * simple requests. Every answer carries the security headers unless its route
+ * set stricter ones.
+ */
+export async function registerSecurity(app: FastifyInstance, appOrigin: string): Promise<void> {
+  await app.register(cors, { origin: [appOrigin], methods: ['GET', 'HEAD', 'POST'], allowedHeaders: REQUEST_HEADERS, maxAge: 600 });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin === undefined || origin === appOrigin || origin === `${request.protocol}://${request.host}`) return;
+    return reply.code(403).send({ error: 'origin not allowed' });
+  });
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', APP_CSP);
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+    return payload;
+  });
+}

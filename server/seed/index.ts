@@ -1,0 +1,110 @@
+// Seed data of the local backend: the people, pages and login sessions a fresh
+// server starts with. `seedData()` builds a new copy on every call, so a reset
+// never sees objects that an earlier run mutated.
+
+/** One page (account) of a person, keyed like the app's page record. */
+export interface SeedPage {
+  Id: number;
+  nikeName: string;
+  /** "Shop", "Peyk", ...; the personal page carries "Person". */
+  accountType: string;
+  firstname: string | null;
+  lastname: string | null;
+  sex: boolean | null;
+  /** ISO 8601 date-time text, or null. */
+  birthDay: string | null;
+  moneyCart: number;
+  flowers: number;
+  flowings: number;
+}
+
+export interface SeedPerson {
+  id: number;
+  /** Country code followed by the national number, as the "Mobile" header carries it. */
+  mobile: string;
+  /** The first page is the person's own (main) page. */
+  pages: SeedPage[];
+}
+
+/** A login that already happened, so tests can call with a known Token and Mobile. */
+export interface SeedSession {
+  token: string;
+  mobile: string;
+}
+
+export interface SeedData {
+  persons: SeedPerson[];
+  sessions: SeedSession[];
+}
+
+/** Sara: a personal page, a shop and a courier page; logged in. */
+export const SARA = {
+  personId: 1,
+  mobile: '+989120000001',
+  token: 'seed-token-sara-7f3c1a9e',
+  pages: { personal: 11, shop: 12, courier: 13 },
+} as const;
+
+/** Ali: a personal page and a shop; logged in. */
+export const ALI = {
+  personId: 2,
+  mobile: '+989120000002',
+  token: 'seed-token-ali-52d80b4c',
+  pages: { personal: 21, shop: 22 },
+} as const;
+
+/** Maryam: one personal page; has no session, so only a login reaches her. */
+export const MARYAM = {
+  personId: 3,
+  mobile: '+989120000003',
+  pages: { personal: 31 },
+} as const;
+
+export function seedData(): SeedData {
+  return {
+    persons: [
+      {
+        id: SARA.personId,
+        mobile: SARA.mobile,
+        pages: [
+          page(SARA.pages.personal, 'سارا رضایی', 'Person', { firstname: 'سارا', lastname: 'رضایی', sex: true, birthDay: '1995-04-21T00:00:00.000', moneyCart: 250000 }),
+          page(SARA.pages.shop, 'بوتیک سارا', 'Shop', { moneyCart: 1200000, flowers: 48 }),
+          page(SARA.pages.courier, 'پیک سارا', 'Peyk', {}),
+        ],
+      },
+      {
+        id: ALI.personId,
+        mobile: ALI.mobile,
+        pages: [
+          page(ALI.pages.personal, 'علی محمدی', 'Person', { firstname: 'علی', lastname: 'محمدی', sex: false, birthDay: '1990-09-02T00:00:00.000', moneyCart: 80000 }),
+          page(ALI.pages.shop, 'کتاب‌فروشی علی', 'Shop', { flowers: 17 }),
+        ],
+      },
+      {
+        id: MARYAM.personId,
+        mobile: MARYAM.mobile,
+        pages: [page(MARYAM.pages.personal, 'مریم کریمی', 'Person', { firstname: 'مریم', lastname: 'کریمی', sex: true })],
+      },
+    ],
+    sessions: [
+      { token: SARA.token, mobile: SARA.mobile },
+      { token: ALI.token, mobile: ALI.mobile },
+    ],
+  };
+}
+
+function page(Id: number, nikeName: string, accountType: string, extra: Partial<SeedPage>): SeedPage {
+  return {
+    Id,
+    nikeName,
+    accountType,
+    firstname: null,
+    lastname: null,
+    sex: null,
+    birthDay: null,
+    moneyCart: 0,
+    flowers: 0,
+    flowings: 0,
+    ...extra,
+  };
+}

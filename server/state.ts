@@ -1,0 +1,90 @@
+import type { SeedData, SeedPage } from './seed/index';
+
+// The backend's whole memory. Routes hold one `ServerState` for the server's
+// life; `load` replaces its contents in place (start and test reset), so the
+// references they hold stay valid.
+
+export interface PersonRecord {
+  id: number;
+  mobile: string;
+  /** Page ids in the person's order; the first is the main page. */
+  pageIds: number[];
+}
+
+export interface PageRecord extends SeedPage {
+  ownerId: number;
+}
+
+export interface Session {
+  token: string;
+  personId: number;
+}
+
+/** A file uploaded by a person, kept on disk under `storedName` only. */
+export interface StoredFile {
+  Id: number;
+  storedName: string;
+  size: number;
+  contentType: string;
+  ownerId: number;
+}
+
+/** Counters of the ids the backend hands out, one sequence per kind. */
+export type IdKind = 'file';
+
+const FIRST_ID: Record<IdKind, number> = { file: 1000 };
+
+export class ServerState {
+  readonly persons = new Map<number, PersonRecord>();
+  readonly pages = new Map<number, PageRecord>();
+  /** By token. */
+  readonly sessions = new Map<string, Session>();
+  /** By stored name. */
+  readonly files = new Map<string, StoredFile>();
+  private readonly counters = new Map<IdKind, number>();
+
+  constructor(seed: SeedData) {
+    this.load(seed);
+  }
+
+  load(seed: SeedData): void {
+    this.persons.clear();
+    this.pages.clear();
+    this.sessions.clear();
+    this.files.clear();
+    this.counters.clear();
+    for (const person of seed.persons) {
+      this.persons.set(person.id, { id: person.id, mobile: person.mobile, pageIds: person.pages.map((p) => p.Id) });
+      for (const page of person.pages) this.pages.set(page.Id, { ...page, ownerId: person.id });
+    }
+    for (const session of seed.sessions) {
+      const person = this.personByMobile(session.mobile);
+      if (!person) throw new Error(`seed session for unknown mobile ${session.mobile}`);
+      this.sessions.set(session.token, { token: session.token, personId: person.id });
+    }
+  }
+
+  nextId(kind: IdKind): number {
+    const id = this.counters.get(kind) ?? FIRST_ID[kind];
+    this.counters.set(kind, id + 1);
+    return id;
+  }
+
+  personByMobile(mobile: string): PersonRecord | null {
+    for (const person of this.persons.values()) if (person.mobile === mobile) return person;
+    return null;
+  }
+
+  /** The person of a login: the token must be a session of the person holding that mobile number. */
+  personForLogin(token: string, mobile: string): PersonRecord | null {
+    if (token === '' || mobile === '') return null;
+    const session = this.sessions.get(token);
+    if (!session) return null;
+    const person = this.persons.get(session.personId);
+    return person && person.mobile === mobile ? person : null;
+  }
+
+  ownsPage(person: PersonRecord, pageId: unknown): boolean {
+    return typeof pageId === 'number' && person.pageIds.includes(pageId);
+  }
+}

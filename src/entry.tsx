@@ -1,0 +1,62 @@
+import { createRoot } from 'react-dom/client';
+import 'vazirmatn/Vazirmatn-Variable-font-face.css';
+import { main, type StartupServices } from '@/main';
+import { initPlatform, platform } from '@/platform';
+import { rootElement } from '@/platform/document';
+import { deviceLanguage } from '@/platform/device_locale';
+import { browserTransport } from '@/platform/http';
+import { configureRequestLayer } from '@/util/webRequests/base';
+import { initTranslations } from '@/i18n';
+import { StartupErrorView } from '@/pages/startup_error_view';
+import { onDidReceiveBackgroundNotificationResponse, onDidReceiveNotificationResponse } from '@/notification_taps';
+import { settings } from '@/settings';
+
+/** The browser's start: the web platform under the start-up sequence. */
+function webStartupServices(): StartupServices {
+  const root = createRoot(rootElement());
+  return {
+    async init() {
+      initPlatform('web');
+      configureRequestLayer({
+        transport: browserTransport,
+        apiRoot: settings.apiRoot,
+        prefs: platform.preferences,
+        getAppSignature: () => platform.smsCode.getAppSignature(),
+        readFile: (path) => platform.files.readFile(path),
+        writeFile: (path, data) => platform.files.writeFile(path, data),
+      });
+    },
+    storagePermission: {
+      status: () => platform.permissions.storageStatus(),
+      request: () => platform.permissions.requestStorage(),
+      openAppSettings: async () => void (await platform.permissions.openAppSettings()),
+    },
+    // No picker keeps temporary copies in a browser: picked files are read in place.
+    clearPickerTemporaryFiles: async () => undefined,
+    openPreferences: async () => platform.preferences,
+    notifications: {
+      requestPermission: async () => platform.notifications.requestPermission(),
+      launchPayload: async () => (await platform.notifications.getLaunchPayload()) ?? undefined,
+      initialize: () =>
+        platform.notifications.init({
+          foreground: onDidReceiveNotificationResponse,
+          background: onDidReceiveBackgroundNotificationResponse,
+        }),
+    },
+    // Media keeps playing in a background tab by itself; there is no service to start.
+    initBackgroundAudio: async () => undefined,
+    initialAppLink: async () => platform.appLinks.getInitialLink(),
+    initTranslations: (prefs) => initTranslations(prefs, deviceLanguage()),
+    app: {
+      get backButton() {
+        return platform.backButton;
+      },
+      get sharedContent() {
+        return platform.sharedContent;
+      },
+    },
+    render: (view) => root.render(view),
+  };
+}
+
+void main(webStartupServices(), () => <StartupErrorView />);

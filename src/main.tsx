@@ -1,0 +1,149 @@
+import type { ReactNode } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import type { i18n } from 'i18next';
+import type { Preferences } from '@/platform/preferences';
+import type { MyAppServices } from '@/my_app';
+import { MyApp } from '@/my_app';
+import { NotifierContainer } from '@/toolkit/notifier_container';
+import { createAppNotifiers } from '@/util/providers/create_notifiers';
+import { parseStartLink } from '@/app_link';
+import { global } from '@/global';
+import { settings } from '@/settings';
+import { runDatabaseSteps } from '@/database_classes/startup_steps';
+import { post, ReadPostsByAccountId } from '@/util/webRequests/base';
+import { setLocale } from '@/i18n';
+
+export type StoragePermission = 'granted' | 'denied' | 'permanentlyDenied';
+
+/** The platform services start-up calls, in the order it first uses them. */
+export interface StartupServices {
+  /** Binds the view system and the request layer to the platform. */
+  init(): Promise<void>;
+  storagePermission: {
+    status(): Promise<StoragePermission>;
+    request(): Promise<StoragePermission>;
+    openAppSettings(): Promise<void>;
+  };
+  clearPickerTemporaryFiles(): Promise<void>;
+  openPreferences(): Promise<Preferences>;
+  notifications: {
+    requestPermission(): Promise<unknown>;
+    /** The payload of the notification whose tap launched the app; undefined when none launched it. */
+    launchPayload(): Promise<string | null | undefined>;
+    initialize(options: { defaultIcon: string }): Promise<void>;
+  };
+  initBackgroundAudio(options: { channelId: string; channelName: string; color: number; ongoing: boolean }): Promise<void>;
+  initialAppLink(): Promise<string | null>;
+  initTranslations(prefs: Preferences): Promise<i18n>;
+  app: MyAppServices;
+  render(view: ReactNode): void;
+}
+
+/** Sends a start-up failure: the version code and the error's name and message, nothing else. */
+export async function reportAppError(error: unknown): Promise<void> {
+  const body = new ReadPostsByAccountId(0, settings.versionCode, { info: describeError(error) });
+  await post('upload/reportAppError', body.toMap(), { useToken: false });
+}
+
+export function describeError(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
+
+/**
+ * The start-up sequence. Each step waits for the one before unless it says
+ * otherwise; any failure is flagged for the next start, reported, and shown
+ * as an error view with a reload button.
+ */
+export async function main(s: StartupServices, errorView: (error: unknown) => ReactNode): Promise<void> {
+  try {
+    await s.init();
+
+    const permission = await s.storagePermission.status();
+    if (permission !== 'granted') {
+      const answer = await s.storagePermission.request();
+      if (answer === 'permanentlyDenied') await s.storagePermission.openAppSettings();
+    }
+
+    void s.clearPickerTemporaryFiles().catch(ignore);
+
+    const prefs = await s.openPreferences();
+
+    await runDatabaseSteps({ prefs, reportFailure: reportAppError });
+
+    void s.notifications.requestPermission().catch(ignore);
+    const payload = await s.notifications.launchPayload();
+    if (payload !== undefined) global.launchNotificationPayload = payload;
+
+    await s.notifications.initialize({ defaultIcon: 'app_icon' }).catch(ignore);
+    await s
+      .initBackgroundAudio({
+        channelId: `${settings.applicationId}.channel.audio`,
+        channelName: 'Audio playback',
+        color: 0x9c27b0,
+        ongoing: true,
+      })
+      .catch(ignore);
+
+    const link = parseStartLink(await s.initialAppLink().catch(() => null));
+
+    const i18next = await s.initTranslations(prefs);
+
+    const lat = prefs.getDouble('pickLocationCenterLat');
+    const lon = prefs.getDouble('pickLocationCenterLon');
+    if (lat !== null && lon !== null) global.pickLocationCenter = { lat, lon };
+
+    const darkMode = prefs.getBool('themeDarkMode') ?? false;
+    const color = prefs.getString('themeColor') ?? 'red';
+    const mobile = prefs.getString('mobile') ?? '';
+    const countryCode = prefs.getString('mobileCountryCode') ?? '';
+    const token = prefs.getString('token') ?? '';
+    const selectedAccountIndex = prefs.getInt('selectedAccountIndex') ?? 0;
+    global.openedPostFullScreenView = prefs.getBool('openedPostFullScreenView') ?? false;
+
+    s.render(
+      <NotifierContainer
+        create={(registry) =>
+          createAppNotifiers(registry, {
+            prefs,
+            switchLocale: setLocale,
+            darkMode,
+            color,
+            mobile,
+            token,
+            countryCode,
+            selectedAccountIndex,
+            startProfileId: link.profileId,
+            launchNotificationPayload: global.launchNotificationPayload,
+            startChatLink: link.chatLink,
+          })
+        }
+      >
+        <I18nextProvider i18n={i18next}>
+          <MyApp token={token} services={s.app} />
+        </I18nextProvider>
+      </NotifierContainer>,
+    );
+  } catch (error) {
+    await recordStartupFailure(s, error);
+    s.render(errorView(error));
+  }
+}
+
+async function recordStartupFailure(s: StartupServices, error: unknown): Promise<void> {
+  try {
+    const prefs = await s.openPreferences();
+    await prefs.setBool('hadError2', true);
+  } catch {
+    // Nothing more can be kept for the next start.
+  }
+  try {
+    await reportAppError(error);
+  } catch {
+    // An unsent report is not retried.
+  }
+}
+
+function ignore(): void {
+  // These steps' failures do not stop the start.
+}

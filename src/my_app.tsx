@@ -1,0 +1,144 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { CacheProvider } from '@emotion/react';
+import createCache from '@emotion/cache';
+import { prefixer } from 'stylis';
+import rtlPlugin from 'stylis-plugin-rtl';
+import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
+import { useTranslation } from 'react-i18next';
+import { NavigatorState } from '@/toolkit/navigator';
+import { NavigatorView } from '@/toolkit/NavigatorView';
+import { DialogHost, DialogState, OverlayHost, OverlayState } from '@/toolkit/overlay';
+import { useNotifier, useRegistry } from '@/toolkit/notifier_container';
+import { getRootContext, setFirstPageContextIfUnset, setRootContext, type RootContext } from '@/toolkit/root_context';
+import { AppStateNotifier } from '@/util/providers/app_state_notifier';
+import { HomeStateNotifier, LoginState } from '@/util/providers/home_state_notifier';
+import { MusicPlayerOverlayNotifier } from '@/util/providers/music_player_overlay_notifier';
+import { buildRoute } from '@/routes';
+import { handleBackKey } from '@/back_key';
+import { SharedContentIntake, type SharedContent } from '@/shared_content_intake';
+import type { SharedContentSource } from '@/platform/shared_content';
+import { ExitDialog } from '@/widgets/exit_dialog';
+import { overlayViews } from '@/widgets/app_overlays';
+import { PlaceholderPage } from '@/pages/placeholder_page';
+import { currentLocale, isRtl } from '@/i18n';
+import { settings } from '@/settings';
+import type { BackButton } from '@/platform/back_button';
+import { setDocumentLanguage } from '@/platform/document';
+
+export interface MyAppServices {
+  backButton: BackButton;
+  sharedContent: SharedContentSource;
+}
+
+const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+const ltrCache = createCache({ key: 'mui', stylisPlugins: [prefixer] });
+
+/** Inserted once per run, after the first frame. */
+let overlaysInserted = false;
+
+export function resetOverlaysForTests(): void {
+  overlaysInserted = false;
+}
+
+/**
+ * The application root: themes and language from the app state, the page
+ * navigator with its route table, the views laid over every page, the back
+ * key and the intake of content shared from other apps.
+ */
+export function MyApp({ token, services }: { token: string; services: MyAppServices }) {
+  const registry = useRegistry();
+  const appState = useNotifier(AppStateNotifier);
+  const { i18n } = useTranslation();
+
+  const [shell] = useState(() => {
+    const home = registry.get(HomeStateNotifier);
+    const myId = () => home.currentPageId;
+    // The first route follows the login state, so a token without a mobile number starts at "initRout".
+    const loggedIn = token !== '' && home.loginState === LoginState.loginOk;
+    const holder: { ctx: RootContext | null } = { ctx: null };
+    const navigator = new NavigatorState(
+      (s) => buildRoute(s, myId, () => holder.ctx && setFirstPageContextIfUnset(holder.ctx)),
+      loggedIn ? 'allNotProductPosts' : 'initRout',
+    );
+    const ctx: RootContext = { registry, navigator, dialogs: new DialogState(), overlay: new OverlayState() };
+    holder.ctx = ctx;
+    setFirstPageContextIfUnset(ctx);
+    return ctx;
+  });
+  setRootContext(shell);
+
+  useBackKey(shell, services.backButton);
+  useSharedContent(shell, services.sharedContent);
+
+  useEffect(() => {
+    if (overlaysInserted) return;
+    overlaysInserted = true;
+    for (const view of overlayViews) shell.overlay.insert(view);
+  }, [shell]);
+
+  const locale = appState.locale ?? currentLocale();
+  const rtl = isRtl(locale);
+  useEffect(() => {
+    setDocumentLanguage(locale.split('_')[0], rtl ? 'rtl' : 'ltr');
+  }, [locale, rtl, i18n.language]);
+
+  const base = appState.getTheme(!appState.darkMode);
+  const theme = useMemo(() => createTheme(base, { direction: rtl ? 'rtl' : 'ltr' }), [base, rtl]);
+
+  return (
+    <CacheProvider value={rtl ? rtlCache : ltrCache}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <LifeCycleManager>
+          <div dir={rtl ? 'rtl' : 'ltr'} style={{ position: 'fixed', inset: 0, overflow: 'hidden', transition: 'background-color 200ms' }}>
+            <NavigatorView navigator={shell.navigator} />
+            <OverlayHost overlay={shell.overlay} />
+            <DialogHost dialogs={shell.dialogs} />
+          </div>
+        </LifeCycleManager>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}
+
+/** Watches the app's life-cycle; its duties arrive with the shell's side tasks. */
+function LifeCycleManager({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+function useBackKey(shell: RootContext, backButton: BackButton) {
+  useEffect(() => {
+    const music = shell.registry.get(MusicPlayerOverlayNotifier);
+    return backButton.onBack(() => {
+      void handleBackKey({
+        dismissDialog: () => shell.dialogs.dismissTop(),
+        musicPlayerOpen: () => music.isOpen,
+        minimizeMusicPlayer: () => music.minimizeMusicPlayer(),
+        maybePop: () => shell.navigator.maybePop(),
+        askExit: async () => (await shell.dialogs.show<boolean>((close) => <ExitDialog close={close} />)) === true,
+        leave: () => backButton.leave(),
+      });
+    });
+  }, [shell, backButton]);
+}
+
+function useSharedContent(shell: RootContext, source: SharedContentSource) {
+  useEffect(() => {
+    const home = shell.registry.get(HomeStateNotifier);
+    const i = new SharedContentIntake({
+      webRoot: settings.webRoot,
+      currentPageId: () => (home.selectedAccount ? home.currentPageId : null),
+      navigator: () => getRootContext()?.navigator ?? null,
+      openChats: (pageId, content, navigator) => void navigator.push(chatsRoute(pageId, content)),
+    });
+    i.start(source);
+    return () => i.dispose();
+  }, [shell, source]);
+}
+
+function chatsRoute(pageId: number, content: SharedContent) {
+  return {
+    settings: { name: 'chats', arguments: { pageId, content } },
+    build: () => <PlaceholderPage titleKey="chats" />,
+  };
+}

@@ -1,0 +1,16 @@
+/** Tells the page its language and writing direction (screen readers, text shaping, scrollbars). */
+export function setDocumentLanguage(lang: string, dir: 'rtl' | 'ltr'): void {
+  if (typeof document === 'undefined') return;
+  document.documentElement.lang = lang;
+  document.documentElement.dir = dir;
+}
+
+export function rootElement(): HTMLElement {
+  const el = document.getElementById('root');
+  if (!el) throw new Error('no #root element');
+  return el;
+}
+
+export function reloadApp(): void {
+  location.reload();
+}

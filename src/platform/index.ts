@@ -1,0 +1,144 @@
+import { browserPageEvents, MemoryLifecycle, PageLifecycle, type AppLifecycle } from '@/platform/lifecycle';
+import { browserLinkOpener, MemoryLauncher, WebLauncher, type Launcher } from '@/platform/launcher';
+import { browserOtpCredentials, MemorySmsCodeSource, WebSmsCodeSource, type SmsCodeSource } from '@/platform/sms_code';
+import { browserPageControl, MemoryExit, WebExit, type AppExit } from '@/platform/exit';
+import { IndexedFileSystem, memoryFileSystem, type FileSystem } from '@/platform/files';
+import { localStorageBackend, memoryPreferences, PreferencesStore, memoryBackend, type Preferences } from '@/platform/preferences';
+import { MemoryAppLinks, WebAppLinks, type AppLinks } from '@/platform/app_links';
+import { MemoryConnectivity, WebConnectivity, type Connectivity } from '@/platform/connectivity';
+import { MemoryNotifications, WebNotifications, type LocalNotifications } from '@/platform/notifications';
+import { MemoryPermissions, WebPermissions, type Permissions } from '@/platform/permissions';
+import { MemoryPosition, WebPosition, type PositionSource } from '@/platform/position';
+import { MemorySharedContent, WebSharedContent, type SharedContentSource } from '@/platform/shared_content';
+import { MemoryWindowFlags, WebWindowFlags, type WindowFlags } from '@/platform/window_flags';
+import { webFileSystem } from '@/platform/files_opfs';
+import { testSharedContent } from '@/platform/test_hooks';
+import { warn } from '@/platform/report';
+import { browserBackButton, memoryBackButton, type BackButton, type FakeBackButton } from '@/platform/back_button';
+
+/** One instance of each platform facility; the only way app code reaches the browser or the device. */
+export interface Platform {
+  preferences: Preferences;
+  files: FileSystem;
+  notifications: LocalNotifications;
+  permissions: Permissions;
+  launcher: Launcher;
+  appLinks: AppLinks;
+  lifecycle: AppLifecycle;
+  connectivity: Connectivity;
+  smsCode: SmsCodeSource;
+  sharedContent: SharedContentSource;
+  windowFlags: WindowFlags;
+  position: PositionSource;
+  exit: AppExit;
+  backButton: BackButton;
+}
+
+/** The fakes, typed as themselves so tests can drive them. */
+export interface MemoryPlatform extends Platform {
+  preferences: PreferencesStore;
+  files: IndexedFileSystem;
+  notifications: MemoryNotifications;
+  permissions: MemoryPermissions;
+  launcher: MemoryLauncher;
+  appLinks: MemoryAppLinks;
+  lifecycle: MemoryLifecycle;
+  connectivity: MemoryConnectivity;
+  smsCode: MemorySmsCodeSource;
+  sharedContent: MemorySharedContent;
+  windowFlags: MemoryWindowFlags;
+  position: MemoryPosition;
+  exit: MemoryExit;
+  backButton: FakeBackButton;
+}
+
+export type PlatformKind = 'web' | 'memory';
+
+let current: Platform | null = null;
+
+/**
+ * Chooses the platform for this run, once at start-up, before anything uses
+ * `platform`. The web platform must be created before the app's navigator
+ * changes the address, since it keeps the start link. Files open on first use
+ * or when start-up awaits `platform.files.open()`.
+ */
+export function initPlatform(kind: 'memory'): MemoryPlatform;
+export function initPlatform(kind: 'web'): Platform;
+export function initPlatform(kind: PlatformKind): Platform;
+export function initPlatform(kind: PlatformKind): Platform {
+  return setPlatform(kind === 'web' ? createWebPlatform(window) : createMemoryPlatform());
+}
+
+/** Installs a platform built elsewhere (a test's memory platform with its own seed). */
+export function setPlatform<P extends Platform>(p: P): P {
+  current = p;
+  return p;
+}
+
+/** The platform chosen at start-up; reading a facility before `initPlatform` throws. */
+export const platform: Platform = new Proxy({} as Platform, {
+  get(_target, key) {
+    if (!current) throw new Error('platform used before initPlatform');
+    return current[key as keyof Platform];
+  },
+});
+
+export function createMemoryPlatform(): MemoryPlatform {
+  return {
+    preferences: memoryPreferences(),
+    files: memoryFileSystem(),
+    notifications: new MemoryNotifications(),
+    permissions: new MemoryPermissions(),
+    launcher: new MemoryLauncher(),
+    appLinks: new MemoryAppLinks(),
+    lifecycle: new MemoryLifecycle(),
+    connectivity: new MemoryConnectivity(),
+    smsCode: new MemorySmsCodeSource(),
+    sharedContent: new MemorySharedContent(),
+    windowFlags: new MemoryWindowFlags(),
+    position: new MemoryPosition(),
+    exit: new MemoryExit(),
+    backButton: memoryBackButton(),
+  };
+}
+
+export function createWebPlatform(win: Window & typeof globalThis): Platform {
+  const nav = win.navigator;
+  const base = import.meta.env.BASE_URL;
+  const permissions = new WebPermissions({ storage: nav.storage, notification: win.Notification });
+  const lifecycle = new PageLifecycle(browserPageEvents(win.document, win));
+  const notificationApi = win.Notification
+    ? {
+        get permission() {
+          return win.Notification.permission;
+        },
+        create: (title: string, options: NotificationOptions) => new win.Notification(title, options),
+      }
+    : undefined;
+  return {
+    preferences: webPreferences(win),
+    files: webFileSystem(nav.storage),
+    notifications: new WebNotifications(notificationApi, permissions, () => win.focus()),
+    permissions,
+    launcher: new WebLauncher(browserLinkOpener(win)),
+    appLinks: new WebAppLinks(win.location.pathname, base),
+    lifecycle,
+    connectivity: new WebConnectivity(nav, win),
+    smsCode: new WebSmsCodeSource(browserOtpCredentials(win)),
+    sharedContent: import.meta.env.MODE === 'test' ? testSharedContent(win) : new WebSharedContent(),
+    windowFlags: new WebWindowFlags(nav.wakeLock, lifecycle),
+    position: new WebPosition(nav.geolocation),
+    exit: new WebExit(browserPageControl(win, new URL(base, win.location.origin).href)),
+    backButton: browserBackButton(),
+  };
+}
+
+/** localStorage, or memory when the browser refuses it (storage disabled, some private modes). */
+function webPreferences(win: Window): PreferencesStore {
+  try {
+    return new PreferencesStore(localStorageBackend(win.localStorage));
+  } catch (error) {
+    warn('preferences: no local storage; settings are kept for this run only', error);
+    return new PreferencesStore(memoryBackend());
+  }
+}

@@ -1,0 +1,127 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  browserLinkOpener,
+  coordinate,
+  geoUri,
+  navigationUri,
+  safeLinkKind,
+  smsUri,
+  telUri,
+  WebLauncher,
+  type LinkOpener,
+} from '@/platform/launcher';
+
+describe('safeLinkKind', () => {
+  it.each([
+    ['https://example.com/a?b=c#d', 'web'],
+    ['HTTP://example.com', 'web'],
+    ['tel:+989121234567', 'tel'],
+    ['tel:021888', 'tel'],
+    ['sms:09121234567', 'sms'],
+    ['sms:09121234567?body=%D8%B3%D9%84%D8%A7%D9%85', 'sms'],
+    ['geo:35.6892,51.389', 'geo'],
+    ['geo:-90.0,180.0', 'geo'],
+    ['google.navigation:q=35.6892,51.389&mode=d', 'navigation'],
+  ])('opens %j as %s', (url, kind) => {
+    expect(safeLinkKind(url)).toBe(kind);
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'JavaScript:alert(1)',
+    ' javascript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/passwd',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'https:example.com',
+    'https://',
+    '//example.com',
+    'tel:+98 912',
+    'tel:12',
+    'tel:123;ext=javascript:x',
+    'tel:+989121234567?x=1',
+    'sms:0912?body=<script>',
+    'sms:0912&body=x',
+    'geo:91,0',
+    'geo:0,181',
+    'geo:NaN,0',
+    'geo:35,51?q=evil',
+    'google.navigation:q=35,51&mode=w',
+    'google.navigation:q=35,51&mode=d&x=1',
+    'mailto:a@b.c',
+    '',
+  ])('refuses %j', (url) => {
+    expect(safeLinkKind(url)).toBeNull();
+  });
+});
+
+describe('link builders', () => {
+  it('builds telephone and sms links from numbers as people write them', () => {
+    expect(telUri(' +98 (912) 123-45.67 ')).toBe('tel:+989121234567');
+    expect(telUri('۰۹۱۲۱۲۳۴۵۶۷')).toBe('tel:09121234567');
+    expect(telUri('\u200f09121234567\u200f')).toBe('tel:09121234567');
+    expect(smsUri('0912 123 4567', 'سلام & bye')).toBe(`sms:09121234567?body=${encodeURIComponent('سلام & bye')}`);
+  });
+
+  it.each(['', '12', '0912abc', '+', '09121234567;tel:1', '1'.repeat(21), 'javascript:alert(1)'])(
+    'builds nothing from the number %j',
+    (n) => {
+      expect(telUri(n)).toBeNull();
+      expect(smsUri(n)).toBeNull();
+    },
+  );
+
+  it('writes coordinates as shortest round-trip decimals with ".0" on whole numbers', () => {
+    expect([coordinate(35), coordinate(-0), coordinate(51.389), coordinate(0.1 + 0.2)]).toEqual([
+      '35.0',
+      '0.0',
+      '51.389',
+      '0.30000000000000004',
+    ]);
+    expect(navigationUri(35, 51.389)).toBe('google.navigation:q=35.0,51.389&mode=d');
+    expect(geoUri(35.6892, 51)).toBe('geo:35.6892,51.0');
+  });
+
+  it('builds nothing from points off the globe, and every built link is launchable', () => {
+    for (const [lat, lon] of [[91, 0], [0, -181], [NaN, 1], [1, Infinity]]) {
+      expect(geoUri(lat, lon)).toBeNull();
+      expect(navigationUri(lat, lon)).toBeNull();
+    }
+    for (const [lat, lon] of [[0.0000001, -179.99999999], [-90, 180], [35.123456789012, 51]]) {
+      expect(safeLinkKind(geoUri(lat, lon)!)).toBe('geo');
+      expect(safeLinkKind(navigationUri(lat, lon)!)).toBe('navigation');
+    }
+  });
+});
+
+describe('WebLauncher', () => {
+  function launcher() {
+    const opener: LinkOpener = { openTab: vi.fn(), openExternal: vi.fn() };
+    return { opener, launcher: new WebLauncher(opener) };
+  }
+
+  it('opens web addresses in a tab and other safe links externally', async () => {
+    const { opener, launcher: l } = launcher();
+    expect(await l.launch('https://example.com/x y')).toBe(true);
+    expect(await l.launch('tel:09121234567')).toBe(true);
+    expect(opener.openTab).toHaveBeenCalledWith('https://example.com/x%20y');
+    expect(opener.openExternal).toHaveBeenCalledWith('tel:09121234567');
+  });
+
+  it('opens nothing for a refused link and answers false when the browser throws', async () => {
+    const { opener, launcher: l } = launcher();
+    expect(await l.launch('javascript:alert(1)')).toBe(false);
+    expect(opener.openTab).not.toHaveBeenCalled();
+    expect(opener.openExternal).not.toHaveBeenCalled();
+    vi.mocked(opener.openTab).mockImplementation(() => {
+      throw new Error('blocked');
+    });
+    expect(await l.launch('https://example.com')).toBe(false);
+  });
+
+  it('opens tabs without opener or referrer', () => {
+    const open = vi.fn();
+    browserLinkOpener({ open } as unknown as Window).openTab('https://example.com/');
+    expect(open).toHaveBeenCalledWith('https://example.com/', '_blank', 'noopener,noreferrer');
+  });
+});

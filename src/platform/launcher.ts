@@ -1,0 +1,142 @@
+/**
+ * Opening links outside the app. Only these forms are ever opened:
+ * - http: and https: addresses (in a new tab, without opener or referrer);
+ * - tel:, sms:, geo: and google.navigation: links in exactly the shape the
+ *   builders below produce from checked values.
+ * Anything else (javascript:, data:, file:, a tel: with text in it, ...) is
+ * refused, whoever built it.
+ */
+export interface Launcher {
+  /** Whether `launch` would open this link. */
+  canLaunch(url: string): boolean;
+  /** Opens the link; false when it is refused or could not be opened. */
+  launch(url: string): Promise<boolean>;
+}
+
+/**
+ * A telephone number: an optional "+" and 3 to 20 digits. Spaces, dashes,
+ * dots, brackets and direction marks (numbers copied from right-to-left text)
+ * are dropped; Persian and Arabic-Indic digits are read as the same digits.
+ */
+export function telUri(number: string): string | null {
+  const n = phoneNumber(number);
+  return n === null ? null : `tel:${n}`;
+}
+
+/** An SMS link to a checked number, with an optional prefilled body. */
+export function smsUri(number: string, body?: string): string | null {
+  const n = phoneNumber(number);
+  if (n === null) return null;
+  return body ? `sms:${n}?body=${encodeURIComponent(body)}` : `sms:${n}`;
+}
+
+export function geoUri(lat: number, lon: number): string | null {
+  return validPoint(lat, lon) ? `geo:${coordinate(lat)},${coordinate(lon)}` : null;
+}
+
+/** The driving-directions link that navigation apps answer. */
+export function navigationUri(lat: number, lon: number): string | null {
+  return validPoint(lat, lon) ? `google.navigation:q=${coordinate(lat)},${coordinate(lon)}&mode=d` : null;
+}
+
+/**
+ * A coordinate as the shortest decimal text that reads back to the same
+ * number, a whole number keeping ".0" (35 is "35.0", 51.389 stays "51.389").
+ */
+export function coordinate(value: number): string {
+  const text = String(value);
+  return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
+}
+
+export type LinkKind = 'web' | 'tel' | 'sms' | 'geo' | 'navigation';
+
+/** The kind of a link that may be opened, or null for every other text. */
+export function safeLinkKind(url: string): LinkKind | null {
+  if (typeof url !== 'string' || url.length > MAX_LINK_LENGTH) return null;
+  if (/^https?:\/\//i.test(url)) return isWebAddress(url) ? 'web' : null;
+  if (TEL.test(url)) return 'tel';
+  if (SMS.test(url)) return 'sms';
+  const geo = GEO.exec(url) ?? NAVIGATION.exec(url);
+  if (geo && validPoint(Number(geo[1]), Number(geo[2]))) return url.startsWith('geo:') ? 'geo' : 'navigation';
+  return null;
+}
+
+/** The browser's ways of opening links, injectable for tests. */
+export interface LinkOpener {
+  openTab(url: string): void;
+  /** Hands a non-web link to the system (dialler, messages, maps). */
+  openExternal(url: string): void;
+}
+
+export class WebLauncher implements Launcher {
+  constructor(private readonly opener: LinkOpener) {}
+
+  canLaunch(url: string): boolean {
+    return safeLinkKind(url) !== null;
+  }
+
+  async launch(url: string): Promise<boolean> {
+    const kind = safeLinkKind(url);
+    if (kind === null) return false;
+    try {
+      if (kind === 'web') this.opener.openTab(new URL(url).href);
+      else this.opener.openExternal(url);
+      return true;
+    } catch {
+      // The browser refused (a blocked pop-up); the caller treats it as not opened.
+      return false;
+    }
+  }
+}
+
+export function browserLinkOpener(win: Window): LinkOpener {
+  return {
+    openTab: (url) => void win.open(url, '_blank', 'noopener,noreferrer'),
+    openExternal: (url) => win.location.assign(url),
+  };
+}
+
+/** Opens nothing; records each link it would have opened. */
+export class MemoryLauncher implements Launcher {
+  readonly launched: string[] = [];
+
+  canLaunch(url: string): boolean {
+    return safeLinkKind(url) !== null;
+  }
+
+  async launch(url: string): Promise<boolean> {
+    if (!this.canLaunch(url)) return false;
+    this.launched.push(url);
+    return true;
+  }
+}
+
+const MAX_LINK_LENGTH = 8192;
+const NUMBER = String.raw`-?\d+(?:\.\d+)?(?:e-\d+)?`;
+const TEL = /^tel:\+?\d{3,20}$/;
+const SMS = /^sms:\+?\d{3,20}(?:\?body=[A-Za-z0-9\-_.!~*'()%]*)?$/;
+const GEO = new RegExp(`^geo:(${NUMBER}),(${NUMBER})$`);
+const NAVIGATION = new RegExp(`^google\\.navigation:q=(${NUMBER}),(${NUMBER})&mode=d$`);
+
+function phoneNumber(raw: string): string | null {
+  if (typeof raw !== 'string') return null;
+  const n = raw
+    .replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
+    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
+    .replace(/[\s\-().\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '');
+  return /^\+?\d{3,20}$/.test(n) ? n : null;
+}
+
+function validPoint(lat: number, lon: number): boolean {
+  return Number.isFinite(lat) && Number.isFinite(lon) && Math.abs(lat) <= 90 && Math.abs(lon) <= 180;
+}
+
+function isWebAddress(url: string): boolean {
+  try {
+    const parsed = new URL(url);
+    return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname !== '';
+  } catch {
+    // Not an address at all.
+    return false;
+  }
+}

@@ -1,0 +1,152 @@
+import { warn } from '@/platform/report';
+
+/**
+ * The key-value preferences store. Reads are synchronous once the store is
+ * open; writes update memory at once and persist in the background, so a
+ * failed write (a full or blocked storage) never breaks the caller.
+ */
+export interface Preferences {
+  getBool(key: string): boolean | null;
+  getString(key: string): string | null;
+  getInt(key: string): number | null;
+  getDouble(key: string): number | null;
+  containsKey(key: string): boolean;
+  keys(): string[];
+  setBool(key: string, value: boolean): Promise<boolean>;
+  setString(key: string, value: string): Promise<boolean>;
+  setInt(key: string, value: number): Promise<boolean>;
+  setDouble(key: string, value: number): Promise<boolean>;
+  remove(key: string): Promise<boolean>;
+}
+
+type Stored = { t: 'b'; v: boolean } | { t: 's'; v: string } | { t: 'i'; v: number } | { t: 'd'; v: number };
+
+/** Where the values are kept; localStorage in the browser, a map in tests. */
+export interface PreferencesBackend {
+  load(): Map<string, string>;
+  write(key: string, raw: string): void;
+  delete(key: string): void;
+}
+
+const PREFIX = 'korvane.';
+
+export class PreferencesStore implements Preferences {
+  private readonly values = new Map<string, Stored>();
+
+  constructor(private readonly backend: PreferencesBackend) {
+    for (const [key, raw] of backend.load()) {
+      const value = parseStored(raw);
+      if (value) this.values.set(key, value);
+    }
+  }
+
+  getBool(key: string): boolean | null {
+    const v = this.values.get(key);
+    return v?.t === 'b' ? v.v : null;
+  }
+  getString(key: string): string | null {
+    const v = this.values.get(key);
+    return v?.t === 's' ? v.v : null;
+  }
+  getInt(key: string): number | null {
+    const v = this.values.get(key);
+    return v?.t === 'i' ? v.v : null;
+  }
+  getDouble(key: string): number | null {
+    const v = this.values.get(key);
+    return v?.t === 'd' || v?.t === 'i' ? v.v : null;
+  }
+  containsKey(key: string): boolean {
+    return this.values.has(key);
+  }
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+  setBool(key: string, value: boolean): Promise<boolean> {
+    return this.put(key, { t: 'b', v: value });
+  }
+  setString(key: string, value: string): Promise<boolean> {
+    return this.put(key, { t: 's', v: value });
+  }
+  setInt(key: string, value: number): Promise<boolean> {
+    if (!Number.isSafeInteger(value)) return Promise.resolve(false);
+    return this.put(key, { t: 'i', v: value });
+  }
+  setDouble(key: string, value: number): Promise<boolean> {
+    if (!Number.isFinite(value)) return Promise.resolve(false);
+    return this.put(key, { t: 'd', v: value });
+  }
+  remove(key: string): Promise<boolean> {
+    this.values.delete(key);
+    try {
+      this.backend.delete(key);
+      return Promise.resolve(true);
+    } catch (error) {
+      reportWriteFailure(key, error);
+      return Promise.resolve(false);
+    }
+  }
+
+  private put(key: string, value: Stored): Promise<boolean> {
+    this.values.set(key, value);
+    try {
+      this.backend.write(key, JSON.stringify(value));
+      return Promise.resolve(true);
+    } catch (error) {
+      reportWriteFailure(key, error);
+      return Promise.resolve(false);
+    }
+  }
+}
+
+function parseStored(raw: string): Stored | null {
+  try {
+    const v: unknown = JSON.parse(raw);
+    if (typeof v !== 'object' || v === null) return null;
+    const o = v as { t?: unknown; v?: unknown };
+    if (o.t === 'b' && typeof o.v === 'boolean') return { t: 'b', v: o.v };
+    if (o.t === 's' && typeof o.v === 'string') return { t: 's', v: o.v };
+    if ((o.t === 'i' || o.t === 'd') && typeof o.v === 'number') return { t: o.t, v: o.v };
+    return null;
+  } catch {
+    // A value another program left in the store is not ours: skip it.
+    return null;
+  }
+}
+
+function reportWriteFailure(key: string, error: unknown): void {
+  // The key names the setting only; values may be private and are never logged.
+  warn(`preferences: could not persist "${key}"`, error);
+}
+
+export function localStorageBackend(storage: Storage): PreferencesBackend {
+  return {
+    load() {
+      const out = new Map<string, string>();
+      for (let i = 0; i < storage.length; i++) {
+        const k = storage.key(i);
+        if (k?.startsWith(PREFIX)) {
+          const raw = storage.getItem(k);
+          if (raw !== null) out.set(k.slice(PREFIX.length), raw);
+        }
+      }
+      return out;
+    },
+    write: (key, raw) => storage.setItem(PREFIX + key, raw),
+    delete: (key) => storage.removeItem(PREFIX + key),
+  };
+}
+
+export function memoryBackend(initial?: Map<string, string>): PreferencesBackend & { data: Map<string, string> } {
+  const data = initial ?? new Map<string, string>();
+  return {
+    data,
+    load: () => new Map(data),
+    write: (key, raw) => void data.set(key, raw),
+    delete: (key) => void data.delete(key),
+  };
+}
+
+export function memoryPreferences(): PreferencesStore {
+  return new PreferencesStore(memoryBackend());
+}

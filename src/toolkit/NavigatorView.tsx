@@ -1,0 +1,43 @@
+import { createContext, useContext } from 'react';
+import { useListen } from '@/toolkit/notifier_container';
+import type { NavigatorEntry, NavigatorState } from '@/toolkit/navigator';
+
+const PageEntryContext = createContext<NavigatorEntry | null>(null);
+const NavigatorContext = createContext<NavigatorState | null>(null);
+
+/** Draws every page of the stack; only the top one is visible, the others keep their state. */
+export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
+  useListen(navigator);
+  const entries = navigator.entries;
+  const topKey = entries[entries.length - 1].key;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {entries.map((entry) => {
+        const covered = entry.key !== topKey;
+        return (
+          <div
+            key={entry.key}
+            className="korvane-page"
+            data-route={entry.route.settings.name}
+            aria-hidden={covered || undefined}
+            inert={covered || undefined}
+            style={{ position: 'absolute', inset: 0, display: covered ? 'none' : 'flex', flexDirection: 'column' }}
+          >
+            <PageEntryContext.Provider value={entry}>{entry.element}</PageEntryContext.Provider>
+          </div>
+        );
+      })}
+    </NavigatorContext.Provider>
+  );
+}
+
+export function useNavigator(): NavigatorState {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('no navigator above this view');
+  return nav;
+}
+
+/** The route of the page the calling view belongs to. */
+export function usePageEntry(): NavigatorEntry | null {
+  return useContext(PageEntryContext);
+}

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { NotifierRegistry } from '@/toolkit/notifier_container';
+import { createAppNotifiers } from '@/util/providers/create_notifiers';
+import { memoryPreferences } from '@/platform/preferences';
+import { HomeStateNotifier, LoginState } from '@/util/providers/home_state_notifier';
+import { getHttpMobile, getHttpToken, resetRequestLayerForTests } from '@/util/webRequests/base';
+
+const start = {
+  prefs: memoryPreferences(),
+  switchLocale: async () => undefined,
+  darkMode: false,
+  color: 'red',
+  mobile: '9121234567',
+  token: 'tok',
+  countryCode: '+98',
+  selectedAccountIndex: 0,
+  startProfileId: 0,
+  launchNotificationPayload: null,
+  startChatLink: '',
+};
+
+describe('shared notifiers', () => {
+  it('are created in the fixed order, each once', () => {
+    const registry = new NotifierRegistry();
+    createAppNotifiers(registry, start);
+    expect(registry.order.map((n) => n.constructor.name)).toEqual([
+      'JustNotifyMessageUpdateCount', 'JustNotifyStoryOpen', 'JustNotifyForPostsCallSetState',
+      'DownloadUploadNotifier', 'AppStateNotifier', 'HomeStateNotifier', 'CurrentLocation',
+      'ShoppingCartNotifier', 'PublicSettingsNotifier', 'ReadPostNotifier', 'ReadPostExplorerNotifier',
+      'ReadStoriesNotifier', 'ReadFollowersNotifier', 'VideoBoxOverlayNotifier', 'MusicPlayerOverlayNotifier',
+      'VideoVolumeNotifier', 'SavedDataManagerNotifier', 'PersonInfoSettingNotifier', 'MessageNotifier',
+      'Need247ReadSavedDataNotifier', 'PostViewNotifier', 'PostLikeNotifier', 'StoryViewNotifier',
+      'JustNotifyFollowNotifier', 'JustNotifyForNeed247Groups',
+    ]);
+    expect(() => createAppNotifiers(registry, start)).toThrow(/created twice/);
+  });
+
+  it.each([
+    ['9121234567', 'tok', LoginState.loginOk, 'tok', '+989121234567'],
+    ['9121234567', '', LoginState.notLogin, '', ''],
+    ['', 'tok', LoginState.firstTime, '', ''],
+    ['', '', LoginState.firstTime, '', ''],
+  ])('mobile %j token %j -> %s, request layer token %j mobile %j', (mobile, token, state, httpToken, httpMobile) => {
+    resetRequestLayerForTests();
+    const home = new HomeStateNotifier(mobile, token, '+98', 0, 0, null, '');
+    expect(home.loginState).toBe(state);
+    expect([getHttpToken(), getHttpMobile()]).toEqual([httpToken, httpMobile]);
+  });
+});

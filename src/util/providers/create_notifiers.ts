@@ -1,0 +1,82 @@
+import type { NotifierRegistry } from '@/toolkit/notifier_container';
+import type { Preferences } from '@/platform/preferences';
+import type { AppLocale } from '@/i18n';
+import { JustNotifyMessageUpdateCount } from '@/util/providers/just_notify_message_update_count';
+import { JustNotifyStoryOpen } from '@/util/providers/just_notify_story_open';
+import { JustNotifyForPostsCallSetState } from '@/util/providers/just_notify_for_posts_call_set_state';
+import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifier';
+import { AppStateNotifier } from '@/util/providers/app_state_notifier';
+import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
+import { CurrentLocation } from '@/util/providers/current_location';
+import { ShoppingCartNotifier } from '@/util/providers/shopping_cart_notifier';
+import { PublicSettingsNotifier } from '@/util/providers/public_settings_notifier';
+import { ReadPostNotifier } from '@/util/providers/read_post_notifier';
+import { ReadPostExplorerNotifier } from '@/util/providers/read_post_explorer_notifier';
+import { ReadStoriesNotifier } from '@/util/providers/read_stories_notifier';
+import { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
+import { VideoBoxOverlayNotifier } from '@/util/providers/video_box_overlay_notifier';
+import { MusicPlayerOverlayNotifier } from '@/util/providers/music_player_overlay_notifier';
+import { VideoVolumeNotifier } from '@/util/providers/video_volume_notifier';
+import { SavedDataManagerNotifier } from '@/util/providers/saved_data_manager_notifier';
+import { PersonInfoSettingNotifier } from '@/util/providers/person_info_setting_notifier';
+import { MessageNotifier } from '@/util/providers/message_notifier';
+import { Need247ReadSavedDataNotifier } from '@/util/providers/need247_read_saved_data_notifier';
+import { PostViewNotifier } from '@/util/providers/post_view_notifier';
+import { PostLikeNotifier } from '@/util/providers/post_like_notifier';
+import { StoryViewNotifier } from '@/util/providers/story_view_notifier';
+import { JustNotifyFollowNotifier } from '@/util/providers/just_notify_follow_notifier';
+import { JustNotifyForNeed247Groups } from '@/util/providers/just_notify_for_need247_groups';
+
+/** The values start-up read from the preferences and the launch. */
+export interface NotifierStartValues {
+  prefs: Preferences;
+  switchLocale: (locale: AppLocale) => Promise<void>;
+  darkMode: boolean;
+  color: string;
+  mobile: string;
+  token: string;
+  countryCode: string;
+  selectedAccountIndex: number;
+  startProfileId: number;
+  launchNotificationPayload: string | null;
+  startChatLink: string;
+}
+
+/** Creates the 25 shared notifiers in their fixed order; none is created lazily. */
+export function createAppNotifiers(registry: NotifierRegistry, v: NotifierStartValues): void {
+  registry.add(new JustNotifyMessageUpdateCount());
+  registry.add(new JustNotifyStoryOpen());
+  registry.add(new JustNotifyForPostsCallSetState());
+  registry.add(new DownloadUploadNotifier());
+  registry.add(new AppStateNotifier(v.darkMode, v.color, { prefs: v.prefs, switchLocale: v.switchLocale }));
+  registry.add(
+    new HomeStateNotifier(
+      v.mobile,
+      v.token,
+      v.countryCode,
+      v.selectedAccountIndex,
+      v.startProfileId,
+      v.launchNotificationPayload,
+      v.startChatLink,
+    ),
+  );
+  registry.add(new CurrentLocation());
+  registry.add(new ShoppingCartNotifier());
+  registry.add(new PublicSettingsNotifier());
+  registry.add(new ReadPostNotifier());
+  registry.add(new ReadPostExplorerNotifier());
+  registry.add(new ReadStoriesNotifier());
+  registry.add(new ReadFollowersNotifier());
+  registry.add(new VideoBoxOverlayNotifier());
+  registry.add(new MusicPlayerOverlayNotifier());
+  registry.add(new VideoVolumeNotifier());
+  registry.add(new SavedDataManagerNotifier());
+  registry.add(new PersonInfoSettingNotifier());
+  registry.add(new MessageNotifier());
+  registry.add(new Need247ReadSavedDataNotifier());
+  registry.add(new PostViewNotifier());
+  registry.add(new PostLikeNotifier());
+  registry.add(new StoryViewNotifier());
+  registry.add(new JustNotifyFollowNotifier());
+  registry.add(new JustNotifyForNeed247Groups());
+}

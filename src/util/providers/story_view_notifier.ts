@@ -1,0 +1,4 @@
+import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
+
+/** Viewed stories, reported in batches. */
+export class StoryViewNotifier extends ChangeNotifier {}

@@ -1,0 +1,170 @@
+import { settings } from '@/settings';
+import { browserTransport, type HeaderList, type HttpResponse, type HttpTransport } from '@/platform/http';
+import type { Preferences } from '@/platform/preferences';
+import { encodeJson } from '@/util/jsonData/codec';
+
+export { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
+
+/** What the request layer needs of a picked file. */
+export interface UploadFile {
+  readonly path: string;
+  readonly fileName: string;
+}
+
+export interface PostOptions {
+  mobile?: string;
+  token?: string;
+  useToken?: boolean;
+  sendAppSignature?: boolean;
+}
+
+export interface UploadOptions {
+  mobile?: string;
+  token?: string;
+  onSendProgress?: (sent: number, total: number) => void;
+  /** Milliseconds, for connecting, sending and receiving alike. */
+  sendTimeout?: number;
+}
+
+export interface UploadResponse {
+  status: number;
+  /** The answer's body as plain text. */
+  data: string;
+}
+
+export interface DownloadOptions {
+  onReceiveProgress?: (received: number, total: number) => void;
+}
+
+/** A status outside 200..299 from `upload` or `download`. */
+export class HttpStatusError extends Error {
+  override name = 'HttpStatusError';
+  constructor(readonly status: number, readonly body: string) {
+    super(`HTTP ${status}`);
+  }
+}
+
+/** The request layer's collaborators; start-up and tests set them. */
+export interface RequestLayerDeps {
+  transport: HttpTransport;
+  apiRoot: string;
+  prefs: Preferences | null;
+  getAppSignature: () => Promise<string | null>;
+  readFile: (path: string) => Promise<Blob>;
+  writeFile: (path: string, data: Blob) => Promise<void>;
+}
+
+const deps: RequestLayerDeps = {
+  transport: browserTransport,
+  apiRoot: settings.apiRoot,
+  prefs: null,
+  getAppSignature: async () => null,
+  readFile: async (path) => {
+    throw new Error(`no file store to read ${path}`);
+  },
+  writeFile: async (path) => {
+    throw new Error(`no file store to write ${path}`);
+  },
+};
+
+export function configureRequestLayer(partial: Partial<RequestLayerDeps>): void {
+  Object.assign(deps, partial);
+}
+
+let currentToken = '';
+let currentMobile = '';
+
+export function getHttpToken(): string {
+  return currentToken;
+}
+
+export function getHttpMobile(): string {
+  return currentMobile;
+}
+
+/** Sets the values sent as "Token" and "Mobile"; with `save` the token is also kept for the next start. */
+export function setToken(mobile: string, token: string, { save = true }: { save?: boolean } = {}): void {
+  currentMobile = mobile;
+  currentToken = token;
+  if (save && deps.prefs) {
+    // The preferences store persists on its own and reports its failures.
+    void deps.prefs.setString('token', token);
+  }
+}
+
+export function apiAddress(path: string): string {
+  return `${deps.apiRoot}${path}/`;
+}
+
+export async function postHeaders(options: PostOptions = {}): Promise<HeaderList> {
+  const { useToken = true, sendAppSignature = false } = options;
+  let signature = '';
+  if (sendAppSignature) {
+    const fromDevice = await deps.getAppSignature();
+    signature = encodeURIComponent(fromDevice ?? settings.appSignatureFallback);
+  }
+  const headers: [string, string][] = [
+    ['Content-Type', 'application/json'],
+    ['Accept', 'application/json'],
+  ];
+  if (useToken) {
+    headers.push(['Token', options.token ?? currentToken], ['Mobile', options.mobile ?? currentMobile]);
+  }
+  headers.push(['AppSignature', signature]);
+  return headers;
+}
+
+/**
+ * One JSON request to the backend. Any status comes back as a normal
+ * response; only transport failures reject. No time-out of its own.
+ */
+export async function post(path: string, body: unknown, options: PostOptions = {}): Promise<HttpResponse> {
+  const headers = await postHeaders(options);
+  return deps.transport.post(apiAddress(path), headers, encodeJson(body));
+}
+
+/** Multipart upload of files as file0..fileN to "upload/uploadFile/". */
+export async function upload(files: readonly UploadFile[], options: UploadOptions = {}): Promise<UploadResponse> {
+  const { sendTimeout = 600_000 } = options;
+  // Every file is read before anything is sent, so a missing file fails at once.
+  const parts = await Promise.all(
+    files.map(async (file, i) => ({ field: `file${i}`, fileName: file.fileName, data: await deps.readFile(file.path) })),
+  );
+  const headers: HeaderList = [
+    ['Token', options.token ?? currentToken],
+    ['Mobile', options.mobile ?? currentMobile],
+    ['Content-Type', 'multipart/form-data'],
+  ];
+  const response = await deps.transport.upload({
+    url: `${deps.apiRoot}upload/uploadFile/`,
+    headers,
+    parts,
+    timeoutMs: sendTimeout,
+    onSendProgress: options.onSendProgress,
+  });
+  if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status, response.body);
+  return { status: response.status, data: response.body };
+}
+
+/** Fetches a file into a local path; rejects on a status outside 200..299 or a failed write. */
+export async function download(
+  address: string,
+  localPath: string,
+  options: DownloadOptions = {},
+): Promise<{ status: number }> {
+  const headers: HeaderList = options.onReceiveProgress ? [['accept-encoding', '*']] : [];
+  const response = await deps.transport.download({
+    url: address,
+    headers,
+    onReceiveProgress: options.onReceiveProgress,
+  });
+  if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status, '');
+  await deps.writeFile(localPath, response.data);
+  return { status: response.status };
+}
+
+/** For tests: forget the token and mobile values. */
+export function resetRequestLayerForTests(): void {
+  currentToken = '';
+  currentMobile = '';
+}

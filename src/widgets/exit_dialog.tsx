@@ -1,0 +1,22 @@
+import { Button, Dialog, DialogActions, DialogContent, DialogContentText } from '@mui/material';
+import { useTranslation } from 'react-i18next';
+
+/** "Do you want to exit?": "no" closes with false, "yes" with true, dismissing with nothing. */
+export function ExitDialog({ close }: { close: (result?: boolean) => void }) {
+  const { t } = useTranslation();
+  return (
+    <Dialog open onClose={() => close(undefined)} data-testid="exit-dialog">
+      <DialogContent>
+        <DialogContentText>{t('doUWantExit')}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="contained" onClick={() => close(false)}>
+          {t('no')}
+        </Button>
+        <Button variant="outlined" onClick={() => close(true)}>
+          {t('yes')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
