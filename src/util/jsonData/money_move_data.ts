@@ -1,0 +1,37 @@
+import { dateTime, int, list, record, recordClass, text } from '@/util/jsonData/codec';
+
+/** A party of a money move. */
+export class Person extends recordClass({
+  id: int(),
+  nikename: text(),
+  avatarUrl: text(),
+  accountType: text(),
+}) {}
+
+/**
+ * One money move: the body of a transfer, a row of the transfer history or a
+ * withdrawal request. "code" means what the list makes of it.
+ */
+export class Record extends recordClass({
+  fromPerson: record(Person),
+  toPerson: record(Person),
+  info: text(),
+  code: int(),
+  amount: int(),
+  time: dateTime(),
+}) {
+  /** In the history: a move between pages ("code" 0); anything else is a payment from the bank. */
+  get isBetweenPages(): boolean {
+    return this.code === 0;
+  }
+
+  /** In the withdrawal requests: paid ("code" 1); anything else is waiting. */
+  get isPaid(): boolean {
+    return this.code === 1;
+  }
+}
+
+/** A list of money moves; a missing list stays null. */
+export class MoneyMoveData extends recordClass({
+  records: list(record(Record)),
+}) {}

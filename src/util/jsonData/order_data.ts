@@ -1,0 +1,41 @@
+import i18next from 'i18next';
+import { dateTime, int, list, readOnly, real, record, recordClass, text } from '@/util/jsonData/codec';
+
+/** Order states grouped by the order lists. */
+export const OrderState = { rejected: 3, canceled: 4, checking: 5, finished: 6 } as const;
+
+/** One order; the two avatars are read but never written back. "orderDetails" is an `Item` as JSON text. */
+export class Order extends recordClass({
+  id: int(),
+  buyerPersonId: int(),
+  buyerName: text(),
+  buyerAvatar: readOnly(text()),
+  sellerPersonId: int(),
+  sellerName: text(),
+  sellerAvatar: readOnly(text()),
+  sellerAbout: text(),
+  orderTime: dateTime(),
+  stateCode: int(),
+  totalPrice: real(),
+  orderDetails: text(),
+}) {
+  /** The seller's wording of the state; empty for a code outside 0 to 8. */
+  get stateAsString(): string {
+    return this.stateText('');
+  }
+
+  /** The buyer's wording of the state; empty for a code outside 0 to 8. */
+  get stateAsStringB(): string {
+    return this.stateText('B');
+  }
+
+  private stateText(suffix: string): string {
+    const code = this.stateCode;
+    return code !== null && code >= 0 && code <= 8 ? i18next.t(`orderState${code}${suffix}`) : '';
+  }
+}
+
+/** A list of orders; a missing list stays null. */
+export class OrderData extends recordClass({
+  orders: list(record(Order)),
+}) {}
