@@ -59,7 +59,7 @@ describe('foundation in Chromium', () => {
     const { page } = app;
     try {
       // A stored login started by a profile link: the home feed opens that profile above itself.
-      await restartWith(app, stack, '/profile/17', { token: 'seed-token', mobile: '9120000001', mobileCountryCode: '+98' });
+      await restartWith(app, stack, '/profile/17', { isNotFirstRunVersion300: true, isNotFirstRunVersion301: true, token: 'seed-token', mobile: '9120000001', mobileCountryCode: '+98' });
       await page.locator('[data-route="profile"]').waitFor({ state: 'attached' });
       expect(await routes(page)).toEqual(['allNotProductPosts', 'profile']);
       expect(await visibleRoute(page)).toBe('profile');

@@ -113,6 +113,9 @@ afterEach(() => {
   container.remove();
 });
 
+// A device that already ran this version keeps its login through the data migration.
+const migrated = { isNotFirstRunVersion300: true, isNotFirstRunVersion301: true };
+
 const errorView = (e: unknown) => <div data-testid="startup-error">{String(e)}</div>;
 
 describe('start-up', () => {
@@ -120,7 +123,7 @@ describe('start-up', () => {
     const f = fixture();
     await main(f.services, errorView);
     expect(f.calls).toEqual([
-      'init', 'permission.status', 'picker.clear', 'prefs.open', 'notifications.permission',
+      'init', 'permission.status', 'picker.clear', 'prefs.open', 'permission.status', 'notifications.permission',
       'notifications.launch', 'notifications.init', 'audio.init', 'appLink', 'translations', 'render',
     ]);
     const ctx = getRootContext()!;
@@ -136,7 +139,7 @@ describe('start-up', () => {
     const f = fixture({
       link: 'https://korvane.example/profile/125',
       payload,
-      prefs: { token: 'tok', mobile: '9121234567', mobileCountryCode: '+98', selectedAccountIndex: 2, pickLocationCenterLat: 30.5, pickLocationCenterLon: 52.25 },
+      prefs: { ...migrated, token: 'tok', mobile: '9121234567', mobileCountryCode: '+98', selectedAccountIndex: 2, pickLocationCenterLat: 30.5, pickLocationCenterLon: 52.25 },
     });
     await main(f.services, errorView);
     const ctx = getRootContext()!;
@@ -153,7 +156,7 @@ describe('start-up', () => {
   });
 
   it('starts at "initRout" when a token is stored without a mobile number', async () => {
-    const f = fixture({ prefs: { token: 'tok' } });
+    const f = fixture({ prefs: { ...migrated, token: 'tok' } });
     await main(f.services, errorView);
     expect(getRootContext()!.navigator.top.route.settings.name).toBe('initRout');
   });
@@ -162,6 +165,7 @@ describe('start-up', () => {
     const f = fixture({ permission: 'denied', requestAnswer: 'permanentlyDenied' });
     await main(f.services, errorView);
     expect(f.calls.slice(1, 4)).toEqual(['permission.status', 'permission.request', 'permission.openSettings']);
+    expect(f.calls.filter((c) => c === 'permission.request')).toHaveLength(2);
     expect(f.calls.at(-1)).toBe('render');
   });
 

@@ -69,7 +69,13 @@ export async function main(s: StartupServices, errorView: (error: unknown) => Re
 
     const prefs = await s.openPreferences();
 
-    await runDatabaseSteps({ prefs, reportFailure: reportAppError });
+    await runDatabaseSteps({
+      prefs,
+      reportFailure: reportAppError,
+      requestStoragePermission: async () => {
+        if ((await s.storagePermission.status()) !== 'granted') await s.storagePermission.request();
+      },
+    });
 
     void s.notifications.requestPermission().catch(ignore);
     const payload = await s.notifications.launchPayload();

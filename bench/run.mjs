@@ -1,0 +1,56 @@
+// Runs a benchmark page in Chromium: `node bench/run.mjs objectbox`.
+// Builds bench/<name>/ with its own Vite config, serves it on 127.0.0.1 and
+// prints what the page reports; the output is also kept in bench/<name>.last-output.txt.
+import { build } from 'vite';
+import { chromium } from 'playwright-core';
+import http from 'node:http';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const name = process.argv[2];
+const here = path.dirname(fileURLToPath(import.meta.url));
+if (!name || !fs.existsSync(path.join(here, name, 'vite.config.ts'))) {
+  console.error('usage: node bench/run.mjs <name>   (a folder of bench/ with a vite.config.ts)');
+  process.exit(2);
+}
+const { report } = await import(path.join(here, name, 'report.mjs'));
+const outDir = path.join(here, '..', 'node_modules', '.bench', name);
+await build({ configFile: path.join(here, name, 'vite.config.ts') });
+
+const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.wasm': 'application/wasm' };
+const server = http.createServer((req, res) => {
+  const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  const rel = path.normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, '') || 'index.html';
+  const file = path.join(outDir, rel);
+  if (!file.startsWith(outDir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+    res.writeHead(404).end();
+    return;
+  }
+  res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
+  fs.createReadStream(file).pipe(res);
+});
+await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+const port = server.address().port;
+
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+let exitCode = 0;
+try {
+  const page = await browser.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto(`http://127.0.0.1:${port}/index.html`);
+  await page.waitForFunction(() => window.bench?.ready === true);
+  const result = await page.evaluate(() => window.bench.run());
+  await page.reload();
+  await page.waitForFunction(() => window.bench?.ready === true);
+  const verified = await page.evaluate(() => window.bench.verifyAfterReload());
+  const version = browser.version();
+  const text = report(result, verified, version);
+  console.log(text);
+  fs.writeFileSync(path.join(here, `${name}.last-output.txt`), text + '\n');
+  if (verified !== 'ok' || /FAIL/.test(text)) exitCode = 1;
+} finally {
+  await browser.close();
+  server.close();
+}
+process.exit(exitCode);

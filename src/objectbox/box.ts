@@ -1,0 +1,73 @@
+import type { EntityData } from '@/objectbox/entity_data';
+import { QueryBuilder, type Condition } from '@/objectbox/query';
+import type { StoreCore } from '@/objectbox/store_core';
+
+/**
+ * The objects of one entity. Reads hand out new objects built from the stored
+ * records, so changing one changes nothing stored until it is put again.
+ * Writes outside a transaction run in one of their own.
+ */
+export class Box<T> {
+  constructor(
+    private readonly core: StoreCore,
+    private readonly entity: EntityData,
+  ) {}
+
+  /** Writes the object; an id of 0 gets the next id, which the object then holds. Returns the id. */
+  put(object: T): number {
+    return this.core.putObject(this.entity, object);
+  }
+
+  /** Writes all objects in one transaction; returns their ids in order. */
+  putMany(objects: readonly T[]): number[] {
+    return this.core.write(() => objects.map((o) => this.core.putObject(this.entity, o)));
+  }
+
+  get(id: number): T | null {
+    return this.core.getObject(this.entity, id) as T | null;
+  }
+
+  /** One entry per id, null where nothing is stored. */
+  getMany(ids: readonly number[]): (T | null)[] {
+    return ids.map((id) => this.get(id));
+  }
+
+  /** Every object, by ascending id. */
+  getAll(): T[] {
+    this.core.ensureOpen();
+    return this.entity.sortedIds().map((id) => this.core.decode(this.entity, this.entity.rows.get(id) as Uint8Array) as T);
+  }
+
+  contains(id: number): boolean {
+    this.core.ensureOpen();
+    return this.entity.rows.has(id);
+  }
+
+  count(): number {
+    this.core.ensureOpen();
+    return this.entity.rows.size;
+  }
+
+  isEmpty(): boolean {
+    return this.count() === 0;
+  }
+
+  /** False when nothing was stored under the id; its relation pairs go with it. */
+  remove(id: number): boolean {
+    return this.core.removeObject(this.entity, id);
+  }
+
+  /** Returns how many were removed. */
+  removeMany(ids: readonly number[]): number {
+    return this.core.write(() => ids.filter((id) => this.core.removeObject(this.entity, id)).length);
+  }
+
+  /** Removes every object at once; returns how many there were. */
+  removeAll(): number {
+    return this.core.removeAll(this.entity);
+  }
+
+  query(condition?: Condition<T>): QueryBuilder<T> {
+    return new QueryBuilder<T>(this.core, this.entity, condition ?? null);
+  }
+}

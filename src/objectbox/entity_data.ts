@@ -1,0 +1,177 @@
+import { FlatReader } from '@/objectbox/flat_reader';
+import { FRAME_HEADER } from '@/objectbox/segment';
+import { PropertyType, isIdProperty, type EntityBinding, type ModelEntity, type ModelProperty } from '@/objectbox/model';
+
+/** A value of one property as queries see it: integers and dates as numbers. */
+export type PropertyValue = number | boolean | string | null;
+
+/** Reads one property from a stored record (reader shared, reset per record). */
+export type ValueReader = (bytes: Uint8Array) => PropertyValue;
+
+const reader = new FlatReader();
+
+export function valueReader(property: ModelProperty): ValueReader {
+  const slot = property.id.id - 1;
+  switch (property.type) {
+    case PropertyType.bool:
+      return (b) => reader.reset(b).bool(slot);
+    case PropertyType.double:
+      return (b) => reader.reset(b).float64(slot);
+    case PropertyType.string:
+      return (b) => reader.reset(b).string(slot);
+    case PropertyType.long:
+    case PropertyType.date:
+    case PropertyType.relation:
+      return (b) => reader.reset(b).int64(slot);
+    default:
+      throw new Error(`property ${property.name}: type ${property.type} cannot be queried`);
+  }
+}
+
+/**
+ * Equality index of one property: value to the ids holding it. Built on the
+ * first equality query over a box large enough to profit, then kept up to
+ * date by every write of the box.
+ */
+export class PropertyIndex {
+  private readonly map = new Map<PropertyValue, number | Set<number>>();
+
+  constructor(readonly read: ValueReader) {}
+
+  add(value: PropertyValue, id: number): void {
+    const at = this.map.get(value);
+    if (at === undefined) this.map.set(value, id);
+    else if (typeof at === 'number') {
+      if (at !== id) this.map.set(value, new Set([at, id]));
+    } else at.add(id);
+  }
+
+  delete(value: PropertyValue, id: number): void {
+    const at = this.map.get(value);
+    if (at === undefined) return;
+    if (typeof at === 'number') {
+      if (at === id) this.map.delete(value);
+    } else {
+      at.delete(id);
+      if (at.size === 0) this.map.delete(value);
+    }
+  }
+
+  /** Ids holding the value, in no particular order. */
+  lookup(value: PropertyValue, out: number[]): void {
+    const at = this.map.get(value);
+    if (at === undefined) return;
+    if (typeof at === 'number') out.push(at);
+    else for (const id of at) out.push(id);
+  }
+}
+
+/** Boxes smaller than this are scanned; an index would cost more than it saves. */
+export const INDEX_MIN_ROWS = 256;
+
+/** The rows of one entity in memory: id to stored record, plus the id sequence and indexes. */
+export class EntityData {
+  readonly id: number;
+  readonly idProperty: ModelProperty;
+  readonly toOneProperties: ModelProperty[];
+  /** Filled by the store on first use. */
+  toOneTargetIds: number[] | null = null;
+  /** Whether objects have to-many lists or backlinks to bind. */
+  readonly hasToMany: boolean;
+  rows = new Map<number, Uint8Array>();
+  /** Highest id ever given or seen; ids handed out by the store follow it. */
+  lastId = 0;
+  /** True while rows were inserted in ascending id order, so the map's order is id order. */
+  inIdOrder = true;
+  /** Bytes the rows take in segments; what a rewrite would write. */
+  liveBytes = 0;
+  private maxRowId = 0;
+  indexes = new Map<number, PropertyIndex>();
+  private readonly readers = new Map<number, ValueReader>();
+
+  constructor(
+    readonly model: ModelEntity,
+    readonly binding: EntityBinding<unknown>,
+  ) {
+    this.id = model.id.id;
+    const idProperty = model.properties.find(isIdProperty);
+    if (!idProperty) throw new Error(`entity ${model.name} has no id property`);
+    this.idProperty = idProperty;
+    this.toOneProperties = model.properties.filter((p) => p.type === PropertyType.relation);
+    this.hasToMany = model.relations.length > 0 || model.backlinks.length > 0;
+  }
+
+  property(propertyId: number): ModelProperty {
+    const p = this.model.properties.find((x) => x.id.id === propertyId);
+    if (!p) throw new Error(`entity ${this.model.name} has no property ${propertyId}`);
+    return p;
+  }
+
+  readerOf(propertyId: number): ValueReader {
+    let r = this.readers.get(propertyId);
+    if (!r) {
+      r = valueReader(this.property(propertyId));
+      this.readers.set(propertyId, r);
+    }
+    return r;
+  }
+
+  /** The equality index of a property, built now when the box is large enough; else null. */
+  indexOf(propertyId: number): PropertyIndex | null {
+    const existing = this.indexes.get(propertyId);
+    if (existing) return existing;
+    if (this.rows.size < INDEX_MIN_ROWS) return null;
+    const index = new PropertyIndex(this.readerOf(propertyId));
+    for (const [id, bytes] of this.rows) index.add(index.read(bytes), id);
+    this.indexes.set(propertyId, index);
+    return index;
+  }
+
+  /** Stores a record in memory and keeps the indexes in step; returns the record it replaced. */
+  setRow(id: number, bytes: Uint8Array): Uint8Array | undefined {
+    const previous = this.rows.get(id);
+    for (const index of this.indexes.values()) {
+      if (previous) index.delete(index.read(previous), id);
+      index.add(index.read(bytes), id);
+    }
+    this.rows.set(id, bytes);
+    this.liveBytes += bytes.length - (previous ? previous.length : -FRAME_HEADER);
+    if (!previous) this.noteNewId(id);
+    return previous;
+  }
+
+  deleteRow(id: number): Uint8Array | undefined {
+    const previous = this.rows.get(id);
+    if (!previous) return undefined;
+    for (const index of this.indexes.values()) index.delete(index.read(previous), id);
+    this.rows.delete(id);
+    this.liveBytes -= FRAME_HEADER + previous.length;
+    return previous;
+  }
+
+  /** Ids in ascending order. */
+  sortedIds(): number[] {
+    const ids = Array.from(this.rows.keys());
+    if (!this.inIdOrder) ids.sort((a, b) => a - b);
+    return ids;
+  }
+
+  /** Replaces every row at once (loading, rollback); indexes are rebuilt on demand. */
+  resetRows(rows: Map<number, Uint8Array>): void {
+    this.rows = rows;
+    this.indexes = new Map();
+    this.maxRowId = 0;
+    this.inIdOrder = true;
+    this.liveBytes = 0;
+    for (const [id, bytes] of rows) {
+      this.noteNewId(id);
+      this.liveBytes += FRAME_HEADER + bytes.length;
+    }
+  }
+
+  noteNewId(id: number): void {
+    if (id < this.maxRowId) this.inIdOrder = false;
+    else this.maxRowId = id;
+    if (id > this.lastId) this.lastId = id;
+  }
+}

@@ -1,0 +1,19 @@
+export { Store } from '@/objectbox/store';
+export { Box } from '@/objectbox/box';
+export { TxMode } from '@/objectbox/transaction';
+export { ToOne, ToMany, lazyToMany, lazyToOne, readHost, type RelationKey, type StoreHost } from '@/objectbox/relations';
+export {
+  Condition,
+  Order,
+  Query,
+  QueryBuilder,
+  PropertyQuery,
+  QueryProperty,
+  QueryIntegerProperty,
+  QueryStringProperty,
+  QueryBooleanProperty,
+  QueryRelationToMany,
+} from '@/objectbox/query';
+export { FlatReader } from '@/objectbox/flat_reader';
+export * from '@/objectbox/flat_writer';
+export * from '@/objectbox/model';

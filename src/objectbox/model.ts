@@ -1,0 +1,104 @@
+import type { Builder } from 'flatbuffers';
+import type { ToMany, ToOne, RelationKey } from '@/objectbox/relations';
+import type { Store } from '@/objectbox/store';
+
+/** Property type codes, as the model numbers them. */
+export const PropertyType = {
+  bool: 1,
+  long: 6,
+  double: 8,
+  string: 9,
+  date: 10,
+  relation: 11,
+  stringVector: 30,
+} as const;
+export type PropertyTypeCode = (typeof PropertyType)[keyof typeof PropertyType];
+
+/** Property flags: bits the engine acts on. */
+export const PropertyFlags = {
+  id: 1,
+  indexed: 8,
+  idSelfAssignable: 128,
+  indexPartialSkipZero: 512,
+} as const;
+
+/** A small id and the 64-bit uid. */
+export interface IdUid {
+  id: number;
+  uid: bigint;
+}
+
+export interface ModelProperty {
+  id: IdUid;
+  name: string;
+  type: PropertyTypeCode;
+  flags: number;
+  /** To-one properties only. */
+  indexId?: IdUid;
+  relationTarget?: string;
+}
+
+export interface ModelRelation {
+  id: IdUid;
+  name: string;
+  targetId: IdUid;
+}
+
+export interface ModelBacklink {
+  name: string;
+  srcEntity: string;
+  /** Empty when the source entity has only one relation to this entity. */
+  srcField: string;
+}
+
+export interface ModelEntity {
+  id: IdUid;
+  name: string;
+  flags: number;
+  lastPropertyId: IdUid;
+  properties: ModelProperty[];
+  relations: ModelRelation[];
+  backlinks: ModelBacklink[];
+}
+
+export interface ModelInfo {
+  entities: readonly ModelEntity[];
+  lastEntityId: IdUid;
+  lastIndexId: IdUid;
+  lastRelationId: IdUid;
+}
+
+/**
+ * How the engine turns one class into stored bytes and back. `write` fills a
+ * finished FlatBuffers buffer and returns the object's id; `read` builds a new
+ * object from such bytes. Relation members hand the engine the object's links
+ * so that it can bind, load and write them.
+ */
+export interface EntityBinding<T> {
+  readonly model: ModelEntity;
+  write(object: T, fbb: Builder): number;
+  read(store: Store, bytes: Uint8Array): T;
+  getId(object: T): number;
+  setId(object: T, id: number): void;
+  /** In the order of the entity's to-one properties. */
+  toOneRelations(object: T): ToOne<{ id: number }>[];
+  toManyRelations(object: T): [RelationKey, ToMany<unknown>][];
+  /**
+   * True for entities whose objects bind their relation fields themselves,
+   * on first use, to the store `readHost()` names while `read` runs.
+   */
+  readonly bindsOnRead?: boolean;
+}
+
+/** An entity class as a key of the binding map. */
+// The constructor's arguments differ per class; only its identity matters here.
+export type EntityClass<T> = abstract new (...args: never[]) => T;
+
+export interface ModelDefinition {
+  model: ModelInfo;
+  bindings: Map<EntityClass<unknown>, EntityBinding<unknown>>;
+}
+
+export function isIdProperty(p: ModelProperty): boolean {
+  return (p.flags & PropertyFlags.id) !== 0;
+}

@@ -1,0 +1,377 @@
+import type { EntityData, PropertyValue } from '@/objectbox/entity_data';
+import type { StoreCore } from '@/objectbox/store_core';
+
+/** A condition compiled against the rows of one entity. */
+interface Compiled {
+  test(id: number, bytes: Uint8Array): boolean;
+  /** The ids that may match, in no order; null when every row must be tested. */
+  candidates(): Iterable<number> | null;
+}
+
+/** A query condition over objects of `T`; join with `and` and `or`. */
+export abstract class Condition<T> {
+  /** Ties the condition to its entity type; never set. */
+  declare protected readonly entityType?: T;
+
+  constructor(readonly entityId: number) {}
+
+  and(other: Condition<T>): Condition<T> {
+    return new Group<T>('and', [...flatten(this, 'and'), ...flatten(other, 'and')]);
+  }
+
+  or(other: Condition<T>): Condition<T> {
+    return new Group<T>('or', [...flatten(this, 'or'), ...flatten(other, 'or')]);
+  }
+
+  /** @internal */
+  abstract compile(core: StoreCore, entity: EntityData): Compiled;
+}
+
+function flatten<T>(c: Condition<T>, kind: 'and' | 'or'): Condition<T>[] {
+  return c instanceof Group && c.kind === kind ? c.children : [c];
+}
+
+class Group<T> extends Condition<T> {
+  constructor(
+    readonly kind: 'and' | 'or',
+    readonly children: Condition<T>[],
+  ) {
+    super(children[0].entityId);
+    if (children.some((c) => c.entityId !== this.entityId)) throw new Error('conditions of different entities cannot be joined');
+  }
+
+  compile(core: StoreCore, entity: EntityData): Compiled {
+    const parts = this.children.map((c) => c.compile(core, entity));
+    if (this.kind === 'and') {
+      return {
+        test: (id, bytes) => parts.every((p) => p.test(id, bytes)),
+        candidates: () => {
+          let best: Iterable<number> | null = null;
+          let bestSize = Infinity;
+          for (const p of parts) {
+            const c = p.candidates();
+            const size = c === null ? Infinity : sizeOf(c);
+            if (size < bestSize) {
+              best = c;
+              bestSize = size;
+            }
+          }
+          return best;
+        },
+      };
+    }
+    return {
+      test: (id, bytes) => parts.some((p) => p.test(id, bytes)),
+      candidates: () => {
+        const union = new Set<number>();
+        for (const p of parts) {
+          const c = p.candidates();
+          if (c === null) return null;
+          for (const id of c) union.add(id);
+        }
+        return union;
+      },
+    };
+  }
+}
+
+function sizeOf(c: Iterable<number>): number {
+  return Array.isArray(c) ? c.length : c instanceof Set ? c.size : Infinity;
+}
+
+type Op = 'eq' | 'neq' | 'gt' | 'lt' | 'in';
+
+class PropertyCondition<T> extends Condition<T> {
+  constructor(
+    entityId: number,
+    private readonly propertyId: number,
+    private readonly op: Op,
+    private readonly value: PropertyValue,
+    private readonly values: ReadonlySet<PropertyValue> | null = null,
+  ) {
+    super(entityId);
+  }
+
+  compile(_core: StoreCore, entity: EntityData): Compiled {
+    const isId = entity.idProperty.id.id === this.propertyId;
+    const read = isId ? null : entity.readerOf(this.propertyId);
+    const { op, value, values } = this;
+    const valueOf = (id: number, bytes: Uint8Array): PropertyValue => (read ? read(bytes) : id);
+    let test: (v: PropertyValue) => boolean;
+    switch (op) {
+      case 'eq':
+        test = (v) => v === value;
+        break;
+      case 'neq':
+        // An empty value differs from every value.
+        test = (v) => v !== value;
+        break;
+      case 'gt':
+        test = (v) => v !== null && value !== null && v > value;
+        break;
+      case 'lt':
+        test = (v) => v !== null && value !== null && v < value;
+        break;
+      case 'in':
+        test = (v) => v !== null && (values as ReadonlySet<PropertyValue>).has(v);
+        break;
+    }
+    const wanted = op === 'eq' ? [value] : op === 'in' ? [...(values as ReadonlySet<PropertyValue>)] : null;
+    return {
+      test: (id, bytes) => test(valueOf(id, bytes)),
+      candidates: () => {
+        if (!wanted) return null;
+        if (isId) return wanted.filter((v): v is number => typeof v === 'number' && entity.rows.has(v));
+        const index = entity.indexOf(this.propertyId);
+        if (!index) return null;
+        const out: number[] = [];
+        for (const v of wanted) index.lookup(v, out);
+        return out;
+      },
+    };
+  }
+}
+
+class RelationCondition<T> extends Condition<T> {
+  constructor(
+    entityId: number,
+    private readonly relationId: number,
+    private readonly side: 'relation' | 'backlink',
+    private readonly otherId: number,
+    private readonly contains: boolean,
+  ) {
+    super(entityId);
+  }
+
+  compile(core: StoreCore): Compiled {
+    const relation = core.relation(this.relationId);
+    const { otherId, contains } = this;
+    if (this.side === 'relation') {
+      return {
+        test: (id) => (relation.forward.get(id)?.has(otherId) ?? false) === contains,
+        candidates: () => (contains ? (relation.backward.get(otherId) ?? []) : null),
+      };
+    }
+    return {
+      test: (id) => (relation.forward.get(otherId)?.has(id) ?? false) === contains,
+      candidates: () => (contains ? (relation.forward.get(otherId) ?? []) : null),
+    };
+  }
+}
+
+// ------------------------------------------------------------ query properties
+
+/** One property of an entity as queries name it. */
+export class QueryProperty<T, V extends PropertyValue> {
+  constructor(
+    readonly entityId: number,
+    readonly propertyId: number,
+  ) {}
+
+  equals(value: V): Condition<T> {
+    return new PropertyCondition<T>(this.entityId, this.propertyId, 'eq', value);
+  }
+
+  /** Also true for objects that hold no value. */
+  notEquals(value: V): Condition<T> {
+    return new PropertyCondition<T>(this.entityId, this.propertyId, 'neq', value);
+  }
+
+  oneOf(values: readonly V[]): Condition<T> {
+    return new PropertyCondition<T>(this.entityId, this.propertyId, 'in', null, new Set<PropertyValue>(values));
+  }
+}
+
+/** 64-bit integers and dates (as milliseconds since the epoch). */
+export class QueryIntegerProperty<T> extends QueryProperty<T, number> {
+  greaterThan(value: number): Condition<T> {
+    return new PropertyCondition<T>(this.entityId, this.propertyId, 'gt', value);
+  }
+
+  lessThan(value: number): Condition<T> {
+    return new PropertyCondition<T>(this.entityId, this.propertyId, 'lt', value);
+  }
+}
+
+export class QueryStringProperty<T> extends QueryProperty<T, string> {}
+
+export class QueryBooleanProperty<T> extends QueryProperty<T, boolean> {}
+
+/**
+ * A to-many list (or backlink) of `T` as a condition: whether the list of an
+ * object holds the object with a given id.
+ */
+export class QueryRelationToMany<T> {
+  constructor(
+    readonly entityId: number,
+    readonly relationId: number,
+    readonly side: 'relation' | 'backlink',
+  ) {}
+
+  containsId(id: number): Condition<T> {
+    return new RelationCondition<T>(this.entityId, this.relationId, this.side, id, true);
+  }
+
+  notContainsId(id: number): Condition<T> {
+    return new RelationCondition<T>(this.entityId, this.relationId, this.side, id, false);
+  }
+}
+
+// ------------------------------------------------------------ queries
+
+export const Order = { ascending: 0, descending: 1 } as const;
+
+interface OrderBy {
+  propertyId: number;
+  descending: boolean;
+}
+
+export class QueryBuilder<T> {
+  private readonly orders: OrderBy[] = [];
+
+  constructor(
+    private readonly core: StoreCore,
+    private readonly entity: EntityData,
+    private readonly condition: Condition<T> | null,
+  ) {
+    if (condition && condition.entityId !== entity.id) throw new Error(`condition is not about ${entity.model.name}`);
+  }
+
+  /** Orders by a property; later calls order within equal values of earlier ones. */
+  order(property: QueryProperty<T, PropertyValue>, flags: number = Order.ascending): this {
+    if (property.entityId !== this.entity.id) throw new Error(`property is not of ${this.entity.model.name}`);
+    this.orders.push({ propertyId: property.propertyId, descending: (flags & Order.descending) !== 0 });
+    return this;
+  }
+
+  build(): Query<T> {
+    return new Query<T>(this.core, this.entity, this.condition, [...this.orders]);
+  }
+}
+
+/** A built query; it reads the store afresh at every call. Without an order, results come by ascending id. */
+export class Query<T> {
+  constructor(
+    private readonly core: StoreCore,
+    private readonly entity: EntityData,
+    private readonly condition: Condition<T> | null,
+    private readonly orders: readonly OrderBy[],
+  ) {}
+
+  findIds(): number[] {
+    const ids = this.matches();
+    if (this.orders.length === 0) {
+      if (!this.inIdOrder) ids.sort((a, b) => a - b);
+      return ids;
+    }
+    const cmp = this.comparator();
+    return ids.sort(cmp);
+  }
+
+  find(): T[] {
+    return this.findIds().map((id) => this.decode(id));
+  }
+
+  findFirst(): T | null {
+    const ids = this.matches();
+    if (ids.length === 0) return null;
+    const cmp = this.orders.length === 0 ? (a: number, b: number) => a - b : this.comparator();
+    let best = ids[0];
+    for (let i = 1; i < ids.length; i++) if (cmp(ids[i], best) < 0) best = ids[i];
+    return this.decode(best);
+  }
+
+  count(): number {
+    return this.matches().length;
+  }
+
+  /** Removes every match; returns how many. */
+  remove(): number {
+    const ids = this.matches();
+    return this.core.write(() => ids.filter((id) => this.core.removeObject(this.entity, id)).length);
+  }
+
+  /** The values of one property over the matches, in result order; objects without a value are left out. */
+  property<V extends PropertyValue>(property: QueryProperty<T, V>): PropertyQuery<V> {
+    return new PropertyQuery<V>(() => {
+      const read = this.valueOf(property.propertyId);
+      const out: V[] = [];
+      for (const id of this.findIds()) {
+        const v = read(id);
+        if (v !== null) out.push(v as V);
+      }
+      return out;
+    });
+  }
+
+  private inIdOrder = true;
+
+  /** Matching ids; `inIdOrder` says whether they came sorted. */
+  private matches(): number[] {
+    this.core.ensureOpen();
+    const rows = this.entity.rows;
+    if (!this.condition) {
+      this.inIdOrder = this.entity.inIdOrder;
+      return Array.from(rows.keys());
+    }
+    const compiled = this.condition.compile(this.core, this.entity);
+    const candidates = compiled.candidates();
+    const out: number[] = [];
+    if (candidates) {
+      this.inIdOrder = false;
+      for (const id of candidates) {
+        const bytes = rows.get(id);
+        if (bytes && compiled.test(id, bytes)) out.push(id);
+      }
+    } else {
+      this.inIdOrder = this.entity.inIdOrder;
+      for (const [id, bytes] of rows) if (compiled.test(id, bytes)) out.push(id);
+    }
+    return out;
+  }
+
+  private comparator(): (a: number, b: number) => number {
+    const keys = this.orders.map((o) => ({ read: this.valueOf(o.propertyId), sign: o.descending ? -1 : 1 }));
+    const cache = keys.map(() => new Map<number, PropertyValue>());
+    return (a, b) => {
+      for (let k = 0; k < keys.length; k++) {
+        const { read, sign } = keys[k];
+        const c = cache[k];
+        let va = c.get(a);
+        if (va === undefined) c.set(a, (va = read(a)));
+        let vb = c.get(b);
+        if (vb === undefined) c.set(b, (vb = read(b)));
+        const d = compareValues(va, vb);
+        if (d !== 0) return d * sign;
+      }
+      return a - b;
+    };
+  }
+
+  private valueOf(propertyId: number): (id: number) => PropertyValue {
+    if (propertyId === this.entity.idProperty.id.id) return (id) => id;
+    const read = this.entity.readerOf(propertyId);
+    const rows = this.entity.rows;
+    return (id) => read(rows.get(id) as Uint8Array);
+  }
+
+  private decode(id: number): T {
+    return this.core.decode(this.entity, this.entity.rows.get(id) as Uint8Array) as T;
+  }
+}
+
+export class PropertyQuery<V> {
+  constructor(private readonly run: () => V[]) {}
+
+  find(): V[] {
+    return this.run();
+  }
+}
+
+/** Empty values first, then false before true, numbers and texts in natural order. */
+function compareValues(a: PropertyValue, b: PropertyValue): number {
+  if (a === b) return 0;
+  if (a === null) return -1;
+  if (b === null) return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}

@@ -1,0 +1,104 @@
+import { Box } from '@/objectbox/box';
+import type { EntityClass, ModelDefinition } from '@/objectbox/model';
+import { SegmentLog } from '@/objectbox/persistence';
+import { StoreCore } from '@/objectbox/store_core';
+import { TxMode } from '@/objectbox/transaction';
+
+/** Stores open in this process, by directory: a second opener attaches instead. */
+const openCores = new Map<string, StoreCore>();
+const opening = new Set<string>();
+
+/**
+ * A handle on an open store. The directory names the IndexedDB database;
+ * opening loads every row into memory, and each write transaction is written
+ * to IndexedDB as it commits. Several handles may share one store (`attach`);
+ * the store closes with its last handle.
+ */
+export class Store {
+  private readonly boxes = new Map<EntityClass<unknown>, Box<unknown>>();
+  private closed = false;
+
+  private constructor(private readonly core: StoreCore) {
+    core.handles++;
+    core.readHandle ??= this;
+  }
+
+  /** Opens the store of a directory; fails when it is already open in this process (attach to it instead). */
+  static async open(definition: ModelDefinition, options: { directory: string }): Promise<Store> {
+    const { directory } = options;
+    if (openCores.has(directory) || opening.has(directory)) throw new Error(`store ${directory} is already open`);
+    opening.add(directory);
+    try {
+      const core = await StoreCore.open(directory, definition);
+      openCores.set(directory, core);
+      return new Store(core);
+    } finally {
+      opening.delete(directory);
+    }
+  }
+
+  static isOpen(directory: string): boolean {
+    return openCores.has(directory);
+  }
+
+  /** A new handle on the store already open for `directory`. */
+  static attach(definition: ModelDefinition, directory: string): Store {
+    const core = openCores.get(directory);
+    if (!core) throw new Error(`no store is open for ${directory}`);
+    for (const cls of definition.bindings.keys()) core.entity(cls);
+    return new Store(core);
+  }
+
+  /** Deletes the stored data of a directory whose store is not open. */
+  static async deleteAllFiles(directory: string): Promise<void> {
+    if (openCores.has(directory)) throw new Error(`store ${directory} is open`);
+    await SegmentLog.deleteDatabase(directory);
+  }
+
+  get directory(): string {
+    return this.core.directory;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  box<T>(cls: EntityClass<T>): Box<T> {
+    this.ensureOpen();
+    let box = this.boxes.get(cls);
+    if (!box) {
+      box = new Box<unknown>(this.core, this.core.entity(cls));
+      this.boxes.set(cls, box);
+    }
+    return box as Box<T>;
+  }
+
+  /**
+   * Runs `fn` in one transaction. A write transaction commits when `fn`
+   * returns (one IndexedDB transaction) and is undone in memory when it
+   * throws. `fn` must be synchronous; nested calls join the outer one.
+   */
+  runInTransaction<R>(mode: TxMode, fn: () => R): R {
+    this.ensureOpen();
+    return this.core.runInTransaction(mode, fn);
+  }
+
+  /** Settles when what was committed so far is on disk; rejects with a persistence failure since the last call. */
+  flush(): Promise<void> {
+    return this.core.flush();
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    this.core.handles--;
+    if (this.core.readHandle === this) this.core.readHandle = null;
+    if (this.core.handles > 0) return;
+    openCores.delete(this.core.directory);
+    await this.core.close();
+  }
+
+  private ensureOpen(): void {
+    if (this.closed) throw new Error(`store handle on ${this.core.directory} is closed`);
+  }
+}
