@@ -7,6 +7,8 @@ const pref = (v: string | boolean | number) =>
   JSON.stringify(typeof v === 'string' ? { t: 's', v } : typeof v === 'boolean' ? { t: 'b', v } : { t: 'i', v });
 
 async function restartWith(app: AppPage, stack: Stack, path: string, prefs: Record<string, string | boolean | number>) {
+  // The running start-up writes preferences too (its data migration); let it finish first.
+  await app.page.locator('[data-route]').first().waitFor({ state: 'attached' });
   await app.page.evaluate((entries) => {
     localStorage.clear();
     for (const [k, v] of entries) localStorage.setItem(`korvane.${k}`, v);
