@@ -28,12 +28,12 @@ describe('foundation in Chromium', () => {
   afterAll(() => stack.stop());
 
   it.each([
-    ['fa', 'rtl', 'fa', 'کروانه'],
-    ['en', 'ltr', 'en', 'Korvane'],
-  ] as const)('a fresh start in %s shows the first route, laid out %s', async (locale, dir, lang, title) => {
+    ['fa', 'rtl', 'fa', 'تأیید'],
+    ['en', 'ltr', 'en', 'OK'],
+  ] as const)('a fresh start in %s shows the first route, laid out %s', async (locale, dir, lang, ok) => {
     const app = await openPage(stack, { locale });
     try {
-      await app.page.getByRole('heading', { name: title }).waitFor();
+      await app.page.getByRole('button', { name: ok, exact: true }).waitFor();
       expect(await routes(app.page)).toEqual(['initRout']);
       expect(await app.page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual([dir, lang]);
       expect(await app.page.locator('[data-overlay]').count()).toBe(4);
@@ -49,7 +49,7 @@ describe('foundation in Chromium', () => {
     const app = await openPage(stack, { locale: 'fa' });
     try {
       await restartWith(app, stack, '/', { locale: 'en_US' });
-      await app.page.getByRole('heading', { name: 'Korvane' }).waitFor();
+      await app.page.getByRole('button', { name: 'OK', exact: true }).waitFor();
       expect(await app.page.evaluate(() => document.documentElement.dir)).toBe('ltr');
     } finally {
       await app.close();

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { loginCheck } from './auth';
+import { registerSmsCodeTestRoute } from './login_codes';
 import { FileStore, registerDownloads } from './files';
 import { API_PREFIX, type ApiDeps, type LogLine, type RouteGroup } from './routes/api';
 import { routeGroups } from './routes/index';
@@ -68,6 +69,7 @@ export function buildServer(options: ServerOptions): LocalServer {
         await files.clear();
         state.load(seedData());
       });
+      registerSmsCodeTestRoute(root, state);
     }
     await root.register(fastifyMultipart, { limits: { fileSize: MAX_FILE_BYTES, files: MAX_FILES, fields: MAX_FILES, parts: MAX_FILES } });
     await root.register(

@@ -16,6 +16,7 @@ export const PUBLIC_PATHS: ReadonlySet<string> = new Set([
   'login/loginWithCode',
   'login/register',
   'upload/reportAppError',
+  'data/getAppMessage',
 ]);
 
 /**

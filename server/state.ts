@@ -29,10 +29,21 @@ export interface StoredFile {
   ownerId: number;
 }
 
-/** Counters of the ids the backend hands out, one sequence per kind. */
-export type IdKind = 'file';
+/** A login code sent by SMS and not used up yet; keyed by the full mobile number. */
+export interface PendingCode {
+  code: string;
+  /** Milliseconds since the epoch. */
+  expiresAt: number;
+  /** Wrong codes tried against this one. */
+  failures: number;
+  /** Checked for a number without an account; the registration uses it up. */
+  verified: boolean;
+}
 
-const FIRST_ID: Record<IdKind, number> = { file: 1000 };
+/** Counters of the ids the backend hands out, one sequence per kind. */
+export type IdKind = 'file' | 'person' | 'page';
+
+const FIRST_ID: Record<IdKind, number> = { file: 1000, person: 100, page: 1000 };
 
 export class ServerState {
   readonly persons = new Map<number, PersonRecord>();
@@ -41,6 +52,8 @@ export class ServerState {
   readonly sessions = new Map<string, Session>();
   /** By stored name. */
   readonly files = new Map<string, StoredFile>();
+  /** By full mobile number. */
+  readonly smsCodes = new Map<string, PendingCode>();
   private readonly counters = new Map<IdKind, number>();
 
   constructor(seed: SeedData) {
@@ -52,6 +65,7 @@ export class ServerState {
     this.pages.clear();
     this.sessions.clear();
     this.files.clear();
+    this.smsCodes.clear();
     this.counters.clear();
     for (const person of seed.persons) {
       this.persons.set(person.id, { id: person.id, mobile: person.mobile, pageIds: person.pages.map((p) => p.Id) });

@@ -10,3 +10,8 @@ export const global = {
   /** Whether the user has opened a post full screen at least once. */
   openedPostFullScreenView: false,
 };
+
+/** The first run of ASCII digits in an SMS text ("" when there is none); other scripts' digits do not count. */
+export function getCodeFromSMS(text: string): string {
+  return /[0-9]+/.exec(text)?.[0] ?? '';
+}

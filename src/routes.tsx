@@ -1,6 +1,7 @@
 import type { RouteSettings, PageRoute } from '@/toolkit/navigator';
 import { PlaceholderPage } from '@/pages/placeholder_page';
 import { AllNotProductPosts } from '@/pages/all_not_product_posts';
+import { MyHomePage } from '@/pages/my_home_page';
 
 /** Which page a route name and argument open. */
 export type RouteTarget =
@@ -67,7 +68,7 @@ export function buildRoute(settings: RouteSettings, myId: () => number, onFirstP
 function pageFor(target: RouteTarget) {
   switch (target.page) {
     case 'MyHomePage':
-      return <PlaceholderPage titleKey="appName" />;
+      return <MyHomePage />;
     case 'AllNotProductPosts':
       return <AllNotProductPosts />;
     case 'AllProductPosts':

@@ -1,5 +1,7 @@
 import type { RouteGroup } from './api';
+import { dataRoutes } from './data';
+import { loginRoutes } from './login';
 import { uploadRoutes } from './upload';
 
 /** Every path group of the api, one module each ("upload/", later "data/", "message/", "login/", ...). */
-export const routeGroups: readonly RouteGroup[] = [uploadRoutes];
+export const routeGroups: readonly RouteGroup[] = [uploadRoutes, loginRoutes, dataRoutes];

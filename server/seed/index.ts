@@ -16,6 +16,38 @@ export interface SeedPage {
   moneyCart: number;
   flowers: number;
   flowings: number;
+  /** Newest activity item of the page; 0 for none. */
+  heartLastId: number;
+  /** JSON text of the page's settings record. */
+  about: string;
+  hazAvatar: boolean;
+  avatarUrl: string;
+  country: string;
+  urlAddress: string;
+  showType: number;
+  /** The shop part of a shop page; null for other kinds. */
+  shopData: SeedShopData | null;
+  /** JSON texts of string lists and of the biography. */
+  myPages: string | null;
+  myPhones: string | null;
+  bio: string | null;
+  myGroups: string | null;
+  tablo: string | null;
+}
+
+/** A shop page's contact data and map point; "pic2" carries card, account and bank name, comma-separated. */
+export interface SeedShopData {
+  groupNameFa: string;
+  groupNameEn: string;
+  khadamatInfo: string;
+  tel: string;
+  mobile: string;
+  address: string;
+  pic1: string;
+  pic2: string;
+  pic3: string;
+  lat: number;
+  lon: number;
 }
 
 export interface SeedPerson {
@@ -68,7 +100,12 @@ export function seedData(): SeedData {
         mobile: SARA.mobile,
         pages: [
           page(SARA.pages.personal, 'سارا رضایی', 'Person', { firstname: 'سارا', lastname: 'رضایی', sex: true, birthDay: '1995-04-21T00:00:00.000', moneyCart: 250000 }),
-          page(SARA.pages.shop, 'بوتیک سارا', 'Shop', { moneyCart: 1200000, flowers: 48 }),
+          page(SARA.pages.shop, 'بوتیک سارا', 'Shop', {
+            moneyCart: 1200000,
+            flowers: 48,
+            heartLastId: 57,
+            shopData: shopData({ groupNameFa: 'پوشاک', groupNameEn: 'Clothing', tel: '02188000001', address: 'تهران، خیابان ولیعصر', lat: 35.7, lon: 51.41 }),
+          }),
           page(SARA.pages.courier, 'پیک سارا', 'Peyk', {}),
         ],
       },
@@ -77,7 +114,10 @@ export function seedData(): SeedData {
         mobile: ALI.mobile,
         pages: [
           page(ALI.pages.personal, 'علی محمدی', 'Person', { firstname: 'علی', lastname: 'محمدی', sex: false, birthDay: '1990-09-02T00:00:00.000', moneyCart: 80000 }),
-          page(ALI.pages.shop, 'کتاب‌فروشی علی', 'Shop', { flowers: 17 }),
+          page(ALI.pages.shop, 'کتاب‌فروشی علی', 'Shop', {
+            flowers: 17,
+            shopData: shopData({ groupNameFa: 'کتاب', groupNameEn: 'Books', address: 'اصفهان، چهارباغ', lat: 32.65, lon: 51.67 }),
+          }),
         ],
       },
       {
@@ -93,7 +133,8 @@ export function seedData(): SeedData {
   };
 }
 
-function page(Id: number, nikeName: string, accountType: string, extra: Partial<SeedPage>): SeedPage {
+/** A page with every field the app reads, empty unless given. */
+export function page(Id: number, nikeName: string, accountType: string, extra: Partial<SeedPage>): SeedPage {
   return {
     Id,
     nikeName,
@@ -105,6 +146,36 @@ function page(Id: number, nikeName: string, accountType: string, extra: Partial<
     moneyCart: 0,
     flowers: 0,
     flowings: 0,
+    heartLastId: 0,
+    about: '{}',
+    hazAvatar: false,
+    avatarUrl: '',
+    country: 'IR',
+    urlAddress: '',
+    showType: 0,
+    shopData: null,
+    myPages: null,
+    myPhones: null,
+    bio: null,
+    myGroups: null,
+    tablo: null,
+    ...extra,
+  };
+}
+
+function shopData(extra: Partial<SeedShopData>): SeedShopData {
+  return {
+    groupNameFa: '',
+    groupNameEn: '',
+    khadamatInfo: '',
+    tel: '',
+    mobile: '',
+    address: '',
+    pic1: '',
+    pic2: '',
+    pic3: '',
+    lat: 35.6892,
+    lon: 51.389,
     ...extra,
   };
 }

@@ -19,6 +19,8 @@ export function AllNotProductPosts() {
     if (startValuesRead) return;
     startValuesRead = true;
     if (home.startProfileId > 0) void navigator.pushNamed('profile', home.startProfileId);
+    // Brings the person's pages and hands the current one off; it folds its failures in.
+    void home.forcePersonDataUpdate();
   }, [home, navigator]);
   return <PlaceholderPage titleKey="homeFeed" />;
 }

@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
+import { AppMessageOverlay } from '@/widgets/app_message_overlay';
 
 /** Where the four views laid over every page sit (logical pixels; "end" follows the direction). */
 function Anchor({ children, sx, name }: { children?: ReactNode; sx: object; name: string }) {
@@ -10,11 +11,15 @@ function Anchor({ children, sx, name }: { children?: ReactNode; sx: object; name
   );
 }
 
-// The floating cart, the music player, the video box and the app message arrive
-// with their own screens; until then their places stay empty.
+// The floating cart, the music player and the video box arrive with their own
+// screens; until then their places stay empty. The app message is topmost.
 export const overlayViews: ReadonlyArray<() => ReactNode> = [
   () => <Anchor name="shoppingCart" sx={{ top: 300, insetInlineEnd: 0 }} />,
   () => <Anchor name="musicPlayer" sx={{ top: 344, insetInlineEnd: 0 }} />,
   () => <Anchor name="videoBox" sx={{ insetInlineStart: 10, bottom: 50 }} />,
-  () => <Anchor name="appMessage" sx={{ top: 0, insetInlineStart: 0, insetInlineEnd: 0 }} />,
+  () => (
+    <Anchor name="appMessage" sx={{ top: 0, insetInlineStart: 0, insetInlineEnd: 0 }}>
+      <AppMessageOverlay />
+    </Anchor>
+  ),
 ];

@@ -58,6 +58,7 @@ export function createAppNotifiers(registry: NotifierRegistry, v: NotifierStartV
       v.startProfileId,
       v.launchNotificationPayload,
       v.startChatLink,
+      { prefs: v.prefs },
     ),
   );
   registry.add(new CurrentLocation());

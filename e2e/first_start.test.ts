@@ -1,0 +1,162 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPage, screenshot, startStack, type Stack } from './harness';
+import { APP_MESSAGE } from '../server/seed/shell_data';
+
+// A first start: the language, mode and colour page, and the app message.
+
+const NO_MESSAGE = { myId: 0, pId: 0, maxPostId: null, info: null };
+
+const pref = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`korvane.${k}`), key);
+const look = (page: Page) =>
+  page.evaluate(() => {
+    const ok = document.querySelector<HTMLElement>('[data-testid="first-time-ok"]');
+    return {
+      dir: document.documentElement.dir,
+      lang: document.documentElement.lang,
+      background: getComputedStyle(document.body).backgroundColor,
+      button: ok ? getComputedStyle(ok).backgroundColor : null,
+      label: ok?.textContent ?? null,
+    };
+  });
+
+describe('first start in Chromium', () => {
+  let stack: Stack;
+  beforeAll(async () => {
+    stack = await startStack();
+  });
+  afterAll(() => stack.stop());
+  beforeEach(() => stack.reset());
+
+  it.each(['fa', 'en'] as const)('a fresh start (%s) shows the first-time page without an app bar', async (locale) => {
+    await stack.fault({ path: 'data/getAppMessage', status: 200, body: NO_MESSAGE });
+    const app = await openPage(stack, { locale });
+    try {
+      const { page } = app;
+      await page.getByTestId('first-time').waitFor();
+      expect(await page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))).toEqual(['initRout']);
+      expect(await page.locator('header').count()).toBe(0);
+      expect(await page.locator('[role="radio"][data-color]').count()).toBe(15);
+      expect(await page.getByRole('radio', { name: 'red' }).getAttribute('aria-checked')).toBe('true');
+      await screenshot(page, `first-time-${locale}`);
+
+      // Tapping the language already in effect changes nothing on screen, but keeps it from now on.
+      expect(await pref(page, 'locale')).toBeNull();
+      await page.getByText(locale === 'fa' ? 'فارسی' : 'English', { exact: true }).click();
+      await expect.poll(() => pref(page, 'locale')).toBe(JSON.stringify({ t: 's', v: locale === 'fa' ? 'fa_IR' : 'en_US' }));
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe(locale);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('Persian, dark and teal switch the whole app at once and survive a reload', async () => {
+    await stack.fault({ path: 'data/getAppMessage', status: 200, body: NO_MESSAGE });
+    const app = await openPage(stack, { locale: 'en' });
+    try {
+      const { page } = app;
+      await page.getByTestId('first-time').waitFor();
+      expect(await look(page)).toMatchObject({ dir: 'ltr', lang: 'en', background: 'rgb(255, 255, 255)', button: 'rgb(244, 67, 54)', label: 'OK' });
+
+      await page.getByText('فارسی', { exact: true }).click();
+      await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+      expect(await look(page)).toMatchObject({ dir: 'rtl', lang: 'fa', label: 'تأیید' });
+
+      await page.getByText('تیره', { exact: true }).click();
+      await page.waitForFunction(() => getComputedStyle(document.body).backgroundColor === 'rgb(18, 18, 18)');
+
+      await page.getByRole('radio', { name: 'teal' }).click();
+      // The button's colour change is animated over 250 ms.
+      await expect.poll(async () => (await look(page)).button).toBe('rgb(0, 150, 136)');
+      expect(await look(page)).toMatchObject({ dir: 'rtl', lang: 'fa', background: 'rgb(18, 18, 18)', button: 'rgb(0, 150, 136)' });
+      expect(await page.getByRole('radio', { name: 'teal' }).getAttribute('aria-checked')).toBe('true');
+      await page.waitForTimeout(250); // the raised swatch's shadow
+      await screenshot(page, 'first-time-fa-dark-teal');
+
+      expect(await Promise.all(['locale', 'themeDarkMode', 'themeColor'].map((k) => pref(page, k)))).toEqual([
+        '{"t":"s","v":"fa_IR"}', '{"t":"b","v":true}', '{"t":"s","v":"teal"}',
+      ]);
+
+      await page.reload();
+      await page.getByTestId('first-time').waitFor();
+      expect(await look(page)).toMatchObject({ dir: 'rtl', lang: 'fa', background: 'rgb(18, 18, 18)', button: 'rgb(0, 150, 136)', label: 'تأیید' });
+      expect(await page.getByRole('radio', { name: 'teal' }).getAttribute('aria-checked')).toBe('true');
+      expect(await page.getByLabel('فارسی').isChecked()).toBe(true);
+      expect(await page.getByLabel('تیره').isChecked()).toBe(true);
+
+      // Confirming leads on to the login in the same route.
+      await page.getByTestId('first-time-ok').click();
+      await page.getByTestId('first-time').waitFor({ state: 'detached' });
+      expect(await page.locator('[data-route]').count()).toBe(1);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('shows the app message once; after "I understand" its id is kept and sent at the next start', async () => {
+    const app = await openPage(stack, { locale: 'en' });
+    try {
+      const { page } = app;
+      const card = page.getByTestId('app-message');
+      await card.waitFor();
+      expect(await card.getByRole('heading').textContent()).toBe('به کروانه خوش آمدید');
+      const box = await card.boundingBox();
+      expect(box).toMatchObject({ x: 0, y: 20, width: 390, height: 250 });
+      // Longer than the card: it scrolls inside it, with its bar in view and the button below.
+      expect(await card.getByTestId('scroll-track').isVisible()).toBe(true);
+      await screenshot(page, 'app-message-en');
+      const asked = (await stack.log()).filter((r) => r.path === 'data/getAppMessage');
+      expect(asked.map((r) => r.body)).toEqual([NO_MESSAGE]);
+
+      await card.getByRole('button', { name: 'I understand' }).click();
+      await card.waitFor({ state: 'detached' });
+      expect(await pref(page, 'AppMessageLastID')).toBe(JSON.stringify({ t: 'i', v: APP_MESSAGE.id }));
+
+      await page.reload();
+      await page.getByTestId('first-time').waitFor();
+      await expect.poll(async () => (await stack.log()).filter((r) => r.path === 'data/getAppMessage').length).toBe(2);
+      const again = (await stack.log()).filter((r) => r.path === 'data/getAppMessage');
+      expect(again[1].body).toEqual({ myId: APP_MESSAGE.id, pId: APP_MESSAGE.id, maxPostId: null, info: null });
+      await page.waitForTimeout(300);
+      expect(await card.count()).toBe(0);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('shows a hostile message without its scripts, event attributes, frames or forms; links go through the launcher', async () => {
+    const html =
+      '<p id="m">Hello</p><script>window.__ran = "script"</script><img src="x.png" onerror="window.__ran = \'onerror\'">' +
+      '<iframe src="/"></iframe><form action="/"><input name="pin"></form>' +
+      '<a id="bad" href="javascript:window.__ran = \'link\'">bad</a> <a id="good" href="https://news.example/item">good</a>';
+    await stack.fault({ path: 'data/getAppMessage', status: 200, body: { myId: 0, pId: 9, maxPostId: null, info: html }, times: 1 });
+    const app = await openPage(stack, { locale: 'fa' });
+    try {
+      const { page, context } = app;
+      await context.route('https://news.example/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: 'news' }));
+      const message = page.getByTestId('app-message-html');
+      await message.locator('#m').waitFor();
+      expect(
+        await message.evaluate((el) => ({
+          forbidden: el.querySelectorAll('script, iframe, form, input').length,
+          handlers: [...el.querySelectorAll('*')].flatMap((e) => e.getAttributeNames().filter((n) => n.startsWith('on'))),
+          badHref: el.querySelector('#bad')?.getAttribute('href') ?? null,
+        })),
+      ).toEqual({ forbidden: 0, handlers: [], badHref: null });
+
+      await message.locator('#bad').click();
+      const opened = context.waitForEvent('page');
+      await message.locator('#good').click();
+      expect((await opened).url()).toBe('https://news.example/item');
+      expect(page.url()).toBe(`${stack.baseUrl}/`);
+      expect(await page.evaluate(() => (window as { __ran?: string }).__ran ?? null)).toBeNull();
+      expect(await page.getByTestId('app-message').count()).toBe(1);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -1,0 +1,260 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPage, screenshot, startStack, type AppPage, type Stack } from './harness';
+
+// Login by mobile number and SMS code, the registration of a new number, and
+// the start with a stored login, against the local backend.
+
+const MARYAM = { national: '9120000003', full: '+989120000003' };
+const NEW_NUMBER = { national: '9350000077', full: '+989350000077' };
+
+type Locale = 'fa' | 'en';
+const TEXT = {
+  fa: { invalidCode: 'کد وارد شده درست نیست.', resend: 'ارسال دوباره کد', seconds90: '۹۰', seconds89: '۸۹' },
+  en: { invalidCode: 'The code is not correct.', resend: 'Send the code again', seconds90: '90', seconds89: '89' },
+} as const;
+
+const pref = (v: string | number | boolean) =>
+  JSON.stringify(typeof v === 'string' ? { t: 's', v } : typeof v === 'boolean' ? { t: 'b', v } : { t: 'i', v });
+/** Kept by every run after the first, so the start-up's clean-up of older versions leaves the login alone. */
+const LATER_RUN = { isNotFirstRunVersion300: true, isNotFirstRunVersion301: true };
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => {
+    const raw = localStorage.getItem(`korvane.${k}`);
+    return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
+  }, key);
+const visibleRoute = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-route]')].find((e) => e.style.display !== 'none')?.dataset.route);
+
+/** The fresh start has done its clean-up and shown its first route, so it writes no more preferences. */
+const settled = (page: Page) => page.locator('[data-route]').first().waitFor({ state: 'attached' });
+
+/** Opens the app with these preferences kept from an earlier run; the clock is ours to move. */
+async function startWith(stack: Stack, locale: Locale, prefs: Record<string, string | number | boolean>): Promise<AppPage> {
+  const app = await openPage(stack, { locale });
+  await settled(app.page);
+  await app.page.clock.install({ time: new Date('2024-03-25T10:00:00+03:30') });
+  await app.page.evaluate((entries) => {
+    localStorage.clear();
+    for (const [k, v] of entries) localStorage.setItem(`korvane.${k}`, v);
+  }, Object.entries({ ...LATER_RUN, locale: locale === 'fa' ? 'fa_IR' : 'en_US', ...prefs }).map(([k, v]) => [k, pref(v)] as const));
+  await app.page.reload();
+  await app.page.getByTestId('login').waitFor();
+  return app;
+}
+
+async function smsCode(stack: Stack, mobile: string): Promise<string> {
+  const answer = await fetch(`${stack.baseUrl}/__test/smsCode`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile }),
+  });
+  const { code } = (await answer.json()) as { code: string | null };
+  if (!code) throw new Error('no code waiting');
+  return code;
+}
+
+/** A picture once sheets and dialogs have finished sliding in. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await screenshot(page, name);
+}
+
+/** Ticks the conditions and sends the number already in the field. */
+async function sendNumber(page: Page): Promise<void> {
+  const send = page.getByTestId('step-button');
+  expect(await send.isDisabled()).toBe(true);
+  await page.getByRole('checkbox').check();
+  await send.click();
+  await page.getByTestId('code').waitFor();
+}
+
+async function dismissSheet(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.getByTestId('bottom-sheet').waitFor({ state: 'detached' });
+}
+
+describe('login in Chromium', () => {
+  let stack: Stack;
+  beforeAll(async () => {
+    stack = await startStack();
+  });
+  afterAll(() => stack.stop());
+  beforeEach(async () => {
+    await stack.reset();
+    // The backend's app message would lie over the screens in the pictures.
+    await stack.fault({ path: 'data/getAppMessage', status: 404 });
+  });
+
+  it.each(['fa', 'en'] as const)('a stored number logs in with its SMS code after a wrong one (%s)', async (locale) => {
+    const app = await startWith(stack, locale, { mobile: MARYAM.national, mobileCountryCode: '+98' });
+    const { page } = app;
+    try {
+      expect(await page.getByTestId('mobile').inputValue()).toBe(MARYAM.national);
+      await page.getByRole('button', { name: /\/terms$/ }).waitFor();
+      await screenshot(page, `login-number-${locale}`);
+      await sendNumber(page);
+
+      const resend = page.getByTestId('resend');
+      expect(await resend.textContent()).toContain(TEXT[locale].seconds90);
+      await page.clock.runFor(1000);
+      expect(await resend.textContent()).toContain(TEXT[locale].seconds89);
+      await screenshot(page, `login-code-${locale}`);
+
+      const code = await smsCode(stack, MARYAM.full);
+      await page.getByTestId('code').fill(code === '0000' ? '1111' : '0000');
+      await page.getByTestId('step-button').click();
+      await page.getByTestId('bottom-sheet').getByText(TEXT[locale].invalidCode).waitFor();
+      await shot(page, `login-invalid-code-${locale}`);
+      await dismissSheet(page);
+
+      // The wrong try does not use the code up.
+      await page.getByTestId('code').fill(code);
+      await page.getByTestId('step-button').click();
+      await page.waitForFunction(() => document.querySelector('[data-route="allNotProductPosts"]') !== null);
+      expect(await page.locator('[data-route]').count()).toBe(1);
+
+      const token = await stored(page, 'token');
+      expect(typeof token).toBe('string');
+      expect([await stored(page, 'mobile'), await stored(page, 'mobileCountryCode')]).toEqual([MARYAM.national, '+98']);
+      // The home feed's first initialisation loads the person with the new login.
+      await page.waitForFunction(() => localStorage.getItem('korvane.personData') !== null);
+      const personCall = (await stack.log()).find((r) => r.path === 'login/getPersonData2');
+      expect(personCall?.headers).toMatchObject({ token, mobile: MARYAM.full });
+      expect(personCall?.status).toBe(200);
+      const login = (await stack.log()).filter((r) => r.path.startsWith('login/') && r.path !== 'login/getPersonData2');
+      expect(login.every((r) => r.headers.token === undefined)).toBe(true);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('offers the resend when the countdown has run out, and the number goes again', async () => {
+    const app = await startWith(stack, 'fa', { mobile: MARYAM.national, mobileCountryCode: '+98' });
+    const { page } = app;
+    try {
+      await sendNumber(page);
+      const first = await smsCode(stack, MARYAM.full);
+      const resend = page.getByTestId('resend');
+      await page.clock.runFor(90_000);
+      expect(await resend.isDisabled()).toBe(true);
+      await page.clock.runFor(1000);
+      await page.getByRole('button', { name: TEXT.fa.resend }).waitFor();
+      await resend.click();
+      expect(await page.getByTestId('mobile').inputValue()).toBe(MARYAM.national);
+
+      await page.getByTestId('step-button').click();
+      await page.getByTestId('code').waitFor();
+      expect((await stack.log()).filter((r) => r.path === 'login/requestCode4')).toHaveLength(2);
+      const second = await smsCode(stack, MARYAM.full);
+      // A new code replaces the first; the first no longer logs in (unless chance drew it again).
+      if (second !== first) {
+        await page.getByTestId('code').fill(first);
+        await page.getByTestId('step-button').click();
+        await page.getByTestId('bottom-sheet').waitFor();
+        await dismissSheet(page);
+      }
+      await page.getByTestId('code').fill(second);
+      await page.getByTestId('step-button').click();
+      await page.waitForFunction(() => document.querySelector('[data-route="allNotProductPosts"]') !== null);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each(['fa', 'en'] as const)('a new number registers with a Persian-calendar birthday sent as a Gregorian day (%s)', async (locale) => {
+    const app = await startWith(stack, locale, { mobile: NEW_NUMBER.national, mobileCountryCode: '+98' });
+    const { page } = app;
+    try {
+      await sendNumber(page);
+      await page.getByTestId('code').fill(await smsCode(stack, NEW_NUMBER.full));
+      await page.getByTestId('step-button').click();
+      await page.getByTestId('nickname').waitFor();
+
+      await page.getByTestId('nickname').fill(locale === 'fa' ? 'نیلوفر' : 'Niloofar');
+      await page.getByRole('radio').nth(1).check();
+      await page.getByTestId('birthday').click();
+      const picker = page.getByTestId('date-picker');
+      await picker.waitFor();
+      // The clock says 5 Farvardin 1403: the picker opens at that month.
+      await shot(page, `login-birthday-picker-${locale}`);
+      await picker.getByRole('button', { name: locale === 'fa' ? 'انتخاب سال' : 'Choose the year' }).click();
+      await picker.locator('[data-year="1369"]').click();
+      await picker.locator('[data-day="1"]').click();
+      await picker.getByTestId('date-picker-ok').click();
+      await picker.waitFor({ state: 'detached' });
+      expect(await page.getByTestId('birthday').textContent()).toBe(locale === 'fa' ? '۱۳۶۹/۰۱/۰۱' : '01/01/1369 AP');
+      await screenshot(page, `login-register-${locale}`);
+
+      await page.getByTestId('step-button').click();
+      await page.waitForFunction(() => document.querySelector('[data-route="allNotProductPosts"]') !== null);
+      const registration = (await stack.log()).find((r) => r.path === 'login/register');
+      expect(registration?.body).toEqual({
+        mobile: NEW_NUMBER.full,
+        code: expect.stringMatching(/^\d{4}$/),
+        nikeName: locale === 'fa' ? 'نیلوفر' : 'Niloofar',
+        sex: true,
+        year: 1990,
+        month: 3,
+        day: 21,
+        ostan: '',
+        shahr: '',
+        lang: locale,
+      });
+      await page.waitForFunction(() => localStorage.getItem('korvane.personData') !== null);
+      const person = JSON.parse((await stored(page, 'personData')) as string) as { Accounts: { accountType: string; birthDay: string }[] };
+      expect(person.Accounts).toEqual([expect.objectContaining({ accountType: 'Person', birthDay: '1990-03-21T00:00:00.000' })]);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a restart with a stored login goes straight to the home feed and hands a valid page off', async () => {
+    const app = await openPage(stack, { locale: 'en' });
+    const { page } = app;
+    try {
+      await settled(page);
+      // A login kept from an earlier run, with a page index the person no longer has.
+      const answer = await fetch(`${stack.apiRoot}login/requestCode4/`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', origin: stack.baseUrl },
+        body: JSON.stringify({ mobile: MARYAM.full }),
+      });
+      expect(answer.status).toBe(200);
+      const login = await fetch(`${stack.apiRoot}login/loginWithCode/`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', origin: stack.baseUrl },
+        body: JSON.stringify({ mobile: MARYAM.full, code: await smsCode(stack, MARYAM.full) }),
+      });
+      const { Token } = (await login.json()) as { Token: string };
+      await page.evaluate(
+        (entries) => {
+          localStorage.clear();
+          for (const [k, v] of entries) localStorage.setItem(`korvane.${k}`, v);
+        },
+        Object.entries({ ...LATER_RUN, token: Token, mobile: MARYAM.national, mobileCountryCode: '+98', selectedAccountIndex: 4 }).map(([k, v]) => [k, pref(v)] as const),
+      );
+      await page.reload();
+      await page.locator('[data-route="allNotProductPosts"]').waitFor({ state: 'attached' });
+      expect(await visibleRoute(page)).toBe('allNotProductPosts');
+      expect(await page.locator('[data-route="initRout"]').count()).toBe(0);
+      await page.waitForFunction(() => localStorage.getItem('korvane.personData') !== null);
+      // Handed off: the index outside the pages fell back to the first page, and 0 was kept.
+      await page.waitForFunction(() => localStorage.getItem('korvane.selectedAccountIndex') === JSON.stringify({ t: 'i', v: 0 }));
+      const calls = (await stack.log()).filter((r) => r.path === 'login/getPersonData2');
+      expect(calls.at(-1)?.headers).toMatchObject({ token: Token, mobile: MARYAM.full });
+
+      // The next start reads the kept copy before the backend answers.
+      await stack.fault({ path: 'login/getPersonData2', status: 500 });
+      await page.reload();
+      await page.locator('[data-route="allNotProductPosts"]').waitFor({ state: 'attached' });
+      expect(JSON.parse((await stored(page, 'personData')) as string)).toMatchObject({ mobile: MARYAM.full });
+      await screenshot(page, 'login-restart-en');
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});

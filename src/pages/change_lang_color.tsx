@@ -1,0 +1,32 @@
+import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useTranslation } from 'react-i18next';
+import type { PageRoute } from '@/toolkit/navigator';
+import { useNavigator } from '@/toolkit/NavigatorView';
+import { FirstTime, useFirstTimeValues } from '@/pages/first_time';
+
+/** The language, mode and colour page opened later, from the drawer; "ok" closes it. */
+export function ChangeLangColor() {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  return (
+    <>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" aria-label={t('back')} onClick={() => navigator.maybePop()}>
+            <ArrowBackIcon sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : undefined) }} />
+          </IconButton>
+          <Typography variant="body1" component="h1">
+            {t('title')}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <FirstTime {...useFirstTimeValues(false)} />
+    </>
+  );
+}
+
+/** The page as the drawer pushes it. */
+export function changeLangColorRoute(): PageRoute {
+  return { settings: { name: 'changeLangColor' }, build: () => <ChangeLangColor /> };
+}

@@ -1,0 +1,144 @@
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Box, ButtonBase, Divider, SwipeableDrawer, Typography, type PaperProps } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+
+type Close = (result?: unknown) => void;
+
+const SheetCloseContext = createContext<Close | null>(null);
+
+/**
+ * How a view inside a sheet closes it with a value (the sheet slides away
+ * first). Outside a sheet it throws, since nothing could receive the value.
+ */
+export function useSheetClose<T>(): (result: T) => void {
+  const close = useContext(SheetCloseContext);
+  if (!close) throw new Error('useSheetClose outside a bottom sheet');
+  return close;
+}
+
+/**
+ * A modal sheet that slides up from the bottom edge, with a drag handle,
+ * inside the safe area. A tap outside or a downward drag dismisses it
+ * (result undefined); a view inside closes it through `useSheetClose`.
+ */
+export function BottomSheet({
+  close,
+  children,
+  height,
+}: {
+  /** The dialog host's close: called once the sheet has slid away. */
+  close: Close;
+  children: ReactNode;
+  /** A fixed share of the screen's height ("80vh"); absent: as tall as the content. */
+  height?: string;
+}) {
+  const [open, setOpen] = useState(false);
+  const result = useRef<unknown>(undefined);
+  // Mounted closed and opened at once, so the sheet slides in.
+  useEffect(() => setOpen(true), []);
+  const finish = useCallback<Close>((value) => {
+    result.current = value;
+    setOpen(false);
+  }, []);
+
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={open}
+      onOpen={() => undefined}
+      onClose={() => finish(undefined)}
+      disableSwipeToOpen
+      disableDiscovery
+      slotProps={{
+        transition: { onExited: () => close(result.current) },
+        paper: {
+          'data-testid': 'bottom-sheet',
+          sx: {
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+            maxHeight: 'calc(100% - 48px)',
+            height,
+            paddingBottom: 'env(safe-area-inset-bottom)',
+            paddingInline: 'env(safe-area-inset-left) env(safe-area-inset-right)',
+            display: 'flex',
+            flexDirection: 'column',
+          },
+        } as PaperProps,
+      }}
+    >
+      <Box aria-hidden sx={{ alignSelf: 'center', width: 32, height: 4, borderRadius: 2, bgcolor: 'action.disabled', my: 1.5, flexShrink: 0 }} />
+      <SheetCloseContext.Provider value={finish}>{children}</SheetCloseContext.Provider>
+    </SwipeableDrawer>
+  );
+}
+
+/** The content of the base sheet, top to bottom, as the dialogs lay it out. */
+export function SheetContent({
+  title,
+  message,
+  views,
+  actions,
+}: {
+  title: string;
+  message: string;
+  views?: readonly ReactNode[];
+  actions?: readonly ReactNode[];
+}) {
+  const body = message !== '' ? (
+    <Typography variant="body1" sx={{ textAlign: 'justify', px: 2, pt: 1.5 }}>
+      {message}
+    </Typography>
+  ) : views ? (
+    <Box sx={{ display: 'flex', flexDirection: 'column' }}>{views.map((v, i) => <Box key={i}>{v}</Box>)}</Box>
+  ) : null;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', overflowY: 'auto', pb: 1 }}>
+      {title !== '' && (
+        <Typography variant="h6" component="h2" sx={{ textAlign: 'justify', textAlignLast: 'start', px: 2, mb: 2 }}>
+          {title}
+        </Typography>
+      )}
+      <Divider />
+      {body}
+      {body !== null && <Box sx={{ height: 24, flexShrink: 0 }} />}
+      {actions && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', px: 2, pb: 1 }}>
+          {actions.map((a, i) => <Box key={i} sx={{ display: 'contents' }}>{a}</Box>)}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** A choice of a sheet: an icon in a small tinted square, then the label; the whole row is the target. */
+export function ChoiceRow({ icon, label, onClick }: { icon: ReactNode; label: string; onClick: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onClick}
+      data-testid="choice-row"
+      sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, px: 2, py: 1.25, textAlign: 'start' }}
+    >
+      <Box
+        sx={(theme) => ({
+          width: 40,
+          height: 40,
+          borderRadius: '10px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexShrink: 0,
+          color: 'primary.main',
+          bgcolor: alpha(theme.palette.primary.main, 0.12),
+        })}
+      >
+        {icon}
+      </Box>
+      <Typography variant="body1">{label}</Typography>
+    </ButtonBase>
+  );
+}
+
+/** The thin divider between choice rows, indented from the start edge to the labels. */
+export function RowDivider() {
+  return <Divider data-testid="row-divider" sx={{ marginInlineStart: '72px' }} />;
+}

@@ -1,0 +1,67 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { useState } from 'react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { caretAfterTextChange, MyTextFieldWidget } from '@/widgets/my_text_field_widget';
+import { MyIconButton2 } from '@/widgets/my_icon_buttons';
+
+afterEach(cleanup);
+
+describe('caret rule', () => {
+  it.each([
+    ['a caret just before the last character moves behind it', 4, 3, 3, 4],
+    ['a caret already at the end stays', 4, 4, 4, null],
+    ['a caret in the middle stays', 4, 1, 1, null],
+    ['a selection over characters stays', 4, 3, 4, null],
+    ['a field emptied from code (caret -1) gets its caret at 0', 0, -1, -1, 0],
+  ])('%s', (_case, length, start, end, expected) => {
+    expect(caretAfterTextChange(length, start, end)).toBe(expected);
+  });
+
+  function Field({ initial }: { initial: string }) {
+    const [value, setValue] = useState(initial);
+    return (
+      <>
+        <MyTextFieldWidget value={value} onChange={(e) => setValue(e.target.value)} slotProps={{ htmlInput: { 'data-testid': 'field' } }} />
+        <button onClick={() => setValue('')}>clear</button>
+      </>
+    );
+  }
+
+  it('applies when the text changes, by typing or from code, and not on a pure selection change', () => {
+    render(<Field initial="abc" />);
+    const input = screen.getByTestId('field') as HTMLInputElement;
+
+    // The input method leaves the caret one before the end after typing "d".
+    input.value = 'abcd';
+    input.setSelectionRange(3, 3);
+    fireEvent.input(input);
+    expect([input.value, input.selectionStart]).toEqual(['abcd', 4]);
+
+    // Moving the caret there without typing leaves it where the user put it.
+    input.setSelectionRange(3, 3);
+    fireEvent.select(input);
+    fireEvent.keyUp(input);
+    expect(input.selectionStart).toBe(3);
+
+    // Typing in the middle keeps the caret where the typing happened.
+    input.value = 'aXbcd';
+    input.setSelectionRange(2, 2);
+    fireEvent.input(input);
+    expect(input.selectionStart).toBe(2);
+
+    fireEvent.click(screen.getByText('clear'));
+    expect([input.value, input.selectionStart]).toEqual(['', 0]);
+  });
+});
+
+describe('MyIconButton2', () => {
+  it('a long press runs its action instead of the system menu; a tap runs the tap action', () => {
+    const calls: string[] = [];
+    render(<MyIconButton2 onTap={() => calls.push('tap')} onLongPress={() => calls.push('long')} icon="♥" tooltip="Like" size={32} />);
+    const button = screen.getByRole('button');
+    fireEvent.click(button);
+    expect(fireEvent.contextMenu(button)).toBe(false);
+    expect(calls).toEqual(['tap', 'long']);
+  });
+});
