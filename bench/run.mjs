@@ -1,4 +1,4 @@
-// Runs a benchmark page in Chromium: `node bench/run.mjs objectbox`.
+// Runs a benchmark page in Chromium: `node bench/run.mjs objectbox` (or unread_counters).
 // Builds bench/<name>/ with its own Vite config, serves it on 127.0.0.1 and
 // prints what the page reports; the output is also kept in bench/<name>.last-output.txt.
 import { build } from 'vite';
@@ -41,14 +41,18 @@ try {
   await page.goto(`http://127.0.0.1:${port}/index.html`);
   await page.waitForFunction(() => window.bench?.ready === true);
   const result = await page.evaluate(() => window.bench.run());
-  await page.reload();
-  await page.waitForFunction(() => window.bench?.ready === true);
-  const verified = await page.evaluate(() => window.bench.verifyAfterReload());
+  // A page may also check what it stored, after a reload.
+  let verified = null;
+  if (await page.evaluate(() => typeof window.bench.verifyAfterReload === 'function')) {
+    await page.reload();
+    await page.waitForFunction(() => window.bench?.ready === true);
+    verified = await page.evaluate(() => window.bench.verifyAfterReload());
+  }
   const version = browser.version();
   const text = report(result, verified, version);
   console.log(text);
   fs.writeFileSync(path.join(here, `${name}.last-output.txt`), text + '\n');
-  if (verified !== 'ok' || /FAIL/.test(text)) exitCode = 1;
+  if ((verified !== null && verified !== 'ok') || /FAIL/.test(text)) exitCode = 1;
 } finally {
   await browser.close();
   server.close();

@@ -1,3 +1,4 @@
+import { MessageState } from './message_state';
 import type { SeedData, SeedPage } from './seed/index';
 
 // The backend's whole memory. Routes hold one `ServerState` for the server's
@@ -55,6 +56,7 @@ export class ServerState {
   /** By full mobile number. */
   readonly smsCodes = new Map<string, PendingCode>();
   private readonly counters = new Map<IdKind, number>();
+  readonly messages = new MessageState();
 
   constructor(seed: SeedData) {
     this.load(seed);
@@ -67,6 +69,7 @@ export class ServerState {
     this.files.clear();
     this.smsCodes.clear();
     this.counters.clear();
+    this.messages.load(seed.chats);
     for (const person of seed.persons) {
       this.persons.set(person.id, { id: person.id, mobile: person.mobile, pageIds: person.pages.map((p) => p.Id) });
       for (const page of person.pages) this.pages.set(page.Id, { ...page, ownerId: person.id });

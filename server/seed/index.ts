@@ -2,6 +2,9 @@
 // server starts with. `seedData()` builds a new copy on every call, so a reset
 // never sees objects that an earlier run mutated.
 
+import type { SeedChat } from '../message_state';
+import { seedChats } from './chat_data';
+
 /** One page (account) of a person, keyed like the app's page record. */
 export interface SeedPage {
   Id: number;
@@ -67,6 +70,7 @@ export interface SeedSession {
 export interface SeedData {
   persons: SeedPerson[];
   sessions: SeedSession[];
+  chats: SeedChat[];
 }
 
 /** Sara: a personal page, a shop and a courier page; logged in. */
@@ -130,6 +134,7 @@ export function seedData(): SeedData {
       { token: SARA.token, mobile: SARA.mobile },
       { token: ALI.token, mobile: ALI.mobile },
     ],
+    chats: seedChats(),
   };
 }
 

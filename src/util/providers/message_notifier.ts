@@ -1,22 +1,331 @@
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
+import { readFromRoot } from '@/toolkit/root_context';
+import { TxMode } from '@/objectbox';
+import type { Chat } from '@/database_classes/chat';
+import { FileUrl } from '@/database_classes/file_url';
+import { Message } from '@/database_classes/message';
+import type { MessageData } from '@/database_classes/message_data';
+import { objectBox, type ObjectBox } from '@/database_classes/object_box';
+import { PageAccount } from '@/database_classes/page_account';
+import { SeenData } from '@/database_classes/seen_data';
+import { playSystemBeep } from '@/platform/system_sound';
+import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
+import {
+  forwardCopy,
+  messageRequest,
+  pendingFirstMessages,
+  singleTarget,
+  splitTargets,
+  type Target,
+} from '@/util/messages/send_requests';
+import { chatsOfMember, conversationsOf, hasLiveMessage, unreadCount } from '@/util/messages/unread_counts';
+import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifier';
+import { JustNotifyMessageUpdateCount } from '@/util/providers/just_notify_message_update_count';
 
-/** Conversations of the current page, their unread counts and the new-message poll. */
+export interface MessageNotifierDeps {
+  box: () => ObjectBox;
+  queue: () => DownloadUploadNotifier;
+  updateCount: () => JustNotifyMessageUpdateCount | null;
+  beep: () => void;
+}
+
+/**
+ * The conversations of the current page and their unread counts, and the
+ * operations that send messages and marks through the job queue.
+ *
+ * The page's chats and the unread counts are read from the store once and
+ * kept until the caches are reset (a new page, news from the poll, messages
+ * marked seen by the conversation screen); every counting getter then answers
+ * from the kept counts, whatever the number of messages. Sends change no
+ * cache and notify nobody: their answers reach the views through
+ * `myForceNotifyListeners` once the job has stored them.
+ */
 export class MessageNotifier extends ChangeNotifier {
-  /** Set when the app is detached; the poll then schedules no further cycle. */
+  /** The poll schedules its next pass only while this is false. */
   stopPolling = false;
-  accountId: number | null = null;
 
+  private _accountId: number | null = null;
+  private _anyUpdate: boolean | null = null;
+  private _countUpdate: number | null = null;
+  private _allChats: Chat[] = [];
+  /** Unread messages per chat id of the current page, counted once per reset. */
+  private readonly unreadByChat = new Map<number, number>();
+  /** The new-message poll, which answers `forceUpdate`. */
+  protected poll: { forceUpdate(): void } | null = null;
+  private readonly deps: MessageNotifierDeps;
+
+  constructor(deps: Partial<MessageNotifierDeps> = {}) {
+    super();
+    this.deps = {
+      box: () => objectBox,
+      queue: () => {
+        const queue = readFromRoot(DownloadUploadNotifier);
+        if (!queue) throw new Error('the job queue is read before the app root exists');
+        return queue;
+      },
+      updateCount: () => readFromRoot(JustNotifyMessageUpdateCount),
+      beep: playSystemBeep,
+      ...deps,
+    };
+  }
+
+  /** The current page's id; null until one is set. */
+  get accountId(): number | null {
+    return this._accountId;
+  }
+
+  /** Makes the page current: a different page resets the caches, counts again and notifies. */
   async setAccountId(id: number): Promise<void> {
-    if (this.accountId === id) return;
-    this.accountId = id;
+    if (this._accountId === id) return;
+    this._accountId = id;
+    this.recountAndNotify();
+  }
+
+  /** Drops the kept chats and counts; the next read takes them from the store. */
+  resetCaches(): void {
+    this._anyUpdate = null;
+    this._countUpdate = null;
+    this._allChats = [];
+    this.unreadByChat.clear();
+  }
+
+  /** Resets the caches, reads chats and counts again, and notifies the listeners. */
+  recountAndNotify(): void {
+    this.resetCaches();
+    void this.anyUpdate;
+    void this.countUpdate;
+    void this.getAllChats;
     this.notifyListeners();
   }
 
-  get anyPrivateUpdate(): boolean {
-    return false;
+  /** Notifies the app-wide unread signal, then this notifier's listeners; resets nothing. */
+  myForceNotifyListeners(): void {
+    this.deps.updateCount()?.notifyListeners();
+    this.notifyListeners();
   }
 
-  get countPrivateUpdate(): number {
-    return 0;
+  /** Asks the new-message poll for an immediate pass of the current page. */
+  forceUpdate(): void {
+    this.poll?.forceUpdate();
   }
+
+  // ------------------------------------------------------------ conversations and counts
+
+  /** The current page's conversations that hold a message not marked deleted; a copy. */
+  get getAllChats(): Chat[] {
+    const pageId = this._accountId;
+    if (pageId === null) return [];
+    if (this._allChats.length === 0) {
+      try {
+        const ob = this.deps.box();
+        // Counting first spares the deleted-only check for every chat with news.
+        this._allChats = chatsOfMember(ob, pageId).filter((chat) => this.unreadOf(chat) > 0 || hasLiveMessage(ob, chat.id));
+      } catch {
+        // A store that cannot be read (not open yet, closing) shows no conversations; the next read tries again.
+        return [];
+      }
+    }
+    return [...this._allChats];
+  }
+
+  /** Unread messages over all conversations of the current page. */
+  get countUpdate(): number {
+    if (this._accountId === null) return 0;
+    this._countUpdate ??= this.sumUnread(this.getAllChats);
+    return this._countUpdate;
+  }
+
+  /** Whether any conversation of the current page has an unread message. */
+  get anyUpdate(): boolean {
+    if (this._accountId === null) return false;
+    this._anyUpdate ??= this.getAllChats.some((chat) => this.unreadOf(chat) > 0);
+    return this._anyUpdate;
+  }
+
+  /** Unread messages per chat id. */
+  get countUpdatePerChat(): Map<number, number> {
+    const counts = new Map<number, number>();
+    if (this._accountId === null) return counts;
+    for (const chat of this.getAllChats) counts.set(chat.id, this.unreadOf(chat));
+    return counts;
+  }
+
+  /** Unread messages over the private conversations (the bottom bar's badge). */
+  get countPrivateUpdate(): number {
+    if (this._accountId === null) return 0;
+    return this.sumUnread(this.getAllChats.filter(isPrivate));
+  }
+
+  /** Whether a private conversation has an unread message. */
+  get anyPrivateUpdate(): boolean {
+    if (this._accountId === null) return false;
+    return this.getAllChats.some((chat) => isPrivate(chat) && this.unreadOf(chat) > 0);
+  }
+
+  /** The conversations of any page, read from the store now; the current page's caches are not touched. */
+  getAllChatsByAccountId(pageId: number): Chat[] {
+    return conversationsOf(this.deps.box(), pageId);
+  }
+
+  /** Whether a private conversation of the page holds a message that page has not seen. */
+  anyPrivateUpdateByAccountId(pageId: number): boolean {
+    const ob = this.deps.box();
+    // A chat with an unread message is one of the page's conversations: no need to list them first.
+    return chatsOfMember(ob, pageId).some((chat) => isPrivate(chat) && unreadCount(ob, chat.id, pageId) > 0);
+  }
+
+  // ------------------------------------------------------------ sends
+
+  /** A text to a person or an existing conversation (the caller decides which), with a beep. */
+  sendTextMessage(text: string, parent: number | null, person: Target | null, chatId: number | null): void {
+    const pageId = this.currentPage();
+    const message = new Message({ message: text, parentId: parent });
+    this.send(pageId, person ? [person] : [], person !== null, [message], chatId === null ? [] : [chatId], (q, d) => q.sendTextMessage(d));
+    this.deps.beep();
+  }
+
+  sendLocationMessage(lat: number, lon: number, parent: number | null, person: Target | null, chatId: number | null): void {
+    const pageId = this.currentPage();
+    const to = singleTarget(person, chatId);
+    const message = new Message({ isLocation: true, lat, lon, parentId: parent });
+    this.send(pageId, to.person ? [to.person] : [], to.person !== null, [message], to.chatId === null ? [] : [to.chatId], (q, d) => q.sendTextMessage(d));
+  }
+
+  /** Shares a page, or a tourist place by its id with its name as `tourPlaceName`. `targets` and `chatIds` are changed in place. */
+  sendPageMessage(pageId: number, targets: Target[], chatIds: number[], { tourPlaceName = null }: { tourPlaceName?: string | null } = {}): void {
+    const from = this.currentPage();
+    splitTargets(targets, chatIds);
+    const message = new Message({ isPage: true, pageAccount: new PageAccount({ id: pageId }), message: tourPlaceName });
+    this.send(from, targets, true, [message], chatIds, (q, d) => q.sendTextMessage(d));
+  }
+
+  /** Shares a post; `targets` and `chatIds` are changed in place. */
+  sendPostMessage(postId: number, targets: Target[], chatIds: number[]): void {
+    const pageId = this.currentPage();
+    splitTargets(targets, chatIds);
+    this.send(pageId, targets, true, [new Message({ isPost: true, postId })], chatIds, (q, d) => q.sendTextMessage(d));
+  }
+
+  /** A reply to a story, sent to the story's owner. */
+  sendStoryMessage(
+    storyId: number,
+    ownerPageId: number,
+    text: string,
+    nikename: string | null,
+    avatarUrl: string | null,
+    accountType: string | null,
+    sex: boolean | null,
+  ): void {
+    const pageId = this.currentPage();
+    const owner: Target = { id: ownerPageId, nikename, avatarUrl, accountType };
+    const message = new Message({ isFile: true, isPost: true, isBook: true, fileUrl: new FileUrl({ id: storyId }), message: text });
+    this.send(pageId, [owner], true, [message], [], (q, d) => q.sendTextMessage(d), sex);
+  }
+
+  /** Forwards copies of stored messages in one job; returns its id. `targets` and `chatIds` are changed in place. */
+  forwardMessageMultiple(messages: readonly Message[], targets: Target[], chatIds: number[]): number {
+    const pageId = this.currentPage();
+    splitTargets(targets, chatIds);
+    return this.send(pageId, targets, true, messages.map(forwardCopy), chatIds, (q, d) => q.sendTextMessageForward(d));
+  }
+
+  // ------------------------------------------------------------ marks
+
+  /** Marks the message seen by the current page, here at once and at the backend through a job. */
+  setSeen(message: Message): void {
+    const pageId = this.currentPage();
+    if (message.seenPersons.toArray().some((s) => s.personId === pageId)) return;
+    const ob = this.deps.box();
+    let seen = ob.seenBox.get(pageId);
+    if (!seen) {
+      seen = new SeenData(pageId);
+      ob.seenBox.put(seen);
+    }
+    message.seenPersons.add(seen);
+    this.deps.queue().seenMessage(markBody(pageId, message));
+    ob.messageBox.put(message);
+  }
+
+  /** Likes another page's message; the page's own messages are not liked. */
+  likeMessage(message: Message): void {
+    const pageId = this.currentPage();
+    if (message.personId === pageId) return;
+    this.deps.queue().likedMessage(markBody(pageId, message));
+  }
+
+  /** Marks the stored message deleted and tells the backend, also when it is not stored here. */
+  deleteMessage(message: Message): void {
+    const pageId = this.currentPage();
+    const ob = this.deps.box();
+    const stored = ob.messageBox.get(message.id);
+    if (stored) {
+      stored.deleted = true;
+      ob.messageBox.put(stored);
+    }
+    this.deps.queue().deleteMessage(markBody(pageId, message));
+  }
+
+  /** Deletes every message of the list not marked deleted yet; the backend hears of them in groups. */
+  deleteMessages(messages: readonly Message[]): void {
+    const pageId = this.currentPage();
+    const ob = this.deps.box();
+    const bodies = ob.store.runInTransaction(TxMode.write, () => {
+      const out: ReadPostsByAccountId[] = [];
+      for (const m of messages) {
+        const stored = ob.messageBox.get(m.id);
+        if ((stored ?? m).deleted === true) continue;
+        if (stored) {
+          stored.deleted = true;
+          ob.messageBox.put(stored);
+        }
+        out.push(markBody(pageId, m));
+      }
+      return out;
+    });
+    if (bodies.length > 0) this.deps.queue().deleteMessageGroup(bodies);
+  }
+
+  // ------------------------------------------------------------ helpers
+
+  private currentPage(): number {
+    if (this._accountId === null) throw new Error('no current page to send from');
+    return this._accountId;
+  }
+
+  /** Builds the request, queues it and stores the pending first message to each person; returns the job id. */
+  private send(
+    pageId: number,
+    persons: readonly Target[],
+    isPrivate: boolean,
+    messages: Message[],
+    chatIds: readonly number[],
+    enqueue: (queue: DownloadUploadNotifier, data: MessageData) => number,
+    sex: boolean | null = null,
+  ): number {
+    const jobId = enqueue(this.deps.queue(), messageRequest(pageId, persons, isPrivate, messages, chatIds));
+    const pending = pendingFirstMessages(pageId, persons, jobId, sex);
+    if (pending.length > 0) this.deps.box().newMessageWithoutChatBox.putMany(pending);
+    return jobId;
+  }
+
+  private unreadOf(chat: Chat): number {
+    let n = this.unreadByChat.get(chat.id);
+    if (n === undefined) {
+      n = unreadCount(this.deps.box(), chat.id, this._accountId ?? 0);
+      this.unreadByChat.set(chat.id, n);
+    }
+    return n;
+  }
+
+  private sumUnread(chats: readonly Chat[]): number {
+    return chats.reduce((sum, chat) => sum + this.unreadOf(chat), 0);
+  }
+}
+
+function isPrivate(chat: Chat): boolean {
+  return chat.isPrivate === true;
+}
+
+function markBody(pageId: number, message: Message): ReadPostsByAccountId {
+  return new ReadPostsByAccountId(pageId, message.id);
 }

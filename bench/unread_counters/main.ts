@@ -1,0 +1,150 @@
+import { TxMode } from '@/objectbox';
+import { Chat } from '@/database_classes/chat';
+import { Message } from '@/database_classes/message';
+import { ObjectBox, openStore } from '@/database_classes/object_box';
+import { Person } from '@/database_classes/person';
+import { SeenData } from '@/database_classes/seen_data';
+import { MessageNotifier } from '@/util/providers/message_notifier';
+
+// The unread counters of the current page over 100 chats, once with 1,000
+// and once with 10,000 messages per chat. Two costs are measured: what the
+// screens read between resets (the bottom bar's private count and badge, the
+// chat list's per-chat counts, the totals), and the recount after a reset,
+// which reads every message's marks once.
+
+const PAGE_ID = 7;
+const CHATS = 100;
+const SIZES = [1000, 10_000];
+
+/**
+ * Message i of chat c: every third the page's own, one in fifty deleted;
+ * every fourth seen by the page, and all of them in every fourth chat (a chat
+ * read to its end, as most are).
+ */
+function fields(c: number, i: number, perChat: number) {
+  return {
+    id: c * perChat + i + 1,
+    personId: i % 3 === 0 ? PAGE_ID : 1000 + (i % 7),
+    seen: c % 4 === 3 || i % 4 === 0,
+    deleted: i % 50 === 0,
+  };
+}
+
+function expected(perChat: number): { total: number; privateTotal: number } {
+  let total = 0;
+  let privateTotal = 0;
+  for (let c = 0; c < CHATS; c++) {
+    for (let i = 0; i < perChat; i++) {
+      const f = fields(c, i, perChat);
+      if (f.personId === PAGE_ID || f.seen || f.deleted) continue;
+      total++;
+      if (c % 2 === 0) privateTotal++;
+    }
+  }
+  return { total, privateTotal };
+}
+
+async function fill(perChat: number): Promise<ObjectBox> {
+  const dir = `bench-unread-${perChat}`;
+  await deleteDb(dir);
+  const ob = new ObjectBox(await openStore(dir));
+  const seen = new SeenData(PAGE_ID);
+  ob.seenBox.put(seen);
+  ob.personBox.put(new Person(PAGE_ID));
+  for (let c = 0; c < CHATS; c++) {
+    ob.store.runInTransaction(TxMode.write, () => {
+      const messages: Message[] = [];
+      for (let i = 0; i < perChat; i++) {
+        const f = fields(c, i, perChat);
+        const m = new Message({ id: f.id, personId: f.personId, message: `message ${i}`, deleted: f.deleted || null });
+        if (f.seen) m.seenPersons.add(seen);
+        messages.push(m);
+      }
+      ob.messageBox.putMany(messages);
+      // Even chats are private, odd ones groups.
+      const chat = new Chat({ id: c + 1, isPrivate: c % 2 === 0 });
+      chat.chatPersons.add(ob.personBox.get(PAGE_ID) as Person);
+      chat.chatMessages.addAll(messages);
+      ob.chatBox.put(chat);
+    });
+  }
+  await ob.store.flush();
+  return ob;
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+function timed(fn: () => void): number {
+  const t0 = performance.now();
+  fn();
+  return performance.now() - t0;
+}
+
+async function deleteDb(name: string): Promise<void> {
+  await new Promise<void>((resolve, reject) => {
+    const r = indexedDB.deleteDatabase(name);
+    r.onsuccess = () => resolve();
+    r.onerror = () => reject(r.error);
+  });
+}
+
+function check(notifier: MessageNotifier, perChat: number): void {
+  const want = expected(perChat);
+  const got = [notifier.countUpdate, notifier.countPrivateUpdate, notifier.countUpdatePerChat.size, notifier.getAllChats.length];
+  const wanted = [want.total, want.privateTotal, CHATS, CHATS];
+  if (got.join() !== wanted.join()) throw new Error(`counts ${got.join()} != ${wanted.join()}`);
+}
+
+const READS_PER_ROUND = 2000;
+
+async function run(): Promise<Record<string, number>> {
+  const out: Record<string, number> = {};
+  for (const perChat of SIZES) {
+    const ob = await fill(perChat);
+    const notifier = new MessageNotifier({
+      box: () => ob,
+      queue: () => {
+        throw new Error('no sends in this benchmark');
+      },
+      updateCount: () => null,
+      beep: () => {},
+    });
+    await notifier.setAccountId(PAGE_ID);
+    check(notifier, perChat);
+
+    // What a rebuild of the bottom bar and the chat list reads, per rebuild.
+    out[`reads${perChat}`] = median(
+      Array.from({ length: 15 }, () =>
+        timed(() => {
+          for (let k = 0; k < READS_PER_ROUND; k++) {
+            void notifier.countPrivateUpdate;
+            void notifier.anyPrivateUpdate;
+            void notifier.countUpdatePerChat;
+            void notifier.countUpdate;
+            void notifier.anyUpdate;
+            void notifier.getAllChats;
+          }
+        }) / READS_PER_ROUND,
+      ),
+    );
+    // A reset (new page, news) and the counts read again from the store.
+    out[`recount${perChat}`] = median(
+      Array.from({ length: 7 }, () =>
+        timed(() => {
+          notifier.recountAndNotify();
+          void notifier.countUpdatePerChat;
+        }),
+      ),
+    );
+    check(notifier, perChat);
+    await ob.store.close();
+    await deleteDb(ob.store.directory);
+  }
+  return out;
+}
+
+// The runner waits for "ready" and calls "run".
+Object.assign(window, { bench: { run, ready: true } });

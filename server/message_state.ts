@@ -1,0 +1,180 @@
+// The conversations the backend keeps: chats (private, group, channel) with
+// their member pages, and their messages with seen, liked and deleted marks.
+
+export interface MemberRecord {
+  pageId: number;
+  isAdmin: boolean;
+  isAccepted: boolean;
+}
+
+export interface ChatRecord {
+  Id: number;
+  /** ISO 8601 text. */
+  CreationTime: string;
+  IsPrivate: boolean;
+  AvatarUrl: string | null;
+  link: string | null;
+  CreatorPersonId: number;
+  /** Group settings as JSON text ("iCh" true for a channel); null for a private chat. */
+  Info: string | null;
+  ShowToAll: boolean | null;
+  AdminCanAdd: boolean | null;
+  AdminCanKick: boolean | null;
+  UserCanAdd: boolean | null;
+  members: MemberRecord[];
+  /** In the order they were posted. */
+  messageIds: number[];
+}
+
+/** What a sender chooses of a message; the backend sets the rest. */
+export interface MessageDraft {
+  DP: number | null;
+  CD: boolean | null;
+  CF: boolean | null;
+  pageAccountId: number | null;
+  PostId: number | null;
+  fileUrlId: number | null;
+  Message: string | null;
+  IsPost: boolean | null;
+  IsPage: boolean | null;
+  IsFile: boolean | null;
+  IsVoice: boolean | null;
+  IsBook: boolean | null;
+  IsLocation: boolean | null;
+  lat: number | null;
+  lon: number | null;
+  ParentId: number | null;
+}
+
+export interface MessageRecord extends MessageDraft {
+  Id: number;
+  chatId: number;
+  PersonId: number;
+  /** ISO 8601 text. */
+  Time: string;
+  SeenPersonIds: number[];
+  LikedPersonIds: number[];
+  Deleted: boolean;
+}
+
+/** A chat as the seed gives it; its messages are drafts with a sender, a time and seen marks. */
+export interface SeedChat {
+  Id: number;
+  IsPrivate: boolean;
+  Info: string | null;
+  CreatorPersonId: number;
+  CreationTime: string;
+  members: MemberRecord[];
+  messages: { Id: number; PersonId: number; Message: string; Time: string; SeenPersonIds: number[] }[];
+}
+
+const FIRST_CHAT_ID = 5000;
+const FIRST_MESSAGE_ID = 100_000;
+
+export class MessageState {
+  readonly chats = new Map<number, ChatRecord>();
+  readonly messages = new Map<number, MessageRecord>();
+  private nextChatId = FIRST_CHAT_ID;
+  private nextMessageId = FIRST_MESSAGE_ID;
+
+  load(seed: readonly SeedChat[]): void {
+    this.chats.clear();
+    this.messages.clear();
+    this.nextChatId = FIRST_CHAT_ID;
+    this.nextMessageId = FIRST_MESSAGE_ID;
+    for (const c of seed) {
+      this.chats.set(c.Id, {
+        Id: c.Id,
+        CreationTime: c.CreationTime,
+        IsPrivate: c.IsPrivate,
+        AvatarUrl: null,
+        link: null,
+        CreatorPersonId: c.CreatorPersonId,
+        Info: c.Info,
+        ShowToAll: c.IsPrivate ? null : true,
+        AdminCanAdd: c.IsPrivate ? null : true,
+        AdminCanKick: c.IsPrivate ? null : true,
+        UserCanAdd: c.IsPrivate ? null : false,
+        members: c.members.map((m) => ({ ...m })),
+        messageIds: [],
+      });
+      for (const m of c.messages) {
+        const record: MessageRecord = { ...emptyDraft(), ...m, chatId: c.Id, SeenPersonIds: [...m.SeenPersonIds], LikedPersonIds: [], Deleted: false };
+        this.messages.set(m.Id, record);
+        this.chats.get(c.Id)?.messageIds.push(m.Id);
+      }
+    }
+  }
+
+  /** The private chat of two pages, if they have one. */
+  privateChat(a: number, b: number): ChatRecord | null {
+    for (const chat of this.chats.values()) {
+      if (chat.IsPrivate && chat.members.some((m) => m.pageId === a) && chat.members.some((m) => m.pageId === b)) return chat;
+    }
+    return null;
+  }
+
+  openPrivateChat(from: number, to: number, now: string): ChatRecord {
+    const chat: ChatRecord = {
+      Id: this.nextChatId++,
+      CreationTime: now,
+      IsPrivate: true,
+      AvatarUrl: null,
+      link: null,
+      CreatorPersonId: from,
+      Info: null,
+      ShowToAll: null,
+      AdminCanAdd: null,
+      AdminCanKick: null,
+      UserCanAdd: null,
+      members: [from, to].map((pageId) => ({ pageId, isAdmin: false, isAccepted: true })),
+      messageIds: [],
+    };
+    this.chats.set(chat.Id, chat);
+    return chat;
+  }
+
+  post(chat: ChatRecord, sender: number, draft: MessageDraft, now: string): MessageRecord {
+    const record: MessageRecord = { ...draft, Id: this.nextMessageId++, chatId: chat.Id, PersonId: sender, Time: now, SeenPersonIds: [], LikedPersonIds: [], Deleted: false };
+    this.messages.set(record.Id, record);
+    chat.messageIds.push(record.Id);
+    return record;
+  }
+
+  /** The page's membership of the chat; accepted members only. */
+  member(chat: ChatRecord, pageId: number): MemberRecord | null {
+    return chat.members.find((m) => m.pageId === pageId && m.isAccepted) ?? null;
+  }
+}
+
+export function isChannel(chat: ChatRecord): boolean {
+  if (chat.Info === null) return false;
+  try {
+    const info: unknown = JSON.parse(chat.Info);
+    return typeof info === 'object' && info !== null && (info as { iCh?: unknown }).iCh === true;
+  } catch {
+    // Settings that do not read describe no channel.
+    return false;
+  }
+}
+
+function emptyDraft(): MessageDraft {
+  return {
+    DP: null,
+    CD: null,
+    CF: null,
+    pageAccountId: null,
+    PostId: null,
+    fileUrlId: null,
+    Message: null,
+    IsPost: null,
+    IsPage: null,
+    IsFile: null,
+    IsVoice: null,
+    IsBook: null,
+    IsLocation: null,
+    lat: null,
+    lon: null,
+    ParentId: null,
+  };
+}

@@ -1,0 +1,80 @@
+import type { FastifyReply } from 'fastify';
+import { isInt, isObject } from '../json';
+import { chatJson, readSendRequest } from '../message_json';
+import { isChannel, type ChatRecord, type MessageRecord } from '../message_state';
+import type { ServerState } from '../state';
+import { apiRoute, signedInPerson, type RouteGroup } from './api';
+
+// Refusals the app acts on: it drops a job answered "Bad Request" and shows
+// "NotAccepted" as the send's failure.
+const badRequest = (reply: FastifyReply) => reply.code(400).type('text/plain').send('Bad Request');
+const notAccepted = (reply: FastifyReply) => reply.code(403).type('text/plain').send('NotAccepted');
+
+/** "message/": sending messages and marking them seen, liked or deleted. */
+export const messageRoutes: RouteGroup = (api, deps) => {
+  const { state } = deps;
+  const chats = state.messages;
+
+  // Writes to each person (opening their private chat on the first message) and
+  // posts in each chat; answers the chats with the new messages only.
+  api.post(apiRoute('message/newMessage'), async (request, reply) => {
+    const person = signedInPerson(request);
+    const send = readSendRequest(request.body);
+    if (!send) return badRequest(reply);
+    if (!state.ownsPage(person, send.senderId)) return reply.code(403).send({ error: 'not your page' });
+    const from = send.senderId;
+    if (send.personIds.length + send.chatIds.length === 0) return badRequest(reply);
+    if (send.personIds.some((id) => id === from || !state.pages.has(id))) return badRequest(reply);
+    const groups: ChatRecord[] = [];
+    for (const id of new Set(send.chatIds)) {
+      const chat = chats.chats.get(id);
+      if (!chat || chat.IsPrivate) return badRequest(reply);
+      const member = chats.member(chat, from);
+      if (!member || (isChannel(chat) && !member.isAdmin)) return notAccepted(reply);
+      groups.push(chat);
+    }
+    const now = new Date().toISOString();
+    const targets = [...new Set(send.personIds)].map((id) => chats.privateChat(from, id) ?? chats.openPrivateChat(from, id, now));
+    const answer = [...targets, ...groups].map((chat) => {
+      const posted = send.drafts.map((draft) => chats.post(chat, from, draft, now));
+      return chatJson(chat, state.pages, posted, from);
+    });
+    return { chats: answer };
+  });
+
+  markRoute('message/seenMessage', (m, pageId) => {
+    if (m.PersonId !== pageId && !m.SeenPersonIds.includes(pageId)) m.SeenPersonIds.push(pageId);
+    return true;
+  });
+
+  markRoute('message/likedMessage', (m, pageId) => {
+    if (!m.LikedPersonIds.includes(pageId)) m.LikedPersonIds.push(pageId);
+    return true;
+  });
+
+  // Either page of a private chat may delete any of its messages; in groups
+  // and channels a member deletes its own messages, an admin any.
+  markRoute('message/deleteMessage', (m, pageId, chat) => {
+    if (m.PersonId !== pageId && !chat.IsPrivate && !chats.member(chat, pageId)?.isAdmin) return false;
+    m.Deleted = true;
+    return true;
+  });
+
+  /** A mark by page "myId" (the login check has tied it to the caller) on message "pId" of one of its chats. */
+  function markRoute(path: string, apply: (m: MessageRecord, pageId: number, chat: ChatRecord) => boolean): void {
+    api.post(apiRoute(path), async (request, reply) => {
+      const body: unknown = request.body;
+      if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
+      const target = messageOfMember(state, body.pId, body.myId);
+      if (!target || !apply(target.message, body.myId, target.chat)) return badRequest(reply);
+      return {};
+    });
+  }
+};
+
+function messageOfMember(state: ServerState, messageId: number, pageId: number): { message: MessageRecord; chat: ChatRecord } | null {
+  const message = state.messages.messages.get(messageId);
+  const chat = message ? state.messages.chats.get(message.chatId) : undefined;
+  if (!message || !chat || !state.messages.member(chat, pageId)) return null;
+  return { message, chat };
+}

@@ -1,0 +1,45 @@
+import { DOWNLOAD_PREFIX } from '../files';
+import { isInt, isObject } from '../json';
+import { seedPosts, type SeedPost } from '../seed/posts';
+import { apiRoute, signedInPerson, type RouteGroup } from './api';
+
+/** Posts per page of the answer. */
+const PAGE_SIZE = 10;
+
+/** A page's posts ("data/readPostsByAccountId[Main]") and the avatar change. */
+export const postsRoutes: RouteGroup = (api, deps) => {
+  const posts: readonly SeedPost[] = seedPosts();
+
+  const pageOfPosts = (pageId: number, maxPostId: unknown) =>
+    posts
+      .filter((p) => p.personAccountId === pageId && (!isInt(maxPostId) || p.postId < maxPostId))
+      .sort((a, b) => b.postId - a.postId)
+      .slice(0, PAGE_SIZE);
+
+  // Another page's posts, as the caller's page "myId" sees them.
+  api.post(apiRoute('data/readPostsByAccountId'), async (request, reply) => {
+    const body: unknown = request.body;
+    if (!isObject(body) || !isInt(body.pId) || !deps.state.pages.has(body.pId)) return reply.code(404).send({ error: 'no such page' });
+    return { posts: pageOfPosts(body.pId, body.maxPostId) };
+  });
+
+  // The caller's own page: "pId" must be one of the caller's pages too.
+  api.post(apiRoute('data/readPostsByAccountIdMain'), async (request, reply) => {
+    const body: unknown = request.body;
+    if (!isObject(body) || !deps.state.ownsPage(signedInPerson(request), body.pId)) return reply.code(403).send({ error: 'not your page' });
+    return { posts: pageOfPosts(body.pId as number, body.maxPostId) };
+  });
+
+  // "recId" is the page whose avatar changes; "fId" a file the caller uploaded.
+  api.post(apiRoute('upload/updatePersonAvatar'), async (request, reply) => {
+    const body: unknown = request.body;
+    const person = signedInPerson(request);
+    if (!isObject(body) || !deps.state.ownsPage(person, body.recId) || !isInt(body.fId)) return reply.code(403).send({ error: 'not your page' });
+    const file = [...deps.state.files.values()].find((f) => f.Id === body.fId && f.ownerId === person.id);
+    const page = deps.state.pages.get(body.recId as number);
+    if (!file || !page) return reply.code(404).send({ error: 'no such file' });
+    page.avatarUrl = `${deps.publicBase()}${DOWNLOAD_PREFIX}${file.storedName}`;
+    page.hazAvatar = true;
+    return {};
+  });
+};
