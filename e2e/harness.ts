@@ -142,3 +142,23 @@ function freePort(): Promise<number> {
     });
   });
 }
+
+/** Preferences every run after the first keeps, so the start-up's clean-up of older versions leaves a login alone. */
+export const LATER_RUN = { isNotFirstRunVersion300: true, isNotFirstRunVersion301: true } as const;
+
+/**
+ * Replaces the app's preferences (local storage "korvane.<key>") with these;
+ * they take effect at the next load. Call it once the first route has
+ * appeared, so the fresh start's own writes are over.
+ */
+export async function storePreferences(page: Page, prefs: Record<string, string | number | boolean>): Promise<void> {
+  const entries = Object.entries(prefs).map(([k, v]) => {
+    const typed = typeof v === 'string' ? { t: 's', v } : typeof v === 'boolean' ? { t: 'b', v } : Number.isInteger(v) ? { t: 'i', v } : { t: 'd', v };
+    return [`korvane.${k}`, JSON.stringify(typed)] as const;
+  });
+  await page.locator('[data-route]').first().waitFor({ state: 'attached' });
+  await page.evaluate((list) => {
+    localStorage.clear();
+    for (const [k, v] of list) localStorage.setItem(k, v);
+  }, entries);
+}

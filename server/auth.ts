@@ -17,6 +17,7 @@ export const PUBLIC_PATHS: ReadonlySet<string> = new Set([
   'login/register',
   'upload/reportAppError',
   'data/getAppMessage',
+  'data/getSettings',
 ]);
 
 /**

@@ -33,7 +33,7 @@ export class FileStore {
     try {
       await pipeline(content, createWriteStream(path, { flags: 'wx' }));
       const { size } = await stat(path);
-      const file: StoredFile = { Id: this.state.nextId('file'), storedName, size, contentType: contentTypeOf(ext), ownerId };
+      const file: StoredFile = { Id: this.state.nextId('file'), storedName, size, contentType: contentTypeOf(ext), ownerId, sentName: clientName.slice(0, 255) };
       this.state.files.set(storedName, file);
       return file;
     } catch (error) {
@@ -55,6 +55,17 @@ export class FileStore {
   pathOf(file: StoredFile): string {
     return join(this.dir, file.storedName);
   }
+
+  byId(id: number): StoredFile | null {
+    for (const file of this.state.files.values()) if (file.Id === id) return file;
+    return null;
+  }
+}
+
+/** The extension of a stored file without its dot ("jpg"), or null for none. */
+export function fileTypeOf(file: StoredFile): string | null {
+  const ext = extname(file.storedName);
+  return ext === '' ? null : ext.slice(1);
 }
 
 /**

@@ -113,7 +113,10 @@ function messageJson(m: MessageRecord, pages: ReadonlyMap<number, PageRecord>, v
         ? null
         : { Id: m.pageAccountId, NikeName: card?.nikeName ?? null, AvatarUrl: card?.avatarUrl || null, AccountType: card?.accountType ?? null },
     PostId: m.PostId,
-    FileUrl: m.fileUrlId === null ? null : { Id: m.fileUrlId, Url: null, FileType: null, OrginalFileName: null, size: null },
+    FileUrl:
+      m.fileUrlId === null
+        ? null
+        : { Id: m.fileUrlId, Url: m.file?.Url ?? null, FileType: m.file?.FileType ?? null, OrginalFileName: m.file?.OrginalFileName ?? null, size: m.file?.size ?? null },
     Message: m.Message,
     IsPost: m.IsPost,
     IsPage: m.IsPage,

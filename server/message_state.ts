@@ -26,6 +26,14 @@ export interface ChatRecord {
   messageIds: number[];
 }
 
+/** An uploaded file as messages show it. */
+export interface FileCard {
+  Url: string;
+  FileType: string | null;
+  OrginalFileName: string;
+  size: number;
+}
+
 /** What a sender chooses of a message; the backend sets the rest. */
 export interface MessageDraft {
   DP: number | null;
@@ -44,6 +52,8 @@ export interface MessageDraft {
   lat: number | null;
   lon: number | null;
   ParentId: number | null;
+  /** The uploaded file `fileUrlId` names, once the send has checked it. */
+  file?: FileCard | null;
 }
 
 export interface MessageRecord extends MessageDraft {
@@ -74,12 +84,15 @@ const FIRST_MESSAGE_ID = 100_000;
 export class MessageState {
   readonly chats = new Map<number, ChatRecord>();
   readonly messages = new Map<number, MessageRecord>();
+  /** Pages a message has been delivered to by their fetch, by message id. */
+  readonly receivedBy = new Map<number, Set<number>>();
   private nextChatId = FIRST_CHAT_ID;
   private nextMessageId = FIRST_MESSAGE_ID;
 
   load(seed: readonly SeedChat[]): void {
     this.chats.clear();
     this.messages.clear();
+    this.receivedBy.clear();
     this.nextChatId = FIRST_CHAT_ID;
     this.nextMessageId = FIRST_MESSAGE_ID;
     for (const c of seed) {
@@ -134,11 +147,33 @@ export class MessageState {
     return chat;
   }
 
+  /** A new group or channel with the given members and settings. */
+  openGroupChat(fields: Omit<ChatRecord, 'Id' | 'IsPrivate' | 'messageIds'>): ChatRecord {
+    const chat: ChatRecord = { ...fields, Id: this.nextChatId++, IsPrivate: false, messageIds: [] };
+    this.chats.set(chat.Id, chat);
+    return chat;
+  }
+
   post(chat: ChatRecord, sender: number, draft: MessageDraft, now: string): MessageRecord {
     const record: MessageRecord = { ...draft, Id: this.nextMessageId++, chatId: chat.Id, PersonId: sender, Time: now, SeenPersonIds: [], LikedPersonIds: [], Deleted: false };
     this.messages.set(record.Id, record);
     chat.messageIds.push(record.Id);
     return record;
+  }
+
+  /** The page's fetch has delivered these messages; its own are not marked. */
+  markReceived(messages: readonly MessageRecord[], pageId: number): void {
+    for (const m of messages) {
+      if (m.PersonId === pageId) continue;
+      const pages = this.receivedBy.get(m.Id) ?? new Set<number>();
+      pages.add(pageId);
+      this.receivedBy.set(m.Id, pages);
+    }
+  }
+
+  /** Whether a page other than `pageId` has received (or seen, which includes it) the message. */
+  receivedByOther(m: MessageRecord, pageId: number): boolean {
+    return m.SeenPersonIds.some((id) => id !== pageId) || [...(this.receivedBy.get(m.Id) ?? [])].some((id) => id !== pageId);
   }
 
   /** The page's membership of the chat; accepted members only. */
@@ -158,7 +193,8 @@ export function isChannel(chat: ChatRecord): boolean {
   }
 }
 
-function emptyDraft(): MessageDraft {
+/** A message with nothing chosen. */
+export function emptyDraft(): MessageDraft {
   return {
     DP: null,
     CD: null,

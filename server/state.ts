@@ -1,5 +1,8 @@
 import { MessageState } from './message_state';
+import { PublishState } from './publish_state';
 import type { SeedData, SeedPage } from './seed/index';
+import { seedSettings, type PublicSettings } from './seed/settings';
+import { seedNews, type SeedNews } from './seed/frame_data';
 
 // The backend's whole memory. Routes hold one `ServerState` for the server's
 // life; `load` replaces its contents in place (start and test reset), so the
@@ -28,6 +31,8 @@ export interface StoredFile {
   size: number;
   contentType: string;
   ownerId: number;
+  /** The name the client sent the file under, bounded; only ever echoed as text. */
+  sentName: string;
 }
 
 /** A login code sent by SMS and not used up yet; keyed by the full mobile number. */
@@ -39,6 +44,15 @@ export interface PendingCode {
   failures: number;
   /** Checked for a number without an account; the registration uses it up. */
   verified: boolean;
+}
+
+/** A courier page's last reported position and online flag. */
+export interface CourierState {
+  lat: number;
+  lon: number;
+  active: boolean;
+  /** Milliseconds since the epoch. */
+  at: number;
 }
 
 /** Counters of the ids the backend hands out, one sequence per kind. */
@@ -56,7 +70,15 @@ export class ServerState {
   /** By full mobile number. */
   readonly smsCodes = new Map<string, PendingCode>();
   private readonly counters = new Map<IdKind, number>();
+  /** Answered by "data/getSettings"; tests change the versions here. */
+  settings: PublicSettings = seedSettings();
+  /** By courier page id. */
+  readonly courierStates = new Map<number, CourierState>();
+  /** The news items, oldest first. */
+  readonly news: SeedNews[] = [];
   readonly messages = new MessageState();
+  /** Stories, new posts and needs. */
+  readonly published = new PublishState();
 
   constructor(seed: SeedData) {
     this.load(seed);
@@ -69,7 +91,11 @@ export class ServerState {
     this.files.clear();
     this.smsCodes.clear();
     this.counters.clear();
+    this.settings = seedSettings();
+    this.courierStates.clear();
+    this.news.splice(0, this.news.length, ...seedNews());
     this.messages.load(seed.chats);
+    this.published.clear();
     for (const person of seed.persons) {
       this.persons.set(person.id, { id: person.id, mobile: person.mobile, pageIds: person.pages.map((p) => p.Id) });
       for (const page of person.pages) this.pages.set(page.Id, { ...page, ownerId: person.id });

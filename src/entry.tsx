@@ -54,6 +54,12 @@ function webStartupServices(): StartupServices {
       get sharedContent() {
         return platform.sharedContent;
       },
+      get lifecycle() {
+        return platform.lifecycle;
+      },
+      get windowFlags() {
+        return platform.windowFlags;
+      },
     },
     render: (view) => root.render(view),
   };

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { CacheProvider } from '@emotion/react';
 import createCache from '@emotion/cache';
 import { prefixer } from 'stylis';
@@ -23,11 +23,17 @@ import { PlaceholderPage } from '@/pages/placeholder_page';
 import { currentLocale, isRtl } from '@/i18n';
 import { settings } from '@/settings';
 import type { BackButton } from '@/platform/back_button';
+import type { AppLifecycle } from '@/platform/lifecycle';
+import type { WindowFlags } from '@/platform/window_flags';
+import { LifeCycleManager } from '@/life_cycle_manager';
 import { setDocumentLanguage } from '@/platform/document';
 
 export interface MyAppServices {
   backButton: BackButton;
   sharedContent: SharedContentSource;
+  /** The life-cycle guard's platform parts; without them it stays idle. */
+  lifecycle?: AppLifecycle;
+  windowFlags?: WindowFlags;
 }
 
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
@@ -89,7 +95,7 @@ export function MyApp({ token, services }: { token: string; services: MyAppServi
     <CacheProvider value={rtl ? rtlCache : ltrCache}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <LifeCycleManager>
+        <LifeCycleManager lifecycle={services.lifecycle} windowFlags={services.windowFlags}>
           <div dir={rtl ? 'rtl' : 'ltr'} style={{ position: 'fixed', inset: 0, overflow: 'hidden', transition: 'background-color 200ms' }}>
             <NavigatorView navigator={shell.navigator} />
             <OverlayHost overlay={shell.overlay} />
@@ -99,11 +105,6 @@ export function MyApp({ token, services }: { token: string; services: MyAppServi
       </ThemeProvider>
     </CacheProvider>
   );
-}
-
-/** Watches the app's life-cycle; its duties arrive with the shell's side tasks. */
-function LifeCycleManager({ children }: { children: ReactNode }) {
-  return <>{children}</>;
 }
 
 function useBackKey(shell: RootContext, backButton: BackButton) {

@@ -2,6 +2,11 @@ import type { RouteSettings, PageRoute } from '@/toolkit/navigator';
 import { PlaceholderPage } from '@/pages/placeholder_page';
 import { AllNotProductPosts } from '@/pages/all_not_product_posts';
 import { MyHomePage } from '@/pages/my_home_page';
+import { AllProductPosts } from '@/pages/all_product_posts';
+import { WhatsUp } from '@/pages/whats_up';
+import { CurrentUserPage } from '@/pages/current_user_page';
+import { Profile } from '@/pages/profile';
+import { Comments } from '@/pages/comments';
 
 /** Which page a route name and argument open. */
 export type RouteTarget =
@@ -72,15 +77,15 @@ function pageFor(target: RouteTarget) {
     case 'AllNotProductPosts':
       return <AllNotProductPosts />;
     case 'AllProductPosts':
-      return <PlaceholderPage titleKey="productFeed" />;
+      return <AllProductPosts myId={target.myId} />;
     case 'WhatsUp':
-      return <PlaceholderPage titleKey="whatsUp" />;
+      return <WhatsUp myId={target.myId} />;
     case 'CurrentUserPage':
-      return <PlaceholderPage titleKey="myPage" />;
+      return <CurrentUserPage />;
     case 'Profile':
-      return <PlaceholderPage titleKey="profile" detail={String(target.accountId)} />;
+      return <Profile accountId={target.accountId} myId={target.myId} />;
     case 'Comments':
-      return <PlaceholderPage titleKey="comments" />;
+      return <Comments postId={target.postId} accountId={target.accountId} isPost={target.isPost} />;
     case 'Invalid':
       return <PlaceholderPage titleKey="pageNotFound" />;
   }

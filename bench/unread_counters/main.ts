@@ -5,12 +5,14 @@ import { ObjectBox, openStore } from '@/database_classes/object_box';
 import { Person } from '@/database_classes/person';
 import { SeenData } from '@/database_classes/seen_data';
 import { MessageNotifier } from '@/util/providers/message_notifier';
+import { defaultPollDeps } from '@/util/providers/message_poll';
 
 // The unread counters of the current page over 100 chats, once with 1,000
-// and once with 10,000 messages per chat. Two costs are measured: what the
-// screens read between resets (the bottom bar's private count and badge, the
-// chat list's per-chat counts, the totals), and the recount after a reset,
-// which reads every message's marks once.
+// and once with 10,000 messages per chat. Three costs are measured: the first
+// count of a run, which reads every message's marks once; what the screens
+// read between resets (the bottom bar's private count and badge, the chat
+// list's per-chat counts, the totals); and the recount after a reset, which
+// takes the per-chat counts that the writers keep up to date.
 
 const PAGE_ID = 7;
 const CHATS = 100;
@@ -99,6 +101,7 @@ function check(notifier: MessageNotifier, perChat: number): void {
 }
 
 const READS_PER_ROUND = 2000;
+const RECOUNTS_PER_ROUND = 200;
 
 async function run(): Promise<Record<string, number>> {
   const out: Record<string, number> = {};
@@ -111,8 +114,12 @@ async function run(): Promise<Record<string, number>> {
       },
       updateCount: () => null,
       beep: () => {},
+      poll: { ...defaultPollDeps, timers: { after: () => () => {} } },
     });
-    await notifier.setAccountId(PAGE_ID);
+    out[`first${perChat}`] = timed(() => {
+      void notifier.setAccountId(PAGE_ID);
+      void notifier.countUpdatePerChat;
+    });
     check(notifier, perChat);
 
     // What a rebuild of the bottom bar and the chat list reads, per rebuild.
@@ -132,11 +139,13 @@ async function run(): Promise<Record<string, number>> {
     );
     // A reset (new page, news) and the counts read again from the store.
     out[`recount${perChat}`] = median(
-      Array.from({ length: 7 }, () =>
+      Array.from({ length: 15 }, () =>
         timed(() => {
-          notifier.recountAndNotify();
-          void notifier.countUpdatePerChat;
-        }),
+          for (let k = 0; k < RECOUNTS_PER_ROUND; k++) {
+            notifier.recountAndNotify();
+            void notifier.countUpdatePerChat;
+          }
+        }) / RECOUNTS_PER_ROUND,
       ),
     );
     check(notifier, perChat);

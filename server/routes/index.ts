@@ -1,9 +1,21 @@
 import type { RouteGroup } from './api';
+import { chatGroupRoutes } from './chat_groups';
 import { dataRoutes } from './data';
 import { loginRoutes } from './login';
+import { heartRoutes } from './heart';
 import { messageRoutes } from './message';
+import { messageFetchRoutes } from './message_fetch';
+import { messageReceiptRoutes } from './message_receipts';
+import { newsRoutes } from './news';
+import { pageRoutes } from './pages';
+import { needUploadRoutes } from './need_upload';
 import { postsRoutes } from './posts';
+import { postsUploadRoutes } from './posts_upload';
+import { shellRoutes } from './shell';
+import { storyRoutes } from './story';
 import { uploadRoutes } from './upload';
 
 /** Every path group of the api, one module each ("upload/", later "data/", "message/", "login/", ...). */
-export const routeGroups: readonly RouteGroup[] = [uploadRoutes, loginRoutes, dataRoutes, messageRoutes, postsRoutes];
+export const routeGroups: readonly RouteGroup[] = [uploadRoutes, loginRoutes, dataRoutes, messageRoutes, postsRoutes, shellRoutes,
+  storyRoutes, postsUploadRoutes, needUploadRoutes, chatGroupRoutes, pageRoutes, newsRoutes,
+  messageFetchRoutes, heartRoutes, messageReceiptRoutes];

@@ -95,7 +95,8 @@ function birthDayOf(year: unknown, month: unknown, day: unknown): string | null 
   return `${date.toISOString().slice(0, 10)}T00:00:00.000`;
 }
 
-function nicknameTaken(state: ServerState, name: string): boolean {
+/** Whether any page already carries this nickname (compared without case and outer blanks). */
+export function nicknameTaken(state: ServerState, name: string): boolean {
   const wanted = name.toLocaleLowerCase();
   for (const p of state.pages.values()) if (p.nikeName.trim().toLocaleLowerCase() === wanted) return true;
   return false;

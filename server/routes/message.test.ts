@@ -42,10 +42,12 @@ describe('message/ routes', () => {
 
   it('refuses sends the app cannot make: another person\'s page, unknown people or chats, non-members, channels of others', async () => {
     expect((await call('newMessage', send(ALI.pages.personal, [MARYAM.pages.personal], []))).statusCode).toBe(403);
-    for (const body of [send(SARA_PAGE, [4242], []), send(SARA_PAGE, [SARA_PAGE], []), send(SARA_PAGE, [], [SEED_CHATS.saraAli]), send(SARA_PAGE, [], []), { chats: [] }, send(SARA_PAGE, [21], [], { Id: 0, IsFile: 'yes' })]) {
+    for (const body of [send(SARA_PAGE, [4242], []), send(SARA_PAGE, [SARA_PAGE], []), send(SARA_PAGE, [], [4242]), send(SARA_PAGE, [], []), { chats: [] }, send(SARA_PAGE, [21], [], { Id: 0, IsFile: 'yes' })]) {
       const answer = await call('newMessage', body);
       expect([answer.statusCode, answer.body]).toEqual([400, 'Bad Request']);
     }
+    // An open conversation writes to its private chat by id, as to a group.
+    expect((await call('newMessage', send(SARA_PAGE, [], [SEED_CHATS.saraAli]))).statusCode).toBe(200);
     // Sara follows Ali's channel but does not run it; Maryam is in no channel.
     expect((await call('newMessage', send(SARA_PAGE, [], [SEED_CHATS.bookshopChannel]))).body).toBe('NotAccepted');
     expect((await call('newMessage', send(ALI.pages.shop, [], [SEED_CHATS.bookshopChannel]), ALI)).statusCode).toBe(200);

@@ -1,9 +1,10 @@
 import type { FastifyReply } from 'fastify';
 import { isInt, isObject } from '../json';
 import { chatJson, readSendRequest } from '../message_json';
-import { isChannel, type ChatRecord, type MessageRecord } from '../message_state';
-import type { ServerState } from '../state';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { DOWNLOAD_PREFIX, fileTypeOf } from '../files';
+import { isChannel, type ChatRecord, type MessageDraft, type MessageRecord } from '../message_state';
+import type { PersonRecord, ServerState } from '../state';
+import { apiRoute, signedInPerson, type ApiDeps, type RouteGroup } from './api';
 
 // Refusals the app acts on: it drops a job answered "Bad Request" and shows
 // "NotAccepted" as the send's failure.
@@ -27,12 +28,14 @@ export const messageRoutes: RouteGroup = (api, deps) => {
     if (send.personIds.some((id) => id === from || !state.pages.has(id))) return badRequest(reply);
     const groups: ChatRecord[] = [];
     for (const id of new Set(send.chatIds)) {
+      // A private chat is written to by its id once it exists, as a group is.
       const chat = chats.chats.get(id);
-      if (!chat || chat.IsPrivate) return badRequest(reply);
+      if (!chat) return badRequest(reply);
       const member = chats.member(chat, from);
       if (!member || (isChannel(chat) && !member.isAdmin)) return notAccepted(reply);
       groups.push(chat);
     }
+    if (!attachFiles(deps, person, send.drafts)) return badRequest(reply);
     const now = new Date().toISOString();
     const targets = [...new Set(send.personIds)].map((id) => chats.privateChat(from, id) ?? chats.openPrivateChat(from, id, now));
     const answer = [...targets, ...groups].map((chat) => {
@@ -71,6 +74,31 @@ export const messageRoutes: RouteGroup = (api, deps) => {
     });
   }
 };
+
+/**
+ * Gives each file or voice message the card of the uploaded file it names.
+ * A person sends only files they uploaded, or files of messages their pages
+ * have received (a forward); false when a message names any other file.
+ * A story reply names a story, not a file, and is left alone.
+ */
+function attachFiles(deps: ApiDeps, person: PersonRecord, drafts: MessageDraft[]): boolean {
+  for (const draft of drafts) {
+    if (draft.fileUrlId === null || !(draft.IsFile || draft.IsVoice) || draft.IsPost || draft.IsBook) continue;
+    const file = deps.files.byId(draft.fileUrlId);
+    if (!file || !(file.ownerId === person.id || receivedFile(deps.state, person.pageIds, file.Id))) return false;
+    draft.file = { Url: `${deps.publicBase()}${DOWNLOAD_PREFIX}${file.storedName}`, FileType: fileTypeOf(file), OrginalFileName: file.sentName, size: file.size };
+  }
+  return true;
+}
+
+function receivedFile(state: ServerState, pageIds: readonly number[], fileId: number): boolean {
+  for (const m of state.messages.messages.values()) {
+    if (m.fileUrlId !== fileId) continue;
+    const chat = state.messages.chats.get(m.chatId);
+    if (chat && pageIds.some((id) => state.messages.member(chat, id))) return true;
+  }
+  return false;
+}
 
 function messageOfMember(state: ServerState, messageId: number, pageId: number): { message: MessageRecord; chat: ChatRecord } | null {
   const message = state.messages.messages.get(messageId);

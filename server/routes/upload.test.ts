@@ -28,23 +28,27 @@ describe('upload/uploadFile', () => {
     expect(files).toHaveLength(3);
     expect(files[1].Id).toBeGreaterThan(files[0].Id);
     expect(files[2].Id).toBeGreaterThan(files[1].Id);
+    // The answer names each file by the base name it was sent under; the disk and the address only know the generated name.
+    expect(files.map((f) => f.filename)).toEqual(['passwd', 'page.html', 'photo.JPG']);
+    const storedNames = files.map((f) => new URL(f.url).pathname.replace('/files/', ''));
     for (const [i, file] of files.entries()) {
-      expect(file.filename).toMatch(/^[0-9a-f]{32}(\.[a-z0-9]+)?$/);
-      expect(file.url).toBe(`http://127.0.0.1:8080/files/${file.filename}`);
+      expect(storedNames[i]).toMatch(/^[0-9a-f]{32}(\.[a-z0-9]+)?$/);
+      expect(file.url).toBe(`http://127.0.0.1:8080/files/${storedNames[i]}`);
       const download = await server.app.inject({ method: 'GET', url: new URL(file.url).pathname });
       expect(download.body).toBe(`content ${i}`);
     }
-    expect(files[2].filename.endsWith('.jpg')).toBe(true);
-    expect((await readdir(server.uploadDir)).sort()).toEqual(files.map((f) => f.filename).sort());
+    expect(storedNames[2].endsWith('.jpg')).toBe(true);
+    expect((await readdir(server.uploadDir)).sort()).toEqual([...storedNames].sort());
   });
 
   it('offers a file as a sandboxed download, never as a page of the app', async () => {
     const { files } = (await upload([{ field: 'file0', name: 'x.html', content: '<script>alert(1)</script>' }])).json<UploadAnswer>();
-    const download = await server.app.inject({ method: 'GET', url: `/files/${files[0].filename}` });
+    const address = new URL(files[0].url).pathname;
+    const download = await server.app.inject({ method: 'GET', url: address });
     expect(download.headers).toMatchObject({
       'content-type': 'application/octet-stream',
       'content-length': '25',
-      'content-disposition': `attachment; filename="${files[0].filename}"`,
+      'content-disposition': `attachment; filename="${address.replace('/files/', '')}"`,
       'x-content-type-options': 'nosniff',
       'content-security-policy': "default-src 'none'; sandbox",
     });

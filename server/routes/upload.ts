@@ -11,11 +11,13 @@ export const uploadRoutes: RouteGroup = (api, deps) => {
     if (!request.isMultipart()) return reply.code(400).send({ error: 'multipart expected' });
     const stored = await receiveFiles(request, deps);
     if (typeof stored === 'string') return reply.code(400).send({ error: stored });
+    // "filename" is the name the file was sent under: the app matches covers to
+    // their files by it. It is only echoed as text; the file keeps its generated name.
     return {
-      files: stored.map((file) => ({
+      files: stored.map(({ file, sentName }) => ({
         Id: file.Id,
         url: `${deps.publicBase()}${DOWNLOAD_PREFIX}${file.storedName}`,
-        filename: file.storedName,
+        filename: sentName,
       })),
     };
   });
@@ -36,9 +38,10 @@ export const uploadRoutes: RouteGroup = (api, deps) => {
  * files, or the reason for refusing the request; a refused or failed request
  * keeps none of its files.
  */
-async function receiveFiles(request: FastifyRequest, deps: ApiDeps): Promise<StoredFile[] | string> {
+async function receiveFiles(request: FastifyRequest, deps: ApiDeps): Promise<{ file: StoredFile; sentName: string }[] | string> {
   const owner = signedInPerson(request);
   const stored: StoredFile[] = [];
+  const sentNames: string[] = [];
   const parts: { field: string; filename: string; size: number }[] = [];
   let refusal: string | null = null;
   try {
@@ -54,6 +57,7 @@ async function receiveFiles(request: FastifyRequest, deps: ApiDeps): Promise<Sto
         throw new request.server.multipartErrors.RequestFileTooLargeError();
       }
       stored.push(file);
+      sentNames.push(part.filename);
       parts.push({ field: part.fieldname, filename: part.filename, size: file.size });
     }
     recordBody(request, { parts });
@@ -66,7 +70,7 @@ async function receiveFiles(request: FastifyRequest, deps: ApiDeps): Promise<Sto
     await Promise.all(stored.map((file) => deps.files.remove(file)));
     return refusal;
   }
-  return stored;
+  return stored.map((file, i) => ({ file, sentName: sentNames[i] }));
 }
 
 /** A report text as one bounded log line, so a report cannot forge further lines. */

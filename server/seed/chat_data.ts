@@ -1,4 +1,5 @@
 import type { SeedChat } from '../message_state';
+import { seedConversations } from './conversations';
 
 // Seeded conversations: Sara and Ali's private chat, a reading group Ali runs
 // (Sara and Maryam are members) and the channel of Ali's bookshop, which Sara
@@ -10,7 +11,14 @@ export const SEED_CHATS = {
   bookshopChannel: 503,
 } as const;
 
-export function seedChats(): SeedChat[] {
+export function seedChats(now: number = Date.now()): SeedChat[] {
+  return [
+    ...baseChats(),
+    ...seedConversations(now),
+  ];
+}
+
+function baseChats(): SeedChat[] {
   return [
     {
       Id: SEED_CHATS.saraAli,

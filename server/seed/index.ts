@@ -96,6 +96,21 @@ export const MARYAM = {
   pages: { personal: 31 },
 } as const;
 
+/** Reza: one personal page with the long conversations (see conversations.ts); logged in. */
+export const REZA = {
+  personId: 4,
+  mobile: '+989120000004',
+  token: 'seed-token-reza-3b91d6f0',
+  pages: { personal: 41 },
+} as const;
+
+/** Neda: Reza's partner in the long conversations; no session. */
+export const NEDA = {
+  personId: 5,
+  mobile: '+989120000005',
+  pages: { personal: 51 },
+} as const;
+
 export function seedData(): SeedData {
   return {
     persons: [
@@ -129,10 +144,21 @@ export function seedData(): SeedData {
         mobile: MARYAM.mobile,
         pages: [page(MARYAM.pages.personal, 'مریم کریمی', 'Person', { firstname: 'مریم', lastname: 'کریمی', sex: true })],
       },
+      {
+        id: REZA.personId,
+        mobile: REZA.mobile,
+        pages: [page(REZA.pages.personal, 'رضا احمدی', 'Person', { firstname: 'رضا', lastname: 'احمدی', sex: false })],
+      },
+      {
+        id: NEDA.personId,
+        mobile: NEDA.mobile,
+        pages: [page(NEDA.pages.personal, 'ندا صالحی', 'Person', { firstname: 'ندا', lastname: 'صالحی', sex: true })],
+      },
     ],
     sessions: [
       { token: SARA.token, mobile: SARA.mobile },
       { token: ALI.token, mobile: ALI.mobile },
+      { token: REZA.token, mobile: REZA.mobile },
     ],
     chats: seedChats(),
   };

@@ -2,7 +2,9 @@ import { useEffect } from 'react';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { useReadNotifier } from '@/toolkit/notifier_container';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
-import { PlaceholderPage } from '@/pages/placeholder_page';
+import { ScaffoldPageName } from '@/util/scaffold_page_name';
+import { MainPagePlaceholder } from '@/widgets/main_page_placeholder';
+import { handleNotificationTap } from '@/notification_taps';
 
 /** The start values (app link, launch payload) are acted on once per run. */
 let startValuesRead = false;
@@ -19,8 +21,16 @@ export function AllNotProductPosts() {
     if (startValuesRead) return;
     startValuesRead = true;
     if (home.startProfileId > 0) void navigator.pushNamed('profile', home.startProfileId);
+    const payload = home.startNotificationPayload;
+    // A tap that launched the app: handled as any tap once the person's pages are known.
+    if (payload) {
+      home
+        .waitForPersonData()
+        .then(() => handleNotificationTap({ payload, actionId: null }))
+        .catch((error: unknown) => console.warn('launch notification failed', error));
+    }
     // Brings the person's pages and hands the current one off; it folds its failures in.
     void home.forcePersonDataUpdate();
   }, [home, navigator]);
-  return <PlaceholderPage titleKey="homeFeed" />;
+  return <MainPagePlaceholder pageName={ScaffoldPageName.allNotProductPosts} titleKey="homeFeed" scrollsToTop />;
 }

@@ -12,6 +12,8 @@ export const APP_FOLDERS = [
   '/Korvane/Musics',
   '/Korvane/Documents',
   '/Korvane/Other',
+  // The app's temporary files: picked copies and converted pictures.
+  '/Korvane/Temp',
 ] as const;
 
 export type AppFolder = (typeof APP_FOLDERS)[number];

@@ -41,6 +41,13 @@ export interface FileSystem {
   delete(path: string): Promise<boolean>;
   /** The path for a received name in a folder: sanitised, with " (n)" added when the name is taken. */
   freePath(folder: AppFolder, name: string): string;
+  /**
+   * As `freePath`, also passing over names reserved before and those `taken`
+   * claims; the path stays reserved until a write or a rename to it ends or
+   * `release` frees it, so writers that have not finished never share a name.
+   */
+  reservePath(folder: AppFolder, name: string, taken?: (path: string) => boolean): string;
+  release(path: string): void;
 }
 
 export type FileSystemErrorCode = 'invalidPath' | 'notFound';
@@ -70,6 +77,7 @@ export interface FileStore {
 
 export class IndexedFileSystem implements FileSystem {
   private readonly index = new Map<string, number>();
+  private readonly reserved = new Set<string>();
   private opening: Promise<void> | null = null;
 
   constructor(private readonly store: FileStore) {}
@@ -115,8 +123,12 @@ export class IndexedFileSystem implements FileSystem {
   async writeFile(path: string, data: FileData): Promise<void> {
     const at = this.checked(path);
     await this.open();
-    const size = await this.store.write(at, data);
-    this.index.set(path, size);
+    try {
+      const size = await this.store.write(at, data);
+      this.index.set(path, size);
+    } finally {
+      this.reserved.delete(path);
+    }
   }
 
   async rename(from: string, to: string): Promise<void> {
@@ -126,9 +138,13 @@ export class IndexedFileSystem implements FileSystem {
     const size = this.index.get(from);
     if (size === undefined) throw new FileSystemError('notFound', from);
     if (from === to) return;
-    await this.store.move(source, target);
-    this.index.delete(from);
-    this.index.set(to, size);
+    try {
+      await this.store.move(source, target);
+      this.index.delete(from);
+      this.index.set(to, size);
+    } finally {
+      this.reserved.delete(to);
+    }
   }
 
   async delete(path: string): Promise<boolean> {
@@ -144,6 +160,21 @@ export class IndexedFileSystem implements FileSystem {
     if (!isAppFolder(folder)) throw new FileSystemError('invalidPath', String(folder));
     const free = withCollisionSuffix(sanitizeBaseName(name), (n) => this.index.has(joinAppPath(folder, n)));
     return joinAppPath(folder, free);
+  }
+
+  reservePath(folder: AppFolder, name: string, taken: (path: string) => boolean = () => false): string {
+    if (!isAppFolder(folder)) throw new FileSystemError('invalidPath', String(folder));
+    const free = withCollisionSuffix(sanitizeBaseName(name), (n) => {
+      const path = joinAppPath(folder, n);
+      return this.index.has(path) || this.reserved.has(path) || taken(path);
+    });
+    const path = joinAppPath(folder, free);
+    this.reserved.add(path);
+    return path;
+  }
+
+  release(path: string): void {
+    this.reserved.delete(path);
   }
 
   private async load(): Promise<void> {

@@ -15,6 +15,8 @@ import { webFileSystem } from '@/platform/files_opfs';
 import { testSharedContent } from '@/platform/test_hooks';
 import { warn } from '@/platform/report';
 import { browserBackButton, memoryBackButton, type BackButton, type FakeBackButton } from '@/platform/back_button';
+import { MemoryMediaTools, WebMediaTools, type MediaTools } from '@/platform/media';
+import { MemoryDeviceFiles, WebDeviceFiles, type DeviceFiles } from '@/platform/device_files';
 
 /** One instance of each platform facility; the only way app code reaches the browser or the device. */
 export interface Platform {
@@ -32,6 +34,8 @@ export interface Platform {
   position: PositionSource;
   exit: AppExit;
   backButton: BackButton;
+  media: MediaTools;
+  deviceFiles: DeviceFiles;
 }
 
 /** The fakes, typed as themselves so tests can drive them. */
@@ -50,6 +54,8 @@ export interface MemoryPlatform extends Platform {
   position: MemoryPosition;
   exit: MemoryExit;
   backButton: FakeBackButton;
+  media: MemoryMediaTools;
+  deviceFiles: MemoryDeviceFiles;
 }
 
 export type PlatformKind = 'web' | 'memory';
@@ -84,9 +90,10 @@ export const platform: Platform = new Proxy({} as Platform, {
 });
 
 export function createMemoryPlatform(): MemoryPlatform {
+  const files = memoryFileSystem();
   return {
     preferences: memoryPreferences(),
-    files: memoryFileSystem(),
+    files,
     notifications: new MemoryNotifications(),
     permissions: new MemoryPermissions(),
     launcher: new MemoryLauncher(),
@@ -99,6 +106,8 @@ export function createMemoryPlatform(): MemoryPlatform {
     position: new MemoryPosition(),
     exit: new MemoryExit(),
     backButton: memoryBackButton(),
+    media: new MemoryMediaTools(files),
+    deviceFiles: new MemoryDeviceFiles(),
   };
 }
 
@@ -115,9 +124,10 @@ export function createWebPlatform(win: Window & typeof globalThis): Platform {
         create: (title: string, options: NotificationOptions) => new win.Notification(title, options),
       }
     : undefined;
+  const files = webFileSystem(nav.storage);
   return {
     preferences: webPreferences(win),
-    files: webFileSystem(nav.storage),
+    files,
     notifications: new WebNotifications(notificationApi, permissions, () => win.focus()),
     permissions,
     launcher: new WebLauncher(browserLinkOpener(win)),
@@ -130,6 +140,8 @@ export function createWebPlatform(win: Window & typeof globalThis): Platform {
     position: new WebPosition(nav.geolocation),
     exit: new WebExit(browserPageControl(win, new URL(base, win.location.origin).href)),
     backButton: browserBackButton(),
+    media: new WebMediaTools(files),
+    deviceFiles: new WebDeviceFiles(files, win.document),
   };
 }
 

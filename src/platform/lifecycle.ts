@@ -20,8 +20,8 @@ export type PageEvent = 'visible' | 'hidden' | 'pagehide' | 'restored';
  * The states a page event leads through from the current one. Going to the
  * background always passes through `inactive` and `paused`, as it does on a
  * phone; a restored page counts as detached and then resumed, so what stops
- * at a detach (the message poll) stays stopped as after any detach. A page
- * that becomes visible while detached waits for `restored`.
+ * at a detach (the message poll) can start again on the return. A page that
+ * becomes visible while detached waits for `restored`.
  */
 export function lifecycleSteps(current: LifecycleState, event: PageEvent): LifecycleState[] {
   switch (event) {

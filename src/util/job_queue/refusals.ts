@@ -10,7 +10,8 @@ export interface Refusal {
   outcome: RefusalOutcome;
 }
 
-const DROPPING: readonly Refusal[] = [
+/** The refusals that drop a job of any kind. */
+export const DROPPING: readonly Refusal[] = [
   { text: 'Fuckoff pls!', outcome: 'dropped' },
   { text: 'Bad Request', outcome: 'dropped' },
 ];
@@ -29,3 +30,6 @@ export const MARK_JOB_REFUSALS: readonly Refusal[] = DROPPING;
 export function findRefusal(body: string, table: readonly Refusal[]): Refusal | null {
   return table.find((r) => body.includes(r.text)) ?? null;
 }
+
+/** The texts a final refusal leaves as a job's stored error; such a job is not offered a restart. */
+export const STORED_REFUSAL_TEXTS: readonly string[] = MESSAGE_JOB_REFUSALS.filter((r) => r.outcome === 'storedError').map((r) => r.text);

@@ -99,7 +99,8 @@ export function markAttempt(ctx: MessageJobContext, kind: MarkKind): Attempt {
   };
 }
 
-function markSent(ctx: MessageJobContext, job: DUpload): void {
+/** A message sent: the job goes, or stays as sent while a first message to a person without a chat points at it. */
+export function markSent(ctx: MessageJobContext, job: DUpload): void {
   const pending = ctx.box().newMessageWithoutChatBox.query(NewMessageWithoutChat_.dUploadId.equals(job.id)).build().count();
   if (pending === 0) {
     ctx.rows.remove(job.id);
@@ -109,7 +110,8 @@ function markSent(ctx: MessageJobContext, job: DUpload): void {
   ctx.rows.putBack(job);
 }
 
-function storeAnswer(ctx: MessageJobContext, body: string): void {
+/** Stores the answer to a sent message and announces it; a failure is reported, never sent again. */
+export function storeAnswer(ctx: MessageJobContext, body: string): void {
   try {
     ctx.saveAnswer(MessageData.fromJson(body));
   } catch (error) {

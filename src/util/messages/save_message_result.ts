@@ -1,11 +1,16 @@
-import { TxMode } from '@/objectbox';
 import type { Chat } from '@/database_classes/chat';
-import type { Message } from '@/database_classes/message';
 import type { ObjectBox } from '@/database_classes/object_box';
-import type { Person } from '@/database_classes/person';
-import { PersonG } from '@/database_classes/person_g';
 import type { MessageData } from '@/database_classes/message_data';
+import {
+  byTime,
+  canStoreNewChat,
+  copyChatSettings,
+  linkCardAndFile,
+  mergeMembers,
+  storeNewMembers,
+} from '@/util/messages/chat_rows';
 import { storedMessageText, type Translate } from '@/util/messages/system_texts';
+import { marksOf, storedMessageChange, unreadLedger, type UnreadLedger } from '@/util/messages/unread_ledger';
 
 /**
  * Merges the answer to a sent message into the store: new chats with their
@@ -13,24 +18,27 @@ import { storedMessageText, type Translate } from '@/util/messages/system_texts'
  * messages, deleted marks and members. Seen and received marks are left
  * alone, and a deleted mark is never taken back. The whole answer is one
  * write transaction: it is stored completely or, when it fails, not at all.
+ * Answers the ids of the chats it stored for the first time.
  */
-export function saveNewMessageResult(ob: ObjectBox, data: MessageData, t: Translate): void {
+export function saveNewMessageResult(ob: ObjectBox, data: MessageData, t: Translate): number[] {
   const chats = data.chats;
-  if (!chats) return;
-  ob.store.runInTransaction(TxMode.write, () => {
+  if (!chats) return [];
+  const ledger = unreadLedger(ob);
+  const created: number[] = [];
+  ledger.write(() => {
     for (const chat of chats) {
       for (const m of chat.messages ?? []) m.message = storedMessageText(m.message, t);
       const stored = ob.chatBox.get(chat.id);
-      if (stored) mergeKnownChat(ob, stored, chat);
-      else storeNewChat(ob, chat);
+      if (stored) mergeKnownChat(ob, ledger, stored, chat);
+      else if (storeNewChat(ob, ledger, chat)) created.push(chat.id);
     }
   });
+  return created;
 }
 
-function storeNewChat(ob: ObjectBox, chat: Chat): void {
-  const persons = chat.persons ?? [];
-  // A private chat needs both of its people; the message poll brings it whole later.
-  if (chat.isPrivate === true && persons.length < 2) return;
+function storeNewChat(ob: ObjectBox, ledger: UnreadLedger, chat: Chat): boolean {
+  if (!canStoreNewChat(chat)) return false;
+  ledger.forget(chat.id);
   ob.chatBox.put(chat);
   const messages = byTime(chat.messages ?? []);
   if (messages.length > 0) {
@@ -40,113 +48,29 @@ function storeNewChat(ob: ObjectBox, chat: Chat): void {
     ob.messageBox.putMany(messages);
     chat.chatMessages.addAll(messages);
   }
-  if (persons.length > 0) {
-    ob.personBox.putMany(persons);
-    chat.chatPersons.addAll(persons);
-    if (chat.isPrivate === false) {
-      for (const p of persons) {
-        const member = memberOf(p);
-        ob.personGBox.put(member);
-        chat.chatPersonsG.add(member);
-      }
-    }
-  }
+  storeNewMembers(ob, chat, chat.persons ?? []);
   ob.chatBox.put(chat);
+  return true;
 }
 
-function mergeKnownChat(ob: ObjectBox, stored: Chat, incoming: Chat): void {
-  stored.info = incoming.info;
-  stored.adminCanAdd = incoming.adminCanAdd;
-  stored.adminCanKick = incoming.adminCanKick;
-  stored.avatarUrl = incoming.avatarUrl;
-  stored.showToAll = incoming.showToAll;
-  stored.userCanAdd = incoming.userCanAdd;
-
+function mergeKnownChat(ob: ObjectBox, ledger: UnreadLedger, stored: Chat, incoming: Chat): void {
+  copyChatSettings(incoming, stored);
   for (const m of byTime(incoming.messages ?? [])) {
     const known = ob.messageBox.get(m.id);
     if (known) {
+      const change = storedMessageChange(known, stored.id);
       if (known.deleted !== true) known.deleted = m.deleted;
       ob.messageBox.put(known);
       // Adding a pair the chat holds already changes nothing.
       stored.chatMessages.add(known);
+      change.note(ledger, known);
     } else {
       linkCardAndFile(ob, m);
       ob.messageBox.put(m);
       stored.chatMessages.add(m);
+      ledger.note([stored.id], null, marksOf(m));
     }
   }
-
-  const isGroup = stored.isPrivate === false;
-  const members = isGroup ? stored.chatPersonsG.toArray() : [];
-  for (const p of incoming.persons ?? []) {
-    const known = ob.personBox.get(p.id);
-    if (known) {
-      copyMemberFields(p, known);
-      ob.personBox.put(known);
-      stored.chatPersons.add(known);
-    } else {
-      ob.personBox.put(p);
-      stored.chatPersons.add(p);
-    }
-    if (!isGroup) continue;
-    const member = members.find((g) => g.personId === p.id);
-    if (member) {
-      copyMemberFields(p, member);
-      ob.personGBox.put(member);
-    } else {
-      const added = memberOf(p);
-      ob.personGBox.put(added);
-      stored.chatPersonsG.add(added);
-      members.push(added);
-    }
-  }
+  mergeMembers(ob, stored, incoming.persons ?? []);
   ob.chatBox.put(stored);
-}
-
-/** Points the message at its stored page card (taking the card's new name and avatar) and file. */
-function linkCardAndFile(ob: ObjectBox, m: Message): void {
-  const card = m.pageAccount;
-  if (card) {
-    const known = ob.pageAccountBox.get(card.id);
-    if (known) {
-      known.avatarUrl = card.avatarUrl;
-      known.nikeName = card.nikeName;
-    }
-    const target = known ?? card;
-    ob.pageAccountBox.put(target);
-    m.dbPageAccount.target = target;
-  }
-  const file = m.fileUrl;
-  if (file) {
-    const known = ob.fileUrlBox.get(file.id);
-    if (!known) ob.fileUrlBox.put(file);
-    m.dbFileUrl.target = known ?? file;
-  }
-}
-
-/** Oldest first; where a message has no time, by id. */
-function byTime(messages: readonly Message[]): Message[] {
-  return [...messages].sort((a, b) =>
-    a.time && b.time ? a.time.millisecondsSinceEpoch - b.time.millisecondsSinceEpoch : a.id - b.id,
-  );
-}
-
-function memberOf(p: Person): PersonG {
-  return new PersonG({
-    personId: p.id,
-    nikename: p.nikename,
-    avatarUrl: p.avatarUrl,
-    accountType: p.accountType,
-    sex: p.sex,
-    isAdmin: p.isAdmin,
-    isAccepted: p.isAccepted,
-  });
-}
-
-/** What a known person or member takes from an answer; its type and sex stay. */
-function copyMemberFields(from: Person, to: Person | PersonG): void {
-  to.avatarUrl = from.avatarUrl;
-  to.isAccepted = from.isAccepted;
-  to.isAdmin = from.isAdmin;
-  to.nikename = from.nikename;
 }

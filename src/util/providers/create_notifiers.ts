@@ -7,6 +7,7 @@ import { JustNotifyForPostsCallSetState } from '@/util/providers/just_notify_for
 import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifier';
 import { AppStateNotifier } from '@/util/providers/app_state_notifier';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
+import { HomeSideTasks } from '@/util/providers/home_side_tasks';
 import { CurrentLocation } from '@/util/providers/current_location';
 import { ShoppingCartNotifier } from '@/util/providers/shopping_cart_notifier';
 import { PublicSettingsNotifier } from '@/util/providers/public_settings_notifier';
@@ -58,7 +59,7 @@ export function createAppNotifiers(registry: NotifierRegistry, v: NotifierStartV
       v.startProfileId,
       v.launchNotificationPayload,
       v.startChatLink,
-      { prefs: v.prefs },
+      { prefs: v.prefs, sideTasks: new HomeSideTasks() },
     ),
   );
   registry.add(new CurrentLocation());

@@ -6,37 +6,46 @@ import type { MessageData } from '@/database_classes/message_data';
 import { objectBox, type ObjectBox } from '@/database_classes/object_box';
 import { platform } from '@/platform';
 import { warn } from '@/platform/report';
+import { isIdleDownload, downloadItems, unfinishedDownloadOf } from '@/util/job_queue/download_job';
+import { filesStillToUpload, type FileJobContext } from '@/util/job_queue/file_jobs';
 import { systemJobClock, type JobClock } from '@/util/job_queue/job_clock';
+import { jobKinds, type JobKind } from '@/util/job_queue/job_kinds';
 import { JobRows } from '@/util/job_queue/job_rows';
 import { JobRunner, type Attempt, type ErrorReport } from '@/util/job_queue/job_runner';
 import { restartJob } from '@/util/job_queue/restart';
 import type { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
-import {
-  MARK_KINDS,
-  TEXT_MESSAGE_KINDS,
-  markAttempt,
-  textMessageAttempt,
-  type MarkKind,
-  type MessageEvents,
-  type MessageJobContext,
-  type PostJson,
-} from '@/util/messages/message_jobs';
+import type { MessageEvents, PostJson } from '@/util/messages/message_jobs';
 import { saveNewMessageResult } from '@/util/messages/save_message_result';
 import { appTranslate, type Translate } from '@/util/messages/system_texts';
-import { post } from '@/util/webRequests/base';
+import { download, post, upload } from '@/util/webRequests/base';
 import { MessageNotifier } from '@/util/providers/message_notifier';
+import type { ResizeableTextFieldItem } from '@/widgets/resizeable_text_field_item';
+import { messageCursors, type FetchCursors } from '@/util/fetch_cursors';
+import { fileEntries } from '@/util/job_queue/file_job_steps';
+import { resumeEntries } from '@/util/job_queue/need_job';
+import { backImageLinkEntries } from '@/util/job_queue/post_jobs';
+import type { FilePath } from '@/util/jsonData/file_path';
+import type { Need247Data } from '@/util/jsonData/need247_data';
+import type { NewPostData } from '@/util/jsonData/new_post_data';
+import type { MarkKind } from '@/util/messages/message_jobs';
 
-/** Mark jobs started together by one bulk delete; the next group starts when these have ended. */
+/** Mark jobs started together by one bulk delete or seen marking; the next group starts when these have ended. */
 export const DELETE_GROUP_SIZE = 50;
 
 export interface DownloadUploadDeps {
   box: () => ObjectBox;
   clock: JobClock;
   post: PostJson;
+  upload: FileJobContext['upload'];
+  download: FileJobContext['download'];
+  files: FileJobContext['files'];
+  deviceFiles: FileJobContext['deviceFiles'];
   fileExists: (path: string) => boolean;
   messages: () => MessageEvents | null;
   translate: Translate;
   report: ErrorReport;
+  /** The new-message fetch's cursors, per chat. */
+  cursors: () => FetchCursors;
 }
 
 /**
@@ -50,7 +59,7 @@ export class DownloadUploadNotifier extends ChangeNotifier {
   private readonly deps: DownloadUploadDeps;
   private readonly rows: JobRows;
   private readonly runner: JobRunner;
-  private readonly attempts: ReadonlyMap<string, Attempt>;
+  private readonly kinds: ReadonlyMap<string, JobKind>;
 
   constructor(deps: Partial<DownloadUploadDeps> = {}) {
     super();
@@ -58,15 +67,29 @@ export class DownloadUploadNotifier extends ChangeNotifier {
       box: () => objectBox,
       clock: systemJobClock,
       post: (path, body) => post(path, body),
+      upload: (files, options) => upload(files, options),
+      download: (address, path, options) => download(address, path, options),
+      // Read when used: the platform is chosen after the notifiers' module loads.
+      files: {
+        rename: (from, to) => platform.files.rename(from, to),
+        delete: (path) => platform.files.delete(path),
+        reservePath: (folder, name, taken) => platform.files.reservePath(folder, name, taken),
+        release: (path) => platform.files.release(path),
+      },
+      deviceFiles: {
+        saveImageToGallery: (path) => platform.deviceFiles.saveImageToGallery(path),
+        saveVideoToGallery: (path) => platform.deviceFiles.saveVideoToGallery(path),
+      },
       fileExists: (path) => platform.files.existsSync(path),
       messages: () => readFromRoot(MessageNotifier),
       translate: appTranslate,
       report: warn,
+      cursors: () => messageCursors,
       ...deps,
     };
     this.rows = new JobRows(this.deps.box, this.deps.clock);
     this.runner = new JobRunner(this.rows, this.deps.clock, this.deps.report);
-    const ctx: MessageJobContext = {
+    this.kinds = jobKinds({
       box: this.deps.box,
       rows: this.rows,
       runner: this.runner,
@@ -75,11 +98,12 @@ export class DownloadUploadNotifier extends ChangeNotifier {
       saveAnswer: (data) => this.saveNewMessageResultToDB(data),
       events: this.deps.messages,
       report: this.deps.report,
-    };
-    const text = textMessageAttempt(ctx);
-    const attempts = new Map<string, Attempt>(TEXT_MESSAGE_KINDS.map((kind) => [kind, text]));
-    for (const kind of Object.keys(MARK_KINDS) as MarkKind[]) attempts.set(kind, markAttempt(ctx, kind));
-    this.attempts = attempts;
+      fileExists: this.deps.fileExists,
+      upload: this.deps.upload,
+      download: this.deps.download,
+      files: this.deps.files,
+      deviceFiles: this.deps.deviceFiles,
+    });
   }
 
   // ------------------------------------------------------------ text messages
@@ -99,15 +123,26 @@ export class DownloadUploadNotifier extends ChangeNotifier {
     return this.run(id, 'sendTextMessage');
   }
 
-  /** Merges the answer to an accepted message into the store; notifies nobody. */
+  /**
+   * Merges the answer to an accepted message into the store; notifies nobody.
+   * A chat stored here for the first time holds only the sent messages, so
+   * the fetch asks for all of it again.
+   */
   saveNewMessageResultToDB(data: MessageData): void {
-    saveNewMessageResult(this.deps.box(), data, this.deps.translate);
+    const created = saveNewMessageResult(this.deps.box(), data, this.deps.translate);
+    if (created.length === 0) return;
+    this.deps.cursors().drop(created).catch((error: unknown) => this.deps.report('message job: fetch cursors not saved', error));
   }
 
   // ------------------------------------------------------------ marks
 
   seenMessage(body: ReadPostsByAccountId): number {
     return this.enqueue('seenMessage', body.toJson());
+  }
+
+  /** One seen mark per body, all stored at once and sent `DELETE_GROUP_SIZE` at a time; returns the jobs' ids. */
+  seenMessageGroup(bodies: readonly ReadPostsByAccountId[]): number[] {
+    return this.enqueueGroup('seenMessage', bodies);
   }
 
   likedMessage(body: ReadPostsByAccountId): number {
@@ -123,11 +158,7 @@ export class DownloadUploadNotifier extends ChangeNotifier {
    * `DELETE_GROUP_SIZE` at a time. Returns the jobs' ids in order.
    */
   deleteMessageGroup(bodies: readonly ReadPostsByAccountId[]): number[] {
-    const ob = this.deps.box();
-    const ids = ob.store.runInTransaction(TxMode.write, () => bodies.map((b) => this.rows.insert(this.rows.create('deleteMessage', b.toJson()))));
-    // Runs report their own failures; the promise never rejects.
-    void this.runner.startInGroups(ids, this.attemptOf('deleteMessage'), DELETE_GROUP_SIZE);
-    return ids;
+    return this.enqueueGroup('deleteMessage', bodies);
   }
 
   seenMessageProcess(id: number): Promise<void> {
@@ -142,6 +173,92 @@ export class DownloadUploadNotifier extends ChangeNotifier {
     return this.run(id, 'deleteMessage');
   }
 
+  // ------------------------------------------------------------ stories, groups, posts, needs
+
+  /** One story per file once they are uploaded; `body` as the story screens fill it ("pId" is set per file). */
+  sendStory(files: readonly FilePath[], body: ReadPostsByAccountId): number {
+    return this.enqueue('sendStory', body.toJson(), fileEntries(files));
+  }
+
+  sendStoryProcess(id: number): Promise<void> {
+    return this.run(id, 'sendStory');
+  }
+
+  /** A new group or channel (the request's only chat) with its avatar. */
+  newChatGroup(files: readonly FilePath[], data: MessageData): number {
+    return this.enqueue('newChatGroup', data.toJson(), fileEntries(files));
+  }
+
+  newChatGroupProcess(id: number): Promise<void> {
+    return this.run(id, 'newChatGroup');
+  }
+
+  /** A group's new avatar; the request's second chat is the group. */
+  selectCGroupAvatar(files: readonly FilePath[], data: MessageData): number {
+    return this.enqueue('selectCGroupAvatar', data.toJson(), fileEntries(files));
+  }
+
+  selectCGroupAvatarProcess(id: number): Promise<void> {
+    return this.run(id, 'selectCGroupAvatar');
+  }
+
+  /** An image, music or document post; `backImageLinks` maps a main file's path to its cover. */
+  newPost(files: readonly FilePath[], data: NewPostData, backImageLinks?: ReadonlyMap<string, FilePath> | null): number {
+    return this.enqueue('newPost', data.toJson(), fileEntries(files), backImageLinkEntries(backImageLinks));
+  }
+
+  newPostProcess(id: number): Promise<void> {
+    return this.run(id, 'newPost');
+  }
+
+  /** A video post; the thumbnails follow all videos in `files`, and `backImageLinks` maps each video's path to its thumbnail. */
+  newVideoPost(files: readonly FilePath[], data: NewPostData, backImageLinks: ReadonlyMap<string, FilePath>): number {
+    return this.enqueue('newVideoPost', data.toJson(), fileEntries(files), backImageLinkEntries(backImageLinks));
+  }
+
+  newVideoPostProcess(id: number): Promise<void> {
+    return this.run(id, 'newVideoPost');
+  }
+
+  /** A need with pictures or a video; its résumé, when it has one, is uploaded after them. */
+  newNeed247(files: readonly FilePath[], data: Need247Data): number {
+    return this.enqueue('newNeed247', data.toRawJson(), fileEntries(files), resumeEntries(data));
+  }
+
+  newNeed247Process(id: number): Promise<void> {
+    return this.run(id, 'newNeed247');
+  }
+
+  // ------------------------------------------------------------ files
+
+  /** Queues a message with files (one message per file, the text with the last); returns the job's id. */
+  sendFileMessage(items: readonly ResizeableTextFieldItem[], data: MessageData): number {
+    return this.enqueue('sendFileMessage', data.toJson(), items.map((item) => item.toJson()));
+  }
+
+  sendFileMessageProcess(id: number): Promise<void> {
+    return this.run(id, 'sendFileMessage');
+  }
+
+  /**
+   * Downloads the address to `path` (made with `downloadTarget`), then saves
+   * it to the gallery as asked or as its extension says. An unfinished
+   * download of the same address is reused as it is (its own path and
+   * flags), and started again when it has been idle for over 10 s.
+   */
+  downloadFile(address: string, path: string, image: boolean, video: boolean): number {
+    const earlier = unfinishedDownloadOf(this.deps.box(), address);
+    if (!earlier) return this.enqueue('downloadFile', address, downloadItems(path, image, video));
+    // The name set aside for this call is not needed.
+    if (earlier.items[0] !== path) this.deps.files.release(path);
+    if (isIdleDownload(earlier, this.deps.clock)) void this.run(earlier.id, 'downloadFile');
+    return earlier.id;
+  }
+
+  downloadFileProcess(id: number): Promise<void> {
+    return this.run(id, 'downloadFile');
+  }
+
   // ------------------------------------------------------------ every kind
 
   /**
@@ -154,10 +271,11 @@ export class DownloadUploadNotifier extends ChangeNotifier {
       rows: this.rows,
       clock: this.deps.clock,
       fileExists: this.deps.fileExists,
+      filesToCheck: (j) => (this.kinds.get(j.recordType)?.restartFiles ?? filesStillToUpload)(j),
       isRunning: (id) => this.runner.isRunning(id),
       runOf: (kind) => {
-        const attempt = this.attempts.get(kind);
-        return attempt ? (id) => void this.runner.start(id, attempt) : null;
+        const found = this.kinds.get(kind);
+        return found ? (id) => void this.runner.start(id, found.attempt) : null;
       },
     });
   }
@@ -178,11 +296,22 @@ export class DownloadUploadNotifier extends ChangeNotifier {
   }
 
   /** Stores the job and starts its run without waiting for it; the run goes on at its first request. */
-  private enqueue(kind: string, itemData: string, items: string[] = []): number {
-    const id = this.rows.insert(this.rows.create(kind, itemData, items));
+  private enqueue(kind: string, itemData: string, items: string[] = [], downloadedItems: string[] = []): number {
+    const job = this.rows.create(kind, itemData, items);
+    job.downloadedItems = downloadedItems;
+    const id = this.rows.insert(job);
     // The run reports its own failures; the promise never rejects.
     void this.run(id, kind);
     return id;
+  }
+
+  private enqueueGroup(kind: MarkKind, bodies: readonly ReadPostsByAccountId[]): number[] {
+    if (bodies.length === 0) return [];
+    const ob = this.deps.box();
+    const ids = ob.store.runInTransaction(TxMode.write, () => bodies.map((b) => this.rows.insert(this.rows.create(kind, b.toJson()))));
+    // Runs report their own failures; the promise never rejects.
+    void this.runner.startInGroups(ids, this.attemptOf(kind), DELETE_GROUP_SIZE);
+    return ids;
   }
 
   private run(id: number, kind: string): Promise<void> {
@@ -190,8 +319,8 @@ export class DownloadUploadNotifier extends ChangeNotifier {
   }
 
   private attemptOf(kind: string): Attempt {
-    const attempt = this.attempts.get(kind);
-    if (!attempt) throw new Error(`no run routine for jobs of kind ${kind}`);
-    return attempt;
+    const found = this.kinds.get(kind);
+    if (!found) throw new Error(`no run routine for jobs of kind ${kind}`);
+    return found.attempt;
   }
 }

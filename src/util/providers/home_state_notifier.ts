@@ -26,11 +26,12 @@ export const SELECTED_ACCOUNT_INDEX_KEY = 'selectedAccountIndex';
 /**
  * The work a page hand-off starts besides telling the page-bound notifiers:
  * the profile-completion check (every page but a shop) and the courier's
- * position report (a courier page). No-ops until those tasks exist.
+ * position report (a courier page). They keep their generations and the
+ * courier flag on the notifier they are given.
  */
 export interface SideTasks {
-  startProfileCheck(page: Account): void;
-  startCourierReport(page: Account): void;
+  startProfileCheck(page: Account, home: HomeStateNotifier): void;
+  startCourierReport(page: Account, home: HomeStateNotifier): void;
 }
 
 export const noSideTasks: SideTasks = {
@@ -170,6 +171,12 @@ export class HomeStateNotifier extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The courier's own online switch; sent with each following position report. */
+  setIsActive(active: boolean): void {
+    this.isActive = active;
+    this.notifyListeners();
+  }
+
   changeStateToLoginOk(): void {
     this.loginState = LoginState.loginOk;
     this.notifyListeners();
@@ -233,14 +240,14 @@ export class HomeStateNotifier extends ChangeNotifier {
     }
     const page = pages[this.selectedAccountIndex];
     this.selectedAccount = page;
-    if (page.accountType !== AccountType.Shop) this.sideTasks.startProfileCheck(page);
+    if (page.accountType !== AccountType.Shop) this.sideTasks.startProfileCheck(page, this);
     const id = page.Id ?? 0;
     try {
       for (const hand of handOffOrder) await hand(id);
     } catch {
       // Ignored: the rest of the list keeps its previous page, as the failing one does.
     }
-    if (page.accountType === AccountType.Peyk) this.sideTasks.startCourierReport(page);
+    if (page.accountType === AccountType.Peyk) this.sideTasks.startCourierReport(page, this);
   }
 
   private saveSelectedAccountIndex(): void {

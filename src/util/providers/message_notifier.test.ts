@@ -12,6 +12,10 @@ import { testQueue } from '@/util/job_queue/test_fixtures';
 import { Person as ListPerson } from '@/util/jsonData/person_list_data';
 import { JustNotifyMessageUpdateCount } from '@/util/providers/just_notify_message_update_count';
 import { MessageNotifier } from '@/util/providers/message_notifier';
+import { defaultPollDeps } from '@/util/providers/message_poll';
+
+/** A poll whose passes never come. */
+const idlePoll = { ...defaultPollDeps, timers: { after: () => () => {} } };
 
 const PAGE = 11;
 const OTHER_PAGE = 12;
@@ -22,7 +26,7 @@ async function setUp() {
   const { queue } = testQueue(ob, () => new Promise<HttpResponse>(() => {}));
   const updateCount = new JustNotifyMessageUpdateCount();
   const beep = vi.fn();
-  const notifier = new MessageNotifier({ box: () => ob, queue: () => queue, updateCount: () => updateCount, beep });
+  const notifier = new MessageNotifier({ box: () => ob, queue: () => queue, updateCount: () => updateCount, beep, poll: idlePoll });
   return { ob, queue, notifier, updateCount, beep };
 }
 
@@ -297,5 +301,57 @@ describe('marks', () => {
     notifier.deleteMessages(messages);
     expect(ob.messageBox.getAll().every((m) => m.deleted === true)).toBe(true);
     expect(marks(ob).map(([, pId]) => pId)).toEqual(Array.from({ length: 110 }, (_, i) => i + 11));
+  });
+});
+
+describe('reading a conversation', () => {
+  /** Chat 9 of the page with messages 40..110, those in `deleted` marked deleted; 60 is the page's own. */
+  async function withLongChat(deleted: number[]) {
+    const s = await setUp();
+    const messages = Array.from({ length: 71 }, (_, i) => new Message({ id: 40 + i, personId: 40 + i === 60 ? PAGE : 21, deleted: deleted.includes(40 + i) ? true : null }));
+    s.ob.messageBox.putMany(messages);
+    const chat = new Chat({ id: 9, isPrivate: true });
+    const people = [new Person(PAGE), new Person(21)];
+    s.ob.personBox.putMany(people);
+    chat.chatPersons.addAll(people);
+    chat.chatMessages.addAll(messages);
+    s.ob.chatBox.put(chat);
+    await s.notifier.setAccountId(PAGE);
+    return s;
+  }
+  const seenJobs = (ob: ObjectBox) => ob.dUploadBox.getAll().filter((j) => j.recordType === 'seenMessage').map((j) => JSON.parse(j.itemData));
+
+  it.each([
+    [-1, 'every message not deleted', (id: number) => ![45, 100, 105].includes(id)],
+    [100, 'after 100, and the deleted ones from 51 to 100', (id: number) => id > 100 || id === 100],
+    [-2, 'every message', () => true],
+  ])('last id %i answers %s', async (lastId, _what, wanted) => {
+    const { notifier } = await withLongChat([45, 100, 105]);
+    const expected = Array.from({ length: 71 }, (_, i) => 40 + i).filter(wanted);
+    // The deleted ones of the window come after the newer messages.
+    const ids = notifier.getMessages(9, lastId).map((m) => m.id);
+    expect([...ids].sort((a, b) => a - b)).toEqual(expected);
+    if (lastId === 100) expect(ids).toEqual([101, 102, 103, 104, 105, 106, 107, 108, 109, 110, 100]);
+  });
+
+  it('marks what it answers seen by the page, its own messages too, with one seen job each, once', async () => {
+    const { ob, notifier, updateCount } = await withLongChat([]);
+    expect(notifier.countUpdate).toBe(70);
+    const heard = vi.fn();
+    const heardCount = vi.fn();
+    notifier.addListener(heard);
+    updateCount.addListener(heardCount);
+
+    notifier.getMessages(9, 100);
+    expect(seenJobs(ob).map((b) => b.pId)).toEqual(Array.from({ length: 10 }, (_, i) => 101 + i));
+    expect(seenJobs(ob)[0]).toEqual({ myId: PAGE, pId: 101, maxPostId: null, info: null });
+    notifier.getMessages(9, 100);
+    notifier.getMessages(9, -1);
+    expect(seenJobs(ob)).toHaveLength(71);
+    expect((ob.messageBox.get(60) as Message).seenPersons.toArray()).toEqual([new SeenData(PAGE)]);
+    // The caches were reset, and only the unread signal heard of it.
+    expect([heard.mock.calls.length, heardCount.mock.calls.length]).toEqual([0, 3]);
+    expect(notifier.countUpdate).toBe(0);
+    expect(notifier.getMessages(404, -1)).toEqual([]);
   });
 });

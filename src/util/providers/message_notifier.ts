@@ -1,15 +1,15 @@
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import { readFromRoot } from '@/toolkit/root_context';
-import { TxMode } from '@/objectbox';
 import type { Chat } from '@/database_classes/chat';
 import { FileUrl } from '@/database_classes/file_url';
 import { Message } from '@/database_classes/message';
 import type { MessageData } from '@/database_classes/message_data';
 import { objectBox, type ObjectBox } from '@/database_classes/object_box';
 import { PageAccount } from '@/database_classes/page_account';
-import { SeenData } from '@/database_classes/seen_data';
 import { playSystemBeep } from '@/platform/system_sound';
+import type { FilePath } from '@/util/jsonData/file_path';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
+import { ResizeableTextFieldItem } from '@/widgets/resizeable_text_field_item';
 import {
   forwardCopy,
   messageRequest,
@@ -18,7 +18,11 @@ import {
   splitTargets,
   type Target,
 } from '@/util/messages/send_requests';
-import { chatsOfMember, conversationsOf, hasLiveMessage, unreadCount } from '@/util/messages/unread_counts';
+import { seenRowOf } from '@/util/messages/chat_rows';
+import { messagesSince } from '@/util/messages/conversation_reads';
+import { chatsOfMember, conversationsOf } from '@/util/messages/unread_counts';
+import { marksOf, storedMessageChange, unreadLedger } from '@/util/messages/unread_ledger';
+import { MessagePoll, defaultPollDeps, type MessagePollDeps, type PollOwner } from '@/util/providers/message_poll';
 import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifier';
 import { JustNotifyMessageUpdateCount } from '@/util/providers/just_notify_message_update_count';
 
@@ -27,6 +31,7 @@ export interface MessageNotifierDeps {
   queue: () => DownloadUploadNotifier;
   updateCount: () => JustNotifyMessageUpdateCount | null;
   beep: () => void;
+  poll: MessagePollDeps;
 }
 
 /**
@@ -39,8 +44,12 @@ export interface MessageNotifierDeps {
  * from the kept counts, whatever the number of messages. Sends change no
  * cache and notify nobody: their answers reach the views through
  * `myForceNotifyListeners` once the job has stored them.
+ *
+ * Created, it starts the new-message poll, which runs for the life of the
+ * notifier: setting `stopPolling` ends it at its next step and
+ * `startPolling` begins it again.
  */
-export class MessageNotifier extends ChangeNotifier {
+export class MessageNotifier extends ChangeNotifier implements PollOwner {
   /** The poll schedules its next pass only while this is false. */
   stopPolling = false;
 
@@ -48,11 +57,10 @@ export class MessageNotifier extends ChangeNotifier {
   private _anyUpdate: boolean | null = null;
   private _countUpdate: number | null = null;
   private _allChats: Chat[] = [];
-  /** Unread messages per chat id of the current page, counted once per reset. */
+  /** Unread messages per chat id of the current page, taken once per reset. */
   private readonly unreadByChat = new Map<number, number>();
-  /** The new-message poll, which answers `forceUpdate`. */
-  protected poll: { forceUpdate(): void } | null = null;
   private readonly deps: MessageNotifierDeps;
+  private readonly poll: MessagePoll;
 
   constructor(deps: Partial<MessageNotifierDeps> = {}) {
     super();
@@ -65,8 +73,11 @@ export class MessageNotifier extends ChangeNotifier {
       },
       updateCount: () => readFromRoot(JustNotifyMessageUpdateCount),
       beep: playSystemBeep,
+      poll: defaultPollDeps,
       ...deps,
     };
+    this.poll = new MessagePoll(this, this.deps.poll);
+    this.poll.start();
   }
 
   /** The current page's id; null until one is set. */
@@ -78,7 +89,8 @@ export class MessageNotifier extends ChangeNotifier {
   async setAccountId(id: number): Promise<void> {
     if (this._accountId === id) return;
     this._accountId = id;
-    this.recountAndNotify();
+    this.recount();
+    this.myForceNotifyListeners();
   }
 
   /** Drops the kept chats and counts; the next read takes them from the store. */
@@ -91,11 +103,15 @@ export class MessageNotifier extends ChangeNotifier {
 
   /** Resets the caches, reads chats and counts again, and notifies the listeners. */
   recountAndNotify(): void {
+    this.recount();
+    this.notifyListeners();
+  }
+
+  private recount(): void {
     this.resetCaches();
     void this.anyUpdate;
     void this.countUpdate;
     void this.getAllChats;
-    this.notifyListeners();
   }
 
   /** Notifies the app-wide unread signal, then this notifier's listeners; resets nothing. */
@@ -104,9 +120,43 @@ export class MessageNotifier extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Asks the new-message poll for an immediate pass of the current page. */
+  /** Asks the new-message poll for an immediate fetch of the current page; resets and notifies nothing. */
   forceUpdate(): void {
-    this.poll?.forceUpdate();
+    this.poll.forceUpdate();
+  }
+
+  /** Clears `stopPolling` and starts the poll again unless it still runs (a return after a detach). */
+  startPolling(): void {
+    this.stopPolling = false;
+    this.poll.start();
+  }
+
+  /** The poll stored news for the current page: chats and counts are read again, the views and the unread signal told. */
+  newsForCurrentPage(): void {
+    this.recountAndNotify();
+    this.deps.updateCount()?.notifyListeners();
+  }
+
+  /**
+   * The messages of a conversation for its screen, marked seen by the current
+   * page: with last id -1 (a first load) every message not deleted; else the
+   * messages after it, deleted or not, and the deleted ones among the 50 ids
+   * up to it, so the screen can drop what was deleted since it showed it.
+   */
+  getMessages(chatId: number, lastId: number): Message[] {
+    if (this._accountId === null) return [];
+    const chat = this.deps.box().chatBox.get(chatId);
+    if (!chat) return [];
+    const list = messagesSince(chat, lastId);
+    this._setSeen(chatId, list);
+    this.resetCaches();
+    this.deps.updateCount()?.notifyListeners();
+    return list;
+  }
+
+  override dispose(): void {
+    this.poll.dispose();
+    super.dispose();
   }
 
   // ------------------------------------------------------------ conversations and counts
@@ -117,9 +167,9 @@ export class MessageNotifier extends ChangeNotifier {
     if (pageId === null) return [];
     if (this._allChats.length === 0) {
       try {
-        const ob = this.deps.box();
-        // Counting first spares the deleted-only check for every chat with news.
-        this._allChats = chatsOfMember(ob, pageId).filter((chat) => this.unreadOf(chat) > 0 || hasLiveMessage(ob, chat.id));
+        const ledger = unreadLedger(this.deps.box());
+        // A chat with an unread message holds a live one: counting first spares most live checks.
+        this._allChats = chatsOfMember(this.deps.box(), pageId).filter((chat) => this.unreadOf(chat) > 0 || ledger.hasLive(chat.id));
       } catch {
         // A store that cannot be read (not open yet, closing) shows no conversations; the next read tries again.
         return [];
@@ -170,8 +220,9 @@ export class MessageNotifier extends ChangeNotifier {
   /** Whether a private conversation of the page holds a message that page has not seen. */
   anyPrivateUpdateByAccountId(pageId: number): boolean {
     const ob = this.deps.box();
+    const ledger = unreadLedger(ob);
     // A chat with an unread message is one of the page's conversations: no need to list them first.
-    return chatsOfMember(ob, pageId).some((chat) => isPrivate(chat) && unreadCount(ob, chat.id, pageId) > 0);
+    return chatsOfMember(ob, pageId).some((chat) => isPrivate(chat) && ledger.unread(chat.id, pageId) > 0);
   }
 
   // ------------------------------------------------------------ sends
@@ -185,10 +236,21 @@ export class MessageNotifier extends ChangeNotifier {
   }
 
   sendLocationMessage(lat: number, lon: number, parent: number | null, person: Target | null, chatId: number | null): void {
-    const pageId = this.currentPage();
-    const to = singleTarget(person, chatId);
     const message = new Message({ isLocation: true, lat, lon, parentId: parent });
-    this.send(pageId, to.person ? [to.person] : [], to.person !== null, [message], to.chatId === null ? [] : [to.chatId], (q, d) => q.sendTextMessage(d));
+    this.sendToOne(person, chatId, message, (q, d) => q.sendTextMessage(d));
+  }
+
+  /** Attached files to a person or a conversation: one message per file once uploaded, the text with the last. */
+  sendFileMessage(files: readonly ResizeableTextFieldItem[], parent: number | null, person: Target | null, chatId: number | null, text: string | null): void {
+    const message = new Message({ isFile: true, fileUrl: new FileUrl({ id: 0 }), parentId: parent, message: text });
+    this.sendToOne(person, chatId, message, (q, d) => q.sendFileMessage(files, d));
+  }
+
+  /** Recorded voices, each sent as a file that may be downloaded and forwarded, for free. */
+  sendVoiceMessage(recordings: readonly FilePath[], parent: number | null, person: Target | null, chatId: number | null): void {
+    const message = new Message({ isVoice: true, fileUrl: new FileUrl({ id: 0 }), parentId: parent });
+    const items = recordings.map((file) => new ResizeableTextFieldItem(file));
+    this.sendToOne(person, chatId, message, (q, d) => q.sendFileMessage(items, d));
   }
 
   /** Shares a page, or a tourist place by its id with its name as `tourPlaceName`. `targets` and `chatIds` are changed in place. */
@@ -236,14 +298,14 @@ export class MessageNotifier extends ChangeNotifier {
     const pageId = this.currentPage();
     if (message.seenPersons.toArray().some((s) => s.personId === pageId)) return;
     const ob = this.deps.box();
-    let seen = ob.seenBox.get(pageId);
-    if (!seen) {
-      seen = new SeenData(pageId);
-      ob.seenBox.put(seen);
-    }
-    message.seenPersons.add(seen);
+    const ledger = unreadLedger(ob);
+    const change = storedMessageChange(message, null);
+    ledger.write(() => {
+      message.seenPersons.add(seenRowOf(ob, pageId));
+      ob.messageBox.put(message);
+      change.note(ledger, message);
+    });
     this.deps.queue().seenMessage(markBody(pageId, message));
-    ob.messageBox.put(message);
   }
 
   /** Likes another page's message; the page's own messages are not liked. */
@@ -256,40 +318,71 @@ export class MessageNotifier extends ChangeNotifier {
   /** Marks the stored message deleted and tells the backend, also when it is not stored here. */
   deleteMessage(message: Message): void {
     const pageId = this.currentPage();
-    const ob = this.deps.box();
-    const stored = ob.messageBox.get(message.id);
-    if (stored) {
-      stored.deleted = true;
-      ob.messageBox.put(stored);
-    }
+    this.markDeleted([message]);
     this.deps.queue().deleteMessage(markBody(pageId, message));
   }
 
   /** Deletes every message of the list not marked deleted yet; the backend hears of them in groups. */
   deleteMessages(messages: readonly Message[]): void {
     const pageId = this.currentPage();
-    const ob = this.deps.box();
-    const bodies = ob.store.runInTransaction(TxMode.write, () => {
-      const out: ReadPostsByAccountId[] = [];
-      for (const m of messages) {
-        const stored = ob.messageBox.get(m.id);
-        if ((stored ?? m).deleted === true) continue;
-        if (stored) {
-          stored.deleted = true;
-          ob.messageBox.put(stored);
-        }
-        out.push(markBody(pageId, m));
-      }
-      return out;
-    });
-    if (bodies.length > 0) this.deps.queue().deleteMessageGroup(bodies);
+    const marked = this.markDeleted(messages.filter((m) => (this.deps.box().messageBox.get(m.id) ?? m).deleted !== true));
+    if (marked.length > 0) this.deps.queue().deleteMessageGroup(marked.map((m) => markBody(pageId, m)));
   }
 
   // ------------------------------------------------------------ helpers
 
+  /** Marks the stored ones among the messages deleted in one transaction; answers the messages given. */
+  private markDeleted(messages: readonly Message[]): readonly Message[] {
+    const ob = this.deps.box();
+    const ledger = unreadLedger(ob);
+    ledger.write(() => {
+      for (const m of messages) {
+        const stored = ob.messageBox.get(m.id);
+        if (!stored) continue;
+        const change = storedMessageChange(stored, null);
+        stored.deleted = true;
+        ob.messageBox.put(stored);
+        change.note(ledger, stored);
+      }
+    });
+    return messages;
+  }
+
+  /**
+   * Marks the messages of the chat seen by the current page where they are
+   * not yet, and queues one seen report for each; the reports are jobs, so
+   * a lost one is sent again. The page's own and deleted messages too.
+   */
+  private _setSeen(chatId: number, list: readonly Message[]): void {
+    const pageId = this.currentPage();
+    const ob = this.deps.box();
+    const ledger = unreadLedger(ob);
+    const marked = ledger.write(() => {
+      const out: Message[] = [];
+      for (const m of list) {
+        if (m.seenPersons.toArray().some((s) => s.personId === pageId)) continue;
+        const before = marksOf(m);
+        m.seenPersons.add(seenRowOf(ob, pageId));
+        ledger.note([chatId], before, marksOf(m));
+        out.push(m);
+      }
+      // Only the messages that changed are written again.
+      ob.messageBox.putMany(out);
+      return out;
+    });
+    if (marked.length > 0) this.deps.queue().seenMessageGroup(marked.map((m) => markBody(pageId, m)));
+  }
+
   private currentPage(): number {
     if (this._accountId === null) throw new Error('no current page to send from');
     return this._accountId;
+  }
+
+  /** A send with one recipient: a person, or a conversation ("Chat" and "GChat" targets stand for theirs). */
+  private sendToOne(person: Target | null, chatId: number | null, message: Message, enqueue: (queue: DownloadUploadNotifier, data: MessageData) => number): void {
+    const pageId = this.currentPage();
+    const to = singleTarget(person, chatId);
+    this.send(pageId, to.person ? [to.person] : [], to.person !== null, [message], to.chatId === null ? [] : [to.chatId], enqueue);
   }
 
   /** Builds the request, queues it and stores the pending first message to each person; returns the job id. */
@@ -311,7 +404,7 @@ export class MessageNotifier extends ChangeNotifier {
   private unreadOf(chat: Chat): number {
     let n = this.unreadByChat.get(chat.id);
     if (n === undefined) {
-      n = unreadCount(this.deps.box(), chat.id, this._accountId ?? 0);
+      n = unreadLedger(this.deps.box()).unread(chat.id, this._accountId ?? 0);
       this.unreadByChat.set(chat.id, n);
     }
     return n;

@@ -1,0 +1,166 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { CacheProvider } from '@emotion/react';
+import createCache from '@emotion/cache';
+import { prefixer } from 'stylis';
+import rtlPlugin from 'stylis-plugin-rtl';
+import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
+import i18next from 'i18next';
+import { I18nextProvider, initReactI18next } from 'react-i18next';
+import enUS from '@asset/translations/en_US.json';
+import faIR from '@asset/translations/fa_IR.json';
+import { TxMode } from '@/objectbox';
+import { Chat } from '@/database_classes/chat';
+import { Message } from '@/database_classes/message';
+import { ObjectBox, openStore, setObjectBox } from '@/database_classes/object_box';
+import { Person } from '@/database_classes/person';
+import { SeenData } from '@/database_classes/seen_data';
+import { initPlatform } from '@/platform';
+import { NavigatorState } from '@/toolkit/navigator';
+import { NavigatorView } from '@/toolkit/NavigatorView';
+import { NotifierContainer } from '@/toolkit/notifier_container';
+import { DateTime } from '@/util/jsonData/date_time';
+import { configureRequestLayer } from '@/util/webRequests/base';
+import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifier';
+import { MessageNotifier } from '@/util/providers/message_notifier';
+import { PersonInfoSettingNotifier } from '@/util/providers/person_info_setting_notifier';
+import { OneChat } from '@/pages/chat/one_chat';
+
+// Opens the conversation screen over a store holding one private chat of 100
+// or of 10,000 messages, and measures the time from the mount to the first
+// frame that shows messages, and how many message elements that frame holds.
+
+const ME = 11;
+const OTHER = 21;
+const CHAT = 501;
+const SIZES = [100, 10_000] as const;
+const ROUNDS = 9;
+const START = Date.UTC(2024, 0, 1);
+
+async function fill(count: number): Promise<ObjectBox> {
+  const dir = `bench-conversation-${count}`;
+  await deleteDb(dir);
+  const ob = new ObjectBox(await openStore(dir));
+  ob.store.runInTransaction(TxMode.write, () => {
+    const me = new Person(ME, { nikename: 'سارا', avatarUrl: '' });
+    const other = new Person(OTHER, { nikename: 'علی', avatarUrl: '' });
+    ob.personBox.putMany([me, other]);
+    // Read to the end already: opening marks nothing and sends nothing.
+    const seen = new SeenData(ME);
+    ob.seenBox.put(seen);
+    const messages: Message[] = [];
+    for (let i = 0; i < count; i++) {
+      const m = new Message({
+        id: i + 1,
+        personId: Math.floor(i / 3) % 2 === 0 ? OTHER : ME,
+        message: i % 7 === 0 ? `پیام شماره ${i + 1} که کمی بلندتر است تا در دو خط بنشیند و اندازه‌ی ردیف‌ها یکسان نباشد` : `پیام ${i + 1}`,
+        time: DateTime.fromMillisecondsSinceEpoch(START + i * 7 * 60_000, { isUtc: true }),
+      });
+      m.seenPersons.add(seen);
+      messages.push(m);
+    }
+    ob.messageBox.putMany(messages);
+    const chat = new Chat({ id: CHAT, isPrivate: true });
+    chat.chatPersons.addAll([me, other]);
+    chat.chatMessages.addAll(messages);
+    ob.chatBox.put(chat);
+  });
+  await ob.store.flush();
+  return ob;
+}
+
+const rtl = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+const theme = createTheme({ direction: 'rtl' });
+
+/** The screen as the app shows it: theme, texts, notifiers and a navigator whose first page it is. */
+function mount(ob: ObjectBox, container: HTMLElement): Root {
+  const root = createRoot(container);
+  const messages = new MessageNotifier({ box: () => ob, queue: () => new DownloadUploadNotifier({ box: () => ob }), updateCount: () => null, beep: () => {} });
+  void messages.setAccountId(ME);
+  const navigator = new NavigatorState((settings) => ({ settings, build: () => <OneChat myId={ME} chatId={CHAT} /> }), 'oneChat');
+  root.render(
+    <I18nextProvider i18n={i18next}>
+      <CacheProvider value={rtl}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <NotifierContainer
+            create={(r) => {
+              r.add(new PersonInfoSettingNotifier());
+              r.add(messages);
+            }}
+          >
+            <div dir="rtl" style={{ position: 'absolute', inset: 0 }}>
+              <NavigatorView navigator={navigator} />
+            </div>
+          </NotifierContainer>
+        </ThemeProvider>
+      </CacheProvider>
+    </I18nextProvider>,
+  );
+  return root;
+}
+
+const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+
+/** Mounts the screen and waits for the first frame with messages; answers its time and what it drew. */
+async function openOnce(ob: ObjectBox): Promise<{ ms: number; elements: number; rows: number; last: number }> {
+  const container = document.getElementById('root') as HTMLElement;
+  const t0 = performance.now();
+  const root = mount(ob, container);
+  let bubbles = 0;
+  for (let i = 0; i < 600 && bubbles === 0; i++) {
+    await frame();
+    bubbles = container.querySelectorAll('[data-testid="stored-bubble"]').length;
+  }
+  // The frame after the one that built them is the one that shows them.
+  await frame();
+  const ms = performance.now() - t0;
+  const elements = container.querySelectorAll('[data-testid="stored-bubble"], [data-testid="pending-bubble"], [data-testid="day-chip"]').length;
+  const indexes = [...container.querySelectorAll<HTMLElement>('[data-item-index]')].map((e) => Number(e.dataset.itemIndex));
+  root.unmount();
+  return { ms, elements, rows: indexes.length, last: Math.max(...indexes) };
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+async function deleteDb(name: string): Promise<void> {
+  await new Promise<void>((resolve, reject) => {
+    const r = indexedDB.deleteDatabase(name);
+    r.onsuccess = () => resolve();
+    r.onerror = () => reject(r.error);
+  });
+}
+
+async function run(): Promise<Record<string, number>> {
+  initPlatform('memory');
+  // The receipt polling asks the backend; here it answers at once and without marks.
+  configureRequestLayer({
+    transport: {
+      post: async () => ({ status: 500, body: '' }),
+      upload: async () => ({ status: 500, body: '' }),
+      download: async () => ({ status: 500, data: new Blob() }),
+    },
+  });
+  await i18next.use(initReactI18next).init({ resources: { fa_IR: { translation: faIR }, en_US: { translation: enUS } }, lng: 'fa_IR', interpolation: { escapeValue: false } });
+  const out: Record<string, number> = { rounds: ROUNDS };
+  for (const size of SIZES) {
+    const ob = await fill(size);
+    setObjectBox(ob);
+    await openOnce(ob);
+    const runs: { ms: number; elements: number; rows: number; last: number }[] = [];
+    for (let r = 0; r < ROUNDS; r++) runs.push(await openOnce(ob));
+    out[`open${size}`] = median(runs.map((x) => x.ms));
+    out[`elements${size}`] = median(runs.map((x) => x.elements));
+    out[`rows${size}`] = median(runs.map((x) => x.rows));
+    // The list opened at its end: its last row is the chat's last message.
+    if (runs.some((x) => x.last !== size - 1)) throw new Error(`the ${size}-message conversation did not open at its end`);
+    await ob.store.close();
+    await deleteDb(ob.store.directory);
+  }
+  return out;
+}
+
+// The runner waits for "ready" and calls "run".
+Object.assign(window, { bench: { run, ready: true } });

@@ -1,0 +1,255 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { LATER_RUN, openPage, screenshot, startStack, storePreferences, type AppPage, type Stack } from './harness';
+import { SARA } from '../server/seed/index';
+
+// What runs behind the pages of a signed-in person: the courier's position
+// report, the profile-completion question and the version gate.
+
+type Locale = 'fa' | 'en';
+const TEXT = {
+  fa: { notNow: 'الان نه', update: 'به‌روزرسانی', logout: 'خروج از حساب', blockingTitle: 'این نسخه دیگر پشتیبانی نمی‌شود', optionalTitle: 'نسخهٔ جدید آماده است' },
+  en: { notNow: 'Not now', update: 'Update', logout: 'Log out', blockingTitle: 'This version is no longer supported', optionalTitle: 'A new version is available' },
+} as const;
+const PAGE_INDEX = { personal: 0, shop: 1, courier: 2 } as const;
+const FIX = { latitude: 35.7219, longitude: 51.3347 };
+
+/** Sara signed in on the page at `index`, in `locale`, with the app message already confirmed; takes effect at the next load. */
+async function signedIn(stack: Stack, locale: Locale, index: number): Promise<AppPage> {
+  const app = await openPage(stack, { locale });
+  await storePreferences(app.page, {
+    ...LATER_RUN,
+    AppMessageLastID: 3,
+    locale: locale === 'fa' ? 'fa_IR' : 'en_US',
+    token: SARA.token,
+    mobile: SARA.mobile.slice(3),
+    mobileCountryCode: '+98',
+    selectedAccountIndex: index,
+  });
+  return app;
+}
+
+/** Times (ms since `since`) and bodies of the courier reports the page sends. */
+function courierReports(page: Page, since: () => number) {
+  const seen: { at: number; state: Record<string, unknown> }[] = [];
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/upload/peykOnlineStateUpdate/')) return;
+    const body = request.postDataJSON() as { states: Record<string, unknown>[] };
+    seen.push({ at: Date.now() - since(), state: body.states[0] });
+  });
+  return seen;
+}
+
+/** Makes another page current through the drawer's page switcher, as the user does. */
+async function switchTo(page: Page, pageId: number): Promise<void> {
+  await page.getByTestId('open-drawer').first().click();
+  await page.locator('[data-row="managePages"]').click();
+  await page.locator(`[data-page-id="${pageId}"] button`).click();
+}
+
+/** The index of the current page as the app keeps it. */
+const storedIndex = (page: Page) =>
+  page.evaluate(() => (JSON.parse(localStorage.getItem('korvane.selectedAccountIndex') ?? 'null') as { v: number } | null)?.v ?? null);
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400); // dialogs finish fading in
+  await screenshot(page, name);
+}
+
+describe('side tasks in Chromium', () => {
+  let stack: Stack;
+  beforeAll(async () => {
+    stack = await startStack();
+  });
+  afterAll(() => stack.stop());
+  beforeEach(() => stack.reset());
+
+  it.each(['fa', 'en'] as const)('reports the courier position about every 3 s (%s)', async (locale) => {
+    const app = await signedIn(stack, locale, PAGE_INDEX.courier);
+    const { page, context } = app;
+    try {
+      await context.grantPermissions(['geolocation'], { origin: stack.baseUrl });
+      await context.setGeolocation(FIX);
+      let start = Date.now();
+      const reports = courierReports(page, () => start);
+      const logged: string[] = [];
+      page.on('console', (m) => logged.push(m.text()));
+      start = Date.now();
+      await page.reload();
+      await expect.poll(() => reports.length, { timeout: 15_000, interval: 200 }).toBeGreaterThanOrEqual(4);
+
+      expect(reports[0].state).toEqual({ nikename: null, id: SARA.pages.courier, avatarUrl: null, lat: FIX.latitude, lon: FIX.longitude, active: true });
+      const gaps = reports.slice(1, 4).map((r, i) => r.at - reports[i].at);
+      for (const gap of gaps) expect(gap).toBeGreaterThan(2500), expect(gap).toBeLessThan(4000);
+      expect(stack.server.state.courierStates.get(SARA.pages.courier)).toMatchObject({ lat: FIX.latitude, lon: FIX.longitude, active: true });
+      // Positions never reach the console.
+      expect(logged.filter((line) => line.includes(String(FIX.latitude)))).toEqual([]);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each(['fa', 'en'] as const)('stops the courier report within one cycle after a switch to another page (%s)', async (locale) => {
+    const app = await signedIn(stack, locale, PAGE_INDEX.courier);
+    const { page, context } = app;
+    try {
+      await context.grantPermissions(['geolocation'], { origin: stack.baseUrl });
+      await context.setGeolocation(FIX);
+      const start = Date.now();
+      const reports = courierReports(page, () => start);
+      await page.reload();
+      await expect.poll(() => reports.length, { timeout: 10_000, interval: 200 }).toBeGreaterThanOrEqual(2);
+      await switchTo(page, SARA.pages.personal);
+      await expect.poll(() => storedIndex(page), { timeout: 5000, interval: 50 }).toBe(PAGE_INDEX.personal);
+      const switched = Date.now() - start;
+      await page.waitForTimeout(7000);
+      // At most the one report already under way when the page changed.
+      expect(reports.filter((r) => r.at > switched).length).toBeLessThanOrEqual(1);
+      expect(reports.filter((r) => r.at > switched + 3500)).toEqual([]);
+      expect(reports.every((r) => r.state.id === SARA.pages.courier)).toBe(true);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each(['fa', 'en'] as const)('asks nothing of a page the user switched away from within 10 s (%s)', async (locale) => {
+    const app = await signedIn(stack, locale, PAGE_INDEX.personal);
+    const { page } = app;
+    try {
+      await page.reload();
+      await switchTo(page, SARA.pages.shop);
+      await page.waitForTimeout(13_000);
+      expect(await page.getByTestId('avatar-dialog').count()).toBe(0);
+      expect(await page.getByTestId('profile-dialog').count()).toBe(0);
+      await shot(page, `side-switched-away-${locale}`);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each(['fa', 'en'] as const)('asks a page without an avatar for one 10 s after it became current (%s)', async (locale) => {
+    const app = await signedIn(stack, locale, PAGE_INDEX.personal);
+    const { page } = app;
+    try {
+      const start = Date.now();
+      await page.reload();
+      const dialog = page.getByTestId('avatar-dialog');
+      await dialog.waitFor({ timeout: 20_000 });
+      const after = Date.now() - start;
+      expect(after).toBeGreaterThan(9500);
+      expect(after).toBeLessThan(16_000);
+      await shot(page, `side-avatar-dialog-${locale}`);
+      await dialog.getByRole('button', { name: TEXT[locale].notNow }).click();
+      await dialog.waitFor({ state: 'detached' });
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('chooses, crops and uploads the avatar from that question', async () => {
+    const app = await signedIn(stack, 'en', PAGE_INDEX.personal);
+    const { page } = app;
+    try {
+      await page.reload();
+      const picture = await page.screenshot({ clip: { x: 0, y: 0, width: 60, height: 40 } });
+      const dialog = page.getByTestId('avatar-dialog');
+      await dialog.waitFor({ timeout: 20_000 });
+      await dialog.getByRole('button', { name: 'Choose a picture' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('bottom-sheet').getByRole('button', { name: /gallery/i }).click();
+      await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture });
+      const cropper = page.getByTestId('image-cropper');
+      await cropper.locator('img').waitFor();
+      await shot(page, 'side-avatar-cropper-en');
+      await cropper.getByTestId('crop-done').click();
+      await expect.poll(() => stack.server.state.pages.get(SARA.pages.personal)?.hazAvatar, { timeout: 10_000 }).toBe(true);
+      const paths = (await stack.log()).map((r) => r.path);
+      expect(paths.indexOf('upload/uploadFile')).toBeLessThan(paths.indexOf('upload/updatePersonAvatar'));
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('asks a shop page nothing', async () => {
+    const app = await signedIn(stack, 'fa', PAGE_INDEX.shop);
+    try {
+      await app.page.reload();
+      await app.page.waitForTimeout(12_000);
+      expect(await app.page.getByTestId('avatar-dialog').count()).toBe(0);
+      expect(await app.page.getByTestId('profile-dialog').count()).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each(['fa', 'en'] as const)('stops an app older than the backend serves (%s)', async (locale) => {
+    stack.server.state.settings.Version = 302;
+    const app = await signedIn(stack, locale, PAGE_INDEX.shop);
+    const { page, context } = app;
+    try {
+      await page.reload();
+      const dialog = page.getByTestId('version-blocking-dialog');
+      await dialog.getByRole('heading', { name: TEXT[locale].blockingTitle }).waitFor();
+      await shot(page, `side-version-blocking-${locale}`);
+
+      // "update" opens the new version's address in a tab of its own and leaves the dialog.
+      const opened = context.waitForEvent('page');
+      await dialog.getByRole('button', { name: TEXT[locale].update }).click();
+      const tab = await opened;
+      await tab.waitForLoadState();
+      expect(tab.url()).toBe(`${stack.baseUrl}/`);
+      await tab.close();
+      await page.mouse.click(10, 10); // a tap outside
+      expect(await dialog.isVisible()).toBe(true);
+
+      // "logout" ends the app: a browser starts it afresh, and the gate stops it again.
+      const asked = (await stack.log()).filter((r) => r.path === 'data/getSettings').length;
+      await dialog.getByRole('button', { name: TEXT[locale].logout }).click();
+      await page.waitForEvent('load');
+      await page.getByTestId('version-blocking-dialog').waitFor();
+      expect((await stack.log()).filter((r) => r.path === 'data/getSettings').length).toBeGreaterThan(asked);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each(['fa', 'en'] as const)('offers a newer version, and "not now" goes on (%s)', async (locale) => {
+    stack.server.state.settings.CVersion = 305;
+    const app = await signedIn(stack, locale, PAGE_INDEX.shop);
+    const { page } = app;
+    try {
+      await page.reload();
+      const dialog = page.getByTestId('version-optional-dialog');
+      await dialog.getByRole('heading', { name: TEXT[locale].optionalTitle }).waitFor();
+      await shot(page, `side-version-optional-${locale}`);
+      await dialog.getByRole('button', { name: TEXT[locale].notNow }).click();
+      await dialog.waitFor({ state: 'detached' });
+      expect(await page.locator('[data-route="allNotProductPosts"]').count()).toBe(1);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('gets the settings once the network is back after a start without it', async () => {
+    stack.server.state.settings.CVersion = 305;
+    const app = await signedIn(stack, 'en', PAGE_INDEX.shop);
+    const { page } = app;
+    try {
+      let refused = 0;
+      await page.route('**/api/data/getSettings/', async (route) => {
+        if (refused < 2) {
+          refused++;
+          await route.abort('internetdisconnected');
+        } else await route.continue();
+      });
+      await page.reload();
+      await page.getByTestId('version-optional-dialog').waitFor({ timeout: 15_000 });
+      expect(refused).toBe(2);
+    } finally {
+      await app.close();
+    }
+  });
+});

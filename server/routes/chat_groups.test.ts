@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SEED_CHATS } from '../seed/chat_data';
+import { ALI, MARYAM, SARA } from '../seed/index';
+import { apiCall, testServer, uploadedIds, type TestServer } from '../test_support';
+import { MessageData } from '@/database_classes/message_data';
+
+type Who = { token: string; mobile: string };
+const INFO = JSON.stringify({ iCh: false, fj: true, t: 'گروه', i: '' });
+
+describe('group chat routes', () => {
+  let server: TestServer;
+  beforeEach(() => {
+    server = testServer();
+  });
+  afterEach(() => server.close());
+
+  const call = (path: string, payload: unknown, who: Who = SARA) => apiCall(server, path, payload, who);
+  const avatar = async (who: Who = SARA): Promise<number> => (await uploadedIds(server, who, ['avatar.jpg']))[0];
+  const newGroup = (fileId: number, creator: number, persons: unknown[] = [{ Id: MARYAM.pages.personal, IsAdmin: true }, { Id: ALI.pages.personal, IsAdmin: false }]) => ({
+    chats: [{ Id: fileId, Info: INFO, AdminCanAdd: true, AdminCanKick: false, ShowToAll: true, UserCanAdd: null, CreatorPersonId: creator, Persons: persons }],
+  });
+
+  it('"message/createNewChat" opens a group with the uploaded avatar and announces it to its members', async () => {
+    const fileId = await avatar();
+    const answer = await call('message/createNewChat', newGroup(fileId, SARA.pages.shop));
+    expect(answer.statusCode).toBe(200);
+    const [chat] = MessageData.fromJson(answer.body).chats ?? [];
+    expect(chat).toMatchObject({ isPrivate: false, creatorPersonId: SARA.pages.shop, info: INFO, adminCanAdd: true, adminCanKick: false, showToAll: true, userCanAdd: null });
+    expect(chat.avatarUrl).toMatch(/\/files\/[0-9a-f]{32}\.jpg$/);
+    expect(chat.persons?.map((p) => [p.id, p.isAdmin])).toEqual([
+      [SARA.pages.shop, true],
+      [MARYAM.pages.personal, true],
+      [ALI.pages.personal, false],
+    ]);
+    expect(chat.messages?.map((m) => [m.personId, m.message])).toEqual([[SARA.pages.shop, '%ZEDQ!CreateChat']]);
+  });
+
+  it('refuses a group the app could never create', async () => {
+    const groups = () => [...server.state.messages.chats.values()].filter((c) => !c.IsPrivate).length;
+    const seeded = groups();
+    const mine = await avatar();
+    const alis = await avatar(ALI);
+    const cases = [
+      newGroup(alis, SARA.pages.personal),
+      newGroup(mine, SARA.pages.personal, []),
+      newGroup(mine, SARA.pages.personal, [{ Id: SARA.pages.personal }]),
+      newGroup(mine, SARA.pages.personal, [{ Id: 4242 }]),
+      newGroup(mine, SARA.pages.personal, [{ Id: 31 }, { Id: 31 }]),
+      newGroup(mine, ALI.pages.personal),
+      { chats: [{ ...newGroup(mine, SARA.pages.personal).chats[0], Info: 'not json' }] },
+    ];
+    for (const body of cases) expect((await call('message/createNewChat', body)).body).toBe('Bad Request');
+    expect(groups()).toBe(seeded);
+  });
+
+  it('"message/editChat" changes the avatar and "Message/editChat" the settings, for admins of the group only', async () => {
+    const group = server.state.messages.chats.get(SEED_CHATS.readingGroup);
+    const fileId = await avatar(ALI);
+    const byAli = (second: Record<string, unknown>) => ({ chats: [{ Id: ALI.pages.personal }, { Id: SEED_CHATS.readingGroup, ...second }] });
+
+    expect((await call('message/editChat', byAli({ CreatorPersonId: fileId }), ALI)).statusCode).toBe(200);
+    expect(group?.AvatarUrl).toMatch(/\/files\/[0-9a-f]{32}\.jpg$/);
+
+    const settings = { Info: INFO, AdminCanAdd: false, AdminCanKick: true, ShowToAll: false, UserCanAdd: true, CreatorPersonId: null };
+    expect((await call('Message/editChat', byAli(settings), ALI)).statusCode).toBe(200);
+    expect(group).toMatchObject({ Info: INFO, AdminCanAdd: false, AdminCanKick: true, ShowToAll: false, UserCanAdd: true });
+
+    // Sara is a member, not an admin; a foreign avatar file and a private chat are refused too.
+    const saraFile = await avatar();
+    expect((await call('Message/editChat', { chats: [{ Id: SARA.pages.personal }, { Id: SEED_CHATS.readingGroup, ...settings }] })).body).toBe('Bad Request');
+    expect((await call('message/editChat', byAli({ CreatorPersonId: saraFile }), ALI)).body).toBe('Bad Request');
+    expect((await call('message/editChat', { chats: [{ Id: ALI.pages.personal }, { Id: SEED_CHATS.saraAli, CreatorPersonId: fileId }] }, ALI)).body).toBe('Bad Request');
+    expect((await call('message/editChat', byAli({ CreatorPersonId: fileId }))).body).toBe('Bad Request');
+  });
+});

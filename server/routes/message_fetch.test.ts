@@ -1,0 +1,61 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SEED_CHATS } from '../seed/chat_data';
+import { ALI, SARA } from '../seed/index';
+import { loginHeaders, testServer, type TestServer } from '../test_support';
+import { MessageData } from '@/database_classes/message_data';
+
+const SARA_PAGE = SARA.pages.personal;
+
+/** The fetch body: the page, then the chats held with their cursors. */
+const ask = (pageId: number, held: [number, number][] = [], onlyListed = false) => ({
+  chats: [{ Id: pageId, IsPrivate: onlyListed }, ...held.map(([Id, CreatorPersonId]) => ({ Id, CreatorPersonId }))],
+});
+
+describe('message/getNewMessages230 and data/getHeartByAccountId230', () => {
+  let server: TestServer;
+  beforeEach(() => {
+    server = testServer();
+  });
+  afterEach(() => server.close());
+
+  const call = (path: string, payload: unknown, who: { token: string; mobile: string } = SARA) =>
+    server.app.inject({ method: 'POST', url: `/api/${path}/`, payload: payload as object, headers: loginHeaders(who) });
+  const fetchNew = async (payload: unknown, who = SARA) => {
+    const answer = await call('message/getNewMessages230', payload, who);
+    expect(answer.statusCode).toBe(200);
+    return (MessageData.fromJson(answer.body).chats ?? []).map((c) => ({ id: c.id, messages: (c.messages ?? []).map((m) => [m.id, m.seen243]) }));
+  };
+
+  it('answers unlisted chats whole, listed ones after their cursor, and what the other person sends next', async () => {
+    expect(await fetchNew(ask(SARA_PAGE))).toEqual([
+      { id: SEED_CHATS.saraAli, messages: [[9001, true], [9002, false], [9003, false]] },
+      { id: SEED_CHATS.readingGroup, messages: [[9101, false]] },
+      { id: SEED_CHATS.bookshopChannel, messages: [[9201, false]] },
+    ]);
+    const held: [number, number][] = [[SEED_CHATS.saraAli, 9003], [SEED_CHATS.readingGroup, 9101], [SEED_CHATS.bookshopChannel, 9201]];
+    expect(await fetchNew(ask(SARA_PAGE, held))).toEqual([]);
+
+    const sent = await call('message/newMessage', { chats: [{ Id: ALI.pages.personal, IsPrivate: true, Persons: [{ Id: SARA_PAGE }], messages: [{ Id: 0, Message: 'hi' }] }] }, ALI);
+    const id = MessageData.fromJson(sent.body).chats?.[0].messages?.[0].id;
+    expect(await fetchNew(ask(SARA_PAGE, held))).toEqual([{ id: SEED_CHATS.saraAli, messages: [[id, false]] }]);
+    // A cursor below a message already held brings it again.
+    expect((await fetchNew(ask(SARA_PAGE, [[SEED_CHATS.saraAli, 9002]], true)))[0].messages.map(([m]) => m)).toEqual([9003, id]);
+  });
+
+  it('asks for one chat only, and refuses another person\'s page or a body it cannot read', async () => {
+    expect(await fetchNew(ask(SARA_PAGE, [[SEED_CHATS.readingGroup, 9101]], true))).toEqual([{ id: SEED_CHATS.readingGroup, messages: [] }]);
+    expect((await call('message/getNewMessages230', ask(ALI.pages.personal))).statusCode).toBe(403);
+    expect((await call('message/getNewMessages230', { chats: [{ Id: SARA_PAGE }, { Id: 'x' }] })).statusCode).toBe(400);
+  });
+
+  it('answers a page\'s activity items above the id asked for', async () => {
+    const heart = async (myId: number, pId: number) => {
+      const answer = await call('data/getHeartByAccountId230', { myId, pId, maxPostId: null, info: null });
+      return (JSON.parse(answer.body) as { actions: { id: number }[] }).actions.map((a) => a.id);
+    };
+    expect(await heart(SARA.pages.shop, 0)).toEqual([55, 56, 57]);
+    expect(await heart(SARA.pages.shop, 56)).toEqual([57]);
+    expect(await heart(SARA.pages.courier, 0)).toEqual([]);
+    expect((await call('data/getHeartByAccountId230', { myId: ALI.pages.shop, pId: 0 })).statusCode).toBe(403);
+  });
+});

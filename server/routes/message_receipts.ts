@@ -1,0 +1,35 @@
+import type { FastifyReply } from 'fastify';
+import { isInt, isObject } from '../json';
+import type { MessageRecord } from '../message_state';
+import { apiRoute, type RouteGroup } from './api';
+
+const badRequest = (reply: FastifyReply) => reply.code(400).type('text/plain').send('Bad Request');
+/** More ids than a conversation screen ever asks about at once. */
+const MAX_IDS = 500;
+
+/**
+ * "message/getMessageRecBool" and "message/getMessageSeenBool": for the
+ * message ids in "info" of chat "pId", whether a member other than page
+ * "myId" has received (seen) each one, as "1" or "0" in the same order.
+ * Messages of other chats answer "0"; only members of the chat may ask.
+ */
+export const messageReceiptRoutes: RouteGroup = (api, { state }) => {
+  const receipts = (path: string, marked: (m: MessageRecord, pageId: number) => boolean) => {
+    api.post(apiRoute(path), async (request, reply) => {
+      const body: unknown = request.body;
+      if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || typeof body.info !== 'string') return badRequest(reply);
+      const ids = body.info.split(',').map((v) => (/^\d+$/.test(v) ? Number(v) : null));
+      if (ids.length > MAX_IDS || ids.some((id) => id === null || !Number.isSafeInteger(id))) return badRequest(reply);
+      const chat = state.messages.chats.get(body.pId);
+      if (!chat || !state.messages.member(chat, body.myId)) return reply.code(403).type('text/plain').send('NotAccepted');
+      const pageId = body.myId;
+      const values = ids.map((id) => {
+        const m = state.messages.messages.get(id as number);
+        return m && m.chatId === chat.Id && marked(m, pageId) ? '1' : '0';
+      });
+      return { myId: pageId, pId: chat.Id, maxPostId: null, info: values.join(',') };
+    });
+  };
+  receipts('message/getMessageRecBool', (m, pageId) => state.messages.receivedByOther(m, pageId));
+  receipts('message/getMessageSeenBool', (m, pageId) => m.SeenPersonIds.some((id) => id !== pageId));
+};

@@ -1,0 +1,42 @@
+import { isObject } from '../json';
+import { page } from '../seed/index';
+import { MARKETER_PAGES, MARKETER_PATHS } from '../seed/frame_data';
+import type { PageRecord } from '../state';
+import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { nicknameTaken } from './login';
+
+/** How many extra pages (nickname only) one person may hold; the app checks the same. */
+export const MAX_FAKE_PAGES = 5;
+const MAX_NICKNAME = 50;
+
+/**
+ * The drawer's marketer questions and the extra pages of the page switcher.
+ * The login check has made sure "myId" is one of the caller's pages.
+ */
+export const pageRoutes: RouteGroup = (api, deps) => {
+  const { state } = deps;
+
+  // 200 when "myId" is a marketer of the asked kind; the app reads only the status.
+  for (const path of MARKETER_PATHS) {
+    api.post(apiRoute(path), async (request, reply) => {
+      const body: unknown = request.body;
+      if (!isObject(body) || typeof body.myId !== 'number') return reply.code(400).send({ error: 'page expected' });
+      return MARKETER_PAGES[body.myId]?.includes(path) ? {} : reply.code(404).send({ error: 'not a marketer' });
+    });
+  }
+
+  // "info" is the new page's nickname; a taken name answers 409, which the app shows as such.
+  api.post(apiRoute('upload/newFakePage'), async (request, reply) => {
+    const body: unknown = request.body;
+    const name = isObject(body) && typeof body.info === 'string' ? body.info.trim() : '';
+    if (name === '' || [...name].length > MAX_NICKNAME) return reply.code(400).send({ error: 'nickname expected' });
+    const person = signedInPerson(request);
+    const fakes = person.pageIds.filter((id) => state.pages.get(id)?.accountType === 'Fake').length;
+    if (fakes >= MAX_FAKE_PAGES) return reply.code(403).send({ error: 'too many pages' });
+    if (nicknameTaken(state, name)) return reply.code(409).send({ error: 'nickname taken' });
+    const created: PageRecord = { ...page(state.nextId('page'), name, 'Fake', {}), ownerId: person.id };
+    state.pages.set(created.Id, created);
+    person.pageIds.push(created.Id);
+    return {};
+  });
+};

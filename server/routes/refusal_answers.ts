@@ -1,0 +1,9 @@
+import type { FastifyReply } from 'fastify';
+
+// Answer texts the app's jobs act on: a job answered "Bad Request" is dropped
+// for good, so it is kept for requests that can never succeed.
+
+export const badRequest = (reply: FastifyReply) => reply.code(400).type('text/plain').send('Bad Request');
+
+/** A refusal the app shows or keeps as the job's error, e.g. "NotAccepted". */
+export const refusal = (reply: FastifyReply, status: number, text: string) => reply.code(status).type('text/plain').send(text);

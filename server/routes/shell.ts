@@ -1,0 +1,51 @@
+import { isInt, isObject } from '../json';
+import { seedPosts, type SeedPost } from '../seed/posts';
+import { apiRoute, signedInPerson, type RouteGroup } from './api';
+
+/**
+ * What the app shell asks besides its pages: the public settings (before any
+ * login), the courier's position reports and one post by its id.
+ */
+export const shellRoutes: RouteGroup = (api, deps) => {
+  const posts: readonly SeedPost[] = seedPosts();
+
+  // Public: the version gate runs before a login. The body carries no page.
+  api.post(apiRoute('data/getSettings'), async () => {
+    const settings = deps.state.settings;
+    return { ...settings, NVL: settings.NVL || `${deps.publicBase()}/` };
+  });
+
+  // Each state must be a courier page of the caller. Positions are kept, never printed.
+  api.post(apiRoute('upload/peykOnlineStateUpdate'), async (request, reply) => {
+    const body: unknown = request.body;
+    if (!isObject(body) || !Array.isArray(body.states)) return reply.code(400).send({ error: 'states expected' });
+    const person = signedInPerson(request);
+    const states = body.states.map((s: unknown) => courierState(s));
+    if (states.some((s) => s === null)) return reply.code(400).send({ error: 'state of id, lat, lon and active expected' });
+    for (const s of states) {
+      const page = s && deps.state.pages.get(s.id);
+      if (!s || !page || !deps.state.ownsPage(person, s.id) || page.accountType !== 'Peyk') {
+        return reply.code(403).send({ error: 'not your courier page' });
+      }
+    }
+    const at = Date.now();
+    for (const s of states) if (s) deps.state.courierStates.set(s.id, { lat: s.lat, lon: s.lon, active: s.active, at });
+    return {};
+  });
+
+  // The login check has made sure "myId" is the caller's; "pId" is the post.
+  api.post(apiRoute('data/readPostById'), async (request, reply) => {
+    const body: unknown = request.body;
+    if (!isObject(body) || !isInt(body.pId)) return reply.code(400).send({ error: 'post id expected' });
+    const found = posts.find((p) => p.postId === body.pId);
+    if (!found) return reply.code(404).send({ error: 'no such post' });
+    return { posts: [found] };
+  });
+};
+
+function courierState(raw: unknown): { id: number; lat: number; lon: number; active: boolean } | null {
+  if (!isObject(raw) || !isInt(raw.id) || typeof raw.active !== 'boolean') return null;
+  const { lat, lon } = raw;
+  if (typeof lat !== 'number' || typeof lon !== 'number' || Math.abs(lat) > 90 || Math.abs(lon) > 180) return null;
+  return { id: raw.id, lat, lon, active: raw.active };
+}

@@ -1,0 +1,87 @@
+import { memo } from 'react';
+import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
+import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
+import PersonIcon from '@mui/icons-material/Person';
+import GroupAddIcon from '@mui/icons-material/GroupAdd';
+import GroupIcon from '@mui/icons-material/Group';
+import GroupsOutlinedIcon from '@mui/icons-material/GroupsOutlined';
+import { useTranslation } from 'react-i18next';
+import type { Person } from '@/util/jsonData/person_list_data';
+import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
+import { groupedNumber } from '@/pages/chat/chat_dates';
+
+/** The tabs whose rows differ: "groupChats" names the kind where the others show the date. */
+export type ChatTab = 'all' | 'privateChats' | 'groupChats';
+
+function kindIcon(accountType: string | null, tab: ChatTab) {
+  const sx = { fontSize: 16, color: 'text.secondary', flexShrink: 0 } as const;
+  if (tab === 'groupChats') return accountType === 'CChat' ? <GroupsOutlinedIcon sx={sx} /> : <GroupIcon sx={sx} />;
+  switch (accountType) {
+    case 'WOChat':
+      return <PersonIcon sx={sx} />;
+    case 'GChat':
+      return <GroupAddIcon sx={sx} />;
+    case 'CChat':
+      return <GroupIcon sx={sx} />;
+    default:
+      return <ChatBubbleOutlineIcon sx={sx} />;
+  }
+}
+
+/**
+ * One conversation of the chat list: avatar, kind icon, name with the date
+ * (or the kind in the groups tab), and the preview with the unread badge.
+ */
+export const ChatRow = memo(function ChatRow({ row, tab, unread, onTap }: { row: Person; tab: ChatTab; unread: number | null; onTap: (row: Person) => void }) {
+  const { t, i18n } = useTranslation();
+  const language = i18n.language.startsWith('en') ? 'en' : 'fa';
+  const groupsTab = tab === 'groupChats';
+  const rtl = useTheme().direction === 'rtl';
+  const preview = row.ostan ?? '';
+  return (
+    <ButtonBase
+      data-testid="chat-row"
+      data-chat-id={row.id ?? undefined}
+      onClick={() => onTap(row)}
+      sx={{ display: 'flex', width: '100%', alignItems: 'center', gap: 1.5, px: 2, py: 1.25, textAlign: 'start', borderBottom: 1, borderColor: 'divider' }}
+    >
+      <GlobalUserAvatar size={44} url={row.avatarUrl ?? ''} />
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+          {kindIcon(row.accountType, tab)}
+          <Typography noWrap data-testid="chat-name" sx={{ flex: 1, minWidth: 0, fontWeight: 600, fontSize: 16, color: groupsTab ? 'text.primary' : (row.avatarColor ?? 'text.primary') }}>
+            {row.nikename ?? ''}
+          </Typography>
+          {groupsTab ? (
+            <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+              {t(row.accountType === 'CChat' ? 'cChat' : 'gChat')}
+            </Typography>
+          ) : (
+            <Typography variant="caption" data-testid="chat-date" sx={{ color: 'text.secondary', whiteSpace: 'nowrap' }}>
+              {row.shahr ?? ''}
+            </Typography>
+          )}
+        </Box>
+        {preview !== '' && (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Typography
+              noWrap
+              data-testid="chat-preview"
+              sx={{ flex: 1, minWidth: 0, fontSize: 14, color: 'text.secondary', ...(groupsTab ? { textOverflow: 'clip', maskImage: `linear-gradient(${rtl ? 270 : 90}deg, #000 75%, transparent)` } : {}) }}
+            >
+              <bdi>{preview}</bdi>
+            </Typography>
+            {unread !== null && unread > 0 && (
+              <Box
+                data-testid="unread-badge"
+                sx={{ minWidth: 24, height: 24, px: 0.75, borderRadius: 12, bgcolor: 'primary.main', color: 'primary.contrastText', fontSize: 12, fontWeight: 600, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
+              >
+                {groupedNumber(unread, language)}
+              </Box>
+            )}
+          </Box>
+        )}
+      </Box>
+    </ButtonBase>
+  );
+});

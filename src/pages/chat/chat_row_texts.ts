@@ -1,0 +1,56 @@
+import { IMAGE_TYPES, VIDEO_TYPES, type KindFlags } from '@/widgets/chat_child_kind';
+
+export type Translate = (key: string) => string;
+
+/** What the preview reads of the chat's last live message; id 0 stands for "none". */
+export interface PreviewFacts extends KindFlags {
+  id: number;
+  message: string | null;
+}
+
+const PREVIEW_IMAGE_TYPES: readonly string[] = [...IMAGE_TYPES, 'webp'];
+
+/** The one-line preview of a chat row: the message's kind, and its text with line breaks as blanks. */
+export function lastMessageString(m: PreviewFacts, fileType: string | null, t: Translate): string {
+  if (m.id === 0) return '';
+  const text = (m.message ?? '').replace(/\r\n|\r|\n/g, ' ');
+  const withText = (key: string) => (m.message === null ? t(key) : `${t(key)} - ${text}`);
+  if (m.isFile === true) {
+    if (m.isBook === true && m.isPost === true) return text;
+    if (fileType === 'mp3') return withText('music');
+    if (fileType !== null && VIDEO_TYPES.includes(fileType)) return withText('video');
+    if (fileType !== null && PREVIEW_IMAGE_TYPES.includes(fileType)) return withText('image');
+    return withText('document');
+  }
+  if (m.isPost === true) return t('post_');
+  if (m.isPage === true) return m.message === null || m.message === '' ? t('page') : t('Tours');
+  if (m.isLocation === true) return t('location');
+  if (m.isVoice === true) return t('voice');
+  if (m.message?.startsWith('N247:')) return t('need247MessageTitle');
+  return text;
+}
+
+const DAY_MS = 86_400_000;
+
+/**
+ * The key of the relative date of a chat row, from the whole days and whole
+ * seconds since the message; a time in the future counts as just now.
+ */
+export function relativeDateKey(timeMs: number, nowMs: number): string {
+  const elapsed = Math.max(0, nowMs - timeMs);
+  const d = Math.floor(elapsed / DAY_MS);
+  const s = Math.floor(elapsed / 1000);
+  if (d < 8) {
+    if (s < 60) return 'dateMomentsAgo';
+    if (s < 3600) return 'dateMinutesAgo';
+    if (s < 86_400) return 'dateHoursAgo';
+    if (s < 172_800) return 'dateYesterday';
+    return 'dateDaysAgo';
+  }
+  if (d <= 13) return 'dateLastWeek';
+  if (d <= 27) return 'dateWeeksAgo';
+  if (d >= 30 && d <= 59) return 'dateLastMonth';
+  if (d < 360) return 'dateMonthsAgo';
+  if (d >= 365 && d <= 729) return 'dateLastYear';
+  return 'dateYearsAgo';
+}

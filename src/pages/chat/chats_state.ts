@@ -1,0 +1,202 @@
+import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
+import type { Chat } from '@/database_classes/chat';
+import type { Message } from '@/database_classes/message';
+import type { ObjectBox } from '@/database_classes/object_box';
+import { NewMessageWithoutChat_ } from '@/database_classes/query_properties';
+import type { SharedFile } from '@/platform/shared_content';
+import { ChatGroupInfoData } from '@/util/jsonData/chat_group_info_data';
+import { Person } from '@/util/jsonData/person_list_data';
+import { personColor } from '@/widgets/person_colors';
+import { lastMessageString, relativeDateKey, type Translate } from '@/pages/chat/chat_row_texts';
+import type { OneChatArgs } from '@/pages/chat/one_chat_args';
+
+/** What the chat list reads of the message notifier. */
+export interface ChatListSource {
+  readonly getAllChats: Chat[];
+  readonly countUpdatePerChat: Map<number, number>;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+export interface ChatsDeps {
+  box: () => ObjectBox;
+  messages: ChatListSource;
+  translate: Translate;
+  /** Milliseconds since the epoch. */
+  now: () => number;
+  random: () => number;
+  cancelNotifications: () => void;
+  /** The failure sheet; the fill goes on without waiting for it. */
+  showMessage: (text: string) => void;
+  /** Opens the conversation on top; settles when it closes. */
+  openChat: (args: OneChatArgs) => Promise<unknown>;
+}
+
+/**
+ * The chat list: the current page's private chats, groups and channels, and
+ * the people a first message is still queued to. Rows are person-list
+ * records: "ostan" holds the preview, "shahr" the date text, "lat" the unread
+ * count and `avatarColor` the name colour of a private chat's other member.
+ */
+export class ChatsState extends ChangeNotifier {
+  allRows: Person[] = [];
+  privateRows: Person[] = [];
+  groupRows: Person[] = [];
+  /** The chats of the last fill, newest first. */
+  chats: Chat[] = [];
+  sharedMediaFiles: SharedFile[] | null;
+  sharedText: string | null;
+
+  private mounted = false;
+  private readonly listener = () => {
+    if (this.mounted) this.fillData();
+  };
+
+  constructor(
+    readonly myId: number,
+    shared: { sharedMediaFiles?: SharedFile[] | null; sharedText?: string | null },
+    private readonly deps: ChatsDeps,
+  ) {
+    super();
+    this.sharedMediaFiles = shared.sharedMediaFiles ?? null;
+    this.sharedText = shared.sharedText ?? null;
+  }
+
+  initState(): void {
+    this.mounted = true;
+    this.deps.cancelNotifications();
+    this.deps.messages.addListener(this.listener);
+    this.fillData();
+  }
+
+  override dispose(): void {
+    this.mounted = false;
+    this.deps.messages.removeListener(this.listener);
+    super.dispose();
+  }
+
+  /** Rebuilds the three row lists from the store; a failure shows what was filled and keeps it. */
+  fillData(): void {
+    this.chats = [];
+    this.allRows = [];
+    this.privateRows = [];
+    this.groupRows = [];
+    try {
+      this.chats = this.deps.messages.getAllChats;
+      const lastMessages = new Map(this.chats.map((c) => [c.id, c.chatMessages.toArray()] as const));
+      this.chats.sort((a, b) => compareNewestFirst(lastOf(lastMessages.get(a.id)), lastOf(lastMessages.get(b.id))));
+      for (const chat of this.chats) this.addChat(chat, lastMessages.get(chat.id) ?? []);
+      const counts = this.deps.messages.countUpdatePerChat;
+      for (const row of new Set([...this.privateRows, ...this.groupRows, ...this.allRows])) {
+        const n = counts.get(row.id ?? -1);
+        row.lat = n === undefined ? null : n;
+      }
+      this.addPendingFirstMessages();
+    } catch (error) {
+      this.deps.showMessage(`${this.chats.length} ${this.allRows.length}\n${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
+    if (this.mounted) this.notifyListeners();
+  }
+
+  /** Opens the row's conversation, hands it the shared content, and fills again once it closes. */
+  async openRow(row: Person): Promise<void> {
+    row.lat = null;
+    this.notifyListeners();
+    const shared = { sharedMediaFiles: this.sharedMediaFiles, sharedText: this.sharedText };
+    const args: OneChatArgs =
+      row.accountType === 'WOChat' ? { myId: this.myId, person: row, ...shared } : { myId: this.myId, chatId: row.id ?? 0, ...shared };
+    await this.deps.openChat(args);
+    this.sharedMediaFiles = null;
+    this.sharedText = null;
+    if (this.mounted) this.fillData();
+  }
+
+  private addChat(chat: Chat, messages: Message[]): void {
+    const last = lastLive(messages);
+    if (!last) return;
+    let row: Person;
+    let otherId: number | null = null;
+    if (chat.isPrivate === true) {
+      const other = chat.chatPersons.toArray().find((p) => p.id !== this.myId);
+      if (!other || other.nikename === null) return;
+      otherId = other.id;
+      row = new Person({ id: chat.id, nikename: other.nikename, avatarUrl: other.avatarUrl ?? '', accountType: 'Chat' });
+    } else {
+      if (chat.info === null) return;
+      const info = ChatGroupInfoData.fromJson(chat.info);
+      row = new Person({ id: chat.id, nikename: info.t ?? '', avatarUrl: chat.avatarUrl ?? '', accountType: info.chatType });
+    }
+    row.ostan = lastMessageString(last, last.dbFileUrl.target?.fileType ?? null, this.deps.translate);
+    row.shahr = last.time === null ? '' : this.deps.translate(relativeDateKey(last.time.millisecondsSinceEpoch, this.deps.now()));
+    row.follower = row.following = row.followerReq = row.followingReq = false;
+    if (otherId !== null) row.avatarColor = personColor(this.deps.box(), otherId, this.deps.random);
+    if (otherId !== null ? !hasRow(this.privateRows, chat.id) : !hasRow(this.groupRows, chat.id)) {
+      (otherId !== null ? this.privateRows : this.groupRows).push(row);
+    }
+    if (!hasRow(this.allRows, chat.id)) this.allRows.push(row);
+  }
+
+  /**
+   * Queued first messages: a row per person at the top of "all" and of the
+   * private chats, until the person's chat is listed; then the pending rows
+   * go, and with each its job once that was sent and nothing else needs it.
+   */
+  private addPendingFirstMessages(): void {
+    const ob = this.deps.box();
+    const pending = ob.newMessageWithoutChatBox.query(NewMessageWithoutChat_.myAccountId.equals(this.myId)).build().find();
+    const privateMembers = new Set(this.chats.filter((c) => c.isPrivate === true).flatMap((c) => c.chatPersons.toArray().map((p) => p.id)));
+    for (let i = pending.length - 1; i >= 0; i--) {
+      const row = pending[i];
+      if (privateMembers.has(row.personId)) {
+        ob.newMessageWithoutChatBox.remove(row.id);
+        removeSentJob(ob, row.dUploadId);
+        continue;
+      }
+      if (this.privateRows.some((r) => r.accountType === 'WOChat' && r.id === row.personId)) continue;
+      const person = new Person({
+        id: row.personId,
+        nikename: row.nikename ?? '',
+        avatarUrl: row.avatarUrl ?? '',
+        accountType: 'WOChat',
+        ostan: '',
+        shahr: '',
+        follower: false,
+        following: false,
+        followerReq: false,
+        followingReq: false,
+      });
+      this.privateRows.unshift(person);
+      this.allRows.unshift(person);
+    }
+  }
+}
+
+/** The job of a first message, once no pending row points at it and it was sent. */
+function removeSentJob(ob: ObjectBox, jobId: number): void {
+  const job = ob.dUploadBox.get(jobId);
+  if (!job || job.finishedWithoutError !== true) return;
+  if (ob.newMessageWithoutChatBox.query(NewMessageWithoutChat_.dUploadId.equals(jobId)).build().count() > 0) return;
+  ob.dUploadBox.remove(jobId);
+}
+
+function lastOf(messages: Message[] | undefined): Message | undefined {
+  return messages?.[messages.length - 1];
+}
+
+function lastLive(messages: readonly Message[]): Message | null {
+  for (let i = messages.length - 1; i >= 0; i--) if (messages[i].deleted !== true) return messages[i];
+  return null;
+}
+
+/** Newest first by the time of the chat's last message, deleted or not; chats without one go last. */
+function compareNewestFirst(a: Message | undefined, b: Message | undefined): number {
+  const ta = a?.time?.millisecondsSinceEpoch ?? null;
+  const tb = b?.time?.millisecondsSinceEpoch ?? null;
+  if (ta === null || tb === null) return ta === null ? (tb === null ? 0 : 1) : -1;
+  return tb - ta;
+}
+
+function hasRow(rows: readonly Person[], id: number): boolean {
+  return rows.some((r) => r.id === id);
+}

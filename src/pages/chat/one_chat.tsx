@@ -1,0 +1,171 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useTranslation } from 'react-i18next';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { objectBox } from '@/database_classes/object_box';
+import { warn } from '@/platform/report';
+import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
+import { useNavigator } from '@/toolkit/NavigatorView';
+import { MessageNotifier } from '@/util/providers/message_notifier';
+import { PersonInfoSettingNotifier } from '@/util/providers/person_info_setting_notifier';
+import { post } from '@/util/webRequests/base';
+import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
+import type { OneChatArgs } from '@/pages/chat/one_chat_args';
+import { OneChatState } from '@/pages/chat/one_chat_state';
+import { showsDayChip, type MessageItem } from '@/pages/chat/one_chat_items';
+import { MessageRow, type RowActions } from '@/pages/chat/one_chat_rows';
+import { ComposerRow, ReplyBar } from '@/pages/chat/chat_composer';
+import { CHAT_BACKGROUND } from '@/pages/chat/chat_background';
+
+/** Rows drawn beyond the visible part, in pixels, on either side. */
+const OVERSCAN_PX = 900;
+/** How close to its end the list still counts as showing its end. */
+const AT_BOTTOM_PX = 60;
+/** Room the list leaves to the bubble beside it, on the shortest side of the screen. */
+const BUBBLE_MARGIN = 120;
+
+/**
+ * One conversation: a private chat, a group or a channel, opened by chat id
+ * or by the person of a private chat that may not exist yet.
+ */
+export function OneChat(props: OneChatArgs) {
+  const { t, i18n } = useTranslation();
+  const navigator = useNavigator();
+  const messages = useReadNotifier(MessageNotifier);
+  const settings = useReadNotifier(PersonInfoSettingNotifier);
+  const pageRef = useRef<HTMLDivElement | null>(null);
+  const [state] = useState(
+    () =>
+      new OneChatState(props, {
+        box: () => objectBox,
+        messages,
+        isMessageBlocked: (id) => settings.isMessageBlocked(id),
+        post: (path, body) => post(path, body),
+        languageCode: () => (i18n.language.startsWith('en') ? 'en' : 'fa'),
+        maxWidth: () => {
+          const el = pageRef.current;
+          const shortest = el ? Math.min(el.clientWidth, el.clientHeight) : 390;
+          return Math.max(160, shortest - BUBBLE_MARGIN);
+        },
+        report: (what, error) => warn(`conversation: ${what} failed`, error),
+      }),
+  );
+  useListen(state);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  const actions = useMemo<RowActions>(
+    () => ({
+      scrollToMessage: (id) => state.scrollToMessage(id),
+      replyTo: (id) => state.replyTo(id),
+      toggleSelection: (item) => state.toggleSelection(item),
+      tapRow: (item) => state.tapRow(item),
+    }),
+    [state],
+  );
+  const peerAvatar = state.peer?.avatarUrl ?? state.chat?.avatarUrl ?? '';
+
+  return (
+    <Box ref={pageRef} data-testid="one-chat" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, ...CHAT_BACKGROUND }}>
+      <AppBar position="static" elevation={1}>
+        <Toolbar sx={{ gap: 1.5, minHeight: 56 }}>
+          <IconButton edge="start" aria-label={t('back')} onClick={() => navigator.maybePop()} sx={{ color: 'inherit' }}>
+            <ArrowBackIcon sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : undefined) }} />
+          </IconButton>
+          <GlobalUserAvatar size={40} url={peerAvatar} />
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, fontSize: 18 }} data-testid="chat-title">
+            {state.title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {state.opened && <MessageList state={state} actions={actions} />}
+      </Box>
+      {state.canWrite && (
+        <Box data-testid="composer" sx={{ flexShrink: 0 }}>
+          {state.replyName !== null && <ReplyBar name={state.replyName} onClose={() => state.cancelReply()} />}
+          <ComposerRow text={state.text} sending={state.sending} onText={(text) => state.setText(text)} onSend={() => void state.send()} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function MessageList({ state, actions }: { state: OneChatState; actions: RowActions }) {
+  const ref = useRef<VirtuosoHandle | null>(null);
+  const box = useRef<HTMLDivElement | null>(null);
+  const atBottom = useRef(true);
+  const scrollerEl = useRef<HTMLElement | null>(null);
+  const [initialIndex] = useState(() => state.initialIndex);
+  // The list reports the rows it draws, beyond the screen too; the state wants the last one on screen.
+  const reportVisible = useCallback(() => {
+    const el = scrollerEl.current;
+    if (!el) return;
+    const view = el.getBoundingClientRect();
+    let last: number | null = null;
+    for (const row of el.querySelectorAll<HTMLElement>('[data-item-index]')) {
+      const r = row.getBoundingClientRect();
+      if (r.top < view.bottom && r.bottom > view.top) last = Math.max(last ?? 0, Number(row.dataset.itemIndex));
+    }
+    if (last !== null) state.setVisibleRange(last);
+  }, [state]);
+  // The reply bar and a growing field take room from the list: its end stays in sight when it was.
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const observer = new ResizeObserver(() => {
+      if (atBottom.current) requestAnimationFrame(() => ref.current?.scrollToIndex({ index: 'LAST', align: 'end' }));
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  useEffect(() => {
+    // A new row is measured in the frame after it is added; the scroll waits for it.
+    state.scroller = {
+      scrollToIndex: (index, animated) =>
+        requestAnimationFrame(() => ref.current?.scrollToIndex({ index: index >= state.items.length - 1 ? 'LAST' : index, align: 'end', behavior: animated ? 'smooth' : 'auto' })),
+    };
+    // The composer gets its shared content once the list has drawn its first frame.
+    const frame = requestAnimationFrame(() => state.firstFrameShown());
+    return () => cancelAnimationFrame(frame);
+  }, [state]);
+  const items = state.items;
+  const row = useCallback(
+    (index: number, item: MessageItem) => <MessageRow item={item} dayChip={showsDayChip(items, index)} selected={state.isSelected(item)} actions={actions} />,
+    [items, state, actions],
+  );
+  return (
+    <Box ref={box} sx={{ height: '100%' }}>
+      <Virtuoso
+        ref={ref}
+        data-testid="message-list"
+        style={{ height: '100%' }}
+        alignToBottom
+        atBottomThreshold={AT_BOTTOM_PX}
+        atBottomStateChange={(bottom) => {
+          atBottom.current = bottom;
+        }}
+        data={items}
+        computeItemKey={(_, item) => item.key}
+        initialTopMostItemIndex={{ index: initialIndex, align: 'end' }}
+        increaseViewportBy={{ top: OVERSCAN_PX, bottom: OVERSCAN_PX }}
+        rangeChanged={() => requestAnimationFrame(reportVisible)}
+        isScrolling={(scrolling) => {
+          if (!scrolling) reportVisible();
+        }}
+        scrollerRef={(el) => {
+          scrollerEl.current = el instanceof HTMLElement ? el : null;
+        }}
+        itemContent={row}
+        components={{ Footer: ListEnd }}
+      />
+    </Box>
+  );
+}
+
+function ListEnd() {
+  return <Box sx={{ height: 8 }} />;
+}

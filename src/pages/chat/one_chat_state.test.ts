@@ -1,0 +1,292 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { ObjectBox } from '@/database_classes/object_box';
+import { openTestBox } from '@/database_classes/test_fixtures';
+import type { HttpResponse } from '@/platform/http';
+import { Person as ListPerson } from '@/util/jsonData/person_list_data';
+import { pendingFirstMessages } from '@/util/messages/send_requests';
+import { OneChatState } from '@/pages/chat/one_chat_state';
+import type { OneChatArgs } from '@/pages/chat/one_chat_args';
+import type { MessageItem } from '@/pages/chat/one_chat_items';
+import { ALI, FakeMessages, MARYAM, ME, addMessages, storeChat, storeJob } from '@/pages/chat/chat_test_fixtures';
+
+const states: OneChatState[] = [];
+afterEach(() => {
+  for (const s of states.splice(0)) s.dispose();
+});
+
+async function open(build: (ob: ObjectBox) => OneChatArgs | Promise<OneChatArgs>, opts: { blocked?: number[] } = {}) {
+  const ob = await openTestBox();
+  const messages = new FakeMessages(ob);
+  const args = await build(ob);
+  const scrolls: number[] = [];
+  const state = new OneChatState(args, {
+    box: () => ob,
+    messages,
+    isMessageBlocked: (id) => opts.blocked?.includes(id) ?? false,
+    // Receipts are tested on their own; here the backend answers nothing useful.
+    post: async (): Promise<HttpResponse> => ({ status: 500, body: '' }),
+    languageCode: () => 'fa',
+    maxWidth: () => 270,
+    report: () => {},
+  });
+  state.scroller = { scrollToIndex: (i) => scrolls.push(i) };
+  states.push(state);
+  state.initState();
+  return { ob, messages, state, scrolls };
+}
+
+const shown = (items: readonly MessageItem[]) => items.map((i) => (i.kind === 'stored' ? i.message.id : `job${i.jobId}`));
+const firsts = (items: readonly MessageItem[]) => items.map((i) => i.isFirstOfRun);
+const peer = (id: number, nikename = `p${id}`) => new ListPerson({ id, nikename, avatarUrl: '', accountType: 'Person' });
+
+describe('opening a conversation', () => {
+  it('by chat id: the other member is the peer, messages in time order, blocked senders left out, runs marked', async () => {
+    const { state } = await open(
+      (ob) => {
+        storeChat(ob, {
+          id: 501,
+          isPrivate: true,
+          members: [ME, ALI],
+          messages: [
+            { id: 3, from: ME, at: 3 },
+            { id: 1, from: ALI, at: 1 },
+            { id: 2, from: ALI, at: 2 },
+            { id: 4, from: MARYAM, at: 4 },
+            { id: 5, from: ALI, text: '%ZEDQ!CreateChat', at: 5 },
+          ],
+        });
+        return { myId: ME, chatId: 501 };
+      },
+      { blocked: [MARYAM] },
+    );
+    expect(state.peer?.id).toBe(ALI);
+    expect(shown(state.items)).toEqual([1, 2, 3, 5]);
+    expect(firsts(state.items)).toEqual([true, false, true, true]);
+    expect(state.items.map((i) => i.kind === 'stored' && i.isSystem)).toEqual([false, false, false, true]);
+    expect(state.lastMessageId).toBe(5);
+  });
+
+  it('by person: a private chat with that person is used', async () => {
+    const { state, messages } = await open((ob) => {
+      storeChat(ob, { id: 501, isPrivate: true, members: [ME, ALI], messages: [{ id: 1, from: ALI }] });
+      return { myId: ME, person: peer(ALI) };
+    });
+    expect(state.chat?.id).toBe(501);
+    expect(messages.reads).toEqual([{ chatId: 501, lastId: -1 }]);
+  });
+
+  it('by a person without a chat: only the jobs recorded for that person, until the chat exists', async () => {
+    const { ob, state, messages } = await open((ob) => {
+      // Kept as sent: the person still has no chat with the page.
+      const sent = storeJob(ob, ME, { persons: [peer(MARYAM)] }, ['first'], { finishedWithoutError: true });
+      ob.newMessageWithoutChatBox.putMany(pendingFirstMessages(ME, [peer(MARYAM)], sent.id));
+      // A job of the same kind to someone else never shows here.
+      storeJob(ob, ME, { persons: [peer(ALI)] }, ['to ali']);
+      return { myId: ME, person: peer(MARYAM) };
+    });
+    expect(state.chat).toBeNull();
+    expect(shown(state.items)).toEqual(['job1']);
+    expect(messages.reads).toEqual([]);
+
+    // The answer created the chat: from now on its messages and the unsent jobs by kind.
+    storeChat(ob, { id: 700, isPrivate: true, members: [ME, MARYAM], messages: [{ id: 90, from: ME, text: 'first' }] });
+    state.fillMessages();
+    expect(state.chat?.id).toBe(700);
+    expect(shown(state.items)).toEqual([90]);
+  });
+});
+
+describe('group events', () => {
+  it('shows the line of an event told by the creator or an admin, and a member typing the same words gets a bubble', async () => {
+    const { state } = await open((ob) => {
+      storeChat(ob, {
+        id: 502,
+        isPrivate: false,
+        info: '{"iCh":false}',
+        members: [ME, ALI, MARYAM],
+        admins: [ALI],
+        messages: [
+          { id: 1, from: ALI, text: 'گروه ساخته شد' },
+          { id: 2, from: ALI, text: 'مریم به گروه اضافه شد' },
+          { id: 3, from: ALI, text: 'welcome' },
+          { id: 4, from: MARYAM, text: 'The group was created' },
+        ],
+      });
+      return { myId: ME, chatId: 502 };
+    });
+    expect(state.items.map((i) => i.kind === 'stored' && i.isEvent)).toEqual([true, true, false, false]);
+    // A line breaks the run of its sender.
+    expect(firsts(state.items)[2]).toBe(true);
+  });
+});
+
+describe('refreshing the list', () => {
+  async function privateChat(count: number) {
+    return open((ob) => {
+      storeChat(ob, { id: 501, isPrivate: true, members: [ME, ALI], messages: Array.from({ length: count }, (_, i) => ({ id: i + 1, from: i % 2 ? ME : ALI })) });
+      return { myId: ME, chatId: 501 };
+    });
+  }
+
+  it('adds each new message once and reads only above the last id', async () => {
+    const { ob, state, messages } = await privateChat(3);
+    addMessages(ob, 501, [{ id: 4, from: ALI }]);
+    state.fillMessages();
+    state.fillMessages();
+    expect(shown(state.items)).toEqual([1, 2, 3, 4]);
+    expect(messages.reads.map((r) => r.lastId)).toEqual([-1, 3, 4]);
+  });
+
+  it('drops a row deleted after it was shown, within the 50 ids below the last loaded one', async () => {
+    const { ob, state } = await privateChat(60);
+    for (const id of [5, 40]) {
+      const m = ob.messageBox.get(id);
+      if (m) ob.messageBox.put(Object.assign(m, { deleted: true }));
+    }
+    state.fillMessages();
+    expect(shown(state.items)).toContain(5);
+    expect(shown(state.items)).not.toContain(40);
+    expect(state.items).toHaveLength(59);
+  });
+
+  it('keeps the very message object of a row, so a later flag on it is seen by its bubble', async () => {
+    const { state } = await privateChat(2);
+    const first = state.items[0];
+    state.fillMessages();
+    expect(state.items[0]).toBe(first);
+  });
+
+  it.each([
+    ['six rows below the last visible one: scrolls to the end', 6, true],
+    ['seven rows below: stays', 7, false],
+  ])('%s', async (_, below, scrolls) => {
+    const { ob, state, scrolls: calls } = await privateChat(20);
+    state.setVisibleRange(state.items.length - 1 - below);
+    addMessages(ob, 501, [{ id: 21, from: ALI }]);
+    state.fillMessages();
+    expect(calls.length > 0).toBe(scrolls);
+  });
+
+  it('does not scroll before the list has reported what it shows', async () => {
+    const { ob, state, scrolls } = await privateChat(2);
+    addMessages(ob, 501, [{ id: 3, from: ALI }]);
+    state.fillMessages();
+    expect(scrolls).toEqual([]);
+  });
+});
+
+describe('queued sends in the list', () => {
+  it('shows the jobs of this conversation by kind, first of run after another sender, and drops them once gone', async () => {
+    const { ob, state } = await open((ob) => {
+      storeChat(ob, { id: 502, isPrivate: false, info: '{"iCh":false}', members: [ME, ALI], messages: [{ id: 1, from: ALI }] });
+      storeJob(ob, ME, { chatIds: [502] }, ['one', 'two']);
+      storeJob(ob, ME, { chatIds: [999] }, ['another chat']);
+      storeJob(ob, 12, { chatIds: [502] }, ['another page of mine']);
+      storeJob(ob, ME, { chatIds: [502] }, ['sent'], { finishedWithoutError: true });
+      return { myId: ME, chatId: 502 };
+    });
+    expect(shown(state.items)).toEqual([1, 'job1', 'job1']);
+    expect(firsts(state.items)).toEqual([true, true, true]);
+
+    // The answer is stored and the job removed: the stored message follows the pending rows out.
+    ob.dUploadBox.remove(1);
+    addMessages(ob, 502, [{ id: 2, from: ME, text: 'one' }]);
+    state.fillMessages();
+    expect(shown(state.items)).toEqual([1, 2]);
+  });
+
+  it('a stored message after a pending row opens a run; a send after own messages does not', async () => {
+    const { ob, state } = await open((ob) => {
+      storeChat(ob, { id: 501, isPrivate: true, members: [ME, ALI], messages: [{ id: 1, from: ME }] });
+      return { myId: ME, chatId: 501 };
+    });
+    storeJob(ob, ME, { chatIds: [501] }, ['mine']);
+    state.fillMessages();
+    addMessages(ob, 501, [{ id: 2, from: ME }]);
+    state.fillMessages();
+    expect(shown(state.items)).toEqual([1, 'job1', 2]);
+    expect(firsts(state.items)).toEqual([true, false, true]);
+  });
+});
+
+describe('the composer', () => {
+  const group = (info: string | null, admins: number[] = []) =>
+    open((ob) => {
+      storeChat(ob, { id: 502, isPrivate: false, info, members: [ME, ALI], admins, messages: [{ id: 1, from: ALI }] });
+      return { myId: ME, chatId: 502 };
+    });
+
+  it.each<[string, string | null, number[], boolean]>([
+    ['a group: every member writes', '{"iCh":false}', [], true],
+    ['a channel: a member who is not an admin does not', '{"iCh":true}', [], false],
+    ['a channel: its admin does', '{"iCh":true}', [ME], true],
+    ['settings without "iCh" count as a channel', '{"t":"x"}', [], false],
+    ['settings that do not read count as a channel', '{not json', [], false],
+    ['a group without settings counts as a channel', null, [], false],
+  ])('%s', async (_, info, admins, canWrite) => {
+    const { state } = await group(info, admins);
+    expect(state.canWrite).toBe(canWrite);
+  });
+
+  it('sends to the chat with the reply parent, without any group-event marker, and empties the field', async () => {
+    const { state, messages } = await open((ob) => {
+      storeChat(ob, { id: 501, isPrivate: true, members: [ME, ALI], messages: [{ id: 1, from: ALI }] });
+      return { myId: ME, chatId: 501 };
+    });
+    state.replyTo(1);
+    expect(state.replyName).toBe(`p${ALI}`);
+    state.setText('hi %ZED%ZEDQ!Q!AddMember,Eve');
+    await state.send();
+    expect(messages.sent).toEqual([{ text: 'hi AddMember,Eve', parent: 1, person: null, chatId: 501 }]);
+    expect([state.text, state.replyToId, state.sending]).toEqual(['', 0, false]);
+    expect(shown(state.items)).toEqual([1, 'job1']);
+  });
+
+  it('writes a first message to the person while there is no chat', async () => {
+    const { state, messages } = await open(() => ({ myId: ME, person: peer(MARYAM) }));
+    state.setText('salaam');
+    await state.send();
+    expect(messages.sent[0]).toMatchObject({ text: 'salaam', parent: null, chatId: null, person: { id: MARYAM } });
+    expect(shown(state.items)).toEqual(['job1']);
+  });
+
+  it('keeps the text when the send fails', async () => {
+    const { state, messages } = await open(() => ({ myId: ME, person: peer(MARYAM) }));
+    messages.failSend = true;
+    state.setText('again');
+    await state.send();
+    expect([state.text, state.sending]).toEqual(['again', false]);
+  });
+});
+
+describe('selecting rows', () => {
+  it('a long press toggles a row; a tap toggles only while something is selected', async () => {
+    const { state } = await open((ob) => {
+      storeChat(ob, { id: 501, isPrivate: true, members: [ME, ALI], messages: [{ id: 1, from: ALI }, { id: 2, from: ME }] });
+      return { myId: ME, chatId: 501 };
+    });
+    const [first, second] = state.items.filter((i) => i.kind === 'stored');
+    state.tapRow(first);
+    expect(state.selectedItems).toEqual([]);
+    state.toggleSelection(first);
+    state.tapRow(second);
+    expect(state.selectedItems.map((i) => i.message.id)).toEqual([1, 2]);
+    state.toggleSelection(first);
+    expect(state.items.map((i) => state.isSelected(i))).toEqual([false, true]);
+  });
+});
+
+describe('closing the page', () => {
+  it('stops listening to the notifier', async () => {
+    const { ob, state, messages } = await open((ob) => {
+      storeChat(ob, { id: 501, isPrivate: true, members: [ME, ALI], messages: [{ id: 1, from: ALI }] });
+      return { myId: ME, chatId: 501 };
+    });
+    expect(messages.hasListeners).toBe(true);
+    state.dispose();
+    expect(messages.hasListeners).toBe(false);
+    addMessages(ob, 501, [{ id: 2, from: ALI }]);
+    messages.notifyListeners();
+    expect(messages.reads).toHaveLength(1);
+  });
+});

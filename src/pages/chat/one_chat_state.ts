@@ -1,0 +1,427 @@
+import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
+import type { Chat } from '@/database_classes/chat';
+import type { DUpload } from '@/database_classes/d_upload';
+import type { Message } from '@/database_classes/message';
+import { MessageData } from '@/database_classes/message_data';
+import type { ObjectBox } from '@/database_classes/object_box';
+import { DUpload_, Message_, NewMessageWithoutChat_ } from '@/database_classes/query_properties';
+import type { HttpResponse } from '@/platform/http';
+import { ChatGroupInfoData } from '@/util/jsonData/chat_group_info_data';
+import { Person } from '@/util/jsonData/person_list_data';
+import type { Target } from '@/util/messages/send_requests';
+import { ChatChildWidgetController, MessageStatus } from '@/widgets/chat_child_widget_controller';
+import type { OneChatArgs } from '@/pages/chat/one_chat_args';
+import { SYSTEM_MESSAGE_MARKER } from '@/util/messages/system_texts';
+import { isGroupEventLine } from '@/pages/chat/group_event_lines';
+import {
+  initialStatus,
+  isNearBottom,
+  jobBelongs,
+  markedByOther,
+  pendingOpensRun,
+  runsChat,
+  storedOpensRun,
+  withoutSystemMarker,
+  type BubbleContext,
+  type MessageItem,
+  type PendingItem,
+  type StoredItem,
+} from '@/pages/chat/one_chat_items';
+import { ReceiptPoller } from '@/pages/chat/one_chat_receipts';
+
+/** What the conversation reads and sends through the message notifier. */
+export interface ConversationSource {
+  readonly getAllChats: Chat[];
+  /** The chat's messages above `lastId` and the recently deleted ones (all of them for -1), marked seen. */
+  getMessages(chatId: number, lastId: number): Message[];
+  sendTextMessage(text: string, parent: number | null, person: Target | null, chatId: number | null): void;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+export interface OneChatDeps {
+  box: () => ObjectBox;
+  messages: ConversationSource;
+  isMessageBlocked: (personId: number) => boolean;
+  post: (path: string, body: unknown) => Promise<HttpResponse>;
+  languageCode: () => string;
+  /** The widest bubble body: the screen's shortest side less 120. */
+  maxWidth: () => number;
+  report: (what: string, error: unknown) => void;
+}
+
+/** How the view scrolls its list; an index past the end means the last row. */
+export interface ListScroller {
+  scrollToIndex(index: number, animated: boolean): void;
+}
+
+const SEND_KINDS = ['sendTextMessage', 'sendTextMessageForward', 'sendFileMessage'];
+
+/**
+ * One conversation: its stored messages and this page's queued sends as one
+ * list, refreshed in place whenever the message notifier signals, the
+ * receipt polling of the page's own messages, and the text composer.
+ */
+export class OneChatState extends ChangeNotifier {
+  chat: Chat | null = null;
+  peer: Person | null = null;
+  items: MessageItem[] = [];
+  loadedMessages: Message[] = [];
+  lastMessageId = -1;
+  selectedItems: StoredItem[] = [];
+  replyToId = 0;
+  sending = false;
+  composerReady = false;
+  /** The composer's text. */
+  text = '';
+  /** True once the page has read its conversation; the list is drawn from then on. */
+  opened = false;
+  /** The last row the list reports visible; null before its first report. */
+  lastVisibleIndex: number | null = null;
+  scroller: ListScroller | null = null;
+
+  readonly myId: number;
+  private mounted = false;
+  private readonly shownMessageIds = new Set<number>();
+  private readonly receipts: ReceiptPoller;
+  private readonly listener = () => {
+    if (this.mounted) this.fillMessages();
+  };
+
+  constructor(
+    private readonly args: OneChatArgs,
+    private readonly deps: OneChatDeps,
+  ) {
+    super();
+    this.myId = args.myId;
+    this.receipts = new ReceiptPoller({
+      box: deps.box,
+      post: deps.post,
+      items: () => this.items,
+      chatId: () => this.chat?.id ?? null,
+      myId: this.myId,
+      report: (error) => deps.report('receipts', error),
+    });
+  }
+
+  // ------------------------------------------------------------ lifecycle
+
+  initState(): void {
+    this.mounted = true;
+    const ob = this.deps.box();
+    if (this.args.chatId !== undefined && this.args.chatId !== null) {
+      this.chat = ob.chatBox.get(this.args.chatId);
+      if (this.chat?.isPrivate === true) {
+        const other = this.chat.chatPersons.toArray().find((p) => p.id !== this.myId);
+        this.peer = other
+          ? new Person({ id: other.id, nikename: other.nikename, avatarUrl: other.avatarUrl, accountType: other.accountType })
+          : null;
+      }
+    } else {
+      this.peer = this.args.person ?? null;
+      this.chat = this.findPrivateChat();
+    }
+    this.fillMessages();
+    this.opened = true;
+    this.deps.messages.addListener(this.listener);
+    this.notifyListeners();
+  }
+
+  /** The first frame with the list has been drawn: shared content goes into the composer, which is then ready. */
+  firstFrameShown(): void {
+    if (!this.mounted || this.composerReady) return;
+    if (this.args.sharedText) this.text = this.args.sharedText;
+    this.composerReady = true;
+    this.notifyListeners();
+  }
+
+  /** Where the list opens: the row after the chat's stored messages, that is its end. */
+  get initialIndex(): number {
+    if (!this.chat) return Math.max(0, this.items.length - 1);
+    const stored = this.deps.box().messageBox.query(Message_.chats.containsId(this.chat.id)).build().count();
+    return Math.max(0, Math.min(stored, this.items.length - 1));
+  }
+
+  /** Closing the page in any way stops the listener and the receipt polling. */
+  override dispose(): void {
+    this.mounted = false;
+    this.receipts.stop();
+    this.deps.messages.removeListener(this.listener);
+    this.scroller = null;
+    super.dispose();
+  }
+
+  setVisibleRange(lastIndex: number): void {
+    this.lastVisibleIndex = lastIndex;
+  }
+
+  // ------------------------------------------------------------ the list
+
+  /** Brings the list up to date in place: new and deleted messages, and the queued sends of this conversation. */
+  fillMessages(): void {
+    const pendingBefore = this.items.filter((i) => i.kind === 'pending').length;
+    const storedBefore = this.items.length - pendingBefore;
+    const nearBottom = isNearBottom(this.lastVisibleIndex, this.items.length, this.mounted);
+    const context = (): BubbleContext => ({
+      myId: this.myId,
+      languageCode: this.deps.languageCode(),
+      maxWidth: this.deps.maxWidth(),
+      isGroup: this.chat !== null && this.chat.isPrivate === false,
+    });
+
+    if (this.chat === null) this.chat = this.findPrivateChat();
+    if (this.chat !== null) {
+      const batch = this.deps.messages.getMessages(this.chat.id, this.lastMessageId);
+      this.loadedMessages = this.dropDeleted(batch);
+      if (this.loadedMessages.length > 0) {
+        this.loadedMessages.sort((a, b) => (a.time?.millisecondsSinceEpoch ?? 0) - (b.time?.millisecondsSinceEpoch ?? 0));
+        for (const m of this.loadedMessages) if (m.id > this.lastMessageId) this.lastMessageId = m.id;
+      }
+      this.loadedMessages = this.loadedMessages.filter((m) => m.personId === null || !this.deps.isMessageBlocked(m.personId));
+      const ctx = context();
+      for (const m of this.loadedMessages) {
+        if (this.shownMessageIds.has(m.id)) continue;
+        this.items.push(this.storedItem(m, ctx));
+        this.shownMessageIds.add(m.id);
+      }
+      this.receipts.start();
+    }
+    this.fillPending(context());
+    this.items = [...this.items];
+    this.notifyListeners();
+
+    const pendingNow = this.items.filter((i) => i.kind === 'pending').length;
+    if (nearBottom && (pendingNow !== pendingBefore || this.items.length - pendingNow !== storedBefore)) {
+      this.scrollToIndex(this.items.length);
+    }
+  }
+
+  /** Scrolls to the row, animated; past the end means the last row. Failures are ignored. */
+  scrollToIndex(index: number): void {
+    try {
+      this.scroller?.scrollToIndex(Math.min(index, this.items.length - 1), true);
+    } catch (error) {
+      // A list that cannot scroll now simply stays where it is.
+      this.deps.report('scroll', error);
+    }
+  }
+
+  /** The first stored row of the message, for a tap on a reply header. */
+  scrollToMessage(messageId: number | null): void {
+    if (messageId === null) return;
+    const index = this.items.findIndex((i) => i.kind === 'stored' && i.message.id === messageId);
+    if (index >= 0) this.scrollToIndex(index);
+  }
+
+  private dropDeleted(batch: readonly Message[]): Message[] {
+    const deleted = new Set(batch.filter((m) => m.deleted === true).map((m) => m.id));
+    if (deleted.size > 0) {
+      this.items = this.items.filter((i) => i.kind !== 'stored' || !deleted.has(i.message.id));
+      this.selectedItems = this.selectedItems.filter((i) => !deleted.has(i.message.id));
+      for (const id of deleted) this.shownMessageIds.delete(id);
+    }
+    return batch.filter((m) => m.deleted !== true);
+  }
+
+  private storedItem(m: Message, context: BubbleContext): StoredItem {
+    const own = m.personId === this.myId;
+    const marks = {
+      received: own && markedByOther(m.receivedPersons.toArray(), this.myId),
+      seen: own && markedByOther(m.seenPersons.toArray(), this.myId),
+    };
+    let parentMessage: Message | null = null;
+    if (m.parentId !== null && m.parentId > 0) {
+      const parent = this.deps.box().messageBox.get(m.parentId);
+      parentMessage = parent && parent.deleted !== true ? parent : null;
+    }
+    return {
+      kind: 'stored',
+      key: `m${m.id}`,
+      message: m,
+      jobId: null,
+      isSystem: (m.message ?? '').includes(SYSTEM_MESSAGE_MARKER),
+      isEvent: context.isGroup && this.chat !== null && isGroupEventLine(m.message) && runsChat(this.chat, m.personId),
+      context,
+      isFirstOfRun: storedOpensRun(this.items, m.personId),
+      parentMessage,
+      controller: new ChatChildWidgetController(initialStatus(m, this.myId, marks)),
+      receivedByOther: marks.received,
+      seenByOther: marks.seen,
+    };
+  }
+
+  /** The queued sends of this conversation as pending rows; a job leaves the list once the queue has let it go. */
+  private fillPending(context: BubbleContext): void {
+    const jobs = this.candidateJobs();
+    const ids = new Set(jobs.map((j) => j.id));
+    this.items = this.items.filter((i) => i.kind !== 'pending' || ids.has(i.jobId));
+    const listed = new Set(this.items.filter((i): i is PendingItem => i.kind === 'pending').map((i) => i.jobId));
+    const ob = this.deps.box();
+    for (const job of jobs) {
+      if (listed.has(job.id)) continue;
+      let data: MessageData;
+      try {
+        data = MessageData.fromJson(job.itemData);
+      } catch (error) {
+        // A job whose request does not read cannot be shown; the queue reports it when it runs.
+        this.deps.report('pending job', error);
+        continue;
+      }
+      const belongs = jobBelongs(data, {
+        myId: this.myId,
+        peerId: this.peer?.id ?? null,
+        chat: this.chat,
+        memberIds: () => this.chat?.chatPersons.toArray().map((p) => p.id) ?? [],
+      });
+      if (!belongs) continue;
+      const isFirstOfRun = pendingOpensRun(this.items, this.myId);
+      const messages = data.chats?.[0]?.messages ?? [];
+      const parentId = messages[0]?.parentId ?? null;
+      const parentMessage = parentId !== null && parentId > 0 ? ob.messageBox.get(parentId) : null;
+      messages.forEach((m, index) => {
+        this.items.push({
+          kind: 'pending',
+          key: `j${job.id}:${index}`,
+          message: null,
+          jobId: job.id,
+          context,
+          isFirstOfRun,
+          messageText: m.message === null || m.message === '' ? null : m.message,
+          parentMessage,
+          isBook: m.isBook === true,
+          isFile: m.isFile === true,
+          isPost: m.isPost === true,
+          isPage: m.isPage === true,
+          isLocation: m.isLocation === true,
+          isVoice: m.isVoice === true,
+          lat: m.lat,
+          lon: m.lat === null ? null : m.lon,
+          postId: m.postId,
+          isForward: job.recordType === 'sendTextMessageForward',
+          fileUrl: m.fileUrl,
+          controller: new ChatChildWidgetController(MessageStatus.sent),
+        });
+      });
+    }
+  }
+
+  /** With a chat, its unsent send jobs by kind; without one, the jobs of the first messages to the peer. */
+  private candidateJobs(): DUpload[] {
+    const ob = this.deps.box();
+    if (this.chat !== null) {
+      return ob.dUploadBox
+        .query(DUpload_.recordType.oneOf(SEND_KINDS).and(DUpload_.finishedWithoutError.notEquals(true)))
+        .order(DUpload_.id)
+        .build()
+        .find();
+    }
+    if (this.peer?.id === null || this.peer?.id === undefined) return [];
+    const rows = ob.newMessageWithoutChatBox.query(NewMessageWithoutChat_.personId.equals(this.peer.id)).order(NewMessageWithoutChat_.id).build().find();
+    const ids = [...new Set(rows.map((r) => r.dUploadId))].sort((a, b) => a - b);
+    return ob.dUploadBox.getMany(ids).filter((j): j is DUpload => j !== null);
+  }
+
+  /** The peer's private chat among the page's conversations, or null. */
+  private findPrivateChat(): Chat | null {
+    const peerId = this.peer?.id;
+    if (peerId === null || peerId === undefined) return null;
+    return this.deps.messages.getAllChats.find((c) => c.isPrivate === true && c.chatPersons.toArray().some((p) => p.id === peerId)) ?? null;
+  }
+
+  // ------------------------------------------------------------ composer
+
+  /**
+   * Whether the page may write here: anyone in a private chat or a group; in
+   * a channel, or a group whose settings do not read, only its admins.
+   */
+  get canWrite(): boolean {
+    const chat = this.chat;
+    if (chat === null || chat.isPrivate !== false) return true;
+    let isChannel = true;
+    try {
+      isChannel = chat.getChatGroupInfoData().iCh !== false;
+    } catch {
+      // Settings that cannot be read: treated as a channel, so only admins write.
+      isChannel = true;
+    }
+    if (!isChannel) return true;
+    return chat.chatPersonsG.toArray().find((g) => g.personId === this.myId)?.isAdmin === true;
+  }
+
+  setText(text: string): void {
+    const changedEmptiness = (text === '') !== (this.text === '');
+    this.text = text;
+    if (changedEmptiness) this.notifyListeners();
+  }
+
+  /** Sends the composer's text as one message; the list then shows it as a pending bubble. */
+  async send(): Promise<void> {
+    if (this.sending || this.text === '') return;
+    this.sending = true;
+    this.notifyListeners();
+    try {
+      const text = withoutSystemMarker(this.text);
+      if (text !== '') {
+        const chatId = this.chat?.id ?? null;
+        this.deps.messages.sendTextMessage(text, this.replyToId >= 1 ? this.replyToId : null, chatId === null ? this.peer : null, chatId);
+        this.replyToId = 0;
+        this.text = '';
+      }
+    } catch (error) {
+      // The text stays in the field for another try.
+      this.deps.report('send', error);
+    } finally {
+      this.sending = false;
+      if (this.mounted) this.fillMessages();
+    }
+  }
+
+  /** A swipe on a stored row: reply to it. */
+  replyTo(messageId: number): void {
+    this.replyToId = messageId;
+    this.notifyListeners();
+  }
+
+  cancelReply(): void {
+    this.replyToId = 0;
+    this.notifyListeners();
+  }
+
+  /** The sender named in the reply bar: the chat member's nickname, else the sender's id. */
+  get replyName(): string | null {
+    if (this.replyToId <= 0) return null;
+    const item = this.items.find((i): i is StoredItem => i.kind === 'stored' && i.message.id === this.replyToId);
+    const personId = item?.message.personId ?? null;
+    if (personId === null) return null;
+    const member = this.chat?.chatPersons.toArray().find((p) => p.id === personId);
+    return member?.nikename ?? String(personId);
+  }
+
+  /** A long press, or a tap while something is selected: the row joins or leaves the selection. */
+  toggleSelection(item: StoredItem): void {
+    const id = item.message.id;
+    const selected = this.selectedItems.some((i) => i.message.id === id);
+    this.selectedItems = selected ? this.selectedItems.filter((i) => i.message.id !== id) : [...this.selectedItems, item];
+    this.notifyListeners();
+  }
+
+  tapRow(item: StoredItem): void {
+    if (this.selectedItems.length > 0) this.toggleSelection(item);
+  }
+
+  isSelected(item: MessageItem): boolean {
+    return item.kind === 'stored' && this.selectedItems.some((i) => i.message.id === item.message.id);
+  }
+
+  /** The title of the page: the other member, or the group's title. */
+  get title(): string {
+    if (this.peer) return this.peer.nikename ?? String(this.peer.id ?? '');
+    if (!this.chat?.info) return '';
+    try {
+      return ChatGroupInfoData.fromJson(this.chat.info).t ?? '';
+    } catch {
+      // Settings that cannot be read have no title to show.
+      return '';
+    }
+  }
+}

@@ -1,0 +1,60 @@
+import ShareLocationIcon from '@mui/icons-material/ShareLocation';
+import DirectionsIcon from '@mui/icons-material/Directions';
+import { t } from '@/i18n';
+import { platform } from '@/platform';
+import { navigationUri } from '@/platform/launcher';
+import type { NavigatorState } from '@/toolkit/navigator';
+import type { DialogState } from '@/toolkit/overlay';
+import { readFromRoot } from '@/toolkit/root_context';
+import { ChoiceRow, RowDivider, useSheetClose } from '@/util/dialog_sheet';
+import { MyDialog } from '@/util/dialog';
+import type { Person } from '@/util/jsonData/person_list_data';
+import { MessageNotifier } from '@/util/providers/message_notifier';
+import { SendToFollowings } from '@/pages/chat/send_to_followings';
+
+type LocationUse = 'in' | 'out';
+
+/**
+ * An order's location, offered two ways: sent as a location message to
+ * people picked from the followings, or handed to a navigation app for
+ * driving directions. A dismissed sheet or a picker left without a choice
+ * does nothing.
+ */
+export async function sendOrderLocation({
+  context,
+  lat,
+  lon,
+  myAccountId,
+}: {
+  context: { navigator: NavigatorState; dialogs: DialogState };
+  lat: number;
+  lon: number;
+  myAccountId: number;
+}): Promise<void> {
+  const use = await MyDialog.showDialog<LocationUse>(context, {
+    strTitle: t('share'),
+    wMessage: [<UseRow key="in" use="in" />, <RowDivider key="divider" />, <UseRow key="out" use="out" />],
+  });
+  if (use === 'in') {
+    const persons = await context.navigator.push<Person[]>({
+      settings: { name: 'sendToFollowings', arguments: { myId: myAccountId, withStory: false } },
+      build: () => <SendToFollowings myId={myAccountId} withStory={false} />,
+    });
+    if (!persons) return;
+    const messages = readFromRoot(MessageNotifier);
+    for (const person of persons) messages?.sendLocationMessage(lat, lon, null, person, null);
+  } else if (use === 'out') {
+    const link = navigationUri(lat, lon);
+    // A link no app opens is ignored.
+    if (link) await platform.launcher.launch(link);
+  }
+}
+
+function UseRow({ use }: { use: LocationUse }) {
+  const close = useSheetClose<LocationUse>();
+  return use === 'in' ? (
+    <ChoiceRow icon={<ShareLocationIcon />} label={t('inKorvane')} onClick={() => close('in')} />
+  ) : (
+    <ChoiceRow icon={<DirectionsIcon />} label={t('showLocation')} onClick={() => close('out')} />
+  );
+}

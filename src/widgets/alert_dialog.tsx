@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import { Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+
+/**
+ * A centred question over the app: an optional title, a justified text and
+ * its buttons. `dismiss` is what the back key (Escape) does; a tap outside
+ * does the same only with `dismissOnTapOutside`.
+ */
+export function AlertDialog({
+  title,
+  message,
+  actions,
+  dismiss,
+  dismissOnTapOutside,
+  testId,
+}: {
+  title?: string;
+  message: string;
+  actions: ReactNode;
+  dismiss: () => void;
+  dismissOnTapOutside: boolean;
+  testId: string;
+}) {
+  return (
+    <Dialog open onClose={(_event, reason) => (reason === 'escapeKeyDown' || dismissOnTapOutside) && dismiss()} data-testid={testId}>
+      {title !== undefined && <DialogTitle sx={{ textAlign: 'center' }}>{title}</DialogTitle>}
+      <DialogContent>
+        <DialogContentText sx={{ textAlign: 'justify' }}>{message}</DialogContentText>
+      </DialogContent>
+      <DialogActions>{actions}</DialogActions>
+    </Dialog>
+  );
+}

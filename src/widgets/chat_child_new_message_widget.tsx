@@ -1,0 +1,101 @@
+import { memo, useEffect, useState, type ReactNode } from 'react';
+import { Box, Typography } from '@mui/material';
+import { useTranslation } from 'react-i18next';
+import type { DUpload } from '@/database_classes/d_upload';
+import type { FileUrl } from '@/database_classes/file_url';
+import { objectBox } from '@/database_classes/object_box';
+import { pendingMessageKind, type PendingKind } from '@/widgets/chat_child_kind';
+import { BubbleShell, bubbleLeads, KindPlaceholder, type BubbleBaseProps, OWN_BUBBLE, ReplyHeader, SenderHeader, storedPerson } from '@/widgets/chat_bubble_parts';
+import { LinkedTextView } from '@/widgets/message_text_view';
+
+export interface ChatChildNewMessageWidgetProps extends BubbleBaseProps {
+  messageText: string | null;
+  dUploadId: number;
+  isBook: boolean;
+  isFile: boolean;
+  isPost: boolean;
+  isPage: boolean;
+  isLocation: boolean;
+  isVoice: boolean;
+  lat: number | null;
+  lon: number | null;
+  postId: number | null;
+  isForward: boolean;
+  fileUrl: FileUrl | null;
+}
+
+/** How often the bubble reads its job again. */
+export const JOB_REFRESH_MS = 200;
+const REFUSALS = ['Blocked', 'NotAccepted'] as const;
+
+/**
+ * The bubble of a message the page sent that is still a queue job: its
+ * content as it will look once stored, with what the queue reports over it.
+ * It re-reads the job every 200 ms and takes no space once the job is gone.
+ */
+export const ChatChildNewMessageWidget = memo(function ChatChildNewMessageWidget(props: ChatChildNewMessageWidgetProps) {
+  const { t } = useTranslation();
+  const [job, setJob] = useState<DUpload | null>(() => objectBox.dUploadBox.get(props.dUploadId));
+  // The content is decided and built once; only the overlays follow the job.
+  const [content] = useState(() => <PendingContent {...props} kind={kindOf(props, job)} />);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const refresh = () => {
+      timer = setTimeout(() => {
+        setJob(objectBox.dUploadBox.get(props.dUploadId));
+        refresh();
+      }, JOB_REFRESH_MS);
+    };
+    refresh();
+    return () => {
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [props.dUploadId]);
+
+  if (job === null) return null;
+  const refusal = job.hasException ? REFUSALS.find((r) => r === job.exceptionText) : undefined;
+  // Placed as the stored bubble of an own message will be, so nothing moves when it replaces this one.
+  const leads = bubbleLeads(true, props.languageCode);
+  const bubble = (
+    <BubbleShell color={OWN_BUBBLE} nipRight={leads} showNip={props.isFirstOfRun} isFirstOfRun={props.isFirstOfRun}>
+      <Box sx={{ position: 'relative', maxWidth: props.maxWidth, minWidth: 0 }}>
+        {content}
+        {refusal && (
+          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Typography data-testid="refusal" sx={{ bgcolor: 'rgba(255, 255, 255, 0.6)', borderRadius: '10px', px: 1, color: 'error.main', fontWeight: 600 }}>
+              {t(refusal)}
+            </Typography>
+          </Box>
+        )}
+      </Box>
+    </BubbleShell>
+  );
+  return (
+    <Box data-testid="pending-bubble" data-job-id={props.dUploadId} sx={{ display: 'flex', px: '10px' }}>
+      {!leads && <Box sx={{ flex: 1 }} />}
+      {bubble}
+      {leads && <Box sx={{ flex: 1 }} />}
+    </Box>
+  );
+},
+() => true);
+
+function kindOf(props: ChatChildNewMessageWidgetProps, job: DUpload | null): PendingKind {
+  // The picked file's extension is read by the file kinds, which come with their own bubbles.
+  return pendingMessageKind(props, null, { jobExists: job !== null, isFirstOfRun: props.isFirstOfRun, hasText: props.messageText !== null });
+}
+
+function PendingContent(props: ChatChildNewMessageWidgetProps & { kind: PendingKind }) {
+  const { kind, messageText } = props;
+  if (kind === 'none') return null;
+  let body: ReactNode;
+  if (kind === 'text') body = messageText !== null ? <LinkedTextView text={messageText} /> : null;
+  else body = <KindPlaceholder kind={kind} text={messageText} />;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', p: '2px 6px' }}>
+      {props.isGroup && props.isFirstOfRun && <SenderHeader sender={storedPerson(props.myId)} personId={props.myId} own />}
+      {props.parentMessage && <ReplyHeader parent={props.parentMessage} parentSender={storedPerson(props.parentMessage.personId)} onTap={props.onParentTap} />}
+      {body}
+    </Box>
+  );
+}

@@ -1,0 +1,104 @@
+import { memo, useEffect, useState, type ReactNode } from 'react';
+import { Box } from '@mui/material';
+import type { Message } from '@/database_classes/message';
+import type { Person } from '@/database_classes/person';
+import { useReadNotifier } from '@/toolkit/notifier_container';
+import { MessageNotifier } from '@/util/providers/message_notifier';
+import type { MessageStatus } from '@/widgets/chat_child_widget_controller';
+import { storedMessageKind, type StoredKind } from '@/widgets/chat_child_kind';
+import { BubbleShell, bubbleLeads, KindPlaceholder, type BubbleBaseProps, OTHER_BUBBLE, OWN_BUBBLE, ReplyHeader, SenderHeader, StatusTick, TimeLabel, storedPerson, timeText } from '@/widgets/chat_bubble_parts';
+import { LinkedTextView } from '@/widgets/message_text_view';
+
+export interface ChatChildWidgetProps extends BubbleBaseProps {
+  message: Message;
+  messageStatus: MessageStatus;
+}
+
+/**
+ * The bubble of one stored message: its body by kind, the time and, on own
+ * messages, the delivery tick. The body is built once; a status given
+ * through the controller redraws only the tick. Showing a message marks it
+ * seen by the current page.
+ */
+export const ChatChildWidget = memo(function ChatChildWidget(props: ChatChildWidgetProps) {
+  const { message, myId, languageCode, controller } = props;
+  const messages = useReadNotifier(MessageNotifier);
+  const [status, setStatus] = useState(controller.messageStatus);
+  const [fixed] = useState(() => {
+    const own = message.personId === myId;
+    return { own, leads: bubbleLeads(own, languageCode), sender: storedPerson(message.personId), parentSender: storedPerson(props.parentMessage?.personId ?? null) };
+  });
+  useEffect(() => {
+    setStatus(controller.messageStatus);
+    return controller.bind(setStatus);
+  }, [controller]);
+  useEffect(() => {
+    try {
+      messages.setSeen(message);
+    } catch (error) {
+      // Without a current page there is no one to mark it seen for.
+      console.warn('seen mark failed', error instanceof Error ? error.name : 'error');
+    }
+  }, [messages, message]);
+
+  const kind = storedMessageKind(message, message.dbFileUrl.target, props.isFirstOfRun);
+  if (kind.kind === 'deleted') return null;
+  // A like needs no answer here: nothing in the bubble changes after it.
+  const like = () => {
+    try {
+      messages.likeMessage(message);
+    } catch (error) {
+      console.warn('like failed', error instanceof Error ? error.name : 'error');
+    }
+  };
+  const body = (
+    <Box sx={{ maxWidth: props.maxWidth, minWidth: 0 }} onDoubleClick={like}>
+      <MessageBody {...props} own={fixed.own} kind={kind.kind} sender={fixed.sender} parentSender={fixed.parentSender} />
+    </Box>
+  );
+  const time = <TimeLabel text={timeText(message, languageCode)} />;
+  const tick = fixed.own ? <StatusTick status={status} /> : null;
+  return (
+    <Box
+      data-testid="stored-bubble"
+      data-message-id={message.id}
+      data-own={fixed.own || undefined}
+      sx={{ display: 'flex', alignItems: 'flex-end', gap: '2px', px: '10px' }}
+    >
+      {fixed.leads ? (
+        <>
+          <BubbleShell color={fixed.own ? OWN_BUBBLE : OTHER_BUBBLE} nipRight showNip={props.isFirstOfRun} isFirstOfRun={props.isFirstOfRun}>
+            {body}
+          </BubbleShell>
+          {tick}
+          {time}
+          <Box sx={{ flex: 1 }} />
+        </>
+      ) : (
+        <>
+          <Box sx={{ flex: 1 }} />
+          {time}
+          {tick}
+          <BubbleShell color={fixed.own ? OWN_BUBBLE : OTHER_BUBBLE} nipRight={false} showNip={props.isFirstOfRun} isFirstOfRun={props.isFirstOfRun}>
+            {body}
+          </BubbleShell>
+        </>
+      )}
+    </Box>
+  );
+},
+// The body is built once: later renders of the list never rebuild a bubble.
+() => true);
+
+function MessageBody(props: ChatChildWidgetProps & { own: boolean; kind: StoredKind; sender: Person | null; parentSender: Person | null }) {
+  const { message, parentMessage, isGroup, isFirstOfRun, own, kind } = props;
+  const content: ReactNode =
+    kind === 'text' ? message.message !== null && <LinkedTextView text={message.message} /> : <KindPlaceholder kind={kind} text={message.message} />;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', p: '2px 6px 2px 6px' }}>
+      {isGroup && isFirstOfRun && <SenderHeader sender={props.sender} personId={message.personId} own={own} />}
+      {parentMessage && kind !== 'story' && <ReplyHeader parent={parentMessage} parentSender={props.parentSender} onTap={props.onParentTap} />}
+      {content}
+    </Box>
+  );
+}

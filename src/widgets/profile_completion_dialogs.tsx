@@ -1,0 +1,74 @@
+import { Button } from '@mui/material';
+import { useTranslation } from 'react-i18next';
+import { navigatorKey } from '@/global';
+import type { Account } from '@/util/jsonData/person_data';
+import type { HomeStateNotifier } from '@/util/providers/home_state_notifier';
+import { changeAvatar } from '@/util/avatar_change';
+import { EditProfile, type EditProfileProps } from '@/pages/edit_profile';
+import { AlertDialog } from '@/widgets/alert_dialog';
+
+/** Asks the current page for an avatar; "selectAvatar" goes on to choose, crop and upload one. */
+export async function askForAvatar(home: HomeStateNotifier): Promise<void> {
+  const root = navigatorKey.currentContext;
+  if (!root) return;
+  const choice = await root.dialogs.show<'go'>((close) => (
+    <CompletionDialog messageKey="mustSetAvatar" actionKey="selectAvatar" close={close} testId="avatar-dialog" />
+  ));
+  // The check waits for this dialog only; choosing and uploading go on by themselves.
+  if (choice === 'go') changeAvatar(root, home).catch((error: unknown) => console.warn('avatar change failed', error));
+}
+
+/** Asks the current page to complete its profile; "edit" opens the profile editor. */
+export async function askForProfile(_home: HomeStateNotifier, page: Account): Promise<void> {
+  const root = navigatorKey.currentContext;
+  if (!root) return;
+  const choice = await root.dialogs.show<'go'>((close) => (
+    <CompletionDialog messageKey="mustSetProfile" actionKey="edit" close={close} testId="profile-dialog" />
+  ));
+  if (choice !== 'go') return;
+  const args: EditProfileProps = {
+    nikeName: page.nikeName ?? '',
+    firstname: page.firstname ?? '',
+    lastname: page.lastname ?? '',
+    myId: page.Id ?? 0,
+    about: page.about ?? '',
+    isShopWithoutServices: false,
+    isShopWithServices: false,
+    isPeyk: false,
+  };
+  // Opened, not waited for: the dialog's work ends with the editor on screen.
+  void root.navigator.push({ settings: { name: 'editProfile', arguments: args }, build: () => <EditProfile {...args} /> });
+}
+
+/** The request, justified; a filled button that goes on and an outlined "notNow". A tap outside is "notNow". */
+function CompletionDialog({
+  messageKey,
+  actionKey,
+  close,
+  testId,
+}: {
+  messageKey: string;
+  actionKey: string;
+  close: (choice?: 'go') => void;
+  testId: string;
+}) {
+  const { t } = useTranslation();
+  return (
+    <AlertDialog
+      testId={testId}
+      message={t(messageKey)}
+      dismiss={() => close()}
+      dismissOnTapOutside
+      actions={
+        <>
+          <Button variant="outlined" onClick={() => close()}>
+            {t('notNow')}
+          </Button>
+          <Button variant="contained" onClick={() => close('go')}>
+            {t(actionKey)}
+          </Button>
+        </>
+      }
+    />
+  );
+}

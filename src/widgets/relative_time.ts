@@ -1,0 +1,19 @@
+const UNITS: ReadonlyArray<[Intl.RelativeTimeFormatUnit, number]> = [
+  ['year', 365 * 24 * 3600],
+  ['month', 30 * 24 * 3600],
+  ['week', 7 * 24 * 3600],
+  ['day', 24 * 3600],
+  ['hour', 3600],
+  ['minute', 60],
+  ['second', 1],
+];
+
+/** How long ago `ms` was, in the largest whole unit ("۵ ساعت پیش", "5 hours ago"); a time ahead reads "now". */
+export function timeAgoText(ms: number, language: string, now: number = Date.now()): string {
+  const seconds = Math.max(0, Math.floor((now - ms) / 1000));
+  const format = new Intl.RelativeTimeFormat(language === 'fa' ? 'fa-IR' : 'en-US', { numeric: 'auto' });
+  for (const [unit, size] of UNITS) {
+    if (seconds >= size || unit === 'second') return format.format(-Math.floor(seconds / size), unit);
+  }
+  return format.format(0, 'second');
+}
