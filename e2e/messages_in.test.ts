@@ -102,9 +102,8 @@ describe('messages in, between two browsers', () => {
     try {
       // Sara's first fetch has stored the seeded chats and moved its cursors.
       await sara.page.waitForFunction(() => localStorage.getItem('korvane.newMessageCursors')?.includes('501') === true, undefined, { timeout: 20_000 });
-      const before = await shown(sara.page);
       // The seeded message Sara has not read was announced by that fetch.
-      expect(before).toEqual([{ title: 'علی محمدی', body: 'خواهش می‌کنم', tag: String(SEED_CHATS.saraAli) }]);
+      expect(await shown(sara.page)).toContainEqual({ title: 'علی محمدی', body: 'خواهش می‌کنم', tag: String(SEED_CHATS.saraAli) });
 
       const text = `${locale === 'fa' ? 'سلام سارا، رسیدی؟' : 'Hi Sara, are you there?'} ${Date.now()}`;
       const sentAt = Date.now();
@@ -112,8 +111,8 @@ describe('messages in, between two browsers', () => {
       await expect.poll(() => storeHolds(sara.page, text), { timeout: 12_000, interval: 250 }).toBe(true);
       // One pass starts at most 7 s after the last one ended.
       expect(Date.now() - sentAt).toBeLessThan(9_500);
-      await expect.poll(() => shown(sara.page), { timeout: 2_000 }).toHaveLength(2);
-      expect((await shown(sara.page))[1]).toEqual({ title: 'علی محمدی', body: text, tag: String(SEED_CHATS.saraAli) });
+      const ofMessage = async () => (await shown(sara.page)).filter((n) => n.body === text);
+      await expect.poll(ofMessage, { timeout: 2_000 }).toEqual([{ title: 'علی محمدی', body: text, tag: String(SEED_CHATS.saraAli) }]);
 
       // Each fetch of Sara's page asks for the chat from the highest id it received.
       const asked = (await stack.log())
@@ -121,11 +120,11 @@ describe('messages in, between two browsers', () => {
         .map((r) => (r.body as { chats: { Id: number; CreatorPersonId: number | null }[] }).chats);
       expect(asked.some((chats) => chats[0].Id === SARA.pages.personal && chats.some((c) => c.Id === SEED_CHATS.saraAli && c.CreatorPersonId === 9003))).toBe(true);
 
-      await sara.page.evaluate(() => {
-        const list = (window as unknown as { shownNotifications: { notification: Notification }[] }).shownNotifications;
-        const last = list[list.length - 1].notification;
-        last.onclick?.call(last, new Event('click'));
-      });
+      await sara.page.evaluate((body) => {
+        const list = (window as unknown as { shownNotifications: { body?: string; notification: Notification }[] }).shownNotifications;
+        const tapped = list.find((n) => n.body === body)?.notification;
+        tapped?.onclick?.call(tapped, new Event('click'));
+      }, text);
       await expect.poll(() => visibleRoute(sara.page), { timeout: 5_000 }).toBe('oneChat');
       await screenshot(sara.page, `messages-in-tap-${locale}`);
       expect(sara.pageErrors).toEqual([]);

@@ -12,6 +12,7 @@ import { DateTime } from '@/util/jsonData/date_time';
 import { makeNotification } from '@/util/messages/message_notifications';
 import { getMessagesBody, type NewMessagesEnv } from '@/util/messages/new_messages_fetch';
 import { unreadLedger } from '@/util/messages/unread_ledger';
+import { median, deleteDb } from '../bench_helpers';
 
 // One poll answer of 500 new messages (50 in each of 10 private chats, from
 // the other person) merged into a store of 10,000 and of 100,000 messages
@@ -127,19 +128,6 @@ function countUnread(total: number): number {
   let n = 0;
   for (let i = 0; i < perChat; i++) if (i % 2 === 1 && i % 3 === 0) n++;
   return n * CHATS;
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-async function deleteDb(name: string): Promise<void> {
-  await new Promise<void>((resolve, reject) => {
-    const r = indexedDB.deleteDatabase(name);
-    r.onsuccess = () => resolve();
-    r.onerror = () => reject(r.error);
-  });
 }
 
 // The runner waits for "ready" and calls "run".

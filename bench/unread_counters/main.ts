@@ -6,6 +6,7 @@ import { Person } from '@/database_classes/person';
 import { SeenData } from '@/database_classes/seen_data';
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import { defaultPollDeps } from '@/util/providers/message_poll';
+import { median, timed, deleteDb } from '../bench_helpers';
 
 // The unread counters of the current page over 100 chats, once with 1,000
 // and once with 10,000 messages per chat. Three costs are measured: the first
@@ -72,25 +73,6 @@ async function fill(perChat: number): Promise<ObjectBox> {
   }
   await ob.store.flush();
   return ob;
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-function timed(fn: () => void): number {
-  const t0 = performance.now();
-  fn();
-  return performance.now() - t0;
-}
-
-async function deleteDb(name: string): Promise<void> {
-  await new Promise<void>((resolve, reject) => {
-    const r = indexedDB.deleteDatabase(name);
-    r.onsuccess = () => resolve();
-    r.onerror = () => reject(r.error);
-  });
 }
 
 function check(notifier: MessageNotifier, perChat: number): void {

@@ -16,7 +16,7 @@ interface LibHeif {
   HeifDecoder: new () => { decode(data: Uint8Array): HeifImage[] };
 }
 
-type LibHeifFactory = (module: { locateFile: (name: string) => string; onRuntimeInitialized: () => void; onAbort: (why: unknown) => void }) => LibHeif;
+type LibHeifFactory = (module: { wasmBinary: Uint8Array; onRuntimeInitialized: () => void; onAbort: (why: unknown) => void }) => LibHeif;
 
 let loading: Promise<LibHeif> | null = null;
 
@@ -24,13 +24,18 @@ function loadLibHeif(): Promise<LibHeif> {
   loading ??= (async () => {
     const [glue, wasm] = await Promise.all([import('libheif-js/libheif-wasm/libheif.js'), import('libheif-js/libheif-wasm/libheif.wasm?url')]);
     const factory = glue.default as LibHeifFactory;
-    const wasmUrl = wasm.default;
+    // The glue would fetch the binary synchronously, which only workers may: it is handed over instead.
+    const answer = await fetch(wasm.default);
+    if (!answer.ok) throw new Error(`HEIF decoder not loaded: ${answer.status}`);
+    const wasmBinary = new Uint8Array(await answer.arrayBuffer());
     return new Promise<LibHeif>((resolve, reject) => {
-      const lib = factory({
-        locateFile: () => wasmUrl,
-        onRuntimeInitialized: () => resolve(lib),
-        onAbort: (why) => reject(new Error(`HEIF decoder failed to start: ${String(why)}`)),
-      });
+      // The glue fills this object and may start it before it returns, so the object itself is the library.
+      const module = {
+        wasmBinary,
+        onRuntimeInitialized: () => resolve(module as unknown as LibHeif),
+        onAbort: (why: unknown) => reject(new Error(`HEIF decoder failed to start: ${String(why)}`)),
+      };
+      factory(module);
     });
   })().catch((error: unknown) => {
     // A failed load (offline, blocked) may succeed on a later pick.

@@ -1,0 +1,104 @@
+import { useEffect, useState } from 'react';
+import { Box, Button, TextField, Typography } from '@mui/material';
+import '@/entry';
+import { objectBox } from '@/database_classes/object_box';
+import { DUpload_ } from '@/database_classes/query_properties';
+import { getRootContext, readFromRoot } from '@/toolkit/root_context';
+import type { FilePath } from '@/util/jsonData/file_path';
+import { Person } from '@/util/jsonData/person_list_data';
+import { pageRoute } from '@/util/page_route';
+import { DownloadUploadManagerPage } from '@/pages/download_upload_manager_page';
+import { pickFilePaths } from '@/util/picked_files';
+import { MessageNotifier } from '@/util/providers/message_notifier';
+import { downloadMessageFile } from '@/util/work_manager_downloads';
+import { ResizeableTextFieldItem } from '@/widgets/resizeable_text_field_item';
+import { UpDownMiniShowWidget } from '@/widgets/up_down_mini_show_widget';
+
+// The app as it starts in production, with a test page pushed over its
+// first route once a page is current: the page picks files and sends them
+// as a file message to Maryam through the app's own notifier, shows the
+// app's upload tile for the job, and starts a message-file download. There
+// is no conversation screen with attachments yet to do this.
+
+const MARYAM = new Person({ id: 31, nikename: 'مریم کریمی', avatarUrl: null, accountType: 'Person' });
+const JOB_KEY = 'filesHarnessJob';
+const DOWNLOAD_KEY = 'filesHarnessDownload';
+
+function FilesHarness() {
+  const [picked, setPicked] = useState<FilePath[]>([]);
+  const [job, setJob] = useState(() => Number(sessionStorage.getItem(JOB_KEY) ?? 0));
+  const [download, setDownload] = useState(() => Number(sessionStorage.getItem(DOWNLOAD_KEY) ?? 0));
+  const [address, setAddress] = useState('');
+  const [name, setName] = useState('');
+  const stored = useStoredFileMessages();
+
+  const pick = async () => {
+    const files = await pickFilePaths({ kind: 'imageOrVideo', multiple: true });
+    await Promise.all(files.map((f) => f.whenFormatChecked()));
+    setPicked(files);
+  };
+  const send = () => {
+    readFromRoot(MessageNotifier)?.sendFileMessage(
+      picked.map((f) => new ResizeableTextFieldItem(f)),
+      null,
+      MARYAM,
+      null,
+      'برای تو',
+    );
+    const id = objectBox.dUploadBox.query(DUpload_.recordType.equals('sendFileMessage')).build().findIds().pop() ?? 0;
+    sessionStorage.setItem(JOB_KEY, String(id));
+    setJob(id);
+  };
+  const startDownload = () => {
+    const id = downloadMessageFile(address, name);
+    sessionStorage.setItem(DOWNLOAD_KEY, String(id));
+    setDownload(id);
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 2, overflowY: 'auto', flex: 1, bgcolor: 'background.default' }}>
+      <Button variant="outlined" data-testid="harness-pick" onClick={() => void pick()}>
+        pick
+      </Button>
+      {picked.map((f) => (
+        <Typography key={f.path} data-testid="harness-picked" dir="ltr">
+          {f.fileName}
+        </Typography>
+      ))}
+      <Button variant="contained" data-testid="harness-send" disabled={picked.length === 0} onClick={send}>
+        send
+      </Button>
+      {job > 0 && <UpDownMiniShowWidget key={`job-${job}`} dUploadId={job} showManagerButton footer={<Typography>upload</Typography>} />}
+      <Typography data-testid="harness-stored">{`stored:${stored}`}</Typography>
+      <TextField size="small" label="address" value={address} onChange={(e) => setAddress(e.target.value)} slotProps={{ htmlInput: { 'data-testid': 'harness-address' } }} />
+      <TextField size="small" label="name" value={name} onChange={(e) => setName(e.target.value)} slotProps={{ htmlInput: { 'data-testid': 'harness-name' } }} />
+      <Button variant="outlined" data-testid="harness-download" onClick={startDownload}>
+        download
+      </Button>
+      {download > 0 && <UpDownMiniShowWidget key={`download-${download}`} dUploadId={download} showManagerButton footer={<Typography>download</Typography>} />}
+      <Button variant="outlined" data-testid="harness-transfers" onClick={() => void getRootContext()?.navigator.push(pageRoute('DownloadUploadManagerPage', () => <DownloadUploadManagerPage />))}>
+        transfers
+      </Button>
+    </Box>
+  );
+}
+
+/** File messages of the current page's chats held in the local store. */
+function useStoredFileMessages(): number {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    const read = () => setCount(objectBox.messageBox.getAll().filter((m) => m.isFile === true && m.dbFileUrl.target?.url).length);
+    read();
+    const timer = setInterval(read, 300);
+    return () => clearInterval(timer);
+  }, []);
+  return count;
+}
+
+// Opens the test page once the app has a current page, as a signed-in user would find it.
+const waiting = setInterval(() => {
+  const root = getRootContext();
+  if (!root || readFromRoot(MessageNotifier)?.accountId == null) return;
+  clearInterval(waiting);
+  void root.navigator.push(pageRoute('filesHarness', () => <FilesHarness />));
+}, 100);
