@@ -82,7 +82,7 @@ describe('files in Chromium', () => {
     const app = await openPage(stack, { locale, path: '/' });
     const { page } = app;
     page.on('console', (m) => console.log('CONSOLE', m.type(), m.text()));
-    page.on('response', (r) => { if (r.status() >= 400) console.log('RESP', r.status(), r.url()); });
+    page.on('pageerror', (e) => console.log('PAGEERR', e.stack));
     try {
       await storePreferences(page, {
         ...LATER_RUN,
@@ -111,9 +111,17 @@ describe('files in Chromium', () => {
       // The HEIC picture goes up as a JPEG made by the WebAssembly decoder of our own build.
       await page.getByTestId('harness-picked').nth(1).waitFor();
       const picked = await page.getByTestId('harness-picked').allInnerTexts();
-      console.log('DBG', app.consoleErrors, app.pageErrors);
       expect(picked[0]).toMatch(/^\d+\.jpg\.jpeg$/);
       expect(picked[1]).toBe('my clip.mp4');
+
+      // The composer field shows them one page at a time, its text box hidden while two are attached.
+      const field = page.getByTestId('resizeable-text-field');
+      await field.locator('textarea').first().fill('سلام');
+      await page.getByTestId('harness-attach').click();
+      expect(await field.getByTestId('file-counter').innerText()).toBe('1/2');
+      expect(await field.locator('textarea:visible').count()).toBe(0);
+      await field.locator('img').waitFor();
+      await screenshot(page, `files-composer-${locale}`);
 
       await page.getByTestId('harness-send').click();
       const tile = page.getByTestId('up-down-mini-show').first();
@@ -132,6 +140,8 @@ describe('files in Chromium', () => {
       await pending.waitFor();
       expect(await pending.getByRole('button', { name: text.restart }).count()).toBe(0);
       await page.clock.fastForward(61_000);
+      await pending.getByRole('button', { name: text.restart }).waitFor();
+      await screenshot(page, `files-restart-${locale}`);
       await pending.getByRole('button', { name: text.restart }).click();
       await pending.waitFor({ state: 'detached', timeout: 20_000 });
       await screenshot(page, `files-transfers-${locale}`);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { LATER_RUN, openPage, screenshot, startStack, storePreferences, type AppPage, type Stack } from './harness';
 import { SARA } from '../server/seed/index';
 
@@ -40,11 +40,14 @@ function courierReports(page: Page, since: () => number) {
   return seen;
 }
 
+/** The page on top; covered pages stay in the document, hidden. */
+const top = (page: Page): Locator => page.locator('.korvane-page:not([aria-hidden="true"])');
+
 /** Makes another page current through the drawer's page switcher, as the user does. */
 async function switchTo(page: Page, pageId: number): Promise<void> {
-  await page.getByTestId('open-drawer').first().click();
-  await page.locator('[data-row="managePages"]').click();
-  await page.locator(`[data-page-id="${pageId}"] button`).click();
+  await top(page).getByTestId('open-drawer').click();
+  await page.getByTestId('drawer').locator('[data-row="managePages"]').click();
+  await top(page).locator(`li[data-page-id="${pageId}"] button`).click();
 }
 
 /** The index of the current page as the app keeps it. */

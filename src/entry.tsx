@@ -10,6 +10,7 @@ import { initTranslations } from '@/i18n';
 import { StartupErrorView } from '@/pages/startup_error_view';
 import { onDidReceiveBackgroundNotificationResponse, onDidReceiveNotificationResponse } from '@/notification_taps';
 import { settings } from '@/settings';
+import { warn } from '@/platform/report';
 
 /** The browser's start: the web platform under the start-up sequence. */
 function webStartupServices(): StartupServices {
@@ -25,13 +26,15 @@ function webStartupServices(): StartupServices {
         readFile: (path) => platform.files.readFile(path),
         writeFile: (path, data) => platform.files.writeFile(path, data),
       });
+      // The synchronous "does this file exist" answers from the index loaded here.
+      await platform.files.open().catch((error: unknown) => warn('files: the app folders could not be opened', error));
     },
     storagePermission: {
       status: () => platform.permissions.storageStatus(),
       request: () => platform.permissions.requestStorage(),
       openAppSettings: async () => void (await platform.permissions.openAppSettings()),
     },
-    // No picker keeps temporary copies in a browser: picked files are read in place.
+    // Picked files are copied into the app's temporary folder, and stored jobs may still need them.
     clearPickerTemporaryFiles: async () => undefined,
     openPreferences: async () => platform.preferences,
     notifications: {

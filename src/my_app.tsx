@@ -19,7 +19,7 @@ import { SharedContentIntake, type SharedContent } from '@/shared_content_intake
 import type { SharedContentSource } from '@/platform/shared_content';
 import { ExitDialog } from '@/widgets/exit_dialog';
 import { overlayViews } from '@/widgets/app_overlays';
-import { PlaceholderPage } from '@/pages/placeholder_page';
+import { Chats } from '@/pages/chat/chats';
 import { currentLocale, isRtl } from '@/i18n';
 import { settings } from '@/settings';
 import type { BackButton } from '@/platform/back_button';
@@ -140,6 +140,7 @@ function useSharedContent(shell: RootContext, source: SharedContentSource) {
 function chatsRoute(pageId: number, content: SharedContent) {
   return {
     settings: { name: 'chats', arguments: { pageId, content } },
-    build: () => <PlaceholderPage titleKey="chats" />,
+    build: () =>
+      'text' in content ? <Chats myId={pageId} sharedText={content.text} /> : <Chats myId={pageId} sharedMediaFiles={content.files} />,
   };
 }

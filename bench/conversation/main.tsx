@@ -24,6 +24,7 @@ import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifie
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import { PersonInfoSettingNotifier } from '@/util/providers/person_info_setting_notifier';
 import { OneChat } from '@/pages/chat/one_chat';
+import { deleteDb, median } from '../bench_helpers';
 
 // Opens the conversation screen over a store holding one private chat of 100
 // or of 10,000 messages, and measures the time from the mount to the first
@@ -118,19 +119,6 @@ async function openOnce(ob: ObjectBox): Promise<{ ms: number; elements: number; 
   const indexes = [...container.querySelectorAll<HTMLElement>('[data-item-index]')].map((e) => Number(e.dataset.itemIndex));
   root.unmount();
   return { ms, elements, rows: indexes.length, last: Math.max(...indexes) };
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-async function deleteDb(name: string): Promise<void> {
-  await new Promise<void>((resolve, reject) => {
-    const r = indexedDB.deleteDatabase(name);
-    r.onsuccess = () => resolve();
-    r.onerror = () => reject(r.error);
-  });
 }
 
 async function run(): Promise<Record<string, number>> {

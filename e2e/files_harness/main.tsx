@@ -13,6 +13,8 @@ import { MessageNotifier } from '@/util/providers/message_notifier';
 import { downloadMessageFile } from '@/util/work_manager_downloads';
 import { ResizeableTextFieldItem } from '@/widgets/resizeable_text_field_item';
 import { UpDownMiniShowWidget } from '@/widgets/up_down_mini_show_widget';
+import { ResizeableTextField } from '@/widgets/resizeable_text_field';
+import { ResizeableTextFieldController, TextEditingController } from '@/widgets/resizeable_text_field_state';
 
 // The app as it starts in production, with a test page pushed over its
 // first route once a page is current: the page picks files and sends them
@@ -31,6 +33,7 @@ function FilesHarness() {
   const [address, setAddress] = useState('');
   const [name, setName] = useState('');
   const stored = useStoredFileMessages();
+  const [composer] = useState(() => ({ text: new TextEditingController(), controller: new ResizeableTextFieldController() }));
 
   const pick = async () => {
     const files = await pickFilePaths({ kind: 'imageOrVideo', multiple: true });
@@ -65,6 +68,19 @@ function FilesHarness() {
           {f.fileName}
         </Typography>
       ))}
+      <Button variant="outlined" data-testid="harness-attach" onClick={() => composer.controller.addFilePaths?.(picked)}>
+        attach
+      </Button>
+      <ResizeableTextField
+        textController={composer.text}
+        controller={composer.controller}
+        onChanged={() => undefined}
+        hintText="message"
+        isDense
+        maxHeight={180}
+        minHeight={50}
+        radius={25}
+      />
       <Button variant="contained" data-testid="harness-send" disabled={picked.length === 0} onClick={send}>
         send
       </Button>

@@ -124,7 +124,7 @@ function FinishedTile({ state, job }: { state: DownloadUploadManagerPageState; j
           onKeyDown={(e) => {
             if (e.key === 'Enter') void state.open(job);
           }}
-          sx={{ fontSize: '1.1rem', cursor: 'pointer', textAlign: 'left', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' }}
+          sx={{ fontSize: '1.1rem', cursor: 'pointer', textAlign: 'start', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' }}
         >
           {path}
         </Typography>

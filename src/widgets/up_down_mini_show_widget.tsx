@@ -80,7 +80,7 @@ export function UpDownMiniShowWidget({ dUploadId, footer, showManagerButton = fa
             </IconButton>
           </Box>
           <Box sx={{ height: 3 }} />
-          <Typography variant="body2" sx={{ fontSize: '0.75rem' }} data-testid="transfer-percent">
+          <Typography variant="body2" dir="ltr" sx={{ fontSize: '0.75rem' }} data-testid="transfer-percent">
             {`${state.percent} %`}
           </Typography>
         </Box>
