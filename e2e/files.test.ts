@@ -35,8 +35,8 @@ async function serveHarness(route: Route): Promise<void> {
 
 /** A small JPEG-looking picture: what matters is that its bytes come back unchanged. */
 const PICTURE = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('picture from Ali'), Buffer.from([0xff, 0xd9])]);
-/** A video's bytes: large enough to take a few progress reports. */
-const VIDEO = Buffer.alloc(3 * 1024 * 1024, 7);
+/** Two seconds of 64 x 48 test pattern (VP8). */
+const VIDEO = readFileSync(join(HERE, 'fixtures', 'small.webm'));
 
 async function apiJson(stack: Stack, path: string, body: unknown, who: { token: string; mobile: string }): Promise<Response> {
   return fetch(`${stack.apiRoot}${path}/`, { method: 'POST', headers: { 'content-type': 'application/json', token: who.token, mobile: who.mobile }, body: JSON.stringify(body) });
@@ -71,7 +71,14 @@ function appFile(page: Page, folder: string, name: string): Promise<number[]> {
 describe('files in Chromium', () => {
   let stack: Stack;
   beforeAll(async () => {
-    await build({ configFile: join(HERE, 'files_harness', 'vite.config.ts') });
+    // A production build, as the app's: the test runner's NODE_ENV would give React's development one.
+    const nodeEnv = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      await build({ configFile: join(HERE, 'files_harness', 'vite.config.ts'), mode: 'production' });
+    } finally {
+      process.env.NODE_ENV = nodeEnv;
+    }
     stack = await startStack({ staticDir: process.env.E2E_DIST });
   });
   afterAll(() => stack.stop());
@@ -81,8 +88,6 @@ describe('files in Chromium', () => {
     const text = TEXT[locale];
     const app = await openPage(stack, { locale, path: '/' });
     const { page } = app;
-    page.on('console', (m) => console.log('CONSOLE', m.type(), m.text()));
-    page.on('pageerror', (e) => console.log('PAGEERR', e.stack));
     try {
       await storePreferences(page, {
         ...LATER_RUN,
@@ -106,13 +111,15 @@ describe('files in Chromium', () => {
       await page.getByTestId('harness-pick').click();
       await (await chooser).setFiles([
         { name: 'IMG_0001.HEIC', mimeType: 'image/heic', buffer: readFileSync(join(HERE, 'fixtures', 'small.heic')) },
-        { name: 'my clip.mp4', mimeType: 'video/mp4', buffer: VIDEO },
+        { name: 'my clip.webm', mimeType: 'video/webm', buffer: VIDEO },
       ]);
       // The HEIC picture goes up as a JPEG made by the WebAssembly decoder of our own build.
       await page.getByTestId('harness-picked').nth(1).waitFor();
       const picked = await page.getByTestId('harness-picked').allInnerTexts();
       expect(picked[0]).toMatch(/^\d+\.jpg\.jpeg$/);
-      expect(picked[1]).toBe('my clip.mp4');
+      expect(picked[1]).toBe('my clip.webm');
+      // Its length and size through a media element, its thumbnail through a video element and a canvas.
+      expect(await page.getByTestId('harness-video').innerText()).toBe(`2000 64x48 ${VIDEO.length} thumbnail 64x48 image/jpeg`);
 
       // The composer field shows them one page at a time, its text box hidden while two are attached.
       const field = page.getByTestId('resizeable-text-field');
@@ -152,7 +159,7 @@ describe('files in Chromium', () => {
       const parts = (uploads[0].body as { parts: { field: string; filename: string; size: number }[] }).parts;
       expect(parts.map((p) => [p.field, p.filename])).toEqual([
         ['file0', picked[0]],
-        ['file1', 'my clip.mp4'],
+        ['file1', 'my clip.webm'],
       ]);
       expect(parts[1].size).toBe(VIDEO.length);
       const sends = log.filter((r) => r.path === 'message/newMessage');

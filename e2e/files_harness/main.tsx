@@ -4,7 +4,8 @@ import '@/entry';
 import { objectBox } from '@/database_classes/object_box';
 import { DUpload_ } from '@/database_classes/query_properties';
 import { getRootContext, readFromRoot } from '@/toolkit/root_context';
-import type { FilePath } from '@/util/jsonData/file_path';
+import { FilePathType, type FilePath } from '@/util/jsonData/file_path';
+import { platform } from '@/platform';
 import { Person } from '@/util/jsonData/person_list_data';
 import { pageRoute } from '@/util/page_route';
 import { DownloadUploadManagerPage } from '@/pages/download_upload_manager_page';
@@ -35,10 +36,12 @@ function FilesHarness() {
   const stored = useStoredFileMessages();
   const [composer] = useState(() => ({ text: new TextEditingController(), controller: new ResizeableTextFieldController() }));
 
+  const [videos, setVideos] = useState<string[]>([]);
   const pick = async () => {
     const files = await pickFilePaths({ kind: 'imageOrVideo', multiple: true });
     await Promise.all(files.map((f) => f.whenFormatChecked()));
     setPicked(files);
+    setVideos(await Promise.all(files.filter((f) => f.type === FilePathType.Video).map(describeVideo)));
   };
   const send = () => {
     readFromRoot(MessageNotifier)?.sendFileMessage(
@@ -66,6 +69,11 @@ function FilesHarness() {
       {picked.map((f) => (
         <Typography key={f.path} data-testid="harness-picked" dir="ltr">
           {f.fileName}
+        </Typography>
+      ))}
+      {videos.map((v) => (
+        <Typography key={v} data-testid="harness-video" dir="ltr">
+          {v}
         </Typography>
       ))}
       <Button variant="outlined" data-testid="harness-attach" onClick={() => composer.controller.addFilePaths?.(picked)}>
@@ -97,6 +105,14 @@ function FilesHarness() {
       </Button>
     </Box>
   );
+}
+
+/** What the platform reads of a video: "<ms> <width>x<height> <bytes> thumbnail <width>x<height>". */
+async function describeVideo(file: FilePath): Promise<string> {
+  const info = await file.mediaInfoAsync();
+  const thumbnail = await platform.media.videoThumbnail(file.path, 1000);
+  const frame = thumbnail ? await createImageBitmap(thumbnail) : null;
+  return `${info?.durationMs} ${info?.width}x${info?.height} ${info?.size} thumbnail ${frame?.width}x${frame?.height} ${thumbnail?.type}`;
 }
 
 /** File messages of the current page's chats held in the local store. */

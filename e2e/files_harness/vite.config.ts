@@ -18,7 +18,6 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('../../node_modules/.e2e/files_harness', import.meta.url)),
     emptyOutDir: true,
     chunkSizeWarningLimit: 4000,
-    minify: false,
   },
   logLevel: 'warn',
 });

@@ -130,7 +130,6 @@ function TextBox({
           minHeight,
           fontSize: isDense ? '0.95rem' : '1rem',
           '& textarea': { maxHeight, overflowY: 'scroll !important', scrollbarGutter: 'stable' },
-          '& textarea::placeholder': { color: 'grey.600', opacity: 1 },
         }}
       />
       {maxLength !== undefined && (
@@ -215,7 +214,8 @@ function FilePage({ state, item, size }: { state: ResizeableTextFieldState; item
 
 function FilePreview({ path, type, name }: { path: string; type: FilePathType; name: string }) {
   const url = useAppFileUrl(type === FilePathType.Image || type === FilePathType.Video || type === FilePathType.Music ? path : null);
-  const fit = { maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' } as const;
+  // Scaled to fit the square, small pictures scaled up.
+  const fit = { width: '100%', height: '100%', objectFit: 'contain' } as const;
   if (type === FilePathType.Image) return url ? <img src={url} alt={name} style={fit} /> : null;
   if (type === FilePathType.Video) return url ? <video src={url} controls playsInline preload="metadata" style={fit} /> : null;
   if (type === FilePathType.Music) return url ? <audio src={url} controls preload="metadata" style={{ width: '100%' }} aria-label={name} /> : null;
