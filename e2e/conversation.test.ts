@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { LATER_RUN, openPage, screenshot, startStack, storePreferences, type AppPage, type Stack } from './harness';
+import { openPage, screenshot, startStack, storePreferences, type AppPage, type Stack, signedInPreferences } from './harness';
 import { ALI, SARA } from '../server/seed/index';
 import { SEED_CONVERSATIONS } from '../server/seed/conversations';
 
@@ -21,13 +21,7 @@ const POLL_MS = 7000;
 async function chatsOf(stack: Stack, who: Who, locale: Locale, pageIndex: number, extra: Record<string, string> = {}): Promise<AppPage> {
   const app = await openPage(stack, { locale, path: '/' });
   await storePreferences(app.page, {
-    ...LATER_RUN,
-    AppMessageLastID: 3,
-    locale: locale === 'fa' ? 'fa_IR' : 'en_US',
-    token: who.token,
-    mobile: who.mobile.slice(3),
-    mobileCountryCode: '+98',
-    selectedAccountIndex: pageIndex,
+    ...signedInPreferences(who, locale, pageIndex),
     ...extra,
   });
   // The pages have no avatar: the side task's completion question comes 10 s in, and is put off.

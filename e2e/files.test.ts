@@ -3,7 +3,7 @@ import { extname, join, normalize } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { build } from 'vite';
-import { LATER_RUN, openPage, screenshot, startStack, storePreferences, type Stack } from './harness';
+import { openPage, screenshot, startStack, storePreferences, type Stack, signedInPreferences } from './harness';
 import { ALI, SARA } from '../server/seed/index';
 import { APP_CSP } from '../server/security';
 
@@ -90,13 +90,7 @@ describe('files in Chromium', () => {
     const { page } = app;
     try {
       await storePreferences(page, {
-        ...LATER_RUN,
-        AppMessageLastID: 3,
-        locale: locale === 'fa' ? 'fa_IR' : 'en_US',
-        token: SARA.token,
-        mobile: SARA.mobile.slice(3),
-        mobileCountryCode: '+98',
-        selectedAccountIndex: 0,
+        ...signedInPreferences(SARA, locale),
       });
       // The page has no avatar: the completion question that comes 10 s in is put off.
       await page.addLocatorHandler(page.getByTestId('avatar-dialog').or(page.getByTestId('profile-dialog')), (d) => d.getByRole('button').first().click());

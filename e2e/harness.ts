@@ -162,3 +162,20 @@ export async function storePreferences(page: Page, prefs: Record<string, string 
     for (const [k, v] of list) localStorage.setItem(k, v);
   }, entries);
 }
+
+/**
+ * The preferences of a seeded person signed in on the page at `pageIndex`,
+ * in a later run (the login survives the start-up clean-up) with the seeded
+ * app message already read, so it does not cover the screen.
+ */
+export function signedInPreferences(who: { token: string; mobile: string }, locale: 'fa' | 'en', pageIndex = 0) {
+  return {
+    ...LATER_RUN,
+    AppMessageLastID: 3,
+    locale: locale === 'fa' ? 'fa_IR' : 'en_US',
+    token: who.token,
+    mobile: who.mobile.slice(3),
+    mobileCountryCode: '+98',
+    selectedAccountIndex: pageIndex,
+  };
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { LATER_RUN, openPage, screenshot, startStack, storePreferences, type AppPage, type Stack } from './harness';
+import { openPage, screenshot, startStack, storePreferences, type AppPage, type Stack, signedInPreferences } from './harness';
 import { ALI, SARA } from '../server/seed/index';
 import { SEED_CHATS } from '../server/seed/chat_data';
 
@@ -27,12 +27,7 @@ async function signedIn(stack: Stack, who: Who, locale: Locale): Promise<AppPage
     Object.assign(window, { Notification: Recorded, shownNotifications: shown });
   });
   await storePreferences(app.page, {
-    ...LATER_RUN,
-    AppMessageLastID: 3,
-    locale: locale === 'fa' ? 'fa_IR' : 'en_US',
-    token: who.token,
-    mobile: who.mobile.slice(3),
-    mobileCountryCode: '+98',
+    ...signedInPreferences(who, locale),
   });
   await app.page.reload();
   return app;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { LATER_RUN, openPage, screenshot, startStack, storePreferences, type AppPage, type Stack } from './harness';
+import { openPage, screenshot, startStack, storePreferences, type AppPage, type Stack, signedInPreferences } from './harness';
 import { ALI, SARA, page as seedPage } from '../server/seed/index';
 
 // The app frame: the bottom bar and its stack rules, the drawer of each kind
@@ -28,13 +28,7 @@ async function signedIn(stack: Stack, locale: Locale, who: Who, index: number): 
   const person = PEOPLE[who];
   const app = await openPage(stack, { locale });
   await storePreferences(app.page, {
-    ...LATER_RUN,
-    AppMessageLastID: 3,
-    locale: locale === 'fa' ? 'fa_IR' : 'en_US',
-    token: person.token,
-    mobile: person.mobile.slice(3),
-    mobileCountryCode: '+98',
-    selectedAccountIndex: index,
+    ...signedInPreferences(person, locale, index),
   });
   await app.page.reload();
   await top(app.page).getByTestId('tab-posts').waitFor();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { LATER_RUN, openPage, screenshot, startStack, storePreferences, type AppPage, type Stack } from './harness';
+import { openPage, screenshot, startStack, storePreferences, type AppPage, type Stack, signedInPreferences } from './harness';
 import { SARA } from '../server/seed/index';
 
 // What runs behind the pages of a signed-in person: the courier's position
@@ -18,13 +18,7 @@ const FIX = { latitude: 35.7219, longitude: 51.3347 };
 async function signedIn(stack: Stack, locale: Locale, index: number): Promise<AppPage> {
   const app = await openPage(stack, { locale });
   await storePreferences(app.page, {
-    ...LATER_RUN,
-    AppMessageLastID: 3,
-    locale: locale === 'fa' ? 'fa_IR' : 'en_US',
-    token: SARA.token,
-    mobile: SARA.mobile.slice(3),
-    mobileCountryCode: '+98',
-    selectedAccountIndex: index,
+    ...signedInPreferences(SARA, locale, index),
   });
   return app;
 }

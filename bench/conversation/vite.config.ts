@@ -1,22 +1,4 @@
-import { defineConfig } from 'vite';
-import react from '@vitejs/plugin-react';
-import { fileURLToPath } from 'node:url';
+import { pageBuildConfig } from '../../scripts/page_build_config.ts';
 
-// Builds the benchmark page on its own: the conversation screen over a store it fills itself.
-export default defineConfig({
-  root: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [react()],
-  resolve: {
-    alias: {
-      '@/': fileURLToPath(new URL('../../src/', import.meta.url)),
-      '@asset/': fileURLToPath(new URL('../../asset/', import.meta.url)),
-    },
-  },
-  build: {
-    outDir: fileURLToPath(new URL('../../node_modules/.bench/conversation', import.meta.url)),
-    emptyOutDir: true,
-    minify: true,
-    chunkSizeWarningLimit: 4000,
-  },
-  logLevel: 'warn',
-});
+// Builds the benchmark page on its own.
+export default pageBuildConfig({ root: new URL('.', import.meta.url), outDir: '.bench/conversation', react: true });

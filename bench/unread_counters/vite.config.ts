@@ -1,20 +1,4 @@
-import { defineConfig } from 'vite';
-import { fileURLToPath } from 'node:url';
+import { pageBuildConfig } from '../../scripts/page_build_config.ts';
 
-// Builds the benchmark page on its own, without the app's plugins.
-export default defineConfig({
-  root: fileURLToPath(new URL('.', import.meta.url)),
-  resolve: {
-    alias: {
-      '@/': fileURLToPath(new URL('../../src/', import.meta.url)),
-      '@asset/': fileURLToPath(new URL('../../asset/', import.meta.url)),
-    },
-  },
-  build: {
-    outDir: fileURLToPath(new URL('../../node_modules/.bench/unread_counters', import.meta.url)),
-    emptyOutDir: true,
-    minify: true,
-    chunkSizeWarningLimit: 4000,
-  },
-  logLevel: 'warn',
-});
+// Builds the benchmark page on its own.
+export default pageBuildConfig({ root: new URL('.', import.meta.url), outDir: '.bench/unread_counters', react: false });
