@@ -52,8 +52,13 @@ export function DownloadUploadManagerPage() {
           </Typography>
         </Toolbar>
       </AppBar>
+      {rows.length === 0 && (
+        <Typography color="text.secondary" sx={{ p: 4, textAlign: 'center' }} data-testid="transfers-empty">
+          {tr('noTransfers')}
+        </Typography>
+      )}
       <Virtuoso
-        style={{ flex: 1 }}
+        style={{ flex: rows.length === 0 ? 0 : 1 }}
         data={rows}
         computeItemKey={(_, row) => (row.kind === 'divider' ? 'divider' : `${row.kind}-${row.job.id}`)}
         itemContent={(_, row) => {
