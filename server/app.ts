@@ -2,11 +2,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { loginCheck } from './auth';
+import { loginCheck, PUBLIC_PATHS } from './auth';
+import { registerErrorAnswers } from './errors';
 import { registerSmsCodeTestRoute } from './login_codes';
 import { FileStore, registerDownloads } from './files';
-import { API_PREFIX, type ApiDeps, type LogLine, type RouteGroup } from './routes/api';
+import { JSON_BODY_LIMIT, PUBLIC_BODY_LIMIT, UPLOAD_FILE_LIMIT, UPLOAD_FILES_LIMIT } from './limits';
+import { LOGIN_LIMITS, TEST_MODE_LOGIN_LIMITS, type LoginLimits } from './login_limits';
+import { API_PREFIX, pathKey, type ApiDeps, type LogLine, type RouteGroup } from './routes/api';
 import { routeGroups } from './routes/index';
 import { registerSecurity } from './security';
 import { seedData } from './seed/index';
@@ -31,6 +35,10 @@ export interface ServerOptions {
   log?: LogLine;
   /** The api's route groups; default all of `routes/index.ts`. */
   routes?: readonly RouteGroup[];
+  /** Default: `LOGIN_LIMITS`, in test mode `TEST_MODE_LOGIN_LIMITS`. */
+  loginLimits?: LoginLimits;
+  /** Bytes of one uploaded file; default `UPLOAD_FILE_LIMIT`. */
+  uploadFileLimit?: number;
 }
 
 export interface LocalServer {
@@ -41,10 +49,6 @@ export interface LocalServer {
   close(): Promise<void>;
 }
 
-// Large enough for the app's video posts; the client allows minutes per upload.
-const MAX_FILE_BYTES = 512 * 1024 * 1024;
-const MAX_FILES = 50;
-
 /** The local backend. Nothing listens until `listen`; tests may use `app.inject` at once. */
 export function buildServer(options: ServerOptions): LocalServer {
   const host = options.host ?? '127.0.0.1';
@@ -54,16 +58,20 @@ export function buildServer(options: ServerOptions): LocalServer {
 
   const state = new ServerState(seedData());
   const files = new FileStore(uploadDir, state);
+  // The one address this server gives out and takes as its own origin; never the "Host" a request names.
   let base = `http://${host}${options.port ? `:${options.port}` : ''}`;
-  const deps: ApiDeps = { state, files, log, publicBase: () => base };
+  const loginLimits = options.loginLimits ?? (options.testMode ? TEST_MODE_LOGIN_LIMITS : LOGIN_LIMITS);
+  const deps: ApiDeps = { state, files, log, publicBase: () => base, loginLimits };
+  const uploadLimit = options.uploadFileLimit ?? UPLOAD_FILE_LIMIT;
 
-  const app = Fastify({ logger: false, bodyLimit: 4 * 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
   app.decorateRequest('person', null);
   app.decorateRequest('testLogEntry', null);
 
   app.register(async (root) => {
     await files.open();
-    await registerSecurity(root, options.appOrigin);
+    registerErrorAnswers(root, log);
+    await registerSecurity(root, options.appOrigin, () => base);
     if (options.testMode) {
       registerTestMode(root, async () => {
         await files.clear();
@@ -71,9 +79,15 @@ export function buildServer(options: ServerOptions): LocalServer {
       });
       registerSmsCodeTestRoute(root, state);
     }
-    await root.register(fastifyMultipart, { limits: { fileSize: MAX_FILE_BYTES, files: MAX_FILES, fields: MAX_FILES, parts: MAX_FILES } });
+    await root.register(fastifyMultipart, { limits: { fileSize: uploadLimit, files: UPLOAD_FILES_LIMIT, fields: UPLOAD_FILES_LIMIT, parts: UPLOAD_FILES_LIMIT } });
+    // Counts only where the login routes ask it to.
+    await root.register(fastifyRateLimit, { global: false });
     await root.register(
       async (api) => {
+        // Anyone may post to the public paths, and none of them needs more than a few lines.
+        api.addHook('onRoute', (route) => {
+          if (PUBLIC_PATHS.has(pathKey(route.url))) route.bodyLimit = PUBLIC_BODY_LIMIT;
+        });
         api.addHook('preHandler', loginCheck(state));
         for (const group of options.routes ?? routeGroups) group(api, deps);
       },

@@ -5,6 +5,7 @@ import { extname, join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance } from 'fastify';
+import { FILE_NAME_LIMIT } from './limits';
 import type { ServerState, StoredFile } from './state';
 
 /** Where uploaded files are offered for download. */
@@ -33,7 +34,7 @@ export class FileStore {
     try {
       await pipeline(content, createWriteStream(path, { flags: 'wx' }));
       const { size } = await stat(path);
-      const file: StoredFile = { Id: this.state.nextId('file'), storedName, size, contentType: contentTypeOf(ext), ownerId, sentName: clientName.slice(0, 255) };
+      const file: StoredFile = { Id: this.state.nextId('file'), storedName, size, contentType: contentTypeOf(ext), ownerId, sentName: [...clientName].slice(0, FILE_NAME_LIMIT).join('') };
       this.state.files.set(storedName, file);
       return file;
     } catch (error) {

@@ -1,4 +1,5 @@
-import { isInt, isObject } from './json';
+import { isInt, isList, isObject } from './json';
+import { MESSAGE_TEXT_LIMIT, MESSAGES_PER_SEND, STORED_PER_SEND, TARGETS_PER_SEND } from './limits';
 import type { ChatRecord, MessageDraft, MessageRecord } from './message_state';
 import type { PageRecord } from './state';
 
@@ -12,16 +13,22 @@ export interface SendRequest {
   drafts: MessageDraft[];
 }
 
-/** Reads the body of "message/newMessage"; null when it is not a send the app makes. */
+/**
+ * Reads the body of "message/newMessage"; null when it is not a send the app
+ * makes, or a larger one than the backend takes. The lists are bounded before
+ * they are read.
+ */
 export function readSendRequest(body: unknown): SendRequest | null {
-  if (!isObject(body) || !Array.isArray(body.chats) || body.chats.length === 0) return null;
-  const [sender, ...others] = body.chats as unknown[];
-  if (!isObject(sender) || !isInt(sender.Id) || !Array.isArray(sender.messages) || sender.messages.length === 0) return null;
+  if (!isObject(body) || !isList(body.chats, TARGETS_PER_SEND + 1) || body.chats.length === 0) return null;
+  const [sender, ...others] = body.chats;
+  if (!isObject(sender) || !isInt(sender.Id) || !isList(sender.messages, MESSAGES_PER_SEND) || sender.messages.length === 0) return null;
   const persons = sender.Persons ?? [];
-  if (!Array.isArray(persons)) return null;
+  if (!isList(persons, TARGETS_PER_SEND)) return null;
+  const targets = persons.length + others.length;
+  if (targets > TARGETS_PER_SEND || targets * sender.messages.length > STORED_PER_SEND) return null;
   const personIds = persons.map((p: unknown) => (isObject(p) && isInt(p.Id) ? p.Id : null));
   const chatIds = others.map((c) => (isObject(c) && isInt(c.Id) ? c.Id : null));
-  const drafts = (sender.messages as unknown[]).map(readDraft);
+  const drafts = sender.messages.map(readDraft);
   if ([...personIds, ...chatIds].some((id) => id === null) || drafts.some((d) => d === null)) return null;
   return { senderId: sender.Id, personIds: personIds as number[], chatIds: chatIds as number[], drafts: drafts as MessageDraft[] };
 }
@@ -54,7 +61,7 @@ function readDraft(raw: unknown): MessageDraft | null {
   const flags = [draft.CD, draft.CF, draft.IsPost, draft.IsPage, draft.IsFile, draft.IsVoice, draft.IsBook, draft.IsLocation];
   if (!ints.every((v) => v === null || isInt(v)) || !flags.every((v) => v === null || typeof v === 'boolean')) return null;
   if (typeof draft.DP === 'number' && draft.DP < 0) return null;
-  if (!(draft.Message === null || typeof draft.Message === 'string')) return null;
+  if (!(draft.Message === null || (typeof draft.Message === 'string' && draft.Message.length <= MESSAGE_TEXT_LIMIT))) return null;
   if (pageAccountId === undefined || fileUrlId === undefined) return null;
   return draft as MessageDraft;
 }

@@ -161,6 +161,11 @@ export class MessageState {
     return record;
   }
 
+  /** Marks the message deleted and forgets what it said, so no one is sent its content again. */
+  erase(m: MessageRecord): void {
+    Object.assign(m, emptyDraft(), { file: null, Deleted: true });
+  }
+
   /** The page's fetch has delivered these messages; its own are not marked. */
   markReceived(messages: readonly MessageRecord[], pageId: number): void {
     for (const m of messages) {

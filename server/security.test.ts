@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_CSP } from './security';
-import { APP_ORIGIN, testServer, type TestServer } from './test_support';
+import { SARA } from './seed/index';
+import { APP_ORIGIN, loginHeaders, multipart, testServer, type TestServer } from './test_support';
 
 const INDEX = '<!doctype html><title>app</title>';
 
@@ -45,9 +46,26 @@ describe('origins, headers and the served app', () => {
     }
   });
 
-  it('takes same-origin requests and those without an Origin', async () => {
-    expect((await report({ origin: 'http://localhost:8080', host: 'localhost:8080' })).statusCode).toBe(200);
-    expect((await report({})).statusCode).toBe(200);
+  it('takes its own address as origin and requests without one; the Host header counts for nothing', async () => {
+    const own = testServer({ port: 8081 });
+    try {
+      const post = (headers: Record<string, string>) =>
+        own.app.inject({ method: 'POST', url: '/api/upload/reportAppError/', headers, payload: { myId: 0, pId: 301, info: 'x' } });
+      expect((await post({ origin: 'http://127.0.0.1:8081' })).statusCode).toBe(200);
+      expect((await post({})).statusCode).toBe(200);
+      // A foreign name that resolves to this server sends itself as the Host.
+      expect((await post({ origin: 'http://evil.example:8081', host: 'evil.example:8081' })).statusCode).toBe(403);
+      expect((await report({ origin: 'http://localhost:8080', host: 'localhost:8080' })).statusCode).toBe(403);
+
+      // Addresses the server gives out are its own, whatever Host was asked for.
+      const form = await multipart([{ field: 'file0', name: 'a.jpg', content: 'a' }]);
+      const upload = await own.app.inject({ method: 'POST', url: '/api/upload/uploadFile/', headers: { ...loginHeaders(SARA), ...form.headers, host: 'evil.example' }, payload: form.payload });
+      expect(upload.json<{ files: { url: string }[] }>().files[0].url).toMatch(/^http:\/\/127\.0\.0\.1:8081\/files\//);
+      const settings = await own.app.inject({ method: 'POST', url: '/api/data/getSettings/', headers: { host: 'evil.example' }, payload: { myId: 0, pId: 0 } });
+      expect(settings.json<{ NVL: string }>().NVL).toBe('http://127.0.0.1:8081/');
+    } finally {
+      await own.close();
+    }
   });
 
   it.each(['/', '/profile/17', '/chatLink/abc'])('serves the app at %s with the strict policy', async (url) => {

@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
+import { IDEMPOTENCY_HEADER } from './idempotency';
 
 /**
  * The app's Content-Security-Policy: only our own scripts (WebAssembly of our
@@ -22,21 +23,23 @@ export const APP_CSP = [
 ].join('; ');
 
 /** Headers the api needs a browser to let through from the app's origin. */
-const REQUEST_HEADERS = ['Content-Type', 'Accept', 'Token', 'Mobile', 'AppSignature'];
+const REQUEST_HEADERS = ['Content-Type', 'Accept', 'Token', 'Mobile', 'AppSignature', IDEMPOTENCY_HEADER];
 
 /**
  * Only the app's origin may call this server from a browser: CORS answers it
  * alone, and a request that carries any other Origin (neither the app's nor
- * this server's own) is refused outright, so a foreign page cannot even send
- * simple requests. Every answer carries the security headers unless its route
- * set stricter ones.
+ * this server's own address, `ownOrigin`) is refused outright, so a foreign
+ * page cannot even send simple requests. The "Host" header counts for
+ * nothing: a page on a foreign name that resolves to this server sends its
+ * own name as the Host. Every answer carries the security headers unless its
+ * route set stricter ones.
  */
-export async function registerSecurity(app: FastifyInstance, appOrigin: string): Promise<void> {
+export async function registerSecurity(app: FastifyInstance, appOrigin: string, ownOrigin: () => string): Promise<void> {
   await app.register(cors, { origin: [appOrigin], methods: ['GET', 'HEAD', 'POST'], allowedHeaders: REQUEST_HEADERS, maxAge: 600 });
 
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
-    if (origin === undefined || origin === appOrigin || origin === `${request.protocol}://${request.host}`) return;
+    if (origin === undefined || origin === appOrigin || origin === ownOrigin()) return;
     return reply.code(403).send({ error: 'origin not allowed' });
   });
 

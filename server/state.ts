@@ -1,3 +1,4 @@
+import { IdempotencyStore } from './idempotency';
 import { MessageState } from './message_state';
 import { PublishState } from './publish_state';
 import type { SeedData, SeedPage } from './seed/index';
@@ -79,6 +80,10 @@ export class ServerState {
   readonly messages = new MessageState();
   /** Stories, new posts and needs. */
   readonly published = new PublishState();
+  /** The kept answers of sends by their "Idempotency-Key". */
+  readonly sendAnswers = new IdempotencyStore();
+  /** Counts the loads; rate-limit keys carry it, so a reset to the seed starts them over. */
+  generation = 0;
 
   constructor(seed: SeedData) {
     this.load(seed);
@@ -96,6 +101,8 @@ export class ServerState {
     this.news.splice(0, this.news.length, ...seedNews());
     this.messages.load(seed.chats);
     this.published.clear();
+    this.sendAnswers.clear();
+    this.generation += 1;
     for (const person of seed.persons) {
       this.persons.set(person.id, { id: person.id, mobile: person.mobile, pageIds: person.pages.map((p) => p.Id) });
       for (const page of person.pages) this.pages.set(page.Id, { ...page, ownerId: person.id });

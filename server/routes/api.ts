@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { FileStore } from '../files';
+import type { LoginLimits } from '../login_limits';
 import type { PersonRecord, ServerState } from '../state';
 
 // What every route group receives, and the path rules of the api root.
@@ -15,6 +16,7 @@ export interface ApiDeps {
   log: LogLine;
   /** The address clients reach this server at, e.g. "http://127.0.0.1:8080"; known once it listens. */
   publicBase(): string;
+  loginLimits: LoginLimits;
 }
 
 /**

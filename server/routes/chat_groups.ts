@@ -1,5 +1,7 @@
 import { DOWNLOAD_PREFIX } from '../files';
-import { isInt, isObject } from '../json';
+import { idempotent } from '../idempotency';
+import { isInt, isList, isObject } from '../json';
+import { MEMBERS_PER_NEW_GROUP } from '../limits';
 import { chatJson } from '../message_json';
 import { emptyDraft } from '../message_state';
 import { ownFile } from '../publish_state';
@@ -21,7 +23,8 @@ export const chatGroupRoutes: RouteGroup = (api, deps) => {
   const avatarUrl = (storedName: string) => `${deps.publicBase()}${DOWNLOAD_PREFIX}${storedName}`;
 
   // The only chat entry is the new group; its "Id" carries the uploaded avatar's file id.
-  api.post(apiRoute('message/createNewChat'), async (request, reply) => {
+  // A repeated "Idempotency-Key" answers the group already made.
+  api.post(apiRoute('message/createNewChat'), idempotent(state.sendAnswers, async (request, reply) => {
     const person = signedInPerson(request);
     const entry = chatEntries(request.body)?.[0];
     if (!entry || !state.ownsPage(person, entry.CreatorPersonId)) return badRequest(reply);
@@ -44,7 +47,7 @@ export const chatGroupRoutes: RouteGroup = (api, deps) => {
     });
     const created = chats.post(chat, creator, { ...emptyDraft(), Message: CREATED_TEXT }, now);
     return { chats: [chatJson(chat, state.pages, [created], creator)] };
-  });
+  }));
 
   // The acting page first, the group second; an admin of the group changes
   // its avatar ("CreatorPersonId" carries the uploaded file's id) or its settings.
@@ -75,16 +78,19 @@ export const chatGroupRoutes: RouteGroup = (api, deps) => {
 
 type Entry = Record<string, unknown>;
 
+/** The new group, or the acting page and the group. */
+const MAX_CHAT_ENTRIES = 2;
+
 function chatEntries(body: unknown): Entry[] | null {
-  if (!isObject(body) || !Array.isArray(body.chats)) return null;
-  const entries = body.chats as unknown[];
+  if (!isObject(body) || !isList(body.chats, MAX_CHAT_ENTRIES)) return null;
+  const entries = body.chats;
   return entries.every(isObject) ? (entries as Entry[]) : null;
 }
 
 /** The chosen members ("Id", "IsAdmin"): at least one, distinct, known pages other than the creator. */
 function groupMembers(raw: unknown, creator: number, known: (id: number) => boolean) {
-  if (!Array.isArray(raw) || raw.length === 0) return null;
-  const members = (raw as unknown[]).map((p) =>
+  if (!isList(raw, MEMBERS_PER_NEW_GROUP) || raw.length === 0) return null;
+  const members = raw.map((p) =>
     isObject(p) && isInt(p.Id) && p.Id !== creator && known(p.Id) && (p.IsAdmin == null || typeof p.IsAdmin === 'boolean')
       ? { pageId: p.Id, isAdmin: p.IsAdmin === true, isAccepted: true }
       : null,

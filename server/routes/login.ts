@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
 import { isInt, isObject } from '../json';
-import { checkCode, issueCode, markVerified, useUpCode } from '../login_codes';
+import { checkCode, issueCode, markVerified, useUpCode, type CodeCheck } from '../login_codes';
+import { loginLimiters, tooManyRequests } from '../login_limits';
 import { page } from '../seed/index';
 import { sendSmsCode } from '../sms';
 import type { PageRecord, PersonRecord, ServerState } from '../state';
@@ -8,25 +10,46 @@ import { apiRoute, signedInPerson, type RouteGroup } from './api';
 
 // "login/": codes by SMS, login, registration, and the signed-in person's pages.
 // Refusals answer 200 with "IsNew" false, as the app reads them; a body that
-// is not a login body answers 400.
+// is not a login body answers 400; a number or client over its limits 429.
 
 const MOBILE = /^\+\d{8,15}$/;
 const MAX_NICKNAME = 50;
 
 export const loginRoutes: RouteGroup = (api, deps) => {
   const { state } = deps;
+  const limits = loginLimiters(api, deps.loginLimits, (request) => mobileOf(request.body) ?? '', () => state.generation);
+
+  /**
+   * Checks a code under the number's limit of wrong codes: a number over it
+   * is refused whatever the code (the seconds to wait); a right code does not count.
+   */
+  const limitedCheck = async (request: FastifyRequest, mobile: string, code: unknown, verified: boolean): Promise<CodeCheck | number> => {
+    const locked = await limits.numberWrongCodes.take(request);
+    if (locked !== null) return locked;
+    const check = checkCode(state, mobile, code, verified);
+    if (check === 'ok') await limits.numberWrongCodes.giveBack(request);
+    return check;
+  };
 
   api.post(apiRoute('login/requestCode4'), async (request, reply) => {
+    const busy = await limits.clientCodes.take(request);
+    if (busy !== null) return tooManyRequests(reply, busy);
     const mobile = mobileOf(request.body);
     if (mobile === null) return reply.code(400).send({ error: 'mobile expected' });
+    const sent = await limits.numberCodes.take(request);
+    if (sent !== null) return tooManyRequests(reply, sent);
     sendSmsCode(deps.log, mobile, issueCode(state, mobile));
     return answer(state.personByMobile(mobile) !== null, null);
   });
 
   api.post(apiRoute('login/loginWithCode'), async (request, reply) => {
+    const busy = await limits.clientTries.take(request);
+    if (busy !== null) return tooManyRequests(reply, busy);
     const mobile = mobileOf(request.body);
     if (mobile === null || !isObject(request.body)) return reply.code(400).send({ error: 'mobile and code expected' });
-    if (checkCode(state, mobile, request.body.code, false) !== 'ok') return answer(false, null);
+    const check = await limitedCheck(request, mobile, request.body.code, false);
+    if (typeof check === 'number') return tooManyRequests(reply, check);
+    if (check !== 'ok') return answer(false, null);
     const person = state.personByMobile(mobile);
     if (!person) {
       markVerified(state, mobile);
@@ -37,10 +60,14 @@ export const loginRoutes: RouteGroup = (api, deps) => {
   });
 
   api.post(apiRoute('login/register'), async (request, reply) => {
+    const busy = await limits.clientTries.take(request);
+    if (busy !== null) return tooManyRequests(reply, busy);
     const form = registration(request.body);
     if (form === null) return reply.code(400).send({ error: 'registration expected' });
     if (state.personByMobile(form.mobile)) return answer(false, null);
-    if (checkCode(state, form.mobile, form.code, true) !== 'ok') return answer(false, null);
+    const check = await limitedCheck(request, form.mobile, form.code, true);
+    if (typeof check === 'number') return tooManyRequests(reply, check);
+    if (check !== 'ok') return answer(false, null);
     if (nicknameTaken(state, form.nikeName)) return answer(false, 'nikename');
     useUpCode(state, form.mobile);
     return answer(true, newSession(state, addPerson(state, form)));

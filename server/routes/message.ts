@@ -2,14 +2,14 @@ import type { FastifyReply } from 'fastify';
 import { isInt, isObject } from '../json';
 import { chatJson, readSendRequest } from '../message_json';
 import { DOWNLOAD_PREFIX, fileTypeOf } from '../files';
+import { idempotent } from '../idempotency';
 import { isChannel, type ChatRecord, type MessageDraft, type MessageRecord } from '../message_state';
 import type { PersonRecord, ServerState } from '../state';
 import { apiRoute, signedInPerson, type ApiDeps, type RouteGroup } from './api';
+import { badRequest, refusal } from './refusal_answers';
 
-// Refusals the app acts on: it drops a job answered "Bad Request" and shows
-// "NotAccepted" as the send's failure.
-const badRequest = (reply: FastifyReply) => reply.code(400).type('text/plain').send('Bad Request');
-const notAccepted = (reply: FastifyReply) => reply.code(403).type('text/plain').send('NotAccepted');
+// The app shows "NotAccepted" as the send's failure.
+const notAccepted = (reply: FastifyReply) => refusal(reply, 403, 'NotAccepted');
 
 /** "message/": sending messages and marking them seen, liked or deleted. */
 export const messageRoutes: RouteGroup = (api, deps) => {
@@ -18,7 +18,8 @@ export const messageRoutes: RouteGroup = (api, deps) => {
 
   // Writes to each person (opening their private chat on the first message) and
   // posts in each chat; answers the chats with the new messages only.
-  api.post(apiRoute('message/newMessage'), async (request, reply) => {
+  // The app's text and file jobs send an "Idempotency-Key": a repeated try stores nothing new.
+  api.post(apiRoute('message/newMessage'), idempotent(state.sendAnswers, async (request, reply) => {
     const person = signedInPerson(request);
     const send = readSendRequest(request.body);
     if (!send) return badRequest(reply);
@@ -43,7 +44,7 @@ export const messageRoutes: RouteGroup = (api, deps) => {
       return chatJson(chat, state.pages, posted, from);
     });
     return { chats: answer };
-  });
+  }));
 
   markRoute('message/seenMessage', (m, pageId) => {
     if (m.PersonId !== pageId && !m.SeenPersonIds.includes(pageId)) m.SeenPersonIds.push(pageId);
@@ -59,7 +60,7 @@ export const messageRoutes: RouteGroup = (api, deps) => {
   // and channels a member deletes its own messages, an admin any.
   markRoute('message/deleteMessage', (m, pageId, chat) => {
     if (m.PersonId !== pageId && !chat.IsPrivate && !chats.member(chat, pageId)?.isAdmin) return false;
-    m.Deleted = true;
+    chats.erase(m);
     return true;
   });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SEED_CHATS } from '../seed/chat_data';
 import { ALI, SARA } from '../seed/index';
-import { loginHeaders, testServer, type TestServer } from '../test_support';
+import { loginHeaders, testServer, uploadedIds, type TestServer } from '../test_support';
 import { MessageData } from '@/database_classes/message_data';
 
 const SARA_PAGE = SARA.pages.personal;
@@ -49,6 +49,21 @@ describe('message/getNewMessages230 and data/getHeartByAccountId230', () => {
     expect(await fetchNew(ask(SARA_PAGE, [[SEED_CHATS.readingGroup, 9101]], true))).toEqual([{ id: SEED_CHATS.readingGroup, messages: [] }]);
     expect((await call('message/getNewMessages230', ask(ALI.pages.personal))).statusCode).toBe(403);
     expect((await call('message/getNewMessages230', { chats: [{ Id: SARA_PAGE }, { Id: 'x' }] })).statusCode).toBe(400);
+  });
+
+  it('sends a deleted message without its content, to the peer and to the sender', async () => {
+    const [avatar] = await uploadedIds(server, ALI, ['secret.jpg']);
+    const secret = { Id: 0, Message: 'رمز ۱۲۳۴', IsFile: true, FileUrl: { Id: avatar }, GeoPoint: { Lat: 35.7, Lon: 51.4 } };
+    const sent = await call('message/newMessage', { chats: [{ Id: ALI.pages.personal, Persons: [], messages: [secret] }, { Id: SEED_CHATS.saraAli }] }, ALI);
+    const id = MessageData.fromJson(sent.body).chats?.[0].messages?.[0].id ?? 0;
+    expect((await call('message/deleteMessage', { myId: ALI.pages.personal, pId: id, maxPostId: null, info: null }, ALI)).statusCode).toBe(200);
+
+    for (const [who, pageId] of [[SARA, SARA_PAGE], [ALI, ALI.pages.personal]] as const) {
+      const answer = await call('message/getNewMessages230', ask(pageId, [[SEED_CHATS.saraAli, id - 1]], true), who);
+      expect(answer.body).not.toContain('رمز');
+      const [m] = MessageData.fromJson(answer.body).chats?.[0].messages ?? [];
+      expect(m).toMatchObject({ id, deleted: true, message: null, fileUrl: null, lat: null });
+    }
   });
 
   it('answers a page\'s activity items above the id asked for', async () => {

@@ -1,10 +1,10 @@
-import type { FastifyReply } from 'fastify';
-import { isInt, isObject } from '../json';
+import { isInt, isList, isObject } from '../json';
+import { CHATS_PER_FETCH, LISTED_CHATS_PER_FETCH, MESSAGES_PER_FETCH } from '../limits';
 import { chatJson } from '../message_json';
-import type { ChatRecord } from '../message_state';
+import type { ChatRecord, MessageRecord } from '../message_state';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { badRequest } from './refusal_answers';
 
-const badRequest = (reply: FastifyReply) => reply.code(400).type('text/plain').send('Bad Request');
 
 /**
  * "message/getNewMessages230": what is new for one page. The first entry names
@@ -13,6 +13,9 @@ const badRequest = (reply: FastifyReply) => reply.code(400).type('text/plain').s
  * in "CreatorPersonId". Listed chats come back with their messages after
  * that id (left out when there are none, unless only they were asked for);
  * chats of the page the app did not list come back with all their messages.
+ * One answer holds a bounded number of chats and messages, each chat's oldest
+ * first: the app's cursors move to what it received, so its next fetch brings
+ * the rest.
  */
 export const messageFetchRoutes: RouteGroup = (api, { state }) => {
   api.post(apiRoute('message/getNewMessages230'), async (request, reply) => {
@@ -22,9 +25,18 @@ export const messageFetchRoutes: RouteGroup = (api, { state }) => {
     if (!state.ownsPage(person, ask.pageId)) return reply.code(403).send({ error: 'not your page' });
     const { chats, messages } = state.messages;
     const answer: ReturnType<typeof chatJson>[] = [];
+    let room = MESSAGES_PER_FETCH;
     const add = (chat: ChatRecord, after: number, always: boolean) => {
-      const news = chat.messageIds.filter((id) => id > after).flatMap((id) => messages.get(id) ?? []);
-      if (always || news.length > 0) answer.push(chatJson(chat, state.pages, news, ask.pageId));
+      if (answer.length >= CHATS_PER_FETCH) return;
+      const news: MessageRecord[] = [];
+      for (const id of chat.messageIds) {
+        if (news.length >= room) break;
+        const m = id > after ? messages.get(id) : undefined;
+        if (m) news.push(m);
+      }
+      if (!always && news.length === 0) return;
+      answer.push(chatJson(chat, state.pages, news, ask.pageId));
+      room -= news.length;
       // What reaches a member's phone counts as received by it (the senders' double ticks).
       state.messages.markReceived(news, ask.pageId);
     };
@@ -45,8 +57,8 @@ interface FetchRequest {
 }
 
 function readFetchRequest(body: unknown): FetchRequest | null {
-  if (!isObject(body) || !Array.isArray(body.chats) || body.chats.length === 0) return null;
-  const [page, ...listed] = body.chats as unknown[];
+  if (!isObject(body) || !isList(body.chats, LISTED_CHATS_PER_FETCH + 1) || body.chats.length === 0) return null;
+  const [page, ...listed] = body.chats;
   if (!isObject(page) || !isInt(page.Id)) return null;
   const cursors = new Map<number, number>();
   for (const entry of listed) {

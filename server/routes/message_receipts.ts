@@ -1,11 +1,11 @@
-import type { FastifyReply } from 'fastify';
 import { isInt, isObject } from '../json';
+import { RECEIPT_IDS } from '../limits';
 import type { MessageRecord } from '../message_state';
 import { apiRoute, type RouteGroup } from './api';
+import { badRequest } from './refusal_answers';
 
-const badRequest = (reply: FastifyReply) => reply.code(400).type('text/plain').send('Bad Request');
-/** More ids than a conversation screen ever asks about at once. */
-const MAX_IDS = 500;
+/** The longest "info" of RECEIPT_IDS ids: safe integers of up to 16 digits and their commas. */
+const MAX_INFO_LENGTH = RECEIPT_IDS * 17;
 
 /**
  * "message/getMessageRecBool" and "message/getMessageSeenBool": for the
@@ -17,9 +17,9 @@ export const messageReceiptRoutes: RouteGroup = (api, { state }) => {
   const receipts = (path: string, marked: (m: MessageRecord, pageId: number) => boolean) => {
     api.post(apiRoute(path), async (request, reply) => {
       const body: unknown = request.body;
-      if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || typeof body.info !== 'string') return badRequest(reply);
+      if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || typeof body.info !== 'string' || body.info.length > MAX_INFO_LENGTH) return badRequest(reply);
       const ids = body.info.split(',').map((v) => (/^\d+$/.test(v) ? Number(v) : null));
-      if (ids.length > MAX_IDS || ids.some((id) => id === null || !Number.isSafeInteger(id))) return badRequest(reply);
+      if (ids.length > RECEIPT_IDS || ids.some((id) => id === null || !Number.isSafeInteger(id))) return badRequest(reply);
       const chat = state.messages.chats.get(body.pId);
       if (!chat || !state.messages.member(chat, body.myId)) return reply.code(403).type('text/plain').send('NotAccepted');
       const pageId = body.myId;

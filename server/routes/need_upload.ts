@@ -1,4 +1,5 @@
-import { isInt, isObject } from '../json';
+import { isInt, isList, isObject } from '../json';
+import { FILES_PER_RECORD } from '../limits';
 import { ownFile } from '../publish_state';
 import { NEED_GROUPS, type SeedNeedGroup } from '../seed/shell_data';
 import type { PersonRecord, ServerState } from '../state';
@@ -8,6 +9,8 @@ import { badRequest, refusal } from './refusal_answers';
 /** The refusal when the page's balance does not cover the group's fee. */
 export const SHORT_BALANCE_ANSWER = 'عدم موجودی کافی';
 
+const MAX_RECORDS = 10;
+
 /** "upload/newNeed247": a need of one of the caller's pages, paid from that page's balance. */
 export const needUploadRoutes: RouteGroup = (api, deps) => {
   const { state } = deps;
@@ -15,7 +18,8 @@ export const needUploadRoutes: RouteGroup = (api, deps) => {
   api.post(apiRoute('upload/newNeed247'), async (request, reply) => {
     const person = signedInPerson(request);
     const body: unknown = request.body;
-    const records = isObject(body) && Array.isArray(body.records) ? (body.records as unknown[]) : [];
+    // The first record is the need; the app sends no long lists here.
+    const records = isObject(body) && isList(body.records, MAX_RECORDS) ? body.records : [];
     const need = records[0];
     if (!isObject(need) || !state.ownsPage(person, need.personId)) return badRequest(reply);
     const group = NEED_GROUPS.find((g) => g.id === need.groupId);
@@ -45,7 +49,7 @@ function feeOf(group: SeedNeedGroup, showType: number): number | null {
 /** The ids of the need's files ({"id"} entries), each an upload of the caller; null when one is not. */
 function needFiles(state: ServerState, person: PersonRecord, raw: unknown): number[] | null {
   if (raw == null) return [];
-  if (!Array.isArray(raw)) return null;
+  if (!isList(raw, FILES_PER_RECORD)) return null;
   const ids = raw.map((f: unknown) => (isObject(f) && ownFile(state, person, f.id) ? (f.id as number) : null));
   return ids.every((id) => id !== null) && new Set(ids).size === ids.length ? (ids as number[]) : null;
 }

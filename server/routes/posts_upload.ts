@@ -1,4 +1,5 @@
-import { isInt, isObject } from '../json';
+import { isInt, isList, isObject } from '../json';
+import { FILES_PER_RECORD } from '../limits';
 import { ownFile } from '../publish_state';
 import type { PersonRecord, ServerState } from '../state';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
@@ -19,9 +20,9 @@ export const postsUploadRoutes: RouteGroup = (api, deps) => {
   api.post(apiRoute('Upload/setBackFileLinks'), async (request, reply) => {
     const person = signedInPerson(request);
     const body: unknown = request.body;
-    if (!isObject(body) || !Array.isArray(body.links) || body.links.length === 0) return badRequest(reply);
+    if (!isObject(body) || !isList(body.links, FILES_PER_RECORD) || body.links.length === 0) return badRequest(reply);
     const links: [number, number][] = [];
-    for (const link of body.links as unknown[]) {
+    for (const link of body.links) {
       if (!isObject(link) || !ownFile(state, person, link.mainFileId) || !ownFile(state, person, link.backFileId)) return badRequest(reply);
       if (link.mainFileId === link.backFileId) return badRequest(reply);
       links.push([link.mainFileId as number, link.backFileId as number]);
@@ -48,7 +49,7 @@ export const postsUploadRoutes: RouteGroup = (api, deps) => {
 
 /** The post's file ids: a non-empty list of distinct uploads of the caller; null otherwise. */
 function postFiles(state: ServerState, person: PersonRecord, raw: unknown): number[] | null {
-  if (!Array.isArray(raw) || raw.length === 0 || !raw.every(isInt)) return null;
+  if (!isList(raw, FILES_PER_RECORD) || raw.length === 0 || !raw.every(isInt)) return null;
   const ids = raw as number[];
   if (new Set(ids).size !== ids.length || !ids.every((id) => ownFile(state, person, id))) return null;
   return ids;

@@ -1,4 +1,5 @@
-import { isInt, isObject } from '../json';
+import { isInt, isList, isObject } from '../json';
+import { COURIER_STATES } from '../limits';
 import { seedPosts, type SeedPost } from '../seed/posts';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 
@@ -18,7 +19,7 @@ export const shellRoutes: RouteGroup = (api, deps) => {
   // Each state must be a courier page of the caller. Positions are kept, never printed.
   api.post(apiRoute('upload/peykOnlineStateUpdate'), async (request, reply) => {
     const body: unknown = request.body;
-    if (!isObject(body) || !Array.isArray(body.states)) return reply.code(400).send({ error: 'states expected' });
+    if (!isObject(body) || !isList(body.states, COURIER_STATES)) return reply.code(400).send({ error: 'states expected' });
     const person = signedInPerson(request);
     const states = body.states.map((s: unknown) => courierState(s));
     if (states.some((s) => s === null)) return reply.code(400).send({ error: 'state of id, lat, lon and active expected' });

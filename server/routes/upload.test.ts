@@ -1,5 +1,6 @@
 import { readdir } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FILE_NAME_LIMIT, UPLOAD_FILES_LIMIT } from '../limits';
 import { SARA } from '../seed/index';
 import { loginHeaders, multipart, testServer, type TestServer } from '../test_support';
 
@@ -66,6 +67,62 @@ describe('upload/uploadFile', () => {
     expect(server.state.files.size).toBe(0);
   });
 });
+
+describe('upload/uploadFile with an odd multipart body', () => {
+  const FILE_LIMIT = 1024;
+  let server: TestServer;
+  beforeEach(() => {
+    server = testServer({ uploadFileLimit: FILE_LIMIT });
+  });
+  afterEach(() => server.close());
+
+  const send = (headers: Record<string, string>, payload: string | Buffer) =>
+    server.app.inject({ method: 'POST', url: '/api/upload/uploadFile/', headers: { ...loginHeaders(SARA), ...headers }, payload });
+
+  it.each([
+    ['no file, only a field', async () => raw([{ name: 'file0' }])],
+    ['a field among the files', async () => raw([{ name: 'file0', filename: 'a.jpg' }, { name: 'note' }])],
+    ['too many files', async () => multipart(Array.from({ length: UPLOAD_FILES_LIMIT + 1 }, (_, i) => ({ field: `file${i}`, name: `${i}.jpg`, content: 'x' })))],
+    ['a file over the size limit', async () => multipart([{ field: 'file0', name: 'big.jpg', content: 'x'.repeat(FILE_LIMIT + 1) }])],
+    ['a body cut off before its end', async () => cut(await multipart([{ field: 'file0', name: 'a.jpg', content: 'abc' }]))],
+    ['a boundary that is not the body\'s', async () => ({ ...(await multipart([{ field: 'file0', name: 'a.jpg', content: 'abc' }])), headers: { 'content-type': 'multipart/form-data; boundary=other' } })],
+    ['a multipart type without a boundary', async () => ({ ...(await multipart([{ field: 'file0', name: 'a.jpg', content: 'abc' }])), headers: { 'content-type': 'multipart/form-data' } })],
+    ['no content type', async () => ({ ...(await multipart([{ field: 'file0', name: 'a.jpg', content: 'abc' }])), headers: {} })],
+    ['a content type no route reads', async () => ({ payload: Buffer.from('abc'), headers: { 'content-type': 'application/x-unknown' } })],
+    ['JSON instead of parts', async () => ({ payload: Buffer.from('{}'), headers: { 'content-type': 'application/json' } })],
+  ])('answers %s with 400 and a plain message, keeping nothing', async (_case, body) => {
+    const { payload, headers } = await body();
+    const answer = await send(headers, payload);
+    expect(answer.statusCode).toBe(400);
+    expect(answer.headers['content-type']).toMatch(/^text\/plain/);
+    expect(answer.body).toMatch(/^[\w "./-]{1,80}$/);
+    expect(answer.body).not.toMatch(/FST_|multipart data|Boundary|Error/);
+    expect(await readdir(server.uploadDir)).toEqual([]);
+    const good = await multipart([{ field: 'file0', name: 'a.jpg', content: 'abc' }]);
+    expect((await send(good.headers, good.payload)).statusCode).toBe(200);
+  });
+
+  it('echoes a long name cut to the characters it keeps, the same as messages show it', async () => {
+    const name = `${'ن'.repeat(FILE_NAME_LIMIT - 1)}😀😀.jpg`;
+    const form = await multipart([{ field: 'file0', name, content: 'abc' }]);
+    const [file] = (await send(form.headers, form.payload)).json<UploadAnswer>().files;
+    expect(file.filename).toBe(`${'ن'.repeat(FILE_NAME_LIMIT - 1)}😀`);
+    expect([...server.state.files.values()].map((f) => f.sentName)).toEqual([file.filename]);
+  });
+});
+
+/** A multipart body of fields (no filename) and files, written by hand. */
+function raw(parts: { name: string; filename?: string }[]): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = 'b0undary';
+  const body = parts
+    .map((p) => `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"${p.filename ? `; filename="${p.filename}"` : ''}\r\n\r\nvalue\r\n`)
+    .join('');
+  return { payload: Buffer.from(`${body}--${boundary}--\r\n`), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+function cut(form: { payload: Buffer; headers: Record<string, string> }) {
+  return { ...form, payload: form.payload.subarray(0, form.payload.length - 12) };
+}
 
 describe('upload/reportAppError', () => {
   let server: TestServer;

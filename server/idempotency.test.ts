@@ -1,0 +1,92 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IDEMPOTENCY_HEADER, KEY_LIFETIME_MS } from './idempotency';
+import { SEED_CHATS } from './seed/chat_data';
+import { ALI, MARYAM, SARA } from './seed/index';
+import { loginHeaders, testServer, uploadedIds, type TestServer } from './test_support';
+
+type Who = { token: string; mobile: string };
+const SARA_PAGE = SARA.pages.personal;
+
+const toChat = (chatId: number, text: string, from: number = SARA_PAGE) => ({ chats: [{ Id: from, IsPrivate: false, Persons: [], messages: [{ Id: 0, Message: text }] }, { Id: chatId }] });
+
+describe('sends with an Idempotency-Key', () => {
+  let server: TestServer;
+  beforeEach(() => {
+    server = testServer();
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    await server.close();
+  });
+
+  const send = (body: unknown, key?: string, who: Who = SARA, path = 'message/newMessage') =>
+    server.app.inject({ method: 'POST', url: `/api/${path}/`, payload: body as object, headers: { ...loginHeaders(who), ...(key === undefined ? {} : { [IDEMPOTENCY_HEADER]: key }) } });
+  const stored = (text: string) => [...server.state.messages.messages.values()].filter((m) => m.Message === text).length;
+
+  it('answers a repeated key with the first status and body, storing the message once', async () => {
+    const first = await send(toChat(SEED_CHATS.saraAli, 'یک بار'), 'job-7-0');
+    const again = await send(toChat(SEED_CHATS.saraAli, 'یک بار'), 'job-7-0');
+    expect(first.statusCode).toBe(200);
+    expect([again.statusCode, again.body, again.headers['content-type']]).toEqual([first.statusCode, first.body, first.headers['content-type']]);
+    expect(stored('یک بار')).toBe(1);
+
+    // Without the header every try is a send of its own, as before.
+    await send(toChat(SEED_CHATS.saraAli, 'دو بار'));
+    await send(toChat(SEED_CHATS.saraAli, 'دو بار'));
+    expect(stored('دو بار')).toBe(2);
+  });
+
+  it('keeps keys per person and for a day', async () => {
+    vi.useFakeTimers({ now: Date.now(), toFake: ['Date'] });
+    await send(toChat(SEED_CHATS.saraAli, 'سارا'), 'job-1-0');
+    await send(toChat(SEED_CHATS.saraAli, 'علی', ALI.pages.personal), 'job-1-0', ALI);
+    expect([stored('سارا'), stored('علی')]).toEqual([1, 1]);
+
+    vi.setSystemTime(Date.now() + KEY_LIFETIME_MS - 1000);
+    await send(toChat(SEED_CHATS.saraAli, 'سارا'), 'job-1-0');
+    expect(stored('سارا')).toBe(1);
+    vi.setSystemTime(Date.now() + 1000);
+    await send(toChat(SEED_CHATS.saraAli, 'سارا'), 'job-1-0');
+    expect(stored('سارا')).toBe(2);
+  });
+
+  it('judges a refused send again, since it stored nothing', async () => {
+    const body = toChat(SEED_CHATS.bookshopChannel, 'کانال');
+    expect((await send(body, 'job-3-0')).body).toBe('NotAccepted');
+    const sara = server.state.messages.chats.get(SEED_CHATS.bookshopChannel)?.members.find((m) => m.pageId === SARA_PAGE);
+    if (sara) sara.isAdmin = true;
+    expect((await send(body, 'job-3-0')).statusCode).toBe(200);
+    expect((await send(body, 'job-3-0')).statusCode).toBe(200);
+    expect(stored('کانال')).toBe(1);
+  });
+
+  it.each([
+    ['a key used for another body', 'job-5-0', toChat(SEED_CHATS.saraAli, 'دیگر')],
+    ['a key too long', 'k'.repeat(201), toChat(SEED_CHATS.saraAli, 'بلند')],
+    ['a key with a blank in it', 'job 5', toChat(SEED_CHATS.saraAli, 'فاصله')],
+  ])('refuses %s with "Bad Request", storing nothing', async (_case, key, body) => {
+    await send(toChat(SEED_CHATS.saraAli, 'اول'), 'job-5-0');
+    const before = server.state.messages.messages.size;
+    const answer = await send(body, key);
+    expect([answer.statusCode, answer.body]).toEqual([400, 'Bad Request']);
+    expect(server.state.messages.messages.size).toBe(before);
+  });
+
+  it('stores once when two tries with one key arrive together', async () => {
+    const answers = await Promise.all([1, 2, 3].map(() => send(toChat(SEED_CHATS.saraAli, 'هم‌زمان'), 'job-9-0')));
+    expect(stored('هم‌زمان')).toBe(1);
+    expect(answers.map((a) => a.statusCode).every((s) => s === 200 || s === 409)).toBe(true);
+    expect(new Set(answers.filter((a) => a.statusCode === 200).map((a) => a.body)).size).toBe(1);
+  });
+
+  it('makes one group of a repeated "message/createNewChat"', async () => {
+    const [avatar] = await uploadedIds(server, SARA, ['g.jpg']);
+    const groups = () => [...server.state.messages.chats.values()].filter((c) => !c.IsPrivate).length;
+    const before = groups();
+    const body = { chats: [{ Id: avatar, Info: '{"iCh":false,"t":"g"}', CreatorPersonId: SARA_PAGE, Persons: [{ Id: MARYAM.pages.personal }] }] };
+    const first = await send(body, 'job-11-0', SARA, 'message/createNewChat');
+    const again = await send(body, 'job-11-0', SARA, 'message/createNewChat');
+    expect([first.statusCode, again.body]).toEqual([200, first.body]);
+    expect(groups()).toBe(before + 1);
+  });
+});
