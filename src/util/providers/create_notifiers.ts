@@ -1,4 +1,5 @@
 import type { NotifierRegistry } from '@/toolkit/notifier_container';
+import { readFromRoot } from '@/toolkit/root_context';
 import type { Preferences } from '@/platform/preferences';
 import type { AppLocale } from '@/i18n';
 import { JustNotifyMessageUpdateCount } from '@/util/providers/just_notify_message_update_count';
@@ -21,6 +22,7 @@ import { VideoVolumeNotifier } from '@/util/providers/video_volume_notifier';
 import { SavedDataManagerNotifier } from '@/util/providers/saved_data_manager_notifier';
 import { PersonInfoSettingNotifier } from '@/util/providers/person_info_setting_notifier';
 import { MessageNotifier } from '@/util/providers/message_notifier';
+import { defaultPollDeps, pollPersonOf } from '@/util/providers/message_poll';
 import { Need247ReadSavedDataNotifier } from '@/util/providers/need247_read_saved_data_notifier';
 import { PostViewNotifier } from '@/util/providers/post_view_notifier';
 import { PostLikeNotifier } from '@/util/providers/post_like_notifier';
@@ -43,12 +45,18 @@ export interface NotifierStartValues {
   startChatLink: string;
 }
 
-/** Creates the 25 shared notifiers in their fixed order; none is created lazily. */
+/**
+ * Creates the 25 shared notifiers in their fixed order; none is created
+ * lazily. The links between notifiers that would import each other are made
+ * here: the job queue tells the message notifier of stored answers, and the
+ * message poll reads the signed-in person; both read through the root, as
+ * before it exists there is nobody to tell.
+ */
 export function createAppNotifiers(registry: NotifierRegistry, v: NotifierStartValues): void {
   registry.add(new JustNotifyMessageUpdateCount());
   registry.add(new JustNotifyStoryOpen());
   registry.add(new JustNotifyForPostsCallSetState());
-  registry.add(new DownloadUploadNotifier());
+  registry.add(new DownloadUploadNotifier({ messages: () => readFromRoot(MessageNotifier) }));
   registry.add(new AppStateNotifier(v.darkMode, v.color, { prefs: v.prefs, switchLocale: v.switchLocale }));
   registry.add(
     new HomeStateNotifier(
@@ -74,7 +82,7 @@ export function createAppNotifiers(registry: NotifierRegistry, v: NotifierStartV
   registry.add(new VideoVolumeNotifier());
   registry.add(new SavedDataManagerNotifier());
   registry.add(new PersonInfoSettingNotifier());
-  registry.add(new MessageNotifier());
+  registry.add(new MessageNotifier({ poll: { ...defaultPollDeps, person: () => pollPersonOf(readFromRoot(HomeStateNotifier)) } }));
   registry.add(new Need247ReadSavedDataNotifier());
   registry.add(new PostViewNotifier());
   registry.add(new PostLikeNotifier());
