@@ -17,7 +17,7 @@ import type { MessageEvents, PostJson } from '@/util/messages/message_jobs';
 import { saveNewMessageResult } from '@/util/messages/save_message_result';
 import { appTranslate, type Translate } from '@/util/messages/system_texts';
 import { download, post, upload } from '@/util/webRequests/base';
-import type { ResizeableTextFieldItem } from '@/widgets/resizeable_text_field_item';
+import type { ResizeableTextFieldItem } from '@/util/jsonData/resizeable_text_field_item';
 import { messageCursors, type FetchCursors } from '@/util/fetch_cursors';
 import { fileEntries } from '@/util/job_queue/file_job_steps';
 import { resumeEntries } from '@/util/job_queue/need_job';
