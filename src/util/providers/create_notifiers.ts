@@ -8,10 +8,10 @@ import { JustNotifyForPostsCallSetState } from '@/util/providers/just_notify_for
 import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifier';
 import { AppStateNotifier } from '@/util/providers/app_state_notifier';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
-import { HomeSideTasks } from '@/util/providers/home_side_tasks';
+import { HomeSideTasks, type SideTaskDeps } from '@/util/providers/home_side_tasks';
 import { CurrentLocation } from '@/util/providers/current_location';
 import { ShoppingCartNotifier } from '@/util/providers/shopping_cart_notifier';
-import { PublicSettingsNotifier } from '@/util/providers/public_settings_notifier';
+import { PublicSettingsNotifier, type VersionGate } from '@/util/providers/public_settings_notifier';
 import { ReadPostNotifier } from '@/util/providers/read_post_notifier';
 import { ReadPostExplorerNotifier } from '@/util/providers/read_post_explorer_notifier';
 import { ReadStoriesNotifier } from '@/util/providers/read_stories_notifier';
@@ -45,6 +45,13 @@ export interface NotifierStartValues {
   startChatLink: string;
 }
 
+/** The dialogs notifiers show; the app root gives them, as the views sit above the notifiers. */
+export interface NotifierViews {
+  versionGate: VersionGate;
+  askForAvatar: SideTaskDeps['askForAvatar'];
+  askForProfile: SideTaskDeps['askForProfile'];
+}
+
 /**
  * Creates the 25 shared notifiers in their fixed order; none is created
  * lazily. The links between notifiers that would import each other are made
@@ -52,7 +59,7 @@ export interface NotifierStartValues {
  * message poll reads the signed-in person; both read through the root, as
  * before it exists there is nobody to tell.
  */
-export function createAppNotifiers(registry: NotifierRegistry, v: NotifierStartValues): void {
+export function createAppNotifiers(registry: NotifierRegistry, v: NotifierStartValues, views: NotifierViews): void {
   registry.add(new JustNotifyMessageUpdateCount());
   registry.add(new JustNotifyStoryOpen());
   registry.add(new JustNotifyForPostsCallSetState());
@@ -67,12 +74,12 @@ export function createAppNotifiers(registry: NotifierRegistry, v: NotifierStartV
       v.startProfileId,
       v.launchNotificationPayload,
       v.startChatLink,
-      { prefs: v.prefs, sideTasks: new HomeSideTasks() },
+      { prefs: v.prefs, sideTasks: new HomeSideTasks({ askForAvatar: views.askForAvatar, askForProfile: views.askForProfile }) },
     ),
   );
   registry.add(new CurrentLocation());
   registry.add(new ShoppingCartNotifier());
-  registry.add(new PublicSettingsNotifier());
+  registry.add(new PublicSettingsNotifier({ gate: views.versionGate }));
   registry.add(new ReadPostNotifier());
   registry.add(new ReadPostExplorerNotifier());
   registry.add(new ReadStoriesNotifier());
