@@ -1,10 +1,9 @@
 import { Builder } from 'flatbuffers';
 import { EntityData } from '@/objectbox/entity_data';
-import type { EntityBinding, EntityClass, ModelDefinition } from '@/objectbox/model';
+import type { EntityBinding, EntityClass, ModelDefinition, StoreHandle } from '@/objectbox/model';
 import { SegmentLog } from '@/objectbox/persistence';
 import { RelationData } from '@/objectbox/relation_data';
 import { swapReadHost, type LinkHost, type RelationHost, type RelationKey } from '@/objectbox/relations';
-import type { Store } from '@/objectbox/store';
 import { StorePersistence } from '@/objectbox/store_persistence';
 import { TxMode, WriteTransaction } from '@/objectbox/transaction';
 
@@ -25,7 +24,7 @@ export class StoreCore implements RelationHost, LinkHost {
   closed = false;
   handles = 0;
   /** The handle passed to the bindings' read. */
-  readHandle: Store | null = null;
+  readHandle: StoreHandle | null = null;
 
   private constructor(
     readonly directory: string,
@@ -117,12 +116,12 @@ export class StoreCore implements RelationHost, LinkHost {
     if (binding.bindsOnRead) {
       const outer = swapReadHost(this);
       try {
-        return binding.read(this.readHandle as Store, bytes);
+        return binding.read(this.readHandle as StoreHandle, bytes);
       } finally {
         swapReadHost(outer);
       }
     }
-    const object = binding.read(this.readHandle as Store, bytes);
+    const object = binding.read(this.readHandle as StoreHandle, bytes);
     this.bindRelations(entity, object);
     return object;
   }
