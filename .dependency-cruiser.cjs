@@ -10,6 +10,18 @@
 // Only the views and the app's root import views: the root is entry.tsx,
 // main.tsx (start-up), my_app.tsx (the root view), routes.tsx (the route
 // table) and notification_taps.ts (a notification tap opens a chat page).
+const { createRequire } = require('node:module');
+const { join } = require('node:path');
+
+// Without a TypeScript compiler it can use, dependency-cruiser skips every
+// TypeScript file and so finds nothing wrong. TypeScript 7 has no JavaScript
+// API; npm run depcheck hands it the TypeScript 6 of scripts/depcruise/.
+const cruiserRequire = createRequire(join(__dirname, 'node_modules/dependency-cruiser/src/main/index.mjs'));
+const compiler = cruiserRequire('typescript/package.json').version;
+if (Number(compiler.split('.')[0]) >= 7) {
+  throw new Error(`dependency-cruiser would parse with TypeScript ${compiler}, which has no JavaScript API: run it as npm run depcheck`);
+}
+
 const VIEWS = '^src/(pages|widgets)/';
 const ROOT = '^src/(entry|main|my_app|routes|notification_taps)(\\.test)?\\.tsx?$';
 

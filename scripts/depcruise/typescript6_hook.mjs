@@ -1,5 +1,5 @@
-// Module hook of use_typescript6.mjs: "typescript" imported by dependency-cruiser
-// resolves as if imported from this folder.
+// The module hook of use_typescript6.mjs: "typescript" imported by
+// dependency-cruiser resolves as if imported from this folder.
 let parentURL = '';
 
 export function initialize(data) {
