@@ -5,13 +5,18 @@ import type { Preferences } from '@/platform/preferences';
 import type { MyAppServices } from '@/my_app';
 import { MyApp } from '@/my_app';
 import { NotifierContainer } from '@/toolkit/notifier_container';
-import { createAppNotifiers } from '@/util/providers/create_notifiers';
+import { createAppNotifiers, type NotifierViews } from '@/util/providers/create_notifiers';
 import { parseStartLink } from '@/app_link';
 import { global } from '@/global';
 import { settings } from '@/settings';
 import { runDatabaseSteps } from '@/database_classes/startup_steps';
 import { post, ReadPostsByAccountId } from '@/util/webRequests/base';
 import { setLocale } from '@/i18n';
+import { rootVersionGate } from '@/widgets/version_dialogs';
+import { askForAvatar, askForProfile } from '@/widgets/profile_completion_dialogs';
+
+/** The dialogs the shared notifiers show. */
+const NOTIFIER_VIEWS: NotifierViews = { versionGate: rootVersionGate, askForAvatar, askForProfile };
 
 export type StoragePermission = 'granted' | 'denied' | 'permanentlyDenied';
 
@@ -122,7 +127,7 @@ export async function main(s: StartupServices, errorView: (error: unknown) => Re
             startProfileId: link.profileId,
             launchNotificationPayload: global.launchNotificationPayload,
             startChatLink: link.chatLink,
-          })
+          }, NOTIFIER_VIEWS)
         }
       >
         <I18nextProvider i18n={i18next}>

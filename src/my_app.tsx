@@ -19,7 +19,10 @@ import { SharedContentIntake, type SharedContent } from '@/shared_content_intake
 import type { SharedContentSource } from '@/platform/shared_content';
 import { ExitDialog } from '@/widgets/exit_dialog';
 import { overlayViews } from '@/widgets/app_overlays';
+import { MainRoutesProvider, type MainRoutes } from '@/widgets/main_routes';
 import { Chats } from '@/pages/chat/chats';
+import { drawerRoute } from '@/pages/drawer_routes';
+import { tabRoutes } from '@/pages/tab_routes';
 import { currentLocale, isRtl } from '@/i18n';
 import { settings } from '@/settings';
 import type { BackButton } from '@/platform/back_button';
@@ -38,6 +41,8 @@ export interface MyAppServices {
 
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
 const ltrCache = createCache({ key: 'mui', stylisPlugins: [prefixer] });
+
+const MAIN_ROUTES: MainRoutes = { tab: tabRoutes, drawer: drawerRoute };
 
 /** Inserted once per run, after the first frame. */
 let overlaysInserted = false;
@@ -97,9 +102,11 @@ export function MyApp({ token, services }: { token: string; services: MyAppServi
         <CssBaseline />
         <LifeCycleManager lifecycle={services.lifecycle} windowFlags={services.windowFlags}>
           <div dir={rtl ? 'rtl' : 'ltr'} style={{ position: 'fixed', inset: 0, overflow: 'hidden', transition: 'background-color 200ms' }}>
-            <NavigatorView navigator={shell.navigator} />
-            <OverlayHost overlay={shell.overlay} />
-            <DialogHost dialogs={shell.dialogs} />
+            <MainRoutesProvider value={MAIN_ROUTES}>
+              <NavigatorView navigator={shell.navigator} />
+              <OverlayHost overlay={shell.overlay} />
+              <DialogHost dialogs={shell.dialogs} />
+            </MainRoutesProvider>
           </div>
         </LifeCycleManager>
       </ThemeProvider>

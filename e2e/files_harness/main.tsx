@@ -12,7 +12,7 @@ import { DownloadUploadManagerPage } from '@/pages/download_upload_manager_page'
 import { pickFilePaths } from '@/util/picked_files';
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import { downloadMessageFile } from '@/util/work_manager_downloads';
-import { ResizeableTextFieldItem } from '@/widgets/resizeable_text_field_item';
+import { ResizeableTextFieldItem } from '@/util/jsonData/resizeable_text_field_item';
 import { UpDownMiniShowWidget } from '@/widgets/up_down_mini_show_widget';
 import { ResizeableTextField } from '@/widgets/resizeable_text_field';
 import { ResizeableTextFieldController, TextEditingController } from '@/widgets/resizeable_text_field_state';

@@ -1,6 +1,5 @@
 import type { Builder } from 'flatbuffers';
 import type { ToMany, ToOne, RelationKey } from '@/objectbox/relations';
-import type { Store } from '@/objectbox/store';
 
 /** Property type codes, as the model numbers them. */
 export const PropertyType = {
@@ -69,6 +68,14 @@ export interface ModelInfo {
 }
 
 /**
+ * The store handle a binding reads for, as the bindings see it (a `Store`);
+ * declared here so that the model does not import the store built on it.
+ */
+export interface StoreHandle {
+  readonly directory: string;
+}
+
+/**
  * How the engine turns one class into stored bytes and back. `write` fills a
  * finished FlatBuffers buffer and returns the object's id; `read` builds a new
  * object from such bytes. Relation members hand the engine the object's links
@@ -77,7 +84,7 @@ export interface ModelInfo {
 export interface EntityBinding<T> {
   readonly model: ModelEntity;
   write(object: T, fbb: Builder): number;
-  read(store: Store, bytes: Uint8Array): T;
+  read(store: StoreHandle, bytes: Uint8Array): T;
   getId(object: T): number;
   setId(object: T, id: number): void;
   /** In the order of the entity's to-one properties. */

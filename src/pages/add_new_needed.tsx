@@ -8,7 +8,7 @@ import { useNavigator } from '@/toolkit/NavigatorView';
 import { getRootContext } from '@/toolkit/root_context';
 import { settings } from '@/settings';
 import i18next from 'i18next';
-import { MyDialog } from '@/util/dialog';
+import { MyDialog } from '@/widgets/dialog';
 import { post } from '@/util/webRequests/base';
 import { MyTextFieldWidget } from '@/widgets/my_text_field_widget';
 import { LinkifiedText } from '@/widgets/linkified_text';

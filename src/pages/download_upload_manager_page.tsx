@@ -13,7 +13,7 @@ import { platform } from '@/platform';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
 import { getRootContext } from '@/toolkit/root_context';
-import { askAreYouSure, showJobMessage } from '@/util/job_dialogs';
+import { askAreYouSure, showJobMessage } from '@/widgets/job_dialogs';
 import { systemJobClock } from '@/util/job_queue/job_clock';
 import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifier';
 import { DownloadUploadManagerPageState, jobTimeText, type TransfersDeps } from '@/pages/download_upload_manager_page_state';

@@ -24,7 +24,7 @@ import { useNavigator } from '@/toolkit/NavigatorView';
 import { getRootContext } from '@/toolkit/root_context';
 import { currentLocale } from '@/i18n';
 import { settings } from '@/settings';
-import { MyDialog } from '@/util/dialog';
+import { MyDialog } from '@/widgets/dialog';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { loginWithCode, register, requestCode } from '@/util/webRequests/login';
 import { MyTextFieldWidget } from '@/widgets/my_text_field_widget';

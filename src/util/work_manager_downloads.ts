@@ -1,11 +1,9 @@
 import { objectBox } from '@/database_classes/object_box';
-import { t } from '@/i18n';
 import { platform } from '@/platform';
 import type { AppFolder } from '@/platform/files';
 import type { PermissionStatus } from '@/platform/permissions';
 import { readFromRoot } from '@/toolkit/root_context';
 import { downloadTarget } from '@/util/job_queue/download_job';
-import { showJobMessage } from '@/util/job_dialogs';
 import { Post } from '@/util/jsonData/post_data';
 import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifier';
 import { download } from '@/util/webRequests/base';
@@ -45,8 +43,12 @@ export interface DownloadDeps {
   fetch: (address: string, path: string) => Promise<unknown>;
 }
 
-/** The post in the "post" entry (JSON text): each of its files is queued for download into its type's folder. */
-export async function downloadFileDirect(map: { post: string }, deps: DownloadDeps = appDownloadDeps()): Promise<true> {
+/**
+ * The post in the "post" entry (JSON text): each of its files is queued for
+ * download into its type's folder. The calling view gives `tell` (with
+ * `appDownloadDeps()` for the rest): its dialogs sit above this module.
+ */
+export async function downloadFileDirect(map: { post: string }, deps: DownloadDeps): Promise<true> {
   const { post, place } = await postToDownload(map, deps);
   for (const file of post.fileUrls ?? []) {
     if (file.dlUrl === null) continue;
@@ -57,7 +59,7 @@ export async function downloadFileDirect(map: { post: string }, deps: DownloadDe
 }
 
 /** As `downloadFileDirect`, without jobs: each file in turn, no progress, nothing to the gallery. */
-export async function downloadFile(map: { post: string }, deps: DownloadDeps = appDownloadDeps()): Promise<true> {
+export async function downloadFile(map: { post: string }, deps: Omit<DownloadDeps, 'tell'> = appDownloadDeps()): Promise<true> {
   const { post, place } = await postToDownload(map, { ...deps, tell: async () => undefined });
   for (const file of post.fileUrls ?? []) {
     if (file.dlUrl !== null) await deps.fetch(file.dlUrl, deps.target(place.folder, file.fileName ?? ''));
@@ -70,7 +72,7 @@ export function downloadMessageFile(address: string, fileName: string, deps: Pic
   return deps.queue().downloadFile(address, deps.target(MESSAGE_FILE_PLACE.folder, fileName), false, false);
 }
 
-async function postToDownload(map: { post: string }, deps: DownloadDeps): Promise<{ post: Post; place: DownloadPlace }> {
+async function postToDownload(map: { post: string }, deps: Pick<DownloadDeps, 'requestStorage' | 'tell'>): Promise<{ post: Post; place: DownloadPlace }> {
   const post = Post.fromJson(map.post);
   if ((await deps.requestStorage()) !== 'granted') {
     await deps.tell('storageNoPermission');
@@ -79,7 +81,7 @@ async function postToDownload(map: { post: string }, deps: DownloadDeps): Promis
   return { post, place: downloadPlaceOf(post.postType) };
 }
 
-export function appDownloadDeps(): DownloadDeps {
+export function appDownloadDeps(): Omit<DownloadDeps, 'tell'> {
   return {
     queue: () => {
       const queue = readFromRoot(DownloadUploadNotifier);
@@ -88,7 +90,6 @@ export function appDownloadDeps(): DownloadDeps {
     },
     requestStorage: () => platform.permissions.requestStorage(),
     target: (folder, name) => downloadTarget({ box: () => objectBox, files: platform.files }, folder, name),
-    tell: (key) => showJobMessage(t(key)),
     fetch: (address, path) => download(address, path),
   };
 }

@@ -30,12 +30,12 @@ import { useListen, useNotifier } from '@/toolkit/notifier_container';
 import { readFromRoot } from '@/toolkit/root_context';
 import { post } from '@/util/webRequests/base';
 import { AppDrawerState } from '@/util/app_drawer_state';
-import { drawerRoute } from '@/util/drawer_routes';
 import { balanceAmount, drawerEntries, drawerFacts, MARKETER_GROUPS, type DrawerRow, type MarketerPath } from '@/util/drawer_rows';
 import { logout } from '@/util/logout';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import type { ScaffoldPageName } from '@/util/scaffold_page_name';
+import { useMainRoutes } from '@/widgets/main_routes';
 
 /** What the drawer opens pages and sheets on. */
 export interface DrawerContext {
@@ -92,6 +92,7 @@ export function AppDrawer({ context, pageName, pageId }: { context: DrawerContex
   const { t, i18n } = useTranslation();
   const home = useNotifier(HomeStateNotifier);
   const close = useContext(DrawerCloseContext) ?? (() => undefined);
+  const drawerRoute = useMainRoutes().drawer;
   const [state] = useState(
     () =>
       new AppDrawerState(pageName, pageId, {

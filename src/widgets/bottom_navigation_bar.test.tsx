@@ -10,6 +10,9 @@ import { JustNotifyMessageUpdateCount } from '@/util/providers/just_notify_messa
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import { ScaffoldPageName } from '@/util/scaffold_page_name';
 import { BottomNavigationBar } from '@/widgets/bottom_navigation_bar';
+import { MainRoutesProvider } from '@/widgets/main_routes';
+
+const noRoutes = { tab: () => ({ settings: { name: 'tab' }, build: () => null }), drawer: () => ({ settings: { name: 'drawer' }, build: () => null }) };
 
 /**
  * A message notifier whose private unread count the test sets; built without
@@ -43,7 +46,9 @@ function renderBar() {
   };
   render(
     <NotifierContainer create={create}>
-      <BottomNavigationBar navigator={navigator} pageName={ScaffoldPageName.chats} />
+      <MainRoutesProvider value={noRoutes}>
+        <BottomNavigationBar navigator={navigator} pageName={ScaffoldPageName.chats} />
+      </MainRoutesProvider>
     </NotifierContainer>,
   );
   return { messages, signal };

@@ -9,17 +9,13 @@ import { useTranslation } from 'react-i18next';
 import type { NavigatorState } from '@/toolkit/navigator';
 import { useNotifier, useReadNotifier } from '@/toolkit/notifier_container';
 import { readFromRoot } from '@/toolkit/root_context';
-import { BOTTOM_TABS, tabPageId, tapTab, type BottomTab, type TabRoutes, type TabSpec } from '@/util/bottom_bar_tabs';
-import { pageRoute } from '@/util/page_route';
+import { BOTTOM_TABS, tabPageId, tapTab, type BottomTab, type TabSpec } from '@/util/bottom_bar_tabs';
 import { ScaffoldPageName } from '@/util/scaffold_page_name';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { JustNotifyMessageUpdateCount } from '@/util/providers/just_notify_message_update_count';
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import { MyBlinkingWidget } from '@/widgets/my_blinking_widget';
-import { Chats } from '@/pages/chat/chats';
-import { Need247ShowPage } from '@/pages/need247/need247_show_page';
-import { ShopListPage } from '@/pages/shop_list_page';
-import { TouristsMainPage } from '@/pages/tourists_main_page';
+import { useMainRoutes } from '@/widgets/main_routes';
 
 const ICONS: Record<BottomTab, ReactNode> = {
   chats: <ForumOutlinedIcon />,
@@ -27,19 +23,6 @@ const ICONS: Record<BottomTab, ReactNode> = {
   needs: <HandshakeOutlinedIcon />,
   shops: <StorefrontOutlinedIcon />,
   tourists: <LandscapeOutlinedIcon />,
-};
-
-const tabRoutes: TabRoutes = (tab, myId) => {
-  switch (tab) {
-    case 'chats':
-      return pageRoute('chats', () => <Chats myId={myId} />, { myId });
-    case 'needs':
-      return pageRoute('need247ShowPage', () => <Need247ShowPage myId={myId} />, { myId });
-    case 'shops':
-      return pageRoute('shopListPage', () => <ShopListPage myId={myId} />, { myId });
-    case 'tourists':
-      return pageRoute('touristsMainPage', () => <TouristsMainPage myId={myId} />, { myId });
-  }
 };
 
 /**
@@ -58,7 +41,8 @@ export function BottomNavigationBar({
 }) {
   const home = useReadNotifier(HomeStateNotifier);
   const pageId = tabPageId(home);
-  const onTap = (spec: TabSpec) => tapTab(navigator, pageName, spec, { pageId, feedback, routes: tabRoutes });
+  const routes = useMainRoutes().tab;
+  const onTap = (spec: TabSpec) => tapTab(navigator, pageName, spec, { pageId, feedback, routes });
   return (
     <Box component="nav" sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'stretch', width: '100%', px: 1 }}>
       {BOTTOM_TABS.map((spec) => {

@@ -3,8 +3,8 @@ import { Box, Button, Checkbox, FormControlLabel, TextField } from '@mui/materia
 import CheckIcon from '@mui/icons-material/Check';
 import { useTranslation } from 'react-i18next';
 import { getRootContext } from '@/toolkit/root_context';
-import { MyDialog, useSheetClose } from '@/util/dialog';
-import type { ResizeableTextFieldItem } from '@/widgets/resizeable_text_field_item';
+import { MyDialog, useSheetClose } from '@/widgets/dialog';
+import type { ResizeableTextFieldItem } from '@/util/jsonData/resizeable_text_field_item';
 import { FileOptionsDraft } from '@/widgets/resizeable_text_field_state';
 
 /**

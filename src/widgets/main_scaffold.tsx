@@ -5,7 +5,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { getRootContext } from '@/toolkit/root_context';
-import { createBottomNavigationBar, createDrawer, openDrawer, type ScaffoldPageName } from '@/util/scaffold_functions';
+import { createBottomNavigationBar, createDrawer, openDrawer, type ScaffoldPageName } from '@/widgets/scaffold_functions';
 
 /**
  * The frame of the main pages: an app bar that opens the drawer (or, for a

@@ -3,7 +3,7 @@ import { Box, Link } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import { platform } from '@/platform';
 import { useNavigator } from '@/toolkit/NavigatorView';
-import { showHashtagPage, showMentionProfile } from '@/util/tag_navigation';
+import { showHashtagPage, showMentionProfile } from '@/widgets/tag_navigation';
 import { addressToOpen, messageSegments } from '@/widgets/message_text_segments';
 
 /**

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { navigatorKey } from '@/global';
 import type { Account } from '@/util/jsonData/person_data';
 import type { HomeStateNotifier } from '@/util/providers/home_state_notifier';
-import { changeAvatar } from '@/util/avatar_change';
+import { changeAvatar } from '@/widgets/avatar_change';
 import { EditProfile, type EditProfileProps } from '@/pages/edit_profile';
 import { AlertDialog } from '@/widgets/alert_dialog';
 

@@ -12,7 +12,7 @@ import { FilePathType, TEMP_FOLDER } from '@/util/jsonData/file_path';
 import { cropImage } from '@/widgets/image_cropper_dialog';
 import { caretAfterTextChange } from '@/widgets/my_text_field_widget';
 import { showFileOptions } from '@/widgets/file_options_dialog';
-import type { ResizeableTextFieldItem } from '@/widgets/resizeable_text_field_item';
+import type { ResizeableTextFieldItem } from '@/util/jsonData/resizeable_text_field_item';
 import {
   ResizeableTextFieldState,
   START_PAGE,

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FilePath, FilePathType } from '@/util/jsonData/file_path';
-import { ResizeableTextFieldItem } from '@/widgets/resizeable_text_field_item';
+import { ResizeableTextFieldItem } from '@/util/jsonData/resizeable_text_field_item';
 import {
   FileOptionsDraft,
   ResizeableTextFieldController,

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import { FilePath, FilePathType } from '@/util/jsonData/file_path';
-import { ResizeableTextFieldItem } from '@/widgets/resizeable_text_field_item';
+import { ResizeableTextFieldItem } from '@/util/jsonData/resizeable_text_field_item';
 
 /** The text of a text box, owned by the screen; the field listens to it. */
 export class TextEditingController extends ChangeNotifier {

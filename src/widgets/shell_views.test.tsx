@@ -10,7 +10,7 @@ import { memoryPreferences } from '@/platform/preferences';
 import { initTranslations } from '@/i18n';
 import { rootVersionGate } from '@/widgets/version_dialogs';
 import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
-import { sendOrderLocation } from '@/util/send_order_location';
+import { sendOrderLocation } from '@/widgets/send_order_location';
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import { Person } from '@/util/jsonData/person_list_data';
 

@@ -10,7 +10,7 @@ import { t } from '@/i18n';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
 import { getRootContext } from '@/toolkit/root_context';
-import { askAreYouSure, showJobMessage } from '@/util/job_dialogs';
+import { askAreYouSure, showJobMessage } from '@/widgets/job_dialogs';
 import { systemJobClock } from '@/util/job_queue/job_clock';
 import { pageRoute } from '@/util/page_route';
 import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifier';

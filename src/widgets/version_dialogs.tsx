@@ -2,7 +2,7 @@ import { Button } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import { platform } from '@/platform';
 import { getRootContext, type RootContext } from '@/toolkit/root_context';
-import { MyDialog } from '@/util/dialog';
+import { MyDialog } from '@/widgets/dialog';
 import type { VersionGate } from '@/util/providers/public_settings_notifier';
 import { AlertDialog } from '@/widgets/alert_dialog';
 

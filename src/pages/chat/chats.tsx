@@ -10,7 +10,7 @@ import type { SharedFile } from '@/platform/shared_content';
 import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { getRootContext } from '@/toolkit/root_context';
-import { MyDialog } from '@/util/dialog';
+import { MyDialog } from '@/widgets/dialog';
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import { ChatsState } from '@/pages/chat/chats_state';
 import { ChatRow } from '@/pages/chat/chat_row';

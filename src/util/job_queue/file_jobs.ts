@@ -7,7 +7,7 @@ import { ProgressWriter } from '@/util/job_queue/progress_writer';
 import { FilePath } from '@/util/jsonData/file_path';
 import { UploadedFilesData } from '@/util/jsonData/uploaded_files_data';
 import type { MessageJobContext } from '@/util/messages/message_jobs';
-import { ResizeableTextFieldItem } from '@/widgets/resizeable_text_field_item';
+import { ResizeableTextFieldItem } from '@/util/jsonData/resizeable_text_field_item';
 import { HttpStatusError, type DownloadOptions, type UploadFile, type UploadOptions, type UploadResponse } from '@/util/webRequests/base';
 
 /** What the kinds that move files run with, beside what the message kinds have. */

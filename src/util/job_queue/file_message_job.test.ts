@@ -10,7 +10,7 @@ import { openTestBox } from '@/database_classes/test_fixtures';
 import { FILE_NOT_FOUND_TEXT } from '@/util/job_queue/file_jobs';
 import { failed, fileBackend, ok, picked, testClock, testFileQueue } from '@/util/job_queue/test_fixtures';
 import { FilePathType } from '@/util/jsonData/file_path';
-import { ResizeableTextFieldItem } from '@/widgets/resizeable_text_field_item';
+import { ResizeableTextFieldItem } from '@/util/jsonData/resizeable_text_field_item';
 
 const PAGE = 11;
 const FILES = [picked('a.jpg'), picked('b.mp4', FilePathType.Video), picked('c.pdf', FilePathType.Document)];

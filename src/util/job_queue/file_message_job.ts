@@ -7,7 +7,7 @@ import { FILE_NOT_FOUND_TEXT, uploadPhase, type FileJobContext, type UploadRules
 import { MESSAGE_JOB_REFUSALS, findRefusal } from '@/util/job_queue/refusals';
 import { parseIntStrict } from '@/util/jsonData/codec';
 import { markSent, storeAnswer } from '@/util/messages/message_jobs';
-import { ResizeableTextFieldItem } from '@/widgets/resizeable_text_field_item';
+import { ResizeableTextFieldItem } from '@/util/jsonData/resizeable_text_field_item';
 
 export const FILE_MESSAGE_UPLOAD: UploadRules = {
   timeoutMs: 1_600_000,

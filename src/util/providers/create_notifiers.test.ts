@@ -18,11 +18,16 @@ const start = {
   launchNotificationPayload: null,
   startChatLink: '',
 };
+const views = {
+  versionGate: { showBlocking: async () => undefined, showOptional: async () => undefined, exit: () => undefined },
+  askForAvatar: async () => undefined,
+  askForProfile: async () => undefined,
+};
 
 describe('shared notifiers', () => {
   it('are created in the fixed order, each once', () => {
     const registry = new NotifierRegistry();
-    createAppNotifiers(registry, start);
+    createAppNotifiers(registry, start, views);
     expect(registry.order.map((n) => n.constructor.name)).toEqual([
       'JustNotifyMessageUpdateCount', 'JustNotifyStoryOpen', 'JustNotifyForPostsCallSetState',
       'DownloadUploadNotifier', 'AppStateNotifier', 'HomeStateNotifier', 'CurrentLocation',
@@ -32,7 +37,7 @@ describe('shared notifiers', () => {
       'Need247ReadSavedDataNotifier', 'PostViewNotifier', 'PostLikeNotifier', 'StoryViewNotifier',
       'JustNotifyFollowNotifier', 'JustNotifyForNeed247Groups',
     ]);
-    expect(() => createAppNotifiers(registry, start)).toThrow(/created twice/);
+    expect(() => createAppNotifiers(registry, start, views)).toThrow(/created twice/);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import type { NotifierRegistry } from '@/toolkit/notifier_container';
+import { readFromRoot } from '@/toolkit/root_context';
 import type { Preferences } from '@/platform/preferences';
 import type { AppLocale } from '@/i18n';
 import { JustNotifyMessageUpdateCount } from '@/util/providers/just_notify_message_update_count';
@@ -7,10 +8,10 @@ import { JustNotifyForPostsCallSetState } from '@/util/providers/just_notify_for
 import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifier';
 import { AppStateNotifier } from '@/util/providers/app_state_notifier';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
-import { HomeSideTasks } from '@/util/providers/home_side_tasks';
+import { HomeSideTasks, type SideTaskDeps } from '@/util/providers/home_side_tasks';
 import { CurrentLocation } from '@/util/providers/current_location';
 import { ShoppingCartNotifier } from '@/util/providers/shopping_cart_notifier';
-import { PublicSettingsNotifier } from '@/util/providers/public_settings_notifier';
+import { PublicSettingsNotifier, type VersionGate } from '@/util/providers/public_settings_notifier';
 import { ReadPostNotifier } from '@/util/providers/read_post_notifier';
 import { ReadPostExplorerNotifier } from '@/util/providers/read_post_explorer_notifier';
 import { ReadStoriesNotifier } from '@/util/providers/read_stories_notifier';
@@ -21,6 +22,7 @@ import { VideoVolumeNotifier } from '@/util/providers/video_volume_notifier';
 import { SavedDataManagerNotifier } from '@/util/providers/saved_data_manager_notifier';
 import { PersonInfoSettingNotifier } from '@/util/providers/person_info_setting_notifier';
 import { MessageNotifier } from '@/util/providers/message_notifier';
+import { defaultPollDeps, pollPersonOf } from '@/util/providers/message_poll';
 import { Need247ReadSavedDataNotifier } from '@/util/providers/need247_read_saved_data_notifier';
 import { PostViewNotifier } from '@/util/providers/post_view_notifier';
 import { PostLikeNotifier } from '@/util/providers/post_like_notifier';
@@ -43,12 +45,25 @@ export interface NotifierStartValues {
   startChatLink: string;
 }
 
-/** Creates the 25 shared notifiers in their fixed order; none is created lazily. */
-export function createAppNotifiers(registry: NotifierRegistry, v: NotifierStartValues): void {
+/** The dialogs notifiers show; the app root gives them, as the views sit above the notifiers. */
+export interface NotifierViews {
+  versionGate: VersionGate;
+  askForAvatar: SideTaskDeps['askForAvatar'];
+  askForProfile: SideTaskDeps['askForProfile'];
+}
+
+/**
+ * Creates the 25 shared notifiers in their fixed order; none is created
+ * lazily. The links between notifiers that would import each other are made
+ * here: the job queue tells the message notifier of stored answers, and the
+ * message poll reads the signed-in person; both read through the root, as
+ * before it exists there is nobody to tell.
+ */
+export function createAppNotifiers(registry: NotifierRegistry, v: NotifierStartValues, views: NotifierViews): void {
   registry.add(new JustNotifyMessageUpdateCount());
   registry.add(new JustNotifyStoryOpen());
   registry.add(new JustNotifyForPostsCallSetState());
-  registry.add(new DownloadUploadNotifier());
+  registry.add(new DownloadUploadNotifier({ messages: () => readFromRoot(MessageNotifier) }));
   registry.add(new AppStateNotifier(v.darkMode, v.color, { prefs: v.prefs, switchLocale: v.switchLocale }));
   registry.add(
     new HomeStateNotifier(
@@ -59,12 +74,12 @@ export function createAppNotifiers(registry: NotifierRegistry, v: NotifierStartV
       v.startProfileId,
       v.launchNotificationPayload,
       v.startChatLink,
-      { prefs: v.prefs, sideTasks: new HomeSideTasks() },
+      { prefs: v.prefs, sideTasks: new HomeSideTasks({ askForAvatar: views.askForAvatar, askForProfile: views.askForProfile }) },
     ),
   );
   registry.add(new CurrentLocation());
   registry.add(new ShoppingCartNotifier());
-  registry.add(new PublicSettingsNotifier());
+  registry.add(new PublicSettingsNotifier({ gate: views.versionGate }));
   registry.add(new ReadPostNotifier());
   registry.add(new ReadPostExplorerNotifier());
   registry.add(new ReadStoriesNotifier());
@@ -74,7 +89,7 @@ export function createAppNotifiers(registry: NotifierRegistry, v: NotifierStartV
   registry.add(new VideoVolumeNotifier());
   registry.add(new SavedDataManagerNotifier());
   registry.add(new PersonInfoSettingNotifier());
-  registry.add(new MessageNotifier());
+  registry.add(new MessageNotifier({ poll: { ...defaultPollDeps, person: () => pollPersonOf(readFromRoot(HomeStateNotifier)) } }));
   registry.add(new Need247ReadSavedDataNotifier());
   registry.add(new PostViewNotifier());
   registry.add(new PostLikeNotifier());

@@ -1,5 +1,4 @@
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
-import { readFromRoot } from '@/toolkit/root_context';
 import { TxMode } from '@/objectbox';
 import type { DUpload } from '@/database_classes/d_upload';
 import type { MessageData } from '@/database_classes/message_data';
@@ -18,8 +17,7 @@ import type { MessageEvents, PostJson } from '@/util/messages/message_jobs';
 import { saveNewMessageResult } from '@/util/messages/save_message_result';
 import { appTranslate, type Translate } from '@/util/messages/system_texts';
 import { download, post, upload } from '@/util/webRequests/base';
-import { MessageNotifier } from '@/util/providers/message_notifier';
-import type { ResizeableTextFieldItem } from '@/widgets/resizeable_text_field_item';
+import type { ResizeableTextFieldItem } from '@/util/jsonData/resizeable_text_field_item';
 import { messageCursors, type FetchCursors } from '@/util/fetch_cursors';
 import { fileEntries } from '@/util/job_queue/file_job_steps';
 import { resumeEntries } from '@/util/job_queue/need_job';
@@ -81,7 +79,8 @@ export class DownloadUploadNotifier extends ChangeNotifier {
         saveVideoToGallery: (path) => platform.deviceFiles.saveVideoToGallery(path),
       },
       fileExists: (path) => platform.files.existsSync(path),
-      messages: () => readFromRoot(MessageNotifier),
+      // The notifier container gives the message notifier, which sits above the queue.
+      messages: () => null,
       translate: appTranslate,
       report: warn,
       cursors: () => messageCursors,

@@ -7,7 +7,6 @@ import { post } from '@/util/webRequests/base';
 import { CurrentLocation, type GeoPoint } from '@/util/providers/current_location';
 import { PublicSettingsNotifier } from '@/util/providers/public_settings_notifier';
 import type { HomeStateNotifier, SideTasks } from '@/util/providers/home_state_notifier';
-import { askForAvatar, askForProfile } from '@/widgets/profile_completion_dialogs';
 
 export interface SideTaskDeps {
   currentPosition: () => Promise<GeoPoint | null>;
@@ -41,13 +40,12 @@ export class HomeSideTasks implements SideTasks {
   private courier: { generation: number; pageId: number | null } | null = null;
   private asking = false;
 
-  constructor(deps: Partial<SideTaskDeps> = {}) {
+  /** The completion dialogs are the views' (they sit above the tasks); the rest has the app's defaults. */
+  constructor(deps: Partial<SideTaskDeps> & Pick<SideTaskDeps, 'askForAvatar' | 'askForProfile'>) {
     this.deps = {
       currentPosition: async () => (await readFromRoot(CurrentLocation)?.currentPosition()) ?? null,
       reportPosition: (body) => post('upload/peykOnlineStateUpdate', body),
       hasPublicSettings: () => readFromRoot(PublicSettingsNotifier)?.hasSettings ?? false,
-      askForAvatar,
-      askForProfile,
       reportEveryMs: COURIER_REPORT_MS,
       checkAfterMs: PROFILE_CHECK_MS,
       warn: (message, error) => console.warn(message, error instanceof Error ? error.message : error),

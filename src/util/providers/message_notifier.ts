@@ -9,7 +9,7 @@ import { PageAccount } from '@/database_classes/page_account';
 import { playSystemBeep } from '@/platform/system_sound';
 import type { FilePath } from '@/util/jsonData/file_path';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
-import { ResizeableTextFieldItem } from '@/widgets/resizeable_text_field_item';
+import { ResizeableTextFieldItem } from '@/util/jsonData/resizeable_text_field_item';
 import {
   forwardCopy,
   messageRequest,

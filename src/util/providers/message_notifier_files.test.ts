@@ -6,7 +6,7 @@ import { FilePathType } from '@/util/jsonData/file_path';
 import { Person as ListPerson } from '@/util/jsonData/person_list_data';
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import { defaultPollDeps } from '@/util/providers/message_poll';
-import { ResizeableTextFieldItem } from '@/widgets/resizeable_text_field_item';
+import { ResizeableTextFieldItem } from '@/util/jsonData/resizeable_text_field_item';
 
 const PAGE = 11;
 const target = (id: number, accountType: string) => new ListPerson({ id, nikename: `p${id}`, avatarUrl: null, accountType });

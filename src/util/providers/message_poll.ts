@@ -1,8 +1,7 @@
-import { readFromRoot } from '@/toolkit/root_context';
 import { warn } from '@/platform/report';
 import type { ErrorReport } from '@/util/job_queue/job_runner';
 import { BACKGROUND_KEY, getMessagesBody, getMessagesCallBack } from '@/util/messages/new_messages_fetch';
-import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
+import type { PersonData } from '@/util/jsonData/person_data';
 import { getHttpMobile, getHttpToken } from '@/util/webRequests/base';
 
 /** Waits between passes while no page, login or person is known yet. */
@@ -49,14 +48,20 @@ export interface MessagePollDeps {
   report: ErrorReport;
 }
 
+/**
+ * The poll's person as the signed-in person's notifier holds it; null before
+ * that notifier exists or while the person is not loaded.
+ */
+export function pollPersonOf(home: { readonly personData: PersonData } | null): PollPerson | null {
+  if (!home) return null;
+  // Reading the person starts its load when it is missing.
+  const data = home.personData;
+  return data.isLoaded ? { pageIds: data.accounts.flatMap((a) => (a.Id === null ? [] : [a.Id])) } : null;
+}
+
+/** The app's poll deps; the notifier container gives `person` (the signed-in person's notifier sits above the poll). */
 export const defaultPollDeps: MessagePollDeps = {
-  person: () => {
-    const home = readFromRoot(HomeStateNotifier);
-    if (!home) return null;
-    // Reading the person starts its load when it is missing.
-    const data = home.personData;
-    return data.isLoaded ? { pageIds: data.accounts.flatMap((a) => (a.Id === null ? [] : [a.Id])) } : null;
-  },
+  person: () => null,
   token: getHttpToken,
   mobile: getHttpMobile,
   fetchPages: (values) => getMessagesCallBack(values),

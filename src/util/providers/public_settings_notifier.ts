@@ -4,7 +4,6 @@ import { settings } from '@/settings';
 import { SettingsData } from '@/util/jsonData/settings_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import { post } from '@/util/webRequests/base';
-import { rootVersionGate } from '@/widgets/version_dialogs';
 
 /** The version dialogs; each completes when the dialog has closed. */
 export interface VersionGate {
@@ -45,11 +44,11 @@ export class PublicSettingsNotifier extends ChangeNotifier {
   /** Set while requests fail, so an offline run reports it once, not every 3 s. */
   private failing = false;
 
-  constructor(deps: Partial<PublicSettingsDeps> = {}) {
+  /** The gate is the views' (the dialogs sit above the notifier); the rest has the app's defaults. */
+  constructor(deps: Partial<PublicSettingsDeps> & Pick<PublicSettingsDeps, 'gate'>) {
     super();
     this.deps = {
       post: (path, body) => post(path, body),
-      gate: rootVersionGate,
       versionCode: settings.versionCode,
       retryMs: SETTINGS_RETRY_MS,
       warn: (message, error) => console.warn(message, error instanceof Error ? error.message : error),

@@ -2,7 +2,7 @@ import { t } from '@/i18n';
 import { platform } from '@/platform';
 import { chooseImageFile } from '@/platform/file_chooser';
 import type { RootContext } from '@/toolkit/root_context';
-import { MyDialog, PickerDialogResult } from '@/util/dialog';
+import { MyDialog, PickerDialogResult } from '@/widgets/dialog';
 import type { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { updateAvatar, type UploadFile } from '@/util/webRequests/upload';
 import { cropImage } from '@/widgets/image_cropper_dialog';

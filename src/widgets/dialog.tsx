@@ -16,11 +16,11 @@ import ChatOutlinedIcon from '@mui/icons-material/ChatOutlined';
 import GroupIcon from '@mui/icons-material/Group';
 import type { DialogState } from '@/toolkit/overlay';
 import { t } from '@/i18n';
-import { BottomSheet, ChoiceRow, RowDivider, SheetContent, useSheetClose } from '@/util/dialog_sheet';
-import { MediaPickerSheet, type PickedMedia } from '@/util/media_picker_sheet';
+import { BottomSheet, ChoiceRow, RowDivider, SheetContent, useSheetClose } from '@/widgets/dialog_sheet';
+import { MediaPickerSheet, type PickedMedia } from '@/widgets/media_picker_sheet';
 
-export type { PickedMedia } from '@/util/media_picker_sheet';
-export { useSheetClose } from '@/util/dialog_sheet';
+export type { PickedMedia } from '@/widgets/media_picker_sheet';
+export { useSheetClose } from '@/widgets/dialog_sheet';
 
 export enum DialogResult {
   Yes = 'Yes',

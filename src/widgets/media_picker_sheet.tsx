@@ -3,7 +3,7 @@ import { Box, Button } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
 import { useTranslation } from 'react-i18next';
-import { useSheetClose } from '@/util/dialog_sheet';
+import { useSheetClose } from '@/widgets/dialog_sheet';
 
 /** A picture or video picked from the device. */
 export interface PickedMedia {

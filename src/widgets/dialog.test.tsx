@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { DialogHost, DialogState } from '@/toolkit/overlay';
 import { memoryPreferences } from '@/platform/preferences';
 import { initTranslations } from '@/i18n';
-import { DialogResult, MyDialog, NewChatDialogResult, NewPostDialogResult, PickerDialogResult } from '@/util/dialog';
+import { DialogResult, MyDialog, NewChatDialogResult, NewPostDialogResult, PickerDialogResult } from '@/widgets/dialog';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

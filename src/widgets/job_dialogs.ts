@@ -1,6 +1,6 @@
 import { t } from '@/i18n';
 import { getRootContext } from '@/toolkit/root_context';
-import { DialogResult, MyDialog } from '@/util/dialog';
+import { DialogResult, MyDialog } from '@/widgets/dialog';
 
 // The questions and notes of the views that act on queued jobs.
 

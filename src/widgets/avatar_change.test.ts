@@ -4,10 +4,10 @@ import { NavigatorState } from '@/toolkit/navigator';
 import { DialogState, OverlayState } from '@/toolkit/overlay';
 import { setRootContext, type RootContext } from '@/toolkit/root_context';
 import { memoryPreferences } from '@/platform/preferences';
-import { PickerDialogResult } from '@/util/dialog';
+import { PickerDialogResult } from '@/widgets/dialog';
 import { PersonData } from '@/util/jsonData/person_data';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
-import { changeAvatar, type AvatarChangeDeps } from '@/util/avatar_change';
+import { changeAvatar, type AvatarChangeDeps } from '@/widgets/avatar_change';
 
 const PERSON = JSON.stringify({ mobile: '+989120000001', Accounts: [{ Id: 11, hazAvatar: false }, { Id: 13, hazAvatar: false }] });
 const PICTURE = new File(['raw'], 'me.png', { type: 'image/png' });

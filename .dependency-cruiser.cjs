@@ -1,0 +1,81 @@
+// The import rules of src/ (npm run depcheck; a step of npm test).
+//
+// Layers, lowest first; a module imports its own layer and those below it:
+//   src/platform/   browser and phone facilities behind interfaces: imports
+//                   only itself (and packages)
+//   src/objectbox/  the object database engine: imports only itself
+//   the logic       src/toolkit/, src/database_classes/, src/util/ and the
+//                   app modules at the top of src/ (settings, global, i18n, ...)
+//   the views       src/widgets/ and src/pages/; they may import each other
+// Only the views and the app's root import views: the root is entry.tsx,
+// main.tsx (start-up), my_app.tsx (the root view), routes.tsx (the route
+// table) and notification_taps.ts (a notification tap opens a chat page).
+const { createRequire } = require('node:module');
+const { join } = require('node:path');
+
+// Without a TypeScript compiler it can use, dependency-cruiser skips every
+// TypeScript file and so finds nothing wrong. TypeScript 7 has no JavaScript
+// API; npm run depcheck hands it the TypeScript 6 of scripts/depcruise/.
+const cruiserRequire = createRequire(join(__dirname, 'node_modules/dependency-cruiser/src/main/index.mjs'));
+const compiler = cruiserRequire('typescript/package.json').version;
+if (Number(compiler.split('.')[0]) >= 7) {
+  throw new Error(`dependency-cruiser would parse with TypeScript ${compiler}, which has no JavaScript API: run it as npm run depcheck`);
+}
+
+const VIEWS = '^src/(pages|widgets)/';
+const ROOT = '^src/(entry|main|my_app|routes|notification_taps)(\\.test)?\\.tsx?$';
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      severity: 'error',
+      comment: 'No import circles; stored entities may name each other in a circle that vanishes at run time (the next rule).',
+      from: {},
+      to: { circular: true, via: { pathNot: '^src/database_classes/' } },
+    },
+    {
+      name: 'no-circular-stored-entities',
+      severity: 'error',
+      comment: 'A circle between stored entities (a chat and its messages) goes through an `import type`, so it vanishes at run time.',
+      from: { path: '^src/database_classes/' },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
+    {
+      name: 'views-above-logic',
+      severity: 'error',
+      comment: 'The logic does not import the views that show it: only views and the app root import src/pages/ and src/widgets/.',
+      from: { path: '^src/', pathNot: [VIEWS, ROOT] },
+      to: { path: VIEWS },
+    },
+    {
+      name: 'platform-standalone',
+      severity: 'error',
+      comment: 'src/platform/ imports no app code: only its own modules and packages.',
+      from: { path: '^src/platform/' },
+      to: { path: '^(src|asset)/', pathNot: '^src/platform/' },
+    },
+    {
+      name: 'objectbox-standalone',
+      severity: 'error',
+      comment: 'The object database engine imports nothing of the app outside src/objectbox/.',
+      from: { path: '^src/objectbox/' },
+      to: { path: '^(src|asset)/', pathNot: '^src/objectbox/' },
+    },
+    {
+      name: 'no-unresolvable',
+      severity: 'error',
+      comment: 'An import that does not resolve would slip past the rules above.',
+      from: {},
+      to: { couldNotResolve: true },
+    },
+  ],
+  options: {
+    // The app only: the local backend, which some tests start, keeps its own structure.
+    exclude: { path: '^server/' },
+    doNotFollow: { path: 'node_modules' },
+    // `import type` counts, and is told apart from imports that remain at run time.
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+  },
+};

@@ -1,0 +1,226 @@
+import type { EntityData } from '@/objectbox/entity_data';
+import type { SegmentLog, WriteBatch } from '@/objectbox/persistence';
+import type { RelationData } from '@/objectbox/relation_data';
+import { FRAME_HEADER, FrameOp, RELATION_STREAM_BASE, SegmentWriter, readSegment, readTarget } from '@/objectbox/segment';
+import type { WriteTransaction } from '@/objectbox/transaction';
+
+/** A stream is rewritten whole once its dead bytes pass both its live bytes and this. */
+const COMPACT_MIN_GARBAGE = 256 * 1024;
+/** Segments written by a rewrite stay below this size. */
+const REWRITE_CHUNK = 1024 * 1024;
+const PAIR_FRAME = FRAME_HEADER + 8;
+
+/**
+ * The persistence half of an open store: each committed transaction becomes
+ * segments of the streams it changed (one per entity and one per relation),
+ * and a stream whose log holds more dead bytes than live ones is rewritten
+ * whole. Rows are pointed into the written segments, so memory keeps one copy.
+ */
+export class StorePersistence {
+  /** Bytes each stream has in the log, live or dead. */
+  private readonly streamBytes = new Map<number, number>();
+  private readonly needsRewrite = new Set<number>();
+  private nextSeq = 1;
+  private readonly inFlight = new Set<Promise<void>>();
+  private persistErrors: unknown[] = [];
+
+  constructor(
+    private readonly log: SegmentLog,
+    private readonly entities: ReadonlyMap<number, EntityData>,
+    private readonly relations: ReadonlyMap<number, RelationData>,
+  ) {}
+
+  /** Settles once every write started so far is on disk; rejects with the first failure since the last call. */
+  async flush(): Promise<void> {
+    while (this.inFlight.size > 0) await Promise.allSettled([...this.inFlight]);
+    const errors = this.persistErrors;
+    this.persistErrors = [];
+    if (errors.length > 0) throw errors[0];
+  }
+
+  /** Settles once the writes started so far have ended, failed or not. */
+  async settle(): Promise<void> {
+    await Promise.allSettled([...this.inFlight]);
+  }
+
+  closeLog(): void {
+    this.log.close();
+  }
+
+  /** Writes what a committed transaction changed; the write runs in the background (see `flush`). */
+  commit(tx: WriteTransaction): void {
+    if (tx.isEmpty && this.needsRewrite.size === 0) return;
+    const batch: WriteBatch = { drops: [], puts: [] };
+    const rewrite = new Set(this.needsRewrite);
+    this.needsRewrite.clear();
+    for (const entity of tx.clearedEntities) rewrite.add(entity.id);
+    for (const relation of tx.clearedRelations) rewrite.add(RELATION_STREAM_BASE + relation.id);
+    for (const [entity, ids] of tx.rows) {
+      if (rewrite.has(entity.id)) continue;
+      const writer = new SegmentWriter({ stream: entity.id, seq: this.nextSeq, lastId: entity.lastId });
+      for (const id of ids) {
+        const bytes = entity.rows.get(id);
+        writer.frame(bytes ? FrameOp.put : FrameOp.remove, id, bytes ?? null);
+      }
+      if (this.shouldRewrite(entity.id, writer.byteLength, entity.liveBytes)) {
+        rewrite.add(entity.id);
+        continue;
+      }
+      this.nextSeq++;
+      const { bytes, payloadAt } = writer.finish();
+      batch.puts.push({ stream: entity.id, seq: writer.seq, bytes });
+      this.addStreamBytes(entity.id, bytes.length);
+      let i = 0;
+      // Rows now point into the segment, dropping the copies made at put.
+      for (const id of ids) {
+        const row = entity.rows.get(id);
+        if (row) entity.rows.set(id, bytes.subarray(payloadAt[i], payloadAt[i] + row.length));
+        i++;
+      }
+    }
+    for (const [relation, ops] of tx.pairOps) {
+      const stream = RELATION_STREAM_BASE + relation.id;
+      if (rewrite.has(stream)) continue;
+      const writer = new SegmentWriter({ stream, seq: this.nextSeq, lastId: 0 });
+      for (const op of ops) writer.pair(op.added ? FrameOp.put : FrameOp.remove, op.source, op.target);
+      if (this.shouldRewrite(stream, writer.byteLength, relation.size * PAIR_FRAME)) {
+        rewrite.add(stream);
+        continue;
+      }
+      this.nextSeq++;
+      const { bytes } = writer.finish();
+      batch.puts.push({ stream, seq: writer.seq, bytes });
+      this.addStreamBytes(stream, bytes.length);
+    }
+    for (const stream of rewrite) this.rewriteStream(stream, batch);
+    if (batch.puts.length === 0 && batch.drops.length === 0) return;
+    this.persist(batch);
+  }
+
+  private persist(batch: WriteBatch): void {
+    const streams = new Set([...batch.puts.map((p) => p.stream), ...batch.drops.map((d) => d.stream)]);
+    const done = this.log.write(batch).catch((error: unknown) => {
+      // Memory is ahead of the disk now; the next commit writes these streams whole.
+      for (const s of streams) this.needsRewrite.add(s);
+      this.persistErrors.push(error);
+      console.error('objectbox: a write transaction could not be persisted', error instanceof Error ? error.name : error);
+    });
+    this.inFlight.add(done);
+    void done.finally(() => this.inFlight.delete(done));
+  }
+
+  private shouldRewrite(stream: number, adding: number, live: number): boolean {
+    const dead = (this.streamBytes.get(stream) ?? 0) + adding - live;
+    return dead > live && dead > COMPACT_MIN_GARBAGE;
+  }
+
+  private addStreamBytes(stream: number, n: number): void {
+    this.streamBytes.set(stream, (this.streamBytes.get(stream) ?? 0) + n);
+  }
+
+  /** Replaces every segment of a stream by segments of what is live now. */
+  private rewriteStream(stream: number, batch: WriteBatch): void {
+    batch.drops.push({ stream, belowSeq: this.nextSeq });
+    let total = 0;
+    const entity = this.entities.get(stream);
+    const lastId = entity ? entity.lastId : 0;
+    let writer = new SegmentWriter({ stream, seq: this.nextSeq++, lastId });
+    let ids: number[] = [];
+    const flush = (): void => {
+      const { bytes, payloadAt } = writer.finish();
+      batch.puts.push({ stream, seq: writer.seq, bytes });
+      total += bytes.length;
+      if (entity) {
+        for (let i = 0; i < ids.length; i++) {
+          const row = entity.rows.get(ids[i]) as Uint8Array;
+          entity.rows.set(ids[i], bytes.subarray(payloadAt[i], payloadAt[i] + row.length));
+        }
+      }
+      ids = [];
+    };
+    const roll = (): void => {
+      if (writer.frameCount > 0 && writer.byteLength > REWRITE_CHUNK) {
+        flush();
+        writer = new SegmentWriter({ stream, seq: this.nextSeq++, lastId });
+      }
+    };
+    if (entity) {
+      for (const [id, bytes] of entity.rows) {
+        writer.frame(FrameOp.put, id, bytes);
+        ids.push(id);
+        roll();
+      }
+    } else {
+      const relation = this.relations.get(stream - RELATION_STREAM_BASE);
+      if (relation) {
+        for (const [source, target] of relation.pairs()) {
+          writer.pair(FrameOp.put, source, target);
+          roll();
+        }
+      }
+    }
+    flush();
+    this.streamBytes.set(stream, total);
+  }
+
+  /** Fills the entities and relations from the log's segments, once, before the store is used. */
+  load(segments: { keys: [number, number][]; values: unknown[] }): void {
+    const rows = new Map<number, Map<number, Uint8Array>>();
+    let maxSeq = 0;
+    segments.values.forEach((value, i) => {
+      const [stream, seq] = segments.keys[i];
+      maxSeq = Math.max(maxSeq, seq);
+      try {
+        if (!(value instanceof Uint8Array)) throw new RangeError('segment: not bytes');
+        // Checked whole first, so a damaged segment is never applied in part.
+        const header = readSegment(value, ignoreFrame);
+        if (header.stream !== stream) throw new RangeError('segment: filed under another stream');
+        readSegment(value, (op, key, start, length) => this.applyFrame(stream, rows, value, op, key, start, length));
+        const entity = this.entities.get(stream);
+        if (entity) entity.lastId = Math.max(entity.lastId, header.lastId);
+        this.addStreamBytes(stream, value.length);
+      } catch (error) {
+        // A damaged segment loses what it held; the stream is written whole at the next commit.
+        console.error('objectbox: skipped a damaged segment', error instanceof Error ? error.message : error);
+        this.needsRewrite.add(stream);
+      }
+    });
+    this.nextSeq = maxSeq + 1;
+    for (const [id, map] of rows) {
+      const entity = this.entities.get(id) as EntityData;
+      const lastId = entity.lastId;
+      entity.resetRows(map);
+      entity.lastId = Math.max(lastId, entity.lastId);
+    }
+  }
+
+  private applyFrame(
+    stream: number,
+    rows: Map<number, Map<number, Uint8Array>>,
+    bytes: Uint8Array,
+    op: number,
+    key: number,
+    start: number,
+    length: number,
+  ): void {
+    if (stream >= RELATION_STREAM_BASE) {
+      const relation = this.relations.get(stream - RELATION_STREAM_BASE);
+      if (!relation) return;
+      if (op === FrameOp.put) relation.add(key, readTarget(bytes, start));
+      else relation.remove(key, readTarget(bytes, start));
+      return;
+    }
+    if (!this.entities.has(stream)) return;
+    let map = rows.get(stream);
+    if (!map) {
+      map = new Map();
+      rows.set(stream, map);
+    }
+    if (op === FrameOp.put) map.set(key, bytes.subarray(start, start + length));
+    else map.delete(key);
+  }
+}
+
+function ignoreFrame(): void {
+  // The checking pass only walks the frames.
+}
