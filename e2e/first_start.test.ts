@@ -138,18 +138,18 @@ describe('first start in Chromium', () => {
       const { page, context } = app;
       await context.route('https://news.example/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: 'news' }));
       const message = page.getByTestId('app-message-html');
-      await message.locator('#m').waitFor();
+      await message.locator('#user-content-m').waitFor();
       expect(
         await message.evaluate((el) => ({
           forbidden: el.querySelectorAll('script, iframe, form, input').length,
           handlers: [...el.querySelectorAll('*')].flatMap((e) => e.getAttributeNames().filter((n) => n.startsWith('on'))),
-          badHref: el.querySelector('#bad')?.getAttribute('href') ?? null,
+          badHref: el.querySelector('#user-content-bad')?.getAttribute('href') ?? null,
         })),
       ).toEqual({ forbidden: 0, handlers: [], badHref: null });
 
-      await message.locator('#bad').click();
+      await message.locator('#user-content-bad').click();
       const opened = context.waitForEvent('page');
-      await message.locator('#good').click();
+      await message.locator('#user-content-good').click();
       expect((await opened).url()).toBe('https://news.example/item');
       expect(page.url()).toBe(`${stack.baseUrl}/`);
       expect(await page.evaluate(() => (window as { __ran?: string }).__ran ?? null)).toBeNull();

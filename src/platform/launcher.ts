@@ -1,6 +1,7 @@
 /**
  * Opening links outside the app. Only these forms are ever opened:
- * - http: and https: addresses (in a new tab, without opener or referrer);
+ * - http: and https: addresses with a host and no user name or password (in
+ *   a new tab, without opener or referrer);
  * - tel:, sms:, geo: and google.navigation: links in exactly the shape the
  *   builders below produce from checked values.
  * Anything else (javascript:, data:, file:, a tel: with text in it, ...) is
@@ -134,7 +135,8 @@ function validPoint(lat: number, lon: number): boolean {
 function isWebAddress(url: string): boolean {
   try {
     const parsed = new URL(url);
-    return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname !== '';
+    // A user part lets "https://bank.example@evil.example" pass for another host.
+    return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname !== '' && parsed.username === '' && parsed.password === '';
   } catch {
     // Not an address at all.
     return false;

@@ -3,6 +3,7 @@ import { Box, Button, Card } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import { useNotifier } from '@/toolkit/notifier_container';
 import { platform } from '@/platform';
+import { safeLinkKind } from '@/platform/launcher';
 import { AppStateNotifier } from '@/util/providers/app_state_notifier';
 import { sanitizeAppMessage } from '@/util/app_message_html';
 import { VisibleScrollArea } from '@/widgets/visible_scroll_area';
@@ -28,6 +29,7 @@ export function AppMessageOverlay() {
         <Box
           data-testid="app-message-html"
           onClick={openLink}
+          onAuxClick={openLink}
           dangerouslySetInnerHTML={{ __html: html }}
           sx={{
             px: 2,
@@ -50,11 +52,14 @@ export function AppMessageOverlay() {
   );
 }
 
-/** Links never navigate the app itself; the launcher opens those it allows, elsewhere. */
+/**
+ * Nothing in the message navigates the app itself: the sanitiser has left
+ * only web links, and the launcher opens them elsewhere, in a new tab.
+ */
 function openLink(event: MouseEvent<HTMLElement>) {
-  const anchor = event.target instanceof Element ? event.target.closest('a') : null;
-  if (!anchor) return;
+  const link = event.target instanceof Element ? event.target.closest('a, area') : null;
+  if (!link) return;
   event.preventDefault();
-  const href = anchor.getAttribute('href');
-  if (href && platform.launcher.canLaunch(href)) void platform.launcher.launch(href);
+  const href = link.getAttribute('href');
+  if (href && safeLinkKind(href) === 'web') void platform.launcher.launch(href);
 }

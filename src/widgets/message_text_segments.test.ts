@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { addressToOpen, messageSegments, type MessageSegment } from '@/widgets/message_text_segments';
+import { messageSegments, type MessageSegment } from '@/widgets/message_text_segments';
 
 const text = (t: string): MessageSegment => ({ kind: 'text', text: t });
-const address = (t: string): MessageSegment => ({ kind: 'address', text: t });
+const address = (t: string, href: string): MessageSegment => ({ kind: 'address', text: t, href });
 
 describe('messageSegments', () => {
   it.each<[string, string, MessageSegment[]]>([
@@ -18,43 +18,27 @@ describe('messageSegments', () => {
     ]],
     ['a # inside a word stays text', 'c#sharp', [text('c#sharp')]],
     ['a mention', 'hi @sara_12!', [text('hi '), { kind: 'mention', text: '@sara_12', name: 'sara_12' }, text('!')]],
-    ['a lower-case domain without a scheme', 'see korvane.ir now', [text('see '), address('korvane.ir'), text(' now')]],
-    ['an address with a scheme and a path', 'https://a.com/Path?q=1&b=(2)', [address('https://a.com/Path?q=1&b=(2)')]],
+    ['a domain without a scheme, then a tag', 'see boutique-sara.ir/new #پاییزه', [
+      text('see '),
+      address('boutique-sara.ir/new', 'https://boutique-sara.ir/new'),
+      text(' '),
+      { kind: 'hashtag', text: '#پاییزه', tag: 'پاییزه' },
+    ]],
+    ['an address with a scheme and a path', 'https://a.com/Path?q=1&b=(2)', [address('https://a.com/Path?q=1&b=(2)', 'https://a.com/Path?q=1&b=(2)')]],
+    ['a tag or mention that starts before a link wins', '#korvane.ir @sara.ir', [
+      { kind: 'hashtag', text: '#korvane', tag: 'korvane' },
+      text('.ir '),
+      { kind: 'mention', text: '@sara', name: 'sara' },
+      text('.ir'),
+    ]],
+    ['a # inside an address belongs to it', 'https://a.com/page #top', [
+      address('https://a.com/page', 'https://a.com/page'),
+      text(' '),
+      { kind: 'hashtag', text: '#top', tag: 'top' },
+    ]],
+    ['an e-mail address and a mention beside it', 'a@example.com @ali', [text('a@example.com '), { kind: 'mention', text: '@ali', name: 'ali' }]],
+    ['schemes other than the web stay text', 'javascript:alert.com data:x', [text('javascript:alert.com data:x')]],
   ])('%s', (_, input, segments) => {
     expect(messageSegments(input)).toEqual(segments);
-  });
-
-  it('recognises only the lower-case tail of a capitalised domain', () => {
-    expect(messageSegments('Shop.com')).toEqual([text('S'), address('hop.com')]);
-    expect(messageSegments('KORVANE.IR')).toEqual([text('KORVANE.IR')]);
-  });
-});
-
-describe('addressToOpen', () => {
-  it.each([
-    ['korvane.ir', 'https://korvane.ir/'],
-    ['http://korvane.ir/a?b=1', 'http://korvane.ir/a?b=1'],
-    ['https://korvane.ir/x', 'https://korvane.ir/x'],
-  ])('opens %s as %s', (input, href) => {
-    expect(addressToOpen(input)).toBe(href);
-  });
-
-  it.each([
-    'ftp://files.example/a.zip',
-    'javascript:alert.com',
-    'javascript://x.com',
-    'data:text/html,<b>x</b>.com',
-    'file:///etc/passwd.txt',
-    'https://',
-  ])('refuses %s', (input) => {
-    expect(addressToOpen(input)).toBeNull();
-  });
-
-  it('never hands a scheme other than http or https to the launcher, whatever the text holds', () => {
-    const found = messageSegments('javascript:alert.com data:x.com vbscript:y.com').filter((s) => s.kind === 'address');
-    for (const s of found) {
-      const href = addressToOpen(s.text);
-      if (href !== null) expect(new URL(href).protocol).toMatch(/^https?:$/);
-    }
   });
 });

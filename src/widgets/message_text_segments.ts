@@ -1,53 +1,41 @@
+import { findLinks } from '@/util/text_links';
+
 /**
- * How a message text is cut for the linked text view: plain runs, addresses,
- * #hashtags and @mentions. Matching is exact and case-sensitive, as users of
- * the old app are used to: "Site.com" is not an address as a whole.
+ * How a message text is cut for the linked text view: plain runs, links,
+ * #hashtags and @mentions. Links are what the shared link finder finds; a
+ * tag or mention that starts before a link wins over it ("#korvane.ir" is a
+ * tag followed by text).
  */
 export type MessageSegment =
   | { kind: 'text'; text: string }
-  | { kind: 'address'; text: string }
+  | { kind: 'address'; text: string; href: string }
   | { kind: 'hashtag'; text: string; tag: string }
   | { kind: 'mention'; text: string; name: string };
 
 // A tag or mention counts only at the start of the text or right after a
 // space or a line break; it is letters, marks, digits, connector punctuation
 // and the two join controls of any script.
-const TAG = String.raw`(?<=^|[ \n\r])([#@])([\p{L}\p{M}\p{Nd}\p{Pc}\u200c\u200d]+)`;
-// An optional scheme, the name up to its last dot (lower case only), a top
-// level of 1 to 6 lower-case letters or digits, and an optional path.
-const ADDRESS = String.raw`(?:(?:https?|ftp):\/\/)?[a-z0-9\-@:%._+~#=]{1,256}\.[a-z0-9]{1,6}(?:\/[A-Za-z0-9\-()@:%_+.~#?&/=]*)?`;
-const SEGMENTS = new RegExp(`${TAG}|(${ADDRESS})`, 'gu');
+const TAG = /(?<=^|[ \n\r])([#@])([\p{L}\p{M}\p{Nd}\p{Pc}\u200c\u200d]+)/gu;
+
+type Placed = { start: number; end: number; segment: MessageSegment };
 
 export function messageSegments(text: string): MessageSegment[] {
+  const found: Placed[] = [];
+  for (const m of text.matchAll(TAG)) {
+    const segment: MessageSegment = m[1] === '#' ? { kind: 'hashtag', text: m[0], tag: m[2] } : { kind: 'mention', text: m[0], name: m[2] };
+    found.push({ start: m.index, end: m.index + m[0].length, segment });
+  }
+  for (const l of findLinks(text)) found.push({ start: l.start, end: l.end, segment: { kind: 'address', text: l.text, href: l.href } });
+  found.sort((a, b) => a.start - b.start);
+
   const out: MessageSegment[] = [];
   let last = 0;
-  for (const m of text.matchAll(SEGMENTS)) {
-    const start = m.index;
-    if (start > last) out.push({ kind: 'text', text: text.slice(last, start) });
-    if (m[1] === '#') out.push({ kind: 'hashtag', text: m[0], tag: m[2] });
-    else if (m[1] === '@') out.push({ kind: 'mention', text: m[0], name: m[2] });
-    else out.push({ kind: 'address', text: m[0] });
-    last = start + m[0].length;
+  for (const f of found) {
+    if (f.start < last) continue;
+    if (f.start > last) out.push({ kind: 'text', text: text.slice(last, f.start) });
+    out.push(f.segment);
+    last = f.end;
   }
   if (last < text.length) out.push({ kind: 'text', text: text.slice(last) });
   return out;
-}
-
-/**
- * The link a tapped address opens: "https://" is put before an address
- * written without a scheme, and only what then parses as an http or https
- * address with a host is opened; null for anything else (ftp, and texts that
- * only look like an address, such as "javascript:x.com").
- */
-export function addressToOpen(address: string): string | null {
-  const withScheme = /^[a-z][a-z0-9+.-]*:\/\//i.test(address) ? address : `https://${address}`;
-  let url: URL;
-  try {
-    url = new URL(withScheme);
-  } catch {
-    // Not an address at all: nothing to open.
-    return null;
-  }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.hostname === '') return null;
-  return url.href;
 }

@@ -1,10 +1,10 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, Link } from '@mui/material';
 import { useTranslation } from 'react-i18next';
-import { platform } from '@/platform';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { showHashtagPage, showMentionProfile } from '@/widgets/tag_navigation';
-import { addressToOpen, messageSegments } from '@/widgets/message_text_segments';
+import { messageSegments } from '@/widgets/message_text_segments';
+import { WebLink } from '@/widgets/linkified_text';
 
 /**
  * A text shown in at most `lines` lines, then "more"; expanded it shows all,
@@ -46,17 +46,12 @@ export function ExpandableText({ lines, collapseLabel, prefix, children }: { lin
 }
 
 /**
- * The linked text of a message: addresses in blue and underlined, opened
- * through the launcher when they are http or https addresses; #tags open
- * the keyword posts and @names the profile of that name.
+ * The linked text of a message: web addresses in blue and underlined,
+ * opened through the launcher; #tags open the keyword posts and @names the
+ * profile of that name.
  */
 export function LinkedTextView({ text }: { text: string }) {
   const navigator = useNavigator();
-  const open = (address: string) => {
-    const href = addressToOpen(address);
-    // The launcher answers false for what it may not or cannot open; nothing happens then.
-    if (href !== null && platform.launcher.canLaunch(href)) void platform.launcher.launch(href);
-  };
   return (
     // Each message takes its own direction, so a Persian text keeps its punctuation in an English page and back.
     <Box dir="auto" sx={{ px: '3px', pt: '7px', pb: '5px', fontSize: 15, lineHeight: 1.5, color: '#000' }} data-testid="message-text">
@@ -67,9 +62,9 @@ export function LinkedTextView({ text }: { text: string }) {
               return <span key={i}>{s.text}</span>;
             case 'address':
               return (
-                <Link key={i} component="button" type="button" dir="ltr" onClick={() => open(s.text)} sx={{ font: 'inherit', color: '#1976D2', verticalAlign: 'baseline', textAlign: 'start', unicodeBidi: 'isolate' }}>
+                <WebLink key={i} href={s.href} color="#1976D2">
                   {s.text}
-                </Link>
+                </WebLink>
               );
             case 'hashtag':
               return (

@@ -1,0 +1,79 @@
+import { LinkifyIt, type Match } from 'linkify-it';
+import tlds from 'tlds';
+
+/**
+ * The links of a text, for every view that shows a text with tappable
+ * addresses. Only what opens as an http or https address is a link: e-mail
+ * and mailto addresses, other schemes (javascript:, data:, ftp:, ...) and
+ * addresses carrying a user name or password stay plain text. A link never
+ * holds an invisible or direction-control character, so what is underlined
+ * is exactly what opens.
+ */
+export interface TextLink {
+  /** Where the link stands in the text (UTF-16 offsets, end exclusive). */
+  start: number;
+  end: number;
+  /** The link as written. */
+  text: string;
+  /** The address to hand to the launcher: absolute, http or https, host in ASCII. */
+  href: string;
+}
+
+export type LinkSegment = { text: string } | { text: string; href: string };
+
+export function findLinks(text: string): TextLink[] {
+  // Same length, so offsets carry over; a space ends a link where the control stood.
+  const scanned = text.replace(INVISIBLE, ' ');
+  const out: TextLink[] = [];
+  for (const m of linkify.match(scanned) ?? []) {
+    const href = webAddress(m);
+    if (href !== null) out.push({ start: m.index, end: m.lastIndex, text: text.slice(m.index, m.lastIndex), href });
+  }
+  return out;
+}
+
+/** The text cut into plain runs and links. */
+export function linkSegments(text: string): LinkSegment[] {
+  const out: LinkSegment[] = [];
+  let last = 0;
+  for (const link of findLinks(text)) {
+    if (link.start > last) out.push({ text: text.slice(last, link.start) });
+    out.push({ text: link.text, href: link.href });
+    last = link.end;
+  }
+  if (last < text.length) out.push({ text: text.slice(last) });
+  return out;
+}
+
+// The launcher refuses longer addresses; a longer match may also have been cut
+// by the library, and then what shows would not be what opens.
+const MAX_LINK_LENGTH = 8192;
+
+// Soft hyphen, Arabic letter mark, Mongolian vowel separator, zero-width
+// spaces and joiners, direction marks, embeddings, overrides and isolates,
+// invisible operators, byte order mark.
+const INVISIBLE = /[\u00ad\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g;
+
+// Addresses without a scheme count when their top level is a real one. User
+// information is recognised so that such an address is refused whole rather
+// than cut into a link to its user name.
+const linkify = new LinkifyIt({ fuzzyLink: true, fuzzyEmail: true, urlAuth: true, maxLength: MAX_LINK_LENGTH })
+  .tlds(tlds)
+  .add('ftp:', null)
+  .add('//', null);
+
+function webAddress(m: Match): string | null {
+  if (m.raw.length >= MAX_LINK_LENGTH) return null;
+  const scheme = m.schema.toLowerCase();
+  if (scheme !== '' && scheme !== 'http:' && scheme !== 'https:') return null;
+  let url: URL;
+  try {
+    url = new URL(scheme === '' ? `https://${m.raw}` : m.raw);
+  } catch {
+    // Not an address after all (a host the URL parser rejects): plain text.
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  if (url.hostname === '' || url.username !== '' || url.password !== '') return null;
+  return url.href;
+}
