@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openPage, screenshot, startStack, storePreferences, type AppPage, type Stack, signedInPreferences } from './harness';
+import { typeLikeUser } from './typing';
 import { ALI, SARA } from '../server/seed/index';
 import { SEED_CONVERSATIONS } from '../server/seed/conversations';
 
@@ -34,6 +35,13 @@ async function chatsOf(stack: Stack, who: Who, locale: Locale, pageIndex: number
   return app;
 }
 
+const composer = (page: Page) => page.getByTestId('composer').getByRole('textbox');
+/** The texts and reply parents of the messages the app sent, in order. */
+const sentMessages = async (stack: Stack) =>
+  (await stack.log())
+    .filter((r) => r.path === 'message/newMessage')
+    .map((r) => (r.body as { chats: { messages: { Message: string | null; ParentId: number | null }[] }[] }).chats[0].messages[0])
+    .map((m) => ({ text: m.Message, parent: m.ParentId }));
 const row = (page: Page, chatId: number) => page.locator(`[data-testid="chat-row"][data-chat-id="${chatId}"]`);
 const storedBubble = (page: Page, text: string) => page.getByTestId('stored-bubble').filter({ hasText: text });
 
@@ -106,13 +114,15 @@ describe('conversations between two sessions in Chromium', () => {
         // A sent text is a pending bubble until its answer is stored.
         const sent = locale === 'fa' ? 'بله، ساعت ۵ منتظرتان هستم' : 'Yes, see you at five';
         await stack.fault({ path: 'message/newMessage', delayMs: 1500, times: 1 });
-        await s.getByTestId('composer-input').fill(sent);
+        await typeLikeUser(s, composer(s), sent);
         await s.getByTestId('send').click();
         await s.getByTestId('pending-bubble').filter({ hasText: sent }).waitFor();
-        expect(await s.getByTestId('composer-input').inputValue()).toBe('');
+        expect(await composer(s).inputValue()).toBe('');
+        expect(await s.getByTestId('send').count()).toBe(0);
         await shot(s, `conversation-pending-${locale}`);
         await storedBubble(s, sent).waitFor({ timeout: 5000 });
         await s.getByTestId('pending-bubble').waitFor({ state: 'detached' });
+        expect(await sentMessages(stack)).toEqual([{ text: sent, parent: null }]);
 
         // Ali's list has it within one poll; his phone's fetch makes it received.
         const aliRow = row(ali.page, SEED_CONVERSATIONS.boutiqueAli);
@@ -155,14 +165,12 @@ describe('conversations between two sessions in Chromium', () => {
         await s.mouse.up();
         await s.getByTestId('reply-bar').filter({ hasText: text.replyToAli }).waitFor();
         await shot(s, `conversation-reply-${locale}`);
-        const reply = locale === 'fa' ? 'ساعت ۵ عالیه' : 'Five is fine';
-        await s.getByTestId('composer-input').fill(reply);
+        const reply = locale === 'fa' ? 'سلام علی جان' : 'Hi Ali, five is fine';
+        await typeLikeUser(s, composer(s), reply);
         await s.getByTestId('send').click();
         await storedBubble(s, reply).getByTestId('reply-header').filter({ hasText: 'ساعت ۵ خوبه؟' }).waitFor();
         expect(await s.getByTestId('reply-bar').count()).toBe(0);
-        const sends = (await stack.log()).filter((r) => r.path === 'message/newMessage');
-        const parent = (sends[sends.length - 1].body as { chats: { messages: { ParentId: number | null }[] }[] }).chats[0].messages[0].ParentId;
-        expect(parent).toBe(9411);
+        expect(await sentMessages(stack)).toEqual([{ text: reply, parent: 9411 }]);
         await back(s);
 
         // In the customers' group Maryam is hidden for Sara; the group's events are lines, not bubbles.

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { build } from 'vite';
 import { openPage, screenshot, startStack, storePreferences, type Stack, signedInPreferences } from './harness';
+import { typeLikeUser } from './typing';
 import { ALI, SARA } from '../server/seed/index';
 import { APP_CSP } from '../server/security';
 
@@ -21,8 +22,8 @@ const HARNESS = '/__files_harness/';
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.wasm': 'application/wasm', '.woff2': 'font/woff2' };
 
 const TEXT = {
-  fa: { duManager: 'مدیریت دانلود و آپلود', restart: 'شروع دوباره', completed: 'انجام شد' },
-  en: { duManager: 'Downloads and uploads', restart: 'Start again', completed: 'Completed' },
+  fa: { duManager: 'مدیریت دانلود و آپلود', restart: 'شروع دوباره', completed: 'انجام شد', fileOptions: 'تنظیمات فایل', ok: 'تأیید' },
+  en: { duManager: 'Downloads and uploads', restart: 'Start again', completed: 'Completed', fileOptions: 'File options', ok: 'OK' },
 } as const;
 
 /** The test page under the app's origin, with the app's own security policy. */
@@ -100,6 +101,7 @@ describe('files in Chromium', () => {
       await page.locator('[data-route="filesHarness"]').waitFor({ timeout: 20_000 });
 
       // Every upload fails for now.
+      app.allow({ path: 'upload/uploadFile', status: 500 });
       await stack.fault({ path: 'upload/uploadFile', status: 500, body: 'busy' });
       const chooser = page.waitForEvent('filechooser');
       await page.getByTestId('harness-pick').click();
@@ -117,12 +119,18 @@ describe('files in Chromium', () => {
 
       // The composer field shows them one page at a time, its text box hidden while two are attached.
       const field = page.getByTestId('resizeable-text-field');
-      await field.locator('textarea').first().fill('سلام');
+      await typeLikeUser(page, field.getByRole('textbox'), 'برای تو');
       await page.getByTestId('harness-attach').click();
       expect(await field.getByTestId('file-counter').innerText()).toBe('1/2');
       expect(await field.locator('textarea:visible').count()).toBe(0);
       await field.locator('img').waitFor();
       await screenshot(page, `files-composer-${locale}`);
+      // A download price for both files ("forAll" starts ticked).
+      await field.getByRole('button', { name: text.fileOptions }).click();
+      const options = page.getByTestId('file-options');
+      await typeLikeUser(page, options.getByRole('textbox'), '2500');
+      await options.getByRole('button', { name: text.ok }).click();
+      await options.waitFor({ state: 'detached' });
 
       await page.getByTestId('harness-send').click();
       const tile = page.getByTestId('up-down-mini-show').first();
@@ -159,8 +167,8 @@ describe('files in Chromium', () => {
       const sends = log.filter((r) => r.path === 'message/newMessage');
       expect(sends.map((r) => r.status)).toEqual([200, 200]);
       expect(sends.map((r) => (r.body as { chats: { messages: { Message: string | null; IsFile: boolean }[] }[] }).chats[0].messages[0])).toEqual([
-        expect.objectContaining({ IsFile: true, Message: null }),
-        expect.objectContaining({ IsFile: true, Message: 'برای تو' }),
+        expect.objectContaining({ IsFile: true, Message: null, DP: 2500 }),
+        expect.objectContaining({ IsFile: true, Message: 'برای تو', DP: 2500 }),
       ]);
       // The picture the backend keeps is the JPEG; the app stored the message.
       const sentFile = (sends[0].body as { chats: { messages: { FileUrl: { Id: number } }[] }[] }).chats[0].messages[0].FileUrl.Id;

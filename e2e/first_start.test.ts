@@ -133,7 +133,14 @@ describe('first start in Chromium', () => {
       '<iframe src="/"></iframe><form action="/"><input name="pin"></form>' +
       '<a id="bad" href="javascript:window.__ran = \'link\'">bad</a> <a id="good" href="https://news.example/item">good</a>';
     await stack.fault({ path: 'data/getAppMessage', status: 200, body: { myId: 0, pId: 9, maxPostId: null, info: html }, times: 1 });
-    const app = await openPage(stack, { locale: 'fa' });
+    const app = await openPage(stack, {
+      locale: 'fa',
+      allow: [
+        // The picture's address does not exist; the browser's policy reports the handler while the sanitiser parses it inertly.
+        { path: 'x.png', status: 404 },
+        { console: 'Executing inline event handler violates' },
+      ],
+    });
     try {
       const { page, context } = app;
       await context.route('https://news.example/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: 'news' }));

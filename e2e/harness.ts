@@ -1,8 +1,10 @@
 import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { delimiter, join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
+import { onTestFinished } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page, type Response } from 'playwright-core';
 import { buildServer, type LocalServer } from '../server/app';
+import { pathKey } from '../server/routes/api';
 import type { Fault, LoggedRequest } from '../server/test_mode';
 
 // The end-to-end harness: the built app and the local backend (test mode) on a
@@ -57,6 +59,15 @@ export async function startStack(options: { staticDir?: string } = {}): Promise<
   };
 }
 
+/**
+ * A failure a flow causes on purpose. `path` is matched against the request's
+ * path key as the backend's log and faults write it ("upload/newNews",
+ * "favicon.ico"); a failing answer to it (of `status` only, when given) is
+ * expected, and so is the browser's console line about that load. `console`
+ * excuses other console errors that match.
+ */
+export type Allowance = { path: string | RegExp; status?: number } | { console: string | RegExp };
+
 export interface AppPage {
   page: Page;
   context: BrowserContext;
@@ -67,14 +78,24 @@ export interface AppPage {
   pageErrors: string[];
   /** Console messages of level error (failed loads, policy violations, ...). */
   consoleErrors: string[];
+  /** Declares more failures this flow causes on purpose, from here on or before. */
+  allow(...allowances: Allowance[]): void;
+  /**
+   * Throws when any page of the browser had an uncaught exception, a console
+   * error or a 4xx/5xx answer that no allowance covers. Runs by itself when
+   * the test that opened the page has finished.
+   */
+  assertClean(): void;
   close(): Promise<void>;
 }
 
 /**
  * Launches Chromium as a 390 x 844 phone in the given locale and opens `path`
- * of the stack (default the app root). Close it when done.
+ * of the stack (default the app root). Close it when done. When the test
+ * ends, `assertClean` fails it on anything unexpected; `allow` lists what
+ * the flow provokes.
  */
-export async function openPage(stack: Stack, options: { locale?: 'fa' | 'en'; path?: string } = {}): Promise<AppPage> {
+export async function openPage(stack: Stack, options: { locale?: 'fa' | 'en'; path?: string; allow?: Allowance[] } = {}): Promise<AppPage> {
   const locale = options.locale ?? 'fa';
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -93,15 +114,101 @@ export async function openPage(stack: Stack, options: { locale?: 'fa' | 'en'; pa
     const page = await context.newPage();
     const pageErrors: string[] = [];
     const consoleErrors: string[] = [];
+    const trouble = new Trouble(options.allow ?? []);
     page.on('pageerror', (error) => pageErrors.push(`${error.name}: ${error.message}`));
     page.on('console', (message) => {
       if (message.type() === 'error') consoleErrors.push(message.text());
     });
+    // Context-wide, so tabs the app opens count too.
+    context.on('weberror', (error) => trouble.pageError(error.error()));
+    context.on('console', (message) => trouble.console(message));
+    context.on('response', (answer) => trouble.response(answer));
     const response = await page.goto(new URL(options.path ?? '/', stack.baseUrl).href, { waitUntil: 'load' });
-    return { page, context, browser, response, pageErrors, consoleErrors, close: () => browser.close() };
+    const app: AppPage = {
+      page,
+      context,
+      browser,
+      response,
+      pageErrors,
+      consoleErrors,
+      allow: (...allowances) => trouble.allow(allowances),
+      assertClean: () => trouble.assertClean(),
+      close: () => browser.close(),
+    };
+    checkWhenTestEnds(app);
+    return app;
   } catch (error) {
     await browser.close();
     throw error;
+  }
+}
+
+/** Fails the running test when the page saw anything unexpected; outside a test the check runs at close. */
+function checkWhenTestEnds(app: AppPage): void {
+  try {
+    onTestFinished(() => app.assertClean());
+  } catch {
+    const close = app.close;
+    app.close = async () => {
+      await close();
+      app.assertClean();
+    };
+  }
+}
+
+/** What went wrong in a browser, minus what the flow declared. */
+class Trouble {
+  private readonly seen: { text: string; path: string | null; status: number | null; load: boolean }[] = [];
+
+  constructor(private allowances: Allowance[]) {}
+
+  allow(more: Allowance[]): void {
+    this.allowances = [...this.allowances, ...more];
+  }
+
+  pageError(error: Error): void {
+    this.seen.push({ text: `page error ${error.name}: ${error.message}`, path: null, status: null, load: false });
+  }
+
+  console(message: ConsoleMessage): void {
+    if (message.type() !== 'error') return;
+    const text = message.text();
+    // The browser's line about a failed load names the address in its location.
+    const load = text.startsWith('Failed to load resource');
+    const status = load ? Number(/status of (\d{3})/.exec(text)?.[1] ?? NaN) : NaN;
+    this.seen.push({ text: `console: ${text} (${message.location().url})`, path: keyOf(message.location().url), status: Number.isNaN(status) ? null : status, load });
+  }
+
+  response(answer: Response): void {
+    const status = answer.status();
+    if (status < 400) return;
+    this.seen.push({ text: `answer ${status} to ${answer.request().method()} ${answer.url()}`, path: keyOf(answer.url()), status, load: true });
+  }
+
+  assertClean(): void {
+    const unexpected = this.seen.filter((s) => !this.allowances.some((a) => covers(a, s)));
+    if (unexpected.length > 0) throw new Error(`The page had unexpected failures:\n  ${unexpected.map((s) => s.text).join('\n  ')}`);
+  }
+}
+
+function covers(allowance: Allowance, seen: { text: string; path: string | null; status: number | null; load: boolean }): boolean {
+  if ('console' in allowance) return matches(allowance.console, seen.text);
+  if (!seen.load || seen.path === null || !matches(allowance.path, seen.path, true)) return false;
+  return allowance.status === undefined || seen.status === null || allowance.status === seen.status;
+}
+
+function matches(pattern: string | RegExp, text: string, exact = false): boolean {
+  if (typeof pattern !== 'string') return pattern.test(text);
+  return exact ? pattern === text : text.includes(pattern);
+}
+
+/** The path key of an address ("upload/newNews" for .../api/upload/newNews/), null when there is none. */
+function keyOf(url: string): string | null {
+  if (url === '') return null;
+  try {
+    return pathKey(new URL(url).pathname);
+  } catch {
+    return null;
   }
 }
 

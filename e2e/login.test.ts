@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage, screenshot, startStack, type AppPage, type Stack } from './harness';
+import { typeLikeUser } from './typing';
 
 // Login by mobile number and SMS code, the registration of a new number, and
 // the start with a stored login, against the local backend.
@@ -10,8 +11,8 @@ const NEW_NUMBER = { national: '9350000077', full: '+989350000077' };
 
 type Locale = 'fa' | 'en';
 const TEXT = {
-  fa: { invalidCode: 'کد وارد شده درست نیست.', resend: 'ارسال دوباره کد', seconds90: '۹۰', seconds89: '۸۹' },
-  en: { invalidCode: 'The code is not correct.', resend: 'Send the code again', seconds90: '90', seconds89: '89' },
+  fa: { invalidCode: 'کد وارد شده درست نیست.', resend: 'ارسال دوباره کد', seconds90: '۹۰', seconds89: '۸۹', sentTo: 'فرستاده شد به \u2066+۹۸ ۹۱۲۰۰۰۰۰۰۳\u2069' },
+  en: { invalidCode: 'The code is not correct.', resend: 'Send the code again', seconds90: '90', seconds89: '89', sentTo: 'Sent to \u2066+98 9120000003\u2069' },
 } as const;
 
 const pref = (v: string | number | boolean) =>
@@ -29,7 +30,11 @@ const visibleRoute = (page: Page) =>
 /** The fresh start has done its clean-up and shown its first route, so it writes no more preferences. */
 const settled = (page: Page) => page.locator('[data-route]').first().waitFor({ state: 'attached' });
 
-/** Opens the app with these preferences kept from an earlier run; the clock is ours to move. */
+/**
+ * Opens the app with these preferences kept from an earlier run; the clock
+ * is ours to move. Without a stored number it is a new user's start: the
+ * first-time page is confirmed on the way to the login.
+ */
 async function startWith(stack: Stack, locale: Locale, prefs: Record<string, string | number | boolean>): Promise<AppPage> {
   const app = await openPage(stack, { locale });
   await settled(app.page);
@@ -39,6 +44,7 @@ async function startWith(stack: Stack, locale: Locale, prefs: Record<string, str
     for (const [k, v] of entries) localStorage.setItem(`korvane.${k}`, v);
   }, Object.entries({ ...LATER_RUN, locale: locale === 'fa' ? 'fa_IR' : 'en_US', ...prefs }).map(([k, v]) => [k, pref(v)] as const));
   await app.page.reload();
+  if (!('mobile' in prefs)) await app.page.getByTestId('first-time-ok').click();
   await app.page.getByTestId('login').waitFor();
   return app;
 }
@@ -83,7 +89,7 @@ describe('login in Chromium', () => {
   beforeEach(async () => {
     await stack.reset();
     // The backend's app message would lie over the screens in the pictures.
-    await stack.fault({ path: 'data/getAppMessage', status: 404 });
+    await stack.fault({ path: 'data/getAppMessage', status: 200, body: { myId: 0, pId: 0, maxPostId: null, info: null } });
   });
 
   it.each(['fa', 'en'] as const)('a stored number logs in with its SMS code after a wrong one (%s)', async (locale) => {
@@ -101,18 +107,24 @@ describe('login in Chromium', () => {
       expect(await resend.textContent()).toContain(TEXT[locale].seconds89);
       await screenshot(page, `login-code-${locale}`);
 
+      expect(await page.getByTestId('code-sent-to').textContent()).toBe(TEXT[locale].sentTo);
       const code = await smsCode(stack, MARYAM.full);
-      await page.getByTestId('code').fill(code === '0000' ? '1111' : '0000');
+      const wrong = code === '2580' ? '1397' : '2580';
+      await typeLikeUser(page, page.getByTestId('code'), wrong);
       await page.getByTestId('step-button').click();
       await page.getByTestId('bottom-sheet').getByText(TEXT[locale].invalidCode).waitFor();
       await shot(page, `login-invalid-code-${locale}`);
       await dismissSheet(page);
 
       // The wrong try does not use the code up.
-      await page.getByTestId('code').fill(code);
+      await typeLikeUser(page, page.getByTestId('code'), code);
       await page.getByTestId('step-button').click();
       await page.waitForFunction(() => document.querySelector('[data-route="allNotProductPosts"]') !== null);
       expect(await page.locator('[data-route]').count()).toBe(1);
+      expect((await stack.log()).filter((r) => r.path === 'login/loginWithCode').map((r) => r.body)).toEqual([
+        expect.objectContaining({ mobile: MARYAM.full, code: wrong }),
+        expect.objectContaining({ mobile: MARYAM.full, code }),
+      ]);
 
       const token = await stored(page, 'token');
       expect(typeof token).toBe('string');
@@ -150,12 +162,12 @@ describe('login in Chromium', () => {
       const second = await smsCode(stack, MARYAM.full);
       // A new code replaces the first; the first no longer logs in (unless chance drew it again).
       if (second !== first) {
-        await page.getByTestId('code').fill(first);
+        await typeLikeUser(page, page.getByTestId('code'), first);
         await page.getByTestId('step-button').click();
         await page.getByTestId('bottom-sheet').waitFor();
         await dismissSheet(page);
       }
-      await page.getByTestId('code').fill(second);
+      await typeLikeUser(page, page.getByTestId('code'), second);
       await page.getByTestId('step-button').click();
       await page.waitForFunction(() => document.querySelector('[data-route="allNotProductPosts"]') !== null);
     } finally {
@@ -163,16 +175,49 @@ describe('login in Chromium', () => {
     }
   });
 
-  it.each(['fa', 'en'] as const)('a new number registers with a Persian-calendar birthday sent as a Gregorian day (%s)', async (locale) => {
-    const app = await startWith(stack, locale, { mobile: NEW_NUMBER.national, mobileCountryCode: '+98' });
+  it.each(['fa', 'en'] as const)('the back key on the code step returns to the number, kept, to be corrected and sent again (%s)', async (locale) => {
+    const app = await startWith(stack, locale, {});
     const { page } = app;
     try {
+      // A slip: the last two digits swapped.
+      await typeLikeUser(page, page.getByTestId('mobile'), '9120000030');
       await sendNumber(page);
-      await page.getByTestId('code').fill(await smsCode(stack, NEW_NUMBER.full));
+      await page.goBack();
+      await page.getByTestId('mobile').waitFor();
+      expect(await page.getByTestId('exit-dialog').count()).toBe(0);
+      expect(await page.getByTestId('mobile').inputValue()).toBe('9120000030');
+      await typeLikeUser(page, page.getByTestId('mobile'), MARYAM.national);
+      await page.getByTestId('step-button').click();
+      await page.getByTestId('code').waitFor();
+      expect(await page.getByTestId('code-sent-to').textContent()).toBe(TEXT[locale].sentTo);
+      await shot(page, `login-code-sent-to-${locale}`);
+      expect((await stack.log()).filter((r) => r.path === 'login/requestCode4').map((r) => r.body)).toEqual([
+        expect.objectContaining({ mobile: '+989120000030' }),
+        expect.objectContaining({ mobile: MARYAM.full }),
+      ]);
+      // Back once more to the number; there the back key asks whether to leave, as before.
+      await page.goBack();
+      expect(await page.getByTestId('mobile').inputValue()).toBe(MARYAM.national);
+      await page.goBack();
+      await page.getByTestId('exit-dialog').waitFor();
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each(['fa', 'en'] as const)('a new number typed in registers with a Persian-calendar birthday sent as a Gregorian day (%s)', async (locale) => {
+    const app = await startWith(stack, locale, {});
+    const { page } = app;
+    const nickname = locale === 'fa' ? 'نیلوفر نادری' : 'Niloofar Naderi';
+    try {
+      await typeLikeUser(page, page.getByTestId('mobile'), NEW_NUMBER.national);
+      await sendNumber(page);
+      const code = await smsCode(stack, NEW_NUMBER.full);
+      await typeLikeUser(page, page.getByTestId('code'), code);
       await page.getByTestId('step-button').click();
       await page.getByTestId('nickname').waitFor();
 
-      await page.getByTestId('nickname').fill(locale === 'fa' ? 'نیلوفر' : 'Niloofar');
+      await typeLikeUser(page, page.getByTestId('nickname'), nickname);
       await page.getByRole('radio').nth(1).check();
       await page.getByTestId('birthday').click();
       const picker = page.getByTestId('date-picker');
@@ -189,11 +234,14 @@ describe('login in Chromium', () => {
 
       await page.getByTestId('step-button').click();
       await page.waitForFunction(() => document.querySelector('[data-route="allNotProductPosts"]') !== null);
-      const registration = (await stack.log()).find((r) => r.path === 'login/register');
+      const log = await stack.log();
+      expect(log.filter((r) => r.path === 'login/requestCode4').map((r) => r.body)).toEqual([expect.objectContaining({ mobile: NEW_NUMBER.full })]);
+      expect(log.filter((r) => r.path === 'login/loginWithCode').map((r) => r.body)).toEqual([expect.objectContaining({ mobile: NEW_NUMBER.full, code })]);
+      const registration = log.find((r) => r.path === 'login/register');
       expect(registration?.body).toEqual({
         mobile: NEW_NUMBER.full,
-        code: expect.stringMatching(/^\d{4}$/),
-        nikeName: locale === 'fa' ? 'نیلوفر' : 'Niloofar',
+        code,
+        nikeName: nickname,
         sex: true,
         year: 1990,
         month: 3,
@@ -247,6 +295,7 @@ describe('login in Chromium', () => {
       expect(calls.at(-1)?.headers).toMatchObject({ token: Token, mobile: MARYAM.full });
 
       // The next start reads the kept copy before the backend answers.
+      app.allow({ path: 'login/getPersonData2', status: 500 });
       await stack.fault({ path: 'login/getPersonData2', status: 500 });
       await page.reload();
       await page.locator('[data-route="allNotProductPosts"]').waitFor({ state: 'attached' });

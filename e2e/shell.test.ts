@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openPage, screenshot, startStack, storePreferences, type AppPage, type Stack, signedInPreferences } from './harness';
+import { typeLikeUser } from './typing';
 import { ALI, SARA, page as seedPage } from '../server/seed/index';
 
 // The app frame: the bottom bar and its stack rules, the drawer of each kind
@@ -270,13 +271,14 @@ describe('app frame in Chromium', () => {
         await sheet(page).getByTestId('choice-row').nth(row).click();
       };
       // A name of blanks only sends nothing.
+      const nameField = page.getByTestId('page-name-dialog').locator('input');
       await choose(1);
-      await page.getByTestId('page-name-dialog').locator('input').fill(text.blankName);
+      await typeLikeUser(page, nameField, text.blankName);
       await page.getByTestId('page-name-dialog').getByRole('button').last().click();
       await page.getByTestId('page-name-dialog').waitFor({ state: 'detached' });
       // The fifth extra page is created and listed.
       await choose(1);
-      await page.getByTestId('page-name-dialog').locator('input').fill(`  ${text.newPage} `);
+      await typeLikeUser(page, nameField, `  ${text.newPage} `);
       await shot(page, `shell-new-page-${locale}`);
       await page.getByTestId('page-name-dialog').getByRole('button').last().click();
       await expect.poll(() => sheet(page).textContent()).toContain(text.registered);
@@ -342,9 +344,10 @@ describe('app frame in Chromium', () => {
       await shot(page, `shell-news-${locale}`);
 
       await top(page).getByTestId('add-news').click();
-      await top(page).getByTestId('news-title').fill('خبر تازهٔ بوتیک');
-      await top(page).getByTestId('news-min-age').fill('abc');
-      await top(page).getByTestId('news-message').fill('متن خبر');
+      await typeLikeUser(page, top(page).getByTestId('news-title'), 'خبر تازهٔ بوتیک');
+      await typeLikeUser(page, top(page).getByTestId('news-min-age'), locale === 'fa' ? '۱۸' : '18');
+      await typeLikeUser(page, top(page).getByTestId('news-message'), locale === 'fa' ? 'متن خبر، با جزئیات' : 'News text, with details');
+      app.allow({ path: 'upload/newNews', status: 500 });
       await stack.fault({ path: 'upload/newNews', status: 500, times: 1 });
       await top(page).getByTestId('send-news').click();
       await expect.poll(() => sheet(page).textContent()).toContain(TEXT[locale].problem);
@@ -358,7 +361,7 @@ describe('app frame in Chromium', () => {
       await page.locator('[data-route="addNewNeeded"]').waitFor({ state: 'detached' });
       const sent = (await stack.log()).filter((r) => r.path === 'upload/newNews' && r.status === 200);
       expect(sent.map((r) => r.body)).toEqual([
-        { news: [{ id: null, personId: SARA.pages.shop, title: 'خبر تازهٔ بوتیک', message: 'متن خبر', minAge: 0, registerTime: null }] },
+        { news: [{ id: null, personId: SARA.pages.shop, title: 'خبر تازهٔ بوتیک', message: locale === 'fa' ? 'متن خبر، با جزئیات' : 'News text, with details', minAge: 18, registerTime: null }] },
       ]);
       // The page is not reloaded; opened again, it lists the new item first.
       await page.goBack();

@@ -233,6 +233,7 @@ describe('side tasks in Chromium', () => {
   it('gets the settings once the network is back after a start without it', async () => {
     stack.server.state.settings.CVersion = 305;
     const app = await signedIn(stack, 'en', PAGE_INDEX.shop);
+    app.allow({ path: 'data/getSettings' });
     const { page } = app;
     try {
       let refused = 0;

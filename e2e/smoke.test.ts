@@ -35,6 +35,42 @@ describe('the served app', () => {
     }
   });
 
+  it("serves the app's icon, also at the address browsers ask by themselves", async () => {
+    const app = await openPage(stack, { locale: 'en' });
+    try {
+      const icon = await app.page.locator('link[rel="icon"]').getAttribute('href');
+      expect(icon).toBe('/favicon.svg');
+      for (const path of [icon, '/favicon.ico']) {
+        const answer = await app.page.request.get(new URL(path!, stack.baseUrl).href);
+        expect([path, answer.status(), answer.headers()['content-type']]).toEqual([path, 200, 'image/svg+xml']);
+        expect(await answer.text()).toContain('<svg');
+      }
+      // A document without an icon link of its own (here the icon itself) falls back to "/favicon.ico".
+      await app.page.goto(new URL(icon!, stack.baseUrl).href);
+      await app.page.waitForTimeout(500);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('fails a flow on an answer or console error it did not declare', async () => {
+    const app = await openPage(stack, { locale: 'en' });
+    try {
+      await app.page.locator('#root > *').first().waitFor({ state: 'attached' });
+      const status = await app.page.evaluate(async () => (await fetch('/api/data/nothing/', { method: 'POST' })).status);
+      expect(status).toBe(404);
+      await app.page.evaluate(() => console.error('something broke'));
+      await expect.poll(() => app.consoleErrors.length).toBe(2);
+      expect(() => app.assertClean()).toThrow(/answer 404 to POST .*\/api\/data\/nothing\/[\s\S]*something broke/);
+      app.allow({ path: 'data/nothing', status: 500 });
+      expect(() => app.assertClean()).toThrow(/404/);
+      app.allow({ path: 'data/nothing', status: 404 }, { console: 'something broke' });
+      app.assertClean();
+    } finally {
+      await app.close();
+    }
+  });
+
   it('opens app links through the same address', async () => {
     const answer = await fetch(`${stack.baseUrl}/profile/17`, { headers: { accept: 'text/html' } });
     expect(answer.status).toBe(200);

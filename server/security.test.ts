@@ -7,6 +7,7 @@ import { SARA } from './seed/index';
 import { APP_ORIGIN, loginHeaders, multipart, testServer, type TestServer } from './test_support';
 
 const INDEX = '<!doctype html><title>app</title>';
+const ICON = '<svg xmlns="http://www.w3.org/2000/svg"/>';
 
 describe('origins, headers and the served app', () => {
   let server: TestServer;
@@ -14,6 +15,7 @@ describe('origins, headers and the served app', () => {
   beforeAll(() => {
     staticDir = mkdtempSync(join(tmpdir(), 'korvane-dist-'));
     writeFileSync(join(staticDir, 'index.html'), INDEX);
+    writeFileSync(join(staticDir, 'favicon.svg'), ICON);
     server = testServer({ staticDir });
   });
   afterAll(async () => {
@@ -74,6 +76,11 @@ describe('origins, headers and the served app', () => {
     expect(answer.body).toBe(INDEX);
     expect(answer.headers['content-security-policy']).toBe(APP_CSP);
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each(['/favicon.svg', '/favicon.ico'])('serves the icon at %s', async (url) => {
+    const answer = await server.app.inject({ method: 'GET', url, headers: { accept: 'image/*' } });
+    expect([answer.statusCode, answer.headers['content-type'], answer.body]).toEqual([200, 'image/svg+xml', ICON]);
   });
 
   it.each([

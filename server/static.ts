@@ -6,6 +6,9 @@ import { DOWNLOAD_PREFIX } from './files';
 import { API_PREFIX } from './routes/api';
 import { TEST_PREFIX } from './test_mode';
 
+/** The app's icon in the build, linked from index.html. */
+const ICON = 'favicon.svg';
+
 /**
  * Serves the built app at "/" and answers every other unknown address. A page
  * request (a GET that accepts HTML, outside the api and the downloads) gets
@@ -16,6 +19,10 @@ export async function registerApp(app: FastifyInstance, staticDir: string | unde
   const root = staticDir === undefined ? undefined : resolve(staticDir);
   const built = root !== undefined && existsSync(join(root, 'index.html'));
   if (built) await app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'], wildcard: true });
+  // Browsers still ask the old address now and then (documents that are not the app's page): the same icon.
+  if (built && existsSync(join(root, ICON))) {
+    app.get('/favicon.ico', async (_request, reply) => reply.type('image/svg+xml').sendFile(ICON));
+  }
 
   app.setNotFoundHandler(async (request, reply) => {
     if (!isPageRequest(request)) return reply.code(404).send({ error: 'not found' });

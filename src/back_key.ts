@@ -4,6 +4,8 @@ export interface BackKeyTargets {
   dismissDialog(): boolean;
   musicPlayerOpen(): boolean;
   minimizeMusicPlayer(): void;
+  /** Offers the press to the top page itself (a step inside it); answers whether it took it. */
+  pageTakesBack(): boolean;
   /** Pops the top page when it can; answers whether it did. */
   maybePop(): boolean;
   /** Asks "doUWantExit"; true only when the user chose "yes". */
@@ -13,7 +15,8 @@ export interface BackKeyTargets {
 
 /**
  * One press of the system back key: an open dialog takes it; else an open
- * music player collapses; else the top page closes; else the exit question.
+ * music player collapses; else the top page may take it itself; else the top
+ * page closes; else the exit question.
  */
 export async function handleBackKey(t: BackKeyTargets): Promise<void> {
   if (t.dismissDialog()) return;
@@ -21,6 +24,7 @@ export async function handleBackKey(t: BackKeyTargets): Promise<void> {
     t.minimizeMusicPlayer();
     return;
   }
+  if (t.pageTakesBack()) return;
   if (t.maybePop()) return;
   if (await t.askExit()) t.leave();
 }

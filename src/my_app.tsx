@@ -122,6 +122,7 @@ function useBackKey(shell: RootContext, backButton: BackButton) {
         dismissDialog: () => shell.dialogs.dismissTop(),
         musicPlayerOpen: () => music.isOpen,
         minimizeMusicPlayer: () => music.minimizeMusicPlayer(),
+        pageTakesBack: () => shell.navigator.backOnTop(),
         maybePop: () => shell.navigator.maybePop(),
         askExit: async () => (await shell.dialogs.show<boolean>((close) => <ExitDialog close={close} />)) === true,
         leave: () => backButton.leave(),

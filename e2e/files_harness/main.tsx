@@ -44,12 +44,13 @@ function FilesHarness() {
     setVideos(await Promise.all(files.filter((f) => f.type === FilePathType.Video).map(describeVideo)));
   };
   const send = () => {
+    // The attached files with the choices made in the strip, as the conversation sends them.
     readFromRoot(MessageNotifier)?.sendFileMessage(
-      picked.map((f) => new ResizeableTextFieldItem(f)),
+      composer.controller.getFileItems?.() ?? picked.map((f) => new ResizeableTextFieldItem(f)),
       null,
       MARYAM,
       null,
-      'برای تو',
+      composer.text.text,
     );
     const id = objectBox.dUploadBox.query(DUpload_.recordType.equals('sendFileMessage')).build().findIds().pop() ?? 0;
     sessionStorage.setItem(JOB_KEY, String(id));

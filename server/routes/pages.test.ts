@@ -16,10 +16,10 @@ describe('marketer questions and new pages', () => {
   const statuses = async (myId: number, who: { token: string; mobile: string }) =>
     Promise.all(['isMarketer', 'isMarketer2', 'isMarketerS', 'isMarketerA'].map(async (p) => (await call(`data/${p}`, body(myId), who)).statusCode));
 
-  it('answers 200 only for the kinds the page is a marketer of, and only to its owner', async () => {
-    expect(await statuses(ALI.pages.personal, ALI)).toEqual([404, 200, 404, 200]);
-    expect(await statuses(ALI.pages.shop, ALI)).toEqual([200, 404, 200, 404]);
-    expect(await statuses(SARA.pages.personal, SARA)).toEqual([404, 404, 404, 404]);
+  it('answers 200 for the kinds the page is a marketer of, 204 for the others, and only to its owner', async () => {
+    expect(await statuses(ALI.pages.personal, ALI)).toEqual([204, 200, 204, 200]);
+    expect(await statuses(ALI.pages.shop, ALI)).toEqual([200, 204, 200, 204]);
+    expect(await statuses(SARA.pages.personal, SARA)).toEqual([204, 204, 204, 204]);
     expect((await call('data/isMarketer2', body(ALI.pages.personal), SARA)).statusCode).toBe(403);
   });
 

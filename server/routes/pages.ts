@@ -16,12 +16,13 @@ const MAX_NICKNAME = 50;
 export const pageRoutes: RouteGroup = (api, deps) => {
   const { state } = deps;
 
-  // 200 when "myId" is a marketer of the asked kind; the app reads only the status.
+  // The app reads only the status: 200 when "myId" is a marketer of the asked kind, else 204 (a plain
+  // "no", which browsers do not log as a failed load the way they log a 404).
   for (const path of MARKETER_PATHS) {
     api.post(apiRoute(path), async (request, reply) => {
       const body: unknown = request.body;
       if (!isObject(body) || typeof body.myId !== 'number') return reply.code(400).send({ error: 'page expected' });
-      return MARKETER_PAGES[body.myId]?.includes(path) ? {} : reply.code(404).send({ error: 'not a marketer' });
+      return MARKETER_PAGES[body.myId]?.includes(path) ? {} : reply.code(204).send();
     });
   }
 

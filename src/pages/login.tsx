@@ -20,7 +20,7 @@ import { useTranslation } from 'react-i18next';
 import i18next from 'i18next';
 import { platform } from '@/platform';
 import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
-import { useNavigator } from '@/toolkit/NavigatorView';
+import { useBackHandler, useNavigator } from '@/toolkit/NavigatorView';
 import { getRootContext } from '@/toolkit/root_context';
 import { currentLocale } from '@/i18n';
 import { settings } from '@/settings';
@@ -67,6 +67,7 @@ export function Login({ mobile, countryCode }: { mobile: string; countryCode: st
   );
   useListen(state);
   useEffect(() => () => state.dispose(), [state]);
+  useBackHandler(() => state.backKey());
 
   return (
     <Box data-testid="login" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: 'background.default', display: 'flex' }}>
@@ -128,6 +129,10 @@ function CodeStep({ state }: { state: MyLoginState }) {
         {t('welcome')}
       </Typography>
       <Typography sx={{ ...clampLines(2), textAlign: 'center' }}>{t('pleaseEnterLoginCode')}</Typography>
+      <Typography data-testid="code-sent-to" sx={{ textAlign: 'center', color: 'text.secondary' }}>
+        {/* Isolated left to right, so the plus stays in front of the digits in the Persian line. */}
+        {t('codeSentTo', { mobile: `\u2066${shownMobile(state.countryCode, state.mobileDigits)}\u2069` })}
+      </Typography>
       <DigitField
         value={state.codeText}
         onChange={(text) => state.changeCode(text)}
@@ -278,6 +283,13 @@ const smallHint = { '& input::-webkit-input-placeholder': hint, '& input::-moz-p
 
 function clampLines(lines: number) {
   return { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
+}
+
+/** The number the code went to, in the digits of the language: "+98 9120000003". */
+function shownMobile(countryCode: string, digits: string): string {
+  const lang = language();
+  const number = (text: string) => text.replace(/\d+/g, (run) => [...run].map((d) => formatNumber(lang, Number(d))).join(''));
+  return `${number(countryCode)} ${number(digits)}`;
 }
 
 function language(): string {

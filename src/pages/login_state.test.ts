@@ -120,6 +120,35 @@ describe('sending the number', () => {
     expect([f.state.step, f.state.resendAllowed, f.state.mobileText, f.sms.waiters]).toEqual([LS.FirstL, false, '9120000003', 0]);
   });
 
+  it('the back key on the code step goes back to the number, which is kept and can be sent again', async () => {
+    const f = fixture();
+    await atCode(f);
+    f.state.changeCode('48');
+    expect(f.state.backKey()).toBe(true);
+    expect([f.state.step, f.state.mobileText, f.state.codeText, f.sms.waiters, vi.getTimerCount()]).toEqual([LS.FirstL, '9120000003', '', 0, 0]);
+    // The number step leaves the key to the app, which asks whether to leave.
+    expect(f.state.backKey()).toBe(false);
+    f.state.changeMobile('9120000004');
+    await f.state.sendNumber();
+    expect(f.deps.requestCode).toHaveBeenLastCalledWith('+989120000004');
+    expect([f.state.step, f.state.countdown, f.state.fullMobile]).toEqual([LS.SecondL, 90, '+989120000004']);
+  });
+
+  it('the back key waits for a code login under way, and is not taken on the registration', async () => {
+    let answer: (ok: boolean) => void = () => {};
+    const f = fixture({ requestResult: RequestResult.isNewUser });
+    vi.mocked(f.deps.loginWithCode).mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await atCode(f);
+    f.state.changeCode('4821');
+    const login = f.state.codeLogin();
+    await vi.waitFor(() => expect(f.deps.loginWithCode).toHaveBeenCalled());
+    expect(f.state.backKey()).toBe(true);
+    expect(f.state.step).toBe(LS.SecondL);
+    answer(true);
+    await login;
+    expect([f.state.step, f.state.backKey()]).toEqual([LS.TrdL, false]);
+  });
+
   it('on a failed request shows the linked "connectServiceProblem" and stays on the number', async () => {
     const f = fixture({ requestResult: RequestResult.error });
     await atCode(f);

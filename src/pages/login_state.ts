@@ -182,9 +182,22 @@ export class MyLoginState extends ChangeNotifier {
   async resend(): Promise<void> {
     if (!this.resendAllowed) return;
     await this.stopSmsListener();
-    this.step = LS.FirstL;
-    this.resendAllowed = false;
-    this.notifyListeners();
+    this.backToNumber();
+  }
+
+  /**
+   * The back key. On the code step it goes back to the number, kept in its
+   * field, so a mistyped one can be corrected and sent again; a code login
+   * under way finishes first. Answers whether the press was taken: on the
+   * other steps it is not, and the app asks whether to leave.
+   */
+  backKey(): boolean {
+    if (this.step !== LS.SecondL) return false;
+    if (this.checkingCode) return true;
+    this.smsWait?.controller.abort();
+    this.smsWait = null;
+    this.backToNumber();
+    return true;
   }
 
   /** The confirm button, or an arriving SMS. A login already running is not started twice. */
@@ -253,6 +266,16 @@ export class MyLoginState extends ChangeNotifier {
       this.deps.showSheet({ messageKey: 'invalidRegisterData' });
     }
     this.registering = false;
+    this.notifyListeners();
+  }
+
+  /** The code asked for is given up: its countdown stops and its field empties. */
+  private backToNumber(): void {
+    this.stopCountdown();
+    this.step = LS.FirstL;
+    this.resendAllowed = false;
+    this.codeText = '';
+    this.codeComplete = false;
     this.notifyListeners();
   }
 

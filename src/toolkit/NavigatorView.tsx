@@ -1,6 +1,6 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
 import { useListen } from '@/toolkit/notifier_container';
-import type { NavigatorEntry, NavigatorState } from '@/toolkit/navigator';
+import type { BackHandler, NavigatorEntry, NavigatorState } from '@/toolkit/navigator';
 
 const PageEntryContext = createContext<NavigatorEntry | null>(null);
 const NavigatorContext = createContext<NavigatorState | null>(null);
@@ -40,4 +40,19 @@ export function useNavigator(): NavigatorState {
 /** The route of the page the calling view belongs to. */
 export function usePageEntry(): NavigatorEntry | null {
   return useContext(PageEntryContext);
+}
+
+/**
+ * The calling view's page takes back-key presses through `handler` while it
+ * is on top and the view is mounted; the latest handler is always the one asked.
+ */
+export function useBackHandler(handler: BackHandler): void {
+  const navigator = useNavigator();
+  const entry = usePageEntry();
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (!entry) return;
+    return navigator.addBackHandler(entry.key, () => latest.current());
+  }, [navigator, entry]);
 }

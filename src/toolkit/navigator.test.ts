@@ -29,6 +29,23 @@ describe('navigator', () => {
     expect(nav.entries.map((e) => e.element)).toEqual(['home', 'a']);
   });
 
+  it("offers the back key to the top page's handlers only, the latest first", () => {
+    const { nav } = make();
+    const calls: string[] = [];
+    const home = nav.top.key;
+    nav.addBackHandler(home, () => (calls.push('home'), true));
+    void nav.pushNamed('a');
+    const a = nav.top.key;
+    nav.addBackHandler(a, () => (calls.push('a1'), true));
+    const removeA2 = nav.addBackHandler(a, () => (calls.push('a2'), false));
+    expect(nav.backOnTop()).toBe(true);
+    expect(calls).toEqual(['a2', 'a1']);
+    removeA2();
+    nav.pop();
+    calls.length = 0;
+    expect([nav.backOnTop(), calls]).toEqual([true, ['home']]);
+  });
+
   it('replaces, removes until, pops until', async () => {
     const { nav, names } = make();
     const a = nav.pushNamed('a');

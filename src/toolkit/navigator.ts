@@ -14,6 +14,9 @@ export interface PageRoute {
 
 export type RouteFactory = (settings: RouteSettings) => PageRoute;
 
+/** A page's own use of the back key; answers true when it took the press. */
+export type BackHandler = () => boolean;
+
 export interface NavigatorEntry {
   readonly key: number;
   readonly route: PageRoute;
@@ -33,6 +36,7 @@ interface Pending {
 export class NavigatorState extends ChangeNotifier {
   private stack: Pending[] = [];
   private nextKey = 1;
+  private readonly backHandlers = new Map<number, BackHandler[]>();
 
   constructor(
     private readonly generate: RouteFactory,
@@ -76,6 +80,28 @@ export class NavigatorState extends ChangeNotifier {
     this.notifyListeners();
     popped.resolve(result);
     return true;
+  }
+
+  /**
+   * Lets the page `entryKey` take back-key presses while it is on top (a
+   * step inside the page goes back before the page closes). Answers the
+   * function that removes the handler.
+   */
+  addBackHandler(entryKey: number, handler: BackHandler): () => void {
+    const list = this.backHandlers.get(entryKey) ?? [];
+    list.push(handler);
+    this.backHandlers.set(entryKey, list);
+    return () => {
+      const i = list.indexOf(handler);
+      if (i >= 0) list.splice(i, 1);
+      if (list.length === 0 && this.backHandlers.get(entryKey) === list) this.backHandlers.delete(entryKey);
+    };
+  }
+
+  /** Offers a back-key press to the top page's handlers, the latest first; answers whether one took it. */
+  backOnTop(): boolean {
+    const list = this.backHandlers.get(this.top.key) ?? [];
+    return [...list].reverse().some((handler) => handler());
   }
 
   /** Pops when it can; answers whether it did. */

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type Ref } from 'react';
+import { useCallback, useEffect, useRef, useState, type PointerEvent, type Ref } from 'react';
 import { Box, IconButton, InputBase, Typography } from '@mui/material';
 import CropIcon from '@mui/icons-material/Crop';
 import PaidIcon from '@mui/icons-material/Paid';
@@ -10,7 +10,7 @@ import { useListen } from '@/toolkit/notifier_container';
 import { getRootContext } from '@/toolkit/root_context';
 import { FilePathType, TEMP_FOLDER } from '@/util/jsonData/file_path';
 import { cropImage } from '@/widgets/image_cropper_dialog';
-import { caretAfterTextChange } from '@/widgets/my_text_field_widget';
+import { assignRef, useCaretRule } from '@/widgets/my_text_field_widget';
 import { showFileOptions } from '@/widgets/file_options_dialog';
 import type { ResizeableTextFieldItem } from '@/util/jsonData/resizeable_text_field_item';
 import {
@@ -97,20 +97,20 @@ function TextBox({
   maxLength,
   inputRef,
 }: { state: ResizeableTextFieldState; textController: TextEditingController } & Pick<ResizeableTextFieldProps, 'hintText' | 'isDense' | 'maxHeight' | 'minHeight' | 'maxLength' | 'inputRef'>) {
-  const field = useRef<HTMLTextAreaElement | null>(null);
   const text = textController.text;
-  // Text set from code (emptied, filled) gets the caret rule too.
-  useLayoutEffect(() => {
-    const el = field.current;
-    if (!el) return;
-    const caret = caretAfterTextChange(el.value.length, el.selectionStart, el.selectionEnd);
-    if (caret !== null) el.setSelectionRange(caret, caret);
-  }, [text]);
-  const setRefs = (el: HTMLTextAreaElement | null) => {
-    field.current = el;
-    if (typeof inputRef === 'function') inputRef(el);
-    else if (inputRef) inputRef.current = el;
-  };
+  // Text set by the screen (emptied, filled) gets the caret rule; the user's own typing does not.
+  const { field, typed } = useCaretRule();
+  const setRefs = useCallback(
+    (el: HTMLTextAreaElement | null) => {
+      field.current = el;
+      const cleanupOuter = assignRef(inputRef as Ref<HTMLInputElement | HTMLTextAreaElement | null> | undefined, el);
+      return () => {
+        field.current = null;
+        cleanupOuter();
+      };
+    },
+    [field, inputRef],
+  );
   return (
     <Box sx={{ px: 1.5, py: isDense ? 0.5 : 1 }}>
       <InputBase
@@ -121,7 +121,7 @@ function TextBox({
         inputRef={setRefs}
         inputProps={{ maxLength, enterKeyHint: 'enter' }}
         onChange={(e) => {
-          textController.text = e.target.value;
+          typed(e.target.value);
           state.textEdited(e.target.value);
         }}
         sx={{

@@ -80,17 +80,29 @@ describe('composer field', () => {
     expect(state.position).toBe(position);
   });
 
-  it('calls onChanged when the text turns empty or not, and not when emptied by code', () => {
+  it('keeps every edit in the controller and calls onChanged only when the text turns empty or not', () => {
+    const { state, text, onChanged } = setUp();
+    const edits = ['س', 'سل', 'سلx', 'سل', 'سلن', 'سلان', ' ', '', 'a'];
+    const seen = edits.map((edit) => (state.textEdited(edit), text.text));
+    expect(seen).toEqual(edits);
+    // Empty to "س", " " to "", "" to "a".
+    expect(onChanged).toHaveBeenCalledTimes(3);
+  });
+
+  it('judges an edit against the text the screen set itself, and tells nobody of its own emptying', () => {
     const { state, controller, text, onChanged } = setUp();
-    state.textEdited('');
-    state.textEdited('h');
-    state.textEdited('hi');
-    expect(onChanged).toHaveBeenCalledTimes(2);
-    text.text = 'hello';
+    state.textEdited('hello');
     controller.emptyText?.();
-    expect([text.text, state.isEmptyText, onChanged.mock.calls.length]).toEqual(['', true, 2]);
-    controller.removeFilePaths?.();
+    expect([text.text, onChanged.mock.calls.length]).toEqual(['', 1]);
+    // The next letter after the send makes the text non-empty again.
+    state.textEdited('h');
     expect(onChanged).toHaveBeenCalledTimes(2);
+    // Shared text put in by the screen: taking it all away is a change too.
+    text.text = 'shared';
+    state.textEdited('');
+    expect(onChanged).toHaveBeenCalledTimes(3);
+    controller.removeFilePaths?.();
+    expect(onChanged).toHaveBeenCalledTimes(3);
   });
 
   it.each([

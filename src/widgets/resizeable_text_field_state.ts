@@ -42,8 +42,6 @@ export const START_PAGE = 10_000;
 export class ResizeableTextFieldState extends ChangeNotifier {
   items: ResizeableTextFieldItem[] = [];
   position = 1;
-  /** Whether the text was empty at the last edit by the user; unset before the first. */
-  isEmptyText: boolean | null = null;
   /** The page the pager stands on. */
   page = START_PAGE;
 
@@ -78,7 +76,6 @@ export class ResizeableTextFieldState extends ChangeNotifier {
   /** Clears the text; the caller rebuilds itself, so nobody is told. */
   emptyText(): void {
     this.textController.text = '';
-    this.isEmptyText = true;
   }
 
   removeFilePaths(): void {
@@ -112,12 +109,15 @@ export class ResizeableTextFieldState extends ChangeNotifier {
     return this.items[(((this.page - START_PAGE) % count) + count) % count];
   }
 
-  /** An edit by the user: `onChanged` runs when the text turns empty or non-empty. */
+  /**
+   * An edit by the user: the controller takes the text, and `onChanged` runs
+   * when it turns empty or non-empty. That is judged against the text the
+   * controller held, so text the screen set or cleared itself counts too.
+   */
   textEdited(text: string): void {
-    const empty = text === '';
-    if (empty === this.isEmptyText) return;
-    this.isEmptyText = empty;
-    this.onChanged();
+    const wasEmpty = this.textController.text === '';
+    this.textController.text = text;
+    if ((text === '') !== wasEmpty) this.onChanged();
   }
 
   /** A confirmed crop: the item's file is now the cropped picture. */

@@ -28,27 +28,19 @@ describe('caret rule', () => {
     );
   }
 
-  it('applies when the text changes, by typing or from code, and not on a pure selection change', () => {
-    render(<Field initial="abc" />);
+  it('applies to text set from code; the caret of the user\'s own typing stays where the typing happened', () => {
+    render(<Field initial="abd" />);
     const input = screen.getByTestId('field') as HTMLInputElement;
 
-    // The input method leaves the caret one before the end after typing "d".
-    input.value = 'abcd';
-    input.setSelectionRange(3, 3);
-    fireEvent.input(input);
-    expect([input.value, input.selectionStart]).toEqual(['abcd', 4]);
+    // "c" typed in front of the last letter: the caret stays between "c" and "d", so the next letter goes there too.
+    fireEvent.change(input, { target: { value: 'abcd', selectionStart: 3, selectionEnd: 3 } });
+    expect([input.value, input.selectionStart]).toEqual(['abcd', 3]);
 
     // Moving the caret there without typing leaves it where the user put it.
     input.setSelectionRange(3, 3);
     fireEvent.select(input);
     fireEvent.keyUp(input);
     expect(input.selectionStart).toBe(3);
-
-    // Typing in the middle keeps the caret where the typing happened.
-    input.value = 'aXbcd';
-    input.setSelectionRange(2, 2);
-    fireEvent.input(input);
-    expect(input.selectionStart).toBe(2);
 
     fireEvent.click(screen.getByText('clear'));
     expect([input.value, input.selectionStart]).toEqual(['', 0]);

@@ -1,36 +1,9 @@
-import { Box, IconButton, InputBase, Typography } from '@mui/material';
+import { Box, IconButton, Typography } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
 import SendIcon from '@mui/icons-material/Send';
 import { useTranslation } from 'react-i18next';
-
-/**
- * The composer's growing text field. It stands in for the shared composer
- * field with attachments: only its text behaviour is used here, so it can
- * be swapped without touching the page.
- */
-export function ComposerTextField({ value, onChange, hint }: { value: string; onChange: (text: string) => void; hint: string }) {
-  return (
-    <InputBase
-      multiline
-      fullWidth
-      value={value}
-      placeholder={hint}
-      onChange={(e) => onChange(e.target.value)}
-      inputProps={{ 'aria-label': hint, 'data-testid': 'composer-input' }}
-      sx={{
-        bgcolor: '#fff',
-        color: 'rgba(0,0,0,0.87)',
-        borderRadius: '25px',
-        minHeight: 50,
-        px: 2.25,
-        py: 1.25,
-        fontSize: 16,
-        boxShadow: '0 1px 2px rgba(0,0,0,0.15)',
-        '& textarea': { maxHeight: 150, overflowY: 'auto !important' },
-      }}
-    />
-  );
-}
+import { ResizeableTextField } from '@/widgets/resizeable_text_field';
+import type { ResizeableTextFieldController, TextEditingController } from '@/widgets/resizeable_text_field_state';
 
 /** The bar above the composer while a reply is open: whom it answers, and a close control. */
 export function ReplyBar({ name, onClose }: { name: string; onClose: () => void }) {
@@ -47,13 +20,41 @@ export function ReplyBar({ name, onClose }: { name: string; onClose: () => void 
   );
 }
 
-/** The composer row: the text field and, while there is text, the round send button. */
-export function ComposerRow({ text, sending, onText, onSend }: { text: string; sending: boolean; onText: (text: string) => void; onSend: () => void }) {
+/**
+ * The composer row: the text field and, while there is text, the round send
+ * button. The field keeps its text in `textController` and redraws itself on
+ * every edit; the row is drawn again only when `onChanged` reports that the
+ * text turned empty or not.
+ */
+export function ComposerRow({
+  textController,
+  controller,
+  sending,
+  onChanged,
+  onSend,
+}: {
+  textController: TextEditingController;
+  controller: ResizeableTextFieldController;
+  sending: boolean;
+  onChanged: () => void;
+  onSend: () => void;
+}) {
   const { t } = useTranslation();
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, px: 1, pb: 1, pt: 0.5 }}>
-      <ComposerTextField value={text} onChange={onText} hint={t('message')} />
-      {text !== '' && (
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <ResizeableTextField
+          textController={textController}
+          onChanged={onChanged}
+          hintText={t('message')}
+          isDense
+          minHeight={50}
+          maxHeight={180}
+          radius={25}
+          controller={controller}
+        />
+      </Box>
+      {textController.text !== '' && (
         <IconButton
           aria-label={t('send')}
           data-testid="send"

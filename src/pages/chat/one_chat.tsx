@@ -87,7 +87,13 @@ export function OneChat(props: OneChatArgs) {
       {state.canWrite && (
         <Box data-testid="composer" sx={{ flexShrink: 0 }}>
           {state.replyName !== null && <ReplyBar name={state.replyName} onClose={() => state.cancelReply()} />}
-          <ComposerRow text={state.text} sending={state.sending} onText={(text) => state.setText(text)} onSend={() => void state.send()} />
+          <ComposerRow
+            textController={state.textController}
+            controller={state.composerController}
+            sending={state.sending}
+            onChanged={() => state.composerChanged()}
+            onSend={() => void state.send()}
+          />
         </Box>
       )}
     </Box>

@@ -8,6 +8,7 @@ import { OneChatState } from '@/pages/chat/one_chat_state';
 import type { OneChatArgs } from '@/pages/chat/one_chat_args';
 import type { MessageItem } from '@/pages/chat/one_chat_items';
 import { ALI, FakeMessages, MARYAM, ME, addMessages, storeChat, storeJob } from '@/pages/chat/chat_test_fixtures';
+import { ResizeableTextFieldState } from '@/widgets/resizeable_text_field_state';
 
 const states: OneChatState[] = [];
 afterEach(() => {
@@ -235,7 +236,7 @@ describe('the composer', () => {
     });
     state.replyTo(1);
     expect(state.replyName).toBe(`p${ALI}`);
-    state.setText('hi %ZED%ZEDQ!Q!AddMember,Eve');
+    state.textController.text = 'hi %ZED%ZEDQ!Q!AddMember,Eve';
     await state.send();
     expect(messages.sent).toEqual([{ text: 'hi AddMember,Eve', parent: 1, person: null, chatId: 501 }]);
     expect([state.text, state.replyToId, state.sending]).toEqual(['', 0, false]);
@@ -244,16 +245,39 @@ describe('the composer', () => {
 
   it('writes a first message to the person while there is no chat', async () => {
     const { state, messages } = await open(() => ({ myId: ME, person: peer(MARYAM) }));
-    state.setText('salaam');
+    state.textController.text = 'salaam';
     await state.send();
     expect(messages.sent[0]).toMatchObject({ text: 'salaam', parent: null, chatId: null, person: { id: MARYAM } });
     expect(shown(state.items)).toEqual(['job1']);
   });
 
+  it('keeps every keystroke of the field, rebuilds only when the text turns empty or not, and sends the whole text', async () => {
+    const { state, messages } = await open(() => ({ myId: ME, person: peer(MARYAM) }));
+    // The composer field as the page builds it.
+    const field = new ResizeableTextFieldState(state.textController, () => state.composerChanged());
+    field.attach(state.composerController);
+    let rebuilds = 0;
+    state.addListener(() => rebuilds++);
+    // "سلام علی جان" typed with a slip taken back and a word put in the middle.
+    const edits = ['س', 'سx', 'س', 'سل', 'سلا', 'سلام', 'سلام ', 'سلام ج', 'سلام جا', 'سلام جان', 'سلام ع جان', 'سلام عل جان', 'سلام علی جان'];
+    for (const edit of edits) {
+      field.textEdited(edit);
+      expect(state.text).toBe(edit);
+    }
+    expect(rebuilds).toBe(1);
+    await state.send();
+    expect(messages.sent.map((m) => m.text)).toEqual(['سلام علی جان']);
+    expect(state.text).toBe('');
+    // After the send the field is empty: the first new letter brings the send button back.
+    rebuilds = 0;
+    field.textEdited('a');
+    expect([state.text, rebuilds]).toEqual(['a', 1]);
+  });
+
   it('keeps the text when the send fails', async () => {
     const { state, messages } = await open(() => ({ myId: ME, person: peer(MARYAM) }));
     messages.failSend = true;
-    state.setText('again');
+    state.textController.text = 'again';
     await state.send();
     expect([state.text, state.sending]).toEqual(['again', false]);
   });

@@ -10,6 +10,7 @@ import { ChatGroupInfoData } from '@/util/jsonData/chat_group_info_data';
 import { Person } from '@/util/jsonData/person_list_data';
 import type { Target } from '@/util/messages/send_requests';
 import { ChatChildWidgetController, MessageStatus } from '@/widgets/chat_child_widget_controller';
+import { ResizeableTextFieldController, TextEditingController } from '@/widgets/resizeable_text_field_state';
 import type { OneChatArgs } from '@/pages/chat/one_chat_args';
 import { SYSTEM_MESSAGE_MARKER } from '@/util/messages/system_texts';
 import { isGroupEventLine } from '@/pages/chat/group_event_lines';
@@ -72,8 +73,9 @@ export class OneChatState extends ChangeNotifier {
   replyToId = 0;
   sending = false;
   composerReady = false;
-  /** The composer's text. */
-  text = '';
+  /** The composer's text: the field rebuilds itself on every edit, the page only through `composerChanged`. */
+  readonly textController = new TextEditingController();
+  readonly composerController = new ResizeableTextFieldController();
   /** True once the page has read its conversation; the list is drawn from then on. */
   opened = false;
   /** The last row the list reports visible; null before its first report. */
@@ -130,7 +132,7 @@ export class OneChatState extends ChangeNotifier {
   /** The first frame with the list has been drawn: shared content goes into the composer, which is then ready. */
   firstFrameShown(): void {
     if (!this.mounted || this.composerReady) return;
-    if (this.args.sharedText) this.text = this.args.sharedText;
+    if (this.args.sharedText) this.textController.text = this.args.sharedText;
     this.composerReady = true;
     this.notifyListeners();
   }
@@ -148,6 +150,7 @@ export class OneChatState extends ChangeNotifier {
     this.receipts.stop();
     this.deps.messages.removeListener(this.listener);
     this.scroller = null;
+    this.textController.dispose();
     super.dispose();
   }
 
@@ -348,10 +351,13 @@ export class OneChatState extends ChangeNotifier {
     return chat.chatPersonsG.toArray().find((g) => g.personId === this.myId)?.isAdmin === true;
   }
 
-  setText(text: string): void {
-    const changedEmptiness = (text === '') !== (this.text === '');
-    this.text = text;
-    if (changedEmptiness) this.notifyListeners();
+  get text(): string {
+    return this.textController.text;
+  }
+
+  /** The field's call: its text turned empty or not, so the controls beside it change. */
+  composerChanged(): void {
+    this.notifyListeners();
   }
 
   /** Sends the composer's text as one message; the list then shows it as a pending bubble. */
@@ -365,7 +371,7 @@ export class OneChatState extends ChangeNotifier {
         const chatId = this.chat?.id ?? null;
         this.deps.messages.sendTextMessage(text, this.replyToId >= 1 ? this.replyToId : null, chatId === null ? this.peer : null, chatId);
         this.replyToId = 0;
-        this.text = '';
+        this.emptyComposer();
       }
     } catch (error) {
       // The text stays in the field for another try.
@@ -374,6 +380,13 @@ export class OneChatState extends ChangeNotifier {
       this.sending = false;
       if (this.mounted) this.fillMessages();
     }
+  }
+
+  /** Through the field once it is built, before that the text alone. */
+  private emptyComposer(): void {
+    const emptyText = this.composerController.emptyText;
+    if (emptyText) emptyText();
+    else this.textController.text = '';
   }
 
   /** A swipe on a stored row: reply to it. */
