@@ -166,6 +166,8 @@ describe('hostile texts in every text view, in Chromium', () => {
 
     it('the app message', async () => {
       const { app, guard } = await guardedSara(stack, locale);
+      // The image map's picture has a relative address our origin does not serve.
+      app.allow({ path: 'x', status: 404 });
       const { page } = app;
       try {
         for (const [i, entry] of HOSTILE.html.entries()) {
