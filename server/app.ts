@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { loginCheck } from './auth';
 import { registerSmsCodeTestRoute } from './login_codes';
 import { FileStore, registerDownloads } from './files';
+import { StateFile } from './persistence';
 import { API_PREFIX, type ApiDeps, type LogLine, type RouteGroup } from './routes/api';
 import { routeGroups } from './routes/index';
 import { registerSecurity } from './security';
@@ -27,6 +28,8 @@ export interface ServerOptions {
   staticDir?: string;
   /** Where uploads are kept; absent: a temporary folder removed on close. */
   dataDir?: string;
+  /** Keeps the whole state in `dataDir` too, so a restart with the same folder goes on where it stopped. */
+  persist?: boolean;
   /** Console lines (error reports, SMS codes); default console.log. */
   log?: LogLine;
   /** The api's route groups; default all of `routes/index.ts`. */
@@ -36,6 +39,8 @@ export interface ServerOptions {
 export interface LocalServer {
   app: FastifyInstance;
   state: ServerState;
+  /** Whether the state was taken from the data folder rather than the seed. */
+  restored: boolean;
   /** Starts listening; answers the server's base address, e.g. "http://127.0.0.1:8080". */
   listen(): Promise<string>;
   close(): Promise<void>;
@@ -53,6 +58,8 @@ export function buildServer(options: ServerOptions): LocalServer {
   const uploadDir = join(ownDataDir ?? options.dataDir ?? '', 'uploads');
 
   const state = new ServerState(seedData());
+  const kept = options.persist && options.dataDir !== undefined ? new StateFile(options.dataDir, state, log) : null;
+  const restored = kept?.load() ?? false;
   const files = new FileStore(uploadDir, state);
   let base = `http://${host}${options.port ? `:${options.port}` : ''}`;
   const deps: ApiDeps = { state, files, log, publicBase: () => base };
@@ -60,6 +67,12 @@ export function buildServer(options: ServerOptions): LocalServer {
   const app = Fastify({ logger: false, bodyLimit: 4 * 1024 * 1024 });
   app.decorateRequest('person', null);
   app.decorateRequest('testLogEntry', null);
+  // Every change comes by a POST (api, uploads, test-mode controls); the app and downloads are GETs.
+  if (kept) {
+    app.addHook('onResponse', async (request) => {
+      if (request.method === 'POST') kept.scheduleSave();
+    });
+  }
 
   app.register(async (root) => {
     await files.open();
@@ -86,6 +99,7 @@ export function buildServer(options: ServerOptions): LocalServer {
   return {
     app,
     state,
+    restored,
     async listen() {
       await app.listen({ port: options.port ?? 0, host });
       const address = app.server.address();
@@ -95,6 +109,7 @@ export function buildServer(options: ServerOptions): LocalServer {
     },
     async close() {
       await app.close();
+      await kept?.flush();
       if (ownDataDir) rmSync(ownDataDir, { recursive: true, force: true });
     },
   };
