@@ -10,6 +10,7 @@ import { registerSmsCodeTestRoute } from './login_codes';
 import { FileStore, registerDownloads } from './files';
 import { JSON_BODY_LIMIT, PUBLIC_BODY_LIMIT, UPLOAD_FILE_LIMIT, UPLOAD_FILES_LIMIT } from './limits';
 import { LOGIN_LIMITS, TEST_MODE_LOGIN_LIMITS, type LoginLimits } from './login_limits';
+import { StateFile } from './persistence';
 import { API_PREFIX, pathKey, type ApiDeps, type LogLine, type RouteGroup } from './routes/api';
 import { routeGroups } from './routes/index';
 import { registerSecurity } from './security';
@@ -31,6 +32,8 @@ export interface ServerOptions {
   staticDir?: string;
   /** Where uploads are kept; absent: a temporary folder removed on close. */
   dataDir?: string;
+  /** Keeps the whole state in `dataDir` too, so a restart with the same folder goes on where it stopped. */
+  persist?: boolean;
   /** Console lines (error reports, SMS codes); default console.log. */
   log?: LogLine;
   /** The api's route groups; default all of `routes/index.ts`. */
@@ -44,6 +47,8 @@ export interface ServerOptions {
 export interface LocalServer {
   app: FastifyInstance;
   state: ServerState;
+  /** Whether the state was taken from the data folder rather than the seed. */
+  restored: boolean;
   /** Starts listening; answers the server's base address, e.g. "http://127.0.0.1:8080". */
   listen(): Promise<string>;
   close(): Promise<void>;
@@ -57,6 +62,8 @@ export function buildServer(options: ServerOptions): LocalServer {
   const uploadDir = join(ownDataDir ?? options.dataDir ?? '', 'uploads');
 
   const state = new ServerState(seedData());
+  const kept = options.persist && options.dataDir !== undefined ? new StateFile(options.dataDir, state, log) : null;
+  const restored = kept?.load() ?? false;
   const files = new FileStore(uploadDir, state);
   // The one address this server gives out and takes as its own origin; never the "Host" a request names.
   let base = `http://${host}${options.port ? `:${options.port}` : ''}`;
@@ -67,6 +74,12 @@ export function buildServer(options: ServerOptions): LocalServer {
   const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
   app.decorateRequest('person', null);
   app.decorateRequest('testLogEntry', null);
+  // Every change comes by a POST (api, uploads, test-mode controls); the app and downloads are GETs.
+  if (kept) {
+    app.addHook('onResponse', async (request) => {
+      if (request.method === 'POST') kept.scheduleSave();
+    });
+  }
 
   app.register(async (root) => {
     await files.open();
@@ -100,6 +113,7 @@ export function buildServer(options: ServerOptions): LocalServer {
   return {
     app,
     state,
+    restored,
     async listen() {
       await app.listen({ port: options.port ?? 0, host });
       const address = app.server.address();
@@ -109,6 +123,7 @@ export function buildServer(options: ServerOptions): LocalServer {
     },
     async close() {
       await app.close();
+      await kept?.flush();
       if (ownDataDir) rmSync(ownDataDir, { recursive: true, force: true });
     },
   };

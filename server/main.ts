@@ -4,6 +4,8 @@ import { buildServer } from './app';
 // Command line of the local backend:
 //   tsx server/main.ts [--port 8080] [--test-mode] [--static-dir dist] [--data-dir DIR] [--app-origin URL]
 // Each flag may also come from the environment: PORT, TEST_MODE=1, STATIC_DIR, DATA_DIR, APP_ORIGIN.
+// With a data folder the state and the uploads are kept there across restarts;
+// without one every start begins from the seed.
 
 const { values } = parseArgs({
   options: {
@@ -28,11 +30,13 @@ const server = buildServer({
   appOrigin: values['app-origin'] ?? `http://127.0.0.1:${port}`,
   staticDir: values['static-dir'],
   dataDir: values['data-dir'],
+  persist: values['data-dir'] !== undefined,
 });
 
 try {
   const address = await server.listen();
-  console.log(`Local backend${values['test-mode'] ? ' (test mode)' : ''} with seed data; api at ${address}/api/`);
+  const data = values['data-dir'] === undefined ? 'seed data, kept nowhere' : server.restored ? `the state kept in ${values['data-dir']}` : `seed data, kept in ${values['data-dir']}`;
+  console.log(`Local backend${values['test-mode'] ? ' (test mode)' : ''} with ${data}; api at ${address}/api/`);
   console.log(`Open ${address}/`);
 } catch (error) {
   console.error(`The backend could not start: ${error instanceof Error ? error.message : String(error)}`);

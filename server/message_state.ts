@@ -81,6 +81,15 @@ export interface SeedChat {
 const FIRST_CHAT_ID = 5000;
 const FIRST_MESSAGE_ID = 100_000;
 
+/** The conversations as plain JSON, for keeping them across restarts. */
+export interface MessageSnapshot {
+  chats: ChatRecord[];
+  messages: MessageRecord[];
+  receivedBy: [number, number[]][];
+  nextChatId: number;
+  nextMessageId: number;
+}
+
 export class MessageState {
   readonly chats = new Map<number, ChatRecord>();
   readonly messages = new Map<number, MessageRecord>();
@@ -117,6 +126,27 @@ export class MessageState {
         this.chats.get(c.Id)?.messageIds.push(m.Id);
       }
     }
+  }
+
+  snapshot(): MessageSnapshot {
+    return {
+      chats: [...this.chats.values()],
+      messages: [...this.messages.values()],
+      receivedBy: [...this.receivedBy].map(([id, pages]) => [id, [...pages]]),
+      nextChatId: this.nextChatId,
+      nextMessageId: this.nextMessageId,
+    };
+  }
+
+  restore(s: MessageSnapshot): void {
+    this.chats.clear();
+    this.messages.clear();
+    this.receivedBy.clear();
+    for (const chat of s.chats) this.chats.set(chat.Id, chat);
+    for (const m of s.messages) this.messages.set(m.Id, m);
+    for (const [id, pages] of s.receivedBy) this.receivedBy.set(id, new Set(pages));
+    this.nextChatId = s.nextChatId;
+    this.nextMessageId = s.nextMessageId;
   }
 
   /** The private chat of two pages, if they have one. */

@@ -35,6 +35,15 @@ export interface NeedRecord {
   at: number;
 }
 
+/** What was published, as plain JSON, for keeping it across restarts. */
+export interface PublishSnapshot {
+  stories: StoryRecord[];
+  posts: NewPostRecord[];
+  needs: NeedRecord[];
+  backFiles: [number, number][];
+  next: { story: number; post: number; need: number };
+}
+
 const FIRST_STORY_ID = 70_000;
 const FIRST_POST_ID = 80_000;
 const FIRST_NEED_ID = 90_000;
@@ -57,6 +66,27 @@ export class PublishState {
     this.nextStory = FIRST_STORY_ID;
     this.nextPost = FIRST_POST_ID;
     this.nextNeed = FIRST_NEED_ID;
+  }
+
+  snapshot(): PublishSnapshot {
+    return {
+      stories: [...this.stories],
+      posts: [...this.posts],
+      needs: [...this.needs],
+      backFiles: [...this.backFiles],
+      next: { story: this.nextStory, post: this.nextPost, need: this.nextNeed },
+    };
+  }
+
+  restore(s: PublishSnapshot): void {
+    this.clear();
+    this.stories.push(...s.stories);
+    this.posts.push(...s.posts);
+    this.needs.push(...s.needs);
+    for (const [main, back] of s.backFiles) this.backFiles.set(main, back);
+    this.nextStory = s.next.story;
+    this.nextPost = s.next.post;
+    this.nextNeed = s.next.need;
   }
 
   addStory(story: Omit<StoryRecord, 'id'>): StoryRecord {

@@ -1,6 +1,6 @@
 import { IdempotencyStore } from './idempotency';
-import { MessageState } from './message_state';
-import { PublishState } from './publish_state';
+import { MessageState, type MessageSnapshot } from './message_state';
+import { PublishState, type PublishSnapshot } from './publish_state';
 import type { SeedData, SeedPage } from './seed/index';
 import { seedSettings, type PublicSettings } from './seed/settings';
 import { seedNews, type SeedNews } from './seed/frame_data';
@@ -61,6 +61,27 @@ export type IdKind = 'file' | 'person' | 'page';
 
 const FIRST_ID: Record<IdKind, number> = { file: 1000, person: 100, page: 1000 };
 
+/**
+ * The whole memory as plain JSON, for keeping it across restarts. Pending
+ * login codes are left out: after a restart a login asks for a new one.
+ */
+export interface StateSnapshot {
+  version: typeof SNAPSHOT_VERSION;
+  persons: PersonRecord[];
+  pages: PageRecord[];
+  sessions: Session[];
+  files: StoredFile[];
+  counters: [IdKind, number][];
+  settings: PublicSettings;
+  courierStates: [number, CourierState][];
+  news: SeedNews[];
+  messages: MessageSnapshot;
+  published: PublishSnapshot;
+}
+
+/** Moves on when the snapshot's shape changes; a snapshot of another version is not read. */
+export const SNAPSHOT_VERSION = 1;
+
 export class ServerState {
   readonly persons = new Map<number, PersonRecord>();
   readonly pages = new Map<number, PageRecord>();
@@ -90,14 +111,8 @@ export class ServerState {
   }
 
   load(seed: SeedData): void {
-    this.persons.clear();
-    this.pages.clear();
-    this.sessions.clear();
-    this.files.clear();
-    this.smsCodes.clear();
-    this.counters.clear();
+    this.clearRecords();
     this.settings = seedSettings();
-    this.courierStates.clear();
     this.news.splice(0, this.news.length, ...seedNews());
     this.messages.load(seed.chats);
     this.published.clear();
@@ -112,6 +127,41 @@ export class ServerState {
       if (!person) throw new Error(`seed session for unknown mobile ${session.mobile}`);
       this.sessions.set(session.token, { token: session.token, personId: person.id });
     }
+  }
+
+  snapshot(): StateSnapshot {
+    return {
+      version: SNAPSHOT_VERSION,
+      persons: [...this.persons.values()],
+      pages: [...this.pages.values()],
+      sessions: [...this.sessions.values()],
+      files: [...this.files.values()],
+      counters: [...this.counters],
+      settings: this.settings,
+      courierStates: [...this.courierStates],
+      news: [...this.news],
+      messages: this.messages.snapshot(),
+      published: this.published.snapshot(),
+    };
+  }
+
+  /** Replaces the contents with a snapshot's, in place like `load`. */
+  restore(s: StateSnapshot): void {
+    this.clearRecords();
+    for (const person of s.persons) this.persons.set(person.id, person);
+    for (const page of s.pages) this.pages.set(page.Id, page);
+    for (const session of s.sessions) this.sessions.set(session.token, session);
+    for (const file of s.files) this.files.set(file.storedName, file);
+    for (const [kind, next] of s.counters) this.counters.set(kind, next);
+    this.settings = s.settings;
+    for (const [pageId, courier] of s.courierStates) this.courierStates.set(pageId, courier);
+    this.news.splice(0, this.news.length, ...s.news);
+    this.messages.restore(s.messages);
+    this.published.restore(s.published);
+  }
+
+  private clearRecords(): void {
+    for (const records of [this.persons, this.pages, this.sessions, this.files, this.smsCodes, this.counters, this.courierStates]) records.clear();
   }
 
   nextId(kind: IdKind): number {

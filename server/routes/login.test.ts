@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CODE_LIFETIME_MS, MAX_CODE_FAILURES } from '../login_codes';
-import { ALI, MARYAM, SARA } from '../seed/index';
+import { ALI, MARYAM, NEDA, REZA, SARA } from '../seed/index';
 import { loginHeaders, testServer, type TestServer } from '../test_support';
 
 const NEW_NUMBER = '+989350000077';
@@ -46,18 +46,19 @@ describe('login paths', () => {
     expect(server.lines).toEqual([]);
   });
 
-  it('logs in with the code once; the token then reads the person and all their pages', async () => {
-    const code = await codeFor(MARYAM.mobile);
-    const login = await call('loginWithCode', { mobile: MARYAM.mobile, code });
+  // Every seeded number logs in by code, also those with a seeded session (Reza) and the long conversations' pair.
+  it.each([['Maryam', MARYAM], ['Reza', REZA], ['Neda', NEDA]])('%s logs in with the code once; the token then reads the person and all their pages', async (_, who) => {
+    const code = await codeFor(who.mobile);
+    const login = await call('loginWithCode', { mobile: who.mobile, code });
     expect(login.body.IsNew).toBe(true);
     const token = login.body.Token as string;
     expect(token.length).toBeGreaterThan(20);
     expect(server.lines.join('\n')).not.toContain(token);
-    expect((await call('loginWithCode', { mobile: MARYAM.mobile, code })).body).toEqual({ IsNew: false, Token: null });
+    expect((await call('loginWithCode', { mobile: who.mobile, code })).body).toEqual({ IsNew: false, Token: null });
 
-    const data = await call('getPersonData2', {}, loginHeaders({ token, mobile: MARYAM.mobile }));
-    expect(data.body.mobile).toBe(MARYAM.mobile);
-    expect((data.body.Accounts as { Id: number }[]).map((a) => a.Id)).toEqual([MARYAM.pages.personal]);
+    const data = await call('getPersonData2', {}, loginHeaders({ token, mobile: who.mobile }));
+    expect(data.body.mobile).toBe(who.mobile);
+    expect((data.body.Accounts as { Id: number }[]).map((a) => a.Id)).toEqual([who.pages.personal]);
   });
 
   it('answers the pages in the person order with every key of a page, the shop part on shops', async () => {

@@ -5,7 +5,8 @@ import type { MemberRecord, SeedChat } from '../message_state';
 // chips. Sara's boutique (page 12) talks with Ali (21) and his bookshop (22),
 // runs a customers' group (with Maryam, 31) and a channel Ali follows. Reza
 // (41) and Neda (51) have the long ones: a private chat of 10,000 messages
-// and a group of 1,000; no other seeded login reaches them.
+// and a group of 1,000; they are its only members, so a login as either
+// (9120000004, 9120000005) opens them.
 
 export const SEED_CONVERSATIONS = {
   boutiqueAli: 504,

@@ -96,7 +96,7 @@ export const MARYAM = {
   pages: { personal: 31 },
 } as const;
 
-/** Reza: one personal page with the long conversations (see conversations.ts); logged in. */
+/** Reza: one personal page with the long conversations (see conversations.ts); logged in, and a login by code reaches him too. */
 export const REZA = {
   personId: 4,
   mobile: '+989120000004',
@@ -104,7 +104,7 @@ export const REZA = {
   pages: { personal: 41 },
 } as const;
 
-/** Neda: Reza's partner in the long conversations; no session. */
+/** Neda: Reza's partner in the long conversations; has no session, so only a login reaches her. */
 export const NEDA = {
   personId: 5,
   mobile: '+989120000005',

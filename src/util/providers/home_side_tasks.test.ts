@@ -195,7 +195,65 @@ describe('profile completion', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(asked).toEqual(['avatar:11']);
     closeDialog();
+    await vi.advanceTimersByTimeAsync(0);
     await home.forcePersonDataUpdate();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(asked).toEqual(['avatar:11', 'avatar:11']);
+  });
+});
+
+describe('profile completion and late person data', () => {
+  /** A person whose loads from the backend answer only when the test says so. */
+  async function slowStart(cached: boolean) {
+    const prefs = memoryPreferences();
+    if (cached) await prefs.setString('personData', personJson());
+    const answers: (() => void)[] = [];
+    const tasks = new HomeSideTasks({
+      askForAvatar: async (h) => void asked.push(`avatar:${h.currentPageId}`),
+      askForProfile: async (_h, page) => void asked.push(`profile:${page.Id}`),
+      hasPublicSettings: () => settingsHeld,
+    });
+    const home = new HomeStateNotifier('9120000001', 'tk', '+98', INDEX.noAvatar, 0, null, '', {
+      prefs,
+      sideTasks: tasks,
+      loadPersonData: () => new Promise((resolve) => answers.push(() => resolve(PersonData.fromJson(personJson())))),
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    return { home, answers };
+  }
+
+  // Start-up and login ask for the person twice (a read while nothing is loaded, and the home feed's
+  // reload); on a slow network one answer may land after the question was answered.
+  it.each([
+    ['a read while nothing was loaded, beside the forced reload', false],
+    ['the forced reload, after the cached copy was handed off', true],
+  ])('a late answer of %s does not ask again', async (_what, cached) => {
+    const { home, answers } = await slowStart(cached);
+    if (!cached) void home.personData;
+    const forced = home.forcePersonDataUpdate();
+    if (!cached) answers[1]();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(asked).toEqual(['avatar:11']);
+
+    await vi.advanceTimersByTimeAsync(2000);
+    answers[0]();
+    await forced;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(asked).toEqual(['avatar:11']);
+
+    // A reload started after the answer is a new hand-off and asks again.
+    const later = home.forcePersonDataUpdate();
+    answers[answers.length - 1]();
+    await later;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(asked).toEqual(['avatar:11', 'avatar:11']);
+  });
+
+  it('asks again when the page becomes current again after another one', async () => {
+    const home = await start(INDEX.noAvatar);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await home.setSelectedAccountIndex(INDEX.complete);
+    await home.setSelectedAccountIndex(INDEX.noAvatar);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(asked).toEqual(['avatar:11', 'avatar:11']);
   });

@@ -39,6 +39,8 @@ export class HomeSideTasks implements SideTasks {
   /** The courier loop last started, so a reload of the same page keeps it and its flag. */
   private courier: { generation: number; pageId: number | null } | null = null;
   private asking = false;
+  /** When the user last answered a completion question: the page's stay and the loads started by then. */
+  private answered: { stay: number; requests: number } | null = null;
 
   /** The completion dialogs are the views' (they sit above the tasks); the rest has the app's defaults. */
   constructor(deps: Partial<SideTaskDeps> & Pick<SideTaskDeps, 'askForAvatar' | 'askForProfile'>) {
@@ -67,7 +69,15 @@ export class HomeSideTasks implements SideTasks {
     this.scheduleCourierCycle(home, generation);
   }
 
-  startProfileCheck(page: Account, home: HomeStateNotifier): void {
+  /**
+   * A hand-off of the page the user has already answered for, with data
+   * asked for before that answer (a slow load of the start-up or the login
+   * landing late), brings nothing new: it starts no check, so the question
+   * does not come back. A later reload or another page asks again.
+   */
+  startProfileCheck(page: Account, home: HomeStateNotifier, requestedAt: number): void {
+    const answered = this.answered;
+    if (answered && answered.stay === home.pageStay && requestedAt <= answered.requests) return;
     const generation = ++home.infoCheckGeneration;
     this.checkUserInfoCompletion(home, page.Id ?? 0, generation).catch((error: unknown) => {
       this.deps.warn('profile check failed', error);
@@ -110,9 +120,12 @@ export class HomeSideTasks implements SideTasks {
     // A reload while a completion dialog is open would stack a second one on it.
     if (this.asking) return;
     this.asking = true;
+    const stay = home.pageStay;
     try {
       if (page.hazAvatar !== true) await this.deps.askForAvatar(home);
       else if (!hasProvince(page.bio) && this.deps.hasPublicSettings()) await this.deps.askForProfile(home, page);
+      else return;
+      this.answered = { stay, requests: home.personDataRequests };
     } finally {
       this.asking = false;
     }

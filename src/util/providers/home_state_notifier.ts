@@ -27,10 +27,11 @@ export const SELECTED_ACCOUNT_INDEX_KEY = 'selectedAccountIndex';
  * The work a page hand-off starts besides telling the page-bound notifiers:
  * the profile-completion check (every page but a shop) and the courier's
  * position report (a courier page). They keep their generations and the
- * courier flag on the notifier they are given.
+ * courier flag on the notifier they are given. `requestedAt` is the value
+ * `personDataRequests` had once the handed-off data was asked for.
  */
 export interface SideTasks {
-  startProfileCheck(page: Account, home: HomeStateNotifier): void;
+  startProfileCheck(page: Account, home: HomeStateNotifier, requestedAt: number): void;
   startCourierReport(page: Account, home: HomeStateNotifier): void;
 }
 
@@ -61,6 +62,9 @@ export class HomeStateNotifier extends ChangeNotifier {
   infoCheckGeneration = 0;
 
   private data = new PersonData();
+  private requests = 0;
+  private stay = 0;
+  private handedOffId: number | null = null;
   private loading: Promise<PersonData> | null = null;
   private readonly prefs: Preferences | null;
   private readonly loadPersonData: () => Promise<PersonData | null>;
@@ -111,6 +115,16 @@ export class HomeStateNotifier extends ChangeNotifier {
     return this.loading;
   }
 
+  /** How many person-data loads from the backend have been started in this run. */
+  get personDataRequests(): number {
+    return this.requests;
+  }
+
+  /** Moves on each time a hand-off makes a different page current; the same page handed off again keeps it. */
+  get pageStay(): number {
+    return this.stay;
+  }
+
   /** The current page's id ("myId" of requests); 0 before the person data is loaded. */
   get currentPageId(): number {
     return this.selectedAccount?.Id ?? 0;
@@ -128,7 +142,7 @@ export class HomeStateNotifier extends ChangeNotifier {
     this.endCourierReport();
     this.selectedAccountIndex = index;
     this.saveSelectedAccountIndex();
-    await this.providersSetAccountId();
+    await this.providersSetAccountId(this.requests);
     this.notifyListeners();
   }
 
@@ -145,6 +159,7 @@ export class HomeStateNotifier extends ChangeNotifier {
    * shop just registered) becomes current.
    */
   async forcePersonDataUpdate({ newShop = false }: { newShop?: boolean } = {}): Promise<void> {
+    const requested = ++this.requests;
     const fresh = await this.loadPersonData();
     if (fresh) this.data = fresh;
     // A failed reload keeps a loaded record (it may be newer than the copy); only an empty one takes the copy.
@@ -153,7 +168,7 @@ export class HomeStateNotifier extends ChangeNotifier {
       await this.setSelectedAccountIndex(this.data.accounts.length - 1);
       return;
     }
-    await this.providersSetAccountId();
+    await this.providersSetAccountId(requested);
     this.notifyListeners();
   }
 
@@ -195,17 +210,18 @@ export class HomeStateNotifier extends ChangeNotifier {
 
   private async takeCachedPersonData(): Promise<void> {
     if (this.data.isLoaded || !this.takeStoredCopy()) return;
-    await this.providersSetAccountId();
+    await this.providersSetAccountId(this.requests);
   }
 
   private async load(): Promise<PersonData> {
     const hadCopy = this.takeStoredCopy();
-    if (hadCopy) await this.providersSetAccountId();
+    if (hadCopy) await this.providersSetAccountId(this.requests);
+    const requested = ++this.requests;
     const fresh = await this.loadPersonData();
     if (fresh) this.data = fresh;
     // Nothing changed when neither came: telling listeners would only make them read, and load, again.
     if (!fresh && !hadCopy) return this.data;
-    await this.providersSetAccountId();
+    await this.providersSetAccountId(requested);
     this.notifyListeners();
     return this.data;
   }
@@ -228,8 +244,9 @@ export class HomeStateNotifier extends ChangeNotifier {
    * id goes to the page-bound notifiers, in their fixed order. It waits for
    * each; a failing one ends the round unreported, since each keeps its
    * previous page until the next hand-off. It does not notify.
+   * `requestedAt` says how fresh the data is (see `SideTasks`).
    */
-  private async providersSetAccountId(): Promise<void> {
+  private async providersSetAccountId(requestedAt: number): Promise<void> {
     if (!this.data.isLoaded || !getRootContext()) return;
     const pages = this.data.accounts;
     if (pages.length === 0) return;
@@ -240,7 +257,11 @@ export class HomeStateNotifier extends ChangeNotifier {
     }
     const page = pages[this.selectedAccountIndex];
     this.selectedAccount = page;
-    if (page.accountType !== AccountType.Shop) this.sideTasks.startProfileCheck(page, this);
+    if (page.Id !== this.handedOffId) {
+      this.handedOffId = page.Id;
+      this.stay++;
+    }
+    if (page.accountType !== AccountType.Shop) this.sideTasks.startProfileCheck(page, this, requestedAt);
     const id = page.Id ?? 0;
     try {
       for (const hand of handOffOrder) await hand(id);
