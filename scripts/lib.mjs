@@ -37,7 +37,7 @@ export function run(command, args, { forwardSignals = false } = {}) {
 }
 
 // What the production build is made from.
-const BUILD_INPUTS = ['src', 'asset', 'index.html', 'vite.config.ts', 'package.json', 'package-lock.json'];
+const BUILD_INPUTS = ['src', 'asset', 'public', 'index.html', 'vite.config.ts', 'package.json', 'package-lock.json'];
 
 /** True when dist/ is missing or older than any of its sources. */
 export function buildIsStale() {
