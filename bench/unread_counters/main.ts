@@ -6,7 +6,7 @@ import { Person } from '@/database_classes/person';
 import { SeenData } from '@/database_classes/seen_data';
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import { defaultPollDeps } from '@/util/providers/message_poll';
-import { median, timed, deleteDb } from '../bench_helpers';
+import { stableMedian, timed, deleteDb, type StableMedian } from '../bench_helpers';
 
 // The unread counters of the current page over 100 chats, once with 1,000
 // and once with 10,000 messages per chat. Three costs are measured: the first
@@ -82,8 +82,15 @@ function check(notifier: MessageNotifier, perChat: number): void {
   if (got.join() !== wanted.join()) throw new Error(`counts ${got.join()} != ${wanted.join()}`);
 }
 
-const READS_PER_ROUND = 2000;
-const RECOUNTS_PER_ROUND = 200;
+const READS_PER_SAMPLE = 2000;
+const RECOUNTS_PER_SAMPLE = 200;
+
+/** The median under `key`, with its sample count and whether it settled beside it. */
+function keep(out: Record<string, number>, key: string, m: StableMedian): void {
+  out[key] = m.median;
+  out[`${key}Samples`] = m.samples;
+  out[`${key}Stable`] = m.stable ? 1 : 0;
+}
 
 async function run(): Promise<Record<string, number>> {
   const out: Record<string, number> = {};
@@ -105,31 +112,27 @@ async function run(): Promise<Record<string, number>> {
     check(notifier, perChat);
 
     // What a rebuild of the bottom bar and the chat list reads, per rebuild.
-    out[`reads${perChat}`] = median(
-      Array.from({ length: 15 }, () =>
-        timed(() => {
-          for (let k = 0; k < READS_PER_ROUND; k++) {
-            void notifier.countPrivateUpdate;
-            void notifier.anyPrivateUpdate;
-            void notifier.countUpdatePerChat;
-            void notifier.countUpdate;
-            void notifier.anyUpdate;
-            void notifier.getAllChats;
-          }
-        }) / READS_PER_ROUND,
-      ),
-    );
+    const reads = () =>
+      timed(() => {
+        for (let k = 0; k < READS_PER_SAMPLE; k++) {
+          void notifier.countPrivateUpdate;
+          void notifier.anyPrivateUpdate;
+          void notifier.countUpdatePerChat;
+          void notifier.countUpdate;
+          void notifier.anyUpdate;
+          void notifier.getAllChats;
+        }
+      }) / READS_PER_SAMPLE;
+    keep(out, `reads${perChat}`, stableMedian(reads));
     // A reset (new page, news) and the counts read again from the store.
-    out[`recount${perChat}`] = median(
-      Array.from({ length: 15 }, () =>
-        timed(() => {
-          for (let k = 0; k < RECOUNTS_PER_ROUND; k++) {
-            notifier.recountAndNotify();
-            void notifier.countUpdatePerChat;
-          }
-        }) / RECOUNTS_PER_ROUND,
-      ),
-    );
+    const recounts = () =>
+      timed(() => {
+        for (let k = 0; k < RECOUNTS_PER_SAMPLE; k++) {
+          notifier.recountAndNotify();
+          void notifier.countUpdatePerChat;
+        }
+      }) / RECOUNTS_PER_SAMPLE;
+    keep(out, `recount${perChat}`, stableMedian(recounts));
     check(notifier, perChat);
     await ob.store.close();
     await deleteDb(ob.store.directory);
