@@ -36,20 +36,40 @@ export interface StableMedian {
  * `tolerance` (a fraction) in `settledRounds` rounds in a row, or after
  * `maxRounds`. A first round warms the code up and is left out.
  */
-export function stableMedian(
-  sample: () => number,
-  { roundSize = 15, tolerance = 0.02, settledRounds = 2, maxRounds = 40 }: { roundSize?: number; tolerance?: number; settledRounds?: number; maxRounds?: number } = {},
-): StableMedian {
-  for (let i = 0; i < roundSize; i++) sample();
-  const xs: number[] = [];
-  let last = Number.NaN;
-  let settled = 0;
+export function stableMedian(sample: () => number, options: StableOptions = {}): StableMedian {
+  return stableMedians([sample], options)[0];
+}
+
+/**
+ * `stableMedian` of several measures at once, their rounds taking turns so
+ * that the machine's load falls on all of them alike (their ratio is what a
+ * benchmark holds to a goal); the rounds go on until every one has settled.
+ */
+export function stableMedians(samples: (() => number)[], options: StableOptions = {}): StableMedian[] {
+  const { roundSize = 15, tolerance = 0.02, settledRounds = 2, maxRounds = 40 } = options;
+  for (const sample of samples) for (let i = 0; i < roundSize; i++) sample();
+  const xs = samples.map(() => [] as number[]);
+  const last = samples.map(() => Number.NaN);
+  const settled = samples.map(() => 0);
   for (let round = 0; round < maxRounds; round++) {
-    for (let i = 0; i < roundSize; i++) xs.push(sample());
-    const now = median(xs);
-    settled = Math.abs(now - last) < tolerance * last ? settled + 1 : 0;
-    last = now;
-    if (settled >= settledRounds) return { median: now, samples: xs.length, stable: true };
+    samples.forEach((sample, k) => {
+      for (let i = 0; i < roundSize; i++) xs[k].push(sample());
+      const now = median(xs[k]);
+      settled[k] = Math.abs(now - last[k]) < tolerance * last[k] ? settled[k] + 1 : 0;
+      last[k] = now;
+    });
+    if (settled.every((n) => n >= settledRounds)) break;
   }
-  return { median: last, samples: xs.length, stable: false };
+  return samples.map((_, k) => ({ median: last[k], samples: xs[k].length, stable: settled[k] >= settledRounds }));
+}
+
+export interface StableOptions {
+  /** Samples a round (15). */
+  roundSize?: number;
+  /** How far the median may move in a settled round, as a fraction (0.02). */
+  tolerance?: number;
+  /** Settled rounds in a row that end the measure (2). */
+  settledRounds?: number;
+  /** The most rounds taken (40). */
+  maxRounds?: number;
 }

@@ -12,15 +12,16 @@ import { firstChunkRecorder, packageOf, shortId, type FirstChunk } from './first
 // The app's first screen against a floor app (an empty React + MUI
 // right-to-left app), each opened cold many times, interleaved: a fresh
 // browser profile for every opening, the HTTP cache off and service workers
-// blocked. Per opening: the JavaScript files requested before the first
-// screen's text was painted (their gzip sizes from the built files), and the
-// time from navigation start to that paint. The app is opened signed out (the
-// first-time page) and signed in (the home feed) over a store of Reza's
-// seeded chats, the long one of 10,000 messages among them.
+// blocked; the browser's own first-navigation work is done on a small address
+// of the same server first. Per opening: the JavaScript files requested before
+// the first screen's text was painted (their gzip sizes from the built files),
+// and the time from navigation start to that paint. The app is opened signed
+// out (the first-time page) and signed in (the home feed) over a store of
+// Reza's seeded chats, the long one of 10,000 messages among them.
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const OUT = join(ROOT, 'node_modules', '.bench', 'startup');
-const OPENINGS = 7;
+const OPENINGS = 11;
 const GOAL = 1.5;
 const REZA_CHATS = [508, 509];
 
@@ -162,6 +163,8 @@ async function openCold(chromiumPath: string, c: Case): Promise<Opening> {
       const page = context.pages()[0] ?? (await context.newPage());
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      // The browser's own first-navigation work (its network service, the connection) is done beforehand.
+      await page.goto(new URL('/__test/log', c.url()).href);
       await page.addInitScript({ content: `${PROBE}\nfirstScreenProbe(${JSON.stringify(c.target)});` });
       await page.goto(c.url(), { waitUntil: 'commit' });
       await page.waitForFunction(() => (window as ProbeWindow).firstScreen?.frame !== undefined, undefined, { timeout: 60_000 });
@@ -232,7 +235,7 @@ function report(cases: Case[], openings: Map<Case['key'], Opening[]>, first: Fir
   const lines = [
     `startup benchmark, Chromium ${version}, 390 x 844, medians of ${OPENINGS} cold openings each (after one discarded), the cases taking turns`,
     'cold: a fresh browser profile for each opening (the signed-in one a copy of a prepared profile), HTTP cache off, service workers blocked;',
-    'no network or CPU throttling (loopback, this machine).',
+    "the browser's first navigation (to a small JSON address of the same server) made before the measured one; no network or CPU throttling.",
     "gzipped JavaScript: node:zlib gzip (default level) of each built script file requested before the first screen's text was painted;",
     "time: from navigation start to that paint (Element Timing renderTime of the element holding the text; '*' where it gave none and the",
     'end of the frame that added the text was taken).',

@@ -6,14 +6,16 @@ import { Person } from '@/database_classes/person';
 import { SeenData } from '@/database_classes/seen_data';
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import { defaultPollDeps } from '@/util/providers/message_poll';
-import { stableMedian, timed, deleteDb, type StableMedian } from '../bench_helpers';
+import { stableMedians, timed, deleteDb, type StableMedian } from '../bench_helpers';
 
 // The unread counters of the current page over 100 chats, once with 1,000
 // and once with 10,000 messages per chat. Three costs are measured: the first
 // count of a run, which reads every message's marks once; what the screens
 // read between resets (the bottom bar's private count and badge, the chat
 // list's per-chat counts, the totals); and the recount after a reset, which
-// takes the per-chat counts that the writers keep up to date.
+// takes the per-chat counts that the writers keep up to date. The last two
+// take well under a millisecond: both sizes are measured in turns until their
+// medians settle.
 
 const PAGE_ID = 7;
 const CHATS = 100;
@@ -94,6 +96,7 @@ function keep(out: Record<string, number>, key: string, m: StableMedian): void {
 
 async function run(): Promise<Record<string, number>> {
   const out: Record<string, number> = {};
+  const sized: { perChat: number; ob: ObjectBox; notifier: MessageNotifier }[] = [];
   for (const perChat of SIZES) {
     const ob = await fill(perChat);
     const notifier = new MessageNotifier({
@@ -110,9 +113,13 @@ async function run(): Promise<Record<string, number>> {
       void notifier.countUpdatePerChat;
     });
     check(notifier, perChat);
+    sized.push({ perChat, ob, notifier });
+  }
 
-    // What a rebuild of the bottom bar and the chat list reads, per rebuild.
-    const reads = () =>
+  // Both stores stay open, so that the two sizes' rounds of the short measures take turns under the same load.
+  // What a rebuild of the bottom bar and the chat list reads, per rebuild.
+  const reads = stableMedians(
+    sized.map(({ notifier }) => () =>
       timed(() => {
         for (let k = 0; k < READS_PER_SAMPLE; k++) {
           void notifier.countPrivateUpdate;
@@ -122,17 +129,23 @@ async function run(): Promise<Record<string, number>> {
           void notifier.anyUpdate;
           void notifier.getAllChats;
         }
-      }) / READS_PER_SAMPLE;
-    keep(out, `reads${perChat}`, stableMedian(reads));
-    // A reset (new page, news) and the counts read again from the store.
-    const recounts = () =>
+      }) / READS_PER_SAMPLE,
+    ),
+  );
+  // A reset (new page, news) and the counts read again from the store.
+  const recounts = stableMedians(
+    sized.map(({ notifier }) => () =>
       timed(() => {
         for (let k = 0; k < RECOUNTS_PER_SAMPLE; k++) {
           notifier.recountAndNotify();
           void notifier.countUpdatePerChat;
         }
-      }) / RECOUNTS_PER_SAMPLE;
-    keep(out, `recount${perChat}`, stableMedian(recounts));
+      }) / RECOUNTS_PER_SAMPLE,
+    ),
+  );
+  for (const [k, { perChat, ob, notifier }] of sized.entries()) {
+    keep(out, `reads${perChat}`, reads[k]);
+    keep(out, `recount${perChat}`, recounts[k]);
     check(notifier, perChat);
     await ob.store.close();
     await deleteDb(ob.store.directory);
