@@ -1,14 +1,85 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-export default defineConfig({
-  plugins: [react()],
+/** The service worker's file, beside index.html. */
+const SERVICE_WORKER = 'sw.js';
+const THEME = '#9c27b0';
+
+export default defineConfig(({ command }) => ({
+  plugins: [react(), offlineShell(), buildId()],
   resolve: {
     alias: {
       '@/': fileURLToPath(new URL('./src/', import.meta.url)),
       '@asset/': fileURLToPath(new URL('./asset/', import.meta.url)),
     },
   },
+  // Only a build has a service worker; the development server registers none.
+  define: command === 'build' ? { 'import.meta.env.SERVICE_WORKER': JSON.stringify(SERVICE_WORKER) } : {},
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000 },
-});
+}));
+
+/**
+ * The installed app: its manifest, and a service worker that keeps every built
+ * file so the app starts without the network. A new build waits until no tab
+ * runs the old one (no skipWaiting), so a session never changes code mid-way.
+ * The backend's answers are never cached, and its addresses never get the app
+ * page as a navigation fallback.
+ */
+function offlineShell(): Plugin[] {
+  return VitePWA({
+    strategies: 'generateSW',
+    filename: SERVICE_WORKER,
+    registerType: 'prompt',
+    // Registered by the app itself after its first frame (src/platform/app_shell.ts).
+    injectRegister: false,
+    manifestFilename: 'manifest.webmanifest',
+    // The icons are among the built files already.
+    includeManifestIcons: false,
+    manifest: {
+      name: 'Korvane',
+      short_name: 'Korvane',
+      lang: 'fa',
+      dir: 'rtl',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      theme_color: THEME,
+      background_color: '#ffffff',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+        { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,wasm,woff2,json,svg,png,webmanifest}'],
+      // The HEIC decoder's WebAssembly is the largest file today (1.5 MB).
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      // The api, the downloads and the test-mode and test-page addresses ("/__...") are the server's own.
+      navigateFallbackDenylist: [/^\/api\//, /^\/files\//, /^\/__/],
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      // The first install serves the running tab too, so its later chunks come from the kept build.
+      clientsClaim: true,
+    },
+  });
+}
+
+/** `<meta name="build-id">`: VITE_BUILD_ID of the build, or the package version. */
+function buildId(): Plugin {
+  return {
+    name: 'korvane-build-id',
+    apply: 'build',
+    transformIndexHtml() {
+      const version = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
+      return [{ tag: 'meta', attrs: { name: 'build-id', content: process.env.VITE_BUILD_ID || version }, injectTo: 'head' }];
+    },
+  };
+}

@@ -19,3 +19,57 @@ export async function deleteDb(name: string): Promise<void> {
     r.onerror = () => reject(r.error);
   });
 }
+
+export interface StableMedian {
+  median: number;
+  /** Samples taken, the warm-up round left out. */
+  samples: number;
+  /** False when the rounds ran out before the median settled. */
+  stable: boolean;
+}
+
+/**
+ * The median of a short measure (`sample` answers one sample, e.g. the
+ * milliseconds of one batch divided by its size), taken in rounds until it
+ * settles: after each round the median of all samples so far is compared with
+ * the one a round before, and the rounds stop once it has moved by less than
+ * `tolerance` (a fraction) in `settledRounds` rounds in a row, or after
+ * `maxRounds`. A first round warms the code up and is left out.
+ */
+export function stableMedian(sample: () => number, options: StableOptions = {}): StableMedian {
+  return stableMedians([sample], options)[0];
+}
+
+/**
+ * `stableMedian` of several measures at once, their rounds taking turns so
+ * that the machine's load falls on all of them alike (their ratio is what a
+ * benchmark holds to a goal); the rounds go on until every one has settled.
+ */
+export function stableMedians(samples: (() => number)[], options: StableOptions = {}): StableMedian[] {
+  const { roundSize = 15, tolerance = 0.02, settledRounds = 2, maxRounds = 40 } = options;
+  for (const sample of samples) for (let i = 0; i < roundSize; i++) sample();
+  const xs = samples.map(() => [] as number[]);
+  const last = samples.map(() => Number.NaN);
+  const settled = samples.map(() => 0);
+  for (let round = 0; round < maxRounds; round++) {
+    samples.forEach((sample, k) => {
+      for (let i = 0; i < roundSize; i++) xs[k].push(sample());
+      const now = median(xs[k]);
+      settled[k] = Math.abs(now - last[k]) < tolerance * last[k] ? settled[k] + 1 : 0;
+      last[k] = now;
+    });
+    if (settled.every((n) => n >= settledRounds)) break;
+  }
+  return samples.map((_, k) => ({ median: last[k], samples: xs[k].length, stable: settled[k] >= settledRounds }));
+}
+
+export interface StableOptions {
+  /** Samples a round (15). */
+  roundSize?: number;
+  /** How far the median may move in a settled round, as a fraction (0.02). */
+  tolerance?: number;
+  /** Settled rounds in a row that end the measure (2). */
+  settledRounds?: number;
+  /** The most rounds taken (40). */
+  maxRounds?: number;
+}

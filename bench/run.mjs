@@ -1,6 +1,8 @@
 // Runs a benchmark page in Chromium: `node bench/run.mjs objectbox` (or unread_counters).
 // Builds bench/<name>/ with its own Vite config, serves it on 127.0.0.1 and
 // prints what the page reports; the output is also kept in bench/<name>.last-output.txt.
+// A benchmark that drives several pages itself (startup) has a bench/<name>/run.ts
+// instead, whose `run` answers the text to print and whether its goals were met.
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import http from 'node:http';
@@ -10,8 +12,18 @@ import { fileURLToPath } from 'node:url';
 
 const name = process.argv[2];
 const here = path.dirname(fileURLToPath(import.meta.url));
+const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const own = name ? path.join(here, name, 'run.ts') : '';
+if (name && fs.existsSync(own)) {
+  const { tsImport } = await import('tsx/esm/api');
+  const { run } = await tsImport(own, import.meta.url);
+  const { text, ok } = await run({ chromiumPath });
+  console.log(text);
+  fs.writeFileSync(path.join(here, `${name}.last-output.txt`), text + '\n');
+  process.exit(ok ? 0 : 1);
+}
 if (!name || !fs.existsSync(path.join(here, name, 'vite.config.ts'))) {
-  console.error('usage: node bench/run.mjs <name>   (a folder of bench/ with a vite.config.ts)');
+  console.error('usage: node bench/run.mjs <name>   (a folder of bench/ with a vite.config.ts or a run.ts)');
   process.exit(2);
 }
 const { report } = await import(path.join(here, name, 'report.mjs'));
@@ -33,7 +45,7 @@ const server = http.createServer((req, res) => {
 await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
 const port = server.address().port;
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const browser = await chromium.launch({ executablePath: chromiumPath });
 let exitCode = 0;
 try {
   const page = await browser.newPage();

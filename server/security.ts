@@ -5,7 +5,8 @@ import { IDEMPOTENCY_HEADER } from './idempotency';
 /**
  * The app's Content-Security-Policy: only our own scripts (WebAssembly of our
  * own build may compile), styles inline because emotion injects them, media
- * from our origin or from blobs the app makes.
+ * from our origin or from blobs the app makes, the service worker and the
+ * web app manifest from our origin.
  */
 export const APP_CSP = [
   "default-src 'self'",
@@ -16,6 +17,7 @@ export const APP_CSP = [
   "connect-src 'self'",
   "font-src 'self'",
   "worker-src 'self' blob:",
+  "manifest-src 'self'",
   "object-src 'none'",
   "base-uri 'none'",
   "form-action 'self'",

@@ -68,4 +68,14 @@ function webStartupServices(): StartupServices {
   };
 }
 
-void main(webStartupServices(), () => <StartupErrorView />);
+// The app's files are kept for starts without the network once the first screen is drawn, so
+// their download does not compete with it.
+void main(webStartupServices(), () => <StartupErrorView />)
+  .then(afterFirstFrame)
+  .then(() => platform.appShell.register())
+  .catch((error: unknown) => warn('app shell: not registered', error));
+
+/** Resolves once the browser has painted the frame after this call. */
+function afterFirstFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}

@@ -4,6 +4,7 @@ import { ObjectBox, openStore } from '@/database_classes/object_box';
 import { Message_ } from '@/database_classes/query_properties';
 import { SeenData } from '@/database_classes/seen_data';
 import { CHATS, PAGE_ID, PER_CHAT, messageFields, newChat, toMessage, type DexieMessage } from './data';
+import { deleteDb, median, stableMedian, timed } from '../bench_helpers';
 
 // Both sides hold the same 100 chats of 1,000 messages; each measurement is
 // repeated and its median kept. Results go to `window.benchResult`.
@@ -49,23 +50,10 @@ async function time(fn: () => unknown | Promise<unknown>): Promise<number> {
   return performance.now() - t0;
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
 async function repeat(n: number, fn: (round: number) => Promise<number>): Promise<number> {
   const xs: number[] = [];
   for (let i = 0; i < n; i++) xs.push(await fn(i));
   return median(xs);
-}
-
-async function deleteDb(name: string): Promise<void> {
-  await new Promise<void>((resolve, reject) => {
-    const r = indexedDB.deleteDatabase(name);
-    r.onsuccess = () => resolve();
-    r.onerror = () => reject(r.error);
-  });
 }
 
 function rawGetAll(name: string): Promise<number> {
@@ -152,16 +140,23 @@ async function run(): Promise<Record<string, number>> {
     });
     return t / READS;
   });
-  out.readObx = await repeat(9, async (round) => {
-    const t = await time(() => {
-      for (let k = 0; k < READS; k++) {
-        const chat = box.chatBox.get(((round * READS + k) * 37) % CHATS + 1);
-        const rows = chat ? chat.chatMessages.toArray() : [];
-        if (rows.length !== PER_CHAT) throw new Error(`obx read ${rows.length}`);
-      }
-    });
-    return t / READS;
+  // About a millisecond a read: repeated until its median settles.
+  let readRound = 0;
+  const readObx = stableMedian(() => {
+    const round = readRound++;
+    return (
+      timed(() => {
+        for (let k = 0; k < READS; k++) {
+          const chat = box.chatBox.get(((round * READS + k) * 37) % CHATS + 1);
+          const rows = chat ? chat.chatMessages.toArray() : [];
+          if (rows.length !== PER_CHAT) throw new Error(`obx read ${rows.length}`);
+        }
+      }) / READS
+    );
   });
+  out.readObx = readObx.median;
+  out.readObxSamples = readObx.samples;
+  out.readObxStable = readObx.stable ? 1 : 0;
 
   // 3. Unread messages of the page over 100 chats of 1,000.
   const unread = expectedUnread(fields);

@@ -17,6 +17,10 @@ export function report(result, verified, version) {
       `  objectbox ${ours.toFixed(2)} ms, ${g.vs} ${theirs.toFixed(2)} ms, ratio ${ratio.toFixed(3)} (goal <= ${g.max}) ${ratio <= g.max ? 'ok' : 'FAIL'}`,
     );
     if (g.max < 1) lines.push(`  objectbox is ${(theirs / ours).toFixed(1)}x faster (goal >= ${(1 / g.max).toFixed(0)}x)`);
+    const samples = result[`${g.ours}Samples`];
+    if (samples !== undefined) {
+      lines.push(`  objectbox: median of ${samples} samples, taken in rounds until it moved by under 2 % in two rounds${result[`${g.ours}Stable`] ? '' : ' (not settled)'}`);
+    }
   }
   lines.push('', `rows and relations after a page reload: ${verified}`);
   return lines.join('\n');

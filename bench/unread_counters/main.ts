@@ -6,14 +6,16 @@ import { Person } from '@/database_classes/person';
 import { SeenData } from '@/database_classes/seen_data';
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import { defaultPollDeps } from '@/util/providers/message_poll';
-import { median, timed, deleteDb } from '../bench_helpers';
+import { stableMedians, timed, deleteDb, type StableMedian } from '../bench_helpers';
 
 // The unread counters of the current page over 100 chats, once with 1,000
 // and once with 10,000 messages per chat. Three costs are measured: the first
 // count of a run, which reads every message's marks once; what the screens
 // read between resets (the bottom bar's private count and badge, the chat
 // list's per-chat counts, the totals); and the recount after a reset, which
-// takes the per-chat counts that the writers keep up to date.
+// takes the per-chat counts that the writers keep up to date. The last two
+// take well under a millisecond: both sizes are measured in turns until their
+// medians settle.
 
 const PAGE_ID = 7;
 const CHATS = 100;
@@ -82,11 +84,19 @@ function check(notifier: MessageNotifier, perChat: number): void {
   if (got.join() !== wanted.join()) throw new Error(`counts ${got.join()} != ${wanted.join()}`);
 }
 
-const READS_PER_ROUND = 2000;
-const RECOUNTS_PER_ROUND = 200;
+const READS_PER_SAMPLE = 2000;
+const RECOUNTS_PER_SAMPLE = 200;
+
+/** The median under `key`, with its sample count and whether it settled beside it. */
+function keep(out: Record<string, number>, key: string, m: StableMedian): void {
+  out[key] = m.median;
+  out[`${key}Samples`] = m.samples;
+  out[`${key}Stable`] = m.stable ? 1 : 0;
+}
 
 async function run(): Promise<Record<string, number>> {
   const out: Record<string, number> = {};
+  const sized: { perChat: number; ob: ObjectBox; notifier: MessageNotifier }[] = [];
   for (const perChat of SIZES) {
     const ob = await fill(perChat);
     const notifier = new MessageNotifier({
@@ -103,33 +113,39 @@ async function run(): Promise<Record<string, number>> {
       void notifier.countUpdatePerChat;
     });
     check(notifier, perChat);
+    sized.push({ perChat, ob, notifier });
+  }
 
-    // What a rebuild of the bottom bar and the chat list reads, per rebuild.
-    out[`reads${perChat}`] = median(
-      Array.from({ length: 15 }, () =>
-        timed(() => {
-          for (let k = 0; k < READS_PER_ROUND; k++) {
-            void notifier.countPrivateUpdate;
-            void notifier.anyPrivateUpdate;
-            void notifier.countUpdatePerChat;
-            void notifier.countUpdate;
-            void notifier.anyUpdate;
-            void notifier.getAllChats;
-          }
-        }) / READS_PER_ROUND,
-      ),
-    );
-    // A reset (new page, news) and the counts read again from the store.
-    out[`recount${perChat}`] = median(
-      Array.from({ length: 15 }, () =>
-        timed(() => {
-          for (let k = 0; k < RECOUNTS_PER_ROUND; k++) {
-            notifier.recountAndNotify();
-            void notifier.countUpdatePerChat;
-          }
-        }) / RECOUNTS_PER_ROUND,
-      ),
-    );
+  // Both stores stay open, so that the two sizes' rounds of the short measures take turns under the same load.
+  // What a rebuild of the bottom bar and the chat list reads, per rebuild.
+  const reads = stableMedians(
+    sized.map(({ notifier }) => () =>
+      timed(() => {
+        for (let k = 0; k < READS_PER_SAMPLE; k++) {
+          void notifier.countPrivateUpdate;
+          void notifier.anyPrivateUpdate;
+          void notifier.countUpdatePerChat;
+          void notifier.countUpdate;
+          void notifier.anyUpdate;
+          void notifier.getAllChats;
+        }
+      }) / READS_PER_SAMPLE,
+    ),
+  );
+  // A reset (new page, news) and the counts read again from the store.
+  const recounts = stableMedians(
+    sized.map(({ notifier }) => () =>
+      timed(() => {
+        for (let k = 0; k < RECOUNTS_PER_SAMPLE; k++) {
+          notifier.recountAndNotify();
+          void notifier.countUpdatePerChat;
+        }
+      }) / RECOUNTS_PER_SAMPLE,
+    ),
+  );
+  for (const [k, { perChat, ob, notifier }] of sized.entries()) {
+    keep(out, `reads${perChat}`, reads[k]);
+    keep(out, `recount${perChat}`, recounts[k]);
     check(notifier, perChat);
     await ob.store.close();
     await deleteDb(ob.store.directory);

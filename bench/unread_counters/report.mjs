@@ -5,13 +5,20 @@ export function report(result, _verified, version) {
     const large = result[`${key}10000`];
     const ratio = large / small;
     const verdict = goal === null ? '(no goal: reads every message once a run)' : `(goal < ${goal}) ${ratio < goal ? 'ok' : 'FAIL'}`;
-    return [`${what}:`, `  1,000 per chat ${small.toFixed(3)} ms, 10,000 per chat ${large.toFixed(3)} ms, ratio ${ratio.toFixed(2)} ${verdict}`];
+    const lines = [`${what}:`, `  1,000 per chat ${small.toFixed(3)} ms, 10,000 per chat ${large.toFixed(3)} ms, ratio ${ratio.toFixed(2)} ${verdict}`];
+    if (result[`${key}1000Samples`] !== undefined) lines.push(`  ${samples(result, key, 1000)}; ${samples(result, key, 10000)}`);
+    return lines;
   };
   return [
-    `unread counters benchmark, 100 chats, Chromium ${version}, medians in ms`,
+    `unread counters benchmark, 100 chats, Chromium ${version}, medians in ms; a measure under a millisecond is repeated in rounds of 15 until its median moves by under 2 % in two rounds`,
     '',
     ...line('first count of a run (the first page set)', 'first', null),
     ...line('what a rebuild of the bottom bar and the chat list reads (six counters)', 'reads', 1.5),
     ...line('recount after a reset (new page, news from the poll), from the kept per-chat counts', 'recount', 1.5),
   ].join('\n');
+}
+
+function samples(result, key, size) {
+  const n = result[`${key}${size}Samples`];
+  return `${size.toLocaleString('en-US')}: median of ${n} samples${result[`${key}${size}Stable`] ? '' : ', not settled'}`;
 }

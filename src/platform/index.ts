@@ -17,6 +17,7 @@ import { warn } from '@/platform/report';
 import { browserBackButton, memoryBackButton, type BackButton, type FakeBackButton } from '@/platform/back_button';
 import { MemoryMediaTools, WebMediaTools, type MediaTools } from '@/platform/media';
 import { MemoryDeviceFiles, WebDeviceFiles, type DeviceFiles } from '@/platform/device_files';
+import { MemoryAppShell, WebAppShell, type AppShell } from '@/platform/app_shell';
 
 /** One instance of each platform facility; the only way app code reaches the browser or the device. */
 export interface Platform {
@@ -36,6 +37,7 @@ export interface Platform {
   backButton: BackButton;
   media: MediaTools;
   deviceFiles: DeviceFiles;
+  appShell: AppShell;
 }
 
 /** The fakes, typed as themselves so tests can drive them. */
@@ -56,6 +58,7 @@ export interface MemoryPlatform extends Platform {
   backButton: FakeBackButton;
   media: MemoryMediaTools;
   deviceFiles: MemoryDeviceFiles;
+  appShell: MemoryAppShell;
 }
 
 export type PlatformKind = 'web' | 'memory';
@@ -108,6 +111,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     backButton: memoryBackButton(),
     media: new MemoryMediaTools(files),
     deviceFiles: new MemoryDeviceFiles(),
+    appShell: new MemoryAppShell(),
   };
 }
 
@@ -142,6 +146,7 @@ export function createWebPlatform(win: Window & typeof globalThis): Platform {
     backButton: browserBackButton(),
     media: new WebMediaTools(files),
     deviceFiles: new WebDeviceFiles(files, win.document),
+    appShell: new WebAppShell(nav.serviceWorker, import.meta.env.SERVICE_WORKER && base + import.meta.env.SERVICE_WORKER, base),
   };
 }
 

@@ -1,0 +1,282 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import { chromium, type LaunchOptions, type BrowserContextOptions } from 'playwright-core';
+import { signedInPreferences, startStack, storePreferences, type Stack } from '../../e2e/harness';
+import { REZA } from '../../server/seed/index';
+import { median } from '../bench_helpers';
+import { firstChunkRecorder, packageOf, shortId, type FirstChunk } from './first_chunk';
+
+// The app's first screen against a floor app (an empty React + MUI
+// right-to-left app), each opened cold many times, interleaved: a fresh
+// browser profile for every opening, the HTTP cache off and service workers
+// blocked; the browser's own first-navigation work is done on a small address
+// of the same server first. Per opening: the JavaScript files requested before
+// the first screen's text was painted (their gzip sizes from the built files),
+// and the time from navigation start to that paint. The app is opened signed
+// out (the first-time page) and signed in (the home feed) over a store of
+// Reza's seeded chats, the long one of 10,000 messages among them.
+
+const ROOT = resolve(import.meta.dirname, '../..');
+const OUT = join(ROOT, 'node_modules', '.bench', 'startup');
+const OPENINGS = 11;
+const GOAL = 1.5;
+const REZA_CHATS = [508, 509];
+
+/** The first screen's text: the first element matching `selector` that holds `text`. */
+interface Target {
+  selector: string;
+  text: string;
+}
+
+interface Case {
+  key: 'floor' | 'signedOut' | 'signedIn';
+  title: string;
+  url: () => string;
+  dist: string;
+  target: Target;
+  profile?: string;
+}
+
+interface Opening {
+  /** Milliseconds from navigation start to the text's paint. */
+  ms: number;
+  /** Whether the paint time is Element Timing's (else the end of the frame that added the text). */
+  elementTiming: boolean;
+  /** Paths of the script files requested before that paint. */
+  scripts: string[];
+}
+
+export async function run({ chromiumPath }: { chromiumPath: string }): Promise<{ text: string; ok: boolean }> {
+  const appDist = join(OUT, 'app');
+  const floorDist = join(OUT, 'floor');
+  const recorded: { first?: FirstChunk } = {};
+  await build({
+    root: ROOT,
+    configFile: join(ROOT, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir: appDist, emptyOutDir: true },
+    plugins: [firstChunkRecorder((chunk) => (recorded.first = chunk))],
+  });
+  await build({ configFile: join(import.meta.dirname, 'floor', 'vite.config.ts'), mode: 'production' });
+  const first = recorded.first;
+  if (!first) throw new Error('the app build reported no first chunk');
+
+  const app = await startStack({ staticDir: appDist });
+  const floor = await startStack({ staticDir: floorDist });
+  const work = mkdtempSync(join(tmpdir(), 'korvane-startup-'));
+  try {
+    const profile = join(work, 'signed-in');
+    await prepareSignedIn(chromiumPath, app, profile);
+    const stored = storedMessages(app);
+    const cases: Case[] = [
+      { key: 'floor', title: 'floor (React + MUI, rtl emotion cache, app bar, ten rows, bottom bar)', url: () => `${floor.baseUrl}/`, dist: floorDist, target: { selector: 'header', text: 'خانه' } },
+      { key: 'signedOut', title: 'app signed out (first-time page)', url: () => `${app.baseUrl}/`, dist: appDist, target: { selector: '[data-testid="first-time"]', text: 'Language / زبان' } },
+      {
+        key: 'signedIn',
+        title: `app signed in (home feed; a store of ${stored.toLocaleString('en-US')} messages in Reza's chats)`,
+        url: () => `${app.baseUrl}/`,
+        dist: appDist,
+        target: { selector: 'header', text: 'خانه' },
+        profile,
+      },
+    ];
+    const openings = new Map(cases.map((c) => [c.key, [] as Opening[]]));
+    // One opening of each is discarded (the machine's own caches), then the cases take turns.
+    for (let round = 0; round <= OPENINGS; round++) {
+      for (const c of cases) {
+        const opening = await openCold(chromiumPath, c);
+        if (round > 0) openings.get(c.key)?.push(opening);
+      }
+    }
+    const version = await browserVersion(chromiumPath);
+    return report(cases, openings, first, appDist, version);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+    await app.stop();
+    await floor.stop();
+  }
+}
+
+function contextOptions(chromiumPath: string): LaunchOptions & BrowserContextOptions {
+  return {
+    executablePath: chromiumPath,
+    headless: true,
+    args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fa-IR',
+    timezoneId: 'Asia/Tehran',
+    serviceWorkers: 'block',
+  };
+}
+
+/**
+ * Reza signed in, in Persian, once his first fetch has stored his chats; the
+ * profile is then opened once with the backend refused, to see the chats come
+ * from the store on disk.
+ */
+async function prepareSignedIn(chromiumPath: string, stack: Stack, profile: string): Promise<void> {
+  const context = await chromium.launchPersistentContext(profile, contextOptions(chromiumPath));
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(`${stack.baseUrl}/`);
+    await storePreferences(page, signedInPreferences(REZA, 'fa'));
+    await page.reload();
+    const last = Object.fromEntries(REZA_CHATS.map((id) => [id, stack.server.state.messages.chats.get(id)?.messageIds.at(-1) ?? 0]));
+    await page.waitForFunction(
+      (want) => {
+        const raw = localStorage.getItem('korvane.newMessageCursors');
+        if (!raw) return false;
+        const cursors = JSON.parse((JSON.parse(raw) as { v: string }).v) as Record<string, number>;
+        return Object.entries(want).every(([id, lastId]) => cursors[id] === lastId);
+      },
+      last,
+      { timeout: 120_000, polling: 250 },
+    );
+    await page.route('**/api/**', (route) => route.abort());
+    await page.reload();
+    await page.locator('nav button').first().click();
+    for (const id of REZA_CHATS) await page.locator(`[data-testid="chat-row"][data-chat-id="${id}"]`).waitFor({ timeout: 60_000 });
+  } finally {
+    await context.close();
+  }
+}
+
+function storedMessages(stack: Stack): number {
+  return REZA_CHATS.reduce((n, id) => n + (stack.server.state.messages.chats.get(id)?.messageIds.length ?? 0), 0);
+}
+
+/** One cold opening: a copy of the case's profile (or none), no HTTP cache, no service worker. */
+async function openCold(chromiumPath: string, c: Case): Promise<Opening> {
+  const dir = mkdtempSync(join(tmpdir(), 'korvane-opening-'));
+  try {
+    // What a browser keeps of earlier visits besides the app's own storage is left out.
+    if (c.profile) cpSync(c.profile, dir, { recursive: true, filter: (src) => !/[/\\](Cache|Code Cache|GPUCache|Service Worker)([/\\]|$)/.test(src) });
+    const context = await chromium.launchPersistentContext(dir, contextOptions(chromiumPath));
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      // The browser's own first-navigation work (its network service, the connection) is done beforehand.
+      await page.goto(new URL('/__test/log', c.url()).href);
+      await page.addInitScript({ content: `${PROBE}\nfirstScreenProbe(${JSON.stringify(c.target)});` });
+      await page.goto(c.url(), { waitUntil: 'commit' });
+      await page.waitForFunction(() => (window as ProbeWindow).firstScreen?.frame !== undefined, undefined, { timeout: 60_000 });
+      // Element Timing reports the paint shortly after it.
+      const paint = await page
+        .waitForFunction(() => (window as ProbeWindow).firstScreen?.paint, undefined, { timeout: 2_000 })
+        .then((h) => h.jsonValue() as Promise<number>)
+        .catch(() => null);
+      const probe = await page.evaluate(() => (window as ProbeWindow).firstScreen as { frame: number });
+      const ms = paint ?? probe.frame;
+      const scripts = await page.evaluate(
+        (until) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime <= until && new URL(e.name).pathname.endsWith('.js'))
+            .map((e) => new URL(e.name).pathname),
+        ms,
+      );
+      return { ms, elementTiming: paint !== null, scripts };
+    } finally {
+      await context.close();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+type ProbeWindow = Window & { firstScreen?: { seen: number; frame?: number; paint?: number } };
+
+const PROBE = readFileSync(join(import.meta.dirname, 'first_screen_probe.js'), 'utf8');
+
+async function browserVersion(chromiumPath: string): Promise<string> {
+  const browser = await chromium.launch({ executablePath: chromiumPath, headless: true });
+  try {
+    return browser.version();
+  } finally {
+    await browser.close();
+  }
+}
+
+const gzipCache = new Map<string, number>();
+
+function gzipSize(file: string): number {
+  let size = gzipCache.get(file);
+  if (size === undefined) {
+    size = gzipSync(readFileSync(file)).length;
+    gzipCache.set(file, size);
+  }
+  return size;
+}
+
+const kB = (bytes: number) => `${(bytes / 1000).toLocaleString('en-US', { minimumFractionDigits: 1, maximumFractionDigits: 1 })} kB`;
+const msText = (ms: number) => `${ms.toFixed(0)} ms`;
+
+function report(cases: Case[], openings: Map<Case['key'], Opening[]>, first: FirstChunk, appDist: string, version: string): { text: string; ok: boolean } {
+  const summary = new Map(
+    cases.map((c) => {
+      const list = openings.get(c.key) ?? [];
+      const js = list.map((o) => o.scripts.reduce((n, path) => n + gzipSize(join(c.dist, path)), 0));
+      const times = list.map((o) => o.ms);
+      const files = [...new Set(list.flatMap((o) => o.scripts))];
+      return [c.key, { js: median(js), ms: median(times), min: Math.min(...times), max: Math.max(...times), files, elementTiming: list.every((o) => o.elementTiming) }] as const;
+    }),
+  );
+  const floor = summary.get('floor');
+  if (!floor) throw new Error('no floor openings');
+  let ok = true;
+  const lines = [
+    `startup benchmark, Chromium ${version}, 390 x 844, medians of ${OPENINGS} cold openings each (after one discarded), the cases taking turns`,
+    'cold: a fresh browser profile for each opening (the signed-in one a copy of a prepared profile), HTTP cache off, service workers blocked;',
+    "the browser's first navigation (to a small JSON address of the same server) made before the measured one; no network or CPU throttling.",
+    "gzipped JavaScript: node:zlib gzip (default level) of each built script file requested before the first screen's text was painted;",
+    "time: from navigation start to that paint (Element Timing renderTime of the element holding the text; '*' where it gave none and the",
+    'end of the frame that added the text was taken).',
+    '',
+  ];
+  for (const c of cases) {
+    const s = summary.get(c.key);
+    if (!s) continue;
+    lines.push(`${c.title}:`);
+    lines.push(`  ${kB(s.js)} gzipped JavaScript in ${s.files.length} file${s.files.length === 1 ? '' : 's'}, first text at ${msText(s.ms)}${s.elementTiming ? '' : ' *'} (${msText(s.min)} to ${msText(s.max)})`);
+    lines.push(`  text "${c.target.text}" in ${c.target.selector}; files: ${s.files.map((f) => f.replace(/^\//, '')).join(', ')}`);
+    if (c.key !== 'floor') {
+      const jsRatio = s.js / floor.js;
+      const timeRatio = s.ms / floor.ms;
+      const verdict = (r: number) => `${r.toFixed(2)} (goal <= ${GOAL}) ${r <= GOAL ? 'ok' : 'FAIL'}`;
+      ok &&= jsRatio <= GOAL && timeRatio <= GOAL;
+      lines.push(`  app / floor: gzipped JavaScript ${verdict(jsRatio)}, time to the first text ${verdict(timeRatio)}`);
+    }
+    lines.push('');
+  }
+  lines.push(...firstChunkLines(first, appDist));
+  return { text: lines.join('\n').trimEnd(), ok };
+}
+
+function firstChunkLines(first: FirstChunk, appDist: string): string[] {
+  const total = first.modules.reduce((n, m) => n + m.bytes, 0);
+  const minified = first.files.reduce((n, f) => n + readFileSync(join(appDist, f)).length, 0);
+  const gzipped = first.files.reduce((n, f) => n + gzipSize(join(appDist, f)), 0);
+  const share = (bytes: number) => `${((100 * bytes) / total).toFixed(1).padStart(5)} %`;
+  const byPackage = new Map<string, number>();
+  for (const m of first.modules) byPackage.set(packageOf(m.id, ROOT), (byPackage.get(packageOf(m.id, ROOT)) ?? 0) + m.bytes);
+  const packages = [...byPackage.entries()].sort((a, b) => b[1] - a[1]);
+  const row = (name: string, bytes: number) => `    ${name.padEnd(64)} ${kB(bytes).padStart(10)} ${share(bytes)}`;
+  return [
+    `the app's first chunk: ${first.files.join(', ')} (${kB(minified)} minified, ${kB(gzipped)} gzipped), ${first.modules.length} modules;`,
+    'sizes are rendered lengths before minifying, from the bundle info of the build:',
+    '  by package or app folder:',
+    ...packages.slice(0, 20).map(([name, bytes]) => row(name, bytes)),
+    ...(packages.length > 20 ? [row(`(${packages.length - 20} more)`, packages.slice(20).reduce((n, [, b]) => n + b, 0))] : []),
+    '  largest modules:',
+    ...first.modules.slice(0, 30).map((m) => row(shortId(m.id, ROOT), m.bytes)),
+    row(`(${first.modules.length - 30} more)`, first.modules.slice(30).reduce((n, m) => n + m.bytes, 0)),
+  ];
+}
