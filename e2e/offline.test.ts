@@ -18,14 +18,13 @@ const DIST = process.env.E2E_DIST ?? join(ROOT, 'dist');
 const B_ID = 'offline-test-build-b';
 
 /**
- * Console errors of every page of the context from now on, but for the
- * browser's own probe of /favicon.ico (made while the page links no icon).
+ * Console errors of every page of the context from now on.
  */
 function watchConsole(context: BrowserContext): string[] {
   const errors: string[] = [];
   const watch = (page: Page) => {
     page.on('console', (m) => {
-      if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico')) errors.push(`${m.text()} (${m.location().url})`);
+      if (m.type() === 'error') errors.push(`${m.text()} (${m.location().url})`);
     });
     page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}`));
   };
@@ -119,6 +118,8 @@ describe('the installed app in Chromium', () => {
       await side.close();
       expect(errors).toEqual([]);
 
+      // With the network cut, the backend's calls fail; nothing else may.
+      app.allow({ console: /Failed to load resource: net::ERR_INTERNET_DISCONNECTED \(http:\/\/127\.0\.0\.1:\d+\/api\// });
       await context.setOffline(true);
       await stack.stop();
       stopped = true;
