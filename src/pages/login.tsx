@@ -30,7 +30,8 @@ import { loginWithCode, register, requestCode } from '@/util/webRequests/login';
 import { MyTextFieldWidget } from '@/widgets/my_text_field_widget';
 import { LinkifiedText } from '@/widgets/linkified_text';
 import { showDatePicker } from '@/widgets/date_picker_dialog';
-import { formatCompact, formatNumber, gregorianCalendar, persianCalendar } from '@/widgets/calendar_month';
+import { formatCompact, gregorianCalendar, persianCalendar } from '@/widgets/calendar_month';
+import { localDigits } from '@/util/local_digits';
 import { CODE_LENGTH, DEFAULT_COUNTRY_CODE, LS, MyLoginState, type LoginSheet } from '@/pages/login_state';
 
 export { MyLoginState } from '@/pages/login_state';
@@ -139,8 +140,9 @@ function CodeStep({ state }: { state: MyLoginState }) {
         sx={{ width: 200 }}
       />
       <StepButton label={t('confirmCode')} active={state.codeComplete} enabled={state.canConfirmCode} busy={state.checkingCode} onTap={() => void state.codeLogin()} />
-      <Button disabled={!state.resendAllowed} onClick={() => void state.resend()} data-testid="resend">
-        {state.resendAllowed ? t('reSendCode') : t('timerResendCode', { seconds: formatNumber(language(), state.countdown) })}
+      {/* The countdown is read while the button waits, so it keeps the secondary text colour. */}
+      <Button disabled={!state.resendAllowed} onClick={() => void state.resend()} data-testid="resend" sx={{ '&.Mui-disabled': { color: 'text.secondary' } }}>
+        {state.resendAllowed ? t('reSendCode') : t('timerResendCode', { seconds: localDigits(state.countdown, language()) })}
       </Button>
     </>
   );

@@ -9,10 +9,11 @@ export type MessageSegment =
   | { kind: 'hashtag'; text: string; tag: string }
   | { kind: 'mention'; text: string; name: string };
 
+/** What a tag or mention is made of after its "#" or "@": letters, marks, digits, connector punctuation and the two join controls of any script. */
+export const TAG_CHARS = String.raw`[\p{L}\p{M}\p{Nd}\p{Pc}\u200c\u200d]`;
 // A tag or mention counts only at the start of the text or right after a
-// space or a line break; it is letters, marks, digits, connector punctuation
-// and the two join controls of any script.
-const TAG = String.raw`(?<=^|[ \n\r])([#@])([\p{L}\p{M}\p{Nd}\p{Pc}\u200c\u200d]+)`;
+// space or a line break.
+const TAG = String.raw`(?<=^|[ \n\r])([#@])(${TAG_CHARS}+)`;
 // An optional scheme, the name up to its last dot (lower case only), a top
 // level of 1 to 6 lower-case letters or digits, and an optional path.
 const ADDRESS = String.raw`(?:(?:https?|ftp):\/\/)?[a-z0-9\-@:%._+~#=]{1,256}\.[a-z0-9]{1,6}(?:\/[A-Za-z0-9\-()@:%_+.~#?&/=]*)?`;

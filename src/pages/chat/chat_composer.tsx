@@ -2,6 +2,7 @@ import { Box, IconButton, InputBase, Typography } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
 import SendIcon from '@mui/icons-material/Send';
 import { useTranslation } from 'react-i18next';
+import { useChatColors } from '@/widgets/chat_colors';
 
 /**
  * The composer's growing text field. It stands in for the shared composer
@@ -9,6 +10,7 @@ import { useTranslation } from 'react-i18next';
  * be swapped without touching the page.
  */
 export function ComposerTextField({ value, onChange, hint }: { value: string; onChange: (text: string) => void; hint: string }) {
+  const colors = useChatColors();
   return (
     <InputBase
       multiline
@@ -18,8 +20,8 @@ export function ComposerTextField({ value, onChange, hint }: { value: string; on
       onChange={(e) => onChange(e.target.value)}
       inputProps={{ 'aria-label': hint, 'data-testid': 'composer-input' }}
       sx={{
-        bgcolor: '#fff',
-        color: 'rgba(0,0,0,0.87)',
+        bgcolor: colors.field,
+        color: colors.fieldText,
         borderRadius: '25px',
         minHeight: 50,
         px: 2.25,
@@ -35,8 +37,9 @@ export function ComposerTextField({ value, onChange, hint }: { value: string; on
 /** The bar above the composer while a reply is open: whom it answers, and a close control. */
 export function ReplyBar({ name, onClose }: { name: string; onClose: () => void }) {
   const { t } = useTranslation();
+  const colors = useChatColors();
   return (
-    <Box data-testid="reply-bar" sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: 'rgba(66, 66, 66, 0.6)', color: '#fff', px: 1, py: 0.5, borderRadius: '12px 12px 0 0', mx: 1 }}>
+    <Box data-testid="reply-bar" sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: colors.replyBar, color: colors.replyBarText, px: 1, py: 0.5, borderRadius: '12px 12px 0 0', mx: 1 }}>
       <IconButton size="small" aria-label={t('close')} onClick={onClose} sx={{ color: 'inherit' }}>
         <CloseIcon fontSize="small" />
       </IconButton>
