@@ -22,8 +22,8 @@ const HARNESS = '/__files_harness/';
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.wasm': 'application/wasm', '.woff2': 'font/woff2' };
 
 const TEXT = {
-  fa: { duManager: 'مدیریت دانلود و آپلود', restart: 'شروع دوباره', completed: 'انجام شد', fileOptions: 'تنظیمات فایل', ok: 'تأیید' },
-  en: { duManager: 'Downloads and uploads', restart: 'Start again', completed: 'Completed', fileOptions: 'File options', ok: 'OK' },
+  fa: { duManager: 'مدیریت دانلود و آپلود', restart: 'شروع دوباره', completed: 'انجام شد', fileOptions: 'تنظیمات فایل', ok: 'تأیید', firstOfTwo: '۱/۲', percent: /^[۱-۹][۰-۹]* %$/ },
+  en: { duManager: 'Downloads and uploads', restart: 'Start again', completed: 'Completed', fileOptions: 'File options', ok: 'OK', firstOfTwo: '1/2', percent: /^[1-9]\d* %$/ },
 } as const;
 
 /** The test page under the app's origin, with the app's own security policy. */
@@ -121,7 +121,7 @@ describe('files in Chromium', () => {
       const field = page.getByTestId('resizeable-text-field');
       await typeLikeUser(page, field.getByRole('textbox'), 'برای تو');
       await page.getByTestId('harness-attach').click();
-      expect(await field.getByTestId('file-counter').innerText()).toBe('1/2');
+      expect(await field.getByTestId('file-counter').innerText()).toBe(text.firstOfTwo);
       expect(await field.locator('textarea:visible').count()).toBe(0);
       await field.locator('img').waitFor();
       await screenshot(page, `files-composer-${locale}`);
@@ -134,7 +134,7 @@ describe('files in Chromium', () => {
 
       await page.getByTestId('harness-send').click();
       const tile = page.getByTestId('up-down-mini-show').first();
-      await tile.getByTestId('transfer-percent').filter({ hasText: /^[1-9]\d* %$/ }).waitFor();
+      await tile.getByTestId('transfer-percent').filter({ hasText: text.percent }).waitFor();
       await expect.poll(async () => (await stack.log()).filter((r) => r.path === 'upload/uploadFile' && r.status === 500).length).toBeGreaterThan(0);
       await screenshot(page, `files-tile-${locale}`);
 

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage, screenshot, startStack, type AppPage, type Stack } from './harness';
 import { typeLikeUser } from './typing';
+import { smsCode } from './flows';
 
 // Login by mobile number and SMS code, the registration of a new number, and
 // the start with a stored login, against the local backend.
@@ -47,17 +48,6 @@ async function startWith(stack: Stack, locale: Locale, prefs: Record<string, str
   if (!('mobile' in prefs)) await app.page.getByTestId('first-time-ok').click();
   await app.page.getByTestId('login').waitFor();
   return app;
-}
-
-async function smsCode(stack: Stack, mobile: string): Promise<string> {
-  const answer = await fetch(`${stack.baseUrl}/__test/smsCode`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile }),
-  });
-  const { code } = (await answer.json()) as { code: string | null };
-  if (!code) throw new Error('no code waiting');
-  return code;
 }
 
 /** A picture once sheets and dialogs have finished sliding in. */

@@ -108,8 +108,9 @@ describe('app frame in Chromium', () => {
         expect(await routes(page)).toEqual(['allNotProductPosts', route]);
         expect(await top(page).getByTestId(`tab-${name}`).getAttribute('aria-current')).toBe('page');
       }
-      // The page opened by a tab gets the current page's id.
-      expect(await top(page).getByTestId('placeholder').textContent()).toContain('11');
+      // The page opened by a tab gets the current page's id, and does not show it.
+      expect(await top(page).getByTestId('placeholder').getAttribute('data-page-id')).toBe('11');
+      expect(await top(page).getByTestId('placeholder').textContent()).not.toMatch(/[0-9۰-۹]/);
       await shot(page, `shell-bar-tourists-${locale}`);
       // A marked tab that has nothing to do leaves the stack alone.
       await tab(page, 'tourists');
@@ -135,7 +136,8 @@ describe('app frame in Chromium', () => {
     // Sara's personal page has one unseen message from Ali; Ali's page has seen or sent all of theirs.
     const sara = await signedIn(stack, locale, 'sara', 0);
     try {
-      await expect.poll(() => top(sara.page).getByTestId('unread-badge').textContent(), { timeout: 20_000 }).toBe('1');
+      // In the layout's digits, as the chat list writes its counts.
+      await expect.poll(() => top(sara.page).getByTestId('unread-badge').textContent(), { timeout: 20_000 }).toBe(locale === 'fa' ? '۱' : '1');
       await shot(sara.page, `shell-badge-${locale}`);
     } finally {
       await sara.close();
@@ -166,7 +168,7 @@ describe('app frame in Chromium', () => {
         await drawer(page).waitFor({ state: 'detached' });
         expect(await routes(page)).toEqual(['allNotProductPosts', 'moneyBag']);
         const id = { sara: [11, 12, 13], ali: [21, 22] }[who][index];
-        expect(await top(page).getByTestId('placeholder').textContent()).toContain(String(id));
+        expect(await top(page).getByTestId('placeholder').getAttribute('data-page-id')).toBe(String(id));
         expect(app.pageErrors).toEqual([]);
       } finally {
         await app.close();
@@ -301,7 +303,7 @@ describe('app frame in Chromium', () => {
       // With one shop the shop registration opens for the first page.
       await choose(0);
       await page.locator('[data-route="newAccountShop"]').waitFor();
-      expect(await top(page).getByTestId('placeholder').textContent()).toContain('11');
+      expect(await top(page).getByTestId('placeholder').getAttribute('data-page-id')).toBe('11');
       await page.goBack();
       await page.locator('[data-route="newAccountShop"]').waitFor({ state: 'detached' });
 

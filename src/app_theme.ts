@@ -1,4 +1,4 @@
-import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
+import { createTheme, darken, decomposeColor, getContrastRatio, hslToRgb, lighten, rgbToHex, type Theme, type ThemeOptions } from '@mui/material/styles';
 import {
   amber, blue, blueGrey, cyan, green, grey, indigo, lightBlue, lime, orange, pink, purple, red, teal, yellow,
 } from '@mui/material/colors';
@@ -10,7 +10,10 @@ export const themeColorNames = [
 ] as const;
 export type ThemeColorName = (typeof themeColorNames)[number];
 
-type Swatch = Record<200 | 300 | 500 | 700, string>;
+/** The shades of a Material palette swatch, lightest first. */
+export const SHADES = [50, 100, 200, 300, 400, 500, 600, 700, 800, 900] as const;
+export type Shade = (typeof SHADES)[number];
+export type Swatch = Record<Shade, string>;
 
 /** The Material palette swatch of each name; shade 500 is the primary colour. */
 const swatches: Record<ThemeColorName, Swatch> = {
@@ -24,10 +27,66 @@ export interface ThemeColors {
   appBarIcons: string;
   /** The selected tab's box: the primary colour at 40 %. */
   tabIndicatorFill: string;
+  /** Text in the theme's colour (headings, marked tab, text buttons, links) on the light surfaces. */
+  text: string;
 }
+
+/** The least contrast any text keeps with its ground (WCAG AA for body text). */
+export const MIN_TEXT_CONTRAST = 4.5;
+/** How strongly a field's hint shows its text colour. */
+export const HINT_OPACITY = { light: 0.65, dark: 0.6 } as const;
 
 const white = '#ffffff';
 const black87 = 'rgba(0, 0, 0, 0.87)';
+/** The grounds text lies on in the light themes: pages, cards, sheets and dialogs are white. */
+export const LIGHT_SURFACES: readonly string[] = [white];
+/**
+ * The grounds text lies on in the dark themes: the page (#121212) and the
+ * most raised surface, a dialog, which the toolkit lightens with white at 16.5 %.
+ */
+export const DARK_SURFACES: readonly string[] = ['#121212', '#393939'];
+
+/** The contrast of a text colour on an opaque ground; a translucent text is laid over the ground first. */
+export function contrastOn(text: string, ground: string): number {
+  return getContrastRatio(over(text, ground), ground);
+}
+
+/** The opaque colour of `color` laid over the opaque `ground` ("#rrggbb"). */
+export function over(color: string, ground: string): string {
+  const top = decompose(color);
+  const bottom = decompose(ground);
+  const mix = (i: number) => Math.round(top.rgb[i] * top.alpha + bottom.rgb[i] * (1 - top.alpha));
+  return rgbToHex(`rgb(${mix(0)}, ${mix(1)}, ${mix(2)})`);
+}
+
+/**
+ * The label colour on a filled ground: white where white keeps 4.5:1, else
+ * black (which then always does; the toolkit's 87 % black falls short on
+ * pink and blue grey).
+ */
+export function labelOn(fill: string): string {
+  return contrastOn(white, fill) >= MIN_TEXT_CONTRAST ? white : '#000000';
+}
+
+/**
+ * The shade of `swatch` that text takes on `surfaces`: the first one from
+ * `from` towards more contrast (darker on light grounds, lighter on dark
+ * ones) that keeps 4.5:1 on every surface. Where even the last shade falls
+ * short (yellow and amber on white), it is darkened or lightened further.
+ */
+export function readableShade(swatch: Swatch, from: Shade, surfaces: readonly string[], onDark: boolean): string {
+  const order = onDark ? [...SHADES].reverse() : SHADES;
+  const readable = (color: string) => surfaces.every((g) => contrastOn(color, g) >= MIN_TEXT_CONTRAST);
+  const candidates = order.slice(order.indexOf(from)).map((shade) => swatch[shade]);
+  const found = candidates.find(readable);
+  if (found) return found;
+  const last = candidates[candidates.length - 1];
+  for (let step = 1; step <= 20; step++) {
+    const color = rgbToHex(onDark ? lighten(last, step / 20) : darken(last, step / 20));
+    if (readable(color)) return color;
+  }
+  return onDark ? white : '#000000';
+}
 
 /** The colour a stored name stands for; an unknown name (letter case counts) is purple. */
 export function resolveColorName(name: string): ThemeColorName {
@@ -38,8 +97,14 @@ export function themeColors(name: string): ThemeColors {
   const color = resolveColorName(name);
   const s = swatches[color];
   // A grey title and grey icons on the white bar would be too faint in shade 200 and 500.
-  const bar = color === 'grey' ? { appBarTitle: s[700], appBarIcons: s[700] } : { appBarTitle: s[200], appBarIcons: s[500] };
-  return { primary: s[500], ...bar, tabIndicatorFill: `${s[500]}66` };
+  // The title is text: from shade 200 on, the first shade readable on the white bar.
+  const bar = color === 'grey' ? { appBarTitle: s[700], appBarIcons: s[700] } : { appBarTitle: readableShade(s, 200, [white], false), appBarIcons: s[500] };
+  return { primary: s[500], ...bar, tabIndicatorFill: `${s[500]}66`, text: textColor(color, false) };
+}
+
+/** Text in the colour of a theme: the first shade from the primary one that reads on the theme's surfaces. */
+export function textColor(name: string, onDark: boolean): string {
+  return readableShade(swatches[resolveColorName(name)], 500, onDark ? DARK_SURFACES : LIGHT_SURFACES, onDark);
 }
 
 type ThemeMember = `${ThemeColorName}${'Light' | 'Dark'}Theme`;
@@ -75,14 +140,28 @@ function buildMembers(): Record<ThemeMember, Theme> {
 const fontFamily = '"Vazirmatn", system-ui, sans-serif';
 const buttonLabel = { fontSize: 14, fontWeight: 400, letterSpacing: 0.25 } as const;
 
-/** Brightness and swatch: everything the dark themes set, and what the light ones start from. */
+/**
+ * Brightness and swatch: what the dark themes set, and what the light ones
+ * start from. The primary colour (shade 500) fills buttons, badges and
+ * marks; text in the theme's colour takes the readable shade, as the
+ * secondary colour and in the toolkit's text buttons, links and focused
+ * labels, so that it keeps 4.5:1 on its ground in every colour.
+ */
 function baseOptions(color: ThemeColorName, mode: 'light' | 'dark'): ThemeOptions {
   const s = swatches[color];
-  const primary = { main: s[500], light: s[300], dark: s[700] };
+  const primary = { main: s[500], light: s[300], dark: s[700], contrastText: labelOn(s[500]) };
+  const text = textColor(color, mode === 'dark');
   return {
-    palette: { mode, primary, secondary: primary },
+    palette: { mode, primary, secondary: { main: text, contrastText: labelOn(text) }, contrastThreshold: MIN_TEXT_CONTRAST },
     // Button labels keep the letters as written (the toolkit would capitalise them).
     typography: { fontFamily, button: { textTransform: 'none' } },
+    components: {
+      MuiButton: { variants: [{ props: { variant: 'text', color: 'primary' }, style: { color: text } }] },
+      MuiLink: { variants: [{ props: { color: 'primary' }, style: { color: text } }] },
+      MuiFormLabel: { styleOverrides: { root: { '&.Mui-focused:not(.Mui-error)': { color: text } } } },
+      // Hints are read too: the toolkit's faint ones (42 % of the text colour) keep less than 3:1.
+      MuiInputBase: { styleOverrides: { input: { '&::-webkit-input-placeholder': { opacity: HINT_OPACITY[mode] }, '&::-moz-placeholder': { opacity: HINT_OPACITY[mode] } } } },
+    },
   };
 }
 
@@ -94,6 +173,7 @@ function buildLight(color: ThemeColorName): Theme {
     // Body text takes the primary text colour; in the app bar it takes the bar's title colour.
     palette: { ...base.palette, text: { primary: black87 } },
     components: {
+      ...base.components,
       MuiAppBar: {
         styleOverrides: {
           root: {
@@ -106,6 +186,7 @@ function buildLight(color: ThemeColorName): Theme {
         },
       },
       MuiButton: {
+        ...base.components?.MuiButton,
         styleOverrides: {
           outlined: { ...buttonLabel, borderRadius: 10, color: black87, border: `1px solid ${c.primary}` },
           contained: { ...buttonLabel, borderRadius: 10 },
@@ -134,4 +215,9 @@ function buildLight(color: ThemeColorName): Theme {
 
 function buildDark(color: ThemeColorName): Theme {
   return createTheme(baseOptions(color, 'dark'));
+}
+
+function decompose(color: string): { rgb: [number, number, number]; alpha: number } {
+  const { values, type } = decomposeColor(color.startsWith('hsl') ? hslToRgb(color) : color);
+  return { rgb: [values[0], values[1], values[2]], alpha: type.endsWith('a') ? (values[3] ?? 1) : 1 };
 }

@@ -2,5 +2,5 @@ import { PlaceholderPage } from '@/pages/placeholder_page';
 
 /** The phone's contacts, seen from the page. Stands in until the page itself exists. */
 export function AllContacts({ myId }: { myId: number }) {
-  return <PlaceholderPage titleKey="contacts" detail={String(myId)} />;
+  return <PlaceholderPage titleKey="contacts" pageId={myId} />;
 }

@@ -30,7 +30,7 @@ import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import { MainScaffold } from '@/widgets/main_scaffold';
 import { MyBlinkingWidget } from '@/widgets/my_blinking_widget';
-import { formatNumber } from '@/widgets/calendar_month';
+import { localDigits } from '@/util/local_digits';
 import { CurrentUserPage } from '@/pages/current_user_page';
 import { NewAccountShop } from '@/pages/newAccount/new_account_shop';
 import { ChangeAccountState, type NewPageKind, type PageRow } from '@/pages/change_account_state';
@@ -129,7 +129,7 @@ function PageRowView({ row, language, onTap }: { row: PageRow; language: string;
           {row.heart && <FavoriteIcon data-testid="heart-mark" sx={{ fontSize: 24, color: 'red' }} />}
         </Box>
         <Typography variant="caption" component="div" color="text.secondary" sx={{ marginInlineStart: '60px' }}>
-          {t('yourCode', { code: formatNumber(language, page.Id ?? 0) })}
+          {t('yourCode', { code: localDigits(page.Id ?? 0, language, { grouping: false }) })}
         </Typography>
       </ButtonBase>
       <Divider component="div" />

@@ -120,7 +120,7 @@ describe('transfers page', () => {
   it('shows the time as the Persian date, then the local time without leading zeros', () => {
     const at = new Date(2024, 2, 20, 9, 5, 7).getTime();
     const text = jobTimeText(DateTime.fromMillisecondsSinceEpoch(at));
-    expect(text).toMatch(/^\S+ ۱ فروردین ۱۴۰۳ - 9:5:7$/);
+    expect(text).toMatch(/^\S+ ۱ فروردین ۱۴۰۳ - ۹:۵:۷$/);
     expect(jobTimeText(null)).toBe('');
   });
 });

@@ -13,5 +13,5 @@ export interface EditProfileProps {
 }
 
 export function EditProfile({ myId }: EditProfileProps) {
-  return <PlaceholderPage titleKey="editProfile" detail={String(myId)} />;
+  return <PlaceholderPage titleKey="editProfile" pageId={myId} />;
 }

@@ -30,7 +30,8 @@ import { loginWithCode, register, requestCode } from '@/util/webRequests/login';
 import { MyTextFieldWidget } from '@/widgets/my_text_field_widget';
 import { LinkifiedText } from '@/widgets/linkified_text';
 import { showDatePicker } from '@/widgets/date_picker_dialog';
-import { formatCompact, formatNumber, gregorianCalendar, persianCalendar } from '@/widgets/calendar_month';
+import { formatCompact, gregorianCalendar, persianCalendar } from '@/widgets/calendar_month';
+import { localDigits } from '@/util/local_digits';
 import { CODE_LENGTH, DEFAULT_COUNTRY_CODE, LS, MyLoginState, type LoginSheet } from '@/pages/login_state';
 
 export { MyLoginState } from '@/pages/login_state';
@@ -144,8 +145,9 @@ function CodeStep({ state }: { state: MyLoginState }) {
         sx={{ width: 200 }}
       />
       <StepButton label={t('confirmCode')} active={state.codeComplete} enabled={state.canConfirmCode} busy={state.checkingCode} onTap={() => void state.codeLogin()} />
-      <Button disabled={!state.resendAllowed} onClick={() => void state.resend()} data-testid="resend">
-        {state.resendAllowed ? t('reSendCode') : t('timerResendCode', { seconds: formatNumber(language(), state.countdown) })}
+      {/* The countdown is read while the button waits, so it keeps the secondary text colour. */}
+      <Button disabled={!state.resendAllowed} onClick={() => void state.resend()} data-testid="resend" sx={{ '&.Mui-disabled': { color: 'text.secondary' } }}>
+        {state.resendAllowed ? t('reSendCode') : t('timerResendCode', { seconds: localDigits(state.countdown, language()) })}
       </Button>
     </>
   );
@@ -288,8 +290,7 @@ function clampLines(lines: number) {
 /** The number the code went to, in the digits of the language: "+98 9120000003". */
 function shownMobile(countryCode: string, digits: string): string {
   const lang = language();
-  const number = (text: string) => text.replace(/\d+/g, (run) => [...run].map((d) => formatNumber(lang, Number(d))).join(''));
-  return `${number(countryCode)} ${number(digits)}`;
+  return `${localDigits(countryCode, lang)} ${localDigits(digits, lang)}`;
 }
 
 function language(): string {

@@ -5,5 +5,5 @@ import { PlaceholderPage } from '@/pages/placeholder_page';
  * `initialAmount` fills the top-up amount (toman). Stands in until the page itself exists.
  */
 export function MoneyBag({ myId }: { myId: number; chargeOnly: boolean; initialAmount: number }) {
-  return <PlaceholderPage titleKey="moneyBag" detail={String(myId)} />;
+  return <PlaceholderPage titleKey="moneyBag" pageId={myId} />;
 }

@@ -3,8 +3,12 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '@/toolkit/NavigatorView';
 
-/** Stands in for a screen that is not in the app yet. */
-export function PlaceholderPage({ titleKey, detail }: { titleKey: string; detail?: string }) {
+/**
+ * Stands in for a screen that is not in the app yet. `detail` is a text the
+ * user knows (a name, a keyword); the id the screen was opened with is kept
+ * out of sight, as an attribute, since it tells the user nothing.
+ */
+export function PlaceholderPage({ titleKey, detail, pageId }: { titleKey: string; detail?: string; pageId?: number }) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   return (
@@ -22,7 +26,7 @@ export function PlaceholderPage({ titleKey, detail }: { titleKey: string; detail
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>
-        <Typography color="text.secondary" data-testid="placeholder">
+        <Typography color="text.secondary" data-testid="placeholder" data-page-id={pageId}>
           {t('pageComingSoon')}
           {detail ? ` (${detail})` : ''}
         </Typography>

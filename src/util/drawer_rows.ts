@@ -1,5 +1,6 @@
 import { settings } from '@/settings';
 import { AccountType } from '@/util/jsonData/person_data';
+import { localDigits } from '@/util/local_digits';
 import type { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 
 /** The rows of the drawer that are not marketer items. */
@@ -141,7 +142,7 @@ export const MARKETER_PATHS: readonly MarketerPath[] = ['data/isMarketer', 'data
  */
 export function balanceAmount(loaded: boolean, moneyCart: number | null | undefined, language: string): string | null {
   if (!loaded) return null;
-  return new Intl.NumberFormat(language === 'fa' ? 'fa-IR' : 'en-US', { maximumFractionDigits: 0, useGrouping: true }).format(moneyCart ?? 0);
+  return localDigits(moneyCart ?? 0, language);
 }
 
 /** The invitation handed to the share sheet: seven lines, the last the page's own address. */

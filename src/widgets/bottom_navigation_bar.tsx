@@ -10,6 +10,7 @@ import type { NavigatorState } from '@/toolkit/navigator';
 import { useNotifier, useReadNotifier } from '@/toolkit/notifier_container';
 import { readFromRoot } from '@/toolkit/root_context';
 import { BOTTOM_TABS, tabPageId, tapTab, type BottomTab, type TabSpec } from '@/util/bottom_bar_tabs';
+import { localDigits } from '@/util/local_digits';
 import { ScaffoldPageName } from '@/util/scaffold_page_name';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { JustNotifyMessageUpdateCount } from '@/util/providers/just_notify_message_update_count';
@@ -60,11 +61,12 @@ export function BottomNavigationBar({
 /** Rebuilds alone whenever the unread counts may have changed. */
 function ChatsTab({ spec, marked, onTap }: { spec: TabSpec; marked: boolean; onTap: () => void }) {
   useNotifier(JustNotifyMessageUpdateCount);
+  const { i18n } = useTranslation();
   const messages = readFromRoot(MessageNotifier);
   const unread = messages?.anyPrivateUpdate === true;
   const icon = unread ? (
     <Badge
-      badgeContent={messages?.countPrivateUpdate ?? 0}
+      badgeContent={localDigits(messages?.countPrivateUpdate ?? 0, i18n.language)}
       max={Number.MAX_SAFE_INTEGER}
       color="error"
       slotProps={{ badge: { 'data-testid': 'unread-badge' } as object }}

@@ -107,11 +107,6 @@ export function formatMonthYear(cal: Calendar, language: string, year: number, m
   return format(cal, language, { year, month, day: 1 }, { year: 'numeric', month: 'long' });
 }
 
-/** A plain number in the language's digits, without grouping ("۱۳۶۹"). */
-export function formatNumber(language: string, n: number): string {
-  return new Intl.NumberFormat(language === 'fa' ? 'fa-IR' : 'en-US', { useGrouping: false }).format(n);
-}
-
 /** The narrow weekday names from the week's first day on. */
 export function weekdayNames(cal: Calendar, language: string): string[] {
   const names = new Intl.DateTimeFormat(calendarLocale(cal, language), { weekday: 'narrow', timeZone: 'UTC' });

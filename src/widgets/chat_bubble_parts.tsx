@@ -10,7 +10,10 @@ import { objectBox } from '@/database_classes/object_box';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
 import { MessageStatus, type ChatChildWidgetController } from '@/widgets/chat_child_widget_controller';
-import { personColor } from '@/widgets/person_colors';
+import { nameColor, personColor } from '@/widgets/person_colors';
+import { useChatColors } from '@/widgets/chat_colors';
+import { textDirection } from '@/widgets/text_direction';
+import { localDigits } from '@/util/local_digits';
 import { ExpandableText } from '@/widgets/message_text_view';
 import type { PendingKind, StoredKind } from '@/widgets/chat_child_kind';
 
@@ -28,19 +31,18 @@ export interface BubbleBaseProps {
   controller: ChatChildWidgetController;
 }
 
-export const OWN_BUBBLE = '#E3F2FD';
-export const OTHER_BUBBLE = '#EEEEEE';
-const SEEN_BLUE = '#1565C0';
-const NEAR_BLACK = 'rgba(0, 0, 0, 0.87)';
 const NIP = 8;
 
 /**
- * The speech-bubble frame: corners of radius 10, and on the first message of
- * a run a small pointed tail at its top right corner (`nipRight`) or top
- * left corner, whatever the reading direction.
+ * The speech-bubble frame, light blue for own messages and grey for others'
+ * (dark shades of both in the dark theme): corners of radius 10, and on the
+ * first message of a run a small pointed tail at its top right corner
+ * (`nipRight`) or top left corner, whatever the reading direction.
  */
-export function BubbleShell({ color, nipRight, showNip, isFirstOfRun, children }: { color: string; nipRight: boolean; showNip: boolean; isFirstOfRun: boolean; children: ReactNode }) {
+export function BubbleShell({ own, nipRight, showNip, isFirstOfRun, children }: { own: boolean; nipRight: boolean; showNip: boolean; isFirstOfRun: boolean; children: ReactNode }) {
   const rtl = useTheme().direction === 'rtl';
+  const colors = useChatColors();
+  const color = own ? colors.ownBubble : colors.otherBubble;
   // Logical properties resolve by themselves; the side is chosen from the physical corner.
   const side = nipRight === rtl ? 'Start' : 'End';
   return (
@@ -50,7 +52,7 @@ export function BubbleShell({ color, nipRight, showNip, isFirstOfRun, children }
       sx={{
         position: 'relative',
         bgcolor: color,
-        color: NEAR_BLACK,
+        color: colors.text,
         borderRadius: '10px',
         ...(showNip ? { [`borderStart${side}Radius`]: 0 } : {}),
         mt: isFirstOfRun ? '4px' : '1px',
@@ -90,13 +92,13 @@ export function bubbleLeads(own: boolean, languageCode: string): boolean {
 export function timeText(message: Message, languageCode: string): string {
   if (message.time === null) return '';
   const t = message.time.toLocal();
-  const text = `${t.hour}:${String(t.minute).padStart(2, '0')}`;
-  return languageCode === 'fa' ? text.replace(/\d/g, (d) => String.fromCharCode(0x06f0 + Number(d))) : text;
+  return localDigits(`${t.hour}:${String(t.minute).padStart(2, '0')}`, languageCode);
 }
 
 export function TimeLabel({ text }: { text: string }) {
+  const colors = useChatColors();
   return (
-    <Typography component="span" variant="caption" sx={{ mb: '5px', color: 'text.secondary', fontSize: 11, whiteSpace: 'nowrap', flexShrink: 0 }}>
+    <Typography component="span" variant="caption" data-testid="message-time" sx={{ mb: '5px', color: colors.time, fontSize: 11, whiteSpace: 'nowrap', flexShrink: 0 }}>
       {text}
     </Typography>
   );
@@ -104,9 +106,10 @@ export function TimeLabel({ text }: { text: string }) {
 
 /** One grey check when sent, two when received, two blue ones when seen. */
 export function StatusTick({ status }: { status: MessageStatus }) {
+  const colors = useChatColors();
   const sx = { fontSize: 18, mb: '4px', flexShrink: 0 } as const;
-  if (status === MessageStatus.sent) return <DoneIcon data-testid="tick-sent" sx={{ ...sx, color: NEAR_BLACK }} />;
-  return <DoneAllIcon data-testid={`tick-${status}`} sx={{ ...sx, color: status === MessageStatus.seen ? SEEN_BLUE : NEAR_BLACK }} />;
+  if (status === MessageStatus.sent) return <DoneIcon data-testid="tick-sent" sx={{ ...sx, color: colors.tick }} />;
+  return <DoneAllIcon data-testid={`tick-${status}`} sx={{ ...sx, color: status === MessageStatus.seen ? colors.seenTick : colors.tick }} />;
 }
 
 /**
@@ -114,16 +117,18 @@ export function StatusTick({ status }: { status: MessageStatus }) {
  * colour, mirrored for others' messages; the sender's id alone when the
  * person is not stored. A tap opens the sender's profile.
  */
-export function SenderHeader({ sender, personId, own }: { sender: Person | null; personId: number | null; own: boolean }) {
+export function SenderHeader({ sender, personId, own, languageCode }: { sender: Person | null; personId: number | null; own: boolean; languageCode: string }) {
   const navigator = useNavigator();
+  const colors = useChatColors();
+  const mode = useTheme().palette.mode;
   if (sender === null) {
     return (
       <HeaderBand>
-        <Typography sx={{ color: '#1976D2', fontSize: 16, px: 0.5 }}>{personId ?? ''}</Typography>
+        <Typography sx={{ color: colors.link, fontSize: 16, px: 0.5 }}>{personId === null ? '' : localDigits(personId, languageCode, { grouping: false })}</Typography>
       </HeaderBand>
     );
   }
-  const color = personColor(objectBox, sender.id);
+  const color = nameColor(personColor(objectBox, sender.id), mode);
   const open = () => void navigator.pushNamed('profile', sender.id);
   return (
     <HeaderBand>
@@ -142,8 +147,9 @@ export function SenderHeader({ sender, personId, own }: { sender: Person | null;
 }
 
 function HeaderBand({ children }: { children: ReactNode }) {
+  const colors = useChatColors();
   return (
-    <Box sx={{ bgcolor: 'rgba(224, 224, 224, 0.45)', borderRadius: '8px 8px 0 0' }}>
+    <Box sx={{ bgcolor: colors.senderBand, borderRadius: '8px 8px 0 0' }}>
       {children}
       <Box sx={{ height: '0.5px', bgcolor: 'grey.400' }} />
     </Box>
@@ -155,20 +161,22 @@ function HeaderBand({ children }: { children: ReactNode }) {
  * text in two lines; a tap scrolls to it when its sender is stored.
  */
 export function ReplyHeader({ parent, parentSender, onTap }: { parent: Message; parentSender: Person | null; onTap: () => void }) {
-  const { t } = useTranslation();
-  const name = parentSender?.nikename ?? String(parent.personId ?? '');
+  const { t, i18n } = useTranslation();
+  const colors = useChatColors();
+  const layout = useTheme().direction;
+  const name = parentSender?.nikename ?? (parent.personId === null ? '' : localDigits(parent.personId, i18n.language, { grouping: false }));
   const tappable = parentSender !== null;
   return (
     <Box
       data-testid="reply-header"
       role={tappable ? 'button' : undefined}
       onClick={tappable ? onTap : undefined}
-      sx={{ display: 'flex', gap: '6px', alignItems: 'stretch', bgcolor: 'rgba(224, 224, 224, 0.6)', borderRadius: '6px', p: '4px', mb: '4px', cursor: tappable ? 'pointer' : 'default' }}
+      sx={{ display: 'flex', gap: '6px', alignItems: 'stretch', bgcolor: colors.replyBand, borderRadius: '6px', p: '4px', mb: '4px', cursor: tappable ? 'pointer' : 'default' }}
     >
-      <Box sx={{ width: 6, minHeight: 28, bgcolor: '#0D47A1', borderRadius: 1, flexShrink: 0 }} />
-      <Box dir="auto" sx={{ minWidth: 0, flex: 1, fontSize: 14 }}>
+      <Box sx={{ width: 6, minHeight: 28, bgcolor: colors.replyMark, borderRadius: 1, flexShrink: 0 }} />
+      <Box dir={textDirection(parent.message ?? '', layout)} sx={{ minWidth: 0, flex: 1, fontSize: 14 }}>
         {parent.message !== null ? (
-          <ExpandableText lines={2} collapseLabel={false} prefix={<Box component="span" sx={{ color: '#1976D2', fontWeight: 600 }}>{`${name}: `}</Box>}>
+          <ExpandableText lines={2} collapseLabel={false} prefix={<Box component="span" sx={{ color: colors.replyName, fontWeight: 600 }}>{`${name}: `}</Box>}>
             {parent.message}
           </ExpandableText>
         ) : (

@@ -5,7 +5,7 @@ import type { DUpload } from '@/database_classes/d_upload';
 import type { FileUrl } from '@/database_classes/file_url';
 import { objectBox } from '@/database_classes/object_box';
 import { pendingMessageKind, type PendingKind } from '@/widgets/chat_child_kind';
-import { BubbleShell, bubbleLeads, KindPlaceholder, type BubbleBaseProps, OWN_BUBBLE, ReplyHeader, SenderHeader, storedPerson } from '@/widgets/chat_bubble_parts';
+import { BubbleShell, bubbleLeads, KindPlaceholder, type BubbleBaseProps, ReplyHeader, SenderHeader, storedPerson } from '@/widgets/chat_bubble_parts';
 import { LinkedTextView } from '@/widgets/message_text_view';
 
 export interface ChatChildNewMessageWidgetProps extends BubbleBaseProps {
@@ -57,7 +57,7 @@ export const ChatChildNewMessageWidget = memo(function ChatChildNewMessageWidget
   // Placed as the stored bubble of an own message will be, so nothing moves when it replaces this one.
   const leads = bubbleLeads(true, props.languageCode);
   const bubble = (
-    <BubbleShell color={OWN_BUBBLE} nipRight={leads} showNip={props.isFirstOfRun} isFirstOfRun={props.isFirstOfRun}>
+    <BubbleShell own nipRight={leads} showNip={props.isFirstOfRun} isFirstOfRun={props.isFirstOfRun}>
       <Box sx={{ position: 'relative', maxWidth: props.maxWidth, minWidth: 0 }}>
         {content}
         {refusal && (
@@ -93,7 +93,7 @@ function PendingContent(props: ChatChildNewMessageWidgetProps & { kind: PendingK
   else body = <KindPlaceholder kind={kind} text={messageText} />;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', p: '2px 6px' }}>
-      {props.isGroup && props.isFirstOfRun && <SenderHeader sender={storedPerson(props.myId)} personId={props.myId} own />}
+      {props.isGroup && props.isFirstOfRun && <SenderHeader sender={storedPerson(props.myId)} personId={props.myId} own languageCode={props.languageCode} />}
       {props.parentMessage && <ReplyHeader parent={props.parentMessage} parentSender={storedPerson(props.parentMessage.personId)} onTap={props.onParentTap} />}
       {body}
     </Box>

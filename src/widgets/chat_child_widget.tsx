@@ -6,7 +6,7 @@ import { useReadNotifier } from '@/toolkit/notifier_container';
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import type { MessageStatus } from '@/widgets/chat_child_widget_controller';
 import { storedMessageKind, type StoredKind } from '@/widgets/chat_child_kind';
-import { BubbleShell, bubbleLeads, KindPlaceholder, type BubbleBaseProps, OTHER_BUBBLE, OWN_BUBBLE, ReplyHeader, SenderHeader, StatusTick, TimeLabel, storedPerson, timeText } from '@/widgets/chat_bubble_parts';
+import { BubbleShell, bubbleLeads, KindPlaceholder, type BubbleBaseProps, ReplyHeader, SenderHeader, StatusTick, TimeLabel, storedPerson, timeText } from '@/widgets/chat_bubble_parts';
 import { LinkedTextView } from '@/widgets/message_text_view';
 
 export interface ChatChildWidgetProps extends BubbleBaseProps {
@@ -67,7 +67,7 @@ export const ChatChildWidget = memo(function ChatChildWidget(props: ChatChildWid
     >
       {fixed.leads ? (
         <>
-          <BubbleShell color={fixed.own ? OWN_BUBBLE : OTHER_BUBBLE} nipRight showNip={props.isFirstOfRun} isFirstOfRun={props.isFirstOfRun}>
+          <BubbleShell own={fixed.own} nipRight showNip={props.isFirstOfRun} isFirstOfRun={props.isFirstOfRun}>
             {body}
           </BubbleShell>
           {tick}
@@ -79,7 +79,7 @@ export const ChatChildWidget = memo(function ChatChildWidget(props: ChatChildWid
           <Box sx={{ flex: 1 }} />
           {time}
           {tick}
-          <BubbleShell color={fixed.own ? OWN_BUBBLE : OTHER_BUBBLE} nipRight={false} showNip={props.isFirstOfRun} isFirstOfRun={props.isFirstOfRun}>
+          <BubbleShell own={fixed.own} nipRight={false} showNip={props.isFirstOfRun} isFirstOfRun={props.isFirstOfRun}>
             {body}
           </BubbleShell>
         </>
@@ -96,7 +96,7 @@ function MessageBody(props: ChatChildWidgetProps & { own: boolean; kind: StoredK
     kind === 'text' ? message.message !== null && <LinkedTextView text={message.message} /> : <KindPlaceholder kind={kind} text={message.message} />;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', p: '2px 6px 2px 6px' }}>
-      {isGroup && isFirstOfRun && <SenderHeader sender={props.sender} personId={message.personId} own={own} />}
+      {isGroup && isFirstOfRun && <SenderHeader sender={props.sender} personId={message.personId} own={own} languageCode={props.languageCode} />}
       {parentMessage && kind !== 'story' && <ReplyHeader parent={parentMessage} parentSender={props.parentSender} onTap={props.onParentTap} />}
       {content}
     </Box>

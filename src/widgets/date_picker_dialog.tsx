@@ -12,7 +12,6 @@ import {
   compare,
   formatLong,
   formatMonthYear,
-  formatNumber,
   inRange,
   monthCells,
   today,
@@ -20,6 +19,7 @@ import {
   type Calendar,
   type Ymd,
 } from '@/widgets/calendar_month';
+import { localDigits } from '@/util/local_digits';
 
 /**
  * A date picker in the given calendar, opening at `initial` (a Gregorian
@@ -139,7 +139,7 @@ function MonthGrid({
               '&.Mui-disabled': { color: 'text.disabled' },
             }}
           >
-            {formatNumber(language, day)}
+            {localDigits(day, language)}
           </ButtonBase>
         );
       })}
@@ -165,7 +165,7 @@ function YearGrid({ cal, language, current, choose }: { cal: Calendar; language:
           onClick={() => choose(year)}
           data-year={year}
         >
-          {formatNumber(language, year)}
+          {localDigits(year, language, { grouping: false })}
         </Button>
       ))}
     </Box>

@@ -12,7 +12,8 @@ export function LinkifiedText({ text, sx }: { text: string; sx?: SxProps<Theme> 
     <Box component="p" sx={{ m: 0, whiteSpace: 'pre-line', ...sx }}>
       {linkSegments(text).map((s, i) =>
         'href' in s ? (
-          <WebLink key={i} href={s.href} color="#1e88e5">
+          // Blue 800 and 200 keep links at 4.5:1 on light and dark paper.
+          <WebLink key={i} href={s.href} color={(theme) => (theme.palette.mode === 'dark' ? '#90caf9' : '#1565c0')}>
             {s.text}
           </WebLink>
         ) : (
@@ -28,7 +29,7 @@ export function LinkifiedText({ text, sx }: { text: string; sx?: SxProps<Theme> 
  * itself cannot follow it; the launcher opens it in a new tab. Shown left to
  * right and isolated, so the text around it cannot turn it.
  */
-export function WebLink({ href, color, children }: { href: string; color: string; children: ReactNode }) {
+export function WebLink({ href, color, children }: { href: string; color: string | ((theme: Theme) => string); children: ReactNode }) {
   const open = () => {
     // The launcher reports a refused or failed opening as false; there is nothing more to do then.
     if (platform.launcher.canLaunch(href)) void platform.launcher.launch(href);

@@ -41,9 +41,8 @@ export function MainPagePlaceholder({
   return (
     <MainScaffold pageName={pageName} drawerPageId={myId ?? home.currentPageId} title={t(titleKey)} feedback={feedback} bodyRef={body} actions={news}>
       <Box sx={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>
-        <Typography color="text.secondary" data-testid="placeholder">
+        <Typography color="text.secondary" data-testid="placeholder" data-page-id={myId}>
           {t('pageComingSoon')}
-          {myId !== undefined ? ` (${myId})` : ''}
         </Typography>
       </Box>
     </MainScaffold>

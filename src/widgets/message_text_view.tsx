@@ -1,10 +1,12 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Box, Link } from '@mui/material';
+import { Box, Link, useTheme } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { showHashtagPage, showMentionProfile } from '@/widgets/tag_navigation';
 import { messageSegments } from '@/widgets/message_text_segments';
 import { WebLink } from '@/widgets/linkified_text';
+import { useChatColors } from '@/widgets/chat_colors';
+import { textDirection } from '@/widgets/text_direction';
 
 /**
  * A text shown in at most `lines` lines, then "more"; expanded it shows all,
@@ -13,6 +15,7 @@ import { WebLink } from '@/widgets/linkified_text';
  */
 export function ExpandableText({ lines, collapseLabel, prefix, children }: { lines: number; collapseLabel: boolean; prefix?: ReactNode; children: ReactNode }) {
   const { t } = useTranslation();
+  const colors = useChatColors();
   const [expanded, setExpanded] = useState(false);
   const [overflows, setOverflows] = useState(false);
   const ref = useRef<HTMLDivElement | null>(null);
@@ -21,7 +24,7 @@ export function ExpandableText({ lines, collapseLabel, prefix, children }: { lin
     if (el && !expanded) setOverflows(el.scrollHeight > el.clientHeight + 1);
   }, [expanded, children]);
   const label = (key: 'more' | 'less') => (
-    <Link component="button" type="button" underline="none" onClick={() => setExpanded(key === 'more')} sx={{ font: 'inherit', fontWeight: 600, color: '#1976D2', verticalAlign: 'baseline' }}>
+    <Link component="button" type="button" underline="none" onClick={() => setExpanded(key === 'more')} sx={{ font: 'inherit', fontWeight: 600, color: colors.link, verticalAlign: 'baseline' }}>
       {t(key)}
     </Link>
   );
@@ -52,9 +55,12 @@ export function ExpandableText({ lines, collapseLabel, prefix, children }: { lin
  */
 export function LinkedTextView({ text }: { text: string }) {
   const navigator = useNavigator();
+  const colors = useChatColors();
+  const dir = textDirection(text, useTheme().direction);
   return (
-    // Each message takes its own direction, so a Persian text keeps its punctuation in an English page and back.
-    <Box dir="auto" sx={{ px: '3px', pt: '7px', pb: '5px', fontSize: 15, lineHeight: 1.5, color: '#000' }} data-testid="message-text">
+    // Each message takes its own direction, so a Persian text keeps its word order after a Latin mention,
+    // and its punctuation in an English page and back; a tag is laid out in its own, its sign before it.
+    <Box dir={dir} sx={{ px: '3px', pt: '7px', pb: '5px', fontSize: 15, lineHeight: 1.5, color: colors.text }} data-testid="message-text">
       <ExpandableText lines={6} collapseLabel>
         {messageSegments(text).map((s, i) => {
           switch (s.kind) {
@@ -62,19 +68,19 @@ export function LinkedTextView({ text }: { text: string }) {
               return <span key={i}>{s.text}</span>;
             case 'address':
               return (
-                <WebLink key={i} href={s.href} color="#1976D2">
+                <WebLink key={i} href={s.href} color={colors.link}>
                   {s.text}
                 </WebLink>
               );
             case 'hashtag':
               return (
-                <Link key={i} component="button" type="button" underline="none" onClick={() => void showHashtagPage({ navigator }, s.tag)} sx={{ font: 'inherit', color: '#0D47A1', fontWeight: 700, verticalAlign: 'baseline' }}>
+                <Link key={i} component="button" type="button" underline="none" dir={textDirection(s.text, dir)} onClick={() => void showHashtagPage({ navigator }, s.tag)} sx={{ font: 'inherit', color: colors.hashtag, fontWeight: 700, verticalAlign: 'baseline', unicodeBidi: 'isolate' }}>
                   {s.text}
                 </Link>
               );
             case 'mention':
               return (
-                <Link key={i} component="button" type="button" underline="none" onClick={() => void showMentionProfile({ navigator }, s.name)} sx={{ font: 'inherit', color: '#1976D2', fontWeight: 600, verticalAlign: 'baseline' }}>
+                <Link key={i} component="button" type="button" underline="none" dir={textDirection(s.text, dir)} onClick={() => void showMentionProfile({ navigator }, s.name)} sx={{ font: 'inherit', color: colors.mention, fontWeight: 600, verticalAlign: 'baseline', unicodeBidi: 'isolate' }}>
                   {s.text}
                 </Link>
               );

@@ -1,19 +1,37 @@
 import { amber, blue, blueGrey, brown, cyan, deepOrange, deepPurple, green, indigo, lightBlue, lightGreen, lime, orange, pink, purple, red, teal, yellow } from '@mui/material/colors';
+import type { PaletteMode } from '@mui/material/styles';
+import { DARK_SURFACES, LIGHT_SURFACES, over, readableShade, type Swatch } from '@/app_theme';
 import type { ObjectBox } from '@/database_classes/object_box';
 import { PersonColor } from '@/database_classes/person_color';
 import { PersonColor_ } from '@/database_classes/query_properties';
+import { CHAT_COLORS } from '@/widgets/chat_colors';
 
-/**
- * The 18 primary colours a person's name may take, by stored index; new rows
- * never draw the last. A dark shade of each keeps names readable on white.
- */
-export const PERSON_COLORS: readonly string[] = [
+/** The 18 Material colours a person's name may take, by stored index; new rows never draw the last. */
+const SWATCHES: readonly Swatch[] = [
   red, pink, purple, deepPurple, indigo, blue, lightBlue, cyan, teal, green, lightGreen, lime, yellow, amber, orange, deepOrange, brown, blueGrey,
-].map((c) => c[800]);
+];
 
 /**
- * The person's name colour in every chat view: the stored choice, or a new
- * random one stored at once so the person keeps it from then on.
+ * The grounds a name lies on: the chat list's page and the sender band of
+ * either bubble, in each brightness (names never lie on a dialog).
+ */
+export const NAME_GROUNDS: Readonly<Record<PaletteMode, readonly string[]>> = {
+  light: [LIGHT_SURFACES[0], ...bubbleBands('light')],
+  dark: [DARK_SURFACES[0], ...bubbleBands('dark')],
+};
+
+/**
+ * The name colours of the light theme, by stored index: the first shade
+ * from the primary one (500) on that reads at 4.5:1 on every light ground.
+ */
+export const PERSON_COLORS: readonly string[] = SWATCHES.map((s) => readableShade(s, 500, NAME_GROUNDS.light, false));
+/** The same colours for the dark theme: lighter shades that read on the dark grounds. */
+export const PERSON_COLORS_DARK: readonly string[] = SWATCHES.map((s) => readableShade(s, 500, NAME_GROUNDS.dark, true));
+
+/**
+ * The person's name colour in every chat view (an entry of `PERSON_COLORS`):
+ * the stored choice, or a new random one stored at once so the person keeps
+ * it from then on.
  */
 export function personColor(ob: ObjectBox, personId: number, random: () => number = Math.random): string {
   let row = ob.personColorBox.query(PersonColor_.personId.equals(personId)).build().findFirst();
@@ -22,4 +40,16 @@ export function personColor(ob: ObjectBox, personId: number, random: () => numbe
     ob.personColorBox.put(row);
   }
   return PERSON_COLORS[row.index] ?? PERSON_COLORS[0];
+}
+
+/** A name colour of `PERSON_COLORS` as the brightness in effect draws it; any other colour is kept. */
+export function nameColor(color: string, mode: PaletteMode): string {
+  if (mode === 'light') return color;
+  const index = PERSON_COLORS.indexOf(color);
+  return index < 0 ? color : PERSON_COLORS_DARK[index];
+}
+
+function bubbleBands(mode: PaletteMode): string[] {
+  const c = CHAT_COLORS[mode];
+  return [over(c.senderBand, c.ownBubble), over(c.senderBand, c.otherBubble)];
 }

@@ -9,6 +9,7 @@ import { warn } from '@/platform/report';
 import { useListen } from '@/toolkit/notifier_container';
 import { getRootContext } from '@/toolkit/root_context';
 import { FilePathType, TEMP_FOLDER } from '@/util/jsonData/file_path';
+import { localDigits } from '@/util/local_digits';
 import { cropImage } from '@/widgets/image_cropper_dialog';
 import { assignRef, useCaretRule } from '@/widgets/my_text_field_widget';
 import { showFileOptions } from '@/widgets/file_options_dialog';
@@ -97,6 +98,7 @@ function TextBox({
   maxLength,
   inputRef,
 }: { state: ResizeableTextFieldState; textController: TextEditingController } & Pick<ResizeableTextFieldProps, 'hintText' | 'isDense' | 'maxHeight' | 'minHeight' | 'maxLength' | 'inputRef'>) {
+  const { i18n } = useTranslation();
   const text = textController.text;
   // Text set by the screen (emptied, filled) gets the caret rule; the user's own typing does not.
   const { field, typed } = useCaretRule();
@@ -134,7 +136,7 @@ function TextBox({
       />
       {maxLength !== undefined && (
         <Typography variant="caption" component="div" sx={{ color: 'grey.700', textAlign: 'end' }}>
-          {`${text.length}/${maxLength}`}
+          {localDigits(`${text.length}/${maxLength}`, i18n.language)}
         </Typography>
       )}
     </Box>
@@ -142,6 +144,7 @@ function TextBox({
 }
 
 function FileStrip({ state }: { state: ResizeableTextFieldState }) {
+  const { i18n } = useTranslation();
   const several = state.items.length >= 2;
   const start = useRef<number | null>(null);
   const onPointerDown = (e: PointerEvent) => {
@@ -165,7 +168,7 @@ function FileStrip({ state }: { state: ResizeableTextFieldState }) {
       </Box>
       {several && (
         <Typography variant="caption" sx={{ color: 'info.main', textAlign: 'center' }} data-testid="file-counter">
-          {`${state.position}/${state.items.length}`}
+          {localDigits(`${state.position}/${state.items.length}`, i18n.language)}
         </Typography>
       )}
     </Box>

@@ -12,6 +12,7 @@ import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
 import { getRootContext } from '@/toolkit/root_context';
 import { askAreYouSure, showJobMessage } from '@/widgets/job_dialogs';
 import { systemJobClock } from '@/util/job_queue/job_clock';
+import { localDigits } from '@/util/local_digits';
 import { pageRoute } from '@/util/page_route';
 import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifier';
 import { DownloadUploadManagerPage } from '@/pages/download_upload_manager_page';
@@ -35,7 +36,7 @@ export function UpDownMiniShowWidget({ dUploadId, footer, showManagerButton = fa
     state.initState();
     return () => state.dispose();
   }, [state]);
-  const { t: tr } = useTranslation();
+  const { t: tr, i18n } = useTranslation();
 
   const openTransfers = () => {
     if (!state.hasRemovedCallback) getRootContext()?.dialogs.dismissTop();
@@ -81,7 +82,7 @@ export function UpDownMiniShowWidget({ dUploadId, footer, showManagerButton = fa
           </Box>
           <Box sx={{ height: 3 }} />
           <Typography variant="body2" dir="ltr" sx={{ fontSize: '0.75rem' }} data-testid="transfer-percent">
-            {`${state.percent} %`}
+            {`${localDigits(state.percent, i18n.language)} %`}
           </Typography>
         </Box>
       )}

@@ -4,12 +4,14 @@ import SendIcon from '@mui/icons-material/Send';
 import { useTranslation } from 'react-i18next';
 import { ResizeableTextField } from '@/widgets/resizeable_text_field';
 import type { ResizeableTextFieldController, TextEditingController } from '@/widgets/resizeable_text_field_state';
+import { useChatColors } from '@/widgets/chat_colors';
 
 /** The bar above the composer while a reply is open: whom it answers, and a close control. */
 export function ReplyBar({ name, onClose }: { name: string; onClose: () => void }) {
   const { t } = useTranslation();
+  const colors = useChatColors();
   return (
-    <Box data-testid="reply-bar" sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: 'rgba(66, 66, 66, 0.6)', color: '#fff', px: 1, py: 0.5, borderRadius: '12px 12px 0 0', mx: 1 }}>
+    <Box data-testid="reply-bar" sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: colors.replyBar, color: colors.replyBarText, px: 1, py: 0.5, borderRadius: '12px 12px 0 0', mx: 1 }}>
       <IconButton size="small" aria-label={t('close')} onClick={onClose} sx={{ color: 'inherit' }}>
         <CloseIcon fontSize="small" />
       </IconButton>

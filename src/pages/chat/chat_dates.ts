@@ -1,8 +1,7 @@
-// Dates and counts as the chat screens show them: days in the Persian
-// calendar, numbers in the language's digits with grouping.
+// Days as the chat screens show them: in the Persian calendar, in the
+// language's words and digits.
 
 const dayFormats = new Map<string, Intl.DateTimeFormat>();
-const numberFormats = new Map<string, Intl.NumberFormat>();
 
 function locale(languageCode: string): string {
   return languageCode === 'fa' ? 'fa-IR' : 'en-US';
@@ -21,14 +20,4 @@ export function persianDayText(date: Date, languageCode: string): string {
     .map((p) => p.value)
     .join('')
     .trim();
-}
-
-/** A whole number with the language's digits and grouping ("۱۲٬۳۴۵", "12,345"). */
-export function groupedNumber(n: number, languageCode: string): string {
-  let format = numberFormats.get(languageCode);
-  if (!format) {
-    format = new Intl.NumberFormat(locale(languageCode), { maximumFractionDigits: 0 });
-    numberFormats.set(languageCode, format);
-  }
-  return format.format(n);
 }

@@ -8,7 +8,10 @@ import GroupsOutlinedIcon from '@mui/icons-material/GroupsOutlined';
 import { useTranslation } from 'react-i18next';
 import type { Person } from '@/util/jsonData/person_list_data';
 import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
-import { groupedNumber } from '@/pages/chat/chat_dates';
+import { nameColor } from '@/widgets/person_colors';
+import { textDirection } from '@/widgets/text_direction';
+import { messageSegments } from '@/widgets/message_text_segments';
+import { localDigits } from '@/util/local_digits';
 
 /** The tabs whose rows differ: "groupChats" names the kind where the others show the date. */
 export type ChatTab = 'all' | 'privateChats' | 'groupChats';
@@ -36,8 +39,10 @@ export const ChatRow = memo(function ChatRow({ row, tab, unread, onTap }: { row:
   const { t, i18n } = useTranslation();
   const language = i18n.language.startsWith('en') ? 'en' : 'fa';
   const groupsTab = tab === 'groupChats';
-  const rtl = useTheme().direction === 'rtl';
+  const theme = useTheme();
   const preview = row.ostan ?? '';
+  const previewDir = textDirection(preview, theme.direction);
+  const name = groupsTab || row.avatarColor === null ? 'text.primary' : nameColor(row.avatarColor, theme.palette.mode);
   return (
     <ButtonBase
       data-testid="chat-row"
@@ -49,7 +54,7 @@ export const ChatRow = memo(function ChatRow({ row, tab, unread, onTap }: { row:
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
           {kindIcon(row.accountType, tab)}
-          <Typography noWrap data-testid="chat-name" sx={{ flex: 1, minWidth: 0, fontWeight: 600, fontSize: 16, color: groupsTab ? 'text.primary' : (row.avatarColor ?? 'text.primary') }}>
+          <Typography noWrap data-testid="chat-name" sx={{ flex: 1, minWidth: 0, fontWeight: 600, fontSize: 16, color: name }}>
             {row.nikename ?? ''}
           </Typography>
           {groupsTab ? (
@@ -67,16 +72,26 @@ export const ChatRow = memo(function ChatRow({ row, tab, unread, onTap }: { row:
             <Typography
               noWrap
               data-testid="chat-preview"
-              sx={{ flex: 1, minWidth: 0, fontSize: 14, color: 'text.secondary', ...(groupsTab ? { textOverflow: 'clip', maskImage: `linear-gradient(${rtl ? 270 : 90}deg, #000 75%, transparent)` } : {}) }}
+              dir={previewDir}
+              sx={{
+                flex: 1,
+                minWidth: 0,
+                fontSize: 14,
+                color: 'text.secondary',
+                // The preview keeps to the layout's start edge, whatever its own direction; it is cut at its own end.
+                // ("left" is that edge in both layouts: the style plugin mirrors it for the Persian one.)
+                textAlign: 'left',
+                ...(groupsTab ? { textOverflow: 'clip', maskImage: `linear-gradient(${previewDir === 'rtl' ? 270 : 90}deg, #000 75%, transparent)` } : {}),
+              }}
             >
-              <bdi>{preview}</bdi>
+              <TagsIsolated text={preview} />
             </Typography>
             {unread !== null && unread > 0 && (
               <Box
                 data-testid="unread-badge"
                 sx={{ minWidth: 24, height: 24, px: 0.75, borderRadius: 12, bgcolor: 'primary.main', color: 'primary.contrastText', fontSize: 12, fontWeight: 600, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
               >
-                {groupedNumber(unread, language)}
+                {localDigits(unread, language)}
               </Box>
             )}
           </Box>
@@ -85,3 +100,8 @@ export const ChatRow = memo(function ChatRow({ row, tab, unread, onTap }: { row:
     </ButtonBase>
   );
 });
+
+/** A preview whose mentions, hashtags and addresses keep their own direction, their sign before them. */
+function TagsIsolated({ text }: { text: string }) {
+  return messageSegments(text).map((s, i) => (s.kind === 'text' ? s.text : <bdi key={i}>{s.text}</bdi>));
+}

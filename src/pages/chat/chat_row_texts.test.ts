@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { lastMessageString, relativeDateKey, type PreviewFacts } from '@/pages/chat/chat_row_texts';
-import { groupedNumber, persianDayText } from '@/pages/chat/chat_dates';
+import { persianDayText } from '@/pages/chat/chat_dates';
 
 const t = (key: string) => `<${key}>`;
 const m = (facts: Partial<PreviewFacts>): PreviewFacts => ({ id: 5, message: null, ...facts });
@@ -63,9 +63,5 @@ describe('chat dates and counts', () => {
     const nowruz = new Date(2024, 2, 20, 12);
     expect(persianDayText(nowruz, 'fa')).toBe('۱ فروردین ۱۴۰۳');
     expect(persianDayText(nowruz, 'en')).toBe('Farvardin 1, 1403');
-  });
-
-  it('groups digits in the language of the page', () => {
-    expect([groupedNumber(12, 'fa'), groupedNumber(12345, 'fa'), groupedNumber(12345, 'en')]).toEqual(['۱۲', '۱۲٬۳۴۵', '12,345']);
   });
 });

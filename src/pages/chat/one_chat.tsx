@@ -11,17 +11,17 @@ import { MessageNotifier } from '@/util/providers/message_notifier';
 import { PersonInfoSettingNotifier } from '@/util/providers/person_info_setting_notifier';
 import { post } from '@/util/webRequests/base';
 import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
+import { useChatColors } from '@/widgets/chat_colors';
 import type { OneChatArgs } from '@/pages/chat/one_chat_args';
 import { OneChatState } from '@/pages/chat/one_chat_state';
 import { showsDayChip, type MessageItem } from '@/pages/chat/one_chat_items';
 import { MessageRow, type RowActions } from '@/pages/chat/one_chat_rows';
 import { ComposerRow, ReplyBar } from '@/pages/chat/chat_composer';
-import { CHAT_BACKGROUND } from '@/pages/chat/chat_background';
+import { chatBackground } from '@/pages/chat/chat_background';
+import { useListEndFollower } from '@/pages/chat/list_end_follower';
 
 /** Rows drawn beyond the visible part, in pixels, on either side. */
 const OVERSCAN_PX = 900;
-/** How close to its end the list still counts as showing its end. */
-const AT_BOTTOM_PX = 60;
 /** Room the list leaves to the bubble beside it, on the shortest side of the screen. */
 const BUBBLE_MARGIN = 120;
 
@@ -67,9 +67,10 @@ export function OneChat(props: OneChatArgs) {
     [state],
   );
   const peerAvatar = state.peer?.avatarUrl ?? state.chat?.avatarUrl ?? '';
+  const colors = useChatColors();
 
   return (
-    <Box ref={pageRef} data-testid="one-chat" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, ...CHAT_BACKGROUND }}>
+    <Box ref={pageRef} data-testid="one-chat" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, ...chatBackground(colors) }}>
       <AppBar position="static" elevation={1}>
         <Toolbar sx={{ gap: 1.5, minHeight: 56 }}>
           <IconButton edge="start" aria-label={t('back')} onClick={() => navigator.maybePop()} sx={{ color: 'inherit' }}>
@@ -102,9 +103,8 @@ export function OneChat(props: OneChatArgs) {
 
 function MessageList({ state, actions }: { state: OneChatState; actions: RowActions }) {
   const ref = useRef<VirtuosoHandle | null>(null);
-  const box = useRef<HTMLDivElement | null>(null);
-  const atBottom = useRef(true);
   const scrollerEl = useRef<HTMLElement | null>(null);
+  const end = useListEndFollower();
   const [initialIndex] = useState(() => state.initialIndex);
   // The list reports the rows it draws, beyond the screen too; the state wants the last one on screen.
   const reportVisible = useCallback(() => {
@@ -118,57 +118,46 @@ function MessageList({ state, actions }: { state: OneChatState; actions: RowActi
     }
     if (last !== null) state.setVisibleRange(last);
   }, [state]);
-  // The reply bar and a growing field take room from the list: its end stays in sight when it was.
-  useEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const observer = new ResizeObserver(() => {
-      if (atBottom.current) requestAnimationFrame(() => ref.current?.scrollToIndex({ index: 'LAST', align: 'end' }));
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
   useEffect(() => {
     // A new row is measured in the frame after it is added; the scroll waits for it.
     state.scroller = {
-      scrollToIndex: (index, animated) =>
-        requestAnimationFrame(() => ref.current?.scrollToIndex({ index: index >= state.items.length - 1 ? 'LAST' : index, align: 'end', behavior: animated ? 'smooth' : 'auto' })),
+      scrollToIndex: (index, animated) => {
+        const toEnd = index >= state.items.length - 1;
+        if (animated) end.animating(toEnd);
+        requestAnimationFrame(() => ref.current?.scrollToIndex({ index: toEnd ? 'LAST' : index, align: 'end', behavior: animated ? 'smooth' : 'auto' }));
+      },
     };
     // The composer gets its shared content once the list has drawn its first frame.
     const frame = requestAnimationFrame(() => state.firstFrameShown());
     return () => cancelAnimationFrame(frame);
-  }, [state]);
+  }, [state, end]);
   const items = state.items;
   const row = useCallback(
     (index: number, item: MessageItem) => <MessageRow item={item} dayChip={showsDayChip(items, index)} selected={state.isSelected(item)} actions={actions} />,
     [items, state, actions],
   );
   return (
-    <Box ref={box} sx={{ height: '100%' }}>
-      <Virtuoso
-        ref={ref}
-        data-testid="message-list"
-        style={{ height: '100%' }}
-        alignToBottom
-        atBottomThreshold={AT_BOTTOM_PX}
-        atBottomStateChange={(bottom) => {
-          atBottom.current = bottom;
-        }}
-        data={items}
-        computeItemKey={(_, item) => item.key}
-        initialTopMostItemIndex={{ index: initialIndex, align: 'end' }}
-        increaseViewportBy={{ top: OVERSCAN_PX, bottom: OVERSCAN_PX }}
-        rangeChanged={() => requestAnimationFrame(reportVisible)}
-        isScrolling={(scrolling) => {
-          if (!scrolling) reportVisible();
-        }}
-        scrollerRef={(el) => {
-          scrollerEl.current = el instanceof HTMLElement ? el : null;
-        }}
-        itemContent={row}
-        components={{ Footer: ListEnd }}
-      />
-    </Box>
+    <Virtuoso
+      ref={ref}
+      data-testid="message-list"
+      style={{ height: '100%' }}
+      alignToBottom
+      data={items}
+      computeItemKey={(_, item) => item.key}
+      initialTopMostItemIndex={{ index: initialIndex, align: 'end' }}
+      increaseViewportBy={{ top: OVERSCAN_PX, bottom: OVERSCAN_PX }}
+      rangeChanged={() => requestAnimationFrame(reportVisible)}
+      isScrolling={(scrolling) => {
+        if (!scrolling) reportVisible();
+      }}
+      totalListHeightChanged={end.contentResized}
+      scrollerRef={(el) => {
+        scrollerEl.current = el instanceof HTMLElement ? el : null;
+        end.scrollerRef(scrollerEl.current);
+      }}
+      itemContent={row}
+      components={{ Footer: ListEnd }}
+    />
   );
 }
 

@@ -1,9 +1,10 @@
 import { memo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { Box, Typography, useTheme } from '@mui/material';
-import { blue, deepOrange, green } from '@mui/material/colors';
+import { blue, green } from '@mui/material/colors';
 import ReplyIcon from '@mui/icons-material/Reply';
 import { ChatChildWidget } from '@/widgets/chat_child_widget';
 import { ChatChildNewMessageWidget } from '@/widgets/chat_child_new_message_widget';
+import { useChatColors } from '@/widgets/chat_colors';
 import { persianDayText } from '@/pages/chat/chat_dates';
 import type { MessageItem, StoredItem } from '@/pages/chat/one_chat_items';
 
@@ -90,9 +91,10 @@ export const MessageRow = memo(function MessageRow({ item, dayChip, selected, ac
 });
 
 export function DayChip({ date, languageCode }: { date: Date; languageCode: string }) {
+  const colors = useChatColors();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', py: '8px' }}>
-      <Typography data-testid="day-chip" component="span" sx={{ bgcolor: `${deepOrange.A200}66`, borderRadius: '10px', px: '12px', py: '3px', fontSize: 13, fontWeight: 500, color: 'rgba(0,0,0,0.8)' }}>
+      <Typography data-testid="day-chip" component="span" sx={{ bgcolor: colors.dayChip, borderRadius: '10px', px: '12px', py: '3px', fontSize: 13, fontWeight: 500, color: colors.dayChipText }}>
         {persianDayText(date, languageCode)}
       </Typography>
     </Box>
@@ -101,9 +103,10 @@ export function DayChip({ date, languageCode }: { date: Date; languageCode: stri
 
 /** A group event (created, member added, settings changed) as a quiet line across the list. */
 function EventLine({ text }: { text: string }) {
+  const colors = useChatColors();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', px: 4, py: '6px' }}>
-      <Typography data-testid="event-line" component="span" sx={{ bgcolor: 'rgba(38, 50, 56, 0.55)', color: '#fff', borderRadius: '12px', px: '12px', py: '3px', fontSize: 13, textAlign: 'center' }}>
+      <Typography data-testid="event-line" component="span" sx={{ bgcolor: colors.eventLine, color: colors.eventText, borderRadius: '12px', px: '12px', py: '3px', fontSize: 13, textAlign: 'center' }}>
         {text}
       </Typography>
     </Box>

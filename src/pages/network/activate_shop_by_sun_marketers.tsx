@@ -2,5 +2,5 @@ import { PlaceholderPage } from '@/pages/placeholder_page';
 
 /** Placing and activating a shop by a sun marketer. Stands in until the page itself exists. */
 export function ActivateShopBySunMarketers({ myId }: { myId: number }) {
-  return <PlaceholderPage titleKey="activateShopNet" detail={String(myId)} />;
+  return <PlaceholderPage titleKey="activateShopNet" pageId={myId} />;
 }

@@ -2,5 +2,5 @@ import { PlaceholderPage } from '@/pages/placeholder_page';
 
 /** A network marketer's figures. Stands in until the page itself exists. */
 export function NetMarketerInfoPage({ myId }: { myId: number }) {
-  return <PlaceholderPage titleKey="mySells" detail={String(myId)} />;
+  return <PlaceholderPage titleKey="mySells" pageId={myId} />;
 }

@@ -1,0 +1,102 @@
+import type { Page } from 'playwright-core';
+import { LATER_RUN, openPage, signedInPreferences, storePreferences, type AppPage, type Stack } from './harness';
+
+// Steps the flows share: starting in a given language and brightness,
+// logging in by SMS code, opening a conversation, and where its last row lies.
+
+export type Locale = 'fa' | 'en';
+export type Who = { token: string; mobile: string };
+
+/** The backend's answer when it has no app message, so none lies over the screens. */
+export const NO_APP_MESSAGE = { myId: 0, pId: 0, maxPostId: null, info: null };
+
+/** The preferences of a later run in this language and brightness, before any login. */
+export function lookPreferences(locale: Locale, dark: boolean) {
+  return { ...LATER_RUN, locale: locale === 'fa' ? 'fa_IR' : 'en_US', themeDarkMode: dark };
+}
+
+/** Opens the app and restarts it with these preferences. */
+export async function startWith(stack: Stack, locale: Locale, prefs: Record<string, string | number | boolean>): Promise<AppPage> {
+  const app = await openPage(stack, { locale });
+  await storePreferences(app.page, prefs);
+  putOffCompletionQuestions(app.page);
+  await app.page.reload();
+  return app;
+}
+
+/** Signed in as `who` on the page at `pageIndex`, with the chat list open. */
+export async function chatListOf(stack: Stack, who: Who, locale: Locale, pageIndex: number, dark = false): Promise<AppPage> {
+  const app = await startWith(stack, locale, { ...signedInPreferences(who, locale, pageIndex), themeDarkMode: dark });
+  await openChatList(app.page);
+  return app;
+}
+
+/** The seeded pages have no avatar: the completion questions that come some seconds in are put off. */
+function putOffCompletionQuestions(page: Page): void {
+  const question = page.getByTestId('avatar-dialog').or(page.getByTestId('profile-dialog'));
+  void page.addLocatorHandler(question, (dialog) => dialog.getByRole('button').first().click());
+}
+
+export async function openChatList(page: Page): Promise<void> {
+  // The chats tab comes first in the bottom bar.
+  await page.getByTestId('tab-chats').click();
+  await page.getByTestId('chat-row').first().waitFor({ timeout: 30_000 });
+}
+
+/**
+ * From the login page, logs in with the number typed key by key and the
+ * code the backend sent to it, and waits for the home page.
+ */
+export async function logInByCode(stack: Stack, page: Page, national: string): Promise<void> {
+  await page.getByTestId('mobile').click();
+  await page.keyboard.type(national);
+  await page.getByRole('checkbox').check();
+  await page.getByTestId('step-button').click();
+  await page.getByTestId('code').waitFor();
+  const code = await smsCode(stack, `+98${national}`);
+  await page.getByTestId('code').click();
+  await page.keyboard.type(code);
+  await page.getByTestId('step-button').click();
+  await page.locator('[data-route="allNotProductPosts"]').waitFor({ state: 'attached', timeout: 30_000 });
+}
+
+export async function smsCode(stack: Stack, mobile: string): Promise<string> {
+  const answer = await fetch(`${stack.baseUrl}/__test/smsCode`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile }),
+  });
+  const { code } = (await answer.json()) as { code: string | null };
+  if (!code) throw new Error('no code waiting');
+  return code;
+}
+
+export async function openChat(page: Page, chatId: number): Promise<void> {
+  await page.locator(`[data-testid="chat-row"][data-chat-id="${chatId}"]`).click();
+  await page.getByTestId('one-chat').waitFor();
+  await page.getByTestId('stored-bubble').first().waitFor();
+}
+
+/** Where the conversation's last drawn message lies against the composer, and whether the list is at its end. */
+export interface ListEnd {
+  lastMessageId: number;
+  /** The last message's bottom minus the composer's top: above the composer when not above 0. */
+  belowComposer: number;
+  /** How far the list could still scroll down. */
+  scrollLeft: number;
+}
+
+export function listEnd(page: Page): Promise<ListEnd> {
+  return page.evaluate(() => {
+    const bubbles = document.querySelectorAll<HTMLElement>('[data-testid="stored-bubble"]');
+    const last = bubbles[bubbles.length - 1];
+    const composer = document.querySelector('[data-testid="composer"]');
+    const list = document.querySelector<HTMLElement>('[data-testid="message-list"]');
+    if (!last || !composer || !list) throw new Error('no conversation on screen');
+    return {
+      lastMessageId: Number(last.dataset.messageId),
+      belowComposer: last.getBoundingClientRect().bottom - composer.getBoundingClientRect().top,
+      scrollLeft: list.scrollHeight - list.scrollTop - list.clientHeight,
+    };
+  });
+}

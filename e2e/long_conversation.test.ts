@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startStack, type Stack } from './harness';
+import { REZA } from '../server/seed/index';
+import { LONG_CHAT_SIZE, SEED_CONVERSATIONS } from '../server/seed/conversations';
+import { listEnd, logInByCode, lookPreferences, NO_APP_MESSAGE, openChat, openChatList, startWith } from './flows';
+
+// The 10,000-message conversation, opened for the first time right after a
+// login: it opens at its true end, and stays there while the space the list
+// gets changes under it.
+
+/** The id of the long conversation's newest message. */
+const NEWEST = 10_001 + LONG_CHAT_SIZE - 1;
+
+/** The newest message is drawn fully above the composer, and the list cannot scroll further down. */
+async function expectAtEnd(page: Page): Promise<void> {
+  const end = await listEnd(page);
+  expect(end.lastMessageId).toBe(NEWEST);
+  expect(end.belowComposer).toBeLessThanOrEqual(0);
+  expect(end.scrollLeft).toBeLessThanOrEqual(1);
+}
+
+describe('the long conversation in Chromium', () => {
+  let stack: Stack;
+  beforeAll(async () => {
+    stack = await startStack({ staticDir: process.env.E2E_DIST });
+  });
+  afterAll(() => stack.stop());
+  beforeEach(async () => {
+    await stack.reset();
+    await stack.fault({ path: 'data/getAppMessage', status: 200, body: NO_APP_MESSAGE });
+  });
+
+  it.each(['fa', 'en'] as const)('opens at its end after a login and keeps it in sight (%s)', async (locale) => {
+    const app = await startWith(stack, locale, { ...lookPreferences(locale, false), mobileCountryCode: '+98' });
+    const { page } = app;
+    try {
+      await page.getByTestId('first-time-ok').click();
+      await page.getByTestId('login').waitFor();
+      await logInByCode(stack, page, REZA.mobile.slice(3));
+      await openChatList(page);
+      await openChat(page, SEED_CONVERSATIONS.rezaNeda);
+      await expectAtEnd(page);
+      // Still there once every row on screen has been measured and the seen marks have gone out.
+      await page.waitForTimeout(1500);
+      await expectAtEnd(page);
+
+      // A composer grown by three lines takes its room from the list, not from the last message.
+      await page.getByTestId('composer-input').fill('one\ntwo\nthree');
+      await expect.poll(async () => (await listEnd(page)).belowComposer).toBeLessThanOrEqual(0);
+      await expectAtEnd(page);
+
+      // A soft keyboard shortens the window; the end stays in sight, and again when it goes.
+      await page.setViewportSize({ width: 390, height: 520 });
+      await expect.poll(async () => (await listEnd(page)).scrollLeft).toBeLessThanOrEqual(1);
+      await expectAtEnd(page);
+      await page.setViewportSize({ width: 390, height: 844 });
+      await expect.poll(async () => (await listEnd(page)).scrollLeft).toBeLessThanOrEqual(1);
+      await expectAtEnd(page);
+
+      // Scrolled up by hand, the list stays where the reader put it.
+      await page.mouse.move(195, 300);
+      await page.mouse.wheel(0, -2000);
+      await expect.poll(async () => (await listEnd(page)).scrollLeft).toBeGreaterThan(1000);
+      await page.getByTestId('composer-input').fill('');
+      await page.waitForTimeout(500);
+      expect((await listEnd(page)).scrollLeft).toBeGreaterThan(1000);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  }, 120_000);
+});

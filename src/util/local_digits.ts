@@ -1,0 +1,36 @@
+/**
+ * Numbers as the layout shows them: in the Persian layout with Persian
+ * digits (۰ to ۹) and the Persian separators, in the English one with ASCII
+ * digits. Every count, badge, time, date part, amount and code the app
+ * writes itself goes through here, so that the two never mix on one screen.
+ *
+ * `language` is the layout's language in any of the app's spellings ("fa",
+ * "fa_IR", "fa-IR", "en", ...); anything but Persian counts as English.
+ * A number is written whole-number-wise with grouping by thousands unless
+ * `grouping` is false (years, codes, ids); a text has each ASCII digit
+ * replaced and is otherwise kept as it is ("21:05" → "۲۱:۰۵").
+ */
+export function localDigits(value: number | string, language: string | null | undefined, options: { grouping?: boolean } = {}): string {
+  const persian = isPersian(language);
+  if (typeof value === 'string') return persian ? value.replace(/[0-9]/g, (d) => PERSIAN_DIGITS[Number(d)]) : value;
+  return numberFormat(persian, options.grouping ?? true).format(value);
+}
+
+/** Whether a language code stands for the Persian layout; no language (translations not loaded) is English. */
+export function isPersian(language: string | null | undefined): boolean {
+  return (language ?? '').split(/[_-]/)[0].toLowerCase() === 'fa';
+}
+
+const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
+
+const formats = new Map<string, Intl.NumberFormat>();
+
+function numberFormat(persian: boolean, grouping: boolean): Intl.NumberFormat {
+  const key = `${persian}:${grouping}`;
+  let format = formats.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat(persian ? 'fa-IR' : 'en-US', { maximumFractionDigits: 0, useGrouping: grouping });
+    formats.set(key, format);
+  }
+  return format;
+}
