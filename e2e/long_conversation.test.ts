@@ -46,7 +46,10 @@ describe('the long conversation in Chromium', () => {
       await expectAtEnd(page);
 
       // A composer grown by three lines takes its room from the list, not from the last message.
-      await page.getByTestId('composer-input').fill('one\ntwo\nthree');
+      const composer = page.getByTestId('composer').getByRole('textbox');
+      await composer.click();
+      await page.keyboard.type('one\ntwo\nthree');
+      expect(await composer.inputValue()).toBe('one\ntwo\nthree');
       await expect.poll(async () => (await listEnd(page)).belowComposer).toBeLessThanOrEqual(0);
       await expectAtEnd(page);
 
@@ -62,7 +65,10 @@ describe('the long conversation in Chromium', () => {
       await page.mouse.move(195, 300);
       await page.mouse.wheel(0, -2000);
       await expect.poll(async () => (await listEnd(page)).scrollLeft).toBeGreaterThan(1000);
-      await page.getByTestId('composer-input').fill('');
+      await composer.click();
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.keyboard.press('Backspace');
+      expect(await composer.inputValue()).toBe('');
       await page.waitForTimeout(500);
       expect((await listEnd(page)).scrollLeft).toBeGreaterThan(1000);
       expect(app.pageErrors).toEqual([]);

@@ -26,8 +26,9 @@ export const MESSAGE_TEXT_LIMIT = 10_000;
 export const LISTED_CHATS_PER_FETCH = 5000;
 /** Chats in one answer of that fetch; the rest come with the next fetch. */
 export const CHATS_PER_FETCH = 100;
-/** Messages in one answer of that fetch, oldest first; the cursors bring the rest. */
-export const MESSAGES_PER_FETCH = 200;
+/** Messages in one answer of that fetch, oldest first; the cursors bring the rest. A first fetch of
+ * the seeded 10,000-message conversation fits in one answer (a few MB). */
+export const MESSAGES_PER_FETCH = 20_000;
 /** Message ids of one receipts question. */
 export const RECEIPT_IDS = 500;
 
