@@ -10,8 +10,8 @@ import { APP_CSP } from '../server/security';
 
 // Files in Chromium: pictures and a video picked through the system's
 // chooser, sent as a file message through the app's queue with the upload
-// tile following it, a failed upload restarted from the transfers page
-// after the app was opened again, and a file another user sent downloaded
+// tile following it, a failed upload that goes on by itself once the app
+// is opened again, and a file another user sent downloaded
 // into the app's folder under a clean name. The app has no conversation
 // screen with attachments yet, so a test page (e2e/files_harness), built
 // from the app's own modules over the app as it starts, picks and sends.
@@ -85,7 +85,7 @@ describe('files in Chromium', () => {
   afterAll(() => stack.stop());
   beforeEach(() => stack.reset());
 
-  it.each(['fa', 'en'] as const)('picks, queues, fails, restarts and downloads (%s)', async (locale) => {
+  it.each(['fa', 'en'] as const)('picks, queues, fails, resumes and downloads (%s)', async (locale) => {
     const text = TEXT[locale];
     const app = await openPage(stack, { locale, path: '/' });
     const { page } = app;
@@ -138,21 +138,15 @@ describe('files in Chromium', () => {
       await expect.poll(async () => (await stack.log()).filter((r) => r.path === 'upload/uploadFile' && r.status === 500).length).toBeGreaterThan(0);
       await screenshot(page, `files-tile-${locale}`);
 
-      // The app is opened again: nothing runs the job until the user restarts it.
+      // The app is opened again: the job goes on by itself, and is sent once the backend takes uploads again.
       await page.reload();
       await page.locator('[data-route="filesHarness"]').waitFor({ timeout: 20_000 });
       await stack.reset();
       await page.getByRole('button', { name: text.duManager }).first().click();
       const transfers = page.locator('[data-route="DownloadUploadManagerPage"]');
       await transfers.waitFor();
-      const pending = transfers.getByTestId('transfer-pending');
-      await pending.waitFor();
-      expect(await pending.getByRole('button', { name: text.restart }).count()).toBe(0);
-      await page.clock.fastForward(61_000);
-      await pending.getByRole('button', { name: text.restart }).waitFor();
-      await screenshot(page, `files-restart-${locale}`);
-      await pending.getByRole('button', { name: text.restart }).click();
-      await pending.waitFor({ state: 'detached', timeout: 20_000 });
+      await expect.poll(async () => (await stack.log()).filter((r) => r.path === 'message/newMessage').length, { timeout: 20_000 }).toBe(2);
+      await transfers.getByTestId('transfer-pending').waitFor({ state: 'detached', timeout: 20_000 });
       await screenshot(page, `files-transfers-${locale}`);
 
       const log = await stack.log();

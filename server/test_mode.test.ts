@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { SEED_CHATS } from './seed/chat_data';
 import { SARA } from './seed/index';
 import type { LoggedRequest } from './test_mode';
 import { loginHeaders, multipart, testServer, type TestServer } from './test_support';
@@ -40,7 +41,26 @@ describe('test mode', () => {
     expect((await report()).statusCode).toBe(200);
   });
 
-  it.each([[{}], [{ path: 'x', status: 99 }], [{ path: 'x', times: 0 }], [{ path: 'x', delayMs: -1 }]])('refuses the fault %j', async (payload) => {
+  it('loses the answer after the route has run: what it stored stays, and a repeat of its key gets the kept answer', async () => {
+    server = testServer({ testMode: true });
+    await fault({ path: 'message/newMessage', after: true, status: 502, body: '<html>Bad Gateway</html>', times: 1 });
+    const text = 'پاسخ گم شد';
+    const send = () =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/message/newMessage/',
+        headers: { ...loginHeaders(SARA), 'Idempotency-Key': 'install.5.1700000000000.0' },
+        payload: { chats: [{ Id: SARA.pages.personal, IsPrivate: false, Persons: [], messages: [{ Id: 0, Message: text }] }, { Id: SEED_CHATS.saraAli }] },
+      });
+    const lost = await send();
+    expect([lost.statusCode, lost.body]).toEqual([502, '<html>Bad Gateway</html>']);
+    const again = await send();
+    expect(again.statusCode).toBe(200);
+    expect([...server.state.messages.messages.values()].filter((m) => m.Message === text)).toHaveLength(1);
+    expect((await log()).map((r) => r.status)).toEqual([502, 200]);
+  });
+
+  it.each([[{}], [{ path: 'x', status: 99 }], [{ path: 'x', times: 0 }], [{ path: 'x', delayMs: -1 }], [{ path: 'x', after: 'yes' }]])('refuses the fault %j', async (payload) => {
     server = testServer({ testMode: true });
     expect((await fault(payload)).statusCode).toBe(400);
   });

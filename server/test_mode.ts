@@ -23,6 +23,9 @@ export interface LoggedRequest {
  * A fault for the next `times` requests to `path` (every request while `times`
  * is omitted): wait `delayMs`, then answer `status` with `body` (JSON unless a
  * string). Without `status` the request goes on normally after the delay.
+ * With `after`, the request is handled as usual (whatever it stores stays
+ * stored) and only then is its answer lost: replaced by `status` and `body`,
+ * or, without `status`, cut off with the connection.
  */
 export interface Fault {
   path: string;
@@ -30,11 +33,13 @@ export interface Fault {
   body?: unknown;
   delayMs?: number;
   times?: number;
+  after?: boolean;
 }
 
 declare module 'fastify' {
   interface FastifyRequest {
     testLogEntry: LoggedRequest | null;
+    testAfterFault: Fault | null;
   }
 }
 
@@ -56,6 +61,7 @@ export function registerTestMode(app: FastifyInstance, resetState: () => Promise
     const entry: LoggedRequest = { method: request.method, path: pathKey(request.url), headers: { ...request.headers }, body: null, status: null };
     log.push(entry);
     request.testLogEntry = entry;
+    request.testAfterFault = null;
   });
 
   app.addHook('preHandler', async (request, reply) => {
@@ -66,9 +72,31 @@ export function registerTestMode(app: FastifyInstance, resetState: () => Promise
     if (!fault) return;
     if (fault.times !== undefined) fault.times -= 1;
     if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.after) {
+      request.testAfterFault = fault;
+      return;
+    }
     if (fault.status === undefined) return;
     reply.code(fault.status);
     return typeof fault.body === 'string' ? reply.type('text/plain').send(fault.body) : reply.send(fault.body ?? null);
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const fault = request.testAfterFault;
+    if (!fault) return payload;
+    request.testAfterFault = null;
+    if (fault.status === undefined) {
+      // The answer never arrives: the connection goes before a byte of it is written.
+      request.raw.socket?.destroy();
+      return payload;
+    }
+    reply.code(fault.status);
+    if (typeof fault.body === 'string') {
+      reply.type('text/plain');
+      return fault.body;
+    }
+    reply.type('application/json; charset=utf-8');
+    return JSON.stringify(fault.body ?? null);
   });
 
   app.addHook('onResponse', async (request, reply) => {
@@ -79,7 +107,7 @@ export function registerTestMode(app: FastifyInstance, resetState: () => Promise
 
   app.post(`${TEST_PREFIX}fault`, async (request, reply) => {
     const fault = parseFault(request.body);
-    if (!fault) return reply.code(400).send({ error: 'fault expected: { path, status?, body?, delayMs?, times? }' });
+    if (!fault) return reply.code(400).send({ error: 'fault expected: { path, status?, body?, delayMs?, times?, after? }' });
     faults.push(fault);
     return {};
   });
@@ -94,9 +122,10 @@ export function registerTestMode(app: FastifyInstance, resetState: () => Promise
 
 function parseFault(value: unknown): Fault | null {
   if (!isObject(value) || typeof value.path !== 'string' || value.path === '') return null;
-  const { status, delayMs, times } = value;
+  const { status, delayMs, times, after } = value;
   if (status !== undefined && !(isInt(status) && status >= 100 && status <= 599)) return null;
   if (delayMs !== undefined && !(isInt(delayMs) && delayMs >= 0 && delayMs <= 600_000)) return null;
   if (times !== undefined && !(isInt(times) && times >= 1)) return null;
-  return { path: pathKey(value.path), status, body: value.body, delayMs, times };
+  if (after !== undefined && typeof after !== 'boolean') return null;
+  return { path: pathKey(value.path), status, body: value.body, delayMs, times, after };
 }

@@ -10,6 +10,7 @@ import { parseStartLink } from '@/app_link';
 import { global } from '@/global';
 import { settings } from '@/settings';
 import { runDatabaseSteps } from '@/database_classes/startup_steps';
+import { defaultStoreDamageDeps, recoverFromStoreDamage } from '@/util/store_damage';
 import { post, ReadPostsByAccountId } from '@/util/webRequests/base';
 import { setLocale } from '@/i18n';
 import { rootVersionGate } from '@/widgets/version_dialogs';
@@ -77,6 +78,7 @@ export async function main(s: StartupServices, errorView: (error: unknown) => Re
     await runDatabaseSteps({
       prefs,
       reportFailure: reportAppError,
+      recoverDamage: (box) => recoverFromStoreDamage(box, defaultStoreDamageDeps(reportAppError)),
       requestStoragePermission: async () => {
         if ((await s.storagePermission.status()) !== 'granted') await s.storagePermission.request();
       },

@@ -28,7 +28,9 @@ import { deleteDb, median } from '../bench_helpers';
 
 // Opens the conversation screen over a store holding one private chat of 100
 // or of 10,000 messages, and measures the time from the mount to the first
-// frame that shows messages, and how many message elements that frame holds.
+// frame that shows messages, and how many message elements that frame holds;
+// then the time from a message stored (as the poll stores a peer's) to the
+// frame that shows it in the open conversation.
 
 const ME = 11;
 const OTHER = 21;
@@ -73,7 +75,7 @@ const rtl = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] })
 const theme = createTheme({ direction: 'rtl' });
 
 /** The screen as the app shows it: theme, texts, notifiers and a navigator whose first page it is. */
-function mount(ob: ObjectBox, container: HTMLElement): Root {
+function mount(ob: ObjectBox, container: HTMLElement): { root: Root; messages: MessageNotifier } {
   const root = createRoot(container);
   const messages = new MessageNotifier({ box: () => ob, queue: () => new DownloadUploadNotifier({ box: () => ob }), updateCount: () => null, beep: () => {} });
   void messages.setAccountId(ME);
@@ -97,16 +99,16 @@ function mount(ob: ObjectBox, container: HTMLElement): Root {
       </CacheProvider>
     </I18nextProvider>,
   );
-  return root;
+  return { root, messages };
 }
 
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
 /** Mounts the screen and waits for the first frame with messages; answers its time and what it drew. */
-async function openOnce(ob: ObjectBox): Promise<{ ms: number; elements: number; rows: number; last: number }> {
+async function openOnce(ob: ObjectBox): Promise<{ ms: number; elements: number; rows: number; last: number; refreshMs: number }> {
   const container = document.getElementById('root') as HTMLElement;
   const t0 = performance.now();
-  const root = mount(ob, container);
+  const { root, messages } = mount(ob, container);
   let bubbles = 0;
   for (let i = 0; i < 600 && bubbles === 0; i++) {
     await frame();
@@ -117,8 +119,30 @@ async function openOnce(ob: ObjectBox): Promise<{ ms: number; elements: number; 
   const ms = performance.now() - t0;
   const elements = container.querySelectorAll('[data-testid="stored-bubble"], [data-testid="pending-bubble"], [data-testid="day-chip"]').length;
   const indexes = [...container.querySelectorAll<HTMLElement>('[data-item-index]')].map((e) => Number(e.dataset.itemIndex));
+  const refreshMs = await refreshOnce(ob, messages, container);
   root.unmount();
-  return { ms, elements, rows: indexes.length, last: Math.max(...indexes) };
+  return { ms, elements, rows: indexes.length, last: Math.max(...indexes), refreshMs };
+}
+
+/** Stores a peer's message at the end of the chat, tells the screen, and answers the time to the frame that shows it; then takes it out again. */
+async function refreshOnce(ob: ObjectBox, messages: MessageNotifier, container: HTMLElement): Promise<number> {
+  const chat = ob.chatBox.get(CHAT) as Chat;
+  const id = chat.chatMessages.length + 1;
+  const text = `تازه ${id}`;
+  const t0 = performance.now();
+  const m = new Message({ id, personId: OTHER, message: text, time: DateTime.fromMillisecondsSinceEpoch(START + id * 7 * 60_000, { isUtc: true }) });
+  ob.store.runInTransaction(TxMode.write, () => {
+    ob.messageBox.put(m);
+    chat.chatMessages.add(m);
+    ob.chatBox.put(chat);
+  });
+  messages.myForceNotifyListeners();
+  const shows = () => [...container.querySelectorAll('[data-testid="message-text"]')].some((e) => e.textContent === text);
+  for (let i = 0; i < 600 && !shows(); i++) await frame();
+  await frame();
+  const ms = performance.now() - t0;
+  ob.messageBox.remove(id);
+  return ms;
 }
 
 async function run(): Promise<Record<string, number>> {
@@ -137,11 +161,12 @@ async function run(): Promise<Record<string, number>> {
     const ob = await fill(size);
     setObjectBox(ob);
     await openOnce(ob);
-    const runs: { ms: number; elements: number; rows: number; last: number }[] = [];
+    const runs: Awaited<ReturnType<typeof openOnce>>[] = [];
     for (let r = 0; r < ROUNDS; r++) runs.push(await openOnce(ob));
     out[`open${size}`] = median(runs.map((x) => x.ms));
     out[`elements${size}`] = median(runs.map((x) => x.elements));
     out[`rows${size}`] = median(runs.map((x) => x.rows));
+    out[`refresh${size}`] = median(runs.map((x) => x.refreshMs));
     // The list opened at its end: its last row is the chat's last message.
     if (runs.some((x) => x.last !== size - 1)) throw new Error(`the ${size}-message conversation did not open at its end`);
     await ob.store.close();

@@ -48,6 +48,8 @@ const P = EntityPosition;
 
 export const Chat_ = {
   id: int<Chat>(P.Chat, 'id'),
+  /** The chat's members by id, from the relation's pairs alone: a member whose row is lost still counts. */
+  chatPersons: new QueryRelationToMany<Chat>(entities[P.Chat].id.id, 1, 'relation'),
 };
 
 /**

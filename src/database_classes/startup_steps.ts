@@ -22,6 +22,8 @@ export interface DatabaseStepsContext {
   createObjectBox?: (env: ObjectBoxEnvironment) => Promise<ObjectBox>;
   /** Overrides how long a failure report is waited for. */
   reportWaitMs?: number;
+  /** Runs once the store is open, before anything reads it: what to do about data the opening found damaged. */
+  recoverDamage?: (box: ObjectBox) => Promise<unknown>;
 }
 
 const HAD_ERROR_DB = 'hadErrorDB';
@@ -60,6 +62,7 @@ export async function runDatabaseSteps(ctx: DatabaseStepsContext): Promise<void>
     holder = await create(env);
   }
   setObjectBox(holder);
+  await ctx.recoverDamage?.(holder);
   await migrateStoredData(prefs, holder);
 }
 

@@ -1,40 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeUtf8 } from '@/objectbox/flat_reader';
 import { DUpload } from '@/database_classes/d_upload';
-import { openTestBox, reopen } from '@/database_classes/test_fixtures';
-
-function segmentKeys(directory: string): Promise<IDBValidKey[]> {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open(directory);
-    open.onsuccess = () => {
-      const db = open.result;
-      const req = db.transaction('segments').objectStore('segments').getAllKeys();
-      req.onsuccess = () => {
-        db.close();
-        resolve(req.result);
-      };
-      req.onerror = () => reject(req.error);
-    };
-    open.onerror = () => reject(open.error);
-  });
-}
-
-function putRaw(directory: string, key: IDBValidKey, value: unknown): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open(directory);
-    open.onsuccess = () => {
-      const db = open.result;
-      const tx = db.transaction('segments', 'readwrite');
-      tx.objectStore('segments').put(value, key);
-      tx.oncomplete = () => {
-        db.close();
-        resolve();
-      };
-      tx.onerror = () => reject(tx.error);
-    };
-    open.onerror = () => reject(open.error);
-  });
-}
+import { openTestBox, putRaw, reopen, segmentKeys, segmentValue } from '@/database_classes/test_fixtures';
 
 describe('segment log', () => {
   it('writes one segment per stream per transaction and drops them when a box is emptied', async () => {
@@ -66,6 +33,50 @@ describe('segment log', () => {
     ob = await reopen(ob);
     expect(await segmentKeys(dir)).toEqual([[10, 100]]);
     expect(ob.dUploadBox.getAll().map((j) => j.recordType)).toEqual(['kept', 'new']);
+    await ob.store.close();
+  });
+
+  it('takes a segment with any byte changed for damaged, names what it held, and writes it anew on repair', async () => {
+    let ob = await openTestBox();
+    ob.dUploadBox.put(new DUpload({ recordType: 'first' }));
+    ob.dUploadBox.put(new DUpload({ recordType: 'second' }));
+    const dir = ob.store.directory;
+    await ob.store.flush();
+    await ob.store.close();
+    const [key] = await segmentKeys(dir);
+    const bytes = (await segmentValue(dir, key)).slice();
+    // A flip inside the record's bytes, where the framing still reads.
+    bytes[bytes.length - 3] ^= 1;
+    await putRaw(dir, key, bytes);
+
+    ob = await openTestBox(dir);
+    expect(ob.store.damage).toEqual({ entities: ['DUpload'], relations: [], segments: 1 });
+    expect(ob.dUploadBox.getAll().map((j) => j.recordType)).toEqual(['second']);
+    ob.store.repairDamage();
+    expect(ob.store.damage).toBeNull();
+    ob = await reopen(ob);
+    expect(ob.store.damage).toBeNull();
+    expect(ob.dUploadBox.getAll().map((j) => j.recordType)).toEqual(['second']);
+    await ob.store.close();
+  });
+
+  it('still reads a segment of the first format, which had no checksum', async () => {
+    let ob = await openTestBox();
+    ob.dUploadBox.put(new DUpload({ recordType: 'old' }));
+    const dir = ob.store.directory;
+    await ob.store.flush();
+    await ob.store.close();
+    const [key] = await segmentKeys(dir);
+    const bytes = await segmentValue(dir, key);
+    // The first format: its own magic and a 24-byte header, the frames as they are.
+    const old = new Uint8Array(bytes.length - 8);
+    old.set(bytes.subarray(0, 24));
+    old.set(bytes.subarray(32), 24);
+    new DataView(old.buffer).setUint32(0, 0x3158424f, true);
+    await putRaw(dir, key, old);
+    ob = await openTestBox(dir);
+    expect(ob.store.damage).toBeNull();
+    expect(ob.dUploadBox.getAll().map((j) => j.recordType)).toEqual(['old']);
     await ob.store.close();
   });
 });

@@ -35,3 +35,38 @@ export function fakePlatform(overrides: Partial<StoragePlatform> = {}): StorageP
     created,
   };
 }
+
+/** Runs one request on the "segments" object store of a store's database (the store itself closed). */
+function onSegments<R>(directory: string, mode: IDBTransactionMode, request: (segments: IDBObjectStore) => IDBRequest<R> | null): Promise<R | undefined> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(directory);
+    open.onsuccess = () => {
+      const db = open.result;
+      const tx = db.transaction('segments', mode);
+      const req = request(tx.objectStore('segments'));
+      tx.oncomplete = () => {
+        db.close();
+        resolve(req?.result);
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+    open.onerror = () => reject(open.error);
+  });
+}
+
+/** The keys ([stream, sequence]) of the segments saved for a store, in key order. */
+export async function segmentKeys(directory: string): Promise<IDBValidKey[]> {
+  return (await onSegments(directory, 'readonly', (s) => s.getAllKeys())) ?? [];
+}
+
+export async function segmentValue(directory: string, key: IDBValidKey): Promise<Uint8Array> {
+  return (await onSegments(directory, 'readonly', (s) => s.get(key))) as Uint8Array;
+}
+
+/** Saves `value` under `key` as it is, as damage or an older format would leave it. */
+export async function putRaw(directory: string, key: IDBValidKey, value: unknown): Promise<void> {
+  await onSegments(directory, 'readwrite', (s) => {
+    s.put(value, key);
+    return null;
+  });
+}

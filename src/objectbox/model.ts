@@ -109,3 +109,16 @@ export interface ModelDefinition {
 export function isIdProperty(p: ModelProperty): boolean {
   return (p.flags & PropertyFlags.id) !== 0;
 }
+
+/**
+ * What an opening found damaged and skipped: the data of these entities and
+ * relations was lost in part (which rows, the damage does not tell).
+ */
+export interface StoreDamage {
+  /** Entity names whose records were lost in part. */
+  entities: string[];
+  /** Relations, as "Entity.relation", whose pairs were lost in part. */
+  relations: string[];
+  /** Segments skipped. */
+  segments: number;
+}

@@ -15,6 +15,8 @@ export interface RelationKey {
 /** What a bound list needs of the store. */
 export interface RelationHost {
   loadRelation(key: RelationKey): unknown[];
+  /** The ids at the other end of the stored pairs, whether their objects are stored or not. */
+  relationIds(key: RelationKey): number[];
   /** Writes the given changes of one list in a write transaction. */
   applyRelation(key: RelationKey, added: readonly unknown[], removed: readonly unknown[]): void;
   idOfTarget(key: RelationKey, target: unknown): number;
@@ -140,6 +142,22 @@ export class ToMany<T> implements Iterable<T> {
   /** A copy of the items. */
   toArray(): T[] {
     return this.loaded().slice();
+  }
+
+  /**
+   * The ids the list points at, unsaved changes included, also those whose
+   * objects are not stored (lost, or never put): the pairs alone say who is
+   * in a list, without reading anyone.
+   */
+  ids(): number[] {
+    const stored = this.host && this.key && this.key.ownerId !== 0 ? this.host.relationIds(this.key) : [];
+    const removed = new Set((this.removed ?? []).map((r) => this.idOf(r)));
+    const out = stored.filter((id) => !removed.has(id));
+    for (const a of this.added ?? []) {
+      const id = this.idOf(a);
+      if (id !== 0 && !out.includes(id)) out.push(id);
+    }
+    return out;
   }
 
   add(item: T): void {

@@ -1,5 +1,5 @@
 import { Box } from '@/objectbox/box';
-import type { EntityClass, ModelDefinition } from '@/objectbox/model';
+import type { EntityClass, ModelDefinition, StoreDamage } from '@/objectbox/model';
 import { SegmentLog } from '@/objectbox/persistence';
 import { StoreCore } from '@/objectbox/store_core';
 import { TxMode } from '@/objectbox/transaction';
@@ -61,6 +61,21 @@ export class Store {
 
   get isClosed(): boolean {
     return this.closed;
+  }
+
+  /**
+   * What opening found damaged and skipped (a segment whose bytes changed, a
+   * cut write); null when nothing was. The surviving data is in use; what was
+   * lost stays lost until the app fetches it again.
+   */
+  get damage(): StoreDamage | null {
+    return this.core.damage;
+  }
+
+  /** Writes what survived of the damaged data whole, so the damage is gone from disk and `damage` is null. */
+  repairDamage(): void {
+    this.ensureOpen();
+    this.core.repairDamage();
   }
 
   box<T>(cls: EntityClass<T>): Box<T> {

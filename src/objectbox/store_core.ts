@@ -1,6 +1,7 @@
 import { Builder } from 'flatbuffers';
 import { EntityData } from '@/objectbox/entity_data';
-import type { EntityBinding, EntityClass, ModelDefinition, StoreHandle } from '@/objectbox/model';
+import type { EntityBinding, EntityClass, ModelDefinition, StoreDamage, StoreHandle } from '@/objectbox/model';
+import { RELATION_STREAM_BASE } from '@/objectbox/segment';
 import { SegmentLog } from '@/objectbox/persistence';
 import { RelationData } from '@/objectbox/relation_data';
 import { swapReadHost, type LinkHost, type RelationHost, type RelationKey } from '@/objectbox/relations';
@@ -205,6 +206,12 @@ export class StoreCore implements RelationHost, LinkHost {
     return out;
   }
 
+  relationIds(key: RelationKey): number[] {
+    const relation = this.relation(key.relationId);
+    const ids = key.kind === 'relation' ? relation.forward.get(key.ownerId) : relation.backward.get(key.ownerId);
+    return ids ? [...ids] : [];
+  }
+
   applyRelation(key: RelationKey, added: readonly unknown[], removed: readonly unknown[]): void {
     this.write((tx) => {
       const relation = this.relation(key.relationId);
@@ -244,6 +251,35 @@ export class StoreCore implements RelationHost, LinkHost {
     const e = this.entities.get(id);
     if (!e) throw new Error(`relation ${relation.id}: entity ${id} is missing`);
     return e;
+  }
+
+  // ------------------------------------------------------------ damage
+
+  /** What opening skipped as damaged; null when nothing was. */
+  get damage(): StoreDamage | null {
+    const streams = this.persistence.damaged;
+    if (streams.size === 0) return null;
+    const entities: string[] = [];
+    const relations: string[] = [];
+    for (const stream of [...streams].sort((a, b) => a - b)) {
+      const entity = this.entities.get(stream);
+      if (entity) {
+        entities.push(entity.model.name);
+        continue;
+      }
+      const relation = this.relations.get(stream - RELATION_STREAM_BASE);
+      if (!relation) continue;
+      const owner = this.entities.get(relation.sourceEntityId);
+      const name = owner?.model.relations.find((r) => r.id.id === relation.id)?.name ?? String(relation.id);
+      relations.push(`${owner?.model.name ?? relation.sourceEntityId}.${name}`);
+    }
+    return { entities, relations, segments: this.persistence.damagedSegments };
+  }
+
+  /** Writes the damaged streams whole from what survived, so the next opening finds no damage; `damage` is null after it. */
+  repairDamage(): void {
+    this.ensureOpen();
+    this.persistence.repair();
   }
 
   // ------------------------------------------------------------ closing

@@ -22,6 +22,9 @@ export class StorePersistence {
   private readonly needsRewrite = new Set<number>();
   private nextSeq = 1;
   private readonly inFlight = new Set<Promise<void>>();
+  /** Streams with a segment skipped on opening, and how many segments were. */
+  readonly damaged = new Set<number>();
+  damagedSegments = 0;
   private persistErrors: unknown[] = [];
 
   constructor(
@@ -45,6 +48,18 @@ export class StorePersistence {
 
   closeLog(): void {
     this.log.close();
+  }
+
+  /** Writes the streams of skipped segments whole now, so the damage is gone from disk. */
+  repair(): void {
+    this.damaged.clear();
+    this.damagedSegments = 0;
+    if (this.needsRewrite.size === 0) return;
+    const batch: WriteBatch = { drops: [], puts: [] };
+    const streams = [...this.needsRewrite];
+    this.needsRewrite.clear();
+    for (const stream of streams) this.rewriteStream(stream, batch);
+    this.persist(batch);
   }
 
   /** Writes what a committed transaction changed; the write runs in the background (see `flush`). */
@@ -173,7 +188,7 @@ export class StorePersistence {
       try {
         if (!(value instanceof Uint8Array)) throw new RangeError('segment: not bytes');
         // Checked whole first, so a damaged segment is never applied in part.
-        const header = readSegment(value, ignoreFrame);
+        const header = readSegment(value, ignoreFrame, true);
         if (header.stream !== stream) throw new RangeError('segment: filed under another stream');
         readSegment(value, (op, key, start, length) => this.applyFrame(stream, rows, value, op, key, start, length));
         const entity = this.entities.get(stream);
@@ -183,6 +198,8 @@ export class StorePersistence {
         // A damaged segment loses what it held; the stream is written whole at the next commit.
         console.error('objectbox: skipped a damaged segment', error instanceof Error ? error.message : error);
         this.needsRewrite.add(stream);
+        if (this.entities.has(stream) || this.relations.has(stream - RELATION_STREAM_BASE)) this.damaged.add(stream);
+        this.damagedSegments++;
       }
     });
     this.nextSeq = maxSeq + 1;

@@ -31,8 +31,13 @@ export interface DownloadRequest {
   onReceiveProgress?: (received: number, total: number) => void;
 }
 
+export interface PostRequestOptions {
+  /** The whole request, answer included, must end within this many milliseconds; none without it. */
+  timeoutMs?: number;
+}
+
 export interface HttpTransport {
-  post(url: string, headers: HeaderList, body: string): Promise<HttpResponse>;
+  post(url: string, headers: HeaderList, body: string, options?: PostRequestOptions): Promise<HttpResponse>;
   upload(request: UploadRequest): Promise<HttpResponse>;
   /** Resolves with the whole body once it has arrived; status is left to the caller. */
   download(request: DownloadRequest): Promise<{ status: number; data: Blob }>;
@@ -53,9 +58,26 @@ function browserHeaders(headers: HeaderList): [string, string][] {
 
 /** fetch for posts and downloads, XMLHttpRequest for uploads (it reports send progress). */
 export const browserTransport: HttpTransport = {
-  async post(url, headers, body) {
-    const response = await fetch(url, { method: 'POST', headers: browserHeaders(headers), body });
-    return { status: response.status, body: await response.text() };
+  async post(url, headers, body, options = {}) {
+    const { timeoutMs } = options;
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer =
+      timeoutMs === undefined
+        ? undefined
+        : setTimeout(() => {
+            timedOut = true;
+            abort.abort();
+          }, timeoutMs);
+    try {
+      const response = await fetch(url, { method: 'POST', headers: browserHeaders(headers), body, signal: abort.signal });
+      return { status: response.status, body: await response.text() };
+    } catch (error) {
+      if (timedOut && timeoutMs !== undefined) throw new HttpTimeoutError(timeoutMs);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
   },
 
   upload(request) {

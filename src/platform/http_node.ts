@@ -8,8 +8,8 @@ import { HttpTimeoutError, type HeaderList, type HttpResponse, type HttpTranspor
  * sends every header, "accept-encoding" and "Content-Length" included.
  */
 export const nodeTransport: HttpTransport = {
-  async post(url, headers, body) {
-    const res = await send(url, 'POST', headers, Buffer.from(body, 'utf8'));
+  async post(url, headers, body, options = {}) {
+    const res = await send(url, 'POST', headers, Buffer.from(body, 'utf8'), undefined, undefined, undefined, options.timeoutMs);
     return { status: res.status, body: res.data.toString('utf8') };
   },
 
@@ -54,8 +54,18 @@ function send(
   timeoutMs?: number,
   onSend?: (sent: number, total: number) => void,
   onReceive?: (received: number, total: number) => void,
+  deadlineMs?: number,
 ): Promise<{ status: number; data: Buffer }> {
-  return new Promise((resolve, reject) => {
+  return new Promise((resolveSend, rejectSend) => {
+    let deadline: ReturnType<typeof setTimeout> | undefined;
+    const resolve = (value: { status: number; data: Buffer }) => {
+      clearTimeout(deadline);
+      resolveSend(value);
+    };
+    const reject = (error: unknown) => {
+      clearTimeout(deadline);
+      rejectSend(error);
+    };
     const target = new URL(url);
     const outHeaders: Record<string, string> = {};
     for (const [n, v] of headers) outHeaders[n] = v;
@@ -79,6 +89,7 @@ function send(
       req.setTimeout(timeoutMs, () => req.destroy(new HttpTimeoutError(timeoutMs)));
     }
     req.on('error', reject);
+    if (deadlineMs !== undefined) deadline = setTimeout(() => req.destroy(new HttpTimeoutError(deadlineMs)), deadlineMs);
     if (body) {
       const step = 64 * 1024;
       for (let at = 0; at < body.length; at += step) {

@@ -52,6 +52,14 @@ export class FetchCursors {
     await this.save();
   }
 
+  /** Forgets every cursor: each key's next fetch asks from the start. */
+  async clear(): Promise<void> {
+    const values = this.load();
+    if (values.size === 0) return;
+    values.clear();
+    await this.save();
+  }
+
   private load(): Map<number, number> {
     const prefs = this.prefs();
     if (prefs === this.loadedFrom) return this.values;

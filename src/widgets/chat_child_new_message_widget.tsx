@@ -7,6 +7,7 @@ import { objectBox } from '@/database_classes/object_box';
 import { pendingMessageKind, type PendingKind } from '@/widgets/chat_child_kind';
 import { BubbleShell, bubbleLeads, KindPlaceholder, type BubbleBaseProps, ReplyHeader, SenderHeader, storedPerson } from '@/widgets/chat_bubble_parts';
 import { LinkedTextView } from '@/widgets/message_text_view';
+import { PendingFailure, droppedReason } from '@/widgets/pending_failure';
 
 export interface ChatChildNewMessageWidgetProps extends BubbleBaseProps {
   messageText: string | null;
@@ -54,6 +55,7 @@ export const ChatChildNewMessageWidget = memo(function ChatChildNewMessageWidget
 
   if (job === null) return null;
   const refusal = job.hasException ? REFUSALS.find((r) => r === job.exceptionText) : undefined;
+  const dropped = droppedReason(job);
   // Placed as the stored bubble of an own message will be, so nothing moves when it replaces this one.
   const leads = bubbleLeads(true, props.languageCode);
   const bubble = (
@@ -68,6 +70,7 @@ export const ChatChildNewMessageWidget = memo(function ChatChildNewMessageWidget
           </Box>
         )}
       </Box>
+      {dropped !== null && <PendingFailure jobId={props.dUploadId} reason={dropped} onDeleted={() => setJob(null)} />}
     </BubbleShell>
   );
   return (

@@ -5,7 +5,7 @@ import type { ObjectBox } from '@/database_classes/object_box';
 import { Person } from '@/database_classes/person';
 import { PersonG } from '@/database_classes/person_g';
 import { messageRequest, pendingFirstMessages, type Target } from '@/util/messages/send_requests';
-import { messagesSince } from '@/util/messages/conversation_reads';
+import { chatMessagesOf } from '@/util/messages/conversation_reads';
 import { DateTime } from '@/util/jsonData/date_time';
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import type { ConversationSource } from '@/pages/chat/one_chat_state';
@@ -91,7 +91,8 @@ export function storeJob(ob: ObjectBox, pageId: number, to: { persons?: Target[]
 /** The message notifier's reads and sends over a test store, for the page `pageId`. */
 export class FakeMessages extends ChangeNotifier implements ConversationSource {
   readonly sent: { text: string; parent: number | null; person: Target | null; chatId: number | null }[] = [];
-  readonly reads: { chatId: number; lastId: number }[] = [];
+  /** The ids each read asked for. */
+  readonly reads: { chatId: number; ids: number[] }[] = [];
   failSend = false;
 
   constructor(
@@ -113,10 +114,9 @@ export class FakeMessages extends ChangeNotifier implements ConversationSource {
     return counts;
   }
 
-  getMessages(chatId: number, lastId: number): Message[] {
-    this.reads.push({ chatId, lastId });
-    const chat = this.ob.chatBox.get(chatId);
-    return chat ? messagesSince(chat, lastId) : [];
+  getMessages(chatId: number, ids: readonly number[]): Message[] {
+    this.reads.push({ chatId, ids: [...ids] });
+    return chatMessagesOf(this.ob, chatId, ids);
   }
 
   sendTextMessage(text: string, parent: number | null, person: Target | null, chatId: number | null): void {

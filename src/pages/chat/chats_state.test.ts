@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ObjectBox } from '@/database_classes/object_box';
 import { openTestBox } from '@/database_classes/test_fixtures';
+import { Person } from '@/database_classes/person';
 import { Person as ListPerson } from '@/util/jsonData/person_list_data';
 import { pendingFirstMessages } from '@/util/messages/send_requests';
 import { PERSON_COLORS } from '@/widgets/person_colors';
@@ -59,6 +60,19 @@ describe('filling the chat list', () => {
   ])('leaves out %s', async (_, fill) => {
     const { state } = await listOf(fill);
     expect(state.allRows).toEqual([]);
+  });
+
+  it('still shows a private chat whose other member\'s row was lost, under a stand-in name', async () => {
+    const { state } = await listOf((ob) => {
+      storeChat(ob, { id: 1, isPrivate: true, members: [ME, ALI], messages: [{ id: 1, from: ME }] });
+      ob.personBox.remove(ALI);
+      // Removing a row drops its pairs; damaged data can lose the row alone.
+      const chat = ob.chatBox.get(1);
+      chat?.chatPersons.add(new Person(ALI));
+      if (chat) ob.chatBox.put(chat);
+      ob.personBox.remove(ALI);
+    });
+    expect(state.allRows.map((r) => [r.id, r.nikename])).toEqual([[1, '<unknownContact>']]);
   });
 
   it('gives each row its unread count, its relative date and its member a lasting colour', async () => {

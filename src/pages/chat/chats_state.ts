@@ -119,9 +119,16 @@ export class ChatsState extends ChangeNotifier {
     let otherId: number | null = null;
     if (chat.isPrivate === true) {
       const other = chat.chatPersons.toArray().find((p) => p.id !== this.myId);
-      if (!other || other.nikename === null) return;
-      otherId = other.id;
-      row = new Person({ id: chat.id, nikename: other.nikename, avatarUrl: other.avatarUrl ?? '', accountType: 'Chat' });
+      if (other) {
+        if (other.nikename === null) return;
+        otherId = other.id;
+        row = new Person({ id: chat.id, nikename: other.nikename, avatarUrl: other.avatarUrl ?? '', accountType: 'Chat' });
+      } else {
+        // The other member's row is lost (damaged data): the chat still shows, named once the next fetch brings the row back.
+        otherId = chat.chatPersons.ids().find((id) => id !== this.myId) ?? null;
+        if (otherId === null) return;
+        row = new Person({ id: chat.id, nikename: this.deps.translate('unknownContact'), avatarUrl: '', accountType: 'Chat' });
+      }
     } else {
       if (chat.info === null) return;
       const info = ChatGroupInfoData.fromJson(chat.info);

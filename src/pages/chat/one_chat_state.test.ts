@@ -64,7 +64,6 @@ describe('opening a conversation', () => {
     expect(shown(state.items)).toEqual([1, 2, 3, 5]);
     expect(firsts(state.items)).toEqual([true, false, true, true]);
     expect(state.items.map((i) => i.kind === 'stored' && i.isSystem)).toEqual([false, false, false, true]);
-    expect(state.lastMessageId).toBe(5);
   });
 
   it('by person: a private chat with that person is used', async () => {
@@ -73,7 +72,7 @@ describe('opening a conversation', () => {
       return { myId: ME, person: peer(ALI) };
     });
     expect(state.chat?.id).toBe(501);
-    expect(messages.reads).toEqual([{ chatId: 501, lastId: -1 }]);
+    expect(messages.reads).toEqual([{ chatId: 501, ids: [1] }]);
   });
 
   it('by a person without a chat: only the jobs recorded for that person, until the chat exists', async () => {
@@ -129,25 +128,37 @@ describe('refreshing the list', () => {
     });
   }
 
-  it('adds each new message once and reads only above the last id', async () => {
+  it('reads each new message once, whatever its id, and puts it in its place by time', async () => {
     const { ob, state, messages } = await privateChat(3);
-    addMessages(ob, 501, [{ id: 4, from: ALI }]);
+    // The peer's message 10 was stored before the answer to the page's own message 11; the poll brings 4 later still.
+    addMessages(ob, 501, [{ id: 11, from: ME, at: 11 }]);
+    state.fillMessages();
+    addMessages(ob, 501, [{ id: 10, from: ALI, at: 10 }, { id: 4, from: ALI, at: 4 }]);
     state.fillMessages();
     state.fillMessages();
-    expect(shown(state.items)).toEqual([1, 2, 3, 4]);
-    expect(messages.reads.map((r) => r.lastId)).toEqual([-1, 3, 4]);
+    expect(shown(state.items)).toEqual([1, 2, 3, 4, 10, 11]);
+    expect(firsts(state.items)).toEqual([true, true, true, false, false, true]);
+    expect(messages.reads.map((r) => r.ids)).toEqual([[1, 2, 3], [11], [4, 10]]);
   });
 
-  it('drops a row deleted after it was shown, within the 50 ids below the last loaded one', async () => {
+  it('drops a row deleted after it was shown, whatever its age, and the next row opens its run again', async () => {
     const { ob, state } = await privateChat(60);
-    for (const id of [5, 40]) {
-      const m = ob.messageBox.get(id);
-      if (m) ob.messageBox.put(Object.assign(m, { deleted: true }));
-    }
+    // 1 to 3 are Ali's, the page's and Ali's again.
+    const first = ob.messageBox.get(2);
+    if (first) ob.messageBox.put(Object.assign(first, { deleted: true }));
+    const late = ob.messageBox.get(58);
+    if (late) ob.messageBox.put(Object.assign(late, { deleted: true }));
     state.fillMessages();
-    expect(shown(state.items)).toContain(5);
-    expect(shown(state.items)).not.toContain(40);
-    expect(state.items).toHaveLength(59);
+    expect(shown(state.items)).not.toContain(2);
+    expect(shown(state.items)).not.toContain(58);
+    expect(state.items).toHaveLength(58);
+    expect(firsts(state.items).slice(0, 2)).toEqual([true, false]);
+
+    // A deletion undone by the backend brings the row back.
+    if (first) ob.messageBox.put(Object.assign(first, { deleted: false }));
+    state.fillMessages();
+    expect(shown(state.items).slice(0, 3)).toEqual([1, 2, 3]);
+    expect(firsts(state.items).slice(0, 3)).toEqual([true, true, true]);
   });
 
   it('keeps the very message object of a row, so a later flag on it is seen by its bubble', async () => {
@@ -196,17 +207,18 @@ describe('queued sends in the list', () => {
     expect(shown(state.items)).toEqual([1, 2]);
   });
 
-  it('a stored message after a pending row opens a run; a send after own messages does not', async () => {
+  it('keeps queued sends below the stored rows; a send after own messages does not open a run, after another sender it does', async () => {
     const { ob, state } = await open((ob) => {
       storeChat(ob, { id: 501, isPrivate: true, members: [ME, ALI], messages: [{ id: 1, from: ME }] });
       return { myId: ME, chatId: 501 };
     });
     storeJob(ob, ME, { chatIds: [501] }, ['mine']);
     state.fillMessages();
-    addMessages(ob, 501, [{ id: 2, from: ME }]);
+    expect(firsts(state.items)).toEqual([true, false]);
+    addMessages(ob, 501, [{ id: 2, from: ALI }]);
     state.fillMessages();
-    expect(shown(state.items)).toEqual([1, 'job1', 2]);
-    expect(firsts(state.items)).toEqual([true, false, true]);
+    expect(shown(state.items)).toEqual([1, 2, 'job1']);
+    expect(firsts(state.items)).toEqual([true, true, true]);
   });
 });
 

@@ -29,12 +29,13 @@ import {
   type StoredItem,
 } from '@/pages/chat/one_chat_items';
 import { ReceiptPoller } from '@/pages/chat/one_chat_receipts';
+import { liveMessageIds } from '@/util/messages/conversation_reads';
 
 /** What the conversation reads and sends through the message notifier. */
 export interface ConversationSource {
   readonly getAllChats: Chat[];
-  /** The chat's messages above `lastId` and the recently deleted ones (all of them for -1), marked seen. */
-  getMessages(chatId: number, lastId: number): Message[];
+  /** The chat's messages of these ids, marked seen by the page. */
+  getMessages(chatId: number, ids: readonly number[]): Message[];
   sendTextMessage(text: string, parent: number | null, person: Target | null, chatId: number | null): void;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
@@ -66,9 +67,10 @@ const SEND_KINDS = ['sendTextMessage', 'sendTextMessageForward', 'sendFileMessag
 export class OneChatState extends ChangeNotifier {
   chat: Chat | null = null;
   peer: Person | null = null;
+  /** The stored rows in time order, then the queued sends in the order they were made. */
   items: MessageItem[] = [];
+  /** The messages the last refresh read from the store. */
   loadedMessages: Message[] = [];
-  lastMessageId = -1;
   selectedItems: StoredItem[] = [];
   replyToId = 0;
   sending = false;
@@ -84,7 +86,10 @@ export class OneChatState extends ChangeNotifier {
 
   readonly myId: number;
   private mounted = false;
-  private readonly shownMessageIds = new Set<number>();
+  private stored: StoredItem[] = [];
+  private pending: PendingItem[] = [];
+  /** Live messages already dealt with: shown, or left out (a blocked sender). */
+  private readonly known = new Set<number>();
   private readonly receipts: ReceiptPoller;
   private readonly listener = () => {
     if (this.mounted) this.fillMessages();
@@ -160,10 +165,16 @@ export class OneChatState extends ChangeNotifier {
 
   // ------------------------------------------------------------ the list
 
-  /** Brings the list up to date in place: new and deleted messages, and the queued sends of this conversation. */
+  /**
+   * Brings the list up to date in place from what the store holds now: the
+   * chat's live messages are compared with those shown, so every message
+   * stored since appears in its place by time, whatever its id (a peer's
+   * message stored just before the answer to one's own send included), and
+   * every one deleted since goes. Then the queued sends of this conversation.
+   */
   fillMessages(): void {
-    const pendingBefore = this.items.filter((i) => i.kind === 'pending').length;
-    const storedBefore = this.items.length - pendingBefore;
+    const pendingBefore = this.pending.length;
+    const storedBefore = this.stored.length;
     const nearBottom = isNearBottom(this.lastVisibleIndex, this.items.length, this.mounted);
     const context = (): BubbleContext => ({
       myId: this.myId,
@@ -174,27 +185,20 @@ export class OneChatState extends ChangeNotifier {
 
     if (this.chat === null) this.chat = this.findPrivateChat();
     if (this.chat !== null) {
-      const batch = this.deps.messages.getMessages(this.chat.id, this.lastMessageId);
-      this.loadedMessages = this.dropDeleted(batch);
-      if (this.loadedMessages.length > 0) {
-        this.loadedMessages.sort((a, b) => (a.time?.millisecondsSinceEpoch ?? 0) - (b.time?.millisecondsSinceEpoch ?? 0));
-        for (const m of this.loadedMessages) if (m.id > this.lastMessageId) this.lastMessageId = m.id;
-      }
-      this.loadedMessages = this.loadedMessages.filter((m) => m.personId === null || !this.deps.isMessageBlocked(m.personId));
-      const ctx = context();
-      for (const m of this.loadedMessages) {
-        if (this.shownMessageIds.has(m.id)) continue;
-        this.items.push(this.storedItem(m, ctx));
-        this.shownMessageIds.add(m.id);
-      }
-      this.receipts.start();
+      const live = liveMessageIds(this.deps.box(), this.chat.id);
+      this.dropGone(new Set(live));
+      const fresh = live.filter((id) => !this.known.has(id));
+      const batch = fresh.length === 0 ? [] : this.deps.messages.getMessages(this.chat.id, fresh);
+      for (const m of batch) this.known.add(m.id);
+      this.loadedMessages = batch.filter((m) => m.deleted !== true && (m.personId === null || !this.deps.isMessageBlocked(m.personId))).sort(byTimeThenId);
+      this.insertStored(this.loadedMessages, context());
     }
     this.fillPending(context());
-    this.items = [...this.items];
+    this.items = [...this.stored, ...this.pending];
+    if (this.chat !== null) this.receipts.start();
     this.notifyListeners();
 
-    const pendingNow = this.items.filter((i) => i.kind === 'pending').length;
-    if (nearBottom && (pendingNow !== pendingBefore || this.items.length - pendingNow !== storedBefore)) {
+    if (nearBottom && (this.pending.length !== pendingBefore || this.stored.length !== storedBefore)) {
       this.scrollToIndex(this.items.length);
     }
   }
@@ -216,17 +220,48 @@ export class OneChatState extends ChangeNotifier {
     if (index >= 0) this.scrollToIndex(index);
   }
 
-  private dropDeleted(batch: readonly Message[]): Message[] {
-    const deleted = new Set(batch.filter((m) => m.deleted === true).map((m) => m.id));
-    if (deleted.size > 0) {
-      this.items = this.items.filter((i) => i.kind !== 'stored' || !deleted.has(i.message.id));
-      this.selectedItems = this.selectedItems.filter((i) => !deleted.has(i.message.id));
-      for (const id of deleted) this.shownMessageIds.delete(id);
+  /** Takes out the rows of messages no longer live (deleted, or gone from the chat). */
+  private dropGone(live: ReadonlySet<number>): void {
+    if (this.stored.every((i) => live.has(i.message.id))) {
+      for (const id of this.known) if (!live.has(id)) this.known.delete(id);
+      return;
     }
-    return batch.filter((m) => m.deleted !== true);
+    const kept: StoredItem[] = [];
+    let removed = false;
+    for (const item of this.stored) {
+      if (!live.has(item.message.id)) {
+        removed = true;
+        continue;
+      }
+      kept.push(removed ? this.withRun(item, kept[kept.length - 1]) : item);
+    }
+    this.stored = kept;
+    this.selectedItems = this.selectedItems.filter((i) => live.has(i.message.id));
+    for (const id of this.known) if (!live.has(id)) this.known.delete(id);
   }
 
-  private storedItem(m: Message, context: BubbleContext): StoredItem {
+  /** Adds the rows of new messages (in time order) where they belong; most come after the last row shown. */
+  private insertStored(messages: readonly Message[], context: BubbleContext): void {
+    for (const m of messages) {
+      const last = this.stored[this.stored.length - 1];
+      if (last === undefined || byTimeThenId(last.message, m) <= 0) {
+        this.stored.push(this.storedItem(m, context, last));
+        continue;
+      }
+      const at = this.stored.findIndex((i) => byTimeThenId(i.message, m) > 0);
+      const item = this.storedItem(m, context, this.stored[at - 1]);
+      this.stored.splice(at, 0, item);
+      this.stored[at + 1] = this.withRun(this.stored[at + 1], item);
+    }
+  }
+
+  /** The row as it reads after `before`: only whether it opens a run can change, and a row that changes is drawn anew. */
+  private withRun(item: StoredItem, before: MessageItem | undefined): StoredItem {
+    const opens = storedOpensRun(before === undefined ? [] : [before], item.message.personId);
+    return opens === item.isFirstOfRun ? item : { ...item, key: rowKey(`m${item.message.id}`, opens), isFirstOfRun: opens };
+  }
+
+  private storedItem(m: Message, context: BubbleContext, before: MessageItem | undefined): StoredItem {
     const own = m.personId === this.myId;
     const marks = {
       received: own && markedByOther(m.receivedPersons.toArray(), this.myId),
@@ -237,15 +272,16 @@ export class OneChatState extends ChangeNotifier {
       const parent = this.deps.box().messageBox.get(m.parentId);
       parentMessage = parent && parent.deleted !== true ? parent : null;
     }
+    const isFirstOfRun = storedOpensRun(before === undefined ? [] : [before], m.personId);
     return {
       kind: 'stored',
-      key: `m${m.id}`,
+      key: rowKey(`m${m.id}`, isFirstOfRun),
       message: m,
       jobId: null,
       isSystem: (m.message ?? '').includes(SYSTEM_MESSAGE_MARKER),
       isEvent: context.isGroup && this.chat !== null && isGroupEventLine(m.message) && runsChat(this.chat, m.personId),
       context,
-      isFirstOfRun: storedOpensRun(this.items, m.personId),
+      isFirstOfRun,
       parentMessage,
       controller: new ChatChildWidgetController(initialStatus(m, this.myId, marks)),
       receivedByOther: marks.received,
@@ -257,8 +293,14 @@ export class OneChatState extends ChangeNotifier {
   private fillPending(context: BubbleContext): void {
     const jobs = this.candidateJobs();
     const ids = new Set(jobs.map((j) => j.id));
-    this.items = this.items.filter((i) => i.kind !== 'pending' || ids.has(i.jobId));
-    const listed = new Set(this.items.filter((i): i is PendingItem => i.kind === 'pending').map((i) => i.jobId));
+    this.pending = this.pending.filter((i) => ids.has(i.jobId));
+    // The first queued send follows the last stored row, which may have changed since.
+    const firstJob = this.pending[0]?.jobId;
+    if (firstJob !== undefined) {
+      const opens = pendingOpensRun(lastOf(this.stored), this.myId);
+      this.pending = this.pending.map((i) => (i.jobId === firstJob && i.isFirstOfRun !== opens ? { ...i, key: rowKey(i.key.split('/')[0], opens), isFirstOfRun: opens } : i));
+    }
+    const listed = new Set(this.pending.map((i) => i.jobId));
     const ob = this.deps.box();
     for (const job of jobs) {
       if (listed.has(job.id)) continue;
@@ -277,14 +319,14 @@ export class OneChatState extends ChangeNotifier {
         memberIds: () => this.chat?.chatPersons.toArray().map((p) => p.id) ?? [],
       });
       if (!belongs) continue;
-      const isFirstOfRun = pendingOpensRun(this.items, this.myId);
+      const isFirstOfRun = pendingOpensRun(this.pending.length > 0 ? lastOf(this.pending) : lastOf(this.stored), this.myId);
       const messages = data.chats?.[0]?.messages ?? [];
       const parentId = messages[0]?.parentId ?? null;
       const parentMessage = parentId !== null && parentId > 0 ? ob.messageBox.get(parentId) : null;
       messages.forEach((m, index) => {
-        this.items.push({
+        this.pending.push({
           kind: 'pending',
-          key: `j${job.id}:${index}`,
+          key: rowKey(`j${job.id}:${index}`, isFirstOfRun),
           message: null,
           jobId: job.id,
           context,
@@ -437,4 +479,22 @@ export class OneChatState extends ChangeNotifier {
       return '';
     }
   }
+}
+
+/** Stored rows go by time, and by id where the times are equal or missing. */
+function byTimeThenId(a: Message, b: Message): number {
+  return (a.time?.millisecondsSinceEpoch ?? 0) - (b.time?.millisecondsSinceEpoch ?? 0) || a.id - b.id;
+}
+
+/**
+ * A row's key names it as drawn: bubbles are built once, so a row whose run
+ * changes (a message put in before it) gets a key of its own and is built again.
+ */
+function rowKey(base: string, isFirstOfRun: boolean): string {
+  return isFirstOfRun ? `${base}/first` : base;
+}
+
+/** The list's last row as the run rules read it: alone, or nothing. */
+function lastOf(items: readonly MessageItem[]): MessageItem[] {
+  return items.length === 0 ? [] : [items[items.length - 1]];
 }

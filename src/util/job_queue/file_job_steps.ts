@@ -22,7 +22,7 @@ export interface FileJobRefusal extends Refusal {
  * any other answer is tried again, storing no error.
  */
 export function settleAnswer(ctx: FileJobContext, job: DUpload, response: HttpResponse, table: readonly FileJobRefusal[]): AttemptResult {
-  const refusal = findRefusal(response.body, table) as FileJobRefusal | null;
+  const refusal = findRefusal(response.body, table);
   if (refusal?.outcome === 'dropped') {
     ctx.runner.drop(job.id, refusal.text);
     return 'done';

@@ -72,7 +72,7 @@ describe('file message job', () => {
 
   it('stops on "Blocked" at the second file, keeping the files not sent; a restart sends that file first without uploading', async () => {
     const { ob, backend, clock, sends, queue } = await setUp();
-    backend.script('message/newMessage', ok(), failed(403, 'user Blocked'));
+    backend.script('message/newMessage', ok(), failed(403, 'Blocked'));
     const id = queue.sendFileMessage(ITEMS(), request());
     await queue.sendFileMessageProcess(id);
     const row = ob.dUploadBox.get(id) as DUpload;
@@ -88,6 +88,16 @@ describe('file message job', () => {
     expect(backend.sent.filter((s) => s.path === 'upload/uploadFile')).toHaveLength(1);
     expect(sends().map((m) => (m.FileUrl as { Id: number }).Id)).toEqual([501, 502, 502, 503]);
     expect(ob.dUploadBox.get(id)).toBeNull();
+  });
+
+  it('keeps a message the backend dropped as failed, with the files not sent, and tries again after a page that only mentions it', async () => {
+    const { ob, backend, sends, queue, clock } = await setUp(FILES.slice(0, 2));
+    backend.script('message/newMessage', ok(), failed(502, '<p>Bad Request</p>'), failed(400, 'Bad Request'));
+    const id = queue.sendFileMessage(ITEMS().slice(0, 2), request());
+    await queue.sendFileMessageProcess(id);
+    expect(sends().map((m) => (m.FileUrl as { Id: number }).Id)).toEqual([501, 502, 502]);
+    expect(clock.waits).toHaveLength(1);
+    expect(ob.dUploadBox.get(id)).toMatchObject({ hasException: true, isFinished: false, exceptionText: 'Bad Request', uploadedItemsIds: ['502'] });
   });
 
   it('sends the same file again after another answer, storing no error, and never uploads twice', async () => {

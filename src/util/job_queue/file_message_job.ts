@@ -6,7 +6,7 @@ import type { Attempt, AttemptResult } from '@/util/job_queue/job_runner';
 import { FILE_NOT_FOUND_TEXT, uploadPhase, type FileJobContext, type UploadRules } from '@/util/job_queue/file_jobs';
 import { MESSAGE_JOB_REFUSALS, findRefusal } from '@/util/job_queue/refusals';
 import { parseIntStrict } from '@/util/jsonData/codec';
-import { markSent, storeAnswer } from '@/util/messages/message_jobs';
+import { IDEMPOTENCY_HEADER, endRefused, markSent, sendKey, storeAnswer } from '@/util/messages/message_jobs';
 import { ResizeableTextFieldItem } from '@/util/jsonData/resizeable_text_field_item';
 
 export const FILE_MESSAGE_UPLOAD: UploadRules = {
@@ -30,20 +30,21 @@ export function fileMessageAttempt(ctx: FileJobContext): Attempt {
       markSent(ctx, job);
       return 'done';
     }
-    const response = await ctx.post('message/newMessage', nextMessage(job).toMap());
+    const fileId = parseIntStrict(job.uploadedItemsIds[0]);
+    if (fileId === null) throw new Error('file message: an uploaded file id that is not a number');
+    // The file's uploaded id names its send: the row's lists shrink as files are sent.
+    const response = await ctx.post('message/newMessage', nextMessage(job, fileId).toMap(), { headers: [[IDEMPOTENCY_HEADER, sendKey(ctx, job, fileId)]] });
     if (response.status === 200) return sent(ctx, job.id, response.body);
     return refused(ctx, job, response.body);
   };
 }
 
 /** The stored request with the next file's id, flags and price, and the text only on the last file. */
-function nextMessage(job: DUpload): MessageData {
+function nextMessage(job: DUpload, fileId: number): MessageData {
   const data = MessageData.fromJson(job.itemData);
   const message = data.chats?.[0]?.messages?.[0];
   if (!message) throw new Error('file message: the request holds no message');
   const item = ResizeableTextFieldItem.fromJson(job.items[0]);
-  const fileId = parseIntStrict(job.uploadedItemsIds[0]);
-  if (fileId === null) throw new Error('file message: an uploaded file id that is not a number');
   message.fileUrl = new FileUrl({ ...message.fileUrl, id: fileId });
   message.canDownload = item.canDownload;
   message.canForward = item.canForward;
@@ -66,20 +67,12 @@ function sent(ctx: FileJobContext, id: number, body: string): AttemptResult {
   return 'done';
 }
 
-/** The text job's refusals; any other answer sends the same file again, without a stored error. */
+/** The text job's refusals, which keep the row as failed; any other answer sends the same file again, without a stored error. */
 function refused(ctx: FileJobContext, job: DUpload, body: string): AttemptResult {
   const refusal = findRefusal(body, MESSAGE_JOB_REFUSALS);
-  if (refusal?.outcome === 'dropped') {
-    ctx.runner.drop(job.id, refusal.text);
+  if (refusal) {
+    endRefused(ctx, job.id, refusal.text);
     return 'done';
   }
-  const row = ctx.rows.read(job.id);
-  if (!row) return 'done';
-  row.lastActionTime = nowDateTime(ctx.clock);
-  if (!refusal) return ctx.rows.putBack(row) ? 'rerun' : 'done';
-  row.isFinished = false;
-  row.hasException = true;
-  row.exceptionText = refusal.text;
-  ctx.rows.putBack(row);
-  return 'done';
+  return ctx.rows.touch(job.id) ? 'rerun' : 'done';
 }

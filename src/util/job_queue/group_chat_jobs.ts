@@ -4,6 +4,7 @@ import type { Attempt } from '@/util/job_queue/job_runner';
 import { DROPPING } from '@/util/job_queue/refusals';
 import { AVATAR_NOT_FOUND_TEXT, type FileJobContext, type UploadRules } from '@/util/job_queue/file_jobs';
 import { firstUploadedId, settleAnswer, uploadFirst, type FileJobRefusal } from '@/util/job_queue/file_job_steps';
+import { IDEMPOTENCY_HEADER, sendKey } from '@/util/messages/message_jobs';
 
 export const GROUP_AVATAR_UPLOAD: UploadRules = { timeoutMs: 1_600_000, missingFileText: AVATAR_NOT_FOUND_TEXT, keep: 'ids', contentSizeIsFinal: false };
 
@@ -31,7 +32,8 @@ export function groupChatAttempt(ctx: FileJobContext, kind: GroupJobKind): Attem
     if (before) return before;
     const data = MessageData.fromJson(job.itemData);
     placeId(data.chats ?? [], firstUploadedId(job));
-    const response = await ctx.post(path, data.toMap());
+    // A group made twice because an answer was lost would be two groups: the send is named as a message's is.
+    const response = await ctx.post(path, data.toMap(), { headers: [[IDEMPOTENCY_HEADER, sendKey(ctx, job)]] });
     if (response.status !== 200) return settleAnswer(ctx, job, response, GROUP_JOB_REFUSALS);
     ctx.rows.remove(job.id);
     ctx.events()?.forceUpdate();

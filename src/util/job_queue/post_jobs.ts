@@ -32,7 +32,7 @@ export function postAttempt(ctx: FileJobContext, kind: PostJobKind): Attempt {
   const { timeoutMs, dropLinkedBackIds, dailyLimitFinishes } = POST_JOB_KINDS[kind];
   const refusals: readonly FileJobRefusal[] = [
     ...DROPPING,
-    { text: DAILY_LIMIT_ANSWER, outcome: 'storedError', storedText: DAILY_LIMIT_STORED_TEXT, isFinished: dailyLimitFinishes },
+    { text: DAILY_LIMIT_ANSWER, outcome: 'storedError', match: 'firstLine', storedText: DAILY_LIMIT_STORED_TEXT, isFinished: dailyLimitFinishes },
   ];
   const rules = { timeoutMs, missingFileText: FILE_NOT_FOUND_TEXT, keep: 'answer', contentSizeIsFinal: true } as const;
   return async (job) => {

@@ -1,13 +1,17 @@
 /**
- * What a job makes of an answer other than 200 that carries one of the
- * backend's final refusal texts: drop the job, or keep it with the text as its
- * stored error. Texts are tested as case-sensitive substrings, in table order.
+ * What a job makes of an answer other than 200 that is one of the backend's
+ * final refusal texts: drop the job, or keep it with the text as its stored
+ * error. An answer counts only when its body is the text itself (around
+ * white space, or as a JSON string): an error page of a proxy that merely
+ * mentions "Bad Request" is a failure to try again, not a refusal.
  */
 export type RefusalOutcome = 'dropped' | 'storedError';
 
 export interface Refusal {
   text: string;
   outcome: RefusalOutcome;
+  /** "firstLine": the body's first line is the text, for a refusal that explains itself below it. Default: the whole body. */
+  match?: 'whole' | 'firstLine';
 }
 
 /** The refusals that drop a job of any kind. */
@@ -26,10 +30,33 @@ export const MESSAGE_JOB_REFUSALS: readonly Refusal[] = [
 /** The refusals of the seen, like and delete marks. */
 export const MARK_JOB_REFUSALS: readonly Refusal[] = DROPPING;
 
-/** The first refusal of the table that the body contains; null for none. */
-export function findRefusal(body: string, table: readonly Refusal[]): Refusal | null {
-  return table.find((r) => body.includes(r.text)) ?? null;
+/** The refusal of the table that the body is; null for none. */
+export function findRefusal<R extends Refusal>(body: string, table: readonly R[]): R | null {
+  const said = refusalText(body);
+  if (said === null) return null;
+  const firstLine = said.split('\n', 1)[0].trim();
+  return table.find((r) => r.text === (r.match === 'firstLine' ? firstLine : said)) ?? null;
 }
 
-/** The texts a final refusal leaves as a job's stored error; such a job is not offered a restart. */
-export const STORED_REFUSAL_TEXTS: readonly string[] = MESSAGE_JOB_REFUSALS.filter((r) => r.outcome === 'storedError').map((r) => r.text);
+/**
+ * The texts a message job keeps as its stored error when the backend ended
+ * it for good (refused or dropped): such a job is never sent again by itself
+ * and is not offered a restart.
+ */
+export const STORED_REFUSAL_TEXTS: readonly string[] = MESSAGE_JOB_REFUSALS.map((r) => r.text);
+
+/** The message refusals that drop a job: its row stays, shown as failed. */
+export const DROPPED_MESSAGE_TEXTS: readonly string[] = MESSAGE_JOB_REFUSALS.filter((r) => r.outcome === 'dropped').map((r) => r.text);
+
+/** The body as one text: trimmed, or the string a JSON body holds; null for any other JSON. */
+function refusalText(body: string): string | null {
+  const trimmed = body.trim();
+  if (!trimmed.startsWith('"')) return trimmed;
+  try {
+    const parsed: unknown = JSON.parse(trimmed);
+    return typeof parsed === 'string' ? parsed.trim() : null;
+  } catch {
+    // A body that only starts like a JSON string is taken as it is.
+    return trimmed;
+  }
+}

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import type { ObjectBox } from '@/database_classes/object_box';
-import type { HttpResponse } from '@/platform/http';
+import type { HeaderList, HttpResponse } from '@/platform/http';
 import { FilePath, FilePathType } from '@/util/jsonData/file_path';
 import type { UploadFile, UploadOptions, UploadResponse } from '@/util/webRequests/base';
 import type { JobClock } from '@/util/job_queue/job_clock';
@@ -37,17 +37,19 @@ export interface SentRequest {
   body: unknown;
 }
 
-/** Answers requests from `answers` in order (the last one repeats); an Error entry is thrown. */
+/** Answers requests from `answers` in order (the last one repeats); an Error entry is thrown. `keys` holds each request's "Idempotency-Key". */
 export function scriptedBackend(...answers: (HttpResponse | Error)[]) {
   const sent: SentRequest[] = [];
-  const post = async (path: string, body: unknown): Promise<HttpResponse> => {
+  const keys: (string | undefined)[] = [];
+  const post = async (path: string, body: unknown, options?: { headers?: HeaderList }): Promise<HttpResponse> => {
     sent.push({ path, body });
+    keys.push(options?.headers?.find(([name]) => name === 'Idempotency-Key')?.[1]);
     const answer = answers.length > 1 ? answers.shift() : answers[0];
     if (!answer) throw new Error('no answer scripted');
     if (answer instanceof Error) throw answer;
     return answer;
   };
-  return { sent, post };
+  return { sent, keys, post };
 }
 
 export const ok = (body: unknown = {}): HttpResponse => ({ status: 200, body: typeof body === 'string' ? body : JSON.stringify(body) });
@@ -55,7 +57,7 @@ export const failed = (status: number, body: string): HttpResponse => ({ status,
 
 export function testQueue(
   ob: ObjectBox,
-  post: (path: string, body: unknown) => Promise<HttpResponse>,
+  post: (path: string, body: unknown, options?: { headers?: HeaderList }) => Promise<HttpResponse>,
   clock = testClock(),
   files = new Set<string>(),
   upload?: (files: readonly UploadFile[], options: UploadOptions) => Promise<UploadResponse>,
@@ -71,6 +73,7 @@ export function testQueue(
     messages: () => events,
     translate: (key, args) => (args ? `${key}(${Object.values(args).join(',')})` : key),
     report,
+    installId: () => 'install-1',
   });
   return { queue, events, report, clock, files };
 }
@@ -94,6 +97,8 @@ export interface SentFileRequest {
 export function fileBackend() {
   const sent: SentFileRequest[] = [];
   const scripts = new Map<string, (HttpResponse | Error)[]>();
+  /** The "Idempotency-Key" of each JSON request, in order. */
+  const keys: (string | undefined)[] = [];
   let nextId = 501;
   /** Called as each request is sent, before it is answered. */
   let onSend: (request: SentFileRequest) => void = () => {};
@@ -112,8 +117,10 @@ export function fileBackend() {
     set onSend(hook: (request: SentFileRequest) => void) {
       onSend = hook;
     },
-    post: async (path: string, body: unknown): Promise<HttpResponse> => {
+    keys,
+    post: async (path: string, body: unknown, options?: { headers?: HeaderList }): Promise<HttpResponse> => {
       sent.push({ path, body });
+      keys.push(options?.headers?.find(([name]) => name === 'Idempotency-Key')?.[1]);
       onSend({ path, body });
       return next(path) ?? ok();
     },

@@ -1,24 +1,22 @@
-import type { Chat } from '@/database_classes/chat';
 import type { Message } from '@/database_classes/message';
-
-/** How far below the last id shown deleted messages are handed back. */
-export const DELETED_WINDOW = 50;
+import type { ObjectBox } from '@/database_classes/object_box';
+import { Message_ } from '@/database_classes/query_properties';
 
 /**
- * What a conversation screen asks for, in the order of the chat's message
- * relation: with last id -1 (its first load) every message not deleted;
- * otherwise every message after the last id, deleted or not, followed by the
- * deleted messages among the `DELETED_WINDOW` ids ending at it, each once.
+ * Ids of the chat's messages not marked deleted, ascending: what its screen
+ * should show, whatever their ids. Read from the chat's message pairs and
+ * one stored field of each, so no message is read whole; a screen compares
+ * it with what it shows to learn what was added and what went.
  */
-export function messagesSince(chat: Chat, lastId: number): Message[] {
-  const all = chat.chatMessages.toArray();
-  if (lastId === -1) return all.filter((m) => m.deleted !== true);
-  const out = all.filter((m) => m.id > lastId);
-  const ids = new Set(out.map((m) => m.id));
-  for (const m of all) {
-    if (m.deleted !== true || m.id <= lastId - DELETED_WINDOW || m.id > lastId || ids.has(m.id)) continue;
-    ids.add(m.id);
-    out.push(m);
-  }
+export function liveMessageIds(ob: ObjectBox, chatId: number): number[] {
+  return ob.messageBox.query(Message_.chats.containsId(chatId).and(Message_.deleted.notEquals(true))).build().findIds();
+}
+
+/** The chat's messages of these ids, in the order given; an id that is not one of the chat's messages is left out. */
+export function chatMessagesOf(ob: ObjectBox, chatId: number, ids: readonly number[]): Message[] {
+  // The pairs tell membership without reading any chat.
+  const ofChat = new Set(ob.messageBox.query(Message_.chats.containsId(chatId)).build().findIds());
+  const out: Message[] = [];
+  for (const m of ob.messageBox.getMany(ids.filter((id) => ofChat.has(id)))) if (m) out.push(m);
   return out;
 }

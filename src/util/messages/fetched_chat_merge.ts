@@ -85,9 +85,11 @@ function mergeKnown(ob: ObjectBox, ledger: UnreadLedger, seen: SeenData, stored:
     const known = ob.messageBox.get(m.id);
     if (known) {
       // A stored message takes only the answer's deletion mark, which may also clear it.
-      const change = storedMessageChange(known, null);
+      const change = storedMessageChange(known, stored.id);
       known.deleted = m.deleted;
       ob.messageBox.put(known);
+      // Its pair with the chat is made again where damaged data lost it; one it has already changes nothing.
+      stored.chatMessages.add(known);
       change.note(ledger, known);
       continue;
     }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { HttpTimeoutError } from '@/platform/http';
 import { FileUrl } from '@/database_classes/file_url';
 import type { Message } from '@/database_classes/message';
 import type { ObjectBox } from '@/database_classes/object_box';
@@ -28,6 +29,14 @@ async function withPrivateChat() {
 }
 
 describe('the request', () => {
+  it('is given up after 20 s: a hung fetch ends without news, and the next pass asks again', async () => {
+    const ob = await openTestBox();
+    const env = fetchEnv(ob, [new HttpTimeoutError(20_000)]);
+    expect(await getMessagesBody(PAGE, '+98912', 'tok', false, {}, env)).toBe(false);
+    expect(env.sent.map((s) => s.timeoutMs)).toEqual([20_000]);
+    expect(env.reports).toEqual(['new messages: fetch stopped']);
+  });
+
   it('asks an empty store for all conversations with the page alone, and one conversation from 0 or the given id', async () => {
     const ob = await openTestBox();
     const env = fetchEnv(ob, [{ status: 500, body: '' }]);

@@ -12,10 +12,13 @@ import { mergeFetchedChat, type ChatMerge } from '@/util/messages/fetched_chat_m
 import { makeNotification } from '@/util/messages/message_notifications';
 import { appTranslate, type Translate } from '@/util/messages/system_texts';
 import { unreadLedger } from '@/util/messages/unread_ledger';
+import { chatIdsOfMember } from '@/util/messages/unread_counts';
 import { post, type PostOptions } from '@/util/webRequests/base';
 import type { Message } from '@/database_classes/message';
 
 export const GET_NEW_MESSAGES_PATH = 'message/getNewMessages230';
+/** A fetch that has not ended by then is given up; the next pass asks again. */
+export const FETCH_TIMEOUT_MS = 20_000;
 
 /** What the fetch works with; tests replace parts of it. */
 export interface NewMessagesEnv {
@@ -81,7 +84,7 @@ export async function getMessagesBody(
   const merged: ChatMerge[] = [];
   let news = false;
   try {
-    const response = await env.post(GET_NEW_MESSAGES_PATH, request.toMap(), { mobile, token, useToken: true });
+    const response = await env.post(GET_NEW_MESSAGES_PATH, request.toMap(), { mobile, token, useToken: true, timeoutMs: FETCH_TIMEOUT_MS });
     if (response.status !== 200) return false;
     const data = MessageData.fromJson(response.body);
     const seen = seenRowOf(ob, pageId);
@@ -106,7 +109,7 @@ export async function getMessagesBody(
 export function messagesRequest(ob: ObjectBox, pageId: number, options: FetchOptions, cursors: FetchCursors): MessageData {
   const { chatId, lastMessageId } = options;
   const one = chatId !== undefined;
-  const ids = one ? [chatId] : (ob.personBox.get(pageId)?.chats.toArray().map((c) => c.id) ?? []);
+  const ids = one ? [chatId] : chatIdsOfMember(ob, pageId);
   const entries = ids.map((id) => new Chat({ id, creatorPersonId: lastMessageId ?? cursors.get(id) ?? 0 }));
   return new MessageData([new Chat({ id: pageId, isPrivate: one }), ...entries]);
 }

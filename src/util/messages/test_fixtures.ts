@@ -36,6 +36,7 @@ export interface SentFetch {
   body: unknown;
   mobile: string | undefined;
   token: string | undefined;
+  timeoutMs: number | undefined;
 }
 
 export interface TestFetchEnv extends NewMessagesEnv {
@@ -59,7 +60,7 @@ export function fetchEnv(ob: ObjectBox, answers: (HttpResponse | Error)[], prefs
     box: () => ob,
     backgroundBox: async () => ob,
     post: async (path, body, options) => {
-      sent.push({ path, body, mobile: options.mobile, token: options.token });
+      sent.push({ path, body, mobile: options.mobile, token: options.token, timeoutMs: options.timeoutMs });
       const next = answers.length > 1 ? answers.shift() : answers[0];
       if (!next) throw new Error('no answer scripted');
       if (next instanceof Error) throw next;

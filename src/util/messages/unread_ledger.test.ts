@@ -50,7 +50,7 @@ describe('kept unread counts', () => {
     saveNewMessageResult(ob, MessageData.fromJson(new MessageData([chat(501, { messages: [msg(5, 11), msg(3, 21, { deleted: true })] })]).toJson()), t);
     await notifier.setAccountId(11);
     notifier.setSeen(ob.messageBox.get(4) as Message);
-    notifier.getMessages(502, -1);
+    notifier.getMessages(502, ob.messageBox.getAll().map((m) => m.id));
     notifier.deleteMessages([ob.messageBox.get(2) as Message, ob.messageBox.get(5) as Message]);
     notifier.deleteMessage(new Message({ id: 11 }));
 

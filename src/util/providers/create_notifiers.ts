@@ -29,6 +29,7 @@ import { PostLikeNotifier } from '@/util/providers/post_like_notifier';
 import { StoryViewNotifier } from '@/util/providers/story_view_notifier';
 import { JustNotifyFollowNotifier } from '@/util/providers/just_notify_follow_notifier';
 import { JustNotifyForNeed247Groups } from '@/util/providers/just_notify_for_need247_groups';
+import { getHttpToken } from '@/util/webRequests/base';
 
 /** The values start-up read from the preferences and the launch. */
 export interface NotifierStartValues {
@@ -96,4 +97,6 @@ export function createAppNotifiers(registry: NotifierRegistry, v: NotifierStartV
   registry.add(new StoryViewNotifier());
   registry.add(new JustNotifyFollowNotifier());
   registry.add(new JustNotifyForNeed247Groups());
+  // What the last run of the app left unsent goes out by itself once a login is known.
+  void registry.get(DownloadUploadNotifier).resumeStoredJobs(() => getHttpToken() !== '');
 }

@@ -10,6 +10,9 @@ import type { HttpResponse } from '@/platform/http';
 import { failed, ok, scriptedBackend, testClock, testQueue } from '@/util/job_queue/test_fixtures';
 import { DateTime } from '@/util/jsonData/date_time';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
+import type { HeaderList } from '@/platform/http';
+import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifier';
+import { configureRequestLayer } from '@/util/webRequests/base';
 
 const PAGE = 11;
 const request = (text = 'hi') => new MessageData([new Chat({ id: PAGE, isPrivate: true, persons: [new Person(31)], messages: [new Message({ message: text })] })]);
@@ -22,12 +25,11 @@ const answer = () =>
 
 describe('text message job', () => {
   it.each([
-    ['Fuckoff pls!', 'dropped'],
-    ['{"error":"Bad Request"}', 'dropped'],
-    ['Bad Request: Blocked', 'dropped'],
+    ['Fuckoff pls!', 'Fuckoff pls!'],
+    ['"Bad Request"', 'Bad Request'],
     ['Blocked', 'Blocked'],
-    ['user NotAccepted', 'NotAccepted'],
-  ])('an answer %j (status 400) ends the job: %s', async (body, outcome) => {
+    [' NotAccepted\n', 'NotAccepted'],
+  ])('an answer %j (status 400) ends the job for good, kept as failed with %j', async (body, reason) => {
     const ob = await openTestBox();
     const backend = scriptedBackend(failed(400, body));
     const { queue, clock, events } = testQueue(ob, backend.post);
@@ -39,14 +41,42 @@ describe('text message job', () => {
     expect(clock.waits).toEqual([]);
     expect(events.myForceNotifyListeners).not.toHaveBeenCalled();
     const row = ob.dUploadBox.get(id);
-    if (outcome === 'dropped') {
-      expect(row).toBeNull();
-      expect(queue.droppedReason(id)).toBe(body.includes('Fuckoff') ? 'Fuckoff pls!' : 'Bad Request');
-    } else {
-      expect(row).toMatchObject({ isFinished: false, hasException: true, exceptionText: outcome, finishedWithoutError: false });
-      expect(row?.lastActionTime?.millisecondsSinceEpoch).toBe(clock.time);
-      expect(queue.droppedReason(id)).toBeNull();
-    }
+    expect(row).toMatchObject({ isFinished: false, hasException: true, exceptionText: reason, finishedWithoutError: false });
+    expect(row?.lastActionTime?.millisecondsSinceEpoch).toBe(clock.time);
+  });
+
+  it('goes through the request layer with its send key and a 30 s time-out', async () => {
+    const ob = await openTestBox();
+    const calls: { headers: HeaderList; options: unknown }[] = [];
+    configureRequestLayer({
+      transport: {
+        post: async (_url, headers, _body, options) => {
+          calls.push({ headers, options });
+          return ok(answer());
+        },
+        upload: async () => failed(500, ''),
+        download: async () => ({ status: 500, data: new Blob() }),
+      },
+    });
+    const queue = new DownloadUploadNotifier({ box: () => ob, clock: testClock(), messages: () => null, installId: () => 'install-9' });
+    const id = queue.sendTextMessage(request());
+    await queue.sendTextMessageProcess(id);
+    const job = `install-9.${id}.`;
+    expect(calls).toHaveLength(1);
+    expect(calls[0].headers.find(([name]) => name === 'Idempotency-Key')?.[1]).toMatch(new RegExp(`^${job.replace(/\./g, '\\.')}\\d+\\.0$`));
+    expect(calls[0].options).toEqual({ timeoutMs: 30_000 });
+  });
+
+  it('tries again after an error page that only mentions a refusal', async () => {
+    const ob = await openTestBox();
+    const page = '<html><head><title>502 Bad Gateway</title></head><body>Bad Request from upstream</body></html>';
+    const backend = scriptedBackend(failed(502, page), ok(answer()));
+    const { queue, clock } = testQueue(ob, backend.post);
+    const id = queue.sendTextMessage(request());
+    await queue.sendTextMessageProcess(id);
+    expect(backend.sent).toHaveLength(2);
+    expect(clock.waits).toHaveLength(1);
+    expect(ob.dUploadBox.get(id)).toBeNull();
   });
 
   it('sends the stored request, removes the job on 200, stores the answer and announces it', async () => {

@@ -8,9 +8,9 @@ import { warn } from '@/platform/report';
 import { isIdleDownload, downloadItems, unfinishedDownloadOf } from '@/util/job_queue/download_job';
 import { filesStillToUpload, type FileJobContext } from '@/util/job_queue/file_jobs';
 import { systemJobClock, type JobClock } from '@/util/job_queue/job_clock';
-import { jobKinds, type JobKind } from '@/util/job_queue/job_kinds';
+import { jobKinds, needsResume, type JobKind } from '@/util/job_queue/job_kinds';
 import { JobRows } from '@/util/job_queue/job_rows';
-import { JobRunner, type Attempt, type ErrorReport } from '@/util/job_queue/job_runner';
+import { JobRunner, type ErrorReport } from '@/util/job_queue/job_runner';
 import { restartJob } from '@/util/job_queue/restart';
 import type { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import type { MessageEvents, PostJson } from '@/util/messages/message_jobs';
@@ -26,6 +26,12 @@ import type { FilePath } from '@/util/jsonData/file_path';
 import type { Need247Data } from '@/util/jsonData/need247_data';
 import type { NewPostData } from '@/util/jsonData/new_post_data';
 import type { MarkKind } from '@/util/messages/message_jobs';
+import { installId } from '@/util/install_id';
+
+/** A job's JSON request that has not ended by then is given up and tried again. */
+export const JOB_POST_TIMEOUT_MS = 30_000;
+/** While no login is known, the start-up resume looks again this often. */
+export const RESUME_WAIT_MS = 1000;
 
 /** Mark jobs started together by one bulk delete or seen marking; the next group starts when these have ended. */
 export const DELETE_GROUP_SIZE = 50;
@@ -44,14 +50,17 @@ export interface DownloadUploadDeps {
   report: ErrorReport;
   /** The new-message fetch's cursors, per chat. */
   cursors: () => FetchCursors;
+  installId: () => string;
 }
 
 /**
  * The persistent job queue: every send that must survive a failure is a
  * `DUpload` row, run at once by its enqueue and retried under a second apart
- * until it succeeds, is refused for good, or its row is deleted. Nothing runs
- * stored jobs at start-up; `startDUpload` restarts one. The queue never
- * notifies: views read the job rows on their own timers.
+ * until it succeeds, is refused for good, or its row is deleted. Sends of one
+ * conversation go out in the order they were written. At start-up
+ * `resumeStoredJobs` runs again what the last run of the app left unfinished;
+ * `startDUpload` restarts one job by hand. The queue never notifies: views
+ * read the job rows on their own timers.
  */
 export class DownloadUploadNotifier extends ChangeNotifier {
   private readonly deps: DownloadUploadDeps;
@@ -64,7 +73,7 @@ export class DownloadUploadNotifier extends ChangeNotifier {
     this.deps = {
       box: () => objectBox,
       clock: systemJobClock,
-      post: (path, body) => post(path, body),
+      post: (path, body, options) => post(path, body, { headers: options?.headers, timeoutMs: JOB_POST_TIMEOUT_MS }),
       upload: (files, options) => upload(files, options),
       download: (address, path, options) => download(address, path, options),
       // Read when used: the platform is chosen after the notifiers' module loads.
@@ -84,6 +93,7 @@ export class DownloadUploadNotifier extends ChangeNotifier {
       translate: appTranslate,
       report: warn,
       cursors: () => messageCursors,
+      installId: () => installId(),
       ...deps,
     };
     this.rows = new JobRows(this.deps.box, this.deps.clock);
@@ -102,6 +112,7 @@ export class DownloadUploadNotifier extends ChangeNotifier {
       download: this.deps.download,
       files: this.deps.files,
       deviceFiles: this.deps.deviceFiles,
+      installId: this.deps.installId,
     });
   }
 
@@ -274,9 +285,45 @@ export class DownloadUploadNotifier extends ChangeNotifier {
       isRunning: (id) => this.runner.isRunning(id),
       runOf: (kind) => {
         const found = this.kinds.get(kind);
-        return found ? (id) => void this.runner.start(id, found.attempt) : null;
+        return found ? (id) => void this.runner.start(id, found) : null;
       },
     });
+  }
+
+  /**
+   * Once a login is known, runs again, in the order they were made, every
+   * stored job that is neither finished nor ended for good: what a stop of
+   * the app cut off, as a phone's work manager resumes its work. Unlike a
+   * restart by hand there is no 60-second wait: no run of this app drives
+   * them yet, and the queue keeps one run per job. Answers the ids started.
+   */
+  async resumeStoredJobs(loginKnown: () => boolean): Promise<number[]> {
+    try {
+      while (!loginKnown()) {
+        if (this.isDisposed) return [];
+        await this.deps.clock.sleep(RESUME_WAIT_MS);
+      }
+      return this.isDisposed ? [] : this.resumeNow();
+    } catch (error) {
+      // A store that cannot be read now leaves the jobs for a restart by hand.
+      this.deps.report('job queue: stored jobs not resumed', error);
+      return [];
+    }
+  }
+
+  private resumeNow(): number[] {
+    const jobs = this.deps.box().dUploadBox.getAll().sort((a, b) => a.id - b.id);
+    const started: number[] = [];
+    for (const job of jobs) {
+      const kind = this.kinds.get(job.recordType);
+      if (!kind || !needsResume(job, kind) || this.runner.isRunning(job.id)) continue;
+      // A transfer starts over; the phase reached and the last failure stay.
+      job.process = 0;
+      if (!this.rows.putBack(job)) continue;
+      void this.runner.start(job.id, kind);
+      started.push(job.id);
+    }
+    return started;
   }
 
   /** Whether the job has a run in this run of the app (a request out or a retry wait). */
@@ -309,17 +356,17 @@ export class DownloadUploadNotifier extends ChangeNotifier {
     const ob = this.deps.box();
     const ids = ob.store.runInTransaction(TxMode.write, () => bodies.map((b) => this.rows.insert(this.rows.create(kind, b.toJson()))));
     // Runs report their own failures; the promise never rejects.
-    void this.runner.startInGroups(ids, this.attemptOf(kind), DELETE_GROUP_SIZE);
+    void this.runner.startInGroups(ids, this.kindOf(kind), DELETE_GROUP_SIZE);
     return ids;
   }
 
   private run(id: number, kind: string): Promise<void> {
-    return this.runner.start(id, this.attemptOf(kind));
+    return this.runner.start(id, this.kindOf(kind));
   }
 
-  private attemptOf(kind: string): Attempt {
+  private kindOf(kind: string): JobKind {
     const found = this.kinds.get(kind);
     if (!found) throw new Error(`no run routine for jobs of kind ${kind}`);
-    return found.attempt;
+    return found;
   }
 }

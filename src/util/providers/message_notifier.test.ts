@@ -321,17 +321,11 @@ describe('reading a conversation', () => {
   }
   const seenJobs = (ob: ObjectBox) => ob.dUploadBox.getAll().filter((j) => j.recordType === 'seenMessage').map((j) => JSON.parse(j.itemData));
 
-  it.each([
-    [-1, 'every message not deleted', (id: number) => ![45, 100, 105].includes(id)],
-    [100, 'after 100, and the deleted ones from 51 to 100', (id: number) => id > 100 || id === 100],
-    [-2, 'every message', () => true],
-  ])('last id %i answers %s', async (lastId, _what, wanted) => {
-    const { notifier } = await withLongChat([45, 100, 105]);
-    const expected = Array.from({ length: 71 }, (_, i) => 40 + i).filter(wanted);
-    // The deleted ones of the window come after the newer messages.
-    const ids = notifier.getMessages(9, lastId).map((m) => m.id);
-    expect([...ids].sort((a, b) => a - b)).toEqual(expected);
-    if (lastId === 100) expect(ids).toEqual([101, 102, 103, 104, 105, 106, 107, 108, 109, 110, 100]);
+  it('answers the chat\'s messages of the ids asked for, in that order, and nothing of another chat', async () => {
+    const { ob, notifier } = await withLongChat([]);
+    ob.messageBox.put(new Message({ id: 500, personId: 21 }));
+    expect(notifier.getMessages(9, [105, 41, 500, 999]).map((m) => m.id)).toEqual([105, 41]);
+    expect(notifier.getMessages(9, [])).toEqual([]);
   });
 
   it('marks what it answers seen by the page, its own messages too, with one seen job each, once', async () => {
@@ -342,16 +336,17 @@ describe('reading a conversation', () => {
     notifier.addListener(heard);
     updateCount.addListener(heardCount);
 
-    notifier.getMessages(9, 100);
-    expect(seenJobs(ob).map((b) => b.pId)).toEqual(Array.from({ length: 10 }, (_, i) => 101 + i));
+    const after100 = Array.from({ length: 10 }, (_, i) => 101 + i);
+    notifier.getMessages(9, after100);
+    expect(seenJobs(ob).map((b) => b.pId)).toEqual(after100);
     expect(seenJobs(ob)[0]).toEqual({ myId: PAGE, pId: 101, maxPostId: null, info: null });
-    notifier.getMessages(9, 100);
-    notifier.getMessages(9, -1);
+    notifier.getMessages(9, after100);
+    notifier.getMessages(9, Array.from({ length: 71 }, (_, i) => 40 + i));
     expect(seenJobs(ob)).toHaveLength(71);
     expect((ob.messageBox.get(60) as Message).seenPersons.toArray()).toEqual([new SeenData(PAGE)]);
     // The caches were reset, and only the unread signal heard of it.
     expect([heard.mock.calls.length, heardCount.mock.calls.length]).toEqual([0, 3]);
     expect(notifier.countUpdate).toBe(0);
-    expect(notifier.getMessages(404, -1)).toEqual([]);
+    expect(notifier.getMessages(404, [60])).toEqual([]);
   });
 });

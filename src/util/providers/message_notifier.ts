@@ -19,7 +19,7 @@ import {
   type Target,
 } from '@/util/messages/send_requests';
 import { seenRowOf } from '@/util/messages/chat_rows';
-import { messagesSince } from '@/util/messages/conversation_reads';
+import { chatMessagesOf } from '@/util/messages/conversation_reads';
 import { chatsOfMember, conversationsOf } from '@/util/messages/unread_counts';
 import { marksOf, storedMessageChange, unreadLedger } from '@/util/messages/unread_ledger';
 import { MessagePoll, defaultPollDeps, type MessagePollDeps, type PollOwner } from '@/util/providers/message_poll';
@@ -138,16 +138,14 @@ export class MessageNotifier extends ChangeNotifier implements PollOwner {
   }
 
   /**
-   * The messages of a conversation for its screen, marked seen by the current
-   * page: with last id -1 (a first load) every message not deleted; else the
-   * messages after it, deleted or not, and the deleted ones among the 50 ids
-   * up to it, so the screen can drop what was deleted since it showed it.
+   * Messages of a conversation for its screen, by id (the screen tells which
+   * ones it does not show yet), marked seen by the current page. Ids that
+   * are not the chat's are left out.
    */
-  getMessages(chatId: number, lastId: number): Message[] {
-    if (this._accountId === null) return [];
-    const chat = this.deps.box().chatBox.get(chatId);
-    if (!chat) return [];
-    const list = messagesSince(chat, lastId);
+  getMessages(chatId: number, ids: readonly number[]): Message[] {
+    if (this._accountId === null || ids.length === 0) return [];
+    const list = chatMessagesOf(this.deps.box(), chatId, ids);
+    if (list.length === 0) return [];
     this._setSeen(chatId, list);
     this.resetCaches();
     this.deps.updateCount()?.notifyListeners();

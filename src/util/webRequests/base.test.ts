@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { nodeTransport } from '@/platform/http_node';
 import { memoryPreferences } from '@/platform/preferences';
-import { HttpTimeoutError } from '@/platform/http';
+import { HttpTimeoutError, browserTransport } from '@/platform/http';
 import {
   configureRequestLayer,
   download,
@@ -117,6 +117,13 @@ describe('post', () => {
       expect: { appsignature: '' },
     },
     {
+      name: 'an extra header goes after the usual ones',
+      opts: { headers: [['Idempotency-Key', 'k-7-0']] as const },
+      device: null,
+      headers: ['Content-Type', 'Accept', 'Token', 'Mobile', 'AppSignature', 'Idempotency-Key'],
+      expect: { 'idempotency-key': 'k-7-0' },
+    },
+    {
       name: 'explicit token and mobile for background workers',
       opts: { token: 'worker-token', mobile: '+989120000000' },
       device: null,
@@ -144,6 +151,15 @@ describe('post', () => {
     expect((await post('refuse', {})).status).toBe(500);
     configureRequestLayer({ apiRoot: 'http://127.0.0.1:1/api/' });
     await expect(post('x', {})).rejects.toThrow();
+  });
+
+  it('gives up on a server that does not answer within the time-out', async () => {
+    configureRequestLayer({ apiRoot: `${root}/api/silent/` });
+    const started = Date.now();
+    await expect(post('x', {}, { timeoutMs: 150 })).rejects.toBeInstanceOf(HttpTimeoutError);
+    // The browser's transport keeps the same deadline.
+    await expect(browserTransport.post(`${root}/api/silent/y/`, [], '{}', { timeoutMs: 150 })).rejects.toBeInstanceOf(HttpTimeoutError);
+    expect(Date.now() - started).toBeLessThan(2000);
   });
 });
 

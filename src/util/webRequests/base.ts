@@ -16,6 +16,10 @@ export interface PostOptions {
   token?: string;
   useToken?: boolean;
   sendAppSignature?: boolean;
+  /** Sent after the usual headers, e.g. "Idempotency-Key". */
+  headers?: HeaderList;
+  /** Milliseconds for the whole request; past it the call fails with `HttpTimeoutError`. None by default. */
+  timeoutMs?: number;
 }
 
 export interface UploadOptions {
@@ -111,16 +115,19 @@ export async function postHeaders(options: PostOptions = {}): Promise<HeaderList
     headers.push(['Token', options.token ?? currentToken], ['Mobile', options.mobile ?? currentMobile]);
   }
   headers.push(['AppSignature', signature]);
+  for (const [name, value] of options.headers ?? []) headers.push([name, value]);
   return headers;
 }
 
 /**
  * One JSON request to the backend. Any status comes back as a normal
- * response; only transport failures reject. No time-out of its own.
+ * response; only transport failures and the caller's time-out reject.
  */
 export async function post(path: string, body: unknown, options: PostOptions = {}): Promise<HttpResponse> {
   const headers = await postHeaders(options);
-  return deps.transport.post(apiAddress(path), headers, encodeJson(body));
+  const { timeoutMs } = options;
+  if (timeoutMs === undefined) return deps.transport.post(apiAddress(path), headers, encodeJson(body));
+  return deps.transport.post(apiAddress(path), headers, encodeJson(body), { timeoutMs });
 }
 
 /** Multipart upload of files as file0..fileN to "upload/uploadFile/". */
