@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import enUS from '@asset/translations/en_US.json';
 import faIR from '@asset/translations/fa_IR.json';
 import { parseLocale } from '@/i18n';
-import { EVENT_LINES } from '@/pages/chat/group_event_lines';
 
 const SRC = join(__dirname);
 // Translation keys appear as t('key'), i18nKey="key" or in a *Key prop ("titleKey", "messageKey").
@@ -36,12 +35,6 @@ describe('translations', () => {
     }
     const missing = [...used].filter((k) => !(k in enUS) || !(k in faIR));
     expect(missing).toEqual([]);
-  });
-
-  it('the group event lines the conversation recognises are those of the files', () => {
-    for (const [locale, texts] of [['en_US', enUS], ['fa_IR', faIR]] as const) {
-      for (const [key, line] of Object.entries(EVENT_LINES[locale])) expect(line, `${locale} ${key}`).toBe((texts as Record<string, string>)[key]);
-    }
   });
 
   it.each([

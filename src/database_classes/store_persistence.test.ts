@@ -1,40 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeUtf8 } from '@/objectbox/flat_reader';
 import { DUpload } from '@/database_classes/d_upload';
-import { openTestBox, reopen } from '@/database_classes/test_fixtures';
-
-function segmentKeys(directory: string): Promise<IDBValidKey[]> {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open(directory);
-    open.onsuccess = () => {
-      const db = open.result;
-      const req = db.transaction('segments').objectStore('segments').getAllKeys();
-      req.onsuccess = () => {
-        db.close();
-        resolve(req.result);
-      };
-      req.onerror = () => reject(req.error);
-    };
-    open.onerror = () => reject(open.error);
-  });
-}
-
-function putRaw(directory: string, key: IDBValidKey, value: unknown): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open(directory);
-    open.onsuccess = () => {
-      const db = open.result;
-      const tx = db.transaction('segments', 'readwrite');
-      tx.objectStore('segments').put(value, key);
-      tx.oncomplete = () => {
-        db.close();
-        resolve();
-      };
-      tx.onerror = () => reject(tx.error);
-    };
-    open.onerror = () => reject(open.error);
-  });
-}
+import { openTestBox, putRaw, reopen, segmentKeys } from '@/database_classes/test_fixtures';
 
 describe('segment log', () => {
   it('writes one segment per stream per transaction and drops them when a box is emptied', async () => {

@@ -35,3 +35,38 @@ export function fakePlatform(overrides: Partial<StoragePlatform> = {}): StorageP
     created,
   };
 }
+
+/** The [stream, sequence] keys of a closed store's segments, as IndexedDB holds them. */
+export function segmentKeys(directory: string): Promise<IDBValidKey[]> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(directory);
+    open.onsuccess = () => {
+      const db = open.result;
+      const req = db.transaction('segments').objectStore('segments').getAllKeys();
+      req.onsuccess = () => {
+        db.close();
+        resolve(req.result);
+      };
+      req.onerror = () => reject(req.error);
+    };
+    open.onerror = () => reject(open.error);
+  });
+}
+
+/** Writes `value` under `key` in a closed store's segments, as damage or an older version might. */
+export function putRaw(directory: string, key: IDBValidKey, value: unknown): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(directory);
+    open.onsuccess = () => {
+      const db = open.result;
+      const tx = db.transaction('segments', 'readwrite');
+      tx.objectStore('segments').put(value, key);
+      tx.oncomplete = () => {
+        db.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+    open.onerror = () => reject(open.error);
+  });
+}

@@ -163,8 +163,9 @@ export class StorePersistence {
     this.streamBytes.set(stream, total);
   }
 
-  /** Fills the entities and relations from the log's segments, once, before the store is used. */
-  load(segments: { keys: [number, number][]; values: unknown[] }): void {
+  /** Fills the entities and relations from the log's segments, once, before the store is used; answers whether a segment was damaged. */
+  load(segments: { keys: [number, number][]; values: unknown[] }): boolean {
+    let damaged = false;
     const rows = new Map<number, Map<number, Uint8Array>>();
     let maxSeq = 0;
     segments.values.forEach((value, i) => {
@@ -183,6 +184,7 @@ export class StorePersistence {
         // A damaged segment loses what it held; the stream is written whole at the next commit.
         console.error('objectbox: skipped a damaged segment', error instanceof Error ? error.message : error);
         this.needsRewrite.add(stream);
+        damaged = true;
       }
     });
     this.nextSeq = maxSeq + 1;
@@ -192,6 +194,7 @@ export class StorePersistence {
       entity.resetRows(map);
       entity.lastId = Math.max(lastId, entity.lastId);
     }
+    return damaged;
   }
 
   private applyFrame(
