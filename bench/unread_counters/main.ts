@@ -9,11 +9,12 @@ import { defaultPollDeps } from '@/util/providers/message_poll';
 import { median, timed, deleteDb } from '../bench_helpers';
 
 // The unread counters of the current page over 100 chats, once with 1,000
-// and once with 10,000 messages per chat. Three costs are measured: the first
-// count of a run, which reads every message's marks once; what the screens
-// read between resets (the bottom bar's private count and badge, the chat
-// list's per-chat counts, the totals); and the recount after a reset, which
-// takes the per-chat counts that the writers keep up to date.
+// and once with 10,000 messages per chat. Four costs are measured: the first
+// count over a store that keeps no counts yet, which reads every message's
+// marks once; what the screens read between resets (the bottom bar's private
+// count and badge, the chat list's per-chat counts, the totals); the recount
+// after a reset; and the first count of a run, with the store opened again,
+// which reads the counts the store keeps with the chats.
 
 const PAGE_ID = 7;
 const CHATS = 100;
@@ -84,20 +85,25 @@ function check(notifier: MessageNotifier, perChat: number): void {
 
 const READS_PER_ROUND = 2000;
 const RECOUNTS_PER_ROUND = 200;
+const REOPENS = 5;
+
+function notifierOf(ob: ObjectBox): MessageNotifier {
+  return new MessageNotifier({
+    box: () => ob,
+    queue: () => {
+      throw new Error('no sends in this benchmark');
+    },
+    updateCount: () => null,
+    beep: () => {},
+    poll: { ...defaultPollDeps, timers: { after: () => () => {} } },
+  });
+}
 
 async function run(): Promise<Record<string, number>> {
   const out: Record<string, number> = {};
   for (const perChat of SIZES) {
     const ob = await fill(perChat);
-    const notifier = new MessageNotifier({
-      box: () => ob,
-      queue: () => {
-        throw new Error('no sends in this benchmark');
-      },
-      updateCount: () => null,
-      beep: () => {},
-      poll: { ...defaultPollDeps, timers: { after: () => () => {} } },
-    });
+    const notifier = notifierOf(ob);
     out[`first${perChat}`] = timed(() => {
       void notifier.setAccountId(PAGE_ID);
       void notifier.countUpdatePerChat;
@@ -131,7 +137,25 @@ async function run(): Promise<Record<string, number>> {
       ),
     );
     check(notifier, perChat);
+    await ob.store.flush();
     await ob.store.close();
+
+    // Later runs: the store opened again, and its first count.
+    const firsts: number[] = [];
+    for (let k = 0; k < REOPENS; k++) {
+      const again = new ObjectBox(await openStore(ob.store.directory));
+      const fresh = notifierOf(again);
+      firsts.push(
+        timed(() => {
+          void fresh.setAccountId(PAGE_ID);
+          void fresh.countUpdatePerChat;
+        }),
+      );
+      check(fresh, perChat);
+      fresh.dispose();
+      await again.store.close();
+    }
+    out[`run${perChat}`] = median(firsts);
     await deleteDb(ob.store.directory);
   }
   return out;
