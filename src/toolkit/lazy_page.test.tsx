@@ -50,8 +50,11 @@ describe('lazy pages', () => {
     let popped: unknown = 'open';
     act(() => void nav.push({ settings: { name: 'later' }, build: () => <Page label="later" /> }).then((r) => (popped = r)));
     expect(screen.getByTestId('page-loading')).toBeTruthy();
+    // A preload meanwhile waits for the same fetch.
+    const preloaded = Page.preload();
     expect(calls).toHaveLength(1);
     await act(async () => calls[0].resolve());
+    await expect(preloaded).resolves.toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'later 0' }));
     expect(screen.getByRole('button', { name: 'later 1' })).toBeTruthy();
 

@@ -44,19 +44,19 @@ export function lazyView<M extends Record<K, PageComponent>, K extends keyof M &
   views: LazyViews,
 ): LazyPage<PropsOf<M[K]>> {
   type P = PropsOf<M[K]>;
-  const module = new PageModule<P>(async () => {
+  const pageModule = new PageModule<P>(async () => {
     const page = (await load())[name];
     if (typeof page !== 'function') throw new Error(`the module has no view ${name}`);
     return page as unknown as FunctionComponent<P>;
   });
-  const retry = () => void module.load();
+  const retry = () => void pageModule.load();
 
   function Lazy(props: P): ReactNode {
-    const slot = useSyncExternalStore(module.subscribe, module.snapshot, module.snapshot);
+    const slot = useSyncExternalStore(pageModule.subscribe, pageModule.snapshot, pageModule.snapshot);
     // A failure from before this opening (a preload, an earlier opening) is tried again first.
     const [asked, setAsked] = useState(false);
     useEffect(() => {
-      void module.load();
+      void pageModule.load();
       setAsked(true);
     }, []);
     if (slot.kind === 'ready') return createElement(slot.page, props);
@@ -64,7 +64,10 @@ export function lazyView<M extends Record<K, PageComponent>, K extends keyof M &
     return views.loading();
   }
   Lazy.displayName = `Lazy(${name})`;
-  Lazy.preload = async () => (await module.load(), module.snapshot().kind === 'ready');
+  Lazy.preload = async () => {
+    await pageModule.load();
+    return pageModule.snapshot().kind === 'ready';
+  };
   return Lazy;
 }
 
@@ -77,6 +80,7 @@ type Slot<P extends object> =
 /** The fetch state of one page module, shared by every opening of the page. */
 class PageModule<P extends object> {
   private slot: Slot<P> = { kind: 'idle' };
+  private pending: Promise<void> | null = null;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly fetchPage: () => Promise<FunctionComponent<P>>) {}
@@ -88,9 +92,16 @@ class PageModule<P extends object> {
 
   snapshot = (): Slot<P> => this.slot;
 
-  /** Starts a fetch unless one runs or the page is there; settles when it has ended. */
-  async load(): Promise<void> {
-    if (this.slot.kind === 'loading' || this.slot.kind === 'ready') return;
+  /** Starts a fetch unless one runs or the page is there; settles, never rejecting, when the fetch has ended. */
+  load(): Promise<void> {
+    if (this.slot.kind === 'ready') return Promise.resolve();
+    this.pending ??= this.fetch().finally(() => {
+      this.pending = null;
+    });
+    return this.pending;
+  }
+
+  private async fetch(): Promise<void> {
     this.set({ kind: 'loading' });
     try {
       this.set({ kind: 'ready', page: await this.fetchPage() });
