@@ -30,9 +30,11 @@ module.exports = {
     {
       name: 'no-circular',
       severity: 'error',
-      comment: 'No import circles; stored entities may name each other in a circle that vanishes at run time (the next rule).',
+      comment:
+        'No import circles; stored entities may name each other in a circle that vanishes at run time (the next rule), ' +
+        'and a page may open a page that opens it again through the lazily loaded pages (a dynamic import is no load-order circle).',
       from: {},
-      to: { circular: true, via: { pathNot: '^src/database_classes/' } },
+      to: { circular: true, via: { pathNot: '^src/database_classes/' }, viaOnly: { dependencyTypesNot: ['dynamic-import'] } },
     },
     {
       name: 'no-circular-stored-entities',

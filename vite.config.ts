@@ -3,13 +3,14 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { libheifBrowserOnly } from './scripts/page_build_config.ts';
 
 /** The service worker's file, beside index.html. */
 const SERVICE_WORKER = 'sw.js';
 const THEME = '#9c27b0';
 
 export default defineConfig(({ command }) => ({
-  plugins: [react(), offlineShell(), buildId()],
+  plugins: [react(), libheifBrowserOnly(), offlineShell(), buildId()],
   resolve: {
     alias: {
       '@/': fileURLToPath(new URL('./src/', import.meta.url)),

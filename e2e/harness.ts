@@ -95,7 +95,16 @@ export interface AppPage {
  * ends, `assertClean` fails it on anything unexpected; `allow` lists what
  * the flow provokes.
  */
-export async function openPage(stack: Stack, options: { locale?: 'fa' | 'en'; path?: string; allow?: Allowance[] } = {}): Promise<AppPage> {
+export async function openPage(
+  stack: Stack,
+  options: {
+    locale?: 'fa' | 'en';
+    path?: string;
+    allow?: Allowance[];
+    /** 'block': fetches go past the app's service worker (its kept build), as on a first start; page.route then sees them all. */
+    serviceWorkers?: 'allow' | 'block';
+  } = {},
+): Promise<AppPage> {
   const locale = options.locale ?? 'fa';
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -110,6 +119,7 @@ export async function openPage(stack: Stack, options: { locale?: 'fa' | 'en'; pa
       hasTouch: true,
       locale: locale === 'fa' ? 'fa-IR' : 'en-US',
       timezoneId: 'Asia/Tehran',
+      serviceWorkers: options.serviceWorkers ?? 'allow',
     });
     const page = await context.newPage();
     const pageErrors: string[] = [];

@@ -1,4 +1,4 @@
-import { defineConfig, type UserConfig } from 'vite';
+import { defineConfig, type Plugin, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
@@ -21,7 +21,7 @@ export function pageBuildConfig(options: {
   return defineConfig({
     root: fileURLToPath(options.root),
     base: options.base,
-    plugins: options.react ? [react()] : [],
+    plugins: [libheifBrowserOnly(), ...(options.react ? [react()] : [])],
     resolve: {
       alias: {
         '@/': fileURLToPath(new URL('src/', ROOT)),
@@ -36,4 +36,27 @@ export function pageBuildConfig(options: {
     },
     logLevel: 'warn',
   });
+}
+
+const LIBHEIF_GLUE = /[\\/]libheif-js[\\/]libheif-wasm[\\/]libheif\.js$/;
+const NODE_ONLY = new Set(['fs', 'path', 'crypto']);
+const EMPTY_MODULE = '\0libheif-node-only';
+
+/**
+ * libheif's WebAssembly glue requires "fs", "path" and "crypto" on its Node
+ * branch only, after it has checked for a Node process, so in a browser
+ * build they are an empty module rather than Vite's externalised stand-ins
+ * (and their warnings). Any other importer of those modules is left alone.
+ */
+export function libheifBrowserOnly(): Plugin {
+  return {
+    name: 'libheif-browser-only',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      return importer && LIBHEIF_GLUE.test(importer) && NODE_ONLY.has(source) ? EMPTY_MODULE : null;
+    },
+    load(id) {
+      return id === EMPTY_MODULE ? 'export default {};' : null;
+    },
+  };
 }

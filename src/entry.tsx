@@ -6,7 +6,7 @@ import { rootElement } from '@/platform/document';
 import { deviceLanguage } from '@/platform/device_locale';
 import { browserTransport } from '@/platform/http';
 import { configureRequestLayer } from '@/util/webRequests/base';
-import { initTranslations } from '@/i18n';
+import { initTranslations, prefetchTranslations } from '@/i18n';
 import { StartupErrorView } from '@/pages/startup_error_view';
 import { onDidReceiveBackgroundNotificationResponse, onDidReceiveNotificationResponse } from '@/notification_taps';
 import { settings } from '@/settings';
@@ -18,6 +18,8 @@ function webStartupServices(): StartupServices {
   return {
     async init() {
       initPlatform('web');
+      // The texts arrive while the store opens.
+      prefetchTranslations(platform.preferences, deviceLanguage());
       configureRequestLayer({
         transport: browserTransport,
         apiRoot: settings.apiRoot,

@@ -1,7 +1,5 @@
 import i18next, { type i18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import enUS from '@asset/translations/en_US.json';
-import faIR from '@asset/translations/fa_IR.json';
 import type { Preferences } from '@/platform/preferences';
 
 export type AppLocale = 'fa_IR' | 'en_US';
@@ -12,13 +10,39 @@ export const LOCALE_KEY = 'locale';
 
 let prefs: Preferences | null = null;
 
+type Texts = Record<string, string>;
+
+// Each language's texts are a chunk of their own: only the one in use is fetched at start.
+const TEXTS: Record<AppLocale, () => Promise<{ default: Texts }>> = {
+  en_US: () => import('@asset/translations/en_US.json'),
+  fa_IR: () => import('@asset/translations/fa_IR.json'),
+};
+const fetching = new Map<AppLocale, Promise<Texts>>();
+
+/** The locale a start begins with: the one kept from an earlier run, else the device's language. */
+export function startLocale(store: Preferences, deviceLanguage: string): AppLocale {
+  return parseLocale(store.getString(LOCALE_KEY)) ?? (deviceLanguage.toLowerCase().startsWith('en') ? 'en_US' : 'fa_IR');
+}
+
+/**
+ * Starts fetching the texts of the locale a start will use, so that they
+ * arrive while the rest of start-up runs; `initTranslations` waits for them.
+ */
+export function prefetchTranslations(store: Preferences, deviceLanguage: string): void {
+  textsOf(startLocale(store, deviceLanguage)).catch(() => {
+    // initTranslations fetches them again and reports a failure.
+  });
+}
+
 /** Starts the translation lookup with the locale kept from an earlier run, else the device's. */
 export async function initTranslations(store: Preferences, deviceLanguage: string): Promise<i18n> {
   prefs = store;
-  const saved = store.getString(LOCALE_KEY);
-  const start = parseLocale(saved) ?? (deviceLanguage.toLowerCase().startsWith('en') ? 'en_US' : 'fa_IR');
+  const start = startLocale(store, deviceLanguage);
+  const texts = await textsOf(start);
+  // The other language's texts are fetched when the user switches to it; every key is in both
+  // files, so English as the fallback only matters once it is there.
   await i18next.use(initReactI18next).init({
-    resources: { en_US: { translation: enUS }, fa_IR: { translation: faIR } },
+    resources: { [start]: { translation: texts } },
     lng: start,
     fallbackLng: 'en_US',
     supportedLngs: [...supportedLocales],
@@ -32,8 +56,13 @@ export function currentLocale(): AppLocale {
   return parseLocale(i18next.language) ?? 'en_US';
 }
 
-/** Switches the lookup to a locale and keeps it for the next start. */
+/**
+ * Switches the lookup to a locale, once its texts are there, and keeps it for
+ * the next start. When they cannot be fetched it rejects and the language in
+ * effect stays.
+ */
 export async function setLocale(locale: AppLocale): Promise<void> {
+  if (!i18next.hasResourceBundle(locale, 'translation')) i18next.addResourceBundle(locale, 'translation', await textsOf(locale));
   await i18next.changeLanguage(locale);
   void prefs?.setString(LOCALE_KEY, locale);
 }
@@ -52,4 +81,15 @@ export function parseLocale(value: string | null | undefined): AppLocale | null 
 
 export function t(key: string): string {
   return i18next.t(key);
+}
+
+/** A locale's texts, fetched once; a failed fetch is tried again on the next call. */
+function textsOf(locale: AppLocale): Promise<Texts> {
+  let texts = fetching.get(locale);
+  if (!texts) {
+    texts = TEXTS[locale]().then((m) => m.default);
+    fetching.set(locale, texts);
+    texts.catch(() => fetching.delete(locale));
+  }
+  return texts;
 }

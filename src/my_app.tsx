@@ -20,7 +20,7 @@ import type { SharedContentSource } from '@/platform/shared_content';
 import { ExitDialog } from '@/widgets/exit_dialog';
 import { overlayViews } from '@/widgets/app_overlays';
 import { MainRoutesProvider, type MainRoutes } from '@/widgets/main_routes';
-import { Chats } from '@/pages/chat/chats';
+import { Chats, LIKELY_NEXT } from '@/pages/lazy_pages';
 import { drawerRoute } from '@/pages/drawer_routes';
 import { tabRoutes } from '@/pages/tab_routes';
 import { currentLocale, isRtl } from '@/i18n';
@@ -30,6 +30,7 @@ import type { AppLifecycle } from '@/platform/lifecycle';
 import type { WindowFlags } from '@/platform/window_flags';
 import { LifeCycleManager } from '@/life_cycle_manager';
 import { setDocumentLanguage } from '@/platform/document';
+import { whenIdle } from '@/platform/idle';
 
 export interface MyAppServices {
   backButton: BackButton;
@@ -86,6 +87,9 @@ export function MyApp({ token, services }: { token: string; services: MyAppServi
     overlaysInserted = true;
     for (const view of overlayViews) shell.overlay.insert(view);
   }, [shell]);
+
+  // The pages most likely opened next are fetched once the first screen is up and the browser idle.
+  useEffect(() => whenIdle(() => LIKELY_NEXT.forEach((page) => void page.preload())), []);
 
   const locale = appState.locale ?? currentLocale();
   const rtl = isRtl(locale);

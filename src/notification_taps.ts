@@ -5,8 +5,7 @@ import { getFirstPageContext, getRootContext, type RootContext } from '@/toolkit
 import { objectBox } from '@/database_classes/object_box';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
-import { OneChat } from '@/pages/chat/one_chat';
-import { Chats } from '@/pages/chat/chats';
+import { Chats, OneChat } from '@/pages/lazy_pages';
 
 export interface TapDeps {
   root: () => RootContext | null;

@@ -1,12 +1,7 @@
 import type { RouteSettings, PageRoute } from '@/toolkit/navigator';
-import { PlaceholderPage } from '@/pages/placeholder_page';
 import { AllNotProductPosts } from '@/pages/all_not_product_posts';
 import { MyHomePage } from '@/pages/my_home_page';
-import { AllProductPosts } from '@/pages/all_product_posts';
-import { WhatsUp } from '@/pages/whats_up';
-import { CurrentUserPage } from '@/pages/current_user_page';
-import { Profile } from '@/pages/profile';
-import { Comments } from '@/pages/comments';
+import { AllProductPosts, Comments, CurrentUserPage, PlaceholderPage, Profile, WhatsUp } from '@/pages/lazy_pages';
 
 /** Which page a route name and argument open. */
 export type RouteTarget =

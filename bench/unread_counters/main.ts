@@ -6,16 +6,18 @@ import { Person } from '@/database_classes/person';
 import { SeenData } from '@/database_classes/seen_data';
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import { defaultPollDeps } from '@/util/providers/message_poll';
-import { stableMedians, timed, deleteDb, type StableMedian } from '../bench_helpers';
+import { median, stableMedians, timed, deleteDb, type StableMedian } from '../bench_helpers';
 
 // The unread counters of the current page over 100 chats, once with 1,000
-// and once with 10,000 messages per chat. Three costs are measured: the first
-// count of a run, which reads every message's marks once; what the screens
-// read between resets (the bottom bar's private count and badge, the chat
-// list's per-chat counts, the totals); and the recount after a reset, which
-// takes the per-chat counts that the writers keep up to date. The last two
-// take well under a millisecond: both sizes are measured in turns until their
-// medians settle.
+// and once with 10,000 messages per chat. Four costs are measured: the first
+// count over a store that keeps no counts yet, which reads every message's
+// marks once; what the screens read between resets (the bottom bar's private
+// count and badge, the chat list's per-chat counts, the totals); the recount
+// after a reset, which takes the per-chat counts that the store keeps up to
+// date; and the first count of a run, with the store opened again, which
+// reads the counts the store keeps with the chats. The middle two take well
+// under a millisecond: both sizes are measured in turns until their medians
+// settle. The openings of the last take turns between the sizes too.
 
 const PAGE_ID = 7;
 const CHATS = 100;
@@ -86,6 +88,19 @@ function check(notifier: MessageNotifier, perChat: number): void {
 
 const READS_PER_SAMPLE = 2000;
 const RECOUNTS_PER_SAMPLE = 200;
+const REOPENS = 5;
+
+function notifierOf(ob: ObjectBox): MessageNotifier {
+  return new MessageNotifier({
+    box: () => ob,
+    queue: () => {
+      throw new Error('no sends in this benchmark');
+    },
+    updateCount: () => null,
+    beep: () => {},
+    poll: { ...defaultPollDeps, timers: { after: () => () => {} } },
+  });
+}
 
 /** The median under `key`, with its sample count and whether it settled beside it. */
 function keep(out: Record<string, number>, key: string, m: StableMedian): void {
@@ -99,15 +114,7 @@ async function run(): Promise<Record<string, number>> {
   const sized: { perChat: number; ob: ObjectBox; notifier: MessageNotifier }[] = [];
   for (const perChat of SIZES) {
     const ob = await fill(perChat);
-    const notifier = new MessageNotifier({
-      box: () => ob,
-      queue: () => {
-        throw new Error('no sends in this benchmark');
-      },
-      updateCount: () => null,
-      beep: () => {},
-      poll: { ...defaultPollDeps, timers: { after: () => () => {} } },
-    });
+    const notifier = notifierOf(ob);
     out[`first${perChat}`] = timed(() => {
       void notifier.setAccountId(PAGE_ID);
       void notifier.countUpdatePerChat;
@@ -147,7 +154,30 @@ async function run(): Promise<Record<string, number>> {
     keep(out, `reads${perChat}`, reads[k]);
     keep(out, `recount${perChat}`, recounts[k]);
     check(notifier, perChat);
+    notifier.dispose();
+    await ob.store.flush();
     await ob.store.close();
+  }
+
+  // Later runs: each store opened again, and its first count, the sizes taking turns.
+  const firsts = sized.map(() => [] as number[]);
+  for (let k = 0; k < REOPENS; k++) {
+    for (const [i, { perChat, ob }] of sized.entries()) {
+      const again = new ObjectBox(await openStore(ob.store.directory));
+      const fresh = notifierOf(again);
+      firsts[i].push(
+        timed(() => {
+          void fresh.setAccountId(PAGE_ID);
+          void fresh.countUpdatePerChat;
+        }),
+      );
+      check(fresh, perChat);
+      fresh.dispose();
+      await again.store.close();
+    }
+  }
+  for (const [i, { perChat, ob }] of sized.entries()) {
+    out[`run${perChat}`] = median(firsts[i]);
     await deleteDb(ob.store.directory);
   }
   return out;

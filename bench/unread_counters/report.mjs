@@ -4,7 +4,7 @@ export function report(result, _verified, version) {
     const small = result[`${key}1000`];
     const large = result[`${key}10000`];
     const ratio = large / small;
-    const verdict = goal === null ? '(no goal: reads every message once a run)' : `(goal < ${goal}) ${ratio < goal ? 'ok' : 'FAIL'}`;
+    const verdict = goal === null ? '(no goal: reads every message once)' : `(goal < ${goal}) ${ratio < goal ? 'ok' : 'FAIL'}`;
     const lines = [`${what}:`, `  1,000 per chat ${small.toFixed(3)} ms, 10,000 per chat ${large.toFixed(3)} ms, ratio ${ratio.toFixed(2)} ${verdict}`];
     if (result[`${key}1000Samples`] !== undefined) lines.push(`  ${samples(result, key, 1000)}; ${samples(result, key, 10000)}`);
     return lines;
@@ -12,7 +12,8 @@ export function report(result, _verified, version) {
   return [
     `unread counters benchmark, 100 chats, Chromium ${version}, medians in ms; a measure under a millisecond is repeated in rounds of 15 until its median moves by under 2 % in two rounds`,
     '',
-    ...line('first count of a run (the first page set)', 'first', null),
+    ...line('first count over a store that keeps no counts yet (once per store: an older version\'s)', 'first', null),
+    ...line('first count of a run (the store opened again), from the counts the store keeps with the chats', 'run', 1.5),
     ...line('what a rebuild of the bottom bar and the chat list reads (six counters)', 'reads', 1.5),
     ...line('recount after a reset (new page, news from the poll), from the kept per-chat counts', 'recount', 1.5),
   ].join('\n');

@@ -7,11 +7,13 @@ import {
   addOptBool,
   addOptFloat64,
   addOptInt64,
+  createInt64List,
   createOptString,
   type EntityBinding,
 } from '@/objectbox';
 import { addDate, addOptDate, idAccessors, noToMany, noToOne, plainBinding, readDate, readOptDate } from '@/database_classes/binding_helpers';
 import { Chat } from '@/database_classes/chat';
+import { ChatCounts } from '@/database_classes/chat_counts';
 import { FileUrl } from '@/database_classes/file_url';
 import { Message } from '@/database_classes/message';
 import { EntityPosition, entities } from '@/database_classes/model_entities';
@@ -153,6 +155,33 @@ export const messageBinding: EntityBinding<Message> = {
     [{ kind: 'backlink', relationId: 2, ownerId: o.id }, o.chats],
   ],
 };
+
+/** What decides whether a stored message counts as unread, read from its record alone. */
+export function messageMarks(bytes: Uint8Array): { personId: number | null; deleted: boolean | null } {
+  r.reset(bytes);
+  return { personId: r.int64(1), deleted: r.bool(15) };
+}
+
+export const chatCountsBinding = plainBinding<ChatCounts>(entities[EntityPosition.ChatCounts], {
+  write(o, fbb) {
+    const pageIds = createInt64List(fbb, o.pageIds);
+    const unread = createInt64List(fbb, o.unread);
+    fbb.startObject(5);
+    addInt64(fbb, 0, o.id);
+    addOptInt64(fbb, 1, o.live);
+    addOffset(fbb, 2, pageIds);
+    addOffset(fbb, 3, unread);
+    fbb.finish(fbb.endObject());
+    return o.id;
+  },
+  read(_store, bytes) {
+    r.reset(bytes);
+    const pageIds = r.int64List(2) ?? [];
+    const unread = r.int64List(3) ?? [];
+    // A record whose lists disagree counts nothing: it is counted again.
+    return pageIds.length === unread.length ? new ChatCounts(r.int64(0) ?? 0, r.int64(1), pageIds, unread) : new ChatCounts(r.int64(0) ?? 0, r.int64(1));
+  },
+});
 
 export const pageAccountBinding = plainBinding<PageAccount>(entities[EntityPosition.PageAccount], {
   write(o, fbb) {

@@ -313,13 +313,27 @@ export const entities: readonly ModelEntity[] = [
     relations: [],
     backlinks: [],
   },
+  {
+    id: { id: 20, uid: 5147784465097157831n },
+    name: 'ChatCounts',
+    flags: 0,
+    lastPropertyId: { id: 4, uid: 2365597718158916417n },
+    properties: [
+      p(1, 4850593643488980548n, 'id', PropertyType.long, 129),
+      p(2, 4861930048782551832n, 'live', PropertyType.long, 0),
+      p(3, 7642502523039079467n, 'pageIds', PropertyType.longVector, 0),
+      p(4, 2365597718158916417n, 'unread', PropertyType.longVector, 0),
+    ],
+    relations: [],
+    backlinks: [],
+  },
 ];
 
 function p(id: number, uid: bigint, name: string, type: PropertyTypeCode, flags: number, extra: Partial<ModelProperty> = {}): ModelProperty {
   return { id: { id, uid }, name, type, flags, ...extra };
 }
 
-export const lastEntityId = { id: 19, uid: 4149498167193630963n };
+export const lastEntityId = { id: 20, uid: 5147784465097157831n };
 export const lastIndexId = { id: 2, uid: 8636093424663856005n };
 export const lastRelationId = { id: 6, uid: 7269343730598739078n };
 
@@ -342,4 +356,5 @@ export const EntityPosition = {
   FollowingPersons: 14,
   StoryLike: 15,
   PersonColor: 16,
+  ChatCounts: 17,
 } as const;

@@ -1,5 +1,6 @@
 import { Store, type Box } from '@/objectbox';
 import { Chat } from '@/database_classes/chat';
+import { ChatCounts } from '@/database_classes/chat_counts';
 import { DUpload } from '@/database_classes/d_upload';
 import { FileUrl } from '@/database_classes/file_url';
 import { FollowerPersons, FollowingPersons } from '@/database_classes/follow_persons';
@@ -61,6 +62,7 @@ export class ObjectBox {
   readonly newMessageWithoutChatBox: Box<NewMessageWithoutChat>;
   readonly storyLikeBox: Box<StoryLike>;
   readonly personColorBox: Box<PersonColor>;
+  readonly chatCountsBox: Box<ChatCounts>;
 
   constructor(readonly store: Store) {
     this.chatBox = store.box(Chat);
@@ -80,6 +82,7 @@ export class ObjectBox {
     this.newMessageWithoutChatBox = store.box(NewMessageWithoutChat);
     this.storyLikeBox = store.box(StoryLike);
     this.personColorBox = store.box(PersonColor);
+    this.chatCountsBox = store.box(ChatCounts);
   }
 
   /**

@@ -1,6 +1,7 @@
 import type { EntityBinding, EntityClass, ModelDefinition } from '@/objectbox';
 import {
   chatBinding,
+  chatCountsBinding,
   fileUrlBinding,
   messageBinding,
   pageAccountBinding,
@@ -21,6 +22,8 @@ import {
   storyLikeBinding,
 } from '@/database_classes/bindings_jobs';
 import { Chat } from '@/database_classes/chat';
+import { ChatCounts } from '@/database_classes/chat_counts';
+import { chatCountsKeeper } from '@/database_classes/chat_counts_keeper';
 import { DUpload } from '@/database_classes/d_upload';
 import { FileUrl } from '@/database_classes/file_url';
 import { FollowerPersons, FollowingPersons } from '@/database_classes/follow_persons';
@@ -37,7 +40,7 @@ import { ReceivedData, SeenData } from '@/database_classes/seen_data';
 import { Story } from '@/database_classes/story';
 import { StoryLike } from '@/database_classes/story_like';
 
-/** The model the store is opened or attached with: a new description on every call, over the one entity list. */
+/** The model the store is opened or attached with: a new description on every call, over the one entity list and observers. */
 export function getObjectBoxModel(): ModelDefinition {
   const pairs: [EntityClass<unknown>, EntityBinding<unknown>][] = [
     [Chat, chatBinding],
@@ -57,9 +60,12 @@ export function getObjectBoxModel(): ModelDefinition {
     [FollowingPersons, followingPersonsBinding],
     [StoryLike, storyLikeBinding],
     [PersonColor, personColorBinding],
+    [ChatCounts, chatCountsBinding],
   ] as [EntityClass<unknown>, EntityBinding<unknown>][];
   return {
     model: { entities, lastEntityId, lastIndexId, lastRelationId },
     bindings: new Map(pairs),
+    // The unread counts are kept by the store, whoever writes messages and seen marks.
+    observers: new Map([[Message, chatCountsKeeper]]),
   };
 }

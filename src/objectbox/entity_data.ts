@@ -85,6 +85,8 @@ export class EntityData {
   inIdOrder = true;
   /** Bytes the rows take in segments; what a rewrite would write. */
   liveBytes = 0;
+  /** Whether a write observer follows the entity: transactions then keep each changed row's first record. */
+  observed = false;
   private maxRowId = 0;
   indexes = new Map<number, PropertyIndex>();
   private readonly readers = new Map<number, ValueReader>();

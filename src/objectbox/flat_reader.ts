@@ -63,14 +63,32 @@ export class FlatReader {
   }
 
   stringList(slot: number): string[] | null {
+    const items = this.vectorOf(slot, 4);
+    if (!items) return null;
+    const out = new Array<string>(items.length);
+    for (let i = 0; i < items.length; i++) out[i] = this.stringAt(this.indirect(items.start + i * 4));
+    return out;
+  }
+
+  int64List(slot: number): number[] | null {
+    const items = this.vectorOf(slot, 8);
+    if (!items) return null;
+    const out = new Array<number>(items.length);
+    for (let i = 0; i < items.length; i++) {
+      const at = items.start + i * 8;
+      out[i] = this.i32(at + 4) * 4294967296 + this.u32(at);
+    }
+    return out;
+  }
+
+  /** Where the items of the slot's vector start and how many there are, checked to lie in the record. */
+  private vectorOf(slot: number, itemSize: number): { start: number; length: number } | null {
     const pos = this.fieldPos(slot);
     if (pos === 0) return null;
     const vector = this.indirect(pos);
     const length = this.u32(vector);
-    this.check(vector + 4, length * 4);
-    const out = new Array<string>(length);
-    for (let i = 0; i < length; i++) out[i] = this.stringAt(this.indirect(vector + 4 + i * 4));
-    return out;
+    this.check(vector + 4, length * itemSize);
+    return { start: vector + 4, length };
   }
 
   private fieldPos(slot: number): number {

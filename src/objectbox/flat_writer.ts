@@ -9,12 +9,7 @@ import type { Builder } from 'flatbuffers';
  */
 export function addInt64(fbb: Builder, slot: number, value: number): void {
   if (!Number.isInteger(value)) throw new TypeError(`slot ${slot}: not an integer: ${value}`);
-  let low = value % 4294967296;
-  if (low < 0) low += 4294967296;
-  const high = (value - low) / 4294967296;
-  fbb.prep(8, 0);
-  fbb.writeInt32(high | 0);
-  fbb.writeInt32(low | 0);
+  writeInt64(fbb, value);
   fbb.slot(slot);
 }
 
@@ -48,10 +43,30 @@ export function createOptString(fbb: Builder, value: string | null | undefined):
   return value === null || value === undefined ? 0 : fbb.createString(value);
 }
 
+/** Writes a vector of 64-bit integers and returns its offset; an empty list gives an empty vector. */
+export function createInt64List(fbb: Builder, values: readonly number[]): number {
+  fbb.startVector(8, values.length, 8);
+  for (let i = values.length - 1; i >= 0; i--) {
+    if (!Number.isInteger(values[i])) throw new TypeError(`item ${i}: not an integer: ${values[i]}`);
+    writeInt64(fbb, values[i]);
+  }
+  return fbb.endVector();
+}
+
 /** Writes the strings, then the vector of their offsets; an empty list gives an empty vector. */
 export function createStringList(fbb: Builder, values: readonly string[]): number {
   const offsets = values.map((v) => fbb.createString(v));
   fbb.startVector(4, offsets.length, 4);
   for (let i = offsets.length - 1; i >= 0; i--) fbb.addOffset(offsets[i]);
   return fbb.endVector();
+}
+
+/** One 64-bit integer (a whole double) at the builder's head, as its two 32-bit halves. */
+function writeInt64(fbb: Builder, value: number): void {
+  let low = value % 4294967296;
+  if (low < 0) low += 4294967296;
+  const high = (value - low) / 4294967296;
+  fbb.prep(8, 0);
+  fbb.writeInt32(high | 0);
+  fbb.writeInt32(low | 0);
 }

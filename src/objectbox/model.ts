@@ -9,6 +9,7 @@ export const PropertyType = {
   string: 9,
   date: 10,
   relation: 11,
+  longVector: 27,
   stringVector: 30,
 } as const;
 export type PropertyTypeCode = (typeof PropertyType)[keyof typeof PropertyType];
@@ -104,6 +105,47 @@ export type EntityClass<T> = abstract new (...args: never[]) => T;
 export interface ModelDefinition {
   model: ModelInfo;
   bindings: Map<EntityClass<unknown>, EntityBinding<unknown>>;
+  /** Told of every write transaction's changes of their entity before it commits (see `WriteObserver`). */
+  observers?: Map<EntityClass<unknown>, WriteObserver>;
+}
+
+/** A to-many relation as seen from the observed entity: its own list (`relation`) or a backlink. */
+export interface FollowedRelation {
+  readonly relationId: number;
+  readonly side: 'relation' | 'backlink';
+}
+
+/** One object of an observed entity that a write transaction changed: its record or its pairs. */
+export interface ObjectChange {
+  readonly id: number;
+  /** Its stored record before the transaction; undefined when there was none. */
+  readonly before: Uint8Array | undefined;
+  /** Its stored record now; undefined when it was removed. */
+  readonly after: Uint8Array | undefined;
+  /** For each followed relation, in the observer's order: the ids at the other end before and now. */
+  readonly links: readonly { readonly before: readonly number[]; readonly after: readonly number[] }[];
+}
+
+/** What an observer may do inside the transaction it is told of. Its writes are not observed. */
+export interface ObserverWriter {
+  get<T>(cls: EntityClass<T>, id: number): T | null;
+  put<T>(cls: EntityClass<T>, object: T): void;
+  removeAll<T>(cls: EntityClass<T>): void;
+}
+
+/**
+ * Keeps something derived from one entity up to date, whoever writes it. The
+ * store calls `committing` once per write transaction that changed an
+ * object of the entity (or a pair of a followed relation), after the
+ * transaction's work and before it commits: what the observer writes then
+ * commits with it, in the same IndexedDB transaction, and is undone with it.
+ * `cleared` says the changes cannot be told one by one (the entity or a
+ * followed relation was emptied whole, or stored data was found damaged on
+ * opening); the observer must then start over from what is stored.
+ */
+export interface WriteObserver {
+  readonly follows: readonly FollowedRelation[];
+  committing(changes: readonly ObjectChange[], cleared: boolean, writer: ObserverWriter): void;
 }
 
 export function isIdProperty(p: ModelProperty): boolean {

@@ -98,6 +98,11 @@ export class Store {
     return this.core.runInTransaction(mode, fn);
   }
 
+  /** Whether a transaction is open here (inside a `runInTransaction` callback). */
+  get inTransaction(): boolean {
+    return this.core.inTransaction;
+  }
+
   /** Settles when what was committed so far is on disk; rejects with a persistence failure since the last call. */
   flush(): Promise<void> {
     return this.core.flush();

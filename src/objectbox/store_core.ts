@@ -1,12 +1,18 @@
 import { Builder } from 'flatbuffers';
 import { EntityData } from '@/objectbox/entity_data';
-import type { EntityBinding, EntityClass, ModelDefinition, StoreDamage, StoreHandle } from '@/objectbox/model';
+import type { EntityBinding, EntityClass, ModelDefinition, ObjectChange, ObserverWriter, StoreDamage, StoreHandle, WriteObserver } from '@/objectbox/model';
 import { RELATION_STREAM_BASE } from '@/objectbox/segment';
 import { SegmentLog } from '@/objectbox/persistence';
 import { RelationData } from '@/objectbox/relation_data';
 import { swapReadHost, type LinkHost, type RelationHost, type RelationKey } from '@/objectbox/relations';
 import { StorePersistence } from '@/objectbox/store_persistence';
 import { TxMode, WriteTransaction } from '@/objectbox/transaction';
+
+interface Observed {
+  entity: EntityData;
+  observer: WriteObserver;
+  relations: { data: RelationData; side: 'relation' | 'backlink' }[];
+}
 
 /**
  * The open database shared by every handle on one directory: all rows and
@@ -26,6 +32,7 @@ export class StoreCore implements RelationHost, LinkHost {
   handles = 0;
   /** The handle passed to the bindings' read. */
   readHandle: StoreHandle | null = null;
+  private readonly observed: Observed[] = [];
 
   private constructor(
     readonly directory: string,
@@ -44,6 +51,11 @@ export class StoreCore implements RelationHost, LinkHost {
         this.relations.set(r.id.id, new RelationData(r.id.id, entity.id, r.targetId.id));
       }
     }
+    for (const [cls, observer] of definition.observers ?? []) {
+      const entity = this.entity(cls);
+      entity.observed = true;
+      this.observed.push({ entity, observer, relations: observer.follows.map((f) => ({ data: this.relation(f.relationId), side: f.side })) });
+    }
     this.persistence = new StorePersistence(log, this.entities, this.relations);
   }
 
@@ -51,7 +63,7 @@ export class StoreCore implements RelationHost, LinkHost {
     const log = await SegmentLog.open(directory);
     try {
       const core = new StoreCore(directory, log, definition);
-      core.persistence.load(await log.loadAll());
+      if (core.persistence.load(await log.loadAll())) core.observersStartOver();
       return core;
     } catch (error) {
       log.close();
@@ -90,6 +102,7 @@ export class StoreCore implements RelationHost, LinkHost {
     let result: R;
     try {
       result = checkSync(fn());
+      this.tellObservers(tx);
     } catch (error) {
       this.tx = null;
       tx.rollback();
@@ -102,6 +115,11 @@ export class StoreCore implements RelationHost, LinkHost {
 
   write<R>(fn: (tx: WriteTransaction) => R): R {
     return this.runInTransaction(TxMode.write, () => fn(this.tx as WriteTransaction));
+  }
+
+  /** Whether a transaction is open (a write or a read). */
+  get inTransaction(): boolean {
+    return this.tx !== null || this.readDepth > 0;
   }
 
   // ------------------------------------------------------------ objects
@@ -280,6 +298,88 @@ export class StoreCore implements RelationHost, LinkHost {
   repairDamage(): void {
     this.ensureOpen();
     this.persistence.repair();
+  }
+
+  // ------------------------------------------------------------ write observers
+
+  private readonly observerWriter: ObserverWriter = {
+    get: <T>(cls: EntityClass<T>, id: number) => this.getObject(this.entity(cls), id) as T | null,
+    put: <T>(cls: EntityClass<T>, object: T) => void this.putObject(this.entity(cls), object),
+    removeAll: <T>(cls: EntityClass<T>) => void this.removeAll(this.entity(cls)),
+  };
+
+  /**
+   * What observers keep may no longer match what a damaged segment lost: they
+   * start over, in a transaction of their own that is written only when they
+   * changed something. The damaged streams stay as they are on disk until
+   * `repairDamage`, so the damage is still found if the app stops before it
+   * has fetched again what was lost.
+   */
+  private observersStartOver(): void {
+    if (this.observed.length === 0) return;
+    const tx = new WriteTransaction();
+    this.tx = tx;
+    try {
+      this.tellObservers(null);
+    } catch (error) {
+      tx.rollback();
+      throw error;
+    } finally {
+      this.tx = null;
+    }
+    if (!tx.isEmpty) this.persistence.commit(tx, true);
+  }
+
+  /** Tells each observer what the transaction changed of its entity; `null`: start over. */
+  private tellObservers(tx: WriteTransaction | null): void {
+    for (const o of this.observed) {
+      if (!tx || tx.clearedEntities.has(o.entity) || o.relations.some((r) => tx.clearedRelations.has(r.data))) {
+        o.observer.committing([], true, this.observerWriter);
+        continue;
+      }
+      const changes = this.changesOf(o, tx);
+      if (changes.length > 0) o.observer.committing(changes, false, this.observerWriter);
+    }
+  }
+
+  /** The observed entity's changed objects: records and followed pairs, each before the transaction and now. */
+  private changesOf(o: Observed, tx: WriteTransaction): ObjectChange[] {
+    const originals = tx.originals.get(o.entity);
+    const ids = new Set<number>(originals?.keys());
+    // Per followed relation: object id -> the ids at the other end whose pair changed, with whether it was there before.
+    const pairChanges = o.relations.map(({ data, side }) => {
+      const byObject = new Map<number, Map<number, boolean>>();
+      for (const op of tx.pairOps.get(data) ?? []) {
+        const [object, other] = side === 'relation' ? [op.source, op.target] : [op.target, op.source];
+        let changed = byObject.get(object);
+        if (!changed) {
+          changed = new Map();
+          byObject.set(object, changed);
+        }
+        // The first change of a pair tells whether it was there: a pair is only added when missing.
+        if (!changed.has(other)) changed.set(other, !op.added);
+        ids.add(object);
+      }
+      return byObject;
+    });
+    const changes: ObjectChange[] = [];
+    for (const id of ids) {
+      const after = o.entity.rows.get(id);
+      const before = originals?.has(id) ? originals.get(id) : after;
+      const links = o.relations.map(({ data, side }, i) => {
+        const now = [...((side === 'relation' ? data.forward : data.backward).get(id) ?? [])];
+        const changed = pairChanges[i].get(id);
+        if (!changed) return { before: now, after: now };
+        const then = new Set(now);
+        for (const [other, wasThere] of changed) {
+          if (wasThere) then.add(other);
+          else then.delete(other);
+        }
+        return { before: [...then], after: now };
+      });
+      changes.push({ id, before, after, links });
+    }
+    return changes;
   }
 
   // ------------------------------------------------------------ closing

@@ -62,12 +62,16 @@ export class StorePersistence {
     this.persist(batch);
   }
 
-  /** Writes what a committed transaction changed; the write runs in the background (see `flush`). */
-  commit(tx: WriteTransaction): void {
-    if (tx.isEmpty && this.needsRewrite.size === 0) return;
+  /**
+   * Writes what a committed transaction changed; the write runs in the
+   * background (see `flush`). `keepPending` leaves the streams waiting for a
+   * whole rewrite (damaged ones among them) as they are on disk, for `repair`.
+   */
+  commit(tx: WriteTransaction, keepPending = false): void {
+    if (tx.isEmpty && (keepPending || this.needsRewrite.size === 0)) return;
     const batch: WriteBatch = { drops: [], puts: [] };
-    const rewrite = new Set(this.needsRewrite);
-    this.needsRewrite.clear();
+    const rewrite = new Set(keepPending ? [] : this.needsRewrite);
+    if (!keepPending) this.needsRewrite.clear();
     for (const entity of tx.clearedEntities) rewrite.add(entity.id);
     for (const relation of tx.clearedRelations) rewrite.add(RELATION_STREAM_BASE + relation.id);
     for (const [entity, ids] of tx.rows) {
@@ -178,8 +182,9 @@ export class StorePersistence {
     this.streamBytes.set(stream, total);
   }
 
-  /** Fills the entities and relations from the log's segments, once, before the store is used. */
-  load(segments: { keys: [number, number][]; values: unknown[] }): void {
+  /** Fills the entities and relations from the log's segments, once, before the store is used; answers whether a segment was damaged. */
+  load(segments: { keys: [number, number][]; values: unknown[] }): boolean {
+    let damaged = false;
     const rows = new Map<number, Map<number, Uint8Array>>();
     let maxSeq = 0;
     segments.values.forEach((value, i) => {
@@ -195,11 +200,12 @@ export class StorePersistence {
         if (entity) entity.lastId = Math.max(entity.lastId, header.lastId);
         this.addStreamBytes(stream, value.length);
       } catch (error) {
-        // A damaged segment loses what it held; the stream is written whole at the next commit.
+        // A damaged segment loses what it held; the stream is written whole by `repair` or the next commit of the app's writes.
         console.error('objectbox: skipped a damaged segment', error instanceof Error ? error.message : error);
         this.needsRewrite.add(stream);
         if (this.entities.has(stream) || this.relations.has(stream - RELATION_STREAM_BASE)) this.damaged.add(stream);
         this.damagedSegments++;
+        damaged = true;
       }
     });
     this.nextSeq = maxSeq + 1;
@@ -209,6 +215,7 @@ export class StorePersistence {
       entity.resetRows(map);
       entity.lastId = Math.max(lastId, entity.lastId);
     }
+    return damaged;
   }
 
   private applyFrame(

@@ -23,10 +23,20 @@ export class WriteTransaction {
   readonly clearedEntities = new Set<EntityData>();
   readonly pairOps = new Map<RelationData, { added: boolean; source: number; target: number }[]>();
   readonly clearedRelations = new Set<RelationData>();
+  /** For observed entities: each changed row's record before this transaction (undefined: there was none). */
+  readonly originals = new Map<EntityData, Map<number, Uint8Array | undefined>>();
   private readonly lastIdNoted = new Set<EntityData>();
 
   noteRow(entity: EntityData, id: number, previous: Uint8Array | undefined): void {
     this.journal.push({ k: 'row', entity, id, previous });
+    if (entity.observed) {
+      let originals = this.originals.get(entity);
+      if (!originals) {
+        originals = new Map();
+        this.originals.set(entity, originals);
+      }
+      if (!originals.has(id)) originals.set(id, previous);
+    }
     let ids = this.rows.get(entity);
     if (!ids) {
       ids = new Set();

@@ -31,8 +31,7 @@ import { MessageNotifier } from '@/util/providers/message_notifier';
 import { MainScaffold } from '@/widgets/main_scaffold';
 import { MyBlinkingWidget } from '@/widgets/my_blinking_widget';
 import { localDigits } from '@/util/local_digits';
-import { CurrentUserPage } from '@/pages/current_user_page';
-import { NewAccountShop } from '@/pages/newAccount/new_account_shop';
+import { CurrentUserPage, NewAccountShop } from '@/pages/lazy_pages';
 import { ChangeAccountState, type NewPageKind, type PageRow } from '@/pages/change_account_state';
 
 const KIND_ICONS: Readonly<Record<string, ReactNode>> = {

@@ -1,7 +1,6 @@
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useTranslation } from 'react-i18next';
-import type { PageRoute } from '@/toolkit/navigator';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { FirstTime, useFirstTimeValues } from '@/pages/first_time';
 
@@ -24,9 +23,4 @@ export function ChangeLangColor() {
       <FirstTime {...useFirstTimeValues(false)} />
     </>
   );
-}
-
-/** The page as the drawer pushes it. */
-export function changeLangColorRoute(): PageRoute {
-  return { settings: { name: 'changeLangColor' }, build: () => <ChangeLangColor /> };
 }

@@ -1,32 +1,34 @@
 import type { PageRoute } from '@/toolkit/navigator';
 import type { DrawerTarget } from '@/util/app_drawer_state';
 import { pageRoute } from '@/util/page_route';
-import { changeLangColorRoute } from '@/pages/change_lang_color';
-import { ChangeAccount } from '@/pages/change_account';
-import { CurrentUserPage } from '@/pages/current_user_page';
-import { DownloadUploadManagerPage } from '@/pages/download_upload_manager_page';
-import { ShowOsmMap } from '@/pages/show_osm_map';
-import { MoneyBag } from '@/pages/money_bag';
-import { ChargeMobilePage } from '@/pages/charge_mobile_page';
-import { MoneyTransferRequests } from '@/pages/money_transfer_requests';
-import { StoreOrders } from '@/pages/store_orders';
-import { MyOrders } from '@/pages/my_orders';
-import { MyAddress } from '@/pages/my_address';
-import { AllContacts } from '@/pages/all_contacts';
-import { BlockedPersons } from '@/pages/blocked_persons';
-import { SavedPosts } from '@/pages/saved_posts';
-import { Profile } from '@/pages/profile';
-import { SendToFollowings } from '@/pages/chat/send_to_followings';
-import { UpdateNewShopData } from '@/pages/newAccount/update_new_shop_data';
-import { NewAccountShopByMarketers } from '@/pages/newAccount/new_account_shop_by_marketers';
-import { NewAccountShopByMarketersNetwork } from '@/pages/newAccount/new_account_shop_by_marketers_network';
-import { NewAccountShopByMarketersSun } from '@/pages/newAccount/new_account_shop_by_marketers_sun';
-import { NewAccountShopByMarketersAgent } from '@/pages/newAccount/new_account_shop_by_marketers_agent';
-import { ActivateShopByNetMarketers } from '@/pages/network/activate_shop_by_net_marketers';
-import { ActivateShopBySunMarketers } from '@/pages/network/activate_shop_by_sun_marketers';
-import { NetMarketerInfoPage } from '@/pages/network/net_marketer_info_page';
-import { SunMarketerInfoPage } from '@/pages/network/sun_marketer_info_page';
-import { AgentMarketerInfoPage } from '@/pages/network/agent_marketer_info_page';
+import {
+  ActivateShopByNetMarketers,
+  ActivateShopBySunMarketers,
+  AgentMarketerInfoPage,
+  AllContacts,
+  BlockedPersons,
+  ChangeAccount,
+  ChangeLangColor,
+  ChargeMobilePage,
+  CurrentUserPage,
+  DownloadUploadManagerPage,
+  MoneyBag,
+  MoneyTransferRequests,
+  MyAddress,
+  MyOrders,
+  NetMarketerInfoPage,
+  NewAccountShopByMarketers,
+  NewAccountShopByMarketersAgent,
+  NewAccountShopByMarketersNetwork,
+  NewAccountShopByMarketersSun,
+  Profile,
+  SavedPosts,
+  SendToFollowings,
+  ShowOsmMap,
+  StoreOrders,
+  SunMarketerInfoPage,
+  UpdateNewShopData,
+} from '@/pages/lazy_pages';
 
 /** The pages that take the page id alone, by name. */
 const BY_PAGE_ID = {
@@ -59,7 +61,7 @@ export function drawerRoute(target: DrawerTarget): PageRoute {
     case 'ChangeAccount':
       return pageRoute(name, () => <ChangeAccount />);
     case 'ChangeLangColor':
-      return changeLangColorRoute();
+      return pageRoute(name, () => <ChangeLangColor />);
     case 'ShowOsmMap':
       return pageRoute(name, () => <ShowOsmMap pickPoint />, { pickPoint: true });
     case 'MoneyBag': {

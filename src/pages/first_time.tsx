@@ -55,6 +55,11 @@ export function FirstTime(values: FirstTimeValues) {
               { value: 'en', label: 'English', lang: 'en' },
             ]}
           />
+          {state.languageNotLoaded && (
+            <Typography role="alert" variant="body2" color="error" data-testid="language-not-loaded" sx={{ textAlign: 'center', px: 1 }}>
+              {t('languageNotLoaded')}
+            </Typography>
+          )}
         </ChoiceCard>
         <Box sx={{ height: 8 }} />
         <ChoiceCard title="Theme / تم">

@@ -33,6 +33,8 @@ export class FirstTimeState extends ChangeNotifier {
   groupValue: string;
   groupValueTheme: boolean;
   color: string;
+  /** Set when the last language tap could not be applied (its texts were not fetched); the next tap clears it. */
+  languageNotLoaded = false;
 
   constructor(
     private readonly values: FirstTimeValues,
@@ -45,8 +47,16 @@ export class FirstTimeState extends ChangeNotifier {
   }
 
   chooseLanguage(code: LanguageCode): void {
-    this.apply(this.deps.appState.updateLocal(LOCALES[code]), 'language');
+    const before = this.groupValue;
+    this.deps.appState.updateLocal(LOCALES[code]).catch((error: unknown) => {
+      warn('first time: language not applied', error);
+      if (this.isDisposed || this.groupValue !== code) return;
+      this.groupValue = before;
+      this.languageNotLoaded = true;
+      this.notifyListeners();
+    });
     this.groupValue = code;
+    this.languageNotLoaded = false;
     this.notifyListeners();
   }
 

@@ -1,9 +1,6 @@
 import type { TabRoutes } from '@/util/bottom_bar_tabs';
 import { pageRoute } from '@/util/page_route';
-import { Chats } from '@/pages/chat/chats';
-import { Need247ShowPage } from '@/pages/need247/need247_show_page';
-import { ShopListPage } from '@/pages/shop_list_page';
-import { TouristsMainPage } from '@/pages/tourists_main_page';
+import { Chats, Need247ShowPage, ShopListPage, TouristsMainPage } from '@/pages/lazy_pages';
 
 /** The pages of the bottom bar's tabs; the posts tab opens none, it closes the tab page. */
 export const tabRoutes: TabRoutes = (tab, myId) => {

@@ -11,8 +11,7 @@ import { post } from '@/util/webRequests/base';
 import { PersonInfoSettingNotifier } from '@/util/providers/person_info_setting_notifier';
 import { MainScaffold } from '@/widgets/main_scaffold';
 import { timeAgoText } from '@/widgets/relative_time';
-import { Profile } from '@/pages/profile';
-import { AddNewNeeded } from '@/pages/add_new_needed';
+import { AddNewNeeded, Profile } from '@/pages/lazy_pages';
 import { WhatsUpState } from '@/pages/whats_up_state';
 
 /** The latest news of the pages, seen from the page `myId`; its button opens the news form. */

@@ -11,13 +11,14 @@ import { memoryPreferences } from '@/platform/preferences';
 import { FetchCursors } from '@/util/fetch_cursors';
 import { defaultNewMessagesEnv, getMessagesBody, type NewMessagesEnv } from '@/util/messages/new_messages_fetch';
 import { conversationsOf } from '@/util/messages/unread_counts';
+import { unreadLedger } from '@/util/messages/unread_ledger';
 import { recoverFromStoreDamage } from '@/util/store_damage';
 import { configureRequestLayer, post, resetRequestLayerForTests } from '@/util/webRequests/base';
 
 // A store whose saved bytes were changed (a flipped byte in one segment of
-// each kind of data), opened again: what survived is used, the loss is
-// reported once, and the next fetch from the local backend brings every
-// conversation back whole.
+// each kind of data), opened again: what survived is used, the kept unread
+// counts are counted again, the loss is reported once, and the next fetch
+// from the local backend brings every conversation back whole.
 
 const backend = loopbackBackend();
 const PAGE = SARA.pages.personal;
@@ -32,6 +33,16 @@ const relationOf = (entity: string, relation: string) => RELATIONS + (entities.f
 /** The chats of the page and, per chat, its message ids, as the chat list and the conversations read them. */
 function conversations(ob: ObjectBox): [number, number[]][] {
   return conversationsOf(ob, PAGE).map((c) => [c.id, c.chatMessages.toArray().map((m) => m.id).sort((a, b) => a - b)]);
+}
+
+/** Per conversation of the page: its unread count as the store keeps it, and as counted here from its messages. */
+function unread(ob: ObjectBox): { kept: number[]; counted: number[] } {
+  const chats = conversationsOf(ob, PAGE);
+  const ledger = unreadLedger(ob);
+  return {
+    kept: chats.map((c) => ledger.unread(c.id, PAGE)),
+    counted: chats.map((c) => c.chatMessages.toArray().filter((m) => m.deleted !== true && m.personId !== PAGE && !m.seenPersons.toArray().some((s) => s.personId === PAGE)).length),
+  };
 }
 
 /** Flips one byte in the middle of the first segment of the stream. */
@@ -62,16 +73,22 @@ describe('damaged stored data', () => {
     ['a chat record', 'Chat', streamOf('Chat'), { entities: ['Chat'], relations: [] }],
     ['the members of a chat', 'Chat.chatPersons', relationOf('Chat', 'chatPersons'), { entities: [], relations: ['Chat.chatPersons'] }],
     ['the messages of a chat', 'Chat.chatMessages', relationOf('Chat', 'chatMessages'), { entities: [], relations: ['Chat.chatMessages'] }],
-  ])('%s: skipped on opening, reported once, and the next poll brings the chats back', async (_what, kind, stream, damaged) => {
+  ])('%s: skipped on opening, reported once, the kept counts counted again, and the next poll brings the chats back', async (_what, kind, stream, damaged) => {
     let ob = await openTestBox();
     await poll(ob);
     const whole = conversations(ob);
     expect(whole.map(([id]) => id).sort()).toEqual([SEED_CHATS.saraAli, SEED_CHATS.readingGroup, SEED_CHATS.bookshopChannel].sort());
+    const counts = unread(ob);
+    expect(ob.chatCountsBox.count()).toBeGreaterThan(0);
     await ob.store.flush();
     await ob.store.close();
     await flipByte(ob.store.directory, stream);
 
     ob = await openTestBox(ob.store.directory);
+    expect(ob.store.damage).toMatchObject(damaged);
+    // The kept counts are dropped at opening, without writing the damaged data over: stopped here, the next opening still finds it.
+    expect(ob.chatCountsBox.count()).toBe(0);
+    ob = await reopen(ob);
     expect(ob.store.damage).toMatchObject(damaged);
     if (kind === 'Person') {
       // Without the page's own person row the chats are still the page's.
@@ -87,6 +104,7 @@ describe('damaged stored data', () => {
 
     await poll(ob);
     expect(conversations(ob)).toEqual(whole);
+    expect(unread(ob)).toEqual({ kept: counts.kept, counted: counts.kept });
 
     // Written anew: the next opening finds nothing to report, and keeps what the poll brought.
     ob = await reopen(ob);

@@ -1,6 +1,20 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import { AppMessageOverlay } from '@/widgets/app_message_overlay';
+import { lazyView } from '@/toolkit/lazy_page';
+import { useNotifier } from '@/toolkit/notifier_container';
+import { AppStateNotifier } from '@/util/providers/app_state_notifier';
+
+// The message view and its HTML sanitiser are fetched once there is a message;
+// until then, or when they cannot be fetched, nothing is shown (the message comes again next start).
+const AppMessageOverlay = lazyView(() => import('@/widgets/app_message_overlay'), 'AppMessageOverlay', {
+  loading: () => null,
+  failed: () => null,
+});
+
+function AppMessage() {
+  const appState = useNotifier(AppStateNotifier);
+  return appState.appMessage ? <AppMessageOverlay /> : null;
+}
 
 /** Where the four views laid over every page sit (logical pixels; "end" follows the direction). */
 function Anchor({ children, sx, name }: { children?: ReactNode; sx: object; name: string }) {
@@ -19,7 +33,7 @@ export const overlayViews: ReadonlyArray<() => ReactNode> = [
   () => <Anchor name="videoBox" sx={{ insetInlineStart: 10, bottom: 50 }} />,
   () => (
     <Anchor name="appMessage" sx={{ top: 0, insetInlineStart: 0, insetInlineEnd: 0 }}>
-      <AppMessageOverlay />
+      <AppMessage />
     </Anchor>
   ),
 ];

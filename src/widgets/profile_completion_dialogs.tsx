@@ -4,7 +4,8 @@ import { navigatorKey } from '@/global';
 import type { Account } from '@/util/jsonData/person_data';
 import type { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { changeAvatar } from '@/widgets/avatar_change';
-import { EditProfile, type EditProfileProps } from '@/pages/edit_profile';
+import type { EditProfileProps } from '@/pages/edit_profile';
+import { EditProfile } from '@/pages/lazy_pages';
 import { AlertDialog } from '@/widgets/alert_dialog';
 
 /** Asks the current page for an avatar; "selectAvatar" goes on to choose, crop and upload one. */

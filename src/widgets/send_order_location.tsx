@@ -10,7 +10,7 @@ import { ChoiceRow, RowDivider, useSheetClose } from '@/widgets/dialog_sheet';
 import { MyDialog } from '@/widgets/dialog';
 import type { Person } from '@/util/jsonData/person_list_data';
 import { MessageNotifier } from '@/util/providers/message_notifier';
-import { SendToFollowings } from '@/pages/chat/send_to_followings';
+import { SendToFollowings } from '@/pages/lazy_pages';
 
 type LocationUse = 'in' | 'out';
 

@@ -2,8 +2,7 @@ import type { NavigatorState } from '@/toolkit/navigator';
 import { readFromRoot } from '@/toolkit/root_context';
 import { mediumImpact } from '@/platform/haptics';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
-import { ViewPostsByKeyword } from '@/pages/view_posts_by_keyword';
-import { Profile } from '@/pages/profile';
+import { Profile, ViewPostsByKeyword } from '@/pages/lazy_pages';
 
 /** Where a tapped tag opens its page: a page's navigator or the root's. */
 export interface NavigationContext {

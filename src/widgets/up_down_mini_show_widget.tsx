@@ -15,7 +15,7 @@ import { systemJobClock } from '@/util/job_queue/job_clock';
 import { localDigits } from '@/util/local_digits';
 import { pageRoute } from '@/util/page_route';
 import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifier';
-import { DownloadUploadManagerPage } from '@/pages/download_upload_manager_page';
+import { DownloadUploadManagerPage } from '@/pages/lazy_pages';
 import { UpDownMiniShowWidgetState, type UpDownMiniShowCallbacks, type UpDownMiniShowDeps } from '@/widgets/up_down_mini_show_widget_state';
 
 export interface UpDownMiniShowWidgetProps extends UpDownMiniShowCallbacks {

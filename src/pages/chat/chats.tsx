@@ -14,7 +14,7 @@ import { MyDialog } from '@/widgets/dialog';
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import { ChatsState } from '@/pages/chat/chats_state';
 import { ChatRow } from '@/pages/chat/chat_row';
-import { OneChat } from '@/pages/chat/one_chat';
+import { OneChat } from '@/pages/lazy_pages';
 
 /**
  * The current page's conversations, newest first, with the people a first

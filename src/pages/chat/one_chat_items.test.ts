@@ -6,7 +6,9 @@ import { Message } from '@/database_classes/message';
 import { ChatChildWidgetController, MessageStatus } from '@/widgets/chat_child_widget_controller';
 import { isNearBottom, jobBelongs, showsDayChip, withoutSystemMarker, type ConversationFacts, type MessageItem } from '@/pages/chat/one_chat_items';
 import { ALI, MARYAM, ME, message } from '@/pages/chat/chat_test_fixtures';
-import { isGroupEventLine } from '@/pages/chat/group_event_lines';
+import { EVENT_LINES, isGroupEventLine } from '@/pages/chat/group_event_lines';
+import enUS from '@asset/translations/en_US.json';
+import faIR from '@asset/translations/fa_IR.json';
 
 const to = (p: number) => new ListPerson({ id: p, nikename: null, avatarUrl: null, accountType: null });
 const job = (from: number, persons: number[], chatIds: number[]) => messageRequest(from, persons.map(to), persons.length > 0, [new Message({ message: 'x' })], chatIds);
@@ -76,6 +78,12 @@ describe('list rules', () => {
 });
 
 describe('group event lines', () => {
+  it('are those of the translation files', () => {
+    for (const [locale, texts] of [['en_US', enUS], ['fa_IR', faIR]] as const) {
+      for (const [key, line] of Object.entries(EVENT_LINES[locale])) expect(line, `${locale} ${key}`).toBe((texts as Record<string, string>)[key]);
+    }
+  });
+
   it.each<[string | null, boolean]>([
     ['گروه ساخته شد', true],
     ['The group was created', true],

@@ -13,7 +13,6 @@ import {
 } from '@/util/messages/chat_rows';
 import { FALLBACK_TITLE } from '@/util/messages/message_notifications';
 import { storedMessageText, type Translate } from '@/util/messages/system_texts';
-import { marksOf, storedMessageChange, type UnreadLedger } from '@/util/messages/unread_ledger';
 
 /** A new message to announce, in the order the merge met it. */
 export interface Notice {
@@ -38,22 +37,21 @@ export interface ChatMerge {
 
 /**
  * Merges one conversation of a fetch answer for the page whose seen row is
- * `seen`. Run it inside one write transaction of the ledger. New messages of
+ * `seen`. Run it inside one write transaction. New messages of
  * private conversations that the page has not seen are returned as notices
  * rather than announced, so that nothing is announced that was not stored.
  */
-export function mergeFetchedChat(ob: ObjectBox, ledger: UnreadLedger, seen: SeenData, chat: Chat, t: Translate): ChatMerge {
+export function mergeFetchedChat(ob: ObjectBox, seen: SeenData, chat: Chat, t: Translate): ChatMerge {
   for (const m of chat.messages ?? []) m.message = storedMessageText(m.message, t);
   const highestId = (chat.messages ?? []).reduce<number | null>((max, m) => (max === null || m.id > max ? m.id : max), null);
   const stored = ob.chatBox.get(chat.id);
   const chatId = chat.id;
-  if (stored) return { chatId, stored: true, isNew: false, highestId, ...mergeKnown(ob, ledger, seen, stored, chat) };
+  if (stored) return { chatId, stored: true, isNew: false, highestId, ...mergeKnown(ob, seen, stored, chat) };
   if (!canStoreNewChat(chat)) return { chatId, stored: false, isNew: true, news: false, notices: [], highestId };
-  return { chatId, stored: true, isNew: true, highestId, ...storeNew(ob, ledger, seen, chat) };
+  return { chatId, stored: true, isNew: true, highestId, ...storeNew(ob, seen, chat) };
 }
 
-function storeNew(ob: ObjectBox, ledger: UnreadLedger, seen: SeenData, chat: Chat): { news: boolean; notices: Notice[] } {
-  ledger.forget(chat.id);
+function storeNew(ob: ObjectBox, seen: SeenData, chat: Chat): { news: boolean; notices: Notice[] } {
   ob.chatBox.put(chat);
   const notices: Notice[] = [];
   const list = chat.messages;
@@ -76,7 +74,7 @@ function storeNew(ob: ObjectBox, ledger: UnreadLedger, seen: SeenData, chat: Cha
   return { news: list !== null, notices };
 }
 
-function mergeKnown(ob: ObjectBox, ledger: UnreadLedger, seen: SeenData, stored: Chat, incoming: Chat): { news: boolean; notices: Notice[] } {
+function mergeKnown(ob: ObjectBox, seen: SeenData, stored: Chat, incoming: Chat): { news: boolean; notices: Notice[] } {
   copyChatSettings(incoming, stored);
   const notices: Notice[] = [];
   let news = false;
@@ -85,12 +83,10 @@ function mergeKnown(ob: ObjectBox, ledger: UnreadLedger, seen: SeenData, stored:
     const known = ob.messageBox.get(m.id);
     if (known) {
       // A stored message takes only the answer's deletion mark, which may also clear it.
-      const change = storedMessageChange(known, stored.id);
       known.deleted = m.deleted;
       ob.messageBox.put(known);
       // Its pair with the chat is made again where damaged data lost it; one it has already changes nothing.
       stored.chatMessages.add(known);
-      change.note(ledger, known);
       continue;
     }
     if (m.deleted === true) continue;
@@ -103,7 +99,6 @@ function mergeKnown(ob: ObjectBox, ledger: UnreadLedger, seen: SeenData, stored:
     if (m.seen243 === true) m.seenPersons.add(seen);
     ob.messageBox.put(m);
     stored.chatMessages.add(m);
-    ledger.note([stored.id], null, marksOf(m));
   }
   if (incoming.persons) mergeMembers(ob, stored, incoming.persons);
   ob.chatBox.put(stored);

@@ -1,3 +1,4 @@
+import { TxMode } from '@/objectbox';
 import { Chat } from '@/database_classes/chat';
 import { MessageData } from '@/database_classes/message_data';
 import { ObjectBox, objectBox } from '@/database_classes/object_box';
@@ -11,7 +12,6 @@ import { seenRowOf } from '@/util/messages/chat_rows';
 import { mergeFetchedChat, type ChatMerge } from '@/util/messages/fetched_chat_merge';
 import { makeNotification } from '@/util/messages/message_notifications';
 import { appTranslate, type Translate } from '@/util/messages/system_texts';
-import { unreadLedger } from '@/util/messages/unread_ledger';
 import { chatIdsOfMember } from '@/util/messages/unread_counts';
 import { post, type PostOptions } from '@/util/webRequests/base';
 import type { Message } from '@/database_classes/message';
@@ -88,9 +88,8 @@ export async function getMessagesBody(
     if (response.status !== 200) return false;
     const data = MessageData.fromJson(response.body);
     const seen = seenRowOf(ob, pageId);
-    const ledger = unreadLedger(ob);
     for (const chat of data.chats ?? []) {
-      const outcome = ledger.write(() => mergeFetchedChat(ob, ledger, seen, chat, env.translate));
+      const outcome = ob.store.runInTransaction(TxMode.write, () => mergeFetchedChat(ob, seen, chat, env.translate));
       merged.push(outcome);
       news ||= outcome.news;
       for (const n of outcome.notices) env.notify(n.message, n.chatId, pageId, n.title);

@@ -1,3 +1,4 @@
+import { TxMode } from '@/objectbox';
 import type { Chat } from '@/database_classes/chat';
 import type { ObjectBox } from '@/database_classes/object_box';
 import type { MessageData } from '@/database_classes/message_data';
@@ -10,7 +11,6 @@ import {
   storeNewMembers,
 } from '@/util/messages/chat_rows';
 import { storedMessageText, type Translate } from '@/util/messages/system_texts';
-import { marksOf, storedMessageChange, unreadLedger, type UnreadLedger } from '@/util/messages/unread_ledger';
 
 /**
  * Merges the answer to a sent message into the store: new chats with their
@@ -23,22 +23,20 @@ import { marksOf, storedMessageChange, unreadLedger, type UnreadLedger } from '@
 export function saveNewMessageResult(ob: ObjectBox, data: MessageData, t: Translate): number[] {
   const chats = data.chats;
   if (!chats) return [];
-  const ledger = unreadLedger(ob);
   const created: number[] = [];
-  ledger.write(() => {
+  ob.store.runInTransaction(TxMode.write, () => {
     for (const chat of chats) {
       for (const m of chat.messages ?? []) m.message = storedMessageText(m.message, t);
       const stored = ob.chatBox.get(chat.id);
-      if (stored) mergeKnownChat(ob, ledger, stored, chat);
-      else if (storeNewChat(ob, ledger, chat)) created.push(chat.id);
+      if (stored) mergeKnownChat(ob, stored, chat);
+      else if (storeNewChat(ob, chat)) created.push(chat.id);
     }
   });
   return created;
 }
 
-function storeNewChat(ob: ObjectBox, ledger: UnreadLedger, chat: Chat): boolean {
+function storeNewChat(ob: ObjectBox, chat: Chat): boolean {
   if (!canStoreNewChat(chat)) return false;
-  ledger.forget(chat.id);
   ob.chatBox.put(chat);
   const messages = byTime(chat.messages ?? []);
   if (messages.length > 0) {
@@ -53,22 +51,19 @@ function storeNewChat(ob: ObjectBox, ledger: UnreadLedger, chat: Chat): boolean 
   return true;
 }
 
-function mergeKnownChat(ob: ObjectBox, ledger: UnreadLedger, stored: Chat, incoming: Chat): void {
+function mergeKnownChat(ob: ObjectBox, stored: Chat, incoming: Chat): void {
   copyChatSettings(incoming, stored);
   for (const m of byTime(incoming.messages ?? [])) {
     const known = ob.messageBox.get(m.id);
     if (known) {
-      const change = storedMessageChange(known, stored.id);
       if (known.deleted !== true) known.deleted = m.deleted;
       ob.messageBox.put(known);
       // Adding a pair the chat holds already changes nothing.
       stored.chatMessages.add(known);
-      change.note(ledger, known);
     } else {
       linkCardAndFile(ob, m);
       ob.messageBox.put(m);
       stored.chatMessages.add(m);
-      ledger.note([stored.id], null, marksOf(m));
     }
   }
   mergeMembers(ob, stored, incoming.persons ?? []);

@@ -58,11 +58,19 @@ export class AppStateNotifier extends ChangeNotifier {
   /**
    * The first switch of a run always applies, even to the language in effect;
    * later ones only when the language differs (the country does not count).
+   * A switch that fails (the language's texts could not be fetched) leaves
+   * the language in effect and rejects.
    */
   async updateLocal(locale: AppLocale): Promise<void> {
     if (this.locale !== null && language(this.locale) === language(locale)) return;
+    const before = this.locale;
     this.locale = locale;
-    await this.deps.switchLocale(locale);
+    try {
+      await this.deps.switchLocale(locale);
+    } catch (error) {
+      if (this.locale === locale) this.locale = before;
+      throw error;
+    }
     this.notifyListeners();
   }
 

@@ -1,3 +1,4 @@
+import { TxMode } from '@/objectbox';
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import { readFromRoot } from '@/toolkit/root_context';
 import type { Chat } from '@/database_classes/chat';
@@ -21,7 +22,7 @@ import {
 import { seenRowOf } from '@/util/messages/chat_rows';
 import { chatMessagesOf } from '@/util/messages/conversation_reads';
 import { chatsOfMember, conversationsOf } from '@/util/messages/unread_counts';
-import { marksOf, storedMessageChange, unreadLedger } from '@/util/messages/unread_ledger';
+import { unreadLedger } from '@/util/messages/unread_ledger';
 import { MessagePoll, defaultPollDeps, type MessagePollDeps, type PollOwner } from '@/util/providers/message_poll';
 import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifier';
 import { JustNotifyMessageUpdateCount } from '@/util/providers/just_notify_message_update_count';
@@ -146,7 +147,7 @@ export class MessageNotifier extends ChangeNotifier implements PollOwner {
     if (this._accountId === null || ids.length === 0) return [];
     const list = chatMessagesOf(this.deps.box(), chatId, ids);
     if (list.length === 0) return [];
-    this._setSeen(chatId, list);
+    this._setSeen(list);
     this.resetCaches();
     this.deps.updateCount()?.notifyListeners();
     return list;
@@ -296,12 +297,9 @@ export class MessageNotifier extends ChangeNotifier implements PollOwner {
     const pageId = this.currentPage();
     if (message.seenPersons.toArray().some((s) => s.personId === pageId)) return;
     const ob = this.deps.box();
-    const ledger = unreadLedger(ob);
-    const change = storedMessageChange(message, null);
-    ledger.write(() => {
+    ob.store.runInTransaction(TxMode.write, () => {
       message.seenPersons.add(seenRowOf(ob, pageId));
       ob.messageBox.put(message);
-      change.note(ledger, message);
     });
     this.deps.queue().seenMessage(markBody(pageId, message));
   }
@@ -332,15 +330,12 @@ export class MessageNotifier extends ChangeNotifier implements PollOwner {
   /** Marks the stored ones among the messages deleted in one transaction; answers the messages given. */
   private markDeleted(messages: readonly Message[]): readonly Message[] {
     const ob = this.deps.box();
-    const ledger = unreadLedger(ob);
-    ledger.write(() => {
+    ob.store.runInTransaction(TxMode.write, () => {
       for (const m of messages) {
         const stored = ob.messageBox.get(m.id);
         if (!stored) continue;
-        const change = storedMessageChange(stored, null);
         stored.deleted = true;
         ob.messageBox.put(stored);
-        change.note(ledger, stored);
       }
     });
     return messages;
@@ -351,17 +346,14 @@ export class MessageNotifier extends ChangeNotifier implements PollOwner {
    * not yet, and queues one seen report for each; the reports are jobs, so
    * a lost one is sent again. The page's own and deleted messages too.
    */
-  private _setSeen(chatId: number, list: readonly Message[]): void {
+  private _setSeen(list: readonly Message[]): void {
     const pageId = this.currentPage();
     const ob = this.deps.box();
-    const ledger = unreadLedger(ob);
-    const marked = ledger.write(() => {
+    const marked = ob.store.runInTransaction(TxMode.write, () => {
       const out: Message[] = [];
       for (const m of list) {
         if (m.seenPersons.toArray().some((s) => s.personId === pageId)) continue;
-        const before = marksOf(m);
         m.seenPersons.add(seenRowOf(ob, pageId));
-        ledger.note([chatId], before, marksOf(m));
         out.push(m);
       }
       // Only the messages that changed are written again.

@@ -1,0 +1,60 @@
+import { lazyPage } from '@/toolkit/lazy_page';
+
+// Every page outside the start-up path, fetched the first time it opens.
+// Route tables and views import pages from here, never from their modules,
+// so that each stays out of the first chunk.
+
+export const AllProductPosts = lazyPage(() => import('@/pages/all_product_posts'), 'AllProductPosts');
+export const WhatsUp = lazyPage(() => import('@/pages/whats_up'), 'WhatsUp');
+export const CurrentUserPage = lazyPage(() => import('@/pages/current_user_page'), 'CurrentUserPage');
+export const Profile = lazyPage(() => import('@/pages/profile'), 'Profile');
+export const Comments = lazyPage(() => import('@/pages/comments'), 'Comments');
+export const PlaceholderPage = lazyPage(() => import('@/pages/placeholder_page'), 'PlaceholderPage');
+export const EditProfile = lazyPage(() => import('@/pages/edit_profile'), 'EditProfile');
+export const ViewPostsByKeyword = lazyPage(() => import('@/pages/view_posts_by_keyword'), 'ViewPostsByKeyword');
+export const AddNewNeeded = lazyPage(() => import('@/pages/add_new_needed'), 'AddNewNeeded');
+
+// Conversations.
+export const Chats = lazyPage(() => import('@/pages/chat/chats'), 'Chats');
+export const OneChat = lazyPage(() => import('@/pages/chat/one_chat'), 'OneChat');
+export const SendToFollowings = lazyPage(() => import('@/pages/chat/send_to_followings'), 'SendToFollowings');
+
+// The bottom bar's tabs.
+export const Need247ShowPage = lazyPage(() => import('@/pages/need247/need247_show_page'), 'Need247ShowPage');
+export const ShopListPage = lazyPage(() => import('@/pages/shop_list_page'), 'ShopListPage');
+export const TouristsMainPage = lazyPage(() => import('@/pages/tourists_main_page'), 'TouristsMainPage');
+
+// The drawer's pages.
+export const ChangeLangColor = lazyPage(() => import('@/pages/change_lang_color'), 'ChangeLangColor');
+export const ChangeAccount = lazyPage(() => import('@/pages/change_account'), 'ChangeAccount');
+export const DownloadUploadManagerPage = lazyPage(() => import('@/pages/download_upload_manager_page'), 'DownloadUploadManagerPage');
+export const ShowOsmMap = lazyPage(() => import('@/pages/show_osm_map'), 'ShowOsmMap');
+export const MoneyBag = lazyPage(() => import('@/pages/money_bag'), 'MoneyBag');
+export const ChargeMobilePage = lazyPage(() => import('@/pages/charge_mobile_page'), 'ChargeMobilePage');
+export const MoneyTransferRequests = lazyPage(() => import('@/pages/money_transfer_requests'), 'MoneyTransferRequests');
+export const StoreOrders = lazyPage(() => import('@/pages/store_orders'), 'StoreOrders');
+export const MyOrders = lazyPage(() => import('@/pages/my_orders'), 'MyOrders');
+export const MyAddress = lazyPage(() => import('@/pages/my_address'), 'MyAddress');
+export const AllContacts = lazyPage(() => import('@/pages/all_contacts'), 'AllContacts');
+export const BlockedPersons = lazyPage(() => import('@/pages/blocked_persons'), 'BlockedPersons');
+export const SavedPosts = lazyPage(() => import('@/pages/saved_posts'), 'SavedPosts');
+export const NewAccountShop = lazyPage(() => import('@/pages/newAccount/new_account_shop'), 'NewAccountShop');
+export const UpdateNewShopData = lazyPage(() => import('@/pages/newAccount/update_new_shop_data'), 'UpdateNewShopData');
+export const NewAccountShopByMarketers = lazyPage(() => import('@/pages/newAccount/new_account_shop_by_marketers'), 'NewAccountShopByMarketers');
+export const NewAccountShopByMarketersNetwork = lazyPage(
+  () => import('@/pages/newAccount/new_account_shop_by_marketers_network'),
+  'NewAccountShopByMarketersNetwork',
+);
+export const NewAccountShopByMarketersSun = lazyPage(() => import('@/pages/newAccount/new_account_shop_by_marketers_sun'), 'NewAccountShopByMarketersSun');
+export const NewAccountShopByMarketersAgent = lazyPage(
+  () => import('@/pages/newAccount/new_account_shop_by_marketers_agent'),
+  'NewAccountShopByMarketersAgent',
+);
+export const ActivateShopByNetMarketers = lazyPage(() => import('@/pages/network/activate_shop_by_net_marketers'), 'ActivateShopByNetMarketers');
+export const ActivateShopBySunMarketers = lazyPage(() => import('@/pages/network/activate_shop_by_sun_marketers'), 'ActivateShopBySunMarketers');
+export const NetMarketerInfoPage = lazyPage(() => import('@/pages/network/net_marketer_info_page'), 'NetMarketerInfoPage');
+export const SunMarketerInfoPage = lazyPage(() => import('@/pages/network/sun_marketer_info_page'), 'SunMarketerInfoPage');
+export const AgentMarketerInfoPage = lazyPage(() => import('@/pages/network/agent_marketer_info_page'), 'AgentMarketerInfoPage');
+
+/** The pages a user most likely opens next, fetched once the first screen is up and the browser idle. */
+export const LIKELY_NEXT = [Chats, OneChat, Profile] as const;

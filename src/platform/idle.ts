@@ -1,0 +1,15 @@
+/**
+ * Runs `task` once when the browser is idle, at the latest after `timeoutMs`;
+ * where the browser has no idle callbacks, after `fallbackMs`. Answers the
+ * function that cancels it (a task that has run is not affected).
+ */
+export function whenIdle(task: () => void, { timeoutMs = 2000, fallbackMs = 200 }: { timeoutMs?: number; fallbackMs?: number } = {}): () => void {
+  const host = globalThis as { requestIdleCallback?: typeof requestIdleCallback; cancelIdleCallback?: typeof cancelIdleCallback };
+  if (typeof host.requestIdleCallback === 'function' && typeof host.cancelIdleCallback === 'function') {
+    const cancel = host.cancelIdleCallback;
+    const handle = host.requestIdleCallback(() => task(), { timeout: timeoutMs });
+    return () => cancel(handle);
+  }
+  const timer = setTimeout(task, fallbackMs);
+  return () => clearTimeout(timer);
+}
