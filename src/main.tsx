@@ -14,9 +14,10 @@ import { post, ReadPostsByAccountId } from '@/util/webRequests/base';
 import { setLocale } from '@/i18n';
 import { rootVersionGate } from '@/widgets/version_dialogs';
 import { askForAvatar, askForProfile } from '@/widgets/profile_completion_dialogs';
+import { rootLocationQuestion } from '@/widgets/location_dialogs';
 
 /** The dialogs the shared notifiers show. */
-const NOTIFIER_VIEWS: NotifierViews = { versionGate: rootVersionGate, askForAvatar, askForProfile };
+const NOTIFIER_VIEWS: NotifierViews = { versionGate: rootVersionGate, askForAvatar, askForProfile, locationQuestion: rootLocationQuestion };
 
 export type StoragePermission = 'granted' | 'denied' | 'permanentlyDenied';
 
