@@ -8,6 +8,7 @@ import { NotifierContainer } from '@/toolkit/notifier_container';
 import { createAppNotifiers, type NotifierViews } from '@/util/providers/create_notifiers';
 import { parseStartLink } from '@/app_link';
 import { global } from '@/global';
+import { storedPickLocationCenter } from '@/util/map_points';
 import { settings } from '@/settings';
 import { runDatabaseSteps } from '@/database_classes/startup_steps';
 import { post, ReadPostsByAccountId } from '@/util/webRequests/base';
@@ -101,9 +102,8 @@ export async function main(s: StartupServices, errorView: (error: unknown) => Re
 
     const i18next = await s.initTranslations(prefs);
 
-    const lat = prefs.getDouble('pickLocationCenterLat');
-    const lon = prefs.getDouble('pickLocationCenterLon');
-    if (lat !== null && lon !== null) global.pickLocationCenter = { lat, lon };
+    const center = storedPickLocationCenter(prefs);
+    if (center) global.pickLocationCenter = center;
 
     const darkMode = prefs.getBool('themeDarkMode') ?? false;
     const color = prefs.getString('themeColor') ?? 'red';
