@@ -59,7 +59,7 @@ export function ShowOsmMap(props: ShowOsmMapProps) {
             {state.title}
           </Typography>
           {state.showOnePoint && (
-            <IconButton aria-label={t('navigate')} data-testid="map-navigate" disabled={!state.canNavigate} onClick={() => void state.navigate()} sx={{ color: 'inherit' }}>
+            <IconButton aria-label={t('navigate')} data-testid="map-navigate" disabled={!state.canNavigate} onClick={() => void state.navigate()} sx={{ color: 'inherit', '&.Mui-disabled': { color: 'inherit', opacity: 0.38 } }}>
               <DirectionsIcon />
             </IconButton>
           )}

@@ -85,7 +85,7 @@ function ChoiceSheet<T>({ title, items, label }: { title: string; items: readonl
           slotProps={{ htmlInput: { 'data-testid': 'choice-search' } }}
         />
       </Box>
-      <Box sx={{ overflowY: 'auto', flex: 1, minHeight: 0, py: 1 }}>
+      <Box data-testid="choice-items" sx={{ overflowY: 'auto', flex: 1, minHeight: 0, py: 1 }}>
         {shown.map((item, i) => (
           <ButtonBase key={i} data-testid="choice-item" onClick={() => close({ item })} sx={{ width: '100%', justifyContent: 'flex-start', px: 2, py: 1.25, textAlign: 'start' }}>
             <Typography>{label(item)}</Typography>

@@ -60,18 +60,24 @@ export default function StandardMapView({ controller, maxZoom, markers }: Standa
 function ControllerBinding({ controller }: { controller: MapController }) {
   const map = useMap();
   useEffect(() => {
+    // The map rounds its pixel origin, so the centre it reports after a move
+    // made in code is a little off the point asked for; until the map moves
+    // again that point itself is its centre.
+    let placed: { point: GeoPoint; seen: L.LatLng } | null = null;
+    const place = (point: GeoPoint, zoom: number) => {
+      map.setView([point.lat, point.lon], zoom, { animate: false });
+      placed = { point, seen: map.getCenter() };
+    };
     const center = (): GeoPoint => {
-      const c = map.getCenter().wrap();
-      return { lat: c.lat, lon: c.lng };
+      const c = map.getCenter();
+      if (placed && c.lat === placed.seen.lat && c.lng === placed.seen.lng) return placed.point;
+      const w = c.wrap();
+      return { lat: w.lat, lon: w.lng };
     };
     // A move made while the map was being built.
     const camera = controller.startCamera;
-    map.setView([camera.center.lat, camera.center.lon], camera.zoom, { animate: false });
-    const detach = controller.attach({
-      center,
-      zoom: () => map.getZoom(),
-      move: (c, zoom) => map.setView([c.lat, c.lon], zoom, { animate: false }),
-    });
+    place(camera.center, camera.zoom);
+    const detach = controller.attach({ center, zoom: () => map.getZoom(), move: place });
     const onMove = () => controller.emit({ kind: 'move', center: center(), zoom: map.getZoom() });
     const onTap = (e: L.LeafletMouseEvent) => {
       const p = e.latlng.wrap();
@@ -79,8 +85,12 @@ function ControllerBinding({ controller }: { controller: MapController }) {
     };
     map.on('move zoom', onMove);
     map.on('click', onTap);
-    // A page below the top is hidden with no size; the map measures itself again when it shows.
-    const resize = new ResizeObserver(() => map.invalidateSize({ pan: false }));
+    // A page below the top is hidden with no size; the map measures itself again when it shows, on the same centre.
+    const resize = new ResizeObserver(() => {
+      const keep = center();
+      map.invalidateSize({ pan: false });
+      if (map.getSize().x > 0) place(keep, map.getZoom());
+    });
     resize.observe(map.getContainer());
     return () => {
       resize.disconnect();
