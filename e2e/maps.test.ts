@@ -346,8 +346,14 @@ describe('maps in Chromium', () => {
         await app.close();
       }
 
+      // A picture that cannot be fetched leaves a plain box and the button.
+      const picture = STATIC_ADDRESS.slice(1).replace(/\?.*/, '');
+      await stack.fault({ path: picture, status: 500, body: 'busy' });
       const without = await session(stack, locale);
+      without.app.allow({ path: picture, status: 500 });
       try {
+        await expect.poll(() => without.page.getByTestId('location-thumbnail').getAttribute('data-picture')).toBe('failed');
+        await screenshot(without.page, `maps-thumbnail-failed-${locale}`);
         await without.page.getByTestId('location-thumbnail-open').click();
         await without.page.waitForTimeout(1500);
         expect(await without.page.locator('[data-route="showOsmMap"]').count()).toBe(0);
