@@ -12,13 +12,13 @@ export const LOCATION_NAME_MAX = 70;
 /** A named point; a confirm changes no centre. */
 export class PickLocationState extends PickerMapState<PickLocationResult> {
   name = '';
+  private readonly showMessage: (key: string) => Promise<void>;
 
+  /** `showMessage` shows a translation key in the message sheet. */
   constructor(deps: PickerDeps<PickLocationResult> & { showMessage: (key: string) => Promise<void> }) {
     super(deps);
     this.showMessage = deps.showMessage;
   }
-
-  private readonly showMessage: (key: string) => Promise<void>;
 
   /**
    * The field's new text, at most 70 characters: a character typed into a
