@@ -1,12 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page, Route } from 'playwright-core';
-import { build } from 'vite';
-import { openPage, screenshot, startStack, storePreferences, type Stack, signedInPreferences } from './harness';
+import type { Page } from 'playwright-core';
+import { buildHarness, openPage, screenshot, servedHarness, startStack, storePreferences, type Stack, signedInPreferences } from './harness';
 import { typeLikeUser } from './typing';
 import { ALI, SARA } from '../server/seed/index';
-import { APP_CSP } from '../server/security';
 
 // Files in Chromium: pictures and a video picked through the system's
 // chooser, sent as a file message through the app's queue with the upload
@@ -19,7 +17,6 @@ import { APP_CSP } from '../server/security';
 const HERE = import.meta.dirname;
 const HARNESS_DIR = join(HERE, '..', 'node_modules', '.e2e', 'files_harness');
 const HARNESS = '/__files_harness/';
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.wasm': 'application/wasm', '.woff2': 'font/woff2' };
 
 const TEXT = {
   fa: { duManager: 'مدیریت دانلود و آپلود', restart: 'شروع دوباره', completed: 'انجام شد', fileOptions: 'تنظیمات فایل', ok: 'تأیید', firstOfTwo: '۱/۲', percent: /^[۱-۹][۰-۹]* %$/ },
@@ -27,12 +24,7 @@ const TEXT = {
 } as const;
 
 /** The test page under the app's origin, with the app's own security policy. */
-async function serveHarness(route: Route): Promise<void> {
-  const path = new URL(route.request().url()).pathname.slice(HARNESS.length) || 'index.html';
-  const file = normalize(join(HARNESS_DIR, path));
-  if (!file.startsWith(HARNESS_DIR)) return route.fulfill({ status: 404 });
-  await route.fulfill({ status: 200, headers: { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'content-security-policy': APP_CSP }, body: readFileSync(file) });
-}
+const serveHarness = servedHarness(HARNESS_DIR, HARNESS);
 
 /** A small JPEG-looking picture: what matters is that its bytes come back unchanged. */
 const PICTURE = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('picture from Ali'), Buffer.from([0xff, 0xd9])]);
@@ -72,14 +64,7 @@ function appFile(page: Page, folder: string, name: string): Promise<number[]> {
 describe('files in Chromium', () => {
   let stack: Stack;
   beforeAll(async () => {
-    // A production build, as the app's: the test runner's NODE_ENV would give React's development one.
-    const nodeEnv = process.env.NODE_ENV;
-    process.env.NODE_ENV = 'production';
-    try {
-      await build({ configFile: join(HERE, 'files_harness', 'vite.config.ts'), mode: 'production' });
-    } finally {
-      process.env.NODE_ENV = nodeEnv;
-    }
+    await buildHarness(join(HERE, 'files_harness', 'vite.config.ts'));
     stack = await startStack({ staticDir: process.env.E2E_DIST });
   });
   afterAll(() => stack.stop());

@@ -1,11 +1,13 @@
-import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { delimiter, join, resolve } from 'node:path';
+import { delimiter, extname, join, normalize, resolve } from 'node:path';
 import { onTestFinished } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page, type Response } from 'playwright-core';
+import { build } from 'vite';
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page, type Response, type Route } from 'playwright-core';
 import { buildServer, type LocalServer } from '../server/app';
 import { pathKey } from '../server/routes/api';
 import type { Fault, LoggedRequest } from '../server/test_mode';
+import { APP_CSP } from '../server/security';
 
 // The end-to-end harness: the built app and the local backend (test mode) on a
 // free loopback port, and Chromium at the reference phone screen.
@@ -294,5 +296,32 @@ export function signedInPreferences(who: { token: string; mobile: string }, loca
     mobile: who.mobile.slice(3),
     mobileCountryCode: '+98',
     selectedAccountIndex: pageIndex,
+  };
+}
+
+const HARNESS_TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.wasm': 'application/wasm', '.woff2': 'font/woff2', '.png': 'image/png' };
+
+/**
+ * Builds a test page made of the app's modules (its vite config names its
+ * output folder), as production builds it: the test runner's NODE_ENV would
+ * give React's development build.
+ */
+export async function buildHarness(configFile: string): Promise<void> {
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ configFile, mode: 'production' });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+}
+
+/** Serves a built test page from `dir` under `prefix` of the app's origin, with the app's own security policy (`page.route`). */
+export function servedHarness(dir: string, prefix: string): (route: Route) => Promise<void> {
+  return async (route) => {
+    const path = new URL(route.request().url()).pathname.slice(prefix.length) || 'index.html';
+    const file = normalize(join(dir, path));
+    if (!file.startsWith(dir)) return route.fulfill({ status: 404 });
+    await route.fulfill({ status: 200, headers: { 'content-type': HARNESS_TYPES[extname(file)] ?? 'application/octet-stream', 'content-security-policy': APP_CSP }, body: readFileSync(file) });
   };
 }

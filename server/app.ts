@@ -13,7 +13,8 @@ import { LOGIN_LIMITS, TEST_MODE_LOGIN_LIMITS, type LoginLimits } from './login_
 import { StateFile } from './persistence';
 import { API_PREFIX, pathKey, type ApiDeps, type LogLine, type RouteGroup } from './routes/api';
 import { routeGroups } from './routes/index';
-import { registerSecurity } from './security';
+import { registerMapPictures } from './map_pictures';
+import { appCsp, mapPictureOrigins, registerSecurity } from './security';
 import { seedData } from './seed/index';
 import { ServerState } from './state';
 import { registerApp } from './static';
@@ -42,6 +43,11 @@ export interface ServerOptions {
   loginLimits?: LoginLimits;
   /** Bytes of one uploaded file; default `UPLOAD_FILE_LIMIT`. */
   uploadFileLimit?: number;
+  /**
+   * The build settings the app was made with (the map services' addresses
+   * and the still map token); default the environment.
+   */
+  buildEnv?: Record<string, string | undefined>;
 }
 
 export interface LocalServer {
@@ -84,7 +90,8 @@ export function buildServer(options: ServerOptions): LocalServer {
   app.register(async (root) => {
     await files.open();
     registerErrorAnswers(root, log);
-    await registerSecurity(root, options.appOrigin, () => base);
+    const buildEnv = options.buildEnv ?? process.env;
+    await registerSecurity(root, options.appOrigin, () => base, appCsp(mapPictureOrigins(buildEnv)));
     if (options.testMode) {
       registerTestMode(root, async () => {
         await files.clear();
@@ -107,6 +114,7 @@ export function buildServer(options: ServerOptions): LocalServer {
       { prefix: API_PREFIX },
     );
     registerDownloads(root, files, state);
+    registerMapPictures(root, { account: buildEnv.VITE_STATIC_MAP_ACCOUNT, style: buildEnv.VITE_STATIC_MAP_STYLE, token: buildEnv.VITE_STATIC_MAP_TOKEN });
     await registerApp(root, options.staticDir);
   });
 

@@ -4,25 +4,50 @@ import { IDEMPOTENCY_HEADER } from './idempotency';
 
 /**
  * The app's Content-Security-Policy: only our own scripts (WebAssembly of our
- * own build may compile), styles inline because emotion injects them, media
- * from our origin or from blobs the app makes, the service worker and the
- * web app manifest from our origin.
+ * own build may compile), styles inline because emotion injects them (and the
+ * map library sets style attributes), pictures and media from our origin or
+ * from blobs the app makes (pictures also from the map tile and still map
+ * services when the build points elsewhere), the service worker and the web
+ * app manifest from our origin.
  */
-export const APP_CSP = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "media-src 'self' blob:",
-  "connect-src 'self'",
-  "font-src 'self'",
-  "worker-src 'self' blob:",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+export function appCsp(pictureOrigins: readonly string[] = []): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    ["img-src 'self' data: blob:", ...pictureOrigins].join(' '),
+    "media-src 'self' blob:",
+    "connect-src 'self'",
+    "font-src 'self'",
+    "worker-src 'self' blob:",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+export const APP_CSP = appCsp();
+
+/**
+ * The origins of the map tiles and the still map pictures the app was built
+ * with (the same VITE_ settings as the build); a setting
+ * that is not an http(s) address admits nothing.
+ */
+export function mapPictureOrigins(env: Record<string, string | undefined>): string[] {
+  const origins = new Set<string>();
+  for (const address of [env.VITE_MAP_TILE_URL, env.VITE_STATIC_MAP_ROOT]) {
+    if (!address) continue;
+    try {
+      const url = new URL(address.replace(/[{}]/g, ''));
+      if (url.protocol === 'https:' || url.protocol === 'http:') origins.add(url.origin);
+    } catch {
+      // Not an address: admits nothing.
+    }
+  }
+  return [...origins];
+}
 
 /** Headers the api needs a browser to let through from the app's origin. */
 const REQUEST_HEADERS = ['Content-Type', 'Accept', 'Token', 'Mobile', 'AppSignature', IDEMPOTENCY_HEADER];
@@ -36,7 +61,7 @@ const REQUEST_HEADERS = ['Content-Type', 'Accept', 'Token', 'Mobile', 'AppSignat
  * own name as the Host. Every answer carries the security headers unless its
  * route set stricter ones.
  */
-export async function registerSecurity(app: FastifyInstance, appOrigin: string, ownOrigin: () => string): Promise<void> {
+export async function registerSecurity(app: FastifyInstance, appOrigin: string, ownOrigin: () => string, csp: string = APP_CSP): Promise<void> {
   await app.register(cors, { origin: [appOrigin], methods: ['GET', 'HEAD', 'POST'], allowedHeaders: REQUEST_HEADERS, maxAge: 600 });
 
   app.addHook('onRequest', async (request, reply) => {
@@ -46,7 +71,7 @@ export async function registerSecurity(app: FastifyInstance, appOrigin: string, 
   });
 
   app.addHook('onSend', async (_request, reply, payload) => {
-    if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', APP_CSP);
+    if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', csp);
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     reply.header('Cross-Origin-Opener-Policy', 'same-origin');

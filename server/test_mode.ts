@@ -12,6 +12,8 @@ export interface LoggedRequest {
   method: string;
   /** The path key: "upload/uploadFile" for an api call, "files/<name>" for a download. */
   path: string;
+  /** The address as asked, with its query. */
+  url: string;
   headers: Record<string, string | string[] | undefined>;
   /** The parsed JSON body; for an upload, its parts ({ parts: [{ field, filename, size }] }). */
   body: unknown;
@@ -58,7 +60,7 @@ export function registerTestMode(app: FastifyInstance, resetState: () => Promise
 
   app.addHook('onRequest', async (request) => {
     if (request.url.startsWith(TEST_PREFIX)) return;
-    const entry: LoggedRequest = { method: request.method, path: pathKey(request.url), headers: { ...request.headers }, body: null, status: null };
+    const entry: LoggedRequest = { method: request.method, path: pathKey(request.url), url: request.url, headers: { ...request.headers }, body: null, status: null };
     log.push(entry);
     request.testLogEntry = entry;
     request.testAfterFault = null;

@@ -8,6 +8,7 @@ import { NotifierContainer } from '@/toolkit/notifier_container';
 import { createAppNotifiers, type NotifierViews } from '@/util/providers/create_notifiers';
 import { parseStartLink } from '@/app_link';
 import { global } from '@/global';
+import { storedPickLocationCenter } from '@/util/map_points';
 import { settings } from '@/settings';
 import { runDatabaseSteps } from '@/database_classes/startup_steps';
 import { defaultStoreDamageDeps, recoverFromStoreDamage } from '@/util/store_damage';
@@ -15,9 +16,10 @@ import { post, ReadPostsByAccountId } from '@/util/webRequests/base';
 import { setLocale } from '@/i18n';
 import { rootVersionGate } from '@/widgets/version_dialogs';
 import { askForAvatar, askForProfile } from '@/widgets/profile_completion_dialogs';
+import { rootLocationQuestion } from '@/widgets/location_dialogs';
 
 /** The dialogs the shared notifiers show. */
-const NOTIFIER_VIEWS: NotifierViews = { versionGate: rootVersionGate, askForAvatar, askForProfile };
+const NOTIFIER_VIEWS: NotifierViews = { versionGate: rootVersionGate, askForAvatar, askForProfile, locationQuestion: rootLocationQuestion };
 
 export type StoragePermission = 'granted' | 'denied' | 'permanentlyDenied';
 
@@ -102,9 +104,8 @@ export async function main(s: StartupServices, errorView: (error: unknown) => Re
 
     const i18next = await s.initTranslations(prefs);
 
-    const lat = prefs.getDouble('pickLocationCenterLat');
-    const lon = prefs.getDouble('pickLocationCenterLon');
-    if (lat !== null && lon !== null) global.pickLocationCenter = { lat, lon };
+    const center = storedPickLocationCenter(prefs);
+    if (center) global.pickLocationCenter = center;
 
     const darkMode = prefs.getBool('themeDarkMode') ?? false;
     const color = prefs.getString('themeColor') ?? 'red';

@@ -32,7 +32,19 @@ export const settings = {
     lat: Number(env.VITE_MAP_CENTER_LAT ?? '35.6892'),
     lon: Number(env.VITE_MAP_CENTER_LON ?? '51.3890'),
   },
-  mapTileUrl: env.VITE_MAP_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  /** Map tiles, "{z}/{x}/{y}" filled in; the local backend's stand-in tiles unless set. */
+  mapTileUrl: env.VITE_MAP_TILE_URL || `${origin()}/tiles/{z}/{x}/{y}.png`,
+  /**
+   * The static map picture service (the hosted static images form): its root, the
+   * account and style of the map, and its public token, which the service
+   * restricts to the app's addresses. The local backend stands in unless set.
+   */
+  staticMap: {
+    root: (env.VITE_STATIC_MAP_ROOT || origin()).replace(/\/+$/, ''),
+    account: env.VITE_STATIC_MAP_ACCOUNT || 'korvane',
+    style: env.VITE_STATIC_MAP_STYLE || 'streets-v12',
+    token: env.VITE_STATIC_MAP_TOKEN || 'pk.local-static-map',
+  },
   /** The app's version code, sent with failure reports and compared with the backend's minimum. */
   versionCode: 301,
 } as const;

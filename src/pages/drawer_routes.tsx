@@ -63,7 +63,7 @@ export function drawerRoute(target: DrawerTarget): PageRoute {
     case 'ChangeLangColor':
       return pageRoute(name, () => <ChangeLangColor />);
     case 'ShowOsmMap':
-      return pageRoute(name, () => <ShowOsmMap pickPoint />, { pickPoint: true });
+      return pageRoute(name, () => <ShowOsmMap pickMode />, { pickMode: true });
     case 'MoneyBag': {
       const { page: _page, ...props } = target;
       return pageRoute(name, () => <MoneyBag {...props} />, props);

@@ -8,7 +8,7 @@ import { MemoryAppLinks, WebAppLinks, type AppLinks } from '@/platform/app_links
 import { MemoryConnectivity, WebConnectivity, type Connectivity } from '@/platform/connectivity';
 import { MemoryNotifications, WebNotifications, type LocalNotifications } from '@/platform/notifications';
 import { MemoryPermissions, WebPermissions, type Permissions } from '@/platform/permissions';
-import { MemoryPosition, WebPosition, type PositionSource } from '@/platform/position';
+import { browserGeolocationPermission, MemoryPosition, WebPosition, type PositionService } from '@/platform/position';
 import { MemorySharedContent, WebSharedContent, type SharedContentSource } from '@/platform/shared_content';
 import { MemoryWindowFlags, WebWindowFlags, type WindowFlags } from '@/platform/window_flags';
 import { webFileSystem } from '@/platform/files_opfs';
@@ -32,7 +32,7 @@ export interface Platform {
   smsCode: SmsCodeSource;
   sharedContent: SharedContentSource;
   windowFlags: WindowFlags;
-  position: PositionSource;
+  position: PositionService;
   exit: AppExit;
   backButton: BackButton;
   media: MediaTools;
@@ -141,7 +141,7 @@ export function createWebPlatform(win: Window & typeof globalThis): Platform {
     smsCode: new WebSmsCodeSource(browserOtpCredentials(win)),
     sharedContent: import.meta.env.MODE === 'test' ? testSharedContent(win) : new WebSharedContent(),
     windowFlags: new WebWindowFlags(nav.wakeLock, lifecycle),
-    position: new WebPosition(nav.geolocation),
+    position: new WebPosition(nav.geolocation, browserGeolocationPermission(nav)),
     exit: new WebExit(browserPageControl(win, new URL(base, win.location.origin).href)),
     backButton: browserBackButton(),
     media: new WebMediaTools(files),

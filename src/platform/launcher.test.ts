@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   browserLinkOpener,
+  canNavigate,
   coordinate,
+  launchNavigation,
+  MemoryLauncher,
   geoUri,
   navigationUri,
   safeLinkKind,
@@ -75,11 +78,13 @@ describe('link builders', () => {
   );
 
   it('writes coordinates as shortest round-trip decimals with ".0" on whole numbers', () => {
-    expect([coordinate(35), coordinate(-0), coordinate(51.389), coordinate(0.1 + 0.2)]).toEqual([
+    expect([coordinate(35), coordinate(-0), coordinate(51.389), coordinate(0.1 + 0.2), coordinate(1e-7), coordinate(0.000001)]).toEqual([
       '35.0',
       '0.0',
       '51.389',
       '0.30000000000000004',
+      '1e-7',
+      '0.000001',
     ]);
     expect(navigationUri(35, 51.389)).toBe('google.navigation:q=35.0,51.389&mode=d');
     expect(geoUri(35.6892, 51)).toBe('geo:35.6892,51.0');
@@ -94,6 +99,17 @@ describe('link builders', () => {
       expect(safeLinkKind(geoUri(lat, lon)!)).toBe('geo');
       expect(safeLinkKind(navigationUri(lat, lon)!)).toBe('navigation');
     }
+  });
+});
+
+describe('navigation', () => {
+  it('tests the plain link and opens the driving one', async () => {
+    const asked: string[] = [];
+    const memory = new MemoryLauncher();
+    const l = { canLaunch: (url: string) => (asked.push(url), memory.canLaunch(url)), launch: (url: string) => memory.launch(url) };
+    expect(await launchNavigation(l, 35, 51.389)).toBe(true);
+    expect([asked, memory.launched]).toEqual([['google.navigation:q=35.0,51.389'], ['google.navigation:q=35.0,51.389&mode=d']]);
+    expect([canNavigate(memory, 91, 0), await launchNavigation(memory, NaN, 0)]).toEqual([false, false]);
   });
 });
 
@@ -120,6 +136,15 @@ describe('WebLauncher', () => {
       throw new Error('blocked');
     });
     expect(await l.launch('https://example.com')).toBe(false);
+  });
+
+  it('cannot open geo and navigation links, which no browser app takes', async () => {
+    const { opener, launcher: l } = launcher();
+    for (const link of ['geo:35.0,51.0', 'google.navigation:q=35.0,51.0', 'google.navigation:q=35.0,51.0&mode=d']) {
+      expect([l.canLaunch(link), await l.launch(link)]).toEqual([false, false]);
+    }
+    expect(await launchNavigation(l, 35, 51)).toBe(false);
+    expect(opener.openExternal).not.toHaveBeenCalled();
   });
 
   it('opens tabs without opener or referrer', () => {

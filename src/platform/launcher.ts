@@ -3,7 +3,8 @@
  * - http: and https: addresses with a host and no user name or password (in
  *   a new tab, without opener or referrer);
  * - tel:, sms:, geo: and google.navigation: links in exactly the shape the
- *   builders below produce from checked values.
+ *   builders below produce from checked values (the web launcher opens
+ *   neither of the last two).
  * Anything else (javascript:, data:, file:, a tel: with text in it, ...) is
  * refused, whoever built it.
  */
@@ -37,7 +38,29 @@ export function geoUri(lat: number, lon: number): string | null {
 
 /** The driving-directions link that navigation apps answer. */
 export function navigationUri(lat: number, lon: number): string | null {
-  return validPoint(lat, lon) ? `google.navigation:q=${coordinate(lat)},${coordinate(lon)}&mode=d` : null;
+  const query = navigationQueryUri(lat, lon);
+  return query === null ? null : `${query}&mode=d`;
+}
+
+/** The navigation link without a mode: the form asked about before the driving link is opened. */
+export function navigationQueryUri(lat: number, lon: number): string | null {
+  return validPoint(lat, lon) ? `google.navigation:q=${coordinate(lat)},${coordinate(lon)}` : null;
+}
+
+/** Whether a navigation app would take the point (the plain link is the one tested). */
+export function canNavigate(launcher: Launcher, lat: number, lon: number): boolean {
+  const query = navigationQueryUri(lat, lon);
+  return query !== null && launcher.canLaunch(query);
+}
+
+/** Hands a point to a navigation app for driving directions; false when none takes it. */
+export async function launchNavigation(launcher: Launcher, lat: number, lon: number): Promise<boolean> {
+  return canNavigate(launcher, lat, lon) ? launcher.launch(navigationUri(lat, lon)!) : false;
+}
+
+/** A point on the globe: both numbers finite, latitude within ±90 and longitude within ±180. */
+export function isValidPoint(lat: number, lon: number): boolean {
+  return validPoint(lat, lon);
 }
 
 /**
@@ -69,16 +92,22 @@ export interface LinkOpener {
   openExternal(url: string): void;
 }
 
+/**
+ * No browser app takes "geo:" or "google.navigation:" links, so the web
+ * launcher answers that it cannot open them and callers take their map
+ * fallbacks.
+ */
 export class WebLauncher implements Launcher {
   constructor(private readonly opener: LinkOpener) {}
 
   canLaunch(url: string): boolean {
-    return safeLinkKind(url) !== null;
+    const kind = safeLinkKind(url);
+    return kind !== null && kind !== 'geo' && kind !== 'navigation';
   }
 
   async launch(url: string): Promise<boolean> {
     const kind = safeLinkKind(url);
-    if (kind === null) return false;
+    if (kind === null || !this.canLaunch(url)) return false;
     try {
       if (kind === 'web') this.opener.openTab(new URL(url).href);
       else this.opener.openExternal(url);
@@ -117,7 +146,7 @@ const NUMBER = String.raw`-?\d+(?:\.\d+)?(?:e-\d+)?`;
 const TEL = /^tel:\+?\d{3,20}$/;
 const SMS = /^sms:\+?\d{3,20}(?:\?body=[A-Za-z0-9\-_.!~*'()%]*)?$/;
 const GEO = new RegExp(`^geo:(${NUMBER}),(${NUMBER})$`);
-const NAVIGATION = new RegExp(`^google\\.navigation:q=(${NUMBER}),(${NUMBER})&mode=d$`);
+const NAVIGATION = new RegExp(`^google\\.navigation:q=(${NUMBER}),(${NUMBER})(?:&mode=d)?$`);
 
 function phoneNumber(raw: string): string | null {
   if (typeof raw !== 'string') return null;

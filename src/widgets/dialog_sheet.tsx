@@ -25,12 +25,20 @@ export function BottomSheet({
   close,
   children,
   height,
+  maxHeight,
+  radius = 16,
+  handle = true,
 }: {
   /** The dialog host's close: called once the sheet has slid away. */
   close: Close;
   children: ReactNode;
   /** A fixed share of the screen's height ("80vh"); absent: as tall as the content. */
   height?: string;
+  /** The tallest the sheet grows, in pixels, within the screen. */
+  maxHeight?: number;
+  radius?: number;
+  /** The drag handle at the top; a sheet with a header bar of its own goes without. */
+  handle?: boolean;
 }) {
   const [open, setOpen] = useState(false);
   const result = useRef<unknown>(undefined);
@@ -54,9 +62,9 @@ export function BottomSheet({
         paper: {
           'data-testid': 'bottom-sheet',
           sx: {
-            borderTopLeftRadius: 16,
-            borderTopRightRadius: 16,
-            maxHeight: 'calc(100% - 48px)',
+            borderTopLeftRadius: radius,
+            borderTopRightRadius: radius,
+            maxHeight: maxHeight === undefined ? 'calc(100% - 48px)' : `min(${maxHeight}px, calc(100% - 48px))`,
             height,
             paddingBottom: 'env(safe-area-inset-bottom)',
             paddingInline: 'env(safe-area-inset-left) env(safe-area-inset-right)',
@@ -66,7 +74,7 @@ export function BottomSheet({
         } as PaperProps,
       }}
     >
-      <Box aria-hidden sx={{ alignSelf: 'center', width: 32, height: 4, borderRadius: 2, bgcolor: 'action.disabled', my: 1.5, flexShrink: 0 }} />
+      {handle && <Box aria-hidden sx={{ alignSelf: 'center', width: 32, height: 4, borderRadius: 2, bgcolor: 'action.disabled', my: 1.5, flexShrink: 0 }} />}
       <SheetCloseContext.Provider value={finish}>{children}</SheetCloseContext.Provider>
     </SwipeableDrawer>
   );

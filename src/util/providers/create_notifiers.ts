@@ -9,7 +9,7 @@ import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifie
 import { AppStateNotifier } from '@/util/providers/app_state_notifier';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { HomeSideTasks, type SideTaskDeps } from '@/util/providers/home_side_tasks';
-import { CurrentLocation } from '@/util/providers/current_location';
+import { CurrentLocation, type LocationQuestion } from '@/util/providers/current_location';
 import { ShoppingCartNotifier } from '@/util/providers/shopping_cart_notifier';
 import { PublicSettingsNotifier, type VersionGate } from '@/util/providers/public_settings_notifier';
 import { ReadPostNotifier } from '@/util/providers/read_post_notifier';
@@ -51,6 +51,8 @@ export interface NotifierViews {
   versionGate: VersionGate;
   askForAvatar: SideTaskDeps['askForAvatar'];
   askForProfile: SideTaskDeps['askForProfile'];
+  /** The location dialogs' question, on the root's screen; null before the root exists. */
+  locationQuestion?: () => LocationQuestion | null;
 }
 
 /**
@@ -78,7 +80,7 @@ export function createAppNotifiers(registry: NotifierRegistry, v: NotifierStartV
       { prefs: v.prefs, sideTasks: new HomeSideTasks({ askForAvatar: views.askForAvatar, askForProfile: views.askForProfile }) },
     ),
   );
-  registry.add(new CurrentLocation());
+  registry.add(new CurrentLocation(views.locationQuestion ? { ask: views.locationQuestion } : {}));
   registry.add(new ShoppingCartNotifier());
   registry.add(new PublicSettingsNotifier({ gate: views.versionGate }));
   registry.add(new ReadPostNotifier());

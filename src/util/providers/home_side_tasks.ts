@@ -4,7 +4,7 @@ import { BioData } from '@/util/jsonData/bio_data';
 import { PeykOnlineStateData, State } from '@/util/jsonData/peyk_online_state_data';
 import type { JsonMap } from '@/util/jsonData/codec';
 import { post } from '@/util/webRequests/base';
-import { CurrentLocation, type GeoPoint } from '@/util/providers/current_location';
+import { CurrentLocation, pointOf, type GeoPoint } from '@/util/providers/current_location';
 import { PublicSettingsNotifier } from '@/util/providers/public_settings_notifier';
 import type { HomeStateNotifier, SideTasks } from '@/util/providers/home_state_notifier';
 
@@ -45,7 +45,11 @@ export class HomeSideTasks implements SideTasks {
   /** The completion dialogs are the views' (they sit above the tasks); the rest has the app's defaults. */
   constructor(deps: Partial<SideTaskDeps> & Pick<SideTaskDeps, 'askForAvatar' | 'askForProfile'>) {
     this.deps = {
-      currentPosition: async () => (await readFromRoot(CurrentLocation)?.currentPosition()) ?? null,
+      currentPosition: async () => {
+        // A courier who refused is asked once, not every 3 s: later cycles only see whether it changed.
+        const position = await readFromRoot(CurrentLocation)?.currentPosition({ quietAfterRefusal: true });
+        return position ? pointOf(position) : null;
+      },
       reportPosition: (body) => post('upload/peykOnlineStateUpdate', body),
       hasPublicSettings: () => readFromRoot(PublicSettingsNotifier)?.hasSettings ?? false,
       reportEveryMs: COURIER_REPORT_MS,

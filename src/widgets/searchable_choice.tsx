@@ -1,0 +1,97 @@
+import { useEffect, useMemo, useState } from 'react';
+import { Box, ButtonBase, TextField, Typography } from '@mui/material';
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import { useTranslation } from 'react-i18next';
+import { getRootContext } from '@/toolkit/root_context';
+import { BottomSheet, useSheetClose } from '@/widgets/dialog_sheet';
+
+/** The search applies this long after the typing stops. */
+export const SEARCH_DELAY_MS = 1000;
+export const CHOICE_SHEET_MAX_HEIGHT = 500;
+
+export interface SearchableChoiceProps<T> {
+  /** The sheet's heading. */
+  title: string;
+  items: readonly T[];
+  label: (item: T) => string;
+  /** The current item, whose name the closed choice shows. */
+  selected: T | null;
+  onChanged: (item: T) => void;
+  testId?: string;
+}
+
+/**
+ * A choice among many: closed, the current item's name with a drop-down
+ * arrow (no clear button); open, a bottom sheet at most 500 px high with a
+ * search box that narrows the items, a second after the typing stops, to
+ * those whose name holds the typed text, letter case ignored.
+ */
+export function SearchableChoice<T>({ title, items, label, selected, onChanged, testId }: SearchableChoiceProps<T>) {
+  const open = async () => {
+    const root = getRootContext();
+    if (!root) return;
+    const chosen = await root.dialogs.show<{ item: T }>((close) => (
+      <BottomSheet close={close as (r?: unknown) => void} maxHeight={CHOICE_SHEET_MAX_HEIGHT} radius={20} handle={false}>
+        <ChoiceSheet title={title} items={items} label={label} />
+      </BottomSheet>
+    ));
+    if (chosen) onChanged(chosen.item);
+  };
+  return (
+    <ButtonBase
+      data-testid={testId}
+      onClick={() => void open()}
+      sx={{ flex: 1, minWidth: 0, justifyContent: 'space-between', borderBottom: 1, borderColor: 'divider', py: 1, px: 0.5, textAlign: 'start' }}
+    >
+      <Typography noWrap sx={{ flex: 1 }}>
+        {selected === null ? '' : label(selected)}
+      </Typography>
+      <ArrowDropDownIcon />
+    </ButtonBase>
+  );
+}
+
+/** Names that hold the query, letter case ignored; an empty query keeps all. */
+export function filterByName<T>(items: readonly T[], label: (item: T) => string, query: string): readonly T[] {
+  if (query === '') return items;
+  const q = query.toLowerCase();
+  return items.filter((item) => label(item).toLowerCase().includes(q));
+}
+
+function ChoiceSheet<T>({ title, items, label }: { title: string; items: readonly T[]; label: (item: T) => string }) {
+  const { t } = useTranslation();
+  const close = useSheetClose<{ item: T }>();
+  const [typed, setTyped] = useState('');
+  const [query, setQuery] = useState('');
+  useEffect(() => {
+    const timer = setTimeout(() => setQuery(typed), SEARCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [typed]);
+  const shown = useMemo(() => filterByName(items, label, query), [items, label, query]);
+  return (
+    <Box data-testid="choice-sheet" sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}>
+      <Box sx={{ height: 50, flexShrink: 0, bgcolor: 'primary.dark', borderTopLeftRadius: 20, borderTopRightRadius: 20, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography component="h2" sx={{ color: 'white', fontSize: 24, fontWeight: 'bold' }}>
+          {title}
+        </Typography>
+      </Box>
+      <Box sx={{ px: 2, pt: 1.5, flexShrink: 0 }}>
+        <TextField
+          fullWidth
+          size="small"
+          label={t('search')}
+          value={typed}
+          onChange={(e) => setTyped(e.target.value)}
+          slotProps={{ htmlInput: { 'data-testid': 'choice-search' } }}
+        />
+      </Box>
+      <Box data-testid="choice-items" sx={{ overflowY: 'auto', flex: 1, minHeight: 0, py: 1 }}>
+        {shown.map((item, i) => (
+          <ButtonBase key={i} data-testid="choice-item" onClick={() => close({ item })} sx={{ width: '100%', justifyContent: 'flex-start', px: 2, py: 1.25, textAlign: 'start' }}>
+            <Typography>{label(item)}</Typography>
+          </ButtonBase>
+        ))}
+      </Box>
+    </Box>
+  );
+}
