@@ -59,6 +59,7 @@ export class MyVideoBoxModel extends ChangeNotifier {
   private gone = false;
   private previewTimer: ReturnType<typeof setTimeout> | null = null;
   private offChange: (() => void) | null = null;
+  private lastPlaying = false;
 
   constructor(
     readonly props: MyVideoBoxProps,
@@ -112,11 +113,6 @@ export class MyVideoBoxModel extends ChangeNotifier {
   followVolume(): void {
     this.vol = this.deps.volume.soundOn ? 1 : 0;
     this.player?.setVolume(this.vol);
-  }
-
-  /** The user started or stopped the video with its controls: the flag is set again, so every box follows. */
-  onUserPlayback(): void {
-    this.deps.volume.soundOn = this.vol === 1;
   }
 
   tapSound(): void {
@@ -186,8 +182,28 @@ export class MyVideoBoxModel extends ChangeNotifier {
     this.player = player;
     this.showBackImage = false;
     this.offChange?.();
-    this.offChange = player.onChange(() => this.notifyListeners());
+    this.offChange = player.onChange(() => this.onPlayerChange());
+    this.lastPlaying = player.playing;
     this.followVolume();
+    this.notifyListeners();
+  }
+
+  /**
+   * The user played, paused or changed the volume with the player's own
+   * controls: the sound flag is set again (to the volume they chose), so
+   * every box follows.
+   */
+  private onPlayerChange(): void {
+    const p = this.player;
+    if (!p || this.gone) return;
+    const v = p.volume > 0 ? 1 : 0;
+    if (p.initialized && v !== this.vol) {
+      this.vol = v;
+      this.deps.volume.soundOn = v === 1;
+    } else if (p.playing !== this.lastPlaying) {
+      this.lastPlaying = p.playing;
+      this.deps.volume.soundOn = this.vol === 1;
+    }
     this.notifyListeners();
   }
 
@@ -200,7 +216,8 @@ export class MyVideoBoxModel extends ChangeNotifier {
       if (!isLocal && address === null) return;
       const player = isLocal ? players.file(fileName) : players.network(address as string);
       this.player = player;
-      this.offChange = player.onChange(() => this.notifyListeners());
+      player.setVolume(this.vol);
+      this.offChange = player.onChange(() => this.onPlayerChange());
       await player.initialize();
       if (this.gone) return;
       this.followVolume();
