@@ -26,7 +26,11 @@ export interface VideoPlayer {
   readonly volume: number;
   setVolume(volume: number): void;
   setLooping(on: boolean): void;
-  /** Shows the video inside `container` until the returned function is called. */
+  /**
+   * Shows the video inside `container` until the returned function is
+   * called. A player shown by several views (a post and the floating card)
+   * is in the last one attached; when that one lets go, the one before gets it back.
+   */
   attach(container: HTMLElement, options: { controls: boolean; cover?: boolean }): () => void;
   /** Any change of the states above, including the user's use of the controls. */
   onChange(listener: () => void): () => void;
@@ -70,6 +74,7 @@ class WebVideoPlayer implements VideoPlayer {
   private started: Promise<void> | null = null;
   private cancelGesture: (() => void) | null = null;
   private waiting = false;
+  private readonly hosts: { container: HTMLElement; options: { controls: boolean; cover?: boolean } }[] = [];
   disposed = false;
 
   constructor(
@@ -80,6 +85,9 @@ class WebVideoPlayer implements VideoPlayer {
     const video = doc.createElement('video');
     video.playsInline = true;
     video.preload = 'metadata';
+    // The app has its own full-screen page and floating card; the browser's would take the video away from them.
+    video.setAttribute('controlslist', 'nofullscreen noremoteplayback');
+    video.disablePictureInPicture = true;
     video.setAttribute('data-testid', 'video-element');
     video.style.cssText = 'display:block;width:100%;height:100%;object-fit:contain;background:#000';
     const changed = () => this.changes.emit();
@@ -188,12 +196,27 @@ class WebVideoPlayer implements VideoPlayer {
   }
 
   attach(container: HTMLElement, options: { controls: boolean; cover?: boolean }): () => void {
+    const host = { container, options };
+    this.hosts.push(host);
+    this.show(host);
+    return () => {
+      const i = this.hosts.indexOf(host);
+      if (i < 0) return;
+      this.hosts.splice(i, 1);
+      if (i < this.hosts.length) return;
+      const previous = this.hosts[this.hosts.length - 1];
+      const playing = this.playing;
+      if (previous) this.show(previous);
+      else this.video.remove();
+      // Moving an element pauses it in some browsers; the video goes on where it is shown now.
+      if (previous && playing && this.video.paused) this.play();
+    };
+  }
+
+  private show({ container, options }: { container: HTMLElement; options: { controls: boolean; cover?: boolean } }): void {
     this.video.controls = options.controls;
     this.video.style.objectFit = options.cover ? 'cover' : 'contain';
-    container.append(this.video);
-    return () => {
-      if (this.video.parentElement === container) this.video.remove();
-    };
+    if (this.video.parentElement !== container) container.append(this.video);
   }
 
   onChange(listener: () => void): () => void {

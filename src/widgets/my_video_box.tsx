@@ -13,7 +13,7 @@ import { useListen, useNotifier, useReadNotifier } from '@/toolkit/notifier_cont
 import { VideoBoxOverlayNotifier } from '@/util/providers/video_box_overlay_notifier';
 import { VideoVolumeNotifier } from '@/util/providers/video_volume_notifier';
 import { useVisibility } from '@/widgets/media_hooks';
-import { MyVideoBoxModel, type MyVideoBoxProps } from '@/widgets/my_video_box_state';
+import { MyVideoBoxModel, VideoBoxState, type MyVideoBoxProps } from '@/widgets/my_video_box_state';
 import { videoPostIdentity } from '@/widgets/video_box_rules';
 
 export { MyVideoBoxController, VideoBoxState, type MyVideoBoxProps } from '@/widgets/my_video_box_state';
@@ -100,7 +100,8 @@ function PlayerStage({ model, player }: { model: MyVideoBoxModel; player: VideoP
       sx={{ position: 'relative', width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: '#000' }}
     >
       <Box ref={host} sx={{ width: '100%', maxHeight: '100%', aspectRatio: String(player.aspectRatio) }} />
-      <Box sx={{ position: 'absolute', top: 8, insetInlineEnd: 8, display: 'flex' }}>
+      {/* In the floating card the close button holds the top end. */}
+      <Box sx={{ position: 'absolute', top: 8, ...(model.mode === VideoBoxState.Overlay ? { insetInlineStart: 8 } : { insetInlineEnd: 8 }), display: 'flex' }}>
         {model.props.onThumbnailFrame && (
           <Box sx={{ mx: 1 }}>
             <RoundButton label={t('pickFrame')} testId="video-frame-button" onTap={() => void model.pickFrame()}>
