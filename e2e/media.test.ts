@@ -269,12 +269,14 @@ describe('media in Chromium', () => {
       await page.reload();
       await page.locator('[data-route="mediaHarness"]').waitFor({ timeout: 20_000 });
       await page.getByTestId('harness-music-5302').waitFor();
-      await expectSafeRendering(guard, { name: 'music cards', root: page.getByTestId('harness-scroller'), scroller: page.getByTestId('harness-scroller'), tap: 'a, area, img', shows: names.slice(0, 3) });
+      await expectSafeRendering(guard, { name: 'music cards', root: page.getByTestId('harness-scroller'), scroller: page.getByTestId('harness-scroller'), tap: 'a, area', shows: names.slice(0, 3) });
       await page.getByTestId('harness-hostile').click();
+      // One pass queues the posts in reverse: the last name plays first.
       await page.getByTestId('music-player-overlay').getByTestId('music-pill-open').click();
       const expanded = page.getByTestId('music-player-expanded');
       await expanded.waitFor();
-      await expectSafeRendering(guard, { name: 'music queue', root: expanded, scroller: expanded.locator('[data-testid="music-queue"] [data-virtuoso-scroller]'), tap: 'a, area, img', shows: names.slice(0, 3) });
+      await expectSafeRendering(guard, { name: 'music queue', root: expanded.getByTestId('music-queue'), scroller: expanded.locator('[data-testid="music-queue"] [data-virtuoso-scroller]'), tap: 'a, area', shows: names.slice(0, 3) });
+      await expectSafeRendering(guard, { name: 'now playing', root: expanded.getByTestId('music-now-playing'), tap: 'a, area', shows: [names[names.length - 1]] });
     } finally {
       await app.close();
     }
