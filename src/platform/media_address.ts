@@ -1,4 +1,4 @@
-import { safeLinkKind } from '@/platform/launcher';
+import { webAddress } from '@/platform/launcher';
 
 /**
  * The address a cover, an artwork or a media file may be loaded from: a
@@ -6,8 +6,8 @@ import { safeLinkKind } from '@/platform/launcher';
  * (javascript:, data:, file:, relative paths), which the views then skip.
  */
 export function mediaWebAddress(address: string | null | undefined): string | null {
-  if (!address || safeLinkKind(address) !== 'web') return null;
-  return new URL(address).href;
+  if (!address) return null;
+  return webAddress(address)?.href ?? null;
 }
 
 /** An address the page can load a file's bytes from (a picked file, a file of the app); call `revoke` when done with it. */

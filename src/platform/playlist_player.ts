@@ -319,16 +319,18 @@ export class PlaylistPlayer {
   }
 
   private relative(offset: number): number | null {
-    if (this.index === null || this.list.length === 0) return null;
-    const order = this.effectiveOrder();
-    const at = order.indexOf(this.index);
+    const n = this.list.length;
+    if (this.index === null || n === 0) return null;
+    // Without shuffle the order is the queue's own, and the index is the position in it.
+    const order = this.shuffleOn ? this.order : null;
+    const at = order ? order.indexOf(this.index) : this.index;
     if (at < 0) return null;
     let to = at + offset;
-    if (to < 0 || to >= order.length) {
+    if (to < 0 || to >= n) {
       if (this.loop !== 'all') return null;
-      to = (to + order.length) % order.length;
+      to = (to + n) % n;
     }
-    return order[to];
+    return order ? order[to] : to;
   }
 
   /** Puts item `i`'s address into the element unless it is there already. */

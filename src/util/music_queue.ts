@@ -116,7 +116,7 @@ export class MusicQueueSync {
       if (inPlayList.has(post.postId)) {
         if (post.fileUrls && !queued.has(postId)) {
           queued.add(postId);
-          collected.push(...playlistItemsOf(post));
+          for (const item of playlistItemsOf(post)) collected.push(item);
         }
       } else {
         gone.add(postId);

@@ -19,7 +19,7 @@ import { nextSpeed, playControlOf, speedText, tapPlayControl } from '@/widgets/p
  */
 export function ControlButtons({ player, fullSize }: { player: PlaylistPlayer; fullSize: boolean }) {
   return (
-    <Box data-testid={fullSize ? 'controls-large' : 'controls-compact'} sx={{ display: 'inline-flex', alignItems: 'center', width: 'fit-content' }}>
+    <Box dir="ltr" data-testid={fullSize ? 'controls-large' : 'controls-compact'} sx={{ display: 'inline-flex', alignItems: 'center', width: 'fit-content' }}>
       <VolumeButton />
       <SkipButton player={player} fullSize={fullSize} direction="previous" />
       <PlayButton player={player} fullSize={fullSize} />

@@ -49,7 +49,8 @@ export default function MusicPlayerExpanded({ state }: { state: MusicPlayerOverl
   return (
     <Box data-testid="music-player-expanded" sx={{ position: 'fixed', inset: 0, zIndex: 1250, bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}>
       <NowPlaying item={current?.item ?? null} />
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {/* Transport controls read left to right in every language, as the seek bar does. */}
+      <Box dir="ltr" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <IconButton aria-label={t('loopMode')} data-testid="player-loop" data-mode={sequence.loopMode} onClick={() => state.cycleLoopMode()} sx={{ color: sequence.loopMode === 'off' ? 'grey.500' : 'orange' }}>
           {sequence.loopMode === 'one' ? <RepeatOneIcon /> : <RepeatIcon />}
         </IconButton>

@@ -90,9 +90,11 @@ export function MyMusicBox({ files, isLocal, isFull = false, playerId = '', post
         </Box>
       )}
       <Box sx={{ position: 'absolute', insetInline: 0, top: 0, height: !isFull && !state.isOpened ? 140 : '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-        <Box sx={(theme) => ({ bgcolor: alpha(theme.palette.primary.main, 0.3), mixBlendMode: 'multiply', display: 'flex', justifyContent: 'center', alignItems: 'center', p: 1 })}>
-          <MusicNoteIcon sx={{ fontSize: 42, ...white }} />
-          <Typography data-testid="music-name" variant="body2" sx={{ ...white, m: 1, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>
+        <Box sx={{ position: 'relative', display: 'flex', justifyContent: 'center', alignItems: 'center', p: 1 }}>
+          {/* The tint is multiplied over the cover; the name stays white above it. */}
+          <Box sx={(theme) => ({ position: 'absolute', inset: 0, bgcolor: alpha(theme.palette.primary.main, 0.3), mixBlendMode: 'multiply' })} />
+          <MusicNoteIcon sx={{ fontSize: 42, position: 'relative', ...white }} />
+          <Typography data-testid="music-name" variant="body2" sx={{ ...white, position: 'relative', m: 1, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>
             {state.currentName}
           </Typography>
         </Box>
