@@ -199,6 +199,7 @@ describe('media in Chromium', () => {
       const three = page.getByTestId('harness-music-5302');
       await three.getByTestId('music-position').filter({ hasText: locale === 'fa' ? '۱/۳' : '1/3' }).waitFor();
       await three.getByTestId('music-cover').waitFor();
+      await three.scrollIntoViewIfNeeded();
       await screenshot(page, `media-music-card-${locale}`);
       // The card plays its files; next moves on.
       await three.getByTestId('music-play').click();
