@@ -65,7 +65,7 @@ export function VideoBoxOverlay() {
       sx={{ position: 'relative', width: size.width, height: size.height, overflow: 'hidden', touchAction: 'none', bgcolor: '#000', pt: 0 }}
     >
       <Box data-testid="video-drag-handle" sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: 28, zIndex: 1, cursor: 'move' }} />
-      <MyVideoBox key={record.changeVersion} fileName={record.videoFileName} isLocal={record.isLocal} videoBoxState={VideoBoxState.Overlay} videoController={player} onDoubleTap={openFullScreen} />
+      <MyVideoBox key={record.videoFileName} fileName={record.videoFileName} isLocal={record.isLocal} videoBoxState={VideoBoxState.Overlay} videoController={player} onDoubleTap={openFullScreen} />
       <ButtonBase
         aria-label={t('closeVideo')}
         data-testid="video-box-close"
