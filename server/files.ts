@@ -1,11 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { createReadStream, createWriteStream } from 'node:fs';
 import { mkdir, rm, stat } from 'node:fs/promises';
+import type { IncomingMessage } from 'node:http';
 import { extname, join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { FILE_NAME_LIMIT } from './limits';
+import { BROKEN_VIDEO, SEED_MEDIA, SEED_MEDIA_DIR, SILENT_SONG } from './seed/media';
 import type { ServerState, StoredFile } from './state';
 
 /** Where uploaded files are offered for download. */
@@ -72,20 +74,71 @@ export function fileTypeOf(file: StoredFile): string | null {
 /**
  * GET /files/<stored name>. Files from users are offered as downloads and
  * sandboxed, never rendered as pages of the app's origin; images and media
- * keep their type so the app can still show them inline.
+ * keep their type so the app can still show them inline. A "Range" of one
+ * byte span is answered with 206 and that span, so media stream and seek.
+ * The seed's media answer the same way; two seed addresses fail on purpose:
+ * a video that answers 500 and a sound that never answers.
  */
 export function registerDownloads(app: FastifyInstance, store: FileStore, state: ServerState): void {
-  app.get<{ Params: { name: string } }>(`${DOWNLOAD_PREFIX}:name`, async (request, reply) => {
-    const file = state.files.get(request.params.name);
-    if (!file) return reply.code(404).send({ error: 'no such file' });
-    return reply
-      .header('Content-Type', file.contentType)
-      .header('Content-Length', String(file.size))
-      .header('Content-Disposition', `attachment; filename="${file.storedName}"`)
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Content-Security-Policy', "default-src 'none'; sandbox")
-      .send(createReadStream(store.pathOf(file)));
+  const held = new Set<IncomingMessage>();
+  app.addHook('preClose', async () => {
+    for (const request of held) request.socket.destroy();
+    held.clear();
   });
+  app.get<{ Params: { name: string } }>(`${DOWNLOAD_PREFIX}:name`, async (request, reply) => {
+    const { name } = request.params;
+    if (name === BROKEN_VIDEO) return reply.code(500).send({ error: 'this video cannot be read' });
+    if (name === SILENT_SONG) {
+      // Held without an answer; the socket closes when the client gives up or the server stops.
+      held.add(request.raw);
+      request.raw.once('close', () => held.delete(request.raw));
+      return reply.hijack();
+    }
+    const file = state.files.get(name);
+    const seed = Object.hasOwn(SEED_MEDIA, name) ? SEED_MEDIA[name] : undefined;
+    if (!file && !seed) return reply.code(404).send({ error: 'no such file' });
+    const path = file ? store.pathOf(file) : join(SEED_MEDIA_DIR, seed as string);
+    const size = file ? file.size : (await stat(path)).size;
+    reply
+      .header('Content-Type', file ? file.contentType : contentTypeOf(extname(name)))
+      .header('Accept-Ranges', 'bytes')
+      .header('Content-Disposition', `attachment; filename="${name}"`)
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Security-Policy', "default-src 'none'; sandbox");
+    return sendRange(reply, path, size, request.headers.range);
+  });
+}
+
+/** The whole file (200), one span of it (206), or 416 for a span outside it. */
+function sendRange(reply: FastifyReply, path: string, size: number, range: string | undefined) {
+  const span = range === undefined ? null : byteSpan(range, size);
+  if (span === 'unsatisfiable') return reply.code(416).header('Content-Range', `bytes */${size}`).send();
+  if (span === null) return reply.header('Content-Length', String(size)).send(createReadStream(path));
+  const [start, end] = span;
+  return reply
+    .code(206)
+    .header('Content-Range', `bytes ${start}-${end}/${size}`)
+    .header('Content-Length', String(end - start + 1))
+    .send(createReadStream(path, { start, end }));
+}
+
+/**
+ * The span of "bytes=a-b", "bytes=a-" or "bytes=-n" within a file of `size`
+ * bytes; null for a header this server ignores (several spans, other units),
+ * which gets the whole file.
+ */
+export function byteSpan(header: string, size: number): [number, number] | 'unsatisfiable' | null {
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  if (m[1] === '') {
+    const n = Number(m[2]);
+    if (n === 0) return 'unsatisfiable';
+    return [Math.max(0, size - n), size - 1];
+  }
+  const start = Number(m[1]);
+  const end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  if (start >= size || end < start) return 'unsatisfiable';
+  return [start, end];
 }
 
 /** The client name's extension when it is a plain one (".jpg", ".mp4"), else none. */
@@ -103,6 +156,7 @@ const PASSIVE_TYPES: Record<string, string> = {
   '.webp': 'image/webp',
   '.mp4': 'video/mp4',
   '.webm': 'video/webm',
+  '.weba': 'audio/webm',
   '.mp3': 'audio/mpeg',
   '.m4a': 'audio/mp4',
   '.aac': 'audio/aac',

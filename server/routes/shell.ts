@@ -1,6 +1,6 @@
 import { isInt, isList, isObject } from '../json';
 import { COURIER_STATES } from '../limits';
-import { seedPosts, type SeedPost } from '../seed/posts';
+import { postAt, seedPosts, type SeedPost } from '../seed/posts';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 
 /**
@@ -40,7 +40,7 @@ export const shellRoutes: RouteGroup = (api, deps) => {
     if (!isObject(body) || !isInt(body.pId)) return reply.code(400).send({ error: 'post id expected' });
     const found = posts.find((p) => p.postId === body.pId);
     if (!found) return reply.code(404).send({ error: 'no such post' });
-    return { posts: [found] };
+    return { posts: [postAt(found, deps.publicBase())] };
   });
 };
 

@@ -18,6 +18,8 @@ import { browserBackButton, memoryBackButton, type BackButton, type FakeBackButt
 import { MemoryMediaTools, WebMediaTools, type MediaTools } from '@/platform/media';
 import { MemoryDeviceFiles, WebDeviceFiles, type DeviceFiles } from '@/platform/device_files';
 import { MemoryAppShell, WebAppShell, type AppShell } from '@/platform/app_shell';
+import type { MediaPlayers, MemoryMediaPlayers } from '@/platform/media_players';
+import { MemoryVisibility, WebVisibility, type VisibilityWatcher } from '@/platform/visibility';
 
 /** One instance of each platform facility; the only way app code reaches the browser or the device. */
 export interface Platform {
@@ -38,6 +40,9 @@ export interface Platform {
   media: MediaTools;
   deviceFiles: DeviceFiles;
   appShell: AppShell;
+  /** The audio and video players; their code is loaded on the first call. */
+  players(): Promise<MediaPlayers>;
+  visibility: VisibilityWatcher;
 }
 
 /** The fakes, typed as themselves so tests can drive them. */
@@ -59,6 +64,9 @@ export interface MemoryPlatform extends Platform {
   media: MemoryMediaTools;
   deviceFiles: MemoryDeviceFiles;
   appShell: MemoryAppShell;
+  /** Fakes the tests drive; the same instance on every call. */
+  players(): Promise<MemoryMediaPlayers>;
+  visibility: MemoryVisibility;
 }
 
 export type PlatformKind = 'web' | 'memory';
@@ -94,6 +102,7 @@ export const platform: Platform = new Proxy({} as Platform, {
 
 export function createMemoryPlatform(): MemoryPlatform {
   const files = memoryFileSystem();
+  let mediaPlayers: Promise<MemoryMediaPlayers> | null = null;
   return {
     preferences: memoryPreferences(),
     files,
@@ -112,6 +121,8 @@ export function createMemoryPlatform(): MemoryPlatform {
     media: new MemoryMediaTools(files),
     deviceFiles: new MemoryDeviceFiles(),
     appShell: new MemoryAppShell(),
+    players: () => (mediaPlayers ??= import('@/platform/media_players').then((m) => m.memoryMediaPlayers())),
+    visibility: new MemoryVisibility(),
   };
 }
 
@@ -129,6 +140,7 @@ export function createWebPlatform(win: Window & typeof globalThis): Platform {
       }
     : undefined;
   const files = webFileSystem(nav.storage);
+  let players: Promise<MediaPlayers> | null = null;
   return {
     preferences: webPreferences(win),
     files,
@@ -147,6 +159,8 @@ export function createWebPlatform(win: Window & typeof globalThis): Platform {
     media: new WebMediaTools(files),
     deviceFiles: new WebDeviceFiles(files, win.document),
     appShell: new WebAppShell(nav.serviceWorker, import.meta.env.SERVICE_WORKER && base + import.meta.env.SERVICE_WORKER, base),
+    players: () => (players ??= import('@/platform/media_players').then((m) => m.webMediaPlayers(win.document, nav.mediaSession, files))),
+    visibility: new WebVisibility(),
   };
 }
 

@@ -162,12 +162,19 @@ function validPoint(lat: number, lon: number): boolean {
 }
 
 function isWebAddress(url: string): boolean {
+  return webAddress(url) !== null;
+}
+
+/** The address parsed, when it is a plain http(s) address with a host and no user part; else null. */
+export function webAddress(url: string): URL | null {
+  if (typeof url !== 'string' || url.length > MAX_LINK_LENGTH || !/^https?:\/\//i.test(url)) return null;
   try {
     const parsed = new URL(url);
     // A user part lets "https://bank.example@evil.example" pass for another host.
-    return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname !== '' && parsed.username === '' && parsed.password === '';
+    const plain = (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname !== '' && parsed.username === '' && parsed.password === '';
+    return plain ? parsed : null;
   } catch {
     // Not an address at all.
-    return false;
+    return null;
   }
 }

@@ -19,6 +19,8 @@ export interface MediaTools {
   probe(path: string): Promise<MediaInfo | null>;
   /** The frame at `atMs` (the first for null) as a JPEG; null when the video cannot be read. */
   videoThumbnail(path: string, atMs: number | null): Promise<Blob | null>;
+  /** The frame at `atMs` of a video at an http(s) or object address, as a JPEG; null when it cannot be read. */
+  videoFrameAt(address: string, atMs: number): Promise<Blob | null>;
 }
 
 /** A media element that shows no sign of life within this time is given up. */
@@ -59,6 +61,11 @@ export class WebMediaTools implements MediaTools {
     const frame = await withVideo(blob, atMs ?? 0, (video) => (video.videoWidth > 0 ? drawFrame(video) : null));
     return frame ? await frame : null;
   }
+
+  async videoFrameAt(address: string, atMs: number): Promise<Blob | null> {
+    const frame = await withVideoAt(address, atMs, (video) => (video.videoWidth > 0 ? drawFrame(video) : null));
+    return frame ? await frame : null;
+  }
 }
 
 /** Pretends: pictures named in `unreadable` fail, every other one converts; probes answer from `infos`. */
@@ -82,6 +89,14 @@ export class MemoryMediaTools implements MediaTools {
 
   async videoThumbnail(path: string): Promise<Blob | null> {
     return this.infos.has(path) ? new Blob(['thumbnail'], { type: 'image/jpeg' }) : null;
+  }
+
+  /** Addresses asked for, with their positions. */
+  readonly framesAsked: { address: string; atMs: number }[] = [];
+
+  async videoFrameAt(address: string, atMs: number): Promise<Blob | null> {
+    this.framesAsked.push({ address, atMs });
+    return this.unreadable.has(address) ? null : new Blob([`frame ${atMs}`], { type: 'image/jpeg' });
   }
 }
 
@@ -168,8 +183,13 @@ function makeCanvas(width: number, height: number): Canvas2d {
  * there; null when the element reports an error or stays silent too long.
  */
 function withVideo<T>(blob: Blob, seekMs: number | null, read: (video: HTMLVideoElement) => T): Promise<T | null> {
-  const video = document.createElement('video');
   const url = URL.createObjectURL(blob);
+  return withVideoAt(url, seekMs, read).finally(() => URL.revokeObjectURL(url));
+}
+
+/** As `withVideo`, for a video at an address (a frame of our own origin may be drawn). */
+function withVideoAt<T>(url: string, seekMs: number | null, read: (video: HTMLVideoElement) => T): Promise<T | null> {
+  const video = document.createElement('video');
   return new Promise<T | null>((resolve) => {
     let done = false;
     const timer = setTimeout(() => finish(null), MEDIA_TIMEOUT_MS);
@@ -179,7 +199,6 @@ function withVideo<T>(blob: Blob, seekMs: number | null, read: (video: HTMLVideo
       clearTimeout(timer);
       video.removeAttribute('src');
       video.load();
-      URL.revokeObjectURL(url);
       resolve(value);
     };
     const readNow = () => {

@@ -1,8 +1,12 @@
 import { Box } from '@mui/material';
-import type { ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { platform } from '@/platform';
+import { warn } from '@/platform/report';
+import type { MediaPlayers } from '@/platform/media_players';
 import { lazyView } from '@/toolkit/lazy_page';
 import { useNotifier } from '@/toolkit/notifier_container';
 import { AppStateNotifier } from '@/util/providers/app_state_notifier';
+import { VideoBoxOverlayNotifier } from '@/util/providers/video_box_overlay_notifier';
 
 // The message view and its HTML sanitiser are fetched once there is a message;
 // until then, or when they cannot be fetched, nothing is shown (the message comes again next start).
@@ -25,12 +29,49 @@ function Anchor({ children, sx, name }: { children?: ReactNode; sx: object; name
   );
 }
 
-// The floating cart, the music player and the video box arrive with their own
-// screens; until then their places stay empty. The app message is topmost.
+// The players load apart from start-up: the floating video when a video first floats.
+const VideoBoxOverlay = lazy(() => import('@/widgets/video_box_overlay').then((m) => ({ default: m.VideoBoxOverlay })));
+
+function FloatingVideo() {
+  const record = useNotifier(VideoBoxOverlayNotifier);
+  const [wanted, setWanted] = useState(false);
+  if (record.floating && !wanted) setWanted(true);
+  return wanted ? (
+    <Suspense fallback={null}>
+      <VideoBoxOverlay />
+    </Suspense>
+  ) : null;
+}
+
+/** The music player and its audio player load once the first frame is up. */
+function MusicPlayer() {
+  const [view, setView] = useState<{ Overlay: ComponentType<{ players: MediaPlayers }>; players: MediaPlayers } | null>(null);
+  useEffect(() => {
+    let live = true;
+    Promise.resolve()
+      .then(() => Promise.all([import('@/widgets/music_player_overlay'), platform.players()]))
+      .then(([m, players]) => live && setView({ Overlay: m.MusicPlayerOverlay, players }))
+      .catch((error: unknown) => warn('music player: not available', error));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return view ? <view.Overlay players={view.players} /> : null;
+}
+
+// The floating cart arrives with its own screens; until then its place stays empty. The app message is topmost.
 export const overlayViews: ReadonlyArray<() => ReactNode> = [
   () => <Anchor name="shoppingCart" sx={{ top: 300, insetInlineEnd: 0 }} />,
-  () => <Anchor name="musicPlayer" sx={{ top: 344, insetInlineEnd: 0 }} />,
-  () => <Anchor name="videoBox" sx={{ insetInlineStart: 10, bottom: 50 }} />,
+  () => (
+    <Anchor name="musicPlayer" sx={{ top: 344, insetInlineEnd: 0 }}>
+      <MusicPlayer />
+    </Anchor>
+  ),
+  () => (
+    <Anchor name="videoBox" sx={{ insetInlineStart: 10, bottom: 50 }}>
+      <FloatingVideo />
+    </Anchor>
+  ),
   () => (
     <Anchor name="appMessage" sx={{ top: 0, insetInlineStart: 0, insetInlineEnd: 0 }}>
       <AppMessage />

@@ -88,7 +88,7 @@ export function createAppNotifiers(registry: NotifierRegistry, v: NotifierStartV
   registry.add(new ReadStoriesNotifier());
   registry.add(new ReadFollowersNotifier());
   registry.add(new VideoBoxOverlayNotifier());
-  registry.add(new MusicPlayerOverlayNotifier());
+  registry.add(new MusicPlayerOverlayNotifier({ prefs: () => v.prefs }));
   registry.add(new VideoVolumeNotifier());
   registry.add(new SavedDataManagerNotifier());
   registry.add(new PersonInfoSettingNotifier());

@@ -1,0 +1,65 @@
+import { useEffect, useState } from 'react';
+import { Box, CircularProgress } from '@mui/material';
+import { useBackHandler, useNavigator } from '@/toolkit/NavigatorView';
+import { useReadNotifier } from '@/toolkit/notifier_container';
+import type { VideoPlayer } from '@/platform/video_player';
+import { VideoBoxOverlayNotifier } from '@/util/providers/video_box_overlay_notifier';
+import { MyVideoBox, MyVideoBoxController, VideoBoxState } from '@/widgets/my_video_box';
+
+export interface VideoBoxFullScreenProps {
+  videoFileName: string;
+  isLocal: boolean;
+  videoController?: VideoPlayer | null;
+  fromOverlay: boolean;
+}
+
+/**
+ * A video over the whole screen: a chat's video, looping and playing by
+ * itself, or the floating video's own player, handed back to the floating
+ * card at the same place when the user goes back.
+ */
+export function VideoBoxFullScreen({ videoFileName, isLocal, videoController = null, fromOverlay }: VideoBoxFullScreenProps) {
+  const overlay = useReadNotifier(VideoBoxOverlayNotifier);
+  const navigator = useNavigator();
+  const [handle] = useState(() => new MyVideoBoxController());
+  const [ready, setReady] = useState(false);
+  const [saved, setSaved] = useState<{ name: string; isLocal: boolean; aspectRatio: number; player: VideoPlayer } | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    handle.onReady = () => shown && setReady(true);
+    if (videoController) {
+      // The floating card hides; the record keeps the player and its count.
+      setSaved({ name: overlay.videoFileName, isLocal: overlay.isLocal, aspectRatio: overlay.aspectRatio, player: videoController });
+      overlay.setData('', false, 1, videoController);
+    }
+    return () => {
+      shown = false;
+      if (!videoController) handle.myDispose();
+    };
+  }, [handle, overlay, videoController]);
+
+  const goBack = () => {
+    if (saved) overlay.setData(saved.name, saved.isLocal, saved.aspectRatio, saved.player);
+    navigator.pop();
+    return true;
+  };
+  useBackHandler(goBack);
+
+  return (
+    <Box data-testid="video-full-screen" sx={{ position: 'relative', flex: 1, display: 'flex', bgcolor: '#000' }}>
+      <MyVideoBox
+        fileName={videoFileName}
+        isLocal={isLocal}
+        videoController={videoController}
+        myVideoBoxController={handle}
+        videoBoxState={fromOverlay ? VideoBoxState.OverlayToFullScreen : VideoBoxState.Fullscreen}
+      />
+      {!ready && !videoController && (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+          <CircularProgress />
+        </Box>
+      )}
+    </Box>
+  );
+}

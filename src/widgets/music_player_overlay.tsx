@@ -1,0 +1,124 @@
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Box, ButtonBase } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import LibraryMusicIcon from '@mui/icons-material/LibraryMusic';
+import QueueMusicIcon from '@mui/icons-material/QueueMusic';
+import { useTranslation } from 'react-i18next';
+import { chooseFiles } from '@/platform/file_chooser';
+import { objectAddress } from '@/platform/media_address';
+import type { MediaPlayers } from '@/platform/media_players';
+import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
+import { readFromRoot } from '@/toolkit/root_context';
+import { MusicPlayerOverlayNotifier } from '@/util/providers/music_player_overlay_notifier';
+import { SavedDataManagerNotifier } from '@/util/providers/saved_data_manager_notifier';
+import { VideoVolumeNotifier } from '@/util/providers/video_volume_notifier';
+import { ControlButtons } from '@/widgets/control_buttons';
+import { MusicPlayerOverlayState } from '@/widgets/music_player_overlay_state';
+
+// The expanded player (artwork, seek bar, queue) loads when it is first opened.
+const MusicPlayerExpanded = lazy(() => import('@/widgets/music_player_expanded'));
+
+/** The pill's colour: blue 0xFF1565C0 at 30 %. */
+const PILL = alpha('#1565c0', 0.3);
+
+/**
+ * The music player over every page: a pill docked to the end edge
+ * (collapsed), a small tab (tucked), or the whole screen (expanded).
+ */
+export function MusicPlayerOverlay({ players }: { players: MediaPlayers }) {
+  const store = useReadNotifier(MusicPlayerOverlayNotifier);
+  const volume = useReadNotifier(VideoVolumeNotifier);
+  const [state] = useState(
+    () =>
+      new MusicPlayerOverlayState({
+        player: players.audio.background,
+        store,
+        volume,
+        savedMusicPosts: () => readFromRoot(SavedDataManagerNotifier)?.getAllPost(0) ?? null,
+        pickAudioFiles: async () => (await chooseFiles({ kind: 'audio', multiple: true })).map((file) => ({ name: file.name, ...objectAddress(file) })),
+      }),
+  );
+  useListen(state);
+  useEffect(() => {
+    state.initState();
+    state.afterFirstFrame();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <>
+      <Pill state={state} />
+      {state.expanded && (
+        <Suspense fallback={null}>
+          <MusicPlayerExpanded state={state} />
+        </Suspense>
+      )}
+    </>
+  );
+}
+
+function Pill({ state }: { state: MusicPlayerOverlayState }) {
+  const { t } = useTranslation();
+  const drag = useRef<{ y: number; id: number; moved: boolean } | null>(null);
+  const white = { color: '#fff' } as const;
+  let content;
+  if (!state.hasLoadedPosts) {
+    content = (
+      <ButtonBase aria-label={t('musicPlayer')} data-testid="music-pill-empty" onClick={() => state.expand()} sx={{ p: 1, borderRadius: '50%' }}>
+        <QueueMusicIcon sx={white} />
+      </ButtonBase>
+    );
+  } else if (state.tucked) {
+    content = (
+      <ButtonBase aria-label={t('showPlayer')} data-testid="music-pill-tucked" onClick={() => state.setTucked(false)} sx={{ p: 1 }}>
+        <ArrowBackIcon color="primary" sx={{ transform: 'scaleX(var(--korvane-flip, 1))' }} />
+      </ButtonBase>
+    );
+  } else {
+    content = (
+      <Box sx={{ display: 'flex', alignItems: 'center' }} data-testid="music-pill">
+        <ButtonBase aria-label={t('tuckPlayer')} data-testid="music-pill-tuck" onClick={() => state.setTucked(true)} sx={{ p: 0.5 }}>
+          <ArrowForwardIcon sx={{ ...white, transform: 'scaleX(var(--korvane-flip, 1))' }} />
+        </ButtonBase>
+        <ButtonBase aria-label={t('musicPlayer')} data-testid="music-pill-open" onClick={() => state.expand()} sx={{ p: 0.5 }}>
+          <LibraryMusicIcon sx={white} />
+        </ButtonBase>
+        <ControlButtons player={state.player} fullSize={false} />
+      </Box>
+    );
+  }
+  return (
+    <Box
+      data-testid="music-player-overlay"
+      onPointerDown={(e) => {
+        drag.current = { y: e.clientY, id: e.pointerId, moved: false };
+      }}
+      onPointerMove={(e) => {
+        const d = drag.current;
+        if (!d || d.id !== e.pointerId || e.buttons === 0) return;
+        const dy = e.clientY - d.y;
+        if (!d.moved && Math.abs(dy) < 6) return;
+        if (!d.moved) e.currentTarget.setPointerCapture(e.pointerId);
+        d.moved = true;
+        d.y = e.clientY;
+        state.drag(dy);
+      }}
+      onPointerUp={() => (drag.current = null)}
+      onPointerCancel={() => (drag.current = null)}
+      sx={(theme) => ({
+        transform: `translateY(${state.dragOffset}px)`,
+        bgcolor: PILL,
+        display: 'inline-flex',
+        touchAction: 'none',
+        // Rounded on the start side, square against the screen's edge (the right-to-left styles mirror it).
+        borderTopLeftRadius: 50,
+        borderBottomLeftRadius: 50,
+        '--korvane-flip': theme.direction === 'rtl' ? -1 : 1,
+      })}
+    >
+      {content}
+    </Box>
+  );
+}
