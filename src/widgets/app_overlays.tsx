@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { platform } from '@/platform';
+import { whenIdle } from '@/platform/idle';
 import { warn } from '@/platform/report';
 import type { MediaPlayers } from '@/platform/media_players';
 import { lazyView } from '@/toolkit/lazy_page';
@@ -43,17 +44,20 @@ function FloatingVideo() {
   ) : null;
 }
 
-/** The music player and its audio player load once the first frame is up. */
+/** The music player and its audio player load once the first frame is up and the browser is idle. */
 function MusicPlayer() {
   const [view, setView] = useState<{ Overlay: ComponentType<{ players: MediaPlayers }>; players: MediaPlayers } | null>(null);
   useEffect(() => {
     let live = true;
-    Promise.resolve()
-      .then(() => Promise.all([import('@/widgets/music_player_overlay'), platform.players()]))
-      .then(([m, players]) => live && setView({ Overlay: m.MusicPlayerOverlay, players }))
-      .catch((error: unknown) => warn('music player: not available', error));
+    // Fetched when the browser is idle, so it never competes with the first screen.
+    const cancel = whenIdle(() => {
+      Promise.all([import('@/widgets/music_player_overlay'), platform.players()])
+        .then(([m, players]) => live && setView({ Overlay: m.MusicPlayerOverlay, players }))
+        .catch((error: unknown) => warn('music player: not available', error));
+    });
     return () => {
       live = false;
+      cancel();
     };
   }, []);
   return view ? <view.Overlay players={view.players} /> : null;
