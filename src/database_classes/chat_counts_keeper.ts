@@ -1,11 +1,12 @@
 import type { FollowedRelation, ObjectChange, ObserverWriter, WriteObserver } from '@/objectbox';
 import { messageMarks } from '@/database_classes/bindings_chat';
 import { ChatCounts } from '@/database_classes/chat_counts';
+import { Message_ } from '@/database_classes/query_properties';
 
 // The message's relations that decide where and for whom it counts: the chats
 // that hold it (the backlink of `Chat.chatMessages`) and its seen marks.
-const CHATS: FollowedRelation = { relationId: 2, side: 'backlink' };
-const SEEN: FollowedRelation = { relationId: 3, side: 'relation' };
+const CHATS: FollowedRelation = Message_.chats;
+const SEEN: FollowedRelation = Message_.seenPersons;
 
 /** How a message counts: not at all when it is not stored; else by sender, deletion mark and the pages that saw it. */
 interface Marks {

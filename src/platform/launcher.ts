@@ -141,7 +141,8 @@ export class MemoryLauncher implements Launcher {
   }
 }
 
-const MAX_LINK_LENGTH = 8192;
+/** The longest address the launcher opens. */
+export const MAX_LINK_LENGTH = 8192;
 const NUMBER = String.raw`-?\d+(?:\.\d+)?(?:e-\d+)?`;
 const TEL = /^tel:\+?\d{3,20}$/;
 const SMS = /^sms:\+?\d{3,20}(?:\?body=[A-Za-z0-9\-_.!~*'()%]*)?$/;

@@ -1,5 +1,6 @@
 import { LinkifyIt, type Match } from 'linkify-it';
 import tlds from 'tlds';
+import { MAX_LINK_LENGTH, webAddress } from '@/platform/launcher';
 
 /**
  * The links of a text, for every view that shows a text with tappable
@@ -26,7 +27,7 @@ export function findLinks(text: string): TextLink[] {
   const scanned = text.replace(INVISIBLE, ' ');
   const out: TextLink[] = [];
   for (const m of linkify.match(scanned) ?? []) {
-    const href = webAddress(m);
+    const href = linkAddress(m);
     if (href !== null) out.push({ start: m.index, end: m.lastIndex, text: text.slice(m.index, m.lastIndex), href });
   }
   return out;
@@ -45,9 +46,8 @@ export function linkSegments(text: string): LinkSegment[] {
   return out;
 }
 
-// The launcher refuses longer addresses; a longer match may also have been cut
-// by the library, and then what shows would not be what opens.
-const MAX_LINK_LENGTH = 8192;
+// A match as long as the launcher's limit may have been cut by the library,
+// and then what shows would not be what opens.
 
 // Soft hyphen, Arabic letter mark, Mongolian vowel separator, zero-width
 // spaces and joiners, direction marks, embeddings, overrides and isolates,
@@ -62,18 +62,9 @@ const linkify = new LinkifyIt({ fuzzyLink: true, fuzzyEmail: true, urlAuth: true
   .add('ftp:', null)
   .add('//', null);
 
-function webAddress(m: Match): string | null {
+function linkAddress(m: Match): string | null {
   if (m.raw.length >= MAX_LINK_LENGTH) return null;
   const scheme = m.schema.toLowerCase();
   if (scheme !== '' && scheme !== 'http:' && scheme !== 'https:') return null;
-  let url: URL;
-  try {
-    url = new URL(scheme === '' ? `https://${m.raw}` : m.raw);
-  } catch {
-    // Not an address after all (a host the URL parser rejects): plain text.
-    return null;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-  if (url.hostname === '' || url.username !== '' || url.password !== '') return null;
-  return url.href;
+  return webAddress(scheme === '' ? `https://${m.raw}` : m.raw)?.href ?? null;
 }

@@ -17,8 +17,8 @@ export interface FileJobRefusal extends Refusal {
 }
 
 /**
- * What a job makes of an answer other than 200: the first refusal of the
- * table found in the body drops the job or ends it with a stored error;
+ * What a job makes of an answer other than 200: the refusal of the table
+ * that the body is (see `findRefusal`) drops the job or ends it with a stored error;
  * any other answer is tried again, storing no error.
  */
 export function settleAnswer(ctx: FileJobContext, job: DUpload, response: HttpResponse, table: readonly FileJobRefusal[]): AttemptResult {

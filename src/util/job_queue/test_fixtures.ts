@@ -4,6 +4,7 @@ import type { HeaderList, HttpResponse } from '@/platform/http';
 import { FilePath, FilePathType } from '@/util/jsonData/file_path';
 import type { UploadFile, UploadOptions, UploadResponse } from '@/util/webRequests/base';
 import type { JobClock } from '@/util/job_queue/job_clock';
+import { IDEMPOTENCY_HEADER } from '@/util/messages/message_jobs';
 import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifier';
 
 // Fixtures of the job queue's tests: a clock that only moves when told, a
@@ -43,7 +44,7 @@ export function scriptedBackend(...answers: (HttpResponse | Error)[]) {
   const keys: (string | undefined)[] = [];
   const post = async (path: string, body: unknown, options?: { headers?: HeaderList }): Promise<HttpResponse> => {
     sent.push({ path, body });
-    keys.push(options?.headers?.find(([name]) => name === 'Idempotency-Key')?.[1]);
+    keys.push(options?.headers?.find(([name]) => name === IDEMPOTENCY_HEADER)?.[1]);
     const answer = answers.length > 1 ? answers.shift() : answers[0];
     if (!answer) throw new Error('no answer scripted');
     if (answer instanceof Error) throw answer;
@@ -120,7 +121,7 @@ export function fileBackend() {
     keys,
     post: async (path: string, body: unknown, options?: { headers?: HeaderList }): Promise<HttpResponse> => {
       sent.push({ path, body });
-      keys.push(options?.headers?.find(([name]) => name === 'Idempotency-Key')?.[1]);
+      keys.push(options?.headers?.find(([name]) => name === IDEMPOTENCY_HEADER)?.[1]);
       onSend({ path, body });
       return next(path) ?? ok();
     },

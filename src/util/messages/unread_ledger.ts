@@ -17,7 +17,7 @@ export class UnreadLedger {
   /** Messages of the chat that the page has not seen (sent by others, not deleted, without its seen row). */
   unread(chatId: number, pageId: number): number {
     const row = this.kept(chatId);
-    const kept = row === undefined ? null : (row?.unreadOf(pageId) ?? null);
+    const kept = row?.unreadOf(pageId) ?? null;
     if (kept !== null) return kept;
     const n = unreadCountScan(this.ob, chatId, pageId);
     if (row !== undefined) this.keep(chatId, (r) => r.setUnread(pageId, n));
@@ -27,7 +27,7 @@ export class UnreadLedger {
   /** Whether the chat holds a message not marked deleted. */
   hasLive(chatId: number): boolean {
     const row = this.kept(chatId);
-    const kept = row === undefined ? null : (row?.live ?? null);
+    const kept = row?.live ?? null;
     if (kept !== null) return kept > 0;
     const n = liveCountScan(this.ob, chatId);
     if (row !== undefined) {

@@ -8,7 +8,7 @@ export const MUSIC_PLAY_LIST_KEY = 'musicPlayList';
 
 export interface MusicPlayListDeps {
   /** The preferences store, once it is open. */
-  prefs: () => Promise<Preferences> | Preferences;
+  prefs: () => Preferences;
 }
 
 /**
@@ -86,11 +86,11 @@ export class MusicPlayerOverlayNotifier extends ChangeNotifier {
       return;
     }
     const text = new PostData({ posts: this.playList }).toJson();
-    const write = (prefs: Preferences) => prefs.setString(MUSIC_PLAY_LIST_KEY, text).catch((error: unknown) => warn('music playlist: could not be saved', error));
     // Writes start in the order of the changes, so the last change is the one kept.
-    const prefs = this.deps.prefs();
-    if (prefs instanceof Promise) void prefs.then(write, (error: unknown) => warn('music playlist: could not be saved', error));
-    else void write(prefs);
+    void this.deps
+      .prefs()
+      .setString(MUSIC_PLAY_LIST_KEY, text)
+      .catch((error: unknown) => warn('music playlist: could not be saved', error));
   }
 
   private changed(): void {
@@ -106,6 +106,7 @@ export class MusicPlayerOverlayNotifier extends ChangeNotifier {
   private async readStored(first: boolean): Promise<void> {
     let text: string | null = null;
     try {
+      // Read after the current turn, so that changes made at creation come first and are merged behind it.
       text = (await this.deps.prefs()).getString(MUSIC_PLAY_LIST_KEY);
     } catch (error) {
       warn('music playlist: the preferences could not be read', error);
