@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage, screenshot, startStack, type AppPage, type Stack } from './harness';
 import { typeLikeUser } from './typing';
-import { smsCode } from './flows';
+import { NO_APP_MESSAGE, smsCode } from './flows';
 
 // Login by mobile number and SMS code, the registration of a new number, and
 // the start with a stored login, against the local backend.
@@ -79,7 +79,7 @@ describe('login in Chromium', () => {
   beforeEach(async () => {
     await stack.reset();
     // The backend's app message would lie over the screens in the pictures.
-    await stack.fault({ path: 'data/getAppMessage', status: 200, body: { myId: 0, pId: 0, maxPostId: null, info: null } });
+    await stack.fault({ path: 'data/getAppMessage', status: 200, body: NO_APP_MESSAGE });
   });
 
   it.each(['fa', 'en'] as const)('a stored number logs in with its SMS code after a wrong one (%s)', async (locale) => {

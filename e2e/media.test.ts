@@ -1,12 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Locator, Route } from 'playwright-core';
-import { build } from 'vite';
-import { openPage, screenshot, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
+import type { Locator } from 'playwright-core';
+import { buildHarness, openPage, screenshot, servedHarness, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { SARA } from '../server/seed/index';
-import { APP_CSP } from '../server/security';
 
 // Media in Chromium on a test page (e2e/media_harness) built from the app's
 // own modules over the app as it starts: the seeded video posts in their
@@ -17,7 +14,6 @@ import { APP_CSP } from '../server/security';
 const HERE = import.meta.dirname;
 const HARNESS_DIR = join(HERE, '..', 'node_modules', '.e2e', 'media_harness');
 const HARNESS = '/__media_harness/';
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.wasm': 'application/wasm', '.woff2': 'font/woff2' };
 
 const TEXT = {
   fa: { soundOn: 'صدا روشن', soundOff: 'صدا خاموش', player: 'پخش‌کننده موسیقی', tuck: 'جمع کردن پخش‌کننده', show: 'نمایش پخش‌کننده', add: 'افزودن به پخش‌کننده موسیقی', digits: /^[۰-۹]{2}:[۰-۹]{2}$/ },
@@ -25,12 +21,7 @@ const TEXT = {
 } as const;
 
 /** The test page under the app's origin, with the app's own security policy. */
-async function serveHarness(route: Route): Promise<void> {
-  const path = new URL(route.request().url()).pathname.slice(HARNESS.length) || 'index.html';
-  const file = normalize(join(HARNESS_DIR, path));
-  if (!file.startsWith(HARNESS_DIR)) return route.fulfill({ status: 404 });
-  await route.fulfill({ status: 200, headers: { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'content-security-policy': APP_CSP }, body: readFileSync(file) });
-}
+const serveHarness = servedHarness(HARNESS_DIR, HARNESS);
 
 async function openHarness(stack: Stack, locale: 'fa' | 'en', hostile: string[] = []): Promise<AppPage> {
   // The broken video's address answers 500 on purpose.
@@ -59,14 +50,7 @@ const requested = async (stack: Stack, path: string) => (await stack.log()).filt
 describe('media in Chromium', () => {
   let stack: Stack;
   beforeAll(async () => {
-    // A production build, as the app's: the test runner's NODE_ENV would give React's development one.
-    const nodeEnv = process.env.NODE_ENV;
-    process.env.NODE_ENV = 'production';
-    try {
-      await build({ configFile: join(HERE, 'media_harness', 'vite.config.ts'), mode: 'production' });
-    } finally {
-      process.env.NODE_ENV = nodeEnv;
-    }
+    await buildHarness(join(HERE, 'media_harness', 'vite.config.ts'));
     stack = await startStack({ staticDir: process.env.E2E_DIST });
   });
   afterAll(() => stack.stop());
