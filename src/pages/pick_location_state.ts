@@ -27,12 +27,8 @@ export class PickLocationState extends PickerMapState<PickLocationResult> {
   setName(text: string): void {
     const chars = Array.from(text);
     if (chars.length > LOCATION_NAME_MAX) text = Array.from(this.name).length === LOCATION_NAME_MAX ? this.name : chars.slice(0, LOCATION_NAME_MAX).join('');
-    if (text === this.name) {
-      // A refused keystroke still rebuilds, so the field shows the kept text.
-      this.notifyListeners();
-      return;
-    }
     this.name = text;
+    // A refused keystroke still rebuilds, so the field shows the kept text.
     this.notifyListeners();
   }
 

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { platform } from '@/platform';
 import { whenIdle } from '@/platform/idle';
 import { warn } from '@/platform/report';
@@ -31,16 +31,18 @@ function Anchor({ children, sx, name }: { children?: ReactNode; sx: object; name
 }
 
 // The players load apart from start-up: the floating video when a video first floats.
-const VideoBoxOverlay = lazy(() => import('@/widgets/video_box_overlay').then((m) => ({ default: m.VideoBoxOverlay })));
+// Nothing floats while its code is on the way or cannot be fetched.
+const VideoBoxOverlay = lazyView(() => import('@/widgets/video_box_overlay'), 'VideoBoxOverlay', {
+  loading: () => null,
+  failed: () => null,
+});
 
 function FloatingVideo() {
   const record = useNotifier(VideoBoxOverlayNotifier);
   const [wanted, setWanted] = useState(false);
   if (record.floating && !wanted) setWanted(true);
   return wanted ? (
-    <Suspense fallback={null}>
-      <VideoBoxOverlay />
-    </Suspense>
+    <VideoBoxOverlay />
   ) : null;
 }
 

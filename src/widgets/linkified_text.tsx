@@ -1,5 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
 import { Box, Link, type SxProps, type Theme } from '@mui/material';
+import { blue } from '@mui/material/colors';
 import { platform } from '@/platform';
 import { linkSegments } from '@/util/text_links';
 
@@ -13,7 +14,7 @@ export function LinkifiedText({ text, sx }: { text: string; sx?: SxProps<Theme> 
       {linkSegments(text).map((s, i) =>
         'href' in s ? (
           // Blue 800 and 200 keep links at 4.5:1 on light and dark paper.
-          <WebLink key={i} href={s.href} color={(theme) => (theme.palette.mode === 'dark' ? '#90caf9' : '#1565c0')}>
+          <WebLink key={i} href={s.href} color={(theme) => (theme.palette.mode === 'dark' ? blue[200] : blue[800])}>
             {s.text}
           </WebLink>
         ) : (
