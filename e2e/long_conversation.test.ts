@@ -63,7 +63,7 @@ describe('the long conversation in Chromium', () => {
 
       // Scrolled up by hand, the list stays where the reader put it.
       await page.mouse.move(195, 300);
-      await page.mouse.wheel(0, -2000);
+      await page.mouse.wheel(0, -4000);
       await expect.poll(async () => (await listEnd(page)).scrollLeft).toBeGreaterThan(1000);
       await composer.click();
       await page.keyboard.press('ControlOrMeta+A');
