@@ -126,10 +126,11 @@ describe('files in Chromium', () => {
       // The app is opened again: the job goes on by itself, and is sent once the backend takes uploads again.
       await page.reload();
       await page.locator('[data-route="filesHarness"]').waitFor({ timeout: 20_000 });
-      await stack.reset();
+      // The tile's button is gone once the job ends, so it is tapped while uploads still fail.
       await page.getByRole('button', { name: text.duManager }).first().click();
       const transfers = page.locator('[data-route="DownloadUploadManagerPage"]');
       await transfers.waitFor();
+      await stack.reset();
       await expect.poll(async () => (await stack.log()).filter((r) => r.path === 'message/newMessage').length, { timeout: 20_000 }).toBe(2);
       await transfers.getByTestId('transfer-pending').waitFor({ state: 'detached', timeout: 20_000 });
       await screenshot(page, `files-transfers-${locale}`);
