@@ -65,6 +65,8 @@ export interface MessageRecord extends MessageDraft {
   SeenPersonIds: number[];
   LikedPersonIds: number[];
   Deleted: boolean;
+  /** Pages that have paid the message's download price. */
+  PaidPageIds?: number[];
 }
 
 /** A chat as the seed gives it; its messages are drafts with a sender, a time and seen marks. */
@@ -75,7 +77,7 @@ export interface SeedChat {
   CreatorPersonId: number;
   CreationTime: string;
   members: MemberRecord[];
-  messages: { Id: number; PersonId: number; Message: string; Time: string; SeenPersonIds: number[] }[];
+  messages: ({ Id: number; PersonId: number; Message: string | null; Time: string; SeenPersonIds: number[]; LikedPersonIds?: number[] } & Partial<MessageDraft>)[];
 }
 
 const FIRST_CHAT_ID = 5000;
@@ -121,7 +123,7 @@ export class MessageState {
         messageIds: [],
       });
       for (const m of c.messages) {
-        const record: MessageRecord = { ...emptyDraft(), ...m, chatId: c.Id, SeenPersonIds: [...m.SeenPersonIds], LikedPersonIds: [], Deleted: false };
+        const record: MessageRecord = { ...emptyDraft(), ...m, chatId: c.Id, SeenPersonIds: [...m.SeenPersonIds], LikedPersonIds: [...(m.LikedPersonIds ?? [])], Deleted: false };
         this.messages.set(m.Id, record);
         this.chats.get(c.Id)?.messageIds.push(m.Id);
       }

@@ -1,5 +1,6 @@
 import type { SeedChat } from '../message_state';
 import { seedConversations } from './conversations';
+import { seedDownloadChats } from './download_data';
 
 // Seeded conversations: Sara and Ali's private chat, a reading group Ali runs
 // (Sara and Maryam are members) and the channel of Ali's bookshop, which Sara
@@ -15,6 +16,7 @@ export function seedChats(now: number = Date.now()): SeedChat[] {
   return [
     ...baseChats(),
     ...seedConversations(now),
+    ...seedDownloadChats(),
   ];
 }
 

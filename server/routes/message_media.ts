@@ -1,0 +1,82 @@
+import type { FastifyReply } from 'fastify';
+import { isInt, isObject } from '../json';
+import type { ChatRecord, MessageRecord } from '../message_state';
+import type { PageRecord, ServerState } from '../state';
+import { apiRoute, type RouteGroup } from './api';
+import { badRequest, refusal } from './refusal_answers';
+
+/** The refusal when the page's balance does not cover the download price. */
+export const SHORT_DOWNLOAD_BALANCE = 'NotEnoughMoney';
+
+/** At most this many pages in a who-has-seen answer. */
+export const SEEN_LIST_LIMIT = 200;
+
+/**
+ * A message's details for a member of its chat (the login check has tied
+ * "myId" to the caller): its like count, the pages that have seen it, and
+ * the payment of its download price.
+ */
+export const messageMediaRoutes: RouteGroup = (api, { state }) => {
+  memberRoute('message/getMessageLikesCount', (m, pageId) => ({ myId: pageId, pId: m.LikedPersonIds.length, maxPostId: null, info: null }));
+
+  memberRoute('message/getMessageSeenOneMessage', (m) => ({
+    persons: m.SeenPersonIds.slice(0, SEEN_LIST_LIMIT).flatMap((id) => {
+      const page = state.pages.get(id);
+      return page ? [personRow(page)] : [];
+    }),
+  }));
+
+  // The price moves from the payer's page to the sender's once per page and
+  // message; paying again answers as the first time did, with nothing moved.
+  memberRoute('upload/moneyMoveForMessageDownload', (m, pageId, _chat, reply) => {
+    const price = m.DP ?? 0;
+    if (price <= 0 || m.CD === false || !(m.IsFile || m.IsVoice) || m.PersonId === pageId) return badRequest(reply);
+    const paid = (m.PaidPageIds ??= []);
+    if (!paid.includes(pageId)) {
+      const payer = state.pages.get(pageId);
+      const seller = state.pages.get(m.PersonId);
+      if (!payer || !seller) return badRequest(reply);
+      if (payer.moneyCart < price) return refusal(reply, 402, SHORT_DOWNLOAD_BALANCE);
+      payer.moneyCart -= price;
+      seller.moneyCart += price;
+      paid.push(pageId);
+    }
+    return { myId: pageId, pId: m.Id, maxPostId: null, info: null };
+  });
+
+  function memberRoute(path: string, answer: (m: MessageRecord, pageId: number, chat: ChatRecord, reply: FastifyReply) => unknown): void {
+    api.post(apiRoute(path), async (request, reply) => {
+      const body: unknown = request.body;
+      if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
+      const found = liveMessageOfMember(state, body.pId, body.myId);
+      if (!found) return refusal(reply, 403, 'NotAccepted');
+      return answer(found.message, body.myId, found.chat, reply);
+    });
+  }
+};
+
+function liveMessageOfMember(state: ServerState, messageId: number, pageId: number): { message: MessageRecord; chat: ChatRecord } | null {
+  const message = state.messages.messages.get(messageId);
+  const chat = message ? state.messages.chats.get(message.chatId) : undefined;
+  if (!message || message.Deleted || !chat || !state.messages.member(chat, pageId)) return null;
+  return { message, chat };
+}
+
+/** A page as the app's people lists read it. */
+function personRow(page: PageRecord) {
+  return {
+    id: page.Id,
+    nikename: page.nikeName,
+    shahr: null,
+    ostan: null,
+    avatarUrl: page.avatarUrl || null,
+    follower: false,
+    following: false,
+    followerReq: false,
+    followingReq: false,
+    accountType: page.accountType,
+    lat: null,
+    lon: null,
+    shopData: null,
+  };
+}
