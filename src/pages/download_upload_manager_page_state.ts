@@ -5,6 +5,7 @@ import { DUpload_ } from '@/database_classes/query_properties';
 import type { DateTime } from '@/util/jsonData/date_time';
 import { secondsSince, type JobClock } from '@/util/job_queue/job_clock';
 import { localDigits } from '@/util/local_digits';
+import { weekdayDateText } from '@/widgets/relative_time';
 import { STORED_REFUSAL_TEXTS } from '@/util/job_queue/refusals';
 import { RESTART_GUARD_SECONDS } from '@/util/job_queue/restart';
 import { removeJobAndPendingMessages } from '@/util/job_queue/remove_job';
@@ -126,14 +127,10 @@ export class DownloadUploadManagerPageState extends ChangeNotifier {
   }
 }
 
-const PERSIAN_DATE = new Intl.DateTimeFormat('fa-IR-u-ca-persian', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
-
 /** "<weekday day month year in Persian> - h:m:s", local time, the time without leading zeros, all in Persian digits. */
 export function jobTimeText(time: DateTime | null): string {
   if (time === null) return '';
   const local = new Date(time.millisecondsSinceEpoch);
-  // Put together from its parts: engines differ in the pattern they use for Persian.
-  const part = (type: Intl.DateTimeFormatPartTypes) => PERSIAN_DATE.formatToParts(local).find((p) => p.type === type)?.value ?? '';
-  const date = `${part('weekday')} ${part('day')} ${part('month')} ${part('year')}`;
+  const date = weekdayDateText(local, 'fa');
   return `${date} - ${localDigits(`${local.getHours()}:${local.getMinutes()}:${local.getSeconds()}`, 'fa')}`;
 }

@@ -8,6 +8,8 @@ import type { MessageStatus } from '@/widgets/chat_child_widget_controller';
 import { storedMessageKind, type StoredKind } from '@/widgets/chat_child_kind';
 import { BubbleShell, bubbleLeads, KindPlaceholder, type BubbleBaseProps, ReplyHeader, SenderHeader, StatusTick, TimeLabel, storedPerson, timeText } from '@/widgets/chat_bubble_parts';
 import { LinkedTextView } from '@/widgets/message_text_view';
+import { MediaMenuFrame } from '@/widgets/chat_bubble_media_menu';
+import { hasMediaMenu } from '@/widgets/chat_bubble_media_menu_state';
 
 export interface ChatChildWidgetProps extends BubbleBaseProps {
   message: Message;
@@ -53,7 +55,7 @@ export const ChatChildWidget = memo(function ChatChildWidget(props: ChatChildWid
   };
   const body = (
     <Box sx={{ maxWidth: props.maxWidth, minWidth: 0 }} onDoubleClick={like}>
-      <MessageBody {...props} own={fixed.own} kind={kind.kind} sender={fixed.sender} parentSender={fixed.parentSender} />
+      <MessageBody {...props} own={fixed.own} leads={fixed.leads} kind={kind.kind} sender={fixed.sender} parentSender={fixed.parentSender} />
     </Box>
   );
   const time = <TimeLabel text={timeText(message, languageCode)} />;
@@ -90,7 +92,7 @@ export const ChatChildWidget = memo(function ChatChildWidget(props: ChatChildWid
 // The body is built once: later renders of the list never rebuild a bubble.
 () => true);
 
-function MessageBody(props: ChatChildWidgetProps & { own: boolean; kind: StoredKind; sender: Person | null; parentSender: Person | null }) {
+function MessageBody(props: ChatChildWidgetProps & { own: boolean; leads: boolean; kind: StoredKind; sender: Person | null; parentSender: Person | null }) {
   const { message, parentMessage, isGroup, isFirstOfRun, own, kind } = props;
   const content: ReactNode =
     kind === 'text' ? message.message !== null && <LinkedTextView text={message.message} /> : <KindPlaceholder kind={kind} text={message.message} />;
@@ -98,7 +100,7 @@ function MessageBody(props: ChatChildWidgetProps & { own: boolean; kind: StoredK
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', p: '2px 6px 2px 6px' }}>
       {isGroup && isFirstOfRun && <SenderHeader sender={props.sender} personId={message.personId} own={own} languageCode={props.languageCode} />}
       {parentMessage && kind !== 'story' && <ReplyHeader parent={parentMessage} parentSender={props.parentSender} onTap={props.onParentTap} />}
-      {content}
+      {hasMediaMenu(kind) ? <MediaMenuFrame message={message} myId={props.myId} leads={props.leads}>{content}</MediaMenuFrame> : content}
     </Box>
   );
 }

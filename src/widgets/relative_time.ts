@@ -17,3 +17,18 @@ export function timeAgoText(ms: number, language: string, now: number = Date.now
   }
   return format.format(0, 'second');
 }
+
+const PERSIAN_DATE = new Intl.DateTimeFormat('fa-IR-u-ca-persian', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
+const ENGLISH_DATE = new Intl.DateTimeFormat('en-US', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
+
+/**
+ * The date with its weekday in local time: "یکشنبه ۱۳ خرداد ۱۴۰۳" (Persian
+ * calendar) in Persian, "Sunday, June 2, 2024" otherwise. Put together from
+ * its parts: engines differ in the pattern they use for Persian.
+ */
+export function weekdayDateText(date: Date, language: string): string {
+  const persian = language.split(/[_-]/)[0] === 'fa';
+  const parts = (persian ? PERSIAN_DATE : ENGLISH_DATE).formatToParts(date);
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
+  return persian ? `${part('weekday')} ${part('day')} ${part('month')} ${part('year')}` : `${part('weekday')}, ${part('month')} ${part('day')}, ${part('year')}`;
+}

@@ -1,0 +1,283 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Badge, Box, Button, Dialog, IconButton, Menu, MenuItem, Snackbar, Typography, alpha, useTheme } from '@mui/material';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import PeopleIcon from '@mui/icons-material/People';
+import FileDownloadIcon from '@mui/icons-material/FileDownload';
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import i18next from 'i18next';
+import { useTranslation } from 'react-i18next';
+import type { Message } from '@/database_classes/message';
+import { platform } from '@/platform';
+import { settings } from '@/settings';
+import { useNavigator } from '@/toolkit/NavigatorView';
+import { useReadNotifier } from '@/toolkit/notifier_container';
+import { getRootContext } from '@/toolkit/root_context';
+import { PersonListData } from '@/util/jsonData/person_list_data';
+import { pageRoute } from '@/util/page_route';
+import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
+import { localDigits } from '@/util/local_digits';
+import { post, ReadPostsByAccountId } from '@/util/webRequests/base';
+import { downloadMessageFile } from '@/util/work_manager_downloads';
+import { MyDialog, useSheetClose } from '@/widgets/dialog';
+import { LinkifiedText } from '@/widgets/linkified_text';
+import { UpDownMiniShowWidget } from '@/widgets/up_down_mini_show_widget';
+import { ShowPersonListData } from '@/pages/lazy_pages';
+import { detailsDateText, downloadMessage, fileSizeKb, mediaMenuItems, type MediaMenuItem, type MessageDownloadDeps } from '@/widgets/chat_bubble_media_menu_state';
+
+export interface MediaMenuFrameProps {
+  message: Message;
+  myId: number;
+  /** Whether the bubble leads its row: the button then lies at the body's left edge. */
+  leads: boolean;
+  children: ReactNode;
+}
+
+/**
+ * A media body with its menu button (details, who has seen, download) and,
+ * while a download started here runs, its progress tile. The job itself
+ * lives in the queue: a new view of the message starts without the tile.
+ */
+export function MediaMenuFrame({ message, myId, leads, children }: MediaMenuFrameProps) {
+  const { t, i18n } = useTranslation();
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const home = useReadNotifier(HomeStateNotifier);
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [jobId, setJobId] = useState<number | null>(null);
+  const [snack, setSnack] = useState<string | null>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const language = i18n.language;
+  const file = message.dbFileUrl.target;
+  const chat = message.chats.at(0) ?? null;
+  const items = mediaMenuItems({ isFile: message.isFile, isVoice: message.isVoice, isPost: message.isPost, canDownload: message.canDownload, isPrivate: chat?.isPrivate ?? null });
+  const body = () => new ReadPostsByAccountId(myId, message.id).toMap();
+  // The physical side, whatever the reading direction.
+  const side = leads === (theme.direction === 'rtl') ? 'insetInlineEnd' : 'insetInlineStart';
+
+  const choose = (item: MediaMenuItem) => {
+    setAnchor(null);
+    if (item === 'details') void showDetails();
+    else if (item === 'whoSeen') void showWhoSeen();
+    else void download();
+  };
+
+  const showDetails = async () => {
+    const root = getRootContext();
+    if (!root) return;
+    await root.dialogs.show<void>((close) => (
+      <Dialog open onClose={() => close()} data-testid="message-details">
+        <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 240 }}>
+          <LikeCountLine body={body()} />
+          {message.isFile === true && (
+            <Typography variant="body2" sx={{ m: 1 }} data-testid="details-size">
+              {t('fileSize', { size: localDigits(file?.size ?? 0, language) })}
+            </Typography>
+          )}
+          <Typography noWrap sx={{ m: 1 }} data-testid="details-date">
+            {detailsDateText(message.time, language)}
+          </Typography>
+        </Box>
+      </Dialog>
+    ));
+  };
+
+  const showWhoSeen = async () => {
+    const answer = await post('message/getMessageSeenOneMessage', body()).catch(() => null);
+    if (answer === null || answer.status !== 200 || !shown.current) return;
+    let list: PersonListData;
+    try {
+      list = PersonListData.fromJson(answer.body);
+    } catch (error) {
+      // An answer that does not read shows nothing, as a failed request does.
+      console.warn('who has seen: unreadable answer', error instanceof Error ? error.name : 'error');
+      return;
+    }
+    const title = t('whoSeen');
+    void navigator.push(
+      pageRoute('ShowPersonListData', () => <ShowPersonListData myAccountId={myId} personListData={list} hideFollowButtons={false} showProvince title={title} />),
+    );
+  };
+
+  const download = async () => {
+    const deps: MessageDownloadDeps = {
+      balance: () => home.selectedAccount?.moneyCart ?? null,
+      confirmPrice: async (price) => {
+        const root = getRootContext();
+        if (!root) return false;
+        const answer = await MyDialog.showDialog<boolean>(root, {
+          strMessage: `${t('downloadPrice')}: ${price}`,
+          actions: [<PaymentButtons key="pay" />],
+        });
+        return answer === true;
+      },
+      prepareStorage: async () => {
+        if ((await platform.permissions.requestStorage()) !== 'granted') return false;
+        // Opening makes the app's folders, the message files' among them.
+        await platform.files.open();
+        return true;
+      },
+      moveMoney: async (id) => {
+        const answer = await post('upload/moneyMoveForMessageDownload', new ReadPostsByAccountId(myId, id).toMap()).catch(() => null);
+        return answer?.status ?? 0;
+      },
+      enqueue: (address, name) => {
+        try {
+          return downloadMessageFile(address, name);
+        } catch (error) {
+          console.warn('download not queued', error instanceof Error ? error.name : 'error');
+          return null;
+        }
+      },
+      tell: (key) => {
+        const root = getRootContext();
+        if (!root || !shown.current) return;
+        const text = key === 'connectServiceProblem' ? i18next.t(key, { webRoot: settings.webRoot }) : t(key);
+        void MyDialog.showDialog(root, { wMessage: [<LinkifiedText key="m" text={text} />] });
+      },
+      shortBalance: (price) => setSnack(`${t('notEnoughMoney')}\n${t('downloadPrice')}: ${localDigits(price, language)}`),
+      started: (id) => {
+        if (shown.current) setJobId(id);
+      },
+    };
+    try {
+      await downloadMessage(myId, { messageId: message.id, downloadPrice: message.downloadPrice, url: file?.url ?? null, orginalFileName: file?.orginalFileName ?? null }, deps);
+    } catch (error) {
+      // Storage that could not be opened: nothing was paid, nothing queued.
+      console.warn('download failed', error instanceof Error ? error.name : 'error');
+    }
+  };
+
+  const clearJob = () => {
+    if (shown.current) setJobId(null);
+  };
+
+  return (
+    <Box sx={{ position: 'relative' }} data-testid="media-menu-frame">
+      {children}
+      <IconButton
+        aria-label={t('details')}
+        data-testid="media-menu-button"
+        onClick={(e) => setAnchor(e.currentTarget)}
+        sx={{ position: 'absolute', top: -5, [side]: 0, width: 36, height: 36, bgcolor: 'grey.300', color: 'grey.900', '&:hover': { bgcolor: 'grey.400' } }}
+      >
+        <MoreVertIcon sx={{ fontSize: 24 }} />
+      </IconButton>
+      <Menu
+        open={anchor !== null}
+        anchorEl={anchor}
+        onClose={() => setAnchor(null)}
+        slotProps={{ paper: { elevation: 2, sx: { border: 2, borderColor: 'grey.400', borderRadius: '4px' } } }}
+      >
+        {items.map((item) => (
+          <MenuItem key={item} data-testid={`media-menu-${item}`} onClick={() => choose(item)} sx={{ minHeight: 48 }}>
+            {item === 'download' ? (
+              <DownloadItem sizeKb={fileSizeKb(file?.size ?? null)} price={message.downloadPrice} language={language} />
+            ) : (
+              <ItemRow icon={item === 'details' ? <InfoOutlinedIcon /> : <PeopleIcon />} label={t(item)} />
+            )}
+          </MenuItem>
+        ))}
+      </Menu>
+      {jobId !== null && (
+        <Box
+          data-testid="download-tile"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            m: 'auto',
+            width: 130,
+            height: 130,
+            borderRadius: '10px',
+            bgcolor: alpha(theme.palette.background.default, 0.4),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <UpDownMiniShowWidget key={jobId} dUploadId={jobId} onFinished={clearJob} onRemoved={clearJob} />
+        </Box>
+      )}
+      <Snackbar open={snack !== null} autoHideDuration={4000} onClose={() => setSnack(null)} message={<Box sx={{ whiteSpace: 'pre-line' }} data-testid="download-snack">{snack}</Box>} />
+    </Box>
+  );
+}
+
+function ItemRow({ icon, label, small, hidden = false }: { icon: ReactNode; label: string; small?: string; hidden?: boolean }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+      <Box sx={{ display: 'flex', opacity: hidden ? 0 : 1 }}>{icon}</Box>
+      <Typography component="span">
+        {label}
+        {small !== undefined && (
+          <Typography component="span" variant="caption">
+            {small}
+          </Typography>
+        )}
+      </Typography>
+    </Box>
+  );
+}
+
+function DownloadItem({ sizeKb, price, language }: { sizeKb: number; price: number | null; language: string }) {
+  const { t } = useTranslation();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+      <ItemRow icon={<FileDownloadIcon />} label={t('download')} small={` -> ${t('fileSize', { size: localDigits(sizeKb, language) })}KB`} />
+      {price !== null && price > 0 && <ItemRow icon={<FileDownloadIcon />} hidden label={t('downloadPrice')} small={` -> ${localDigits(price, language)}`} />}
+    </Box>
+  );
+}
+
+/** The number of likes with its heart; empty while asked for, after a failure and for none. */
+function LikeCountLine({ body }: { body: ReturnType<ReadPostsByAccountId['toMap']> }) {
+  const { i18n } = useTranslation();
+  const [count, setCount] = useState(0);
+  const [request] = useState(() => body);
+  useEffect(() => {
+    let live = true;
+    post('message/getMessageLikesCount', request)
+      .then((answer) => {
+        if (live && answer.status === 200) setCount(ReadPostsByAccountId.fromJson(answer.body).pId);
+      })
+      .catch((error: unknown) => {
+        // No count is shown.
+        console.warn('like count failed', error instanceof Error ? error.name : 'error');
+      });
+    return () => {
+      live = false;
+    };
+  }, [request]);
+  return (
+    <Box sx={{ m: 1, minHeight: 24 }} data-testid="details-likes" data-count={count}>
+      {count > 0 && (
+        <Badge badgeContent={localDigits(count, i18n.language)} color="error" sx={{ '& .MuiBadge-badge': { fontSize: '8pt', color: 'grey.900' } }}>
+          <FavoriteIcon sx={{ fontSize: 18, color: '#8b0000' }} />
+        </Badge>
+      )}
+    </Box>
+  );
+}
+
+/** "payment" (true), raised, and "cancel" (false). */
+function PaymentButtons() {
+  const close = useSheetClose<boolean>();
+  const { t } = useTranslation();
+  return (
+    <Box sx={{ display: 'flex', gap: 1, width: '100%', justifyContent: 'center' }}>
+      <Button variant="contained" data-testid="pay-button" onClick={() => close(true)}>
+        {t('payment')}
+      </Button>
+      <Button variant="text" onClick={() => close(false)}>
+        {t('cancel')}
+      </Button>
+    </Box>
+  );
+}
