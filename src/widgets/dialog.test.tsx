@@ -56,6 +56,16 @@ describe('yes/no question', () => {
     expect(await settle(s.result)).toBe(defaultResult);
   });
 
+  it('keeps the first answer when more taps or a dismissal follow while it slides away', async () => {
+    const s = open((c) => MyDialog.showDialogYesNo(c, 'Pay?'));
+    const yes = s.sheet().getByRole('button', { name: 'Yes' });
+    const no = s.sheet().getByRole('button', { name: 'No' });
+    fireEvent.click(yes);
+    fireEvent.click(no);
+    fireEvent.keyDown(yes, { key: 'Escape' });
+    expect(await settle(s.result)).toBe(DialogResult.Yes);
+  });
+
   it('with default Yes the buttons carry icons and "yes" has the focus', () => {
     const s = open((c) => MyDialog.showDialogYesNo(c, 'Sure?', { defaultResult: DialogResult.Yes }));
     const yes = s.sheet().getByRole('button', { name: 'Yes' });

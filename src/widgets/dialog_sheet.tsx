@@ -44,7 +44,11 @@ export function BottomSheet({
   const result = useRef<unknown>(undefined);
   // Mounted closed and opened at once, so the sheet slides in.
   useEffect(() => setOpen(true), []);
+  const closing = useRef(false);
   const finish = useCallback<Close>((value) => {
+    // The first answer stands: a second tap while the sheet slides away (a double tap) changes nothing.
+    if (closing.current) return;
+    closing.current = true;
     result.current = value;
     setOpen(false);
   }, []);
