@@ -47,6 +47,18 @@ async function openMenu(page: Page, id: number): Promise<string[]> {
   return items.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid') ?? ''));
 }
 
+/** Taps a menu item and waits for the menu to be gone. */
+async function choose(page: Page, item: 'details' | 'whoSeen' | 'download'): Promise<void> {
+  await page.getByTestId(`media-menu-${item}`).click();
+  await page.locator('.MuiMenu-root').waitFor({ state: 'detached' });
+}
+
+/** The payment question, its buttons in place. */
+async function question(page: Page): Promise<void> {
+  await sheet(page).getByTestId('pay-button').waitFor();
+  await page.waitForTimeout(400);
+}
+
 async function groupOf(stack: Stack, who: typeof SARA | typeof ALI, locale: Locale): Promise<AppPage> {
   const app = await chatListOf(stack, who, locale, 0);
   await openChat(app.page, DOWNLOAD_CHAT);
@@ -88,8 +100,9 @@ describe('bubble media menu and downloads', () => {
         await expect.poll(() => page.getByTestId('media-menu-download').innerText()).toContain(text.downloadItem.split(' -> ')[0]);
         expect((await page.getByTestId('media-menu-download').innerText()).replace(/\s+/g, ' ')).toContain(text.downloadItem.split(' -> ')[1]);
         await screenshot(page, `media-menu-${locale}`);
-        await page.getByTestId('media-menu-download').click();
+        await choose(page, 'download');
         await sheet(page).getByText(text.confirm).waitFor();
+        await question(page);
         await screenshot(page, `media-menu-confirm-${locale}`);
         expect(await moves(stack)).toEqual([]);
         await sheet(page).getByTestId('pay-button').click();
@@ -114,7 +127,7 @@ describe('bubble media menu and downloads', () => {
       const { page } = app;
       try {
         await openMenu(page, DOWNLOAD_MESSAGES.paidFile);
-        await page.getByTestId('media-menu-download').click();
+        await choose(page, 'download');
         const snack = page.getByTestId('download-snack');
         await snack.waitFor();
         expect((await snack.innerText()).split('\n')).toEqual(text.short);
@@ -133,7 +146,7 @@ describe('bubble media menu and downloads', () => {
       try {
         await stack.fault({ path: MOVE, status: 402, body: 'NotEnoughMoney', times: 1 });
         await openMenu(page, DOWNLOAD_MESSAGES.paidFile);
-        await page.getByTestId('media-menu-download').click();
+        await choose(page, 'download');
         await sheet(page).getByTestId('pay-button').click();
         await sheet(page).getByText(text.refused, { exact: false }).waitFor();
         await screenshot(page, `media-menu-refused-${locale}`);
@@ -154,12 +167,12 @@ describe('bubble media menu and downloads', () => {
         expect(await openMenu(page, DOWNLOAD_MESSAGES.keptImage)).toEqual(['media-menu-details', 'media-menu-whoSeen']);
         await page.keyboard.press('Escape');
         await openMenu(page, DOWNLOAD_MESSAGES.freeFile);
-        await page.getByTestId('media-menu-download').click();
+        await choose(page, 'download');
         await bubble(page, DOWNLOAD_MESSAGES.freeFile).getByTestId('download-tile').waitFor();
         expect(await sheet(page).count()).toBe(0);
 
         await openMenu(page, DOWNLOAD_MESSAGES.paidFile);
-        await page.getByTestId('media-menu-details').click();
+        await choose(page, 'details');
         const details = page.getByTestId('message-details');
         await details.getByTestId('details-likes').locator('svg').waitFor();
         expect(await details.getByTestId('details-likes').getAttribute('data-count')).toBe('2');
@@ -170,7 +183,7 @@ describe('bubble media menu and downloads', () => {
         await details.waitFor({ state: 'detached' });
 
         await openMenu(page, DOWNLOAD_MESSAGES.paidFile);
-        await page.getByTestId('media-menu-whoSeen').click();
+        await choose(page, 'whoSeen');
         const list = page.getByTestId('person-list');
         await list.getByTestId('person-row').first().waitFor();
         expect(await list.getByRole('heading').innerText()).toBe(text.seen);
@@ -191,12 +204,12 @@ describe('bubble media menu and downloads', () => {
     try {
       await stack.fault({ path: MOVE, delayMs: 2000 });
       await openMenu(page, DOWNLOAD_MESSAGES.paidFile);
-      await page.getByTestId('media-menu-download').click();
+      await choose(page, 'download');
       await sheet(page).getByTestId('pay-button').dblclick();
       await sheet(page).waitFor({ state: 'detached' });
       // While the move runs, "download" does nothing: no second question.
       await openMenu(page, DOWNLOAD_MESSAGES.paidFile);
-      await page.getByTestId('media-menu-download').click();
+      await choose(page, 'download');
       await page.waitForTimeout(300);
       expect(await sheet(page).count()).toBe(0);
       await sheet(page).getByText(TEXT.fa.started, { exact: false }).waitFor({ timeout: 10_000 });
@@ -218,7 +231,7 @@ describe('bubble media menu and downloads', () => {
       const persons = HOSTILE.names.map((nikename, i) => ({ id: 900 + i, nikename, shahr: null, ostan: null, avatarUrl: null, follower: false, following: false, followerReq: false, followingReq: false, accountType: 'Person', lat: null, lon: null, shopData: null }));
       await stack.fault({ path: 'message/getMessageSeenOneMessage', status: 200, body: { persons } });
       await openMenu(page, DOWNLOAD_MESSAGES.paidFile);
-      await page.getByTestId('media-menu-whoSeen').click();
+      await choose(page, 'whoSeen');
       const list = page.getByTestId('person-list');
       await list.getByTestId('person-row').first().waitFor();
       await expectSafeRendering(guard, { name: 'who has seen', root: list, tap: 'a, area', shows: HOSTILE.names.slice(0, 3) });

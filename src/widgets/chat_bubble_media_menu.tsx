@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Badge, Box, Button, Dialog, IconButton, Menu, MenuItem, Snackbar, Typography, alpha, useTheme } from '@mui/material';
+import { Badge, Box, Button, Dialog, IconButton, Menu, MenuItem, Portal, Snackbar, Typography, alpha, useTheme } from '@mui/material';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PeopleIcon from '@mui/icons-material/People';
@@ -139,8 +139,10 @@ export function MediaMenuFrame({ message, myId, leads, children }: MediaMenuFram
       tell: (key) => {
         const root = getRootContext();
         if (!root || !shown.current) return;
-        const text = key === 'connectServiceProblem' ? i18next.t(key, { webRoot: settings.webRoot }) : t(key);
-        void MyDialog.showDialog(root, { wMessage: [<LinkifiedText key="m" text={text} />] });
+        void MyDialog.showDialog(
+          root,
+          key === 'connectServiceProblem' ? { wMessage: [<LinkifiedText key="m" text={i18next.t(key, { webRoot: settings.webRoot })} sx={{ textAlign: 'justify' }} />] } : { strMessage: t(key) },
+        );
       },
       shortBalance: (price) => setSnack(`${t('notEnoughMoney')}\n${t('downloadPrice')}: ${localDigits(price, language)}`),
       started: (id) => {
@@ -205,7 +207,10 @@ export function MediaMenuFrame({ message, myId, leads, children }: MediaMenuFram
           <UpDownMiniShowWidget key={jobId} dUploadId={jobId} onFinished={clearJob} onRemoved={clearJob} />
         </Box>
       )}
-      <Snackbar open={snack !== null} autoHideDuration={4000} onClose={() => setSnack(null)} message={<Box sx={{ whiteSpace: 'pre-line' }} data-testid="download-snack">{snack}</Box>} />
+      {/* Out of the list's scrolled and clipped rows, at the foot of the screen. */}
+      <Portal>
+        <Snackbar open={snack !== null} autoHideDuration={4000} onClose={() => setSnack(null)} message={<Box sx={{ whiteSpace: 'pre-line' }} data-testid="download-snack">{snack}</Box>} />
+      </Portal>
     </Box>
   );
 }
