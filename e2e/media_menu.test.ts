@@ -14,7 +14,7 @@ const PDF = 'files/seed-price-list.pdf';
 
 const TEXT = {
   fa: {
-    confirm: 'قیمت دانلود: 80001',
+    confirm: 'قیمت دانلود: ۸۰۰۰۱',
     started: 'دانلود شروع شد',
     short: ['موجودی شما برای این دانلود کافی نیست.', 'قیمت دانلود: ۸۰٬۰۰۱'],
     refused: 'پرداخت انجام نشد',

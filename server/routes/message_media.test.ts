@@ -42,6 +42,12 @@ describe('message details and paid downloads', () => {
     }
     expect(balance(sara)).toBe((before.sara ?? 0) - PAID_FILE_PRICE);
     expect(balance(31)).toBe((before.maryam ?? 0) + PAID_FILE_PRICE);
+
+    // The sender's own page downloads its file without paying itself.
+    const own = server.state.messages.messages.get(DOWNLOAD_MESSAGES.paidFile);
+    if (own) own.PersonId = ALI.pages.personal;
+    expect((await call('upload/moneyMoveForMessageDownload', ALI.pages.personal, DOWNLOAD_MESSAGES.paidFile, ALI)).statusCode).toBe(200);
+    expect(balance(ALI.pages.personal)).toBe(80_000);
   });
 
   it('refuses a short balance, a message outside the page chats and one with nothing to pay, moving nothing', async () => {

@@ -27,12 +27,13 @@ export const messageMediaRoutes: RouteGroup = (api, { state }) => {
   }));
 
   // The price moves from the payer's page to the sender's once per page and
-  // message; paying again answers as the first time did, with nothing moved.
+  // message; paying again answers as the first time did, with nothing moved,
+  // and so does the sender's own page.
   memberRoute('upload/moneyMoveForMessageDownload', (m, pageId, _chat, reply) => {
     const price = m.DP ?? 0;
-    if (price <= 0 || m.CD === false || !(m.IsFile || m.IsVoice) || m.PersonId === pageId) return badRequest(reply);
+    if (price <= 0 || m.CD === false || !(m.IsFile || m.IsVoice)) return badRequest(reply);
     const paid = (m.PaidPageIds ??= []);
-    if (!paid.includes(pageId)) {
+    if (m.PersonId !== pageId && !paid.includes(pageId)) {
       const payer = state.pages.get(pageId);
       const seller = state.pages.get(m.PersonId);
       if (!payer || !seller) return badRequest(reply);

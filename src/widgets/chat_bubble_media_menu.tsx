@@ -113,7 +113,7 @@ export function MediaMenuFrame({ message, myId, leads, children }: MediaMenuFram
         const root = getRootContext();
         if (!root) return false;
         const answer = await MyDialog.showDialog<boolean>(root, {
-          strMessage: `${t('downloadPrice')}: ${price}`,
+          strMessage: `${t('downloadPrice')}: ${localDigits(price, language, { grouping: false })}`,
           actions: [<PaymentButtons key="pay" />],
         });
         return answer === true;
