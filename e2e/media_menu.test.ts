@@ -198,6 +198,21 @@ describe('bubble media menu and downloads', () => {
     });
   });
 
+  it('menu and details in the dark theme', async () => {
+    const app = await chatListOf(stack, SARA, 'fa', 0, true);
+    const { page } = app;
+    try {
+      await openChat(page, DOWNLOAD_CHAT);
+      await openMenu(page, DOWNLOAD_MESSAGES.paidFile);
+      await screenshot(page, 'media-menu-dark-fa');
+      await choose(page, 'details');
+      await page.getByTestId('details-likes').locator('svg').waitFor();
+      await screenshot(page, 'media-menu-details-dark-fa');
+    } finally {
+      await app.close();
+    }
+  });
+
   it('two quick confirmations pay once', async () => {
     const app = await groupOf(stack, SARA, 'fa');
     const { page } = app;
