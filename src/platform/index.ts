@@ -20,6 +20,7 @@ import { MemoryDeviceFiles, WebDeviceFiles, type DeviceFiles } from '@/platform/
 import { MemoryAppShell, WebAppShell, type AppShell } from '@/platform/app_shell';
 import type { MediaPlayers, MemoryMediaPlayers } from '@/platform/media_players';
 import { MemoryVisibility, WebVisibility, type VisibilityWatcher } from '@/platform/visibility';
+import { aacM4aArgs, MemoryAudioRecorders, WebAudioRecorders, type AudioRecorders } from '@/platform/audio_recorder';
 
 /** One instance of each platform facility; the only way app code reaches the browser or the device. */
 export interface Platform {
@@ -43,6 +44,7 @@ export interface Platform {
   /** The audio and video players; their code is loaded on the first call. */
   players(): Promise<MediaPlayers>;
   visibility: VisibilityWatcher;
+  audioRecorders: AudioRecorders;
 }
 
 /** The fakes, typed as themselves so tests can drive them. */
@@ -67,6 +69,7 @@ export interface MemoryPlatform extends Platform {
   /** Fakes the tests drive; the same instance on every call. */
   players(): Promise<MemoryMediaPlayers>;
   visibility: MemoryVisibility;
+  audioRecorders: MemoryAudioRecorders;
 }
 
 export type PlatformKind = 'web' | 'memory';
@@ -123,6 +126,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     appShell: new MemoryAppShell(),
     players: () => (mediaPlayers ??= import('@/platform/media_players').then((m) => m.memoryMediaPlayers())),
     visibility: new MemoryVisibility(),
+    audioRecorders: new MemoryAudioRecorders(files),
   };
 }
 
@@ -161,6 +165,8 @@ export function createWebPlatform(win: Window & typeof globalThis): Platform {
     appShell: new WebAppShell(nav.serviceWorker, import.meta.env.SERVICE_WORKER && base + import.meta.env.SERVICE_WORKER, base),
     players: () => (players ??= import('@/platform/media_players').then((m) => m.webMediaPlayers(win.document, nav.mediaSession, files))),
     visibility: new WebVisibility(),
+    // FFmpeg is fetched when the first recording is converted.
+    audioRecorders: new WebAudioRecorders(nav.mediaDevices, files, async (recorded, settings) => (await import('@/platform/ffmpeg')).convertMedia(recorded, aacM4aArgs(settings))),
   };
 }
 

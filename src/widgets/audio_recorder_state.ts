@@ -1,0 +1,91 @@
+import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
+import type { AudioRecorder, AudioRecorders, RecordSettings } from '@/platform/audio_recorder';
+
+/** Every voice message is recorded so. */
+export const VOICE_SETTINGS: RecordSettings = { encoder: 'aacLc', bitRate: 128_000, samplingRate: 44_100, numChannels: 2 };
+
+/**
+ * The record control: a tap starts recording, the next stops it and hands
+ * the file's path to `onStop`; cancel drops the recording. Taps while a
+ * start or a stop is still under way are ignored, so one recording is never
+ * reported twice nor a second one started over it.
+ */
+export class AudioRecorderState extends ChangeNotifier {
+  isRecording = false;
+  private readonly recorder: AudioRecorder;
+  private busy = false;
+  private gone = false;
+
+  constructor(
+    private readonly onStop: (path: string) => void,
+    recorders: AudioRecorders,
+  ) {
+    super();
+    this.recorder = recorders.create();
+  }
+
+  /** The main button. */
+  tap(): Promise<void> {
+    return this.isRecording ? this._stop() : this._start();
+  }
+
+  async _start(): Promise<void> {
+    if (!this.claim()) return;
+    try {
+      if (!(await this.recorder.hasPermission()) || this.gone) return;
+      await this.recorder.start(VOICE_SETTINGS);
+      const recording = await this.recorder.isRecording();
+      if (this.gone) return;
+      this.isRecording = recording;
+      this.notifyListeners();
+    } catch {
+      // No microphone or a recorder that failed: the control stays as it was.
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  async _stop(): Promise<void> {
+    if (!this.isRecording || !this.claim()) return;
+    let path: string | null = null;
+    try {
+      path = await this.recorder.stop();
+    } catch {
+      // A recording that could not be written is not sent.
+    } finally {
+      this.busy = false;
+    }
+    if (this.gone) return;
+    this.isRecording = false;
+    this.notifyListeners();
+    if (path) this.onStop(path);
+  }
+
+  async _cancel(): Promise<void> {
+    if (!this.isRecording || !this.claim()) return;
+    try {
+      await this.recorder.cancel();
+    } catch {
+      // Dropped either way.
+    } finally {
+      this.busy = false;
+    }
+    if (this.gone) return;
+    this.isRecording = false;
+    this.notifyListeners();
+  }
+
+  /** Frees the microphone; a recording still running is not reported. */
+  override dispose(): void {
+    if (this.gone) return;
+    this.gone = true;
+    this.recorder.release();
+    super.dispose();
+  }
+
+  private claim(): boolean {
+    if (this.busy || this.gone) return false;
+    this.busy = true;
+    return true;
+  }
+}
