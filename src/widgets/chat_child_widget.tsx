@@ -8,6 +8,7 @@ import type { MessageStatus } from '@/widgets/chat_child_widget_controller';
 import { storedMessageKind, type StoredKind } from '@/widgets/chat_child_kind';
 import { BubbleShell, bubbleLeads, KindPlaceholder, type BubbleBaseProps, ReplyHeader, SenderHeader, StatusTick, TimeLabel, storedPerson, timeText } from '@/widgets/chat_bubble_parts';
 import { LinkedTextView } from '@/widgets/message_text_view';
+import { MusicBody, VoiceBody } from '@/widgets/chat_bubble_voice';
 
 export interface ChatChildWidgetProps extends BubbleBaseProps {
   message: Message;
@@ -92,6 +93,7 @@ export const ChatChildWidget = memo(function ChatChildWidget(props: ChatChildWid
 
 function MessageBody(props: ChatChildWidgetProps & { own: boolean; kind: StoredKind; sender: Person | null; parentSender: Person | null }) {
   const { message, parentMessage, isGroup, isFirstOfRun, own, kind } = props;
+  if (kind === 'voice' || kind === 'music') return kind === 'voice' ? <VoiceBody {...props} /> : <MusicBody {...props} />;
   const content: ReactNode =
     kind === 'text' ? message.message !== null && <LinkedTextView text={message.message} /> : <KindPlaceholder kind={kind} text={message.message} />;
   return (
