@@ -75,7 +75,8 @@ export interface SeedChat {
   CreatorPersonId: number;
   CreationTime: string;
   members: MemberRecord[];
-  messages: { Id: number; PersonId: number; Message: string; Time: string; SeenPersonIds: number[] }[];
+  /** Text messages, or with the draft's fields of another kind. */
+  messages: ({ Id: number; PersonId: number; Message: string | null; Time: string; SeenPersonIds: number[] } & Partial<MessageDraft>)[];
 }
 
 const FIRST_CHAT_ID = 5000;

@@ -39,6 +39,11 @@ export function aacM4aArgs(s: RecordSettings): string[] {
   return ['-vn', '-c:a', 'aac', '-profile:a', 'aac_low', '-b:a', String(s.bitRate), '-ar', String(s.samplingRate), '-ac', String(s.numChannels), '-f', 'mp4'];
 }
 
+/** The browser's recorders; FFmpeg is fetched when the first recording is converted. */
+export function webAudioRecorders(media: MediaDevices | undefined, files: FileSystem): AudioRecorders {
+  return new WebAudioRecorders(media, files, async (recorded, settings) => (await import('@/platform/ffmpeg')).convertMedia(recorded, aacM4aArgs(settings)));
+}
+
 /**
  * Recording through the browser's MediaRecorder. Browsers record what they
  * can (Chromium: Opus in WebM, no AAC), so the converter writes the .m4a the

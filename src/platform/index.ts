@@ -20,7 +20,7 @@ import { MemoryDeviceFiles, WebDeviceFiles, type DeviceFiles } from '@/platform/
 import { MemoryAppShell, WebAppShell, type AppShell } from '@/platform/app_shell';
 import type { MediaPlayers, MemoryMediaPlayers } from '@/platform/media_players';
 import { MemoryVisibility, WebVisibility, type VisibilityWatcher } from '@/platform/visibility';
-import { aacM4aArgs, MemoryAudioRecorders, WebAudioRecorders, type AudioRecorders } from '@/platform/audio_recorder';
+import type { AudioRecorders, MemoryAudioRecorders } from '@/platform/audio_recorder';
 
 /** One instance of each platform facility; the only way app code reaches the browser or the device. */
 export interface Platform {
@@ -44,7 +44,8 @@ export interface Platform {
   /** The audio and video players; their code is loaded on the first call. */
   players(): Promise<MediaPlayers>;
   visibility: VisibilityWatcher;
-  audioRecorders: AudioRecorders;
+  /** The microphone's recorders; their code is loaded on the first call. */
+  audioRecorders(): Promise<AudioRecorders>;
 }
 
 /** The fakes, typed as themselves so tests can drive them. */
@@ -69,7 +70,8 @@ export interface MemoryPlatform extends Platform {
   /** Fakes the tests drive; the same instance on every call. */
   players(): Promise<MemoryMediaPlayers>;
   visibility: MemoryVisibility;
-  audioRecorders: MemoryAudioRecorders;
+  /** The same fake on every call. */
+  audioRecorders(): Promise<MemoryAudioRecorders>;
 }
 
 export type PlatformKind = 'web' | 'memory';
@@ -106,6 +108,7 @@ export const platform: Platform = new Proxy({} as Platform, {
 export function createMemoryPlatform(): MemoryPlatform {
   const files = memoryFileSystem();
   let mediaPlayers: Promise<MemoryMediaPlayers> | null = null;
+  let recorders: Promise<MemoryAudioRecorders> | null = null;
   return {
     preferences: memoryPreferences(),
     files,
@@ -126,7 +129,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     appShell: new MemoryAppShell(),
     players: () => (mediaPlayers ??= import('@/platform/media_players').then((m) => m.memoryMediaPlayers())),
     visibility: new MemoryVisibility(),
-    audioRecorders: new MemoryAudioRecorders(files),
+    audioRecorders: () => (recorders ??= import('@/platform/audio_recorder').then((m) => new m.MemoryAudioRecorders(files))),
   };
 }
 
@@ -145,6 +148,7 @@ export function createWebPlatform(win: Window & typeof globalThis): Platform {
     : undefined;
   const files = webFileSystem(nav.storage);
   let players: Promise<MediaPlayers> | null = null;
+  let recorders: Promise<AudioRecorders> | null = null;
   return {
     preferences: webPreferences(win),
     files,
@@ -165,8 +169,7 @@ export function createWebPlatform(win: Window & typeof globalThis): Platform {
     appShell: new WebAppShell(nav.serviceWorker, import.meta.env.SERVICE_WORKER && base + import.meta.env.SERVICE_WORKER, base),
     players: () => (players ??= import('@/platform/media_players').then((m) => m.webMediaPlayers(win.document, nav.mediaSession, files))),
     visibility: new WebVisibility(),
-    // FFmpeg is fetched when the first recording is converted.
-    audioRecorders: new WebAudioRecorders(nav.mediaDevices, files, async (recorded, settings) => (await import('@/platform/ffmpeg')).convertMedia(recorded, aacM4aArgs(settings))),
+    audioRecorders: () => (recorders ??= import('@/platform/audio_recorder').then((m) => m.webAudioRecorders(nav.mediaDevices, files))),
   };
 }
 

@@ -14,12 +14,14 @@ export function AudioRecorder({ onStop }: { onStop: (path: string) => void }) {
   const { t } = useTranslation();
   const latest = useRef(onStop);
   latest.current = onStop;
-  const [state] = useState(() => new AudioRecorderState((path) => latest.current(path), platform.audioRecorders));
+  const [state] = useState(() => new AudioRecorderState((path) => latest.current(path), () => platform.audioRecorders()));
   useListen(state);
   useEffect(() => () => state.dispose(), [state]);
   const recording = state.isRecording;
   return (
-    <Box data-testid="audio-recorder" data-recording={recording || undefined} sx={{ position: 'relative', width: 50, height: 50, flexShrink: 0 }}>
+    // Laid out left to right in every language: the cancel button keeps the top-left corner.
+    // Logical insets inside it, since the right-to-left styles would flip "left".
+    <Box dir="ltr" data-testid="audio-recorder" data-recording={recording || undefined} sx={{ position: 'relative', width: 50, height: 50, flexShrink: 0 }}>
       <IconButton
         aria-label={t(recording ? 'stopRecording' : 'recordVoice')}
         data-testid="record"
@@ -27,12 +29,12 @@ export function AudioRecorder({ onStop }: { onStop: (path: string) => void }) {
         sx={{
           position: 'absolute',
           top: recording ? 10 : 0,
-          left: recording ? 10 : 0,
+          insetInlineStart: recording ? 10 : 0,
           width: recording ? 40 : 50,
           height: recording ? 40 : 50,
           color: 'common.white',
           bgcolor: recording ? red[500] : 'primary.main',
-          transition: 'background-color 200ms, width 200ms, height 200ms, top 200ms, left 200ms',
+          transition: 'background-color 200ms, width 200ms, height 200ms, top 200ms, inset-inline-start 200ms',
           '&:hover': { bgcolor: recording ? red[700] : 'primary.dark' },
         }}
       >
@@ -43,7 +45,7 @@ export function AudioRecorder({ onStop }: { onStop: (path: string) => void }) {
           aria-label={t('cancelRecording')}
           data-testid="record-cancel"
           onClick={() => void state._cancel()}
-          sx={{ position: 'absolute', top: 0, left: 0, width: 26, height: 26, p: 0, bgcolor: grey[400], '&:hover': { bgcolor: grey[500] } }}
+          sx={{ position: 'absolute', top: 0, insetInlineStart: 0, width: 26, height: 26, p: 0, bgcolor: grey[400], '&:hover': { bgcolor: grey[500] } }}
         >
           <CancelIcon sx={{ fontSize: 22, color: red[800] }} />
         </IconButton>

@@ -7,10 +7,10 @@ function setUp() {
   const files = memoryFileSystem();
   const recorders = new MemoryAudioRecorders(files);
   const reported: string[] = [];
-  const state = new AudioRecorderState((path) => reported.push(path), recorders);
+  const state = new AudioRecorderState((path) => reported.push(path), async () => recorders);
   const redraws = { n: 0 };
   state.addListener(() => redraws.n++);
-  return { files, recorders, recorder: recorders.made[0], reported, state, redraws };
+  return { files, recorders, recorder: () => recorders.made[0], reported, state, redraws };
 }
 
 describe('AudioRecorderState', () => {
@@ -18,8 +18,8 @@ describe('AudioRecorderState', () => {
     const { state, recorder, reported, files } = setUp();
     await state.tap();
     expect(state.isRecording).toBe(true);
-    expect(recorder.starts).toEqual([{ encoder: 'aacLc', bitRate: 128000, samplingRate: 44100, numChannels: 2 }]);
-    expect(VOICE_SETTINGS).toEqual(recorder.starts[0]);
+    expect(recorder().starts).toEqual([{ encoder: 'aacLc', bitRate: 128000, samplingRate: 44100, numChannels: 2 }]);
+    expect(VOICE_SETTINGS).toEqual(recorder().starts[0]);
     await state.tap();
     expect(state.isRecording).toBe(false);
     expect(reported).toHaveLength(1);
@@ -34,7 +34,7 @@ describe('AudioRecorderState', () => {
     await state.tap();
     await stopping;
     expect(reported).toHaveLength(1);
-    expect(recorder.starts).toHaveLength(1);
+    expect(recorder().starts).toHaveLength(1);
     expect(state.isRecording).toBe(false);
   });
 
@@ -56,7 +56,7 @@ describe('AudioRecorderState', () => {
     fault(recorders);
     await state.tap();
     expect(state.isRecording).toBe(false);
-    expect(recorder.starts).toEqual([]);
+    expect(recorder().starts).toEqual([]);
     expect(redraws.n).toBe(0);
   });
 
@@ -69,13 +69,19 @@ describe('AudioRecorderState', () => {
     expect(reported).toEqual([]);
   });
 
+  it('without recorders in this run a tap does nothing', async () => {
+    const state = new AudioRecorderState(() => undefined, () => Promise.reject(new Error('no recorders')));
+    await state.tap();
+    expect(state.isRecording).toBe(false);
+  });
+
   it('removal releases the recorder and a recording still running is never reported', async () => {
     const { state, recorder, reported } = setUp();
     await state.tap();
     const stopping = state._stop();
     state.dispose();
     await stopping;
-    expect(recorder.released).toBe(true);
+    expect(recorder().released).toBe(true);
     expect(reported).toEqual([]);
   });
 });

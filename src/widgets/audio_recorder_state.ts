@@ -12,16 +12,20 @@ export const VOICE_SETTINGS: RecordSettings = { encoder: 'aacLc', bitRate: 128_0
  */
 export class AudioRecorderState extends ChangeNotifier {
   isRecording = false;
-  private readonly recorder: AudioRecorder;
+  private readonly recorder: Promise<AudioRecorder | null>;
   private busy = false;
   private gone = false;
 
   constructor(
     private readonly onStop: (path: string) => void,
-    recorders: AudioRecorders,
+    recorders: () => Promise<AudioRecorders>,
   ) {
     super();
-    this.recorder = recorders.create();
+    this.recorder = recorders().then(
+      (r) => r.create(),
+      // No recording in this run: every tap does nothing.
+      () => null,
+    );
   }
 
   /** The main button. */
@@ -32,9 +36,10 @@ export class AudioRecorderState extends ChangeNotifier {
   async _start(): Promise<void> {
     if (!this.claim()) return;
     try {
-      if (!(await this.recorder.hasPermission()) || this.gone) return;
-      await this.recorder.start(VOICE_SETTINGS);
-      const recording = await this.recorder.isRecording();
+      const recorder = await this.recorder;
+      if (!recorder || !(await recorder.hasPermission()) || this.gone) return;
+      await recorder.start(VOICE_SETTINGS);
+      const recording = await recorder.isRecording();
       if (this.gone) return;
       this.isRecording = recording;
       this.notifyListeners();
@@ -49,7 +54,8 @@ export class AudioRecorderState extends ChangeNotifier {
     if (!this.isRecording || !this.claim()) return;
     let path: string | null = null;
     try {
-      path = await this.recorder.stop();
+      const recorder = await this.recorder;
+      path = recorder ? await recorder.stop() : null;
     } catch {
       // A recording that could not be written is not sent.
     } finally {
@@ -64,7 +70,7 @@ export class AudioRecorderState extends ChangeNotifier {
   async _cancel(): Promise<void> {
     if (!this.isRecording || !this.claim()) return;
     try {
-      await this.recorder.cancel();
+      await (await this.recorder)?.cancel();
     } catch {
       // Dropped either way.
     } finally {
@@ -79,7 +85,7 @@ export class AudioRecorderState extends ChangeNotifier {
   override dispose(): void {
     if (this.gone) return;
     this.gone = true;
-    this.recorder.release();
+    void this.recorder.then((r) => r?.release());
     super.dispose();
   }
 
