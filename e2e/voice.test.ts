@@ -4,9 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { screenshot, startStack, type Stack } from './harness';
-import { chatListOf, openChat } from './flows';
-import { SARA } from '../server/seed/index';
+import { openPage, screenshot, signedInPreferences, startStack, storePreferences, type Stack } from './harness';
+import { chatListOf, openChat, openChatList } from './flows';
+import { expectSafeRendering, guardPage, HOSTILE, opensOf } from './hostile';
+import { ALI, SARA } from '../server/seed/index';
+import { emptyDraft } from '../server/message_state';
 import { VOICE_CHAT, VOICE_MESSAGES } from '../server/seed/voice_chats';
 
 // Voices and music in a conversation: the seeded ones play from their
@@ -80,6 +82,38 @@ describe('voices and music in a conversation', () => {
       await player.getByTestId('voice-play').click();
       await voice.locator('[data-testid="voice-player"]:not([data-playing])').waitFor();
       expect(await bubble(page, VOICE_MESSAGES.reply).getByTestId('voice-download').count()).toBe(1);
+      await app.close();
+    });
+
+    it('music captions and the sender of voices and music stay text, whatever they hold', async () => {
+      const state = stack.server.state;
+      const chat = state.messages.chats.get(VOICE_CHAT);
+      const shop = state.pages.get(ALI.pages.shop);
+      if (!chat || !shop) throw new Error('no voice chat in the seed');
+      shop.nikeName = HOSTILE.names[0];
+      const file = { Url: '/files/seed-music-1.mp3', FileType: 'mp3', OrginalFileName: 'x.mp3', size: 12452 };
+      HOSTILE.texts.forEach((entry, i) =>
+        state.messages.post(chat, ALI.pages.shop, { ...emptyDraft(), IsFile: true, Message: entry.text, fileUrlId: 97000 + i, file }, new Date(Date.now() - (60 - i) * 60_000).toISOString()),
+      );
+      const app = await openPage(stack, { locale });
+      const guard = await guardPage(app, stack.baseUrl);
+      const { page } = app;
+      await storePreferences(page, signedInPreferences(SARA, locale));
+      await page.addLocatorHandler(page.getByTestId('avatar-dialog').or(page.getByTestId('profile-dialog')), (d) => d.getByRole('button').first().click());
+      await page.reload();
+      await openChatList(page);
+      await openChat(page, VOICE_CHAT);
+      const list = page.getByTestId('message-list');
+      await expectSafeRendering(guard, {
+        name: 'voice and music bubbles',
+        root: list,
+        scroller: list,
+        shows: [...HOSTILE.texts.flatMap((t) => t.shows), HOSTILE.names[0]],
+        opens: opensOf(HOSTILE.texts),
+        tap: '[data-testid="text-link"]',
+        controls: '[data-testid="seek-bar"]',
+      });
+      await screenshot(page, `voice-hostile-${locale}`);
       await app.close();
     });
 
