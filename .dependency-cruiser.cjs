@@ -67,9 +67,11 @@ module.exports = {
     {
       name: 'no-unresolvable',
       severity: 'error',
-      comment: 'An import that does not resolve would slip past the rules above.',
+      comment:
+        'An import that does not resolve would slip past the rules above. An asset address ("?url") carries no code; ' +
+        'the resolver here does not take package "exports" subpaths with a query, the build does.',
       from: {},
-      to: { couldNotResolve: true },
+      to: { couldNotResolve: true, pathNot: '\\?url$' },
     },
   ],
   options: {

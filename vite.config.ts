@@ -59,6 +59,8 @@ function offlineShell(): Plugin[] {
     },
     workbox: {
       globPatterns: ['**/*.{html,js,css,wasm,woff2,json,svg,png,webmanifest}'],
+      // FFmpeg's core (32 MB) is fetched only when a recording is first converted.
+      globIgnores: ['**/ffmpeg-core-*.wasm'],
       // The HEIC decoder's WebAssembly is the largest file today (1.5 MB).
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       navigateFallback: 'index.html',

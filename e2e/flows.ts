@@ -16,8 +16,8 @@ export function lookPreferences(locale: Locale, dark: boolean) {
 }
 
 /** Opens the app and restarts it with these preferences. */
-export async function startWith(stack: Stack, locale: Locale, prefs: Record<string, string | number | boolean>): Promise<AppPage> {
-  const app = await openPage(stack, { locale });
+export async function startWith(stack: Stack, locale: Locale, prefs: Record<string, string | number | boolean>, launch: { fakeMicrophone?: boolean } = {}): Promise<AppPage> {
+  const app = await openPage(stack, { locale, ...launch });
   await storePreferences(app.page, prefs);
   putOffCompletionQuestions(app.page);
   await app.page.reload();
@@ -25,8 +25,8 @@ export async function startWith(stack: Stack, locale: Locale, prefs: Record<stri
 }
 
 /** Signed in as `who` on the page at `pageIndex`, with the chat list open. */
-export async function chatListOf(stack: Stack, who: Who, locale: Locale, pageIndex: number, dark = false): Promise<AppPage> {
-  const app = await startWith(stack, locale, { ...signedInPreferences(who, locale, pageIndex), themeDarkMode: dark });
+export async function chatListOf(stack: Stack, who: Who, locale: Locale, pageIndex: number, dark = false, launch: { fakeMicrophone?: boolean } = {}): Promise<AppPage> {
+  const app = await startWith(stack, locale, { ...signedInPreferences(who, locale, pageIndex), themeDarkMode: dark }, launch);
   await openChatList(app.page);
   return app;
 }

@@ -105,13 +105,24 @@ export async function openPage(
     allow?: Allowance[];
     /** 'block': fetches go past the app's service worker (its kept build), as on a first start; page.route then sees them all. */
     serviceWorkers?: 'allow' | 'block';
+    /** A microphone that plays a tone, granted without asking. */
+    fakeMicrophone?: boolean;
   } = {},
 ): Promise<AppPage> {
   const locale = options.locale ?? 'fa';
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(options.fakeMicrophone ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] : []),
+    ],
   });
   try {
     const context = await browser.newContext({

@@ -116,6 +116,8 @@ export interface HostileView {
   opens?: string[];
   /** What is tapped in the view (default: links, image-map areas, images and the text views' links). */
   tap?: string;
+  /** The view's own controls that hold no text (a seek bar and its range input); the element check passes over them. */
+  controls?: string;
 }
 
 const TAPPABLE = 'a, area, img, [data-testid="text-link"]';
@@ -137,12 +139,15 @@ export async function expectSafeRendering(guard: HostileGuard, view: HostileView
   let tapped = 0;
   const visit = async () => {
     const found = await view.root.evaluate(
-      (el, forbidden) => ({
-        text: el.textContent ?? '',
-        forbidden: [...el.querySelectorAll(forbidden)].map((e) => e.outerHTML.slice(0, 120)),
-        handlers: [...el.querySelectorAll('*')].flatMap((e) => e.getAttributeNames().filter((n) => n.startsWith('on')).map((n) => `${e.tagName} ${n}`)),
-      }),
-      FORBIDDEN,
+      (el, { forbidden, controls }) => {
+        const ours = (e: Element) => controls !== null && e.closest(controls) !== null;
+        return {
+          text: el.textContent ?? '',
+          forbidden: [...el.querySelectorAll(forbidden)].filter((e) => !ours(e)).map((e) => e.outerHTML.slice(0, 120)),
+          handlers: [...el.querySelectorAll('*')].flatMap((e) => e.getAttributeNames().filter((n) => n.startsWith('on')).map((n) => `${e.tagName} ${n}`)),
+        };
+      },
+      { forbidden: FORBIDDEN, controls: view.controls ?? null },
     );
     text += `\n${found.text}`;
     inside.push(...found.forbidden, ...found.handlers);

@@ -76,8 +76,11 @@ function isNumberOrNull(v: unknown): boolean {
   return v == null || (typeof v === 'number' && Number.isFinite(v));
 }
 
-/** A chat as the app reads it, with its members as pages and the given messages. */
-/** `base` is put before a seeded file's address, which names only its path ("/files/..."). */
+/**
+ * A chat as the app reads it, with its members as pages and the given
+ * messages. The seed's files are kept as paths of this server ("/files/..."),
+ * answered as addresses on `base`.
+ */
 export function chatJson(chat: ChatRecord, pages: ReadonlyMap<number, PageRecord>, messages: readonly MessageRecord[], viewer: number, base = '') {
   return {
     Id: chat.Id,
@@ -124,7 +127,7 @@ function messageJson(m: MessageRecord, pages: ReadonlyMap<number, PageRecord>, v
     FileUrl:
       m.fileUrlId === null
         ? null
-        : { Id: m.fileUrlId, Url: m.file?.Url?.startsWith('/') ? base + m.file.Url : (m.file?.Url ?? null), FileType: m.file?.FileType ?? null, OrginalFileName: m.file?.OrginalFileName ?? null, size: m.file?.size ?? null },
+        : { Id: m.fileUrlId, Url: atBase(m.file?.Url ?? null, base), FileType: m.file?.FileType ?? null, OrginalFileName: m.file?.OrginalFileName ?? null, size: m.file?.size ?? null },
     Message: m.Message,
     IsPost: m.IsPost,
     IsPage: m.IsPage,
@@ -141,4 +144,8 @@ function messageJson(m: MessageRecord, pages: ReadonlyMap<number, PageRecord>, v
     Updated: null,
     ParentId: m.ParentId,
   };
+}
+
+function atBase(url: string | null, base: string): string | null {
+  return url !== null && url.startsWith('/') ? `${base}${url}` : url;
 }

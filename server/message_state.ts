@@ -77,6 +77,7 @@ export interface SeedChat {
   CreatorPersonId: number;
   CreationTime: string;
   members: MemberRecord[];
+  /** Text messages, or with the draft's fields of another kind. */
   messages: ({ Id: number; PersonId: number; Message: string | null; Time: string; SeenPersonIds: number[]; LikedPersonIds?: number[] } & Partial<MessageDraft>)[];
 }
 

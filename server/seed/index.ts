@@ -4,6 +4,7 @@
 
 import type { SeedChat } from '../message_state';
 import { seedChats } from './chat_data';
+import { seedVoiceChats } from './voice_chats';
 
 /** One page (account) of a person, keyed like the app's page record. */
 export interface SeedPage {
@@ -160,7 +161,7 @@ export function seedData(): SeedData {
       { token: ALI.token, mobile: ALI.mobile },
       { token: REZA.token, mobile: REZA.mobile },
     ],
-    chats: seedChats(),
+    chats: [...seedChats(), ...seedVoiceChats()],
   };
 }
 

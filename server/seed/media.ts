@@ -19,6 +19,10 @@ export const SEED_MEDIA: Readonly<Record<string, string>> = {
   'seed-cover-song-a.jpg': 'cover-song-a.jpg',
   'seed-cover-song-c.jpg': 'cover-song-c.jpg',
   'seed-price-list.pdf': 'price-list.pdf',
+  // Voices (AAC in MP4) and an mp3, made with Debian's ffmpeg from sine tones.
+  'seed-voice-1.m4a': 'voice-1.m4a',
+  'seed-voice-2.m4a': 'voice-2.m4a',
+  'seed-music-1.mp3': 'music-1.mp3',
 };
 
 /** A video address that always fails (the server answers 500). */

@@ -20,6 +20,7 @@ import { MemoryDeviceFiles, WebDeviceFiles, type DeviceFiles } from '@/platform/
 import { MemoryAppShell, WebAppShell, type AppShell } from '@/platform/app_shell';
 import type { MediaPlayers, MemoryMediaPlayers } from '@/platform/media_players';
 import { MemoryVisibility, WebVisibility, type VisibilityWatcher } from '@/platform/visibility';
+import type { AudioRecorders, MemoryAudioRecorders } from '@/platform/audio_recorder';
 
 /** One instance of each platform facility; the only way app code reaches the browser or the device. */
 export interface Platform {
@@ -43,6 +44,8 @@ export interface Platform {
   /** The audio and video players; their code is loaded on the first call. */
   players(): Promise<MediaPlayers>;
   visibility: VisibilityWatcher;
+  /** The microphone's recorders; their code is loaded on the first call. */
+  audioRecorders(): Promise<AudioRecorders>;
 }
 
 /** The fakes, typed as themselves so tests can drive them. */
@@ -67,6 +70,8 @@ export interface MemoryPlatform extends Platform {
   /** Fakes the tests drive; the same instance on every call. */
   players(): Promise<MemoryMediaPlayers>;
   visibility: MemoryVisibility;
+  /** The same fake on every call. */
+  audioRecorders(): Promise<MemoryAudioRecorders>;
 }
 
 export type PlatformKind = 'web' | 'memory';
@@ -103,6 +108,7 @@ export const platform: Platform = new Proxy({} as Platform, {
 export function createMemoryPlatform(): MemoryPlatform {
   const files = memoryFileSystem();
   let mediaPlayers: Promise<MemoryMediaPlayers> | null = null;
+  let recorders: Promise<MemoryAudioRecorders> | null = null;
   return {
     preferences: memoryPreferences(),
     files,
@@ -123,6 +129,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     appShell: new MemoryAppShell(),
     players: () => (mediaPlayers ??= import('@/platform/media_players').then((m) => m.memoryMediaPlayers())),
     visibility: new MemoryVisibility(),
+    audioRecorders: () => (recorders ??= import('@/platform/audio_recorder').then((m) => new m.MemoryAudioRecorders(files))),
   };
 }
 
@@ -141,6 +148,7 @@ export function createWebPlatform(win: Window & typeof globalThis): Platform {
     : undefined;
   const files = webFileSystem(nav.storage);
   let players: Promise<MediaPlayers> | null = null;
+  let recorders: Promise<AudioRecorders> | null = null;
   return {
     preferences: webPreferences(win),
     files,
@@ -161,6 +169,7 @@ export function createWebPlatform(win: Window & typeof globalThis): Platform {
     appShell: new WebAppShell(nav.serviceWorker, import.meta.env.SERVICE_WORKER && base + import.meta.env.SERVICE_WORKER, base),
     players: () => (players ??= import('@/platform/media_players').then((m) => m.webMediaPlayers(win.document, nav.mediaSession, files))),
     visibility: new WebVisibility(),
+    audioRecorders: () => (recorders ??= import('@/platform/audio_recorder').then((m) => m.webAudioRecorders(nav.mediaDevices, files))),
   };
 }
 

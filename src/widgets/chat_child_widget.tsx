@@ -10,6 +10,7 @@ import { BubbleShell, bubbleLeads, KindPlaceholder, type BubbleBaseProps, ReplyH
 import { LinkedTextView } from '@/widgets/message_text_view';
 import { MediaMenuFrame } from '@/widgets/chat_bubble_media_menu';
 import { hasMediaMenu } from '@/widgets/chat_bubble_media_menu_state';
+import { MusicBody, VoiceBody } from '@/widgets/chat_bubble_voice';
 
 export interface ChatChildWidgetProps extends BubbleBaseProps {
   message: Message;
@@ -94,6 +95,7 @@ export const ChatChildWidget = memo(function ChatChildWidget(props: ChatChildWid
 
 function MessageBody(props: ChatChildWidgetProps & { own: boolean; leads: boolean; kind: StoredKind; sender: Person | null; parentSender: Person | null }) {
   const { message, parentMessage, isGroup, isFirstOfRun, own, kind } = props;
+  if (kind === 'voice' || kind === 'music') return kind === 'voice' ? <VoiceBody {...props} /> : <MusicBody {...props} />;
   const content: ReactNode =
     kind === 'text' ? message.message !== null && <LinkedTextView text={message.message} /> : <KindPlaceholder kind={kind} text={message.message} />;
   return (

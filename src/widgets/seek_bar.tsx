@@ -61,7 +61,8 @@ export function SeekBar({ duration, position, bufferedPosition, onChangeEnd }: S
         }}
         sx={{ ...track, position: 'absolute', left: 16, right: 16, width: 'auto', '& .MuiSlider-rail': { opacity: 0 } }}
       />
-      <Typography data-testid="seek-remaining" variant="body2" sx={{ position: 'absolute', right: 20, bottom: 0 }}>
+      {/* A logical inset: inside this left-to-right box it is the right, which the right-to-left styles would flip. */}
+      <Typography data-testid="seek-remaining" variant="body2" sx={{ position: 'absolute', insetInlineEnd: 20, bottom: 0 }}>
         {digits(remainingTimeText(duration, position))}
       </Typography>
     </Box>

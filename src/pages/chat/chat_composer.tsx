@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { ResizeableTextField } from '@/widgets/resizeable_text_field';
 import type { ResizeableTextFieldController, TextEditingController } from '@/widgets/resizeable_text_field_state';
 import { useChatColors } from '@/widgets/chat_colors';
+import { AudioRecorder } from '@/widgets/audio_recorder';
 
 /** The bar above the composer while a reply is open: whom it answers, and a close control. */
 export function ReplyBar({ name, onClose }: { name: string; onClose: () => void }) {
@@ -32,14 +33,18 @@ export function ComposerRow({
   textController,
   controller,
   sending,
+  composerReady,
   onChanged,
   onSend,
+  onVoice,
 }: {
   textController: TextEditingController;
   controller: ResizeableTextFieldController;
   sending: boolean;
+  composerReady: boolean;
   onChanged: () => void;
   onSend: () => void;
+  onVoice: (path: string) => void;
 }) {
   const { t } = useTranslation();
   return (
@@ -68,6 +73,7 @@ export function ComposerRow({
           <SendIcon sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : undefined) }} />
         </IconButton>
       )}
+      {textController.text === '' && composerReady && (controller.getFileItems?.().length ?? 0) === 0 && <AudioRecorder onStop={onVoice} />}
     </Box>
   );
 }

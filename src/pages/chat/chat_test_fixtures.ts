@@ -7,6 +7,7 @@ import { PersonG } from '@/database_classes/person_g';
 import { messageRequest, pendingFirstMessages, type Target } from '@/util/messages/send_requests';
 import { chatMessagesOf } from '@/util/messages/conversation_reads';
 import { DateTime } from '@/util/jsonData/date_time';
+import type { FilePath, FilePathType } from '@/util/jsonData/file_path';
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import type { ConversationSource } from '@/pages/chat/one_chat_state';
 
@@ -91,6 +92,7 @@ export function storeJob(ob: ObjectBox, pageId: number, to: { persons?: Target[]
 /** The message notifier's reads and sends over a test store, for the page `pageId`. */
 export class FakeMessages extends ChangeNotifier implements ConversationSource {
   readonly sent: { text: string; parent: number | null; person: Target | null; chatId: number | null }[] = [];
+  readonly voices: { files: { path: string; extension: string; type: FilePathType }[]; parent: number | null; person: Target | null; chatId: number | null }[] = [];
   /** The ids each read asked for. */
   readonly reads: { chatId: number; ids: number[] }[] = [];
   failSend = false;
@@ -124,5 +126,9 @@ export class FakeMessages extends ChangeNotifier implements ConversationSource {
     this.sent.push({ text, parent, person, chatId });
     const job = storeJob(this.ob, this.pageId, { persons: person ? [person] : [], chatIds: chatId === null ? [] : [chatId] }, [text]);
     if (person) this.ob.newMessageWithoutChatBox.putMany(pendingFirstMessages(this.pageId, [person], job.id));
+  }
+
+  sendVoiceMessage(recordings: readonly FilePath[], parent: number | null, person: Target | null, chatId: number | null): void {
+    this.voices.push({ files: recordings.map((f) => ({ path: f.path, extension: f.storedExtension, type: f.type })), parent, person, chatId });
   }
 }

@@ -92,8 +92,10 @@ export function OneChat(props: OneChatArgs) {
             textController={state.textController}
             controller={state.composerController}
             sending={state.sending}
+            composerReady={state.composerReady}
             onChanged={() => state.composerChanged()}
             onSend={() => void state.send()}
+            onVoice={(path) => state.sendVoice(path)}
           />
         </Box>
       )}

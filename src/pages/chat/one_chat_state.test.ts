@@ -9,6 +9,7 @@ import type { OneChatArgs } from '@/pages/chat/one_chat_args';
 import type { MessageItem } from '@/pages/chat/one_chat_items';
 import { ALI, FakeMessages, MARYAM, ME, addMessages, storeChat, storeJob } from '@/pages/chat/chat_test_fixtures';
 import { ResizeableTextFieldState } from '@/widgets/resizeable_text_field_state';
+import { FilePathType } from '@/util/jsonData/file_path';
 
 const states: OneChatState[] = [];
 afterEach(() => {
@@ -284,6 +285,35 @@ describe('the composer', () => {
     rebuilds = 0;
     field.textEdited('a');
     expect([state.text, rebuilds]).toEqual(['a', 1]);
+  });
+
+  it('sends a recorded voice answering the open reply, closes the reply and keeps the typed text', async () => {
+    const { state, messages } = await open((ob) => {
+      storeChat(ob, { id: 501, isPrivate: true, members: [ME, ALI], messages: [{ id: 1, from: ALI }] });
+      return { myId: ME, chatId: 501 };
+    });
+    state.replyTo(1);
+    state.textController.text = 'draft';
+    let rebuilds = 0;
+    state.addListener(() => rebuilds++);
+    state.sendVoice('/Korvane/Temp/voice_1.m4a');
+    expect(messages.voices).toEqual([{ files: [{ path: '/Korvane/Temp/voice_1.m4a', extension: 'm4a', type: FilePathType.Music }], parent: 1, person: null, chatId: 501 }]);
+    expect([state.replyToId, state.replyName, state.text, rebuilds]).toEqual([0, null, 'draft', 1]);
+    expect(messages.sent).toEqual([]);
+    // Without a reply: no parent and no rebuild; an empty path sends nothing.
+    state.sendVoice('');
+    state.sendVoice('/Korvane/Temp/voice_2.m4a');
+    expect(messages.voices.map((v) => [v.files[0].path, v.parent])).toEqual([
+      ['/Korvane/Temp/voice_1.m4a', 1],
+      ['/Korvane/Temp/voice_2.m4a', null],
+    ]);
+    expect(rebuilds).toBe(1);
+  });
+
+  it('sends a voice to the person while there is no chat', async () => {
+    const { state, messages } = await open(() => ({ myId: ME, person: peer(MARYAM) }));
+    state.sendVoice('/Korvane/Temp/voice_1.m4a');
+    expect(messages.voices[0]).toMatchObject({ parent: null, chatId: null, person: { id: MARYAM } });
   });
 
   it('keeps the text when the send fails', async () => {

@@ -8,6 +8,7 @@ import { DUpload_, Message_, NewMessageWithoutChat_ } from '@/database_classes/q
 import type { HttpResponse } from '@/platform/http';
 import { ChatGroupInfoData } from '@/util/jsonData/chat_group_info_data';
 import { Person } from '@/util/jsonData/person_list_data';
+import { FilePath, FilePathType } from '@/util/jsonData/file_path';
 import type { Target } from '@/util/messages/send_requests';
 import { ChatChildWidgetController, MessageStatus } from '@/widgets/chat_child_widget_controller';
 import { ResizeableTextFieldController, TextEditingController } from '@/widgets/resizeable_text_field_state';
@@ -37,6 +38,7 @@ export interface ConversationSource {
   /** The chat's messages of these ids, marked seen by the page. */
   getMessages(chatId: number, ids: readonly number[]): Message[];
   sendTextMessage(text: string, parent: number | null, person: Target | null, chatId: number | null): void;
+  sendVoiceMessage(recordings: readonly FilePath[], parent: number | null, person: Target | null, chatId: number | null): void;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
 }
@@ -421,6 +423,26 @@ export class OneChatState extends ChangeNotifier {
     } finally {
       this.sending = false;
       if (this.mounted) this.fillMessages();
+    }
+  }
+
+  /**
+   * The recorder's file, sent as a voice message answering the open reply,
+   * which closes; the text and attachments stay. The list shows it from its
+   * next refresh.
+   */
+  sendVoice(path: string): void {
+    if (path === '') return;
+    const parent = this.replyToId >= 1 ? this.replyToId : null;
+    if (this.replyToId !== 0) {
+      this.replyToId = 0;
+      this.notifyListeners();
+    }
+    const chatId = this.chat?.id ?? null;
+    try {
+      this.deps.messages.sendVoiceMessage([new FilePath(path, 'm4a', FilePathType.Music)], parent, chatId === null ? this.peer : null, chatId);
+    } catch (error) {
+      this.deps.report('voice send', error);
     }
   }
 

@@ -1,0 +1,170 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { openPage, screenshot, signedInPreferences, startStack, storePreferences, type Stack } from './harness';
+import { chatListOf, openChat, openChatList } from './flows';
+import { expectSafeRendering, guardPage, HOSTILE, opensOf } from './hostile';
+import { ALI, SARA } from '../server/seed/index';
+import { emptyDraft } from '../server/message_state';
+import { VOICE_CHAT, VOICE_MESSAGES } from '../server/seed/voice_chats';
+
+// Voices and music in a conversation: the seeded ones play from their
+// download button, and one recorded from Chromium's fake microphone reaches
+// the backend as an AAC-LC .m4a at 44.1 kHz in two channels.
+
+const TEXT = {
+  fa: { open: 'دریافت و پخش', record: 'ضبط پیام صوتی', stop: 'توقف و ارسال', cancel: 'دور انداختن ضبط', zero: '۰۰:۰۰' },
+  en: { open: 'Download and play', record: 'Record a voice message', stop: 'Stop and send', cancel: 'Discard the recording', zero: '00:00' },
+} as const;
+
+const bubble = (page: Page, id: number) => page.locator(`[data-testid="stored-bubble"][data-message-id="${id}"]`);
+const remaining = (player: Locator) => player.getByTestId('seek-remaining').innerText();
+
+/** What ffprobe reads of the first audio stream and the container of a file. */
+function probe(path: string) {
+  const out = execFileSync('ffprobe', ['-v', 'error', '-show_streams', '-show_format', '-of', 'json', path], { encoding: 'utf8' });
+  const json = JSON.parse(out) as { streams: Record<string, unknown>[]; format: { format_name: string } };
+  const audio = json.streams.find((s) => s.codec_type === 'audio');
+  return { container: json.format.format_name, codec: audio?.codec_name, profile: audio?.profile, sampleRate: audio?.sample_rate, channels: audio?.channels, bitRate: Number(audio?.bit_rate) };
+}
+
+describe('voices and music in a conversation', () => {
+  let stack: Stack;
+  let scratch: string;
+  beforeAll(async () => {
+    stack = await startStack({ staticDir: process.env.E2E_DIST });
+    scratch = mkdtempSync(join(tmpdir(), 'voice-e2e-'));
+  });
+  afterAll(async () => {
+    rmSync(scratch, { recursive: true, force: true });
+    await stack.stop();
+  });
+  beforeEach(() => stack.reset());
+
+  describe.each(['fa', 'en'] as const)('%s', (locale) => {
+    const text = TEXT[locale];
+
+    it('shows voices and music with their senders, and a voice plays from its download button', async () => {
+      const app = await chatListOf(stack, SARA, locale, 0);
+      const { page } = app;
+      await openChat(page, VOICE_CHAT);
+      const voice = bubble(page, VOICE_MESSAGES.first);
+      await voice.getByTestId('voice-body').waitFor();
+      // A private chat still names the sender of a voice and of a music file; the answer shows what it answers.
+      for (const id of [VOICE_MESSAGES.first, VOICE_MESSAGES.music]) expect(await bubble(page, id).getByText('کتاب‌فروشی علی').count()).toBe(1);
+      expect(await bubble(page, VOICE_MESSAGES.reply).getByTestId('reply-header').innerText()).toContain('کتاب صوتی هم دارید؟');
+      expect(await bubble(page, VOICE_MESSAGES.music).getByTestId('music-body').innerText()).toContain('نمونهٔ موسیقی کتاب');
+      // Nothing is fetched before the button: the player is at zero with a disabled play button.
+      const player = voice.getByTestId('voice-player');
+      expect(await remaining(player)).toBe(text.zero);
+      expect(await player.getByTestId('voice-play').isDisabled()).toBe(true);
+      expect((await stack.log()).filter((r) => r.path.startsWith('files/'))).toEqual([]);
+      // The play button stays at the left and the download box at the right in both languages.
+      const play = await player.getByTestId('voice-play').boundingBox();
+      const open = await player.getByTestId('voice-download').boundingBox();
+      expect(play && open && play.x < open.x).toBe(true);
+      await page.waitForTimeout(300);
+      await screenshot(page, `voice-bubbles-${locale}`);
+
+      await player.getByRole('button', { name: text.open }).click();
+      await voice.locator('[data-testid="voice-player"][data-playing]').waitFor({ timeout: 10_000 });
+      expect(await player.getByTestId('voice-download').count()).toBe(0);
+      expect((await stack.log()).some((r) => r.path === 'files/seed-voice-1.m4a')).toBe(true);
+      // The seek bar has the voice's length and runs down.
+      await expect.poll(() => remaining(player), { timeout: 5000 }).not.toBe(text.zero);
+      const first = await remaining(player);
+      await expect.poll(() => remaining(player), { timeout: 5000 }).not.toBe(first);
+      await screenshot(page, `voice-playing-${locale}`);
+      // Pausing shows play again; the other voices were never opened.
+      await player.getByTestId('voice-play').click();
+      await voice.locator('[data-testid="voice-player"]:not([data-playing])').waitFor();
+      expect(await bubble(page, VOICE_MESSAGES.reply).getByTestId('voice-download').count()).toBe(1);
+      await app.close();
+    });
+
+    it('music captions and the sender of voices and music stay text, whatever they hold', async () => {
+      const state = stack.server.state;
+      const chat = state.messages.chats.get(VOICE_CHAT);
+      const shop = state.pages.get(ALI.pages.shop);
+      if (!chat || !shop) throw new Error('no voice chat in the seed');
+      shop.nikeName = HOSTILE.names[0];
+      const file = { Url: '/files/seed-music-1.mp3', FileType: 'mp3', OrginalFileName: 'x.mp3', size: 12452 };
+      HOSTILE.texts.forEach((entry, i) =>
+        state.messages.post(chat, ALI.pages.shop, { ...emptyDraft(), IsFile: true, Message: entry.text, fileUrlId: 97000 + i, file }, new Date(Date.now() - (60 - i) * 60_000).toISOString()),
+      );
+      const app = await openPage(stack, { locale });
+      const guard = await guardPage(app, stack.baseUrl);
+      const { page } = app;
+      await storePreferences(page, signedInPreferences(SARA, locale));
+      await page.addLocatorHandler(page.getByTestId('avatar-dialog').or(page.getByTestId('profile-dialog')), (d) => d.getByRole('button').first().click());
+      await page.reload();
+      await openChatList(page);
+      await openChat(page, VOICE_CHAT);
+      const list = page.getByTestId('message-list');
+      await expectSafeRendering(guard, {
+        name: 'voice and music bubbles',
+        root: list,
+        scroller: list,
+        shows: [...HOSTILE.texts.flatMap((t) => t.shows), HOSTILE.names[0]],
+        opens: opensOf(HOSTILE.texts),
+        tap: '[data-testid="text-link"]',
+        controls: '[data-testid="seek-bar"]',
+      });
+      await screenshot(page, `voice-hostile-${locale}`);
+      await app.close();
+    });
+
+    it('records from the microphone and sends the voice, stored as AAC-LC at 44.1 kHz in two channels', async () => {
+      const app = await chatListOf(stack, SARA, locale, 0, false, { fakeMicrophone: true });
+      const { page } = app;
+      await openChat(page, VOICE_CHAT);
+      const recorder = page.getByTestId('audio-recorder');
+
+      // A recording taken back sends nothing.
+      await recorder.getByRole('button', { name: text.record }).click();
+      await page.locator('[data-testid="audio-recorder"][data-recording]').waitFor();
+      await page.waitForTimeout(300);
+      await screenshot(page, `voice-recorder-${locale}`);
+      await recorder.getByRole('button', { name: text.cancel }).click();
+      await page.locator('[data-testid="audio-recorder"]:not([data-recording])').waitFor();
+
+      await recorder.getByRole('button', { name: text.record }).click();
+      await page.locator('[data-testid="audio-recorder"][data-recording]').waitFor();
+      await page.waitForTimeout(2000);
+      await recorder.getByRole('button', { name: text.stop }).click();
+      // Converted (FFmpeg loads here), uploaded, then sent as a voice message.
+      await expect
+        .poll(async () => (await stack.log()).filter((r) => r.path === 'message/newMessage' && r.status === 200).length, { timeout: 60_000 })
+        .toBe(1);
+      const log = await stack.log();
+      expect(log.filter((r) => r.path === 'upload/uploadFile')).toHaveLength(1);
+      const sent = log.find((r) => r.path === 'message/newMessage')?.body as { chats: { Id: number; messages: { IsVoice: boolean | null; IsFile: boolean | null; FileUrl: { Id: number } | null }[] }[] };
+      // From Sara's page to the conversation.
+      expect(sent.chats.map((c) => c.Id)).toEqual([SARA.pages.personal, VOICE_CHAT]);
+      expect(sent.chats[0].messages[0]).toMatchObject({ IsVoice: true });
+      expect(sent.chats[0].messages[0].IsFile).not.toBe(true);
+
+      const stored = [...stack.server.state.files.values()].find((f) => f.Id === sent.chats[0].messages[0].FileUrl?.Id);
+      expect(stored?.storedName).toMatch(/\.m4a$/);
+      const bytes = await (await fetch(`${stack.baseUrl}/files/${stored?.storedName}`)).arrayBuffer();
+      const path = join(scratch, `recorded-${locale}.m4a`);
+      writeFileSync(path, new Uint8Array(bytes));
+      const found = probe(path);
+      expect(found).toMatchObject({ codec: 'aac', profile: 'LC', sampleRate: '44100', channels: 2 });
+      expect(found.container).toContain('m4a');
+      // Encoded at 128 kbit/s at most; the tone's silent stretches take far less, so the average says no more.
+      expect(found.bitRate).toBeGreaterThan(0);
+      expect(found.bitRate).toBeLessThanOrEqual(132_000);
+
+      // Once stored, the new voice is a bubble of its own with the download button.
+      const mine = page.locator('[data-testid="stored-bubble"][data-own]').filter({ has: page.getByTestId('voice-body') });
+      await mine.last().getByTestId('voice-download').waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(300);
+      await screenshot(page, `voice-sent-${locale}`);
+      await app.close();
+    });
+  });
+});
