@@ -1,83 +1,59 @@
 import { createRoot } from 'react-dom/client';
+import { I18nextProvider } from 'react-i18next';
 import 'vazirmatn/Vazirmatn-Variable-font-face.css';
-import { main, type StartupServices } from '@/main';
-import { initPlatform, platform } from '@/platform';
 import { rootElement } from '@/platform/document';
 import { deviceLanguage } from '@/platform/device_locale';
-import { browserTransport } from '@/platform/http';
-import { configureRequestLayer } from '@/util/webRequests/base';
-import { initTranslations, prefetchTranslations } from '@/i18n';
-import { StartupErrorView } from '@/pages/startup_error_view';
-import { onDidReceiveBackgroundNotificationResponse, onDidReceiveNotificationResponse } from '@/notification_taps';
-import { settings } from '@/settings';
+import { webPreferences } from '@/platform/preferences';
+import { afterNextPaint } from '@/platform/idle';
 import { warn } from '@/platform/report';
+import { currentLocale, initTranslations, isRtl } from '@/i18n';
+import { appTheme } from '@/app_theme';
+import { StartupErrorView } from '@/pages/startup_error_view';
+import { HomeStartFrame } from '@/widgets/start_frame';
 
-/** The browser's start: the web platform under the start-up sequence. */
-function webStartupServices(): StartupServices {
-  const root = createRoot(rootElement());
-  return {
-    async init() {
-      initPlatform('web');
-      // The texts arrive while the store opens.
-      prefetchTranslations(platform.preferences, deviceLanguage());
-      configureRequestLayer({
-        transport: browserTransport,
-        apiRoot: settings.apiRoot,
-        prefs: platform.preferences,
-        getAppSignature: () => platform.smsCode.getAppSignature(),
-        readFile: (path) => platform.files.readFile(path),
-        writeFile: (path, data) => platform.files.writeFile(path, data),
-      });
-      // The synchronous "does this file exist" answers from the index loaded here.
-      await platform.files.open().catch((error: unknown) => warn('files: the app folders could not be opened', error));
-    },
-    storagePermission: {
-      status: () => platform.permissions.storageStatus(),
-      request: () => platform.permissions.requestStorage(),
-      openAppSettings: async () => void (await platform.permissions.openAppSettings()),
-    },
-    // Picked files are copied into the app's temporary folder, and stored jobs may still need them.
-    clearPickerTemporaryFiles: async () => undefined,
-    openPreferences: async () => platform.preferences,
-    notifications: {
-      requestPermission: async () => platform.notifications.requestPermission(),
-      launchPayload: async () => (await platform.notifications.getLaunchPayload()) ?? undefined,
-      initialize: () =>
-        platform.notifications.init({
-          foreground: onDidReceiveNotificationResponse,
-          background: onDidReceiveBackgroundNotificationResponse,
-        }),
-    },
-    // Media keeps playing in a background tab by itself; there is no service to start.
-    initBackgroundAudio: async () => undefined,
-    initialAppLink: async () => platform.appLinks.getInitialLink(),
-    initTranslations: (prefs) => initTranslations(prefs, deviceLanguage()),
-    app: {
-      get backButton() {
-        return platform.backButton;
-      },
-      get sharedContent() {
-        return platform.sharedContent;
-      },
-      get lifecycle() {
-        return platform.lifecycle;
-      },
-      get windowFlags() {
-        return platform.windowFlags;
-      },
-    },
-    render: (view) => root.render(view),
-  };
+// The browser's start, in two steps. This first chunk holds only what the
+// first screen of a signed-in start needs: the home feed's frame is drawn
+// from the kept preferences and the texts, then the app's code (the store,
+// the shared notifiers, the pages) is fetched and the start-up sequence
+// renders the app over the frame. A first start or a signed-out one has no
+// frame to draw and fetches the app's code at once.
+
+const root = createRoot(rootElement());
+const prefs = webPreferences(window);
+// The texts are fetched now; the start-up sequence takes the lookup started here.
+const texts = initTranslations(prefs, deviceLanguage());
+texts.catch(() => {
+  // The start-up sequence fetches them again and shows its own failure.
+});
+
+if (signedIn()) {
+  void texts
+    .then((i18n) => {
+      const base = appTheme(prefs.getString('themeColor') ?? 'red', !(prefs.getBool('themeDarkMode') ?? false));
+      root.render(
+        <I18nextProvider i18n={i18n}>
+          <HomeStartFrame base={base} rtl={isRtl(currentLocale())} />
+        </I18nextProvider>,
+      );
+      return afterNextPaint();
+    })
+    .catch((error: unknown) => warn('start-up: the frame was not drawn', error))
+    .finally(startApp);
+} else {
+  startApp();
 }
 
-// The app's files are kept for starts without the network once the first screen is drawn, so
-// their download does not compete with it.
-void main(webStartupServices(), () => <StartupErrorView />)
-  .then(afterFirstFrame)
-  .then(() => platform.appShell.register())
-  .catch((error: unknown) => warn('app shell: not registered', error));
+/** As the home state decides it: a kept mobile number and token. */
+function signedIn(): boolean {
+  return (prefs.getString('mobile') ?? '') !== '' && (prefs.getString('token') ?? '') !== '';
+}
 
-/** Resolves once the browser has painted the frame after this call. */
-function afterFirstFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+function startApp(): void {
+  import('@/web_start')
+    .then(({ startWeb }) => startWeb(root, () => <StartupErrorView />))
+    .catch((error: unknown) => {
+      // The app's code could not be fetched: nothing else can run, so the start-up error shows.
+      warn('start-up: the app could not be loaded', error);
+      root.render(<StartupErrorView />);
+    });
 }

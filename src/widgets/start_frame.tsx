@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { Box } from '@mui/material';
+import type { Theme } from '@mui/material/styles';
+import MenuIcon from '@mui/icons-material/Menu';
+import NewspaperOutlinedIcon from '@mui/icons-material/NewspaperOutlined';
+import { useTranslation } from 'react-i18next';
+import { BOTTOM_TABS } from '@/util/bottom_bar_tabs';
+import { ScaffoldPageName } from '@/util/scaffold_page_name';
+import { AppLook, AppWindow } from '@/widgets/app_look';
+import { MainFrame, TAB_ICONS, TabRow, TabView } from '@/widgets/main_frame';
+
+/**
+ * The home feed's frame, drawn while the app's code and the store are still
+ * on their way: its app bar and bottom bar as the home feed draws them, with
+ * nothing that reacts. It is hidden from assistive technology and takes no
+ * input, so nothing can be tapped that is not there yet; the app replaces it
+ * as soon as it renders.
+ */
+export function HomeStartFrame({ base, rtl }: { base: Theme; rtl: boolean }) {
+  const { t } = useTranslation();
+  return (
+    <AppLook base={base} rtl={rtl}>
+      <AppWindow rtl={rtl}>
+        <Box aria-hidden inert data-testid="start-frame" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', pointerEvents: 'none' }}>
+          <MainFrame
+            leading={<FrameIcon edge="start"><MenuIcon /></FrameIcon>}
+            title={t('homeFeed')}
+            actions={<FrameIcon><NewspaperOutlinedIcon /></FrameIcon>}
+            bottomBar={
+              <TabRow>
+                {BOTTOM_TABS.map((spec) => (
+                  <TabView key={spec.tab} spec={spec} marked={spec.markedOn === ScaffoldPageName.allNotProductPosts} icon={TAB_ICONS[spec.tab]} />
+                ))}
+              </TabRow>
+            }
+          >
+            {null}
+          </MainFrame>
+        </Box>
+      </AppWindow>
+    </AppLook>
+  );
+}
+
+/** An icon where the page has an icon button, of the button's size. */
+function FrameIcon({ edge, children }: { edge?: 'start'; children: ReactNode }) {
+  return <Box sx={{ display: 'inline-flex', p: 1, marginInlineStart: edge === 'start' ? -1.5 : 0 }}>{children}</Box>;
+}
