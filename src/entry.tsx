@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import 'vazirmatn/Vazirmatn-Variable-font-face.css';
@@ -30,10 +31,13 @@ if (signedIn()) {
   void texts
     .then((i18n) => {
       const base = appTheme(prefs.getString('themeColor') ?? 'red', !(prefs.getBool('themeDarkMode') ?? false));
-      root.render(
-        <I18nextProvider i18n={i18n}>
-          <HomeStartFrame base={base} rtl={isRtl(currentLocale())} />
-        </I18nextProvider>,
+      // Committed at once, so that the app's code is asked for only once the frame is on screen.
+      flushSync(() =>
+        root.render(
+          <I18nextProvider i18n={i18n}>
+            <HomeStartFrame base={base} rtl={isRtl(currentLocale())} />
+          </I18nextProvider>,
+        ),
       );
       return afterNextPaint();
     })
