@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
@@ -10,14 +11,15 @@ import { warn } from '@/platform/report';
 import { currentLocale, initTranslations, isRtl } from '@/i18n';
 import { appTheme } from '@/app_theme';
 import { StartupErrorView } from '@/pages/startup_error_view';
-import { HomeStartFrame } from '@/widgets/start_frame';
+import { FirstTimeStartFrame, HomeStartFrame, type FrameLook } from '@/widgets/start_frame';
 
 // The browser's start, in two steps. This first chunk holds only what the
-// first screen of a signed-in start needs: the home feed's frame is drawn
-// from the kept preferences and the texts, then the app's code (the store,
-// the shared notifiers, the pages) is fetched and the start-up sequence
-// renders the app over the frame. A first start or a signed-out one has no
-// frame to draw and fetches the app's code at once.
+// first screen needs to be drawn: the home feed's frame for a signed-in
+// start, the first-time page's for a first start, from the kept preferences
+// and the texts. Once it is on screen the app's code (the start-up sequence,
+// the store, the shared notifiers, the pages) is fetched, and the sequence
+// renders the app over the frame. A signed-out start that is not the first
+// opens the login page, which has no frame: it fetches the app's code at once.
 
 const root = createRoot(rootElement());
 const prefs = webPreferences(window);
@@ -27,19 +29,22 @@ texts.catch(() => {
   // The start-up sequence fetches them again and shows its own failure.
 });
 
-if (signedIn()) {
+// The login state as the home state works it out: a mobile number and a token kept, or neither.
+const mobile = prefs.getString('mobile') ?? '';
+const token = prefs.getString('token') ?? '';
+// The same preferences and defaults as start-up gives the app state.
+const darkMode = prefs.getBool('themeDarkMode') ?? false;
+const color = prefs.getString('themeColor') ?? 'red';
+const frame = mobile !== '' && token !== '' ? homeFrame : mobile === '' ? firstTimeFrame : null;
+
+if (frame) {
   void texts
-    .then((i18n) => {
-      const base = appTheme(prefs.getString('themeColor') ?? 'red', !(prefs.getBool('themeDarkMode') ?? false));
+    .then(async (i18n) => {
       // Committed at once, so that the app's code is asked for only once the frame is on screen.
-      flushSync(() =>
-        root.render(
-          <I18nextProvider i18n={i18n}>
-            <HomeStartFrame base={base} rtl={isRtl(currentLocale())} />
-          </I18nextProvider>,
-        ),
-      );
-      return afterNextPaint();
+      flushSync(() => root.render(<I18nextProvider i18n={i18n}>{frame(look())}</I18nextProvider>));
+      await afterNextPaint();
+      // The frame's paint is reported a frame later; the app's fetch does not compete with it.
+      await afterNextPaint();
     })
     .catch((error: unknown) => warn('start-up: the frame was not drawn', error))
     .finally(startApp);
@@ -47,9 +52,16 @@ if (signedIn()) {
   startApp();
 }
 
-/** As the home state decides it: a kept mobile number and token. */
-function signedIn(): boolean {
-  return (prefs.getString('mobile') ?? '') !== '' && (prefs.getString('token') ?? '') !== '';
+function look(): FrameLook {
+  return { base: appTheme(color, !darkMode), rtl: isRtl(currentLocale()) };
+}
+
+function homeFrame(frameLook: FrameLook): ReactNode {
+  return <HomeStartFrame look={frameLook} />;
+}
+
+function firstTimeFrame(frameLook: FrameLook): ReactNode {
+  return <FirstTimeStartFrame look={frameLook} values={{ groupValue: currentLocale().split('_')[0], groupValueTheme: darkMode, color }} />;
 }
 
 function startApp(): void {
