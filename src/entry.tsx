@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import 'vazirmatn/Vazirmatn-Variable-font-face.css';
-import { rootElement } from '@/platform/document';
+import { fontsLoaded, rootElement } from '@/platform/document';
 import { deviceLanguage } from '@/platform/device_locale';
 import { webPreferences } from '@/platform/preferences';
 import { afterNextPaint } from '@/platform/idle';
@@ -42,8 +42,8 @@ if (frame) {
     .then(async (i18n) => {
       // Committed at once, so that the app's code is asked for only once the frame is on screen.
       flushSync(() => root.render(<I18nextProvider i18n={i18n}>{frame(look())}</I18nextProvider>));
-      await afterNextPaint();
-      // The frame's paint is reported a frame later; the app's fetch does not compete with it.
+      // Its text is drawn once the font is there; the app's fetch does not compete with either.
+      await fontsLoaded();
       await afterNextPaint();
     })
     .catch((error: unknown) => warn('start-up: the frame was not drawn', error))
