@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, screenshot, startStack, type Stack } from './harness';
+import { openPage, screenshot, startStack, storePreferences, type Stack } from './harness';
 import { APP_MESSAGE } from '../server/seed/shell_data';
 
 // A first start: the language, mode and colour page, and the app message.
@@ -90,6 +90,43 @@ describe('first start in Chromium', () => {
       await page.getByTestId('first-time').waitFor({ state: 'detached' });
       expect(await page.locator('[data-route]').count()).toBe(1);
       expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('draws the first-time frame with the kept choices before the app is there, and the page over it', async () => {
+    await stack.fault({ path: 'data/getAppMessage', status: 200, body: NO_MESSAGE });
+    // Past the service worker, so the app's code is fetched, and held, here.
+    const app = await openPage(stack, { locale: 'en', serviceWorkers: 'block' });
+    try {
+      const { page } = app;
+      await page.getByTestId('first-time').waitFor();
+      await storePreferences(page, { locale: 'fa_IR', themeDarkMode: true, themeColor: 'teal' });
+      const code = '**/assets/web_start-*.js';
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(code, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.reload();
+      const frame = page.getByTestId('start-frame');
+      await frame.waitFor();
+      expect(await frame.innerText()).toContain('Language / زبان');
+      expect(await frame.locator('[data-color][aria-checked="true"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-color')))).toEqual(['teal']);
+      expect(await frame.locator('input[type="radio"]:checked').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(['fa', 'true']);
+      expect(await page.evaluate(() => [getComputedStyle(document.body).backgroundColor, document.querySelector('#root [dir]')?.getAttribute('dir')])).toEqual([
+        'rgb(18, 18, 18)', 'rtl',
+      ]);
+      expect(await page.locator('[data-route]').count()).toBe(0);
+      await screenshot(page, 'first-time-frame-fa-dark-teal');
+
+      release();
+      await page.getByTestId('first-time').waitFor();
+      expect(await frame.count()).toBe(0);
+      expect(await page.getByRole('radio', { name: 'teal' }).getAttribute('aria-checked')).toBe('true');
+      expect(await look(page)).toMatchObject({ dir: 'rtl', lang: 'fa', background: 'rgb(18, 18, 18)', label: 'تأیید' });
     } finally {
       await app.close();
     }

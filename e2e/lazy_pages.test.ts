@@ -15,6 +15,7 @@ const TEXT = {
   fa: { failed: 'این صفحه بارگیری نشد', languageFailed: 'زبان بارگیری نشد', ok: 'تأیید' },
   en: { failed: 'This page could not be loaded', languageFailed: 'The language could not be loaded', ok: 'OK' },
 } as const;
+const HOME = { fa: { title: 'خانه', chats: 'پیام‌رسان' }, en: { title: 'Home', chats: 'Chats' } } as const;
 
 const top = (page: Page): Locator => page.locator('.korvane-page:not([aria-hidden="true"])');
 const routes = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-route]')].map((e) => e.dataset.route));
@@ -170,6 +171,56 @@ describe('pages loaded on first use, in Chromium', () => {
       await app.close();
     }
   });
+
+  it.each(['fa', 'en'] as const)(
+    'a signed-in start draws the home frame, which takes no input, until the app is there; without the app the start-up error shows (%s)',
+    async (locale) => {
+      // Past the service worker, so the app's code is fetched, held and cut off here.
+      const app = await openPage(stack, { locale, serviceWorkers: 'block' });
+      const { page } = app;
+      const code = '**/assets/web_start-*.js';
+      app.allow({ path: /^assets\/web_start-[\w-]{8}\.js$/ });
+      try {
+        await storePreferences(page, signedInPreferences(ALI, locale, 0));
+        const completion = page.getByTestId('avatar-dialog').or(page.getByTestId('profile-dialog'));
+        await page.addLocatorHandler(completion, (dialog) => dialog.getByRole('button').first().click());
+        let release = () => {};
+        const held = new Promise<void>((resolve) => (release = resolve));
+        await page.route(code, async (route) => {
+          await held;
+          await route.continue();
+        });
+        await page.reload();
+        const frame = page.getByTestId('start-frame');
+        await frame.waitFor();
+        expect(await frame.locator('header h1').textContent()).toBe(HOME[locale].title);
+        expect(await routes(page)).toEqual([]);
+        await screenshot(page, `start-frame-${locale}`);
+        // A tap on the frame's chats tab is lost: no page opens, neither now nor once the app is there.
+        const chats = await frame.getByText(HOME[locale].chats).boundingBox();
+        if (!chats) throw new Error('the frame has no chats tab');
+        await page.mouse.click(chats.x + chats.width / 2, chats.y + chats.height / 2);
+        release();
+        await top(page).getByTestId('tab-posts').waitFor();
+        expect(await frame.count()).toBe(0);
+        expect(await top(page).locator('header h1').textContent()).toBe(HOME[locale].title);
+        expect(await routes(page)).toEqual(['allNotProductPosts']);
+
+        // Cut off: the start-up error view; its button starts again once the code can be fetched.
+        await page.unroute(code);
+        await page.route(code, (route) => route.abort('internetdisconnected'));
+        await page.reload();
+        await page.getByTestId('reload').waitFor();
+        expect(await frame.count()).toBe(0);
+        await page.unroute(code);
+        await page.getByTestId('reload').click();
+        await top(page).getByTestId('tab-posts').waitFor();
+        expect(await routes(page)).toEqual(['allNotProductPosts']);
+      } finally {
+        await app.close();
+      }
+    },
+  );
 
   it.each(['fa', 'en'] as const)('a page whose chunk cannot be fetched shows the retry view, and the page once it can (%s)', async (locale) => {
     // Past the service worker, whose kept build would answer the blocked fetches.

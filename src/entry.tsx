@@ -1,83 +1,75 @@
+import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { I18nextProvider } from 'react-i18next';
 import 'vazirmatn/Vazirmatn-Variable-font-face.css';
-import { main, type StartupServices } from '@/main';
-import { initPlatform, platform } from '@/platform';
-import { rootElement } from '@/platform/document';
+import { fontsLoaded, rootElement } from '@/platform/document';
 import { deviceLanguage } from '@/platform/device_locale';
-import { browserTransport } from '@/platform/http';
-import { configureRequestLayer } from '@/util/webRequests/base';
-import { initTranslations, prefetchTranslations } from '@/i18n';
-import { StartupErrorView } from '@/pages/startup_error_view';
-import { onDidReceiveBackgroundNotificationResponse, onDidReceiveNotificationResponse } from '@/notification_taps';
-import { settings } from '@/settings';
+import { webPreferences } from '@/platform/preferences';
+import { afterNextPaint } from '@/platform/idle';
 import { warn } from '@/platform/report';
+import { currentLocale, initTranslations, isRtl } from '@/i18n';
+import { appTheme } from '@/app_theme';
+import { StartupErrorView } from '@/pages/startup_error_view';
+import { FirstTimeStartFrame, HomeStartFrame, type FrameLook } from '@/widgets/start_frame';
 
-/** The browser's start: the web platform under the start-up sequence. */
-function webStartupServices(): StartupServices {
-  const root = createRoot(rootElement());
-  return {
-    async init() {
-      initPlatform('web');
-      // The texts arrive while the store opens.
-      prefetchTranslations(platform.preferences, deviceLanguage());
-      configureRequestLayer({
-        transport: browserTransport,
-        apiRoot: settings.apiRoot,
-        prefs: platform.preferences,
-        getAppSignature: () => platform.smsCode.getAppSignature(),
-        readFile: (path) => platform.files.readFile(path),
-        writeFile: (path, data) => platform.files.writeFile(path, data),
-      });
-      // The synchronous "does this file exist" answers from the index loaded here.
-      await platform.files.open().catch((error: unknown) => warn('files: the app folders could not be opened', error));
-    },
-    storagePermission: {
-      status: () => platform.permissions.storageStatus(),
-      request: () => platform.permissions.requestStorage(),
-      openAppSettings: async () => void (await platform.permissions.openAppSettings()),
-    },
-    // Picked files are copied into the app's temporary folder, and stored jobs may still need them.
-    clearPickerTemporaryFiles: async () => undefined,
-    openPreferences: async () => platform.preferences,
-    notifications: {
-      requestPermission: async () => platform.notifications.requestPermission(),
-      launchPayload: async () => (await platform.notifications.getLaunchPayload()) ?? undefined,
-      initialize: () =>
-        platform.notifications.init({
-          foreground: onDidReceiveNotificationResponse,
-          background: onDidReceiveBackgroundNotificationResponse,
-        }),
-    },
-    // Media keeps playing in a background tab by itself; there is no service to start.
-    initBackgroundAudio: async () => undefined,
-    initialAppLink: async () => platform.appLinks.getInitialLink(),
-    initTranslations: (prefs) => initTranslations(prefs, deviceLanguage()),
-    app: {
-      get backButton() {
-        return platform.backButton;
-      },
-      get sharedContent() {
-        return platform.sharedContent;
-      },
-      get lifecycle() {
-        return platform.lifecycle;
-      },
-      get windowFlags() {
-        return platform.windowFlags;
-      },
-    },
-    render: (view) => root.render(view),
-  };
+// The browser's start, in two steps. This first chunk holds only what the
+// first screen needs to be drawn: the home feed's frame for a signed-in
+// start, the first-time page's for a first start, from the kept preferences
+// and the texts. Once it is on screen the app's code (the start-up sequence,
+// the store, the shared notifiers, the pages) is fetched, and the sequence
+// renders the app over the frame. A signed-out start that is not the first
+// opens the login page, which has no frame: it fetches the app's code at once.
+
+const root = createRoot(rootElement());
+const prefs = webPreferences(window);
+// The texts are fetched now; the start-up sequence takes the lookup started here.
+const texts = initTranslations(prefs, deviceLanguage());
+texts.catch(() => {
+  // The start-up sequence fetches them again and shows its own failure.
+});
+
+// The login state as the home state works it out: a mobile number and a token kept, or neither.
+const mobile = prefs.getString('mobile') ?? '';
+const token = prefs.getString('token') ?? '';
+// The same preferences and defaults as start-up gives the app state.
+const darkMode = prefs.getBool('themeDarkMode') ?? false;
+const color = prefs.getString('themeColor') ?? 'red';
+const frame = mobile !== '' && token !== '' ? homeFrame : mobile === '' ? firstTimeFrame : null;
+
+if (frame) {
+  void texts
+    .then(async (i18n) => {
+      // Committed at once, so that the app's code is asked for only once the frame is on screen.
+      flushSync(() => root.render(<I18nextProvider i18n={i18n}>{frame(look())}</I18nextProvider>));
+      // Its text is drawn once the font is there; the app's fetch does not compete with either.
+      await fontsLoaded();
+      await afterNextPaint();
+    })
+    .catch((error: unknown) => warn('start-up: the frame was not drawn', error))
+    .finally(startApp);
+} else {
+  startApp();
 }
 
-// The app's files are kept for starts without the network once the first screen is drawn, so
-// their download does not compete with it.
-void main(webStartupServices(), () => <StartupErrorView />)
-  .then(afterFirstFrame)
-  .then(() => platform.appShell.register())
-  .catch((error: unknown) => warn('app shell: not registered', error));
+function look(): FrameLook {
+  return { base: appTheme(color, !darkMode), rtl: isRtl(currentLocale()) };
+}
 
-/** Resolves once the browser has painted the frame after this call. */
-function afterFirstFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+function homeFrame(frameLook: FrameLook): ReactNode {
+  return <HomeStartFrame look={frameLook} />;
+}
+
+function firstTimeFrame(frameLook: FrameLook): ReactNode {
+  return <FirstTimeStartFrame look={frameLook} values={{ groupValue: currentLocale().split('_')[0], groupValueTheme: darkMode, color }} />;
+}
+
+function startApp(): void {
+  import('@/web_start')
+    .then(({ startWeb }) => startWeb(root, () => <StartupErrorView />))
+    .catch((error: unknown) => {
+      // The app's code could not be fetched: nothing else can run, so the start-up error shows.
+      warn('start-up: the app could not be loaded', error);
+      root.render(<StartupErrorView />);
+    });
 }

@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import enUS from '@asset/translations/en_US.json';
 import faIR from '@asset/translations/fa_IR.json';
-import { parseLocale } from '@/i18n';
+import { initTranslations, LOCALE_KEY, parseLocale, setLocale } from '@/i18n';
+import { memoryPreferences } from '@/platform/preferences';
 
 const SRC = join(__dirname);
 // Translation keys appear as t('key'), i18nKey="key" or in a *Key prop ("titleKey", "messageKey").
@@ -47,5 +48,25 @@ describe('translations', () => {
     ['', null],
   ])('locale %j -> %j', (value, expected) => {
     expect(parseLocale(value)).toBe(expected);
+  });
+});
+
+describe('the start-up lookup', () => {
+  it('a second start-up call keeps the running lookup and saves a switch into the later preferences', async () => {
+    const frame = memoryPreferences();
+    await frame.setString(LOCALE_KEY, 'en_US');
+    const lookup = await initTranslations(frame, 'fa');
+    expect(lookup.language).toBe('en_US');
+
+    const app = memoryPreferences();
+    await app.setString(LOCALE_KEY, 'en_US');
+    const init = vi.spyOn(lookup, 'init');
+    expect(await initTranslations(app, 'fa')).toBe(lookup);
+    expect(init).not.toHaveBeenCalled();
+    init.mockRestore();
+
+    await setLocale('fa_IR');
+    expect(app.getString(LOCALE_KEY)).toBe('fa_IR');
+    expect(frame.getString(LOCALE_KEY)).toBe('en_US');
   });
 });

@@ -39,6 +39,8 @@ export async function initTranslations(store: Preferences, deviceLanguage: strin
   prefs = store;
   const start = startLocale(store, deviceLanguage);
   const texts = await textsOf(start);
+  // A second call at start-up (the frame drawn before the app's code started them) keeps the lookup.
+  if (i18next.isInitialized && i18next.language === start) return i18next;
   // The other language's texts are fetched when the user switches to it; every key is in both
   // files, so English as the fallback only matters once it is there.
   await i18next.use(initReactI18next).init({

@@ -14,12 +14,30 @@ import { runDatabaseSteps } from '@/database_classes/startup_steps';
 import { defaultStoreDamageDeps, recoverFromStoreDamage } from '@/util/store_damage';
 import { post, ReadPostsByAccountId } from '@/util/webRequests/base';
 import { setLocale } from '@/i18n';
-import { rootVersionGate } from '@/widgets/version_dialogs';
-import { askForAvatar, askForProfile } from '@/widgets/profile_completion_dialogs';
-import { rootLocationQuestion } from '@/widgets/location_dialogs';
+import { platform } from '@/platform';
+import { getRootContext } from '@/toolkit/root_context';
 
-/** The dialogs the shared notifiers show. */
-const NOTIFIER_VIEWS: NotifierViews = { versionGate: rootVersionGate, askForAvatar, askForProfile, locationQuestion: rootLocationQuestion };
+// The dialogs the shared notifiers show; none is on the first screen, so each
+// module is fetched when its dialog is first asked for.
+const versionDialogs = () => import('@/widgets/version_dialogs');
+const completionDialogs = () => import('@/widgets/profile_completion_dialogs');
+const NOTIFIER_VIEWS: NotifierViews = {
+  versionGate: {
+    showBlocking: async (updateLink) => (await versionDialogs()).rootVersionGate.showBlocking(updateLink),
+    showOptional: async (updateLink) => (await versionDialogs()).rootVersionGate.showOptional(updateLink),
+    exit: () => platform.exit.exit(0),
+  },
+  askForAvatar: async (home) => (await completionDialogs()).askForAvatar(home),
+  askForProfile: async (home, page) => (await completionDialogs()).askForProfile(home, page),
+  locationQuestion: () => {
+    if (!getRootContext()) return null;
+    return async (titleKey, messageKey) => {
+      // The root is there already, so the question has a screen to be asked on.
+      const ask = (await import('@/widgets/location_dialogs')).rootLocationQuestion();
+      return ask ? ask(titleKey, messageKey) : false;
+    };
+  },
+};
 
 export type StoragePermission = 'granted' | 'denied' | 'permanentlyDenied';
 

@@ -1,9 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
-import { CacheProvider } from '@emotion/react';
-import createCache from '@emotion/cache';
-import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
-import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { NavigatorState } from '@/toolkit/navigator';
 import { NavigatorView } from '@/toolkit/NavigatorView';
@@ -19,6 +14,7 @@ import { SharedContentIntake, type SharedContent } from '@/shared_content_intake
 import type { SharedContentSource } from '@/platform/shared_content';
 import { ExitDialog } from '@/widgets/exit_dialog';
 import { overlayViews } from '@/widgets/app_overlays';
+import { AppLook, AppWindow } from '@/widgets/app_look';
 import { MainRoutesProvider, type MainRoutes } from '@/widgets/main_routes';
 import { Chats, LIKELY_NEXT } from '@/pages/lazy_pages';
 import { drawerRoute } from '@/pages/drawer_routes';
@@ -39,9 +35,6 @@ export interface MyAppServices {
   lifecycle?: AppLifecycle;
   windowFlags?: WindowFlags;
 }
-
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
-const ltrCache = createCache({ key: 'mui', stylisPlugins: [prefixer] });
 
 const MAIN_ROUTES: MainRoutes = { tab: tabRoutes, drawer: drawerRoute };
 
@@ -97,24 +90,18 @@ export function MyApp({ token, services }: { token: string; services: MyAppServi
     setDocumentLanguage(locale.split('_')[0], rtl ? 'rtl' : 'ltr');
   }, [locale, rtl, i18n.language]);
 
-  const base = appState.getTheme(!appState.darkMode);
-  const theme = useMemo(() => createTheme(base, { direction: rtl ? 'rtl' : 'ltr' }), [base, rtl]);
-
   return (
-    <CacheProvider value={rtl ? rtlCache : ltrCache}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <LifeCycleManager lifecycle={services.lifecycle} windowFlags={services.windowFlags}>
-          <div dir={rtl ? 'rtl' : 'ltr'} style={{ position: 'fixed', inset: 0, overflow: 'hidden', transition: 'background-color 200ms' }}>
-            <MainRoutesProvider value={MAIN_ROUTES}>
-              <NavigatorView navigator={shell.navigator} />
-              <OverlayHost overlay={shell.overlay} />
-              <DialogHost dialogs={shell.dialogs} />
-            </MainRoutesProvider>
-          </div>
-        </LifeCycleManager>
-      </ThemeProvider>
-    </CacheProvider>
+    <AppLook base={appState.getTheme(!appState.darkMode)} rtl={rtl}>
+      <LifeCycleManager lifecycle={services.lifecycle} windowFlags={services.windowFlags}>
+        <AppWindow rtl={rtl}>
+          <MainRoutesProvider value={MAIN_ROUTES}>
+            <NavigatorView navigator={shell.navigator} />
+            <OverlayHost overlay={shell.overlay} />
+            <DialogHost dialogs={shell.dialogs} />
+          </MainRoutesProvider>
+        </AppWindow>
+      </LifeCycleManager>
+    </AppLook>
   );
 }
 

@@ -74,7 +74,7 @@ export async function run({ chromiumPath }: { chromiumPath: string }): Promise<{
     const stored = storedMessages(app);
     const cases: Case[] = [
       { key: 'floor', title: 'floor (React + MUI, rtl emotion cache, app bar, ten rows, bottom bar)', url: () => `${floor.baseUrl}/`, dist: floorDist, target: { selector: 'header', text: 'خانه' } },
-      { key: 'signedOut', title: 'app signed out (first-time page)', url: () => `${app.baseUrl}/`, dist: appDist, target: { selector: '[data-testid="first-time"]', text: 'Language / زبان' } },
+      { key: 'signedOut', title: 'app signed out (first-time page)', url: () => `${app.baseUrl}/`, dist: appDist, target: { selector: '#root', text: 'Language / زبان' } },
       {
         key: 'signedIn',
         title: `app signed in (home feed; a store of ${stored.toLocaleString('en-US')} messages in Reza's chats)`,

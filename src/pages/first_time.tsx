@@ -1,22 +1,11 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Box, Button, ButtonBase, Card, FormControlLabel, Paper, Radio, RadioGroup, Typography } from '@mui/material';
-import CheckIcon from '@mui/icons-material/Check';
-import DoneAllIcon from '@mui/icons-material/DoneAll';
-import { useTranslation } from 'react-i18next';
+import { useEffect, useState } from 'react';
 import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
-import { themeColors } from '@/app_theme';
 import { currentLocale } from '@/i18n';
 import { AppStateNotifier } from '@/util/providers/app_state_notifier';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
-import { FirstTimeState, type FirstTimeValues, type LanguageCode } from '@/pages/first_time_state';
-
-/** The swatches in the order the page lays them out, five to a row. */
-const SWATCH_ORDER = [
-  'purple', 'lightBlue', 'blue', 'pink', 'teal',
-  'orange', 'lime', 'grey', 'amber', 'indigo',
-  'blueGrey', 'cyan', 'green', 'yellow', 'red',
-] as const;
+import { FirstTimeState, type FirstTimeValues } from '@/pages/first_time_state';
+import { FirstTimeView } from '@/pages/first_time_view';
 
 /** The page's values as the app has them now: the language in effect, mode and colour. */
 export function useFirstTimeValues(isFirstTime: boolean): FirstTimeValues {
@@ -36,138 +25,5 @@ export function FirstTime(values: FirstTimeValues) {
   const [state] = useState(() => new FirstTimeState(values, { appState, home, pop: () => navigator.maybePop() }));
   useListen(state);
   useEffect(() => () => state.dispose(), [state]);
-  const { t } = useTranslation();
-
-  return (
-    <Paper
-      square
-      elevation={0}
-      data-testid="first-time"
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', justifyContent: 'center', py: 2 }}
-    >
-      <Box sx={{ width: '100%', maxWidth: 480, mx: 'auto', display: 'flex', flexDirection: 'column' }}>
-        <ChoiceCard title="Language / زبان">
-          <Choices
-            value={state.groupValue}
-            onChoose={(v) => state.chooseLanguage(v as LanguageCode)}
-            options={[
-              { value: 'fa', label: 'فارسی', lang: 'fa' },
-              { value: 'en', label: 'English', lang: 'en' },
-            ]}
-          />
-          {state.languageNotLoaded && (
-            <Typography role="alert" variant="body2" color="error" data-testid="language-not-loaded" sx={{ textAlign: 'center', px: 1 }}>
-              {t('languageNotLoaded')}
-            </Typography>
-          )}
-        </ChoiceCard>
-        <Box sx={{ height: 8 }} />
-        <ChoiceCard title="Theme / تم">
-          <Choices
-            value={String(state.groupValueTheme)}
-            onChoose={(v) => state.chooseDarkMode(v === 'true')}
-            options={[
-              { value: 'true', label: t('dark') },
-              { value: 'false', label: t('light') },
-            ]}
-          />
-        </ChoiceCard>
-        <Box sx={{ height: 12 }} />
-        <ChoiceCard title="Color / رنگ">
-          <Box
-            role="radiogroup"
-            aria-label="Color / رنگ"
-            sx={{ display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', gap: '3px', px: '12px', py: '4px' }}
-          >
-            {SWATCH_ORDER.map((name) => (
-              <Swatch key={name} name={name} selected={state.color === name} onTap={() => state.chooseColor(name)} />
-            ))}
-          </Box>
-        </ChoiceCard>
-        <Box sx={{ height: 12 }} />
-        <Box sx={{ px: '12px' }}>
-          <Button
-            fullWidth
-            size="large"
-            variant="contained"
-            startIcon={<DoneAllIcon />}
-            onClick={() => state.confirm()}
-            data-testid="first-time-ok"
-          >
-            {t('ok')}
-          </Button>
-        </Box>
-      </Box>
-    </Paper>
-  );
-}
-
-function ChoiceCard({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <Card variant="outlined" sx={{ mx: '12px', px: 1, pt: 1.5, pb: 1, borderRadius: '12px' }}>
-      <Typography variant="body1" color="secondary" sx={{ textAlign: 'center', fontWeight: 500 }}>
-        {title}
-      </Typography>
-      {children}
-    </Card>
-  );
-}
-
-/**
- * Two choices side by side; a tap on the label or on the radio button chooses
- * alike, also when the choice is already shown as chosen (a first language
- * tap still keeps the language).
- */
-function Choices({
-  value,
-  onChoose,
-  options,
-}: {
-  value: string;
-  onChoose: (value: string) => void;
-  options: ReadonlyArray<{ value: string; label: string; lang?: string }>;
-}) {
-  return (
-    <RadioGroup row value={value} sx={{ justifyContent: 'center', gap: 2 }}>
-      {options.map((o) => (
-        <FormControlLabel
-          key={o.value}
-          value={o.value}
-          control={<Radio onClick={() => onChoose(o.value)} />}
-          labelPlacement="start"
-          label={<Typography variant="body2" lang={o.lang}>{o.label}</Typography>}
-          sx={{ mx: 0 }}
-        />
-      ))}
-    </RadioGroup>
-  );
-}
-
-/** A round swatch of the colour's primary; the chosen one is raised, with a 200 ms change. */
-function Swatch({ name, selected, onTap }: { name: string; selected: boolean; onTap: () => void }) {
-  const { primary } = themeColors(name);
-  return (
-    <Box sx={{ aspectRatio: '1', p: '6px' }}>
-      <Paper
-        component={ButtonBase}
-        role="radio"
-        aria-checked={selected}
-        aria-label={name}
-        data-color={name}
-        onClick={onTap}
-        elevation={selected ? 12 : 0}
-        sx={{
-          width: '100%',
-          height: '100%',
-          borderRadius: '50%',
-          bgcolor: primary,
-          color: '#ffffff',
-          backgroundImage: 'none',
-          transition: 'box-shadow 200ms',
-        }}
-      >
-        {selected && <CheckIcon fontSize="small" sx={{ filter: 'drop-shadow(0 0 1px rgba(0,0,0,0.6))' }} />}
-      </Paper>
-    </Box>
-  );
+  return <FirstTimeView state={state} testId="first-time" />;
 }

@@ -4,6 +4,8 @@ import { lazyPage } from '@/toolkit/lazy_page';
 // Route tables and views import pages from here, never from their modules,
 // so that each stays out of the first chunk.
 
+// The login page is on the start-up path but not on its first screen.
+export const Login = lazyPage(() => import('@/pages/login'), 'Login');
 export const AllProductPosts = lazyPage(() => import('@/pages/all_product_posts'), 'AllProductPosts');
 export const WhatsUp = lazyPage(() => import('@/pages/whats_up'), 'WhatsUp');
 export const CurrentUserPage = lazyPage(() => import('@/pages/current_user_page'), 'CurrentUserPage');

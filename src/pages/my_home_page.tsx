@@ -1,10 +1,12 @@
+import { useEffect } from 'react';
 import { Box, Button } from '@mui/material';
 import { useNotifier } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { HomeStateNotifier, LoginState } from '@/util/providers/home_state_notifier';
 import { pushNamedIfNotCurrent } from '@/util/navigator_state_extension';
 import { FirstTime, useFirstTimeValues } from '@/pages/first_time';
-import { Login } from '@/pages/login';
+import { Login } from '@/pages/lazy_pages';
+import { whenIdle } from '@/platform/idle';
 
 /** The page of "initRout": its content follows the login state at every change. */
 export function MyHomePage() {
@@ -22,6 +24,8 @@ export function MyHomePage() {
 }
 
 function FirstTimeHome() {
+  // Login comes right after this page, so its module is fetched while the user chooses.
+  useEffect(() => whenIdle(() => void Login.preload()), []);
   return <FirstTime {...useFirstTimeValues(true)} />;
 }
 

@@ -14,3 +14,9 @@ export function rootElement(): HTMLElement {
 export function reloadApp(): void {
   location.reload();
 }
+
+/** Settles once the fonts the page has asked for so far are loaded (or have failed). */
+export async function fontsLoaded(): Promise<void> {
+  if (typeof document === 'undefined' || !('fonts' in document)) return;
+  await document.fonts.ready;
+}

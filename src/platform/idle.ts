@@ -13,3 +13,8 @@ export function whenIdle(task: () => void, { timeoutMs = 2000, fallbackMs = 200 
   const timer = setTimeout(task, fallbackMs);
   return () => clearTimeout(timer);
 }
+
+/** Resolves once the browser has painted the frame after this call. */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}

@@ -3,7 +3,7 @@ import { browserLinkOpener, MemoryLauncher, WebLauncher, type Launcher } from '@
 import { browserOtpCredentials, MemorySmsCodeSource, WebSmsCodeSource, type SmsCodeSource } from '@/platform/sms_code';
 import { browserPageControl, MemoryExit, WebExit, type AppExit } from '@/platform/exit';
 import { IndexedFileSystem, memoryFileSystem, type FileSystem } from '@/platform/files';
-import { localStorageBackend, memoryPreferences, PreferencesStore, memoryBackend, type Preferences } from '@/platform/preferences';
+import { memoryPreferences, PreferencesStore, webPreferences, type Preferences } from '@/platform/preferences';
 import { MemoryAppLinks, WebAppLinks, type AppLinks } from '@/platform/app_links';
 import { MemoryConnectivity, WebConnectivity, type Connectivity } from '@/platform/connectivity';
 import { MemoryNotifications, WebNotifications, type LocalNotifications } from '@/platform/notifications';
@@ -171,14 +171,4 @@ export function createWebPlatform(win: Window & typeof globalThis): Platform {
     visibility: new WebVisibility(),
     audioRecorders: () => (recorders ??= import('@/platform/audio_recorder').then((m) => m.webAudioRecorders(nav.mediaDevices, files))),
   };
-}
-
-/** localStorage, or memory when the browser refuses it (storage disabled, some private modes). */
-function webPreferences(win: Window): PreferencesStore {
-  try {
-    return new PreferencesStore(localStorageBackend(win.localStorage));
-  } catch (error) {
-    warn('preferences: no local storage; settings are kept for this run only', error);
-    return new PreferencesStore(memoryBackend());
-  }
 }

@@ -150,3 +150,24 @@ export function memoryBackend(initial?: Map<string, string>): PreferencesBackend
 export function memoryPreferences(): PreferencesStore {
   return new PreferencesStore(memoryBackend());
 }
+
+const webStores = new WeakMap<Window, PreferencesStore>();
+
+/**
+ * The window's preferences: localStorage, or memory when the browser refuses
+ * it (storage disabled, some private modes). One store per window, so the
+ * start-up frame and the platform read and write the same values.
+ */
+export function webPreferences(win: Window): PreferencesStore {
+  let store = webStores.get(win);
+  if (!store) {
+    try {
+      store = new PreferencesStore(localStorageBackend(win.localStorage));
+    } catch (error) {
+      warn('preferences: no local storage; settings are kept for this run only', error);
+      store = new PreferencesStore(memoryBackend());
+    }
+    webStores.set(win, store);
+  }
+  return store;
+}

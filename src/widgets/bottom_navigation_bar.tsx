@@ -1,15 +1,9 @@
-import type { ReactNode } from 'react';
-import { Badge, Box, ButtonBase, Typography } from '@mui/material';
-import ForumOutlinedIcon from '@mui/icons-material/ForumOutlined';
-import DynamicFeedIcon from '@mui/icons-material/DynamicFeed';
-import HandshakeOutlinedIcon from '@mui/icons-material/HandshakeOutlined';
-import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
-import LandscapeOutlinedIcon from '@mui/icons-material/LandscapeOutlined';
+import { Badge } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import type { NavigatorState } from '@/toolkit/navigator';
 import { useNotifier, useReadNotifier } from '@/toolkit/notifier_container';
 import { readFromRoot } from '@/toolkit/root_context';
-import { BOTTOM_TABS, tabPageId, tapTab, type BottomTab, type TabSpec } from '@/util/bottom_bar_tabs';
+import { BOTTOM_TABS, tabPageId, tapTab, type TabSpec } from '@/util/bottom_bar_tabs';
 import { localDigits } from '@/util/local_digits';
 import { ScaffoldPageName } from '@/util/scaffold_page_name';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
@@ -17,14 +11,7 @@ import { JustNotifyMessageUpdateCount } from '@/util/providers/just_notify_messa
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import { MyBlinkingWidget } from '@/widgets/my_blinking_widget';
 import { useMainRoutes } from '@/widgets/main_routes';
-
-const ICONS: Record<BottomTab, ReactNode> = {
-  chats: <ForumOutlinedIcon />,
-  posts: <DynamicFeedIcon />,
-  needs: <HandshakeOutlinedIcon />,
-  shops: <StorefrontOutlinedIcon />,
-  tourists: <LandscapeOutlinedIcon />,
-};
+import { TAB_ICONS, TabRow, TabView } from '@/widgets/main_frame';
 
 /**
  * The five tabs of the main pages; the tab of `pageName` is marked. It
@@ -45,16 +32,16 @@ export function BottomNavigationBar({
   const routes = useMainRoutes().tab;
   const onTap = (spec: TabSpec) => tapTab(navigator, pageName, spec, { pageId, feedback, routes });
   return (
-    <Box component="nav" sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'stretch', width: '100%', px: 1 }}>
+    <TabRow>
       {BOTTOM_TABS.map((spec) => {
         const marked = spec.markedOn === pageName;
         return spec.tab === 'chats' ? (
           <ChatsTab key={spec.tab} spec={spec} marked={marked} onTap={() => onTap(spec)} />
         ) : (
-          <Tab key={spec.tab} spec={spec} marked={marked} icon={ICONS[spec.tab]} onTap={() => onTap(spec)} />
+          <TabView key={spec.tab} spec={spec} marked={marked} icon={TAB_ICONS[spec.tab]} onTap={() => onTap(spec)} />
         );
       })}
-    </Box>
+    </TabRow>
   );
 }
 
@@ -71,30 +58,10 @@ function ChatsTab({ spec, marked, onTap }: { spec: TabSpec; marked: boolean; onT
       color="error"
       slotProps={{ badge: { 'data-testid': 'unread-badge' } as object }}
     >
-      <MyBlinkingWidget milliseconds={800} blink child={ICONS.chats} />
+      <MyBlinkingWidget milliseconds={800} blink child={TAB_ICONS.chats} />
     </Badge>
   ) : (
-    ICONS.chats
+    TAB_ICONS.chats
   );
-  return <Tab spec={spec} marked={marked} icon={icon} onTap={onTap} />;
+  return <TabView spec={spec} marked={marked} icon={icon} onTap={onTap} />;
 }
-
-function Tab({ spec, marked, icon, onTap }: { spec: TabSpec; marked: boolean; icon: ReactNode; onTap: () => void }) {
-  const { t } = useTranslation();
-  const color = marked ? 'secondary.main' : 'text.primary';
-  return (
-    <ButtonBase
-      onClick={onTap}
-      data-testid={`tab-${spec.tab}`}
-      aria-current={marked ? 'page' : undefined}
-      sx={{ flexDirection: 'column', px: 1, py: 0.75, borderRadius: 2, color, minWidth: 56 }}
-    >
-      {icon}
-      <Typography variant="caption" component="span" sx={{ lineHeight: 1.4, color }}>
-        {t(spec.labelKey)}
-      </Typography>
-      <Box sx={{ height: 2, width: '100%', bgcolor: marked ? 'secondary.main' : 'transparent' }} />
-    </ButtonBase>
-  );
-}
-

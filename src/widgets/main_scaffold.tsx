@@ -1,10 +1,11 @@
 import type { ReactNode, Ref } from 'react';
-import { AppBar, Box, IconButton, Paper, Toolbar, Typography } from '@mui/material';
+import { IconButton } from '@mui/material';
 import MenuIcon from '@mui/icons-material/Menu';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { getRootContext } from '@/toolkit/root_context';
+import { MainFrame } from '@/widgets/main_frame';
 import { createBottomNavigationBar, createDrawer, openDrawer, type ScaffoldPageName } from '@/widgets/scaffold_functions';
 
 /**
@@ -42,39 +43,27 @@ export function MainScaffold({
     void openDrawer(context, createDrawer(context, pageName, drawerPageId));
   };
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={1}>
-        <Toolbar>
-          {drawerPageId !== null ? (
-            <IconButton edge="start" aria-label={t('openMenu')} data-testid="open-drawer" onClick={onMenu} sx={{ color: 'inherit' }}>
-              <MenuIcon />
+    <MainFrame
+      leading={
+        drawerPageId !== null ? (
+          <IconButton edge="start" aria-label={t('openMenu')} data-testid="open-drawer" onClick={onMenu} sx={{ color: 'inherit' }}>
+            <MenuIcon />
+          </IconButton>
+        ) : (
+          navigator.canPop() && (
+            <IconButton edge="start" aria-label={t('back')} onClick={() => navigator.maybePop()} sx={{ color: 'inherit' }}>
+              <ArrowBackIcon sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : undefined) }} />
             </IconButton>
-          ) : (
-            navigator.canPop() && (
-              <IconButton edge="start" aria-label={t('back')} onClick={() => navigator.maybePop()} sx={{ color: 'inherit' }}>
-                <ArrowBackIcon sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : undefined) }} />
-              </IconButton>
-            )
-          )}
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, marginInlineStart: 1 }}>
-            {title}
-          </Typography>
-          {actions}
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <Box ref={bodyRef} sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
-          {children}
-        </Box>
-        {floatingButton && (
-          <Box sx={{ position: 'absolute', bottom: 16, insetInlineStart: 0, insetInlineEnd: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
-            {floatingButton}
-          </Box>
-        )}
-      </Box>
-      <Paper component="footer" square elevation={8} sx={{ paddingBottom: 'env(safe-area-inset-bottom)' }}>
-        {createBottomNavigationBar({ navigator }, pageName, { feedback })}
-      </Paper>
-    </Box>
+          )
+        )
+      }
+      title={title}
+      actions={actions}
+      bodyRef={bodyRef}
+      floatingButton={floatingButton}
+      bottomBar={createBottomNavigationBar({ navigator }, pageName, { feedback })}
+    >
+      {children}
+    </MainFrame>
   );
 }

@@ -1,0 +1,81 @@
+import type { ReactNode } from 'react';
+import type { Root } from 'react-dom/client';
+import { main, type StartupServices } from '@/main';
+import { initPlatform, platform } from '@/platform';
+import { deviceLanguage } from '@/platform/device_locale';
+import { browserTransport } from '@/platform/http';
+import { configureRequestLayer } from '@/util/webRequests/base';
+import { initTranslations, prefetchTranslations } from '@/i18n';
+import { onDidReceiveBackgroundNotificationResponse, onDidReceiveNotificationResponse } from '@/notification_taps';
+import { settings } from '@/settings';
+import { warn } from '@/platform/report';
+import { afterNextPaint } from '@/platform/idle';
+
+/** The browser's start: the web platform under the start-up sequence. */
+function webStartupServices(root: Root): StartupServices {
+  return {
+    async init() {
+      initPlatform('web');
+      // The texts arrive while the store opens.
+      prefetchTranslations(platform.preferences, deviceLanguage());
+      configureRequestLayer({
+        transport: browserTransport,
+        apiRoot: settings.apiRoot,
+        prefs: platform.preferences,
+        getAppSignature: () => platform.smsCode.getAppSignature(),
+        readFile: (path) => platform.files.readFile(path),
+        writeFile: (path, data) => platform.files.writeFile(path, data),
+      });
+      // The synchronous "does this file exist" answers from the index loaded here.
+      await platform.files.open().catch((error: unknown) => warn('files: the app folders could not be opened', error));
+    },
+    storagePermission: {
+      status: () => platform.permissions.storageStatus(),
+      request: () => platform.permissions.requestStorage(),
+      openAppSettings: async () => void (await platform.permissions.openAppSettings()),
+    },
+    // Picked files are copied into the app's temporary folder, and stored jobs may still need them.
+    clearPickerTemporaryFiles: async () => undefined,
+    openPreferences: async () => platform.preferences,
+    notifications: {
+      requestPermission: async () => platform.notifications.requestPermission(),
+      launchPayload: async () => (await platform.notifications.getLaunchPayload()) ?? undefined,
+      initialize: () =>
+        platform.notifications.init({
+          foreground: onDidReceiveNotificationResponse,
+          background: onDidReceiveBackgroundNotificationResponse,
+        }),
+    },
+    // Media keeps playing in a background tab by itself; there is no service to start.
+    initBackgroundAudio: async () => undefined,
+    initialAppLink: async () => platform.appLinks.getInitialLink(),
+    initTranslations: (prefs) => initTranslations(prefs, deviceLanguage()),
+    app: {
+      get backButton() {
+        return platform.backButton;
+      },
+      get sharedContent() {
+        return platform.sharedContent;
+      },
+      get lifecycle() {
+        return platform.lifecycle;
+      },
+      get windowFlags() {
+        return platform.windowFlags;
+      },
+    },
+    render: (view) => root.render(view),
+  };
+}
+
+/**
+ * Runs the start-up sequence into `root` (which may show the start-up frame
+ * until the app renders). The app's files are kept for starts without the
+ * network once the first screen is drawn, so their download does not compete
+ * with it.
+ */
+export async function startWeb(root: Root, errorView: () => ReactNode): Promise<void> {
+  await main(webStartupServices(root), errorView);
+  await afterNextPaint();
+  await platform.appShell.register().catch((error: unknown) => warn('app shell: not registered', error));
+}

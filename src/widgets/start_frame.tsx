@@ -1,0 +1,77 @@
+import type { ReactNode } from 'react';
+import { Box } from '@mui/material';
+import type { Theme } from '@mui/material/styles';
+import MenuIcon from '@mui/icons-material/Menu';
+import NewspaperOutlinedIcon from '@mui/icons-material/NewspaperOutlined';
+import { useTranslation } from 'react-i18next';
+import { BOTTOM_TABS } from '@/util/bottom_bar_tabs';
+import { ScaffoldPageName } from '@/util/scaffold_page_name';
+import { AppLook, AppWindow } from '@/widgets/app_look';
+import { MainFrame, TAB_ICONS, TabRow, TabView } from '@/widgets/main_frame';
+import { FirstTimeView, type FirstTimeModel } from '@/pages/first_time_view';
+
+/** The look a frame is drawn in: the app's theme and text direction. */
+export interface FrameLook {
+  base: Theme;
+  rtl: boolean;
+}
+
+/**
+ * The first screen drawn while the app's code and the store are still on
+ * their way, as the app will draw it, with nothing that reacts. It is hidden
+ * from assistive technology and takes no input, so nothing can be tapped that
+ * is not there yet; the app replaces it as soon as it renders.
+ */
+function StartFrame({ look, children }: { look: FrameLook; children: ReactNode }) {
+  return (
+    <AppLook base={look.base} rtl={look.rtl}>
+      <AppWindow rtl={look.rtl}>
+        <Box aria-hidden inert data-testid="start-frame" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', pointerEvents: 'none' }}>
+          {children}
+        </Box>
+      </AppWindow>
+    </AppLook>
+  );
+}
+
+/** The home feed's frame: its app bar and bottom bar. */
+export function HomeStartFrame({ look }: { look: FrameLook }) {
+  const { t } = useTranslation();
+  return (
+    <StartFrame look={look}>
+      <MainFrame
+        leading={<FrameIcon edge="start"><MenuIcon /></FrameIcon>}
+        title={t('homeFeed')}
+        actions={<FrameIcon><NewspaperOutlinedIcon /></FrameIcon>}
+        bottomBar={
+          <TabRow>
+            {BOTTOM_TABS.map((spec) => (
+              <TabView key={spec.tab} spec={spec} marked={spec.markedOn === ScaffoldPageName.allNotProductPosts} icon={TAB_ICONS[spec.tab]} />
+            ))}
+          </TabRow>
+        }
+      >
+        {null}
+      </MainFrame>
+    </StartFrame>
+  );
+}
+
+/** A first start's frame: the language, mode and colour page with the kept or the device's choices. */
+export function FirstTimeStartFrame({ look, values }: { look: FrameLook; values: Pick<FirstTimeModel, 'groupValue' | 'groupValueTheme' | 'color'> }) {
+  const model: FirstTimeModel = { ...values, languageNotLoaded: false, chooseLanguage: ignore, chooseDarkMode: ignore, chooseColor: ignore, confirm: ignore };
+  return (
+    <StartFrame look={look}>
+      <FirstTimeView state={model} />
+    </StartFrame>
+  );
+}
+
+function ignore(): void {
+  // The frame takes no input.
+}
+
+/** An icon where the page has an icon button, of the button's size. */
+function FrameIcon({ edge, children }: { edge?: 'start'; children: ReactNode }) {
+  return <Box sx={{ display: 'inline-flex', p: 1, marginInlineStart: edge === 'start' ? -1.5 : 0 }}>{children}</Box>;
+}
