@@ -76,8 +76,11 @@ function isNumberOrNull(v: unknown): boolean {
   return v == null || (typeof v === 'number' && Number.isFinite(v));
 }
 
-/** A chat as the app reads it, with its members as pages and the given messages. */
-export function chatJson(chat: ChatRecord, pages: ReadonlyMap<number, PageRecord>, messages: readonly MessageRecord[], viewer: number) {
+/**
+ * A chat as the app reads it, with its members as pages and the given
+ * messages. Seeded files carry server-relative addresses, answered under `base`.
+ */
+export function chatJson(chat: ChatRecord, pages: ReadonlyMap<number, PageRecord>, messages: readonly MessageRecord[], viewer: number, base = '') {
   return {
     Id: chat.Id,
     CreationTime: chat.CreationTime,
@@ -102,11 +105,11 @@ export function chatJson(chat: ChatRecord, pages: ReadonlyMap<number, PageRecord
         IsAccepted: m.isAccepted,
       };
     }),
-    messages: messages.map((m) => messageJson(m, pages, viewer)),
+    messages: messages.map((m) => messageJson(m, pages, viewer, base)),
   };
 }
 
-function messageJson(m: MessageRecord, pages: ReadonlyMap<number, PageRecord>, viewer: number) {
+function messageJson(m: MessageRecord, pages: ReadonlyMap<number, PageRecord>, viewer: number, base: string) {
   const card = m.pageAccountId === null ? null : pages.get(m.pageAccountId);
   return {
     Id: m.Id,
@@ -123,7 +126,7 @@ function messageJson(m: MessageRecord, pages: ReadonlyMap<number, PageRecord>, v
     FileUrl:
       m.fileUrlId === null
         ? null
-        : { Id: m.fileUrlId, Url: m.file?.Url ?? null, FileType: m.file?.FileType ?? null, OrginalFileName: m.file?.OrginalFileName ?? null, size: m.file?.size ?? null },
+        : { Id: m.fileUrlId, Url: m.file?.Url?.startsWith('/') ? base + m.file.Url : (m.file?.Url ?? null), FileType: m.file?.FileType ?? null, OrginalFileName: m.file?.OrginalFileName ?? null, size: m.file?.size ?? null },
     Message: m.Message,
     IsPost: m.IsPost,
     IsPage: m.IsPage,

@@ -75,7 +75,7 @@ export interface SeedChat {
   CreatorPersonId: number;
   CreationTime: string;
   members: MemberRecord[];
-  messages: { Id: number; PersonId: number; Message: string; Time: string; SeenPersonIds: number[] }[];
+  messages: ({ Id: number; PersonId: number; Message: string | null; Time: string; SeenPersonIds: number[] } & Partial<MessageDraft>)[];
 }
 
 const FIRST_CHAT_ID = 5000;

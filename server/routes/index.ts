@@ -5,6 +5,7 @@ import { loginRoutes } from './login';
 import { heartRoutes } from './heart';
 import { messageRoutes } from './message';
 import { messageFetchRoutes } from './message_fetch';
+import { messageMediaRoutes } from './message_media';
 import { messageReceiptRoutes } from './message_receipts';
 import { newsRoutes } from './news';
 import { pageRoutes } from './pages';
@@ -18,4 +19,4 @@ import { uploadRoutes } from './upload';
 /** Every path group of the api, one module each ("upload/", later "data/", "message/", "login/", ...). */
 export const routeGroups: readonly RouteGroup[] = [uploadRoutes, loginRoutes, dataRoutes, messageRoutes, postsRoutes, shellRoutes,
   storyRoutes, postsUploadRoutes, needUploadRoutes, chatGroupRoutes, pageRoutes, newsRoutes,
-  messageFetchRoutes, heartRoutes, messageReceiptRoutes];
+  messageFetchRoutes, heartRoutes, messageReceiptRoutes, messageMediaRoutes];

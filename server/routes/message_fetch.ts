@@ -17,7 +17,7 @@ import { badRequest } from './refusal_answers';
  * first: the app's cursors move to what it received, so its next fetch brings
  * the rest.
  */
-export const messageFetchRoutes: RouteGroup = (api, { state }) => {
+export const messageFetchRoutes: RouteGroup = (api, { state, publicBase }) => {
   api.post(apiRoute('message/getNewMessages230'), async (request, reply) => {
     const person = signedInPerson(request);
     const ask = readFetchRequest(request.body);
@@ -35,7 +35,7 @@ export const messageFetchRoutes: RouteGroup = (api, { state }) => {
         if (m) news.push(m);
       }
       if (!always && news.length === 0) return;
-      answer.push(chatJson(chat, state.pages, news, ask.pageId));
+      answer.push(chatJson(chat, state.pages, news, ask.pageId, publicBase()));
       room -= news.length;
       // What reaches a member's phone counts as received by it (the senders' double ticks).
       state.messages.markReceived(news, ask.pageId);

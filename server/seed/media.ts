@@ -18,6 +18,7 @@ export const SEED_MEDIA: Readonly<Record<string, string>> = {
   'seed-cover-song-single.jpg': 'cover-song-single.jpg',
   'seed-cover-song-a.jpg': 'cover-song-a.jpg',
   'seed-cover-song-c.jpg': 'cover-song-c.jpg',
+  'seed-price-list.pdf': 'price-list.pdf',
 };
 
 /** A video address that always fails (the server answers 500). */
