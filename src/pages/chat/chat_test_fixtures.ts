@@ -9,6 +9,7 @@ import { chatMessagesOf } from '@/util/messages/conversation_reads';
 import { DateTime } from '@/util/jsonData/date_time';
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import type { ConversationSource } from '@/pages/chat/one_chat_state';
+import type { ResizeableTextFieldItem } from '@/util/jsonData/resizeable_text_field_item';
 
 // Fixtures of the chat screens' tests: a store holding conversations, and a
 // message source that reads it as the message notifier does and queues a
@@ -91,6 +92,8 @@ export function storeJob(ob: ObjectBox, pageId: number, to: { persons?: Target[]
 /** The message notifier's reads and sends over a test store, for the page `pageId`. */
 export class FakeMessages extends ChangeNotifier implements ConversationSource {
   readonly sent: { text: string; parent: number | null; person: Target | null; chatId: number | null }[] = [];
+  readonly fileSends: { files: string[]; parent: number | null; person: Target | null; chatId: number | null; text: string | null }[] = [];
+  readonly locationSends: { lat: number; lon: number; parent: number | null; person: Target | null; chatId: number | null }[] = [];
   /** The ids each read asked for. */
   readonly reads: { chatId: number; ids: number[] }[] = [];
   failSend = false;
@@ -117,6 +120,15 @@ export class FakeMessages extends ChangeNotifier implements ConversationSource {
   getMessages(chatId: number, ids: readonly number[]): Message[] {
     this.reads.push({ chatId, ids: [...ids] });
     return chatMessagesOf(this.ob, chatId, ids);
+  }
+
+  sendFileMessage(files: readonly ResizeableTextFieldItem[], parent: number | null, person: Target | null, chatId: number | null, text: string | null): void {
+    if (this.failSend) throw new Error('queue is gone');
+    this.fileSends.push({ files: files.map((f) => f.filePath.path), parent, person, chatId, text });
+  }
+
+  sendLocationMessage(lat: number, lon: number, parent: number | null, person: Target | null, chatId: number | null): void {
+    this.locationSends.push({ lat, lon, parent, person, chatId });
   }
 
   sendTextMessage(text: string, parent: number | null, person: Target | null, chatId: number | null): void {
