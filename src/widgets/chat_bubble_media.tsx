@@ -172,7 +172,8 @@ function Caption({ text }: { text: string }) {
 /** The full-size picture over the page; nothing for an address that is not a web address. */
 export function openImageFullScreen(address: string | null): void {
   if (address === null) return;
-  void getRootContext()?.navigator.push(pageRoute('ShowImageFullScreen', () => <ShowImageFullScreen imageUrl={address} />));
+  // See-through: the conversation stays painted, and keeps its place, under the picture.
+  void getRootContext()?.navigator.push({ ...pageRoute('ShowImageFullScreen', () => <ShowImageFullScreen imageUrl={address} />), opaque: false });
 }
 
 /** A message's video on its own page, from the backend's address only. */

@@ -1,4 +1,4 @@
-import { Box } from '@mui/material';
+import { alpha, Box } from '@mui/material';
 import type { DUpload } from '@/database_classes/d_upload';
 import { UpDownMiniShowWidget } from '@/widgets/up_down_mini_show_widget';
 
@@ -19,7 +19,7 @@ const ignore = () => undefined;
 export function PendingUploadTile({ dUploadId }: { dUploadId: number }) {
   return (
     <Box data-testid="pending-upload-tile" sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-      <Box sx={{ width: 90, height: 80, bgcolor: (theme) => `${theme.palette.background.default}99`, borderRadius: '10px', display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'auto' }}>
+      <Box sx={{ width: 90, height: 80, bgcolor: (theme) => alpha(theme.palette.background.default, 0.6), borderRadius: '10px', display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'auto' }}>
         <UpDownMiniShowWidget dUploadId={dUploadId} showManagerButton={false} onRemoved={ignore} onFinished={ignore} onRetry={ignore} />
       </Box>
     </Box>
