@@ -49,7 +49,9 @@ export const ChatChildNewMessageWidget = memo(function ChatChildNewMessageWidget
     let timer: ReturnType<typeof setTimeout> | null = null;
     const refresh = () => {
       timer = setTimeout(() => {
-        setJob(objectBox.dUploadBox.get(props.dUploadId));
+        const next = objectBox.dUploadBox.get(props.dUploadId);
+        // Only what the overlays show redraws the bubble; the tile follows the progress by itself.
+        setJob((shown) => (sameOverlays(shown, next) ? shown : next));
         refresh();
       }, JOB_REFRESH_MS);
     };
@@ -89,6 +91,11 @@ export const ChatChildNewMessageWidget = memo(function ChatChildNewMessageWidget
   );
 },
 () => true);
+
+function sameOverlays(a: DUpload | null, b: DUpload | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.recordType === b.recordType && a.hasException === b.hasException && a.exceptionText === b.exceptionText && a.isFinished === b.isFinished;
+}
 
 function kindOf(props: ChatChildNewMessageWidgetProps, job: DUpload | null, file: FilePath | null): PendingKind {
   return pendingKindOf(props, file, { jobExists: job !== null, isFirstOfRun: props.isFirstOfRun, hasText: props.messageText !== null });
