@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 // The local backend lives outside src/, which the alias covers.
 import { SARA } from '../../server/seed/index';
 import { SEED_CHATS } from '../../server/seed/chat_data';
+import { EVERY_KIND } from '../../server/seed/every_kind';
 import { loopbackBackend } from '../../server/test_support';
 import type { ObjectBox } from '@/database_classes/object_box';
 import { entities } from '@/database_classes/model_entities';
@@ -77,7 +78,7 @@ describe('damaged stored data', () => {
     let ob = await openTestBox();
     await poll(ob);
     const whole = conversations(ob);
-    expect(whole.map(([id]) => id).sort()).toEqual([SEED_CHATS.saraAli, SEED_CHATS.readingGroup, SEED_CHATS.bookshopChannel].sort());
+    expect(whole.map(([id]) => id).sort()).toEqual([SEED_CHATS.saraAli, SEED_CHATS.readingGroup, SEED_CHATS.bookshopChannel, EVERY_KIND.chat].sort());
     const counts = unread(ob);
     expect(ob.chatCountsBox.count()).toBeGreaterThan(0);
     await ob.store.flush();
