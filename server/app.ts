@@ -8,6 +8,7 @@ import { loginCheck, PUBLIC_PATHS } from './auth';
 import { registerErrorAnswers } from './errors';
 import { registerSmsCodeTestRoute } from './login_codes';
 import { FileStore, registerDownloads } from './files';
+import { registerMessagePictures } from './routes/message_pictures';
 import { JSON_BODY_LIMIT, PUBLIC_BODY_LIMIT, UPLOAD_FILE_LIMIT, UPLOAD_FILES_LIMIT } from './limits';
 import { LOGIN_LIMITS, TEST_MODE_LOGIN_LIMITS, type LoginLimits } from './login_limits';
 import { StateFile } from './persistence';
@@ -114,6 +115,7 @@ export function buildServer(options: ServerOptions): LocalServer {
       { prefix: API_PREFIX },
     );
     registerDownloads(root, files, state);
+    registerMessagePictures(root, files);
     registerMapPictures(root, { account: buildEnv.VITE_STATIC_MAP_ACCOUNT, style: buildEnv.VITE_STATIC_MAP_STYLE, token: buildEnv.VITE_STATIC_MAP_TOKEN });
     await registerApp(root, options.staticDir);
   });

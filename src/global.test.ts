@@ -57,6 +57,16 @@ describe('loadDataFromServerIfNotLoadedBefore', () => {
     expect(sent).toHaveLength(1);
   });
 
+  it('shares one request among callers asking at once, and asks again after a failure', async () => {
+    answer = { status: 503, body: '' };
+    const [a, b] = await Promise.all([load(), load()]);
+    expect([a, b]).toEqual([{ cached: false, response: answer }, { cached: false, response: answer }]);
+    expect(sent).toHaveLength(1);
+    answer = { status: 200, body: '{"posts":[3]}' };
+    await Promise.all([load(), load(), load()]);
+    expect(sent).toHaveLength(2);
+  });
+
   it('keeps nothing from another status, so the next call asks again', async () => {
     answer = { status: 500, body: 'oops' };
     expect(await load()).toEqual({ cached: false, response: answer });

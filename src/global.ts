@@ -49,7 +49,18 @@ export type OneShotAnswer = { cached: true; body: string } | { cached: false; re
  * with a cap, not in the preferences, so that many of them cannot crowd out
  * the small settings kept there.
  */
-export async function loadDataFromServerIfNotLoadedBefore(path: string, body: unknown, key: string): Promise<OneShotAnswer> {
+export function loadDataFromServerIfNotLoadedBefore(path: string, body: unknown, key: string): Promise<OneShotAnswer> {
+  // Callers asking for one key at once (two bubbles of one post) share the one request.
+  const running = inFlight.get(key);
+  if (running) return running;
+  const answer = loadOnce(path, body, key).finally(() => inFlight.delete(key));
+  inFlight.set(key, answer);
+  return answer;
+}
+
+const inFlight = new Map<string, Promise<OneShotAnswer>>();
+
+async function loadOnce(path: string, body: unknown, key: string): Promise<OneShotAnswer> {
   const store = oneShotCache();
   const kept = await store.get(key);
   if (kept) return { cached: true, body: kept };

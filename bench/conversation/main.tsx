@@ -1,30 +1,13 @@
-import { createRoot, type Root } from 'react-dom/client';
-import { CacheProvider } from '@emotion/react';
-import createCache from '@emotion/cache';
-import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
-import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
-import i18next from 'i18next';
-import { I18nextProvider, initReactI18next } from 'react-i18next';
-import enUS from '@asset/translations/en_US.json';
-import faIR from '@asset/translations/fa_IR.json';
 import { TxMode } from '@/objectbox';
 import { Chat } from '@/database_classes/chat';
 import { Message } from '@/database_classes/message';
-import { ObjectBox, openStore, setObjectBox } from '@/database_classes/object_box';
-import { Person } from '@/database_classes/person';
-import { SeenData } from '@/database_classes/seen_data';
+import { type ObjectBox, setObjectBox } from '@/database_classes/object_box';
 import { initPlatform } from '@/platform';
-import { NavigatorState } from '@/toolkit/navigator';
-import { NavigatorView } from '@/toolkit/NavigatorView';
-import { NotifierContainer } from '@/toolkit/notifier_container';
 import { DateTime } from '@/util/jsonData/date_time';
 import { configureRequestLayer } from '@/util/webRequests/base';
-import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifier';
 import { MessageNotifier } from '@/util/providers/message_notifier';
-import { PersonInfoSettingNotifier } from '@/util/providers/person_info_setting_notifier';
-import { OneChat } from '@/pages/chat/one_chat';
 import { deleteDb, median } from '../bench_helpers';
+import { frame, initTexts, mount, storeOfTwo } from '../chat_screen';
 
 // Opens the conversation screen over a store holding one private chat of 100
 // or of 10,000 messages, and measures the time from the mount to the first
@@ -40,16 +23,8 @@ const ROUNDS = 9;
 const START = Date.UTC(2024, 0, 1);
 
 async function fill(count: number): Promise<ObjectBox> {
-  const dir = `bench-conversation-${count}`;
-  await deleteDb(dir);
-  const ob = new ObjectBox(await openStore(dir));
+  const { ob, me, other, seen } = await storeOfTwo(`bench-conversation-${count}`, ME, OTHER);
   ob.store.runInTransaction(TxMode.write, () => {
-    const me = new Person(ME, { nikename: 'سارا', avatarUrl: '' });
-    const other = new Person(OTHER, { nikename: 'علی', avatarUrl: '' });
-    ob.personBox.putMany([me, other]);
-    // Read to the end already: opening marks nothing and sends nothing.
-    const seen = new SeenData(ME);
-    ob.seenBox.put(seen);
     const messages: Message[] = [];
     for (let i = 0; i < count; i++) {
       const m = new Message({
@@ -71,44 +46,11 @@ async function fill(count: number): Promise<ObjectBox> {
   return ob;
 }
 
-const rtl = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
-const theme = createTheme({ direction: 'rtl' });
-
-/** The screen as the app shows it: theme, texts, notifiers and a navigator whose first page it is. */
-function mount(ob: ObjectBox, container: HTMLElement): { root: Root; messages: MessageNotifier } {
-  const root = createRoot(container);
-  const messages = new MessageNotifier({ box: () => ob, queue: () => new DownloadUploadNotifier({ box: () => ob }), updateCount: () => null, beep: () => {} });
-  void messages.setAccountId(ME);
-  const navigator = new NavigatorState((settings) => ({ settings, build: () => <OneChat myId={ME} chatId={CHAT} /> }), 'oneChat');
-  root.render(
-    <I18nextProvider i18n={i18next}>
-      <CacheProvider value={rtl}>
-        <ThemeProvider theme={theme}>
-          <CssBaseline />
-          <NotifierContainer
-            create={(r) => {
-              r.add(new PersonInfoSettingNotifier());
-              r.add(messages);
-            }}
-          >
-            <div dir="rtl" style={{ position: 'absolute', inset: 0 }}>
-              <NavigatorView navigator={navigator} />
-            </div>
-          </NotifierContainer>
-        </ThemeProvider>
-      </CacheProvider>
-    </I18nextProvider>,
-  );
-  return { root, messages };
-}
-
-const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-
 /** Mounts the screen and waits for the first frame with messages; answers its time and what it drew. */
 async function openOnce(ob: ObjectBox): Promise<{ ms: number; elements: number; rows: number; last: number; refreshMs: number }> {
   const container = document.getElementById('root') as HTMLElement;
   const t0 = performance.now();
-  const { root, messages } = mount(ob, container);
+  const { root, messages } = mount(ob, container, ME, CHAT);
   let bubbles = 0;
   for (let i = 0; i < 600 && bubbles === 0; i++) {
     await frame();
@@ -155,7 +97,7 @@ async function run(): Promise<Record<string, number>> {
       download: async () => ({ status: 500, data: new Blob() }),
     },
   });
-  await i18next.use(initReactI18next).init({ resources: { fa_IR: { translation: faIR }, en_US: { translation: enUS } }, lng: 'fa_IR', interpolation: { escapeValue: false } });
+  await initTexts();
   const out: Record<string, number> = { rounds: ROUNDS };
   for (const size of SIZES) {
     const ob = await fill(size);

@@ -6,6 +6,7 @@ import { heartRoutes } from './heart';
 import { messageRoutes } from './message';
 import { messageFetchRoutes } from './message_fetch';
 import { messageMediaRoutes } from './message_media';
+import { needsByIdRoutes } from './message_pictures';
 import { messageReceiptRoutes } from './message_receipts';
 import { newsRoutes } from './news';
 import { pageRoutes } from './pages';
@@ -19,4 +20,4 @@ import { uploadRoutes } from './upload';
 /** Every path group of the api, one module each ("upload/", later "data/", "message/", "login/", ...). */
 export const routeGroups: readonly RouteGroup[] = [uploadRoutes, loginRoutes, dataRoutes, messageRoutes, postsRoutes, shellRoutes,
   storyRoutes, postsUploadRoutes, needUploadRoutes, chatGroupRoutes, pageRoutes, newsRoutes,
-  messageFetchRoutes, heartRoutes, messageReceiptRoutes, messageMediaRoutes];
+  messageFetchRoutes, heartRoutes, messageReceiptRoutes, messageMediaRoutes, needsByIdRoutes];

@@ -5,6 +5,7 @@
 import type { SeedChat } from '../message_state';
 import { seedChats } from './chat_data';
 import { seedVoiceChats } from './voice_chats';
+import { everyKindChats, everyKindPersons } from './every_kind';
 
 /** One page (account) of a person, keyed like the app's page record. */
 export interface SeedPage {
@@ -155,13 +156,14 @@ export function seedData(): SeedData {
         mobile: NEDA.mobile,
         pages: [page(NEDA.pages.personal, 'ندا صالحی', 'Person', { firstname: 'ندا', lastname: 'صالحی', sex: true })],
       },
+      ...everyKindPersons(),
     ],
     sessions: [
       { token: SARA.token, mobile: SARA.mobile },
       { token: ALI.token, mobile: ALI.mobile },
       { token: REZA.token, mobile: REZA.mobile },
     ],
-    chats: [...seedChats(), ...seedVoiceChats()],
+    chats: [...seedChats(), ...seedVoiceChats(), ...everyKindChats()],
   };
 }
 

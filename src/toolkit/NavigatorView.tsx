@@ -10,9 +10,12 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
   useListen(navigator);
   const entries = navigator.entries;
   const topKey = entries[entries.length - 1].key;
+  // Pages under see-through ones stay painted, down to the first opaque page.
+  let painted = entries.length - 1;
+  while (painted > 0 && entries[painted].route.opaque === false) painted--;
   return (
     <NavigatorContext.Provider value={navigator}>
-      {entries.map((entry) => {
+      {entries.map((entry, index) => {
         const covered = entry.key !== topKey;
         return (
           <div
@@ -21,7 +24,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
             data-route={entry.route.settings.name}
             aria-hidden={covered || undefined}
             inert={covered || undefined}
-            style={{ position: 'absolute', inset: 0, display: covered ? 'none' : 'flex', flexDirection: 'column' }}
+            style={{ position: 'absolute', inset: 0, display: index < painted ? 'none' : 'flex', flexDirection: 'column' }}
           >
             <PageEntryContext.Provider value={entry}>{entry.element}</PageEntryContext.Provider>
           </div>

@@ -10,6 +10,8 @@ export interface RouteSettings {
 export interface PageRoute {
   readonly settings: RouteSettings;
   readonly build: () => ReactNode;
+  /** False for a see-through page: the page below stays painted (but inert) under it. */
+  readonly opaque?: boolean;
 }
 
 export type RouteFactory = (settings: RouteSettings) => PageRoute;

@@ -15,13 +15,15 @@ export async function pickFilePaths(options: ChooserOptions, type?: FilePathType
 
 /**
  * Keeps each picked file under its own clean name (the extension in lower
- * case, so that ".HEIC" pictures are converted too), in the chooser's
- * order. The kind is `type` when given, else read from the file's type.
+ * case, so that ".HEIC" pictures are converted too, unless `keepCase`), in
+ * the chooser's order. The kind is `type` when given, else read from the
+ * file's type.
  */
-export async function filePathsOfPicked(files: readonly File[], type?: FilePathType): Promise<FilePath[]> {
+export async function filePathsOfPicked(files: readonly File[], type?: FilePathType, { keepCase = false }: { keepCase?: boolean } = {}): Promise<FilePath[]> {
   const out: FilePath[] = [];
   for (const file of files) {
-    const name = lowerCaseExtension(sanitizeBaseName(file.name));
+    const clean = sanitizeBaseName(file.name);
+    const name = keepCase ? clean : lowerCaseExtension(clean);
     const path = platform.files.reservePath(TEMP_FOLDER, name);
     try {
       await platform.files.writeFile(path, file);

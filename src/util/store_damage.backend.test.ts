@@ -4,6 +4,7 @@ import { SARA } from '../../server/seed/index';
 import { SEED_CHATS } from '../../server/seed/chat_data';
 import { DOWNLOAD_CHAT } from '../../server/seed/download_data';
 import { VOICE_CHAT } from '../../server/seed/voice_chats';
+import { EVERY_KIND } from '../../server/seed/every_kind';
 import { loopbackBackend } from '../../server/test_support';
 import type { ObjectBox } from '@/database_classes/object_box';
 import { entities } from '@/database_classes/model_entities';
@@ -79,7 +80,7 @@ describe('damaged stored data', () => {
     let ob = await openTestBox();
     await poll(ob);
     const whole = conversations(ob);
-    expect(whole.map(([id]) => id).sort()).toEqual([SEED_CHATS.saraAli, SEED_CHATS.readingGroup, SEED_CHATS.bookshopChannel, DOWNLOAD_CHAT, VOICE_CHAT].sort());
+    expect(whole.map(([id]) => id).sort()).toEqual([SEED_CHATS.saraAli, SEED_CHATS.readingGroup, SEED_CHATS.bookshopChannel, DOWNLOAD_CHAT, VOICE_CHAT, EVERY_KIND.chat].sort());
     const counts = unread(ob);
     expect(ob.chatCountsBox.count()).toBeGreaterThan(0);
     await ob.store.flush();

@@ -1,12 +1,15 @@
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Box, Typography } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import type { DUpload } from '@/database_classes/d_upload';
 import type { FileUrl } from '@/database_classes/file_url';
 import { objectBox } from '@/database_classes/object_box';
-import { pendingMessageKind, type PendingKind } from '@/widgets/chat_child_kind';
-import { BubbleShell, bubbleLeads, KindPlaceholder, type BubbleBaseProps, ReplyHeader, SenderHeader, storedPerson } from '@/widgets/chat_bubble_parts';
-import { LinkedTextView } from '@/widgets/message_text_view';
+import type { PendingKind } from '@/widgets/chat_child_kind';
+import type { FilePath } from '@/util/jsonData/file_path';
+import { BubbleShell, bubbleLeads, type BubbleBaseProps, ReplyHeader, SenderHeader, storedPerson } from '@/widgets/chat_bubble_parts';
+import { PendingKindBody, showsSenderHeader } from '@/widgets/chat_bubble_bodies';
+import { pendingFilePath, pendingKindOf } from '@/widgets/chat_bubble_sources';
+import { PendingUploadTile, showsUploadTile } from '@/widgets/chat_bubble_upload_tile';
 import { PendingFailure, droppedReason } from '@/widgets/pending_failure';
 
 export interface ChatChildNewMessageWidgetProps extends BubbleBaseProps {
@@ -38,12 +41,17 @@ export const ChatChildNewMessageWidget = memo(function ChatChildNewMessageWidget
   const { t } = useTranslation();
   const [job, setJob] = useState<DUpload | null>(() => objectBox.dUploadBox.get(props.dUploadId));
   // The content is decided and built once; only the overlays follow the job.
-  const [content] = useState(() => <PendingContent {...props} kind={kindOf(props, job)} />);
+  const [content] = useState(() => {
+    const file = pendingFilePath(job, props.isForward, props.fileUrl);
+    return <PendingContent {...props} file={file} kind={kindOf(props, job, file)} />;
+  });
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | null = null;
     const refresh = () => {
       timer = setTimeout(() => {
-        setJob(objectBox.dUploadBox.get(props.dUploadId));
+        const next = objectBox.dUploadBox.get(props.dUploadId);
+        // Only what the overlays show redraws the bubble; the tile follows the progress by itself.
+        setJob((shown) => (sameOverlays(shown, next) ? shown : next));
         refresh();
       }, JOB_REFRESH_MS);
     };
@@ -62,6 +70,7 @@ export const ChatChildNewMessageWidget = memo(function ChatChildNewMessageWidget
     <BubbleShell own nipRight={leads} showNip={props.isFirstOfRun} isFirstOfRun={props.isFirstOfRun}>
       <Box sx={{ position: 'relative', maxWidth: props.maxWidth, minWidth: 0 }}>
         {content}
+        {showsUploadTile(job) && <PendingUploadTile dUploadId={props.dUploadId} />}
         {refusal && (
           <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <Typography data-testid="refusal" sx={{ bgcolor: 'rgba(255, 255, 255, 0.6)', borderRadius: '10px', px: 1, color: 'error.main', fontWeight: 600 }}>
@@ -83,20 +92,36 @@ export const ChatChildNewMessageWidget = memo(function ChatChildNewMessageWidget
 },
 () => true);
 
-function kindOf(props: ChatChildNewMessageWidgetProps, job: DUpload | null): PendingKind {
-  // The picked file's extension is read by the file kinds, which come with their own bubbles.
-  return pendingMessageKind(props, null, { jobExists: job !== null, isFirstOfRun: props.isFirstOfRun, hasText: props.messageText !== null });
+function sameOverlays(a: DUpload | null, b: DUpload | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.recordType === b.recordType && a.hasException === b.hasException && a.exceptionText === b.exceptionText && a.isFinished === b.isFinished;
 }
 
-function PendingContent(props: ChatChildNewMessageWidgetProps & { kind: PendingKind }) {
+function kindOf(props: ChatChildNewMessageWidgetProps, job: DUpload | null, file: FilePath | null): PendingKind {
+  return pendingKindOf(props, file, { jobExists: job !== null, isFirstOfRun: props.isFirstOfRun, hasText: props.messageText !== null });
+}
+
+function PendingContent(props: ChatChildNewMessageWidgetProps & { kind: PendingKind; file: FilePath | null }) {
   const { kind, messageText } = props;
   if (kind === 'none') return null;
-  let body: ReactNode;
-  if (kind === 'text') body = messageText !== null ? <LinkedTextView text={messageText} /> : null;
-  else body = <KindPlaceholder kind={kind} text={messageText} />;
+  const body = (
+    <PendingKindBody
+      kind={kind}
+      dUploadId={props.dUploadId}
+      file={props.file}
+      isForward={props.isForward}
+      fileUrl={props.fileUrl}
+      text={messageText}
+      maxWidth={props.maxWidth}
+      myId={props.myId}
+      postId={props.postId}
+      lat={props.lat}
+      lon={props.lon}
+    />
+  );
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', p: '2px 6px' }}>
-      {props.isGroup && props.isFirstOfRun && <SenderHeader sender={storedPerson(props.myId)} personId={props.myId} own languageCode={props.languageCode} />}
+      {showsSenderHeader(kind, props.isGroup, props.isFirstOfRun) && <SenderHeader sender={storedPerson(props.myId)} personId={props.myId} own languageCode={props.languageCode} />}
       {props.parentMessage && <ReplyHeader parent={props.parentMessage} parentSender={storedPerson(props.parentMessage.personId)} onTap={props.onParentTap} />}
       {body}
     </Box>

@@ -1,16 +1,15 @@
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Box } from '@mui/material';
 import type { Message } from '@/database_classes/message';
 import type { Person } from '@/database_classes/person';
 import { useReadNotifier } from '@/toolkit/notifier_container';
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import type { MessageStatus } from '@/widgets/chat_child_widget_controller';
-import { storedMessageKind, type StoredKind } from '@/widgets/chat_child_kind';
-import { BubbleShell, bubbleLeads, KindPlaceholder, type BubbleBaseProps, ReplyHeader, SenderHeader, StatusTick, TimeLabel, storedPerson, timeText } from '@/widgets/chat_bubble_parts';
-import { LinkedTextView } from '@/widgets/message_text_view';
+import { storedMessageKind, type StoredKindResult } from '@/widgets/chat_child_kind';
+import { BubbleShell, bubbleLeads, type BubbleBaseProps, ReplyHeader, SenderHeader, StatusTick, TimeLabel, storedPerson, timeText } from '@/widgets/chat_bubble_parts';
+import { showsSenderHeader, StoredKindBody } from '@/widgets/chat_bubble_bodies';
 import { MediaMenuFrame } from '@/widgets/chat_bubble_media_menu';
 import { hasMediaMenu } from '@/widgets/chat_bubble_media_menu_state';
-import { MusicBody, VoiceBody } from '@/widgets/chat_bubble_voice';
 
 export interface ChatChildWidgetProps extends BubbleBaseProps {
   message: Message;
@@ -56,7 +55,7 @@ export const ChatChildWidget = memo(function ChatChildWidget(props: ChatChildWid
   };
   const body = (
     <Box sx={{ maxWidth: props.maxWidth, minWidth: 0 }} onDoubleClick={like}>
-      <MessageBody {...props} own={fixed.own} leads={fixed.leads} kind={kind.kind} sender={fixed.sender} parentSender={fixed.parentSender} />
+      <MessageBody {...props} own={fixed.own} leads={fixed.leads} kind={kind} sender={fixed.sender} parentSender={fixed.parentSender} />
     </Box>
   );
   const time = <TimeLabel text={timeText(message, languageCode)} />;
@@ -93,16 +92,20 @@ export const ChatChildWidget = memo(function ChatChildWidget(props: ChatChildWid
 // The body is built once: later renders of the list never rebuild a bubble.
 () => true);
 
-function MessageBody(props: ChatChildWidgetProps & { own: boolean; leads: boolean; kind: StoredKind; sender: Person | null; parentSender: Person | null }) {
+function MessageBody(props: ChatChildWidgetProps & { own: boolean; leads: boolean; kind: StoredKindResult; sender: Person | null; parentSender: Person | null }) {
   const { message, parentMessage, isGroup, isFirstOfRun, own, kind } = props;
-  if (kind === 'voice' || kind === 'music') return kind === 'voice' ? <VoiceBody {...props} /> : <MusicBody {...props} />;
-  const content: ReactNode =
-    kind === 'text' ? message.message !== null && <LinkedTextView text={message.message} /> : <KindPlaceholder kind={kind} text={message.message} />;
+  const content = <StoredKindBody kind={kind} message={message} myId={props.myId} own={own} maxWidth={props.maxWidth} />;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', p: '2px 6px 2px 6px' }}>
-      {isGroup && isFirstOfRun && <SenderHeader sender={props.sender} personId={message.personId} own={own} languageCode={props.languageCode} />}
-      {parentMessage && kind !== 'story' && <ReplyHeader parent={parentMessage} parentSender={props.parentSender} onTap={props.onParentTap} />}
-      {hasMediaMenu(kind) ? <MediaMenuFrame message={message} myId={props.myId} leads={props.leads}>{content}</MediaMenuFrame> : content}
+      {showsSenderHeader(kind.kind, isGroup, isFirstOfRun) && <SenderHeader sender={props.sender} personId={message.personId} own={own} languageCode={props.languageCode} />}
+      {parentMessage && kind.kind !== 'story' && <ReplyHeader parent={parentMessage} parentSender={props.parentSender} onTap={props.onParentTap} />}
+      {hasMediaMenu(kind.kind) ? (
+        <MediaMenuFrame message={message} myId={props.myId} leads={props.leads}>
+          {content}
+        </MediaMenuFrame>
+      ) : (
+        content
+      )}
     </Box>
   );
 }

@@ -1,6 +1,7 @@
 import { Box, IconButton, Typography } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
 import SendIcon from '@mui/icons-material/Send';
+import AttachFileIcon from '@mui/icons-material/AttachFile';
 import { useTranslation } from 'react-i18next';
 import { ResizeableTextField } from '@/widgets/resizeable_text_field';
 import type { ResizeableTextFieldController, TextEditingController } from '@/widgets/resizeable_text_field_state';
@@ -23,30 +24,37 @@ export function ReplyBar({ name, onClose }: { name: string; onClose: () => void 
   );
 }
 
+const ROUND = { width: 50, height: 50, flexShrink: 0, bgcolor: 'primary.main', color: 'primary.contrastText', '&:hover': { bgcolor: 'primary.dark' } } as const;
+
 /**
- * The composer row: the text field and, while there is text, the round send
- * button. The field keeps its text in `textController` and redraws itself on
- * every edit; the row is drawn again only when `onChanged` reports that the
- * text turned empty or not.
+ * The composer row: the text field and, while there is text or (once the
+ * page is ready) an attachment, the round send button; with neither, once
+ * ready, the attach button. The field keeps its text in `textController`
+ * and redraws itself on every edit; the row is drawn again only when
+ * `onChanged` reports that the text turned empty or not, or files came.
  */
 export function ComposerRow({
   textController,
   controller,
   sending,
-  composerReady,
+  ready,
   onChanged,
   onSend,
+  onAttach,
   onVoice,
 }: {
   textController: TextEditingController;
   controller: ResizeableTextFieldController;
   sending: boolean;
-  composerReady: boolean;
+  ready: boolean;
   onChanged: () => void;
   onSend: () => void;
+  onAttach: () => void;
   onVoice: (path: string) => void;
 }) {
   const { t } = useTranslation();
+  const hasText = textController.text !== '';
+  const hasFiles = (controller.getFileItems?.().length ?? 0) > 0;
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, px: 1, pb: 1, pt: 0.5 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -61,19 +69,26 @@ export function ComposerRow({
           controller={controller}
         />
       </Box>
-      {textController.text !== '' && (
+      {(hasText || (ready && hasFiles)) && (
         <IconButton
           aria-label={t('send')}
           data-testid="send"
           onClick={() => {
             if (!sending) onSend();
           }}
-          sx={{ width: 50, height: 50, flexShrink: 0, bgcolor: 'primary.main', color: 'primary.contrastText', '&:hover': { bgcolor: 'primary.dark' } }}
+          sx={ROUND}
         >
           <SendIcon sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : undefined) }} />
         </IconButton>
       )}
-      {textController.text === '' && composerReady && (controller.getFileItems?.().length ?? 0) === 0 && <AudioRecorder onStop={onVoice} />}
+      {!hasText && ready && !hasFiles && (
+        <>
+          <IconButton aria-label={t('attachFile')} data-testid="attach" onClick={onAttach} sx={ROUND}>
+            <AttachFileIcon />
+          </IconButton>
+          <AudioRecorder onStop={onVoice} />
+        </>
+      )}
     </Box>
   );
 }

@@ -10,6 +10,7 @@ import { DateTime } from '@/util/jsonData/date_time';
 import type { FilePath, FilePathType } from '@/util/jsonData/file_path';
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import type { ConversationSource } from '@/pages/chat/one_chat_state';
+import type { ResizeableTextFieldItem } from '@/util/jsonData/resizeable_text_field_item';
 
 // Fixtures of the chat screens' tests: a store holding conversations, and a
 // message source that reads it as the message notifier does and queues a
@@ -93,6 +94,8 @@ export function storeJob(ob: ObjectBox, pageId: number, to: { persons?: Target[]
 export class FakeMessages extends ChangeNotifier implements ConversationSource {
   readonly sent: { text: string; parent: number | null; person: Target | null; chatId: number | null }[] = [];
   readonly voices: { files: { path: string; extension: string; type: FilePathType }[]; parent: number | null; person: Target | null; chatId: number | null }[] = [];
+  readonly fileSends: { files: string[]; parent: number | null; person: Target | null; chatId: number | null; text: string | null }[] = [];
+  readonly locationSends: { lat: number; lon: number; parent: number | null; person: Target | null; chatId: number | null }[] = [];
   /** The ids each read asked for. */
   readonly reads: { chatId: number; ids: number[] }[] = [];
   failSend = false;
@@ -119,6 +122,15 @@ export class FakeMessages extends ChangeNotifier implements ConversationSource {
   getMessages(chatId: number, ids: readonly number[]): Message[] {
     this.reads.push({ chatId, ids: [...ids] });
     return chatMessagesOf(this.ob, chatId, ids);
+  }
+
+  sendFileMessage(files: readonly ResizeableTextFieldItem[], parent: number | null, person: Target | null, chatId: number | null, text: string | null): void {
+    if (this.failSend) throw new Error('queue is gone');
+    this.fileSends.push({ files: files.map((f) => f.filePath.path), parent, person, chatId, text });
+  }
+
+  sendLocationMessage(lat: number, lon: number, parent: number | null, person: Target | null, chatId: number | null): void {
+    this.locationSends.push({ lat, lon, parent, person, chatId });
   }
 
   sendTextMessage(text: string, parent: number | null, person: Target | null, chatId: number | null): void {

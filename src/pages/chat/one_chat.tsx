@@ -17,6 +17,7 @@ import { OneChatState } from '@/pages/chat/one_chat_state';
 import { showsDayChip, type MessageItem } from '@/pages/chat/one_chat_items';
 import { MessageRow, type RowActions } from '@/pages/chat/one_chat_rows';
 import { ComposerRow, ReplyBar } from '@/pages/chat/chat_composer';
+import { pickFileFor } from '@/pages/chat/chat_attach_deps';
 import { chatBackground } from '@/pages/chat/chat_background';
 import { useListEndFollower } from '@/pages/chat/list_end_follower';
 
@@ -92,9 +93,10 @@ export function OneChat(props: OneChatArgs) {
             textController={state.textController}
             controller={state.composerController}
             sending={state.sending}
-            composerReady={state.composerReady}
+            ready={state.composerReady}
             onChanged={() => state.composerChanged()}
             onSend={() => void state.send()}
+            onAttach={() => pickFileFor(state)}
             onVoice={(path) => state.sendVoice(path)}
           />
         </Box>

@@ -9,7 +9,7 @@ import type { OneChatArgs } from '@/pages/chat/one_chat_args';
 import type { MessageItem } from '@/pages/chat/one_chat_items';
 import { ALI, FakeMessages, MARYAM, ME, addMessages, storeChat, storeJob } from '@/pages/chat/chat_test_fixtures';
 import { ResizeableTextFieldState } from '@/widgets/resizeable_text_field_state';
-import { FilePathType } from '@/util/jsonData/file_path';
+import { FilePath, FilePathType } from '@/util/jsonData/file_path';
 
 const states: OneChatState[] = [];
 afterEach(() => {
@@ -314,6 +314,46 @@ describe('the composer', () => {
     const { state, messages } = await open(() => ({ myId: ME, person: peer(MARYAM) }));
     state.sendVoice('/Korvane/Temp/voice_1.m4a');
     expect(messages.voices[0]).toMatchObject({ parent: null, chatId: null, person: { id: MARYAM } });
+  });
+
+  it('sends the attached files and the text as one file message with the reply parent, then empties the composer', async () => {
+    const { state, messages } = await open((ob) => {
+      storeChat(ob, { id: 501, isPrivate: true, members: [ME, ALI], messages: [{ id: 1, from: ALI }] });
+      return { myId: ME, chatId: 501 };
+    });
+    const field = new ResizeableTextFieldState(state.textController, () => state.composerChanged());
+    field.attach(state.composerController);
+    state.replyTo(1);
+    state.attachFiles([new FilePath('/Korvane/Temp/a.jpg', 'jpg', FilePathType.Image, ''), new FilePath('/Korvane/Temp/b.mp4', 'mp4', FilePathType.Video, '')]);
+    state.textController.text = 'two files';
+    await state.send();
+    expect(messages.fileSends).toEqual([{ files: ['/Korvane/Temp/a.jpg', '/Korvane/Temp/b.mp4'], parent: 1, person: null, chatId: 501, text: 'two files' }]);
+    expect(messages.sent).toEqual([]);
+    expect([state.text, state.replyToId, state.attachments.length, state.sending]).toEqual(['', 0, 0, false]);
+    // Files alone go too, with an empty text; an empty composer sends nothing.
+    state.attachFiles([new FilePath('/Korvane/Temp/c.pdf', 'pdf', FilePathType.Document, '')]);
+    await state.send();
+    await state.send();
+    expect(messages.fileSends.map((m) => [m.files, m.text, m.parent])).toEqual([
+      [['/Korvane/Temp/a.jpg', '/Korvane/Temp/b.mp4'], 'two files', 1],
+      [['/Korvane/Temp/c.pdf'], '', null],
+    ]);
+  });
+
+  it('sends a location at once, closing the reply but keeping the text and the files', async () => {
+    const { state, messages } = await open(() => ({ myId: ME, person: peer(MARYAM) }));
+    const field = new ResizeableTextFieldState(state.textController, () => state.composerChanged());
+    field.attach(state.composerController);
+    state.replyTo(5);
+    state.textController.text = 'half a sentence';
+    state.attachFiles([new FilePath('/Korvane/Temp/a.jpg', 'jpg', FilePathType.Image, '')]);
+    let rebuilds = 0;
+    state.addListener(() => rebuilds++);
+    state.sendLocation(32.65, 51.67);
+    expect(messages.locationSends).toEqual([{ lat: 32.65, lon: 51.67, parent: 5, person: expect.objectContaining({ id: MARYAM }), chatId: null }]);
+    expect([state.text, state.attachments.length, state.replyToId, rebuilds]).toEqual(['half a sentence', 1, 0, 1]);
+    state.sendLocation(1, 2);
+    expect([messages.locationSends[1].parent, rebuilds]).toEqual([null, 1]);
   });
 
   it('keeps the text when the send fails', async () => {

@@ -12,6 +12,7 @@ import { FilePath, FilePathType } from '@/util/jsonData/file_path';
 import type { Target } from '@/util/messages/send_requests';
 import { ChatChildWidgetController, MessageStatus } from '@/widgets/chat_child_widget_controller';
 import { ResizeableTextFieldController, TextEditingController } from '@/widgets/resizeable_text_field_state';
+import type { ResizeableTextFieldItem } from '@/util/jsonData/resizeable_text_field_item';
 import type { OneChatArgs } from '@/pages/chat/one_chat_args';
 import { SYSTEM_MESSAGE_MARKER } from '@/util/messages/system_texts';
 import { isGroupEventLine } from '@/pages/chat/group_event_lines';
@@ -39,6 +40,8 @@ export interface ConversationSource {
   getMessages(chatId: number, ids: readonly number[]): Message[];
   sendTextMessage(text: string, parent: number | null, person: Target | null, chatId: number | null): void;
   sendVoiceMessage(recordings: readonly FilePath[], parent: number | null, person: Target | null, chatId: number | null): void;
+  sendFileMessage(files: readonly ResizeableTextFieldItem[], parent: number | null, person: Target | null, chatId: number | null, text: string | null): void;
+  sendLocationMessage(lat: number, lon: number, parent: number | null, person: Target | null, chatId: number | null): void;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
 }
@@ -404,16 +407,36 @@ export class OneChatState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Sends the composer's text as one message; the list then shows it as a pending bubble. */
+  /** The files attached in the composer's strip. */
+  get attachments(): ResizeableTextFieldItem[] {
+    return this.composerController.getFileItems?.() ?? [];
+  }
+
+  /** Whether the page is still shown: a chooser that returns later does nothing otherwise. */
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
+  /**
+   * Sends what the composer holds: the attached files with the text as one
+   * file message, else the text as one message. The list then shows it as
+   * a pending bubble.
+   */
   async send(): Promise<void> {
-    if (this.sending || this.text === '') return;
+    const files = this.attachments;
+    if (this.sending || (this.text === '' && files.length === 0)) return;
     this.sending = true;
     this.notifyListeners();
     try {
       const text = withoutSystemMarker(this.text);
-      if (text !== '') {
-        const chatId = this.chat?.id ?? null;
-        this.deps.messages.sendTextMessage(text, this.replyToId >= 1 ? this.replyToId : null, chatId === null ? this.peer : null, chatId);
+      const { parent, person, chatId } = this.target();
+      if (files.length > 0) {
+        this.deps.messages.sendFileMessage(files, parent, person, chatId, text);
+        this.composerController.removeFilePaths?.();
+        this.replyToId = 0;
+        this.emptyComposer();
+      } else if (text !== '') {
+        this.deps.messages.sendTextMessage(text, parent, person, chatId);
         this.replyToId = 0;
         this.emptyComposer();
       }
@@ -433,17 +456,38 @@ export class OneChatState extends ChangeNotifier {
    */
   sendVoice(path: string): void {
     if (path === '') return;
-    const parent = this.replyToId >= 1 ? this.replyToId : null;
+    const { parent, person, chatId } = this.target();
+    this.closeReply();
+    try {
+      this.deps.messages.sendVoiceMessage([new FilePath(path, 'm4a', FilePathType.Music)], parent, person, chatId);
+    } catch (error) {
+      this.deps.report('voice send', error);
+    }
+  }
+
+  /** Picked files join the composer's strip. */
+  attachFiles(files: readonly FilePath[]): void {
+    if (files.length > 0) this.composerController.addFilePaths?.(files);
+  }
+
+  /** A picked point goes at once, closing the reply; the text and the files stay in the composer. */
+  sendLocation(lat: number, lon: number): void {
+    const { parent, person, chatId } = this.target();
+    this.deps.messages.sendLocationMessage(lat, lon, parent, person, chatId);
+    this.closeReply();
+  }
+
+  private closeReply(): void {
     if (this.replyToId !== 0) {
       this.replyToId = 0;
       this.notifyListeners();
     }
+  }
+
+  /** Every send goes to the chat when there is one, else to the peer; the reply parent only when set. */
+  private target(): { parent: number | null; person: Target | null; chatId: number | null } {
     const chatId = this.chat?.id ?? null;
-    try {
-      this.deps.messages.sendVoiceMessage([new FilePath(path, 'm4a', FilePathType.Music)], parent, chatId === null ? this.peer : null, chatId);
-    } catch (error) {
-      this.deps.report('voice send', error);
-    }
+    return { parent: this.replyToId >= 1 ? this.replyToId : null, person: chatId === null ? this.peer : null, chatId };
   }
 
   /** Through the field once it is built, before that the text alone. */

@@ -1,0 +1,163 @@
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { screenshot, startStack, type AppPage, type Stack } from './harness';
+import { chatListOf, openChat, type Locale } from './flows';
+import { typeLikeUser } from './typing';
+import { SARA } from '../server/seed/index';
+import { EVERY_KIND } from '../server/seed/every_kind';
+
+// Sara's group with a message of every stored kind: each body as it shows,
+// the full-screen picture and the video page they open, the page cards'
+// targets, the one request two bubbles of one post make, and pictures and a
+// video attached from the gallery, shown as queued bubbles with their tile
+// until they are stored.
+
+const TEXT = {
+  fa: { notAvailable: 'در دسترس نیست', document: 'فهرست قیمت‌های بهار' },
+  en: { notAvailable: 'Not available', document: 'فهرست قیمت‌های بهار' },
+} as const;
+
+const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
+const list = (page: Page) => top(page).getByTestId('message-list');
+const bubble = (page: Page, id: number) => top(page).locator(`[data-testid="stored-bubble"][data-message-id="${id}"]`);
+/** The seeded messages of the group, in order (see server/seed/every_kind.ts). */
+const M = { caption: 96_001, plain: 96_002, video: 96_003, videoCaption: 96_004, document: 96_005, post1: 96_006, post2: 96_007, location: 96_008, shop: 96_009, otherGroup: 96_010, ownGroup: 96_011, place: 96_012, need: 96_013, missingNeed: 96_014, story: 96_015 };
+
+async function scrollTo(page: Page, id: number): Promise<Locator> {
+  const target = bubble(page, id);
+  for (let i = 0; i < 30 && !(await target.isVisible()); i++) {
+    await list(page).evaluate((el) => el.scrollBy({ top: -300 }));
+    await page.waitForTimeout(120);
+  }
+  await target.scrollIntoViewIfNeeded();
+  return target;
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await screenshot(page, name);
+}
+
+describe('message bubbles of every kind, in Chromium', () => {
+  let stack: Stack;
+  beforeAll(async () => {
+    stack = await startStack({ staticDir: process.env.E2E_DIST });
+  });
+  afterAll(() => stack.stop());
+  beforeEach(() => stack.reset());
+
+  describe.each(['fa', 'en'] as const)('%s', (locale: Locale) => {
+    it('every stored kind, the pictures and pages they open, one post request for two bubbles', async () => {
+      const app: AppPage = await chatListOf(stack, SARA, locale, 0);
+      const { page } = app;
+      try {
+        await openChat(page, EVERY_KIND.chat);
+        // From the end up: the story reply, the needs, the cards, the location, the posts.
+        await expect.poll(() => top(page).getByTestId('need-card').count(), { timeout: 15_000 }).toBe(1);
+        await expect(bubble(page, M.missingNeed).getByTestId('not-available').textContent()).resolves.toBe(TEXT[locale].notAvailable);
+        await expect.poll(() => bubble(page, M.story).getByTestId('bubble-picture').getAttribute('data-picture')).toBe('shown');
+        await shot(page, `bubbles-end-${locale}`);
+
+        await scrollTo(page, M.shop);
+        await expect(bubble(page, M.shop).getByTestId('shop-mark').count()).resolves.toBe(1);
+        await expect(bubble(page, M.otherGroup).getByTestId('page-card').getAttribute('data-account-type')).resolves.toBe('Chat');
+        await scrollTo(page, M.location);
+        await bubble(page, M.location).getByTestId('location-thumbnail').waitFor();
+        await scrollTo(page, M.post1);
+        await expect.poll(() => top(page).getByTestId('shared-post').count(), { timeout: 15_000 }).toBe(2);
+        expect((await stack.log()).filter((r) => r.path === 'data/readPostById')).toHaveLength(1);
+        await page.waitForTimeout(400);
+        await scrollTo(page, M.post1);
+        await screenshot(page, `bubbles-middle-${locale}`);
+
+        await scrollTo(page, M.document);
+        await expect(bubble(page, M.document).getByTestId('document-name').textContent()).resolves.toContain(TEXT[locale].document);
+        await scrollTo(page, M.caption);
+        for (const id of [M.caption, M.plain, M.video, M.videoCaption]) {
+          await expect.poll(() => bubble(page, id).getByTestId('bubble-picture').getAttribute('data-picture'), { timeout: 10_000 }).toBe('shown');
+        }
+        // The first picture of a run, or one with a text, fills the body; a later plain one is a square of 200.
+        const width = async (id: number) => (await bubble(page, id).getByTestId('bubble-picture').boundingBox())?.width ?? 0;
+        expect(await width(M.plain)).toBe(200);
+        expect(await width(M.caption)).toBeGreaterThan(200);
+        await shot(page, `bubbles-media-${locale}`);
+
+        // The picture full screen: back while it still loads, then again once it has come, zoomed to both ends.
+        await stack.fault({ path: 'home/getPostImageBigSize/7001', delayMs: 1500, times: 1 });
+        await bubble(page, M.caption).getByTestId('bubble-picture').click();
+        const viewer = top(page).getByTestId('image-full-screen');
+        await viewer.getByTestId('image-loading').waitFor();
+        await shot(page, `image-full-screen-loading-${locale}`);
+        await viewer.getByTestId('image-back').click();
+        await viewer.waitFor({ state: 'detached' });
+        await bubble(page, M.caption).getByTestId('bubble-picture').click();
+        await expect.poll(() => viewer.getByTestId('full-image').getAttribute('data-state')).toBe('shown');
+        const scale = () => viewer.getByTestId('image-viewer').getAttribute('data-scale').then(Number);
+        await page.mouse.move(195, 420);
+        for (let i = 0; i < 12; i++) await page.mouse.wheel(0, -400);
+        await expect.poll(scale).toBe(4);
+        await shot(page, `image-full-screen-zoomed-${locale}`);
+        for (let i = 0; i < 16; i++) await page.mouse.wheel(0, 400);
+        await expect.poll(scale).toBe(0.5);
+        await shot(page, `image-full-screen-${locale}`);
+        await viewer.getByTestId('image-back').click();
+        await viewer.waitFor({ state: 'detached' });
+
+        // The video's own page.
+        await bubble(page, M.video).getByTestId('bubble-picture').click();
+        await page.locator('[data-route="VideoBoxFullScreen"]').waitFor({ state: 'attached' });
+        await page.goBack();
+        await page.locator('[data-route="VideoBoxFullScreen"]').waitFor({ state: 'detached' });
+        await shot(page, `after-video-page-${locale}`);
+
+        // A "Chat" card of a group Sara is not in opens its preview, never an empty conversation.
+        await scrollTo(page, M.otherGroup);
+        await bubble(page, M.otherGroup).getByTestId('page-card-name').click();
+        await page.locator('[data-route="groupPreview"]').waitFor({ state: 'attached' });
+        expect(await top(page).getByTestId('one-chat').count()).toBe(0);
+        await page.goBack();
+        await scrollTo(page, M.ownGroup);
+        await bubble(page, M.ownGroup).getByTestId('page-card-name').click();
+        await expect.poll(() => page.getByTestId('one-chat').count()).toBe(2);
+        expect((await stack.log()).filter((r) => r.path === 'data/readPostById')).toHaveLength(1);
+      } finally {
+        await app.close();
+      }
+    }, 150_000);
+  });
+
+  it('pictures and a video from the gallery show as queued bubbles with the tile, then as stored ones', async () => {
+    const app = await chatListOf(stack, SARA, 'fa', 0);
+    const { page } = app;
+    try {
+      await openChat(page, EVERY_KIND.chat);
+      await stack.fault({ path: 'upload/uploadFile', delayMs: 2500, times: 1 });
+      await top(page).getByTestId('attach').click();
+      await page.getByText('انتخاب تصویر از گالری').first().click();
+      await page.getByTestId('media-input').setInputFiles([
+        { name: 'sunset.jpg', mimeType: 'image/jpeg', buffer: JPEG },
+        { name: 'clip.webm', mimeType: 'video/webm', buffer: WEBM },
+      ]);
+      await page.getByRole('button', { name: 'تأیید' }).click();
+      await typeLikeUser(page, top(page).getByTestId('composer').getByRole('textbox'), 'دو فایل تازه');
+      await top(page).getByTestId('send').click();
+      const pending = top(page).getByTestId('pending-bubble');
+      await pending.getByTestId('pending-upload-tile').waitFor();
+      await pending.getByTestId('bubble-picture').waitFor();
+      await shot(page, 'pending-gallery-fa');
+      await pending.waitFor({ state: 'detached', timeout: 30_000 });
+      const sends = (await stack.log()).filter((r) => r.path === 'message/newMessage');
+      const texts = sends.map((r) => (r.body as { chats: { messages: { Message: string | null }[] }[] }).chats[0].messages[0].Message);
+      expect(texts).toContain('دو فایل تازه');
+      await expect.poll(() => top(page).getByTestId('stored-bubble').last().getByTestId('bubble-picture').count()).toBe(1);
+      await shot(page, 'stored-gallery-fa');
+    } finally {
+      await app.close();
+    }
+  }, 120_000);
+});
+
+// The seed's own small picture and video.
+const JPEG = readFileSync(new URL('../server/seed/media/cover-song-single.jpg', import.meta.url));
+const WEBM = readFileSync(new URL('../server/seed/media/video-landscape.webm', import.meta.url));

@@ -1,0 +1,245 @@
+import { useEffect, useRef, useState } from 'react';
+import { Box, Button, ButtonBase, CircularProgress, Divider, Typography } from '@mui/material';
+import StorefrontIcon from '@mui/icons-material/Storefront';
+import PlaceIcon from '@mui/icons-material/Place';
+import { useTranslation } from 'react-i18next';
+import type { FileUrl } from '@/database_classes/file_url';
+import type { PageAccount } from '@/database_classes/page_account';
+import { objectBox } from '@/database_classes/object_box';
+import { loadDataFromServerIfNotLoadedBefore } from '@/global';
+import { warn } from '@/platform/report';
+import { getRootContext } from '@/toolkit/root_context';
+import { PostData } from '@/util/jsonData/post_data';
+import { Need247Data, type Record } from '@/util/jsonData/need247_data';
+import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
+import { pageRoute } from '@/util/page_route';
+import { post } from '@/util/webRequests/base';
+import { OneChat, PlaceholderPage } from '@/pages/lazy_pages';
+import { bigImageAddress, needRequestBody, pageCardTarget, thumbnailAddress } from '@/widgets/chat_bubble_sources';
+import { BubblePicture, openImageFullScreen, openVideoPage, PLAIN_SQUARE } from '@/widgets/chat_bubble_media';
+import { IMAGE_TYPES, nameExtension, VIDEO_TYPES } from '@/widgets/chat_child_kind';
+import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
+import { LinkedTextView } from '@/widgets/message_text_view';
+import { MiniPostView } from '@/widgets/mini_post_view';
+import { Need247ChildMiniWidget } from '@/widgets/need247_child_mini_widget';
+import { ShowLocation } from '@/widgets/show_location_widget';
+
+// The bodies of what is shared into a conversation: posts, pages, tourist
+// places, story replies, locations and needs.
+
+const STORY_VIDEO_TYPES = VIDEO_TYPES.filter((t) => t !== 'mov');
+
+/** A shared post as its thumbnail, fetched once for good; "notAvailable" when it cannot be had. */
+export function PostBody({ postId, myId }: { postId: number | null; myId: number }) {
+  const { t } = useTranslation();
+  const [state, setState] = useState<{ data: PostData | null } | 'loading'>('loading');
+  useEffect(() => {
+    if (postId === null) {
+      setState({ data: null });
+      return;
+    }
+    let live = true;
+    const body = new ReadPostsByAccountId(myId, postId);
+    loadDataFromServerIfNotLoadedBefore('data/readPostById', body, `readPostById_${postId}`)
+      .then((answer) => {
+        const text = answer.cached ? answer.body : answer.response.status === 200 ? answer.response.body : null;
+        return text === null ? null : PostData.fromJson(text);
+      })
+      .catch((error: unknown) => {
+        warn('shared post: cannot be read', error);
+        return null;
+      })
+      .then((data) => {
+        if (live) setState({ data });
+      }, () => undefined);
+    return () => {
+      live = false;
+    };
+  }, [postId, myId]);
+  if (state === 'loading') {
+    return (
+      <Box sx={{ width: PLAIN_SQUARE, maxWidth: '100%', height: PLAIN_SQUARE, maxHeight: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress thickness={4} size={36} />
+      </Box>
+    );
+  }
+  const first = state.data?.posts?.[0];
+  if (!first || !state.data) return <NotAvailable dark />;
+  const data = state.data;
+  return (
+    <ButtonBase data-testid="shared-post" onClick={() => openPostViewer(data)} sx={{ width: PLAIN_SQUARE, maxWidth: '100%', height: PLAIN_SQUARE, display: 'block', borderRadius: '10px' }} aria-label={t('post_')}>
+      <MiniPostView post={first} showDetails />
+    </ButtonBase>
+  );
+}
+
+/** A shared page: its avatar, the shop mark, its name; a tap opens the conversation, the group's preview or the profile. */
+export function UserPageBody({ page, own, myId }: { page: PageAccount | null; own: boolean; myId: number }) {
+  if (page === null) return <NotAvailable />;
+  const open = () => openPageCard(page, myId);
+  return (
+    <Box data-testid="page-card" data-account-type={page.accountType ?? ''} sx={{ display: 'flex', flexDirection: own ? 'row' : 'row-reverse', alignItems: 'center', gap: '6px', py: '4px' }}>
+      <ButtonBase onClick={open} sx={{ borderRadius: '50%' }} data-testid="page-card-avatar">
+        <GlobalUserAvatar size={56} url={page.avatarUrl ?? ''} />
+      </ButtonBase>
+      {page.accountType === 'Shop' && <StorefrontIcon data-testid="shop-mark" sx={{ fontSize: 16, color: 'text.primary', opacity: 0.87 }} />}
+      <ButtonBase onClick={open} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start' }} data-testid="page-card-name">
+        <Typography noWrap sx={{ fontSize: 15, textAlign: own ? 'start' : 'end', width: '100%' }}>
+          {page.nikeName ?? ''}
+        </Typography>
+      </ButtonBase>
+    </Box>
+  );
+}
+
+/** A shared tourist place: the place mark and its name; only the name opens the place. */
+export function TourPlaceBody({ name, placeId, own }: { name: string; placeId: number | null; own: boolean }) {
+  return (
+    <Box data-testid="tour-place" sx={{ display: 'flex', flexDirection: own ? 'row' : 'row-reverse', alignItems: 'center', gap: '6px' }}>
+      <PlaceIcon sx={{ fontSize: 36, color: 'primary.main', m: '5px' }} />
+      <ButtonBase
+        data-testid="tour-place-name"
+        onClick={() => placeId !== null && pushPlaceholder('Tours', name, placeId)}
+        sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start' }}
+      >
+        <Typography noWrap sx={{ fontSize: 15, width: '100%', textAlign: own ? 'start' : 'end' }}>
+          {name}
+        </Typography>
+      </ButtonBase>
+    </Box>
+  );
+}
+
+/** A reply to a story: the story's picture or video, the reply, and buttons to its post and its page. */
+export function StoryBody({ file, text, postId, page, myId }: { file: FileUrl | null; text: string | null; postId: number | null; page: PageAccount | null; myId: number }) {
+  const { t } = useTranslation();
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+  const type = file?.fileType ?? null;
+  const isVideo = type !== null && STORY_VIDEO_TYPES.includes(type);
+  const isImage = (type !== null && IMAGE_TYPES.includes(type)) || nameExtension(file?.orginalFileName ?? null) === 'webp';
+  const showPost = async () => {
+    if (postId === null) return;
+    try {
+      const answer = await post('data/readPostById', new ReadPostsByAccountId(myId, postId));
+      if (answer.status !== 200 || !live.current) return;
+      const data = PostData.fromJson(answer.body);
+      if (data.posts && data.posts.length > 0) openPostViewer(data);
+    } catch (error) {
+      // The button does nothing when the post cannot be had.
+      warn('story post: cannot be read', error);
+    }
+  };
+  return (
+    <Box data-testid="story-reply" sx={{ display: 'flex', flexDirection: 'column' }}>
+      {file !== null && (isVideo || isImage) && (
+        <BubblePicture
+          src={thumbnailAddress(file.id)}
+          side={PLAIN_SQUARE}
+          play={isVideo}
+          label={isVideo ? 'video' : 'image'}
+          onTap={() => (isVideo ? openVideoPage(file.url) : openImageFullScreen(bigImageAddress(file.id)))}
+        />
+      )}
+      {text !== null && (
+        <Box sx={{ mt: '1px' }}>
+          <LinkedTextView text={text} />
+        </Box>
+      )}
+      {postId !== null && (
+        <>
+          <Divider />
+          <Button variant="outlined" size="small" onClick={() => void showPost()} sx={{ alignSelf: 'center', my: '4px' }}>
+            {t('show')}
+          </Button>
+        </>
+      )}
+      {page !== null && (
+        <>
+          <Divider />
+          <Button variant="outlined" size="small" onClick={() => void getRootContext()?.navigator.pushNamed('profile', page.id)} sx={{ alignSelf: 'center', my: '4px' }}>
+            {t('showPage')}
+          </Button>
+        </>
+      )}
+    </Box>
+  );
+}
+
+/** A location's still map, 16:9, never wider than 200; an empty box for a message without a point. */
+export function LocationBody({ lat, lon }: { lat: number | null; lon: number | null }) {
+  return (
+    <Box data-testid="location-body" sx={{ width: PLAIN_SQUARE, maxWidth: '100%', aspectRatio: '16 / 9', borderRadius: '8px', overflow: 'hidden' }}>
+      {lat !== null && lon !== null && <ShowLocation locationPoint={{ lat, lon }} />}
+    </Box>
+  );
+}
+
+/** A need shared from the needs board, asked for each time the body is built; "notAvailable" when it is gone. */
+export function NeedBody({ groupId, needId, myId }: { groupId: number; needId: number; myId: number }) {
+  const [state, setState] = useState<Record | null | 'loading'>('loading');
+  useEffect(() => {
+    let live = true;
+    post('data/getNeeds247ById', needRequestBody(myId, groupId, needId))
+      .then((answer) => (answer.status === 200 ? (Need247Data.fromRawJson(answer.body).records?.[0] ?? null) : null))
+      .catch((error: unknown) => {
+        warn('shared need: cannot be read', error);
+        return null;
+      })
+      .then((need) => {
+        if (live) setState(need);
+      }, () => undefined);
+    return () => {
+      live = false;
+    };
+  }, [groupId, needId, myId]);
+  return (
+    <Box data-testid="need-body" sx={{ px: '3px', pt: '7px', pb: '5px' }}>
+      {state === 'loading' ? (
+        <Box sx={{ width: 200, maxWidth: '100%', height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress size={24} thickness={1} />
+        </Box>
+      ) : state === null ? (
+        <NotAvailable />
+      ) : (
+        <Need247ChildMiniWidget myId={myId} need={state} inChat onTap={() => pushPlaceholder('need247MessageTitle', state.title ?? '', state.id ?? undefined)} />
+      )}
+    </Box>
+  );
+}
+
+function NotAvailable({ dark = false }: { dark?: boolean }) {
+  const { t } = useTranslation();
+  return (
+    <Typography data-testid="not-available" sx={{ fontSize: 14, textAlign: 'center', color: dark ? '#B71C1C' : 'inherit', p: '6px' }}>
+      {t('notAvailable')}
+    </Typography>
+  );
+}
+
+function openPageCard(page: PageAccount, myId: number): void {
+  const root = getRootContext();
+  if (!root) return;
+  const target = pageCardTarget(page, (id) => objectBox.chatBox.get(id) !== null);
+  if (target.to === 'profile') void root.navigator.pushNamed('profile', target.accountId);
+  else if (target.to === 'chat') {
+    const args = { myId, chatId: target.chatId };
+    void root.navigator.push(pageRoute('oneChat', () => <OneChat {...args} />, args));
+  } else pushPlaceholder('groupPreview', page.nikeName ?? '', target.chatId);
+}
+
+/** The post list is not in the app yet: a stand-in that keeps the post's id. */
+function openPostViewer(data: PostData): void {
+  const first = data.posts?.[0];
+  pushPlaceholder('post_', '', first?.postId ?? undefined);
+}
+
+/** The screens these bodies open that the app has no page for yet. */
+function pushPlaceholder(titleKey: string, detail: string, pageId?: number): void {
+  void getRootContext()?.navigator.push(pageRoute(titleKey, () => <PlaceholderPage titleKey={titleKey} detail={detail} pageId={pageId} />));
+}
