@@ -4,6 +4,7 @@
 
 import type { SeedChat } from '../message_state';
 import { seedChats } from './chat_data';
+import { seedFollows, type SeedFollows } from './follow_data';
 
 /** One page (account) of a person, keyed like the app's page record. */
 export interface SeedPage {
@@ -71,6 +72,7 @@ export interface SeedData {
   persons: SeedPerson[];
   sessions: SeedSession[];
   chats: SeedChat[];
+  follows: SeedFollows;
 }
 
 /** Sara: a personal page, a shop and a courier page; logged in. */
@@ -161,6 +163,7 @@ export function seedData(): SeedData {
       { token: REZA.token, mobile: REZA.mobile },
     ],
     chats: seedChats(),
+    follows: seedFollows(),
   };
 }
 

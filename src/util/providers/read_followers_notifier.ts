@@ -115,9 +115,16 @@ export class ReadFollowersNotifier extends ChangeNotifier {
 
   /** Rebuilds both lists from the boxes for the kept page. */
   _fillData(): void {
-    const box = this.deps.box();
-    this.followersData = new PersonListData({ persons: readRows(mirrorSide(box, 'followers'), this.keptAccountId) });
-    this.followingsData = new PersonListData({ persons: readRows(mirrorSide(box, 'followings'), this.keptAccountId) });
+    this.followersData = new PersonListData({ persons: [] });
+    this.followingsData = new PersonListData({ persons: [] });
+    try {
+      const box = this.deps.box();
+      this.followersData.persons = readRows(mirrorSide(box, 'followers'), this.keptAccountId);
+      this.followingsData.persons = readRows(mirrorSide(box, 'followings'), this.keptAccountId);
+    } catch {
+      // A store that cannot be read (not open yet, closing) shows empty lists; the next fill reads again.
+      return;
+    }
     if (this.followings.length === 0) return;
     try {
       this.deps.followNotifier()?.setListPersonIdForFollow(this.followings.map((p) => p.id ?? 0));
@@ -130,8 +137,12 @@ export class ReadFollowersNotifier extends ChangeNotifier {
     if (this.isDisposed) return;
     const persons = text === '' ? null : decodePersons(text);
     if (persons) {
-      const box = this.deps.box();
-      mergeReply(box.store, mirrorSide(box, side), persons, id);
+      try {
+        const box = this.deps.box();
+        mergeReply(box.store, mirrorSide(box, side), persons, id);
+      } catch {
+        // A store that cannot be written keeps its rows; the next refresh merges again.
+      }
     }
     if (side === 'followers') this.followersBusy = false;
     else this.followingsBusy = false;
