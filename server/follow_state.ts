@@ -73,13 +73,13 @@ export class FollowState {
     return this.follows.delete(key(follower, followed));
   }
 
-  /** The followers of `page`, newest relation first. */
+  /** The followers of `page`, oldest relation first (the app's mirror shows the newest first). */
   followersOf(page: number): number[] {
-    return [...this.follows.values()].filter(([, b]) => b === page).map(([a]) => a).reverse();
+    return [...this.follows.values()].filter(([, b]) => b === page).map(([a]) => a);
   }
 
   followingsOf(page: number): number[] {
-    return [...this.follows.values()].filter(([a]) => a === page).map(([, b]) => b).reverse();
+    return [...this.follows.values()].filter(([a]) => a === page).map(([, b]) => b);
   }
 
   block(page: number, blocked: number): void {

@@ -19,20 +19,20 @@ describe('follow and person list routes', () => {
     return (JSON.parse(answer.body) as { persons: { id: number; follower: boolean; following: boolean; nikename: string; accountType: string }[] }).persons;
   };
 
-  it('lists followers and followings newest first with both flags, and follow actions change them', async () => {
+  it('lists followers and followings oldest first with both flags, and follow actions change them', async () => {
     start();
     const followers = await persons('follow/getFollowers', ids(me, me));
     expect(followers.map((p) => [p.id, p.follower, p.following])).toEqual([
-      [ALI.pages.shop, true, true],
-      [41, true, false],
-      [MARYAM.pages.personal, true, true],
       [ALI.pages.personal, true, true],
+      [MARYAM.pages.personal, true, true],
+      [41, true, false],
+      [ALI.pages.shop, true, true],
     ]);
     expect(Object.keys(followers[0])).toEqual(['id', 'nikename', 'shahr', 'ostan', 'avatarUrl', 'follower', 'following', 'followerReq', 'followingReq', 'accountType', 'lat', 'lon', 'shopData']);
     expect((await call('follow/unfollow', ids(me, NEDA.pages.personal))).statusCode).toBe(200);
     expect((await call('follow/unfollowing', ids(me, 41))).statusCode).toBe(200);
     expect((await call('follow/followRequest', ids(me, 41))).statusCode).toBe(200);
-    expect((await persons('follow/getFollowing', ids(me, me))).map((p) => p.id)).toEqual([41, MARYAM.pages.personal, ALI.pages.shop, ALI.pages.personal]);
+    expect((await persons('follow/getFollowing', ids(me, me))).map((p) => p.id)).toEqual([ALI.pages.personal, ALI.pages.shop, MARYAM.pages.personal, 41]);
     expect((await persons('follow/getFollowers', ids(me, me))).map((p) => p.id)).not.toContain(41);
   });
 

@@ -43,20 +43,25 @@ export function TabPanel({ shown, children, testId }: { shown: boolean; children
  * glyph switches between persons and shops without searching) with a thin
  * bar while a search runs.
  */
+/** What the search head needs of a picker's state. */
+export interface SearchingPicker {
+  readonly search: PersonSearch;
+  readonly searchText: string;
+  setSearchText(text: string): void;
+  _fillData(): Promise<void>;
+}
+
 export function PersonSearchHead({
-  search,
-  text,
-  onText,
-  onSearch,
+  picker,
   shopToggleAlways,
 }: {
-  search: PersonSearch;
-  text: string;
-  onText(text: string): void;
-  onSearch(): void;
+  picker: SearchingPicker;
   /** When false the shop glyph shows only while the field has the focus or holds text. */
   shopToggleAlways: boolean;
 }) {
+  const { search, searchText: text } = picker;
+  const onText = (value: string) => picker.setSearchText(value);
+  const onSearch = () => void picker._fillData();
   const { t } = useTranslation();
   const [focused, setFocused] = useState(false);
   if (!search.settled) {

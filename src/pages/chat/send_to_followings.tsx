@@ -60,10 +60,7 @@ export function SendToFollowings({ myId, showSendToStory }: { myId: number; show
       </TabPanel>
       <TabPanel shown={tab === 'persons'} testId="panel-persons">
         <PersonSearchHead
-          search={state.search}
-          text={state.searchText}
-          onText={(text) => state.setSearchText(text)}
-          onSearch={() => void state._fillData()}
+          picker={state}
           shopToggleAlways={false}
         />
         {state.search.settled && (

@@ -61,10 +61,7 @@ export function SendToOneFollower({ myId, forNewChat }: { myId: number; forNewCh
       </TabPanel>
       <TabPanel shown={tab === 'persons'} testId="panel-persons">
         <PersonSearchHead
-          search={state.search}
-          text={state.searchText}
-          onText={(text) => state.setSearchText(text)}
-          onSearch={() => void state._fillData()}
+          picker={state}
           shopToggleAlways
         />
         {state.search.settled && (
