@@ -154,6 +154,8 @@ describe('people lists in Chromium', () => {
         await page.goBack();
         await top(page).getByTestId('open-drawer').click();
         await page.getByTestId('drawer').locator('[data-row="blockedPersons"]').click();
+        await page.getByTestId('drawer').waitFor({ state: 'detached' });
+      await page.getByTestId('drawer').waitFor({ state: 'detached' });
         const blocked = page.getByTestId('blocked-persons');
         await blocked.getByTestId('blocked-try-again').waitFor();
         expect(await blocked.getByTestId('blocked-try-again').innerText()).toBe(text.tryAgain);
@@ -274,6 +276,7 @@ describe('people lists in Chromium', () => {
       await page.goBack();
       await top(page).getByTestId('open-drawer').click();
       await page.getByTestId('drawer').locator('[data-row="blockedPersons"]').click();
+      await page.getByTestId('drawer').waitFor({ state: 'detached' });
       const blocked = page.getByTestId('blocked-persons');
       await blocked.getByTestId('blocked-row').nth(1).waitFor();
       await expectSafeRendering(guard, { name: 'blocked list', root: blocked.getByTestId('blocked-list'), shows: [names[4 % names.length], names[5 % names.length]], tap: 'a, img' });

@@ -196,7 +196,7 @@ function Controls({ controls, state, item, wide, label }: { controls: ReturnType
       color="error"
       aria-label={label('removeFollower')}
       onClick={() => void state.removeFollowerRow(person)}
-      sx={{ minWidth: 0, px: 1, ml: '2px', flexShrink: 0 }}
+      sx={{ minWidth: 0, px: 1, ml: '2px', flexShrink: 0, color: 'error.main' }}
     >
       <PersonOffIcon fontSize="small" />
     </Button>
@@ -232,7 +232,7 @@ function Controls({ controls, state, item, wide, label }: { controls: ReturnType
             size="small"
             startIcon={<PersonRemoveIcon />}
             onClick={() => void state.unfollowRow(person)}
-            sx={{ flex: wide ? '1 1 0' : '0 0 auto', minWidth: 0 }}
+            sx={{ flex: wide ? '1 1 0' : '0 0 auto', minWidth: 0, color: 'error.main' }}
           >
             {label('unFollow')}
           </Button>
