@@ -36,6 +36,8 @@ export function SendToFollowings({ myId, showSendToStory }: { myId: number; show
   useListen(state);
   const [tab, setTab] = useState<PickerTab>('following');
   const [emptyResult] = useState(() => new PersonListData({ persons: [] }));
+  // The list takes its rows once, when first shown; building them again at every redraw would change nothing it shows.
+  const [followingData] = useState(() => state.followingTabData());
   useStateAfterFirstFrame(state);
 
   const okButton = (which: PickerTab) => (
@@ -54,8 +56,7 @@ export function SendToFollowings({ myId, showSendToStory }: { myId: number; show
             {t('sendToStory')}
           </Button>
         )}
-        {/* Built anew with every build; the list keeps the rows it took first. */}
-        <PersonListWidget personListData={state.followingTabData()} myAccountId={myId} controller={state._controller} selectable hideFollowButtons expanded />
+        <PersonListWidget personListData={followingData} myAccountId={myId} controller={state._controller} selectable hideFollowButtons expanded />
         {okButton('following')}
       </TabPanel>
       <TabPanel shown={tab === 'persons'} testId="panel-persons">
