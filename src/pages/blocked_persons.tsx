@@ -10,6 +10,7 @@ import { useListen } from '@/toolkit/notifier_container';
 import type { Person } from '@/util/jsonData/person_list_data';
 import { post } from '@/util/webRequests/base';
 import { BackButton } from '@/widgets/back_button';
+import { LinkifiedText } from '@/widgets/linkified_text';
 import { useStateAfterFirstFrame } from '@/widgets/first_frame';
 import { PersonAvatar } from '@/widgets/person_list_widget';
 import { textDirection } from '@/widgets/text_direction';
@@ -37,7 +38,9 @@ export function BlockedPersons({ myAccountId }: { myAccountId: number }) {
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
           {state.loadFailed ? (
             <>
-              <Typography data-testid="blocked-load-failed">{t('connectServiceProblem', { webRoot: settings.webRoot })}</Typography>
+              <Box data-testid="blocked-load-failed">
+                <LinkifiedText text={t('connectServiceProblem', { webRoot: settings.webRoot })} sx={{ textAlign: 'center' }} />
+              </Box>
               <Button data-testid="blocked-try-again" variant="contained" onClick={() => state.tryAgain()}>
                 {t('tryAgain')}
               </Button>
