@@ -29,11 +29,11 @@ const rowIds = async (list: Locator) => (await list.getByTestId('person-row').ev
 const searchBody = (nikename: string, groupNameId: number, myAccountId = me) => ({ nikename, shahr: null, lat: null, lon: null, groupNameId, myAccountId, lastId: null });
 
 /** Signed in as Sara on the page at `pageIndex`, the test page up and the pickers' data held. */
-async function harnessOf(stack: Stack, locale: 'fa' | 'en', pageIndex = 0, options: { guard?: boolean; held?: RegExp } = {}) {
+async function harnessOf(stack: Stack, locale: 'fa' | 'en', pageIndex = 0, options: { guard?: boolean; held?: RegExp; dark?: boolean } = {}) {
   const app = await openPage(stack, { locale });
   const guard = options.guard ? await guardPage(app, stack.baseUrl) : null;
   const { page } = app;
-  await storePreferences(page, signedInPreferences(SARA, locale, pageIndex));
+  await storePreferences(page, { ...signedInPreferences(SARA, locale, pageIndex), themeDarkMode: options.dark === true });
   await page.addLocatorHandler(page.getByTestId('avatar-dialog').or(page.getByTestId('profile-dialog')), (d) => d.getByRole('button').first().click());
   await page.route(`${stack.baseUrl}${HARNESS}**`, serveHarness);
   await page.goto(`${stack.baseUrl}${HARNESS}index.html`);
@@ -222,8 +222,8 @@ describe('people lists in Chromium', () => {
     });
   });
 
-  it('a picker over thousands of followers draws only the rows in view and reaches the last', async () => {
-    const { app, page } = await harnessOf(stack, 'fa', 2, { held: new RegExp(`followers ${CROWD.size} `) });
+  it('a picker over thousands of followers draws only the rows in view and reaches the last (dark)', async () => {
+    const { app, page } = await harnessOf(stack, 'fa', 2, { held: new RegExp(`followers ${CROWD.size} `), dark: true });
     try {
       await page.getByTestId('harness-one').click();
       const list = page.getByTestId('panel-following').getByTestId('person-list');
@@ -233,7 +233,7 @@ describe('people lists in Chromium', () => {
       await list.locator('[data-virtuoso-scroller]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
       await list.locator(`[data-person-id="${CROWD.firstId}"]`).waitFor();
       expect(await list.getByTestId('person-row').count()).toBeLessThan(40);
-      await screenshot(page, 'people-one-crowd-fa');
+      await screenshot(page, 'people-one-crowd-dark-fa');
     } finally {
       await app.close();
     }

@@ -240,7 +240,14 @@ function readRows(side: MirrorSide, pageId: number): Person[] {
  * persons left over become new rows, each person once. One transaction.
  */
 export function mergeReply(store: ObjectBox['store'], side: MirrorSide, reply: readonly Person[], pageId: number): void {
-  const left = [...reply];
+  // Each id's places in the reply, first first; a matched place is used up.
+  const places = new Map<number | null, number[]>();
+  reply.forEach((p, i) => {
+    const at = places.get(p.id);
+    if (at) at.push(i);
+    else places.set(p.id, [i]);
+  });
+  const used = new Set<number>();
   const rows = rowsOf(side, pageId, Order.ascending);
   const kept: FollowPersonsRow[] = [];
   const deleted: number[] = [];
@@ -250,12 +257,13 @@ export function mergeReply(store: ObjectBox['store'], side: MirrorSide, reply: r
   });
   for (let i = rows.length - 1; i >= 0; i--) {
     const row = rows[i];
-    const at = left.findIndex((p) => p.id === row.personId);
-    if (at < 0) {
+    const at = places.get(row.personId)?.shift();
+    if (at === undefined) {
       deleted.push(row.id);
       continue;
     }
-    const [person] = left.splice(at, 1);
+    used.add(at);
+    const person = reply[at];
     Object.assign(row, { nikename: person.nikename, avatarUrl: person.avatarUrl, followerReq: person.followerReq, followingReq: person.followingReq }, flags(person));
     kept.unshift(row);
   }
@@ -264,7 +272,8 @@ export function mergeReply(store: ObjectBox['store'], side: MirrorSide, reply: r
     if (kept.length > 0) side.box.putMany(kept);
     const stored = new Set(kept.map((r) => r.personId));
     const added: FollowPersonsRow[] = [];
-    for (const person of left) {
+    for (const [i, person] of reply.entries()) {
+      if (used.has(i)) continue;
       const personId = person.id ?? 0;
       if (stored.has(personId)) continue;
       stored.add(personId);
