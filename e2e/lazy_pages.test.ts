@@ -247,7 +247,7 @@ describe('pages loaded on first use, in Chromium', () => {
       await page.unroute(chunk);
       await top(page).getByTestId('page-load-retry').click();
       await shown(page, 'blockedPersons');
-      expect(await top(page).getByTestId('placeholder').count()).toBe(1);
+      expect(await top(page).getByTestId('blocked-persons').count()).toBe(1);
       await back(page, 'blockedPersons');
 
       // A language whose texts cannot be fetched is not switched to, and the page says so.

@@ -69,6 +69,7 @@ export function buildServer(options: ServerOptions): LocalServer {
   const uploadDir = join(ownDataDir ?? options.dataDir ?? '', 'uploads');
 
   const state = new ServerState(seedData());
+  if (options.testMode) state.follows.enableCrowd();
   const kept = options.persist && options.dataDir !== undefined ? new StateFile(options.dataDir, state, log) : null;
   const restored = kept?.load() ?? false;
   const files = new FileStore(uploadDir, state);

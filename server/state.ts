@@ -1,4 +1,5 @@
 import { IdempotencyStore } from './idempotency';
+import { FollowState } from './follow_state';
 import { MessageState, type MessageSnapshot } from './message_state';
 import { PublishState, type PublishSnapshot } from './publish_state';
 import type { SeedData, SeedPage } from './seed/index';
@@ -103,6 +104,8 @@ export class ServerState {
   readonly published = new PublishState();
   /** The kept answers of sends by their "Idempotency-Key". */
   readonly sendAnswers = new IdempotencyStore();
+  /** Follow relations and blocks between pages. */
+  readonly follows = new FollowState();
   /** Counts the loads; rate-limit keys carry it, so a reset to the seed starts them over. */
   generation = 0;
 
@@ -115,6 +118,7 @@ export class ServerState {
     this.settings = seedSettings();
     this.news.splice(0, this.news.length, ...seedNews());
     this.messages.load(seed.chats);
+    this.follows.load(seed.follows);
     this.published.clear();
     this.sendAnswers.clear();
     this.generation += 1;

@@ -1,6 +1,7 @@
 import type { RouteGroup } from './api';
 import { chatGroupRoutes } from './chat_groups';
 import { dataRoutes } from './data';
+import { followRoutes } from './follows';
 import { loginRoutes } from './login';
 import { heartRoutes } from './heart';
 import { messageRoutes } from './message';
@@ -20,4 +21,4 @@ import { uploadRoutes } from './upload';
 /** Every path group of the api, one module each ("upload/", later "data/", "message/", "login/", ...). */
 export const routeGroups: readonly RouteGroup[] = [uploadRoutes, loginRoutes, dataRoutes, messageRoutes, postsRoutes, shellRoutes,
   storyRoutes, postsUploadRoutes, needUploadRoutes, chatGroupRoutes, pageRoutes, newsRoutes,
-  messageFetchRoutes, heartRoutes, messageReceiptRoutes, messageMediaRoutes, needsByIdRoutes];
+  messageFetchRoutes, heartRoutes, messageReceiptRoutes, messageMediaRoutes, needsByIdRoutes, followRoutes];

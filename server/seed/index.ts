@@ -6,6 +6,7 @@ import type { SeedChat } from '../message_state';
 import { seedChats } from './chat_data';
 import { seedVoiceChats } from './voice_chats';
 import { everyKindChats, everyKindPersons } from './every_kind';
+import { seedFollows, type SeedFollows } from './follow_data';
 
 /** One page (account) of a person, keyed like the app's page record. */
 export interface SeedPage {
@@ -73,6 +74,7 @@ export interface SeedData {
   persons: SeedPerson[];
   sessions: SeedSession[];
   chats: SeedChat[];
+  follows: SeedFollows;
 }
 
 /** Sara: a personal page, a shop and a courier page; logged in. */
@@ -164,6 +166,7 @@ export function seedData(): SeedData {
       { token: REZA.token, mobile: REZA.mobile },
     ],
     chats: [...seedChats(), ...seedVoiceChats(), ...everyKindChats()],
+    follows: seedFollows(),
   };
 }
 

@@ -37,7 +37,6 @@ const BY_PAGE_ID = {
   StoreOrders,
   MyOrders,
   AllContacts,
-  BlockedPersons,
   SavedPosts,
   NewAccountShopByMarketers,
   NewAccountShopByMarketersNetwork,
@@ -80,6 +79,8 @@ export function drawerRoute(target: DrawerTarget): PageRoute {
       const { page: _page, ...props } = target;
       return pageRoute(name, () => <Profile {...props} />, props);
     }
+    case 'BlockedPersons':
+      return pageRoute(name, () => <BlockedPersons myAccountId={target.myId} />, { myAccountId: target.myId });
     case 'SendToFollowings': {
       const { page: _page, ...props } = target;
       return pageRoute(name, () => <SendToFollowings {...props} />, props);

@@ -23,6 +23,7 @@ export const SendToFollowings = lazyPage(() => import('@/pages/chat/send_to_foll
 export const ShowPersonListData = lazyPage(() => import('@/pages/show_person_list_data'), 'ShowPersonListData');
 export const ShowImageFullScreen = lazyPage(() => import('@/pages/show_image_full_screen'), 'ShowImageFullScreen');
 export const VideoBoxFullScreen = lazyPage(() => import('@/pages/video_box_full_screen'), 'VideoBoxFullScreen');
+export const SendToOneFollower = lazyPage(() => import('@/pages/chat/send_to_one_follower'), 'SendToOneFollower');
 
 // The bottom bar's tabs.
 export const Need247ShowPage = lazyPage(() => import('@/pages/need247/need247_show_page'), 'Need247ShowPage');

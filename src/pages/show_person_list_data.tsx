@@ -1,38 +1,42 @@
-import { AppBar, Box, List, ListItem, Toolbar, Typography, useTheme } from '@mui/material';
-import { BackButton } from '@/widgets/back_button';
+import { useState } from 'react';
+import { AppBar, Box, Toolbar, Typography } from '@mui/material';
+import { useTranslation } from 'react-i18next';
 import type { PersonListData } from '@/util/jsonData/person_list_data';
-import { textDirection } from '@/widgets/text_direction';
+import { BackButton } from '@/widgets/back_button';
+import { PersonListWidget } from '@/widgets/person_list_widget';
+import { PersonListWidgetController } from '@/widgets/person_list_widget_state';
 
 export interface ShowPersonListDataProps {
   myAccountId: number;
   personListData: PersonListData;
   hideFollowButtons: boolean;
   showProvince: boolean;
+  /** The translated "title" when absent. */
   title?: string;
 }
 
-/** A list of pages under a title: for now each page's nickname. */
-export function ShowPersonListData({ personListData, title }: ShowPersonListDataProps) {
-  const layout = useTheme().direction;
+/** A list of accounts another screen fetched (likers, viewers, who has seen a message) under a title bar; it fetches nothing. */
+export function ShowPersonListData({ myAccountId, personListData, hideFollowButtons, showProvince, title }: ShowPersonListDataProps) {
+  const { t } = useTranslation();
+  const [controller] = useState(() => new PersonListWidgetController());
   return (
-    <Box data-testid="person-list" sx={{ display: 'flex', flexDirection: 'column', flex: 1, bgcolor: 'background.default' }}>
+    <Box data-testid="show-person-list-data" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.paper' }}>
       <AppBar position="static" elevation={1}>
         <Toolbar>
           <BackButton />
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
-            {title ?? ''}
+          <Typography variant="body1" component="h1" data-testid="person-list-title" sx={{ flex: 1, fontSize: '1.125rem' }}>
+            {title ?? t('title')}
           </Typography>
         </Toolbar>
       </AppBar>
-      <List sx={{ flex: 1, overflowY: 'auto' }}>
-        {(personListData.persons ?? []).map((person, i) => (
-          <ListItem key={`${person.id ?? 'x'}-${i}`} data-testid="person-row" divider>
-            <Typography dir={textDirection(person.nikename ?? '', layout)} noWrap>
-              {person.nikename ?? ''}
-            </Typography>
-          </ListItem>
-        ))}
-      </List>
+      <PersonListWidget
+        personListData={personListData}
+        myAccountId={myAccountId}
+        controller={controller}
+        hideFollowButtons={hideFollowButtons}
+        showProvince={showProvince}
+        expanded
+      />
     </Box>
   );
 }

@@ -19,7 +19,7 @@ export type DrawerTarget =
   | { page: 'UpdateNewShopData'; myId: number; shopData: ShopData; about: string }
   | { page: 'MyAddress'; myId: number; selectMode: boolean }
   | { page: 'Profile'; accountId: number; myId: number }
-  | { page: 'SendToFollowings'; myId: number; withStory: boolean }
+  | { page: 'SendToFollowings'; myId: number; showSendToStory: boolean }
   | { page: 'ChargeMobilePage' | 'MoneyTransferRequests' | 'StoreOrders' | 'MyOrders' | 'AllContacts' | 'BlockedPersons' | 'SavedPosts' | MarketerPage; myId: number };
 
 export interface AppDrawerDeps {
@@ -156,7 +156,7 @@ export class AppDrawerState extends ChangeNotifier {
     this.deps.close();
     const point = await this.open<GeoPoint>({ page: 'ShowOsmMap' });
     if (!point) return;
-    const persons = await this.open<Person[]>({ page: 'SendToFollowings', myId: currentId, withStory: false });
+    const persons = await this.open<Person[]>({ page: 'SendToFollowings', myId: currentId, showSendToStory: false });
     if (!Array.isArray(persons)) return;
     const messages = this.deps.messages();
     for (const person of persons) messages?.sendLocationMessage(point.lat, point.lon, null, person, null);

@@ -120,7 +120,7 @@ describe('drawer actions', () => {
     const sharing = d.state.tap('sendLocation');
     await vi.waitFor(() => expect(d.navigator.top.route.settings.name).toBe('ShowOsmMap'));
     d.navigator.pop({ lat: 35.7, lon: 51.4 });
-    await vi.waitFor(() => expect(d.navigator.top.route.settings).toMatchObject({ name: 'SendToFollowings', arguments: { myId: 11, withStory: false } }));
+    await vi.waitFor(() => expect(d.navigator.top.route.settings).toMatchObject({ name: 'SendToFollowings', arguments: { myId: 11, showSendToStory: false } }));
     d.navigator.pop(persons);
     await sharing;
     expect(sent).toEqual(persons.map((p) => [35.7, 51.4, null, p, null]));

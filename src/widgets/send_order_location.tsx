@@ -36,11 +36,12 @@ export async function sendOrderLocation({
     wMessage: [<UseRow key="in" use="in" />, <RowDivider key="divider" />, <UseRow key="out" use="out" />],
   });
   if (use === 'in') {
-    const persons = await context.navigator.push<Person[]>({
-      settings: { name: 'sendToFollowings', arguments: { myId: myAccountId, withStory: false } },
-      build: () => <SendToFollowings myId={myAccountId} withStory={false} />,
+    // The picker may also answer "Story", which it offers only when asked to; only a list of persons is sent to.
+    const persons = await context.navigator.push<Person[] | string>({
+      settings: { name: 'sendToFollowings', arguments: { myId: myAccountId, showSendToStory: false } },
+      build: () => <SendToFollowings myId={myAccountId} showSendToStory={false} />,
     });
-    if (!persons) return;
+    if (!Array.isArray(persons)) return;
     const messages = readFromRoot(MessageNotifier);
     for (const person of persons) messages?.sendLocationMessage(lat, lon, null, person, null);
   } else if (use === 'out') {

@@ -110,7 +110,7 @@ describe('sharing an order location', () => {
     const done = watch(share());
     fireEvent.click(await screen.findByText('Send in Korvane'));
     await waitFor(() => expect(navigator.length).toBe(2));
-    expect(navigator.top.route.settings).toEqual({ name: 'sendToFollowings', arguments: { myId: 12, withStory: false } });
+    expect(navigator.top.route.settings).toEqual({ name: 'sendToFollowings', arguments: { myId: 12, showSendToStory: false } });
     act(() => void navigator.pop([21, 22, 31].map((id) => new Person({ id }))));
     await waitFor(() => expect(done.done).toBe(true));
     expect(sent).toEqual([21, 22, 31]);

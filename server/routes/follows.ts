@@ -1,0 +1,111 @@
+import type { FastifyReply } from 'fastify';
+import type { ListedPage } from '../follow_state';
+import { isInt, isObject } from '../json';
+import type { ServerState } from '../state';
+import { apiRoute, signedInPerson, type RouteGroup } from './api';
+
+/** The longest list any answer carries. */
+export const PERSON_LIST_LIMIT = 10_000;
+/** A name search answers at most this many persons. */
+export const PERSON_SEARCH_LIMIT = 200;
+const NAME_LIMIT = 100;
+
+/**
+ * The follow lists, follow actions, blocks and the name search of persons.
+ * The login check has tied a body's "myId" to the caller; the search names
+ * the asking page as "myAccountId", checked here.
+ */
+export const followRoutes: RouteGroup = (api, { state }) => {
+  const follows = state.follows;
+
+  for (const [path, ofPage] of [
+    ['follow/getFollowers', (id: number) => follows.followersOf(id)],
+    ['follow/getFollowing', (id: number) => follows.followingsOf(id)],
+  ] as const) {
+    api.post(apiRoute(path), async (request, reply) => {
+      const ids = pageIds(request.body, reply);
+      if (!ids) return reply;
+      return { persons: listed(state, ids.myId, ofPage(ids.myId)) };
+    });
+  }
+
+  api.post(apiRoute('follow/followRequest'), async (request, reply) => {
+    const ids = pageIds(request.body, reply);
+    if (!ids) return reply;
+    if (ids.pId === ids.myId || !pageOf(state, ids.pId)) return reply.code(404).send({ error: 'no such page' });
+    follows.follow(ids.myId, ids.pId);
+    return { ok: true };
+  });
+  // Unfollowing someone, and taking away someone's follow of the page.
+  api.post(apiRoute('follow/unfollow'), async (request, reply) => {
+    const ids = pageIds(request.body, reply);
+    if (!ids) return reply;
+    follows.unfollow(ids.myId, ids.pId);
+    return { ok: true };
+  });
+  api.post(apiRoute('follow/unfollowing'), async (request, reply) => {
+    const ids = pageIds(request.body, reply);
+    if (!ids) return reply;
+    follows.unfollow(ids.pId, ids.myId);
+    return { ok: true };
+  });
+
+  api.post(apiRoute('data/getBlockedPersonsList'), async (request, reply) => {
+    const ids = pageIds(request.body, reply);
+    if (!ids) return reply;
+    return { persons: listed(state, ids.myId, follows.blockedBy(ids.myId)) };
+  });
+  api.post(apiRoute('upload/unblockPerson'), async (request, reply) => {
+    const ids = pageIds(request.body, reply);
+    if (!ids) return reply;
+    if (!follows.unblock(ids.myId, ids.pId)) return reply.code(404).send({ error: 'not blocked by this page' });
+    return { ok: true };
+  });
+
+  api.post(apiRoute('data/getPersonList'), async (request, reply) => {
+    const body: unknown = request.body;
+    if (!isObject(body) || !isInt(body.myAccountId) || !isInt(body.groupNameId)) return reply.code(400).send({ error: 'page and group expected' });
+    if (!state.ownsPage(signedInPerson(request), body.myAccountId)) return reply.code(403).send({ error: 'not your page' });
+    const name = body.nikename ?? '';
+    if (typeof name !== 'string' || name.length > NAME_LIMIT) return reply.code(400).send({ error: 'name too long' });
+    const me = body.myAccountId;
+    const needle = name.trim().toLocaleLowerCase();
+    const shops = body.groupNameId === 1;
+    const blocked = new Set(follows.blockedBy(me));
+    const found: number[] = [];
+    for (const page of allPages(state)) {
+      if (found.length >= PERSON_SEARCH_LIMIT) break;
+      if (page.Id === me || blocked.has(page.Id) || (shops && page.accountType !== 'Shop')) continue;
+      if (needle === '' || page.nikeName.toLocaleLowerCase().includes(needle)) found.push(page.Id);
+    }
+    return { persons: listed(state, me, found) };
+  });
+};
+
+/** "myId" and "pId" of a body, or null after answering 400. */
+function pageIds(body: unknown, reply: FastifyReply): { myId: number; pId: number } | null {
+  if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) {
+    void reply.code(400).send({ error: 'page ids expected' });
+    return null;
+  }
+  return { myId: body.myId, pId: body.pId };
+}
+
+function pageOf(state: ServerState, id: number): ListedPage | undefined {
+  return state.pages.get(id) ?? state.follows.extraPage(id);
+}
+
+function* allPages(state: ServerState): Iterable<ListedPage> {
+  yield* state.pages.values();
+  yield* state.follows.extraPages;
+}
+
+function listed(state: ServerState, viewer: number, ids: readonly number[]) {
+  const persons = [];
+  for (const id of ids) {
+    if (persons.length >= PERSON_LIST_LIMIT) break;
+    const page = pageOf(state, id);
+    if (page) persons.push(state.follows.personJson(viewer, page));
+  }
+  return persons;
+}

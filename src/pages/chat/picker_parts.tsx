@@ -1,0 +1,126 @@
+import { useState, type ReactNode } from 'react';
+import { AppBar, Box, CircularProgress, IconButton, InputAdornment, LinearProgress, Tab, Tabs, TextField, Toolbar, Typography } from '@mui/material';
+import SearchIcon from '@mui/icons-material/Search';
+import StorefrontIcon from '@mui/icons-material/Storefront';
+import { green } from '@mui/material/colors';
+import { useTranslation } from 'react-i18next';
+import { BackButton } from '@/widgets/back_button';
+import type { PickerTab } from '@/pages/chat/send_to_followings_state';
+import type { PersonSearch } from '@/pages/chat/person_search';
+
+/** The pickers' app bar: back, the title "sendTo", an optional action, and the two tabs under it. */
+export function PickerAppBar({ tab, onTab, action }: { tab: PickerTab; onTab(tab: PickerTab): void; action?: ReactNode }) {
+  const { t } = useTranslation();
+  return (
+    <AppBar position="static" elevation={1}>
+      <Toolbar>
+        <BackButton />
+        <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
+          {t('sendTo')}
+        </Typography>
+        {action}
+      </Toolbar>
+      <Tabs value={tab} onChange={(_, value: PickerTab) => onTab(value)} variant="fullWidth" textColor="inherit" indicatorColor="secondary">
+        <Tab value="following" label={t('following')} data-testid="tab-following" />
+        <Tab value="persons" label={t('persons')} data-testid="tab-persons" />
+      </Tabs>
+    </AppBar>
+  );
+}
+
+/** A tab's body; both stay mounted so that each keeps its list and its marks. */
+export function TabPanel({ shown, children, testId }: { shown: boolean; children: ReactNode; testId: string }) {
+  return (
+    <Box data-testid={testId} hidden={!shown} sx={{ display: shown ? 'flex' : 'none', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      {children}
+    </Box>
+  );
+}
+
+/**
+ * The persons tab's head: a circle until the first search has ended, then the
+ * search field (its glyph or the keyboard's search key searches; the shop
+ * glyph switches between persons and shops without searching) with a thin
+ * bar while a search runs.
+ */
+/** What the search head needs of a picker's state. */
+export interface SearchingPicker {
+  readonly search: PersonSearch;
+  readonly searchText: string;
+  setSearchText(text: string): void;
+  _fillData(): Promise<void>;
+}
+
+export function PersonSearchHead({
+  picker,
+  shopToggleAlways,
+}: {
+  picker: SearchingPicker;
+  /** When false the shop glyph shows only while the field has the focus or holds text. */
+  shopToggleAlways: boolean;
+}) {
+  const { search, searchText: text } = picker;
+  const onText = (value: string) => picker.setSearchText(value);
+  const onSearch = () => void picker._fillData();
+  const { t } = useTranslation();
+  const [focused, setFocused] = useState(false);
+  if (!search.settled) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress data-testid="search-progress" />
+      </Box>
+    );
+  }
+  const shops = search.groupNameId === 1;
+  return (
+    <Box sx={{ px: 1.5, pt: 1 }}>
+      <TextField
+        fullWidth
+        size="small"
+        type="search"
+        placeholder={t('search')}
+        value={text}
+        onChange={(e) => onText(e.target.value)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') {
+            e.preventDefault();
+            onSearch();
+          }
+        }}
+        slotProps={{
+          htmlInput: { enterKeyHint: 'search', 'data-testid': 'person-search-field', 'aria-label': t('search') },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <IconButton edge="start" aria-label={t('search')} data-testid="person-search-go" onClick={onSearch} size="small">
+                  <SearchIcon />
+                </IconButton>
+              </InputAdornment>
+            ),
+            endAdornment:
+              shopToggleAlways || focused || text !== '' ? (
+                <InputAdornment position="end">
+                  <IconButton
+                    edge="end"
+                    aria-label={t('searchShops')}
+                    aria-pressed={shops}
+                    data-testid="person-search-shops"
+                    // Kept from taking the focus, so the glyph does not vanish under the finger.
+                    onMouseDown={(e) => e.preventDefault()}
+                    onClick={() => search.toggleShops()}
+                    size="small"
+                    sx={{ color: shops ? green[600] : undefined }}
+                  >
+                    <StorefrontIcon />
+                  </IconButton>
+                </InputAdornment>
+              ) : undefined,
+          },
+        }}
+      />
+      <Box sx={{ height: 4, mt: 0.5 }}>{search.searching && <LinearProgress data-testid="search-running" />}</Box>
+    </Box>
+  );
+}
