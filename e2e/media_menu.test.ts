@@ -186,8 +186,8 @@ describe('bubble media menu and downloads', () => {
         await choose(page, 'whoSeen');
         const list = page.getByTestId('person-list');
         await list.getByTestId('person-row').first().waitFor();
-        expect(await list.getByRole('heading').innerText()).toBe(text.seen);
-        expect(await list.getByTestId('person-row').allInnerTexts()).toEqual(['سارا رضایی', 'علی محمدی']);
+        expect(await page.getByTestId('person-list-title').innerText()).toBe(text.seen);
+        expect(await list.getByTestId('person-name').allInnerTexts()).toEqual(['سارا رضایی', 'علی محمدی']);
         await screenshot(page, `media-menu-seen-${locale}`);
         expect((await stack.log()).filter((r) => r.path === 'message/getMessageSeenOneMessage').map((r) => r.body)).toEqual([
           { myId: SARA.pages.personal, pId: DOWNLOAD_MESSAGES.paidFile, maxPostId: null, info: null },

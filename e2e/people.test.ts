@@ -7,6 +7,9 @@ import { typeLikeUser } from './typing';
 import { ALI, MARYAM, NEDA, SARA } from '../server/seed/index';
 import { BLOCKED, CROWD } from '../server/seed/follow_data';
 import { SEED_CHATS } from '../server/seed/chat_data';
+import { VOICE_CHAT } from '../server/seed/voice_chats';
+import { EVERY_KIND } from '../server/seed/every_kind';
+import { DOWNLOAD_CHAT } from '../server/seed/download_data';
 
 // People lists in Chromium: the single and the multi recipient picker (the
 // chat actions that open them are not in the app yet, so a test page built
@@ -110,9 +113,9 @@ describe('people lists in Chromium', () => {
         const picker = page.getByTestId('send-to-followings');
         const following = picker.getByTestId('panel-following');
         await following.getByTestId('person-row').first().waitFor();
-        // The private chat (by its chat id), the group, then the followings; the channel Sara only reads is not offered.
+        // The private chats (by their chat ids), the groups, then the followings; the channel Sara only reads is not offered.
         const ids = await rowIds(following);
-        expect(ids).toEqual([SEED_CHATS.saraAli, SEED_CHATS.readingGroup, MARYAM.pages.personal, NEDA.pages.personal, ALI.pages.shop, ALI.pages.personal]);
+        expect(ids).toEqual([SEED_CHATS.saraAli, VOICE_CHAT, SEED_CHATS.readingGroup, EVERY_KIND.chat, DOWNLOAD_CHAT, MARYAM.pages.personal, NEDA.pages.personal, ALI.pages.shop, ALI.pages.personal]);
         await following.locator(`[data-person-id="${SEED_CHATS.readingGroup}"] input[type="checkbox"]`).check();
         await following.locator(`[data-person-id="${NEDA.pages.personal}"] input[type="checkbox"]`).check();
         await following.locator(`[data-person-id="${SEED_CHATS.saraAli}"] input[type="checkbox"]`).check();

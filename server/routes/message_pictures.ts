@@ -5,6 +5,7 @@ import type { FileStore } from '../files';
 import { isList, isObject, isInt } from '../json';
 import { SEED_MEDIA, SEED_MEDIA_DIR } from '../seed/media';
 import { EVERY_KIND_FILES, NEED_RECORDS } from '../seed/every_kind';
+import { DOWNLOAD_PICTURES } from '../seed/download_data';
 import { apiRoute, type RouteGroup } from './api';
 
 /** The most needs one "data/getNeeds247ById" asks for. */
@@ -26,7 +27,7 @@ export function registerMessagePictures(app: FastifyInstance, store: FileStore):
       if (id === null) return reply.code(404).send({ error: 'no such picture' });
       let file: string | null = null;
       let type = 'image/jpeg';
-      const seeded = Object.hasOwn(EVERY_KIND_FILES, id) ? EVERY_KIND_FILES[id][which] : null;
+      const seeded = Object.hasOwn(EVERY_KIND_FILES, id) ? EVERY_KIND_FILES[id][which] : Object.hasOwn(DOWNLOAD_PICTURES, id) ? DOWNLOAD_PICTURES[id][which] : null;
       if (seeded !== null && Object.hasOwn(SEED_MEDIA, seeded)) file = join(SEED_MEDIA_DIR, SEED_MEDIA[seeded]);
       else {
         const uploaded = store.byId(id);

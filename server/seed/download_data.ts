@@ -22,6 +22,12 @@ export const PAID_FILE_PRICE = 80_001;
 export const PAID_FILE_NAME = 'reports/spring/price-list.pdf';
 
 const PDF = `${DOWNLOAD_PREFIX}seed-price-list.pdf`;
+const KEPT_IMAGE = 'seed-cover-video-1.jpg';
+
+/** The kept picture is its own thumbnail and full-size image. */
+export const DOWNLOAD_PICTURES: Readonly<Record<number, { thumbnail: string; bigImage: string }>> = {
+  [DOWNLOAD_MESSAGES.keptImage]: { thumbnail: KEPT_IMAGE, bigImage: KEPT_IMAGE },
+};
 const PDF_SIZE = 593;
 
 export function seedDownloadChats(): SeedChat[] {
@@ -50,7 +56,7 @@ export function seedDownloadChats(): SeedChat[] {
         {
           Id: DOWNLOAD_MESSAGES.keptImage, PersonId: 31, Message: null, Time: '2024-06-02T05:40:00.000Z', SeenPersonIds: [],
           IsFile: true, DP: null, CD: false, fileUrlId: DOWNLOAD_MESSAGES.keptImage,
-          file: { Url: `${DOWNLOAD_PREFIX}seed-cover-video-1.jpg`, FileType: 'jpg', OrginalFileName: 'catalogue.jpg', size: 2987 },
+          file: { Url: `${DOWNLOAD_PREFIX}${KEPT_IMAGE}`, FileType: 'jpg', OrginalFileName: 'catalogue.jpg', size: 2987 },
         },
       ],
     },

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Box, ButtonBase, Skeleton, Typography } from '@mui/material';
+import { Box, ButtonBase, Skeleton, Typography, useTheme } from '@mui/material';
 import FolderIcon from '@mui/icons-material/Folder';
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import PlayCircleOutlineIcon from '@mui/icons-material/PlayCircleOutlined';
@@ -15,6 +15,7 @@ import { ShowImageFullScreen, VideoBoxFullScreen } from '@/pages/lazy_pages';
 import { bigImageAddress, thumbnailAddress } from '@/widgets/chat_bubble_sources';
 import { ExpandableText, LinkedTextView } from '@/widgets/message_text_view';
 import { MyVideoBox, VideoBoxState } from '@/widgets/my_video_box';
+import { textDirection } from '@/widgets/text_direction';
 
 // The bodies of image, video and document messages, stored and queued.
 
@@ -146,11 +147,13 @@ export function useLocalFileAddress(path: string): string | null | undefined {
 }
 
 function DocumentRow({ name, text }: { name: string; text: string | null }) {
+  // A Persian name in the English layout still reads right to left.
+  const dir = textDirection(name, useTheme().direction);
   return (
     <Box data-testid="document-body" sx={{ display: 'flex', alignItems: 'flex-start', gap: '4px' }}>
       <FolderIcon sx={{ fontSize: 32, color: 'warning.main', m: '2px', flexShrink: 0 }} />
       <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Typography component="div" data-testid="document-name" sx={{ fontSize: 16, textAlign: 'justify', overflowWrap: 'anywhere', pt: '4px' }}>
+        <Typography component="div" dir={dir} data-testid="document-name" sx={{ fontSize: 16, textAlign: 'justify', overflowWrap: 'anywhere', pt: '4px' }}>
           <ExpandableText lines={2} collapseLabel={false}>
             {name}
           </ExpandableText>
