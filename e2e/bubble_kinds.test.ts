@@ -156,6 +156,40 @@ describe('message bubbles of every kind, in Chromium', () => {
       await app.close();
     }
   }, 120_000);
+
+  it.each(['fa', 'en'] as const)('a picture designed from a typed text goes up as a JPEG and shows as a picture (%s)', async (locale) => {
+    const app = await chatListOf(stack, SARA, locale, 0);
+    const { page } = app;
+    const label = { fa: { design: 'طراحی تصویر', ok: 'تأیید' }, en: { design: 'Design a picture', ok: 'OK' } }[locale];
+    try {
+      await openChat(page, EVERY_KIND.chat);
+      await top(page).getByTestId('attach').click();
+      await page.getByText(label.design).first().click();
+      const designer = page.getByTestId('text-image-designer');
+      await designer.waitFor();
+      const ok = designer.getByTestId('designer-ok');
+      expect(await ok.isDisabled()).toBe(true);
+      await typeLikeUser(page, designer.getByTestId('designer-text'), 'سلام از کویر');
+      expect(await designer.getByTestId('designer-text').inputValue()).toBe('سلام از کویر');
+      await designer.getByRole('radio').nth(1).click();
+      await shot(page, `designer-${locale}`);
+      await ok.click();
+      await designer.waitFor({ state: 'detached' });
+      await top(page).getByTestId('composer').locator('img').waitFor();
+      await top(page).getByTestId('send').click();
+      await expect.poll(async () => (await stack.log()).filter((r) => r.path === 'message/newMessage').length, { timeout: 30_000 }).toBe(1);
+      const upload = (await stack.log()).find((r) => r.path === 'upload/uploadFile');
+      const part = (upload?.body as { parts: { filename: string }[] }).parts[0];
+      expect(part.filename).toMatch(/^created_\d+\.jpg$/);
+      const stored = [...stack.server.state.files.values()].at(-1);
+      const head = new Uint8Array(await (await fetch(`${stack.baseUrl}/files/${stored?.storedName}`)).arrayBuffer()).slice(0, 3);
+      expect([...head]).toEqual([0xff, 0xd8, 0xff]);
+      await expect.poll(() => top(page).getByTestId('stored-bubble').last().getByTestId('bubble-picture').count(), { timeout: 30_000 }).toBe(1);
+      await shot(page, `designer-sent-${locale}`);
+    } finally {
+      await app.close();
+    }
+  }, 120_000);
 });
 
 // The seed's own small picture and video.

@@ -21,6 +21,7 @@ export const Chats = lazyPage(() => import('@/pages/chat/chats'), 'Chats');
 export const OneChat = lazyPage(() => import('@/pages/chat/one_chat'), 'OneChat');
 export const SendToFollowings = lazyPage(() => import('@/pages/chat/send_to_followings'), 'SendToFollowings');
 export const ShowPersonListData = lazyPage(() => import('@/pages/show_person_list_data'), 'ShowPersonListData');
+export const TextImageDesigner = lazyPage(() => import('@/pages/text_image_designer'), 'TextImageDesigner');
 export const ShowImageFullScreen = lazyPage(() => import('@/pages/show_image_full_screen'), 'ShowImageFullScreen');
 export const VideoBoxFullScreen = lazyPage(() => import('@/pages/video_box_full_screen'), 'VideoBoxFullScreen');
 export const SendToOneFollower = lazyPage(() => import('@/pages/chat/send_to_one_follower'), 'SendToOneFollower');

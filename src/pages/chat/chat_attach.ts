@@ -6,6 +6,7 @@ import type { GeoPoint } from '@/util/providers/current_location';
 export const ATTACH_CHOICES: FileTypeFlags = {
   imageCamera: true,
   imageGallery: true,
+  imageCreate: true,
   videoGallery: true,
   music: true,
   document: true,
@@ -22,6 +23,8 @@ export interface AttachDeps {
   gallery(kind: 'image' | 'video'): Promise<File[]>;
   /** A new picture from the rear camera; empty when cancelled. */
   camera(): Promise<File[]>;
+  /** A picture made on the text-on-image page; empty when left without one. */
+  createImage(): Promise<File[]>;
   /** One file from the system picker; empty when cancelled. */
   systemFile(kind: 'audio' | 'document'): Promise<File[]>;
   /** The map in its picking mode; null when closed without a point. */
@@ -48,6 +51,8 @@ export async function pickFile(deps: AttachDeps): Promise<void> {
       return attach(deps, await deps.gallery('image'), FilePathType.Image);
     case PickerDialogResult.Image_Camera:
       return attach(deps, await deps.camera(), FilePathType.Image, 'jpg');
+    case PickerDialogResult.Image_Create:
+      return attach(deps, await deps.createImage(), FilePathType.Image, 'jpg');
     case PickerDialogResult.Video_Gallery:
       return attach(deps, await deps.gallery('video'), FilePathType.Video);
     case PickerDialogResult.Music:

@@ -5,6 +5,8 @@ import { t } from '@/i18n';
 import { filePathsOfPicked } from '@/util/picked_files';
 import type { GeoPoint } from '@/util/providers/current_location';
 import { MyDialog } from '@/widgets/dialog';
+import { pageRoute } from '@/util/page_route';
+import { TextImageDesigner } from '@/pages/lazy_pages';
 import { showOsmMapRoute } from '@/pages/show_osm_map';
 import { ATTACH_CHOICES, pickFile } from '@/pages/chat/chat_attach';
 import type { OneChatState } from '@/pages/chat/one_chat_state';
@@ -17,6 +19,10 @@ export function pickFileFor(state: OneChatState): void {
     chooseType: () => MyDialog.showDialogPickFiletype(root, { ...ATTACH_CHOICES, strTitle: t('selectFileType') }),
     gallery: async (kind) => (await MyDialog.showDialogMediaPicker(root, kind === 'image', kind === 'video', false))?.map((m) => m.file) ?? [],
     camera: () => chooseFiles({ kind: 'image', camera: true }),
+    createImage: async () => {
+      const made = await root.navigator.push<File>(pageRoute('TextImageDesigner', () => <TextImageDesigner />));
+      return made ? [made] : [];
+    },
     systemFile: (kind) => chooseFiles({ kind }),
     pickPoint: async () => (await root.navigator.push<GeoPoint>(showOsmMapRoute({ pickMode: true }))) ?? null,
     keep: (files, type) => filePathsOfPicked(files, type, { keepCase: true }),
