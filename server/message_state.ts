@@ -76,6 +76,10 @@ export interface SeedChat {
   CreationTime: string;
   members: MemberRecord[];
   messages: { Id: number; PersonId: number; Message: string; Time: string; SeenPersonIds: number[] }[];
+  /** The invite link; none unless given. */
+  link?: string | null;
+  /** A group's rules; unless given, shown to all, admins add and remove, members do not add. */
+  flags?: Pick<ChatRecord, 'ShowToAll' | 'AdminCanAdd' | 'AdminCanKick' | 'UserCanAdd'>;
 }
 
 const FIRST_CHAT_ID = 5000;
@@ -110,13 +114,14 @@ export class MessageState {
         CreationTime: c.CreationTime,
         IsPrivate: c.IsPrivate,
         AvatarUrl: null,
-        link: null,
+        link: c.link ?? null,
         CreatorPersonId: c.CreatorPersonId,
         Info: c.Info,
         ShowToAll: c.IsPrivate ? null : true,
         AdminCanAdd: c.IsPrivate ? null : true,
         AdminCanKick: c.IsPrivate ? null : true,
         UserCanAdd: c.IsPrivate ? null : false,
+        ...(c.IsPrivate ? {} : c.flags),
         members: c.members.map((m) => ({ ...m })),
         messageIds: [],
       });

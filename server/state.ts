@@ -103,6 +103,8 @@ export class ServerState {
   readonly published = new PublishState();
   /** The kept answers of sends by their "Idempotency-Key". */
   readonly sendAnswers = new IdempotencyStore();
+  /** Messages reported by pages, in arrival order; bounded by the route, emptied on every load. */
+  readonly reports: { pageId: number; messageId: number; kind: number | null }[] = [];
   /** Counts the loads; rate-limit keys carry it, so a reset to the seed starts them over. */
   generation = 0;
 
@@ -117,6 +119,7 @@ export class ServerState {
     this.messages.load(seed.chats);
     this.published.clear();
     this.sendAnswers.clear();
+    this.reports.splice(0);
     this.generation += 1;
     for (const person of seed.persons) {
       this.persons.set(person.id, { id: person.id, mobile: person.mobile, pageIds: person.pages.map((p) => p.Id) });

@@ -4,6 +4,7 @@
 
 import type { SeedChat } from '../message_state';
 import { seedChats } from './chat_data';
+import { withGroupInfoSeed } from './group_info';
 
 /** One page (account) of a person, keyed like the app's page record. */
 export interface SeedPage {
@@ -112,7 +113,7 @@ export const NEDA = {
 } as const;
 
 export function seedData(): SeedData {
-  return {
+  return withGroupInfoSeed({
     persons: [
       {
         id: SARA.personId,
@@ -161,7 +162,7 @@ export function seedData(): SeedData {
       { token: REZA.token, mobile: REZA.mobile },
     ],
     chats: seedChats(),
-  };
+  });
 }
 
 /** A page with every field the app reads, empty unless given. */

@@ -82,7 +82,7 @@ export function drawerRoute(target: DrawerTarget): PageRoute {
     }
     case 'SendToFollowings': {
       const { page: _page, ...props } = target;
-      return pageRoute(name, () => <SendToFollowings {...props} />, props);
+      return pageRoute(name, () => <SendToFollowings myId={props.myId} showSendToStory={props.withStory} />, props);
     }
     default: {
       const Page = BY_PAGE_ID[target.page];

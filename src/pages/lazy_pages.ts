@@ -18,6 +18,9 @@ export const AddNewNeeded = lazyPage(() => import('@/pages/add_new_needed'), 'Ad
 export const Chats = lazyPage(() => import('@/pages/chat/chats'), 'Chats');
 export const OneChat = lazyPage(() => import('@/pages/chat/one_chat'), 'OneChat');
 export const SendToFollowings = lazyPage(() => import('@/pages/chat/send_to_followings'), 'SendToFollowings');
+export const SendToOneFollower = lazyPage(() => import('@/pages/chat/send_to_one_follower'), 'SendToOneFollower');
+export const ShowPersonListData = lazyPage(() => import('@/pages/show_person_list_data'), 'ShowPersonListData');
+export const ChatGroupInfoPage = lazyPage(() => import('@/pages/chat/chat_group_info_page'), 'ChatGroupInfoPage');
 
 // The bottom bar's tabs.
 export const Need247ShowPage = lazyPage(() => import('@/pages/need247/need247_show_page'), 'Need247ShowPage');

@@ -38,7 +38,7 @@ export async function sendOrderLocation({
   if (use === 'in') {
     const persons = await context.navigator.push<Person[]>({
       settings: { name: 'sendToFollowings', arguments: { myId: myAccountId, withStory: false } },
-      build: () => <SendToFollowings myId={myAccountId} withStory={false} />,
+      build: () => <SendToFollowings myId={myAccountId} showSendToStory={false} />,
     });
     if (!persons) return;
     const messages = readFromRoot(MessageNotifier);
