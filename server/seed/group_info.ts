@@ -124,7 +124,8 @@ function groupInfoChats(): SeedChat[] {
       CreationTime: '2024-05-26T08:00:00.000Z',
       link: null,
       flags: { ShowToAll: false, AdminCanAdd: null, AdminCanKick: null, UserCanAdd: null },
-      members: [member(L, true), member(K)],
+      // Kaveh is an admin here, so the backend lets him delete every message of it.
+      members: [member(L, true), member(K, true)],
       messages: lines(
         Array.from({ length: SIXTY }, (_, i): [number, string, string] => [i % 2 === 0 ? L : K, `پیام ${i + 1}`, new Date(Date.UTC(2024, 4, 26, 9, i)).toISOString()]),
       ),

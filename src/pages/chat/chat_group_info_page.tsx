@@ -28,13 +28,10 @@ import { LinkifiedText } from '@/widgets/linkified_text';
 import { useSnackMessage } from '@/widgets/snack_message';
 import { textDirection } from '@/widgets/text_direction';
 import { ChatGroupInfoPageState } from '@/pages/chat/chat_group_info_page_state';
-import { canRemoveRow } from '@/pages/chat/chat_group_info_rights';
+import { canRemoveRow, LEFT_GROUP } from '@/pages/chat/chat_group_info_rights';
 import { changeGroupPicture } from '@/pages/chat/chat_group_picture';
 import { confirmYes } from '@/pages/chat/chat_dialogs';
 import { PlaceholderPage, Profile } from '@/pages/lazy_pages';
-
-/** The page answers this when the caller has left the group. */
-export const LEFT_GROUP = 1;
 
 /**
  * A group's or channel's information: picture, description, invite link and

@@ -124,7 +124,7 @@ export class ChatGroupInfoPageState extends ChangeNotifier {
     if (!(await this.deps.confirm('ruSureLeaveCGroup'))) return false;
     let answer: HttpResponse;
     try {
-      answer = await this.deps.post('Message/leaveFromChat', new ReadPostsByAccountId(this.myId, this.chatId));
+      answer = await this.deps.post('Message/leaveFromChat', new ReadPostsByAccountId(this.myId, this.chatId).toMap());
     } catch (error) {
       this.deps.report('leave group', error);
       return false;
@@ -143,7 +143,7 @@ export class ChatGroupInfoPageState extends ChangeNotifier {
 
   private async send(path: string, memberId: number, change: MemberChange): Promise<HttpResponse | null> {
     try {
-      return await this.deps.post(path, memberRequestBody(this.chatId, this.myId, memberId, change));
+      return await this.deps.post(path, memberRequestBody(this.chatId, this.myId, memberId, change).toMap());
     } catch (error) {
       // No answer: the page stays as it was.
       this.deps.report(path, error);

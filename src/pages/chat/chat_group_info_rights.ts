@@ -4,6 +4,9 @@ import { Person as ChatPerson } from '@/database_classes/person';
 import type { PersonG } from '@/database_classes/person_g';
 import { Person } from '@/util/jsonData/person_list_data';
 
+/** The information page closes with this when the caller has left the group. */
+export const LEFT_GROUP = 1;
+
 /** What the caller may do on a group's information page. */
 export interface GroupRights {
   canAddMembers: boolean;

@@ -125,6 +125,10 @@ export class FakeMessages extends ChangeNotifier implements ConversationSource {
     return this.forwards.length;
   }
 
+  recountAndNotify(): void {
+    this.notifyListeners();
+  }
+
   deleteMessage(message: Message): void {
     this.deleteMessages([message]);
   }

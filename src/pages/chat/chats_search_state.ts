@@ -87,7 +87,7 @@ export class ChatsSearchState extends ChangeNotifier {
   async requestJoin(found: FoundGroup): Promise<boolean> {
     let answer: HttpResponse;
     try {
-      answer = await this.deps.post('message/joinRequestToChat', new ReadPostsByAccountId(this.myId, found.chat.id));
+      answer = await this.deps.post('message/joinRequestToChat', new ReadPostsByAccountId(this.myId, found.chat.id).toMap());
     } catch (error) {
       this.deps.report('join request', error);
       return false;
@@ -110,7 +110,7 @@ export class ChatsSearchState extends ChangeNotifier {
 
   private async runSearch(text: string): Promise<void> {
     try {
-      const answer = await this.deps.post('Message/Chats', searchBody(text, this.myId));
+      const answer = await this.deps.post('Message/Chats', searchBody(text, this.myId).toMap());
       if (answer.status !== 200) return;
       const chats = MessageData.fromJson(answer.body).chats;
       if (chats === null) return;

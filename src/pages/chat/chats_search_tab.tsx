@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Box, Button, ButtonBase, CircularProgress, Divider, TextField, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Divider, TextField, Typography } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import { alpha } from '@mui/material/styles';
 import { grey } from '@mui/material/colors';
@@ -81,13 +81,11 @@ function FoundRow({ found, even, state, myId }: { found: FoundGroup; even: boole
   const openChat = () => void navigator.push({ settings: { name: 'oneChat' }, build: () => <OneChat myId={myId} chatId={found.chat.id} /> });
   const member = found.standing === 'member';
   return (
-    <ButtonBase
-      component="div"
+    <Box
       data-testid="found-group"
       data-chat-id={found.chat.id}
-      disabled={!member}
-      onClick={member ? openChat : undefined}
-      sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, p: 1.5, textAlign: 'start', justifyContent: 'flex-start', bgcolor: even ? alpha(grey[400], 0.4) : undefined, '&.Mui-disabled': { pointerEvents: 'auto' } }}
+      {...(member ? { role: 'button', tabIndex: 0, onClick: openChat, onKeyDown: (e: { key: string }) => e.key === 'Enter' && openChat() } : {})}
+      sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, p: 1.5, textAlign: 'start', cursor: member ? 'pointer' : undefined, bgcolor: even ? alpha(grey[400], 0.4) : undefined }}
     >
       <GlobalUserAvatar size={90} url={found.chat.avatarUrl ?? ''} />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
@@ -143,6 +141,6 @@ function FoundRow({ found, even, state, myId }: { found: FoundGroup; even: boole
           </Typography>
         )}
       </Box>
-    </ButtonBase>
+    </Box>
   );
 }

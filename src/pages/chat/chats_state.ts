@@ -16,6 +16,8 @@ export interface ChatListSource {
   readonly countUpdatePerChat: Map<number, number>;
   /** Marks the live ones among the messages deleted and queues their deletion at the backend. */
   deleteMessages(messages: readonly Message[]): void;
+  /** Reads the chats and counts from the store again and notifies the listeners. */
+  recountAndNotify(): void;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
 }
@@ -141,7 +143,8 @@ export class ChatsState extends ChangeNotifier {
     } else {
       this.deps.messages.deleteMessages(chat.chatMessages.toArray());
     }
-    this.fillData();
+    // The kept chats hold the messages as they were; the fill follows the notification.
+    this.deps.messages.recountAndNotify();
   }
 
   private addChat(chat: Chat, messages: Message[]): void {

@@ -544,7 +544,7 @@ export class OneChatState extends ChangeNotifier {
     const id = this.single?.message.id;
     if (id === undefined) return null;
     try {
-      const answer = await this.deps.post('message/getMessageLikesCount', new ReadPostsByAccountId(this.myId, id));
+      const answer = await this.deps.post('message/getMessageLikesCount', new ReadPostsByAccountId(this.myId, id).toMap());
       if (answer.status !== 200) return null;
       const count = ReadPostsByAccountId.fromJson(answer.body).pId;
       return count > 0 ? count : null;
@@ -559,7 +559,7 @@ export class OneChatState extends ChangeNotifier {
     const id = this.single?.message.id;
     if (id === undefined) return null;
     try {
-      const answer = await this.deps.post('message/getMessageSeenOneMessage', new ReadPostsByAccountId(this.myId, id));
+      const answer = await this.deps.post('message/getMessageSeenOneMessage', new ReadPostsByAccountId(this.myId, id).toMap());
       return answer.status === 200 && this.mounted ? PersonListData.fromJson(answer.body) : null;
     } catch (error) {
       this.deps.report('who has seen', error);
@@ -572,7 +572,7 @@ export class OneChatState extends ChangeNotifier {
     const id = this.single?.message.id;
     if (id === undefined) return false;
     try {
-      const answer = await this.deps.post('upload/reportError', new ReadPostsByAccountId(this.myId, id, { maxPostId: 2 }));
+      const answer = await this.deps.post('upload/reportError', new ReadPostsByAccountId(this.myId, id, { maxPostId: 2 }).toMap());
       return answer.status === 200;
     } catch (error) {
       this.deps.report('report', error);
