@@ -3,7 +3,8 @@ import type { Locator, Page } from 'playwright-core';
 import { apiCall } from '../server/test_support';
 import { emptyDraft } from '../server/message_state';
 import { GROUP_SEATS, KAVEH, LEILA, SIXTY } from '../server/seed/group_info';
-import { screenshot, startStack, type AppPage, type Stack } from './harness';
+import { openPage, screenshot, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
+import { expectSafeRendering, guardPage, HOSTILE, opensOf } from './hostile';
 import { chatListOf, type Locale } from './flows';
 
 // The chat list's frame and its actions, the conversation's header and its
@@ -250,5 +251,76 @@ describe('chat actions, in Chromium', () => {
       expect(await page.getByTestId('one-chat').count()).toBe(0);
       expect((await paths(stack, 'Message/leaveFromChat')).map((r) => r.body)).toEqual([{ myId: K, pId: GROUP_SEATS.neighbours, maxPostId: null, info: null }]);
     });
+  });
+
+  describe.each(['fa', 'en'] as const)('hostile texts, %s', (locale) => {
+    it('in the information page and the public group search', async () => {
+      const state = stack.server.state;
+      const template = state.pages.get(31);
+      const owner = state.persons.get(3);
+      if (!template || !owner) throw new Error('the seed has no Maryam');
+      const ids = HOSTILE.names.map((name) => {
+        const id = state.nextId('page');
+        state.pages.set(id, { ...template, Id: id, nikeName: name, ownerId: owner.id });
+        owner.pageIds.push(id);
+        return id;
+      });
+      const described = HOSTILE.texts.map((t) => t.text).join('\n');
+      const info = JSON.stringify({ iCh: false, fj: true, t: HOSTILE.names[0], i: described });
+      const now = new Date().toISOString();
+      const make = (members: number[], showToAll: boolean) =>
+        state.messages.openGroupChat({
+          CreationTime: now, AvatarUrl: null, link: 'x', CreatorPersonId: ids[0], Info: info, ShowToAll: showToAll,
+          AdminCanAdd: true, AdminCanKick: true, UserCanAdd: false,
+          members: members.map((pageId) => ({ pageId, isAdmin: pageId === ids[0], isAccepted: true })),
+        });
+      const group = make([K, ...ids], false);
+      state.messages.post(group, ids[0], { ...emptyDraft(), Message: 'سلام' }, now);
+      make(ids, true);
+      for (const p of state.pages.values()) {
+        p.hazAvatar = true;
+        p.bio = JSON.stringify({ ostan: 'تهران' });
+      }
+      const app = await openPage(stack, { locale });
+      try {
+        const guard = await guardPage(app, stack.baseUrl);
+        await storePreferences(app.page, signedInPreferences(KAVEH, locale));
+        await app.page.reload();
+        const { page } = app;
+        await top(page).getByTestId('tab-chats').click();
+        await row(page, group.Id).click();
+        await page.getByTestId('one-chat').getByTestId('chat-header').click();
+        const infoPage = top(page).getByTestId('group-info');
+        await infoPage.getByTestId('member-row').first().waitFor();
+        await expectSafeRendering(guard, {
+          name: 'group information',
+          root: infoPage,
+          shows: [...HOSTILE.names, ...HOSTILE.texts.flatMap((t) => t.shows)],
+          opens: opensOf(HOSTILE.texts),
+          tap: '[data-testid="text-link"]',
+        });
+        await screenshot(page, `chat-actions-info-hostile-${locale}`);
+        await page.goBack();
+        await page.goBack();
+        await top(page).getByTestId('tab-publicGChats').click();
+        const tab = top(page).getByTestId('public-groups');
+        await tab.getByTestId('found-group').first().waitFor();
+        const more = tab.getByTestId('found-more');
+        for (let i = 0; i < (await more.count()); i++) await more.nth(i).click();
+        await screenshot(page, `chat-actions-public-hostile-${locale}`);
+        await expectSafeRendering(guard, {
+          name: 'public group search',
+          root: tab.getByTestId('found-groups'),
+          scroller: tab,
+          shows: [HOSTILE.names[0]],
+          // The seeded garden club's description carries a link of its own.
+          opens: [...opensOf(HOSTILE.texts), 'https://example.org/garden'],
+          tap: '[data-testid="text-link"]',
+        });
+      } finally {
+        await app.close();
+      }
+      // Every corpus entry is tapped through in both views.
+    }, 150_000);
   });
 });

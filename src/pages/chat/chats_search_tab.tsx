@@ -47,9 +47,11 @@ export function ChatsSearchTab({ state, myId }: { state: ChatsSearchState; myId:
           <CircularProgress data-testid="group-search-progress" size={28} />
         </Box>
       )}
-      {state.results.map((found, index) => (
-        <FoundRow key={`${found.chat.id}:${index}`} found={found} even={index % 2 === 0} state={state} myId={myId} />
-      ))}
+      <Box data-testid="found-groups">
+        {state.results.map((found, index) => (
+          <FoundRow key={`${found.chat.id}:${index}`} found={found} even={index % 2 === 0} state={state} myId={myId} />
+        ))}
+      </Box>
     </Box>
   );
 }
@@ -93,13 +95,15 @@ function FoundRow({ found, even, state, myId }: { found: FoundGroup; even: boole
           <bdi dir={textDirection(title, i18n.dir())}>{title}</bdi> {t(isChannel ? 'cChat' : 'gChat')}
         </Typography>
         {description !== '' && (
-          <Box>
+          // A tap on a link of the description opens the link alone, not the row's conversation too.
+          <Box onClick={(e) => e.stopPropagation()}>
             <LinkifiedText
               text={description}
               sx={{ textAlign: 'justify', fontSize: 14, ...(expanded ? {} : { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }) }}
             />
             <Button
               size="small"
+              data-testid="found-more"
               sx={{ minWidth: 0, p: 0 }}
               onClick={(e) => {
                 e.stopPropagation();
