@@ -91,6 +91,8 @@ describe('chat actions, in Chromium', () => {
 
     it('the public tab finds groups by the typed text, asks to join, and a member row opens its conversation', async () => {
       const { page } = app;
+      // The garden club's conversation is stored before its search row opens it.
+      await row(page, GROUP_SEATS.garden).waitFor();
       await top(page).getByTestId('tab-publicGChats').click();
       const tab = top(page).getByTestId('public-groups');
       await tab.getByTestId('found-group').first().waitFor();
@@ -125,7 +127,7 @@ describe('chat actions, in Chromium', () => {
       await tab.getByTestId('group-search-button').click();
       const garden = tab.locator(`[data-testid="found-group"][data-chat-id="${GROUP_SEATS.garden}"]`);
       await expect.poll(() => garden.getByTestId('found-standing').textContent()).toBe(TEXT[locale].urMember);
-      await garden.click();
+      await garden.getByTestId('found-title').click();
       await page.getByTestId('one-chat').getByTestId('stored-bubble').first().waitFor();
     });
 
