@@ -79,6 +79,10 @@ export interface SeedChat {
   members: MemberRecord[];
   /** Text messages, or with the draft's fields of another kind. */
   messages: ({ Id: number; PersonId: number; Message: string | null; Time: string; SeenPersonIds: number[]; LikedPersonIds?: number[] } & Partial<MessageDraft>)[];
+  /** The invite link; none unless given. */
+  link?: string | null;
+  /** A group's rules; unless given, shown to all, admins add and remove, members do not add. */
+  flags?: Pick<ChatRecord, 'ShowToAll' | 'AdminCanAdd' | 'AdminCanKick' | 'UserCanAdd'>;
 }
 
 const FIRST_CHAT_ID = 5000;
@@ -113,13 +117,14 @@ export class MessageState {
         CreationTime: c.CreationTime,
         IsPrivate: c.IsPrivate,
         AvatarUrl: null,
-        link: null,
+        link: c.link ?? null,
         CreatorPersonId: c.CreatorPersonId,
         Info: c.Info,
         ShowToAll: c.IsPrivate ? null : true,
         AdminCanAdd: c.IsPrivate ? null : true,
         AdminCanKick: c.IsPrivate ? null : true,
         UserCanAdd: c.IsPrivate ? null : false,
+        ...(c.IsPrivate ? {} : c.flags),
         members: c.members.map((m) => ({ ...m })),
         messageIds: [],
       });

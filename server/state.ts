@@ -106,6 +106,8 @@ export class ServerState {
   readonly sendAnswers = new IdempotencyStore();
   /** Follow relations and blocks between pages. */
   readonly follows = new FollowState();
+  /** Messages reported by pages, in arrival order; bounded by the route, emptied on every load. */
+  readonly reports: { pageId: number; messageId: number; kind: number | null }[] = [];
   /** Counts the loads; rate-limit keys carry it, so a reset to the seed starts them over. */
   generation = 0;
 
@@ -121,6 +123,7 @@ export class ServerState {
     this.follows.load(seed.follows);
     this.published.clear();
     this.sendAnswers.clear();
+    this.reports.splice(0);
     this.generation += 1;
     for (const person of seed.persons) {
       this.persons.set(person.id, { id: person.id, mobile: person.mobile, pageIds: person.pages.map((p) => p.Id) });

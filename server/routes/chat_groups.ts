@@ -49,8 +49,8 @@ export const chatGroupRoutes: RouteGroup = (api, deps) => {
     return { chats: [chatJson(chat, state.pages, [created], creator)] };
   }));
 
-  // The acting page first, the group second; an admin of the group changes
-  // its avatar ("CreatorPersonId" carries the uploaded file's id) or its settings.
+  // The acting page first, the group second; the creator changes the group's
+  // avatar ("CreatorPersonId" carries the uploaded file's id), an admin its settings.
   const editChat = (path: string) =>
     api.post(apiRoute(path), async (request, reply) => {
       const person = signedInPerson(request);
@@ -59,6 +59,8 @@ export const chatGroupRoutes: RouteGroup = (api, deps) => {
       const chat = chats.chats.get(target.Id);
       if (!chat || chat.IsPrivate || !chats.member(chat, actor.Id as number)?.isAdmin) return badRequest(reply);
       if (target.CreatorPersonId != null) {
+        // The picture is the creator's to change.
+        if (chat.CreatorPersonId !== actor.Id) return badRequest(reply);
         const avatar = ownFile(state, person, target.CreatorPersonId);
         if (!avatar) return badRequest(reply);
         chat.AvatarUrl = avatarUrl(avatar.storedName);

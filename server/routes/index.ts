@@ -1,4 +1,5 @@
 import type { RouteGroup } from './api';
+import { chatActionRoutes } from './chat_actions';
 import { chatGroupRoutes } from './chat_groups';
 import { dataRoutes } from './data';
 import { followRoutes } from './follows';
@@ -21,4 +22,4 @@ import { uploadRoutes } from './upload';
 /** Every path group of the api, one module each ("upload/", later "data/", "message/", "login/", ...). */
 export const routeGroups: readonly RouteGroup[] = [uploadRoutes, loginRoutes, dataRoutes, messageRoutes, postsRoutes, shellRoutes,
   storyRoutes, postsUploadRoutes, needUploadRoutes, chatGroupRoutes, pageRoutes, newsRoutes,
-  messageFetchRoutes, heartRoutes, messageReceiptRoutes, messageMediaRoutes, needsByIdRoutes, followRoutes];
+  messageFetchRoutes, heartRoutes, messageReceiptRoutes, messageMediaRoutes, needsByIdRoutes, followRoutes, chatActionRoutes];

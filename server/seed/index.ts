@@ -7,6 +7,7 @@ import { seedChats } from './chat_data';
 import { seedVoiceChats } from './voice_chats';
 import { everyKindChats, everyKindPersons } from './every_kind';
 import { seedFollows, type SeedFollows } from './follow_data';
+import { withGroupInfoSeed } from './group_info';
 
 /** One page (account) of a person, keyed like the app's page record. */
 export interface SeedPage {
@@ -116,7 +117,7 @@ export const NEDA = {
 } as const;
 
 export function seedData(): SeedData {
-  return {
+  return withGroupInfoSeed({
     persons: [
       {
         id: SARA.personId,
@@ -167,7 +168,7 @@ export function seedData(): SeedData {
     ],
     chats: [...seedChats(), ...seedVoiceChats(), ...everyKindChats()],
     follows: seedFollows(),
-  };
+  });
 }
 
 /** A page with every field the app reads, empty unless given. */

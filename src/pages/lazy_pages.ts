@@ -25,6 +25,7 @@ export const TextImageDesigner = lazyPage(() => import('@/pages/text_image_desig
 export const ShowImageFullScreen = lazyPage(() => import('@/pages/show_image_full_screen'), 'ShowImageFullScreen');
 export const VideoBoxFullScreen = lazyPage(() => import('@/pages/video_box_full_screen'), 'VideoBoxFullScreen');
 export const SendToOneFollower = lazyPage(() => import('@/pages/chat/send_to_one_follower'), 'SendToOneFollower');
+export const ChatGroupInfoPage = lazyPage(() => import('@/pages/chat/chat_group_info_page'), 'ChatGroupInfoPage');
 
 // The bottom bar's tabs.
 export const Need247ShowPage = lazyPage(() => import('@/pages/need247/need247_show_page'), 'Need247ShowPage');

@@ -1,3 +1,5 @@
+import { writeClipboard } from '@/platform/clipboard';
+
 /**
  * Hands a text to the system's share sheet. Where the browser has none
  * (most desktop browsers, Node) the text is put on the clipboard instead.
@@ -5,7 +7,7 @@
  * without choosing counts as shared.
  */
 export async function shareText(text: string): Promise<boolean> {
-  const nav = (globalThis as { navigator?: Partial<Pick<Navigator, 'share' | 'clipboard'>> }).navigator;
+  const nav = (globalThis as { navigator?: Partial<Pick<Navigator, 'share'>> }).navigator;
   if (nav?.share) {
     try {
       await nav.share({ text });
@@ -15,11 +17,5 @@ export async function shareText(text: string): Promise<boolean> {
       if (error instanceof DOMException && error.name === 'AbortError') return true;
     }
   }
-  try {
-    await nav?.clipboard?.writeText(text);
-    return nav?.clipboard !== undefined;
-  } catch {
-    // Ignored: no clipboard either (no focus, no permission); the invitation is simply not handed on.
-    return false;
-  }
+  return writeClipboard(text);
 }

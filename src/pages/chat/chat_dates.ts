@@ -1,3 +1,5 @@
+import { localDigits } from '@/util/local_digits';
+
 // Days as the chat screens show them: in the Persian calendar, in the
 // language's words and digits.
 
@@ -20,4 +22,17 @@ export function persianDayText(date: Date, languageCode: string): string {
     .map((p) => p.value)
     .join('')
     .trim();
+}
+
+const weekdayFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** A message's local time for its details: weekday and Persian day, then the hour and two-digit minute ("Saturday Khordad 12, 1403 - 9:05"). */
+export function messageTimeText(date: Date, languageCode: string): string {
+  let weekday = weekdayFormats.get(languageCode);
+  if (!weekday) {
+    weekday = new Intl.DateTimeFormat(`${locale(languageCode)}-u-ca-persian`, { weekday: 'long' });
+    weekdayFormats.set(languageCode, weekday);
+  }
+  const time = `${date.getHours()}:${String(date.getMinutes()).padStart(2, '0')}`;
+  return `${weekday.format(date)} ${persianDayText(date, languageCode)} - ${localDigits(time, languageCode)}`;
 }

@@ -12,6 +12,7 @@ import { nameColor } from '@/widgets/person_colors';
 import { textDirection } from '@/widgets/text_direction';
 import { messageSegments } from '@/widgets/message_text_segments';
 import { localDigits } from '@/util/local_digits';
+import { useLongPress } from '@/widgets/long_press';
 
 /** The tabs whose rows differ: "groupChats" names the kind where the others show the date. */
 export type ChatTab = 'all' | 'privateChats' | 'groupChats';
@@ -35,7 +36,19 @@ function kindIcon(accountType: string | null, tab: ChatTab) {
  * One conversation of the chat list: avatar, kind icon, name with the date
  * (or the kind in the groups tab), and the preview with the unread badge.
  */
-export const ChatRow = memo(function ChatRow({ row, tab, unread, onTap }: { row: Person; tab: ChatTab; unread: number | null; onTap: (row: Person) => void }) {
+export const ChatRow = memo(function ChatRow({
+  row,
+  tab,
+  unread,
+  onTap,
+  onLongPress,
+}: {
+  row: Person;
+  tab: ChatTab;
+  unread: number | null;
+  onTap: (row: Person) => void;
+  onLongPress?: (row: Person) => void;
+}) {
   const { t, i18n } = useTranslation();
   const language = i18n.language.startsWith('en') ? 'en' : 'fa';
   const groupsTab = tab === 'groupChats';
@@ -43,11 +56,12 @@ export const ChatRow = memo(function ChatRow({ row, tab, unread, onTap }: { row:
   const preview = row.ostan ?? '';
   const previewDir = textDirection(preview, theme.direction);
   const name = groupsTab || row.avatarColor === null ? 'text.primary' : nameColor(row.avatarColor, theme.palette.mode);
+  const press = useLongPress(onLongPress && (() => onLongPress(row)), () => onTap(row));
   return (
     <ButtonBase
       data-testid="chat-row"
       data-chat-id={row.id ?? undefined}
-      onClick={() => onTap(row)}
+      {...press}
       sx={{ display: 'flex', width: '100%', alignItems: 'center', gap: 1.5, px: 2, py: 1.25, textAlign: 'start', borderBottom: 1, borderColor: 'divider' }}
     >
       <GlobalUserAvatar size={44} url={row.avatarUrl ?? ''} />

@@ -4,7 +4,7 @@ import { Message } from '@/database_classes/message';
 import type { ObjectBox } from '@/database_classes/object_box';
 import { Person } from '@/database_classes/person';
 import { PersonG } from '@/database_classes/person_g';
-import { messageRequest, pendingFirstMessages, type Target } from '@/util/messages/send_requests';
+import { messageRequest, pendingFirstMessages, splitTargets, type Target } from '@/util/messages/send_requests';
 import { chatMessagesOf } from '@/util/messages/conversation_reads';
 import { DateTime } from '@/util/jsonData/date_time';
 import type { FilePath, FilePathType } from '@/util/jsonData/file_path';
@@ -99,6 +99,8 @@ export class FakeMessages extends ChangeNotifier implements ConversationSource {
   /** The ids each read asked for. */
   readonly reads: { chatId: number; ids: number[] }[] = [];
   failSend = false;
+  /** The ids of each delete, live ones only. */
+  readonly deleted: number[][] = [];
 
   constructor(
     private readonly ob: ObjectBox,
@@ -117,6 +119,31 @@ export class FakeMessages extends ChangeNotifier implements ConversationSource {
       counts.set(c.id, c.chatMessages.toArray().filter((m) => m.personId !== this.pageId && m.deleted !== true && !m.seenPersons.toArray().some((s) => s.personId === this.pageId)).length);
     }
     return counts;
+  }
+
+  /** The forwards asked for: message ids, persons left after the split, chat ids. */
+  readonly forwards: { messages: number[]; persons: (number | null)[]; chatIds: number[] }[] = [];
+
+  forwardMessageMultiple(messages: readonly Message[], targets: Target[], chatIds: number[]): number {
+    splitTargets(targets, chatIds);
+    this.forwards.push({ messages: messages.map((m) => m.id), persons: targets.map((t) => t.id), chatIds: [...chatIds] });
+    return this.forwards.length;
+  }
+
+  recountAndNotify(): void {
+    this.notifyListeners();
+  }
+
+  deleteMessage(message: Message): void {
+    this.deleteMessages([message]);
+  }
+
+  /** Marks the messages deleted as the notifier does; the backend jobs are left out. */
+  deleteMessages(messages: readonly Message[]): void {
+    const live = messages.filter((m) => this.ob.messageBox.get(m.id)?.deleted !== true);
+    this.deleted.push(live.map((m) => m.id));
+    for (const m of live) m.deleted = true;
+    this.ob.messageBox.putMany([...live]);
   }
 
   getMessages(chatId: number, ids: readonly number[]): Message[] {

@@ -1,30 +1,50 @@
-import { useEffect, useState } from 'react';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Box, ButtonBase, IconButton, Tab, Tabs, Typography } from '@mui/material';
+import AddCommentIcon from '@mui/icons-material/AddComment';
+import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import PersonIcon from '@mui/icons-material/Person';
+import SearchIcon from '@mui/icons-material/Search';
 import { useTranslation } from 'react-i18next';
 import { Virtuoso } from 'react-virtuoso';
 import i18next from 'i18next';
 import { objectBox } from '@/database_classes/object_box';
 import { warn } from '@/platform/report';
 import type { SharedFile } from '@/platform/shared_content';
-import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
+import { useListen, useNotifier, useReadNotifier } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { getRootContext } from '@/toolkit/root_context';
-import { MyDialog } from '@/widgets/dialog';
+import type { NavigatorState } from '@/toolkit/navigator';
+import { MyDialog, NewChatDialogResult } from '@/widgets/dialog';
+import { MainScaffold } from '@/widgets/main_scaffold';
+import { ScaffoldPageName } from '@/widgets/scaffold_functions';
 import { MessageNotifier } from '@/util/providers/message_notifier';
+import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
+import type { Person } from '@/util/jsonData/person_list_data';
+import { post } from '@/util/webRequests/base';
 import { ChatsState } from '@/pages/chat/chats_state';
-import { ChatRow } from '@/pages/chat/chat_row';
-import { OneChat } from '@/pages/lazy_pages';
+import { ChatsSearchState } from '@/pages/chat/chats_search_state';
+import { ChatRow, type ChatTab } from '@/pages/chat/chat_row';
+import { ChatsSearchTab } from '@/pages/chat/chats_search_tab';
+import { confirmYes } from '@/pages/chat/chat_dialogs';
+import { CurrentUserPage, OneChat, PlaceholderPage, SendToOneFollower, ViewPostsByKeyword } from '@/pages/lazy_pages';
+
+const TABS = ['all', 'privateChats', 'groupChats', 'publicGChats'] as const;
+type Tab4 = (typeof TABS)[number];
+const TAB_LABELS: Record<Tab4, string> = { all: 'allChats', privateChats: 'privateChats', groupChats: 'groupChats', publicGChats: 'publicGChats' };
 
 /**
- * The current page's conversations, newest first, with the people a first
- * message is still queued to at the top. A row opens its conversation, which
- * receives the content shared into the app, if any.
+ * The current page's conversations in four tabs (all, private, groups, and
+ * a search of public groups), with the main pages' drawer and bottom bar.
+ * A row opens its conversation, which receives the content shared into the
+ * app, if any; a long press deletes the conversation's messages.
  */
 export function Chats({ myId, sharedMediaFiles, sharedText }: { myId: number; sharedMediaFiles?: SharedFile[] | null; sharedText?: string | null }) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const messages = useReadNotifier(MessageNotifier);
+  const home = useNotifier(HomeStateNotifier);
+  const [tab, setTab] = useState<Tab4>('all');
   const [state] = useState(
     () =>
       new ChatsState(myId, { sharedMediaFiles, sharedText }, {
@@ -40,6 +60,7 @@ export function Chats({ myId, sharedMediaFiles, sharedText }: { myId: number; sh
           if (root) void MyDialog.showDialog(root, { strMessage: text });
           else warn(`chat list: ${text}`);
         },
+        confirmDeleteMessages: (name) => confirmYes(i18next.t('doUWantDeleteMessagesInChat', { name })),
         openChat: (args) =>
           navigator.push({
             settings: { name: 'oneChat', arguments: args },
@@ -47,39 +68,122 @@ export function Chats({ myId, sharedMediaFiles, sharedText }: { myId: number; sh
           }),
       }),
   );
+  const [search] = useState(() => new ChatsSearchState(myId, { post: (path, body) => post(path, body), report: (what, error) => warn(`chat list: ${what} failed`, error) }));
   useListen(state);
   useEffect(() => {
     state.initState();
-    return () => state.dispose();
-  }, [state]);
+    search.initState();
+    return () => {
+      state.dispose();
+      search.dispose();
+    };
+  }, [state, search]);
 
-  const rows = state.allRows;
-  return (
-    <Box data-testid="chats" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.paper' }}>
-      <AppBar position="static" elevation={1}>
-        <Toolbar>
-          {navigator.canPop() && (
-            <IconButton edge="start" aria-label={t('back')} onClick={() => navigator.maybePop()} sx={{ color: 'inherit' }}>
-              <ArrowBackIcon sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : undefined) }} />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-            {t('chats')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        {rows.length === 0 ? (
-          <Typography sx={{ p: 4, textAlign: 'center', color: 'text.secondary' }}>{t('noChats')}</Typography>
-        ) : (
-          <Virtuoso
-            style={{ height: '100%' }}
-            data={rows}
-            computeItemKey={(_, row) => `${row.accountType}:${row.id}`}
-            itemContent={(_, row) => <ChatRow row={row} tab="all" unread={row.lat} onTap={(r) => void state.openRow(r)} />}
-          />
-        )}
-      </Box>
-    </Box>
+  const page = home.selectedAccount;
+  const title = home.personData.isLoaded ? (
+    <ButtonBase
+      data-testid="chats-page-name"
+      onClick={() => void navigator.push({ settings: { name: 'currentUserPage' }, build: () => <CurrentUserPage /> })}
+      sx={{ display: 'inline-flex', gap: 1, maxWidth: '100%', justifyContent: 'flex-start' }}
+    >
+      <PersonIcon sx={{ fontSize: 24 }} />
+      <Typography variant="h6" noWrap component="span">
+        {page?.nikeName ?? ''}
+      </Typography>
+    </ButtonBase>
+  ) : (
+    t('chats')
   );
+  const actions = (
+    <>
+      <IconButton aria-label={t('newChat')} data-testid="new-chat" sx={{ color: 'inherit' }} onClick={() => void newChat(navigator, state).catch((e: unknown) => warn('new chat failed', e))}>
+        <AddCommentIcon />
+      </IconButton>
+      {page && <HeartButton navigator={navigator} myId={myId} hasHeart={() => page.hasHeart()} />}
+      <IconButton
+        aria-label={t('search')}
+        data-testid="chats-search"
+        sx={{ color: 'inherit' }}
+        onClick={() => void navigator.push({ settings: { name: 'viewPostsByKeyword' }, build: () => <ViewPostsByKeyword myId={myId} keyword="" /> })}
+      >
+        <SearchIcon />
+      </IconButton>
+    </>
+  );
+
+  const rows = tab === 'all' ? state.allRows : tab === 'privateChats' ? state.privateRows : state.groupRows;
+  return (
+    <MainScaffold pageName={ScaffoldPageName.chats} drawerPageId={myId} title={title} actions={actions}>
+      <Box data-testid="chats" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.paper' }}>
+        <Tabs value={tab} onChange={(_, v: Tab4) => setTab(v)} variant="scrollable" scrollButtons={false} sx={{ borderBottom: 1, borderColor: 'divider', flexShrink: 0 }}>
+          {TABS.map((name) => (
+            <Tab key={name} value={name} label={t(TAB_LABELS[name])} data-testid={`tab-${name}`} />
+          ))}
+        </Tabs>
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          {tab === 'publicGChats' ? (
+            <ChatsSearchTab state={search} myId={myId} />
+          ) : (
+            <RowList rows={rows} tab={tab} state={state} />
+          )}
+        </Box>
+      </Box>
+    </MainScaffold>
+  );
+}
+
+function RowList({ rows, tab, state }: { rows: Person[]; tab: ChatTab; state: ChatsState }) {
+  const { t } = useTranslation();
+  if (rows.length === 0) return <Typography sx={{ p: 4, textAlign: 'center', color: 'text.secondary' }}>{t('noChats')}</Typography>;
+  const onLongPress = (row: Person) => void state.deleteRowMessages(row, tab).catch((e: unknown) => warn('chat list: delete failed', e));
+  return (
+    <Virtuoso
+      style={{ height: '100%' }}
+      data={rows}
+      computeItemKey={(_, row) => `${row.accountType}:${row.id}`}
+      itemContent={(_, row) => <ChatRow row={row} tab={tab} unread={row.lat} onTap={(r) => void state.openRow(r)} onLongPress={onLongPress} />}
+    />
+  );
+}
+
+/** The activity button; its mark is read again whenever the activity page closes. */
+function HeartButton({ navigator, myId, hasHeart }: { navigator: NavigatorState; myId: number; hasHeart: () => Promise<boolean> }) {
+  const { t } = useTranslation();
+  const [marked, setMarked] = useState(false);
+  const [generation, setGeneration] = useState(0);
+  useEffect(() => {
+    let live = true;
+    hasHeart()
+      .then((has) => {
+        if (live) setMarked(has);
+      })
+      .catch((e: unknown) => warn('chat list: activity mark failed', e));
+    return () => {
+      live = false;
+    };
+  }, [hasHeart, generation]);
+  const open = () =>
+    void navigator.push({ settings: { name: 'heartPage' }, build: () => <PlaceholderPage titleKey="activity" pageId={myId} /> }).then(() => setGeneration((g) => g + 1));
+  return (
+    <IconButton aria-label={t('activity')} data-testid="chats-heart" data-marked={marked} sx={{ color: 'inherit', position: 'relative' }} onClick={open}>
+      <FavoriteBorderIcon />
+      {marked && <FavoriteIcon data-testid="heart-mark" sx={{ position: 'absolute', fontSize: 10, top: 8, insetInlineEnd: 8, color: '#fff' }} />}
+    </IconButton>
+  );
+}
+
+/** The new-chat menu: a private chat through the picker, or a new group; the rows are filled again after. */
+async function newChat(navigator: NavigatorState, state: ChatsState): Promise<void> {
+  const root = getRootContext();
+  if (!root) return;
+  const choice = await MyDialog.showDialogNewChatType(root);
+  if (choice === NewChatDialogResult.Private) {
+    const person = await navigator.push<Person | null>({ settings: { name: 'sendToOneFollower' }, build: () => <SendToOneFollower myId={state.myId} forNewChat /> });
+    if (person) await state.openNewChat(person);
+  } else if (choice === NewChatDialogResult.Group) {
+    await navigator.push({ settings: { name: 'newGroupChat' }, build: (): ReactNode => <PlaceholderPage titleKey="newGChat" pageId={state.myId} /> });
+    state.fillData();
+  } else if (choice === NewChatDialogResult.SearchGroup) {
+    await navigator.push({ settings: { name: 'searchChatGroup' }, build: (): ReactNode => <PlaceholderPage titleKey="publicGChats" pageId={state.myId} /> });
+  }
 }

@@ -11,7 +11,7 @@ import { ALI, FakeMessages, MARYAM, ME, T0, storeChat, storeJob } from '@/pages/
 
 const MINUTE = 60_000;
 
-async function listOf(fill: (ob: ObjectBox) => void, opts: { random?: () => number; now?: number } = {}) {
+async function listOf(fill: (ob: ObjectBox) => void, opts: { random?: () => number; now?: number; answer?: boolean } = {}) {
   const ob = await openTestBox();
   fill(ob);
   const messages = new FakeMessages(ob);
@@ -26,6 +26,10 @@ async function listOf(fill: (ob: ObjectBox) => void, opts: { random?: () => numb
     random: opts.random ?? (() => 0.5),
     cancelNotifications: () => {},
     showMessage: (text) => shown.push(text),
+    confirmDeleteMessages: async (name) => {
+      shown.push(`delete ${name}?`);
+      return opts.answer ?? true;
+    },
     openChat: (args) => {
       opened.push(args);
       return new Promise((resolve) => (close = () => resolve(undefined)));
@@ -147,5 +151,37 @@ describe('opening a row', () => {
     expect(state.allRows).toHaveLength(1);
     state.dispose();
     expect(messages.hasListeners).toBe(false);
+  });
+});
+
+describe('a long press on a row', () => {
+  const sixty = Array.from({ length: 60 }, (_, i) => ({ id: 100 + i, from: i % 2 === 0 ? ALI : ME, at: i, deleted: i === 3 }));
+  const fill = (ob: ObjectBox) => storeChat(ob, { id: 5, isPrivate: false, info: '{"iCh":false,"t":"Readers"}', members: [ME, ALI], messages: sixty });
+
+  it.each(['all', 'privateChats'] as const)('in "%s" deletes every live message of the chat', async (tab) => {
+    const { ob, state, messages, shown } = await listOf(fill);
+    await state.deleteRowMessages(state.allRows[0], tab);
+    expect(shown).toEqual(['delete Readers?']);
+    expect(messages.deleted).toEqual([sixty.filter((m) => !m.deleted).map((m) => m.id)]);
+    expect(ob.chatBox.get(5)?.chatMessages.length).toBe(60);
+    expect(state.allRows).toHaveLength(0);
+  });
+
+  it('in "groupChats" only unlinks the messages from the chat, which stay stored', async () => {
+    const { ob, state, messages } = await listOf(fill);
+    await state.deleteRowMessages(state.groupRows[0], 'groupChats');
+    expect(messages.deleted).toEqual([]);
+    expect(ob.chatBox.get(5)?.chatMessages.length).toBe(0);
+    expect(ob.messageBox.count()).toBe(60);
+    expect(state.groupRows).toHaveLength(0);
+  });
+
+  it('deletes nothing on no, nor for a first message still queued', async () => {
+    for (const [answer, row] of [[false, null], [true, new ListPerson({ id: 5, nikename: 'x', accountType: 'WOChat' })]] as const) {
+      const { ob, state, messages } = await listOf(fill, { answer });
+      for (const tab of ['all', 'groupChats'] as const) await state.deleteRowMessages(row ?? state.allRows[0], tab);
+      expect(messages.deleted).toEqual([]);
+      expect(ob.chatBox.get(5)?.chatMessages.length).toBe(60);
+    }
   });
 });

@@ -14,6 +14,10 @@ import type { OneChatArgs } from '@/pages/chat/one_chat_args';
 export interface ChatListSource {
   readonly getAllChats: Chat[];
   readonly countUpdatePerChat: Map<number, number>;
+  /** Marks the live ones among the messages deleted and queues their deletion at the backend. */
+  deleteMessages(messages: readonly Message[]): void;
+  /** Reads the chats and counts from the store again and notifies the listeners. */
+  recountAndNotify(): void;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
 }
@@ -28,6 +32,8 @@ export interface ChatsDeps {
   cancelNotifications: () => void;
   /** The failure sheet; the fill goes on without waiting for it. */
   showMessage: (text: string) => void;
+  /** Asks whether to delete the messages of the named conversation, default no; true only for yes. */
+  confirmDeleteMessages: (name: string) => Promise<boolean>;
   /** Opens the conversation on top; settles when it closes. */
   openChat: (args: OneChatArgs) => Promise<unknown>;
 }
@@ -103,13 +109,42 @@ export class ChatsState extends ChangeNotifier {
   async openRow(row: Person): Promise<void> {
     row.lat = null;
     this.notifyListeners();
-    const shared = { sharedMediaFiles: this.sharedMediaFiles, sharedText: this.sharedText };
-    const args: OneChatArgs =
-      row.accountType === 'WOChat' ? { myId: this.myId, person: row, ...shared } : { myId: this.myId, chatId: row.id ?? 0, ...shared };
+    await this.openWith(row.accountType === 'WOChat' ? { person: row } : { chatId: row.id ?? 0 });
+  }
+
+  /** The new-chat picker's person: a private chat with the shared content, which then goes. */
+  async openNewChat(person: Person): Promise<void> {
+    if (this.mounted) await this.openWith({ person });
+  }
+
+  private async openWith(target: Pick<OneChatArgs, 'chatId' | 'person'>): Promise<void> {
+    const args: OneChatArgs = { myId: this.myId, ...target, sharedMediaFiles: this.sharedMediaFiles, sharedText: this.sharedText };
     await this.deps.openChat(args);
     this.sharedMediaFiles = null;
     this.sharedText = null;
     if (this.mounted) this.fillData();
+  }
+
+  /**
+   * A long press on a row. In "all" and "privateChats" every live message of
+   * the conversation is deleted, here and at the backend; in "groupChats" the
+   * messages are only unlinked from the chat on this phone.
+   */
+  async deleteRowMessages(row: Person, tab: 'all' | 'privateChats' | 'groupChats'): Promise<void> {
+    if (!(await this.deps.confirmDeleteMessages(row.nikename ?? '')) || !this.mounted) return;
+    // A row of a first message still queued stands for no stored chat.
+    if (row.accountType === 'WOChat') return;
+    const ob = this.deps.box();
+    const chat = row.id === null ? null : ob.chatBox.get(row.id);
+    if (!chat) return;
+    if (tab === 'groupChats') {
+      for (const m of chat.chatMessages.toArray()) chat.chatMessages.remove(m);
+      chat.chatMessages.applyToDb();
+    } else {
+      this.deps.messages.deleteMessages(chat.chatMessages.toArray());
+    }
+    // The kept chats hold the messages as they were; the fill follows the notification.
+    this.deps.messages.recountAndNotify();
   }
 
   private addChat(chat: Chat, messages: Message[]): void {

@@ -1,16 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { objectBox } from '@/database_classes/object_box';
 import { warn } from '@/platform/report';
 import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
-import { useNavigator } from '@/toolkit/NavigatorView';
+import { useBackHandler } from '@/toolkit/NavigatorView';
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import { PersonInfoSettingNotifier } from '@/util/providers/person_info_setting_notifier';
 import { post } from '@/util/webRequests/base';
-import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
 import { useChatColors } from '@/widgets/chat_colors';
 import type { OneChatArgs } from '@/pages/chat/one_chat_args';
 import { OneChatState } from '@/pages/chat/one_chat_state';
@@ -20,6 +18,7 @@ import { ComposerRow, ReplyBar } from '@/pages/chat/chat_composer';
 import { pickFileFor } from '@/pages/chat/chat_attach_deps';
 import { chatBackground } from '@/pages/chat/chat_background';
 import { useListEndFollower } from '@/pages/chat/list_end_follower';
+import { OneChatTopBar } from '@/pages/chat/one_chat_top_bar';
 
 /** Rows drawn beyond the visible part, in pixels, on either side. */
 const OVERSCAN_PX = 900;
@@ -31,8 +30,7 @@ const BUBBLE_MARGIN = 120;
  * or by the person of a private chat that may not exist yet.
  */
 export function OneChat(props: OneChatArgs) {
-  const { t, i18n } = useTranslation();
-  const navigator = useNavigator();
+  const { i18n } = useTranslation();
   const messages = useReadNotifier(MessageNotifier);
   const settings = useReadNotifier(PersonInfoSettingNotifier);
   const pageRef = useRef<HTMLDivElement | null>(null);
@@ -67,22 +65,12 @@ export function OneChat(props: OneChatArgs) {
     }),
     [state],
   );
-  const peerAvatar = state.peer?.avatarUrl ?? state.chat?.avatarUrl ?? '';
   const colors = useChatColors();
+  useBackHandler(() => !state.back());
 
   return (
     <Box ref={pageRef} data-testid="one-chat" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, ...chatBackground(colors) }}>
-      <AppBar position="static" elevation={1}>
-        <Toolbar sx={{ gap: 1.5, minHeight: 56 }}>
-          <IconButton edge="start" aria-label={t('back')} onClick={() => navigator.maybePop()} sx={{ color: 'inherit' }}>
-            <ArrowBackIcon sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : undefined) }} />
-          </IconButton>
-          <GlobalUserAvatar size={40} url={peerAvatar} />
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, fontSize: 18 }} data-testid="chat-title">
-            {state.title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <OneChatTopBar state={state} />
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {state.opened && <MessageList state={state} actions={actions} />}
       </Box>

@@ -118,6 +118,8 @@ function Gestures({ item, selected, actions, children }: { item: StoredItem; sel
   const rtl = useTheme().direction === 'rtl';
   const [offset, setOffset] = useState(0);
   const drag = useRef<{ x: number; y: number; width: number; id: number; swiping: boolean; pressTimer: ReturnType<typeof setTimeout> | null; pressed: boolean } | null>(null);
+  // The click that ends a long press is not a tap: it would take the row out of the selection again.
+  const longPressed = useRef(false);
   // Towards the start is leftwards in a left-to-right layout and rightwards in Persian.
   const towardsStart = (dx: number) => (rtl ? Math.max(0, dx) : Math.max(0, -dx));
 
@@ -132,9 +134,11 @@ function Gestures({ item, selected, actions, children }: { item: StoredItem; sel
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (e.button !== 0) return;
     const d = { x: e.clientX, y: e.clientY, width: e.currentTarget.clientWidth, id: e.pointerId, swiping: false, pressTimer: null as ReturnType<typeof setTimeout> | null, pressed: false };
+    longPressed.current = false;
     d.pressTimer = setTimeout(() => {
       d.pressTimer = null;
       d.pressed = true;
+      longPressed.current = true;
       actions.toggleSelection(item);
     }, LONG_PRESS_MS);
     drag.current = d;
@@ -160,7 +164,10 @@ function Gestures({ item, selected, actions, children }: { item: StoredItem; sel
     if (d.swiping) setOffset(towardsStart(dx));
   };
   const onClick = () => {
-    if (drag.current?.pressed) return;
+    if (longPressed.current) {
+      longPressed.current = false;
+      return;
+    }
     actions.tapRow(item);
   };
   return (

@@ -7,8 +7,9 @@ import type { ObjectBox } from '@/database_classes/object_box';
 import { DUpload_, Message_, NewMessageWithoutChat_ } from '@/database_classes/query_properties';
 import type { HttpResponse } from '@/platform/http';
 import { ChatGroupInfoData } from '@/util/jsonData/chat_group_info_data';
-import { Person } from '@/util/jsonData/person_list_data';
+import { Person, PersonListData } from '@/util/jsonData/person_list_data';
 import { FilePath, FilePathType } from '@/util/jsonData/file_path';
+import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import type { Target } from '@/util/messages/send_requests';
 import { ChatChildWidgetController, MessageStatus } from '@/widgets/chat_child_widget_controller';
 import { ResizeableTextFieldController, TextEditingController } from '@/widgets/resizeable_text_field_state';
@@ -42,6 +43,10 @@ export interface ConversationSource {
   sendVoiceMessage(recordings: readonly FilePath[], parent: number | null, person: Target | null, chatId: number | null): void;
   sendFileMessage(files: readonly ResizeableTextFieldItem[], parent: number | null, person: Target | null, chatId: number | null, text: string | null): void;
   sendLocationMessage(lat: number, lon: number, parent: number | null, person: Target | null, chatId: number | null): void;
+  /** One forward job; moves the conversations among `targets` into `chatIds`. */
+  forwardMessageMultiple(messages: readonly Message[], targets: Target[], chatIds: number[]): number;
+  /** Marks the message deleted here and queues its deletion at the backend. */
+  deleteMessage(message: Message): void;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
 }
@@ -532,6 +537,132 @@ export class OneChatState extends ChangeNotifier {
 
   isSelected(item: MessageItem): boolean {
     return item.kind === 'stored' && this.selectedItems.some((i) => i.message.id === item.message.id);
+  }
+
+  // ------------------------------------------------------------ selection
+
+  clearSelection(): void {
+    if (this.selectedItems.length === 0) return;
+    this.selectedItems = [];
+    this.notifyListeners();
+  }
+
+  /** The back action: a selection is cleared first; answers whether the page may close. */
+  back(): boolean {
+    if (this.selectedItems.length === 0) return true;
+    this.clearSelection();
+    return false;
+  }
+
+  private get single(): StoredItem | null {
+    return this.selectedItems.length === 1 ? this.selectedItems[0] : null;
+  }
+
+  /** The text the copy action puts on the clipboard: only one selected message with text has it. */
+  get copyableText(): string | null {
+    const text = this.single?.message.message ?? null;
+    return text === null || text === '' ? null : withoutSystemMarker(text);
+  }
+
+  get canReply(): boolean {
+    return this.single !== null;
+  }
+
+  /** Whether the selected messages may be forwarded at all. */
+  get canForwardSelection(): boolean {
+    return this.selectedItems.every((i) => i.message.canForward !== false);
+  }
+
+  /**
+   * Forwards the selection in one job to the chosen recipients (null: the
+   * picker was left) and clears it; answers the ids of the chats among them.
+   */
+  forwardSelection(targets: readonly Target[] | null): number[] {
+    const chatIds: number[] = [];
+    const messages = this.selectedItems.map((i) => i.message);
+    this.clearSelection();
+    if (targets === null || targets.length === 0 || messages.length === 0) return chatIds;
+    this.deps.messages.forwardMessageMultiple(messages, [...targets], chatIds);
+    return chatIds;
+  }
+
+  /** After the yes: every selected message deleted, here at once and at the backend through the queue. */
+  deleteSelection(): void {
+    if (!this.mounted) return;
+    for (const item of this.selectedItems) {
+      this.deps.messages.deleteMessage(item.message);
+      item.message.deleted = true;
+    }
+    this.selectedItems = [];
+    this.fillMessages();
+  }
+
+  replyToSelection(): void {
+    const item = this.single;
+    if (item === null) return;
+    this.replyToId = item.message.id;
+    this.selectedItems = [];
+    this.notifyListeners();
+  }
+
+  /** The number of likes of the selected message; null while unknown, on a failure or when there are none. */
+  async likesOfSelection(): Promise<number | null> {
+    const id = this.single?.message.id;
+    if (id === undefined) return null;
+    try {
+      const answer = await this.deps.post('message/getMessageLikesCount', new ReadPostsByAccountId(this.myId, id).toMap());
+      if (answer.status !== 200) return null;
+      const count = ReadPostsByAccountId.fromJson(answer.body).pId;
+      return count > 0 ? count : null;
+    } catch (error) {
+      this.deps.report('likes count', error);
+      return null;
+    }
+  }
+
+  /** Those who have seen the selected message; null on any answer but a 200 with a list. */
+  async whoSeenSelection(): Promise<PersonListData | null> {
+    const id = this.single?.message.id;
+    if (id === undefined) return null;
+    try {
+      const answer = await this.deps.post('message/getMessageSeenOneMessage', new ReadPostsByAccountId(this.myId, id).toMap());
+      return answer.status === 200 && this.mounted ? PersonListData.fromJson(answer.body) : null;
+    } catch (error) {
+      this.deps.report('who has seen', error);
+      return null;
+    }
+  }
+
+  /** Reports the selected message; answers whether the backend took the report. */
+  async reportSelection(): Promise<boolean> {
+    const id = this.single?.message.id;
+    if (id === undefined) return false;
+    try {
+      const answer = await this.deps.post('upload/reportError', new ReadPostsByAccountId(this.myId, id, { maxPostId: 2 }).toMap());
+      return answer.status === 200;
+    } catch (error) {
+      this.deps.report('report', error);
+      return false;
+    }
+  }
+
+  /** A group or channel, as opposed to a private chat: its title leads to the information page. */
+  get isGroup(): boolean {
+    return this.peer === null && this.chat !== null && this.chat.isPrivate !== true;
+  }
+
+  /** The membership rows of the group, pending join requests included. */
+  get memberCount(): number {
+    return this.chat?.chatPersonsG.length ?? 0;
+  }
+
+  get isChannel(): boolean {
+    try {
+      return this.chat?.info ? this.chat.getChatGroupInfoData().iCh === true : false;
+    } catch {
+      // Settings that do not read: drawn as a group.
+      return false;
+    }
   }
 
   /** The title of the page: the other member, or the group's title. */

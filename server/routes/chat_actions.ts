@@ -1,0 +1,159 @@
+import { isInt, isList, isObject } from '../json';
+import type { ChatRecord, MemberRecord } from '../message_state';
+import { emptyDraft } from '../message_state';
+import type { PersonRecord, ServerState } from '../state';
+import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { badRequest } from './refusal_answers';
+
+/** At most this many groups answer one search. */
+export const FOUND_GROUPS_LIMIT = 50;
+const SEARCH_TEXT_LIMIT = 200;
+const REPORT_LIMIT = 1000;
+/** The event that makes members' phones fetch the group's member list again. */
+const CHANGED_TEXT = '%ZEDQ!ChangeSettings';
+
+/**
+ * What a page does to one message or group from the conversation, the chat
+ * list and the group information page: report, likes and readers of a
+ * message, the public group search, join requests, admins, removals and
+ * leaving. The acting page ("myId", or "CreatorPersonId" of the group entry)
+ * must be one of the caller's, and the group's rules decide the rest.
+ */
+export const chatActionRoutes: RouteGroup = (api, { state }) => {
+  const chats = state.messages;
+
+  api.post(apiRoute('upload/reportError'), async (request, reply) => {
+    const ask = pageAndId(request.body);
+    if (!ask || !state.ownsPage(signedInPerson(request), ask.myId)) return badRequest(reply);
+    if (state.reports.length < REPORT_LIMIT) state.reports.push({ pageId: ask.myId, messageId: ask.pId, kind: isInt(ask.maxPostId) ? ask.maxPostId : null });
+    return {};
+  });
+
+  // The first entry carries the text in "Info", the second the asking page in "Id".
+  api.post(apiRoute('Message/Chats'), async (request, reply) => {
+    const body: unknown = request.body;
+    if (!isObject(body) || !isList(body.chats, 2) || body.chats.length !== 2) return badRequest(reply);
+    const [query, asking] = body.chats;
+    if (!isObject(query) || !isObject(asking) || !state.ownsPage(signedInPerson(request), asking.Id)) return badRequest(reply);
+    const text = query.Info == null ? '' : query.Info;
+    if (typeof text !== 'string' || text.length > SEARCH_TEXT_LIMIT) return badRequest(reply);
+    const needle = text.trim().toLocaleLowerCase();
+    const found: unknown[] = [];
+    for (const chat of chats.chats.values()) {
+      if (found.length >= FOUND_GROUPS_LIMIT) break;
+      if (chat.IsPrivate || chat.ShowToAll !== true) continue;
+      const title = groupTitle(chat);
+      if (needle !== '' && !title.toLocaleLowerCase().includes(needle)) continue;
+      found.push(foundChat(state, chat, asking.Id as number));
+    }
+    return { chats: found };
+  });
+
+  // A pending request of a page that is not in the group yet.
+  api.post(apiRoute('message/joinRequestToChat'), async (request, reply) => {
+    const ask = pageAndId(request.body);
+    if (!ask || !state.ownsPage(signedInPerson(request), ask.myId)) return badRequest(reply);
+    const chat = chats.chats.get(ask.pId);
+    if (!chat || chat.IsPrivate || chat.members.some((m) => m.pageId === ask.myId)) return badRequest(reply);
+    chat.members.push({ pageId: ask.myId, isAdmin: false, isAccepted: false });
+    return {};
+  });
+
+  api.post(apiRoute('Message/changeAdminsOfChat'), async (request, reply) => {
+    const change = memberChange(state, signedInPerson(request), request.body);
+    if (!change || typeof change.isAdmin !== 'boolean') return badRequest(reply);
+    const { chat, actor, member } = change;
+    if (chat.CreatorPersonId !== actor || member.pageId === actor) return badRequest(reply);
+    member.isAdmin = change.isAdmin;
+    announce(state, chat, actor);
+    return {};
+  });
+
+  api.post(apiRoute('Message/kickPersonsFromChat'), async (request, reply) => {
+    const change = memberChange(state, signedInPerson(request), request.body);
+    if (!change) return badRequest(reply);
+    const { chat, actor, member } = change;
+    const asCreator = chat.CreatorPersonId === actor;
+    const asAdmin = chats.member(chat, actor)?.isAdmin === true && chat.AdminCanKick === true && !member.isAdmin;
+    if (member.pageId === actor || member.pageId === chat.CreatorPersonId || !(asCreator || asAdmin)) return badRequest(reply);
+    chat.members = chat.members.filter((m) => m.pageId !== member.pageId);
+    announce(state, chat, actor);
+    return {};
+  });
+
+  api.post(apiRoute('Message/leaveFromChat'), async (request, reply) => {
+    const ask = pageAndId(request.body);
+    if (!ask || !state.ownsPage(signedInPerson(request), ask.myId)) return badRequest(reply);
+    const chat = chats.chats.get(ask.pId);
+    if (!chat || chat.IsPrivate || chat.CreatorPersonId === ask.myId || !chats.member(chat, ask.myId)) return badRequest(reply);
+    chat.members = chat.members.filter((m) => m.pageId !== ask.myId);
+    return {};
+  });
+};
+
+interface PageAndId {
+  myId: number;
+  pId: number;
+  maxPostId: unknown;
+}
+
+function pageAndId(body: unknown): PageAndId | null {
+  if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return null;
+  return { myId: body.myId, pId: body.pId, maxPostId: body.maxPostId };
+}
+
+/**
+ * The group entry names the group ("Id"), the acting page ("CreatorPersonId")
+ * and one accepted member with the wanted "IsAdmin"; the second entry is the
+ * acting page again.
+ */
+function memberChange(state: ServerState, person: PersonRecord, body: unknown): { chat: ChatRecord; actor: number; member: MemberRecord; isAdmin: unknown } | null {
+  if (!isObject(body) || !isList(body.chats, 2) || body.chats.length !== 2) return null;
+  const [group, caller] = body.chats;
+  if (!isObject(group) || !isObject(caller) || !isInt(group.Id) || !isList(group.Persons, 1) || group.Persons.length !== 1) return null;
+  const actor = group.CreatorPersonId;
+  if (!state.ownsPage(person, actor) || caller.Id !== actor) return null;
+  const entry = group.Persons[0];
+  const chat = state.messages.chats.get(group.Id);
+  if (!chat || chat.IsPrivate || !isObject(entry) || !isInt(entry.Id) || !state.messages.member(chat, actor as number)) return null;
+  const member = state.messages.member(chat, entry.Id);
+  return member ? { chat, actor: actor as number, member, isAdmin: entry.IsAdmin } : null;
+}
+
+/** A line in the group, so members' phones fetch it, with its new member list. */
+function announce(state: ServerState, chat: ChatRecord, actor: number): void {
+  state.messages.post(chat, actor, { ...emptyDraft(), Message: CHANGED_TEXT }, new Date().toISOString());
+}
+
+function groupTitle(chat: ChatRecord): string {
+  try {
+    const info: unknown = JSON.parse(chat.Info ?? '{}');
+    return isObject(info) && typeof info.t === 'string' ? info.t : '';
+  } catch {
+    // Settings that do not read have no title to match.
+    return '';
+  }
+}
+
+/**
+ * A found group: the creator's entry, then the asking page's standing
+ * ("Id" the number of members; accepted and admin: a member; accepted
+ * alone: a pending request; not accepted: nothing asked).
+ */
+function foundChat(state: ServerState, chat: ChatRecord, asking: number) {
+  const own = chat.members.find((m) => m.pageId === asking);
+  const creator = state.pages.get(chat.CreatorPersonId);
+  const members = chat.members.filter((m) => m.isAccepted).length;
+  const standing = own === undefined ? { IsAccepted: false, IsAdmin: false } : own.isAccepted ? { IsAccepted: true, IsAdmin: true } : { IsAccepted: true, IsAdmin: false };
+  return {
+    Id: chat.Id,
+    AvatarUrl: chat.AvatarUrl,
+    IsPrivate: false,
+    Info: chat.Info,
+    CreatorPersonId: chat.CreatorPersonId,
+    Persons: [
+      { Id: chat.CreatorPersonId, Nikename: creator?.nikeName ?? null, IsAdmin: true, IsAccepted: true },
+      { Id: members, ...standing },
+    ],
+  };
+}
