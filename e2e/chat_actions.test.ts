@@ -13,8 +13,8 @@ import { chatListOf, type Locale } from './flows';
 // in, Leila acting as the peer through the backend.
 
 const TEXT = {
-  fa: { yes: 'بله', requestSent: 'درخواست شما ارسال شد', inProcess: 'درخواست شما در حال بررسی است', urMember: 'شما عضو هستید', cantForward: 'یکی از این پیام‌ها قابل هدایت نیست', reportSent: 'گزارش شما ارسال شد', copied: 'در حافظه کپی شد', time: '۹:۰۵', forwarded: 'پیام‌ها ارسال شدند', kick: 'این عضو از گروه حذف شود؟' },
-  en: { yes: 'Yes', requestSent: 'Your request was sent', inProcess: 'Your request is being reviewed', urMember: 'You are a member', cantForward: 'One of these messages may not be forwarded', reportSent: 'Your report was sent', copied: 'Copied to the clipboard', time: '9:05', forwarded: 'The messages were forwarded', kick: 'Remove this member from the group?' },
+  fa: { yes: 'بله', requestSent: 'درخواست شما ارسال شد', inProcess: 'درخواست شما در حال بررسی است', urMember: 'شما عضو هستید', cantForward: 'یکی از این پیام‌ها قابل هدایت نیست', reportSent: 'گزارش شما ارسال شد', copied: 'در حافظه کپی شد', time: '۹:۰۵', forwarded: 'پیام‌ها ارسال شدند', gallery: /گالری/, uploading: 'در حال بارگذاری', kick: 'این عضو از گروه حذف شود؟' },
+  en: { yes: 'Yes', requestSent: 'Your request was sent', inProcess: 'Your request is being reviewed', urMember: 'You are a member', cantForward: 'One of these messages may not be forwarded', reportSent: 'Your report was sent', copied: 'Copied to the clipboard', time: '9:05', forwarded: 'The messages were forwarded', gallery: /gallery/i, uploading: 'Uploading', kick: 'Remove this member from the group?' },
 } as const;
 
 const K = KAVEH.pages.personal;
@@ -262,6 +262,20 @@ describe('chat actions, in Chromium', () => {
       await info.getByTestId('group-link').click();
       await page.getByTestId('snack').waitFor();
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${stack.baseUrl}/chatLink/garden611`);
+
+      // A new picture: the gallery, the cropper, then a queued upload that changes the group.
+      await info.getByTestId('group-picture').click();
+      const chooser = page.waitForEvent('filechooser');
+      await sheet(page).getByRole('button', { name: TEXT[locale].gallery }).click();
+      await (await chooser).setFiles({ name: 'garden.png', mimeType: 'image/png', buffer: await page.screenshot({ clip: { x: 0, y: 0, width: 80, height: 80 } }) });
+      const cropper = page.getByTestId('image-cropper');
+      await cropper.locator('img').waitFor();
+      await cropper.getByTestId('crop-done').click();
+      await page.getByText(TEXT[locale].uploading).first().waitFor();
+      await screenshot(page, `chat-actions-picture-${locale}`);
+      await expect.poll(async () => (await paths(stack, 'message/editChat')).length, { timeout: 20_000 }).toBe(1);
+      const uploads = await paths(stack, 'upload/uploadFile');
+      expect((uploads[0]?.body as { parts: { filename: string }[] }).parts[0].filename).toMatch(/\.jpg$/);
     });
 
     it('as an admin the controls go when the creator demotes; as a member leaving closes both pages', async () => {
