@@ -63,7 +63,7 @@ export class EditChatGroupSettingsPageState extends ChangeNotifier {
     super();
     this.settings = storedSettings(chat);
     this.inGroupIds = new Set(chat.chatPersonsG.toArray().map((g) => g.personId));
-    this.search = new PersonSearch(myId, deps.post, () => this.notifyListeners());
+    this.search = new PersonSearch(myId, deps.post, () => this.notifyListeners(), false);
   }
 
   initState(): void {

@@ -39,6 +39,12 @@ describe('a new group or channel', () => {
     expect(state.step).toBe(refusal ? 0 : 1);
   });
 
+  it('searches persons with the empty text first, sent without a group', () => {
+    const { state, deps } = newGroup();
+    state.initState();
+    expect(deps.post).toHaveBeenCalledExactlyOnceWith('data/getPersonList', { nikename: '', shahr: null, lat: null, lon: null, groupNameId: null, myAccountId: ME, lastId: null });
+  });
+
   it('keeps a page ticked in both tabs once at its first place and marks the admins', () => {
     const { state, deps } = newGroup();
     state.setName('Friends');

@@ -58,7 +58,7 @@ export class NewGroupChatPageState extends ChangeNotifier {
     private readonly deps: NewGroupChatDeps,
   ) {
     super();
-    this.search = new PersonSearch(myId, deps.post, () => this.notifyListeners());
+    this.search = new PersonSearch(myId, deps.post, () => this.notifyListeners(), false);
   }
 
   initState(): void {
