@@ -23,7 +23,12 @@ function GroupsHarness({ myId }: { myId: number }) {
   };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 2, flex: 1, bgcolor: 'background.default' }}>
-      <Button variant="outlined" data-testid="harness-new" onClick={() => void open('newGroupChat', () => <NewGroupChatPage myId={myId} />)}>
+      <Button
+        variant="outlined"
+        data-testid="harness-new"
+        // As the chat list does when this page closes: its conversations are read again.
+        onClick={() => void open('newGroupChat', () => <NewGroupChatPage myId={myId} />).then(() => readFromRoot(MessageNotifier)?.recountAndNotify())}
+      >
         new
       </Button>
       <Button variant="outlined" data-testid="harness-settings" onClick={() => void open('editChatGroupSettings', () => <EditChatGroupSettingsPage myId={myId} chatId={chatId} editSettings />)}>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppBar, Box, Button, Checkbox, FormControlLabel, IconButton, Radio, RadioGroup, Tab, Tabs, TextField, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Button, Checkbox, Dialog, FormControlLabel, IconButton, Radio, RadioGroup, Tab, Tabs, TextField, Toolbar, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
@@ -65,7 +65,6 @@ export function NewGroupChatPage({ myId }: NewGroupChatPageProps) {
     if (!state.previous()) navigator.maybePop();
     return true;
   };
-  useBackHandler(back);
 
   const pickImage = async () => {
     const root = getRootContext();
@@ -76,25 +75,36 @@ export function NewGroupChatPage({ myId }: NewGroupChatPageProps) {
     setPreview(URL.createObjectURL(picked.picture));
   };
 
-  const create = async () => {
-    const jobId = state.create();
-    const root = getRootContext();
-    if (jobId === null || !root) return;
-    await MyDialog.showDialog(root, {
-      wMessage: [
-        <Box key="job" data-testid="new-group-upload" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 1 }}>
-          <UpDownMiniShowWidget dUploadId={jobId} showManagerButton onRemoved={ignore} onFinished={ignore} onRetry={ignore} />
-          <Typography sx={{ textAlign: 'center' }}>{t('uploading')}</Typography>
-        </Box>,
-      ],
-    });
+  // The job's progress shows in a dialog of this page, under the navigator, which its transfers link uses.
+  const [jobId, setJobId] = useState<number | null>(null);
+  const create = () => {
+    const id = state.create();
+    if (id !== null) setJobId(id);
+  };
+  const closeUpload = () => {
+    setJobId(null);
     // Left through the transfers link, this page is no longer on top: it stays below until the list resumes.
     if (open.current) navigator.maybePop(true);
   };
 
+  useBackHandler(() => {
+    if (jobId !== null) closeUpload();
+    else back();
+    return true;
+  });
+
   const steps = state._showAllSteps ? 3 : 1;
   return (
     <Box data-testid="new-group-chat" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.paper' }}>
+      {/* Inside the page, so that it hides with it under the transfers page its link opens. */}
+      <Dialog open={jobId !== null} onClose={closeUpload} fullWidth disablePortal>
+        {jobId !== null && (
+          <Box data-testid="new-group-upload" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, p: 2 }}>
+            <UpDownMiniShowWidget dUploadId={jobId} showManagerButton onRemoved={ignore} onFinished={ignore} onRetry={ignore} />
+            <Typography sx={{ textAlign: 'center' }}>{t('uploading')}</Typography>
+          </Box>
+        )}
+      </Dialog>
       <AppBar position="static" elevation={1}>
         <Toolbar>
           <IconButton edge="start" aria-label={t('back')} onClick={back} sx={{ color: 'inherit' }}>
@@ -224,7 +234,7 @@ export function NewGroupChatPage({ myId }: NewGroupChatPageProps) {
                 <Button variant="outlined" fullWidth onClick={() => state.previous()}>
                   {t('previous')}
                 </Button>
-                <Button data-testid="create-group" variant="contained" fullWidth startIcon={<CheckIcon />} onClick={() => void create()}>
+                <Button data-testid="create-group" variant="contained" fullWidth startIcon={<CheckIcon />} onClick={create}>
                   {t('createCGroupAction')}
                 </Button>
               </StepButtons>
