@@ -1,4 +1,5 @@
 import { DOWNLOAD_PREFIX } from '../files';
+import { EVENT_MARKER, grantAnnouncements } from '../group_announcements';
 import { idempotent } from '../idempotency';
 import { isInt, isList, isObject } from '../json';
 import { MEMBERS_PER_NEW_GROUP } from '../limits';
@@ -50,7 +51,8 @@ export const chatGroupRoutes: RouteGroup = (api, deps) => {
   }));
 
   // The acting page first, the group second; the creator changes the group's
-  // avatar ("CreatorPersonId" carries the uploaded file's id), an admin its settings.
+  // avatar ("CreatorPersonId" carries the uploaded file's id) and its settings,
+  // which it may then announce once.
   const editChat = (path: string) =>
     api.post(apiRoute(path), async (request, reply) => {
       const person = signedInPerson(request);
@@ -65,12 +67,13 @@ export const chatGroupRoutes: RouteGroup = (api, deps) => {
         if (!avatar) return badRequest(reply);
         chat.AvatarUrl = avatarUrl(avatar.storedName);
       } else {
-        if (!isGroupInfo(target.Info) || !flagsRead(target)) return badRequest(reply);
+        if (chat.CreatorPersonId !== actor.Id || !isGroupInfo(target.Info) || !flagsRead(target)) return badRequest(reply);
         chat.Info = target.Info;
         chat.ShowToAll = flag(target.ShowToAll);
         chat.AdminCanAdd = flag(target.AdminCanAdd);
         chat.AdminCanKick = flag(target.AdminCanKick);
         chat.UserCanAdd = flag(target.UserCanAdd);
+        grantAnnouncements(state, chat.Id, actor.Id as number, [`${EVENT_MARKER}ChangeSettings`]);
       }
       return {};
     });
@@ -78,12 +81,12 @@ export const chatGroupRoutes: RouteGroup = (api, deps) => {
   editChat('Message/editChat');
 };
 
-type Entry = Record<string, unknown>;
+export type Entry = Record<string, unknown>;
 
 /** The new group, or the acting page and the group. */
 const MAX_CHAT_ENTRIES = 2;
 
-function chatEntries(body: unknown): Entry[] | null {
+export function chatEntries(body: unknown): Entry[] | null {
   if (!isObject(body) || !isList(body.chats, MAX_CHAT_ENTRIES)) return null;
   const entries = body.chats;
   return entries.every(isObject) ? (entries as Entry[]) : null;

@@ -64,7 +64,8 @@ export const followRoutes: RouteGroup = (api, { state }) => {
 
   api.post(apiRoute('data/getPersonList'), async (request, reply) => {
     const body: unknown = request.body;
-    if (!isObject(body) || !isInt(body.myAccountId) || !isInt(body.groupNameId)) return reply.code(400).send({ error: 'page and group expected' });
+    // No group: persons and shops alike, as a search of persons is.
+    if (!isObject(body) || !isInt(body.myAccountId) || (body.groupNameId != null && !isInt(body.groupNameId))) return reply.code(400).send({ error: 'page and group expected' });
     if (!state.ownsPage(signedInPerson(request), body.myAccountId)) return reply.code(403).send({ error: 'not your page' });
     const name = body.nikename ?? '';
     if (typeof name !== 'string' || name.length > NAME_LIMIT) return reply.code(400).send({ error: 'name too long' });

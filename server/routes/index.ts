@@ -1,6 +1,7 @@
 import type { RouteGroup } from './api';
 import { chatActionRoutes } from './chat_actions';
 import { chatGroupRoutes } from './chat_groups';
+import { chatGroupMemberRoutes } from './chat_group_members';
 import { dataRoutes } from './data';
 import { followRoutes } from './follows';
 import { loginRoutes } from './login';
@@ -22,4 +23,5 @@ import { uploadRoutes } from './upload';
 /** Every path group of the api, one module each ("upload/", later "data/", "message/", "login/", ...). */
 export const routeGroups: readonly RouteGroup[] = [uploadRoutes, loginRoutes, dataRoutes, messageRoutes, postsRoutes, shellRoutes,
   storyRoutes, postsUploadRoutes, needUploadRoutes, chatGroupRoutes, pageRoutes, newsRoutes,
-  messageFetchRoutes, heartRoutes, messageReceiptRoutes, messageMediaRoutes, needsByIdRoutes, followRoutes, chatActionRoutes];
+  messageFetchRoutes, heartRoutes, messageReceiptRoutes, messageMediaRoutes, needsByIdRoutes, followRoutes, chatActionRoutes,
+  chatGroupMemberRoutes];

@@ -2,6 +2,7 @@ import type { FastifyReply } from 'fastify';
 import { isInt, isObject } from '../json';
 import { chatJson, readSendRequest } from '../message_json';
 import { DOWNLOAD_PREFIX, fileTypeOf } from '../files';
+import { EVENT_MARKER, takeAnnouncements } from '../group_announcements';
 import { idempotent } from '../idempotency';
 import { isChannel, type ChatRecord, type MessageDraft, type MessageRecord } from '../message_state';
 import type { PersonRecord, ServerState } from '../state';
@@ -27,15 +28,21 @@ export const messageRoutes: RouteGroup = (api, deps) => {
     const from = send.senderId;
     if (send.personIds.length + send.chatIds.length === 0) return badRequest(reply);
     if (send.personIds.some((id) => id === from || !state.pages.has(id))) return badRequest(reply);
+    // A group event text goes to the one group whose change the sender just made, and only once.
+    const events = send.drafts.flatMap((d) => (d.Message?.includes(EVENT_MARKER) ? [d.Message] : []));
+    const announces = events.length > 0;
+    if (announces && (events.length !== send.drafts.length || send.personIds.length > 0 || send.chatIds.length !== 1)) return notAccepted(reply);
     const groups: ChatRecord[] = [];
     for (const id of new Set(send.chatIds)) {
       // A private chat is written to by its id once it exists, as a group is.
       const chat = chats.chats.get(id);
       if (!chat) return badRequest(reply);
       const member = chats.member(chat, from);
-      if (!member || (isChannel(chat) && !member.isAdmin)) return notAccepted(reply);
+      // A member who added persons to a channel announces them too.
+      if (!member || (isChannel(chat) && !member.isAdmin && !announces)) return notAccepted(reply);
       groups.push(chat);
     }
+    if (announces && !takeAnnouncements(state, send.chatIds[0], from, events)) return notAccepted(reply);
     if (!attachFiles(deps, person, send.drafts)) return badRequest(reply);
     const now = new Date().toISOString();
     const targets = [...new Set(send.personIds)].map((id) => chats.privateChat(from, id) ?? chats.openPrivateChat(from, id, now));

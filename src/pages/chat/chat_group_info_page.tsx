@@ -31,7 +31,7 @@ import { ChatGroupInfoPageState } from '@/pages/chat/chat_group_info_page_state'
 import { canRemoveRow, LEFT_GROUP } from '@/pages/chat/chat_group_info_rights';
 import { changeGroupPicture } from '@/pages/chat/chat_group_picture';
 import { confirmYes } from '@/pages/chat/chat_dialogs';
-import { PlaceholderPage, Profile } from '@/pages/lazy_pages';
+import { EditChatGroupSettingsPage, PlaceholderPage, Profile } from '@/pages/lazy_pages';
 
 /**
  * A group's or channel's information: picture, description, invite link and
@@ -65,7 +65,7 @@ export function ChatGroupInfoPage({ myId, chatId }: { myId: number; chatId: numb
   const chat = state.chat;
   const open = (name: string, build: () => ReactNode) => navigator.push({ settings: { name }, build });
   const openSettings = (edit: boolean) =>
-    void open('editChatGroupSettings', () => <PlaceholderPage titleKey={edit ? 'groupSettings' : 'addMembers'} pageId={chatId} />).then(() => state.fillData());
+    void open('editChatGroupSettings', () => <EditChatGroupSettingsPage myId={myId} chatId={chatId} editSettings={edit} />).then(() => state.fillData());
   const copied = () => snack.show(t('copyInClipboard'), <ContentCopyIcon sx={{ color: green[400] }} fontSize="small" />);
   const run = (what: string, action: Promise<unknown>) => action.catch((error: unknown) => warn(`group information: ${what} failed`, error));
 

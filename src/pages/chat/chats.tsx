@@ -13,7 +13,7 @@ import { warn } from '@/platform/report';
 import type { SharedFile } from '@/platform/shared_content';
 import { useListen, useNotifier, useReadNotifier } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
-import { getRootContext } from '@/toolkit/root_context';
+import { getRootContext, readFromRoot } from '@/toolkit/root_context';
 import type { NavigatorState } from '@/toolkit/navigator';
 import { MyDialog, NewChatDialogResult } from '@/widgets/dialog';
 import { MainScaffold } from '@/widgets/main_scaffold';
@@ -27,7 +27,7 @@ import { ChatsSearchState } from '@/pages/chat/chats_search_state';
 import { ChatRow, type ChatTab } from '@/pages/chat/chat_row';
 import { ChatsSearchTab } from '@/pages/chat/chats_search_tab';
 import { confirmYes } from '@/pages/chat/chat_dialogs';
-import { CurrentUserPage, OneChat, PlaceholderPage, SendToOneFollower, ViewPostsByKeyword } from '@/pages/lazy_pages';
+import { CurrentUserPage, NewGroupChatPage, OneChat, PlaceholderPage, SendToOneFollower, ViewPostsByKeyword } from '@/pages/lazy_pages';
 
 const TABS = ['all', 'privateChats', 'groupChats', 'publicGChats'] as const;
 type Tab4 = (typeof TABS)[number];
@@ -181,7 +181,9 @@ async function newChat(navigator: NavigatorState, state: ChatsState): Promise<vo
     const person = await navigator.push<Person | null>({ settings: { name: 'sendToOneFollower' }, build: () => <SendToOneFollower myId={state.myId} forNewChat /> });
     if (person) await state.openNewChat(person);
   } else if (choice === NewChatDialogResult.Group) {
-    await navigator.push({ settings: { name: 'newGroupChat' }, build: (): ReactNode => <PlaceholderPage titleKey="newGChat" pageId={state.myId} /> });
+    await navigator.push({ settings: { name: 'newGroupChat' }, build: (): ReactNode => <NewGroupChatPage myId={state.myId} /> });
+    // The new group is stored by its job; the list reads the chats again.
+    readFromRoot(MessageNotifier)?.recountAndNotify();
     state.fillData();
   } else if (choice === NewChatDialogResult.SearchGroup) {
     await navigator.push({ settings: { name: 'searchChatGroup' }, build: (): ReactNode => <PlaceholderPage titleKey="publicGChats" pageId={state.myId} /> });

@@ -4,8 +4,8 @@ import { ReadShopListData } from '@/util/jsonData/read_shop_list_data';
 
 export const PERSON_SEARCH_PATH = 'data/getPersonList';
 
-/** The body of a name search of persons (`groupNameId` 0) or shops (1) for page `myId`. */
-export function personSearchBody(name: string, groupNameId: number, myId: number): ReadShopListData {
+/** The body of a name search of persons (`groupNameId` 0, or null where shops are never offered) or shops (1) for page `myId`. */
+export function personSearchBody(name: string, groupNameId: number | null, myId: number): ReadShopListData {
   return new ReadShopListData({ nikename: name, shahr: null, lat: null, lon: null, groupNameId, myAccountId: myId, lastId: null });
 }
 
@@ -20,7 +20,7 @@ export class PersonSearch {
   result: PersonListData | null = null;
   settled = false;
   searching = false;
-  groupNameId = 0;
+  groupNameId: number | null;
   private generation = 0;
   private disposed = false;
 
@@ -28,7 +28,11 @@ export class PersonSearch {
     private readonly myId: number,
     private readonly post: (path: string, body: unknown) => Promise<HttpResponse>,
     private readonly changed: () => void,
-  ) {}
+    /** False: a search of persons only, sent without a group. */
+    withShops = true,
+  ) {
+    this.groupNameId = withShops ? 0 : null;
+  }
 
   toggleShops(): void {
     this.groupNameId = this.groupNameId === 0 ? 1 : 0;

@@ -8,15 +8,15 @@ import { BackButton } from '@/widgets/back_button';
 import type { PickerTab } from '@/pages/chat/send_to_followings_state';
 import type { PersonSearch } from '@/pages/chat/person_search';
 
-/** The pickers' app bar: back, the title "sendTo", an optional action, and the two tabs under it. */
-export function PickerAppBar({ tab, onTab, action }: { tab: PickerTab; onTab(tab: PickerTab): void; action?: ReactNode }) {
+/** The pickers' app bar: back, the title ("sendTo" unless given), an optional action, and the two tabs under it. */
+export function PickerAppBar({ tab, onTab, action, title }: { tab: PickerTab; onTab(tab: PickerTab): void; action?: ReactNode; title?: string }) {
   const { t } = useTranslation();
   return (
     <AppBar position="static" elevation={1}>
       <Toolbar>
         <BackButton />
         <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-          {t('sendTo')}
+          {title ?? t('sendTo')}
         </Typography>
         {action}
       </Toolbar>
@@ -54,10 +54,13 @@ export interface SearchingPicker {
 export function PersonSearchHead({
   picker,
   shopToggleAlways,
+  withShops = true,
 }: {
   picker: SearchingPicker;
   /** When false the shop glyph shows only while the field has the focus or holds text. */
   shopToggleAlways: boolean;
+  /** False: persons only, no shop glyph. */
+  withShops?: boolean;
 }) {
   const { search, searchText: text } = picker;
   const onText = (value: string) => picker.setSearchText(value);
@@ -100,7 +103,7 @@ export function PersonSearchHead({
               </InputAdornment>
             ),
             endAdornment:
-              shopToggleAlways || focused || text !== '' ? (
+              withShops && (shopToggleAlways || focused || text !== '') ? (
                 <InputAdornment position="end">
                   <IconButton
                     edge="end"
