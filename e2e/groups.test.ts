@@ -6,6 +6,7 @@ import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { typeLikeUser } from './typing';
 import { ALI, MARYAM, NEDA, REZA, SARA } from '../server/seed/index';
 import { SEED_CHATS } from '../server/seed/chat_data';
+import { GROUP_SEATS, KAVEH } from '../server/seed/group_info';
 
 // Groups in Chromium: a new group or channel made in three steps, then a
 // group's settings saved and two members added, each change announced by its
@@ -22,7 +23,7 @@ const TEXT = {
   en: { shortName: 'The name needs at least 3 characters', noMembers: 'Please choose the members', noAvatar: 'Please choose a picture for the group', created: 'The group was created', saved: 'Saved', name: 'Book news', info: 'One talk a week' },
 } as const;
 
-type Who = typeof SARA | typeof ALI;
+type Who = typeof SARA | typeof ALI | typeof KAVEH;
 const rowIds = async (list: Locator) => list.getByTestId('person-row').evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-person-id'))));
 const tick = (list: Locator, id: number) => list.locator(`[data-person-id="${id}"] input[type="checkbox"]`).check();
 const bodiesOf = async (stack: Stack, path: string) => (await stack.log()).filter((r) => r.path === path).map((r) => r.body);
@@ -229,6 +230,37 @@ describe('groups in Chromium', () => {
         await app.close();
       }
     });
+  });
+
+  it.each(['fa', 'en'] as const)('the group search page searches only when asked, asks to join from a row and opens nothing (%s)', async (locale) => {
+    const { app, page } = await harnessOf(stack, KAVEH, locale);
+    try {
+      await page.getByTestId('harness-search').click();
+      const search = page.getByTestId('search-chat-group');
+      await search.waitFor();
+      await search.getByText(locale === 'fa' ? 'موردی نیست؛ گروهی را جستجو کنید' : 'Nothing to show; search for a group').waitFor();
+      expect(await bodiesOf(stack, 'Message/Chats')).toEqual([]);
+      await search.getByTestId('group-search-field').click();
+      await page.keyboard.type('عکاسب');
+      await page.keyboard.press('Backspace');
+      await page.keyboard.type('ی');
+      await page.keyboard.press('Enter');
+      expect(await bodiesOf(stack, 'Message/Chats')).toEqual([]);
+      await search.getByTestId('group-search-button').click();
+      await expect.poll(() => search.getByTestId('found-group').count()).toBe(2);
+      expect((await bodiesOf(stack, 'Message/Chats')).map((b) => (b as { chats: { Id: number; Info: string | null }[] }).chats.map((c) => [c.Id, c.Info]))).toEqual([[[0, 'عکاسی'], [KAVEH.pages.personal, null]]]);
+      // A channel too is asked to join here, not previewed.
+      const channel = search.locator(`[data-testid="found-group"][data-chat-id="${GROUP_SEATS.photoChannel}"]`);
+      await channel.getByTestId('found-join').click();
+      await expectMessage(page, locale === 'fa' ? 'درخواست شما ارسال شد' : 'Your request was sent');
+      await expect.poll(() => channel.getByTestId('found-standing').textContent()).toBe(locale === 'fa' ? 'درخواست شما در حال بررسی است' : 'Your request is being reviewed');
+      expect(await bodiesOf(stack, 'message/joinRequestToChat')).toEqual([{ myId: KAVEH.pages.personal, pId: GROUP_SEATS.photoChannel, maxPostId: null, info: null }]);
+      await search.locator('[data-testid="found-group"]').first().click();
+      expect(await page.getByTestId('one-chat').count()).toBe(0);
+      await screenshot(page, `groups-search-page-${locale}`);
+    } finally {
+      await app.close();
+    }
   });
 
   it('shows hostile names and descriptions as text', async () => {

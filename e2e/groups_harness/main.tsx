@@ -5,7 +5,7 @@ import { getRootContext, readFromRoot } from '@/toolkit/root_context';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { pageRoute } from '@/util/page_route';
 import { MessageNotifier } from '@/util/providers/message_notifier';
-import { EditChatGroupSettingsPage, NewGroupChatPage } from '@/pages/lazy_pages';
+import { EditChatGroupSettingsPage, NewGroupChatPage, SearchChatGroupPage } from '@/pages/lazy_pages';
 
 // The app as it starts in production, with a test page pushed over its first
 // route once a page is current: it opens the new group form and a group's
@@ -36,6 +36,10 @@ function GroupsHarness({ myId }: { myId: number }) {
       </Button>
       <Button variant="outlined" data-testid="harness-add" onClick={() => void open('editChatGroupSettings', () => <EditChatGroupSettingsPage myId={myId} chatId={chatId} editSettings={false} />)}>
         add
+      </Button>
+      {/* Nothing in the app offers the group search page; it is opened here. */}
+      <Button variant="outlined" data-testid="harness-search" onClick={() => void open('searchChatGroup', () => <SearchChatGroupPage myId={myId} />)}>
+        search
       </Button>
       <Typography data-testid="harness-result">{result}</Typography>
     </Box>

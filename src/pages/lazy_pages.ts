@@ -26,6 +26,7 @@ export const ShowImageFullScreen = lazyPage(() => import('@/pages/show_image_ful
 export const VideoBoxFullScreen = lazyPage(() => import('@/pages/video_box_full_screen'), 'VideoBoxFullScreen');
 export const SendToOneFollower = lazyPage(() => import('@/pages/chat/send_to_one_follower'), 'SendToOneFollower');
 export const ChatGroupInfoPage = lazyPage(() => import('@/pages/chat/chat_group_info_page'), 'ChatGroupInfoPage');
+export const SearchChatGroupPage = lazyPage(() => import('@/pages/chat/search_chat_group_page'), 'SearchChatGroupPage');
 export const NewGroupChatPage = lazyPage(() => import('@/pages/chat/new_group_chat_page'), 'NewGroupChatPage');
 export const EditChatGroupSettingsPage = lazyPage(() => import('@/pages/chat/edit_chat_group_settings_page'), 'EditChatGroupSettingsPage');
 

@@ -1,17 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Box, ButtonBase, IconButton, Tab, Tabs, Typography } from '@mui/material';
+import { Box, IconButton, Tab, Tabs, Typography } from '@mui/material';
 import AddCommentIcon from '@mui/icons-material/AddComment';
-import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
-import FavoriteIcon from '@mui/icons-material/Favorite';
-import PersonIcon from '@mui/icons-material/Person';
-import SearchIcon from '@mui/icons-material/Search';
 import { useTranslation } from 'react-i18next';
 import { Virtuoso } from 'react-virtuoso';
 import i18next from 'i18next';
 import { objectBox } from '@/database_classes/object_box';
 import { warn } from '@/platform/report';
 import type { SharedFile } from '@/platform/shared_content';
-import { useListen, useNotifier, useReadNotifier } from '@/toolkit/notifier_container';
+import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { getRootContext, readFromRoot } from '@/toolkit/root_context';
 import type { NavigatorState } from '@/toolkit/navigator';
@@ -19,15 +15,15 @@ import { MyDialog, NewChatDialogResult } from '@/widgets/dialog';
 import { MainScaffold } from '@/widgets/main_scaffold';
 import { ScaffoldPageName } from '@/widgets/scaffold_functions';
 import { MessageNotifier } from '@/util/providers/message_notifier';
-import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import type { Person } from '@/util/jsonData/person_list_data';
 import { post } from '@/util/webRequests/base';
 import { ChatsState } from '@/pages/chat/chats_state';
 import { ChatsSearchState } from '@/pages/chat/chats_search_state';
 import { ChatRow, type ChatTab } from '@/pages/chat/chat_row';
 import { ChatsSearchTab } from '@/pages/chat/chats_search_tab';
+import { HeartAndSearch, PageNameTitle } from '@/pages/chat/chats_app_bar';
 import { confirmYes } from '@/pages/chat/chat_dialogs';
-import { CurrentUserPage, NewGroupChatPage, OneChat, PlaceholderPage, SendToOneFollower, ViewPostsByKeyword } from '@/pages/lazy_pages';
+import { NewGroupChatPage, OneChat, SearchChatGroupPage, SendToOneFollower } from '@/pages/lazy_pages';
 
 const TABS = ['all', 'privateChats', 'groupChats', 'publicGChats'] as const;
 type Tab4 = (typeof TABS)[number];
@@ -43,7 +39,6 @@ export function Chats({ myId, sharedMediaFiles, sharedText }: { myId: number; sh
   const { t } = useTranslation();
   const navigator = useNavigator();
   const messages = useReadNotifier(MessageNotifier);
-  const home = useNotifier(HomeStateNotifier);
   const [tab, setTab] = useState<Tab4>('all');
   const [state] = useState(
     () =>
@@ -79,35 +74,13 @@ export function Chats({ myId, sharedMediaFiles, sharedText }: { myId: number; sh
     };
   }, [state, search]);
 
-  const page = home.selectedAccount;
-  const title = home.personData.isLoaded ? (
-    <ButtonBase
-      data-testid="chats-page-name"
-      onClick={() => void navigator.push({ settings: { name: 'currentUserPage' }, build: () => <CurrentUserPage /> })}
-      sx={{ display: 'inline-flex', gap: 1, maxWidth: '100%', justifyContent: 'flex-start' }}
-    >
-      <PersonIcon sx={{ fontSize: 24 }} />
-      <Typography variant="h6" noWrap component="span">
-        {page?.nikeName ?? ''}
-      </Typography>
-    </ButtonBase>
-  ) : (
-    t('chats')
-  );
+  const title = <PageNameTitle />;
   const actions = (
     <>
       <IconButton aria-label={t('newChat')} data-testid="new-chat" sx={{ color: 'inherit' }} onClick={() => void newChat(navigator, state).catch((e: unknown) => warn('new chat failed', e))}>
         <AddCommentIcon />
       </IconButton>
-      {page && <HeartButton navigator={navigator} myId={myId} hasHeart={() => page.hasHeart()} />}
-      <IconButton
-        aria-label={t('search')}
-        data-testid="chats-search"
-        sx={{ color: 'inherit' }}
-        onClick={() => void navigator.push({ settings: { name: 'viewPostsByKeyword' }, build: () => <ViewPostsByKeyword myId={myId} keyword="" /> })}
-      >
-        <SearchIcon />
-      </IconButton>
+      <HeartAndSearch myId={myId} />
     </>
   );
 
@@ -147,31 +120,6 @@ function RowList({ rows, tab, state }: { rows: Person[]; tab: ChatTab; state: Ch
 }
 
 /** The activity button; its mark is read again whenever the activity page closes. */
-function HeartButton({ navigator, myId, hasHeart }: { navigator: NavigatorState; myId: number; hasHeart: () => Promise<boolean> }) {
-  const { t } = useTranslation();
-  const [marked, setMarked] = useState(false);
-  const [generation, setGeneration] = useState(0);
-  useEffect(() => {
-    let live = true;
-    hasHeart()
-      .then((has) => {
-        if (live) setMarked(has);
-      })
-      .catch((e: unknown) => warn('chat list: activity mark failed', e));
-    return () => {
-      live = false;
-    };
-  }, [hasHeart, generation]);
-  const open = () =>
-    void navigator.push({ settings: { name: 'heartPage' }, build: () => <PlaceholderPage titleKey="activity" pageId={myId} /> }).then(() => setGeneration((g) => g + 1));
-  return (
-    <IconButton aria-label={t('activity')} data-testid="chats-heart" data-marked={marked} sx={{ color: 'inherit', position: 'relative' }} onClick={open}>
-      <FavoriteBorderIcon />
-      {marked && <FavoriteIcon data-testid="heart-mark" sx={{ position: 'absolute', fontSize: 10, top: 8, insetInlineEnd: 8, color: '#fff' }} />}
-    </IconButton>
-  );
-}
-
 /** The new-chat menu: a private chat through the picker, or a new group; the rows are filled again after. */
 async function newChat(navigator: NavigatorState, state: ChatsState): Promise<void> {
   const root = getRootContext();
@@ -186,6 +134,6 @@ async function newChat(navigator: NavigatorState, state: ChatsState): Promise<vo
     readFromRoot(MessageNotifier)?.recountAndNotify();
     state.fillData();
   } else if (choice === NewChatDialogResult.SearchGroup) {
-    await navigator.push({ settings: { name: 'searchChatGroup' }, build: (): ReactNode => <PlaceholderPage titleKey="publicGChats" pageId={state.myId} /> });
+    await navigator.push({ settings: { name: 'searchChatGroup' }, build: (): ReactNode => <SearchChatGroupPage myId={state.myId} /> });
   }
 }

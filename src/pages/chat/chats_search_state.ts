@@ -69,6 +69,11 @@ export class ChatsSearchState extends ChangeNotifier {
     void this.runSearch('');
   }
 
+  /** The search page asks nothing until its button is pressed. */
+  initWithoutSearch(): void {
+    this.mounted = true;
+  }
+
   override dispose(): void {
     this.mounted = false;
     super.dispose();

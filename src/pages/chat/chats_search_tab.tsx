@@ -16,8 +16,13 @@ import type { ChatsSearchState, FoundGroup } from '@/pages/chat/chats_search_sta
 import { showAppMessage } from '@/pages/chat/chat_dialogs';
 import { OneChat, PlaceholderPage } from '@/pages/lazy_pages';
 
-/** The public group search: a field, its button, and the found groups with the page's standing towards each. */
-export function ChatsSearchTab({ state, myId }: { state: ChatsSearchState; myId: number }) {
+/**
+ * The public group search: a field, its button, and the found groups with the
+ * page's standing towards each. On the chat list's tab a member's row opens
+ * its conversation and a channel is previewed; on the search page (`onPage`)
+ * rows open nothing and every group is asked to join.
+ */
+export function ChatsSearchTab({ state, myId, onPage = false }: { state: ChatsSearchState; myId: number; onPage?: boolean }) {
   const { t } = useTranslation();
   useListen(state);
   const field = useRef<HTMLInputElement | null>(null);
@@ -49,19 +54,20 @@ export function ChatsSearchTab({ state, myId }: { state: ChatsSearchState; myId:
       )}
       <Box data-testid="found-groups">
         {state.results.map((found, index) => (
-          <FoundRow key={`${found.chat.id}:${index}`} found={found} even={index % 2 === 0} state={state} myId={myId} />
+          <FoundRow key={`${found.chat.id}:${index}`} found={found} even={index % 2 === 0} state={state} myId={myId} onPage={onPage} />
         ))}
       </Box>
     </Box>
   );
 }
 
-function FoundRow({ found, even, state, myId }: { found: FoundGroup; even: boolean; state: ChatsSearchState; myId: number }) {
+function FoundRow({ found, even, state, myId, onPage }: { found: FoundGroup; even: boolean; state: ChatsSearchState; myId: number; onPage: boolean }) {
   const { t, i18n } = useTranslation();
   const navigator = useNavigator();
   const [expanded, setExpanded] = useState(false);
   const language = i18n.language.startsWith('en') ? 'en' : 'fa';
   const isChannel = found.info.iCh === true;
+  const previews = isChannel && !onPage;
   const title = found.info.t ?? '';
   const description = found.info.i ?? '';
   const sent = () => showAppMessage(i18next.t('yourRequestSent'));
@@ -82,12 +88,13 @@ function FoundRow({ found, even, state, myId }: { found: FoundGroup; even: boole
       });
   const openChat = () => void navigator.push({ settings: { name: 'oneChat' }, build: () => <OneChat myId={myId} chatId={found.chat.id} /> });
   const member = found.standing === 'member';
+  const opens = member && !onPage;
   return (
     <Box
       data-testid="found-group"
       data-chat-id={found.chat.id}
-      {...(member ? { role: 'button', tabIndex: 0, onClick: openChat, onKeyDown: (e: { key: string }) => e.key === 'Enter' && openChat() } : {})}
-      sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, p: 1.5, textAlign: 'start', cursor: member ? 'pointer' : undefined, bgcolor: even ? alpha(grey[400], 0.4) : undefined }}
+      {...(opens ? { role: 'button', tabIndex: 0, onClick: openChat, onKeyDown: (e: { key: string }) => e.key === 'Enter' && openChat() } : {})}
+      sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, p: 1.5, textAlign: 'start', cursor: opens ? 'pointer' : undefined, bgcolor: even ? alpha(grey[400], 0.4) : undefined }}
     >
       <GlobalUserAvatar size={90} url={found.chat.avatarUrl ?? ''} />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
@@ -127,11 +134,11 @@ function FoundRow({ found, even, state, myId }: { found: FoundGroup; even: boole
             sx={{ alignSelf: 'flex-start' }}
             onClick={(e) => {
               e.stopPropagation();
-              if (isChannel) preview();
+              if (previews) preview();
               else join();
             }}
           >
-            {t(isChannel ? 'showChannel' : 'memberRequest')}
+            {t(previews ? 'showChannel' : 'memberRequest')}
           </Button>
         )}
         {member && (

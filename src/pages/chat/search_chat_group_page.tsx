@@ -1,0 +1,37 @@
+import { useEffect, useState } from 'react';
+import { AppBar, Box, Toolbar } from '@mui/material';
+import { warn } from '@/platform/report';
+import { post } from '@/util/webRequests/base';
+import { BackButton } from '@/widgets/back_button';
+import { ChatsSearchState } from '@/pages/chat/chats_search_state';
+import { ChatsSearchTab } from '@/pages/chat/chats_search_tab';
+import { HeartAndSearch, PageNameTitle } from '@/pages/chat/chats_app_bar';
+
+export interface SearchChatGroupPageProps {
+  myId: number;
+}
+
+/** Groups found by name, each asked to join from its row; the page stores nothing and opens no group. */
+export function SearchChatGroupPage({ myId }: SearchChatGroupPageProps) {
+  const [state] = useState(() => new ChatsSearchState(myId, { post: (path, body) => post(path, body), report: (what, error) => warn(`group search: ${what} failed`, error) }));
+  useEffect(() => {
+    state.initWithoutSearch();
+    return () => state.dispose();
+  }, [state]);
+  return (
+    <Box data-testid="search-chat-group" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.paper' }}>
+      <AppBar position="static" elevation={1}>
+        <Toolbar sx={{ gap: 1 }}>
+          <BackButton />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <PageNameTitle />
+          </Box>
+          <HeartAndSearch myId={myId} />
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <ChatsSearchTab state={state} myId={myId} onPage />
+      </Box>
+    </Box>
+  );
+}
