@@ -77,6 +77,9 @@ export interface SeedChat {
   CreatorPersonId: number;
   CreationTime: string;
   members: MemberRecord[];
+  /** Group flags; a seeded group is public and lets admins add and kick unless it says otherwise. */
+  ShowToAll?: boolean;
+  AdminCanAdd?: boolean;
   /** Text messages, or with the draft's fields of another kind. */
   messages: ({ Id: number; PersonId: number; Message: string | null; Time: string; SeenPersonIds: number[]; LikedPersonIds?: number[] } & Partial<MessageDraft>)[];
 }
@@ -116,8 +119,8 @@ export class MessageState {
         link: null,
         CreatorPersonId: c.CreatorPersonId,
         Info: c.Info,
-        ShowToAll: c.IsPrivate ? null : true,
-        AdminCanAdd: c.IsPrivate ? null : true,
+        ShowToAll: c.IsPrivate ? null : (c.ShowToAll ?? true),
+        AdminCanAdd: c.IsPrivate ? null : (c.AdminCanAdd ?? true),
         AdminCanKick: c.IsPrivate ? null : true,
         UserCanAdd: c.IsPrivate ? null : false,
         members: c.members.map((m) => ({ ...m })),
@@ -218,6 +221,11 @@ export class MessageState {
   member(chat: ChatRecord, pageId: number): MemberRecord | null {
     return chat.members.find((m) => m.pageId === pageId && m.isAccepted) ?? null;
   }
+}
+
+/** A group or channel that everyone may find, preview and ask to join. */
+export function isPublicGroup(chat: ChatRecord): boolean {
+  return !chat.IsPrivate && chat.ShowToAll === true;
 }
 
 export function isChannel(chat: ChatRecord): boolean {

@@ -81,7 +81,7 @@ type Entry = Record<string, unknown>;
 /** The new group, or the acting page and the group. */
 const MAX_CHAT_ENTRIES = 2;
 
-function chatEntries(body: unknown): Entry[] | null {
+export function chatEntries(body: unknown): Entry[] | null {
   if (!isObject(body) || !isList(body.chats, MAX_CHAT_ENTRIES)) return null;
   const entries = body.chats;
   return entries.every(isObject) ? (entries as Entry[]) : null;

@@ -1,5 +1,6 @@
 import type { RouteGroup } from './api';
 import { chatGroupRoutes } from './chat_groups';
+import { chatJoinRoutes } from './chat_join';
 import { dataRoutes } from './data';
 import { followRoutes } from './follows';
 import { loginRoutes } from './login';
@@ -21,4 +22,4 @@ import { uploadRoutes } from './upload';
 /** Every path group of the api, one module each ("upload/", later "data/", "message/", "login/", ...). */
 export const routeGroups: readonly RouteGroup[] = [uploadRoutes, loginRoutes, dataRoutes, messageRoutes, postsRoutes, shellRoutes,
   storyRoutes, postsUploadRoutes, needUploadRoutes, chatGroupRoutes, pageRoutes, newsRoutes,
-  messageFetchRoutes, heartRoutes, messageReceiptRoutes, messageMediaRoutes, needsByIdRoutes, followRoutes];
+  messageFetchRoutes, heartRoutes, messageReceiptRoutes, messageMediaRoutes, needsByIdRoutes, followRoutes, chatJoinRoutes];

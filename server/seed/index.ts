@@ -7,6 +7,7 @@ import { seedChats } from './chat_data';
 import { seedVoiceChats } from './voice_chats';
 import { everyKindChats, everyKindPersons } from './every_kind';
 import { seedFollows, type SeedFollows } from './follow_data';
+import { groupJoinChats } from './group_join_data';
 
 /** One page (account) of a person, keyed like the app's page record. */
 export interface SeedPage {
@@ -165,7 +166,7 @@ export function seedData(): SeedData {
       { token: ALI.token, mobile: ALI.mobile },
       { token: REZA.token, mobile: REZA.mobile },
     ],
-    chats: [...seedChats(), ...seedVoiceChats(), ...everyKindChats()],
+    chats: [...seedChats(), ...seedVoiceChats(), ...everyKindChats(), ...groupJoinChats()],
     follows: seedFollows(),
   };
 }
