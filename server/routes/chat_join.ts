@@ -38,14 +38,16 @@ export const chatJoinRoutes: RouteGroup = (api, { state, publicBase }) => {
     const chat = chats.chats.get(target.Id);
     if (!chat || !isPublicGroup(chat)) return refusal(reply, 403, 'NotPublic');
     const shown = chat.messageIds
-      .map((id) => chats.messages.get(id))
-      .filter((m) => m !== undefined && !m.Deleted)
+      .flatMap((id) => {
+        const m = chats.messages.get(id);
+        return m && !m.Deleted ? [m] : [];
+      })
       .slice(-PREVIEW_MESSAGES);
     const answer = chatJson(chat, state.pages, shown, actor.Id, publicBase());
     // An outsider sees who wrote the shown messages, not who the members are.
-    const senders = new Set(shown.map((m) => m?.PersonId));
+    const senders = new Set(shown.map((m) => m.PersonId));
     const persons = [...senders].flatMap((id) => {
-      const page = id === undefined ? undefined : state.pages.get(id);
+      const page = state.pages.get(id);
       return page ? [{ Id: page.Id, Nikename: page.nikeName, AvatarUrl: page.avatarUrl || null, AccountType: page.accountType, Sex: page.sex, IsAdmin: null, IsAccepted: null }] : [];
     });
     return { chats: [{ ...answer, Persons: persons }] };
