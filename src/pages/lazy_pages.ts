@@ -24,6 +24,8 @@ export const ShowPersonListData = lazyPage(() => import('@/pages/show_person_lis
 export const ShowImageFullScreen = lazyPage(() => import('@/pages/show_image_full_screen'), 'ShowImageFullScreen');
 export const VideoBoxFullScreen = lazyPage(() => import('@/pages/video_box_full_screen'), 'VideoBoxFullScreen');
 export const SendToOneFollower = lazyPage(() => import('@/pages/chat/send_to_one_follower'), 'SendToOneFollower');
+export const ChatGroupAcceptMembersPage = lazyPage(() => import('@/pages/chat/chat_group_accept_members_page'), 'ChatGroupAcceptMembersPage');
+export const OneChatLastMessagesOnline = lazyPage(() => import('@/pages/chat/one_chat_last_messages_online'), 'OneChatLastMessagesOnline');
 
 // The bottom bar's tabs.
 export const Need247ShowPage = lazyPage(() => import('@/pages/need247/need247_show_page'), 'Need247ShowPage');
