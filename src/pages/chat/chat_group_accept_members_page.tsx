@@ -58,7 +58,7 @@ export function ChatGroupAcceptMembersPage({ myId, chatId, isCreator }: ChatGrou
   const rows = state._requests;
   return (
     <MainScaffold pageName={ScaffoldPageName.none} drawerPageId={null} title={<AccountTitle />} actions={<BarActions myId={myId} />}>
-      <Box data-testid="join-requests" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <Box data-testid="join-requests" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
         <Typography sx={{ textAlign: 'center', py: 1 }}>{t('joinRequestedList')}</Typography>
         <Divider sx={{ mx: '30px' }} />
         {rows.length > 0 && (
