@@ -104,6 +104,8 @@ describe('joining groups in Chromium', () => {
         await neda.getByTestId('join-decline').click();
         const sheet = page.getByTestId('bottom-sheet');
         await expect.poll(() => sheet.innerText()).toContain(text.areYouSure);
+        await sheet.getByRole('button', { name: text.yes }).waitFor();
+        await page.waitForTimeout(400); // the sheet slides in
         await screenshot(page, `groups-requests-decline-${locale}`);
         await sheet.getByRole('button', { name: text.no }).click();
         await sheet.waitFor({ state: 'detached' });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Badge, Box, Button, ButtonBase, CircularProgress, Divider, IconButton, Typography, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
+import { blue } from '@mui/material/colors';
 import PersonIcon from '@mui/icons-material/Person';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import SearchIcon from '@mui/icons-material/Search';
@@ -49,49 +50,57 @@ export function ChatGroupAcceptMembersPage({ myId, chatId, isCreator }: ChatGrou
         },
       }),
   );
-  useListen(state);
   useEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);
+  return (
+    <MainScaffold pageName={ScaffoldPageName.none} drawerPageId={null} title={<AccountTitle />} actions={<BarActions myId={myId} />}>
+      <JoinRequestsBody state={state} />
+    </MainScaffold>
+  );
+}
+
+/** The heading, then the requests, the progress circle while loading, or "noItemDoSearch". */
+export function JoinRequestsBody({ state }: { state: ChatGroupAcceptMembersPageState }) {
+  const { t } = useTranslation();
+  useListen(state);
   const report = (work: Promise<void>) => void work.catch((error: unknown) => console.warn('join decision failed', error));
   const rows = state._requests;
   return (
-    <MainScaffold pageName={ScaffoldPageName.none} drawerPageId={null} title={<AccountTitle />} actions={<BarActions myId={myId} />}>
-      <Box data-testid="join-requests" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-        <Typography sx={{ textAlign: 'center', py: 1 }}>{t('joinRequestedList')}</Typography>
-        <Divider sx={{ mx: '30px' }} />
-        {rows.length > 0 && (
-          <Box data-testid="join-request-list" data-count={rows.length} sx={{ flex: 1, minHeight: 0 }}>
-            <Virtuoso
-              style={{ height: '100%' }}
-              data={rows}
-              computeItemKey={(_, p) => p.id}
-              itemContent={(i, person) => (
-                <RequestRow
-                  person={person}
-                  shaded={i % 2 === 0}
-                  myId={myId}
-                  isCreator={isCreator}
-                  onAccept={() => report(state.accept(person))}
-                  onDecline={() => report(state.decline(person))}
-                />
-              )}
-            />
-          </Box>
-        )}
-        {state._loading && (
-          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress data-testid="join-requests-loading" />
-          </Box>
-        )}
-        {rows.length === 0 && !state._loading && (
-          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Typography data-testid="join-requests-empty">{t('noItemDoSearch')}</Typography>
-          </Box>
-        )}
-      </Box>
-    </MainScaffold>
+    <Box data-testid="join-requests" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <Typography sx={{ textAlign: 'center', py: 1 }}>{t('joinRequestedList')}</Typography>
+      <Divider sx={{ mx: '30px' }} />
+      {rows.length > 0 && (
+        <Box data-testid="join-request-list" data-count={rows.length} sx={{ flex: 1, minHeight: 0 }}>
+          <Virtuoso
+            style={{ height: '100%' }}
+            data={rows}
+            computeItemKey={(_, p) => p.id}
+            itemContent={(i, person) => (
+              <RequestRow
+                person={person}
+                shaded={i % 2 === 0}
+                myId={state.myId}
+                isCreator={state.isCreator}
+                onAccept={() => report(state.accept(person))}
+                onDecline={() => report(state.decline(person))}
+              />
+            )}
+          />
+        </Box>
+      )}
+      {state._loading && (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress data-testid="join-requests-loading" />
+        </Box>
+      )}
+      {rows.length === 0 && !state._loading && (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Typography data-testid="join-requests-empty">{t('noItemDoSearch')}</Typography>
+        </Box>
+      )}
+    </Box>
   );
 }
 
@@ -164,7 +173,7 @@ function AccountTitle() {
   if (!home.mobile) return null;
   return (
     <ButtonBase onClick={() => void navigator.push(pageRoute('currentUserPage', () => <CurrentUserPage />))} sx={{ gap: 0.5, maxWidth: '100%', justifyContent: 'flex-start' }}>
-      <PersonIcon sx={{ color: 'info.light' }} />
+      <PersonIcon sx={{ color: blue[600] }} />
       <Typography noWrap sx={{ minWidth: 0 }}>
         {home.selectedAccount?.nikeName ?? ''}
       </Typography>
