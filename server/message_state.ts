@@ -77,7 +77,7 @@ export interface SeedChat {
   CreatorPersonId: number;
   CreationTime: string;
   members: MemberRecord[];
-  /** Group flags; a seeded group is public and lets admins add and kick unless it says otherwise. */
+  /** Group flags; a seeded group is for its members only and lets admins add unless it says otherwise. */
   ShowToAll?: boolean;
   AdminCanAdd?: boolean;
   /** Text messages, or with the draft's fields of another kind. */
@@ -119,7 +119,7 @@ export class MessageState {
         link: null,
         CreatorPersonId: c.CreatorPersonId,
         Info: c.Info,
-        ShowToAll: c.IsPrivate ? null : (c.ShowToAll ?? true),
+        ShowToAll: c.IsPrivate ? null : (c.ShowToAll ?? false),
         AdminCanAdd: c.IsPrivate ? null : (c.AdminCanAdd ?? true),
         AdminCanKick: c.IsPrivate ? null : true,
         UserCanAdd: c.IsPrivate ? null : false,
