@@ -107,6 +107,8 @@ describe('message bubbles of every kind, in Chromium', () => {
         // The video's own page.
         await bubble(page, M.video).getByTestId('bubble-picture').click();
         await page.locator('[data-route="VideoBoxFullScreen"]').waitFor({ state: 'attached' });
+        // Back once the page has come in: a back press while its module loads is not the page's to take.
+        await page.getByTestId('video-full-screen').waitFor();
         await page.goBack();
         await page.locator('[data-route="VideoBoxFullScreen"]').waitFor({ state: 'detached' });
         await shot(page, `after-video-page-${locale}`);
