@@ -173,8 +173,9 @@ function AccountTitle() {
   if (!home.mobile) return null;
   return (
     <ButtonBase onClick={() => void navigator.push(pageRoute('currentUserPage', () => <CurrentUserPage />))} sx={{ gap: 0.5, maxWidth: '100%', justifyContent: 'flex-start' }}>
-      <PersonIcon sx={{ color: blue[600] }} />
-      <Typography noWrap sx={{ minWidth: 0 }}>
+      {/* The app bar paints its icons in one colour; this glyph keeps its own. */}
+      <PersonIcon sx={{ '&&&': { color: blue[600] } }} />
+      <Typography component="span" noWrap sx={{ minWidth: 0, font: 'inherit' }}>
         {home.selectedAccount?.nikeName ?? ''}
       </Typography>
     </ButtonBase>
