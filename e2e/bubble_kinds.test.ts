@@ -107,6 +107,8 @@ describe('message bubbles of every kind, in Chromium', () => {
         // The video's own page.
         await bubble(page, M.video).getByTestId('bubble-picture').click();
         await page.locator('[data-route="VideoBoxFullScreen"]').waitFor({ state: 'attached' });
+        // Back once the page has come in: a back press while its module loads is not the page's to take.
+        await page.getByTestId('video-full-screen').waitFor();
         await page.goBack();
         await page.locator('[data-route="VideoBoxFullScreen"]').waitFor({ state: 'detached' });
         await shot(page, `after-video-page-${locale}`);
@@ -114,7 +116,7 @@ describe('message bubbles of every kind, in Chromium', () => {
         // A "Chat" card of a group Sara is not in opens its preview, never an empty conversation.
         await scrollTo(page, M.otherGroup);
         await bubble(page, M.otherGroup).getByTestId('page-card-name').click();
-        await page.locator('[data-route="groupPreview"]').waitFor({ state: 'attached' });
+        await top(page).getByTestId('group-preview').getByTestId('preview-banner').waitFor();
         expect(await top(page).getByTestId('one-chat').count()).toBe(0);
         await page.goBack();
         await scrollTo(page, M.ownGroup);

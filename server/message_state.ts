@@ -77,6 +77,9 @@ export interface SeedChat {
   CreatorPersonId: number;
   CreationTime: string;
   members: MemberRecord[];
+  /** Group flags; a seeded group is for its members only and lets admins add unless it says otherwise. */
+  ShowToAll?: boolean;
+  AdminCanAdd?: boolean;
   /** Text messages, or with the draft's fields of another kind. */
   messages: ({ Id: number; PersonId: number; Message: string | null; Time: string; SeenPersonIds: number[]; LikedPersonIds?: number[] } & Partial<MessageDraft>)[];
   /** The invite link; none unless given. */
@@ -120,8 +123,8 @@ export class MessageState {
         link: c.link ?? null,
         CreatorPersonId: c.CreatorPersonId,
         Info: c.Info,
-        ShowToAll: c.IsPrivate ? null : true,
-        AdminCanAdd: c.IsPrivate ? null : true,
+        ShowToAll: c.IsPrivate ? null : (c.ShowToAll ?? false),
+        AdminCanAdd: c.IsPrivate ? null : (c.AdminCanAdd ?? true),
         AdminCanKick: c.IsPrivate ? null : true,
         UserCanAdd: c.IsPrivate ? null : false,
         ...(c.IsPrivate ? {} : c.flags),
@@ -223,6 +226,11 @@ export class MessageState {
   member(chat: ChatRecord, pageId: number): MemberRecord | null {
     return chat.members.find((m) => m.pageId === pageId && m.isAccepted) ?? null;
   }
+}
+
+/** A group or channel that everyone may find, preview and ask to join. */
+export function isPublicGroup(chat: ChatRecord): boolean {
+  return !chat.IsPrivate && chat.ShowToAll === true;
 }
 
 export function isChannel(chat: ChatRecord): boolean {

@@ -80,7 +80,8 @@ describe('chat action routes', () => {
     expect((await search(null)).map((c) => c.Id)).toContain(GROUP_SEATS.garden);
     const join = { myId: K, pId: GROUP_SEATS.photoGroup, maxPostId: null, info: null };
     expect(await status('message/joinRequestToChat', join)).toBe(200);
-    expect(await status('message/joinRequestToChat', join)).toBeGreaterThanOrEqual(400);
+    // Asked again: nothing changes.
+    expect(await status('message/joinRequestToChat', join)).toBe(200);
     expect(standing(await search('شهر'))).toEqual([[GROUP_SEATS.photoGroup, 3, true, false]]);
     expect(await status('message/joinRequestToChat', { ...join, pId: GROUP_SEATS.kavehLeila })).toBeGreaterThanOrEqual(400);
     expect(await status('message/joinRequestToChat', { ...join, pId: GROUP_SEATS.neighbours })).toBeGreaterThanOrEqual(400);

@@ -1,6 +1,6 @@
 import { isInt, isList, isObject } from '../json';
 import type { ChatRecord, MemberRecord } from '../message_state';
-import { emptyDraft } from '../message_state';
+import { emptyDraft, isPublicGroup } from '../message_state';
 import type { PersonRecord, ServerState } from '../state';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { badRequest } from './refusal_answers';
@@ -49,13 +49,14 @@ export const chatActionRoutes: RouteGroup = (api, { state }) => {
     return { chats: found };
   });
 
-  // A pending request of a page that is not in the group yet.
+  // A pending request of a page that is not in the public group yet.
   api.post(apiRoute('message/joinRequestToChat'), async (request, reply) => {
     const ask = pageAndId(request.body);
     if (!ask || !state.ownsPage(signedInPerson(request), ask.myId)) return badRequest(reply);
     const chat = chats.chats.get(ask.pId);
-    if (!chat || chat.IsPrivate || chat.members.some((m) => m.pageId === ask.myId)) return badRequest(reply);
-    chat.members.push({ pageId: ask.myId, isAdmin: false, isAccepted: false });
+    if (!chat || !isPublicGroup(chat) || chats.member(chat, ask.myId)) return badRequest(reply);
+    // Asking again (a retry after a lost answer) changes nothing.
+    if (!chat.members.some((m) => m.pageId === ask.myId)) chat.members.push({ pageId: ask.myId, isAdmin: false, isAccepted: false });
     return {};
   });
 
@@ -70,8 +71,14 @@ export const chatActionRoutes: RouteGroup = (api, { state }) => {
   });
 
   api.post(apiRoute('Message/kickPersonsFromChat'), async (request, reply) => {
-    const change = memberChange(state, signedInPerson(request), request.body);
+    const change = memberChange(state, signedInPerson(request), request.body, true);
     if (!change) return badRequest(reply);
+    if (!change.member.isAccepted) {
+      // A declined join request: the creator's alone, and nothing to announce.
+      if (change.chat.CreatorPersonId !== change.actor) return badRequest(reply);
+      change.chat.members = change.chat.members.filter((m) => m !== change.member);
+      return {};
+    }
     const { chat, actor, member } = change;
     const asCreator = chat.CreatorPersonId === actor;
     const asAdmin = chats.member(chat, actor)?.isAdmin === true && chat.AdminCanKick === true && !member.isAdmin;
@@ -104,10 +111,10 @@ function pageAndId(body: unknown): PageAndId | null {
 
 /**
  * The group entry names the group ("Id"), the acting page ("CreatorPersonId")
- * and one accepted member with the wanted "IsAdmin"; the second entry is the
- * acting page again.
+ * and one accepted member (or, with `orPending`, a page asking to join) with
+ * the wanted "IsAdmin"; the second entry is the acting page again.
  */
-function memberChange(state: ServerState, person: PersonRecord, body: unknown): { chat: ChatRecord; actor: number; member: MemberRecord; isAdmin: unknown } | null {
+function memberChange(state: ServerState, person: PersonRecord, body: unknown, orPending = false): { chat: ChatRecord; actor: number; member: MemberRecord; isAdmin: unknown } | null {
   if (!isObject(body) || !isList(body.chats, 2) || body.chats.length !== 2) return null;
   const [group, caller] = body.chats;
   if (!isObject(group) || !isObject(caller) || !isInt(group.Id) || !isList(group.Persons, 1) || group.Persons.length !== 1) return null;
@@ -116,7 +123,7 @@ function memberChange(state: ServerState, person: PersonRecord, body: unknown): 
   const entry = group.Persons[0];
   const chat = state.messages.chats.get(group.Id);
   if (!chat || chat.IsPrivate || !isObject(entry) || !isInt(entry.Id) || !state.messages.member(chat, actor as number)) return null;
-  const member = state.messages.member(chat, entry.Id);
+  const member = state.messages.member(chat, entry.Id) ?? (orPending ? (chat.members.find((m) => m.pageId === entry.Id && !m.isAccepted) ?? null) : null);
   return member ? { chat, actor: actor as number, member, isAdmin: entry.IsAdmin } : null;
 }
 

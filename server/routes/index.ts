@@ -2,6 +2,7 @@ import type { RouteGroup } from './api';
 import { chatActionRoutes } from './chat_actions';
 import { chatGroupRoutes } from './chat_groups';
 import { chatGroupMemberRoutes } from './chat_group_members';
+import { chatJoinRoutes } from './chat_join';
 import { dataRoutes } from './data';
 import { followRoutes } from './follows';
 import { loginRoutes } from './login';
@@ -24,4 +25,4 @@ import { uploadRoutes } from './upload';
 export const routeGroups: readonly RouteGroup[] = [uploadRoutes, loginRoutes, dataRoutes, messageRoutes, postsRoutes, shellRoutes,
   storyRoutes, postsUploadRoutes, needUploadRoutes, chatGroupRoutes, pageRoutes, newsRoutes,
   messageFetchRoutes, heartRoutes, messageReceiptRoutes, messageMediaRoutes, needsByIdRoutes, followRoutes, chatActionRoutes,
-  chatGroupMemberRoutes];
+  chatGroupMemberRoutes, chatJoinRoutes];

@@ -4,7 +4,7 @@ import { chatJson, readSendRequest } from '../message_json';
 import { DOWNLOAD_PREFIX, fileTypeOf } from '../files';
 import { EVENT_MARKER, takeAnnouncements } from '../group_announcements';
 import { idempotent } from '../idempotency';
-import { isChannel, type ChatRecord, type MessageDraft, type MessageRecord } from '../message_state';
+import { isChannel, isPublicGroup, type ChatRecord, type MessageDraft, type MessageRecord } from '../message_state';
 import type { PersonRecord, ServerState } from '../state';
 import { apiRoute, signedInPerson, type ApiDeps, type RouteGroup } from './api';
 import { badRequest, refusal } from './refusal_answers';
@@ -53,15 +53,16 @@ export const messageRoutes: RouteGroup = (api, deps) => {
     return { chats: answer };
   }));
 
+  // A public group's messages are seen and liked also by pages that preview it from outside.
   markRoute('message/seenMessage', (m, pageId) => {
     if (m.PersonId !== pageId && !m.SeenPersonIds.includes(pageId)) m.SeenPersonIds.push(pageId);
     return true;
-  });
+  }, { outsiders: true });
 
   markRoute('message/likedMessage', (m, pageId) => {
     if (!m.LikedPersonIds.includes(pageId)) m.LikedPersonIds.push(pageId);
     return true;
-  });
+  }, { outsiders: true });
 
   // Either page of a private chat may delete any of its messages; in groups
   // and channels a member deletes its own messages, an admin any.
@@ -72,11 +73,11 @@ export const messageRoutes: RouteGroup = (api, deps) => {
   });
 
   /** A mark by page "myId" (the login check has tied it to the caller) on message "pId" of one of its chats. */
-  function markRoute(path: string, apply: (m: MessageRecord, pageId: number, chat: ChatRecord) => boolean): void {
+  function markRoute(path: string, apply: (m: MessageRecord, pageId: number, chat: ChatRecord) => boolean, { outsiders = false } = {}): void {
     api.post(apiRoute(path), async (request, reply) => {
       const body: unknown = request.body;
       if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
-      const target = messageOfMember(state, body.pId, body.myId);
+      const target = messageOfMember(state, body.pId, body.myId, outsiders);
       if (!target || !apply(target.message, body.myId, target.chat)) return badRequest(reply);
       return {};
     });
@@ -108,9 +109,9 @@ function receivedFile(state: ServerState, pageIds: readonly number[], fileId: nu
   return false;
 }
 
-function messageOfMember(state: ServerState, messageId: number, pageId: number): { message: MessageRecord; chat: ChatRecord } | null {
+function messageOfMember(state: ServerState, messageId: number, pageId: number, outsiders: boolean): { message: MessageRecord; chat: ChatRecord } | null {
   const message = state.messages.messages.get(messageId);
   const chat = message ? state.messages.chats.get(message.chatId) : undefined;
-  if (!message || !chat || !state.messages.member(chat, pageId)) return null;
+  if (!message || !chat || !(state.messages.member(chat, pageId) || (outsiders && isPublicGroup(chat)))) return null;
   return { message, chat };
 }

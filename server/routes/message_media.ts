@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import { isInt, isObject } from '../json';
-import type { ChatRecord, MessageRecord } from '../message_state';
+import { isPublicGroup, type ChatRecord, type MessageRecord } from '../message_state';
 import type { PageRecord, ServerState } from '../state';
 import { apiRoute, type RouteGroup } from './api';
 import { badRequest, refusal } from './refusal_answers';
@@ -29,6 +29,7 @@ export const messageMediaRoutes: RouteGroup = (api, { state }) => {
   // The price moves from the payer's page to the sender's once per page and
   // message; paying again answers as the first time did, with nothing moved,
   // and so does the sender's own page.
+  // A public group's files are paid for also by pages that preview it from outside.
   memberRoute('upload/moneyMoveForMessageDownload', (m, pageId, _chat, reply) => {
     const price = m.DP ?? 0;
     if (price <= 0 || m.CD === false || !(m.IsFile || m.IsVoice)) return badRequest(reply);
@@ -43,23 +44,23 @@ export const messageMediaRoutes: RouteGroup = (api, { state }) => {
       paid.push(pageId);
     }
     return { myId: pageId, pId: m.Id, maxPostId: null, info: null };
-  });
+  }, { outsiders: true });
 
-  function memberRoute(path: string, answer: (m: MessageRecord, pageId: number, chat: ChatRecord, reply: FastifyReply) => unknown): void {
+  function memberRoute(path: string, answer: (m: MessageRecord, pageId: number, chat: ChatRecord, reply: FastifyReply) => unknown, { outsiders = false } = {}): void {
     api.post(apiRoute(path), async (request, reply) => {
       const body: unknown = request.body;
       if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
-      const found = liveMessageOfMember(state, body.pId, body.myId);
+      const found = liveMessageOfMember(state, body.pId, body.myId, outsiders);
       if (!found) return refusal(reply, 403, 'NotAccepted');
       return answer(found.message, body.myId, found.chat, reply);
     });
   }
 };
 
-function liveMessageOfMember(state: ServerState, messageId: number, pageId: number): { message: MessageRecord; chat: ChatRecord } | null {
+function liveMessageOfMember(state: ServerState, messageId: number, pageId: number, outsiders: boolean): { message: MessageRecord; chat: ChatRecord } | null {
   const message = state.messages.messages.get(messageId);
   const chat = message ? state.messages.chats.get(message.chatId) : undefined;
-  if (!message || message.Deleted || !chat || !state.messages.member(chat, pageId)) return null;
+  if (!message || message.Deleted || !chat || !(state.messages.member(chat, pageId) || (outsiders && isPublicGroup(chat)))) return null;
   return { message, chat };
 }
 

@@ -80,6 +80,8 @@ export function everyKindChats(): SeedChat[] {
       Info: JSON.stringify({ iCh: false, fj: true, t: 'کوه‌نوردان اصفهان', i: 'برنامه‌های آخر هفته' }),
       CreatorPersonId: 21,
       CreationTime: '2024-05-20T08:00:00.000Z',
+      // Public: its card's preview shows its last messages to anyone.
+      ShowToAll: true,
       members: [member(21, true), member(31)],
       messages: [{ Id: 96_100, PersonId: 21, Message: 'صعود جمعه ساعت ۶', Time: '2024-05-20T08:00:00.000Z', SeenPersonIds: [] }],
     },

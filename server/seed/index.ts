@@ -8,6 +8,7 @@ import { seedVoiceChats } from './voice_chats';
 import { everyKindChats, everyKindPersons } from './every_kind';
 import { seedFollows, type SeedFollows } from './follow_data';
 import { withGroupInfoSeed } from './group_info';
+import { groupJoinChats } from './group_join_data';
 
 /** One page (account) of a person, keyed like the app's page record. */
 export interface SeedPage {
@@ -166,7 +167,7 @@ export function seedData(): SeedData {
       { token: ALI.token, mobile: ALI.mobile },
       { token: REZA.token, mobile: REZA.mobile },
     ],
-    chats: [...seedChats(), ...seedVoiceChats(), ...everyKindChats()],
+    chats: [...seedChats(), ...seedVoiceChats(), ...everyKindChats(), ...groupJoinChats()],
     follows: seedFollows(),
   });
 }

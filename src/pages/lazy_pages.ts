@@ -29,6 +29,8 @@ export const ChatGroupInfoPage = lazyPage(() => import('@/pages/chat/chat_group_
 export const SearchChatGroupPage = lazyPage(() => import('@/pages/chat/search_chat_group_page'), 'SearchChatGroupPage');
 export const NewGroupChatPage = lazyPage(() => import('@/pages/chat/new_group_chat_page'), 'NewGroupChatPage');
 export const EditChatGroupSettingsPage = lazyPage(() => import('@/pages/chat/edit_chat_group_settings_page'), 'EditChatGroupSettingsPage');
+export const ChatGroupAcceptMembersPage = lazyPage(() => import('@/pages/chat/chat_group_accept_members_page'), 'ChatGroupAcceptMembersPage');
+export const OneChatLastMessagesOnline = lazyPage(() => import('@/pages/chat/one_chat_last_messages_online'), 'OneChatLastMessagesOnline');
 
 // The bottom bar's tabs.
 export const Need247ShowPage = lazyPage(() => import('@/pages/need247/need247_show_page'), 'Need247ShowPage');

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { FileUrl } from '@/database_classes/file_url';
 import type { Message } from '@/database_classes/message';
+import type { PageAccount } from '@/database_classes/page_account';
 import type { FilePath } from '@/util/jsonData/file_path';
 import type { PendingKind, StoredKindResult } from '@/widgets/chat_child_kind';
 import { PendingMediaBody, StoredMediaBody } from '@/widgets/chat_bubble_media';
@@ -20,9 +21,20 @@ export function showsSenderHeader(kind: string, isGroup: boolean, isFirstOfRun: 
   return isGroup && isFirstOfRun;
 }
 
-/** The body of a stored message of a kind. */
-export function StoredKindBody({ kind, message, myId, own, maxWidth }: { kind: StoredKindResult; message: Message; myId: number; own: boolean; maxWidth: number }): ReactNode {
-  const file = message.dbFileUrl.target;
+/** The file and page card a message's body shows: the stored links, or a previewed message's own fields. */
+export interface MessageLinks {
+  file: FileUrl | null;
+  page: PageAccount | null;
+  isPrivate: boolean | null;
+}
+
+export function storedLinks(message: Message): MessageLinks {
+  return { file: message.dbFileUrl.target, page: message.dbPageAccount.target, isPrivate: message.chats.at(0)?.isPrivate ?? null };
+}
+
+/** The body of a received message of a kind. */
+export function StoredKindBody({ kind, message, links, myId, own, maxWidth }: { kind: StoredKindResult; message: Message; links: MessageLinks; myId: number; own: boolean; maxWidth: number }): ReactNode {
+  const { file, page } = links;
   switch (kind.kind) {
     case 'deleted':
       return null;
@@ -37,11 +49,11 @@ export function StoredKindBody({ kind, message, myId, own, maxWidth }: { kind: S
     case 'post':
       return <PostBody postId={message.postId} myId={myId} />;
     case 'userPage':
-      return <UserPageBody page={message.dbPageAccount.target} own={own} myId={myId} />;
+      return <UserPageBody page={page} own={own} myId={myId} />;
     case 'tourPlacePage':
-      return <TourPlaceBody name={message.message ?? ''} placeId={message.dbPageAccount.target?.id ?? null} own={own} />;
+      return <TourPlaceBody name={message.message ?? ''} placeId={page?.id ?? null} own={own} />;
     case 'story':
-      return <StoryBody file={file} text={message.message} postId={message.postId} page={message.dbPageAccount.target} myId={myId} />;
+      return <StoryBody file={file} text={message.message} postId={message.postId} page={page} myId={myId} />;
     case 'location':
       return <LocationBody lat={message.lat} lon={message.lon} />;
     case 'need247':

@@ -7,6 +7,7 @@ import FileDownloadIcon from '@mui/icons-material/FileDownload';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import i18next from 'i18next';
 import { useTranslation } from 'react-i18next';
+import type { FileUrl } from '@/database_classes/file_url';
 import type { Message } from '@/database_classes/message';
 import { platform } from '@/platform';
 import { settings } from '@/settings';
@@ -30,6 +31,10 @@ export interface MediaMenuFrameProps {
   myId: number;
   /** Whether the bubble leads its row: the button then lies at the body's left edge. */
   leads: boolean;
+  /** The message's file: the stored record, or for a previewed message its own. */
+  file: FileUrl | null;
+  /** Whether the message's conversation is private ("whoSeen" is left out there). */
+  isPrivate: boolean | null;
   children: ReactNode;
 }
 
@@ -38,7 +43,7 @@ export interface MediaMenuFrameProps {
  * while a download started here runs, its progress tile. The job itself
  * lives in the queue: a new view of the message starts without the tile.
  */
-export function MediaMenuFrame({ message, myId, leads, children }: MediaMenuFrameProps) {
+export function MediaMenuFrame({ message, myId, leads, file, isPrivate, children }: MediaMenuFrameProps) {
   const { t, i18n } = useTranslation();
   const theme = useTheme();
   const navigator = useNavigator();
@@ -55,9 +60,7 @@ export function MediaMenuFrame({ message, myId, leads, children }: MediaMenuFram
   }, []);
 
   const language = i18n.language;
-  const file = message.dbFileUrl.target;
-  const chat = message.chats.at(0) ?? null;
-  const items = mediaMenuItems({ isFile: message.isFile, isVoice: message.isVoice, isPost: message.isPost, canDownload: message.canDownload, isPrivate: chat?.isPrivate ?? null });
+  const items = mediaMenuItems({ isFile: message.isFile, isVoice: message.isVoice, isPost: message.isPost, canDownload: message.canDownload, isPrivate });
   const body = () => new ReadPostsByAccountId(myId, message.id).toMap();
   // The physical side, whatever the reading direction.
   const side = leads === (theme.direction === 'rtl') ? 'insetInlineEnd' : 'insetInlineStart';

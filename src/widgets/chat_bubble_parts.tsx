@@ -114,10 +114,11 @@ export function StatusTick({ status }: { status: MessageStatus }) {
 
 /**
  * The sender of a group message: avatar, shop mark and name in the person's
- * colour, mirrored for others' messages; the sender's id alone when the
- * person is not stored. A tap opens the sender's profile.
+ * colour (`plainName`: the text colour, no colour row read or made),
+ * mirrored for others' messages; the sender's id alone when the person is
+ * not stored. A tap opens the sender's profile.
  */
-export function SenderHeader({ sender, personId, own, languageCode }: { sender: Person | null; personId: number | null; own: boolean; languageCode: string }) {
+export function SenderHeader({ sender, personId, own, languageCode, plainName = false }: { sender: Person | null; personId: number | null; own: boolean; languageCode: string; plainName?: boolean }) {
   const navigator = useNavigator();
   const colors = useChatColors();
   const mode = useTheme().palette.mode;
@@ -128,7 +129,7 @@ export function SenderHeader({ sender, personId, own, languageCode }: { sender: 
       </HeaderBand>
     );
   }
-  const color = nameColor(personColor(objectBox, sender.id), mode);
+  const color = plainName ? 'text.primary' : nameColor(personColor(objectBox, sender.id), mode);
   const open = () => void navigator.pushNamed('profile', sender.id);
   return (
     <HeaderBand>
@@ -138,7 +139,7 @@ export function SenderHeader({ sender, personId, own, languageCode }: { sender: 
       >
         <GlobalUserAvatar size={36} url={sender.avatarUrl ?? ''} />
         {sender.accountType === 'Shop' && <StorefrontIcon sx={{ fontSize: 16, color: 'text.secondary' }} />}
-        <Typography noWrap sx={{ flex: 1, minWidth: 0, color, fontWeight: 600, fontSize: 15, textAlign: own ? 'start' : 'end' }}>
+        <Typography noWrap data-testid="sender-name" sx={{ flex: 1, minWidth: 0, color, fontWeight: 600, fontSize: 15, textAlign: own ? 'start' : 'end' }}>
           {sender.nikename ?? ''}
         </Typography>
       </ButtonBase>

@@ -14,7 +14,7 @@ import { Need247Data, type Record } from '@/util/jsonData/need247_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import { pageRoute } from '@/util/page_route';
 import { post } from '@/util/webRequests/base';
-import { OneChat, PlaceholderPage } from '@/pages/lazy_pages';
+import { OneChat, OneChatLastMessagesOnline, PlaceholderPage } from '@/pages/lazy_pages';
 import { bigImageAddress, needRequestBody, pageCardTarget, thumbnailAddress } from '@/widgets/chat_bubble_sources';
 import { BubblePicture, openImageFullScreen, openVideoPage, PLAIN_SQUARE } from '@/widgets/chat_bubble_media';
 import { IMAGE_TYPES, nameExtension, VIDEO_TYPES } from '@/widgets/chat_child_kind';
@@ -230,7 +230,10 @@ function openPageCard(page: PageAccount, myId: number): void {
   else if (target.to === 'chat') {
     const args = { myId, chatId: target.chatId };
     void root.navigator.push(pageRoute('oneChat', () => <OneChat {...args} />, args));
-  } else pushPlaceholder('groupPreview', page.nikeName ?? '', target.chatId);
+  } else {
+    const args = { myId, chatId: target.chatId };
+    void root.navigator.push(pageRoute('oneChatLastMessagesOnline', () => <OneChatLastMessagesOnline {...args} />, args));
+  }
 }
 
 /** The post list is not in the app yet: a stand-in that keeps the post's id. */

@@ -242,7 +242,7 @@ function Controls({ controls, state, item, wide, label }: { controls: ReturnType
   }
 }
 
-function BadgeIcon({ badge }: { badge: AccountBadge }) {
+export function BadgeIcon({ badge }: { badge: AccountBadge }) {
   const sx = { fontSize: 16 };
   const icons: Record<AccountBadge, ReactNode> = {
     shop: <StorefrontIcon sx={sx} data-testid="badge-shop" />,

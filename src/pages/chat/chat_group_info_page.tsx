@@ -31,7 +31,7 @@ import { ChatGroupInfoPageState } from '@/pages/chat/chat_group_info_page_state'
 import { canRemoveRow, LEFT_GROUP } from '@/pages/chat/chat_group_info_rights';
 import { changeGroupPicture } from '@/pages/chat/chat_group_picture';
 import { confirmYes } from '@/pages/chat/chat_dialogs';
-import { EditChatGroupSettingsPage, PlaceholderPage, Profile } from '@/pages/lazy_pages';
+import { ChatGroupAcceptMembersPage, EditChatGroupSettingsPage, Profile } from '@/pages/lazy_pages';
 
 /**
  * A group's or channel's information: picture, description, invite link and
@@ -131,7 +131,7 @@ export function ChatGroupInfoPage({ myId, chatId }: { myId: number; chatId: numb
               fullWidth
               variant="contained"
               data-testid="group-requests"
-              onClick={() => void open('chatGroupAcceptMembers', () => <PlaceholderPage titleKey="joinRequestedList" pageId={chatId} />).then(() => state.fillData())}
+              onClick={() => void open('chatGroupAcceptMembers', () => <ChatGroupAcceptMembersPage myId={myId} chatId={chatId} isCreator={state.isCreator} />).then(() => state.fillData())}
             >
               {`${t('joinRequestedList')} - ${localDigits(state.joinRequestCount, language)}`}
             </Button>

@@ -14,7 +14,7 @@ import { LinkifiedText } from '@/widgets/linkified_text';
 import { textDirection } from '@/widgets/text_direction';
 import type { ChatsSearchState, FoundGroup } from '@/pages/chat/chats_search_state';
 import { showAppMessage } from '@/pages/chat/chat_dialogs';
-import { OneChat, PlaceholderPage } from '@/pages/lazy_pages';
+import { OneChat, OneChatLastMessagesOnline } from '@/pages/lazy_pages';
 
 /**
  * The public group search: a field, its button, and the found groups with the
@@ -80,7 +80,7 @@ function FoundRow({ found, even, state, myId, onPage }: { found: FoundGroup; eve
       .catch((e: unknown) => warn('chat list: join request failed', e));
   const preview = () =>
     void navigator
-      .push<boolean>({ settings: { name: 'oneChatLastMessagesOnline' }, build: () => <PlaceholderPage titleKey="showChannel" pageId={found.chat.id} /> })
+      .push<boolean>({ settings: { name: 'oneChatLastMessagesOnline' }, build: () => <OneChatLastMessagesOnline myId={myId} chatId={found.chat.id} /> })
       .then((asked) => {
         if (asked !== true) return;
         state.markPending(found);

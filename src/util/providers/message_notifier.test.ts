@@ -279,6 +279,31 @@ describe('marks', () => {
     expect(JSON.parse(ob.dUploadBox.get(1)?.itemData ?? '')).toEqual({ myId: PAGE, pId: 1, maxPostId: null, info: null });
   });
 
+  it('marks a previewed message seen without overwriting a stored one, and writes one not stored as it came', async () => {
+    const { ob, notifier } = await setUp();
+    await notifier.setAccountId(PAGE);
+    const file = new FileUrl({ id: 7001, url: 'http://h/files/a.jpg', fileType: 'jpg', orginalFileName: 'a.jpg', size: 2400 });
+    const stored = new Message({ id: 1, personId: 21, message: 'kept', isFile: true });
+    stored.dbFileUrl.target = file;
+    ob.fileUrlBox.put(file);
+    ob.messageBox.put(stored);
+    const chat = new Chat({ id: 592, isPrivate: false });
+    chat.chatMessages.add(stored);
+    ob.chatBox.put(chat);
+
+    // Decoded afresh: no links, no conversation.
+    const previewed = [new Message({ id: 1, personId: 21, message: 'kept', isFile: true, fileUrl: file }), new Message({ id: 2, personId: 31, message: 'new' })];
+    for (const m of [...previewed, ...previewed]) notifier.setPreviewSeen(m);
+    const one = ob.messageBox.get(1) as Message;
+    expect([one.dbFileUrl.target?.id, one.chats.toArray().map((c) => c.id), one.seenPersons.toArray()]).toEqual([7001, [592], [new SeenData(PAGE)]]);
+    expect((ob.messageBox.get(2) as Message).seenPersons.toArray()).toEqual([new SeenData(PAGE)]);
+    expect(marks(ob)).toEqual([
+      ['seenMessage', 1],
+      ['seenMessage', 2],
+    ]);
+    expect(ob.personColorBox.count()).toBe(0);
+  });
+
   it('deletes a message here and at the backend, also one not stored here', async () => {
     const { ob, notifier } = await setUp();
     await notifier.setAccountId(PAGE);

@@ -294,7 +294,20 @@ export class MessageNotifier extends ChangeNotifier implements PollOwner {
 
   /** Marks the message seen by the current page, here at once and at the backend through a job. */
   setSeen(message: Message): void {
+    this.markSeen(message, this.currentPage());
+  }
+
+  /**
+   * Marks a message previewed from a group the page is not in seen. A stored
+   * message of the same id keeps its links and conversation: only its seen
+   * relation takes the page's mark; one not stored is written as it came.
+   */
+  setPreviewSeen(message: Message): void {
     const pageId = this.currentPage();
+    this.markSeen(this.deps.box().messageBox.get(message.id) ?? message, pageId);
+  }
+
+  private markSeen(message: Message, pageId: number): void {
     if (message.seenPersons.toArray().some((s) => s.personId === pageId)) return;
     const ob = this.deps.box();
     ob.store.runInTransaction(TxMode.write, () => {
