@@ -133,6 +133,26 @@ describe('chat actions, in Chromium', () => {
       await page.getByTestId('one-chat').getByTestId('stored-bubble').first().waitFor();
     });
 
+    it('the public tab previews a channel; asking to join from the preview closes it and the row shows the request', async () => {
+      const { page } = app;
+      await top(page).getByTestId('tab-publicGChats').click();
+      const tab = top(page).getByTestId('public-groups');
+      await tab.getByTestId('found-group').first().waitFor();
+      const channel = tab.locator(`[data-testid="found-group"][data-chat-id="${GROUP_SEATS.photoChannel}"]`);
+      await channel.getByTestId('found-join').click();
+      const preview = top(page).getByTestId('group-preview');
+      await preview.getByTestId('preview-banner').waitFor();
+      await preview.getByTestId('preview-item').first().waitFor();
+      await screenshot(page, `chat-actions-preview-${locale}`);
+      await preview.getByTestId('member-request').click();
+      await preview.waitFor({ state: 'detached' });
+      await sheet(page).getByText(TEXT[locale].requestSent).waitFor();
+      await page.keyboard.press('Escape');
+      await expect.poll(() => channel.getByTestId('found-standing').textContent()).toBe(TEXT[locale].inProcess);
+      expect((await paths(stack, 'message/joinRequestToChat')).map((r) => r.body)).toEqual([{ myId: K, pId: GROUP_SEATS.photoChannel, maxPostId: null, info: null }]);
+      expect(stack.server.state.messages.chats.get(GROUP_SEATS.photoChannel)?.members.find((m) => m.pageId === K)?.isAccepted).toBe(false);
+    });
+
     it('the header and the selection: copy, reply, details, delete, forward refused and left, report', async () => {
       const { page } = app;
       const msgs = stack.server.state.messages;
