@@ -123,10 +123,13 @@ describe('chat actions, in Chromium', () => {
       expect(await group.getByTestId('found-join').count()).toBe(0);
       expect((await paths(stack, 'message/joinRequestToChat')).map((r) => r.body)).toEqual([{ myId: K, pId: GROUP_SEATS.photoGroup, maxPostId: null, info: null }]);
 
-      await field.fill('');
+      // The old text is cleared with the keys, and the new one typed key by key.
       await field.click();
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.keyboard.press('Backspace');
       await page.keyboard.type('باغبانی');
       await tab.getByTestId('group-search-button').click();
+      await expect.poll(async () => (await paths(stack, 'Message/Chats')).at(-1)?.body).toMatchObject({ chats: [{ Id: 0, Info: 'باغبانی' }, { Id: K }] });
       const garden = tab.locator(`[data-testid="found-group"][data-chat-id="${GROUP_SEATS.garden}"]`);
       await expect.poll(() => garden.getByTestId('found-standing').textContent()).toBe(TEXT[locale].urMember);
       await garden.getByTestId('found-title').click();
