@@ -1,16 +1,5 @@
-import { createRoot } from 'react-dom/client';
-import { CacheProvider } from '@emotion/react';
-import createCache from '@emotion/cache';
-import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
-import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
-import i18next from 'i18next';
-import { I18nextProvider } from 'react-i18next';
 import { initPlatform } from '@/platform';
 import { ObjectBox, openStore, setObjectBox } from '@/database_classes/object_box';
-import { NavigatorState } from '@/toolkit/navigator';
-import { NavigatorView } from '@/toolkit/NavigatorView';
-import { NotifierContainer } from '@/toolkit/notifier_container';
 import { Person, PersonListData } from '@/util/jsonData/person_list_data';
 import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifier';
 import { MessageNotifier } from '@/util/providers/message_notifier';
@@ -19,7 +8,8 @@ import { configureRequestLayer } from '@/util/webRequests/base';
 import { storeChat } from '@/pages/chat/chat_test_fixtures';
 import { EditChatGroupSettingsPage } from '@/pages/chat/edit_chat_group_settings_page';
 import { initTexts } from '../chat_screen';
-import { deleteDb, median } from '../bench_helpers';
+import { deleteDb } from '../bench_helpers';
+import { smallAgainstLarge, timeToRows } from '../list_page';
 
 // The add-member page of a group, on its "following" tab, side by side: 50
 // followers to offer beside a 50-member group, and 5,000 beside a
@@ -29,9 +19,6 @@ import { deleteDb, median } from '../bench_helpers';
 // stand-in that answers every search with an empty list at once.
 
 const MY_ID = 11;
-const rtl = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
-const theme = createTheme({ direction: 'rtl' });
-const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
 interface Case {
   chatId: number;
@@ -48,46 +35,22 @@ function prepare(ob: ObjectBox, chatId: number, n: number): Case {
 }
 
 async function openTab(ob: ObjectBox, c: Case): Promise<{ ms: number; rows: number }> {
-  const container = document.getElementById('root') as HTMLElement;
   // Without a token the mirror asks nothing; the list it holds is set here.
   const mirror = new ReadFollowersNotifier({ token: () => '' });
   mirror.followersData = c.followers;
   const messages = new MessageNotifier({ box: () => ob, queue: () => new DownloadUploadNotifier({ box: () => ob }), updateCount: () => null, beep: () => {} });
-  const navigator = new NavigatorState((settings) => ({ settings, build: () => <EditChatGroupSettingsPage myId={MY_ID} chatId={c.chatId} editSettings={false} /> }), 'editChatGroupSettings');
-  const t0 = performance.now();
-  const root = createRoot(container);
-  root.render(
-    <I18nextProvider i18n={i18next}>
-      <CacheProvider value={rtl}>
-        <ThemeProvider theme={theme}>
-          <CssBaseline />
-          <NotifierContainer
-            create={(r) => {
-              r.add(mirror);
-              r.add(messages);
-            }}
-          >
-            <div dir="rtl" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-              <NavigatorView navigator={navigator} />
-            </div>
-          </NotifierContainer>
-        </ThemeProvider>
-      </CacheProvider>
-    </I18nextProvider>,
+  const result = await timeToRows(
+    () => <EditChatGroupSettingsPage myId={MY_ID} chatId={c.chatId} editSettings={false} />,
+    'editChatGroupSettings',
+    '[data-testid="panel-following"] [data-testid="person-row"]',
+    (r) => {
+      r.add(mirror);
+      r.add(messages);
+    },
   );
-  const rowsNow = () => container.querySelectorAll('[data-testid="panel-following"] [data-testid="person-row"]').length;
-  let rows = 0;
-  for (let i = 0; i < 600 && rows === 0; i++) {
-    await frame();
-    rows = rowsNow();
-  }
-  await frame();
-  const ms = performance.now() - t0;
-  rows = rowsNow();
-  root.unmount();
   mirror.dispose();
   messages.dispose();
-  return { ms, rows };
+  return result;
 }
 
 async function run(): Promise<Record<string, number>> {
@@ -102,23 +65,7 @@ async function run(): Promise<Record<string, number>> {
   setObjectBox(ob);
   const small = prepare(ob, 7, 50);
   const large = prepare(ob, 8, 5000);
-  for (let i = 0; i < 3; i++) {
-    await openTab(ob, small);
-    await openTab(ob, large);
-  }
-  const runs: Record<'small' | 'large', { ms: number; rows: number }[]> = { small: [], large: [] };
-  // Taking turns, so that the machine's load falls on both alike.
-  for (let r = 0; r < 15; r++) {
-    runs.small.push(await openTab(ob, small));
-    runs.large.push(await openTab(ob, large));
-  }
-  return {
-    open50: median(runs.small.map((x) => x.ms)),
-    open5000: median(runs.large.map((x) => x.ms)),
-    rows50: median(runs.small.map((x) => x.rows)),
-    rows5000: median(runs.large.map((x) => x.rows)),
-    runs: runs.small.length,
-  };
+  return smallAgainstLarge((isLarge) => openTab(ob, isLarge ? large : small));
 }
 
 // The runner waits for "ready" and calls "run".
