@@ -6,18 +6,16 @@ import { objectBox } from '@/database_classes/object_box';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { useListen, useNotifier, useReadNotifier } from '@/toolkit/notifier_container';
 import { getRootContext } from '@/toolkit/root_context';
-import { PersonListData } from '@/util/jsonData/person_list_data';
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
 import { post } from '@/util/webRequests/base';
 import { BackButton } from '@/widgets/back_button';
 import { MyDialog } from '@/widgets/dialog';
 import { useStateAfterFirstFrame } from '@/widgets/first_frame';
-import { PersonListWidget } from '@/widgets/person_list_widget';
 import { textDirection } from '@/widgets/text_direction';
 import { EditChatGroupSettingsPageState, type GroupSettingsFlag } from '@/pages/chat/edit_chat_group_settings_page_state';
 import { GROUP_INFO_MAX_LENGTH } from '@/pages/chat/new_group_chat_page_state';
-import { PersonSearchHead, PickerAppBar, TabPanel } from '@/pages/chat/picker_parts';
+import { MemberTabPanels, PickerAppBar } from '@/pages/chat/picker_parts';
 import type { PickerTab } from '@/pages/chat/send_to_followings_state';
 
 export interface EditChatGroupSettingsPageProps {
@@ -63,7 +61,6 @@ function EditChatGroupSettings({ myId, chat, editSettings }: EditChatGroupSettin
   useListen(state);
   useStateAfterFirstFrame(state);
   const [tab, setTab] = useState<PickerTab>('following');
-  const [emptyResult] = useState(() => new PersonListData({ persons: [] }));
   const [followersData] = useState(() => state.followersTabData(followers.followers));
   const followersVersion = followers.changeVersion;
   useEffect(() => {
@@ -129,26 +126,7 @@ function EditChatGroupSettings({ myId, chat, editSettings }: EditChatGroupSettin
   return (
     <Box data-testid="edit-chat-group-members" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.paper' }}>
       <PickerAppBar tab={tab} onTab={setTab} title={title} />
-      <TabPanel shown={tab === 'following'} testId="panel-following">
-        <PersonListWidget personListData={followersData} myAccountId={myId} controller={state._personListWidgetController} selectable hideFollowButtons expanded />
-        {okButton('following')}
-      </TabPanel>
-      <TabPanel shown={tab === 'persons'} testId="panel-persons">
-        <PersonSearchHead picker={state} shopToggleAlways={false} withShops={false} />
-        {state.search.settled && (
-          <>
-            <PersonListWidget
-              personListData={state.search.result ?? emptyResult}
-              myAccountId={myId}
-              controller={state._personListWidgetControllerUsers}
-              selectable
-              hideFollowButtons
-              expanded
-            />
-            {okButton('persons')}
-          </>
-        )}
-      </TabPanel>
+      <MemberTabPanels tab={tab} chooser={state} myId={myId} followersData={followersData} footer={okButton} />
     </Box>
   );
 }

@@ -17,7 +17,7 @@ import { PersonListWidget } from '@/widgets/person_list_widget';
 import { UpDownMiniShowWidget } from '@/widgets/up_down_mini_show_widget';
 import { pickGroupAvatar } from '@/pages/chat/group_avatar_pick';
 import { GROUP_INFO_MAX_LENGTH, NewGroupChatPageState, type NewGroupFlag } from '@/pages/chat/new_group_chat_page_state';
-import { PersonSearchHead, TabPanel } from '@/pages/chat/picker_parts';
+import { MemberTabPanels } from '@/pages/chat/picker_parts';
 import type { PickerTab } from '@/pages/chat/send_to_followings_state';
 
 export interface NewGroupChatPageProps {
@@ -51,7 +51,6 @@ export function NewGroupChatPage({ myId }: NewGroupChatPageProps) {
   useListen(state);
   useStateAfterFirstFrame(state);
   const [tab, setTab] = useState<PickerTab>('following');
-  const [emptyResult] = useState(() => new PersonListData({ persons: [] }));
   const [followersData] = useState(() => new PersonListData({ persons: [...followers.followers] }));
   const followersVersion = followers.changeVersion;
   useEffect(() => {
@@ -141,22 +140,7 @@ export function NewGroupChatPage({ myId }: NewGroupChatPageProps) {
               <Tab value="following" label={t('following')} data-testid="tab-following" />
               <Tab value="persons" label={t('persons')} data-testid="tab-persons" />
             </Tabs>
-            <TabPanel shown={tab === 'following'} testId="panel-following">
-              <PersonListWidget personListData={followersData} myAccountId={myId} controller={state._personListWidgetController} selectable hideFollowButtons expanded />
-            </TabPanel>
-            <TabPanel shown={tab === 'persons'} testId="panel-persons">
-              <PersonSearchHead picker={state} shopToggleAlways={false} withShops={false} />
-              {state.search.settled && (
-                <PersonListWidget
-                  personListData={state.search.result ?? emptyResult}
-                  myAccountId={myId}
-                  controller={state._personListWidgetControllerUsers}
-                  selectable
-                  hideFollowButtons
-                  expanded
-                />
-              )}
-            </TabPanel>
+            <MemberTabPanels tab={tab} chooser={state} myId={myId} followersData={followersData} />
             <Box sx={{ p: 1 }}>
               <Button data-testid="next-members" variant="contained" fullWidth onClick={() => state.nextFromMembers()}>
                 {t('next')}

@@ -7,6 +7,9 @@ import { useTranslation } from 'react-i18next';
 import { BackButton } from '@/widgets/back_button';
 import type { PickerTab } from '@/pages/chat/send_to_followings_state';
 import type { PersonSearch } from '@/pages/chat/person_search';
+import { PersonListData } from '@/util/jsonData/person_list_data';
+import { PersonListWidget } from '@/widgets/person_list_widget';
+import type { PersonListWidgetController } from '@/widgets/person_list_widget_state';
 
 /** The pickers' app bar: back, the title ("sendTo" unless given), an optional action, and the two tabs under it. */
 export function PickerAppBar({ tab, onTab, action, title }: { tab: PickerTab; onTab(tab: PickerTab): void; action?: ReactNode; title?: string }) {
@@ -125,5 +128,44 @@ export function PersonSearchHead({
       />
       <Box sx={{ height: 4, mt: 0.5 }}>{search.searching && <LinearProgress data-testid="search-running" />}</Box>
     </Box>
+  );
+}
+
+/** What the group pages' member chooser reads of their state. */
+export interface MemberChooser extends SearchingPicker {
+  readonly _personListWidgetController: PersonListWidgetController;
+  readonly _personListWidgetControllerUsers: PersonListWidgetController;
+}
+
+/**
+ * The two tabs of the group pages that pick members: the followers to tick,
+ * and persons found by a name search (no shops); `footer` follows each tab's
+ * list (the add-member page's "ok").
+ */
+export function MemberTabPanels({ tab, chooser, myId, followersData, footer }: { tab: PickerTab; chooser: MemberChooser; myId: number; followersData: PersonListData; footer?: (tab: PickerTab) => ReactNode }) {
+  const [emptyResult] = useState(() => new PersonListData({ persons: [] }));
+  return (
+    <>
+      <TabPanel shown={tab === 'following'} testId="panel-following">
+        <PersonListWidget personListData={followersData} myAccountId={myId} controller={chooser._personListWidgetController} selectable hideFollowButtons expanded />
+        {footer?.('following')}
+      </TabPanel>
+      <TabPanel shown={tab === 'persons'} testId="panel-persons">
+        <PersonSearchHead picker={chooser} shopToggleAlways={false} withShops={false} />
+        {chooser.search.settled && (
+          <>
+            <PersonListWidget
+              personListData={chooser.search.result ?? emptyResult}
+              myAccountId={myId}
+              controller={chooser._personListWidgetControllerUsers}
+              selectable
+              hideFollowButtons
+              expanded
+            />
+            {footer?.('persons')}
+          </>
+        )}
+      </TabPanel>
+    </>
   );
 }
