@@ -15,7 +15,7 @@ import { ScaffoldPageName } from '@/util/scaffold_page_name';
 /** The page every row opens, with the values it is given. */
 export type DrawerTarget =
   | { page: 'CurrentUserPage' | 'DownloadUploadManagerPage' | 'ChangeAccount' | 'ChangeLangColor' | 'ShowOsmMap' }
-  | { page: 'MoneyBag'; myId: number; chargeOnly: boolean; initialAmount: number }
+  | { page: 'MoneyBag'; accountId: number; fromPurchase: boolean; amount: number }
   | { page: 'UpdateNewShopData'; myId: number; shopData: ShopData; about: string }
   | { page: 'MyAddress'; myId: number; selectMode: boolean }
   | { page: 'Profile'; accountId: number; myId: number }
@@ -104,7 +104,7 @@ export class AppDrawerState extends ChangeNotifier {
       case 'header':
         return this.closeAndOpen({ page: 'CurrentUserPage' });
       case 'balance':
-        return this.closeAndOpen({ page: 'MoneyBag', myId: pageId, chargeOnly: false, initialAmount: DRAWER_TOP_UP_AMOUNT });
+        return this.closeAndOpen({ page: 'MoneyBag', accountId: pageId, fromPurchase: false, amount: DRAWER_TOP_UP_AMOUNT });
       case 'chargeMobile':
         return this.closeAndOpen({ page: 'ChargeMobilePage', myId: currentId });
       case 'duManager':
