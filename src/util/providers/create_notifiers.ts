@@ -81,7 +81,7 @@ export function createAppNotifiers(registry: NotifierRegistry, v: NotifierStartV
     ),
   );
   registry.add(new CurrentLocation(views.locationQuestion ? { ask: views.locationQuestion } : {}));
-  registry.add(new ShoppingCartNotifier());
+  registry.add(new ShoppingCartNotifier({ prefs: () => v.prefs }));
   registry.add(new PublicSettingsNotifier({ gate: views.versionGate }));
   registry.add(new ReadPostNotifier());
   registry.add(new ReadPostExplorerNotifier());
