@@ -23,7 +23,7 @@ export function NewAccountPeyk({ firstPageId }: { firstPageId: number }) {
   };
 
   return (
-    <FormPage titleKey="newPeyk" testId="new-account-peyk">
+    <FormPage titleKey="newPeyk" testId="new-account-peyk" pageId={firstPageId}>
       {PEYK_FIELDS.map(([label, key]) => {
         const error = state.errorOf(key);
         return (

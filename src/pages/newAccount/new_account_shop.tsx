@@ -73,7 +73,7 @@ export function NewAccountShop({ firstPageId }: { firstPageId: number }) {
   );
 
   return (
-    <FormPage titleKey="newShop" testId="new-account-shop">
+    <FormPage titleKey="newShop" testId="new-account-shop" pageId={firstPageId}>
       <TextField
         fullWidth
         label={<RequiredLabel text={t('shopName')} />}

@@ -44,7 +44,7 @@ export function UpdateNewShopData({ myId, shopData, about }: { myId: number; sho
   };
 
   return (
-    <FormPage titleKey="editAddress" testId="update-new-shop-data">
+    <FormPage titleKey="editAddress" testId="update-new-shop-data" pageId={myId}>
       <Typography sx={{ textAlign: 'justify' }}>{t('newShopWelcomeMessage')}</Typography>
       <TextField
         fullWidth
