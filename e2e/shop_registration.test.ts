@@ -1,9 +1,9 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { buildHarness, screenshot, servedHarness, signedInPreferences, startStack, type AppPage, type Stack } from './harness';
+import { buildHarness, RESULTS_DIR, servedHarness, signedInPreferences, startStack, type AppPage, type Stack } from './harness';
 import { startWith, type Locale, type Who } from './flows';
 import { typeLikeUser } from './typing';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
@@ -19,6 +19,7 @@ import fa from '../asset/translations/fa_IR.json';
 const HERE = dirname(fileURLToPath(import.meta.url));
 const HARNESS_DIR = join(HERE, '..', 'node_modules', '.e2e', 'shop_registration_harness');
 const HARNESS = '/__shop_registration_harness/';
+const SCREENS_DIR = join(RESULTS_DIR, 'screens');
 const HEIC = readFileSync(join(HERE, 'fixtures', 'small.heic'));
 /** A 2 x 2 PNG, enough for a picture box. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DwHwyBNIQBFWRgAABIBAn3Hl0wOAAAAABJRU5ErkJggg==', 'base64');
@@ -68,7 +69,8 @@ async function pickMapPoint(page: Page): Promise<void> {
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400); // sheets and dialogs finish sliding in
-  await screenshot(page, `screens/${name}`);
+  mkdirSync(SCREENS_DIR, { recursive: true });
+  await page.screenshot({ path: join(SCREENS_DIR, `${name}.png`) });
 }
 
 describe('business page registration in Chromium', () => {
@@ -110,6 +112,13 @@ describe('business page registration in Chromium', () => {
         await expect.poll(() => form.getByTestId('shop-info').count()).toBe(0);
         await form.getByTestId('windows').click();
         await form.getByTestId('second-period').click();
+        // The first opening at 08:mm from the 24-hour picker.
+        await form.getByTestId('time-lt').click();
+        await page.getByRole('dialog').getByRole('combobox').first().click();
+        await page.getByRole('option').nth(8).click();
+        await shot(page, `shop-register-time-${locale}`);
+        await page.getByTestId('time-ok').click();
+        await expect.poll(() => form.getByTestId('time-lt').innerText()).toContain(locale === 'fa' ? '۰۸:' : '08:');
 
         // A photo from the gallery, a HEIC one.
         await form.getByTestId('shop-photo').click();
@@ -168,7 +177,7 @@ describe('business page registration in Chromium', () => {
           bazaryabCode: String(ALI.pages.personal), about: 'string',
         });
         expect(body.lat).not.toBe(0);
-        expect(JSON.parse(body.about as string)).toMatchObject({ onm: 'Mahdi Tavakoli', os: 'تهران', sh: 'اسلامشهر', aH: false, wC: true, iSh: true });
+        expect(JSON.parse(body.about as string)).toMatchObject({ lth: 8, onm: 'Mahdi Tavakoli', os: 'تهران', sh: 'اسلامشهر', aH: false, wC: true, iSh: true });
         expect(JSON.parse(body.about as string).lth2).toEqual(expect.any(Number));
       } finally {
         await app.close();

@@ -35,7 +35,7 @@ export function NewAccountPeyk({ firstPageId }: { firstPageId: number }) {
             error={error !== null}
             helperText={error === null ? undefined : t(error)}
             onChange={(e) => state.setText(key, e.target.value)}
-            slotProps={{ htmlInput: { 'data-testid': `peyk-${key}` } }}
+            slotProps={{ htmlInput: { 'data-testid': `peyk-${key}`, dir: 'auto' } }}
           />
         );
       })}

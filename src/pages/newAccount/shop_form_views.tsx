@@ -49,8 +49,8 @@ export function RequiredLabel({ text }: { text: string }) {
   const { t } = useTranslation();
   return (
     <>
-      {text}
-      <Typography component="span" sx={{ color: 'error.main', fontSize: 11, marginInlineStart: 0.5 }}>
+      {text}{' '}
+      <Typography component="span" sx={{ color: 'error.main', fontSize: 11 }}>
         {t('zaroori')}
       </Typography>
     </>
