@@ -29,8 +29,8 @@ const top = (page: Page): Locator => page.locator('.korvane-page:not([aria-hidde
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
 const bodiesOf = async (stack: Stack, path: string) => (await stack.log()).filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>);
 
-async function signedIn(stack: Stack, locale: Locale, who: Who, index: number): Promise<AppPage> {
-  const app = await startWith(stack, locale, signedInPreferences(who, locale, index));
+async function signedIn(stack: Stack, locale: Locale, who: Who, index: number, dark = false): Promise<AppPage> {
+  const app = await startWith(stack, locale, { ...signedInPreferences(who, locale, index), themeDarkMode: dark });
   await top(app.page).getByTestId('tab-posts').waitFor({ timeout: 30_000 });
   return app;
 }
@@ -222,7 +222,8 @@ describe('business page registration in Chromium', () => {
     });
 
     it('applies for a courier page: six photos as file0 to file5 in slot order, none sent with one missing, the slots emptied after', async () => {
-      const app = await signedIn(stack, locale, MAHDI, 0);
+      // In English the form is looked at in the dark theme.
+      const app = await signedIn(stack, locale, MAHDI, 0, locale === 'en');
       const { page } = app;
       await page.route(`${stack.baseUrl}${HARNESS}**`, servedHarness(HARNESS_DIR, HARNESS));
       try {
@@ -230,7 +231,7 @@ describe('business page registration in Chromium', () => {
         const form = top(page).getByTestId('new-account-peyk');
         await form.waitFor({ timeout: 20_000 });
         expect(await form.getAttribute('data-page-id')).toBe(String(MAHDI.pages.personal));
-        await shot(page, `courier-start-${locale}`);
+        await shot(page, `courier-start-${locale}${locale === 'en' ? '-dark' : ''}`);
         const typed: Record<string, string> = {
           nikename: 'مهدی توکلی', tel: '02133445566', shCart: '603799123456789', shHesab: '0101234567', bankName: 'ملی',
           address: 'تهران، خیابان آزادی', postalCode: '1234567890', nationalCode: '0012345678', vehicleType: 'موتور', vehiclePelak: '12 345 67',
@@ -258,10 +259,10 @@ describe('business page registration in Chromium', () => {
 
         await pick(4);
         await form.getByTestId('peyk-photo-5').scrollIntoViewIfNeeded();
-        await shot(page, `courier-filled-${locale}`);
+        await shot(page, `courier-filled-${locale}${locale === 'en' ? '-dark' : ''}`);
         await form.getByTestId('form-ok').click();
         await expect.poll(() => page.getByTestId('snack').innerText()).toBe(text.mustActiveBeforeShow);
-        await shot(page, `courier-done-${locale}`);
+        await shot(page, `courier-done-${locale}${locale === 'en' ? '-dark' : ''}`);
         for (let slot = 0; slot < 6; slot++) expect(await form.getByTestId(`peyk-photo-${slot}`).getAttribute('data-filled')).toBe('false');
 
         const [uploaded] = await bodiesOf(stack, 'upload/uploadFile');
