@@ -17,7 +17,9 @@ import { pageRoutes } from './pages';
 import { needUploadRoutes } from './need_upload';
 import { postsRoutes } from './posts';
 import { postsUploadRoutes } from './posts_upload';
+import { profileDataRoutes } from './profile_data';
 import { shellRoutes } from './shell';
+import { shopRegistrationRoutes } from './shop_registration';
 import { storyRoutes } from './story';
 import { uploadRoutes } from './upload';
 
@@ -25,4 +27,4 @@ import { uploadRoutes } from './upload';
 export const routeGroups: readonly RouteGroup[] = [uploadRoutes, loginRoutes, dataRoutes, messageRoutes, postsRoutes, shellRoutes,
   storyRoutes, postsUploadRoutes, needUploadRoutes, chatGroupRoutes, pageRoutes, newsRoutes,
   messageFetchRoutes, heartRoutes, messageReceiptRoutes, messageMediaRoutes, needsByIdRoutes, followRoutes, chatActionRoutes,
-  chatGroupMemberRoutes, chatJoinRoutes];
+  chatGroupMemberRoutes, chatJoinRoutes, profileDataRoutes, shopRegistrationRoutes];

@@ -8,6 +8,7 @@ import { seedVoiceChats } from './voice_chats';
 import { everyKindChats, everyKindPersons } from './every_kind';
 import { seedFollows, type SeedFollows } from './follow_data';
 import { withGroupInfoSeed } from './group_info';
+import { withShopRegistrationSeed } from './shop_registration';
 import { groupJoinChats } from './group_join_data';
 
 /** One page (account) of a person, keyed like the app's page record. */
@@ -41,6 +42,8 @@ export interface SeedPage {
   bio: string | null;
   myGroups: string | null;
   tablo: string | null;
+  /** False for a business page waiting for its activation; absent means active. */
+  active?: boolean;
 }
 
 /** A shop page's contact data and map point; "pic2" carries card, account and bank name, comma-separated. */
@@ -118,7 +121,7 @@ export const NEDA = {
 } as const;
 
 export function seedData(): SeedData {
-  return withGroupInfoSeed({
+  return withShopRegistrationSeed(withGroupInfoSeed({
     persons: [
       {
         id: SARA.personId,
@@ -169,7 +172,7 @@ export function seedData(): SeedData {
     ],
     chats: [...seedChats(), ...seedVoiceChats(), ...everyKindChats(), ...groupJoinChats()],
     follows: seedFollows(),
-  });
+  }));
 }
 
 /** A page with every field the app reads, empty unless given. */
