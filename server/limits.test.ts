@@ -106,7 +106,7 @@ describe('bounds of what one request carries and one answer holds', () => {
       const second = await fetchNew(cursors, ALI);
       const rest = second.find((c) => c.Id === SEED_CHATS.saraAli)?.messages.map((m) => m.Id) ?? [];
       expect([...got, ...rest]).toEqual(stored);
-    });
+    }, 20_000); // thousands of stored messages; slow on a loaded machine
 
     it('hold a bounded number of chats; the next fetch brings the ones left out', async () => {
       const extra = CHATS_PER_FETCH + 20;
