@@ -108,7 +108,7 @@ describe('story viewer in Chromium', () => {
   it.each([
     { locale: 'fa', dark: false },
     { locale: 'en', dark: true },
-  ] as const)('opening, timing, taps, long press, drags, a video, swipe down and a late first content ($locale)', async ({ locale, dark }) => {
+  ] as const)('opening, timing, taps, long press, drags, a video, a custom view, swipe down and a late first content ($locale)', async ({ locale, dark }) => {
     const { app } = await openHarness(stack, locale, dark);
     const { page } = app;
     const rtl = locale === 'fa';
@@ -184,6 +184,21 @@ describe('story viewer in Chromium', () => {
       expect((await events(page)).at(-1)).toBe('nextStory 0,1');
       await page.clock.runFor(500);
       expect((await events(page)).at(-1)).toBe('nextContent 1,1');
+      await runUntil(page, 'the picture after the video shows', async () => (await page.locator('[data-testid="story-content-view"][data-story="1"] [data-content="1"] [data-testid="story-image"]').count()) === 1);
+
+      // Forward from the last content turns to the next person; touches during the turn do nothing.
+      await page.mouse.click(forwardX, MIDDLE_Y);
+      expect(await page.getByTestId('story-turning').count()).toBe(1);
+      await page.mouse.click(backX, MIDDLE_Y);
+      await page.clock.runFor(300);
+      expect((await events(page)).slice(-2)).toEqual(['nextContent 1,1', 'nextStory 0,2']);
+      expect(await page.getByTestId('story-turning').count()).toBe(0);
+      // A custom view runs its 10 s from the moment it is current.
+      await page.getByTestId('harness-custom').waitFor();
+      await page.clock.runFor(9800);
+      expect((await events(page)).at(-1)).toBe('nextStory 0,2');
+      await page.clock.runFor(500);
+      expect((await events(page)).at(-1)).toBe('nextStory 0,3');
 
       // A swipe down closes the viewer.
       await swipeDown(page);
