@@ -227,6 +227,10 @@ describe('story viewer in Chromium', () => {
       await page.clock.runFor(700);
       expect(await slide(page)).toBe(1);
       expect((await events(page)).at(-1)).toBe('single trayTap 0,0');
+      // Its story shows the first person's picture again, now from the device's file cache.
+      await runUntil(page, 'the cached picture shows', async () => (await page.getByTestId('story-image').count()) > 0);
+      const fetched = (await stack.log()).filter((r) => r.path === 'files/seed-cover-video-1.jpg');
+      expect(fetched).toHaveLength(1);
     } finally {
       await app.close();
     }
