@@ -180,10 +180,24 @@ describe('story viewer in Chromium', () => {
       // The video runs for its own length (3.79 s), then the next content comes.
       await runUntil(page, 'the video is ready', async () => (await page.getByTestId('story-video').count()) === 1);
       await page.clock.runFor(100);
-      await page.clock.runFor(3400);
-      expect((await events(page)).at(-1)).toBe('nextStory 0,1');
+      const video = page.getByTestId('story-video').locator('video');
+      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+      await page.clock.runFor(1000);
+      // A long press pauses the video and its time; the release plays on.
+      await page.mouse.move(W / 2, MIDDLE_Y);
+      await page.mouse.down();
+      await page.clock.runFor(600);
+      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+      await page.clock.runFor(5000);
+      await page.mouse.up();
+      await page.clock.runFor(50);
+      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+      await page.clock.runFor(2350);
+      expect((await events(page)).at(-1)).toBe('resume 0,1');
       await page.clock.runFor(500);
       expect((await events(page)).at(-1)).toBe('nextContent 1,1');
+      // Left behind, the video stops at its start.
+      expect(await video.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, time: v.currentTime }))).toEqual({ paused: true, time: 0 });
       await runUntil(page, 'the picture after the video shows', async () => (await page.locator('[data-testid="story-content-view"][data-story="1"] [data-content="1"] [data-testid="story-image"]').count()) === 1);
 
       // Forward from the last content turns to the next person; touches during the turn do nothing.
