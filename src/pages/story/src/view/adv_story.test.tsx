@@ -69,6 +69,18 @@ describe('AdvStory', () => {
     expect(controller.storyCount).toBe(2);
   });
 
+  it('a viewer opening while the story count changes goes on, and its pages take the new count', async () => {
+    const controller = new AdvStoryControllerImpl();
+    const view = render(strip(controller, 2, (i) => custom(`story ${i}`), false));
+    await act(async () => fireEvent.click(screen.getAllByTestId('story-tray-item')[1]));
+    view.rerender(strip(controller, 3, (i) => custom(`story ${i}`), false));
+    await advance(700);
+    expect(slide()).toBe(1);
+    expect(controller.positionNotifier.status).toBe(StoryStatus.play);
+    expect(controller.storyCount).toBe(3);
+    expect(screen.getAllByTestId('story-tray-item')).toHaveLength(3);
+  });
+
   it('a plain tray: trayTap at its story before the page shows, the slide right after the next frame, play 300 ms later', async () => {
     const controller = new AdvStoryControllerImpl();
     const heard: string[] = [];
