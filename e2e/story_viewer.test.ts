@@ -46,6 +46,7 @@ async function holdClock(page: Page): Promise<void> {
 }
 
 const events = (page: Page) => page.getByTestId('harness-events').locator('li').allTextContents();
+const lastEvent = async (page: Page) => (await events(page)).at(-1);
 
 /** Runs the page clock in steps until `check` holds (media load in real time meanwhile). */
 async function runUntil(page: Page, what: string, check: () => Promise<boolean>, step = 100, limit = 150): Promise<void> {
@@ -123,7 +124,7 @@ describe('story viewer in Chromium', () => {
       // A tap turns the ring, the viewer waits out of sight until the first picture is ready, then slides in at that person.
       await page.getByTestId('story-tray-item').nth(0).click();
       expect(await page.getByTestId('story-tray').nth(0).getAttribute('data-turning')).toBe('true');
-      expect(await events(page)).toEqual(['trayTap 0,0']);
+      await expect.poll(() => events(page)).toEqual(['trayTap 0,0']);
       expect(await slide(page)).toBe(0);
       await runUntil(page, 'the viewer slid in', async () => (await slide(page)) === 1);
       expect(await page.getByTestId('story-tray').nth(0).getAttribute('data-turning')).toBe('false');
@@ -136,18 +137,18 @@ describe('story viewer in Chromium', () => {
       await page.clock.runFor(7700);
       expect(await activeBar(page, 0)).toBe('0');
       await page.clock.runFor(400);
-      expect(await events(page)).toEqual(['trayTap 0,0', 'nextContent 1,0']);
-      expect(await activeBar(page, 0)).toBe('1');
+      await expect.poll(() => events(page)).toEqual(['trayTap 0,0', 'nextContent 1,0']);
+      await expect.poll(() => activeBar(page, 0)).toBe('1');
 
       // Tap zones follow the reading direction: back, then forward (which turns to the next person).
       await tap(page, backX);
-      expect((await events(page)).at(-1)).toBe('previousContent 0,0');
+      await expect.poll(() => lastEvent(page)).toBe('previousContent 0,0');
       await tap(page, W / 2);
-      expect((await events(page)).at(-1)).toBe('previousContent 0,0');
+      await expect.poll(() => lastEvent(page)).toBe('previousContent 0,0');
       await tap(page, forwardX);
-      expect((await events(page)).at(-1)).toBe('nextContent 1,0');
+      await expect.poll(() => lastEvent(page)).toBe('nextContent 1,0');
       await tap(page, backX);
-      expect((await events(page)).at(-1)).toBe('previousContent 0,0');
+      await expect.poll(() => lastEvent(page)).toBe('previousContent 0,0');
       await runUntil(page, 'the picture is current', async () => (await page.locator('[data-testid="story-content-view"][data-story="0"] [data-content="0"] [data-testid="story-image"]').count()) === 1);
       await page.clock.runFor(100);
 
@@ -155,9 +156,9 @@ describe('story viewer in Chromium', () => {
       await page.mouse.move(W / 2, MIDDLE_Y);
       await page.mouse.down();
       await page.clock.runFor(300);
-      expect((await events(page)).at(-1)).toBe('previousContent 0,0');
+      await expect.poll(() => lastEvent(page)).toBe('previousContent 0,0');
       await page.clock.runFor(500);
-      expect((await events(page)).at(-1)).toBe('pause 0,0');
+      await expect.poll(() => lastEvent(page)).toBe('pause 0,0');
       const overlays = page.getByTestId('story-overlays').first();
       expect(await overlays.getAttribute('data-opacity')).toBe('0');
       expect(await page.getByTestId('harness-footer').first().isVisible()).toBe(false);
@@ -165,7 +166,7 @@ describe('story viewer in Chromium', () => {
       expect(await activeBar(page, 0)).toBe('0');
       await page.mouse.up();
       await page.clock.runFor(300);
-      expect((await events(page)).at(-1)).toBe('resume 0,0');
+      await expect.poll(() => lastEvent(page)).toBe('resume 0,0');
       expect(await overlays.getAttribute('data-opacity')).toBe('1');
       expect(await page.getByTestId('harness-footer').first().isVisible()).toBe(true);
 
@@ -175,7 +176,7 @@ describe('story viewer in Chromium', () => {
       expect(await storyPage(page)).toBe(0);
       await dragBy(page, towardsNext * 0.3 * W);
       expect(await storyPage(page)).toBe(1);
-      expect((await events(page)).at(-1)).toBe('nextStory 0,1');
+      await expect.poll(() => lastEvent(page)).toBe('nextStory 0,1');
 
       // The video runs for its own length (3.79 s), then the next content comes.
       await runUntil(page, 'the video is ready', async () => (await page.getByTestId('story-video').count()) === 1);
@@ -193,9 +194,9 @@ describe('story viewer in Chromium', () => {
       await page.clock.runFor(50);
       await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
       await page.clock.runFor(2350);
-      expect((await events(page)).at(-1)).toBe('resume 0,1');
+      await expect.poll(() => lastEvent(page)).toBe('resume 0,1');
       await page.clock.runFor(500);
-      expect((await events(page)).at(-1)).toBe('nextContent 1,1');
+      await expect.poll(() => lastEvent(page)).toBe('nextContent 1,1');
       // Left behind, the video stops at its start.
       expect(await video.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, time: v.currentTime }))).toEqual({ paused: true, time: 0 });
       await runUntil(page, 'the picture after the video shows', async () => (await page.locator('[data-testid="story-content-view"][data-story="1"] [data-content="1"] [data-testid="story-image"]').count()) === 1);
@@ -205,19 +206,19 @@ describe('story viewer in Chromium', () => {
       expect(await page.getByTestId('story-turning').count()).toBe(1);
       await page.mouse.click(backX, MIDDLE_Y);
       await page.clock.runFor(300);
-      expect((await events(page)).slice(-2)).toEqual(['nextContent 1,1', 'nextStory 0,2']);
+      await expect.poll(async () => (await events(page)).slice(-2)).toEqual(['nextContent 1,1', 'nextStory 0,2']);
       expect(await page.getByTestId('story-turning').count()).toBe(0);
       // A custom view runs its 10 s from the moment it is current.
       await page.getByTestId('harness-custom').waitFor();
       await page.clock.runFor(9800);
-      expect((await events(page)).at(-1)).toBe('nextStory 0,2');
+      await expect.poll(() => lastEvent(page)).toBe('nextStory 0,2');
       await page.clock.runFor(500);
-      expect((await events(page)).at(-1)).toBe('nextStory 0,3');
+      await expect.poll(() => lastEvent(page)).toBe('nextStory 0,3');
 
       // A swipe down closes the viewer.
       await swipeDown(page);
       await expect.poll(() => page.getByTestId('story-viewer').count()).toBe(0);
-      expect((await events(page)).at(-1)).toMatch(/^close /);
+      await expect.poll(() => lastEvent(page)).toMatch(/^close /);
 
       // A first content that is not ready within 15 s stops the ring; the viewer slides in with the loading view, and taps still move on.
       await page.getByTestId('story-tray-item').nth(3).click();
@@ -231,7 +232,7 @@ describe('story viewer in Chromium', () => {
       await page.getByTestId('story-loading').first().waitFor();
       await screen(page, 'story-loading', locale, dark);
       await tap(page, forwardX);
-      expect((await events(page)).at(-1)).toBe('nextContent 1,3');
+      await expect.poll(() => lastEvent(page)).toBe('nextContent 1,3');
       await runUntil(page, 'the next picture shows', async () => (await page.locator('[data-testid="story-content-view"][data-story="3"] [data-content="1"] [data-testid="story-image"]').count()) === 1);
       await swipeDown(page);
       await expect.poll(() => page.getByTestId('story-viewer').count()).toBe(0);
@@ -240,7 +241,7 @@ describe('story viewer in Chromium', () => {
       await page.getByTestId('harness-single').getByTestId('story-tray-item').click();
       await page.clock.runFor(700);
       expect(await slide(page)).toBe(1);
-      expect((await events(page)).at(-1)).toBe('single trayTap 0,0');
+      await expect.poll(() => lastEvent(page)).toBe('single trayTap 0,0');
       // Its story shows the first person's picture again, now from the device's file cache.
       await runUntil(page, 'the cached picture shows', async () => (await page.getByTestId('story-image').count()) > 0);
       const fetched = (await stack.log()).filter((r) => r.path === 'files/seed-cover-video-1.jpg');
