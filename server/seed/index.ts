@@ -9,6 +9,7 @@ import { everyKindChats, everyKindPersons } from './every_kind';
 import { seedFollows, type SeedFollows } from './follow_data';
 import { withGroupInfoSeed } from './group_info';
 import { groupJoinChats } from './group_join_data';
+import { withPeopleSeed } from './people_data';
 
 /** One page (account) of a person, keyed like the app's page record. */
 export interface SeedPage {
@@ -118,7 +119,7 @@ export const NEDA = {
 } as const;
 
 export function seedData(): SeedData {
-  return withGroupInfoSeed({
+  return withPeopleSeed(withGroupInfoSeed({
     persons: [
       {
         id: SARA.personId,
@@ -169,7 +170,7 @@ export function seedData(): SeedData {
     ],
     chats: [...seedChats(), ...seedVoiceChats(), ...everyKindChats(), ...groupJoinChats()],
     follows: seedFollows(),
-  });
+  }));
 }
 
 /** A page with every field the app reads, empty unless given. */
