@@ -23,7 +23,7 @@ export function PersonInfoSettingPage({ profileData, setting }: { profileData: P
       <AppBar position="static" elevation={1}>
         <Toolbar>
           <BackButton />
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, color: 'common.white' }}>
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
             {t('settings')}
           </Typography>
         </Toolbar>
