@@ -41,11 +41,11 @@ export function AllContacts({ myId }: { myId: number }) {
             {t(state.permissionGranted ? 'contactsChooseHint' : 'contactsHasPermission')}
           </Typography>
           {state.canPick && (
-            <Button data-testid="contacts-pick" variant="contained" startIcon={<ContactsIcon />} onClick={() => void state.choose('picker')}>
+            <Button data-testid="contacts-pick" variant="contained" startIcon={<ContactsIcon />} onClick={() => void state.choose('picker')} sx={{ color: 'common.white' }}>
               {t('contactsPick')}
             </Button>
           )}
-          <Button data-testid="contacts-import" variant={state.canPick ? 'outlined' : 'contained'} startIcon={<UploadFileIcon />} onClick={() => void state.choose('file')}>
+          <Button data-testid="contacts-import" variant={state.canPick ? 'outlined' : 'contained'} startIcon={<UploadFileIcon />} onClick={() => void state.choose('file')} sx={state.canPick ? undefined : { color: 'common.white' }}>
             {t('contactsImport')}
           </Button>
         </Box>
