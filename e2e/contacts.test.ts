@@ -18,6 +18,7 @@ const FIXTURE = join(import.meta.dirname, 'fixtures', 'contacts.vcf');
 const MEMBERS = ['+989120000079', '+989120000078'];
 const OTHERS = ['+989351112233', '+989351112244', '+989121234500'];
 const infoOf = (body: unknown) => ((body as { info: string }).info.endsWith(',') ? (body as { info: string }).info.slice(0, -1).split(',').sort() : ['no trailing ","']);
+const collapse = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
 const names = (page: Page, list: string) => top(page).getByTestId(list).getByTestId('contact-name').allTextContents();
 
 async function importContacts(page: Page, files: string[]): Promise<void> {
@@ -114,9 +115,13 @@ describe('contacts in Chromium', () => {
       await importContacts(page, [file]);
       const list = top(page).getByTestId('contacts-others');
       await expect.poll(() => list.getByTestId('contact-row').count()).toBe(HOSTILE.names.length);
-      const shown = HOSTILE.names.map((n) => n.replace(/\r?\n/g, ' ').trim());
+      const shown = HOSTILE.names.map(collapse);
       await expectSafeRendering(guard, { name: 'contacts', root: list, shows: shown, tap: 'a, img' });
       await screenshot(page, `contacts-hostile-${locale}`);
+      await list.getByTestId('contact-open').first().click();
+      const sheet = page.getByTestId('contact-sheet');
+      await expectSafeRendering(guard, { name: 'contact sheet', root: sheet, shows: [await sheet.getByTestId('contact-sheet-name').innerText()] });
+      expect(shown).toContain(collapse(await sheet.getByTestId('contact-sheet-name').textContent()));
     } finally {
       await app.close();
     }

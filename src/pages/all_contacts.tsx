@@ -122,16 +122,24 @@ async function openContact(item: ContactSelectable): Promise<void> {
   if (!root) return;
   await root.dialogs.show((close) => (
     <BottomSheet close={close as (r?: unknown) => void}>
-      <Box data-testid="contact-sheet" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <Typography variant="h6" dir="auto">
-          {item.contact.displayName}
-        </Typography>
-        {item.contact.phones.map((phone, i) => (
-          <Typography key={`${phone}:${i}`} data-testid="contact-sheet-phone" dir="ltr" sx={{ textAlign: 'start' }}>
-            {phone}
-          </Typography>
-        ))}
-      </Box>
+      <ContactSheet item={item} />
     </BottomSheet>
   ));
+}
+
+function ContactSheet({ item }: { item: ContactSelectable }) {
+  const theme = useTheme();
+  const name = item.contact.displayName;
+  return (
+    <Box data-testid="contact-sheet" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Typography data-testid="contact-sheet-name" variant="h6" dir={textDirection(name, theme.direction)} sx={{ overflowWrap: 'anywhere' }}>
+        {name}
+      </Typography>
+      {item.contact.phones.map((phone, i) => (
+        <Typography key={`${phone}:${i}`} data-testid="contact-sheet-phone" dir="ltr" sx={{ textAlign: 'start' }}>
+          {phone}
+        </Typography>
+      ))}
+    </Box>
+  );
 }
