@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { buildHarness, screenshot, startStack, type Stack } from './harness';
 import { expectSafeRendering, HOSTILE } from './hostile';
 import { typeLikeUser } from './typing';
@@ -17,6 +18,18 @@ const ids = (pId: number) => ({ myId: me, pId, maxPostId: null, info: null });
 const crowd = (i: number) => SEARCH_CROWD.firstId + i;
 const FOLLOW = 'follow/followRequest';
 const CUT = { console: /Failed to load resource: net::ERR_\w+ \(http:\/\/127\.0\.0\.1:\d+\/api\/follow\// } as const;
+
+/** Picks `name` in one of the city selector's choices, searched for by `search` typed key by key. */
+async function choose(page: Page, choice: 'province-choice' | 'city-choice', search: string, name: string): Promise<void> {
+  await top(page).getByTestId(choice).click();
+  const sheet = page.getByTestId('choice-sheet');
+  await sheet.getByTestId('choice-item').first().waitFor();
+  await typeLikeUser(page, sheet.getByTestId('choice-search'), search);
+  const item = sheet.getByTestId('choice-item').filter({ hasText: new RegExp(`^${name}$`) });
+  await item.waitFor({ timeout: 3_000 });
+  await item.click();
+  await sheet.waitFor({ state: 'detached' });
+}
 
 describe('person search and switches in Chromium', () => {
   let stack: Stack;
@@ -85,6 +98,21 @@ describe('person search and switches in Chromium', () => {
         expect(await storedText(page, 'searchCities')).toBeNull();
         await search.getByTestId('persons-search-button').click();
         await expect.poll(async () => (await bodiesOf(stack, 'data/getPersonList')).at(-1)).toEqual(body(NAME, 0, null));
+        await expect.poll(() => button.count()).toBe(0);
+
+        // Cities from the selector: stored, shown as chips, and a reason to search again.
+        await search.getByTestId('city-add').click();
+        await page.locator('[data-route="selectMultiCityPage"]').waitFor();
+        await choose(page, 'province-choice', 'فار', 'فارس');
+        await choose(page, 'city-choice', 'شیر', SHIRAZ);
+        await top(page).getByTestId('add-city').click();
+        await top(page).getByTestId('cities-ok').click();
+        await expect.poll(() => search.getByTestId('city-chip').allInnerTexts()).toEqual([SHIRAZ]);
+        expect(await storedText(page, 'searchCities')).toBe(JSON.stringify([SHIRAZ]));
+        await button.waitFor();
+        await search.getByTestId('persons-search-button').click();
+        await expect.poll(() => results.getAttribute('data-count')).toBe(String(NILUFAR_NAMESAKES));
+        expect((await bodiesOf(stack, 'data/getPersonList')).at(-1)).toEqual(body(NAME));
       } finally {
         await app.close();
       }
