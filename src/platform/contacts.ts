@@ -53,7 +53,7 @@ export class WebContacts implements ContactsSource {
   }
 
   async importFile(): Promise<PhoneContact[] | null> {
-    const [file] = await chooseFiles({ kind: 'document' });
+    const [file] = await chooseFiles({ kind: 'contacts' });
     if (!file) return null;
     // The parser is loaded only by those who import a file.
     const { parseVCards } = await import('@/platform/vcard');
