@@ -7,13 +7,14 @@ export interface ListedPage {
   nikeName: string;
   accountType: string;
   avatarUrl: string;
+  shahr?: string;
 }
 
 /** One person of a person-list answer, every key the app reads. */
 export interface PersonJson {
   id: number;
   nikename: string;
-  shahr: null;
+  shahr: string | null;
   ostan: null;
   avatarUrl: string;
   follower: boolean;
@@ -102,7 +103,7 @@ export class FollowState {
     return {
       id: page.Id,
       nikename: page.nikeName,
-      shahr: null,
+      shahr: page.shahr ?? null,
       ostan: null,
       avatarUrl: page.avatarUrl,
       follower: this.isFollowing(page.Id, viewer),

@@ -9,6 +9,7 @@ export const PERSON_LIST_LIMIT = 10_000;
 /** A name search answers at most this many persons. */
 export const PERSON_SEARCH_LIMIT = 200;
 const NAME_LIMIT = 100;
+const CITIES_TEXT_LIMIT = 4000;
 
 /**
  * The follow lists, follow actions, blocks and the name search of persons.
@@ -18,16 +19,19 @@ const NAME_LIMIT = 100;
 export const followRoutes: RouteGroup = (api, { state }) => {
   const follows = state.follows;
 
-  for (const [path, ofPage] of [
-    ['follow/getFollowers', (id: number) => follows.followersOf(id)],
-    ['follow/getFollowing', (id: number) => follows.followingsOf(id)],
-  ] as const) {
-    api.post(apiRoute(path), async (request, reply) => {
-      const ids = pageIds(request.body, reply);
-      if (!ids) return reply;
-      return { persons: listed(state, ids.myId, ofPage(ids.myId)) };
-    });
-  }
+  api.post(apiRoute('follow/getFollowers'), async (request, reply) => {
+    const ids = pageIds(request.body, reply);
+    if (!ids) return reply;
+    return { persons: listed(state, ids.myId, follows.followersOf(ids.myId)) };
+  });
+  // The accounts "pId" follows (the asking page's own when it names itself), flags as "myId" sees them.
+  api.post(apiRoute('follow/getFollowing'), async (request, reply) => {
+    const ids = pageIds(request.body, reply);
+    if (!ids) return reply;
+    const of = ids.pId === 0 ? ids.myId : ids.pId;
+    if (of !== ids.myId && !pageOf(state, of)) return reply.code(404).send({ error: 'no such page' });
+    return { persons: listed(state, ids.myId, follows.followingsOf(of)) };
+  });
 
   api.post(apiRoute('follow/followRequest'), async (request, reply) => {
     const ids = pageIds(request.body, reply);
@@ -69,6 +73,8 @@ export const followRoutes: RouteGroup = (api, { state }) => {
     if (!state.ownsPage(signedInPerson(request), body.myAccountId)) return reply.code(403).send({ error: 'not your page' });
     const name = body.nikename ?? '';
     if (typeof name !== 'string' || name.length > NAME_LIMIT) return reply.code(400).send({ error: 'name too long' });
+    const cities = cityList(body.shahr);
+    if (cities === undefined) return reply.code(400).send({ error: 'cities expected as text' });
     const me = body.myAccountId;
     const needle = name.trim().toLocaleLowerCase();
     const shops = body.groupNameId === 1;
@@ -77,11 +83,20 @@ export const followRoutes: RouteGroup = (api, { state }) => {
     for (const page of allPages(state)) {
       if (found.length >= PERSON_SEARCH_LIMIT) break;
       if (page.Id === me || blocked.has(page.Id) || (shops && page.accountType !== 'Shop')) continue;
+      if (cities && !cities.has(page.shahr ?? '')) continue;
       if (needle === '' || page.nikeName.toLocaleLowerCase().includes(needle)) found.push(page.Id);
     }
     return { persons: listed(state, me, found) };
   });
 };
+
+/** The cities of a search ("a,b"), null for none chosen, undefined for a value that is no such text. */
+function cityList(shahr: unknown): Set<string> | null | undefined {
+  if (shahr == null) return null;
+  if (typeof shahr !== 'string' || shahr.length > CITIES_TEXT_LIMIT) return undefined;
+  const names = shahr.split(',').map((c) => c.trim()).filter((c) => c !== '');
+  return names.length === 0 ? null : new Set(names);
+}
 
 /** "myId" and "pId" of a body, or null after answering 400. */
 function pageIds(body: unknown, reply: FastifyReply): { myId: number; pId: number } | null {

@@ -14,6 +14,7 @@ import { needsByIdRoutes } from './message_pictures';
 import { messageReceiptRoutes } from './message_receipts';
 import { newsRoutes } from './news';
 import { pageRoutes } from './pages';
+import { peopleRoutes } from './people';
 import { needUploadRoutes } from './need_upload';
 import { postsRoutes } from './posts';
 import { postsUploadRoutes } from './posts_upload';
@@ -27,4 +28,4 @@ import { uploadRoutes } from './upload';
 export const routeGroups: readonly RouteGroup[] = [uploadRoutes, loginRoutes, dataRoutes, messageRoutes, postsRoutes, shellRoutes,
   storyRoutes, postsUploadRoutes, needUploadRoutes, chatGroupRoutes, pageRoutes, newsRoutes,
   messageFetchRoutes, heartRoutes, messageReceiptRoutes, messageMediaRoutes, needsByIdRoutes, followRoutes, chatActionRoutes,
-  chatGroupMemberRoutes, chatJoinRoutes, profileDataRoutes, shopRegistrationRoutes];
+  chatGroupMemberRoutes, chatJoinRoutes, profileDataRoutes, shopRegistrationRoutes, peopleRoutes];

@@ -10,6 +10,8 @@ export interface SeedListPage {
   nikeName: string;
   accountType: string;
   avatarUrl: string;
+  /** The page's city, for the search by city; none for most. */
+  shahr?: string;
 }
 
 export interface SeedFollows {

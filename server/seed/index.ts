@@ -10,6 +10,7 @@ import { seedFollows, type SeedFollows } from './follow_data';
 import { withGroupInfoSeed } from './group_info';
 import { withShopRegistrationSeed } from './shop_registration';
 import { groupJoinChats } from './group_join_data';
+import { withPeopleSeed } from './people_data';
 
 /** One page (account) of a person, keyed like the app's page record. */
 export interface SeedPage {
@@ -121,7 +122,7 @@ export const NEDA = {
 } as const;
 
 export function seedData(): SeedData {
-  return withShopRegistrationSeed(withGroupInfoSeed({
+  return withPeopleSeed(withShopRegistrationSeed(withGroupInfoSeed({
     persons: [
       {
         id: SARA.personId,
@@ -172,7 +173,7 @@ export function seedData(): SeedData {
     ],
     chats: [...seedChats(), ...seedVoiceChats(), ...everyKindChats(), ...groupJoinChats()],
     follows: seedFollows(),
-  }));
+  })));
 }
 
 /** A page with every field the app reads, empty unless given. */

@@ -50,6 +50,8 @@ export const MyOrders = lazyPage(() => import('@/pages/my_orders'), 'MyOrders');
 export const MyAddress = lazyPage(() => import('@/pages/my_address'), 'MyAddress');
 export const AllContacts = lazyPage(() => import('@/pages/all_contacts'), 'AllContacts');
 export const BlockedPersons = lazyPage(() => import('@/pages/blocked_persons'), 'BlockedPersons');
+export const AllPersons = lazyPage(() => import('@/pages/all_persons'), 'AllPersons');
+export const PersonInfoSettingPage = lazyPage(() => import('@/pages/person_info_setting_page'), 'PersonInfoSettingPage');
 export const SavedPosts = lazyPage(() => import('@/pages/saved_posts'), 'SavedPosts');
 export const NewAccountShop = lazyPage(() => import('@/pages/newAccount/new_account_shop'), 'NewAccountShop');
 export const NewAccountPeyk = lazyPage(() => import('@/pages/newAccount/new_account_peyk'), 'NewAccountPeyk');

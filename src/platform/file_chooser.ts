@@ -1,5 +1,5 @@
 /** What the system's chooser offers; a chooser may still hand back other files, so callers check again. */
-export type ChooserKind = 'image' | 'video' | 'imageOrVideo' | 'audio' | 'document';
+export type ChooserKind = 'image' | 'video' | 'imageOrVideo' | 'audio' | 'document' | 'contacts';
 
 export interface ChooserOptions {
   kind: ChooserKind;
@@ -18,6 +18,7 @@ const ACCEPT: Record<ChooserKind, string> = {
   audio: 'audio/*',
   // Any file: documents come in too many types to list.
   document: '',
+  contacts: '.vcf,text/vcard,text/x-vcard',
 };
 
 /**

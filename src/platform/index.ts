@@ -21,6 +21,7 @@ import { MemoryAppShell, WebAppShell, type AppShell } from '@/platform/app_shell
 import type { MediaPlayers, MemoryMediaPlayers } from '@/platform/media_players';
 import { MemoryVisibility, WebVisibility, type VisibilityWatcher } from '@/platform/visibility';
 import type { AudioRecorders, MemoryAudioRecorders } from '@/platform/audio_recorder';
+import { MemoryContacts, WebContacts, type ContactsSource } from '@/platform/contacts';
 
 /** One instance of each platform facility; the only way app code reaches the browser or the device. */
 export interface Platform {
@@ -44,6 +45,7 @@ export interface Platform {
   /** The audio and video players; their code is loaded on the first call. */
   players(): Promise<MediaPlayers>;
   visibility: VisibilityWatcher;
+  contacts: ContactsSource;
   /** The microphone's recorders; their code is loaded on the first call. */
   audioRecorders(): Promise<AudioRecorders>;
 }
@@ -70,6 +72,7 @@ export interface MemoryPlatform extends Platform {
   /** Fakes the tests drive; the same instance on every call. */
   players(): Promise<MemoryMediaPlayers>;
   visibility: MemoryVisibility;
+  contacts: MemoryContacts;
   /** The same fake on every call. */
   audioRecorders(): Promise<MemoryAudioRecorders>;
 }
@@ -129,6 +132,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     appShell: new MemoryAppShell(),
     players: () => (mediaPlayers ??= import('@/platform/media_players').then((m) => m.memoryMediaPlayers())),
     visibility: new MemoryVisibility(),
+    contacts: new MemoryContacts(),
     audioRecorders: () => (recorders ??= import('@/platform/audio_recorder').then((m) => new m.MemoryAudioRecorders(files))),
   };
 }
@@ -169,6 +173,7 @@ export function createWebPlatform(win: Window & typeof globalThis): Platform {
     appShell: new WebAppShell(nav.serviceWorker, import.meta.env.SERVICE_WORKER && base + import.meta.env.SERVICE_WORKER, base),
     players: () => (players ??= import('@/platform/media_players').then((m) => m.webMediaPlayers(win.document, nav.mediaSession, files))),
     visibility: new WebVisibility(),
+    contacts: WebContacts.of(nav),
     audioRecorders: () => (recorders ??= import('@/platform/audio_recorder').then((m) => m.webAudioRecorders(nav.mediaDevices, files))),
   };
 }

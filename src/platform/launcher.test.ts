@@ -22,6 +22,7 @@ describe('safeLinkKind', () => {
     ['tel:021888', 'tel'],
     ['sms:09121234567', 'sms'],
     ['sms:09121234567?body=%D8%B3%D9%84%D8%A7%D9%85', 'sms'],
+    ['sms:+989121234567,09127654321?body=a%0Ab', 'sms'],
     ['geo:35.6892,51.389', 'geo'],
     ['geo:-90.0,180.0', 'geo'],
     ['google.navigation:q=35.6892,51.389&mode=d', 'navigation'],
@@ -48,6 +49,9 @@ describe('safeLinkKind', () => {
     'tel:+989121234567?x=1',
     'sms:0912?body=<script>',
     'sms:0912&body=x',
+    'sms:0912,,0913',
+    'sms:0912,?body=x',
+    'sms:0912;0913',
     'geo:91,0',
     'geo:0,181',
     'geo:NaN,0',
@@ -67,6 +71,14 @@ describe('link builders', () => {
     expect(telUri('۰۹۱۲۱۲۳۴۵۶۷')).toBe('tel:09121234567');
     expect(telUri('\u200f09121234567\u200f')).toBe('tel:09121234567');
     expect(smsUri('0912 123 4567', 'سلام & bye')).toBe(`sms:09121234567?body=${encodeURIComponent('سلام & bye')}`);
+  });
+
+  it('joins several recipients with ",", keeps only digits and "+", and leaves out what is no number', () => {
+    const link = smsUri(['+98 912 111-2233', '0912 444 5566', 'javascript:x', ''], 'سلام\nدانلود: https://x.example/?a=1&b=2');
+    expect(link).toBe(`sms:+989121112233,09124445566?body=${encodeURIComponent('سلام\nدانلود: https://x.example/?a=1&b=2')}`);
+    expect(safeLinkKind(link!)).toBe('sms');
+    expect(smsUri(['x', ''])).toBeNull();
+    expect(smsUri(Array.from({ length: 21 }, () => '09121234567'))).toBeNull();
   });
 
   it.each(['', '12', '0912abc', '+', '09121234567;tel:1', '1'.repeat(21), 'javascript:alert(1)'])(

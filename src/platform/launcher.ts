@@ -25,11 +25,16 @@ export function telUri(number: string): string | null {
   return n === null ? null : `tel:${n}`;
 }
 
-/** An SMS link to a checked number, with an optional prefilled body. */
-export function smsUri(number: string, body?: string): string | null {
-  const n = phoneNumber(number);
-  if (n === null) return null;
-  return body ? `sms:${n}?body=${encodeURIComponent(body)}` : `sms:${n}`;
+/**
+ * An SMS link to one or several checked numbers (joined by ","; a number
+ * that is not one is left out), with an optional prefilled body, which is
+ * percent-encoded here. Null when no number is left.
+ */
+export function smsUri(numbers: string | readonly string[], body?: string): string | null {
+  const list = (typeof numbers === 'string' ? [numbers] : numbers).map(phoneNumber).filter((n): n is string => n !== null);
+  if (list.length === 0 || list.length > MAX_SMS_RECIPIENTS) return null;
+  const to = list.join(',');
+  return body ? `sms:${to}?body=${encodeURIComponent(body)}` : `sms:${to}`;
 }
 
 export function geoUri(lat: number, lon: number): string | null {
@@ -141,11 +146,13 @@ export class MemoryLauncher implements Launcher {
   }
 }
 
+/** The most recipients of one SMS link. */
+export const MAX_SMS_RECIPIENTS = 20;
 /** The longest address the launcher opens. */
 export const MAX_LINK_LENGTH = 8192;
 const NUMBER = String.raw`-?\d+(?:\.\d+)?(?:e-\d+)?`;
 const TEL = /^tel:\+?\d{3,20}$/;
-const SMS = /^sms:\+?\d{3,20}(?:\?body=[A-Za-z0-9\-_.!~*'()%]*)?$/;
+const SMS = /^sms:\+?\d{3,20}(?:,\+?\d{3,20}){0,19}(?:\?body=[A-Za-z0-9\-_.!~*'()%]*)?$/;
 const GEO = new RegExp(`^geo:(${NUMBER}),(${NUMBER})$`);
 const NAVIGATION = new RegExp(`^google\\.navigation:q=(${NUMBER}),(${NUMBER})(?:&mode=d)?$`);
 

@@ -11,10 +11,11 @@ import { logout } from '@/util/logout';
 
 async function signedInBrowser() {
   const prefs = memoryPreferences();
-  for (const [k, v] of Object.entries({ token: 't0ken', mobile: '9120000001', personData: '{"mobile":"+98"}', themeColor: 'teal', locale: 'en_US', 'savedData_11': '[]', shoppingCart: '{}' })) {
+  for (const [k, v] of Object.entries({ token: 't0ken', mobile: '9120000001', personData: '{"mobile":"+98"}', themeColor: 'teal', locale: 'en_US', 'savedData_11': '[]', shoppingCart: '{}', personInfoSetting: '{"items":[]}', searchCities: '["تهران"]' })) {
     await prefs.setString(k, v);
   }
   await prefs.setInt('selectedAccountIndex', 1);
+  await prefs.setBool('conPho+989120000078', true);
   await prefs.setBool('themeDarkMode', true);
   await prefs.setDouble('pickLocationCenterLat', 35.7);
   const ob = await openTestBox();

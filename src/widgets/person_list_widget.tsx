@@ -26,6 +26,7 @@ import {
   type MyPerson,
   type PersonListOptions,
   type PersonListWidgetController,
+  type RowControls,
   type RowTarget,
 } from '@/widgets/person_list_widget_state';
 import { OneChat, Profile } from '@/pages/lazy_pages';
@@ -110,7 +111,8 @@ export function PersonListWidget(props: PersonListWidgetProps) {
   );
 }
 
-function openTarget(navigator: NavigatorState, target: RowTarget) {
+/** Opens what a tap on a person row opens: the conversation of a chat row, else the profile. */
+export function openTarget(navigator: NavigatorState, target: RowTarget) {
   if (target.kind === 'chat') {
     const args = { myId: target.myId, chatId: target.chatId };
     return navigator.push(pageRoute('oneChat', () => <OneChat {...args} />, args));
@@ -182,42 +184,58 @@ const PersonRow = memo(function PersonRow({ item, state, twoLine, showProvince, 
           </Typography>
         )}
       </Box>
-      <Controls controls={controls} state={state} item={item} wide={wideUnfollow} label={(key) => t(key)} />
+      {controls.kind === 'checkbox' ? (
+        <Checkbox
+          data-testid="person-check"
+          checked={item.selected}
+          onChange={(e) => state.setSelected(item, e.target.checked)}
+          slotProps={{ input: { 'aria-label': item.person.nikename ?? '' } }}
+        />
+      ) : (
+        <FollowControls
+          controls={controls}
+          wide={wideUnfollow}
+          onFollow={() => void state.followRow(item.person)}
+          onUnfollow={() => void state.unfollowRow(item.person)}
+          onRemoveFollower={() => void state.removeFollowerRow(item.person)}
+        />
+      )}
     </Box>
   );
 });
 
-function Controls({ controls, state, item, wide, label }: { controls: ReturnType<PersonListState['controlsOf']>; state: PersonListState; item: MyPerson; wide: boolean; label(key: string): string }) {
-  const { person } = item;
+export interface FollowControlsProps {
+  controls: Exclude<RowControls, { kind: 'checkbox' }>;
+  /** The unfollow button shares the free width with the name. */
+  wide?: boolean;
+  onFollow(): void;
+  onUnfollow(): void;
+  onRemoveFollower(): void;
+}
+
+/** The follow buttons at the end of a person row: "follow" or "unFollow", and the remove-follower button. */
+export function FollowControls({ controls, wide = false, onFollow, onUnfollow, onRemoveFollower }: FollowControlsProps) {
+  const { t } = useTranslation();
   const remove = (
     <Button
       data-testid="remove-follower-button"
       variant="outlined"
       color="error"
-      aria-label={label('removeFollower')}
-      onClick={() => void state.removeFollowerRow(person)}
+      aria-label={t('removeFollower')}
+      onClick={onRemoveFollower}
       sx={{ minWidth: 0, px: 1, ml: '2px', flexShrink: 0, color: 'error.main' }}
     >
       <PersonOffIcon fontSize="small" />
     </Button>
   );
   switch (controls.kind) {
-    case 'checkbox':
-      return (
-        <Checkbox
-          data-testid="person-check"
-          checked={item.selected}
-          onChange={(e) => state.setSelected(item, e.target.checked)}
-          slotProps={{ input: { 'aria-label': person.nikename ?? '' } }}
-        />
-      );
     case 'none':
       return null;
     case 'follow':
       return (
         <>
-          <Button data-testid="follow-button" variant="contained" size="small" startIcon={<PersonAddIcon />} onClick={() => void state.followRow(person)} sx={{ flexShrink: 0, color: 'common.white' }}>
-            {label('follow')}
+          <Button data-testid="follow-button" variant="contained" size="small" startIcon={<PersonAddIcon />} onClick={onFollow} sx={{ flexShrink: 0, color: 'common.white' }}>
+            {t('follow')}
           </Button>
           {controls.removeFollower && remove}
         </>
@@ -231,10 +249,10 @@ function Controls({ controls, state, item, wide, label }: { controls: ReturnType
             color="error"
             size="small"
             startIcon={<PersonRemoveIcon />}
-            onClick={() => void state.unfollowRow(person)}
+            onClick={onUnfollow}
             sx={{ flex: wide ? '1 1 0' : '0 0 auto', minWidth: 0, color: 'error.main' }}
           >
-            {label('unFollow')}
+            {t('unFollow')}
           </Button>
           {controls.removeFollower && remove}
         </>

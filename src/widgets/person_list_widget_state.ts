@@ -79,6 +79,13 @@ export function accountBadge(accountType: string | null, twoLine: boolean): Acco
   }
 }
 
+/** The follow buttons a row's two flags call for; none while either flag is absent. */
+export function followControlsOf(person: Person): RowControls {
+  const { follower, following } = person;
+  if (follower === null || following === null) return { kind: 'none' };
+  return following ? { kind: 'unfollow', removeFollower: follower } : { kind: 'follow', removeFollower: follower };
+}
+
 /** What a tap on a row's avatar or name opens. */
 export type RowTarget = { kind: 'chat'; myId: number; chatId: number } | { kind: 'profile'; myId: number; accountId: number };
 
@@ -141,9 +148,7 @@ export class PersonListState extends ChangeNotifier {
   controlsOf(person: Person): RowControls {
     if (this.options.selectable) return { kind: 'checkbox' };
     if (this.options.hideFollowButtons || isChatRow(person)) return { kind: 'none' };
-    const { follower, following } = person;
-    if (follower === null || following === null) return { kind: 'none' };
-    return following ? { kind: 'unfollow', removeFollower: follower } : { kind: 'follow', removeFollower: follower };
+    return followControlsOf(person);
   }
 
   targetOf(person: Person): RowTarget {

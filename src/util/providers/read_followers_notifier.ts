@@ -265,8 +265,10 @@ export function mergeReply(store: ObjectBox['store'], side: MirrorSide, reply: r
     used.add(at);
     const person = reply[at];
     Object.assign(row, { nikename: person.nikename, avatarUrl: person.avatarUrl, followerReq: person.followerReq, followingReq: person.followingReq }, flags(person));
-    kept.unshift(row);
+    kept.push(row);
   }
+  // Visited last first; written back in the stored order (one reverse, not a shift per row).
+  kept.reverse();
   store.runInTransaction(TxMode.write, () => {
     if (deleted.length > 0) side.box.removeMany(deleted);
     if (kept.length > 0) side.box.putMany(kept);

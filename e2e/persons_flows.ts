@@ -1,0 +1,43 @@
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { openPage, servedHarness, signedInPreferences, storePreferences, type Stack } from './harness';
+import { guardPage } from './hostile';
+import { NILUFAR } from '../server/seed/people_data';
+
+// The test page of the person search, the contacts and the switches
+// (e2e/persons_harness), opened over the app as it starts.
+
+const HERE = import.meta.dirname;
+export const PERSONS_HARNESS_CONFIG = join(HERE, 'persons_harness', 'vite.config.ts');
+const HARNESS_DIR = join(HERE, '..', 'node_modules', '.e2e', 'persons_harness');
+const HARNESS = '/__persons_harness/';
+const serveHarness = servedHarness(HARNESS_DIR, HARNESS);
+
+export const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
+
+/** The app's stored text preference `key`, or null. */
+export async function storedText(page: Page, key: string): Promise<string | null> {
+  const raw = await page.evaluate((k) => localStorage.getItem(`korvane.${k}`), key);
+  return raw === null ? null : (JSON.parse(raw) as { v: string }).v;
+}
+
+/** Signed in as Nilufar, the test page up; `query` goes to the test page's address. */
+export async function personsHarness(stack: Stack, locale: 'fa' | 'en', options: { prefs?: Record<string, string | boolean>; guard?: boolean; query?: string; dark?: boolean } = {}) {
+  const app = await openPage(stack, { locale });
+  const guard = options.guard ? await guardPage(app, stack.baseUrl) : null;
+  const { page } = app;
+  await storePreferences(page, { ...signedInPreferences(NILUFAR, locale), themeDarkMode: options.dark === true, ...options.prefs });
+  await page.addLocatorHandler(page.getByTestId('avatar-dialog').or(page.getByTestId('profile-dialog')), (d) => d.getByRole('button').first().click());
+  await page.route(`${stack.baseUrl}${HARNESS}**`, serveHarness);
+  const open = async () => {
+    await page.goto(`${stack.baseUrl}${HARNESS}index.html${options.query ?? ''}`);
+    await page.locator('[data-route="personsHarness"]').waitFor({ timeout: 20_000 });
+  };
+  await open();
+  return { app, page, guard, reopen: open };
+}
+
+/** The bodies the backend received on `path`, in order. */
+export async function bodiesOf(stack: Stack, path: string): Promise<unknown[]> {
+  return (await stack.log()).filter((r) => r.path === path).map((r) => r.body);
+}

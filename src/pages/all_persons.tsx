@@ -1,0 +1,186 @@
+import { useState } from 'react';
+import {
+  AppBar,
+  Box,
+  Button,
+  ButtonBase,
+  Chip,
+  CircularProgress,
+  Divider,
+  FormControlLabel,
+  IconButton,
+  LinearProgress,
+  Radio,
+  RadioGroup,
+  TextField,
+  Toolbar,
+  Typography,
+  useTheme,
+} from '@mui/material';
+import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
+import CancelIcon from '@mui/icons-material/Cancel';
+import SearchIcon from '@mui/icons-material/Search';
+import StorefrontIcon from '@mui/icons-material/Storefront';
+import { useTranslation } from 'react-i18next';
+import { platform } from '@/platform';
+import { settings } from '@/settings';
+import { useListen } from '@/toolkit/notifier_container';
+import { useNavigator } from '@/toolkit/NavigatorView';
+import { sendFollowRequest } from '@/util/follow_requests';
+import type { Person } from '@/util/jsonData/person_list_data';
+import { post } from '@/util/webRequests/base';
+import { BackButton } from '@/widgets/back_button';
+import { useStateAfterFirstFrame } from '@/widgets/first_frame';
+import { LinkifiedText } from '@/widgets/linkified_text';
+import { MyBlinkingWidget } from '@/widgets/my_blinking_widget';
+import { FollowControls, openTarget, PersonAvatar } from '@/widgets/person_list_widget';
+import { textDirection } from '@/widgets/text_direction';
+import { chooseSearchCities } from '@/pages/select_multi_city_page';
+import { AllPersonsState, type KindFilter } from '@/pages/all_persons_state';
+
+const BLINK_MS = 800;
+
+/** Finds accounts by nickname, kind and city, and follows them from the results. */
+export function AllPersons({ myAccountId }: { myAccountId: number }) {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  const [state] = useState(() => new AllPersonsState(myAccountId, { post, prefs: platform.preferences, follow: (a, my, p) => sendFollowRequest(a, my, p) }));
+  useListen(state);
+  useStateAfterFirstFrame(state);
+
+  const addCities = async () => state.citiesChosen(await chooseSearchCities(navigator, platform.preferences));
+  return (
+    <Box data-testid="all-persons" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.paper' }}>
+      <AppBar position="static" elevation={1}>
+        <Toolbar>
+          <BackButton />
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
+            {t('searchPersons')}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {state.results === null ? (
+        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
+          {state.loadFailed ? (
+            <>
+              <Box data-testid="persons-load-failed">
+                <LinkifiedText text={t('connectServiceProblem', { webRoot: settings.webRoot })} sx={{ textAlign: 'center' }} />
+              </Box>
+              <Button data-testid="persons-try-again" variant="contained" onClick={() => state.tryAgain()}>
+                {t('tryAgain')}
+              </Button>
+            </>
+          ) : (
+            <CircularProgress data-testid="persons-progress" />
+          )}
+        </Box>
+      ) : (
+        <>
+          {state.loading && (
+            <Box data-testid="persons-loading" sx={{ textAlign: 'center' }}>
+              <MyBlinkingWidget
+                milliseconds={BLINK_MS}
+                blink
+                child={
+                  <Typography variant="body2" color="secondary" sx={{ fontStyle: 'italic' }}>
+                    {t('loadingData')}
+                  </Typography>
+                }
+              />
+              <LinearProgress sx={{ height: 2 }} />
+            </Box>
+          )}
+          <Box data-testid="persons-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+            <Box sx={{ px: 1.5, pt: 1.5 }}>
+              <TextField
+                fullWidth
+                size="small"
+                type="search"
+                placeholder={t('search')}
+                value={state.searchText}
+                onChange={(e) => state.setSearchText(e.target.value)}
+                slotProps={{ htmlInput: { 'data-testid': 'persons-search-field', 'aria-label': t('search'), enterKeyHint: 'search' } }}
+              />
+            </Box>
+            <RadioGroup row value={state.kindFilter} onChange={(e) => state.setKind(Number(e.target.value) as KindFilter)} sx={{ justifyContent: 'center' }}>
+              <FormControlLabel value={0} control={<Radio data-testid="kind-persons" />} label={t('onlyPersons')} />
+              <FormControlLabel value={1} control={<Radio data-testid="kind-shops" />} label={t('onlyShop')} />
+            </RadioGroup>
+            <CityLine state={state} onAdd={() => void addCities()} />
+            <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+              <MyBlinkingWidget
+                milliseconds={BLINK_MS}
+                blink={state.searchNeeded}
+                child={
+                  <Button data-testid="persons-search-button" variant="outlined" startIcon={<SearchIcon />} disabled={state.loading} onClick={() => void state.search()}>
+                    {t('search')}
+                  </Button>
+                }
+              />
+            </Box>
+            <Divider />
+            <Box data-testid="persons-results" data-count={state.persons.length}>
+              {state.persons.map((person, i) => (
+                <ResultRow key={`${person.id}:${i}`} person={person} state={state} onOpen={() => void openTarget(navigator, { kind: 'profile', myId: myAccountId, accountId: person.id ?? 0 })} />
+              ))}
+            </Box>
+            {state.moreThanShown && (
+              <Typography data-testid="cant-load-more" sx={{ textAlign: 'justify', p: 1.5 }}>
+                {t('cantLoadMorePerson')}
+              </Typography>
+            )}
+          </Box>
+        </>
+      )}
+    </Box>
+  );
+}
+
+function CityLine({ state, onAdd }: { state: AllPersonsState; onAdd(): void }) {
+  const { t } = useTranslation();
+  return (
+    <Box data-testid="city-line" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 0.5, overflowX: 'auto', whiteSpace: 'nowrap' }}>
+      <Typography sx={{ fontWeight: 'bold', flexShrink: 0 }}>{`${t('sLocationShahr')} :`}</Typography>
+      {state.cities.length === 0 && (
+        <Typography variant="caption" color="text.secondary" sx={{ flexShrink: 0 }}>
+          {t('plsSelectCity')}
+        </Typography>
+      )}
+      {state.cities.map((city) => (
+        <Chip
+          key={city}
+          data-testid="city-chip"
+          label={city}
+          variant="outlined"
+          color="secondary"
+          onDelete={() => void state.removeCity(city)}
+          deleteIcon={<CancelIcon titleAccess={t('removeCity')} data-testid="city-remove" sx={{ color: 'error.main' }} />}
+          sx={{ borderRadius: '10px', flexShrink: 0 }}
+        />
+      ))}
+      <IconButton data-testid="city-add" aria-label={t('sLocationShahr')} onClick={onAdd} sx={{ flexShrink: 0 }}>
+        <AddCircleOutlineIcon />
+      </IconButton>
+    </Box>
+  );
+}
+
+function ResultRow({ person, state, onOpen }: { person: Person; state: AllPersonsState; onOpen(): void }) {
+  const theme = useTheme();
+  const name = person.nikename ?? '';
+  const controls = state.controlsOf(person);
+  return (
+    <Box data-testid="person-row" data-person-id={person.id ?? undefined} sx={{ display: 'flex', alignItems: 'center', px: '12px', py: '4px', minHeight: 52, gap: '2px' }}>
+      <ButtonBase data-testid="person-open" onClick={onOpen} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: '6px' }}>
+        <PersonAvatar url={person.avatarUrl ?? ''} iconSize={36} />
+        {person.accountType === 'Shop' && <StorefrontIcon data-testid="badge-shop" sx={{ fontSize: 16, color: 'text.secondary' }} />}
+        <Typography data-testid="person-name" dir={textDirection(name, theme.direction)} noWrap sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
+          {name}
+        </Typography>
+      </ButtonBase>
+      {controls.kind !== 'checkbox' && (
+        <FollowControls controls={controls} onFollow={() => void state.follow(person)} onUnfollow={() => void state.unfollow(person)} onRemoveFollower={() => void state.removeFollower(person)} />
+      )}
+    </Box>
+  );
+}
