@@ -19,10 +19,11 @@ import { postsRoutes } from './posts';
 import { postsUploadRoutes } from './posts_upload';
 import { shellRoutes } from './shell';
 import { storyRoutes } from './story';
+import { storyReadRoutes } from './stories';
 import { uploadRoutes } from './upload';
 
 /** Every path group of the api, one module each ("upload/", later "data/", "message/", "login/", ...). */
 export const routeGroups: readonly RouteGroup[] = [uploadRoutes, loginRoutes, dataRoutes, messageRoutes, postsRoutes, shellRoutes,
   storyRoutes, postsUploadRoutes, needUploadRoutes, chatGroupRoutes, pageRoutes, newsRoutes,
   messageFetchRoutes, heartRoutes, messageReceiptRoutes, messageMediaRoutes, needsByIdRoutes, followRoutes, chatActionRoutes,
-  chatGroupMemberRoutes, chatJoinRoutes];
+  chatGroupMemberRoutes, chatJoinRoutes, storyReadRoutes];

@@ -9,6 +9,7 @@ import { everyKindChats, everyKindPersons } from './every_kind';
 import { seedFollows, type SeedFollows } from './follow_data';
 import { withGroupInfoSeed } from './group_info';
 import { groupJoinChats } from './group_join_data';
+import { withStorySeed, type SeedStory } from './stories';
 
 /** One page (account) of a person, keyed like the app's page record. */
 export interface SeedPage {
@@ -77,6 +78,9 @@ export interface SeedData {
   sessions: SeedSession[];
   chats: SeedChat[];
   follows: SeedFollows;
+  stories: SeedStory[];
+  /** Stories their authors took away: answered as deletions. */
+  deletedStoryIds: number[];
 }
 
 /** Sara: a personal page, a shop and a courier page; logged in. */
@@ -118,7 +122,7 @@ export const NEDA = {
 } as const;
 
 export function seedData(): SeedData {
-  return withGroupInfoSeed({
+  return withStorySeed(withGroupInfoSeed({
     persons: [
       {
         id: SARA.personId,
@@ -169,7 +173,9 @@ export function seedData(): SeedData {
     ],
     chats: [...seedChats(), ...seedVoiceChats(), ...everyKindChats(), ...groupJoinChats()],
     follows: seedFollows(),
-  });
+    stories: [],
+    deletedStoryIds: [],
+  }));
 }
 
 /** A page with every field the app reads, empty unless given. */
