@@ -160,7 +160,7 @@ export function createWebPlatform(win: Window & typeof globalThis): Platform {
     connectivity: new WebConnectivity(nav, win),
     smsCode: new WebSmsCodeSource(browserOtpCredentials(win)),
     sharedContent: import.meta.env.MODE === 'test' ? testSharedContent(win) : new WebSharedContent(),
-    windowFlags: new WebWindowFlags(nav.wakeLock, lifecycle),
+    windowFlags: new WebWindowFlags(nav.wakeLock, lifecycle, win.document),
     position: new WebPosition(nav.geolocation, browserGeolocationPermission(nav)),
     exit: new WebExit(browserPageControl(win, new URL(base, win.location.origin).href)),
     backButton: browserBackButton(),

@@ -21,6 +21,10 @@ export interface VideoPlayer {
   readonly videoHeight: number;
   /** Milliseconds; null before the player is initialised. */
   position(): number | null;
+  /** The video's length in milliseconds; null before it is known (or for a live stream). */
+  readonly duration: number | null;
+  /** Moves to a time in milliseconds. */
+  seekTo(ms: number): void;
   play(): void;
   pause(): void;
   readonly volume: number;
@@ -163,6 +167,16 @@ class WebVideoPlayer implements VideoPlayer {
     return this.initialized ? Math.round(this.video.currentTime * 1000) : null;
   }
 
+  get duration(): number | null {
+    const seconds = this.video.duration;
+    return this.initialized && Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : null;
+  }
+
+  seekTo(ms: number): void {
+    if (this.disposed) return;
+    this.video.currentTime = Math.max(0, ms) / 1000;
+  }
+
   play(): void {
     if (this.disposed) return;
     this.video.play().catch((error: unknown) => {
@@ -278,6 +292,16 @@ export class FakeVideoPlayer implements VideoPlayer {
 
   position(): number | null {
     return this.initialized ? this.positionMs : null;
+  }
+
+  durationMs: number | null = null;
+
+  get duration(): number | null {
+    return this.initialized ? this.durationMs : null;
+  }
+
+  seekTo(ms: number): void {
+    this.positionMs = ms;
   }
 
   play(): void {

@@ -11,6 +11,19 @@ export interface WindowFlags {
   setSecure(on: boolean): Promise<boolean>;
   keepScreenOn(on: boolean): Promise<void>;
   isKeepScreenOn(): Promise<boolean | null>;
+  /**
+   * Hides the system bars (full screen) or shows them again. Where the
+   * browser refuses (no tap just before, not allowed) nothing changes; it
+   * never rejects.
+   */
+  setImmersive(on: boolean): Promise<void>;
+}
+
+/** The parts of the Fullscreen API used here. */
+export interface FullscreenApi {
+  readonly fullscreenElement: Element | null;
+  readonly documentElement: { requestFullscreen(options?: FullscreenOptions): Promise<void> };
+  exitFullscreen(): Promise<void>;
 }
 
 /** The parts of the Screen Wake Lock API used here. */
@@ -38,6 +51,7 @@ export class WebWindowFlags implements WindowFlags {
   constructor(
     private readonly wakeLock: WakeLockApi | undefined,
     lifecycle: AppLifecycle,
+    private readonly fullscreen?: FullscreenApi,
   ) {
     this.stop = lifecycle.subscribe((state) => {
       if (state === 'resumed' && this.wanted) void this.acquire();
@@ -57,6 +71,17 @@ export class WebWindowFlags implements WindowFlags {
 
   async isKeepScreenOn(): Promise<boolean | null> {
     return this.wakeLock ? this.wanted : null;
+  }
+
+  async setImmersive(on: boolean): Promise<void> {
+    const api = this.fullscreen;
+    if (!api) return;
+    try {
+      if (on && !api.fullscreenElement) await api.documentElement.requestFullscreen({ navigationUI: 'hide' });
+      else if (!on && api.fullscreenElement) await api.exitFullscreen();
+    } catch {
+      // Refused without a user gesture or by the browser: the bars stay as they are.
+    }
   }
 
   dispose(): void {
@@ -117,5 +142,12 @@ export class MemoryWindowFlags implements WindowFlags {
 
   async isKeepScreenOn(): Promise<boolean | null> {
     return this.screenOn;
+  }
+
+  immersive = false;
+
+  async setImmersive(on: boolean): Promise<void> {
+    this.immersive = on;
+    this.calls.push(`immersive:${on ? 'on' : 'off'}`);
   }
 }

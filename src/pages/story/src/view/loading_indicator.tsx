@@ -1,0 +1,22 @@
+import { useState } from 'react';
+import { Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import type { LoadingStyle } from '@/pages/story/src/model/adv_story_style';
+import { AnimatedBorder } from '@/pages/story/src/view/animated_border';
+
+export const LOADING_LIGHT = '#FDFBF9';
+export const LOADING_DARK = '#1B1B1B';
+
+/** The full-page loading view; its background follows the theme it was first shown under. */
+export function LoadingIndicator({ style }: { style: LoadingStyle }) {
+  const theme = useTheme();
+  const [background] = useState(() => (theme.palette.mode === 'dark' ? LOADING_DARK : LOADING_LIGHT));
+  const box = style.size - style.strokeWidth;
+  return (
+    <Box data-testid="story-loading" sx={{ position: 'absolute', inset: 0, bgcolor: background, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box sx={{ position: 'relative', width: box, height: box }}>
+        <AnimatedBorder size={box} strokeWidth={style.strokeWidth} colors={style.colors} turning periodMs={style.periodMs} alternate />
+      </Box>
+    </Box>
+  );
+}
