@@ -7,9 +7,8 @@ import SendIcon from '@mui/icons-material/Send';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import { useTranslation } from 'react-i18next';
 import { useListen } from '@/toolkit/notifier_container';
-import { useNavigator } from '@/toolkit/NavigatorView';
-import { readFromRoot } from '@/toolkit/root_context';
-import { pageRoute } from '@/util/page_route';
+import { getRootContext, readFromRoot } from '@/toolkit/root_context';
+import type { PersonListData } from '@/util/jsonData/person_list_data';
 import { localDigits } from '@/util/local_digits';
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import { ShowPersonListData } from '@/pages/lazy_pages';
@@ -55,12 +54,8 @@ export function StoryFooter(props: StoryFooterParams) {
   };
   return (
     <Box
-      data-testid="story-footer"
+      data-testid="story-reply-footer"
       sx={{ display: 'flex', alignItems: 'flex-end', gap: 0.5, px: '2px', pb: `calc(24px + ${BOTTOM_INSET})` }}
-      // Taps here belong to the footer, not to the story pages behind it.
-      onPointerDown={(e) => e.stopPropagation()}
-      onPointerUp={(e) => e.stopPropagation()}
-      onClick={(e) => e.stopPropagation()}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <ResizeableTextField textController={state.textController} onChanged={() => undefined} hintText={t('comment')} isDense minHeight={50} maxHeight={180} radius={25} />
@@ -98,19 +93,7 @@ export interface StoryFooter2Props extends StoryFooter2Params {
 /** A story's like and view counts; a tap on either opens the list of those people. */
 export function StoryFooter2({ likeCount, viewCount, bottomPadding, ...params }: StoryFooter2Props) {
   const { i18n } = useTranslation();
-  const navigator = useNavigator();
-  const [state] = useState(
-    () =>
-      new StoryFooter2State(params, {
-        post: defaultFooterDeps.post,
-        showList: (kind, list) =>
-          navigator.push(
-            pageRoute('showPersonListData', () => (
-              <ShowPersonListData myAccountId={params.myId} personListData={list} hideFollowButtons={kind === 'viewers'} showProvince={false} />
-            )),
-          ),
-      }),
-  );
+  const [state] = useState(() => new StoryFooter2State(params, { post: defaultFooterDeps.post, showList: (kind, list) => showListOverViewer(params.myId, kind, list) }));
   useListen(state);
   useEffect(() => () => state.dispose(), [state]);
   const open = (kind: PersonListKind) => void state.openList(kind);
@@ -122,11 +105,8 @@ export function StoryFooter2({ likeCount, viewCount, bottomPadding, ...params }:
   const ring = (kind: PersonListKind) => state.isLoading(kind) && <CircularProgress data-testid={`story-${kind}-loading`} size={22} thickness={2} sx={{ color: 'common.white', mr: '4px' }} />;
   return (
     <Box
-      data-testid="story-footer2"
+      data-testid="story-counts-footer"
       sx={{ display: 'flex', alignItems: 'center', px: '2px', pb: `calc(${bottomPadding}px + ${BOTTOM_INSET})` }}
-      onPointerDown={(e) => e.stopPropagation()}
-      onPointerUp={(e) => e.stopPropagation()}
-      onClick={(e) => e.stopPropagation()}
     >
       <Tooltip title="Like">
         <IconButton aria-label="Like" data-testid="story-likers" onClick={() => open('likers')} sx={{ width: 32, height: 32 }}>
@@ -145,4 +125,18 @@ export function StoryFooter2({ likeCount, viewCount, bottomPadding, ...params }:
       {count('viewers', viewCount)}
     </Box>
   );
+}
+
+/**
+ * The viewer lies over the app's pages as a dialog, so the list page comes
+ * over it in the same way; the back key or its back button closes it.
+ */
+async function showListOverViewer(myId: number, kind: PersonListKind, list: PersonListData): Promise<void> {
+  const root = getRootContext();
+  if (!root) return;
+  await root.dialogs.show<void>((close) => (
+    <Box data-route="showPersonListData" sx={{ position: 'fixed', inset: 0, zIndex: (theme) => theme.zIndex.modal + 2, display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>
+      <ShowPersonListData myAccountId={myId} personListData={list} hideFollowButtons={kind === 'viewers'} showProvince={false} onBack={() => close()} />
+    </Box>
+  ));
 }
