@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { buildHarness, openPage, screenshot, servedHarness, signedInPreferences, startStack, storePreferences, type Stack } from './harness';
 import { typeLikeUser } from './typing';
-import { PARISA, STORY_IDS } from '../server/seed/stories';
+import { NEGAR, PARISA, STORY_IDS } from '../server/seed/stories';
 import { SILENT_PICTURE } from '../server/seed/media';
 
 // Stories in Chromium through a test page built from the app's modules
@@ -15,18 +15,21 @@ const HARNESS_DIR = join(HERE, '..', 'node_modules', '.e2e', 'stories_harness');
 const HARNESS = '/__stories_harness/';
 const serveHarness = servedHarness(HARNESS_DIR, HARNESS);
 const ME = PARISA.pages.personal;
+const NEGAR_PAGE = NEGAR.pages.personal;
 
 const TEXT = {
   fa: { reply: 'سلام نگار جان', comment: 'نظر' },
   en: { reply: 'Hello Negar', comment: 'Comment' },
 } as const;
 
-async function harnessOf(stack: Stack, locale: 'fa' | 'en') {
+/** Signed in as Parisa with the two strips up; with `clock` the page's clock can be paused. */
+async function harnessOf(stack: Stack, locale: 'fa' | 'en', { clock = false }: { clock?: boolean } = {}) {
   const app = await openPage(stack, { locale });
   const { page } = app;
   await storePreferences(page, signedInPreferences(PARISA, locale));
   await page.addLocatorHandler(page.getByTestId('avatar-dialog').or(page.getByTestId('profile-dialog')), (d) => d.getByRole('button').first().click());
   await page.route(`${stack.baseUrl}${HARNESS}**`, serveHarness);
+  if (clock) await page.clock.install();
   await page.goto(`${stack.baseUrl}${HARNESS}index.html`);
   await page.getByTestId('strip-profile').getByTestId('story-tray-item').first().waitFor({ timeout: 30_000 });
   return { app, page };
@@ -41,6 +44,13 @@ async function viewerIn(page: Page): Promise<void> {
   await viewer(page).locator('[data-testid="story-overlays"]').first().waitFor({ timeout: 10_000 });
   await page.waitForTimeout(400);
 }
+
+/** Stops the page's time where it is: nothing moves on until `page.clock.resume()`. */
+async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+}
+
+const events = async (page: Page, name: 'feed' | 'profile') => ((await strip(page, name).getAttribute('data-events')) ?? '').split('|');
 
 async function bodies(stack: Stack, path: string): Promise<unknown[]> {
   return (await stack.log()).filter((r) => r.path === path).map((r) => r.body);
@@ -77,6 +87,78 @@ describe('stories in Chromium', () => {
         const [first] = (await bodies(stack, 'upload/likeViewStory2')) as { info: string }[];
         expect(first).toMatchObject({ myId: ME, pId: 2, maxPostId: null });
         expect(first.info.split(',')[0]).toBe(String(STORY_IDS.bahramPicture));
+      } finally {
+        await app.close();
+      }
+    });
+
+    it("under another person's story: a like kept only on 200, the likers list over the viewer, and a reply queued as a story message", async () => {
+      const { app, page } = await harnessOf(stack, locale, { clock: true });
+      try {
+        await strip(page, 'profile').getByTestId('story-tray-item').first().click();
+        await viewerIn(page);
+        await pauseClock(page);
+        const story = storyPage(page, 0);
+        expect(await story.getByTestId('story-author').innerText()).toBe('نگار توکلی');
+        const heart = story.getByTestId('story-like');
+        expect(await heart.getAttribute('aria-pressed')).toBe('false');
+
+        // Refused once: the heart fills while the like is on its way, then empties again.
+        app.allow({ path: 'upload/likeViewStory', status: 500 });
+        await stack.fault({ path: 'upload/likeViewStory', status: 500, times: 1, delayMs: 600 });
+        await heart.click();
+        expect(await heart.getAttribute('aria-pressed')).toBe('true');
+        expect(await heart.isDisabled()).toBe(true);
+        await expect.poll(() => heart.getAttribute('aria-pressed'), { timeout: 5_000 }).toBe('false');
+        await heart.click();
+        await expect.poll(async () => (await stack.log()).filter((r) => r.path === 'upload/likeViewStory').map((r) => r.status), { timeout: 5_000 }).toEqual([500, 200]);
+        expect(await bodies(stack, 'upload/likeViewStory')).toEqual([0, 1].map(() => ({ myId: ME, pId: STORY_IDS.negarPicture, maxPostId: null, info: 'L' })));
+        expect(await heart.getAttribute('aria-pressed')).toBe('true');
+        expect(await heart.isDisabled()).toBe(true);
+        expect(await story.getByTestId('story-likers-count').innerText()).toBe(locale === 'fa' ? '۱۲' : '12');
+        await screenshot(page, `stories-footers-${locale}`);
+
+        // The likers: the viewer pauses while the list is fetched and shown, and resumes when it closes.
+        await story.getByTestId('story-likers').click();
+        // The list draws its rows in animation frames: the page's time runs again while the viewer is paused.
+        await page.clock.resume();
+        const list = page.getByTestId('show-person-list-data');
+        await list.getByTestId('person-row').first().waitFor();
+        expect(await list.getByTestId('person-row').evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-person-id'))))).toEqual([ME]);
+        expect(await bodies(stack, 'data/getStoryLikedPersons')).toEqual([{ myId: ME, pId: STORY_IDS.negarPicture, maxPostId: null, info: null }]);
+        expect((await events(page, 'profile')).at(-1)).toBe('pause 0:0');
+        await screenshot(page, `stories-likers-${locale}`);
+        await list.getByRole('button', { name: locale === 'fa' ? 'بازگشت' : 'Back' }).click();
+        await list.waitFor({ state: 'detached' });
+        expect((await events(page, 'profile')).at(-1)).toBe('resume 0:0');
+        expect(await story.getByTestId('story-likers-loading').count()).toBe(0);
+        await pauseClock(page);
+
+        // A reply typed key by key goes to the author as a story message; the field empties.
+        const field = story.getByTestId('story-reply-footer').getByRole('textbox');
+        await typeLikeUser(page, field, text.reply);
+        await story.getByTestId('story-send').click();
+        expect(await field.inputValue()).toBe('');
+        await page.clock.resume();
+        await expect.poll(() => bodies(stack, 'message/newMessage'), { timeout: 15_000 }).toHaveLength(1);
+        const [sent] = (await bodies(stack, 'message/newMessage')) as { chats: { Id: number; Persons: { Id: number }[]; messages: { Message: string; FileUrl: { Id: number }; IsFile: boolean; IsPost: boolean; IsBook: boolean }[] }[] }[];
+        expect(sent.chats[0].Id).toBe(ME);
+        expect(sent.chats[0].Persons.map((p) => p.Id)).toEqual([NEGAR_PAGE]);
+        expect(sent.chats[0].messages).toHaveLength(1);
+        expect(sent.chats[0].messages[0]).toMatchObject({ Message: text.reply, FileUrl: { Id: STORY_IDS.negarPicture }, IsFile: true, IsPost: true, IsBook: true });
+
+        // The picture moves on after the rest of its time.
+        await expect.poll(() => events(page, 'profile'), { timeout: 10_000 }).toContain('nextContent 0:1');
+
+        // Closed by the back key and opened again: the stored like shows from the start.
+        await page.goBack();
+        await viewer(page).waitFor({ state: 'detached' });
+        expect((await events(page, 'profile')).at(-1)).toMatch(/^close /);
+        await strip(page, 'profile').getByTestId('story-tray-item').first().click();
+        await viewerIn(page);
+        const again = storyPage(page, 0).getByTestId('story-like');
+        expect(await again.getAttribute('aria-pressed')).toBe('true');
+        expect(await again.isDisabled()).toBe(true);
       } finally {
         await app.close();
       }

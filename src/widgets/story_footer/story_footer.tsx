@@ -7,6 +7,7 @@ import SendIcon from '@mui/icons-material/Send';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import { useTranslation } from 'react-i18next';
 import { useListen } from '@/toolkit/notifier_container';
+import { NavigatorProvider } from '@/toolkit/NavigatorView';
 import { getRootContext, readFromRoot } from '@/toolkit/root_context';
 import type { PersonListData } from '@/util/jsonData/person_list_data';
 import { localDigits } from '@/util/local_digits';
@@ -136,7 +137,9 @@ async function showListOverViewer(myId: number, kind: PersonListKind, list: Pers
   if (!root) return;
   await root.dialogs.show<void>((close) => (
     <Box data-route="showPersonListData" sx={{ position: 'fixed', inset: 0, zIndex: (theme) => theme.zIndex.modal + 2, display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>
-      <ShowPersonListData myAccountId={myId} personListData={list} hideFollowButtons={kind === 'viewers'} showProvince={false} onBack={() => close()} />
+      <NavigatorProvider value={root.navigator}>
+        <ShowPersonListData myAccountId={myId} personListData={list} hideFollowButtons={kind === 'viewers'} showProvince={false} onBack={() => close()} />
+      </NavigatorProvider>
     </Box>
   ));
 }
