@@ -1,9 +1,10 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { buildHarness, openPage, screenshot, servedHarness, signedInPreferences, startStack, storePreferences, type Stack } from './harness';
+import { buildHarness, openPage, screenshot, servedHarness, signedInPreferences, startStack, storePreferences, type Allowance, type Stack } from './harness';
+import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { typeLikeUser } from './typing';
-import { NEGAR, PARISA, STORY_IDS } from '../server/seed/stories';
+import { BAHRAM, NEGAR, PARISA, STORY_IDS } from '../server/seed/stories';
 import { SILENT_PICTURE } from '../server/seed/media';
 
 // Stories in Chromium through a test page built from the app's modules
@@ -23,8 +24,9 @@ const TEXT = {
 } as const;
 
 /** Signed in as Parisa with the two strips up; with `clock` the page's clock can be paused. */
-async function harnessOf(stack: Stack, locale: 'fa' | 'en', { clock = false }: { clock?: boolean } = {}) {
-  const app = await openPage(stack, { locale });
+async function harnessOf(stack: Stack, locale: 'fa' | 'en', { clock = false, guard = false, allow = [] }: { clock?: boolean; guard?: boolean; allow?: Allowance[] } = {}) {
+  const app = await openPage(stack, { locale, allow });
+  const guarded = guard ? await guardPage(app, stack.baseUrl) : null;
   const { page } = app;
   await storePreferences(page, signedInPreferences(PARISA, locale));
   await page.addLocatorHandler(page.getByTestId('avatar-dialog').or(page.getByTestId('profile-dialog')), (d) => d.getByRole('button').first().click());
@@ -32,7 +34,7 @@ async function harnessOf(stack: Stack, locale: 'fa' | 'en', { clock = false }: {
   if (clock) await page.clock.install();
   await page.goto(`${stack.baseUrl}${HARNESS}index.html`);
   await page.getByTestId('strip-profile').getByTestId('story-tray-item').first().waitFor({ timeout: 30_000 });
-  return { app, page };
+  return { app, page, guard: guarded };
 }
 
 const strip = (page: Page, name: 'feed' | 'profile') => page.getByTestId(`strip-${name}`);
@@ -68,7 +70,7 @@ describe('stories in Chromium', () => {
   describe.each(['fa', 'en'] as const)('%s', (locale) => {
     const text = TEXT[locale];
 
-    it('strips from the story cache; a tap opens the viewer at that person and the shown stories are reported once', async () => {
+    it('strips from the story cache; a tap opens the viewer at that person, and the shown stories are reported until accepted', async () => {
       const { app, page } = await harnessOf(stack, locale);
       try {
         expect(await bodies(stack, 'data/getStories')).toEqual([{ myId: ME, pId: 0, maxPostId: 0, info: null }]);
@@ -76,6 +78,9 @@ describe('stories in Chromium', () => {
         expect([...(await names('feed')), ...(await names('profile'))]).toEqual(['مریم کریمی', 'بهرام سعیدی', 'نگار توکلی', 'علی محمدی']);
         await screenshot(page, `stories-strips-${locale}`);
 
+        // The first report is refused: the next pass sends the same ids again.
+        app.allow({ path: 'upload/likeViewStory2', status: 500 });
+        await stack.fault({ path: 'upload/likeViewStory2', status: 500, times: 1 });
         const tapped = Date.now();
         await strip(page, 'feed').getByTestId('story-tray-item').nth(1).click();
         await viewerIn(page);
@@ -87,14 +92,26 @@ describe('stories in Chromium', () => {
         const [first] = (await bodies(stack, 'upload/likeViewStory2')) as { info: string }[];
         expect(first).toMatchObject({ myId: ME, pId: 2, maxPostId: null });
         expect(first.info.split(',')[0]).toBe(String(STORY_IDS.bahramPicture));
+        await expect.poll(() => bodies(stack, 'upload/likeViewStory2'), { timeout: 10_000, interval: 200 }).toHaveLength(2);
+        const [, second] = (await bodies(stack, 'upload/likeViewStory2')) as { info: string }[];
+        expect(second.info.startsWith(first.info)).toBe(true);
+        // Accepted ids are never reported again; the stories shown since are.
+        await expect.poll(() => bodies(stack, 'upload/likeViewStory2'), { timeout: 10_000, interval: 200 }).toHaveLength(3);
+        const [, , third] = (await bodies(stack, 'upload/likeViewStory2')) as { info: string }[];
+        expect(third.info.split(',').filter((id) => second.info.split(',').includes(id))).toEqual([]);
+        const later = [STORY_IDS.bahramPage, STORY_IDS.bahramPlace, STORY_IDS.bahramUnknown].map(String);
+        expect(third.info.split(',').every((id) => later.includes(id))).toBe(true);
       } finally {
         await app.close();
       }
     });
 
     it("under another person's story: a like kept only on 200, the likers list over the viewer, and a reply queued as a story message", async () => {
-      const { app, page } = await harnessOf(stack, locale, { clock: true });
+      // The first read of the stories is refused; the cache asks again by itself.
+      await stack.fault({ path: 'data/getStories', status: 500, times: 1 });
+      const { app, page } = await harnessOf(stack, locale, { clock: true, allow: [{ path: 'data/getStories', status: 500 }] });
       try {
+        expect((await stack.log()).filter((r) => r.path === 'data/getStories').map((r) => r.status)).toEqual([500, 200]);
         await strip(page, 'profile').getByTestId('story-tray-item').first().click();
         await viewerIn(page);
         await pauseClock(page);
@@ -159,6 +176,27 @@ describe('stories in Chromium', () => {
         const again = storyPage(page, 0).getByTestId('story-like');
         expect(await again.getAttribute('aria-pressed')).toBe('true');
         expect(await again.isDisabled()).toBe(true);
+      } finally {
+        await app.close();
+      }
+    });
+
+    it('hostile author names render as text in the strips and the viewer', async () => {
+      const names = HOSTILE.names;
+      const authors = [31, BAHRAM.pages.personal, NEGAR_PAGE, 21];
+      authors.forEach((id, i) => {
+        const p = stack.server.state.pages.get(id);
+        if (p) p.nikeName = names[i % names.length];
+      });
+      const { app, page, guard } = await harnessOf(stack, locale, { guard: true });
+      if (!guard) throw new Error('no guard');
+      try {
+        const harness = page.locator('[data-route="storiesHarness"]');
+        await expectSafeRendering(guard, { name: 'story strips', root: harness, shows: authors.map((_, i) => names[i % names.length]), tap: 'a' });
+        await strip(page, 'feed').getByTestId('story-tray-item').nth(1).click();
+        await viewerIn(page);
+        await expectSafeRendering(guard, { name: 'story viewer', root: storyPage(page, 1), shows: [names[1 % names.length]], tap: 'a' });
+        await screenshot(page, `stories-hostile-${locale}`);
       } finally {
         await app.close();
       }

@@ -36,7 +36,21 @@ function StoriesHarness({ myId }: { myId: number }) {
   useEffect(() => {
     const stories = readFromRoot(ReadStoriesNotifier);
     if (!stories) return;
-    void stories.forceUpdate(myId).then(() => setEntries(stories.readAllStoriesFromObjectBox()));
+    // As the tray does while it has nothing: ask again, joining the retry the cache has scheduled.
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const load = async () => {
+      await stories.forceUpdate(myId);
+      const read = stories.readAllStoriesFromObjectBox();
+      if (!live) return;
+      if (read.length > 0) setEntries(read);
+      else timer = setTimeout(() => void load(), 1000);
+    };
+    void load();
+    return () => {
+      live = false;
+      if (timer !== null) clearTimeout(timer);
+    };
   }, [myId]);
   if (!entries) return <Typography data-testid="harness-waiting">…</Typography>;
   return (

@@ -14,6 +14,8 @@ import { getHttpMobile, getHttpToken, post, ReadPostsByAccountId, type PostOptio
 export const NO_TOKEN_RETRY_MS = 1000;
 /** Wait before trying again after a refused or failed request. */
 export const FAILED_RETRY_MS = 3000;
+/** A read of the stories without an answer by then counts as failed, so the chain goes on. */
+export const STORIES_TIMEOUT_MS = 30_000;
 /** Stories older than this are kept but never shown. */
 export const STORY_WINDOW_MS = 86_400_000;
 
@@ -107,7 +109,7 @@ export class ReadStoriesNotifier extends ChangeNotifier {
   async _readMessageData([accountId, mobile, token, highestId]: StoryWorkerArgs): Promise<string> {
     try {
       const body = new ReadPostsByAccountId(accountId, 0, { maxPostId: highestId, info: null }).toMap();
-      const response = await this.deps.post('data/getStories', body, { mobile, token });
+      const response = await this.deps.post('data/getStories', body, { mobile, token, timeoutMs: STORIES_TIMEOUT_MS });
       return response.status === 200 ? response.body : '';
     } catch {
       // No answer is the same as a refused one: the chain tries again.

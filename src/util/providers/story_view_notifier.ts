@@ -1,12 +1,14 @@
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import type { HttpResponse } from '@/platform/http';
-import { post, ReadPostsByAccountId } from '@/util/webRequests/base';
+import { post, ReadPostsByAccountId, type PostOptions } from '@/util/webRequests/base';
 
 /** The pause between the end of one report and the next. */
 export const VIEW_REPORT_PERIOD_MS = 5000;
+/** A report without an answer by then counts as failed, so the loop never stalls on it. */
+export const VIEW_REPORT_TIMEOUT_MS = 30_000;
 
 export interface StoryViewDeps {
-  post(path: string, body: unknown): Promise<HttpResponse>;
+  post(path: string, body: unknown, options: PostOptions): Promise<HttpResponse>;
 }
 
 /**
@@ -28,7 +30,7 @@ export class StoryViewNotifier extends ChangeNotifier {
 
   constructor(deps: Partial<StoryViewDeps> = {}) {
     super();
-    this.deps = { post: (path, body) => post(path, body), ...deps };
+    this.deps = { post, ...deps };
     this._sendToServer();
   }
 
@@ -59,7 +61,7 @@ export class StoryViewNotifier extends ChangeNotifier {
     const body = new ReadPostsByAccountId(this.viewerId, 2, { maxPostId: null, info: snapshot.join(',') }).toMap();
     let status: number;
     try {
-      status = (await this.deps.post('upload/likeViewStory2', body)).status;
+      status = (await this.deps.post('upload/likeViewStory2', body, { timeoutMs: VIEW_REPORT_TIMEOUT_MS })).status;
     } catch {
       // No answer: the whole queue goes again with the next pass.
       return;

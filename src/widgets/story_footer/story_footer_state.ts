@@ -176,5 +176,8 @@ export class StoryFooter2State extends ChangeNotifier {
   }
 }
 
-/** The footers' ordinary collaborators: the app's store, request layer and message notifier. */
-export const defaultFooterDeps = { box: () => objectBox, post: (path: string, body: unknown) => post(path, body) };
+/** A like or list request without an answer by then counts as failed: the heart empties, the ring goes, the viewer resumes. */
+export const FOOTER_REQUEST_TIMEOUT_MS = 15_000;
+
+/** The footers' ordinary collaborators: the app's store and request layer. */
+export const defaultFooterDeps = { box: () => objectBox, post: (path: string, body: unknown) => post(path, body, { timeoutMs: FOOTER_REQUEST_TIMEOUT_MS }) };
