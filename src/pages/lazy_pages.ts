@@ -1,4 +1,4 @@
-import { lazyPage } from '@/toolkit/lazy_page';
+import { lazyPage, lazyView } from '@/toolkit/lazy_page';
 
 // Every page outside the start-up path, fetched the first time it opens.
 // Route tables and views import pages from here, never from their modules,
@@ -70,4 +70,7 @@ export const SunMarketerInfoPage = lazyPage(() => import('@/pages/network/sun_ma
 export const AgentMarketerInfoPage = lazyPage(() => import('@/pages/network/agent_marketer_info_page'), 'AgentMarketerInfoPage');
 
 /** The pages a user most likely opens next, fetched once the first screen is up and the browser idle. */
+// The story strip with its viewer, held by the pages that show stories; nothing shows until it is fetched.
+export const AdvStory = lazyView(() => import('@/pages/story/src/view/adv_story'), 'AdvStory', { loading: () => null, failed: () => null });
+
 export const LIKELY_NEXT = [Chats, OneChat, Profile] as const;

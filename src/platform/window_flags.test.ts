@@ -82,3 +82,43 @@ describe('WebWindowFlags keep-screen-on', () => {
     expect(await flags.setSecure(true)).toBe(false);
   });
 });
+
+describe('WebWindowFlags system bars', () => {
+  /** A document whose full-screen requests are granted or refused. */
+  function fakeFullscreen(grant: boolean) {
+    const calls: string[] = [];
+    const api = {
+      fullscreenElement: null as Element | null,
+      documentElement: {
+        requestFullscreen: async () => {
+          calls.push('request');
+          if (!grant) throw new TypeError('Permissions check failed');
+          api.fullscreenElement = {} as Element;
+        },
+      },
+      exitFullscreen: async () => {
+        calls.push('exit');
+        api.fullscreenElement = null;
+      },
+    };
+    return { api, calls };
+  }
+
+  it('hides them by going full screen once, and shows them again only when it is full screen', async () => {
+    const doc = fakeFullscreen(true);
+    const flags = new WebWindowFlags(undefined, new MemoryLifecycle(), doc.api);
+    await flags.setImmersive(true);
+    await flags.setImmersive(true);
+    await flags.setImmersive(false);
+    await flags.setImmersive(false);
+    expect(doc.calls).toEqual(['request', 'exit']);
+  });
+
+  it('a refusal (no tap just before) leaves the bars as they are and never rejects', async () => {
+    const doc = fakeFullscreen(false);
+    const flags = new WebWindowFlags(undefined, new MemoryLifecycle(), doc.api);
+    await expect(flags.setImmersive(true)).resolves.toBeUndefined();
+    await flags.setImmersive(false);
+    expect(doc.calls).toEqual(['request']);
+  });
+});

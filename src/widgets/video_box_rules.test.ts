@@ -8,6 +8,9 @@ describe('video box rules', () => {
     ['equal shapes', 0.5, 0.5, 1],
     ['a wider screen within 0.3', 0.8, 0.6, 0.8 / 0.6],
     ['a wider screen beyond 0.3', 1, 0.6, 1],
+    // The story viewer's videos follow the same rule.
+    ['a 16:9 story video on a 9:19.5 screen keeps its bands', 9 / 19.5, 16 / 9, 1],
+    ['a 9:16 story video on a 9:18 screen fills the height', 9 / 18, 9 / 16, 1.125],
   ])('scale: %s', (_name, a, v, s) => expect(autoPlayScale(a, v)).toBeCloseTo(s, 10));
 
   it('sizes the floating card and names the stage', () => {

@@ -7,8 +7,6 @@ export const Curves = {
   // Starts linear and settles gently at the end.
   linearToEaseOut: (t: number) => 1 - (1 - t) * (1 - t) * (1 - 0.5 * t),
   ease: (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - Math.pow(-2 * t + 2, 3) / 2),
-  // Slow in the middle of each run.
-  slowMiddle: (t: number) => 0.5 + 4 * Math.pow(t - 0.5, 3),
 } satisfies Record<string, Curve>;
 
 /** Frame step of the animations; the page clock of a test drives it like real time. */

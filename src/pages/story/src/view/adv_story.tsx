@@ -45,43 +45,44 @@ export function AdvStory({ controller, storyCount, storyBuilder, trayBuilder, st
     controller.storyCount = storyCount;
     controller.setAnimationControllers(indicator, opacity);
     const buildHelper = new BuildHelper(storyBuilder, appNetworkFiles(), (error) => warn('a story could not be built', error));
-    return { opacity, indicator, buildHelper };
+    // Kept across a new strip, so a viewer open while the count changes goes on.
+    const opening = new ViewerOpening(controller, buildHelper, style);
+    return { opacity, indicator, buildHelper, opening };
   });
   useEffect(() => {
     controller.storyCount = storyCount;
   }, [controller, storyCount]);
   useEffect(
     () => () => {
+      parts.opening.dispose();
       parts.opacity.dispose();
       parts.indicator.dispose();
     },
     [parts],
   );
-  return <TrayView key={storyCount} storyCount={storyCount} buildHelper={parts.buildHelper} controller={controller} style={style} trayBuilder={trayBuilder} />;
+  return <TrayView key={storyCount} storyCount={storyCount} buildHelper={parts.buildHelper} opening={parts.opening} style={style} trayBuilder={trayBuilder} />;
 }
 
 function TrayView({
   storyCount,
   buildHelper,
-  controller,
+  opening,
   style,
   trayBuilder,
 }: {
   storyCount: number;
   buildHelper: BuildHelper;
-  controller: AdvStoryController;
+  opening: ViewerOpening;
   style: AdvStoryStyle;
   trayBuilder: (index: number) => ReactNode;
 }) {
   const [manager] = useState(() => new TrayAnimationManager());
-  const [opening] = useState(() => new ViewerOpening(controller, buildHelper, manager, style));
-  useEffect(() => () => opening.dispose(), [opening]);
   const { spacing, padding } = style.trayListStyle;
   return (
     <TrayAnimationManagerProvider value={manager}>
       <Box data-testid="story-strip" sx={{ display: 'flex', flexDirection: 'row', gap: `${spacing}px`, px: `${padding}px`, overflowX: 'auto', overflowY: 'hidden', height: '100%', alignItems: 'flex-start', scrollbarWidth: 'none' }}>
         {Array.from({ length: storyCount }, (_, i) => (
-          <TrayItem key={i} index={i} buildHelper={buildHelper} trayBuilder={trayBuilder} onTap={(animated) => opening.open(i, animated)} />
+          <TrayItem key={i} index={i} buildHelper={buildHelper} trayBuilder={trayBuilder} onTap={(animated) => opening.open(i, animated, manager)} />
         ))}
       </Box>
     </TrayAnimationManagerProvider>
@@ -99,7 +100,7 @@ function TrayItem({ index, buildHelper, trayBuilder, onTap }: { index: number; b
   );
 }
 
-/** One strip's openings of the viewer; its timers end with the strip. */
+/** The openings of one strip's viewer; its timers end with the strip. */
 class ViewerOpening {
   private readonly posController = new AnimationController({ value: 0, duration: SLIDE_MS });
   private generation = 0;
@@ -110,17 +111,17 @@ class ViewerOpening {
   constructor(
     private readonly controller: AdvStoryController,
     private readonly buildHelper: BuildHelper,
-    private readonly manager: TrayAnimationManager,
     private readonly style: AdvStoryStyle,
   ) {}
 
-  open(index: number, animatedTray: boolean): void {
+  /** `manager` holds the ring switches of the strip the tap came from. */
+  open(index: number, animatedTray: boolean, manager: TrayAnimationManager): void {
     const root = getRootContext();
     if (!root || this.disposed) return;
     const generation = ++this.generation;
     const { controller } = this;
     const notifier = controller.positionNotifier;
-    if (animatedTray) this.manager.update(index, true);
+    if (animatedTray) manager.update(index, true);
     this.posController.value = 0;
     notifier.openedFromAnimatedTray = animatedTray;
     notifier.initialPosition = new StoryPosition(0, index);
@@ -146,12 +147,12 @@ class ViewerOpening {
       .then(() => {
         // Closed: what is still waiting of this opening stops.
         if (this.generation === generation) this.generation++;
-        if (animatedTray) this.manager.update(index, false);
+        if (animatedTray) manager.update(index, false);
       });
     controller.notifyListeners(StoryEvent.trayTap, 0, index);
     const frame = requestAnimationFrame(() => {
       this.frames.delete(frame);
-      this.afterFirstFrame(generation, index, data).catch((error: unknown) => warn('the story viewer could not open', error));
+      this.afterFirstFrame(generation, index, data, manager).catch((error: unknown) => warn('the story viewer could not open', error));
     });
     this.frames.add(frame);
   }
@@ -166,14 +167,14 @@ class ViewerOpening {
     this.posController.dispose();
   }
 
-  private async afterFirstFrame(generation: number, index: number, data: StoryData): Promise<void> {
+  private async afterFirstFrame(generation: number, index: number, data: StoryData, manager: TrayAnimationManager): Promise<void> {
     const live = () => this.generation === generation && !this.disposed;
     const signal = data.firstContentReady;
     if (signal) {
       const inTime = await this.within(FIRST_CONTENT_LIMIT_MS, this.firstContentWait(index, signal));
       if (!live()) return;
       if (!inTime) data.firstContentLate.value = true;
-      this.manager.update(index, false);
+      manager.update(index, false);
     }
     await platform.windowFlags.setImmersive(true);
     if (!live()) return;

@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { cssColor } from '@/pages/story/src/util/tray_colors';
 
+// Each turn slows in its middle.
 const turn = keyframes`from { transform: rotate(0turn); } to { transform: rotate(1turn); }`;
 
 /**
@@ -39,7 +40,7 @@ export function AnimatedBorder({
         background: sweep,
         mask: ring,
         WebkitMask: ring,
-        animation: turning ? `${turn} ${periodMs}ms cubic-bezier(0.4, 0, 0.6, 1) infinite${alternate ? ' alternate' : ''}` : 'none',
+        animation: turning ? `${turn} ${periodMs}ms cubic-bezier(0.15, 0.85, 0.85, 0.15) infinite${alternate ? ' alternate' : ''}` : 'none',
       }}
     />
   );

@@ -60,9 +60,9 @@ export function ContentView({ storyIndex, story }: { storyIndex: number; story: 
         longPress: () => controller.exactPause(),
         longPressEnd: () => controller.resume(),
         notLong: () => controller.resume(),
-        tap: (x) => {
-          const width = frame.current?.getBoundingClientRect().width || window.innerWidth;
-          const action = tapAction(x, width, rtlRef.current);
+        tap: (clientX) => {
+          const box = frame.current?.getBoundingClientRect();
+          const action = tapAction(clientX - (box?.left ?? 0), box?.width || window.innerWidth, rtlRef.current);
           if (action === 'next') controller.toNextContent();
           else if (action === 'previous') controller.toPreviousContent();
           else controller.resume();
@@ -94,7 +94,6 @@ export function ContentView({ storyIndex, story }: { storyIndex: number; story: 
   const current = Math.round(page);
   const shown: number[] = [];
   for (let k = Math.max(0, current - 1); k <= Math.min(story.contentCount - 1, current + 1); k++) shown.push(k);
-  const left = (el: HTMLElement | null) => el?.getBoundingClientRect().left ?? 0;
 
   return (
     <Box ref={frame} data-testid="story-content-view" data-story={storyIndex} sx={{ position: 'absolute', inset: 0, bgcolor: '#000', overflow: 'hidden' }}>
@@ -102,10 +101,10 @@ export function ContentView({ storyIndex, story }: { storyIndex: number; story: 
         data-testid="story-touch"
         onPointerDown={(e) => {
           e.currentTarget.setPointerCapture?.(e.pointerId);
-          recognizer.down(e.clientX - left(frame.current), e.clientY, e.timeStamp);
+          recognizer.down(e.clientX, e.clientY, e.timeStamp);
         }}
-        onPointerMove={(e) => recognizer.active && recognizer.move(e.clientX - left(frame.current), e.clientY, e.timeStamp)}
-        onPointerUp={(e) => recognizer.up(e.clientX - left(frame.current), e.clientY, e.timeStamp)}
+        onPointerMove={(e) => recognizer.active && recognizer.move(e.clientX, e.clientY, e.timeStamp)}
+        onPointerUp={(e) => recognizer.up(e.clientX, e.clientY, e.timeStamp)}
         onPointerCancel={() => recognizer.cancel()}
         onContextMenu={(e) => e.preventDefault()}
         sx={{ position: 'absolute', inset: 0, touchAction: 'none', userSelect: 'none', WebkitTouchCallout: 'none' }}
