@@ -7,7 +7,7 @@ import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { FILE_NAME_LIMIT } from './limits';
-import { BROKEN_VIDEO, SEED_MEDIA, SEED_MEDIA_DIR, SILENT_SONG } from './seed/media';
+import { BROKEN_VIDEO, SEED_MEDIA, SEED_MEDIA_DIR, SILENT_PICTURE, SILENT_SONG } from './seed/media';
 import type { ServerState, StoredFile } from './state';
 
 /** Where uploaded files are offered for download. */
@@ -77,7 +77,7 @@ export function fileTypeOf(file: StoredFile): string | null {
  * keep their type so the app can still show them inline. A "Range" of one
  * byte span is answered with 206 and that span, so media stream and seek.
  * The seed's media answer the same way; two seed addresses fail on purpose:
- * a video that answers 500 and a sound that never answers.
+ * a video that answers 500, and a sound and a picture that never answer.
  */
 export function registerDownloads(app: FastifyInstance, store: FileStore, state: ServerState): void {
   const held = new Set<IncomingMessage>();
@@ -88,7 +88,7 @@ export function registerDownloads(app: FastifyInstance, store: FileStore, state:
   app.get<{ Params: { name: string } }>(`${DOWNLOAD_PREFIX}:name`, async (request, reply) => {
     const { name } = request.params;
     if (name === BROKEN_VIDEO) return reply.code(500).send({ error: 'this video cannot be read' });
-    if (name === SILENT_SONG) {
+    if (name === SILENT_SONG || name === SILENT_PICTURE) {
       // Held without an answer; the socket closes when the client gives up or the server stops.
       held.add(request.raw);
       request.raw.once('close', () => held.delete(request.raw));

@@ -2,6 +2,7 @@ import { IdempotencyStore } from './idempotency';
 import { FollowState } from './follow_state';
 import { MessageState, type MessageSnapshot } from './message_state';
 import { PublishState, type PublishSnapshot } from './publish_state';
+import { StoryState } from './story_state';
 import type { SeedData, SeedPage } from './seed/index';
 import { seedSettings, type PublicSettings } from './seed/settings';
 import { seedNews, type SeedNews } from './seed/frame_data';
@@ -102,6 +103,8 @@ export class ServerState {
   readonly messages = new MessageState();
   /** Stories, new posts and needs. */
   readonly published = new PublishState();
+  /** The seed's stories with every story's likes and views; not kept across restarts. */
+  readonly stories = new StoryState();
   /** The kept answers of sends by their "Idempotency-Key". */
   readonly sendAnswers = new IdempotencyStore();
   /** Follow relations and blocks between pages. */
@@ -122,6 +125,7 @@ export class ServerState {
     this.messages.load(seed.chats);
     this.follows.load(seed.follows);
     this.published.clear();
+    this.stories.load(seed.stories, seed.deletedStoryIds);
     this.sendAnswers.clear();
     this.reports.splice(0);
     this.generation += 1;

@@ -22,10 +22,11 @@ import { profileDataRoutes } from './profile_data';
 import { shellRoutes } from './shell';
 import { shopRegistrationRoutes } from './shop_registration';
 import { storyRoutes } from './story';
+import { storyReadRoutes } from './stories';
 import { uploadRoutes } from './upload';
 
 /** Every path group of the api, one module each ("upload/", later "data/", "message/", "login/", ...). */
 export const routeGroups: readonly RouteGroup[] = [uploadRoutes, loginRoutes, dataRoutes, messageRoutes, postsRoutes, shellRoutes,
   storyRoutes, postsUploadRoutes, needUploadRoutes, chatGroupRoutes, pageRoutes, newsRoutes,
   messageFetchRoutes, heartRoutes, messageReceiptRoutes, messageMediaRoutes, needsByIdRoutes, followRoutes, chatActionRoutes,
-  chatGroupMemberRoutes, chatJoinRoutes, profileDataRoutes, shopRegistrationRoutes, peopleRoutes];
+  chatGroupMemberRoutes, chatJoinRoutes, profileDataRoutes, shopRegistrationRoutes, peopleRoutes, storyReadRoutes];

@@ -11,6 +11,7 @@ import { withGroupInfoSeed } from './group_info';
 import { withShopRegistrationSeed } from './shop_registration';
 import { groupJoinChats } from './group_join_data';
 import { withPeopleSeed } from './people_data';
+import { withStorySeed, type SeedStory } from './stories';
 
 /** One page (account) of a person, keyed like the app's page record. */
 export interface SeedPage {
@@ -81,6 +82,9 @@ export interface SeedData {
   sessions: SeedSession[];
   chats: SeedChat[];
   follows: SeedFollows;
+  stories: SeedStory[];
+  /** Stories their authors took away: answered as deletions. */
+  deletedStoryIds: number[];
 }
 
 /** Sara: a personal page, a shop and a courier page; logged in. */
@@ -122,7 +126,7 @@ export const NEDA = {
 } as const;
 
 export function seedData(): SeedData {
-  return withPeopleSeed(withShopRegistrationSeed(withGroupInfoSeed({
+  return withStorySeed(withPeopleSeed(withShopRegistrationSeed(withGroupInfoSeed({
     persons: [
       {
         id: SARA.personId,
@@ -173,7 +177,9 @@ export function seedData(): SeedData {
     ],
     chats: [...seedChats(), ...seedVoiceChats(), ...everyKindChats(), ...groupJoinChats()],
     follows: seedFollows(),
-  })));
+    stories: [],
+    deletedStoryIds: [],
+  }))));
 }
 
 /** A page with every field the app reads, empty unless given. */

@@ -29,3 +29,5 @@ export const SEED_MEDIA: Readonly<Record<string, string>> = {
 export const BROKEN_VIDEO = 'seed-broken-video.webm';
 /** An audio address that never answers: the request is held until the client or the server goes. */
 export const SILENT_SONG = 'seed-silent-song.weba';
+/** A picture address that never answers, like the silent sound. */
+export const SILENT_PICTURE = 'seed-silent-picture.jpg';

@@ -154,6 +154,30 @@ describe('queries', () => {
     expect(ob.newMessageWithoutChatBox.query(NewMessageWithoutChat_.personId.equals(5)).build().property(NewMessageWithoutChat_.dUploadId).find()).toEqual([11, 12]);
   });
 
+  it('answers ranges of an indexed box as a scan would, through every kind of write', async () => {
+    const ob = await openTestBox();
+    const at = (minute: number) => DateTime.fromMillisecondsSinceEpoch(minute * 60_000);
+    // Equal times on purpose: several stories share each minute.
+    ob.storyBox.putMany(Array.from({ length: 600 }, (_, i) => new Story({ id: i + 1, time: at(i % 200) })));
+    const newer = (minute: number) => ob.storyBox.query(Story_.time.greaterThan(minute * 60_000)).order(Story_.id).build().find().map((s) => s.id);
+    const older = (minute: number) => ob.storyBox.query(Story_.time.lessThan(minute * 60_000)).order(Story_.id).build().find().map((s) => s.id);
+    const scan = (keep: (minute: number) => boolean) => ob.storyBox.getAll().filter((s) => keep(s.time.millisecondsSinceEpoch / 60_000)).map((s) => s.id);
+    const check = () => {
+      for (const m of [-1, 0, 150, 199, 250, 1000]) {
+        expect(newer(m)).toEqual(scan((x) => x > m));
+        expect(older(m)).toEqual(scan((x) => x < m));
+      }
+    };
+    check();
+    const moved = ob.storyBox.get(7) as Story;
+    moved.time = at(1000);
+    ob.storyBox.put(moved);
+    ob.storyBox.put(new Story({ id: 9000, time: at(250) }));
+    ob.storyBox.removeMany([1, 201, 401, 9]);
+    check();
+    expect(newer(999)).toEqual([7]);
+  });
+
   it('counts unread messages of a page from the relations alone', async () => {
     const ob = await openTestBox();
     const seen = new SeenData(7);

@@ -29,19 +29,23 @@ export function valueReader(property: ModelProperty): ValueReader {
 }
 
 /**
- * Equality index of one property: value to the ids holding it. Built on the
- * first equality query over a box large enough to profit, then kept up to
- * date by every write of the box.
+ * Index of one property: value to the ids holding it, and for ranges the
+ * numeric values in order (sorted again only after a value came or went).
+ * Built on the first equality or range query over a box large enough to
+ * profit, then kept up to date by every write of the box.
  */
 export class PropertyIndex {
   private readonly map = new Map<PropertyValue, number | Set<number>>();
+  private sortedNumbers: number[] | null = null;
 
   constructor(readonly read: ValueReader) {}
 
   add(value: PropertyValue, id: number): void {
     const at = this.map.get(value);
-    if (at === undefined) this.map.set(value, id);
-    else if (typeof at === 'number') {
+    if (at === undefined) {
+      this.map.set(value, id);
+      this.sortedNumbers = null;
+    } else if (typeof at === 'number') {
       if (at !== id) this.map.set(value, new Set([at, id]));
     } else at.add(id);
   }
@@ -50,10 +54,15 @@ export class PropertyIndex {
     const at = this.map.get(value);
     if (at === undefined) return;
     if (typeof at === 'number') {
-      if (at === id) this.map.delete(value);
+      if (at !== id) return;
+      this.map.delete(value);
+      this.sortedNumbers = null;
     } else {
       at.delete(id);
-      if (at.size === 0) this.map.delete(value);
+      if (at.size === 0) {
+        this.map.delete(value);
+        this.sortedNumbers = null;
+      }
     }
   }
 
@@ -63,6 +72,21 @@ export class PropertyIndex {
     if (at === undefined) return;
     if (typeof at === 'number') out.push(at);
     else for (const id of at) out.push(id);
+  }
+
+  /** Ids holding a number above `bound` (`above`) or below it, in no particular order. */
+  lookupRange(bound: number, above: boolean, out: number[]): void {
+    const keys = (this.sortedNumbers ??= [...this.map.keys()].filter((k): k is number => typeof k === 'number').sort((a, b) => a - b));
+    // The first key above the bound, or the first at or above it for the lower side.
+    let lo = 0;
+    let hi = keys.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (above ? keys[mid] <= bound : keys[mid] < bound) lo = mid + 1;
+      else hi = mid;
+    }
+    const [from, to] = above ? [lo, keys.length] : [0, lo];
+    for (let i = from; i < to; i++) this.lookup(keys[i], out);
   }
 }
 

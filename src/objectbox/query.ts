@@ -117,15 +117,17 @@ class PropertyCondition<T> extends Condition<T> {
         break;
     }
     const wanted = op === 'eq' ? [value] : op === 'in' ? [...(values as ReadonlySet<PropertyValue>)] : null;
+    const range = (op === 'gt' || op === 'lt') && typeof value === 'number' && !isId ? value : null;
     return {
       test: (id, bytes) => test(valueOf(id, bytes)),
       candidates: () => {
-        if (!wanted) return null;
-        if (isId) return wanted.filter((v): v is number => typeof v === 'number' && entity.rows.has(v));
+        if (!wanted && range === null) return null;
+        if (wanted && isId) return wanted.filter((v): v is number => typeof v === 'number' && entity.rows.has(v));
         const index = entity.indexOf(this.propertyId);
         if (!index) return null;
         const out: number[] = [];
-        for (const v of wanted) index.lookup(v, out);
+        if (wanted) for (const v of wanted) index.lookup(v, out);
+        else index.lookupRange(range as number, op === 'gt', out);
         return out;
       },
     };

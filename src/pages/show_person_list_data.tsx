@@ -13,17 +13,19 @@ export interface ShowPersonListDataProps {
   showProvince: boolean;
   /** The translated "title" when absent. */
   title?: string;
+  /** Replaces the back button's plain pop, for a list shown over a dialog. */
+  onBack?: () => void;
 }
 
 /** A list of accounts another screen fetched (likers, viewers, who has seen a message) under a title bar; it fetches nothing. */
-export function ShowPersonListData({ myAccountId, personListData, hideFollowButtons, showProvince, title }: ShowPersonListDataProps) {
+export function ShowPersonListData({ myAccountId, personListData, hideFollowButtons, showProvince, title, onBack }: ShowPersonListDataProps) {
   const { t } = useTranslation();
   const [controller] = useState(() => new PersonListWidgetController());
   return (
     <Box data-testid="show-person-list-data" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.paper' }}>
       <AppBar position="static" elevation={1}>
         <Toolbar>
-          <BackButton />
+          <BackButton onClick={onBack} />
           <Typography variant="body1" component="h1" data-testid="person-list-title" sx={{ flex: 1, fontSize: '1.125rem' }}>
             {title ?? t('title')}
           </Typography>
