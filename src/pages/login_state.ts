@@ -3,6 +3,7 @@ import type { Preferences } from '@/platform/preferences';
 import type { SmsCodeSource } from '@/platform/sms_code';
 import { getCodeFromSMS } from '@/global';
 import { RegisterResult, RequestResult } from '@/util/webRequests/login';
+import { asciiDigits, MOBILE_DIGITS, mobileFieldText } from '@/util/mobile_field';
 
 /** The step shown: mobile number, code, registration form. */
 export enum LS {
@@ -38,7 +39,6 @@ export interface LoginDeps {
   loggedIn(): void;
 }
 
-export const MOBILE_DIGITS = 10;
 export const CODE_LENGTH = 4;
 /** What an SMS may fill in, more than can be typed. */
 export const SMS_CODE_MAX = 6;
@@ -105,9 +105,7 @@ export class MyLoginState extends ChangeNotifier {
    * pasted "0912…" counts as the ten digits it holds.
    */
   changeMobile(typed: string): void {
-    let text = asciiDigits(typed);
-    if (text.length > 1 && text.startsWith('0')) text = text.slice(1);
-    text = text.slice(0, MOBILE_DIGITS);
+    const text = mobileFieldText(typed);
     this.mobileText = text;
     if (text === EASTER_EGG) this.deps.showSheet({ easterEgg: true });
     this.mobileComplete = isCompleteMobile(text);
@@ -347,10 +345,3 @@ function isCompleteMobile(text: string): boolean {
   return text.length === MOBILE_DIGITS && !text.startsWith('0');
 }
 
-/** Keeps the digits of a typed or pasted text, Persian and Arabic-Indic ones as ASCII. */
-export function asciiDigits(text: string): string {
-  return text
-    .replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
-    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
-    .replace(/[^0-9]/g, '');
-}

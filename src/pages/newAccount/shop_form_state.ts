@@ -1,0 +1,243 @@
+import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
+import type { HttpResponse } from '@/platform/http';
+import type { FilePath } from '@/util/jsonData/file_path';
+import { ProfileData } from '@/util/jsonData/profile_data';
+import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
+import { ShopAboutData, type TimeOfDay } from '@/util/jsonData/shop_about_data';
+import { ShopData } from '@/util/jsonData/shop_data';
+import { UploadedFilesData } from '@/util/jsonData/uploaded_files_data';
+import type { UploadFile, UploadResponse } from '@/util/webRequests/base';
+import { PlaceChoice } from '@/util/built_in_places';
+
+/** Kind of business: 1 "nm", 2 "homeShop", 3 "mos". */
+export type ShopKind = 1 | 2 | 3;
+export type ShopOption = 'pPyk' | 'po' | 'per' | 're' | 'cL';
+export type TimeSlot = 'lt' | 'ht' | 'lt2' | 'ht2';
+
+/** The country every registration form writes. */
+export const COUNTRY_IRAN = 'ایران';
+/** Backend texts shown in a dialog are cut to this many characters. */
+export const MAX_SHOWN_ANSWER = 300;
+
+/** What the registration forms need of the request layer. */
+export interface ShopFormRequests {
+  post: (path: string, body: unknown) => Promise<HttpResponse>;
+  upload: (files: readonly UploadFile[]) => Promise<UploadResponse>;
+}
+
+/**
+ * The part every shop registration form shares: name, shop or service, kind,
+ * opening windows, the five options, one photo, and the busy flag. Every
+ * window end starts at the time the form was opened. Field texts are kept
+ * here as typed, so the errors follow every redraw.
+ */
+export class ShopFormState extends ChangeNotifier {
+  shopName = '';
+  info = '';
+  isShop = true;
+  kind: ShopKind = 1;
+  allDay = true;
+  secondPeriod = false;
+  times: Record<TimeSlot, TimeOfDay>;
+  options: Record<ShopOption, boolean> = { pPyk: true, po: true, per: true, re: true, cL: true };
+  photo: FilePath | null = null;
+  busy = false;
+  readonly place = new PlaceChoice();
+  readonly _shopData: ShopData;
+
+  constructor(personId: number, now: Date = new Date()) {
+    super();
+    const at: TimeOfDay = { hour: now.getHours(), minute: now.getMinutes() };
+    this.times = { lt: { ...at }, ht: { ...at }, lt2: { ...at }, ht2: { ...at } };
+    this._shopData = startShopData(personId);
+  }
+
+  get shopNameError(): string | null {
+    return this.shopName === '' ? 'shopNameError' : null;
+  }
+
+  /** Only a service asks for its description. */
+  get infoError(): string | null {
+    return !this.isShop && this.info === '' ? '*' : null;
+  }
+
+  setText(field: 'shopName' | 'info', text: string): void {
+    this[field] = text;
+    this.notifyListeners();
+  }
+
+  setShop(isShop: boolean): void {
+    this.isShop = isShop;
+    this._shopData.groupNameId = 0;
+    this.notifyListeners();
+  }
+
+  setKind(kind: ShopKind): void {
+    this.kind = kind;
+    this.notifyListeners();
+  }
+
+  /** All day on, or the windows; the second-period box keeps its tick either way. */
+  setAllDay(allDay: boolean): void {
+    this.allDay = allDay;
+    this.notifyListeners();
+  }
+
+  setSecondPeriod(on: boolean): void {
+    if (this.allDay) return;
+    this.secondPeriod = on;
+    this.notifyListeners();
+  }
+
+  /** A picked time turns all day off. */
+  setTime(slot: TimeSlot, time: TimeOfDay): void {
+    this.times[slot] = time;
+    this.allDay = false;
+    this.notifyListeners();
+  }
+
+  toggleOption(option: ShopOption): void {
+    this.options[option] = !this.options[option];
+    this.notifyListeners();
+  }
+
+  setPhoto(photo: FilePath): void {
+    this.photo = photo;
+    this.notifyListeners();
+  }
+
+  chooseProvince(...args: Parameters<PlaceChoice['chooseProvince']>): void {
+    this.place.chooseProvince(...args);
+    this.notifyListeners();
+  }
+
+  chooseCity(...args: Parameters<PlaceChoice['chooseCity']>): void {
+    this.place.chooseCity(...args);
+    this.notifyListeners();
+  }
+
+  setMapPoint(lat: number, lon: number): void {
+    this._shopData.lat = lat;
+    this._shopData.lon = lon;
+    this.notifyListeners();
+  }
+
+  setBusy(busy: boolean): void {
+    this.busy = busy;
+    this.notifyListeners();
+  }
+
+  /**
+   * The settings record as the registration forms write it: every option as
+   * it stands whatever the type, exactly one kind flag, the first window
+   * always, the second only while its box is ticked.
+   */
+  aboutRecord({ os, sh, onm }: { os: string; sh: string; onm: string }): ShopAboutData {
+    const o = this.options;
+    const second = this.secondPeriod;
+    return new ShopAboutData({
+      pyk: false,
+      hng: false,
+      ng: '',
+      pPyk: o.pPyk,
+      po: o.po,
+      per: o.per,
+      iSh: this.isShop,
+      iKh: !this.isShop,
+      re: o.re,
+      cL: o.cL,
+      co: COUNTRY_IRAN,
+      os,
+      sh,
+      shb: '',
+      onm,
+      aH: this.allDay,
+      lt: { ...this.times.lt },
+      ht: { ...this.times.ht },
+      lt2: second ? { ...this.times.lt2 } : null,
+      ht2: second ? { ...this.times.ht2 } : null,
+      hSh: this.kind === 2,
+      wC: this.kind === 1,
+      woC: this.kind === 3,
+    });
+  }
+}
+
+/** A registration body before anything is entered. */
+export function startShopData(personId: number): ShopData {
+  return new ShopData({
+    nikename: '',
+    lat: 0,
+    lon: 0,
+    groupNameId: 0,
+    personId,
+    khadamatInfo: '',
+    tel: '-',
+    mobile: '-',
+    address: '-',
+    pic1: 0,
+    pic2: 0,
+    pic3: 0,
+    bankName: '-',
+    shHesab: '-',
+    shCart: '-',
+    bazaryabCode: '',
+    about: '',
+  });
+}
+
+/** Where an upload said it stored nothing usable; the form shows "newShopError2". */
+export class UploadAnswerError extends Error {
+  override name = 'UploadAnswerError';
+}
+
+/**
+ * Uploads the shop photo alone once its HEIC conversion has ended and gives
+ * the stored file's id. Every success status must carry the file: a photo
+ * is required, so an answer without one fails instead of sending 0. Other
+ * statuses reject in the request layer.
+ */
+export async function uploadShopPhoto(photo: FilePath, upload: ShopFormRequests['upload']): Promise<number> {
+  return (await uploadPictures([photo], upload))[0];
+}
+
+/** Uploads pictures in one request, in order, and gives their stored ids in the same order. */
+export async function uploadPictures(pictures: readonly FilePath[], upload: ShopFormRequests['upload']): Promise<number[]> {
+  await Promise.all(pictures.map((p) => p.whenFormatChecked()));
+  const answer = await upload(pictures.map((p) => ({ path: p.path, fileName: p.fileName })));
+  if (answer.status < 200 || answer.status > 299) throw new UploadAnswerError(`upload answered ${answer.status}`);
+  let files;
+  try {
+    files = UploadedFilesData.fromJson(answer.data).files ?? [];
+  } catch {
+    throw new UploadAnswerError('upload answer is not a file list');
+  }
+  const ids = pictures.map((_, i) => files[i]?.Id);
+  if (ids.some((id) => id === null || id === undefined)) throw new UploadAnswerError('upload answer without the files');
+  return ids as number[];
+}
+
+/**
+ * Looks up the account of a typed code: an empty text asks nothing, any
+ * other text that is no whole number asks for code 0 (with the text in
+ * "info"). Null unless the backend answers 200 with a page; failures are
+ * the caller's "nothing changes".
+ */
+export async function lookUpAccount(myId: number, typed: string, post: ShopFormRequests['post']): Promise<ProfileData | null> {
+  if (typed === '') return null;
+  const code = /^-?\d+$/.test(typed.trim()) && Number.isSafeInteger(Number(typed)) ? Number(typed) : 0;
+  const answer = await post('data/getProfileData', new ReadPostsByAccountId(myId, code, { info: typed }).toMap());
+  if (answer.status !== 200) return null;
+  return ProfileData.fromJson(answer.body);
+}
+
+/** A backend or error text as a dialog shows it: cut, never read as markup (the view renders text). */
+export function shownAnswer(text: string): string {
+  const chars = [...text];
+  return chars.length <= MAX_SHOWN_ANSWER ? text : `${chars.slice(0, MAX_SHOWN_ANSWER).join('')}…`;
+}
+
+/** The message of whatever was thrown, without anything else it carries (requests, headers). */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}

@@ -1,0 +1,284 @@
+import type { ReactNode } from 'react';
+import {
+  AppBar, Box, Button, ButtonBase, Checkbox, CircularProgress, Divider, FormControlLabel, Radio, Toolbar, Typography,
+} from '@mui/material';
+import CheckIcon from '@mui/icons-material/Check';
+import MapIcon from '@mui/icons-material/Map';
+import PersonIcon from '@mui/icons-material/Person';
+import { alpha, useTheme } from '@mui/material/styles';
+import { useTranslation } from 'react-i18next';
+import { platform } from '@/platform';
+import { webAddress } from '@/platform/launcher';
+import { getRootContext } from '@/toolkit/root_context';
+import { t } from '@/i18n';
+import { chooseImageFile } from '@/platform/file_chooser';
+import { FilePath, FilePathType, TEMP_FOLDER } from '@/util/jsonData/file_path';
+import { filePathsOfPicked } from '@/util/picked_files';
+import { MyDialog, PickerDialogResult } from '@/widgets/dialog';
+import { cropImage } from '@/widgets/image_cropper_dialog';
+import { BackButton } from '@/widgets/back_button';
+import { useImageAddress } from '@/widgets/media_hooks';
+import { textDirection } from '@/widgets/text_direction';
+import { SearchableChoice } from '@/widgets/searchable_choice';
+import { showTimePicker, timeOfDayText } from '@/widgets/time_picker_dialog';
+import type { ShopFormState, ShopKind, ShopOption, TimeSlot } from '@/pages/newAccount/shop_form_state';
+
+/** A form page: app bar with back and title, then a scrolling column. */
+export function FormPage({ titleKey, testId, children }: { titleKey: string; testId: string; children: ReactNode }) {
+  const { t } = useTranslation();
+  return (
+    <Box data-testid={testId} sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.default' }}>
+      <AppBar position="static" elevation={1}>
+        <Toolbar>
+          <BackButton />
+          <Typography variant="h6" component="h1" sx={{ flex: 1, marginInlineStart: 1 }}>
+            {t(titleKey)}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5 }}>{children}</Box>
+    </Box>
+  );
+}
+
+/** A label with the small red "required" mark at its end. */
+export function RequiredLabel({ text }: { text: string }) {
+  const { t } = useTranslation();
+  return (
+    <>
+      {text}
+      <Typography component="span" sx={{ color: 'error.main', fontSize: 11, marginInlineStart: 0.5 }}>
+        {t('zaroori')}
+      </Typography>
+    </>
+  );
+}
+
+/** The form's end: "ok", or the spinner and "pleaseWait" while it is sent. */
+export function SubmitRow({ busy, onSubmit }: { busy: boolean; onSubmit: () => void }) {
+  const { t } = useTranslation();
+  if (busy) {
+    return (
+      <Box data-testid="form-busy" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1.5, py: 1 }}>
+        <CircularProgress size={24} />
+        <Typography>{t('pleaseWait')}</Typography>
+      </Box>
+    );
+  }
+  return (
+    <Button variant="contained" fullWidth startIcon={<CheckIcon />} onClick={onSubmit} data-testid="form-ok">
+      {t('ok')}
+    </Button>
+  );
+}
+
+/** Shop or service, then the three kinds. */
+export function BusinessTypeSection({ state }: { state: ShopFormState }) {
+  const { t } = useTranslation();
+  const kinds: [ShopKind, string, string][] = [
+    [1, 'nm', 'nmNote'],
+    [3, 'mos', 'mosNote'],
+    [2, 'homeShop', 'homeNote'],
+  ];
+  return (
+    <Box>
+      <Typography sx={{ fontWeight: 'bold' }}>{t('kasbokarType')}</Typography>
+      <ChoiceWithNote checked={state.isShop} label={t('shop')} note={t('shopNote')} onChoose={() => state.setShop(true)} testId="type-shop" />
+      <ChoiceWithNote checked={!state.isShop} label={t('khadamat')} note={t('khadamatNote')} onChoose={() => state.setShop(false)} testId="type-service" />
+      <Divider sx={{ width: '40%', mx: 'auto', my: 1 }} />
+      {kinds.map(([kind, label, note]) => (
+        <ChoiceWithNote key={kind} checked={state.kind === kind} label={t(label)} note={t(note)} onChoose={() => state.setKind(kind)} testId={`kind-${kind}`} />
+      ))}
+      <Divider sx={{ mt: 1 }} />
+    </Box>
+  );
+}
+
+function ChoiceWithNote({ checked, label, note, onChoose, testId }: { checked: boolean; label: string; note: string; onChoose: () => void; testId: string }) {
+  return (
+    <Box>
+      <FormControlLabel control={<Radio checked={checked} onChange={onChoose} slotProps={{ input: { 'data-testid': testId } as object }} />} label={label} />
+      <Typography variant="body2" color="text.secondary" sx={{ paddingInlineStart: 4 }}>
+        {note}
+      </Typography>
+    </Box>
+  );
+}
+
+/** All day, or one or two windows set with the 24-hour picker. */
+export function WorkTimeSection({ state }: { state: ShopFormState }) {
+  const { t, i18n } = useTranslation();
+  const pick = async (slot: TimeSlot) => {
+    const root = getRootContext();
+    if (!root) return;
+    const time = await showTimePicker(root.dialogs, state.times[slot], i18n.language);
+    if (time) state.setTime(slot, time);
+  };
+  const timeButton = (slot: TimeSlot, labelKey: string, enabled: boolean) => (
+    <Button size="small" variant="outlined" disabled={!enabled} data-testid={`time-${slot}`} onClick={() => void pick(slot)} sx={{ flex: 1, minWidth: 0 }}>
+      {t(labelKey)} {timeOfDayText(state.times[slot], i18n.language)}
+    </Button>
+  );
+  return (
+    <Box>
+      <Typography sx={{ fontWeight: 'bold' }}>{`${t('workTime')}:`}</Typography>
+      <FormControlLabel control={<Radio checked={state.allDay} onChange={() => state.setAllDay(true)} slotProps={{ input: { 'data-testid': 'all-day' } as object }} />} label={t('allHour')} />
+      <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
+        <Radio checked={!state.allDay} onChange={() => state.setAllDay(false)} slotProps={{ input: { 'data-testid': 'windows', 'aria-label': t('workTime') } as object }} />
+        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <Box sx={{ display: 'flex', gap: 1 }}>
+            {timeButton('lt', 'lowTime', true)}
+            {timeButton('ht', 'highTime', true)}
+          </Box>
+          <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+            <Checkbox
+              checked={state.secondPeriod}
+              disabled={state.allDay}
+              onChange={(e) => state.setSecondPeriod(e.target.checked)}
+              slotProps={{ input: { 'data-testid': 'second-period', 'aria-label': t('secondPeriod') } as object }}
+            />
+            {timeButton('lt2', 'lowTime', state.secondPeriod)}
+            {timeButton('ht2', 'highTime', state.secondPeriod)}
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+const SHOP_OPTIONS: [ShopOption, string][] = [
+  ['pPyk', 'iHavePeykP'],
+  ['po', 'iHavePost'],
+  ['per', 'iHavePerson'],
+];
+const SERVICE_OPTIONS: [ShopOption, string][] = [
+  ['per', 'khadamatPerson'],
+  ['re', 'khadamatRemote'],
+  ['cL', 'khadamatCLocation'],
+];
+
+/** The shop's or the service's three boxes; the hidden three keep their values. */
+export function OptionsSection({ state }: { state: ShopFormState }) {
+  const { t } = useTranslation();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+      {(state.isShop ? SHOP_OPTIONS : SERVICE_OPTIONS).map(([option, labelKey]) => (
+        <FormControlLabel
+          key={option}
+          control={<Checkbox checked={state.options[option]} onChange={() => state.toggleOption(option)} slotProps={{ input: { 'data-testid': `option-${option}` } as object }} />}
+          label={t(labelKey)}
+        />
+      ))}
+    </Box>
+  );
+}
+
+/** "ostan" and, once a province is chosen, "shahr", each a searchable list. */
+export function PlaceSection({ state }: { state: ShopFormState }) {
+  const { t } = useTranslation();
+  const place = state.place;
+  return (
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography>{`${t('ostan')}: `}</Typography>
+        <SearchableChoice title={t('ostan')} items={place.provinces} label={(p) => p.name ?? ''} selected={place.province} onChanged={(p) => state.chooseProvince(p)} testId="choose-province" />
+      </Box>
+      {place.province && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography>{`${t('shahr')}: `}</Typography>
+          <SearchableChoice title={t('shahr')} items={place.cities} label={(c) => c.name ?? ''} selected={place.city} onChanged={(c) => state.chooseCity(c)} testId="choose-city" />
+        </Box>
+      )}
+    </>
+  );
+}
+
+/** The map button of the address part. */
+export function PickLocationButton({ onPick }: { onPick: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <Button variant="outlined" startIcon={<MapIcon color="primary" />} onClick={onPick} data-testid="pick-location">
+      {t('pickLocation2')}
+    </Button>
+  );
+}
+
+/** A label and a 120 x 80 picture box, grey or tinted while empty; tapping it picks a picture. */
+export function PhotoBox({ label, photo, onPick, testId, tinted = false }: { label: string; photo: FilePath | null; onPick: () => void; testId: string; tinted?: boolean }) {
+  const url = useImageAddress(photo?.path, true);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1.5 }}>
+      <Typography>{label}</Typography>
+      <ButtonBase
+        data-testid={testId}
+        data-filled={photo ? 'true' : 'false'}
+        aria-label={label}
+        onClick={onPick}
+        sx={{
+          width: 120,
+          height: 80,
+          flexShrink: 0,
+          borderRadius: '10px',
+          overflow: 'hidden',
+          bgcolor: (theme) => (tinted ? alpha(theme.palette.primary.main, 0.2) : theme.palette.action.disabledBackground),
+        }}
+      >
+        {url && <Box component="img" src={url} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
+      </ButtonBase>
+    </Box>
+  );
+}
+
+/** A found account: its avatar in a bordered circle and its name in green; tapping either opens its page. */
+export function AccountCard({ name, avatarUrl, onOpen, testId }: { name: string; avatarUrl: string; onOpen: () => void; testId: string }) {
+  const address = webAddress(avatarUrl);
+  const layout = useTheme().direction;
+  return (
+    <Box data-testid={testId} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
+      <ButtonBase onClick={onOpen} sx={{ width: 80, height: 80, borderRadius: '50%', border: 2, borderColor: 'secondary.main', overflow: 'hidden' }}>
+        {address ? <Box component="img" src={address.href} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <PersonIcon sx={{ fontSize: 72 }} />}
+      </ButtonBase>
+      <ButtonBase onClick={onOpen}>
+        <Typography variant="body1" dir={textDirection(name, layout)} sx={{ color: 'success.dark', fontSize: 18, overflowWrap: 'anywhere' }}>
+          {name}
+        </Typography>
+      </ButtonBase>
+    </Box>
+  );
+}
+
+/**
+ * One picture for a form: the file-type sheet with camera and gallery, then
+ * the gallery's single pick or a camera photo, as a descriptor whose HEIC
+ * conversion has started. With `crop` the cropper follows once the
+ * conversion has ended; its cut replaces the file, cancelling keeps it.
+ * Null when the user leaves any step before a picture.
+ */
+export async function pickFormPicture(titleKey: string, { crop = false, gallerySheet = true }: { crop?: boolean; gallerySheet?: boolean } = {}): Promise<FilePath | null> {
+  const root = getRootContext();
+  if (!root) return null;
+  const source = await MyDialog.showDialogPickFiletype(root, { strTitle: t(titleKey), imageCamera: true, imageGallery: true });
+  let picture: FilePath | null = null;
+  if (source === PickerDialogResult.Image_Gallery) {
+    const file = gallerySheet ? (await MyDialog.showDialogMediaPicker(root, true, false, true))?.[0]?.file : ((await chooseImageFile()) ?? undefined);
+    if (!file) return null;
+    [picture] = await filePathsOfPicked([file], FilePathType.Image);
+  } else if (source === PickerDialogResult.Image_Camera) {
+    const file = await chooseImageFile({ camera: true });
+    if (!file) return null;
+    const [kept] = await filePathsOfPicked([file], FilePathType.Image);
+    picture = new FilePath(kept.path, 'jpg', FilePathType.Image, '');
+  }
+  if (!picture || !crop) return picture ?? null;
+  await picture.whenFormatChecked();
+  const cut = await cropImage(root, await platform.files.readFile(picture.path)).catch((error: unknown) => {
+    console.warn('cropper could not open', error instanceof Error ? error.message : error);
+    return null;
+  });
+  if (cut) {
+    const path = platform.files.freePath(TEMP_FOLDER, 'shop.jpg');
+    await platform.files.writeFile(path, cut);
+    picture.setNewPath(path, 'jpg');
+  }
+  return picture;
+}
