@@ -16,7 +16,7 @@ import { textDirection } from '@/widgets/text_direction';
 import { Profile } from '@/pages/lazy_pages';
 import { MyNetSubsetsState, type SubsetsArgs, type TreeController, type TreeRow } from '@/pages/network/my_net_subsets_state';
 import { CentredProgress, NetworkPageFrame } from '@/pages/network/network_page_frame';
-import { shortText } from '@/pages/network/short_text';
+import { shownAnswer } from '@/pages/newAccount/shop_form_state';
 
 const INDENT_PX = 24;
 
@@ -31,7 +31,7 @@ export function MyNetSubsetsPage(args: SubsetsArgs) {
   useEffect(() => {
     const root = getRootContext();
     if (error === null || !root) return;
-    void MyDialog.showDialog(root, { strMessage: shortText(error) });
+    void MyDialog.showDialog(root, { strMessage: shownAnswer(error) });
   }, [error]);
 
   const controller = state.controller;
