@@ -282,3 +282,19 @@ export async function pickFormPicture(titleKey: string, { crop = false, galleryS
   }
   return picture;
 }
+
+/**
+ * A message dialog over the shown page; a backend's or an error's text in
+ * it keeps its lines and is laid out as text only.
+ */
+export async function showFormMessage(text: string): Promise<void> {
+  const root = getRootContext();
+  if (!root) return;
+  await MyDialog.showDialog(root, {
+    wMessage: [
+      <Typography key="m" data-testid="form-message" dir="auto" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', px: 2, pt: 1.5 }}>
+        {text}
+      </Typography>,
+    ],
+  });
+}
