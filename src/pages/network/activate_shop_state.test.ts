@@ -57,7 +57,7 @@ describe('shop activation by marketers', () => {
     ];
     for (const [kind, box, expected] of cases) {
       const { backend, state } = page(kind);
-      expect(state.texts.marketer).toBe(kind === 'net' ? '21' : '');
+      if (kind === 'net') expect(state.codes.marketer.text).toBe('21');
       await typeAndLookUp(state, 'shop', '500');
       if (kind === 'net') await typeAndLookUp(state, 'place', '400003');
       state.setNotMarketer(box);
@@ -81,7 +81,7 @@ describe('shop activation by marketers', () => {
     expect(state.paymentEnabled).toBe(true);
     backend.refused.add(501);
     await typeAndLookUp(state, 'shop', '501');
-    expect([state.paymentEnabled, state.accounts.shop.id]).toEqual([false, 50]);
+    expect([state.paymentEnabled, state.codes.shop.account.id]).toEqual([false, 50]);
     expect(await state.activate()).toBeNull();
 
     const net = page('net');
@@ -90,7 +90,7 @@ describe('shop activation by marketers', () => {
     net.state.setText('marketer', '2');
     expect(net.state.paymentEnabled).toBe(false);
     await net.state.lookUp('marketer');
-    expect([net.state.paymentEnabled, net.state.texts.marketer, net.state.accounts.marketer.name]).toEqual([true, '2', 'p2']);
+    expect([net.state.paymentEnabled, net.state.codes.marketer.text, net.state.codes.marketer.account.name]).toEqual([true, '2', 'p2']);
   });
 
   it('drops an answer for a text that changed since it was asked', async () => {
@@ -104,7 +104,7 @@ describe('shop activation by marketers', () => {
     await late;
     backend.releaseAll();
     await early;
-    expect([state.accounts.shop.id, state.texts.shop, state.paymentEnabled]).toEqual([77, '77', true]);
+    expect([state.codes.shop.account.id, state.codes.shop.text, state.paymentEnabled]).toEqual([77, '77', true]);
   });
 
   it('asks for every account first, and answers a refusal or a failure with its message, ready to send again', async () => {

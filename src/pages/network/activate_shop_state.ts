@@ -1,14 +1,8 @@
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import type { HttpResponse } from '@/platform/http';
 import { ListElement, NetMarketerData } from '@/util/jsonData/net_marketer_data';
-import { errorText, lookUpAccount, shownAnswer } from '@/pages/newAccount/shop_form_state';
-
-/** A looked-up account: empty name and avatar, id 0 until found. */
-export interface FoundAccount {
-  name: string;
-  id: number;
-  avatarUrl: string;
-}
+import { errorText, shownAnswer } from '@/pages/newAccount/shop_form_state';
+import { AccountCodeField, type FoundAccount } from '@/pages/network/account_code_field';
 
 export type CodeField = 'shop' | 'marketer' | 'place';
 export type ActivationKind = 'net' | 'sun';
@@ -20,8 +14,6 @@ export const ACTIVATION_FIELDS: Record<ActivationKind, readonly CodeField[]> = {
 /** What the view does after an activation: close and confirm, or show the translated key followed by `suffix`. */
 export type ActivationOutcome = { kind: 'done' } | { kind: 'message'; key: string; suffix: string };
 
-const NO_ACCOUNT: FoundAccount = { name: '', id: 0, avatarUrl: '' };
-
 /**
  * A marketer activating a registered shop: the network marketer names the
  * shop, the introducing marketer (at first himself) and the place in the
@@ -32,9 +24,7 @@ const NO_ACCOUNT: FoundAccount = { name: '', id: 0, avatarUrl: '' };
  * An answer for a text that has changed since it was asked is dropped.
  */
 export class ActivateShopState extends ChangeNotifier {
-  readonly texts: Record<CodeField, string> = { shop: '', marketer: '', place: '' };
-  readonly accounts: Record<CodeField, FoundAccount> = { shop: NO_ACCOUNT, marketer: NO_ACCOUNT, place: NO_ACCOUNT };
-  private readonly stale = new Set<CodeField>();
+  readonly codes: Record<CodeField, AccountCodeField>;
   isNotMarketer = false;
   sending = false;
 
@@ -45,12 +35,11 @@ export class ActivateShopState extends ChangeNotifier {
     private readonly post: (path: string, body: unknown) => Promise<HttpResponse>,
   ) {
     super();
-    if (kind === 'net') {
-      this.accounts.marketer = own;
-      this.texts.marketer = own.id === 0 ? '' : String(own.id);
-    } else {
-      this.stale.add('shop');
-    }
+    this.codes = {
+      shop: new AccountCodeField({ stale: kind === 'sun' }),
+      marketer: new AccountCodeField({ text: own.id === 0 ? '' : String(own.id), account: own, showFoundId: true }),
+      place: new AccountCodeField(),
+    };
   }
 
   get fields(): readonly CodeField[] {
@@ -58,18 +47,11 @@ export class ActivateShopState extends ChangeNotifier {
   }
 
   get paymentEnabled(): boolean {
-    return this.stale.size === 0;
-  }
-
-  isStale(field: CodeField): boolean {
-    return this.stale.has(field);
+    return this.fields.every((f) => !this.codes[f].stale);
   }
 
   setText(field: CodeField, text: string): void {
-    if (text === this.texts[field]) return;
-    this.texts[field] = text;
-    this.stale.add(field);
-    this.notifyListeners();
+    if (this.codes[field].setText(text)) this.notifyListeners();
   }
 
   setNotMarketer(on: boolean): void {
@@ -77,23 +59,8 @@ export class ActivateShopState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Looks up the field's text as it stands; an empty text asks nothing, a refusal or failure changes nothing. */
   async lookUp(field: CodeField): Promise<void> {
-    const typed = this.texts[field];
-    let found;
-    try {
-      found = await lookUpAccount(this.myId, typed, this.post);
-    } catch {
-      // No answer or an undecodable one: the account shown before stays.
-      return;
-    }
-    if (!found || this.isDisposed || this.texts[field] !== typed) return;
-    const account: FoundAccount = { name: found.nikeName ?? '', id: found.Id ?? 0, avatarUrl: found.avatarUrl ?? '' };
-    this.accounts[field] = account;
-    // The marketer's field shows the id found, once, when the answer comes.
-    if (field === 'marketer') this.texts.marketer = String(account.id);
-    this.stale.delete(field);
-    this.notifyListeners();
+    if ((await this.codes[field].lookUp(this.myId, this.post)) && !this.isDisposed) this.notifyListeners();
   }
 
   /** The one element the activation sends, in `ListElement`'s key order. */
@@ -102,11 +69,11 @@ export class ActivateShopState extends ChangeNotifier {
     const element = new ListElement({
       nId: this.myId,
       lb: this.isNotMarketer ? 1 : 0,
-      rb: this.accounts.shop.id,
-      lnId: net ? this.accounts.marketer.id : 0,
+      rb: this.codes.shop.account.id,
+      lnId: net ? this.codes.marketer.account.id : 0,
       rnId: 0,
       tb: 0,
-      cb: net ? this.accounts.place.id : 0,
+      cb: net ? this.codes.place.account.id : 0,
       lp: 0,
       rp: 0,
       ac: true,
@@ -118,7 +85,7 @@ export class ActivateShopState extends ChangeNotifier {
   /** Null when nothing may be sent yet: sending, or a field stale. */
   async activate(): Promise<ActivationOutcome | null> {
     if (this.sending || !this.paymentEnabled) return null;
-    if (this.fields.some((f) => this.accounts[f].id === 0)) return { kind: 'message', key: 'plsFillData', suffix: '' };
+    if (this.fields.some((f) => this.codes[f].account.id === 0)) return { kind: 'message', key: 'plsFillData', suffix: '' };
     this.sending = true;
     this.notifyListeners();
     let outcome: ActivationOutcome;

@@ -47,12 +47,12 @@ export function ActivateShopPage({ kind, myId }: { kind: ActivationKind; myId: n
     <NetworkPageFrame testId={`activate-shop-${kind}`} title={t('activateShopNet')}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', p: 1.5 }}>
         {state.fields.map((field) => {
-          const account = state.accounts[field];
+          const { account, text } = state.codes[field];
           return (
             <Box key={field} sx={{ display: 'flex', flexDirection: 'column' }}>
               <TextField
                 label={t(LABELS[field])}
-                value={state.texts[field]}
+                value={text}
                 onChange={(e) => state.setText(field, e.target.value)}
                 onKeyDown={(e) => {
                   if (e.key === 'Enter') void state.lookUp(field);
