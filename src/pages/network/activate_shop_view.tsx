@@ -5,13 +5,11 @@ import { useTranslation } from 'react-i18next';
 import { t as translate } from '@/i18n';
 import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
-import { getRootContext } from '@/toolkit/root_context';
 import { pageRoute } from '@/util/page_route';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { post } from '@/util/webRequests/base';
-import { MyDialog } from '@/widgets/dialog';
 import { Profile } from '@/pages/lazy_pages';
-import { AccountCard } from '@/pages/newAccount/shop_form_views';
+import { AccountCard, showFormMessage } from '@/pages/newAccount/shop_form_views';
 import { ActivateShopState, type ActivationKind, type CodeField } from '@/pages/network/activate_shop_state';
 import { NetworkPageFrame } from '@/pages/network/network_page_frame';
 
@@ -33,14 +31,9 @@ export function ActivateShopPage({ kind, myId }: { kind: ActivationKind; myId: n
   const openProfile = (accountId: number) => void navigator.push(pageRoute('profile', () => <Profile accountId={accountId} myId={myId} />, { accountId, myId }));
   const activate = async () => {
     const outcome = await state.activate();
-    const root = getRootContext();
-    if (!outcome || state.isDisposed || !root) return;
-    if (outcome.kind === 'done') {
-      navigator.pop();
-      void MyDialog.showDialog(root, { strMessage: translate('regShopOk') });
-    } else {
-      void MyDialog.showDialog(root, { strMessage: translate(outcome.key) + outcome.suffix });
-    }
+    if (!outcome || state.isDisposed) return;
+    if (outcome.kind === 'done') navigator.pop();
+    await showFormMessage(outcome.kind === 'done' ? translate('regShopOk') : translate(outcome.key) + outcome.suffix);
   };
 
   return (

@@ -6,17 +6,16 @@ import { useTranslation } from 'react-i18next';
 import { Virtuoso } from 'react-virtuoso';
 import { useListen } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
-import { getRootContext } from '@/toolkit/root_context';
 import { localDigits } from '@/util/local_digits';
 import { pageRoute } from '@/util/page_route';
 import { post } from '@/util/webRequests/base';
-import { MyDialog } from '@/widgets/dialog';
 import { useStateAfterFirstFrame } from '@/widgets/first_frame';
 import { textDirection } from '@/widgets/text_direction';
 import { Profile } from '@/pages/lazy_pages';
 import { MyNetSubsetsState, type SubsetsArgs, type TreeController, type TreeRow } from '@/pages/network/my_net_subsets_state';
 import { CentredProgress, NetworkPageFrame } from '@/pages/network/network_page_frame';
 import { shownAnswer } from '@/pages/newAccount/shop_form_state';
+import { showFormMessage } from '@/pages/newAccount/shop_form_views';
 
 const INDENT_PX = 24;
 
@@ -29,9 +28,7 @@ export function MyNetSubsetsPage(args: SubsetsArgs) {
 
   const error = state.error;
   useEffect(() => {
-    const root = getRootContext();
-    if (error === null || !root) return;
-    void MyDialog.showDialog(root, { strMessage: shownAnswer(error) });
+    if (error !== null) void showFormMessage(shownAnswer(error));
   }, [error]);
 
   const controller = state.controller;
