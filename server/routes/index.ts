@@ -18,7 +18,9 @@ import { pageRoutes } from './pages';
 import { needUploadRoutes } from './need_upload';
 import { postsRoutes } from './posts';
 import { postsUploadRoutes } from './posts_upload';
+import { profileDataRoutes } from './profile_data';
 import { shellRoutes } from './shell';
+import { shopRegistrationRoutes } from './shop_registration';
 import { storyRoutes } from './story';
 import { uploadRoutes } from './upload';
 
@@ -26,4 +28,4 @@ import { uploadRoutes } from './upload';
 export const routeGroups: readonly RouteGroup[] = [uploadRoutes, loginRoutes, dataRoutes, messageRoutes, postsRoutes, shellRoutes,
   storyRoutes, postsUploadRoutes, needUploadRoutes, chatGroupRoutes, pageRoutes, newsRoutes,
   messageFetchRoutes, heartRoutes, messageReceiptRoutes, messageMediaRoutes, needsByIdRoutes, followRoutes, chatActionRoutes,
-  chatGroupMemberRoutes, chatJoinRoutes, marketerRoutes];
+  chatGroupMemberRoutes, chatJoinRoutes, profileDataRoutes, shopRegistrationRoutes, marketerRoutes];

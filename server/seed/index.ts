@@ -8,6 +8,7 @@ import { seedVoiceChats } from './voice_chats';
 import { everyKindChats, everyKindPersons } from './every_kind';
 import { seedFollows, type SeedFollows } from './follow_data';
 import { withGroupInfoSeed } from './group_info';
+import { withShopRegistrationSeed } from './shop_registration';
 import { groupJoinChats } from './group_join_data';
 import { networkPersons, networkSessions } from './network_data';
 
@@ -42,6 +43,8 @@ export interface SeedPage {
   bio: string | null;
   myGroups: string | null;
   tablo: string | null;
+  /** False for a business page waiting for its activation; absent means active. */
+  active?: boolean;
 }
 
 /** A shop page's contact data and map point; "pic2" carries card, account and bank name, comma-separated. */
@@ -119,7 +122,7 @@ export const NEDA = {
 } as const;
 
 export function seedData(): SeedData {
-  return withGroupInfoSeed({
+  return withShopRegistrationSeed(withGroupInfoSeed({
     persons: [
       {
         id: SARA.personId,
@@ -172,7 +175,7 @@ export function seedData(): SeedData {
     ],
     chats: [...seedChats(), ...seedVoiceChats(), ...everyKindChats(), ...groupJoinChats()],
     follows: seedFollows(),
-  });
+  }));
 }
 
 /** A page with every field the app reads, empty unless given. */

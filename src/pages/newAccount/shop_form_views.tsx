@@ -21,6 +21,9 @@ import { useImageAddress } from '@/widgets/media_hooks';
 import { textDirection } from '@/widgets/text_direction';
 import { SearchableChoice } from '@/widgets/searchable_choice';
 import { showTimePicker, timeOfDayText } from '@/widgets/time_picker_dialog';
+import type { PlaceChoice } from '@/util/built_in_places';
+import type { City } from '@/util/jsonData/cities_data';
+import type { Province } from '@/util/jsonData/provinces_data';
 import type { ShopFormState, ShopKind, ShopOption, TimeSlot } from '@/pages/newAccount/shop_form_state';
 
 /** A form page: app bar with back and title, then a scrolling column. */
@@ -173,8 +176,15 @@ export function OptionsSection({ state }: { state: ShopFormState }) {
   );
 }
 
+/** A form with a province and city choice. */
+export interface PlaceForm {
+  readonly place: PlaceChoice;
+  chooseProvince(province: Province): void;
+  chooseCity(city: City): void;
+}
+
 /** "ostan" and, once a province is chosen, "shahr", each a searchable list. */
-export function PlaceSection({ state }: { state: ShopFormState }) {
+export function PlaceSection({ state }: { state: PlaceForm }) {
   const { t } = useTranslation();
   const place = state.place;
   return (

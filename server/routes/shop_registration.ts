@@ -1,0 +1,121 @@
+import { isInt, isList, isObject } from '../json';
+import { page, type SeedShopData } from '../seed/index';
+import type { PageRecord, PersonRecord, ServerState } from '../state';
+import { apiRoute, signedInPerson, type RouteGroup } from './api';
+
+// Registration of business pages by their owners: a new shop or service page,
+// its address and map point, and a courier page. New pages wait inactive for
+// a marketer's activation.
+
+/** The longest text a registration field may hold; "about" is a record of its own. */
+export const MAX_FIELD = 500;
+export const MAX_ABOUT = 4000;
+
+const SHOP_TEXTS = ['nikename', 'khadamatInfo', 'tel', 'mobile', 'address', 'bankName', 'shHesab', 'shCart', 'bazaryabCode', 'about'] as const;
+const SHOP_INTS = ['groupNameId', 'personId', 'pic1', 'pic2', 'pic3'] as const;
+const PEYK_TEXTS = ['nikename', 'tel', 'mobile', 'address', 'bankName', 'shHesab', 'shCart', 'nationalCode', 'vehicleType', 'postalCode', 'vehiclePelak'] as const;
+/** The courier's six pictures, in the form's slot order. */
+export const PEYK_PICTURES = ['vehiclePic', 'vehicleSanadPic', 'PersonalPic', 'nationalCartPic', 'nationalCartBackPic', 'govahinamePic'] as const;
+
+type ShopBody = Record<(typeof SHOP_TEXTS)[number], string> & Record<(typeof SHOP_INTS)[number], number> & { lat: number; lon: number };
+type PeykBody = Record<(typeof PEYK_TEXTS)[number], string> & Record<(typeof PEYK_PICTURES)[number], number> & { personId: number };
+
+export const shopRegistrationRoutes: RouteGroup = (api, deps) => {
+  const { state } = deps;
+
+  api.post(apiRoute('upload/newShop228'), async (request, reply) => {
+    const body = shopBody(request.body);
+    if (!body || body.nikename.trim() === '') return reply.code(400).send({ error: 'shop registration expected' });
+    const person = signedInPerson(request);
+    if (!state.ownsPage(person, body.personId)) return reply.code(403).send({ error: 'not your page' });
+    if (!ownFile(state, person, body.pic1)) return reply.code(400).send({ error: 'photo expected' });
+    addPage(state, person, {
+      ...page(state.nextId('page'), body.nikename.trim(), 'Shop', {}),
+      about: body.about,
+      shopData: shopPart(body, body.pic1),
+      active: false,
+    });
+    return {};
+  });
+
+  // Only the address part and the settings text change; the rest of the page stays.
+  api.post(apiRoute('upload/updateShopData2'), async (request, reply) => {
+    const body = shopBody(request.body);
+    if (!body) return reply.code(400).send({ error: 'shop data expected' });
+    const person = signedInPerson(request);
+    const shop = state.pages.get(body.personId);
+    if (!shop || !state.ownsPage(person, body.personId) || shop.accountType !== 'Shop' || !shop.shopData) {
+      return reply.code(403).send({ error: 'not your shop' });
+    }
+    if (body.lat === 0 || body.lon === 0) return reply.code(400).send({ error: 'map point expected' });
+    shop.shopData = { ...shop.shopData, mobile: body.mobile, address: body.address, lat: body.lat, lon: body.lon };
+    shop.about = body.about;
+    return {};
+  });
+
+  api.post(apiRoute('upload/newPeykPage'), async (request, reply) => {
+    const raw: unknown = request.body;
+    const list = isObject(raw) && isList(raw.peyks, 1) && raw.peyks.length === 1 ? raw.peyks : null;
+    const peyk = list ? peykBody(list[0]) : null;
+    if (!peyk || peyk.nikename === '') return reply.code(400).send({ error: 'one courier expected' });
+    const person = signedInPerson(request);
+    if (!state.ownsPage(person, peyk.personId)) return reply.code(403).send({ error: 'not your page' });
+    const ids = PEYK_PICTURES.map((key) => peyk[key]);
+    if (new Set(ids).size !== ids.length || !ids.every((id) => ownFile(state, person, id))) {
+      return reply.code(400).send({ error: 'six uploaded pictures expected' });
+    }
+    if (person.pageIds.some((id) => state.pages.get(id)?.accountType === 'Peyk')) return reply.code(409).send({ error: 'one courier page only' });
+    addPage(state, person, { ...page(state.nextId('page'), peyk.nikename, 'Peyk', {}), active: false });
+    return {};
+  });
+};
+
+function addPage(state: ServerState, person: PersonRecord, record: Omit<PageRecord, 'ownerId'>): void {
+  state.pages.set(record.Id, { ...record, ownerId: person.id });
+  person.pageIds.push(record.Id);
+}
+
+/** A file this person uploaded; ids of others' files are refused like missing ones. */
+function ownFile(state: ServerState, person: PersonRecord, id: number): boolean {
+  if (id <= 0) return false;
+  for (const file of state.files.values()) if (file.Id === id) return file.ownerId === person.id;
+  return false;
+}
+
+/** The stored shop part of a new page; the bank data is given later by its own form. */
+function shopPart(body: ShopBody, photo: number): SeedShopData {
+  return {
+    groupNameFa: '',
+    groupNameEn: '',
+    khadamatInfo: body.khadamatInfo,
+    tel: body.tel,
+    mobile: body.mobile,
+    address: body.address,
+    pic1: String(photo),
+    pic2: '',
+    pic3: '',
+    lat: body.lat,
+    lon: body.lon,
+  };
+}
+
+/** Every key of the registration body with its type, texts bounded, a map point on the globe. */
+function shopBody(raw: unknown): ShopBody | null {
+  if (!isObject(raw)) return null;
+  for (const key of SHOP_TEXTS) {
+    const value = raw[key];
+    if (typeof value !== 'string' || value.length > (key === 'about' ? MAX_ABOUT : MAX_FIELD)) return null;
+  }
+  for (const key of SHOP_INTS) if (!isInt(raw[key])) return null;
+  const { lat, lon } = raw;
+  if (typeof lat !== 'number' || typeof lon !== 'number' || Math.abs(lat) > 90 || Math.abs(lon) > 180) return null;
+  return raw as ShopBody;
+}
+
+function peykBody(raw: unknown): PeykBody | null {
+  if (!isObject(raw)) return null;
+  for (const key of PEYK_TEXTS) if (typeof raw[key] !== 'string' || (raw[key] as string).length > MAX_FIELD) return null;
+  for (const key of PEYK_PICTURES) if (!isInt(raw[key])) return null;
+  if (!isInt(raw.personId)) return null;
+  return raw as PeykBody;
+}
