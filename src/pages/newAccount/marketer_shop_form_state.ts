@@ -8,8 +8,11 @@ export type MarketerForm = 'plain' | 'sun' | 'agent' | 'net';
 /** What sets the four marketer forms apart; everything else they share. */
 export interface MarketerFormKind {
   endpoint: string;
-  /** Province and city: shown and required (and sent), shown only, or absent. */
-  places: 'required' | 'shown' | 'none';
+  /**
+   * Province and city: shown, required and sent, or absent. The sun and
+   * agent pages would send neither, so they do not ask for them.
+   */
+  places: 'required' | 'none';
   /** The "address2" field: required, optional, or absent ("address" stays "-"). */
   address: 'required' | 'optional' | 'none';
   mapPoint: boolean;
@@ -21,8 +24,8 @@ export interface MarketerFormKind {
 
 export const MARKETER_FORMS: Readonly<Record<MarketerForm, MarketerFormKind>> = {
   plain: { endpoint: 'upload/newShopByMarketer', places: 'required', address: 'required', mapPoint: true, networkCodes: false, notMarketerBox: false },
-  sun: { endpoint: 'upload/newShopByMarketerSun', places: 'shown', address: 'optional', mapPoint: true, networkCodes: false, notMarketerBox: true },
-  agent: { endpoint: 'upload/newShopByMarketerAgent', places: 'shown', address: 'optional', mapPoint: true, networkCodes: false, notMarketerBox: false },
+  sun: { endpoint: 'upload/newShopByMarketerSun', places: 'none', address: 'optional', mapPoint: true, networkCodes: false, notMarketerBox: true },
+  agent: { endpoint: 'upload/newShopByMarketerAgent', places: 'none', address: 'optional', mapPoint: true, networkCodes: false, notMarketerBox: false },
   net: { endpoint: 'upload/newShopByMarketerNet', places: 'none', address: 'none', mapPoint: false, networkCodes: true, notMarketerBox: true },
 };
 
