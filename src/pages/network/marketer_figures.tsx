@@ -102,7 +102,7 @@ function MemberRow({ member, tinted, figures }: { member: ListElement; tinted: b
         data-testid="member-name"
         variant="h6"
         dir={textDirection(name, theme.direction)}
-        sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', textAlign: 'start', color: member.ac === false ? 'error.main' : undefined }}
+        sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', textAlign: theme.direction === 'rtl' ? 'right' : 'left', color: member.ac === false ? 'error.main' : undefined }}
       >
         {name}
       </Typography>

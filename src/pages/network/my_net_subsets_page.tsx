@@ -41,13 +41,14 @@ export function MyNetSubsetsPage(args: SubsetsArgs) {
           {t('noSubsetMember')}
         </Typography>
       ) : (
-        <TreeView controller={controller} state={state} />
+        <SubsetsTree controller={controller} state={state} />
       )}
     </NetworkPageFrame>
   );
 }
 
-function TreeView({ controller, state }: { controller: TreeController; state: MyNetSubsetsState }) {
+/** The tree over a loaded state: one row per visible node, only the rows in view laid out. */
+export function SubsetsTree({ controller, state }: { controller: TreeController; state: MyNetSubsetsState }) {
   useListen(controller);
   const rows = controller.rows;
   return (
