@@ -177,6 +177,21 @@ describe('marketers in Chromium', () => {
       const [sent] = await bodies(stack, 'upload/newShopByMarketerNet');
       expect(sent).toMatchObject({ bazaryabCode: '12', pic3: ALI.pages.shop, address: '-', lat: 0, lon: 0, mobile: '+989127654321', pic2: 0 });
 
+      await openFromDrawer(page, 'NewAccountShopByMarketersAgent');
+      const agent = top(page).getByTestId('marketer-shop-agent');
+      await typeLikeUser(page, agent.getByTestId('shop-name'), 'Agent Bakery');
+      await typeMobile(page, agent, '9130001122');
+      await agent.getByTestId('type-service').check();
+      await typeLikeUser(page, agent.getByTestId('shop-info'), 'کیک سفارشی');
+      await pickPhoto(page, agent, locale);
+      await shot(page, `marketer-agent-form-${locale}`);
+      await agent.getByTestId('form-ok').click();
+      expect(await message(page)).toBe(TEXT[locale].regShopOk);
+      await dismiss(page);
+      const [agentSent] = await bodies(stack, 'upload/newShopByMarketerAgent');
+      expect(agentSent).toMatchObject({ nikename: 'Agent Bakery', mobile: '+989130001122', khadamatInfo: 'کیک سفارشی', address: '', shCart: '', shHesab: '', pic2: 0, pic3: 0, bazaryabCode: '' });
+      expect(JSON.parse(agentSent.about as string)).toMatchObject({ iSh: false, iKh: true, os: '', sh: '' });
+
       await openFromDrawer(page, 'ActivateShopByNetMarketers');
       const activation = top(page).getByTestId('activate-shop-net');
       expect(await activation.getByTestId('code-marketer').inputValue()).toBe(String(ALI.pages.personal));

@@ -98,11 +98,12 @@ function MemberRow({ member, tinted, figures }: { member: ListElement; tinted: b
       data-active={member.ac === true}
       sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, bgcolor: tinted ? '#BDBDBD' : undefined, color: tinted ? 'rgba(0,0,0,0.87)' : undefined }}
     >
+      {/* "left" is the layout's start edge in both layouts (the style plugin mirrors it for Persian), whatever the name's own direction. */}
       <Typography
         data-testid="member-name"
         variant="h6"
         dir={textDirection(name, theme.direction)}
-        sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', textAlign: theme.direction === 'rtl' ? 'right' : 'left', color: member.ac === false ? 'error.main' : undefined }}
+        sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', textAlign: 'left', color: member.ac === false ? 'error.main' : undefined }}
       >
         {name}
       </Typography>
