@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Box, Button, Checkbox, CircularProgress, FormControlLabel, TextField, Typography } from '@mui/material';
+import { Box, Button, Checkbox, CircularProgress, FormControlLabel, Typography } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import { useTranslation } from 'react-i18next';
 import { t as translate } from '@/i18n';
@@ -9,6 +9,7 @@ import { pageRoute } from '@/util/page_route';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { post } from '@/util/webRequests/base';
 import { Profile } from '@/pages/lazy_pages';
+import { FormTextField } from '@/pages/newAccount/form_text_field';
 import { AccountCard, showFormMessage } from '@/pages/newAccount/shop_form_views';
 import { ActivateShopState, type ActivationKind, type CodeField } from '@/pages/network/activate_shop_state';
 import { NetworkPageFrame } from '@/pages/network/network_page_frame';
@@ -43,14 +44,13 @@ export function ActivateShopPage({ kind, myId }: { kind: ActivationKind; myId: n
           const { account, text } = state.codes[field];
           return (
             <Box key={field} sx={{ display: 'flex', flexDirection: 'column' }}>
-              <TextField
-                label={t(LABELS[field])}
+              <FormTextField
+                labelKey={LABELS[field]}
                 value={text}
-                onChange={(e) => state.setText(field, e.target.value)}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter') void state.lookUp(field);
-                }}
-                slotProps={{ htmlInput: { 'data-testid': `code-${field}`, inputMode: 'numeric', enterKeyHint: 'next', dir: 'ltr' } }}
+                onChange={(typed) => state.setText(field, typed)}
+                onDone={() => void state.lookUp(field)}
+                testId={`code-${field}`}
+                input={{ inputMode: 'numeric', enterKeyHint: 'next', dir: 'ltr' }}
               />
               {kind === 'sun' && (
                 <Button data-testid="look-up" variant="outlined" fullWidth startIcon={<CheckIcon sx={{ color: 'success.main' }} />} onClick={() => void state.lookUp(field)} sx={{ mt: 1 }}>

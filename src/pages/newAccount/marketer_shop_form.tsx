@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Box, Checkbox, FormControlLabel, TextField } from '@mui/material';
+import { Box, Checkbox, FormControlLabel } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import { t as translate } from '@/i18n';
 import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
@@ -10,9 +10,10 @@ import { MOBILE_DIGITS } from '@/util/mobile_field';
 import { post, upload } from '@/util/webRequests/base';
 import { Profile } from '@/pages/lazy_pages';
 import { pickLocationOnlyMapRoute, type PickLocationResult } from '@/pages/pick_location_only_map';
+import { FormTextField } from '@/pages/newAccount/form_text_field';
 import { MarketerShopFormState, type MarketerForm } from '@/pages/newAccount/marketer_shop_form_state';
 import {
-  AccountCard, BusinessTypeSection, FormPage, OptionsSection, PhotoBox, PickLocationButton, PlaceSection, RequiredLabel, SubmitRow, WorkTimeSection,
+  AccountCard, BusinessTypeSection, FormPage, OptionsSection, PhotoBox, PickLocationButton, PlaceSection, SubmitRow, WorkTimeSection,
   pickFormPicture, showFormMessage,
 } from '@/pages/newAccount/shop_form_views';
 
@@ -55,17 +56,13 @@ export function MarketerShopForm({ form, myId }: { form: MarketerForm; myId: num
     const code = state.codeField(field);
     return (
       <>
-        <TextField
-          fullWidth
-          label={t(labelKey)}
+        <FormTextField
+          labelKey={labelKey}
           value={code.text}
-          onChange={(e) => state.setCode(field, e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key !== 'Enter') return;
-            e.preventDefault();
-            void state.lookUp(field);
-          }}
-          slotProps={{ htmlInput: { 'data-testid': `code-${field}`, inputMode: 'numeric', enterKeyHint: 'done', dir: 'ltr' } }}
+          onChange={(text) => state.setCode(field, text)}
+          onDone={() => void state.lookUp(field)}
+          testId={`code-${field}`}
+          input={{ inputMode: 'numeric', enterKeyHint: 'done', dir: 'ltr' }}
         />
         {code.account.name !== '' && (
           // The introducing marketer's card opens the code as it stands; the place's the account found.
@@ -82,51 +79,32 @@ export function MarketerShopForm({ form, myId }: { form: MarketerForm; myId: num
 
   return (
     <FormPage titleKey="regShop" testId={`marketer-shop-${form}`}>
-      <TextField
-        fullWidth
-        label={<RequiredLabel text={t('shopName')} />}
-        value={state.shopName}
-        error={state.shopNameError !== null}
-        helperText={state.shopNameError === null ? undefined : t(state.shopNameError)}
-        onChange={(e) => state.setText('shopName', e.target.value)}
-        slotProps={{ htmlInput: { 'data-testid': 'shop-name' } }}
-      />
-      <TextField
-        fullWidth
-        label={<RequiredLabel text={t('mobile')} />}
+      <FormTextField labelKey="shopName" required value={state.shopName} error={state.shopNameError} onChange={(text) => state.setText('shopName', text)} testId="shop-name" />
+      <FormTextField
+        labelKey="mobile"
+        required
         value={state.mobile}
-        error={state.mobileError !== null}
-        helperText={state.mobileError ?? undefined}
-        onChange={(e) => state.setMobile(e.target.value)}
-        slotProps={{ htmlInput: { 'data-testid': 'shop-mobile', inputMode: 'numeric', dir: 'ltr', maxLength: MOBILE_DIGITS + 1 } }}
+        error={state.mobileError}
+        onChange={(text) => state.setMobile(text)}
+        testId="shop-mobile"
+        input={{ inputMode: 'numeric', dir: 'ltr', maxLength: MOBILE_DIGITS + 1 }}
       />
       <BusinessTypeSection state={state} />
       {!state.isShop && (
-        <TextField
-          fullWidth
-          multiline
-          minRows={3}
-          label={t('info')}
-          value={state.info}
-          error={state.infoError !== null}
-          helperText={state.infoError ?? undefined}
-          onChange={(e) => state.setText('info', e.target.value)}
-          slotProps={{ htmlInput: { 'data-testid': 'shop-info' } }}
-        />
+        <FormTextField labelKey="info" multiline minRows={3} value={state.info} error={state.infoError} onChange={(text) => state.setText('info', text)} testId="shop-info" />
       )}
       <WorkTimeSection state={state} />
       <OptionsSection state={state} />
       {kind.places !== 'none' && <PlaceSection state={state} />}
       {kind.address !== 'none' && (
-        <TextField
-          fullWidth
+        <FormTextField
+          labelKey="address2"
+          required={kind.address === 'required'}
           multiline
-          label={kind.address === 'required' ? <RequiredLabel text={t('address2')} /> : t('address2')}
           value={state.address}
-          error={state.addressError !== null}
-          helperText={state.addressError ?? undefined}
-          onChange={(e) => state.setAddress(e.target.value)}
-          slotProps={{ htmlInput: { 'data-testid': 'shop-address' } }}
+          error={state.addressError}
+          onChange={(text) => state.setAddress(text)}
+          testId="shop-address"
         />
       )}
       {kind.mapPoint && <PickLocationButton onPick={() => void pickPoint().catch(report('map pick failed'))} />}
