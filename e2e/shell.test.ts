@@ -303,7 +303,7 @@ describe('app frame in Chromium', () => {
       // With one shop the shop registration opens for the first page.
       await choose(0);
       await page.locator('[data-route="newAccountShop"]').waitFor();
-      expect(await top(page).getByTestId('placeholder').getAttribute('data-page-id')).toBe('11');
+      expect(await top(page).getByTestId('new-account-shop').getAttribute('data-page-id')).toBe('11');
       await page.goBack();
       await page.locator('[data-route="newAccountShop"]').waitFor({ state: 'detached' });
 

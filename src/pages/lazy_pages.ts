@@ -52,6 +52,7 @@ export const AllContacts = lazyPage(() => import('@/pages/all_contacts'), 'AllCo
 export const BlockedPersons = lazyPage(() => import('@/pages/blocked_persons'), 'BlockedPersons');
 export const SavedPosts = lazyPage(() => import('@/pages/saved_posts'), 'SavedPosts');
 export const NewAccountShop = lazyPage(() => import('@/pages/newAccount/new_account_shop'), 'NewAccountShop');
+export const NewAccountPeyk = lazyPage(() => import('@/pages/newAccount/new_account_peyk'), 'NewAccountPeyk');
 export const UpdateNewShopData = lazyPage(() => import('@/pages/newAccount/update_new_shop_data'), 'UpdateNewShopData');
 export const NewAccountShopByMarketers = lazyPage(() => import('@/pages/newAccount/new_account_shop_by_marketers'), 'NewAccountShopByMarketers');
 export const NewAccountShopByMarketersNetwork = lazyPage(

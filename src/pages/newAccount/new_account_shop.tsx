@@ -68,12 +68,12 @@ export function NewAccountShop({ firstPageId }: { firstPageId: number }) {
       helperText={error === null ? undefined : t(error)}
       multiline={extra.multiline}
       onChange={(e) => state.setField(name, e.target.value)}
-      slotProps={{ htmlInput: { 'data-testid': `shop-${name}`, maxLength: extra.maxLength, inputMode: extra.inputMode } }}
+      slotProps={{ htmlInput: { 'data-testid': `shop-${name}`, dir: 'auto', maxLength: extra.maxLength, inputMode: extra.inputMode } }}
     />
   );
 
   return (
-    <FormPage titleKey="newShop" testId="new-account-shop">
+    <FormPage titleKey="newShop" testId="new-account-shop" pageId={firstPageId}>
       <TextField
         fullWidth
         label={<RequiredLabel text={t('shopName')} />}
@@ -81,7 +81,7 @@ export function NewAccountShop({ firstPageId }: { firstPageId: number }) {
         error={state.shopNameError !== null}
         helperText={state.shopNameError === null ? undefined : t(state.shopNameError)}
         onChange={(e) => state.setText('shopName', e.target.value)}
-        slotProps={{ htmlInput: { 'data-testid': 'shop-name' } }}
+        slotProps={{ htmlInput: { 'data-testid': 'shop-name', dir: 'auto' } }}
       />
       <Typography sx={{ textAlign: 'center' }}>{t('ownerMustBeTrue')}</Typography>
       {field('ownerName', t('ownerName'), state.ownerNameError)}
@@ -96,7 +96,7 @@ export function NewAccountShop({ firstPageId }: { firstPageId: number }) {
           error={state.infoError !== null}
           helperText={state.infoError ?? undefined}
           onChange={(e) => state.setText('info', e.target.value)}
-          slotProps={{ htmlInput: { 'data-testid': 'shop-info' } }}
+          slotProps={{ htmlInput: { 'data-testid': 'shop-info', dir: 'auto' } }}
         />
       )}
       <WorkTimeSection state={state} />

@@ -26,11 +26,11 @@ import type { City } from '@/util/jsonData/cities_data';
 import type { Province } from '@/util/jsonData/provinces_data';
 import type { ShopFormState, ShopKind, ShopOption, TimeSlot } from '@/pages/newAccount/shop_form_state';
 
-/** A form page: app bar with back and title, then a scrolling column. */
-export function FormPage({ titleKey, testId, children }: { titleKey: string; testId: string; children: ReactNode }) {
+/** A form page: app bar with back and title, then a scrolling column. The page id it serves is kept out of sight, as an attribute. */
+export function FormPage({ titleKey, testId, pageId, children }: { titleKey: string; testId: string; pageId: number; children: ReactNode }) {
   const { t } = useTranslation();
   return (
-    <Box data-testid={testId} sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.default' }}>
+    <Box data-testid={testId} data-page-id={pageId} sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.default' }}>
       <AppBar position="static" elevation={1}>
         <Toolbar>
           <BackButton />
@@ -49,8 +49,8 @@ export function RequiredLabel({ text }: { text: string }) {
   const { t } = useTranslation();
   return (
     <>
-      {text}
-      <Typography component="span" sx={{ color: 'error.main', fontSize: 11, marginInlineStart: 0.5 }}>
+      {text}{' '}
+      <Typography component="span" sx={{ color: 'error.main', fontSize: 11 }}>
         {t('zaroori')}
       </Typography>
     </>

@@ -44,7 +44,7 @@ export function UpdateNewShopData({ myId, shopData, about }: { myId: number; sho
   };
 
   return (
-    <FormPage titleKey="editAddress" testId="update-new-shop-data">
+    <FormPage titleKey="editAddress" testId="update-new-shop-data" pageId={myId}>
       <Typography sx={{ textAlign: 'justify' }}>{t('newShopWelcomeMessage')}</Typography>
       <TextField
         fullWidth
@@ -60,7 +60,7 @@ export function UpdateNewShopData({ myId, shopData, about }: { myId: number; sho
         error={state.countryError !== null}
         helperText={state.countryError ?? undefined}
         onChange={(e) => state.setField('country', e.target.value)}
-        slotProps={{ htmlInput: { 'data-testid': 'update-country' } }}
+        slotProps={{ htmlInput: { 'data-testid': 'update-country', dir: 'auto' } }}
       />
       <PlaceSection state={state} />
       <TextField
@@ -71,7 +71,7 @@ export function UpdateNewShopData({ myId, shopData, about }: { myId: number; sho
         error={state.addressError !== null}
         helperText={state.addressError ?? undefined}
         onChange={(e) => state.setField('address', e.target.value)}
-        slotProps={{ htmlInput: { 'data-testid': 'update-address' } }}
+        slotProps={{ htmlInput: { 'data-testid': 'update-address', dir: 'auto' } }}
       />
       <PickLocationButton onPick={() => void pickPoint().catch(report('map pick failed'))} />
       <Box sx={{ pb: 2 }}>

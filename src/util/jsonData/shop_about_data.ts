@@ -57,7 +57,7 @@ export class ShopAboutData {
     return new ShopAboutData({ pyk: f, pPyk: f, po: f, per: f, iSh: f, iKh: f, cL: f, re: f, hSh: f, wC: f, woC: f });
   }
 
-  /** The bank data form's start when the shop has no settings text yet. */
+  /** Where the bank data form and the address update start when the shop has no settings text yet. */
   static bankFormStart(): ShopAboutData {
     return new ShopAboutData({ iSh: true, iKh: false, aH: true, co: 'ایران', hng: false });
   }
