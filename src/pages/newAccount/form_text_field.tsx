@@ -17,7 +17,8 @@ export interface FormTextFieldProps {
   minRows?: number;
   /** The keyboard's done action. */
   onDone?: () => void;
-  input?: { inputMode?: 'numeric' | 'tel'; dir?: 'ltr'; maxLength?: number; enterKeyHint?: 'done' | 'next' };
+  /** Typed text takes its own direction unless `dir` says otherwise (codes and numbers: "ltr"). */
+  input?: { inputMode?: 'numeric' | 'tel'; dir?: 'ltr' | 'auto'; maxLength?: number; enterKeyHint?: 'done' | 'next' };
 }
 
 /** A registration form's text field: its label (marked when required) and its error, both translated. */
@@ -41,7 +42,7 @@ export function FormTextField({ labelKey, required = false, value, error = null,
       minRows={minRows}
       onChange={(e) => onChange(e.target.value)}
       onKeyDown={onKeyDown}
-      slotProps={{ htmlInput: { 'data-testid': testId, ...input } }}
+      slotProps={{ htmlInput: { 'data-testid': testId, dir: 'auto', ...input } }}
     />
   );
 }

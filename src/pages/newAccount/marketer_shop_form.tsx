@@ -78,7 +78,7 @@ export function MarketerShopForm({ form, myId }: { form: MarketerForm; myId: num
   };
 
   return (
-    <FormPage titleKey="regShop" testId={`marketer-shop-${form}`}>
+    <FormPage titleKey="regShop" testId={`marketer-shop-${form}`} pageId={myId}>
       <FormTextField labelKey="shopName" required value={state.shopName} error={state.shopNameError} onChange={(text) => state.setText('shopName', text)} testId="shop-name" />
       <FormTextField
         labelKey="mobile"
