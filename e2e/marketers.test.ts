@@ -144,6 +144,11 @@ describe('marketers in Chromium', () => {
       await shot(page, `marketer-sun-refused-${locale}`);
       expect(await guard.faults()).toEqual([]);
       await dismiss(page);
+      // An upload that keeps no file stops the registration: the photo is required.
+      await stack.fault({ path: 'upload/uploadFile', status: 201, body: { files: [] }, times: 1 });
+      await sun.getByTestId('form-ok').click();
+      expect(await message(page)).toMatch(new RegExp(`^${TRANSLATIONS[locale].newShopError2}\n\nError: `));
+      await dismiss(page);
       await sun.getByTestId('form-ok').click();
       expect(await message(page)).toBe(TEXT[locale].regShopOk);
       const sunSent = await bodies(stack, 'upload/newShopByMarketerSun');
@@ -318,6 +323,12 @@ describe('marketers in Chromium', () => {
       await tree.getByTestId('tree-name').first().waitFor();
       expect(await tree.getByTestId('tree-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-node-id')))).toEqual(['21']);
       await shot(kian.app.page, `tree-right-only-${locale}`);
+      // With no member on either side the page says so instead of waiting.
+      await kian.app.page.goBack();
+      await stack.fault({ path: 'data/getNMData', status: 200, body: { list: [] }, times: 1 });
+      await top(kian.app.page).getByTestId('my-subs').click();
+      await top(kian.app.page).getByTestId('no-subset-member').waitFor();
+      await shot(kian.app.page, `tree-empty-${locale}`);
     } finally {
       await kian.app.close();
     }
