@@ -33,6 +33,7 @@ describe('marketer routes', () => {
     expect((await call('data/getAMData', ask(ALI.pages.personal, 0), ALI)).statusCode).toBe(200);
     expect((await call('data/getSMData', ask(ALI.pages.personal, 0), ALI)).statusCode).toBe(403);
     expect((await call('data/getAMData', ask(ALI.pages.personal, 0), SARA)).statusCode).toBe(403);
+    expect((await call('data/getSMData', [ALI.pages.shop], ALI)).statusCode).toBe(403);
   });
 
   it('registers a shop only for a marketer page of the kind, with an own photo and a sound mobile', async () => {

@@ -57,9 +57,10 @@ export const marketerRoutes: RouteGroup = (api, deps) => {
 
   // "pId" 0 asks for the marketer himself, any other value for a node of his own network.
   api.post(apiRoute('data/getNMData'), async (request, reply) => {
-    const body = request.body as { myId: number; pId?: unknown };
+    const body: unknown = request.body;
+    if (!isObject(body) || !isMarketerPage(state, signedInPerson(request), body.myId, 'data/isMarketer2')) return reply.code(403).send({ error: 'not a network marketer' });
     const own = nodeOfPage(body.myId);
-    if (!own || !isMarketerPage(state, signedInPerson(request), body.myId, 'data/isMarketer2')) return reply.code(403).send({ error: 'not a network marketer' });
+    if (!own) return reply.code(404).send({ error: 'no network yet' });
     if (!isInt(body.pId)) return reply.code(400).send({ error: 'node expected' });
     const node = body.pId === 0 ? own : nodeUnder(own, body.pId);
     if (!node) return reply.code(404).send({ error: 'no such member' });
@@ -71,8 +72,8 @@ export const marketerRoutes: RouteGroup = (api, deps) => {
 
   function memberList(path: string, kind: MarketerPath, list: (pageId: number) => NetElement[]): void {
     api.post(apiRoute(path), async (request, reply) => {
-      const body = request.body as { myId: number };
-      if (!isMarketerPage(state, signedInPerson(request), body.myId, kind)) return reply.code(403).send({ error: 'not that kind of marketer' });
+      const body: unknown = request.body;
+      if (!isObject(body) || !isMarketerPage(state, signedInPerson(request), body.myId, kind)) return reply.code(403).send({ error: 'not that kind of marketer' });
       return { list: list(body.myId) };
     });
   }
