@@ -38,7 +38,7 @@ export function MemberFiguresPage({ myId, path, withDemand, testId }: { myId: nu
           <Virtuoso
             style={{ height: '100%' }}
             data={state.members}
-            context={{ own, withDemand }}
+            context={{ own, demand: withDemand ? state.demand : null }}
             components={LIST_PARTS}
             itemContent={(i, m) => <MemberRow member={m} tinted={i % 2 === 0} figures={`${grouped(m.cb)} - ${t('income')}: ${grouped(m.tb)}`} />}
           />
@@ -50,16 +50,16 @@ export function MemberFiguresPage({ myId, path, withDemand, testId }: { myId: nu
 
 interface HeadContext {
   own: ListElement;
-  withDemand: boolean;
+  /** Shown when not null. */
+  demand: number | null;
 }
 
 const LIST_PARTS = { Header: ({ context }: { context: HeadContext }) => <FiguresHead {...context} /> };
 
-function FiguresHead({ own, withDemand }: HeadContext) {
+function FiguresHead({ own, demand }: HeadContext) {
   const { t, i18n } = useTranslation();
   const theme = useTheme();
   const grouped = (n: number | null) => localDigits(n ?? 0, i18n.language);
-  const demand = own.lb ?? 0;
   return (
     <Box>
       <Typography data-testid="marketer-name" variant="h6" dir={textDirection(own.name ?? '', theme.direction)} sx={{ p: 1, textAlign: 'center' }}>
@@ -69,7 +69,7 @@ function FiguresHead({ own, withDemand }: HeadContext) {
       <Typography data-testid="own-income" sx={{ p: 1 }}>
         {`${t('income')} ${t('you')}: ${grouped(own.tb)}`}
       </Typography>
-      {withDemand && demand > 0 && (
+      {demand !== null && (
         <>
           <Typography data-testid="demand-message" sx={{ p: 1, textAlign: 'center' }}>
             {t('demandMessage')}

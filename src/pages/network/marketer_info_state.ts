@@ -33,6 +33,12 @@ export class MarketerInfoState extends ChangeNotifier {
     return this.data?.list?.[0] ?? null;
   }
 
+  /** The sun marketer's demand, his own "lb"; null unless above 0 (nothing is shown then). */
+  get demand(): number | null {
+    const lb = this.own?.lb ?? 0;
+    return lb > 0 ? lb : null;
+  }
+
   /** His members, in the order received. */
   get members(): ListElement[] {
     return this.data?.list?.slice(1) ?? [];

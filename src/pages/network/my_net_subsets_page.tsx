@@ -56,7 +56,7 @@ export function SubsetsTree({ controller, state }: { controller: TreeController;
       <Virtuoso
         style={{ height: '100%' }}
         data={rows}
-        computeItemKey={(i, row) => `${row.node.nodeId}:${i}`}
+        computeItemKey={(_, row) => row.node.key}
         itemContent={(_, row) => <TreeRowView row={row} myId={state.args.myId} onToggle={() => void state.toggle(row.node)} />}
       />
     </Box>

@@ -22,7 +22,11 @@ export interface SubsetsArgs {
  * One member of the tree. Its record is fetched by its parent, one level
  * ahead of what is shown; its children come from that record, left first.
  */
+let nextKey = 1;
+
 export class MyTreeNode {
+  /** Tells rows apart even when the backend repeats a node id. */
+  readonly key = nextKey++;
   element: ListElement | null = null;
   children: MyTreeNode[] = [];
   /** While its record is on its way; a second press does not ask again. */
