@@ -1,4 +1,5 @@
 import type { HttpResponse } from '@/platform/http';
+import { asciiDigitsIn } from '@/util/local_digits';
 import { lookUpAccount } from '@/pages/newAccount/shop_form_state';
 
 /** A looked-up account: empty name and avatar, id 0 until found. */
@@ -31,8 +32,9 @@ export class AccountCodeField {
     this.showFoundId = showFoundId;
   }
 
-  /** False when the text is unchanged. */
-  setText(text: string): boolean {
+  /** Persian or Arabic-Indic digits are kept as ASCII ones, so a code typed on a Persian keyboard is a number. False when the text is unchanged. */
+  setText(typed: string): boolean {
+    const text = asciiDigitsIn(typed);
     if (text === this.text) return false;
     this.text = text;
     this.stale = true;

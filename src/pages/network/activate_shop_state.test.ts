@@ -67,11 +67,15 @@ describe('shop activation by marketers', () => {
     }
   });
 
-  it('looks up the typed text: nothing for an empty one, code 0 with the text for one that is no number', async () => {
+  it('looks up the typed text: nothing for an empty one, code 0 with the text for one that is no number, Persian digits as a number', async () => {
     const { backend, state } = page('net');
     await typeAndLookUp(state, 'shop', '');
     await typeAndLookUp(state, 'place', 'abc');
-    expect(backend.sent).toEqual([{ path: 'data/getProfileData', body: { myId: 21, pId: 0, maxPostId: null, info: 'abc' } }]);
+    await typeAndLookUp(state, 'shop', '۱۲');
+    expect(backend.sent).toEqual([
+      { path: 'data/getProfileData', body: { myId: 21, pId: 0, maxPostId: null, info: 'abc' } },
+      { path: 'data/getProfileData', body: { myId: 21, pId: 12, maxPostId: null, info: '12' } },
+    ]);
   });
 
   it('keeps "payment" off while an edited code has not been found as it now stands', async () => {
