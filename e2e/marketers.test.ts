@@ -349,7 +349,10 @@ describe('marketers in Chromium', () => {
 
       await stack.fault({ path: 'data/getNMData', status: 200, body: { list: [{ ...element(names[0], 0), lnId: 2, rnId: 3 }] }, times: 3 });
       await openFromDrawer(page, 'NetMarketerInfoPage');
-      await top(page).getByTestId('my-subs').click();
+      const info = top(page).getByTestId('net-marketer-info');
+      await info.getByTestId('my-subs').waitFor();
+      await expectSafeRendering(guard, { name: 'network figures', root: info, shows: [names[0]] });
+      await info.getByTestId('my-subs').click();
       const tree = top(page).getByTestId('my-net-subsets');
       await tree.getByTestId('tree-name').first().waitFor();
       await expectSafeRendering(guard, { name: 'tree', root: tree, shows: [names[0]] });
