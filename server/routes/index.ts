@@ -6,6 +6,7 @@ import { chatJoinRoutes } from './chat_join';
 import { dataRoutes } from './data';
 import { followRoutes } from './follows';
 import { loginRoutes } from './login';
+import { marketerRoutes } from './marketers';
 import { heartRoutes } from './heart';
 import { messageRoutes } from './message';
 import { messageFetchRoutes } from './message_fetch';
@@ -29,4 +30,4 @@ import { uploadRoutes } from './upload';
 export const routeGroups: readonly RouteGroup[] = [uploadRoutes, loginRoutes, dataRoutes, messageRoutes, postsRoutes, shellRoutes,
   storyRoutes, postsUploadRoutes, needUploadRoutes, chatGroupRoutes, pageRoutes, newsRoutes,
   messageFetchRoutes, heartRoutes, messageReceiptRoutes, messageMediaRoutes, needsByIdRoutes, followRoutes, chatActionRoutes,
-  chatGroupMemberRoutes, chatJoinRoutes, profileDataRoutes, shopRegistrationRoutes, peopleRoutes, storyReadRoutes];
+  chatGroupMemberRoutes, chatJoinRoutes, profileDataRoutes, shopRegistrationRoutes, peopleRoutes, storyReadRoutes, marketerRoutes];

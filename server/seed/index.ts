@@ -12,6 +12,7 @@ import { withShopRegistrationSeed } from './shop_registration';
 import { groupJoinChats } from './group_join_data';
 import { withPeopleSeed } from './people_data';
 import { withStorySeed, type SeedStory } from './stories';
+import { networkPersons, networkSessions } from './network_data';
 
 /** One page (account) of a person, keyed like the app's page record. */
 export interface SeedPage {
@@ -169,11 +170,13 @@ export function seedData(): SeedData {
         pages: [page(NEDA.pages.personal, 'ندا صالحی', 'Person', { firstname: 'ندا', lastname: 'صالحی', sex: true })],
       },
       ...everyKindPersons(),
+      ...networkPersons(),
     ],
     sessions: [
       { token: SARA.token, mobile: SARA.mobile },
       { token: ALI.token, mobile: ALI.mobile },
       { token: REZA.token, mobile: REZA.mobile },
+      ...networkSessions(),
     ],
     chats: [...seedChats(), ...seedVoiceChats(), ...everyKindChats(), ...groupJoinChats()],
     follows: seedFollows(),

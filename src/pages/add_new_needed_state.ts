@@ -2,6 +2,7 @@ import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import type { HttpResponse } from '@/platform/http';
 import { parseIntStrict } from '@/util/jsonData/codec';
 import { News, NewsData } from '@/util/jsonData/news_data';
+import { asciiDigitsIn } from '@/util/local_digits';
 
 export interface AddNewNeededDeps {
   post(path: string, body: unknown): Promise<HttpResponse>;
@@ -64,9 +65,5 @@ export class AddNewNeededState extends ChangeNotifier {
 
 /** A decimal whole number, Persian and Arabic-Indic digits read as such; anything else is 0. */
 export function minAgeOf(text: string): number {
-  const digits = text.trim().replace(/[\u06f0-\u06f9\u0660-\u0669]/g, (d) => {
-    const code = d.charCodeAt(0);
-    return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
-  });
-  return parseIntStrict(digits) ?? 0;
+  return parseIntStrict(asciiDigitsIn(text.trim())) ?? 0;
 }

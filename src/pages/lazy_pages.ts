@@ -71,6 +71,7 @@ export const ActivateShopBySunMarketers = lazyPage(() => import('@/pages/network
 export const NetMarketerInfoPage = lazyPage(() => import('@/pages/network/net_marketer_info_page'), 'NetMarketerInfoPage');
 export const SunMarketerInfoPage = lazyPage(() => import('@/pages/network/sun_marketer_info_page'), 'SunMarketerInfoPage');
 export const AgentMarketerInfoPage = lazyPage(() => import('@/pages/network/agent_marketer_info_page'), 'AgentMarketerInfoPage');
+export const MyNetSubsetsPage = lazyPage(() => import('@/pages/network/my_net_subsets_page'), 'MyNetSubsetsPage');
 
 /** The pages a user most likely opens next, fetched once the first screen is up and the browser idle. */
 // The story strip with its viewer, held by the pages that show stories; nothing shows until it is fetched.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localDigits } from '@/util/local_digits';
+import { asciiDigitsIn, localDigits } from '@/util/local_digits';
 
 describe('localDigits', () => {
   it.each<[string, number | string, string, { grouping?: boolean } | undefined, string]>([
@@ -25,5 +25,11 @@ describe('localDigits', () => {
 
   it('takes no language (translations not loaded yet) as English', () => {
     expect([localDigits(7, undefined), localDigits('7', null)]).toEqual(['7', '7']);
+  });
+});
+
+describe('asciiDigitsIn', () => {
+  it('reads Persian and Arabic-Indic digits as ASCII ones and keeps everything else', () => {
+    expect(asciiDigitsIn('۱۲٣4 کد')).toBe('1234 کد');
   });
 });

@@ -34,3 +34,11 @@ function numberFormat(persian: boolean, grouping: boolean): Intl.NumberFormat {
   }
   return format;
 }
+
+/** Typed text with its Persian and Arabic-Indic digits as ASCII ones, the rest kept: what code fields read as numbers. */
+export function asciiDigitsIn(text: string): string {
+  return text.replace(/[\u06f0-\u06f9\u0660-\u0669]/g, (d) => {
+    const code = d.charCodeAt(0);
+    return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
+  });
+}

@@ -1,6 +1,6 @@
-import { PlaceholderPage } from '@/pages/placeholder_page';
+import { ActivateShopPage } from '@/pages/network/activate_shop_view';
 
-/** Placing and activating a shop by a network marketer. Stands in until the page itself exists. */
+/** A network marketer places a registered shop in his network and activates it. */
 export function ActivateShopByNetMarketers({ myId }: { myId: number }) {
-  return <PlaceholderPage titleKey="activateShopNet" pageId={myId} />;
+  return <ActivateShopPage kind="net" myId={myId} />;
 }

@@ -1,6 +1,6 @@
-import { PlaceholderPage } from '@/pages/placeholder_page';
+import { ActivateShopPage } from '@/pages/network/activate_shop_view';
 
-/** Placing and activating a shop by a sun marketer. Stands in until the page itself exists. */
+/** A sun marketer activates a registered shop. */
 export function ActivateShopBySunMarketers({ myId }: { myId: number }) {
-  return <PlaceholderPage titleKey="activateShopNet" pageId={myId} />;
+  return <ActivateShopPage kind="sun" myId={myId} />;
 }

@@ -1,6 +1,6 @@
-import { PlaceholderPage } from '@/pages/placeholder_page';
+import { MemberFiguresPage } from '@/pages/network/marketer_figures';
 
-/** An agent's figures. Stands in until the page itself exists. */
+/** An agent marketer's income and members. */
 export function AgentMarketerInfoPage({ myId }: { myId: number }) {
-  return <PlaceholderPage titleKey="myClub" pageId={myId} />;
+  return <MemberFiguresPage myId={myId} path="data/getAMData" withDemand={false} testId="agent-marketer-info" />;
 }

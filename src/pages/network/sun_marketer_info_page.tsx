@@ -1,6 +1,6 @@
-import { PlaceholderPage } from '@/pages/placeholder_page';
+import { MemberFiguresPage } from '@/pages/network/marketer_figures';
 
-/** A sun marketer's figures. Stands in until the page itself exists. */
+/** A sun marketer's income, demand and members. */
 export function SunMarketerInfoPage({ myId }: { myId: number }) {
-  return <PlaceholderPage titleKey="myClub" pageId={myId} />;
+  return <MemberFiguresPage myId={myId} path="data/getSMData" withDemand testId="sun-marketer-info" />;
 }

@@ -1,6 +1,6 @@
-import { PlaceholderPage } from '@/pages/placeholder_page';
+import { MarketerShopForm } from '@/pages/newAccount/marketer_shop_form';
 
-/** A shop registered by a marketer. Stands in until the page itself exists. */
+/** A shop or service registered by a plain marketer. */
 export function NewAccountShopByMarketers({ myId }: { myId: number }) {
-  return <PlaceholderPage titleKey="regShop" pageId={myId} />;
+  return <MarketerShopForm form="plain" myId={myId} />;
 }

@@ -1,6 +1,6 @@
-import { PlaceholderPage } from '@/pages/placeholder_page';
+import { MarketerShopForm } from '@/pages/newAccount/marketer_shop_form';
 
-/** A shop registered by an agent. Stands in until the page itself exists. */
+/** A shop or service registered by an agent marketer. */
 export function NewAccountShopByMarketersAgent({ myId }: { myId: number }) {
-  return <PlaceholderPage titleKey="regShopAgent" pageId={myId} />;
+  return <MarketerShopForm form="agent" myId={myId} />;
 }

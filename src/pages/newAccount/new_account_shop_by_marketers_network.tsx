@@ -1,6 +1,6 @@
-import { PlaceholderPage } from '@/pages/placeholder_page';
+import { MarketerShopForm } from '@/pages/newAccount/marketer_shop_form';
 
-/** A shop registered by a network marketer. Stands in until the page itself exists. */
+/** A shop or service registered by a network marketer, placed in his network. */
 export function NewAccountShopByMarketersNetwork({ myId }: { myId: number }) {
-  return <PlaceholderPage titleKey="regShopNet" pageId={myId} />;
+  return <MarketerShopForm form="net" myId={myId} />;
 }

@@ -1,6 +1,6 @@
-import { PlaceholderPage } from '@/pages/placeholder_page';
+import { MarketerShopForm } from '@/pages/newAccount/marketer_shop_form';
 
-/** A shop registered by a sun marketer. Stands in until the page itself exists. */
+/** A shop or service registered by a sun marketer. */
 export function NewAccountShopByMarketersSun({ myId }: { myId: number }) {
-  return <PlaceholderPage titleKey="regShopSun" pageId={myId} />;
+  return <MarketerShopForm form="sun" myId={myId} />;
 }

@@ -1,0 +1,131 @@
+import type { FastifyReply } from 'fastify';
+import { isInt, isList, isObject } from '../json';
+import { ownFile } from '../publish_state';
+import { page } from '../seed/index';
+import { MARKETER_PAGES, type MarketerPath } from '../seed/frame_data';
+import {
+  agentList, isNetworkPage, nodeElement, nodeOfPage, nodeUnder, sunList, type NetElement,
+} from '../seed/network_data';
+import type { PersonRecord, ServerState } from '../state';
+import { apiRoute, signedInPerson, type RouteGroup } from './api';
+
+/** The four registration paths and the marketer kind each asks of "personId". */
+const REGISTRATIONS: readonly [path: string, kind: MarketerPath][] = [
+  ['upload/newShopByMarketer', 'data/isMarketer'],
+  ['upload/newShopByMarketerSun', 'data/isMarketerS'],
+  ['upload/newShopByMarketerAgent', 'data/isMarketerA'],
+  ['upload/newShopByMarketerNet', 'data/isMarketer2'],
+];
+
+const MAX_NAME = 100;
+const MAX_TEXT = 2000;
+const MAX_ABOUT = 8000;
+
+/**
+ * The marketers' paths: shops registered and activated by marketers, and
+ * their figures. Every page id named in a body must be one of the caller's
+ * pages of the right marketer kind; ids of other accounts must exist.
+ */
+export const marketerRoutes: RouteGroup = (api, deps) => {
+  const { state } = deps;
+
+  for (const [path, kind] of REGISTRATIONS) {
+    api.post(apiRoute(path), async (request, reply) => {
+      const person = signedInPerson(request);
+      const body: unknown = request.body;
+      if (!isObject(body) || !isMarketerPage(state, person, body.personId, kind)) return reply.code(403).send({ error: 'not a marketer page of the caller' });
+      const problem = registrationProblem(state, person, body);
+      if (problem) return reply.code(400).send({ error: problem });
+      registerShop(state, body);
+      return {};
+    });
+  }
+
+  api.post(apiRoute('upload/activateShopByNM'), async (request, reply) => {
+    const one = activation(state, signedInPerson(request), request.body, 'data/isMarketer2', reply);
+    if (!one) return reply;
+    if (!isKnownAccount(state, one.rb) || !isKnownAccount(state, one.lnId) || !isKnownAccount(state, one.cb)) return reply.code(404).send({ error: 'unknown account' });
+    return {};
+  });
+
+  api.post(apiRoute('upload/activateShopBySM'), async (request, reply) => {
+    const one = activation(state, signedInPerson(request), request.body, 'data/isMarketerS', reply);
+    if (!one) return reply;
+    if (!isKnownAccount(state, one.rb)) return reply.code(404).send({ error: 'unknown account' });
+    return {};
+  });
+
+  // "pId" 0 asks for the marketer himself, any other value for a node of his own network.
+  api.post(apiRoute('data/getNMData'), async (request, reply) => {
+    const body: unknown = request.body;
+    if (!isObject(body) || !isMarketerPage(state, signedInPerson(request), body.myId, 'data/isMarketer2')) return reply.code(403).send({ error: 'not a network marketer' });
+    const own = nodeOfPage(body.myId);
+    if (!own) return reply.code(404).send({ error: 'no network yet' });
+    if (!isInt(body.pId)) return reply.code(400).send({ error: 'node expected' });
+    const node = body.pId === 0 ? own : nodeUnder(own, body.pId);
+    if (!node) return reply.code(404).send({ error: 'no such member' });
+    return { list: [nodeElement(node)] };
+  });
+
+  memberList('data/getSMData', 'data/isMarketerS', sunList);
+  memberList('data/getAMData', 'data/isMarketerA', agentList);
+
+  function memberList(path: string, kind: MarketerPath, list: (pageId: number) => NetElement[]): void {
+    api.post(apiRoute(path), async (request, reply) => {
+      const body: unknown = request.body;
+      if (!isObject(body) || !isMarketerPage(state, signedInPerson(request), body.myId, kind)) return reply.code(403).send({ error: 'not that kind of marketer' });
+      return { list: list(body.myId) };
+    });
+  }
+};
+
+function isMarketerPage(state: ServerState, person: PersonRecord, pageId: unknown, kind: MarketerPath): pageId is number {
+  if (!state.ownsPage(person, pageId)) return false;
+  const id = pageId as number;
+  return MARKETER_PAGES[id]?.includes(kind) ?? false;
+}
+
+function isKnownAccount(state: ServerState, id: number): boolean {
+  return id !== 0 && (state.pages.has(id) || isNetworkPage(id));
+}
+
+/** The one element of an activation, with "nId" a marketer page of the caller; null when the reply was sent. */
+function activation(state: ServerState, person: PersonRecord, body: unknown, kind: MarketerPath, reply: FastifyReply): NetElement | null {
+  const one = isObject(body) && isList(body.list, 1) ? body.list[0] : null;
+  if (!isObject(one) || !['nId', 'rb', 'lnId', 'cb', 'lb'].every((k) => isInt(one[k]))) {
+    void reply.code(400).send({ error: 'one element expected' });
+    return null;
+  }
+  if (!isMarketerPage(state, person, one.nId, kind)) {
+    void reply.code(403).send({ error: 'not a marketer page of the caller' });
+    return null;
+  }
+  return one as unknown as NetElement;
+}
+
+function registrationProblem(state: ServerState, person: PersonRecord, body: Record<string, unknown>): string | null {
+  const { nikename, mobile, about } = body;
+  if (typeof nikename !== 'string' || nikename.trim() === '' || [...nikename].length > MAX_NAME) return 'shop name expected';
+  if (typeof mobile !== 'string' || !/^\+98\d{10}$/.test(mobile)) return 'mobile expected as +98 and ten digits';
+  if (typeof about !== 'string' || about.length > MAX_ABOUT) return 'settings text expected';
+  for (const key of ['khadamatInfo', 'address', 'shHesab', 'shCart', 'bazaryabCode']) {
+    const v = body[key];
+    if (typeof v !== 'string' || v.length > MAX_TEXT) return `${key} expected`;
+  }
+  if (!ownFile(state, person, body.pic1)) return 'pic1 must be a file the caller uploaded';
+  return null;
+}
+
+/** The new shop, inactive, goes to the person of its mobile number; a new number makes a new person. */
+function registerShop(state: ServerState, body: Record<string, unknown>): void {
+  const mobile = body.mobile as string;
+  let owner = state.personByMobile(mobile);
+  if (!owner) {
+    owner = { id: state.nextId('person'), mobile, pageIds: [] };
+    state.persons.set(owner.id, owner);
+  }
+  const id = state.nextId('page');
+  const shop = page(id, (body.nikename as string).trim(), 'Shop', { about: body.about as string });
+  state.pages.set(id, { ...shop, ownerId: owner.id });
+  owner.pageIds.push(id);
+}
