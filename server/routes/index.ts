@@ -20,9 +20,12 @@ import { postsUploadRoutes } from './posts_upload';
 import { shellRoutes } from './shell';
 import { storyRoutes } from './story';
 import { uploadRoutes } from './upload';
+import { profileDataRoutes } from './profile_data';
+import { topupRoutes } from './topup';
+import { walletRoutes } from './wallet';
 
 /** Every path group of the api, one module each ("upload/", later "data/", "message/", "login/", ...). */
 export const routeGroups: readonly RouteGroup[] = [uploadRoutes, loginRoutes, dataRoutes, messageRoutes, postsRoutes, shellRoutes,
   storyRoutes, postsUploadRoutes, needUploadRoutes, chatGroupRoutes, pageRoutes, newsRoutes,
   messageFetchRoutes, heartRoutes, messageReceiptRoutes, messageMediaRoutes, needsByIdRoutes, followRoutes, chatActionRoutes,
-  chatGroupMemberRoutes, chatJoinRoutes];
+  chatGroupMemberRoutes, chatJoinRoutes, walletRoutes, topupRoutes, profileDataRoutes];
