@@ -4,9 +4,9 @@ import { BABAK, PARVIN, WALLET_BALANCES } from '../seed/wallet_data';
 import { walletOf } from '../wallet_state';
 import { apiCall, testServer, type TestServer } from '../test_support';
 
-const P = PARVIN.pages.personal;
-const SHOP = PARVIN.pages.shop;
-const B = BABAK.pages.personal;
+const P: number = PARVIN.pages.personal;
+const SHOP: number = PARVIN.pages.shop;
+const B: number = BABAK.pages.personal;
 
 const move = (amount: number, to: { id: number; nikename: string }, code = -1, from = P) => ({
   records: [{ fromPerson: { id: from, nikename: null, avatarUrl: null, accountType: null }, toPerson: { ...to, avatarUrl: null, accountType: null }, info: 'x', code, amount, time: '2024-03-05T14:07:09.120' }],
