@@ -74,7 +74,7 @@ function HistoryRowView({ row, accountId }: { row: HistoryRow; accountId: number
         </Typography>
       )}
       {time && (
-        <Typography data-testid="history-date" variant="caption" color="text.secondary">
+        <Typography data-testid="history-date" variant="caption" color="text.secondary" sx={{ whiteSpace: 'pre-wrap' }}>
           {walletDateLine(time.toLocal(), language)}
         </Typography>
       )}

@@ -108,7 +108,7 @@ function WithdrawalBox({ record }: { record: Record }) {
             </Typography>
           ))}
           {record.time && (
-            <Typography variant="caption" color="text.secondary">
+            <Typography variant="caption" color="text.secondary" sx={{ whiteSpace: 'pre-wrap' }}>
               {walletDateLine(record.time, i18n.language)}
             </Typography>
           )}
