@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import {
-  AppBar, Box, Button, Card, Divider, FormControlLabel, IconButton, InputAdornment, List, ListItemButton, ListItemIcon, ListItemText, Radio, RadioGroup,
+  AppBar, Box, Button, Card, Divider, FormControlLabel, IconButton, InputAdornment, ListItemButton, ListItemIcon, ListItemText, Radio, RadioGroup,
   Tab, Tabs, TextField, Toolbar, Tooltip, Typography, useTheme,
 } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
@@ -9,6 +9,7 @@ import QrCodeIcon from '@mui/icons-material/QrCode2';
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
 import i18next from 'i18next';
 import { useTranslation } from 'react-i18next';
+import { Virtuoso } from 'react-virtuoso';
 import irancell from '@asset/zunt/irancell.png';
 import irancellOff from '@asset/zunt/irancell_b.png';
 import mci from '@asset/zunt/mci.jpeg';
@@ -24,6 +25,7 @@ import { useNavigator } from '@/toolkit/NavigatorView';
 import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
 import { getRootContext } from '@/toolkit/root_context';
 import type { Person } from '@/util/jsonData/person_list_data';
+import type { PackageData } from '@/util/jsonData/zunt_package_data';
 import { localDigits } from '@/util/local_digits';
 import { pageRoute } from '@/util/page_route';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
@@ -125,13 +127,14 @@ function AirtimeTab({ state }: { state: ChargeMobilePageState }) {
 
 function PackagesTab({ state }: { state: ChargeMobilePageState }) {
   const { t } = useTranslation();
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   return (
     <Box data-testid="panel-packages" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+      <Box ref={setScroller} data-testid="packages-scroller" sx={{ flex: 1, overflowY: 'auto' }}>
         <ReceiverChoice state={state} />
         <OperatorTiles state={state} />
         <Divider />
-        <PackageList state={state} />
+        {scroller && <PackageList state={state} scrollParent={scroller} />}
       </Box>
       <Box sx={{ p: 2 }}>
         <Button data-testid="package-ok" fullWidth variant="contained" startIcon={<CheckIcon />} disabled={!state.canOrderPackage} onClick={() => void state.orderPackage()}>
@@ -237,38 +240,43 @@ function OperatorTiles({ state }: { state: ChargeMobilePageState }) {
   );
 }
 
-function PackageList({ state }: { state: ChargeMobilePageState }) {
+/** The chosen operator's packages in the answer's order; only the rows near the screen are drawn, inside `scrollParent`. */
+export function PackageList({ state, scrollParent }: { state: ChargeMobilePageState; scrollParent: HTMLElement }) {
+  useListen(state);
+  const rows = state.shownPackages;
+  return (
+    <Box data-testid="package-list" data-count={rows.length}>
+      <Virtuoso customScrollParent={scrollParent} data={rows} computeItemKey={(i) => i} itemContent={(i, pkg) => <PackageRow state={state} pkg={pkg} index={i} />} />
+    </Box>
+  );
+}
+
+function PackageRow({ state, pkg, index }: { state: ChargeMobilePageState; pkg: PackageData; index: number }) {
   const { t, i18n } = useTranslation();
   const theme = useTheme();
   const shade = theme.palette.mode === 'dark' ? theme.palette.grey[800] : theme.palette.grey[200];
-  const rows = state.shownPackages;
+  const price = packagePrice(pkg);
+  const selected = state.selectedPackage === pkg;
+  const title = packageTitle(pkg);
+  const clamp = { display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
   return (
-    <List dense data-testid="package-list" data-count={rows.length} disablePadding>
-      {rows.map((pkg, i) => {
-        const price = packagePrice(pkg);
-        const selected = state.selectedPackage === pkg;
-        const title = packageTitle(pkg);
-        return (
-          <ListItemButton
-            key={i}
-            data-testid="package-row"
-            selected={selected}
-            disabled={price === null || !pkg.isOffered}
-            onClick={() => state.selectPackage(pkg)}
-            sx={{ bgcolor: i % 2 === 1 ? shade : undefined }}
-          >
-            <ListItemIcon sx={{ minWidth: 32 }}>{selected ? <CheckCircleIcon sx={{ color: 'success.main', fontSize: 24 }} /> : <Box sx={{ width: 24 }} />}</ListItemIcon>
-            <ListItemText
-              primary={title}
-              secondary={`${t('price')}: ${price === null ? '-' : localDigits(price, i18n.language)}`}
-              slotProps={{
-                primary: { dir: textDirection(title, theme.direction), sx: { display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' } },
-                secondary: { 'data-testid': 'package-price', sx: { display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' } } as object,
-              }}
-            />
-          </ListItemButton>
-        );
-      })}
-    </List>
+    <ListItemButton
+      dense
+      data-testid="package-row"
+      selected={selected}
+      disabled={price === null || !pkg.isOffered}
+      onClick={() => state.selectPackage(pkg)}
+      sx={{ bgcolor: index % 2 === 1 ? shade : undefined }}
+    >
+      <ListItemIcon sx={{ minWidth: 32 }}>{selected ? <CheckCircleIcon sx={{ color: 'success.main', fontSize: 24 }} /> : <Box sx={{ width: 24 }} />}</ListItemIcon>
+      <ListItemText
+        primary={title}
+        secondary={`${t('price')}: ${price === null ? '-' : localDigits(price, i18n.language)}`}
+        slotProps={{
+          primary: { dir: textDirection(title, theme.direction), sx: clamp },
+          secondary: { 'data-testid': 'package-price', sx: clamp } as object,
+        }}
+      />
+    </ListItemButton>
   );
 }

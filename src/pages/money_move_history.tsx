@@ -22,7 +22,6 @@ export function MoneyMoveHistory({ accountId }: { accountId: number }) {
   const [state] = useState(() => new MoneyMoveHistoryState(accountId, post));
   useListen(state);
   useStateAfterFirstFrame(state);
-  const rows = state.rows;
 
   return (
     <Box data-testid="money-move-history" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.paper' }}>
@@ -34,15 +33,25 @@ export function MoneyMoveHistory({ accountId }: { accountId: number }) {
           </Typography>
         </Toolbar>
       </AppBar>
-      {state.data === null ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress data-testid="history-progress" />
-        </Box>
-      ) : (
-        <Box data-testid="history-list" data-count={rows.length} sx={{ flex: 1, minHeight: 0 }}>
-          <Virtuoso style={{ height: '100%' }} data={rows} computeItemKey={(i) => i} itemContent={(_, row) => <HistoryRowView row={row} accountId={accountId} />} />
-        </Box>
-      )}
+      <MoneyMoveHistoryBody state={state} />
+    </Box>
+  );
+}
+
+/** The spinner until the moves are loaded, then one row per move; only the rows near the screen are drawn. */
+export function MoneyMoveHistoryBody({ state }: { state: MoneyMoveHistoryState }) {
+  useListen(state);
+  if (state.data === null) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress data-testid="history-progress" />
+      </Box>
+    );
+  }
+  const rows = state.rows;
+  return (
+    <Box data-testid="history-list" data-count={rows.length} sx={{ flex: 1, minHeight: 0 }}>
+      <Virtuoso style={{ height: '100%' }} data={rows} computeItemKey={(i) => i} itemContent={(_, row) => <HistoryRowView row={row} accountId={state.accountId} />} />
     </Box>
   );
 }

@@ -25,6 +25,8 @@ export interface HistoryRow {
  */
 export class MoneyMoveHistoryState extends ChangeNotifier {
   data: MoneyMoveData | null = null;
+  /** The rows of `data`, made once when it arrives. */
+  rows: HistoryRow[] = [];
 
   constructor(
     readonly accountId: number,
@@ -37,10 +39,6 @@ export class MoneyMoveHistoryState extends ChangeNotifier {
     void this.load();
   }
 
-  get rows(): HistoryRow[] {
-    return (this.data?.records ?? []).map((r) => historyRow(r, this.accountId));
-  }
-
   private async load(): Promise<void> {
     try {
       const response = await this.post(HISTORY_PATH, new ReadPostsByAccountId(this.accountId, this.accountId).toMap());
@@ -48,6 +46,7 @@ export class MoneyMoveHistoryState extends ChangeNotifier {
       const data = MoneyMoveData.fromJson(response.body);
       if (this.isDisposed) return;
       this.data = data;
+      this.rows = (data.records ?? []).map((r) => historyRow(r, this.accountId));
       this.notifyListeners();
     } catch {
       // No answer or an undecodable one: the spinner stays.

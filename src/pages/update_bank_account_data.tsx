@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AppBar, Box, Button, CircularProgress, TextField, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Button, CircularProgress, InputAdornment, TextField, Toolbar, Typography } from '@mui/material';
 import i18next from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { useReadNotifier, useListen } from '@/toolkit/notifier_container';
@@ -62,9 +62,11 @@ export function UpdateBankAccountData({ accountId, shopData, settingsText }: { a
                 htmlInput: { 'data-testid': `bank-${field}`, inputMode: numeric ? 'numeric' : 'text', dir: numeric ? 'ltr' : undefined },
                 input: {
                   endAdornment: (
-                    <Typography component="span" variant="caption" sx={{ color: 'error.main', flexShrink: 0 }}>
-                      {t('zaroori')}
-                    </Typography>
+                    <InputAdornment position="end">
+                      <Typography component="span" variant="caption" sx={{ color: 'error.main' }}>
+                        {t('zaroori')}
+                      </Typography>
+                    </InputAdornment>
                   ),
                 },
                 formHelperText: { ...({ 'data-testid': `bank-${field}-error` } as object) },
