@@ -133,7 +133,8 @@ describe('mobile top-up in Chromium', () => {
 
     it('packages come after two refused fetches, in toman, and one is ordered with its exact body', async () => {
       await stack.fault({ path: 'Zunt/getNetPackages', status: 500, times: 2 });
-      const app = await startWith(stack, locale, signedInPreferences(PARVIN, locale, 0));
+      // English in the dark look: the odd rows take the dark shade.
+      const app = await startWith(stack, locale, { ...signedInPreferences(PARVIN, locale, 0), themeDarkMode: locale === 'en' });
       try {
         const { page } = app;
         app.allow({ path: 'Zunt/getNetPackages', status: 500 });

@@ -108,8 +108,21 @@ describe('the wallet in Chromium', () => {
         const move = page.getByTestId('money-move');
         await typeLikeUser(page, move.getByTestId('move-amount'), '100000');
         await expect.poll(() => move.getByTestId('get-code').count()).toBe(0);
+        // A person picked among people names the receiver without a lookup; editing the code clears the card.
+        await move.getByTestId('receiver-pick').click();
+        const picker = page.getByTestId('send-to-one-follower');
+        await picker.getByTestId('tab-persons').click();
+        const persons = picker.getByTestId('panel-persons');
+        await typeLikeUser(page, persons.getByTestId('person-search-field'), 'بابک');
+        await page.keyboard.press('Enter');
+        await persons.locator(`[data-person-id="${BABAK.pages.personal}"] input[type="radio"]`).check();
+        await picker.getByTestId('picker-confirm').click();
+        await expect.poll(() => move.getByTestId('receiver-name').innerText()).toBe('بابک نوری');
         const code = move.getByTestId('receiver-code');
+        expect(await code.inputValue()).toBe(String(BABAK.pages.personal));
+        expect(await bodiesOf(stack, 'data/getProfileData')).toEqual([]);
         await typeLikeUser(page, code, 'abc');
+        expect(await move.getByTestId('receiver-card').count()).toBe(0);
         await move.getByTestId('receiver-lookup').click();
         await expect.poll(() => move.getByTestId('receiver-name').innerText()).toBe('بابک نوری');
         await typeLikeUser(page, move.getByTestId('move-note'), 'قسط دوم');
