@@ -151,6 +151,7 @@ describe('mobile top-up in Chromium', () => {
         expect(await list.getByTestId('package-price').allInnerTexts()).toEqual([25_000, 900_000, 8_000].map((n) => `${text.price}: ${grouped(n)}`));
         expect(await page.getByTestId('package-ok').isDisabled()).toBe(true);
         await list.getByTestId('package-row').nth(0).click();
+        expect(await page.getByTestId('package-ok').isDisabled()).toBe(false);
         await screenshot(page, `topup-packages-${locale}`);
         await page.getByTestId('operator-5').click();
         expect(await page.getByTestId('package-ok').isDisabled()).toBe(true);

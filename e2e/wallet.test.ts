@@ -304,5 +304,20 @@ describe('the wallet in Chromium', () => {
     } finally {
       await app.close();
     }
+
+    const paid = texts.map((t, i) => ({ fromPerson: null, toPerson: { id: null, nikename: t.text, accountType: names[i % names.length], avatarUrl: t.text }, info: null, code: 1, amount: 100 + i, time: '2024-03-10T16:40:00' }));
+    await stack.fault({ path: 'data/getMoneyTransferRequests', status: 200, body: { records: paid } });
+    const shop = await startWith(stack, 'fa', signedInPreferences(PARVIN, 'fa', 1));
+    const shopGuard = await guardPage(shop, stack.baseUrl);
+    try {
+      const { page } = shop;
+      await page.reload();
+      await openDrawerRow(page, 'moneyTransferReq');
+      const list = page.getByTestId('withdraw-list');
+      await list.getByTestId('withdraw-row').first().waitFor();
+      await expectSafeRendering(shopGuard, { name: 'withdrawal requests', root: list, shows: [names[0]], tap: 'a, img' });
+    } finally {
+      await shop.close();
+    }
   });
 });
