@@ -1,6 +1,7 @@
 import { isInt, isObject } from '../json';
 import type { PageRecord } from '../state';
 import { apiRoute, type RouteGroup } from './api';
+import { accountOf } from './login';
 import { badRequest, refusal } from './refusal_answers';
 
 const MAX_LINK_CODE = 100;
@@ -27,33 +28,18 @@ export const profileDataRoutes: RouteGroup = (api, { state }) => {
 
 /** A page with every key of the app's profile record; the record's required keys are never null. */
 function profileOf(p: PageRecord, viewer: number, follows: (follower: number, followed: number) => boolean) {
+  const { heartLastId: _newest, ...account } = accountOf(p);
   return {
-    Id: p.Id,
-    nikeName: p.nikeName,
+    ...account,
     sex: p.sex ?? false,
     birthDay: p.birthDay ?? '1900-01-01T00:00:00.000',
     firstname: p.firstname ?? '',
     lastname: p.lastname ?? '',
-    about: p.about,
-    hazAvatar: p.hazAvatar,
-    avatarUrl: p.avatarUrl,
-    country: p.country,
-    urlAddress: p.urlAddress,
-    accountType: p.accountType,
-    flowers: p.flowers,
-    flowings: p.flowings,
     isFollower: follows(p.Id, viewer),
     isFollowing: follows(viewer, p.Id),
     isFollowerReq: false,
     isFollowingReq: false,
-    showType: p.showType,
     moneyCart: p.Id === viewer ? p.moneyCart : 0,
-    shopData: p.shopData,
     peykData: null,
-    myPages: p.myPages,
-    myPhones: p.myPhones,
-    bio: p.bio,
-    myGroups: p.myGroups,
-    tablo: p.tablo,
   };
 }
