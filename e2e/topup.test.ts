@@ -7,6 +7,7 @@ import { startWith } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { typeLikeUser } from './typing';
 import { BABAK, PARVIN, WALLET_BALANCES } from '../server/seed/wallet_data';
+import { profileOf } from '../server/routes/profile_data';
 
 // Airtime and data packages in Chromium, paid from the money bag: for the
 // person's own number, a typed number and an account code; a balance too
@@ -30,6 +31,13 @@ async function openTopUp(page: Page): Promise<void> {
   await page.getByTestId('drawer').locator('[data-row="chargeMobile"]').click();
   await page.getByTestId('drawer').waitFor({ state: 'detached' });
   await page.getByTestId('charge-mobile').waitFor();
+}
+
+/** The lookup's answer for Babak's page under another name. */
+function hostileProfile(stack: Stack, name: string) {
+  const babak = stack.server.state.pages.get(BABAK.pages.personal);
+  if (!babak) throw new Error('Babak is not seeded');
+  return profileOf({ ...babak, nikeName: name }, ME, () => false);
 }
 
 const chosenOperator = (page: Page) => page.locator('[data-testid^="operator-"][data-chosen]').getAttribute('data-testid');
@@ -171,7 +179,7 @@ describe('mobile top-up in Chromium', () => {
     });
   });
 
-  it('a refusal body and package names from the backend render as text', async () => {
+  it('package names, a receiver\'s name and a refusal body from the backend render as text', async () => {
     const texts = HOSTILE.texts;
     const mci = texts.map((t, i) => ({ name: t.text, price: 10_000 + i * 10, profile_id: `h${i}`, category_name: HOSTILE.names[i % HOSTILE.names.length], category_parent_name: 'MCI' }));
     await stack.fault({ path: 'Zunt/getNetPackages', status: 200, body: { irancell: null, mci: JSON.stringify(mci), rightel: null, shatel: null, aptel: null } });
@@ -185,6 +193,15 @@ describe('mobile top-up in Chromium', () => {
       const list = page.getByTestId('package-list');
       await list.getByTestId('package-row').first().waitFor();
       await expectSafeRendering(guard, { name: 'package list', root: list, shows: [HOSTILE.names[0]], tap: 'a, img' });
+
+      // A receiver's name from the page lookup.
+      await stack.fault({ path: 'data/getProfileData', status: 200, body: hostileProfile(stack, HOSTILE.names[1]), times: 1 });
+      await page.getByTestId('kind-3').check();
+      await typeLikeUser(page, page.getByTestId('code-field'), 'abc');
+      await page.getByTestId('code-lookup').click();
+      await page.getByTestId('receiver-card').waitFor();
+      await expectSafeRendering(guard, { name: 'top-up receiver', root: page.getByTestId('receiver-card'), shows: [HOSTILE.names[1]], tap: 'a, img' });
+      await page.getByTestId('kind-1').check();
 
       const hostile = texts[0].text;
       app.allow({ path: 'Zunt/newOrder', status: 402 });

@@ -8,6 +8,7 @@ import { startWith } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { typeLikeUser } from './typing';
 import { BABAK, PARVIN, SHOP_BANK, WALLET_BALANCES } from '../server/seed/wallet_data';
+import { profileOf } from '../server/routes/profile_data';
 
 // The wallet in Chromium: the money bag and its payment page in a new tab,
 // transfers (by lookup, and with the SMS code through a test page that opens
@@ -285,7 +286,7 @@ describe('the wallet in Chromium', () => {
     });
   });
 
-  it('history rows and withdrawal lines from the backend render as text', async () => {
+  it('history rows, a receiver\'s name and withdrawal lines from the backend render as text', async () => {
     const names = HOSTILE.names;
     const texts = HOSTILE.texts;
     const party = (i: number, id: number) => ({ id, nikename: names[i % names.length], avatarUrl: null, accountType: 'Person' });
@@ -301,6 +302,17 @@ describe('the wallet in Chromium', () => {
       const history = page.getByTestId('history-list');
       await history.getByTestId('history-row').first().waitFor();
       await expectSafeRendering(guard, { name: 'transfer history', root: history, scroller: history.locator('[data-virtuoso-scroller]'), shows: [names[0]], tap: 'a, img' });
+
+      // A receiver's name from the page lookup.
+      await top(page).getByRole('button', { name: T.fa.back }).click();
+      await page.getByTestId('open-money-move').click();
+      const babak = stack.server.state.pages.get(BABAK.pages.personal);
+      if (!babak) throw new Error('Babak is not seeded');
+      await stack.fault({ path: 'data/getProfileData', status: 200, body: profileOf({ ...babak, nikeName: names[2 % names.length] }, ME, () => false), times: 1 });
+      await typeLikeUser(page, page.getByTestId('receiver-code'), 'abc');
+      await page.getByTestId('receiver-lookup').click();
+      await page.getByTestId('receiver-card').waitFor();
+      await expectSafeRendering(guard, { name: 'transfer receiver', root: page.getByTestId('receiver-card'), shows: [names[2 % names.length]], tap: 'a, img' });
     } finally {
       await app.close();
     }

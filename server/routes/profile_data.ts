@@ -27,7 +27,7 @@ export const profileDataRoutes: RouteGroup = (api, { state }) => {
 };
 
 /** A page with every key of the app's profile record; the record's required keys are never null. */
-function profileOf(p: PageRecord, viewer: number, follows: (follower: number, followed: number) => boolean) {
+export function profileOf(p: PageRecord, viewer: number, follows: (follower: number, followed: number) => boolean) {
   const { heartLastId: _newest, ...account } = accountOf(p);
   return {
     ...account,

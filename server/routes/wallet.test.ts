@@ -94,7 +94,7 @@ describe('the wallet routes', () => {
     expect((await call('Zunt/newOrder', order({ IsChargeMobile: false, Price: 900_000, ProfileId: 'mci-20g', ExtId: '15' }))).statusCode).toBe(402);
   });
 
-  it('credits a web payment once, from the stand-in payment page', async () => {
+  it('credits a web payment once from the stand-in payment page, and a cancelled one not at all', async () => {
     const answer = await call('upload/paymentRequest', { name: null, paymentRequestId: null, amount: 1000, accountId: P });
     const { paymentRequestId } = JSON.parse(answer.body) as { paymentRequestId: number };
     expect((await call('upload/paymentRequest', { name: null, paymentRequestId: null, amount: 999, accountId: P })).statusCode).toBe(400);
@@ -104,5 +104,9 @@ describe('the wallet routes', () => {
     expect((await server.app.inject({ method: 'GET', url: `/payping/pay/${paymentRequestId}/${B}` })).statusCode).toBe(404);
     for (let i = 0; i < 2; i++) expect((await server.app.inject({ method: 'POST', url: `${pagePath}/pay` })).statusCode).toBe(303);
     expect(balance(P)).toBe(WALLET_BALANCES.personal + 1000);
+
+    const other = JSON.parse((await call('upload/paymentRequest', { name: null, paymentRequestId: null, amount: 5000, accountId: P })).body) as { paymentRequestId: number };
+    const cancel = await server.app.inject({ method: 'POST', url: `/payping/pay/${other.paymentRequestId}/${P}/cancel` });
+    expect([cancel.statusCode, cancel.headers.location, balance(P)]).toEqual([303, 'http://127.0.0.1:8080/', WALLET_BALANCES.personal + 1000]);
   });
 });
