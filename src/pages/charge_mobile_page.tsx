@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import {
   AppBar, Box, Button, Card, Divider, FormControlLabel, IconButton, InputAdornment, ListItemButton, ListItemIcon, ListItemText, Radio, RadioGroup,
-  Tab, Tabs, TextField, Toolbar, Tooltip, Typography, useTheme,
+  Tab, Tabs, Toolbar, Tooltip, Typography, useTheme,
 } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
@@ -170,7 +170,7 @@ function ReceiverChoice({ state }: { state: ChargeMobilePageState }) {
       {state.receiverKind === 3 && (
         <>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, pt: 1 }}>
-            <TextField
+            <MyTextFieldWidget
               size="small"
               label={t('enterReceiverCodePage')}
               value={state.codeText}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AppBar, Box, Button, TextField, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
 import i18next from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { platform } from '@/platform';
@@ -12,6 +12,7 @@ import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { post } from '@/util/webRequests/base';
 import { BackButton } from '@/widgets/back_button';
 import { MyDialog } from '@/widgets/dialog';
+import { MyTextFieldWidget } from '@/widgets/my_text_field_widget';
 import { BalanceCard, useCloseSelf } from '@/widgets/wallet_parts';
 import { MoneyBagState } from '@/pages/money_bag_state';
 import { MoneyMove, MoneyMoveHistory } from '@/pages/lazy_pages';
@@ -48,7 +49,7 @@ export function MoneyBag({ accountId, fromPurchase, amount }: { accountId: numbe
           <Button data-testid="amount-plus" variant="outlined" onClick={() => state.plus()} sx={{ flexShrink: 0 }}>
             <bdi dir="ltr">+10,000</bdi>
           </Button>
-          <TextField
+          <MyTextFieldWidget
             size="small"
             value={state.amountText}
             onChange={(e) => state.setAmountText(e.target.value)}

@@ -84,7 +84,7 @@ export function MoneyMove({ accountId, receiverId = null, smsCode }: { accountId
             slotProps={{ inputLabel: { shrink: true }, htmlInput: { ...number, 'data-testid': 'move-amount' } }}
           />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <TextField
+            <MyTextFieldWidget
               label={t('enterReceiverCodePage')}
               value={state.receiverCode}
               onChange={(e) => state.setReceiverCode(e.target.value)}
@@ -142,7 +142,7 @@ export function MoneyMove({ accountId, receiverId = null, smsCode }: { accountId
             </Button>
           )}
           {state.amountMore100 && (
-            <TextField
+            <MyTextFieldWidget
               label={t('enterYourCode')}
               value={state.smsCodeText}
               onChange={(e) => state.setSmsCodeText(e.target.value)}

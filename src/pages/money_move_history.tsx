@@ -72,8 +72,9 @@ function HistoryRowView({ row, accountId }: { row: HistoryRow; accountId: number
   const partyId = row.partyId;
   const open =
     partyId === null ? undefined : () => void navigator.push(pageRoute('profile', () => <Profile accountId={partyId} myId={accountId} name={row.partyName} />, { accountId: partyId, myId: accountId }));
-  return (
-    <ListItemButton data-testid="history-row" data-kind={row.kind} disabled={false} onClick={open} disableRipple={!open} sx={{ display: 'block', py: 1, px: 2, cursor: open ? 'pointer' : 'default' }}>
+  const rowSx = { display: 'block', py: 1, px: 2 } as const;
+  const content = (
+    <>
       <Typography data-testid="history-title" dir={textDirection(title, theme.direction)} sx={{ color: COLORS[row.kind], fontWeight: 500, overflowWrap: 'anywhere' }}>
         {title}
       </Typography>
@@ -87,6 +88,16 @@ function HistoryRowView({ row, accountId }: { row: HistoryRow; accountId: number
           {walletDateLine(time.toLocal(), language)}
         </Typography>
       )}
+    </>
+  );
+  // Only transfers lead somewhere; a payment from the bank is not a button.
+  return open ? (
+    <ListItemButton data-testid="history-row" data-kind={row.kind} onClick={open} sx={rowSx}>
+      {content}
     </ListItemButton>
+  ) : (
+    <Box data-testid="history-row" data-kind={row.kind} sx={rowSx}>
+      {content}
+    </Box>
   );
 }
