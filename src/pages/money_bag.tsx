@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
 import i18next from 'i18next';
 import { useTranslation } from 'react-i18next';
@@ -31,6 +31,8 @@ export function MoneyBag({ accountId, fromPurchase, amount }: { accountId: numbe
     () => new MoneyBagState(amount, { post, currentPageId: () => home.currentPageId, close: () => closeSelf(), openPayment, apiRoot: settings.apiRoot }),
   );
   useListen(state);
+  // Answers that come after the page has gone change nothing.
+  useEffect(() => () => state.dispose(), [state]);
 
   return (
     <Box data-testid="money-bag" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.default' }}>

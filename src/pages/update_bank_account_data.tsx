@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppBar, Box, Button, CircularProgress, InputAdornment, TextField, Toolbar, Typography } from '@mui/material';
 import i18next from 'i18next';
 import { useTranslation } from 'react-i18next';
@@ -35,6 +35,8 @@ export function UpdateBankAccountData({ accountId, shopData, settingsText }: { a
       }),
   );
   useListen(state);
+  // Answers that come after the page has gone change nothing.
+  useEffect(() => () => state.dispose(), [state]);
 
   return (
     <Box data-testid="update-bank-account-data" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.default' }}>
