@@ -20,6 +20,8 @@ import { seedData } from './seed/index';
 import { ServerState } from './state';
 import { registerApp } from './static';
 import { registerTestMode } from './test_mode';
+import { registerPaymentPage } from './payment_page';
+import { registerMoneyMoveCodeTestRoute } from './wallet_state';
 
 export interface ServerOptions {
   /** 0 or absent: a free port, chosen when listening. */
@@ -100,6 +102,7 @@ export function buildServer(options: ServerOptions): LocalServer {
         state.load(seedData());
       });
       registerSmsCodeTestRoute(root, state);
+      registerMoneyMoveCodeTestRoute(root, state);
     }
     await root.register(fastifyMultipart, { limits: { fileSize: uploadLimit, files: UPLOAD_FILES_LIMIT, fields: UPLOAD_FILES_LIMIT, parts: UPLOAD_FILES_LIMIT } });
     // Counts only where the login routes ask it to.
@@ -117,6 +120,7 @@ export function buildServer(options: ServerOptions): LocalServer {
     );
     registerDownloads(root, files, state);
     registerMessagePictures(root, files);
+    registerPaymentPage(root, state, () => `${options.appOrigin}/`);
     registerMapPictures(root, { account: buildEnv.VITE_STATIC_MAP_ACCOUNT, style: buildEnv.VITE_STATIC_MAP_STYLE, token: buildEnv.VITE_STATIC_MAP_TOKEN });
     await registerApp(root, options.staticDir);
   });

@@ -146,7 +146,7 @@ function newSession(state: ServerState, person: PersonRecord): string {
 }
 
 /** A page with the keys of the app's page record, in its order. */
-function accountOf(p: PageRecord) {
+export function accountOf(p: PageRecord) {
   return {
     Id: p.Id,
     heartLastId: p.heartLastId,

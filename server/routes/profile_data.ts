@@ -1,52 +1,45 @@
 import { isInt, isObject } from '../json';
-import type { PageRecord, ServerState } from '../state';
+import type { PageRecord } from '../state';
 import { apiRoute, type RouteGroup } from './api';
+import { accountOf } from './login';
+import { badRequest, refusal } from './refusal_answers';
+
+const MAX_LINK_CODE = 100;
 
 /**
- * "data/getProfileData": one page as the page "myId" sees it; the login
- * check has made sure "myId" is one of the caller's. "pId" names the page
- * (forms look up typed account codes this way); an unknown one answers 404.
+ * One page as another sees it: by "pId", or with "pId" 0 by the link code in
+ * "info". The login check has tied "myId" to the caller; another page's
+ * balance is never told.
  */
-export const profileDataRoutes: RouteGroup = (api, deps) => {
+export const profileDataRoutes: RouteGroup = (api, { state }) => {
   api.post(apiRoute('data/getProfileData'), async (request, reply) => {
     const body: unknown = request.body;
-    if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return reply.code(400).send({ error: 'page expected' });
-    const shown = deps.state.pages.get(body.pId);
-    if (!shown) return reply.code(404).send({ error: 'no such page' });
-    return profileOf(deps.state, body.myId, shown);
+    if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
+    let found: PageRecord | undefined;
+    if (body.pId > 0) found = state.pages.get(body.pId);
+    else if (body.pId === 0 && typeof body.info === 'string' && body.info !== '' && body.info.length <= MAX_LINK_CODE) {
+      const code = body.info;
+      found = [...state.pages.values()].find((p) => p.urlAddress === code);
+    }
+    if (!found) return refusal(reply, 404, 'NotFound');
+    return profileOf(found, body.myId, state.follows.isFollowing.bind(state.follows));
   });
 };
 
-/** Every key of the app's profile record; the required ones never null. */
-function profileOf(state: ServerState, viewer: number, p: PageRecord) {
+/** A page with every key of the app's profile record; the record's required keys are never null. */
+export function profileOf(p: PageRecord, viewer: number, follows: (follower: number, followed: number) => boolean) {
+  const { heartLastId: _newest, ...account } = accountOf(p);
   return {
-    Id: p.Id,
-    nikeName: p.nikeName,
+    ...account,
     sex: p.sex ?? false,
-    birthDay: p.birthDay ?? '1970-01-01T00:00:00.000',
+    birthDay: p.birthDay ?? '1900-01-01T00:00:00.000',
     firstname: p.firstname ?? '',
     lastname: p.lastname ?? '',
-    about: p.about,
-    hazAvatar: p.hazAvatar,
-    avatarUrl: p.avatarUrl,
-    country: p.country,
-    urlAddress: p.urlAddress,
-    accountType: p.accountType,
-    flowers: p.flowers,
-    flowings: p.flowings,
-    isFollower: state.follows.isFollowing(p.Id, viewer),
-    isFollowing: state.follows.isFollowing(viewer, p.Id),
+    isFollower: follows(p.Id, viewer),
+    isFollowing: follows(viewer, p.Id),
     isFollowerReq: false,
     isFollowingReq: false,
-    showType: p.showType,
-    // Balances are the owner's business.
-    moneyCart: 0,
-    shopData: p.shopData,
+    moneyCart: p.Id === viewer ? p.moneyCart : 0,
     peykData: null,
-    myPages: p.myPages,
-    myPhones: p.myPhones,
-    bio: p.bio,
-    myGroups: p.myGroups,
-    tablo: p.tablo,
   };
 }

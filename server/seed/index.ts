@@ -13,6 +13,7 @@ import { groupJoinChats } from './group_join_data';
 import { withPeopleSeed } from './people_data';
 import { withStorySeed, type SeedStory } from './stories';
 import { networkPersons, networkSessions } from './network_data';
+import { walletPersons, walletSessions } from './wallet_data';
 
 /** One page (account) of a person, keyed like the app's page record. */
 export interface SeedPage {
@@ -171,12 +172,14 @@ export function seedData(): SeedData {
       },
       ...everyKindPersons(),
       ...networkPersons(),
+      ...walletPersons(),
     ],
     sessions: [
       { token: SARA.token, mobile: SARA.mobile },
       { token: ALI.token, mobile: ALI.mobile },
       { token: REZA.token, mobile: REZA.mobile },
       ...networkSessions(),
+      ...walletSessions(),
     ],
     chats: [...seedChats(), ...seedVoiceChats(), ...everyKindChats(), ...groupJoinChats()],
     follows: seedFollows(),

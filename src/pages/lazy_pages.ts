@@ -45,6 +45,9 @@ export const ShowOsmMap = lazyPage(() => import('@/pages/show_osm_map'), 'ShowOs
 export const MoneyBag = lazyPage(() => import('@/pages/money_bag'), 'MoneyBag');
 export const ChargeMobilePage = lazyPage(() => import('@/pages/charge_mobile_page'), 'ChargeMobilePage');
 export const MoneyTransferRequests = lazyPage(() => import('@/pages/money_transfer_requests'), 'MoneyTransferRequests');
+export const MoneyMove = lazyPage(() => import('@/pages/money_move'), 'MoneyMove');
+export const MoneyMoveHistory = lazyPage(() => import('@/pages/money_move_history'), 'MoneyMoveHistory');
+export const UpdateBankAccountData = lazyPage(() => import('@/pages/update_bank_account_data'), 'UpdateBankAccountData');
 export const StoreOrders = lazyPage(() => import('@/pages/store_orders'), 'StoreOrders');
 export const MyOrders = lazyPage(() => import('@/pages/my_orders'), 'MyOrders');
 export const MyAddress = lazyPage(() => import('@/pages/my_address'), 'MyAddress');

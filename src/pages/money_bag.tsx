@@ -1,9 +1,106 @@
-import { PlaceholderPage } from '@/pages/placeholder_page';
+import { useEffect, useState } from 'react';
+import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
+import i18next from 'i18next';
+import { useTranslation } from 'react-i18next';
+import { platform } from '@/platform';
+import { settings } from '@/settings';
+import { useNavigator } from '@/toolkit/NavigatorView';
+import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
+import { getRootContext } from '@/toolkit/root_context';
+import { pageRoute } from '@/util/page_route';
+import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
+import { post } from '@/util/webRequests/base';
+import { BackButton } from '@/widgets/back_button';
+import { MyDialog } from '@/widgets/dialog';
+import { MyTextFieldWidget } from '@/widgets/my_text_field_widget';
+import { BalanceCard, useCloseSelf } from '@/widgets/wallet_parts';
+import { MoneyBagState } from '@/pages/money_bag_state';
+import { MoneyMove, MoneyMoveHistory } from '@/pages/lazy_pages';
 
 /**
- * The page's wallet; `fromPurchase` hides its transfers and history,
- * `amount` fills the top-up amount (toman). Stands in until the page itself exists.
+ * The page's wallet: its balance and a top-up by web payment. Opened by a
+ * purchase (`fromPurchase`) it only tops up; from the drawer it also leads
+ * to transfers and their history.
  */
-export function MoneyBag({ accountId }: { accountId: number; fromPurchase: boolean; amount: number }) {
-  return <PlaceholderPage titleKey="moneyBag" pageId={accountId} />;
+export function MoneyBag({ accountId, fromPurchase, amount }: { accountId: number; fromPurchase: boolean; amount: number }) {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  const home = useReadNotifier(HomeStateNotifier);
+  const closeSelf = useCloseSelf();
+  const [state] = useState(
+    () => new MoneyBagState(amount, { post, currentPageId: () => home.currentPageId, close: () => closeSelf(), openPayment, apiRoot: settings.apiRoot }),
+  );
+  useListen(state);
+  // Answers that come after the page has gone change nothing.
+  useEffect(() => () => state.dispose(), [state]);
+
+  return (
+    <Box data-testid="money-bag" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.default' }}>
+      <AppBar position="static" elevation={1}>
+        <Toolbar>
+          <BackButton />
+          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
+            {t('balance')}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'auto', pb: 2 }}>
+        <BalanceCard />
+        <Typography sx={{ px: 2, pt: 1 }}>{t('chargeMoney')}</Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.5 }}>
+          <Button data-testid="amount-plus" variant="outlined" onClick={() => state.plus()} sx={{ flexShrink: 0 }}>
+            <bdi dir="ltr">+10,000</bdi>
+          </Button>
+          <MyTextFieldWidget
+            size="small"
+            value={state.amountText}
+            onChange={(e) => state.setAmountText(e.target.value)}
+            slotProps={{ htmlInput: { 'data-testid': 'amount-field', inputMode: 'numeric', dir: 'ltr', style: { textAlign: 'center' }, 'aria-label': t('chargeMoney') } }}
+            sx={{ flex: 1 }}
+          />
+          <Button data-testid="amount-minus" variant="outlined" onClick={() => state.minus()} sx={{ flexShrink: 0 }}>
+            <bdi dir="ltr">-10,000</bdi>
+          </Button>
+        </Box>
+        <Box sx={{ px: 2 }}>
+          <Button data-testid="charge-money-bag" fullWidth variant="contained" onClick={() => void state.charge()}>
+            {t('chargeMoneyBag')}
+          </Button>
+        </Box>
+        {!fromPurchase && (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 2, pt: 3 }}>
+            <Button data-testid="open-money-move" variant="outlined" onClick={() => void navigator.push(pageRoute('moneyMove', () => <MoneyMove accountId={accountId} />, { accountId }))}>
+              {t('moneyMove')}
+            </Button>
+            <Button
+              data-testid="open-money-move-history"
+              variant="outlined"
+              onClick={() => void navigator.push(pageRoute('moneyMoveHistory', () => <MoneyMoveHistory accountId={accountId} />, { accountId }))}
+            >
+              {t('moneyMoveHistory')}
+            </Button>
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * Opens the payment page in a new tab. When the browser refuses, the screen
+ * now on top offers the address as a button: a press is a user gesture that
+ * pop-up blockers let through.
+ */
+async function openPayment(address: string): Promise<void> {
+  if (await platform.launcher.launch(address)) return;
+  const root = getRootContext();
+  if (!root) return;
+  await MyDialog.showDialog(root, {
+    strMessage: i18next.t('paymentPageBlocked'),
+    actions: [
+      <Button key="open" data-testid="open-payment-page" variant="contained" onClick={() => void platform.launcher.launch(address)}>
+        {i18next.t('openPaymentPage')}
+      </Button>,
+    ],
+  });
 }

@@ -1,0 +1,174 @@
+import { isInt, isObject } from '../json';
+import { sendSmsCode } from '../sms';
+import type { PageRecord, ServerState } from '../state';
+import type { SeedMove, SeedWithdrawal } from '../seed/wallet_data';
+import { localTimeText, walletOf } from '../wallet_state';
+import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { badRequest, refusal } from './refusal_answers';
+
+/** Moves above this many toman need the SMS code. */
+export const CODE_FREE_LIMIT = 100_000;
+/** The smallest web payment, toman. */
+export const MIN_PAYMENT = 1_000;
+/** At most this many rows in a history or withdrawal answer. */
+export const WALLET_LIST_LIMIT = 200;
+export const SHORT_BALANCE = 'NotEnoughMoney';
+const MAX_NOTE = 250;
+const MAX_CODE_TEXT = 100;
+const MAX_ABOUT = 10_000;
+
+/**
+ * The money bag: web payments, moves between pages with their SMS code, the
+ * history, withdrawals and the shop's bank data. The login check has tied a
+ * body's "myId" to the caller; bodies that name the page elsewhere
+ * ("accountId", the sender, "personId") are checked here.
+ */
+export const walletRoutes: RouteGroup = (api, deps) => {
+  const { state, log } = deps;
+
+  api.post(apiRoute('upload/paymentRequest'), async (request, reply) => {
+    const body: unknown = request.body;
+    if (!isObject(body) || !isInt(body.amount) || !isInt(body.accountId)) return badRequest(reply);
+    if (!state.ownsPage(signedInPerson(request), body.accountId)) return refusal(reply, 403, 'NotYourPage');
+    if (body.amount < MIN_PAYMENT || !Number.isSafeInteger(body.amount)) return badRequest(reply);
+    const payment = walletOf(state).newPayment(body.accountId, body.amount);
+    return { name: null, paymentRequestId: payment.id, amount: payment.amount, accountId: payment.pageId };
+  });
+
+  api.post(apiRoute('upload/sendMoneyMoveCode'), async (request, reply) => {
+    const body: unknown = request.body;
+    if (!isObject(body) || !isInt(body.myId)) return badRequest(reply);
+    const code = walletOf(state).issueMoveCode(body.myId);
+    sendSmsCode(log, signedInPerson(request).mobile, code);
+    return { myId: body.myId, pId: body.myId, maxPostId: null, info: null };
+  });
+
+  api.post(apiRoute('upload/moneyMove'), async (request, reply) => {
+    const move = moveOf(request.body);
+    if (!move) return badRequest(reply);
+    if (!state.ownsPage(signedInPerson(request), move.fromId)) return refusal(reply, 403, 'NotYourPage');
+    const sender = state.pages.get(move.fromId);
+    const receiver = move.toId > 0 ? state.pages.get(move.toId) : pageByCode(state, move.codeText);
+    if (!sender || !receiver || receiver.Id === sender.Id) return refusal(reply, 404, 'NoReceiver');
+    if (sender.moneyCart < move.amount) return refusal(reply, 402, SHORT_BALANCE);
+    const wallet = walletOf(state);
+    if (move.amount > CODE_FREE_LIMIT && !wallet.useMoveCode(sender.Id, move.code)) return refusal(reply, 403, 'WrongCode');
+    sender.moneyCart -= move.amount;
+    receiver.moneyCart += move.amount;
+    wallet.moves.unshift({ fromPageId: sender.Id, toPageId: receiver.Id, info: move.info, code: 0, amount: move.amount, time: localTimeText() });
+    return {};
+  });
+
+  api.post(apiRoute('data/getMoneyMoveHistory'), async (request, reply) => {
+    const body: unknown = request.body;
+    if (!isObject(body) || !isInt(body.myId) || body.pId !== body.myId) return badRequest(reply);
+    const pageId = body.myId;
+    const rows = walletOf(state).moves.filter((m) => m.toPageId === pageId || m.fromPageId === pageId);
+    return { records: rows.slice(0, WALLET_LIST_LIMIT).map((m) => moveRecord(state, m)) };
+  });
+
+  api.post(apiRoute('data/getMoneyTransferRequests'), async (request, reply) => {
+    const body: unknown = request.body;
+    if (!isObject(body) || !isInt(body.myId)) return badRequest(reply);
+    const pageId = body.myId;
+    const rows = walletOf(state).withdrawals.filter((w) => w.pageId === pageId);
+    return { records: rows.slice(0, WALLET_LIST_LIMIT).map(withdrawalRecord) };
+  });
+
+  // "pId" is the amount. The money leaves the wallet with the request, so it cannot be asked for twice.
+  api.post(apiRoute('upload/moneyTransferRequest'), async (request, reply) => {
+    const body: unknown = request.body;
+    if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || body.pId <= 0) return badRequest(reply);
+    const shop = state.pages.get(body.myId);
+    if (!shop || shop.accountType !== 'Shop') return refusal(reply, 403, 'NotAShop');
+    if (shop.moneyCart < body.pId) return refusal(reply, 402, SHORT_BALANCE);
+    shop.moneyCart -= body.pId;
+    walletOf(state).withdrawals.unshift({ pageId: shop.Id, amount: body.pId, time: localTimeText(), code: 0, paidLines: null });
+    return { myId: shop.Id, pId: body.pId, maxPostId: null, info: null };
+  });
+
+  // Only the bank data and the contact lines change here; the nickname and the pictures stay.
+  api.post(apiRoute('upload/updateShopData'), async (request, reply) => {
+    const body: unknown = request.body;
+    if (!isObject(body) || !isInt(body.personId)) return badRequest(reply);
+    if (!state.ownsPage(signedInPerson(request), body.personId)) return refusal(reply, 403, 'NotYourPage');
+    const shop = state.pages.get(body.personId);
+    if (!shop?.shopData) return refusal(reply, 403, 'NotAShop');
+    const bank = bankOf(body);
+    if (!bank) return badRequest(reply);
+    shop.shopData = { ...shop.shopData, pic2: `${bank.card},${bank.account},${bank.bankName}` };
+    for (const key of ['tel', 'mobile', 'address'] as const) {
+      const value = body[key];
+      if (typeof value === 'string' && value.length <= 200) shop.shopData[key] = value;
+    }
+    shop.about = bank.about;
+    return {};
+  });
+};
+
+/** The sender, receiver and amount of a move body ({"records": [one record]}), or null when it is malformed. */
+function moveOf(body: unknown): { fromId: number; toId: number; codeText: string; info: string | null; code: number; amount: number } | null {
+  if (!isObject(body) || !Array.isArray(body.records) || body.records.length !== 1) return null;
+  const r: unknown = body.records[0];
+  if (!isObject(r) || !isObject(r.fromPerson) || !isObject(r.toPerson)) return null;
+  const { fromPerson: from, toPerson: to } = r;
+  if (!isInt(from.id) || !isInt(to.id) || to.id < 0 || !isInt(r.amount) || r.amount <= 0 || !isInt(r.code)) return null;
+  const codeText = typeof to.nikename === 'string' ? to.nikename : '';
+  if (codeText.length > MAX_CODE_TEXT) return null;
+  if (r.info !== null && r.info !== undefined && (typeof r.info !== 'string' || [...r.info].length > MAX_NOTE)) return null;
+  if (typeof r.time !== 'string') return null;
+  return { fromId: from.id, toId: to.id, codeText, info: typeof r.info === 'string' && r.info !== '' ? r.info : null, code: r.code, amount: r.amount };
+}
+
+/** A receiver named by its link code. */
+function pageByCode(state: ServerState, code: string): PageRecord | undefined {
+  if (code === '') return undefined;
+  return [...state.pages.values()].find((p) => p.urlAddress === code);
+}
+
+function bankOf(body: Record<string, unknown>): { card: string; account: string; bankName: string; about: string } | null {
+  const { shCart, shHesab, bankName, about } = body;
+  if (typeof shCart !== 'string' || !/^\d{16,19}$/.test(shCart)) return null;
+  if (typeof shHesab !== 'string' || shHesab === '' || shHesab.length > 30 || shHesab.includes(',')) return null;
+  if (typeof bankName !== 'string' || bankName.trim() === '' || bankName.length > 50 || bankName.includes(',')) return null;
+  if (typeof about !== 'string' || about.length > MAX_ABOUT) return null;
+  let settings: unknown;
+  try {
+    settings = JSON.parse(about);
+  } catch {
+    return null;
+  }
+  if (!isObject(settings) || (settings.shb !== null && typeof settings.shb !== 'string') || (typeof settings.shb === 'string' && settings.shb.length > 34)) return null;
+  return { card: shCart, account: shHesab, bankName, about };
+}
+
+function party(state: ServerState, id: number | null) {
+  const page = id === null ? undefined : state.pages.get(id);
+  if (!page) return null;
+  return { id: page.Id, nikename: page.nikeName, avatarUrl: page.avatarUrl || null, accountType: page.accountType };
+}
+
+/** A move as the history lists it; a payment from the bank names no parties. */
+function moveRecord(state: ServerState, m: SeedMove) {
+  const between = m.code === 0;
+  return {
+    fromPerson: between ? party(state, m.fromPageId) : null,
+    toPerson: between ? party(state, m.toPageId) : null,
+    info: m.info,
+    code: m.code,
+    amount: m.amount,
+    time: m.time,
+  };
+}
+
+function withdrawalRecord(w: SeedWithdrawal) {
+  const lines = w.paidLines;
+  return {
+    fromPerson: null,
+    toPerson: lines ? { id: null, nikename: lines[0], avatarUrl: lines[2], accountType: lines[1] } : null,
+    info: null,
+    code: w.code,
+    amount: w.amount,
+    time: w.time,
+  };
+}

@@ -1,0 +1,103 @@
+import { useState } from 'react';
+import { AppBar, Box, CircularProgress, ListItemButton, Toolbar, Typography, useTheme } from '@mui/material';
+import { useTranslation } from 'react-i18next';
+import { Virtuoso } from 'react-virtuoso';
+import { useNavigator } from '@/toolkit/NavigatorView';
+import { useListen } from '@/toolkit/notifier_container';
+import { localDigits } from '@/util/local_digits';
+import { pageRoute } from '@/util/page_route';
+import { walletDateLine } from '@/util/wallet_date_line';
+import { post } from '@/util/webRequests/base';
+import { BackButton } from '@/widgets/back_button';
+import { useStateAfterFirstFrame } from '@/widgets/first_frame';
+import { textDirection } from '@/widgets/text_direction';
+import { MoneyMoveHistoryState, type HistoryRow } from '@/pages/money_move_history_state';
+import { Profile } from '@/pages/lazy_pages';
+
+const COLORS = { bank: 'success.main', received: 'info.main', sent: 'error.main' } as const;
+
+/** The moves of the page's wallet, newest as the backend orders them; a transfer opens the other party's page. */
+export function MoneyMoveHistory({ accountId }: { accountId: number }) {
+  const { t } = useTranslation();
+  const [state] = useState(() => new MoneyMoveHistoryState(accountId, post));
+  useListen(state);
+  useStateAfterFirstFrame(state);
+
+  return (
+    <Box data-testid="money-move-history" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.paper' }}>
+      <AppBar position="static" elevation={1}>
+        <Toolbar>
+          <BackButton />
+          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
+            {t('moneyMoveHistory')}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <MoneyMoveHistoryBody state={state} />
+    </Box>
+  );
+}
+
+/** The spinner until the moves are loaded, then one row per move; only the rows near the screen are drawn. */
+export function MoneyMoveHistoryBody({ state }: { state: MoneyMoveHistoryState }) {
+  useListen(state);
+  if (state.data === null) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress data-testid="history-progress" />
+      </Box>
+    );
+  }
+  const rows = state.rows;
+  return (
+    <Box data-testid="history-list" data-count={rows.length} sx={{ flex: 1, minHeight: 0 }}>
+      <Virtuoso style={{ height: '100%' }} data={rows} computeItemKey={(i) => i} itemContent={(_, row) => <HistoryRowView row={row} accountId={state.accountId} />} />
+    </Box>
+  );
+}
+
+function HistoryRowView({ row, accountId }: { row: HistoryRow; accountId: number }) {
+  const { t, i18n } = useTranslation();
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const language = i18n.language;
+  const amount = (grouped: boolean) => t('amountMove', { amount: localDigits(row.amount, language, { grouping: grouped }) });
+  const title =
+    row.kind === 'bank'
+      ? `${t('paymentFromBank')} ${amount(false)}`
+      : row.kind === 'received'
+        ? `${t('fromMoney')} ${row.partyName} ${amount(true)}`
+        : `${t('toMoney')} ${row.partyName} ${amount(false)}`;
+  const time = row.record.time;
+  const partyId = row.partyId;
+  const open =
+    partyId === null ? undefined : () => void navigator.push(pageRoute('profile', () => <Profile accountId={partyId} myId={accountId} name={row.partyName} />, { accountId: partyId, myId: accountId }));
+  const rowSx = { display: 'block', py: 1, px: 2 } as const;
+  const content = (
+    <>
+      <Typography data-testid="history-title" dir={textDirection(title, theme.direction)} sx={{ color: COLORS[row.kind], fontWeight: 500, overflowWrap: 'anywhere' }}>
+        {title}
+      </Typography>
+      {row.note !== null && (
+        <Typography data-testid="history-note" variant="body2" dir={textDirection(row.note, theme.direction)} sx={{ overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
+          {row.note}
+        </Typography>
+      )}
+      {time && (
+        <Typography data-testid="history-date" variant="caption" color="text.secondary" sx={{ whiteSpace: 'pre-wrap' }}>
+          {walletDateLine(time.toLocal(), language)}
+        </Typography>
+      )}
+    </>
+  );
+  // Only transfers lead somewhere; a payment from the bank is not a button.
+  return open ? (
+    <ListItemButton data-testid="history-row" data-kind={row.kind} onClick={open} sx={rowSx}>
+      {content}
+    </ListItemButton>
+  ) : (
+    <Box data-testid="history-row" data-kind={row.kind} sx={rowSx}>
+      {content}
+    </Box>
+  );
+}

@@ -1,0 +1,193 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemorySmsCodeSource } from '@/platform/sms_code';
+import { Person } from '@/util/jsonData/person_list_data';
+import { MoneyMoveState } from '@/pages/money_move_state';
+import { ok, pendingBackend, profileAnswer, settle } from '@/pages/wallet_test_fixtures';
+
+const ME = 801;
+const NOW = new Date(2024, 2, 5, 14, 7, 9, 120);
+
+function transfer(receiverId: number | null = null, confirmAnswer = true) {
+  const backend = pendingBackend();
+  const sms = new MemorySmsCodeSource();
+  const deps = {
+    post: backend.post,
+    sms,
+    confirm: vi.fn(async () => confirmAnswer),
+    message: vi.fn(async () => undefined),
+    snack: vi.fn(),
+    pickPerson: vi.fn(async (): Promise<Person | null> => null),
+    refreshPersonData: vi.fn(async () => undefined),
+    done: vi.fn(),
+    notDone: vi.fn(),
+    now: () => NOW,
+  };
+  const state = new MoneyMoveState(ME, receiverId, deps);
+  return { state, backend, sms, deps };
+}
+
+/** The record of the one move sent. */
+const sentMove = (backend: ReturnType<typeof pendingBackend>) => {
+  const call = backend.calls.find((c) => c.path === 'upload/moneyMove');
+  return call ? (JSON.parse(call.body) as { records: { toPerson: { id: number; nikename: string }; code: number; amount: number }[] }).records[0] : null;
+};
+
+describe('MoneyMoveState', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it('writes the move with its keys in order and the local time with milliseconds', () => {
+    const { state } = transfer();
+    state.setReceiverCode('57');
+    state.setNoteText('rent');
+    expect(JSON.stringify(state.moveBody(100_000, 57, -1))).toBe(
+      `{"records":[{"fromPerson":{"id":${ME},"nikename":null,"avatarUrl":null,"accountType":null},` +
+        '"toPerson":{"id":57,"nikename":"57","avatarUrl":null,"accountType":null},"info":"rent","code":-1,"amount":100000,"time":"2024-03-05T14:07:09.120"}]}',
+    );
+  });
+
+  it('follows the amount typed: above 100,000 needs a code, an empty field none, other text changes nothing', () => {
+    const { state } = transfer();
+    const seen = (text: string) => {
+      state.setAmountText(text);
+      return [state.amountMore100, state.showCodeButton];
+    };
+    expect([seen('100000'), seen('100001'), seen('150000.'), seen(''), seen('abc')]).toEqual([
+      [false, false],
+      [true, true],
+      [true, true],
+      [false, false],
+      [false, false],
+    ]);
+  });
+
+  it('confirms 100,000 and sends "code" -1; above it sends the typed code without asking', async () => {
+    const small = transfer(57);
+    small.state.setAmountText('100000');
+    const sending = small.state.send();
+    await settle();
+    small.backend.answer('upload/moneyMove', ok());
+    await sending;
+    expect(small.deps.confirm).toHaveBeenCalledTimes(1);
+    expect(sentMove(small.backend)).toMatchObject({ code: -1, amount: 100_000, toPerson: { id: 57, nikename: '57' } });
+    expect([small.deps.refreshPersonData.mock.calls.length, small.deps.done.mock.calls.length]).toEqual([1, 1]);
+
+    const large = transfer(57);
+    large.state.setAmountText('100001');
+    large.state.setSmsCodeText('4321');
+    const sendingLarge = large.state.send();
+    await settle();
+    large.backend.answer('upload/moneyMove', { status: 403, body: 'WrongCode' });
+    await sendingLarge;
+    expect(large.deps.confirm).not.toHaveBeenCalled();
+    expect(sentMove(large.backend)).toMatchObject({ code: 4321, amount: 100_001 });
+    expect(large.deps.notDone).toHaveBeenCalledTimes(1);
+    expect([large.state.amountText, large.state.smsCodeText, large.state.receiverCode, large.state.busy]).toEqual(['100001', '4321', '57', false]);
+  });
+
+  it('sends nothing when the answer to "areYouSure" is not yes', async () => {
+    const { state, backend } = transfer(57, false);
+    state.setAmountText('5000');
+    await state.send();
+    expect(backend.paths()).toEqual([]);
+    expect(state.busy).toBe(false);
+  });
+
+  it('names a receiver by a code that is not a number only after a lookup of that very code', async () => {
+    const { state, backend } = transfer();
+    state.setAmountText('5000');
+    state.setReceiverCode('abc');
+    await state.send();
+    expect(backend.paths()).toEqual([]);
+
+    const lookup = state.lookup();
+    expect(JSON.parse(backend.calls[0].body)).toEqual({ myId: ME, pId: 0, maxPostId: null, info: 'abc' });
+    backend.answer('data/getProfileData', profileAnswer(802, 'Babak', 'https://img.example/b.jpg'));
+    await lookup;
+    expect([state.receiverName, state.receiverAvatarUrl]).toEqual(['Babak', 'https://img.example/b.jpg']);
+
+    const sending = state.send();
+    await settle();
+    backend.answer('upload/moneyMove', ok());
+    await sending;
+    expect(sentMove(backend)?.toPerson).toMatchObject({ id: 0, nikename: 'abc' });
+
+    // An edit clears the card, and the answer to the earlier code no longer fills it.
+    const again = state.lookup();
+    state.setReceiverCode('abcd');
+    backend.answer('data/getProfileData', profileAnswer(802, 'Babak'));
+    await again;
+    expect(state.receiverName).toBe('');
+  });
+
+  it('looks up a receiver handed in after the first frame, and a picked person fills the code without a lookup', async () => {
+    const { state, backend, deps } = transfer(57);
+    expect(state.receiverCode).toBe('57');
+    state.initState();
+    expect(JSON.parse(backend.calls[0].body)).toEqual({ myId: ME, pId: 57, maxPostId: null, info: '57' });
+    backend.answer('data/getProfileData', { status: 404, body: '' });
+    await settle();
+    expect(state.receiverName).toBe('');
+
+    deps.pickPerson.mockResolvedValueOnce(new Person({ id: 21, nikename: 'Ali', avatarUrl: null }));
+    await state.pick();
+    expect([state.receiverCode, state.receiverName, state.receiverAvatarUrl, backend.calls.length]).toEqual(['21', 'Ali', '', 1]);
+  });
+
+  it('asks for the code with the app signature, counts 90 s down and takes the code from the SMS', async () => {
+    const { state, backend, sms, deps } = transfer(57);
+    state.setAmountText('150000');
+    const asking = state.requestCode();
+    expect(state.codeButtonEnabled).toBe(false);
+    expect(backend.calls[0]).toMatchObject({ path: 'upload/sendMoneyMoveCode', body: `{"myId":${ME},"pId":${ME},"maxPostId":null,"info":null}`, options: { sendAppSignature: true } });
+    backend.answer('upload/sendMoneyMoveCode', ok());
+    await asking;
+    expect([state.countdown, state.busy, state.codeButtonEnabled, deps.snack.mock.calls[0]]).toEqual([90, false, false, ['codeSent']]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(state.countdown).toBe(87);
+
+    sms.push('Korvane: 48213 is your code, valid 5 minutes');
+    await settle();
+    expect([state.smsCodeText, state.countdown, state.showCodeButton]).toEqual(['48213', 0, false]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(state.countdown).toBe(0);
+  });
+
+  it('enables the code button again after 90 s, and stops counting and listening when the page goes', async () => {
+    const { state, backend, sms } = transfer(57);
+    state.setAmountText('150000');
+    const asking = state.requestCode();
+    backend.answer('upload/sendMoneyMoveCode', ok());
+    await asking;
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect([state.countdown, state.codeButtonEnabled]).toEqual([0, true]);
+    expect(sms.waiters).toBe(1);
+    state.dispose();
+    expect([sms.waiters, vi.getTimerCount()]).toEqual([0, 0]);
+  });
+
+  it('answers "plsEnterAmount" when the amount no longer reads, and a refused code request starts no countdown', async () => {
+    const { state, backend, deps } = transfer(57);
+    state.setAmountText('150000');
+    state.setAmountText('150000.');
+    await state.requestCode();
+    expect([deps.message.mock.calls, backend.calls.length]).toEqual([[['plsEnterAmount']], 0]);
+
+    state.setAmountText('150000');
+    const asking = state.requestCode();
+    backend.answer('upload/sendMoneyMoveCode', { status: 500, body: '' });
+    await asking;
+    expect([state.countdown, state.codeButtonEnabled]).toEqual([0, true]);
+  });
+
+  it('reads the person data again after a move accepted while the page was closed', async () => {
+    const { state, backend, deps } = transfer(57);
+    state.setAmountText('200');
+    const sending = state.send();
+    await settle();
+    state.dispose();
+    backend.answer('upload/moneyMove', ok());
+    await sending;
+    expect([deps.refreshPersonData.mock.calls.length, deps.done.mock.calls.length]).toEqual([1, 0]);
+  });
+});

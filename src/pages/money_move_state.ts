@@ -1,0 +1,265 @@
+import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
+import type { HttpResponse } from '@/platform/http';
+import type { SmsCodeSource } from '@/platform/sms_code';
+import { getCodeFromSMS } from '@/global';
+import { DateTime } from '@/util/jsonData/date_time';
+import { MoneyMoveData, Person, Record } from '@/util/jsonData/money_move_data';
+import { ProfileData } from '@/util/jsonData/profile_data';
+import type { Person as ListPerson } from '@/util/jsonData/person_list_data';
+import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
+import { readAmount, readWholeNumber } from '@/util/wallet_amount';
+
+export const PROFILE_DATA_PATH = 'data/getProfileData';
+export const MOVE_CODE_PATH = 'upload/sendMoneyMoveCode';
+export const MONEY_MOVE_PATH = 'upload/moneyMove';
+/** Moves above this many toman need the SMS code; up to it they are confirmed instead. */
+export const CODE_FREE_LIMIT = 100_000;
+/** Seconds before another code may be asked for. */
+export const CODE_WAIT_SECONDS = 90;
+
+export interface MoneyMoveDeps {
+  post(path: string, body: unknown, options?: { sendAppSignature?: boolean }): Promise<HttpResponse>;
+  sms: SmsCodeSource;
+  /** The yes/no question "areYouSure"; true for yes. */
+  confirm(): Promise<boolean>;
+  /** A message dialog of a translation key. */
+  message(key: string): Promise<void>;
+  snack(key: string): void;
+  /** The single-person picker; null when it closed without one. */
+  pickPerson(): Promise<ListPerson | null>;
+  refreshPersonData(): Promise<void>;
+  /** After a move: closes the page and says it is done. */
+  done(): void;
+  /** A refused move: the page stays as it is. */
+  notDone(): void;
+  now(): Date;
+}
+
+/**
+ * A transfer from the page `accountId` to another account, named by its
+ * code (a lookup shows who it is), picked among people or handed in. The
+ * receiver card always belongs to the code in the field: editing the code
+ * clears it, and an answer to a lookup of an earlier code is dropped.
+ */
+export class MoneyMoveState extends ChangeNotifier {
+  amountText = '';
+  noteText = '';
+  receiverCode: string;
+  smsCodeText = '';
+  amountMore100 = false;
+  receiverName = '';
+  receiverAvatarUrl = '';
+  busy = false;
+  countdown = 0;
+
+  private receiverGeneration = 0;
+  private countdownTimer: ReturnType<typeof setTimeout> | null = null;
+  private smsWait: AbortController | null = null;
+
+  constructor(
+    readonly accountId: number,
+    private readonly receiverId: number | null,
+    private readonly deps: MoneyMoveDeps,
+  ) {
+    super();
+    this.receiverCode = receiverId === null ? '' : String(receiverId);
+  }
+
+  /** After the first frame: a receiver handed in is looked up once. */
+  initState(): void {
+    if (this.receiverId !== null) void this.lookup();
+  }
+
+  override dispose(): void {
+    this.stopCountdown();
+    this.smsWait?.abort();
+    this.smsWait = null;
+    super.dispose();
+  }
+
+  /** The code button shows while a code is needed and none is typed. */
+  get showCodeButton(): boolean {
+    return this.amountMore100 && this.smsCodeText === '';
+  }
+
+  get codeButtonEnabled(): boolean {
+    return !this.busy && this.countdown === 0;
+  }
+
+  setAmountText(text: string): void {
+    this.amountText = text;
+    if (text === '') this.amountMore100 = false;
+    else {
+      const amount = readAmount(text);
+      if (amount !== null) this.amountMore100 = amount > CODE_FREE_LIMIT;
+    }
+    this.notifyListeners();
+  }
+
+  setNoteText(text: string): void {
+    this.noteText = text;
+    this.notifyListeners();
+  }
+
+  setReceiverCode(text: string): void {
+    if (text === this.receiverCode) return;
+    this.receiverCode = text;
+    this.clearReceiver();
+    this.notifyListeners();
+  }
+
+  setSmsCodeText(text: string): void {
+    this.smsCodeText = text;
+    this.notifyListeners();
+  }
+
+  /** Shows who the code names; a code that is not a number is looked up by "info" alone. */
+  async lookup(): Promise<void> {
+    const codeText = this.receiverCode;
+    const parsed = readWholeNumber(codeText);
+    if (parsed === null && codeText.trim() === '') return;
+    const asked = ++this.receiverGeneration;
+    let profile: ProfileData | null = null;
+    try {
+      const response = await this.deps.post(PROFILE_DATA_PATH, new ReadPostsByAccountId(this.accountId, parsed ?? 0, { info: codeText }).toMap());
+      if (response.status === 200) profile = ProfileData.fromJson(response.body);
+    } catch {
+      // No answer, or not a profile: the card keeps what it showed.
+    }
+    if (!profile || this.isDisposed || asked !== this.receiverGeneration) return;
+    this.receiverName = profile.nikeName ?? '';
+    this.receiverAvatarUrl = profile.avatarUrl ?? '';
+    this.notifyListeners();
+  }
+
+  /** A person picked among people becomes the receiver without a lookup. */
+  async pick(): Promise<void> {
+    const person = await this.deps.pickPerson();
+    if (!person || person.id === null || this.isDisposed) return;
+    this.receiverGeneration++;
+    this.receiverCode = String(person.id);
+    this.receiverName = person.nikename ?? '';
+    this.receiverAvatarUrl = person.avatarUrl ?? '';
+    this.notifyListeners();
+  }
+
+  async requestCode(): Promise<void> {
+    if (readAmount(this.amountText) === null) {
+      await this.deps.message('plsEnterAmount');
+      return;
+    }
+    if (this.busy) return;
+    this.setBusy(true);
+    try {
+      const body = new ReadPostsByAccountId(this.accountId, this.accountId).toMap();
+      const response = await this.deps.post(MOVE_CODE_PATH, body, { sendAppSignature: true });
+      if (response.status === 200 && !this.isDisposed) {
+        this.countdown = CODE_WAIT_SECONDS;
+        this.tick();
+        this.listenForSms();
+        this.deps.snack('codeSent');
+      }
+    } catch {
+      // No answer: no countdown, and the button can be pressed again.
+    }
+    this.setBusy(false);
+  }
+
+  async send(): Promise<void> {
+    if (this.busy) return;
+    this.setBusy(true);
+    try {
+      await this.sendOnce();
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
+  /** The body of the move, keys in the backend's order. */
+  moveBody(amount: number, receiverId: number, code: number): unknown {
+    const record = new Record({
+      fromPerson: new Person({ id: this.accountId }),
+      toPerson: new Person({ id: receiverId, nikename: this.receiverCode }),
+      info: this.noteText,
+      code,
+      amount,
+      time: DateTime.fromDate(this.deps.now()),
+    });
+    return new MoneyMoveData({ records: [record] }).toMap();
+  }
+
+  private async sendOnce(): Promise<void> {
+    const amount = readAmount(this.amountText);
+    if (amount === null) return;
+    let receiverId = readWholeNumber(this.receiverCode);
+    if (receiverId === null) {
+      if (this.receiverCode === '' || this.receiverName === '') return;
+      receiverId = 0;
+    }
+    if (amount <= CODE_FREE_LIMIT && !(await this.deps.confirm())) return;
+    const typedCode = readWholeNumber(this.smsCodeText);
+    const code = this.amountMore100 && typedCode !== null ? typedCode : -1;
+    let response: HttpResponse;
+    try {
+      response = await this.deps.post(MONEY_MOVE_PATH, this.moveBody(amount, receiverId, code));
+    } catch {
+      if (!this.isDisposed) await this.deps.message('connectServiceProblem');
+      return;
+    }
+    if (response.status === 200) {
+      // The balance changed whether or not the page is still there.
+      void this.deps.refreshPersonData().catch(() => undefined);
+      if (!this.isDisposed) this.deps.done();
+      return;
+    }
+    if (!this.isDisposed) this.deps.notDone();
+  }
+
+  private clearReceiver(): void {
+    this.receiverGeneration++;
+    this.receiverName = '';
+    this.receiverAvatarUrl = '';
+  }
+
+  private setBusy(busy: boolean): void {
+    this.busy = busy;
+    if (!this.isDisposed) this.notifyListeners();
+  }
+
+  private tick(): void {
+    this.stopCountdown();
+    if (this.countdown <= 0) return;
+    this.countdownTimer = setTimeout(() => {
+      this.countdownTimer = null;
+      if (this.isDisposed) return;
+      this.countdown = Math.max(0, this.countdown - 1);
+      this.notifyListeners();
+      this.tick();
+    }, 1000);
+  }
+
+  private stopCountdown(): void {
+    if (this.countdownTimer !== null) clearTimeout(this.countdownTimer);
+    this.countdownTimer = null;
+  }
+
+  /** One SMS: its first run of digits fills the code and ends the countdown. */
+  private listenForSms(): void {
+    this.smsWait?.abort();
+    const wait = new AbortController();
+    this.smsWait = wait;
+    this.deps.sms.receive({ signal: wait.signal }).then(
+      (text) => {
+        if (text === null || wait.signal.aborted || this.isDisposed) return;
+        const code = getCodeFromSMS(text);
+        if (code === '') return;
+        this.smsCodeText = code;
+        this.countdown = 0;
+        this.stopCountdown();
+        this.notifyListeners();
+      },
+      // The source answers null for its own failures; anything else leaves the code to be typed.
+      () => undefined,
+    );
+  }
+}

@@ -1,0 +1,45 @@
+import type { HttpResponse } from '@/platform/http';
+import { encodeJson } from '@/util/jsonData/codec';
+
+// A backend for the wallet pages' state tests: each request waits until the
+// test answers it (a status and body, or null for no answer at all), and
+// every body is kept as the exact text that would go out.
+
+export interface PendingCall {
+  path: string;
+  body: string;
+  options: unknown;
+  answer(response: HttpResponse | null): void;
+}
+
+export function pendingBackend() {
+  const calls: PendingCall[] = [];
+  const post = (path: string, body: unknown, options?: unknown) =>
+    new Promise<HttpResponse>((resolve, reject) =>
+      calls.push({ path, body: encodeJson(body), options, answer: (r) => (r ? resolve(r) : reject(new TypeError('offline'))) }),
+    );
+  /** Answers the oldest call to `path` not answered yet. */
+  const answer = (path: string, response: HttpResponse | null) => {
+    const call = calls.find((c) => c.path === path && !answered.has(c));
+    if (!call) throw new Error(`no call to ${path} is waiting`);
+    answered.add(call);
+    call.answer(response);
+  };
+  const answered = new Set<PendingCall>();
+  const paths = () => calls.map((c) => c.path);
+  return { calls, post, answer, paths };
+}
+
+/** Lets answered requests run on; not a timer, so fake timers leave it alone. */
+export const settle = () => new Promise((r) => setImmediate(r));
+
+export const ok = (body: unknown = {}): HttpResponse => ({ status: 200, body: typeof body === 'string' ? body : JSON.stringify(body) });
+
+/** A profile answer with every required key; only the name and avatar matter to the wallet pages. */
+export function profileAnswer(id: number, nikeName: string, avatarUrl = ''): HttpResponse {
+  return ok({
+    Id: id, nikeName, sex: false, birthDay: '1990-01-01T00:00:00.000', firstname: '', lastname: '', about: '{}', hazAvatar: false, avatarUrl, country: 'IR',
+    urlAddress: '', accountType: 'Person', flowers: 0, flowings: 0, isFollower: false, isFollowing: false, isFollowerReq: false, isFollowingReq: false,
+    showType: 0, moneyCart: 0, shopData: null, peykData: null, myPages: null, myPhones: null, bio: null, myGroups: null, tablo: null,
+  });
+}
