@@ -7,7 +7,7 @@ import { startWith, type Locale, type Who } from './flows';
 import { guardPage, expectSafeRendering, HOSTILE, type HostileGuard } from './hostile';
 import { typeLikeUser } from './typing';
 import { ALI } from '../server/seed/index';
-import { OMID } from '../server/seed/network_data';
+import { FARHAD } from '../server/seed/network_data';
 
 // Marketers at work: the registration forms from the drawer, activating a
 // shop on the sun and network pages, the figures pages and the sub-network tree.
@@ -315,22 +315,22 @@ describe('marketers in Chromium', () => {
       await app.close();
     }
     // A marketer without a left branch sees his right one alone.
-    const omid = await signedIn(stack, OMID, locale, 0);
+    const farhad = await signedIn(stack, FARHAD, locale, 0);
     try {
-      await openFromDrawer(omid.app.page, 'NetMarketerInfoPage');
-      await top(omid.app.page).getByTestId('my-subs').click();
-      const tree = top(omid.app.page).getByTestId('my-net-subsets');
+      await openFromDrawer(farhad.app.page, 'NetMarketerInfoPage');
+      await top(farhad.app.page).getByTestId('my-subs').click();
+      const tree = top(farhad.app.page).getByTestId('my-net-subsets');
       await tree.getByTestId('tree-name').first().waitFor();
       expect(await tree.getByTestId('tree-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-node-id')))).toEqual(['21']);
-      await shot(omid.app.page, `tree-right-only-${locale}`);
+      await shot(farhad.app.page, `tree-right-only-${locale}`);
       // With no member on either side the page says so instead of waiting.
-      await omid.app.page.goBack();
+      await farhad.app.page.goBack();
       await stack.fault({ path: 'data/getNMData', status: 200, body: { list: [] }, times: 1 });
-      await top(omid.app.page).getByTestId('my-subs').click();
-      await top(omid.app.page).getByTestId('no-subset-member').waitFor();
-      await shot(omid.app.page, `tree-empty-${locale}`);
+      await top(farhad.app.page).getByTestId('my-subs').click();
+      await top(farhad.app.page).getByTestId('no-subset-member').waitFor();
+      await shot(farhad.app.page, `tree-empty-${locale}`);
     } finally {
-      await omid.app.close();
+      await farhad.app.close();
     }
   }, 180_000);
 

@@ -25,7 +25,6 @@ import { shopRegistrationRoutes } from './shop_registration';
 import { storyRoutes } from './story';
 import { storyReadRoutes } from './stories';
 import { uploadRoutes } from './upload';
-import { profileDataRoutes } from './profile_data';
 import { topupRoutes } from './topup';
 import { walletRoutes } from './wallet';
 

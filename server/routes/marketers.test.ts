@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ALI, SARA } from '../seed/index';
-import { OMID, SUN_MEMBERS } from '../seed/network_data';
+import { FARHAD, SUN_MEMBERS } from '../seed/network_data';
 import { apiCall, testServer, uploadedIds, type TestServer } from '../test_support';
 
 type Who = { token: string; mobile: string };
@@ -23,7 +23,7 @@ describe('marketer routes', () => {
     expect(onlyRight).toMatchObject({ lnId: 0, rnId: 10, ac: false });
     // Kian's node 21 is not under Ali.
     expect((await call('data/getNMData', ask(ALI.pages.personal, 21), ALI)).statusCode).toBe(404);
-    expect((await call('data/getNMData', ask(OMID.pages.personal, 0), OMID)).json<{ list: Record<string, unknown>[] }>().list[0]).toMatchObject({ lnId: 0, rnId: 21 });
+    expect((await call('data/getNMData', ask(FARHAD.pages.personal, 0), FARHAD)).json<{ list: Record<string, unknown>[] }>().list[0]).toMatchObject({ lnId: 0, rnId: 21 });
     expect((await call('data/getNMData', ask(ALI.pages.shop, 0), ALI)).statusCode).toBe(403);
   });
 

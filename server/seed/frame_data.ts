@@ -13,7 +13,7 @@ export type MarketerPath = (typeof MARKETER_PATHS)[number];
 export const MARKETER_PAGES: Readonly<Record<number, readonly MarketerPath[]>> = {
   21: ['data/isMarketer2', 'data/isMarketerA'],
   22: ['data/isMarketer', 'data/isMarketerS'],
-  // Omid's page (network_data.ts): a network marketer without a left branch.
+  // Farhad's page (network_data.ts): a network marketer without a left branch.
   841: ['data/isMarketer2'],
 };
 

@@ -35,10 +35,10 @@ export interface NetElement {
 }
 
 /** A network marketer whose tree has only a right branch; logged in. */
-export const OMID = {
+export const FARHAD = {
   personId: 84,
   mobile: '+989120000084',
-  token: 'seed-token-omid-a40e7c12',
+  token: 'seed-token-farhad-a40e7c12',
   pages: { personal: 841 },
 } as const;
 
@@ -50,7 +50,7 @@ export const AGENT_MEMBERS = 12;
 const AGENT_FIRST_PAGE = 407_001;
 
 // Ali's personal page (21) heads a tree with both branches three levels deep: an inactive member
-// (5) with only a right child, another inactive leaf (8). Omid's page (841) has no left branch.
+// (5) with only a right child, another inactive leaf (8). Farhad's page (841) has no left branch.
 const NODES: readonly NetNode[] = [
   { nId: 1, pageId: 21, name: 'علی محمدی', active: true, left: 2, right: 3, tb: 1234567, cb: 4500 },
   { nId: 2, pageId: 400_001, name: 'مینا احمدی', active: true, left: 4, right: 5, tb: 350000, cb: 1200 },
@@ -63,7 +63,7 @@ const NODES: readonly NetNode[] = [
   { nId: 9, pageId: 400_008, name: 'سمیرا قاسمی', active: true, left: 0, right: 0, tb: 12000, cb: 50 },
   { nId: 10, pageId: 400_009, name: 'کاوه جعفری', active: true, left: 0, right: 0, tb: 8000, cb: 20 },
   { nId: 11, pageId: 400_010, name: 'نگار امینی', active: true, left: 0, right: 0, tb: 6000, cb: 10 },
-  { nId: 20, pageId: OMID.pages.personal, name: 'امید شریفی', active: true, left: 0, right: 21, tb: 99000, cb: 700 },
+  { nId: 20, pageId: FARHAD.pages.personal, name: 'فرهاد شریفی', active: true, left: 0, right: 21, tb: 99000, cb: 700 },
   { nId: 21, pageId: 400_011, name: 'لیلا رستمی', active: true, left: 0, right: 22, tb: 30000, cb: 90 },
   { nId: 22, pageId: 400_012, name: 'Sina Karimi', active: false, left: 0, right: 0, tb: 0, cb: 0 },
 ];
@@ -72,11 +72,11 @@ const byNodeId = new Map(NODES.map((n) => [n.nId, n]));
 const byPageId = new Map(NODES.map((n) => [n.pageId, n]));
 
 export function networkPersons(): SeedPerson[] {
-  return [{ id: OMID.personId, mobile: OMID.mobile, pages: [page(OMID.pages.personal, 'امید شریفی', 'Person', { firstname: 'امید', lastname: 'شریفی', sex: false })] }];
+  return [{ id: FARHAD.personId, mobile: FARHAD.mobile, pages: [page(FARHAD.pages.personal, 'فرهاد شریفی', 'Person', { firstname: 'فرهاد', lastname: 'شریفی', sex: false })] }];
 }
 
 export function networkSessions(): SeedSession[] {
-  return [{ token: OMID.token, mobile: OMID.mobile }];
+  return [{ token: FARHAD.token, mobile: FARHAD.mobile }];
 }
 
 /** The node of a marketer's own page, or null. */
