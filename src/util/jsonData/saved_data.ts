@@ -91,3 +91,58 @@ export function savedDataFromAnswer(body: string): SavedData {
   if (typeof inner !== 'string') throw new DecodeError('', 'expected the tree as a JSON string');
   return SavedData.fromJson(inner);
 }
+
+// Stand-in for the saved kinds the post cards use, until the folders' owner brings them.
+
+/** The saved kinds by their JSON texts. */
+export const SavedType = {
+  FOLDER: 'Folder',
+  IMAGE: 'Image',
+  VIDEO: 'Video',
+  MUSIC: 'Music',
+  VOICE: 'Voice',
+  FILE: 'File',
+  BOOK: 'Book',
+  PAGE: 'Page',
+  SHOP: 'Shop',
+  TOUR: 'Tour',
+  EDARE: 'Edare',
+} as const;
+export type SavedType = (typeof SavedType)[keyof typeof SavedType];
+
+const ROOT_FOLDERS: Readonly<Record<SavedType, number>> = {
+  Folder: 0,
+  Image: 5,
+  Video: 6,
+  Music: 7,
+  Voice: 8,
+  File: 9,
+  Book: 10,
+  Page: 1,
+  Shop: 2,
+  Tour: 3,
+  Edare: 4,
+};
+
+/** The fixed root folder a direct save of the kind goes into. */
+export function rootFolderOf(type: SavedType): number {
+  return ROOT_FOLDERS[type];
+}
+
+/** The saved kind of a post by its "postType". */
+export function savedTypeOfPost(post: { postType: string | null }): SavedType {
+  switch (post.postType) {
+    case 'Image':
+    case 'TourImage':
+      return SavedType.IMAGE;
+    case 'Video':
+    case 'TourVideo':
+      return SavedType.VIDEO;
+    case 'Music':
+      return SavedType.MUSIC;
+    case 'Document':
+      return SavedType.FILE;
+    default:
+      return SavedType.VOICE;
+  }
+}
