@@ -73,18 +73,22 @@ export class SavedTree {
 
   /** The "GName"s from the folder up to its root folder, then "root"; folder 0 gives only "root". */
   pathOf(folderId: number): string[] {
-    const names: string[] = [];
+    return [...this.chainOf(folderId).map((f) => f.GName ?? ''), ROOT_PATH_KEY];
+  }
+
+  /** The folder entries from the folder up to its root folder, ending where a folder is missing or repeats. */
+  chainOf(folderId: number): SavedItem[] {
+    const chain: SavedItem[] = [];
     const seen = new Set<number>();
     let g = folderId;
     while (g !== 0 && !seen.has(g)) {
       seen.add(g);
       const folder = this.folders.get(g);
       if (!folder) break;
-      names.push(folder.GName ?? '');
+      chain.push(folder);
       g = folder.GParentId ?? 0;
     }
-    names.push(ROOT_PATH_KEY);
-    return names;
+    return chain;
   }
 
   /** The fixed root folder above a folder (itself for a root folder); 0 when the chain breaks. */
