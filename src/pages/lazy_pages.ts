@@ -51,6 +51,8 @@ export const MyAddress = lazyPage(() => import('@/pages/my_address'), 'MyAddress
 export const AllContacts = lazyPage(() => import('@/pages/all_contacts'), 'AllContacts');
 export const BlockedPersons = lazyPage(() => import('@/pages/blocked_persons'), 'BlockedPersons');
 export const SavedPosts = lazyPage(() => import('@/pages/saved_posts'), 'SavedPosts');
+export const PostViewer = lazyPage(() => import('@/pages/post_viewer'), 'PostViewer');
+export const TouristsPlacePage = lazyPage(() => import('@/pages/tourists_place_page'), 'TouristsPlacePage');
 export const NewAccountShop = lazyPage(() => import('@/pages/newAccount/new_account_shop'), 'NewAccountShop');
 export const UpdateNewShopData = lazyPage(() => import('@/pages/newAccount/update_new_shop_data'), 'UpdateNewShopData');
 export const NewAccountShopByMarketers = lazyPage(() => import('@/pages/newAccount/new_account_shop_by_marketers'), 'NewAccountShopByMarketers');
