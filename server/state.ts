@@ -1,5 +1,6 @@
 import { IdempotencyStore } from './idempotency';
 import { FollowState } from './follow_state';
+import { SavedCommentsState } from './saved_comments_state';
 import { MessageState, type MessageSnapshot } from './message_state';
 import { PublishState, type PublishSnapshot } from './publish_state';
 import type { SeedData, SeedPage } from './seed/index';
@@ -106,6 +107,8 @@ export class ServerState {
   readonly sendAnswers = new IdempotencyStore();
   /** Follow relations and blocks between pages. */
   readonly follows = new FollowState();
+  /** Saved folder trees and comment threads. */
+  readonly savedComments = new SavedCommentsState();
   /** Messages reported by pages, in arrival order; bounded by the route, emptied on every load. */
   readonly reports: { pageId: number; messageId: number; kind: number | null }[] = [];
   /** Counts the loads; rate-limit keys carry it, so a reset to the seed starts them over. */
@@ -121,6 +124,7 @@ export class ServerState {
     this.news.splice(0, this.news.length, ...seedNews());
     this.messages.load(seed.chats);
     this.follows.load(seed.follows);
+    this.savedComments.load();
     this.published.clear();
     this.sendAnswers.clear();
     this.reports.splice(0);

@@ -17,6 +17,7 @@ import { pageRoutes } from './pages';
 import { needUploadRoutes } from './need_upload';
 import { postsRoutes } from './posts';
 import { postsUploadRoutes } from './posts_upload';
+import { savedCommentRoutes } from './saved_comments';
 import { shellRoutes } from './shell';
 import { storyRoutes } from './story';
 import { uploadRoutes } from './upload';
@@ -25,4 +26,5 @@ import { uploadRoutes } from './upload';
 export const routeGroups: readonly RouteGroup[] = [uploadRoutes, loginRoutes, dataRoutes, messageRoutes, postsRoutes, shellRoutes,
   storyRoutes, postsUploadRoutes, needUploadRoutes, chatGroupRoutes, pageRoutes, newsRoutes,
   messageFetchRoutes, heartRoutes, messageReceiptRoutes, messageMediaRoutes, needsByIdRoutes, followRoutes, chatActionRoutes,
-  chatGroupMemberRoutes, chatJoinRoutes];
+  chatGroupMemberRoutes, chatJoinRoutes,
+  savedCommentRoutes];

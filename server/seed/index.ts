@@ -9,6 +9,7 @@ import { everyKindChats, everyKindPersons } from './every_kind';
 import { seedFollows, type SeedFollows } from './follow_data';
 import { withGroupInfoSeed } from './group_info';
 import { groupJoinChats } from './group_join_data';
+import { savedCommentPersons, savedCommentSessions } from './saved_comments';
 
 /** One page (account) of a person, keyed like the app's page record. */
 export interface SeedPage {
@@ -161,11 +162,13 @@ export function seedData(): SeedData {
         pages: [page(NEDA.pages.personal, 'ندا صالحی', 'Person', { firstname: 'ندا', lastname: 'صالحی', sex: true })],
       },
       ...everyKindPersons(),
+      ...savedCommentPersons(),
     ],
     sessions: [
       { token: SARA.token, mobile: SARA.mobile },
       { token: ALI.token, mobile: ALI.mobile },
       { token: REZA.token, mobile: REZA.mobile },
+      ...savedCommentSessions(),
     ],
     chats: [...seedChats(), ...seedVoiceChats(), ...everyKindChats(), ...groupJoinChats()],
     follows: seedFollows(),

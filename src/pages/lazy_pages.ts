@@ -23,7 +23,6 @@ export const SendToFollowings = lazyPage(() => import('@/pages/chat/send_to_foll
 export const ShowPersonListData = lazyPage(() => import('@/pages/show_person_list_data'), 'ShowPersonListData');
 export const TextImageDesigner = lazyPage(() => import('@/pages/text_image_designer'), 'TextImageDesigner');
 export const StoryPictureDesigner = lazyPage(() => import('@/pages/story_picture_designer'), 'StoryPictureDesigner');
-export const PostViewer = lazyPage(() => import('@/pages/post_viewer'), 'PostViewer');
 export const PostViewFullScreenVideoImageMusicPage = lazyPage(() => import('@/pages/post_full_screen_pager'), 'PostViewFullScreenVideoImageMusicPage');
 export const ShowImageFullScreen = lazyPage(() => import('@/pages/show_image_full_screen'), 'ShowImageFullScreen');
 export const VideoBoxFullScreen = lazyPage(() => import('@/pages/video_box_full_screen'), 'VideoBoxFullScreen');
@@ -54,6 +53,8 @@ export const MyAddress = lazyPage(() => import('@/pages/my_address'), 'MyAddress
 export const AllContacts = lazyPage(() => import('@/pages/all_contacts'), 'AllContacts');
 export const BlockedPersons = lazyPage(() => import('@/pages/blocked_persons'), 'BlockedPersons');
 export const SavedPosts = lazyPage(() => import('@/pages/saved_posts'), 'SavedPosts');
+export const PostViewer = lazyPage(() => import('@/pages/post_viewer'), 'PostViewer');
+export const TouristsPlacePage = lazyPage(() => import('@/pages/tourists_place_page'), 'TouristsPlacePage');
 export const NewAccountShop = lazyPage(() => import('@/pages/newAccount/new_account_shop'), 'NewAccountShop');
 export const UpdateNewShopData = lazyPage(() => import('@/pages/newAccount/update_new_shop_data'), 'UpdateNewShopData');
 export const NewAccountShopByMarketers = lazyPage(() => import('@/pages/newAccount/new_account_shop_by_marketers'), 'NewAccountShopByMarketers');

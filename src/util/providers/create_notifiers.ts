@@ -91,7 +91,7 @@ export function createAppNotifiers(registry: NotifierRegistry, v: NotifierStartV
   registry.add(new VideoBoxOverlayNotifier());
   registry.add(new MusicPlayerOverlayNotifier({ prefs: () => v.prefs }));
   registry.add(new VideoVolumeNotifier());
-  registry.add(new SavedDataManagerNotifier());
+  registry.add(new SavedDataManagerNotifier({ prefs: () => v.prefs }));
   registry.add(new PersonInfoSettingNotifier());
   registry.add(new MessageNotifier({ poll: { ...defaultPollDeps, person: () => pollPersonOf(readFromRoot(HomeStateNotifier)) } }));
   registry.add(new Need247ReadSavedDataNotifier());
