@@ -9,7 +9,8 @@ import type { Post } from '@/util/jsonData/post_data';
 import { PersonListData } from '@/util/jsonData/person_list_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import { savedTypeOfPost, type SavedType } from '@/util/jsonData/saved_data';
-import { downloadPlaceOf } from '@/util/work_manager_downloads';
+import { webAddress } from '@/platform/launcher';
+import type { FileUrl } from '@/util/jsonData/post_data';
 
 /** Where a carousel starts counting its pages, so it can wrap both ways. */
 export const CAROUSEL_START = 10000;
@@ -185,9 +186,10 @@ export class PostCardState extends ChangeNotifier {
     const price = p.downloadPrice;
     if (price === null || this.paying) return;
     const file = p.fileUrls?.[this.currentFileIndex - 1] ?? null;
-    if (!file?.dlUrl) return;
+    const address = downloadAddress(file);
+    if (file === null || address === null) return;
     if (price < 1) {
-      if (await this.deps.ask('doUWantDownload')) await this.downloadFile(file.dlUrl, file.fileName ?? '');
+      if (await this.deps.ask('doUWantDownload')) await this.downloadFile(address, file.fileName ?? '');
       return;
     }
     const balance = this.deps.balance();
@@ -208,7 +210,7 @@ export class PostCardState extends ChangeNotifier {
         if (this.shown) await this.deps.tell('moneyMoveError');
         return;
       }
-      this.deps.showDownloading(this.deps.queueDownload(file.dlUrl, file.fileName ?? '', p.postType));
+      this.deps.showDownloading(this.deps.queueDownload(address, file.fileName ?? '', p.postType));
     } finally {
       this.paying = false;
     }
@@ -216,8 +218,9 @@ export class PostCardState extends ChangeNotifier {
 
   /** A document tile's free download, without a question. */
   async downloadTile(index: number): Promise<void> {
-    const file = this.post.fileUrls?.[index];
-    if (file?.dlUrl) await this.downloadFile(file.dlUrl, file.fileName ?? '');
+    const file = this.post.fileUrls?.[index] ?? null;
+    const address = downloadAddress(file);
+    if (file !== null && address !== null) await this.downloadFile(address, file.fileName ?? '');
   }
 
   /** Storage first, then the job; -1 (and "storageNoPermission") when storage is refused. */
@@ -273,4 +276,7 @@ export class PostCardState extends ChangeNotifier {
   }
 }
 
-export { downloadPlaceOf };
+/** A file's download address when it is http or https; anything else is never fetched. */
+export function downloadAddress(file: FileUrl | null): string | null {
+  return file?.dlUrl ? (webAddress(file.dlUrl)?.href ?? null) : null;
+}
