@@ -99,7 +99,7 @@ export function PostView({ post, myId, inTourList, onDeleted, openFullScreen, st
         onShare={() => void sharePost(post, myId, () => card.current, shown)}
       />
       {description !== '' && (
-        <Box sx={{ px: 1.5, pb: 1 }} dir={textDirection(description, layout)}>
+        <Box data-testid="post-description" sx={{ px: 1.5, pb: 1 }} dir={textDirection(description, layout)}>
           <LinkifiedText text={description} />
         </Box>
       )}

@@ -121,7 +121,8 @@ function ReportDialog({ state, onClose }: { state: PostCardState; onClose: () =>
   const [ticked, setTicked] = useState<readonly boolean[]>([false, false, false]);
   const [other, setOther] = useState('');
   return (
-    <Dialog open onClose={onClose} scroll="paper" data-testid="report-dialog">
+    // Below the app's sheets, so the answer's message shows over it.
+    <Dialog open onClose={onClose} scroll="paper" data-testid="report-dialog" sx={{ zIndex: (theme) => theme.zIndex.drawer - 1 }}>
       <DialogContent>
         {REASONS.map((key, i) => (
           <FormControlLabel
