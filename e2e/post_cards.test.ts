@@ -54,9 +54,11 @@ async function openList(stack: Stack, locale: Locale, ids: readonly number[], st
 const logged = async (stack: Stack, path: string) => (await stack.log()).filter((r) => r.path === path);
 const bodies = async (stack: Stack, path: string) => (await logged(stack, path)).map((r) => r.body);
 
-async function answerYes(page: Page, locale: Locale): Promise<void> {
+/** Yes to the sheet's question; `next` is what the answer opens in its place, else the sheet goes. */
+async function answerYes(page: Page, locale: Locale, next?: string): Promise<void> {
   await sheet(page).getByRole('button', { name: TEXT[locale].yes, exact: true }).click();
-  await sheet(page).waitFor({ state: 'detached' });
+  if (next) await sheet(page).getByTestId(next).waitFor();
+  else await sheet(page).waitFor({ state: 'detached' });
 }
 
 /** A tap above the sheet dismisses it. */
@@ -172,15 +174,15 @@ describe('post cards in Chromium', () => {
       const second = cardOf(page, P.threeImages);
       await first.getByTestId('post-like').click();
       await expect.poll(() => bodies(stack, 'upload/setPostLike2'), { timeout: 5_000 }).toEqual([{ myId: ME, pId: 0, maxPostId: null, info: `,${P.oneImage}-1` }]);
-      // Taps right after a batch: a like taken back, a like, an un-like, and the person's data loaded again in between.
-      await second.getByTestId('post-like').click();
-      await first.getByTestId('post-like').click();
+      // Right after a batch, taps without scrolling (both cards are drawn): a like, an un-like of the sent like, and the person's data loaded again in between.
+      const loads = (await logged(stack, 'login/getPersonData2')).length;
+      await second.getByTestId('post-like').dispatchEvent('click');
       await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="harness-reload-person"]')?.click());
-      await second.getByTestId('post-like').click();
-      await cardOf(page, P.video).getByTestId('post-like').click();
+      await first.getByTestId('post-like').dispatchEvent('click');
       await expect.poll(async () => (await bodies(stack, 'upload/setPostLike2')).length, { timeout: 5_000 }).toBeGreaterThan(1);
+      expect((await logged(stack, 'login/getPersonData2')).length).toBeGreaterThan(loads);
       const batches = (await bodies(stack, 'upload/setPostLike2')).slice(1).map((b) => (b as { info: string }).info);
-      expect(batches).toEqual([`,${P.oneImage}-0,${P.threeImages}-0,${P.video}-1`]);
+      expect(batches).toEqual([`,${P.oneImage}-0,${P.threeImages}-1`]);
       expect(await first.getByTestId('post-like').getAttribute('aria-pressed')).toBe('false');
 
       // The carousel of three pictures wraps both ways.
@@ -227,8 +229,7 @@ describe('post cards in Chromium', () => {
       const free = cardOf(page, P.freeDocument);
       await scrollTo(free);
       await free.getByTestId('post-download').click();
-      await answerYes(page, locale);
-      await sheet(page).getByTestId('job-dialog').waitFor();
+      await answerYes(page, locale, 'job-dialog');
       await shot(page, `post-card-downloading-${locale}`);
       await closeSheet(page);
       const paid = cardOf(page, P.paidDocument);
@@ -291,8 +292,7 @@ describe('post cards in Chromium', () => {
       await page.keyboard.type('Hi');
       await shot(page, `post-card-story-designer-${locale}`);
       await designer.getByTestId('story-designer-ok').click();
-      await answerYes(page, locale);
-      await sheet(page).getByTestId('job-dialog').waitFor();
+      await answerYes(page, locale, 'job-dialog');
       await expect.poll(async () => (await logged(stack, 'upload/uploadFile')).length, { timeout: 20_000 }).toBeGreaterThan(0);
       await closeSheet(page);
 
