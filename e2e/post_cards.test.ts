@@ -73,8 +73,11 @@ async function scrollTo(card: Locator): Promise<void> {
   const scroller = top(page).getByTestId('virtuoso-scroller');
   if ((await card.count()) === 0) {
     await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
-    for (let i = 0; i < 80 && (await card.count()) === 0; i++) {
-      await scroller.evaluate((el) => el.scrollBy({ top: 300 }));
+    for (let end = false; !end && (await card.count()) === 0; ) {
+      end = await scroller.evaluate((el) => {
+        el.scrollBy({ top: 400 });
+        return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      });
       await page.waitForTimeout(80);
     }
   }
@@ -270,17 +273,17 @@ describe('post cards in Chromium', () => {
       await picker.getByTestId('tab-persons').click();
       const persons = picker.getByTestId('panel-persons');
       await persons.getByTestId('person-search-field').click();
-      await page.keyboard.type('مر');
+      await page.keyboard.type('لب');
       await page.keyboard.press('Backspace');
       await page.keyboard.type('ی');
       await page.keyboard.press('Enter');
-      for (const id of [21, 31]) await persons.locator(`[data-person-id="${id}"] input[type="checkbox"]`).check();
+      for (const id of [21, 621]) await persons.locator(`[data-person-id="${id}"] input[type="checkbox"]`).check();
       await picker.getByTestId('picker-ok-persons').click();
       await top(page).getByTestId('post-viewer').waitFor();
-      expect((await bodies(stack, 'data/getPersonList')).map((b) => (b as { nikename: string }).nikename)).toContain('می');
+      expect((await bodies(stack, 'data/getPersonList')).map((b) => (b as { nikename: string }).nikename)).toContain('لی');
       const msgs = stack.server.state.messages;
       await expect
-        .poll(() => [21, 31].map((p) => [...msgs.chats.values()].some((c) => c.IsPrivate && c.members.some((m) => m.pageId === p) && c.messageIds.some((id) => msgs.messages.get(id)?.PostId === P.oneImage))), { timeout: 30_000 })
+        .poll(() => [21, 621].map((p) => [...msgs.chats.values()].some((c) => c.IsPrivate && c.members.some((m) => m.pageId === p) && c.messageIds.some((id) => msgs.messages.get(id)?.PostId === P.oneImage))), { timeout: 30_000 })
         .toEqual([true, true]);
 
       // As a story: the card captured, a text typed over it, asked for, queued as story kind 3 of the post.
@@ -351,6 +354,7 @@ describe('post cards in Chromium', () => {
         opens: opensOf(texts),
       });
       await shot(page, 'post-card-hostile-en');
+      await scrollTo(cardOf(page, P.freeDocument));
       await expectSafeRendering(guard, {
         name: 'post card header and files',
         root: cardOf(page, P.freeDocument).getByTestId('post-header'),

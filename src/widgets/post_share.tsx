@@ -83,7 +83,8 @@ async function storyPicture(post: Post, card: () => HTMLElement | null): Promise
   if (node === null) return null;
   try {
     const { toBlob } = await import('html-to-image');
-    return await toBlob(node, { type: 'image/jpeg', quality: 0.92, backgroundColor: '#ffffff', pixelRatio: 2 });
+    // Fonts are not embedded: that would need a document base the security policy refuses.
+    return await toBlob(node, { type: 'image/jpeg', quality: 0.92, backgroundColor: '#ffffff', pixelRatio: 2, skipFonts: true });
   } catch (error) {
     warn('card capture failed', error instanceof Error ? error.name : 'error');
     return null;
