@@ -200,6 +200,9 @@ describe('post cards in Chromium', () => {
       await second.getByTestId('carousel-previous').click();
       shown.push((await position.textContent()) ?? '');
       expect(shown).toEqual([TEXT[locale].pos(2, 3), TEXT[locale].pos(3, 3), TEXT[locale].pos(1, 3), TEXT[locale].pos(3, 3)]);
+      await second.locator('img[data-loaded="true"]').waitFor();
+      await page.mouse.move(195, 20);
+      await page.waitForTimeout(1100);
       await shot(page, `post-card-carousel-${locale}`);
 
       // Save by tap: the mark fills once the backend took it; a refused save marks nothing.
@@ -307,6 +310,8 @@ describe('post cards in Chromium', () => {
       await pager.waitFor();
       const pages = pager.getByTestId('post-pager-page');
       expect(await pages.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-post-id'))))).toEqual([P.oneImage, P.threeImages, P.video, P.music, P.own, P.tourImage, P.dearImage]);
+      await pages.nth(1).locator('img[data-loaded="true"]').waitFor();
+      await page.waitForTimeout(1100);
       await shot(page, `post-pager-${locale}`);
       const scroller = pager.getByTestId('post-pager-scroller');
       expect(await scroller.evaluate((el) => Math.round(el.scrollTop / el.clientHeight))).toBe(1);

@@ -108,7 +108,7 @@ export function PostViewFullScreenVideoImageMusicWidget({ post, myId, showFollow
           {name}
         </Typography>
         {showFollowButton && post.following !== true && !state.isOwn && (
-          <Button variant="outlined" size="small" color="inherit" data-testid="pager-follow" onClick={() => void state.follow()}>
+          <Button variant="outlined" size="small" data-testid="pager-follow" sx={{ color: 'common.white', borderColor: 'common.white' }} onClick={() => void state.follow()}>
             {t('follow')}
           </Button>
         )}

@@ -90,21 +90,27 @@ function Carousel({ state, side, render }: { state: PostCardState; side: number;
   );
 }
 
-/** A picture fitted in the square, a ring while it loads, fading in once there. */
+/** A picture fitted in the square, a ring while it loads; one that arrives after the first frame fades in. */
 function PostImage({ url, side, onTap }: { url: string | null; side: number; onTap: () => void }) {
   const { t } = useTranslation();
   const src = mediaWebAddress(url);
-  const [loaded, setLoaded] = useState(false);
+  // 'cached': there at once (no fade); 'late': arrived after the first frame.
+  const [loaded, setLoaded] = useState<'no' | 'cached' | 'late'>('no');
+  const seen = (el: HTMLImageElement | null) => {
+    if (el?.complete && el.naturalWidth > 0 && loaded === 'no') setLoaded('cached');
+  };
   return (
     <ButtonBase onClick={onTap} aria-label={t('image')} data-testid="post-image" sx={{ width: side, height: side, position: 'relative', bgcolor: 'action.hover' }}>
-      {!loaded && <CircularProgress size={32} sx={{ position: 'absolute' }} />}
+      {loaded === 'no' && <CircularProgress size={32} sx={{ position: 'absolute' }} />}
       {src !== null && (
         <Box
           component="img"
+          ref={seen}
           src={src}
           alt=""
-          onLoad={() => setLoaded(true)}
-          sx={{ width: '100%', height: '100%', objectFit: 'contain', opacity: loaded ? 1 : 0, transition: 'opacity 1s' }}
+          data-loaded={loaded !== 'no'}
+          onLoad={() => setLoaded((was) => (was === 'no' ? 'late' : was))}
+          sx={{ width: '100%', height: '100%', objectFit: 'contain', opacity: loaded === 'no' ? 0 : 1, transition: loaded === 'late' ? 'opacity 1s' : 'none' }}
         />
       )}
     </ButtonBase>
