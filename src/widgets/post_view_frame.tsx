@@ -1,5 +1,5 @@
 import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { Box, ButtonBase, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, ButtonBase, CircularProgress, IconButton, Tooltip, Typography, useTheme } from '@mui/material';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DescriptionIcon from '@mui/icons-material/DescriptionOutlined';
@@ -12,6 +12,7 @@ import { audioPathsOfPost, MyMusicBox } from '@/widgets/my_music_box';
 import { MyVideoBox, VideoBoxState } from '@/widgets/my_video_box';
 import { openImageFullScreen } from '@/widgets/chat_bubble_media';
 import { CAROUSEL_START, isFreeDownload, type PostCardState } from '@/widgets/post_view_state';
+import { textDirection } from '@/widgets/text_direction';
 
 /** A swipe this long moves the carousel one file. */
 const SWIPE_PX = 40;
@@ -120,6 +121,7 @@ function PostImage({ url, side, onTap }: { url: string | null; side: number; onT
 /** One row per file: a free download, the name (opens the file elsewhere when free), a document icon. */
 function DocumentTiles({ state, side }: { state: PostCardState; side: number }) {
   const { t } = useTranslation();
+  const layout = useTheme().direction;
   const free = isFreeDownload(state.post);
   const files = state.post.fileUrls ?? [];
   const open = (f: FileUrl) => {
@@ -138,7 +140,7 @@ function DocumentTiles({ state, side }: { state: PostCardState; side: number }) 
             </Tooltip>
           )}
           <ButtonBase onClick={() => open(f)} sx={{ maxWidth: Math.max(0, side - 130), justifyContent: 'flex-start' }}>
-            <Typography noWrap sx={{ color: 'primary.main' }}>
+            <Typography noWrap dir={textDirection(f.fileName ?? '', layout)} sx={{ color: 'primary.main' }}>
               {f.fileName ?? ''}
             </Typography>
           </ButtonBase>

@@ -11,7 +11,7 @@ import { platform } from '@/platform';
 import { geoUri } from '@/platform/launcher';
 import { getRootContext } from '@/toolkit/root_context';
 import { pageRoute } from '@/util/page_route';
-import { PlaceholderPage, ShowOsmMap } from '@/pages/lazy_pages';
+import { PlaceholderPage, ShowOsmMap, TouristsPlacePage } from '@/pages/lazy_pages';
 import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
 import type { PostCardState } from '@/widgets/post_view_state';
 import { textDirection } from '@/widgets/text_direction';
@@ -89,7 +89,7 @@ export function PostViewHeader({ state, inTourList, onDeleted }: { state: PostCa
       )}
       {tourPost && (
         <Tooltip title={t('gotoTourPlacePage')}>
-          <IconButton size="small" aria-label={t('gotoTourPlacePage')} data-testid="post-tour-place" onClick={() => openTourPlace(p.productName)}>
+          <IconButton size="small" aria-label={t('gotoTourPlacePage')} data-testid="post-tour-place" onClick={() => openTourPlace(state.myId, p.productName)}>
             <TourIcon />
           </IconButton>
         </Tooltip>
@@ -156,9 +156,12 @@ async function openPoint(lat: number | null, lon: number | null): Promise<void> 
   void getRootContext()?.navigator.push(pageRoute('ShowOsmMap', () => <ShowOsmMap {...props} />, props));
 }
 
-function openTourPlace(productName: string | null): void {
-  const id = productName !== null && /^[0-9]{1,15}$/.test(productName) ? Number(productName) : null;
-  if (id !== null) pushPlaceholder('Tours', id);
+/** The place whose id the post carries in "productName"; a name that is not a number opens nothing. */
+function openTourPlace(myId: number, productName: string | null): void {
+  const placeId = productName !== null && /^[0-9]{1,15}$/.test(productName) ? Number(productName) : null;
+  if (placeId === null) return;
+  const props = { myId, placeId };
+  void getRootContext()?.navigator.push(pageRoute('touristsPlacePage', () => <TouristsPlacePage {...props} />, props));
 }
 
 function pushPlaceholder(titleKey: string, pageId: number | null): void {
