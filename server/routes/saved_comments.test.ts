@@ -18,7 +18,7 @@ describe('saved folders and comment routes', () => {
   const call = (path: string, payload: unknown, who: Who = SAVED_OWNER) => apiCall(server, path, payload, who);
   const ask = (myId: number, pId: number, maxPostId: number | null = null) => ({ myId, pId, maxPostId, info: null });
   /** The folder store of the app, talking to this backend as `who`. */
-  async function store(who: Who = SAVED_OWNER, page = OWN) {
+  async function store(who: Who = SAVED_OWNER, page: number = OWN) {
     const saved = new SavedDataManagerNotifier({
       post: async (path, body) => {
         const r = await call(path, body, who);

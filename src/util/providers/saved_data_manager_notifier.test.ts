@@ -51,15 +51,16 @@ describe('SavedDataManagerNotifier', () => {
     expect(api.calls.map((c) => c.path)).toEqual(['data/readSavedPosts']);
   });
 
-  it('stops fetching posts at the first refusal but keeps the tree and what came', async () => {
-    const tree = [...roots, item(PAGE, 7, '-', 'Music', 1), item(PAGE, 7, '-', 'Music', 2), item(PAGE, 7, '-', 'Music', 3)];
-    const api = backend({ 'data/readSavedPosts': () => treeAnswer(tree), 'data/readPostById': (b) => (b.pId === 2 ? { status: 500, body: '' } : postAnswer(b.pId as number)) });
+  it('passes over a vanished post, stops fetching at a failure, and keeps the tree and what came', async () => {
+    const tree = [...roots, ...[1, 2, 3, 4].map((id) => item(PAGE, 7, '-', 'Music', id))];
+    const status = (id: unknown) => (id === 2 ? 404 : id === 3 ? 500 : 200);
+    const api = backend({ 'data/readSavedPosts': () => treeAnswer(tree), 'data/readPostById': (b) => (status(b.pId) === 200 ? postAnswer(b.pId as number) : { status: status(b.pId), body: '' }) });
     const saved = new SavedDataManagerNotifier({ post: api.post, prefs: () => null });
     saved.setMyAccountId(PAGE);
     await settle();
-    expect(api.calls.filter((c) => c.path === 'data/readPostById').map((c) => c.body.pId)).toEqual([1, 2]);
-    expect(saved.tree.countOf(7)).toBe(3);
-    expect(saved.cachedPost(1)?.postId).toBe(1);
+    expect(api.calls.filter((c) => c.path === 'data/readPostById').map((c) => c.body.pId)).toEqual([1, 2, 3]);
+    expect(saved.tree.countOf(7)).toBe(4);
+    expect([1, 2, 3, 4].map((id) => saved.cachedPost(id)?.postId ?? null)).toEqual([1, null, null, null]);
   });
 
   it('does nothing for the page it holds, and shows nothing of another page until its own tree comes', async () => {
