@@ -54,6 +54,23 @@ async function openHarness(stack: Stack, locale: 'fa' | 'en'): Promise<AppPage> 
   return app;
 }
 
+/** The thread's rows top to bottom ("id", or "id>" one step in), drawn by scrolling through the list. */
+async function threadOrder(screen: Locator): Promise<string[]> {
+  const scroller = screen.locator('[data-virtuoso-scroller]');
+  const seen: string[] = [];
+  for (let y = 0, end = 1; y <= end; y += 300) {
+    end = await scroller.evaluate((el, to) => {
+      el.scrollTo({ top: to });
+      return el.scrollHeight - el.clientHeight;
+    }, y);
+    await screen.page().waitForTimeout(100);
+    const drawn = await screen.getByTestId('comment').evaluateAll((els) => els.map((e) => `${(e as HTMLElement).dataset.commentId}${(e as HTMLElement).dataset.indented ? '>' : ''}`));
+    for (const row of drawn) if (!seen.includes(row)) seen.push(row);
+  }
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+  return seen;
+}
+
 const tileIds = (folder: Locator) =>
   folder.locator('[data-testid^="saved-"][data-testid$="-tile"]').evaluateAll((els) => els.map((e) => `${(e as HTMLElement).dataset.testid?.replace(/^saved-|-tile$/g, '')}:${(e as HTMLElement).dataset.id}`));
 
@@ -195,7 +212,7 @@ describe('saved posts, the save sheet and comments', () => {
       const screen = top(page).getByTestId('comments');
       await top(page).locator('[data-testid="comments"][data-loaded]').waitFor();
       const rows = screen.getByTestId('comment');
-      const order = () => rows.evaluateAll((els) => els.map((e) => `${(e as HTMLElement).dataset.commentId}${(e as HTMLElement).dataset.indented ? '>' : ''}`));
+      const order = () => threadOrder(screen);
       // Answers at any depth sit one step in; the answer whose parent is gone is not shown.
       expect(await order()).toEqual(['7300', '7302>', '7303>', '7301', '7305>']);
       expect(await screen.getByTestId('comments-header').textContent()).toContain('غروب در دشت');
@@ -285,18 +302,18 @@ describe('saved posts, the save sheet and comments', () => {
         scroller: screen.locator('[data-virtuoso-scroller]'),
         shows: texts.flatMap((e) => e.shows),
         opens: opensOf(texts),
-        tap: 'a, img, [data-testid="text-link"]',
+        // The carried post's picture would open it full screen over the thread.
+        tap: '[data-testid="text-link"]',
       });
       await page.goBack();
       await page.getByTestId('harness-save-image').click();
       const box = sheet(page).getByTestId('save-sheet');
       await box.getByTestId('save-sheet-folder').first().waitFor();
-      await expectSafeRendering(guard, { name: 'save sheet', root: box, shows: HOSTILE.names, tap: 'a, img' });
+      await expectSafeRendering(guard, { name: 'save sheet', root: box, shows: HOSTILE.names, tap: 'a, img', controls: '[data-testid="save-sheet-name"]' });
       await screenshot(page, `save-sheet-hostile-${locale}`);
-      await page.goBack();
-      await page.goBack();
+      await page.goBack(); // closes the sheet, at its root folder
       await sheet(page).waitFor({ state: 'detached' });
-      // The saved pages' names on the saved posts page.
+      // The saved pages' names on the saved posts page, over the home page.
       await page.goBack();
       const savedPage = await openSavedPosts(page);
       await savedPage.getByTestId('saved-root-row').first().click();
