@@ -1,6 +1,7 @@
 import { IdempotencyStore } from './idempotency';
 import { FollowState } from './follow_state';
 import { SavedCommentsState } from './saved_comments_state';
+import { PostCardsState } from './post_cards_state';
 import { MessageState, type MessageSnapshot } from './message_state';
 import { PublishState, type PublishSnapshot } from './publish_state';
 import type { SeedData, SeedPage } from './seed/index';
@@ -109,6 +110,8 @@ export class ServerState {
   readonly follows = new FollowState();
   /** Saved folder trees and comment threads. */
   readonly savedComments = new SavedCommentsState();
+  /** Likes, views, deletions and paid downloads of posts. */
+  readonly postCards = new PostCardsState();
   /** Messages reported by pages, in arrival order; bounded by the route, emptied on every load. */
   readonly reports: { pageId: number; messageId: number; kind: number | null }[] = [];
   /** Counts the loads; rate-limit keys carry it, so a reset to the seed starts them over. */
@@ -125,6 +128,7 @@ export class ServerState {
     this.messages.load(seed.chats);
     this.follows.load(seed.follows);
     this.savedComments.load();
+    this.postCards.load();
     this.published.clear();
     this.sendAnswers.clear();
     this.reports.splice(0);

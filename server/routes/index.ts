@@ -16,6 +16,7 @@ import { newsRoutes } from './news';
 import { pageRoutes } from './pages';
 import { needUploadRoutes } from './need_upload';
 import { postsRoutes } from './posts';
+import { postCardRoutes } from './post_cards';
 import { postsUploadRoutes } from './posts_upload';
 import { savedCommentRoutes } from './saved_comments';
 import { shellRoutes } from './shell';
@@ -26,5 +27,5 @@ import { uploadRoutes } from './upload';
 export const routeGroups: readonly RouteGroup[] = [uploadRoutes, loginRoutes, dataRoutes, messageRoutes, postsRoutes, shellRoutes,
   storyRoutes, postsUploadRoutes, needUploadRoutes, chatGroupRoutes, pageRoutes, newsRoutes,
   messageFetchRoutes, heartRoutes, messageReceiptRoutes, messageMediaRoutes, needsByIdRoutes, followRoutes, chatActionRoutes,
-  chatGroupMemberRoutes, chatJoinRoutes,
+  chatGroupMemberRoutes, chatJoinRoutes, postCardRoutes,
   savedCommentRoutes];

@@ -10,6 +10,7 @@ import { seedFollows, type SeedFollows } from './follow_data';
 import { withGroupInfoSeed } from './group_info';
 import { groupJoinChats } from './group_join_data';
 import { savedCommentPersons, savedCommentSessions } from './saved_comments';
+import { postCardPersons, postCardSessions } from './post_cards';
 
 /** One page (account) of a person, keyed like the app's page record. */
 export interface SeedPage {
@@ -163,12 +164,14 @@ export function seedData(): SeedData {
       },
       ...everyKindPersons(),
       ...savedCommentPersons(),
+      ...postCardPersons(),
     ],
     sessions: [
       { token: SARA.token, mobile: SARA.mobile },
       { token: ALI.token, mobile: ALI.mobile },
       { token: REZA.token, mobile: REZA.mobile },
       ...savedCommentSessions(),
+      ...postCardSessions(),
     ],
     chats: [...seedChats(), ...seedVoiceChats(), ...everyKindChats(), ...groupJoinChats()],
     follows: seedFollows(),

@@ -2,6 +2,7 @@ import { DOWNLOAD_PREFIX } from '../files';
 import { ALI, SARA } from './index';
 import { BROKEN_VIDEO, SILENT_SONG } from './media';
 import { savedCommentPosts } from './saved_comments';
+import { postCardPosts } from './post_cards';
 
 // Posts of the seeded pages, in the backend's post record shape (36 keys).
 
@@ -16,6 +17,7 @@ export function seedPosts(): SeedPost[] {
     post(5101, ALI.pages.shop, 'کتاب‌فروشی علی', 'Shop', { description: 'کتاب هفته: سمفونی مردگان', isProduct: true, productName: 'سمفونی مردگان', productPrice: 320000.0, productPrice2: 320000.0, postTime: '2026-12-20T09:00:00.000' }),
     ...mediaPosts(),
     ...savedCommentPosts(),
+    ...postCardPosts(),
   ];
 }
 

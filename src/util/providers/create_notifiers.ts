@@ -25,6 +25,7 @@ import { MessageNotifier } from '@/util/providers/message_notifier';
 import { defaultPollDeps, pollPersonOf } from '@/util/providers/message_poll';
 import { Need247ReadSavedDataNotifier } from '@/util/providers/need247_read_saved_data_notifier';
 import { PostViewNotifier } from '@/util/providers/post_view_notifier';
+import { defaultBatchDeps } from '@/util/providers/post_batch_loop';
 import { PostLikeNotifier } from '@/util/providers/post_like_notifier';
 import { StoryViewNotifier } from '@/util/providers/story_view_notifier';
 import { JustNotifyFollowNotifier } from '@/util/providers/just_notify_follow_notifier';
@@ -94,7 +95,7 @@ export function createAppNotifiers(registry: NotifierRegistry, v: NotifierStartV
   registry.add(new PersonInfoSettingNotifier());
   registry.add(new MessageNotifier({ poll: { ...defaultPollDeps, person: () => pollPersonOf(readFromRoot(HomeStateNotifier)) } }));
   registry.add(new Need247ReadSavedDataNotifier());
-  registry.add(new PostViewNotifier());
+  registry.add(new PostViewNotifier({ ...defaultBatchDeps, moreFeed: (id) => readFromRoot(ReadPostNotifier)?.forceUpdate(id, false) }));
   registry.add(new PostLikeNotifier());
   registry.add(new StoryViewNotifier());
   registry.add(new JustNotifyFollowNotifier());
