@@ -111,9 +111,10 @@ describe('saved posts, the save sheet and comments', () => {
 
       // A post opens the post list at its place.
       await folder.locator('[data-testid="saved-post-tile"][data-id="7201"]').click();
-      const viewer = top(page).locator('[data-testid="post-viewer"]');
-      await viewer.waitFor();
-      expect([await viewer.getAttribute('data-post-id'), await viewer.getAttribute('data-start-index')]).toEqual(['7201', '0']);
+      const viewer = top(page).getByTestId('post-viewer');
+      await viewer.getByTestId('post-view').first().waitFor();
+      expect(await viewer.getByTestId('post-view').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.postId))).toEqual(['7201']);
+      await screenshot(page, `saved-post-opened-${locale}`);
       await page.goBack();
       await folder.waitFor();
 
