@@ -12,7 +12,7 @@ import { useTranslation } from 'react-i18next';
 import { Virtuoso } from 'react-virtuoso';
 import { mediaWebAddress } from '@/platform/media_address';
 import { settings } from '@/settings';
-import { useNavigator } from '@/toolkit/NavigatorView';
+import { useNavigator, usePageEntry } from '@/toolkit/NavigatorView';
 import { useListen } from '@/toolkit/notifier_container';
 import { getRootContext } from '@/toolkit/root_context';
 import { localDigits } from '@/util/local_digits';
@@ -40,11 +40,15 @@ type Head = { kind: 'media' } | { kind: 'header' } | { kind: 'row'; row: ThreadR
 export function Comments({ postId, accountId, isPost, post: carried }: { postId: number; accountId: number; isPost: boolean; post?: Post | null }) {
   const { t } = useTranslation();
   const navigator = useNavigator();
+  const entry = usePageEntry();
   const [state] = useState(
     () =>
       new CommentsState(postId, accountId, isPost, {
         post,
-        close: () => navigator.maybePop(),
+        // Only this page goes: by the time a refusal comes another may lie over it.
+        close: () => {
+          if (entry && navigator.top.key === entry.key) navigator.maybePop();
+        },
         message: (key) => {
           const root = getRootContext();
           if (root) void MyDialog.showDialog(root, { strMessage: t(key, { webRoot: settings.webRoot }) });
