@@ -22,9 +22,17 @@ const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resol
 /**
  * Mounts `page` as the first route `routeName` under the given notifiers,
  * then counts `rowSelector` each frame: the time to the first frame with
- * rows, and how many rows the page holds then.
+ * rows, and how many rows the page holds then. `after` runs a further step
+ * on the mounted page before it goes.
  */
-export async function timeToRows(page: () => ReactNode, routeName: string, rowSelector: string, notifiers: (r: NotifierRegistry) => void, started?: () => void): Promise<{ ms: number; rows: number }> {
+export async function timeToRows(
+  page: () => ReactNode,
+  routeName: string,
+  rowSelector: string,
+  notifiers: (r: NotifierRegistry) => void,
+  started?: () => void,
+  after?: (container: HTMLElement) => Promise<void>,
+): Promise<{ ms: number; rows: number }> {
   const container = document.getElementById('root') as HTMLElement;
   const navigator = new NavigatorState((settings) => ({ settings, build: page }), routeName);
   const t0 = performance.now();
@@ -53,6 +61,7 @@ export async function timeToRows(page: () => ReactNode, routeName: string, rowSe
   await frame();
   const ms = performance.now() - t0;
   rows = rowsNow();
+  await after?.(container);
   root.unmount();
   return { ms, rows };
 }

@@ -107,20 +107,23 @@ export class SavedTree {
 
   /**
    * The cached posts of one post kind saved in the folder, then those of its
-   * sub-folders in tree order, depth first; entries whose post is not cached
-   * give nothing.
+   * sub-folders in tree order, depth first, each post once; entries whose
+   * post is not cached give nothing.
    */
   postsOf(folderId: number, type: SavedType, cached: (postId: number) => Post | undefined): Post[] {
     const out: Post[] = [];
+    const taken = new Set<number>();
     const visited = new Set<number>();
     const walk = (id: number) => {
       if (visited.has(id)) return;
       visited.add(id);
       const children = this.childrenOf(id);
       for (const item of children) {
-        if (item.Type !== type || item.Id === null) continue;
+        if (item.Type !== type || item.Id === null || taken.has(item.Id)) continue;
         const p = cached(item.Id);
-        if (p) out.push(p);
+        if (!p) continue;
+        taken.add(item.Id);
+        out.push(p);
       }
       for (const item of children) if (item.isFolder && item.GId !== null) walk(item.GId);
     };

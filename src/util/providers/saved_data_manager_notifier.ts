@@ -145,10 +145,15 @@ export class SavedDataManagerNotifier extends ChangeNotifier {
     return ok;
   }
 
-  /** The post, null when the answer holds none, 'stop' when the backend did not answer 200. */
+  /**
+   * The post; null when it is gone (404, or an answer without posts), so
+   * one vanished post does not keep the ones after it from ever coming;
+   * 'stop' when the backend failed otherwise.
+   */
   private async fetchPost(pageId: number, postId: number): Promise<Post | null | 'stop'> {
     try {
       const answer = await this.deps.post(READ_POST_PATH, new ReadPostsByAccountId(pageId, postId).toMap());
+      if (answer.status === 404) return null;
       if (answer.status !== 200) return 'stop';
       return PostData.fromJson(answer.body).posts?.[0] ?? null;
     } catch (error) {
