@@ -34,14 +34,14 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 /** Signed in as Nasrin with the post list open on `ids` at `start`. */
-async function openList(stack: Stack, locale: Locale, ids: readonly number[], start = 0, prepare?: (app: AppPage) => Promise<void>): Promise<AppPage> {
+async function openList(stack: Stack, locale: Locale, ids: readonly number[], start = 0, prepare?: (app: AppPage) => Promise<void>, dark = false): Promise<AppPage> {
   const nasrin = stack.server.state.pages.get(ME);
   // Her page has its picture and province, so no completion question comes over the flow.
   if (nasrin) Object.assign(nasrin, { hazAvatar: true, avatarUrl: `${stack.baseUrl}/files/seed-cover-song-a.jpg`, bio: JSON.stringify({ ostan: 'تهران', shahr: 'تهران' }) });
   const app = await openPage(stack, { locale, path: '/' });
   const { page } = app;
   await prepare?.(app);
-  await storePreferences(page, signedInPreferences(CARD_VIEWER, locale));
+  await storePreferences(page, { ...signedInPreferences(CARD_VIEWER, locale), themeDarkMode: dark });
   await page.addLocatorHandler(page.getByTestId('avatar-dialog').or(page.getByTestId('profile-dialog')), (d) => d.getByRole('button').first().click());
   await page.route(`${stack.baseUrl}${HARNESS}**`, serveHarness);
   await page.evaluate((ask) => sessionStorage.setItem('postCardsHarness', JSON.stringify(ask)), { ids: [...ids], start });
@@ -326,6 +326,24 @@ describe('post cards in Chromium', () => {
       await expect.poll(seen, { timeout: 5_000 }).toEqual([P.video, P.threeImages, P.oneImage]);
       await pager.getByTestId('post-pager-close').click();
       await top(page).getByTestId('post-viewer').waitFor();
+      // Once the pager has been opened, no card invites to it any more.
+      expect(await top(page).getByTestId('post-full-screen-hint').count()).toBe(0);
+      expect(await page.evaluate(() => localStorage.getItem('korvane.openedPostFullScreenView'))).toContain('true');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each(['fa', 'en'] as const)('cards in the dark theme (%s)', async (locale) => {
+    const app = await openList(stack, locale, [P.threeImages, P.freeDocument, P.music], 0, undefined, true);
+    const { page } = app;
+    try {
+      const card = cardOf(page, P.threeImages);
+      await card.locator('img[data-loaded="true"]').waitFor();
+      await page.waitForTimeout(1100);
+      await shot(page, `post-card-images-dark-${locale}`);
+      await scrollTo(cardOf(page, P.freeDocument));
+      await shot(page, `post-card-document-dark-${locale}`);
     } finally {
       await app.close();
     }
