@@ -22,7 +22,7 @@ const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resol
 /**
  * Mounts `page` as the first route `routeName` under the given notifiers,
  * then counts `rowSelector` each frame: the time to the first frame with
- * rows, and how many rows the page holds then. `shown`, when given, runs
+ * rows, and how many rows the page holds then. `after`, when given, runs
  * with the rows on screen, before the page is taken down.
  */
 export async function timeToRows(
@@ -31,7 +31,7 @@ export async function timeToRows(
   rowSelector: string,
   notifiers: (r: NotifierRegistry) => void,
   started?: () => void,
-  shown?: () => Promise<void>,
+  after?: (container: HTMLElement) => Promise<void>,
 ): Promise<{ ms: number; rows: number }> {
   const container = document.getElementById('root') as HTMLElement;
   const navigator = new NavigatorState((settings) => ({ settings, build: page }), routeName);
@@ -61,7 +61,7 @@ export async function timeToRows(
   await frame();
   const ms = performance.now() - t0;
   rows = rowsNow();
-  await shown?.();
+  await after?.(container);
   root.unmount();
   return { ms, rows };
 }

@@ -1,5 +1,7 @@
 import { IdempotencyStore } from './idempotency';
 import { FollowState } from './follow_state';
+import { SavedCommentsState } from './saved_comments_state';
+import { PostCardsState } from './post_cards_state';
 import { MessageState, type MessageSnapshot } from './message_state';
 import { PublishState, type PublishSnapshot } from './publish_state';
 import { StoryState } from './story_state';
@@ -109,6 +111,10 @@ export class ServerState {
   readonly sendAnswers = new IdempotencyStore();
   /** Follow relations and blocks between pages. */
   readonly follows = new FollowState();
+  /** Saved folder trees and comment threads. */
+  readonly savedComments = new SavedCommentsState();
+  /** Likes, views, deletions and paid downloads of posts. */
+  readonly postCards = new PostCardsState();
   /** Messages reported by pages, in arrival order; bounded by the route, emptied on every load. */
   readonly reports: { pageId: number; messageId: number; kind: number | null }[] = [];
   /** Counts the loads; rate-limit keys carry it, so a reset to the seed starts them over. */
@@ -124,6 +130,8 @@ export class ServerState {
     this.news.splice(0, this.news.length, ...seedNews());
     this.messages.load(seed.chats);
     this.follows.load(seed.follows);
+    this.savedComments.load();
+    this.postCards.load();
     this.published.clear();
     this.stories.load(seed.stories, seed.deletedStoryIds);
     this.sendAnswers.clear();

@@ -110,7 +110,7 @@ function useBackKey(shell: RootContext, backButton: BackButton) {
     const music = shell.registry.get(MusicPlayerOverlayNotifier);
     return backButton.onBack(() => {
       void handleBackKey({
-        dismissDialog: () => shell.dialogs.dismissTop(),
+        dismissDialog: () => shell.dialogs.backOnTop(),
         musicPlayerOpen: () => music.isOpen,
         minimizeMusicPlayer: () => music.minimizeMusicPlayer(),
         pageTakesBack: () => shell.navigator.backOnTop(),

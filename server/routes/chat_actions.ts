@@ -9,6 +9,7 @@ import { badRequest } from './refusal_answers';
 export const FOUND_GROUPS_LIMIT = 50;
 const SEARCH_TEXT_LIMIT = 200;
 const REPORT_LIMIT = 1000;
+const COMMENT_REPORT = 4;
 /** The event that makes members' phones fetch the group's member list again. */
 const CHANGED_TEXT = '%ZEDQ!ChangeSettings';
 
@@ -26,6 +27,8 @@ export const chatActionRoutes: RouteGroup = (api, { state }) => {
     const ask = pageAndId(request.body);
     if (!ask || !state.ownsPage(signedInPerson(request), ask.myId)) return badRequest(reply);
     if (state.reports.length < REPORT_LIMIT) state.reports.push({ pageId: ask.myId, messageId: ask.pId, kind: isInt(ask.maxPostId) ? ask.maxPostId : null });
+    // Code 4 reports a comment; its own author's report is how a comment is deleted.
+    if (ask.maxPostId === COMMENT_REPORT) state.savedComments.reportedBy(ask.myId, ask.pId);
     return {};
   });
 

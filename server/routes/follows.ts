@@ -116,7 +116,7 @@ function* allPages(state: ServerState): Iterable<ListedPage> {
   yield* state.follows.extraPages;
 }
 
-function listed(state: ServerState, viewer: number, ids: readonly number[]) {
+export function listed(state: ServerState, viewer: number, ids: readonly number[]) {
   const persons = [];
   for (const id of ids) {
     if (persons.length >= PERSON_LIST_LIMIT) break;

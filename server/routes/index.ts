@@ -18,8 +18,10 @@ import { pageRoutes } from './pages';
 import { peopleRoutes } from './people';
 import { needUploadRoutes } from './need_upload';
 import { postsRoutes } from './posts';
+import { postCardRoutes } from './post_cards';
 import { postsUploadRoutes } from './posts_upload';
 import { profileDataRoutes } from './profile_data';
+import { savedCommentRoutes } from './saved_comments';
 import { shellRoutes } from './shell';
 import { shopRegistrationRoutes } from './shop_registration';
 import { storyRoutes } from './story';
@@ -32,4 +34,5 @@ import { walletRoutes } from './wallet';
 export const routeGroups: readonly RouteGroup[] = [uploadRoutes, loginRoutes, dataRoutes, messageRoutes, postsRoutes, shellRoutes,
   storyRoutes, postsUploadRoutes, needUploadRoutes, chatGroupRoutes, pageRoutes, newsRoutes,
   messageFetchRoutes, heartRoutes, messageReceiptRoutes, messageMediaRoutes, needsByIdRoutes, followRoutes, chatActionRoutes,
-  chatGroupMemberRoutes, chatJoinRoutes, profileDataRoutes, shopRegistrationRoutes, peopleRoutes, storyReadRoutes, marketerRoutes, walletRoutes, topupRoutes];
+  chatGroupMemberRoutes, chatJoinRoutes, profileDataRoutes, shopRegistrationRoutes, peopleRoutes, storyReadRoutes, marketerRoutes, walletRoutes, topupRoutes, postCardRoutes,
+  savedCommentRoutes];

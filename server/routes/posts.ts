@@ -1,6 +1,6 @@
 import { DOWNLOAD_PREFIX } from '../files';
 import { isInt, isObject } from '../json';
-import { postAt, seedPosts, seedSavedData, type SeedPost } from '../seed/posts';
+import { postAt, seedPosts, type SeedPost } from '../seed/posts';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 
 /** Posts per page of the answer. */
@@ -29,13 +29,6 @@ export const postsRoutes: RouteGroup = (api, deps) => {
     const body: unknown = request.body;
     if (!isObject(body) || !deps.state.ownsPage(signedInPerson(request), body.pId)) return reply.code(403).send({ error: 'not your page' });
     return { posts: pageOfPosts(body.pId as number, body.maxPostId) };
-  });
-
-  // The caller's saved tree, as a JSON text inside the JSON answer.
-  api.post(apiRoute('data/readSavedPosts'), async (request, reply) => {
-    const body: unknown = request.body;
-    if (!isObject(body) || !deps.state.ownsPage(signedInPerson(request), body.pId)) return reply.code(403).send({ error: 'not your page' });
-    return reply.type('application/json').send(JSON.stringify(JSON.stringify(seedSavedData(body.pId as number))));
   });
 
   // "recId" is the page whose avatar changes; "fId" a file the caller uploaded.

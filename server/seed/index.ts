@@ -14,6 +14,8 @@ import { withPeopleSeed } from './people_data';
 import { withStorySeed, type SeedStory } from './stories';
 import { networkPersons, networkSessions } from './network_data';
 import { walletPersons, walletSessions } from './wallet_data';
+import { savedCommentPersons, savedCommentSessions } from './saved_comments';
+import { postCardPersons, postCardSessions } from './post_cards';
 
 /** One page (account) of a person, keyed like the app's page record. */
 export interface SeedPage {
@@ -173,6 +175,8 @@ export function seedData(): SeedData {
       ...everyKindPersons(),
       ...networkPersons(),
       ...walletPersons(),
+      ...savedCommentPersons(),
+      ...postCardPersons(),
     ],
     sessions: [
       { token: SARA.token, mobile: SARA.mobile },
@@ -180,6 +184,8 @@ export function seedData(): SeedData {
       { token: REZA.token, mobile: REZA.mobile },
       ...networkSessions(),
       ...walletSessions(),
+      ...savedCommentSessions(),
+      ...postCardSessions(),
     ],
     chats: [...seedChats(), ...seedVoiceChats(), ...everyKindChats(), ...groupJoinChats()],
     follows: seedFollows(),

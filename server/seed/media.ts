@@ -19,6 +19,9 @@ export const SEED_MEDIA: Readonly<Record<string, string>> = {
   'seed-cover-song-a.jpg': 'cover-song-a.jpg',
   'seed-cover-song-c.jpg': 'cover-song-c.jpg',
   'seed-price-list.pdf': 'price-list.pdf',
+  'seed-photo-1.jpg': 'photo-1.jpg',
+  'seed-photo-2.jpg': 'photo-2.jpg',
+  'seed-photo-3.jpg': 'photo-3.jpg',
   // Voices (AAC in MP4) and an mp3, made with Debian's ffmpeg from sine tones.
   'seed-voice-1.m4a': 'voice-1.m4a',
   'seed-voice-2.m4a': 'voice-2.m4a',

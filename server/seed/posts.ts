@@ -1,6 +1,8 @@
 import { DOWNLOAD_PREFIX } from '../files';
 import { ALI, SARA } from './index';
 import { BROKEN_VIDEO, SILENT_SONG } from './media';
+import { savedCommentPosts } from './saved_comments';
+import { postCardPosts } from './post_cards';
 
 // Posts of the seeded pages, in the backend's post record shape (36 keys).
 
@@ -14,6 +16,8 @@ export function seedPosts(): SeedPost[] {
     post(5001, SARA.pages.personal, 'سارا رضایی', 'Person', { description: 'غروب دریای خزر', postTime: '2026-11-30T17:45:00.000', lat: 36.7, lon: 51.4 }),
     post(5101, ALI.pages.shop, 'کتاب‌فروشی علی', 'Shop', { description: 'کتاب هفته: سمفونی مردگان', isProduct: true, productName: 'سمفونی مردگان', productPrice: 320000.0, productPrice2: 320000.0, postTime: '2026-12-20T09:00:00.000' }),
     ...mediaPosts(),
+    ...savedCommentPosts(),
+    ...postCardPosts(),
   ];
 }
 
@@ -37,7 +41,7 @@ function mediaPosts(): SeedPost[] {
   ];
 }
 
-function file(id: number, name: string, cover: string | null, fileName: string) {
+export function file(id: number, name: string, cover: string | null, fileName: string) {
   return { id, url: `${DOWNLOAD_PREFIX}${name}`, back: cover === null ? '' : `${DOWNLOAD_PREFIX}${cover}`, dlUrl: `${DOWNLOAD_PREFIX}${name}`, fileName };
 }
 
@@ -71,7 +75,7 @@ export function seedSavedData(pageId: number): { Items: Record<string, unknown>[
   };
 }
 
-function post(postId: number, pageId: number, nikename: string, accountType: string, extra: Record<string, unknown>): SeedPost {
+export function post(postId: number, pageId: number, nikename: string, accountType: string, extra: Record<string, unknown>): SeedPost {
   return {
     postId,
     adId: null,

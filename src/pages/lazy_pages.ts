@@ -22,6 +22,8 @@ export const OneChat = lazyPage(() => import('@/pages/chat/one_chat'), 'OneChat'
 export const SendToFollowings = lazyPage(() => import('@/pages/chat/send_to_followings'), 'SendToFollowings');
 export const ShowPersonListData = lazyPage(() => import('@/pages/show_person_list_data'), 'ShowPersonListData');
 export const TextImageDesigner = lazyPage(() => import('@/pages/text_image_designer'), 'TextImageDesigner');
+export const StoryPictureDesigner = lazyPage(() => import('@/pages/story_picture_designer'), 'StoryPictureDesigner');
+export const PostViewFullScreenVideoImageMusicPage = lazyPage(() => import('@/pages/post_full_screen_pager'), 'PostViewFullScreenVideoImageMusicPage');
 export const ShowImageFullScreen = lazyPage(() => import('@/pages/show_image_full_screen'), 'ShowImageFullScreen');
 export const VideoBoxFullScreen = lazyPage(() => import('@/pages/video_box_full_screen'), 'VideoBoxFullScreen');
 export const SendToOneFollower = lazyPage(() => import('@/pages/chat/send_to_one_follower'), 'SendToOneFollower');
@@ -56,6 +58,8 @@ export const BlockedPersons = lazyPage(() => import('@/pages/blocked_persons'), 
 export const AllPersons = lazyPage(() => import('@/pages/all_persons'), 'AllPersons');
 export const PersonInfoSettingPage = lazyPage(() => import('@/pages/person_info_setting_page'), 'PersonInfoSettingPage');
 export const SavedPosts = lazyPage(() => import('@/pages/saved_posts'), 'SavedPosts');
+export const PostViewer = lazyPage(() => import('@/pages/post_viewer'), 'PostViewer');
+export const TouristsPlacePage = lazyPage(() => import('@/pages/tourists_place_page'), 'TouristsPlacePage');
 export const NewAccountShop = lazyPage(() => import('@/pages/newAccount/new_account_shop'), 'NewAccountShop');
 export const NewAccountPeyk = lazyPage(() => import('@/pages/newAccount/new_account_peyk'), 'NewAccountPeyk');
 export const UpdateNewShopData = lazyPage(() => import('@/pages/newAccount/update_new_shop_data'), 'UpdateNewShopData');

@@ -87,3 +87,44 @@ export async function drawTextImage(text: string, background: string, direction:
   lines.forEach((line, i) => ctx.fillText(line, side / 2, top + i * lineHeight));
   return new Promise((resolve, reject) => canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('no picture'))), 'image/jpeg', 0.92));
 }
+
+/**
+ * A picture with a text written over its lower part, on a shaded band (white
+ * at 70 % when `lightBand`, else dark), as a JPEG no wider than the created side.
+ */
+export async function drawTextOnPicture(picture: Blob, text: string, direction: 'rtl' | 'ltr', lightBand: boolean): Promise<Blob> {
+  const bitmap = await createImageBitmap(picture);
+  const scale = Math.min(1, CREATED_IMAGE_SIDE / bitmap.width);
+  const width = Math.max(1, Math.round(bitmap.width * scale));
+  const height = Math.max(1, Math.round(bitmap.height * scale));
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no 2d canvas');
+  ctx.fillStyle = '#FFFFFF';
+  ctx.fillRect(0, 0, width, height);
+  ctx.drawImage(bitmap, 0, 0, width, height);
+  bitmap.close();
+  if (text !== '') {
+    const font = (size: number) => `600 ${size}px Vazirmatn, system-ui, sans-serif`;
+    await document.fonts.load(font(48), text).catch(() => undefined);
+    const margin = width * 0.06;
+    const { size, lines } = fittingFontSize(text, width - 2 * margin, height * 0.3, (s) => {
+      ctx.font = font(s);
+      return (line) => ctx.measureText(line).width;
+    }, 64, 18);
+    const lineHeight = size * 1.4;
+    const band = lines.length * lineHeight + margin;
+    ctx.fillStyle = lightBand ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.55)';
+    ctx.fillRect(0, height - band, width, band);
+    ctx.font = font(size);
+    ctx.fillStyle = lightBand ? '#000000' : '#FFFFFF';
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    ctx.direction = direction;
+    const top = height - band + margin / 2 + lineHeight / 2;
+    lines.forEach((line, i) => ctx.fillText(line, width / 2, top + i * lineHeight));
+  }
+  return new Promise((resolve, reject) => canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('no picture'))), 'image/jpeg', 0.92));
+}

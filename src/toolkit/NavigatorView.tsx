@@ -43,6 +43,11 @@ export function useNavigator(): NavigatorState {
   return nav;
 }
 
+/** The navigator above the view; null for a view outside the pages (a dialog over the app). */
+export function useMaybeNavigator(): NavigatorState | null {
+  return useContext(NavigatorContext);
+}
+
 /** The route of the page the calling view belongs to. */
 export function usePageEntry(): NavigatorEntry | null {
   return useContext(PageEntryContext);

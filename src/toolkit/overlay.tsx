@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode } from 'react';
+import { createContext, Fragment, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { useListen } from '@/toolkit/notifier_container';
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 
@@ -44,6 +44,27 @@ interface OpenDialog {
   key: number;
   render: (close: (result?: unknown) => void) => ReactNode;
   close: (result?: unknown) => void;
+  /** Takes a back-key press before the dialog is dismissed (a step back inside it); answers whether it did. */
+  back?: () => boolean;
+}
+
+const DialogEntryContext = createContext<OpenDialog | null>(null);
+
+/**
+ * The calling view's dialog asks `handler` first when the back key is
+ * pressed; when it answers false the dialog is dismissed as usual.
+ */
+export function useDialogBackHandler(handler: () => boolean): void {
+  const dialog = useContext(DialogEntryContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (!dialog) return;
+    dialog.back = () => latest.current();
+    return () => {
+      dialog.back = undefined;
+    };
+  }, [dialog]);
 }
 
 /**
@@ -87,6 +108,15 @@ export class DialogState extends ChangeNotifier {
     top.close(undefined);
     return true;
   }
+
+  /** A back-key press: the top dialog's own step back, else its dismissal; answers whether there was a dialog. */
+  backOnTop(): boolean {
+    const top = this.open[this.open.length - 1];
+    if (!top) return false;
+    if (top.back?.()) return true;
+    top.close(undefined);
+    return true;
+  }
 }
 
 export function DialogHost({ dialogs }: { dialogs: DialogState }) {
@@ -94,7 +124,9 @@ export function DialogHost({ dialogs }: { dialogs: DialogState }) {
   return (
     <>
       {dialogs.dialogs.map((d) => (
-        <Fragment key={d.key}>{d.render(d.close)}</Fragment>
+        <DialogEntryContext.Provider key={d.key} value={d}>
+          {d.render(d.close)}
+        </DialogEntryContext.Provider>
       ))}
     </>
   );

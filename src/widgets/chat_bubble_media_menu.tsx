@@ -275,7 +275,7 @@ function LikeCountLine({ body }: { body: ReturnType<ReadPostsByAccountId['toMap'
 }
 
 /** "payment" (true), raised, and "cancel" (false). */
-function PaymentButtons() {
+export function PaymentButtons() {
   const close = useSheetClose<boolean>();
   const { t } = useTranslation();
   return (

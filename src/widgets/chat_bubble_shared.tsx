@@ -14,7 +14,7 @@ import { Need247Data, type Record } from '@/util/jsonData/need247_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import { pageRoute } from '@/util/page_route';
 import { post } from '@/util/webRequests/base';
-import { OneChat, OneChatLastMessagesOnline, PlaceholderPage } from '@/pages/lazy_pages';
+import { OneChat, OneChatLastMessagesOnline, PlaceholderPage, PostViewer } from '@/pages/lazy_pages';
 import { bigImageAddress, needRequestBody, pageCardTarget, thumbnailAddress } from '@/widgets/chat_bubble_sources';
 import { BubblePicture, openImageFullScreen, openVideoPage, PLAIN_SQUARE } from '@/widgets/chat_bubble_media';
 import { IMAGE_TYPES, nameExtension, VIDEO_TYPES } from '@/widgets/chat_child_kind';
@@ -67,7 +67,7 @@ export function PostBody({ postId, myId }: { postId: number | null; myId: number
   if (!first || !state.data) return <NotAvailable dark />;
   const data = state.data;
   return (
-    <ButtonBase data-testid="shared-post" onClick={() => openPostViewer(data)} sx={{ width: PLAIN_SQUARE, maxWidth: '100%', height: PLAIN_SQUARE, display: 'block', borderRadius: '10px' }} aria-label={t('post_')}>
+    <ButtonBase data-testid="shared-post" onClick={() => openPostViewer(data, myId)} sx={{ width: PLAIN_SQUARE, maxWidth: '100%', height: PLAIN_SQUARE, display: 'block', borderRadius: '10px' }} aria-label={t('post_')}>
       <MiniPostView post={first} showDetails />
     </ButtonBase>
   );
@@ -129,7 +129,7 @@ export function StoryBody({ file, text, postId, page, myId }: { file: FileUrl | 
       const answer = await post('data/readPostById', new ReadPostsByAccountId(myId, postId));
       if (answer.status !== 200 || !live.current) return;
       const data = PostData.fromJson(answer.body);
-      if (data.posts && data.posts.length > 0) openPostViewer(data);
+      if (data.posts && data.posts.length > 0) openPostViewer(data, myId);
     } catch (error) {
       // The button does nothing when the post cannot be had.
       warn('story post: cannot be read', error);
@@ -236,10 +236,10 @@ function openPageCard(page: PageAccount, myId: number): void {
   }
 }
 
-/** The post list is not in the app yet: a stand-in that keeps the post's id. */
-function openPostViewer(data: PostData): void {
-  const first = data.posts?.[0];
-  pushPlaceholder('post_', '', first?.postId ?? undefined);
+/** The shared post as the post list's one card. */
+function openPostViewer(data: PostData, myId: number): void {
+  const props = { posts: data, myId, startIndex: 0, inTourList: false };
+  void getRootContext()?.navigator.push(pageRoute('PostViewer', () => <PostViewer {...props} />, props));
 }
 
 /** The screens these bodies open that the app has no page for yet. */

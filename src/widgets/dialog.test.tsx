@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { DialogHost, DialogState } from '@/toolkit/overlay';
+import { DialogHost, DialogState, useDialogBackHandler } from '@/toolkit/overlay';
 import { memoryPreferences } from '@/platform/preferences';
 import { initTranslations } from '@/i18n';
 import { DialogResult, MyDialog, NewChatDialogResult, NewPostDialogResult, PickerDialogResult } from '@/widgets/dialog';
@@ -164,5 +164,30 @@ describe('base sheet', () => {
     const sheet = screen.getByTestId('bottom-sheet');
     expect(sheet.querySelectorAll('hr')).toHaveLength(1);
     expect(sheet.textContent).toBe('');
+  });
+});
+
+describe('back key in a dialog', () => {
+  function Steps({ left }: { left: { n: number } }) {
+    useDialogBackHandler(() => left.n-- > 0);
+    return <div data-testid="steps" />;
+  }
+
+  it('goes to the dialog\'s own step back first and dismisses it once that declines', async () => {
+    const dialogs = new DialogState();
+    render(<DialogHost dialogs={dialogs} />);
+    const left = { n: 2 };
+    let result!: Promise<unknown>;
+    act(() => {
+      result = dialogs.show(() => <Steps left={left} />);
+    });
+    const presses = [0, 1, 2].map(() => {
+      let took = false;
+      act(() => void (took = dialogs.backOnTop()));
+      return [took, dialogs.hasOpen];
+    });
+    expect(presses).toEqual([[true, true], [true, true], [true, false]]);
+    expect(await result).toBeUndefined();
+    expect(dialogs.backOnTop()).toBe(false);
   });
 });

@@ -7,7 +7,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { useTranslation } from 'react-i18next';
 import { objectBox } from '@/database_classes/object_box';
 import { t } from '@/i18n';
-import { useNavigator } from '@/toolkit/NavigatorView';
+import { useMaybeNavigator } from '@/toolkit/NavigatorView';
 import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
 import { getRootContext } from '@/toolkit/root_context';
 import { askAreYouSure, showJobMessage } from '@/widgets/job_dialogs';
@@ -29,7 +29,8 @@ export interface UpDownMiniShowWidgetProps extends UpDownMiniShowCallbacks {
 /** The progress ring, retry mark or completion line of one queued job. */
 export function UpDownMiniShowWidget({ dUploadId, footer, showManagerButton = false, onRemoved, onFinished, onRetry }: UpDownMiniShowWidgetProps) {
   const queue = useReadNotifier(DownloadUploadNotifier);
-  const navigator = useNavigator();
+  // In a dialog over the app there is no page navigator: the transfers page then opens on the app's own.
+  const navigator = useMaybeNavigator();
   const [state] = useState(() => new UpDownMiniShowWidgetState(dUploadId, { onRemoved, onFinished, onRetry }, widgetDeps(queue)));
   useListen(state);
   useEffect(() => {
@@ -40,7 +41,7 @@ export function UpDownMiniShowWidget({ dUploadId, footer, showManagerButton = fa
 
   const openTransfers = () => {
     if (!state.hasRemovedCallback) getRootContext()?.dialogs.dismissTop();
-    void navigator.push(pageRoute('DownloadUploadManagerPage', () => <DownloadUploadManagerPage />));
+    void (navigator ?? getRootContext()?.navigator)?.push(pageRoute('DownloadUploadManagerPage', () => <DownloadUploadManagerPage />));
   };
 
   return (

@@ -1,28 +1,76 @@
 import { decodeJson, DecodeError, int, list, mapped, record, recordClass, required, text } from '@/util/jsonData/codec';
 
-/** The kind of a saved node. */
-export const Type = {
-  BOOK: 'BOOK',
-  EDARE: 'EDARE',
-  FILE: 'FILE',
-  FOLDER: 'FOLDER',
-  IMAGE: 'IMAGE',
-  MUSIC: 'MUSIC',
-  PAGE: 'PAGE',
-  SHOP: 'SHOP',
-  TOUR: 'TOUR',
-  VIDEO: 'VIDEO',
-  VOICE: 'VOICE',
+/**
+ * The kind of a saved entry, each value its JSON text. The declaration order
+ * is the enumeration's index order.
+ */
+export const SavedType = {
+  FOLDER: 'Folder',
+  IMAGE: 'Image',
+  VIDEO: 'Video',
+  MUSIC: 'Music',
+  VOICE: 'Voice',
+  FILE: 'File',
+  BOOK: 'Book',
+  PAGE: 'Page',
+  SHOP: 'Shop',
+  TOUR: 'Tour',
+  EDARE: 'Edare',
 } as const;
-export type Type = (typeof Type)[keyof typeof Type];
+export type SavedType = (typeof SavedType)[keyof typeof SavedType];
 
 /** "Type." followed by the value's name. */
-export function typeToString(type: Type): string {
-  return `Type.${type}`;
+export function typeToString(type: SavedType): string {
+  const name = Object.entries(SavedType).find(([, v]) => v === type)?.[0] ?? type;
+  return `Type.${name}`;
 }
 
 /** Kinds whose "Id" is a post id. */
-export const postTypes: ReadonlySet<Type> = new Set<Type>([Type.VOICE, Type.VIDEO, Type.MUSIC, Type.IMAGE, Type.BOOK, Type.FILE]);
+export const postTypes: ReadonlySet<SavedType> = new Set<SavedType>([
+  SavedType.VOICE,
+  SavedType.VIDEO,
+  SavedType.MUSIC,
+  SavedType.IMAGE,
+  SavedType.BOOK,
+  SavedType.FILE,
+]);
+
+/** The fixed root folder ("GId", under 0) that a direct save of each kind goes into; folders have none. */
+const rootFolders: ReadonlyMap<SavedType, number> = new Map<SavedType, number>([
+  [SavedType.PAGE, 1],
+  [SavedType.SHOP, 2],
+  [SavedType.TOUR, 3],
+  [SavedType.EDARE, 4],
+  [SavedType.IMAGE, 5],
+  [SavedType.VIDEO, 6],
+  [SavedType.MUSIC, 7],
+  [SavedType.VOICE, 8],
+  [SavedType.FILE, 9],
+  [SavedType.BOOK, 10],
+]);
+
+/** The root folder of a kind; null for `FOLDER`. */
+export function rootFolderOf(type: SavedType): number | null {
+  return rootFolders.get(type) ?? null;
+}
+
+/** The saved kind of a post by its "postType"; kinds not named fall to `VOICE`. */
+export function savedTypeOfPost(post: { postType: string | null }): SavedType {
+  switch (post.postType) {
+    case 'Image':
+    case 'TourImage':
+      return SavedType.IMAGE;
+    case 'Video':
+    case 'TourVideo':
+      return SavedType.VIDEO;
+    case 'Music':
+      return SavedType.MUSIC;
+    case 'Document':
+      return SavedType.FILE;
+    default:
+      return SavedType.VOICE;
+  }
+}
 
 /** A two-way table between JSON texts and values; the reverse side is built once, on first use. */
 export class EnumValues<T> {
@@ -36,21 +84,7 @@ export class EnumValues<T> {
   }
 }
 
-export const typeValues = new EnumValues<Type>(
-  new Map([
-    ['Book', Type.BOOK],
-    ['Edare', Type.EDARE],
-    ['File', Type.FILE],
-    ['Folder', Type.FOLDER],
-    ['Image', Type.IMAGE],
-    ['Music', Type.MUSIC],
-    ['Page', Type.PAGE],
-    ['Shop', Type.SHOP],
-    ['Tour', Type.TOUR],
-    ['Video', Type.VIDEO],
-    ['Voice', Type.VOICE],
-  ]),
-);
+export const typeValues = new EnumValues<SavedType>(new Map(Object.values(SavedType).map((v) => [v, v])));
 
 const typeField = mapped(
   text(),
@@ -60,11 +94,11 @@ const typeField = mapped(
     if (v === undefined) throw new DecodeError('', `unknown kind ${JSON.stringify(t)}`);
     return v;
   },
-  (v: Type) => typeValues.reverse.get(v) as string,
+  (v: SavedType) => typeValues.reverse.get(v) as string,
 );
 
-/** One node of the saved tree: a folder, or a thing saved into one. Every key is required. */
-export class Item extends recordClass({
+/** One entry of the saved tree: a folder, or a thing saved into one. Every key is required. */
+export class SavedItem extends recordClass({
   GId: required(int()),
   GParentId: required(int()),
   GName: required(text()),
@@ -75,11 +109,15 @@ export class Item extends recordClass({
   get isPost(): boolean {
     return this.Type !== null && postTypes.has(this.Type);
   }
+
+  get isFolder(): boolean {
+    return this.Type === SavedType.FOLDER;
+  }
 }
 
-/** A page's tree of saved things. */
+/** A page's tree of saved things, one flat list joined by "GParentId". */
 export class SavedData extends recordClass({
-  Items: required(list(record(Item))),
+  Items: required(list(record(SavedItem))),
 }) {}
 
 /**

@@ -1,10 +1,95 @@
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
+import {
+  batchBody,
+  defaultBatchDeps,
+  NO_PAGE_WAIT_MS,
+  PASS_WAIT_MS,
+  removeFirst,
+  rowsOf,
+  startBatchLoop,
+  type PostBatchDeps,
+} from '@/util/providers/post_batch_loop';
 
-/** Liked and unliked posts, sent in batches. */
+/** The batch text: every un-like, then every like, each as ",<id>-0" or ",<id>-1". */
+export function likeBatchText(unliked: readonly number[], liked: readonly number[]): string {
+  return unliked.map((id) => `,${id}-0`).join('') + liked.map((id) => `,${id}-1`).join('');
+}
+
+/**
+ * Likes and un-likes of the current page, sent together once a second to
+ * "upload/setPostLike2"; an accepted batch is written into the cached feed.
+ */
 export class PostLikeNotifier extends ChangeNotifier {
-  myAccountId = 0;
+  private likedPostIds: number[] = [];
+  private unlikedPostIds: number[] = [];
+  private sentLikedPostIds: number[] = [];
+  private accountId: number | null = null;
+  private readonly stopLoop: () => void;
 
+  constructor(private readonly deps: PostBatchDeps = defaultBatchDeps) {
+    super();
+    this.stopLoop = startBatchLoop(deps.timers, () => this.pass());
+  }
+
+  get currentAccountId(): number | null {
+    return this.accountId;
+  }
+
+  /**
+   * A switch to another page forgets everything queued and sent; the page
+   * already held (a reload of the person's data) keeps its queue, so no tap is lost.
+   */
   setAccountId(id: number): void {
-    this.myAccountId = id;
+    if (id === this.accountId) return;
+    this.accountId = id;
+    this.likedPostIds = [];
+    this.unlikedPostIds = [];
+    this.sentLikedPostIds = [];
+  }
+
+  addPostId(postId: number, like: boolean): void {
+    const [add, drop] = like ? [this.likedPostIds, this.unlikedPostIds] : [this.unlikedPostIds, this.likedPostIds];
+    removeFirst(drop, postId);
+    if (!add.includes(postId)) add.push(postId);
+    this.notifyListeners();
+  }
+
+  /** Whether the queue counts the post as liked by the current page. */
+  hasLike(postId: number): boolean {
+    if (!this.likedPostIds.includes(postId) && !this.sentLikedPostIds.includes(postId)) return false;
+    return !this.unlikedPostIds.includes(postId);
+  }
+
+  override dispose(): void {
+    this.stopLoop();
+    super.dispose();
+  }
+
+  private async pass(): Promise<number> {
+    const accountId = this.accountId;
+    if (accountId === null) return NO_PAGE_WAIT_MS;
+    if (this.likedPostIds.length === 0 && this.unlikedPostIds.length === 0) return PASS_WAIT_MS;
+    const unliked = [...this.unlikedPostIds];
+    const liked = [...this.likedPostIds];
+    const answer = await this.deps.send('upload/setPostLike2', batchBody(accountId, likeBatchText(unliked, liked)));
+    // A page switched during the request has emptied the lists; the answer is for the old page.
+    if (answer.status !== 200 || accountId !== this.accountId) return PASS_WAIT_MS;
+    const box = this.deps.posts();
+    if (box) {
+      const off = rowsOf(box, accountId, unliked);
+      const on = rowsOf(box, accountId, liked);
+      for (const r of off) r.liked = false;
+      for (const r of on) r.liked = true;
+      if (off.length + on.length > 0) box.putMany([...off, ...on]);
+    }
+    for (const id of unliked) {
+      removeFirst(this.unlikedPostIds, id);
+      removeFirst(this.sentLikedPostIds, id);
+    }
+    for (const id of liked) {
+      removeFirst(this.likedPostIds, id);
+      if (!this.sentLikedPostIds.includes(id)) this.sentLikedPostIds.push(id);
+    }
+    return PASS_WAIT_MS;
   }
 }

@@ -7,4 +7,11 @@ export class ReadPostNotifier extends ChangeNotifier {
   changeMyAccountId(id: number): void {
     this.myAccountId = id;
   }
+
+  /** Asks for further feed posts of the page; the feed's fetch is not in the app yet, so only the ask is kept. */
+  forceUpdate(accountId: number, _fromStart: boolean): void {
+    this.lastForcedAccountId = accountId;
+  }
+
+  lastForcedAccountId: number | null = null;
 }

@@ -1,0 +1,95 @@
+import type { FastifyReply } from 'fastify';
+import { isInt, isObject } from '../json';
+import { seedPosts, type SeedPost } from '../seed/posts';
+import { CARD_POSTS, SEEDED_LIKERS } from '../seed/post_cards';
+import { SHORT_DOWNLOAD_BALANCE } from './message_media';
+import { listed } from './follows';
+import { apiRoute, type RouteGroup } from './api';
+import { badRequest, refusal } from './refusal_answers';
+
+/** Longest batch text of likes or views. */
+const BATCH_TEXT_LIMIT = 20_000;
+const LIKE_ITEM = /^([0-9]{1,15})-([01])$/;
+const VIEW_ITEM = /^[0-9]{1,15}$/;
+
+/**
+ * What a post card does to a post: likes and views in batches, its likers,
+ * the deletion of an own post and the payment of a priced download. The
+ * login check has tied "myId" to the caller.
+ */
+export const postCardRoutes: RouteGroup = (api, { state }) => {
+  const posts = new Map<number, SeedPost>(seedPosts().map((p) => [p.postId, p]));
+  const cards = state.postCards;
+  const live = (id: number) => (cards.deleted.has(id) ? undefined : posts.get(id));
+
+  // ",7-0,9-0,12-1": un-likes and likes; every item must read, or nothing changes.
+  api.post(apiRoute('upload/setPostLike2'), async (request, reply) => {
+    const ask = batch(request.body, reply);
+    if (!ask) return reply;
+    const items = ask.info.split(',').slice(1).map((item) => LIKE_ITEM.exec(item));
+    if (!ask.info.startsWith(',') || items.length === 0 || items.some((m) => m === null)) return badRequest(reply);
+    for (const m of items) if (m) cards.mark(cards.likes, Number(m[1]), ask.myId, m[2] === '1');
+    return {};
+  });
+
+  // "12,15,18": posts seen.
+  api.post(apiRoute('upload/setPostViewerPersonId2'), async (request, reply) => {
+    const ask = batch(request.body, reply);
+    if (!ask) return reply;
+    const ids = ask.info.split(',');
+    if (ids.some((id) => !VIEW_ITEM.test(id))) return badRequest(reply);
+    for (const id of ids) cards.mark(cards.views, Number(id), ask.myId, true);
+    return {};
+  });
+
+  api.post(apiRoute('data/getLikedPersons'), async (request, reply) => {
+    const ask = pageAndPost(request.body);
+    if (!ask) return badRequest(reply);
+    if (!live(ask.pId)) return reply.code(404).send({ error: 'no such post' });
+    const likers = new Set<number>(ask.pId === CARD_POSTS.oneImage ? SEEDED_LIKERS : []);
+    for (const id of cards.likes.get(ask.pId) ?? []) likers.add(id);
+    return { persons: listed(state, ask.myId, [...likers]) };
+  });
+
+  // Only the author's page deletes a post.
+  api.post(apiRoute('data/deletePost'), async (request, reply) => {
+    const ask = pageAndPost(request.body);
+    if (!ask) return badRequest(reply);
+    const found = live(ask.pId);
+    if (!found) return reply.code(404).send({ error: 'no such post' });
+    if (found.personAccountId !== ask.myId) return reply.code(403).send({ error: 'not your post' });
+    cards.deleted.add(ask.pId);
+    return {};
+  });
+
+  // The price moves from the page to the author's once per page and post; paying again moves nothing.
+  api.post(apiRoute('upload/moneyMoveForDownload'), async (request, reply) => {
+    const ask = pageAndPost(request.body);
+    if (!ask) return badRequest(reply);
+    const found = live(ask.pId);
+    const price = typeof found?.downloadPrice === 'number' ? found.downloadPrice : 0;
+    if (!found || found.downloadable !== true || price < 1) return badRequest(reply);
+    const key = `${ask.myId}:${ask.pId}`;
+    if (found.personAccountId === ask.myId || cards.paid.has(key)) return {};
+    const payer = state.pages.get(ask.myId);
+    const seller = state.pages.get(found.personAccountId);
+    if (!payer || !seller) return badRequest(reply);
+    if (payer.moneyCart < price) return refusal(reply, 402, SHORT_DOWNLOAD_BALANCE);
+    payer.moneyCart -= price;
+    seller.moneyCart += price;
+    cards.paid.add(key);
+    return {};
+  });
+};
+
+function pageAndPost(body: unknown): { myId: number; pId: number } | null {
+  return isObject(body) && isInt(body.myId) && isInt(body.pId) ? { myId: body.myId, pId: body.pId } : null;
+}
+
+function batch(body: unknown, reply: FastifyReply): { myId: number; info: string } | null {
+  if (!isObject(body) || !isInt(body.myId) || typeof body.info !== 'string' || body.info === '' || body.info.length > BATCH_TEXT_LIMIT) {
+    badRequest(reply);
+    return null;
+  }
+  return { myId: body.myId, info: body.info };
+}

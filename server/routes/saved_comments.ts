@@ -1,0 +1,184 @@
+import { isInt, isList, isObject } from '../json';
+import type { StoredComment } from '../saved_comments_state';
+import { SAVED_TREE_LIMIT, THREAD_LIMIT } from '../saved_comments_state';
+import { seedPosts, type SeedPost } from '../seed/posts';
+import type { SeedSavedItem } from '../seed/saved_comments';
+import type { ServerState } from '../state';
+import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { badRequest } from './refusal_answers';
+
+/** At most this many entries in one save request. */
+const SAVE_ITEMS_LIMIT = 10;
+const NAME_LIMIT = 100;
+const COMMENT_LIMIT = 500;
+const KINDS = new Set(['Folder', 'Image', 'Video', 'Music', 'Voice', 'File', 'Book', 'Page', 'Shop', 'Tour', 'Edare']);
+
+/**
+ * The caller's saved folders (read and change; the acting page, "pId" or the
+ * entries' "GId", must be one of the caller's) and the comment threads of
+ * posts and tourist places: read, write, like and dislike. Deleting an own
+ * comment is its author's report with code 4 ("upload/reportError").
+ */
+export const savedCommentRoutes: RouteGroup = (api, { state }) => {
+  const saved = state.savedComments;
+  const posts: readonly SeedPost[] = seedPosts();
+
+  // The tree, as a JSON text inside the JSON answer.
+  api.post(apiRoute('data/readSavedPosts'), async (request, reply) => {
+    const body: unknown = request.body;
+    if (!isObject(body) || !state.ownsPage(signedInPerson(request), body.pId)) return reply.code(403).send({ error: 'not your page' });
+    return reply.type('application/json').send(JSON.stringify(JSON.stringify({ Items: saved.tree(body.pId as number) })));
+  });
+
+  // "mobile" carries a saved tree of the entries to apply, all of one caller's page.
+  api.post(apiRoute('upload/personSavePost'), async (request, reply) => {
+    const items = savedItemsOf(request.body);
+    if (!items) return badRequest(reply);
+    const person = signedInPerson(request);
+    if (items.some((i) => !state.ownsPage(person, i.GId)) || new Set(items.map((i) => i.GId)).size !== 1) return reply.code(403).send({ error: 'not your page' });
+    const tree = saved.tree(items[0].GId);
+    const folderIds = new Set(tree.filter((i) => i.Type === 'Folder').map((i) => i.GId));
+    if (items.some((i) => !folderIds.has(i.GParentId))) return reply.code(404).send({ error: 'no such folder' });
+    if (tree.length + items.length * 2 > SAVED_TREE_LIMIT) return reply.code(413).send({ error: 'too many saved entries' });
+    for (const item of items) apply(tree, item, () => saved.newFolderId());
+    return {};
+  });
+
+  for (const kind of ['post', 'place'] as const) {
+    const paths = kind === 'post'
+      ? { read: 'data/getCommentsByPostId', write: 'data/newCommentData', like: 'upload/setCommentLike' }
+      : { read: 'data/getCommentsByTourPlaceId', write: 'data/newCommentDataTour', like: 'upload/setTourPlaceCommentLike' };
+
+    // The login check has made sure "myId" is the caller's.
+    api.post(apiRoute(paths.read), async (request, reply) => {
+      const body: unknown = request.body;
+      if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
+      const head = kind === 'post' ? posts.find((p) => p.postId === body.pId) : null;
+      const thread = saved.thread(kind, body.pId, kind === 'post' && head !== undefined);
+      if (!thread) return reply.code(404).send({ error: 'no such thread' });
+      return threadAnswer(state, head ?? null, thread, body.myId);
+    });
+
+    api.post(apiRoute(paths.write), async (request, reply) => {
+      const body: unknown = request.body;
+      if (!isObject(body) || !isInt(body.myAccountId) || !isInt(body.postId) || !isInt(body.parentCommentId)) return badRequest(reply);
+      if (!state.ownsPage(signedInPerson(request), body.myAccountId)) return reply.code(403).send({ error: 'not your page' });
+      const text = body.comment;
+      if (typeof text !== 'string' || text.trim() === '' || text.length > COMMENT_LIMIT) return badRequest(reply);
+      const exists = kind === 'place' || posts.some((p) => p.postId === body.postId);
+      const thread = exists ? saved.thread(kind, body.postId, kind === 'post') : null;
+      if (!thread) return reply.code(404).send({ error: 'no such thread' });
+      if (body.parentCommentId !== 0 && !thread.some((c) => c.id === body.parentCommentId)) return reply.code(404).send({ error: 'no such comment' });
+      if (thread.length >= THREAD_LIMIT) return reply.code(413).send({ error: 'thread full' });
+      const page = state.pages.get(body.myAccountId);
+      const comment: StoredComment = {
+        id: saved.newCommentId(),
+        personAccountId: body.myAccountId,
+        personNikename: page?.nikeName ?? '',
+        personAvatarUrl: page?.avatarUrl ?? '',
+        personAccountType: page?.accountType ?? '',
+        comment: text,
+        time: localNow(),
+        likeCount: 0,
+        dislikeCount: 0,
+        parentCommentId: body.parentCommentId,
+        marks: new Map(),
+      };
+      thread.push(comment);
+      return commentAnswer(comment, body.myAccountId);
+    });
+
+    // "pId" the comment, "maxPostId" 1 like, 0 dislike, 2 clear.
+    api.post(apiRoute(paths.like), async (request, reply) => {
+      const body: unknown = request.body;
+      if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || ![0, 1, 2].includes(body.maxPostId as number)) return badRequest(reply);
+      const found = saved.findComment(kind, body.pId);
+      if (!found) return reply.code(404).send({ error: 'no such comment' });
+      if (body.maxPostId === 2) found.comment.marks.delete(body.myId);
+      else found.comment.marks.set(body.myId, body.maxPostId as 0 | 1);
+      return {};
+    });
+  }
+};
+
+function savedItemsOf(body: unknown): SeedSavedItem[] | null {
+  if (!isObject(body) || typeof body.mobile !== 'string' || body.mobile.length > 20_000) return null;
+  let tree: unknown;
+  try {
+    tree = JSON.parse(body.mobile);
+  } catch {
+    return null;
+  }
+  if (!isObject(tree) || !isList(tree.Items, SAVE_ITEMS_LIMIT) || tree.Items.length === 0) return null;
+  const items: SeedSavedItem[] = [];
+  for (const raw of tree.Items) {
+    if (!isObject(raw) || !isInt(raw.GId) || !isInt(raw.GParentId) || !isInt(raw.Id)) return null;
+    const { GName, Name, Type } = raw;
+    if (typeof GName !== 'string' || typeof Name !== 'string' || typeof Type !== 'string' || !KINDS.has(Type)) return null;
+    if (GName.trim() === '' || GName.length > NAME_LIMIT || Name.length > NAME_LIMIT) return null;
+    items.push({ GId: raw.GId, GParentId: raw.GParentId, GName, Name, Type, Id: raw.Id });
+  }
+  return items;
+}
+
+/**
+ * A "Folder" entry with an id removes that saved thing from the folder (with
+ * id 0 it stands for the folder itself and changes nothing); any other entry
+ * is saved into its folder, or into a new folder named by its "GName" under
+ * it. A thing already in the folder is not saved twice.
+ */
+function apply(tree: SeedSavedItem[], item: SeedSavedItem, newFolderId: () => number): void {
+  if (item.Type === 'Folder') {
+    if (item.Id === 0) return;
+    const at = tree.findIndex((i) => i.Type !== 'Folder' && i.GParentId === item.GParentId && i.Id === item.Id);
+    if (at >= 0) tree.splice(at, 1);
+    return;
+  }
+  let parent = item.GParentId;
+  if (item.GName !== '-') {
+    parent = newFolderId();
+    tree.push({ GId: parent, GParentId: item.GParentId, GName: item.GName, Name: '', Type: 'Folder', Id: 0 });
+  }
+  if (tree.some((i) => i.Type === item.Type && i.GParentId === parent && i.Id === item.Id)) return;
+  tree.push({ GId: item.GId, GParentId: parent, GName: '-', Name: item.Name, Type: item.Type, Id: item.Id });
+}
+
+function threadAnswer(state: ServerState, head: SeedPost | null, thread: StoredComment[], viewer: number) {
+  const author = head ? state.pages.get(head.personAccountId) : undefined;
+  return {
+    personAccountId: head?.personAccountId ?? 0,
+    personNikename: (head?.personNikename as string | undefined) ?? '',
+    personAvatarUrl: author?.avatarUrl ?? '',
+    personAccountType: (head?.personAccountType as string | undefined) ?? '',
+    postTime: (head?.postTime as string | undefined) ?? localNow(),
+    description: (head?.description as string | undefined) ?? '',
+    comments: thread.map((c) => commentAnswer(c, viewer)),
+  };
+}
+
+function commentAnswer(c: StoredComment, viewer: number) {
+  let likes = 0;
+  let dislikes = 0;
+  for (const mark of c.marks.values()) mark === 1 ? likes++ : dislikes++;
+  const own = c.marks.get(viewer);
+  return {
+    id: c.id,
+    personAccountId: c.personAccountId,
+    personNikename: c.personNikename,
+    personAvatarUrl: c.personAvatarUrl,
+    personAccountType: c.personAccountType,
+    comment: c.comment,
+    time: c.time,
+    likeCount: c.likeCount + likes,
+    dislikeCount: c.dislikeCount + dislikes,
+    parentCommentId: c.parentCommentId,
+    liked: own === 1,
+    disliked: own === 0,
+  };
+}
+
+/** A local date-time text without a zone, as the app's records carry them. */
+function localNow(): string {
+  return new Date().toISOString().replace('Z', '');
+}
+

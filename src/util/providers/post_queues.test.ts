@@ -1,0 +1,166 @@
+import { describe, expect, it } from 'vitest';
+import { Posts } from '@/database_classes/posts';
+import { openTestBox } from '@/database_classes/test_fixtures';
+import type { ObjectBox } from '@/database_classes/object_box';
+import type { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
+import type { PollTimers } from '@/util/providers/message_poll';
+import { likeBatchText, PostLikeNotifier } from '@/util/providers/post_like_notifier';
+import { PostViewNotifier } from '@/util/providers/post_view_notifier';
+
+/** Timers run by hand: `tick` runs the one pending step and lets its pass finish. */
+function handTimers() {
+  const pending: { ms: number; run: () => void }[] = [];
+  const timers: PollTimers = {
+    after(ms, run) {
+      const entry = { ms, run };
+      pending.push(entry);
+      return () => {
+        const i = pending.indexOf(entry);
+        if (i >= 0) pending.splice(i, 1);
+      };
+    },
+  };
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  return {
+    timers,
+    waits: () => pending.map((p) => p.ms),
+    async tick() {
+      await settle();
+      const next = pending.shift();
+      next?.run();
+      await settle();
+    },
+    settle,
+  };
+}
+
+function rig(box: ObjectBox | null, status: () => number = () => 200) {
+  const clock = handTimers();
+  const sent: { path: string; body: ReadPostsByAccountId }[] = [];
+  const feedAsks: number[] = [];
+  const deps = {
+    send: async (path: string, body: ReadPostsByAccountId) => {
+      sent.push({ path, body });
+      return { status: status(), body: '' };
+    },
+    posts: () => box?.postsBox ?? null,
+    timers: clock.timers,
+    moreFeed: (id: number) => feedAsks.push(id),
+  };
+  return { clock, sent, feedAsks, deps };
+}
+
+describe('like queue', () => {
+  it('writes un-likes first, then likes, each in tap order', () => {
+    expect(likeBatchText([7, 9], [12, 15])).toBe(',7-0,9-0,12-1,15-1');
+    expect(likeBatchText([], [3])).toBe(',3-1');
+  });
+
+  it('collapses taps on one post, sends one batch a pass and keeps later taps for the next', async () => {
+    const box = await openTestBox();
+    box.postsBox.putMany([new Posts({ postId: 5, myAccountId: 11, liked: true }), new Posts({ postId: 6, myAccountId: 11 }), new Posts({ postId: 6, myAccountId: 99 })]);
+    const r = rig(box);
+    const n = new PostLikeNotifier(r.deps);
+    await r.clock.settle();
+    expect(r.clock.waits()).toEqual([3000]);
+    n.setAccountId(11);
+    n.addPostId(4, true);
+    n.addPostId(4, false);
+    n.addPostId(5, false);
+    n.addPostId(6, true);
+    n.addPostId(6, true);
+    expect([n.hasLike(4), n.hasLike(5), n.hasLike(6)]).toEqual([false, false, true]);
+    await r.clock.tick();
+    expect(r.sent.map((s) => [s.path, s.body.toMap()])).toEqual([['upload/setPostLike2', { myId: 11, pId: 0, maxPostId: null, info: ',4-0,5-0,6-1' }]]);
+    const rows = box.postsBox.getAll().map((p) => [p.postId, p.myAccountId, p.liked]);
+    expect(rows).toEqual([[5, 11, false], [6, 11, true], [6, 99, null]]);
+    // Sent likes still count; an idle pass sends nothing.
+    expect(n.hasLike(6)).toBe(true);
+    await r.clock.tick();
+    expect(r.sent).toHaveLength(1);
+    n.addPostId(6, false);
+    await r.clock.tick();
+    expect(r.sent[1].body.info).toBe(',6-0');
+    expect(n.hasLike(6)).toBe(false);
+    n.dispose();
+  });
+
+  it('keeps the batch after a refused answer and resends it with what came since', async () => {
+    let status = 500;
+    const r = rig(null, () => status);
+    const n = new PostLikeNotifier(r.deps);
+    n.setAccountId(3);
+    n.addPostId(1, true);
+    await r.clock.tick();
+    n.addPostId(2, false);
+    status = 200;
+    await r.clock.tick();
+    expect(r.sent.map((s) => s.body.info)).toEqual([',1-1', ',2-0,1-1']);
+    n.dispose();
+  });
+
+  it('keeps its queue when the same page is set again and empties it on a real switch', async () => {
+    const r = rig(null);
+    const n = new PostLikeNotifier(r.deps);
+    n.setAccountId(3);
+    n.addPostId(1, true);
+    n.setAccountId(3);
+    expect(n.hasLike(1)).toBe(true);
+    n.setAccountId(4);
+    expect(n.hasLike(1)).toBe(false);
+    await r.clock.tick();
+    expect(r.sent).toEqual([]);
+    n.dispose();
+  });
+});
+
+describe('view queue', () => {
+  async function feedOf(unviewed: number) {
+    const box = await openTestBox();
+    box.postsBox.putMany(Array.from({ length: unviewed + 1 }, (_, i) => new Posts({ postId: 100 + i, myAccountId: 8 })));
+    return box;
+  }
+
+  it.each([
+    [60, 'asks for more when 59 remain unviewed', [8]],
+    [61, 'does not ask with 60 unviewed', []],
+  ])('after an accepted batch of one post, %i cached: %s', async (cached, _what, asks) => {
+    const box = await feedOf(cached - 1);
+    const r = rig(box);
+    const n = new PostViewNotifier(r.deps);
+    n.setAccountId(8);
+    n.addPostId(100);
+    await r.clock.tick();
+    expect(r.sent.map((s) => [s.path, s.body.info])).toEqual([['upload/setPostViewerPersonId2', '100']]);
+    expect(box.postsBox.getAll().filter((p) => p.viewed === true).map((p) => p.postId)).toEqual([100]);
+    expect(box.postsBox.getAll()[0].viewedTime).not.toBeNull();
+    expect(r.feedAsks).toEqual(asks);
+    n.dispose();
+  });
+
+  it('reports each post once per page, joins a batch by commas and reports again after a page switch', async () => {
+    const r = rig(null);
+    const n = new PostViewNotifier(r.deps);
+    n.setAccountId(8);
+    for (const id of [12, 15, 12, 18]) n.addPostId(id);
+    await r.clock.tick();
+    n.addPostId(15);
+    n.setAccountId(8);
+    n.addPostId(12);
+    await r.clock.tick();
+    n.setAccountId(9);
+    n.addPostId(12);
+    await r.clock.tick();
+    expect(r.sent.map((s) => [s.body.myId, s.body.info])).toEqual([[8, '12,15,18'], [9, '12']]);
+    expect(r.feedAsks).toEqual([]);
+    n.dispose();
+  });
+
+  it('stops its loop when disposed', async () => {
+    const r = rig(null);
+    const n = new PostViewNotifier(r.deps);
+    await r.clock.settle();
+    n.dispose();
+    expect(r.clock.waits()).toEqual([]);
+  });
+});

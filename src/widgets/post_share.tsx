@@ -1,0 +1,92 @@
+import { Box, Typography } from '@mui/material';
+import i18next from 'i18next';
+import { warn } from '@/platform/report';
+import { getRootContext, readFromRoot } from '@/toolkit/root_context';
+import { FilePathType, TEMP_FOLDER } from '@/util/jsonData/file_path';
+import { platform } from '@/platform';
+import { download } from '@/util/webRequests/base';
+import type { Post } from '@/util/jsonData/post_data';
+import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
+import type { Person } from '@/util/jsonData/person_list_data';
+import { pageRoute } from '@/util/page_route';
+import { filePathsOfPicked } from '@/util/picked_files';
+import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifier';
+import { MessageNotifier } from '@/util/providers/message_notifier';
+import { mediaWebAddress } from '@/platform/media_address';
+import { SendToFollowings, StoryPictureDesigner } from '@/pages/lazy_pages';
+import { DialogResult, MyDialog } from '@/widgets/dialog';
+import { UpDownMiniShowWidget } from '@/widgets/up_down_mini_show_widget';
+
+/** Story kind of a post shared as a story. */
+const POST_STORY_KIND = 3;
+
+/**
+ * Shares the post to chosen persons (one send job for all) or as a story:
+ * the video's cover or a capture of the card, designed, asked for, queued.
+ */
+export async function sharePost(post: Post, myId: number, card: () => HTMLElement | null, shown: () => boolean): Promise<void> {
+  const root = getRootContext();
+  if (!root || post.postId === null) return;
+  const chosen = await root.navigator.push<Person[] | 'Story'>(pageRoute('SendToFollowings', () => <SendToFollowings myId={myId} showSendToStory />));
+  if (Array.isArray(chosen)) {
+    if (chosen.length > 0) readFromRoot(MessageNotifier)?.sendPostMessage(post.postId, [...chosen], []);
+    return;
+  }
+  if (chosen !== 'Story' || !shown()) return;
+  const picture = await storyPicture(post, card);
+  if (picture === null || !shown()) return;
+  const designed = await root.navigator.push<File>(
+    pageRoute('StoryPictureDesigner', () => <StoryPictureDesigner picture={picture} lightBackground={post.postType === 'Document'} />),
+  );
+  if (!designed) return;
+  if ((await MyDialog.showDialogYesNo(root, i18next.t('sendStorySure'))) !== DialogResult.Yes) return;
+  const queue = readFromRoot(DownloadUploadNotifier);
+  if (!queue) return;
+  const files = await filePathsOfPicked([new File([designed], `story_${Date.now()}.jpg`, { type: 'image/jpeg' })], FilePathType.Image);
+  const jobId = queue.sendStory(files, new ReadPostsByAccountId(myId, 0, { maxPostId: POST_STORY_KIND, info: String(post.postId) }));
+  void MyDialog.showDialog(root, { wMessage: [<JobDialog key="job" jobId={jobId} caption="storyUploaded" />] });
+}
+
+/** The downloading (or story) dialog: the job's progress, its caption and the transfers link. */
+export function JobDialog({ jobId, caption }: { jobId: number; caption: string }) {
+  return (
+    <Box data-testid="job-dialog" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <UpDownMiniShowWidget
+        dUploadId={jobId}
+        showManagerButton
+        footer={<Typography sx={{ textAlign: 'center' }}>{i18next.t(caption)}</Typography>}
+      />
+    </Box>
+  );
+}
+
+export function showJobDialog(jobId: number, caption: string): void {
+  const root = getRootContext();
+  if (root) void MyDialog.showDialog(root, { wMessage: [<JobDialog key="job" jobId={jobId} caption={caption} />] });
+}
+
+/** A video's cover when it has one and it loads, else a capture of the card. */
+async function storyPicture(post: Post, card: () => HTMLElement | null): Promise<Blob | null> {
+  const cover = post.postType === 'Video' || post.postType === 'TourVideo' ? mediaWebAddress(post.fileUrls?.[0]?.back) : null;
+  if (cover !== null) {
+    const path = platform.files.reservePath(TEMP_FOLDER, `cover_${Date.now()}.jpg`);
+    try {
+      await download(cover, path);
+      return await platform.files.readFile(path);
+    } catch (error) {
+      warn('story cover not loaded', error instanceof Error ? error.name : 'error');
+    } finally {
+      platform.files.release(path);
+    }
+  }
+  const node = card();
+  if (node === null) return null;
+  try {
+    const { toBlob } = await import('html-to-image');
+    // Fonts are not embedded: that would need a document base the security policy refuses.
+    return await toBlob(node, { type: 'image/jpeg', quality: 0.92, backgroundColor: '#ffffff', pixelRatio: 2, skipFonts: true });
+  } catch (error) {
+    warn('card capture failed', error instanceof Error ? error.name : 'error');
+    return null;
+  }
+}

@@ -1,0 +1,176 @@
+import { describe, expect, it } from 'vitest';
+import { Posts } from '@/database_classes/posts';
+import { openTestBox } from '@/database_classes/test_fixtures';
+import type { ObjectBox } from '@/database_classes/object_box';
+import { Post } from '@/util/jsonData/post_data';
+import type { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
+import { pagerFirstPage, pagerPosts } from '@/pages/post_viewer_state';
+import { carouselIndex, PostCardState, showsPosition, type PostCardDeps } from '@/widgets/post_view_state';
+
+const ME = 711;
+const AUTHOR = 721;
+
+function card(fields: Record<string, unknown>, overrides: Partial<PostCardDeps> & { status?: (path: string) => number } = {}, box: ObjectBox | null = null) {
+  const log: string[] = [];
+  const sent: [string, ReturnType<ReadPostsByAccountId['toMap']>][] = [];
+  const status = overrides.status ?? (() => 200);
+  const deps: PostCardDeps = {
+    send: async (path, body) => {
+      sent.push([path, body.toMap()]);
+      return { status: status(path), body: '{"persons":[]}' };
+    },
+    posts: () => box?.postsBox ?? null,
+    likes: { addPostId: (id, like) => log.push(`queue ${id} ${like}`), hasLike: () => false },
+    followed: () => [],
+    announceFollow: (me, person) => log.push(`followed ${me} ${person}`),
+    tell: async (key) => void log.push(`tell ${key}`),
+    notice: (key) => log.push(`notice ${key}`),
+    ask: async (key) => (log.push(`ask ${key}`), true),
+    saveAtOnce: async () => true,
+    saveIntoFolder: async () => true,
+    balance: () => 100_000,
+    requestStorage: async () => 'granted',
+    queueDownload: (address, name, type) => (log.push(`queue-download ${address} ${name} ${type}`), 9),
+    confirmPayment: async () => (log.push('confirm'), true),
+    showDownloading: (id) => log.push(`downloading ${id}`),
+    notEnoughMoney: (price) => log.push(`short ${price}`),
+    showLikers: () => log.push('likers'),
+    ...overrides,
+  };
+  const post = Post.fromMap({ postId: 7001, personAccountId: AUTHOR, postType: 'Image', likeCount: 3, fileUrls: [], ...fields });
+  return { state: new PostCardState(post, ME, deps), log, sent };
+}
+
+const file = (n: number) => ({ id: n, url: `http://x/${n}.jpg`, back: '', dlUrl: `http://x/${n}.jpg`, fileName: `f${n}.jpg` });
+
+describe('carousel position', () => {
+  it.each([
+    [10000, 3, 1],
+    [10001, 3, 2],
+    [10003, 3, 1],
+    [9999, 3, 3],
+    [10000.2, 3, 2],
+    [9000, 3, 3],
+    [10001, 1, 1],
+  ])('at %d of %d files shows file %d', (position, count, shown) => {
+    expect(carouselIndex(position, count)).toBe(shown);
+  });
+
+  it('shows "i/n" only for several files of a picture or video post', () => {
+    const files = (n: number) => Post.fromMap({ fileUrls: [file(1), file(2), file(3)].slice(0, n) }).fileUrls;
+    expect([
+      showsPosition({ postType: 'Image', fileUrls: files(3) }),
+      showsPosition({ postType: 'Image', fileUrls: files(1) }),
+      showsPosition({ postType: 'Music', fileUrls: files(3) }),
+      showsPosition({ postType: 'Document', fileUrls: files(3) }),
+    ]).toEqual([true, false, false, false]);
+  });
+});
+
+describe('post card actions', () => {
+  it('brings the follow button back with a message when the follow is refused, and announces an accepted one', async () => {
+    const refused = card({}, { status: () => 500 });
+    const shown: (boolean | null)[] = [];
+    refused.state.addListener(() => shown.push(refused.state.post.following));
+    await refused.state.follow();
+    expect(shown).toEqual([true, false]);
+    expect(refused.log).toEqual(['tell connectServiceProblem']);
+    const taken = card({});
+    await taken.state.follow();
+    expect(taken.state.post.following).toBe(true);
+    expect(taken.log).toEqual([`followed ${ME} ${AUTHOR}`]);
+    expect(taken.sent).toEqual([['follow/followRequest', { myId: ME, pId: AUTHOR, maxPostId: null, info: null }]]);
+  });
+
+  it.each([
+    [200, 'reportSent'],
+    [500, 'connectServiceProblem'],
+  ])('reports with code 1 and, on %d, says %s', async (code, said) => {
+    const c = card({}, { status: () => code });
+    await c.state.report();
+    expect(c.sent).toEqual([['upload/reportError', { myId: ME, pId: 7001, maxPostId: 1, info: null }]]);
+    expect(c.log).toEqual([`tell ${said}`]);
+  });
+
+  it('likes and un-likes through the queue, moving the count, and leaves an absent count absent', () => {
+    const c = card({ liked: true });
+    c.state.like();
+    expect([c.state.post.liked, c.state.post.likeCount]).toEqual([false, 2]);
+    c.state.like();
+    expect([c.state.post.liked, c.state.post.likeCount]).toEqual([true, 3]);
+    const unknown = card({ likeCount: null });
+    unknown.state.like();
+    expect(unknown.state.post.likeCount).toBeNull();
+    expect([...c.log, ...unknown.log]).toEqual(['queue 7001 false', 'queue 7001 true', 'queue 7001 true']);
+  });
+
+  it('marks a post saved, in the card and in its stored row, only after the save was taken', async () => {
+    const box = await openTestBox();
+    box.postsBox.putMany([new Posts({ postId: 7001, myAccountId: ME }), new Posts({ postId: 7001, myAccountId: 12 })]);
+    const refused = card({}, { saveAtOnce: async () => false }, box);
+    await refused.state.saveAtOnce();
+    expect([refused.state.saved, refused.log]).toEqual([false, ['tell connectServiceProblem']]);
+    const dismissed = card({}, { saveIntoFolder: async () => false }, box);
+    await dismissed.state.saveIntoFolder();
+    expect([dismissed.state.saved, dismissed.log]).toEqual([false, []]);
+    const taken = card({}, {}, box);
+    await taken.state.saveAtOnce();
+    expect([taken.state.saved, taken.log]).toEqual([true, ['notice postSaved']]);
+    expect(box.postsBox.getAll().map((r) => [r.myAccountId, r.saved])).toEqual([[ME, true], [12, null]]);
+    // A card made afterwards reads the stored mark; another page's card does not.
+    expect(card({}, {}, box).state.saved).toBe(true);
+    expect(new PostCardState(taken.state.post, 12, { ...taken.state['deps'] }).saved).toBe(false);
+  });
+});
+
+describe('downloads from the action row', () => {
+  const three = [file(1), file(2), file(3)];
+  it.each([
+    ['locked', { downloadable: false, downloadPrice: 0 }, ['tell notDownloadable']],
+    ['without a price', { downloadable: true, downloadPrice: null }, []],
+    ['free, the file shown', { downloadable: true, downloadPrice: 0 }, ['ask doUWantDownload', 'queue-download http://x/2.jpg f2.jpg Image', 'downloading 9']],
+    ['paid at exactly the balance', { downloadable: true, downloadPrice: 100_000 }, ['confirm', 'queue-download http://x/2.jpg f2.jpg Image', 'downloading 9']],
+    ['paid one toman over the balance', { downloadable: true, downloadPrice: 100_001 }, ['short 100001']],
+  ])('%s', async (_name, fields, expected) => {
+    const c = card({ ...fields, fileUrls: three });
+    c.state.setCarouselPosition(10001);
+    await c.state.download();
+    expect(c.log).toEqual(expected);
+    const paid = c.sent.filter(([path]) => path === 'upload/moneyMoveForDownload');
+    expect(paid).toEqual((fields.downloadPrice ?? 0) === 100_000 ? [['upload/moneyMoveForDownload', { myId: ME, pId: 7001, maxPostId: null, info: null }]] : []);
+  });
+
+  it('pays nothing when storage is refused, says so when the payment is refused, and ignores taps while paying', async () => {
+    const noStorage = card({ downloadable: true, downloadPrice: 500, fileUrls: [file(1)] }, { requestStorage: async () => 'denied' });
+    await noStorage.state.download();
+    expect([noStorage.log, noStorage.sent]).toEqual([['confirm', 'tell storageNoPermission'], []]);
+
+    const refused = card({ downloadable: true, downloadPrice: 500, fileUrls: [file(1)] }, { status: () => 402 });
+    await refused.state.download();
+    expect(refused.log).toEqual(['confirm', 'tell moneyMoveError']);
+
+    let answer: (yes: boolean) => void = () => {};
+    const slow = card({ downloadable: true, downloadPrice: 500, fileUrls: [file(1)] }, { confirmPayment: () => new Promise((r) => (answer = r)) });
+    const first = slow.state.download();
+    await slow.state.download();
+    answer(true);
+    await first;
+    expect(slow.sent.map(([path]) => path)).toEqual(['upload/moneyMoveForDownload']);
+  });
+
+  it('downloads a document tile without asking, and nothing from an address that is not http or https', async () => {
+    const c = card({ postType: 'Document', downloadable: true, downloadPrice: 0, fileUrls: [file(1), { ...file(2), dlUrl: 'javascript:alert(1)' }] });
+    await c.state.downloadTile(0);
+    await c.state.downloadTile(1);
+    expect(c.log).toEqual(['queue-download http://x/1.jpg f1.jpg Document', 'downloading 9']);
+  });
+});
+
+describe('full-screen pager pages', () => {
+  const posts = ['Document', 'Image', 'Voice', 'Video', 'Music', 'TourImage', 'TourVideo'].map((postType, i) => Post.fromMap({ postId: i + 1, postType }));
+  it('keeps media posts in order and opens at the given one, else at the first', () => {
+    const pages = pagerPosts(posts);
+    expect(pages.map((p) => p.postId)).toEqual([2, 4, 5, 6, 7]);
+    expect([pagerFirstPage(pages, 5), pagerFirstPage(pages, 1), pagerFirstPage(pages, 99)]).toEqual([2, 0, 0]);
+  });
+});
