@@ -66,7 +66,8 @@ describe('message bubbles of every kind, in Chromium', () => {
         await bubble(page, M.location).getByTestId('location-thumbnail').waitFor();
         await scrollTo(page, M.post1);
         await expect.poll(() => top(page).getByTestId('shared-post').count(), { timeout: 15_000 }).toBe(2);
-        expect((await stack.log()).filter((r) => r.path === 'data/readPostById')).toHaveLength(1);
+        // The saved folders fetch their own posts by id as well; the shared post is asked for once.
+        expect((await stack.log()).filter((r) => r.path === 'data/readPostById' && (r.body as { pId?: number }).pId === EVERY_KIND.postId)).toHaveLength(1);
         await page.waitForTimeout(400);
         await scrollTo(page, M.post1);
         await screenshot(page, `bubbles-middle-${locale}`);
@@ -122,7 +123,8 @@ describe('message bubbles of every kind, in Chromium', () => {
         await scrollTo(page, M.ownGroup);
         await bubble(page, M.ownGroup).getByTestId('page-card-name').click();
         await expect.poll(() => page.getByTestId('one-chat').count()).toBe(2);
-        expect((await stack.log()).filter((r) => r.path === 'data/readPostById')).toHaveLength(1);
+        // The saved folders fetch their own posts by id as well; the shared post is asked for once.
+        expect((await stack.log()).filter((r) => r.path === 'data/readPostById' && (r.body as { pId?: number }).pId === EVERY_KIND.postId)).toHaveLength(1);
       } finally {
         await app.close();
       }
