@@ -8,7 +8,7 @@ import { SAVED_OWNER, SEEDED_PLACE } from '../server/seed/saved_comments';
 
 // The saved posts page from the drawer, and, on a test page built from the
 // app's own modules (e2e/saved_comments_harness), the save sheet and the
-// comments of a post and of a tourist place, as Parisa (page 731).
+// comments of a post and of a tourist place, as Mina (page 731).
 
 const HERE = import.meta.dirname;
 const HARNESS_DIR = join(HERE, '..', 'node_modules', '.e2e', 'saved_comments_harness');
@@ -26,7 +26,7 @@ const sheet = (page: Page) => page.getByTestId('bottom-sheet');
 const logged = async (stack: Stack, path: string) => (await stack.log()).filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>);
 const savedItems = async (stack: Stack) => (await logged(stack, 'upload/personSavePost')).map((b) => JSON.parse(b.mobile as string).Items);
 
-/** Parisa signed in; her page has a picture and a province, so no completion question comes over the flows. */
+/** Mina signed in; her page has a picture and a province, so no completion question comes over the flows. */
 async function signedIn(stack: Stack, locale: 'fa' | 'en', path = '/'): Promise<AppPage> {
   const own = stack.server.state.pages.get(OWN);
   if (own) Object.assign(own, { hazAvatar: true, avatarUrl: `${stack.baseUrl}/files/seed-cover-song-a.jpg`, bio: JSON.stringify({ ostan: 'تهران', shahr: 'تهران' }) });

@@ -2,7 +2,7 @@ import type { SeedPerson, SeedSession } from './index';
 import { page } from './index';
 import { file, post, seedSavedData, type SeedPost } from './posts';
 
-// Parisa (page 731) keeps a saved tree with sub-folders, accounts, a place
+// Mina (page 731) keeps a saved tree with sub-folders, accounts, a place
 // and a post that no longer exists; Kamran (page 741) wrote the saved posts.
 // Post 7201 carries a thread with answers, answers to answers and an orphan;
 // the place 900 a thread of its own.
@@ -50,7 +50,7 @@ export interface SeedComment {
 
 export function savedCommentPersons(): SeedPerson[] {
   return [
-    { id: SAVED_OWNER.personId, mobile: SAVED_OWNER.mobile, pages: [page(SAVED_OWNER.page, 'پریسا نوری', 'Person', { firstname: 'پریسا', lastname: 'نوری', sex: true })] },
+    { id: SAVED_OWNER.personId, mobile: SAVED_OWNER.mobile, pages: [page(SAVED_OWNER.page, 'مینا نوری', 'Person', { firstname: 'مینا', lastname: 'نوری', sex: true })] },
     { id: SAVED_AUTHOR.personId, mobile: SAVED_AUTHOR.mobile, pages: [page(SAVED_AUTHOR.page, 'کامران عکاس', 'Person', { firstname: 'کامران', lastname: 'عکاس', sex: false })] },
   ];
 }
@@ -62,7 +62,7 @@ export function savedCommentSessions(): SeedSession[] {
   ];
 }
 
-/** Kamran's posts that Parisa saved: pictures from the seed's covers, a video and a document. */
+/** Kamran's posts that Mina saved: pictures from the seed's covers, a video and a document. */
 export function savedCommentPosts(): SeedPost[] {
   const by = (postId: number, extra: Record<string, unknown>) => post(postId, SAVED_AUTHOR.page, 'کامران عکاس', 'Person', { postTime: '2026-12-15T09:00:00.000', ...extra });
   const image = (postId: number, cover: string, description: string) =>
@@ -79,7 +79,7 @@ export function savedCommentPosts(): SeedPost[] {
   ];
 }
 
-/** The saved tree of a page as seeded: Parisa's here, the others' beside the posts. */
+/** The saved tree of a page as seeded: Mina's here, the others' beside the posts. */
 export function seedSavedTree(pageId: number): SeedSavedItem[] {
   const seeded = seedSavedData(pageId).Items as unknown as SeedSavedItem[];
   if (pageId !== SAVED_OWNER.page) return seeded;
@@ -115,7 +115,7 @@ export function seedThreads(): { posts: Map<number, SeedComment[]>; places: Map<
   const c = (id: number, pageId: number, parentCommentId: number, comment: string, likeCount = 0, dislikeCount = 0): SeedComment => ({
     id,
     personAccountId: pageId,
-    personNikename: pageId === SAVED_OWNER.page ? 'پریسا نوری' : 'کامران عکاس',
+    personNikename: pageId === SAVED_OWNER.page ? 'مینا نوری' : 'کامران عکاس',
     personAvatarUrl: '',
     personAccountType: 'Person',
     comment,

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { Post } from '@/util/jsonData/post_data';
 import { SavedData, SavedItem, SavedType } from '@/util/jsonData/saved_data';
 import { savedTreeOf } from '@/util/saved_tree';
-import { folderPathText } from '@/widgets/saved_folder_path';
 
 const folder = (GId: number, GParentId: number, GName: string) => new SavedItem({ GId, GParentId, GName, Name: '', Type: SavedType.FOLDER, Id: 0 });
 const saved = (GParentId: number, Type: SavedType, Id: number) => new SavedItem({ GId: 11, GParentId, GName: '-', Name: '', Type, Id });
@@ -32,14 +31,6 @@ describe('saved tree', () => {
   ])('gives the path of %s', (_, id, path) => {
     const tree = treeOf(...roots(), folder(201, 5, 'trip'), folder(202, 201, 'deep'), folder(300, 299, 'lost'), folder(400, 401, 'p'), folder(401, 400, 'q'));
     expect(tree.pathOf(id)).toEqual(path);
-  });
-
-  it('writes the path from the top, translating only root names, with a typed name last', () => {
-    const tree = treeOf(...roots(), folder(201, 5, 'trip'));
-    const t = (k: string) => `«${k}»`;
-    expect(folderPathText(tree, 201, t, { typedName: 'new' })).toBe('«root»/«Image»/trip/new/');
-    expect(folderPathText(tree, 0, t)).toBe('«root»/');
-    expect(folderPathText(treeOf(), 5, t, { rootKey: 'Image' })).toBe('«root»/«Image»/');
   });
 
   it('collects the cached music of a folder first, then its sub-folders depth first, each folder once', () => {

@@ -76,7 +76,7 @@ export function MySavePost({ id, type, name }: { id: number; type: SavedType; na
           <LinkifiedText text={t('connectServiceProblem', { webRoot: settings.webRoot })} />
         </Box>
       )}
-      <Box data-testid="save-sheet-folders" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '1px' }}>
+      <Box data-testid="save-sheet-folders" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gridAutoRows: 'minmax(76px, auto)', alignContent: 'start', gap: '1px' }}>
         {state.subFolders.map((folder, i) => (
           <FolderTile key={`${folder.GId}:${i}`} folder={folder} count={state.tree.countOf(folder.GId ?? 0)} onOpen={() => state.open(folder.GId ?? 0)} />
         ))}
@@ -94,7 +94,7 @@ function FolderTile({ folder, count, onOpen }: { folder: SavedItem; count: numbe
       data-testid="save-sheet-folder"
       data-folder-id={folder.GId ?? undefined}
       onClick={onOpen}
-      sx={{ aspectRatio: '1.6', bgcolor: 'grey.800', color: 'common.white', display: 'flex', flexDirection: 'column', justifyContent: 'center', px: 0.5, minWidth: 0 }}
+      sx={{ aspectRatio: '1.6', bgcolor: 'grey.800', color: 'common.white', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', gap: '2px', px: 0.5, pb: 0.5, minWidth: 0 }}
     >
       <Badge badgeContent={localDigits(count, i18n.language)} color="primary" max={Number.MAX_SAFE_INTEGER} showZero data-testid="save-sheet-folder-count">
         <FolderIcon sx={{ fontSize: 28, color: 'success.light' }} />
@@ -102,7 +102,7 @@ function FolderTile({ folder, count, onOpen }: { folder: SavedItem; count: numbe
       <Typography
         dir={textDirection(name, theme.direction)}
         variant="caption"
-        sx={{ width: '100%', textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }}
+        sx={{ width: '100%', textAlign: 'center', lineHeight: 1.25, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }}
       >
         {name}
       </Typography>
