@@ -258,7 +258,7 @@ describe('post cards in Chromium', () => {
       await notice.getByText(TEXT[locale].short, { exact: false }).waitFor();
       await shot(page, `post-card-short-balance-${locale}`);
       await top(page).getByTestId('charge-money-bag').click();
-      await top(page).getByTestId('placeholder').waitFor();
+      await top(page).getByTestId('money-bag').waitFor();
       expect((await bodies(stack, 'upload/moneyMoveForDownload')).length).toBe(1);
     } finally {
       await app.close();
