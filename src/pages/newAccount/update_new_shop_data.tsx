@@ -1,18 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Box, TextField, Typography } from '@mui/material';
 import { useTranslation } from 'react-i18next';
-import { t as translate } from '@/i18n';
 import { useListen } from '@/toolkit/notifier_container';
 import { useNavigator, usePageEntry } from '@/toolkit/NavigatorView';
 import { readFromRoot } from '@/toolkit/root_context';
 import type { ShopData } from '@/util/jsonData/person_data';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { post } from '@/util/webRequests/base';
-import { pickLocationOnlyMapRoute, type PickLocationResult } from '@/pages/pick_location_only_map';
 import { UpdateNewShopDataState } from '@/pages/newAccount/update_new_shop_data_state';
-import { FormPage, PickLocationButton, PlaceSection, RequiredLabel, SubmitRow, showFormMessage } from '@/pages/newAccount/shop_form_views';
-
-const report = (what: string) => (error: unknown) => console.warn(what, error instanceof Error ? error.message : error);
+import { FormPage, PickLocationButton, PlaceSection, RequiredLabel, SubmitRow, formPageDeps, pickMapPoint, reportFailure } from '@/pages/newAccount/shop_form_views';
 
 /** The shop page's phone, country, province, city, address and map point, edited by its owner. */
 export function UpdateNewShopData({ myId, shopData, about }: { myId: number; shopData: ShopData; about: string }) {
@@ -23,25 +19,15 @@ export function UpdateNewShopData({ myId, shopData, about }: { myId: number; sho
     () =>
       new UpdateNewShopDataState(myId, shopData, about, {
         post,
-        showMessage: showFormMessage,
-        isShown: () => entry !== null && navigator.top.key === entry.key,
-        closeWithMessage: (text) => {
-          navigator.pop();
-          void showFormMessage(text);
-        },
+        ...formPageDeps(navigator, entry),
         reloadPages: async () => {
           await readFromRoot(HomeStateNotifier)?.forcePersonDataUpdate();
         },
-        t: translate,
         warn: (message, error) => console.warn(message, error instanceof Error ? error.message : error),
       }),
   );
   useListen(state);
   useEffect(() => () => state.dispose(), [state]);
-  const pickPoint = async () => {
-    const point = await navigator.push<PickLocationResult>(pickLocationOnlyMapRoute());
-    if (point && !state.isDisposed) state.setMapPoint(point.lat, point.lon);
-  };
 
   return (
     <FormPage titleKey="editAddress" testId="update-new-shop-data" pageId={myId}>
@@ -73,9 +59,9 @@ export function UpdateNewShopData({ myId, shopData, about }: { myId: number; sho
         onChange={(e) => state.setField('address', e.target.value)}
         slotProps={{ htmlInput: { 'data-testid': 'update-address', dir: 'auto' } }}
       />
-      <PickLocationButton onPick={() => void pickPoint().catch(report('map pick failed'))} />
+      <PickLocationButton onPick={() => void pickMapPoint(navigator, state).catch(reportFailure('map pick failed'))} />
       <Box sx={{ pb: 2 }}>
-        <SubmitRow busy={state.busy} onSubmit={() => void state.submit().catch(report('shop address update failed'))} />
+        <SubmitRow busy={state.busy} onSubmit={() => void state.submit().catch(reportFailure('shop address update failed'))} />
       </Box>
     </FormPage>
   );
