@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { AppBar, Box, Button, ButtonBase, Divider, InputAdornment, TextField, Toolbar, Typography, useTheme } from '@mui/material';
+import { Box, Button, ButtonBase, Divider, Typography, useTheme } from '@mui/material';
 import { green, red } from '@mui/material/colors';
 import ContactsIcon from '@mui/icons-material/Contacts';
-import SearchIcon from '@mui/icons-material/Search';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
 import { useTranslation } from 'react-i18next';
 import { platform } from '@/platform';
@@ -10,8 +9,9 @@ import { settings } from '@/settings';
 import { getRootContext } from '@/toolkit/root_context';
 import { useListen } from '@/toolkit/notifier_container';
 import { post } from '@/util/webRequests/base';
-import { BackButton } from '@/widgets/back_button';
 import { BottomSheet } from '@/widgets/dialog_sheet';
+import { ListSearchField } from '@/widgets/list_search_field';
+import { PageFrame } from '@/widgets/page_frame';
 import { textDirection } from '@/widgets/text_direction';
 import { AllContactsState, type ContactSelectable } from '@/pages/all_contacts_state';
 
@@ -26,15 +26,7 @@ export function AllContacts({ myId }: { myId: number }) {
   const shown = state.shownContacts;
   const dark = theme.palette.mode === 'dark';
   return (
-    <Box data-testid="all-contacts" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.paper' }}>
-      <AppBar position="static" elevation={1}>
-        <Toolbar>
-          <BackButton />
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
-            {t('contacts')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageFrame testId="all-contacts" title={t('contacts')} noWrap>
       {shown === null ? (
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
           <Typography data-testid={state.permissionGranted ? 'contacts-hint' : 'contacts-refused'} color={state.permissionGranted ? 'text.secondary' : 'text.primary'}>
@@ -52,24 +44,7 @@ export function AllContacts({ myId }: { myId: number }) {
       ) : (
         <>
           <Box sx={{ px: 1.5, pt: 1.5, pb: 0.5 }}>
-            <TextField
-              fullWidth
-              size="small"
-              type="search"
-              placeholder={t('search')}
-              value={state.searchText}
-              onChange={(e) => state.setSearchText(e.target.value)}
-              slotProps={{
-                htmlInput: { 'data-testid': 'contacts-search', 'aria-label': t('search'), enterKeyHint: 'search' },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <SearchIcon />
-                    </InputAdornment>
-                  ),
-                },
-              }}
-            />
+            <ListSearchField value={state.searchText} onChange={(text) => state.setSearchText(text)} testId="contacts-search" />
           </Box>
           <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 1.5 }}>
             <Typography data-testid="contacts-members-heading" sx={{ color: dark ? green[300] : green[800], textAlign: 'justify', px: 1.5, pt: 1, mb: 1 }}>
@@ -92,7 +67,7 @@ export function AllContacts({ myId }: { myId: number }) {
           </Box>
         </>
       )}
-    </Box>
+    </PageFrame>
   );
 }
 

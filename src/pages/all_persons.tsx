@@ -1,19 +1,15 @@
 import { useState } from 'react';
 import {
-  AppBar,
   Box,
   Button,
   ButtonBase,
   Chip,
-  CircularProgress,
   Divider,
   FormControlLabel,
   IconButton,
   LinearProgress,
   Radio,
   RadioGroup,
-  TextField,
-  Toolbar,
   Typography,
   useTheme,
 } from '@mui/material';
@@ -23,16 +19,16 @@ import SearchIcon from '@mui/icons-material/Search';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { useTranslation } from 'react-i18next';
 import { platform } from '@/platform';
-import { settings } from '@/settings';
 import { useListen } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { sendFollowRequest } from '@/util/follow_requests';
 import type { Person } from '@/util/jsonData/person_list_data';
 import { post } from '@/util/webRequests/base';
-import { BackButton } from '@/widgets/back_button';
 import { useStateAfterFirstFrame } from '@/widgets/first_frame';
-import { LinkifiedText } from '@/widgets/linkified_text';
+import { FirstLoadView } from '@/widgets/first_load_view';
+import { ListSearchField } from '@/widgets/list_search_field';
 import { MyBlinkingWidget } from '@/widgets/my_blinking_widget';
+import { PageFrame } from '@/widgets/page_frame';
 import { FollowControls, openTarget, PersonAvatar } from '@/widgets/person_list_widget';
 import { textDirection } from '@/widgets/text_direction';
 import { chooseSearchCities } from '@/pages/select_multi_city_page';
@@ -50,30 +46,9 @@ export function AllPersons({ myAccountId }: { myAccountId: number }) {
 
   const addCities = async () => state.citiesChosen(await chooseSearchCities(navigator, platform.preferences));
   return (
-    <Box data-testid="all-persons" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.paper' }}>
-      <AppBar position="static" elevation={1}>
-        <Toolbar>
-          <BackButton />
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
-            {t('searchPersons')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageFrame testId="all-persons" title={t('searchPersons')} noWrap>
       {state.results === null ? (
-        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
-          {state.loadFailed ? (
-            <>
-              <Box data-testid="persons-load-failed">
-                <LinkifiedText text={t('connectServiceProblem', { webRoot: settings.webRoot })} sx={{ textAlign: 'center' }} />
-              </Box>
-              <Button data-testid="persons-try-again" variant="contained" onClick={() => state.tryAgain()}>
-                {t('tryAgain')}
-              </Button>
-            </>
-          ) : (
-            <CircularProgress data-testid="persons-progress" />
-          )}
-        </Box>
+        <FirstLoadView failed={state.loadFailed} onTryAgain={() => state.tryAgain()} testIdPrefix="persons" />
       ) : (
         <>
           {state.loading && (
@@ -92,15 +67,7 @@ export function AllPersons({ myAccountId }: { myAccountId: number }) {
           )}
           <Box data-testid="persons-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
             <Box sx={{ px: 1.5, pt: 1.5 }}>
-              <TextField
-                fullWidth
-                size="small"
-                type="search"
-                placeholder={t('search')}
-                value={state.searchText}
-                onChange={(e) => state.setSearchText(e.target.value)}
-                slotProps={{ htmlInput: { 'data-testid': 'persons-search-field', 'aria-label': t('search'), enterKeyHint: 'search' } }}
-              />
+              <ListSearchField value={state.searchText} onChange={(text) => state.setSearchText(text)} testId="persons-search-field" glyph={false} />
             </Box>
             <RadioGroup row value={state.kindFilter} onChange={(e) => state.setKind(Number(e.target.value) as KindFilter)} sx={{ justifyContent: 'center' }}>
               <FormControlLabel value={0} control={<Radio data-testid="kind-persons" />} label={t('onlyPersons')} />
@@ -132,7 +99,7 @@ export function AllPersons({ myAccountId }: { myAccountId: number }) {
           </Box>
         </>
       )}
-    </Box>
+    </PageFrame>
   );
 }
 

@@ -1,17 +1,16 @@
 import { useState } from 'react';
-import { AppBar, Box, Button, CircularProgress, InputAdornment, TextField, Toolbar, Typography, useTheme } from '@mui/material';
-import SearchIcon from '@mui/icons-material/Search';
+import { Box, Button, Typography, useTheme } from '@mui/material';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
 import { useTranslation } from 'react-i18next';
 import { Virtuoso } from 'react-virtuoso';
-import { settings } from '@/settings';
 import { useListen } from '@/toolkit/notifier_container';
 import type { Person } from '@/util/jsonData/person_list_data';
 import { post } from '@/util/webRequests/base';
-import { BackButton } from '@/widgets/back_button';
-import { LinkifiedText } from '@/widgets/linkified_text';
 import { useStateAfterFirstFrame } from '@/widgets/first_frame';
+import { FirstLoadView } from '@/widgets/first_load_view';
+import { ListSearchField } from '@/widgets/list_search_field';
+import { PageFrame } from '@/widgets/page_frame';
 import { PersonAvatar } from '@/widgets/person_list_widget';
 import { textDirection } from '@/widgets/text_direction';
 import { BlockedPersonsState } from '@/pages/blocked_persons_state';
@@ -25,51 +24,13 @@ export function BlockedPersons({ myAccountId }: { myAccountId: number }) {
 
   const rows = state.rows;
   return (
-    <Box data-testid="blocked-persons" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.paper' }}>
-      <AppBar position="static" elevation={1}>
-        <Toolbar>
-          <BackButton />
-          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-            {t('blockedPersons')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageFrame testId="blocked-persons" title={t('blockedPersons')}>
       {state.results === null ? (
-        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
-          {state.loadFailed ? (
-            <>
-              <Box data-testid="blocked-load-failed">
-                <LinkifiedText text={t('connectServiceProblem', { webRoot: settings.webRoot })} sx={{ textAlign: 'center' }} />
-              </Box>
-              <Button data-testid="blocked-try-again" variant="contained" onClick={() => state.tryAgain()}>
-                {t('tryAgain')}
-              </Button>
-            </>
-          ) : (
-            <CircularProgress data-testid="blocked-progress" />
-          )}
-        </Box>
+        <FirstLoadView failed={state.loadFailed} onTryAgain={() => state.tryAgain()} testIdPrefix="blocked" />
       ) : (
         <>
           <Box sx={{ px: 1.5, pt: 1.5, pb: 0.5 }}>
-            <TextField
-              fullWidth
-              size="small"
-              type="search"
-              placeholder={t('search')}
-              value={state.searchText}
-              onChange={(e) => state.setSearchText(e.target.value)}
-              slotProps={{
-                htmlInput: { 'data-testid': 'blocked-search', 'aria-label': t('search'), enterKeyHint: 'search' },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <SearchIcon />
-                    </InputAdornment>
-                  ),
-                },
-              }}
-            />
+            <ListSearchField value={state.searchText} onChange={(text) => state.setSearchText(text)} testId="blocked-search" />
           </Box>
           <Box data-testid="blocked-list" data-count={rows.length} sx={{ flex: 1, minHeight: 0, px: 1.5, pb: 1.5 }}>
             <Virtuoso
@@ -81,7 +42,7 @@ export function BlockedPersons({ myAccountId }: { myAccountId: number }) {
           </Box>
         </>
       )}
-    </Box>
+    </PageFrame>
   );
 }
 

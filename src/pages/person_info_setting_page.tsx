@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { AppBar, Box, Divider, Switch, Toolbar, Typography, useTheme } from '@mui/material';
+import { Box, Divider, Switch, Typography, useTheme } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
 import type { PersonInfoSetting } from '@/util/jsonData/info_show_hide_data';
 import type { ProfileData } from '@/util/jsonData/profile_data';
 import { PersonInfoSettingNotifier } from '@/util/providers/person_info_setting_notifier';
-import { BackButton } from '@/widgets/back_button';
+import { PageFrame } from '@/widgets/page_frame';
 import { PersonAvatar } from '@/widgets/person_list_widget';
 import { textDirection } from '@/widgets/text_direction';
 import { PersonInfoSettingPageState, SWITCH_ROWS } from '@/pages/person_info_setting_page_state';
@@ -19,15 +19,7 @@ export function PersonInfoSettingPage({ profileData, setting }: { profileData: P
   useListen(state);
   const name = profileData.nikeName ?? '';
   return (
-    <Box data-testid="person-info-setting" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.paper' }}>
-      <AppBar position="static" elevation={1}>
-        <Toolbar>
-          <BackButton />
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
-            {t('settings')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageFrame testId="person-info-setting" title={t('settings')} noWrap>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
         <Box sx={{ width: '100%', maxWidth: 600, p: 1.5 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
@@ -58,6 +50,6 @@ export function PersonInfoSettingPage({ profileData, setting }: { profileData: P
           ))}
         </Box>
       </Box>
-    </Box>
+    </PageFrame>
   );
 }

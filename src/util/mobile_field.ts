@@ -1,12 +1,11 @@
+import { asciiDigitsIn } from '@/util/local_digits';
+
 /** The national part of a mobile number: ten digits after "+98". */
 export const MOBILE_DIGITS = 10;
 
 /** Keeps the digits of a typed or pasted text, Persian and Arabic-Indic ones as ASCII. */
 export function asciiDigits(text: string): string {
-  return text
-    .replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
-    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
-    .replace(/[^0-9]/g, '');
+  return asciiDigitsIn(text).replace(/[^0-9]/g, '');
 }
 
 /**

@@ -1,21 +1,13 @@
 import type { ReactNode } from 'react';
-import { AppBar, Box, CircularProgress, Toolbar, Typography } from '@mui/material';
-import { BackButton } from '@/widgets/back_button';
+import { Box, CircularProgress } from '@mui/material';
+import { PageFrame } from '@/widgets/page_frame';
 
 /** The marketer pages' frame: an app bar with the back button and the title (none when empty), the body below. */
 export function NetworkPageFrame({ testId, title, children }: { testId: string; title: string; children: ReactNode }) {
   return (
-    <Box data-testid={testId} sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%', bgcolor: 'background.paper' }}>
-      <AppBar position="static" elevation={1}>
-        <Toolbar>
-          <BackButton />
-          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageFrame testId={testId} title={title} fullHeight>
       {children}
-    </Box>
+    </PageFrame>
   );
 }
 

@@ -3,9 +3,10 @@ import { TextField } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import { RequiredLabel } from '@/pages/newAccount/shop_form_views';
 
-export interface FormTextFieldProps {
-  /** Translation key of the label. */
-  labelKey: string;
+/** The label: a translation key, or a text already made of translations. */
+type FieldLabel = { labelKey: string; label?: never } | { label: string; labelKey?: never };
+
+export type FormTextFieldProps = FieldLabel & {
   /** Marks the label "zaroori". */
   required?: boolean;
   value: string;
@@ -19,11 +20,12 @@ export interface FormTextFieldProps {
   onDone?: () => void;
   /** Typed text takes its own direction unless `dir` says otherwise (codes and numbers: "ltr"). */
   input?: { inputMode?: 'numeric' | 'tel'; dir?: 'ltr' | 'auto'; maxLength?: number; enterKeyHint?: 'done' | 'next' };
-}
+};
 
 /** A registration form's text field: its label (marked when required) and its error, both translated. */
-export function FormTextField({ labelKey, required = false, value, error = null, onChange, testId, multiline, minRows, onDone, input }: FormTextFieldProps) {
+export function FormTextField({ labelKey, label, required = false, value, error = null, onChange, testId, multiline, minRows, onDone, input }: FormTextFieldProps) {
   const { t } = useTranslation();
+  const text = label ?? t(labelKey);
   const onKeyDown = onDone
     ? (e: KeyboardEvent) => {
         if (e.key !== 'Enter' || multiline) return;
@@ -34,7 +36,7 @@ export function FormTextField({ labelKey, required = false, value, error = null,
   return (
     <TextField
       fullWidth
-      label={required ? <RequiredLabel text={t(labelKey)} /> : t(labelKey)}
+      label={required ? <RequiredLabel text={text} /> : text}
       value={value}
       error={error !== null}
       helperText={error === null ? undefined : t(error)}

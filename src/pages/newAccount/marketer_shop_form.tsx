@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Box, Checkbox, FormControlLabel } from '@mui/material';
 import { useTranslation } from 'react-i18next';
-import { t as translate } from '@/i18n';
 import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
 import { useNavigator, usePageEntry } from '@/toolkit/NavigatorView';
 import { pageRoute } from '@/util/page_route';
@@ -9,12 +8,11 @@ import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { MOBILE_DIGITS } from '@/util/mobile_field';
 import { post, upload } from '@/util/webRequests/base';
 import { Profile } from '@/pages/lazy_pages';
-import { pickLocationOnlyMapRoute, type PickLocationResult } from '@/pages/pick_location_only_map';
 import { FormTextField } from '@/pages/newAccount/form_text_field';
 import { MarketerShopFormState, type MarketerForm } from '@/pages/newAccount/marketer_shop_form_state';
 import {
   AccountCard, BusinessTypeSection, FormPage, OptionsSection, PhotoBox, PickLocationButton, PlaceSection, SubmitRow, WorkTimeSection,
-  pickFormPicture, showFormMessage,
+  formPageDeps, pickFormPicture, pickMapPoint, reportFailure,
 } from '@/pages/newAccount/shop_form_views';
 
 /** The shop registration of a plain, sun, agent or network marketer, from his current page. */
@@ -29,27 +27,16 @@ export function MarketerShopForm({ form, myId }: { form: MarketerForm; myId: num
     return new MarketerShopFormState(form, myId, own, {
       post,
       upload: (files) => upload(files),
-      showMessage: showFormMessage,
-      isShown: () => entry !== null && navigator.top.key === entry.key,
-      closeWithMessage: (text) => {
-        navigator.pop();
-        void showFormMessage(text);
-      },
-      t: translate,
+      ...formPageDeps(navigator, entry),
     });
   });
   useListen(state);
   useEffect(() => () => state.dispose(), [state]);
-  const report = (what: string) => (error: unknown) => console.warn(what, error instanceof Error ? error.message : error);
   const kind = state.variant;
 
   const pickPhoto = async () => {
     const photo = await pickFormPicture('picOutShop', { crop: true });
     if (photo && !state.isDisposed) state.setPhoto(photo);
-  };
-  const pickPoint = async () => {
-    const point = await navigator.push<PickLocationResult>(pickLocationOnlyMapRoute());
-    if (point && !state.isDisposed) state.setMapPoint(point.lat, point.lon);
   };
   const openProfile = (accountId: number) => void navigator.push(pageRoute('profile', () => <Profile accountId={accountId} myId={myId} />, { accountId, myId }));
   const codeField = (field: 'marketer' | 'place', labelKey: string) => {
@@ -107,8 +94,8 @@ export function MarketerShopForm({ form, myId }: { form: MarketerForm; myId: num
           testId="shop-address"
         />
       )}
-      {kind.mapPoint && <PickLocationButton onPick={() => void pickPoint().catch(report('map pick failed'))} />}
-      <PhotoBox label={t('picOutShop')} photo={state.photo} tinted onPick={() => void pickPhoto().catch(report('photo pick failed'))} testId="shop-photo" />
+      {kind.mapPoint && <PickLocationButton onPick={() => void pickMapPoint(navigator, state).catch(reportFailure('map pick failed'))} />}
+      <PhotoBox label={t('picOutShop')} photo={state.photo} tinted onPick={() => void pickPhoto().catch(reportFailure('photo pick failed'))} testId="shop-photo" />
       {kind.networkCodes && (
         <>
           {codeField('marketer', 'marketerCodeNet')}
@@ -122,7 +109,7 @@ export function MarketerShopForm({ form, myId }: { form: MarketerForm; myId: num
         />
       )}
       <Box sx={{ pb: 2 }}>
-        <SubmitRow busy={state.busy} onSubmit={() => void state.submit().catch(report('shop registration failed'))} />
+        <SubmitRow busy={state.busy} onSubmit={() => void state.submit().catch(reportFailure('shop registration failed'))} />
       </Box>
     </FormPage>
   );

@@ -1,6 +1,6 @@
 import { parseIntStrict } from '@/util/jsonData/json_text';
 import { fullIranMobile, MOBILE_DIGITS, mobileFieldText } from '@/util/mobile_field';
-import { errorText, shownAnswer, ShopFormState, uploadShopPhoto, type ShopFormRequests } from '@/pages/newAccount/shop_form_state';
+import { shownAnswer, ShopFormState, uploadShopPhoto, type ShopFormDeps } from '@/pages/newAccount/shop_form_state';
 import { AccountCodeField, type FoundAccount } from '@/pages/network/account_code_field';
 
 export type MarketerForm = 'plain' | 'sun' | 'agent' | 'net';
@@ -29,15 +29,7 @@ export const MARKETER_FORMS: Readonly<Record<MarketerForm, MarketerFormKind>> = 
   net: { endpoint: 'upload/newShopByMarketerNet', places: 'none', address: 'none', mapPoint: false, networkCodes: true, notMarketerBox: true },
 };
 
-export interface MarketerShopDeps extends ShopFormRequests {
-  /** A message dialog over this page. */
-  showMessage: (text: string) => Promise<void>;
-  /** Whether the page is still the one shown. */
-  isShown: () => boolean;
-  /** Closes the page, then shows the message on the page below. */
-  closeWithMessage: (text: string) => void;
-  t: (key: string) => string;
-}
+export type MarketerShopDeps = ShopFormDeps;
 
 /**
  * A marketer registering a shop or service page from his current page (the
@@ -73,7 +65,7 @@ export class MarketerShopFormState extends ShopFormState {
     return this.variant.address === 'required' && this.address === '' ? '*' : null;
   }
 
-  get hasFieldErrors(): boolean {
+  override get hasFieldErrors(): boolean {
     return [this.shopNameError, this.mobileError, this.infoError, this.addressError].some((e) => e !== null);
   }
 
@@ -108,16 +100,10 @@ export class MarketerShopFormState extends ShopFormState {
   }
 
   async submit(): Promise<void> {
-    if (this.busy || this.hasFieldErrors) return;
     const kind = this.variant;
+    const photo = await this.startSubmit(kind.places === 'required', this.deps);
+    if (!photo) return;
     const { province, city } = this.place;
-    if (kind.places === 'required' && (!province || !city)) return;
-    const photo = this.photo;
-    if (!photo) {
-      await this.deps.showMessage(this.deps.t('plsSelectCertificatePic'));
-      return;
-    }
-    this.setBusy(true);
     const body = this._shopData;
     const sendsPlaces = kind.places === 'required';
     const os = sendsPlaces ? (province?.name ?? '') : '';
@@ -147,15 +133,13 @@ export class MarketerShopFormState extends ShopFormState {
       body.khadamatInfo = this.isShop ? '' : this.info;
       answer = await this.deps.post(kind.endpoint, body.toMap());
     } catch (error) {
-      this.setBusy(false);
-      await this.deps.showMessage(`${this.deps.t('newShopError2')}\n\nError: ${shownAnswer(errorText(error))}`);
+      await this.submitFailed(this.deps, this.sendErrorText(this.deps, error));
       return;
     }
     if (answer.status === 200) {
       if (!this.isDisposed && this.deps.isShown()) this.deps.closeWithMessage(this.deps.t('regShopOk'));
       return;
     }
-    this.setBusy(false);
-    await this.deps.showMessage(`${this.deps.t('regShopError')}\n\nBody: ${shownAnswer(answer.body)}`);
+    await this.submitFailed(this.deps, `${this.deps.t('regShopError')}\n\nBody: ${shownAnswer(answer.body)}`);
   }
 }

@@ -86,6 +86,13 @@ describe('the owner registration', () => {
     expect(deps.showMessage.mock.calls).toEqual(message ? [[message]] : []);
   });
 
+  it('a second tap while the first is sending registers nothing more', async () => {
+    const { form, deps, sent } = setUp();
+    fill(form);
+    await Promise.all([form.submit(), form.submit()]);
+    expect([deps.upload.mock.calls.length, sent.length, deps.closeWithMessage.mock.calls.length]).toEqual([1, 1, 1]);
+  });
+
   it.each([
     ['a refused registration shows its status', {}, 500, '[newShopError3]\n\nStatus code: 500'],
     ['an upload without the file is an error, never a 0 photo', { upload: async () => ({ status: 201, data: '{"files":[]}' }) }, 200, '[newShopError2]\n\nError: UploadAnswerError: upload answer without the files'],

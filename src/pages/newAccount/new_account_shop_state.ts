@@ -1,17 +1,10 @@
-import { errorText, lookUpAccount, shownAnswer, ShopFormState, uploadShopPhoto, type ShopFormRequests } from '@/pages/newAccount/shop_form_state';
+import { lookUpAccount, ShopFormState, uploadShopPhoto, type ShopFormDeps } from '@/pages/newAccount/shop_form_state';
 
 export const MAX_SHOP_PHONE = 50;
 
-export interface NewAccountShopDeps extends ShopFormRequests {
-  /** A message dialog over this page. */
-  showMessage: (text: string) => Promise<void>;
-  /** Whether the page is still the one shown. */
-  isShown: () => boolean;
-  /** Closes the page, then shows the message on the page below. */
-  closeWithMessage: (text: string) => void;
+export interface NewAccountShopDeps extends ShopFormDeps {
   /** Re-reads the person's pages and makes the last, the new one, current. */
   showNewPage: () => Promise<void>;
-  t: (key: string) => string;
 }
 
 /**
@@ -43,7 +36,7 @@ export class NewAccountShopState extends ShopFormState {
     return this.address === '' ? '*' : null;
   }
 
-  get hasFieldErrors(): boolean {
+  override get hasFieldErrors(): boolean {
     return [this.shopNameError, this.ownerNameError, this.infoError, this.phoneError, this.addressError].some((e) => e !== null);
   }
 
@@ -70,15 +63,10 @@ export class NewAccountShopState extends ShopFormState {
   }
 
   async submit(): Promise<void> {
-    if (this.busy || this.hasFieldErrors) return;
-    const { province, city } = this.place;
-    if (!province || !city) return;
-    const photo = this.photo;
-    if (!photo) {
-      await this.deps.showMessage(this.deps.t('plsSelectCertificatePic'));
-      return;
-    }
-    this.setBusy(true);
+    const photo = await this.startSubmit(true, this.deps);
+    if (!photo) return;
+    const province = this.place.province?.name ?? '';
+    const city = this.place.city?.name ?? '';
     const body = this._shopData;
     body.nikename = this.shopName;
     body.khadamatInfo = this.isShop ? '' : this.info;
@@ -91,13 +79,12 @@ export class NewAccountShopState extends ShopFormState {
       body.pic2 = 0;
       body.pic3 = 0;
       body.pic1 = await uploadShopPhoto(photo, this.deps.upload);
-      body.about = this.aboutRecord({ os: province.name ?? '', sh: city.name ?? '', onm: this.ownerName }).toJson();
-      body.shCart = province.name ?? '';
-      body.shHesab = city.name ?? '';
+      body.about = this.aboutRecord({ os: province, sh: city, onm: this.ownerName }).toJson();
+      body.shCart = province;
+      body.shHesab = city;
       status = (await this.deps.post('upload/newShop228', body.toMap())).status;
     } catch (error) {
-      this.setBusy(false);
-      await this.deps.showMessage(`${this.deps.t('newShopError2')}\n\nError: ${shownAnswer(errorText(error))}`);
+      await this.submitFailed(this.deps, this.sendErrorText(this.deps, error));
       return;
     }
     if (status === 200) {
@@ -106,7 +93,6 @@ export class NewAccountShopState extends ShopFormState {
       await this.deps.showNewPage();
       return;
     }
-    this.setBusy(false);
-    await this.deps.showMessage(`${this.deps.t('newShopError3')}\n\nStatus code: ${status}`);
+    await this.submitFailed(this.deps, `${this.deps.t('newShopError3')}\n\nStatus code: ${status}`);
   }
 }

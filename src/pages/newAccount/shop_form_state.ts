@@ -25,6 +25,20 @@ export interface ShopFormRequests {
   upload: (files: readonly UploadFile[]) => Promise<UploadResponse>;
 }
 
+/** What a form page gives its state: the message dialog, closing with a message, and the translations. */
+export interface FormPageDeps {
+  /** A message dialog over this page. */
+  showMessage: (text: string) => Promise<void>;
+  /** Whether the page is still the one shown. */
+  isShown: () => boolean;
+  /** Closes the page, then shows the message on the page below. */
+  closeWithMessage: (text: string) => void;
+  t: (key: string) => string;
+}
+
+/** What a shop registration form's state needs. */
+export interface ShopFormDeps extends ShopFormRequests, FormPageDeps {}
+
 /**
  * The part every shop registration form shares: name, shop or service, kind,
  * opening windows, the five options, one photo, and the busy flag. Every
@@ -50,6 +64,11 @@ export class ShopFormState extends ChangeNotifier {
     const at: TimeOfDay = { hour: now.getHours(), minute: now.getMinutes() };
     this.times = { lt: { ...at }, ht: { ...at }, lt2: { ...at }, ht2: { ...at } };
     this._shopData = startShopData(personId);
+  }
+
+  /** Whether a field shows its error; each form adds its own fields. */
+  get hasFieldErrors(): boolean {
+    return this.shopNameError !== null || this.infoError !== null;
   }
 
   get shopNameError(): string | null {
@@ -125,6 +144,35 @@ export class ShopFormState extends ChangeNotifier {
   setBusy(busy: boolean): void {
     this.busy = busy;
     this.notifyListeners();
+  }
+
+  /**
+   * A submission's opening: nothing while busy, while a field shows its error
+   * or while a required place is missing; without the photo a message.
+   * Otherwise the form turns busy and the photo is given.
+   */
+  protected async startSubmit(placesRequired: boolean, deps: FormPageDeps): Promise<FilePath | null> {
+    if (this.busy || this.hasFieldErrors) return null;
+    const { province, city } = this.place;
+    if (placesRequired && (!province || !city)) return null;
+    const photo = this.photo;
+    if (!photo) {
+      await deps.showMessage(deps.t('plsSelectCertificatePic'));
+      return null;
+    }
+    this.setBusy(true);
+    return photo;
+  }
+
+  /** A submission that did not go through: the form can be sent again once the message is shown. */
+  protected async submitFailed(deps: FormPageDeps, text: string): Promise<void> {
+    this.setBusy(false);
+    await deps.showMessage(text);
+  }
+
+  /** The message of a registration that failed before the backend answered. */
+  protected sendErrorText(deps: FormPageDeps, error: unknown): string {
+    return `${deps.t('newShopError2')}\n\nError: ${shownAnswer(errorText(error))}`;
   }
 
   /**

@@ -9,6 +9,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { useTranslation } from 'react-i18next';
 import { platform } from '@/platform';
 import { webAddress } from '@/platform/launcher';
+import type { NavigatorEntry, NavigatorState } from '@/toolkit/navigator';
 import { getRootContext } from '@/toolkit/root_context';
 import { t } from '@/i18n';
 import { chooseImageFile } from '@/platform/file_chooser';
@@ -24,7 +25,8 @@ import { showTimePicker, timeOfDayText } from '@/widgets/time_picker_dialog';
 import type { PlaceChoice } from '@/util/built_in_places';
 import type { City } from '@/util/jsonData/cities_data';
 import type { Province } from '@/util/jsonData/provinces_data';
-import type { ShopFormState, ShopKind, ShopOption, TimeSlot } from '@/pages/newAccount/shop_form_state';
+import { pickLocationOnlyMapRoute, type PickLocationResult } from '@/pages/pick_location_only_map';
+import type { FormPageDeps, ShopFormState, ShopKind, ShopOption, TimeSlot } from '@/pages/newAccount/shop_form_state';
 
 /** A form page: app bar with back and title, then a scrolling column. The page id it serves is kept out of sight, as an attribute. */
 export function FormPage({ titleKey, testId, pageId, children }: { titleKey: string; testId: string; pageId: number; children: ReactNode }) {
@@ -308,3 +310,25 @@ export async function showFormMessage(text: string): Promise<void> {
     ],
   });
 }
+
+/** The dialog and closing a form page's state is given, for the page at `entry`; its message is shown on the page below. */
+export function formPageDeps(navigator: NavigatorState, entry: NavigatorEntry | null): FormPageDeps {
+  return {
+    showMessage: showFormMessage,
+    isShown: () => entry !== null && navigator.top.key === entry.key,
+    closeWithMessage: (text) => {
+      navigator.pop();
+      void showFormMessage(text);
+    },
+    t,
+  };
+}
+
+/** Opens the map picker; a chosen point goes to the form unless it was closed meanwhile. */
+export async function pickMapPoint(navigator: NavigatorState, form: { readonly isDisposed: boolean; setMapPoint(lat: number, lon: number): void }): Promise<void> {
+  const point = await navigator.push<PickLocationResult>(pickLocationOnlyMapRoute());
+  if (point && !form.isDisposed) form.setMapPoint(point.lat, point.lon);
+}
+
+/** A catch for a form's background work: the failure is noted, without what it carries. */
+export const reportFailure = (what: string) => (error: unknown) => console.warn(what, error instanceof Error ? error.message : error);

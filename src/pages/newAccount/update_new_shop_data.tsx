@@ -1,18 +1,15 @@
 import { useEffect, useState } from 'react';
-import { Box, TextField, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useTranslation } from 'react-i18next';
-import { t as translate } from '@/i18n';
 import { useListen } from '@/toolkit/notifier_container';
 import { useNavigator, usePageEntry } from '@/toolkit/NavigatorView';
 import { readFromRoot } from '@/toolkit/root_context';
 import type { ShopData } from '@/util/jsonData/person_data';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { post } from '@/util/webRequests/base';
-import { pickLocationOnlyMapRoute, type PickLocationResult } from '@/pages/pick_location_only_map';
 import { UpdateNewShopDataState } from '@/pages/newAccount/update_new_shop_data_state';
-import { FormPage, PickLocationButton, PlaceSection, RequiredLabel, SubmitRow, showFormMessage } from '@/pages/newAccount/shop_form_views';
-
-const report = (what: string) => (error: unknown) => console.warn(what, error instanceof Error ? error.message : error);
+import { FormTextField } from '@/pages/newAccount/form_text_field';
+import { FormPage, PickLocationButton, PlaceSection, SubmitRow, formPageDeps, pickMapPoint, reportFailure } from '@/pages/newAccount/shop_form_views';
 
 /** The shop page's phone, country, province, city, address and map point, edited by its owner. */
 export function UpdateNewShopData({ myId, shopData, about }: { myId: number; shopData: ShopData; about: string }) {
@@ -23,59 +20,40 @@ export function UpdateNewShopData({ myId, shopData, about }: { myId: number; sho
     () =>
       new UpdateNewShopDataState(myId, shopData, about, {
         post,
-        showMessage: showFormMessage,
-        isShown: () => entry !== null && navigator.top.key === entry.key,
-        closeWithMessage: (text) => {
-          navigator.pop();
-          void showFormMessage(text);
-        },
+        ...formPageDeps(navigator, entry),
         reloadPages: async () => {
           await readFromRoot(HomeStateNotifier)?.forcePersonDataUpdate();
         },
-        t: translate,
         warn: (message, error) => console.warn(message, error instanceof Error ? error.message : error),
       }),
   );
   useListen(state);
   useEffect(() => () => state.dispose(), [state]);
-  const pickPoint = async () => {
-    const point = await navigator.push<PickLocationResult>(pickLocationOnlyMapRoute());
-    if (point && !state.isDisposed) state.setMapPoint(point.lat, point.lon);
-  };
 
   return (
     <FormPage titleKey="editAddress" testId="update-new-shop-data" pageId={myId}>
       <Typography sx={{ textAlign: 'justify' }}>{t('newShopWelcomeMessage')}</Typography>
-      <TextField
-        fullWidth
+      <FormTextField
         label={`${t('shopTel')}/${t('mobile')}`}
         value={state.phone}
-        onChange={(e) => state.setField('phone', e.target.value)}
-        slotProps={{ htmlInput: { 'data-testid': 'update-phone', inputMode: 'tel', dir: 'ltr' } }}
+        onChange={(text) => state.setField('phone', text)}
+        testId="update-phone"
+        input={{ inputMode: 'tel', dir: 'ltr' }}
       />
-      <TextField
-        fullWidth
-        label={<RequiredLabel text={t('country')} />}
-        value={state.country}
-        error={state.countryError !== null}
-        helperText={state.countryError ?? undefined}
-        onChange={(e) => state.setField('country', e.target.value)}
-        slotProps={{ htmlInput: { 'data-testid': 'update-country', dir: 'auto' } }}
-      />
+      <FormTextField labelKey="country" required value={state.country} error={state.countryError} onChange={(text) => state.setField('country', text)} testId="update-country" />
       <PlaceSection state={state} />
-      <TextField
-        fullWidth
+      <FormTextField
+        labelKey="address2"
+        required
         multiline
-        label={<RequiredLabel text={t('address2')} />}
         value={state.address}
-        error={state.addressError !== null}
-        helperText={state.addressError ?? undefined}
-        onChange={(e) => state.setField('address', e.target.value)}
-        slotProps={{ htmlInput: { 'data-testid': 'update-address', dir: 'auto' } }}
+        error={state.addressError}
+        onChange={(text) => state.setField('address', text)}
+        testId="update-address"
       />
-      <PickLocationButton onPick={() => void pickPoint().catch(report('map pick failed'))} />
+      <PickLocationButton onPick={() => void pickMapPoint(navigator, state).catch(reportFailure('map pick failed'))} />
       <Box sx={{ pb: 2 }}>
-        <SubmitRow busy={state.busy} onSubmit={() => void state.submit().catch(report('shop address update failed'))} />
+        <SubmitRow busy={state.busy} onSubmit={() => void state.submit().catch(reportFailure('shop address update failed'))} />
       </Box>
     </FormPage>
   );

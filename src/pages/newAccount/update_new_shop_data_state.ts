@@ -5,17 +5,12 @@ import type { City } from '@/util/jsonData/cities_data';
 import type { ShopData as StoredShopData } from '@/util/jsonData/person_data';
 import { ShopAboutData } from '@/util/jsonData/shop_about_data';
 import { ShopData } from '@/util/jsonData/shop_data';
-import type { ShopFormRequests } from '@/pages/newAccount/shop_form_state';
+import type { FormPageDeps, ShopFormRequests } from '@/pages/newAccount/shop_form_state';
 
-export interface UpdateNewShopDataDeps {
+export interface UpdateNewShopDataDeps extends FormPageDeps {
   post: ShopFormRequests['post'];
-  showMessage: (text: string) => Promise<void>;
-  isShown: () => boolean;
-  /** Closes the page, then shows the message on the page below. */
-  closeWithMessage: (text: string) => void;
   /** Re-reads the person's pages, keeping the current one. */
   reloadPages: () => Promise<void>;
-  t: (key: string) => string;
   warn: (message: string, error: unknown) => void;
 }
 
