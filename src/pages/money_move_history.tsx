@@ -62,12 +62,15 @@ function HistoryRowView({ row, accountId }: { row: HistoryRow; accountId: number
   const navigator = useNavigator();
   const language = i18n.language;
   const amount = (grouped: boolean) => t('amountMove', { amount: localDigits(row.amount, language, { grouping: grouped }) });
+  // The other party's name is isolated, so a Persian name beside Latin words and digits keeps its place.
   const title =
-    row.kind === 'bank'
-      ? `${t('paymentFromBank')} ${amount(false)}`
-      : row.kind === 'received'
-        ? `${t('fromMoney')} ${row.partyName} ${amount(true)}`
-        : `${t('toMoney')} ${row.partyName} ${amount(false)}`;
+    row.kind === 'bank' ? (
+      `${t('paymentFromBank')} ${amount(false)}`
+    ) : (
+      <>
+        {t(row.kind === 'received' ? 'fromMoney' : 'toMoney')} <bdi>{row.partyName}</bdi> {amount(row.kind === 'received')}
+      </>
+    );
   const time = row.record.time;
   const partyId = row.partyId;
   const open =
@@ -75,7 +78,7 @@ function HistoryRowView({ row, accountId }: { row: HistoryRow; accountId: number
   const rowSx = { display: 'block', py: 1, px: 2 } as const;
   const content = (
     <>
-      <Typography data-testid="history-title" dir={textDirection(title, theme.direction)} sx={{ color: COLORS[row.kind], fontWeight: 500, overflowWrap: 'anywhere' }}>
+      <Typography data-testid="history-title" dir={theme.direction} sx={{ color: COLORS[row.kind], fontWeight: 500, overflowWrap: 'anywhere' }}>
         {title}
       </Typography>
       {row.note !== null && (
