@@ -183,10 +183,19 @@ export class ServerState {
     for (const records of [this.persons, this.pages, this.sessions, this.files, this.smsCodes, this.counters, this.courierStates]) records.clear();
   }
 
+  /** The next id of a kind that no seeded or earlier record holds. */
   nextId(kind: IdKind): number {
-    const id = this.counters.get(kind) ?? FIRST_ID[kind];
+    let id = this.counters.get(kind) ?? FIRST_ID[kind];
+    while (this.idTaken(kind, id)) id++;
     this.counters.set(kind, id + 1);
     return id;
+  }
+
+  private idTaken(kind: IdKind, id: number): boolean {
+    if (kind === 'person') return this.persons.has(id);
+    if (kind === 'page') return this.pages.has(id);
+    for (const file of this.files.values()) if (file.Id === id) return true;
+    return false;
   }
 
   personByMobile(mobile: string): PersonRecord | null {
