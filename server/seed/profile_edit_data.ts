@@ -1,16 +1,16 @@
 import { page, type SeedPerson, type SeedSession } from './index';
 
-// The own profile editor's seat: Shirin (person 107) edits her personal page
+// The own profile editor's seat: Roya (person 107) edits her personal page
 // 1071 (a biography, phones, links and a board) and her flower shop 1072 (two
 // opening periods, the second past midnight, options, phones, links of the
-// four kinds, one of them a "javascript:" text, and a board). Kaveh (108,
+// four kinds, one of them a "javascript:" text, and a board). Sina (108,
 // page 1081) is the page her page-code link leads to.
 
-export const SHIRIN = { personId: 107, mobile: '+989120000107', token: 'seed-token-shirin-7e21b9d4', pages: { personal: 1071, shop: 1072 } } as const;
-export const KAVEH = { personId: 108, mobile: '+989120000108', token: 'seed-token-kaveh-0c4f86a1', pages: { personal: 1081 } } as const;
+export const ROYA = { personId: 107, mobile: '+989120000107', token: 'seed-token-roya-7e21b9d4', pages: { personal: 1071, shop: 1072 } } as const;
+export const SINA = { personId: 108, mobile: '+989120000108', token: 'seed-token-sina-0c4f86a1', pages: { personal: 1081 } } as const;
 
-export const SHIRIN_BIO = {
-  name: 'شیرین کامرانی',
+export const ROYA_BIO = {
+  name: 'رویا کامرانی',
   about: 'عاشق گل و گیاه',
   shoghl: 'گل‌فروش',
   ostan: 'فارس',
@@ -31,31 +31,31 @@ const list = (items: ReadonlyArray<[number, string]>) => JSON.stringify({ String
 
 export const SHOP_PHONES: ReadonlyArray<[number, string]> = [[0, '07132223344'], [0, '09170001072']];
 export const SHOP_PAGES: ReadonlyArray<[number, string]> = [
-  [1, String(KAVEH.pages.personal)],
-  [2, '@gol.shirin'],
-  [3, 'golshirin'],
+  [1, String(SINA.pages.personal)],
+  [2, '@gol.roya'],
+  [3, 'golroya'],
   [4, 'javascript:alert(1)'],
-  [4, 'golshirin.example'],
+  [4, 'golroya.example'],
 ];
 export const SHOP_BOARD: ReadonlyArray<[number, string]> = [[0, 'گل رز تازه رسید'], [0, 'ارسال رایگان در شیراز']];
 
 export function profileEditPersons(): SeedPerson[] {
   return [
     {
-      id: SHIRIN.personId,
-      mobile: SHIRIN.mobile,
+      id: ROYA.personId,
+      mobile: ROYA.mobile,
       pages: [
-        page(SHIRIN.pages.personal, 'شیرین کامرانی', 'Main', {
-          firstname: 'شیرین',
+        page(ROYA.pages.personal, 'رویا کامرانی', 'Main', {
+          firstname: 'رویا',
           lastname: 'کامرانی',
           sex: true,
-          bio: JSON.stringify(SHIRIN_BIO),
+          bio: JSON.stringify(ROYA_BIO),
           myPhones: list([[0, '09120000107']]),
-          myPages: list([[2, 'shirin.k']]),
+          myPages: list([[2, 'roya.k']]),
           tablo: list([[0, 'خوش آمدید']]),
         }),
-        page(SHIRIN.pages.shop, 'گل‌سرای شیرین', 'Shop', {
-          firstname: 'گل‌سرای شیرین',
+        page(ROYA.pages.shop, 'گل‌سرای رویا', 'Shop', {
+          firstname: 'گل‌سرای رویا',
           about: JSON.stringify(SHOP_ABOUT),
           showType: 1,
           bio: JSON.stringify({ name: 'از سال ۱۳۹۰ در خدمت شما', address: 'به گل‌سرا خوش آمدید', ostan: 'فارس', shahr: 'شیراز' }),
@@ -79,16 +79,16 @@ export function profileEditPersons(): SeedPerson[] {
       ],
     },
     {
-      id: KAVEH.personId,
-      mobile: KAVEH.mobile,
-      pages: [page(KAVEH.pages.personal, 'کاوه رستمی', 'Main', { firstname: 'کاوه', lastname: 'رستمی', sex: false })],
+      id: SINA.personId,
+      mobile: SINA.mobile,
+      pages: [page(SINA.pages.personal, 'سینا رستمی', 'Main', { firstname: 'سینا', lastname: 'رستمی', sex: false })],
     },
   ];
 }
 
 export function profileEditSessions(): SeedSession[] {
   return [
-    { token: SHIRIN.token, mobile: SHIRIN.mobile },
-    { token: KAVEH.token, mobile: KAVEH.mobile },
+    { token: ROYA.token, mobile: ROYA.mobile },
+    { token: SINA.token, mobile: SINA.mobile },
   ];
 }

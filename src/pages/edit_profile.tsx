@@ -52,7 +52,7 @@ export function EditProfile(props: EditProfileProps) {
 
   return (
     <FormPage titleKey="editProfile2" testId="edit-profile" pageId={props.accountId}>
-      <Card data-testid="profile-card" sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Card data-testid="profile-card" sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5, flexShrink: 0 }}>
         <NameField label={t('nikName')} value={state.nikeName} onChange={(v) => state.setText('nikeName', v)} testId="field-nikeName" />
         <NameField label={t(kind === 'shop' ? 'shopName' : 'firstname')} value={state.firstname} onChange={(v) => state.setText('firstname', v)} testId="field-firstname" />
         {personalLike && (
@@ -77,7 +77,7 @@ export function EditProfile(props: EditProfileProps) {
         </Button>
       </Card>
       {kind !== 'courier' && (
-        <Card data-testid="lists-card" sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Card data-testid="lists-card" sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1, flexShrink: 0 }}>
           <Typography sx={{ fontWeight: 'bold' }}>{t('profileMainPageInfo')}</Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Typography sx={{ flex: 1 }}>{t('myBio')}</Typography>
@@ -88,7 +88,7 @@ export function EditProfile(props: EditProfileProps) {
           <ProfileListRows state={state} />
         </Card>
       )}
-      <Card data-testid="show-type-card" sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Card data-testid="show-type-card" sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1, flexShrink: 0 }}>
         <Typography sx={{ fontWeight: 'bold' }}>{t('whoCanSeeMyPage')}</Typography>
         <RadioGroup value={state.showType} onChange={(e) => state.setShowType(Number(e.target.value))}>
           {SHOW_TYPES.map((value) => (
