@@ -28,8 +28,8 @@ const sheet = (page: Page) => page.getByTestId('bottom-sheet');
 const bodiesOf = async (stack: Stack, path: string) => (await stack.log()).filter((r) => r.path === path).map((r) => r.body);
 const listText = (items: ReadonlyArray<readonly [number, string]>) => JSON.stringify({ StringItems: items.map(([type, address]) => ({ type, address })) });
 
-async function openHarness(stack: Stack, locale: Locale, pageIndex: number, query = ''): Promise<AppPage> {
-  const app = await startWith(stack, locale, signedInPreferences(ROYA, locale, pageIndex));
+async function openHarness(stack: Stack, locale: Locale, pageIndex: number, query = '', dark = false): Promise<AppPage> {
+  const app = await startWith(stack, locale, { ...signedInPreferences(ROYA, locale, pageIndex), themeDarkMode: dark });
   await app.page.route(`${stack.baseUrl}${HARNESS}**`, serveHarness);
   await app.page.goto(`${stack.baseUrl}${HARNESS}index.html${query}`);
   return app;
@@ -103,14 +103,14 @@ describe('the own profile editor in Chromium', () => {
     });
 
     it('asks for the missing data, then keeps the screen open when the biography is refused', async () => {
-      const app = await openHarness(stack, locale, PERSONAL);
+      const app = await openHarness(stack, locale, PERSONAL, '', true);
       try {
         const { page } = app;
         app.allow({ path: 'upload/setMyBio', status: 500 });
         const editor = await openEditor(page);
         expect(await editor.getByTestId('choose-city').innerText()).toBe(ROYA_BIO.shahr);
         expect(await editor.getByTestId('field-about').inputValue()).toBe(ROYA_BIO.about);
-        await screenshot(page, `edit-profile-personal-${locale}`);
+        await screenshot(page, `edit-profile-personal-dark-${locale}`);
 
         const nick = editor.getByTestId('field-nikeName');
         await nick.click();
