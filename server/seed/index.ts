@@ -14,6 +14,7 @@ import { withPeopleSeed } from './people_data';
 import { withStorySeed, type SeedStory } from './stories';
 import { networkPersons, networkSessions } from './network_data';
 import { walletPersons, walletSessions } from './wallet_data';
+import { profileEditPersons, profileEditSessions } from './profile_edit_data';
 import { savedCommentPersons, savedCommentSessions } from './saved_comments';
 import { postCardPersons, postCardSessions } from './post_cards';
 
@@ -177,6 +178,7 @@ export function seedData(): SeedData {
       ...walletPersons(),
       ...savedCommentPersons(),
       ...postCardPersons(),
+      ...profileEditPersons(),
     ],
     sessions: [
       { token: SARA.token, mobile: SARA.mobile },
@@ -186,6 +188,7 @@ export function seedData(): SeedData {
       ...walletSessions(),
       ...savedCommentSessions(),
       ...postCardSessions(),
+      ...profileEditSessions(),
     ],
     chats: [...seedChats(), ...seedVoiceChats(), ...everyKindChats(), ...groupJoinChats()],
     follows: seedFollows(),

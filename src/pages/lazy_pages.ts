@@ -13,6 +13,7 @@ export const Profile = lazyPage(() => import('@/pages/profile'), 'Profile');
 export const Comments = lazyPage(() => import('@/pages/comments'), 'Comments');
 export const PlaceholderPage = lazyPage(() => import('@/pages/placeholder_page'), 'PlaceholderPage');
 export const EditProfile = lazyPage(() => import('@/pages/edit_profile'), 'EditProfile');
+export const BioPage = lazyPage(() => import('@/pages/bio_page'), 'BioPage');
 export const ViewPostsByKeyword = lazyPage(() => import('@/pages/view_posts_by_keyword'), 'ViewPostsByKeyword');
 export const AddNewNeeded = lazyPage(() => import('@/pages/add_new_needed'), 'AddNewNeeded');
 

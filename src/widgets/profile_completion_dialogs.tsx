@@ -4,7 +4,7 @@ import { navigatorKey } from '@/global';
 import type { Account } from '@/util/jsonData/person_data';
 import type { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { changeAvatar } from '@/widgets/avatar_change';
-import type { EditProfileProps } from '@/pages/edit_profile';
+import { editProfilePropsOf } from '@/pages/edit_profile_state';
 import { EditProfile } from '@/pages/lazy_pages';
 import { AlertDialog } from '@/widgets/alert_dialog';
 
@@ -27,16 +27,7 @@ export async function askForProfile(_home: HomeStateNotifier, page: Account): Pr
     <CompletionDialog messageKey="mustSetProfile" actionKey="edit" close={close} testId="profile-dialog" />
   ));
   if (choice !== 'go') return;
-  const args: EditProfileProps = {
-    nikeName: page.nikeName ?? '',
-    firstname: page.firstname ?? '',
-    lastname: page.lastname ?? '',
-    myId: page.Id ?? 0,
-    about: page.about ?? '',
-    isShopWithoutServices: false,
-    isShopWithServices: false,
-    isPeyk: false,
-  };
+  const args = editProfilePropsOf(page, false);
   // Opened, not waited for: the dialog's work ends with the editor on screen.
   void root.navigator.push({ settings: { name: 'editProfile', arguments: args }, build: () => <EditProfile {...args} /> });
 }

@@ -8,11 +8,11 @@ import { ShopData } from '@/util/jsonData/shop_data';
 import { UploadedFilesData } from '@/util/jsonData/uploaded_files_data';
 import type { UploadFile, UploadResponse } from '@/util/webRequests/base';
 import { PlaceChoice } from '@/util/built_in_places';
+import { OpeningHoursForm } from '@/pages/newAccount/opening_hours_form';
 
 /** Kind of business: 1 "nm", 2 "homeShop", 3 "mos". */
 export type ShopKind = 1 | 2 | 3;
-export type ShopOption = 'pPyk' | 'po' | 'per' | 're' | 'cL';
-export type TimeSlot = 'lt' | 'ht' | 'lt2' | 'ht2';
+export type { ShopOption, TimeSlot } from '@/pages/newAccount/opening_hours_form';
 
 /** The country every registration form writes. */
 export const COUNTRY_IRAN = 'ایران';
@@ -45,24 +45,18 @@ export interface ShopFormDeps extends ShopFormRequests, FormPageDeps {}
  * window end starts at the time the form was opened. Field texts are kept
  * here as typed, so the errors follow every redraw.
  */
-export class ShopFormState extends ChangeNotifier {
+export class ShopFormState extends OpeningHoursForm {
   shopName = '';
   info = '';
   isShop = true;
   kind: ShopKind = 1;
-  allDay = true;
-  secondPeriod = false;
-  times: Record<TimeSlot, TimeOfDay>;
-  options: Record<ShopOption, boolean> = { pPyk: true, po: true, per: true, re: true, cL: true };
   photo: FilePath | null = null;
   busy = false;
   readonly place = new PlaceChoice();
   readonly _shopData: ShopData;
 
   constructor(personId: number, now: Date = new Date()) {
-    super();
-    const at: TimeOfDay = { hour: now.getHours(), minute: now.getMinutes() };
-    this.times = { lt: { ...at }, ht: { ...at }, lt2: { ...at }, ht2: { ...at } };
+    super(now, { pPyk: true, po: true, per: true, re: true, cL: true });
     this._shopData = startShopData(personId);
   }
 
@@ -93,30 +87,6 @@ export class ShopFormState extends ChangeNotifier {
 
   setKind(kind: ShopKind): void {
     this.kind = kind;
-    this.notifyListeners();
-  }
-
-  /** All day on, or the windows; the second-period box keeps its tick either way. */
-  setAllDay(allDay: boolean): void {
-    this.allDay = allDay;
-    this.notifyListeners();
-  }
-
-  setSecondPeriod(on: boolean): void {
-    if (this.allDay) return;
-    this.secondPeriod = on;
-    this.notifyListeners();
-  }
-
-  /** A picked time turns all day off. */
-  setTime(slot: TimeSlot, time: TimeOfDay): void {
-    this.times[slot] = time;
-    this.allDay = false;
-    this.notifyListeners();
-  }
-
-  toggleOption(option: ShopOption): void {
-    this.options[option] = !this.options[option];
     this.notifyListeners();
   }
 
@@ -182,7 +152,6 @@ export class ShopFormState extends ChangeNotifier {
    */
   aboutRecord({ os, sh, onm }: { os: string; sh: string; onm: string }): ShopAboutData {
     const o = this.options;
-    const second = this.secondPeriod;
     return new ShopAboutData({
       pyk: false,
       hng: false,
@@ -199,11 +168,7 @@ export class ShopFormState extends ChangeNotifier {
       sh,
       shb: '',
       onm,
-      aH: this.allDay,
-      lt: { ...this.times.lt },
-      ht: { ...this.times.ht },
-      lt2: second ? { ...this.times.lt2 } : null,
-      ht2: second ? { ...this.times.ht2 } : null,
+      ...this.hoursRecord(),
       hSh: this.kind === 2,
       wC: this.kind === 1,
       woC: this.kind === 3,

@@ -110,8 +110,13 @@ function ChoiceWithNote({ checked, label, note, onChoose, testId }: { checked: b
   );
 }
 
+/** A form with opening hours: the shop forms and the profile editor. */
+export type WorkTimeForm = Pick<ShopFormState, 'times' | 'allDay' | 'secondPeriod' | 'setAllDay' | 'setSecondPeriod' | 'setTime'>;
+/** A form with the shop's or the service's options. */
+export type OptionsForm = Pick<ShopFormState, 'isShop' | 'options' | 'toggleOption'>;
+
 /** All day, or one or two windows set with the 24-hour picker. */
-export function WorkTimeSection({ state }: { state: ShopFormState }) {
+export function WorkTimeSection({ state }: { state: WorkTimeForm }) {
   const { t, i18n } = useTranslation();
   const pick = async (slot: TimeSlot) => {
     const root = getRootContext();
@@ -163,7 +168,7 @@ const SERVICE_OPTIONS: [ShopOption, string][] = [
 ];
 
 /** The shop's or the service's three boxes; the hidden three keep their values. */
-export function OptionsSection({ state }: { state: ShopFormState }) {
+export function OptionsSection({ state }: { state: OptionsForm }) {
   const { t } = useTranslation();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
