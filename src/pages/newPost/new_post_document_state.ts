@@ -2,6 +2,7 @@ import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import type { FilePath } from '@/util/jsonData/file_path';
 import type { ComposerDeps } from '@/pages/newPost/composer_deps';
 import { SEND_TIMEOUT_MS } from '@/pages/newPost/composer_deps';
+import { measureForHandOff } from '@/pages/newPost/carousel_files';
 import type { ComposerUi } from '@/pages/newPost/composer_ui';
 import { MAX_POST_BYTES, PostFormState, extensionAfterDot } from '@/pages/newPost/post_form_state';
 
@@ -50,16 +51,9 @@ export class NewPostDocumentState extends ChangeNotifier {
 
   private async saveNewPost(): Promise<number> {
     const record = this.form.documentRecord();
-    const listOfFilePaths: string[] = [];
-    let total = 0;
-    try {
-      for (const file of this.files) {
-        total += await this.deps.fileSize(file.path);
-        listOfFilePaths.push(file.toJson());
-      }
-    } catch {
-      return -1;
-    }
+    const measured = await measureForHandOff(this.files, this.deps);
+    if (!measured) return -1;
+    const { total, listOfFilePaths } = measured;
     // Closed while measuring: nothing is queued.
     if (!this.ui.alive()) return -1;
     if (total > MAX_POST_BYTES) {

@@ -1,57 +1,35 @@
-import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
-import { carouselIndex } from '@/widgets/post_view_state';
 import { FilePath, FilePathType } from '@/util/jsonData/file_path';
 import type { ComposerDeps } from '@/pages/newPost/composer_deps';
 import { SEND_TIMEOUT_MS } from '@/pages/newPost/composer_deps';
 import type { ComposerUi } from '@/pages/newPost/composer_ui';
-import { MAX_POST_BYTES, PostFormState, removeShown, type ComposerArgs } from '@/pages/newPost/post_form_state';
+import { CarouselFiles } from '@/pages/newPost/carousel_files';
+import { MAX_POST_BYTES, PostFormState, type ComposerArgs } from '@/pages/newPost/post_form_state';
 
 /**
  * The image composer: its pictures (the very list it was given, changed in
  * place by adding, removing, cropping and the rotation of the save) and the
  * common form.
  */
-export class NewPostImageState extends ChangeNotifier {
+export class NewPostImageState extends CarouselFiles {
   readonly form: PostFormState;
-  currentImage = 1;
 
   constructor(
-    readonly files: FilePath[],
+    files: FilePath[],
     args: ComposerArgs,
     private readonly deps: ComposerDeps,
     private readonly ui: ComposerUi,
   ) {
-    super();
+    super(files);
     this.form = new PostFormState(args);
+  }
+
+  get currentImage(): number {
+    return this.current;
   }
 
   /** The picture in view. */
   get shown(): FilePath | undefined {
-    return this.files.length === 1 ? this.files[0] : this.files[this.currentImage - 1];
-  }
-
-  get canRemove(): boolean {
-    return this.files.length >= 2;
-  }
-
-  onCarouselPosition(position: number): void {
-    const next = carouselIndex(position, this.files.length);
-    if (next === this.currentImage) return;
-    this.currentImage = next;
-    this.notifyListeners();
-  }
-
-  /** New pictures go to the end; the one in view stays. */
-  append(added: readonly FilePath[]): void {
-    if (added.length === 0) return;
-    this.files.push(...added);
-    this.notifyListeners();
-  }
-
-  remove(): void {
-    if (!this.canRemove) return;
-    this.currentImage = removeShown(this.files, this.currentImage);
-    this.notifyListeners();
+    return this.files.length === 1 ? this.files[0] : this.files[this.current - 1];
   }
 
   /** A cropped copy of the picture in view; the cropper always writes a JPEG. */

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import { FilePath, FilePathType } from '@/util/jsonData/file_path';
 import type { ComposerDeps } from '@/pages/newPost/composer_deps';
 import { SEND_TIMEOUT_MS } from '@/pages/newPost/composer_deps';
+import { measureForHandOff } from '@/pages/newPost/carousel_files';
 import type { ComposerUi } from '@/pages/newPost/composer_ui';
 import { MAX_POST_BYTES, PostFormState } from '@/pages/newPost/post_form_state';
 
@@ -80,16 +81,9 @@ export class NewPostMusicState extends ChangeNotifier {
     if (downloadPrice === null) return -1;
     const record = this.form.musicRecord(downloadPrice);
     const keys = [...this.backImages.keys()];
-    const listOfFilePaths: string[] = [];
-    let total = 0;
-    try {
-      for (const file of this.files) {
-        total += await this.deps.fileSize(file.path);
-        listOfFilePaths.push(file.toJson());
-      }
-    } catch {
-      return -1;
-    }
+    const measured = await measureForHandOff(this.files, this.deps);
+    if (!measured) return -1;
+    const { total, listOfFilePaths } = measured;
     if (total > MAX_POST_BYTES) {
       if (this.ui.alive()) this.ui.showMessage('biggerThen100M');
       return -1;

@@ -1,10 +1,9 @@
-import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
-import { carouselIndex } from '@/widgets/post_view_state';
 import type { FilePath } from '@/util/jsonData/file_path';
 import type { ComposerDeps } from '@/pages/newPost/composer_deps';
 import { VIDEO_SEND_TIMEOUT_MS } from '@/pages/newPost/composer_deps';
 import type { ComposerUi } from '@/pages/newPost/composer_ui';
-import { MAX_POST_BYTES, PostFormState, removeShown, type ComposerArgs } from '@/pages/newPost/post_form_state';
+import { CarouselFiles } from '@/pages/newPost/carousel_files';
+import { MAX_POST_BYTES, PostFormState, type ComposerArgs } from '@/pages/newPost/post_form_state';
 
 /**
  * The video composer: its videos (the list it was given, changed in place),
@@ -12,46 +11,29 @@ import { MAX_POST_BYTES, PostFormState, removeShown, type ComposerArgs } from '@
  * video is limited on its own, by its length on disk; together they may
  * pass the limit.
  */
-export class NewPostVideoState extends ChangeNotifier {
+export class NewPostVideoState extends CarouselFiles {
   readonly form: PostFormState;
-  currentVideo = 1;
   sizeOfFiles = 0;
   private measurement = 0;
 
   constructor(
-    readonly files: FilePath[],
+    files: FilePath[],
     args: ComposerArgs,
     private readonly deps: ComposerDeps,
     private readonly ui: ComposerUi,
   ) {
-    super();
+    super(files);
     this.form = new PostFormState(args);
     // What the location part shows and sends until a place is picked.
     this.form.location = '-';
   }
 
-  get canRemove(): boolean {
-    return this.files.length !== 1;
+  get currentVideo(): number {
+    return this.current;
   }
 
-  onCarouselPosition(position: number): void {
-    const next = carouselIndex(position, this.files.length);
-    if (next === this.currentVideo) return;
-    this.currentVideo = next;
-    this.notifyListeners();
-  }
-
-  append(added: readonly FilePath[]): void {
-    if (added.length === 0) return;
-    this.files.push(...added);
-    this.notifyListeners();
-    void this.calculateSize();
-  }
-
-  remove(): void {
-    if (!this.canRemove || this.files.length === 0) return;
-    this.currentVideo = removeShown(this.files, this.currentVideo);
-    this.notifyListeners();
+  protected override filesChanged(): void {
+    super.filesChanged();
     void this.calculateSize();
   }
 
