@@ -10,9 +10,9 @@ import { MAX_POST_BYTES, PostFormState } from '@/pages/newPost/post_form_state';
 export interface MusicBoxControl {
   /** Makes `coverPath` the cover of the audio in view; that audio's path. */
   addImageToCurrentAudio(coverPath: string): string;
-  addNewFiles(paths: readonly string[]): void;
-  /** Removes the audio in view; its path. */
-  removeCurrentFile(): string;
+  addNewFiles(files: readonly FilePath[]): void;
+  /** Removes the audio in view; its path ("" when it kept it). */
+  removeCurrentFile(): Promise<string>;
 }
 
 /**
@@ -53,14 +53,15 @@ export class NewPostMusicState extends ChangeNotifier {
   addAudio(added: readonly FilePath[]): void {
     if (added.length === 0) return;
     this.files.push(...added);
-    this.box.addNewFiles(added.map((file) => file.path));
+    this.box.addNewFiles(added);
     this.currentMusicBoxFileCount += added.length;
     this.notifyListeners();
   }
 
-  removeAudio(): void {
+  async removeAudio(): Promise<void> {
     if (!this.canRemove) return;
-    const audio = this.box.removeCurrentFile();
+    const audio = await this.box.removeCurrentFile();
+    if (audio === '') return;
     const at = this.files.findIndex((file) => file.path === audio);
     if (at >= 0) this.files.splice(at, 1);
     const cover = this.backImages.get(audio);

@@ -274,7 +274,7 @@ describe('music covers', () => {
     expect(deps.handOffs[0].backImageLinksKeys).toEqual([paths[2], paths[0]]);
     expect(deps.handOffs[0].backImageLinksValues?.map((v) => FilePath.fromJson(v).path)).toEqual(['/c2.png', '/c1.jpg']);
     expect(state.canRemove).toBe(true);
-    state.removeAudio();
+    await state.removeAudio();
     expect(files.map((f) => f.path)).toEqual([paths[0], paths[1], '/c1.jpg']);
     expect([...state.backImages.keys()]).toEqual([paths[0]]);
     expect(state.currentMusicBoxFileCount).toBe(2);
@@ -386,10 +386,10 @@ function fakeBox(paths: string[]) {
     addImageToCurrentAudio(_cover: string) {
       return audios[this.current];
     },
-    addNewFiles(added: readonly string[]) {
-      audios.push(...added);
+    addNewFiles(added: readonly FilePath[]) {
+      audios.push(...added.map((f) => f.path));
     },
-    removeCurrentFile() {
+    async removeCurrentFile() {
       const [gone] = audios.splice(this.current, 1);
       this.current = Math.min(this.current, audios.length - 1);
       return gone;
