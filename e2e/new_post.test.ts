@@ -1,9 +1,10 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
-import { screenshot, signedInPreferences, startStack, type Stack } from './harness';
+import { RESULTS_DIR, signedInPreferences, startStack, type Stack } from './harness';
 import { startWith } from './flows';
 import { typeLikeUser } from './typing';
 import { KAVEH, SHIRIN } from '../server/seed/post_creation';
@@ -23,6 +24,12 @@ const PDF = readFileSync(new URL('../server/seed/media/price-list.pdf', import.m
 const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
 const digits = (n: number | string, locale: Locale) => (locale === 'fa' ? String(n).replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]) : String(n));
+
+async function shot(page: Page, name: string): Promise<void> {
+  const dir = join(RESULTS_DIR, 'screens');
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+}
 
 async function bodiesOf(stack: Stack, path: string): Promise<Record<string, unknown>[]> {
   return (await stack.log()).filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>);
@@ -64,7 +71,7 @@ describe('post creation in Chromium', () => {
         for (const key of ['pick_image_camera', 'pick_image_gallery', 'pick_image_create', 'pick_video_gallery', 'pick_video_camera', 'pick_music', 'pick_document'] as const) {
           await sheet(page).getByText(text[key]).waitFor();
         }
-        await screenshot(page, `screens/new-post-chooser-${locale}`);
+        await shot(page, `new-post-chooser-${locale}`);
         await pickGallery(page, locale, JPEGS);
         const composer = top(page).getByTestId('new-post-image');
         await composer.waitFor();
@@ -94,13 +101,13 @@ describe('post creation in Chromium', () => {
         await composer.getByTestId('has-age-limit').check();
         await composer.getByTestId('age-17').check();
         await typeLikeUser(page, composer.getByTestId('download-price'), locale === 'fa' ? '۲۵۰۰' : '2500');
-        await screenshot(page, `screens/new-post-image-${locale}`);
+        await shot(page, `new-post-image-${locale}`);
         await composer.getByTestId('composer-ok').dblclick();
         const progress = page.getByTestId('new-post-upload');
         await progress.waitFor({ timeout: 30_000 });
         await composer.waitFor({ state: 'detached' });
         await expect.poll(async () => (await bodiesOf(stack, 'upload/newPost')).length, { timeout: 30_000 }).toBe(1);
-        await screenshot(page, `screens/new-post-progress-${locale}`);
+        await shot(page, `new-post-progress-${locale}`);
         const log = (await stack.log()).map((r) => r.path).filter((p) => p === 'upload/uploadFile' || p === 'upload/newPost');
         expect(log.indexOf('upload/uploadFile')).toBeLessThan(log.indexOf('upload/newPost'));
         const [sent] = await bodiesOf(stack, 'upload/newPost');
@@ -160,7 +167,7 @@ describe('post creation in Chromium', () => {
         await composer.getByTestId('composer-ok').click();
         await expect.poll(() => composer.getByTestId('discount-price').evaluate((el) => el === document.activeElement)).toBe(true);
         await typeLikeUser(page, composer.getByTestId('discount-price'), '95000');
-        await screenshot(page, `screens/new-product-${locale}`);
+        await shot(page, `new-product-${locale}`);
         await composer.getByTestId('composer-ok').click();
         await expect.poll(async () => (await bodiesOf(stack, 'upload/newPost')).length, { timeout: 30_000 }).toBe(1);
         const [sent] = await bodiesOf(stack, 'upload/newPost');
@@ -190,7 +197,7 @@ describe('post creation in Chromium', () => {
         expect(await composer.getByTestId('document-name').allTextContents()).toEqual(['prices.pdf']);
         expect(await composer.getByTestId('document-remove').isDisabled()).toBe(true);
         await composer.getByTestId('show-to-following').check();
-        await screenshot(page, `screens/new-post-document-${locale}`);
+        await shot(page, `new-post-document-${locale}`);
         await composer.getByTestId('composer-ok').click();
         await expect.poll(async () => (await bodiesOf(stack, 'upload/newPost')).length, { timeout: 30_000 }).toBe(1);
         const [sent] = await bodiesOf(stack, 'upload/newPost');

@@ -93,7 +93,7 @@ export function ComposerTitleBar({ title, blocked, actions }: { title: string; b
     <AppBar position="static" elevation={1}>
       <Toolbar sx={{ gap: 0.5 }}>
         <BackButton onClick={blocked ? ignore : undefined} />
-        <Typography variant="h6" component="h1" sx={{ flex: 1, color: 'common.white' }} noWrap>
+        <Typography variant="h6" component="h1" sx={{ flex: 1 }} noWrap>
           {title}
         </Typography>
         {actions}
