@@ -19,6 +19,9 @@ const JPEGS = ['photo-1.jpg', 'photo-2.jpg', 'photo-3.jpg', 'cover-song-a.jpg'].
   mimeType: 'image/jpeg',
   buffer: readFileSync(new URL(`../server/seed/media/${name}`, import.meta.url)),
 }));
+const media = (name: string, mimeType: string) => ({ name, mimeType, buffer: readFileSync(new URL(`../server/seed/media/${name}`, import.meta.url)) });
+const WEBMS = [media('video-landscape.webm', 'video/webm'), media('video-portrait.webm', 'video/webm')];
+const SONGS = [media('song-a.weba', 'audio/webm'), media('song-b.weba', 'audio/webm')];
 const PDF = readFileSync(new URL('../server/seed/media/price-list.pdf', import.meta.url));
 
 const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
@@ -175,6 +178,72 @@ describe('post creation in Chromium', () => {
           accountId: SHIRIN.pages.shop, unit: 'کیلوگرم', isProduct: true, isCommonProduct: false, productName: 'باقلوا', productPrice: 120000,
           bazaryabPercent: 95000, downloadPrice: 0, sex: 2, postType: 'Image',
         });
+      } finally {
+        await app.close();
+      }
+    }, 150_000);
+
+    it('video: two videos, a frame chosen for the second, each sent with its thumbnail', async () => {
+      const app = await plusOf(stack, KAVEH, locale, 0);
+      const { page } = app;
+      try {
+        await sheet(page).getByText(text.pick_video_gallery).click();
+        await page.getByTestId('media-input').setInputFiles(WEBMS);
+        await page.getByRole('button', { name: text.ok, exact: true }).click();
+        const composer = top(page).getByTestId('new-post-video');
+        await composer.waitFor();
+        expect(await composer.getByTestId('carousel-counter').textContent()).toBe(`${digits(1, locale)}/${digits(2, locale)}`);
+        await composer.getByTestId('carousel-next').click();
+        // A local video plays in place, without a cover.
+        await composer.getByTestId('video-post').waitFor({ timeout: 30_000 });
+        await composer.getByTestId('video-frame-button').click();
+        await sheet(page).getByText(text.videoThumbnailFrameSettled).waitFor();
+        await page.keyboard.press('Escape');
+        await sheet(page).waitFor({ state: 'detached' });
+        await shot(page, `new-post-video-${locale}`);
+        await composer.getByTestId('composer-ok').dblclick();
+        await page.getByTestId('new-post-upload').waitFor({ timeout: 30_000 });
+        await expect.poll(async () => (await bodiesOf(stack, 'upload/newPost')).length, { timeout: 60_000 }).toBe(1);
+        const [sent] = await bodiesOf(stack, 'upload/newPost');
+        expect(sent).toMatchObject({ postType: 'Video', location: '-', lat: null, lon: null, accountId: KAVEH.pages.personal });
+        const links = (await bodiesOf(stack, 'Upload/setBackFileLinks')).flatMap((b) => b.links as unknown[]);
+        expect(links).toHaveLength(2);
+        await page.waitForTimeout(1000);
+        expect(await bodiesOf(stack, 'upload/newPost')).toHaveLength(1);
+      } finally {
+        await app.close();
+      }
+    }, 150_000);
+
+    it('music: a cover set twice, the audio with the cover removed, the other posted', async () => {
+      const app = await plusOf(stack, KAVEH, locale, 0);
+      const { page } = app;
+      try {
+        const chooser = page.waitForEvent('filechooser');
+        await sheet(page).getByText(text.pick_music).click();
+        await (await chooser).setFiles(SONGS);
+        const composer = top(page).getByTestId('new-post-music');
+        await composer.waitFor();
+        for (const cover of [JPEGS[0], JPEGS[1]]) {
+          const picker = page.waitForEvent('filechooser');
+          await composer.getByTestId('music-cover').click();
+          await (await picker).setFiles([cover]);
+          await page.getByTestId('crop-done').click();
+          await page.getByTestId('image-cropper').waitFor({ state: 'detached' });
+        }
+        await shot(page, `new-post-music-${locale}`);
+        await composer.getByTestId('music-remove').click();
+        await expect.poll(() => composer.getByTestId('music-remove').isDisabled()).toBe(true);
+        await typeLikeUser(page, composer.getByTestId('download-price'), 'abc');
+        await composer.getByTestId('composer-ok').click();
+        await expect.poll(() => composer.getByTestId('download-price').evaluate((el) => el === document.activeElement)).toBe(true);
+        await composer.getByTestId('downloadable').uncheck();
+        await composer.getByTestId('composer-ok').click();
+        await expect.poll(async () => (await bodiesOf(stack, 'upload/newPost')).length, { timeout: 30_000 }).toBe(1);
+        const [sent] = await bodiesOf(stack, 'upload/newPost');
+        expect(sent).toMatchObject({ postType: 'Music', downloadable: false, downloadPrice: 0, unit: null, feelType: 4194304 });
+        expect(sent.filesId).toHaveLength(1);
+        expect(await bodiesOf(stack, 'Upload/setBackFileLinks')).toHaveLength(0);
       } finally {
         await app.close();
       }
