@@ -6,6 +6,9 @@ import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
 import { buildHarness, openPage, RESULTS_DIR, servedHarness, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
 import { typeLikeUser } from './typing';
+import { expectSafeRendering, guardPage, HOSTILE, type HostileGuard } from './hostile';
+import { postAt } from '../server/seed/posts';
+import { postCreationPosts } from '../server/seed/post_creation';
 import { EDITABLE_POSTS, KAVEH, PAID_DOWNLOAD_PRICE, SHIRIN } from '../server/seed/post_creation';
 
 // Editing an own post from its card, opened through the post cards' test
@@ -28,9 +31,10 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 /** Signed in as `who` on the page at `pageIndex`, with the editor open on the post. */
-async function editorOf(stack: Stack, who: { token: string; mobile: string }, pageIndex: number, postId: number, locale: Locale): Promise<AppPage> {
+async function editorOf(stack: Stack, who: { token: string; mobile: string }, pageIndex: number, postId: number, locale: Locale, beforeLoad?: (app: AppPage) => Promise<void>): Promise<AppPage> {
   const app = await openPage(stack, { locale, path: '/' });
   const { page } = app;
+  await beforeLoad?.(app);
   await storePreferences(page, signedInPreferences(who, locale, pageIndex));
   await page.addLocatorHandler(page.getByTestId('avatar-dialog').or(page.getByTestId('profile-dialog')), (d) => d.getByRole('button').first().click());
   await page.route(`${stack.baseUrl}${HARNESS}**`, serveHarness);
@@ -52,6 +56,24 @@ describe('post editing in Chromium', () => {
   });
   afterAll(() => stack.stop());
   beforeEach(() => stack.reset());
+
+  it('a hostile description from the backend stays text in the editor', async () => {
+    const seeded = postCreationPosts().find((p) => p.postId === EDITABLE_POSTS.paidDownload);
+    const description = HOSTILE.texts.map((t) => t.text).join('\n');
+    await stack.fault({ path: 'data/readPostById', status: 200, body: { posts: [{ ...postAt(seeded!, stack.baseUrl), description }] } });
+    let guard: HostileGuard | null = null;
+    const app = await editorOf(stack, KAVEH, 0, EDITABLE_POSTS.paidDownload, 'fa', async (opened) => {
+      guard = await guardPage(opened, stack.baseUrl);
+    });
+    try {
+      const editor = top(app.page).getByTestId('edit-post');
+      // The text box holds the description as text (it may fold line ends and control characters).
+      expect(await editor.getByTestId('description-part').getByRole('textbox').inputValue()).toContain(HOSTILE.texts[0].text.split('\n')[0]);
+      await expectSafeRendering(guard!, { name: 'post editor', root: editor, controls: '.MuiFormControlLabel-root, .MuiTextField-root, [data-testid="description-part"]', tap: 'a, img' });
+    } finally {
+      await app.close();
+    }
+  }, 120_000);
 
   describe.each(['fa', 'en'] as const)('%s', (locale) => {
     const text = T[locale];
