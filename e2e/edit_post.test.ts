@@ -9,7 +9,7 @@ import { typeLikeUser } from './typing';
 import { expectSafeRendering, guardPage, HOSTILE, type HostileGuard } from './hostile';
 import { postAt } from '../server/seed/posts';
 import { postCreationPosts } from '../server/seed/post_creation';
-import { EDITABLE_POSTS, KAVEH, PAID_DOWNLOAD_PRICE, SHIRIN } from '../server/seed/post_creation';
+import { EDITABLE_POSTS, DARIUSH, PAID_DOWNLOAD_PRICE, ROYA } from '../server/seed/post_creation';
 
 // Editing an own post from its card, opened through the post cards' test
 // page (e2e/post_cards_harness): a 200, a refusal and no answer.
@@ -62,7 +62,7 @@ describe('post editing in Chromium', () => {
     const description = HOSTILE.texts.map((t) => t.text).join('\n');
     await stack.fault({ path: 'data/readPostById', status: 200, body: { posts: [{ ...postAt(seeded!, stack.baseUrl), description }] } });
     let guard: HostileGuard | null = null;
-    const app = await editorOf(stack, KAVEH, 0, EDITABLE_POSTS.paidDownload, 'fa', async (opened) => {
+    const app = await editorOf(stack, DARIUSH, 0, EDITABLE_POSTS.paidDownload, 'fa', async (opened) => {
       guard = await guardPage(opened, stack.baseUrl);
     });
     try {
@@ -79,7 +79,7 @@ describe('post editing in Chromium', () => {
     const text = T[locale];
 
     it('a post with a download price: the edit goes out and "editedInfoSent" closes the editor', async () => {
-      const app = await editorOf(stack, KAVEH, 0, EDITABLE_POSTS.paidDownload, locale);
+      const app = await editorOf(stack, DARIUSH, 0, EDITABLE_POSTS.paidDownload, locale);
       const { page } = app;
       try {
         const editor = top(page).getByTestId('edit-post');
@@ -99,7 +99,7 @@ describe('post editing in Chromium', () => {
         await shot(page, `edit-post-sent-${locale}`);
         expect(await edits(stack)).toEqual([
           expect.objectContaining({
-            accountId: KAVEH.pages.personal, filesId: [0], description: locale === 'fa' ? 'عکس تازه‌تر' : 'A newer photo', downloadable: true,
+            accountId: DARIUSH.pages.personal, filesId: [0], description: locale === 'fa' ? 'عکس تازه‌تر' : 'A newer photo', downloadable: true,
             downloadPrice: 4000, commentable: true, sex: 0, productPostId: EDITABLE_POSTS.paidDownload, postType: '', feelType: 4194304,
           }),
         ]);
@@ -109,7 +109,7 @@ describe('post editing in Chromium', () => {
     }, 120_000);
 
     it('a refusal keeps the form with "tryAgain"; no answer leaves the saving state', async () => {
-      const app = await editorOf(stack, KAVEH, 0, EDITABLE_POSTS.noDownloadFlag, locale);
+      const app = await editorOf(stack, DARIUSH, 0, EDITABLE_POSTS.noDownloadFlag, locale);
       const { page } = app;
       app.allow({ path: 'upload/editPost', status: 500 }, { console: /ERR_INTERNET_DISCONNECTED|Failed to fetch/ });
       try {
@@ -137,14 +137,14 @@ describe('post editing in Chromium', () => {
     }, 120_000);
 
     it('a shop chooses who sees its post by sex', async () => {
-      const app = await editorOf(stack, SHIRIN, 1, EDITABLE_POSTS.shopProduct, locale);
+      const app = await editorOf(stack, ROYA, 1, EDITABLE_POSTS.shopProduct, locale);
       const { page } = app;
       try {
         const editor = top(page).getByTestId('edit-post');
         await editor.getByTestId('sex-1').check();
         await editor.getByTestId('edit-save').click();
         await page.getByTestId('edit-sent').waitFor();
-        expect(await edits(stack)).toEqual([expect.objectContaining({ accountId: SHIRIN.pages.shop, sex: 1, productPostId: EDITABLE_POSTS.shopProduct })]);
+        expect(await edits(stack)).toEqual([expect.objectContaining({ accountId: ROYA.pages.shop, sex: 1, productPostId: EDITABLE_POSTS.shopProduct })]);
       } finally {
         await app.close();
       }

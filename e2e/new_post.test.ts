@@ -7,7 +7,7 @@ import faIR from '../asset/translations/fa_IR.json';
 import { RESULTS_DIR, signedInPreferences, startStack, type Stack } from './harness';
 import { startWith } from './flows';
 import { typeLikeUser } from './typing';
-import { KAVEH, SHIRIN } from '../server/seed/post_creation';
+import { DARIUSH, ROYA } from '../server/seed/post_creation';
 
 // Post creation in Chromium: the own page's "+", the source chooser, the
 // composers of pictures, products and documents, and what reaches the backend.
@@ -67,7 +67,7 @@ describe('post creation in Chromium', () => {
     const text = T[locale];
 
     it('a personal page posts four gallery pictures, one cropped, and a designed one, the fourth of five removed', async () => {
-      const app = await plusOf(stack, KAVEH, locale, 0);
+      const app = await plusOf(stack, DARIUSH, locale, 0);
       const { page } = app;
       try {
         await sheet(page).getByText(text.pick_document).waitFor();
@@ -115,7 +115,7 @@ describe('post creation in Chromium', () => {
         expect(log.indexOf('upload/uploadFile')).toBeLessThan(log.indexOf('upload/newPost'));
         const [sent] = await bodiesOf(stack, 'upload/newPost');
         expect(sent).toMatchObject({
-          accountId: KAVEH.pages.personal, description, location: '', lat: null, lon: null, showToAll: true, downloadable: true, commentable: true,
+          accountId: DARIUSH.pages.personal, description, location: '', lat: null, lon: null, showToAll: true, downloadable: true, commentable: true,
           postType: 'Image', isProduct: false, isCommonProduct: true, productName: '', productPrice: 0, isPriceFixed: true, minAgeShow: 17,
           shopId: 0, downloadPrice: 2500, sex: 0, feelType: 4194304, bazaryabPercent: 0, productPostId: 0,
         });
@@ -129,7 +129,7 @@ describe('post creation in Chromium', () => {
     }, 150_000);
 
     it('a shop without its place on the map is sent to its shop data', async () => {
-      const app = await plusOf(stack, KAVEH, locale, 1);
+      const app = await plusOf(stack, DARIUSH, locale, 1);
       const { page } = app;
       try {
         await sheet(page).getByText(text.shopIsInactive2).waitFor();
@@ -142,7 +142,7 @@ describe('post creation in Chromium', () => {
     }, 90_000);
 
     it('a shop\'s product: unit, a Persian-digit price, a discount, no download price, women only', async () => {
-      const app = await plusOf(stack, SHIRIN, locale, 1);
+      const app = await plusOf(stack, ROYA, locale, 1);
       const { page } = app;
       try {
         await sheet(page).getByText(text.newProduct2).click();
@@ -175,7 +175,7 @@ describe('post creation in Chromium', () => {
         await expect.poll(async () => (await bodiesOf(stack, 'upload/newPost')).length, { timeout: 30_000 }).toBe(1);
         const [sent] = await bodiesOf(stack, 'upload/newPost');
         expect(sent).toMatchObject({
-          accountId: SHIRIN.pages.shop, unit: 'کیلوگرم', isProduct: true, isCommonProduct: false, productName: 'باقلوا', productPrice: 120000,
+          accountId: ROYA.pages.shop, unit: 'کیلوگرم', isProduct: true, isCommonProduct: false, productName: 'باقلوا', productPrice: 120000,
           bazaryabPercent: 95000, downloadPrice: 0, sex: 2, postType: 'Image',
         });
       } finally {
@@ -184,7 +184,7 @@ describe('post creation in Chromium', () => {
     }, 150_000);
 
     it('video: two videos, a frame chosen for the second, each sent with its thumbnail', async () => {
-      const app = await plusOf(stack, KAVEH, locale, 0);
+      const app = await plusOf(stack, DARIUSH, locale, 0);
       const { page } = app;
       try {
         await sheet(page).getByText(text.pick_video_gallery).click();
@@ -205,7 +205,7 @@ describe('post creation in Chromium', () => {
         await page.getByTestId('new-post-upload').waitFor({ timeout: 30_000 });
         await expect.poll(async () => (await bodiesOf(stack, 'upload/newPost')).length, { timeout: 60_000 }).toBe(1);
         const [sent] = await bodiesOf(stack, 'upload/newPost');
-        expect(sent).toMatchObject({ postType: 'Video', location: '-', lat: null, lon: null, accountId: KAVEH.pages.personal });
+        expect(sent).toMatchObject({ postType: 'Video', location: '-', lat: null, lon: null, accountId: DARIUSH.pages.personal });
         const links = (await bodiesOf(stack, 'Upload/setBackFileLinks')).flatMap((b) => b.links as unknown[]);
         expect(links).toHaveLength(2);
         await page.waitForTimeout(1000);
@@ -216,7 +216,7 @@ describe('post creation in Chromium', () => {
     }, 150_000);
 
     it('music: a cover set twice, the audio with the cover removed, the other posted', async () => {
-      const app = await plusOf(stack, KAVEH, locale, 0);
+      const app = await plusOf(stack, DARIUSH, locale, 0);
       const { page } = app;
       try {
         const chooser = page.waitForEvent('filechooser');
@@ -250,7 +250,7 @@ describe('post creation in Chromium', () => {
     }, 150_000);
 
     it('documents: a file of another type is refused, the others posted', async () => {
-      const app = await plusOf(stack, KAVEH, locale, 0);
+      const app = await plusOf(stack, DARIUSH, locale, 0);
       const { page } = app;
       try {
         const chooser = page.waitForEvent('filechooser');

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EDITABLE_POSTS, KAVEH, SHIRIN } from '../seed/post_creation';
+import { EDITABLE_POSTS, DARIUSH, ROYA } from '../seed/post_creation';
 import { apiCall, testServer, type TestServer } from '../test_support';
 
 describe('"upload/editPost"', () => {
@@ -9,9 +9,9 @@ describe('"upload/editPost"', () => {
   });
   afterEach(() => server.close());
 
-  const edit = (over: Record<string, unknown>, who: { token: string; mobile: string } = KAVEH) =>
+  const edit = (over: Record<string, unknown>, who: { token: string; mobile: string } = DARIUSH) =>
     apiCall(server, 'upload/editPost', {
-      accountId: KAVEH.pages.personal, productPostId: EDITABLE_POSTS.paidDownload, description: 'نو', downloadable: true,
+      accountId: DARIUSH.pages.personal, productPostId: EDITABLE_POSTS.paidDownload, description: 'نو', downloadable: true,
       downloadPrice: 0, commentable: true, sex: 0, ...over,
     }, who);
 
@@ -20,8 +20,8 @@ describe('"upload/editPost"', () => {
   });
 
   it.each([
-    ['a page of someone else', { accountId: SHIRIN.pages.shop, productPostId: EDITABLE_POSTS.shopProduct }],
-    ['a post of another of the caller\'s pages', { accountId: KAVEH.pages.shop }],
+    ['a page of someone else', { accountId: ROYA.pages.shop, productPostId: EDITABLE_POSTS.shopProduct }],
+    ['a post of another of the caller\'s pages', { accountId: DARIUSH.pages.shop }],
     ['a post that does not exist', { productPostId: 999999 }],
     ['a negative download price', { downloadPrice: -5 }],
     ['a fractional download price', { downloadPrice: 12.5 }],
@@ -32,6 +32,6 @@ describe('"upload/editPost"', () => {
   });
 
   it('lets the shop\'s owner edit the shop\'s post', async () => {
-    expect((await edit({ accountId: SHIRIN.pages.shop, productPostId: EDITABLE_POSTS.shopProduct }, SHIRIN)).statusCode).toBe(200);
+    expect((await edit({ accountId: ROYA.pages.shop, productPostId: EDITABLE_POSTS.shopProduct }, ROYA)).statusCode).toBe(200);
   });
 });
