@@ -50,6 +50,8 @@ export class NewPostImageState extends CarouselFiles {
     const listOfFilePaths: string[] = [];
     let total = 0;
     for (const file of this.files) {
+      // A HEIC picture is turned once its JPEG copy is there.
+      await file.whenFormatChecked();
       try {
         file.setNewPath(await this.deps.uprightCopy(file), file.extension);
       } catch {

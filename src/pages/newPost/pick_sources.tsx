@@ -60,10 +60,10 @@ export async function designedImage(): Promise<FilePath | null> {
 }
 
 /** Pictures made in the designer one after another, while the user wants another one; in the order made. */
-export async function designedImages(root: DialogContext): Promise<FilePath[]> {
+export async function designedImages(root: DialogContext, design: () => Promise<FilePath | null> = designedImage): Promise<FilePath[]> {
   const made: FilePath[] = [];
   for (;;) {
-    const image = await designedImage();
+    const image = await design();
     if (!image) break;
     made.push(image);
     if ((await MyDialog.showDialogYesNo(root, t('newImageSavedDoUContinue'))) !== DialogResult.Yes) break;
