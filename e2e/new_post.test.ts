@@ -7,6 +7,7 @@ import faIR from '../asset/translations/fa_IR.json';
 import { RESULTS_DIR, signedInPreferences, startStack, type Stack } from './harness';
 import { startWith } from './flows';
 import { typeLikeUser } from './typing';
+import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { DARIUSH, ROYA } from '../server/seed/post_creation';
 
 // Post creation in Chromium: the own page's "+", the source chooser, the
@@ -62,6 +63,28 @@ describe('post creation in Chromium', () => {
   });
   afterAll(() => stack.stop());
   beforeEach(() => stack.reset());
+
+  it('hostile document names show as text', async () => {
+    const app = await startWith(stack, 'fa', signedInPreferences(DARIUSH, 'fa', 0));
+    const guard = await guardPage(app, stack.baseUrl);
+    const { page } = app;
+    try {
+      await page.reload();
+      await top(page).getByTestId('open-drawer').click();
+      await page.getByTestId('drawer').locator('[data-row="header"]').click();
+      await page.getByTestId('drawer').waitFor({ state: 'detached' });
+      await top(page).getByTestId('new-post-plus').click();
+      const chooser = page.waitForEvent('filechooser');
+      await sheet(page).getByText(T.fa.pick_document).click();
+      await (await chooser).setFiles(HOSTILE.names.map((name) => ({ name: `${name}.pdf`, mimeType: 'application/pdf', buffer: PDF })));
+      const list = top(page).getByTestId('composer-documents');
+      await list.getByTestId('document-row').first().waitFor();
+      expect(await list.getByTestId('document-row').count()).toBe(HOSTILE.names.length);
+      await expectSafeRendering(guard, { name: 'document composer', root: list, tap: 'a, img' });
+    } finally {
+      await app.close();
+    }
+  }, 120_000);
 
   describe.each(['fa', 'en'] as const)('%s', (locale) => {
     const text = T[locale];
