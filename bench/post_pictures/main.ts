@@ -33,27 +33,20 @@ async function turnAndMeasure(pictures: Blob[]): Promise<number> {
   return performance.now() - t0;
 }
 
-declare global {
-  interface Window {
-    bench: { ready: boolean; run: () => Promise<unknown> };
+async function run(): Promise<Record<string, number>> {
+  const pictures = await Promise.all(Array.from({ length: 20 }, (_v, i) => turnedPicture(i)));
+  const upright = await uprightPicture(pictures[0]);
+  const bitmap = await createImageBitmap(upright);
+  const turned = bitmap.width === HEIGHT && bitmap.height === WIDTH;
+  bitmap.close();
+  await turnAndMeasure(pictures.slice(0, 1));
+  const one: number[] = [];
+  const twenty: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    one.push(await turnAndMeasure(pictures.slice(i, i + 1)));
+    twenty.push(await turnAndMeasure(pictures));
   }
+  return { one: median(one), twenty: median(twenty), turned: turned ? 1 : 0 };
 }
 
-window.bench = {
-  ready: true,
-  async run() {
-    const pictures = await Promise.all(Array.from({ length: 20 }, (_v, i) => turnedPicture(i)));
-    const upright = await uprightPicture(pictures[0]);
-    const bitmap = await createImageBitmap(upright);
-    const turned = bitmap.width === HEIGHT && bitmap.height === WIDTH;
-    bitmap.close();
-    await turnAndMeasure(pictures.slice(0, 1));
-    const one: number[] = [];
-    const twenty: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      one.push(await turnAndMeasure(pictures.slice(i, i + 1)));
-      twenty.push(await turnAndMeasure(pictures));
-    }
-    return { one: median(one), twenty: median(twenty), turned };
-  },
-};
+Object.assign(window, { bench: { run, ready: true } });
