@@ -151,6 +151,28 @@ describe('post creation in Chromium', () => {
       }
     }, 150_000);
 
+    it('the designer loop: yes, yes, no gives three pictures', async () => {
+      const app = await plusOf(stack, DARIUSH, locale, 0);
+      const { page } = app;
+      try {
+        await sheet(page).getByText(text.pick_image_create).click();
+        const designer = page.getByTestId('text-image-designer');
+        for (const [i, answer] of [text.yes, text.yes, text.no].entries()) {
+          await designer.getByTestId('designer-text').click();
+          await page.keyboard.type(`${i + 1}`);
+          await designer.getByTestId('designer-ok').click();
+          await sheet(page).getByText(text.newImageSavedDoUContinue).waitFor();
+          await sheet(page).getByRole('button', { name: answer, exact: true }).click();
+          await sheet(page).waitFor({ state: 'detached' });
+        }
+        const composer = top(page).getByTestId('new-post-image');
+        await composer.waitFor();
+        expect(await composer.getByTestId('carousel-counter').textContent()).toBe(`${digits(1, locale)}/${digits(3, locale)}`);
+      } finally {
+        await app.close();
+      }
+    }, 120_000);
+
     it('a shop without its place on the map is sent to its shop data', async () => {
       const app = await plusOf(stack, DARIUSH, locale, 1);
       const { page } = app;
