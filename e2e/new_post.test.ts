@@ -40,8 +40,8 @@ async function bodiesOf(stack: Stack, path: string): Promise<Record<string, unkn
 }
 
 /** Signed in on the page at `pageIndex`, on the own page, "+" tapped. */
-async function plusOf(stack: Stack, who: { token: string; mobile: string }, locale: Locale, pageIndex: number) {
-  const app = await startWith(stack, locale, signedInPreferences(who, locale, pageIndex));
+async function plusOf(stack: Stack, who: { token: string; mobile: string }, locale: Locale, pageIndex: number, dark = false) {
+  const app = await startWith(stack, locale, { ...signedInPreferences(who, locale, pageIndex), themeDarkMode: dark });
   const { page } = app;
   await top(page).getByTestId('open-drawer').click();
   await page.getByTestId('drawer').locator('[data-row="header"]').click();
@@ -133,6 +133,8 @@ describe('post creation in Chromium', () => {
         await progress.waitFor({ timeout: 30_000 });
         await composer.waitFor({ state: 'detached' });
         await expect.poll(async () => (await bodiesOf(stack, 'upload/newPost')).length, { timeout: 30_000 }).toBe(1);
+        // Pictured once the dialog has faded in.
+        await progress.evaluate((el) => Promise.all((el.closest('.MuiDialog-root') ?? el).getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))));
         await shot(page, `new-post-progress-${locale}`);
         const log = (await stack.log()).map((r) => r.path).filter((p) => p === 'upload/uploadFile' || p === 'upload/newPost');
         expect(log.indexOf('upload/uploadFile')).toBeLessThan(log.indexOf('upload/newPost'));
@@ -187,7 +189,8 @@ describe('post creation in Chromium', () => {
     }, 90_000);
 
     it('a shop\'s product: unit, a Persian-digit price, a discount, no download price, women only', async () => {
-      const app = await plusOf(stack, ROYA, locale, 1);
+      // In the dark theme, in English.
+      const app = await plusOf(stack, ROYA, locale, 1, locale === 'en');
       const { page } = app;
       try {
         await sheet(page).getByText(text.newProduct2).click();
@@ -215,7 +218,7 @@ describe('post creation in Chromium', () => {
         await composer.getByTestId('composer-ok').click();
         await expect.poll(() => composer.getByTestId('discount-price').evaluate((el) => el === document.activeElement)).toBe(true);
         await typeLikeUser(page, composer.getByTestId('discount-price'), '95000');
-        await shot(page, `new-product-${locale}`);
+        await shot(page, `new-product-${locale}${locale === 'en' ? '-dark' : ''}`);
         await composer.getByTestId('composer-ok').click();
         await expect.poll(async () => (await bodiesOf(stack, 'upload/newPost')).length, { timeout: 30_000 }).toBe(1);
         const [sent] = await bodiesOf(stack, 'upload/newPost');
