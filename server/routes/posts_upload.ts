@@ -38,7 +38,8 @@ export const postsUploadRoutes: RouteGroup = (api, deps) => {
     const fileIds = isObject(body) ? postFiles(state, person, body.filesId) : null;
     if (!isObject(body) || !fileIds || !state.ownsPage(person, body.accountId)) return badRequest(reply);
     if (typeof body.postType !== 'string' || !POST_TYPES.has(body.postType)) return badRequest(reply);
-    if (body.shopId != null && !state.ownsPage(person, body.shopId)) return badRequest(reply);
+    // The composers send 0 for a post that names no shop.
+    if (body.shopId != null && body.shopId !== 0 && !state.ownsPage(person, body.shopId)) return badRequest(reply);
     const pageId = body.accountId as number;
     const now = Date.now();
     if (state.published.postsSince(pageId, now - DAY_MS) >= DAILY_POST_LIMIT) return refusal(reply, 403, DAILY_LIMIT_ANSWER);

@@ -48,9 +48,13 @@ describe('publishing from uploaded files', () => {
   it('"upload/newPost" creates posts of own pages from own files, up to the daily limit', async () => {
     const files = await uploaded(['a.jpg', 'b.jpg']);
     const [alis] = await uploaded(['x.jpg'], ALI);
-    const newPost = (accountId: number, filesId: unknown) => call('upload/newPost', { accountId, filesId, postType: 'Image', description: 'd', shopId: null });
+    const newPost = (accountId: number, filesId: unknown, shopId: number | null = null) => call('upload/newPost', { accountId, filesId, postType: 'Image', description: 'd', shopId });
     expect((await newPost(SARA.pages.personal, files)).statusCode).toBe(200);
     expect(server.state.published.posts.map((p) => [p.pageId, p.fileIds])).toEqual([[SARA.pages.personal, files]]);
+    // The composers name no shop with 0; another person's shop is refused.
+    expect((await newPost(SARA.pages.personal, files, 0)).statusCode).toBe(200);
+    expect((await newPost(SARA.pages.personal, files, ALI.pages.shop)).body).toBe('Bad Request');
+    server.state.published.posts.pop();
     for (const [accountId, filesId] of [[SARA.pages.personal, [alis]], [SARA.pages.personal, []], [SARA.pages.personal, [files[0], files[0]]], [ALI.pages.personal, files]] as const) {
       expect((await newPost(accountId, filesId)).body).toBe('Bad Request');
     }

@@ -86,3 +86,10 @@ export const MyNetSubsetsPage = lazyPage(() => import('@/pages/network/my_net_su
 export const AdvStory = lazyView(() => import('@/pages/story/src/view/adv_story'), 'AdvStory', { loading: () => null, failed: () => null });
 
 export const LIKELY_NEXT = [Chats, OneChat, Profile] as const;
+
+// Post creation.
+export const NewPostImage = lazyPage(() => import('@/pages/newPost/new_post_image'), 'NewPostImage');
+export const NewPostVideo = lazyPage(() => import('@/pages/newPost/new_post_video'), 'NewPostVideo');
+export const NewPostMusic = lazyPage(() => import('@/pages/newPost/new_post_music'), 'NewPostMusic');
+export const NewPostDocument = lazyPage(() => import('@/pages/newPost/new_post_document'), 'NewPostDocument');
+export const EditPost = lazyPage(() => import('@/pages/newPost/edit_post'), 'EditPost');

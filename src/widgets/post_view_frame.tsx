@@ -1,7 +1,5 @@
-import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Box, ButtonBase, CircularProgress, IconButton, Tooltip, Typography, useTheme } from '@mui/material';
-import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DescriptionIcon from '@mui/icons-material/DescriptionOutlined';
 import FileDownloadIcon from '@mui/icons-material/FileDownload';
 import { useTranslation } from 'react-i18next';
@@ -11,11 +9,9 @@ import type { FileUrl } from '@/util/jsonData/post_data';
 import { audioPathsOfPost, MyMusicBox } from '@/widgets/my_music_box';
 import { MyVideoBox, VideoBoxState } from '@/widgets/my_video_box';
 import { openImageFullScreen } from '@/widgets/chat_bubble_media';
-import { CAROUSEL_START, isFreeDownload, type PostCardState } from '@/widgets/post_view_state';
+import { isFreeDownload, type PostCardState } from '@/widgets/post_view_state';
 import { textDirection } from '@/widgets/text_direction';
-
-/** A swipe this long moves the carousel one file. */
-const SWIPE_PX = 40;
+import { FileCarousel } from '@/widgets/file_carousel';
 
 /** The post's media laid out by its type; `side` is the square's side. */
 export function PostViewFrame({ state, side }: { state: PostCardState; side: number }) {
@@ -45,50 +41,9 @@ export function PostViewFrame({ state, side }: { state: PostCardState; side: num
   }
 }
 
-/** One file at a time, wrapping both ways; the position counts from `CAROUSEL_START` so it never runs out. */
 function Carousel({ state, side, render }: { state: PostCardState; side: number; render: (file: FileUrl) => ReactNode }) {
-  const { t } = useTranslation();
   const files = state.post.fileUrls ?? [];
-  const [position, setPosition] = useState(CAROUSEL_START);
-  const start = useRef<number | null>(null);
-  const move = (by: number) => {
-    const next = position + by;
-    setPosition(next);
-    state.setCarouselPosition(next);
-  };
-  if (files.length === 0) return <Box data-testid="post-carousel" sx={{ width: side, height: side }} />;
-  const file = files[state.currentFileIndex - 1] ?? files[0];
-  const swipe = {
-    onPointerDown: (e: ReactPointerEvent) => {
-      start.current = e.clientX;
-    },
-    onPointerUp: (e: ReactPointerEvent) => {
-      const from = start.current;
-      start.current = null;
-      if (from === null || Math.abs(e.clientX - from) < SWIPE_PX) return;
-      // A swipe towards the start of the line shows the next file, in either direction of writing.
-      const towardsLeft = e.clientX < from;
-      move(towardsLeft === (document.dir !== 'rtl') ? 1 : -1);
-    },
-  };
-  const arrow = { position: 'absolute', top: '50%', transform: 'translateY(-50%)', bgcolor: 'rgba(0,0,0,0.35)', color: 'common.white' } as const;
-  return (
-    <Box data-testid="post-carousel" sx={{ position: 'relative', width: side, height: side, overflow: 'hidden', touchAction: 'pan-y' }} {...swipe}>
-      <Box key={position} sx={{ width: side, height: side, animation: 'post-carousel-in 250ms ease-out', '@keyframes post-carousel-in': { from: { transform: 'scale(0.7)' }, to: { transform: 'scale(1)' } } }}>
-        {render(file)}
-      </Box>
-      <Tooltip title={t('previous')}>
-        <IconButton aria-label={t('previous')} data-testid="carousel-previous" onClick={() => move(-1)} sx={{ ...arrow, insetInlineStart: 4 }}>
-          {document.dir === 'rtl' ? <ChevronRightIcon /> : <ChevronLeftIcon />}
-        </IconButton>
-      </Tooltip>
-      <Tooltip title={t('next')}>
-        <IconButton aria-label={t('next')} data-testid="carousel-next" onClick={() => move(1)} sx={{ ...arrow, insetInlineEnd: 4 }}>
-          {document.dir === 'rtl' ? <ChevronLeftIcon /> : <ChevronRightIcon />}
-        </IconButton>
-      </Tooltip>
-    </Box>
-  );
+  return <FileCarousel items={files} current={state.currentFileIndex} side={side} onPosition={(p) => state.setCarouselPosition(p)} render={render} testId="post-carousel" />;
 }
 
 /** A picture fitted in the square, a ring while it loads; one that arrives after the first frame fades in. */

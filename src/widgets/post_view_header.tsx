@@ -9,9 +9,11 @@ import TourIcon from '@mui/icons-material/Tour';
 import { useTranslation } from 'react-i18next';
 import { platform } from '@/platform';
 import { geoUri } from '@/platform/launcher';
-import { getRootContext } from '@/toolkit/root_context';
+import { getRootContext, readFromRoot } from '@/toolkit/root_context';
+import { AccountType } from '@/util/jsonData/person_data';
+import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { pageRoute } from '@/util/page_route';
-import { PlaceholderPage, ShowOsmMap, TouristsPlacePage } from '@/pages/lazy_pages';
+import { EditPost, ShowOsmMap, TouristsPlacePage } from '@/pages/lazy_pages';
 import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
 import type { PostCardState } from '@/widgets/post_view_state';
 import { textDirection } from '@/widgets/text_direction';
@@ -72,7 +74,7 @@ export function PostViewHeader({ state, inTourList, onDeleted }: { state: PostCa
       )}
       {own && !inTourList && (
         <>
-          <IconButton size="small" aria-label={t('edit')} data-testid="post-edit" onClick={() => pushPlaceholder('edit', p.postId)}>
+          <IconButton size="small" aria-label={t('edit')} data-testid="post-edit" onClick={() => openEditPost(state)}>
             <EditIcon />
           </IconButton>
           <Tooltip title={t('deletePostTitle')}>
@@ -164,6 +166,9 @@ function openTourPlace(myId: number, productName: string | null): void {
   void getRootContext()?.navigator.push(pageRoute('touristsPlacePage', () => <TouristsPlacePage {...props} />, props));
 }
 
-function pushPlaceholder(titleKey: string, pageId: number | null): void {
-  void getRootContext()?.navigator.push(pageRoute(titleKey, () => <PlaceholderPage titleKey={titleKey} detail="" pageId={pageId ?? undefined} />));
+/** The editor of an own post, as the current page (a shop also chooses the audience by sex). */
+function openEditPost(state: PostCardState): void {
+  const isShop = readFromRoot(HomeStateNotifier)?.selectedAccount?.accountType === AccountType.Shop;
+  const props = { accountId: state.myId, isShop, post: state.post };
+  void getRootContext()?.navigator.push(pageRoute('EditPost', () => <EditPost {...props} />));
 }
