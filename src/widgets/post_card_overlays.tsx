@@ -1,4 +1,4 @@
-import { useRef, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, type MouseEvent as ReactMouseEvent, type ReactNode, type RefObject } from 'react';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import FullscreenIcon from '@mui/icons-material/Fullscreen';
@@ -13,12 +13,21 @@ import { localDigits } from '@/util/local_digits';
 import { JustNotifyForPostsCallSetState } from '@/util/providers/just_notify_for_posts_call_set_state';
 import type { Post } from '@/util/jsonData/post_data';
 import { useVisibility } from '@/widgets/media_hooks';
+import { multiplied } from '@/widgets/my_icon_buttons';
 import type { PostCardState } from '@/widgets/post_view_state';
 
 // What the cards draw over their media: the file counter, the age and sex
 // chips, the full-screen button with its hint, and the double-tap area.
 
-const chip = { borderRadius: '50px', bgcolor: alpha('#9e9e9e', 0.5), mixBlendMode: 'multiply', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+const chip = {
+  position: 'relative',
+  borderRadius: '50px',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  '&::before': { ...multiplied, bgcolor: alpha('#9e9e9e', 0.5) },
+  '& > *': { position: 'relative' },
+} as const;
 
 /** "i/n" at the bottom centre, for any post that does not have exactly one file. */
 export function FileCounter({ state }: { state: PostCardState }) {
@@ -46,7 +55,7 @@ export function BadgeColumn({ post, sx }: { post: Pick<Post, 'minAgeShow' | 'sex
     <Box data-testid="post-badges" sx={{ position: 'absolute', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '2px', ...sx }}>
       {age && (
         <Typography data-testid="post-age" dir="ltr" variant="body2" sx={{ ...chip, p: '6px', color: 'error.main' }}>
-          {localDigits(`+${post.minAgeShow}`, i18n.language)}
+          <span>{localDigits(`+${post.minAgeShow}`, i18n.language)}</span>
         </Typography>
       )}
       {sex && (
@@ -95,35 +104,64 @@ export function openedFullScreen(open: () => void): void {
 /** Two taps within this time are a double tap. */
 const DOUBLE_TAP_MS = 300;
 
+/** Clicks handed on after the wait: they pass the area untouched. */
+const handedOn = new WeakSet<Event>();
+
 /**
- * The media area: reports how much of it is visible (when `report`) and hands
- * a double tap to the card. Single taps still reach what lies inside.
+ * The media area: reports how much of it is visible (when `report`) and
+ * turns a double tap into the card's like. A single tap on the media (the
+ * picture, the video) reaches it after the double-tap wait; buttons inside
+ * (carousel arrows, document names) get their taps at once and never count.
  */
 export function MediaArea({ state, report, children, sx, areaRef }: { state: PostCardState; report: boolean; children: ReactNode; sx?: object; areaRef?: RefObject<HTMLDivElement | null> }) {
   const own = useRef<HTMLDivElement | null>(null);
   const ref = areaRef ?? own;
-  const lastTap = useRef(0);
+  const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (pending.current !== null) clearTimeout(pending.current);
+    },
+    [],
+  );
   useVisibility(ref, (f) => {
     if (report) state.reportVisible(f);
   });
+  const onClickCapture = (e: ReactMouseEvent) => {
+    const target = e.target;
+    if (!(target instanceof Element) || handedOn.has(e.nativeEvent) || isControl(target)) return;
+    e.stopPropagation();
+    e.preventDefault();
+    if (pending.current !== null) {
+      clearTimeout(pending.current);
+      pending.current = null;
+      state.onDoubleTapForLike();
+      return;
+    }
+    pending.current = setTimeout(() => {
+      pending.current = null;
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+      handedOn.add(click);
+      target.dispatchEvent(click);
+    }, DOUBLE_TAP_MS);
+  };
   return (
     <Box
       ref={ref}
       data-testid="post-media"
       data-visibility-key={`post-View-${state.post.postId ?? ''}`}
-      onPointerUp={(e) => {
-        if (e.pointerType === 'mouse') return;
-        const now = e.timeStamp;
-        if (now - lastTap.current < DOUBLE_TAP_MS) {
-          lastTap.current = 0;
-          state.onDoubleTapForLike();
-        } else lastTap.current = now;
-      }}
-      // A second call for one double tap does nothing: the like is queued by then.
-      onDoubleClick={() => state.onDoubleTapForLike()}
+      onClickCapture={onClickCapture}
+      // The second click already liked; the video box's own double tap does nothing more.
+      onDoubleClickCapture={(e) => e.stopPropagation()}
       sx={sx}
     >
       {children}
     </Box>
   );
+}
+
+/** A control of its own inside the media; the picture's tap area is media, marked by `data-media-tap`. */
+function isControl(target: Element): boolean {
+  // Native players keep their own controls: synthetic clicks would not reach them.
+  const control = target.closest('button, a, input, video[controls], audio, [role="button"], [role="slider"]');
+  return control !== null && !control.hasAttribute('data-media-tap');
 }

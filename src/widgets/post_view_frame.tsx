@@ -118,7 +118,7 @@ function PostImage({ url, width, height, cover, onTap }: { url: string | null; w
     if (el?.complete && el.naturalWidth > 0 && loaded === 'no') setLoaded('cached');
   };
   return (
-    <ButtonBase onClick={onTap} aria-label={t('image')} data-testid="post-image" sx={{ width, height, position: 'relative', bgcolor: 'action.hover' }}>
+    <ButtonBase onClick={onTap} aria-label={t('image')} data-testid="post-image" data-media-tap sx={{ width, height, position: 'relative', bgcolor: 'action.hover' }}>
       {loaded === 'no' && <CircularProgress size={32} sx={{ position: 'absolute' }} />}
       {src !== null && (
         <Box
