@@ -31,6 +31,7 @@ export function PostViewWithSize({ post, myId, height, width, onOpenFullScreen, 
   const capture = useRef<HTMLDivElement | null>(null);
   const w = width ?? window.innerWidth;
   const shown = () => !state.isDisposed;
+  const fullScreenButton = onOpenFullScreen !== undefined && MEDIA_TYPES.includes(post.postType ?? '');
   return (
     <Box
       data-testid="post-view-with-size"
@@ -47,12 +48,14 @@ export function PostViewWithSize({ post, myId, height, width, onOpenFullScreen, 
       </Box>
       <FileCounter state={state} />
       <Box sx={{ position: 'absolute', bottom: 0, insetInline: 0, display: 'flex', flexDirection: 'column', pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
-        <PostActionBar state={state} onComments={() => openComments(post, myId)} onShare={() => void sharePost(post, myId, () => capture.current, shown)} />
+        <Box sx={{ mb: fullScreenButton ? '64px' : 0, display: 'flex', flexDirection: 'column' }}>
+          <PostActionBar state={state} onComments={() => openComments(post, myId)} onShare={() => void sharePost(post, myId, () => capture.current, shown)} />
+        </Box>
         <PostCardSections.Lower state={state} productRows={['name', 'price', 'unit']} descriptionHeight={200} />
         <Box sx={{ height: 15, pointerEvents: 'none' }} />
       </Box>
       <BadgeColumn post={post} sx={{ top: 100, insetInlineEnd: 8 }} />
-      {MEDIA_TYPES.includes(post.postType ?? '') && onOpenFullScreen && <FullScreenButton onOpen={onOpenFullScreen} sx={{ bottom: 4, insetInlineEnd: 4 }} />}
+      {fullScreenButton && onOpenFullScreen && <FullScreenButton onOpen={onOpenFullScreen} sx={{ bottom: 4, insetInlineEnd: 4 }} />}
       <Divider sx={{ position: 'absolute', bottom: 0, insetInline: 18, borderColor: (t) => alpha(t.palette.primary.main, 0.4) }} />
       {notice}
     </Box>
