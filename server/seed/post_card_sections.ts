@@ -110,10 +110,10 @@ export function postCardSectionPosts(): SeedPost[] {
     }),
     shopB(P.agreed, { description: 'Hand-woven basket', productName: 'Basket', productPrice: 500_000.0, productPrice2: 650_000.0, isPriceFixed: false, unit: null }),
     shopA(P.common, { description: 'کارت پستال', productName: 'کارت پستال', isCommonProduct: true, productPrice: 1999.6, productPrice2: 1500.0, unit: 'بسته' }),
-    own(P.ownProduct, { description: 'دوچرخه کارکرده', productName: 'دوچرخه', productPrice: 4_500_000.0, productPrice2: 0.0, isPriceFixed: false, unit: 'دستگاه' }),
+    own(P.ownProduct, { isProduct: true, description: 'دوچرخه کارکرده', productName: 'دوچرخه', productPrice: 4_500_000.0, productPrice2: 0.0, isPriceFixed: false, unit: 'دستگاه' }),
     leila(P.tourPlace, { postType: 'TourImage', description: 'حوض باغ فین', productName: String(SEEDED_PLACE_ID), location: 'کاشان، باغ فین', lat: 33.9494, lon: 51.3875 }),
     leila(P.tourNoPlace, { postType: 'TourImage', description: 'جای ناشناس', productName: String(UNKNOWN_PLACE_ID), location: 'کویر مرنجاب', lat: 34.3, lon: 51.8, shopId: S.shopA }),
-    own(P.ownToDelete, { description: 'این را پاک می‌کنم', commentable: false }),
+    own(P.ownToDelete, { description: '', commentable: false }),
     leila(P.tagged, {
       description:
         'امروز #می‌خوانم با @Leila_Crafts در کتابخانه بودیم. ' +

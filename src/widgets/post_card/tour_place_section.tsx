@@ -92,14 +92,6 @@ function WaitingForm({ post, myId, state, white }: { post: Post; myId: number; s
   const openAuthor = () => openProfile(post.personAccountId);
   return (
     <Box sx={{ position: 'relative', minHeight: 60 }}>
-      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'flex-end', justifyContent: 'flex-end' }}>
-        <Tooltip title={t('gotoTourPlacePage')}>
-          <IconButton aria-label={t('gotoTourPlacePage')} data-testid="post-tour-place" onClick={() => openTourPlace(myId, post.productName)} sx={{ width: 22, height: 22, m: 0.5, color: 'inherit' }}>
-            <TourIcon sx={{ fontSize: 16 }} />
-          </IconButton>
-        </Tooltip>
-      </Box>
-      {/* The bar leaves room at its end for the button. */}
       <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.5, pr: 5, minHeight: 60, boxSizing: 'border-box' }}>
         <ButtonBase onClick={openAuthor} aria-label={name} data-testid="post-author-avatar" sx={{ borderRadius: '50%' }}>
           <GlobalUserAvatar size={48} url={post.personAvatarUrl ?? ''} />
@@ -123,6 +115,14 @@ function WaitingForm({ post, myId, state, white }: { post: Post; myId: number; s
             </ButtonBase>
           )}
         </Box>
+      </Box>
+      {/* Over the bar, which leaves room at its end for it. */}
+      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'flex-end', justifyContent: 'flex-end', pointerEvents: 'none' }}>
+        <Tooltip title={t('gotoTourPlacePage')}>
+          <IconButton aria-label={t('gotoTourPlacePage')} data-testid="post-tour-place" onClick={() => openTourPlace(myId, post.productName)} sx={{ width: 22, height: 22, m: 0.5, color: 'inherit', pointerEvents: 'auto' }}>
+            <TourIcon sx={{ fontSize: 16 }} />
+          </IconButton>
+        </Tooltip>
       </Box>
     </Box>
   );
