@@ -262,6 +262,24 @@ describe('post card sections in Chromium', () => {
     }
   });
 
+  it.each(['fa', 'en'] as const)('over the media of the full-screen card: name and price, no unit, the cart, the place (%s)', async (locale) => {
+    const T = TEXT[locale];
+    const app = await openSections(stack, locale, [P.tourPlace, P.discounted, P.agreed], 'fullScreen', true);
+    const { page } = app;
+    try {
+      await expect.poll(() => cardOf(page, P.tourPlace).getByTestId('tour-place-section').getAttribute('data-form')).toBe('place');
+      const card = cardOf(page, P.discounted);
+      expect(await card.getByTestId('post-product-name').count()).toBe(1);
+      expect(await card.getByTestId('post-product-unit').count()).toBe(0);
+      expect(await card.getByTestId('post-author-bar').count()).toBe(1);
+      await card.getByTestId('post-cart').click();
+      expect(await card.getByTestId('post-cart').textContent()).toBe(T.remove);
+      await shot(page, `post-sections-full-screen-${locale}`);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('tourist place over the media: a 500 keeps the waiting form', async () => {
     const app = await openSections(stack, 'fa', [P.tourPlace], 'fullScreen', true, async () => {
       await stack.fault({ path: 'data/getTourPlace', status: 500 });

@@ -10,6 +10,7 @@ import { ShoppingCartNotifier } from '@/util/providers/shopping_cart_notifier';
 import { overMedia, type PostCardKind } from '@/widgets/post_card/card_kind';
 import { priceRow } from '@/widgets/post_card/product_price';
 import { ExpandableText } from '@/widgets/message_text_view';
+import { linkColors } from '@/widgets/post_card/post_linked_text';
 import { textDirection } from '@/widgets/text_direction';
 
 /**
@@ -78,11 +79,12 @@ function Label({ labelKey }: { labelKey: string }) {
 }
 
 /** One line of a name or unit, "more" when it does not fit. */
-function OneLine({ text, testId }: { text: string; testId: string }) {
-  const dir = textDirection(text, useTheme().direction);
+function OneLine({ text, testId, light }: { text: string; testId: string; light: boolean }) {
+  const theme = useTheme();
+  const dir = textDirection(text, theme.direction);
   return (
     <Box dir={dir} data-testid={testId} sx={{ flex: 1, minWidth: 0, color: 'inherit' }}>
-      <ExpandableText lines={1} collapseLabel={false}>
+      <ExpandableText lines={1} collapseLabel={false} linkColor={linkColors(light, theme.palette.mode === 'dark').link}>
         {text}
       </ExpandableText>
     </Box>
@@ -93,7 +95,7 @@ function ProductName({ post, light }: { post: Post; light: boolean }) {
   return (
     <Row light={light} testId="post-product-name">
       <Label labelKey="productName" />
-      <OneLine text={post.productName ?? '-'} testId="post-product-name-text" />
+      <OneLine text={post.productName ?? '-'} testId="post-product-name-text" light={light} />
     </Row>
   );
 }
@@ -102,7 +104,7 @@ function ProductUnit({ post, light }: { post: Post; light: boolean }) {
   return (
     <Row light={light} testId="post-product-unit">
       <Label labelKey="productUnit" />
-      <OneLine text={post.unit || '-'} testId="post-product-unit-text" />
+      <OneLine text={post.unit || '-'} testId="post-product-unit-text" light={light} />
     </Row>
   );
 }

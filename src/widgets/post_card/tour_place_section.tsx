@@ -50,7 +50,7 @@ function PlaceForm({ post, myId, state, lines, white }: { post: Post; myId: numb
   const layout = useTheme().direction;
   const openPlace = () => openTourPlace(myId, post.productName);
   const medium = white ? { fontSize: 14 } : {};
-  const separator = { fontSize: 18, flexShrink: 0, color: 'inherit' };
+  const separator = { fontSize: 18, flexShrink: 0, color: 'inherit', whiteSpace: 'pre' } as const;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', m: 1 }}>
       <Box sx={{ width: 12, flexShrink: 0 }} />
@@ -64,12 +64,12 @@ function PlaceForm({ post, myId, state, lines, white }: { post: Post; myId: numb
             </Typography>
           </ButtonBase>
         </Box>
-        <ButtonBase onClick={openPlace} dir="ltr" sx={{ justifyContent: 'flex-start', minWidth: 0 }}>
+        <ButtonBase onClick={openPlace} dir="ltr" sx={{ justifyContent: 'flex-start', minWidth: 0, width: '100%' }}>
           <Typography noWrap dir="ltr" data-testid="tour-place-en-name" sx={{ ...medium, color: 'inherit', width: '100%', textAlign: 'left' }}>
             {lines.enName}
           </Typography>
         </ButtonBase>
-        <Typography noWrap data-testid="tour-place-address" sx={{ fontSize: 12, color: 'inherit' }} dir={textDirection(lines.district + lines.address, layout)}>
+        <Typography noWrap data-testid="tour-place-address" sx={{ fontSize: 12, color: 'inherit', whiteSpace: 'pre' }} dir={textDirection(lines.district + lines.address, layout)}>
           {lines.district}
           {lines.address}
         </Typography>
