@@ -1,16 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Box, Button } from '@mui/material';
 import '@/entry';
-import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
 import { getRootContext, readFromRoot } from '@/toolkit/root_context';
 import { PostData, type Post } from '@/util/jsonData/post_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import { pageRoute } from '@/util/page_route';
-import { JustNotifyFollowNotifier } from '@/util/providers/just_notify_follow_notifier';
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import { post } from '@/util/webRequests/base';
-import { cardDepsFor } from '@/widgets/post_view';
-import { PostCardState } from '@/widgets/post_view_state';
+import { usePostCard } from '@/widgets/post_view';
 import type { PostCardKind } from '@/widgets/post_card/card_kind';
 import { PostAuthorBar } from '@/widgets/post_card/post_author_bar';
 import { PostCommentPreview } from '@/widgets/post_card/post_comment_preview';
@@ -44,16 +41,7 @@ async function readPosts(myId: number, ids: number[]): Promise<Post[]> {
 }
 
 function SectionsCard({ post: p, myId, kind, tourMode, onDeleted }: { post: Post; myId: number; kind: PostCardKind; tourMode: boolean; onDeleted: () => void }) {
-  const [state] = useState(() => new PostCardState(p, myId, cardDepsFor(myId)));
-  useListen(state);
-  const follows = useReadNotifier(JustNotifyFollowNotifier);
-  useEffect(() => {
-    follows.addListener(state.followRefresh);
-    return () => {
-      follows.removeListener(state.followRefresh);
-      state.dispose();
-    };
-  }, [follows, state]);
+  const { state, notice } = usePostCard(p, myId, false);
   const tour = showsTourPlace(p, tourMode);
   const header =
     kind === 'size' ? (
@@ -79,6 +67,7 @@ function SectionsCard({ post: p, myId, kind, tourMode, onDeleted }: { post: Post
       {kind === 'list' && <PostCommentPreview post={p} myId={myId} />}
       <PostAddToCart post={p} myId={myId} kind={kind} />
       {kind === 'list' && <PostNewAdButton post={p} myId={myId} />}
+      {notice}
     </Box>
   );
 }
