@@ -19,6 +19,7 @@ import { peopleRoutes } from './people';
 import { needUploadRoutes } from './need_upload';
 import { postsRoutes } from './posts';
 import { postCardRoutes } from './post_cards';
+import { postCardSectionRoutes } from './post_card_sections';
 import { postsUploadRoutes } from './posts_upload';
 import { profileDataRoutes } from './profile_data';
 import { savedCommentRoutes } from './saved_comments';
@@ -35,4 +36,4 @@ export const routeGroups: readonly RouteGroup[] = [uploadRoutes, loginRoutes, da
   storyRoutes, postsUploadRoutes, needUploadRoutes, chatGroupRoutes, pageRoutes, newsRoutes,
   messageFetchRoutes, heartRoutes, messageReceiptRoutes, messageMediaRoutes, needsByIdRoutes, followRoutes, chatActionRoutes,
   chatGroupMemberRoutes, chatJoinRoutes, profileDataRoutes, shopRegistrationRoutes, peopleRoutes, storyReadRoutes, marketerRoutes, walletRoutes, topupRoutes, postCardRoutes,
-  savedCommentRoutes];
+  savedCommentRoutes, postCardSectionRoutes];

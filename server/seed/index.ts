@@ -16,6 +16,7 @@ import { networkPersons, networkSessions } from './network_data';
 import { walletPersons, walletSessions } from './wallet_data';
 import { savedCommentPersons, savedCommentSessions } from './saved_comments';
 import { postCardPersons, postCardSessions } from './post_cards';
+import { postCardSectionPersons, postCardSectionSessions } from './post_card_sections';
 import { familyPersons, familySessions } from './post_card_family';
 
 /** One page (account) of a person, keyed like the app's page record. */
@@ -178,6 +179,7 @@ export function seedData(): SeedData {
       ...walletPersons(),
       ...savedCommentPersons(),
       ...postCardPersons(),
+      ...postCardSectionPersons(),
       ...familyPersons(),
     ],
     sessions: [
@@ -188,6 +190,7 @@ export function seedData(): SeedData {
       ...walletSessions(),
       ...savedCommentSessions(),
       ...postCardSessions(),
+      ...postCardSectionSessions(),
       ...familySessions(),
     ],
     chats: [...seedChats(), ...seedVoiceChats(), ...everyKindChats(), ...groupJoinChats()],

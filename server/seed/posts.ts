@@ -3,6 +3,7 @@ import { ALI, SARA } from './index';
 import { BROKEN_VIDEO, SILENT_SONG } from './media';
 import { savedCommentPosts } from './saved_comments';
 import { postCardPosts } from './post_cards';
+import { postCardSectionPosts } from './post_card_sections';
 import { familyPosts } from './post_card_family';
 
 // Posts of the seeded pages, in the backend's post record shape (36 keys).
@@ -19,6 +20,7 @@ export function seedPosts(): SeedPost[] {
     ...mediaPosts(),
     ...savedCommentPosts(),
     ...postCardPosts(),
+    ...postCardSectionPosts(),
     ...familyPosts(),
   ];
 }
