@@ -7,8 +7,8 @@ import { expectSafeRendering, guardPage, HOSTILE, opensOf, type HostileGuard } f
 import { FAMILY_PAID_PRICE, FAMILY_POSTS as P, FAMILY_VIEWER } from '../server/seed/post_card_family';
 
 // The page-sized cards (a vertical pager on a test page, e2e/post_card_family_harness,
-// until the home feed hosts them) and the full-screen cards: Kian (page 911)
-// meets Parisa's posts of every kind.
+// until the home feed hosts them) and the full-screen cards: Arash (page 911)
+// meets Sepideh's posts of every kind.
 
 const HERE = import.meta.dirname;
 const HARNESS_DIR = join(HERE, '..', 'node_modules', '.e2e', 'post_card_family_harness');
@@ -52,11 +52,11 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SCREENS, `${name}.png`) });
 }
 
-/** Signed in as Kian with the pager of page-sized cards on `ids`. */
+/** Signed in as Arash with the pager of page-sized cards on `ids`. */
 async function openFeed(stack: Stack, locale: Locale, ids: readonly number[], dark = false, balance: number = FAMILY_VIEWER.balance, prepare?: (app: AppPage) => Promise<void>): Promise<AppPage> {
-  const kian = stack.server.state.pages.get(ME);
+  const arash = stack.server.state.pages.get(ME);
   // His page has its picture and province, so no completion question comes over the flow.
-  if (kian) Object.assign(kian, { moneyCart: balance, hazAvatar: true, avatarUrl: `${stack.baseUrl}/files/seed-cover-song-a.jpg`, bio: JSON.stringify({ ostan: 'تهران', shahr: 'تهران' }) });
+  if (arash) Object.assign(arash, { moneyCart: balance, hazAvatar: true, avatarUrl: `${stack.baseUrl}/files/seed-cover-song-a.jpg`, bio: JSON.stringify({ ostan: 'تهران', shahr: 'تهران' }) });
   const app = await openPage(stack, { locale, path: '/' });
   const { page } = app;
   await prepare?.(app);
@@ -214,8 +214,8 @@ describe('page-sized and full-screen post cards in Chromium', () => {
       expect(await logged(stack, 'upload/moneyMoveForDownload')).toEqual([]);
 
       // Equal to the price, the payment refused with a 500: "moneyMoveError" and no job.
-      const kian = stack.server.state.pages.get(ME);
-      if (kian) kian.moneyCart = FAMILY_PAID_PRICE;
+      const arash = stack.server.state.pages.get(ME);
+      if (arash) arash.moneyCart = FAMILY_PAID_PRICE;
       await page.getByTestId('harness-reload-person').click({ force: true });
       await expect.poll(async () => (await logged(stack, 'login/getPersonData2')).length).toBeGreaterThan(0);
       await page.waitForTimeout(300);
