@@ -23,6 +23,7 @@ const FA_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 const TEXT = {
   fa: {
     yes: 'بله',
+    saved: 'پست ذخیره شد',
     started: 'دانلود شروع شد؛ روند آن را در صفحه‌ی انتقال‌ها ببینید.',
     payError: 'پرداخت انجام نشد؛ چیزی دانلود نشد.',
     short: 'موجودی شما برای این دانلود کافی نیست',
@@ -31,6 +32,7 @@ const TEXT = {
   },
   en: {
     yes: 'Yes',
+    saved: 'Post saved',
     started: 'The download has started; you can follow it on the transfers page.',
     payError: 'The payment did not go through; nothing was downloaded.',
     short: 'Your balance is not enough for this download.',
@@ -241,6 +243,41 @@ describe('page-sized and full-screen post cards in Chromium', () => {
       // The own post: its download button even though it is not downloadable.
       await turnTo(page, P.own);
       expect(await sized(page, P.own).getByTestId('post-download').count()).toBe(1);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each(['fa', 'en'] as const)('saves from the bar, a refused one marks nothing; the document panel downloads (%s)', async (locale) => {
+    const app = await openFeed(stack, locale, [P.oneImage, P.document]);
+    const { page } = app;
+    try {
+      const card = sized(page, P.oneImage);
+      const save = card.getByTestId('post-save');
+      await stack.fault({ path: 'upload/personSavePost', status: 500 });
+      app.allow({ path: 'upload/personSavePost', status: 500 });
+      await save.getByRole('button').click();
+      await sheet(page).waitFor();
+      await closeSheet(page);
+      expect(await save.getAttribute('data-saved')).toBe('false');
+      await stack.reset();
+      await save.getByRole('button').click();
+      await top(page).getByTestId('post-notice').getByText(TEXT[locale].saved).waitFor();
+      expect(await save.getAttribute('data-saved')).toBe('true');
+      expect((await logged(stack, 'upload/personSavePost')).map((r) => r.status)).toEqual([200]);
+      // A long press chooses the folder, starting in the pictures' root.
+      await save.getByRole('button').click({ button: 'right' });
+      await sheet(page).getByTestId('save-sheet').waitFor();
+      expect(await sheet(page).getByTestId('save-sheet').getAttribute('data-folder')).toBe('5');
+      await closeSheet(page);
+
+      const doc = sized(page, P.document);
+      await turnTo(page, P.document);
+      await doc.getByTestId('post-documents-folder').waitFor();
+      await shot(page, `post-sized-document-${locale}`);
+      await doc.getByTestId('post-document-download').click();
+      await sheet(page).getByTestId('job-dialog').waitFor();
+      await closeSheet(page);
     } finally {
       await app.close();
     }

@@ -3,6 +3,7 @@ import { Box, ButtonBase, CircularProgress, IconButton, Tooltip, Typography, use
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DescriptionIcon from '@mui/icons-material/DescriptionOutlined';
+import FolderIcon from '@mui/icons-material/Folder';
 import FileDownloadIcon from '@mui/icons-material/FileDownload';
 import { useTranslation } from 'react-i18next';
 import { platform } from '@/platform';
@@ -146,7 +147,12 @@ function DocumentTiles({ state, side, height }: { state: PostCardState; side: nu
     if (free && address !== null && platform.launcher.canLaunch(address)) void platform.launcher.launch(address);
   };
   return (
-    <Box data-testid="post-documents" sx={{ minHeight: 150, height, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 1, px: 1 }}>
+    <Box
+      data-testid="post-documents"
+      sx={{ minHeight: 150, height, width: height === undefined ? undefined : side, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: height === undefined ? undefined : 'center', gap: 1, px: 1, '& .MuiIconButton-root': { color: 'inherit' } }}
+    >
+      {/* The page-sized card's panel opens with a large folder. */}
+      {height !== undefined && <FolderIcon data-testid="post-documents-folder" sx={{ fontSize: Math.max(24, Math.min(side, height) / 2 - 20), color: '#ffab40' }} />}
       {files.map((f, i) => (
         <Box key={`${f.id ?? i}-${i}`} data-testid="post-document" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           {free && (
