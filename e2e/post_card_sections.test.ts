@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { buildHarness, openPage, RESULTS_DIR, servedHarness, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
-import { expectSafeRendering, guardPage } from './hostile';
+import { expectSafeRendering, guardPage, HOSTILE, opensOf } from './hostile';
 import { SECTION_POSTS as P, SECTIONS_SELLER as SELLER, SECTIONS_VIEWER } from '../server/seed/post_card_sections';
 
 // The sections of the post cards in Chromium on a test page
@@ -275,6 +275,55 @@ describe('post card sections in Chromium', () => {
       await card.getByTestId('post-cart').click();
       expect(await card.getByTestId('post-cart').textContent()).toBe(T.remove);
       await shot(page, `post-sections-full-screen-${locale}`);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each(['list', 'size'] as const)('renders hostile names, products, comments and places as text (%s)', async (kind) => {
+    const texts = HOSTILE.texts;
+    const names = HOSTILE.names;
+    const name = (i: number) => names[i % names.length];
+    let guard: Awaited<ReturnType<typeof guardPage>> | null = null;
+    const app = await openSections(stack, 'en', [P.discounted, P.tourPlace], kind, true, async (opened) => {
+      guard = await guardPage(opened, stack.baseUrl);
+      const { page } = opened;
+      await page.route(`${stack.apiRoot}data/readPostById/`, async (route) => {
+        const answer = await route.fetch();
+        const data = (await answer.json()) as { posts: Record<string, unknown>[] };
+        const p = data.posts[0];
+        const comments = (p.myComments ?? []) as Record<string, unknown>[];
+        for (const [i, c] of comments.entries()) {
+          c.comment = texts[i % texts.length].text;
+          if (c.parentComment) Object.assign(c.parentComment as Record<string, unknown>, { personNikename: name(i), comment: texts[(i + 1) % texts.length].text });
+        }
+        Object.assign(p, { personNikename: name(0), location: name(1), productName: p.postType === 'Image' ? name(2) : p.productName, unit: name(3) });
+        await route.fulfill({ response: answer, json: data });
+      });
+      await page.route(`${stack.apiRoot}data/getTourPlace/`, async (route) => {
+        const answer = await route.fetch();
+        const data = (await answer.json()) as { touristPlaces: Record<string, unknown>[] };
+        Object.assign(data.touristPlaces[0], { ostan: name(4), shahr: name(5), farsiName: name(6), enName: name(7), mantaghe: name(8), address: name(9) });
+        await route.fulfill({ response: answer, json: data });
+      });
+    });
+    const { page } = app;
+    try {
+      if (!guard) throw new Error('no guard');
+      const product = cardOf(page, P.discounted);
+      await expectSafeRendering(guard, {
+        name: `${kind} card sections`,
+        root: product,
+        tap: '[data-testid="text-link"]',
+        // The list card's header is the card's own; the comments show there only.
+        shows: kind === 'list' ? [name(1), name(2), name(3), ...texts.slice(0, 2).flatMap((t) => t.shows)] : [name(0), name(2)],
+        opens: kind === 'list' ? opensOf(texts.slice(0, 2)) : [],
+      });
+      if (kind === 'list') {
+        await expect.poll(() => cardOf(page, P.tourPlace).getByTestId('tour-place-section').getAttribute('data-form')).toBe('place');
+        await expectSafeRendering(guard, { name: 'tourist place', root: cardOf(page, P.tourPlace).getByTestId('tour-place-section'), tap: 'img', shows: [name(6), name(7), name(9)] });
+      }
+      await shot(page, `post-sections-hostile-${kind}-en`);
     } finally {
       await app.close();
     }
