@@ -36,14 +36,14 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 /** Signed in as Kian with the test page open on `ids` drawn as the sections of `kind`. */
-async function openSections(stack: Stack, locale: Locale, ids: readonly number[], kind: Kind, tourMode = false, prepare?: (app: AppPage) => Promise<void>): Promise<AppPage> {
+async function openSections(stack: Stack, locale: Locale, ids: readonly number[], kind: Kind, tourMode = false, prepare?: (app: AppPage) => Promise<void>, dark = false): Promise<AppPage> {
   const kian = stack.server.state.pages.get(ME);
   // His page has its picture and province, so no completion question comes over the flow.
   if (kian) Object.assign(kian, { hazAvatar: true, avatarUrl: `${stack.baseUrl}/files/seed-cover-song-a.jpg`, bio: JSON.stringify({ ostan: 'تهران', shahr: 'تهران' }) });
   const app = await openPage(stack, { locale, path: '/' });
   const { page } = app;
   await prepare?.(app);
-  await storePreferences(page, signedInPreferences(SECTIONS_VIEWER, locale));
+  await storePreferences(page, { ...signedInPreferences(SECTIONS_VIEWER, locale), themeDarkMode: dark });
   await page.addLocatorHandler(page.getByTestId('avatar-dialog').or(page.getByTestId('profile-dialog')), (d) => d.getByRole('button').first().click());
   await page.route(`${stack.baseUrl}${HARNESS}**`, serveHarness);
   await page.evaluate((ask) => sessionStorage.setItem('postCardSectionsHarness', JSON.stringify(ask)), { ids: [...ids], kind, tourMode });
@@ -324,6 +324,18 @@ describe('post card sections in Chromium', () => {
         await expectSafeRendering(guard, { name: 'tourist place', root: cardOf(page, P.tourPlace).getByTestId('tour-place-section'), tap: 'img', shows: [name(6), name(7), name(9)] });
       }
       await shot(page, `post-sections-hostile-${kind}-en`);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each([['fa', 'list'], ['en', 'list'], ['fa', 'size'], ['en', 'size']] as const)('in the dark theme (%s, %s)', async (locale, kind) => {
+    const app = await openSections(stack, locale, [P.discounted, P.agreed, P.tourPlace], kind, kind === 'list', undefined, true);
+    const { page } = app;
+    try {
+      if (kind === 'list') await expect.poll(() => cardOf(page, P.tourPlace).getByTestId('tour-place-section').getAttribute('data-form')).toBe('place');
+      await cardOf(page, P.discounted).getByTestId('post-price-struck').waitFor();
+      await shot(page, `post-sections-dark-${kind}-${locale}`);
     } finally {
       await app.close();
     }
