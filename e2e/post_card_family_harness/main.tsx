@@ -53,7 +53,10 @@ function FamilyHarness({ myId }: { myId: number }) {
   useEffect(() => {
     const el = pager.current;
     if (!el) return;
-    const seen = new ResizeObserver(() => setHeight(el.clientHeight));
+    // A page pushed over this one hides it (height 0): the cards stay as they are.
+    const seen = new ResizeObserver(() => {
+      if (el.clientHeight > 0) setHeight(el.clientHeight);
+    });
     seen.observe(el);
     return () => seen.disconnect();
   }, [posts]);

@@ -96,14 +96,14 @@ export function PostViewFullScreenVideoImageMusicWidget({ post, myId, inTourList
           <PostViewFrame state={state} side={window.innerWidth} height={window.innerHeight} fullScreen onDoubleTap={() => state.onDoubleTapForLike()} />
         </Box>
       </MediaArea>
-      <Box sx={{ position: 'absolute', top: 30, insetInline: 0, px: 5 }}>
-        <PostCardSections.Header state={state} tourMode={inTourList} showFollowButton={showFollowButton} />
+      <Box sx={{ position: 'absolute', top: 30, insetInline: 0, px: 7 }}>
+        <PostCardSections.Header state={state} kind="fullScreen" tourMode={inTourList} showFollowButton={showFollowButton} />
       </Box>
       <FileCounter state={state} />
       <Box sx={{ position: 'absolute', bottom: 0, insetInline: 0, display: 'flex', flexDirection: 'column', pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
         <Box sx={{ ...fade, display: 'flex', flexDirection: 'column' }}>
           <PostActionBar state={state} onComments={() => openComments(post, myId)} onShare={() => void sharePost(post, myId, () => capture.current, shown)} />
-          <PostCardSections.Lower state={state} productRows={['name', 'price']} descriptionHeight={300} />
+          <PostCardSections.OverMedia state={state} kind="fullScreen" />
         </Box>
         <Box sx={{ height: 15, pointerEvents: 'none' }} />
       </Box>

@@ -1,50 +1,62 @@
-import { Box, Button, ButtonBase, Typography, useTheme } from '@mui/material';
-import { useTranslation } from 'react-i18next';
-import { getRootContext } from '@/toolkit/root_context';
-import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
-import { LinkifiedText } from '@/widgets/linkified_text';
+import { Box } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { PostAuthorBar } from '@/widgets/post_card/post_author_bar';
+import { PostCommentPreview } from '@/widgets/post_card/post_comment_preview';
+import { PostDescription } from '@/widgets/post_card/post_description';
+import { PostNewAdButton } from '@/widgets/post_card/post_new_ad_button';
+import { PostAddToCart, PostProductRows } from '@/widgets/post_card/post_product_section';
+import { showsTourPlace, TourPlaceSection } from '@/widgets/post_card/tour_place_section';
 import type { PostCardState } from '@/widgets/post_view_state';
-import { textDirection } from '@/widgets/text_direction';
 
-/** Which product rows a card shows, in its order. */
-export type ProductRow = 'name' | 'price' | 'unit';
+// The three cards assemble the same sections in their own order; here is
+// which section each card shows and under what condition.
 
-const overMedia = { color: 'common.white', textShadow: '0 0 3px #000' } as const;
+/** Header of the sized card (always the author) and of the full-screen card (the place of a tourist post in tour mode). */
+function Header({ state, kind, tourMode, onDeleted, showFollowButton = true }: { state: PostCardState; kind: 'size' | 'fullScreen'; tourMode: boolean; onDeleted?: () => void; showFollowButton?: boolean }) {
+  const { post, myId } = state;
+  if (kind === 'fullScreen' && showsTourPlace(post, tourMode)) return <TourPlaceSection post={post} myId={myId} state={state} kind="fullScreen" />;
+  return <PostAuthorBar post={post} myId={myId} state={state} kind={kind} onDeleted={onDeleted} showFollowButton={showFollowButton} />;
+}
 
-/** The header of the sized and full-screen cards: the author, their follow button when asked for. */
-function Header({ state, showFollowButton = true }: { state: PostCardState; onDeleted?: () => void; tourMode: boolean; showFollowButton?: boolean }) {
-  const { t } = useTranslation();
-  const layout = useTheme().direction;
-  const post = state.post;
-  const name = post.personNikename ?? '';
+/** Full-screen card: the description scrolls past this height. */
+const FULL_SCREEN_TEXT_HEIGHT = 300;
+
+/** Under the action column of the media cards: the product rows, the description, the cart row. */
+function OverMedia({ state, kind }: { state: PostCardState; kind: 'size' | 'fullScreen' }) {
+  const { post, myId } = state;
   return (
-    <Box data-testid="post-author-bar" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1 }}>
-      <ButtonBase onClick={() => void getRootContext()?.navigator.pushNamed('profile', post.personAccountId)} sx={{ borderRadius: '50%' }} aria-label={name}>
-        <GlobalUserAvatar size={40} url={post.personAvatarUrl ?? ''} />
-      </ButtonBase>
-      <Typography noWrap dir={textDirection(name, layout)} sx={{ flex: 1, minWidth: 0, ...overMedia }}>
-        {name}
-      </Typography>
-      {showFollowButton && post.following !== true && !state.isOwn && (
-        <Button variant="outlined" size="small" data-testid="pager-follow" sx={{ color: 'common.white', borderColor: 'common.white' }} onClick={() => void state.follow()}>
-          {t('follow')}
-        </Button>
+    <>
+      <PostProductRows post={post} myId={myId} kind={kind} />
+      {kind === 'fullScreen' ? (
+        <Box sx={{ maxHeight: FULL_SCREEN_TEXT_HEIGHT, overflowY: 'auto' }}>
+          <PostDescription post={post} myId={myId} kind={kind} />
+        </Box>
+      ) : (
+        <PostDescription post={post} myId={myId} kind={kind} />
       )}
-    </Box>
+      <PostAddToCart post={post} myId={myId} kind={kind} />
+    </>
   );
 }
 
-/** Below the action column: product rows, the description in a bounded scroll area, the cart row. */
-function Lower({ state, descriptionHeight }: { state: PostCardState; productRows: readonly ProductRow[]; descriptionHeight: number }) {
-  const layout = useTheme().direction;
-  const description = state.post.description ?? '';
-  if (description === '') return null;
+/** The list card below its action row: product rows, description, comments, cart, the own post's ad button, the divider. */
+function UnderList({ state }: { state: PostCardState }) {
+  const { post, myId } = state;
   return (
-    <Box data-testid="post-description" dir={textDirection(description, layout)} sx={{ maxHeight: descriptionHeight, overflowY: 'auto', px: 1.5, ...overMedia }}>
-      <LinkifiedText text={description} />
-    </Box>
+    <>
+      <PostProductRows post={post} myId={myId} kind="list" />
+      <PostDescription post={post} myId={myId} kind="list" />
+      {post.commentable === true && <PostCommentPreview post={post} myId={myId} />}
+      <PostAddToCart post={post} myId={myId} kind="list" />
+      {post.personAccountId === myId && <PostNewAdButton post={post} myId={myId} />}
+      <CardDivider />
+    </>
   );
 }
 
-/** The sections the sized and full-screen cards place over their media. */
-export const PostCardSections = { Header, Lower };
+/** The closing line of the list and sized cards. */
+export function CardDivider({ sx }: { sx?: object }) {
+  return <Box role="separator" sx={{ height: '1px', mx: '18px', bgcolor: (t) => alpha(t.palette.primary.main, 0.4), ...sx }} />;
+}
+
+export const PostCardSections = { Header, OverMedia, UnderList };

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Box, Button, Snackbar, Typography, useTheme } from '@mui/material';
+import { Box, Button, Snackbar, Typography } from '@mui/material';
 import i18next from 'i18next';
 import { objectBox } from '@/database_classes/object_box';
 import { platform } from '@/platform';
@@ -30,7 +30,7 @@ import { PostViewHeader } from '@/widgets/post_view_header';
 import { sharePost, showJobDialog } from '@/widgets/post_share';
 import { MEDIA_TYPES, PostCardState, type PostCardDeps } from '@/widgets/post_view_state';
 import { BadgeColumn, FullScreenButton, MediaArea } from '@/widgets/post_card_overlays';
-import { textDirection } from '@/widgets/text_direction';
+import { PostCardSections } from '@/widgets/post_card_sections';
 
 export interface PostViewProps {
   post: Post;
@@ -48,10 +48,8 @@ const MAX_SIDE = 1024;
 export function PostView({ post, myId, inTourList, onDeleted, openFullScreen, striped = false }: PostViewProps) {
   const card = useRef<HTMLDivElement | null>(null);
   const { state, notice } = usePostCard(post, myId, true);
-  const layout = useTheme().direction;
   const side = Math.min(window.innerWidth - 2, MAX_SIDE);
   const media = MEDIA_TYPES.includes(post.postType ?? '');
-  const description = post.description ?? '';
   const shown = () => !state.isDisposed;
   return (
     <Box
@@ -73,11 +71,7 @@ export function PostView({ post, myId, inTourList, onDeleted, openFullScreen, st
         onComments={() => openComments(post, myId)}
         onShare={() => void sharePost(post, myId, () => card.current, shown)}
       />
-      {description !== '' && (
-        <Box data-testid="post-description" sx={{ px: 1.5, pb: 1 }} dir={textDirection(description, layout)}>
-          <LinkifiedText text={description} />
-        </Box>
-      )}
+      <PostCardSections.UnderList state={state} />
       {notice}
     </Box>
   );

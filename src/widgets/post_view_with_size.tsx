@@ -1,11 +1,10 @@
 import { useRef } from 'react';
-import { Box, Divider } from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { Box } from '@mui/material';
 import type { Post } from '@/util/jsonData/post_data';
 import { openComments, usePostCard } from '@/widgets/post_view';
 import { PostActionBar } from '@/widgets/post_action_bar';
 import { BadgeColumn, FileCounter, FullScreenButton, MediaArea } from '@/widgets/post_card_overlays';
-import { PostCardSections } from '@/widgets/post_card_sections';
+import { CardDivider, PostCardSections } from '@/widgets/post_card_sections';
 import { PostViewFrame } from '@/widgets/post_view_frame';
 import { MEDIA_TYPES } from '@/widgets/post_view_state';
 import { sharePost } from '@/widgets/post_share';
@@ -31,6 +30,7 @@ export function PostViewWithSize({ post, myId, height, width, onOpenFullScreen, 
   const capture = useRef<HTMLDivElement | null>(null);
   const w = width ?? window.innerWidth;
   const shown = () => !state.isDisposed;
+  const fullScreenButton = onOpenFullScreen !== undefined && MEDIA_TYPES.includes(post.postType ?? '');
   return (
     <Box
       data-testid="post-view-with-size"
@@ -43,17 +43,19 @@ export function PostViewWithSize({ post, myId, height, width, onOpenFullScreen, 
         </Box>
       </MediaArea>
       <Box sx={{ position: 'absolute', top: 9, insetInline: 0 }}>
-        <PostCardSections.Header state={state} onDeleted={onDeleted} tourMode={false} />
+        <PostCardSections.Header state={state} kind="size" onDeleted={onDeleted} tourMode={false} />
       </Box>
       <FileCounter state={state} />
       <Box sx={{ position: 'absolute', bottom: 0, insetInline: 0, display: 'flex', flexDirection: 'column', pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
-        <PostActionBar state={state} onComments={() => openComments(post, myId)} onShare={() => void sharePost(post, myId, () => capture.current, shown)} />
-        <PostCardSections.Lower state={state} productRows={['name', 'price', 'unit']} descriptionHeight={200} />
+        <Box sx={{ mb: fullScreenButton ? '64px' : 0, display: 'flex', flexDirection: 'column' }}>
+          <PostActionBar state={state} onComments={() => openComments(post, myId)} onShare={() => void sharePost(post, myId, () => capture.current, shown)} />
+        </Box>
+        <PostCardSections.OverMedia state={state} kind="size" />
         <Box sx={{ height: 15, pointerEvents: 'none' }} />
       </Box>
       <BadgeColumn post={post} sx={{ top: 100, insetInlineEnd: 8 }} />
-      {MEDIA_TYPES.includes(post.postType ?? '') && onOpenFullScreen && <FullScreenButton onOpen={onOpenFullScreen} sx={{ bottom: 4, insetInlineEnd: 4 }} />}
-      <Divider sx={{ position: 'absolute', bottom: 0, insetInline: 18, borderColor: (t) => alpha(t.palette.primary.main, 0.4) }} />
+      {fullScreenButton && onOpenFullScreen && <FullScreenButton onOpen={onOpenFullScreen} sx={{ bottom: 4, insetInlineEnd: 4 }} />}
+      <CardDivider sx={{ position: 'absolute', bottom: 0, insetInline: 0 }} />
       {notice}
     </Box>
   );
