@@ -15,6 +15,10 @@ const HERE = import.meta.dirname;
 const HARNESS_DIR = join(HERE, '..', 'node_modules', '.e2e', 'post_card_sections_harness');
 const HARNESS = '/__post_card_sections_harness/';
 const serveHarness = servedHarness(HARNESS_DIR, HARNESS);
+// The post list of the post cards' test page, where the list cards hold the sections.
+const LIST_DIR = join(HERE, '..', 'node_modules', '.e2e', 'post_cards_harness');
+const LIST_HARNESS = '/__post_cards_harness/';
+const serveList = servedHarness(LIST_DIR, LIST_HARNESS);
 const SCREENS = join(RESULTS_DIR, 'screens');
 const ME = SECTIONS_VIEWER.page;
 
@@ -71,6 +75,7 @@ describe('post card sections in Chromium', () => {
   let stack: Stack;
   beforeAll(async () => {
     await buildHarness(join(HERE, 'post_card_sections_harness', 'vite.config.ts'));
+    await buildHarness(join(HERE, 'post_cards_harness', 'vite.config.ts'));
     stack = await startStack({ staticDir: process.env.E2E_DIST });
   });
   afterAll(() => stack.stop());
@@ -132,6 +137,49 @@ describe('post card sections in Chromium', () => {
       await cardOf(page, P.ownProduct).getByTestId('post-new-ad').click();
       await top(page).getByRole('heading', { name: T.ad }).waitFor();
       expect(await page.locator('[data-route="advThisPost"]').count()).toBe(1);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each(['fa', 'en'] as const)('products of two shops into the cart from the post list, both there after a reload, in order (%s)', async (locale) => {
+    const T = TEXT[locale];
+    const kian = stack.server.state.pages.get(ME);
+    if (kian) Object.assign(kian, { hazAvatar: true, avatarUrl: `${stack.baseUrl}/files/seed-cover-song-a.jpg`, bio: JSON.stringify({ ostan: 'تهران', shahr: 'تهران' }) });
+    const app = await openPage(stack, { locale, path: '/' });
+    const { page } = app;
+    try {
+      await storePreferences(page, signedInPreferences(SECTIONS_VIEWER, locale));
+      await page.addLocatorHandler(page.getByTestId('avatar-dialog').or(page.getByTestId('profile-dialog')), (d) => d.getByRole('button').first().click());
+      await page.route(`${stack.baseUrl}${LIST_HARNESS}**`, serveList);
+      await page.evaluate((ask) => sessionStorage.setItem('postCardsHarness', JSON.stringify(ask)), { ids: [P.agreed, P.discounted, P.ownProduct], start: 0 });
+      const openList = async () => {
+        await page.getByTestId('harness-open-list').click({ timeout: 20_000 });
+        await top(page).getByTestId('post-viewer').waitFor();
+      };
+      await page.goto(`${stack.baseUrl}${LIST_HARNESS}index.html`);
+      await openList();
+      const cart = (id: number) => top(page).locator(`[data-testid="post-view"][data-post-id="${id}"]`).getByTestId('post-cart');
+      /** Draws the card of the list (which draws only the rows near the viewport) and brings its cart button into view. */
+      const reach = async (id: number) => {
+        const scroller = top(page).getByTestId('virtuoso-scroller');
+        await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+        for (let i = 0; i < 40 && (await cart(id).count()) === 0; i++) {
+          await scroller.evaluate((el) => el.scrollBy({ top: 400 }));
+          await page.waitForTimeout(80);
+        }
+        await cart(id).scrollIntoViewIfNeeded();
+        return cart(id);
+      };
+      await (await reach(P.agreed)).click();
+      await (await reach(P.discounted)).click();
+      expect(await (await reach(P.ownProduct)).isDisabled()).toBe(true);
+      expect(await storedCart(page)).toEqual([[SELLER.shopB, [P.agreed]], [SELLER.shopA, [P.discounted]]]);
+      await shot(page, `post-sections-list-cart-${locale}`);
+      await page.reload();
+      await openList();
+      for (const id of [P.agreed, P.discounted]) expect(await (await reach(id)).textContent()).toBe(T.remove);
+      expect(await storedCart(page)).toEqual([[SELLER.shopB, [P.agreed]], [SELLER.shopA, [P.discounted]]]);
     } finally {
       await app.close();
     }
