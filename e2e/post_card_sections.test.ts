@@ -163,10 +163,14 @@ describe('post card sections in Chromium', () => {
       /** Draws the card of the list (which draws only the rows near the viewport) and brings its cart button into view. */
       const reach = async (id: number) => {
         const scroller = top(page).getByTestId('virtuoso-scroller');
-        await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
-        for (let i = 0; i < 40 && (await cart(id).count()) === 0; i++) {
-          await scroller.evaluate((el) => el.scrollBy({ top: 400 }));
-          await page.waitForTimeout(80);
+        // From the top down; at the end the rows may still be measuring, so it starts over.
+        for (let i = 0, at = 0; i < 150 && (await cart(id).count()) === 0; i++, at += 300) {
+          const end = await scroller.evaluate((el, to) => {
+            el.scrollTo({ top: to });
+            return el.scrollHeight - el.clientHeight;
+          }, at);
+          if (at > end) at = -300;
+          await page.waitForTimeout(100);
         }
         await cart(id).scrollIntoViewIfNeeded();
         return cart(id);
