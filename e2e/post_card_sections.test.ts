@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { buildHarness, openPage, RESULTS_DIR, servedHarness, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
-import { expectSafeRendering, guardPage } from './hostile';
+import { expectSafeRendering, guardPage, HOSTILE, opensOf } from './hostile';
 import { SECTION_POSTS as P, SECTIONS_SELLER as SELLER, SECTIONS_VIEWER } from '../server/seed/post_card_sections';
 
 // The sections of the post cards in Chromium on a test page
@@ -15,6 +15,10 @@ const HERE = import.meta.dirname;
 const HARNESS_DIR = join(HERE, '..', 'node_modules', '.e2e', 'post_card_sections_harness');
 const HARNESS = '/__post_card_sections_harness/';
 const serveHarness = servedHarness(HARNESS_DIR, HARNESS);
+// The post list of the post cards' test page, where the list cards hold the sections.
+const LIST_DIR = join(HERE, '..', 'node_modules', '.e2e', 'post_cards_harness');
+const LIST_HARNESS = '/__post_cards_harness/';
+const serveList = servedHarness(LIST_DIR, LIST_HARNESS);
 const SCREENS = join(RESULTS_DIR, 'screens');
 const ME = SECTIONS_VIEWER.page;
 
@@ -36,14 +40,14 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 /** Signed in as Kian with the test page open on `ids` drawn as the sections of `kind`. */
-async function openSections(stack: Stack, locale: Locale, ids: readonly number[], kind: Kind, tourMode = false, prepare?: (app: AppPage) => Promise<void>): Promise<AppPage> {
+async function openSections(stack: Stack, locale: Locale, ids: readonly number[], kind: Kind, tourMode = false, prepare?: (app: AppPage) => Promise<void>, dark = false): Promise<AppPage> {
   const kian = stack.server.state.pages.get(ME);
   // His page has its picture and province, so no completion question comes over the flow.
   if (kian) Object.assign(kian, { hazAvatar: true, avatarUrl: `${stack.baseUrl}/files/seed-cover-song-a.jpg`, bio: JSON.stringify({ ostan: 'تهران', shahr: 'تهران' }) });
   const app = await openPage(stack, { locale, path: '/' });
   const { page } = app;
   await prepare?.(app);
-  await storePreferences(page, signedInPreferences(SECTIONS_VIEWER, locale));
+  await storePreferences(page, { ...signedInPreferences(SECTIONS_VIEWER, locale), themeDarkMode: dark });
   await page.addLocatorHandler(page.getByTestId('avatar-dialog').or(page.getByTestId('profile-dialog')), (d) => d.getByRole('button').first().click());
   await page.route(`${stack.baseUrl}${HARNESS}**`, serveHarness);
   await page.evaluate((ask) => sessionStorage.setItem('postCardSectionsHarness', JSON.stringify(ask)), { ids: [...ids], kind, tourMode });
@@ -71,6 +75,7 @@ describe('post card sections in Chromium', () => {
   let stack: Stack;
   beforeAll(async () => {
     await buildHarness(join(HERE, 'post_card_sections_harness', 'vite.config.ts'));
+    await buildHarness(join(HERE, 'post_cards_harness', 'vite.config.ts'));
     stack = await startStack({ staticDir: process.env.E2E_DIST });
   });
   afterAll(() => stack.stop());
@@ -132,6 +137,53 @@ describe('post card sections in Chromium', () => {
       await cardOf(page, P.ownProduct).getByTestId('post-new-ad').click();
       await top(page).getByRole('heading', { name: T.ad }).waitFor();
       expect(await page.locator('[data-route="advThisPost"]').count()).toBe(1);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each(['fa', 'en'] as const)('products of two shops into the cart from the post list, both there after a reload, in order (%s)', async (locale) => {
+    const T = TEXT[locale];
+    const kian = stack.server.state.pages.get(ME);
+    if (kian) Object.assign(kian, { hazAvatar: true, avatarUrl: `${stack.baseUrl}/files/seed-cover-song-a.jpg`, bio: JSON.stringify({ ostan: 'تهران', shahr: 'تهران' }) });
+    const app = await openPage(stack, { locale, path: '/' });
+    const { page } = app;
+    try {
+      await storePreferences(page, signedInPreferences(SECTIONS_VIEWER, locale));
+      await page.addLocatorHandler(page.getByTestId('avatar-dialog').or(page.getByTestId('profile-dialog')), (d) => d.getByRole('button').first().click());
+      await page.route(`${stack.baseUrl}${LIST_HARNESS}**`, serveList);
+      await page.evaluate((ask) => sessionStorage.setItem('postCardsHarness', JSON.stringify(ask)), { ids: [P.agreed, P.discounted, P.ownProduct], start: 0 });
+      const openList = async () => {
+        await page.getByTestId('harness-open-list').click({ timeout: 20_000 });
+        await top(page).getByTestId('post-viewer').waitFor();
+      };
+      await page.goto(`${stack.baseUrl}${LIST_HARNESS}index.html`);
+      await openList();
+      const cart = (id: number) => top(page).locator(`[data-testid="post-view"][data-post-id="${id}"]`).getByTestId('post-cart');
+      /** Draws the card of the list (which draws only the rows near the viewport) and brings its cart button into view. */
+      const reach = async (id: number) => {
+        const scroller = top(page).getByTestId('virtuoso-scroller');
+        // From the top down; at the end the rows may still be measuring, so it starts over.
+        for (let i = 0, at = 0; i < 150 && (await cart(id).count()) === 0; i++, at += 300) {
+          const end = await scroller.evaluate((el, to) => {
+            el.scrollTo({ top: to });
+            return el.scrollHeight - el.clientHeight;
+          }, at);
+          if (at > end) at = -300;
+          await page.waitForTimeout(100);
+        }
+        await cart(id).scrollIntoViewIfNeeded();
+        return cart(id);
+      };
+      await (await reach(P.agreed)).click();
+      await (await reach(P.discounted)).click();
+      expect(await (await reach(P.ownProduct)).isDisabled()).toBe(true);
+      expect(await storedCart(page)).toEqual([[SELLER.shopB, [P.agreed]], [SELLER.shopA, [P.discounted]]]);
+      await shot(page, `post-sections-list-cart-${locale}`);
+      await page.reload();
+      await openList();
+      for (const id of [P.agreed, P.discounted]) expect(await (await reach(id)).textContent()).toBe(T.remove);
+      expect(await storedCart(page)).toEqual([[SELLER.shopB, [P.agreed]], [SELLER.shopA, [P.discounted]]]);
     } finally {
       await app.close();
     }
@@ -275,6 +327,67 @@ describe('post card sections in Chromium', () => {
       await card.getByTestId('post-cart').click();
       expect(await card.getByTestId('post-cart').textContent()).toBe(T.remove);
       await shot(page, `post-sections-full-screen-${locale}`);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each(['list', 'size'] as const)('renders hostile names, products, comments and places as text (%s)', async (kind) => {
+    const texts = HOSTILE.texts;
+    const names = HOSTILE.names;
+    const name = (i: number) => names[i % names.length];
+    let guard: Awaited<ReturnType<typeof guardPage>> | null = null;
+    const app = await openSections(stack, 'en', [P.discounted, P.tourPlace], kind, true, async (opened) => {
+      guard = await guardPage(opened, stack.baseUrl);
+      const { page } = opened;
+      await page.route(`${stack.apiRoot}data/readPostById/`, async (route) => {
+        const answer = await route.fetch();
+        const data = (await answer.json()) as { posts: Record<string, unknown>[] };
+        const p = data.posts[0];
+        const comments = (p.myComments ?? []) as Record<string, unknown>[];
+        for (const [i, c] of comments.entries()) {
+          c.comment = texts[i % texts.length].text;
+          if (c.parentComment) Object.assign(c.parentComment as Record<string, unknown>, { personNikename: name(i), comment: texts[(i + 1) % texts.length].text });
+        }
+        Object.assign(p, { personNikename: name(0), location: name(1), productName: p.postType === 'Image' ? name(2) : p.productName, unit: name(3) });
+        await route.fulfill({ response: answer, json: data });
+      });
+      await page.route(`${stack.apiRoot}data/getTourPlace/`, async (route) => {
+        const answer = await route.fetch();
+        const data = (await answer.json()) as { touristPlaces: Record<string, unknown>[] };
+        Object.assign(data.touristPlaces[0], { ostan: name(4), shahr: name(5), farsiName: name(6), enName: name(7), mantaghe: name(8), address: name(9) });
+        await route.fulfill({ response: answer, json: data });
+      });
+    });
+    const { page } = app;
+    try {
+      if (!guard) throw new Error('no guard');
+      const product = cardOf(page, P.discounted);
+      await expectSafeRendering(guard, {
+        name: `${kind} card sections`,
+        root: product,
+        tap: '[data-testid="text-link"]',
+        // The list card's header is the card's own; the comments show there only.
+        shows: kind === 'list' ? [name(1), name(2), name(3), ...texts.slice(0, 2).flatMap((t) => t.shows)] : [name(0), name(2)],
+        opens: kind === 'list' ? opensOf(texts.slice(0, 2)) : [],
+      });
+      if (kind === 'list') {
+        await expect.poll(() => cardOf(page, P.tourPlace).getByTestId('tour-place-section').getAttribute('data-form')).toBe('place');
+        await expectSafeRendering(guard, { name: 'tourist place', root: cardOf(page, P.tourPlace).getByTestId('tour-place-section'), tap: 'img', shows: [name(6), name(7), name(9)] });
+      }
+      await shot(page, `post-sections-hostile-${kind}-en`);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each([['fa', 'list'], ['en', 'list'], ['fa', 'size'], ['en', 'size']] as const)('in the dark theme (%s, %s)', async (locale, kind) => {
+    const app = await openSections(stack, locale, [P.discounted, P.agreed, P.tourPlace], kind, kind === 'list', undefined, true);
+    const { page } = app;
+    try {
+      if (kind === 'list') await expect.poll(() => cardOf(page, P.tourPlace).getByTestId('tour-place-section').getAttribute('data-form')).toBe('place');
+      await cardOf(page, P.discounted).getByTestId('post-price-struck').waitFor();
+      await shot(page, `post-sections-dark-${kind}-${locale}`);
     } finally {
       await app.close();
     }

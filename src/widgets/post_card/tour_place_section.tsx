@@ -50,15 +50,16 @@ function PlaceForm({ post, myId, state, lines, white }: { post: Post; myId: numb
   const layout = useTheme().direction;
   const openPlace = () => openTourPlace(myId, post.productName);
   const medium = white ? { fontSize: 14 } : {};
-  const separator = { fontSize: 18, flexShrink: 0, color: 'inherit', whiteSpace: 'pre' } as const;
+  // Province and city keep their trailing separator and give way to the name on a narrow line.
+  const separator = { fontSize: 18, color: 'inherit', whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0, flexShrink: 1 } as const;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', m: 1 }}>
       <Box sx={{ width: 12, flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ display: 'flex', alignItems: 'baseline', minWidth: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'baseline', minWidth: 0, overflow: 'hidden' }}>
           {lines.province && <Typography sx={separator} data-testid="tour-place-province">{lines.province}</Typography>}
           {lines.city && <Typography sx={separator} data-testid="tour-place-city">{lines.city}</Typography>}
-          <ButtonBase onClick={openPlace} sx={{ minWidth: 0, flex: 1, justifyContent: 'flex-start' }}>
+          <ButtonBase onClick={openPlace} sx={{ minWidth: '30%', flex: 1, justifyContent: 'flex-start' }}>
             <Typography noWrap dir={textDirection(lines.farsiName, layout)} data-testid="tour-place-name" sx={{ ...medium, color: 'inherit' }}>
               {lines.farsiName}
             </Typography>
