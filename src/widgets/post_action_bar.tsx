@@ -32,9 +32,10 @@ export function PostActionBar({ state, onComments, onShare }: { state: PostCardS
         <MyIconButton3 size={40} tooltip="Like" onTap={() => state.like()} icon={liked ? <FavoriteIcon sx={{ fontSize: 24, color: 'error.main' }} /> : <FavoriteBorderIcon sx={white} />} />
       </Box>
       {p.commentable === true && (
-        <Box data-testid="post-comments" sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+        <Box data-testid="post-comments" sx={{ position: 'relative' }}>
+          {/* Beside the button, so the column's buttons stay in line. */}
           {(p.commentsCount ?? 0) > 0 && (
-            <Typography data-testid="post-comments-count" variant="caption" sx={{ color: '#2196f3' }}>
+            <Typography data-testid="post-comments-count" variant="caption" sx={{ position: 'absolute', insetInlineEnd: '100%', top: '50%', transform: 'translateY(-50%)', paddingInlineEnd: 0.5, color: '#2196f3' }}>
               {localDigits(p.commentsCount ?? 0, i18n.language)}
             </Typography>
           )}

@@ -50,7 +50,10 @@ export function PostViewWithSize({ post, myId, height, width, onOpenFullScreen, 
         <Box sx={{ mb: fullScreenButton ? '64px' : 0, display: 'flex', flexDirection: 'column' }}>
           <PostActionBar state={state} onComments={() => openComments(post, myId)} onShare={() => void sharePost(post, myId, () => capture.current, shown)} />
         </Box>
-        <PostCardSections.OverMedia state={state} kind="size" />
+        {/* The texts leave the full-screen button its corner. */}
+        <Box sx={{ paddingInlineEnd: fullScreenButton ? '44px' : 0 }}>
+          <PostCardSections.OverMedia state={state} kind="size" />
+        </Box>
         <Box sx={{ height: 15, pointerEvents: 'none' }} />
       </Box>
       <BadgeColumn post={post} sx={{ top: 100, insetInlineEnd: 8 }} />
