@@ -20,8 +20,8 @@ const ALL = [P.oneImage, P.threeImages, P.video, P.music, P.freeDocument, P.paid
 
 type Locale = 'fa' | 'en';
 const TEXT = {
-  fa: { yes: 'بله', reportSent: 'گزارش شما ارسال شد', saved: 'پست ذخیره شد', short: 'موجودی شما برای این دانلود کافی نیست', charge: 'شارژ کیف پول', pos: (i: number, n: number) => `${'۰۱۲۳۴۵۶۷۸۹'[i]}/${'۰۱۲۳۴۵۶۷۸۹'[n]}` },
-  en: { yes: 'Yes', reportSent: 'Your report was sent', saved: 'Post saved', short: 'Your balance is not enough for this download.', charge: 'Charge the money bag', pos: (i: number, n: number) => `${i}/${n}` },
+  fa: { started: 'دانلود شروع شد؛ روند آن را در صفحه‌ی انتقال‌ها ببینید.', yes: 'بله', reportSent: 'گزارش شما ارسال شد', saved: 'پست ذخیره شد', short: 'موجودی شما برای این دانلود کافی نیست', charge: 'شارژ کیف پول', pos: (i: number, n: number) => `${'۰۱۲۳۴۵۶۷۸۹'[i]}/${'۰۱۲۳۴۵۶۷۸۹'[n]}` },
+  en: { started: 'The download has started; you can follow it on the transfers page.', yes: 'Yes', reportSent: 'Your report was sent', saved: 'Post saved', short: 'Your balance is not enough for this download.', charge: 'Charge the money bag', pos: (i: number, n: number) => `${i}/${n}` },
 } as const;
 
 const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
@@ -242,7 +242,8 @@ describe('post cards in Chromium', () => {
       await scrollTo(paid);
       await paid.getByTestId('post-download').click();
       await sheet(page).getByTestId('pay-button').click();
-      await sheet(page).getByTestId('job-dialog').waitFor();
+      // Paid: every file of the post queued at once.
+      await sheet(page).getByText(TEXT[locale].started).waitFor();
       await closeSheet(page);
       expect(await bodies(stack, 'upload/moneyMoveForDownload')).toEqual([{ myId: ME, pId: P.paidDocument, maxPostId: null, info: null }]);
       expect(stack.server.state.pages.get(ME)?.moneyCart).toBe(CARD_VIEWER.balance - PAID_DOCUMENT_PRICE);
@@ -315,15 +316,18 @@ describe('post cards in Chromium', () => {
       await shot(page, `post-pager-${locale}`);
       const scroller = pager.getByTestId('post-pager-scroller');
       expect(await scroller.evaluate((el) => Math.round(el.scrollTop / el.clientHeight))).toBe(1);
+      const seen = async () => (await bodies(stack, 'upload/setPostViewerPersonId2')).flatMap((b) => (b as { info: string }).info.split(',').filter((x) => x !== '').map(Number));
       await scroller.evaluate((el) => el.scrollBy({ top: el.clientHeight }));
-      await expect.poll(() => bodies(stack, 'upload/setPostViewerPersonId2'), { timeout: 5_000 }).toEqual([{ myId: ME, pId: 0, maxPostId: null, info: String(P.video) }]);
+      // The list's cards reported what came into view; the pager adds the page swiped to.
+      await expect.poll(seen, { timeout: 5_000 }).toContain(P.video);
       for (let i = 0; i < 2; i++) {
         await scroller.evaluate((el) => el.scrollBy({ top: -el.clientHeight }));
         await page.waitForTimeout(200);
       }
-      // Back over the first page shown: it is reported now; no post twice.
-      const seen = async () => (await bodies(stack, 'upload/setPostViewerPersonId2')).flatMap((b) => (b as { info: string }).info.split(',').map(Number));
-      await expect.poll(seen, { timeout: 5_000 }).toEqual([P.video, P.threeImages, P.oneImage]);
+      // No post twice, wherever it was seen.
+      await page.waitForTimeout(1500);
+      const views = await seen();
+      expect([new Set(views).size === views.length, [P.oneImage, P.threeImages, P.video].every((id) => views.includes(id))]).toEqual([true, true]);
       await pager.getByTestId('post-pager-close').click();
       await top(page).getByTestId('post-viewer').waitFor();
       // Once the pager has been opened, no card invites to it any more.

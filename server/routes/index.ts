@@ -20,6 +20,7 @@ import { peopleRoutes } from './people';
 import { needUploadRoutes } from './need_upload';
 import { postsRoutes } from './posts';
 import { postCardRoutes } from './post_cards';
+import { postCardSectionRoutes } from './post_card_sections';
 import { postsUploadRoutes } from './posts_upload';
 import { profileDataRoutes } from './profile_data';
 import { profileEditRoutes } from './profile_edit';
@@ -38,4 +39,4 @@ export const routeGroups: readonly RouteGroup[] = [uploadRoutes, loginRoutes, da
   messageFetchRoutes, heartRoutes, messageReceiptRoutes, messageMediaRoutes, needsByIdRoutes, followRoutes, chatActionRoutes,
   chatGroupMemberRoutes, chatJoinRoutes, profileDataRoutes, shopRegistrationRoutes, peopleRoutes, storyReadRoutes, marketerRoutes, walletRoutes, topupRoutes, postCardRoutes,
   savedCommentRoutes,
-  profileEditRoutes, editPostRoutes];
+  profileEditRoutes, editPostRoutes, postCardSectionRoutes];

@@ -18,6 +18,8 @@ import { profileEditPersons, profileEditSessions } from './profile_edit_data';
 import { savedCommentPersons, savedCommentSessions } from './saved_comments';
 import { postCardPersons, postCardSessions } from './post_cards';
 import { postCreationPersons, postCreationSessions } from './post_creation';
+import { postCardSectionPersons, postCardSectionSessions } from './post_card_sections';
+import { familyPersons, familySessions } from './post_card_family';
 
 /** One page (account) of a person, keyed like the app's page record. */
 export interface SeedPage {
@@ -181,6 +183,8 @@ export function seedData(): SeedData {
       ...postCardPersons(),
       ...profileEditPersons(),
       ...postCreationPersons(),
+      ...postCardSectionPersons(),
+      ...familyPersons(),
     ],
     sessions: [
       { token: SARA.token, mobile: SARA.mobile },
@@ -192,6 +196,8 @@ export function seedData(): SeedData {
       ...postCardSessions(),
       ...profileEditSessions(),
       ...postCreationSessions(),
+      ...postCardSectionSessions(),
+      ...familySessions(),
     ],
     chats: [...seedChats(), ...seedVoiceChats(), ...everyKindChats(), ...groupJoinChats()],
     follows: seedFollows(),

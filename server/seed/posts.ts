@@ -4,6 +4,8 @@ import { BROKEN_VIDEO, SILENT_SONG } from './media';
 import { savedCommentPosts } from './saved_comments';
 import { postCardPosts } from './post_cards';
 import { postCreationPosts } from './post_creation';
+import { postCardSectionPosts } from './post_card_sections';
+import { familyPosts } from './post_card_family';
 
 // Posts of the seeded pages, in the backend's post record shape (36 keys).
 
@@ -20,6 +22,8 @@ export function seedPosts(): SeedPost[] {
     ...savedCommentPosts(),
     ...postCardPosts(),
     ...postCreationPosts(),
+    ...postCardSectionPosts(),
+    ...familyPosts(),
   ];
 }
 

@@ -9,11 +9,14 @@ import { CAROUSEL_START } from '@/widgets/post_view_state';
 const SWIPE_PX = 40;
 
 /** One file at a time, wrapping both ways; the position counts from `CAROUSEL_START` so it never runs out. */
-export function FileCarousel<T>({ items, current, side, onPosition, render, testId }: {
+export function FileCarousel<T>({ items, current, side, width = side, height = side, onPosition, render, testId }: {
   items: readonly T[];
   /** 1-based. */
   current: number;
-  side: number | string;
+  /** A square's side; `width` and `height` give another shape. */
+  side?: number | string;
+  width?: number | string;
+  height?: number | string;
   onPosition: (position: number) => void;
   render: (item: T) => ReactNode;
   testId: string;
@@ -26,7 +29,7 @@ export function FileCarousel<T>({ items, current, side, onPosition, render, test
     setPosition(next);
     onPosition(next);
   };
-  if (items.length === 0) return <Box data-testid={testId} sx={{ width: side, height: side }} />;
+  if (items.length === 0) return <Box data-testid={testId} sx={{ width, height }} />;
   const item = items[current - 1] ?? items[0];
   const swipe = {
     onPointerDown: (e: ReactPointerEvent) => {
@@ -43,8 +46,8 @@ export function FileCarousel<T>({ items, current, side, onPosition, render, test
   };
   const arrow = { position: 'absolute', top: '50%', transform: 'translateY(-50%)', bgcolor: 'rgba(0,0,0,0.35)', color: 'common.white' } as const;
   return (
-    <Box data-testid={testId} sx={{ position: 'relative', width: side, height: side, overflow: 'hidden', touchAction: 'pan-y' }} {...swipe}>
-      <Box key={position} sx={{ width: side, height: side, animation: 'post-carousel-in 250ms ease-out', '@keyframes post-carousel-in': { from: { transform: 'scale(0.7)' }, to: { transform: 'scale(1)' } } }}>
+    <Box data-testid={testId} sx={{ position: 'relative', width, height, overflow: 'hidden', touchAction: 'pan-y' }} {...swipe}>
+      <Box key={position} sx={{ width, height, animation: 'post-carousel-in 250ms ease-out', '@keyframes post-carousel-in': { from: { transform: 'scale(0.7)' }, to: { transform: 'scale(1)' } } }}>
         {render(item)}
       </Box>
       <Tooltip title={t('previous')}>

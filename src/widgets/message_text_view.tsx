@@ -6,14 +6,14 @@ import { showHashtagPage, showMentionProfile } from '@/widgets/tag_navigation';
 import { messageSegments } from '@/widgets/message_text_segments';
 import { WebLink } from '@/widgets/linkified_text';
 import { useChatColors } from '@/widgets/chat_colors';
-import { textDirection } from '@/widgets/text_direction';
+import { textDirection, type TextDirection } from '@/widgets/text_direction';
 
 /**
  * A text shown in at most `lines` lines, then "more"; expanded it shows all,
  * and "less" when `collapseLabel` is set. Tapping the text itself changes
  * nothing. The text is always rendered as text.
  */
-export function ExpandableText({ lines, collapseLabel, prefix, children }: { lines: number; collapseLabel: boolean; prefix?: ReactNode; children: ReactNode }) {
+export function ExpandableText({ lines, collapseLabel, prefix, linkColor, children }: { lines: number; collapseLabel: boolean; prefix?: ReactNode; linkColor?: string; children: ReactNode }) {
   const { t } = useTranslation();
   const colors = useChatColors();
   const [expanded, setExpanded] = useState(false);
@@ -24,7 +24,7 @@ export function ExpandableText({ lines, collapseLabel, prefix, children }: { lin
     if (el && !expanded) setOverflows(el.scrollHeight > el.clientHeight + 1);
   }, [expanded, children]);
   const label = (key: 'more' | 'less') => (
-    <Link component="button" type="button" underline="none" onClick={() => setExpanded(key === 'more')} sx={{ font: 'inherit', fontWeight: 600, color: colors.link, verticalAlign: 'baseline' }}>
+    <Link component="button" type="button" underline="none" onClick={() => setExpanded(key === 'more')} sx={{ font: 'inherit', fontWeight: 600, color: linkColor ?? colors.link, verticalAlign: 'baseline' }}>
       {t(key)}
     </Link>
   );
@@ -54,7 +54,6 @@ export function ExpandableText({ lines, collapseLabel, prefix, children }: { lin
  * profile of that name. `prefix` goes before the text, inside its lines.
  */
 export function LinkedTextView({ text, prefix }: { text: string; prefix?: ReactNode }) {
-  const navigator = useNavigator();
   const colors = useChatColors();
   const dir = textDirection(text, useTheme().direction);
   return (
@@ -62,31 +61,52 @@ export function LinkedTextView({ text, prefix }: { text: string; prefix?: ReactN
     // and its punctuation in an English page and back; a tag is laid out in its own, its sign before it.
     <Box dir={dir} sx={{ px: '3px', pt: '7px', pb: '5px', fontSize: 15, lineHeight: 1.5, color: colors.text }} data-testid="message-text">
       <ExpandableText lines={6} collapseLabel prefix={prefix}>
-        {messageSegments(text).map((s, i) => {
-          switch (s.kind) {
-            case 'text':
-              return <span key={i}>{s.text}</span>;
-            case 'address':
-              return (
-                <WebLink key={i} href={s.href} color={colors.link}>
-                  {s.text}
-                </WebLink>
-              );
-            case 'hashtag':
-              return (
-                <Link key={i} component="button" type="button" underline="none" dir={textDirection(s.text, dir)} onClick={() => void showHashtagPage({ navigator }, s.tag)} sx={{ font: 'inherit', color: colors.hashtag, fontWeight: 700, verticalAlign: 'baseline', unicodeBidi: 'isolate' }}>
-                  {s.text}
-                </Link>
-              );
-            case 'mention':
-              return (
-                <Link key={i} component="button" type="button" underline="none" dir={textDirection(s.text, dir)} onClick={() => void showMentionProfile({ navigator }, s.name)} sx={{ font: 'inherit', color: colors.mention, fontWeight: 600, verticalAlign: 'baseline', unicodeBidi: 'isolate' }}>
-                  {s.text}
-                </Link>
-              );
-          }
-        })}
+        <LinkedSegments text={text} dir={dir} colors={colors} />
       </ExpandableText>
     </Box>
+  );
+}
+
+/** The colours of a linked text's addresses, #tags and @names. */
+export interface LinkColors {
+  link: string;
+  hashtag: string;
+  mention: string;
+}
+
+/**
+ * A text cut into plain runs, addresses (opened through the launcher), #tags
+ * (the keyword posts) and @names (the profile of that name), each a button,
+ * never an anchor; `dir` is the direction of the text around them.
+ */
+export function LinkedSegments({ text, dir, colors }: { text: string; dir: TextDirection; colors: LinkColors }) {
+  const navigator = useNavigator();
+  return (
+    <>
+      {messageSegments(text).map((s, i) => {
+        switch (s.kind) {
+          case 'text':
+            return <span key={i}>{s.text}</span>;
+          case 'address':
+            return (
+              <WebLink key={i} href={s.href} color={colors.link}>
+                {s.text}
+              </WebLink>
+            );
+          case 'hashtag':
+            return (
+              <Link key={i} component="button" type="button" underline="none" data-testid="text-hashtag" dir={textDirection(s.text, dir)} onClick={() => void showHashtagPage({ navigator }, s.tag)} sx={{ font: 'inherit', color: colors.hashtag, fontWeight: 700, verticalAlign: 'baseline', unicodeBidi: 'isolate' }}>
+                {s.text}
+              </Link>
+            );
+          case 'mention':
+            return (
+              <Link key={i} component="button" type="button" underline="none" data-testid="text-mention" dir={textDirection(s.text, dir)} onClick={() => void showMentionProfile({ navigator }, s.name)} sx={{ font: 'inherit', color: colors.mention, fontWeight: 600, verticalAlign: 'baseline', unicodeBidi: 'isolate' }}>
+                {s.text}
+              </Link>
+            );
+        }
+      })}
+    </>
   );
 }

@@ -60,14 +60,18 @@ export function MyIconButton3({ onTap, onLongPress, icon, tooltip, size }: IconB
         width: size,
         height: size,
         borderRadius: '50%',
-        bgcolor: alpha(theme.palette.primary.main, 0.5),
-        mixBlendMode: 'multiply',
+        // Only the circle is multiplied: the icon stays as drawn, even over black media.
+        '&::before': { ...multiplied, bgcolor: alpha(theme.palette.primary.main, 0.5) },
+        '& > *': { position: 'relative' },
       })}
     >
       {icon}
     </ButtonBase>,
   );
 }
+
+/** A background layer blended by multiplication with what lies beneath; its owner is positioned and round. */
+export const multiplied = { content: '""', position: 'absolute', inset: 0, borderRadius: 'inherit', mixBlendMode: 'multiply', pointerEvents: 'none' } as const;
 
 function withTooltip(title: string | null, button: ReactElement) {
   return title === null ? button : <Tooltip title={title}>{button}</Tooltip>;

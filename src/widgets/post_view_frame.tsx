@@ -1,6 +1,9 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { Box, ButtonBase, CircularProgress, IconButton, Tooltip, Typography, useTheme } from '@mui/material';
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DescriptionIcon from '@mui/icons-material/DescriptionOutlined';
+import FolderIcon from '@mui/icons-material/Folder';
 import FileDownloadIcon from '@mui/icons-material/FileDownload';
 import { useTranslation } from 'react-i18next';
 import { platform } from '@/platform';
@@ -9,45 +12,63 @@ import type { FileUrl } from '@/util/jsonData/post_data';
 import { audioPathsOfPost, MyMusicBox } from '@/widgets/my_music_box';
 import { MyVideoBox, VideoBoxState } from '@/widgets/my_video_box';
 import { openImageFullScreen } from '@/widgets/chat_bubble_media';
-import { isFreeDownload, type PostCardState } from '@/widgets/post_view_state';
+import { MyVideoBoxAutoPlay } from '@/widgets/my_video_box_auto_play';
+import { CAROUSEL_START, frameKind, isFreeDownload, type PostCardState } from '@/widgets/post_view_state';
 import { textDirection } from '@/widgets/text_direction';
 import { FileCarousel } from '@/widgets/file_carousel';
 
-/** The post's media laid out by its type; `side` is the square's side. */
-export function PostViewFrame({ state, side }: { state: PostCardState; side: number }) {
+/** How a sized or full-screen card lays out its frame; the list card draws a square of `side`. */
+export interface FrameFit {
+  /** The frame's height; the list card's square when absent. */
+  height?: number;
+  /** Pictures cropped to fill (the sized card) or whole (the full-screen card). */
+  cover?: boolean;
+  fullScreen?: boolean;
+  /** Video boxes hand their double taps here; with it they play by themselves. */
+  onDoubleTap?: () => void;
+}
+
+/** The post's media laid out by its type; `side` is the frame's width. */
+export function PostViewFrame({ state, side, height, cover = false, fullScreen = false, onDoubleTap }: { state: PostCardState; side: number } & FrameFit) {
   const p = state.post;
   const files = p.fileUrls ?? [];
-  switch (p.postType) {
-    case 'Image':
-    case 'TourImage': {
-      const image = (f: FileUrl) => <PostImage url={f.url} side={side} onTap={() => openImageFullScreen(f.url)} />;
-      return files.length === 1 ? image(files[0]) : <Carousel state={state} side={side} render={image} />;
+  const tall = height ?? side;
+  switch (frameKind(p.postType, files.length, fullScreen)) {
+    case 'image':
+    case 'imageCarousel': {
+      const image = (f: FileUrl) => <PostImage url={f.url} width={side} height={tall} cover={cover} onTap={() => openImageFullScreen(f.url)} />;
+      return files.length === 1 ? image(files[0]) : <Carousel state={state} width={side} height={tall} render={image} />;
     }
-    case 'Video':
-    case 'TourVideo': {
+    case 'video':
+    case 'videoCarousel': {
       const video = (f: FileUrl) => (
-        <Box sx={{ width: side, minHeight: 150, maxHeight: side, display: 'flex', alignItems: 'center' }}>
-          <MyVideoBox fileName={f.url ?? ''} isLocal={false} backImageUrl={f.back} videoBoxState={VideoBoxState.Post} />
+        <Box data-testid="post-video" sx={{ width: side, minHeight: 150, maxHeight: tall, height: onDoubleTap ? tall : undefined, display: 'flex', alignItems: 'center' }}>
+          {onDoubleTap ? (
+            <MyVideoBoxAutoPlay videoUrl={f.url ?? ''} backImageUrl={f.back} onDoubleTap={onDoubleTap} inPostCard={!fullScreen} />
+          ) : (
+            <MyVideoBox fileName={f.url ?? ''} isLocal={false} backImageUrl={f.back} videoBoxState={VideoBoxState.Post} />
+          )}
         </Box>
       );
-      return files.length === 1 ? video(files[0]) : <Carousel state={state} side={side} render={video} />;
+      return files.length === 1 ? video(files[0]) : <Carousel state={state} width={side} height={tall} render={video} />;
     }
-    case 'Music':
-      return <MyMusicBox files={audioPathsOfPost(p)} isLocal={false} playerId={String(p.postId ?? '')} post={p} />;
-    case 'Document':
-      return <DocumentTiles state={state} side={side} />;
+    case 'music':
+      return <MyMusicBox files={audioPathsOfPost(p)} isLocal={false} playerId={String(p.postId ?? '')} post={p} isFull={height !== undefined} />;
+    case 'document':
+      return <DocumentTiles state={state} side={side} height={height} />;
     default:
-      return <Box data-testid="post-frame-empty" />;
+      return <Box data-testid="post-frame-empty" sx={{ width: side, height: height ?? 0 }} />;
   }
 }
 
-function Carousel({ state, side, render }: { state: PostCardState; side: number; render: (file: FileUrl) => ReactNode }) {
+/** One file at a time, wrapping both ways (the composers' carousel). */
+export function Carousel({ state, width, height, render }: { state: PostCardState; width: number; height: number; render: (file: FileUrl) => ReactNode }) {
   const files = state.post.fileUrls ?? [];
-  return <FileCarousel items={files} current={state.currentFileIndex} side={side} onPosition={(p) => state.setCarouselPosition(p)} render={render} testId="post-carousel" />;
+  return <FileCarousel items={files} current={state.currentFileIndex} width={width} height={height} onPosition={(p) => state.setCarouselPosition(p)} render={render} testId="post-carousel" />;
 }
 
 /** A picture fitted in the square, a ring while it loads; one that arrives after the first frame fades in. */
-function PostImage({ url, side, onTap }: { url: string | null; side: number; onTap: () => void }) {
+function PostImage({ url, width, height, cover, onTap }: { url: string | null; width: number; height: number; cover: boolean; onTap: () => void }) {
   const { t } = useTranslation();
   const src = mediaWebAddress(url);
   // 'cached': there at once (no fade); 'late': arrived after the first frame.
@@ -56,7 +77,7 @@ function PostImage({ url, side, onTap }: { url: string | null; side: number; onT
     if (el?.complete && el.naturalWidth > 0 && loaded === 'no') setLoaded('cached');
   };
   return (
-    <ButtonBase onClick={onTap} aria-label={t('image')} data-testid="post-image" sx={{ width: side, height: side, position: 'relative', bgcolor: 'action.hover' }}>
+    <ButtonBase onClick={onTap} aria-label={t('image')} data-testid="post-image" data-media-tap sx={{ width, height, position: 'relative', bgcolor: 'action.hover' }}>
       {loaded === 'no' && <CircularProgress size={32} sx={{ position: 'absolute' }} />}
       {src !== null && (
         <Box
@@ -66,7 +87,7 @@ function PostImage({ url, side, onTap }: { url: string | null; side: number; onT
           alt=""
           data-loaded={loaded !== 'no'}
           onLoad={() => setLoaded((was) => (was === 'no' ? 'late' : was))}
-          sx={{ width: '100%', height: '100%', objectFit: 'contain', opacity: loaded === 'no' ? 0 : 1, transition: loaded === 'late' ? 'opacity 1s' : 'none' }}
+          sx={{ width: '100%', height: '100%', objectFit: cover ? 'cover' : 'contain', opacity: loaded === 'no' ? 0 : 1, transition: loaded === 'late' ? 'opacity 1s' : 'none' }}
         />
       )}
     </ButtonBase>
@@ -74,7 +95,7 @@ function PostImage({ url, side, onTap }: { url: string | null; side: number; onT
 }
 
 /** One row per file: a free download, the name (opens the file elsewhere when free), a document icon. */
-function DocumentTiles({ state, side }: { state: PostCardState; side: number }) {
+function DocumentTiles({ state, side, height }: { state: PostCardState; side: number; height?: number }) {
   const { t } = useTranslation();
   const layout = useTheme().direction;
   const free = isFreeDownload(state.post);
@@ -84,7 +105,12 @@ function DocumentTiles({ state, side }: { state: PostCardState; side: number }) 
     if (free && address !== null && platform.launcher.canLaunch(address)) void platform.launcher.launch(address);
   };
   return (
-    <Box data-testid="post-documents" sx={{ minHeight: 150, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 1, px: 1 }}>
+    <Box
+      data-testid="post-documents"
+      sx={{ minHeight: 150, height, width: height === undefined ? undefined : side, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: height === undefined ? undefined : 'center', gap: 1, px: 1, '& .MuiIconButton-root': { color: 'inherit' } }}
+    >
+      {/* The page-sized card's panel opens with a large folder. */}
+      {height !== undefined && <FolderIcon data-testid="post-documents-folder" sx={{ fontSize: Math.max(24, Math.min(side, height) / 2 - 20), color: '#ffab40' }} />}
       {files.map((f, i) => (
         <Box key={`${f.id ?? i}-${i}`} data-testid="post-document" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           {free && (

@@ -1,0 +1,11 @@
+import { pageBuildConfig } from '../../scripts/page_build_config.ts';
+
+// The app with a page of post card sections pushed over its first route,
+// built on its own and served under /__post_card_sections_harness/ by the
+// end-to-end test.
+export default pageBuildConfig({
+  root: new URL('.', import.meta.url),
+  outDir: '.e2e/post_card_sections_harness',
+  react: true,
+  base: '/__post_card_sections_harness/',
+});

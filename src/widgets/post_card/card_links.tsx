@@ -1,0 +1,47 @@
+import { platform } from '@/platform';
+import { geoUri } from '@/platform/launcher';
+import { getRootContext } from '@/toolkit/root_context';
+import { pageRoute } from '@/util/page_route';
+import { PlaceholderPage, ShowOsmMap, TouristsPlacePage } from '@/pages/lazy_pages';
+
+/** Pages the post cards open. */
+
+export function openProfile(accountId: number | null): void {
+  if (accountId !== null) void getRootContext()?.navigator.pushNamed('profile', accountId);
+}
+
+/** The shop mark opens the shop's page when the post names one, else the author's. */
+export function openShopOf(post: { shopId: number | null; personAccountId: number | null }): void {
+  openProfile(post.shopId !== null && post.shopId >= 1 ? post.shopId : post.personAccountId);
+}
+
+/**
+ * Another app for the point when the phone has one, else the app's own map,
+ * and only while the card that asked is still shown.
+ */
+export async function openPoint(lat: number | null, lon: number | null, shown: () => boolean = () => true): Promise<void> {
+  if (lat === null || lon === null) return;
+  const link = geoUri(lat, lon);
+  if (link !== null && platform.launcher.canLaunch(link) && (await platform.launcher.launch(link))) return;
+  if (!shown()) return;
+  const props = { showOnePoint: true, onePoint: { lat, lon } };
+  void getRootContext()?.navigator.push(pageRoute('ShowOsmMap', () => <ShowOsmMap {...props} />, props));
+}
+
+/** The place id a tourist post carries in "productName"; null when it is not a whole number. */
+export function tourPlaceId(productName: string | null): number | null {
+  return productName !== null && /^[0-9]{1,15}$/.test(productName) ? Number(productName) : null;
+}
+
+/** The place whose id the post carries; a name that is not a number opens nothing. */
+export function openTourPlace(myId: number, productName: string | null): void {
+  const placeId = tourPlaceId(productName);
+  if (placeId === null) return;
+  const props = { myId, placeId };
+  void getRootContext()?.navigator.push(pageRoute('touristsPlacePage', () => <TouristsPlacePage {...props} />, props));
+}
+
+/** A screen that is not in the app yet; its arguments are kept with the route. */
+export function pushPlaceholder(titleKey: string, pageId: number | null, args?: unknown): void {
+  void getRootContext()?.navigator.push(pageRoute(titleKey, () => <PlaceholderPage titleKey={titleKey} detail="" pageId={pageId ?? undefined} />, args));
+}
