@@ -7,8 +7,8 @@ import { expectSafeRendering, guardPage, HOSTILE, opensOf } from './hostile';
 import { SECTION_POSTS as P, SECTIONS_SELLER as SELLER, SECTIONS_VIEWER } from '../server/seed/post_card_sections';
 
 // The sections of the post cards in Chromium on a test page
-// (e2e/post_card_sections_harness) built from the app's own modules: Kian
-// (page 931) sees Leila's products of two shops, her tourist posts and his
+// (e2e/post_card_sections_harness) built from the app's own modules: Behnam
+// (page 931) sees Nazanin's products of two shops, her tourist posts and his
 // own posts, each post drawn with the sections of one card kind.
 
 const HERE = import.meta.dirname;
@@ -39,7 +39,7 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SCREENS, `${name}.png`) });
 }
 
-/** Signed in as Kian with the test page open on `ids` drawn as the sections of `kind`. */
+/** Signed in as Behnam with the test page open on `ids` drawn as the sections of `kind`. */
 async function openSections(stack: Stack, locale: Locale, ids: readonly number[], kind: Kind, tourMode = false, prepare?: (app: AppPage) => Promise<void>, dark = false): Promise<AppPage> {
   const kian = stack.server.state.pages.get(ME);
   // His page has its picture and province, so no completion question comes over the flow.
@@ -121,7 +121,7 @@ describe('post card sections in Chromium', () => {
       const entries = preview.getByTestId('post-my-comment');
       expect(await entries.count()).toBe(2);
       expect((await entries.nth(0).textContent())?.startsWith(`${T.you}رنگ آبی هم دارید؟`)).toBe(true);
-      expect((await entries.nth(1).getByTestId('post-answered-comment').textContent())?.startsWith('گالری لیلا: بله، از فردا موجود است')).toBe(true);
+      expect((await entries.nth(1).getByTestId('post-answered-comment').textContent())?.startsWith('گالری نازنین: بله، از فردا موجود است')).toBe(true);
       expect((await entries.nth(1).getByTestId('post-my-reply').textContent())?.startsWith(`${T.you}ممنون، سفارش دادم`)).toBe(true);
       await cardOf(page, P.discounted).scrollIntoViewIfNeeded();
       await shot(page, `post-sections-comments-${locale}`);
@@ -217,7 +217,7 @@ describe('post card sections in Chromium', () => {
       await top(page).getByTestId('placeholder').getByText('(می‌خوانم)').waitFor();
       await backToSections(page);
       await description.getByTestId('text-mention').click();
-      await top(page).getByTestId('placeholder').getByText('(Leila_Crafts)').waitFor();
+      await top(page).getByTestId('placeholder').getByText('(Nazanin_Crafts)').waitFor();
     } finally {
       await app.close();
     }

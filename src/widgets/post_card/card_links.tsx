@@ -1,10 +1,20 @@
 import { platform } from '@/platform';
 import { geoUri } from '@/platform/launcher';
-import { getRootContext } from '@/toolkit/root_context';
+import { getRootContext, readFromRoot } from '@/toolkit/root_context';
+import { AccountType } from '@/util/jsonData/person_data';
+import type { Post } from '@/util/jsonData/post_data';
+import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { pageRoute } from '@/util/page_route';
-import { PlaceholderPage, ShowOsmMap, TouristsPlacePage } from '@/pages/lazy_pages';
+import { EditPost, PlaceholderPage, ShowOsmMap, TouristsPlacePage } from '@/pages/lazy_pages';
 
 /** Pages the post cards open. */
+
+/** The editor of an own post, told whether the current page is a shop. */
+export function openEditPost(myId: number, post: Post): void {
+  const isShop = readFromRoot(HomeStateNotifier)?.selectedAccount?.accountType === AccountType.Shop;
+  const props = { accountId: myId, isShop, post };
+  void getRootContext()?.navigator.push(pageRoute('EditPost', () => <EditPost {...props} />));
+}
 
 export function openProfile(accountId: number | null): void {
   if (accountId !== null) void getRootContext()?.navigator.pushNamed('profile', accountId);

@@ -10,7 +10,7 @@ import { useTranslation } from 'react-i18next';
 import { useListen } from '@/toolkit/notifier_container';
 import type { Post } from '@/util/jsonData/post_data';
 import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
-import { openPoint, openProfile, openShopOf, openTourPlace, pushPlaceholder } from '@/widgets/post_card/card_links';
+import { openEditPost, openPoint, openProfile, openShopOf, openTourPlace } from '@/widgets/post_card/card_links';
 import { ReportDialog } from '@/widgets/post_card/report_dialog';
 import type { PostCardState } from '@/widgets/post_view_state';
 import { textDirection } from '@/widgets/text_direction';
@@ -114,7 +114,7 @@ export function OwnPostButtons({ state, onDeleted, iconSize, color }: { state: P
   const size = iconSize === undefined ? undefined : { width: iconSize + 8, height: iconSize + 8 };
   return (
     <>
-      <IconButton size="small" aria-label={t('edit')} data-testid="post-edit" onClick={() => pushPlaceholder('edit', state.post.postId)} sx={{ ...size, color }}>
+      <IconButton size="small" aria-label={t('edit')} data-testid="post-edit" onClick={() => openEditPost(state.myId, state.post)} sx={{ ...size, color }}>
         <EditIcon sx={{ fontSize: iconSize }} />
       </IconButton>
       <Tooltip title={t('deletePostTitle')}>
