@@ -21,6 +21,7 @@ import { postsRoutes } from './posts';
 import { postCardRoutes } from './post_cards';
 import { postsUploadRoutes } from './posts_upload';
 import { profileDataRoutes } from './profile_data';
+import { profilePageRoutes } from './profile_page';
 import { savedCommentRoutes } from './saved_comments';
 import { shellRoutes } from './shell';
 import { shopRegistrationRoutes } from './shop_registration';
@@ -35,4 +36,4 @@ export const routeGroups: readonly RouteGroup[] = [uploadRoutes, loginRoutes, da
   storyRoutes, postsUploadRoutes, needUploadRoutes, chatGroupRoutes, pageRoutes, newsRoutes,
   messageFetchRoutes, heartRoutes, messageReceiptRoutes, messageMediaRoutes, needsByIdRoutes, followRoutes, chatActionRoutes,
   chatGroupMemberRoutes, chatJoinRoutes, profileDataRoutes, shopRegistrationRoutes, peopleRoutes, storyReadRoutes, marketerRoutes, walletRoutes, topupRoutes, postCardRoutes,
-  savedCommentRoutes];
+  savedCommentRoutes, profilePageRoutes];

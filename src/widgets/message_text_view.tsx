@@ -53,7 +53,7 @@ export function ExpandableText({ lines, collapseLabel, prefix, children }: { lin
  * opened through the launcher; #tags open the keyword posts and @names the
  * profile of that name. `prefix` goes before the text, inside its lines.
  */
-export function LinkedTextView({ text, prefix }: { text: string; prefix?: ReactNode }) {
+export function LinkedTextView({ text, prefix, lines = 6 }: { text: string; prefix?: ReactNode; lines?: number }) {
   const navigator = useNavigator();
   const colors = useChatColors();
   const dir = textDirection(text, useTheme().direction);
@@ -61,7 +61,7 @@ export function LinkedTextView({ text, prefix }: { text: string; prefix?: ReactN
     // Each message takes its own direction, so a Persian text keeps its word order after a Latin mention,
     // and its punctuation in an English page and back; a tag is laid out in its own, its sign before it.
     <Box dir={dir} sx={{ px: '3px', pt: '7px', pb: '5px', fontSize: 15, lineHeight: 1.5, color: colors.text }} data-testid="message-text">
-      <ExpandableText lines={6} collapseLabel prefix={prefix}>
+      <ExpandableText lines={lines} collapseLabel prefix={prefix}>
         {messageSegments(text).map((s, i) => {
           switch (s.kind) {
             case 'text':
