@@ -21,9 +21,9 @@ export const profileDataRoutes: RouteGroup = (api, { state }) => {
       const code = body.info;
       found = [...state.pages.values()].find((p) => p.urlAddress === code);
     } else if (body.pId === -1 && typeof body.info === 'string' && body.info !== '' && body.info.length <= MAX_LINK_CODE) {
-      // A mention: the name as written after "@".
+      // A mention: the name as written after "@", where "_" stands for a space.
       const name = body.info.replace(/^@/, '');
-      found = [...state.pages.values()].find((p) => p.nikeName === name);
+      found = [...state.pages.values()].find((p) => p.nikeName === name || p.nikeName === name.replaceAll('_', ' '));
     }
     if (!found) return refusal(reply, 404, 'NotFound');
     return profileOf(found, body.myId, state.follows.isFollowing.bind(state.follows));

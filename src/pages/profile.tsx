@@ -46,6 +46,7 @@ import { ProfileContent } from '@/pages/profile_content';
 import { openProfileShare } from '@/pages/profile_share';
 import { ProfileStories } from '@/pages/profile_stories';
 import { ProfileState, profileLinkTarget } from '@/pages/profile_state';
+import { BackButton } from '@/widgets/back_button';
 import { DialogResult, MyDialog, useSheetClose } from '@/widgets/dialog';
 import { LinkedTextView } from '@/widgets/message_text_view';
 import { MySavePost } from '@/widgets/my_save_post';
@@ -57,12 +58,14 @@ export interface ProfileProps {
   myId: number;
   /** The mentioned name; only with `accountId` -1. */
   mention?: string | null;
+  /** Where the back button leads when the page is not on the navigator (over the story viewer). */
+  onBack?: () => void;
 }
 
 const BOARD_TURN_MS = 6000;
 
 /** Another account's page: header, follow buttons, actions and content. */
-export function Profile({ accountId, myId, mention = null }: ProfileProps) {
+export function Profile({ accountId, myId, mention = null, onBack }: ProfileProps) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const home = useReadNotifier(HomeStateNotifier);
@@ -104,8 +107,9 @@ export function Profile({ accountId, myId, mention = null }: ProfileProps) {
     <Box data-testid="profile-page" data-account={p?.Id ?? accountId} sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.paper' }}>
       <AppBar position="static" elevation={1}>
         <Toolbar>
-          <Typography variant="h6" component="h1" noWrap data-testid="profile-title" dir={textDirection(p?.nikeName ?? '', 'rtl')} sx={{ flex: 1, py: 1 }}>
-            {p?.nikeName ?? ''}
+          <BackButton onClick={onBack} />
+          <Typography variant="h6" component="h1" noWrap data-testid="profile-title" sx={{ flex: 1, py: 1 }}>
+            <bdi>{p?.nikeName ?? ''}</bdi>
           </Typography>
           {showActions && <AppBarActions state={state} shown={() => live.current} />}
         </Toolbar>
@@ -222,8 +226,8 @@ function AvatarRow({ state }: { state: ProfileState }) {
         <UserAvatar url={p.hazAvatar === true ? (p.avatarUrl ?? '') : ''} />
       </ButtonBase>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="h6" dir={textDirection(name, 'rtl')} sx={{ overflowWrap: 'anywhere' }}>
-          {name}
+        <Typography variant="h6" data-testid="profile-name" sx={{ overflowWrap: 'anywhere', pe: 1 }}>
+          <bdi>{name}</bdi>
         </Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 0.5 }}>
           <Typography variant="body2">{t('yourCode', { code: '' })}</Typography>
@@ -438,7 +442,7 @@ function WorkTimes({ state }: { state: ProfileState }) {
   const time = (v: { hour: number; minute: number } | null) => {
     if (!v) return '';
     const d = new Date(2000, 0, 1, v.hour, v.minute);
-    return new Intl.DateTimeFormat(i18n.language === 'fa' ? 'fa-IR' : 'en-US', { hour: 'numeric', minute: '2-digit' }).format(d);
+    return new Intl.DateTimeFormat(i18n.language.startsWith('fa') ? 'fa-IR' : 'en-US', { hour: 'numeric', minute: '2-digit' }).format(d);
   };
   const row = (shift: string | null, start: string, end: string, key: string) => (
     <Box key={key} data-testid="profile-work-time" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', px: 1, columnGap: 1 }}>
@@ -580,6 +584,7 @@ function AppBarActions({ state, shown }: { state: ProfileState; shown: () => boo
     const setting = settingsNotifier.getPersonInfoSetting(p.Id ?? 0);
     void navigator.push(pageRoute('personInfoSettingPage', () => <PersonInfoSettingPage profileData={p} setting={setting} />));
   };
+  const problemText = () => t('connectServiceProblem', { webRoot: settings.webRoot });
   const report = async () => {
     const root = getRootContext();
     if (!root) return;
@@ -587,7 +592,7 @@ function AppBarActions({ state, shown }: { state: ProfileState; shown: () => boo
       await MyDialog.showDialog(root, { wMessage: [<ShopReportReasons key="reasons" />] });
     }
     const ok = await state.report();
-    if (shown()) void MyDialog.showDialog(root, { strMessage: t(ok ? 'reportSent' : 'connectServiceProblem') });
+    if (shown()) void MyDialog.showDialog(root, { strMessage: ok ? t('reportSent') : problemText() });
   };
   const block = async () => {
     const root = getRootContext();
@@ -595,7 +600,7 @@ function AppBarActions({ state, shown }: { state: ProfileState; shown: () => boo
     if ((await MyDialog.showDialogYesNo(root, t('blockWarningMessage'), { defaultResult: DialogResult.No })) !== DialogResult.Yes) return;
     const ok = await state.block();
     if (!shown()) return;
-    await MyDialog.showDialog(root, { strMessage: t(ok ? 'blockSuccess' : 'connectServiceProblem') });
+    await MyDialog.showDialog(root, { strMessage: ok ? t('blockSuccess') : problemText() });
     if (ok && shown()) openSettings();
   };
   return (

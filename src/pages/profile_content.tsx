@@ -109,11 +109,13 @@ function ProductBand({ post }: { post: Post }) {
   else if (post.isPriceFixed === true) line = { text: t('discount'), color: lightGreen[300] };
   else line = { text: t('agreedPrice'), color: lightGreen[300] };
   return (
-    <Box data-testid="profile-product-band" sx={{ position: 'absolute', insetInline: 0, bottom: 0, borderRadius: '10px', bgcolor: alpha(grey[500], 0.85), mixBlendMode: 'multiply', px: 0.5, py: 0.25 }}>
-      <Typography noWrap dir={textDirection(name, 'rtl')} sx={{ color: '#fff', textAlign: 'center', fontSize: 13 }}>
+    <Box data-testid="profile-product-band" sx={{ position: 'absolute', insetInline: 0, bottom: 0, borderRadius: '10px', overflow: 'hidden', px: 0.5, py: 0.25 }}>
+      {/* Only the grey is multiplied into the picture; the texts stay white and green. */}
+      <Box sx={{ position: 'absolute', inset: 0, bgcolor: grey[500], mixBlendMode: 'multiply' }} />
+      <Typography noWrap dir={textDirection(name, 'rtl')} sx={{ position: 'relative', color: '#fff', textAlign: 'center', fontSize: 13 }}>
         {name}
       </Typography>
-      <Typography sx={{ color: line.color, textAlign: 'center', fontSize: 12 }}>{line.text}</Typography>
+      <Typography sx={{ position: 'relative', color: line.color, textAlign: 'center', fontSize: 12 }}>{line.text}</Typography>
     </Box>
   );
 }

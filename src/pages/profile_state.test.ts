@@ -199,7 +199,7 @@ describe('content', () => {
     await settle();
     await settle();
     const counts = Object.fromEntries(state.badges.map((b) => [b.caption, b.count]));
-    expect(counts).toMatchObject({ all: 2, video: 1, image: 1, music: 0, tourists: 1, needs: 0 });
+    expect(counts).toMatchObject({ allPosts: 2, video: 1, image: 1, music: 0, tourists: 1, needs: 0 });
     expect(state.postsCounter).toBe(3);
   });
 

@@ -390,7 +390,8 @@ export class ProfileState extends ChangeNotifier {
       ];
     }
     return [
-      { filter: 0, caption: 'all', count: or(all, 0) },
+      // "all" already names the saved-music source; the badge has its own key.
+      { filter: 0, caption: 'allPosts', count: or(all, 0) },
       { filter: 1, caption: 'video', count: or(c.video, 1) },
       { filter: 2, caption: 'image', count: or(c.image, 2) },
       { filter: 3, caption: 'music', count: or(c.music, 3) },

@@ -3,13 +3,12 @@ import { Box, Menu, MenuItem, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useTranslation } from 'react-i18next';
 import { useListen } from '@/toolkit/notifier_container';
-import { getRootContext } from '@/toolkit/root_context';
 import { PostData } from '@/util/jsonData/post_data';
-import { pageRoute } from '@/util/page_route';
 import { post } from '@/util/webRequests/base';
 import { AdvStoryControllerImpl, type ViewerContext } from '@/pages/story/src/controller/adv_story_controller';
 import { SINGLE_TRAY_STYLE, STRIP_STYLE } from '@/pages/story/src/model/adv_story_style';
 import type { Story } from '@/pages/story/src/model/story';
+import { DEFAULT_RING_COLORS } from '@/pages/story/src/util/tray_colors';
 import { AdvStoryTray } from '@/pages/story/src/view/adv_story_tray';
 import { ImageContent } from '@/pages/story/src/view/image_content';
 import { SimpleCustomContent } from '@/pages/story/src/view/simple_custom_content';
@@ -17,10 +16,8 @@ import { VideoContent } from '@/pages/story/src/view/video_content';
 import { AdvStory, PostViewer, Profile, TouristsPlacePage } from '@/pages/lazy_pages';
 import { computeTimeString, sharedItemId, type ProfileState } from '@/pages/profile_state';
 import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
-import { StoryFooter, StoryFooter2 } from '@/widgets/story_footer/story_footer';
+import { showPageOverViewer, StoryFooter, StoryFooter2 } from '@/widgets/story_footer/story_footer';
 
-/** Ring of a group with a story not seen yet (ARGB). */
-const UNSEEN_RING = [0xaf405de6, 0xaf5851db, 0xaf833ab4, 0xafc13584, 0xafe1306c, 0xaffd1d1d, 0xaf405de6];
 const SEEN_RING = [grey[300], grey[800], grey[300], grey[800], grey[300], grey[800], grey[300]].map(argbOf);
 const UNKNOWN_MS = 10_000;
 const SHARED_MS = 8_000;
@@ -75,7 +72,7 @@ export function ProfileStories({ state }: { state: ProfileState }) {
             trayBuilder={(g) => {
               const group = state.storyGroups[g];
               const unseen = (group?.stories ?? []).some((s) => !s.seen);
-              return <AdvStoryTray avatarUrl={group?.avatarUrl ?? ''} username={<Typography sx={{ fontSize: 12 }}>{group?.name ?? ''}</Typography>} borderGradientColors={unseen ? UNSEEN_RING : SEEN_RING} />;
+              return <AdvStoryTray avatarUrl={group?.avatarUrl ?? ''} username={<Typography sx={{ fontSize: 12 }}>{group?.name ?? ''}</Typography>} borderGradientColors={unseen ? DEFAULT_RING_COLORS : SEEN_RING} />;
             }}
             style={STRIP_STYLE}
           />
@@ -94,7 +91,8 @@ function storyOf(state: ProfileState, tray: Tray, rows: TrayStory[], name: strin
   return {
     contentCount: rows.length,
     header: <StoryHeader tray={tray} rows={rows} name={name} avatar={avatar} />,
-    contentBuilder: (k) => <StoryContent state={state} tray={tray} story={rows[k]} />,
+    // The viewer reads the header and footer slots of a picture or video element itself, so no wrapper.
+    contentBuilder: (k) => contentOf(state, tray, rows[k]),
   };
 }
 
@@ -142,8 +140,7 @@ function Footers({ state, tray, story }: { state: ProfileState; tray: Tray; stor
   );
 }
 
-function StoryContent({ state, tray, story }: { state: ProfileState; tray: Tray; story: TrayStory }) {
-  const { t } = useTranslation();
+function contentOf(state: ProfileState, tray: Tray, story: TrayStory): ReactNode {
   const footer = <Footers state={state} tray={tray} story={story} />;
   switch (story.kind) {
     case 1:
@@ -155,17 +152,17 @@ function StoryContent({ state, tray, story }: { state: ProfileState; tray: Tray;
     case 5:
       return <ImageContent url={story.url} duration={SHARED_MS} footer={<SharedOverlay state={state} tray={tray} story={story} footer={footer} />} />;
     default:
-      return (
-        <SimpleCustomContent
-          duration={UNKNOWN_MS}
-          builder={() => (
-            <Box data-testid="profile-story-unknown" sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', bgcolor: '#000', px: 2 }}>
-              <Typography sx={{ textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 5, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{t('unknownStoryType')}</Typography>
-            </Box>
-          )}
-        />
-      );
+      return <SimpleCustomContent duration={UNKNOWN_MS} builder={() => <UnknownStory />} />;
   }
+}
+
+function UnknownStory() {
+  const { t } = useTranslation();
+  return (
+    <Box data-testid="profile-story-unknown" sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', bgcolor: '#000', px: 2 }}>
+      <Typography sx={{ textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 5, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{t('unknownStoryType')}</Typography>
+    </Box>
+  );
 }
 
 const LONG_PRESS_MS = 500;
@@ -223,27 +220,24 @@ function SharedOverlay({ state, tray, story, footer }: { state: ProfileState; tr
   );
 }
 
+/** What the story shared, over the viewer; the story goes on once it is closed. */
 async function openShared(state: ProfileState, tray: Tray, story: TrayStory): Promise<void> {
-  const root = getRootContext();
   const id = sharedItemId(story.info);
   const myId = state.myAccountId ?? 0;
-  if (!root || id === null) {
-    tray.controller.resume();
-    return;
-  }
   try {
+    if (id === null) return;
     if (story.kind === 3) {
       const answer = await post('data/readPostById', { myId, pId: id });
       if (answer.status !== 200) return;
       const posts = PostData.fromJson(answer.body);
       tray.controller.pause();
-      await root.navigator.push(pageRoute('postViewer', () => <PostViewer posts={posts} myId={myId} startIndex={0} inTourList={false} />));
+      await showPageOverViewer('postViewer', () => <PostViewer posts={posts} myId={myId} startIndex={0} inTourList={false} />);
     } else if (story.kind === 4) {
       tray.controller.pause();
-      await root.navigator.push(pageRoute('profile', () => <Profile accountId={id} myId={myId} />, { accountId: id, myId }));
+      await showPageOverViewer('profile', (close) => <Profile accountId={id} myId={myId} onBack={close} />);
     } else {
       tray.controller.pause();
-      await root.navigator.push(pageRoute('touristsPlacePage', () => <TouristsPlacePage myId={myId} placeId={id} />, { myId, placeId: id }));
+      await showPageOverViewer('touristsPlacePage', () => <TouristsPlacePage myId={myId} placeId={id} />);
     }
   } catch {
     // A post that cannot be read opens nothing; the story goes on.
