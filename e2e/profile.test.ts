@@ -26,6 +26,13 @@ async function openByLink(stack: Stack, locale: Locale, id: number, options: { d
   return app;
 }
 
+/** The request texts of the posts pages, as sent (64-bit ids digit for digit). */
+function postsRequestTexts(page: Page, into: string[]): void {
+  page.on('request', (r) => {
+    if (r.url().includes('readPostsByAccountId')) into.push(r.postData() ?? '');
+  });
+}
+
 async function bodiesOf(stack: Stack, path: string): Promise<unknown[]> {
   return (await stack.log()).filter((r) => r.path === path).map((r) => r.body);
 }
@@ -45,13 +52,7 @@ describe('profile pages in Chromium', () => {
 
     it('a personal page opened by its link: header, one request per filter, paging, follow, like kept on reopening', async () => {
       const texts: string[] = [];
-      const app = await openByLink(stack, locale, personal, {
-        before: async ({ page }) => {
-          page.on('request', (r) => {
-            if (r.url().includes('readPostsByAccountId')) texts.push(r.postData() ?? '');
-          });
-        },
-      });
+      const app = await openByLink(stack, locale, personal, { before: async ({ page }) => postsRequestTexts(page, texts) });
       const { page } = app;
       try {
         const view = top(page);
@@ -154,13 +155,7 @@ describe('profile pages in Chromium', () => {
 
     it('the help page, a hidden page and a mention', async () => {
       const texts: string[] = [];
-      const app = await openByLink(stack, locale, HELP_PAGE.page, {
-        before: async ({ page }) => {
-          page.on('request', (r) => {
-            if (r.url().includes('readPostsByAccountId')) texts.push(r.postData() ?? '');
-          });
-        },
-      });
+      const app = await openByLink(stack, locale, HELP_PAGE.page, { before: async ({ page }) => postsRequestTexts(page, texts) });
       const { page } = app;
       try {
         const view = top(page);

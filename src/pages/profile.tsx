@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   AppBar, Box, Button, ButtonBase, Checkbox, Chip, CircularProgress, Divider, IconButton, Link, Menu, MenuItem, Toolbar, Tooltip, Typography, useTheme,
 } from '@mui/material';
@@ -89,6 +89,12 @@ export function Profile({ accountId, myId, mention = null, onBack }: ProfileProp
   useListen(state);
   const live = useRef(true);
   const body = useRef<HTMLDivElement | null>(null);
+  // The grid draws its cells against the page's own scrolling list.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const scrollRef = useCallback((el: HTMLDivElement | null) => {
+    body.current = el;
+    setScroller(el);
+  }, []);
   useEffect(() => {
     live.current = true;
     const listener = () => state.onFollowNotified();
@@ -115,7 +121,7 @@ export function Profile({ accountId, myId, mention = null, onBack }: ProfileProp
         </Toolbar>
       </AppBar>
       <Box
-        ref={body}
+        ref={scrollRef}
         data-testid="profile-scroll"
         onScroll={(e) => {
           const el = e.currentTarget;
@@ -125,7 +131,7 @@ export function Profile({ accountId, myId, mention = null, onBack }: ProfileProp
       >
         <BackgroundPicture state={state} />
         <Box sx={{ position: 'relative' }}>
-          <ProfileBody state={state} shown={() => live.current} capture={() => body.current} />
+          <ProfileBody state={state} shown={() => live.current} capture={() => body.current} scroller={scroller} />
         </Box>
       </Box>
     </Box>
@@ -148,7 +154,7 @@ function BackgroundPicture({ state }: { state: ProfileState }) {
   );
 }
 
-function ProfileBody({ state, shown, capture }: { state: ProfileState; shown: () => boolean; capture: () => HTMLElement | null }) {
+function ProfileBody({ state, shown, capture, scroller }: { state: ProfileState; shown: () => boolean; capture: () => HTMLElement | null; scroller: HTMLElement | null }) {
   const { t } = useTranslation();
   const p = state.profileData;
   if (state.loadFailed) {
@@ -195,7 +201,7 @@ function ProfileBody({ state, shown, capture }: { state: ProfileState; shown: ()
       {!state.isHelpPage && !state.isOwnPage && <FollowButtons state={state} />}
       <ActionRow state={state} shown={shown} capture={capture} />
       <Divider sx={{ borderBottomWidth: 1, mt: 1 }} />
-      <ProfileContent state={state} />
+      <ProfileContent state={state} scroller={scroller} />
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { forwardRef, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { Badge, Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { grey, lightGreen } from '@mui/material/colors';
@@ -11,6 +11,7 @@ import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import TaskAltIcon from '@mui/icons-material/TaskAlt';
 import VideocamOutlinedIcon from '@mui/icons-material/VideocamOutlined';
 import { useTranslation } from 'react-i18next';
+import { VirtuosoGrid } from 'react-virtuoso';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import type { Post } from '@/util/jsonData/post_data';
 import { localDigits } from '@/util/local_digits';
@@ -35,13 +36,13 @@ const BADGE_ICONS: Record<number, typeof AppsIcon> = {
 };
 
 /** Below the divider: the posts with their type badges, or the followers or following list. */
-export function ProfileContent({ state }: { state: ProfileState }) {
+export function ProfileContent({ state, scroller }: { state: ProfileState; scroller: HTMLElement | null }) {
   if (state.view !== 'posts') return <PersonLists state={state} />;
   if (state.postData === null) return <Small testId="profile-posts-loading" />;
   return (
     <Box data-testid="profile-content" data-filter={state.selectedFilter}>
       <BadgeRow state={state} />
-      {state.selectedFilter === NEEDS_FILTER ? <NeedsList state={state} /> : <PostGrid state={state} />}
+      {state.selectedFilter === NEEDS_FILTER ? <NeedsList state={state} /> : <PostGrid state={state} scroller={scroller} />}
       {state.loadingMore && <Small testId="profile-loading-more" />}
     </Box>
   );
@@ -79,25 +80,62 @@ function BadgeRow({ state }: { state: ProfileState }) {
   );
 }
 
-function PostGrid({ state }: { state: ProfileState }) {
+/** Cells drawn beyond the visible part of the page's list, so a fling finds them ready. */
+const GRID_MARGIN = { top: 400, bottom: 1200 };
+
+const GridList = forwardRef<HTMLDivElement, { style?: CSSProperties; children?: ReactNode; 'data-columns'?: number }>(function GridList({ style, children, ...rest }, ref) {
+  const columns = rest['data-columns'] ?? 3;
+  return (
+    <div ref={ref} data-testid="profile-grid" style={{ ...style, display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: 3 }}>
+      {children}
+    </div>
+  );
+});
+
+/**
+ * The filtered posts in square cells, drawn only near the visible part of
+ * the page's own scrolling list, so a page with many loaded posts costs as
+ * little as one with few.
+ */
+function PostGrid({ state, scroller }: { state: ProfileState; scroller: HTMLElement | null }) {
   const navigator = useNavigator();
   const products = state.selectedFilter === PRODUCTS_FILTER;
   const myId = state.myAccountId ?? 0;
+  const posts = state.filteredPosts;
   const open = (post: Post) => {
     // The pager runs over every loaded post, not only the filtered ones.
-    const posts = [...state.loadedPosts];
+    const all = [...state.loadedPosts];
     const postId = post.postId ?? 0;
-    void navigator.push(pageRoute('postViewFullScreen', () => <PostViewFullScreenVideoImageMusicPage posts={posts} myId={myId} inTourList={false} postId={postId} showFollowButton={false} />));
+    void navigator.push(pageRoute('postViewFullScreen', () => <PostViewFullScreenVideoImageMusicPage posts={all} myId={myId} inTourList={false} postId={postId} showFollowButton={false} />));
   };
+  const columns = products ? 2 : 3;
+  const List = useMemo(
+    () =>
+      forwardRef<HTMLDivElement, { style?: CSSProperties; children?: ReactNode }>(function ColumnsList(props, ref) {
+        return <GridList {...props} ref={ref} data-columns={columns} />;
+      }),
+    [columns],
+  );
+  if (scroller === null || posts.length === 0) return <Box data-testid="profile-grid" />;
   return (
-    <Box data-testid="profile-grid" sx={{ display: 'grid', gridTemplateColumns: `repeat(${products ? 2 : 3}, 1fr)`, gap: '3px' }}>
-      {state.filteredPosts.map((post) => (
-        <ButtonBase key={post.postId} data-testid="profile-cell" data-post-id={post.postId} onClick={() => open(post)} sx={{ position: 'relative', aspectRatio: '1', overflow: 'hidden', display: 'block' }}>
-          <MiniPostView post={post} showDetails />
-          {products && <ProductBand post={post} />}
-        </ButtonBase>
-      ))}
-    </Box>
+    <VirtuosoGrid
+      key={`${state.selectedFilter}`}
+      customScrollParent={scroller}
+      totalCount={posts.length}
+      increaseViewportBy={GRID_MARGIN}
+      components={{ List }}
+      computeItemKey={(i) => posts[i]?.postId ?? i}
+      itemContent={(i) => {
+        const post = posts[i];
+        if (!post) return null;
+        return (
+          <ButtonBase data-testid="profile-cell" data-post-id={post.postId} onClick={() => open(post)} sx={{ position: 'relative', aspectRatio: '1', overflow: 'hidden', display: 'block', width: '100%' }}>
+            <MiniPostView post={post} showDetails />
+            {products && <ProductBand post={post} />}
+          </ButtonBase>
+        );
+      }}
+    />
   );
 }
 
