@@ -183,6 +183,10 @@ describe('profile pages in Chromium', () => {
     app.allow({ path: 'data/getProfileData', status: 404 }, { console: /status of 404/ });
     const { page } = app;
     try {
+      // A name no page has: the page says so, with the name.
+      await top(page).getByTestId('profile-about').getByText('@ناشناس').click();
+      expect(await top(page).getByTestId('profile-failed').innerText()).toBe('No page named ناشناس was found');
+      await page.goBack();
       // The about text mentions Bita herself; her page loads by name.
       await top(page).getByTestId('profile-about').getByText('@بیتا_شریفی').click();
       await expect.poll(() => top(page).getByTestId('profile-page').getAttribute('data-account')).toBe(String(me));

@@ -70,7 +70,7 @@ export function profilePersons(): SeedPerson[] {
           myPhones: JSON.stringify({ StringItems: [{ type: 0, address: '09121234567' }] }),
           myPages: links,
           tablo: JSON.stringify({ StringItems: [{ type: 0, address: 'به صفحهٔ من خوش آمدید' }, { type: 0, address: 'سفارش نان از ساعت ۷' }] }),
-          bio: JSON.stringify({ about: 'عکاس و نانوا؛ #نان_تازه @بیتا_شریفی https://example.org/bio', ostan: 'تهران', shahr: 'تهران' }),
+          bio: JSON.stringify({ about: 'عکاس و نانوا؛ #نان_تازه @بیتا_شریفی @ناشناس https://example.org/bio', ostan: 'تهران', shahr: 'تهران' }),
         }),
         page(PROFILE_OWNER.pages.shop, SHOP, 'Shop', {
           flowers: 30,

@@ -77,6 +77,10 @@ export function Profile({ accountId, myId, mention = null, onBack }: ProfileProp
         post,
         readPosts: (m, p, maxPostId) => readPostDataByAccountId(m, p, { maxPostId }),
         currentPageId: () => (home.personData.mobile ? home.currentPageId : null),
+        watchPage: (changed) => {
+          home.addListener(changed);
+          return () => home.removeListener(changed);
+        },
         getBool: (key) => platform.preferences.getBool(key),
         setBool: (key, value) => platform.preferences.setBool(key, value),
         followedIds: () => follows.followedPersonIds,

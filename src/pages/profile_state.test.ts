@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Post, PostData } from '@/util/jsonData/post_data';
 import { ProfileData } from '@/util/jsonData/profile_data';
 import {
@@ -25,6 +25,7 @@ interface Sent {
 
 function setup(opts: { myId?: number; accountId?: number; mention?: string | null; answers?: Record<string, { status: number; body: unknown }>; page?: () => number | null; posts?: Post[] } = {}) {
   const sent: Sent[] = [];
+  const home = new Set<() => void>();
   const postsAsked: { myId: number; pId: number; maxPostId: bigint | null }[] = [];
   const stored = new Map<string, boolean>();
   const answers: Record<string, { status: number; body: unknown }> = {
@@ -44,6 +45,10 @@ function setup(opts: { myId?: number; accountId?: number; mention?: string | nul
       return maxPostId === null ? new PostData({ posts: opts.posts ?? [] }) : new PostData({ posts: [] });
     },
     currentPageId: opts.page ?? (() => 1051),
+    watchPage: (changed) => {
+      home.add(changed);
+      return () => home.delete(changed);
+    },
     getBool: (k) => stored.get(k) ?? null,
     setBool: async (k, v) => {
       stored.set(k, v);
@@ -57,7 +62,7 @@ function setup(opts: { myId?: number; accountId?: number; mention?: string | nul
   };
   const state = new ProfileState(opts.accountId ?? 1062, opts.myId ?? 1051, opts.mention ?? null, deps);
   const bodyOf = (path: string) => sent.find((s) => s.path === path)?.body;
-  return { state, sent, postsAsked, stored, deps, answers, bodyOf };
+  return { state, sent, postsAsked, stored, deps, answers, bodyOf, home };
 }
 
 async function settle() {
@@ -65,37 +70,38 @@ async function settle() {
 }
 
 describe('loading the page', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
-  it('opened before the person data, waits and then asks everything for the current page', async () => {
+  it('opened before the person data, waits for it and then asks everything for the current page', async () => {
     let page: number | null = null;
-    const { state, sent, postsAsked } = setup({ myId: 0, page: () => page });
+    const { state, sent, postsAsked, home } = setup({ myId: 0, page: () => page });
     state.initState();
-    await vi.advanceTimersByTimeAsync(3000);
+    for (const changed of [...home]) changed();
+    await settle();
     expect(sent).toEqual([]);
     page = 1051;
-    await vi.advanceTimersByTimeAsync(1000);
+    for (const changed of [...home]) changed();
+    await settle();
+    await settle();
     expect(state.myAccountId).toBe(1051);
+    expect(home.size).toBe(0);
     expect(sent.length).toBeGreaterThan(0);
     expect(sent.every((s) => s.body.myId === 1051 || (s.body.records as { personId: number }[] | undefined)?.[0]?.personId === 1051)).toBe(true);
     expect(postsAsked).toEqual([{ myId: 1051, pId: 1062, maxPostId: null }]);
     state.dispose();
   });
 
-  it('a disposed page stops waiting', async () => {
-    const page = vi.fn(() => null);
-    const { state } = setup({ myId: 0, page });
+  it('a closed page stops waiting', () => {
+    const { state, home } = setup({ myId: 0, page: () => null });
     state.initState();
+    expect(home.size).toBe(1);
     state.dispose();
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(page).toHaveBeenCalledTimes(1);
+    expect(home.size).toBe(0);
   });
 
   it('a mention asks counts, needs and stories for the loaded id', async () => {
     const { state, bodyOf } = setup({ accountId: -1, mention: 'kaveh' });
     state.initState();
-    await vi.runAllTimersAsync();
+    await settle();
+    await settle();
     expect(bodyOf('data/getProfileData')).toEqual({ myId: 1051, pId: -1, maxPostId: null, info: 'kaveh' });
     expect(bodyOf('data/getAcountPTNumbers')).toEqual({ myId: 1051, pId: 1062 });
     expect((bodyOf('data/getNeeds247ByAccountId')?.records as { id: number }[])[0].id).toBe(1062);
@@ -105,7 +111,7 @@ describe('loading the page', () => {
   it('a refused profile asks nothing more', async () => {
     const { state, sent } = setup({ answers: { 'data/getProfileData': { status: 404, body: {} } } });
     state.initState();
-    await vi.runAllTimersAsync();
+    await settle();
     expect(state.loadFailed).toBe(true);
     expect(sent.map((s) => s.path)).toEqual(['data/getProfileData']);
   });

@@ -22,7 +22,6 @@ export const PRODUCTS_FILTER = 9;
 export const NEEDS_FILTER = 10;
 /** The id that asks for the newest posts when none is loaded. */
 export const NO_POST_YET = 9223372036854775807n;
-const WAIT_MS = 1000;
 const PAGE_REPORT = 3;
 
 export type ProfileView = 'posts' | 'followers' | 'following';
@@ -51,6 +50,8 @@ export interface ProfileDeps {
   readPosts(myId: number, pId: number, maxPostId: bigint | null): Promise<PostData | null>;
   /** The current page's id once the person data is loaded, else null. */
   currentPageId(): number | null;
+  /** Calls back on every change of the home state until the returned function is called. */
+  watchPage(changed: () => void): () => void;
   getBool(key: string): boolean | null;
   setBool(key: string, value: boolean): Promise<boolean>;
   followedIds(): readonly number[];
@@ -93,7 +94,7 @@ export class ProfileState extends ChangeNotifier {
   listLoading = false;
   private listGeneration = 0;
   private resolvedId: number | null = null;
-  private waitTimer: ReturnType<typeof setTimeout> | null = null;
+  private stopWaiting: (() => void) | null = null;
 
   constructor(
     readonly accountId: number,
@@ -132,21 +133,21 @@ export class ProfileState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    if (this.waitTimer !== null) clearTimeout(this.waitTimer);
-    this.waitTimer = null;
+    this.stopWaiting?.();
+    this.stopWaiting = null;
     super.dispose();
   }
 
   private waitForPage(): void {
-    if (this.isDisposed) return;
+    if (this.isDisposed || this.resolvedId !== null) return;
     const id = this.openedWith !== 0 ? this.openedWith : this.deps.currentPageId();
     if (id === null || id === 0) {
-      this.waitTimer = setTimeout(() => {
-        this.waitTimer = null;
-        this.waitForPage();
-      }, WAIT_MS);
+      // Waits for the person data with the home state, and for no longer than the page lives.
+      this.stopWaiting ??= this.deps.watchPage(() => this.waitForPage());
       return;
     }
+    this.stopWaiting?.();
+    this.stopWaiting = null;
     this.resolvedId = id;
     this.notifyListeners();
     void this.fillData();
