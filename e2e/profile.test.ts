@@ -244,6 +244,18 @@ describe('profile pages in Chromium', () => {
     }
   });
 
+  it('the shop and the personal page in the dark theme', async () => {
+    for (const id of [shop, personal]) {
+      const app = await openByLink(stack, 'fa', id, { dark: true });
+      try {
+        await top(app.page).getByTestId('profile-cell').first().waitFor();
+        await screenshot(app.page, `profile-${id === shop ? 'shop' : 'personal'}-dark-fa`);
+      } finally {
+        await app.close();
+      }
+    }
+  });
+
   it('sharing outside: the QR picture is downloaded as korvane_<id>.png', async () => {
     const app = await openByLink(stack, 'en', personal);
     const { page } = app;

@@ -14,7 +14,8 @@ import { ImageContent } from '@/pages/story/src/view/image_content';
 import { SimpleCustomContent } from '@/pages/story/src/view/simple_custom_content';
 import { VideoContent } from '@/pages/story/src/view/video_content';
 import { AdvStory, PostViewer, Profile, TouristsPlacePage } from '@/pages/lazy_pages';
-import { computeTimeString, sharedItemId, type ProfileState } from '@/pages/profile_state';
+import { computeTimeString } from '@/pages/profile_rules';
+import { sharedItemId, type ProfileState } from '@/pages/profile_state';
 import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
 import { showPageOverViewer, StoryFooter, StoryFooter2 } from '@/widgets/story_footer/story_footer';
 
