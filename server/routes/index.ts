@@ -24,6 +24,7 @@ import { postCardSectionRoutes } from './post_card_sections';
 import { postsUploadRoutes } from './posts_upload';
 import { profileDataRoutes } from './profile_data';
 import { profileEditRoutes } from './profile_edit';
+import { profilePageRoutes } from './profile_page';
 import { savedCommentRoutes } from './saved_comments';
 import { shellRoutes } from './shell';
 import { shopRegistrationRoutes } from './shop_registration';
@@ -39,4 +40,4 @@ export const routeGroups: readonly RouteGroup[] = [uploadRoutes, loginRoutes, da
   messageFetchRoutes, heartRoutes, messageReceiptRoutes, messageMediaRoutes, needsByIdRoutes, followRoutes, chatActionRoutes,
   chatGroupMemberRoutes, chatJoinRoutes, profileDataRoutes, shopRegistrationRoutes, peopleRoutes, storyReadRoutes, marketerRoutes, walletRoutes, topupRoutes, postCardRoutes,
   savedCommentRoutes,
-  profileEditRoutes, editPostRoutes, postCardSectionRoutes];
+  profileEditRoutes, editPostRoutes, postCardSectionRoutes, profilePageRoutes];

@@ -8,7 +8,7 @@ const MAX_LINK_CODE = 100;
 
 /**
  * One page as another sees it: by "pId", or with "pId" 0 by the link code in
- * "info". The login check has tied "myId" to the caller; another page's
+ * "info", with "pId" -1 by the nickname a mention names. The login check has tied "myId" to the caller; another page's
  * balance is never told.
  */
 export const profileDataRoutes: RouteGroup = (api, { state }) => {
@@ -20,6 +20,10 @@ export const profileDataRoutes: RouteGroup = (api, { state }) => {
     else if (body.pId === 0 && typeof body.info === 'string' && body.info !== '' && body.info.length <= MAX_LINK_CODE) {
       const code = body.info;
       found = [...state.pages.values()].find((p) => p.urlAddress === code);
+    } else if (body.pId === -1 && typeof body.info === 'string' && body.info !== '' && body.info.length <= MAX_LINK_CODE) {
+      // A mention: the name as written after "@", where "_" stands for a space.
+      const name = body.info.replace(/^@/, '');
+      found = [...state.pages.values()].find((p) => p.nikeName === name || p.nikeName === name.replaceAll('_', ' '));
     }
     if (!found) return refusal(reply, 404, 'NotFound');
     return profileOf(found, body.myId, state.follows.isFollowing.bind(state.follows));

@@ -20,6 +20,7 @@ import { postCardPersons, postCardSessions } from './post_cards';
 import { postCreationPersons, postCreationSessions } from './post_creation';
 import { postCardSectionPersons, postCardSectionSessions } from './post_card_sections';
 import { familyPersons, familySessions } from './post_card_family';
+import { profilePersons, profileSessions } from './profile_pages';
 
 /** One page (account) of a person, keyed like the app's page record. */
 export interface SeedPage {
@@ -185,6 +186,7 @@ export function seedData(): SeedData {
       ...postCreationPersons(),
       ...postCardSectionPersons(),
       ...familyPersons(),
+      ...profilePersons(),
     ],
     sessions: [
       { token: SARA.token, mobile: SARA.mobile },
@@ -198,6 +200,7 @@ export function seedData(): SeedData {
       ...postCreationSessions(),
       ...postCardSectionSessions(),
       ...familySessions(),
+      ...profileSessions(),
     ],
     chats: [...seedChats(), ...seedVoiceChats(), ...everyKindChats(), ...groupJoinChats()],
     follows: seedFollows(),

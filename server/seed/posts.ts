@@ -6,6 +6,7 @@ import { postCardPosts } from './post_cards';
 import { postCreationPosts } from './post_creation';
 import { postCardSectionPosts } from './post_card_sections';
 import { familyPosts } from './post_card_family';
+import { profilePosts } from './profile_pages';
 
 // Posts of the seeded pages, in the backend's post record shape (36 keys).
 
@@ -24,6 +25,7 @@ export function seedPosts(): SeedPost[] {
     ...postCreationPosts(),
     ...postCardSectionPosts(),
     ...familyPosts(),
+    ...profilePosts(),
   ];
 }
 

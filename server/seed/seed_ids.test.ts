@@ -1,18 +1,30 @@
 import { describe, expect, it } from 'vitest';
 import { seedData } from './index';
+import { seedPosts } from './posts';
 
 // Conversations are seeded from several files; a message id used twice would
 // silently replace another conversation's message.
 
-describe('seeded conversations', () => {
+function twice<T>(ids: T[]): T[] {
+  const seen = new Set<T>();
+  return ids.filter((id) => seen.has(id) || !seen.add(id));
+}
+
+describe('seeded records', () => {
+  it('give every person, mobile, page, session and post an id of its own', () => {
+    const { persons, sessions } = seedData();
+    // A person seeded twice replaces the first one's record and takes its pages away.
+    expect(twice(persons.map((p) => p.id))).toEqual([]);
+    expect(twice(persons.map((p) => p.mobile))).toEqual([]);
+    expect(twice(persons.flatMap((p) => p.pages.map((page) => page.Id)))).toEqual([]);
+    expect(twice(sessions.map((s) => s.token))).toEqual([]);
+    expect(twice(seedPosts().map((p) => p.postId))).toEqual([]);
+  });
+
   it('give every chat and every message an id of its own, below the ids the backend hands out', () => {
     const { chats } = seedData();
     const chatIds = chats.map((c) => c.Id);
     const messageIds = chats.flatMap((c) => c.messages.map((m) => m.Id));
-    const twice = (ids: number[]) => {
-      const seen = new Set<number>();
-      return ids.filter((id) => seen.has(id) || !seen.add(id));
-    };
     expect(twice(chatIds)).toEqual([]);
     expect(twice(messageIds)).toEqual([]);
     expect(Math.max(...chatIds)).toBeLessThan(5000);

@@ -74,7 +74,7 @@ function HistoryRowView({ row, accountId }: { row: HistoryRow; accountId: number
   const time = row.record.time;
   const partyId = row.partyId;
   const open =
-    partyId === null ? undefined : () => void navigator.push(pageRoute('profile', () => <Profile accountId={partyId} myId={accountId} name={row.partyName} />, { accountId: partyId, myId: accountId }));
+    partyId === null ? undefined : () => void navigator.push(pageRoute('profile', () => <Profile accountId={partyId} myId={accountId} />, { accountId: partyId, myId: accountId }));
   const rowSx = { display: 'block', py: 1, px: 2 } as const;
   const content = (
     <>

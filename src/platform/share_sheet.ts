@@ -19,3 +19,30 @@ export async function shareText(text: string): Promise<boolean> {
   }
   return writeClipboard(text);
 }
+
+/**
+ * Shares a file with a subject and text where the share sheet takes files;
+ * elsewhere the file is downloaded under its name and the text copied.
+ */
+export async function shareFile(file: File, subject: string, text: string): Promise<void> {
+  const nav = (globalThis as { navigator?: Partial<Pick<Navigator, 'share' | 'canShare'>> }).navigator;
+  if (nav?.share && nav.canShare?.({ files: [file] })) {
+    try {
+      await nav.share({ files: [file], title: subject, text });
+      return;
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+    }
+  }
+  const url = URL.createObjectURL(file);
+  try {
+    const a = document.createElement('a');
+    a.href = url;
+    a.download = file.name;
+    a.rel = 'noopener';
+    a.click();
+  } finally {
+    setTimeout(() => URL.revokeObjectURL(url), 0);
+  }
+  await writeClipboard(text);
+}

@@ -53,14 +53,14 @@ export function ExpandableText({ lines, collapseLabel, prefix, linkColor, childr
  * opened through the launcher; #tags open the keyword posts and @names the
  * profile of that name. `prefix` goes before the text, inside its lines.
  */
-export function LinkedTextView({ text, prefix }: { text: string; prefix?: ReactNode }) {
+export function LinkedTextView({ text, prefix, lines = 6 }: { text: string; prefix?: ReactNode; lines?: number }) {
   const colors = useChatColors();
   const dir = textDirection(text, useTheme().direction);
   return (
     // Each message takes its own direction, so a Persian text keeps its word order after a Latin mention,
     // and its punctuation in an English page and back; a tag is laid out in its own, its sign before it.
     <Box dir={dir} sx={{ px: '3px', pt: '7px', pb: '5px', fontSize: 15, lineHeight: 1.5, color: colors.text }} data-testid="message-text">
-      <ExpandableText lines={6} collapseLabel prefix={prefix}>
+      <ExpandableText lines={lines} collapseLabel prefix={prefix}>
         <LinkedSegments text={text} dir={dir} colors={colors} />
       </ExpandableText>
     </Box>

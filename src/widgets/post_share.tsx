@@ -79,7 +79,11 @@ async function storyPicture(post: Post, card: () => HTMLElement | null): Promise
       platform.files.release(path);
     }
   }
-  const node = card();
+  return captureView(card());
+}
+
+/** A JPEG picture of a view as it shows; null when it cannot be taken. */
+export async function captureView(node: HTMLElement | null): Promise<Blob | null> {
   if (node === null) return null;
   try {
     const { toBlob } = await import('html-to-image');

@@ -30,8 +30,8 @@ export function showMentionProfile(context: NavigationContext, name: string): Pr
   mediumImpact();
   const myId = currentPageId();
   return context.navigator.push({
-    settings: { name: 'profile', arguments: { accountId: PROFILE_BY_NAME, myId, name } },
-    build: () => <Profile accountId={PROFILE_BY_NAME} myId={myId} name={name} />,
+    settings: { name: 'profile', arguments: { accountId: PROFILE_BY_NAME, myId, mention: name } },
+    build: () => <Profile accountId={PROFILE_BY_NAME} myId={myId} mention={name} />,
   });
 }
 

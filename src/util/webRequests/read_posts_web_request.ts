@@ -28,13 +28,15 @@ export function postDataCacheKey(myId: number, pId: number): string {
 export async function readPostDataByAccountId(
   myId: number,
   pId: number,
-  { maxPostId = null }: { maxPostId?: number | null } = {},
+  { maxPostId = null }: { maxPostId?: number | bigint | null } = {},
 ): Promise<PostData | null> {
   const path = myId === pId ? 'data/readPostsByAccountIdMain' : 'data/readPostsByAccountId';
   const firstPage = maxPostId === null;
   const key = postDataCacheKey(myId, pId);
   try {
-    const answer = await post(path, new ReadPostsByAccountId(myId, pId, { maxPostId }).toMap());
+    // A 64-bit id past the safe integers (the newest-first start) is written digit for digit.
+    const body = typeof maxPostId === 'bigint' ? { myId, pId, maxPostId, info: null } : new ReadPostsByAccountId(myId, pId, { maxPostId }).toMap();
+    const answer = await post(path, body);
     if (answer.status !== 200) return null;
     const data = PostData.fromJson(answer.body);
     // Written in the background; the store reports and absorbs its own failures.

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { green, red } from '@mui/material/colors';
 import FavoriteIcon from '@mui/icons-material/Favorite';
@@ -133,13 +133,18 @@ export function StoryFooter2({ likeCount, viewCount, bottomPadding, ...params }:
  * over it in the same way; the back key or its back button closes it.
  */
 async function showListOverViewer(myId: number, kind: PersonListKind, list: PersonListData): Promise<void> {
+  await showPageOverViewer('showPersonListData', (close) => (
+    <ShowPersonListData myAccountId={myId} personListData={list} hideFollowButtons={kind === 'viewers'} showProvince={false} onBack={close} />
+  ));
+}
+
+/** A page over the story viewer, named like its route; resolves when it is closed. */
+export async function showPageOverViewer(route: string, build: (close: () => void) => ReactNode): Promise<void> {
   const root = getRootContext();
   if (!root) return;
   await root.dialogs.show<void>((close) => (
-    <Box data-route="showPersonListData" sx={{ position: 'fixed', inset: 0, zIndex: (theme) => theme.zIndex.modal + 2, display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>
-      <NavigatorProvider value={root.navigator}>
-        <ShowPersonListData myAccountId={myId} personListData={list} hideFollowButtons={kind === 'viewers'} showProvince={false} onBack={() => close()} />
-      </NavigatorProvider>
+    <Box data-route={route} sx={{ position: 'fixed', inset: 0, zIndex: (theme) => theme.zIndex.modal + 2, display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>
+      <NavigatorProvider value={root.navigator}>{build(() => close())}</NavigatorProvider>
     </Box>
   ));
 }

@@ -1,0 +1,104 @@
+import { isInt, isList, isObject } from '../json';
+import { seedPosts } from '../seed/posts';
+import { PROFILE_OWNER, PROFILE_STORY_GROUP, profileStories, profileStoryGroupStories, type ProfileStory } from '../seed/profile_pages';
+import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { badRequest } from './refusal_answers';
+
+const MAX_NEEDS = 100;
+
+/**
+ * What another page's profile reads besides the profile itself: post counts,
+ * needs and stories, and the like and block of the page. The login check has
+ * tied "myId" to the caller; "pId" must name a known page (a mention that was
+ * not resolved is -1 and gets an empty answer).
+ */
+export const profilePageRoutes: RouteGroup = (api, { state, publicBase }) => {
+  const posts = seedPosts();
+  const likes = new Set<string>();
+
+  // The counts sit in the integer keys of a post record.
+  api.post(apiRoute('data/getAcountPTNumbers'), async (request, reply) => {
+    const body: unknown = request.body;
+    if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
+    const own = posts.filter((p) => p.personAccountId === body.pId);
+    const count = (type: string | null) => own.filter((p) => p.isProduct !== true && (type === null || p.postType === type)).length;
+    return {
+      likeCount: count('Video'),
+      adId: count('Image'),
+      downloadPrice: count('Music'),
+      commentsCount: count('Document'),
+      minAgeShow: own.filter((p) => p.isProduct !== true && (p.postType === 'TourImage' || p.postType === 'TourVideo')).length,
+      postId: own.filter((p) => p.isProduct === true).length,
+    };
+  });
+
+  api.post(apiRoute('data/getNeeds247ByAccountId'), async (request, reply) => {
+    const body: unknown = request.body;
+    if (!isObject(body) || !isList(body.records, 1) || body.records.length !== 1) return badRequest(reply);
+    const ask = body.records[0];
+    if (!isObject(ask) || !isInt(ask.id) || !isInt(ask.personId) || !state.ownsPage(signedInPerson(request), ask.personId)) return badRequest(reply);
+    const pageId = ask.id;
+    return { records: state.published.needs.filter((n) => n.pageId === pageId).slice(0, MAX_NEEDS).map((n) => n.record) };
+  });
+
+  api.post(apiRoute('data/getStoriesByPersonId'), async (request, reply) => {
+    const body: unknown = request.body;
+    if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
+    const page = state.pages.get(body.pId);
+    if (!page) return { chats: [] };
+    const stories = body.pId === PROFILE_OWNER.pages.personal ? profileStories() : [];
+    return {
+      chats: [{
+        Id: body.pId,
+        IsPrivate: false,
+        Persons: [{ Id: page.Id, Nikename: page.nikeName, AvatarUrl: page.avatarUrl || null, AccountType: page.accountType, Sex: page.sex }],
+        messages: stories.map((s) => storyMessage(s, page.Id, publicBase())),
+      }],
+    };
+  });
+
+  api.post(apiRoute('data/getGroupedStoriesByPersonId'), async (request, reply) => {
+    const body: unknown = request.body;
+    if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
+    if (body.pId !== PROFILE_OWNER.pages.personal) return { chats: [{ Id: body.pId, IsPrivate: false, Persons: [], messages: [] }] };
+    const group = PROFILE_STORY_GROUP;
+    return {
+      chats: [{
+        Id: body.pId,
+        IsPrivate: false,
+        Persons: [{ Id: group.id, Nikename: group.name, AvatarUrl: null, AccountType: null, Sex: null }],
+        messages: profileStoryGroupStories().map((s) => storyMessage(s, group.id, publicBase())),
+      }],
+    };
+  });
+
+  api.post(apiRoute('upload/blockPerson'), async (request, reply) => {
+    const body: unknown = request.body;
+    if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || !state.pages.has(body.pId) || body.pId === body.myId) return badRequest(reply);
+    state.follows.block(body.myId, body.pId);
+    return {};
+  });
+
+  // 1 likes the page, -1 takes the like back.
+  api.post(apiRoute('upload/newAccountLike'), async (request, reply) => {
+    const body: unknown = request.body;
+    if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || !state.pages.has(body.pId) || (body.maxPostId !== 1 && body.maxPostId !== -1)) return badRequest(reply);
+    const key = `${body.myId}:${body.pId}`;
+    if (body.maxPostId === 1) likes.add(key);
+    else likes.delete(key);
+    return {};
+  });
+};
+
+function storyMessage(s: ProfileStory, personId: number, base: string) {
+  return {
+    Id: s.id,
+    PersonId: personId,
+    PostId: s.kind,
+    FileUrl: { Id: s.id, Url: `${base}${s.url}`, FileType: null, OrginalFileName: null, size: null },
+    Message: s.info,
+    Time: new Date(Date.now() - s.minutesAgo * 60_000).toISOString(),
+    LikedPersonIds: [s.likes, s.views],
+    Deleted: false,
+  };
+}

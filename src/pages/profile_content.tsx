@@ -1,0 +1,195 @@
+import { forwardRef, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { Badge, Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { grey, lightGreen } from '@mui/material/colors';
+import AppsIcon from '@mui/icons-material/Apps';
+import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
+import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
+import LuggageOutlinedIcon from '@mui/icons-material/LuggageOutlined';
+import MusicNoteOutlinedIcon from '@mui/icons-material/MusicNoteOutlined';
+import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
+import TaskAltIcon from '@mui/icons-material/TaskAlt';
+import VideocamOutlinedIcon from '@mui/icons-material/VideocamOutlined';
+import { useTranslation } from 'react-i18next';
+import { VirtuosoGrid } from 'react-virtuoso';
+import { useNavigator } from '@/toolkit/NavigatorView';
+import type { Post } from '@/util/jsonData/post_data';
+import { localDigits } from '@/util/local_digits';
+import { pageRoute } from '@/util/page_route';
+import { PostViewFullScreenVideoImageMusicPage } from '@/pages/lazy_pages';
+import { NEEDS_FILTER, PRODUCTS_FILTER, type ProfileState } from '@/pages/profile_state';
+import { MiniPostView } from '@/widgets/mini_post_view';
+import { Need247ChildMiniWidget } from '@/widgets/need247_child_mini_widget';
+import { PersonListWidget } from '@/widgets/person_list_widget';
+import { PersonListWidgetController } from '@/widgets/person_list_widget_state';
+import { textDirection } from '@/widgets/text_direction';
+
+const BADGE_ICONS: Record<number, typeof AppsIcon> = {
+  0: AppsIcon,
+  1: VideocamOutlinedIcon,
+  2: ImageOutlinedIcon,
+  3: MusicNoteOutlinedIcon,
+  4: DescriptionOutlinedIcon,
+  6: LuggageOutlinedIcon,
+  [PRODUCTS_FILTER]: ShoppingBagOutlinedIcon,
+  [NEEDS_FILTER]: TaskAltIcon,
+};
+
+/** Below the divider: the posts with their type badges, or the followers or following list. */
+export function ProfileContent({ state, scroller }: { state: ProfileState; scroller: HTMLElement | null }) {
+  if (state.view !== 'posts') return <PersonLists state={state} />;
+  if (state.postData === null) return <Small testId="profile-posts-loading" />;
+  return (
+    <Box data-testid="profile-content" data-filter={state.selectedFilter}>
+      <BadgeRow state={state} />
+      {state.selectedFilter === NEEDS_FILTER ? <NeedsList state={state} /> : <PostGrid state={state} scroller={scroller} />}
+      {state.loadingMore && <Small testId="profile-loading-more" />}
+    </Box>
+  );
+}
+
+function Small({ testId }: { testId: string }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+      <CircularProgress size={20} data-testid={testId} />
+    </Box>
+  );
+}
+
+function BadgeRow({ state }: { state: ProfileState }) {
+  const { t, i18n } = useTranslation();
+  return (
+    <Box data-testid="profile-badges" sx={{ display: 'flex', overflowX: 'auto', gap: 1.5, px: 1, py: 1, justifyContent: 'safe center' }}>
+      {state.badges.map((b) => {
+        const Icon = BADGE_ICONS[b.filter] ?? AppsIcon;
+        const selected = state.selectedFilter === b.filter;
+        return (
+          <ButtonBase key={b.filter} data-testid="profile-badge" data-filter={b.filter} data-selected={selected} onClick={() => state.selectFilter(b.filter)} sx={{ flexDirection: 'column', flexShrink: 0, gap: 0.5, pt: 1 }}>
+            <Badge badgeContent={localDigits(b.count, i18n.language)} color="primary" anchorOrigin={{ vertical: 'top', horizontal: 'left' }} max={Number.MAX_SAFE_INTEGER}>
+              <Box sx={{ width: 40, height: 40, borderRadius: '10px', bgcolor: (th) => alpha(th.palette.primary.main, 0.2), display: 'flex', alignItems: 'center', justifyContent: 'center', color: selected ? 'secondary.main' : 'text.primary' }}>
+                <Icon />
+              </Box>
+            </Badge>
+            <Typography variant="caption" sx={{ color: selected ? 'secondary.main' : 'text.primary' }}>
+              {t(b.caption)}
+            </Typography>
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+/** Cells drawn beyond the visible part of the page's list, so a fling finds them ready. */
+const GRID_MARGIN = { top: 400, bottom: 1200 };
+
+const GridList = forwardRef<HTMLDivElement, { style?: CSSProperties; children?: ReactNode; 'data-columns'?: number }>(function GridList({ style, children, ...rest }, ref) {
+  const columns = rest['data-columns'] ?? 3;
+  return (
+    <div ref={ref} data-testid="profile-grid" style={{ ...style, display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: 3 }}>
+      {children}
+    </div>
+  );
+});
+
+/**
+ * The filtered posts in square cells, drawn only near the visible part of
+ * the page's own scrolling list, so a page with many loaded posts costs as
+ * little as one with few.
+ */
+function PostGrid({ state, scroller }: { state: ProfileState; scroller: HTMLElement | null }) {
+  const navigator = useNavigator();
+  const products = state.selectedFilter === PRODUCTS_FILTER;
+  const myId = state.myAccountId ?? 0;
+  const posts = state.filteredPosts;
+  const open = (post: Post) => {
+    // The pager runs over every loaded post, not only the filtered ones.
+    const all = [...state.loadedPosts];
+    const postId = post.postId ?? 0;
+    void navigator.push(pageRoute('postViewFullScreen', () => <PostViewFullScreenVideoImageMusicPage posts={all} myId={myId} inTourList={false} postId={postId} showFollowButton={false} />));
+  };
+  const columns = products ? 2 : 3;
+  const List = useMemo(
+    () =>
+      forwardRef<HTMLDivElement, { style?: CSSProperties; children?: ReactNode }>(function ColumnsList(props, ref) {
+        return <GridList {...props} ref={ref} data-columns={columns} />;
+      }),
+    [columns],
+  );
+  if (scroller === null || posts.length === 0) return <Box data-testid="profile-grid" />;
+  return (
+    <VirtuosoGrid
+      key={`${state.selectedFilter}`}
+      customScrollParent={scroller}
+      totalCount={posts.length}
+      increaseViewportBy={GRID_MARGIN}
+      components={{ List }}
+      computeItemKey={(i) => posts[i]?.postId ?? i}
+      itemContent={(i) => {
+        const post = posts[i];
+        if (!post) return null;
+        return (
+          <ButtonBase data-testid="profile-cell" data-post-id={post.postId} onClick={() => open(post)} sx={{ position: 'relative', aspectRatio: '1', overflow: 'hidden', display: 'block', width: '100%' }}>
+            <MiniPostView post={post} showDetails />
+            {products && <ProductBand post={post} />}
+          </ButtonBase>
+        );
+      }}
+    />
+  );
+}
+
+function ProductBand({ post }: { post: Post }) {
+  const { t, i18n } = useTranslation();
+  const name = post.productName ?? '';
+  let line: { text: string; color: string } | null = null;
+  if (post.isCommonProduct === true) line = { text: `${localDigits(Math.round(post.productPrice ?? 0), i18n.language)} ${t('toman')}`, color: '#fff' };
+  else if (post.isPriceFixed === true) line = { text: t('discount'), color: lightGreen[300] };
+  else line = { text: t('agreedPrice'), color: lightGreen[300] };
+  return (
+    <Box data-testid="profile-product-band" sx={{ position: 'absolute', insetInline: 0, bottom: 0, borderRadius: '10px', overflow: 'hidden', px: 0.5, py: 0.25 }}>
+      {/* Only the grey is multiplied into the picture; the texts stay white and green. */}
+      <Box sx={{ position: 'absolute', inset: 0, bgcolor: grey[500], mixBlendMode: 'multiply' }} />
+      <Typography noWrap dir={textDirection(name, 'rtl')} sx={{ position: 'relative', color: '#fff', textAlign: 'center', fontSize: 13 }}>
+        {name}
+      </Typography>
+      <Typography sx={{ position: 'relative', color: line.color, textAlign: 'center', fontSize: 12 }}>{line.text}</Typography>
+    </Box>
+  );
+}
+
+function NeedsList({ state }: { state: ProfileState }) {
+  const records = state.needs?.records ?? [];
+  return (
+    <Box data-testid="profile-needs">
+      {records.map((need, i) => (
+        <Need247ChildMiniWidget key={need.id ?? i} myId={state.myAccountId ?? 0} need={need} inChat={false} onTap={() => undefined} />
+      ))}
+    </Box>
+  );
+}
+
+function PersonLists({ state }: { state: ProfileState }) {
+  const [controller] = useState(() => new PersonListWidgetController());
+  if (state.listLoading) return <Small testId="profile-list-loading" />;
+  const list = state.personList;
+  if (list === null) return null;
+  // Only the current page's own lists lose a row on a follow action; other lists change the flags.
+  const own = state.isOwnPage;
+  return (
+    <Box data-testid={`profile-${state.view}-list`}>
+      <PersonListWidget
+        key={`${state.view}`}
+        personListData={list}
+        myAccountId={state.myAccountId ?? 0}
+        controller={controller}
+        isFollowersList={own && state.view === 'followers'}
+        isFollowingsList={own && state.view === 'following'}
+        selectable={false}
+        hideFollowButtons={false}
+        expanded={false}
+        showProvince={false}
+      />
+    </Box>
+  );
+}
