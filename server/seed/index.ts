@@ -16,6 +16,7 @@ import { networkPersons, networkSessions } from './network_data';
 import { walletPersons, walletSessions } from './wallet_data';
 import { savedCommentPersons, savedCommentSessions } from './saved_comments';
 import { postCardPersons, postCardSessions } from './post_cards';
+import { explorerPersons, explorerSessions } from './explorer_data';
 
 /** One page (account) of a person, keyed like the app's page record. */
 export interface SeedPage {
@@ -177,6 +178,7 @@ export function seedData(): SeedData {
       ...walletPersons(),
       ...savedCommentPersons(),
       ...postCardPersons(),
+      ...explorerPersons(),
     ],
     sessions: [
       { token: SARA.token, mobile: SARA.mobile },
@@ -186,6 +188,7 @@ export function seedData(): SeedData {
       ...walletSessions(),
       ...savedCommentSessions(),
       ...postCardSessions(),
+      ...explorerSessions(),
     ],
     chats: [...seedChats(), ...seedVoiceChats(), ...everyKindChats(), ...groupJoinChats()],
     follows: seedFollows(),

@@ -11,18 +11,18 @@ import { useTranslation } from 'react-i18next';
 import { Virtuoso } from 'react-virtuoso';
 import { useListen, useNotifier, useReadNotifier } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
-import type { NavigatorState } from '@/toolkit/navigator';
 import type { Post } from '@/util/jsonData/post_data';
 import { pageRoute } from '@/util/page_route';
 import { PersonInfoSettingNotifier } from '@/util/providers/person_info_setting_notifier';
 import { ReadPostExplorerNotifier } from '@/util/providers/read_post_explorer_notifier';
 import { post } from '@/util/webRequests/base';
-import { AllPersons, PostViewFullScreenVideoImageMusicPage } from '@/pages/lazy_pages';
+import { AllPersons } from '@/pages/lazy_pages';
 import { mosaicBlocks, mosaicCell, ViewPostsByKeywordState, type SelectedType } from '@/pages/view_posts_by_keyword_state';
 import { BackButton } from '@/widgets/back_button';
 import { useStateAfterFirstFrame } from '@/widgets/first_frame';
 import { MiniPostView } from '@/widgets/mini_post_view';
 import { MyBlinkingWidget } from '@/widgets/my_blinking_widget';
+import { openPostPager } from '@/widgets/open_post_pager';
 import { PostView } from '@/widgets/post_view';
 import { PullToRefresh } from '@/widgets/pull_to_refresh';
 import { textDirection } from '@/widgets/text_direction';
@@ -44,7 +44,7 @@ export function ViewPostsByKeyword({ myId, keyword }: { myId: number; keyword: s
 
   const data = state.currentData();
   const shown = data ? state.shownPosts() : [];
-  const fullScreen = (p: Post) => openPager(navigator, shown, p, myId);
+  const fullScreen = (p: Post) => openPostPager(navigator, shown, p.postId ?? 0, myId);
   const ctx: HeaderContext = { state };
   return (
     <Box data-testid="explorer-page" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%', bgcolor: 'background.default' }}>
@@ -112,11 +112,6 @@ export function ViewPostsByKeyword({ myId, keyword }: { myId: number; keyword: s
       )}
     </Box>
   );
-}
-
-function openPager(navigator: NavigatorState, posts: readonly Post[], p: Post, myId: number) {
-  const props = { posts: [...posts], myId, inTourList: false, postId: p.postId ?? 0, showFollowButton: true };
-  void navigator.push(pageRoute('PostViewFullScreenVideoImageMusicPage', () => <PostViewFullScreenVideoImageMusicPage {...props} />, props));
 }
 
 interface HeaderContext {
