@@ -41,7 +41,7 @@ export const EXPLORER_POSTS = {
   videos: range(11040, 36),
   songs: range(11080, 36),
   /** A video of the shop 1022, whose videos a test switches off. */
-  switchedVideo: 11041,
+  switchedVideo: 11074,
   /** Products: the tea shop's, the shop 1022's (switched off in a test) and the viewer's own. */
   teaProducts: range(11200, 4),
   switchedProducts: range(11210, 2),

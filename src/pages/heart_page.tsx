@@ -88,7 +88,6 @@ function HeartList({ state, onTop, openPost }: { state: HeartPageState; onTop: (
   const follows = useNotifier(JustNotifyFollowNotifier);
   return (
     <Virtuoso
-      data-testid="heart-list"
       style={{ flex: 1 }}
       data={state._heartData}
       context={follows.followedPersonIds.length}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppBar, Autocomplete, Box, Button, ButtonBase, CircularProgress, IconButton, LinearProgress, TextField, Toolbar, Typography, useTheme } from '@mui/material';
 import AppsIcon from '@mui/icons-material/Apps';
 import GridViewIcon from '@mui/icons-material/GridView';
@@ -41,6 +41,7 @@ export function ViewPostsByKeyword({ myId, keyword }: { myId: number; keyword: s
   useListen(state);
   useStateAfterFirstFrame(state);
   const atTop = useRef(true);
+  const scrollerRef = useEndOfScroll(END_OF_SCROLL_PX, () => void state.loadMore(), atTop);
 
   const data = state.currentData();
   const shown = data ? state.shownPosts() : [];
@@ -74,33 +75,27 @@ export function ViewPostsByKeyword({ myId, keyword }: { myId: number; keyword: s
         </Box>
       ) : (
         <PullToRefresh atTop={() => atTop.current} onRefresh={() => state.refresh()}>
-          <Box sx={{ flex: 1, minHeight: 0, width: '100%', maxWidth: MAX_WIDTH, mx: 'auto' }}>
+          <Box data-testid={state._gridView === 1 ? 'explorer-grid' : 'explorer-list'} sx={{ flex: 1, minHeight: 0, width: '100%', maxWidth: MAX_WIDTH, mx: 'auto' }}>
             {state._gridView === 1 ? (
               <Virtuoso
                 key="grid"
-                data-testid="explorer-grid"
                 style={{ height: '100%' }}
                 context={ctx}
                 components={{ Header: PageHeader, Footer: LoadingMore }}
                 data={mosaicBlocks(shown)}
-                atTopStateChange={(top) => (atTop.current = top)}
-                atBottomThreshold={END_OF_SCROLL_PX}
-                atBottomStateChange={(end) => end && void state.loadMore()}
+                scrollerRef={scrollerRef}
                 computeItemKey={(i, block) => `${block[0]?.postId ?? 'x'}:${i}`}
                 itemContent={(_, block) => <MosaicBlock posts={block} open={fullScreen} />}
               />
             ) : (
               <Virtuoso
                 key="list"
-                data-testid="explorer-list"
                 style={{ height: '100%' }}
                 context={ctx}
                 components={{ Header: PageHeader, Footer: LoadingMore }}
                 data={shown}
                 increaseViewportBy={{ top: 0, bottom: typeof window === 'undefined' ? 2400 : window.innerHeight * 3 }}
-                atTopStateChange={(top) => (atTop.current = top)}
-                atBottomThreshold={END_OF_SCROLL_PX}
-                atBottomStateChange={(end) => end && void state.loadMore()}
+                scrollerRef={scrollerRef}
                 computeItemKey={(i, p) => `${p.postId ?? 'x'}:${i}`}
                 itemContent={(i, p) => (
                   <PostView post={p} myId={myId} inTourList={false} striped={i % 2 === 1} onDeleted={() => state.removePost(p.postId ?? 0)} openFullScreen={() => fullScreen(p)} />
@@ -111,6 +106,31 @@ export function ViewPostsByKeyword({ myId, keyword }: { myId: number; keyword: s
         </PullToRefresh>
       )}
     </Box>
+  );
+}
+
+/**
+ * The scroller's ref: every scroll event that ends within `px` of the end
+ * calls `onEnd`; `atTop` follows whether the list is at its top.
+ */
+function useEndOfScroll(px: number, onEnd: () => void, atTop: { current: boolean }) {
+  const latest = useRef(onEnd);
+  latest.current = onEnd;
+  const detach = useRef<(() => void) | null>(null);
+  useEffect(() => () => detach.current?.(), []);
+  return useCallback(
+    (el: HTMLElement | Window | null) => {
+      detach.current?.();
+      detach.current = null;
+      if (!(el instanceof HTMLElement)) return;
+      const onScroll = () => {
+        atTop.current = el.scrollTop <= 0;
+        if (el.scrollTop + el.clientHeight >= el.scrollHeight - px) latest.current();
+      };
+      el.addEventListener('scroll', onScroll, { passive: true });
+      detach.current = () => el.removeEventListener('scroll', onScroll);
+    },
+    [px, atTop],
   );
 }
 
