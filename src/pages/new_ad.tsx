@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { getRootContext } from '@/toolkit/root_context';
 import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
+import { localDigits } from '@/util/local_digits';
 import { pageRoute } from '@/util/page_route';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { post } from '@/util/webRequests/base';
@@ -69,7 +70,8 @@ export function NewAd(inputs: NewAdInputs) {
 }
 
 function NewAdBody({ state }: { state: NewAdState }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
+  const whole = (n: number) => localDigits(n, i18n.language, { grouping: false });
   const province = state.selectedProvince;
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -97,8 +99,8 @@ function NewAdBody({ state }: { state: NewAdState }) {
               data-testid="ad-plan"
               data-plan-id={plan.id}
               control={<Radio />}
-              // Whole numbers without grouping, as the plan row shows them.
-              label={t('adNumPrice', { num: String(plan.likeCount ?? 0), price: String(state.priceOf(plan)), interpolation: { escapeValue: false } })}
+              // Whole numbers without grouping.
+              label={t('adNumPrice', { num: whole(plan.likeCount ?? 0), price: whole(state.priceOf(plan)), interpolation: { escapeValue: false } })}
             />
           ))}
         </RadioGroup>
