@@ -7,12 +7,20 @@ import { configureRequestLayer } from '@/util/webRequests/base';
 import { ViewPostsByKeyword } from '@/pages/view_posts_by_keyword';
 import { initTexts } from '../chat_screen';
 import { timeToRows } from '../list_page';
-import { median } from '../bench_helpers';
+import { deleteDb, median } from '../bench_helpers';
+import { HeartDB } from '@/database_classes/heart_db';
+import { ObjectBox, openStore, setObjectBox } from '@/database_classes/object_box';
+import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
+import { JustNotifyFollowNotifier } from '@/util/providers/just_notify_follow_notifier';
+import { HeartPage } from '@/pages/heart_page';
+
+const DB = '/bench/explorer-activity';
 
 // The explorer's mosaic on 100 posts against 10,000, side by side: the time
 // from mounting it until it has been scrolled to its end (the last tile
 // drawn), and how many tiles it put in the page when opened. Pictures have
-// no address, so nothing is fetched.
+// no address, so nothing is fetched. Then the activity page on 300 likes of
+// 300 posts: how many posts it asks for, against the items it built.
 
 const TILE = '[data-testid="mosaic-tile"]';
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
@@ -60,13 +68,51 @@ async function open(n: number): Promise<{ ms: number; rows: number }> {
   return { ms: total, rows };
 }
 
+let postAsks = 0;
+
+/** The activity page of page 11 with 300 stored likes, each of another post. */
+async function activity(): Promise<{ asked: number; built: number }> {
+  await deleteDb(DB);
+  const box = new ObjectBox(await openStore(DB));
+  setObjectBox(box);
+  box.heartDbBox.putMany(
+    Array.from({ length: 300 }, (_, i) => {
+      const id = i + 1;
+      const json = { actionPerson: { nikename: `p${i}`, id: 500 + i, accountType: 'Person', avatarUrl: '' }, isPostLike: true, isComment: null, isFollowRequest: null, postId: 9000 + i, id, comment: null, parentComment: null, time: '2026-12-20T08:00:00.000Z' };
+      return new HeartDB({ id, jsonData: JSON.stringify(json), isPostLike: true, accountId: 11 });
+    }),
+  );
+  postAsks = 0;
+  let built = 0;
+  await timeToRows(
+    () => <HeartPage myId={11} />,
+    'heartPage',
+    '[data-testid="heart-item"]',
+    (r) => {
+      r.add(new HomeStateNotifier('9120000001', '', '+98', 0, 0, null, '', { prefs: platform.preferences, sideTasks: { startProfileCheck: () => undefined, startCourierReport: () => undefined }, loadPersonData: async () => null }));
+      r.add(new JustNotifyFollowNotifier());
+    },
+    undefined,
+    async (container) => {
+      for (let i = 0; i < 30; i++) await frame();
+      built = container.querySelectorAll('[data-testid="heart-item"]').length;
+    },
+  );
+  return { asked: postAsks, built };
+}
+
 async function run(): Promise<Record<string, number>> {
   initPlatform('memory');
   const unused = async (): Promise<never> => {
     throw new Error('not used by the explorer');
   };
-  configureRequestLayer({ transport: { post: async () => ({ status: 500, body: '' }), upload: unused, download: unused } });
+  const post = async (url: string) => {
+    if (url.includes('data/readPostById')) postAsks++;
+    return { status: 500, body: '' };
+  };
+  configureRequestLayer({ transport: { post, upload: unused, download: unused } });
   await initTexts();
+  const heart = await activity();
   for (let i = 0; i < 2; i++) {
     await open(100);
     await open(10_000);
@@ -83,6 +129,8 @@ async function run(): Promise<Record<string, number>> {
     tilesSmall: median(small.map((x) => x.rows)),
     tilesLarge: median(large.map((x) => x.rows)),
     runs: small.length,
+    heartAsked: heart.asked,
+    heartBuilt: heart.built,
   };
 }
 
