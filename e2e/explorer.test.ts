@@ -5,6 +5,7 @@ import faIR from '../asset/translations/fa_IR.json';
 import { screenshot, signedInPreferences, startStack, type AppPage, type Stack } from './harness';
 import { startWith, type Locale } from './flows';
 import { typeLikeUser } from './typing';
+import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { EXPLORER_AUTHOR, EXPLORER_PAGE_SIZE, EXPLORER_POSTS, EXPLORER_VIEWER } from '../server/seed/explorer_data';
 
 // The explorer in Chromium: the cached lists at a second start, the start
@@ -230,5 +231,30 @@ describe('the explorer in Chromium', () => {
         await app.close();
       }
     });
+  });
+
+  it('renders hostile keyword suggestions as text', async () => {
+    const app = await startWith(stack, 'fa', signedInPreferences(EXPLORER_VIEWER, 'fa', 0));
+    const guard = await guardPage(app, stack.baseUrl);
+    const { page } = app;
+    try {
+      await page.reload();
+      const names = HOSTILE.names;
+      await page.route(`${stack.baseUrl}/api/data/readKeywordsByPart/`, (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ mobile: null, Accounts: names.map((firstname) => ({ firstname })) }) }),
+      );
+      await page.getByTestId('tab-chats').click();
+      await top(page).getByTestId('chats-search').click();
+      const field = explorer(page).getByTestId('keyword-input');
+      await field.click();
+      await page.keyboard.type('coff');
+      const list = page.getByRole('listbox');
+      await list.getByTestId('keyword-suggestion').first().waitFor();
+      await expectSafeRendering(guard, { name: 'keyword suggestions', root: list, shows: names.map((n) => `#${n}`), tap: 'a' });
+      await screenshot(page, 'explorer-suggestions-hostile-fa');
+      expect(await guard.faults()).toEqual([]);
+    } finally {
+      await app.close();
+    }
   });
 });
