@@ -1,4 +1,5 @@
 import { ALI, MARYAM, SARA } from './index';
+import { explorerHeartItems } from './explorer_data';
 
 // Activity items of the seeded pages (likes, comments, follow requests), in
 // the backend's item form; ids grow with time. Sara's shop has items up to
@@ -30,6 +31,7 @@ export function seedHeartItems(): SeedHeartItem[] {
     item(SARA.pages.shop, 55, maryam, { isFollowRequest: true, time: '2026-12-11T08:00:00.000Z' }),
     item(SARA.pages.shop, 56, bookshop, { isComment: true, postId: 5002, comment: 'چه شال‌های قشنگی', time: '2026-12-12T10:30:00.000Z' }),
     item(SARA.pages.shop, 57, ali, { isPostLike: true, postId: 5003, time: '2026-12-18T11:00:00.000Z' }),
+    ...explorerHeartItems(),
   ];
 }
 

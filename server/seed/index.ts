@@ -21,6 +21,7 @@ import { postCreationPersons, postCreationSessions } from './post_creation';
 import { postCardSectionPersons, postCardSectionSessions } from './post_card_sections';
 import { familyPersons, familySessions } from './post_card_family';
 import { profilePersons, profileSessions } from './profile_pages';
+import { explorerPersons, explorerSessions } from './explorer_data';
 
 /** One page (account) of a person, keyed like the app's page record. */
 export interface SeedPage {
@@ -187,6 +188,7 @@ export function seedData(): SeedData {
       ...postCardSectionPersons(),
       ...familyPersons(),
       ...profilePersons(),
+      ...explorerPersons(),
     ],
     sessions: [
       { token: SARA.token, mobile: SARA.mobile },
@@ -201,6 +203,7 @@ export function seedData(): SeedData {
       ...postCardSectionSessions(),
       ...familySessions(),
       ...profileSessions(),
+      ...explorerSessions(),
     ],
     chats: [...seedChats(), ...seedVoiceChats(), ...everyKindChats(), ...groupJoinChats()],
     follows: seedFollows(),

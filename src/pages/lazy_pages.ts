@@ -15,6 +15,8 @@ export const PlaceholderPage = lazyPage(() => import('@/pages/placeholder_page')
 export const EditProfile = lazyPage(() => import('@/pages/edit_profile'), 'EditProfile');
 export const BioPage = lazyPage(() => import('@/pages/bio_page'), 'BioPage');
 export const ViewPostsByKeyword = lazyPage(() => import('@/pages/view_posts_by_keyword'), 'ViewPostsByKeyword');
+export const HeartPage = lazyPage(() => import('@/pages/heart_page'), 'HeartPage');
+export const NewAd = lazyPage(() => import('@/pages/new_ad'), 'NewAd');
 export const AddNewNeeded = lazyPage(() => import('@/pages/add_new_needed'), 'AddNewNeeded');
 
 // Conversations.

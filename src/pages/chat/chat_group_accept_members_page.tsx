@@ -26,7 +26,7 @@ import { BadgeIcon } from '@/widgets/person_list_widget';
 import { accountBadge } from '@/widgets/person_list_widget_state';
 import { textDirection } from '@/widgets/text_direction';
 import { ChatGroupAcceptMembersPageState } from '@/pages/chat/chat_group_accept_members_page_state';
-import { CurrentUserPage, PlaceholderPage, Profile, ViewPostsByKeyword } from '@/pages/lazy_pages';
+import { CurrentUserPage, HeartPage, Profile, ViewPostsByKeyword } from '@/pages/lazy_pages';
 
 export interface ChatGroupAcceptMembersPageProps {
   myId: number;
@@ -197,7 +197,7 @@ function BarActions({ myId }: { myId: number }) {
     };
   }, [account]);
   const search = () => void navigator.push(pageRoute('viewPostsByKeyword', () => <ViewPostsByKeyword myId={myId} keyword="" />, { myId, keyword: '' }));
-  const heart = () => void navigator.push(pageRoute('heartPage', () => <PlaceholderPage titleKey="heartPage" pageId={myId} />, { myId }));
+  const heart = () => void navigator.push(pageRoute('heartPage', () => <HeartPage myId={myId} />, { myId }));
   return (
     <>
       {account && (

@@ -10,7 +10,7 @@ import { useNotifier } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import type { NavigatorState } from '@/toolkit/navigator';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
-import { CurrentUserPage, PlaceholderPage, ViewPostsByKeyword } from '@/pages/lazy_pages';
+import { CurrentUserPage, HeartPage, ViewPostsByKeyword } from '@/pages/lazy_pages';
 
 // The app bar parts the chat list and the group search share.
 
@@ -70,7 +70,7 @@ function HeartButton({ navigator, myId, hasHeart }: { navigator: NavigatorState;
     };
   }, [hasHeart, generation]);
   const open = () =>
-    void navigator.push({ settings: { name: 'heartPage' }, build: () => <PlaceholderPage titleKey="activity" pageId={myId} /> }).then(() => setGeneration((g) => g + 1));
+    void navigator.push({ settings: { name: 'heartPage' }, build: () => <HeartPage myId={myId} /> }).then(() => setGeneration((g) => g + 1));
   return (
     <IconButton aria-label={t('activity')} data-testid="chats-heart" data-marked={marked} sx={{ color: 'inherit', position: 'relative' }} onClick={open}>
       <FavoriteBorderIcon />
