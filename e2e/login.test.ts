@@ -242,7 +242,7 @@ describe('login in Chromium', () => {
       });
       await page.waitForFunction(() => localStorage.getItem('korvane.personData') !== null);
       const person = JSON.parse((await stored(page, 'personData')) as string) as { Accounts: { accountType: string; birthDay: string }[] };
-      expect(person.Accounts).toEqual([expect.objectContaining({ accountType: 'Person', birthDay: '1990-03-21T00:00:00.000' })]);
+      expect(person.Accounts).toEqual([expect.objectContaining({ accountType: 'Main', birthDay: '1990-03-21T00:00:00.000' })]);
       expect(app.pageErrors).toEqual([]);
     } finally {
       await app.close();

@@ -96,7 +96,7 @@ describe('chat action routes', () => {
     const ask = (myId: number) => ({ myId, pId: first, maxPostId: 2, info: null });
     expect(await status('upload/reportError', ask(K))).toBe(200);
     expect(server.state.reports).toEqual([{ pageId: K, messageId: first, kind: 2 }]);
-    expect(JSON.parse((await call('message/getMessageSeenOneMessage', ask(K))).body)).toMatchObject({ persons: [{ id: K, nikename: 'کاوه نیکزاد', avatarUrl: null, accountType: 'Person' }] });
+    expect(JSON.parse((await call('message/getMessageSeenOneMessage', ask(K))).body)).toMatchObject({ persons: [{ id: K, nikename: 'کاوه نیکزاد', avatarUrl: null, accountType: 'Main' }] });
     expect(JSON.parse((await call('message/getMessageLikesCount', ask(K))).body)).toMatchObject({ pId: 0 });
     expect(await status('message/getMessageSeenOneMessage', ask(SARA.pages.personal), SARA)).toBeGreaterThanOrEqual(400);
     expect(await status('upload/reportError', ask(L))).toBeGreaterThanOrEqual(400);

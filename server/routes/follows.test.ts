@@ -49,7 +49,7 @@ describe('follow and person list routes', () => {
     start();
     expect((await persons('data/getBlockedPersonsList', ids(me))).map((p) => [p.id, p.accountType])).toEqual([
       [BLOCKED.shop, 'Shop'],
-      [BLOCKED.person, 'Person'],
+      [BLOCKED.person, 'Main'],
     ]);
     expect((await call('upload/unblockPerson', ids(SARA.pages.shop, BLOCKED.shop))).statusCode).toBe(404);
     expect((await call('upload/unblockPerson', ids(me, BLOCKED.shop))).statusCode).toBe(200);

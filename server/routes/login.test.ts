@@ -64,7 +64,7 @@ describe('login paths', () => {
   it('answers the pages in the person order with every key of a page, the shop part on shops', async () => {
     const data = await call('getPersonData2', {}, loginHeaders(SARA));
     const pages = data.body.Accounts as Record<string, unknown>[];
-    expect(pages.map((p) => [p.Id, p.accountType])).toEqual([[11, 'Person'], [12, 'Shop'], [13, 'Peyk']]);
+    expect(pages.map((p) => [p.Id, p.accountType])).toEqual([[11, 'Main'], [12, 'Shop'], [13, 'Peyk']]);
     expect(Object.keys(pages[0])).toHaveLength(23);
     expect(pages[1].shopData).toMatchObject({ groupNameEn: 'Clothing', lat: 35.7 });
     expect(pages[0].shopData).toBeNull();
@@ -98,7 +98,7 @@ describe('login paths', () => {
     const headers = loginHeaders({ token: done.body.Token as string, mobile: NEW_NUMBER });
     const pages = (await call('getPersonData2', {}, headers)).body.Accounts as Record<string, unknown>[];
     expect(pages).toHaveLength(1);
-    expect(pages[0]).toMatchObject({ nikeName: 'نیما', accountType: 'Person', sex: false, birthDay: '1990-03-21T00:00:00.000' });
+    expect(pages[0]).toMatchObject({ nikeName: 'نیما', accountType: 'Main', sex: false, birthDay: '1990-03-21T00:00:00.000' });
 
     expect((await call('register', registration(code))).body.IsNew).toBe(false);
     expect((await call('requestCode4', { mobile: NEW_NUMBER })).body.IsNew).toBe(true);

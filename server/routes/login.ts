@@ -132,7 +132,7 @@ export function nicknameTaken(state: ServerState, name: string): boolean {
 /** A new person with one personal page. */
 function addPerson(state: ServerState, form: Registration): PersonRecord {
   const person: PersonRecord = { id: state.nextId('person'), mobile: form.mobile, pageIds: [] };
-  const own: PageRecord = { ...page(state.nextId('page'), form.nikeName, 'Person', { sex: form.sex, birthDay: form.birthDay }), ownerId: person.id };
+  const own: PageRecord = { ...page(state.nextId('page'), form.nikeName, 'Main', { sex: form.sex, birthDay: form.birthDay }), ownerId: person.id };
   person.pageIds.push(own.Id);
   state.persons.set(person.id, person);
   state.pages.set(own.Id, own);

@@ -33,7 +33,7 @@ describe('story routes', () => {
     expect(stored.find((m) => m.id === STORY_IDS.negarPost)?.message).toBe('5002');
     expect(stored.find((m) => m.id === STORY_IDS.maryamSilent)?.fileUrl?.url).toContain(SILENT_PICTURE);
     expect(new Set(chat?.persons?.map((p) => p.id))).toEqual(new Set(stored.map((m) => m.personId)));
-    expect(chat?.persons?.find((p) => p.id === BAHRAM.pages.personal)).toMatchObject({ nikename: 'بهرام سعیدی', accountType: 'Person', sex: false });
+    expect(chat?.persons?.find((p) => p.id === BAHRAM.pages.personal)).toMatchObject({ nikename: 'بهرام سعیدی', accountType: 'Main', sex: false });
 
     const newer = MessageData.fromJson((await call('data/getStories', body(0, { maxPostId: STORY_IDS.bahramPlace }))).body).chats?.[0];
     const newerIds = newer?.messages?.filter((m) => m.deleted !== true).map((m) => m.id) ?? [];

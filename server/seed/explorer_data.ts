@@ -60,7 +60,7 @@ export function explorerPersons(): SeedPerson[] {
       id: EXPLORER_VIEWER.personId,
       mobile: EXPLORER_VIEWER.mobile,
       pages: [
-        page(EXPLORER_VIEWER.pages.personal, 'حامد نیک‌نام', 'Person', { firstname: 'حامد', lastname: 'نیک‌نام', sex: false, moneyCart: AD_BALANCES.personal, heartLastId: HEART.first + HEART.count - 1 }),
+        page(EXPLORER_VIEWER.pages.personal, 'حامد نیک‌نام', 'Main', { firstname: 'حامد', lastname: 'نیک‌نام', sex: false, moneyCart: AD_BALANCES.personal, heartLastId: HEART.first + HEART.count - 1 }),
         shop(EXPLORER_VIEWER.pages.shop, 'چای‌فروشی حامد', { moneyCart: AD_BALANCES.shop, bio }),
       ],
     },
@@ -68,7 +68,7 @@ export function explorerPersons(): SeedPerson[] {
       id: EXPLORER_AUTHOR.personId,
       mobile: EXPLORER_AUTHOR.mobile,
       pages: [
-        page(EXPLORER_AUTHOR.pages.personal, 'ژاله رستگار', 'Person', { firstname: 'ژاله', lastname: 'رستگار', sex: true }),
+        page(EXPLORER_AUTHOR.pages.personal, 'ژاله رستگار', 'Main', { firstname: 'ژاله', lastname: 'رستگار', sex: true }),
         shop(EXPLORER_AUTHOR.pages.shop, 'گالری ژاله', {}),
         shop(EXPLORER_AUTHOR.pages.teaShop, 'چای ژاله', {}),
       ],
@@ -90,12 +90,12 @@ export function explorerPosts(): SeedPost[] {
   const time = (id: number) => `2026-12-${String(1 + (id % 25)).padStart(2, '0')}T${String(id % 24).padStart(2, '0')}:00:00.000`;
   const tag = (i: number) => `#${KEYWORDS[i % KEYWORDS.length]}`;
   const images = P.images.map((id, i) =>
-    post(id, A.personal, 'ژاله رستگار', 'Person', { postTime: time(id), description: `عکس ${i + 1} ${tag(i)}`, fileUrls: [file(id, `seed-photo-${1 + (i % 3)}.jpg`, null, `photo-${i + 1}.jpg`)] }),
+    post(id, A.personal, 'ژاله رستگار', 'Main', { postTime: time(id), description: `عکس ${i + 1} ${tag(i)}`, fileUrls: [file(id, `seed-photo-${1 + (i % 3)}.jpg`, null, `photo-${i + 1}.jpg`)] }),
   );
   const videos = P.videos.map((id, i) => {
     const by = id === P.switchedVideo ? A.shop : A.personal;
     const name = by === A.shop ? 'گالری ژاله' : 'ژاله رستگار';
-    return post(id, by, name, by === A.shop ? 'Shop' : 'Person', {
+    return post(id, by, name, by === A.shop ? 'Shop' : 'Main', {
       postType: 'Video',
       postTime: time(id),
       description: `ویدیو ${i + 1} ${tag(i + 1)}`,
@@ -103,7 +103,7 @@ export function explorerPosts(): SeedPost[] {
     });
   });
   const songs = P.songs.map((id, i) =>
-    post(id, A.personal, 'ژاله رستگار', 'Person', { postType: 'Music', postTime: time(id), description: `آهنگ ${i + 1} ${tag(i + 2)}`, fileUrls: [file(id, 'seed-song-single.weba', 'seed-cover-song-single.jpg', `song-${i + 1}.weba`)] }),
+    post(id, A.personal, 'ژاله رستگار', 'Main', { postType: 'Music', postTime: time(id), description: `آهنگ ${i + 1} ${tag(i + 2)}`, fileUrls: [file(id, 'seed-song-single.weba', 'seed-cover-song-single.jpg', `song-${i + 1}.weba`)] }),
   );
   const product = (id: number, pageId: number, name: string, productName: string, price: number) =>
     post(id, pageId, name, 'Shop', { isProduct: true, productName, productPrice: price, productPrice2: price, postTime: time(id), description: productName, fileUrls: [file(id, 'seed-photo-2.jpg', null, 'product.jpg')] });
@@ -114,14 +114,14 @@ export function explorerPosts(): SeedPost[] {
     ...P.teaProducts.map((id, i) => product(id, A.teaShop, 'چای ژاله', `چای شمارهٔ ${i + 1}`, 90_000 + i * 10_000)),
     ...P.switchedProducts.map((id, i) => product(id, A.shop, 'گالری ژاله', `تابلو ${i + 1}`, 400_000)),
     product(P.ownProduct, EXPLORER_VIEWER.pages.shop, 'چای‌فروشی حامد', 'چای سیاه لاهیجان', 150_000),
-    post(P.ownPost, EXPLORER_VIEWER.pages.personal, 'حامد نیک‌نام', 'Person', { postTime: time(P.ownPost), description: 'پست خودم', fileUrls: [file(P.ownPost, 'seed-photo-1.jpg', null, 'mine.jpg')] }),
+    post(P.ownPost, EXPLORER_VIEWER.pages.personal, 'حامد نیک‌نام', 'Main', { postTime: time(P.ownPost), description: 'پست خودم', fileUrls: [file(P.ownPost, 'seed-photo-1.jpg', null, 'mine.jpg')] }),
   ];
 }
 
 /** The activity of page 1011, oldest first. */
 export function explorerHeartItems(): SeedHeartItem[] {
   const A = EXPLORER_AUTHOR.pages;
-  const person = (id: number, nikename: string) => ({ nikename, id, accountType: 'Person', avatarUrl: null });
+  const person = (id: number, nikename: string) => ({ nikename, id, accountType: 'Main', avatarUrl: null });
   const zhaleh = person(A.personal, 'ژاله رستگار');
   const gallery = { ...person(A.shop, 'گالری ژاله'), accountType: 'Shop' };
   const tea = { ...person(A.teaShop, 'چای ژاله'), accountType: 'Shop' };

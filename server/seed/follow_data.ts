@@ -47,7 +47,7 @@ export function seedFollows(): SeedFollows {
     ],
     pages: [
       { Id: BLOCKED.shop, nikeName: 'فروشگاه تبلیغاتی', accountType: 'Shop', avatarUrl: '' },
-      { Id: BLOCKED.person, nikeName: 'Spam Sender', accountType: 'Person', avatarUrl: '' },
+      { Id: BLOCKED.person, nikeName: 'Spam Sender', accountType: 'Main', avatarUrl: '' },
     ],
   };
 }
@@ -57,7 +57,7 @@ export function crowdPages(): SeedListPage[] {
   return Array.from({ length: CROWD.size }, (_, i) => ({
     Id: CROWD.firstId + i,
     nikeName: i % 2 === 0 ? `کاربر ${i + 1}` : `Member ${i + 1}`,
-    accountType: i % 10 === 0 ? 'Shop' : 'Person',
+    accountType: i % 10 === 0 ? 'Shop' : 'Main',
     avatarUrl: '',
   }));
 }

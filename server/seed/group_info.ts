@@ -32,8 +32,8 @@ export function withGroupInfoSeed(data: SeedData): SeedData {
     ...data,
     persons: [
       ...data.persons,
-      { id: KAVEH.personId, mobile: KAVEH.mobile, pages: [page(KAVEH.pages.personal, 'کاوه نیکزاد', 'Person', { firstname: 'کاوه', lastname: 'نیکزاد', sex: false })] },
-      { id: LEILA.personId, mobile: LEILA.mobile, pages: [page(LEILA.pages.personal, 'لیلا امینی', 'Person', { firstname: 'لیلا', lastname: 'امینی', sex: true })] },
+      { id: KAVEH.personId, mobile: KAVEH.mobile, pages: [page(KAVEH.pages.personal, 'کاوه نیکزاد', 'Main', { firstname: 'کاوه', lastname: 'نیکزاد', sex: false })] },
+      { id: LEILA.personId, mobile: LEILA.mobile, pages: [page(LEILA.pages.personal, 'لیلا امینی', 'Main', { firstname: 'لیلا', lastname: 'امینی', sex: true })] },
     ],
     sessions: [...data.sessions, { token: KAVEH.token, mobile: KAVEH.mobile }, { token: LEILA.token, mobile: LEILA.mobile }],
     chats: [...data.chats, ...groupInfoChats()],

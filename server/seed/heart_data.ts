@@ -20,9 +20,9 @@ export interface SeedHeartItem {
   };
 }
 
-const ali = { nikename: 'علی محمدی', id: ALI.pages.personal, accountType: 'Person', avatarUrl: null };
+const ali = { nikename: 'علی محمدی', id: ALI.pages.personal, accountType: 'Main', avatarUrl: null };
 const bookshop = { nikename: 'کتاب‌فروشی علی', id: ALI.pages.shop, accountType: 'Shop', avatarUrl: null };
-const maryam = { nikename: 'مریم کریمی', id: MARYAM.pages.personal, accountType: 'Person', avatarUrl: null };
+const maryam = { nikename: 'مریم کریمی', id: MARYAM.pages.personal, accountType: 'Main', avatarUrl: null };
 
 /** A fresh copy per call, oldest first. */
 export function seedHeartItems(): SeedHeartItem[] {

@@ -27,7 +27,7 @@ import { explorerPersons, explorerSessions } from './explorer_data';
 export interface SeedPage {
   Id: number;
   nikeName: string;
-  /** "Shop", "Peyk", ...; the personal page carries "Person". */
+  /** "Shop", "Peyk", ...; the personal page carries "Main". */
   accountType: string;
   firstname: string | null;
   lastname: string | null;
@@ -142,7 +142,7 @@ export function seedData(): SeedData {
         id: SARA.personId,
         mobile: SARA.mobile,
         pages: [
-          page(SARA.pages.personal, 'سارا رضایی', 'Person', { firstname: 'سارا', lastname: 'رضایی', sex: true, birthDay: '1995-04-21T00:00:00.000', moneyCart: 250000 }),
+          page(SARA.pages.personal, 'سارا رضایی', 'Main', { firstname: 'سارا', lastname: 'رضایی', sex: true, birthDay: '1995-04-21T00:00:00.000', moneyCart: 250000 }),
           page(SARA.pages.shop, 'بوتیک سارا', 'Shop', {
             moneyCart: 1200000,
             flowers: 48,
@@ -156,7 +156,7 @@ export function seedData(): SeedData {
         id: ALI.personId,
         mobile: ALI.mobile,
         pages: [
-          page(ALI.pages.personal, 'علی محمدی', 'Person', { firstname: 'علی', lastname: 'محمدی', sex: false, birthDay: '1990-09-02T00:00:00.000', moneyCart: 80000 }),
+          page(ALI.pages.personal, 'علی محمدی', 'Main', { firstname: 'علی', lastname: 'محمدی', sex: false, birthDay: '1990-09-02T00:00:00.000', moneyCart: 80000 }),
           page(ALI.pages.shop, 'کتاب‌فروشی علی', 'Shop', {
             flowers: 17,
             shopData: shopData({ groupNameFa: 'کتاب', groupNameEn: 'Books', address: 'اصفهان، چهارباغ', lat: 32.65, lon: 51.67 }),
@@ -166,17 +166,17 @@ export function seedData(): SeedData {
       {
         id: MARYAM.personId,
         mobile: MARYAM.mobile,
-        pages: [page(MARYAM.pages.personal, 'مریم کریمی', 'Person', { firstname: 'مریم', lastname: 'کریمی', sex: true })],
+        pages: [page(MARYAM.pages.personal, 'مریم کریمی', 'Main', { firstname: 'مریم', lastname: 'کریمی', sex: true })],
       },
       {
         id: REZA.personId,
         mobile: REZA.mobile,
-        pages: [page(REZA.pages.personal, 'رضا احمدی', 'Person', { firstname: 'رضا', lastname: 'احمدی', sex: false })],
+        pages: [page(REZA.pages.personal, 'رضا احمدی', 'Main', { firstname: 'رضا', lastname: 'احمدی', sex: false })],
       },
       {
         id: NEDA.personId,
         mobile: NEDA.mobile,
-        pages: [page(NEDA.pages.personal, 'ندا صالحی', 'Person', { firstname: 'ندا', lastname: 'صالحی', sex: true })],
+        pages: [page(NEDA.pages.personal, 'ندا صالحی', 'Main', { firstname: 'ندا', lastname: 'صالحی', sex: true })],
       },
       ...everyKindPersons(),
       ...networkPersons(),

@@ -72,7 +72,7 @@ const byNodeId = new Map(NODES.map((n) => [n.nId, n]));
 const byPageId = new Map(NODES.map((n) => [n.pageId, n]));
 
 export function networkPersons(): SeedPerson[] {
-  return [{ id: FARHAD.personId, mobile: FARHAD.mobile, pages: [page(FARHAD.pages.personal, 'فرهاد شریفی', 'Person', { firstname: 'فرهاد', lastname: 'شریفی', sex: false })] }];
+  return [{ id: FARHAD.personId, mobile: FARHAD.mobile, pages: [page(FARHAD.pages.personal, 'فرهاد شریفی', 'Main', { firstname: 'فرهاد', lastname: 'شریفی', sex: false })] }];
 }
 
 export function networkSessions(): SeedSession[] {

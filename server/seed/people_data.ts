@@ -29,8 +29,8 @@ export function withPeopleSeed(data: SeedData): SeedData {
     ...data,
     persons: [
       ...data.persons,
-      { id: NILUFAR.personId, mobile: NILUFAR.mobile, pages: [page(me, 'نیلوفر کاظمی', 'Person', { firstname: 'نیلوفر', lastname: 'کاظمی', sex: true })] },
-      { id: KIAN.personId, mobile: KIAN.mobile, pages: [page(KIAN.pages.personal, 'کیان راد', 'Person', { firstname: 'کیان', lastname: 'راد', sex: false })] },
+      { id: NILUFAR.personId, mobile: NILUFAR.mobile, pages: [page(me, 'نیلوفر کاظمی', 'Main', { firstname: 'نیلوفر', lastname: 'کاظمی', sex: true })] },
+      { id: KIAN.personId, mobile: KIAN.mobile, pages: [page(KIAN.pages.personal, 'کیان راد', 'Main', { firstname: 'کیان', lastname: 'راد', sex: false })] },
     ],
     sessions: [...data.sessions, { token: NILUFAR.token, mobile: NILUFAR.mobile }, { token: KIAN.token, mobile: KIAN.mobile }],
     follows: {
@@ -49,7 +49,7 @@ export function searchCrowd(): SeedListPage[] {
     return {
       Id: firstId + i,
       nikeName: namesake ? `نیلوفر ${i + 1}` : i % 2 === 0 ? `یابنده ${i + 1}` : `Finder ${i + 1}`,
-      accountType: i % 10 === 0 ? 'Shop' : 'Person',
+      accountType: i % 10 === 0 ? 'Shop' : 'Main',
       avatarUrl: '',
       shahr: namesake ? SEARCH_CITIES[0] : SEARCH_CITIES[i % SEARCH_CITIES.length],
     };

@@ -43,12 +43,12 @@ export function familyPersons(): SeedPerson[] {
     {
       id: FAMILY_VIEWER.personId,
       mobile: FAMILY_VIEWER.mobile,
-      pages: [page(FAMILY_VIEWER.page, 'آرش صادقی', 'Person', { firstname: 'آرش', lastname: 'صادقی', sex: false, moneyCart: FAMILY_VIEWER.balance })],
+      pages: [page(FAMILY_VIEWER.page, 'آرش صادقی', 'Main', { firstname: 'آرش', lastname: 'صادقی', sex: false, moneyCart: FAMILY_VIEWER.balance })],
     },
     {
       id: FAMILY_AUTHOR.personId,
       mobile: FAMILY_AUTHOR.mobile,
-      pages: [page(FAMILY_AUTHOR.page, 'سپیده توکلی', 'Person', { firstname: 'سپیده', lastname: 'توکلی', sex: true })],
+      pages: [page(FAMILY_AUTHOR.page, 'سپیده توکلی', 'Main', { firstname: 'سپیده', lastname: 'توکلی', sex: true })],
     },
   ];
 }
@@ -63,7 +63,7 @@ export function familySessions(): SeedSession[] {
 export function familyPosts(): SeedPost[] {
   const P = FAMILY_POSTS;
   const sepideh = (postId: number, extra: Record<string, unknown>) =>
-    post(postId, FAMILY_AUTHOR.page, 'سپیده توکلی', 'Person', { postTime: `2026-12-${String(postId - 8990).padStart(2, '0')}T09:00:00.000`, ...extra });
+    post(postId, FAMILY_AUTHOR.page, 'سپیده توکلی', 'Main', { postTime: `2026-12-${String(postId - 8990).padStart(2, '0')}T09:00:00.000`, ...extra });
   const photo = (id: number, n: number, name: string) => file(id, `seed-photo-${n}.jpg`, null, name);
   return [
     sepideh(P.oneImage, { description: 'کوه‌های البرز', likeCount: 5, commentsCount: 3, fileUrls: [photo(90001, 1, 'alborz.jpg')] }),
@@ -74,7 +74,7 @@ export function familyPosts(): SeedPost[] {
     sepideh(P.document, { postType: 'Document', description: 'یک سند', downloadable: true, fileUrls: [file(90051, 'seed-price-list.pdf', null, 'notes.pdf')] }),
     sepideh(P.voice, { postType: 'Voice', description: 'پیام صوتی', fileUrls: [file(90061, 'seed-voice-1.m4a', null, 'voice.m4a')] }),
     sepideh(P.paidImage, { description: 'عکس پولی', downloadable: true, downloadPrice: FAMILY_PAID_PRICE, fileUrls: [photo(90071, 3, 'paid.jpg')] }),
-    post(P.own, FAMILY_VIEWER.page, 'آرش صادقی', 'Person', { postTime: '2026-12-20T09:00:00.000', description: 'عکس من', fileUrls: [photo(90081, 2, 'mine.jpg')] }),
+    post(P.own, FAMILY_VIEWER.page, 'آرش صادقی', 'Main', { postTime: '2026-12-20T09:00:00.000', description: 'عکس من', fileUrls: [photo(90081, 2, 'mine.jpg')] }),
     sepideh(P.threeVideos, {
       postType: 'Video',
       description: 'سه ویدیو',

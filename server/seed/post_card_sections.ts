@@ -41,12 +41,12 @@ export function postCardSectionPersons(): SeedPerson[] {
   const V = SECTIONS_VIEWER;
   const S = SECTIONS_SELLER;
   return [
-    { id: V.personId, mobile: V.mobile, pages: [page(V.page, 'بهنام نوری', 'Person', { firstname: 'بهنام', lastname: 'نوری', sex: false })] },
+    { id: V.personId, mobile: V.mobile, pages: [page(V.page, 'بهنام نوری', 'Main', { firstname: 'بهنام', lastname: 'نوری', sex: false })] },
     {
       id: S.personId,
       mobile: S.mobile,
       pages: [
-        page(S.page, 'نازنین صدری', 'Person', { firstname: 'نازنین', lastname: 'صدری', sex: true }),
+        page(S.page, 'نازنین صدری', 'Main', { firstname: 'نازنین', lastname: 'صدری', sex: true }),
         page(S.shopA, 'گالری نازنین', 'Shop', {}),
         page(S.shopB, 'Nazanin Crafts', 'Shop', {}),
       ],
@@ -86,8 +86,8 @@ export function postCardSectionPosts(): SeedPost[] {
   const photo = (id: number, n: number) => [file(id, `seed-photo-${n}.jpg`, null, `photo-${id}.jpg`)];
   const shopA = (id: number, extra: Record<string, unknown>) => post(id, S.shopA, 'گالری نازنین', 'Shop', { postTime: time(id), isProduct: true, shopId: S.shopA, fileUrls: photo(id * 10, 1), ...extra });
   const shopB = (id: number, extra: Record<string, unknown>) => post(id, S.shopB, 'Nazanin Crafts', 'Shop', { postTime: time(id), isProduct: true, shopId: S.shopB, fileUrls: photo(id * 10, 2), ...extra });
-  const nazanin = (id: number, extra: Record<string, unknown>) => post(id, S.page, 'نازنین صدری', 'Person', { postTime: time(id), fileUrls: photo(id * 10, 3), ...extra });
-  const own = (id: number, extra: Record<string, unknown>) => post(id, V.page, 'بهنام نوری', 'Person', { postTime: time(id), fileUrls: photo(id * 10, 2), ...extra });
+  const nazanin = (id: number, extra: Record<string, unknown>) => post(id, S.page, 'نازنین صدری', 'Main', { postTime: time(id), fileUrls: photo(id * 10, 3), ...extra });
+  const own = (id: number, extra: Record<string, unknown>) => post(id, V.page, 'بهنام نوری', 'Main', { postTime: time(id), fileUrls: photo(id * 10, 2), ...extra });
   return [
     shopA(P.discounted, {
       description: 'کاسه سفالی دست‌ساز',

@@ -48,12 +48,12 @@ export function postCardPersons(): SeedPerson[] {
     {
       id: CARD_VIEWER.personId,
       mobile: CARD_VIEWER.mobile,
-      pages: [page(CARD_VIEWER.page, 'نسرین کاظمی', 'Person', { firstname: 'نسرین', lastname: 'کاظمی', sex: true, moneyCart: CARD_VIEWER.balance })],
+      pages: [page(CARD_VIEWER.page, 'نسرین کاظمی', 'Main', { firstname: 'نسرین', lastname: 'کاظمی', sex: true, moneyCart: CARD_VIEWER.balance })],
     },
     {
       id: CARD_AUTHOR.personId,
       mobile: CARD_AUTHOR.mobile,
-      pages: [page(CARD_AUTHOR.page, 'امید فرهادی', 'Person', { firstname: 'امید', lastname: 'فرهادی', sex: false })],
+      pages: [page(CARD_AUTHOR.page, 'امید فرهادی', 'Main', { firstname: 'امید', lastname: 'فرهادی', sex: false })],
     },
   ];
 }
@@ -68,7 +68,7 @@ export function postCardSessions(): SeedSession[] {
 export function postCardPosts(): SeedPost[] {
   const P = CARD_POSTS;
   const omid = (postId: number, extra: Record<string, unknown>) =>
-    post(postId, CARD_AUTHOR.page, 'امید فرهادی', 'Person', { postTime: `2026-12-${String(postId - 6990).padStart(2, '0')}T10:00:00.000`, ...extra });
+    post(postId, CARD_AUTHOR.page, 'امید فرهادی', 'Main', { postTime: `2026-12-${String(postId - 6990).padStart(2, '0')}T10:00:00.000`, ...extra });
   const photo = (id: number, n: number, name: string) => file(id, `seed-photo-${n}.jpg`, null, name);
   const pdf = (id: number, name: string) => file(id, 'seed-price-list.pdf', null, name);
   return [
@@ -117,7 +117,7 @@ export function postCardPosts(): SeedPost[] {
       fileUrls: [pdf(70061, 'guide.pdf')],
     }),
     omid(P.lockedDocument, { postType: 'Document', description: 'فقط برای دیدن', downloadable: false, fileUrls: [pdf(70071, 'locked.pdf')] }),
-    post(P.own, CARD_VIEWER.page, 'نسرین کاظمی', 'Person', {
+    post(P.own, CARD_VIEWER.page, 'نسرین کاظمی', 'Main', {
       postTime: '2026-12-18T10:00:00.000',
       description: 'عکس خودم',
       fileUrls: [photo(70081, 2, 'mine.jpg')],

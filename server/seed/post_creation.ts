@@ -33,7 +33,7 @@ export function postCreationPersons(): SeedPerson[] {
       id: DARIUSH.personId,
       mobile: DARIUSH.mobile,
       pages: [
-        page(DARIUSH.pages.personal, 'داریوش نوری', 'Person', { firstname: 'داریوش', lastname: 'نوری', sex: false }),
+        page(DARIUSH.pages.personal, 'داریوش نوری', 'Main', { firstname: 'داریوش', lastname: 'نوری', sex: false }),
         page(DARIUSH.pages.shop, 'عطاری داریوش', 'Shop', { shopData: shop({ address: 'قم' }) }),
       ],
     },
@@ -41,7 +41,7 @@ export function postCreationPersons(): SeedPerson[] {
       id: PARASTOO.personId,
       mobile: PARASTOO.mobile,
       pages: [
-        page(PARASTOO.pages.personal, 'پرستو امینی', 'Person', { firstname: 'پرستو', lastname: 'امینی', sex: true }),
+        page(PARASTOO.pages.personal, 'پرستو امینی', 'Main', { firstname: 'پرستو', lastname: 'امینی', sex: true }),
         page(PARASTOO.pages.shop, 'شیرینی پرستو', 'Shop', { shopData: shop({ groupNameFa: 'شیرینی', groupNameEn: 'Pastry', address: 'یزد', lat: 31.89, lon: 54.36 }) }),
       ],
     },
@@ -59,14 +59,14 @@ export function postCreationPosts(): SeedPost[] {
   const P = EDITABLE_POSTS;
   const photo = (id: number, n: number) => file(id, `seed-photo-${n}.jpg`, null, `photo${n}.jpg`);
   return [
-    post(P.noDownloadFlag, DARIUSH.pages.personal, 'داریوش نوری', 'Person', {
+    post(P.noDownloadFlag, DARIUSH.pages.personal, 'داریوش نوری', 'Main', {
       postTime: '2026-12-20T08:00:00.000',
       description: 'باغ انار',
       downloadable: null,
       commentable: true,
       fileUrls: [photo(120001, 1)],
     }),
-    post(P.paidDownload, DARIUSH.pages.personal, 'داریوش نوری', 'Person', {
+    post(P.paidDownload, DARIUSH.pages.personal, 'داریوش نوری', 'Main', {
       postTime: '2026-12-21T08:00:00.000',
       description: 'عکس با کیفیت',
       downloadable: true,

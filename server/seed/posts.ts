@@ -18,7 +18,7 @@ export function seedPosts(): SeedPost[] {
   return [
     post(5003, SARA.pages.shop, 'بوتیک سارا', 'Shop', { description: 'مانتو تابستانی، نخی', isProduct: true, productName: 'مانتو نخی', productPrice: 1250000.0, productPrice2: 1100000.0, postTime: '2026-12-18T10:30:00.000' }),
     post(5002, SARA.pages.shop, 'بوتیک سارا', 'Shop', { description: 'شال‌های جدید رسید #شال', postTime: '2026-12-10T18:05:00.000' }),
-    post(5001, SARA.pages.personal, 'سارا رضایی', 'Person', { description: 'غروب دریای خزر', postTime: '2026-11-30T17:45:00.000', lat: 36.7, lon: 51.4 }),
+    post(5001, SARA.pages.personal, 'سارا رضایی', 'Main', { description: 'غروب دریای خزر', postTime: '2026-11-30T17:45:00.000', lat: 36.7, lon: 51.4 }),
     post(5101, ALI.pages.shop, 'کتاب‌فروشی علی', 'Shop', { description: 'کتاب هفته: سمفونی مردگان', isProduct: true, productName: 'سمفونی مردگان', productPrice: 320000.0, productPrice2: 320000.0, postTime: '2026-12-20T09:00:00.000' }),
     ...mediaPosts(),
     ...savedCommentPosts(),
@@ -34,9 +34,9 @@ export function seedPosts(): SeedPost[] {
 /** Video and music posts; their files are the seed's media (seed/media.ts), addressed from the server's root. */
 function mediaPosts(): SeedPost[] {
   const video = (postId: number, name: string, cover: string | null, description: string) =>
-    post(postId, SARA.pages.personal, 'سارا رضایی', 'Person', { postType: 'Video', description, fileUrls: [file(postId, name, cover, 'clip.webm')] });
+    post(postId, SARA.pages.personal, 'سارا رضایی', 'Main', { postType: 'Video', description, fileUrls: [file(postId, name, cover, 'clip.webm')] });
   const music = (postId: number, description: string, files: [string, string | null, string][]) =>
-    post(postId, ALI.pages.personal, 'علی محمدی', 'Person', { postType: 'Music', description, fileUrls: files.map(([name, cover, shown], i) => file(postId * 10 + i, name, cover, shown)) });
+    post(postId, ALI.pages.personal, 'علی محمدی', 'Main', { postType: 'Music', description, fileUrls: files.map(([name, cover, shown], i) => file(postId * 10 + i, name, cover, shown)) });
   return [
     video(5201, 'seed-video-landscape.webm', 'seed-cover-video-1.jpg', 'ساحل در غروب'),
     video(5202, 'seed-video-portrait.webm', 'seed-cover-video-2.jpg', 'کوچه‌های قدیمی'),

@@ -50,8 +50,8 @@ export interface SeedComment {
 
 export function savedCommentPersons(): SeedPerson[] {
   return [
-    { id: SAVED_OWNER.personId, mobile: SAVED_OWNER.mobile, pages: [page(SAVED_OWNER.page, 'مینا نوری', 'Person', { firstname: 'مینا', lastname: 'نوری', sex: true })] },
-    { id: SAVED_AUTHOR.personId, mobile: SAVED_AUTHOR.mobile, pages: [page(SAVED_AUTHOR.page, 'کامران عکاس', 'Person', { firstname: 'کامران', lastname: 'عکاس', sex: false })] },
+    { id: SAVED_OWNER.personId, mobile: SAVED_OWNER.mobile, pages: [page(SAVED_OWNER.page, 'مینا نوری', 'Main', { firstname: 'مینا', lastname: 'نوری', sex: true })] },
+    { id: SAVED_AUTHOR.personId, mobile: SAVED_AUTHOR.mobile, pages: [page(SAVED_AUTHOR.page, 'کامران عکاس', 'Main', { firstname: 'کامران', lastname: 'عکاس', sex: false })] },
   ];
 }
 
@@ -64,7 +64,7 @@ export function savedCommentSessions(): SeedSession[] {
 
 /** Kamran's posts that Mina saved: pictures from the seed's covers, a video and a document. */
 export function savedCommentPosts(): SeedPost[] {
-  const by = (postId: number, extra: Record<string, unknown>) => post(postId, SAVED_AUTHOR.page, 'کامران عکاس', 'Person', { postTime: '2026-12-15T09:00:00.000', ...extra });
+  const by = (postId: number, extra: Record<string, unknown>) => post(postId, SAVED_AUTHOR.page, 'کامران عکاس', 'Main', { postTime: '2026-12-15T09:00:00.000', ...extra });
   const image = (postId: number, cover: string, description: string) =>
     by(postId, { postType: 'Image', description, fileUrls: [file(postId * 10, cover, null, `${postId}.jpg`)] });
   return [
@@ -117,7 +117,7 @@ export function seedThreads(): { posts: Map<number, SeedComment[]>; places: Map<
     personAccountId: pageId,
     personNikename: pageId === SAVED_OWNER.page ? 'مینا نوری' : 'کامران عکاس',
     personAvatarUrl: '',
-    personAccountType: 'Person',
+    personAccountType: 'Main',
     comment,
     time: `2026-12-16T10:${String(minute++).padStart(2, '0')}:00.000`,
     likeCount,

@@ -19,12 +19,12 @@ export function withShopRegistrationSeed(data: SeedData): SeedData {
     ...data,
     persons: [
       ...data.persons,
-      { id: MAHDI.personId, mobile: MAHDI.mobile, pages: [page(MAHDI.pages.personal, 'مهدی توکلی', 'Person', { firstname: 'مهدی', lastname: 'توکلی', sex: false })] },
+      { id: MAHDI.personId, mobile: MAHDI.mobile, pages: [page(MAHDI.pages.personal, 'مهدی توکلی', 'Main', { firstname: 'مهدی', lastname: 'توکلی', sex: false })] },
       {
         id: SHIRIN.personId,
         mobile: SHIRIN.mobile,
         pages: [
-          page(SHIRIN.pages.personal, 'شیرین مرادی', 'Person', { firstname: 'شیرین', lastname: 'مرادی', sex: true }),
+          page(SHIRIN.pages.personal, 'شیرین مرادی', 'Main', { firstname: 'شیرین', lastname: 'مرادی', sex: true }),
           page(SHIRIN.pages.shop, 'گل‌فروشی شیرین', 'Shop', {
             about: SHIRIN_SHOP_ABOUT,
             shopData: {

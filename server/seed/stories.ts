@@ -50,7 +50,7 @@ export function withStorySeed(data: SeedData, now: number = Date.now()): SeedDat
   const person = (who: typeof NEGAR | typeof BAHRAM | typeof PARISA, name: string, first: string, last: string, sex: boolean) => ({
     id: who.personId,
     mobile: who.mobile,
-    pages: [page(who.pages.personal, name, 'Person', { firstname: first, lastname: last, sex })],
+    pages: [page(who.pages.personal, name, 'Main', { firstname: first, lastname: last, sex })],
   });
   return {
     ...data,

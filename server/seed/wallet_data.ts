@@ -20,7 +20,7 @@ export function walletPersons(): SeedPerson[] {
       id: PARVIN.personId,
       mobile: PARVIN.mobile,
       pages: [
-        page(PARVIN.pages.personal, 'پروین صدری', 'Person', { firstname: 'پروین', lastname: 'صدری', sex: true, moneyCart: WALLET_BALANCES.personal }),
+        page(PARVIN.pages.personal, 'پروین صدری', 'Main', { firstname: 'پروین', lastname: 'صدری', sex: true, moneyCart: WALLET_BALANCES.personal }),
         page(PARVIN.pages.shop, 'گل‌فروشی پروین', 'Shop', {
           moneyCart: WALLET_BALANCES.shop,
           about,
@@ -43,7 +43,7 @@ export function walletPersons(): SeedPerson[] {
     {
       id: BABAK.personId,
       mobile: BABAK.mobile,
-      pages: [page(BABAK.pages.personal, 'بابک نوری', 'Person', { firstname: 'بابک', lastname: 'نوری', sex: false, moneyCart: WALLET_BALANCES.babak, urlAddress: 'abc' })],
+      pages: [page(BABAK.pages.personal, 'بابک نوری', 'Main', { firstname: 'بابک', lastname: 'نوری', sex: false, moneyCart: WALLET_BALANCES.babak, urlAddress: 'abc' })],
     },
   ];
 }
