@@ -137,7 +137,8 @@ describe('fetch and merge', () => {
     await vi.waitFor(() => expect(box.postsBox.count()).toBe(2));
     await tick();
     expect(feedIds(store)).toEqual([1]);
-    expect(notified).not.toHaveBeenCalled();
+    // Once for the page's feed at the change; the fetch without showLoading adds nothing.
+    expect(notified).toHaveBeenCalledTimes(1);
     const loaded = store.forceUpdate(ME, true);
     expect(feedIds(store)).toEqual([2, 1]);
     await tick();

@@ -63,7 +63,10 @@ export class ReadPostNotifier extends ChangeNotifier {
     if (id === this.myAccountId) return;
     this.myAccountId = id;
     this._loadFromDatabase();
-    void this.forceUpdate(id, this.posts.length === 0);
+    const empty = this.posts.length === 0;
+    // A page that already has a feed is told so; an empty one hears from the fetch.
+    if (!empty) this.notifyListeners();
+    void this.forceUpdate(id, empty);
   }
 
   /** Fetches new posts of page `myId` and merges them into the cache; never fails. */
