@@ -16,6 +16,7 @@ import { networkPersons, networkSessions } from './network_data';
 import { walletPersons, walletSessions } from './wallet_data';
 import { savedCommentPersons, savedCommentSessions } from './saved_comments';
 import { postCardPersons, postCardSessions } from './post_cards';
+import { homeFeedPersons, homeFeedSessions } from './home_feed';
 
 /** One page (account) of a person, keyed like the app's page record. */
 export interface SeedPage {
@@ -177,6 +178,7 @@ export function seedData(): SeedData {
       ...walletPersons(),
       ...savedCommentPersons(),
       ...postCardPersons(),
+      ...homeFeedPersons(),
     ],
     sessions: [
       { token: SARA.token, mobile: SARA.mobile },
@@ -186,6 +188,7 @@ export function seedData(): SeedData {
       ...walletSessions(),
       ...savedCommentSessions(),
       ...postCardSessions(),
+      ...homeFeedSessions(),
     ],
     chats: [...seedChats(), ...seedVoiceChats(), ...everyKindChats(), ...groupJoinChats()],
     follows: seedFollows(),
