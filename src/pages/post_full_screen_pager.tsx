@@ -1,20 +1,19 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Box, Button, ButtonBase, IconButton, Typography, useTheme } from '@mui/material';
+import { Box, IconButton } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
 import { useTranslation } from 'react-i18next';
-import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
+import { useReadNotifier } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
-import { getRootContext } from '@/toolkit/root_context';
 import type { Post } from '@/util/jsonData/post_data';
 import { PostViewNotifier } from '@/util/providers/post_view_notifier';
 import { VideoVolumeNotifier } from '@/util/providers/video_volume_notifier';
-import { JustNotifyFollowNotifier } from '@/util/providers/just_notify_follow_notifier';
 import { pagerFirstPage, pagerPosts } from '@/pages/post_viewer_state';
-import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
+import { PostActionBar } from '@/widgets/post_action_bar';
+import { BadgeColumn, FileCounter, MediaArea } from '@/widgets/post_card_overlays';
+import { PostCardSections } from '@/widgets/post_card_sections';
 import { PostViewFrame } from '@/widgets/post_view_frame';
-import { PostCardState } from '@/widgets/post_view_state';
-import { textDirection } from '@/widgets/text_direction';
-import { cardDepsFor } from '@/widgets/post_view';
+import { sharePost } from '@/widgets/post_share';
+import { openComments, usePostCard } from '@/widgets/post_view';
 
 export interface PostViewFullScreenVideoImageMusicPageProps {
   posts: readonly Post[];
@@ -81,41 +80,35 @@ export function PostViewFullScreenVideoImageMusicPage({ posts, myId, inTourList,
   );
 }
 
-/** One media post filling the page: its author, a follow button when asked for, and its media. */
-export function PostViewFullScreenVideoImageMusicWidget({ post, myId, showFollowButton }: { post: Post; myId: number; inTourList: boolean; showFollowButton: boolean }) {
-  const { t } = useTranslation();
-  const layout = useTheme().direction;
-  const [state] = useState(() => new PostCardState(post, myId, cardDepsFor(myId)));
-  useListen(state);
-  const follows = useReadNotifier(JustNotifyFollowNotifier);
-  useEffect(() => {
-    follows.addListener(state.followRefresh);
-    state.followRefresh();
-    return () => {
-      follows.removeListener(state.followRefresh);
-      state.dispose();
-    };
-  }, [follows, state]);
-  const name = post.personNikename ?? '';
-  const side = Math.min(window.innerWidth, window.innerHeight - 140, 1024);
+/**
+ * One media post filling the page: the media, the header 30 below the top,
+ * the counter, and the action column with the texts fading in once.
+ */
+export function PostViewFullScreenVideoImageMusicWidget({ post, myId, inTourList, showFollowButton }: { post: Post; myId: number; inTourList: boolean; showFollowButton: boolean }) {
+  const { state, notice } = usePostCard(post, myId, false);
+  const capture = useRef<HTMLDivElement | null>(null);
+  const shown = () => !state.isDisposed;
+  const fade = { animation: 'pager-card-in 800ms ease-out', '@keyframes pager-card-in': { from: { opacity: 0 }, to: { opacity: 1 } } } as const;
   return (
-    <Box data-testid="post-full-screen-card" sx={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, width: '100%', px: 7 }}>
-        <ButtonBase onClick={() => void getRootContext()?.navigator.pushNamed('profile', post.personAccountId)} sx={{ borderRadius: '50%' }} aria-label={name}>
-          <GlobalUserAvatar size={40} url={post.personAvatarUrl ?? ''} />
-        </ButtonBase>
-        <Typography noWrap dir={textDirection(name, layout)} sx={{ flex: 1, minWidth: 0 }}>
-          {name}
-        </Typography>
-        {showFollowButton && post.following !== true && !state.isOwn && (
-          <Button variant="outlined" size="small" data-testid="pager-follow" sx={{ color: 'common.white', borderColor: 'common.white' }} onClick={() => void state.follow()}>
-            {t('follow')}
-          </Button>
-        )}
+    <Box data-testid="post-full-screen-card" data-post-id={post.postId ?? undefined} sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      <MediaArea state={state} report={false} sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box ref={capture} data-testid="post-capture">
+          <PostViewFrame state={state} side={window.innerWidth} height={window.innerHeight} fullScreen onDoubleTap={() => state.onDoubleTapForLike()} />
+        </Box>
+      </MediaArea>
+      <Box sx={{ position: 'absolute', top: 30, insetInline: 0, px: 5 }}>
+        <PostCardSections.Header state={state} tourMode={inTourList} showFollowButton={showFollowButton} />
       </Box>
-      <Box sx={{ animation: 'pager-card-in 800ms ease-out', '@keyframes pager-card-in': { from: { opacity: 0 }, to: { opacity: 1 } } }}>
-        <PostViewFrame state={state} side={side} />
+      <FileCounter state={state} />
+      <Box sx={{ position: 'absolute', bottom: 0, insetInline: 0, display: 'flex', flexDirection: 'column', pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
+        <Box sx={{ ...fade, display: 'flex', flexDirection: 'column' }}>
+          <PostActionBar state={state} onComments={() => openComments(post, myId)} onShare={() => void sharePost(post, myId, () => capture.current, shown)} />
+          <PostCardSections.Lower state={state} productRows={['name', 'price']} descriptionHeight={300} />
+        </Box>
+        <Box sx={{ height: 15, pointerEvents: 'none' }} />
       </Box>
+      <BadgeColumn post={post} sx={{ top: 130, insetInlineEnd: 8 }} />
+      {notice}
     </Box>
   );
 }

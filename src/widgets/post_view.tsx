@@ -1,14 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Box, Button, IconButton, Snackbar, Tooltip, Typography, useTheme } from '@mui/material';
-import FullscreenIcon from '@mui/icons-material/Fullscreen';
-import PanToolAltIcon from '@mui/icons-material/PanToolAlt';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Box, Button, Snackbar, Typography, useTheme } from '@mui/material';
 import i18next from 'i18next';
-import { useTranslation } from 'react-i18next';
 import { objectBox } from '@/database_classes/object_box';
-import { global } from '@/global';
 import { platform } from '@/platform';
+import { warn } from '@/platform/report';
 import { settings } from '@/settings';
-import { useListen, useNotifier, useReadNotifier } from '@/toolkit/notifier_container';
+import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
 import { getRootContext, readFromRoot } from '@/toolkit/root_context';
 import type { Post } from '@/util/jsonData/post_data';
 import { localDigits } from '@/util/local_digits';
@@ -19,7 +16,8 @@ import { JustNotifyForPostsCallSetState } from '@/util/providers/just_notify_for
 import { PostLikeNotifier } from '@/util/providers/post_like_notifier';
 import { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
 import { SavedDataManagerNotifier } from '@/util/providers/saved_data_manager_notifier';
-import { appDownloadDeps, downloadPlaceOf } from '@/util/work_manager_downloads';
+import { appDownloadDeps, downloadFileDirect, downloadPlaceOf } from '@/util/work_manager_downloads';
+import { PostViewNotifier } from '@/util/providers/post_view_notifier';
 import { post as send } from '@/util/webRequests/base';
 import { Comments, MoneyBag, ShowPersonListData } from '@/pages/lazy_pages';
 import { PaymentButtons } from '@/widgets/chat_bubble_media_menu';
@@ -30,7 +28,8 @@ import { PostViewActions } from '@/widgets/post_view_actions';
 import { PostViewFrame } from '@/widgets/post_view_frame';
 import { PostViewHeader } from '@/widgets/post_view_header';
 import { sharePost, showJobDialog } from '@/widgets/post_share';
-import { PostCardState, type PostCardDeps } from '@/widgets/post_view_state';
+import { MEDIA_TYPES, PostCardState, type PostCardDeps } from '@/widgets/post_view_state';
+import { BadgeColumn, FullScreenButton, MediaArea } from '@/widgets/post_card_overlays';
 import { textDirection } from '@/widgets/text_direction';
 
 export interface PostViewProps {
@@ -47,24 +46,11 @@ const MAX_SIDE = 1024;
 
 /** The post card of lists: header, media, description and the action row. */
 export function PostView({ post, myId, inTourList, onDeleted, openFullScreen, striped = false }: PostViewProps) {
-  const { t } = useTranslation();
-  const layout = useTheme().direction;
   const card = useRef<HTMLDivElement | null>(null);
-  const [notice, setNotice] = useState<{ text: string; action?: ReactNode } | null>(null);
-  const [state] = useState(() => new PostCardState(post, myId, appCardDeps(myId, setNotice)));
-  useListen(state);
-  useNotifier(JustNotifyForPostsCallSetState);
-  const follows = useReadNotifier(JustNotifyFollowNotifier);
-  useEffect(() => {
-    follows.addListener(state.followRefresh);
-    state.followRefresh();
-    return () => {
-      follows.removeListener(state.followRefresh);
-      state.dispose();
-    };
-  }, [follows, state]);
-  const side = Math.min(window.innerWidth, MAX_SIDE);
-  const media = ['Video', 'Image', 'TourVideo', 'TourImage', 'Music'].includes(post.postType ?? '');
+  const { state, notice } = usePostCard(post, myId, true);
+  const layout = useTheme().direction;
+  const side = Math.min(window.innerWidth - 2, MAX_SIDE);
+  const media = MEDIA_TYPES.includes(post.postType ?? '');
   const description = post.description ?? '';
   const shown = () => !state.isDisposed;
   return (
@@ -76,23 +62,12 @@ export function PostView({ post, myId, inTourList, onDeleted, openFullScreen, st
     >
       <PostViewHeader state={state} inTourList={inTourList} onDeleted={onDeleted} />
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <PostViewFrame state={state} side={side} />
+        <MediaArea state={state} report sx={{ position: 'relative', border: 1, borderColor: 'grey.500' }}>
+          <PostViewFrame state={state} side={side} />
+          <BadgeColumn post={post} sx={{ top: 4, insetInlineStart: 4 }} />
+          {media && openFullScreen && <FullScreenButton onOpen={openFullScreen} sx={{ bottom: 4, insetInlineStart: 4 }} />}
+        </MediaArea>
       </Box>
-      {media && openFullScreen && (
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', px: 1 }}>
-          {!global.openedPostFullScreenView && (
-            <PanToolAltIcon
-              data-testid="post-full-screen-hint"
-              sx={{ color: 'primary.main', animation: 'post-hint 800ms linear infinite', '@keyframes post-hint': { from: { transform: 'translateY(-100%)' }, to: { transform: 'translateY(0)' } } }}
-            />
-          )}
-          <Tooltip title={t('fullScreen')}>
-            <IconButton aria-label={t('fullScreen')} data-testid="post-full-screen" onClick={() => openedFullScreen(openFullScreen)}>
-              <FullscreenIcon />
-            </IconButton>
-          </Tooltip>
-        </Box>
-      )}
       <PostViewActions
         state={state}
         onComments={() => openComments(post, myId)}
@@ -103,44 +78,53 @@ export function PostView({ post, myId, inTourList, onDeleted, openFullScreen, st
           <LinkifiedText text={description} />
         </Box>
       )}
-      <Snackbar
-        open={notice !== null}
-        autoHideDuration={4000}
-        onClose={() => setNotice(null)}
-        message={
-          <Typography component="span" data-testid="post-notice" sx={{ whiteSpace: 'pre-line' }}>
-            {notice?.text}
-          </Typography>
-        }
-        action={notice?.action}
-      />
+      {notice}
     </Box>
   );
 }
 
-/** The first opening of the pager is remembered, and every card drops its hint. */
-function openedFullScreen(open: () => void): void {
-  if (!global.openedPostFullScreenView) {
-    global.openedPostFullScreenView = true;
-    void platform.preferences.setBool('openedPostFullScreenView', true);
-    readFromRoot(JustNotifyForPostsCallSetState)?.notifyListeners();
-  }
-  open();
+type Notice = { text: string; action?: ReactNode } | null;
+
+/**
+ * A card's state with its listeners: the follow announcements (all cards),
+ * the app-wide card rebuild (`listenPosts`), and the notice the card shows.
+ */
+export function usePostCard(post: Post, myId: number, listenPosts: boolean): { state: PostCardState; notice: ReactNode } {
+  const [shown, setNotice] = useState<Notice>(null);
+  const [state] = useState(() => new PostCardState(post, myId, appCardDeps(myId, setNotice)));
+  useListen(state);
+  const posts = useReadNotifier(JustNotifyForPostsCallSetState);
+  useSyncExternalStore(listenPosts ? posts.subscribe : noSubscription, () => (listenPosts ? posts.changeVersion : 0));
+  const follows = useReadNotifier(JustNotifyFollowNotifier);
+  useEffect(() => {
+    follows.addListener(state.followRefresh);
+    state.followRefresh();
+    return () => {
+      follows.removeListener(state.followRefresh);
+      state.dispose();
+    };
+  }, [follows, state]);
+  const notice = (
+    <Snackbar
+      open={shown !== null}
+      autoHideDuration={4000}
+      onClose={() => setNotice(null)}
+      message={
+        <Typography component="span" data-testid="post-notice" sx={{ whiteSpace: 'pre-line' }}>
+          {shown?.text}
+        </Typography>
+      }
+      action={shown?.action}
+    />
+  );
+  return { state, notice };
 }
 
-function openComments(post: Post, myId: number): void {
+const noSubscription = () => () => undefined;
+
+export function openComments(post: Post, myId: number): void {
   const props = { postId: post.postId ?? 0, accountId: myId, isPost: true, post };
   void getRootContext()?.navigator.push(pageRoute('Comments', () => <Comments {...props} />, props));
-}
-
-/** The card's collaborators as the app has them; notices go to a message dialog unless the card shows them. */
-export function cardDepsFor(myId: number, setNotice: (n: { text: string; action?: ReactNode } | null) => void = (n) => void (n && tellText(n.text))): PostCardDeps {
-  return appCardDeps(myId, setNotice);
-}
-
-function tellText(text: string): void {
-  const root = getRootContext();
-  if (root) void MyDialog.showDialog(root, { strMessage: text });
 }
 
 function appCardDeps(myId: number, setNotice: (n: { text: string; action?: ReactNode } | null) => void): PostCardDeps {
@@ -202,6 +186,16 @@ function appCardDeps(myId: number, setNotice: (n: { text: string; action?: React
           </Button>
         ),
       }),
+    downloadAll: async (post) => {
+      try {
+        // The card says "downloadFilesStarted" itself.
+        return await downloadFileDirect({ post: post.toJson() }, { ...downloads, tell: async () => undefined });
+      } catch (error) {
+        warn('paid download not queued', error instanceof Error ? error.name : 'error');
+        return false;
+      }
+    },
+    views: { addPostId: (id) => readFromRoot(PostViewNotifier)?.addPostId(id) },
     showLikers: (list) => {
       const props = { myAccountId: myId, personListData: list, hideFollowButtons: false, showProvince: false };
       void getRootContext()?.navigator.push(pageRoute('ShowPersonListData', () => <ShowPersonListData {...props} />));

@@ -11,42 +11,59 @@ import type { FileUrl } from '@/util/jsonData/post_data';
 import { audioPathsOfPost, MyMusicBox } from '@/widgets/my_music_box';
 import { MyVideoBox, VideoBoxState } from '@/widgets/my_video_box';
 import { openImageFullScreen } from '@/widgets/chat_bubble_media';
-import { CAROUSEL_START, isFreeDownload, type PostCardState } from '@/widgets/post_view_state';
+import { MyVideoBoxAutoPlay } from '@/widgets/my_video_box_auto_play';
+import { CAROUSEL_START, frameKind, isFreeDownload, type PostCardState } from '@/widgets/post_view_state';
 import { textDirection } from '@/widgets/text_direction';
 
 /** A swipe this long moves the carousel one file. */
 const SWIPE_PX = 40;
 
-/** The post's media laid out by its type; `side` is the square's side. */
-export function PostViewFrame({ state, side }: { state: PostCardState; side: number }) {
+/** How a sized or full-screen card lays out its frame; the list card draws a square of `side`. */
+export interface FrameFit {
+  /** The frame's height; the list card's square when absent. */
+  height?: number;
+  /** Pictures cropped to fill (the sized card) or whole (the full-screen card). */
+  cover?: boolean;
+  fullScreen?: boolean;
+  /** Video boxes hand their double taps here; with it they play by themselves. */
+  onDoubleTap?: () => void;
+}
+
+/** The post's media laid out by its type; `side` is the frame's width. */
+export function PostViewFrame({ state, side, height, cover = false, fullScreen = false, onDoubleTap }: { state: PostCardState; side: number } & FrameFit) {
   const p = state.post;
   const files = p.fileUrls ?? [];
-  switch (p.postType) {
-    case 'Image':
-    case 'TourImage': {
-      const image = (f: FileUrl) => <PostImage url={f.url} side={side} onTap={() => openImageFullScreen(f.url)} />;
-      return files.length === 1 ? image(files[0]) : <Carousel state={state} side={side} render={image} />;
+  const tall = height ?? side;
+  switch (frameKind(p.postType, files.length, fullScreen)) {
+    case 'image':
+    case 'imageCarousel': {
+      const image = (f: FileUrl) => <PostImage url={f.url} width={side} height={tall} cover={cover} onTap={() => openImageFullScreen(f.url)} />;
+      return files.length === 1 ? image(files[0]) : <Carousel state={state} width={side} height={tall} render={image} />;
     }
-    case 'Video':
-    case 'TourVideo': {
+    case 'video':
+    case 'videoCarousel': {
       const video = (f: FileUrl) => (
-        <Box sx={{ width: side, minHeight: 150, maxHeight: side, display: 'flex', alignItems: 'center' }}>
-          <MyVideoBox fileName={f.url ?? ''} isLocal={false} backImageUrl={f.back} videoBoxState={VideoBoxState.Post} />
+        <Box data-testid="post-video" sx={{ width: side, minHeight: 150, maxHeight: tall, height: onDoubleTap ? tall : undefined, display: 'flex', alignItems: 'center' }}>
+          {onDoubleTap ? (
+            <MyVideoBoxAutoPlay videoUrl={f.url ?? ''} backImageUrl={f.back} onDoubleTap={onDoubleTap} inPostCard={!fullScreen} />
+          ) : (
+            <MyVideoBox fileName={f.url ?? ''} isLocal={false} backImageUrl={f.back} videoBoxState={VideoBoxState.Post} />
+          )}
         </Box>
       );
-      return files.length === 1 ? video(files[0]) : <Carousel state={state} side={side} render={video} />;
+      return files.length === 1 ? video(files[0]) : <Carousel state={state} width={side} height={tall} render={video} />;
     }
-    case 'Music':
-      return <MyMusicBox files={audioPathsOfPost(p)} isLocal={false} playerId={String(p.postId ?? '')} post={p} />;
-    case 'Document':
-      return <DocumentTiles state={state} side={side} />;
+    case 'music':
+      return <MyMusicBox files={audioPathsOfPost(p)} isLocal={false} playerId={String(p.postId ?? '')} post={p} isFull={height !== undefined} />;
+    case 'document':
+      return <DocumentTiles state={state} side={side} height={height} />;
     default:
-      return <Box data-testid="post-frame-empty" />;
+      return <Box data-testid="post-frame-empty" sx={{ width: side, height: height ?? 0 }} />;
   }
 }
 
 /** One file at a time, wrapping both ways; the position counts from `CAROUSEL_START` so it never runs out. */
-function Carousel({ state, side, render }: { state: PostCardState; side: number; render: (file: FileUrl) => ReactNode }) {
+export function Carousel({ state, width, height, render }: { state: PostCardState; width: number; height: number; render: (file: FileUrl) => ReactNode }) {
   const { t } = useTranslation();
   const files = state.post.fileUrls ?? [];
   const [position, setPosition] = useState(CAROUSEL_START);
@@ -56,7 +73,7 @@ function Carousel({ state, side, render }: { state: PostCardState; side: number;
     setPosition(next);
     state.setCarouselPosition(next);
   };
-  if (files.length === 0) return <Box data-testid="post-carousel" sx={{ width: side, height: side }} />;
+  if (files.length === 0) return <Box data-testid="post-carousel" sx={{ width, height }} />;
   const file = files[state.currentFileIndex - 1] ?? files[0];
   const swipe = {
     onPointerDown: (e: ReactPointerEvent) => {
@@ -73,8 +90,8 @@ function Carousel({ state, side, render }: { state: PostCardState; side: number;
   };
   const arrow = { position: 'absolute', top: '50%', transform: 'translateY(-50%)', bgcolor: 'rgba(0,0,0,0.35)', color: 'common.white' } as const;
   return (
-    <Box data-testid="post-carousel" sx={{ position: 'relative', width: side, height: side, overflow: 'hidden', touchAction: 'pan-y' }} {...swipe}>
-      <Box key={position} sx={{ width: side, height: side, animation: 'post-carousel-in 250ms ease-out', '@keyframes post-carousel-in': { from: { transform: 'scale(0.7)' }, to: { transform: 'scale(1)' } } }}>
+    <Box data-testid="post-carousel" sx={{ position: 'relative', width, height, overflow: 'hidden', touchAction: 'pan-y' }} {...swipe}>
+      <Box key={position} sx={{ width, height, animation: 'post-carousel-in 250ms ease-out', '@keyframes post-carousel-in': { from: { transform: 'scale(0.7)' }, to: { transform: 'scale(1)' } } }}>
         {render(file)}
       </Box>
       <Tooltip title={t('previous')}>
@@ -92,7 +109,7 @@ function Carousel({ state, side, render }: { state: PostCardState; side: number;
 }
 
 /** A picture fitted in the square, a ring while it loads; one that arrives after the first frame fades in. */
-function PostImage({ url, side, onTap }: { url: string | null; side: number; onTap: () => void }) {
+function PostImage({ url, width, height, cover, onTap }: { url: string | null; width: number; height: number; cover: boolean; onTap: () => void }) {
   const { t } = useTranslation();
   const src = mediaWebAddress(url);
   // 'cached': there at once (no fade); 'late': arrived after the first frame.
@@ -101,7 +118,7 @@ function PostImage({ url, side, onTap }: { url: string | null; side: number; onT
     if (el?.complete && el.naturalWidth > 0 && loaded === 'no') setLoaded('cached');
   };
   return (
-    <ButtonBase onClick={onTap} aria-label={t('image')} data-testid="post-image" sx={{ width: side, height: side, position: 'relative', bgcolor: 'action.hover' }}>
+    <ButtonBase onClick={onTap} aria-label={t('image')} data-testid="post-image" sx={{ width, height, position: 'relative', bgcolor: 'action.hover' }}>
       {loaded === 'no' && <CircularProgress size={32} sx={{ position: 'absolute' }} />}
       {src !== null && (
         <Box
@@ -111,7 +128,7 @@ function PostImage({ url, side, onTap }: { url: string | null; side: number; onT
           alt=""
           data-loaded={loaded !== 'no'}
           onLoad={() => setLoaded((was) => (was === 'no' ? 'late' : was))}
-          sx={{ width: '100%', height: '100%', objectFit: 'contain', opacity: loaded === 'no' ? 0 : 1, transition: loaded === 'late' ? 'opacity 1s' : 'none' }}
+          sx={{ width: '100%', height: '100%', objectFit: cover ? 'cover' : 'contain', opacity: loaded === 'no' ? 0 : 1, transition: loaded === 'late' ? 'opacity 1s' : 'none' }}
         />
       )}
     </ButtonBase>
@@ -119,7 +136,7 @@ function PostImage({ url, side, onTap }: { url: string | null; side: number; onT
 }
 
 /** One row per file: a free download, the name (opens the file elsewhere when free), a document icon. */
-function DocumentTiles({ state, side }: { state: PostCardState; side: number }) {
+function DocumentTiles({ state, side, height }: { state: PostCardState; side: number; height?: number }) {
   const { t } = useTranslation();
   const layout = useTheme().direction;
   const free = isFreeDownload(state.post);
@@ -129,7 +146,7 @@ function DocumentTiles({ state, side }: { state: PostCardState; side: number }) 
     if (free && address !== null && platform.launcher.canLaunch(address)) void platform.launcher.launch(address);
   };
   return (
-    <Box data-testid="post-documents" sx={{ minHeight: 150, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 1, px: 1 }}>
+    <Box data-testid="post-documents" sx={{ minHeight: 150, height, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 1, px: 1 }}>
       {files.map((f, i) => (
         <Box key={`${f.id ?? i}-${i}`} data-testid="post-document" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           {free && (

@@ -5,7 +5,8 @@ import type { ObjectBox } from '@/database_classes/object_box';
 import { Post } from '@/util/jsonData/post_data';
 import type { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import { pagerFirstPage, pagerPosts } from '@/pages/post_viewer_state';
-import { carouselIndex, PostCardState, showsPosition, type PostCardDeps } from '@/widgets/post_view_state';
+import { barShowsDownload, carouselIndex, frameKind, PostCardState, showsPosition, viewReportDue, type PostCardDeps } from '@/widgets/post_view_state';
+import { SavedType } from '@/util/jsonData/saved_data';
 
 const ME = 711;
 const AUTHOR = 721;
@@ -35,6 +36,8 @@ function card(fields: Record<string, unknown>, overrides: Partial<PostCardDeps> 
     showDownloading: (id) => log.push(`downloading ${id}`),
     notEnoughMoney: (price) => log.push(`short ${price}`),
     showLikers: () => log.push('likers'),
+    downloadAll: async (post) => (log.push(`download-all ${post.fileUrls?.length ?? 0}`), true),
+    views: { addPostId: (id) => log.push(`view ${id}`) },
     ...overrides,
   };
   const post = Post.fromMap({ postId: 7001, personAccountId: AUTHOR, postType: 'Image', likeCount: 3, fileUrls: [], ...fields });
@@ -49,6 +52,10 @@ describe('carousel position', () => {
     [10001, 3, 2],
     [10003, 3, 1],
     [9999, 3, 3],
+    [10000.0, 3, 1],
+    [10000.01, 3, 2],
+    [9999.5, 3, 1],
+    [9999.0, 3, 3],
     [10000.2, 3, 2],
     [9000, 3, 3],
     [10001, 1, 1],
@@ -64,6 +71,79 @@ describe('carousel position', () => {
       showsPosition({ postType: 'Music', fileUrls: files(3) }),
       showsPosition({ postType: 'Document', fileUrls: files(3) }),
     ]).toEqual([true, false, false, false]);
+  });
+});
+
+describe('view report', () => {
+  it('queues at 0.25 and again at 0.0, not at 0.1 or 0.3, and never for NaN', () => {
+    const c = card({});
+    for (const f of [0.1, 0.25, 0.3, 0.0, Number.NaN, 0.1]) c.state.reportVisible(f);
+    expect(c.log).toEqual(['view 7001', 'view 7001']);
+    expect(c.state.lastVisibleFraction).toBe(0);
+    expect([viewReportDue(0.2, 0), viewReportDue(Number.NaN, 0), viewReportDue(0, 0.21)]).toEqual([false, false, true]);
+  });
+});
+
+describe('double-tap like', () => {
+  it.each([
+    ['an unliked post: one like, one more in the count', { liked: false }, false, ['queue 7001 true'], 4],
+    ['a post liked already', { liked: true }, false, [], 3],
+    ['a post whose liked is unknown', { liked: null }, false, [], 3],
+    ['a post the queue holds as liked', { liked: false }, true, [], 3],
+    ['an unknown count stays unknown', { liked: false, likeCount: null }, false, ['queue 7001 true'], null],
+  ])('%s', (_name, fields, queued, expected, count) => {
+    const c = card(fields, { likes: { addPostId: (id, like) => void c.log.push(`queue ${id} ${like}`), hasLike: () => queued } });
+    c.state.onDoubleTapForLike();
+    expect([c.log, c.state.post.likeCount]).toEqual([expected, count]);
+  });
+
+  it('likes once for two double taps, and a like then un-like leaves the post unliked', () => {
+    const queued = new Map<number, boolean>();
+    const likes = { addPostId: (id: number, like: boolean) => void queued.set(id, like), hasLike: (id: number) => queued.get(id) === true };
+    const c = card({ liked: false }, { likes });
+    c.state.onDoubleTapForLike();
+    c.state.onDoubleTapForLike();
+    expect([c.state.post.likeCount, c.state.liked]).toEqual([4, true]);
+    c.state.like();
+    expect([c.state.post.likeCount, c.state.liked, queued.get(7001)]).toEqual([3, false, false]);
+  });
+});
+
+describe('card kinds', () => {
+  it.each([
+    ['Image', 1, 'image', 'image'],
+    ['Image', 3, 'imageCarousel', 'imageCarousel'],
+    ['TourImage', 2, 'imageCarousel', 'imageCarousel'],
+    ['Video', 1, 'video', 'video'],
+    ['TourVideo', 0, 'videoCarousel', 'videoCarousel'],
+    ['Music', 3, 'music', 'music'],
+    ['Document', 2, 'document', 'none'],
+    ['Voice', 1, 'none', 'none'],
+    [null, 1, 'none', 'none'],
+  ])('%s with %d files: %s on the sized card, %s full screen', (type, files, sized, full) => {
+    expect([frameKind(type, files, false), frameKind(type, files, true)]).toEqual([sized, full]);
+  });
+
+  // Tourist posts once went to the voice root on a long press.
+  it.each([
+    ['TourImage', SavedType.IMAGE],
+    ['TourVideo', SavedType.VIDEO],
+    ['Voice', SavedType.VOICE],
+  ])('a %s post is saved as %s by a tap and by a long press alike', async (postType, kind) => {
+    const into: string[] = [];
+    const c = card({ postType }, { saveAtOnce: async (_id, t) => (into.push(`tap ${t}`), true), saveIntoFolder: async (_id, t) => (into.push(`long ${t}`), true) });
+    await c.state.saveAtOnce();
+    await c.state.saveIntoFolder();
+    expect(into).toEqual([`tap ${kind}`, `long ${kind}`]);
+  });
+
+  it.each([
+    ['downloadable', { downloadable: true }, true],
+    ['own, not downloadable', { downloadable: false, personAccountId: ME }, true],
+    ['locked', { downloadable: false }, false],
+    ['a document', { downloadable: true, postType: 'Document' }, false],
+  ])('the bar shows its download button for a post %s: %s', (_name, fields, shows) => {
+    expect(barShowsDownload(Post.fromMap({ personAccountId: AUTHOR, postType: 'Image', ...fields }), ME)).toBe(shows);
   });
 });
 
@@ -129,7 +209,7 @@ describe('downloads from the action row', () => {
     ['locked', { downloadable: false, downloadPrice: 0 }, ['tell notDownloadable']],
     ['without a price', { downloadable: true, downloadPrice: null }, []],
     ['free, the file shown', { downloadable: true, downloadPrice: 0 }, ['ask doUWantDownload', 'queue-download http://x/2.jpg f2.jpg Image', 'downloading 9']],
-    ['paid at exactly the balance', { downloadable: true, downloadPrice: 100_000 }, ['confirm', 'queue-download http://x/2.jpg f2.jpg Image', 'downloading 9']],
+    ['paid at exactly the balance: every file', { downloadable: true, downloadPrice: 100_000 }, ['confirm', 'download-all 3', 'tell downloadFilesStarted']],
     ['paid one toman over the balance', { downloadable: true, downloadPrice: 100_001 }, ['short 100001']],
   ])('%s', async (_name, fields, expected) => {
     const c = card({ ...fields, fileUrls: three });
@@ -138,6 +218,12 @@ describe('downloads from the action row', () => {
     expect(c.log).toEqual(expected);
     const paid = c.sent.filter(([path]) => path === 'upload/moneyMoveForDownload');
     expect(paid).toEqual((fields.downloadPrice ?? 0) === 100_000 ? [['upload/moneyMoveForDownload', { myId: ME, pId: 7001, maxPostId: null, info: null }]] : []);
+  });
+
+  it('pays for an own locked post from the bar and says nothing when queueing failed', async () => {
+    const own = card({ personAccountId: ME, downloadable: false, downloadPrice: 500, fileUrls: [file(1)] }, { downloadAll: async () => false });
+    await own.state.barDownload();
+    expect([own.log, own.sent.map(([path]) => path)]).toEqual([['confirm'], ['upload/moneyMoveForDownload']]);
   });
 
   it('pays nothing when storage is refused, says so when the payment is refused, and ignores taps while paying', async () => {

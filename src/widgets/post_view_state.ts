@@ -30,6 +30,37 @@ export function showsPosition(post: Pick<Post, 'fileUrls' | 'postType'>): boolea
 /** Types the full-screen pager shows. */
 export const MEDIA_TYPES: readonly string[] = ['Video', 'Image', 'TourVideo', 'TourImage', 'Music'];
 
+/** The 0.2 rule: a visibility report counts when it moved more than a fifth since the last counted one (NaN never does). */
+export function viewReportDue(fraction: number, last: number): boolean {
+  return Math.abs(fraction - last) > 0.2;
+}
+
+/** What a card's media frame draws for the post's type and number of files. */
+export type FrameKind = 'image' | 'imageCarousel' | 'video' | 'videoCarousel' | 'music' | 'document' | 'none';
+
+export function frameKind(postType: string | null, files: number, fullScreen: boolean): FrameKind {
+  switch (postType) {
+    case 'Image':
+    case 'TourImage':
+      return files === 1 ? 'image' : 'imageCarousel';
+    case 'Video':
+    case 'TourVideo':
+      return files === 1 ? 'video' : 'videoCarousel';
+    case 'Music':
+      return 'music';
+    case 'Document':
+      // The full-screen pager never opens on documents.
+      return fullScreen ? 'none' : 'document';
+    default:
+      return 'none';
+  }
+}
+
+/** The sized and full-screen cards' bar: downloadable or own, never for documents (their frame has the buttons). */
+export function barShowsDownload(post: Pick<Post, 'downloadable' | 'personAccountId' | 'postType'>, myId: number): boolean {
+  return (post.downloadable === true || post.personAccountId === myId) && post.postType !== 'Document';
+}
+
 export function isFreeDownload(post: Pick<Post, 'downloadable' | 'downloadPrice'>): boolean {
   return post.downloadable === true && (post.downloadPrice === null || post.downloadPrice === 0);
 }
@@ -60,6 +91,10 @@ export interface PostCardDeps {
   /** The "notEnoughMoney" notice with its money bag action. */
   notEnoughMoney: (price: number) => void;
   showLikers: (list: PersonListData) => void;
+  /** Queues every file of the post (storage already granted); true once queued. */
+  downloadAll: (post: Post) => Promise<boolean>;
+  /** The view queue. */
+  views: { addPostId(postId: number): void };
 }
 
 /**
@@ -70,6 +105,7 @@ export interface PostCardDeps {
 export class PostCardState extends ChangeNotifier {
   saved = false;
   currentFileIndex = 1;
+  lastVisibleFraction = 0;
   readonly likedPersonsLoading = new ValueNotifier(false);
   likedPersons: PersonListData | null = null;
   private paying = false;
@@ -176,13 +212,34 @@ export class PostCardState extends ChangeNotifier {
     await this.afterSave(await this.deps.saveIntoFolder(this.post.postId ?? 0, this.savedType), false);
   }
 
-  /** The action row's download: the file shown, free or paid. */
+  /** A visibility report of the media: queued as a view by the 0.2 rule. */
+  reportVisible(fraction: number): void {
+    if (!viewReportDue(fraction, this.lastVisibleFraction)) return;
+    this.lastVisibleFraction = fraction;
+    if (this.post.postId !== null) this.deps.views.addPostId(this.post.postId);
+  }
+
+  /** A double tap likes an unliked post once; it never un-likes, and a liked or unknown post stays as it is. */
+  onDoubleTapForLike(): void {
+    const postId = this.post.postId;
+    if (postId === null || this.post.liked !== false || this.deps.likes.hasLike(postId)) return;
+    this.deps.likes.addPostId(postId, true);
+    if (this.post.likeCount !== null) this.post.likeCount += 1;
+    this.changed();
+  }
+
+  /** The list card's action row: a locked post says so. */
   async download(): Promise<void> {
-    const p = this.post;
-    if (p.downloadable !== true) {
+    if (this.post.downloadable !== true) {
       await this.deps.tell('notDownloadable');
       return;
     }
+    await this.barDownload();
+  }
+
+  /** The file shown when free; every file of the post once paid. */
+  async barDownload(): Promise<void> {
+    const p = this.post;
     const price = p.downloadPrice;
     if (price === null || this.paying) return;
     const file = p.fileUrls?.[this.currentFileIndex - 1] ?? null;
@@ -210,7 +267,7 @@ export class PostCardState extends ChangeNotifier {
         if (this.shown) await this.deps.tell('moneyMoveError');
         return;
       }
-      this.deps.showDownloading(this.deps.queueDownload(address, file.fileName ?? '', p.postType));
+      if ((await this.deps.downloadAll(p)) && this.shown) await this.deps.tell('downloadFilesStarted');
     } finally {
       this.paying = false;
     }

@@ -1,0 +1,129 @@
+import { useRef, type ReactNode, type RefObject } from 'react';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import FullscreenIcon from '@mui/icons-material/Fullscreen';
+import ManIcon from '@mui/icons-material/Man';
+import PanToolAltIcon from '@mui/icons-material/PanToolAlt';
+import WomanIcon from '@mui/icons-material/Woman';
+import { useTranslation } from 'react-i18next';
+import { global } from '@/global';
+import { platform } from '@/platform';
+import { readFromRoot } from '@/toolkit/root_context';
+import { localDigits } from '@/util/local_digits';
+import { JustNotifyForPostsCallSetState } from '@/util/providers/just_notify_for_posts_call_set_state';
+import type { Post } from '@/util/jsonData/post_data';
+import { useVisibility } from '@/widgets/media_hooks';
+import type { PostCardState } from '@/widgets/post_view_state';
+
+// What the cards draw over their media: the file counter, the age and sex
+// chips, the full-screen button with its hint, and the double-tap area.
+
+const chip = { borderRadius: '50px', bgcolor: alpha('#9e9e9e', 0.5), mixBlendMode: 'multiply', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+
+/** "i/n" at the bottom centre, for any post that does not have exactly one file. */
+export function FileCounter({ state }: { state: PostCardState }) {
+  const { i18n } = useTranslation();
+  const files = state.post.fileUrls?.length ?? 0;
+  if (files === 1) return null;
+  return (
+    <Typography
+      data-testid="post-file-counter"
+      dir="ltr"
+      sx={{ position: 'absolute', bottom: 4, left: '50%', transform: 'translateX(-50%)', color: '#2196f3', fontSize: 12, pointerEvents: 'none' }}
+    >
+      {localDigits(`${state.currentFileIndex}/${files}`, i18n.language)}
+    </Typography>
+  );
+}
+
+/** The age chip (always left to right) above the sex chip; nothing when the post has neither. */
+export function BadgeColumn({ post, sx }: { post: Pick<Post, 'minAgeShow' | 'sex'>; sx?: object }) {
+  const { t, i18n } = useTranslation();
+  const age = post.minAgeShow !== null && post.minAgeShow > 0;
+  const sex = post.sex !== null && post.sex !== 0;
+  if (!age && !sex) return null;
+  return (
+    <Box data-testid="post-badges" sx={{ position: 'absolute', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '2px', ...sx }}>
+      {age && (
+        <Typography data-testid="post-age" dir="ltr" variant="body2" sx={{ ...chip, p: '6px', color: 'error.main' }}>
+          {localDigits(`+${post.minAgeShow}`, i18n.language)}
+        </Typography>
+      )}
+      {sex && (
+        <Box data-testid="post-sex" data-sex={post.sex === 1 ? 'man' : 'woman'} aria-label={t(post.sex === 1 ? 'male' : 'female')} role="img" sx={{ ...chip, p: '6px' }}>
+          {post.sex === 1 ? <ManIcon sx={{ fontSize: 20 }} /> : <WomanIcon sx={{ fontSize: 20 }} />}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** The full-screen button, with the pointing hand above it until the first full-screen opening. */
+export function FullScreenButton({ onOpen, sx }: { onOpen: () => void; sx?: object }) {
+  const { t } = useTranslation();
+  return (
+    <Box sx={{ position: 'absolute', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '5px', ...sx }}>
+      {!global.openedPostFullScreenView && (
+        <PanToolAltIcon
+          data-testid="post-full-screen-hint"
+          sx={{
+            fontSize: 36,
+            color: '#1976d2',
+            rotate: '180deg',
+            animation: 'post-hint 800ms linear infinite',
+            '@keyframes post-hint': { from: { transform: 'translateY(100%)' }, to: { transform: 'translateY(0)' } },
+          }}
+        />
+      )}
+      <ButtonBase aria-label={t('fullScreen')} data-testid="post-full-screen" onClick={() => openedFullScreen(onOpen)} sx={{ ...chip, p: '4px' }}>
+        <FullscreenIcon sx={{ fontSize: 24, color: 'common.white', animation: 'post-full-screen 1.6s ease-in-out infinite alternate', '@keyframes post-full-screen': { from: { scale: '0.85' }, to: { scale: '1.1' } } }} />
+      </ButtonBase>
+    </Box>
+  );
+}
+
+/** The first opening of the pager is remembered, and every card drops its hint. */
+export function openedFullScreen(open: () => void): void {
+  open();
+  if (!global.openedPostFullScreenView) {
+    global.openedPostFullScreenView = true;
+    void platform.preferences.setBool('openedPostFullScreenView', true);
+    readFromRoot(JustNotifyForPostsCallSetState)?.notifyListeners();
+  }
+}
+
+/** Two taps within this time are a double tap. */
+const DOUBLE_TAP_MS = 300;
+
+/**
+ * The media area: reports how much of it is visible (when `report`) and hands
+ * a double tap to the card. Single taps still reach what lies inside.
+ */
+export function MediaArea({ state, report, children, sx, areaRef }: { state: PostCardState; report: boolean; children: ReactNode; sx?: object; areaRef?: RefObject<HTMLDivElement | null> }) {
+  const own = useRef<HTMLDivElement | null>(null);
+  const ref = areaRef ?? own;
+  const lastTap = useRef(0);
+  useVisibility(ref, (f) => {
+    if (report) state.reportVisible(f);
+  });
+  return (
+    <Box
+      ref={ref}
+      data-testid="post-media"
+      data-visibility-key={`post-View-${state.post.postId ?? ''}`}
+      onPointerUp={(e) => {
+        if (e.pointerType === 'mouse') return;
+        const now = e.timeStamp;
+        if (now - lastTap.current < DOUBLE_TAP_MS) {
+          lastTap.current = 0;
+          state.onDoubleTapForLike();
+        } else lastTap.current = now;
+      }}
+      // A second call for one double tap does nothing: the like is queued by then.
+      onDoubleClick={() => state.onDoubleTapForLike()}
+      sx={sx}
+    >
+      {children}
+    </Box>
+  );
+}

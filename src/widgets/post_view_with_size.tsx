@@ -1,0 +1,60 @@
+import { useRef } from 'react';
+import { Box, Divider } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import type { Post } from '@/util/jsonData/post_data';
+import { openComments, usePostCard } from '@/widgets/post_view';
+import { PostActionBar } from '@/widgets/post_action_bar';
+import { BadgeColumn, FileCounter, FullScreenButton, MediaArea } from '@/widgets/post_card_overlays';
+import { PostCardSections } from '@/widgets/post_card_sections';
+import { PostViewFrame } from '@/widgets/post_view_frame';
+import { MEDIA_TYPES } from '@/widgets/post_view_state';
+import { sharePost } from '@/widgets/post_share';
+
+export interface PostViewWithSizeProps {
+  post: Post;
+  myId: number;
+  /** One pager page's height; the card is exactly this high. */
+  height: number;
+  /** The page's width; the window's when absent. */
+  width?: number;
+  onOpenFullScreen?: () => void;
+  /** After the own post was deleted: the host drops it. */
+  onDeleted?: () => void;
+}
+
+/**
+ * One page of the home feed: the media fills the page; the author bar, the
+ * action column and the texts lie over it.
+ */
+export function PostViewWithSize({ post, myId, height, width, onOpenFullScreen, onDeleted }: PostViewWithSizeProps) {
+  const { state, notice } = usePostCard(post, myId, true);
+  const capture = useRef<HTMLDivElement | null>(null);
+  const w = width ?? window.innerWidth;
+  const shown = () => !state.isDisposed;
+  return (
+    <Box
+      data-testid="post-view-with-size"
+      data-post-id={post.postId ?? undefined}
+      sx={{ position: 'relative', width: w, height, overflow: 'hidden', bgcolor: '#000', color: 'common.white' }}
+    >
+      <MediaArea state={state} report sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box ref={capture} data-testid="post-capture">
+          <PostViewFrame state={state} side={w} height={height} cover onDoubleTap={() => state.onDoubleTapForLike()} />
+        </Box>
+      </MediaArea>
+      <Box sx={{ position: 'absolute', top: 9, insetInline: 0 }}>
+        <PostCardSections.Header state={state} onDeleted={onDeleted} tourMode={false} />
+      </Box>
+      <FileCounter state={state} />
+      <Box sx={{ position: 'absolute', bottom: 0, insetInline: 0, display: 'flex', flexDirection: 'column', pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
+        <PostActionBar state={state} onComments={() => openComments(post, myId)} onShare={() => void sharePost(post, myId, () => capture.current, shown)} />
+        <PostCardSections.Lower state={state} productRows={['name', 'price', 'unit']} descriptionHeight={200} />
+        <Box sx={{ height: 15, pointerEvents: 'none' }} />
+      </Box>
+      <BadgeColumn post={post} sx={{ top: 100, insetInlineEnd: 8 }} />
+      {MEDIA_TYPES.includes(post.postType ?? '') && onOpenFullScreen && <FullScreenButton onOpen={onOpenFullScreen} sx={{ bottom: 4, insetInlineEnd: 4 }} />}
+      <Divider sx={{ position: 'absolute', bottom: 0, insetInline: 18, borderColor: (t) => alpha(t.palette.primary.main, 0.4) }} />
+      {notice}
+    </Box>
+  );
+}
