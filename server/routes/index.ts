@@ -4,6 +4,7 @@ import { chatGroupRoutes } from './chat_groups';
 import { chatGroupMemberRoutes } from './chat_group_members';
 import { chatJoinRoutes } from './chat_join';
 import { dataRoutes } from './data';
+import { editPostRoutes } from './edit_post';
 import { followRoutes } from './follows';
 import { loginRoutes } from './login';
 import { marketerRoutes } from './marketers';
@@ -36,4 +37,4 @@ export const routeGroups: readonly RouteGroup[] = [uploadRoutes, loginRoutes, da
   storyRoutes, postsUploadRoutes, needUploadRoutes, chatGroupRoutes, pageRoutes, newsRoutes,
   messageFetchRoutes, heartRoutes, messageReceiptRoutes, messageMediaRoutes, needsByIdRoutes, followRoutes, chatActionRoutes,
   chatGroupMemberRoutes, chatJoinRoutes, profileDataRoutes, shopRegistrationRoutes, peopleRoutes, storyReadRoutes, marketerRoutes, walletRoutes, topupRoutes, postCardRoutes,
-  savedCommentRoutes, homeFeedRoutes];
+  savedCommentRoutes, editPostRoutes, homeFeedRoutes];

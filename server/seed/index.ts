@@ -17,6 +17,7 @@ import { walletPersons, walletSessions } from './wallet_data';
 import { savedCommentPersons, savedCommentSessions } from './saved_comments';
 import { postCardPersons, postCardSessions } from './post_cards';
 import { homeFeedPersons, homeFeedSessions } from './home_feed';
+import { postCreationPersons, postCreationSessions } from './post_creation';
 
 /** One page (account) of a person, keyed like the app's page record. */
 export interface SeedPage {
@@ -179,6 +180,7 @@ export function seedData(): SeedData {
       ...savedCommentPersons(),
       ...postCardPersons(),
       ...homeFeedPersons(),
+      ...postCreationPersons(),
     ],
     sessions: [
       { token: SARA.token, mobile: SARA.mobile },
@@ -189,6 +191,7 @@ export function seedData(): SeedData {
       ...savedCommentSessions(),
       ...postCardSessions(),
       ...homeFeedSessions(),
+      ...postCreationSessions(),
     ],
     chats: [...seedChats(), ...seedVoiceChats(), ...everyKindChats(), ...groupJoinChats()],
     follows: seedFollows(),

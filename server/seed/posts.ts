@@ -3,6 +3,7 @@ import { ALI, SARA } from './index';
 import { BROKEN_VIDEO, SILENT_SONG } from './media';
 import { savedCommentPosts } from './saved_comments';
 import { postCardPosts } from './post_cards';
+import { postCreationPosts } from './post_creation';
 
 // Posts of the seeded pages, in the backend's post record shape (36 keys).
 
@@ -18,6 +19,7 @@ export function seedPosts(): SeedPost[] {
     ...mediaPosts(),
     ...savedCommentPosts(),
     ...postCardPosts(),
+    ...postCreationPosts(),
   ];
 }
 

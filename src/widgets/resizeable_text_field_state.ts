@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import { FilePath, FilePathType } from '@/util/jsonData/file_path';
 import { ResizeableTextFieldItem } from '@/util/jsonData/resizeable_text_field_item';
+import { wholePrice } from '@/util/price_text';
 
 /** The text of a text box, owned by the screen; the field listens to it. */
 export class TextEditingController extends ChangeNotifier {
@@ -165,14 +166,14 @@ export class FileOptionsDraft {
   }
 
   /**
-   * Read while downloads are allowed; a text that is not a whole number of
+   * Read while downloads are allowed (Persian digits too); a text that is not a whole number of
    * zero or more leaves the price (the backend refuses a negative one).
    */
   setPriceText(text: string): void {
     this.priceText = text;
-    if (!this.item.canDownload || !/^\d+$/.test(text.trim())) return;
-    const price = Number(text.trim());
-    if (Number.isSafeInteger(price)) this.item.downloadPrice = price;
+    if (!this.item.canDownload) return;
+    const price = wholePrice(text);
+    if (price !== null) this.item.downloadPrice = price;
   }
 
   ok(): void {
