@@ -19,11 +19,11 @@ export const HEADER_STEP_PX = 20;
 export type AdKind = 'shopPages' | 'notShopPages' | 'products' | 'posts';
 
 /** Each ad list: its path and the cache key of its last good answer. */
-export const AD_LOADERS: Record<AdKind, { path: string; cacheKey: string }> = {
-  shopPages: { path: 'data/getPageAdsShop2', cacheKey: 'adPagesData' },
-  notShopPages: { path: 'data/getPageAdsPage2', cacheKey: 'adNotShopPagesData' },
-  products: { path: 'data/getProductAds2', cacheKey: 'adProductsData' },
-  posts: { path: 'data/getPostAds2', cacheKey: 'adPostsData' },
+export const AD_LOADERS: Record<AdKind, { path: string; cachedAs: string }> = {
+  shopPages: { path: 'data/getPageAdsShop2', cachedAs: 'adPagesData' },
+  notShopPages: { path: 'data/getPageAdsPage2', cachedAs: 'adNotShopPagesData' },
+  products: { path: 'data/getProductAds2', cachedAs: 'adProductsData' },
+  posts: { path: 'data/getPostAds2', cachedAs: 'adPostsData' },
 };
 const AD_KINDS = Object.keys(AD_LOADERS) as AdKind[];
 
@@ -180,14 +180,14 @@ export class AllNotProductPostsState extends ChangeNotifier {
 
   /** One ad loader; a refused or failed request changes nothing. */
   async loadAds(kind: AdKind, myId: number): Promise<void> {
-    const { path, cacheKey } = AD_LOADERS[kind];
+    const { path, cachedAs } = AD_LOADERS[kind];
     try {
       const answer = await this.deps.post(path, new ReadPostsByAccountId(myId, 1).toMap());
       if (answer.status !== 200 || this.isDisposed) return;
       this.setAds(kind, answer.body);
       this.adsLoaded = true;
       this.notifyListeners();
-      await this.deps.cache.put(cacheKey, answer.body);
+      await this.deps.cache.put(cachedAs, answer.body);
     } catch (error) {
       // The cached list stays; the next run or the refresh button asks again.
       console.warn('ad list not loaded', path, error);
@@ -216,7 +216,7 @@ export class AllNotProductPostsState extends ChangeNotifier {
 
   private async restoreAds(): Promise<void> {
     for (const kind of AD_KINDS) {
-      const text = await this.deps.cache.get(AD_LOADERS[kind].cacheKey);
+      const text = await this.deps.cache.get(AD_LOADERS[kind].cachedAs);
       if (!text) continue;
       try {
         this.setAds(kind, text);

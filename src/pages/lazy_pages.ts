@@ -85,3 +85,4 @@ export const MyNetSubsetsPage = lazyPage(() => import('@/pages/network/my_net_su
 export const AdvStory = lazyView(() => import('@/pages/story/src/view/adv_story'), 'AdvStory', { loading: () => null, failed: () => null });
 
 export const LIKELY_NEXT = [Chats, OneChat, Profile] as const;
+export const HomeStoryStrips = lazyView(() => import('@/pages/home_story_strips'), 'HomeStoryStrips', { loading: () => null, failed: () => null });
