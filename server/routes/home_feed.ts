@@ -1,6 +1,7 @@
 import { isInt, isObject } from '../json';
 import { postAt, type SeedPost } from '../seed/posts';
-import { FEED_BATCH, FEED_VIEWER, homeFeedAds, homeFeedPosts, OWN_AD_IDS } from '../seed/home_feed';
+import { FEED_BATCH, FEED_VIEWER, OWN_STORY_IDS, homeFeedAds, homeFeedPosts, OWN_AD_IDS } from '../seed/home_feed';
+import { isPublicGroup } from '../message_state';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 
 /** The page each removable ad belongs to. */
@@ -16,6 +17,7 @@ const VERSION_CODES = { min: 1, max: 100_000 };
 
 interface FeedState {
   generation: number;
+  deletedStories: Set<number>;
   posts: SeedPost[];
   /** Posts already sent, by page. */
   sent: Map<number, number>;
@@ -34,7 +36,7 @@ export const homeFeedRoutes: RouteGroup = (api, { state, publicBase }) => {
   // Built again after every reset to the seed.
   const current = (): FeedState => {
     if (feed?.generation !== state.generation)
-      feed = { generation: state.generation, posts: homeFeedPosts(Date.now()), sent: new Map(), removedAds: new Set(), versions: new Map() };
+      feed = { generation: state.generation, posts: homeFeedPosts(Date.now()), sent: new Map(), removedAds: new Set(), versions: new Map(), deletedStories: new Set() };
     return feed;
   };
   const myIdOf = (body: unknown): number | null => (isObject(body) && isInt(body.myId) ? body.myId : null);
@@ -73,6 +75,77 @@ export const homeFeedRoutes: RouteGroup = (api, { state, publicBase }) => {
     const owner = AD_OWNERS.get(body.pId);
     if (owner === undefined || !state.ownsPage(signedInPerson(request), owner)) return reply.code(403).send({ error: 'not your ad' });
     current().removedAds.add(body.pId);
+    return {};
+  });
+
+  // A group or channel by its invite link; the second "Persons" entry carries the member count and the caller's membership.
+  api.post(apiRoute('message/getChatByGUID'), async (request, reply) => {
+    const body: unknown = request.body;
+    const myId = myIdOf(body);
+    if (myId === null || !isObject(body) || typeof body.info !== 'string' || body.info.length > 100) return reply.code(400).send({ error: 'bad request' });
+    const chat = [...state.messages.chats.values()].find((c) => c.link === body.info && isPublicGroup(c));
+    if (!chat) return reply.code(404).send({ error: 'no such chat' });
+    const mine = chat.members.find((m) => m.pageId === myId);
+    const accepted = chat.members.filter((m) => m.isAccepted).length;
+    // (true, true) a member, (true, false) a request waiting, (false, -) neither.
+    const viewer = mine ? { IsAccepted: true, IsAdmin: mine.isAccepted } : { IsAccepted: false, IsAdmin: false };
+    const owner = state.pages.get(chat.CreatorPersonId);
+    return {
+      chats: [
+        {
+          Id: chat.Id,
+          IsPrivate: false,
+          Info: chat.Info,
+          AvatarUrl: chat.AvatarUrl ?? `${publicBase()}/files/seed-photo-1.jpg`,
+          Persons: [
+            { Id: chat.CreatorPersonId, NikeName: owner?.nikeName ?? null, IsAdmin: true, IsAccepted: true },
+            { Id: accepted, ...viewer },
+          ],
+          messages: [],
+        },
+      ],
+    };
+  });
+
+  // The caller's own stories: what it published and the seed's two.
+  api.post(apiRoute('data/getStoriesByPersonId'), async (request, reply) => {
+    const myId = myIdOf(request.body);
+    if (myId === null) return reply.code(400).send({ error: 'bad request' });
+    const f = current();
+    const at = (ms: number) => new Date(ms).toISOString();
+    const seeded =
+      myId === FEED_VIEWER.page
+        ? [
+            { Id: OWN_STORY_IDS[0], PostId: 1, FileUrl: { Id: OWN_STORY_IDS[0], Url: `${publicBase()}/files/seed-photo-3.jpg` }, Message: null, Time: at(Date.now() - 3_600_000), LikedPersonIds: [4, 12] },
+            { Id: OWN_STORY_IDS[1], PostId: 9, FileUrl: { Id: OWN_STORY_IDS[1], Url: `${publicBase()}/files/seed-photo-2.jpg` }, Message: null, Time: at(Date.now() - 1_800_000), LikedPersonIds: [0, 3] },
+          ]
+        : [];
+    const published = state.published.stories
+      .filter((s) => s.pageId === myId)
+      .map((s) => {
+        const file = [...state.files.values()].find((x) => x.Id === s.fileId);
+        return { Id: s.id, PostId: s.kind, FileUrl: { Id: s.fileId, Url: file ? `${publicBase()}/files/${file.storedName}` : '' }, Message: s.sharedId === null ? null : String(s.sharedId), Time: at(s.at), LikedPersonIds: [0, 0] };
+      });
+    const page = state.pages.get(myId);
+    return {
+      chats: [
+        {
+          Id: myId,
+          Persons: [{ Id: myId, AvatarUrl: page?.avatarUrl || null }],
+          messages: [...seeded, ...published].filter((m) => !f.deletedStories.has(m.Id)),
+        },
+      ],
+    };
+  });
+
+  // Only the caller's own stories go.
+  api.post(apiRoute('upload/deleteStory'), async (request, reply) => {
+    const body: unknown = request.body;
+    const myId = myIdOf(body);
+    if (myId === null || !isObject(body) || !isInt(body.pId)) return reply.code(400).send({ error: 'bad request' });
+    const own = (myId === FEED_VIEWER.page && (OWN_STORY_IDS as readonly number[]).includes(body.pId)) || state.published.stories.some((s) => s.id === body.pId && s.pageId === myId);
+    if (!own) return reply.code(403).send({ error: 'not your story' });
+    current().deletedStories.add(body.pId);
     return {};
   });
 

@@ -1,4 +1,5 @@
 import type { SeedPerson, SeedSession } from './index';
+import type { SeedChat } from '../message_state';
 import { page } from './index';
 import { file, post, type SeedPost } from './posts';
 
@@ -116,3 +117,30 @@ function localIso(ms: number): string {
   const p = (n: number, w = 2) => String(n).padStart(w, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000`;
 }
+
+/** Link codes of groups: Parisa is a member, has asked to join, or is neither. */
+export const FEED_CHAT_LINKS = { member: 'KvFeedMember1', pending: 'KvFeedPending2', other: 'KvFeedOther3' } as const;
+export const FEED_CHATS = { member: 10990, pending: 10991, other: 10992 } as const;
+
+export function homeFeedChats(): SeedChat[] {
+  const author = FEED_AUTHOR.pages[0];
+  const group = (Id: number, link: string, title: string, description: string | null, viewer: { isAdmin: boolean; isAccepted: boolean } | null): SeedChat => ({
+    Id,
+    IsPrivate: false,
+    Info: JSON.stringify({ iCh: false, fj: false, t: title, i: description }),
+    CreatorPersonId: author,
+    CreationTime: '2026-12-01T10:00:00.000',
+    members: [{ pageId: author, isAdmin: true, isAccepted: true }, ...(viewer ? [{ pageId: FEED_VIEWER.page, ...viewer }] : [])],
+    messages: [{ Id: Id * 10, PersonId: author, Message: 'خوش آمدید', Time: '2026-12-01T10:05:00.000', SeenPersonIds: [] }],
+    link,
+    flags: { ShowToAll: true, AdminCanAdd: true, AdminCanKick: true, UserCanAdd: false },
+  });
+  return [
+    group(FEED_CHATS.member, FEED_CHAT_LINKS.member, 'دوستداران نان', 'گروه نانوایی‌های سنتی', { isAdmin: false, isAccepted: true }),
+    group(FEED_CHATS.pending, FEED_CHAT_LINKS.pending, 'چوب و هنر', null, { isAdmin: false, isAccepted: false }),
+    group(FEED_CHATS.other, FEED_CHAT_LINKS.other, 'سفر با بهرام', 'سفرهای آخر هفته به کویر و کوهستان؛ برنامه هر ماه اینجا گذاشته می‌شود. '.repeat(4), null),
+  ];
+}
+
+/** Parisa's own stories: a picture and one of a kind this app does not know. */
+export const OWN_STORY_IDS = [10801, 10802] as const;

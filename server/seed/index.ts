@@ -16,7 +16,7 @@ import { networkPersons, networkSessions } from './network_data';
 import { walletPersons, walletSessions } from './wallet_data';
 import { savedCommentPersons, savedCommentSessions } from './saved_comments';
 import { postCardPersons, postCardSessions } from './post_cards';
-import { homeFeedPersons, homeFeedSessions } from './home_feed';
+import { homeFeedChats, homeFeedPersons, homeFeedSessions } from './home_feed';
 import { postCreationPersons, postCreationSessions } from './post_creation';
 
 /** One page (account) of a person, keyed like the app's page record. */
@@ -193,7 +193,7 @@ export function seedData(): SeedData {
       ...homeFeedSessions(),
       ...postCreationSessions(),
     ],
-    chats: [...seedChats(), ...seedVoiceChats(), ...everyKindChats(), ...groupJoinChats()],
+    chats: [...seedChats(), ...seedVoiceChats(), ...everyKindChats(), ...groupJoinChats(), ...homeFeedChats()],
     follows: seedFollows(),
     stories: [],
     deletedStoryIds: [],

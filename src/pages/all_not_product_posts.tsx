@@ -109,16 +109,14 @@ export function AllNotProductPosts() {
   }, [state, home, navigator]);
 
   const hasPosts = state.shownPosts.length > 0;
+  // The first time in a run that the header is on screen (the feed may still be loading at the first frame).
   useEffect(() => {
-    if (!headerHintPending) return;
+    if (!headerHintPending || !hasPosts) return;
     headerHintPending = false;
-    if (!hasPosts) return;
     header.expand();
     const timer = setTimeout(() => header.collapse(), HEADER_HINT_MS);
     return () => clearTimeout(timer);
-    // Only the first display counts; later changes of the posts do not.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [hasPosts, header]);
 
   const loggedIn = Boolean(home.personData.mobile);
   const account = home.selectedAccount;

@@ -48,7 +48,7 @@ export function StoryTrayRow({ myId, onNewStory, ref }: { myId: number; onNewSto
   const account = home.selectedAccount;
   const own = state.ownStories;
   return (
-    <Box data-testid="story-tray" sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, px: 1, py: 0.5, minHeight: 100 }}>
+    <Box data-testid="home-story-row" sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, px: 1, py: 0.5, minHeight: 100 }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 70, flexShrink: 0 }}>
         {own.length > 0 ? (
           <Box sx={{ width: 70, height: 70 }} data-testid="own-story">
