@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshot, signedInPreferences, startStack, type Stack } from './harness';
+import { openPage, screenshot, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
 import { startWith, type Locale } from './flows';
-import { FEED_VIEWER, FIRST_FEED_POST, OWN_AD_IDS } from '../server/seed/home_feed';
+import { FEED_AUTHOR, FEED_CHAT_LINKS, FEED_CHATS, FEED_VIEWER, FIRST_FEED_POST, OWN_AD_IDS } from '../server/seed/home_feed';
 
 // Parisa (page 971) opens the app on her home feed: posts one per page with
 // the four ad pages among the first, the story tray above, and the ads from
@@ -11,11 +11,12 @@ import { FEED_VIEWER, FIRST_FEED_POST, OWN_AD_IDS } from '../server/seed/home_fe
 const ME = FEED_VIEWER.page;
 const AD_PATHS = ['data/getPageAdsShop2', 'data/getPageAdsPage2', 'data/getProductAds2', 'data/getPostAds2'];
 const TEXT = {
-  fa: { yes: 'بله', removed: 'آگهی شما به زودی حذف می‌شود.' },
-  en: { yes: 'Yes', removed: 'Your ad will be removed soon.' },
+  fa: { yes: 'بله', removed: 'آگهی شما به زودی حذف می‌شود.', requestSent: 'درخواست شما ارسال شد' },
+  en: { yes: 'Yes', removed: 'Your ad will be removed soon.', requestSent: 'Your request was sent' },
 } as const;
 
 const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
+const routeOnTop = (page: Page, name: string) => page.locator(`.korvane-page[data-route="${name}"]:not([aria-hidden="true"])`);
 const pager = (page: Page) => top(page).getByTestId('home-pager');
 const kinds = (page: Page) => pager(page).getByTestId('home-pager-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-kind')));
 const logged = async (stack: Stack, path: string) => (await stack.log()).filter((r) => r.path === path);
@@ -25,6 +26,15 @@ async function openFeed(stack: Stack, locale: Locale, prefs: Record<string, stri
   if (parisa) Object.assign(parisa, { hazAvatar: true, bio: JSON.stringify({ ostan: 'تهران', shahr: 'تهران' }) });
   const app = await startWith(stack, locale, { ...signedInPreferences(FEED_VIEWER, locale), ...prefs });
   await pager(app.page).waitFor({ timeout: 20_000 });
+  return app;
+}
+
+/** Opens the app at an app link, signed in as Parisa (a later start: the feed is in her cache by then or not). */
+async function openAt(stack: Stack, locale: Locale, path: string): Promise<AppPage> {
+  const app = await openPage(stack, { locale, path });
+  await storePreferences(app.page, signedInPreferences(FEED_VIEWER, locale));
+  await app.page.addLocatorHandler(app.page.getByTestId('avatar-dialog').or(app.page.getByTestId('profile-dialog')), (d) => d.getByRole('button').first().click());
+  await app.page.reload();
   return app;
 }
 
@@ -137,5 +147,95 @@ describe('home feed in Chromium', () => {
     await page.getByTestId('bottom-sheet').getByText(TEXT[locale].removed).waitFor();
     expect((await logged(stack, 'upload/removeAd')).map((r) => r.body)).toEqual([{ myId: ME, pId: OWN_AD_IDS.notShopPages, maxPostId: null, info: null }]);
     await screenshot(page, `home-ad-removed-${locale}`);
+  });
+});
+
+describe('home feed start-up and tray in Chromium', () => {
+  let stack: Stack;
+  beforeAll(async () => {
+    stack = await startStack({ staticDir: process.env.E2E_DIST });
+  });
+  afterAll(() => stack.stop());
+  beforeEach(() => stack.reset());
+
+  it.each(['fa', 'en'] as const)('tray: rings, short names, ages, seen marks, report with maxPostId 5, own delete (%s)', async (locale) => {
+    const app = await openFeed(stack, locale);
+    const { page } = app;
+    const row = top(page).getByTestId('home-story-row');
+    const items = row.getByTestId('story-tray-item');
+    await items.first().waitFor({ timeout: 15_000 });
+    const unseen = await items.evaluateAll((els) => els.map((e) => e.getAttribute('data-unseen')));
+    // Those with something unseen come first.
+    expect(unseen.indexOf('false') === -1 || unseen.lastIndexOf('true') < unseen.indexOf('false')).toBe(true);
+    for (const name of await row.getByTestId('story-tray-name').allTextContents()) expect([...name].length).toBeLessThanOrEqual(12);
+    await row.getByTestId('own-story').waitFor();
+    await screenshot(page, `home-tray-${locale}`);
+
+    await items.first().click();
+    const viewer = page.getByTestId('story-viewer');
+    await viewer.waitFor();
+    await viewer.getByTestId('story-age').first().waitFor();
+    await screenshot(page, `home-story-viewer-${locale}`);
+    await viewer.getByTestId('story-menu').first().click();
+    await page.getByTestId('story-report').click();
+    await page.getByTestId('over-viewer-dialog').waitFor();
+    await screenshot(page, `home-story-report-${locale}`);
+    await page.getByTestId('over-viewer-ok').click();
+    const reports = await logged(stack, 'upload/reportError');
+    expect(reports).toHaveLength(1);
+    expect(reports[0].body).toMatchObject({ myId: ME, maxPostId: 5 });
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await viewer.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await logged(stack, 'upload/setStoryViewed2')).length + (await logged(stack, 'upload/likeViewStory2')).length, { timeout: 10_000 }).toBeGreaterThan(0);
+
+    // The own stories: delete the first after a yes; it stays until the own stories are read again.
+    await row.getByTestId('own-story').locator('[data-testid="story-tray"]').click();
+    await viewer.waitFor();
+    await viewer.getByTestId('own-story-delete').first().click();
+    await page.getByTestId('over-viewer-yes').click();
+    await expect.poll(() => logged(stack, 'upload/deleteStory').then((l) => l.map((r) => r.body))).toEqual([{ myId: ME, pId: 10801, maxPostId: null, info: null }]);
+  });
+
+  it.each(['fa', 'en'] as const)('start links: a profile, and a chat as member, pending and non-member with a join (%s)', async (locale) => {
+    const profile = await openAt(stack, locale, `/profile/${FEED_AUTHOR.pages[0]}`);
+    await routeOnTop(profile.page, 'profile').waitFor({ timeout: 20_000 });
+    await profile.close();
+
+    const member = await openAt(stack, locale, `/chatLink/${FEED_CHAT_LINKS.member}`);
+    const preview = member.page.getByTestId('chat-preview');
+    await preview.getByTestId('chat-preview-state').waitFor({ timeout: 20_000 });
+    expect(await preview.getByTestId('chat-preview-description').textContent()).toBe('گروه نانوایی‌های سنتی');
+    await screenshot(member.page, `home-chat-preview-member-${locale}`);
+    await preview.getByTestId('chat-preview-title').click();
+    await routeOnTop(member.page, 'oneChat').waitFor();
+    await member.close();
+
+    const pending = await openAt(stack, locale, `/chatLink/${FEED_CHAT_LINKS.pending}`);
+    const waiting = pending.page.getByTestId('chat-preview');
+    await waiting.getByTestId('chat-preview-state').waitFor({ timeout: 20_000 });
+    expect(await waiting.getByTestId('chat-preview-join').count()).toBe(0);
+    expect(await waiting.getByTestId('chat-preview-description').count()).toBe(0);
+    await pending.close();
+
+    const other = await openAt(stack, locale, `/chatlink/${FEED_CHAT_LINKS.other}`);
+    const join = other.page.getByTestId('chat-preview');
+    await join.getByTestId('chat-preview-join').waitFor({ timeout: 20_000 });
+    await screenshot(other.page, `home-chat-preview-join-${locale}`);
+    await join.getByTestId('chat-preview-join').click();
+    await other.page.getByTestId('bottom-sheet').getByText(TEXT[locale].requestSent).waitFor();
+    await other.page.mouse.click(195, 20);
+    await join.waitFor({ state: 'detached' });
+    expect((await logged(stack, 'message/joinRequestToChat')).map((r) => r.body)).toEqual([{ myId: ME, pId: FEED_CHATS.other, maxPostId: null, info: null }]);
+    expect((await logged(stack, 'message/getChatByGUID')).map((r) => r.body)).toEqual(
+      [FEED_CHAT_LINKS.member, FEED_CHAT_LINKS.pending, FEED_CHAT_LINKS.other].map((info) => ({ myId: ME, pId: 0, maxPostId: null, info })),
+    );
+    // One version report per phone number on a device: each browser above is a device of its own, and a restart sends none.
+    const reports = await logged(stack, 'upload/setAppVersion');
+    expect(new Set(reports.map((r) => JSON.stringify(r.body)))).toEqual(new Set([JSON.stringify({ myId: ME, pId: 301, maxPostId: null, info: null })]));
+    await other.page.reload();
+    await pager(other.page).waitFor({ timeout: 20_000 });
+    await other.page.waitForTimeout(2000);
+    expect(await logged(stack, 'upload/setAppVersion')).toHaveLength(reports.length);
   });
 });

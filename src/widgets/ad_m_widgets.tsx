@@ -166,8 +166,10 @@ function PageAdCard({ entry, myId, side, shop, deps, rebuild }: { entry: Person;
         onClick={() => entry.id !== null && void getRootContext()?.navigator.pushNamed('profile', entry.id)}
         sx={{ flex: 1, minHeight: 0, width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}
       >
-        <Box sx={{ flex: 1, minHeight: 0, aspectRatio: '1', maxWidth: side, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <PageAvatar url={entry.avatarUrl} />
+        <Box sx={{ flex: 1, minHeight: 0, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Box sx={{ height: '100%', maxHeight: side, aspectRatio: '1 / 1', maxWidth: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <PageAvatar url={entry.avatarUrl} />
+          </Box>
         </Box>
         <Typography noWrap dir={textDirection(name, layout)} data-testid="ad-name" sx={{ maxWidth: '100%', fontSize: '1rem' }}>
           {name}
@@ -201,7 +203,7 @@ function PageAvatar({ url }: { url: string | null }) {
     return <Box component="img" src={url} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: '50%' }} />;
   }
   return (
-    <Box sx={{ width: '85%', height: '85%', borderRadius: '50%', border: 2, borderColor: 'primary.main', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box sx={{ width: '85%', aspectRatio: '1 / 1', borderRadius: '50%', border: 2, borderColor: 'primary.main', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <PersonIcon sx={{ width: '75%', height: '75%' }} />
     </Box>
   );
