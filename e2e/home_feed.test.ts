@@ -162,7 +162,7 @@ describe('home feed start-up and tray in Chromium', () => {
     const app = await openFeed(stack, locale);
     const { page } = app;
     const row = top(page).getByTestId('home-story-row');
-    const items = row.getByTestId('story-tray-item');
+    const items = row.getByTestId('story-strip').locator('[data-testid="story-tray-item"][data-person-id]');
     await items.first().waitFor({ timeout: 15_000 });
     const unseen = await items.evaluateAll((els) => els.map((e) => e.getAttribute('data-unseen')));
     // Those with something unseen come first.
@@ -173,8 +173,9 @@ describe('home feed start-up and tray in Chromium', () => {
 
     await items.first().click();
     const viewer = page.getByTestId('story-viewer');
-    await viewer.waitFor();
-    await viewer.getByTestId('story-age').first().waitFor();
+    await viewer.locator('[data-testid="story-slide"][data-slide="1"]').waitFor({ timeout: 20_000 });
+    await viewer.locator('[data-testid="story-overlays"]').first().waitFor({ timeout: 10_000 });
+    expect(await viewer.getByTestId('story-age').first().textContent({ timeout: 10_000 })).toMatch(locale === 'fa' ? /پیش$/ : /ago$/);
     await screenshot(page, `home-story-viewer-${locale}`);
     await viewer.getByTestId('story-menu').first().click();
     await page.getByTestId('story-report').click();
@@ -191,7 +192,7 @@ describe('home feed start-up and tray in Chromium', () => {
 
     // The own stories: delete the first after a yes; it stays until the own stories are read again.
     await row.getByTestId('own-story').locator('[data-testid="story-tray"]').click();
-    await viewer.waitFor();
+    await viewer.locator('[data-testid="story-overlays"]').first().waitFor({ timeout: 20_000 });
     await viewer.getByTestId('own-story-delete').first().click();
     await page.getByTestId('over-viewer-yes').click();
     await expect.poll(() => logged(stack, 'upload/deleteStory').then((l) => l.map((r) => r.body))).toEqual([{ myId: ME, pId: 10801, maxPostId: null, info: null }]);
