@@ -4,7 +4,7 @@ import { openPage, screenshot, signedInPreferences, startStack, storePreferences
 import { startWith, type Locale } from './flows';
 import { FEED_AUTHOR, FEED_CHAT_LINKS, FEED_CHATS, FEED_VIEWER, FIRST_FEED_POST, OWN_AD_IDS } from '../server/seed/home_feed';
 
-// Parisa (page 971) opens the app on her home feed: posts one per page with
+// Golnaz (page 971) opens the app on her home feed: posts one per page with
 // the four ad pages among the first, the story tray above, and the ads from
 // the cache at her next start.
 
@@ -22,14 +22,14 @@ const kinds = (page: Page) => pager(page).getByTestId('home-pager-page').evaluat
 const logged = async (stack: Stack, path: string) => (await stack.log()).filter((r) => r.path === path);
 
 async function openFeed(stack: Stack, locale: Locale, prefs: Record<string, string | number | boolean> = {}) {
-  const parisa = stack.server.state.pages.get(ME);
-  if (parisa) Object.assign(parisa, { hazAvatar: true, bio: JSON.stringify({ ostan: 'تهران', shahr: 'تهران' }) });
+  const golnaz = stack.server.state.pages.get(ME);
+  if (golnaz) Object.assign(golnaz, { hazAvatar: true, bio: JSON.stringify({ ostan: 'تهران', shahr: 'تهران' }) });
   const app = await startWith(stack, locale, { ...signedInPreferences(FEED_VIEWER, locale), ...prefs });
   await pager(app.page).waitFor({ timeout: 20_000 });
   return app;
 }
 
-/** Opens the app at an app link, signed in as Parisa (a later start: the feed is in her cache by then or not). */
+/** Opens the app at an app link, signed in as Golnaz (a later start: the feed is in her cache by then or not). */
 async function openAt(stack: Stack, locale: Locale, path: string): Promise<AppPage> {
   const app = await openPage(stack, { locale, path });
   await storePreferences(app.page, signedInPreferences(FEED_VIEWER, locale));
@@ -118,7 +118,7 @@ describe('home feed in Chromium', () => {
     const app = await openFeed(stack, locale);
     const { page } = app;
     await top(page).locator('[data-kind="notShopPages"]').waitFor({ timeout: 10_000 });
-    // Parisa's personal page: the offer is on the other-page ad page only.
+    // Golnaz's personal page: the offer is on the other-page ad page only.
     await toPage(page, 1);
     expect(await top(page).getByTestId('ad-page-shops').getByTestId('adv-my-page').count()).toBe(0);
     await toPage(page, 3);

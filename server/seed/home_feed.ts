@@ -3,14 +3,14 @@ import type { SeedChat } from '../message_state';
 import { page } from './index';
 import { file, post, type SeedPost } from './posts';
 
-// Parisa (person 97: pages 971, shop 972 and 973) reads her home feed: 150
-// posts of Bahram's six pages (person 98), newest first, some recent, some
+// Golnaz (person 97: pages 971, shop 972 and 973) reads her home feed: 150
+// posts of Sohrab's six pages (person 98), newest first, some recent, some
 // with follow marks; the four ad lists, one ad of each kind hers.
 
 export const FEED_VIEWER = {
   personId: 97,
   mobile: '+989120000097',
-  token: 'seed-token-parisa-4b7e20c1',
+  token: 'seed-token-golnaz-4b7e20c1',
   page: 971,
   shop: 972,
   third: 973,
@@ -19,7 +19,7 @@ export const FEED_VIEWER = {
 export const FEED_AUTHOR = {
   personId: 98,
   mobile: '+989120000098',
-  token: 'seed-token-bahram-93d1f6a8',
+  token: 'seed-token-sohrab-93d1f6a8',
   pages: [981, 982, 983, 984, 985, 986],
 } as const;
 
@@ -30,7 +30,7 @@ export const FEED_BATCH = 30;
 /** Ad ids of the viewer's own ads, one per list. */
 export const OWN_AD_IDS = { shopPages: 10901, notShopPages: 10902, products: 10903, posts: 10904 } as const;
 
-const AUTHOR_NAMES = ['بهرام صدری', 'نانوایی بهرام', 'عکس‌های بهرام', 'سفرنامه بهرام', 'کارگاه چوب', 'باغ گل صدری'];
+const AUTHOR_NAMES = ['سهراب صدری', 'نانوایی سهراب', 'عکس‌های سهراب', 'سفرنامه سهراب', 'کارگاه چوب', 'باغ گل صدری'];
 
 export function homeFeedPersons(): SeedPerson[] {
   return [
@@ -38,9 +38,9 @@ export function homeFeedPersons(): SeedPerson[] {
       id: FEED_VIEWER.personId,
       mobile: FEED_VIEWER.mobile,
       pages: [
-        page(FEED_VIEWER.page, 'پریسا نادری', 'Person', { firstname: 'پریسا', lastname: 'نادری', sex: true }),
-        page(FEED_VIEWER.shop, 'گل‌فروشی پریسا', 'Shop', {}),
-        page(FEED_VIEWER.third, 'پریسا در سفر', 'Person', {}),
+        page(FEED_VIEWER.page, 'گلناز رستمی', 'Person', { firstname: 'گلناز', lastname: 'رستمی', sex: true }),
+        page(FEED_VIEWER.shop, 'گل‌فروشی گلناز', 'Shop', {}),
+        page(FEED_VIEWER.third, 'گلناز در سفر', 'Person', {}),
       ],
     },
     {
@@ -94,20 +94,20 @@ export function homeFeedAds() {
   return {
     shopPages: [
       person(FEED_AUTHOR.pages[1], AUTHOR_NAMES[1], '10911', { shopData: { address: 'شیراز، خیابان زند' } }),
-      person(FEED_VIEWER.shop, 'گل‌فروشی پریسا', String(OWN_AD_IDS.shopPages), { shopData: { address: 'تهران، ونک' } }),
+      person(FEED_VIEWER.shop, 'گل‌فروشی گلناز', String(OWN_AD_IDS.shopPages), { shopData: { address: 'تهران، ونک' } }),
     ],
     notShopPages: [
       person(FEED_AUTHOR.pages[3], AUTHOR_NAMES[3], '10912'),
       person(FEED_AUTHOR.pages[4], AUTHOR_NAMES[4], '10913', { following: true }),
-      person(FEED_VIEWER.page, 'پریسا نادری', String(OWN_AD_IDS.notShopPages)),
+      person(FEED_VIEWER.page, 'گلناز رستمی', String(OWN_AD_IDS.notShopPages)),
     ],
     products: [
       ad(10950, 10921, FEED_AUTHOR.pages[1], AUTHOR_NAMES[1], { isProduct: true, productName: 'نان سنگک', productPrice: 45000.0, productPrice2: 39000.0 }),
-      ad(10951, OWN_AD_IDS.products, FEED_VIEWER.shop, 'گل‌فروشی پریسا', { isProduct: true, productName: 'دسته گل رز', productPrice: 850000.0, productPrice2: null }),
+      ad(10951, OWN_AD_IDS.products, FEED_VIEWER.shop, 'گل‌فروشی گلناز', { isProduct: true, productName: 'دسته گل رز', productPrice: 850000.0, productPrice2: null }),
     ],
     posts: [
       ad(10960, 10931, FEED_AUTHOR.pages[3], AUTHOR_NAMES[3], { description: 'سفر به کویر' }),
-      ad(10961, OWN_AD_IDS.posts, FEED_VIEWER.page, 'پریسا نادری', { description: 'آگهی من' }),
+      ad(10961, OWN_AD_IDS.posts, FEED_VIEWER.page, 'گلناز رستمی', { description: 'آگهی من' }),
     ],
   };
 }
@@ -118,7 +118,7 @@ function localIso(ms: number): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000`;
 }
 
-/** Link codes of groups: Parisa is a member, has asked to join, or is neither. */
+/** Link codes of groups: Golnaz is a member, has asked to join, or is neither. */
 export const FEED_CHAT_LINKS = { member: 'KvFeedMember1', pending: 'KvFeedPending2', other: 'KvFeedOther3' } as const;
 export const FEED_CHATS = { member: 10990, pending: 10991, other: 10992 } as const;
 
@@ -138,9 +138,9 @@ export function homeFeedChats(): SeedChat[] {
   return [
     group(FEED_CHATS.member, FEED_CHAT_LINKS.member, 'دوستداران نان', 'گروه نانوایی‌های سنتی', { isAdmin: false, isAccepted: true }),
     group(FEED_CHATS.pending, FEED_CHAT_LINKS.pending, 'چوب و هنر', null, { isAdmin: false, isAccepted: false }),
-    group(FEED_CHATS.other, FEED_CHAT_LINKS.other, 'سفر با بهرام', 'سفرهای آخر هفته به کویر و کوهستان؛ برنامه هر ماه اینجا گذاشته می‌شود. '.repeat(4), null),
+    group(FEED_CHATS.other, FEED_CHAT_LINKS.other, 'سفر با سهراب', 'سفرهای آخر هفته به کویر و کوهستان؛ برنامه هر ماه اینجا گذاشته می‌شود. '.repeat(4), null),
   ];
 }
 
-/** Parisa's own stories: a picture and one of a kind this app does not know. */
+/** Golnaz's own stories: a picture and one of a kind this app does not know. */
 export const OWN_STORY_IDS = [10801, 10802] as const;
