@@ -77,9 +77,4 @@ async function timeAsync(fn: () => Promise<void>): Promise<number> {
   return performance.now() - t;
 }
 
-declare global {
-  interface Window {
-    bench: { ready: boolean; run: () => Promise<unknown> };
-  }
-}
-window.bench = { ready: true, run };
+Object.assign(window, { bench: { run, ready: true } });

@@ -120,7 +120,7 @@ function localIso(ms: number): string {
 
 /** Link codes of groups: Golnaz is a member, has asked to join, or is neither. */
 export const FEED_CHAT_LINKS = { member: 'KvFeedMember1', pending: 'KvFeedPending2', other: 'KvFeedOther3' } as const;
-export const FEED_CHATS = { member: 10990, pending: 10991, other: 10992 } as const;
+export const FEED_CHATS = { member: 4971, pending: 4972, other: 4973 } as const;
 
 export function homeFeedChats(): SeedChat[] {
   const author = FEED_AUTHOR.pages[0];
@@ -131,7 +131,7 @@ export function homeFeedChats(): SeedChat[] {
     CreatorPersonId: author,
     CreationTime: '2026-12-01T10:00:00.000',
     members: [{ pageId: author, isAdmin: true, isAccepted: true }, ...(viewer ? [{ pageId: FEED_VIEWER.page, ...viewer }] : [])],
-    messages: [{ Id: Id * 10, PersonId: author, Message: 'خوش آمدید', Time: '2026-12-01T10:05:00.000', SeenPersonIds: [] }],
+    messages: [{ Id: 94_000 + Id, PersonId: author, Message: 'خوش آمدید', Time: '2026-12-01T10:05:00.000', SeenPersonIds: [] }],
     link,
     flags: { ShowToAll: true, AdminCanAdd: true, AdminCanKick: true, UserCanAdd: false },
   });
