@@ -7,7 +7,7 @@ import { useTranslation } from 'react-i18next';
 import { platform } from '@/platform';
 import { useListen, useNotifier, useReadNotifier } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
-import { openCacheStore, type CacheStore } from '@/util/cache_store';
+import { homeAdCache } from '@/util/home_ad_cache';
 import { JustNotifyStoryOpen } from '@/util/providers/just_notify_story_open';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { MessageNotifier } from '@/util/providers/message_notifier';
@@ -46,14 +46,6 @@ let headerHintPending = true;
 export function resetStartValuesForTests(): void {
   headerHintPending = true;
   resetHomeStartTasksForTests();
-}
-
-let adCache: CacheStore | null = null;
-
-/** The four ad lists' last good answers; cleared at logout. */
-export function homeAdCache(): CacheStore {
-  adCache ??= openCacheStore('korvane-home-ads', 8);
-  return adCache;
 }
 
 /** The home feed: one post per page with the ad pages among the first, the story tray above. */
