@@ -167,7 +167,7 @@ describe('chat actions, in Chromium', () => {
       const third = msgs.post(kavehLeila, LEILA.pages.personal, { ...emptyDraft(), Message: 'فقط برای تو', CF: false }, new Date().toISOString()).Id;
       await chat.locator(`[data-testid="stored-bubble"][data-message-id="${third}"]`).waitFor({ timeout: POLL_MS * 3 });
       await chat.getByTestId('chat-header').click();
-      await top(page).getByTestId('placeholder').waitFor();
+      await top(page).getByTestId('profile-page').waitFor();
       await page.goBack();
       await chat.getByTestId('chat-header').waitFor();
       const bubble = (id: number) => chat.locator(`[data-testid="stored-bubble"][data-message-id="${id}"]`).getByTestId("bubble");

@@ -126,10 +126,10 @@ describe('post card sections in Chromium', () => {
       await cardOf(page, P.discounted).scrollIntoViewIfNeeded();
       await shot(page, `post-sections-comments-${locale}`);
       await entries.nth(1).getByTestId('post-answered-comment').getByTestId('post-comment-prefix').click();
-      await top(page).locator(`[data-testid="placeholder"][data-page-id="${SELLER.shopA}"]`).waitFor();
+      await top(page).locator(`[data-testid="profile-page"][data-account="${SELLER.shopA}"]`).waitFor();
       await backToSections(page);
       await entries.nth(0).getByTestId('post-comment-prefix').click();
-      await top(page).locator(`[data-testid="placeholder"][data-page-id="${ME}"]`).waitFor();
+      await top(page).locator(`[data-testid="profile-page"][data-account="${ME}"]`).waitFor();
       await backToSections(page);
 
       // Only the own post offers an ad.
@@ -214,10 +214,10 @@ describe('post card sections in Chromium', () => {
 
       // The hashtag, its zero-width non-joiner kept, opens its keyword page; the mention the profile of that name.
       await description.getByTestId('text-hashtag').click();
-      await top(page).getByTestId('placeholder').getByText('(می‌خوانم)').waitFor();
+      await expect.poll(() => top(page).getByTestId('keyword-field').locator('input').inputValue()).toBe('می‌خوانم');
       await backToSections(page);
       await description.getByTestId('text-mention').click();
-      await top(page).getByTestId('placeholder').getByText('(Nazanin_Crafts)').waitFor();
+      await top(page).locator(`[data-testid="profile-page"][data-account="${SELLER.shopB}"]`).waitFor();
     } finally {
       await app.close();
     }

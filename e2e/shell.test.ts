@@ -168,7 +168,7 @@ describe('app frame in Chromium', () => {
         await drawer(page).waitFor({ state: 'detached' });
         expect(await routes(page)).toEqual(['allNotProductPosts', 'moneyBag']);
         const id = { sara: [11, 12, 13], ali: [21, 22] }[who][index];
-        expect(await top(page).getByTestId('placeholder').getAttribute('data-page-id')).toBe(String(id));
+        expect(await top(page).getByTestId('money-bag').getAttribute('data-account-id')).toBe(String(id));
         expect(app.pageErrors).toEqual([]);
       } finally {
         await app.close();

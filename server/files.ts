@@ -63,6 +63,10 @@ export class FileStore {
     for (const file of this.state.files.values()) if (file.Id === id) return file;
     return null;
   }
+
+  byStoredName(name: string): StoredFile | null {
+    return this.state.files.get(name) ?? null;
+  }
 }
 
 /** The extension of a stored file without its dot ("jpg"), or null for none. */

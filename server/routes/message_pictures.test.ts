@@ -21,6 +21,10 @@ describe('message pictures and shared needs', () => {
     ['/home/getThumbnail1/7005', 404, null],
     ['/home/getThumbnail1/..%2Fstate.json', 404, null],
     ['/home/getThumbnail1/99999', 404, null],
+    // A page's picture by the name its avatar address ends in.
+    ['/home/getPostImage/seed-cover-song-a.jpg', 200, 'image/jpeg'],
+    ['/home/getPostImage/seed-song-a.weba', 404, null],
+    ['/home/getPostImage/..%2Fstate.json', 404, null],
   ])('%s answers %i', async (url, status, type) => {
     const answer = await get(url);
     expect(answer.statusCode).toBe(status);

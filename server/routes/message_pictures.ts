@@ -1,6 +1,6 @@
 import { createReadStream } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { FileStore } from '../files';
 import { isList, isObject, isInt } from '../json';
 import { SEED_MEDIA, SEED_MEDIA_DIR } from '../seed/media';
@@ -37,14 +37,26 @@ export function registerMessagePictures(app: FastifyInstance, store: FileStore):
         }
       }
       if (file === null) return reply.code(404).send({ error: 'no such picture' });
-      return reply
-        .header('Content-Type', type)
-        .header('Cache-Control', 'private, max-age=3600')
-        .header('X-Content-Type-Options', 'nosniff')
-        .header('Content-Security-Policy', "default-src 'none'; sandbox")
-        .send(createReadStream(file));
+      return sendPicture(reply, file, type);
     });
   }
+  // A page's picture (its avatar's large form) by the file name its address ends in.
+  app.get<{ Params: { name: string } }>('/home/getPostImage/:name', async (request, reply) => {
+    const { name } = request.params;
+    const uploaded = store.byStoredName(name);
+    if (uploaded && uploaded.contentType.startsWith('image/')) return sendPicture(reply, store.pathOf(uploaded), uploaded.contentType);
+    if (Object.hasOwn(SEED_MEDIA, name) && /\.(jpe?g|png)$/.test(name)) return sendPicture(reply, join(SEED_MEDIA_DIR, SEED_MEDIA[name]), name.endsWith('.png') ? 'image/png' : 'image/jpeg');
+    return reply.code(404).send({ error: 'no such picture' });
+  });
+}
+
+function sendPicture(reply: FastifyReply, file: string, type: string) {
+  return reply
+    .header('Content-Type', type)
+    .header('Cache-Control', 'private, max-age=3600')
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Content-Security-Policy', "default-src 'none'; sandbox")
+    .send(createReadStream(file));
 }
 
 /** "data/getNeeds247ById": the needs of the records' ids that exist, as need records. */

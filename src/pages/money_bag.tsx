@@ -35,7 +35,7 @@ export function MoneyBag({ accountId, fromPurchase, amount }: { accountId: numbe
   useEffect(() => () => state.dispose(), [state]);
 
   return (
-    <Box data-testid="money-bag" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.default' }}>
+    <Box data-testid="money-bag" data-account-id={accountId} sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.default' }}>
       <AppBar position="static" elevation={1}>
         <Toolbar>
           <BackButton />
