@@ -36,7 +36,7 @@ async function openHarness(stack: Stack, locale: 'fa' | 'en', dark: boolean, hos
   await page.clock.install();
   await page.goto(`${stack.baseUrl}${HARNESS}index.html`);
   await page.locator('[data-route="storyViewerHarness"]').waitFor({ timeout: 20_000 });
-  await page.getByTestId('story-tray').nth(3).waitFor();
+  await page.getByTestId('harness').getByTestId('story-tray').nth(3).waitFor();
   return { app, guard };
 }
 
@@ -91,7 +91,7 @@ async function screen(page: Page, name: string, locale: string, dark: boolean): 
 
 /** Opens the tray at `index` and waits until the viewer has slid in. */
 async function openTray(page: Page, index: number): Promise<void> {
-  await page.getByTestId('story-tray-item').nth(index).click();
+  await page.getByTestId('harness').getByTestId('story-tray-item').nth(index).click();
   await runUntil(page, 'the viewer slid in', async () => (await slide(page)) === 1);
   // The status turns to play 300 ms after the slide.
   await page.clock.runFor(350);
@@ -116,18 +116,18 @@ describe('story viewer in Chromium', () => {
     const forwardX = rtl ? 0.1 * W : 0.9 * W;
     const backX = rtl ? 0.9 * W : 0.1 * W;
     try {
-      await runUntil(page, 'the avatars loaded', async () => (await page.getByTestId('story-tray').nth(0).locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)) === true);
+      await runUntil(page, 'the avatars loaded', async () => (await page.getByTestId('harness').getByTestId('story-tray').nth(0).locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)) === true);
       await page.clock.runFor(100);
       await screen(page, 'story-strip', locale, dark);
       await holdClock(page);
 
       // A tap turns the ring, the viewer waits out of sight until the first picture is ready, then slides in at that person.
-      await page.getByTestId('story-tray-item').nth(0).click();
-      expect(await page.getByTestId('story-tray').nth(0).getAttribute('data-turning')).toBe('true');
+      await page.getByTestId('harness').getByTestId('story-tray-item').nth(0).click();
+      expect(await page.getByTestId('harness').getByTestId('story-tray').nth(0).getAttribute('data-turning')).toBe('true');
       await expect.poll(() => events(page)).toEqual(['trayTap 0,0']);
       expect(await slide(page)).toBe(0);
       await runUntil(page, 'the viewer slid in', async () => (await slide(page)) === 1);
-      expect(await page.getByTestId('story-tray').nth(0).getAttribute('data-turning')).toBe('false');
+      expect(await page.getByTestId('harness').getByTestId('story-tray').nth(0).getAttribute('data-turning')).toBe('false');
       await page.clock.runFor(350);
       await page.getByTestId('story-image').first().waitFor();
       await expect.poll(() => page.getByTestId('harness-header').first().isVisible()).toBe(true);
@@ -221,12 +221,12 @@ describe('story viewer in Chromium', () => {
       await expect.poll(() => lastEvent(page)).toMatch(/^close /);
 
       // A first content that is not ready within 15 s stops the ring; the viewer slides in with the loading view, and taps still move on.
-      await page.getByTestId('story-tray-item').nth(3).click();
+      await page.getByTestId('harness').getByTestId('story-tray-item').nth(3).click();
       await page.clock.runFor(5000);
-      expect(await page.getByTestId('story-tray').nth(3).getAttribute('data-turning')).toBe('true');
+      expect(await page.getByTestId('harness').getByTestId('story-tray').nth(3).getAttribute('data-turning')).toBe('true');
       expect(await slide(page)).toBe(0);
       await page.clock.runFor(10_100);
-      expect(await page.getByTestId('story-tray').nth(3).getAttribute('data-turning')).toBe('false');
+      expect(await page.getByTestId('harness').getByTestId('story-tray').nth(3).getAttribute('data-turning')).toBe('false');
       await runUntil(page, 'the viewer slid in', async () => (await slide(page)) === 1);
       await page.clock.runFor(350);
       await page.getByTestId('story-loading').first().waitFor();
