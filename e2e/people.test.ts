@@ -131,7 +131,7 @@ describe('people lists in Chromium', () => {
         expect(await searchBodies(stack)).toEqual([searchBody('', 0), searchBody('مریم', 0)]);
         await screenshot(page, `people-multi-persons-${locale}`);
         await picker.getByTestId('picker-ok-persons').click();
-        await expect.poll(() => page.getByTestId('harness-result').innerText()).toBe(`persons Person:${MARYAM.pages.personal}`);
+        await expect.poll(() => page.getByTestId('harness-result').innerText()).toBe(`persons Main:${MARYAM.pages.personal}`);
 
         // Again: the following tab's "ok" returns its own ticks in row order; "sendToStory" returns "Story".
         await page.getByTestId('harness-multi').click();
@@ -139,7 +139,7 @@ describe('people lists in Chromium', () => {
         await following.locator(`[data-person-id="${NEDA.pages.personal}"] input[type="checkbox"]`).check();
         await following.locator(`[data-person-id="${SEED_CHATS.saraAli}"] input[type="checkbox"]`).check();
         await picker.getByTestId('picker-ok-following').click();
-        await expect.poll(() => page.getByTestId('harness-result').innerText()).toBe(`persons Chat:${SEED_CHATS.saraAli},Person:${NEDA.pages.personal}`);
+        await expect.poll(() => page.getByTestId('harness-result').innerText()).toBe(`persons Chat:${SEED_CHATS.saraAli},Main:${NEDA.pages.personal}`);
         await page.getByTestId('harness-multi').click();
         await picker.getByTestId('send-to-story').click();
         await expect.poll(() => page.getByTestId('harness-result').innerText()).toBe('Story');

@@ -58,8 +58,11 @@ describe('profile pages in Chromium', () => {
         const view = top(page);
         await view.getByTestId('profile-cell').first().waitFor();
         // Opened before the person data was there: every request carries the current page, none page 0.
+        // (The home feed's tray below asks for the page's own stories as well.)
         for (const path of ['data/getProfileData', 'data/getAcountPTNumbers', 'data/getStoriesByPersonId']) {
-          expect(await bodiesOf(stack, path)).toEqual([expect.objectContaining({ myId: me, pId: personal })]);
+          const bodies = (await bodiesOf(stack, path)) as { myId?: number; pId?: number }[];
+          expect(bodies.every((b) => b.myId === me)).toBe(true);
+          expect(bodies.filter((b) => b.pId !== me)).toEqual([expect.objectContaining({ myId: me, pId: personal })]);
         }
         expect(await view.getByTestId('profile-code').innerText()).toBe('kaveh');
         expect(await view.getByTestId('profile-link').count()).toBe(5);
