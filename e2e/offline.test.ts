@@ -118,8 +118,9 @@ describe('the installed app in Chromium', () => {
       await side.close();
       expect(errors).toEqual([]);
 
-      // With the network cut, the backend's calls fail; nothing else may.
-      app.allow({ console: /Failed to load resource: net::ERR_INTERNET_DISCONNECTED \(http:\/\/127\.0\.0\.1:\d+\/api\// });
+      // With the network cut, the backend's calls fail; nothing else may
+      // (but the icon, which the browser fetches again when it likes).
+      app.allow({ console: /Failed to load resource: net::ERR_INTERNET_DISCONNECTED \(http:\/\/127\.0\.0\.1:\d+\/api\// }, { path: 'favicon.svg' });
       await context.setOffline(true);
       await stack.stop();
       stopped = true;
