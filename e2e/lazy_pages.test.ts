@@ -213,7 +213,8 @@ describe('pages loaded on first use, in Chromium', () => {
         release();
         await top(page).getByTestId('tab-posts').waitFor();
         expect(await frame.count()).toBe(0);
-        expect(await top(page).locator('header h1').textContent()).toBe(HOME[locale].title);
+        // The home feed's title is the current page's name.
+        expect(await top(page).locator('header h1').textContent()).toBe('علی محمدی');
         expect(await routes(page)).toEqual(['allNotProductPosts']);
 
         // Cut off: the start-up error view; its button starts again once the code can be fetched.

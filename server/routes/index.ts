@@ -9,6 +9,7 @@ import { followRoutes } from './follows';
 import { loginRoutes } from './login';
 import { marketerRoutes } from './marketers';
 import { heartRoutes } from './heart';
+import { homeFeedRoutes } from './home_feed';
 import { messageRoutes } from './message';
 import { messageFetchRoutes } from './message_fetch';
 import { messageMediaRoutes } from './message_media';
@@ -41,4 +42,4 @@ export const routeGroups: readonly RouteGroup[] = [uploadRoutes, loginRoutes, da
   messageFetchRoutes, heartRoutes, messageReceiptRoutes, messageMediaRoutes, needsByIdRoutes, followRoutes, chatActionRoutes,
   chatGroupMemberRoutes, chatJoinRoutes, profileDataRoutes, shopRegistrationRoutes, peopleRoutes, storyReadRoutes, marketerRoutes, walletRoutes, topupRoutes, postCardRoutes,
   savedCommentRoutes,
-  profileEditRoutes, editPostRoutes, postCardSectionRoutes, profilePageRoutes, explorerRoutes];
+  profileEditRoutes, editPostRoutes, postCardSectionRoutes, profilePageRoutes, explorerRoutes, homeFeedRoutes];

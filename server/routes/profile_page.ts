@@ -1,6 +1,7 @@
 import { isInt, isList, isObject } from '../json';
 import { seedPosts } from '../seed/posts';
 import { PROFILE_OWNER, PROFILE_STORY_GROUP, profileStories, profileStoryGroupStories, type ProfileStory } from '../seed/profile_pages';
+import type { ServerState } from '../state';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { badRequest } from './refusal_answers';
 
@@ -41,22 +42,6 @@ export const profilePageRoutes: RouteGroup = (api, { state, publicBase }) => {
     return { records: state.published.needs.filter((n) => n.pageId === pageId).slice(0, MAX_NEEDS).map((n) => n.record) };
   });
 
-  api.post(apiRoute('data/getStoriesByPersonId'), async (request, reply) => {
-    const body: unknown = request.body;
-    if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
-    const page = state.pages.get(body.pId);
-    if (!page) return { chats: [] };
-    const stories = body.pId === PROFILE_OWNER.pages.personal ? profileStories() : [];
-    return {
-      chats: [{
-        Id: body.pId,
-        IsPrivate: false,
-        Persons: [{ Id: page.Id, Nikename: page.nikeName, AvatarUrl: page.avatarUrl || null, AccountType: page.accountType, Sex: page.sex }],
-        messages: stories.map((s) => storyMessage(s, page.Id, publicBase())),
-      }],
-    };
-  });
-
   api.post(apiRoute('data/getGroupedStoriesByPersonId'), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
@@ -89,6 +74,21 @@ export const profilePageRoutes: RouteGroup = (api, { state, publicBase }) => {
     return {};
   });
 };
+
+/** Another page's current stories, as its profile asks for them ("pId" that page). */
+export function otherPageStories(state: ServerState, pId: number, base: string) {
+  const page = state.pages.get(pId);
+  if (!page) return { chats: [] };
+  const stories = pId === PROFILE_OWNER.pages.personal ? profileStories() : [];
+  return {
+    chats: [{
+      Id: pId,
+      IsPrivate: false,
+      Persons: [{ Id: page.Id, Nikename: page.nikeName, AvatarUrl: page.avatarUrl || null, AccountType: page.accountType, Sex: page.sex }],
+      messages: stories.map((s) => storyMessage(s, page.Id, base)),
+    }],
+  };
+}
 
 function storyMessage(s: ProfileStory, personId: number, base: string) {
   return {

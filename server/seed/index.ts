@@ -17,6 +17,7 @@ import { walletPersons, walletSessions } from './wallet_data';
 import { profileEditPersons, profileEditSessions } from './profile_edit_data';
 import { savedCommentPersons, savedCommentSessions } from './saved_comments';
 import { postCardPersons, postCardSessions } from './post_cards';
+import { homeFeedChats, homeFeedPersons, homeFeedSessions } from './home_feed';
 import { postCreationPersons, postCreationSessions } from './post_creation';
 import { postCardSectionPersons, postCardSectionSessions } from './post_card_sections';
 import { familyPersons, familySessions } from './post_card_family';
@@ -184,6 +185,7 @@ export function seedData(): SeedData {
       ...savedCommentPersons(),
       ...postCardPersons(),
       ...profileEditPersons(),
+      ...homeFeedPersons(),
       ...postCreationPersons(),
       ...postCardSectionPersons(),
       ...familyPersons(),
@@ -199,13 +201,14 @@ export function seedData(): SeedData {
       ...savedCommentSessions(),
       ...postCardSessions(),
       ...profileEditSessions(),
+      ...homeFeedSessions(),
       ...postCreationSessions(),
       ...postCardSectionSessions(),
       ...familySessions(),
       ...profileSessions(),
       ...explorerSessions(),
     ],
-    chats: [...seedChats(), ...seedVoiceChats(), ...everyKindChats(), ...groupJoinChats()],
+    chats: [...seedChats(), ...seedVoiceChats(), ...everyKindChats(), ...groupJoinChats(), ...homeFeedChats()],
     follows: seedFollows(),
     stories: [],
     deletedStoryIds: [],

@@ -1,36 +1,354 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { Box, ButtonBase, CircularProgress, IconButton, LinearProgress, Typography, useTheme } from '@mui/material';
+import AddBoxOutlinedIcon from '@mui/icons-material/AddBoxOutlined';
+import NewspaperOutlinedIcon from '@mui/icons-material/NewspaperOutlined';
+import PersonIcon from '@mui/icons-material/Person';
+import { useTranslation } from 'react-i18next';
+import { platform } from '@/platform';
+import { useListen, useNotifier, useReadNotifier } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
-import { useReadNotifier } from '@/toolkit/notifier_container';
+import { homeAdCache } from '@/util/home_ad_cache';
+import { JustNotifyStoryOpen } from '@/util/providers/just_notify_story_open';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
+import { MessageNotifier } from '@/util/providers/message_notifier';
+import { PersonInfoSettingNotifier } from '@/util/providers/person_info_setting_notifier';
+import { ReadPostNotifier } from '@/util/providers/read_post_notifier';
+import { systemTimers } from '@/util/providers/message_poll';
 import { ScaffoldPageName } from '@/util/scaffold_page_name';
-import { MainPagePlaceholder } from '@/widgets/main_page_placeholder';
+import { pageRoute } from '@/util/page_route';
+import { post } from '@/util/webRequests/base';
+import { HeartAndSearch } from '@/pages/chat/chats_app_bar';
+import { CurrentUserPage, PlaceholderPage, PostViewFullScreenVideoImageMusicPage } from '@/pages/lazy_pages';
+import { AllNotProductPostsState, type PagerEntry } from '@/pages/all_not_product_posts_state';
+import { resetHomeStartTasksForTests, runHomeStartTasks } from '@/pages/home_start_tasks';
 import { handleNotificationTap } from '@/notification_taps';
+import { readHeartData } from '@/util/read_heart_data';
+import { StoryTrayRow, type StoryTrayHandle } from '@/pages/story_tray';
+import { AdNotShopPagesMWidget, AdPostsMWidget, AdShopPagesMWidget, type PageSize } from '@/widgets/ad_m_widgets';
+import { ExpandChild, ExpandChildController } from '@/widgets/expand_child';
+import { MainScaffold } from '@/widgets/main_scaffold';
+import { MyBlinkingWidget } from '@/widgets/my_blinking_widget';
+import { PostViewWithSize } from '@/widgets/post_view_with_size';
 
-/** The start values (app link, launch payload) are acted on once per run. */
-let startValuesRead = false;
+/** Pages kept mounted on each side of the one shown, so a long feed costs no more than a short one. */
+const MOUNTED_AROUND = 1;
+/** How far down a pull must go to refresh. */
+const PULL_PX = 120;
+/** The header shows itself this long on the first display of a run. */
+const HEADER_HINT_MS = 6000;
+/** Widest the body grows. */
+const MAX_BODY_WIDTH = 1024;
 
+/** Once per run of the app the header opens for a moment to show the stories are there. */
+let headerHintPending = true;
+
+/** Forgets this run's start-up work and header hint, as a new run of the app would. */
 export function resetStartValuesForTests(): void {
-  startValuesRead = false;
+  headerHintPending = true;
+  resetHomeStartTasksForTests();
 }
 
-/** The home feed. Until the feed itself lands it opens what the app was started for. */
+/** The home feed: one post per page with the ad pages among the first, the story tray above. */
 export function AllNotProductPosts() {
+  const { t } = useTranslation();
   const navigator = useNavigator();
-  const home = useReadNotifier(HomeStateNotifier);
+  const home = useNotifier(HomeStateNotifier);
+  useNotifier(MessageNotifier);
+  const store = useReadNotifier(ReadPostNotifier);
+  const settings = useReadNotifier(PersonInfoSettingNotifier);
+  const storyOpen = useReadNotifier(JustNotifyStoryOpen);
+  const [state] = useState(
+    () =>
+      new AllNotProductPostsState({
+        store,
+        isPostBlocked: (type, id) => settings.isPostBlocked(type, id),
+        currentPageId: () => (home.personData.mobile ? home.currentPageId : 0),
+        post: (path, body) => post(path, body),
+        cache: homeAdCache(),
+        timers: systemTimers,
+        sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      }),
+  );
+  useListen(state);
+  useListen(store);
+  const [header] = useState(() => new ExpandChildController());
+  const tray = useRef<StoryTrayHandle | null>(null);
+  const myId = home.currentPageId;
+
   useEffect(() => {
-    if (startValuesRead) return;
-    startValuesRead = true;
-    if (home.startProfileId > 0) void navigator.pushNamed('profile', home.startProfileId);
-    const payload = home.startNotificationPayload;
-    // A tap that launched the app: handled as any tap once the person's pages are known.
-    if (payload) {
-      home
-        .waitForPersonData()
-        .then(() => handleNotificationTap({ payload, actionId: null }))
-        .catch((error: unknown) => console.warn('launch notification failed', error));
+    runHomeStartTasks({
+      personData: () => home.waitForPersonData(),
+      forcePersonDataUpdate: () => home.forcePersonDataUpdate(),
+      startProfileId: home.startProfileId,
+      startChatLink: home.startChatLink,
+      startNotificationPayload: home.startNotificationPayload,
+      currentPageId: () => home.currentPageId,
+      openProfile: (id) => void navigator.pushNamed('profile', id),
+      showChatInfo: (code) =>
+        void import('@/pages/chat_link_preview')
+          .then((m) => m.showChatInfoFromGUID(code, () => home.currentPageId))
+          .catch((e: unknown) => console.warn('chat link not shown', e)),
+      handleLaunchPayload: (payload) => handleNotificationTap({ payload, actionId: null }),
+      appLinks: () => platform.appLinks,
+      prefs: async () => platform.preferences,
+      post: (path, body) => post(path, body),
+      readHeartData,
+      sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    }).catch((e: unknown) => console.warn('home start-up tasks stopped', e));
+    state.fillPosts();
+    void state.fillAds();
+    return () => state.dispose();
+  }, [state, home, navigator]);
+
+  const hasPosts = state.shownPosts.length > 0;
+  // The first time in a run that the header is on screen (the feed may still be loading at the first frame).
+  useEffect(() => {
+    if (!headerHintPending || !hasPosts) return;
+    headerHintPending = false;
+    header.expand();
+    const timer = setTimeout(() => header.collapse(), HEADER_HINT_MS);
+    return () => clearTimeout(timer);
+  }, [hasPosts, header]);
+
+  const loggedIn = Boolean(home.personData.mobile);
+  const account = home.selectedAccount;
+  const title =
+    loggedIn && account ? (
+      <ButtonBase data-testid="home-page-name" onClick={() => void navigator.push(pageRoute('currentUserPage', () => <CurrentUserPage />))} sx={{ display: 'inline-flex', gap: 1, maxWidth: '100%' }}>
+        <PersonIcon sx={{ fontSize: 24 }} />
+        <Typography noWrap component="span" sx={{ fontSize: '1.125rem' }}>
+          {account.nikeName ?? ''}
+        </Typography>
+      </ButtonBase>
+    ) : (
+      ''
+    );
+  const actions = (
+    <>
+      <IconButton
+        aria-label={t('newPost2')}
+        data-testid="home-new-post"
+        sx={{ color: 'inherit' }}
+        onClick={() => {
+          if (!loggedIn) return;
+          storyOpen.notifyListeners();
+          void navigator.push(pageRoute('addNewPost', () => <PlaceholderPage titleKey="newPost2" pageId={myId} />, { myId }));
+        }}
+      >
+        <AddBoxOutlinedIcon />
+      </IconButton>
+      {/* The news page is reached from here until the drawer carries it. */}
+      <IconButton aria-label={t('whatsUp')} data-testid="open-news" onClick={() => void navigator.pushNamed('whatsUp')} sx={{ color: 'inherit' }}>
+        <NewspaperOutlinedIcon />
+      </IconButton>
+      <HeartAndSearch myId={myId} />
+    </>
+  );
+  const pager = useRef<PagerHandle | null>(null);
+  return (
+    <MainScaffold pageName={ScaffoldPageName.allNotProductPosts} drawerPageId={myId} title={title} actions={actions} feedback={() => pager.current?.toTop()}>
+      <Box sx={{ height: '100%', maxWidth: MAX_BODY_WIDTH, mx: 'auto', position: 'relative', display: 'flex', flexDirection: 'column' }}>
+        {!hasPosts ? (
+          <Box data-testid="home-feed-loading" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5 }}>
+            <Typography sx={{ textAlign: 'center' }}>{t('postsLoadingMessage')}</Typography>
+            <CircularProgress />
+          </Box>
+        ) : (
+          <>
+            <Box sx={{ position: 'absolute', top: 0, insetInline: 0, zIndex: 2, bgcolor: 'background.default' }} data-testid="home-header">
+              <ExpandChild
+                controller={header}
+                child={
+                  <Box>
+                    <StoryTrayRow ref={tray} myId={myId} onNewStory={() =>
+                        void import('@/pages/new_story')
+                          .then((m) => m.addNewStory(account?.Id ?? myId))
+                          .catch((e: unknown) => console.warn('new story failed', e))
+                      } />
+                    <Box sx={{ height: '1px', bgcolor: 'divider' }} />
+                  </Box>
+                }
+              />
+            </Box>
+            {store.isLoading && (
+              <Box data-testid="home-feed-refreshing">
+                <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+                  <MyBlinkingWidget milliseconds={800} blink child={<Typography sx={{ fontStyle: 'italic', color: 'secondary.main' }}>{t('loadingData')}</Typography>} />
+                </Box>
+                <LinearProgress sx={{ height: 2 }} />
+              </Box>
+            )}
+            <FeedPager
+              key={state.pageKey}
+              ref={pager}
+              state={state}
+              myId={myId}
+              accountType={account?.accountType ?? null}
+              onHeader={(move) => (move === 'collapse' ? header.collapse() : header.expand())}
+              onRefresh={async () => {
+                tray.current?.clear();
+                await state.refresh(myId);
+              }}
+            />
+          </>
+        )}
+      </Box>
+    </MainScaffold>
+  );
+}
+
+interface PagerHandle {
+  toTop(): void;
+}
+
+function FeedPager({
+  state,
+  myId,
+  accountType,
+  onHeader,
+  onRefresh,
+  ref,
+}: {
+  state: AllNotProductPostsState;
+  myId: number;
+  accountType: string | null;
+  onHeader: (move: 'collapse' | 'expand') => void;
+  onRefresh: () => Promise<void>;
+  ref: Ref<PagerHandle>;
+}) {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  const theme = useTheme();
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const [size, setSize] = useState<PageSize>({ width: 0, height: 0 });
+  const [current, setCurrent] = useState(0);
+  const [pull, setPull] = useState<{ start: number; distance: number } | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const settled = useRef(0);
+  const pages = state.pages;
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const measure = () => setSize({ width: el.clientWidth, height: el.clientHeight });
+    measure();
+    const watch = new ResizeObserver(measure);
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, []);
+
+  useEffect(() => {
+    if (typeof ref === 'function') ref({ toTop });
+    else if (ref) ref.current = { toTop };
+  });
+
+  function toTop(): void {
+    scroller.current?.scrollTo({ top: 0, behavior: 'smooth' });
+  }
+
+  const onScroll = () => {
+    const el = scroller.current;
+    if (!el || el.clientHeight === 0) return;
+    const move = state.onScroll(el.scrollTop);
+    if (move) onHeader(move);
+    const page = Math.round(el.scrollTop / el.clientHeight);
+    if (page !== current) setCurrent(page);
+  };
+
+  // A page counts as settled once scrolling stops on it.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const stop = () => {
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(() => {
+        const page = Math.round(el.scrollTop / Math.max(1, el.clientHeight));
+        if (page === settled.current) return;
+        settled.current = page;
+        void state.onPageSettled(page, myId);
+      }, 150);
+    };
+    el.addEventListener('scroll', stop);
+    return () => {
+      el.removeEventListener('scroll', stop);
+      if (timer) clearTimeout(timer);
+    };
+  }, [state, myId]);
+
+  const fullScreen = (postId: number | null) => {
+    const props = { posts: state.shownPosts, myId, inTourList: false, postId: postId ?? 0, showFollowButton: true };
+    void navigator.push(pageRoute('PostViewFullScreenVideoImageMusicPage', () => <PostViewFullScreenVideoImageMusicPage {...props} />, props));
+  };
+
+  const beginPull = (y: number) => {
+    if ((scroller.current?.scrollTop ?? 1) <= 0 && !refreshing) setPull({ start: y, distance: 0 });
+  };
+  const movePull = (y: number) => {
+    if (pull) setPull({ start: pull.start, distance: Math.max(0, y - pull.start) });
+  };
+  const endPull = () => {
+    const pulled = (pull?.distance ?? 0) >= PULL_PX;
+    setPull(null);
+    if (!pulled) return;
+    setRefreshing(true);
+    onRefresh()
+      .catch((e: unknown) => console.warn('home feed refresh failed', e))
+      .finally(() => setRefreshing(false));
+  };
+
+  const renderPage = (entry: PagerEntry) => {
+    if (entry.kind === 'post') {
+      const p = entry.post;
+      return <PostViewWithSize post={p} myId={myId} height={size.height} width={size.width} onOpenFullScreen={() => fullScreen(p.postId)} onDeleted={() => state.removePost(p.postId)} />;
     }
-    // Brings the person's pages and hands the current one off; it folds its failures in.
-    void home.forcePersonDataUpdate();
-  }, [home, navigator]);
-  return <MainPagePlaceholder pageName={ScaffoldPageName.allNotProductPosts} titleKey="homeFeed" scrollsToTop />;
+    switch (entry.ads) {
+      case 'shopPages':
+        return state.shopPagesAd && <AdShopPagesMWidget ads={state.shopPagesAd} myId={myId} size={size} accountType={accountType} onRefresh={() => void state.loadAds('shopPages', myId)} />;
+      case 'notShopPages':
+        return state.notShopPagesAd && <AdNotShopPagesMWidget ads={state.notShopPagesAd} myId={myId} size={size} accountType={accountType} onRefresh={() => void state.loadAds('notShopPages', myId)} />;
+      case 'products':
+        return <AdPostsMWidget ads={state.adPosts('products')} isProduct myId={myId} size={size} onRefresh={() => void state.loadAds('products', myId)} />;
+      case 'posts':
+        return <AdPostsMWidget ads={state.adPosts('posts')} isProduct={false} myId={myId} size={size} onRefresh={() => void state.loadAds('posts', myId)} />;
+    }
+  };
+
+  return (
+    <Box
+      sx={{ flex: 1, minHeight: 0, position: 'relative' }}
+      onTouchStart={(e) => beginPull(e.touches[0].clientY)}
+      onTouchMove={(e) => movePull(e.touches[0].clientY)}
+      onTouchEnd={endPull}
+      onPointerDown={(e) => e.pointerType === 'mouse' && beginPull(e.clientY)}
+      onPointerMove={(e) => e.pointerType === 'mouse' && movePull(e.clientY)}
+      onPointerUp={(e) => e.pointerType === 'mouse' && endPull()}
+    >
+      {(pull !== null || refreshing) && (
+        <Box data-testid="home-pull" sx={{ position: 'absolute', top: PULL_PX, insetInline: 0, display: 'flex', justifyContent: 'center', zIndex: 3, pointerEvents: 'none' }}>
+          <CircularProgress
+            size={32}
+            thickness={2.5}
+            aria-label={t('refresh')}
+            variant={refreshing ? 'indeterminate' : 'determinate'}
+            value={refreshing ? undefined : Math.min(100, ((pull?.distance ?? 0) / PULL_PX) * 100)}
+            sx={{ bgcolor: theme.palette.background.paper, borderRadius: '50%' }}
+          />
+        </Box>
+      )}
+      <Box ref={scroller} onScroll={onScroll} data-testid="home-pager" sx={{ height: '100%', overflowY: 'auto', scrollSnapType: 'y mandatory', overscrollBehavior: 'contain' }}>
+        {pages.map((entry, i) => (
+          <Box
+            key={entry.kind === 'post' ? `p${entry.post.postId ?? `x${i}`}` : entry.ads}
+            data-testid="home-pager-page"
+            data-kind={entry.kind === 'post' ? 'post' : entry.ads}
+            data-post-id={entry.kind === 'post' ? (entry.post.postId ?? undefined) : undefined}
+            sx={{ height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', overflow: 'hidden' }}
+          >
+            {size.height > 0 && Math.abs(i - current) <= MOUNTED_AROUND && renderPage(entry)}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
 }

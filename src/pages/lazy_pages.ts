@@ -96,3 +96,4 @@ export const NewPostVideo = lazyPage(() => import('@/pages/newPost/new_post_vide
 export const NewPostMusic = lazyPage(() => import('@/pages/newPost/new_post_music'), 'NewPostMusic');
 export const NewPostDocument = lazyPage(() => import('@/pages/newPost/new_post_document'), 'NewPostDocument');
 export const EditPost = lazyPage(() => import('@/pages/newPost/edit_post'), 'EditPost');
+export const HomeStoryStrips = lazyView(() => import('@/pages/home_story_strips'), 'HomeStoryStrips', { loading: () => null, failed: () => null });

@@ -52,3 +52,47 @@ async function load(): Promise<FFmpeg> {
   await ffmpeg.load({ coreURL: core.default, wasmURL: wasm.default });
   return ffmpeg;
 }
+
+/** Extensions a video to be cut may carry; anything else is refused before FFmpeg sees it. */
+const CUT_EXTENSIONS = new Set(['mp4', 'mov', 'm4v', 'webm', 'mkv', '3gp']);
+
+/**
+ * Cuts a video into pieces of about `segmentSeconds` by stream copy (no
+ * re-encoding). The input goes in under a generated name, the pieces into a
+ * fresh folder of this run; the answer is the pieces FFmpeg wrote, in name
+ * order (their number follows the key frames, not the arithmetic).
+ */
+export function segmentMedia(input: Blob, extension: string, segmentSeconds: number): Promise<Uint8Array[]> {
+  const ext = extension.toLowerCase();
+  if (!CUT_EXTENSIONS.has(ext)) return Promise.reject(new Error(`a video cannot be cut as .${ext}`));
+  if (!Number.isInteger(segmentSeconds) || segmentSeconds < 1) return Promise.reject(new Error('no segment length'));
+  const run = queue.then(async () => {
+    const ffmpeg = await loadFfmpeg();
+    const n = ++runs;
+    const inName = `cut_${n}.${ext}`;
+    const folder = `cut_${n}`;
+    await ffmpeg.writeFile(inName, new Uint8Array(await input.arrayBuffer()));
+    await ffmpeg.createDir(folder);
+    const written: string[] = [];
+    try {
+      const args = ['-i', inName, '-c', 'copy', '-f', 'segment', '-segment_time', String(segmentSeconds), '-reset_timestamps', '1', '-y', `${folder}/piece%02d.${ext}`];
+      const code = await ffmpeg.exec(args);
+      if (code !== 0) throw new Error(`the cut ended with code ${code}`);
+      const names = (await ffmpeg.listDir(folder)).filter((e) => !e.isDir).map((e) => e.name).sort();
+      const pieces: Uint8Array[] = [];
+      for (const name of names) {
+        written.push(`${folder}/${name}`);
+        const data = await ffmpeg.readFile(`${folder}/${name}`);
+        if (typeof data === 'string') throw new Error('the cut gave text');
+        pieces.push(data);
+      }
+      return pieces;
+    } finally {
+      for (const path of written) await ffmpeg.deleteFile(path).catch(() => undefined); // gone already: nothing to free
+      await ffmpeg.deleteDir(folder).catch(() => undefined); // holds files of a failed run: left to the page's end
+      await ffmpeg.deleteFile(inName).catch(() => undefined); // not written when the write failed
+    }
+  });
+  queue = run.catch(() => undefined);
+  return run;
+}

@@ -10,6 +10,7 @@ import { LOCALE_KEY } from '@/i18n';
 import { oneShotCache } from '@/global';
 import type { CacheStore } from '@/util/cache_store';
 import { postDataCache } from '@/util/webRequests/read_posts_web_request';
+import { homeAdCache } from '@/util/home_ad_cache';
 import { setToken } from '@/util/webRequests/base';
 
 /** The login and the person's cart, removed first and in this order. */
@@ -91,7 +92,7 @@ function defaultDeps(): LogoutDeps {
     // Unset until start-up has opened the store.
     box: () => (objectBox as ObjectBox | undefined) ?? null,
     files: platform.files,
-    caches: () => [postDataCache(), oneShotCache()],
+    caches: () => [postDataCache(), oneShotCache(), homeAdCache()],
     exit: platform.exit,
   };
 }

@@ -95,7 +95,7 @@ export function createAppNotifiers(registry: NotifierRegistry, v: NotifierStartV
   registry.add(new PersonInfoSettingNotifier());
   registry.add(new MessageNotifier({ poll: { ...defaultPollDeps, person: () => pollPersonOf(readFromRoot(HomeStateNotifier)) } }));
   registry.add(new Need247ReadSavedDataNotifier());
-  registry.add(new PostViewNotifier({ ...defaultBatchDeps, moreFeed: (id) => readFromRoot(ReadPostNotifier)?.forceUpdate(id, false) }));
+  registry.add(new PostViewNotifier({ ...defaultBatchDeps, moreFeed: (id) => void readFromRoot(ReadPostNotifier)?.forceUpdate(id, false) }));
   registry.add(new PostLikeNotifier());
   registry.add(new StoryViewNotifier());
   registry.add(new JustNotifyFollowNotifier());

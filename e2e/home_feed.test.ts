@@ -1,0 +1,242 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPage, screenshot, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
+import { startWith, type Locale } from './flows';
+import { FEED_AUTHOR, FEED_CHAT_LINKS, FEED_CHATS, FEED_VIEWER, FIRST_FEED_POST, OWN_AD_IDS } from '../server/seed/home_feed';
+
+// Golnaz (page 971) opens the app on her home feed: posts one per page with
+// the four ad pages among the first, the story tray above, and the ads from
+// the cache at her next start.
+
+const ME = FEED_VIEWER.page;
+const AD_PATHS = ['data/getPageAdsShop2', 'data/getPageAdsPage2', 'data/getProductAds2', 'data/getPostAds2'];
+const TEXT = {
+  fa: { yes: 'بله', removed: 'آگهی شما به زودی حذف می‌شود.', requestSent: 'درخواست شما ارسال شد' },
+  en: { yes: 'Yes', removed: 'Your ad will be removed soon.', requestSent: 'Your request was sent' },
+} as const;
+
+const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
+const routeOnTop = (page: Page, name: string) => page.locator(`.korvane-page[data-route="${name}"]:not([aria-hidden="true"])`);
+const pager = (page: Page) => top(page).getByTestId('home-pager');
+const kinds = (page: Page) => pager(page).getByTestId('home-pager-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-kind')));
+const logged = async (stack: Stack, path: string) => (await stack.log()).filter((r) => r.path === path);
+
+async function openFeed(stack: Stack, locale: Locale, prefs: Record<string, string | number | boolean> = {}) {
+  const golnaz = stack.server.state.pages.get(ME);
+  if (golnaz) Object.assign(golnaz, { hazAvatar: true, bio: JSON.stringify({ ostan: 'تهران', shahr: 'تهران' }) });
+  const app = await startWith(stack, locale, { ...signedInPreferences(FEED_VIEWER, locale), ...prefs });
+  await pager(app.page).waitFor({ timeout: 20_000 });
+  return app;
+}
+
+/** Opens the app at an app link, signed in as Golnaz (a later start: the feed is in her cache by then or not). */
+async function openAt(stack: Stack, locale: Locale, path: string): Promise<AppPage> {
+  const app = await openPage(stack, { locale, path });
+  await storePreferences(app.page, signedInPreferences(FEED_VIEWER, locale));
+  await app.page.addLocatorHandler(app.page.getByTestId('avatar-dialog').or(app.page.getByTestId('profile-dialog')), (d) => d.getByRole('button').first().click());
+  await app.page.reload();
+  return app;
+}
+
+/** Scrolls the pager to page `index` and waits until it settles there. */
+async function toPage(page: Page, index: number): Promise<void> {
+  await pager(page).evaluate((el, i) => el.scrollTo({ top: i * el.clientHeight }), index);
+  await page.waitForTimeout(400);
+}
+
+describe('home feed in Chromium', () => {
+  let stack: Stack;
+  beforeAll(async () => {
+    stack = await startStack({ staticDir: process.env.E2E_DIST });
+  });
+  afterAll(() => stack.stop());
+  beforeEach(() => stack.reset());
+
+  it.each(['fa', 'en'] as const)('pager order with the ad pages, header hint, load-more and full screen (%s)', async (locale) => {
+    const app = await openFeed(stack, locale);
+    const { page } = app;
+    await expect.poll(() => kinds(page), { timeout: 10_000 }).toEqual(expect.arrayContaining(['shopPages', 'notShopPages', 'products', 'posts']));
+    const order = await kinds(page);
+    expect(order.slice(0, 9)).toEqual(['post', 'shopPages', 'post', 'notShopPages', 'post', 'products', 'post', 'posts', 'post']);
+    expect((await logged(stack, 'data/readNotProductPosts'))[0].body).toEqual({ myId: ME, pId: 0, maxPostId: null, info: null });
+    for (const path of AD_PATHS) expect((await logged(stack, path)).map((r) => r.body)).toEqual([{ myId: ME, pId: 1, maxPostId: null, info: null }]);
+    // The header shows the tray on the first display, and folds 6 s later.
+    const tray = top(page).getByTestId('home-story-row');
+    await expect.poll(() => tray.evaluate((el) => el.getBoundingClientRect().height > 50 && el.closest('[aria-hidden="true"]') === null)).toBe(true);
+    await screenshot(page, `home-feed-${locale}`);
+    await expect.poll(() => tray.evaluate((el) => el.closest('[aria-hidden="true"]') !== null), { timeout: 9000 }).toBe(true);
+
+    for (const [i, name] of [[1, 'shops'], [3, 'pages'], [5, 'products'], [7, 'posts']] as const) {
+      await toPage(page, i);
+      await top(page).getByTestId(`ad-page-${name}`).waitFor();
+      await screenshot(page, `home-ads-${name}-${locale}`);
+    }
+
+    // Load-more at the page two before the number of shown posts.
+    // Authors with a follow mark come once per load: 18 of the first 30 posts.
+    const shown = order.filter((k) => k === 'post').length;
+    expect(shown).toBe(18);
+    // (The view queue asks the store for more in the background; the pager takes them only at load-more.)
+    const posts = () => kinds(page).then((k) => k.filter((x) => x === 'post').length);
+    await toPage(page, shown - 3);
+    await page.waitForTimeout(1500);
+    expect(await posts()).toBe(shown);
+    await toPage(page, shown - 2);
+    await expect.poll(posts, { timeout: 10_000 }).toBeGreaterThan(shown);
+
+    // Full screen over the shown posts, at the tapped one, which the store's reloaded feed no longer holds (it was viewed).
+    const card = pager(page).getByTestId('home-pager-page').nth(shown - 2);
+    const postId = Number(await card.getAttribute('data-post-id'));
+    await card.getByTestId('post-full-screen').click();
+    const full = top(page).getByTestId('post-pager');
+    await full.waitFor();
+    await expect.poll(() => full.locator(`[data-testid="post-pager-page"][data-post-id="${postId}"] [data-testid="post-full-screen-card"]`).count()).toBe(1);
+    await screenshot(page, `home-full-screen-${locale}`);
+    expect(postId).toBeGreaterThanOrEqual(FIRST_FEED_POST);
+  });
+
+  it('one ad list answering and three failing: no ad request after 5 s, the good list from cache next time', async () => {
+    for (const path of AD_PATHS.slice(1)) await stack.fault({ path, status: 500 });
+    const app = await openFeed(stack, 'en');
+    app.allow(...AD_PATHS.slice(1).map((path) => ({ path, status: 500 })));
+    const { page } = app;
+    await top(page).locator('[data-kind="shopPages"]').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(6000);
+    for (const path of AD_PATHS) expect(await logged(stack, path)).toHaveLength(1);
+    expect(await kinds(page)).not.toContain('notShopPages');
+
+    // The next start: the shop ads are drawn from the cache while every ad answer is refused.
+    await stack.reset();
+    for (const path of AD_PATHS) await stack.fault({ path, status: 500 });
+    app.allow(...AD_PATHS.map((path) => ({ path, status: 500 })));
+    await page.reload();
+    await top(page).locator('[data-kind="shopPages"]').waitFor({ timeout: 20_000 });
+    expect(await kinds(page)).not.toContain('products');
+  });
+
+  it.each(['fa', 'en'] as const)('ad pages: follow and its refusal, own ad removed, advMyPage by account type (%s)', async (locale) => {
+    const app = await openFeed(stack, locale);
+    const { page } = app;
+    await top(page).locator('[data-kind="notShopPages"]').waitFor({ timeout: 10_000 });
+    // Golnaz's personal page: the offer is on the other-page ad page only.
+    await toPage(page, 1);
+    expect(await top(page).getByTestId('ad-page-shops').getByTestId('adv-my-page').count()).toBe(0);
+    await toPage(page, 3);
+    const pages = top(page).getByTestId('ad-page-pages');
+    await pages.getByTestId('adv-my-page').waitFor();
+    expect(await top(page).getByTestId('ad-page-posts').count()).toBe(0);
+
+    // A refused follow brings the button back.
+    await stack.fault({ path: 'follow/followRequest', status: 500 });
+    app.allow({ path: 'follow/followRequest', status: 500 });
+    const follows = pages.getByTestId('ad-follow');
+    const before = await follows.count();
+    expect(before).toBe(1);
+    await follows.first().click();
+    await top(page).getByTestId('bottom-sheet').or(page.getByTestId('bottom-sheet')).first().waitFor();
+    await page.mouse.click(195, 20);
+    await expect.poll(() => follows.count()).toBe(1);
+    await stack.reset();
+    await follows.first().click();
+    await expect.poll(() => follows.count()).toBe(0);
+    expect((await logged(stack, 'follow/followRequest')).map((r) => r.body)).toEqual([{ myId: ME, pId: 984, maxPostId: null, info: null }]);
+
+    // Her own ad: removed after a yes, confirmed once the backend took it.
+    await pages.getByTestId('ad-remove').first().click();
+    await page.getByTestId('bottom-sheet').getByRole('button', { name: TEXT[locale].yes, exact: true }).click();
+    await page.getByTestId('bottom-sheet').getByText(TEXT[locale].removed).waitFor();
+    expect((await logged(stack, 'upload/removeAd')).map((r) => r.body)).toEqual([{ myId: ME, pId: OWN_AD_IDS.notShopPages, maxPostId: null, info: null }]);
+    await screenshot(page, `home-ad-removed-${locale}`);
+  });
+});
+
+describe('home feed start-up and tray in Chromium', () => {
+  let stack: Stack;
+  beforeAll(async () => {
+    stack = await startStack({ staticDir: process.env.E2E_DIST });
+  });
+  afterAll(() => stack.stop());
+  beforeEach(() => stack.reset());
+
+  it.each(['fa', 'en'] as const)('tray: rings, short names, ages, seen marks, report with maxPostId 5, own delete (%s)', async (locale) => {
+    const app = await openFeed(stack, locale);
+    const { page } = app;
+    const row = top(page).getByTestId('home-story-row');
+    const items = row.getByTestId('story-strip').locator('[data-testid="story-tray-item"][data-person-id]');
+    await items.first().waitFor({ timeout: 15_000 });
+    const unseen = await items.evaluateAll((els) => els.map((e) => e.getAttribute('data-unseen')));
+    // Those with something unseen come first.
+    expect(unseen.indexOf('false') === -1 || unseen.lastIndexOf('true') < unseen.indexOf('false')).toBe(true);
+    for (const name of await row.getByTestId('story-tray-name').allTextContents()) expect([...name].length).toBeLessThanOrEqual(12);
+    await row.getByTestId('own-story').waitFor();
+    await screenshot(page, `home-tray-${locale}`);
+
+    await items.first().click();
+    const viewer = page.getByTestId('story-viewer');
+    await viewer.locator('[data-testid="story-slide"][data-slide="1"]').waitFor({ timeout: 20_000 });
+    await viewer.locator('[data-testid="story-overlays"]').first().waitFor({ timeout: 10_000 });
+    expect(await viewer.getByTestId('story-age').first().textContent({ timeout: 10_000 })).toMatch(locale === 'fa' ? /پیش$/ : /ago$/);
+    await screenshot(page, `home-story-viewer-${locale}`);
+    await viewer.getByTestId('story-menu').first().click();
+    await page.getByTestId('story-report').click();
+    await page.getByTestId('over-viewer-dialog').waitFor();
+    await screenshot(page, `home-story-report-${locale}`);
+    await page.getByTestId('over-viewer-ok').click();
+    const reports = await logged(stack, 'upload/reportError');
+    expect(reports).toHaveLength(1);
+    expect(reports[0].body).toMatchObject({ myId: ME, maxPostId: 5 });
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await viewer.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await logged(stack, 'upload/setStoryViewed2')).length + (await logged(stack, 'upload/likeViewStory2')).length, { timeout: 10_000 }).toBeGreaterThan(0);
+
+    // The own stories: delete the first after a yes; it stays until the own stories are read again.
+    await row.getByTestId('own-story').locator('[data-testid="story-tray"]').click();
+    await viewer.locator('[data-testid="story-overlays"]').first().waitFor({ timeout: 20_000 });
+    await viewer.getByTestId('own-story-delete').first().click();
+    await page.getByTestId('over-viewer-yes').click();
+    await expect.poll(() => logged(stack, 'upload/deleteStory').then((l) => l.map((r) => r.body))).toEqual([{ myId: ME, pId: 10801, maxPostId: null, info: null }]);
+  });
+
+  it.each(['fa', 'en'] as const)('start links: a profile, and a chat as member, pending and non-member with a join (%s)', async (locale) => {
+    const profile = await openAt(stack, locale, `/profile/${FEED_AUTHOR.pages[0]}`);
+    await routeOnTop(profile.page, 'profile').waitFor({ timeout: 20_000 });
+    await profile.close();
+
+    const member = await openAt(stack, locale, `/chatLink/${FEED_CHAT_LINKS.member}`);
+    const preview = member.page.getByTestId('chat-preview');
+    await preview.getByTestId('chat-preview-state').waitFor({ timeout: 20_000 });
+    expect(await preview.getByTestId('chat-preview-description').textContent()).toBe('گروه نانوایی‌های سنتی');
+    await screenshot(member.page, `home-chat-preview-member-${locale}`);
+    await preview.getByTestId('chat-preview-title').click();
+    await routeOnTop(member.page, 'oneChat').waitFor();
+    await member.close();
+
+    const pending = await openAt(stack, locale, `/chatLink/${FEED_CHAT_LINKS.pending}`);
+    const waiting = pending.page.getByTestId('chat-preview');
+    await waiting.getByTestId('chat-preview-state').waitFor({ timeout: 20_000 });
+    expect(await waiting.getByTestId('chat-preview-join').count()).toBe(0);
+    expect(await waiting.getByTestId('chat-preview-description').count()).toBe(0);
+    await pending.close();
+
+    const other = await openAt(stack, locale, `/chatlink/${FEED_CHAT_LINKS.other}`);
+    const join = other.page.getByTestId('chat-preview');
+    await join.getByTestId('chat-preview-join').waitFor({ timeout: 20_000 });
+    await screenshot(other.page, `home-chat-preview-join-${locale}`);
+    await join.getByTestId('chat-preview-join').click();
+    await other.page.getByTestId('bottom-sheet').getByText(TEXT[locale].requestSent).waitFor();
+    await other.page.mouse.click(195, 20);
+    await join.waitFor({ state: 'detached' });
+    expect((await logged(stack, 'message/joinRequestToChat')).map((r) => r.body)).toEqual([{ myId: ME, pId: FEED_CHATS.other, maxPostId: null, info: null }]);
+    expect((await logged(stack, 'message/getChatByGUID')).map((r) => r.body)).toEqual(
+      [FEED_CHAT_LINKS.member, FEED_CHAT_LINKS.pending, FEED_CHAT_LINKS.other].map((info) => ({ myId: ME, pId: 0, maxPostId: null, info })),
+    );
+    // One version report per phone number on a device: each browser above is a device of its own, and a restart sends none.
+    const reports = await logged(stack, 'upload/setAppVersion');
+    expect(new Set(reports.map((r) => JSON.stringify(r.body)))).toEqual(new Set([JSON.stringify({ myId: ME, pId: 301, maxPostId: null, info: null })]));
+    await other.page.reload();
+    await pager(other.page).waitFor({ timeout: 20_000 });
+    await other.page.waitForTimeout(2000);
+    expect(await logged(stack, 'upload/setAppVersion')).toHaveLength(reports.length);
+  });
+});

@@ -1,0 +1,163 @@
+import { isInt, isObject } from '../json';
+import { postAt, type SeedPost } from '../seed/posts';
+import { FEED_BATCH, FEED_VIEWER, OWN_STORY_IDS, homeFeedAds, homeFeedPosts, OWN_AD_IDS } from '../seed/home_feed';
+import { isPublicGroup } from '../message_state';
+import { otherPageStories } from './profile_page';
+import { apiRoute, signedInPerson, type RouteGroup } from './api';
+
+/** The page each removable ad belongs to. */
+const AD_OWNERS = new Map<number, number>([
+  [OWN_AD_IDS.shopPages, FEED_VIEWER.shop],
+  [OWN_AD_IDS.notShopPages, FEED_VIEWER.page],
+  [OWN_AD_IDS.products, FEED_VIEWER.shop],
+  [OWN_AD_IDS.posts, FEED_VIEWER.page],
+]);
+
+/** The app's version codes the backend accepts. */
+const VERSION_CODES = { min: 1, max: 100_000 };
+
+interface FeedState {
+  generation: number;
+  deletedStories: Set<number>;
+  posts: SeedPost[];
+  /** Posts already sent, by page. */
+  sent: Map<number, number>;
+  removedAds: Set<number>;
+  versions: Map<number, number>;
+}
+
+/**
+ * The home feed's paths: the feed in batches of 30, newest first, each page
+ * getting the next batch (and the last one again once all are sent); the four
+ * ad lists; the removal of an own ad; the app version a page runs. The login
+ * check has tied "myId" to the caller.
+ */
+export const homeFeedRoutes: RouteGroup = (api, { state, publicBase }) => {
+  let feed: FeedState | null = null;
+  // Built again after every reset to the seed.
+  const current = (): FeedState => {
+    if (feed?.generation !== state.generation)
+      feed = { generation: state.generation, posts: homeFeedPosts(Date.now()), sent: new Map(), removedAds: new Set(), versions: new Map(), deletedStories: new Set() };
+    return feed;
+  };
+  const myIdOf = (body: unknown): number | null => (isObject(body) && isInt(body.myId) ? body.myId : null);
+
+  api.post(apiRoute('data/readNotProductPosts'), async (request, reply) => {
+    const myId = myIdOf(request.body);
+    if (myId === null) return reply.code(400).send({ error: 'bad request' });
+    const f = current();
+    const from = Math.min(f.sent.get(myId) ?? 0, Math.max(0, f.posts.length - FEED_BATCH));
+    f.sent.set(myId, from + FEED_BATCH);
+    return { posts: f.posts.slice(from, from + FEED_BATCH).map((p) => postAt(p, publicBase())) };
+  });
+
+  const ads = () => {
+    const f = current();
+    const all = homeFeedAds();
+    const shown = <T>(list: T[], adId: (x: T) => number) => list.filter((x) => !f.removedAds.has(adId(x)));
+    const pageAd = (p: { ostan: string }) => Number(p.ostan);
+    const postAd = (p: SeedPost) => p.adId as number;
+    return {
+      shopPages: shown(all.shopPages, pageAd),
+      notShopPages: shown(all.notShopPages, pageAd),
+      products: shown(all.products, postAd).map((p) => postAt(p, publicBase())),
+      posts: shown(all.posts, postAd).map((p) => postAt(p, publicBase())),
+    };
+  };
+  api.post(apiRoute('data/getPageAdsShop2'), async () => ({ persons: ads().shopPages }));
+  api.post(apiRoute('data/getPageAdsPage2'), async () => ({ persons: ads().notShopPages }));
+  api.post(apiRoute('data/getProductAds2'), async () => ({ posts: ads().products }));
+  api.post(apiRoute('data/getPostAds2'), async () => ({ posts: ads().posts }));
+
+  // Only the ads of the caller's own pages go.
+  api.post(apiRoute('upload/removeAd'), async (request, reply) => {
+    const body: unknown = request.body;
+    if (!isObject(body) || !isInt(body.pId)) return reply.code(400).send({ error: 'bad request' });
+    const owner = AD_OWNERS.get(body.pId);
+    if (owner === undefined || !state.ownsPage(signedInPerson(request), owner)) return reply.code(403).send({ error: 'not your ad' });
+    current().removedAds.add(body.pId);
+    return {};
+  });
+
+  // A group or channel by its invite link; the second "Persons" entry carries the member count and the caller's membership.
+  api.post(apiRoute('message/getChatByGUID'), async (request, reply) => {
+    const body: unknown = request.body;
+    const myId = myIdOf(body);
+    if (myId === null || !isObject(body) || typeof body.info !== 'string' || body.info.length > 100) return reply.code(400).send({ error: 'bad request' });
+    const chat = [...state.messages.chats.values()].find((c) => c.link === body.info && isPublicGroup(c));
+    if (!chat) return reply.code(404).send({ error: 'no such chat' });
+    const mine = chat.members.find((m) => m.pageId === myId);
+    const accepted = chat.members.filter((m) => m.isAccepted).length;
+    // (true, true) a member, (true, false) a request waiting, (false, -) neither.
+    const viewer = mine ? { IsAccepted: true, IsAdmin: mine.isAccepted } : { IsAccepted: false, IsAdmin: false };
+    const owner = state.pages.get(chat.CreatorPersonId);
+    return {
+      chats: [
+        {
+          Id: chat.Id,
+          IsPrivate: false,
+          Info: chat.Info,
+          AvatarUrl: chat.AvatarUrl ?? `${publicBase()}/files/seed-photo-1.jpg`,
+          Persons: [
+            { Id: chat.CreatorPersonId, NikeName: owner?.nikeName ?? null, IsAdmin: true, IsAccepted: true },
+            { Id: accepted, ...viewer },
+          ],
+          messages: [],
+        },
+      ],
+    };
+  });
+
+  // The caller's own stories (what it published and the seed's two), or another page's for its profile.
+  api.post(apiRoute('data/getStoriesByPersonId'), async (request, reply) => {
+    const myId = myIdOf(request.body);
+    if (myId === null) return reply.code(400).send({ error: 'bad request' });
+    const body = request.body as Record<string, unknown>;
+    if (isInt(body.pId) && body.pId !== myId) return otherPageStories(state, body.pId, publicBase());
+    const f = current();
+    const at = (ms: number) => new Date(ms).toISOString();
+    const seeded =
+      myId === FEED_VIEWER.page
+        ? [
+            { Id: OWN_STORY_IDS[0], PostId: 1, FileUrl: { Id: OWN_STORY_IDS[0], Url: `${publicBase()}/files/seed-photo-3.jpg` }, Message: null, Time: at(Date.now() - 3_600_000), LikedPersonIds: [4, 12] },
+            { Id: OWN_STORY_IDS[1], PostId: 9, FileUrl: { Id: OWN_STORY_IDS[1], Url: `${publicBase()}/files/seed-photo-2.jpg` }, Message: null, Time: at(Date.now() - 1_800_000), LikedPersonIds: [0, 3] },
+          ]
+        : [];
+    const published = state.published.stories
+      .filter((s) => s.pageId === myId)
+      .map((s) => {
+        const file = [...state.files.values()].find((x) => x.Id === s.fileId);
+        return { Id: s.id, PostId: s.kind, FileUrl: { Id: s.fileId, Url: file ? `${publicBase()}/files/${file.storedName}` : '' }, Message: s.sharedId === null ? null : String(s.sharedId), Time: at(s.at), LikedPersonIds: [0, 0] };
+      });
+    const page = state.pages.get(myId);
+    return {
+      chats: [
+        {
+          Id: myId,
+          Persons: [{ Id: myId, AvatarUrl: page?.avatarUrl || null }],
+          messages: [...seeded, ...published].filter((m) => !f.deletedStories.has(m.Id)),
+        },
+      ],
+    };
+  });
+
+  // Only the caller's own stories go.
+  api.post(apiRoute('upload/deleteStory'), async (request, reply) => {
+    const body: unknown = request.body;
+    const myId = myIdOf(body);
+    if (myId === null || !isObject(body) || !isInt(body.pId)) return reply.code(400).send({ error: 'bad request' });
+    const own = (myId === FEED_VIEWER.page && (OWN_STORY_IDS as readonly number[]).includes(body.pId)) || state.published.stories.some((s) => s.id === body.pId && s.pageId === myId);
+    if (!own) return reply.code(403).send({ error: 'not your story' });
+    current().deletedStories.add(body.pId);
+    return {};
+  });
+
+  api.post(apiRoute('upload/setAppVersion'), async (request, reply) => {
+    const body: unknown = request.body;
+    const myId = myIdOf(body);
+    if (myId === null || !isObject(body) || !isInt(body.pId) || body.pId < VERSION_CODES.min || body.pId > VERSION_CODES.max)
+      return reply.code(400).send({ error: 'bad request' });
+    current().versions.set(myId, body.pId);
+    return {};
+  });
+};

@@ -1,0 +1,146 @@
+import type { SeedPerson, SeedSession } from './index';
+import type { SeedChat } from '../message_state';
+import { page } from './index';
+import { file, post, type SeedPost } from './posts';
+
+// Golnaz (person 97: pages 971, shop 972 and 973) reads her home feed: 150
+// posts of Sohrab's six pages (person 98), newest first, some recent, some
+// with follow marks; the four ad lists, one ad of each kind hers.
+
+export const FEED_VIEWER = {
+  personId: 97,
+  mobile: '+989120000097',
+  token: 'seed-token-golnaz-4b7e20c1',
+  page: 971,
+  shop: 972,
+  third: 973,
+} as const;
+
+export const FEED_AUTHOR = {
+  personId: 98,
+  mobile: '+989120000098',
+  token: 'seed-token-sohrab-93d1f6a8',
+  pages: [981, 982, 983, 984, 985, 986],
+} as const;
+
+export const FEED_POST_COUNT = 150;
+export const FIRST_FEED_POST = 10000;
+/** Posts sent by one "data/readNotProductPosts". */
+export const FEED_BATCH = 30;
+/** Ad ids of the viewer's own ads, one per list. */
+export const OWN_AD_IDS = { shopPages: 10901, notShopPages: 10902, products: 10903, posts: 10904 } as const;
+
+const AUTHOR_NAMES = ['سهراب صدری', 'نانوایی سهراب', 'عکس‌های سهراب', 'سفرنامه سهراب', 'کارگاه چوب', 'باغ گل صدری'];
+
+export function homeFeedPersons(): SeedPerson[] {
+  return [
+    {
+      id: FEED_VIEWER.personId,
+      mobile: FEED_VIEWER.mobile,
+      pages: [
+        page(FEED_VIEWER.page, 'گلناز رستمی', 'Main', { firstname: 'گلناز', lastname: 'رستمی', sex: true }),
+        page(FEED_VIEWER.shop, 'گل‌فروشی گلناز', 'Shop', {}),
+        page(FEED_VIEWER.third, 'گلناز در سفر', 'Main', {}),
+      ],
+    },
+    {
+      id: FEED_AUTHOR.personId,
+      mobile: FEED_AUTHOR.mobile,
+      pages: FEED_AUTHOR.pages.map((id, i) => page(id, AUTHOR_NAMES[i], i === 1 ? 'Shop' : 'Main', {})),
+    },
+  ];
+}
+
+export function homeFeedSessions(): SeedSession[] {
+  return [
+    { token: FEED_VIEWER.token, mobile: FEED_VIEWER.mobile },
+    { token: FEED_AUTHOR.token, mobile: FEED_AUTHOR.mobile },
+  ];
+}
+
+/** The feed, newest first; `now` places the first posts within the last hours. */
+export function homeFeedPosts(now: number): SeedPost[] {
+  const posts: SeedPost[] = [];
+  for (let i = 0; i < FEED_POST_COUNT; i++) {
+    const a = i % FEED_AUTHOR.pages.length;
+    const author = FEED_AUTHOR.pages[a];
+    const hoursAgo = i < 6 ? i * 3 + 1 : 40 + i * 5;
+    posts.push(
+      post(FIRST_FEED_POST + i, author, AUTHOR_NAMES[a], a === 1 ? 'Shop' : 'Main', {
+        postTime: localIso(now - hoursAgo * 3_600_000),
+        description: `پست شماره ${i + 1} از ${AUTHOR_NAMES[a]}`,
+        followed: a === 2 || a === 3,
+        following: a === 2 || a === 4,
+        fileUrls: [file(FIRST_FEED_POST + i, `seed-photo-${(i % 3) + 1}.jpg`, null, `photo-${i + 1}.jpg`)],
+      }),
+    );
+  }
+  return posts;
+}
+
+/** The four ad lists as answered to the viewer's pages. */
+export function homeFeedAds() {
+  const person = (id: number, nikename: string, ostan: string, extra: Record<string, unknown> = {}) => ({
+    id,
+    nikename,
+    avatarUrl: '',
+    following: false,
+    ostan,
+    shopData: null,
+    ...extra,
+  });
+  const ad = (postId: number, adId: number, author: number, name: string, extra: Record<string, unknown>) =>
+    post(postId, author, name, 'Shop', { adId, fileUrls: [file(postId, 'seed-photo-2.jpg', null, 'ad.jpg')], ...extra });
+  return {
+    shopPages: [
+      person(FEED_AUTHOR.pages[1], AUTHOR_NAMES[1], '10911', { shopData: { address: 'شیراز، خیابان زند' } }),
+      person(FEED_VIEWER.shop, 'گل‌فروشی گلناز', String(OWN_AD_IDS.shopPages), { shopData: { address: 'تهران، ونک' } }),
+    ],
+    notShopPages: [
+      person(FEED_AUTHOR.pages[3], AUTHOR_NAMES[3], '10912'),
+      person(FEED_AUTHOR.pages[4], AUTHOR_NAMES[4], '10913', { following: true }),
+      person(FEED_VIEWER.page, 'گلناز رستمی', String(OWN_AD_IDS.notShopPages)),
+    ],
+    products: [
+      ad(10950, 10921, FEED_AUTHOR.pages[1], AUTHOR_NAMES[1], { isProduct: true, productName: 'نان سنگک', productPrice: 45000.0, productPrice2: 39000.0 }),
+      ad(10951, OWN_AD_IDS.products, FEED_VIEWER.shop, 'گل‌فروشی گلناز', { isProduct: true, productName: 'دسته گل رز', productPrice: 850000.0, productPrice2: null }),
+    ],
+    posts: [
+      ad(10960, 10931, FEED_AUTHOR.pages[3], AUTHOR_NAMES[3], { description: 'سفر به کویر' }),
+      ad(10961, OWN_AD_IDS.posts, FEED_VIEWER.page, 'گلناز رستمی', { description: 'آگهی من' }),
+    ],
+  };
+}
+
+function localIso(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000`;
+}
+
+/** Link codes of groups: Golnaz is a member, has asked to join, or is neither. */
+export const FEED_CHAT_LINKS = { member: 'KvFeedMember1', pending: 'KvFeedPending2', other: 'KvFeedOther3' } as const;
+export const FEED_CHATS = { member: 4971, pending: 4972, other: 4973 } as const;
+
+export function homeFeedChats(): SeedChat[] {
+  const author = FEED_AUTHOR.pages[0];
+  const group = (Id: number, link: string, title: string, description: string | null, viewer: { isAdmin: boolean; isAccepted: boolean } | null): SeedChat => ({
+    Id,
+    IsPrivate: false,
+    Info: JSON.stringify({ iCh: false, fj: false, t: title, i: description }),
+    CreatorPersonId: author,
+    CreationTime: '2026-12-01T10:00:00.000',
+    members: [{ pageId: author, isAdmin: true, isAccepted: true }, ...(viewer ? [{ pageId: FEED_VIEWER.page, ...viewer }] : [])],
+    messages: [{ Id: 94_000 + Id, PersonId: author, Message: 'خوش آمدید', Time: '2026-12-01T10:05:00.000', SeenPersonIds: [] }],
+    link,
+    flags: { ShowToAll: true, AdminCanAdd: true, AdminCanKick: true, UserCanAdd: false },
+  });
+  return [
+    group(FEED_CHATS.member, FEED_CHAT_LINKS.member, 'دوستداران نان', 'گروه نانوایی‌های سنتی', { isAdmin: false, isAccepted: true }),
+    group(FEED_CHATS.pending, FEED_CHAT_LINKS.pending, 'چوب و هنر', null, { isAdmin: false, isAccepted: false }),
+    group(FEED_CHATS.other, FEED_CHAT_LINKS.other, 'سفر با سهراب', 'سفرهای آخر هفته به کویر و کوهستان؛ برنامه هر ماه اینجا گذاشته می‌شود. '.repeat(4), null),
+  ];
+}
+
+/** Golnaz's own stories: a picture and one of a kind this app does not know. */
+export const OWN_STORY_IDS = [10801, 10802] as const;

@@ -1,0 +1,182 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ObjectBox } from '@/database_classes/object_box';
+import { Posts } from '@/database_classes/posts';
+import { openTestBox } from '@/database_classes/test_fixtures';
+import type { HttpResponse } from '@/platform/http';
+import { DateTime } from '@/util/jsonData/date_time';
+import { Post } from '@/util/jsonData/post_data';
+import { feedOrder, isRecent, NO_TOKEN_RETRY_MS, ReadPostNotifier } from '@/util/providers/read_post_notifier';
+
+const ME = 971;
+const NOW = Date.UTC(2026, 11, 1, 12, 0, 0);
+const HOUR = 3_600_000;
+
+const at = (hoursAgo: number) => DateTime.fromMillisecondsSinceEpoch(NOW - hoursAgo * HOUR, { isUtc: true });
+const postJson = (postId: number, author: number, extra: Partial<Record<string, unknown>> = {}) => ({
+  postId,
+  personAccountId: author,
+  postTime: at(100).toString(),
+  postType: 'image',
+  ...extra,
+});
+
+function row(postId: number, author: number, hoursAgo: number | null, flags: { followed?: boolean; following?: boolean } = {}): Posts {
+  const p = new Post({ postId, personAccountId: author, postTime: hoursAgo === null ? null : at(hoursAgo) });
+  return new Posts({ postId, personAccountId: author, postTime: p.postTime, myAccountId: ME, jsonData: p.toJson(), viewed: false, ...flags });
+}
+
+interface Pending {
+  body: unknown;
+  answer(status: number, posts?: object[]): void;
+}
+
+async function setUp({ token = 'tok' }: { token?: string } = {}) {
+  const box: ObjectBox = await openTestBox();
+  const calls: Pending[] = [];
+  let currentToken = token;
+  const store = new ReadPostNotifier({
+    posts: () => box.postsBox,
+    token: () => currentToken,
+    mobile: () => '+989120000097',
+    now: () => NOW,
+    post: (_path, body) =>
+      new Promise<HttpResponse>((resolve) => {
+        calls.push({ body, answer: (status, posts = []) => resolve({ status, body: JSON.stringify({ posts }) }) });
+      }),
+  });
+  const notified = vi.fn();
+  store.addListener(notified);
+  return { box, store, calls, notified, setToken: (t: string) => (currentToken = t) };
+}
+
+const feedIds = (store: ReadPostNotifier) => store.posts.map((p) => p.postId);
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+afterEach(() => vi.useRealTimers());
+
+describe('feed order', () => {
+  it('lists the six stages, one per author where it applies', () => {
+    const rows = [
+      row(1, 10, 10, { followed: true, following: true }), // X1
+      row(2, 10, 20, { followed: true, following: true }), // X2
+      row(3, 20, 50, { followed: true }), // Y1
+      row(4, 20, 60, { followed: true }), // Y2
+      row(5, 30, 70), // Z1
+      row(6, 30, 70), // Z2
+      row(7, ME, 80), // O1
+    ];
+    expect(feedOrder(rows, ME, NOW).map((p) => p.postId)).toEqual([1, 7, 3, 5, 6]);
+  });
+
+  it.each([
+    ['35 h 59 min', 35 + 59 / 60, true],
+    ['36 h 0 min', 36, false],
+    ['an hour ahead', -1, true],
+  ])('a post %s old is recent: %s', (_label, hours, recent) => {
+    expect(isRecent(at(hours), NOW)).toBe(recent);
+  });
+
+  it('never counts a row without a time as recent', () => {
+    expect(isRecent(null, NOW)).toBe(false);
+    // Two rows of one followed author: without times neither jumps the stages.
+    const rows = [row(1, 40, null, { following: true }), row(2, 40, null, { following: true }), row(3, 50, null)];
+    expect(feedOrder(rows, ME, NOW).map((p) => p.postId)).toEqual([1, 3]);
+  });
+});
+
+describe('fetch and merge', () => {
+  it('loads an empty page with the loading mark, then fills it in answer order', async () => {
+    const { box, store, calls, notified } = await setUp();
+    store.changeMyAccountId(ME);
+    expect(store.isLoading).toBe(true);
+    expect(notified).toHaveBeenCalledTimes(1);
+    await tick();
+    expect(calls[0].body).toEqual({ myId: ME, pId: 0, maxPostId: null, info: null });
+    calls[0].answer(200, [postJson(101, 1), postJson(102, 2), postJson(103, 3)]);
+    await vi.waitFor(() => expect(store.isLoading).toBe(false));
+    expect(notified).toHaveBeenCalledTimes(2);
+    expect(feedIds(store)).toEqual([101, 102, 103]);
+    const ids = box.postsBox.getAll().sort((a, b) => a.id - b.id).map((r) => r.postId);
+    expect(ids).toEqual([103, 102, 101]);
+    store.changeMyAccountId(ME);
+    expect(calls).toHaveLength(1);
+  });
+
+  it('stores a post once when two fetches overlap, and again once viewed', async () => {
+    const { box, store, calls } = await setUp();
+    store.changeMyAccountId(ME);
+    await tick();
+    calls[0].answer(200, []);
+    await vi.waitFor(() => expect(store.isLoading).toBe(false));
+    const first = store.forceUpdate(ME, false);
+    const second = store.forceUpdate(ME, false);
+    await tick();
+    calls[1].answer(200, [postJson(201, 5), postJson(202, 6)]);
+    await first;
+    calls[2].answer(200, [postJson(203, 7), postJson(201, 5)]);
+    await second;
+    const rows = box.postsBox.getAll().sort((a, b) => a.id - b.id);
+    expect(rows.map((r) => r.postId)).toEqual([202, 201, 203]);
+
+    rows[1].viewed = true;
+    box.postsBox.put(rows[1]);
+    const third = store.forceUpdate(ME, true);
+    await tick();
+    calls[3].answer(200, [postJson(201, 5)]);
+    await third;
+    expect(box.postsBox.getAll().filter((r) => r.postId === 201)).toHaveLength(2);
+  });
+
+  it('keeps a non-empty feed until the next load, and without showLoading never notifies', async () => {
+    const { box, store, calls, notified } = await setUp();
+    box.postsBox.put(row(1, 10, 200));
+    store.changeMyAccountId(ME);
+    expect(store.isLoading).toBe(false);
+    await tick();
+    calls[0].answer(200, [postJson(2, 11)]);
+    await vi.waitFor(() => expect(box.postsBox.count()).toBe(2));
+    await tick();
+    expect(feedIds(store)).toEqual([1]);
+    // Once for the page's feed at the change; the fetch without showLoading adds nothing.
+    expect(notified).toHaveBeenCalledTimes(1);
+    const loaded = store.forceUpdate(ME, true);
+    expect(feedIds(store)).toEqual([2, 1]);
+    await tick();
+    calls[1].answer(500);
+    await loaded;
+  });
+
+  it('sets the flags of a new author once, from the later post of the answer', async () => {
+    const { box, store, calls } = await setUp();
+    box.postsBox.put(row(1, 10, 200));
+    store.changeMyAccountId(ME);
+    await tick();
+    calls[0].answer(200, [postJson(2, 10, { following: true }), postJson(3, 10, { followed: true })]);
+    await vi.waitFor(() => expect(box.postsBox.count()).toBe(3));
+    const old = box.postsBox.getAll().find((r) => r.postId === 1);
+    expect(old?.followed).toBe(true);
+    expect(old?.following).toBeNull();
+  });
+
+  it('keeps what was merged before a post without an author', async () => {
+    const { box, store, calls } = await setUp();
+    store.changeMyAccountId(ME);
+    await tick();
+    calls[0].answer(200, [postJson(2, 0, { personAccountId: null }), postJson(3, 12)]);
+    await vi.waitFor(() => expect(store.isLoading).toBe(false));
+    expect(box.postsBox.getAll().map((r) => r.postId)).toEqual([3]);
+    expect(feedIds(store)).toEqual([3]);
+  });
+
+  it('asks again every second while there is no token, without a request', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { store, calls, setToken } = await setUp({ token: '' });
+    void store.forceUpdate(ME, false);
+    await vi.advanceTimersByTimeAsync(NO_TOKEN_RETRY_MS * 3);
+    expect(calls).toHaveLength(0);
+    setToken('tok');
+    await vi.advanceTimersByTimeAsync(NO_TOKEN_RETRY_MS);
+    expect(calls).toHaveLength(1);
+    store.dispose();
+  });
+});
