@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage, screenshot, startStack, type AppPage, type Stack } from './harness';
-import { SARA } from '../server/seed/index';
+import { ALI, SARA } from '../server/seed/index';
 
 // Preferences as the app keeps them in local storage.
 const pref = (v: string | boolean | number) =>
@@ -62,7 +62,7 @@ describe('foundation in Chromium', () => {
     const { page } = app;
     try {
       // A stored login started by a profile link: the home feed opens that profile above itself.
-      await restartWith(app, stack, '/profile/17', { isNotFirstRunVersion300: true, isNotFirstRunVersion301: true, token: SARA.token, mobile: SARA.mobile.slice(3), mobileCountryCode: '+98' });
+      await restartWith(app, stack, `/profile/${ALI.pages.personal}`, { isNotFirstRunVersion300: true, isNotFirstRunVersion301: true, token: SARA.token, mobile: SARA.mobile.slice(3), mobileCountryCode: '+98' });
       await page.locator('[data-route="profile"]').waitFor({ state: 'attached' });
       expect(await routes(page)).toEqual(['allNotProductPosts', 'profile']);
       expect(await visibleRoute(page)).toBe('profile');

@@ -100,9 +100,9 @@ describe('messages out under faults, in Chromium against the local backend', () 
     const sara = await inConversation(stack, SARA, 1);
     try {
       const s = sara.page;
-      // Offline, the poll's and the sends' requests fail; nothing else may
+      // Offline, the polls' and the sends' requests fail; nothing else may
       // (but the icon, which the browser fetches again when it likes).
-      sara.allow({ console: /Failed to load resource: net::ERR_INTERNET_DISCONNECTED \(http:\/\/127\.0\.0\.1:\d+\/api\/message\/(getNewMessages230|newMessage)\// }, { path: 'favicon.svg' });
+      sara.allow({ console: /Failed to load resource: net::ERR_INTERNET_DISCONNECTED \(http:\/\/127\.0\.0\.1:\d+\/api\/(message\/(getNewMessages230|newMessage)|data\/getHeartByAccountId230)\// }, { path: 'favicon.svg' });
       await sara.context.setOffline(true);
       const texts = Array.from({ length: 40 }, (_, i) => `offline ${i + 1}`);
       for (const t of texts.slice(0, 39)) await send(s, t);

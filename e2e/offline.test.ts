@@ -118,9 +118,9 @@ describe('the installed app in Chromium', () => {
       await side.close();
       expect(errors).toEqual([]);
 
-      // With the network cut, the backend's calls fail; nothing else may
+      // With the network cut, the backend's calls and files fail; nothing else may
       // (but the icon, which the browser fetches again when it likes).
-      app.allow({ console: /Failed to load resource: net::ERR_INTERNET_DISCONNECTED \(http:\/\/127\.0\.0\.1:\d+\/api\// }, { path: 'favicon.svg' });
+      app.allow({ console: /Failed to load resource: net::ERR_INTERNET_DISCONNECTED \(http:\/\/127\.0\.0\.1:\d+\/(api|files)\// }, { path: 'favicon.svg' });
       await context.setOffline(true);
       await stack.stop();
       stopped = true;
@@ -134,7 +134,7 @@ describe('the installed app in Chromium', () => {
       await screenshot(page, `offline-conversation-${locale}`);
       // Only the backend's calls failed; the app itself came from the kept build.
       const offline = errors.slice(before);
-      expect(offline.filter((e) => !/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED \(http:\/\/127\.0\.0\.1:\d+\/api\//.test(e))).toEqual([]);
+      expect(offline.filter((e) => !/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED \(http:\/\/127\.0\.0\.1:\d+\/(api|files)\//.test(e))).toEqual([]);
     } finally {
       await app.close();
       if (!stopped) await stack.stop();

@@ -61,7 +61,8 @@ describe('voices and music in a conversation', () => {
       const player = voice.getByTestId('voice-player');
       expect(await remaining(player)).toBe(text.zero);
       expect(await player.getByTestId('voice-play').isDisabled()).toBe(true);
-      expect((await stack.log()).filter((r) => r.path.startsWith('files/'))).toEqual([]);
+      // (The home feed beneath loads its own pictures.)
+      expect((await stack.log()).filter((r) => /^files\/seed-(voice|music)-/.test(r.path))).toEqual([]);
       // The play button stays at the left and the download box at the right in both languages.
       const play = await player.getByTestId('voice-play').boundingBox();
       const open = await player.getByTestId('voice-download').boundingBox();
