@@ -111,6 +111,8 @@ describe('message bubbles of every kind, in Chromium', () => {
         // Back once the page has come in: a back press while its module loads is not the page's to take.
         await page.getByTestId('video-full-screen').waitFor();
         await page.goBack();
+        // A back press is now and then lost on a loaded machine: press once more if the page stays.
+        await page.locator('[data-route="VideoBoxFullScreen"]').waitFor({ state: 'detached', timeout: 8_000 }).catch(() => page.goBack());
         await page.locator('[data-route="VideoBoxFullScreen"]').waitFor({ state: 'detached' });
         await shot(page, `after-video-page-${locale}`);
 

@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { LATER_RUN, openPage, signedInPreferences, storePreferences, type AppPage, type Stack } from './harness';
 
@@ -99,4 +100,17 @@ export function listEnd(page: Page): Promise<ListEnd> {
       scrollLeft: list.scrollHeight - list.scrollTop - list.clientHeight,
     };
   });
+}
+
+/** Back at the first post of the home feed, as a user scrolls up to the story tray that a scroll down folded away. */
+export async function showHomeTray(page: Page): Promise<void> {
+  const pager = page.locator('.korvane-page:not([aria-hidden="true"])').getByTestId('home-pager');
+  if ((await pager.evaluate((el) => el.scrollTop)) === 0) {
+    await pager.evaluate((el) => el.scrollTo({ top: el.clientHeight }));
+    await page.waitForTimeout(400);
+  }
+  await pager.evaluate((el) => el.scrollTo({ top: 0 }));
+  const plus = page.locator('.korvane-page:not([aria-hidden="true"])').getByTestId('new-story');
+  await expect.poll(async () => (await plus.boundingBox())?.y ?? -1).toBeGreaterThan(0);
+  await page.waitForTimeout(300);
 }

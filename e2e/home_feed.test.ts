@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage, screenshot, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
-import { startWith, type Locale } from './flows';
-import { FEED_AUTHOR, FEED_CHAT_LINKS, FEED_CHATS, FEED_VIEWER, FIRST_FEED_POST, OWN_AD_IDS } from '../server/seed/home_feed';
+import { showHomeTray, startWith, type Locale } from './flows';
+import { FEED_AUTHOR, FEED_CHAT_LINKS, FEED_CHATS, FEED_VIEWER, FIRST_FEED_POST, OWN_AD_IDS, OWN_STORY_IDS } from '../server/seed/home_feed';
 
 // Golnaz (page 971) opens the app on her home feed: posts one per page with
 // the four ad pages among the first, the story tray above, and the ads from
@@ -177,6 +177,13 @@ describe('home feed start-up and tray in Chromium', () => {
     await viewer.locator('[data-testid="story-overlays"]').first().waitFor({ timeout: 10_000 });
     expect(await viewer.getByTestId('story-age').first().textContent({ timeout: 10_000 })).toMatch(locale === 'fa' ? /پیش$/ : /ago$/);
     await screenshot(page, `home-story-viewer-${locale}`);
+    // The header opens the person's page over the viewer; back leads to the story.
+    const personId = Number(await items.first().getAttribute('data-person-id'));
+    await viewer.getByTestId('story-person').first().click();
+    const over = page.locator('[data-route="profile"]').filter({ has: page.locator(`[data-account="${personId}"]`) });
+    await over.getByTestId('profile-body').waitFor();
+    await over.getByRole('button', { name: locale === 'fa' ? 'بازگشت' : 'Back' }).click();
+    await over.waitFor({ state: 'detached' });
     await viewer.getByTestId('story-menu').first().click();
     await page.getByTestId('story-report').click();
     await page.getByTestId('over-viewer-dialog').waitFor();
@@ -190,12 +197,32 @@ describe('home feed start-up and tray in Chromium', () => {
     await viewer.waitFor({ state: 'detached' });
     await expect.poll(async () => (await logged(stack, 'upload/setStoryViewed2')).length + (await logged(stack, 'upload/likeViewStory2')).length, { timeout: 10_000 }).toBeGreaterThan(0);
 
-    // The own stories: delete the first after a yes; it stays until the own stories are read again.
+    // The own stories: the first shares a page, which a long press offers to show.
+    await showHomeTray(page);
     await row.getByTestId('own-story').locator('[data-testid="story-tray"]').click();
     await viewer.locator('[data-testid="story-overlays"]').first().waitFor({ timeout: 20_000 });
+    const shared = page.getByTestId('home-story-shared');
+    // Pressed once the viewer has slid in: the area ends at the screen's bottom.
+    await expect.poll(async () => shared.boundingBox().then((b) => (b ? `${Math.round(b.x)},${Math.round(b.y + b.height)}` : ''))).toBe('0,844');
+    await page.waitForTimeout(300);
+    const show = page.getByTestId('home-story-show');
+    for (let i = 0; i < 3 && !(await show.isVisible()); i++) {
+      await page.mouse.move(195, 400);
+      await page.mouse.down();
+      await show.waitFor({ timeout: 3000 }).catch(() => undefined);
+      await page.mouse.up();
+    }
+    expect(await show.innerText()).toBe(locale === 'fa' ? 'نمایش صفحه' : 'Show page');
+    await screenshot(page, `home-story-show-${locale}`);
+    await show.click();
+    const sharedPage = page.locator('[data-route="profile"]').filter({ has: page.locator(`[data-account="${FEED_AUTHOR.pages[0]}"]`) });
+    await sharedPage.getByTestId('profile-body').waitFor();
+    await sharedPage.getByRole('button', { name: locale === 'fa' ? 'بازگشت' : 'Back' }).click();
+    await sharedPage.waitFor({ state: 'detached' });
+    // Delete it after a yes; it stays until the own stories are read again.
     await viewer.getByTestId('own-story-delete').first().click();
     await page.getByTestId('over-viewer-yes').click();
-    await expect.poll(() => logged(stack, 'upload/deleteStory').then((l) => l.map((r) => r.body))).toEqual([{ myId: ME, pId: 10801, maxPostId: null, info: null }]);
+    await expect.poll(() => logged(stack, 'upload/deleteStory').then((l) => l.map((r) => r.body))).toEqual([{ myId: ME, pId: OWN_STORY_IDS[2], maxPostId: null, info: null }]);
   });
 
   it.each(['fa', 'en'] as const)('start links: a profile, and a chat as member, pending and non-member with a join (%s)', async (locale) => {

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { buildHarness, screenshot, startStack, type Stack } from './harness';
 import { expectSafeRendering, HOSTILE } from './hostile';
 import { typeLikeUser } from './typing';
-import { bodiesOf, personsHarness, PERSONS_HARNESS_CONFIG, storedText, top } from './persons_flows';
+import { bodiesOf, personsHarness, PERSONS_HARNESS_CONFIG, storedText, storeSettled, top } from './persons_flows';
 import { NILUFAR, NILUFAR_FOLLOWERS, NILUFAR_FOLLOWINGS, NILUFAR_NAMESAKES, SEARCH_CROWD } from '../server/seed/people_data';
 
 // The person search, the per-person switches and the followers mirror in
@@ -152,6 +152,8 @@ describe('person search and switches in Chromium', () => {
     try {
       const held = `followers ${NILUFAR_FOLLOWERS + 1} followings ${NILUFAR_FOLLOWINGS}`;
       await expect.poll(() => page.getByTestId('harness-held').innerText(), { timeout: 20_000 }).toBe(held);
+      // The rows reach the disk behind the home feed's own writes.
+      await storeSettled(page);
       app.allow({ path: /^follow\/getFollow/, status: 500 });
       await stack.fault({ path: 'follow/getFollowers', status: 500, body: 'busy' });
       await stack.fault({ path: 'follow/getFollowing', status: 500, body: 'busy' });

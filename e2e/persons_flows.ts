@@ -37,6 +37,33 @@ export async function personsHarness(stack: Stack, locale: 'fa' | 'en', options:
   return { app, page, guard, reopen: open };
 }
 
+/**
+ * Resolves once the app's store has written what it committed so far: a read
+ * of the store's log waits behind every write begun before it.
+ */
+export async function storeSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const raw = localStorage.getItem('korvane.dbMainPath2');
+    if (!raw) return;
+    const name = (JSON.parse(raw) as { v: string }).v;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(name);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('segments', 'readonly');
+        tx.objectStore('segments').count();
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+    } finally {
+      db.close();
+    }
+  });
+}
+
 /** The bodies the backend received on `path`, in order. */
 export async function bodiesOf(stack: Stack, path: string): Promise<unknown[]> {
   return (await stack.log()).filter((r) => r.path === path).map((r) => r.body);

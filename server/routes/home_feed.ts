@@ -1,6 +1,6 @@
 import { isInt, isObject } from '../json';
 import { postAt, type SeedPost } from '../seed/posts';
-import { FEED_BATCH, FEED_VIEWER, OWN_STORY_IDS, homeFeedAds, homeFeedPosts, OWN_AD_IDS } from '../seed/home_feed';
+import { FEED_AUTHOR, FEED_BATCH, FEED_VIEWER, OWN_STORY_IDS, homeFeedAds, homeFeedPosts, OWN_AD_IDS } from '../seed/home_feed';
 import { isPublicGroup } from '../message_state';
 import { otherPageStories } from './profile_page';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
@@ -119,6 +119,7 @@ export const homeFeedRoutes: RouteGroup = (api, { state, publicBase }) => {
     const seeded =
       myId === FEED_VIEWER.page
         ? [
+            { Id: OWN_STORY_IDS[2], PostId: 4, FileUrl: { Id: OWN_STORY_IDS[2], Url: `${publicBase()}/files/seed-photo-1.jpg` }, Message: String(FEED_AUTHOR.pages[0]), Time: at(Date.now() - 600_000), LikedPersonIds: [1, 5] },
             { Id: OWN_STORY_IDS[0], PostId: 1, FileUrl: { Id: OWN_STORY_IDS[0], Url: `${publicBase()}/files/seed-photo-3.jpg` }, Message: null, Time: at(Date.now() - 3_600_000), LikedPersonIds: [4, 12] },
             { Id: OWN_STORY_IDS[1], PostId: 9, FileUrl: { Id: OWN_STORY_IDS[1], Url: `${publicBase()}/files/seed-photo-2.jpg` }, Message: null, Time: at(Date.now() - 1_800_000), LikedPersonIds: [0, 3] },
           ]

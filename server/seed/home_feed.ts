@@ -142,5 +142,5 @@ export function homeFeedChats(): SeedChat[] {
   ];
 }
 
-/** Golnaz's own stories: a picture and one of a kind this app does not know. */
-export const OWN_STORY_IDS = [10801, 10802] as const;
+/** Golnaz's own stories: a picture, one of a kind this app does not know, and a shared page (shown first). */
+export const OWN_STORY_IDS = [10801, 10802, 10803] as const;

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Box, ButtonBase, CircularProgress, IconButton, LinearProgress, Typography, useTheme } from '@mui/material';
 import AddBoxOutlinedIcon from '@mui/icons-material/AddBoxOutlined';
 import NewspaperOutlinedIcon from '@mui/icons-material/NewspaperOutlined';
@@ -32,6 +32,7 @@ import { PostViewWithSize } from '@/widgets/post_view_with_size';
 
 /** Pages kept mounted on each side of the one shown, so a long feed costs no more than a short one. */
 const MOUNTED_AROUND = 1;
+const PAGE_STYLE = { height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', overflow: 'hidden' } as const;
 /** How far down a pull must go to refresh. */
 const PULL_PX = 120;
 /** The header shows itself this long on the first display of a run. */
@@ -201,7 +202,27 @@ interface PagerHandle {
   toTop(): void;
 }
 
-function FeedPager({
+/**
+ * One page of the pager: a plain element with one shared style, as a long
+ * feed holds many, nearly all empty. An empty page is not built again while
+ * it stays empty and holds the same entry.
+ */
+const PagerPage = memo(
+  function PagerPage({ entry, mounted, render }: { entry: PagerEntry; mounted: boolean; render: (entry: PagerEntry) => ReactNode }) {
+    return (
+      <div data-testid="home-pager-page" data-kind={entry.kind === 'post' ? 'post' : entry.ads} data-post-id={entry.kind === 'post' ? (entry.post.postId ?? undefined) : undefined} style={PAGE_STYLE}>
+        {mounted && render(entry)}
+      </div>
+    );
+  },
+  (a, b) => !a.mounted && !b.mounted && sameEntry(a.entry, b.entry),
+);
+
+function sameEntry(a: PagerEntry, b: PagerEntry): boolean {
+  return a.kind === 'post' ? b.kind === 'post' && a.post === b.post : b.kind === 'ads' && a.ads === b.ads;
+}
+
+export function FeedPager({
   state,
   myId,
   accountType,
@@ -338,15 +359,7 @@ function FeedPager({
       )}
       <Box ref={scroller} onScroll={onScroll} data-testid="home-pager" sx={{ height: '100%', overflowY: 'auto', scrollSnapType: 'y mandatory', overscrollBehavior: 'contain' }}>
         {pages.map((entry, i) => (
-          <Box
-            key={entry.kind === 'post' ? `p${entry.post.postId ?? `x${i}`}` : entry.ads}
-            data-testid="home-pager-page"
-            data-kind={entry.kind === 'post' ? 'post' : entry.ads}
-            data-post-id={entry.kind === 'post' ? (entry.post.postId ?? undefined) : undefined}
-            sx={{ height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', overflow: 'hidden' }}
-          >
-            {size.height > 0 && Math.abs(i - current) <= MOUNTED_AROUND && renderPage(entry)}
-          </Box>
+          <PagerPage key={entry.kind === 'post' ? `p${entry.post.postId ?? `x${i}`}` : entry.ads} entry={entry} mounted={size.height > 0 && Math.abs(i - current) <= MOUNTED_AROUND} render={renderPage} />
         ))}
       </Box>
     </Box>

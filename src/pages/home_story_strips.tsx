@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Box, Button, IconButton, Menu, MenuItem, Paper, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, IconButton, Menu, MenuItem, Paper, Typography } from '@mui/material';
 import DeleteIcon from '@mui/icons-material/Delete';
 import MenuIcon from '@mui/icons-material/Menu';
 import { useTranslation } from 'react-i18next';
@@ -22,7 +22,9 @@ import { VideoContent } from '@/pages/story/src/view/video_content';
 import type { StoryTrayState } from '@/pages/story_tray_state';
 import { _computeTimeString, _setOnly11Char, SEEN_RING, UNSEEN_RING } from '@/pages/story_tray_texts';
 import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
-import { StoryFooter, StoryFooter2 } from '@/widgets/story_footer/story_footer';
+import { SharedStoryOverlay } from '@/widgets/story_footer/shared_story_overlay';
+import { showPageOverViewer, StoryFooter, StoryFooter2 } from '@/widgets/story_footer/story_footer';
+import { Profile } from '@/pages/lazy_pages';
 
 const PICTURE_MS = 8000;
 const OWN_PICTURE_MS = 7000;
@@ -97,10 +99,11 @@ function othersContent(entry: StoryPerson, story: StoredStory, controller: AdvSt
   );
   switch (story.storyType) {
     case 1:
+      return <ImageContent url={story.url} duration={PICTURE_MS} footer={footer} />;
     case 3:
     case 4:
     case 5:
-      return <ImageContent url={story.url} duration={PICTURE_MS} footer={footer} />;
+      return <ImageContent url={story.url} duration={PICTURE_MS} footer={<SharedStoryOverlay controller={controller} kind={story.storyType} info={story.info} myId={myId} footer={footer} testIdPrefix="home-story" />} />;
     case 2:
       return <VideoContent url={story.url} footer={footer} />;
     default:
@@ -138,17 +141,27 @@ function PersonHeader({ entry, controller, state, myId }: { entry: StoryPerson; 
     if (await state.report(current.id, myId)) await noticeOverViewer(t('reportSent'));
     controller.resume();
   };
+  const openProfile = async () => {
+    controller.pause();
+    try {
+      await showPageOverViewer('profile', (close) => <Profile accountId={entry.personId} myId={myId} onBack={close} />);
+    } finally {
+      controller.resume();
+    }
+  };
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, pt: 2, width: '100%' }}>
-      <GlobalUserAvatar size={50} url={entry.avatarUrl} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ ...onPicture, fontWeight: 500 }} data-testid="story-person-name">
-          {entry.name}
-        </Typography>
-        <Typography noWrap sx={{ ...onPicture, fontSize: 10 }} data-testid="story-age">
-          {age}
-        </Typography>
-      </Box>
+      <ButtonBase data-testid="story-person" onClick={() => void openProfile()} sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 1.5, textAlign: 'start' }}>
+        <GlobalUserAvatar size={50} url={entry.avatarUrl} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ ...onPicture, fontWeight: 500 }} data-testid="story-person-name">
+            {entry.name}
+          </Typography>
+          <Typography noWrap sx={{ ...onPicture, fontSize: 10 }} data-testid="story-age">
+            {age}
+          </Typography>
+        </Box>
+      </ButtonBase>
       <IconButton aria-label={t('report')} data-testid="story-menu" onClick={(e) => setAnchor(e.currentTarget)} sx={{ color: 'common.white' }}>
         <MenuIcon sx={{ fontSize: 24 }} />
       </IconButton>
@@ -192,7 +205,7 @@ function ownContent(message: Message, controller: AdvStoryControllerImpl, myId: 
     case 3:
     case 4:
     case 5:
-      return <ImageContent url={url} duration={PICTURE_MS} footer={footer} />;
+      return <ImageContent url={url} duration={PICTURE_MS} footer={<SharedStoryOverlay controller={controller} kind={message.postId} info={message.message} myId={myId} footer={footer} testIdPrefix="home-story" />} />;
     default:
       return <UnknownContent />;
   }

@@ -1,10 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Box, Menu, MenuItem, Typography } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { Box, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useTranslation } from 'react-i18next';
 import { useListen } from '@/toolkit/notifier_container';
-import { PostData } from '@/util/jsonData/post_data';
-import { post } from '@/util/webRequests/base';
 import { AdvStoryControllerImpl, type ViewerContext } from '@/pages/story/src/controller/adv_story_controller';
 import { SINGLE_TRAY_STYLE, STRIP_STYLE } from '@/pages/story/src/model/adv_story_style';
 import type { Story } from '@/pages/story/src/model/story';
@@ -13,11 +11,12 @@ import { AdvStoryTray } from '@/pages/story/src/view/adv_story_tray';
 import { ImageContent } from '@/pages/story/src/view/image_content';
 import { SimpleCustomContent } from '@/pages/story/src/view/simple_custom_content';
 import { VideoContent } from '@/pages/story/src/view/video_content';
-import { AdvStory, PostViewer, Profile, TouristsPlacePage } from '@/pages/lazy_pages';
+import { AdvStory } from '@/pages/lazy_pages';
 import { computeTimeString } from '@/pages/profile_rules';
-import { sharedItemId, type ProfileState } from '@/pages/profile_state';
+import type { ProfileState } from '@/pages/profile_state';
 import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
-import { showPageOverViewer, StoryFooter, StoryFooter2 } from '@/widgets/story_footer/story_footer';
+import { SharedStoryOverlay } from '@/widgets/story_footer/shared_story_overlay';
+import { StoryFooter, StoryFooter2 } from '@/widgets/story_footer/story_footer';
 
 const SEEN_RING = [grey[300], grey[800], grey[300], grey[800], grey[300], grey[800], grey[300]].map(argbOf);
 const UNKNOWN_MS = 10_000;
@@ -151,7 +150,7 @@ function contentOf(state: ProfileState, tray: Tray, story: TrayStory): ReactNode
     case 3:
     case 4:
     case 5:
-      return <ImageContent url={story.url} duration={SHARED_MS} footer={<SharedOverlay state={state} tray={tray} story={story} footer={footer} />} />;
+      return <ImageContent url={story.url} duration={SHARED_MS} footer={<SharedStoryOverlay controller={tray.controller} kind={story.kind} info={story.info} myId={state.myAccountId ?? 0} footer={footer} testIdPrefix="profile-story" />} />;
     default:
       return <SimpleCustomContent duration={UNKNOWN_MS} builder={() => <UnknownStory />} />;
   }
@@ -164,87 +163,6 @@ function UnknownStory() {
       <Typography sx={{ textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 5, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{t('unknownStoryType')}</Typography>
     </Box>
   );
-}
-
-const LONG_PRESS_MS = 500;
-
-/**
- * Over a shared post, page or place: a long press pauses the story and
- * offers to open what was shared; the story goes on after coming back.
- */
-function SharedOverlay({ state, tray, story, footer }: { state: ProfileState; tray: Tray; story: TrayStory; footer: ReactNode }) {
-  const { t } = useTranslation();
-  const [menuAt, setMenuAt] = useState<{ x: number; y: number } | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const pressed = useRef(false);
-  useEffect(() => () => {
-    if (timer.current) clearTimeout(timer.current);
-  }, []);
-  const down = (x: number, y: number) => {
-    pressed.current = false;
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      pressed.current = true;
-      tray.controller.pause();
-      setMenuAt({ x, y });
-    }, LONG_PRESS_MS);
-  };
-  const up = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  const close = () => {
-    setMenuAt(null);
-    tray.controller.resume();
-  };
-  const show = async () => {
-    setMenuAt(null);
-    await openShared(state, tray, story);
-  };
-  return (
-    <Box sx={{ position: 'relative', width: '100%' }}>
-      <Box
-        data-testid="profile-story-shared"
-        onPointerDown={(e) => down(e.clientX, e.clientY)}
-        onPointerUp={up}
-        onPointerCancel={up}
-        onContextMenu={(e) => e.preventDefault()}
-        sx={{ position: 'fixed', inset: 0, bottom: 120, touchAction: 'none' }}
-      />
-      {footer}
-      <Menu open={menuAt !== null} onClose={close} anchorReference="anchorPosition" anchorPosition={menuAt ? { top: menuAt.y, left: menuAt.x } : undefined}>
-        <MenuItem data-testid="profile-story-show" sx={{ minHeight: 48 }} onClick={() => void show()}>
-          {t(story.kind === 3 ? 'show' : 'showPage')}
-        </MenuItem>
-      </Menu>
-    </Box>
-  );
-}
-
-/** What the story shared, over the viewer; the story goes on once it is closed. */
-async function openShared(state: ProfileState, tray: Tray, story: TrayStory): Promise<void> {
-  const id = sharedItemId(story.info);
-  const myId = state.myAccountId ?? 0;
-  try {
-    if (id === null) return;
-    if (story.kind === 3) {
-      const answer = await post('data/readPostById', { myId, pId: id });
-      if (answer.status !== 200) return;
-      const posts = PostData.fromJson(answer.body);
-      tray.controller.pause();
-      await showPageOverViewer('postViewer', () => <PostViewer posts={posts} myId={myId} startIndex={0} inTourList={false} />);
-    } else if (story.kind === 4) {
-      tray.controller.pause();
-      await showPageOverViewer('profile', (close) => <Profile accountId={id} myId={myId} onBack={close} />);
-    } else {
-      tray.controller.pause();
-      await showPageOverViewer('touristsPlacePage', () => <TouristsPlacePage myId={myId} placeId={id} />);
-    }
-  } catch {
-    // A post that cannot be read opens nothing; the story goes on.
-  } finally {
-    tray.controller.resume();
-  }
 }
 
 function argbOf(hex: string): number {

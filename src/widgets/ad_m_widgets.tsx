@@ -13,10 +13,10 @@ import { localDigits } from '@/util/local_digits';
 import { JustNotifyFollowNotifier } from '@/util/providers/just_notify_follow_notifier';
 import { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
 import { post } from '@/util/webRequests/base';
-import { PlaceholderPage, PostViewer } from '@/pages/lazy_pages';
+import { NewAd, PostViewer } from '@/pages/lazy_pages';
 import { DialogResult, MyDialog } from '@/widgets/dialog';
 import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
-import { MiniPostViewWOAspect } from '@/widgets/mini_post_view';
+import { MiniPostView, MiniPostViewWOAspect } from '@/widgets/mini_post_view';
 import { textDirection } from '@/widgets/text_direction';
 import { canFollow, followAdPage, removeOwnAd, showsAdvMyPage, type AdActionDeps, type PageAdKind } from '@/widgets/ad_widgets_state';
 
@@ -69,9 +69,8 @@ function PageAdsPage({ ads, myId, onRefresh, size, accountType, kind }: PageAdPr
       fullWidth
       data-testid="adv-my-page"
       onClick={() => {
-        // The new-ad page is still to come; its route carries what it will be opened with.
         const args = { myId, pId: myId, isPage: true, isShop: accountType === 'Shop', isProduct: false };
-        void getRootContext()?.navigator.push(pageRoute('NewAd', () => <PlaceholderPage titleKey="advMyPage" pageId={myId} />, args));
+        void getRootContext()?.navigator.push(pageRoute('NewAd', () => <NewAd {...args} />, args));
       }}
     >
       {t('advMyPage')}
@@ -142,12 +141,13 @@ function Carousel({ width, height, cards }: { width: number; height: number; car
   );
 }
 
-function PageAdCard({ entry, myId, side, shop, deps, rebuild }: { entry: Person; myId: number; side: number; shop: boolean; deps: AdActionDeps; rebuild: () => void }) {
+/** A page ad; in the strip (`strip`) a square picture of `side` and no follow button. */
+export function PageAdCard({ entry, myId, side, shop, deps, rebuild, strip = false }: { entry: Person; myId: number; side: number; shop: boolean; deps: AdActionDeps; rebuild: () => void; strip?: boolean }) {
   const { t } = useTranslation();
   const layout = useTheme().direction;
   const name = entry.nikename ?? '';
   const address = shop ? (entry.shopData?.address ?? null) : null;
-  const follow = canFollow(entry, myId) ? (
+  const follow = !strip && canFollow(entry, myId) ? (
     <Button size="small" variant="contained" startIcon={<PersonAddAlt1Icon />} data-testid="ad-follow" onClick={() => void followAdPage(entry, myId, rebuild, deps)}>
       {t('follow')}
     </Button>
@@ -166,11 +166,17 @@ function PageAdCard({ entry, myId, side, shop, deps, rebuild }: { entry: Person;
         onClick={() => entry.id !== null && void getRootContext()?.navigator.pushNamed('profile', entry.id)}
         sx={{ flex: 1, minHeight: 0, width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}
       >
-        <Box sx={{ flex: 1, minHeight: 0, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Box sx={{ height: '100%', maxHeight: side, aspectRatio: '1 / 1', maxWidth: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <PageAvatar url={entry.avatarUrl} />
+        {strip ? (
+          <Box sx={{ width: side, height: side, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <PageAvatar url={entry.avatarUrl} square />
           </Box>
-        </Box>
+        ) : (
+          <Box sx={{ flex: 1, minHeight: 0, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Box sx={{ height: '100%', maxHeight: side, aspectRatio: '1 / 1', maxWidth: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <PageAvatar url={entry.avatarUrl} />
+            </Box>
+          </Box>
+        )}
         <Typography noWrap dir={textDirection(name, layout)} data-testid="ad-name" sx={{ maxWidth: '100%', fontSize: '1rem' }}>
           {name}
         </Typography>
@@ -198,9 +204,9 @@ function PageAdCard({ entry, myId, side, shop, deps, rebuild }: { entry: Person;
 }
 
 /** The advertised page's picture filling its box, or a bordered person icon without one. */
-function PageAvatar({ url }: { url: string | null }) {
+function PageAvatar({ url, square = false }: { url: string | null; square?: boolean }) {
   if (url && /^https?:\/\//i.test(url)) {
-    return <Box component="img" src={url} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: '50%' }} />;
+    return <Box component="img" src={url} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: square ? 0 : '50%' }} />;
   }
   return (
     <Box sx={{ width: '85%', aspectRatio: '1 / 1', borderRadius: '50%', border: 2, borderColor: 'primary.main', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -209,7 +215,8 @@ function PageAvatar({ url }: { url: string | null }) {
   );
 }
 
-function PostAdCard({ post: ad, myId, deps }: { post: Post; myId: number; deps: AdActionDeps }) {
+/** A post ad; in the strip (`stripSide`) a smaller avatar over a square thumbnail of that side. */
+export function PostAdCard({ post: ad, myId, deps, stripSide }: { post: Post; myId: number; deps: AdActionDeps; stripSide?: number }) {
   const { t, i18n } = useTranslation();
   const layout = useTheme().direction;
   const name = ad.personNikename ?? '';
@@ -222,14 +229,20 @@ function PostAdCard({ post: ad, myId, deps }: { post: Post; myId: number; deps: 
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', gap: 0.5, bgcolor: 'background.paper', borderRadius: 2, boxShadow: 2, p: 1, overflow: 'hidden' }}>
       <ButtonBase data-testid="ad-open-post" onClick={open} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 0.5, textAlign: 'start' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <GlobalUserAvatar size={32} url={ad.personAvatarUrl ?? ''} />
+          <GlobalUserAvatar size={stripSide === undefined ? 32 : 28} url={ad.personAvatarUrl ?? ''} />
           <Typography noWrap dir={textDirection(name, layout)} sx={{ flex: 1, minWidth: 0 }}>
             {name}
           </Typography>
         </Box>
-        <Box sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
-          <MiniPostViewWOAspect post={ad} showDetails={false} />
-        </Box>
+        {stripSide === undefined ? (
+          <Box sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
+            <MiniPostViewWOAspect post={ad} showDetails={false} />
+          </Box>
+        ) : (
+          <Box sx={{ height: stripSide, overflow: 'hidden' }}>
+            <MiniPostView post={ad} showDetails={false} />
+          </Box>
+        )}
         {ad.isProduct === true && (
           <>
             <Typography noWrap data-testid="ad-product-name" dir={textDirection(ad.productName ?? '', layout)} sx={{ fontSize: '1rem' }}>
@@ -256,7 +269,7 @@ function PostAdCard({ post: ad, myId, deps }: { post: Post; myId: number; deps: 
 }
 
 /** What the ad cards' follow and removal need from the app. */
-function useAdActions(): AdActionDeps {
+export function useAdActions(): AdActionDeps {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;

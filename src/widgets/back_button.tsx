@@ -7,7 +7,7 @@ import { useNavigator } from '@/toolkit/NavigatorView';
 export function BackButton({ onClick }: { onClick?: () => void }) {
   const { t } = useTranslation();
   const navigator = useNavigator();
-  if (!navigator.canPop()) return null;
+  if (!onClick && !navigator.canPop()) return null;
   return (
     <IconButton edge="start" aria-label={t('back')} onClick={onClick ?? (() => navigator.maybePop())} sx={{ color: 'inherit' }}>
       <ArrowBackIcon sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : undefined) }} />

@@ -1,0 +1,10 @@
+import { pageBuildConfig } from '../../scripts/page_build_config.ts';
+
+// The app with one test page pushed over its first route, built on its own
+// and served under /__ad_strips_harness/ by the end-to-end test.
+export default pageBuildConfig({
+  root: new URL('.', import.meta.url),
+  outDir: '.e2e/ad_strips_harness',
+  react: true,
+  base: '/__ad_strips_harness/',
+});

@@ -1,0 +1,90 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Box, Menu, MenuItem } from '@mui/material';
+import { useTranslation } from 'react-i18next';
+import { PostData } from '@/util/jsonData/post_data';
+import { post } from '@/util/webRequests/base';
+import type { AdvStoryController } from '@/pages/story/src/controller/adv_story_controller';
+import { PostViewer, Profile, TouristsPlacePage } from '@/pages/lazy_pages';
+import { sharedItemId } from '@/pages/profile_state';
+import { showPageOverViewer } from '@/widgets/story_footer/story_footer';
+
+const LONG_PRESS_MS = 500;
+
+/**
+ * Over a shared post (kind 3), page (4) or place (5): a long press pauses the
+ * story and offers to open what was shared; the story goes on after coming back.
+ */
+export function SharedStoryOverlay({ controller, kind, info, myId, footer, testIdPrefix }: { controller: AdvStoryController; kind: number; info: string | null; myId: number; footer: ReactNode; testIdPrefix: string }) {
+  const { t } = useTranslation();
+  const [menuAt, setMenuAt] = useState<{ x: number; y: number } | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const down = (x: number, y: number) => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      controller.pause();
+      setMenuAt({ x, y });
+    }, LONG_PRESS_MS);
+  };
+  const up = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  const close = () => {
+    setMenuAt(null);
+    controller.resume();
+  };
+  const show = async () => {
+    setMenuAt(null);
+    await openSharedStory(controller, kind, info, myId);
+  };
+  return (
+    <Box sx={{ position: 'relative', width: '100%' }}>
+      <Box
+        data-testid={`${testIdPrefix}-shared`}
+        onPointerDown={(e) => down(e.clientX, e.clientY)}
+        onPointerUp={up}
+        onPointerCancel={up}
+        onContextMenu={(e) => e.preventDefault()}
+        // The whole screen from the footer's bottom up, beneath the header's and footer's own buttons.
+        sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: '100dvh', zIndex: -1, touchAction: 'none' }}
+      />
+      {footer}
+      <Menu open={menuAt !== null} onClose={close} anchorReference="anchorPosition" anchorPosition={menuAt ? { top: menuAt.y, left: menuAt.x } : undefined} sx={{ zIndex: (theme) => theme.zIndex.modal + 3 }}>
+        <MenuItem data-testid={`${testIdPrefix}-show`} sx={{ minHeight: 48 }} onClick={() => void show()}>
+          {t(kind === 3 ? 'show' : 'showPage')}
+        </MenuItem>
+      </Menu>
+    </Box>
+  );
+}
+
+/** What the story shared, over the viewer; the story goes on once it is closed. */
+async function openSharedStory(controller: AdvStoryController, kind: number, info: string | null, myId: number): Promise<void> {
+  const id = sharedItemId(info);
+  try {
+    if (id === null) return;
+    if (kind === 3) {
+      const answer = await post('data/readPostById', { myId, pId: id });
+      if (answer.status !== 200) return;
+      const posts = PostData.fromJson(answer.body);
+      controller.pause();
+      await showPageOverViewer('postViewer', () => <PostViewer posts={posts} myId={myId} startIndex={0} inTourList={false} />);
+    } else if (kind === 4) {
+      controller.pause();
+      await showPageOverViewer('profile', (close) => <Profile accountId={id} myId={myId} onBack={close} />);
+    } else {
+      controller.pause();
+      await showPageOverViewer('touristsPlacePage', () => <TouristsPlacePage myId={myId} placeId={id} />);
+    }
+  } catch {
+    // A post that cannot be read opens nothing; the story goes on.
+  } finally {
+    controller.resume();
+  }
+}
