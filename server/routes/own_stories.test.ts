@@ -4,7 +4,7 @@ import { apiCall, testServer, type TestServer } from '../test_support';
 
 const me = OWN_STORIES_OWNER.pages.personal;
 const other = OWN_STORIES_SECOND.pages.personal;
-const body = (pId: number, info: string | null = null, myId = me) => ({ myId, pId, maxPostId: null, info });
+const body = (pId: number, info: string | null = null, myId: number = me) => ({ myId, pId, maxPostId: null, info });
 
 interface Chats {
   chats: { Persons: { Id: number; Nikename?: string }[]; messages: { Id: number; PostId: number; PersonId?: number }[] }[];
