@@ -22,6 +22,7 @@ import { postCreationPersons, postCreationSessions } from './post_creation';
 import { postCardSectionPersons, postCardSectionSessions } from './post_card_sections';
 import { familyPersons, familySessions } from './post_card_family';
 import { profilePersons, profileSessions } from './profile_pages';
+import { ownPagePersons, ownPageSessions } from './own_page';
 import { explorerPersons, explorerSessions } from './explorer_data';
 
 /** One page (account) of a person, keyed like the app's page record. */
@@ -190,6 +191,7 @@ export function seedData(): SeedData {
       ...postCardSectionPersons(),
       ...familyPersons(),
       ...profilePersons(),
+      ...ownPagePersons(),
       ...explorerPersons(),
     ],
     sessions: [
@@ -206,6 +208,7 @@ export function seedData(): SeedData {
       ...postCardSectionSessions(),
       ...familySessions(),
       ...profileSessions(),
+      ...ownPageSessions(),
       ...explorerSessions(),
     ],
     chats: [...seedChats(), ...seedVoiceChats(), ...everyKindChats(), ...groupJoinChats(), ...homeFeedChats()],
