@@ -22,6 +22,7 @@ import { postCreationPersons, postCreationSessions } from './post_creation';
 import { postCardSectionPersons, postCardSectionSessions } from './post_card_sections';
 import { familyPersons, familySessions } from './post_card_family';
 import { profilePersons, profileSessions } from './profile_pages';
+import { ownPagePersons, ownPageSessions } from './own_page';
 import { explorerPersons, explorerSessions } from './explorer_data';
 import { ownStoryPersons, ownStorySessions } from './own_stories';
 
@@ -191,6 +192,7 @@ export function seedData(): SeedData {
       ...postCardSectionPersons(),
       ...familyPersons(),
       ...profilePersons(),
+      ...ownPagePersons(),
       ...explorerPersons(),
       ...ownStoryPersons(),
     ],
@@ -208,6 +210,7 @@ export function seedData(): SeedData {
       ...postCardSectionSessions(),
       ...familySessions(),
       ...profileSessions(),
+      ...ownPageSessions(),
       ...explorerSessions(),
       ...ownStorySessions(),
     ],
