@@ -27,6 +27,7 @@ import { PeykOrder } from '@/pages/peyk_order';
 import { AboutRow, Board, LinkRows, OptionBox, PhoneRows, WorkTimes, type HeaderDetails } from '@/pages/profile_header';
 import { PRODUCTS_FILTER } from '@/pages/profile_state';
 import { changeAvatar } from '@/widgets/avatar_change';
+import { CurrentUserStories } from '@/pages/current_user_stories';
 import { BackButton } from '@/widgets/back_button';
 import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
 import { MyBlinkingWidget } from '@/widgets/my_blinking_widget';
@@ -154,7 +155,7 @@ function OwnBody({ state, scroller, onPriceSaved }: { state: CurrentUserPageStat
 
 /** Where the own stories strip and its story groups mount. */
 function OwnStoriesSlot({ state }: { state: CurrentUserPageState }) {
-  return <Box data-testid="own-stories-slot" data-groups={state.storyGroups.length} />;
+  return <CurrentUserStories state={state} />;
 }
 
 function AvatarRow({ state, isPeyk = false }: { state: CurrentUserPageState; isPeyk?: boolean }) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MessageData } from '@/database_classes/message_data';
-import type { StoryPerson } from '@/util/story_person';
+import type { StoryPerson } from '@/pages/profile_state';
 import { storyGroupsOf } from '@/pages/profile_state';
 import { OwnStoryActions, type OwnStoriesSource, type OwnStoryDeps } from '@/pages/current_user_stories_actions';
 
@@ -39,7 +39,7 @@ function setup(answers: { yes?: boolean; group?: string | null; status?: number 
   const log: string[] = [];
   const sent: unknown[] = [];
   let rebuilt = 0;
-  const groups: StoryPerson[] = [{ personId: 20450, name: 'سفر', avatarUrl: '', accountType: 'Main', stories: [] }];
+  const groups: StoryPerson[] = [{ accountId: PAGE, name: 'سفر', avatarUrl: '', accountType: 'Main', stories: [] }];
   const source: OwnStoriesSource = { pageId: PAGE, ownStories: null, storyGroupsData: null, storyGroups: groups, notifyListeners: () => rebuilt++ };
   const deps: OwnStoryDeps = {
     ask: async (key, argument) => (log.push(`ask:${key}${argument ? `:${argument}` : ''}`), answers.yes ?? true),

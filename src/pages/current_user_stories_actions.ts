@@ -1,5 +1,5 @@
 import type { HttpResponse } from '@/platform/http';
-import type { StoryPerson } from '@/util/story_person';
+import type { StoryPerson } from '@/pages/profile_state';
 import type { MessageData } from '@/database_classes/message_data';
 
 /** What the own stories strip reads of the own page's state, and how it asks that page to rebuild. */
