@@ -33,6 +33,8 @@ const GROUP_PICTURE_MS = 8_000;
 const SHARED_MS = 8_000;
 const UNKNOWN_MS = 10_000;
 const FOOTER_PADDING = 26;
+/** A shared story's press area covers the screen; the header's buttons stay reachable over it. */
+const ABOVE_PRESS_AREA = { position: 'relative', zIndex: 1 } as const;
 
 /** One story of either viewer, as its contents are built from it. */
 interface Row {
@@ -151,7 +153,7 @@ function OwnHeader({ viewer, rows, actions }: { viewer: Viewer; rows: Row[]; act
     if (id !== undefined) work(id).catch((error: unknown) => warn('story action failed', error));
   };
   return (
-    <Box data-testid="own-story-header" sx={{ display: 'flex', gap: '4px', p: 1 }}>
+    <Box data-testid="own-story-header" sx={{ display: 'flex', gap: '4px', p: 1, ...ABOVE_PRESS_AREA }}>
       <Button variant="outlined" data-testid="own-story-delete" startIcon={<DeleteIcon sx={{ color: red[600] }} />} sx={{ color: red[600], borderColor: red[600], bgcolor: 'rgba(0,0,0,0.35)' }} onClick={() => run((id) => actions.deleteOwn(viewer.controller, id))}>
         {t('deleteStory')}
       </Button>
@@ -169,7 +171,7 @@ function GroupDeleteHeader({ viewer, storyId, actions }: { viewer: Viewer; story
     actions.deleteFromGroup(viewer.controller, storyId, close).catch((error: unknown) => warn('story delete failed', error));
   };
   return (
-    <Box sx={{ p: 1 }}>
+    <Box sx={{ p: 1, ...ABOVE_PRESS_AREA }}>
       <Button data-testid="group-story-delete" startIcon={<DeleteIcon sx={{ color: red[600] }} />} sx={{ color: red[600], bgcolor: 'rgba(0,0,0,0.35)' }} onClick={remove}>
         {t('deleteStory')}
       </Button>
