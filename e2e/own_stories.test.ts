@@ -1,9 +1,13 @@
-import { mkdirSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { RESULTS_DIR, signedInPreferences, startStack, type AppPage, type Stack } from './harness';
 import { startWith, type Locale } from './flows';
+import enUS from '../asset/translations/en_US.json';
+import faIR from '../asset/translations/fa_IR.json';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { OWN_STORIES_OWNER, OWN_STORY_SHARED_POST } from '../server/seed/own_stories';
 
@@ -68,6 +72,23 @@ async function dismissMessage(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).waitFor();
   await page.keyboard.press('Escape');
   await page.getByText(text, { exact: true }).waitFor({ state: 'detached' });
+}
+
+const T = { fa: faIR, en: enUS } as const;
+const SECONDS = 45.8;
+
+/**
+ * A small 45.8 s video with a key frame every second, in a format the
+ * browser cannot play (so FFmpeg reads its length), and the number of files
+ * FFmpeg's segmenter writes for it with 11 s pieces.
+ */
+function longVideo(): { buffer: Buffer; pieces: number } {
+  const dir = mkdtempSync(join(tmpdir(), 'own-story-'));
+  const file = join(dir, 'trip 100%.mp4');
+  const ff = (args: string[]) => execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args]);
+  ff(['-f', 'lavfi', '-i', 'testsrc=size=64x48:rate=5', '-t', String(SECONDS), '-c:v', 'mpeg4', '-g', '5', '-q:v', '10', file]);
+  ff(['-i', file, '-c', 'copy', '-f', 'segment', '-segment_time', '11', '-reset_timestamps', '1', join(dir, 'piece%02d.mp4')]);
+  return { buffer: readFileSync(file), pieces: readdirSync(dir).filter((n) => n.startsWith('piece')).length };
 }
 
 describe('own stories in Chromium', () => {
@@ -175,6 +196,33 @@ describe('own stories in Chromium', () => {
         await app.close();
       }
     });
+  });
+
+  describe.each(['fa', 'en'] as const)('%s', (locale) => {
+    it('the add button: a 45.8 s video is cut, and every piece FFmpeg wrote becomes a story', async () => {
+      const video = longVideo();
+      expect(video.pieces).toBeGreaterThanOrEqual(4);
+      const app = await ownPage(stack, locale);
+      const { page } = app;
+      try {
+        await top(page).getByTestId('own-story-add').click();
+        const sheet = page.getByTestId('bottom-sheet');
+        await sheet.getByText(T[locale].pick_video_gallery).click();
+        await page.getByTestId('media-input').setInputFiles({ name: 'trip 100%.mp4', mimeType: 'video/mp4', buffer: video.buffer });
+        await page.getByRole('button', { name: T[locale].ok, exact: true }).click();
+        await page.getByText(T[locale].sendStorySure, { exact: true }).waitFor();
+        await sayYes(page, locale);
+        await page.getByText(T[locale].storyBuilding, { exact: true }).waitFor();
+        await expect.poll(async () => (await bodiesOf(stack, 'upload/newStory')).length, { timeout: 120_000 }).toBe(video.pieces);
+        const stories = (await bodiesOf(stack, 'upload/newStory')) as { pId: number }[];
+        expect(stories).toEqual(stories.map((s) => ({ myId: me, pId: s.pId, maxPostId: 2, info: '' })));
+        expect(new Set(stories.map((s) => s.pId)).size).toBe(video.pieces);
+        await page.waitForTimeout(500);
+        expect(await bodiesOf(stack, 'upload/newStory')).toHaveLength(video.pieces);
+      } finally {
+        await app.close();
+      }
+    }, 180_000);
   });
 
   it('shows hostile group names as text', async () => {
