@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { memoryPreferences } from '@/platform/preferences';
-import { LINE_HEIGHT, cardSize, paintCard, storeDesign, storedDesign, wrapLines, type CardCanvas, type CardDesign, type CardInputs } from '@/widgets/cart_visit_painter';
+import { LINE_HEIGHT, cardSize, isolated, paintCard, storeDesign, storedDesign, wrapLines, type CardCanvas, type CardDesign, type CardInputs } from '@/widgets/cart_visit_painter';
 
 /** Every character is 10 wide at 48 px and scales with the font size. */
 function recordingCanvas() {
@@ -36,7 +36,7 @@ describe('painting a card', () => {
     expect(calls[1]).toEqual(['image', ...picture]);
     const texts = calls.slice(2);
     const values = { name: 'پریسا نیک‌نام', code: 'کد شما: parisa', telephone: '+989120000112' };
-    expect(texts.map((c) => c.slice(1, 4))).toEqual(places.map(([line, x, y]) => [values[line as keyof typeof values], x, y]));
+    expect(texts.map((c) => c.slice(1, 4))).toEqual(places.map(([line, x, y]) => [isolated(values[line as keyof typeof values]), x, y]));
     expect(texts.every((c) => c[6] === 'rtl' && c[7] === 'right' && c[8] === 'top')).toBe(true);
     expect(g.globalAlpha).toBe(1);
   });
@@ -63,7 +63,7 @@ describe('painting a card', () => {
     const lines = calls.filter((c) => c[0] === 'text' && String(c[4]).startsWith('italic 600'));
     expect(lines.length).toBe(2);
     expect(lines.map((c) => [c[2], c[3]])).toEqual([[2156, 1008], [2156, 1008 + 48 * LINE_HEIGHT]]);
-    expect(lines.map((c) => c[1]).join(' ')).toBe(address);
+    expect(lines.map((c) => String(c[1]).slice(1, -1)).join(' ')).toBe(address);
     expect(lines.every((c) => Array.from(String(c[1])).length * 10 <= 2156)).toBe(true);
   });
 

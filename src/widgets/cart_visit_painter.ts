@@ -98,8 +98,14 @@ export function paintCard<I>(g: CardCanvas<I>, inputs: CardInputs<I>): void {
     const [width, y] = PLACES[design][line];
     g.font = `${style.italic ? 'italic ' : ''}${style.weight} ${size}px ${CARD_FONT}`;
     g.fillStyle = design === 6 && style.blackOnSheet ? '#000000' : '#ffffff';
-    wrapLines(inputs[line], width, (t) => g.measureText(t).width).forEach((text, i) => g.fillText(text, width, y + i * size * LINE_HEIGHT));
+    // Each line keeps its own direction inside the right-to-left layout, so "+98..." is not drawn as "98...+".
+    wrapLines(inputs[line], width, (t) => g.measureText(isolated(t)).width).forEach((text, i) => g.fillText(isolated(text), width, y + i * size * LINE_HEIGHT));
   }
+}
+
+/** The text between first-strong isolate marks. */
+export function isolated(text: string): string {
+  return `\u2068${text}\u2069`;
 }
 
 /** Words kept together while they fit in `width`; a word wider than the line alone is cut where it no longer fits. */
