@@ -243,6 +243,11 @@ describe('own stories in Chromium', () => {
       const strip = top(app.page).getByTestId('own-story-groups');
       await strip.getByTestId('story-tray').nth(2).waitFor();
       await expectSafeRendering(guard, { name: 'story groups', root: strip, shows: names.map((n) => n.trim()), tap: 'a, [data-testid="text-link"]' });
+      await openOwnStories(app.page);
+      await app.page.getByTestId('own-story-save').first().click();
+      const dialog = app.page.getByTestId('story-group-dialog');
+      await dialog.waitFor();
+      await expectSafeRendering(guard, { name: 'story group dialog', root: dialog, shows: names.map((n) => n.trim()), tap: 'a, [data-testid="text-link"]', controls: '[data-testid="story-group-name"]' });
     } finally {
       await app.close();
     }
