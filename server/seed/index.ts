@@ -24,6 +24,7 @@ import { familyPersons, familySessions } from './post_card_family';
 import { profilePersons, profileSessions } from './profile_pages';
 import { ownPagePersons, ownPageSessions } from './own_page';
 import { explorerPersons, explorerSessions } from './explorer_data';
+import { ownStoryPersons, ownStorySessions } from './own_stories';
 
 /** One page (account) of a person, keyed like the app's page record. */
 export interface SeedPage {
@@ -193,6 +194,7 @@ export function seedData(): SeedData {
       ...profilePersons(),
       ...ownPagePersons(),
       ...explorerPersons(),
+      ...ownStoryPersons(),
     ],
     sessions: [
       { token: SARA.token, mobile: SARA.mobile },
@@ -210,6 +212,7 @@ export function seedData(): SeedData {
       ...profileSessions(),
       ...ownPageSessions(),
       ...explorerSessions(),
+      ...ownStorySessions(),
     ],
     chats: [...seedChats(), ...seedVoiceChats(), ...everyKindChats(), ...groupJoinChats(), ...homeFeedChats()],
     follows: seedFollows(),

@@ -27,6 +27,8 @@ import { PeykOrder } from '@/pages/peyk_order';
 import { AboutRow, Board, LinkRows, OptionBox, PhoneRows, WorkTimes, type HeaderDetails } from '@/pages/profile_header';
 import { PRODUCTS_FILTER } from '@/pages/profile_state';
 import { changeAvatar } from '@/widgets/avatar_change';
+import { CurrentUserStories } from '@/pages/current_user_stories';
+import { openCurrentCartVisit, shareCurrentPage } from '@/pages/page_share';
 import { BackButton } from '@/widgets/back_button';
 import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
 import { MyBlinkingWidget } from '@/widgets/my_blinking_widget';
@@ -154,7 +156,7 @@ function OwnBody({ state, scroller, onPriceSaved }: { state: CurrentUserPageStat
 
 /** Where the own stories strip and its story groups mount. */
 function OwnStoriesSlot({ state }: { state: CurrentUserPageState }) {
-  return <Box data-testid="own-stories-slot" data-groups={state.storyGroups.length} />;
+  return <CurrentUserStories state={state} />;
 }
 
 function AvatarRow({ state, isPeyk = false }: { state: CurrentUserPageState; isPeyk?: boolean }) {
@@ -268,7 +270,7 @@ function ViewCountRow({ state }: { state: CurrentUserPageState }) {
 
 /** Sharing of the page; stands in until the page sharing dialog is wired here. */
 export function sharePageStub(): void {
-  // Deliberately does nothing yet.
+  shareCurrentPage();
 }
 
 function PageActions({ state }: { state: CurrentUserPageState }) {
@@ -276,7 +278,7 @@ function PageActions({ state }: { state: CurrentUserPageState }) {
   const showEdit = state.isShop && state.posts !== null && state.section === 'posts';
   return (
     <Box sx={{ display: 'flex', gap: 1, px: 1 }}>
-      <Button variant="outlined" data-testid="own-visit-card" sx={{ flex: 1 }}>
+      <Button variant="outlined" data-testid="own-visit-card" onClick={openCurrentCartVisit} sx={{ flex: 1 }}>
         {t('visitCart')}
       </Button>
       <Button variant="outlined" data-testid="own-share" onClick={sharePageStub} sx={{ flex: 1 }}>
@@ -311,7 +313,7 @@ function PeykBody({ state }: { state: CurrentUserPageState }) {
       </Box>
       <AvatarRow state={state} isPeyk />
       <Box sx={{ display: 'flex', gap: 1, px: 1 }}>
-        <Button variant="outlined" data-testid="own-visit-card" sx={{ flex: 1 }}>
+        <Button variant="outlined" data-testid="own-visit-card" onClick={openCurrentCartVisit} sx={{ flex: 1 }}>
           {t('visitCart')}
         </Button>
         <Button variant="outlined" data-testid="own-share" onClick={sharePageStub} sx={{ flex: 1 }}>

@@ -19,7 +19,8 @@ import { sharedItemId, type ProfileState } from '@/pages/profile_state';
 import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
 import { showPageOverViewer, StoryFooter, StoryFooter2 } from '@/widgets/story_footer/story_footer';
 
-const SEEN_RING = [grey[300], grey[800], grey[300], grey[800], grey[300], grey[800], grey[300]].map(argbOf);
+/** Seven greys for a tray whose stories were all seen. */
+export const SEEN_RING = [grey[300], grey[800], grey[300], grey[800], grey[300], grey[800], grey[300]].map(argbOf);
 const UNKNOWN_MS = 10_000;
 const SHARED_MS = 8_000;
 
@@ -151,13 +152,14 @@ function contentOf(state: ProfileState, tray: Tray, story: TrayStory): ReactNode
     case 3:
     case 4:
     case 5:
-      return <ImageContent url={story.url} duration={SHARED_MS} footer={<SharedOverlay state={state} tray={tray} story={story} footer={footer} />} />;
+      return <ImageContent url={story.url} duration={SHARED_MS} footer={<SharedOverlay myId={state.myAccountId ?? 0} controller={tray.controller} story={story} footer={footer} />} />;
     default:
       return <SimpleCustomContent duration={UNKNOWN_MS} builder={() => <UnknownStory />} />;
   }
 }
 
-function UnknownStory() {
+/** An unknown kind of story: said in words, for 10 s. */
+export function UnknownStory() {
   const { t } = useTranslation();
   return (
     <Box data-testid="profile-story-unknown" sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', bgcolor: '#000', px: 2 }}>
@@ -168,11 +170,17 @@ function UnknownStory() {
 
 const LONG_PRESS_MS = 500;
 
+/** A story that points to a post (3), a page (4) or a tourist place (5) by the id in its text. */
+export interface SharedStory {
+  kind: number;
+  info: string | null;
+}
+
 /**
  * Over a shared post, page or place: a long press pauses the story and
  * offers to open what was shared; the story goes on after coming back.
  */
-function SharedOverlay({ state, tray, story, footer }: { state: ProfileState; tray: Tray; story: TrayStory; footer: ReactNode }) {
+export function SharedOverlay({ myId, controller, story, footer }: { myId: number; controller: AdvStoryControllerImpl; story: SharedStory; footer: ReactNode }) {
   const { t } = useTranslation();
   const [menuAt, setMenuAt] = useState<{ x: number; y: number } | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -185,7 +193,7 @@ function SharedOverlay({ state, tray, story, footer }: { state: ProfileState; tr
     if (timer.current) clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       pressed.current = true;
-      tray.controller.pause();
+      controller.pause();
       setMenuAt({ x, y });
     }, LONG_PRESS_MS);
   };
@@ -195,11 +203,11 @@ function SharedOverlay({ state, tray, story, footer }: { state: ProfileState; tr
   };
   const close = () => {
     setMenuAt(null);
-    tray.controller.resume();
+    controller.resume();
   };
   const show = async () => {
     setMenuAt(null);
-    await openShared(state, tray, story);
+    await openShared(myId, controller, story);
   };
   return (
     <Box sx={{ position: 'relative', width: '100%' }}>
@@ -222,28 +230,27 @@ function SharedOverlay({ state, tray, story, footer }: { state: ProfileState; tr
 }
 
 /** What the story shared, over the viewer; the story goes on once it is closed. */
-async function openShared(state: ProfileState, tray: Tray, story: TrayStory): Promise<void> {
+async function openShared(myId: number, controller: AdvStoryControllerImpl, story: SharedStory): Promise<void> {
   const id = sharedItemId(story.info);
-  const myId = state.myAccountId ?? 0;
   try {
     if (id === null) return;
     if (story.kind === 3) {
       const answer = await post('data/readPostById', { myId, pId: id });
       if (answer.status !== 200) return;
       const posts = PostData.fromJson(answer.body);
-      tray.controller.pause();
+      controller.pause();
       await showPageOverViewer('postViewer', () => <PostViewer posts={posts} myId={myId} startIndex={0} inTourList={false} />);
     } else if (story.kind === 4) {
-      tray.controller.pause();
+      controller.pause();
       await showPageOverViewer('profile', (close) => <Profile accountId={id} myId={myId} onBack={close} />);
     } else {
-      tray.controller.pause();
+      controller.pause();
       await showPageOverViewer('touristsPlacePage', () => <TouristsPlacePage myId={myId} placeId={id} />);
     }
   } catch {
     // A post that cannot be read opens nothing; the story goes on.
   } finally {
-    tray.controller.resume();
+    controller.resume();
   }
 }
 
