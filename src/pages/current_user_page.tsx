@@ -268,11 +268,6 @@ function ViewCountRow({ state }: { state: CurrentUserPageState }) {
   );
 }
 
-/** Sharing of the page; stands in until the page sharing dialog is wired here. */
-export function sharePageStub(): void {
-  shareCurrentPage();
-}
-
 function PageActions({ state }: { state: CurrentUserPageState }) {
   const { t } = useTranslation();
   const showEdit = state.isShop && state.posts !== null && state.section === 'posts';
@@ -281,7 +276,7 @@ function PageActions({ state }: { state: CurrentUserPageState }) {
       <Button variant="outlined" data-testid="own-visit-card" onClick={openCurrentCartVisit} sx={{ flex: 1 }}>
         {t('visitCart')}
       </Button>
-      <Button variant="outlined" data-testid="own-share" onClick={sharePageStub} sx={{ flex: 1 }}>
+      <Button variant="outlined" data-testid="own-share" onClick={shareCurrentPage} sx={{ flex: 1 }}>
         {t('sharePage')}
       </Button>
       {showEdit && state.selectedTab === PRODUCTS_FILTER && (
@@ -316,7 +311,7 @@ function PeykBody({ state }: { state: CurrentUserPageState }) {
         <Button variant="outlined" data-testid="own-visit-card" onClick={openCurrentCartVisit} sx={{ flex: 1 }}>
           {t('visitCart')}
         </Button>
-        <Button variant="outlined" data-testid="own-share" onClick={sharePageStub} sx={{ flex: 1 }}>
+        <Button variant="outlined" data-testid="own-share" onClick={shareCurrentPage} sx={{ flex: 1 }}>
           {t('sharePage')}
         </Button>
         <Button variant="outlined" data-testid="own-saved-posts" onClick={() => void navigator.push(pageRoute('savedPosts', () => <SavedPosts myId={myId} />))} sx={{ flex: 1 }}>
