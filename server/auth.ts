@@ -20,6 +20,9 @@ export const PUBLIC_PATHS: ReadonlySet<string> = new Set([
   'data/getSettings',
 ]);
 
+/** Paths whose "myId" is not a page (an order, a buyer): their routes check the caller themselves. */
+export const OWN_ID_CHECK_PATHS: ReadonlySet<string> = new Set(['data/getOrderById', 'data/getPeykOrderState']);
+
 /**
  * The login check of the api scope: the person comes from the "Token" and
  * "Mobile" headers (401 without a valid pair), and a body "myId" must be one of
@@ -32,7 +35,8 @@ export function loginCheck(state: ServerState): preHandlerAsyncHookHandler {
     const person = state.personForLogin(header(request.headers.token), header(request.headers.mobile));
     if (!person) return reply.code(401).send({ error: 'login required' });
     const body: unknown = request.body;
-    if (isObject(body) && 'myId' in body && !state.ownsPage(person, body.myId)) {
+    const ownCheck = OWN_ID_CHECK_PATHS.has(pathKey(request.routeOptions.url ?? request.url));
+    if (!ownCheck && isObject(body) && 'myId' in body && !state.ownsPage(person, body.myId)) {
       return reply.code(403).send({ error: 'not your page' });
     }
     request.person = person;

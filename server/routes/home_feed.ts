@@ -3,6 +3,7 @@ import { postAt, type SeedPost } from '../seed/posts';
 import { FEED_AUTHOR, FEED_BATCH, FEED_VIEWER, OWN_STORY_IDS, homeFeedAds, homeFeedPosts, OWN_AD_IDS } from '../seed/home_feed';
 import { isPublicGroup } from '../message_state';
 import { otherPageStories } from './profile_page';
+import { forgetSeededOwnStory, isSeededOwnStory, seededOwnStories } from './own_stories';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 
 /** The page each removable ad belongs to. */
@@ -123,7 +124,7 @@ export const homeFeedRoutes: RouteGroup = (api, { state, publicBase }) => {
             { Id: OWN_STORY_IDS[0], PostId: 1, FileUrl: { Id: OWN_STORY_IDS[0], Url: `${publicBase()}/files/seed-photo-3.jpg` }, Message: null, Time: at(Date.now() - 3_600_000), LikedPersonIds: [4, 12] },
             { Id: OWN_STORY_IDS[1], PostId: 9, FileUrl: { Id: OWN_STORY_IDS[1], Url: `${publicBase()}/files/seed-photo-2.jpg` }, Message: null, Time: at(Date.now() - 1_800_000), LikedPersonIds: [0, 3] },
           ]
-        : [];
+        : seededOwnStories(state, myId, publicBase());
     const published = state.published.stories
       .filter((s) => s.pageId === myId)
       .map((s) => {
@@ -147,8 +148,9 @@ export const homeFeedRoutes: RouteGroup = (api, { state, publicBase }) => {
     const body: unknown = request.body;
     const myId = myIdOf(body);
     if (myId === null || !isObject(body) || !isInt(body.pId)) return reply.code(400).send({ error: 'bad request' });
-    const own = (myId === FEED_VIEWER.page && (OWN_STORY_IDS as readonly number[]).includes(body.pId)) || state.published.stories.some((s) => s.id === body.pId && s.pageId === myId);
+    const own = (myId === FEED_VIEWER.page && (OWN_STORY_IDS as readonly number[]).includes(body.pId)) || state.published.stories.some((s) => s.id === body.pId && s.pageId === myId) || isSeededOwnStory(myId, body.pId);
     if (!own) return reply.code(403).send({ error: 'not your story' });
+    forgetSeededOwnStory(state, body.pId);
     current().deletedStories.add(body.pId);
     return {};
   });

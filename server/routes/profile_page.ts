@@ -4,6 +4,7 @@ import { PROFILE_OWNER, PROFILE_STORY_GROUP, profileStories, profileStoryGroupSt
 import type { ServerState } from '../state';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { badRequest } from './refusal_answers';
+import { seededStoryGroups } from './own_stories';
 
 const MAX_NEEDS = 100;
 
@@ -45,6 +46,8 @@ export const profilePageRoutes: RouteGroup = (api, { state, publicBase }) => {
   api.post(apiRoute('data/getGroupedStoriesByPersonId'), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
+    const own = seededStoryGroups(state, body.pId, publicBase());
+    if (own) return own;
     if (body.pId !== PROFILE_OWNER.pages.personal) return { chats: [{ Id: body.pId, IsPrivate: false, Persons: [], messages: [] }] };
     const group = PROFILE_STORY_GROUP;
     return {

@@ -22,7 +22,9 @@ import { postCreationPersons, postCreationSessions } from './post_creation';
 import { postCardSectionPersons, postCardSectionSessions } from './post_card_sections';
 import { familyPersons, familySessions } from './post_card_family';
 import { profilePersons, profileSessions } from './profile_pages';
+import { ownPagePersons, ownPageSessions } from './own_page';
 import { explorerPersons, explorerSessions } from './explorer_data';
+import { ownStoryPersons, ownStorySessions } from './own_stories';
 
 /** One page (account) of a person, keyed like the app's page record. */
 export interface SeedPage {
@@ -190,7 +192,9 @@ export function seedData(): SeedData {
       ...postCardSectionPersons(),
       ...familyPersons(),
       ...profilePersons(),
+      ...ownPagePersons(),
       ...explorerPersons(),
+      ...ownStoryPersons(),
     ],
     sessions: [
       { token: SARA.token, mobile: SARA.mobile },
@@ -206,7 +210,9 @@ export function seedData(): SeedData {
       ...postCardSectionSessions(),
       ...familySessions(),
       ...profileSessions(),
+      ...ownPageSessions(),
       ...explorerSessions(),
+      ...ownStorySessions(),
     ],
     chats: [...seedChats(), ...seedVoiceChats(), ...everyKindChats(), ...groupJoinChats(), ...homeFeedChats()],
     follows: seedFollows(),

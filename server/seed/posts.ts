@@ -7,6 +7,7 @@ import { postCreationPosts } from './post_creation';
 import { postCardSectionPosts } from './post_card_sections';
 import { familyPosts } from './post_card_family';
 import { profilePosts } from './profile_pages';
+import { ownPagePosts } from './own_page';
 import { explorerPosts } from './explorer_data';
 
 // Posts of the seeded pages, in the backend's post record shape (36 keys).
@@ -27,6 +28,7 @@ export function seedPosts(): SeedPost[] {
     ...postCardSectionPosts(),
     ...familyPosts(),
     ...profilePosts(),
+    ...ownPagePosts(),
     ...explorerPosts(),
   ];
 }

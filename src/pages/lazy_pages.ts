@@ -9,6 +9,7 @@ export const Login = lazyPage(() => import('@/pages/login'), 'Login');
 export const AllProductPosts = lazyPage(() => import('@/pages/all_product_posts'), 'AllProductPosts');
 export const WhatsUp = lazyPage(() => import('@/pages/whats_up'), 'WhatsUp');
 export const CurrentUserPage = lazyPage(() => import('@/pages/current_user_page'), 'CurrentUserPage');
+export const CartVisit = lazyPage(() => import('@/pages/cart_visit'), 'CartVisit');
 export const Profile = lazyPage(() => import('@/pages/profile'), 'Profile');
 export const Comments = lazyPage(() => import('@/pages/comments'), 'Comments');
 export const PlaceholderPage = lazyPage(() => import('@/pages/placeholder_page'), 'PlaceholderPage');

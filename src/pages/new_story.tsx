@@ -1,7 +1,7 @@
 import i18next from 'i18next';
 import { platform } from '@/platform';
 import { chooseFiles } from '@/platform/file_chooser';
-import { segmentMedia } from '@/platform/ffmpeg';
+import { probeDuration, segmentMedia } from '@/platform/ffmpeg';
 import { uprightPicture } from '@/platform/exif_rotation';
 import { getRootContext, readFromRoot } from '@/toolkit/root_context';
 import { FilePath, FilePathType, TEMP_FOLDER } from '@/util/jsonData/file_path';
@@ -90,10 +90,7 @@ export async function addNewStory(myId: number): Promise<void> {
   } else {
     const all: FilePath[] = [];
     for (const video of files) {
-      const pieces = await _startDivideVideo(video);
-      // A video whose length cannot be read ends the flow: nothing is queued.
-      if (pieces === null) return;
-      all.push(...pieces);
+      all.push(...(await _startDivideVideo(video)));
     }
     files = all;
   }
@@ -105,16 +102,15 @@ export async function addNewStory(myId: number): Promise<void> {
 
 /**
  * The pieces of one video to publish in its place, or the video alone when
- * it is short or FFmpeg fails; null when its length cannot be read. The
- * pieces are the files FFmpeg wrote, in order.
+ * it is short, its length cannot be read, or FFmpeg fails. The pieces are
+ * every file FFmpeg wrote, in order, so no tail of the video is lost.
  */
-export async function _startDivideVideo(video: FilePath): Promise<FilePath[] | null> {
-  const info = await video.mediaInfoAsync();
-  if (!info || info.durationMs === null) return null;
-  const plan = segmentPlan(info.durationMs / 1000);
-  if (!plan) return [video];
+export async function _startDivideVideo(video: FilePath, deps: DivideDeps = divideDeps): Promise<FilePath[]> {
   try {
-    const pieces = await segmentMedia(await platform.files.readFile(video.path), video.extension, plan.segmentSeconds);
+    const seconds = await deps.duration(video);
+    const plan = seconds === null ? null : segmentPlan(seconds);
+    if (!plan) return [video];
+    const pieces = await deps.segment(await platform.files.readFile(video.path), video.extension, plan.segmentSeconds);
     if (pieces.length === 0) return [video];
     const out: FilePath[] = [];
     for (let i = 0; i < pieces.length; i++) {
@@ -128,6 +124,21 @@ export async function _startDivideVideo(video: FilePath): Promise<FilePath[] | n
     return [video];
   }
 }
+
+export interface DivideDeps {
+  /** Seconds, or null when neither the browser nor FFmpeg can tell. */
+  duration: (video: FilePath) => Promise<number | null>;
+  segment: typeof segmentMedia;
+}
+
+const divideDeps: DivideDeps = {
+  duration: async (video) => {
+    const info = await video.mediaInfoAsync();
+    if (info?.durationMs != null) return info.durationMs / 1000;
+    return probeDuration(await platform.files.readFile(video.path), video.extension);
+  },
+  segment: segmentMedia,
+};
 
 /** One gallery picture may be cropped; a cancelled crop keeps it as picked. */
 async function cropOne(file: FilePath): Promise<void> {

@@ -26,6 +26,9 @@ import { textDirection } from '@/widgets/text_direction';
 
 // The header rows of another account's page, from the avatar down to the shop's options.
 
+/** What the detail rows read; the own page hands in its own page's details. */
+export type HeaderDetails = Pick<ProfileState, 'isShop' | 'bioAbout' | 'myPhones' | 'myPages' | 'myAccountId' | 'shopAboutData'>;
+
 const BOARD_TURN_MS = 6000;
 
 export function AvatarRow({ state }: { state: ProfileState }) {
@@ -118,7 +121,7 @@ function InfoLabel({ icon, tip, show, children }: { icon: ReactNode; tip: string
   );
 }
 
-export function AboutRow({ state }: { state: ProfileState }) {
+export function AboutRow({ state }: { state: HeaderDetails }) {
   const { t } = useTranslation();
   const shop = state.isShop;
   const label = ` ${t('aboutMe')}: `;
@@ -138,7 +141,7 @@ export function AboutRow({ state }: { state: ProfileState }) {
   );
 }
 
-export function PhoneRows({ state }: { state: ProfileState }) {
+export function PhoneRows({ state }: { state: HeaderDetails }) {
   const { t } = useTranslation();
   const shop = state.isShop;
   const label = ` ${t('myPhones')}: `;
@@ -175,7 +178,7 @@ export function PhoneRows({ state }: { state: ProfileState }) {
 
 const LINK_CAPTIONS: Record<number, string> = { 1: 'korvane', 2: 'instagram', 3: 'telegram' };
 
-export function LinkRows({ state }: { state: ProfileState }) {
+export function LinkRows({ state }: { state: HeaderDetails }) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const shop = state.isShop;
@@ -264,7 +267,7 @@ export function PlaceRow({ label, value }: { label: string; value: string }) {
   );
 }
 
-export function WorkTimes({ state }: { state: ProfileState }) {
+export function WorkTimes({ state }: { state: HeaderDetails }) {
   const { t, i18n } = useTranslation();
   const a = state.shopAboutData;
   const time = (v: { hour: number; minute: number } | null) => {

@@ -458,7 +458,7 @@ export function likedKey(id: number): string {
 }
 
 /** The groups of the grouped-stories answer: its first conversation's persons, each with its own messages. */
-export function storyGroupsOf(data: MessageData | null, profile: ProfileData | null): StoryPerson[] {
+export function storyGroupsOf(data: MessageData | null, profile: Pick<ProfileData, 'Id' | 'avatarUrl' | 'accountType'> | null): StoryPerson[] {
   const chat = data?.chats?.[0];
   if (!chat || !profile) return [];
   const messages = chat.messages ?? [];

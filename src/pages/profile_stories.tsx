@@ -18,7 +18,8 @@ import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
 import { SharedStoryOverlay } from '@/widgets/story_footer/shared_story_overlay';
 import { StoryFooter, StoryFooter2 } from '@/widgets/story_footer/story_footer';
 
-const SEEN_RING = [grey[300], grey[800], grey[300], grey[800], grey[300], grey[800], grey[300]].map(argbOf);
+/** Seven greys for a tray whose stories were all seen. */
+export const SEEN_RING = [grey[300], grey[800], grey[300], grey[800], grey[300], grey[800], grey[300]].map(argbOf);
 const UNKNOWN_MS = 10_000;
 const SHARED_MS = 8_000;
 
@@ -156,7 +157,8 @@ function contentOf(state: ProfileState, tray: Tray, story: TrayStory): ReactNode
   }
 }
 
-function UnknownStory() {
+/** An unknown kind of story: said in words, for 10 s. */
+export function UnknownStory() {
   const { t } = useTranslation();
   return (
     <Box data-testid="profile-story-unknown" sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', bgcolor: '#000', px: 2 }}>

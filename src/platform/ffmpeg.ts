@@ -96,3 +96,39 @@ export function segmentMedia(input: Blob, extension: string, segmentSeconds: num
   queue = run.catch(() => undefined);
   return run;
 }
+
+/** Seconds of a "Duration: HH:MM:SS.ss" line of FFmpeg's log; null for any other line or "N/A". */
+export function durationOfLogLine(line: string): number | null {
+  const m = /Duration:\s*(\d+):(\d{2}):(\d{2}(?:\.\d+)?)/.exec(line);
+  return m ? Number(m[1]) * 3600 + Number(m[2]) * 60 + Number(m[3]) : null;
+}
+
+/**
+ * The playing time FFmpeg reads from the container, in seconds; null when it
+ * gives none. For videos whose length the browser's media element does not
+ * know (a recording without a duration in its header, a format it cannot play).
+ */
+export function probeDuration(input: Blob, extension: string): Promise<number | null> {
+  const ext = extension.toLowerCase();
+  if (!CUT_EXTENSIONS.has(ext)) return Promise.resolve(null);
+  const run = queue.then(async () => {
+    const ffmpeg = await loadFfmpeg();
+    const inName = `probe_${++runs}.${ext}`;
+    let seconds: number | null = null;
+    const listen = ({ message }: { message: string }) => {
+      seconds ??= durationOfLogLine(message);
+    };
+    await ffmpeg.writeFile(inName, new Uint8Array(await input.arrayBuffer()));
+    ffmpeg.on('log', listen);
+    try {
+      // Without an output FFmpeg only reads the input's header and ends with an error code, which is expected here.
+      await ffmpeg.exec(['-hide_banner', '-i', inName]);
+    } finally {
+      ffmpeg.off('log', listen);
+      await ffmpeg.deleteFile(inName).catch(() => undefined); // not written when the write failed
+    }
+    return seconds;
+  });
+  queue = run.catch(() => undefined);
+  return run;
+}

@@ -2,6 +2,8 @@ import { t } from '@/i18n';
 import { platform } from '@/platform';
 import { chooseImageFile } from '@/platform/file_chooser';
 import type { RootContext } from '@/toolkit/root_context';
+import { FilePathType } from '@/util/jsonData/file_path';
+import { filePathsOfPicked } from '@/util/picked_files';
 import { MyDialog, PickerDialogResult } from '@/widgets/dialog';
 import type { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { updateAvatar, type UploadFile } from '@/util/webRequests/upload';
@@ -10,27 +12,53 @@ import { cropImage } from '@/widgets/image_cropper_dialog';
 export interface AvatarChangeDeps {
   pickSource: (root: RootContext) => Promise<PickerDialogResult>;
   chooseImage: (camera: boolean) => Promise<File | null>;
+  /** The picture as a file of the app, a HEIC or HEIF one already turned into JPEG; `discard` removes it afterwards. */
+  keep: (picture: File) => Promise<UploadFile>;
   crop: (root: RootContext, picture: Blob) => Promise<Blob | null>;
-  /** Keeps the picture as a file the upload can read; `discard` removes it afterwards. */
+  /** Keeps the cropped picture as a file the upload can read. */
   save: (picture: Blob) => Promise<UploadFile>;
   discard: (file: UploadFile) => Promise<unknown>;
   updateAvatar: (file: UploadFile, pageId: number) => Promise<string>;
   warn: (message: string, error: unknown) => void;
 }
 
+/** True while an avatar change runs anywhere in the app; avatar rows ignore taps meanwhile. */
+export function isAvatarChanging(): boolean {
+  return changing;
+}
+
 /**
  * A new avatar for the current page: camera or gallery, then the cropper,
- * then the upload. Each step the user leaves ends it without a word; so does
- * a refused upload. When the backend takes the picture, the page shows it
- * at once.
+ * then the upload. Only one change runs in the whole app: a second tap while
+ * one runs does nothing. Each step the user leaves ends it without a word;
+ * so does a refused upload. When the backend takes the picture, the page
+ * shows it at once.
  */
 export async function changeAvatar(root: RootContext, home: HomeStateNotifier, deps: Partial<AvatarChangeDeps> = {}): Promise<void> {
-  const d: AvatarChangeDeps = { ...defaultDeps, ...deps };
+  if (changing) return;
+  changing = true;
+  try {
+    await change(root, home, { ...defaultDeps, ...deps });
+  } finally {
+    changing = false;
+  }
+}
+
+let changing = false;
+
+async function change(root: RootContext, home: HomeStateNotifier, d: AvatarChangeDeps): Promise<void> {
   const source = await d.pickSource(root);
   if (source !== PickerDialogResult.Image_Camera && source !== PickerDialogResult.Image_Gallery) return;
   const picture = await d.chooseImage(source === PickerDialogResult.Image_Camera);
   if (!picture) return;
-  const cropped = await d.crop(root, picture);
+  // The cropper cannot show a HEIC picture, so the conversion is waited for first.
+  const kept = await d.keep(picture);
+  let cropped: Blob | null;
+  try {
+    cropped = await d.crop(root, await platform.files.readFile(kept.path));
+  } finally {
+    await d.discard(kept).catch((error: unknown) => d.warn('could not remove the picked copy', error));
+  }
   if (!cropped) return;
   const page = home.personData.accounts[home.selectedAccountIndex];
   if (!page || page.Id === null) return;
@@ -56,6 +84,11 @@ const AVATAR_NAME = 'avatar.jpg';
 const defaultDeps: AvatarChangeDeps = {
   pickSource: (root) => MyDialog.showDialogPickFiletype(root, { strTitle: t('update_avatar'), imageCamera: true, imageGallery: true }),
   chooseImage: (camera) => chooseImageFile({ camera }),
+  keep: async (picture) => {
+    const [file] = await filePathsOfPicked([picture], FilePathType.Image);
+    await file.whenFormatChecked();
+    return { path: file.path, fileName: `avatar.${file.extension}` };
+  },
   crop: (root, picture) => cropImage(root, picture),
   save: async (picture) => {
     const path = platform.files.freePath('/Korvane/Images', AVATAR_NAME);

@@ -54,7 +54,7 @@ export function HeartAndSearch({ myId }: { myId: number }) {
   );
 }
 
-function HeartButton({ navigator, myId, hasHeart }: { navigator: NavigatorState; myId: number; hasHeart: () => Promise<boolean> }) {
+export function HeartButton({ navigator, myId, hasHeart }: { navigator: NavigatorState; myId: number; hasHeart: () => Promise<boolean> }) {
   const { t } = useTranslation();
   const [marked, setMarked] = useState(false);
   const [generation, setGeneration] = useState(0);

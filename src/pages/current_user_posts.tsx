@@ -1,0 +1,245 @@
+import { forwardRef, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { Badge, Box, ButtonBase, CircularProgress, IconButton, InputBase, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { grey, lightGreen } from '@mui/material/colors';
+import AppsIcon from '@mui/icons-material/Apps';
+import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
+import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
+import LuggageOutlinedIcon from '@mui/icons-material/LuggageOutlined';
+import MusicNoteOutlinedIcon from '@mui/icons-material/MusicNoteOutlined';
+import SaveIcon from '@mui/icons-material/Save';
+import SellIcon from '@mui/icons-material/Sell';
+import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
+import TaskAltIcon from '@mui/icons-material/TaskAlt';
+import VideocamOutlinedIcon from '@mui/icons-material/VideocamOutlined';
+import { useTranslation } from 'react-i18next';
+import { VirtuosoGrid } from 'react-virtuoso';
+import { useNavigator } from '@/toolkit/NavigatorView';
+import { useReadNotifier } from '@/toolkit/notifier_container';
+import { PersonListData } from '@/util/jsonData/person_list_data';
+import type { Post } from '@/util/jsonData/post_data';
+import { localDigits } from '@/util/local_digits';
+import { pageRoute } from '@/util/page_route';
+import { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
+import { PostViewer } from '@/pages/lazy_pages';
+import { priceText, shownPrice, type CurrentUserPageState } from '@/pages/current_user_page_state';
+import { NEEDS_FILTER, PRODUCTS_FILTER } from '@/pages/profile_state';
+import { MiniPostView } from '@/widgets/mini_post_view';
+import { MyBlinkingWidget } from '@/widgets/my_blinking_widget';
+import { Need247ChildMiniWidget } from '@/widgets/need247_child_mini_widget';
+import { PersonListWidget } from '@/widgets/person_list_widget';
+import { PersonListWidgetController } from '@/widgets/person_list_widget_state';
+import { textDirection } from '@/widgets/text_direction';
+
+const TAB_ICONS: Record<number, typeof AppsIcon> = {
+  0: AppsIcon,
+  1: VideocamOutlinedIcon,
+  2: ImageOutlinedIcon,
+  3: MusicNoteOutlinedIcon,
+  4: DescriptionOutlinedIcon,
+  6: LuggageOutlinedIcon,
+  [PRODUCTS_FILTER]: ShoppingBagOutlinedIcon,
+  [NEEDS_FILTER]: TaskAltIcon,
+};
+
+const SAVE_BLINK_MS = 1200;
+const EMPTY_LIST = new PersonListData({ persons: [] });
+
+export type PriceSaved = (ok: boolean, name: string, price: string) => void;
+
+/** The lower part of the own page: the post tabs with their content, or a people list. */
+export function OwnPageContent({ state, scroller, onPriceSaved }: { state: CurrentUserPageState; scroller: HTMLElement | null; onPriceSaved: PriceSaved }) {
+  return (
+    <>
+      {state.section === 'followers' && <PeopleList state={state} followers />}
+      {state.section === 'following' && <PeopleList state={state} followers={false} />}
+      {state.section === 'posts' && state.posts !== null && (
+        <Box data-testid="own-posts" data-tab={state.selectedTab}>
+          <TabRow state={state} />
+          {state.selectedTab === NEEDS_FILTER ? <NeedsList state={state} /> : <PostGrid state={state} scroller={scroller} onPriceSaved={onPriceSaved} />}
+          {state.loadingMore && (
+            <Box sx={{ display: 'flex', justifyContent: 'center', m: 1.5 }}>
+              <CircularProgress size={20} thickness={1} data-testid="own-loading-more" />
+            </Box>
+          )}
+        </Box>
+      )}
+    </>
+  );
+}
+
+function TabRow({ state }: { state: CurrentUserPageState }) {
+  const { t, i18n } = useTranslation();
+  return (
+    <Box data-testid="own-tabs" sx={{ display: 'flex', overflowX: state.isShop ? 'visible' : 'auto', gap: 1.5, px: 1, py: 1, justifyContent: 'safe center' }}>
+      {state.tabs.map((tab) => {
+        const Icon = TAB_ICONS[tab.id] ?? AppsIcon;
+        const selected = state.selectedTab === tab.id;
+        const color = selected ? 'secondary.main' : 'text.primary';
+        return (
+          <ButtonBase key={tab.id} data-testid="own-tab" data-tab={tab.id} data-selected={selected} onClick={() => state.selectTab(tab.id)} sx={{ flexDirection: 'column', flexShrink: 0, gap: 0.5, pt: 1 }}>
+            <Badge badgeContent={localDigits(tab.count, i18n.language)} color="primary" anchorOrigin={{ vertical: 'top', horizontal: 'left' }} max={Number.MAX_SAFE_INTEGER} data-testid="own-tab-count">
+              <Box sx={{ width: 40, height: 40, borderRadius: '10px', bgcolor: (th) => alpha(th.palette.primary.main, 0.2), display: 'flex', alignItems: 'center', justifyContent: 'center', color }}>
+                <Icon />
+              </Box>
+            </Badge>
+            <Typography variant="caption" sx={{ color }}>
+              {t(tab.caption)}
+            </Typography>
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+/** Cells drawn beyond the visible part of the page's list, so a fling finds them ready. */
+const GRID_MARGIN = { top: 400, bottom: 1200 };
+
+/**
+ * The selected tab's posts in square cells, drawn only near the visible part
+ * of the page's scrolling list, so many loaded posts cost as little as few.
+ */
+function PostGrid({ state, scroller, onPriceSaved }: { state: CurrentUserPageState; scroller: HTMLElement | null; onPriceSaved: PriceSaved }) {
+  const navigator = useNavigator();
+  const products = state.selectedTab === PRODUCTS_FILTER;
+  const posts = state.shownPosts;
+  const columns = products ? 2 : 3;
+  const List = useMemo(
+    () =>
+      forwardRef<HTMLDivElement, { style?: CSSProperties; children?: ReactNode }>(function OwnGridList({ style, children }, ref) {
+        return (
+          <div ref={ref} data-testid="own-grid" style={{ ...style, display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: 3 }}>
+            {children}
+          </div>
+        );
+      }),
+    [columns],
+  );
+  const open = (post: Post) => {
+    const data = state.posts;
+    if (data === null) return;
+    const index = state.loadedPosts.indexOf(post);
+    state.viewerOpened();
+    const props = { posts: data, myId: state.pageId, startIndex: Math.max(0, index), inTourList: false, onRemoved: (id: number) => state.onPostDeleted(id) };
+    void navigator.push(pageRoute('postViewer', () => <PostViewer {...props} />)).then(() => state.viewerClosed());
+  };
+  if (scroller === null || posts.length === 0) return <Box data-testid="own-grid" />;
+  return (
+    <VirtuosoGrid
+      key={`${state.selectedTab}`}
+      customScrollParent={scroller}
+      totalCount={posts.length}
+      increaseViewportBy={GRID_MARGIN}
+      components={{ List }}
+      computeItemKey={(i) => posts[i]?.postId ?? i}
+      itemContent={(i) => {
+        const post = posts[i];
+        if (!post) return null;
+        return (
+          <Box data-testid="own-cell" data-post-id={post.postId} sx={{ position: 'relative', aspectRatio: '1', overflow: 'hidden' }}>
+            <ButtonBase onClick={() => open(post)} sx={{ display: 'block', width: '100%', height: '100%' }} aria-label={post.productName ?? post.description ?? ''}>
+              <MiniPostView post={post} showDetails />
+            </ButtonBase>
+            {products && <ProductCaption state={state} post={post} onPriceSaved={onPriceSaved} />}
+          </Box>
+        );
+      }}
+    />
+  );
+}
+
+function ProductCaption({ state, post, onPriceSaved }: { state: CurrentUserPageState; post: Post; onPriceSaved: PriceSaved }) {
+  const { t, i18n } = useTranslation();
+  const name = post.productName ?? '';
+  const agreed = post.isCommonProduct !== true && post.isPriceFixed !== true;
+  const discounted = post.isCommonProduct !== true && post.isPriceFixed === true;
+  return (
+    <Box data-testid="own-product" sx={{ position: 'absolute', insetInline: 4, bottom: 4, borderRadius: '10px', overflow: 'hidden', px: 0.5, py: 0.25 }}>
+      {/* Only the grey is multiplied into the picture; the texts stay white and green. */}
+      <Box sx={{ position: 'absolute', inset: 0, bgcolor: grey[500], mixBlendMode: 'multiply', pointerEvents: 'none' }} />
+      <Typography noWrap dir={textDirection(name, 'rtl')} sx={{ position: 'relative', color: '#fff', textAlign: 'center', fontSize: 14 }}>
+        {name}
+      </Typography>
+      <Box sx={{ position: 'relative', display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 0.5 }}>
+        {agreed ? (
+          <Typography sx={{ color: lightGreen[300], fontSize: 12 }}>{t('agreedPrice')}</Typography>
+        ) : (
+          <>
+            {discounted && <SellIcon sx={{ color: lightGreen[300], fontSize: 14 }} />}
+            {state.editPrices ? (
+              <PriceField state={state} post={post} onPriceSaved={onPriceSaved} />
+            ) : (
+              <Typography data-testid="own-price" sx={{ color: '#fff', fontSize: 12 }}>{`${localDigits(Math.round(shownPrice(post)), i18n.language)} ${t('toman')}`}</Typography>
+            )}
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function PriceField({ state, post, onPriceSaved }: { state: CurrentUserPageState; post: Post; onPriceSaved: PriceSaved }) {
+  const { t } = useTranslation();
+  const [text, setText] = useState(() => String(Math.round(shownPrice(post))));
+  const saving = post.postId !== null && state.savingPrices.has(post.postId);
+  const valid = priceText(text) !== null;
+  const save = () => {
+    const name = post.productName ?? '';
+    void state.savePrice(post, text).then((ok) => {
+      if (ok !== null) onPriceSaved(ok, name, text);
+    });
+  };
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: 'rgba(255,255,255,0.8)', border: 1, borderColor: grey[700], borderRadius: '10px', pl: 0.5, my: 0.25, minWidth: 0 }}>
+      <InputBase
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        inputProps={{ inputMode: 'numeric', dir: 'ltr', 'data-testid': 'own-price-field', 'aria-label': t('editPrices') }}
+        sx={{ flex: 1, minWidth: 0, fontSize: 12, color: '#000' }}
+      />
+      <MyBlinkingWidget
+        milliseconds={SAVE_BLINK_MS}
+        blink={!saving && valid}
+        child={
+          <IconButton size="small" data-testid="own-price-save" aria-label={t('save')} disabled={saving || !valid} onClick={save} sx={{ p: 0.25 }}>
+            <SaveIcon sx={{ fontSize: 18 }} />
+          </IconButton>
+        }
+      />
+    </Box>
+  );
+}
+
+function NeedsList({ state }: { state: CurrentUserPageState }) {
+  const records = state.needs?.records ?? [];
+  return (
+    <Box data-testid="own-needs">
+      {records.map((need, i) => (
+        <Need247ChildMiniWidget key={need.id ?? i} myId={state.pageId} need={need} inChat={false} onTap={() => undefined} />
+      ))}
+    </Box>
+  );
+}
+
+/** Built once per page: a rebuild of the page does not rebuild the list. */
+function PeopleList({ state, followers }: { state: CurrentUserPageState; followers: boolean }) {
+  const notifier = useReadNotifier(ReadFollowersNotifier);
+  const [controller] = useState(() => new PersonListWidgetController());
+  const list = useMemo(() => (followers ? (notifier.followersData ?? EMPTY_LIST) : (notifier.followingsData ?? EMPTY_LIST)), [followers, notifier]);
+  return (
+    <Box data-testid={followers ? 'own-followers' : 'own-following'}>
+      <PersonListWidget
+        personListData={list}
+        myAccountId={state.pageId}
+        controller={controller}
+        isFollowersList={followers}
+        isFollowingsList={!followers}
+        selectable={false}
+        hideFollowButtons={false}
+        expanded={false}
+        showProvince={false}
+      />
+    </Box>
+  );
+}
