@@ -1,11 +1,18 @@
-import type { Record } from '@/util/jsonData/need247_data';
+/** What the index reads of a group record. */
+export interface GroupLike {
+  id: number | null;
+  groupId: number | null;
+  groupName: string | null;
+  ostan: string | null;
+}
+
 
 /** A node of the group tree picker: one group and its sub-groups in list order. */
-export interface MyTreeNode {
+export interface MyTreeNode<Record extends GroupLike = GroupLike> {
   id: number;
   title: string;
   group: Record;
-  children: MyTreeNode[];
+  children: MyTreeNode<Record>[];
 }
 
 /**
@@ -14,7 +21,7 @@ export interface MyTreeNode {
  * goes through this index with a set of visited ids, so a parent missing
  * from the list ends the walk and a cycle in the data cannot hang the app.
  */
-export class NeedGroupIndex {
+export class NeedGroupIndex<Record extends GroupLike = GroupLike> {
   private readonly byId = new Map<number, Record>();
   private readonly childrenById = new Map<number, Record[]>();
   readonly roots: Record[] = [];
@@ -68,10 +75,10 @@ export class NeedGroupIndex {
   }
 
   /** The sub-tree below `rootId`, depth first in list order; a group already placed is not placed again. */
-  tree(rootId: number, languageCode: string): MyTreeNode[] {
+  tree(rootId: number, languageCode: string): MyTreeNode<Record>[] {
     const placed = new Set<number>([rootId]);
-    const build = (parentId: number): MyTreeNode[] => {
-      const nodes: MyTreeNode[] = [];
+    const build = (parentId: number): MyTreeNode<Record>[] => {
+      const nodes: MyTreeNode<Record>[] = [];
       for (const g of this.childrenById.get(parentId) ?? []) {
         if (g.id === null || placed.has(g.id)) continue;
         placed.add(g.id);
@@ -85,7 +92,7 @@ export class NeedGroupIndex {
 }
 
 /** The Material Icons code point of a group's icon: its template's "ic" when that is a whole number, else 63509. */
-export function groupIconCodePoint(group: Record): number {
+export function groupIconCodePoint(group: { readonly getSubFieldsData: { ic: string | null } }): number {
   const FALLBACK = 63509;
   let ic: unknown = null;
   try {
