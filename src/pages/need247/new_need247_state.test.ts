@@ -3,7 +3,7 @@ import { encodeJson } from '@/util/jsonData/codec';
 import { FilePath, FilePathType } from '@/util/jsonData/file_path';
 import { Record as NeedRecord } from '@/util/jsonData/need247_data';
 import { Account } from '@/util/jsonData/person_data';
-import { ShopData } from '@/util/jsonData/shop_data';
+import { ShopData } from '@/util/jsonData/profile_data';
 import { NewNeed247State, type NewNeedDeps, type NewNeedKind } from '@/pages/need247/new_need247_state';
 import { needFee, parsePrice } from '@/pages/need247/need247_form_rules';
 
