@@ -53,7 +53,7 @@ export function withNeedPostingSeed(data: SeedData): SeedData {
   };
 }
 
-function ownNeeds(): NeedRecord[] {
+export function ownNeeds(): NeedRecord[] {
   const at = Date.UTC(2026, 0, 1);
   const need = (id: number, pageId: number, groupId: number, record: Record<string, unknown>): NeedRecord => ({
     id,

@@ -39,6 +39,10 @@ export const OneChatLastMessagesOnline = lazyPage(() => import('@/pages/chat/one
 
 // The bottom bar's tabs.
 export const Need247ShowPage = lazyPage(() => import('@/pages/need247/need247_show_page'), 'Need247ShowPage');
+export const NewNeed247Image = lazyPage(() => import('@/pages/need247/new_need247'), 'NewNeed247Image');
+export const NewNeed247Video = lazyPage(() => import('@/pages/need247/new_need247'), 'NewNeed247Video');
+export const NewNeed247NoPhoto = lazyPage(() => import('@/pages/need247/new_need247'), 'NewNeed247NoPhoto');
+export const EditNeed247 = lazyPage(() => import('@/pages/need247/edit_need247'), 'EditNeed247');
 export const ShopListPage = lazyPage(() => import('@/pages/shop_list_page'), 'ShopListPage');
 export const TouristsMainPage = lazyPage(() => import('@/pages/tourists_main_page'), 'TouristsMainPage');
 
