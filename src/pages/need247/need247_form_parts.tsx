@@ -3,6 +3,7 @@ import { Box, TextField, Typography } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import { getRootContext } from '@/toolkit/root_context';
 import i18next from 'i18next';
+import { currentLanguage } from '@/util/jsonData/language';
 import { localDigits } from '@/util/local_digits';
 import type { Need247SubFieldsData } from '@/util/jsonData/need247_sub_fields_data';
 import { MyDialog } from '@/widgets/dialog';
@@ -103,11 +104,11 @@ export function NeedPriceRows({ isFixed, onFixed, price, onPrice, inputRef }: {
 export function SubFieldBlock({ data, onCheck, onText, editing = false }: {
   data: Need247SubFieldsData; onCheck: (i: number, v: boolean) => void; onText: (i: number, v: string) => void; editing?: boolean;
 }) {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   return (
     <Box sx={{ px: 1, py: 0.5, display: 'flex', flexDirection: 'column', gap: 1 }} data-testid="sub-fields">
       {(data.fields ?? []).map((field, i) => {
-        const name = subFieldName(field, i18n.language);
+        const name = subFieldName(field, currentLanguage());
         return (
           <Box key={i} sx={{ display: 'flex', flexDirection: 'column' }}>
             {field.chB === true && <LabelledCheck label={name} checked={field.bV === true} onChange={(v) => onCheck(i, v)} testId={`sub-check-${i}`} />}

@@ -17,6 +17,7 @@ import { getRootContext, readFromRoot } from '@/toolkit/root_context';
 import i18next from 'i18next';
 import { FilePathType, type FilePath } from '@/util/jsonData/file_path';
 import { groupPath, type Record as NeedRecord } from '@/util/jsonData/need247_data';
+import { currentLanguage } from '@/util/jsonData/language';
 import { localDigits } from '@/util/local_digits';
 import { pageRoute } from '@/util/page_route';
 import { filePathsOfPicked } from '@/util/picked_files';
@@ -250,10 +251,10 @@ function LocalPicture({ path }: { path: string }) {
 
 /** The group, chosen among the loaded groups by its path; its explanation under it. */
 function GroupPart({ state }: { state: NewNeed247State }) {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const groups = useNotifier(JustNotifyForNeed247Groups).need247Data?.records ?? [];
-  const label = (g: NeedRecord) => groupPath(g, groups, i18n.language);
-  const info = state.subFieldsData?.getInfo(i18n.language);
+  const label = (g: NeedRecord) => groupPath(g, groups, currentLanguage());
+  const info = state.subFieldsData?.getInfo(currentLanguage());
   return (
     <Box sx={{ px: 1.5, py: 0.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
