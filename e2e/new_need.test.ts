@@ -1,12 +1,15 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, truncateSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
-import { buildHarness, screenshot, servedHarness, signedInPreferences, startStack, type AppPage, type Stack } from './harness';
+import { buildHarness, RESULTS_DIR, servedHarness, signedInPreferences, startStack, type AppPage, type Stack } from './harness';
 import { startWith, type Locale } from './flows';
 import { typeLikeUser } from './typing';
+import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { KAVEH, OWN_NEEDS, ownNeeds } from '../server/seed/need_posting';
 import { SHORT_BALANCE_ANSWER } from '../server/routes/need_upload';
 
@@ -23,6 +26,15 @@ const ME = KAVEH.pages.personal;
 const media = (name: string, mimeType: string) => ({ name, mimeType, buffer: readFileSync(new URL(`../server/seed/media/${name}`, import.meta.url)) });
 const JPEGS = [media('photo-1.jpg', 'image/jpeg'), media('photo-2.jpg', 'image/jpeg')];
 const PDF = media('price-list.pdf', 'application/pdf');
+const WEBM = media('video-landscape.webm', 'video/webm');
+/** A video one byte over the limit of one need video. */
+const BIG_VIDEO = join(tmpdir(), 'need-video-over-limit.webm');
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  const dir = join(RESULTS_DIR, 'screens');
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+}
 
 const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
@@ -75,6 +87,8 @@ const companion = {
 describe('new needs and need edits in Chromium', () => {
   let stack: Stack;
   beforeAll(async () => {
+    writeFileSync(BIG_VIDEO, WEBM.buffer);
+    truncateSync(BIG_VIDEO, 104_857_601);
     await buildHarness(join(HERE, 'new_need_harness', 'vite.config.ts'));
     stack = await startStack({ staticDir: process.env.E2E_DIST });
   });
@@ -96,6 +110,7 @@ describe('new needs and need edits in Chromium', () => {
         expect(await form.getByTestId('my-province').textContent()).toBe('تهران');
         expect(await form.getByTestId('my-city').textContent()).toBe('اسلامشهر');
         await pick(page, 'need-group', repairs);
+        await screenshot(page, `new-need-no-photo-top-${locale}`);
         const title = locale === 'fa' ? 'تعمیر یخچال ساید' : 'Fix a side-by-side fridge';
         const info = locale === 'fa' ? 'صدای زیاد موتور' : 'The motor is loud';
         await typeLikeUser(page, form.getByTestId('need-title'), title);
@@ -252,6 +267,81 @@ describe('new needs and need edits in Chromium', () => {
             subGroupInfo: JSON.stringify(sub), address: null, fileUrls: [],
           }],
         }]);
+      } finally {
+        await app.close();
+      }
+    }, 150_000);
+    it('a video over 104,857,600 bytes is refused at sending; with it removed the other one goes', async () => {
+      const app = await openHarness(stack, locale, 1);
+      const { page } = app;
+      try {
+        await choose(page, text.pick_video_gallery);
+        await page.getByTestId('media-input').setInputFiles([fileURLToPath(new URL('../server/seed/media/video-landscape.webm', import.meta.url)), BIG_VIDEO]);
+        await page.getByRole('button', { name: text.ok, exact: true }).click();
+        const form = top(page).getByTestId('new-need-Video');
+        await form.waitFor({ timeout: 60_000 });
+        expect(await form.getByTestId('carousel-counter').textContent()).toBe(`${digits(1, locale)}/${digits(2, locale)}`);
+        await pick(page, 'need-group', locale === 'fa' ? 'خدمات> نظافت' : 'Services> Cleaning');
+        await typeLikeUser(page, form.getByTestId('need-title'), locale === 'fa' ? 'نظافت انبار' : 'Store room cleaning');
+        await form.getByTestId('agreed-price').check();
+        await screenshot(page, `new-need-video-${locale}`);
+        await form.getByTestId('need-ok').click();
+        await message(page, text.biggerThen100MOne);
+        expect(await bodiesOf(stack, 'upload/newNeed247')).toEqual([]);
+        await form.getByTestId('carousel-next').click();
+        await expect.poll(() => form.getByTestId('carousel-counter').textContent()).toBe(`${digits(2, locale)}/${digits(2, locale)}`);
+        // The removed video's element may still be reading its file when the file's address is let go.
+        app.allow({ console: /ERR_FILE_NOT_FOUND \(blob:/ });
+        await form.getByTestId('need-remove').click();
+        await form.getByTestId('carousel-counter').waitFor({ state: 'detached' });
+        await form.getByTestId('need-ok').click();
+        await page.getByTestId('new-post-upload').waitFor({ timeout: 30_000 });
+        await expect.poll(async () => (await bodiesOf(stack, 'upload/newNeed247')).length, { timeout: 30_000 }).toBe(1);
+        const [{ records }] = await bodiesOf(stack, 'upload/newNeed247');
+        expect(records[0].fileUrls).toHaveLength(1);
+      } finally {
+        await app.close();
+      }
+    }, 150_000);
+
+    it('designed pictures: two made, "no" after the second opens the picture page with both', async () => {
+      const app = await openHarness(stack, locale, 1);
+      const { page } = app;
+      try {
+        await choose(page, text.pick_image_create);
+        const designer = page.getByTestId('text-image-designer');
+        for (const [i, reply] of [text.yes, text.no].entries()) {
+          await designer.getByTestId('designer-text').click();
+          await page.keyboard.type(`${i + 1}`);
+          await designer.getByTestId('designer-ok').click();
+          await sheet(page).getByText(text.newImageSavedDoUContinue).waitFor();
+          await sheet(page).getByRole('button', { name: reply, exact: true }).click();
+          await sheet(page).waitFor({ state: 'detached' });
+        }
+        const form = top(page).getByTestId('new-need-Image');
+        await form.waitFor();
+        expect(await form.getByTestId('carousel-counter').textContent()).toBe(`${digits(1, locale)}/${digits(2, locale)}`);
+        await screenshot(page, `new-need-designed-${locale}`);
+      } finally {
+        await app.close();
+      }
+    }, 150_000);
+
+    it('hostile texts of a need under edit (its place, its extra fields) show as text', async () => {
+      const names = HOSTILE.names.slice(0, 6);
+      const sub = { fields: names.map((n) => ({ nF: n, nE: n, chB: true, tB: true, bV: false, tV: n, f: null, iN: null, iC: null })), os: null, sh: null, ic: null, infoFa: null, infoEn: null };
+      const own = { ...ownNeeds().find((n) => n.id === OWN_NEEDS.agreed)!.record, ostan: names[0], shahr: names[1], subGroupInfo: JSON.stringify(sub) };
+      const app = await openHarness(stack, locale, 0, own);
+      const guard = await guardPage(app, stack.baseUrl);
+      const { page } = app;
+      try {
+        await page.reload();
+        await page.getByTestId('harness-edit-need').click();
+        const form = top(page).getByTestId('edit-need');
+        await form.waitFor();
+        await expectSafeRendering(guard, { name: 'need edit audience', root: form.getByTestId('edit-audience'), shows: names.slice(0, 2), controls: 'input' });
+        await expectSafeRendering(guard, { name: 'need edit extra fields', root: form.getByTestId('sub-fields'), controls: 'input' });
+        expect(await guard.faults()).toEqual([]);
       } finally {
         await app.close();
       }
