@@ -30,7 +30,9 @@ const WEBM = media('video-landscape.webm', 'video/webm');
 /** A video one byte over the limit of one need video. */
 const BIG_VIDEO = join(tmpdir(), 'need-video-over-limit.webm');
 
-async function screenshot(page: Page, name: string): Promise<void> {
+/** The screen as it is, or with the form scrolled back to its top. */
+async function screenshot(page: Page, name: string, { atTop = false } = {}): Promise<void> {
+  if (atTop) await top(page).getByTestId('need-form-scroll').evaluate((el) => el.scrollTo(0, 0));
   const dir = join(RESULTS_DIR, 'screens');
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: join(dir, `${name}.png`) });
@@ -225,7 +227,8 @@ describe('new needs and need edits in Chromium', () => {
         await pick(page, 'need-group', locale === 'fa' ? 'خدمات> نظافت' : 'Services> Cleaning');
         await typeLikeUser(page, form.getByTestId('need-title'), locale === 'fa' ? 'نظافت مغازه' : 'Shop cleaning');
         await form.getByTestId('agreed-price').check();
-        await screenshot(page, `new-need-image-${locale}`);
+        await screenshot(page, `new-need-image-${locale}`, { atTop: true });
+        await screenshot(page, `new-need-image-lower-${locale}`);
         await form.getByTestId('need-ok').click();
         await page.getByTestId('new-post-upload').waitFor({ timeout: 30_000 });
         await expect.poll(async () => (await bodiesOf(stack, 'upload/newNeed247')).length, { timeout: 30_000 }).toBe(1);
@@ -284,7 +287,7 @@ describe('new needs and need edits in Chromium', () => {
         await pick(page, 'need-group', locale === 'fa' ? 'خدمات> نظافت' : 'Services> Cleaning');
         await typeLikeUser(page, form.getByTestId('need-title'), locale === 'fa' ? 'نظافت انبار' : 'Store room cleaning');
         await form.getByTestId('agreed-price').check();
-        await screenshot(page, `new-need-video-${locale}`);
+        await screenshot(page, `new-need-video-${locale}`, { atTop: true });
         await form.getByTestId('need-ok').click();
         await message(page, text.biggerThen100MOne);
         expect(await bodiesOf(stack, 'upload/newNeed247')).toEqual([]);

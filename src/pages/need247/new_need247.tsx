@@ -84,7 +84,7 @@ function NewNeedPage({ kind, files, myId }: { kind: NewNeedKind; files: FilePath
   return (
     <Box data-testid={`new-need-${kind}`} sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.paper', position: 'relative' }}>
       <ComposerTitleBar title={t('newNeed247')} blocked={state.isSending} actions={<MediaActions state={state} alive={() => shown.current} />} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="need-form-scroll">
         {kind !== 'NoPhoto' && (
           <>
             <MediaPart state={state} />
