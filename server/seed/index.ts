@@ -25,6 +25,7 @@ import { profilePersons, profileSessions } from './profile_pages';
 import { explorerPersons, explorerSessions } from './explorer_data';
 import { withNeedPostingSeed } from './need_posting';
 import type { NeedRecord } from '../publish_state';
+import { needsBoardPersons, needsBoardSessions } from './needs_board';
 
 /** One page (account) of a person, keyed like the app's page record. */
 export interface SeedPage {
@@ -195,6 +196,7 @@ export function seedData(): SeedData {
       ...familyPersons(),
       ...profilePersons(),
       ...explorerPersons(),
+      ...needsBoardPersons(),
     ],
     sessions: [
       { token: SARA.token, mobile: SARA.mobile },
@@ -211,6 +213,7 @@ export function seedData(): SeedData {
       ...familySessions(),
       ...profileSessions(),
       ...explorerSessions(),
+      ...needsBoardSessions(),
     ],
     chats: [...seedChats(), ...seedVoiceChats(), ...everyKindChats(), ...groupJoinChats(), ...homeFeedChats()],
     follows: seedFollows(),
