@@ -66,6 +66,17 @@ async function pick(page: Page, choice: string, item: string): Promise<void> {
   await sheet(page).waitFor({ state: 'detached' });
 }
 
+/** The group strip's top group, then down the tree page to the leaf (the last id). */
+async function pickGroup(page: Page, ids: number[]): Promise<void> {
+  const [root, ...down] = ids;
+  await top(page).locator(`[data-testid="need-group-item"][data-group-id="${root}"]`).click();
+  const tree = top(page).getByTestId('need-group-select');
+  await tree.waitFor();
+  for (const id of down) await tree.locator(`[data-testid="need-group-node"][data-group-id="${id}"] .MuiButtonBase-root:not(.MuiIconButton-root)`).click();
+  await tree.getByTestId('need-group-ok').click();
+  await tree.waitFor({ state: 'detached' });
+}
+
 async function answer(page: Page, locale: Locale, question: string, button: 'yes' | 'no'): Promise<void> {
   await sheet(page).getByText(question).waitFor();
   await sheet(page).getByRole('button', { name: T[locale][button], exact: true }).click();
@@ -99,7 +110,6 @@ describe('new needs and need edits in Chromium', () => {
 
   describe.each(['fa', 'en'] as const)('%s', (locale) => {
     const text = T[locale];
-    const repairs = locale === 'fa' ? 'خدمات> تعمیرات خانگی' : 'Services> Home repairs';
 
     it('a no-photo need: typed fields reach the backend exactly; a short balance goes through the money bag; a 500; then posted', async () => {
       const app = await openHarness(stack, locale);
@@ -111,7 +121,7 @@ describe('new needs and need edits in Chromium', () => {
         await form.waitFor();
         expect(await form.getByTestId('my-province').textContent()).toBe('تهران');
         expect(await form.getByTestId('my-city').textContent()).toBe('اسلامشهر');
-        await pick(page, 'need-group', repairs);
+        await pickGroup(page, [1, 2]);
         await screenshot(page, `new-need-no-photo-top-${locale}`);
         const title = locale === 'fa' ? 'تعمیر یخچال ساید' : 'Fix a side-by-side fridge';
         const info = locale === 'fa' ? 'صدای زیاد موتور' : 'The motor is loud';
@@ -182,7 +192,7 @@ describe('new needs and need edits in Chromium', () => {
         // The shop's address and point are taken.
         expect(await form.getByTestId('need-address').inputValue()).toBe('تهران، خیابان آزادی، پلاک ۱۲');
         expect(await form.getByTestId('need-map-point').textContent()).toBe(text.pickLocation_IsShop);
-        await pick(page, 'need-group', locale === 'fa' ? 'استخدام> برنامه‌نویس> برنامه‌نویس وب' : 'Jobs> Programmer> Web developer');
+        await pickGroup(page, [4, 5, 6]);
         const chooser = page.waitForEvent('filechooser');
         await form.getByTestId('need-resume').click();
         await (await chooser).setFiles(PDF);
@@ -224,7 +234,7 @@ describe('new needs and need edits in Chromium', () => {
         await page.getByTestId('image-cropper').waitFor({ state: 'detached' });
         await form.getByTestId('need-remove').click();
         await expect.poll(() => counter.textContent()).toBe(`${digits(1, locale)}/${digits(2, locale)}`);
-        await pick(page, 'need-group', locale === 'fa' ? 'خدمات> نظافت' : 'Services> Cleaning');
+        await pickGroup(page, [1, 3]);
         await typeLikeUser(page, form.getByTestId('need-title'), locale === 'fa' ? 'نظافت مغازه' : 'Shop cleaning');
         await form.getByTestId('agreed-price').check();
         await screenshot(page, `new-need-image-${locale}`, { atTop: true });
@@ -284,7 +294,7 @@ describe('new needs and need edits in Chromium', () => {
         const form = top(page).getByTestId('new-need-Video');
         await form.waitFor({ timeout: 60_000 });
         expect(await form.getByTestId('carousel-counter').textContent()).toBe(`${digits(1, locale)}/${digits(2, locale)}`);
-        await pick(page, 'need-group', locale === 'fa' ? 'خدمات> نظافت' : 'Services> Cleaning');
+        await pickGroup(page, [1, 3]);
         await typeLikeUser(page, form.getByTestId('need-title'), locale === 'fa' ? 'نظافت انبار' : 'Store room cleaning');
         await form.getByTestId('agreed-price').check();
         await screenshot(page, `new-need-video-${locale}`, { atTop: true });

@@ -12,24 +12,22 @@ import { platform } from '@/platform';
 import { chooseFiles } from '@/platform/file_chooser';
 import { warn } from '@/platform/report';
 import { useBackHandler, useNavigator } from '@/toolkit/NavigatorView';
-import { useListen, useNotifier, useReadNotifier } from '@/toolkit/notifier_container';
+import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
 import { getRootContext, readFromRoot } from '@/toolkit/root_context';
 import i18next from 'i18next';
 import { FilePathType, type FilePath } from '@/util/jsonData/file_path';
-import { groupPath, type Record as NeedRecord } from '@/util/jsonData/need247_data';
-import { currentLanguage } from '@/util/jsonData/language';
 import { localDigits } from '@/util/local_digits';
 import { pageRoute } from '@/util/page_route';
 import { filePathsOfPicked } from '@/util/picked_files';
 import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifier';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
-import { JustNotifyForNeed247Groups } from '@/util/providers/just_notify_for_need247_groups';
 import { post } from '@/util/webRequests/base';
 import { DialogResult, MyDialog, PickerDialogResult } from '@/widgets/dialog';
 import { useLocalFileAddress } from '@/widgets/chat_bubble_media';
 import { FileCarousel } from '@/widgets/file_carousel';
 import { MyVideoBox, VideoBoxState } from '@/widgets/my_video_box';
 import { SearchableChoice } from '@/widgets/searchable_choice';
+import { Need247GroupListWidget } from '@/widgets/need247_group_list_widget';
 import { MyTextFieldWidget } from '@/widgets/my_text_field_widget';
 import { MoneyBag } from '@/pages/lazy_pages';
 import { pickLocationOnlyMapRoute, type PickLocationResult } from '@/pages/pick_location_only_map';
@@ -249,21 +247,9 @@ function LocalPicture({ path }: { path: string }) {
   );
 }
 
-/** The group, chosen among the loaded groups by its path; its explanation under it. */
+/** The group strip, with the chosen group's explanation under it. */
 function GroupPart({ state }: { state: NewNeed247State }) {
-  const { t } = useTranslation();
-  const groups = useNotifier(JustNotifyForNeed247Groups).need247Data?.records ?? [];
-  const label = (g: NeedRecord) => groupPath(g, groups, currentLanguage());
-  const info = state.subFieldsData?.getInfo(currentLanguage());
-  return (
-    <Box sx={{ px: 1.5, py: 0.5 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography>{`${t('need247Group')}: `}</Typography>
-        <SearchableChoice title={t('need247Group')} items={groups} label={label} selected={state.selectedGroup} onChanged={(g) => state.chooseGroup(g)} testId="need-group" />
-      </Box>
-      {info && <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 0.5 }}>{info}</Typography>}
-    </Box>
-  );
+  return <Need247GroupListWidget group={state.selectedGroup} showGroupInfo onGroupChanged={(g) => state.chooseGroup(g)} />;
 }
 
 function LocationPart({ state }: { state: NewNeed247State }) {
