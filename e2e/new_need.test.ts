@@ -86,8 +86,11 @@ async function answer(page: Page, locale: Locale, question: string, button: 'yes
 /** The message sheet holding `text`, closed. */
 async function message(page: Page, text: string): Promise<void> {
   await sheet(page).getByText(text).waitFor({ timeout: 20_000 });
-  await page.keyboard.press('Escape');
-  await sheet(page).waitFor({ state: 'detached' });
+  // A key pressed while the sheet still takes the focus is lost: pressed again until it closes.
+  await expect.poll(async () => {
+    await page.keyboard.press('Escape');
+    return sheet(page).count();
+  }, { timeout: 20_000, intervals: [500] }).toBe(0);
 }
 
 /** The companion record of every need request. */
@@ -171,7 +174,13 @@ describe('new needs and need edits in Chromium', () => {
         await form.getByTestId('need-ok').click();
         await message(page, text.saveErrorWithMessage.replace('{{message}}', '<b>Server error</b>'));
         expect(await form.getByTestId('need-ok').isEnabled()).toBe(true);
+        // While the send runs, OK is shut and the back key leaves nothing.
+        await stack.fault({ path: 'upload/newNeed247', delayMs: 2000, times: 1 });
         await form.getByTestId('need-ok').click();
+        await form.getByTestId('saving-cover').waitFor();
+        expect(await form.getByTestId('need-ok').isDisabled()).toBe(true);
+        await page.goBack();
+        expect(await form.isVisible()).toBe(true);
         await message(page, text.newNeed247Uploading);
         await form.waitFor({ state: 'detached' });
         const sent = await bodiesOf(stack, 'upload/newNeed247');

@@ -35,7 +35,7 @@ export function useNeedFocus(form: { focusField: NeedFocus | null; focusRequest:
 }
 
 export function NeedTitleField({ value, onChange, inputRef }: { value: string; onChange: (v: string) => void; inputRef: RefObject<HTMLInputElement | null> }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   return (
     <Box sx={{ px: 1.5, py: 1 }}>
       <MyTextFieldWidget
@@ -44,7 +44,7 @@ export function NeedTitleField({ value, onChange, inputRef }: { value: string; o
         value={value}
         inputRef={inputRef}
         onChange={(e) => onChange(e.target.value)}
-        helperText={`${value.length}/${TITLE_LIMIT}`}
+        helperText={<bdi dir="ltr">{`${localDigits(value.length, i18n.language, { grouping: false })}/${localDigits(TITLE_LIMIT, i18n.language, { grouping: false })}`}</bdi>}
         sx={{ '& .MuiOutlinedInput-root': { borderRadius: 0 } }}
         slotProps={{ htmlInput: { maxLength: TITLE_LIMIT, enterKeyHint: 'next', 'data-testid': 'need-title' } }}
       />

@@ -5,7 +5,8 @@ import { Record as NeedRecord } from '@/util/jsonData/need247_data';
 import { Account } from '@/util/jsonData/person_data';
 import { ShopData } from '@/util/jsonData/profile_data';
 import { NewNeed247State, type NewNeedDeps, type NewNeedKind } from '@/pages/need247/new_need247_state';
-import { needFee, parsePrice } from '@/pages/need247/need247_form_rules';
+import { needFee, parsePrice, subFieldName } from '@/pages/need247/need247_form_rules';
+import { SubField } from '@/util/jsonData/need247_sub_fields_data';
 
 const TEMPLATE = JSON.stringify({
   fields: [
@@ -76,6 +77,25 @@ describe('prices and fees', () => {
     [{}, 2, 0],
   ])('group %j, audience %i: fee %i', (fees, showType, fee) => {
     expect(needFee(group(fees), showType)).toBe(fee);
+  });
+});
+
+describe('sub-field names', () => {
+  it.each([
+    ['fa', { nF: 'نوع', nE: 'Kind' }, 'نوع'],
+    ['en', { nF: 'نوع', nE: 'Kind' }, 'Kind'],
+    ['en', { nF: 'نوع', nE: null }, 'نوع'],
+    ['fa', { nF: null, nE: 'Kind' }, 'Kind'],
+  ] as const)('in %s, %j shows %j', (language, names, shown) => {
+    expect(subFieldName(new SubField(names), language)).toBe(shown);
+  });
+
+  it('a résumé takes the extension after the last dot of its name, none without one', () => {
+    const { state } = filledForm();
+    state.chooseResume('/t/cv.v2.PDF', 'cv.v2.PDF');
+    expect([state.resumeFile?.extension, state.resumeFile?.type]).toEqual(['PDF', FilePathType.Document]);
+    state.chooseResume('/t/cv', 'cv');
+    expect(state.resumeFile?.extension).toBe('');
   });
 });
 
