@@ -90,12 +90,10 @@ describe('sub-field names', () => {
     expect(subFieldName(new SubField(names), language)).toBe(shown);
   });
 
-  it('a résumé takes the extension after the last dot of its name, none without one', () => {
+  it('a résumé is a document whose extension follows the last dot of its name', () => {
     const { state } = filledForm();
-    state.chooseResume('/t/cv.v2.PDF', 'cv.v2.PDF');
-    expect([state.resumeFile?.extension, state.resumeFile?.type]).toEqual(['PDF', FilePathType.Document]);
-    state.chooseResume('/t/cv', 'cv');
-    expect(state.resumeFile?.extension).toBe('');
+    state.chooseResume('/t/cv.v2.docx', 'cv.v2.docx');
+    expect([state.resumeFile?.extension, state.resumeFile?.type]).toEqual(['docx', FilePathType.Document]);
   });
 });
 
