@@ -7,6 +7,7 @@ import { useListen } from '@/toolkit/notifier_container';
 import { readFromRoot } from '@/toolkit/root_context';
 import type { Record as NeedRecord } from '@/util/jsonData/need247_data';
 import { JustNotifyForNeed247Groups } from '@/util/providers/just_notify_for_need247_groups';
+import { localDigits } from '@/util/local_digits';
 import { post } from '@/util/webRequests/base';
 import { ComposerTitleBar, LabelledCheck, LabelledRadio, PartDivider } from '@/pages/newPost/post_form_view';
 import { EditNeed247State } from '@/pages/need247/edit_need247_state';
@@ -14,7 +15,7 @@ import { NeedInfoField, NeedPriceRows, NeedSexPart, NeedTitleField, showNeedMess
 
 /** The author's own need changed in place: texts, price, age limit, audience sex and extra answers. */
 export function EditNeed247({ myId, need }: { myId: number; need: NeedRecord }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const navigator = useNavigator();
   const shown = useRef(true);
   useEffect(() => {
@@ -47,9 +48,9 @@ export function EditNeed247({ myId, need }: { myId: number; need: NeedRecord }) 
         <Box sx={{ px: 1, py: 0.5 }}>
           <Typography sx={{ color: 'error.main', textAlign: 'center', fontSize: 13 }}>{t('lowAgeMessage')}</Typography>
           <LabelledCheck label={t('hasAgeLimit')} checked={state.hasAgeLimit} onChange={(v) => state.set('hasAgeLimit', v)} testId="edit-has-age-limit" />
-          <Box sx={{ display: 'flex', justifyContent: 'center' }} dir="ltr">
-            <LabelledRadio label="17+" checked={state.isMinAge17} disabled={!state.hasAgeLimit} onSelect={() => state.set('isMinAge17', true)} testId="edit-age-17" />
-            <LabelledRadio label="12+" checked={!state.isMinAge17} disabled={!state.hasAgeLimit} onSelect={() => state.set('isMinAge17', false)} testId="edit-age-12" />
+          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+            <LabelledRadio label={`${localDigits(17, i18n.language)}+`} checked={state.isMinAge17} disabled={!state.hasAgeLimit} onSelect={() => state.set('isMinAge17', true)} testId="edit-age-17" />
+            <LabelledRadio label={`${localDigits(12, i18n.language)}+`} checked={!state.isMinAge17} disabled={!state.hasAgeLimit} onSelect={() => state.set('isMinAge17', false)} testId="edit-age-12" />
           </Box>
         </Box>
         <PartDivider />
