@@ -90,7 +90,7 @@ async function message(page: Page, text: string): Promise<void> {
   await expect.poll(async () => {
     await page.keyboard.press('Escape');
     return sheet(page).count();
-  }, { timeout: 20_000, intervals: [500] }).toBe(0);
+  }, { timeout: 20_000, interval: 500 }).toBe(0);
 }
 
 /** The companion record of every need request. */
