@@ -19,6 +19,7 @@ import { newsRoutes } from './news';
 import { pageRoutes } from './pages';
 import { peopleRoutes } from './people';
 import { needUploadRoutes } from './need_upload';
+import { needPostingRoutes } from './need_posting';
 import { postsRoutes } from './posts';
 import { postCardRoutes } from './post_cards';
 import { postCardSectionRoutes } from './post_card_sections';
@@ -44,4 +45,4 @@ export const routeGroups: readonly RouteGroup[] = [uploadRoutes, loginRoutes, da
   chatGroupMemberRoutes, chatJoinRoutes, profileDataRoutes, shopRegistrationRoutes, peopleRoutes, storyReadRoutes, marketerRoutes, walletRoutes, topupRoutes, postCardRoutes,
   savedCommentRoutes,
   profileEditRoutes, editPostRoutes, postCardSectionRoutes, profilePageRoutes, explorerRoutes, homeFeedRoutes,
-  needsBoardRoutes];
+  needsBoardRoutes, needPostingRoutes];

@@ -23,6 +23,8 @@ import { postCardSectionPersons, postCardSectionSessions } from './post_card_sec
 import { familyPersons, familySessions } from './post_card_family';
 import { profilePersons, profileSessions } from './profile_pages';
 import { explorerPersons, explorerSessions } from './explorer_data';
+import { withNeedPostingSeed } from './need_posting';
+import type { NeedRecord } from '../publish_state';
 import { needsBoardPersons, needsBoardSessions } from './needs_board';
 
 /** One page (account) of a person, keyed like the app's page record. */
@@ -97,6 +99,8 @@ export interface SeedData {
   stories: SeedStory[];
   /** Stories their authors took away: answered as deletions. */
   deletedStoryIds: number[];
+  /** Needs already on the board, as if posted. */
+  needs?: NeedRecord[];
 }
 
 /** Sara: a personal page, a shop and a courier page; logged in. */
@@ -138,7 +142,7 @@ export const NEDA = {
 } as const;
 
 export function seedData(): SeedData {
-  return withStorySeed(withPeopleSeed(withShopRegistrationSeed(withGroupInfoSeed({
+  return withNeedPostingSeed(withStorySeed(withPeopleSeed(withShopRegistrationSeed(withGroupInfoSeed({
     persons: [
       {
         id: SARA.personId,
@@ -215,7 +219,7 @@ export function seedData(): SeedData {
     follows: seedFollows(),
     stories: [],
     deletedStoryIds: [],
-  }))));
+  })))));
 }
 
 /** A page with every field the app reads, empty unless given. */

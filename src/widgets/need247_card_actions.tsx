@@ -20,10 +20,9 @@ import { post } from '@/util/webRequests/base';
 import { DialogResult, MyDialog } from '@/widgets/dialog';
 import { LinkifiedText } from '@/widgets/linkified_text';
 import { showJobDialog } from '@/widgets/post_share';
-import { pushPlaceholder } from '@/widgets/post_card/card_links';
 import { BumpConfirmDialog } from '@/widgets/need247_bump_dialog';
 import type { NeedCardDeps } from '@/widgets/need247_card_state';
-import { MoneyBag, OneChat, SendToFollowings, ShowImageFullScreen } from '@/pages/lazy_pages';
+import { EditNeed247, MoneyBag, OneChat, SendToFollowings, ShowImageFullScreen } from '@/pages/lazy_pages';
 
 const CONVERSATIONS: readonly string[] = ['Chat', 'GChat', 'CChat'];
 
@@ -109,5 +108,5 @@ export async function openNeedResume(need: Record): Promise<void> {
 
 /** The author's edit of an own need; resolves when that page closes. */
 export async function openEditNeed247(myId: number, need: Record): Promise<void> {
-  pushPlaceholder('editNeed247', myId, { myId, needId: need.id });
+  await getRootContext()?.navigator.push(pageRoute('editNeed247', () => <EditNeed247 myId={myId} need={need} />, { myId, needId: need.id }));
 }

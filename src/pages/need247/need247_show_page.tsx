@@ -27,7 +27,7 @@ import { MyTextFieldWidget } from '@/widgets/my_text_field_widget';
 import { Need247ChildHalfMiniWidget } from '@/widgets/need247_child_half_mini_widget';
 import { Need247ChildWidget } from '@/widgets/need247_child_widget';
 import { Need247GroupListWidget } from '@/widgets/need247_group_list_widget';
-import { pushPlaceholder } from '@/widgets/post_card/card_links';
+import { AddNewNeed247 } from '@/pages/need247/add_new_need247';
 import { PullToRefresh } from '@/widgets/pull_to_refresh';
 import { textDirection } from '@/widgets/text_direction';
 import { HeartAndSearch } from '@/pages/chat/chats_app_bar';
@@ -53,7 +53,7 @@ export function Need247ShowPage({ myId }: { myId: number }) {
 
   const actions = (
     <>
-      <IconButton aria-label={t('newNeed')} data-testid="need-add" onClick={() => pushPlaceholder('newNeed', myId, { myId })} sx={{ color: 'inherit' }}>
+      <IconButton aria-label={t('newNeed')} data-testid="need-add" onClick={() => void AddNewNeed247.addNewNeed247()} sx={{ color: 'inherit' }}>
         <AddBoxOutlinedIcon />
       </IconButton>
       <HeartAndSearch myId={myId} />
