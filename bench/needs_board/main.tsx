@@ -8,7 +8,18 @@ import { JustNotifyForNeed247Groups } from '@/util/providers/just_notify_for_nee
 import { JustNotifyMessageUpdateCount } from '@/util/providers/just_notify_message_update_count';
 import { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
 import { configureRequestLayer } from '@/util/webRequests/base';
+import { MainRoutesProvider, type MainRoutes } from '@/widgets/main_routes';
 import { Need247ShowPage } from '@/pages/need247/need247_show_page';
+
+// The bar and the drawer are not tapped here.
+const noRoutes: MainRoutes = {
+  tab: () => {
+    throw new Error('no tabs in the benchmark');
+  },
+  drawer: () => {
+    throw new Error('no drawer in the benchmark');
+  },
+};
 import { stableMedians, timed } from '../bench_helpers';
 import { initTexts } from '../chat_screen';
 import { smallAgainstLarge, timeToRows } from '../list_page';
@@ -41,7 +52,11 @@ async function boardTimes(answer: { body: string }, fullCards: boolean) {
     answer.body = needs(large ? 5000 : 50);
     let switched = { ms: 0, rows: 0 };
     const opened = await timeToRows(
-      () => <Need247ShowPage myId={1221} />,
+      () => (
+        <MainRoutesProvider value={noRoutes}>
+          <Need247ShowPage myId={1221} />
+        </MainRoutesProvider>
+      ),
       'need247ShowPage',
       '[data-testid="need-row-card"]',
       notifiers,
