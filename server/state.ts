@@ -133,6 +133,7 @@ export class ServerState {
     this.savedComments.load();
     this.postCards.load();
     this.published.clear();
+    this.published.needs.push(...structuredClone(seed.needs ?? []));
     this.stories.load(seed.stories, seed.deletedStoryIds);
     this.sendAnswers.clear();
     this.reports.splice(0);

@@ -19,6 +19,7 @@ import { newsRoutes } from './news';
 import { pageRoutes } from './pages';
 import { peopleRoutes } from './people';
 import { needUploadRoutes } from './need_upload';
+import { needPostingRoutes } from './need_posting';
 import { postsRoutes } from './posts';
 import { postCardRoutes } from './post_cards';
 import { postCardSectionRoutes } from './post_card_sections';
@@ -37,6 +38,7 @@ import { walletRoutes } from './wallet';
 import { explorerRoutes } from './explorer';
 import { ownStoryRoutes } from './own_stories';
 import { ownPageRoutes } from './own_page';
+import { needsBoardRoutes } from './needs_board';
 
 /** Every path group of the api, one module each ("upload/", later "data/", "message/", "login/", ...). */
 export const routeGroups: readonly RouteGroup[] = [uploadRoutes, loginRoutes, dataRoutes, messageRoutes, postsRoutes, shellRoutes,
@@ -44,4 +46,5 @@ export const routeGroups: readonly RouteGroup[] = [uploadRoutes, loginRoutes, da
   messageFetchRoutes, heartRoutes, messageReceiptRoutes, messageMediaRoutes, needsByIdRoutes, followRoutes, chatActionRoutes,
   chatGroupMemberRoutes, chatJoinRoutes, profileDataRoutes, shopRegistrationRoutes, peopleRoutes, storyReadRoutes, marketerRoutes, walletRoutes, topupRoutes, postCardRoutes,
   savedCommentRoutes,
-  profileEditRoutes, editPostRoutes, postCardSectionRoutes, profilePageRoutes, explorerRoutes, homeFeedRoutes, ownStoryRoutes, ownPageRoutes];
+  profileEditRoutes, editPostRoutes, postCardSectionRoutes, profilePageRoutes, explorerRoutes, homeFeedRoutes, ownStoryRoutes, ownPageRoutes,
+  needsBoardRoutes, needPostingRoutes];

@@ -7,6 +7,7 @@ import { SEED_MEDIA, SEED_MEDIA_DIR } from '../seed/media';
 import { EVERY_KIND_FILES, NEED_RECORDS } from '../seed/every_kind';
 import { DOWNLOAD_PICTURES } from '../seed/download_data';
 import { apiRoute, type RouteGroup } from './api';
+import { boardOf, needRecord as boardNeedRecord } from './needs_board';
 
 /** The most needs one "data/getNeeds247ById" asks for. */
 export const NEEDS_PER_REQUEST = 20;
@@ -60,13 +61,14 @@ function sendPicture(reply: FastifyReply, file: string, type: string) {
 }
 
 /** "data/getNeeds247ById": the needs of the records' ids that exist, as need records. */
-export const needsByIdRoutes: RouteGroup = (api) => {
+export const needsByIdRoutes: RouteGroup = (api, { state, publicBase }) => {
   api.post(apiRoute('data/getNeeds247ById'), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isList(body.records, NEEDS_PER_REQUEST)) return reply.code(400).send({ error: 'need records expected' });
     const ids = body.records.map((r: unknown) => (isObject(r) && isInt(r.id) ? r.id : null));
     if (ids.some((i) => i === null)) return reply.code(400).send({ error: 'need ids expected' });
-    return { records: NEED_RECORDS.filter((n) => ids.includes(n.id)).map(needRecord) };
+    const board = boardOf(state).needs.filter((n) => ids.includes(n.id)).map((n) => boardNeedRecord(state, n, publicBase()));
+    return { records: [...NEED_RECORDS.filter((n) => ids.includes(n.id)).map(needRecord), ...board] };
   });
 };
 

@@ -1,3 +1,4 @@
+import { DOWNLOAD_PREFIX } from '../files';
 import { isInt, isList, isObject } from '../json';
 import { FILES_PER_RECORD } from '../limits';
 import { ownFile } from '../publish_state';
@@ -25,14 +26,17 @@ export const needUploadRoutes: RouteGroup = (api, deps) => {
     const group = NEED_GROUPS.find((g) => g.id === need.groupId);
     const fileIds = needFiles(state, person, need.fileUrls);
     const resume = need.resumeFileUrlId ?? 0;
-    if (!group || !fileIds || !isInt(resume) || (resume !== 0 && !ownFile(state, person, resume))) return badRequest(reply);
+    const resumeFile = isInt(resume) && resume !== 0 ? ownFile(state, person, resume) : null;
+    if (!group || !fileIds || !isInt(resume) || (resume !== 0 && !resumeFile)) return badRequest(reply);
     if (typeof need.title !== 'string' || need.title.trim() === '' || !isInt(need.showType)) return badRequest(reply);
     const fee = feeOf(group, need.showType);
     const page = state.pages.get(need.personId as number);
     if (fee === null || !page) return badRequest(reply);
     if (page.moneyCart < fee) return refusal(reply, 402, SHORT_BALANCE_ANSWER);
     page.moneyCart -= fee;
-    const stored = state.published.addNeed({ pageId: page.Id, groupId: group.id, fee, fileIds, resumeFileId: resume === 0 ? null : resume, record: need, at: Date.now() });
+    // The résumé is answered by its address, never by the device path the app sent.
+    const record = { ...need, resumeFileUrl: resumeFile ? `${deps.publicBase()}${DOWNLOAD_PREFIX}${resumeFile.storedName}` : null, resumeFileName: resumeFile?.sentName ?? null };
+    const stored = state.published.addNeed({ pageId: page.Id, groupId: group.id, fee, fileIds, resumeFileId: resumeFile?.Id ?? null, record, at: Date.now() });
     return { myId: page.Id, pId: stored.id, maxPostId: null, info: null };
   });
 };

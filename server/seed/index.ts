@@ -25,6 +25,9 @@ import { profilePersons, profileSessions } from './profile_pages';
 import { ownPagePersons, ownPageSessions } from './own_page';
 import { explorerPersons, explorerSessions } from './explorer_data';
 import { ownStoryPersons, ownStorySessions } from './own_stories';
+import { withNeedPostingSeed } from './need_posting';
+import type { NeedRecord } from '../publish_state';
+import { needsBoardPersons, needsBoardSessions } from './needs_board';
 
 /** One page (account) of a person, keyed like the app's page record. */
 export interface SeedPage {
@@ -98,6 +101,8 @@ export interface SeedData {
   stories: SeedStory[];
   /** Stories their authors took away: answered as deletions. */
   deletedStoryIds: number[];
+  /** Needs already on the board, as if posted. */
+  needs?: NeedRecord[];
 }
 
 /** Sara: a personal page, a shop and a courier page; logged in. */
@@ -139,7 +144,7 @@ export const NEDA = {
 } as const;
 
 export function seedData(): SeedData {
-  return withStorySeed(withPeopleSeed(withShopRegistrationSeed(withGroupInfoSeed({
+  return withNeedPostingSeed(withStorySeed(withPeopleSeed(withShopRegistrationSeed(withGroupInfoSeed({
     persons: [
       {
         id: SARA.personId,
@@ -195,6 +200,7 @@ export function seedData(): SeedData {
       ...ownPagePersons(),
       ...explorerPersons(),
       ...ownStoryPersons(),
+      ...needsBoardPersons(),
     ],
     sessions: [
       { token: SARA.token, mobile: SARA.mobile },
@@ -213,12 +219,13 @@ export function seedData(): SeedData {
       ...ownPageSessions(),
       ...explorerSessions(),
       ...ownStorySessions(),
+      ...needsBoardSessions(),
     ],
     chats: [...seedChats(), ...seedVoiceChats(), ...everyKindChats(), ...groupJoinChats(), ...homeFeedChats()],
     follows: seedFollows(),
     stories: [],
     deletedStoryIds: [],
-  }))));
+  })))));
 }
 
 /** A page with every field the app reads, empty unless given. */

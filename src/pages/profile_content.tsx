@@ -19,7 +19,7 @@ import { pageRoute } from '@/util/page_route';
 import { PostViewFullScreenVideoImageMusicPage } from '@/pages/lazy_pages';
 import { NEEDS_FILTER, PRODUCTS_FILTER, type ProfileState } from '@/pages/profile_state';
 import { MiniPostView } from '@/widgets/mini_post_view';
-import { Need247ChildMiniWidget } from '@/widgets/need247_child_mini_widget';
+import { Need247ChildHalfMiniWidget } from '@/widgets/need247_child_half_mini_widget';
 import { PersonListWidget } from '@/widgets/person_list_widget';
 import { PersonListWidgetController } from '@/widgets/person_list_widget_state';
 import { textDirection } from '@/widgets/text_direction';
@@ -161,9 +161,9 @@ function ProductBand({ post }: { post: Post }) {
 function NeedsList({ state }: { state: ProfileState }) {
   const records = state.needs?.records ?? [];
   return (
-    <Box data-testid="profile-needs">
+    <Box data-testid="profile-needs" sx={{ display: 'flex', flexDirection: 'column', gap: '4px', p: '4px' }}>
       {records.map((need, i) => (
-        <Need247ChildMiniWidget key={need.id ?? i} myId={state.myAccountId ?? 0} need={need} inChat={false} onTap={() => undefined} />
+        <Need247ChildHalfMiniWidget key={need.id ?? i} myId={state.myAccountId ?? 0} need={need} isEvenRow={i % 2 === 0} />
       ))}
     </Box>
   );

@@ -35,6 +35,8 @@ import { folderPathText } from '@/widgets/saved_folder_path';
 import { textDirection } from '@/widgets/text_direction';
 import { PostViewer, Profile, TouristsPlacePage } from '@/pages/lazy_pages';
 import { SavedPostsState } from '@/pages/saved_posts_state';
+import { Need247ReadSavedDataNotifier } from '@/util/providers/need247_read_saved_data_notifier';
+import { Need247ChildHalfMiniWidget } from '@/widgets/need247_child_half_mini_widget';
 
 /** Icons of the root folders' rows by their ids. */
 const ROOT_ICONS: Record<number, typeof FolderIcon> = {
@@ -116,7 +118,7 @@ export function SavedPosts({ myId }: { myId: number }) {
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, width: '100%', maxWidth: 1024, mx: 'auto', display: 'flex', flexDirection: 'column' }}>
         {state.needsShown ? (
-          <Box data-testid="saved-needs" sx={{ p: 2 }} />
+          <SavedNeeds myId={myId} />
         ) : state.currentFolder === 0 ? (
           <RootList state={state} />
         ) : (
@@ -258,6 +260,18 @@ function SavedTile({ item, state, onPost, onAccount }: { item: SavedItem; state:
           </IconButton>
         </Box>
       )}
+    </Box>
+  );
+}
+
+/** The current page's saved needs as row cards. */
+function SavedNeeds({ myId }: { myId: number }) {
+  const needs = useNotifier(Need247ReadSavedDataNotifier).savedNeeds.records ?? [];
+  return (
+    <Box data-testid="saved-needs" sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: '4px', overflowY: 'auto' }}>
+      {needs.map((need, i) => (
+        <Need247ChildHalfMiniWidget key={`${need.id ?? 'x'}-${i}`} myId={myId} need={need} isEvenRow={i % 2 === 0} />
+      ))}
     </Box>
   );
 }

@@ -207,7 +207,7 @@ export function NeedBody({ groupId, needId, myId }: { groupId: number; needId: n
       ) : state === null ? (
         <NotAvailable />
       ) : (
-        <Need247ChildMiniWidget myId={myId} need={state} inChat onTap={() => pushPlaceholder('need247MessageTitle', state.title ?? '', state.id ?? undefined)} />
+        <Need247ChildMiniWidget myId={myId} need={state} />
       )}
     </Box>
   );

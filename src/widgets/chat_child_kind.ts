@@ -1,4 +1,4 @@
-import { parseIntStrict } from '@/util/jsonData/codec';
+import { readNeedShareText } from '@/util/need247/need_share_text';
 
 /**
  * Which body a message bubble shows. The tests run in a fixed order and the
@@ -98,14 +98,9 @@ export function pendingMessageKind(
   return 'text';
 }
 
-/** "N247:" followed by two integers (blanks around them allowed): a need shared into the chat. */
+/** A need shared into the chat: its group and need ids, read as the needs board writes them. */
 export function sharedNeed(text: string | null): { groupId: number; needId: number } | null {
-  if (text === null || !text.startsWith('N247:')) return null;
-  const parts = text.split(':');
-  if (parts.length < 3) return null;
-  const groupId = parseIntStrict(parts[1].trim());
-  const needId = parseIntStrict(parts[2].trim());
-  return groupId === null || needId === null ? null : { groupId, needId };
+  return readNeedShareText(text);
 }
 
 /** The last part of a file name split at "."; null without a name. */

@@ -1,40 +1,39 @@
 import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
-import AssignmentOutlinedIcon from '@mui/icons-material/AssignmentOutlined';
 import { useTranslation } from 'react-i18next';
 import type { Record } from '@/util/jsonData/need247_data';
-import { localDigits } from '@/util/local_digits';
+import { needGroupText, NeedCompactMedia, NeedPricePart, useNeedGroups } from '@/widgets/need247_card_parts';
+import { openNeedPage } from '@/widgets/need247_open';
 import { textDirection } from '@/widgets/text_direction';
 
 /**
- * The compact card of one need: a mark of its kind, its title, its group and,
- * when it has a price, the price in toman, in a grey-bordered box. A tap
- * opens the need's own page (`onTap`).
+ * The column card of a need, as message bubbles show a shared one: picture,
+ * title, group path (once the groups are loaded) and price. A tap opens the
+ * need in full.
  */
-export function Need247ChildMiniWidget({ need, onTap }: { myId: number; need: Record; inChat: boolean; onTap: () => void }) {
-  const { t, i18n } = useTranslation();
-  const title = need.title ?? '';
-  const layout = useTheme().direction;
+export function Need247ChildMiniWidget({ myId, need }: { myId: number; need: Record }) {
+  const { i18n } = useTranslation();
+  const theme = useTheme();
+  const groups = useNeedGroups();
+  const title = need.title || '-';
+  const groupLine = groups ? needGroupText(need, groups, i18n.language) : null;
   return (
     <ButtonBase
       data-testid="need-card"
-      onClick={onTap}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, width: '100%', p: 1, border: 1, borderColor: 'grey.400', borderRadius: '10px', textAlign: 'start', justifyContent: 'flex-start' }}
+      data-need-id={need.id}
+      onClick={() => openNeedPage(myId, need)}
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: 200, maxWidth: '100%', border: 1, borderColor: 'grey.400', borderRadius: '10px', overflow: 'hidden', textAlign: 'center' }}
     >
-      <AssignmentOutlinedIcon sx={{ fontSize: 36, color: 'primary.main', flexShrink: 0 }} />
-      <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Typography dir={textDirection(title, layout)} noWrap sx={{ fontWeight: 600, fontSize: 15 }}>
+      <NeedCompactMedia need={need} side="100%" noPhotoMargin={40} />
+      <Box sx={{ p: 1 }}>
+        <Typography data-testid="need-title" dir={textDirection(title, theme.direction)} sx={{ fontSize: 17, wordBreak: 'break-word' }}>
           {title}
         </Typography>
-        {need.groupName && (
-          <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
-            {need.groupName}
+        {groupLine !== null && (
+          <Typography data-testid="need-group" dir={textDirection(groupLine, theme.direction)} sx={{ fontSize: 14 }}>
+            {groupLine}
           </Typography>
         )}
-        {need.priceType !== null && need.priceType > 0 && need.price !== null && (
-          <Typography noWrap sx={{ fontSize: 13 }}>
-            {`${localDigits(need.price, i18n.language)} ${t('toman')}`}
-          </Typography>
-        )}
+        <NeedPricePart need={need} sx={{ fontSize: 16 }} />
       </Box>
     </ButtonBase>
   );

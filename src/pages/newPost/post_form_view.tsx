@@ -116,8 +116,8 @@ export function SavingCover() {
   );
 }
 
-/** The queued job's progress over all pages, until the user closes it. */
-function showUploadDialog(jobId: number): void {
+/** The queued job's progress over all pages, with `textKey` under it, until the user closes it. */
+export function showUploadDialog(jobId: number, textKey = 'newPostUploading'): void {
   const root = getRootContext();
   if (!root) return;
   void root.dialogs.show<void>((close) => (
@@ -126,7 +126,7 @@ function showUploadDialog(jobId: number): void {
         <UpDownMiniShowWidget
           dUploadId={jobId}
           showManagerButton
-          footer={<Typography sx={{ textAlign: 'center' }}>{translate('newPostUploading')}</Typography>}
+          footer={<Typography sx={{ textAlign: 'center' }}>{translate(textKey)}</Typography>}
           onRemoved={ignore}
           onFinished={ignore}
           onRetry={ignore}

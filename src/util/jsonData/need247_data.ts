@@ -1,6 +1,7 @@
 import { dateTime, decodeJson, int, list, rawJsonRecordClass, real, record, text, withDefault } from '@/util/jsonData/codec';
 import { currentLanguage } from '@/util/jsonData/language';
 import { Need247SubFieldsData } from '@/util/jsonData/need247_sub_fields_data';
+import { NeedGroupIndex } from '@/util/need247/need_group_index';
 
 /** A file of a need; its extension decides the need's media kind. */
 export class FileUrl extends rawJsonRecordClass({
@@ -70,21 +71,8 @@ export class Need247Data extends rawJsonRecordClass({
 /**
  * The path of a group as the group picker writes it into "info": the
  * ancestors' names from the top down, each followed by "> ", then the
- * group's own name. The walk stops at a parent that is missing from the list
- * or already seen, so a cycle in the backend's data cannot hang the app.
+ * group's own name (see `NeedGroupIndex`).
  */
 export function groupPath(group: Record, groups: readonly Record[], languageCode: string = currentLanguage()): string {
-  const nameOf = (g: Record): string => (languageCode === 'fa' ? g.groupName : g.ostan) ?? '';
-  const byId = new Map(groups.map((g) => [g.id, g]));
-  const seen = new Set([group.id]);
-  const ancestors: string[] = [];
-  let parentId = group.groupId;
-  while (parentId !== null && !seen.has(parentId)) {
-    seen.add(parentId);
-    const parent = byId.get(parentId);
-    if (!parent) break;
-    ancestors.unshift(nameOf(parent));
-    parentId = parent.groupId;
-  }
-  return ancestors.map((n) => `${n}> `).join('') + nameOf(group);
+  return new NeedGroupIndex(groups).path(group, languageCode);
 }

@@ -1,0 +1,188 @@
+import { isInt, isList, isObject } from '../json';
+import { needsBoardNeeds, type SeedBoardNeed } from '../seed/needs_board';
+import { NEED_GROUPS } from '../seed/shell_data';
+import type { ServerState } from '../state';
+import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { badRequest, refusal } from './refusal_answers';
+import { SHORT_BALANCE_ANSWER } from './need_upload';
+
+/** The most needs one board answer carries. */
+export const BOARD_PAGE_SIZE = 100;
+/** The longest title filter and cities text read. */
+const MAX_FILTER_TEXT = 500;
+const MAX_CITIES = 40;
+
+interface BoardNeed extends SeedBoardNeed {
+  /** When it was last bumped (or posted), for the order. */
+  rank: number;
+}
+
+interface Board {
+  generation: number;
+  needs: BoardNeed[];
+  /** Saved need ids per page, in saving order. */
+  saves: Map<number, number[]>;
+}
+
+const boards = new WeakMap<ServerState, Board>();
+
+/** The board of the state's current seed; a reset brings the seeded needs back. */
+export function boardOf(state: ServerState): Board {
+  const known = boards.get(state);
+  if (known && known.generation === state.generation) return known;
+  const now = Date.now();
+  const board: Board = {
+    generation: state.generation,
+    needs: needsBoardNeeds().map((n) => ({ ...n, rank: now - n.ageDays * 86_400_000 - n.id })),
+    saves: new Map(),
+  };
+  boards.set(state, board);
+  return board;
+}
+
+/**
+ * "data/": the needs board. Every path acts for "myId", one of the caller's
+ * pages; delete and bump only touch the caller's own needs.
+ */
+export const needsBoardRoutes: RouteGroup = (api, deps) => {
+  const { state, publicBase } = deps;
+  const ownPage = (request: Parameters<typeof signedInPerson>[0], id: unknown) => state.ownsPage(signedInPerson(request), id);
+
+  api.post(apiRoute('data/getNeeds247'), async (request, reply) => {
+    const filter = firstRecord(request.body);
+    if (!filter || !ownPage(request, filter.personId)) return badRequest(reply);
+    const title = typeof filter.title === 'string' && filter.title.length <= MAX_FILTER_TEXT ? filter.title.trim() : '';
+    const groupId = isInt(filter.groupId) ? filter.groupId : null;
+    const cities = filter.showType === 3 && typeof filter.shahr === 'string' && filter.shahr.length <= MAX_FILTER_TEXT
+      ? filter.shahr.split(',').map((c) => c.trim()).filter((c) => c !== '').slice(0, MAX_CITIES)
+      : [];
+    const inGroup = groupId === null ? null : descendantsOf(groupId);
+    const found = ordered(boardOf(state).needs)
+      .filter((n) => title === '' || n.title.includes(title))
+      .filter((n) => inGroup === null || inGroup.has(n.groupId))
+      .filter((n) => cities.length === 0 || cities.includes(n.shahr ?? '') || cities.includes(authorCity(n)))
+      .slice(0, BOARD_PAGE_SIZE);
+    return { records: found.map((n) => needRecord(state, n, publicBase())) };
+  });
+
+  api.post(apiRoute('data/getNeeds247Saves'), async (request, reply) => {
+    const ask = pageAsk(request.body);
+    if (!ask || !ownPage(request, ask.myId)) return badRequest(reply);
+    const board = boardOf(state);
+    const ids = board.saves.get(ask.myId) ?? [];
+    const saved = ids.map((id) => board.needs.find((n) => n.id === id)).filter((n): n is BoardNeed => n !== undefined);
+    return { records: saved.map((n) => needRecord(state, n, publicBase())) };
+  });
+
+  api.post(apiRoute('upload/saveNeed247'), async (request, reply) => {
+    const ask = pageAsk(request.body);
+    if (!ask || !ownPage(request, ask.myId)) return badRequest(reply);
+    const board = boardOf(state);
+    if (!board.needs.some((n) => n.id === ask.pId)) return reply.code(404).send({ error: 'no such need' });
+    const saved = board.saves.get(ask.myId) ?? [];
+    if (!saved.includes(ask.pId) && saved.length < BOARD_PAGE_SIZE) saved.push(ask.pId);
+    board.saves.set(ask.myId, saved);
+    return {};
+  });
+
+  api.post(apiRoute('data/deleteNeeds247'), async (request, reply) => {
+    const ask = pageAsk(request.body);
+    if (!ask || !ownPage(request, ask.myId)) return badRequest(reply);
+    const board = boardOf(state);
+    const index = board.needs.findIndex((n) => n.id === ask.pId && n.personId === ask.myId);
+    if (index < 0) return reply.code(403).send({ error: 'not your need' });
+    board.needs.splice(index, 1);
+    for (const ids of board.saves.values()) if (ids.includes(ask.pId)) ids.splice(ids.indexOf(ask.pId), 1);
+    return {};
+  });
+
+  api.post(apiRoute('upload/need247Nardaban'), async (request, reply) => {
+    const ask = pageAsk(request.body);
+    if (!ask || !ownPage(request, ask.myId)) return badRequest(reply);
+    const need = boardOf(state).needs.find((n) => n.id === ask.pId && n.personId === ask.myId);
+    const page = state.pages.get(ask.myId);
+    if (!need || !page) return reply.code(403).send({ error: 'not your need' });
+    const price = state.settings.N247N;
+    if (page.moneyCart < price) return refusal(reply, 402, SHORT_BALANCE_ANSWER);
+    page.moneyCart -= price;
+    need.rank = Date.now();
+    return {};
+  });
+};
+
+/** A board need as the app's need record, all 28 keys. */
+export function needRecord(state: ServerState, n: SeedBoardNeed, base: string) {
+  const author = state.pages.get(n.personId);
+  const regTime = new Date(Date.now() - n.ageDays * 86_400_000);
+  return {
+    id: n.id,
+    personId: n.personId,
+    personAccountType: author?.accountType === 'Shop' ? 'Shop' : 'Person',
+    personAvatarUrl: null,
+    personNikename: author?.nikeName ?? null,
+    needType: 0,
+    title: n.title,
+    info: n.info,
+    groupId: n.groupId,
+    groupName: n.groupName,
+    showType: n.showType,
+    countryName: null,
+    ostan: n.ostan,
+    shahr: n.shahr,
+    resumeFileUrlId: n.resume ? 1 : 0,
+    resumeFileUrl: n.resume ? `${base}/files/${n.resume}` : null,
+    resumeFileName: n.resume,
+    lat: n.lat,
+    lon: n.lon,
+    priceType: n.priceType,
+    price: n.price,
+    paymentType: null,
+    minAge: 0,
+    sex: null,
+    regTime: localIso(regTime),
+    subGroupInfo: n.subGroupInfo,
+    address: n.address,
+    fileUrls: n.files.map((name, i) => ({ id: n.id * 10 + i, url: `${base}/files/${name}`, fileName: name })),
+  };
+}
+
+function ordered(needs: readonly BoardNeed[]): BoardNeed[] {
+  return [...needs].sort((a, b) => b.rank - a.rank);
+}
+
+/** A group and every group below it. */
+function descendantsOf(groupId: number): Set<number> {
+  const found = new Set([groupId]);
+  let grew = true;
+  while (grew) {
+    grew = false;
+    for (const g of NEED_GROUPS) {
+      if (g.parentId !== null && found.has(g.parentId) && !found.has(g.id)) {
+        found.add(g.id);
+        grew = true;
+      }
+    }
+  }
+  return found;
+}
+
+function authorCity(n: SeedBoardNeed): string {
+  if (!n.subGroupInfo) return '';
+  const form: unknown = JSON.parse(n.subGroupInfo);
+  return isObject(form) && typeof form.sh === 'string' ? form.sh : '';
+}
+
+function firstRecord(body: unknown): { [key: string]: unknown } | null {
+  if (!isObject(body) || !isList(body.records, 1) || body.records.length !== 1) return null;
+  const first = body.records[0];
+  return isObject(first) ? first : null;
+}
+
+function pageAsk(body: unknown): { myId: number; pId: number } | null {
+  return isObject(body) && isInt(body.myId) && isInt(body.pId) ? { myId: body.myId, pId: body.pId } : null;
+}
+
+function localIso(d: Date): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000`;
+}

@@ -1,0 +1,31 @@
+import { useState } from 'react';
+import { Button, Dialog, DialogActions, DialogContent, Typography } from '@mui/material';
+import { useTranslation } from 'react-i18next';
+
+/** The bump's confirmation: the price, "yes" (disabled while the bump runs) and "no". */
+export function BumpConfirmDialog({ price, send, close }: { price: number; send: () => Promise<boolean>; close: () => void }) {
+  const { t } = useTranslation();
+  const [sending, setSending] = useState(false);
+  const yes = async () => {
+    if (sending) return;
+    setSending(true);
+    const ok = await send();
+    setSending(false);
+    if (ok) close();
+  };
+  return (
+    <Dialog open onClose={close} data-testid="bump-dialog" sx={{ zIndex: (theme) => theme.zIndex.drawer - 1 }}>
+      <DialogContent>
+        <Typography>{t('need247NAmount', { amount: String(price) })}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="contained" data-testid="bump-yes" disabled={sending} onClick={() => void yes()}>
+          {t('yes')}
+        </Button>
+        <Button variant="contained" data-testid="bump-no" onClick={close}>
+          {t('no')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
