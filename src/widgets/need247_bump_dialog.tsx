@@ -16,7 +16,7 @@ export function BumpConfirmDialog({ price, send, close }: { price: number; send:
   return (
     <Dialog open onClose={close} data-testid="bump-dialog" sx={{ zIndex: (theme) => theme.zIndex.drawer - 1 }}>
       <DialogContent>
-        <Typography>{t('need247NAmount', { price: String(price) })}</Typography>
+        <Typography>{t('need247NAmount', { amount: String(price) })}</Typography>
       </DialogContent>
       <DialogActions>
         <Button variant="contained" data-testid="bump-yes" disabled={sending} onClick={() => void yes()}>

@@ -3,6 +3,7 @@ import NoPhotographyIcon from '@mui/icons-material/NoPhotography';
 import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import { blue } from '@mui/material/colors';
 import { useTranslation } from 'react-i18next';
+import { isPersian } from '@/util/local_digits';
 import '@fontsource/material-icons';
 import { mediaWebAddress } from '@/platform/media_address';
 import { useNotifier } from '@/toolkit/notifier_container';
@@ -76,7 +77,7 @@ function groupIndexOf(records: readonly Record[] | null): NeedGroupIndex<Record>
 /** The group line of a card: the group's path when it is among the loaded groups, else the need's own group name. */
 export function needGroupText(need: Record, index: NeedGroupIndex<Record>, language: string): string {
   const group = index.get(need.groupId);
-  if (group) return index.path(group, language === 'fa' ? 'fa' : 'en');
+  if (group) return index.path(group, isPersian(language) ? 'fa' : 'en');
   return need.groupName || '-';
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Avatar, Box, Button, ButtonBase, Divider, IconButton, Menu, MenuItem, Tooltip, Typography, useTheme } from '@mui/material';
+import { Avatar, Box, Button, ButtonBase, Divider, IconButton, Tooltip, Typography, useTheme } from '@mui/material';
 import AttachFileIcon from '@mui/icons-material/AttachFile';
 import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
 import BookmarkIcon from '@mui/icons-material/Bookmark';
@@ -9,7 +9,6 @@ import CloseIcon from '@mui/icons-material/Close';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import NoPhotographyIcon from '@mui/icons-material/NoPhotography';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import PersonIcon from '@mui/icons-material/Person';
@@ -17,6 +16,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { blue, green, red } from '@mui/material/colors';
 import { useTranslation } from 'react-i18next';
+import { isPersian } from '@/util/local_digits';
 import { useListen, useNotifier } from '@/toolkit/notifier_container';
 import type { Record, FileUrl } from '@/util/jsonData/need247_data';
 import { mediaWebAddress } from '@/platform/media_address';
@@ -26,7 +26,7 @@ import { groupedAmount, needGroupText, NeedDayLabel, NeedPricePart, safeFileType
 import { writeClipboard } from '@/platform/clipboard';
 import { openPoint, openProfile } from '@/widgets/post_card/card_links';
 import { PostLinkedText } from '@/widgets/post_card/post_linked_text';
-import { ReportDialog } from '@/widgets/post_card/report_dialog';
+import { PostReportMenu } from '@/widgets/post_card/post_author_bar';
 import { FileCarousel } from '@/widgets/file_carousel';
 import { MyVideoBox, VideoBoxState } from '@/widgets/my_video_box';
 import { textDirection } from '@/widgets/text_direction';
@@ -135,8 +135,6 @@ function AuthorRow({ state, onEdited, onDeleted }: { state: NeedCardState; onEdi
   const { t } = useTranslation();
   const theme = useTheme();
   const need = state.need;
-  const [menu, setMenu] = useState<HTMLElement | null>(null);
-  const [reporting, setReporting] = useState(false);
   const avatar = mediaWebAddress(need.personAvatarUrl);
   const name = need.personNikename ?? '';
   const open = () => openProfile(need.personId);
@@ -175,21 +173,7 @@ function AuthorRow({ state, onEdited, onDeleted }: { state: NeedCardState; onEdi
           </Tooltip>
         </>
       )}
-      <IconButton aria-label={t('report')} data-testid="need-menu" onClick={(e) => setMenu(e.currentTarget)}>
-        <MoreVertIcon />
-      </IconButton>
-      <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-        <MenuItem
-          data-testid="need-menu-report"
-          onClick={() => {
-            setMenu(null);
-            setReporting(true);
-          }}
-        >
-          {t('report')}
-        </MenuItem>
-      </Menu>
-      {reporting && <ReportDialog onSend={() => state.report()} onClose={() => setReporting(false)} />}
+      <PostReportMenu onSend={() => state.report()} color={theme.palette.text.secondary} />
     </Box>
   );
 }
@@ -263,7 +247,7 @@ function SubFieldsTable({ need, onCopied }: { need: Record; onCopied: () => void
   const fields = subFieldsOf(need).fields ?? [];
   const rows = fields.map((f, i) => ({ f, i })).filter(({ f }) => (f.chB === true && f.bV !== null) || (f.tB === true && Boolean(f.tV)));
   if (rows.length === 0) return null;
-  const persian = i18n.language === 'fa';
+  const persian = isPersian(i18n.language);
   return (
     <Box data-testid="need-fields" sx={{ mx: 1, mt: 1 }}>
       {rows.map(({ f, i }) => {

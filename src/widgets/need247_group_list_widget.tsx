@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Box, ButtonBase, LinearProgress, Typography, useTheme } from '@mui/material';
 import { blue, green } from '@mui/material/colors';
 import { useTranslation } from 'react-i18next';
+import { isPersian } from '@/util/local_digits';
 import { getRootContext } from '@/toolkit/root_context';
 import type { Record } from '@/util/jsonData/need247_data';
 import { groupIconCodePoint, type NeedGroupIndex } from '@/util/need247/need_group_index';
@@ -54,7 +55,7 @@ export function Need247GroupListWidget({ group, showGroupInfo, onGroupChanged }:
 
 function StripItem({ top, index, chosenRootId, holderGroup, onTap }: { top: Record; index: NeedGroupIndex<Record>; chosenRootId: number | null; holderGroup: Record | null; onTap: () => void }) {
   const { i18n } = useTranslation();
-  const name = (i18n.language === 'fa' ? top.groupName : top.ostan) ?? '';
+  const name = (isPersian(i18n.language) ? top.groupName : top.ostan) ?? '';
   const color = top.id === chosenRootId ? green[600] : holderGroup?.id != null && index.rootId(holderGroup.id) === top.id ? blue[600] : undefined;
   return (
     <ButtonBase data-testid="need-group-item" data-group-id={top.id} data-mark={color === green[600] ? 'chosen' : color ? 'held' : 'none'} onClick={onTap} sx={{ flexDirection: 'column', gap: 0.5, minWidth: 72, flexShrink: 0 }}>
@@ -71,7 +72,7 @@ function StripItem({ top, index, chosenRootId, holderGroup, onTap }: { top: Reco
 function ChosenLine({ chosen, group, showGroupInfo }: { chosen: Record | null; group: Record | null; showGroupInfo: boolean }) {
   const { t, i18n } = useTranslation();
   const layout = useTheme().direction;
-  const fa = i18n.language === 'fa';
+  const fa = isPersian(i18n.language);
   const shown = chosen ?? group;
   const text = shown === null ? '-' : shown.info || ((fa ? shown.groupName : shown.ostan) ?? '-');
   const infoOf = (g: Record | null) => {

@@ -4,6 +4,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { green } from '@mui/material/colors';
 import { useTranslation } from 'react-i18next';
+import { isPersian } from '@/util/local_digits';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import type { Record } from '@/util/jsonData/need247_data';
 import { groupIconCodePoint, type MyTreeNode, type NeedGroupIndex } from '@/util/need247/need_group_index';
@@ -45,7 +46,7 @@ export function Need247GroupSelectPage({ currentGroupId, rootGroupId }: { curren
 function GroupTree({ index, currentGroupId, rootGroupId, onPicked }: { index: NeedGroupIndex<Record>; currentGroupId: number | null; rootGroupId: number; onPicked: (g: Record) => void }) {
   const { t, i18n } = useTranslation();
   const layout = useTheme().direction;
-  const language = i18n.language === 'fa' ? 'fa' : 'en';
+  const language = isPersian(i18n.language) ? 'fa' : 'en';
   // Built once per opening, in the language of that moment.
   const [nodes] = useState(() => index.tree(rootGroupId, language));
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(new Set());
@@ -57,7 +58,7 @@ function GroupTree({ index, currentGroupId, rootGroupId, onPicked }: { index: Ne
   });
   const confirm = () => {
     if (!selected) return;
-    selected.group.info = index.path(selected.group, i18n.language === 'fa' ? 'fa' : 'en');
+    selected.group.info = index.path(selected.group, isPersian(i18n.language) ? 'fa' : 'en');
     onPicked(selected.group);
   };
   const rows: { node: MyTreeNode<Record>; depth: number }[] = [];
