@@ -28,6 +28,14 @@ describe('translations', () => {
     }
   });
 
+  it('no key is written twice in a file (the later text would hide the earlier)', () => {
+    for (const file of ['en_US.json', 'fa_IR.json']) {
+      const text = readFileSync(join(SRC, '..', 'asset', 'translations', file), 'utf8');
+      const keys = [...text.matchAll(/^\s*"((?:[^"\\]|\\.)*)"\s*:/gm)].map((m) => m[1]);
+      expect(keys.filter((k, i) => keys.indexOf(k) !== i), file).toEqual([]);
+    }
+  });
+
   it('every key the code uses is in both files', () => {
     const used = new Set<string>();
     for (const file of sourceFiles(SRC)) {

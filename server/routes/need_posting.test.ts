@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KAVEH, KAVEH_BALANCES, OWN_NEEDS, PARISA } from '../seed/need_posting';
+import { BOARD_NEEDS, NEEDS_AUTHOR, NEEDS_VIEWER } from '../seed/needs_board';
+import { boardOf } from './needs_board';
 import { loginHeaders, multipart, testServer, type TestServer } from '../test_support';
 
 type Who = { token: string; mobile: string };
@@ -22,6 +24,19 @@ describe('posting and editing needs', () => {
     expect(stored(OWN_NEEDS.priced)).toEqual({ ...before, title: 'تعمیر کولر', price: 30000 });
     expect((await call('upload/editNeed247', edit({ priceType: 3 }), KAVEH)).statusCode).toBe(200);
     expect(stored(OWN_NEEDS.priced)).toMatchObject({ priceType: 3, price: null, minAge: 25 });
+  });
+
+  it('a need on the board is edited by its author only', async () => {
+    const board = () => boardOf(server.state).needs.find((n) => n.id === BOARD_NEEDS.agreed)!;
+    const owner = board().personId;
+    const who = owner === NEEDS_AUTHOR.pages.personal ? NEEDS_AUTHOR : NEEDS_VIEWER;
+    const other = who === NEEDS_AUTHOR ? NEEDS_VIEWER : NEEDS_AUTHOR;
+    const change = { id: BOARD_NEEDS.agreed, personId: owner, title: 'عنوان تازه', minAge: 17 };
+    expect((await call('upload/editNeed247', edit(change), other)).statusCode).toBe(400);
+    expect((await call('upload/editNeed247', edit({ ...change, personId: other.pages.personal }), other)).statusCode).toBe(403);
+    expect((await call('upload/editNeed247', edit(change), who)).statusCode).toBe(200);
+    expect(board()).toMatchObject({ title: 'عنوان تازه' });
+    expect('minAge' in board()).toBe(false);
   });
 
   it.each([

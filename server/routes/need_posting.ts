@@ -1,4 +1,6 @@
 import { isInt, isList, isObject } from '../json';
+import type { ServerState } from '../state';
+import { boardOf } from './needs_board';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { badRequest } from './refusal_answers';
 
@@ -17,7 +19,7 @@ const EDITABLE: Readonly<Record<string, (v: unknown) => boolean>> = {
   subGroupInfo: (v) => typeof v === 'string' && v.length <= MAX_SUB_FIELDS_TEXT,
 };
 
-/** "upload/editNeed247": changes a need of the caller's page, only the keys sent non-null. */
+/** "upload/editNeed247": changes a need of the caller's page (posted or on the board), only the keys sent non-null. */
 export const needPostingRoutes: RouteGroup = (api, deps) => {
   const { state } = deps;
 
@@ -27,13 +29,22 @@ export const needPostingRoutes: RouteGroup = (api, deps) => {
     const records = isObject(body) && isList(body.records, 1) ? body.records : [];
     const edit = records[0];
     if (!isObject(edit) || !isInt(edit.id) || !state.ownsPage(person, edit.personId)) return badRequest(reply);
-    const need = state.published.needs.find((n) => n.id === edit.id);
-    if (!need || need.pageId !== edit.personId) return reply.code(403).type('text/plain').send('Forbidden');
+    const record = ownNeedRecord(state, edit.id, edit.personId);
+    if (!record) return reply.code(403).type('text/plain').send('Forbidden');
     const changes = Object.entries(EDITABLE).filter(([key]) => edit[key] !== null && edit[key] !== undefined);
     if (changes.some(([key, valid]) => !valid(edit[key]))) return badRequest(reply);
-    for (const [key] of changes) need.record[key] = edit[key];
+    // A board need keeps no age limit or audience sex: those keys are not stored for it.
+    for (const [key] of changes) if (key in record) record[key] = edit[key];
     // Agreed price carries no amount.
-    if (need.record.priceType === 3) need.record.price = null;
-    return { myId: need.pageId, pId: need.id, maxPostId: null, info: null };
+    if (record.priceType === 3) record.price = null;
+    return { myId: edit.personId, pId: edit.id, maxPostId: null, info: null };
   });
 };
+
+/** The stored keys of the page's own need: a posted one, else one of the board's; null when it is not the page's. */
+function ownNeedRecord(state: ServerState, id: number, pageId: unknown): Record<string, unknown> | null {
+  const posted = state.published.needs.find((n) => n.id === id);
+  if (posted) return posted.pageId === pageId ? posted.record : null;
+  const onBoard = boardOf(state).needs.find((n) => n.id === id);
+  return onBoard && onBoard.personId === pageId ? (onBoard as unknown as Record<string, unknown>) : null;
+}
