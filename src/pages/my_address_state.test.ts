@@ -54,7 +54,7 @@ describe('saved addresses', () => {
     expect(ids(s)).toEqual([[5, 'Home'], [6, 'Work']]);
   });
 
-  it.each<[string, Partial<Parameters<typeof setUp>[0]>, 'add' | 'remove', string[], number]>([
+  it.each<[string, NonNullable<Parameters<typeof setUp>[0]>, 'add' | 'remove', string[], number]>([
     ['a refused add', { answers: { [NEW_ADDRESS_PATH]: 500 }, entered: new Address({ lat: 1, lon: 1 }) }, 'add', ['connectServiceProblem'], 1],
     ['an add closed without address', {}, 'add', [], 1],
     ['a refused delete', { answers: { [DELETE_ADDRESS_PATH]: 400 } }, 'remove', ['connectServiceProblem'], 1],
