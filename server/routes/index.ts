@@ -35,7 +35,11 @@ import { uploadRoutes } from './upload';
 import { topupRoutes } from './topup';
 import { walletRoutes } from './wallet';
 import { explorerRoutes } from './explorer';
+<<<<<<< HEAD
 import { addressRoutes } from './addresses';
+=======
+import { shopListRoutes } from './shop_list';
+>>>>>>> h-h31a
 
 /** Every path group of the api, one module each ("upload/", later "data/", "message/", "login/", ...). */
 export const routeGroups: readonly RouteGroup[] = [uploadRoutes, loginRoutes, dataRoutes, messageRoutes, postsRoutes, shellRoutes,
@@ -44,4 +48,8 @@ export const routeGroups: readonly RouteGroup[] = [uploadRoutes, loginRoutes, da
   chatGroupMemberRoutes, chatJoinRoutes, profileDataRoutes, shopRegistrationRoutes, peopleRoutes, storyReadRoutes, marketerRoutes, walletRoutes, topupRoutes, postCardRoutes,
   savedCommentRoutes,
   profileEditRoutes, editPostRoutes, postCardSectionRoutes, profilePageRoutes, explorerRoutes, homeFeedRoutes,
+<<<<<<< HEAD
   addressRoutes];
+=======
+  shopListRoutes];
+>>>>>>> h-h31a

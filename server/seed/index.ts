@@ -23,7 +23,11 @@ import { postCardSectionPersons, postCardSectionSessions } from './post_card_sec
 import { familyPersons, familySessions } from './post_card_family';
 import { profilePersons, profileSessions } from './profile_pages';
 import { explorerPersons, explorerSessions } from './explorer_data';
+<<<<<<< HEAD
 import { cartPersons, cartSessions } from './cart_data';
+=======
+import { shopListPersons, shopListSessions } from './shop_list';
+>>>>>>> h-h31a
 
 /** One page (account) of a person, keyed like the app's page record. */
 export interface SeedPage {
@@ -192,7 +196,11 @@ export function seedData(): SeedData {
       ...familyPersons(),
       ...profilePersons(),
       ...explorerPersons(),
+<<<<<<< HEAD
       ...cartPersons(),
+=======
+      ...shopListPersons(),
+>>>>>>> h-h31a
     ],
     sessions: [
       { token: SARA.token, mobile: SARA.mobile },
@@ -209,7 +217,11 @@ export function seedData(): SeedData {
       ...familySessions(),
       ...profileSessions(),
       ...explorerSessions(),
+<<<<<<< HEAD
       ...cartSessions(),
+=======
+      ...shopListSessions(),
+>>>>>>> h-h31a
     ],
     chats: [...seedChats(), ...seedVoiceChats(), ...everyKindChats(), ...groupJoinChats(), ...homeFeedChats()],
     follows: seedFollows(),

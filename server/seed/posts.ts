@@ -8,6 +8,7 @@ import { postCardSectionPosts } from './post_card_sections';
 import { familyPosts } from './post_card_family';
 import { profilePosts } from './profile_pages';
 import { explorerPosts } from './explorer_data';
+import { shopListProducts, shopListShopPosts } from './shop_list';
 import { cartPosts } from './cart_data';
 
 // Posts of the seeded pages, in the backend's post record shape (36 keys).
@@ -29,6 +30,8 @@ export function seedPosts(): SeedPost[] {
     ...familyPosts(),
     ...profilePosts(),
     ...explorerPosts(),
+    ...shopListProducts(),
+    ...shopListShopPosts(),
     ...cartPosts(),
   ];
 }
