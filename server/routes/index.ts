@@ -35,11 +35,8 @@ import { uploadRoutes } from './upload';
 import { topupRoutes } from './topup';
 import { walletRoutes } from './wallet';
 import { explorerRoutes } from './explorer';
-<<<<<<< HEAD
-import { addressRoutes } from './addresses';
-=======
 import { shopListRoutes } from './shop_list';
->>>>>>> h-h31a
+import { addressRoutes } from './addresses';
 
 /** Every path group of the api, one module each ("upload/", later "data/", "message/", "login/", ...). */
 export const routeGroups: readonly RouteGroup[] = [uploadRoutes, loginRoutes, dataRoutes, messageRoutes, postsRoutes, shellRoutes,
@@ -48,8 +45,5 @@ export const routeGroups: readonly RouteGroup[] = [uploadRoutes, loginRoutes, da
   chatGroupMemberRoutes, chatJoinRoutes, profileDataRoutes, shopRegistrationRoutes, peopleRoutes, storyReadRoutes, marketerRoutes, walletRoutes, topupRoutes, postCardRoutes,
   savedCommentRoutes,
   profileEditRoutes, editPostRoutes, postCardSectionRoutes, profilePageRoutes, explorerRoutes, homeFeedRoutes,
-<<<<<<< HEAD
+  shopListRoutes,
   addressRoutes];
-=======
-  shopListRoutes];
->>>>>>> h-h31a

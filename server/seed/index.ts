@@ -23,11 +23,8 @@ import { postCardSectionPersons, postCardSectionSessions } from './post_card_sec
 import { familyPersons, familySessions } from './post_card_family';
 import { profilePersons, profileSessions } from './profile_pages';
 import { explorerPersons, explorerSessions } from './explorer_data';
-<<<<<<< HEAD
-import { cartPersons, cartSessions } from './cart_data';
-=======
 import { shopListPersons, shopListSessions } from './shop_list';
->>>>>>> h-h31a
+import { cartPersons, cartSessions } from './cart_data';
 
 /** One page (account) of a person, keyed like the app's page record. */
 export interface SeedPage {
@@ -196,11 +193,8 @@ export function seedData(): SeedData {
       ...familyPersons(),
       ...profilePersons(),
       ...explorerPersons(),
-<<<<<<< HEAD
-      ...cartPersons(),
-=======
       ...shopListPersons(),
->>>>>>> h-h31a
+      ...cartPersons(),
     ],
     sessions: [
       { token: SARA.token, mobile: SARA.mobile },
@@ -217,11 +211,8 @@ export function seedData(): SeedData {
       ...familySessions(),
       ...profileSessions(),
       ...explorerSessions(),
-<<<<<<< HEAD
-      ...cartSessions(),
-=======
       ...shopListSessions(),
->>>>>>> h-h31a
+      ...cartSessions(),
     ],
     chats: [...seedChats(), ...seedVoiceChats(), ...everyKindChats(), ...groupJoinChats(), ...homeFeedChats()],
     follows: seedFollows(),
