@@ -65,7 +65,8 @@ describe('cart prices', () => {
     ['fixed without a second price', new Post({ ...fixed, productPrice2: 0 }), 'fixed', 1000],
     ['common keeps its first price', common, 'common', 500],
     ['agreed', agreed, 'agreed', 9000],
-    ['no flags at all', new Post({ productPrice: 40 }), 'agreed', 40],
+    ['no flags at all', new Post({ productPrice: 40, productPrice2: 30 }), 'common', 40],
+    ['not common, no fixed flag', new Post({ isCommonProduct: false, productPrice: 40, productPrice2: 30 }), 'fixed', 30],
   ])('%s', (_, post, kind, unit) => {
     expect(priceKind(post)).toBe(kind);
     expect(unitPrice(post)).toBe(unit);

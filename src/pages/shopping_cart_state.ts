@@ -15,16 +15,16 @@ export const EMPTY_SHOP_DROP_MS = 1000;
 /** How a product is priced: the shop's price, a fixed discounted price, or a price agreed with the buyer. */
 export type PriceKind = 'common' | 'fixed' | 'agreed';
 
-/** A missing flag counts as false, so a product with neither flag is sold at an agreed price. */
+/** Common unless marked otherwise; agreed only when both flags are false, as the unit price reads them. */
 export function priceKind(post: Pick<Post, 'isCommonProduct' | 'isPriceFixed'>): PriceKind {
-  if (post.isCommonProduct === true) return 'common';
-  return post.isPriceFixed === true ? 'fixed' : 'agreed';
+  if (post.isCommonProduct !== false) return 'common';
+  return post.isPriceFixed === false ? 'agreed' : 'fixed';
 }
 
 /** The price of one unit: the second price of a product that is not common when it is above 0, else its price. */
 export function unitPrice(post: Pick<Post, 'isCommonProduct' | 'productPrice' | 'productPrice2'>): number {
   const second = post.productPrice2;
-  if (post.isCommonProduct !== true && second !== null && second > 0) return second;
+  if (post.isCommonProduct === false && second !== null && second > 0) return second;
   return post.productPrice ?? 0;
 }
 
