@@ -7,6 +7,7 @@ import NavigationOutlinedIcon from '@mui/icons-material/NavigationOutlined';
 import i18next from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { settings } from '@/settings';
+import { useNavigator } from '@/toolkit/NavigatorView';
 import { useListen } from '@/toolkit/notifier_container';
 import { getRootContext, readFromRoot } from '@/toolkit/root_context';
 import type { Address } from '@/util/jsonData/address_data';
@@ -19,12 +20,13 @@ import { useStateAfterFirstFrame } from '@/widgets/first_frame';
 import { PageFrame } from '@/widgets/page_frame';
 import { textDirection } from '@/widgets/text_direction';
 import { showMessage, useCloseSelf } from '@/widgets/wallet_parts';
-import { ShowOsmMap } from '@/pages/lazy_pages';
+import { AddNewAddress, ShowOsmMap } from '@/pages/lazy_pages';
 import { MyAddressState, addressLine } from '@/pages/my_address_state';
 
 /** The page's saved addresses; in select mode a tap on an address's button closes the page with it. */
-export function MyAddress({ myId, selectMode, enterAddress = () => Promise.resolve(null) }: { myId: number; selectMode: boolean; enterAddress?: () => Promise<Address | null> }) {
+export function MyAddress({ myId, selectMode }: { myId: number; selectMode: boolean }) {
   const { t } = useTranslation();
+  const navigator = useNavigator();
   const closeSelf = useCloseSelf();
   const [state] = useState(
     () =>
@@ -34,7 +36,7 @@ export function MyAddress({ myId, selectMode, enterAddress = () => Promise.resol
           const root = getRootContext();
           return root !== null && (await MyDialog.showDialogYesNo(root, i18next.t('areYouSure'))) === DialogResult.Yes;
         },
-        enterAddress,
+        enterAddress: async () => (await navigator.push<Address>(pageRoute('addNewAddress', () => <AddNewAddress />))) ?? null,
         message: (key) => void showMessage(i18next.t(key, { webRoot: settings.webRoot })),
         currentPosition: async () => {
           const position = await (readFromRoot(CurrentLocation)?.currentPosition() ?? Promise.resolve(null));

@@ -1,11 +1,11 @@
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import type { HttpResponse } from '@/platform/http';
-import { addressesFromComments, type Address } from '@/util/jsonData/address_data';
-import { CommentsData } from '@/util/jsonData/comments_data';
+import type { Address } from '@/util/jsonData/address_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import type { GeoPoint } from '@/util/providers/current_location';
+import { loadAddresses } from '@/pages/address_list_loading';
 
-export const ADDRESS_LIST_PATH = 'data/getAddress';
+export { ADDRESS_LIST_PATH } from '@/pages/address_list_loading';
 export const NEW_ADDRESS_PATH = 'upload/newAddress';
 export const DELETE_ADDRESS_PATH = 'upload/deleteAddress';
 
@@ -47,13 +47,7 @@ export class MyAddressState extends ChangeNotifier {
 
   async load(): Promise<void> {
     const mine = ++this.generation;
-    let items: Address[] | null = null;
-    try {
-      const response = await this.deps.post(ADDRESS_LIST_PATH, new ReadPostsByAccountId(this.myId, 0).toMap());
-      if (response.status === 200) items = addressesFromComments(CommentsData.fromJson(response.body));
-    } catch {
-      // No answer or no list: what is shown stays.
-    }
+    const items = await loadAddresses(this.myId, (path, body) => this.deps.post(path, body));
     if (this.isDisposed || mine !== this.generation || items === null) return;
     this.items = items;
     this.notifyListeners();

@@ -17,8 +17,8 @@ import { useStateAfterFirstFrame } from '@/widgets/first_frame';
 import { MiniPostView } from '@/widgets/mini_post_view';
 import { PageFrame } from '@/widgets/page_frame';
 import { textDirection } from '@/widgets/text_direction';
-import { PlaceholderPage, PostViewer, Profile } from '@/pages/lazy_pages';
-import { CountRowState, ShoppingCartBodyState, priceKind, typedPrice, unitPrice, wholePriceText } from '@/pages/shopping_cart_state';
+import { Buy, PostViewer, Profile } from '@/pages/lazy_pages';
+import { CountRowState, ShoppingCartBodyState, priceKind, shownPrice, typedPrice, wholePriceText } from '@/pages/shopping_cart_state';
 
 export interface ShoppingCartProps {
   shopIds: readonly number[];
@@ -73,7 +73,7 @@ export function ShoppingCartBody({ shopId, myId }: { shopId: number; myId: numbe
   const buy = () => {
     const ready = state.buy();
     if (ready === null) return;
-    void navigator.push(pageRoute('buy', () => <PlaceholderPage titleKey="buy" pageId={myId} />, { shopId, myId }));
+    void navigator.push(pageRoute('buy', () => <Buy shopId={shopId} myId={myId} pageData={ready} />, { shopId, myId }));
   };
 
   return (
@@ -138,7 +138,7 @@ function CartLine({ line, post, state, onOpen }: { line: SubItem; post: Post; st
             </>
           ) : (
             <Typography data-testid="cart-price" sx={{ fontSize: 14 }}>
-              {localDigits(wholePriceText(unitPrice(post)), i18n.language)}
+              {localDigits(wholePriceText(shownPrice(post)), i18n.language)}
             </Typography>
           )}
         </Box>

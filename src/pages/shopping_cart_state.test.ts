@@ -6,7 +6,8 @@ import { ProfileData } from '@/util/jsonData/profile_data';
 import { ShoppingCartPageData } from '@/util/jsonData/shopping_cart_page_data';
 import type { PollTimers } from '@/util/providers/message_poll';
 import { SHOPPING_CART_KEY, ShoppingCartNotifier } from '@/util/providers/shopping_cart_notifier';
-import { CART_PAGE_DATA_PATH, CountRowState, ShoppingCartBodyState, priceKind, typedCount, typedPrice, unitPrice } from '@/pages/shopping_cart_state';
+import { CART_PAGE_DATA_PATH } from '@/pages/buy_state';
+import { CountRowState, ShoppingCartBodyState, priceKind, shownPrice, typedCount, typedPrice } from '@/pages/shopping_cart_state';
 
 const SHOP = 7;
 
@@ -64,12 +65,13 @@ describe('cart prices', () => {
     ['fixed with a second price', fixed, 'fixed', 800],
     ['fixed without a second price', new Post({ ...fixed, productPrice2: 0 }), 'fixed', 1000],
     ['common keeps its first price', common, 'common', 500],
-    ['agreed', agreed, 'agreed', 9000],
+    // Shown as "agreed", never as a number; its unit price is what the buyer offers.
+    ['agreed', agreed, 'agreed', 0],
     ['no flags at all', new Post({ productPrice: 40, productPrice2: 30 }), 'common', 40],
     ['not common, no fixed flag', new Post({ isCommonProduct: false, productPrice: 40, productPrice2: 30 }), 'fixed', 30],
   ])('%s', (_, post, kind, unit) => {
     expect(priceKind(post)).toBe(kind);
-    expect(unitPrice(post)).toBe(unit);
+    expect(shownPrice(post)).toBe(unit);
   });
 
   it.each<[string, number | null, number | null]>([
@@ -139,11 +141,11 @@ describe('cart section', () => {
     expect(totals).toEqual([
       ['tea', 800, 2400],
       ['salt', 500, 1000],
-      ['rug', 9000, 0],
+      ['rug', 0, 0],
     ]);
     cart.setProductPrice(3, SHOP, 4500);
     state.buy();
-    expect(cart.items[0].products?.[2].totalPrice).toBe(9000);
+    expect([cart.items[0].products?.[2].productPrice, cart.items[0].products?.[2].totalPrice]).toEqual([4500, 9000]);
   });
 
   it('buy drops withdrawn goods through the store, saved, and stops when nothing is left', async () => {

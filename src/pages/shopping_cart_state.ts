@@ -3,12 +3,12 @@ import type { HttpResponse } from '@/platform/http';
 import { asciiDigitsIn } from '@/util/local_digits';
 import { Item, SubItem } from '@/util/jsonData/shopping_cart_data';
 import type { Post } from '@/util/jsonData/post_data';
-import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import { ShoppingCartPageData } from '@/util/jsonData/shopping_cart_page_data';
 import type { PollTimers } from '@/util/providers/message_poll';
 import type { ShoppingCartNotifier } from '@/util/providers/shopping_cart_notifier';
+import { isNegotiated, unitPrice } from '@/util/unit_price';
+import { CART_PAGE_DATA_PATH, cartPageDataBody } from '@/pages/buy_state';
 
-export const CART_PAGE_DATA_PATH = 'data/getShoppingCartPageData';
 /** How long an emptied shop stays in the cart after its section has shown it empty. */
 export const EMPTY_SHOP_DROP_MS = 1000;
 
@@ -18,14 +18,12 @@ export type PriceKind = 'common' | 'fixed' | 'agreed';
 /** Common unless marked otherwise; agreed only when both flags are false, as the unit price reads them. */
 export function priceKind(post: Pick<Post, 'isCommonProduct' | 'isPriceFixed'>): PriceKind {
   if (post.isCommonProduct !== false) return 'common';
-  return post.isPriceFixed === false ? 'agreed' : 'fixed';
+  return isNegotiated(post) ? 'agreed' : 'fixed';
 }
 
-/** The price of one unit: the second price of a product that is not common when it is above 0, else its price. */
-export function unitPrice(post: Pick<Post, 'isCommonProduct' | 'productPrice' | 'productPrice2'>): number {
-  const second = post.productPrice2;
-  if (post.isCommonProduct === false && second !== null && second > 0) return second;
-  return post.productPrice ?? 0;
+/** The price the cart shows for a product that is not sold at an agreed price. */
+export function shownPrice(post: Post): number {
+  return unitPrice(post, null);
 }
 
 /** A price as the cart shows it: rounded to a whole number, no grouping. */
@@ -111,7 +109,7 @@ export class ShoppingCartBodyState extends ChangeNotifier {
   async load(): Promise<void> {
     let data: ShoppingCartPageData | null = null;
     try {
-      const response = await this.deps.post(CART_PAGE_DATA_PATH, new ReadPostsByAccountId(this.myId, this.shopId).toMap());
+      const response = await this.deps.post(CART_PAGE_DATA_PATH, cartPageDataBody(this.myId, this.shopId));
       if (response.status === 200) data = ShoppingCartPageData.fromJson(response.body);
     } catch {
       // No answer or an undecodable one: the section keeps waiting, as it does on any other status.
@@ -170,8 +168,8 @@ export class ShoppingCartBodyState extends ChangeNotifier {
       line.isCommonProduct = post.isCommonProduct;
       line.isPriceFixed = post.isPriceFixed;
       line.productName = post.productName;
-      line.productPrice = unitPrice(post);
-      line.totalPrice = priceKind(post) === 'agreed' ? (line.count ?? 0) * (line.price ?? 0) : (line.count ?? 0) * line.productPrice;
+      line.productPrice = unitPrice(post, line.price);
+      line.totalPrice = (line.count ?? 0) * line.productPrice;
     }
     return data;
   }

@@ -9,6 +9,7 @@ import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { ShoppingCartNotifier } from '@/util/providers/shopping_cart_notifier';
 import { MyBlinkingWidget } from '@/widgets/my_blinking_widget';
 import { ShoppingCart } from '@/pages/lazy_pages';
+import { SHOPPING_CART_ROUTE } from '@/pages/buy_state';
 
 /** A movement shorter than this is a tap, not a drag. */
 const DRAG_SLOP = 6;
@@ -30,7 +31,7 @@ export function ShoppingCartOverlay() {
     if (!home || !home.personData.mobile) return;
     const shopIds = cart.items.map((i) => i.accountId ?? 0);
     const myId = home.currentPageId;
-    void getRootContext()?.navigator.push(pageRoute('shoppingCart', () => <ShoppingCart shopIds={shopIds} myId={myId} />, { shopIds, myId }));
+    void getRootContext()?.navigator.push(pageRoute(SHOPPING_CART_ROUTE, () => <ShoppingCart shopIds={shopIds} myId={myId} />, { shopIds, myId }));
   };
 
   return (
