@@ -8,6 +8,7 @@ import { postCardSectionPosts } from './post_card_sections';
 import { familyPosts } from './post_card_family';
 import { profilePosts } from './profile_pages';
 import { explorerPosts } from './explorer_data';
+import { orderPosts } from './orders';
 
 // Posts of the seeded pages, in the backend's post record shape (36 keys).
 
@@ -28,6 +29,7 @@ export function seedPosts(): SeedPost[] {
     ...familyPosts(),
     ...profilePosts(),
     ...explorerPosts(),
+    ...orderPosts(),
   ];
 }
 
