@@ -37,6 +37,7 @@ import { walletRoutes } from './wallet';
 import { explorerRoutes } from './explorer';
 import { shopListRoutes } from './shop_list';
 import { addressRoutes } from './addresses';
+import { orderRoutes } from './orders';
 
 /** Every path group of the api, one module each ("upload/", later "data/", "message/", "login/", ...). */
 export const routeGroups: readonly RouteGroup[] = [uploadRoutes, loginRoutes, dataRoutes, messageRoutes, postsRoutes, shellRoutes,
@@ -46,4 +47,5 @@ export const routeGroups: readonly RouteGroup[] = [uploadRoutes, loginRoutes, da
   savedCommentRoutes,
   profileEditRoutes, editPostRoutes, postCardSectionRoutes, profilePageRoutes, explorerRoutes, homeFeedRoutes,
   shopListRoutes,
-  addressRoutes];
+  addressRoutes,
+  orderRoutes];

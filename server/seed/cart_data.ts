@@ -1,6 +1,7 @@
 import type { SeedPerson, SeedSession } from './index';
 import { page } from './index';
 import { file, post, type SeedPost } from './posts';
+import type { SeedAddress } from './orders';
 
 // Golbahar (person 118, page 1181) fills her cart from the two shops of
 // Manouchehr (person 119): his tea house 1192 sells goods of the three price
@@ -11,13 +12,6 @@ export const CART_BUYER = { personId: 118, mobile: '+989120000118', token: 'seed
 export const CART_SELLER = { personId: 119, mobile: '+989120000119', token: 'seed-token-manouchehr-2b9d63f0', page: 1191, teaHouse: 1192, bakery: 1193 } as const;
 
 export const CART_POSTS = { fixed: 15501, common: 15502, agreed: 15503, loaf: 15504 } as const;
-
-/** A saved address as the backend keeps it: the page it belongs to and the app's JSON text of it. */
-export interface SeedAddress {
-  id: number;
-  pageId: number;
-  text: string;
-}
 
 export function cartPersons(): SeedPerson[] {
   const B = CART_BUYER;
@@ -57,11 +51,12 @@ export function cartPosts(): SeedPost[] {
   ];
 }
 
+/** Golbahar's two addresses (one without title, city, province and postal code) and one of Manouchehr's. */
 export function cartAddresses(): SeedAddress[] {
-  const text = (a: Record<string, unknown>) => JSON.stringify(a).replace(/"(lat|lon)":(-?\d+)([,}])/g, '"$1":$2.0$3');
+  const none = { title: '', shahr: '', ostan: '', postalCode: '' };
   return [
-    { id: 1_550_001, pageId: CART_BUYER.page, text: text({ lat: 35.7219, lon: 51.3347, title: 'خانه', address: 'خیابان آزادی، کوچه سوم، پلاک ۱۲', shahr: 'تهران', ostan: 'تهران', postalCode: '1458889911' }) },
-    { id: 1_550_002, pageId: CART_BUYER.page, text: text({ lat: 29.6, lon: 52.5, title: null, address: 'Office tower, floor 4', shahr: null, ostan: null, postalCode: null }) },
-    { id: 1_550_003, pageId: CART_SELLER.page, text: text({ lat: 32.65, lon: 51.66, title: 'انبار', address: 'چهارباغ', shahr: 'اصفهان', ostan: 'اصفهان', postalCode: '8100000000' }) },
+    { id: 155001, pageId: CART_BUYER.page, address: { lat: 35.7219, lon: 51.3347, title: 'خانه', address: 'خیابان آزادی، کوچه سوم، پلاک ۱۲', shahr: 'تهران', ostan: 'تهران', postalCode: '1458889911' } },
+    { id: 155002, pageId: CART_BUYER.page, address: { ...none, lat: 29.6104, lon: 52.5311, address: 'Office tower, floor 4' } },
+    { id: 155003, pageId: CART_SELLER.page, address: { lat: 32.6546, lon: 51.6681, title: 'انبار', address: 'چهارباغ', shahr: 'اصفهان', ostan: 'اصفهان', postalCode: '8100000000' } },
   ];
 }

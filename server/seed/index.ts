@@ -25,6 +25,7 @@ import { profilePersons, profileSessions } from './profile_pages';
 import { explorerPersons, explorerSessions } from './explorer_data';
 import { shopListPersons, shopListSessions } from './shop_list';
 import { cartPersons, cartSessions } from './cart_data';
+import { orderPersons, orderSessions } from './orders';
 
 /** One page (account) of a person, keyed like the app's page record. */
 export interface SeedPage {
@@ -195,6 +196,7 @@ export function seedData(): SeedData {
       ...explorerPersons(),
       ...shopListPersons(),
       ...cartPersons(),
+      ...orderPersons(),
     ],
     sessions: [
       { token: SARA.token, mobile: SARA.mobile },
@@ -213,6 +215,7 @@ export function seedData(): SeedData {
       ...explorerSessions(),
       ...shopListSessions(),
       ...cartSessions(),
+      ...orderSessions(),
     ],
     chats: [...seedChats(), ...seedVoiceChats(), ...everyKindChats(), ...groupJoinChats(), ...homeFeedChats()],
     follows: seedFollows(),

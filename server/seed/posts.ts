@@ -10,6 +10,7 @@ import { profilePosts } from './profile_pages';
 import { explorerPosts } from './explorer_data';
 import { shopListProducts, shopListShopPosts } from './shop_list';
 import { cartPosts } from './cart_data';
+import { orderPosts } from './orders';
 
 // Posts of the seeded pages, in the backend's post record shape (36 keys).
 
@@ -33,6 +34,7 @@ export function seedPosts(): SeedPost[] {
     ...shopListProducts(),
     ...shopListShopPosts(),
     ...cartPosts(),
+    ...orderPosts(),
   ];
 }
 
