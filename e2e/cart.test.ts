@@ -175,16 +175,17 @@ describe('the cart in Chromium', () => {
         expect(await line(page, P.common).getByTestId('cart-discount').count()).toBe(0);
         expect(await line(page, P.common).getByTestId('cart-price').textContent()).toBe(digits(500, locale));
         expect(await line(page, P.agreed).getByTestId('cart-price').textContent()).toBe(text.agreedPrice);
-        // The bakery is left with nothing: a second later it leaves the cart.
+        // The bakery is left with nothing: a second later it leaves the cart (written with the next change).
         await section(page, BAKERY).locator('[data-testid="cart-lines"]').waitFor();
         expect(await section(page, BAKERY).getByTestId('cart-line').count()).toBe(0);
-        await expect.poll(() => storedCart(page).then((c) => c.map(([shop]) => shop)), { timeout: 5000 }).toEqual([TEA]);
         await shot(page, `cart-page-${locale}`);
+        await page.waitForTimeout(1500);
 
         // Plus twice, minus once; minus waits at 1.
         const fixed = line(page, P.fixed);
         expect(await fixed.getByTestId('cart-minus').isDisabled()).toBe(true);
         await fixed.getByTestId('cart-plus').click();
+        expect(await storedCart(page)).toEqual([[TEA, [[P.fixed, 2, 0], [P.common, 1, 0], [P.agreed, 1, 0]]]]);
         await fixed.getByTestId('cart-plus').click();
         expect(await fixed.getByTestId('cart-count').inputValue()).toBe(digits(3, locale));
         await fixed.getByTestId('cart-minus').click();
@@ -202,10 +203,10 @@ describe('the cart in Chromium', () => {
         await page.keyboard.type('0');
         expect((await storedCart(page))[0][1][1]).toEqual([P.common, 2, 0]);
         await page.keyboard.press('Backspace');
-        await page.keyboard.type('15');
-        await page.keyboard.press('ArrowLeft');
-        await page.keyboard.type('2');
-        // "125"
+        await page.keyboard.type(digits(15, locale));
+        // One step back, between the two digits (the caret moves with the field's direction).
+        await page.keyboard.press(locale === 'fa' ? 'ArrowRight' : 'ArrowLeft');
+        await page.keyboard.type(digits(2, locale));
         await expect.poll(() => storedCart(page).then((c) => c[0][1][1])).toEqual([P.common, 125, 0]);
 
         // The agreed price, typed with a slip mended; a minus sign is ignored.
@@ -225,6 +226,134 @@ describe('the cart in Chromium', () => {
         await line(page, P.common).getByTestId('cart-remove').click();
         await line(page, P.common).waitFor({ state: 'detached' });
         expect(await storedCart(page)).toEqual([[TEA, [[P.fixed, 2, 0], [P.agreed, 1, 4500]]]]);
+      } finally {
+        await app.close();
+      }
+    });
+
+    it('"buy" leads to checkout, where shop delivery takes an address added on the map', async () => {
+      const app = await signedIn(stack, locale, { shoppingCart: cartText([[TEA, 'چایخانه منوچهر', [P.fixed, P.agreed]]]) });
+      const { page } = app;
+      try {
+        await cartButton(page).click();
+        const agreedPrice = line(page, P.agreed).getByTestId('cart-agreed-price');
+        await agreedPrice.click();
+        await page.keyboard.press('Control+A');
+        await page.keyboard.type(digits(3000, locale));
+        await section(page, TEA).getByTestId('cart-buy').click();
+        await top(page).getByTestId('buy-page').waitFor();
+        // Counts and prices go to checkout as the cart holds them: 800 and the agreed 3000.
+        const total = (await top(page).getByTestId('buy-total').textContent()) ?? '';
+        expect(total.replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d))).replace(/[,٬]/g, '')).toContain('3800');
+
+        await top(page).getByTestId('buy-dt-shop').click();
+        await top(page).getByTestId('buy-address').click();
+        await top(page).getByTestId('my-address').waitFor();
+        await expect.poll(() => top(page).getByTestId('address-tile').count()).toBe(2);
+        expect(await top(page).getByTestId('address-pick').count()).toBe(2);
+        expect(await top(page).getByTestId('address-navigate').count()).toBe(0);
+
+        await top(page).getByTestId('add-address').click();
+        await top(page).getByTestId('add-new-address').waitFor();
+        const typed = { title: 'Studio', ostan: 'Fars', shahr: 'Shiraz', address: 'Zand St. 4', postalCode: '7134' };
+        await top(page).getByTestId('address-title').click();
+        await page.keyboard.type('Stduio');
+        // A slip mended in the middle: "Stduio" → "Studio".
+        const back = locale === 'fa' ? 'ArrowRight' : 'ArrowLeft';
+        for (let i = 0; i < 4; i++) await page.keyboard.press(back);
+        await page.keyboard.press('Delete');
+        await page.keyboard.press(locale === 'fa' ? 'ArrowLeft' : 'ArrowRight');
+        await page.keyboard.type('d');
+        for (const field of ['ostan', 'shahr', 'address', 'postalCode'] as const) {
+          await top(page).getByTestId(`address-${field}`).click();
+          await page.keyboard.type(typed[field]);
+        }
+        expect(await top(page).getByTestId('address-title').inputValue()).toBe(typed.title);
+        const map = top(page).getByTestId('map');
+        await map.locator('img.leaflet-tile-loaded').first().waitFor({ timeout: 15_000 });
+        const box = await map.boundingBox();
+        if (!box) throw new Error('no map');
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        await page.mouse.down();
+        await page.mouse.move(box.x + box.width / 2 - 80, box.y + box.height / 2 + 40, { steps: 12 });
+        await page.mouse.up();
+        await page.waitForTimeout(400);
+        await top(page).getByTestId('address-save').click();
+
+        // Sent as typed; the list comes again from the backend, so the new address has its id.
+        await top(page).getByTestId('my-address').waitFor();
+        await expect.poll(() => top(page).getByTestId('address-tile').count()).toBe(3);
+        const sent = (await stack.log()).filter((r) => r.path === 'upload/newAddress').map((r) => r.body as { myId: number; pId: number; maxPostId: null; info: string });
+        expect(sent).toHaveLength(1);
+        expect({ ...sent[0], info: null }).toEqual({ myId: CART_BUYER.page, pId: CART_BUYER.page, maxPostId: null, info: null });
+        const info = JSON.parse(sent[0].info) as Record<string, unknown>;
+        expect({ title: info.title, ostan: info.ostan, shahr: info.shahr, address: info.address, postalCode: info.postalCode }).toEqual(typed);
+        expect(typeof info.lat).toBe('number');
+        const tile = top(page).getByTestId('address-tile').nth(2);
+        expect(Number(await tile.getAttribute('data-address-id'))).toBeGreaterThan(0);
+        await top(page).getByTestId('add-address').and(page.locator(':enabled')).waitFor();
+        // The floating button lies over the new tile's end: moved out of the way.
+        await drag(page, 250);
+        expect(await tile.getByTestId('address-line').textContent()).toBe(`${typed.ostan}/ ${typed.shahr}/ ${typed.address}`);
+        await shot(page, `my-address-select-${locale}`);
+
+        await tile.getByTestId('address-pick').click();
+        await top(page).getByTestId('buy-page').waitFor();
+        expect(await top(page).getByTestId('buy-address').textContent()).toContain(typed.title);
+        await shot(page, `buy-shop-delivery-${locale}`);
+        await top(page).getByTestId('buy-button').click();
+        // The order is placed: checkout and the cart page close, the shop leaves the cart.
+        await expect.poll(async () => (await stack.log()).filter((r) => r.path === 'upload/newOrder').length, { timeout: 10_000 }).toBe(1);
+        await cartButton(page).waitFor({ state: 'detached' });
+        expect(await storedCart(page)).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    });
+
+    it('saved addresses from the drawer: navigation, a refused and an answered delete', async () => {
+      const app = await signedIn(stack, locale);
+      const { page, context } = app;
+      app.allow({ path: 'upload/deleteAddress', status: 500 });
+      try {
+        await context.grantPermissions(['geolocation'], { origin: stack.baseUrl });
+        await context.setGeolocation({ latitude: 35.75, longitude: 51.4 });
+        await top(page).getByTestId('open-drawer').click();
+        await page.getByTestId('drawer').locator('[data-row="myAddresses"]').click();
+        await top(page).getByTestId('my-address').waitFor();
+        await expect.poll(() => top(page).getByTestId('address-tile').count()).toBe(2);
+        const office = top(page).locator('[data-testid="address-tile"][data-address-id="155002"]');
+        // No title, city, province or postal code: "-" twice and the address alone.
+        expect(await office.getByTestId('address-title').textContent()).toBe('-');
+        expect(await office.getByTestId('address-postal').textContent()).toBe('-');
+        expect(await office.getByTestId('address-line').textContent()).toBe('Office tower, floor 4');
+        expect(await top(page).getByTestId('address-navigate').count()).toBe(2);
+        await shot(page, `my-address-${locale}`);
+
+        // Navigation shows the way on the app's map, from the phone to the address.
+        await office.getByTestId('address-navigate').click();
+        await page.locator('[data-route="showOsmMap"]').last().waitFor({ state: 'attached' });
+        await top(page).getByTestId('map').waitFor();
+        await page.goBack();
+        await top(page).getByTestId('my-address').waitFor();
+
+        // Not sure: nothing is sent.
+        await office.getByTestId('address-delete').click();
+        await sheet(page).getByRole('button', { name: text.no }).click();
+        await stack.fault({ path: 'upload/deleteAddress', status: 500, times: 1 });
+        await office.getByTestId('address-delete').click();
+        await sheet(page).getByRole('button', { name: text.yes }).click();
+        await sheet(page).getByText(text.connectServiceProblem.split('.')[0]).waitFor();
+        await page.keyboard.press('Escape');
+        expect(await top(page).getByTestId('address-tile').count()).toBe(2);
+        await office.getByTestId('address-delete').click();
+        await sheet(page).getByRole('button', { name: text.yes }).click();
+        await office.waitFor({ state: 'detached' });
+        const deletes = (await stack.log()).filter((r) => r.path === 'upload/deleteAddress').map((r) => r.body);
+        expect(deletes).toEqual([
+          { myId: CART_BUYER.page, pId: 155002, maxPostId: null, info: null },
+          { myId: CART_BUYER.page, pId: 155002, maxPostId: null, info: null },
+        ]);
       } finally {
         await app.close();
       }
