@@ -320,6 +320,7 @@ describe('the cart in Chromium', () => {
         await context.setGeolocation({ latitude: 35.75, longitude: 51.4 });
         await top(page).getByTestId('open-drawer').click();
         await page.getByTestId('drawer').locator('[data-row="myAddresses"]').click();
+        await page.getByTestId('drawer').waitFor({ state: 'detached' });
         await top(page).getByTestId('my-address').waitFor();
         await expect.poll(() => top(page).getByTestId('address-tile').count()).toBe(2);
         const office = top(page).locator('[data-testid="address-tile"][data-address-id="155002"]');
@@ -377,6 +378,25 @@ describe('the cart in Chromium', () => {
         await section(page, TEA).getByTestId('cart-shop-name').waitFor();
         await expectSafeRendering(guard, { name: 'cart shop', root: section(page, TEA).getByTestId('cart-shop-name'), shows: [names[0]] });
         await expectSafeRendering(guard, { name: 'cart line', root: line(page, P.fixed).getByTestId('cart-line-name'), shows: [names[1 % names.length]] });
+
+        // Saved addresses: title, city, province, address and postal code as the backend sent them.
+        const texts = HOSTILE.texts.map((e) => e.text);
+        await page.route(`${stack.apiRoot}data/getAddress/`, async (route) => {
+          const answer = await route.fetch();
+          const body = (await answer.json()) as { comments: { comment: string }[] };
+          body.comments.forEach((c, i) => {
+            const a = JSON.parse(c.comment) as Record<string, unknown>;
+            const pick = (n: number) => texts[(i * 5 + n) % texts.length];
+            c.comment = JSON.stringify({ ...a, title: pick(0), ostan: pick(1), shahr: pick(2), address: pick(3), postalCode: pick(4) }).replace(/"(lat|lon)":(-?\d+)([,}])/g, '"$1":$2.0$3');
+          });
+          await route.fulfill({ response: answer, json: body });
+        });
+        await page.goBack();
+        await top(page).getByTestId('open-drawer').click();
+        await page.getByTestId('drawer').locator('[data-row="myAddresses"]').click();
+        await page.getByTestId('drawer').waitFor({ state: 'detached' });
+        await expect.poll(() => top(page).getByTestId('address-tile').count()).toBe(2);
+        await expectSafeRendering(guard, { name: 'saved addresses', root: top(page).getByTestId('address-list'), tap: 'a, img, [data-testid="text-link"]' });
       } finally {
         await app.close();
       }
