@@ -46,8 +46,8 @@ export function ShopListPage({ myId }: { myId: number }) {
     <MainScaffold pageName={ScaffoldPageName.shops} drawerPageId={myId} title={t('bis')}>
       <Box data-testid="shop-list-page" data-page-id={myId} sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth">
-          <Tab data-testid="tab-shops" label={t('kasbokars')} />
-          <Tab data-testid="tab-products" label={t('products')} />
+          <Tab data-testid="shop-list-tab-shops" label={t('kasbokars')} />
+          <Tab data-testid="shop-list-tab-products" label={t('products')} />
         </Tabs>
         <Box sx={{ flex: 1, minHeight: 0 }}>{tab === 0 ? <ShopBody state={state} myId={myId} /> : <ProductBody state={state} myId={myId} />}</Box>
       </Box>
