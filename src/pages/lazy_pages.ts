@@ -60,6 +60,8 @@ export const ShoppingCart = lazyPage(() => import('@/pages/shopping_cart'), 'Sho
 export const Buy = lazyPage(() => import('@/pages/buy'), 'Buy');
 export const AddNewAddress = lazyPage(() => import('@/pages/add_new_address'), 'AddNewAddress');
 export const OneChatOrder = lazyPage(() => import('@/pages/one_chat_order'), 'OneChatOrder');
+export const B2ShopPage = lazyPage(() => import('@/pages/b2_shop_page'), 'B2ShopPage');
+export const B2CustomerPage = lazyPage(() => import('@/pages/b2_customer_page'), 'B2CustomerPage');
 export const AllContacts = lazyPage(() => import('@/pages/all_contacts'), 'AllContacts');
 export const BlockedPersons = lazyPage(() => import('@/pages/blocked_persons'), 'BlockedPersons');
 export const AllPersons = lazyPage(() => import('@/pages/all_persons'), 'AllPersons');

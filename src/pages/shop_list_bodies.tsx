@@ -204,11 +204,11 @@ function CardColumn({
     inZone.current = near;
   };
   return (
-    <Box data-testid={testId} data-rows={count} sx={{ height: '100%', minHeight: 0 }}>
+    <Box data-testid={testId} data-rows={count} sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <PullToRefresh atTop={() => (scroller.current?.scrollTop ?? 0) <= 0} onRefresh={refresh}>
         <Virtuoso<unknown, ColumnContext>
           ref={list}
-          style={{ height: '100%' }}
+          style={{ flex: 1, minHeight: 0 }}
           scrollerRef={setScroller}
           onScroll={onScroll}
           totalCount={count}

@@ -107,8 +107,8 @@ export function ShopListPage({ myId }: { myId: number }) {
     <MainScaffold pageName={ScaffoldPageName.shops} drawerPageId={myId} title={title} actions={actions} feedback={scrollAllToTop}>
       <Box data-testid="shop-list-page" data-page-id={myId} sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth">
-          <Tab data-testid="tab-shops" label={t('kasbokars')} />
-          <Tab data-testid="tab-products" label={t('products')} />
+          <Tab data-testid="shop-list-tab-shops" label={t('kasbokars')} />
+          <Tab data-testid="shop-list-tab-products" label={t('products')} />
         </Tabs>
         <Box ref={bodies} sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
           <Box data-testid="shop-list-shops" aria-hidden={tab !== 0} sx={tab === 0 ? { height: '100%' } : hidden}>
