@@ -4,8 +4,8 @@ import { SARA } from '../seed/index';
 import { apiCall, testServer, type TestServer } from '../test_support';
 import { ordersOf } from './orders';
 
-const BUYER = ORDER_BUYER.page;
-const SHOP = ORDER_SELLER.shop;
+const BUYER: number = ORDER_BUYER.page;
+const SHOP: number = ORDER_SELLER.shop;
 
 const details = (products: { postId: number; count: number; price?: number; totalPrice?: number }[], accountId = SHOP) =>
   JSON.stringify({ accountId, products: products.map((p) => ({ price: 0, ...p })), lat: 0.0, lon: 0.0, dt: 2 });

@@ -39,7 +39,7 @@ export function Buy({ shopId, myId, pageData }: BuyProps) {
   const cart = useReadNotifier(ShoppingCartNotifier);
   const home = useReadNotifier(HomeStateNotifier);
   const closeSelf = useCloseSelf();
-  const language = i18n.language === 'en' ? 'en' : 'fa';
+  const language = i18n.language.split(/[_-]/)[0] === 'en' ? 'en' : 'fa';
   const [state] = useState(() => {
     const page = home.selectedAccount;
     let made: BuyState | null = null;
@@ -86,38 +86,40 @@ export function Buy({ shopId, myId, pageData }: BuyProps) {
   return (
     <PageFrame testId="buy-page" title={t('preFactor')}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
-        <Stack direction="row" spacing={1} sx={{ mb: 1, alignItems: 'center' }}>
-          <Box sx={{ borderRadius: '50%', border: 2, borderColor: 'secondary.main', display: 'flex' }}>
-            <GlobalUserAvatar size={40} url={profile?.hazAvatar ? safeAvatar(profile.avatarUrl) : ''} />
+        <Box data-testid="buy-invoice">
+          <Stack direction="row" spacing={1} sx={{ mb: 1, alignItems: 'center' }}>
+            <Box sx={{ borderRadius: '50%', border: 2, borderColor: 'secondary.main', display: 'flex' }}>
+              <GlobalUserAvatar size={40} url={profile?.hazAvatar ? safeAvatar(profile.avatarUrl) : ''} />
+            </Box>
+            <Typography data-testid="buy-shop-name" noWrap dir={textDirection(profile?.nikeName ?? '', language === 'en' ? 'ltr' : 'rtl')} sx={{ fontWeight: 600 }}>
+              {profile?.nikeName ?? ''}
+            </Typography>
+          </Stack>
+          {s && (
+            <Box data-testid="buy-delivery-ways" sx={{ bgcolor: '#E8F5E9', color: '#1B5E20', borderRadius: 1, p: 1, mb: 1 }}>
+              {[s.po && 'sendByPost', s.pPyk && 'sendByPeykP', s.per && 'sendByPerson'].filter((k): k is string => !!k).map((k) => (
+                <Typography key={k} variant="body2">
+                  {t(k)}
+                </Typography>
+              ))}
+            </Box>
+          )}
+          {lines.map((line) => (
+            <LineRow
+              key={line.postId}
+              line={line}
+              language={language}
+              onOpen={() => {
+                const posts = pageData.postData?.posts ?? [];
+                const at = Math.max(0, posts.findIndex((p) => p.postId === line.postId));
+                void navigator.push(pageRoute('postViewer', () => <PostViewer posts={pageData.postData ?? new PostData({ posts })} myId={myId} startIndex={at} inTourList={false} />)).then(() => state.notifyListeners());
+              }}
+            />
+          ))}
+          <Box data-testid="buy-total" sx={{ display: 'flex', gap: 1, my: 1.5, p: 1, border: 1, borderColor: 'divider', borderRadius: 1 }}>
+            <Typography sx={{ color: 'error.main' }}>{`${t('factorPrice')}:`}</Typography>
+            <Typography sx={{ fontWeight: 700 }}>{`${localDigits(priceText(total), language)} ${t('toman')}`}</Typography>
           </Box>
-          <Typography data-testid="buy-shop-name" noWrap dir={textDirection(profile?.nikeName ?? '', language === 'en' ? 'ltr' : 'rtl')} sx={{ fontWeight: 600 }}>
-            {profile?.nikeName ?? ''}
-          </Typography>
-        </Stack>
-        {s && (
-          <Box data-testid="buy-delivery-ways" sx={{ bgcolor: '#E8F5E9', color: '#1B5E20', borderRadius: 1, p: 1, mb: 1 }}>
-            {[s.po && 'sendByPost', s.pPyk && 'sendByPeykP', s.per && 'sendByPerson'].filter((k): k is string => !!k).map((k) => (
-              <Typography key={k} variant="body2">
-                {t(k)}
-              </Typography>
-            ))}
-          </Box>
-        )}
-        {lines.map((line) => (
-          <LineRow
-            key={line.postId}
-            line={line}
-            language={language}
-            onOpen={() => {
-              const posts = pageData.postData?.posts ?? [];
-              const at = Math.max(0, posts.findIndex((p) => p.postId === line.postId));
-              void navigator.push(pageRoute('postViewer', () => <PostViewer posts={pageData.postData ?? new PostData({ posts })} myId={myId} startIndex={at} inTourList={false} />)).then(() => state.notifyListeners());
-            }}
-          />
-        ))}
-        <Box data-testid="buy-total" sx={{ display: 'flex', gap: 1, my: 1.5, p: 1, border: 1, borderColor: 'divider', borderRadius: 1 }}>
-          <Typography sx={{ color: 'error.main' }}>{`${t('factorPrice')}:`}</Typography>
-          <Typography sx={{ fontWeight: 700 }}>{`${localDigits(priceText(total), language)} ${t('toman')}`}</Typography>
         </Box>
         <Typography>{t('deliveryType')}</Typography>
         <RadioGroup row value={state.collectInPerson ? 'person' : 'shop'} onChange={(e) => state.setCollectInPerson(e.target.value === 'person')}>

@@ -58,7 +58,7 @@ export function OneChatOrder({ myId, otherParty, ownParty, orderChat }: OneChatO
   }, [state]);
   const [text, setText] = useState('');
   const list = useRef<VirtuosoHandle | null>(null);
-  const language = i18n.language === 'en' ? 'en' : 'fa';
+  const language = i18n.language.split(/[_-]/)[0] === 'en' ? 'en' : 'fa';
   const messages = state.messages;
   const theme = useTheme();
   const ownColor = ownBubbleColor(theme.palette.primary.main);
