@@ -78,7 +78,7 @@ export function ShopListPage({ myId }: { myId: number }) {
         onClick={() => void navigator.push(pageRoute('currentUserPage', () => <CurrentUserPage />))}
         sx={{ display: 'inline-flex', gap: 1, maxWidth: '100%' }}
       >
-        <PersonIcon sx={{ fontSize: 24, color: '#90caf9' }} />
+        <PersonIcon sx={{ fontSize: 24, '&&&': { color: 'info.main' } }} />
         <Typography noWrap component="span" sx={{ fontSize: '1.125rem' }}>
           {account.nikeName ?? ''}
         </Typography>
