@@ -24,6 +24,7 @@ import { familyPersons, familySessions } from './post_card_family';
 import { profilePersons, profileSessions } from './profile_pages';
 import { explorerPersons, explorerSessions } from './explorer_data';
 import { shopListPersons, shopListSessions } from './shop_list';
+import { orderPersons, orderSessions } from './orders';
 
 /** One page (account) of a person, keyed like the app's page record. */
 export interface SeedPage {
@@ -193,6 +194,7 @@ export function seedData(): SeedData {
       ...profilePersons(),
       ...explorerPersons(),
       ...shopListPersons(),
+      ...orderPersons(),
     ],
     sessions: [
       { token: SARA.token, mobile: SARA.mobile },
@@ -210,6 +212,7 @@ export function seedData(): SeedData {
       ...profileSessions(),
       ...explorerSessions(),
       ...shopListSessions(),
+      ...orderSessions(),
     ],
     chats: [...seedChats(), ...seedVoiceChats(), ...everyKindChats(), ...groupJoinChats(), ...homeFeedChats()],
     follows: seedFollows(),

@@ -9,6 +9,7 @@ import { familyPosts } from './post_card_family';
 import { profilePosts } from './profile_pages';
 import { explorerPosts } from './explorer_data';
 import { shopListProducts, shopListShopPosts } from './shop_list';
+import { orderPosts } from './orders';
 
 // Posts of the seeded pages, in the backend's post record shape (36 keys).
 
@@ -31,6 +32,7 @@ export function seedPosts(): SeedPost[] {
     ...explorerPosts(),
     ...shopListProducts(),
     ...shopListShopPosts(),
+    ...orderPosts(),
   ];
 }
 
