@@ -7,7 +7,7 @@ describe('product price row', () => {
   it.each([
     ['discount with a second price', { isCommonProduct: false, isPriceFixed: true, productPrice: 1000, productPrice2: 800 }, 'discount', '800'],
     ['discount whose second price is 0', { isCommonProduct: false, isPriceFixed: true, productPrice: 1234567.6, productPrice2: 0 }, 'discount', '1,234,568'],
-    ['negotiated', { isCommonProduct: false, isPriceFixed: false, productPrice: 1000, productPrice2: 900 }, 'agreed', '900'],
+    ['negotiated', { isCommonProduct: false, isPriceFixed: false, productPrice: 1000, productPrice2: 900 }, 'agreed', ''],
     ['common', { isCommonProduct: true, isPriceFixed: true, productPrice: 5000, productPrice2: 100 }, 'plain', '5,000'],
     ['absent flags', { isCommonProduct: null, isPriceFixed: null, productPrice: 5000, productPrice2: 100 }, 'plain', '5,000'],
     ['not common, fixed flag absent', { isCommonProduct: false, isPriceFixed: null, productPrice: 5000, productPrice2: 100 }, 'plain', '100'],

@@ -1,6 +1,6 @@
 import type { Person } from '@/util/jsonData/person_list_data';
-import type { Post } from '@/util/jsonData/post_data';
 import { priceText } from '@/widgets/post_card/product_price';
+import { isNegotiated, unitPrice, type PriceFields } from '@/util/unit_price';
 import { LOGO_PICTURE } from '@/widgets/mini_post_view';
 
 /** A shop card's picture: the page's avatar, else the shop's first picture, else the app's logo. */
@@ -22,14 +22,13 @@ export type PriceLineKind = 'discount' | 'agreed' | 'plain';
 
 /**
  * What a product card's price row shows. Only the very values false and
- * true count; an absent flag is neither. The amount is the second price
- * when the product is not common and that price is above 0.
+ * true count; an absent flag is neither. The amount is what one piece
+ * costs; a negotiated product shows its label instead.
  */
-export function shopListPriceLine(post: Pick<Post, 'isCommonProduct' | 'isPriceFixed' | 'productPrice' | 'productPrice2'>): { kind: PriceLineKind; amount: string } {
-  const second = post.productPrice2;
-  const price = post.isCommonProduct === false && second !== null && second > 0 ? second : post.productPrice;
+export function shopListPriceLine(post: PriceFields): { kind: PriceLineKind; amount: string } {
+  const price = post.productPrice === null && post.productPrice2 === null ? null : unitPrice(post, null);
   const amount = price === null ? '' : priceText(price);
+  if (isNegotiated(post)) return { kind: 'agreed', amount: '' };
   if (post.isCommonProduct === false && post.isPriceFixed === true) return { kind: 'discount', amount };
-  if (post.isCommonProduct === false && post.isPriceFixed === false) return { kind: 'agreed', amount };
   return { kind: 'plain', amount };
 }
