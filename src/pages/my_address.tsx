@@ -102,7 +102,7 @@ function AddressTile({ address, state }: { address: Address; state: MyAddressSta
           <CheckIcon fontSize="small" />
         </IconButton>
       ) : (
-        <IconButton data-testid="address-navigate" aria-label={t('navigate')} onClick={() => void state.open(address)} sx={{ ...round, bgcolor: 'primary.main', '&:hover': { bgcolor: 'primary.dark' } }}>
+        <IconButton data-testid="address-navigate" aria-label={t('navigate')} onClick={() => void state.open(address)} sx={{ ...round, bgcolor: 'info.main', '&:hover': { bgcolor: 'info.dark' } }}>
           <NavigationOutlinedIcon fontSize="small" />
         </IconButton>
       )}
