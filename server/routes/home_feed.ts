@@ -5,6 +5,7 @@ import { isPublicGroup } from '../message_state';
 import { otherPageStories } from './profile_page';
 import { forgetSeededOwnStory, isSeededOwnStory, seededOwnStories } from './own_stories';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { shopListAdAnswer } from './shop_list';
 
 /** The page each removable ad belongs to. */
 const AD_OWNERS = new Map<number, number>([
@@ -65,10 +66,10 @@ export const homeFeedRoutes: RouteGroup = (api, { state, publicBase }) => {
       posts: shown(all.posts, postAd).map((p) => postAt(p, publicBase())),
     };
   };
-  api.post(apiRoute('data/getPageAdsShop2'), async () => ({ persons: ads().shopPages }));
+  api.post(apiRoute('data/getPageAdsShop2'), async (request) => shopListAdAnswer(request.body, 'shopPages', publicBase()) ?? { persons: ads().shopPages });
   api.post(apiRoute('data/getPageAdsPage2'), async () => ({ persons: ads().notShopPages }));
-  api.post(apiRoute('data/getProductAds2'), async () => ({ posts: ads().products }));
-  api.post(apiRoute('data/getPostAds2'), async () => ({ posts: ads().posts }));
+  api.post(apiRoute('data/getProductAds2'), async (request) => shopListAdAnswer(request.body, 'products', publicBase()) ?? { posts: ads().products });
+  api.post(apiRoute('data/getPostAds2'), async (request) => shopListAdAnswer(request.body, 'posts', publicBase()) ?? { posts: ads().posts });
 
   // Only the ads of the caller's own pages go.
   api.post(apiRoute('upload/removeAd'), async (request, reply) => {

@@ -39,6 +39,9 @@ import { explorerRoutes } from './explorer';
 import { ownStoryRoutes } from './own_stories';
 import { ownPageRoutes } from './own_page';
 import { needsBoardRoutes } from './needs_board';
+import { shopListRoutes } from './shop_list';
+import { addressRoutes } from './addresses';
+import { orderRoutes } from './orders';
 
 /** Every path group of the api, one module each ("upload/", later "data/", "message/", "login/", ...). */
 export const routeGroups: readonly RouteGroup[] = [uploadRoutes, loginRoutes, dataRoutes, messageRoutes, postsRoutes, shellRoutes,
@@ -47,4 +50,4 @@ export const routeGroups: readonly RouteGroup[] = [uploadRoutes, loginRoutes, da
   chatGroupMemberRoutes, chatJoinRoutes, profileDataRoutes, shopRegistrationRoutes, peopleRoutes, storyReadRoutes, marketerRoutes, walletRoutes, topupRoutes, postCardRoutes,
   savedCommentRoutes,
   profileEditRoutes, editPostRoutes, postCardSectionRoutes, profilePageRoutes, explorerRoutes, homeFeedRoutes, ownStoryRoutes, ownPageRoutes,
-  needsBoardRoutes, needPostingRoutes];
+  needsBoardRoutes, needPostingRoutes, shopListRoutes, addressRoutes, orderRoutes];

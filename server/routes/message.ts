@@ -90,7 +90,7 @@ export const messageRoutes: RouteGroup = (api, deps) => {
  * have received (a forward); false when a message names any other file.
  * A story reply names a story, not a file, and is left alone.
  */
-function attachFiles(deps: ApiDeps, person: PersonRecord, drafts: MessageDraft[]): boolean {
+export function attachFiles(deps: ApiDeps, person: PersonRecord, drafts: MessageDraft[]): boolean {
   for (const draft of drafts) {
     if (draft.fileUrlId === null || !(draft.IsFile || draft.IsVoice) || draft.IsPost || draft.IsBook) continue;
     const file = deps.files.byId(draft.fileUrlId);

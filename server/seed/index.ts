@@ -28,6 +28,9 @@ import { ownStoryPersons, ownStorySessions } from './own_stories';
 import { withNeedPostingSeed } from './need_posting';
 import type { NeedRecord } from '../publish_state';
 import { needsBoardPersons, needsBoardSessions } from './needs_board';
+import { shopListPersons, shopListSessions } from './shop_list';
+import { cartPersons, cartSessions } from './cart_data';
+import { orderPersons, orderSessions } from './orders';
 
 /** One page (account) of a person, keyed like the app's page record. */
 export interface SeedPage {
@@ -201,6 +204,9 @@ export function seedData(): SeedData {
       ...explorerPersons(),
       ...ownStoryPersons(),
       ...needsBoardPersons(),
+      ...shopListPersons(),
+      ...cartPersons(),
+      ...orderPersons(),
     ],
     sessions: [
       { token: SARA.token, mobile: SARA.mobile },
@@ -220,6 +226,9 @@ export function seedData(): SeedData {
       ...explorerSessions(),
       ...ownStorySessions(),
       ...needsBoardSessions(),
+      ...shopListSessions(),
+      ...cartSessions(),
+      ...orderSessions(),
     ],
     chats: [...seedChats(), ...seedVoiceChats(), ...everyKindChats(), ...groupJoinChats(), ...homeFeedChats()],
     follows: seedFollows(),

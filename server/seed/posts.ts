@@ -9,6 +9,9 @@ import { familyPosts } from './post_card_family';
 import { profilePosts } from './profile_pages';
 import { ownPagePosts } from './own_page';
 import { explorerPosts } from './explorer_data';
+import { shopListProducts, shopListShopPosts } from './shop_list';
+import { cartPosts } from './cart_data';
+import { orderPosts } from './orders';
 
 // Posts of the seeded pages, in the backend's post record shape (36 keys).
 
@@ -30,6 +33,10 @@ export function seedPosts(): SeedPost[] {
     ...profilePosts(),
     ...ownPagePosts(),
     ...explorerPosts(),
+    ...shopListProducts(),
+    ...shopListShopPosts(),
+    ...cartPosts(),
+    ...orderPosts(),
   ];
 }
 

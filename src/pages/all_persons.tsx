@@ -7,7 +7,6 @@ import {
   Divider,
   FormControlLabel,
   IconButton,
-  LinearProgress,
   Radio,
   RadioGroup,
   Typography,
@@ -27,6 +26,7 @@ import { post } from '@/util/webRequests/base';
 import { useStateAfterFirstFrame } from '@/widgets/first_frame';
 import { FirstLoadView } from '@/widgets/first_load_view';
 import { ListSearchField } from '@/widgets/list_search_field';
+import { LoadingDataLine } from '@/widgets/loading_data_line';
 import { MyBlinkingWidget } from '@/widgets/my_blinking_widget';
 import { PageFrame } from '@/widgets/page_frame';
 import { FollowControls, openTarget, PersonAvatar } from '@/widgets/person_list_widget';
@@ -51,20 +51,7 @@ export function AllPersons({ myAccountId }: { myAccountId: number }) {
         <FirstLoadView failed={state.loadFailed} onTryAgain={() => state.tryAgain()} testIdPrefix="persons" />
       ) : (
         <>
-          {state.loading && (
-            <Box data-testid="persons-loading" sx={{ textAlign: 'center' }}>
-              <MyBlinkingWidget
-                milliseconds={BLINK_MS}
-                blink
-                child={
-                  <Typography variant="body2" color="secondary" sx={{ fontStyle: 'italic' }}>
-                    {t('loadingData')}
-                  </Typography>
-                }
-              />
-              <LinearProgress sx={{ height: 2 }} />
-            </Box>
-          )}
+          {state.loading && <LoadingDataLine testId="persons-loading" />}
           <Box data-testid="persons-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
             <Box sx={{ px: 1.5, pt: 1.5 }}>
               <ListSearchField value={state.searchText} onChange={(text) => state.setSearchText(text)} testId="persons-search-field" glyph={false} />

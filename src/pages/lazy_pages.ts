@@ -63,6 +63,12 @@ export const UpdateBankAccountData = lazyPage(() => import('@/pages/update_bank_
 export const StoreOrders = lazyPage(() => import('@/pages/store_orders'), 'StoreOrders');
 export const MyOrders = lazyPage(() => import('@/pages/my_orders'), 'MyOrders');
 export const MyAddress = lazyPage(() => import('@/pages/my_address'), 'MyAddress');
+export const ShoppingCart = lazyPage(() => import('@/pages/shopping_cart'), 'ShoppingCart');
+export const Buy = lazyPage(() => import('@/pages/buy'), 'Buy');
+export const AddNewAddress = lazyPage(() => import('@/pages/add_new_address'), 'AddNewAddress');
+export const OneChatOrder = lazyPage(() => import('@/pages/one_chat_order'), 'OneChatOrder');
+export const B2ShopPage = lazyPage(() => import('@/pages/b2_shop_page'), 'B2ShopPage');
+export const B2CustomerPage = lazyPage(() => import('@/pages/b2_customer_page'), 'B2CustomerPage');
 export const AllContacts = lazyPage(() => import('@/pages/all_contacts'), 'AllContacts');
 export const BlockedPersons = lazyPage(() => import('@/pages/blocked_persons'), 'BlockedPersons');
 export const AllPersons = lazyPage(() => import('@/pages/all_persons'), 'AllPersons');

@@ -11,6 +11,8 @@ import { oneShotCache } from '@/global';
 import type { CacheStore } from '@/util/cache_store';
 import { postDataCache } from '@/util/webRequests/read_posts_web_request';
 import { homeAdCache } from '@/util/home_ad_cache';
+import { shopListCache } from '@/util/shop_list_cache';
+import { orderMessagesStore } from '@/util/order_messages_cache';
 import { setToken } from '@/util/webRequests/base';
 
 /** The login and the person's cart, removed first and in this order. */
@@ -92,7 +94,7 @@ function defaultDeps(): LogoutDeps {
     // Unset until start-up has opened the store.
     box: () => (objectBox as ObjectBox | undefined) ?? null,
     files: platform.files,
-    caches: () => [postDataCache(), oneShotCache(), homeAdCache()],
+    caches: () => [postDataCache(), oneShotCache(), homeAdCache(), shopListCache(), orderMessagesStore()],
     exit: platform.exit,
   };
 }

@@ -7,6 +7,7 @@ import type { MediaPlayers } from '@/platform/media_players';
 import { lazyView } from '@/toolkit/lazy_page';
 import { useNotifier } from '@/toolkit/notifier_container';
 import { AppStateNotifier } from '@/util/providers/app_state_notifier';
+import { ShoppingCartNotifier } from '@/util/providers/shopping_cart_notifier';
 import { VideoBoxOverlayNotifier } from '@/util/providers/video_box_overlay_notifier';
 
 // The message view and its HTML sanitiser are fetched once there is a message;
@@ -46,6 +47,19 @@ function FloatingVideo() {
   ) : null;
 }
 
+// The cart button loads with the cart's first shop and then stays, so a dragged place is kept while the cart empties and fills.
+const ShoppingCartOverlay = lazyView(() => import('@/widgets/shopping_cart_overlay'), 'ShoppingCartOverlay', {
+  loading: () => null,
+  failed: () => null,
+});
+
+function CartButton() {
+  const cart = useNotifier(ShoppingCartNotifier);
+  const [wanted, setWanted] = useState(false);
+  if (cart.items.length > 0 && !wanted) setWanted(true);
+  return wanted ? <ShoppingCartOverlay /> : null;
+}
+
 /** The music player and its audio player load once the first frame is up and the browser is idle. */
 function MusicPlayer() {
   const [view, setView] = useState<{ Overlay: ComponentType<{ players: MediaPlayers }>; players: MediaPlayers } | null>(null);
@@ -65,9 +79,13 @@ function MusicPlayer() {
   return view ? <view.Overlay players={view.players} /> : null;
 }
 
-// The floating cart arrives with its own screens; until then its place stays empty. The app message is topmost.
+// The app message is topmost.
 export const overlayViews: ReadonlyArray<() => ReactNode> = [
-  () => <Anchor name="shoppingCart" sx={{ top: 300, insetInlineEnd: 0 }} />,
+  () => (
+    <Anchor name="shoppingCart" sx={{ top: 300, insetInlineEnd: 0 }}>
+      <CartButton />
+    </Anchor>
+  ),
   () => (
     <Anchor name="musicPlayer" sx={{ top: 344, insetInlineEnd: 0 }}>
       <MusicPlayer />

@@ -54,7 +54,10 @@ describe('cart helpers', () => {
   });
 
   it.each([
-    [{ count: 3, price: 200, productPrice: 50 }, 600],
+    [{ count: 3, price: 200, productPrice: 50, isCommonProduct: false, isPriceFixed: false }, 600],
+    // Without flags a product counts as common.
+    [{ count: 3, price: 200, productPrice: 50 }, 150],
+    [{ count: 3, price: 200, productPrice: 50, isCommonProduct: false }, 150],
     [{ count: 3, price: 200, productPrice: 50, isPriceFixed: true }, 150],
     [{ count: 3, price: 200, productPrice: 50, isCommonProduct: true }, 150],
     [{ count: 2, price: null, productPrice: null }, 0],

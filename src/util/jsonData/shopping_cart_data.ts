@@ -1,3 +1,4 @@
+import { unitPrice } from '@/util/unit_price';
 import { bool, int, list, mapped, record, recordClass, required, strictReal, text, withDefault } from '@/util/jsonData/codec';
 
 /** Who delivers an order. */
@@ -32,11 +33,13 @@ export class SubItem extends recordClass({
     return new SubItem({ postId, count: 1, price: 0 });
   }
 
-  /** The line's total: count times the cart's own price for a product neither common nor of fixed price, else times the product's price. */
+  /**
+   * The line's total: count times its unit price, with `productPrice` the
+   * unit price the cart page wrote and `price` the agreed one.
+   */
   computeTotalPrice(): number {
-    const count = this.count ?? 0;
-    const ownPrice = this.isCommonProduct !== true && this.isPriceFixed !== true;
-    return ownPrice ? count * (this.price ?? 0) : count * (this.productPrice ?? 0);
+    const fields = { isCommonProduct: this.isCommonProduct, isPriceFixed: this.isPriceFixed, productPrice: this.productPrice, productPrice2: null };
+    return (this.count ?? 0) * unitPrice(fields, this.price);
   }
 }
 

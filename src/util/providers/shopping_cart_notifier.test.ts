@@ -78,4 +78,28 @@ describe('shopping cart store', () => {
     // The cleaned cart is not written back at load.
     expect(prefs.getString(SHOPPING_CART_KEY)).toBe(stored ?? null);
   });
+
+  it('sets a line count and agreed price in place, saving without notifying, and leaves other shops alone', async () => {
+    const { cart, prefs, notified } = await cartWith();
+    cart.setProductState(11, 1, true, 'a');
+    cart.setProductState(11, 2, true, 'b');
+    const n = notified();
+    cart.setProductCount(11, 1, 4);
+    cart.setProductPrice(11, 1, 2500);
+    expect(shape(cart)).toEqual([
+      [1, 'a', [[11, 4, 2500]]],
+      [2, 'b', [[11, 1, 0]]],
+    ]);
+    expect(notified()).toBe(n);
+    expect(prefs.getString(SHOPPING_CART_KEY)).toBe(cart.shoppingCartData.toJson());
+    // A line that is not there changes nothing, and the cart is still written.
+    await prefs.setString(SHOPPING_CART_KEY, 'stale');
+    cart.setProductCount(99, 1, 7);
+    cart.setProductPrice(11, 3, 7);
+    expect(shape(cart)).toEqual([
+      [1, 'a', [[11, 4, 2500]]],
+      [2, 'b', [[11, 1, 0]]],
+    ]);
+    expect(prefs.getString(SHOPPING_CART_KEY)).toBe(cart.shoppingCartData.toJson());
+  });
 });

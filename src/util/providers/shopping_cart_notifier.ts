@@ -53,6 +53,20 @@ export class ShoppingCartNotifier extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Sets a line's count when the line is there; saves in every case and tells no listener (the row redraws itself). */
+  setProductCount(postId: number, shopId: number, count: number): void {
+    const line = this.lineOf(postId, shopId);
+    if (line) line.count = count;
+    this.save();
+  }
+
+  /** Sets a line's agreed price (whole toman) as `setProductCount` sets its count. */
+  setProductPrice(postId: number, shopId: number, price: number): void {
+    const line = this.lineOf(postId, shopId);
+    if (line) line.price = price;
+    this.save();
+  }
+
   /** Takes a shop's entry out after its order was accepted. */
   removeItem(entry: Item): void {
     if (!this.entryOf(entry.accountId ?? 0)) return;
@@ -69,6 +83,10 @@ export class ShoppingCartNotifier extends ChangeNotifier {
 
   private entryOf(shopId: number): Item | undefined {
     return this.items.find((entry) => entry.accountId === shopId);
+  }
+
+  private lineOf(postId: number, shopId: number): SubItem | undefined {
+    return this.entryOf(shopId)?.products?.find((line) => line.postId === postId);
   }
 
   private dropEntry(entry: Item): void {

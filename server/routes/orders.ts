@@ -1,0 +1,311 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { isInt, isList, isObject } from '../json';
+import { readSendRequest } from '../message_json';
+import type { MessageDraft } from '../message_state';
+import type { PageRecord, ServerState } from '../state';
+import { postAt, seedPosts, type SeedPost } from '../seed/posts';
+import { seedAddresses, seedOrderMessages, seedOrders, type SeedAddress, type SeedOrder } from '../seed/orders';
+import { localTimeText } from '../wallet_state';
+import { profileOf } from './profile_data';
+import { attachFiles } from './message';
+import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { badRequest, refusal } from './refusal_answers';
+
+/** At most this many orders in a list answer, lines in an order, orders in one message request. */
+export const ORDER_LIST_LIMIT = 200;
+export const ORDER_LINES_LIMIT = 100;
+export const ORDER_COUNT_LIMIT = 10_000;
+export const MESSAGE_ORDERS_LIMIT = 500;
+export const ORDER_MESSAGES_LIMIT = 1000;
+const MAX_TEXT = 2000;
+
+export interface OrderMessageRecord extends MessageDraft {
+  Id: number;
+  orderId: number;
+  PersonId: number;
+  Time: string;
+}
+
+/** Orders, their conversations and the saved delivery addresses of this load. */
+export class OrdersState {
+  readonly orders: SeedOrder[] = seedOrders();
+  readonly messages: OrderMessageRecord[] = seedOrderMessages().map((m) => ({ ...emptyOrderDraft(), ...m }));
+  readonly addresses: SeedAddress[] = seedAddresses();
+  private nextOrderId = 116_500;
+  private nextMessageId = 1000;
+  private nextAddressId = 116_500;
+
+  constructor(readonly generation: number) {}
+
+  newOrderId(): number {
+    return this.nextOrderId++;
+  }
+
+  newMessageId(): number {
+    return this.nextMessageId++;
+  }
+
+  newAddressId(): number {
+    return this.nextAddressId++;
+  }
+}
+
+const states = new WeakMap<ServerState, OrdersState>();
+
+/** The orders of this state's current load. */
+export function ordersOf(state: ServerState): OrdersState {
+  let orders = states.get(state);
+  if (!orders || orders.generation !== state.generation) {
+    orders = new OrdersState(state.generation);
+    states.set(state, orders);
+  }
+  return orders;
+}
+
+/**
+ * The checkout, the order lists, the order chats and the address list. The
+ * login check has tied "myId" to the caller; the buyer of a new order, the
+ * asking page of a message request and the sender of an order message are
+ * checked here, each against the order's two parties.
+ */
+export const orderRoutes: RouteGroup = (api, deps) => {
+  const { state } = deps;
+  const posts = new Map<number, SeedPost>(seedPosts().map((p) => [p.postId, p]));
+
+  api.post(apiRoute('data/getShoppingCartPageData'), async (request, reply) => {
+    const body: unknown = request.body;
+    if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
+    const shop = state.pages.get(body.pId);
+    if (!shop || shop.accountType !== 'Shop') return refusal(reply, 404, 'NotFound');
+    const products = [...posts.values()].filter((p) => p.personAccountId === shop.Id && p.isProduct === true).slice(0, ORDER_LIST_LIMIT);
+    return {
+      postData: { posts: products.map((p) => postAt(p, deps.publicBase())) },
+      profileData: profileOf(shop, body.myId, state.follows.isFollowing.bind(state.follows)),
+    };
+  });
+
+  api.post(apiRoute('upload/newOrder'), async (request, reply) => {
+    const person = signedInPerson(request);
+    const body: unknown = request.body;
+    if (!isObject(body) || !isList(body.orders, 1) || body.orders.length !== 1) return badRequest(reply);
+    const order = body.orders[0];
+    if (!isObject(order) || !isInt(order.buyerPersonId) || !isInt(order.sellerPersonId) || typeof order.orderDetails !== 'string') return badRequest(reply);
+    if (!state.ownsPage(person, order.buyerPersonId)) return refusal(reply, 403, 'NotYourPage');
+    const buyer = state.pages.get(order.buyerPersonId);
+    const seller = state.pages.get(order.sellerPersonId);
+    if (!buyer || !seller || seller.accountType !== 'Shop' || state.ownsPage(person, seller.Id)) return refusal(reply, 400, 'NotAccepted');
+    const priced = priceOrder(order.orderDetails, seller.Id, posts);
+    if (!priced) return refusal(reply, 400, 'NotAccepted');
+    const orders = ordersOf(state);
+    orders.orders.push({
+      id: orders.newOrderId(),
+      buyerPersonId: buyer.Id,
+      sellerPersonId: seller.Id,
+      orderTime: localTimeText(),
+      stateCode: 0,
+      totalPrice: priced.total,
+      orderDetails: priced.details,
+    });
+    return {};
+  });
+
+  const listOf = (side: 'buyerPersonId' | 'sellerPersonId') => async (request: FastifyRequest, reply: FastifyReply) => {
+    const body: unknown = request.body;
+    if (!isObject(body) || !isInt(body.myId)) return badRequest(reply);
+    const pageId = body.myId;
+    const mine = ordersOf(state).orders.filter((o) => o[side] === pageId);
+    return { orders: mine.slice(-ORDER_LIST_LIMIT).reverse().map((o) => orderJson(o, state.pages)) };
+  };
+  api.post(apiRoute('data/getBuyerOrders'), listOf('buyerPersonId'));
+  api.post(apiRoute('data/getSellerOrders'), listOf('sellerPersonId'));
+
+  api.post(apiRoute('message/getOrderNewMessages'), async (request, reply) => {
+    const person = signedInPerson(request);
+    const body: unknown = request.body;
+    if (!isObject(body) || !isList(body.chats, 1) || body.chats.length !== 1) return badRequest(reply);
+    const ask = body.chats[0];
+    if (!isObject(ask) || !isInt(ask.Id) || !isInt(ask.CreatorPersonId) || !isList(ask.Persons, MESSAGE_ORDERS_LIMIT)) return badRequest(reply);
+    const pageId = ask.CreatorPersonId;
+    if (!state.ownsPage(person, pageId)) return refusal(reply, 403, 'NotYourPage');
+    const orderIds = ask.Persons.map((p) => (isObject(p) && isInt(p.Id) ? p.Id : null));
+    if (orderIds.some((id) => id === null)) return badRequest(reply);
+    const orders = ordersOf(state);
+    const byId = new Map(orders.orders.map((o) => [o.id, o]));
+    if (!orderIds.every((id) => isParty(byId.get(id as number), pageId))) return refusal(reply, 403, 'NotYourOrder');
+    const after = ask.Id;
+    const wanted = new Set(orderIds as number[]);
+    const chats = new Map<number, OrderMessageRecord[]>();
+    let count = 0;
+    for (const m of orders.messages) {
+      if (m.Id <= after || !wanted.has(m.orderId) || count >= ORDER_MESSAGES_LIMIT) continue;
+      count++;
+      const list = chats.get(m.orderId) ?? [];
+      list.push(m);
+      chats.set(m.orderId, list);
+    }
+    return { chats: [...chats].map(([orderId, list]) => ({ ...emptyChat(), Id: orderId, messages: list.map((m) => orderMessageJson(m)) })) };
+  });
+
+  api.post(apiRoute('message/newOrderMessage'), async (request, reply) => {
+    const person = signedInPerson(request);
+    const send = readSendRequest(request.body);
+    // The chat's id is the order; its one person is the sender.
+    if (!send || send.personIds.length !== 1 || send.chatIds.length !== 0 || send.drafts.length !== 1) return badRequest(reply);
+    const [senderId] = send.personIds as [number];
+    if (!state.ownsPage(person, senderId)) return refusal(reply, 403, 'NotYourPage');
+    const orders = ordersOf(state);
+    const order = orders.orders.find((o) => o.id === send.senderId);
+    if (!isParty(order, senderId)) return refusal(reply, 403, 'NotYourOrder');
+    const draft = send.drafts[0] as MessageDraft;
+    if (!isOrderMessage(draft) || !attachFiles(deps, person, [draft])) return badRequest(reply);
+    orders.messages.push({ ...draft, Id: orders.newMessageId(), orderId: send.senderId, PersonId: senderId, Time: localTimeText() });
+    return {};
+  });
+
+  api.post(apiRoute('data/getAddress'), async (request, reply) => {
+    const body: unknown = request.body;
+    if (!isObject(body) || !isInt(body.myId)) return badRequest(reply);
+    const owner = state.pages.get(body.myId) as PageRecord;
+    const mine = ordersOf(state).addresses.filter((a) => a.pageId === owner.Id).slice(0, ORDER_LIST_LIMIT);
+    return addressListJson(owner, mine);
+  });
+};
+
+function isParty(order: SeedOrder | undefined, pageId: number): boolean {
+  return !!order && (order.buyerPersonId === pageId || order.sellerPersonId === pageId);
+}
+
+/** Text, file, voice or location; nothing shared from elsewhere. */
+function isOrderMessage(d: MessageDraft): boolean {
+  if (d.IsPost || d.IsPage || d.IsBook || d.ParentId !== null || d.pageAccountId !== null) return false;
+  if (d.IsLocation) return typeof d.lat === 'number' && typeof d.lon === 'number';
+  if (d.IsFile || d.IsVoice) return d.fileUrlId !== null;
+  return typeof d.Message === 'string' && d.Message !== '' && d.Message.length <= MAX_TEXT;
+}
+
+/**
+ * The order's details with every line priced from the stored product: a
+ * negotiated line keeps the buyer's price. Null when a line is not a product
+ * of this shop or does not read.
+ */
+export function priceOrder(detailsText: string, shopId: number, posts: ReadonlyMap<number, SeedPost>): { details: string; total: number } | null {
+  let details: unknown;
+  try {
+    details = JSON.parse(detailsText);
+  } catch {
+    return null;
+  }
+  if (!isObject(details) || !isList(details.products, ORDER_LINES_LIMIT) || details.products.length === 0) return null;
+  let total = 0;
+  const lines = [];
+  for (const line of details.products) {
+    if (!isObject(line) || !isInt(line.postId) || !isInt(line.count) || line.count < 1 || line.count > ORDER_COUNT_LIMIT) return null;
+    const product = posts.get(line.postId);
+    if (!product || product.personAccountId !== shopId || product.isProduct !== true) return null;
+    const agreed = isInt(line.price) && line.price >= 0 ? line.price : 0;
+    const unit = unitPriceOf(product, agreed);
+    total += unit * line.count;
+    lines.push({ ...line, price: agreed, productPrice: unit, totalPrice: unit * line.count, productName: product.productName ?? '-' });
+  }
+  return { details: withReals(JSON.stringify({ ...details, accountId: shopId, products: lines })), total };
+}
+
+/** The cart's real keys keep a fraction, as the app reads them only as reals. */
+function withReals(json: string): string {
+  return json.replace(/"(totalPrice|productPrice|lat|lon)":(-?\d+)(?=[,}])/g, '"$1":$2.0');
+}
+
+function unitPriceOf(p: SeedPost, agreed: number): number {
+  const price = typeof p.productPrice === 'number' ? p.productPrice : 0;
+  const second = typeof p.productPrice2 === 'number' ? p.productPrice2 : 0;
+  if (p.isCommonProduct !== false) return price;
+  if (p.isPriceFixed === false) return agreed;
+  return second > 0 ? second : price;
+}
+
+function orderJson(o: SeedOrder, pages: ReadonlyMap<number, PageRecord>) {
+  const buyer = pages.get(o.buyerPersonId);
+  const seller = pages.get(o.sellerPersonId);
+  return {
+    id: o.id,
+    buyerPersonId: o.buyerPersonId,
+    buyerName: buyer?.nikeName ?? '',
+    buyerAvatar: buyer?.avatarUrl ?? '',
+    sellerPersonId: o.sellerPersonId,
+    sellerName: seller?.nikeName ?? '',
+    sellerAvatar: seller?.avatarUrl ?? '',
+    sellerAbout: seller?.about ?? '',
+    orderTime: o.orderTime,
+    stateCode: o.stateCode,
+    totalPrice: o.totalPrice,
+    orderDetails: o.orderDetails,
+  };
+}
+
+function emptyChat() {
+  return {
+    Id: 0, CreationTime: null, IsPrivate: null, AvatarUrl: null, link: null, CreatorPersonId: null, Info: null,
+    ShowToAll: null, AdminCanAdd: null, AdminCanKick: null, UserCanAdd: null, Persons: null, messages: null,
+  };
+}
+
+function emptyOrderDraft(): MessageDraft {
+  return {
+    DP: null, CD: null, CF: null, pageAccountId: null, PostId: null, fileUrlId: null, Message: null, IsPost: null,
+    IsPage: null, IsFile: null, IsVoice: null, IsBook: null, IsLocation: null, lat: null, lon: null, ParentId: null,
+  };
+}
+
+export function orderMessageJson(m: OrderMessageRecord) {
+  return {
+    Id: m.Id,
+    PersonId: m.PersonId,
+    DP: null,
+    CD: null,
+    CF: null,
+    PageAccount: null,
+    PostId: null,
+    FileUrl: m.fileUrlId === null ? null : { Id: m.fileUrlId, Url: m.file?.Url ?? null, FileType: m.file?.FileType ?? null, OrginalFileName: m.file?.OrginalFileName ?? null, size: m.file?.size ?? null },
+    Message: m.Message,
+    IsPost: null,
+    IsPage: null,
+    IsFile: m.IsFile,
+    IsVoice: m.IsVoice,
+    IsBook: null,
+    IsLocation: m.IsLocation,
+    GeoPoint: m.lat === null ? null : { Lat: m.lat, Lon: m.lon },
+    Time: m.Time,
+    SeenPersonIds: [],
+    LikedPersonIds: [],
+    Deleted: false,
+    Updated: null,
+    ParentId: null,
+  };
+}
+
+/** The saved addresses in the comment-list shape the app reads them from. */
+function addressListJson(owner: PageRecord, addresses: readonly SeedAddress[]) {
+  return {
+    personAccountId: owner.Id,
+    personNikename: owner.nikeName,
+    personAvatarUrl: owner.avatarUrl,
+    personAccountType: owner.accountType,
+    postTime: '2026-01-01T00:00:00.000',
+    description: '',
+    comments: addresses.map((a) => ({
+      id: a.id,
+      personAccountId: owner.Id,
+      personNikename: owner.nikeName,
+      personAvatarUrl: owner.avatarUrl,
+      personAccountType: owner.accountType,
+      comment: JSON.stringify(a.address),
+      time: '2026-01-01T00:00:00.000',
+      likeCount: 0,
+      dislikeCount: 0,
+      parentCommentId: 0,
+      liked: false,
+      disliked: false,
+    })),
+  };
+}
+

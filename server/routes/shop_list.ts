@@ -1,0 +1,116 @@
+import { isInt, isObject } from '../json';
+import { postAt, type SeedPost } from '../seed/posts';
+import { seedShops, shopEntry, shopListAds, shopListProducts, shopListShopPosts, type SeedShop } from '../seed/shop_list';
+import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { badRequest } from './refusal_answers';
+
+/** Shops of one load-more answer. */
+export const SHOP_BATCH = 10;
+/** Most entries or posts of one search answer. */
+export const SEARCH_LIMIT = 100;
+/** A search at a point finds the shops this close to it. */
+export const NEAR_KM = 100;
+const TEXT_LIMIT = 100;
+const CITIES_LIMIT = 50;
+
+interface Filters {
+  name: string;
+  cities: string[];
+  point: { lat: number; lon: number } | null;
+}
+
+/**
+ * The shop list's searches: shops (a search by name, cities or point, or
+ * load more in batches that start again once all were sent), products and
+ * the shops' other posts. The answers keep the backend's order (by page
+ * id), never a distance order. "myAccountId" must be one of the caller's pages.
+ */
+export const shopListRoutes: RouteGroup = (api, { state, publicBase }) => {
+  const shops = seedShops();
+  const byPage = new Map(shops.map((s) => [s.pageId, s]));
+  const products = shopListProducts();
+  const shopPosts = shopListShopPosts();
+  let sent = { generation: -1, next: new Map<number, number>() };
+  const cursor = () => {
+    if (sent.generation !== state.generation) sent = { generation: state.generation, next: new Map() };
+    return sent.next;
+  };
+  const entry = (s: SeedShop) => {
+    const e = shopEntry(s);
+    return { ...e, avatarUrl: s.avatarUrl === '' ? '' : `${publicBase()}${s.avatarUrl}` };
+  };
+  const live = (p: SeedPost) => !state.postCards.deleted.has(p.postId);
+  const postsOf = (list: SeedPost[], f: Filters, text: (p: SeedPost) => unknown) =>
+    list.filter((p) => live(p) && matches(byPage.get(p.personAccountId), f) && includes(text(p), f.name)).slice(0, SEARCH_LIMIT).map((p) => postAt(p, publicBase()));
+
+  api.post(apiRoute('data/getShopListM3'), async (request, reply) => {
+    const body = checked(request.body);
+    if (body === null) return badRequest(reply);
+    if (!state.ownsPage(signedInPerson(request), body.myAccountId)) return reply.code(403).send({ error: 'not your page' });
+    if (body.nikename === null) {
+      const next = cursor();
+      const from = Math.min(next.get(body.myAccountId) ?? 0, shops.length - SHOP_BATCH);
+      next.set(body.myAccountId, from + SHOP_BATCH);
+      return { persons: shops.slice(from, from + SHOP_BATCH).map(entry) };
+    }
+    const found = shops.filter((s) => matches(s, body.filters) && includes(s.nikename, body.filters.name));
+    return { persons: found.slice(0, SEARCH_LIMIT).map(entry) };
+  });
+
+  api.post(apiRoute('data/readProducts'), async (request, reply) => {
+    const body = checked(request.body);
+    if (body === null) return badRequest(reply);
+    if (!state.ownsPage(signedInPerson(request), body.myAccountId)) return reply.code(403).send({ error: 'not your page' });
+    return { posts: postsOf(products, body.filters, (p) => p.productName) };
+  });
+
+  api.post(apiRoute('data/readNotProductPostsForShopsNV'), async (request, reply) => {
+    const body = checked(request.body);
+    if (body === null) return badRequest(reply);
+    if (!state.ownsPage(signedInPerson(request), body.myAccountId)) return reply.code(403).send({ error: 'not your page' });
+    return { posts: postsOf(shopPosts, body.filters, (p) => p.description) };
+  });
+};
+
+/** A search body's page and filters; null when a key has the wrong type or is too long. */
+function checked(raw: unknown): { myAccountId: number; nikename: string | null; filters: Filters } | null {
+  if (!isObject(raw) || !isInt(raw.myAccountId)) return null;
+  const { nikename, shahr, lat, lon } = raw;
+  if (nikename !== null && (typeof nikename !== 'string' || nikename.length > TEXT_LIMIT)) return null;
+  if (shahr !== null && shahr !== undefined && (typeof shahr !== 'string' || shahr.length > TEXT_LIMIT * 4)) return null;
+  const isCoord = (v: unknown) => v === null || v === undefined || (typeof v === 'number' && Number.isFinite(v));
+  if (!isCoord(lat) || !isCoord(lon)) return null;
+  const cities = typeof shahr === 'string' && shahr !== '' ? shahr.split(',').slice(0, CITIES_LIMIT) : [];
+  const point = typeof lat === 'number' && typeof lon === 'number' ? { lat, lon } : null;
+  return { myAccountId: raw.myAccountId, nikename: nikename as string | null, filters: { name: typeof nikename === 'string' ? nikename.trim() : '', cities, point } };
+}
+
+function matches(s: SeedShop | undefined, f: Filters): boolean {
+  if (!s) return false;
+  if (f.cities.length > 0 && !f.cities.includes(s.city.shahr)) return false;
+  if (f.point !== null && (s.lat === 0 || kmBetween(f.point, s) > NEAR_KM)) return false;
+  return true;
+}
+
+function includes(text: unknown, part: string): boolean {
+  return part === '' || (typeof text === 'string' && text.toLowerCase().includes(part.toLowerCase()));
+}
+
+function kmBetween(a: { lat: number; lon: number }, b: { lat: number; lon: number }): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.lat - a.lat) * rad;
+  const dLon = (b.lon - a.lon) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLon / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.sqrt(h));
+}
+
+/** The ad paths are shared with the home feed; "pId" 2 asks for the shop list's own ads. */
+export const SHOP_LIST_AD_PLACE = 2;
+
+/** The shop list's answer of an ad path, or null when the body asks for another placement. */
+export function shopListAdAnswer(body: unknown, kind: 'shopPages' | 'products' | 'posts', base: string): Record<string, unknown> | null {
+  if (!isObject(body) || body.pId !== SHOP_LIST_AD_PLACE) return null;
+  const ads = shopListAds();
+  if (kind === 'shopPages') return { persons: ads.shopPages.map((p) => ({ ...p, avatarUrl: p.avatarUrl === '' ? '' : `${base}${String(p.avatarUrl)}` })) };
+  return { posts: ads[kind].map((p) => postAt(p, base)) };
+}

@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CacheStore } from '@/util/cache_store';
+import { OrderMessageCache, orderMessageCacheOf, resetOrderMessageCaches } from '@/util/order_messages_cache';
+import { ORDER_LISTS, OrderListState } from '@/pages/order_list_state';
+import type { OrderListSide } from '@/util/order_messages_cache';
+
+/** Answers at once, so the fake clock alone drives the loads. */
+function memoryStore(): CacheStore {
+  const data = new Map<string, string>();
+  return {
+    get: async (k) => data.get(k) ?? null,
+    put: async (k, v) => (data.set(k, v), true),
+    remove: async (k) => data.delete(k),
+    clear: async () => (data.clear(), true),
+  };
+}
+const orders = (...ids: number[]) => JSON.stringify({ orders: ids.map((id) => ({ id, buyerPersonId: 1171, sellerPersonId: 1301 })) });
+
+interface Call {
+  path: string;
+  body: unknown;
+  at: number;
+}
+
+function backend(answer: (path: string) => { status: number; body: string } | Error) {
+  const calls: Call[] = [];
+  const post = async (path: string, body: unknown) => {
+    calls.push({ path, body, at: Date.now() });
+    const a = answer(path);
+    if (a instanceof Error) throw a;
+    return a;
+  };
+  return { post, calls };
+}
+
+describe('order list loading', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    resetOrderMessageCaches();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const open = (side: OrderListSide, post: ReturnType<typeof backend>['post'], pageId = 1171) => {
+    const cache = new OrderMessageCache(pageId, memoryStore());
+    const state = new OrderListState(pageId, side, { post, cache: () => cache });
+    state.initState();
+    return { state, cache };
+  };
+
+  it.each([
+    ['buyer', 'data/getBuyerOrders', 5000],
+    ['seller', 'data/getSellerOrders', 10000],
+  ] as const)('the %s list loads %s a period after each load ends, failed or not, and stops on close', async (side, path, period) => {
+    expect(ORDER_LISTS[side]).toEqual({ path, periodMs: period });
+    let n = 0;
+    const { post, calls } = backend((p) => {
+      if (p !== path) return { status: 200, body: '{"chats":[]}' };
+      n++;
+      return n === 2 ? { status: 500, body: '' } : n === 3 ? new Error('offline') : { status: 200, body: orders(n) };
+    });
+    const start = Date.now();
+    const { state } = open(side, post);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls[0]).toEqual({ path, body: { myId: 1171, pId: 1171, maxPostId: null, info: null }, at: start });
+    for (let i = 1; i <= 3; i++) await vi.advanceTimersByTimeAsync(period);
+    const loads = calls.filter((c) => c.path === path).map((c) => c.at - start);
+    expect(loads).toEqual([0, period, 2 * period, 3 * period]);
+    expect(state.orderIds()).toEqual([4]);
+    state.dispose();
+    await vi.advanceTimersByTimeAsync(5 * period);
+    expect(calls.filter((c) => c.path === path)).toHaveLength(4);
+  });
+
+  it('drops a load answered after the page closed and schedules nothing', async () => {
+    let answer: (v: { status: number; body: string }) => void = () => undefined;
+    const calls: string[] = [];
+    const post = (path: string) => {
+      calls.push(path);
+      return new Promise<{ status: number; body: string }>((r) => (answer = r));
+    };
+    const cache = new OrderMessageCache(1172, memoryStore());
+    const state = new OrderListState(1172, 'buyer', { post, cache: () => cache });
+    state.initState();
+    state.dispose();
+    answer({ status: 200, body: orders(1) });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(state.orderData).toBeNull();
+    expect(calls).toEqual(['data/getBuyerOrders']);
+  });
+
+  it('fetches the messages of the listed orders after each accepted load, from its own cursor', async () => {
+    let round = 0;
+    const { post, calls } = backend((p) => {
+      if (p === 'data/getBuyerOrders') return { status: 200, body: orders(40, 41) };
+      round++;
+      const chats = round === 1 ? [{ Id: 40, messages: [{ Id: 7 }, { Id: 9 }] }] : [{ Id: 41, messages: [{ Id: 9 }, { Id: 12 }] }];
+      return { status: 200, body: JSON.stringify({ chats }) };
+    });
+    const { state, cache } = open('buyer', post);
+    await vi.advanceTimersByTimeAsync(5000);
+    const asks = calls.filter((c) => c.path === 'message/getOrderNewMessages').map((c) => c.body as { chats: { Id: number; Persons: { Id: number }[] }[] });
+    expect(asks.map((b) => b.chats[0]?.Id)).toEqual([0, 9]);
+    expect(asks[0]?.chats[0]?.Persons.map((p) => p.Id)).toEqual([40, 41]);
+    expect(cache.conversation(41)?.messages?.map((m) => m.id)).toEqual([9, 12]);
+    // A chat opened for an order the cache does not hold yet is kept there.
+    const fresh = state.conversationOf(99);
+    expect(state.conversationOf(99)).toBe(fresh);
+    expect(cache.conversation(99)).toBe(fresh);
+    state.dispose();
+  });
+
+  it('gives the buyer and the seller list of one page one shared cache', () => {
+    const { post } = backend(() => ({ status: 500, body: '' }));
+    const buyer = new OrderListState(1173, 'buyer', { post });
+    const seller = new OrderListState(1173, 'seller', { post });
+    expect(buyer.cache).toBe(seller.cache);
+    expect(buyer.cache).toBe(orderMessageCacheOf(1173));
+    expect(buyer.cache.key).toBe('orderMessagesAccId1173');
+  });
+});

@@ -1,0 +1,208 @@
+import { useEffect, useState } from 'react';
+import { Box, Button, CircularProgress, Divider, IconButton, TextField, Typography, useTheme } from '@mui/material';
+import AddIcon from '@mui/icons-material/Add';
+import CloseIcon from '@mui/icons-material/Close';
+import RemoveIcon from '@mui/icons-material/Remove';
+import { useTranslation } from 'react-i18next';
+import { useNavigator } from '@/toolkit/NavigatorView';
+import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
+import type { Post } from '@/util/jsonData/post_data';
+import type { SubItem } from '@/util/jsonData/shopping_cart_data';
+import { localDigits } from '@/util/local_digits';
+import { pageRoute } from '@/util/page_route';
+import { systemTimers } from '@/util/providers/message_poll';
+import { ShoppingCartNotifier } from '@/util/providers/shopping_cart_notifier';
+import { post as postRequest } from '@/util/webRequests/base';
+import { useStateAfterFirstFrame } from '@/widgets/first_frame';
+import { MiniPostView } from '@/widgets/mini_post_view';
+import { PageFrame } from '@/widgets/page_frame';
+import { textDirection } from '@/widgets/text_direction';
+import { Buy, PostViewer, Profile } from '@/pages/lazy_pages';
+import { CountRowState, ShoppingCartBodyState, priceKind, shownPrice, typedPrice, wholePriceText } from '@/pages/shopping_cart_state';
+
+export interface ShoppingCartProps {
+  shopIds: readonly number[];
+  myId: number;
+}
+
+/** The cart, one section per shop in the order given. */
+export function ShoppingCart({ shopIds, myId }: ShoppingCartProps) {
+  const { t } = useTranslation();
+  return (
+    <PageFrame testId="shopping-cart" title={t('buy')}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {shopIds.map((id, i) => (
+          <ShoppingCartBody key={`${id}:${i}`} shopId={id} myId={myId} />
+        ))}
+      </Box>
+    </PageFrame>
+  );
+}
+
+/** One shop's section: its goods loaded once, its lines, and "buy" for this shop alone. */
+export function ShoppingCartBody({ shopId, myId }: { shopId: number; myId: number }) {
+  const { t } = useTranslation();
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const cart = useReadNotifier(ShoppingCartNotifier);
+  const [state] = useState(() => new ShoppingCartBodyState(shopId, myId, { post: postRequest, cart, timers: systemTimers }));
+  useListen(state);
+  useStateAfterFirstFrame(state);
+
+  const data = state.pageData;
+  if (data === null) {
+    return (
+      <Box data-testid="cart-section" data-shop-id={shopId} data-loaded="false" sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
+        <CircularProgress />
+      </Box>
+    );
+  }
+  const name = data.profileData?.nikeName ?? '';
+  const postData = data.postData;
+
+  const openShop = () => {
+    const accountId = data.profileData?.Id ?? 0;
+    void navigator.push(pageRoute('profile', () => <Profile accountId={accountId} myId={myId} />, { accountId, myId }));
+  };
+  const openPost = async (post: Post) => {
+    if (!postData) return;
+    const startIndex = Math.max(0, state.posts.indexOf(post));
+    await navigator.push(pageRoute('postViewer', () => <PostViewer posts={postData} myId={myId} startIndex={startIndex} inTourList={false} />, { myId }));
+    state.rebuild();
+  };
+  const buy = () => {
+    const ready = state.buy();
+    if (ready === null) return;
+    void navigator.push(pageRoute('buy', () => <Buy shopId={shopId} myId={myId} pageData={ready} />, { shopId, myId }));
+  };
+
+  return (
+    <Box data-testid="cart-section" data-shop-id={shopId} data-loaded="true" sx={{ px: 1.5, pt: 1.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography sx={{ flexShrink: 0 }}>{t('shoppingCart')}</Typography>
+        <Box sx={{ flex: 1 }} />
+        <Button data-testid="cart-shop-name" onClick={openShop} sx={{ minWidth: 0, maxWidth: '60%', textTransform: 'none' }}>
+          <Box component="span" dir={textDirection(name, theme.direction)} sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {name}
+          </Box>
+        </Button>
+      </Box>
+      <Box data-testid="cart-lines" sx={{ border: 1, borderColor: 'divider', borderRadius: 3, my: 1, overflow: 'hidden' }}>
+        {state.lines.map((line) => {
+          const post = state.postOf(line);
+          return post ? (
+            <CartLine key={`${line.postId}:${state.generation}`} line={line} post={post} state={state} onOpen={() => void openPost(post)} />
+          ) : null;
+        })}
+      </Box>
+      <Button data-testid="cart-buy" variant="contained" fullWidth onClick={buy}>
+        {t('buy')}
+      </Button>
+      <Divider sx={{ mt: 1.5 }} />
+    </Box>
+  );
+}
+
+function CartLine({ line, post, state, onOpen }: { line: SubItem; post: Post; state: ShoppingCartBodyState; onOpen(): void }) {
+  const { t, i18n } = useTranslation();
+  const theme = useTheme();
+  const kind = priceKind(post);
+  const name = post.productName ?? '';
+  return (
+    <Box data-testid="cart-line" data-post-id={line.postId} data-kind={kind} sx={{ display: 'flex', gap: 1, p: 1, '& + &': { borderTop: 1, borderColor: 'divider' } }}>
+      <Box onClick={onOpen} data-testid="cart-thumb" sx={{ width: 90, height: 90, flexShrink: 0, borderRadius: 1, overflow: 'hidden', cursor: 'pointer' }}>
+        <MiniPostView post={post} showDetails />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography data-testid="cart-line-name" dir={textDirection(name, theme.direction)} sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {name}
+          </Typography>
+          <IconButton data-testid="cart-remove" aria-label={t('delete')} size="small" onClick={() => state.remove(line.postId ?? 0)} sx={{ bgcolor: 'error.main', color: 'common.white', width: 26, height: 26, '&:hover': { bgcolor: 'error.dark' } }}>
+            <CloseIcon sx={{ fontSize: 16 }} />
+          </IconButton>
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexWrap: 'wrap' }}>
+          {kind === 'fixed' && (
+            <Typography data-testid="cart-discount" sx={{ color: 'success.main', fontSize: 14 }}>
+              {`${t('discount')} - `}
+            </Typography>
+          )}
+          <Typography sx={{ fontSize: 14 }}>{`${t('price')}:`}</Typography>
+          {kind === 'agreed' ? (
+            <>
+              <Typography data-testid="cart-price" sx={{ color: 'success.main', fontSize: 14 }}>
+                {t('agreedPrice')}
+              </Typography>
+              <AgreedPriceField line={line} shopId={state.shopId} />
+            </>
+          ) : (
+            <Typography data-testid="cart-price" sx={{ fontSize: 14 }}>
+              {localDigits(wholePriceText(shownPrice(post)), i18n.language)}
+            </Typography>
+          )}
+        </Box>
+        <CountRow line={line} post={post} state={state} />
+      </Box>
+    </Box>
+  );
+}
+
+function AgreedPriceField({ line, shopId }: { line: SubItem; shopId: number }) {
+  const { t, i18n } = useTranslation();
+  const store = useReadNotifier(ShoppingCartNotifier);
+  const [text, setText] = useState(() => localDigits(String(line.price ?? 0), i18n.language));
+  return (
+    <TextField
+      size="small"
+      value={text}
+      placeholder={t('yourPrice')}
+      slotProps={{ htmlInput: { inputMode: 'numeric', 'data-testid': 'cart-agreed-price', 'aria-label': t('yourPrice') } }}
+      onChange={(e) => {
+        setText(e.target.value);
+        const price = typedPrice(e.target.value);
+        if (price !== null) store.setProductPrice(line.postId ?? 0, shopId, price);
+      }}
+      sx={{ width: 110 }}
+    />
+  );
+}
+
+function CountRow({ line, post, state }: { line: SubItem; post: Post; state: ShoppingCartBodyState }) {
+  const { t, i18n } = useTranslation();
+  const store = useReadNotifier(ShoppingCartNotifier);
+  const [row] = useState(() => new CountRowState(store, line, state.shopId));
+  useListen(row);
+  useEffect(() => () => row.dispose(), [row]);
+  const countText = (n: number) => localDigits(String(n), i18n.language);
+  const [text, setText] = useState(() => countText(row.shownCount));
+  const [shown, setShown] = useState(row.shownCount);
+  if (shown !== row.shownCount) {
+    setShown(row.shownCount);
+    setText(countText(row.shownCount));
+  }
+  const round = { width: 28, height: 28, bgcolor: 'primary.main', color: 'common.white', '&:hover': { bgcolor: 'primary.dark' }, '&.Mui-disabled': { bgcolor: 'action.disabledBackground' } };
+  return (
+    <Box data-testid="cart-count-row" sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+      <Typography sx={{ fontSize: 14 }}>{`${t('count')}:`}</Typography>
+      <IconButton data-testid="cart-plus" aria-label="+" size="small" onClick={() => row.plus()} sx={round}>
+        <AddIcon sx={{ fontSize: 18 }} />
+      </IconButton>
+      <TextField
+        size="small"
+        value={text}
+        placeholder={t('count')}
+        slotProps={{ htmlInput: { inputMode: 'numeric', 'data-testid': 'cart-count', 'aria-label': t('count'), style: { textAlign: 'center' } } }}
+        onChange={(e) => {
+          setText(e.target.value);
+          row.type(e.target.value);
+        }}
+        sx={{ width: 64 }}
+      />
+      <IconButton data-testid="cart-minus" aria-label="-" size="small" disabled={!row.minusEnabled} onClick={() => row.minus()} sx={round}>
+        <RemoveIcon sx={{ fontSize: 18 }} />
+      </IconButton>
+      <Typography sx={{ fontSize: 14 }}>{` ${post.unit ?? ''}`}</Typography>
+    </Box>
+  );
+}
