@@ -30,7 +30,7 @@ const bodies = async (stack: Stack, path: string) => (await stack.log()).filter(
 const rows = async (body: Locator) => Number(await body.getAttribute('data-rows'));
 const shownShops = (page: Page) => shopsBody(page).getByTestId('shop-card').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-shop-id'))));
 
-async function openShops(stack: Stack, locale: Locale, extra: Record<string, string> = {}, geo: { latitude: number; longitude: number } | null = null): Promise<AppPage> {
+async function openShops(stack: Stack, locale: Locale, extra: Record<string, string | boolean> = {}, geo: { latitude: number; longitude: number } | null = null): Promise<AppPage> {
   const app = await startWith(stack, locale, { ...signedInPreferences(SHOP_LIST_VIEWER, locale, 0), ...extra });
   if (geo) {
     await app.context.grantPermissions(['geolocation'], { origin: stack.baseUrl });
@@ -100,6 +100,20 @@ describe('the shop list in Chromium', () => {
         expect(found).not.toContain(shopPageId(locale === 'fa' ? INCOMPLETE_SHOPS.noAvatar : INCOMPLETE_SHOPS.shortMobile));
         await screenshot(page, `shop-list-search-${locale}`);
 
+        // A slow search blinks "loadingData" and holds the tab's search; a refused one keeps the list.
+        await stack.fault({ path: SHOPS_PATH, delayMs: 1500, times: 1 });
+        await body.getByTestId('shops-search-button').click();
+        await body.getByTestId('shops-loading').waitFor();
+        await expect(body.getByTestId('shops-search-button').isDisabled()).resolves.toBe(true);
+        await expect(body.getByTestId('shops-layout').isEnabled()).resolves.toBe(true);
+        await body.getByTestId('shops-loading').waitFor({ state: 'detached' });
+        app.allow({ path: SHOPS_PATH, status: 500 });
+        await stack.fault({ path: SHOPS_PATH, status: 500, body: 'busy', times: 1 });
+        await body.getByTestId('shops-search-button').click();
+        await expect.poll(async () => (await bodies(stack, SHOPS_PATH)).length).toBeGreaterThan(asked + 2);
+        await body.getByTestId('shops-loading').waitFor({ state: 'detached' });
+        expect(await rows(body)).toBe(5);
+
         // The grid: two cards a row, the toggle shared with the products tab.
         await body.getByTestId('shops-layout').click();
         await expect.poll(() => rows(body)).toBe(3);
@@ -159,7 +173,8 @@ describe('the shop list in Chromium', () => {
     });
 
     it('shows the products of the three price kinds, then a second visit shows them from the cache without a search', async () => {
-      const app = await openShops(stack, locale);
+      // English in the dark theme, Persian in the light one.
+      const app = await openShops(stack, locale, { themeDarkMode: locale === 'en' });
       const { page } = app;
       try {
         await top(page).getByTestId('shop-list-tab-products').click();
