@@ -255,6 +255,7 @@ describe('the shop list in Chromium', () => {
       const app = await openPage(stack, { locale });
       const { page } = app;
       try {
+        const guard = await guardPage(app, stack.baseUrl);
         await storePreferences(page, signedInPreferences(SHOP_LIST_VIEWER, locale, 0));
         await page.addLocatorHandler(page.getByTestId('avatar-dialog').or(page.getByTestId('profile-dialog')), (d) => d.getByRole('button').first().click());
         await page.route(`${stack.baseUrl}${HARNESS}**`, servedHarness(HARNESS_DIR, HARNESS));
@@ -288,6 +289,16 @@ describe('the shop list in Chromium', () => {
         await screenshot(page, `b2-customers-${locale}`);
         await page.goBack();
         await expect(customers).resolves.toBeNull();
+
+        // Names and avatars from the orders are shown as text and pictures only.
+        const names = HOSTILE.names;
+        const hostile = { orders: names.map((n, i) => ({ sellerPersonId: 5000 + i, sellerName: n, sellerAvatar: i % 2 ? 'javascript:alert(1)' : '', buyerPersonId: 6000 + i, buyerName: n, buyerAvatar: '' })) };
+        const shown = page.evaluate(([o]) => (window as unknown as { shopListHarness: { open(k: string, o: unknown): Promise<unknown> } }).shopListHarness.open('shops', o), [hostile] as const);
+        shown.catch(() => undefined);
+        await top(page).getByTestId('party-row').first().waitFor();
+        await expectSafeRendering(guard, { name: 'buyer shops', root: top(page).getByTestId('party-list'), tap: 'a' });
+        await page.goBack();
+        await expect(shown).resolves.toBeNull();
       } finally {
         await app.close();
       }
