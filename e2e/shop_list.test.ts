@@ -150,6 +150,12 @@ describe('the shop list in Chromium', () => {
         await expect.poll(async () => (await bodies(stack, SHOPS_PATH)).at(-1)?.shahr).toBe(shiraz.shahr);
         await expect.poll(() => rows(shopsBody(page))).toBe(5);
 
+        // Removing the last city goes back to everywhere and forgets the list.
+        await shopsBody(page).getByTestId('shops-city-remove').click();
+        await expect(shopsBody(page).getByTestId('shops-city-row').textContent()).resolves.toContain(t.plsSelectCity);
+        await expect(shopsBody(page).getByTestId('shops-allLocation').getAttribute('class')).resolves.toContain('MuiButton-contained');
+        await expect.poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.endsWith('searchCities')))).toBe(false);
+
         // Near me: cities cleared, the position sent, the nearest shop first.
         await shopsBody(page).getByTestId('shops-nearMe').click();
         await expect(shopsBody(page).getByTestId('shops-city-chip').count()).resolves.toBe(0);
@@ -174,12 +180,16 @@ describe('the shop list in Chromium', () => {
 
     it('shows the products of the three price kinds, then a second visit shows them from the cache without a search', async () => {
       // English in the dark theme, Persian in the light one.
-      const app = await openShops(stack, locale, { themeDarkMode: locale === 'en' });
+      const switchedOff = { accountId: shopPageId(0), imagePosts: true, videoPosts: true, musicPosts: true, filePosts: true, products: false, news: true, message: true };
+      const app = await openShops(stack, locale, { themeDarkMode: locale === 'en', personInfoSetting: JSON.stringify({ items: [switchedOff] }) });
       const { page } = app;
       try {
         await top(page).getByTestId('shop-list-tab-products').click();
         const body = productsBody(page);
         await body.getByTestId('product-card').first().waitFor();
+        // The shop whose products are switched off shows none.
+        const ids = await body.getByTestId('product-card').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-post-id'))));
+        expect(ids[0]).toBe(14003);
         const kinds = await body.getByTestId('product-price').evaluateAll((els) => els.map((e) => e.getAttribute('data-price-kind')));
         expect(new Set(kinds)).toEqual(new Set(['plain', 'discount', 'agreed']));
         await expect(body.getByTestId('product-price').nth(2).textContent()).resolves.toContain(t.agreedPrice);
@@ -197,6 +207,14 @@ describe('the shop list in Chromium', () => {
         await productsBody(page).getByTestId('product-card').first().waitFor();
         await page.waitForTimeout(500);
         expect(await bodies(stack, PRODUCTS_PATH)).toHaveLength(1);
+
+        // A pull from the top searches again.
+        const box = (await productsBody(page).getByTestId('pull-to-refresh').boundingBox())!;
+        await page.mouse.move(box.x + box.width / 2, box.y + 150);
+        await page.mouse.down();
+        for (let y = 150; y <= 300; y += 15) await page.mouse.move(box.x + box.width / 2, box.y + y);
+        await page.mouse.up();
+        await expect.poll(async () => (await bodies(stack, PRODUCTS_PATH)).length).toBe(2);
 
         // A product search by name, typed key by key.
         const name = locale === 'fa' ? 'ویژه' : 'سفارشی';
