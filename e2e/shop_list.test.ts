@@ -131,7 +131,7 @@ describe('the shop list in Chromium', () => {
       }
     });
 
-    it('keeps chosen cities after a reload, searches near the set position nearest first, and the map shows the way to a shop', async () => {
+    it('keeps chosen cities after a reload, searches near the set position nearest first or at a picked point, and the map shows the way to a shop', async () => {
       const [tehran, shiraz] = SHOP_CITIES;
       // At the Tehran shop furthest out, so the nearest-first order is the reverse of the backend's.
       const here = { latitude: tehran.lat + 5 * 0.011, longitude: tehran.lon + 5 * 0.007 };
@@ -162,6 +162,7 @@ describe('the shop list in Chromium', () => {
         await page.waitForTimeout(500);
         await shopsBody(page).getByTestId('shops-search-button').click();
         await expect.poll(async () => (await bodies(stack, SHOPS_PATH)).at(-1)?.lat).toBe(here.latitude);
+        const sentCount = (await bodies(stack, SHOPS_PATH)).length;
         const sent = (await bodies(stack, SHOPS_PATH)).at(-1)!;
         expect(sent).toMatchObject({ nikename: '', shahr: null, lat: here.latitude, lon: here.longitude });
         await expect.poll(() => rows(shopsBody(page))).toBe(5);
@@ -173,6 +174,22 @@ describe('the shop list in Chromium', () => {
         await top(page).getByTestId('map').waitFor();
         await page.waitForTimeout(500);
         await screenshot(page, `shop-list-navigation-${locale}`);
+
+        // A point picked on the map becomes the reference; closing the picker changes nothing.
+        await page.goBack();
+        await shopsBody(page).getByTestId('shops-selectLocation').click();
+        await top(page).getByTestId('map').waitFor();
+        await top(page).getByTestId('map-close').click();
+        await expect(shopsBody(page).getByTestId('shops-nearMe').getAttribute('class')).resolves.toContain('MuiButton-contained');
+        await shopsBody(page).getByTestId('shops-selectLocation').click();
+        await top(page).getByTestId('map').waitFor();
+        await top(page).getByTestId('map-done').click();
+        await expect(shopsBody(page).getByTestId('shops-selectLocation').getAttribute('class')).resolves.toContain('MuiButton-contained');
+        await shopsBody(page).getByTestId('shops-search-button').click();
+        await expect.poll(async () => (await bodies(stack, SHOPS_PATH)).length).toBeGreaterThan(sentCount);
+        const picked = (await bodies(stack, SHOPS_PATH)).at(-1)!;
+        expect(typeof picked.lat).toBe('number');
+        expect(picked.lat).not.toBe(here.latitude);
       } finally {
         await app.close();
       }
