@@ -271,15 +271,29 @@ describe('the shop list in Chromium', () => {
           });
           await route.fulfill({ response: answer, json });
         });
+        await page.route(`${stack.apiRoot}data/getPageAdsShop2/`, async (route) => {
+          const answer = await route.fetch();
+          const json = (await answer.json()) as { persons: { nikename: string }[] };
+          json.persons.forEach((p, i) => (p.nikename = names[i % names.length]));
+          await route.fulfill({ response: answer, json });
+        });
+        await page.route(`${stack.apiRoot}data/getProductAds2/`, async (route) => {
+          const answer = await route.fetch();
+          const json = (await answer.json()) as { posts: { productName: string }[] };
+          json.posts.forEach((p, i) => (p.productName = names[(i + 1) % names.length]));
+          await route.fulfill({ response: answer, json });
+        });
         await page.reload();
         await page.getByTestId('tab-shops').click();
         await shopsBody(page).getByTestId('shop-card').first().waitFor();
+        await expectSafeRendering(guard, { name: 'shop page ads', root: shopsBody(page).getByTestId('shop-page-ads'), tap: 'a' });
         const list = shopsBody(page).getByTestId('virtuoso-item-list');
         await expectSafeRendering(guard, { name: 'shop cards', root: list, tap: 'a' });
         await shopsBody(page).getByTestId('shops-layout').click();
         await expectSafeRendering(guard, { name: 'shop grid cards', root: list, tap: 'a' });
         await top(page).getByTestId('shop-list-tab-products').click();
         await productsBody(page).getByTestId('product-card').first().waitFor();
+        await expectSafeRendering(guard, { name: 'product ads', root: productsBody(page).getByTestId('product-ads'), tap: 'a' });
         await expectSafeRendering(guard, { name: 'product cards', root: productsBody(page).getByTestId('virtuoso-item-list'), tap: 'a' });
       } finally {
         await app.close();
