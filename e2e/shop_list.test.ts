@@ -30,7 +30,7 @@ const bodies = async (stack: Stack, path: string) => (await stack.log()).filter(
 const rows = async (body: Locator) => Number(await body.getAttribute('data-rows'));
 const shownShops = (page: Page) => shopsBody(page).getByTestId('shop-card').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-shop-id'))));
 
-async function openShops(stack: Stack, locale: Locale, extra: Record<string, string> = {}, geo: { latitude: number; longitude: number } | null = null): Promise<AppPage> {
+async function openShops(stack: Stack, locale: Locale, extra: Record<string, string | boolean> = {}, geo: { latitude: number; longitude: number } | null = null): Promise<AppPage> {
   const app = await startWith(stack, locale, { ...signedInPreferences(SHOP_LIST_VIEWER, locale, 0), ...extra });
   if (geo) {
     await app.context.grantPermissions(['geolocation'], { origin: stack.baseUrl });
@@ -100,6 +100,20 @@ describe('the shop list in Chromium', () => {
         expect(found).not.toContain(shopPageId(locale === 'fa' ? INCOMPLETE_SHOPS.noAvatar : INCOMPLETE_SHOPS.shortMobile));
         await screenshot(page, `shop-list-search-${locale}`);
 
+        // A slow search blinks "loadingData" and holds the tab's search; a refused one keeps the list.
+        await stack.fault({ path: SHOPS_PATH, delayMs: 1500, times: 1 });
+        await body.getByTestId('shops-search-button').click();
+        await body.getByTestId('shops-loading').waitFor();
+        await expect(body.getByTestId('shops-search-button').isDisabled()).resolves.toBe(true);
+        await expect(body.getByTestId('shops-layout').isEnabled()).resolves.toBe(true);
+        await body.getByTestId('shops-loading').waitFor({ state: 'detached' });
+        app.allow({ path: SHOPS_PATH, status: 500 });
+        await stack.fault({ path: SHOPS_PATH, status: 500, body: 'busy', times: 1 });
+        await body.getByTestId('shops-search-button').click();
+        await expect.poll(async () => (await bodies(stack, SHOPS_PATH)).length).toBeGreaterThan(asked + 2);
+        await body.getByTestId('shops-loading').waitFor({ state: 'detached' });
+        expect(await rows(body)).toBe(5);
+
         // The grid: two cards a row, the toggle shared with the products tab.
         await body.getByTestId('shops-layout').click();
         await expect.poll(() => rows(body)).toBe(3);
@@ -117,7 +131,7 @@ describe('the shop list in Chromium', () => {
       }
     });
 
-    it('keeps chosen cities after a reload, searches near the set position nearest first, and the map shows the way to a shop', async () => {
+    it('keeps chosen cities after a reload, searches near the set position nearest first or at a picked point, and the map shows the way to a shop', async () => {
       const [tehran, shiraz] = SHOP_CITIES;
       // At the Tehran shop furthest out, so the nearest-first order is the reverse of the backend's.
       const here = { latitude: tehran.lat + 5 * 0.011, longitude: tehran.lon + 5 * 0.007 };
@@ -136,12 +150,19 @@ describe('the shop list in Chromium', () => {
         await expect.poll(async () => (await bodies(stack, SHOPS_PATH)).at(-1)?.shahr).toBe(shiraz.shahr);
         await expect.poll(() => rows(shopsBody(page))).toBe(5);
 
+        // Removing the last city goes back to everywhere and forgets the list.
+        await shopsBody(page).getByTestId('shops-city-remove').click();
+        await expect(shopsBody(page).getByTestId('shops-city-row').textContent()).resolves.toContain(t.plsSelectCity);
+        await expect(shopsBody(page).getByTestId('shops-allLocation').getAttribute('class')).resolves.toContain('MuiButton-contained');
+        await expect.poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.endsWith('searchCities')))).toBe(false);
+
         // Near me: cities cleared, the position sent, the nearest shop first.
         await shopsBody(page).getByTestId('shops-nearMe').click();
         await expect(shopsBody(page).getByTestId('shops-city-chip').count()).resolves.toBe(0);
         await page.waitForTimeout(500);
         await shopsBody(page).getByTestId('shops-search-button').click();
         await expect.poll(async () => (await bodies(stack, SHOPS_PATH)).at(-1)?.lat).toBe(here.latitude);
+        const sentCount = (await bodies(stack, SHOPS_PATH)).length;
         const sent = (await bodies(stack, SHOPS_PATH)).at(-1)!;
         expect(sent).toMatchObject({ nikename: '', shahr: null, lat: here.latitude, lon: here.longitude });
         await expect.poll(() => rows(shopsBody(page))).toBe(5);
@@ -153,18 +174,39 @@ describe('the shop list in Chromium', () => {
         await top(page).getByTestId('map').waitFor();
         await page.waitForTimeout(500);
         await screenshot(page, `shop-list-navigation-${locale}`);
+
+        // A point picked on the map becomes the reference; closing the picker changes nothing.
+        await page.goBack();
+        await shopsBody(page).getByTestId('shops-selectLocation').click();
+        await top(page).getByTestId('map').waitFor();
+        await top(page).getByTestId('map-close').click();
+        await expect(shopsBody(page).getByTestId('shops-nearMe').getAttribute('class')).resolves.toContain('MuiButton-contained');
+        await shopsBody(page).getByTestId('shops-selectLocation').click();
+        await top(page).getByTestId('map').waitFor();
+        await top(page).getByTestId('map-done').click();
+        await expect(shopsBody(page).getByTestId('shops-selectLocation').getAttribute('class')).resolves.toContain('MuiButton-contained');
+        await shopsBody(page).getByTestId('shops-search-button').click();
+        await expect.poll(async () => (await bodies(stack, SHOPS_PATH)).length).toBeGreaterThan(sentCount);
+        const picked = (await bodies(stack, SHOPS_PATH)).at(-1)!;
+        expect(typeof picked.lat).toBe('number');
+        expect(picked.lat).not.toBe(here.latitude);
       } finally {
         await app.close();
       }
     });
 
     it('shows the products of the three price kinds, then a second visit shows them from the cache without a search', async () => {
-      const app = await openShops(stack, locale);
+      // English in the dark theme, Persian in the light one.
+      const switchedOff = { accountId: shopPageId(0), imagePosts: true, videoPosts: true, musicPosts: true, filePosts: true, products: false, news: true, message: true };
+      const app = await openShops(stack, locale, { themeDarkMode: locale === 'en', personInfoSetting: JSON.stringify({ items: [switchedOff] }) });
       const { page } = app;
       try {
         await top(page).getByTestId('shop-list-tab-products').click();
         const body = productsBody(page);
         await body.getByTestId('product-card').first().waitFor();
+        // The shop whose products are switched off shows none.
+        const ids = await body.getByTestId('product-card').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-post-id'))));
+        expect(ids[0]).toBe(14003);
         const kinds = await body.getByTestId('product-price').evaluateAll((els) => els.map((e) => e.getAttribute('data-price-kind')));
         expect(new Set(kinds)).toEqual(new Set(['plain', 'discount', 'agreed']));
         await expect(body.getByTestId('product-price').nth(2).textContent()).resolves.toContain(t.agreedPrice);
@@ -182,6 +224,14 @@ describe('the shop list in Chromium', () => {
         await productsBody(page).getByTestId('product-card').first().waitFor();
         await page.waitForTimeout(500);
         expect(await bodies(stack, PRODUCTS_PATH)).toHaveLength(1);
+
+        // A pull from the top searches again.
+        const box = (await productsBody(page).getByTestId('pull-to-refresh').boundingBox())!;
+        await page.mouse.move(box.x + box.width / 2, box.y + 150);
+        await page.mouse.down();
+        for (let y = 150; y <= 300; y += 15) await page.mouse.move(box.x + box.width / 2, box.y + y);
+        await page.mouse.up();
+        await expect.poll(async () => (await bodies(stack, PRODUCTS_PATH)).length).toBe(2);
 
         // A product search by name, typed key by key.
         const name = locale === 'fa' ? 'ویژه' : 'سفارشی';
@@ -221,15 +271,29 @@ describe('the shop list in Chromium', () => {
           });
           await route.fulfill({ response: answer, json });
         });
+        await page.route(`${stack.apiRoot}data/getPageAdsShop2/`, async (route) => {
+          const answer = await route.fetch();
+          const json = (await answer.json()) as { persons: { nikename: string }[] };
+          json.persons.forEach((p, i) => (p.nikename = names[i % names.length]));
+          await route.fulfill({ response: answer, json });
+        });
+        await page.route(`${stack.apiRoot}data/getProductAds2/`, async (route) => {
+          const answer = await route.fetch();
+          const json = (await answer.json()) as { posts: { productName: string }[] };
+          json.posts.forEach((p, i) => (p.productName = names[(i + 1) % names.length]));
+          await route.fulfill({ response: answer, json });
+        });
         await page.reload();
         await page.getByTestId('tab-shops').click();
         await shopsBody(page).getByTestId('shop-card').first().waitFor();
+        await expectSafeRendering(guard, { name: 'shop page ads', root: shopsBody(page).getByTestId('shop-page-ads'), tap: 'a' });
         const list = shopsBody(page).getByTestId('virtuoso-item-list');
         await expectSafeRendering(guard, { name: 'shop cards', root: list, tap: 'a' });
         await shopsBody(page).getByTestId('shops-layout').click();
         await expectSafeRendering(guard, { name: 'shop grid cards', root: list, tap: 'a' });
         await top(page).getByTestId('shop-list-tab-products').click();
         await productsBody(page).getByTestId('product-card').first().waitFor();
+        await expectSafeRendering(guard, { name: 'product ads', root: productsBody(page).getByTestId('product-ads'), tap: 'a' });
         await expectSafeRendering(guard, { name: 'product cards', root: productsBody(page).getByTestId('virtuoso-item-list'), tap: 'a' });
       } finally {
         await app.close();
@@ -240,6 +304,7 @@ describe('the shop list in Chromium', () => {
       const app = await openPage(stack, { locale });
       const { page } = app;
       try {
+        const guard = await guardPage(app, stack.baseUrl);
         await storePreferences(page, signedInPreferences(SHOP_LIST_VIEWER, locale, 0));
         await page.addLocatorHandler(page.getByTestId('avatar-dialog').or(page.getByTestId('profile-dialog')), (d) => d.getByRole('button').first().click());
         await page.route(`${stack.baseUrl}${HARNESS}**`, servedHarness(HARNESS_DIR, HARNESS));
@@ -273,6 +338,16 @@ describe('the shop list in Chromium', () => {
         await screenshot(page, `b2-customers-${locale}`);
         await page.goBack();
         await expect(customers).resolves.toBeNull();
+
+        // Names and avatars from the orders are shown as text and pictures only.
+        const names = HOSTILE.names;
+        const hostile = { orders: names.map((n, i) => ({ sellerPersonId: 5000 + i, sellerName: n, sellerAvatar: i % 2 ? 'javascript:alert(1)' : '', buyerPersonId: 6000 + i, buyerName: n, buyerAvatar: '' })) };
+        const shown = page.evaluate(([o]) => (window as unknown as { shopListHarness: { open(k: string, o: unknown): Promise<unknown> } }).shopListHarness.open('shops', o), [hostile] as const);
+        shown.catch(() => undefined);
+        await top(page).getByTestId('party-row').first().waitFor();
+        await expectSafeRendering(guard, { name: 'buyer shops', root: top(page).getByTestId('party-list'), tap: 'a' });
+        await page.goBack();
+        await expect(shown).resolves.toBeNull();
       } finally {
         await app.close();
       }
