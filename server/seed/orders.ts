@@ -1,6 +1,6 @@
 import type { SeedPerson, SeedSession } from './index';
 import { page } from './index';
-import { post, type SeedPost } from './posts';
+import { file, post, type SeedPost } from './posts';
 
 // Parisa (page 1161) buys from Kaveh's shop (page 1172): three products, one
 // of each price kind, two saved addresses, and two orders with a short
@@ -98,7 +98,12 @@ export function orderSessions(): SeedSession[] {
 
 export function orderPosts(): SeedPost[] {
   const shop = (postId: number, extra: Record<string, unknown>) =>
-    post(postId, ORDER_SELLER.shop, ORDER_SHOP_NAME, 'Shop', { isProduct: true, postTime: `2026-12-1${postId - 15000}T09:00:00.000`, ...extra });
+    post(postId, ORDER_SELLER.shop, ORDER_SHOP_NAME, 'Shop', {
+      isProduct: true,
+      postTime: `2026-12-1${postId - 15000}T09:00:00.000`,
+      fileUrls: [file(postId, `seed-photo-${postId - 15000}.jpg`, null, `product-${postId}.jpg`)],
+      ...extra,
+    });
   return [
     shop(ORDER_PRODUCTS.common, { productName: 'Rice 5 kg', description: 'برنج ایرانی', unit: 'kg', isCommonProduct: true, productPrice: 120000.0, productPrice2: 0.0 }),
     shop(ORDER_PRODUCTS.discounted, { productName: 'روغن زیتون', description: 'روغن زیتون فرابکر', unit: 'بطری', isCommonProduct: false, isPriceFixed: true, productPrice: 200000.0, productPrice2: 150000.0 }),

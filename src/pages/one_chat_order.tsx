@@ -79,7 +79,7 @@ export function OneChatOrder({ myId, otherParty, ownParty, orderChat }: OneChatO
           <PartyRow person={otherParty} shaded={false} />
         </Box>
       )}
-      <Box sx={{ flex: 1, minHeight: 0, backgroundImage: 'url(asset/images/pattern4.png)' }}>
+      <Box sx={{ flex: 1, minHeight: 0, bgcolor: 'background.default' }}>
         <Virtuoso
           ref={list}
           data={messages}
