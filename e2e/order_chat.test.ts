@@ -25,7 +25,7 @@ const SHOP = ORDER_SELLER.shop;
 const ORDER = SEEDED_ORDERS.waiting;
 const SEEDED = seedOrderMessages().filter((m) => m.orderId === ORDER);
 const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
-const buyerParty: { id: number; nikename: string; accountType: string } = { id: BUYER, nikename: 'پریسا نوری', accountType: 'Main' };
+const buyerParty: { id: number; nikename: string; accountType: string } = { id: BUYER, nikename: 'لادن نوری', accountType: 'Main' };
 const shopParty = { id: SHOP, nikename: ORDER_SHOP_NAME, accountType: 'Shop' };
 
 async function openChat(app: AppPage, stack: Stack, own: typeof buyerParty, other: typeof buyerParty): Promise<Locator> {

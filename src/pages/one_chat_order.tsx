@@ -85,6 +85,7 @@ export function OneChatOrder({ myId, otherParty, ownParty, orderChat }: OneChatO
           data={messages}
           data-testid="order-messages"
           initialTopMostItemIndex={Math.max(0, messages.length - 1)}
+          increaseViewportBy={{ top: 200, bottom: 200 }}
           computeItemKey={(_, m) => m.id}
           itemContent={(index, m) => (
             <OrderBubble
