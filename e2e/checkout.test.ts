@@ -84,7 +84,7 @@ describe('the checkout in Chromium', () => {
         await screenshot(page, `checkout-${locale}`);
 
         await buy.getByTestId('buy-dt-person').click();
-        await typeLikeUser(page, buy.getByTestId('buy-receiver'), 'Parisa N.');
+        await typeLikeUser(page, buy.getByTestId('buy-receiver'), 'Ladan N.');
         await typeLikeUser(page, buy.getByTestId('buy-message'), 'زنگ بزنید لطفا');
         await buy.getByTestId('buy-button').click();
         await page.locator('[data-route="myOrders"]').waitFor();
@@ -106,7 +106,7 @@ describe('the checkout in Chromium', () => {
             { postId: ORDER_PRODUCTS.negotiated, count: 1, price: 100000, isCommonProduct: false, isPriceFixed: false, totalPrice: 100000, productPrice: 100000, productName: 'عسل کوهستان' },
           ],
           accountNikename: ORDER_SHOP_NAME,
-          address: '', sa: 'تهران، خیابان انقلاب 02188776655', receiverName: 'Parisa N.', postalCode: '',
+          address: '', sa: 'تهران، خیابان انقلاب 02188776655', receiverName: 'Ladan N.', postalCode: '',
           lat: 0, lon: 0, dPFI: 0, dPFpI: 0, dPFp: 0, dPF: false, dPS: false, dP: false,
           additionalInfo: 'زنگ بزنید لطفا', dt: 2,
         });
@@ -128,7 +128,7 @@ describe('the checkout in Chromium', () => {
         // Five rice and the oil: 750,000, above the balance of 500,000.
         const buy = await openBuy(page, [[ORDER_PRODUCTS.common, 5, 0], [ORDER_PRODUCTS.discounted, 1, 0]]);
         const receiver = buy.getByTestId('buy-receiver');
-        expect(await receiver.inputValue()).toBe('پریسا نوری');
+        expect(await receiver.inputValue()).toBe('لادن نوری');
         await buy.getByTestId('buy-address').waitFor();
         expect(await buy.getByTestId('buy-address').innerText()).toBe(text.recAddress);
 

@@ -1,16 +1,16 @@
 import type { SeedPerson, SeedSession } from './index';
 import { page } from './index';
-import { post, type SeedPost } from './posts';
+import { file, post, type SeedPost } from './posts';
 import { cartAddresses } from './cart_data';
 
-// Parisa (page 1161) buys from Kaveh's shop (page 1172): three products, one
+// Ladan (page 1161) buys from Kamyar's shop (page 1172): three products, one
 // of each price kind, two saved addresses, and two orders with a short
-// conversation each. Kaveh's own page is 1171.
+// conversation each. Kamyar's own page is 1171.
 
 export const ORDER_BUYER = {
   personId: 116,
   mobile: '+989120000116',
-  token: 'seed-token-parisa-9d41c7a2',
+  token: 'seed-token-ladan-9d41c7a2',
   page: 1161,
   balance: 500_000,
 } as const;
@@ -18,12 +18,12 @@ export const ORDER_BUYER = {
 export const ORDER_SELLER = {
   personId: 117,
   mobile: '+989120000117',
-  token: 'seed-token-kaveh-2e6b58f0',
+  token: 'seed-token-kamyar-2e6b58f0',
   page: 1171,
   shop: 1172,
 } as const;
 
-export const ORDER_SHOP_NAME = 'فروشگاه کاوه';
+export const ORDER_SHOP_NAME = 'فروشگاه کامیار';
 
 /** The shop's products by price kind. */
 export const ORDER_PRODUCTS = { common: 15001, discounted: 15002, negotiated: 15003 } as const;
@@ -62,13 +62,13 @@ export function orderPersons(): SeedPerson[] {
     {
       id: ORDER_BUYER.personId,
       mobile: ORDER_BUYER.mobile,
-      pages: [page(ORDER_BUYER.page, 'پریسا نوری', 'Main', { firstname: 'پریسا', lastname: 'نوری', sex: true, moneyCart: ORDER_BUYER.balance })],
+      pages: [page(ORDER_BUYER.page, 'لادن نوری', 'Main', { firstname: 'لادن', lastname: 'نوری', sex: true, moneyCart: ORDER_BUYER.balance })],
     },
     {
       id: ORDER_SELLER.personId,
       mobile: ORDER_SELLER.mobile,
       pages: [
-        page(ORDER_SELLER.page, 'کاوه زمانی', 'Main', { firstname: 'کاوه', lastname: 'زمانی', sex: false }),
+        page(ORDER_SELLER.page, 'کامیار زمانی', 'Main', { firstname: 'کامیار', lastname: 'زمانی', sex: false }),
         page(ORDER_SELLER.shop, ORDER_SHOP_NAME, 'Shop', {
           about: ORDER_SHOP_ABOUT,
           shopData: {
@@ -99,7 +99,12 @@ export function orderSessions(): SeedSession[] {
 
 export function orderPosts(): SeedPost[] {
   const shop = (postId: number, extra: Record<string, unknown>) =>
-    post(postId, ORDER_SELLER.shop, ORDER_SHOP_NAME, 'Shop', { isProduct: true, postTime: `2026-12-1${postId - 15000}T09:00:00.000`, ...extra });
+    post(postId, ORDER_SELLER.shop, ORDER_SHOP_NAME, 'Shop', {
+      isProduct: true,
+      postTime: `2026-12-1${postId - 15000}T09:00:00.000`,
+      fileUrls: [file(postId, `seed-photo-${postId - 15000}.jpg`, null, `product-${postId}.jpg`)],
+      ...extra,
+    });
   return [
     shop(ORDER_PRODUCTS.common, { productName: 'Rice 5 kg', description: 'برنج ایرانی', unit: 'kg', isCommonProduct: true, productPrice: 120000.0, productPrice2: 0.0 }),
     shop(ORDER_PRODUCTS.discounted, { productName: 'روغن زیتون', description: 'روغن زیتون فرابکر', unit: 'بطری', isCommonProduct: false, isPriceFixed: true, productPrice: 200000.0, productPrice2: 150000.0 }),

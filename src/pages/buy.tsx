@@ -91,7 +91,7 @@ export function Buy({ shopId, myId, pageData }: BuyProps) {
             <Box sx={{ borderRadius: '50%', border: 2, borderColor: 'secondary.main', display: 'flex' }}>
               <GlobalUserAvatar size={40} url={profile?.hazAvatar ? safeAvatar(profile.avatarUrl) : ''} />
             </Box>
-            <Typography data-testid="buy-shop-name" noWrap dir={textDirection(profile?.nikeName ?? '', language === 'en' ? 'ltr' : 'rtl')} sx={{ fontWeight: 600 }}>
+            <Typography data-testid="buy-shop-name" noWrap dir={textDirection(profile?.nikeName ?? '', language === 'en' ? 'ltr' : 'rtl')} sx={{ fontWeight: 600, textAlign: language === 'en' ? 'left' : 'right' }}>
               {profile?.nikeName ?? ''}
             </Typography>
           </Stack>
@@ -167,7 +167,7 @@ function LineRow({ line, language, onOpen }: { line: BuyLine; language: 'en' | '
         <MiniPostViewWOAspect post={p} />
       </ButtonBase>
       <Box sx={{ minWidth: 0 }}>
-        <Typography noWrap dir={textDirection(p.productName ?? '', language === 'en' ? 'ltr' : 'rtl')} sx={{ fontWeight: 600 }}>
+        <Typography noWrap dir={textDirection(p.productName ?? '', language === 'en' ? 'ltr' : 'rtl')} sx={{ fontWeight: 600, textAlign: language === 'en' ? 'left' : 'right' }}>
           {p.productName ?? ''}
         </Typography>
         <Typography variant="body2">

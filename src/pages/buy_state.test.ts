@@ -54,7 +54,7 @@ async function checkout(opts: { about?: string; balance?: number; topUp?: boolea
     showOrders: () => void events.push('orders'),
     close: () => void events.push('close'),
   };
-  const state = new BuyState(SHOP, ME, pageData(opts.about ?? '{"po":true,"per":true,"aH":true}'), opts.name ?? 'Parisa Nouri', deps);
+  const state = new BuyState(SHOP, ME, pageData(opts.about ?? '{"po":true,"per":true,"aH":true}'), opts.name ?? 'Ladan Nouri', deps);
   return { state, cart, events, sent };
 }
 
@@ -109,7 +109,7 @@ describe('checkout', () => {
     expect(Object.keys(body.orders[0] ?? {})).toEqual(['id', 'buyerPersonId', 'buyerName', 'sellerPersonId', 'sellerName', 'sellerAbout', 'orderTime', 'stateCode', 'totalPrice', 'orderDetails']);
     expect(body.orders[0]).toMatchObject({ id: null, buyerPersonId: ME, sellerPersonId: SHOP, totalPrice: 490000, stateCode: null });
     const details = JSON.parse(String(body.orders[0]?.orderDetails)) as Record<string, unknown>;
-    expect(details).toMatchObject({ accountId: SHOP, address: '', postalCode: '', lat: 0, lon: 0, dt: 2, sa: 'Enghelab St. 021888', additionalInfo: 'Please call first', receiverName: 'Parisa Nouri' });
+    expect(details).toMatchObject({ accountId: SHOP, address: '', postalCode: '', lat: 0, lon: 0, dt: 2, sa: 'Enghelab St. 021888', additionalInfo: 'Please call first', receiverName: 'Ladan Nouri' });
     expect(cart.items).toEqual([]);
   });
 

@@ -79,12 +79,13 @@ export function OneChatOrder({ myId, otherParty, ownParty, orderChat }: OneChatO
           <PartyRow person={otherParty} shaded={false} />
         </Box>
       )}
-      <Box sx={{ flex: 1, minHeight: 0, backgroundImage: 'url(asset/images/pattern4.png)' }}>
+      <Box sx={{ flex: 1, minHeight: 0, bgcolor: 'background.default' }}>
         <Virtuoso
           ref={list}
           data={messages}
           data-testid="order-messages"
           initialTopMostItemIndex={Math.max(0, messages.length - 1)}
+          increaseViewportBy={{ top: 200, bottom: 200 }}
           computeItemKey={(_, m) => m.id}
           itemContent={(index, m) => (
             <OrderBubble
