@@ -23,6 +23,7 @@ import { postCardSectionPersons, postCardSectionSessions } from './post_card_sec
 import { familyPersons, familySessions } from './post_card_family';
 import { profilePersons, profileSessions } from './profile_pages';
 import { explorerPersons, explorerSessions } from './explorer_data';
+import { tourismPersons, tourismSessions } from './tourism';
 
 /** One page (account) of a person, keyed like the app's page record. */
 export interface SeedPage {
@@ -191,6 +192,7 @@ export function seedData(): SeedData {
       ...familyPersons(),
       ...profilePersons(),
       ...explorerPersons(),
+      ...tourismPersons(),
     ],
     sessions: [
       { token: SARA.token, mobile: SARA.mobile },
@@ -207,6 +209,7 @@ export function seedData(): SeedData {
       ...familySessions(),
       ...profileSessions(),
       ...explorerSessions(),
+      ...tourismSessions(),
     ],
     chats: [...seedChats(), ...seedVoiceChats(), ...everyKindChats(), ...groupJoinChats(), ...homeFeedChats()],
     follows: seedFollows(),
