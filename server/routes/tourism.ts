@@ -94,7 +94,7 @@ export const tourismRoutes: RouteGroup = (api, { state, publicBase }) => {
     if (below !== Infinity && !isInt(below)) return badRequest(reply);
     const info = body.info === null || body.info === undefined ? '' : body.info;
     if (typeof info !== 'string' || info.length > NAME_LIMIT) return badRequest(reply);
-    const found = posts.filter((p) => p.postId < below && (info === '' || p.description.includes(info)));
+    const found = posts.filter((p) => p.postId < below && (info === '' || String(p.description).includes(info)));
     return answer(found.slice(0, TOUR_POSTS_PAGE));
   });
 

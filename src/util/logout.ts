@@ -11,6 +11,7 @@ import { oneShotCache } from '@/global';
 import type { CacheStore } from '@/util/cache_store';
 import { postDataCache } from '@/util/webRequests/read_posts_web_request';
 import { homeAdCache } from '@/util/home_ad_cache';
+import { tourismCache } from '@/util/tourism_cache';
 import { setToken } from '@/util/webRequests/base';
 
 /** The login and the person's cart, removed first and in this order. */
@@ -92,7 +93,7 @@ function defaultDeps(): LogoutDeps {
     // Unset until start-up has opened the store.
     box: () => (objectBox as ObjectBox | undefined) ?? null,
     files: platform.files,
-    caches: () => [postDataCache(), oneShotCache(), homeAdCache()],
+    caches: () => [postDataCache(), oneShotCache(), homeAdCache(), tourismCache()],
     exit: platform.exit,
   };
 }
