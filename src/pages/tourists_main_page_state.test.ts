@@ -22,7 +22,7 @@ function memoryCache(seed: Record<string, string> = {}): CacheStore & { data: Ma
   };
 }
 
-function setUp({ cache = memoryCache(), answers = {} as Record<string, (body: unknown) => HttpResponse>, position = { latitude: HERE.lat, longitude: HERE.lon } as Position | null } = {}) {
+function setUp({ cache = memoryCache(), answers = {} as Record<string, (body: Record<string, unknown>) => HttpResponse>, position = { latitude: HERE.lat, longitude: HERE.lon } as Position | null } = {}) {
   const sent: { path: string; body: Record<string, unknown> }[] = [];
   let positionAsks = 0;
   const state = new TouristsMainState(1261, {
