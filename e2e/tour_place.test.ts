@@ -65,7 +65,7 @@ describe('a tourist place in Chromium', () => {
         expect(new Set(await cells())).toEqual(new Set(['TourVideo']));
         await p.getByTestId('tour-place-chip-image').click();
         expect(new Set(await cells())).toEqual(new Set(['TourImage']));
-        await p.getByTestId('tour-place-chip-all').click();
+        await p.getByTestId('tour-place-chip-allKinds').click();
         expect(await cells()).toEqual(all);
 
         await p.getByTestId('tour-place-about').click();

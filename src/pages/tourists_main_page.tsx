@@ -314,8 +314,8 @@ function FilterRows({ state }: { state: TouristsMainState }) {
     <Box data-testid="tour-filter-dialog">
       <Box sx={{ maxHeight: '55vh', overflowY: 'auto' }}>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <Checkbox checked={state.filterAll} onChange={() => state.tickAll()} data-testid="tour-filter-all" slotProps={{ input: { 'aria-label': t('all') } }} />
-          <Typography>{t('all')}</Typography>
+          <Checkbox checked={state.filterAll} onChange={() => state.tickAll()} data-testid="tour-filter-all" slotProps={{ input: { 'aria-label': t('allKinds') } }} />
+          <Typography>{t('allKinds')}</Typography>
         </Box>
         {TOURIST_PLACE_FILTER_FLAGS.map((flag) => (
           <Box key={flag} sx={{ display: 'flex', alignItems: 'center' }}>

@@ -140,7 +140,8 @@ function PlaceBody({ state, place, shown }: { state: TouristsPlaceState; place: 
   };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Box data-testid="tour-place-names" sx={{ borderRadius: '10px', bgcolor: tint, p: 1, display: 'flex', gap: 1 }}>
+      {/* The Persian name at the right end, the English one at the left, whatever the layout. */}
+      <Box data-testid="tour-place-names" dir="rtl" sx={{ borderRadius: '10px', bgcolor: tint, p: 1, display: 'flex', gap: 1 }}>
         <Typography dir="rtl" noWrap sx={{ flex: 1, minWidth: 0, textAlign: 'start' }} data-testid="tour-place-fa">
           {place.farsiName ?? ''}
         </Typography>
@@ -205,7 +206,7 @@ function PlaceBody({ state, place, shown }: { state: TouristsPlaceState; place: 
 }
 
 const CHIPS: { filter: PostKindFilter; key: string; icon: ReactNode }[] = [
-  { filter: 0, key: 'all', icon: <AppsIcon /> },
+  { filter: 0, key: 'allKinds', icon: <AppsIcon /> },
   { filter: 1, key: 'video', icon: <VideocamIcon /> },
   { filter: 2, key: 'image', icon: <ImageIcon /> },
 ];
@@ -244,7 +245,7 @@ async function showInfo(place: TouristPlace): Promise<void> {
     wMessage: [
       <Box key="info" data-testid="tour-place-info" sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
         {infoLines(place).map((l) => (
-          <Typography key={l.key} dir={textDirection(l.value, i18next.dir())} sx={{ whiteSpace: 'pre-wrap' }}>
+          <Typography key={l.key} dir={i18next.dir()} sx={{ whiteSpace: 'pre-wrap' }}>
             {i18next.t(l.key, { value: l.value, interpolation: { escapeValue: false } })}
           </Typography>
         ))}
