@@ -38,12 +38,18 @@ export function PickLocationForNewTourPlace({ myId, title, viewOnly = false, sta
         { post: backendPost, currentPosition: devicePosition, setCenter: (p) => setPickLocationCenter(p, platform.preferences), close },
       ),
   );
-  useListen(state);
   useEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);
+  return <TourPickerView state={state} title={title} close={close} />;
+}
 
+/** The picker's screen over its state. */
+export function TourPickerView({ state, title, close }: { state: TourPickerState; title?: string; close: () => void }) {
+  const { t } = useTranslation();
+  const { myId, viewOnly = false } = state.options;
+  useListen(state);
   const markers: MapMarkerView[] = state.pins.map(({ place, point }) => {
     const m = mapMarker(`place-${place.id}`, point, 'place');
     return { ...m, icon: <ButtonBase aria-label={place.farsiName ?? place.enName ?? ''} data-testid="tour-pin" data-place-id={place.id} onClick={() => void openPin(place, myId)}>{m.icon}</ButtonBase> };

@@ -13,6 +13,9 @@ export const TOUR_PICKER_ZOOM = 13;
 export const TOUR_PICKER_MAX_ZOOM = 18;
 /** A movement counts as finished once the centre has stood this long. */
 export const SETTLE_MS = 300;
+/** Pins are drawn within this many pixels of the centre (at the zoom of the last settled view), at most `DRAWN_PINS`. */
+const DRAWN_RADIUS_PX = 700;
+const DRAWN_PINS = 400;
 
 export interface TourPickerDeps {
   post: (path: string, body: unknown) => Promise<HttpResponse>;
@@ -55,6 +58,8 @@ export class TourPickerState extends ChangeNotifier {
   readonly kept = new Map<number, TouristPlace>();
   myPosition: GeoPoint | null = null;
   private settle: ReturnType<typeof setTimeout> | null = null;
+  /** Where the pins were last chosen for; moved only when a movement has finished. */
+  private drawnAround: { center: GeoPoint; zoom: number };
   private unlisten: (() => void) | null = null;
   /** How many place requests were sent; the benchmark reads it. */
   requests = 0;
@@ -67,19 +72,21 @@ export class TourPickerState extends ChangeNotifier {
     this.center = checkedPoint(options.start) ?? { ...global.pickLocationCenter };
     this.controller = new MapController(this.center, TOUR_PICKER_ZOOM);
     this.zoom = new ValueNotifier(TOUR_PICKER_ZOOM);
+    this.drawnAround = { center: this.center, zoom: TOUR_PICKER_ZOOM };
   }
 
   initState(): void {
     this.unlisten = this.controller.listen((event) => {
       if (event.kind !== 'move') return;
       this.zoom.value = event.zoom;
-      if (this.options.viewOnly) return;
-      if (event.center.lat === this.center.lat && event.center.lon === this.center.lon) return;
-      this.center = event.center;
+      const moved = event.center.lat !== this.center.lat || event.center.lon !== this.center.lon;
+      if (moved && !this.options.viewOnly) this.center = event.center;
       if (this.settle !== null) clearTimeout(this.settle);
       this.settle = setTimeout(() => {
         this.settle = null;
-        void this.load();
+        this.drawnAround = { center: this.controller.center, zoom: this.controller.zoom };
+        if (moved && !this.options.viewOnly) void this.load();
+        else this.notifyListeners();
       }, SETTLE_MS);
     });
     void this.load();
@@ -102,12 +109,20 @@ export class TourPickerState extends ChangeNotifier {
     }
   }
 
-  /** The kept places that have a point to draw. */
+  /**
+   * The kept places that have a point, near the settled view: all are kept,
+   * but a map with thousands of pins would stutter on every pan.
+   */
   get pins(): { place: TouristPlace; point: GeoPoint }[] {
-    return [...this.kept.values()].flatMap((place) => {
+    const { center, zoom } = this.drawnAround;
+    const half = (DRAWN_RADIUS_PX / 256) * (360 / 2 ** zoom);
+    const near = [...this.kept.values()].flatMap((place) => {
       const point = checkedPoint({ lat: place.lat, lon: place.lon });
-      return point ? [{ place, point }] : [];
+      return point && Math.abs(point.lat - center.lat) <= half && Math.abs(point.lon - center.lon) <= half ? [{ place, point }] : [];
     });
+    if (near.length <= DRAWN_PINS) return near;
+    const d = (p: GeoPoint) => (p.lat - center.lat) ** 2 + (p.lon - center.lon) ** 2;
+    return near.sort((a, b) => d(a.point) - d(b.point)).slice(0, DRAWN_PINS);
   }
 
   toggleSlider(): void {

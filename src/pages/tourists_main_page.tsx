@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Box, Button, ButtonBase, Checkbox, CircularProgress, Divider, IconButton, InputAdornment, LinearProgress, Tab, Tabs, TextField, Typography } from '@mui/material';
 import AddLocationIcon from '@mui/icons-material/AddLocationAltOutlined';
 import ClearIcon from '@mui/icons-material/Clear';
@@ -33,6 +33,8 @@ import { useSnackMessage } from '@/widgets/snack_message';
 
 /** Grid cells are added this many at a time as the end comes into view. */
 const GRID_CHUNK = 60;
+/** Place rows are built this many at a time. */
+const ROW_CHUNK = 20;
 const REGISTERED_SNACK_MS = 8000;
 const blink = { '@keyframes tourBlink': { '0%, 100%': { opacity: 1 }, '50%': { opacity: 0.25 } }, animation: 'tourBlink 1600ms ease-in-out infinite' } as const;
 
@@ -195,18 +197,7 @@ function MoreButton({ state }: { state: TouristsMainState }) {
 /** Three columns: one 2 x 2 tile, then five single ones, over and over; cells are built as the end comes near. */
 export function PostsGrid({ state }: { state: TouristsMainState }) {
   const posts = state.tourPosts;
-  const [count, setCount] = useState(GRID_CHUNK);
-  const end = useRef<HTMLDivElement>(null);
-  const shown = Math.min(count, posts.length);
-  useEffect(() => {
-    const el = end.current;
-    if (!el || shown >= posts.length) return;
-    const observer = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) setCount((c) => c + GRID_CHUNK);
-    }, { rootMargin: '400px' });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [shown, posts.length]);
+  const [end, shown] = useGrowingCount(posts.length, GRID_CHUNK);
   return (
     <Box data-testid="tour-grid" sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gridAutoFlow: 'dense', gap: '3px', p: '3px' }}>
       {posts.slice(0, shown).map((p, i) => (
@@ -290,13 +281,40 @@ function NearTab({ state, loader }: { state: TouristsMainState; loader: PlacePos
         </Button>
       </Box>
       <Divider />
-      <Box data-testid="tour-place-list">
-        {state.listedPlaces.map((place, i) => (
-          <TourPlaceListItem key={place.id ?? `i${i}`} place={place} myId={state.myId} index={i} loader={loader} />
-        ))}
-      </Box>
+      <PlaceRows state={state} loader={loader} />
     </Box>
   );
+}
+
+/** The listed places, built a chunk at a time as the end of the list comes near. */
+export function PlaceRows({ state, loader }: { state: TouristsMainState; loader: PlacePostsLoader }) {
+  const listed = state.listedPlaces;
+  const [end, shown] = useGrowingCount(listed.length, ROW_CHUNK);
+  return (
+    <Box data-testid="tour-place-list">
+      {listed.slice(0, shown).map((place, i) => (
+        <TourPlaceListItem key={place.id ?? `i${i}`} place={place} myId={state.myId} index={i} loader={loader} />
+      ))}
+      <Box ref={end} sx={{ height: 1 }} />
+    </Box>
+  );
+}
+
+/** How many of `total` items to build: `chunk` more each time the end marker comes within reach. */
+function useGrowingCount(total: number, chunk: number): [RefObject<HTMLDivElement | null>, number] {
+  const [count, setCount] = useState(chunk);
+  const end = useRef<HTMLDivElement>(null);
+  const shown = Math.min(count, total);
+  useEffect(() => {
+    const el = end.current;
+    if (!el || shown >= total) return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) setCount((c) => c + chunk);
+    }, { rootMargin: '400px' });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [shown, total, chunk]);
+  return [end, shown];
 }
 
 async function openFilter(state: TouristsMainState): Promise<void> {
