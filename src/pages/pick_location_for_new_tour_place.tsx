@@ -16,7 +16,7 @@ import { post as backendPost } from '@/util/webRequests/base';
 import { TouristsPlacePage } from '@/pages/lazy_pages';
 import { devicePosition } from '@/pages/show_osm_map';
 import { TOUR_PICKER_MAX_ZOOM, TourPickerState } from '@/pages/pick_location_for_new_tour_place_state';
-import { MyDialog } from '@/widgets/dialog';
+import { MyDialog, useSheetClose } from '@/widgets/dialog';
 import { CenterCross, MapView, mapMarker, MyLocationButton, useCloseIfShown, type MapMarkerView } from '@/widgets/map_view';
 
 export interface PickLocationForNewTourPlaceProps {
@@ -50,9 +50,10 @@ export function TourPickerView({ state, title, close }: { state: TourPickerState
   const { t } = useTranslation();
   const { myId, viewOnly = false } = state.options;
   useListen(state);
+  // Map markers take no pointer events; the pin's own button does.
   const markers: MapMarkerView[] = state.pins.map(({ place, point }) => {
     const m = mapMarker(`place-${place.id}`, point, 'place');
-    return { ...m, icon: <ButtonBase aria-label={place.farsiName ?? place.enName ?? ''} data-testid="tour-pin" data-place-id={place.id} onClick={() => void openPin(place, myId)}>{m.icon}</ButtonBase> };
+    return { ...m, icon: <ButtonBase aria-label={place.farsiName ?? place.enName ?? ''} data-testid="tour-pin" sx={{ pointerEvents: 'auto' }} data-place-id={place.id} onClick={() => void openPin(place, myId)}>{m.icon}</ButtonBase> };
   });
   if (state.myPosition) markers.push(mapMarker('me', state.myPosition, 'myPosition'));
 
@@ -97,26 +98,31 @@ function PickerZoomSlider({ state }: { state: TourPickerState }) {
   );
 }
 
-/** A pin's names and the way to its page; the dialog stays beneath the page. */
+/** A pin's names and the way to its page. */
 async function openPin(place: TouristPlace, myId: number): Promise<void> {
   const root = getRootContext();
   if (!root || place.id === null) return;
-  const placeId = place.id;
-  const open = () => {
-    const props = { myId, placeId };
-    void root.navigator.push(pageRoute('touristsPlacePage', () => <TouristsPlacePage {...props} />, props));
-  };
   await MyDialog.showDialog(root, {
     wMessage: [
       <Typography key="names" data-testid="tour-pin-names" sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
         {`${place.farsiName ?? ''}\n${place.enName ?? ''}`}
       </Typography>,
     ],
-    actions: [
-      <Box key="space" sx={{ flex: 1 }} />,
-      <Button key="open" variant="outlined" data-testid="tour-pin-open" aria-label={place.farsiName ?? ''} onClick={open}>
-        <ArrowForwardIcon sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : undefined) }} />
-      </Button>,
-    ],
+    actions: [<Box key="space" sx={{ flex: 1 }} />, <PinOpenButton key="open" place={place} placeId={place.id} myId={myId} />],
   });
+}
+
+/** Closes the sheet first: sheets lie above every page, so the place would open beneath it. */
+function PinOpenButton({ place, placeId, myId }: { place: TouristPlace; placeId: number; myId: number }) {
+  const close = useSheetClose<void>();
+  const open = () => {
+    close();
+    const props = { myId, placeId };
+    void getRootContext()?.navigator.push(pageRoute('touristsPlacePage', () => <TouristsPlacePage {...props} />, props));
+  };
+  return (
+    <Button variant="outlined" data-testid="tour-pin-open" data-place-id={placeId} aria-label={place.farsiName ?? ''} onClick={open}>
+      <ArrowForwardIcon sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : undefined) }} />
+    </Button>
+  );
 }
