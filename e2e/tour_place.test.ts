@@ -31,10 +31,28 @@ async function openTourism(stack: Stack, locale: Locale, pageIndex = 0): Promise
 /** The place of the list row with this id, opened. */
 async function openPlace(page: Page, placeId: number): Promise<void> {
   await top(page).getByTestId('tour-tab-near').click();
+  await top(page).getByTestId('tour-place-row').first().waitFor({ timeout: 30_000 });
+  await allRowIds(page);
   const row = top(page).locator(`[data-testid="tour-place-row"][data-place-id="${placeId}"]`);
-  await row.scrollIntoViewIfNeeded({ timeout: 30_000 });
+  await row.scrollIntoViewIfNeeded();
   await row.getByTestId('tour-place-open').click();
   await placePage(page).waitFor();
+}
+
+/** Scrolls the list to its end until no more rows are built; answers the ids of all rows. */
+async function allRowIds(page: Page): Promise<number[]> {
+  const scroller = top(page).getByTestId('tour-scroll');
+  const list = top(page).getByTestId('tour-place-row');
+  // Rows are added a chunk at a time after the end comes into view: done once the count stands still a while.
+  for (let i = 0, still = 0, count = -1; i < 200 && still < 4; i++) {
+    const now = await list.count();
+    still = now === count ? still + 1 : 0;
+    count = now;
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.waitForTimeout(150);
+  }
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+  return list.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-place-id'))));
 }
 
 describe('a tourist place in Chromium', () => {
@@ -89,6 +107,26 @@ describe('a tourist place in Chromium', () => {
         await p.getByTestId('tour-place-edit').click();
         expect(await page.getByTestId('tour-place-edit-dialog').getByTestId('edit-destroyed').locator('input').isChecked()).toBe(true);
         await page.keyboard.press('Escape');
+
+        // The map in view mode: the places around the place asked for once, no done button.
+        await p.getByTestId('tour-place-show-map').click();
+        const viewer = top(page).getByTestId('tour-picker');
+        await viewer.waitFor();
+        await expect.poll(() => viewer.getByTestId('tour-pin').count()).toBeGreaterThan(0);
+        expect(await viewer.getAttribute('data-view-only')).toBe('true');
+        expect(await viewer.getByTestId('map-done').count()).toBe(0);
+        expect(await viewer.getByTestId('map-title').textContent()).toBe('پارک لاله 2');
+        await page.waitForTimeout(500);
+        await screenshot(page, `tour-place-map-${locale}`);
+        await viewer.getByTestId('map-close').click();
+        // No navigation app in the browser: the in-app map with both pins.
+        await p.getByTestId('tour-place-goto').click();
+        const two = top(page).getByTestId('map');
+        await expect.poll(() => two.getByTestId('marker-personGreen').count()).toBe(1);
+        expect(await two.getByTestId('marker-personAmber').count()).toBe(1);
+        await top(page).getByRole('button', { name: T[locale].back }).click();
+        await p.waitFor();
+        expect((await bodies(stack, 'data/getTourPlaces')).length).toBe(1);
 
         // A refusal leaves the glyph; a double tap sends one request.
         const like = p.getByTestId('tour-place-like');

@@ -31,6 +31,22 @@ async function openTourism(stack: Stack, locale: Locale, who: Who = TOUR_REGISTE
   return app;
 }
 
+/** Scrolls the list to its end until no more rows are built; answers the ids of all rows. */
+async function allRowIds(page: Page): Promise<number[]> {
+  const scroller = top(page).getByTestId('tour-scroll');
+  const list = top(page).getByTestId('tour-place-row');
+  // Rows are added a chunk at a time after the end comes into view: done once the count stands still a while.
+  for (let i = 0, still = 0, count = -1; i < 200 && still < 4; i++) {
+    const now = await list.count();
+    still = now === count ? still + 1 : 0;
+    count = now;
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.waitForTimeout(150);
+  }
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+  return list.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-place-id'))));
+}
+
 describe('the tourism tab in Chromium', () => {
   let stack: Stack;
   beforeAll(async () => {
@@ -55,7 +71,7 @@ describe('the tourism tab in Chromium', () => {
 
         await main(page).getByTestId('tour-tab-near').click();
         await rows(page).first().waitFor();
-        const first = await rowIds(page);
+        const first = await allRowIds(page);
         expect(first).toHaveLength(300);
         // Places without a position first.
         expect(new Set(first.slice(0, PLACES_WITHOUT_POSITION.length))).toEqual(new Set(PLACES_WITHOUT_POSITION));
@@ -68,8 +84,8 @@ describe('the tourism tab in Chromium', () => {
         expect(await page.getByTestId('tour-filter-all').locator('input').isChecked()).toBe(false);
         await screenshot(page, `tourism-filter-${locale}`);
         await page.getByTestId('tour-filter-ok').click();
-        await expect.poll(async () => (await rowIds(page)).length).toBeLessThan(300);
-        const parking = await rowIds(page);
+        await expect.poll(async () => (await allRowIds(page)).length).toBeLessThan(300);
+        const parking = await allRowIds(page);
         expect(parking.length).toBeGreaterThan(0);
         await top(page).getByTestId('tour-filter').click();
         await page.getByTestId('tour-filter-parking').locator('input').uncheck();
@@ -79,7 +95,7 @@ describe('the tourism tab in Chromium', () => {
         // A name search: 301 matches, 300 shown in the answer's order, the filter back to all.
         await typeLikeUser(page, main(page).getByTestId('tour-place-search'), SHARED_NAME.en);
         await main(page).getByTestId('tour-place-search-go').click();
-        await expect.poll(async () => (await rowIds(page)).length).toBe(300);
+        await expect.poll(async () => (await allRowIds(page)).length).toBe(300);
         const search = (await bodies(stack, 'data/getTourPlaces2')).at(-1)!;
         expect(search).toMatchObject({ nikename: SHARED_NAME.en, lat: null, lon: null });
         expect((await rowIds(page))[0]).toBe(SHARED_NAME.count);
@@ -99,7 +115,7 @@ describe('the tourism tab in Chromium', () => {
         await page.getByTestId('tab-tourists').click();
         await expect.poll(() => main(page).getByTestId('tour-grid-cell').count()).toBe(TOUR_POSTS_PAGE * 2);
         await main(page).getByTestId('tour-tab-near').click();
-        await expect.poll(async () => (await rowIds(page)).length).toBe(300);
+        await expect.poll(async () => (await allRowIds(page)).length).toBe(300);
         expect((await rowIds(page))[0]).toBe(SHARED_NAME.count);
         const after = (await stack.log()).map((r) => r.path);
         expect(after.filter((p) => p === 'data/getTourPlaces2' || p === 'data/readTourPosts')).toEqual([]);

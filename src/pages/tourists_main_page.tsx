@@ -35,6 +35,8 @@ import { useSnackMessage } from '@/widgets/snack_message';
 const GRID_CHUNK = 60;
 /** Place rows are built this many at a time. */
 const ROW_CHUNK = 20;
+/** How near the end of a list its next chunk is built, in pixels. */
+const REACH_PX = 400;
 const REGISTERED_SNACK_MS = 8000;
 const blink = { '@keyframes tourBlink': { '0%, 100%': { opacity: 1 }, '50%': { opacity: 0.25 } }, animation: 'tourBlink 1600ms ease-in-out infinite' } as const;
 
@@ -121,7 +123,7 @@ export function TouristsMainPage({ myId }: { myId: number }) {
             <LinearProgress />
           </Box>
         )}
-        <Box sx={{ flex: 1, overflowY: 'auto' }}>{state.tabIndex === 0 ? <PostsTab state={state} /> : <NearTab state={state} loader={loader} />}</Box>
+        <Box sx={{ flex: 1, overflowY: 'auto' }} data-testid="tour-scroll">{state.tabIndex === 0 ? <PostsTab state={state} /> : <NearTab state={state} loader={loader} />}</Box>
       </Box>
       {snack.view}
     </MainScaffold>
@@ -295,7 +297,7 @@ export function PlaceRows({ state, loader }: { state: TouristsMainState; loader:
       {listed.slice(0, shown).map((place, i) => (
         <TourPlaceListItem key={place.id ?? `i${i}`} place={place} myId={state.myId} index={i} loader={loader} />
       ))}
-      <Box ref={end} sx={{ height: 1 }} />
+      <Box ref={end} sx={{ height: '1px' }} />
     </Box>
   );
 }
@@ -308,9 +310,15 @@ function useGrowingCount(total: number, chunk: number): [RefObject<HTMLDivElemen
   useEffect(() => {
     const el = end.current;
     if (!el || shown >= total) return;
+    const grow = () => setCount((c) => Math.max(c, shown + chunk));
+    // Still within reach after the last chunk: the next one at once.
+    if (el.getBoundingClientRect().top < window.innerHeight + REACH_PX) {
+      grow();
+      return;
+    }
     const observer = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) setCount((c) => c + chunk);
-    }, { rootMargin: '400px' });
+      if (entries.some((e) => e.isIntersecting)) grow();
+    }, { rootMargin: `${REACH_PX}px` });
     observer.observe(el);
     return () => observer.disconnect();
   }, [shown, total, chunk]);
