@@ -110,7 +110,7 @@ export function TouristsMainPage({ myId }: { myId: number }) {
 
   return (
     <MainScaffold pageName={ScaffoldPageName.tourists} drawerPageId={myId} title={title} actions={actions}>
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} data-testid="tourists-main">
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} data-testid="tourists-main" data-page-id={myId}>
         <Tabs value={state.tabIndex} onChange={(_e, v: number) => state.setTab(v)} variant="fullWidth" sx={{ bgcolor: 'background.paper', borderBottom: 1, borderColor: 'divider' }}>
           <Tab label={t('touristPostLast')} data-testid="tour-tab-posts" />
           <Tab label={t('near')} data-testid="tour-tab-near" />
