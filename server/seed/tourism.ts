@@ -32,6 +32,8 @@ export const PLACES_WITHOUT_POSITION: readonly number[] = [40, 120];
 export const PLACE_WITHOUT_NAMES = 310;
 /** The place with posts of every kind, details and a visible registrant. */
 export const FULL_PLACE = 2;
+/** A place saved into a folder by the saved-posts seat (server/seed/saved_comments.ts). */
+export const SAVED_PLACE = 900;
 export const TOUR_POSTS = { first: 17000, count: 60 } as const;
 /** Answers of "data/readTourPosts" hold this many posts. */
 export const TOUR_POSTS_PAGE = 18;
@@ -108,6 +110,8 @@ export function tourismPlaces(): Record<string, unknown>[] {
     }
     places.push(place);
   }
+  // The saved place of the saved-posts seat, far from the centre.
+  places.push({ id: SAVED_PLACE, lat: 29.9355, lon: 52.8916, farsiName: 'تخت جمشید', enName: 'Persepolis', ostan: 'فارس', shahr: 'مرودشت', museum: true, registerManName: 'کروانه/Korvane' });
   return places;
 }
 
