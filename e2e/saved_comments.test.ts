@@ -147,7 +147,7 @@ describe('saved posts, the save sheet and comments', () => {
       await rows.first().waitFor();
       await rows.nth(2).click();
       await folder.getByTestId('saved-account-tile').click();
-      await expect.poll(() => top(page).getByTestId('placeholder').getAttribute('data-page-id')).toBe(String(SEEDED_PLACE));
+      await expect.poll(() => top(page).getByTestId('tour-place-page').getAttribute('data-place-id')).toBe(String(SEEDED_PLACE));
     } finally {
       await app.close();
     }

@@ -109,8 +109,8 @@ describe('app frame in Chromium', () => {
         expect(await top(page).getByTestId(`tab-${name}`).getAttribute('aria-current')).toBe('page');
       }
       // The page opened by a tab gets the current page's id, and does not show it.
-      expect(await top(page).getByTestId('placeholder').getAttribute('data-page-id')).toBe('11');
-      expect(await top(page).getByTestId('placeholder').textContent()).not.toMatch(/[0-9۰-۹]/);
+      expect(await top(page).getByTestId('tourists-main').getAttribute('data-page-id')).toBe('11');
+      expect(await top(page).getByTestId('tour-page-name').textContent()).not.toMatch(/[0-9۰-۹]/);
       await shot(page, `shell-bar-tourists-${locale}`);
       // A marked tab that has nothing to do leaves the stack alone.
       await tab(page, 'tourists');

@@ -18,6 +18,8 @@ export const PUBLIC_PATHS: ReadonlySet<string> = new Set([
   'upload/reportAppError',
   'data/getAppMessage',
   'data/getSettings',
+  // The stand-in of an outside translation service, which knows no login.
+  'tools/translate',
 ]);
 
 /** Paths whose "myId" is not a page (an order, a buyer): their routes check the caller themselves. */

@@ -45,6 +45,8 @@ export const settings = {
     style: env.VITE_STATIC_MAP_STYLE || 'streets-v12',
     token: env.VITE_STATIC_MAP_TOKEN || 'pk.local-static-map',
   },
+  /** The machine-translation service the new-place form posts a text to; the local backend stands in unless set. */
+  translateUrl: env.VITE_TRANSLATE_URL || `${origin()}/api/tools/translate/`,
   /** The app's version code, sent with failure reports and compared with the backend's minimum. */
   versionCode: 301,
 } as const;

@@ -42,6 +42,7 @@ import { needsBoardRoutes } from './needs_board';
 import { shopListRoutes } from './shop_list';
 import { addressRoutes } from './addresses';
 import { orderRoutes } from './orders';
+import { tourismRoutes } from './tourism';
 
 /** Every path group of the api, one module each ("upload/", later "data/", "message/", "login/", ...). */
 export const routeGroups: readonly RouteGroup[] = [uploadRoutes, loginRoutes, dataRoutes, messageRoutes, postsRoutes, shellRoutes,
@@ -50,4 +51,4 @@ export const routeGroups: readonly RouteGroup[] = [uploadRoutes, loginRoutes, da
   chatGroupMemberRoutes, chatJoinRoutes, profileDataRoutes, shopRegistrationRoutes, peopleRoutes, storyReadRoutes, marketerRoutes, walletRoutes, topupRoutes, postCardRoutes,
   savedCommentRoutes,
   profileEditRoutes, editPostRoutes, postCardSectionRoutes, profilePageRoutes, explorerRoutes, homeFeedRoutes, ownStoryRoutes, ownPageRoutes,
-  needsBoardRoutes, needPostingRoutes, shopListRoutes, addressRoutes, orderRoutes];
+  needsBoardRoutes, needPostingRoutes, shopListRoutes, addressRoutes, orderRoutes, tourismRoutes];

@@ -1,6 +1,7 @@
 import { isInt, isObject } from '../json';
 import { seededTourPlaces } from '../seed/post_card_sections';
 import { apiRoute, type RouteGroup } from './api';
+import { tourismPlace } from './tourism';
 import { badRequest } from './refusal_answers';
 
 /**
@@ -8,13 +9,13 @@ import { badRequest } from './refusal_answers';
  * (`TouristPlacesData`); an unknown place is a 404. The login check has tied
  * "myId" to the caller.
  */
-export const postCardSectionRoutes: RouteGroup = (api) => {
+export const postCardSectionRoutes: RouteGroup = (api, { state }) => {
   const places = new Map(seededTourPlaces().map((p) => [p.id as number, p]));
 
   api.post(apiRoute('data/getTourPlace'), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
-    const place = places.get(body.pId);
+    const place = places.get(body.pId) ?? tourismPlace(state, body.pId);
     if (!place) return reply.code(404).send({ error: 'no such place' });
     return { touristPlaces: [place] };
   });

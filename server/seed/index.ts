@@ -31,6 +31,7 @@ import { needsBoardPersons, needsBoardSessions } from './needs_board';
 import { shopListPersons, shopListSessions } from './shop_list';
 import { cartPersons, cartSessions } from './cart_data';
 import { orderPersons, orderSessions } from './orders';
+import { tourismPersons, tourismSessions } from './tourism';
 
 /** One page (account) of a person, keyed like the app's page record. */
 export interface SeedPage {
@@ -207,6 +208,7 @@ export function seedData(): SeedData {
       ...shopListPersons(),
       ...cartPersons(),
       ...orderPersons(),
+      ...tourismPersons(),
     ],
     sessions: [
       { token: SARA.token, mobile: SARA.mobile },
@@ -229,6 +231,7 @@ export function seedData(): SeedData {
       ...shopListSessions(),
       ...cartSessions(),
       ...orderSessions(),
+      ...tourismSessions(),
     ],
     chats: [...seedChats(), ...seedVoiceChats(), ...everyKindChats(), ...groupJoinChats(), ...homeFeedChats()],
     follows: seedFollows(),

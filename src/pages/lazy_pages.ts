@@ -76,6 +76,8 @@ export const PersonInfoSettingPage = lazyPage(() => import('@/pages/person_info_
 export const SavedPosts = lazyPage(() => import('@/pages/saved_posts'), 'SavedPosts');
 export const PostViewer = lazyPage(() => import('@/pages/post_viewer'), 'PostViewer');
 export const TouristsPlacePage = lazyPage(() => import('@/pages/tourists_place_page'), 'TouristsPlacePage');
+export const TouristsNewPlace = lazyPage(() => import('@/pages/tourists_new_place'), 'TouristsNewPlace');
+export const PickLocationForNewTourPlace = lazyPage(() => import('@/pages/pick_location_for_new_tour_place'), 'PickLocationForNewTourPlace');
 export const ShowLocation = lazyPage(() => import('@/pages/show_location'), 'ShowLocation');
 export const NewAccountShop = lazyPage(() => import('@/pages/newAccount/new_account_shop'), 'NewAccountShop');
 export const NewAccountPeyk = lazyPage(() => import('@/pages/newAccount/new_account_peyk'), 'NewAccountPeyk');

@@ -13,6 +13,7 @@ import { postDataCache } from '@/util/webRequests/read_posts_web_request';
 import { homeAdCache } from '@/util/home_ad_cache';
 import { shopListCache } from '@/util/shop_list_cache';
 import { orderMessagesStore } from '@/util/order_messages_cache';
+import { tourismCache } from '@/util/tourism_cache';
 import { setToken } from '@/util/webRequests/base';
 
 /** The login and the person's cart, removed first and in this order. */
@@ -94,7 +95,7 @@ function defaultDeps(): LogoutDeps {
     // Unset until start-up has opened the store.
     box: () => (objectBox as ObjectBox | undefined) ?? null,
     files: platform.files,
-    caches: () => [postDataCache(), oneShotCache(), homeAdCache(), shopListCache(), orderMessagesStore()],
+    caches: () => [postDataCache(), oneShotCache(), homeAdCache(), shopListCache(), orderMessagesStore(), tourismCache()],
     exit: platform.exit,
   };
 }

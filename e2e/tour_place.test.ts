@@ -1,0 +1,202 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import enUS from '../asset/translations/en_US.json';
+import faIR from '../asset/translations/fa_IR.json';
+import { screenshot, signedInPreferences, startStack, type AppPage, type Stack } from './harness';
+import { startWith, type Locale } from './flows';
+import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
+import { FULL_PLACE, PLACES_WITHOUT_POSITION, TOUR_REGISTERER } from '../server/seed/tourism';
+
+// A tourist place in Chromium, opened from the place list of the tourism
+// tab: names, lines and the information dialog, the post chips, likes per
+// page (one request at a time, a refusal changing nothing), sharing into
+// chats, the shop's refusal to post, the two map controls and a failed load.
+
+const T = { fa: faIR, en: enUS } as const;
+const DEVICE = { latitude: 35.6892, longitude: 51.389 };
+const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
+const placePage = (page: Page) => top(page).getByTestId('tour-place-page');
+const back = (page: Page, locale: Locale) => placePage(page).getByRole('button', { name: T[locale].back }).click();
+const bodies = async (stack: Stack, path: string) => (await stack.log()).filter((r) => r.path === path).map((r) => r.body);
+
+async function openTourism(stack: Stack, locale: Locale, pageIndex = 0): Promise<AppPage> {
+  const app = await startWith(stack, locale, signedInPreferences(TOUR_REGISTERER, locale, pageIndex));
+  await app.context.grantPermissions(['geolocation'], { origin: stack.baseUrl });
+  await app.context.setGeolocation(DEVICE);
+  await app.page.getByTestId('tab-tourists').click();
+  await top(app.page).getByTestId('tourists-main').waitFor({ timeout: 30_000 });
+  return app;
+}
+
+/** The place of the list row with this id, opened. */
+async function openPlace(page: Page, placeId: number): Promise<void> {
+  await top(page).getByTestId('tour-tab-near').click();
+  await top(page).getByTestId('tour-place-row').first().waitFor({ timeout: 30_000 });
+  await allRowIds(page);
+  const row = top(page).locator(`[data-testid="tour-place-row"][data-place-id="${placeId}"]`);
+  await row.scrollIntoViewIfNeeded();
+  await row.getByTestId('tour-place-open').click();
+  await placePage(page).waitFor();
+}
+
+/** Scrolls the list to its end until no more rows are built; answers the ids of all rows. */
+async function allRowIds(page: Page): Promise<number[]> {
+  const scroller = top(page).getByTestId('tour-scroll');
+  const list = top(page).getByTestId('tour-place-row');
+  // Rows are added a chunk at a time after the end comes into view: done once the count stands still a while.
+  for (let i = 0, still = 0, count = -1; i < 200 && still < 4; i++) {
+    const now = await list.count();
+    still = now === count ? still + 1 : 0;
+    count = now;
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.waitForTimeout(150);
+  }
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+  return list.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-place-id'))));
+}
+
+describe('a tourist place in Chromium', () => {
+  let stack: Stack;
+  beforeAll(async () => {
+    stack = await startStack({ staticDir: process.env.E2E_DIST });
+  });
+  afterAll(() => stack.stop());
+  beforeEach(() => stack.reset());
+
+  describe.each(['fa', 'en'] as const)('%s', (locale) => {
+    it('shows the place, its dialogs and chips, and likes once per tap that the backend takes', async () => {
+      const app = await openTourism(stack, locale);
+      const { page } = app;
+      try {
+        await openPlace(page, FULL_PLACE);
+        const p = placePage(page);
+        await expect.poll(() => p.getByTestId('tour-place-fa').textContent()).toContain('پارک لاله');
+        expect(await p.getByTestId('tour-place-en').textContent()).toContain('Laleh Park');
+        expect(await p.getByTestId('tour-place-line-tel').textContent()).toBe('02122223333');
+        await p.getByTestId('tour-place-posts').locator('[data-post-id]').first().waitFor();
+        await page.waitForTimeout(400);
+        await screenshot(page, `tour-place-${locale}`);
+
+        const cells = () => p.getByTestId('tour-place-posts').getByTestId('mini-post-view').evaluateAll((els) => els.map((e) => e.getAttribute('data-post-type')));
+        const all = await cells();
+        await p.getByTestId('tour-place-chip-video').click();
+        expect(new Set(await cells())).toEqual(new Set(['TourVideo']));
+        await p.getByTestId('tour-place-chip-image').click();
+        expect(new Set(await cells())).toEqual(new Set(['TourImage']));
+        await p.getByTestId('tour-place-chip-allKinds').click();
+        expect(await cells()).toEqual(all);
+
+        await p.getByTestId('tour-place-about').click();
+        const info = page.getByTestId('tour-place-info');
+        await info.waitFor();
+        expect(await info.textContent()).toContain(T[locale].tourPlaceTel.replace('{{value}}', '02122223333'));
+        expect(await info.getByTestId('tour-place-amenity-masjed').count()).toBe(1);
+        await screenshot(page, `tour-place-info-${locale}`);
+        await page.keyboard.press('Escape');
+        await info.waitFor({ state: 'detached' });
+
+        await p.getByTestId('tour-place-edit').click();
+        const edit = page.getByTestId('tour-place-edit-dialog');
+        await edit.getByTestId('edit-destroyed').locator('input').check();
+        await screenshot(page, `tour-place-edit-${locale}`);
+        const before = (await stack.log()).length;
+        await edit.getByRole('button', { name: T[locale].post }).click();
+        await edit.waitFor({ state: 'detached' });
+        // The home feed beneath may poll meanwhile; nothing about the place goes out.
+        expect((await stack.log()).slice(before).filter((r) => /tour|edit/i.test(r.path))).toEqual([]);
+        await p.getByTestId('tour-place-edit').click();
+        expect(await page.getByTestId('tour-place-edit-dialog').getByTestId('edit-destroyed').locator('input').isChecked()).toBe(true);
+        await page.keyboard.press('Escape');
+
+        // The map in view mode: the places around the place asked for once, no done button.
+        await p.getByTestId('tour-place-show-map').click();
+        const viewer = top(page).getByTestId('tour-picker');
+        await viewer.waitFor();
+        await expect.poll(() => viewer.getByTestId('tour-pin').count()).toBeGreaterThan(0);
+        expect(await viewer.getAttribute('data-view-only')).toBe('true');
+        expect(await viewer.getByTestId('map-done').count()).toBe(0);
+        expect(await viewer.getByTestId('map-title').textContent()).toBe('پارک لاله 2');
+        await page.waitForTimeout(500);
+        await screenshot(page, `tour-place-map-${locale}`);
+        await viewer.getByTestId('map-close').click();
+        // No navigation app in the browser: the in-app map with both pins.
+        await p.getByTestId('tour-place-goto').click();
+        const two = top(page).getByTestId('map');
+        await expect.poll(() => two.getByTestId('marker-personGreen').count()).toBe(1);
+        expect(await two.getByTestId('marker-personAmber').count()).toBe(1);
+        await top(page).getByRole('button', { name: T[locale].back }).click();
+        await p.waitFor();
+        expect((await bodies(stack, 'data/getTourPlaces')).length).toBe(1);
+
+        // A refusal leaves the glyph; a double tap sends one request.
+        const like = p.getByTestId('tour-place-like');
+        app.allow({ path: 'upload/newTourPlaceLike', status: 500 });
+        await stack.fault({ path: 'upload/newTourPlaceLike', status: 500, times: 1 });
+        await like.click();
+        await expect.poll(async () => (await bodies(stack, 'upload/newTourPlaceLike')).length).toBe(1);
+        await page.waitForTimeout(300);
+        expect(await like.getAttribute('aria-pressed')).toBe('false');
+        await stack.fault({ path: 'upload/newTourPlaceLike', delayMs: 600, times: 1 });
+        await like.dblclick();
+        await expect.poll(() => like.getAttribute('aria-pressed')).toBe('true');
+        const likes = await bodies(stack, 'upload/newTourPlaceLike');
+        expect(likes).toEqual([
+          { myId: TOUR_REGISTERER.pages.personal, pId: FULL_PLACE, maxPostId: 1, info: null },
+          { myId: TOUR_REGISTERER.pages.personal, pId: FULL_PLACE, maxPostId: 1, info: null },
+        ]);
+      } finally {
+        await app.close();
+      }
+    });
+
+    it('refuses the shop a post about the place, disables the map for a place without a point, and offers to load again', async () => {
+      const app = await openTourism(stack, locale, 1);
+      const { page } = app;
+      try {
+        await openPlace(page, FULL_PLACE);
+        const p = placePage(page);
+        await p.getByTestId('tour-place-fa').waitFor();
+        expect(await p.getByTestId('tour-place-like').getAttribute('aria-pressed')).toBe('false');
+        await p.getByTestId('tour-place-new-post').click();
+        await expect.poll(() => page.getByText(T[locale].plsUseYourMainPage).count()).toBe(1);
+        await screenshot(page, `tour-place-shop-${locale}`);
+        await page.keyboard.press('Escape');
+        await back(page, locale);
+
+        await openPlace(page, PLACES_WITHOUT_POSITION[0]);
+        await placePage(page).getByTestId('tour-place-fa').waitFor();
+        expect(await placePage(page).getByTestId('tour-place-show-map').isDisabled()).toBe(true);
+        expect(await placePage(page).getByTestId('tour-place-goto').isDisabled()).toBe(true);
+        await back(page, locale);
+
+        app.allow({ path: 'data/getTourPlace', status: 500 });
+        await stack.fault({ path: 'data/getTourPlace', status: 500, times: 1 });
+        await openPlace(page, 3);
+        await placePage(page).getByTestId('tour-place-failed').waitFor();
+        await screenshot(page, `tour-place-failed-${locale}`);
+        await placePage(page).getByRole('button', { name: T[locale].tryAgain }).click();
+        await placePage(page).getByTestId('tour-place-fa').waitFor();
+      } finally {
+        await app.close();
+      }
+    });
+  });
+
+  it('renders hostile place texts as text', async () => {
+    const app = await openTourism(stack, 'fa');
+    const { page } = app;
+    try {
+      const guard = await guardPage(app, stack.baseUrl);
+      await page.reload();
+      await page.getByTestId('tab-tourists').click();
+      const texts = HOSTILE.texts.map((e) => e.text);
+      const place = { id: FULL_PLACE, lat: 35.7, lon: 51.4, farsiName: texts[0], enName: texts[1 % texts.length], ostan: texts[2 % texts.length], shahr: texts[3 % texts.length], address: texts[4 % texts.length], tel: texts[5 % texts.length], registerManName: texts[6 % texts.length], masjed: true };
+      await stack.fault({ path: 'data/getTourPlace', status: 200, body: { touristPlaces: [place] }, times: 1 });
+      await openPlace(page, FULL_PLACE);
+      await placePage(page).getByTestId('tour-place-names').waitFor();
+      await expectSafeRendering(guard, { name: 'tourist place', root: placePage(page).getByTestId('tour-place-names').locator('..'), tap: 'a, img, [data-testid="text-link"]' });
+    } finally {
+      await app.close();
+    }
+  });
+});

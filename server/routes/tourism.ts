@@ -1,0 +1,148 @@
+import { isInt, isObject } from '../json';
+import type { ServerState } from '../state';
+import { postAt, type SeedPost } from '../seed/posts';
+import { TOUR_POSTS_PAGE, TOUR_REGISTERER_PAGES, tourismPlaces, tourismPosts } from '../seed/tourism';
+import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { badRequest } from './refusal_answers';
+
+/** How far around a point "data/getTourPlaces" looks, in degrees of either axis. */
+const NEAR_BOX = 0.01;
+const NEAR_LIMIT = 100;
+const SEARCH_LIMIT = 400;
+const NAME_LIMIT = 100;
+const TEXT_LIMIT = 4000;
+/** The translation stand-in's whole answer, whatever it is given. */
+export const TRANSLATED_TEXT = 'A translated text';
+
+const TEXT_KEYS = ['farsiInfo', 'enInfo', 'farsiName', 'enName', 'address', 'country', 'ostan', 'shahr', 'roosta', 'mantaghe', 'mahaleh', 'registerManName'] as const;
+
+/** What the routes change, per load of the state: registered places and the likes of pages. */
+interface TourismChanges {
+  generation: number;
+  places: Record<string, unknown>[];
+  likes: Set<string>;
+}
+
+const changesOf = new WeakMap<ServerState, TourismChanges>();
+
+function changes(state: ServerState): TourismChanges {
+  let c = changesOf.get(state);
+  if (!c || c.generation !== state.generation) {
+    c = { generation: state.generation, places: [], likes: new Set() };
+    changesOf.set(state, c);
+  }
+  return c;
+}
+
+/** A seeded or registered place by id, for the other route groups that show places. */
+export function tourismPlace(state: ServerState, id: number): Record<string, unknown> | undefined {
+  return seeded.get(id) ?? changes(state).places.find((p) => p.id === id);
+}
+
+const seededList = tourismPlaces();
+const seeded = new Map(seededList.map((p) => [p.id as number, p]));
+
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const inRange = (lat: unknown, lon: unknown) => finite(lat) && finite(lon) && Math.abs(lat) <= 90 && Math.abs(lon) <= 180;
+
+/**
+ * Tourist places: around a point or by name, one place, the posts about a
+ * place and the latest tour posts, who may register, registering and
+ * liking; and the stand-in of the translation service. The login check has
+ * tied "myId" to the caller; a "myAccountId" is checked here.
+ */
+export const tourismRoutes: RouteGroup = (api, { state, publicBase }) => {
+  const posts = tourismPosts();
+  const answer = (list: SeedPost[]) => ({ posts: list.map((p) => postAt(p, publicBase())) });
+  const allPlaces = () => [...seededList, ...changes(state).places];
+
+  const placeQuery = (body: unknown) => {
+    if (!isObject(body) || !isInt(body.myAccountId)) return null;
+    if (body.nikename !== null && body.nikename !== undefined && (typeof body.nikename !== 'string' || body.nikename.length > NAME_LIMIT)) return null;
+    if (!(body.lat === null || body.lat === undefined || finite(body.lat)) || !(body.lon === null || body.lon === undefined || finite(body.lon))) return null;
+    return body;
+  };
+  const near = (lat: number, lon: number, box: number) =>
+    allPlaces().filter((p) => inRange(p.lat, p.lon) && Math.abs((p.lat as number) - lat) <= box && Math.abs((p.lon as number) - lon) <= box);
+
+  // Around the point, or, with a name, every place holding it in either name (in no order of distance).
+  api.post(apiRoute('data/getTourPlaces2'), async (request, reply) => {
+    const body = placeQuery(request.body);
+    if (!body) return badRequest(reply);
+    if (!state.ownsPage(signedInPerson(request), body.myAccountId)) return reply.code(403).send({ error: 'not your page' });
+    const name = typeof body.nikename === 'string' ? body.nikename.trim().toLowerCase() : '';
+    if (name !== '') {
+      const named = allPlaces().filter((p) => [p.farsiName, p.enName].some((n) => typeof n === 'string' && n.toLowerCase().includes(name)));
+      return { touristPlaces: named.reverse().slice(0, SEARCH_LIMIT) };
+    }
+    if (!finite(body.lat) || !finite(body.lon)) return { touristPlaces: [] };
+    return { touristPlaces: [...near(body.lat, body.lon, 1), ...allPlaces().filter((p) => !inRange(p.lat, p.lon))].slice(0, SEARCH_LIMIT) };
+  });
+
+  api.post(apiRoute('data/getTourPlaces'), async (request, reply) => {
+    const body = placeQuery(request.body);
+    if (!body || !finite(body.lat) || !finite(body.lon)) return badRequest(reply);
+    if (!state.ownsPage(signedInPerson(request), body.myAccountId)) return reply.code(403).send({ error: 'not your page' });
+    return { touristPlaces: near(body.lat, body.lon, NEAR_BOX).slice(0, NEAR_LIMIT) };
+  });
+
+  // Pages of the latest tour posts, below "maxPostId" when given; "info" searches their texts.
+  api.post(apiRoute('data/readTourPosts'), async (request, reply) => {
+    const body: unknown = request.body;
+    if (!isObject(body) || !isInt(body.myId)) return badRequest(reply);
+    const below = body.maxPostId === null || body.maxPostId === undefined ? Infinity : body.maxPostId;
+    if (below !== Infinity && !isInt(below)) return badRequest(reply);
+    const info = body.info === null || body.info === undefined ? '' : body.info;
+    if (typeof info !== 'string' || info.length > NAME_LIMIT) return badRequest(reply);
+    const found = posts.filter((p) => p.postId < below && (info === '' || String(p.description).includes(info)));
+    return answer(found.slice(0, TOUR_POSTS_PAGE));
+  });
+
+  api.post(apiRoute('data/readPostsByPlaceId'), async (request, reply) => {
+    const body: unknown = request.body;
+    if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
+    return answer(posts.filter((p) => p.productName === String(body.pId)));
+  });
+
+  api.post(apiRoute('data/isTourPlaceRegisterer'), async (request, reply) => {
+    const body: unknown = request.body;
+    if (!isObject(body) || !isInt(body.myId)) return badRequest(reply);
+    return TOUR_REGISTERER_PAGES.has(body.myId) ? {} : reply.code(403).send({ error: 'not a registerer' });
+  });
+
+  // One place of the form's 48 keys; "id" names the registering page. The new id comes back in "pId".
+  api.post(apiRoute('upload/newTourPlace'), async (request, reply) => {
+    const body: unknown = request.body;
+    if (!isObject(body) || !Array.isArray(body.touristPlaces) || body.touristPlaces.length !== 1) return badRequest(reply);
+    const place: unknown = body.touristPlaces[0];
+    if (!isObject(place) || !isInt(place.id) || !inRange(place.lat, place.lon)) return badRequest(reply);
+    if (!state.ownsPage(signedInPerson(request), place.id)) return reply.code(403).send({ error: 'not your page' });
+    if (!TOUR_REGISTERER_PAGES.has(place.id)) return reply.code(403).send({ error: 'not a registerer' });
+    for (const key of TEXT_KEYS) if (typeof place[key] !== 'string' || place[key].length > TEXT_LIMIT) return badRequest(reply);
+    if (place.tel !== null && (typeof place.tel !== 'string' || place.tel.length > NAME_LIMIT)) return badRequest(reply);
+    if (place.registerManPersonId !== null && place.registerManPersonId !== place.id) return badRequest(reply);
+    const mine = changes(state);
+    const id = 1000 + mine.places.length;
+    mine.places.push({ ...place, id });
+    return { myId: place.id, pId: id, maxPostId: null, info: null };
+  });
+
+  // 1 likes, -1 takes the like back; a page likes a place once.
+  api.post(apiRoute('upload/newTourPlaceLike'), async (request, reply) => {
+    const body: unknown = request.body;
+    if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || (body.maxPostId !== 1 && body.maxPostId !== -1)) return badRequest(reply);
+    if (!tourismPlace(state, body.pId)) return reply.code(404).send({ error: 'no such place' });
+    const likes = changes(state).likes;
+    const key = `${body.pId}_${body.myId}`;
+    if (body.maxPostId === 1) likes.add(key);
+    else likes.delete(key);
+    return {};
+  });
+
+  // The translation service's stand-in: any text becomes the same English text.
+  api.post(apiRoute('tools/translate'), async (request, reply) => {
+    const body: unknown = request.body;
+    if (!isObject(body) || typeof body.q !== 'string' || body.q.length > TEXT_LIMIT) return badRequest(reply);
+    return { translatedText: TRANSLATED_TEXT };
+  });
+};
