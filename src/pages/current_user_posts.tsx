@@ -216,7 +216,7 @@ function NeedsList({ state }: { state: CurrentUserPageState }) {
   return (
     <Box data-testid="own-needs">
       {records.map((need, i) => (
-        <Need247ChildMiniWidget key={need.id ?? i} myId={state.pageId} need={need} inChat={false} onTap={() => undefined} />
+        <Need247ChildMiniWidget key={need.id ?? i} myId={state.pageId} need={need} />
       ))}
     </Box>
   );
