@@ -73,14 +73,22 @@ function mount(container: HTMLElement, myId: number, chat: Chat): Root {
 
 const bubbles = (c: HTMLElement) => c.querySelectorAll('[data-testid="order-bubble"]').length;
 
-async function openOnce(size: number, round: number): Promise<{ ms: number; drawn: number; mountedByPoll: number }> {
-  const myId = 100_000 + size * 100 + round;
+/** The conversation of `size` messages, stored once per size as the order list would have cached it. */
+async function prepared(size: number): Promise<{ myId: number; cache: OrderMessageCache }> {
+  const myId = 100_000 + size;
   const cache = orderMessageCacheOf(myId);
   await cache.ready;
-  const messages = Array.from({ length: size }, (_, i) => message(i + 1, Math.floor(i / 3) % 2 === 0 ? SHOP : myId));
-  cache.merge(new MessageData([new Chat({ id: ORDER, messages })]), 'buyer');
+  if (!cache.conversation(ORDER)) {
+    const messages = Array.from({ length: size }, (_, i) => message(i + 1, Math.floor(i / 3) % 2 === 0 ? SHOP : myId));
+    cache.merge(new MessageData([new Chat({ id: ORDER, messages })]), 'buyer');
+  }
+  return { myId, cache };
+}
+
+async function openOnce(size: number): Promise<{ ms: number; drawn: number; mountedByPoll: number }> {
+  const { myId, cache } = await prepared(size);
   const chat = cache.conversation(ORDER) as Chat;
-  let next = size + 1;
+  let next = chat.messages?.length ? (chat.messages[chat.messages.length - 1]?.id ?? 0) + 1 : 1;
   pollAnswer = () => '{"chats":[]}';
 
   const container = document.getElementById('root') as HTMLElement;
@@ -110,23 +118,29 @@ async function openOnce(size: number, round: number): Promise<{ ms: number; draw
   return { ms, drawn, mountedByPoll: mounted };
 }
 
-async function fetchOnce(size: number, round: number): Promise<number> {
-  const store = openCacheStore(`bench-order-cache-${size}-${round}`, Number.MAX_SAFE_INTEGER);
-  const cache = new OrderMessageCache(1, store);
+/** A cache of `size` messages over 50 orders, filled once per size. */
+async function filledCache(size: number): Promise<{ cache: OrderMessageCache; ids: number[] }> {
+  await deleteDb(`bench-order-cache-${size}`);
+  const cache = new OrderMessageCache(1, openCacheStore(`bench-order-cache-${size}`, Number.MAX_SAFE_INTEGER));
   await cache.ready;
   const orders = 50;
   const chats = Array.from({ length: orders }, (_, o) => new Chat({ id: o + 1, messages: [] as Message[] }));
   for (let i = 0; i < size; i++) chats[i % orders]?.messages?.push(message(i + 1, i % 2 ? 1 : 2));
   cache.merge(new MessageData(chats), 'buyer');
   await cache.flushed();
-  const fresh = new MessageData(Array.from({ length: 20 }, (_, i) => new Chat({ id: (i % orders) + 1, messages: [message(size + i + 1, 2)] }))).toJson();
+  return { cache, ids: chats.map((c) => c.id) };
+}
+
+/** One list fetch of 20 new messages, from the call to the end of its writes. */
+async function fetchOnce(cache: OrderMessageCache, ids: number[]): Promise<number> {
+  const after = cache.fetchedId('buyer');
+  const fresh = new MessageData(Array.from({ length: 20 }, (_, i) => new Chat({ id: ids[i % ids.length] ?? 1, messages: [message(after + i + 1, 2)] }))).toJson();
   const post = async () => ({ status: 200, body: fresh });
   const t0 = performance.now();
-  await cache.fetchNew(post, 'buyer', chats.map((c) => c.id));
+  await cache.fetchNew(post, 'buyer', ids);
   await cache.flushed();
   const ms = performance.now() - t0;
-  if (cache.fetchedId('buyer') !== size + 20) throw new Error('the fetch did not land');
-  await deleteDb(`bench-order-cache-${size}-${round}`);
+  if (cache.fetchedId('buyer') !== after + 20) throw new Error('the fetch did not land');
   return ms;
 }
 
@@ -142,18 +156,20 @@ async function run(): Promise<Record<string, number>> {
   await initTexts();
   const out: Record<string, number> = { rounds: ROUNDS };
   for (const size of SIZES) {
-    await openOnce(size, 99);
+    await openOnce(size);
     const runs = [];
-    for (let r = 0; r < ROUNDS; r++) runs.push(await openOnce(size, r));
+    for (let r = 0; r < ROUNDS; r++) runs.push(await openOnce(size));
     out[`open${size}`] = median(runs.map((x) => x.ms));
     out[`drawn${size}`] = median(runs.map((x) => x.drawn));
     out[`poll${size}`] = Math.max(...runs.map((x) => x.mountedByPoll));
   }
   for (const size of CACHE_SIZES) {
-    await fetchOnce(size, 99);
+    const { cache, ids } = await filledCache(size);
+    await fetchOnce(cache, ids);
     const runs = [];
-    for (let r = 0; r < ROUNDS; r++) runs.push(await fetchOnce(size, r));
+    for (let r = 0; r < ROUNDS; r++) runs.push(await fetchOnce(cache, ids));
     out[`fetch${size}`] = median(runs);
+    await deleteDb(`bench-order-cache-${size}`);
   }
   return out;
 }
