@@ -210,7 +210,7 @@ describe('the shop list in Chromium', () => {
         const kinds = await body.getByTestId('product-price').evaluateAll((els) => els.map((e) => e.getAttribute('data-price-kind')));
         expect(new Set(kinds)).toEqual(new Set(['plain', 'discount', 'agreed']));
         await expect(body.getByTestId('product-price').nth(2).textContent()).resolves.toContain(t.agreedPrice);
-        await body.getByTestId('product-ad').first().waitFor();
+        await body.getByTestId('ad-strip-products').getByTestId('ad-card').first().waitFor();
         await page.waitForTimeout(400);
         await screenshot(page, `shop-list-products-${locale}`);
         await body.getByTestId('products-layout').click();
@@ -286,14 +286,14 @@ describe('the shop list in Chromium', () => {
         await page.reload();
         await page.getByTestId('tab-shops').click();
         await shopsBody(page).getByTestId('shop-card').first().waitFor();
-        await expectSafeRendering(guard, { name: 'shop page ads', root: shopsBody(page).getByTestId('shop-page-ads'), tap: 'a' });
+        await expectSafeRendering(guard, { name: 'shop page ads', root: shopsBody(page).getByTestId('ad-strip-shops'), tap: 'a' });
         const list = shopsBody(page).getByTestId('virtuoso-item-list');
         await expectSafeRendering(guard, { name: 'shop cards', root: list, tap: 'a' });
         await shopsBody(page).getByTestId('shops-layout').click();
         await expectSafeRendering(guard, { name: 'shop grid cards', root: list, tap: 'a' });
         await top(page).getByTestId('shop-list-tab-products').click();
         await productsBody(page).getByTestId('product-card').first().waitFor();
-        await expectSafeRendering(guard, { name: 'product ads', root: productsBody(page).getByTestId('product-ads'), tap: 'a' });
+        await expectSafeRendering(guard, { name: 'product ads', root: productsBody(page).getByTestId('ad-strip-products'), tap: 'a' });
         await expectSafeRendering(guard, { name: 'product cards', root: productsBody(page).getByTestId('virtuoso-item-list'), tap: 'a' });
       } finally {
         await app.close();

@@ -6,7 +6,6 @@ import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import ClearIcon from '@mui/icons-material/Clear';
 import CancelIcon from '@mui/icons-material/Cancel';
 import GridViewIcon from '@mui/icons-material/GridView';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import NavigationIcon from '@mui/icons-material/Navigation';
 import SearchIcon from '@mui/icons-material/Search';
 import StorefrontIcon from '@mui/icons-material/Storefront';
@@ -15,6 +14,7 @@ import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useTranslation } from 'react-i18next';
 import { platform } from '@/platform';
 import { mediaWebAddress } from '@/platform/media_address';
+import { AdPostsWidget, AdShopPagesWidget } from '@/widgets/ad_widgets';
 import { readFromRoot } from '@/toolkit/root_context';
 import { useListen } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
@@ -61,7 +61,7 @@ export function ShopBody({ state, myId }: ShopListBodyProps) {
     <>
       {state.shopLoading && <LoadingDataLine testId="shops-loading" />}
       <FilterPanel state={state} tab={ShopType.shop} />
-      {state.shopPageAds.length > 0 && <ShopPageAdStrip ads={state.shopPageAds} myId={myId} onRefresh={() => void state.loadAd('shopPages')} />}
+      {state.shopPageAds.length > 0 && <AdShopPagesWidget ads={state.shopPagesAdsData} myId={myId} onRefresh={() => void state.loadAd('shopPages')} />}
       {shops.length === 0 && !state.shopLoading && (
         <Box data-testid="shops-empty" sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
           <CircularProgress />
@@ -118,7 +118,7 @@ export function ProductBody({ state, myId }: ShopListBodyProps) {
     <>
       {state.productLoading && <LoadingDataLine testId="products-loading" />}
       <FilterPanel state={state} tab={ShopType.notShop} />
-      {state.productAds.length > 0 && <ProductAdStrip ads={state.productAds} onRefresh={() => void state.loadAd('products')} />}
+      {state.productAds.length > 0 && <AdPostsWidget ads={state.productAds} myId={myId} isProduct onRefresh={() => void state.loadAd('products')} />}
     </>
   );
   return (
@@ -520,52 +520,3 @@ function ProductGridCard({ product, onOpen, onShop }: { product: Post; onOpen: (
   );
 }
 
-function AdStrip({ testId, onRefresh, children }: { testId: string; onRefresh: () => void; children: ReactNode }) {
-  return (
-    <Box data-testid={testId} sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, pb: 1 }}>
-      <IconButton aria-label="refresh" data-testid={`${testId}-refresh`} onClick={onRefresh} size="small">
-        <RefreshIcon fontSize="small" />
-      </IconButton>
-      <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', flex: 1 }}>{children}</Box>
-    </Box>
-  );
-}
-
-function ShopPageAdStrip({ ads, myId, onRefresh }: { ads: readonly Person[]; myId: number; onRefresh: () => void }) {
-  const navigator = useNavigator();
-  return (
-    <AdStrip testId="shop-page-ads" onRefresh={onRefresh}>
-      {ads.map((p, i) => {
-        const name = p.nikename ?? '';
-        return (
-          <ButtonBase key={`${p.id}:${i}`} data-testid="shop-page-ad" onClick={() => void openProfile(navigator, p.id ?? 0, myId)} sx={{ flexDirection: 'column', width: 88, flexShrink: 0 }}>
-            <Box component="img" alt="" src={shopCardPicture(p, mediaWebAddress)} sx={{ width: 64, height: 64, borderRadius: '50%', objectFit: 'cover' }} />
-            <Typography noWrap dir={textDirection(name, 'rtl')} sx={{ fontSize: 12, maxWidth: '100%' }}>
-              {name}
-            </Typography>
-          </ButtonBase>
-        );
-      })}
-    </AdStrip>
-  );
-}
-
-function ProductAdStrip({ ads, onRefresh }: { ads: readonly Post[]; onRefresh: () => void }) {
-  return (
-    <AdStrip testId="product-ads" onRefresh={onRefresh}>
-      {ads.map((p, i) => {
-        const name = p.productName ?? '';
-        return (
-          <Box key={`${p.postId}:${i}`} data-testid="product-ad" sx={{ width: 88, flexShrink: 0 }}>
-            <Box sx={{ width: 88, height: 88, borderRadius: '8px', overflow: 'hidden' }}>
-              <MiniPostView post={p} showDetails={false} />
-            </Box>
-            <Typography noWrap dir={textDirection(name, 'rtl')} sx={{ fontSize: 12 }}>
-              {name}
-            </Typography>
-          </Box>
-        );
-      })}
-    </AdStrip>
-  );
-}
