@@ -9,7 +9,7 @@ import { getRootContext } from '@/toolkit/root_context';
 import type { Address } from '@/util/jsonData/address_data';
 import { PostData } from '@/util/jsonData/post_data';
 import type { ShoppingCartPageData } from '@/util/jsonData/shopping_cart_page_data';
-import { localDigits } from '@/util/local_digits';
+import { isPersian, localDigits } from '@/util/local_digits';
 import { pageRoute } from '@/util/page_route';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { ShoppingCartNotifier } from '@/util/providers/shopping_cart_notifier';
@@ -57,7 +57,7 @@ export function Buy({ shopId, myId, pageData }: BuyProps) {
       openMoneyBag: async (amount) => {
         await navigator.push(pageRoute('moneyBag', () => <MoneyBag accountId={myId} fromPurchase amount={amount} />, { accountId: myId, fromPurchase: true, amount }));
       },
-      formatTime: (time) => new Intl.DateTimeFormat(i18next.language === 'en' ? 'en-US' : 'fa-IR', { hour: 'numeric', minute: '2-digit' }).format(new Date(2000, 0, 1, time.hour, time.minute)),
+      formatTime: (time) => new Intl.DateTimeFormat(isPersian(i18next.language) ? 'fa-IR' : 'en-US', { hour: 'numeric', minute: '2-digit' }).format(new Date(2000, 0, 1, time.hour, time.minute)),
       alive: () => made !== null && !made.isDisposed,
       showOrders: () => {
         closeSelf();

@@ -105,6 +105,14 @@ describe('loading the page', () => {
     expect(bodyOf('data/getStoriesByPersonId')).toMatchObject({ pId: 1062, maxPostId: 0 });
   });
 
+  it("shows the needs the backend answered", async () => {
+    const { state } = setup({ answers: { 'data/getNeeds247ByAccountId': { status: 200, body: { records: [{ id: 7, personId: 1062, title: 'Plumber' }] } } } });
+    state.initState();
+    await settle();
+    await settle();
+    expect(state.needs?.records?.map((r) => [r.id, r.title])).toEqual([[7, 'Plumber']]);
+  });
+
   it('a refused profile asks nothing more', async () => {
     const { state, sent } = setup({ answers: { 'data/getProfileData': { status: 404, body: {} } } });
     state.initState();

@@ -222,7 +222,7 @@ export class ProfileState extends ChangeNotifier {
     const ask = { records: [{ ...emptyNeedRecord(), id, personId: myId, fileUrls: [] }] };
     const answer = await this.send('data/getNeeds247ByAccountId', ask);
     if (this.isDisposed) return;
-    const needs = answer?.status === 200 ? decodeOr(() => Need247Data.fromJson(answer.body), null) : null;
+    const needs = answer?.status === 200 ? decodeOr(() => Need247Data.fromRawJson(answer.body), null) : null;
     this.needs = needs ?? Need247Data.fromMap({ records: [] });
     this.rebuild();
   }
