@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage, screenshot, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
 import { showHomeTray, startWith, type Locale } from './flows';
+import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { FEED_AUTHOR, FEED_CHAT_LINKS, FEED_CHATS, FEED_VIEWER, FIRST_FEED_POST, OWN_AD_IDS, OWN_STORY_IDS } from '../server/seed/home_feed';
 
 // Golnaz (page 971) opens the app on her home feed: posts one per page with
@@ -148,7 +149,54 @@ describe('home feed in Chromium', () => {
     expect((await logged(stack, 'upload/removeAd')).map((r) => r.body)).toEqual([{ myId: ME, pId: OWN_AD_IDS.notShopPages, maxPostId: null, info: null }]);
     await screenshot(page, `home-ad-removed-${locale}`);
   });
+  it('renders hostile names, addresses and product texts on the ad pages as text', async () => {
+    const app = await openPage(stack, { locale: 'fa' });
+    const { page } = app;
+    try {
+      const guard = await guardPage(app, stack.baseUrl);
+      await page.addLocatorHandler(page.getByTestId('avatar-dialog').or(page.getByTestId('profile-dialog')), (d) => d.getByRole('button').first().click());
+      const names = HOSTILE.names;
+      const golnaz = stack.server.state.pages.get(ME);
+      if (golnaz) Object.assign(golnaz, { hazAvatar: true, bio: JSON.stringify({ ostan: 'تهران', shahr: 'تهران' }) });
+      for (const path of ['data/getPageAdsShop2', 'data/getPageAdsPage2']) {
+        await page.route(`${stack.apiRoot}${path}/`, async (route) => {
+          const answer = await route.fetch();
+          const json = (await answer.json()) as { persons: { nikename: string; shopData: { address: string } | null }[] };
+          json.persons.forEach((p, i) => {
+            p.nikename = names[i % names.length];
+            if (p.shopData) p.shopData.address = names[(i + 1) % names.length];
+          });
+          await route.fulfill({ response: answer, json });
+        });
+      }
+      for (const path of ['data/getProductAds2', 'data/getPostAds2']) {
+        await page.route(`${stack.apiRoot}${path}/`, async (route) => {
+          const answer = await route.fetch();
+          const json = (await answer.json()) as { posts: { productName: string | null; personNikename: string }[] };
+          json.posts.forEach((p, i) => {
+            p.personNikename = names[(i + 2) % names.length];
+            if (p.productName !== null) p.productName = names[(i + 3) % names.length];
+          });
+          await route.fulfill({ response: answer, json });
+        });
+      }
+      await storePreferences(page, signedInPreferences(FEED_VIEWER, 'fa'));
+      await page.reload();
+      await pager(page).waitFor({ timeout: 20_000 });
+      await expect.poll(() => kinds(page), { timeout: 10_000 }).toEqual(expect.arrayContaining(['shopPages', 'notShopPages', 'products', 'posts']));
+      const order = await kinds(page);
+      for (const [kind, testId] of [['shopPages', 'ad-page-shops'], ['notShopPages', 'ad-page-pages'], ['products', 'ad-page-products'], ['posts', 'ad-page-posts']] as const) {
+        await toPage(page, order.indexOf(kind));
+        const root = top(page).getByTestId(testId);
+        await root.waitFor();
+        await expectSafeRendering(guard, { name: `home ${kind} ad page`, root, tap: 'a' });
+      }
+    } finally {
+      await app.close();
+    }
+  });
 });
+
 
 describe('home feed start-up and tray in Chromium', () => {
   let stack: Stack;
