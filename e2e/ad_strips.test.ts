@@ -58,7 +58,7 @@ describe('ad strips in Chromium', () => {
       expect(await products.getByTestId('ad-remove').count()).toBe(1);
       expect(await shops.getByTestId('ad-card').first().innerText()).toContain('شیراز، خیابان زند');
       const first = products.getByTestId('ad-card').first();
-      const struck = await first.getByTestId('ad-price').evaluate((el) => getComputedStyle(el).textDecorationLine);
+      const struck = await first.getByTestId('ad-price-number').evaluate((el) => getComputedStyle(el).textDecorationLine);
       expect(struck).toBe('line-through');
       const grouped = (n: number) => new Intl.NumberFormat(locale === 'fa' ? 'fa-IR' : 'en-US').format(n);
       expect(await first.getByTestId('ad-price2').innerText()).toContain(grouped(39000));

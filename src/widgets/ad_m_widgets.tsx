@@ -248,8 +248,11 @@ export function PostAdCard({ post: ad, myId, deps, stripSide }: { post: Post; my
             <Typography noWrap data-testid="ad-product-name" dir={textDirection(ad.productName ?? '', layout)} sx={{ fontSize: '1rem' }}>
               {ad.productName ?? ''}
             </Typography>
-            <Typography data-testid="ad-price" sx={{ textDecoration: ad.productPrice2 !== null ? 'line-through' : 'none' }}>
-              {price(ad.productPrice ?? 0)} <Box component="span" sx={{ fontSize: 10 }}>{t('toman')}</Box>
+            <Typography data-testid="ad-price">
+              <Box component="span" data-testid="ad-price-number" sx={{ textDecoration: ad.productPrice2 !== null ? 'line-through' : 'none' }}>
+                {price(ad.productPrice ?? 0)}
+              </Box>{' '}
+              <Box component="span" sx={{ fontSize: 10 }}>{t('toman')}</Box>
             </Typography>
             {ad.productPrice2 !== null && (
               <Typography data-testid="ad-price2">
