@@ -29,6 +29,23 @@ const productsBody = (page: Page) => top(page).getByTestId('products-body');
 const bodies = async (stack: Stack, path: string) => (await stack.log()).filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>);
 const rows = async (body: Locator) => Number(await body.getAttribute('data-rows'));
 const shownShops = (page: Page) => shopsBody(page).getByTestId('shop-card').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-shop-id'))));
+/** Every card of a short list in order, scrolled through: the filters and ads above may push the last out of the page. */
+async function allShops(page: Page): Promise<number[]> {
+  const ids: number[] = [];
+  const scroller = shopsBody(page).getByTestId('virtuoso-scroller');
+  for (let i = 0; i < 10; i++) {
+    for (const id of await shownShops(page)) if (!ids.includes(id)) ids.push(id);
+    const more = await scroller.evaluate((el) => {
+      const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      el.scrollTop += el.clientHeight / 2;
+      return !end;
+    });
+    if (!more) break;
+    await page.waitForTimeout(150);
+  }
+  await scroller.evaluate((el) => (el.scrollTop = 0));
+  return ids;
+}
 
 async function openShops(stack: Stack, locale: Locale, extra: Record<string, string | boolean> = {}, geo: { latitude: number; longitude: number } | null = null): Promise<AppPage> {
   const app = await startWith(stack, locale, { ...signedInPreferences(SHOP_LIST_VIEWER, locale, 0), ...extra });
@@ -166,7 +183,7 @@ describe('the shop list in Chromium', () => {
         const sent = (await bodies(stack, SHOPS_PATH)).at(-1)!;
         expect(sent).toMatchObject({ nikename: '', shahr: null, lat: here.latitude, lon: here.longitude });
         await expect.poll(() => rows(shopsBody(page))).toBe(5);
-        expect(await shownShops(page)).toEqual([20, 15, 10, 5, 0].map(shopPageId));
+        expect(await allShops(page)).toEqual([20, 15, 10, 5, 0].map(shopPageId));
         await screenshot(page, `shop-list-near-me-${locale}`);
 
         // Navigation opens the map with both points.
