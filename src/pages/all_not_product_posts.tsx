@@ -16,7 +16,7 @@ import { ReadPostNotifier } from '@/util/providers/read_post_notifier';
 import { systemTimers } from '@/util/providers/message_poll';
 import { ScaffoldPageName } from '@/util/scaffold_page_name';
 import { pageRoute } from '@/util/page_route';
-import { post } from '@/util/webRequests/base';
+import { getHttpToken, post } from '@/util/webRequests/base';
 import { HeartAndSearch } from '@/pages/chat/chats_app_bar';
 import { CurrentUserPage, PlaceholderPage, PostViewFullScreenVideoImageMusicPage } from '@/pages/lazy_pages';
 import { AllNotProductPostsState, type PagerEntry } from '@/pages/all_not_product_posts_state';
@@ -94,6 +94,7 @@ export function AllNotProductPosts() {
       prefs: async () => platform.preferences,
       post: (path, body) => post(path, body),
       readHeartData,
+      signedIn: () => getHttpToken() !== '',
       sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     }).catch((e: unknown) => console.warn('home start-up tasks stopped', e));
     state.fillPosts();

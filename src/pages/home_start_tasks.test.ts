@@ -28,6 +28,7 @@ function setUp(over: Partial<HomeStartDeps> = {}, prefsGiven?: PreferencesStore)
     prefs: async () => prefs,
     post: async (path, body) => (sent.push({ path, body, at: Date.now() - start }), { status: 200, body: '{}' }),
     readHeartData: async (id) => void heart.push({ id, at: Date.now() - start }),
+    signedIn: () => true,
     sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
     ...over,
   };
@@ -67,6 +68,16 @@ describe('start-up tasks', () => {
     await runHomeStartTasks(again.deps);
     await vi.advanceTimersByTimeAsync(100);
     expect(again.sent).toEqual([]);
+  });
+
+  it('asks no more activity once the person has logged out', async () => {
+    let signedIn = true;
+    const { deps, heart } = setUp({ signedIn: () => signedIn });
+    await runHomeStartTasks(deps);
+    await vi.advanceTimersByTimeAsync(4500);
+    signedIn = false;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(heart.map((h) => h.id)).toEqual([971]);
   });
 
   it('leaves the version key unwritten after a refusal, and waits for a mobile with a load every 3 s', async () => {

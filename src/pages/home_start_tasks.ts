@@ -37,6 +37,8 @@ export interface HomeStartDeps {
   prefs(): Promise<Preferences>;
   post(path: string, body: unknown): Promise<HttpResponse>;
   readHeartData(pageId: number): Promise<void>;
+  /** Whether a login is still held; after a logout nothing more is asked. */
+  signedIn(): boolean;
   sleep(ms: number): Promise<void>;
 }
 
@@ -103,6 +105,7 @@ export async function refreshActivity(deps: HomeStartDeps): Promise<void> {
   await deps.sleep(ACTIVITY_DELAY_MS);
   let data = await mobileKnown(deps);
   for (let i = 0; i < data.accounts.length; i++) {
+    if (!deps.signedIn()) return;
     const id = data.accounts[i].Id;
     if (id !== null) void deps.readHeartData(id).catch(() => undefined);
     await deps.sleep(ACTIVITY_STEP_MS);
