@@ -104,13 +104,20 @@ export function listEnd(page: Page): Promise<ListEnd> {
 
 /** Back at the first post of the home feed, as a user scrolls up to the story tray that a scroll down folded away. */
 export async function showHomeTray(page: Page): Promise<void> {
-  const pager = page.locator('.korvane-page:not([aria-hidden="true"])').getByTestId('home-pager');
-  if ((await pager.evaluate((el) => el.scrollTop)) === 0) {
+  const onTop = page.locator('.korvane-page:not([aria-hidden="true"])');
+  const pager = onTop.getByTestId('home-pager');
+  const plus = onTop.getByTestId('new-story');
+  // The plus button is reachable when a tap at its middle lands on it.
+  const reachable = () =>
+    plus.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return r.height > 0 && el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+    });
+  for (let i = 0; i < 3 && !(await reachable()); i++) {
     await pager.evaluate((el) => el.scrollTo({ top: el.clientHeight }));
     await page.waitForTimeout(400);
+    await pager.evaluate((el) => el.scrollTo({ top: 0 }));
+    await page.waitForTimeout(600);
   }
-  await pager.evaluate((el) => el.scrollTo({ top: 0 }));
-  const plus = page.locator('.korvane-page:not([aria-hidden="true"])').getByTestId('new-story');
-  await expect.poll(async () => (await plus.boundingBox())?.y ?? -1).toBeGreaterThan(0);
-  await page.waitForTimeout(300);
+  await expect.poll(reachable).toBe(true);
 }

@@ -9,6 +9,8 @@ import { sharedItemId } from '@/pages/profile_state';
 import { showPageOverViewer } from '@/widgets/story_footer/story_footer';
 
 const LONG_PRESS_MS = 500;
+/** The height of the story header (avatar, name and buttons) kept free at the top. */
+const HEADER_ROOM = 96;
 
 /**
  * Over a shared post (kind 3), page (4) or place (5): a long press pauses the
@@ -51,8 +53,9 @@ export function SharedStoryOverlay({ controller, kind, info, myId, footer, testI
         onPointerUp={up}
         onPointerCancel={up}
         onContextMenu={(e) => e.preventDefault()}
-        // The whole screen from the footer's bottom up, beneath the header's and footer's own buttons.
-        sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: '100dvh', zIndex: -1, touchAction: 'none' }}
+        // The screen from the footer's bottom up to below the header, whose buttons stay reachable;
+        // the footer's own buttons come after it and lie above it.
+        sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: `calc(100dvh - ${HEADER_ROOM}px)`, touchAction: 'none' }}
       />
       {footer}
       <Menu open={menuAt !== null} onClose={close} anchorReference="anchorPosition" anchorPosition={menuAt ? { top: menuAt.y, left: menuAt.x } : undefined} sx={{ zIndex: (theme) => theme.zIndex.modal + 3 }}>
