@@ -102,10 +102,9 @@ export function listEnd(page: Page): Promise<ListEnd> {
   });
 }
 
-/** Back at the first post of the home feed, as a user scrolls up to the story tray that a scroll down folded away. */
+/** The home feed's story tray opened, as a user taps the header's arrow once it has folded away. */
 export async function showHomeTray(page: Page): Promise<void> {
   const onTop = page.locator('.korvane-page:not([aria-hidden="true"])');
-  const pager = onTop.getByTestId('home-pager');
   const plus = onTop.getByTestId('new-story');
   // The plus button is reachable when a tap at its middle lands on it.
   const reachable = () =>
@@ -113,11 +112,10 @@ export async function showHomeTray(page: Page): Promise<void> {
       const r = el.getBoundingClientRect();
       return r.height > 0 && el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
     });
+  const arrow = onTop.getByTestId('home-header').locator('button[aria-expanded]');
   for (let i = 0; i < 3 && !(await reachable()); i++) {
-    await pager.evaluate((el) => el.scrollTo({ top: el.clientHeight }));
-    await page.waitForTimeout(400);
-    await pager.evaluate((el) => el.scrollTo({ top: 0 }));
-    await page.waitForTimeout(600);
+    if ((await arrow.getAttribute('aria-expanded')) === 'false') await arrow.click();
+    await page.waitForTimeout(500);
   }
   await expect.poll(reachable).toBe(true);
 }

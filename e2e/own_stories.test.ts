@@ -163,7 +163,7 @@ describe('own stories in Chromium', () => {
         const overlay = page.getByTestId('profile-story-shared');
         await overlay.waitFor();
         // The viewer slides in from below; the press goes where the story has come to rest.
-        await expect.poll(async () => (await overlay.boundingBox())?.y ?? -1).toBe(0);
+        await expect.poll(async () => overlay.boundingBox().then((b) => (b ? Math.round(b.y + b.height) : -1))).toBe(844);
         const box = await overlay.boundingBox();
         if (!box) throw new Error('no overlay');
         const menu = page.getByTestId('profile-story-show');
