@@ -118,10 +118,23 @@ async function openOnce(size: number): Promise<{ ms: number; drawn: number; moun
   return { ms, drawn, mountedByPoll: mounted };
 }
 
+// The cache store keeps its connection open for good, and a database with an
+// open connection is never deleted: this one gives way when asked to.
+const yielding = {
+  open: (name: string, version?: number) => {
+    const request = indexedDB.open(name, version);
+    request.addEventListener('success', () => {
+      const db = request.result;
+      db.onversionchange = () => db.close();
+    });
+    return request;
+  },
+} as IDBFactory;
+
 /** A cache of `size` messages over 50 orders, filled once per size. */
 async function filledCache(size: number): Promise<{ cache: OrderMessageCache; ids: number[] }> {
   await deleteDb(`bench-order-cache-${size}`);
-  const cache = new OrderMessageCache(1, openCacheStore(`bench-order-cache-${size}`, Number.MAX_SAFE_INTEGER));
+  const cache = new OrderMessageCache(1, openCacheStore(`bench-order-cache-${size}`, Number.MAX_SAFE_INTEGER, yielding));
   await cache.ready;
   const orders = 50;
   const chats = Array.from({ length: orders }, (_, o) => new Chat({ id: o + 1, messages: [] as Message[] }));
