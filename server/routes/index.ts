@@ -38,6 +38,7 @@ import { explorerRoutes } from './explorer';
 import { shopListRoutes } from './shop_list';
 import { addressRoutes } from './addresses';
 import { orderRoutes } from './orders';
+import { orderStateRoutes } from './order_states';
 
 /** Every path group of the api, one module each ("upload/", later "data/", "message/", "login/", ...). */
 export const routeGroups: readonly RouteGroup[] = [uploadRoutes, loginRoutes, dataRoutes, messageRoutes, postsRoutes, shellRoutes,
@@ -48,4 +49,5 @@ export const routeGroups: readonly RouteGroup[] = [uploadRoutes, loginRoutes, da
   profileEditRoutes, editPostRoutes, postCardSectionRoutes, profilePageRoutes, explorerRoutes, homeFeedRoutes,
   shopListRoutes,
   addressRoutes,
-  orderRoutes];
+  orderRoutes,
+  orderStateRoutes];

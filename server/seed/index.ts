@@ -26,6 +26,7 @@ import { explorerPersons, explorerSessions } from './explorer_data';
 import { shopListPersons, shopListSessions } from './shop_list';
 import { cartPersons, cartSessions } from './cart_data';
 import { orderPersons, orderSessions } from './orders';
+import { orderStatePersons, orderStateSessions } from './order_states';
 
 /** One page (account) of a person, keyed like the app's page record. */
 export interface SeedPage {
@@ -197,6 +198,7 @@ export function seedData(): SeedData {
       ...shopListPersons(),
       ...cartPersons(),
       ...orderPersons(),
+      ...orderStatePersons(),
     ],
     sessions: [
       { token: SARA.token, mobile: SARA.mobile },
@@ -216,6 +218,7 @@ export function seedData(): SeedData {
       ...shopListSessions(),
       ...cartSessions(),
       ...orderSessions(),
+      ...orderStateSessions(),
     ],
     chats: [...seedChats(), ...seedVoiceChats(), ...everyKindChats(), ...groupJoinChats(), ...homeFeedChats()],
     follows: seedFollows(),

@@ -11,6 +11,7 @@ import { explorerPosts } from './explorer_data';
 import { shopListProducts, shopListShopPosts } from './shop_list';
 import { cartPosts } from './cart_data';
 import { orderPosts } from './orders';
+import { orderStatePosts } from './order_states';
 
 // Posts of the seeded pages, in the backend's post record shape (36 keys).
 
@@ -35,6 +36,7 @@ export function seedPosts(): SeedPost[] {
     ...shopListShopPosts(),
     ...cartPosts(),
     ...orderPosts(),
+    ...orderStatePosts(),
   ];
 }
 
