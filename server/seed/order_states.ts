@@ -32,19 +32,23 @@ export function statesOrderId(state: number, pickup: boolean): number {
   return 116_200 + (pickup ? 10 : 0) + state;
 }
 
+// Avatar flag and province set: no completion question comes over the order pages.
+const COMPLETE = { hazAvatar: true, bio: JSON.stringify({ name: '', address: '', ostan: 'تهران', shahr: 'تهران' }) };
+
 export function orderStatePersons(): SeedPerson[] {
   return [
     {
       id: STATES_BUYER.personId,
       mobile: STATES_BUYER.mobile,
-      pages: [page(STATES_BUYER.page, 'نسرین کاظمی', 'Main', { firstname: 'نسرین', lastname: 'کاظمی', sex: true, moneyCart: STATES_BUYER.balance })],
+      pages: [page(STATES_BUYER.page, 'نسرین کاظمی', 'Main', { firstname: 'نسرین', lastname: 'کاظمی', sex: true, moneyCart: STATES_BUYER.balance, ...COMPLETE })],
     },
     {
       id: STATES_SELLER.personId,
       mobile: STATES_SELLER.mobile,
       pages: [
-        page(STATES_SELLER.page, 'بهرام شریفی', 'Main', { firstname: 'بهرام', lastname: 'شریفی', sex: false }),
+        page(STATES_SELLER.page, 'بهرام شریفی', 'Main', { firstname: 'بهرام', lastname: 'شریفی', sex: false, ...COMPLETE }),
         page(STATES_SELLER.shop, STATES_SHOP_NAME, 'Shop', {
+          ...COMPLETE,
           about: JSON.stringify({ po: true, pPyk: false, per: true, aH: true }),
           shopData: {
             groupNameFa: 'لوازم التحریر',
