@@ -22,7 +22,7 @@ import { OrderData, type Order } from '@/util/jsonData/order_data';
 import { DeliveryType, type Item, type SubItem } from '@/util/jsonData/shopping_cart_data';
 import { localDigits } from '@/util/local_digits';
 import { orderDateText } from '@/util/order_date';
-import { ACCEPT_GREEN, ORDER_CHIPS, STATE_BLUE, STATE_RED, orderRules, type OrderRules, type OrderSide } from '@/util/order_states';
+import { ACCEPT_GREEN, ORDER_CHIPS, STATE_BLUE, STATE_RED, orderRules, wholeTotal, type OrderRules, type OrderSide } from '@/util/order_states';
 import { pageRoute } from '@/util/page_route';
 import { AppStateNotifier } from '@/util/providers/app_state_notifier';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
@@ -98,8 +98,6 @@ export function OrdersPage({ myId, side }: { myId: number; side: OrderSide }) {
     state.setPersonFilter(picked);
   };
 
-  const orders = state.orders;
-  const shown = state.shownOrders();
   return (
     <Box data-testid={side === 'buyer' ? 'my-orders' : 'store-orders'} sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%', bgcolor: 'background.paper' }}>
       <AppBar position="static" elevation={1}>
@@ -133,21 +131,31 @@ export function OrdersPage({ myId, side }: { myId: number; side: OrderSide }) {
         })}
       </Box>
       <Divider />
-      {orders === null ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress data-testid="orders-progress" />
-        </Box>
-      ) : (
-        <Box data-testid="order-list" data-shown={shown.map((o) => o.id).join(' ')} sx={{ flex: 1, minHeight: 0 }}>
-          <Virtuoso
-            style={{ height: '100%' }}
-            data={shown}
-            computeItemKey={(i, o) => `${o.id ?? 'x'}:${i}`}
-            components={side === 'seller' ? SELLER_LIST : BUYER_LIST}
-            itemContent={(i, o) => <OrderCard order={o} index={i} state={state} dark={dark} />}
-          />
-        </Box>
-      )}
+      <OrdersList state={state} dark={dark} balance={home.selectedAccount?.moneyCart ?? 0} />
+    </Box>
+  );
+}
+
+/** The spinner until the first load, then one card per shown order. */
+export function OrdersList({ state, dark, balance }: { state: OrdersPageState; dark: boolean; balance: number }) {
+  const orders = state.orders;
+  if (orders === null) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress data-testid="orders-progress" />
+      </Box>
+    );
+  }
+  const shown = state.shownOrders();
+  return (
+    <Box data-testid="order-list" data-shown={shown.map((o) => o.id).join(' ')} sx={{ flex: 1, minHeight: 0 }}>
+      <Virtuoso
+        style={{ height: '100%' }}
+        data={shown}
+        computeItemKey={(i, o) => `${o.id ?? 'x'}:${i}`}
+        components={state.side === 'seller' ? SELLER_LIST : BUYER_LIST}
+        itemContent={(i, o) => <OrderCard order={o} index={i} state={state} dark={dark} balance={balance} />}
+      />
     </Box>
   );
 }
@@ -174,7 +182,7 @@ function useListenState(state: OrdersPageState): void {
   }, [state]);
 }
 
-function OrderCard({ order, index, state, dark }: { order: Order; index: number; state: OrdersPageState; dark: boolean }) {
+function OrderCard({ order, index, state, dark, balance }: { order: Order; index: number; state: OrdersPageState; dark: boolean; balance: number }) {
   const { t, i18n } = useTranslation();
   const navigator = useNavigator();
   const lang = i18n.language;
@@ -284,7 +292,7 @@ function OrderCard({ order, index, state, dark }: { order: Order; index: number;
           {`${t('orderTime')}: `}
           <Box component="span" sx={value}>{orderDateText(order.orderTime)}</Box>
         </Typography>
-        {rules.pay && <PayButton order={order} state={state} busy={busy} />}
+        {rules.pay && <PayButton order={order} state={state} busy={busy} balance={balance} />}
         {rules.receivedMyself && (
           <Button data-testid="order-received-myself" fullWidth variant="contained" disabled={state.isSending} onClick={() => void state.confirmReceipt(order)}>
             {t('receivedProductMyself')}
@@ -353,10 +361,9 @@ function SellerDelivery({ item }: { item: Item }) {
   );
 }
 
-function PayButton({ order, state, busy }: { order: Order; state: OrdersPageState; busy: boolean }) {
+function PayButton({ order, state, busy, balance }: { order: Order; state: OrdersPageState; busy: boolean; balance: number }) {
   const { t } = useTranslation();
-  const home = useNotifier(HomeStateNotifier);
-  const short = (home.selectedAccount?.moneyCart ?? 0) < Math.trunc(order.totalPrice ?? 0);
+  const short = balance < wholeTotal(order.totalPrice);
   return (
     <Button data-testid="order-pay" fullWidth variant="contained" disabled={busy} onClick={() => void state.pay(order)}>
       {t(short ? 'lowMoney' : 'payment')}
