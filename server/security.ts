@@ -20,6 +20,8 @@ export function appCsp(pictureOrigins: readonly string[] = []): string {
     "connect-src 'self'",
     "font-src 'self'",
     "worker-src 'self' blob:",
+    // The order document is printed from a frame holding the PDF the app made.
+    "frame-src 'self' blob:",
     "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",

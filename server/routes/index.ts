@@ -43,6 +43,7 @@ import { shopListRoutes } from './shop_list';
 import { addressRoutes } from './addresses';
 import { orderRoutes } from './orders';
 import { tourismRoutes } from './tourism';
+import { orderStateRoutes } from './order_states';
 
 /** Every path group of the api, one module each ("upload/", later "data/", "message/", "login/", ...). */
 export const routeGroups: readonly RouteGroup[] = [uploadRoutes, loginRoutes, dataRoutes, messageRoutes, postsRoutes, shellRoutes,
@@ -51,4 +52,4 @@ export const routeGroups: readonly RouteGroup[] = [uploadRoutes, loginRoutes, da
   chatGroupMemberRoutes, chatJoinRoutes, profileDataRoutes, shopRegistrationRoutes, peopleRoutes, storyReadRoutes, marketerRoutes, walletRoutes, topupRoutes, postCardRoutes,
   savedCommentRoutes,
   profileEditRoutes, editPostRoutes, postCardSectionRoutes, profilePageRoutes, explorerRoutes, homeFeedRoutes, ownStoryRoutes, ownPageRoutes,
-  needsBoardRoutes, needPostingRoutes, shopListRoutes, addressRoutes, orderRoutes, tourismRoutes];
+  needsBoardRoutes, needPostingRoutes, shopListRoutes, addressRoutes, orderRoutes, tourismRoutes, orderStateRoutes];

@@ -5,6 +5,8 @@ import type { MessageDraft } from '../message_state';
 import type { PageRecord, ServerState } from '../state';
 import { postAt, seedPosts, type SeedPost } from '../seed/posts';
 import { seedAddresses, seedOrderMessages, seedOrders, type SeedAddress, type SeedOrder } from '../seed/orders';
+import { orderStateMessages, orderStateOrders } from '../seed/order_states';
+import { reviewLater } from './order_states';
 import { localTimeText } from '../wallet_state';
 import { profileOf } from './profile_data';
 import { attachFiles } from './message';
@@ -24,12 +26,14 @@ export interface OrderMessageRecord extends MessageDraft {
   orderId: number;
   PersonId: number;
   Time: string;
+  /** Flagged as new for the other party. */
+  Updated?: boolean;
 }
 
 /** Orders, their conversations and the saved delivery addresses of this load. */
 export class OrdersState {
-  readonly orders: SeedOrder[] = seedOrders();
-  readonly messages: OrderMessageRecord[] = seedOrderMessages().map((m) => ({ ...emptyOrderDraft(), ...m }));
+  readonly orders: SeedOrder[] = [...seedOrders(), ...orderStateOrders()];
+  readonly messages: OrderMessageRecord[] = [...seedOrderMessages(), ...orderStateMessages()].map((m) => ({ ...emptyOrderDraft(), ...m }));
   readonly addresses: SeedAddress[] = seedAddresses();
   private nextOrderId = 116_500;
   private nextMessageId = 1000;
@@ -97,7 +101,7 @@ export const orderRoutes: RouteGroup = (api, deps) => {
     const priced = priceOrder(order.orderDetails, seller.Id, posts);
     if (!priced) return refusal(reply, 400, 'NotAccepted');
     const orders = ordersOf(state);
-    orders.orders.push({
+    const made: SeedOrder = {
       id: orders.newOrderId(),
       buyerPersonId: buyer.Id,
       sellerPersonId: seller.Id,
@@ -105,7 +109,9 @@ export const orderRoutes: RouteGroup = (api, deps) => {
       stateCode: 0,
       totalPrice: priced.total,
       orderDetails: priced.details,
-    });
+    };
+    orders.orders.push(made);
+    reviewLater(made);
     return {};
   });
 
@@ -278,7 +284,7 @@ export function orderMessageJson(m: OrderMessageRecord) {
     SeenPersonIds: [],
     LikedPersonIds: [],
     Deleted: false,
-    Updated: null,
+    Updated: m.Updated ?? null,
     ParentId: null,
   };
 }

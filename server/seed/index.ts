@@ -32,6 +32,7 @@ import { shopListPersons, shopListSessions } from './shop_list';
 import { cartPersons, cartSessions } from './cart_data';
 import { orderPersons, orderSessions } from './orders';
 import { tourismPersons, tourismSessions } from './tourism';
+import { orderStatePersons, orderStateSessions } from './order_states';
 
 /** One page (account) of a person, keyed like the app's page record. */
 export interface SeedPage {
@@ -209,6 +210,7 @@ export function seedData(): SeedData {
       ...cartPersons(),
       ...orderPersons(),
       ...tourismPersons(),
+      ...orderStatePersons(),
     ],
     sessions: [
       { token: SARA.token, mobile: SARA.mobile },
@@ -232,6 +234,7 @@ export function seedData(): SeedData {
       ...cartSessions(),
       ...orderSessions(),
       ...tourismSessions(),
+      ...orderStateSessions(),
     ],
     chats: [...seedChats(), ...seedVoiceChats(), ...everyKindChats(), ...groupJoinChats(), ...homeFeedChats()],
     follows: seedFollows(),

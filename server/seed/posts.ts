@@ -12,6 +12,7 @@ import { explorerPosts } from './explorer_data';
 import { shopListProducts, shopListShopPosts } from './shop_list';
 import { cartPosts } from './cart_data';
 import { orderPosts } from './orders';
+import { orderStatePosts } from './order_states';
 
 // Posts of the seeded pages, in the backend's post record shape (36 keys).
 
@@ -37,6 +38,7 @@ export function seedPosts(): SeedPost[] {
     ...shopListShopPosts(),
     ...cartPosts(),
     ...orderPosts(),
+    ...orderStatePosts(),
   ];
 }
 

@@ -1,6 +1,6 @@
-import { PlaceholderPage } from '@/pages/placeholder_page';
+import { OrdersPage } from '@/pages/orders_page';
 
-/** The page's orders as a buyer. Stands in until the page itself exists. */
+/** The orders the page has placed with shops. */
 export function MyOrders({ myId }: { myId: number }) {
-  return <PlaceholderPage titleKey="myOrders" pageId={myId} />;
+  return <OrdersPage myId={myId} side="buyer" />;
 }

@@ -1,6 +1,6 @@
-import { PlaceholderPage } from '@/pages/placeholder_page';
+import { OrdersPage } from '@/pages/orders_page';
 
-/** The orders the shop page has received. Stands in until the page itself exists. */
+/** The orders the shop page has received; opens on those waiting for the shop. */
 export function StoreOrders({ myId }: { myId: number }) {
-  return <PlaceholderPage titleKey="storeOrders" pageId={myId} />;
+  return <OrdersPage myId={myId} side="seller" />;
 }

@@ -22,13 +22,13 @@ export async function shareText(text: string): Promise<boolean> {
 
 /**
  * Shares a file with a subject and text where the share sheet takes files;
- * elsewhere the file is downloaded under its name and the text copied.
+ * elsewhere the file is downloaded under its name and the text, if any, copied.
  */
 export async function shareFile(file: File, subject: string, text: string): Promise<void> {
   const nav = (globalThis as { navigator?: Partial<Pick<Navigator, 'share' | 'canShare'>> }).navigator;
   if (nav?.share && nav.canShare?.({ files: [file] })) {
     try {
-      await nav.share({ files: [file], title: subject, text });
+      await nav.share(text === '' ? { files: [file], title: subject } : { files: [file], title: subject, text });
       return;
     } catch (error) {
       if (error instanceof DOMException && error.name === 'AbortError') return;
@@ -44,5 +44,5 @@ export async function shareFile(file: File, subject: string, text: string): Prom
   } finally {
     setTimeout(() => URL.revokeObjectURL(url), 0);
   }
-  await writeClipboard(text);
+  if (text !== '') await writeClipboard(text);
 }
