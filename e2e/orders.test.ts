@@ -196,8 +196,6 @@ describe('the order pages in Chromium', () => {
       const app = await startWith(stack, locale, signedInPreferences(STATES_BUYER, locale, 0));
       try {
         const { page } = app;
-        // The order chat asks for a background tile the build does not carry.
-        app.allow({ path: /pattern4\.png$/, status: 404 });
         await openOrders(app, 'myOrders');
         const flagged = (await card(page, statesOrderId(2, false)));
         await expect.poll(() => flagged.getByTestId('order-chat-count').innerText(), { timeout: 15_000 }).toBe('2');
