@@ -62,7 +62,8 @@ export function orderPersons(): SeedPerson[] {
     {
       id: ORDER_BUYER.personId,
       mobile: ORDER_BUYER.mobile,
-      pages: [page(ORDER_BUYER.page, 'لادن نوری', 'Main', { firstname: 'لادن', lastname: 'نوری', sex: true, moneyCart: ORDER_BUYER.balance })],
+      // A complete page: no completion question comes up in the middle of a flow.
+      pages: [page(ORDER_BUYER.page, 'لادن نوری', 'Main', { firstname: 'لادن', lastname: 'نوری', sex: true, moneyCart: ORDER_BUYER.balance, hazAvatar: true, bio: JSON.stringify({ name: '', address: '', ostan: 'تهران', shahr: 'تهران' }) })],
     },
     {
       id: ORDER_SELLER.personId,
