@@ -32,6 +32,17 @@ export async function chatListOf(stack: Stack, who: Who, locale: Locale, pageInd
   return app;
 }
 
+/**
+ * Marks seeded pages as having an avatar and a province, so that no completion
+ * question comes up in the middle of a flow that is not about it.
+ */
+export function completePages(stack: Stack, pageIds: readonly number[]): void {
+  for (const id of pageIds) {
+    const page = stack.server.state.pages.get(id);
+    if (page) Object.assign(page, { hazAvatar: true, bio: JSON.stringify({ ostan: 'تهران', shahr: 'تهران' }) });
+  }
+}
+
 /** The seeded pages have no avatar: the completion questions that come some seconds in are put off. */
 function putOffCompletionQuestions(page: Page): void {
   const question = page.getByTestId('avatar-dialog').or(page.getByTestId('profile-dialog'));

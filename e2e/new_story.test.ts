@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
 import { screenshot, signedInPreferences, startStack, type AppPage, type Stack } from './harness';
-import { showHomeTray, startWith, type Locale } from './flows';
+import { completePages, showHomeTray, startWith, type Locale } from './flows';
 import { FEED_VIEWER } from '../server/seed/home_feed';
 
 // New stories from the home feed's plus button: gallery pictures (three in
@@ -33,6 +33,7 @@ async function stories(stack: Stack): Promise<Record<string, unknown>[]> {
 }
 
 async function openFeed(stack: Stack, locale: Locale): Promise<AppPage> {
+  completePages(stack, [ME]);
   const app = await startWith(stack, locale, signedInPreferences(FEED_VIEWER, locale));
   await top(app.page).getByTestId('new-story').waitFor({ timeout: 20_000 });
   return app;

@@ -99,7 +99,8 @@ describe('own pages in Chromium', () => {
       try {
         const view = top(page);
         await expect.poll(() => view.getByTestId('own-posts').getAttribute('data-tab')).toBe('9');
-        await expect.poll(() => loadsOf(stack, shop)).toEqual(OWN_LOADS);
+        // Sent one after another without waiting, they may reach the backend in another order.
+        await expect.poll(async () => (await loadsOf(stack, shop)).sort()).toEqual([...OWN_LOADS].sort());
         expect((await bodiesOf(stack, 'data/getPageViewCount')).at(-1)).toEqual({ myId: shop, pId: shop, maxPostId: null, info: null });
         await expect.poll(() => view.getByTestId('own-new-orders').innerText()).toBe(digits(2, locale));
         await expect.poll(() => tabCounts(view)).toEqual([[0, digits(1, locale)], [9, digits(3, locale)], [10, digits(0, locale)]]);
@@ -155,7 +156,7 @@ describe('own pages in Chromium', () => {
       try {
         const view = top(page);
         await view.getByTestId('own-cell').first().waitFor();
-        await expect.poll(() => loadsOf(stack, personal)).toEqual(OWN_LOADS.slice(0, 6));
+        await expect.poll(async () => (await loadsOf(stack, personal)).sort()).toEqual(OWN_LOADS.slice(0, 6).sort());
         await page.waitForTimeout(300);
         expect(await loadsOf(stack, personal)).not.toContain('data/getSellerNewOrders');
         expect(await view.getByTestId('own-posts').getAttribute('data-tab')).toBe('0');

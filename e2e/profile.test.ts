@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot, signedInPreferences, startStack, type AppPage, type Stack } from './harness';
-import { startWith, type Locale } from './flows';
+import { completePages, startWith, type Locale } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { HELP_PAGE, PROFILE_OWNER, PROFILE_VIEWER } from '../server/seed/profile_pages';
 
@@ -19,6 +19,7 @@ const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"]
 
 /** Signed in as Bita, the app started by the address "/profile/<id>", before the person data is there. */
 async function openByLink(stack: Stack, locale: Locale, id: number, options: { dark?: boolean; before?: (app: AppPage) => Promise<void> } = {}): Promise<AppPage> {
+  completePages(stack, [PROFILE_VIEWER.page]);
   const app = await startWith(stack, locale, { ...signedInPreferences(PROFILE_VIEWER, locale), themeDarkMode: options.dark === true });
   if (options.before) await options.before(app);
   await app.page.goto(new URL(`/profile/${id}`, stack.baseUrl).href);
