@@ -114,8 +114,10 @@ describe('own pages in Chromium', () => {
         const agreed = view.locator(`[data-testid="own-cell"][data-post-id="${OWN_PRODUCTS.agreed}"]`);
         expect(await agreed.getByTestId('own-price-field').count()).toBe(0);
         const field = discounted.getByTestId('own-price-field');
-        await field.fill('');
+        // Emptied as a user does: everything selected, then deleted.
         await field.click();
+        await page.keyboard.press('ControlOrMeta+A');
+        await page.keyboard.press('Backspace');
         await page.keyboard.type('۱۰۰۰۹');
         await page.keyboard.press('Backspace');
         await page.keyboard.press('Home');
@@ -129,8 +131,10 @@ describe('own pages in Chromium', () => {
 
         await stack.fault({ path: 'upload/setNewProductPrice', status: 500, times: 1 });
         const common = view.locator(`[data-testid="own-cell"][data-post-id="${OWN_PRODUCTS.common}"]`);
-        await field.fill('');
+        // Emptied as a user does: everything selected, then deleted.
         await field.click();
+        await page.keyboard.press('ControlOrMeta+A');
+        await page.keyboard.press('Backspace');
         await page.keyboard.type('۷۰۰۰');
         await discounted.getByTestId('own-price-save').click();
         await expect.poll(() => snackText(page)).toBe(text.priceNotOk);
