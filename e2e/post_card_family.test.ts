@@ -145,8 +145,10 @@ describe('page-sized and full-screen post cards in Chromium', () => {
 
       // Back and forth over every page: each post reported as viewed once.
       for (const id of [...ALL].reverse()) await turnTo(page, id);
-      await expect.poll(async () => new Set(await batched(stack, 'upload/setPostViewerPersonId2')).size, { timeout: 8_000 }).toBe(ALL.length);
-      const views = await batched(stack, 'upload/setPostViewerPersonId2');
+      // (The home feed beneath reports its own post too; only these cards' posts are counted.)
+      const ours = async () => (await batched(stack, 'upload/setPostViewerPersonId2')).filter((id) => ALL.map(String).includes(String(id)));
+      await expect.poll(async () => new Set(await ours()).size, { timeout: 8_000 }).toBe(ALL.length);
+      const views = await ours();
       expect([...views].sort()).toEqual(ALL.map(String).sort());
 
       // A double tap likes once; a second double tap adds nothing. A like then an un-like sends nothing.
