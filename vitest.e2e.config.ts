@@ -9,5 +9,7 @@ export default defineConfig({
     hookTimeout: 120_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // Four browsers at once slow a round trip past the 1 s default.
+    expect: { poll: { timeout: 5_000 } },
   },
 });

@@ -274,7 +274,7 @@ describe('post creation in Chromium', () => {
         await composer.waitFor();
         for (const cover of [JPEGS[0], JPEGS[1]]) {
           const picker = page.waitForEvent('filechooser');
-          await composer.getByTestId('music-cover').click();
+          await composer.locator('button[data-testid="music-cover"]').click();
           await (await picker).setFiles([cover]);
           await page.getByTestId('crop-done').click();
           await page.getByTestId('image-cropper').waitFor({ state: 'detached' });
