@@ -5,7 +5,6 @@ import { buildHarness, openPage, screenshot, servedHarness, signedInPreferences,
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { typeLikeUser } from './typing';
 import { BAHRAM, NEGAR, PARISA, STORY_IDS } from '../server/seed/stories';
-import { SILENT_PICTURE } from '../server/seed/media';
 
 // Stories in Chromium through a test page built from the app's modules
 // (e2e/stories_harness): two strips fed by the story cache, until the home

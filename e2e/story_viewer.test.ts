@@ -89,14 +89,6 @@ async function screen(page: Page, name: string, locale: string, dark: boolean): 
   await page.screenshot({ path: join(SCREENS_DIR, `${name}-${locale}-${dark ? 'dark' : 'light'}.png`) });
 }
 
-/** Opens the tray at `index` and waits until the viewer has slid in. */
-async function openTray(page: Page, index: number): Promise<void> {
-  await page.getByTestId('harness').getByTestId('story-tray-item').nth(index).click();
-  await runUntil(page, 'the viewer slid in', async () => (await slide(page)) === 1);
-  // The status turns to play 300 ms after the slide.
-  await page.clock.runFor(350);
-}
-
 describe('story viewer in Chromium', () => {
   let stack: Stack;
   beforeAll(async () => {

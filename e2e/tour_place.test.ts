@@ -2,8 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
-import { screenshot, signedInPreferences, startStack, type AppPage, type Stack } from './harness';
-import { startWith, type Locale } from './flows';
+import { screenshot, startStack, type Stack } from './harness';
+import type { Locale } from './flows';
+import { allRowIds, openTourism, top } from './tourism_flows';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { FULL_PLACE, PLACES_WITHOUT_POSITION, TOUR_REGISTERER } from '../server/seed/tourism';
 
@@ -13,20 +14,9 @@ import { FULL_PLACE, PLACES_WITHOUT_POSITION, TOUR_REGISTERER } from '../server/
 // chats, the shop's refusal to post, the two map controls and a failed load.
 
 const T = { fa: faIR, en: enUS } as const;
-const DEVICE = { latitude: 35.6892, longitude: 51.389 };
-const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
 const placePage = (page: Page) => top(page).getByTestId('tour-place-page');
 const back = (page: Page, locale: Locale) => placePage(page).getByRole('button', { name: T[locale].back }).click();
 const bodies = async (stack: Stack, path: string) => (await stack.log()).filter((r) => r.path === path).map((r) => r.body);
-
-async function openTourism(stack: Stack, locale: Locale, pageIndex = 0): Promise<AppPage> {
-  const app = await startWith(stack, locale, signedInPreferences(TOUR_REGISTERER, locale, pageIndex));
-  await app.context.grantPermissions(['geolocation'], { origin: stack.baseUrl });
-  await app.context.setGeolocation(DEVICE);
-  await app.page.getByTestId('tab-tourists').click();
-  await top(app.page).getByTestId('tourists-main').waitFor({ timeout: 30_000 });
-  return app;
-}
 
 /** The place of the list row with this id, opened. */
 async function openPlace(page: Page, placeId: number): Promise<void> {
@@ -37,22 +27,6 @@ async function openPlace(page: Page, placeId: number): Promise<void> {
   await row.scrollIntoViewIfNeeded();
   await row.getByTestId('tour-place-open').click();
   await placePage(page).waitFor();
-}
-
-/** Scrolls the list to its end until no more rows are built; answers the ids of all rows. */
-async function allRowIds(page: Page): Promise<number[]> {
-  const scroller = top(page).getByTestId('tour-scroll');
-  const list = top(page).getByTestId('tour-place-row');
-  // Rows are added a chunk at a time after the end comes into view: done once the count stands still a while.
-  for (let i = 0, still = 0, count = -1; i < 200 && still < 4; i++) {
-    const now = await list.count();
-    still = now === count ? still + 1 : 0;
-    count = now;
-    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await page.waitForTimeout(150);
-  }
-  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
-  return list.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-place-id'))));
 }
 
 describe('a tourist place in Chromium', () => {
@@ -150,7 +124,7 @@ describe('a tourist place in Chromium', () => {
     });
 
     it('refuses the shop a post about the place, disables the map for a place without a point, and offers to load again', async () => {
-      const app = await openTourism(stack, locale, 1);
+      const app = await openTourism(stack, locale, TOUR_REGISTERER, 1);
       const { page } = app;
       try {
         await openPlace(page, FULL_PLACE);

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
-import { screenshot, signedInPreferences, startStack, type AppPage, type Stack } from './harness';
-import { startWith, type Locale, type Who } from './flows';
+import { screenshot, startStack, type Stack } from './harness';
+import { allRowIds, DEVICE, openTourism, top } from './tourism_flows';
 import { typeLikeUser } from './typing';
 import { PLACES_WITHOUT_POSITION, SHARED_NAME, TOUR_PLACE_COUNT, TOUR_POSTS_PAGE, TOUR_REGISTERER, TOUR_VISITOR } from '../server/seed/tourism';
 import { TRANSLATED_TEXT } from '../server/routes/tourism';
@@ -15,37 +15,10 @@ import { TRANSLATED_TEXT } from '../server/routes/tourism';
 // form with its checks and translation, and the new place's page.
 
 const T = { fa: faIR, en: enUS } as const;
-const DEVICE = { latitude: 35.6892, longitude: 51.389 };
-const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
 const main = (page: Page) => top(page).getByTestId('tourists-main');
 const rows = (page: Page) => main(page).getByTestId('tour-place-row');
 const bodies = async (stack: Stack, path: string) => (await stack.log()).filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>);
 const rowIds = (page: Page) => rows(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-place-id'))));
-
-async function openTourism(stack: Stack, locale: Locale, who: Who = TOUR_REGISTERER): Promise<AppPage> {
-  const app = await startWith(stack, locale, signedInPreferences(who, locale, 0));
-  await app.context.grantPermissions(['geolocation'], { origin: stack.baseUrl });
-  await app.context.setGeolocation(DEVICE);
-  await app.page.getByTestId('tab-tourists').click();
-  await main(app.page).waitFor({ timeout: 30_000 });
-  return app;
-}
-
-/** Scrolls the list to its end until no more rows are built; answers the ids of all rows. */
-async function allRowIds(page: Page): Promise<number[]> {
-  const scroller = top(page).getByTestId('tour-scroll');
-  const list = top(page).getByTestId('tour-place-row');
-  // Rows are added a chunk at a time after the end comes into view: done once the count stands still a while.
-  for (let i = 0, still = 0, count = -1; i < 200 && still < 4; i++) {
-    const now = await list.count();
-    still = now === count ? still + 1 : 0;
-    count = now;
-    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await page.waitForTimeout(150);
-  }
-  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
-  return list.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-place-id'))));
-}
 
 describe('the tourism tab in Chromium', () => {
   let stack: Stack;

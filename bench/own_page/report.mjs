@@ -1,15 +1,6 @@
+import { gridReport } from '../post_grid_report.mjs';
+
 // The own page with 1,000 loaded posts against 100: opening, switching a tab, and the thumbnails in the page.
 export function report(result, _verified, version) {
-  const openRatio = result.open1000 / result.open100;
-  const switchRatio = result.switch1000 / result.switch100;
-  const same = (a, b) => b <= Math.max(a, 1) * 1.5 + 3;
-  return [
-    `own page benchmark, Chromium ${version}, 390 x 844`,
-    '',
-    `medians of ${result.runs} runs each:`,
-    `opening the page to the first frame with thumbnails: 100 posts ${result.open100.toFixed(1)} ms, 1,000 posts ${result.open1000.toFixed(1)} ms, ratio ${openRatio.toFixed(2)} (goal < 2) ${openRatio < 2 ? 'ok' : 'FAIL'}`,
-    `switching to the video tab: 100 posts ${result.switch100.toFixed(1)} ms, 1,000 posts ${result.switch1000.toFixed(1)} ms, ratio ${switchRatio.toFixed(2)} (goal < 2) ${switchRatio < 2 ? 'ok' : 'FAIL'}`,
-    'thumbnails in the page:',
-    `  all: 100 posts ${result.rows100}, 1,000 posts ${result.rows1000}; video: 100 posts ${result.videoRows100}, 1,000 posts ${result.videoRows1000} (goal: independent of the number loaded) ${same(result.rows100, result.rows1000) && same(result.videoRows100, result.videoRows1000) ? 'ok' : 'FAIL'}`,
-  ].join('\n');
+  return gridReport(result, version, 'own page', 'the video tab');
 }

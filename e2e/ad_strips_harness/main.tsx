@@ -1,9 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Box } from '@mui/material';
 import '@/entry';
-import { getRootContext, readFromRoot } from '@/toolkit/root_context';
-import { pageRoute } from '@/util/page_route';
-import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
+import { openOverApp, currentPageId } from '../harness_open';
 import { PersonListData } from '@/util/jsonData/person_list_data';
 import { PostData } from '@/util/jsonData/post_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
@@ -38,11 +36,4 @@ function AdStripsHarness({ myId }: { myId: number }) {
   );
 }
 
-// Opens the test page once the app has a current page, as a signed-in user would find it.
-const waiting = setInterval(() => {
-  const root = getRootContext();
-  const myId = readFromRoot(HomeStateNotifier)?.currentPageId ?? 0;
-  if (!root || myId === 0) return;
-  clearInterval(waiting);
-  void root.navigator.push(pageRoute('adStripsHarness', () => <AdStripsHarness myId={asPage || myId} />));
-}, 100);
+openOverApp('adStripsHarness', currentPageId, (myId) => <AdStripsHarness myId={asPage || myId} />);

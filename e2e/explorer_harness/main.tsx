@@ -1,6 +1,7 @@
 import { Box, Button } from '@mui/material';
 import '@/entry';
-import { getRootContext, readFromRoot } from '@/toolkit/root_context';
+import { openOverApp, currentPageId } from '../harness_open';
+import { readFromRoot } from '@/toolkit/root_context';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { pageRoute } from '@/util/page_route';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
@@ -44,11 +45,4 @@ function ExplorerHarness({ myId }: { myId: number }) {
   );
 }
 
-// Opens the test page once the app has a current page, as a signed-in user would find it.
-const waiting = setInterval(() => {
-  const root = getRootContext();
-  const myId = readFromRoot(HomeStateNotifier)?.currentPageId ?? 0;
-  if (!root || myId === 0) return;
-  clearInterval(waiting);
-  void root.navigator.push(pageRoute('explorerHarness', () => <ExplorerHarness myId={myId} />));
-}, 100);
+openOverApp('explorerHarness', currentPageId, (myId) => <ExplorerHarness myId={myId} />);

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Box, Button, TextField, Typography } from '@mui/material';
 import '@/entry';
+import { openOverApp, chatAccountId } from '../harness_open';
 import { objectBox } from '@/database_classes/object_box';
 import { DUpload_ } from '@/database_classes/query_properties';
 import { getRootContext, readFromRoot } from '@/toolkit/root_context';
@@ -128,10 +129,4 @@ function useStoredFileMessages(): number {
   return count;
 }
 
-// Opens the test page once the app has a current page, as a signed-in user would find it.
-const waiting = setInterval(() => {
-  const root = getRootContext();
-  if (!root || readFromRoot(MessageNotifier)?.accountId == null) return;
-  clearInterval(waiting);
-  void root.navigator.push(pageRoute('filesHarness', () => <FilesHarness />));
-}, 100);
+openOverApp('filesHarness', chatAccountId, () => <FilesHarness />);

@@ -1,10 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import '@/entry';
+import { openOverApp, chatAccountId } from '../harness_open';
 import { objectBox } from '@/database_classes/object_box';
 import { Chat } from '@/database_classes/chat';
 import { MessageData } from '@/database_classes/message_data';
-import { getRootContext, readFromRoot } from '@/toolkit/root_context';
+import { readFromRoot } from '@/toolkit/root_context';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { pageRoute } from '@/util/page_route';
 import { saveNewMessageResult } from '@/util/messages/save_message_result';
@@ -80,11 +81,4 @@ function useChatIds(): string {
   return ids;
 }
 
-// Opens the test page once the app has a current page, as a signed-in user would find it.
-const waiting = setInterval(() => {
-  const root = getRootContext();
-  const myId = readFromRoot(MessageNotifier)?.accountId;
-  if (!root || myId == null) return;
-  clearInterval(waiting);
-  void root.navigator.push(pageRoute('groupJoinsHarness', () => <GroupsHarness myId={myId} />));
-}, 100);
+openOverApp('groupJoinsHarness', chatAccountId, (myId) => <GroupsHarness myId={myId} />);

@@ -1,13 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Box, Typography } from '@mui/material';
 import '@/entry';
+import { openOverApp, chatAccountId } from '../harness_open';
 import { global } from '@/global';
 import { platform } from '@/platform';
-import { getRootContext, readFromRoot } from '@/toolkit/root_context';
+import { getRootContext } from '@/toolkit/root_context';
 import type { PageRoute } from '@/toolkit/navigator';
-import { pageRoute } from '@/util/page_route';
 import type { GeoPoint } from '@/util/providers/current_location';
-import { MessageNotifier } from '@/util/providers/message_notifier';
 import { SearchableChoice } from '@/widgets/searchable_choice';
 import { ShowLocation as LocationThumbnail } from '@/widgets/show_location_widget';
 import { showOsmMapRoute, type ShowOsmMapProps } from '@/pages/show_osm_map';
@@ -94,10 +93,4 @@ function MapsHarness() {
 
 Object.assign(window, { mapsHarness: harness });
 
-// Opens the test page once the app has a current page, as a signed-in user would find it.
-const waiting = setInterval(() => {
-  const root = getRootContext();
-  if (!root || readFromRoot(MessageNotifier)?.accountId == null) return;
-  clearInterval(waiting);
-  void root.navigator.push(pageRoute('mapsHarness', () => <MapsHarness />));
-}, 100);
+openOverApp('mapsHarness', chatAccountId, () => <MapsHarness />);

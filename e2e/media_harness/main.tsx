@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import '@/entry';
-import { getRootContext, readFromRoot } from '@/toolkit/root_context';
+import { openOverApp, chatAccountId } from '../harness_open';
+import { readFromRoot } from '@/toolkit/root_context';
 import { Post } from '@/util/jsonData/post_data';
-import { pageRoute } from '@/util/page_route';
 import { JustNotifyStoryOpen } from '@/util/providers/just_notify_story_open';
-import { MessageNotifier } from '@/util/providers/message_notifier';
 import { MusicPlayerOverlayNotifier } from '@/util/providers/music_player_overlay_notifier';
 import { readPostDataByAccountId } from '@/util/webRequests/read_posts_web_request';
 import { MyMusicBox, audioPathsOfPost } from '@/widgets/my_music_box';
@@ -87,10 +86,4 @@ function useHostilePosts(music: Post[]): Post[] {
   return names.map((name, i) => Post.fromMap({ postId: 90000 + i, postType: 'Music', fileUrls: [{ ...source.toMap(), fileName: name, back: '' }] }));
 }
 
-// Opens the test page once the app has a current page, as a signed-in user would find it.
-const waiting = setInterval(() => {
-  const root = getRootContext();
-  if (!root || readFromRoot(MessageNotifier)?.accountId == null) return;
-  clearInterval(waiting);
-  void root.navigator.push(pageRoute('mediaHarness', () => <MediaHarness />));
-}, 100);
+openOverApp('mediaHarness', chatAccountId, () => <MediaHarness />);

@@ -1,10 +1,9 @@
 import { Box, Button } from '@mui/material';
 import '@/entry';
-import { getRootContext, readFromRoot } from '@/toolkit/root_context';
+import { openOverApp, currentPageId } from '../harness_open';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { Record as NeedRecord } from '@/util/jsonData/need247_data';
 import { pageRoute } from '@/util/page_route';
-import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { EditNeed247 } from '@/pages/lazy_pages';
 import { AddNewNeed247 } from '@/pages/need247/add_new_need247';
 
@@ -31,11 +30,4 @@ function NewNeedHarness({ myId }: { myId: number }) {
   );
 }
 
-// Opens the test page once the app has a current page, as a signed-in user would find it.
-const waiting = setInterval(() => {
-  const root = getRootContext();
-  const myId = readFromRoot(HomeStateNotifier)?.currentPageId ?? 0;
-  if (!root || myId === 0) return;
-  clearInterval(waiting);
-  void root.navigator.push(pageRoute('newNeedHarness', () => <NewNeedHarness myId={myId} />));
-}, 100);
+openOverApp('newNeedHarness', currentPageId, (myId) => <NewNeedHarness myId={myId} />);

@@ -2,7 +2,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import i18next from 'i18next';
 import '@/entry';
-import { getRootContext, readFromRoot } from '@/toolkit/root_context';
+import { openOverApp, chatAccountId } from '../harness_open';
+import { readFromRoot } from '@/toolkit/root_context';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { Person, PersonListData } from '@/util/jsonData/person_list_data';
 import { pageRoute } from '@/util/page_route';
@@ -76,11 +77,4 @@ function useHeld(): string {
   return held;
 }
 
-// Opens the test page once the app has a current page, as a signed-in user would find it.
-const waiting = setInterval(() => {
-  const root = getRootContext();
-  const myId = readFromRoot(MessageNotifier)?.accountId;
-  if (!root || myId == null) return;
-  clearInterval(waiting);
-  void root.navigator.push(pageRoute('peopleHarness', () => <PeopleHarness myId={myId} />));
-}, 100);
+openOverApp('peopleHarness', chatAccountId, (myId) => <PeopleHarness myId={myId} />);

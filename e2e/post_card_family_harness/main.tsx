@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Box, Button } from '@mui/material';
 import '@/entry';
+import { openOverApp, chatAccountId } from '../harness_open';
 import { getRootContext, readFromRoot } from '@/toolkit/root_context';
 import { PostData, type Post } from '@/util/jsonData/post_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import { pageRoute } from '@/util/page_route';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
-import { MessageNotifier } from '@/util/providers/message_notifier';
 import { post } from '@/util/webRequests/base';
 import { PostViewer, PostViewFullScreenVideoImageMusicPage } from '@/pages/lazy_pages';
 import { PostViewWithSize } from '@/widgets/post_view_with_size';
@@ -82,11 +82,4 @@ function FamilyHarness({ myId }: { myId: number }) {
   );
 }
 
-// Opens the test page once the app has a current page, as a signed-in user would find it.
-const waiting = setInterval(() => {
-  const root = getRootContext();
-  const myId = readFromRoot(MessageNotifier)?.accountId;
-  if (!root || myId == null) return;
-  clearInterval(waiting);
-  void root.navigator.push(pageRoute('postCardFamilyHarness', () => <FamilyHarness myId={myId} />));
-}, 100);
+openOverApp('postCardFamilyHarness', chatAccountId, (myId) => <FamilyHarness myId={myId} />);

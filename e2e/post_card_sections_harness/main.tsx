@@ -1,11 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Box, Button } from '@mui/material';
 import '@/entry';
-import { getRootContext, readFromRoot } from '@/toolkit/root_context';
+import { openOverApp, chatAccountId } from '../harness_open';
 import { PostData, type Post } from '@/util/jsonData/post_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
-import { pageRoute } from '@/util/page_route';
-import { MessageNotifier } from '@/util/providers/message_notifier';
 import { post } from '@/util/webRequests/base';
 import { usePostCard } from '@/widgets/post_view';
 import type { PostCardKind } from '@/widgets/post_card/card_kind';
@@ -95,11 +93,4 @@ function SectionsHarness({ myId }: { myId: number }) {
   );
 }
 
-// Opens the test page once the app has a current page, as a signed-in user would find it.
-const waiting = setInterval(() => {
-  const root = getRootContext();
-  const myId = readFromRoot(MessageNotifier)?.accountId;
-  if (!root || myId == null) return;
-  clearInterval(waiting);
-  void root.navigator.push(pageRoute('postCardSectionsHarness', () => <SectionsHarness myId={myId} />));
-}, 100);
+openOverApp('postCardSectionsHarness', chatAccountId, (myId) => <SectionsHarness myId={myId} />);

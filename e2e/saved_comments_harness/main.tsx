@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import '@/entry';
+import { openOverApp, chatAccountId } from '../harness_open';
 import { getRootContext, readFromRoot } from '@/toolkit/root_context';
 import { PostData, type Post } from '@/util/jsonData/post_data';
 import { SavedType } from '@/util/jsonData/saved_data';
@@ -51,9 +52,4 @@ function SavedCommentsHarness() {
   );
 }
 
-const waiting = setInterval(() => {
-  const root = getRootContext();
-  if (!root || readFromRoot(MessageNotifier)?.accountId == null) return;
-  clearInterval(waiting);
-  void root.navigator.push(pageRoute('savedCommentsHarness', () => <SavedCommentsHarness />));
-}, 100);
+openOverApp('savedCommentsHarness', chatAccountId, () => <SavedCommentsHarness />);

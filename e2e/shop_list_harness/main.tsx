@@ -1,5 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import '@/entry';
+import { openOverApp, currentPageId } from '../harness_open';
 import { getRootContext, readFromRoot } from '@/toolkit/root_context';
 import { OrderData } from '@/util/jsonData/order_data';
 import { pageRoute } from '@/util/page_route';
@@ -34,11 +35,4 @@ function ShopListHarness() {
   );
 }
 
-// Opens the test page once the app has a current page, as a signed-in user would find it.
-const waiting = setInterval(() => {
-  const root = getRootContext();
-  const myId = readFromRoot(HomeStateNotifier)?.currentPageId ?? 0;
-  if (!root || myId === 0) return;
-  clearInterval(waiting);
-  void root.navigator.push(pageRoute('shopListHarness', () => <ShopListHarness />));
-}, 100);
+openOverApp('shopListHarness', currentPageId, () => <ShopListHarness />);

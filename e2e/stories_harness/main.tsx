@@ -1,11 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
 import '@/entry';
+import { openOverApp, chatAccountId } from '../harness_open';
 import { objectBox } from '@/database_classes/object_box';
 import type { Story as StoredStory } from '@/database_classes/story';
-import { getRootContext, readFromRoot } from '@/toolkit/root_context';
-import { pageRoute } from '@/util/page_route';
-import { MessageNotifier } from '@/util/providers/message_notifier';
+import { readFromRoot } from '@/toolkit/root_context';
 import { ReadStoriesNotifier } from '@/util/providers/read_stories_notifier';
 import { StoryViewNotifier } from '@/util/providers/story_view_notifier';
 import type { StoryPerson } from '@/util/story_person';
@@ -133,11 +132,4 @@ function Header({ entry }: { entry: StoryPerson }) {
   );
 }
 
-// Opens the test page once the app has a current page, as a signed-in user would find it.
-const waiting = setInterval(() => {
-  const root = getRootContext();
-  const myId = readFromRoot(MessageNotifier)?.accountId;
-  if (!root || myId == null) return;
-  clearInterval(waiting);
-  void root.navigator.push(pageRoute('storiesHarness', () => <StoriesHarness myId={myId} />));
-}, 100);
+openOverApp('storiesHarness', chatAccountId, (myId) => <StoriesHarness myId={myId} />);

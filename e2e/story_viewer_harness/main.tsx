@@ -1,9 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
 import '@/entry';
-import { getRootContext, readFromRoot } from '@/toolkit/root_context';
-import { pageRoute } from '@/util/page_route';
-import { MessageNotifier } from '@/util/providers/message_notifier';
+import { openOverApp, chatAccountId } from '../harness_open';
 import { AdvStoryControllerImpl } from '@/pages/story/src/controller/adv_story_controller';
 import { STRIP_STYLE, SINGLE_TRAY_STYLE } from '@/pages/story/src/model/adv_story_style';
 import type { Story } from '@/pages/story/src/model/story';
@@ -129,10 +127,4 @@ function StoryViewerHarness() {
   );
 }
 
-// Opens the test page once the app has a current page, as a signed-in user would find it.
-const waiting = setInterval(() => {
-  const root = getRootContext();
-  if (!root || readFromRoot(MessageNotifier)?.accountId == null) return;
-  clearInterval(waiting);
-  void root.navigator.push(pageRoute('storyViewerHarness', () => <StoryViewerHarness />));
-}, 100);
+openOverApp('storyViewerHarness', chatAccountId, () => <StoryViewerHarness />);

@@ -1,10 +1,9 @@
 import { Box, Button } from '@mui/material';
 import '@/entry';
+import { openOverApp, currentPageId } from '../harness_open';
 import { MemorySmsCodeSource } from '@/platform/sms_code';
-import { getRootContext, readFromRoot } from '@/toolkit/root_context';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { pageRoute } from '@/util/page_route';
-import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { MoneyMove } from '@/pages/lazy_pages';
 
 // The app as it starts in production, with a test page pushed over its
@@ -40,11 +39,4 @@ function WalletHarness({ myId }: { myId: number }) {
   );
 }
 
-// Opens the test page once the app has a current page, as a signed-in user would find it.
-const waiting = setInterval(() => {
-  const root = getRootContext();
-  const myId = readFromRoot(HomeStateNotifier)?.currentPageId ?? 0;
-  if (!root || myId === 0) return;
-  clearInterval(waiting);
-  void root.navigator.push(pageRoute('walletHarness', () => <WalletHarness myId={myId} />));
-}, 100);
+openOverApp('walletHarness', currentPageId, (myId) => <WalletHarness myId={myId} />);

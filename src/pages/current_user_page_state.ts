@@ -9,9 +9,9 @@ import { PersonListData } from '@/util/jsonData/person_list_data';
 import { Post, PostData, postCountsOf } from '@/util/jsonData/post_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import { ShopAboutData } from '@/util/jsonData/shop_about_data';
-import { StringList, type StringItem } from '@/util/jsonData/string_list';
+import { type StringItem } from '@/util/jsonData/string_list';
 import { asciiDigitsIn } from '@/util/local_digits';
-import { NEEDS_FILTER, NO_POST_YET, PRODUCTS_FILTER, postFilter, storyGroupsOf, type StoryPerson } from '@/pages/profile_state';
+import { decodeOr, NEEDS_FILTER, NO_POST_YET, PRODUCTS_FILTER, postFilter, storyGroupsOf, stringItems, type StoryPerson } from '@/pages/profile_state';
 
 /** While no page is known the load is tried again after this long. */
 export const PAGE_WAIT_MS = 5000;
@@ -403,18 +403,4 @@ export function ownPageDetails(a: Account | null): OwnPageDetails {
   const mobile = a?.shopData?.mobile;
   if (shop && mobile) phones = [{ type: 0, address: mobile } as StringItem, ...phones];
   return { shopAboutData: about, bioAbout, myPhones: phones, myPages: stringItems(a?.myPages ?? null), tablo: stringItems(a?.tablo ?? null) };
-}
-
-function stringItems(text: string | null): StringItem[] {
-  if (!text) return [];
-  return decodeOr(() => StringList.fromJson(text).StringItems ?? [], []);
-}
-
-function decodeOr<T>(read: () => T, fallback: T): T {
-  try {
-    return read();
-  } catch {
-    // Deliberately ignored: a text field that does not decode shows as empty.
-    return fallback;
-  }
 }

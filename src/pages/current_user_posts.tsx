@@ -1,19 +1,9 @@
-import { forwardRef, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import { Badge, Box, ButtonBase, CircularProgress, IconButton, InputBase, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { useMemo, useState } from 'react';
+import { Box, ButtonBase, CircularProgress, IconButton, InputBase, Typography } from '@mui/material';
 import { grey, lightGreen } from '@mui/material/colors';
-import AppsIcon from '@mui/icons-material/Apps';
-import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
-import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
-import LuggageOutlinedIcon from '@mui/icons-material/LuggageOutlined';
-import MusicNoteOutlinedIcon from '@mui/icons-material/MusicNoteOutlined';
 import SaveIcon from '@mui/icons-material/Save';
 import SellIcon from '@mui/icons-material/Sell';
-import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
-import TaskAltIcon from '@mui/icons-material/TaskAlt';
-import VideocamOutlinedIcon from '@mui/icons-material/VideocamOutlined';
 import { useTranslation } from 'react-i18next';
-import { VirtuosoGrid } from 'react-virtuoso';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { useReadNotifier } from '@/toolkit/notifier_container';
 import { PersonListData } from '@/util/jsonData/person_list_data';
@@ -25,22 +15,12 @@ import { PostViewer } from '@/pages/lazy_pages';
 import { priceText, shownPrice, type CurrentUserPageState } from '@/pages/current_user_page_state';
 import { NEEDS_FILTER, PRODUCTS_FILTER } from '@/pages/profile_state';
 import { MiniPostView } from '@/widgets/mini_post_view';
+import { PostTypeTabs, VirtualPostGrid } from '@/widgets/post_type_grid';
 import { MyBlinkingWidget } from '@/widgets/my_blinking_widget';
 import { Need247ChildMiniWidget } from '@/widgets/need247_child_mini_widget';
 import { PersonListWidget } from '@/widgets/person_list_widget';
 import { PersonListWidgetController } from '@/widgets/person_list_widget_state';
 import { textDirection } from '@/widgets/text_direction';
-
-const TAB_ICONS: Record<number, typeof AppsIcon> = {
-  0: AppsIcon,
-  1: VideocamOutlinedIcon,
-  2: ImageOutlinedIcon,
-  3: MusicNoteOutlinedIcon,
-  4: DescriptionOutlinedIcon,
-  6: LuggageOutlinedIcon,
-  [PRODUCTS_FILTER]: ShoppingBagOutlinedIcon,
-  [NEEDS_FILTER]: TaskAltIcon,
-};
 
 const SAVE_BLINK_MS = 1200;
 const EMPTY_LIST = new PersonListData({ persons: [] });
@@ -69,32 +49,8 @@ export function OwnPageContent({ state, scroller, onPriceSaved }: { state: Curre
 }
 
 function TabRow({ state }: { state: CurrentUserPageState }) {
-  const { t, i18n } = useTranslation();
-  return (
-    <Box data-testid="own-tabs" sx={{ display: 'flex', overflowX: state.isShop ? 'visible' : 'auto', gap: 1.5, px: 1, py: 1, justifyContent: 'safe center' }}>
-      {state.tabs.map((tab) => {
-        const Icon = TAB_ICONS[tab.id] ?? AppsIcon;
-        const selected = state.selectedTab === tab.id;
-        const color = selected ? 'secondary.main' : 'text.primary';
-        return (
-          <ButtonBase key={tab.id} data-testid="own-tab" data-tab={tab.id} data-selected={selected} onClick={() => state.selectTab(tab.id)} sx={{ flexDirection: 'column', flexShrink: 0, gap: 0.5, pt: 1 }}>
-            <Badge badgeContent={localDigits(tab.count, i18n.language)} color="primary" anchorOrigin={{ vertical: 'top', horizontal: 'left' }} max={Number.MAX_SAFE_INTEGER} data-testid="own-tab-count">
-              <Box sx={{ width: 40, height: 40, borderRadius: '10px', bgcolor: (th) => alpha(th.palette.primary.main, 0.2), display: 'flex', alignItems: 'center', justifyContent: 'center', color }}>
-                <Icon />
-              </Box>
-            </Badge>
-            <Typography variant="caption" sx={{ color }}>
-              {t(tab.caption)}
-            </Typography>
-          </ButtonBase>
-        );
-      })}
-    </Box>
-  );
+  return <PostTypeTabs tabs={state.tabs} selected={state.selectedTab} onSelect={(id) => state.selectTab(id)} testId="own-tabs" attribute="data-tab" scrolls={!state.isShop} />;
 }
-
-/** Cells drawn beyond the visible part of the page's list, so a fling finds them ready. */
-const GRID_MARGIN = { top: 400, bottom: 1200 };
 
 /**
  * The selected tab's posts in square cells, drawn only near the visible part
@@ -105,17 +61,6 @@ function PostGrid({ state, scroller, onPriceSaved }: { state: CurrentUserPageSta
   const products = state.selectedTab === PRODUCTS_FILTER;
   const posts = state.shownPosts;
   const columns = products ? 2 : 3;
-  const List = useMemo(
-    () =>
-      forwardRef<HTMLDivElement, { style?: CSSProperties; children?: ReactNode }>(function OwnGridList({ style, children }, ref) {
-        return (
-          <div ref={ref} data-testid="own-grid" style={{ ...style, display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: 3 }}>
-            {children}
-          </div>
-        );
-      }),
-    [columns],
-  );
   const open = (post: Post) => {
     const data = state.posts;
     if (data === null) return;
@@ -124,27 +69,21 @@ function PostGrid({ state, scroller, onPriceSaved }: { state: CurrentUserPageSta
     const props = { posts: data, myId: state.pageId, startIndex: Math.max(0, index), inTourList: false, onRemoved: (id: number) => state.onPostDeleted(id) };
     void navigator.push(pageRoute('postViewer', () => <PostViewer {...props} />)).then(() => state.viewerClosed());
   };
-  if (scroller === null || posts.length === 0) return <Box data-testid="own-grid" />;
   return (
-    <VirtuosoGrid
-      key={`${state.selectedTab}`}
-      customScrollParent={scroller}
-      totalCount={posts.length}
-      increaseViewportBy={GRID_MARGIN}
-      components={{ List }}
-      computeItemKey={(i) => posts[i]?.postId ?? i}
-      itemContent={(i) => {
-        const post = posts[i];
-        if (!post) return null;
-        return (
-          <Box data-testid="own-cell" data-post-id={post.postId} sx={{ position: 'relative', aspectRatio: '1', overflow: 'hidden' }}>
-            <ButtonBase onClick={() => open(post)} sx={{ display: 'block', width: '100%', height: '100%' }} aria-label={post.productName ?? post.description ?? ''}>
-              <MiniPostView post={post} showDetails />
-            </ButtonBase>
-            {products && <ProductCaption state={state} post={post} onPriceSaved={onPriceSaved} />}
-          </Box>
-        );
-      }}
+    <VirtualPostGrid
+      posts={posts}
+      columns={columns}
+      scroller={scroller}
+      listKey={`${state.selectedTab}`}
+      testId="own-grid"
+      cell={(post) => (
+        <Box data-testid="own-cell" data-post-id={post.postId} sx={{ position: 'relative', aspectRatio: '1', overflow: 'hidden' }}>
+          <ButtonBase onClick={() => open(post)} sx={{ display: 'block', width: '100%', height: '100%' }} aria-label={post.productName ?? post.description ?? ''}>
+            <MiniPostView post={post} showDetails />
+          </ButtonBase>
+          {products && <ProductCaption state={state} post={post} onPriceSaved={onPriceSaved} />}
+        </Box>
+      )}
     />
   );
 }

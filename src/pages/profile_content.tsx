@@ -1,17 +1,7 @@
-import { forwardRef, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import { Badge, Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { useState } from 'react';
+import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { grey, lightGreen } from '@mui/material/colors';
-import AppsIcon from '@mui/icons-material/Apps';
-import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
-import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
-import LuggageOutlinedIcon from '@mui/icons-material/LuggageOutlined';
-import MusicNoteOutlinedIcon from '@mui/icons-material/MusicNoteOutlined';
-import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
-import TaskAltIcon from '@mui/icons-material/TaskAlt';
-import VideocamOutlinedIcon from '@mui/icons-material/VideocamOutlined';
 import { useTranslation } from 'react-i18next';
-import { VirtuosoGrid } from 'react-virtuoso';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import type { Post } from '@/util/jsonData/post_data';
 import { localDigits } from '@/util/local_digits';
@@ -19,21 +9,11 @@ import { pageRoute } from '@/util/page_route';
 import { PostViewFullScreenVideoImageMusicPage } from '@/pages/lazy_pages';
 import { NEEDS_FILTER, PRODUCTS_FILTER, type ProfileState } from '@/pages/profile_state';
 import { MiniPostView } from '@/widgets/mini_post_view';
+import { PostTypeTabs, VirtualPostGrid } from '@/widgets/post_type_grid';
 import { Need247ChildHalfMiniWidget } from '@/widgets/need247_child_half_mini_widget';
 import { PersonListWidget } from '@/widgets/person_list_widget';
 import { PersonListWidgetController } from '@/widgets/person_list_widget_state';
 import { textDirection } from '@/widgets/text_direction';
-
-const BADGE_ICONS: Record<number, typeof AppsIcon> = {
-  0: AppsIcon,
-  1: VideocamOutlinedIcon,
-  2: ImageOutlinedIcon,
-  3: MusicNoteOutlinedIcon,
-  4: DescriptionOutlinedIcon,
-  6: LuggageOutlinedIcon,
-  [PRODUCTS_FILTER]: ShoppingBagOutlinedIcon,
-  [NEEDS_FILTER]: TaskAltIcon,
-};
 
 /** Below the divider: the posts with their type badges, or the followers or following list. */
 export function ProfileContent({ state, scroller }: { state: ProfileState; scroller: HTMLElement | null }) {
@@ -57,40 +37,9 @@ function Small({ testId }: { testId: string }) {
 }
 
 function BadgeRow({ state }: { state: ProfileState }) {
-  const { t, i18n } = useTranslation();
-  return (
-    <Box data-testid="profile-badges" sx={{ display: 'flex', overflowX: 'auto', gap: 1.5, px: 1, py: 1, justifyContent: 'safe center' }}>
-      {state.badges.map((b) => {
-        const Icon = BADGE_ICONS[b.filter] ?? AppsIcon;
-        const selected = state.selectedFilter === b.filter;
-        return (
-          <ButtonBase key={b.filter} data-testid="profile-badge" data-filter={b.filter} data-selected={selected} onClick={() => state.selectFilter(b.filter)} sx={{ flexDirection: 'column', flexShrink: 0, gap: 0.5, pt: 1 }}>
-            <Badge badgeContent={localDigits(b.count, i18n.language)} color="primary" anchorOrigin={{ vertical: 'top', horizontal: 'left' }} max={Number.MAX_SAFE_INTEGER}>
-              <Box sx={{ width: 40, height: 40, borderRadius: '10px', bgcolor: (th) => alpha(th.palette.primary.main, 0.2), display: 'flex', alignItems: 'center', justifyContent: 'center', color: selected ? 'secondary.main' : 'text.primary' }}>
-                <Icon />
-              </Box>
-            </Badge>
-            <Typography variant="caption" sx={{ color: selected ? 'secondary.main' : 'text.primary' }}>
-              {t(b.caption)}
-            </Typography>
-          </ButtonBase>
-        );
-      })}
-    </Box>
-  );
+  const tabs = state.badges.map((b) => ({ id: b.filter, caption: b.caption, count: b.count }));
+  return <PostTypeTabs tabs={tabs} selected={state.selectedFilter} onSelect={(id) => state.selectFilter(id)} testId="profile-badges" attribute="data-filter" />;
 }
-
-/** Cells drawn beyond the visible part of the page's list, so a fling finds them ready. */
-const GRID_MARGIN = { top: 400, bottom: 1200 };
-
-const GridList = forwardRef<HTMLDivElement, { style?: CSSProperties; children?: ReactNode; 'data-columns'?: number }>(function GridList({ style, children, ...rest }, ref) {
-  const columns = rest['data-columns'] ?? 3;
-  return (
-    <div ref={ref} data-testid="profile-grid" style={{ ...style, display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: 3 }}>
-      {children}
-    </div>
-  );
-});
 
 /**
  * The filtered posts in square cells, drawn only near the visible part of
@@ -108,33 +57,19 @@ function PostGrid({ state, scroller }: { state: ProfileState; scroller: HTMLElem
     const postId = post.postId ?? 0;
     void navigator.push(pageRoute('postViewFullScreen', () => <PostViewFullScreenVideoImageMusicPage posts={all} myId={myId} inTourList={false} postId={postId} showFollowButton={false} />));
   };
-  const columns = products ? 2 : 3;
-  const List = useMemo(
-    () =>
-      forwardRef<HTMLDivElement, { style?: CSSProperties; children?: ReactNode }>(function ColumnsList(props, ref) {
-        return <GridList {...props} ref={ref} data-columns={columns} />;
-      }),
-    [columns],
-  );
-  if (scroller === null || posts.length === 0) return <Box data-testid="profile-grid" />;
   return (
-    <VirtuosoGrid
-      key={`${state.selectedFilter}`}
-      customScrollParent={scroller}
-      totalCount={posts.length}
-      increaseViewportBy={GRID_MARGIN}
-      components={{ List }}
-      computeItemKey={(i) => posts[i]?.postId ?? i}
-      itemContent={(i) => {
-        const post = posts[i];
-        if (!post) return null;
-        return (
-          <ButtonBase data-testid="profile-cell" data-post-id={post.postId} onClick={() => open(post)} sx={{ position: 'relative', aspectRatio: '1', overflow: 'hidden', display: 'block', width: '100%' }}>
-            <MiniPostView post={post} showDetails />
-            {products && <ProductBand post={post} />}
-          </ButtonBase>
-        );
-      }}
+    <VirtualPostGrid
+      posts={posts}
+      columns={products ? 2 : 3}
+      scroller={scroller}
+      listKey={`${state.selectedFilter}`}
+      testId="profile-grid"
+      cell={(post) => (
+        <ButtonBase data-testid="profile-cell" data-post-id={post.postId} onClick={() => open(post)} sx={{ position: 'relative', aspectRatio: '1', overflow: 'hidden', display: 'block', width: '100%' }}>
+          <MiniPostView post={post} showDetails />
+          {products && <ProductBand post={post} />}
+        </ButtonBase>
+      )}
     />
   );
 }

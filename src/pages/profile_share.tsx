@@ -7,20 +7,17 @@ import { warn } from '@/platform/report';
 import { shareFile } from '@/platform/share_sheet';
 import { settings } from '@/settings';
 import { getRootContext, readFromRoot } from '@/toolkit/root_context';
-import { FilePathType } from '@/util/jsonData/file_path';
 import type { Person } from '@/util/jsonData/person_list_data';
 import type { ProfileData } from '@/util/jsonData/profile_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import { pageRoute } from '@/util/page_route';
-import { filePathsOfPicked } from '@/util/picked_files';
-import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifier';
 import { MessageNotifier } from '@/util/providers/message_notifier';
-import { SendToFollowings, StoryPictureDesigner } from '@/pages/lazy_pages';
+import { SendToFollowings } from '@/pages/lazy_pages';
 import { profileQrPayload } from '@/pages/profile_rules';
 import type { ProfileState } from '@/pages/profile_state';
-import { DialogResult, MyDialog, useSheetClose } from '@/widgets/dialog';
+import { MyDialog, useSheetClose } from '@/widgets/dialog';
 import { ChoiceRow } from '@/widgets/dialog_sheet';
-import { captureView, showJobDialog } from '@/widgets/post_share';
+import { captureView, designAndSendStory } from '@/widgets/post_share';
 import { qrSquarePng } from '@/widgets/qr_square';
 
 /** Story kind of a shared page. */
@@ -76,13 +73,6 @@ async function storyThisPage(p: ProfileData, myId: number, shown: () => boolean,
   if (!root || !shown()) return;
   const picture = await captureView(capture());
   if (picture === null || !shown()) return;
-  const designed = await root.navigator.push<File>(pageRoute('StoryPictureDesigner', () => <StoryPictureDesigner picture={picture} lightBackground={false} />));
-  if (!designed) return;
-  if ((await MyDialog.showDialogYesNo(root, i18next.t('sendStorySure'))) !== DialogResult.Yes) return;
-  const queue = readFromRoot(DownloadUploadNotifier);
-  if (!queue) return;
-  const files = await filePathsOfPicked([new File([designed], `story_${Date.now()}.jpg`, { type: 'image/jpeg' })], FilePathType.Image);
-  const jobId = queue.sendStory(files, new ReadPostsByAccountId(myId, 0, { maxPostId: PAGE_STORY_KIND, info: String(p.Id ?? 0) }));
-  showJobDialog(jobId, 'storyUploaded');
+  await designAndSendStory(picture, false, new ReadPostsByAccountId(myId, 0, { maxPostId: PAGE_STORY_KIND, info: String(p.Id ?? 0) }));
 }
 

@@ -486,13 +486,14 @@ export function sharedItemId(info: string | null): number | null {
   return info === null ? null : parseIntStrict(info.trim());
 }
 
-function stringItems(text: string | null): StringItem[] {
+/** A page's list field (phones, links, board lines); empty when it does not decode. */
+export function stringItems(text: string | null): StringItem[] {
   if (!text) return [];
   return decodeOr(() => StringList.fromJson(text).StringItems ?? [], []);
 }
 
 /** A JSON text field that does not decode gives its fallback; the rest of the page still shows. */
-function decodeOr<T>(read: () => T, fallback: T): T {
+export function decodeOr<T>(read: () => T, fallback: T): T {
   try {
     return read();
   } catch {

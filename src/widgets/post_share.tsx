@@ -35,16 +35,23 @@ export async function sharePost(post: Post, myId: number, card: () => HTMLElemen
   if (chosen !== 'Story' || !shown()) return;
   const picture = await storyPicture(post, card);
   if (picture === null || !shown()) return;
-  const designed = await root.navigator.push<File>(
-    pageRoute('StoryPictureDesigner', () => <StoryPictureDesigner picture={picture} lightBackground={post.postType === 'Document'} />),
-  );
+  await designAndSendStory(picture, post.postType === 'Document', new ReadPostsByAccountId(myId, 0, { maxPostId: POST_STORY_KIND, info: String(post.postId) }));
+}
+
+/**
+ * A picture for a story: designed, asked for, then queued with `about` (the
+ * story's kind and what it shows), the job's dialog following it.
+ */
+export async function designAndSendStory(picture: Blob, lightBackground: boolean, about: ReadPostsByAccountId): Promise<void> {
+  const root = getRootContext();
+  if (!root) return;
+  const designed = await root.navigator.push<File>(pageRoute('StoryPictureDesigner', () => <StoryPictureDesigner picture={picture} lightBackground={lightBackground} />));
   if (!designed) return;
   if ((await MyDialog.showDialogYesNo(root, i18next.t('sendStorySure'))) !== DialogResult.Yes) return;
   const queue = readFromRoot(DownloadUploadNotifier);
   if (!queue) return;
   const files = await filePathsOfPicked([new File([designed], `story_${Date.now()}.jpg`, { type: 'image/jpeg' })], FilePathType.Image);
-  const jobId = queue.sendStory(files, new ReadPostsByAccountId(myId, 0, { maxPostId: POST_STORY_KIND, info: String(post.postId) }));
-  void MyDialog.showDialog(root, { wMessage: [<JobDialog key="job" jobId={jobId} caption="storyUploaded" />] });
+  showJobDialog(queue.sendStory(files, about), 'storyUploaded');
 }
 
 /** The downloading (or story) dialog: the job's progress, its caption and the transfers link. */

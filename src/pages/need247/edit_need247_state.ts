@@ -2,7 +2,7 @@ import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import type { HttpResponse } from '@/platform/http';
 import { Need247Data, Record as NeedRecord } from '@/util/jsonData/need247_data';
 import type { Need247SubFieldsData } from '@/util/jsonData/need247_sub_fields_data';
-import { parsePrice, subFieldsOf } from '@/pages/need247/need247_form_rules';
+import { fillSubField, parsePrice, subFieldsOf } from '@/pages/need247/need247_form_rules';
 import type { NeedFocus } from '@/pages/need247/new_need247_state';
 
 export const EDIT_NEED_PATH = 'upload/editNeed247';
@@ -68,17 +68,11 @@ export class EditNeed247State extends ChangeNotifier {
   }
 
   setCheck(index: number, value: boolean): void {
-    const field = this.subFieldsData?.fields?.[index];
-    if (!field) return;
-    field.bV = value;
-    this.notifyListeners();
+    if (fillSubField(this.subFieldsData, index, value)) this.notifyListeners();
   }
 
   setText(index: number, value: string): void {
-    const field = this.subFieldsData?.fields?.[index];
-    if (!field) return;
-    field.tV = value;
-    this.notifyListeners();
+    if (fillSubField(this.subFieldsData, index, value)) this.notifyListeners();
   }
 
   /** The edit as sent. */

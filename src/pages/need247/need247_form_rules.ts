@@ -46,6 +46,15 @@ export function subFieldsOf(subGroupInfo: string | null): Need247SubFieldsData |
   }
 }
 
+/** Writes a sub-field's answer: a tick as its `bV`, a text as its `tV`. False when there is no such field. */
+export function fillSubField(data: Need247SubFieldsData | null, index: number, value: boolean | string): boolean {
+  const field = data?.fields?.[index];
+  if (!field) return false;
+  if (typeof value === 'boolean') field.bV = value;
+  else field.tV = value;
+  return true;
+}
+
 /** The name a sub-field shows: Persian in Persian, else English, the Persian one when that is missing. */
 export function subFieldName(field: SubField, languageCode: string): string {
   const chosen = languageCode === 'fa' ? field.nF : field.nE;

@@ -9,7 +9,7 @@ import { Need247SubFieldsData } from '@/util/jsonData/need247_sub_fields_data';
 import type { Account } from '@/util/jsonData/person_data';
 import type { Province } from '@/util/jsonData/provinces_data';
 import { CarouselFiles } from '@/pages/newPost/carousel_files';
-import { MAX_NEED_VIDEO_BYTES, needFee, parsePrice, shortAnswer, subFieldsOf } from '@/pages/need247/need247_form_rules';
+import { MAX_NEED_VIDEO_BYTES, fillSubField, needFee, parsePrice, shortAnswer, subFieldsOf } from '@/pages/need247/need247_form_rules';
 
 export const NEW_NEED_PATH = 'upload/newNeed247';
 export const NEED_COUNTRY = 'ایران';
@@ -120,17 +120,11 @@ export class NewNeed247State extends CarouselFiles {
   }
 
   setCheck(index: number, value: boolean): void {
-    const field = this.subFieldsData?.fields?.[index];
-    if (!field) return;
-    field.bV = value;
-    this.notifyListeners();
+    if (fillSubField(this.subFieldsData, index, value)) this.notifyListeners();
   }
 
   setText(index: number, value: string): void {
-    const field = this.subFieldsData?.fields?.[index];
-    if (!field) return;
-    field.tV = value;
-    this.notifyListeners();
+    if (fillSubField(this.subFieldsData, index, value)) this.notifyListeners();
   }
 
   /** Another own province clears the own city, which would name a city elsewhere. */
