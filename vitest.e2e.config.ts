@@ -8,8 +8,8 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: true,
-    maxWorkers: 4,
-    // Four browsers at once slow a round trip past the 1 s default.
+    maxWorkers: 5,
+    // Several browsers at once slow a round trip past the 1 s default.
     expect: { poll: { timeout: 5_000 } },
   },
 });

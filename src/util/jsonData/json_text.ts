@@ -1,4 +1,4 @@
-import { parse, stringify } from 'lossless-json';
+import { LosslessNumber, parse, stringify } from 'lossless-json';
 
 /**
  * JSON text in and out for the records and the request layer: numbers are
@@ -34,10 +34,24 @@ export class JsonReal {
 
 export type JsonMap = Record<string, unknown>;
 
+type SourceReviver = (key: string, value: unknown, context?: { source?: string }) => unknown;
+
+// Where the engine hands a reviver each number's own text, the native parser
+// keeps numbers lossless many times faster than parsing in script, which
+// long answers (a list of orders with their carts) feel.
+const keepNumberText: SourceReviver = (_key, value, context) => (typeof value === 'number' && context?.source !== undefined ? new LosslessNumber(context.source) : value);
+const nativeKeepsText = (() => {
+  try {
+    return (JSON.parse('[1.0]', keepNumberText as Parameters<typeof JSON.parse>[1]) as unknown[])[0] instanceof LosslessNumber;
+  } catch {
+    return false;
+  }
+})();
+
 /** Parses JSON text; numbers become lossless numbers. Throws `DecodeError` on bad text. */
 export function decodeJson(text: string): unknown {
   try {
-    return parse(text);
+    return nativeKeepsText ? JSON.parse(text, keepNumberText as Parameters<typeof JSON.parse>[1]) : parse(text);
   } catch (e) {
     throw new DecodeError('', `invalid JSON: ${e instanceof Error ? e.message : String(e)}`);
   }
