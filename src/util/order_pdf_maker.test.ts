@@ -103,6 +103,17 @@ describe('the order document', () => {
     expect(a4).toMatch(/\/MediaBox \[0 0 595\.27\d* 841\.88\d*\]/);
   });
 
+  it.skipIf(!hasPdftotext)('hands back a kept document only for the same order, never a spoiled copy', async () => {
+    const text = async (o: Order) => pdfText(await maker(o).buildPdf(US_LETTER)).join('');
+    const made = await text(order([line(1)]));
+    expect(made).toContain('Nasrin');
+    (await maker(order([line(1)])).buildPdf(US_LETTER)).fill(0);
+    expect(await text(order([line(1)]))).toEqual(made);
+    const other = await text(order([line(1)], { receiverName: 'Kian' }));
+    expect(other).toContain('Kian');
+    expect(other).not.toContain('Nasrin');
+  });
+
   it.skipIf(!hasPdftotext)('flows a long table over pages with the final count, the table header once', async () => {
     for (const rtl of [false, true]) {
       const lines = Array.from({ length: 40 }, (_, i) => line(1000 + i));

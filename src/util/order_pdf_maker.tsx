@@ -100,17 +100,28 @@ export class OrderPdfMaker {
     };
   }
 
-  /** The finished file's bytes; the renderer, fonts and QR code load here, on first use. */
+  /**
+   * The finished file's bytes; the renderer, fonts and QR code load here, on
+   * first use. The same document asked again (shared twice, printed twice)
+   * is the last one made, not laid out anew.
+   */
   async buildPdf(format: PageFormat): Promise<Uint8Array> {
     const content = this.content();
     const [pdf, qrcode, fonts] = await Promise.all([import('@react-pdf/renderer'), import('qrcode'), this.fonts()]);
+    const key = JSON.stringify([content, format, fonts, this.logo, this.baseColor, this.accentColor]);
+    if (lastDocument?.key === key) return lastDocument.bytes.slice();
     const family = [registerFonts(pdf.Font, fonts), ...(fonts.fallback ? [registerFonts(pdf.Font, fonts.fallback)] : [])];
     const qr = await qrcode.toDataURL(content.qrText, { margin: 0, width: 200, color: { dark: '#000000', light: '#FFFFFF' } });
     const doc = orderDocument(pdf, content, { format, family, qr, logo: this.logo, base: this.baseColor, accent: this.accentColor, baseText: this._baseTextColor });
     const blob = await pdf.pdf(doc).toBlob();
-    return new Uint8Array(await blob.arrayBuffer());
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    lastDocument = { key, bytes };
+    return bytes.slice();
   }
 }
+
+/** The last document made, by everything it shows; one is kept, as documents run to hundreds of kilobytes. */
+let lastDocument: { key: string; bytes: Uint8Array } | null = null;
 
 function productRow(line: SubItem, t: (key: string) => string): string[] {
   if (line.totalPrice === null) throw new Error('a product line has no total');
