@@ -13,7 +13,7 @@ const SHOP = 1172;
 const ME = 1161;
 
 const posts = [
-  new Post({ postId: 1, isCommonProduct: true, isPriceFixed: false, productPrice: 120000, productPrice2: 0 }),
+  new Post({ postId: 1, productName: 'Rice 5 kg', isCommonProduct: true, isPriceFixed: false, productPrice: 120000, productPrice2: 0 }),
   new Post({ postId: 2, isCommonProduct: false, isPriceFixed: true, productPrice: 200000, productPrice2: 90000 }),
   new Post({ postId: 3, isCommonProduct: false, isPriceFixed: false, productPrice: 400000, productPrice2: 0 }),
 ];
@@ -27,7 +27,7 @@ function pageData(about: string) {
 
 const home = new Address({ lat: 35.7, lon: 51.35, title: 'Home', address: 'Azadi 5', shahr: 'Tehran', ostan: 'Tehran', postalCode: null });
 
-async function checkout(opts: { about?: string; balance?: number; topUp?: boolean; status?: number; now?: Date; lines?: [number, number, number][]; name?: string } = {}) {
+async function checkout(opts: { about?: string; balance?: number; topUp?: boolean; status?: number | 'offline'; now?: Date; lines?: [number, number, number][]; name?: string } = {}) {
   const cart = new ShoppingCartNotifier({ prefs: () => memoryPreferences() });
   await Promise.resolve();
   for (const [postId, count, price] of opts.lines ?? [[1, 2, 0], [2, 2, 0], [3, 1, 70000]]) {
@@ -42,6 +42,7 @@ async function checkout(opts: { about?: string; balance?: number; topUp?: boolea
     post: async (path, body) => {
       sent.push(body);
       events.push(path);
+      if (opts.status === 'offline') throw new TypeError('Failed to fetch');
       return { status: opts.status ?? 200, body: '' };
     },
     balance: () => opts.balance ?? 10_000_000,
@@ -110,6 +111,12 @@ describe('checkout', () => {
     expect(body.orders[0]).toMatchObject({ id: null, buyerPersonId: ME, sellerPersonId: SHOP, totalPrice: 490000, stateCode: null });
     const details = JSON.parse(String(body.orders[0]?.orderDetails)) as Record<string, unknown>;
     expect(details).toMatchObject({ accountId: SHOP, address: '', postalCode: '', lat: 0, lon: 0, dt: 2, sa: 'Enghelab St. 021888', additionalInfo: 'Please call first', receiverName: 'Ladan Nouri' });
+    // Lines never priced by the cart page (added from the shop's products here) go out priced.
+    expect(details.products).toMatchObject([
+      { postId: 1, productName: 'Rice 5 kg', isCommonProduct: true, productPrice: 120000, totalPrice: 240000 },
+      { postId: 2, isCommonProduct: false, isPriceFixed: true, productPrice: 90000, totalPrice: 180000 },
+      { postId: 3, isCommonProduct: false, isPriceFixed: false, productPrice: 70000, totalPrice: 70000 },
+    ]);
     expect(cart.items).toEqual([]);
   });
 
@@ -137,12 +144,13 @@ describe('checkout', () => {
     expect(run.events).toEqual(events);
   });
 
-  it('keeps the entry after a refused order, and a second press while one runs sends nothing', async () => {
-    const { state, events, cart } = await checkout({ status: 500 });
+  it.each([500, 'offline'] as const)('keeps the entry after an order answered %s, and a second press while one runs sends nothing', async (status) => {
+    const { state, events, cart } = await checkout({ status });
     state.setCollectInPerson(true);
     await Promise.all([state.buy(), state.buy()]);
     expect(events).toEqual(['upload/newOrder']);
     expect(cart.items[0]?.dt).toBe('person');
+    expect(state.running).toBe(false);
   });
 
   it('drops the lines the shop no longer lists', async () => {

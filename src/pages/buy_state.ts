@@ -8,7 +8,7 @@ import { ShopAboutData, type TimeOfDay } from '@/util/jsonData/shop_about_data';
 import { DeliveryType, Item } from '@/util/jsonData/shopping_cart_data';
 import type { ShoppingCartPageData } from '@/util/jsonData/shopping_cart_page_data';
 import type { ShoppingCartNotifier } from '@/util/providers/shopping_cart_notifier';
-import { unitPrice } from '@/util/unit_price';
+import { priceLine, unitPrice } from '@/util/unit_price';
 
 export const CART_PAGE_DATA_PATH = 'data/getShoppingCartPageData';
 export const NEW_ORDER_PATH = 'upload/newOrder';
@@ -184,8 +184,20 @@ export class BuyState extends ChangeNotifier {
     if (!this.collectInPerson && this.receiverName.trim() === '') return deps.message('rNameMustFill');
     const entry = deps.cart.items.find((i) => i.accountId === this.shopId);
     if (!entry) return deps.close();
+    // Lines added here (from the shop's products) were never priced by the cart page.
+    const posts = new Map((this.pageData.postData?.posts ?? []).map((p) => [p.postId, p]));
+    for (const line of entry.products ?? []) {
+      const post = posts.get(line.postId);
+      if (post) priceLine(line, post);
+    }
     this.writeDelivery(entry);
-    const response = await deps.post(NEW_ORDER_PATH, this.orderBody(entry, this.total()));
+    let response: HttpResponse;
+    try {
+      response = await deps.post(NEW_ORDER_PATH, this.orderBody(entry, this.total()));
+    } catch {
+      // No answer: nothing was placed as far as the buyer can know; the cart stays for another press.
+      return;
+    }
     if (response.status !== 200) return;
     deps.cart.removeItem(entry);
     if (deps.alive()) deps.showOrders();

@@ -3,6 +3,7 @@ import { Box, Button, CircularProgress, Radio } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import { useTranslation } from 'react-i18next';
 import { platform } from '@/platform';
+import { mediaWebAddress } from '@/platform/media_address';
 import { warn } from '@/platform/report';
 import { chooserCardLines, pageQrPayload, type SharedPage } from '@/pages/page_share_texts';
 import { FormPage } from '@/pages/newAccount/shop_form_views';
@@ -27,7 +28,7 @@ export function CartVisit({ page, mobile, linkCode }: { page: SharedPage; mobile
     const load = async () => {
       const backgrounds = {} as Record<CardDesign, ImageBitmap>;
       for (const n of CARD_DESIGNS) backgrounds[n] = await designBackground(n);
-      const avatar = await avatarPicture(page.avatarUrl ?? '', CARD_RING);
+      const avatar = await avatarPicture(mediaWebAddress(page.avatarUrl) ?? '', CARD_RING);
       const qr = await qrPicture(pageQrPayload(page, mobile).toJson());
       await cardFontReady();
       if (live) setPictures({ backgrounds, avatar, qr });

@@ -54,6 +54,17 @@ describe('saved addresses', () => {
     expect(ids(s)).toEqual([[5, 'Home'], [6, 'Work']]);
   });
 
+  it('an address the backend kept stays in the list when the reload after it fails', async () => {
+    const entered = Address.fromMap({ lat: 36.0, lon: 52.0, title: 'Work', address: 'Tower', shahr: null, ostan: null, postalCode: null });
+    const answers: Record<string, number> = {};
+    const { make } = setUp({ entered, answers });
+    const s = make();
+    await s.load();
+    answers[ADDRESS_LIST_PATH] = 502;
+    await s.add();
+    expect(ids(s)).toEqual([[5, 'Home'], [null, 'Work']]);
+  });
+
   it.each<[string, NonNullable<Parameters<typeof setUp>[0]>, 'add' | 'remove', string[], number]>([
     ['a refused add', { answers: { [NEW_ADDRESS_PATH]: 500 }, entered: new Address({ lat: 1, lon: 1 }) }, 'add', ['connectServiceProblem'], 1],
     ['an add closed without address', {}, 'add', [], 1],

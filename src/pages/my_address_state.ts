@@ -58,7 +58,11 @@ export class MyAddressState extends ChangeNotifier {
       const address = await this.deps.enterAddress();
       if (address === null || this.isDisposed) return;
       const body = new ReadPostsByAccountId(this.myId, this.myId, { info: address.toJson() }).toMap();
-      if (await this.send(NEW_ADDRESS_PATH, body)) await this.load();
+      if (!(await this.send(NEW_ADDRESS_PATH, body))) return;
+      // Shown at once, so a reload that fails does not hide an address the backend kept.
+      this.items = [...this.items, address];
+      this.notifyListeners();
+      await this.load();
     });
   }
 

@@ -13,6 +13,7 @@ import { sanitizeBaseName } from '@/platform/file_paths';
 import { chooseFiles } from '@/platform/file_chooser';
 import { getRootContext } from '@/toolkit/root_context';
 import i18next from 'i18next';
+import { mediaWebAddress } from '@/platform/media_address';
 import { FilePath, FilePathType } from '@/util/jsonData/file_path';
 import { localDigits } from '@/util/local_digits';
 import { filePathsOfPicked } from '@/util/picked_files';
@@ -158,7 +159,7 @@ function attach(state: OneChatOrderState): void {
 function PartyRow({ person, shaded, reversed = false }: { person: Person | null; shaded: boolean; reversed?: boolean }) {
   if (!person) return null;
   const items = [
-    <GlobalUserAvatar key="a" size={36} url={person.avatarUrl ?? ''} />,
+    <GlobalUserAvatar key="a" size={36} url={mediaWebAddress(person.avatarUrl) ?? ''} />,
     person.accountType === 'Shop' ? <StorefrontIcon key="s" sx={{ fontSize: 16 }} /> : null,
     <Typography key="n" noWrap dir={textDirection(person.nikename ?? '', i18next.dir() === 'rtl' ? 'rtl' : 'ltr')} sx={{ minWidth: 0, fontWeight: 600 }}>
       {person.nikename ?? ''}

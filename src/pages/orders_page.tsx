@@ -37,6 +37,7 @@ import { sendOrderLocation } from '@/widgets/send_order_location';
 import { textDirection } from '@/widgets/text_direction';
 import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
 import { B2CustomerPage, B2ShopPage, MoneyBag, OneChatOrder, PostViewer, Profile, ShoppingCart } from '@/pages/lazy_pages';
+import { SHOPPING_CART_ROUTE } from '@/pages/buy_state';
 import { printOrderDocument, shareOrderDocument } from '@/pages/order_document';
 import { OrdersPageState } from '@/pages/orders_page_state';
 
@@ -78,7 +79,7 @@ export function OrdersPage({ myId, side }: { myId: number; side: OrderSide }) {
         },
         addToCart: (postId, shopId, shopName) => cart.setProductState(postId, shopId, true, shopName),
         openCart: (shopId) => {
-          void navigator.push(pageRoute('shoppingCart', () => <ShoppingCart shopIds={[shopId]} myId={myId} />, { shopIds: [shopId], myId }));
+          void navigator.push(pageRoute(SHOPPING_CART_ROUTE, () => <ShoppingCart shopIds={[shopId]} myId={myId} />, { shopIds: [shopId], myId }));
         },
       }),
   );

@@ -84,6 +84,8 @@ describe('cart prices', () => {
     ['', null, null],
     ['abc', null, null],
     ['1e3', null, null],
+    // Too long to stay exact: the saved cart would not read back.
+    ['99999999999999999999', null, null],
   ])('typed %j reads as count %s, price %s', (text, count, price) => {
     expect(typedCount(text)).toBe(count);
     expect(typedPrice(text)).toBe(price);

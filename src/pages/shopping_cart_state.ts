@@ -6,7 +6,7 @@ import type { Post } from '@/util/jsonData/post_data';
 import { ShoppingCartPageData } from '@/util/jsonData/shopping_cart_page_data';
 import type { PollTimers } from '@/util/providers/message_poll';
 import type { ShoppingCartNotifier } from '@/util/providers/shopping_cart_notifier';
-import { isNegotiated, unitPrice } from '@/util/unit_price';
+import { isNegotiated, priceLine, unitPrice } from '@/util/unit_price';
 import { CART_PAGE_DATA_PATH, cartPageDataBody } from '@/pages/buy_state';
 
 /** How long an emptied shop stays in the cart after its section has shown it empty. */
@@ -38,7 +38,9 @@ export function wholePriceText(price: number): string {
 export function typedWhole(text: string): number | null {
   const ascii = asciiDigitsIn(text).trim();
   if (!/^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(ascii)) return null;
-  return Math.trunc(Number(ascii));
+  // Beyond exact whole numbers the stored cart would no longer read back at the next start.
+  const n = Math.trunc(Number(ascii));
+  return Number.isSafeInteger(n) ? n : null;
 }
 
 /** A typed count: a whole number of at least 1, else null (ignored). */
@@ -164,12 +166,7 @@ export class ShoppingCartBodyState extends ChangeNotifier {
     }
     for (const line of left) {
       const post = offered.get(line.postId ?? 0);
-      if (!post) continue;
-      line.isCommonProduct = post.isCommonProduct;
-      line.isPriceFixed = post.isPriceFixed;
-      line.productName = post.productName;
-      line.productPrice = unitPrice(post, line.price);
-      line.totalPrice = (line.count ?? 0) * line.productPrice;
+      if (post) priceLine(line, post);
     }
     return data;
   }

@@ -22,3 +22,23 @@ export function unitPrice(p: PriceFields, agreedPrice: number | null): number {
   const second = p.productPrice2 ?? 0;
   return second > 0 ? second : (p.productPrice ?? 0);
 }
+
+/** A cart line as an order sends it: the product's name, flags and the prices it is charged at. */
+export interface PricedLine {
+  price: number | null;
+  count: number | null;
+  isCommonProduct: boolean | null;
+  isPriceFixed: boolean | null;
+  productName: string | null;
+  productPrice: number | null;
+  totalPrice: number | null;
+}
+
+/** Writes the product's name, flags and prices into its cart line, so the order carries what was charged. */
+export function priceLine(line: PricedLine, product: PriceFields & { productName: string | null }): void {
+  line.isCommonProduct = product.isCommonProduct;
+  line.isPriceFixed = product.isPriceFixed;
+  line.productName = product.productName;
+  line.productPrice = unitPrice(product, line.price);
+  line.totalPrice = (line.count ?? 0) * line.productPrice;
+}
