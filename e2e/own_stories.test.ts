@@ -178,10 +178,12 @@ describe('own stories in Chromium', () => {
         const viewer = page.locator('[data-route="postViewer"]');
         await viewer.waitFor();
         expect((await bodiesOf(stack, 'data/readPostById')).at(-1)).toEqual({ myId: me, pId: OWN_STORY_SHARED_POST });
-        await page.goBack();
+        // Its back arrow closes it alone: the story and the own page under the viewer stay.
+        await viewer.getByRole('button', { name: T[locale].back, exact: true }).click();
         await viewer.waitFor({ state: 'detached' });
         await overlay.waitFor();
         await closeViewer(page);
+        await top(page).getByTestId('own-stories').getByTestId('story-tray').waitFor();
 
         await groups.nth(1).click();
         const header = page.locator('[data-testid="story-content-view"][data-story="1"]').getByTestId('group-story-delete');

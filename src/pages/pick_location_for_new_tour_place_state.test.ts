@@ -53,6 +53,40 @@ describe('the place picker', () => {
     state.dispose();
   });
 
+  it('asks once when a zoom and then a move report the same new centre', async () => {
+    vi.useFakeTimers();
+    const { state, sent } = setUp();
+    state.initState();
+    await vi.advanceTimersByTimeAsync(0);
+    const there = { lat: START.lat + 0.05, lon: START.lon + 0.05 };
+    state.controller.move(there, 16);
+    state.controller.emit({ kind: 'move', center: there, zoom: 16 });
+    await vi.advanceTimersByTimeAsync(SETTLE_MS * 2);
+    expect(sent).toHaveLength(2);
+    expect([sent[1].lat, sent[1].lon]).toEqual([there.lat, there.lon]);
+    state.dispose();
+  });
+
+  it('draws the pins of an area already loaded again when the map returns to it', async () => {
+    vi.useFakeTimers();
+    const far = { lat: START.lat + 1, lon: START.lon };
+    const here = { id: 1, lat: START.lat, lon: START.lon };
+    const { state, sent } = setUp([[here], [{ id: 2, lat: far.lat, lon: far.lon }], [here]]);
+    let drawn: (number | null)[] = [];
+    state.addListener(() => (drawn = state.pins.map((p) => p.place.id)));
+    state.initState();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(drawn).toEqual([1]);
+    state.controller.move(far, 13);
+    await vi.advanceTimersByTimeAsync(SETTLE_MS);
+    expect(drawn).toEqual([2]);
+    state.controller.move(START, 13);
+    await vi.advanceTimersByTimeAsync(SETTLE_MS);
+    expect(sent).toHaveLength(3);
+    expect(drawn).toEqual([1]);
+    state.dispose();
+  });
+
   it('in view mode asks once and never on moves, and draws no place without a point', async () => {
     vi.useFakeTimers();
     const { state, sent } = setUp([[{ id: 1 }, { id: 2, lat: 35.7, lon: 51.4 }]], { viewOnly: true });

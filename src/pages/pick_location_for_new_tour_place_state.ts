@@ -58,6 +58,12 @@ export class TourPickerState extends ChangeNotifier {
   readonly kept = new Map<number, TouristPlace>();
   myPosition: GeoPoint | null = null;
   private settle: ReturnType<typeof setTimeout> | null = null;
+  /**
+   * Whether the centre changed since places were last asked for: Leaflet
+   * reports a zoom and then a move with the same new centre, so the event
+   * that ends a movement need not be the one that moved it.
+   */
+  private movedSinceAsk = false;
   /** Where the pins were last chosen for; moved only when a movement has finished. */
   private drawnAround: { center: GeoPoint; zoom: number };
   private unlisten: (() => void) | null = null;
@@ -80,13 +86,19 @@ export class TourPickerState extends ChangeNotifier {
       if (event.kind !== 'move') return;
       this.zoom.value = event.zoom;
       const moved = event.center.lat !== this.center.lat || event.center.lon !== this.center.lon;
-      if (moved && !this.options.viewOnly) this.center = event.center;
+      if (moved && !this.options.viewOnly) {
+        this.center = event.center;
+        this.movedSinceAsk = true;
+      }
       if (this.settle !== null) clearTimeout(this.settle);
       this.settle = setTimeout(() => {
         this.settle = null;
         this.drawnAround = { center: this.controller.center, zoom: this.controller.zoom };
-        if (moved && !this.options.viewOnly) void this.load();
-        else this.notifyListeners();
+        // The pins follow the settled view even when the answer brings nothing new (an area already kept).
+        this.notifyListeners();
+        if (!this.movedSinceAsk) return;
+        this.movedSinceAsk = false;
+        void this.load();
       }, SETTLE_MS);
     });
     void this.load();

@@ -17,13 +17,15 @@ export interface PostViewerProps {
   startIndex: number;
   inTourList: boolean;
   onRemoved?: (postId: number) => void;
+  /** Where the back button leads when the page is not on the navigator (over the story viewer). */
+  onBack?: () => void;
 }
 
 /** Widest the list grows. */
 const MAX_WIDTH = 1024;
 
 /** Given posts as cards one below the other, opened at a chosen one; it fetches nothing. */
-export function PostViewer({ posts, myId, startIndex, inTourList, onRemoved }: PostViewerProps) {
+export function PostViewer({ posts, myId, startIndex, inTourList, onRemoved, onBack }: PostViewerProps) {
   const navigator = useNavigator();
   const home = useReadNotifier(HomeStateNotifier);
   const [title] = useState(() => home.selectedAccount?.nikeName ?? '');
@@ -43,7 +45,7 @@ export function PostViewer({ posts, myId, startIndex, inTourList, onRemoved }: P
     <Box data-testid="post-viewer" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%', bgcolor: 'background.default' }}>
       <AppBar position="static" elevation={1}>
         <Toolbar>
-          <BackButton />
+          <BackButton onClick={onBack} />
           <Typography component="h1" noWrap data-testid="post-viewer-title" sx={{ flex: 1, fontSize: '1.125rem' }}>
             {title}
           </Typography>

@@ -39,6 +39,9 @@ import { DialogResult, MyDialog, useSheetClose } from '@/widgets/dialog';
 import { MySavePost } from '@/widgets/my_save_post';
 import { useSnackMessage } from '@/widgets/snack_message';
 
+/** How near the end of the list (px) the next older page is asked for. */
+const LOAD_MORE_ZONE = 550;
+
 export interface ProfileProps {
   accountId: number;
   myId: number;
@@ -76,6 +79,7 @@ export function Profile({ accountId, myId, mention = null, onBack }: ProfileProp
   );
   useListen(state);
   const live = useRef(true);
+  const inZone = useRef(false);
   const body = useRef<HTMLDivElement | null>(null);
   // The grid draws its cells against the page's own scrolling list.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -113,7 +117,10 @@ export function Profile({ accountId, myId, mention = null, onBack }: ProfileProp
         data-testid="profile-scroll"
         onScroll={(e) => {
           const el = e.currentTarget;
-          if (el.scrollHeight - el.scrollTop - el.clientHeight < 550) void state.loadMore();
+          const near = el.scrollHeight - el.scrollTop - el.clientHeight < LOAD_MORE_ZONE;
+          // Once per entry into the zone: an empty older page is not asked for again on every scroll.
+          if (near && !inZone.current) void state.loadMore();
+          inZone.current = near;
         }}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}
       >

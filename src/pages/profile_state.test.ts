@@ -103,6 +103,8 @@ describe('loading the page', () => {
     expect(bodyOf('data/getAcountPTNumbers')).toEqual({ myId: 1051, pId: 1062 });
     expect((bodyOf('data/getNeeds247ByAccountId')?.records as { id: number }[])[0].id).toBe(1062);
     expect(bodyOf('data/getStoriesByPersonId')).toMatchObject({ pId: 1062, maxPostId: 0 });
+    // A reply to one of these stories goes to this id, not to the -1 the page was opened with.
+    expect(state.shownId).toBe(1062);
   });
 
   it("shows the needs the backend answered", async () => {

@@ -122,7 +122,7 @@ function Footers({ state, tray, story }: { state: ProfileState; tray: Tray; stor
   const footer = (
     <StoryFooter
       storyId={story.id}
-      ownerId={state.accountId}
+      ownerId={state.shownId}
       myId={myId}
       advStoryController={tray.controller}
       ownerNikename={p?.nikeName ?? ''}

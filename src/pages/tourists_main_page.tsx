@@ -9,6 +9,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import SearchIcon from '@mui/icons-material/Search';
 import i18next from 'i18next';
 import { useTranslation } from 'react-i18next';
+import { warn } from '@/platform/report';
 import { useListen, useNotifier } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { getRootContext } from '@/toolkit/root_context';
@@ -72,7 +73,18 @@ export function TouristsMainPage({ myId }: { myId: number }) {
       ''
     );
 
+  // A second tap while the first is still asking or picking would push a second picker.
+  const registering = useRef(false);
   const register = async () => {
+    if (registering.current) return;
+    registering.current = true;
+    try {
+      await registerPlace();
+    } finally {
+      registering.current = false;
+    }
+  };
+  const registerPlace = async () => {
     const root = getRootContext();
     if (!root) return;
     const may = await state.mayRegister();
@@ -99,7 +111,7 @@ export function TouristsMainPage({ myId }: { myId: number }) {
           <IconButton aria-label={t('selectFilter')} data-testid="tour-filter" onClick={() => void openFilter(state)} sx={{ color: 'inherit' }}>
             <FilterIcon />
           </IconButton>
-          <IconButton aria-label={t('osmTitleNewTourPlace')} data-testid="tour-add" onClick={() => void register()} sx={{ color: 'inherit' }}>
+          <IconButton aria-label={t('osmTitleNewTourPlace')} data-testid="tour-add" onClick={() => void register().catch((e: unknown) => warn('place registration failed', e))} sx={{ color: 'inherit' }}>
             <AddLocationIcon />
           </IconButton>
         </>

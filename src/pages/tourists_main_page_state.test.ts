@@ -22,7 +22,17 @@ function memoryCache(seed: Record<string, string> = {}): CacheStore & { data: Ma
   };
 }
 
-function setUp({ cache = memoryCache(), answers = {} as Record<string, (body: Record<string, unknown>) => HttpResponse>, position = { latitude: HERE.lat, longitude: HERE.lon } as Position | null } = {}) {
+/** An answer held back until released; `asked` settles once it was requested. */
+function heldAnswer(body: string) {
+  let asked: () => void = () => undefined;
+  let release: () => void = () => undefined;
+  const wasAsked = new Promise<void>((r) => (asked = r));
+  const released = new Promise<void>((r) => (release = r));
+  const answer = async () => (asked(), await released, ok(body));
+  return { answer, wasAsked, release };
+}
+
+function setUp({ cache = memoryCache(), answers = {} as Record<string, (body: Record<string, unknown>) => HttpResponse | Promise<HttpResponse>>, position = { latitude: HERE.lat, longitude: HERE.lon } as Position | null } = {}) {
   const sent: { path: string; body: Record<string, unknown> }[] = [];
   let positionAsks = 0;
   const state = new TouristsMainState(1261, {
@@ -147,6 +157,51 @@ describe('searching and paging', () => {
     state.setPostSearchText('سفر');
     await state.fillPostData(0);
     expect(sent[2].body).toEqual({ myId: 1261, pId: 1261, maxPostId: null, info: 'سفر' });
+  });
+
+  it('keeps a search answered before a slower opening answer, shown and stored', async () => {
+    const opening = heldAnswer(placesText([{ id: 1 }]));
+    const found = placesText([{ id: 2 }]);
+    const { state, cache } = setUp({ answers: { 'data/getTourPlaces2': (b) => (b.nikename === null ? opening.answer() : ok(found)) } });
+    const opened = state.init();
+    await opening.wasAsked;
+    state.setPlaceSearchText('Laleh');
+    await state.searchPlaces();
+    opening.release();
+    await opened;
+    expect(state.shownPlaces.map((p) => p.id)).toEqual([2]);
+    expect(cache.data.get(PLACES_CACHE_KEY)).toBe(found);
+  });
+
+  it('drops an older posts answer that arrives after a search', async () => {
+    const storedIds = (cache: { data: Map<string, string> }) => JSON.parse(cache.data.get(POSTS_CACHE_KEY)!).posts.map((p: { postId: number }) => p.postId);
+    const cases: { name: string; slow: (b: Record<string, unknown>) => boolean; start: (state: TouristsMainState) => Promise<void> }[] = [
+      { name: 'the opening page', slow: (b) => b.info === null, start: (state) => state.init() },
+      {
+        name: 'a "more" page of the old query',
+        slow: (b) => b.maxPostId !== null,
+        start: async (state) => {
+          await state.fillPostData(0);
+          await state.more();
+        },
+      },
+    ];
+    for (const { name, slow, start } of cases) {
+      const held = heldAnswer(postsText([10]));
+      const cache = memoryCache({ [PLACES_CACHE_KEY]: placesText([{ id: 1 }]) });
+      const { state } = setUp({
+        cache,
+        answers: { 'data/readTourPosts': (b) => (slow(b) ? held.answer() : ok(postsText(b.info === 'سفر' ? [50] : [30, 20]))) },
+      });
+      const older = start(state);
+      await held.wasAsked;
+      state.setPostSearchText('سفر');
+      await state.fillPostData(0);
+      held.release();
+      await older;
+      expect(state.tourPosts.map((p) => p.postId), name).toEqual([50]);
+      expect(storedIds(cache), name).toEqual([50]);
+    }
   });
 
   it('a picked point, then "nearMe" without a position, leaves no point', async () => {

@@ -74,6 +74,13 @@ export class TouristsMainState extends ChangeNotifier {
   pointMode: 1 | 2 = 1;
   searchPending = false;
   private loads = 0;
+  /**
+   * Bumped by each request that replaces a list (the opening, a search);
+   * an answer asked in an older generation is dropped, neither shown nor
+   * stored, so a slow answer never overwrites a newer one.
+   */
+  private placesGen = 0;
+  private postsGen = 0;
   gridView = true;
   tabIndex = 0;
 
@@ -119,17 +126,24 @@ export class TouristsMainState extends ChangeNotifier {
   }
 
   async init(): Promise<void> {
+    // A search made while the page opens supersedes the opening's list.
+    const placesGen = ++this.placesGen;
+    const postsGen = ++this.postsGen;
     const stored = await this.deps.cache.get(PLACES_CACHE_KEY);
     const storedPlaces = stored ? placesOf(stored) : null;
     if (storedPlaces) {
-      this.allPlaces = storedPlaces;
-      this.refreshFilter();
+      if (placesGen === this.placesGen) {
+        this.allPlaces = storedPlaces;
+        this.refreshFilter();
+      }
     } else {
       if (!this.deps.alive()) return;
-      await this.firstPlaces();
+      await this.firstPlaces(placesGen);
       if (!this.deps.alive()) return;
     }
+    if (postsGen !== this.postsGen) return;
     const storedPosts = await this.deps.cache.get(POSTS_CACHE_KEY);
+    if (postsGen !== this.postsGen) return;
     const posts = storedPosts ? postsOf(storedPosts) : null;
     if (posts && posts.length > 0) {
       this.tourPosts = posts;
@@ -138,23 +152,23 @@ export class TouristsMainState extends ChangeNotifier {
     }
     const answer = await this.request('data/readTourPosts', this.postsBody(null, null));
     const fresh = answer?.status === 200 ? postsOf(answer.body) : null;
-    if (!fresh) return;
+    if (!fresh || postsGen !== this.postsGen) return;
     this.tourPosts = fresh;
     if (fresh.length > 0) void this.deps.cache.put(POSTS_CACHE_KEY, new PostData({ posts: fresh }).toJson());
     this.changed();
   }
 
-  private async firstPlaces(): Promise<void> {
+  private async firstPlaces(gen: number): Promise<void> {
     let position: Position | null = null;
     try {
       position = await this.deps.currentPosition();
     } catch {
       position = null;
     }
-    if (!position || !this.deps.alive()) return;
+    if (!position || !this.deps.alive() || gen !== this.placesGen) return;
     const from = { lat: position.latitude, lon: position.longitude };
     const answer = await this.request('data/getTourPlaces2', this.placesBody(null, from));
-    if (answer?.status !== 200) return;
+    if (answer?.status !== 200 || gen !== this.placesGen) return;
     void this.deps.cache.put(PLACES_CACHE_KEY, answer.body);
     const places = placesOf(answer.body);
     if (!places) return;
@@ -165,8 +179,9 @@ export class TouristsMainState extends ChangeNotifier {
   /** The search button of the places tab: the answer in its own order, the filter back to "all". */
   async searchPlaces(): Promise<void> {
     this.searchPending = false;
+    const gen = ++this.placesGen;
     const answer = await this.request('data/getTourPlaces2', this.placesBody(this.placeSearchText, this.searchPoint));
-    if (answer?.status !== 200) return;
+    if (answer?.status !== 200 || gen !== this.placesGen) return;
     void this.deps.cache.put(PLACES_CACHE_KEY, answer.body);
     const places = placesOf(answer.body);
     if (!places) return;
@@ -235,11 +250,15 @@ export class TouristsMainState extends ChangeNotifier {
     this.changed();
   }
 
-  /** 0: the first page, replacing the list; else the page below that id, appended. */
+  /**
+   * 0: the first page, replacing the list; else the page below that id,
+   * appended, which belongs to the list it was asked for.
+   */
   async fillPostData(fromId: number): Promise<void> {
+    const gen = fromId === 0 ? ++this.postsGen : this.postsGen;
     const answer = await this.request('data/readTourPosts', this.postsBody(fromId === 0 ? null : fromId, this.postSearchText));
     const posts = answer?.status === 200 ? postsOf(answer.body) : null;
-    if (!posts || this.isDisposed) return;
+    if (!posts || this.isDisposed || gen !== this.postsGen) return;
     this.tourPosts = fromId === 0 ? posts : [...this.tourPosts, ...posts];
     if (this.tourPosts.length > 0) void this.deps.cache.put(POSTS_CACHE_KEY, new PostData({ posts: this.tourPosts }).toJson());
     this.changed();

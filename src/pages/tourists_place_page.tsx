@@ -18,6 +18,7 @@ import i18next from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { platform } from '@/platform';
 import { navigationQueryUri, navigationUri } from '@/platform/launcher';
+import { warn } from '@/platform/report';
 import { getRootContext, readFromRoot } from '@/toolkit/root_context';
 import { useListen } from '@/toolkit/notifier_container';
 import { AccountType } from '@/util/jsonData/person_data';
@@ -47,8 +48,8 @@ import { textDirection } from '@/widgets/text_direction';
 const PLACE_STORY_KIND = 5;
 const tint = (theme: { palette: { primary: { main: string } } }) => `${theme.palette.primary.main}33`;
 
-/** One tourist place, seen from the viewer's page. */
-export function TouristsPlacePage({ myId, placeId }: { myId: number; placeId: number }) {
+/** One tourist place, seen from the viewer's page; `onBack` is where its back button leads when it is not on the navigator (over the story viewer). */
+export function TouristsPlacePage({ myId, placeId, onBack }: { myId: number; placeId: number; onBack?: () => void }) {
   const { t } = useTranslation();
   const [state] = useState(() => new TouristsPlaceState(myId, placeId, { post: backendPost, prefs: platform.preferences }));
   const open = useRef(true);
@@ -77,14 +78,14 @@ export function TouristsPlacePage({ myId, placeId }: { myId: number; placeId: nu
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.default' }} data-testid="tour-place-page" data-place-id={placeId}>
       <AppBar position="static" elevation={1}>
         <Toolbar>
-          <BackButton />
+          <BackButton onClick={onBack} />
           <Typography variant="body1" component="h1" noWrap sx={{ flex: 1, fontSize: 18 }} dir={textDirection(place?.farsiName ?? '', i18next.dir())} data-testid="tour-place-title">
             {place?.farsiName ?? ''}
           </Typography>
           <IconButton aria-label={t('like')} aria-pressed={state.liked} data-testid="tour-place-like" onClick={() => void state.toggleLike()} sx={{ color: red[700] }}>
             {state.liked ? <FavoriteIcon /> : <FavoriteBorderIcon />}
           </IconButton>
-          <IconButton aria-label={t('share')} data-testid="tour-place-share" disabled={!place} onClick={() => void openShare(state, shown, () => capture.current)} sx={{ color: 'inherit' }}>
+          <IconButton aria-label={t('share')} data-testid="tour-place-share" disabled={!place} onClick={() => void openShare(state, shown, () => capture.current).catch((e: unknown) => warn('place share failed', e))} sx={{ color: 'inherit' }}>
             <ShareIcon />
           </IconButton>
           <IconButton aria-label={t('save')} data-testid="tour-place-save" disabled={!place} onClick={() => void save()} sx={{ color: 'inherit' }}>
@@ -97,7 +98,7 @@ export function TouristsPlacePage({ myId, placeId }: { myId: number; placeId: nu
           {place ? <PlaceBody state={state} place={place} shown={shown} /> : <PlaceLoading state={state} />}
         </Box>
       </Box>
-      <Fab color="primary" aria-label={t('newPost')} data-testid="tour-place-new-post" onClick={() => void addPost(state, shown)} sx={{ position: 'absolute', bottom: 16, left: '50%', transform: 'translateX(-50%)', color: 'white' }}>
+      <Fab color="primary" aria-label={t('newPost')} data-testid="tour-place-new-post" onClick={() => void addPost(state, shown).catch((e: unknown) => warn('place post failed', e))} sx={{ position: 'absolute', bottom: 16, left: '50%', transform: 'translateX(-50%)', color: 'white' }}>
         <AddAPhotoIcon />
       </Fab>
       {snack.view}

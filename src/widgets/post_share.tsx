@@ -50,8 +50,18 @@ export async function designAndSendStory(picture: Blob, lightBackground: boolean
   if ((await MyDialog.showDialogYesNo(root, i18next.t('sendStorySure'))) !== DialogResult.Yes) return;
   const queue = readFromRoot(DownloadUploadNotifier);
   if (!queue) return;
-  const files = await filePathsOfPicked([new File([designed], `story_${Date.now()}.jpg`, { type: 'image/jpeg' })], FilePathType.Image);
-  showJobDialog(queue.sendStory(files, about), 'storyUploaded');
+  let jobId: number;
+  try {
+    const files = await filePathsOfPicked([new File([designed], `story_${Date.now()}.jpg`, { type: 'image/jpeg' })], FilePathType.Image);
+    jobId = queue.sendStory(files, about);
+  } catch (error) {
+    // The picture could not be kept (storage full) or queued: nothing goes out, so the user is told;
+    // warn writes only the error's name.
+    warn('story not queued', error);
+    await MyDialog.showDialog(root, { strMessage: i18next.t('tryAgain') });
+    return;
+  }
+  showJobDialog(jobId, 'storyUploaded');
 }
 
 /** The downloading (or story) dialog: the job's progress, its caption and the transfers link. */

@@ -77,13 +77,13 @@ async function openSharedStory(controller: AdvStoryController, kind: number, inf
       if (answer.status !== 200) return;
       const posts = PostData.fromJson(answer.body);
       controller.pause();
-      await showPageOverViewer('postViewer', () => <PostViewer posts={posts} myId={myId} startIndex={0} inTourList={false} />);
+      await showPageOverViewer('postViewer', (close) => <PostViewer posts={posts} myId={myId} startIndex={0} inTourList={false} onBack={close} />);
     } else if (kind === 4) {
       controller.pause();
       await showPageOverViewer('profile', (close) => <Profile accountId={id} myId={myId} onBack={close} />);
     } else {
       controller.pause();
-      await showPageOverViewer('touristsPlacePage', () => <TouristsPlacePage myId={myId} placeId={id} />);
+      await showPageOverViewer('touristsPlacePage', (close) => <TouristsPlacePage myId={myId} placeId={id} onBack={close} />);
     }
   } catch {
     // A post that cannot be read opens nothing; the story goes on.
