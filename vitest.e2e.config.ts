@@ -8,7 +8,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: true,
-    maxWorkers: 5,
+    maxWorkers: 4,
     // Several browsers at once slow a round trip past the 1 s default.
     expect: { poll: { timeout: 5_000 } },
   },
