@@ -124,9 +124,11 @@ export async function showHomeTray(page: Page): Promise<void> {
       return r.height > 0 && el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
     });
   const arrow = onTop.getByTestId('home-header').locator('button[aria-expanded]');
-  for (let i = 0; i < 3 && !(await reachable()); i++) {
+  // On a loaded machine the fold can come again while a sheet closes: tap again until it stays open.
+  const until = Date.now() + 20_000;
+  while (!(await reachable()) && Date.now() < until) {
     if ((await arrow.getAttribute('aria-expanded')) === 'false') await arrow.click();
     await page.waitForTimeout(500);
   }
-  await expect.poll(reachable).toBe(true);
+  expect(await reachable()).toBe(true);
 }
