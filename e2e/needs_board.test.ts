@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
 import { screenshot, signedInPreferences, startStack, type AppPage, type Stack } from './harness';
-import { startWith, type Locale } from './flows';
+import { completePages, startWith, type Locale } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { BOARD_NEEDS, NEEDS_VIEWER } from '../server/seed/needs_board';
 import { SARA } from '../server/seed/index';
@@ -162,6 +162,8 @@ describe('the needs board in Chromium', () => {
     });
 
     it('follows (back on a refusal), saves, reports, and shares into two chats and a person as one text', async () => {
+      // A completion question coming up over the share picker is not what this flow is about.
+      completePages(stack, [SARA.pages.personal]);
       const app = await openBoard(stack, locale, 0, {}, SARA);
       const { page } = app;
       try {
