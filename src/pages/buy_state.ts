@@ -123,8 +123,13 @@ export class BuyState extends ChangeNotifier {
     }
   }
 
+  /** The shop's listed products by id. */
+  private productsById(): Map<number | null, Post> {
+    return new Map((this.pageData.postData?.posts ?? []).map((p) => [p.postId, p]));
+  }
+
   lines(): BuyLine[] {
-    const posts = new Map((this.pageData.postData?.posts ?? []).map((p) => [p.postId, p]));
+    const posts = this.productsById();
     return (this.entry().products ?? []).flatMap((line) => {
       const post = posts.get(line.postId);
       if (!post) return [];
@@ -185,7 +190,7 @@ export class BuyState extends ChangeNotifier {
     const entry = deps.cart.items.find((i) => i.accountId === this.shopId);
     if (!entry) return deps.close();
     // Lines added here (from the shop's products) were never priced by the cart page.
-    const posts = new Map((this.pageData.postData?.posts ?? []).map((p) => [p.postId, p]));
+    const posts = this.productsById();
     for (const line of entry.products ?? []) {
       const post = posts.get(line.postId);
       if (post) priceLine(line, post);
