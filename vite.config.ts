@@ -64,8 +64,9 @@ function offlineShell(): Plugin[] {
       // The HEIC decoder's WebAssembly is the largest file today (1.5 MB).
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       navigateFallback: 'index.html',
-      // The api, the downloads and the test-mode and test-page addresses ("/__...") are the server's own.
-      navigateFallbackDenylist: [/^\/api\//, /^\/files\//, /^\/__/],
+      // The api, the downloads, the payment page opened in a new tab, and the test-mode and
+      // test-page addresses ("/__...") are the server's own.
+      navigateFallbackDenylist: [/^\/api\//, /^\/files\//, /^\/payping\//, /^\/__/],
       runtimeCaching: [],
       cleanupOutdatedCaches: true,
       skipWaiting: false,

@@ -71,6 +71,8 @@ describe('the wallet in Chromium', () => {
         expect(await field.inputValue()).toBe('60000');
         await screenshot(page, `wallet-money-bag-${locale}`);
 
+        // Once the app's worker serves the tab, the payment page's address must still reach the backend.
+        await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
         await typeLikeUser(page, field, '999');
         await bag.getByTestId('charge-money-bag').click();
         await typeLikeUser(page, field, '1000');
