@@ -58,13 +58,25 @@ async function openShops(stack: Stack, locale: Locale, extra: Record<string, str
   return app;
 }
 
-async function toEnd(body: Locator): Promise<void> {
-  await body.getByTestId('virtuoso-scroller').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+/**
+ * Scrolls the shops to an edge and waits two frames, so the list's scroll
+ * handler has seen the position: on a loaded machine a scroll to the top and
+ * one back to the end could otherwise fall in one frame, and the list would
+ * never see the end zone left.
+ */
+async function scrollEdge(body: Locator, edge: 'top' | 'end'): Promise<void> {
+  await body.getByTestId('virtuoso-scroller').evaluate(
+    (el, end) =>
+      new Promise<void>((done) => {
+        el.scrollTo({ top: end ? el.scrollHeight : 0 });
+        requestAnimationFrame(() => requestAnimationFrame(() => done()));
+      }),
+    edge === 'end',
+  );
 }
 
-async function toTop(body: Locator): Promise<void> {
-  await body.getByTestId('virtuoso-scroller').evaluate((el) => el.scrollTo({ top: 0 }));
-}
+const toEnd = (body: Locator) => scrollEdge(body, 'end');
+const toTop = (body: Locator) => scrollEdge(body, 'top');
 
 describe('the shop list in Chromium', () => {
   let stack: Stack;

@@ -47,7 +47,10 @@ async function typeKeys(page: Page, chars: readonly string[]): Promise<void> {
 /**
  * One character back with an arrow key. Which arrow goes back depends on the
  * direction the browser lays the text out in, so the one that moved the
- * caret back is the one that counts.
+ * caret back is the one that counts. Where neither did (on a loaded machine
+ * a field holding Persian text in an English page once kept its caret), the
+ * caret is put there directly, so the held-back run is still typed in the
+ * middle.
  */
 async function caretBackOne(page: Page, field: Locator): Promise<void> {
   const caret = () => field.evaluate((el) => (el as HTMLInputElement | HTMLTextAreaElement).selectionStart ?? -1);
@@ -59,7 +62,9 @@ async function caretBackOne(page: Page, field: Locator): Promise<void> {
     // Moved the wrong way (or not at all at the end): undo and try the other key.
     if (now > before) await page.keyboard.press(key === 'ArrowLeft' ? 'ArrowRight' : 'ArrowLeft');
   }
-  throw new Error(`the caret did not move back from ${before}`);
+  if (before < 1) throw new Error(`the caret did not move back from ${before}`);
+  // Not focused again here: a field that lost the focus must fail the value check.
+  await field.evaluate((el, at) => (el as HTMLInputElement | HTMLTextAreaElement).setSelectionRange(at, at), before - 1);
 }
 
 async function expectValue(field: Locator, text: string): Promise<void> {
