@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { LATER_RUN, openPage, signedInPreferences, storePreferences, type AppPage, type Stack } from './harness';
 
 // Steps the flows share: starting in a given language and brightness,
@@ -131,4 +131,24 @@ export async function showHomeTray(page: Page): Promise<void> {
     await page.waitForTimeout(500);
   }
   expect(await reachable()).toBe(true);
+}
+
+/**
+ * Closes the sheet or dialog that holds `shown` with the Escape key. The
+ * key reaches a sheet only once it holds the focus, which it takes a moment
+ * after it is drawn (later on a loaded machine), so the press waits for that.
+ */
+export async function closeByEscape(page: Page, shown: Locator): Promise<void> {
+  await shown.first().evaluate(
+    (el) =>
+      new Promise<void>((done) => {
+        const since = performance.now();
+        const focused = () => el.closest('.MuiModal-root')?.contains(document.activeElement) === true;
+        // Pressed anyway after 10 s: the wait for detaching below then tells what went wrong.
+        const check = () => (focused() || performance.now() - since > 10_000 ? done() : requestAnimationFrame(check));
+        check();
+      }),
+  );
+  await page.keyboard.press('Escape');
+  await shown.first().waitFor({ state: 'detached' });
 }

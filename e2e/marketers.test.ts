@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { RESULTS_DIR, signedInPreferences, startStack, type AppPage, type Stack } from './harness';
-import { startWith, type Locale, type Who } from './flows';
+import { closeByEscape, startWith, type Locale, type Who } from './flows';
 import { guardPage, expectSafeRendering, HOSTILE, type HostileGuard } from './hostile';
 import { typeLikeUser } from './typing';
 import { ALI } from '../server/seed/index';
@@ -58,8 +58,7 @@ async function message(page: Page): Promise<string> {
 }
 
 async function dismiss(page: Page): Promise<void> {
-  await page.keyboard.press('Escape');
-  await page.getByTestId('form-message').waitFor({ state: 'detached' });
+  await closeByEscape(page, page.getByTestId('form-message'));
 }
 
 /** Types the number as people do, with its leading "0". */
@@ -211,7 +210,8 @@ describe('marketers in Chromium', () => {
       await activation.getByTestId('code-marketer').click();
       await page.keyboard.press('End');
       await page.keyboard.type('9');
-      expect(await activation.getByTestId('payment').isDisabled()).toBe(true);
+      expect(await activation.getByTestId('code-marketer').inputValue()).toBe(`${ALI.pages.personal}9`);
+      await expect.poll(() => activation.getByTestId('payment').isDisabled()).toBe(true);
       await page.keyboard.press('Enter');
       await expect.poll(async () => (await bodies(stack, 'data/getProfileData')).some((b) => b.info === '219')).toBe(true);
       expect(await activation.getByTestId('payment').isDisabled()).toBe(true);

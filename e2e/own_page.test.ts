@@ -141,6 +141,10 @@ describe('own pages in Chromium', () => {
         await view.getByTestId('own-edit-prices').click();
         expect(await discounted.getByTestId('own-price').innerText()).toBe(`${locale === 'fa' ? '۱۲٬۰۰۰' : '12,000'} ${text.toman}`);
         expect(await common.getByTestId('own-price').innerText()).toBe(`${locale === 'fa' ? '۴۵٬۰۰۰' : '45,000'} ${text.toman}`);
+        // The refused price is still there when the field is built again (as after its tile scrolled away).
+        await view.getByTestId('own-edit-prices').click();
+        expect(await field.inputValue()).toBe('۷۰۰۰');
+        await view.getByTestId('own-edit-prices').click();
 
         await scrollEnd(view);
         await expect.poll(async () => (await bodiesOf(stack, 'data/readPostsByAccountIdMain')).filter((b) => b.pId === shop).length).toBe(2);

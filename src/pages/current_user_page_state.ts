@@ -66,6 +66,8 @@ export class CurrentUserPageState extends ChangeNotifier {
   countersKey = 0;
   /** Ids of the price saves running now. */
   readonly savingPrices = new Set<number>();
+  /** Prices typed and not yet saved, by post id: the grid builds only the tiles near the screen. */
+  readonly priceDrafts = new Map<number, string>();
   /** The page the loaded data belongs to. */
   pageId = 0;
   private cancelWait: (() => void) | null = null;
@@ -321,6 +323,7 @@ export class CurrentUserPageState extends ChangeNotifier {
       const answer = await this.send('upload/setNewProductPrice', new ReadPostsByAccountId(this.pageId, id, { info: price }).toMap());
       if (answer?.status !== 200) return false;
       post[shownPriceField(post)] = Number(price);
+      if (this.priceDrafts.get(id) === text) this.priceDrafts.delete(id);
       return true;
     } finally {
       this.savingPrices.delete(id);

@@ -120,8 +120,13 @@ function ProductCaption({ state, post, onPriceSaved }: { state: CurrentUserPageS
 
 function PriceField({ state, post, onPriceSaved }: { state: CurrentUserPageState; post: Post; onPriceSaved: PriceSaved }) {
   const { t } = useTranslation();
-  const [text, setText] = useState(() => String(Math.round(shownPrice(post))));
-  const saving = post.postId !== null && state.savingPrices.has(post.postId);
+  const id = post.postId;
+  const [text, setTyped] = useState(() => (id !== null ? state.priceDrafts.get(id) : undefined) ?? String(Math.round(shownPrice(post))));
+  const setText = (typed: string) => {
+    setTyped(typed);
+    if (id !== null) state.priceDrafts.set(id, typed);
+  };
+  const saving = id !== null && state.savingPrices.has(id);
   const valid = priceText(text) !== null;
   const save = () => {
     const name = post.productName ?? '';
