@@ -4,6 +4,7 @@ import { openPage, screenshot, startStack, storePreferences, type AppPage, type 
 import { typeLikeUser } from './typing';
 import { ALI, SARA } from '../server/seed/index';
 import { SEED_CONVERSATIONS } from '../server/seed/conversations';
+import { putOffCompletionQuestions } from './flows';
 
 // Two people talking: Sara's boutique (her second page) and Ali, each in a
 // browser of their own, against the local backend's seeded conversations.
@@ -26,8 +27,7 @@ async function chatsOf(stack: Stack, who: Who, locale: Locale, pageIndex: number
     ...extra,
   });
   // The pages have no avatar: the side task's completion question comes 10 s in, and is put off.
-  const completion = app.page.getByTestId('avatar-dialog').or(app.page.getByTestId('profile-dialog'));
-  await app.page.addLocatorHandler(completion, (dialog) => dialog.getByRole('button').first().click());
+  await putOffCompletionQuestions(app.page);
   await app.page.reload();
   // The chats tab comes first in the bottom bar.
   await app.page.locator('nav button').first().click();

@@ -10,6 +10,7 @@ import { expectSafeRendering, guardPage, HOSTILE, type HostileGuard } from './ho
 import { postAt } from '../server/seed/posts';
 import { postCreationPosts } from '../server/seed/post_creation';
 import { EDITABLE_POSTS, DARIUSH, PAID_DOWNLOAD_PRICE, PARASTOO } from '../server/seed/post_creation';
+import { putOffCompletionQuestions } from './flows';
 
 // Editing an own post from its card, opened through the post cards' test
 // page (e2e/post_cards_harness): a 200, a refusal and no answer.
@@ -36,7 +37,7 @@ async function editorOf(stack: Stack, who: { token: string; mobile: string }, pa
   const { page } = app;
   await beforeLoad?.(app);
   await storePreferences(page, signedInPreferences(who, locale, pageIndex));
-  await page.addLocatorHandler(page.getByTestId('avatar-dialog').or(page.getByTestId('profile-dialog')), (d) => d.getByRole('button').first().click());
+  await putOffCompletionQuestions(page);
   await page.route(`${stack.baseUrl}${HARNESS}**`, serveHarness);
   await page.evaluate((ask) => sessionStorage.setItem('postCardsHarness', JSON.stringify(ask)), { ids: [postId], start: 0 });
   await page.goto(`${stack.baseUrl}${HARNESS}index.html`);

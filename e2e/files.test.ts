@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { buildHarness, openPage, screenshot, servedHarness, startStack, storePreferences, type Stack, signedInPreferences } from './harness';
 import { typeLikeUser } from './typing';
 import { ALI, SARA } from '../server/seed/index';
+import { putOffCompletionQuestions } from './flows';
 
 // Files in Chromium: pictures and a video picked through the system's
 // chooser, sent as a file message through the app's queue with the upload
@@ -79,7 +80,7 @@ describe('files in Chromium', () => {
         ...signedInPreferences(SARA, locale),
       });
       // The page has no avatar: the completion question that comes 10 s in is put off.
-      await page.addLocatorHandler(page.getByTestId('avatar-dialog').or(page.getByTestId('profile-dialog')), (d) => d.getByRole('button').first().click());
+      await putOffCompletionQuestions(page);
       await page.route(`${stack.baseUrl}${HARNESS}**`, serveHarness);
       await page.clock.install();
       await page.goto(`${stack.baseUrl}${HARNESS}index.html`);

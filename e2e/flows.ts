@@ -20,7 +20,7 @@ export function lookPreferences(locale: Locale, dark: boolean) {
 export async function startWith(stack: Stack, locale: Locale, prefs: Record<string, string | number | boolean>, launch: { fakeMicrophone?: boolean } = {}): Promise<AppPage> {
   const app = await openPage(stack, { locale, ...launch });
   await storePreferences(app.page, prefs);
-  putOffCompletionQuestions(app.page);
+  await putOffCompletionQuestions(app.page);
   await app.page.reload();
   return app;
 }
@@ -43,10 +43,24 @@ export function completePages(stack: Stack, pageIds: readonly number[]): void {
   }
 }
 
-/** The seeded pages have no avatar: the completion questions that come some seconds in are put off. */
-function putOffCompletionQuestions(page: Page): void {
+/**
+ * The seeded pages have no avatar: the completion questions that come some
+ * seconds in are put off. Its "later" is pressed the moment a question shows
+ * (in this document and every one loaded after), since a question that came
+ * between a tap and the keys typed after it took those keys; the locator
+ * handler remains for a question that shows while a press is under way.
+ */
+export async function putOffCompletionQuestions(page: Page): Promise<void> {
+  const pressLater = () => {
+    const later = () => {
+      for (const id of ['avatar-dialog', 'profile-dialog']) document.querySelector(`[data-testid="${id}"]`)?.querySelector('button')?.click();
+    };
+    new MutationObserver(later).observe(document, { childList: true, subtree: true });
+  };
+  await page.addInitScript(pressLater);
+  await page.evaluate(pressLater);
   const question = page.getByTestId('avatar-dialog').or(page.getByTestId('profile-dialog'));
-  void page.addLocatorHandler(question, (dialog) => dialog.getByRole('button').first().click());
+  await page.addLocatorHandler(question, (dialog) => dialog.getByRole('button').first().click());
 }
 
 export async function openChatList(page: Page): Promise<void> {

@@ -6,6 +6,7 @@ import { buildHarness, openPage, screenshot, servedHarness, signedInPreferences,
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { ALI, REZA, SARA } from '../server/seed/index';
 import { GROUP_JOIN } from '../server/seed/group_join_data';
+import { putOffCompletionQuestions } from './flows';
 
 // Join requests and the public group preview, opened from a test page
 // (e2e/group_joins_harness) over the app as it runs: the group information page
@@ -33,7 +34,7 @@ async function harnessOf(stack: Stack, who: Who, locale: 'fa' | 'en', pageIndex:
   const guard = options.guard ? await guardPage(app, stack.baseUrl) : null;
   const { page } = app;
   await storePreferences(page, { ...signedInPreferences(who, locale, pageIndex), themeDarkMode: options.dark === true });
-  await page.addLocatorHandler(page.getByTestId('avatar-dialog').or(page.getByTestId('profile-dialog')), (d) => d.getByRole('button').first().click());
+  await putOffCompletionQuestions(page);
   await page.route(`${stack.baseUrl}${HARNESS}**`, serveHarness);
   await page.goto(`${stack.baseUrl}${HARNESS}index.html`);
   await page.locator('[data-route="groupJoinsHarness"]').waitFor({ timeout: 20_000 });

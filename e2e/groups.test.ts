@@ -7,6 +7,7 @@ import { typeLikeUser } from './typing';
 import { ALI, MARYAM, NEDA, REZA, SARA } from '../server/seed/index';
 import { SEED_CHATS } from '../server/seed/chat_data';
 import { GROUP_SEATS, KAVEH } from '../server/seed/group_info';
+import { putOffCompletionQuestions } from './flows';
 
 // Groups in Chromium: a new group or channel made in three steps, then a
 // group's settings saved and two members added, each change announced by its
@@ -36,7 +37,7 @@ async function harnessOf(stack: Stack, who: Who, locale: 'fa' | 'en', chatId = 0
   const guarded = guard ? await guardPage(app, stack.baseUrl) : null;
   const { page } = app;
   await storePreferences(page, signedInPreferences(who, locale, 0));
-  await page.addLocatorHandler(page.getByTestId('avatar-dialog').or(page.getByTestId('profile-dialog')), (d) => d.getByRole('button').first().click());
+  await putOffCompletionQuestions(page);
   await page.route(`${stack.baseUrl}${HARNESS}**`, serveHarness);
   await page.goto(`${stack.baseUrl}${HARNESS}index.html?chat=${chatId}`);
   await page.locator('[data-route="groupsHarness"]').waitFor({ timeout: 30_000 });

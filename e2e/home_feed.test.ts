@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage, screenshot, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
-import { showHomeTray, startWith, type Locale } from './flows';
+import { showHomeTray, startWith, type Locale, putOffCompletionQuestions } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { FEED_AUTHOR, FEED_CHAT_LINKS, FEED_CHATS, FEED_VIEWER, FIRST_FEED_POST, OWN_AD_IDS, OWN_STORY_IDS } from '../server/seed/home_feed';
 
@@ -34,7 +34,7 @@ async function openFeed(stack: Stack, locale: Locale, prefs: Record<string, stri
 async function openAt(stack: Stack, locale: Locale, path: string): Promise<AppPage> {
   const app = await openPage(stack, { locale, path });
   await storePreferences(app.page, signedInPreferences(FEED_VIEWER, locale));
-  await app.page.addLocatorHandler(app.page.getByTestId('avatar-dialog').or(app.page.getByTestId('profile-dialog')), (d) => d.getByRole('button').first().click());
+  await putOffCompletionQuestions(app.page);
   await app.page.reload();
   return app;
 }
@@ -154,7 +154,7 @@ describe('home feed in Chromium', () => {
     const { page } = app;
     try {
       const guard = await guardPage(app, stack.baseUrl);
-      await page.addLocatorHandler(page.getByTestId('avatar-dialog').or(page.getByTestId('profile-dialog')), (d) => d.getByRole('button').first().click());
+      await putOffCompletionQuestions(page);
       const names = HOSTILE.names;
       const golnaz = stack.server.state.pages.get(ME);
       if (golnaz) Object.assign(golnaz, { hazAvatar: true, bio: JSON.stringify({ ostan: 'تهران', shahr: 'تهران' }) });

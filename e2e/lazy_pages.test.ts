@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openPage, screenshot, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
 import { ALI } from '../server/seed/index';
+import { putOffCompletionQuestions } from './flows';
 
 // The pages outside the start-up path arrive as chunks of their own, fetched
 // when first opened (the likely next ones once the first screen is up); a
@@ -36,8 +37,7 @@ async function signedIn(stack: Stack, locale: Locale, serviceWorkers: 'allow' | 
   });
   await storePreferences(app.page, signedInPreferences(ALI, locale, 0));
   // The pages have no picture: the completion question comes 10 s in, and is put off whenever it covers a page.
-  const completion = app.page.getByTestId('avatar-dialog').or(app.page.getByTestId('profile-dialog'));
-  await app.page.addLocatorHandler(completion, (dialog) => dialog.getByRole('button').first().click());
+  await putOffCompletionQuestions(app.page);
   await app.page.reload();
   await top(app.page).getByTestId('tab-posts').waitFor();
   return { ...app, scripts: () => [...scripts] };
@@ -192,8 +192,7 @@ describe('pages loaded on first use, in Chromium', () => {
       app.allow({ path: /^assets\/web_start-[\w-]{8}\.js$/ });
       try {
         await storePreferences(page, signedInPreferences(ALI, locale, 0));
-        const completion = page.getByTestId('avatar-dialog').or(page.getByTestId('profile-dialog'));
-        await page.addLocatorHandler(completion, (dialog) => dialog.getByRole('button').first().click());
+        await putOffCompletionQuestions(page);
         let release = () => {};
         const held = new Promise<void>((resolve) => (release = resolve));
         await page.route(code, async (route) => {

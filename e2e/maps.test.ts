@@ -7,6 +7,7 @@ import { buildHarness, openPage, screenshot, servedHarness, signedInPreferences,
 import { expectSafeRendering, guardPage, HOSTILE, type HostileGuard } from './hostile';
 import { typeLikeUser } from './typing';
 import { SARA } from '../server/seed/index';
+import { putOffCompletionQuestions } from './flows';
 
 // Maps in Chromium: the drawer's location sharing picks a point on the map
 // page; the map page's other uses, the shop's address map, both pickers, a
@@ -49,7 +50,7 @@ async function session(stack: Stack, locale: Locale, { geo = false }: { geo?: bo
     }
     await storePreferences(page, signedInPreferences(SARA, locale));
     // The page has no avatar: the completion question that comes 10 s in is put off.
-    await page.addLocatorHandler(page.getByTestId('avatar-dialog').or(page.getByTestId('profile-dialog')), (d) => d.getByRole('button').first().click());
+    await putOffCompletionQuestions(page);
     await page.route(`${stack.baseUrl}${HARNESS}**`, servedHarness(HARNESS_DIR, HARNESS));
     await openHarness(page, stack);
     return { app, page, guard };

@@ -4,6 +4,7 @@ import type { Locator } from 'playwright-core';
 import { buildHarness, openPage, screenshot, servedHarness, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { SARA } from '../server/seed/index';
+import { putOffCompletionQuestions } from './flows';
 
 // Media in Chromium on a test page (e2e/media_harness) built from the app's
 // own modules over the app as it starts: the seeded video posts in their
@@ -31,7 +32,7 @@ async function openHarness(stack: Stack, locale: 'fa' | 'en', hostile: string[] 
   const app = await openPage(stack, { locale, path: '/', allow: [{ path: 'files/seed-broken-video.webm', status: 500 }] });
   const { page } = app;
   await storePreferences(page, signedInPreferences(SARA, locale));
-  await page.addLocatorHandler(page.getByTestId('avatar-dialog').or(page.getByTestId('profile-dialog')), (d) => d.getByRole('button').first().click());
+  await putOffCompletionQuestions(page);
   await page.route(`${stack.baseUrl}${HARNESS}**`, serveHarness);
   await page.evaluate((names) => sessionStorage.setItem('mediaHarnessHostile', JSON.stringify(names)), hostile);
   await page.goto(`${stack.baseUrl}${HARNESS}index.html`);

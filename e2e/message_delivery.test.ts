@@ -4,6 +4,7 @@ import { openPage, screenshot, startStack, storePreferences, type AppPage, type 
 import { ALI, SARA } from '../server/seed/index';
 import { SEED_CONVERSATIONS } from '../server/seed/conversations';
 import type { LoggedRequest } from '../server/test_mode';
+import { putOffCompletionQuestions } from './flows';
 
 // Messages out under faults: two people writing at once, sends queued while
 // the network is gone or across a reload, an answer lost after the backend
@@ -20,8 +21,7 @@ async function inConversation(stack: Stack, who: Who, pageIndex: number): Promis
   const app = await openPage(stack, { locale: 'fa', path: '/' });
   await storePreferences(app.page, signedInPreferences(who, 'fa', pageIndex));
   // The pages have no avatar: the side task's completion question comes 10 s in, and is put off.
-  const completion = app.page.getByTestId('avatar-dialog').or(app.page.getByTestId('profile-dialog'));
-  await app.page.addLocatorHandler(completion, (dialog) => dialog.getByRole('button').first().click());
+  await putOffCompletionQuestions(app.page);
   await app.page.reload();
   await openConversation(app.page);
   return app;

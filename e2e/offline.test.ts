@@ -7,6 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { openPage, screenshot, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
 import { SARA } from '../server/seed/index';
 import { SEED_CHATS } from '../server/seed/chat_data';
+import { putOffCompletionQuestions } from './flows';
 
 // The installed app: its service worker keeps the build, so a second start
 // opens without the network and shows the stored chats, and a new build is
@@ -44,7 +45,7 @@ async function signedIn(stack: Stack, locale: Locale): Promise<AppPage> {
   const app = await openPage(stack, { locale });
   await storePreferences(app.page, signedInPreferences(SARA, locale));
   // Sara's page has no avatar: the completion question that comes 10 s in is put off.
-  await app.page.addLocatorHandler(app.page.getByTestId('avatar-dialog').or(app.page.getByTestId('profile-dialog')), (d) => d.getByRole('button').first().click());
+  await putOffCompletionQuestions(app.page);
   await app.page.reload();
   return app;
 }

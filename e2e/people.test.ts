@@ -10,6 +10,7 @@ import { SEED_CHATS } from '../server/seed/chat_data';
 import { VOICE_CHAT } from '../server/seed/voice_chats';
 import { EVERY_KIND } from '../server/seed/every_kind';
 import { DOWNLOAD_CHAT } from '../server/seed/download_data';
+import { putOffCompletionQuestions } from './flows';
 
 // People lists in Chromium: the single and the multi recipient picker (the
 // chat actions that open them are not in the app yet, so a test page built
@@ -37,7 +38,7 @@ async function harnessOf(stack: Stack, locale: 'fa' | 'en', pageIndex = 0, optio
   const guard = options.guard ? await guardPage(app, stack.baseUrl) : null;
   const { page } = app;
   await storePreferences(page, { ...signedInPreferences(SARA, locale, pageIndex), themeDarkMode: options.dark === true });
-  await page.addLocatorHandler(page.getByTestId('avatar-dialog').or(page.getByTestId('profile-dialog')), (d) => d.getByRole('button').first().click());
+  await putOffCompletionQuestions(page);
   await page.route(`${stack.baseUrl}${HARNESS}**`, serveHarness);
   await page.goto(`${stack.baseUrl}${HARNESS}index.html`);
   await page.locator('[data-route="peopleHarness"]').waitFor({ timeout: 20_000 });

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { openPage, servedHarness, signedInPreferences, storePreferences, type Stack } from './harness';
+import { putOffCompletionQuestions } from './flows';
 import { guardPage } from './hostile';
 import { NILUFAR } from '../server/seed/people_data';
 
@@ -27,7 +28,7 @@ export async function personsHarness(stack: Stack, locale: 'fa' | 'en', options:
   const guard = options.guard ? await guardPage(app, stack.baseUrl) : null;
   const { page } = app;
   await storePreferences(page, { ...signedInPreferences(NILUFAR, locale), themeDarkMode: options.dark === true, ...options.prefs });
-  await page.addLocatorHandler(page.getByTestId('avatar-dialog').or(page.getByTestId('profile-dialog')), (d) => d.getByRole('button').first().click());
+  await putOffCompletionQuestions(page);
   await page.route(`${stack.baseUrl}${HARNESS}**`, serveHarness);
   const open = async () => {
     await page.goto(`${stack.baseUrl}${HARNESS}index.html${options.query ?? ''}`);

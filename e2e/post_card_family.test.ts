@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { buildHarness, openPage, RESULTS_DIR, servedHarness, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
 import { expectSafeRendering, guardPage, HOSTILE, opensOf, type HostileGuard } from './hostile';
 import { FAMILY_PAID_PRICE, FAMILY_POSTS as P, FAMILY_VIEWER } from '../server/seed/post_card_family';
+import { putOffCompletionQuestions } from './flows';
 
 // The page-sized cards (a vertical pager on a test page, e2e/post_card_family_harness,
 // until the home feed hosts them) and the full-screen cards: Arash (page 911)
@@ -63,7 +64,7 @@ async function openFeed(stack: Stack, locale: Locale, ids: readonly number[], da
   const { page } = app;
   await prepare?.(app);
   await storePreferences(page, { ...signedInPreferences(FAMILY_VIEWER, locale), themeDarkMode: dark });
-  await page.addLocatorHandler(page.getByTestId('avatar-dialog').or(page.getByTestId('profile-dialog')), (d) => d.getByRole('button').first().click());
+  await putOffCompletionQuestions(page);
   await page.route(`${stack.baseUrl}${HARNESS}**`, serveHarness);
   await page.evaluate((ask) => sessionStorage.setItem('postCardFamilyHarness', JSON.stringify(ask)), { ids: [...ids] });
   await page.goto(`${stack.baseUrl}${HARNESS}index.html`);

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { buildHarness, openPage, RESULTS_DIR, servedHarness, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
 import { expectSafeRendering, guardPage, HOSTILE, opensOf } from './hostile';
 import { SECTION_POSTS as P, SECTIONS_SELLER as SELLER, SECTIONS_VIEWER } from '../server/seed/post_card_sections';
+import { putOffCompletionQuestions } from './flows';
 
 // The sections of the post cards in Chromium on a test page
 // (e2e/post_card_sections_harness) built from the app's own modules: Behnam
@@ -48,7 +49,7 @@ async function openSections(stack: Stack, locale: Locale, ids: readonly number[]
   const { page } = app;
   await prepare?.(app);
   await storePreferences(page, { ...signedInPreferences(SECTIONS_VIEWER, locale), themeDarkMode: dark });
-  await page.addLocatorHandler(page.getByTestId('avatar-dialog').or(page.getByTestId('profile-dialog')), (d) => d.getByRole('button').first().click());
+  await putOffCompletionQuestions(page);
   await page.route(`${stack.baseUrl}${HARNESS}**`, serveHarness);
   await page.evaluate((ask) => sessionStorage.setItem('postCardSectionsHarness', JSON.stringify(ask)), { ids: [...ids], kind, tourMode });
   await page.goto(`${stack.baseUrl}${HARNESS}index.html`);
@@ -150,7 +151,7 @@ describe('post card sections in Chromium', () => {
     const { page } = app;
     try {
       await storePreferences(page, signedInPreferences(SECTIONS_VIEWER, locale));
-      await page.addLocatorHandler(page.getByTestId('avatar-dialog').or(page.getByTestId('profile-dialog')), (d) => d.getByRole('button').first().click());
+      await putOffCompletionQuestions(page);
       await page.route(`${stack.baseUrl}${LIST_HARNESS}**`, serveList);
       await page.evaluate((ask) => sessionStorage.setItem('postCardsHarness', JSON.stringify(ask)), { ids: [P.agreed, P.discounted, P.ownProduct], start: 0 });
       const openList = async () => {

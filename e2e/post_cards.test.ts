@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { buildHarness, openPage, RESULTS_DIR, servedHarness, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
 import { expectSafeRendering, guardPage, HOSTILE, opensOf } from './hostile';
 import { CARD_AUTHOR, CARD_POSTS as P, CARD_VIEWER, PAID_DOCUMENT_PRICE, SEEDED_LIKERS } from '../server/seed/post_cards';
+import { putOffCompletionQuestions } from './flows';
 
 // Post cards in Chromium on a test page (e2e/post_cards_harness) built from
 // the app's own modules: Nasrin (page 711) opens the post list on Omid's
@@ -42,7 +43,7 @@ async function openList(stack: Stack, locale: Locale, ids: readonly number[], st
   const { page } = app;
   await prepare?.(app);
   await storePreferences(page, { ...signedInPreferences(CARD_VIEWER, locale), themeDarkMode: dark });
-  await page.addLocatorHandler(page.getByTestId('avatar-dialog').or(page.getByTestId('profile-dialog')), (d) => d.getByRole('button').first().click());
+  await putOffCompletionQuestions(page);
   await page.route(`${stack.baseUrl}${HARNESS}**`, serveHarness);
   await page.evaluate((ask) => sessionStorage.setItem('postCardsHarness', JSON.stringify(ask)), { ids: [...ids], start });
   await page.goto(`${stack.baseUrl}${HARNESS}index.html`);

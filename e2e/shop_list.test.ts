@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
 import { buildHarness, openPage, screenshot, servedHarness, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
-import { startWith, type Locale } from './flows';
+import { startWith, type Locale, putOffCompletionQuestions } from './flows';
 import { typeLikeUser } from './typing';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { INCOMPLETE_SHOPS, SHOP_CITIES, SHOP_LIST_VIEWER, shopPageId } from '../server/seed/shop_list';
@@ -279,7 +279,7 @@ describe('the shop list in Chromium', () => {
       try {
         const guard = await guardPage(app, stack.baseUrl);
         await storePreferences(page, signedInPreferences(SHOP_LIST_VIEWER, locale, 0));
-        await page.addLocatorHandler(page.getByTestId('avatar-dialog').or(page.getByTestId('profile-dialog')), (d) => d.getByRole('button').first().click());
+        await putOffCompletionQuestions(page);
         const names = HOSTILE.names;
         await page.route(`${stack.apiRoot}${SHOPS_PATH}/`, async (route) => {
           const answer = await route.fetch();
@@ -335,7 +335,7 @@ describe('the shop list in Chromium', () => {
       try {
         const guard = await guardPage(app, stack.baseUrl);
         await storePreferences(page, signedInPreferences(SHOP_LIST_VIEWER, locale, 0));
-        await page.addLocatorHandler(page.getByTestId('avatar-dialog').or(page.getByTestId('profile-dialog')), (d) => d.getByRole('button').first().click());
+        await putOffCompletionQuestions(page);
         await page.route(`${stack.baseUrl}${HARNESS}**`, servedHarness(HARNESS_DIR, HARNESS));
         await page.goto(`${stack.baseUrl}${HARNESS}index.html`);
         await page.locator('[data-route="shopListHarness"]').waitFor({ timeout: 20_000 });

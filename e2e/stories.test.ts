@@ -5,6 +5,7 @@ import { buildHarness, openPage, screenshot, servedHarness, signedInPreferences,
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { typeLikeUser } from './typing';
 import { BAHRAM, NEGAR, PARISA, STORY_IDS } from '../server/seed/stories';
+import { putOffCompletionQuestions } from './flows';
 
 // Stories in Chromium through a test page built from the app's modules
 // (e2e/stories_harness): two strips fed by the story cache, until the home
@@ -28,7 +29,7 @@ async function harnessOf(stack: Stack, locale: 'fa' | 'en', { clock = false, gua
   const guarded = guard ? await guardPage(app, stack.baseUrl) : null;
   const { page } = app;
   await storePreferences(page, signedInPreferences(PARISA, locale));
-  await page.addLocatorHandler(page.getByTestId('avatar-dialog').or(page.getByTestId('profile-dialog')), (d) => d.getByRole('button').first().click());
+  await putOffCompletionQuestions(page);
   await page.route(`${stack.baseUrl}${HARNESS}**`, serveHarness);
   if (clock) await page.clock.install();
   await page.goto(`${stack.baseUrl}${HARNESS}index.html`);

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openPage, screenshot, signedInPreferences, startStack, storePreferences, type Stack } from './harness';
-import { chatListOf, openChat, openChatList } from './flows';
+import { chatListOf, openChat, openChatList, putOffCompletionQuestions } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE, opensOf } from './hostile';
 import { ALI, SARA } from '../server/seed/index';
 import { emptyDraft } from '../server/message_state';
@@ -100,7 +100,7 @@ describe('voices and music in a conversation', () => {
       const guard = await guardPage(app, stack.baseUrl);
       const { page } = app;
       await storePreferences(page, signedInPreferences(SARA, locale));
-      await page.addLocatorHandler(page.getByTestId('avatar-dialog').or(page.getByTestId('profile-dialog')), (d) => d.getByRole('button').first().click());
+      await putOffCompletionQuestions(page);
       await page.reload();
       await openChatList(page);
       await openChat(page, VOICE_CHAT);
