@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
 import { buildHarness, screenshot, servedHarness, signedInPreferences, startStack, type Stack } from './harness';
-import { startWith } from './flows';
+import { closeByEscape, startWith } from './flows';
 import { FEED_AUTHOR, FEED_VIEWER, OWN_AD_IDS } from '../server/seed/home_feed';
 
 // The two ad strips of the shop list, seen from Golnaz's shop through a test
@@ -75,8 +75,7 @@ describe('ad strips in Chromium', () => {
       await page.getByTestId('bottom-sheet').getByRole('button', { name: text.yes, exact: true }).click();
       await page.getByTestId('bottom-sheet').getByText(text.yourAdWillRemove).waitFor();
       expect(await bodiesOf(stack, 'upload/removeAd')).toEqual([{ myId: SHOP, pId: OWN_AD_IDS.products, maxPostId: null, info: null }]);
-      await page.keyboard.press('Escape');
-      await page.getByTestId('bottom-sheet').waitFor({ state: 'detached' });
+      await closeByEscape(page, page.getByTestId('bottom-sheet'));
       expect(await products.getByTestId('ad-card').count()).toBe(2);
       await products.getByTestId('ad-refresh').click();
       await expect.poll(() => products.getByTestId('ad-card').count()).toBe(1);

@@ -6,7 +6,7 @@ import { GROUP_SEATS, KAVEH, LEILA, SIXTY } from '../server/seed/group_info';
 import { REZA, SARA } from '../server/seed/index';
 import { openPage, screenshot, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
 import { expectSafeRendering, guardPage, HOSTILE, opensOf } from './hostile';
-import { chatListOf, type Locale } from './flows';
+import { chatListOf, closeByEscape, type Locale } from './flows';
 
 // The chat list's frame and its actions, the conversation's header and its
 // selection, and the group information page from every seat: Kaveh signed
@@ -72,8 +72,7 @@ describe('chat actions, in Chromium', () => {
       await top(page).getByTestId('open-drawer').click();
       await page.getByTestId('drawer').waitFor();
       await screenshot(page, `chat-actions-drawer-${locale}`);
-      await page.keyboard.press('Escape');
-      await page.getByTestId('drawer').waitFor({ state: 'detached' });
+      await closeByEscape(page, page.getByTestId('drawer'));
 
       await longPress(page, row(page, GROUP_SEATS.sixty));
       await answerYes(page, locale);
@@ -179,8 +178,7 @@ describe('chat actions, in Chromium', () => {
       await expect.poll(() => sheet(page).getByTestId('details-time').textContent()).toContain(TEXT[locale].time);
       expect(await page.getByTestId('menu-who-seen').count()).toBe(0);
       await screenshot(page, `chat-actions-details-${locale}`);
-      await page.keyboard.press('Escape');
-      await sheet(page).waitFor({ state: 'detached' });
+      await closeByEscape(page, sheet(page));
       await chat.getByTestId('sel-copy').click();
       await page.getByTestId('snack').getByText(TEXT[locale].copied).waitFor();
       await chat.getByTestId('selection-count').waitFor({ state: 'detached' });

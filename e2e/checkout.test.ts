@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
 import { buildHarness, screenshot, servedHarness, signedInPreferences, startStack, type AppPage, type Stack } from './harness';
-import { startWith } from './flows';
+import { closeByEscape, startWith } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { typeLikeUser } from './typing';
 import { ORDER_BUYER, ORDER_PRODUCTS, ORDER_SELLER, ORDER_SHOP_NAME, orderPosts } from '../server/seed/orders';
@@ -140,8 +140,7 @@ describe('the checkout in Chromium', () => {
         await top(page).getByRole('button', { name: text.back }).click();
         await sheet(page).getByText(text.plsSelectAddress).waitFor();
         await screenshot(page, `checkout-no-address-${locale}`);
-        await page.keyboard.press('Escape');
-        await sheet(page).waitFor({ state: 'detached' });
+        await closeByEscape(page, sheet(page));
         expect(await bodiesOf(stack, 'upload/newOrder')).toEqual([]);
 
         // Collected in person, the order goes on after the money bag without a second question.
@@ -175,8 +174,7 @@ describe('the checkout in Chromium', () => {
         await map.locator('img.leaflet-tile-loaded').first().waitFor({ timeout: 15_000 });
         await form.getByTestId('address-save').click();
         await sheet(page).getByText(text.plsFillAddressData).waitFor();
-        await page.keyboard.press('Escape');
-        await sheet(page).waitFor({ state: 'detached' });
+        await closeByEscape(page, sheet(page));
 
         const box = (await map.boundingBox())!;
         await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

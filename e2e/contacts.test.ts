@@ -8,6 +8,7 @@ import { expectSafeRendering, HOSTILE } from './hostile';
 import { typeLikeUser } from './typing';
 import { bodiesOf, personsHarness, PERSONS_HARNESS_CONFIG, top } from './persons_flows';
 import { NILUFAR } from '../server/seed/people_data';
+import { closeByEscape } from './flows';
 
 // The contacts page in Chromium, which has no contact picker: the user
 // imports a vCard file (e2e/fixtures/contacts.vcf), members are asked for in
@@ -66,8 +67,7 @@ describe('contacts in Chromium', () => {
       await contacts.getByTestId('contact-open').click();
       await expect.poll(() => page.getByTestId('contact-sheet').getByTestId('contact-sheet-phone').allTextContents()).toEqual(['0935 111 2233', '+989351112244']);
       await screenshot(page, `contacts-sheet-${locale}`);
-      await page.keyboard.press('Escape');
-      await page.getByTestId('contact-sheet').waitFor({ state: 'detached' });
+      await closeByEscape(page, page.getByTestId('contact-sheet'));
 
       // A second opening: the members are marked at once; only the others are asked about.
       await page.goBack();

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
 import { buildHarness, screenshot, servedHarness, signedInPreferences, startStack, type AppPage, type Stack } from './harness';
-import { startWith, type Locale } from './flows';
+import { closeByEscape, type Locale, startWith } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { typeLikeUser } from './typing';
 import { SINA, ROYA, ROYA_BIO, SHOP_ABOUT, SHOP_BOARD, SHOP_PHONES } from '../server/seed/profile_edit_data';
@@ -47,8 +47,7 @@ async function openEditor(page: Page) {
 /** The message sheet says `text`; it is closed by the back key's way out. */
 async function expectMessage(page: Page, text: string): Promise<void> {
   await expect.poll(() => sheet(page).innerText()).toContain(text);
-  await page.keyboard.press('Escape');
-  await sheet(page).waitFor({ state: 'detached' });
+  await closeByEscape(page, sheet(page));
 }
 
 describe('the own profile editor in Chromium', () => {
@@ -156,8 +155,7 @@ describe('the own profile editor in Chromium', () => {
         // Pages: typing then dismissing keeps the list as it was and sends nothing.
         await editor.getByTestId('edit-pages').first().click();
         await typeLikeUser(page, dialog.getByTestId('list-field').first(), '999');
-        await page.keyboard.press('Escape');
-        await dialog.waitFor({ state: 'detached' });
+        await closeByEscape(page, dialog);
         expect(await bodiesOf(stack, 'upload/setMyPages')).toEqual([]);
         const entries = editor.getByTestId('pages-entry');
         expect(await entries.first().innerText()).toBe(`${text.korvane}: ${SINA.pages.personal}`);

@@ -7,7 +7,7 @@ import { typeLikeUser } from './typing';
 import { ALI, MARYAM, NEDA, REZA, SARA } from '../server/seed/index';
 import { SEED_CHATS } from '../server/seed/chat_data';
 import { GROUP_SEATS, KAVEH } from '../server/seed/group_info';
-import { putOffCompletionQuestions } from './flows';
+import { closeByEscape, putOffCompletionQuestions } from './flows';
 
 // Groups in Chromium: a new group or channel made in three steps, then a
 // group's settings saved and two members added, each change announced by its
@@ -48,8 +48,7 @@ async function harnessOf(stack: Stack, who: Who, locale: 'fa' | 'en', chatId = 0
 async function expectMessage(page: Page, text: string) {
   const sheet = page.getByTestId('bottom-sheet');
   await sheet.getByText(text).waitFor();
-  await page.keyboard.press('Escape');
-  await sheet.waitFor({ state: 'detached' });
+  await closeByEscape(page, sheet);
 }
 
 describe('groups in Chromium', () => {

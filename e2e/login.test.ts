@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage, screenshot, startStack, type AppPage, type Stack } from './harness';
 import { typeLikeUser } from './typing';
-import { NO_APP_MESSAGE, smsCode } from './flows';
+import { closeByEscape, NO_APP_MESSAGE, smsCode } from './flows';
 
 // Login by mobile number and SMS code, the registration of a new number, and
 // the start with a stored login, against the local backend.
@@ -66,8 +66,7 @@ async function sendNumber(page: Page): Promise<void> {
 }
 
 async function dismissSheet(page: Page): Promise<void> {
-  await page.keyboard.press('Escape');
-  await page.getByTestId('bottom-sheet').waitFor({ state: 'detached' });
+  await closeByEscape(page, page.getByTestId('bottom-sheet'));
 }
 
 describe('login in Chromium', () => {

@@ -7,7 +7,7 @@ import { buildHarness, openPage, screenshot, servedHarness, signedInPreferences,
 import { expectSafeRendering, guardPage, HOSTILE, type HostileGuard } from './hostile';
 import { typeLikeUser } from './typing';
 import { SARA } from '../server/seed/index';
-import { putOffCompletionQuestions } from './flows';
+import { closeByEscape, putOffCompletionQuestions } from './flows';
 
 // Maps in Chromium: the drawer's location sharing picks a point on the map
 // page; the map page's other uses, the shop's address map, both pickers, a
@@ -256,8 +256,7 @@ describe('maps in Chromium', () => {
         const sheet = page.getByTestId('bottom-sheet');
         await sheet.getByText(text.enterLocationName).waitFor();
         await screenshot(page, `maps-pick-location-refused-${locale}`);
-        await page.keyboard.press('Escape');
-        await sheet.waitFor({ state: 'detached' });
+        await closeByEscape(page, sheet);
 
         await field.click();
         await page.keyboard.press('ControlOrMeta+A');

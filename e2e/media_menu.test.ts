@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot, startStack, type AppPage, type Stack } from './harness';
-import { chatListOf, openChat, type Locale } from './flows';
+import { chatListOf, closeByEscape, type Locale, openChat } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { ALI, SARA } from '../server/seed/index';
 import { DOWNLOAD_CHAT, DOWNLOAD_MESSAGES, PAID_FILE_PRICE } from '../server/seed/download_data';
@@ -109,8 +109,7 @@ describe('bubble media menu and downloads', () => {
         await sheet(page).getByText(text.started, { exact: false }).waitFor();
         await bubble(page, DOWNLOAD_MESSAGES.paidFile).getByTestId('download-tile').waitFor();
         await screenshot(page, `media-menu-started-${locale}`);
-        await page.keyboard.press('Escape');
-        await sheet(page).waitFor({ state: 'detached' });
+        await closeByEscape(page, sheet(page));
         const paid = await moves(stack);
         expect(paid.map((r) => r.body)).toEqual([{ myId: SARA.pages.personal, pId: DOWNLOAD_MESSAGES.paidFile, maxPostId: null, info: null }]);
         await expect.poll(() => messageFiles(page), { timeout: 20_000 }).toEqual(['price-list.pdf']);
@@ -179,8 +178,7 @@ describe('bubble media menu and downloads', () => {
         expect(await details.getByTestId('details-size').innerText()).toBe(text.size);
         expect(await details.getByTestId('details-date').innerText()).toBe(text.date);
         await screenshot(page, `media-menu-details-${locale}`);
-        await page.keyboard.press('Escape');
-        await details.waitFor({ state: 'detached' });
+        await closeByEscape(page, details);
 
         await openMenu(page, DOWNLOAD_MESSAGES.paidFile);
         await choose(page, 'whoSeen');

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
 import { screenshot, signedInPreferences, startStack, type AppPage, type Stack } from './harness';
-import { completePages, startWith, type Locale } from './flows';
+import { closeByEscape, completePages, type Locale, startWith } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { BOARD_NEEDS, NEEDS_VIEWER } from '../server/seed/needs_board';
 import { SARA } from '../server/seed/index';
@@ -194,8 +194,7 @@ describe('the needs board in Chromium', () => {
         // The message over the report dialog, then the dialog itself.
         await page.mouse.click(195, 20);
         await page.getByTestId('bottom-sheet').waitFor({ state: 'detached' });
-        await page.keyboard.press('Escape');
-        await page.getByTestId('report-dialog').waitFor({ state: 'detached' });
+        await closeByEscape(page, page.getByTestId('report-dialog'));
 
         await card.getByTestId('need-share').click();
         const picker = top(page).getByTestId('send-to-followings');

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
 import { buildHarness, screenshot, servedHarness, signedInPreferences, startStack, type AppPage, type Stack } from './harness';
-import { startWith, type Locale } from './flows';
+import { closeByEscape, type Locale, startWith } from './flows';
 import { EXPLORER_AUTHOR, EXPLORER_POSTS, EXPLORER_VIEWER } from '../server/seed/explorer_data';
 
 // The new-ad page and the product feed in Chromium, opened from a test page
@@ -45,8 +45,7 @@ async function answer(page: Page, locale: Locale, question: string, button: 'yes
 
 async function message(page: Page, text: string): Promise<void> {
   await sheet(page).getByText(text).waitFor();
-  await page.keyboard.press('Escape');
-  await sheet(page).waitFor({ state: 'detached' });
+  await closeByEscape(page, sheet(page));
 }
 
 describe('new ads and the product feed in Chromium', () => {

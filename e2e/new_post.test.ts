@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
 import { RESULTS_DIR, signedInPreferences, startStack, type Stack } from './harness';
-import { startWith } from './flows';
+import { closeByEscape, startWith } from './flows';
 import { typeLikeUser } from './typing';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { DARIUSH, PARASTOO } from '../server/seed/post_creation';
@@ -246,8 +246,7 @@ describe('post creation in Chromium', () => {
         await composer.getByTestId('video-post').waitFor({ timeout: 30_000 });
         await composer.getByTestId('video-frame-button').click();
         await sheet(page).getByText(text.videoThumbnailFrameSettled).waitFor();
-        await page.keyboard.press('Escape');
-        await sheet(page).waitFor({ state: 'detached' });
+        await closeByEscape(page, sheet(page));
         await shot(page, `new-post-video-${locale}`);
         await composer.getByTestId('composer-ok').dblclick();
         await page.getByTestId('new-post-upload').waitFor({ timeout: 30_000 });

@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
 import { screenshot, signedInPreferences, startStack, type AppPage, type Stack } from './harness';
-import { startWith } from './flows';
+import { closeByEscape, startWith } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { STATES_BUYER, STATES_PRODUCTS, STATES_SELLER, statesOrderId } from '../server/seed/order_states';
 import { ordersOf } from '../server/routes/orders';
@@ -110,8 +110,7 @@ describe('the order pages in Chromium', () => {
         // A click, not a wait: a completion question that came meanwhile is answered first.
         await sheet(page).getByText(text.peyForOrderSuccess).click({ timeout: 10_000 });
         expect(await bodiesOf(stack, 'upload/payForOrder')).toEqual([ask(payable, null)]);
-        await page.keyboard.press('Escape');
-        await sheet(page).waitFor({ state: 'detached' });
+        await closeByEscape(page, sheet(page));
         await expect.poll(async () => (await card(page, payable)).getAttribute('data-state'), { timeout: 15_000 }).toBe('5');
 
         // The balance left is short of the other order: its button opens the money bag with the whole total.

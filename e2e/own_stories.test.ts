@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { RESULTS_DIR, signedInPreferences, startStack, type AppPage, type Stack } from './harness';
-import { startWith, type Locale } from './flows';
+import { closeByEscape, type Locale, startWith } from './flows';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
@@ -70,8 +70,7 @@ async function closeViewer(page: Page): Promise<void> {
 /** The message sheet with `text`, closed by a tap outside it. */
 async function dismissMessage(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).waitFor();
-  await page.keyboard.press('Escape');
-  await page.getByText(text, { exact: true }).waitFor({ state: 'detached' });
+  await closeByEscape(page, page.getByText(text, { exact: true }));
 }
 
 const T = { fa: faIR, en: enUS } as const;

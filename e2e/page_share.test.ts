@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
 import { RESULTS_DIR, signedInPreferences, startStack, type AppPage, type Stack } from './harness';
-import { startWith, type Locale } from './flows';
+import { closeByEscape, type Locale, startWith } from './flows';
 import { OWN_STORIES_OWNER } from '../server/seed/own_stories';
 
 // Parisa (page 1121, link code "parisa") shares her own page as a QR code
@@ -161,8 +161,7 @@ describe('page sharing in Chromium', () => {
       await page.waitForTimeout(300);
       expect(await sheet(page).count()).toBe(1);
       // Closed without a choice: the next tap opens it again.
-      await page.keyboard.press('Escape');
-      await sheet(page).waitFor({ state: 'detached' });
+      await closeByEscape(page, sheet(page));
       await top(page).getByTestId('own-avatar').click();
       await expect.poll(() => sheet(page).count()).toBe(1);
       await sheet(page).getByText(T.en.pick_image_gallery, { exact: true }).waitFor();

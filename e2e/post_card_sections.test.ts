@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { buildHarness, openPage, RESULTS_DIR, servedHarness, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
 import { expectSafeRendering, guardPage, HOSTILE, opensOf } from './hostile';
 import { SECTION_POSTS as P, SECTIONS_SELLER as SELLER, SECTIONS_VIEWER } from '../server/seed/post_card_sections';
-import { putOffCompletionQuestions } from './flows';
+import { closeByEscape, putOffCompletionQuestions } from './flows';
 
 // The sections of the post cards in Chromium on a test page
 // (e2e/post_card_sections_harness) built from the app's own modules: Behnam
@@ -267,8 +267,7 @@ describe('post card sections in Chromium', () => {
       expect(await bodies(stack, 'upload/reportError')).toEqual([{ myId: ME, pId: P.agreed, maxPostId: 1, info: null }]);
       await page.mouse.click(195, 20);
       await sheet(page).waitFor({ state: 'detached' });
-      await page.keyboard.press('Escape');
-      await dialog.waitFor({ state: 'detached' });
+      await closeByEscape(page, dialog);
 
       // Delete asks first; the list drops the card once the backend deleted it.
       await cardOf(page, P.ownToDelete).scrollIntoViewIfNeeded();

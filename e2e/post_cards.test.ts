@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { buildHarness, openPage, RESULTS_DIR, servedHarness, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
 import { expectSafeRendering, guardPage, HOSTILE, opensOf } from './hostile';
 import { CARD_AUTHOR, CARD_POSTS as P, CARD_VIEWER, PAID_DOCUMENT_PRICE, SEEDED_LIKERS } from '../server/seed/post_cards';
-import { putOffCompletionQuestions } from './flows';
+import { closeByEscape, putOffCompletionQuestions } from './flows';
 
 // Post cards in Chromium on a test page (e2e/post_cards_harness) built from
 // the app's own modules: Nasrin (page 711) opens the post list on Omid's
@@ -154,8 +154,7 @@ describe('post cards in Chromium', () => {
       await sheet(page).getByTestId('text-link').or(sheet(page).locator('p')).first().waitFor();
       expect(await sheet(page).getByText(TEXT[locale].reportSent).count()).toBe(0);
       await closeSheet(page);
-      await page.keyboard.press('Escape');
-      await dialog.waitFor({ state: 'detached' });
+      await closeByEscape(page, dialog);
       expect((await bodies(stack, 'upload/reportError'))[0]).toEqual({ myId: ME, pId: P.oneImage, maxPostId: 1, info: null });
 
       // The own post: no follow button, a delete that asks first and drops the card.

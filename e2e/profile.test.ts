@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot, signedInPreferences, startStack, type AppPage, type Stack } from './harness';
-import { completePages, startWith, type Locale } from './flows';
+import { closeByEscape, completePages, type Locale, startWith } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { HELP_PAGE, PROFILE_OWNER, PROFILE_VIEWER } from '../server/seed/profile_pages';
 
@@ -130,8 +130,7 @@ describe('profile pages in Chromium', () => {
         };
         await report();
         await page.getByText(text.problem).first().waitFor();
-        await page.keyboard.press('Escape');
-        await page.getByText(text.problem).first().waitFor({ state: 'detached' });
+        await closeByEscape(page, page.getByText(text.problem).first());
         await report();
         await page.getByText(text.reportSent).waitFor();
         await expect.poll(() => bodiesOf(stack, 'upload/reportError')).toEqual([

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
 import { screenshot, signedInPreferences, startStack, type Stack } from './harness';
-import { startWith } from './flows';
+import { closeByEscape, startWith } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { typeLikeUser } from './typing';
 import { BABAK, PARVIN, WALLET_BALANCES } from '../server/seed/wallet_data';
@@ -64,7 +64,7 @@ describe('mobile top-up in Chromium', () => {
         await screenshot(page, `topup-airtime-${locale}`);
         await page.getByTestId('charge-ok').click();
         await expect.poll(() => sheet(page).innerText()).toContain(text.chargeOk);
-        await page.keyboard.press('Escape');
+        await closeByEscape(page, sheet(page));
         await page.getByTestId('charge-mobile').waitFor({ state: 'detached' });
         expect(await ordersOf(stack)).toEqual([{ myAccId: ME, orders: [airtime({})] }]);
 
@@ -89,7 +89,7 @@ describe('mobile top-up in Chromium', () => {
         await screenshot(page, `topup-typed-number-${locale}`);
         await page.getByTestId('charge-ok').click();
         await expect.poll(() => sheet(page).innerText()).toContain(text.chargeOk);
-        await page.keyboard.press('Escape');
+        await closeByEscape(page, sheet(page));
         await page.getByTestId('charge-mobile').waitFor({ state: 'detached' });
 
         // An account by its link code, looked up.

@@ -7,6 +7,7 @@ import type { Locale } from './flows';
 import { allRowIds, openTourism, top } from './tourism_flows';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { FULL_PLACE, PLACES_WITHOUT_POSITION, TOUR_REGISTERER } from '../server/seed/tourism';
+import { closeByEscape } from './flows';
 
 // A tourist place in Chromium, opened from the place list of the tourism
 // tab: names, lines and the information dialog, the post chips, likes per
@@ -66,8 +67,7 @@ describe('a tourist place in Chromium', () => {
         expect(await info.textContent()).toContain(T[locale].tourPlaceTel.replace('{{value}}', '02122223333'));
         expect(await info.getByTestId('tour-place-amenity-masjed').count()).toBe(1);
         await screenshot(page, `tour-place-info-${locale}`);
-        await page.keyboard.press('Escape');
-        await info.waitFor({ state: 'detached' });
+        await closeByEscape(page, info);
 
         await p.getByTestId('tour-place-edit').click();
         const edit = page.getByTestId('tour-place-edit-dialog');

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
 import { buildHarness, screenshot, servedHarness, signedInPreferences, startStack, type Stack } from './harness';
-import { startWith } from './flows';
+import { closeByEscape, startWith } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { typeLikeUser } from './typing';
 import { BABAK, PARVIN, SHOP_BANK, WALLET_BALANCES } from '../server/seed/wallet_data';
@@ -40,8 +40,7 @@ async function openDrawerRow(page: Page, row: string): Promise<void> {
 
 /** Closes the message sheet on top by the back key's way out: a press of Escape. */
 async function dismissSheet(page: Page): Promise<void> {
-  await page.keyboard.press('Escape');
-  await sheet(page).waitFor({ state: 'detached' });
+  await closeByEscape(page, sheet(page));
 }
 
 describe('the wallet in Chromium', () => {
