@@ -230,6 +230,14 @@ describe('profile pages in Chromium', () => {
       // The page comes over the viewer; its back button leads back to the story, which goes on.
       const over = page.locator('[data-route="profile"]').filter({ has: page.locator(`[data-account="${shop}"]`) });
       await over.getByTestId('profile-body').waitFor();
+      // A post opened there comes over that page (the viewer steps aside); the back key returns to the page.
+      await over.getByTestId('profile-cell').first().click();
+      await top(page).and(page.locator('[data-route="postViewFullScreen"]')).waitFor();
+      expect(await page.getByTestId('story-viewer').isVisible()).toBe(false);
+      await screenshot(page, 'profile-story-page-post-en');
+      await page.goBack();
+      await page.locator('[data-route="postViewFullScreen"]').waitFor({ state: 'detached' });
+      expect(await page.getByTestId('story-viewer').count()).toBe(1);
       await over.getByRole('button', { name: 'Back' }).click();
       await over.waitFor({ state: 'detached' });
       await page.getByTestId('profile-story-shared').waitFor();

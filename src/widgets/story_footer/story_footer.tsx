@@ -7,10 +7,12 @@ import SendIcon from '@mui/icons-material/Send';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import { useTranslation } from 'react-i18next';
 import { useListen } from '@/toolkit/notifier_container';
-import { NavigatorProvider } from '@/toolkit/NavigatorView';
+import type { PageRoute } from '@/toolkit/navigator';
 import { getRootContext, readFromRoot } from '@/toolkit/root_context';
 import type { PersonListData } from '@/util/jsonData/person_list_data';
 import { localDigits } from '@/util/local_digits';
+import { pageRoute } from '@/util/page_route';
+import { viewerCover } from '@/pages/story/src/view/viewer_cover';
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import { ShowPersonListData } from '@/pages/lazy_pages';
 import { ResizeableTextField } from '@/widgets/resizeable_text_field';
@@ -128,23 +130,28 @@ export function StoryFooter2({ likeCount, viewCount, bottomPadding, ...params }:
   );
 }
 
-/**
- * The viewer lies over the app's pages as a dialog, so the list page comes
- * over it in the same way; the back key or its back button closes it.
- */
+/** The likers or viewers over the story viewer; the back key or its back button closes the list. */
 async function showListOverViewer(myId: number, kind: PersonListKind, list: PersonListData): Promise<void> {
   await showPageOverViewer('showPersonListData', (close) => (
     <ShowPersonListData myAccountId={myId} personListData={list} hideFollowButtons={kind === 'viewers'} showProvince={false} onBack={close} />
   ));
 }
 
-/** A page over the story viewer, named like its route; resolves when it is closed. */
+/**
+ * A page over the story viewer, named like its route, on the app's page stack
+ * (so what it opens comes over it); resolves when it is closed.
+ */
 export async function showPageOverViewer(route: string, build: (close: () => void) => ReactNode): Promise<void> {
   const root = getRootContext();
   if (!root) return;
-  await root.dialogs.show<void>((close) => (
-    <Box data-route={route} sx={{ position: 'fixed', inset: 0, zIndex: (theme) => theme.zIndex.modal + 2, display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>
-      <NavigatorProvider value={root.navigator}>{build(() => close())}</NavigatorProvider>
-    </Box>
-  ));
+  const navigator = root.navigator;
+  const page: PageRoute = pageRoute(route, () => build(() => {
+    if (navigator.top.route === page) navigator.pop();
+  }));
+  viewerCover.value += 1;
+  try {
+    await navigator.push(page);
+  } finally {
+    viewerCover.value -= 1;
+  }
 }

@@ -5,6 +5,14 @@ import { AnimationController, Curves } from '@/pages/story/src/controller/animat
 import type { PageController } from '@/pages/story/src/controller/page_controller';
 import { StoryView } from '@/pages/story/src/view/story_view';
 import { DataProvider, type StoryData } from '@/pages/story/src/view/story_providers';
+import { viewerCover } from '@/pages/story/src/view/viewer_cover';
+import { useDialogBackHandler } from '@/toolkit/overlay';
+import { getRootContext } from '@/toolkit/root_context';
+
+const subscribeCover = (listener: () => void) => {
+  viewerCover.addListener(listener);
+  return () => viewerCover.removeListener(listener);
+};
 
 const ROUTE_MS = 350;
 /** How far below its place the page waits, in screen heights: out of sight until the last moments of its slide. */
@@ -24,9 +32,25 @@ export function ViewerRoute({ data, pages, posController }: { data: StoryData; p
     void rise.animateTo(1, { duration: ROUTE_MS, curve: Curves.linearToEaseOut });
     return () => rise.dispose();
   }, [rise]);
+  const covered = useSyncExternalStore(subscribeCover, () => viewerCover.value > 0);
+  // Under pages opened from it, the back key is theirs.
+  useDialogBackHandler(() => {
+    if (viewerCover.value === 0) return false;
+    const navigator = getRootContext()?.navigator;
+    if (navigator && !navigator.backOnTop()) navigator.maybePop();
+    return true;
+  });
   data.controller.onViewerContext({ close: data.close });
   return (
-    <Box role="dialog" aria-label={t('stories')} data-testid="story-viewer" sx={{ position: 'fixed', inset: 0, zIndex: (theme) => theme.zIndex.modal + 1, bgcolor: 'transparent', overflow: 'hidden' }}>
+    <Box
+      role="dialog"
+      aria-label={t('stories')}
+      aria-hidden={covered || undefined}
+      inert={covered || undefined}
+      data-testid="story-viewer"
+      data-covered={covered || undefined}
+      sx={{ position: 'fixed', inset: 0, zIndex: (theme) => theme.zIndex.modal + 1, bgcolor: 'transparent', overflow: 'hidden', visibility: covered ? 'hidden' : undefined }}
+    >
       <Box sx={{ position: 'absolute', inset: 0, transform: `translateY(${(1 - risen) * 100}%)` }}>
         <Box data-testid="story-slide" data-slide={slide} sx={{ position: 'absolute', inset: 0, transform: `translateY(${(1 - slide) * WAITING_OFFSET * 100}vh)` }}>
           <DataProvider value={data}>
