@@ -96,11 +96,16 @@ describe('message bubbles of every kind, in Chromium', () => {
         await expect.poll(() => viewer.getByTestId('full-image').getAttribute('data-state')).toBe('shown');
         const scale = () => viewer.getByTestId('image-viewer').getAttribute('data-scale').then(Number);
         await page.mouse.move(195, 420);
-        for (let i = 0; i < 12; i++) await page.mouse.wheel(0, -400);
-        await expect.poll(scale).toBe(4);
+        // Turned as a user turns the wheel, until the end is reached (on a loaded machine some turns never reached the page), then past it.
+        const wheelTo = async (deltaY: number, end: number) => {
+          await expect.poll(async () => (await page.mouse.wheel(0, deltaY), scale()), { timeout: 15_000, interval: 100 }).toBe(end);
+          for (let i = 0; i < 3; i++) await page.mouse.wheel(0, deltaY);
+          await page.waitForTimeout(100);
+          expect(await scale()).toBe(end);
+        };
+        await wheelTo(-400, 4);
         await shot(page, `image-full-screen-zoomed-${locale}`);
-        for (let i = 0; i < 16; i++) await page.mouse.wheel(0, 400);
-        await expect.poll(scale).toBe(0.5);
+        await wheelTo(400, 0.5);
         await shot(page, `image-full-screen-${locale}`);
         await viewer.getByTestId('image-back').click();
         await viewer.waitFor({ state: 'detached' });

@@ -88,7 +88,11 @@ describe('the wallet in Chromium', () => {
         const paid = payment.waitForResponse((r) => r.url().endsWith('/pay'));
         await payment.getByTestId('payment-pay').click();
         expect((await paid).status()).toBe(303);
-        await payment.close();
+        // The payment page leads back to the app, which starts again in that tab. The tab is left
+        // open and the first one brought to the front: closing it while the app starts there once
+        // took nearly a minute on a loaded machine.
+        await payment.waitForURL((url) => !url.pathname.startsWith('/payping/'));
+        await page.bringToFront();
 
         // Back in the app the money bag has closed; the next read of the person data shows the credit.
         await bag.waitFor({ state: 'detached' });
