@@ -234,6 +234,9 @@ describe('profile pages in Chromium', () => {
       await over.getByTestId('profile-cell').first().click();
       await top(page).and(page.locator('[data-route="postViewFullScreen"]')).waitFor();
       expect(await page.getByTestId('story-viewer').isVisible()).toBe(false);
+      // Nothing of the viewer lies over the post: its header's corner is the post page's.
+      expect(await page.evaluate(() => document.elementFromPoint(30, 40)?.closest('[data-testid="story-viewer"]') != null)).toBe(false);
+      expect(await page.getByTestId('story-viewer').evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
       await screenshot(page, 'profile-story-page-post-en');
       await page.goBack();
       await page.locator('[data-route="postViewFullScreen"]').waitFor({ state: 'detached' });

@@ -32,6 +32,7 @@ export function ViewerRoute({ data, pages, posController }: { data: StoryData; p
     void rise.animateTo(1, { duration: ROUTE_MS, curve: Curves.linearToEaseOut });
     return () => rise.dispose();
   }, [rise]);
+  // Covered, it is neither drawn (its header and footers set their own visibility, so opacity too) nor touched (inert).
   const covered = useSyncExternalStore(subscribeCover, () => viewerCover.value > 0);
   // Under pages opened from it, the back key is theirs.
   useDialogBackHandler(() => {
@@ -49,7 +50,7 @@ export function ViewerRoute({ data, pages, posController }: { data: StoryData; p
       inert={covered || undefined}
       data-testid="story-viewer"
       data-covered={covered || undefined}
-      sx={{ position: 'fixed', inset: 0, zIndex: (theme) => theme.zIndex.modal + 1, bgcolor: 'transparent', overflow: 'hidden', visibility: covered ? 'hidden' : undefined }}
+      sx={{ position: 'fixed', inset: 0, zIndex: (theme) => theme.zIndex.modal + 1, bgcolor: 'transparent', overflow: 'hidden', ...(covered && { visibility: 'hidden', opacity: 0 }) }}
     >
       <Box sx={{ position: 'absolute', inset: 0, transform: `translateY(${(1 - risen) * 100}%)` }}>
         <Box data-testid="story-slide" data-slide={slide} sx={{ position: 'absolute', inset: 0, transform: `translateY(${(1 - slide) * WAITING_OFFSET * 100}vh)` }}>
