@@ -6,13 +6,9 @@ import type { PageController } from '@/pages/story/src/controller/page_controlle
 import { StoryView } from '@/pages/story/src/view/story_view';
 import { DataProvider, type StoryData } from '@/pages/story/src/view/story_providers';
 import { viewerCover } from '@/pages/story/src/view/viewer_cover';
+import { useListen } from '@/toolkit/notifier_container';
 import { useDialogBackHandler } from '@/toolkit/overlay';
 import { getRootContext } from '@/toolkit/root_context';
-
-const subscribeCover = (listener: () => void) => {
-  viewerCover.addListener(listener);
-  return () => viewerCover.removeListener(listener);
-};
 
 const ROUTE_MS = 350;
 /** How far below its place the page waits, in screen heights: out of sight until the last moments of its slide. */
@@ -33,7 +29,8 @@ export function ViewerRoute({ data, pages, posController }: { data: StoryData; p
     return () => rise.dispose();
   }, [rise]);
   // Covered, it is neither drawn (its header and footers set their own visibility, so opacity too) nor touched (inert).
-  const covered = useSyncExternalStore(subscribeCover, () => viewerCover.value > 0);
+  useListen(viewerCover);
+  const covered = viewerCover.value > 0;
   // Under pages opened from it, the back key is theirs.
   useDialogBackHandler(() => {
     if (viewerCover.value === 0) return false;
