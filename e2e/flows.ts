@@ -17,10 +17,17 @@ export function lookPreferences(locale: Locale, dark: boolean) {
 }
 
 /** Opens the app and restarts it with these preferences. */
-export async function startWith(stack: Stack, locale: Locale, prefs: Record<string, string | number | boolean>, launch: { fakeMicrophone?: boolean } = {}): Promise<AppPage> {
-  const app = await openPage(stack, { locale, ...launch });
+export async function startWith(
+  stack: Stack,
+  locale: Locale,
+  prefs: Record<string, string | number | boolean>,
+  launch: { fakeMicrophone?: boolean; beforeStart?: (page: Page) => Promise<void> } = {},
+): Promise<AppPage> {
+  const { beforeStart, ...options } = launch;
+  const app = await openPage(stack, { locale, ...options });
   await storePreferences(app.page, prefs);
   await putOffCompletionQuestions(app.page);
+  await beforeStart?.(app.page);
   await app.page.reload();
   return app;
 }

@@ -25,8 +25,15 @@ const NEED_KEYS = ['id', 'personId', 'personAccountType', 'personAvatarUrl', 'pe
 const needsBody = (set: { [key: string]: unknown }) => ({ records: [{ ...Object.fromEntries(NEED_KEYS.map((k) => [k, null])), fileUrls: [], ...set }] });
 const bodiesOf = async (stack: Stack, path: string) => (await stack.log()).filter((r) => r.path === path).map((r) => r.body);
 
-async function openBoard(stack: Stack, locale: Locale, pageIndex = 0, extra: Record<string, string> = {}, who: { token: string; mobile: string } = NEEDS_VIEWER): Promise<AppPage> {
-  const app = await startWith(stack, locale, { ...signedInPreferences(who, locale, pageIndex), ...extra });
+async function openBoard(
+  stack: Stack,
+  locale: Locale,
+  pageIndex = 0,
+  extra: Record<string, string> = {},
+  who: { token: string; mobile: string } = NEEDS_VIEWER,
+  beforeStart?: (page: Page) => Promise<void>,
+): Promise<AppPage> {
+  const app = await startWith(stack, locale, { ...signedInPreferences(who, locale, pageIndex), ...extra }, { beforeStart });
   await app.page.getByTestId('tab-needs').click();
   await board(app.page).waitFor();
   return app;
@@ -164,7 +171,15 @@ describe('the needs board in Chromium', () => {
     it('follows (back on a refusal), saves, reports, and shares into two chats and a person as one text', async () => {
       // A completion question coming up over the share picker is not what this flow is about.
       completePages(stack, [SARA.pages.personal]);
-      const app = await openBoard(stack, locale, 0, {}, SARA);
+      // The first sync of the conversations is held until the share picker is open: it takes them when they come.
+      let releaseSync = () => undefined as void;
+      const synced = new Promise<void>((resolve) => (releaseSync = resolve));
+      const app = await openBoard(stack, locale, 0, {}, SARA, (page) =>
+        page.route(`${stack.baseUrl}/api/message/getNewMessages230/`, async (route) => {
+          await synced;
+          await route.continue();
+        }),
+      );
       const { page } = app;
       try {
         await rowCard(page, BOARD_NEEDS.threePictures).waitFor();
@@ -200,9 +215,13 @@ describe('the needs board in Chromium', () => {
         const picker = top(page).getByTestId('send-to-followings');
         const following = picker.getByTestId('panel-following');
         await following.getByTestId('person-row').first().waitFor();
+        // Ticked before the conversations come, and kept when they do.
+        await following.locator(`[data-person-id="31"] input[type="checkbox"]`).check();
+        expect(await following.locator(`[data-person-id="${SEED_CHATS.saraAli}"]`).count()).toBe(0);
+        releaseSync();
         await following.locator(`[data-person-id="${SEED_CHATS.saraAli}"] input[type="checkbox"]`).check();
         await following.locator(`[data-person-id="${SEED_CHATS.readingGroup}"] input[type="checkbox"]`).check();
-        await following.locator(`[data-person-id="31"] input[type="checkbox"]`).check();
+        expect(await following.locator(`[data-person-id="31"] input[type="checkbox"]`).isChecked()).toBe(true);
         await picker.getByTestId('picker-ok-following').click();
         await expect.poll(async () => (await bodiesOf(stack, 'message/newMessage')).length, { timeout: 20_000 }).toBe(3);
         const texts = (await bodiesOf(stack, 'message/newMessage')).map((b) => (b as { chats: { messages: { Message: string }[] }[] }).chats[0].messages[0].Message);

@@ -12,7 +12,7 @@ export class PersonListWidgetController {
   afterFirstFrame: () => void;
   readonly onSelect: ((person: Person) => void) | null;
   getSelectedPersons: (() => Person[]) | null = null;
-  forceRefresh: ((data: PersonListData) => void) | null = null;
+  forceRefresh: ((data: PersonListData, keepTicks?: boolean) => void) | null = null;
 
   constructor({ afterFirstFrame = () => undefined, onSelect = null }: { afterFirstFrame?: () => void; onSelect?: ((person: Person) => void) | null } = {}) {
     this.afterFirstFrame = afterFirstFrame;
@@ -54,6 +54,11 @@ const CHAT_TYPES = new Set(['Chat', 'GChat', 'CChat']);
 
 export function isChatRow(person: Person): boolean {
   return CHAT_TYPES.has(person.accountType ?? '');
+}
+
+/** A chat and a page may share an id; a row is known by both. */
+export function rowKey(person: Person): string {
+  return `${isChatRow(person) ? 'c' : 'p'}${person.id ?? 0}`;
 }
 
 /** The badge before a name; groups and channels show theirs only in the two-line row. */
@@ -118,13 +123,19 @@ export class PersonListState extends ChangeNotifier {
   attach(): void {
     const c = this.options.controller;
     c.getSelectedPersons = () => this.rows.filter((r) => r.selected).map((r) => r.person);
-    c.forceRefresh = (data) => this.forceRefresh(data);
+    c.forceRefresh = (data, keepTicks) => this.forceRefresh(data, keepTicks);
   }
 
-  /** The new persons become the list's own data's (the owner's record changes), every row unticked; the radio choice stays. */
-  forceRefresh(data: PersonListData): void {
+  /**
+   * The new persons become the list's own data's (the owner's record changes),
+   * every row unticked unless `keepTicks` keeps those still listed; the radio
+   * choice stays.
+   */
+  forceRefresh(data: PersonListData, keepTicks = false): void {
+    const ticked = keepTicks ? new Set(this.rows.filter((r) => r.selected).map((r) => rowKey(r.person))) : null;
     this.options.personListData.persons = data.persons;
     this.buildRows();
+    if (ticked && ticked.size > 0) for (const row of this.rows) row.selected = ticked.has(rowKey(row.person));
     this.notifyListeners();
   }
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Box, Button } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import { useListen, useNotifier, useReadNotifier } from '@/toolkit/notifier_container';
@@ -36,8 +36,13 @@ export function SendToFollowings({ myId, showSendToStory }: { myId: number; show
   useListen(state);
   const [tab, setTab] = useState<PickerTab>('following');
   const [emptyResult] = useState(() => new PersonListData({ persons: [] }));
-  // The list takes its rows once, when first shown; building them again at every redraw would change nothing it shows.
+  // The list takes its rows once, when first shown; later rows are handed over only when the chats or followings change.
   const [followingData] = useState(() => state.followingTabData());
+  useEffect(() => {
+    const changed = () => state.sourcesChanged();
+    const off = [messages.subscribe(changed), followers.subscribe(changed)];
+    return () => off.forEach((f) => f());
+  }, [state, messages, followers]);
   useStateAfterFirstFrame(state);
 
   const okButton = (which: PickerTab) => (

@@ -102,6 +102,26 @@ describe('SendToFollowingsState', () => {
     expect(results.map((r) => (r === 'Story' ? r : r.map((p) => p.id)))).toEqual([[], [8], [61], 'Story']);
   });
 
+  it('takes conversations and followings that arrive after it opened, keeping the ticks still listed', async () => {
+    const ob = await openTestBox();
+    const f = followersOf([following(61), following(62)]);
+    const state = new SendToFollowingsState(ME, false, { post: fakePost().post, followers: () => f.n, chats: () => ob.chatBox.getAll(), close: () => undefined });
+    const list = showList(state, 'following', state.followingTabData());
+    list.attach();
+    list.setSelected(list.rows[0], true);
+    // Chat 61 shares its id with the ticked page 61 and stays unticked.
+    storeChat(ob, { id: 61, isPrivate: true, members: [ME, ALI], messages: [], names: { [ALI]: 'Ali' } });
+    (f.n as { followings: Person[] }).followings = [following(61)];
+    state.sourcesChanged();
+    expect(list.rows.map((r) => [r.person.id, r.person.accountType, r.selected])).toEqual([
+      [61, 'Chat', false],
+      [61, 'Person', true],
+    ]);
+    const before = list.rows;
+    state.sourcesChanged();
+    expect(list.rows).toBe(before);
+  });
+
   it.each([
     ['an error status', [{ status: 500, body: '' }]],
     ['no answer', []],

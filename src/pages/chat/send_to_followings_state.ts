@@ -4,7 +4,7 @@ import type { HttpResponse } from '@/platform/http';
 import { ChatGroupInfoData } from '@/util/jsonData/chat_group_info_data';
 import { Person, PersonListData } from '@/util/jsonData/person_list_data';
 import type { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
-import { PersonListWidgetController } from '@/widgets/person_list_widget_state';
+import { PersonListWidgetController, rowKey } from '@/widgets/person_list_widget_state';
 import { PersonSearch } from '@/pages/chat/person_search';
 
 /**
@@ -54,9 +54,23 @@ export class SendToFollowingsState extends ChangeNotifier {
     super.dispose();
   }
 
+  private shownKeys = '';
+
   /** The "following" tab's rows, built anew on every build. */
   followingTabData(): PersonListData {
-    return new PersonListData({ persons: followingTabRows(this.myId, this.deps.followers()?.followings ?? [], this.deps.chats()) });
+    const persons = followingTabRows(this.myId, this.deps.followers()?.followings ?? [], this.deps.chats());
+    this.shownKeys = persons.map(rowKey).join();
+    return new PersonListData({ persons });
+  }
+
+  /**
+   * The conversations or followings changed (a first sync after a login ends
+   * after the picker opened): the tab takes the new rows, keeping its ticks.
+   */
+  sourcesChanged(): void {
+    const keys = this.shownKeys;
+    const data = this.followingTabData();
+    if (this.shownKeys !== keys) this._controller.forceRefresh?.(data, true);
   }
 
   setSearchText(text: string): void {
