@@ -1,4 +1,3 @@
-import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { LATER_RUN, openPage, signedInPreferences, storePreferences, type AppPage, type Stack } from './harness';
 
@@ -151,7 +150,15 @@ export async function showHomeTray(page: Page): Promise<void> {
     if ((await arrow.getAttribute('aria-expanded')) === 'false') await arrow.click();
     await page.waitForTimeout(500);
   }
-  expect(await reachable()).toBe(true);
+  if (await reachable()) return;
+  // What stood in the way, for the report.
+  const seen = await plus.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    const named = hit?.closest('[data-testid]');
+    return { rect: [r.x, r.y, r.width, r.height].map(Math.round), hit: hit ? `${hit.tagName} in ${named?.getAttribute('data-testid') ?? '-'}` : null };
+  });
+  throw new Error(`the new-story button is not reachable: ${JSON.stringify({ ...seen, expanded: await arrow.getAttribute('aria-expanded') })}`);
 }
 
 /**

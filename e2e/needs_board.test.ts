@@ -174,12 +174,12 @@ describe('the needs board in Chromium', () => {
       // The first sync of the conversations is held until the share picker is open: it takes them when they come.
       let releaseSync = () => undefined as void;
       const synced = new Promise<void>((resolve) => (releaseSync = resolve));
-      const app = await openBoard(stack, locale, 0, {}, SARA, (page) =>
-        page.route(`${stack.baseUrl}/api/message/getNewMessages230/`, async (route) => {
+      const app = await openBoard(stack, locale, 0, {}, SARA, async (page) => {
+        await page.route(`${stack.baseUrl}/api/message/getNewMessages230/`, async (route) => {
           await synced;
           await route.continue();
-        }),
-      );
+        });
+      });
       const { page } = app;
       try {
         await rowCard(page, BOARD_NEEDS.threePictures).waitFor();
