@@ -67,6 +67,20 @@ async function storedCart(page: Page): Promise<[number, number[]][]> {
   return cart.items.map((i) => [i.accountId, i.products.map((p) => p.postId)]);
 }
 
+/** A single price stands next to its label in both directions, not at the row's far end. */
+async function expectPriceByLabel(page: Page, id: number): Promise<void> {
+  const gap = await cardOf(page, id).getByTestId('post-product-price').evaluate((row) => {
+    const label = (row.firstElementChild as HTMLElement).getBoundingClientRect();
+    // The digits' own extent, not their box's.
+    const digits = document.createRange();
+    digits.selectNodeContents(row.querySelector('[data-testid="post-price"]') as HTMLElement);
+    const price = digits.getBoundingClientRect();
+    return getComputedStyle(row).direction === 'rtl' ? label.left - price.right : price.left - label.right;
+  });
+  expect(gap).toBeGreaterThanOrEqual(0);
+  expect(gap).toBeLessThan(24);
+}
+
 async function backToSections(page: Page): Promise<void> {
   await page.goBack();
   await top(page).getByTestId('sections-harness').waitFor();
@@ -92,6 +106,7 @@ describe('post card sections in Chromium', () => {
       expect([await text(page, P.agreed, 'post-price-struck'), await text(page, P.agreed, 'post-price-note'), await text(page, P.agreed, 'post-price')]).toEqual(['500,000', T.agreed, '650,000']);
       expect(await text(page, P.common, 'post-price')).toBe('2,000');
       expect(await cardOf(page, P.common).getByTestId('post-price-struck').count()).toBe(0);
+      await expectPriceByLabel(page, P.common);
       expect(await text(page, P.ownProduct, 'post-price')).toBe('4,500,000');
       expect(await text(page, P.agreed, 'post-product-unit-text')).toBe('-');
       // The long name is one line with "more", which opens it in place.
@@ -316,10 +331,11 @@ describe('post card sections in Chromium', () => {
 
   it.each(['fa', 'en'] as const)('over the media of the full-screen card: name and price, no unit, the cart, the place (%s)', async (locale) => {
     const T = TEXT[locale];
-    const app = await openSections(stack, locale, [P.tourPlace, P.discounted, P.agreed], 'fullScreen', true);
+    const app = await openSections(stack, locale, [P.tourPlace, P.discounted, P.agreed, P.common], 'fullScreen', true);
     const { page } = app;
     try {
       await expect.poll(() => cardOf(page, P.tourPlace).getByTestId('tour-place-section').getAttribute('data-form')).toBe('place');
+      await expectPriceByLabel(page, P.common);
       const card = cardOf(page, P.discounted);
       expect(await card.getByTestId('post-product-name').count()).toBe(1);
       expect(await card.getByTestId('post-product-unit').count()).toBe(0);

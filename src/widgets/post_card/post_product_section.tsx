@@ -112,9 +112,10 @@ function ProductUnit({ post, light }: { post: Post; light: boolean }) {
 function ProductPrice({ post, light }: { post: Post; light: boolean }) {
   const { t } = useTranslation();
   const row = priceRow(post);
-  // Prices are Western digits and grouped with commas in both languages, so they are laid out left to right.
+  // Prices are Western digits and grouped with commas in both languages, so they are laid out left to right;
+  // inline, so that in Persian the number still stands next to its label rather than at the far end.
   const number = (text: string, testId: string, struck = false) => (
-    <Typography dir="ltr" data-testid={testId} sx={{ color: 'inherit', textDecoration: struck ? 'line-through' : undefined, unicodeBidi: 'isolate' }}>
+    <Typography component="span" dir="ltr" data-testid={testId} sx={{ display: 'inline-block', color: 'inherit', textDecoration: struck ? 'line-through' : undefined, unicodeBidi: 'isolate' }}>
       {text}
     </Typography>
   );
