@@ -147,6 +147,8 @@ describe('a tourist place in Chromium', () => {
         await stack.fault({ path: 'data/getTourPlace', status: 500, times: 1 });
         await openPlace(page, 3);
         await placePage(page).getByTestId('tour-place-failed').waitFor();
+        // The site's address is in the message, as a link.
+        expect(await placePage(page).getByTestId('tour-place-failed').getByTestId('text-link').innerText()).toBe(`${stack.baseUrl}/`);
         await screenshot(page, `tour-place-failed-${locale}`);
         await placePage(page).getByRole('button', { name: T[locale].tryAgain }).click();
         await placePage(page).getByTestId('tour-place-fa').waitFor();

@@ -5,6 +5,7 @@ import enUS from '@asset/translations/en_US.json';
 import faIR from '@asset/translations/fa_IR.json';
 import { initTranslations, LOCALE_KEY, parseLocale, setLocale } from '@/i18n';
 import { memoryPreferences } from '@/platform/preferences';
+import { settings } from '@/settings';
 
 const SRC = join(__dirname);
 // Translation keys appear as t('key'), i18nKey="key" or in a *Key prop ("titleKey", "messageKey").
@@ -76,5 +77,15 @@ describe('the start-up lookup', () => {
     await setLocale('fa_IR');
     expect(app.getString(LOCALE_KEY)).toBe('fa_IR');
     expect(frame.getString(LOCALE_KEY)).toBe('en_US');
+  });
+
+  it('fills the site address into a text asked without it, in both languages', async () => {
+    const lookup = await initTranslations(memoryPreferences(), 'en');
+    for (const locale of ['en_US', 'fa_IR'] as const) {
+      await setLocale(locale);
+      const text = lookup.t('connectServiceProblem');
+      expect(text).toContain(settings.webRoot);
+      expect(text).not.toContain('{{');
+    }
   });
 });

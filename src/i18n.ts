@@ -1,6 +1,7 @@
 import i18next, { type i18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import type { Preferences } from '@/platform/preferences';
+import { settings } from '@/settings';
 
 export type AppLocale = 'fa_IR' | 'en_US';
 export const supportedLocales: readonly AppLocale[] = ['fa_IR', 'en_US'];
@@ -48,7 +49,8 @@ export async function initTranslations(store: Preferences, deviceLanguage: strin
     lng: start,
     fallbackLng: 'en_US',
     supportedLngs: [...supportedLocales],
-    interpolation: { escapeValue: false },
+    // The site's address is filled in wherever a text names it, whoever shows the text.
+    interpolation: { escapeValue: false, defaultVariables: { webRoot: settings.webRoot } },
     returnNull: false,
   });
   return i18next;

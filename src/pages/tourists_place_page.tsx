@@ -40,6 +40,7 @@ import { MyDialog, useSheetClose } from '@/widgets/dialog';
 import { ChoiceRow } from '@/widgets/dialog_sheet';
 import { MiniPostView } from '@/widgets/mini_post_view';
 import { MySavePost } from '@/widgets/my_save_post';
+import { LinkifiedText } from '@/widgets/linkified_text';
 import { captureView, designAndSendStory } from '@/widgets/post_share';
 import { useSnackMessage } from '@/widgets/snack_message';
 import { textDirection } from '@/widgets/text_direction';
@@ -117,7 +118,7 @@ function PlaceLoading({ state }: { state: TouristsPlaceState }) {
   }
   return (
     <Box data-testid="tour-place-failed" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 4 }}>
-      <Typography>{t('connectServiceProblem')}</Typography>
+      <LinkifiedText text={t('connectServiceProblem')} sx={{ textAlign: 'center' }} />
       <Button variant="contained" onClick={() => void state.loadPlace()}>
         {t('tryAgain')}
       </Button>
