@@ -137,6 +137,11 @@ describe('page-sized and full-screen post cards in Chromium', () => {
         await shot(page, `post-sized-${name}-${locale}`);
       }
       expect(await sized(page, P.music).getByTestId('post-sex').getAttribute('data-sex')).toBe('man');
+      // The song's box fills the frame's width, its name in sight.
+      const box = await sized(page, P.music).getByTestId('music-box').boundingBox();
+      expect(box?.width).toBeGreaterThan(380);
+      expect(box?.height).toBeGreaterThan(300);
+      expect(await sized(page, P.music).getByTestId('music-name').isVisible()).toBe(true);
       expect(await sized(page, P.voice).getByTestId('post-frame-empty').count()).toBe(1);
       expect(await sized(page, P.threeVideos).getByTestId('post-file-counter').textContent()).toBe(TEXT[locale].pos(1, 3));
       // No full-screen button on documents and voices; no download on documents in the bar.
@@ -328,6 +333,9 @@ describe('page-sized and full-screen post cards in Chromium', () => {
       await page.waitForTimeout(900);
       await shot(page, `post-full-screen-music-${locale}`);
       expect(await card.getByTestId('post-full-screen').count()).toBe(0);
+      const full = await card.getByTestId('music-box').boundingBox();
+      expect([full?.width, (full?.height ?? 0) > 500]).toEqual([390, true]);
+      expect(await card.getByTestId('music-name').isVisible()).toBe(true);
     } finally {
       await app.close();
     }

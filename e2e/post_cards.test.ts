@@ -110,6 +110,11 @@ describe('post cards in Chromium', () => {
         await scrollTo(card);
         await page.waitForTimeout(300);
         await shot(page, `post-card-${name}-${locale}`);
+        // The song's box is the card's square.
+        if (id === P.music) {
+          const [w, h] = await card.getByTestId('music-box').evaluate((el) => [el.clientWidth, el.clientHeight]);
+          expect([w > 380, h]).toEqual([true, w]);
+        }
       }
       // Position only on several pictures; the voice post has an empty frame and "?" counts.
       expect(await cardOf(page, P.voice).getByTestId('post-frame-empty').count()).toBe(1);

@@ -53,7 +53,12 @@ export function PostViewFrame({ state, side, height, cover = false, fullScreen =
       return files.length === 1 ? video(files[0]) : <Carousel state={state} width={side} height={tall} render={video} />;
     }
     case 'music':
-      return <MyMusicBox files={audioPathsOfPost(p)} isLocal={false} playerId={String(p.postId ?? '')} post={p} isFull={height !== undefined} />;
+      // The box takes its width (and, sized or full screen, its height) from here: the card's column sizes by content.
+      return (
+        <Box sx={{ width: side, height }}>
+          <MyMusicBox files={audioPathsOfPost(p)} isLocal={false} playerId={String(p.postId ?? '')} post={p} isFull={height !== undefined} />
+        </Box>
+      );
     case 'document':
       return <DocumentTiles state={state} side={side} height={height} />;
     default:
