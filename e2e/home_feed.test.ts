@@ -262,6 +262,8 @@ describe('home feed start-up and tray in Chromium', () => {
     }
     expect(await show.innerText()).toBe(locale === 'fa' ? 'نمایش صفحه' : 'Show page');
     await screenshot(page, `home-story-show-${locale}`);
+    // The delete button reads red on the viewer's dark backdrop, as in the own page's viewer.
+    expect(await page.getByTestId('own-story-delete').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(229, 57, 53)');
     await show.click();
     const sharedPage = page.locator('[data-route="profile"]').filter({ has: page.locator(`[data-account="${FEED_AUTHOR.pages[0]}"]`) });
     await sharedPage.getByTestId('profile-body').waitFor();

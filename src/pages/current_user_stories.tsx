@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { Box, Button, Divider, IconButton, TextField, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
-import DeleteIcon from '@mui/icons-material/DeleteOutlined';
 import SaveIcon from '@mui/icons-material/SaveOutlined';
 import { green, red } from '@mui/material/colors';
 import i18next from 'i18next';
@@ -25,6 +24,7 @@ import { OwnStoryActions, type OwnStoriesSource, type OwnStoryDeps } from '@/pag
 import { SEEN_RING, UnknownStory } from '@/pages/profile_stories';
 import { SharedStoryOverlay } from '@/widgets/story_footer/shared_story_overlay';
 import { DialogResult, MyDialog, useSheetClose } from '@/widgets/dialog';
+import { StoryDeleteButton } from '@/widgets/story_footer/story_delete_button';
 import { StoryFooter2 } from '@/widgets/story_footer/story_footer';
 
 export type { OwnStoriesSource } from '@/pages/current_user_stories_actions';
@@ -155,9 +155,7 @@ function OwnHeader({ viewer, rows, actions }: { viewer: Viewer; rows: Row[]; act
   };
   return (
     <Box data-testid="own-story-header" sx={{ display: 'flex', gap: '4px', p: 1, ...ABOVE_PRESS_AREA }}>
-      <Button variant="outlined" data-testid="own-story-delete" startIcon={<DeleteIcon sx={{ color: red[600] }} />} sx={{ color: red[600], borderColor: red[600], bgcolor: 'rgba(0,0,0,0.35)' }} onClick={() => run((id) => actions.deleteOwn(viewer.controller, id))}>
-        {t('deleteStory')}
-      </Button>
+      <StoryDeleteButton testId="own-story-delete" onClick={() => run((id) => actions.deleteOwn(viewer.controller, id))} />
       <Button variant="outlined" data-testid="own-story-save" startIcon={<SaveIcon sx={{ color: green[600] }} />} sx={{ color: green[600], borderColor: green[600], bgcolor: 'rgba(0,0,0,0.35)' }} onClick={() => run((id) => actions.saveIntoGroup(viewer.controller, id))}>
         {t('save')}
       </Button>
@@ -173,9 +171,7 @@ function GroupDeleteHeader({ viewer, storyId, actions }: { viewer: Viewer; story
   };
   return (
     <Box sx={{ p: 1, ...ABOVE_PRESS_AREA }}>
-      <Button data-testid="group-story-delete" startIcon={<DeleteIcon sx={{ color: red[600] }} />} sx={{ color: red[600], bgcolor: 'rgba(0,0,0,0.35)' }} onClick={remove}>
-        {t('deleteStory')}
-      </Button>
+      <StoryDeleteButton testId="group-story-delete" outlined={false} onClick={remove} />
     </Box>
   );
 }

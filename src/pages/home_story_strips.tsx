@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, IconButton, Menu, MenuItem, Paper, Typography } from '@mui/material';
-import DeleteIcon from '@mui/icons-material/Delete';
 import MenuIcon from '@mui/icons-material/Menu';
 import { useTranslation } from 'react-i18next';
 import i18next from 'i18next';
@@ -23,6 +22,7 @@ import type { StoryTrayState } from '@/pages/story_tray_state';
 import { _computeTimeString, _setOnly11Char, SEEN_RING, UNSEEN_RING } from '@/pages/story_tray_texts';
 import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
 import { SharedStoryOverlay } from '@/widgets/story_footer/shared_story_overlay';
+import { StoryDeleteButton } from '@/widgets/story_footer/story_delete_button';
 import { showPageOverViewer, StoryFooter, StoryFooter2 } from '@/widgets/story_footer/story_footer';
 import { Profile } from '@/pages/lazy_pages';
 
@@ -222,9 +222,7 @@ function OwnHeader({ messages, controller, state, pageId }: { messages: Message[
   };
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', pt: 2, width: '100%' }}>
-      <Button variant="outlined" color="error" startIcon={<DeleteIcon />} data-testid="own-story-delete" onClick={() => void remove()} sx={{ bgcolor: 'rgba(0,0,0,0.4)' }}>
-        {t('deleteStory')}
-      </Button>
+      <StoryDeleteButton testId="own-story-delete" onClick={() => void remove()} />
     </Box>
   );
 }
