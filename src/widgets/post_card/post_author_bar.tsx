@@ -47,17 +47,19 @@ export function PostAuthorBar({ post: p, myId, state, kind, onDeleted, showFollo
   const dark = theme.palette.mode === 'dark';
   // Over the media the page-sized card draws its texts with a shadow copy 1 px off; the full-screen card draws them white.
   const ink = kind === 'fullScreen' ? { color: '#fff' } : { color: dark ? '#fff' : '#000', textShadow: `1px 1px 0 ${dark ? '#000' : '#fff'}` };
+  // Icons and the follow button's outline get the same 1 px copy, so they show over dark and light media alike.
+  const outline = kind === 'fullScreen' ? {} : { filter: `drop-shadow(1px 1px 0 ${dark ? '#000' : '#fff'})` };
   const icon = kind === 'fullScreen' ? { color: '#fff' } : { color: 'text.primary' };
   const showFollow = p.following !== true && !own && (kind === 'size' || showFollowButton);
   const openAuthor = () => openProfile(p.personAccountId);
 
   return (
     <Box data-testid="post-author-bar" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, minHeight: 60 }}>
-      <ButtonBase onClick={openAuthor} aria-label={name} data-testid="post-author-avatar" sx={{ borderRadius: '50%', ...icon }}>
+      <ButtonBase onClick={openAuthor} aria-label={name} data-testid="post-author-avatar" sx={{ borderRadius: '50%', ...icon, ...outline }}>
         <GlobalUserAvatar size={48} url={p.personAvatarUrl ?? ''} />
       </ButtonBase>
       {p.personAccountType === 'Shop' && (
-        <IconButton size="small" onClick={() => openShopOf(p)} aria-label={t('shop')} data-testid="post-shop-badge" sx={icon}>
+        <IconButton size="small" onClick={() => openShopOf(p)} aria-label={t('shop')} data-testid="post-shop-badge" sx={{ ...icon, ...outline }}>
           <StorefrontIcon sx={{ fontSize: 16 }} />
         </IconButton>
       )}
@@ -88,12 +90,12 @@ export function PostAuthorBar({ post: p, myId, state, kind, onDeleted, showFollo
           data-testid="post-follow"
           startIcon={<PersonAddAlt1Icon sx={kind === 'fullScreen' ? { color: '#fff' } : { color: dark ? '#fff' : '#000' }} />}
           onClick={() => void state.follow()}
-          sx={{ ...ink, borderColor: 'currentColor', flexShrink: 0 }}
+          sx={{ ...ink, textShadow: 'none', ...outline, borderColor: 'currentColor', flexShrink: 0 }}
         >
           {t('follow')}
         </Button>
       )}
-      <Box sx={{ display: 'flex', alignItems: 'center', height: 60, flexShrink: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', height: 60, flexShrink: 0, ...outline }}>
         {own && kind === 'size' && <OwnPostButtons state={state} onDeleted={onDeleted} iconSize={16} color={icon.color} />}
         {tourPost && (
           <Tooltip title={t('gotoTourPlacePage')}>
