@@ -71,6 +71,19 @@ describe('home feed in Chromium', () => {
       await toPage(page, i);
       await top(page).getByTestId(`ad-page-${name}`).waitFor();
       await screenshot(page, `home-ads-${name}-${locale}`);
+      // The carousel's current card stands in its middle, in both directions (between two moves).
+      const carousel = top(page).getByTestId(`ad-page-${name}`).getByTestId('ad-carousel');
+      if ((await carousel.count()) > 0) {
+        await expect
+          .poll(() =>
+            carousel.first().evaluate((el) => {
+              const box = el.getBoundingClientRect();
+              const card = el.querySelectorAll('[data-testid="ad-card"]')[Number(el.getAttribute('data-index'))].getBoundingClientRect();
+              return Math.abs(card.left + card.width / 2 - (box.left + box.width / 2)) < 2;
+            }),
+          )
+          .toBe(true);
+      }
     }
 
     // Load-more at the page two before the number of shown posts.

@@ -130,7 +130,8 @@ function Carousel({ width, height, cards }: { width: number; height: number; car
       onPointerLeave={() => (touched.current = false)}
       sx={{ width, height, overflow: 'hidden', position: 'relative' }}
     >
-      <Box sx={{ display: 'flex', height: '100%', transform: `translateX(${rtl ? -offset : offset}px)`, transition: `transform ${MOVE_MS}ms cubic-bezier(0.4, 0, 0.2, 1)` }}>
+      {/* An inline style: the right-to-left style pass would mirror a transform in sx a second time. */}
+      <Box style={{ transform: `translateX(${rtl ? -offset : offset}px)` }} sx={{ display: 'flex', height: '100%', transition: `transform ${MOVE_MS}ms cubic-bezier(0.4, 0, 0.2, 1)` }}>
         {cards.map((card, i) => (
           <Box key={i} data-testid="ad-card" sx={{ flex: `0 0 ${cardWidth}px`, height: '100%', p: 1, transform: i === index ? 'none' : 'scale(0.77)', transition: `transform ${MOVE_MS}ms` }}>
             {card}
