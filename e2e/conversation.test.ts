@@ -162,6 +162,9 @@ describe('conversations between two sessions in Chromium', () => {
         await s.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
         await s.mouse.down();
         for (let step = 1; step <= 10; step++) await s.mouse.move(box.x + box.width / 2 + towardsStart * step * 16, box.y + box.height / 2);
+        // The row follows the finger, uncovering the reply mark behind it.
+        const moved = await target.boundingBox();
+        expect(Math.sign((moved?.x ?? box.x) - box.x)).toBe(towardsStart);
         await s.mouse.up();
         await s.getByTestId('reply-bar').filter({ hasText: text.replyToAli }).waitFor();
         await shot(s, `conversation-reply-${locale}`);

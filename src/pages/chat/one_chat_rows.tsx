@@ -187,9 +187,10 @@ function Gestures({ item, selected, actions, children }: { item: StoredItem; sel
         </Box>
       )}
       <Box
+        // An inline style: the right-to-left style pass would mirror a transform in sx a second time.
+        style={{ transform: offset > 0 ? `translateX(${rtl ? offset : -offset}px)` : undefined }}
         sx={{
           position: 'relative',
-          transform: offset > 0 ? `translateX(${rtl ? offset : -offset}px)` : undefined,
           transition: offset > 0 ? undefined : 'transform 200ms ease-out',
           bgcolor: selected ? `${blue[800]}80` : offset > 0 ? 'transparent' : undefined,
         }}
