@@ -96,6 +96,8 @@ describe('groups in Chromium', () => {
 
         // A page ticked in both tabs is kept once, at its first place.
         const admins = form.getByTestId('step-admins');
+        // The step slides in to fill the screen, in either direction.
+        await expect.poll(() => admins.evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
         await expect.poll(() => rowIds(admins)).toEqual([...picked, ALI.pages.shop]);
         await tick(admins, MARYAM.pages.personal);
         await screenshot(page, `groups-new-admins-${locale}`);

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppBar, Box, Button, Checkbox, Dialog, FormControlLabel, IconButton, Radio, RadioGroup, Tab, Tabs, TextField, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Button, Checkbox, Dialog, FormControlLabel, IconButton, Radio, RadioGroup, Tab, Tabs, TextField, Toolbar, Typography, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
@@ -93,6 +93,7 @@ export function NewGroupChatPage({ myId }: NewGroupChatPageProps) {
   });
 
   const steps = state._showAllSteps ? 3 : 1;
+  const rtl = useTheme().direction === 'rtl';
   return (
     <Box data-testid="new-group-chat" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.paper' }}>
       {/* Inside the page, so that it hides with it under the transfers page its link opens. */}
@@ -116,11 +117,12 @@ export function NewGroupChatPage({ myId }: NewGroupChatPageProps) {
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}>
         <Box
+          // An inline style: the right-to-left style pass would mirror a transform in sx a second time.
+          style={{ transform: `translateX(${(rtl ? 1 : -1) * (state.step * 100) / steps}%)` }}
           sx={{
             display: 'flex',
             height: '100%',
             width: `${steps * 100}%`,
-            transform: (theme) => `translateX(${(theme.direction === 'rtl' ? 1 : -1) * (state.step * 100) / steps}%)`,
             transition: 'transform 200ms ease-in',
           }}
         >
