@@ -105,6 +105,14 @@ describe('message bubbles of every kind, in Chromium', () => {
         };
         await wheelTo(-400, 4);
         await shot(page, `image-full-screen-zoomed-${locale}`);
+        // A drag moves the picture with the finger, in both directions of writing.
+        const imageX = () => viewer.getByTestId('full-image').evaluate((el) => el.getBoundingClientRect().left);
+        const startX = await imageX();
+        await page.mouse.move(150, 420);
+        await page.mouse.down();
+        for (let x = 160; x <= 210; x += 10) await page.mouse.move(x, 420);
+        await page.mouse.up();
+        expect(Math.round((await imageX()) - startX)).toBe(60);
         await wheelTo(400, 0.5);
         await shot(page, `image-full-screen-${locale}`);
         await viewer.getByTestId('image-back').click();

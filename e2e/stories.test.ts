@@ -85,6 +85,9 @@ describe('stories in Chromium', () => {
         await strip(page, 'feed').getByTestId('story-tray-item').nth(1).click();
         await viewerIn(page);
         expect(await storyPage(page, 1).getByTestId('story-author').innerText()).toBe('بهرام سعیدی');
+        // The person before lies on the side the stories come from: the right in Persian, the left in English.
+        const before = await page.locator('[data-testid="story-page"][data-index="0"]').evaluate((el) => Math.round(el.getBoundingClientRect().left));
+        expect(before).toBe(locale === 'fa' ? 390 : -390);
         expect(await strip(page, 'feed').getAttribute('data-events')).toMatch(/^trayTap 1:0/);
         await screenshot(page, `stories-picture-${locale}`);
         await expect.poll(() => bodies(stack, 'upload/likeViewStory2'), { timeout: 8_000, interval: 200 }).toHaveLength(1);

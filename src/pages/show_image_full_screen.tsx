@@ -87,8 +87,9 @@ export function ShowImageFullScreen({ imageUrl }: { imageUrl: string }) {
               userSelect: 'none',
               opacity: state === 'shown' ? 1 : 0,
               transition: 'opacity 100ms',
-              transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
             }}
+            // An inline style: the right-to-left style pass would mirror a translate in sx.
+            style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }}
           />
         )}
         {state === 'loading' && <CircularProgress data-testid="image-loading" sx={{ position: 'absolute' }} />}

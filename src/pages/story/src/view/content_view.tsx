@@ -110,7 +110,7 @@ export function ContentView({ storyIndex, story }: { storyIndex: number; story: 
         sx={{ position: 'absolute', inset: 0, touchAction: 'none', userSelect: 'none', WebkitTouchCallout: 'none' }}
       >
         {shown.map((k) => (
-          <Box key={k} sx={{ position: 'absolute', inset: 0, transform: `translateX(${(rtl ? -1 : 1) * (k - page) * 100}%)` }}>
+          <Box key={k} style={{ transform: `translateX(${(rtl ? -1 : 1) * (k - page) * 100}%)` }} sx={{ position: 'absolute', inset: 0 }}>
             <ContentPositionProvider value={contentAt(k).position}>
               <Box data-testid="story-content" data-content={k} sx={{ position: 'absolute', inset: 0 }}>
                 {contentAt(k).node}

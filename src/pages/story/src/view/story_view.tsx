@@ -50,7 +50,8 @@ export function StoryView({ pages }: { pages: PageController }) {
     <StoryDragProvider value={drag}>
       <Box ref={frame} data-testid="story-view" data-page={page} sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
         {shown.map((i) => (
-          <Box key={i} data-testid="story-page" data-index={i} sx={{ position: 'absolute', inset: 0, transform: `translateX(${(rtl ? -1 : 1) * (i - page) * 100}%)` }}>
+          // An inline style: the right-to-left style pass would mirror a transform in sx a second time.
+          <Box key={i} data-testid="story-page" data-index={i} style={{ transform: `translateX(${(rtl ? -1 : 1) * (i - page) * 100}%)` }} sx={{ position: 'absolute', inset: 0 }}>
             {i < count ? <StoryPage index={i} /> : null}
           </Box>
         ))}
