@@ -41,6 +41,8 @@ export function SendToFollowings({ myId, showSendToStory }: { myId: number; show
   useEffect(() => {
     const changed = () => state.sourcesChanged();
     const off = [messages.subscribe(changed), followers.subscribe(changed)];
+    // What changed between the first drawing and now.
+    changed();
     return () => off.forEach((f) => f());
   }, [state, messages, followers]);
   useStateAfterFirstFrame(state);
