@@ -123,7 +123,8 @@ describe('the own profile editor in Chromium', () => {
         await typeLikeUser(page, editor.getByTestId('field-lastname'), 'کامرانی‌فر');
         await stack.fault({ path: 'upload/setMyBio', status: 500, times: 1 });
         await editor.getByTestId('register-data').click();
-        await expectMessage(page, text.connectServiceProblem);
+        // The site's address is in the message.
+        await expectMessage(page, text.connectServiceProblem.replace('{{webRoot}}', `${stack.baseUrl}/`));
         expect(await editor.isVisible()).toBe(true);
         expect(await nick.inputValue()).toBe('roya.k');
         expect(await bodiesOf(stack, 'upload/editProfileData2')).toMatchObject([{ nikeName: 'roya.k', code: 'رویا', lang: 'کامرانی‌فر', ostan: 'فارس', shahr: 'شیراز', day: ROYA.pages.personal }]);
