@@ -162,6 +162,23 @@ export async function showHomeTray(page: Page): Promise<void> {
 }
 
 /**
+ * Taps `target` in the home feed's story tray. The tray can fold between the
+ * check that it is open and the tap (the first display's hint folds it on a
+ * timer), so a tap that finds it covered opens it again and retries.
+ */
+export async function tapInHomeTray(page: Page, target: Locator): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    await showHomeTray(page);
+    try {
+      await target.click({ timeout: 3000 });
+      return;
+    } catch (e) {
+      if (attempt >= 4) throw e;
+    }
+  }
+}
+
+/**
  * Closes the sheet or dialog that holds `shown` with the Escape key. The
  * key reaches a sheet only once it holds the focus, which it takes a moment
  * after it is drawn (later on a loaded machine), so the press waits for that.

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage, screenshot, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
-import { showHomeTray, startWith, type Locale, putOffCompletionQuestions } from './flows';
+import { startWith, tapInHomeTray, type Locale, putOffCompletionQuestions } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { FEED_AUTHOR, FEED_CHAT_LINKS, FEED_CHATS, FEED_VIEWER, FIRST_FEED_POST, OWN_AD_IDS, OWN_STORY_IDS } from '../server/seed/home_feed';
 
@@ -259,8 +259,7 @@ describe('home feed start-up and tray in Chromium', () => {
     await expect.poll(async () => (await logged(stack, 'upload/setStoryViewed2')).length + (await logged(stack, 'upload/likeViewStory2')).length, { timeout: 10_000 }).toBeGreaterThan(0);
 
     // The own stories: the first shares a page, which a long press offers to show.
-    await showHomeTray(page);
-    await row.getByTestId('own-story').locator('[data-testid="story-tray"]').click();
+    await tapInHomeTray(page, row.getByTestId('own-story').locator('[data-testid="story-tray"]'));
     await viewer.locator('[data-testid="story-overlays"]').first().waitFor({ timeout: 20_000 });
     const shared = page.getByTestId('home-story-shared');
     // Pressed once the viewer has slid in: the area ends at the screen's bottom.

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
 import { screenshot, signedInPreferences, startStack, type AppPage, type Stack } from './harness';
-import { completePages, showHomeTray, startWith, type Locale } from './flows';
+import { completePages, startWith, tapInHomeTray, type Locale } from './flows';
 import { FEED_VIEWER } from '../server/seed/home_feed';
 
 // New stories from the home feed's plus button: gallery pictures (three in
@@ -41,8 +41,7 @@ async function openFeed(stack: Stack, locale: Locale): Promise<AppPage> {
 
 /** Taps the plus button and picks a source from the sheet. */
 async function source(page: Page, locale: Locale, key: 'pick_image_gallery' | 'pick_image_create' | 'pick_video_gallery'): Promise<void> {
-  await showHomeTray(page);
-  await top(page).getByTestId('new-story').click();
+  await tapInHomeTray(page, top(page).getByTestId('new-story'));
   await sheet(page).getByText(T[locale][key]).click();
 }
 
@@ -91,7 +90,7 @@ describe('new stories from the home feed in Chromium', () => {
     const app = await openFeed(stack, locale);
     const { page } = app;
     try {
-      await top(page).getByTestId('new-story').click();
+      await tapInHomeTray(page, top(page).getByTestId('new-story'));
       for (const key of ['pick_image_gallery', 'pick_image_camera', 'pick_image_create', 'pick_video_gallery', 'pick_video_camera'] as const) await sheet(page).getByText(T[locale][key]).waitFor();
       await screenshot(page, `new-story-chooser-${locale}`);
       await sheet(page).getByText(T[locale].pick_image_gallery).click();
