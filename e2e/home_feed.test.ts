@@ -232,7 +232,7 @@ describe('home feed start-up and tray in Chromium', () => {
     await row.getByTestId('own-story').waitFor();
     await screenshot(page, `home-tray-${locale}`);
 
-    await items.first().click();
+    await tapInHomeTray(page, items.first());
     const viewer = page.getByTestId('story-viewer');
     await viewer.locator('[data-testid="story-slide"][data-slide="1"]').waitFor({ timeout: 20_000 });
     await viewer.locator('[data-testid="story-overlays"]').first().waitFor({ timeout: 10_000 });
