@@ -66,6 +66,13 @@ describe('home feed in Chromium', () => {
     await expect.poll(() => tray.evaluate((el) => el.getBoundingClientRect().height > 50 && el.closest('[aria-hidden="true"]') === null)).toBe(true);
     await screenshot(page, `home-feed-${locale}`);
     await expect.poll(() => tray.evaluate((el) => el.closest('[aria-hidden="true"]') !== null), { timeout: 9000 }).toBe(true);
+    // Folded, the arrow alone stays, over the post: a tap beside it reaches the card.
+    const arrow = top(page).getByTestId('home-header').locator('button[aria-expanded]');
+    const at = await arrow.boundingBox();
+    expect(at).not.toBeNull();
+    const beside = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.closest('[data-testid="home-pager-page"]') !== null, [20, at!.y + at!.height / 2]);
+    expect(beside).toBe(true);
+    await screenshot(page, `home-feed-folded-${locale}`);
 
     for (const [i, name] of [[1, 'shops'], [3, 'pages'], [5, 'products'], [7, 'posts']] as const) {
       await toPage(page, i);

@@ -157,11 +157,12 @@ export function AllNotProductPosts() {
           </Box>
         ) : (
           <>
-            <Box sx={{ position: 'absolute', top: 0, insetInline: 0, zIndex: 2, bgcolor: 'background.default' }} data-testid="home-header">
+            {/* Only the tray has the page's background: the arrow below it lies over the post, and taps beside it reach the post. */}
+            <Box sx={{ position: 'absolute', top: 0, insetInline: 0, zIndex: 2, pointerEvents: 'none', '& [aria-expanded]': { pointerEvents: 'auto' } }} data-testid="home-header">
               <ExpandChild
                 controller={header}
                 child={
-                  <Box>
+                  <Box sx={{ bgcolor: 'background.default', pointerEvents: 'auto' }}>
                     <StoryTrayRow ref={tray} myId={myId} onNewStory={() =>
                         void import('@/pages/new_story')
                           .then((m) => m.addNewStory(account?.Id ?? myId))
