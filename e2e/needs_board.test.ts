@@ -87,6 +87,8 @@ describe('the needs board in Chromium', () => {
         expect(await tree.getByTestId('need-group-ok').isDisabled()).toBe(true);
         await tree.locator('[data-testid="need-group-node"][data-group-id="5"] button').nth(1).click();
         await tree.locator('[data-testid="need-group-node"][data-group-id="6"] button').nth(1).click();
+        // Groups without a usable icon draw the general one (the font has no glyph at their code point).
+        await expect.poll(() => tree.locator('[data-testid="need-group-node"][data-group-id="6"] [data-testid="glyph-fallback"]').count()).toBe(1);
         await screenshot(page, `needs-tree-${locale}`);
         await tree.getByTestId('need-group-ok').click();
         const path = locale === 'fa' ? 'استخدام> برنامه‌نویس> برنامه‌نویس وب' : 'Jobs> Programmer> Web developer';

@@ -1,4 +1,5 @@
 import { Box, Typography, type SxProps, type Theme } from '@mui/material';
+import CategoryOutlinedIcon from '@mui/icons-material/CategoryOutlined';
 import NoPhotographyIcon from '@mui/icons-material/NoPhotography';
 import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import { blue } from '@mui/material/colors';
@@ -12,6 +13,7 @@ import { Need247SubFieldsData } from '@/util/jsonData/need247_sub_fields_data';
 import { needDayLabel } from '@/util/need247/need_day_label';
 import { NeedGroupIndex } from '@/util/need247/need_group_index';
 import { JustNotifyForNeed247Groups } from '@/util/providers/just_notify_for_need247_groups';
+import { hasMaterialGlyph } from '@/widgets/material_glyphs';
 
 // Parts the full, row and column need cards share.
 
@@ -81,8 +83,9 @@ export function needGroupText(need: Record, index: NeedGroupIndex<Record>, langu
   return need.groupName || '-';
 }
 
-/** A glyph of the Material Icons font by its code point. */
+/** A glyph of the Material Icons font by its code point; a general category icon where the font has none. */
 export function MaterialGlyph({ codePoint, size, color }: { codePoint: number; size: number; color?: string }) {
+  if (!hasMaterialGlyph(codePoint)) return <CategoryOutlinedIcon aria-hidden data-testid="glyph-fallback" sx={{ fontSize: size, color }} />;
   return (
     <Box component="span" aria-hidden sx={{ fontFamily: '"Material Icons"', fontSize: size, lineHeight: 1, color, fontFeatureSettings: '"liga"', userSelect: 'none' }}>
       {String.fromCodePoint(codePoint)}
