@@ -92,6 +92,9 @@ describe('the checkout in Chromium', () => {
 
         const [body] = (await bodiesOf(stack, 'upload/newOrder')) as { orders: Record<string, unknown>[] }[];
         expect(await bodiesOf(stack, 'upload/newOrder')).toHaveLength(1);
+        // Keyed, so a press again after a lost answer is not a second order.
+        const [sent] = (await stack.log()).filter((r) => r.path === 'upload/newOrder');
+        expect(sent.headers['idempotency-key']).toMatch(/^[\x21-\x7e]{1,200}$/);
         const order = body.orders[0];
         expect(order).toEqual({
           id: null, buyerPersonId: ME, buyerName: null, sellerPersonId: SHOP, sellerName: null, sellerAbout: null,

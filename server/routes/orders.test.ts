@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ORDER_BUYER, ORDER_PRODUCTS, ORDER_SELLER, SEEDED_ORDERS } from '../seed/orders';
 import { SARA } from '../seed/index';
-import { apiCall, testServer, type TestServer } from '../test_support';
+import { apiCall, loginHeaders, testServer, type TestServer } from '../test_support';
 import { ordersOf } from './orders';
 
 const BUYER: number = ORDER_BUYER.page;
@@ -52,6 +52,17 @@ describe('the order routes', () => {
     expect(list.orders[0]?.id).toBe(stored?.id);
     const theirs = (await seller('data/getSellerOrders', { myId: SHOP, pId: SHOP })).json<{ orders: { id: number }[] }>();
     expect(theirs.orders.map((o) => o.id)).toContain(stored?.id);
+  });
+
+  it('places an order sent again with its key once, and one under a new key again', async () => {
+    const body = newOrder(details([{ postId: ORDER_PRODUCTS.common, count: 1 }]));
+    const send = (key: string) => server.app.inject({ method: 'POST', url: '/api/upload/newOrder/', payload: body, headers: { ...loginHeaders(ORDER_BUYER), 'Idempotency-Key': key } });
+    const before = ordersOf(server.state).orders.length;
+    expect((await send('order-1')).statusCode).toBe(200);
+    expect((await send('order-1')).statusCode).toBe(200);
+    expect(ordersOf(server.state).orders).toHaveLength(before + 1);
+    expect((await send('order-2')).statusCode).toBe(200);
+    expect(ordersOf(server.state).orders).toHaveLength(before + 2);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { isInt, isList, isObject } from '../json';
+import { idempotent } from '../idempotency';
 import { readSendRequest } from '../message_json';
 import type { MessageDraft } from '../message_state';
 import type { PageRecord, ServerState } from '../state';
@@ -88,7 +89,8 @@ export const orderRoutes: RouteGroup = (api, deps) => {
     };
   });
 
-  api.post(apiRoute('upload/newOrder'), async (request, reply) => {
+  // A key sent again after a lost answer gets that answer, not a second order.
+  api.post(apiRoute('upload/newOrder'), idempotent(state.sendAnswers, async (request, reply) => {
     const person = signedInPerson(request);
     const body: unknown = request.body;
     if (!isObject(body) || !isList(body.orders, 1) || body.orders.length !== 1) return badRequest(reply);
@@ -113,7 +115,7 @@ export const orderRoutes: RouteGroup = (api, deps) => {
     orders.orders.push(made);
     reviewLater(made);
     return {};
-  });
+  }));
 
   const listOf = (side: 'buyerPersonId' | 'sellerPersonId') => async (request: FastifyRequest, reply: FastifyReply) => {
     const body: unknown = request.body;

@@ -27,7 +27,9 @@ function pageData(about: string) {
 
 const home = new Address({ lat: 35.7, lon: 51.35, title: 'Home', address: 'Azadi 5', shahr: 'Tehran', ostan: 'Tehran', postalCode: null });
 
-async function checkout(opts: { about?: string; balance?: number; topUp?: boolean; status?: number | 'offline'; now?: Date; lines?: [number, number, number][]; name?: string } = {}) {
+type Answer = number | 'offline';
+
+async function checkout(opts: { about?: string; balance?: number; topUp?: boolean; status?: Answer; answers?: Answer[]; now?: Date; lines?: [number, number, number][]; name?: string } = {}) {
   const cart = new ShoppingCartNotifier({ prefs: () => memoryPreferences() });
   await Promise.resolve();
   for (const [postId, count, price] of opts.lines ?? [[1, 2, 0], [2, 2, 0], [3, 1, 70000]]) {
@@ -37,13 +39,16 @@ async function checkout(opts: { about?: string; balance?: number; topUp?: boolea
   }
   const events: string[] = [];
   const sent: unknown[] = [];
+  const keys: string[] = [];
   const deps: BuyDeps = {
     cart,
-    post: async (path, body) => {
+    post: async (path, body, options) => {
       sent.push(body);
       events.push(path);
-      if (opts.status === 'offline') throw new TypeError('Failed to fetch');
-      return { status: opts.status ?? 200, body: '' };
+      keys.push(options.headers.find(([name]) => name === 'Idempotency-Key')?.[1] ?? '');
+      const status = opts.answers?.shift() ?? opts.status ?? 200;
+      if (status === 'offline') throw new TypeError('Failed to fetch');
+      return { status, body: '' };
     },
     balance: () => opts.balance ?? 10_000_000,
     now: () => opts.now ?? new Date(2026, 11, 27, 12, 0),
@@ -56,7 +61,7 @@ async function checkout(opts: { about?: string; balance?: number; topUp?: boolea
     close: () => void events.push('close'),
   };
   const state = new BuyState(SHOP, ME, pageData(opts.about ?? '{"po":true,"per":true,"aH":true}'), opts.name ?? 'Ladan Nouri', deps);
-  return { state, cart, events, sent };
+  return { state, cart, events, sent, keys };
 }
 
 describe('checkout', () => {
@@ -151,6 +156,23 @@ describe('checkout', () => {
     expect(events).toEqual(['upload/newOrder']);
     expect(cart.items[0]?.dt).toBe('person');
     expect(state.running).toBe(false);
+  });
+
+  it.each([
+    ['a lost answer', ['offline', 200], [true]],
+    ['"still running" (409)', [409, 200], [true]],
+    ['a refusal', [500, 200], [false]],
+    ['a lost answer, then a changed message', ['offline', 'offline', 200], [true, false]],
+  ] as const)('after %s the next press goes with the same key only while the order is unchanged and unanswered', async (name, answers, same) => {
+    const { state, keys, cart } = await checkout({ answers: [...answers] });
+    state.setCollectInPerson(true);
+    for (let i = 0; i < answers.length; i++) {
+      if (name.endsWith('changed message') && i === 2) state.message = 'by the door';
+      await state.buy();
+    }
+    expect(keys.every((k) => /^[\x21-\x7e]{1,200}$/.test(k))).toBe(true);
+    expect(keys.slice(1).map((k, i) => k === keys[i])).toEqual(same);
+    expect(cart.items).toEqual([]);
   });
 
   it('drops the lines the shop no longer lists', async () => {

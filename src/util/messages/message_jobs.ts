@@ -8,12 +8,13 @@ import type { JobRows } from '@/util/job_queue/job_rows';
 import type { Attempt, ErrorReport, JobRunner } from '@/util/job_queue/job_runner';
 import { MARK_JOB_REFUSALS, MESSAGE_JOB_REFUSALS, findRefusal } from '@/util/job_queue/refusals';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
+import { IDEMPOTENCY_HEADER } from '@/util/webRequests/idempotency';
 
 /** A JSON request to a path below the api root, with the login headers in use and any extra ones given. */
 export type PostJson = (path: string, body: unknown, options?: { headers?: HeaderList }) => Promise<HttpResponse>;
 
-/** Names one send to the backend, the same at every try, so that a repeat of an accepted send stores nothing new. */
-export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+// Names one send to the backend, the same at every try, so that a repeat of an accepted send stores nothing new.
+export { IDEMPOTENCY_HEADER };
 
 /** What message jobs tell the message notifier. */
 export interface MessageEvents {
