@@ -18,7 +18,7 @@ import { priceText } from '../src/widgets/post_card/product_price';
 // through the money bag, and a new address placed on the map.
 
 const HERE = import.meta.dirname;
-const HARNESS_DIR = join(HERE, '..', 'node_modules', '.e2e', 'orders_harness');
+const HARNESS_DIR = join(HERE, '..', 'node_modules', '.e2e', 'orders_harness_checkout');
 const HARNESS = '/__orders_harness/';
 const serveHarness = servedHarness(HARNESS_DIR, HARNESS);
 
@@ -58,7 +58,7 @@ async function bodiesOf(stack: Stack, path: string): Promise<unknown[]> {
 describe('the checkout in Chromium', () => {
   let stack: Stack;
   beforeAll(async () => {
-    await buildHarness(join(HERE, 'orders_harness', 'vite.config.ts'));
+    await buildHarness(join(HERE, 'orders_harness', 'vite.config.ts'), HARNESS_DIR);
     stack = await startStack({ staticDir: process.env.E2E_DIST });
   });
   afterAll(() => stack.stop());

@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { buildHarness, screenshot, startStack, type Stack } from './harness';
+import { screenshot, startStack, type Stack } from './harness';
 import { expectSafeRendering, HOSTILE } from './hostile';
 import { typeLikeUser } from './typing';
-import { bodiesOf, personsHarness, PERSONS_HARNESS_CONFIG, top } from './persons_flows';
+import { bodiesOf, personsHarness, buildPersonsHarness, top } from './persons_flows';
 import { NILUFAR } from '../server/seed/people_data';
 import { closeByEscape } from './flows';
 
@@ -31,7 +31,7 @@ async function importContacts(page: Page, files: string[]): Promise<void> {
 describe('contacts in Chromium', () => {
   let stack: Stack;
   beforeAll(async () => {
-    await buildHarness(PERSONS_HARNESS_CONFIG);
+    await buildPersonsHarness('contacts');
     stack = await startStack({ staticDir: process.env.E2E_DIST });
   });
   afterAll(() => stack.stop());

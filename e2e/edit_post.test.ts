@@ -16,7 +16,7 @@ import { putOffCompletionQuestions } from './flows';
 // page (e2e/post_cards_harness): a 200, a refusal and no answer.
 
 const HERE = import.meta.dirname;
-const HARNESS_DIR = join(HERE, '..', 'node_modules', '.e2e', 'post_cards_harness');
+const HARNESS_DIR = join(HERE, '..', 'node_modules', '.e2e', 'post_cards_harness_edit_post');
 const HARNESS = '/__post_cards_harness/';
 const serveHarness = servedHarness(HARNESS_DIR, HARNESS);
 const T = { fa: faIR, en: enUS } as const;
@@ -52,7 +52,7 @@ const edits = async (stack: Stack) => (await stack.log()).filter((r) => r.path =
 describe('post editing in Chromium', () => {
   let stack: Stack;
   beforeAll(async () => {
-    await buildHarness(join(HERE, 'post_cards_harness', 'vite.config.ts'));
+    await buildHarness(join(HERE, 'post_cards_harness', 'vite.config.ts'), HARNESS_DIR);
     stack = await startStack({ staticDir: process.env.E2E_DIST });
   });
   afterAll(() => stack.stop());

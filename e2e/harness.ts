@@ -317,11 +317,13 @@ const HARNESS_TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'te
  * output folder), as production builds it: the test runner's NODE_ENV would
  * give React's development build.
  */
-export async function buildHarness(configFile: string): Promise<void> {
+export async function buildHarness(configFile: string, outDir?: string): Promise<void> {
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    await build({ configFile, mode: 'production' });
+    // A test page that several files share is built into a folder of each one's own: a build empties its
+    // folder, which another file running at the same time may be serving from.
+    await build({ configFile, mode: 'production', ...(outDir ? { build: { outDir } } : {}) });
   } finally {
     process.env.NODE_ENV = nodeEnv;
   }

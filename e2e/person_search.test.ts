@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { buildHarness, screenshot, startStack, type Stack } from './harness';
+import { screenshot, startStack, type Stack } from './harness';
 import { expectSafeRendering, HOSTILE } from './hostile';
 import { typeLikeUser } from './typing';
-import { bodiesOf, personsHarness, PERSONS_HARNESS_CONFIG, storedText, storeSettled, top } from './persons_flows';
+import { bodiesOf, personsHarness, buildPersonsHarness, storedText, storeSettled, top } from './persons_flows';
 import { NILUFAR, NILUFAR_FOLLOWERS, NILUFAR_FOLLOWINGS, NILUFAR_NAMESAKES, SEARCH_CROWD } from '../server/seed/people_data';
 
 // The person search, the per-person switches and the followers mirror in
@@ -34,7 +34,7 @@ async function choose(page: Page, choice: 'province-choice' | 'city-choice', sea
 describe('person search and switches in Chromium', () => {
   let stack: Stack;
   beforeAll(async () => {
-    await buildHarness(PERSONS_HARNESS_CONFIG);
+    await buildPersonsHarness('person_search');
     stack = await startStack({ staticDir: process.env.E2E_DIST });
   });
   afterAll(() => stack.stop());

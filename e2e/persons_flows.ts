@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { openPage, servedHarness, signedInPreferences, storePreferences, type Stack } from './harness';
+import { buildHarness, openPage, servedHarness, signedInPreferences, storePreferences, type Stack } from './harness';
 import { putOffCompletionQuestions } from './flows';
 import { guardPage } from './hostile';
 import { NILUFAR } from '../server/seed/people_data';
@@ -9,10 +9,15 @@ import { NILUFAR } from '../server/seed/people_data';
 // (e2e/persons_harness), opened over the app as it starts.
 
 const HERE = import.meta.dirname;
-export const PERSONS_HARNESS_CONFIG = join(HERE, 'persons_harness', 'vite.config.ts');
-const HARNESS_DIR = join(HERE, '..', 'node_modules', '.e2e', 'persons_harness');
 const HARNESS = '/__persons_harness/';
-const serveHarness = servedHarness(HARNESS_DIR, HARNESS);
+let serveHarness = servedHarness(join(HERE, '..', 'node_modules', '.e2e', 'persons_harness'), HARNESS);
+
+/** Builds the test page for the calling test file, into a folder named after it (`name`). */
+export async function buildPersonsHarness(name: string): Promise<void> {
+  const dir = join(HERE, '..', 'node_modules', '.e2e', `persons_harness_${name}`);
+  await buildHarness(join(HERE, 'persons_harness', 'vite.config.ts'), dir);
+  serveHarness = servedHarness(dir, HARNESS);
+}
 
 export const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
 

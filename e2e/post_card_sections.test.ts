@@ -17,7 +17,7 @@ const HARNESS_DIR = join(HERE, '..', 'node_modules', '.e2e', 'post_card_sections
 const HARNESS = '/__post_card_sections_harness/';
 const serveHarness = servedHarness(HARNESS_DIR, HARNESS);
 // The post list of the post cards' test page, where the list cards hold the sections.
-const LIST_DIR = join(HERE, '..', 'node_modules', '.e2e', 'post_cards_harness');
+const LIST_DIR = join(HERE, '..', 'node_modules', '.e2e', 'post_cards_harness_sections');
 const LIST_HARNESS = '/__post_cards_harness/';
 const serveList = servedHarness(LIST_DIR, LIST_HARNESS);
 const SCREENS = join(RESULTS_DIR, 'screens');
@@ -90,7 +90,7 @@ describe('post card sections in Chromium', () => {
   let stack: Stack;
   beforeAll(async () => {
     await buildHarness(join(HERE, 'post_card_sections_harness', 'vite.config.ts'));
-    await buildHarness(join(HERE, 'post_cards_harness', 'vite.config.ts'));
+    await buildHarness(join(HERE, 'post_cards_harness', 'vite.config.ts'), LIST_DIR);
     stack = await startStack({ staticDir: process.env.E2E_DIST });
   });
   afterAll(() => stack.stop());
