@@ -6,7 +6,8 @@ import type { Attempt, AttemptResult } from '@/util/job_queue/job_runner';
 import { FILE_NOT_FOUND_TEXT, uploadPhase, type FileJobContext, type UploadRules } from '@/util/job_queue/file_jobs';
 import { MESSAGE_JOB_REFUSALS, findRefusal } from '@/util/job_queue/refusals';
 import { parseIntStrict } from '@/util/jsonData/codec';
-import { IDEMPOTENCY_HEADER, endRefused, markSent, sendKey, storeAnswer } from '@/util/messages/message_jobs';
+import { endRefused, markSent, sendKey, storeAnswer } from '@/util/messages/message_jobs';
+import { IDEMPOTENCY_HEADER } from '@/util/webRequests/idempotency';
 import { ResizeableTextFieldItem } from '@/util/jsonData/resizeable_text_field_item';
 
 export const FILE_MESSAGE_UPLOAD: UploadRules = {

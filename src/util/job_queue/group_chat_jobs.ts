@@ -4,7 +4,8 @@ import type { Attempt } from '@/util/job_queue/job_runner';
 import { DROPPING } from '@/util/job_queue/refusals';
 import { AVATAR_NOT_FOUND_TEXT, type FileJobContext, type UploadRules } from '@/util/job_queue/file_jobs';
 import { firstUploadedId, settleAnswer, uploadFirst, type FileJobRefusal } from '@/util/job_queue/file_job_steps';
-import { IDEMPOTENCY_HEADER, sendKey } from '@/util/messages/message_jobs';
+import { sendKey } from '@/util/messages/message_jobs';
+import { IDEMPOTENCY_HEADER } from '@/util/webRequests/idempotency';
 
 export const GROUP_AVATAR_UPLOAD: UploadRules = { timeoutMs: 1_600_000, missingFileText: AVATAR_NOT_FOUND_TEXT, keep: 'ids', contentSizeIsFinal: false };
 

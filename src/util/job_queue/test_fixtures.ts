@@ -4,7 +4,7 @@ import type { HeaderList, HttpResponse } from '@/platform/http';
 import { FilePath, FilePathType } from '@/util/jsonData/file_path';
 import type { UploadFile, UploadOptions, UploadResponse } from '@/util/webRequests/base';
 import type { JobClock } from '@/util/job_queue/job_clock';
-import { IDEMPOTENCY_HEADER } from '@/util/messages/message_jobs';
+import { IDEMPOTENCY_HEADER } from '@/util/webRequests/idempotency';
 import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifier';
 
 // Fixtures of the job queue's tests: a clock that only moves when told, a

@@ -13,9 +13,6 @@ import { IDEMPOTENCY_HEADER } from '@/util/webRequests/idempotency';
 /** A JSON request to a path below the api root, with the login headers in use and any extra ones given. */
 export type PostJson = (path: string, body: unknown, options?: { headers?: HeaderList }) => Promise<HttpResponse>;
 
-// Names one send to the backend, the same at every try, so that a repeat of an accepted send stores nothing new.
-export { IDEMPOTENCY_HEADER };
-
 /** What message jobs tell the message notifier. */
 export interface MessageEvents {
   /** The store holds a new answer: chats and counts are to be read again. */
