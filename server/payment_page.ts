@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerState } from './state';
-import { localTimeText, walletOf } from './wallet_state';
+import { walletOf } from './wallet_state';
+import { tehranTimeText } from './tehran_time';
 
 // The stand-in of the bank's web payment page: the app opens
 // "payping/pay/<request>/<page>" in a new tab; "pay" credits the page's
@@ -42,7 +43,7 @@ function paymentRoutes(app: FastifyInstance, state: ServerState, appAddress: () 
       const page = state.pages.get(payment.pageId);
       if (page) {
         page.moneyCart += payment.amount;
-        walletOf(state).moves.unshift({ fromPageId: null, toPageId: page.Id, info: null, code: payment.id, amount: payment.amount, time: localTimeText() });
+        walletOf(state).moves.unshift({ fromPageId: null, toPageId: page.Id, info: null, code: payment.id, amount: payment.amount, time: tehranTimeText() });
       }
       payment.paid = true;
     }

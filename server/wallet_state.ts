@@ -88,11 +88,6 @@ export function walletOf(state: ServerState): WalletState {
   return wallet;
 }
 
-/** Local time without a zone and with milliseconds, as the app writes times. */
-export function localTimeText(date = new Date()): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}T${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}.${p(date.getMilliseconds(), 3)}`;
-}
 
 /**
  * Test mode only: POST /__test/moneyMoveCode with { pageId } answers { code }

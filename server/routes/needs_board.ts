@@ -1,4 +1,5 @@
 import { isInt, isList, isObject } from '../json';
+import { tehranTimeText } from '../tehran_time';
 import { needsBoardNeeds, type SeedBoardNeed } from '../seed/needs_board';
 import { NEED_GROUPS } from '../seed/shell_data';
 import type { ServerState } from '../state';
@@ -139,7 +140,7 @@ export function needRecord(state: ServerState, n: SeedBoardNeed, base: string) {
     paymentType: null,
     minAge: 0,
     sex: null,
-    regTime: localIso(regTime),
+    regTime: tehranTimeText(regTime),
     subGroupInfo: n.subGroupInfo,
     address: n.address,
     fileUrls: n.files.map((name, i) => ({ id: n.id * 10 + i, url: `${base}/files/${name}`, fileName: name })),
@@ -182,7 +183,3 @@ function pageAsk(body: unknown): { myId: number; pId: number } | null {
   return isObject(body) && isInt(body.myId) && isInt(body.pId) ? { myId: body.myId, pId: body.pId } : null;
 }
 
-function localIso(d: Date): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000`;
-}

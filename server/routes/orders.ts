@@ -8,7 +8,7 @@ import { postAt, seedPosts, type SeedPost } from '../seed/posts';
 import { seedAddresses, seedOrderMessages, seedOrders, type SeedAddress, type SeedOrder } from '../seed/orders';
 import { orderStateMessages, orderStateOrders } from '../seed/order_states';
 import { reviewLater } from './order_states';
-import { localTimeText } from '../wallet_state';
+import { tehranTimeText } from '../tehran_time';
 import { profileOf } from './profile_data';
 import { attachFiles } from './message';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
@@ -107,7 +107,7 @@ export const orderRoutes: RouteGroup = (api, deps) => {
       id: orders.newOrderId(),
       buyerPersonId: buyer.Id,
       sellerPersonId: seller.Id,
-      orderTime: localTimeText(),
+      orderTime: tehranTimeText(),
       stateCode: 0,
       totalPrice: priced.total,
       orderDetails: priced.details,
@@ -166,7 +166,7 @@ export const orderRoutes: RouteGroup = (api, deps) => {
     if (!isParty(order, senderId)) return refusal(reply, 403, 'NotYourOrder');
     const draft = send.drafts[0] as MessageDraft;
     if (!isOrderMessage(draft) || !attachFiles(deps, person, [draft])) return badRequest(reply);
-    orders.messages.push({ ...draft, Id: orders.newMessageId(), orderId: send.senderId, PersonId: senderId, Time: localTimeText() });
+    orders.messages.push({ ...draft, Id: orders.newMessageId(), orderId: send.senderId, PersonId: senderId, Time: tehranTimeText() });
     return {};
   });
 

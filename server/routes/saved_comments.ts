@@ -1,4 +1,5 @@
 import { isInt, isList, isObject } from '../json';
+import { tehranTimeText } from '../tehran_time';
 import type { StoredComment } from '../saved_comments_state';
 import { SAVED_TREE_LIMIT, THREAD_LIMIT } from '../saved_comments_state';
 import { seedPosts, type SeedPost } from '../seed/posts';
@@ -78,7 +79,7 @@ export const savedCommentRoutes: RouteGroup = (api, { state }) => {
         personAvatarUrl: page?.avatarUrl ?? '',
         personAccountType: page?.accountType ?? '',
         comment: text,
-        time: localNow(),
+        time: tehranTimeText(),
         likeCount: 0,
         dislikeCount: 0,
         parentCommentId: body.parentCommentId,
@@ -150,7 +151,7 @@ function threadAnswer(state: ServerState, head: SeedPost | null, thread: StoredC
     personNikename: (head?.personNikename as string | undefined) ?? '',
     personAvatarUrl: author?.avatarUrl ?? '',
     personAccountType: (head?.personAccountType as string | undefined) ?? '',
-    postTime: (head?.postTime as string | undefined) ?? localNow(),
+    postTime: (head?.postTime as string | undefined) ?? tehranTimeText(),
     description: (head?.description as string | undefined) ?? '',
     comments: thread.map((c) => commentAnswer(c, viewer)),
   };
@@ -177,8 +178,4 @@ function commentAnswer(c: StoredComment, viewer: number) {
   };
 }
 
-/** A local date-time text without a zone, as the app's records carry them. */
-function localNow(): string {
-  return new Date().toISOString().replace('Z', '');
-}
 

@@ -2,7 +2,8 @@ import { isInt, isObject } from '../json';
 import { sendSmsCode } from '../sms';
 import type { PageRecord, ServerState } from '../state';
 import type { SeedMove, SeedWithdrawal } from '../seed/wallet_data';
-import { localTimeText, walletOf } from '../wallet_state';
+import { walletOf } from '../wallet_state';
+import { tehranTimeText } from '../tehran_time';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { badRequest, refusal } from './refusal_answers';
 
@@ -55,7 +56,7 @@ export const walletRoutes: RouteGroup = (api, deps) => {
     if (move.amount > CODE_FREE_LIMIT && !wallet.useMoveCode(sender.Id, move.code)) return refusal(reply, 403, 'WrongCode');
     sender.moneyCart -= move.amount;
     receiver.moneyCart += move.amount;
-    wallet.moves.unshift({ fromPageId: sender.Id, toPageId: receiver.Id, info: move.info, code: 0, amount: move.amount, time: localTimeText() });
+    wallet.moves.unshift({ fromPageId: sender.Id, toPageId: receiver.Id, info: move.info, code: 0, amount: move.amount, time: tehranTimeText() });
     return {};
   });
 
@@ -83,7 +84,7 @@ export const walletRoutes: RouteGroup = (api, deps) => {
     if (!shop || shop.accountType !== 'Shop') return refusal(reply, 403, 'NotAShop');
     if (shop.moneyCart < body.pId) return refusal(reply, 402, SHORT_BALANCE);
     shop.moneyCart -= body.pId;
-    walletOf(state).withdrawals.unshift({ pageId: shop.Id, amount: body.pId, time: localTimeText(), code: 0, paidLines: null });
+    walletOf(state).withdrawals.unshift({ pageId: shop.Id, amount: body.pId, time: tehranTimeText(), code: 0, paidLines: null });
     return { myId: shop.Id, pId: body.pId, maxPostId: null, info: null };
   });
 

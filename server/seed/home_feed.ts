@@ -1,4 +1,5 @@
 import type { SeedPerson, SeedSession } from './index';
+import { tehranTimeText } from '../tehran_time';
 import type { SeedChat } from '../message_state';
 import { page } from './index';
 import { file, post, type SeedPost } from './posts';
@@ -67,7 +68,7 @@ export function homeFeedPosts(now: number): SeedPost[] {
     const hoursAgo = i < 6 ? i * 3 + 1 : 40 + i * 5;
     posts.push(
       post(FIRST_FEED_POST + i, author, AUTHOR_NAMES[a], a === 1 ? 'Shop' : 'Main', {
-        postTime: localIso(now - hoursAgo * 3_600_000),
+        postTime: tehranTimeText(now - hoursAgo * 3_600_000),
         description: `پست شماره ${i + 1} از ${AUTHOR_NAMES[a]}`,
         followed: a === 2 || a === 3,
         following: a === 2 || a === 4,
@@ -112,11 +113,6 @@ export function homeFeedAds() {
   };
 }
 
-function localIso(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000`;
-}
 
 /** Link codes of groups: Golnaz is a member, has asked to join, or is neither. */
 export const FEED_CHAT_LINKS = { member: 'KvFeedMember1', pending: 'KvFeedPending2', other: 'KvFeedOther3' } as const;
