@@ -49,8 +49,7 @@ function seedHostileBubbles(stack: Stack): number {
     post({ IsPage: true, pageAccountId: 7100, Message: name });
   }
   for (const p of state.pages.values()) {
-    p.hazAvatar = true;
-    p.bio = JSON.stringify({ ostan: 'تهران' });
+    state.pages.update(p.Id, { hazAvatar: true, bio: JSON.stringify({ ostan: 'تهران' }) });
   }
   return group.Id;
 }

@@ -340,7 +340,6 @@ describe('chat actions, in Chromium', () => {
       const ids = HOSTILE.names.map((name) => {
         const id = state.nextId('page');
         state.pages.set(id, { ...template, Id: id, nikeName: name, ownerId: owner.id });
-        owner.pageIds.push(id);
         return id;
       });
       const described = HOSTILE.texts.map((t) => t.text).join('\n');
@@ -356,8 +355,7 @@ describe('chat actions, in Chromium', () => {
       state.messages.post(group, ids[0], { ...emptyDraft(), Message: 'سلام' }, now);
       make(ids, true);
       for (const p of state.pages.values()) {
-        p.hazAvatar = true;
-        p.bio = JSON.stringify({ ostan: 'تهران' });
+        state.pages.update(p.Id, { hazAvatar: true, bio: JSON.stringify({ ostan: 'تهران' }) });
       }
       const app = await openPage(stack, { locale });
       try {

@@ -245,9 +245,7 @@ describe('the own profile editor in Chromium', () => {
     const texts = HOSTILE.texts.slice(0, 8);
     const shop = stack.server.state.pages.get(ROYA.pages.shop);
     if (!shop) throw new Error('the shop is not seeded');
-    shop.tablo = listText(texts.map((t) => [0, t.text] as const));
-    shop.myPages = listText(texts.map((t) => [4, t.text] as const));
-    shop.myPhones = listText(texts.map((t) => [0, t.text] as const));
+    stack.server.state.pages.update(shop.Id, { tablo: listText(texts.map((t) => [0, t.text] as const)), myPages: listText(texts.map((t) => [4, t.text] as const)), myPhones: listText(texts.map((t) => [0, t.text] as const)) });
     const app = await startWith(stack, 'fa', signedInPreferences(ROYA, 'fa', SHOP));
     const guard = await guardPage(app, stack.baseUrl);
     try {

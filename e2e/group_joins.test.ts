@@ -220,8 +220,7 @@ describe('joining groups in Chromium', () => {
     const { state } = stack.server;
     const names = HOSTILE.names;
     [31, 51].forEach((id, i) => {
-      const p = state.pages.get(id);
-      if (p) p.nikeName = names[i % names.length];
+      state.pages.update(id, { nikeName: names[i % names.length] });
     });
     const channel = state.messages.chats.get(publicChannel);
     if (channel) channel.Info = JSON.stringify({ iCh: true, fj: false, t: names[2 % names.length], i: names[3 % names.length] });

@@ -32,7 +32,6 @@ function seedHostileChats(stack: Stack): { group: number; lastPrivate: number } 
   const pageIds = HOSTILE.texts.map((_, i) => {
     const id = state.nextId('page');
     state.pages.set(id, { ...template, Id: id, nikeName: nameOf(i), ownerId: owner.id });
-    owner.pageIds.push(id);
     return id;
   });
   const privateChats = HOSTILE.texts.map((entry, i) => {
@@ -54,8 +53,7 @@ function seedHostileChats(stack: Stack): { group: number; lastPrivate: number } 
   });
   HOSTILE.texts.forEach((entry, i) => state.messages.post(group, pageIds[i], { ...emptyDraft(), Message: entry.text }, at(30 + i)));
   for (const p of state.pages.values()) {
-    p.hazAvatar = true;
-    p.bio = JSON.stringify({ ostan: 'تهران' });
+    state.pages.update(p.Id, { hazAvatar: true, bio: JSON.stringify({ ostan: 'تهران' }) });
   }
   return { group: group.Id, lastPrivate: privateChats[privateChats.length - 1] };
 }

@@ -256,8 +256,7 @@ describe('the order pages in Chromium', () => {
           '"$1":$2.0',
         );
       });
-      const page = stack.server.state.pages.get(BUYER);
-      if (page) page.nikeName = names[0];
+      stack.server.state.pages.update(BUYER, { nikeName: names[0] });
       // The guard watches from the next load on.
       await app.page.reload();
       await openOrders(app, 'storeOrders');

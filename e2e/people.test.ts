@@ -249,8 +249,7 @@ describe('people lists in Chromium', () => {
     // The followers, the blocked accounts and every page a search finds carry the corpus' names.
     const renamed = [ALI.pages.shop, 41, MARYAM.pages.personal, ALI.pages.personal];
     renamed.forEach((id, i) => {
-      const p = state.pages.get(id);
-      if (p) p.nikeName = names[i % names.length];
+      state.pages.update(id, { nikeName: names[i % names.length] });
     });
     [BLOCKED.shop, BLOCKED.person].forEach((id, i) => {
       const p = state.follows.extraPage(id);

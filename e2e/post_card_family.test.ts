@@ -224,8 +224,7 @@ describe('page-sized and full-screen post cards in Chromium', () => {
       expect(await logged(stack, 'upload/moneyMoveForDownload')).toEqual([]);
 
       // Equal to the price, the payment refused with a 500: "moneyMoveError" and no job.
-      const arash = stack.server.state.pages.get(ME);
-      if (arash) arash.moneyCart = FAMILY_PAID_PRICE;
+      stack.server.state.pages.update(ME, { moneyCart: FAMILY_PAID_PRICE });
       await page.getByTestId('harness-reload-person').click({ force: true });
       await expect.poll(async () => (await logged(stack, 'login/getPersonData2')).length).toBeGreaterThan(0);
       await page.waitForTimeout(300);

@@ -49,8 +49,7 @@ async function shot(page: Page, name: string): Promise<void> {
 /** Pages with a picture and a province ask nothing 10 s after they become current, which would cover these flows. */
 function completeProfiles(stack: Stack): void {
   for (const p of stack.server.state.pages.values()) {
-    p.hazAvatar = true;
-    p.bio = JSON.stringify({ ostan: 'تهران' });
+    stack.server.state.pages.update(p.Id, { hazAvatar: true, bio: JSON.stringify({ ostan: 'تهران' }) });
   }
 }
 
@@ -319,7 +318,6 @@ describe('app frame in Chromium', () => {
   it('the shop limit is shown from a third shop on', async () => {
     const extra = { ...seedPage(1200, 'فروشگاه دوم سارا', 'Shop', {}), ownerId: SARA.personId };
     stack.server.state.pages.set(extra.Id, extra);
-    stack.server.state.persons.get(SARA.personId)!.pageIds.push(extra.Id);
     const app = await signedIn(stack, 'fa', 'sara', 0);
     const { page } = app;
     try {

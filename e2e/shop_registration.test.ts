@@ -86,7 +86,7 @@ describe('business page registration in Chromium', () => {
     const text = TEXTS[locale];
 
     it('registers a shop from the page switcher: errors from the start, places, a HEIC photo, a marketer, a map point; refusals first', async () => {
-      stack.server.state.pages.get(ALI.pages.personal)!.nikeName = HOSTILE.names[0];
+      stack.server.state.pages.update(ALI.pages.personal, { nikeName: HOSTILE.names[0] });
       const app = await signedIn(stack, locale, MAHDI, 0);
       const guard = await guardPage(app, stack.baseUrl);
       const { page } = app;

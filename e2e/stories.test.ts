@@ -188,8 +188,7 @@ describe('stories in Chromium', () => {
       const names = HOSTILE.names;
       const authors = [31, BAHRAM.pages.personal, NEGAR_PAGE, 21];
       authors.forEach((id, i) => {
-        const p = stack.server.state.pages.get(id);
-        if (p) p.nikeName = names[i % names.length];
+        stack.server.state.pages.update(id, { nikeName: names[i % names.length] });
       });
       const { app, page, guard } = await harnessOf(stack, locale, { guard: true });
       if (!guard) throw new Error('no guard');

@@ -91,7 +91,7 @@ describe('voices and music in a conversation', () => {
       const chat = state.messages.chats.get(VOICE_CHAT);
       const shop = state.pages.get(ALI.pages.shop);
       if (!chat || !shop) throw new Error('no voice chat in the seed');
-      shop.nikeName = HOSTILE.names[0];
+      state.pages.update(shop.Id, { nikeName: HOSTILE.names[0] });
       const file = { Url: '/files/seed-music-1.mp3', FileType: 'mp3', OrginalFileName: 'x.mp3', size: 12452 };
       HOSTILE.texts.forEach((entry, i) =>
         state.messages.post(chat, ALI.pages.shop, { ...emptyDraft(), IsFile: true, Message: entry.text, fileUrlId: 97000 + i, file }, new Date(Date.now() - (60 - i) * 60_000).toISOString()),

@@ -17,7 +17,9 @@ import { routeGroups } from './routes/index';
 import { registerMapPictures } from './map_pictures';
 import { appCsp, mapPictureOrigins, registerSecurity } from './security';
 import { seedData } from './seed/index';
-import { ServerState } from './state';
+import { ServerState, TABLE_GROUPS } from './state';
+import { Store } from './store/store';
+import { registerRequestTransactions } from './store/request_transactions';
 import { registerApp } from './static';
 import { registerTestMode } from './test_mode';
 import { registerPaymentPage } from './payment_page';
@@ -70,10 +72,12 @@ export function buildServer(options: ServerOptions): LocalServer {
   const ownDataDir = options.dataDir === undefined ? mkdtempSync(join(tmpdir(), 'korvane-backend-')) : null;
   const uploadDir = join(ownDataDir ?? options.dataDir ?? '', 'uploads');
 
-  const state = new ServerState(seedData());
+  const persisting = options.persist === true && options.dataDir !== undefined;
+  const store = Store.open(persisting ? (options.dataDir as string) : null, TABLE_GROUPS);
+  const state = new ServerState(store, seedData());
   if (options.testMode) state.follows.enableCrowd();
   const kept = options.persist && options.dataDir !== undefined ? new StateFile(options.dataDir, state, log) : null;
-  const restored = kept?.load() ?? false;
+  const restored = (kept?.load() ?? false) || !state.seeded;
   const files = new FileStore(uploadDir, state);
   // The one address this server gives out and takes as its own origin; never the "Host" a request names.
   let base = `http://${host}${options.port ? `:${options.port}` : ''}`;
@@ -94,6 +98,7 @@ export function buildServer(options: ServerOptions): LocalServer {
   app.register(async (root) => {
     await files.open();
     registerErrorAnswers(root, log);
+    registerRequestTransactions(root, store);
     const buildEnv = options.buildEnv ?? process.env;
     await registerSecurity(root, options.appOrigin, () => base, appCsp(mapPictureOrigins(buildEnv)));
     if (options.testMode) {
@@ -139,6 +144,7 @@ export function buildServer(options: ServerOptions): LocalServer {
     async close() {
       await app.close();
       await kept?.flush();
+      store.close();
       if (ownDataDir) rmSync(ownDataDir, { recursive: true, force: true });
     },
   };

@@ -1,7 +1,7 @@
 import { isInt, isList, isObject } from './json';
 import { MESSAGE_TEXT_LIMIT, MESSAGES_PER_SEND, STORED_PER_SEND, TARGETS_PER_SEND } from './limits';
 import type { ChatRecord, MessageDraft, MessageRecord } from './message_state';
-import type { PageRecord } from './state';
+import type { PageLookup, PageRecord } from './state';
 
 // The message records on the wire, in the app's key order and spelling.
 
@@ -81,7 +81,7 @@ function isNumberOrNull(v: unknown): boolean {
  * messages. The seed's files are kept as paths of this server ("/files/..."),
  * answered as addresses on `base`.
  */
-export function chatJson(chat: ChatRecord, pages: ReadonlyMap<number, PageRecord>, messages: readonly MessageRecord[], viewer: number, base = '') {
+export function chatJson(chat: ChatRecord, pages: PageLookup, messages: readonly MessageRecord[], viewer: number, base = '') {
   return {
     Id: chat.Id,
     CreationTime: chat.CreationTime,
@@ -110,7 +110,7 @@ export function chatJson(chat: ChatRecord, pages: ReadonlyMap<number, PageRecord
   };
 }
 
-function messageJson(m: MessageRecord, pages: ReadonlyMap<number, PageRecord>, viewer: number, base: string) {
+function messageJson(m: MessageRecord, pages: PageLookup, viewer: number, base: string) {
   const card = m.pageAccountId === null ? null : pages.get(m.pageAccountId);
   return {
     Id: m.Id,

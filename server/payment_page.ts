@@ -42,7 +42,7 @@ function paymentRoutes(app: FastifyInstance, state: ServerState, appAddress: () 
     if (request.params.choice === 'pay' && !payment.paid) {
       const page = state.pages.get(payment.pageId);
       if (page) {
-        page.moneyCart += payment.amount;
+        state.pages.addMoney(page.Id, payment.amount);
         walletOf(state).moves.unshift({ fromPageId: null, toPageId: page.Id, info: null, code: payment.id, amount: payment.amount, time: tehranTimeText() });
       }
       payment.paid = true;

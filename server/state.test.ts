@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { ServerState } from './state';
+import { ServerState, TABLE_GROUPS } from './state';
+import { Store } from './store/store';
 import { page, seedData } from './seed/index';
 
 describe('ids handed out by the backend', () => {
   it('skip the ids that seeded records hold, so a registration never takes a seeded page or person', () => {
     const seed = seedData();
     seed.persons.push({ id: 100, mobile: '+989350000100', pages: [page(1000, 'x', 'Person', {}), page(1001, 'y', 'Shop', {})] });
-    const state = new ServerState(seed);
+    const state = new ServerState(Store.open(null, TABLE_GROUPS), seed);
     const pages = [state.nextId('page'), state.nextId('page')];
     expect(pages).not.toContain(1000);
     expect(pages).not.toContain(1001);

@@ -5,40 +5,20 @@ import { PostCardsState } from './post_cards_state';
 import { MessageState, type MessageSnapshot } from './message_state';
 import { PublishState, type PublishSnapshot } from './publish_state';
 import { StoryState } from './story_state';
-import type { SeedData, SeedPage } from './seed/index';
+import type { SeedData } from './seed/index';
+import { Counters, FilesTable, PagesTable, PEOPLE_TABLES, PersonsTable, SessionsTable, type IdKind, type PageData, type PersonData, type PersonRecord, type Session, type StoredFile } from './store/people';
+import type { Store, TableGroup } from './store/store';
 import { seedSettings, type PublicSettings } from './seed/settings';
 import { seedNews, type SeedNews } from './seed/frame_data';
 
-// The backend's whole memory. Routes hold one `ServerState` for the server's
-// life; `load` replaces its contents in place (start and test reset), so the
-// references they hold stay valid.
+// The backend's state: the store's tables, and what is still held in memory
+// beside them. Routes hold one `ServerState` for the server's life; `load`
+// brings it back to the seed in place (test reset), so the references they
+// hold stay valid.
 
-export interface PersonRecord {
-  id: number;
-  mobile: string;
-  /** Page ids in the person's order; the first is the main page. */
-  pageIds: number[];
-}
+const SEEDED = 'seeded';
 
-export interface PageRecord extends SeedPage {
-  ownerId: number;
-}
-
-export interface Session {
-  token: string;
-  personId: number;
-}
-
-/** A file uploaded by a person, kept on disk under `storedName` only. */
-export interface StoredFile {
-  Id: number;
-  storedName: string;
-  size: number;
-  contentType: string;
-  ownerId: number;
-  /** The name the client sent the file under, bounded; only ever echoed as text. */
-  sentName: string;
-}
+export type { PageData, PageLookup, PageRecord, PersonData, PersonRecord, Session, StoredFile, IdKind } from './store/people';
 
 /** A login code sent by SMS and not used up yet; keyed by the full mobile number. */
 export interface PendingCode {
@@ -60,22 +40,18 @@ export interface CourierState {
   at: number;
 }
 
-/** Counters of the ids the backend hands out, one sequence per kind. */
-export type IdKind = 'file' | 'person' | 'page';
-
-const FIRST_ID: Record<IdKind, number> = { file: 1000, person: 100, page: 1000 };
-
 /**
  * The whole memory as plain JSON, for keeping it across restarts. Pending
  * login codes are left out: after a restart a login asks for a new one.
  */
 export interface StateSnapshot {
   version: typeof SNAPSHOT_VERSION;
-  persons: PersonRecord[];
-  pages: PageRecord[];
-  sessions: Session[];
-  files: StoredFile[];
-  counters: [IdKind, number][];
+  /** Older snapshots held these too; the store keeps them now, and an old snapshot's are imported once. */
+  persons?: PersonData[];
+  pages?: PageData[];
+  sessions?: Session[];
+  files?: StoredFile[];
+  counters?: [IdKind, number][];
   settings: PublicSettings;
   courierStates: [number, CourierState][];
   news: SeedNews[];
@@ -86,16 +62,19 @@ export interface StateSnapshot {
 /** Moves on when the snapshot's shape changes; a snapshot of another version is not read. */
 export const SNAPSHOT_VERSION = 1;
 
+/** The table groups of the store, in the order they are created. */
+export const TABLE_GROUPS: readonly TableGroup[] = [PEOPLE_TABLES];
+
 export class ServerState {
-  readonly persons = new Map<number, PersonRecord>();
-  readonly pages = new Map<number, PageRecord>();
+  readonly pages: PagesTable;
+  readonly persons: PersonsTable;
   /** By token. */
-  readonly sessions = new Map<string, Session>();
+  readonly sessions: SessionsTable;
   /** By stored name. */
-  readonly files = new Map<string, StoredFile>();
+  readonly files: FilesTable;
   /** By full mobile number. */
   readonly smsCodes = new Map<string, PendingCode>();
-  private readonly counters = new Map<IdKind, number>();
+  private readonly counters: Counters;
   /** Answered by "data/getSettings"; tests change the versions here. */
   settings: PublicSettings = seedSettings();
   /** By courier page id. */
@@ -120,12 +99,37 @@ export class ServerState {
   /** Counts the loads; rate-limit keys carry it, so a reset to the seed starts them over. */
   generation = 0;
 
-  constructor(seed: SeedData) {
-    this.load(seed);
+  /**
+   * Over `store`; an empty store gets the seed, a store kept from an earlier
+   * run keeps what it holds (`seeded` tells which).
+   */
+  constructor(
+    readonly store: Store,
+    seed: SeedData,
+  ) {
+    this.pages = new PagesTable(store.db);
+    this.persons = new PersonsTable(store.db, this.pages);
+    this.sessions = new SessionsTable(store.db);
+    this.files = new FilesTable(store.db);
+    this.counters = new Counters(store.db, (kind, id) => this.idTaken(kind, id));
+    this.seeded = store.metaGet(SEEDED) === null;
+    this.loadMemory(seed);
+    if (this.seeded) this.writeSeed(seed);
   }
 
+  /** Whether this start wrote the seed into an empty store. */
+  readonly seeded: boolean;
+
+  /** Back to the seed: the store emptied and seeded again, the memory reloaded (test reset). */
   load(seed: SeedData): void {
-    this.clearRecords();
+    this.store.clearAll();
+    this.loadMemory(seed);
+    this.writeSeed(seed);
+  }
+
+  private loadMemory(seed: SeedData): void {
+    this.smsCodes.clear();
+    this.courierStates.clear();
     this.settings = seedSettings();
     this.news.splice(0, this.news.length, ...seedNews());
     this.messages.load(seed.chats);
@@ -138,25 +142,27 @@ export class ServerState {
     this.sendAnswers.clear();
     this.reports.splice(0);
     this.generation += 1;
-    for (const person of seed.persons) {
-      this.persons.set(person.id, { id: person.id, mobile: person.mobile, pageIds: person.pages.map((p) => p.Id) });
-      for (const page of person.pages) this.pages.set(page.Id, { ...page, ownerId: person.id });
-    }
-    for (const session of seed.sessions) {
-      const person = this.personByMobile(session.mobile);
-      if (!person) throw new Error(`seed session for unknown mobile ${session.mobile}`);
-      this.sessions.set(session.token, { token: session.token, personId: person.id });
-    }
   }
 
+  private writeSeed(seed: SeedData): void {
+    this.store.write(() => {
+      for (const person of seed.persons) {
+        person.pages.forEach((page) => this.pages.set(page.Id, { ...page, ownerId: person.id }));
+        this.persons.set(person.id, { id: person.id, mobile: person.mobile, pageIds: person.pages.map((p) => p.Id) });
+      }
+      for (const session of seed.sessions) {
+        const person = this.personByMobile(session.mobile);
+        if (!person) throw new Error(`seed session for unknown mobile ${session.mobile}`);
+        this.sessions.set(session.token, { token: session.token, personId: person.id });
+      }
+      this.store.metaSet(SEEDED, new Date().toISOString());
+    });
+  }
+
+  /** What is kept outside the store, as plain JSON. */
   snapshot(): StateSnapshot {
     return {
       version: SNAPSHOT_VERSION,
-      persons: [...this.persons.values()],
-      pages: [...this.pages.values()],
-      sessions: [...this.sessions.values()],
-      files: [...this.files.values()],
-      counters: [...this.counters],
       settings: this.settings,
       courierStates: [...this.courierStates],
       news: [...this.news],
@@ -165,43 +171,40 @@ export class ServerState {
     };
   }
 
-  /** Replaces the contents with a snapshot's, in place like `load`. */
+  /**
+   * Takes a snapshot's contents; the persons, pages, sessions, files and
+   * counters of an older snapshot go into the store (imported once: the
+   * snapshot written next no longer holds them).
+   */
   restore(s: StateSnapshot): void {
-    this.clearRecords();
-    for (const person of s.persons) this.persons.set(person.id, person);
-    for (const page of s.pages) this.pages.set(page.Id, page);
-    for (const session of s.sessions) this.sessions.set(session.token, session);
-    for (const file of s.files) this.files.set(file.storedName, file);
-    for (const [kind, next] of s.counters) this.counters.set(kind, next);
+    this.store.write(() => {
+      for (const page of s.pages ?? []) this.pages.set(page.Id, page);
+      for (const person of s.persons ?? []) this.persons.set(person.id, person);
+      for (const session of s.sessions ?? []) this.sessions.set(session.token, session);
+      for (const file of s.files ?? []) this.files.set(file.storedName, file);
+      for (const [kind, next] of s.counters ?? []) this.counters.set(kind, next);
+    });
     this.settings = s.settings;
+    this.courierStates.clear();
     for (const [pageId, courier] of s.courierStates) this.courierStates.set(pageId, courier);
     this.news.splice(0, this.news.length, ...s.news);
     this.messages.restore(s.messages);
     this.published.restore(s.published);
   }
 
-  private clearRecords(): void {
-    for (const records of [this.persons, this.pages, this.sessions, this.files, this.smsCodes, this.counters, this.courierStates]) records.clear();
-  }
-
   /** The next id of a kind that no seeded or earlier record holds. */
   nextId(kind: IdKind): number {
-    let id = this.counters.get(kind) ?? FIRST_ID[kind];
-    while (this.idTaken(kind, id)) id++;
-    this.counters.set(kind, id + 1);
-    return id;
+    return this.counters.next(kind);
   }
 
   private idTaken(kind: IdKind, id: number): boolean {
     if (kind === 'person') return this.persons.has(id);
     if (kind === 'page') return this.pages.has(id);
-    for (const file of this.files.values()) if (file.Id === id) return true;
-    return false;
+    return this.files.byId(id) !== undefined;
   }
 
   personByMobile(mobile: string): PersonRecord | null {
-    for (const person of this.persons.values()) if (person.mobile === mobile) return person;
-    return null;
+    return this.persons.byMobile(mobile);
   }
 
   /** The person of a login: the token must be a session of the person holding that mobile number. */

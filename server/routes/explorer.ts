@@ -90,7 +90,7 @@ export const explorerRoutes: RouteGroup = (api, { state, publicBase }) => {
     const plan = AD_PLANS.find((p) => p.id === body.maxPostId && p.kind === (advertised === 'page' ? 1 : 2));
     if (!plan) return badRequest(reply);
     if (buyer.moneyCart < plan.price) return refusal(reply, 402, 'NotEnoughMoney');
-    buyer.moneyCart -= plan.price;
+    state.pages.addMoney(buyer.Id, -plan.price);
     return { ok: true };
   });
 };

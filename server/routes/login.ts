@@ -131,11 +131,11 @@ export function nicknameTaken(state: ServerState, name: string): boolean {
 
 /** A new person with one personal page. */
 function addPerson(state: ServerState, form: Registration): PersonRecord {
-  const person: PersonRecord = { id: state.nextId('person'), mobile: form.mobile, pageIds: [] };
-  const own: PageRecord = { ...page(state.nextId('page'), form.nikeName, 'Main', { sex: form.sex, birthDay: form.birthDay }), ownerId: person.id };
-  person.pageIds.push(own.Id);
-  state.persons.set(person.id, person);
+  const personId = state.nextId('person');
+  const own: PageRecord = { ...page(state.nextId('page'), form.nikeName, 'Main', { sex: form.sex, birthDay: form.birthDay }), ownerId: personId };
+  const person: PersonRecord = { id: personId, mobile: form.mobile, pageIds: [own.Id] };
   state.pages.set(own.Id, own);
+  state.persons.set(person.id, person);
   return person;
 }
 

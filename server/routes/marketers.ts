@@ -127,5 +127,4 @@ function registerShop(state: ServerState, body: Record<string, unknown>): void {
   const id = state.nextId('page');
   const shop = page(id, (body.nikename as string).trim(), 'Shop', { about: body.about as string });
   state.pages.set(id, { ...shop, ownerId: owner.id });
-  owner.pageIds.push(id);
 }

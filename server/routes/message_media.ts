@@ -39,8 +39,8 @@ export const messageMediaRoutes: RouteGroup = (api, { state }) => {
       const seller = state.pages.get(m.PersonId);
       if (!payer || !seller) return badRequest(reply);
       if (payer.moneyCart < price) return refusal(reply, 402, SHORT_DOWNLOAD_BALANCE);
-      payer.moneyCart -= price;
-      seller.moneyCart += price;
+      state.pages.addMoney(payer.Id, -price);
+      state.pages.addMoney(seller.Id, price);
       paid.push(pageId);
     }
     return { myId: pageId, pId: m.Id, maxPostId: null, info: null };

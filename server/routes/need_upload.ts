@@ -33,7 +33,7 @@ export const needUploadRoutes: RouteGroup = (api, deps) => {
     const page = state.pages.get(need.personId as number);
     if (fee === null || !page) return badRequest(reply);
     if (page.moneyCart < fee) return refusal(reply, 402, SHORT_BALANCE_ANSWER);
-    page.moneyCart -= fee;
+    state.pages.addMoney(page.Id, -fee);
     // The résumé is answered by its address, never by the device path the app sent.
     const record = { ...need, resumeFileUrl: resumeFile ? `${deps.publicBase()}${DOWNLOAD_PREFIX}${resumeFile.storedName}` : null, resumeFileName: resumeFile?.sentName ?? null };
     const stored = state.published.addNeed({ pageId: page.Id, groupId: group.id, fee, fileIds, resumeFileId: resumeFile?.Id ?? null, record, at: Date.now() });

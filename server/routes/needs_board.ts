@@ -105,7 +105,7 @@ export const needsBoardRoutes: RouteGroup = (api, deps) => {
     if (!need || !page) return reply.code(403).send({ error: 'not your need' });
     const price = state.settings.N247N;
     if (page.moneyCart < price) return refusal(reply, 402, SHORT_BALANCE_ANSWER);
-    page.moneyCart -= price;
+    state.pages.addMoney(page.Id, -price);
     need.rank = Date.now();
     return {};
   });

@@ -54,7 +54,7 @@ describe('the order actions', () => {
 
   it('refuses a payment above the real balance', async () => {
     const order = statesOrderId(2, true);
-    (server.state.pages.get(BUYER) as { moneyCart: number }).moneyCart = totalOf(order) - 1;
+    server.state.pages.update(BUYER, { moneyCart: totalOf(order) - 1 });
     const answer = await buyer('upload/payForOrder', ask(BUYER, order, null));
     expect([answer.statusCode, answer.body]).toEqual([400, 'NotAccepted']);
     expect(stateOf(order)).toBe(2);

@@ -69,7 +69,7 @@ export const orderStateRoutes: RouteGroup = (api, deps) => {
     const buyer = state.pages.get(order.buyerPersonId);
     const amount = Math.trunc(order.totalPrice);
     if (!buyer || order.stateCode !== 2 || buyer.moneyCart < amount) return refusal(reply, 400, 'NotAccepted');
-    buyer.moneyCart -= amount;
+    state.pages.addMoney(buyer.Id, -amount);
     paidOf.set(order, amount);
     order.stateCode = 5;
     return {};
@@ -92,6 +92,5 @@ function isPickup(order: SeedOrder): boolean {
 }
 
 function credit(state: ServerState, pageId: number, amount: number): void {
-  const page = state.pages.get(pageId);
-  if (page) page.moneyCart += amount;
+  state.pages.addMoney(pageId, amount);
 }

@@ -3,7 +3,7 @@ import { isInt, isList, isObject } from '../json';
 import { idempotent } from '../idempotency';
 import { readSendRequest } from '../message_json';
 import type { MessageDraft } from '../message_state';
-import type { PageRecord, ServerState } from '../state';
+import type { PageLookup, PageRecord, ServerState } from '../state';
 import { postAt, seedPosts, type SeedPost } from '../seed/posts';
 import { seedAddresses, seedOrderMessages, seedOrders, type SeedAddress, type SeedOrder } from '../seed/orders';
 import { orderStateMessages, orderStateOrders } from '../seed/order_states';
@@ -231,7 +231,7 @@ function unitPriceOf(p: SeedPost, agreed: number): number {
   return second > 0 ? second : price;
 }
 
-function orderJson(o: SeedOrder, pages: ReadonlyMap<number, PageRecord>) {
+function orderJson(o: SeedOrder, pages: PageLookup) {
   const buyer = pages.get(o.buyerPersonId);
   const seller = pages.get(o.sellerPersonId);
   return {

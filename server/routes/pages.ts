@@ -37,7 +37,6 @@ export const pageRoutes: RouteGroup = (api, deps) => {
     if (nicknameTaken(state, name)) return reply.code(409).send({ error: 'nickname taken' });
     const created: PageRecord = { ...page(state.nextId('page'), name, 'Fake', {}), ownerId: person.id };
     state.pages.set(created.Id, created);
-    person.pageIds.push(created.Id);
     return {};
   });
 };

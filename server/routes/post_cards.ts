@@ -75,8 +75,8 @@ export const postCardRoutes: RouteGroup = (api, { state }) => {
     const seller = state.pages.get(found.personAccountId);
     if (!payer || !seller) return badRequest(reply);
     if (payer.moneyCart < price) return refusal(reply, 402, SHORT_DOWNLOAD_BALANCE);
-    payer.moneyCart -= price;
-    seller.moneyCart += price;
+    state.pages.addMoney(payer.Id, -price);
+    state.pages.addMoney(seller.Id, price);
     cards.paid.add(key);
     return {};
   });

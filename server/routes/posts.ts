@@ -39,8 +39,7 @@ export const postsRoutes: RouteGroup = (api, deps) => {
     const file = [...deps.state.files.values()].find((f) => f.Id === body.fId && f.ownerId === person.id);
     const page = deps.state.pages.get(body.recId as number);
     if (!file || !page) return reply.code(404).send({ error: 'no such file' });
-    page.avatarUrl = `${deps.publicBase()}${DOWNLOAD_PREFIX}${file.storedName}`;
-    page.hazAvatar = true;
+    deps.state.pages.update(page.Id, { avatarUrl: `${deps.publicBase()}${DOWNLOAD_PREFIX}${file.storedName}`, hazAvatar: true });
     return {};
   });
 };

@@ -32,10 +32,7 @@ export const profileEditRoutes: RouteGroup = (api, { state }) => {
     // A nickname names one page only.
     const name = nikeName.trim();
     if (name === '' || [...state.pages.values()].some((p) => p.Id !== page.Id && p.nikeName.trim() === name)) return refusal(reply, 409, 'NikeNameTaken');
-    page.nikeName = nikeName;
-    page.firstname = firstname;
-    page.lastname = lastname ?? '';
-    page.about = about;
+    state.pages.update(page.Id, { nikeName, firstname, lastname: lastname ?? '', about });
     return {};
   });
 
@@ -45,7 +42,7 @@ export const profileEditRoutes: RouteGroup = (api, { state }) => {
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || !SHOW_TYPES.has(body.pId)) return badRequest(reply);
     const page = ownPage(state, signedInPerson(request), body.myId);
     if (!page) return refusal(reply, 403, 'NotYourPage');
-    page.showType = body.pId;
+    state.pages.update(page.Id, { showType: body.pId });
     return {};
   });
 
@@ -54,7 +51,7 @@ export const profileEditRoutes: RouteGroup = (api, { state }) => {
     if (text === null || !isObject(parsed(text))) return badRequest(reply);
     const page = ownPage(state, signedInPerson(request), (request.body as { myAccountId: unknown }).myAccountId);
     if (!page) return refusal(reply, 403, 'NotYourPage');
-    page.bio = text;
+    state.pages.update(page.Id, { bio: text });
     return {};
   });
 
@@ -64,7 +61,7 @@ export const profileEditRoutes: RouteGroup = (api, { state }) => {
       if (text === null || !isStringList(parsed(text))) return badRequest(reply);
       const page = ownPage(state, signedInPerson(request), (request.body as { myAccountId: unknown }).myAccountId);
       if (!page) return refusal(reply, 403, 'NotYourPage');
-      page[key] = text;
+      state.pages.update(page.Id, { [key]: text });
       return {};
     });
   }

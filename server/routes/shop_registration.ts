@@ -48,8 +48,7 @@ export const shopRegistrationRoutes: RouteGroup = (api, deps) => {
       return reply.code(403).send({ error: 'not your shop' });
     }
     if (body.lat === 0 || body.lon === 0) return reply.code(400).send({ error: 'map point expected' });
-    shop.shopData = { ...shop.shopData, mobile: body.mobile, address: body.address, lat: body.lat, lon: body.lon };
-    shop.about = body.about;
+    state.pages.update(shop.Id, { shopData: { ...shop.shopData, mobile: body.mobile, address: body.address, lat: body.lat, lon: body.lon }, about: body.about });
     return {};
   });
 
@@ -72,7 +71,6 @@ export const shopRegistrationRoutes: RouteGroup = (api, deps) => {
 
 function addPage(state: ServerState, person: PersonRecord, record: Omit<PageRecord, 'ownerId'>): void {
   state.pages.set(record.Id, { ...record, ownerId: person.id });
-  person.pageIds.push(record.Id);
 }
 
 /** A file this person uploaded; ids of others' files are refused like missing ones. */

@@ -37,7 +37,7 @@ export const topupRoutes: RouteGroup = (api, { state }) => {
     }
     const payer = state.pages.get(body.myAccId);
     if (!payer || payer.moneyCart < order.Price) return refusal(reply, 402, SHORT_BALANCE);
-    payer.moneyCart -= order.Price;
+    state.pages.addMoney(payer.Id, -order.Price);
     return {};
   });
 };

@@ -54,8 +54,8 @@ export const walletRoutes: RouteGroup = (api, deps) => {
     if (sender.moneyCart < move.amount) return refusal(reply, 402, SHORT_BALANCE);
     const wallet = walletOf(state);
     if (move.amount > CODE_FREE_LIMIT && !wallet.useMoveCode(sender.Id, move.code)) return refusal(reply, 403, 'WrongCode');
-    sender.moneyCart -= move.amount;
-    receiver.moneyCart += move.amount;
+    state.pages.addMoney(sender.Id, -move.amount);
+    state.pages.addMoney(receiver.Id, move.amount);
     wallet.moves.unshift({ fromPageId: sender.Id, toPageId: receiver.Id, info: move.info, code: 0, amount: move.amount, time: tehranTimeText() });
     return {};
   });
@@ -83,7 +83,7 @@ export const walletRoutes: RouteGroup = (api, deps) => {
     const shop = state.pages.get(body.myId);
     if (!shop || shop.accountType !== 'Shop') return refusal(reply, 403, 'NotAShop');
     if (shop.moneyCart < body.pId) return refusal(reply, 402, SHORT_BALANCE);
-    shop.moneyCart -= body.pId;
+    state.pages.addMoney(shop.Id, -body.pId);
     walletOf(state).withdrawals.unshift({ pageId: shop.Id, amount: body.pId, time: tehranTimeText(), code: 0, paidLines: null });
     return { myId: shop.Id, pId: body.pId, maxPostId: null, info: null };
   });
@@ -97,12 +97,12 @@ export const walletRoutes: RouteGroup = (api, deps) => {
     if (!shop?.shopData) return refusal(reply, 403, 'NotAShop');
     const bank = bankOf(body);
     if (!bank) return badRequest(reply);
-    shop.shopData = { ...shop.shopData, pic2: `${bank.card},${bank.account},${bank.bankName}` };
+    const shopData = { ...shop.shopData, pic2: `${bank.card},${bank.account},${bank.bankName}` };
     for (const key of ['tel', 'mobile', 'address'] as const) {
       const value = body[key];
-      if (typeof value === 'string' && value.length <= 200) shop.shopData[key] = value;
+      if (typeof value === 'string' && value.length <= 200) shopData[key] = value;
     }
-    shop.about = bank.about;
+    state.pages.update(shop.Id, { shopData, about: bank.about });
     return {};
   });
 };

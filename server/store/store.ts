@@ -1,0 +1,123 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+
+// The backend's one store: every route reads and writes these tables, so what
+// one feature writes every other feature sees. Each table group declares its
+// own schema; the store runs them all when it opens.
+
+export type Db = Database.Database;
+
+/** A group of tables one data-access module owns. */
+export interface TableGroup {
+  name: string;
+  /** CREATE TABLE / CREATE INDEX statements, each "IF NOT EXISTS". */
+  schema: string;
+}
+
+export const STORE_FILE = 'korvane.sqlite';
+
+export class Store {
+  readonly db: Db;
+  private queue: Promise<void> = Promise.resolve();
+
+  private constructor(db: Db, groups: readonly TableGroup[]) {
+    this.db = db;
+    db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
+    for (const group of groups) db.exec(group.schema);
+  }
+
+  /**
+   * The store in `dir` (created when missing), or in memory without one. A
+   * file store runs in WAL mode: a write committed is on disk for any later
+   * start, also after the process is killed.
+   */
+  static open(dir: string | null, groups: readonly TableGroup[]): Store {
+    if (dir === null) return new Store(new Database(':memory:'), groups);
+    mkdirSync(dir, { recursive: true });
+    const db = new Database(join(dir, STORE_FILE));
+    db.pragma('journal_mode = WAL');
+    // WAL with NORMAL survives a killed process; only a power loss could take the last commits.
+    db.pragma('synchronous = NORMAL');
+    db.pragma('busy_timeout = 5000');
+    return new Store(db, groups);
+  }
+
+  close(): void {
+    if (this.db.open) this.db.close();
+  }
+
+  /**
+   * Runs `work` in one transaction and answers its result; a throw rolls it
+   * back. Inside a request's transaction (or another `write`) it joins that one.
+   */
+  write<T>(work: () => T): T {
+    if (this.db.inTransaction) return work();
+    this.db.exec('BEGIN IMMEDIATE');
+    try {
+      const result = work();
+      this.db.exec('COMMIT');
+      return result;
+    } catch (error) {
+      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      throw error;
+    }
+  }
+
+  /**
+   * Waits for the requests before it, then opens a transaction that lasts
+   * until `finish` is called: one request's reads and writes are one
+   * transaction, and no other request's statements fall into it.
+   */
+  async begin(): Promise<(commit: boolean) => void> {
+    let release!: () => void;
+    const previous = this.queue;
+    this.queue = new Promise<void>((resolve) => (release = resolve));
+    await previous;
+    if (!this.db.open) {
+      release();
+      throw new Error('the store is closed');
+    }
+    this.db.exec('BEGIN IMMEDIATE');
+    let done = false;
+    return (commit) => {
+      if (done) return;
+      done = true;
+      try {
+        if (this.db.open && this.db.inTransaction) this.db.exec(commit ? 'COMMIT' : 'ROLLBACK');
+      } finally {
+        release();
+      }
+    };
+  }
+
+  /** Runs `work` alone, as a request does, in one transaction of its own. */
+  async exclusive<T>(work: () => T | Promise<T>): Promise<T> {
+    const finish = await this.begin();
+    try {
+      const result = await work();
+      finish(true);
+      return result;
+    } catch (error) {
+      finish(false);
+      throw error;
+    }
+  }
+
+  metaGet(key: string): string | null {
+    const row = this.db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+    return row?.value ?? null;
+  }
+
+  metaSet(key: string, value: string): void {
+    this.db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(key, value);
+  }
+
+  /** Empties every table but the store's own (a reset to the seed). */
+  clearAll(): void {
+    this.write(() => {
+      const tables = this.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[];
+      for (const { name } of tables) this.db.exec(`DELETE FROM "${name}"`);
+    });
+  }
+}

@@ -1,0 +1,132 @@
+import type { Statement } from 'better-sqlite3';
+import type { Db } from './store';
+
+// A table of records with declared columns: one column per record field, read
+// back into the record's own types. The small layer every data-access module
+// builds on, so none of them writes its own row mapping.
+
+export type ColumnType = 'int' | 'real' | 'text' | 'bool';
+
+export interface TableDef<T> {
+  name: string;
+  /** Every stored field of the record and its type; `?` after the type allows null. */
+  columns: { [K in keyof T]-?: `${ColumnType}` | `${ColumnType}?` };
+  /** The key columns, in order. */
+  key: readonly (keyof T & string)[];
+  /** Extra indexes, each a list of columns. */
+  indexes?: readonly (readonly (keyof T & string)[])[];
+}
+
+/** The CREATE statements of a table definition. */
+export function tableSchema<T>(def: TableDef<T>): string {
+  const cols = Object.entries(def.columns as Record<string, string>).map(([name, type]) => {
+    const base = type.replace('?', '');
+    const sql = base === 'int' || base === 'bool' ? 'INTEGER' : base === 'real' ? 'REAL' : 'TEXT';
+    return `"${name}" ${sql}${type.endsWith('?') ? '' : ' NOT NULL'}`;
+  });
+  const key = def.key.map((k) => `"${k}"`).join(', ');
+  const lines = [`CREATE TABLE IF NOT EXISTS "${def.name}" (${cols.join(', ')}, PRIMARY KEY (${key}));`];
+  for (const index of def.indexes ?? []) {
+    lines.push(`CREATE INDEX IF NOT EXISTS "${def.name}_${index.join('_')}" ON "${def.name}" (${index.map((c) => `"${c}"`).join(', ')});`);
+  }
+  return lines.join('\n');
+}
+
+type Row = Record<string, unknown>;
+
+export class Table<T extends object> {
+  private readonly names: string[];
+  private readonly bools: Set<string>;
+  private readonly statements = new Map<string, Statement<unknown[]>>();
+
+  constructor(
+    private readonly db: Db,
+    readonly def: TableDef<T>,
+  ) {
+    this.names = Object.keys(def.columns);
+    this.bools = new Set(this.names.filter((n) => (def.columns as Record<string, string>)[n].startsWith('bool')));
+  }
+
+  /** A prepared statement, kept per text. */
+  sql(text: string): Statement<unknown[]> {
+    let statement = this.statements.get(text);
+    if (!statement) {
+      statement = this.db.prepare<unknown[]>(text);
+      this.statements.set(text, statement);
+    }
+    return statement;
+  }
+
+  get(...key: unknown[]): T | undefined {
+    const row = this.sql(`SELECT * FROM "${this.def.name}" WHERE ${this.keyWhere()}`).get(...key.map(toSql)) as Row | undefined;
+    return row ? this.fromRow(row) : undefined;
+  }
+
+  has(...key: unknown[]): boolean {
+    return this.sql(`SELECT 1 FROM "${this.def.name}" WHERE ${this.keyWhere()}`).get(...key.map(toSql)) !== undefined;
+  }
+
+  /** Records matching a condition over columns ("ownerId = ? ORDER BY position"); all without one. */
+  where(condition = '', ...params: unknown[]): T[] {
+    const text = `SELECT * FROM "${this.def.name}"${condition === '' ? '' : ` WHERE ${condition}`}`;
+    return (this.sql(text).all(...params.map(toSql)) as Row[]).map((row) => this.fromRow(row));
+  }
+
+  /** The first record matching a condition, or undefined. */
+  first(condition: string, ...params: unknown[]): T | undefined {
+    const row = this.sql(`SELECT * FROM "${this.def.name}" WHERE ${condition} LIMIT 1`).get(...params.map(toSql)) as Row | undefined;
+    return row ? this.fromRow(row) : undefined;
+  }
+
+  count(condition = '', ...params: unknown[]): number {
+    const text = `SELECT COUNT(*) AS n FROM "${this.def.name}"${condition === '' ? '' : ` WHERE ${condition}`}`;
+    return (this.sql(text).get(...params.map(toSql)) as { n: number }).n;
+  }
+
+  /** Writes the whole record, replacing one with the same key. */
+  put(record: T): void {
+    const cols = this.names.map((n) => `"${n}"`).join(', ');
+    const marks = this.names.map(() => '?').join(', ');
+    this.sql(`INSERT OR REPLACE INTO "${this.def.name}" (${cols}) VALUES (${marks})`).run(...this.names.map((n) => toSql((record as Row)[n])));
+  }
+
+  /** Changes some fields of the record with this key; answers whether there was one. */
+  update(key: unknown[], patch: Partial<T>): boolean {
+    const fields = Object.keys(patch).filter((n) => this.names.includes(n));
+    if (fields.length === 0) return this.has(...key);
+    const sets = fields.map((n) => `"${n}" = ?`).join(', ');
+    const values = fields.map((n) => toSql((patch as Row)[n]));
+    return this.sql(`UPDATE "${this.def.name}" SET ${sets} WHERE ${this.keyWhere()}`).run(...values, ...key.map(toSql)).changes > 0;
+  }
+
+  /** Answers whether there was such a record. */
+  delete(...key: unknown[]): boolean {
+    return this.sql(`DELETE FROM "${this.def.name}" WHERE ${this.keyWhere()}`).run(...key.map(toSql)).changes > 0;
+  }
+
+  deleteWhere(condition: string, ...params: unknown[]): number {
+    return this.sql(`DELETE FROM "${this.def.name}" WHERE ${condition}`).run(...params.map(toSql)).changes;
+  }
+
+  fromRow(row: Row): T {
+    const record: Row = {};
+    for (const name of this.names) {
+      const value = row[name];
+      record[name] = this.bools.has(name) && value !== null ? value === 1 || value === 1n : value;
+    }
+    return record as T;
+  }
+
+  private keyWhere(): string {
+    return this.def.key.map((k) => `"${k}" = ?`).join(' AND ');
+  }
+}
+
+function toSql(value: unknown): unknown {
+  if (value === undefined) return null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return value;
+}
+
+/** A record read from the store: changing it would change nothing stored, so it cannot be changed. */
+export type Frozen<T> = T extends (infer E)[] ? readonly Frozen<E>[] : T extends object ? { readonly [K in keyof T]: Frozen<T[K]> } : T;
