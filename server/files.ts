@@ -36,9 +36,12 @@ export class FileStore {
     try {
       await pipeline(content, createWriteStream(path, { flags: 'wx' }));
       const { size } = await stat(path);
-      const file: StoredFile = { Id: this.state.nextId('file'), storedName, size, contentType: contentTypeOf(ext), ownerId, sentName: [...clientName].slice(0, FILE_NAME_LIMIT).join('') };
-      this.state.files.set(storedName, file);
-      return file;
+      // An upload holds no request transaction while it streams; its record goes in alone.
+      return await this.state.store.exclusive(() => {
+        const file: StoredFile = { Id: this.state.nextId('file'), storedName, size, contentType: contentTypeOf(ext), ownerId, sentName: [...clientName].slice(0, FILE_NAME_LIMIT).join('') };
+        this.state.files.set(storedName, file);
+        return file;
+      });
     } catch (error) {
       await rm(path, { force: true });
       throw error;
@@ -46,13 +49,15 @@ export class FileStore {
   }
 
   async remove(file: StoredFile): Promise<void> {
-    this.state.files.delete(file.storedName);
+    await this.state.store.exclusive(() => this.state.files.delete(file.storedName));
     await rm(join(this.dir, file.storedName), { force: true });
   }
 
-  /** Removes every stored file (reset to the seed). */
+  /** Removes every stored file (reset to the seed); runs inside the reset's own transaction. */
   async clear(): Promise<void> {
-    await Promise.all([...this.state.files.values()].map((file) => this.remove(file)));
+    const files = this.state.files.values();
+    for (const file of files) this.state.files.delete(file.storedName);
+    await Promise.all(files.map((file) => rm(join(this.dir, file.storedName), { force: true })));
   }
 
   pathOf(file: StoredFile): string {
