@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDEMPOTENCY_HEADER, KEY_LIFETIME_MS } from './idempotency';
 import { SEED_CHATS } from './seed/chat_data';
 import { ALI, MARYAM, SARA } from './seed/index';
-import { loginHeaders, testServer, uploadedIds, type TestServer } from './test_support';
+import { buildServer } from './app';
+import { APP_ORIGIN, loginHeaders, testServer, uploadedIds, type TestServer } from './test_support';
 
 type Who = { token: string; mobile: string };
 const SARA_PAGE = SARA.pages.personal;
@@ -88,5 +89,25 @@ describe('sends with an Idempotency-Key', () => {
     const again = await send(body, 'job-11-0', SARA, 'message/createNewChat');
     expect([first.statusCode, again.body]).toEqual([200, first.body]);
     expect(groups()).toBe(before + 1);
+  });
+});
+
+describe('kept answers across a restart', () => {
+  it('answers a key used before the restart with its first answer', async () => {
+    const first = testServer({ persist: true });
+    const body = { chats: [{ Id: SARA_PAGE, IsPrivate: false, Persons: [], messages: [{ Id: 0, Message: 'پیش از خاموشی' }] }, { Id: SEED_CHATS.saraAli }] };
+    const headers = { ...loginHeaders(SARA), [IDEMPOTENCY_HEADER]: 'job-restart-1' };
+    const answer = await first.app.inject({ method: 'POST', url: '/api/message/newMessage/', payload: body, headers });
+    await first.app.close();
+    first.state.store.close();
+
+    const second = buildServer({ testMode: false, appOrigin: APP_ORIGIN, dataDir: first.uploadDir.replace(/\/uploads$/, ''), persist: true, log: () => {} });
+    try {
+      const again = await second.app.inject({ method: 'POST', url: '/api/message/newMessage/', payload: body, headers });
+      expect([again.statusCode, again.body]).toEqual([200, answer.body]);
+    } finally {
+      await second.close();
+      await first.close();
+    }
   });
 });

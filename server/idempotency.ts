@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { signedInPerson } from './routes/api';
-import { badRequest, refusal } from './routes/refusal_answers';
+import { badRequest } from './routes/refusal_answers';
+import type { Db, TableGroup } from './store/store';
+import { Table, tableSchema, type TableDef } from './store/table';
 
 // Sends that carry an "Idempotency-Key" header: the app keeps the key across
 // the tries of one job, so a try whose answer was lost gets the first answer
@@ -16,35 +18,43 @@ const KEYS_PER_PERSON = 10_000;
 const KEY_PATTERN = /^[\x21-\x7e]{1,200}$/;
 
 interface KeptAnswer {
+  personId: number;
+  key: string;
   /** The path and body the key was first used with. */
   fingerprint: string;
   /** Milliseconds since the epoch of the first use. */
   at: number;
-  /** Null while the first request is still being answered. */
-  answer: { status: number; body: string } | null;
+  status: number;
+  body: string;
 }
 
-/** The kept answers, per person and key. */
-export class IdempotencyStore {
-  private readonly byPerson = new Map<number, Map<string, KeptAnswer>>();
+const ANSWERS: TableDef<KeptAnswer> = {
+  name: 'send_answers',
+  key: ['personId', 'key'],
+  columns: { personId: 'int', key: 'text', fingerprint: 'text', at: 'int', status: 'int', body: 'text' },
+  indexes: [['personId', 'at']],
+};
 
-  clear(): void {
-    this.byPerson.clear();
+export const SEND_ANSWER_TABLES: TableGroup = { name: 'send answers', schema: tableSchema(ANSWERS) };
+
+/** The kept answers, per person and key, in the store: a send repeated after a restart still gets its first answer. */
+export class IdempotencyStore {
+  private readonly answers: Table<KeptAnswer>;
+
+  constructor(db: Db) {
+    this.answers = new Table(db, ANSWERS);
   }
 
-  /** The keys of one person, without those older than a day. */
-  keysOf(personId: number, now: number): Map<string, KeptAnswer> {
-    let keys = this.byPerson.get(personId);
-    if (!keys) {
-      keys = new Map();
-      this.byPerson.set(personId, keys);
-    }
-    // Keys are kept in the order of their first use, so the expired ones lead.
-    for (const [key, kept] of keys) {
-      if (kept.at + KEY_LIFETIME_MS > now) break;
-      keys.delete(key);
-    }
-    return keys;
+  /** The answer kept for a person's key, without those older than a day. */
+  kept(personId: number, key: string, now: number): KeptAnswer | undefined {
+    this.answers.deleteWhere('personId = ? AND at <= ?', personId, now - KEY_LIFETIME_MS);
+    return this.answers.get(personId, key);
+  }
+
+  keep(answer: KeptAnswer): void {
+    const extra = this.answers.count('personId = ?', answer.personId) - KEYS_PER_PERSON + 1;
+    if (extra > 0) this.answers.deleteWhere('personId = ? AND key IN (SELECT key FROM send_answers WHERE personId = ? ORDER BY at LIMIT ?)', answer.personId, answer.personId, extra);
+    this.answers.put(answer);
   }
 }
 
@@ -53,11 +63,11 @@ type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown
 /**
  * Wraps the handler of a send. Without the header the send runs as always.
  * With it, the first request runs and, when accepted (2xx), its answer is
- * kept for a day; a repeat of the key with the same path and body answers the
- * same status and body and stores nothing. A refusal is not kept: it stored
- * nothing, so a repeat is judged again. A repeat while the first is still
- * running answers 409 (the app tries again later); a key reused for another
- * request, or one that does not read, answers "Bad Request".
+ * kept for a day, in the same transaction as what the send stored; a repeat of
+ * the key with the same path and body answers the same status and body and
+ * stores nothing. A refusal is not kept: it stored nothing, so a repeat is
+ * judged again. A key reused for another request, or one that does not read,
+ * answers "Bad Request".
  */
 export function idempotent(store: IdempotencyStore, handler: Handler): Handler {
   return async (request, reply) => {
@@ -67,28 +77,18 @@ export function idempotent(store: IdempotencyStore, handler: Handler): Handler {
     const fingerprint = fingerprintOf(request);
     if (fingerprint === null) return badRequest(reply);
     const now = Date.now();
-    const keys = store.keysOf(signedInPerson(request).id, now);
-    const kept = keys.get(raw);
+    const personId = signedInPerson(request).id;
+    // Requests run one after another, so a repeat finds the first one's answer, never a half-done first try.
+    const kept = store.kept(personId, raw, now);
     if (kept) {
       if (kept.fingerprint !== fingerprint) return badRequest(reply);
-      if (!kept.answer) return refusal(reply, 409, 'Conflict');
-      return reply.code(kept.answer.status).type('application/json; charset=utf-8').send(kept.answer.body);
+      return reply.code(kept.status).type('application/json; charset=utf-8').send(kept.body);
     }
-    if (keys.size >= KEYS_PER_PERSON) keys.delete(keys.keys().next().value as string);
-    const entry: KeptAnswer = { fingerprint, at: now, answer: null };
-    keys.set(raw, entry);
-    try {
-      const result = await handler(request, reply);
-      if (reply.sent || result === reply || result === undefined || reply.statusCode < 200 || reply.statusCode > 299) {
-        keys.delete(raw);
-      } else {
-        entry.answer = { status: reply.statusCode, body: JSON.stringify(result) };
-      }
-      return result;
-    } catch (error) {
-      keys.delete(raw);
-      throw error;
+    const result = await handler(request, reply);
+    if (!reply.sent && result !== reply && result !== undefined && reply.statusCode >= 200 && reply.statusCode <= 299) {
+      store.keep({ personId, key: raw, fingerprint, at: now, status: reply.statusCode, body: JSON.stringify(result) });
     }
+    return result;
   };
 }
 

@@ -1,4 +1,4 @@
-import { IdempotencyStore } from './idempotency';
+import { IdempotencyStore, SEND_ANSWER_TABLES } from './idempotency';
 import { FollowState } from './follow_state';
 import { SavedCommentsState } from './saved_comments_state';
 import { PostCardsState } from './post_cards_state';
@@ -63,7 +63,7 @@ export interface StateSnapshot {
 export const SNAPSHOT_VERSION = 1;
 
 /** The table groups of the store, in the order they are created. */
-export const TABLE_GROUPS: readonly TableGroup[] = [PEOPLE_TABLES];
+export const TABLE_GROUPS: readonly TableGroup[] = [PEOPLE_TABLES, SEND_ANSWER_TABLES];
 
 export class ServerState {
   readonly pages: PagesTable;
@@ -87,7 +87,7 @@ export class ServerState {
   /** The seed's stories with every story's likes and views; not kept across restarts. */
   readonly stories = new StoryState();
   /** The kept answers of sends by their "Idempotency-Key". */
-  readonly sendAnswers = new IdempotencyStore();
+  readonly sendAnswers: IdempotencyStore;
   /** Follow relations and blocks between pages. */
   readonly follows = new FollowState();
   /** Saved folder trees and comment threads. */
@@ -111,6 +111,7 @@ export class ServerState {
     this.persons = new PersonsTable(store.db, this.pages);
     this.sessions = new SessionsTable(store.db);
     this.files = new FilesTable(store.db);
+    this.sendAnswers = new IdempotencyStore(store.db);
     this.counters = new Counters(store.db, (kind, id) => this.idTaken(kind, id));
     this.seeded = store.metaGet(SEEDED) === null;
     this.loadMemory(seed);
@@ -139,7 +140,6 @@ export class ServerState {
     this.published.clear();
     this.published.needs.push(...structuredClone(seed.needs ?? []));
     this.stories.load(seed.stories, seed.deletedStoryIds);
-    this.sendAnswers.clear();
     this.reports.splice(0);
     this.generation += 1;
   }
