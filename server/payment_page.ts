@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerState } from './state';
 import { walletOf } from './wallet_state';
-import { tehranTimeText } from './tehran_time';
 
 // The stand-in of the bank's web payment page: the app opens
 // "payping/pay/<request>/<page>" in a new tab; "pay" credits the page's
@@ -39,20 +38,13 @@ function paymentRoutes(app: FastifyInstance, state: ServerState, appAddress: () 
   app.post<{ Params: { request: string; page: string; choice: string } }>('/payping/pay/:request/:page/:choice', async (request, reply) => {
     const payment = paymentOf(state, request.params);
     if (!payment || (request.params.choice !== 'pay' && request.params.choice !== 'cancel')) return reply.code(404).type('text/plain').send('No such payment');
-    if (request.params.choice === 'pay' && !payment.paid) {
-      const page = state.pages.get(payment.pageId);
-      if (page) {
-        state.pages.addMoney(page.Id, payment.amount);
-        walletOf(state).moves.unshift({ fromPageId: null, toPageId: page.Id, info: null, code: payment.id, amount: payment.amount, time: tehranTimeText() });
-      }
-      payment.paid = true;
-    }
+    if (request.params.choice === 'pay') walletOf(state).pay(payment.id);
     return reply.redirect(appAddress(), 303);
   });
 }
 
 function paymentOf(state: ServerState, params: { request: string; page: string }) {
   if (!ID.test(params.request) || !ID.test(params.page)) return null;
-  const payment = walletOf(state).payments.get(Number(params.request));
+  const payment = walletOf(state).payment(Number(params.request));
   return payment && payment.pageId === Number(params.page) ? payment : null;
 }

@@ -8,6 +8,8 @@ import { StoryState } from './story_state';
 import type { SeedData } from './seed/index';
 import { Counters, FilesTable, PagesTable, PEOPLE_TABLES, PersonsTable, SessionsTable, type IdKind, type PageData, type PersonData, type PersonRecord, type Session, type StoredFile } from './store/people';
 import type { Store, TableGroup } from './store/store';
+import { Wallet, WALLET_TABLES } from './store/wallet';
+import { walletMoves, walletWithdrawals } from './seed/wallet_data';
 import { seedSettings, type PublicSettings } from './seed/settings';
 import { seedNews, type SeedNews } from './seed/frame_data';
 
@@ -63,7 +65,7 @@ export interface StateSnapshot {
 export const SNAPSHOT_VERSION = 1;
 
 /** The table groups of the store, in the order they are created. */
-export const TABLE_GROUPS: readonly TableGroup[] = [PEOPLE_TABLES, SEND_ANSWER_TABLES];
+export const TABLE_GROUPS: readonly TableGroup[] = [PEOPLE_TABLES, SEND_ANSWER_TABLES, WALLET_TABLES];
 
 export class ServerState {
   readonly pages: PagesTable;
@@ -88,6 +90,8 @@ export class ServerState {
   readonly stories = new StoryState();
   /** The kept answers of sends by their "Idempotency-Key". */
   readonly sendAnswers: IdempotencyStore;
+  /** Balances' moves and their history, withdrawals, web payments, move codes. */
+  readonly wallet: Wallet;
   /** Follow relations and blocks between pages. */
   readonly follows = new FollowState();
   /** Saved folder trees and comment threads. */
@@ -112,6 +116,7 @@ export class ServerState {
     this.sessions = new SessionsTable(store.db);
     this.files = new FilesTable(store.db);
     this.sendAnswers = new IdempotencyStore(store.db);
+    this.wallet = new Wallet(store.db, this.pages);
     this.counters = new Counters(store.db, (kind, id) => this.idTaken(kind, id));
     this.seeded = store.metaGet(SEEDED) === null;
     this.loadMemory(seed);
@@ -155,6 +160,7 @@ export class ServerState {
         if (!person) throw new Error(`seed session for unknown mobile ${session.mobile}`);
         this.sessions.set(session.token, { token: session.token, personId: person.id });
       }
+      this.wallet.writeSeed(walletMoves(), walletWithdrawals());
       this.store.metaSet(SEEDED, new Date().toISOString());
     });
   }

@@ -1,4 +1,5 @@
 import { isInt, isObject } from '../json';
+import { MONEY_NOTES } from '../store/wallet';
 import { postAt, seedPosts, type SeedPost } from '../seed/posts';
 import { adPlansAnswer, AD_PLANS, EXPLORER_PAGE_SIZE, explorerPosts, KEYWORDS } from '../seed/explorer_data';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
@@ -90,7 +91,7 @@ export const explorerRoutes: RouteGroup = (api, { state, publicBase }) => {
     const plan = AD_PLANS.find((p) => p.id === body.maxPostId && p.kind === (advertised === 'page' ? 1 : 2));
     if (!plan) return badRequest(reply);
     if (buyer.moneyCart < plan.price) return refusal(reply, 402, 'NotEnoughMoney');
-    state.pages.addMoney(buyer.Id, -plan.price);
+    state.wallet.move(buyer.Id, null, plan.price, MONEY_NOTES.ad);
     return { ok: true };
   });
 };

@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { MONEY_NOTES } from '../store/wallet';
 import { isInt, isObject } from '../json';
 import { isPublicGroup, type ChatRecord, type MessageRecord } from '../message_state';
 import type { PageRecord, ServerState } from '../state';
@@ -39,8 +40,7 @@ export const messageMediaRoutes: RouteGroup = (api, { state }) => {
       const seller = state.pages.get(m.PersonId);
       if (!payer || !seller) return badRequest(reply);
       if (payer.moneyCart < price) return refusal(reply, 402, SHORT_DOWNLOAD_BALANCE);
-      state.pages.addMoney(payer.Id, -price);
-      state.pages.addMoney(seller.Id, price);
+      state.wallet.move(payer.Id, seller.Id, price, MONEY_NOTES.download);
       paid.push(pageId);
     }
     return { myId: pageId, pId: m.Id, maxPostId: null, info: null };

@@ -1,4 +1,5 @@
 import { DOWNLOAD_PREFIX } from '../files';
+import { MONEY_NOTES } from '../store/wallet';
 import { isInt, isList, isObject } from '../json';
 import { FILES_PER_RECORD } from '../limits';
 import { ownFile } from '../publish_state';
@@ -33,7 +34,7 @@ export const needUploadRoutes: RouteGroup = (api, deps) => {
     const page = state.pages.get(need.personId as number);
     if (fee === null || !page) return badRequest(reply);
     if (page.moneyCart < fee) return refusal(reply, 402, SHORT_BALANCE_ANSWER);
-    state.pages.addMoney(page.Id, -fee);
+    state.wallet.move(page.Id, null, fee, MONEY_NOTES.needFee);
     // The résumé is answered by its address, never by the device path the app sent.
     const record = { ...need, resumeFileUrl: resumeFile ? `${deps.publicBase()}${DOWNLOAD_PREFIX}${resumeFile.storedName}` : null, resumeFileName: resumeFile?.sentName ?? null };
     const stored = state.published.addNeed({ pageId: page.Id, groupId: group.id, fee, fileIds, resumeFileId: resumeFile?.Id ?? null, record, at: Date.now() });

@@ -1,4 +1,5 @@
 import { isInt, isList, isObject } from '../json';
+import { MONEY_NOTES } from '../store/wallet';
 import { tehranTimeText } from '../tehran_time';
 import { needsBoardNeeds, type SeedBoardNeed } from '../seed/needs_board';
 import { NEED_GROUPS } from '../seed/shell_data';
@@ -105,7 +106,7 @@ export const needsBoardRoutes: RouteGroup = (api, deps) => {
     if (!need || !page) return reply.code(403).send({ error: 'not your need' });
     const price = state.settings.N247N;
     if (page.moneyCart < price) return refusal(reply, 402, SHORT_BALANCE_ANSWER);
-    state.pages.addMoney(page.Id, -price);
+    state.wallet.move(page.Id, null, price, MONEY_NOTES.needBump);
     need.rank = Date.now();
     return {};
   });

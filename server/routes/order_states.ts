@@ -1,4 +1,5 @@
 import { isInt, isObject } from '../json';
+import { MONEY_NOTES } from '../store/wallet';
 import type { ServerState } from '../state';
 import type { SeedOrder } from '../seed/orders';
 import { ordersOf } from './orders';
@@ -54,8 +55,9 @@ export const orderStateRoutes: RouteGroup = (api, deps) => {
     if (!allowedMove(side, order.stateCode, to, isPickup(order))) return refusal(reply, 400, 'NotAccepted');
     // A state-5 order has been paid, seeded ones too.
     const paid = paidOf.get(order) ?? (order.stateCode === 5 ? Math.trunc(order.totalPrice) : 0);
-    if (paid > 0 && (to === 4 || to === 3)) credit(state, order.buyerPersonId, paid);
-    if (paid > 0 && to === 6) credit(state, order.sellerPersonId, paid);
+    // The payment is held from the buyer's payment on: back to the buyer on a refusal, to the shop once delivered.
+    if (paid > 0 && (to === 4 || to === 3)) state.wallet.move(null, order.buyerPersonId, paid, MONEY_NOTES.orderRefund(order.id));
+    if (paid > 0 && to === 6) state.wallet.move(null, order.sellerPersonId, paid, MONEY_NOTES.orderSale(order.id));
     if (to !== 5) paidOf.delete(order);
     order.stateCode = to;
     return {};
@@ -69,7 +71,7 @@ export const orderStateRoutes: RouteGroup = (api, deps) => {
     const buyer = state.pages.get(order.buyerPersonId);
     const amount = Math.trunc(order.totalPrice);
     if (!buyer || order.stateCode !== 2 || buyer.moneyCart < amount) return refusal(reply, 400, 'NotAccepted');
-    state.pages.addMoney(buyer.Id, -amount);
+    state.wallet.move(buyer.Id, null, amount, MONEY_NOTES.orderPayment(order.id));
     paidOf.set(order, amount);
     order.stateCode = 5;
     return {};
@@ -89,8 +91,4 @@ function isPickup(order: SeedOrder): boolean {
   } catch {
     return false;
   }
-}
-
-function credit(state: ServerState, pageId: number, amount: number): void {
-  state.pages.addMoney(pageId, amount);
 }

@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { MONEY_NOTES } from '../store/wallet';
 import { isInt, isObject } from '../json';
 import { seedPosts, type SeedPost } from '../seed/posts';
 import { CARD_POSTS, SEEDED_LIKERS } from '../seed/post_cards';
@@ -75,8 +76,7 @@ export const postCardRoutes: RouteGroup = (api, { state }) => {
     const seller = state.pages.get(found.personAccountId);
     if (!payer || !seller) return badRequest(reply);
     if (payer.moneyCart < price) return refusal(reply, 402, SHORT_DOWNLOAD_BALANCE);
-    state.pages.addMoney(payer.Id, -price);
-    state.pages.addMoney(seller.Id, price);
+    state.wallet.move(payer.Id, seller.Id, price, MONEY_NOTES.download);
     cards.paid.add(key);
     return {};
   });

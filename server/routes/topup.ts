@@ -1,4 +1,5 @@
 import { isInt, isObject } from '../json';
+import { MONEY_NOTES } from '../store/wallet';
 import { netPackages } from '../seed/wallet_data';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { badRequest, refusal } from './refusal_answers';
@@ -37,7 +38,8 @@ export const topupRoutes: RouteGroup = (api, { state }) => {
     }
     const payer = state.pages.get(body.myAccId);
     if (!payer || payer.moneyCart < order.Price) return refusal(reply, 402, SHORT_BALANCE);
-    state.pages.addMoney(payer.Id, -order.Price);
+    const to = toPage ? toPage.nikeName : (order.MobileNumber as string);
+    state.wallet.move(payer.Id, null, order.Price, order.IsChargeMobile ? MONEY_NOTES.airtime(to) : MONEY_NOTES.dataPackage(to));
     return {};
   });
 };

@@ -3,7 +3,7 @@ import { sendSmsCode } from '../sms';
 import type { PageRecord, ServerState } from '../state';
 import type { SeedMove, SeedWithdrawal } from '../seed/wallet_data';
 import { walletOf } from '../wallet_state';
-import { tehranTimeText } from '../tehran_time';
+import { MONEY_NOTES } from '../store/wallet';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { badRequest, refusal } from './refusal_answers';
 
@@ -54,9 +54,7 @@ export const walletRoutes: RouteGroup = (api, deps) => {
     if (sender.moneyCart < move.amount) return refusal(reply, 402, SHORT_BALANCE);
     const wallet = walletOf(state);
     if (move.amount > CODE_FREE_LIMIT && !wallet.useMoveCode(sender.Id, move.code)) return refusal(reply, 403, 'WrongCode');
-    state.pages.addMoney(sender.Id, -move.amount);
-    state.pages.addMoney(receiver.Id, move.amount);
-    wallet.moves.unshift({ fromPageId: sender.Id, toPageId: receiver.Id, info: move.info, code: 0, amount: move.amount, time: tehranTimeText() });
+    wallet.move(sender.Id, receiver.Id, move.amount, move.info);
     return {};
   });
 
@@ -64,16 +62,14 @@ export const walletRoutes: RouteGroup = (api, deps) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || body.pId !== body.myId) return badRequest(reply);
     const pageId = body.myId;
-    const rows = walletOf(state).moves.filter((m) => m.toPageId === pageId || m.fromPageId === pageId);
-    return { records: rows.slice(0, WALLET_LIST_LIMIT).map((m) => moveRecord(state, m)) };
+    return { records: walletOf(state).historyOf(pageId, WALLET_LIST_LIMIT).map((m) => moveRecord(state, m)) };
   });
 
   api.post(apiRoute('data/getMoneyTransferRequests'), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId)) return badRequest(reply);
     const pageId = body.myId;
-    const rows = walletOf(state).withdrawals.filter((w) => w.pageId === pageId);
-    return { records: rows.slice(0, WALLET_LIST_LIMIT).map(withdrawalRecord) };
+    return { records: walletOf(state).withdrawalsOf(pageId, WALLET_LIST_LIMIT).map(withdrawalRecord) };
   });
 
   // "pId" is the amount. The money leaves the wallet with the request, so it cannot be asked for twice.
@@ -83,8 +79,7 @@ export const walletRoutes: RouteGroup = (api, deps) => {
     const shop = state.pages.get(body.myId);
     if (!shop || shop.accountType !== 'Shop') return refusal(reply, 403, 'NotAShop');
     if (shop.moneyCart < body.pId) return refusal(reply, 402, SHORT_BALANCE);
-    state.pages.addMoney(shop.Id, -body.pId);
-    walletOf(state).withdrawals.unshift({ pageId: shop.Id, amount: body.pId, time: tehranTimeText(), code: 0, paidLines: null });
+    walletOf(state).withdraw(shop.Id, body.pId, MONEY_NOTES.withdrawal);
     return { myId: shop.Id, pId: body.pId, maxPostId: null, info: null };
   });
 
