@@ -6,7 +6,6 @@ import { screenshot, signedInPreferences, startStack, type AppPage, type Stack }
 import { closeByEscape, startWith } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { STATES_BUYER, STATES_PRODUCTS, STATES_SELLER, statesOrderId } from '../server/seed/order_states';
-import { ordersOf } from '../server/routes/orders';
 
 // The buyer's and the seller's order pages in Chromium, each in its own
 // browser: the chips and the person filter, paying (and the money bag when
@@ -60,7 +59,7 @@ async function expectShown(page: Page, ids: number[]): Promise<void> {
 
 const ALL_STATES = [0, 1, 2, 3, 4, 5, 6, 7, 8];
 const everyOrder = ALL_STATES.flatMap((s) => [statesOrderId(s, false), statesOrderId(s, true)]);
-const total = (id: number) => Math.trunc(ordersOf(stackRef.server.state).orders.find((o) => o.id === id)?.totalPrice ?? 0);
+const total = (id: number) => Math.trunc(stackRef.server.state.orders.get(id)?.totalPrice ?? 0);
 let stackRef: Stack;
 
 describe('the order pages in Chromium', () => {
@@ -246,7 +245,7 @@ describe('the order pages in Chromium', () => {
     const app = await startWith(stack, 'fa', signedInPreferences(STATES_SELLER, 'fa', 1));
     const guard = await guardPage(app, stack.baseUrl);
     try {
-      const orders = ordersOf(stack.server.state).orders.filter((o) => o.sellerPersonId === SHOP && o.stateCode === 5);
+      const orders = stack.server.state.orders.listOf('sellerPersonId', SHOP, 10_000).filter((o) => o.stateCode === 5);
       const names = HOSTILE.names;
       orders.forEach((o, i) => {
         const details = JSON.parse(o.orderDetails) as Record<string, unknown>;

@@ -23,6 +23,7 @@ import { registerRequestTransactions } from './store/request_transactions';
 import { registerApp } from './static';
 import { registerTestMode } from './test_mode';
 import { registerPaymentPage } from './payment_page';
+import { reviewLater } from './routes/order_states';
 import { registerMoneyMoveCodeTestRoute } from './wallet_state';
 
 export interface ServerOptions {
@@ -78,6 +79,7 @@ export function buildServer(options: ServerOptions): LocalServer {
   if (options.testMode) state.follows.enableCrowd();
   const kept = options.persist && options.dataDir !== undefined ? new StateFile(options.dataDir, state, log) : null;
   const restored = (kept?.load() ?? false) || !state.seeded;
+  for (const order of state.orders.awaitingReview()) reviewLater(state, order);
   const files = new FileStore(uploadDir, state);
   // The one address this server gives out and takes as its own origin; never the "Host" a request names.
   let base = `http://${host}${options.port ? `:${options.port}` : ''}`;

@@ -9,6 +9,10 @@ import type { SeedData } from './seed/index';
 import { Counters, FilesTable, PagesTable, PEOPLE_TABLES, PersonsTable, SessionsTable, type IdKind, type PageData, type PersonData, type PersonRecord, type Session, type StoredFile } from './store/people';
 import type { Store, TableGroup } from './store/store';
 import { Wallet, WALLET_TABLES } from './store/wallet';
+import { Orders, ORDER_TABLES } from './store/orders';
+import { Sequences, SEQUENCE_TABLES } from './store/sequences';
+import { seedAddresses, seedOrderMessages, seedOrders } from './seed/orders';
+import { orderStateMessages, orderStateOrders } from './seed/order_states';
 import { walletMoves, walletWithdrawals } from './seed/wallet_data';
 import { seedSettings, type PublicSettings } from './seed/settings';
 import { seedNews, type SeedNews } from './seed/frame_data';
@@ -65,7 +69,7 @@ export interface StateSnapshot {
 export const SNAPSHOT_VERSION = 1;
 
 /** The table groups of the store, in the order they are created. */
-export const TABLE_GROUPS: readonly TableGroup[] = [PEOPLE_TABLES, SEND_ANSWER_TABLES, WALLET_TABLES];
+export const TABLE_GROUPS: readonly TableGroup[] = [PEOPLE_TABLES, SEQUENCE_TABLES, SEND_ANSWER_TABLES, WALLET_TABLES, ORDER_TABLES];
 
 export class ServerState {
   readonly pages: PagesTable;
@@ -92,6 +96,10 @@ export class ServerState {
   readonly sendAnswers: IdempotencyStore;
   /** Balances' moves and their history, withdrawals, web payments, move codes. */
   readonly wallet: Wallet;
+  /** Named id sequences of the groups that hand out ids. */
+  readonly sequences: Sequences;
+  /** Orders, their chats and the delivery addresses. */
+  readonly orders: Orders;
   /** Follow relations and blocks between pages. */
   readonly follows = new FollowState();
   /** Saved folder trees and comment threads. */
@@ -117,6 +125,8 @@ export class ServerState {
     this.files = new FilesTable(store.db);
     this.sendAnswers = new IdempotencyStore(store.db);
     this.wallet = new Wallet(store.db, this.pages);
+    this.sequences = new Sequences(store.db);
+    this.orders = new Orders(store.db, this.sequences);
     this.counters = new Counters(store.db, (kind, id) => this.idTaken(kind, id));
     this.seeded = store.metaGet(SEEDED) === null;
     this.loadMemory(seed);
@@ -161,6 +171,7 @@ export class ServerState {
         this.sessions.set(session.token, { token: session.token, personId: person.id });
       }
       this.wallet.writeSeed(walletMoves(), walletWithdrawals());
+      this.orders.writeSeed([...seedOrders(), ...orderStateOrders()], [...seedOrderMessages(), ...orderStateMessages()], seedAddresses());
       this.store.metaSet(SEEDED, new Date().toISOString());
     });
   }

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ordersOf } from './orders';
 import { CART_BUYER, CART_SELLER } from '../seed/cart_data';
 import { apiCall, testServer, type TestServer } from '../test_support';
 
@@ -16,7 +15,7 @@ describe('the address routes', () => {
   afterEach(() => server.close());
 
   const call = (path: string, b: unknown, who: { token: string; mobile: string } = CART_BUYER) => apiCall(server, path, b, who);
-  const rows = (page: number) => ordersOf(server.state).addresses.filter((r) => r.pageId === page);
+  const rows = (page: number) => server.state.orders.addressesOf(page, 1000);
   const texts = (page: number) => rows(page).map((r) => JSON.stringify(r.address));
 
   it('adds the text as sent to the own page, and deletes it again', async () => {

@@ -1,6 +1,5 @@
 import { isInt, isObject } from '../json';
 import type { SeedAddress } from '../seed/orders';
-import { ordersOf } from './orders';
 import { apiRoute, type RouteGroup } from './api';
 import { badRequest, refusal } from './refusal_answers';
 
@@ -20,21 +19,16 @@ export const addressRoutes: RouteGroup = (api, deps) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || typeof body.info !== 'string') return badRequest(reply);
     const address = body.info.length <= MAX_ADDRESS_TEXT ? addressOf(body.info) : null;
-    const book = ordersOf(state);
     const pageId = body.myId;
-    if (body.pId !== pageId || address === null || book.addresses.filter((a) => a.pageId === pageId).length >= MAX_ADDRESSES) return refusal(reply, 403, 'NotAccepted');
-    const id = book.newAddressId();
-    book.addresses.push({ id, pageId, address });
+    if (body.pId !== pageId || address === null || state.orders.addressCount(pageId) >= MAX_ADDRESSES) return refusal(reply, 403, 'NotAccepted');
+    const id = state.orders.addAddress(pageId, address);
     return { myId: pageId, pId: id, maxPostId: null, info: null };
   });
 
   api.post(apiRoute('upload/deleteAddress'), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
-    const { addresses } = ordersOf(state);
-    const at = addresses.findIndex((a) => a.id === body.pId && a.pageId === body.myId);
-    if (at < 0) return refusal(reply, 403, 'NotAccepted');
-    addresses.splice(at, 1);
+    if (!state.orders.deleteAddress(body.pId, body.myId)) return refusal(reply, 403, 'NotAccepted');
     return { myId: body.myId, pId: body.pId, maxPostId: null, info: null };
   });
 };

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { STATES_BUYER, STATES_SELLER, statesOrderId } from '../seed/order_states';
 import { ORDER_BUYER, ORDER_PRODUCTS, ORDER_SELLER } from '../seed/orders';
 import { apiCall, testServer, type TestServer } from '../test_support';
-import { ordersOf } from './orders';
 import { REVIEW_MS, allowedMove } from './order_states';
 
 const BUYER: number = STATES_BUYER.page;
@@ -18,9 +17,9 @@ describe('the order actions', () => {
 
   const buyer = (path: string, body: unknown) => apiCall(server, path, body, STATES_BUYER);
   const seller = (path: string, body: unknown) => apiCall(server, path, body, STATES_SELLER);
-  const stateOf = (id: number) => ordersOf(server.state).orders.find((o) => o.id === id)?.stateCode;
+  const stateOf = (id: number) => server.state.orders.get(id)?.stateCode;
   const balance = (pageId: number) => server.state.pages.get(pageId)?.moneyCart;
-  const totalOf = (id: number) => Math.trunc(ordersOf(server.state).orders.find((o) => o.id === id)?.totalPrice ?? 0);
+  const totalOf = (id: number) => Math.trunc(server.state.orders.get(id)?.totalPrice ?? 0);
 
   it('keeps the state table by side and delivery type', () => {
     // [side, from, to, pickup, allowed]
@@ -85,10 +84,10 @@ describe('the order actions', () => {
           orderDetails: JSON.stringify({ accountId: ORDER_SELLER.shop, products: [{ postId: ORDER_PRODUCTS.common, count: 1, price: 0 }], dt: 2 }) }],
       };
       expect((await apiCall(server, 'upload/newOrder', body, ORDER_BUYER)).statusCode).toBe(200);
-      const made = ordersOf(server.state).orders.at(-1);
+      const made = server.state.orders.newest();
       expect(made?.stateCode).toBe(0);
-      vi.advanceTimersByTime(REVIEW_MS);
-      expect(made?.stateCode).toBe(2);
+      await vi.advanceTimersByTimeAsync(REVIEW_MS);
+      expect(server.state.orders.get(made?.id)?.stateCode).toBe(2);
     } finally {
       vi.useRealTimers();
     }

@@ -2,7 +2,7 @@ import { isInt, isObject } from '../json';
 import { MONEY_NOTES } from '../store/wallet';
 import type { ServerState } from '../state';
 import type { SeedOrder } from '../seed/orders';
-import { ordersOf } from './orders';
+import type { OrderRecord } from '../store/orders';
 import { apiRoute, type RouteGroup } from './api';
 import { badRequest, refusal } from './refusal_answers';
 
@@ -24,14 +24,23 @@ export function allowedMove(side: Side, from: number, to: number, pickup: boolea
   return from === 5 && (to === 6 || to === 3);
 }
 
-/** What the buyer paid for an order, held until the shop answers. */
-const paidOf = new WeakMap<SeedOrder, number>();
-
-/** A new order is reviewed by itself: state 0 becomes 2 after a while, unless it moved meanwhile. */
-export function reviewLater(order: SeedOrder, ms = REVIEW_MS): void {
+/**
+ * A new order is reviewed by itself: state 0 becomes 2 at its review time,
+ * unless it moved meanwhile. Kept with the order, so a restart sets the
+ * timer again.
+ */
+export function reviewLater(state: ServerState, order: OrderRecord): void {
+  if (order.reviewAt === null) return;
   const timer = setTimeout(() => {
-    if (order.stateCode === 0) order.stateCode = 2;
-  }, ms);
+    // Outside any request: waits its turn like one.
+    state.store.exclusive(() => {
+      const now = state.orders.get(order.id);
+      if (!now || now.reviewAt !== order.reviewAt) return;
+      state.orders.update(order.id, now.stateCode === 0 ? { stateCode: 2, reviewAt: null } : { reviewAt: null });
+    }).catch(() => {
+      // The store closed with the server; nothing is left to review.
+    });
+  }, Math.max(0, order.reviewAt - Date.now()));
   // The server's own clock; it must not keep the process alive.
   timer.unref?.();
 }
@@ -48,32 +57,29 @@ export const orderStateRoutes: RouteGroup = (api, deps) => {
   api.post(apiRoute('upload/setOrderState'), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || !isInt(body.maxPostId)) return badRequest(reply);
-    const order = ordersOf(state).orders.find((o) => o.id === body.pId);
+    const order = state.orders.get(body.pId);
     const side = order ? sideOf(order, body.myId) : null;
     if (!order || !side) return refusal(reply, 403, 'NotYourOrder');
     const to = body.maxPostId;
     if (!allowedMove(side, order.stateCode, to, isPickup(order))) return refusal(reply, 400, 'NotAccepted');
-    // A state-5 order has been paid, seeded ones too.
-    const paid = paidOf.get(order) ?? (order.stateCode === 5 ? Math.trunc(order.totalPrice) : 0);
+    const paid = order.paid;
     // The payment is held from the buyer's payment on: back to the buyer on a refusal, to the shop once delivered.
     if (paid > 0 && (to === 4 || to === 3)) state.wallet.move(null, order.buyerPersonId, paid, MONEY_NOTES.orderRefund(order.id));
     if (paid > 0 && to === 6) state.wallet.move(null, order.sellerPersonId, paid, MONEY_NOTES.orderSale(order.id));
-    if (to !== 5) paidOf.delete(order);
-    order.stateCode = to;
+    state.orders.update(order.id, to === 5 ? { stateCode: to } : { stateCode: to, paid: 0 });
     return {};
   });
 
   api.post(apiRoute('upload/payForOrder'), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
-    const order = ordersOf(state).orders.find((o) => o.id === body.pId);
+    const order = state.orders.get(body.pId);
     if (!order || sideOf(order, body.myId) !== 'buyer') return refusal(reply, 403, 'NotYourOrder');
     const buyer = state.pages.get(order.buyerPersonId);
     const amount = Math.trunc(order.totalPrice);
     if (!buyer || order.stateCode !== 2 || buyer.moneyCart < amount) return refusal(reply, 400, 'NotAccepted');
     state.wallet.move(buyer.Id, null, amount, MONEY_NOTES.orderPayment(order.id));
-    paidOf.set(order, amount);
-    order.stateCode = 5;
+    state.orders.update(order.id, { stateCode: 5, paid: amount });
     return {};
   });
 };

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ORDER_BUYER, ORDER_PRODUCTS, ORDER_SELLER, SEEDED_ORDERS } from '../seed/orders';
 import { SARA } from '../seed/index';
 import { apiCall, loginHeaders, testServer, type TestServer } from '../test_support';
-import { ordersOf } from './orders';
 
 const BUYER: number = ORDER_BUYER.page;
 const SHOP: number = ORDER_SELLER.shop;
@@ -44,7 +43,7 @@ describe('the order routes', () => {
       { postId: ORDER_PRODUCTS.negotiated, count: 1, price: 333000 },
     ];
     expect((await buyer('upload/newOrder', newOrder(details(lines)))).statusCode).toBe(200);
-    const stored = ordersOf(server.state).orders.at(-1);
+    const stored = server.state.orders.newest();
     expect(stored?.totalPrice).toBe(2 * 120000 + 3 * 150000 + 333000);
     expect(stored?.orderDetails).toContain('"totalPrice":450000.0');
     expect(stored?.orderDetails).toContain('"lat":0.0');
@@ -57,12 +56,12 @@ describe('the order routes', () => {
   it('places an order sent again with its key once, and one under a new key again', async () => {
     const body = newOrder(details([{ postId: ORDER_PRODUCTS.common, count: 1 }]));
     const send = (key: string) => server.app.inject({ method: 'POST', url: '/api/upload/newOrder/', payload: body, headers: { ...loginHeaders(ORDER_BUYER), 'Idempotency-Key': key } });
-    const before = ordersOf(server.state).orders.length;
+    const before = server.state.orders.count();
     expect((await send('order-1')).statusCode).toBe(200);
     expect((await send('order-1')).statusCode).toBe(200);
-    expect(ordersOf(server.state).orders).toHaveLength(before + 1);
+    expect(server.state.orders.count()).toBe(before + 1);
     expect((await send('order-2')).statusCode).toBe(200);
-    expect(ordersOf(server.state).orders).toHaveLength(before + 2);
+    expect(server.state.orders.count()).toBe(before + 2);
   });
 
   it.each([
@@ -73,9 +72,9 @@ describe('the order routes', () => {
     ['a buyer page of someone else', newOrder(details([{ postId: ORDER_PRODUCTS.common, count: 1 }]), SARA.pages.personal), 403],
     ['a seller that is no shop', newOrder(details([{ postId: ORDER_PRODUCTS.common, count: 1 }]), BUYER, ORDER_SELLER.page), 400],
   ])('refuses an order with %s', async (_, body, status) => {
-    const before = ordersOf(server.state).orders.length;
+    const before = server.state.orders.count();
     expect((await buyer('upload/newOrder', body)).statusCode).toBe(status);
-    expect(ordersOf(server.state).orders).toHaveLength(before);
+    expect(server.state.orders.count()).toBe(before);
   });
 
   it('carries order messages between the two parties only, newer than the id asked after', async () => {

@@ -3,11 +3,11 @@ import { isInt, isList, isObject } from '../json';
 import { idempotent } from '../idempotency';
 import { readSendRequest } from '../message_json';
 import type { MessageDraft } from '../message_state';
-import type { PageLookup, PageRecord, ServerState } from '../state';
+import type { PageLookup, PageRecord } from '../state';
 import { postAt, seedPosts, type SeedPost } from '../seed/posts';
-import { seedAddresses, seedOrderMessages, seedOrders, type SeedAddress, type SeedOrder } from '../seed/orders';
-import { orderStateMessages, orderStateOrders } from '../seed/order_states';
-import { reviewLater } from './order_states';
+import type { SeedAddress, SeedOrder } from '../seed/orders';
+import type { OrderMessageRecord } from '../store/orders';
+import { REVIEW_MS, reviewLater } from './order_states';
 import { tehranTimeText } from '../tehran_time';
 import { profileOf } from './profile_data';
 import { attachFiles } from './message';
@@ -22,50 +22,7 @@ export const MESSAGE_ORDERS_LIMIT = 500;
 export const ORDER_MESSAGES_LIMIT = 1000;
 const MAX_TEXT = 2000;
 
-export interface OrderMessageRecord extends MessageDraft {
-  Id: number;
-  orderId: number;
-  PersonId: number;
-  Time: string;
-  /** Flagged as new for the other party. */
-  Updated?: boolean;
-}
-
-/** Orders, their conversations and the saved delivery addresses of this load. */
-export class OrdersState {
-  readonly orders: SeedOrder[] = [...seedOrders(), ...orderStateOrders()];
-  readonly messages: OrderMessageRecord[] = [...seedOrderMessages(), ...orderStateMessages()].map((m) => ({ ...emptyOrderDraft(), ...m }));
-  readonly addresses: SeedAddress[] = seedAddresses();
-  private nextOrderId = 116_500;
-  private nextMessageId = 1000;
-  private nextAddressId = 116_500;
-
-  constructor(readonly generation: number) {}
-
-  newOrderId(): number {
-    return this.nextOrderId++;
-  }
-
-  newMessageId(): number {
-    return this.nextMessageId++;
-  }
-
-  newAddressId(): number {
-    return this.nextAddressId++;
-  }
-}
-
-const states = new WeakMap<ServerState, OrdersState>();
-
-/** The orders of this state's current load. */
-export function ordersOf(state: ServerState): OrdersState {
-  let orders = states.get(state);
-  if (!orders || orders.generation !== state.generation) {
-    orders = new OrdersState(state.generation);
-    states.set(state, orders);
-  }
-  return orders;
-}
+export type { OrderMessageRecord } from '../store/orders';
 
 /**
  * The checkout, the order lists, the order chats and the address list. The
@@ -102,18 +59,16 @@ export const orderRoutes: RouteGroup = (api, deps) => {
     if (!buyer || !seller || seller.accountType !== 'Shop' || state.ownsPage(person, seller.Id)) return refusal(reply, 400, 'NotAccepted');
     const priced = priceOrder(order.orderDetails, seller.Id, posts);
     if (!priced) return refusal(reply, 400, 'NotAccepted');
-    const orders = ordersOf(state);
-    const made: SeedOrder = {
-      id: orders.newOrderId(),
+    const made = state.orders.add({
       buyerPersonId: buyer.Id,
       sellerPersonId: seller.Id,
       orderTime: tehranTimeText(),
       stateCode: 0,
       totalPrice: priced.total,
       orderDetails: priced.details,
-    };
-    orders.orders.push(made);
-    reviewLater(made);
+      reviewAt: Date.now() + REVIEW_MS,
+    });
+    reviewLater(state, made);
     return {};
   }));
 
@@ -121,8 +76,7 @@ export const orderRoutes: RouteGroup = (api, deps) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId)) return badRequest(reply);
     const pageId = body.myId;
-    const mine = ordersOf(state).orders.filter((o) => o[side] === pageId);
-    return { orders: mine.slice(-ORDER_LIST_LIMIT).reverse().map((o) => orderJson(o, state.pages)) };
+    return { orders: state.orders.listOf(side, pageId, ORDER_LIST_LIMIT).map((o) => orderJson(o, state.pages)) };
   };
   api.post(apiRoute('data/getBuyerOrders'), listOf('buyerPersonId'));
   api.post(apiRoute('data/getSellerOrders'), listOf('sellerPersonId'));
@@ -137,16 +91,9 @@ export const orderRoutes: RouteGroup = (api, deps) => {
     if (!state.ownsPage(person, pageId)) return refusal(reply, 403, 'NotYourPage');
     const orderIds = ask.Persons.map((p) => (isObject(p) && isInt(p.Id) ? p.Id : null));
     if (orderIds.some((id) => id === null)) return badRequest(reply);
-    const orders = ordersOf(state);
-    const byId = new Map(orders.orders.map((o) => [o.id, o]));
-    if (!orderIds.every((id) => isParty(byId.get(id as number), pageId))) return refusal(reply, 403, 'NotYourOrder');
-    const after = ask.Id;
-    const wanted = new Set(orderIds as number[]);
+    if (!orderIds.every((id) => isParty(state.orders.get(id), pageId))) return refusal(reply, 403, 'NotYourOrder');
     const chats = new Map<number, OrderMessageRecord[]>();
-    let count = 0;
-    for (const m of orders.messages) {
-      if (m.Id <= after || !wanted.has(m.orderId) || count >= ORDER_MESSAGES_LIMIT) continue;
-      count++;
+    for (const m of state.orders.messagesAfter([...new Set(orderIds as number[])], ask.Id, ORDER_MESSAGES_LIMIT)) {
       const list = chats.get(m.orderId) ?? [];
       list.push(m);
       chats.set(m.orderId, list);
@@ -161,12 +108,11 @@ export const orderRoutes: RouteGroup = (api, deps) => {
     if (!send || send.personIds.length !== 1 || send.chatIds.length !== 0 || send.drafts.length !== 1) return badRequest(reply);
     const [senderId] = send.personIds as [number];
     if (!state.ownsPage(person, senderId)) return refusal(reply, 403, 'NotYourPage');
-    const orders = ordersOf(state);
-    const order = orders.orders.find((o) => o.id === send.senderId);
+    const order = state.orders.get(send.senderId);
     if (!isParty(order, senderId)) return refusal(reply, 403, 'NotYourOrder');
     const draft = send.drafts[0] as MessageDraft;
     if (!isOrderMessage(draft) || !attachFiles(deps, person, [draft])) return badRequest(reply);
-    orders.messages.push({ ...draft, Id: orders.newMessageId(), orderId: send.senderId, PersonId: senderId, Time: tehranTimeText() });
+    state.orders.addMessage({ ...draft, Id: state.orders.newMessageId(), orderId: send.senderId, PersonId: senderId, Time: tehranTimeText() });
     return {};
   });
 
@@ -174,8 +120,7 @@ export const orderRoutes: RouteGroup = (api, deps) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId)) return badRequest(reply);
     const owner = state.pages.get(body.myId) as PageRecord;
-    const mine = ordersOf(state).addresses.filter((a) => a.pageId === owner.Id).slice(0, ORDER_LIST_LIMIT);
-    return addressListJson(owner, mine);
+    return addressListJson(owner, state.orders.addressesOf(owner.Id, ORDER_LIST_LIMIT));
   });
 };
 
@@ -254,13 +199,6 @@ function emptyChat() {
   return {
     Id: 0, CreationTime: null, IsPrivate: null, AvatarUrl: null, link: null, CreatorPersonId: null, Info: null,
     ShowToAll: null, AdminCanAdd: null, AdminCanKick: null, UserCanAdd: null, Persons: null, messages: null,
-  };
-}
-
-function emptyOrderDraft(): MessageDraft {
-  return {
-    DP: null, CD: null, CF: null, pageAccountId: null, PostId: null, fileUrlId: null, Message: null, IsPost: null,
-    IsPage: null, IsFile: null, IsVoice: null, IsBook: null, IsLocation: null, lat: null, lon: null, ParentId: null,
   };
 }
 

@@ -1,6 +1,6 @@
 import type { SeedPage, SeedShopData } from '../seed/index';
-import type { Db, TableGroup } from './store';
-import { Table, tableSchema, type Frozen, type TableDef } from './table';
+import type { Db } from './store';
+import { Table, tableGroup, type Frozen, type TableDef } from './table';
 
 // Persons, their pages (with a shop's data) and login sessions, the uploaded
 // files' records and the id counters: the tables every route reads.
@@ -74,7 +74,7 @@ const FILES: TableDef<StoredFile> = {
 };
 const COUNTERS: TableDef<{ kind: string; next: number }> = { name: 'id_counters', key: ['kind'], columns: { kind: 'text', next: 'int' } };
 
-export const PEOPLE_TABLES: TableGroup = { name: 'people', schema: [PERSONS, PAGES, SHOPS, SESSIONS, FILES, COUNTERS].map((d) => tableSchema(d as TableDef<object>)).join('\n') };
+export const PEOPLE_TABLES = tableGroup('people', PERSONS, PAGES, SHOPS, SESSIONS, FILES, COUNTERS);
 
 export class PersonsTable {
   private readonly persons: Table<Omit<PersonData, 'pageIds'>>;

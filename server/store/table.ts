@@ -1,5 +1,5 @@
 import type { Statement } from 'better-sqlite3';
-import type { Db } from './store';
+import type { Db, TableGroup } from './store';
 
 // A table of records with declared columns: one column per record field, read
 // back into the record's own types. The small layer every data-access module
@@ -130,3 +130,8 @@ function toSql(value: unknown): unknown {
 
 /** A record read from the store: changing it would change nothing stored, so it cannot be changed. */
 export type Frozen<T> = T extends (infer E)[] ? readonly Frozen<E>[] : T extends object ? { readonly [K in keyof T]: Frozen<T[K]> } : T;
+
+/** The table group of these definitions, for the store's list of groups. */
+export function tableGroup<T extends object[]>(name: string, ...defs: { [K in keyof T]: TableDef<T[K]> }): TableGroup {
+  return { name, schema: (defs as TableDef<object>[]).map((d) => tableSchema(d)).join('\n') };
+}

@@ -2,8 +2,8 @@ import { randomInt } from 'node:crypto';
 import type { SeedMove, SeedWithdrawal } from '../seed/wallet_data';
 import { tehranTimeText } from '../tehran_time';
 import type { PagesTable } from './people';
-import type { Db, TableGroup } from './store';
-import { Table, tableSchema, type TableDef } from './table';
+import type { Db } from './store';
+import { Table, tableGroup, type TableDef } from './table';
 
 // The money side: every move of money between pages, and between a page and
 // the outside (bank top-ups, fees, withdrawals), is one call of `move`, which
@@ -73,7 +73,7 @@ const WITHDRAWALS: TableDef<WithdrawalRow> = {
 const PAYMENTS: TableDef<PaymentRequestRecord> = { name: 'payment_requests', key: ['id'], columns: { id: 'int', pageId: 'int', amount: 'real', paid: 'bool' } };
 const CODES: TableDef<MoveCode> = { name: 'move_codes', key: ['pageId'], columns: { pageId: 'int', code: 'text', expiresAt: 'int', failures: 'int' } };
 
-export const WALLET_TABLES: TableGroup = { name: 'wallet', schema: [MOVES, WITHDRAWALS, PAYMENTS, CODES].map((d) => tableSchema(d as TableDef<object>)).join('\n') };
+export const WALLET_TABLES = tableGroup('wallet', MOVES, WITHDRAWALS, PAYMENTS, CODES);
 
 export class Wallet {
   private readonly moves: Table<MoveRow>;

@@ -1,0 +1,30 @@
+import type { Db } from './store';
+import { Table, tableGroup, type TableDef } from './table';
+
+// Named id sequences, kept in the store: an id handed out is never handed out
+// again, also after a restart or after its record was deleted.
+
+interface SequenceRow {
+  name: string;
+  next: number;
+}
+
+const SEQUENCES: TableDef<SequenceRow> = { name: 'sequences', key: ['name'], columns: { name: 'text', next: 'int' } };
+
+export const SEQUENCE_TABLES = tableGroup('sequences', SEQUENCES);
+
+export class Sequences {
+  private readonly rows: Table<SequenceRow>;
+
+  constructor(db: Db) {
+    this.rows = new Table(db, SEQUENCES);
+  }
+
+  /** The next id of `name`, starting at `first`, past any id `taken` reports (seeded records). */
+  next(name: string, first: number, taken: (id: number) => boolean = () => false): number {
+    let id = Math.max(first, this.rows.get(name)?.next ?? first);
+    while (taken(id)) id++;
+    this.rows.put({ name, next: id + 1 });
+    return id;
+  }
+}
