@@ -17,7 +17,13 @@ export interface PaymentRequestRecord {
   paid: boolean;
 }
 
-interface MoveCode {
+/** The one move a code confirms: its sender is the page the code belongs to. */
+export interface BoundMove {
+  toPageId: number;
+  amount: number;
+}
+
+interface MoveCode extends BoundMove {
   code: string;
   expiresAt: number;
   failures: number;
@@ -45,10 +51,10 @@ export class WalletState {
     return payment;
   }
 
-  /** A fresh code for the page, replacing an earlier one. */
-  issueMoveCode(pageId: number, now = Date.now()): string {
+  /** A fresh code for one move of the page, replacing an earlier one. */
+  issueMoveCode(pageId: number, move: BoundMove, now = Date.now()): string {
     const code = String(randomInt(10_000, 100_000));
-    this.codes.set(pageId, { code, expiresAt: now + MOVE_CODE_LIFETIME_MS, failures: 0 });
+    this.codes.set(pageId, { ...move, code, expiresAt: now + MOVE_CODE_LIFETIME_MS, failures: 0 });
     return code;
   }
 
@@ -58,15 +64,18 @@ export class WalletState {
     return pending && pending.expiresAt > now ? pending.code : null;
   }
 
-  /** Uses the code up when it matches; a wrong try counts, and a few of them drop it. */
-  useMoveCode(pageId: number, code: number, now = Date.now()): boolean {
+  /**
+   * Uses the code up when it matches and the move is the one it was asked
+   * for; a wrong try counts, and a few of them drop it.
+   */
+  useMoveCode(pageId: number, move: BoundMove, code: number, now = Date.now()): boolean {
     const pending = this.codes.get(pageId);
     if (!pending) return false;
     if (pending.expiresAt <= now) {
       this.codes.delete(pageId);
       return false;
     }
-    if (String(code) !== pending.code) {
+    if (String(code) !== pending.code || move.toPageId !== pending.toPageId || move.amount !== pending.amount) {
       pending.failures += 1;
       if (pending.failures >= MAX_MOVE_CODE_FAILURES) this.codes.delete(pageId);
       return false;
