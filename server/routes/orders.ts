@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { aboutFor } from '../bank_data';
 import { isInt, isList, isObject } from '../json';
 import { idempotent } from '../idempotency';
 import { readSendRequest } from '../message_json';
@@ -85,7 +86,7 @@ export const orderRoutes: RouteGroup = (api, deps) => {
     const products = [...posts.values()].filter((p) => p.personAccountId === shop.Id && p.isProduct === true).slice(0, ORDER_LIST_LIMIT);
     return {
       postData: { posts: products.map((p) => postAt(p, deps.publicBase())) },
-      profileData: profileOf(shop, body.myId, state.follows.isFollowing.bind(state.follows)),
+      profileData: profileOf(shop, body.myId, state.follows.isFollowing.bind(state.follows), state.ownsPage(signedInPerson(request), shop.Id)),
     };
   });
 
@@ -122,7 +123,8 @@ export const orderRoutes: RouteGroup = (api, deps) => {
     if (!isObject(body) || !isInt(body.myId)) return badRequest(reply);
     const pageId = body.myId;
     const mine = ordersOf(state).orders.filter((o) => o[side] === pageId);
-    return { orders: mine.slice(-ORDER_LIST_LIMIT).reverse().map((o) => orderJson(o, state.pages)) };
+    const person = signedInPerson(request);
+    return { orders: mine.slice(-ORDER_LIST_LIMIT).reverse().map((o) => orderJson(o, state.pages, state.ownsPage(person, o.sellerPersonId))) };
   };
   api.post(apiRoute('data/getBuyerOrders'), listOf('buyerPersonId'));
   api.post(apiRoute('data/getSellerOrders'), listOf('sellerPersonId'));
@@ -231,7 +233,8 @@ function unitPriceOf(p: SeedPost, agreed: number): number {
   return second > 0 ? second : price;
 }
 
-function orderJson(o: SeedOrder, pages: ReadonlyMap<number, PageRecord>) {
+/** `ownsSeller`: the reader owns the seller's page, so it may see the seller's bank data. */
+function orderJson(o: SeedOrder, pages: ReadonlyMap<number, PageRecord>, ownsSeller: boolean) {
   const buyer = pages.get(o.buyerPersonId);
   const seller = pages.get(o.sellerPersonId);
   return {
@@ -242,7 +245,7 @@ function orderJson(o: SeedOrder, pages: ReadonlyMap<number, PageRecord>) {
     sellerPersonId: o.sellerPersonId,
     sellerName: seller?.nikeName ?? '',
     sellerAvatar: seller?.avatarUrl ?? '',
-    sellerAbout: seller?.about ?? '',
+    sellerAbout: seller ? aboutFor(seller.about, ownsSeller) : '',
     orderTime: o.orderTime,
     stateCode: o.stateCode,
     totalPrice: o.totalPrice,
