@@ -186,6 +186,8 @@ describe('the wallet in Chromium', () => {
         await screenshot(page, `wallet-transfer-code-${locale}`);
         const signature = (await stack.log()).find((r) => r.path === 'upload/sendMoneyMoveCode')?.headers.appsignature;
         expect(typeof signature).toBe('string');
+        // The code is asked for this very move, so it confirms no other.
+        expect(await bodiesOf(stack, 'upload/sendMoneyMoveCode')).toEqual([{ myId: ME, pId: BABAK.pages.personal, maxPostId: 100_001, info: String(BABAK.pages.personal) }]);
 
         const sent = await fetch(`${stack.baseUrl}/__test/moneyMoveCode`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ pageId: ME }) });
         const { code } = (await sent.json()) as { code: string };

@@ -94,6 +94,11 @@ export class FollowState {
     return this.blocks.get(page)?.delete(blocked) ?? false;
   }
 
+  /** Whether `page` has blocked `other`: then `other` may not follow it, write to it privately or invite it. */
+  hasBlocked(page: number, other: number): boolean {
+    return this.blocks.get(page)?.has(other) ?? false;
+  }
+
   blockedBy(page: number): number[] {
     return [...(this.blocks.get(page) ?? [])];
   }

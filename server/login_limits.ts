@@ -60,30 +60,36 @@ export interface LoginLimiters {
  * changes (a reset to the seed).
  */
 export function loginLimiters(app: FastifyInstance, limits: LoginLimits, numberOf: (request: FastifyRequest) => string, generation: () => number): LoginLimiters {
-  const limiter = (max: number, key: (request: FastifyRequest) => string): Limiter => {
-    const options: CreateRateLimitOptions & { cache: number } = {
-      max,
-      timeWindow: LIMIT_WINDOW_MS,
-      cache: REMEMBERED_KEYS,
-      keyGenerator: (request) => `${generation()}:${key(request)}`,
-    };
-    const check = app.createRateLimit(options);
-    return {
-      async take(request) {
-        const limit = await check(request);
-        return limit.isAllowed || !limit.isExceeded ? null : Math.max(1, limit.ttlInSeconds);
-      },
-      async giveBack(request) {
-        await check(request, { refund: true });
-      },
-    };
-  };
   // The connection's address (no forwarding header is trusted); IPv6 by its /64, which one client holds whole.
   const client = (request: FastifyRequest) => normalizeIP(request.ip);
   return {
-    numberCodes: limiter(limits.codesPerNumber, numberOf),
-    numberWrongCodes: limiter(limits.wrongCodesPerNumber, numberOf),
-    clientCodes: limiter(limits.codesPerClient, client),
-    clientTries: limiter(limits.triesPerClient, client),
+    numberCodes: hourLimiter(app, limits.codesPerNumber, numberOf, generation),
+    numberWrongCodes: hourLimiter(app, limits.wrongCodesPerNumber, numberOf, generation),
+    clientCodes: hourLimiter(app, limits.codesPerClient, client, generation),
+    clientTries: hourLimiter(app, limits.triesPerClient, client, generation),
+  };
+}
+
+/**
+ * At most `max` counted requests per key in `LIMIT_WINDOW_MS`, on
+ * @fastify/rate-limit's store (the plugin must be registered on `app` or a
+ * parent); `generation` starts every count over when it changes.
+ */
+export function hourLimiter(app: FastifyInstance, max: number, key: (request: FastifyRequest) => string, generation: () => number): Limiter {
+  const options: CreateRateLimitOptions & { cache: number } = {
+    max,
+    timeWindow: LIMIT_WINDOW_MS,
+    cache: REMEMBERED_KEYS,
+    keyGenerator: (request) => `${generation()}:${key(request)}`,
+  };
+  const check = app.createRateLimit(options);
+  return {
+    async take(request) {
+      const limit = await check(request);
+      return limit.isAllowed || !limit.isExceeded ? null : Math.max(1, limit.ttlInSeconds);
+    },
+    async giveBack(request) {
+      await check(request, { refund: true });
+    },
   };
 }

@@ -4,7 +4,7 @@ import { MEMBERS_PER_NEW_GROUP } from '../limits';
 import type { ChatRecord } from '../message_state';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { chatEntries } from './chat_groups';
-import { badRequest } from './refusal_answers';
+import { badRequest, blocked } from './refusal_answers';
 
 /**
  * "Message/addPersonsToChat": the group with the persons to add, then the
@@ -25,6 +25,7 @@ export const chatGroupMemberRoutes: RouteGroup = (api, deps) => {
     if (!chat || chat.IsPrivate || !mayAdd(chat, pageId, chats.member(chat, pageId))) return badRequest(reply);
     const ids = newMemberIds(target.Persons, chat, (id) => state.pages.has(id));
     if (!ids) return badRequest(reply);
+    if (ids.some((id) => state.follows.hasBlocked(id, pageId))) return blocked(reply);
     chat.members.push(...ids.map((id) => ({ pageId: id, isAdmin: false, isAccepted: true })));
     const names = ids.map((id) => state.pages.get(id)?.nikeName ?? '');
     grantAnnouncements(state, chat.Id, pageId, names.map((name) => `${EVENT_MARKER}AddMember,${name}`));

@@ -7,7 +7,7 @@ import { chatJson } from '../message_json';
 import { emptyDraft } from '../message_state';
 import { ownFile } from '../publish_state';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
-import { badRequest } from './refusal_answers';
+import { badRequest, blocked } from './refusal_answers';
 
 /** The marked text that announces a new group to its members through the message poll. */
 const CREATED_TEXT = '%ZEDQ!CreateChat';
@@ -33,6 +33,7 @@ export const chatGroupRoutes: RouteGroup = (api, deps) => {
     const creator = entry.CreatorPersonId as number;
     const members = groupMembers(entry.Persons, creator, (id) => state.pages.has(id));
     if (!avatar || !members || !isGroupInfo(entry.Info) || !flagsRead(entry)) return badRequest(reply);
+    if (members.some((m) => state.follows.hasBlocked(m.pageId, creator))) return blocked(reply);
     const now = new Date().toISOString();
     const chat = chats.openGroupChat({
       CreationTime: now,

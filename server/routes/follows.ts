@@ -3,6 +3,7 @@ import type { ListedPage } from '../follow_state';
 import { isInt, isObject } from '../json';
 import type { ServerState } from '../state';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { blocked } from './refusal_answers';
 
 /** The longest list any answer carries. */
 export const PERSON_LIST_LIMIT = 10_000;
@@ -37,6 +38,7 @@ export const followRoutes: RouteGroup = (api, { state }) => {
     const ids = pageIds(request.body, reply);
     if (!ids) return reply;
     if (ids.pId === ids.myId || !pageOf(state, ids.pId)) return reply.code(404).send({ error: 'no such page' });
+    if (follows.hasBlocked(ids.pId, ids.myId)) return blocked(reply);
     follows.follow(ids.myId, ids.pId);
     return { ok: true };
   });

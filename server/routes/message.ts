@@ -7,7 +7,7 @@ import { idempotent } from '../idempotency';
 import { isChannel, isPublicGroup, type ChatRecord, type MessageDraft, type MessageRecord } from '../message_state';
 import type { PersonRecord, ServerState } from '../state';
 import { apiRoute, signedInPerson, type ApiDeps, type RouteGroup } from './api';
-import { badRequest, refusal } from './refusal_answers';
+import { badRequest, blocked, refusal } from './refusal_answers';
 
 // The app shows "NotAccepted" as the send's failure.
 const notAccepted = (reply: FastifyReply) => refusal(reply, 403, 'NotAccepted');
@@ -42,6 +42,9 @@ export const messageRoutes: RouteGroup = (api, deps) => {
       if (!member || (isChannel(chat) && !member.isAdmin && !announces)) return notAccepted(reply);
       groups.push(chat);
     }
+    // A page that blocked the sender takes no private message from it, in a chat they have or a new one.
+    const peers = [...send.personIds, ...groups.filter((c) => c.IsPrivate).flatMap((c) => c.members.map((m) => m.pageId))];
+    if (peers.some((id) => id !== from && state.follows.hasBlocked(id, from))) return blocked(reply);
     if (announces && !takeAnnouncements(state, send.chatIds[0], from, events)) return notAccepted(reply);
     if (!attachFiles(deps, person, send.drafts)) return badRequest(reply);
     const now = new Date().toISOString();

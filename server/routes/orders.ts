@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { aboutFor } from '../bank_data';
 import { isInt, isList, isObject } from '../json';
 import { idempotent } from '../idempotency';
 import { readSendRequest } from '../message_json';
@@ -42,7 +43,7 @@ export const orderRoutes: RouteGroup = (api, deps) => {
     const products = [...posts.values()].filter((p) => p.personAccountId === shop.Id && p.isProduct === true).slice(0, ORDER_LIST_LIMIT);
     return {
       postData: { posts: products.map((p) => postAt(p, deps.publicBase())) },
-      profileData: profileOf(shop, body.myId, state.follows.isFollowing.bind(state.follows)),
+      profileData: profileOf(shop, body.myId, state.follows.isFollowing.bind(state.follows), state.ownsPage(signedInPerson(request), shop.Id)),
     };
   });
 
@@ -76,7 +77,8 @@ export const orderRoutes: RouteGroup = (api, deps) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId)) return badRequest(reply);
     const pageId = body.myId;
-    return { orders: state.orders.listOf(side, pageId, ORDER_LIST_LIMIT).map((o) => orderJson(o, state.pages)) };
+    const person = signedInPerson(request);
+    return { orders: state.orders.listOf(side, pageId, ORDER_LIST_LIMIT).map((o) => orderJson(o, state.pages, state.ownsPage(person, o.sellerPersonId))) };
   };
   api.post(apiRoute('data/getBuyerOrders'), listOf('buyerPersonId'));
   api.post(apiRoute('data/getSellerOrders'), listOf('sellerPersonId'));
@@ -176,7 +178,8 @@ function unitPriceOf(p: SeedPost, agreed: number): number {
   return second > 0 ? second : price;
 }
 
-function orderJson(o: SeedOrder, pages: PageLookup) {
+/** `ownsSeller`: the reader owns the seller's page, so it may see the seller's bank data. */
+function orderJson(o: SeedOrder, pages: PageLookup, ownsSeller: boolean) {
   const buyer = pages.get(o.buyerPersonId);
   const seller = pages.get(o.sellerPersonId);
   return {
@@ -187,7 +190,7 @@ function orderJson(o: SeedOrder, pages: PageLookup) {
     sellerPersonId: o.sellerPersonId,
     sellerName: seller?.nikeName ?? '',
     sellerAvatar: seller?.avatarUrl ?? '',
-    sellerAbout: seller?.about ?? '',
+    sellerAbout: seller ? aboutFor(seller.about, ownsSeller) : '',
     orderTime: o.orderTime,
     stateCode: o.stateCode,
     totalPrice: o.totalPrice,

@@ -1,6 +1,7 @@
+import { aboutFor, shopDataFor } from '../bank_data';
 import { isInt, isObject } from '../json';
 import type { PageRecord } from '../state';
-import { apiRoute, type RouteGroup } from './api';
+import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { accountOf } from './login';
 import { badRequest, refusal } from './refusal_answers';
 
@@ -9,7 +10,7 @@ const MAX_LINK_CODE = 100;
 /**
  * One page as another sees it: by "pId", or with "pId" 0 by the link code in
  * "info", with "pId" -1 by the nickname a mention names. The login check has tied "myId" to the caller; another page's
- * balance is never told.
+ * balance is never told, nor the bank data of a page the caller does not own.
  */
 export const profileDataRoutes: RouteGroup = (api, { state }) => {
   api.post(apiRoute('data/getProfileData'), async (request, reply) => {
@@ -26,15 +27,20 @@ export const profileDataRoutes: RouteGroup = (api, { state }) => {
       found = [...state.pages.values()].find((p) => p.nikeName === name || p.nikeName === name.replaceAll('_', ' '));
     }
     if (!found) return refusal(reply, 404, 'NotFound');
-    return profileOf(found, body.myId, state.follows.isFollowing.bind(state.follows));
+    return profileOf(found, body.myId, state.follows.isFollowing.bind(state.follows), state.ownsPage(signedInPerson(request), found.Id));
   });
 };
 
-/** A page with every key of the app's profile record; the record's required keys are never null. */
-export function profileOf(p: PageRecord, viewer: number, follows: (follower: number, followed: number) => boolean) {
+/**
+ * A page with every key of the app's profile record; the record's required
+ * keys are never null. `owner`: the reader owns the page, so it may see its bank data (default: it may not).
+ */
+export function profileOf(p: PageRecord, viewer: number, follows: (follower: number, followed: number) => boolean, owner = false) {
   const { heartLastId: _newest, ...account } = accountOf(p);
   return {
     ...account,
+    about: aboutFor(p.about, owner),
+    shopData: shopDataFor(p, owner),
     sex: p.sex ?? false,
     birthDay: p.birthDay ?? '1900-01-01T00:00:00.000',
     firstname: p.firstname ?? '',

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MOVE_CODE_LIMITS } from './wallet';
 import { SARA } from '../seed/index';
 import { BABAK, PARVIN, WALLET_BALANCES } from '../seed/wallet_data';
-import { walletOf } from '../wallet_state';
+import { MOVE_CODE_LIFETIME_MS, walletOf } from '../wallet_state';
 import { apiCall, testServer, type TestServer } from '../test_support';
 
 const P: number = PARVIN.pages.personal;
@@ -27,7 +28,7 @@ describe('the wallet routes', () => {
     expect([balance(P), balance(B)]).toEqual([WALLET_BALANCES.personal - 100_000, WALLET_BALANCES.babak + 100_000]);
 
     expect((await call('upload/moneyMove', move(100_001, { id: 0, nikename: 'abc' }))).statusCode).toBe(403);
-    await call('upload/sendMoneyMoveCode', { myId: P, pId: P, maxPostId: null, info: null });
+    await call('upload/sendMoneyMoveCode', { myId: P, pId: 0, maxPostId: 100_001, info: 'abc' });
     const code = Number(walletOf(server.state).pendingMoveCode(P));
     expect((await call('upload/moneyMove', move(100_001, { id: 0, nikename: 'abc' }, code + 1))).statusCode).toBe(403);
     expect((await call('upload/moneyMove', move(100_001, { id: 0, nikename: 'abc' }, code))).statusCode).toBe(200);
@@ -108,5 +109,74 @@ describe('the wallet routes', () => {
     const other = JSON.parse((await call('upload/paymentRequest', { name: null, paymentRequestId: null, amount: 5000, accountId: P })).body) as { paymentRequestId: number };
     const cancel = await server.app.inject({ method: 'POST', url: `/payping/pay/${other.paymentRequestId}/${P}/cancel` });
     expect([cancel.statusCode, cancel.headers.location, balance(P)]).toEqual([303, 'http://127.0.0.1:8080/', WALLET_BALANCES.personal + 1000]);
+  });
+});
+
+describe('the SMS code of a large move', () => {
+  let server: TestServer;
+  beforeEach(() => {
+    server = testServer();
+  });
+  afterEach(() => server.close());
+
+  const call = (path: string, body: unknown) => apiCall(server, path, body, PARVIN);
+  const askCode = (amount: number, to: number, info = String(to), from = P) => call('upload/sendMoneyMoveCode', { myId: from, pId: to, maxPostId: amount, info });
+  const pending = () => Number(walletOf(server.state).pendingMoveCode(P));
+  const send = async (amount: number, to: { id: number; nikename: string }, code: number) => (await call('upload/moneyMove', move(amount, to, code))).statusCode;
+
+  it('confirms only the move it was asked for, once', async () => {
+    expect((await askCode(150_000, B)).statusCode).toBe(200);
+    const code = pending();
+    const otherMoves: [string, number, { id: number; nikename: string }][] = [
+      ['another amount', 150_001, { id: B, nikename: String(B) }],
+      ['another receiver', 150_000, { id: SHOP, nikename: String(SHOP) }],
+    ];
+    for (const [name, amount, to] of otherMoves) expect(await send(amount, to, code), name).toBe(403);
+    expect(server.state.pages.get(P)?.moneyCart).toBe(WALLET_BALANCES.personal);
+    // The same receiver named by its link code is the same move.
+    expect(await send(150_000, { id: 0, nikename: 'abc' }, code)).toBe(200);
+    expect(await send(150_000, { id: B, nikename: String(B) }, code)).toBe(403);
+    expect(server.state.pages.get(B)?.moneyCart).toBe(WALLET_BALANCES.babak + 150_000);
+
+    const unaskable: [string, Record<string, unknown>, number][] = [
+      ['no amount', { myId: P, pId: B, maxPostId: null, info: String(B) }, 400],
+      ['an amount that needs no code', { myId: P, pId: B, maxPostId: 100_000, info: String(B) }, 400],
+      ['no receiver', { myId: P, pId: 0, maxPostId: 150_000, info: '' }, 404],
+      ['an unknown link code', { myId: P, pId: 0, maxPostId: 150_000, info: 'nobody' }, 404],
+      ['the sender itself', { myId: P, pId: P, maxPostId: 150_000, info: String(P) }, 404],
+    ];
+    for (const [name, body, status] of unaskable) expect((await call('upload/sendMoneyMoveCode', body)).statusCode, name).toBe(status);
+  });
+
+  it('expires', () => {
+    const wallet = walletOf(server.state);
+    const bound = { toPageId: B, amount: 150_000 };
+    const code = Number(wallet.issueMoveCode(P, bound, 0));
+    expect(wallet.useMoveCode(P, bound, code, MOVE_CODE_LIFETIME_MS)).toBe(false);
+    expect(wallet.pendingMoveCode(P, MOVE_CODE_LIFETIME_MS)).toBeNull();
+  });
+
+  it('sends a page at most 5 codes an hour, whatever the moves', async () => {
+    for (let i = 0; i < MOVE_CODE_LIMITS.codesPerPage; i++) expect((await askCode(150_000 + i, B)).statusCode).toBe(200);
+    const over = await askCode(150_000, B);
+    expect([over.statusCode, over.body, Number(over.headers['retry-after']) > 0]).toEqual([429, 'Too Many Requests', true]);
+    expect(server.lines.filter((l) => l.startsWith('SMS code'))).toHaveLength(MOVE_CODE_LIMITS.codesPerPage);
+    // Another page of the same person counts on its own.
+    expect((await askCode(150_000, B, String(B), SHOP)).statusCode).toBe(200);
+  });
+
+  it('refuses even the right code after 10 wrong ones over all codes of the hour; a move without a code is no guess', async () => {
+    const to = { id: B, nikename: String(B) };
+    for (let i = 0; i < 12; i++) expect(await send(150_000, to, -1)).toBe(403);
+    let wrong = 0;
+    while (wrong < MOVE_CODE_LIMITS.wrongCodesPerPage) {
+      // A code dies after 5 wrong tries, so the guesses span codes.
+      await askCode(150_000, B);
+      for (let i = 0; i < 5 && wrong < MOVE_CODE_LIMITS.wrongCodesPerPage; i++, wrong++) expect(await send(150_000, to, (pending() % 90_000) + 10_001)).toBe(403);
+    }
+    expect((await askCode(150_000, B)).statusCode).toBe(200);
+    const right = await call('upload/moneyMove', move(150_000, to, pending()));
+    expect([right.statusCode, right.body]).toEqual([429, 'Too Many Requests']);
+    expect(server.state.pages.get(B)?.moneyCart).toBe(WALLET_BALANCES.babak);
   });
 });

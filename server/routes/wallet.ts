@@ -1,8 +1,10 @@
+import type { FastifyRequest } from 'fastify';
 import { isInt, isObject } from '../json';
+import { hourLimiter, tooManyRequests } from '../login_limits';
 import { sendSmsCode } from '../sms';
 import type { PageRecord, ServerState } from '../state';
 import type { SeedMove, SeedWithdrawal } from '../seed/wallet_data';
-import { walletOf } from '../wallet_state';
+import { walletOf, type BoundMove } from '../wallet_state';
 import { MONEY_NOTES } from '../store/wallet';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { badRequest, refusal } from './refusal_answers';
@@ -14,6 +16,8 @@ export const MIN_PAYMENT = 1_000;
 /** At most this many rows in a history or withdrawal answer. */
 export const WALLET_LIST_LIMIT = 200;
 export const SHORT_BALANCE = 'NotEnoughMoney';
+/** Per page and hour: codes sent, and wrong codes over all of them (then even the right one is refused). */
+export const MOVE_CODE_LIMITS = { codesPerPage: 5, wrongCodesPerPage: 10 };
 const MAX_NOTE = 250;
 const MAX_CODE_TEXT = 100;
 const MAX_ABOUT = 10_000;
@@ -26,6 +30,20 @@ const MAX_ABOUT = 10_000;
  */
 export const walletRoutes: RouteGroup = (api, deps) => {
   const { state, log } = deps;
+  const generation = () => state.generation;
+  const codesSent = hourLimiter(api, MOVE_CODE_LIMITS.codesPerPage, (request) => String(codeAsk(request.body)?.fromId), generation);
+  const wrongCodes = hourLimiter(api, MOVE_CODE_LIMITS.wrongCodesPerPage, (request) => String(moveOf(request.body)?.fromId), generation);
+
+  /** Whether the code confirms this move; a page over its wrong codes is answered the seconds to wait. */
+  const confirmed = async (request: FastifyRequest, fromId: number, move: BoundMove, code: number): Promise<boolean | number> => {
+    // -1: no code was typed, which is no guess.
+    if (code < 0) return false;
+    const locked = await wrongCodes.take(request);
+    if (locked !== null) return locked;
+    if (!walletOf(state).useMoveCode(fromId, move, code)) return false;
+    await wrongCodes.giveBack(request);
+    return true;
+  };
 
   api.post(apiRoute('upload/paymentRequest'), async (request, reply) => {
     const body: unknown = request.body;
@@ -36,12 +54,17 @@ export const walletRoutes: RouteGroup = (api, deps) => {
     return { name: null, paymentRequestId: payment.id, amount: payment.amount, accountId: payment.pageId };
   });
 
+  // The code confirms one move: the receiver as the move names it ("pId", or 0 and the code text in "info") and the amount ("maxPostId").
   api.post(apiRoute('upload/sendMoneyMoveCode'), async (request, reply) => {
-    const body: unknown = request.body;
-    if (!isObject(body) || !isInt(body.myId)) return badRequest(reply);
-    const code = walletOf(state).issueMoveCode(body.myId);
+    const ask = codeAsk(request.body);
+    if (!ask) return badRequest(reply);
+    const receiver = receiverOf(state, ask.toId, ask.codeText);
+    if (!receiver || receiver.Id === ask.fromId) return refusal(reply, 404, 'NoReceiver');
+    const sent = await codesSent.take(request);
+    if (sent !== null) return tooManyRequests(reply, sent);
+    const code = walletOf(state).issueMoveCode(ask.fromId, { toPageId: receiver.Id, amount: ask.amount });
     sendSmsCode(log, signedInPerson(request).mobile, code);
-    return { myId: body.myId, pId: body.myId, maxPostId: null, info: null };
+    return { myId: ask.fromId, pId: ask.fromId, maxPostId: null, info: null };
   });
 
   api.post(apiRoute('upload/moneyMove'), async (request, reply) => {
@@ -49,12 +72,15 @@ export const walletRoutes: RouteGroup = (api, deps) => {
     if (!move) return badRequest(reply);
     if (!state.ownsPage(signedInPerson(request), move.fromId)) return refusal(reply, 403, 'NotYourPage');
     const sender = state.pages.get(move.fromId);
-    const receiver = move.toId > 0 ? state.pages.get(move.toId) : pageByCode(state, move.codeText);
+    const receiver = receiverOf(state, move.toId, move.codeText);
     if (!sender || !receiver || receiver.Id === sender.Id) return refusal(reply, 404, 'NoReceiver');
     if (sender.moneyCart < move.amount) return refusal(reply, 402, SHORT_BALANCE);
-    const wallet = walletOf(state);
-    if (move.amount > CODE_FREE_LIMIT && !wallet.useMoveCode(sender.Id, move.code)) return refusal(reply, 403, 'WrongCode');
-    wallet.move(sender.Id, receiver.Id, move.amount, move.info);
+    if (move.amount > CODE_FREE_LIMIT) {
+      const check = await confirmed(request, sender.Id, { toPageId: receiver.Id, amount: move.amount }, move.code);
+      if (typeof check === 'number') return tooManyRequests(reply, check);
+      if (!check) return refusal(reply, 403, 'WrongCode');
+    }
+    walletOf(state).move(sender.Id, receiver.Id, move.amount, move.info);
     return {};
   });
 
@@ -116,8 +142,17 @@ function moveOf(body: unknown): { fromId: number; toId: number; codeText: string
   return { fromId: from.id, toId: to.id, codeText, info: typeof r.info === 'string' && r.info !== '' ? r.info : null, code: r.code, amount: r.amount };
 }
 
-/** A receiver named by its link code. */
-function pageByCode(state: ServerState, code: string): PageRecord | undefined {
+/** The sender, receiver and amount a code is asked for, or null when the body names no such move. */
+function codeAsk(body: unknown): { fromId: number; toId: number; codeText: string; amount: number } | null {
+  if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || body.pId < 0 || !isInt(body.maxPostId)) return null;
+  if (body.maxPostId <= CODE_FREE_LIMIT || (body.info !== null && typeof body.info !== 'string')) return null;
+  const codeText = body.info ?? '';
+  return codeText.length > MAX_CODE_TEXT ? null : { fromId: body.myId, toId: body.pId, codeText, amount: body.maxPostId };
+}
+
+/** A receiver by id, or with id 0 by its link code. */
+function receiverOf(state: ServerState, id: number, code: string): PageRecord | undefined {
+  if (id > 0) return state.pages.get(id);
   if (code === '') return undefined;
   return [...state.pages.values()].find((p) => p.urlAddress === code);
 }

@@ -33,7 +33,13 @@ interface WithdrawalRow {
   line3: string | null;
 }
 
-interface MoveCode {
+/** The one move a code confirms: its sender is the page the code belongs to. */
+export interface BoundMove {
+  toPageId: number;
+  amount: number;
+}
+
+interface MoveCode extends BoundMove {
   pageId: number;
   code: string;
   expiresAt: number;
@@ -71,7 +77,7 @@ const WITHDRAWALS: TableDef<WithdrawalRow> = {
   indexes: [['pageId', 'id']],
 };
 const PAYMENTS: TableDef<PaymentRequestRecord> = { name: 'payment_requests', key: ['id'], columns: { id: 'int', pageId: 'int', amount: 'real', paid: 'bool' } };
-const CODES: TableDef<MoveCode> = { name: 'move_codes', key: ['pageId'], columns: { pageId: 'int', code: 'text', expiresAt: 'int', failures: 'int' } };
+const CODES: TableDef<MoveCode> = { name: 'move_codes', key: ['pageId'], columns: { pageId: 'int', toPageId: 'int', amount: 'real', code: 'text', expiresAt: 'int', failures: 'int' } };
 
 export const WALLET_TABLES = tableGroup('wallet', MOVES, WITHDRAWALS, PAYMENTS, CODES);
 
@@ -151,10 +157,10 @@ export class Wallet {
     return true;
   }
 
-  /** A fresh code for the page, replacing an earlier one. */
-  issueMoveCode(pageId: number, now = Date.now()): string {
+  /** A fresh code for one move of the page, replacing an earlier one. */
+  issueMoveCode(pageId: number, move: BoundMove, now = Date.now()): string {
     const code = String(randomInt(10_000, 100_000));
-    this.codes.put({ pageId, code, expiresAt: now + MOVE_CODE_LIFETIME_MS, failures: 0 });
+    this.codes.put({ pageId, toPageId: move.toPageId, amount: move.amount, code, expiresAt: now + MOVE_CODE_LIFETIME_MS, failures: 0 });
     return code;
   }
 
@@ -164,15 +170,18 @@ export class Wallet {
     return pending && pending.expiresAt > now ? pending.code : null;
   }
 
-  /** Uses the code up when it matches; a wrong try counts, and a few of them drop it. */
-  useMoveCode(pageId: number, code: number, now = Date.now()): boolean {
+  /**
+   * Uses the code up when it matches and the move is the one it was asked
+   * for; a wrong try counts, and a few of them drop it.
+   */
+  useMoveCode(pageId: number, move: BoundMove, code: number, now = Date.now()): boolean {
     const pending = this.codes.get(pageId);
     if (!pending) return false;
     if (pending.expiresAt <= now) {
       this.codes.delete(pageId);
       return false;
     }
-    if (String(code) !== pending.code) {
+    if (String(code) !== pending.code || move.toPageId !== pending.toPageId || move.amount !== pending.amount) {
       if (pending.failures + 1 >= MAX_MOVE_CODE_FAILURES) this.codes.delete(pageId);
       else this.codes.update([pageId], { failures: pending.failures + 1 });
       return false;

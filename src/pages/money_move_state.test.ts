@@ -139,7 +139,7 @@ describe('MoneyMoveState', () => {
     state.setAmountText('150000');
     const asking = state.requestCode();
     expect(state.codeButtonEnabled).toBe(false);
-    expect(backend.calls[0]).toMatchObject({ path: 'upload/sendMoneyMoveCode', body: `{"myId":${ME},"pId":${ME},"maxPostId":null,"info":null}`, options: { sendAppSignature: true } });
+    expect(backend.calls[0]).toMatchObject({ path: 'upload/sendMoneyMoveCode', body: `{"myId":${ME},"pId":57,"maxPostId":150000,"info":"57"}`, options: { sendAppSignature: true } });
     backend.answer('upload/sendMoneyMoveCode', ok());
     await asking;
     expect([state.countdown, state.busy, state.codeButtonEnabled, deps.snack.mock.calls[0]]).toEqual([90, false, false, ['codeSent']]);

@@ -143,15 +143,22 @@ export class MoneyMoveState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * The code confirms one move only, so the request names it as the move
+   * will: the receiver's id (0 for a code that is no number) with the code
+   * text, and the amount.
+   */
   async requestCode(): Promise<void> {
-    if (readAmount(this.amountText) === null) {
+    const amount = readAmount(this.amountText);
+    if (amount === null) {
       await this.deps.message('plsEnterAmount');
       return;
     }
     if (this.busy) return;
     this.setBusy(true);
     try {
-      const body = new ReadPostsByAccountId(this.accountId, this.accountId).toMap();
+      const receiverId = readWholeNumber(this.receiverCode) ?? 0;
+      const body = new ReadPostsByAccountId(this.accountId, receiverId, { maxPostId: amount, info: this.receiverCode }).toMap();
       const response = await this.deps.post(MOVE_CODE_PATH, body, { sendAppSignature: true });
       if (response.status === 200 && !this.isDisposed) {
         this.countdown = CODE_WAIT_SECONDS;
