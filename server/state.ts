@@ -11,6 +11,9 @@ import type { Store, TableGroup } from './store/store';
 import { Wallet, WALLET_TABLES } from './store/wallet';
 import { Orders, ORDER_TABLES } from './store/orders';
 import { Sequences, SEQUENCE_TABLES } from './store/sequences';
+import { TourPlaces, TOURISM_TABLES, type PlaceRecord } from './store/tourism';
+import { tourismPlaces } from './seed/tourism';
+import { seededTourPlaces } from './seed/post_card_sections';
 import { seedAddresses, seedOrderMessages, seedOrders } from './seed/orders';
 import { orderStateMessages, orderStateOrders } from './seed/order_states';
 import { walletMoves, walletWithdrawals } from './seed/wallet_data';
@@ -69,7 +72,7 @@ export interface StateSnapshot {
 export const SNAPSHOT_VERSION = 1;
 
 /** The table groups of the store, in the order they are created. */
-export const TABLE_GROUPS: readonly TableGroup[] = [PEOPLE_TABLES, SEQUENCE_TABLES, SEND_ANSWER_TABLES, WALLET_TABLES, ORDER_TABLES];
+export const TABLE_GROUPS: readonly TableGroup[] = [PEOPLE_TABLES, SEQUENCE_TABLES, SEND_ANSWER_TABLES, WALLET_TABLES, ORDER_TABLES, TOURISM_TABLES];
 
 export class ServerState {
   readonly pages: PagesTable;
@@ -100,6 +103,8 @@ export class ServerState {
   readonly sequences: Sequences;
   /** Orders, their chats and the delivery addresses. */
   readonly orders: Orders;
+  /** Tourist places, seeded and registered, with their likes. */
+  readonly tourPlaces: TourPlaces;
   /** Follow relations and blocks between pages. */
   readonly follows = new FollowState();
   /** Saved folder trees and comment threads. */
@@ -127,6 +132,7 @@ export class ServerState {
     this.wallet = new Wallet(store.db, this.pages);
     this.sequences = new Sequences(store.db);
     this.orders = new Orders(store.db, this.sequences);
+    this.tourPlaces = new TourPlaces(store.db, this.sequences);
     this.counters = new Counters(store.db, (kind, id) => this.idTaken(kind, id));
     this.seeded = store.metaGet(SEEDED) === null;
     this.loadMemory(seed);
@@ -171,6 +177,7 @@ export class ServerState {
         this.sessions.set(session.token, { token: session.token, personId: person.id });
       }
       this.wallet.writeSeed(walletMoves(), walletWithdrawals());
+      this.tourPlaces.writeSeed([...tourismPlaces(), ...seededTourPlaces()] as PlaceRecord[]);
       this.orders.writeSeed([...seedOrders(), ...orderStateOrders()], [...seedOrderMessages(), ...orderStateMessages()], seedAddresses());
       this.store.metaSet(SEEDED, new Date().toISOString());
     });

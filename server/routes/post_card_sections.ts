@@ -1,5 +1,4 @@
 import { isInt, isObject } from '../json';
-import { seededTourPlaces } from '../seed/post_card_sections';
 import { apiRoute, type RouteGroup } from './api';
 import { tourismPlace } from './tourism';
 import { badRequest } from './refusal_answers';
@@ -10,12 +9,10 @@ import { badRequest } from './refusal_answers';
  * "myId" to the caller.
  */
 export const postCardSectionRoutes: RouteGroup = (api, { state }) => {
-  const places = new Map(seededTourPlaces().map((p) => [p.id as number, p]));
-
   api.post(apiRoute('data/getTourPlace'), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
-    const place = places.get(body.pId) ?? tourismPlace(state, body.pId);
+    const place = tourismPlace(state, body.pId);
     if (!place) return reply.code(404).send({ error: 'no such place' });
     return { touristPlaces: [place] };
   });

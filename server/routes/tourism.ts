@@ -1,7 +1,7 @@
 import { isInt, isObject } from '../json';
 import type { ServerState } from '../state';
 import { postAt, type SeedPost } from '../seed/posts';
-import { TOUR_POSTS_PAGE, TOUR_REGISTERER_PAGES, tourismPlaces, tourismPosts } from '../seed/tourism';
+import { TOUR_POSTS_PAGE, TOUR_REGISTERER_PAGES, tourismPosts } from '../seed/tourism';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { badRequest } from './refusal_answers';
 
@@ -16,31 +16,10 @@ export const TRANSLATED_TEXT = 'A translated text';
 
 const TEXT_KEYS = ['farsiInfo', 'enInfo', 'farsiName', 'enName', 'address', 'country', 'ostan', 'shahr', 'roosta', 'mantaghe', 'mahaleh', 'registerManName'] as const;
 
-/** What the routes change, per load of the state: registered places and the likes of pages. */
-interface TourismChanges {
-  generation: number;
-  places: Record<string, unknown>[];
-  likes: Set<string>;
-}
-
-const changesOf = new WeakMap<ServerState, TourismChanges>();
-
-function changes(state: ServerState): TourismChanges {
-  let c = changesOf.get(state);
-  if (!c || c.generation !== state.generation) {
-    c = { generation: state.generation, places: [], likes: new Set() };
-    changesOf.set(state, c);
-  }
-  return c;
-}
-
 /** A seeded or registered place by id, for the other route groups that show places. */
 export function tourismPlace(state: ServerState, id: number): Record<string, unknown> | undefined {
-  return seeded.get(id) ?? changes(state).places.find((p) => p.id === id);
+  return state.tourPlaces.get(id);
 }
-
-const seededList = tourismPlaces();
-const seeded = new Map(seededList.map((p) => [p.id as number, p]));
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const inRange = (lat: unknown, lon: unknown) => finite(lat) && finite(lon) && Math.abs(lat) <= 90 && Math.abs(lon) <= 180;
@@ -54,7 +33,7 @@ const inRange = (lat: unknown, lon: unknown) => finite(lat) && finite(lon) && Ma
 export const tourismRoutes: RouteGroup = (api, { state, publicBase }) => {
   const posts = tourismPosts();
   const answer = (list: SeedPost[]) => ({ posts: list.map((p) => postAt(p, publicBase())) });
-  const allPlaces = () => [...seededList, ...changes(state).places];
+  const allPlaces = () => state.tourPlaces.all();
 
   const placeQuery = (body: unknown) => {
     if (!isObject(body) || !isInt(body.myAccountId)) return null;
@@ -62,8 +41,7 @@ export const tourismRoutes: RouteGroup = (api, { state, publicBase }) => {
     if (!(body.lat === null || body.lat === undefined || finite(body.lat)) || !(body.lon === null || body.lon === undefined || finite(body.lon))) return null;
     return body;
   };
-  const near = (lat: number, lon: number, box: number) =>
-    allPlaces().filter((p) => inRange(p.lat, p.lon) && Math.abs((p.lat as number) - lat) <= box && Math.abs((p.lon as number) - lon) <= box);
+  const near = (lat: number, lon: number, box: number) => state.tourPlaces.near(lat, lon, box).filter((p) => inRange(p.lat, p.lon));
 
   // Around the point, or, with a name, every place holding it in either name (in no order of distance).
   api.post(apiRoute('data/getTourPlaces2'), async (request, reply) => {
@@ -76,7 +54,7 @@ export const tourismRoutes: RouteGroup = (api, { state, publicBase }) => {
       return { touristPlaces: named.reverse().slice(0, SEARCH_LIMIT) };
     }
     if (!finite(body.lat) || !finite(body.lon)) return { touristPlaces: [] };
-    return { touristPlaces: [...near(body.lat, body.lon, 1), ...allPlaces().filter((p) => !inRange(p.lat, p.lon))].slice(0, SEARCH_LIMIT) };
+    return { touristPlaces: [...near(body.lat, body.lon, 1), ...state.tourPlaces.withoutPosition()].slice(0, SEARCH_LIMIT) };
   });
 
   api.post(apiRoute('data/getTourPlaces'), async (request, reply) => {
@@ -121,9 +99,7 @@ export const tourismRoutes: RouteGroup = (api, { state, publicBase }) => {
     for (const key of TEXT_KEYS) if (typeof place[key] !== 'string' || place[key].length > TEXT_LIMIT) return badRequest(reply);
     if (place.tel !== null && (typeof place.tel !== 'string' || place.tel.length > NAME_LIMIT)) return badRequest(reply);
     if (place.registerManPersonId !== null && place.registerManPersonId !== place.id) return badRequest(reply);
-    const mine = changes(state);
-    const id = 1000 + mine.places.length;
-    mine.places.push({ ...place, id });
+    const id = state.tourPlaces.register(place);
     return { myId: place.id, pId: id, maxPostId: null, info: null };
   });
 
@@ -132,10 +108,7 @@ export const tourismRoutes: RouteGroup = (api, { state, publicBase }) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || (body.maxPostId !== 1 && body.maxPostId !== -1)) return badRequest(reply);
     if (!tourismPlace(state, body.pId)) return reply.code(404).send({ error: 'no such place' });
-    const likes = changes(state).likes;
-    const key = `${body.pId}_${body.myId}`;
-    if (body.maxPostId === 1) likes.add(key);
-    else likes.delete(key);
+    state.tourPlaces.like(body.pId, body.myId, body.maxPostId === 1);
     return {};
   });
 
