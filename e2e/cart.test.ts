@@ -77,7 +77,7 @@ function cartText(shops: [number, string, number[]][]): string {
 async function signedIn(stack: Stack, locale: Locale, extra: Record<string, string> = {}): Promise<AppPage> {
   const buyer = stack.server.state.pages.get(CART_BUYER.page);
   // Her page has its picture and province, so no completion question comes over the flow.
-  if (buyer) Object.assign(buyer, { hazAvatar: true, avatarUrl: `${stack.baseUrl}/files/seed-cover-song-a.jpg`, bio: JSON.stringify({ ostan: 'تهران', shahr: 'تهران' }) });
+  if (buyer) stack.server.state.pages.update(buyer.Id, { hazAvatar: true, avatarUrl: `${stack.baseUrl}/files/seed-cover-song-a.jpg`, bio: JSON.stringify({ ostan: 'تهران', shahr: 'تهران' }) });
   const app = await startWith(stack, locale, { ...signedInPreferences(CART_BUYER, locale), ...extra });
   await app.page.locator('[data-route="allNotProductPosts"]').waitFor({ state: 'attached', timeout: 30_000 });
   return app;

@@ -45,7 +45,7 @@ export async function chatListOf(stack: Stack, who: Who, locale: Locale, pageInd
 export function completePages(stack: Stack, pageIds: readonly number[]): void {
   for (const id of pageIds) {
     const page = stack.server.state.pages.get(id);
-    if (page) Object.assign(page, { hazAvatar: true, bio: JSON.stringify({ ostan: 'تهران', shahr: 'تهران' }) });
+    if (page) stack.server.state.pages.update(page.Id, { hazAvatar: true, bio: JSON.stringify({ ostan: 'تهران', shahr: 'تهران' }) });
   }
 }
 

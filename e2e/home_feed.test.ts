@@ -24,7 +24,7 @@ const logged = async (stack: Stack, path: string) => (await stack.log()).filter(
 
 async function openFeed(stack: Stack, locale: Locale, prefs: Record<string, string | number | boolean> = {}) {
   const golnaz = stack.server.state.pages.get(ME);
-  if (golnaz) Object.assign(golnaz, { hazAvatar: true, bio: JSON.stringify({ ostan: 'تهران', shahr: 'تهران' }) });
+  if (golnaz) stack.server.state.pages.update(golnaz.Id, { hazAvatar: true, bio: JSON.stringify({ ostan: 'تهران', shahr: 'تهران' }) });
   const app = await startWith(stack, locale, { ...signedInPreferences(FEED_VIEWER, locale), ...prefs });
   await pager(app.page).waitFor({ timeout: 20_000 });
   return app;
@@ -177,7 +177,7 @@ describe('home feed in Chromium', () => {
       await putOffCompletionQuestions(page);
       const names = HOSTILE.names;
       const golnaz = stack.server.state.pages.get(ME);
-      if (golnaz) Object.assign(golnaz, { hazAvatar: true, bio: JSON.stringify({ ostan: 'تهران', shahr: 'تهران' }) });
+      if (golnaz) stack.server.state.pages.update(golnaz.Id, { hazAvatar: true, bio: JSON.stringify({ ostan: 'تهران', shahr: 'تهران' }) });
       for (const path of ['data/getPageAdsShop2', 'data/getPageAdsPage2']) {
         await page.route(`${stack.apiRoot}${path}/`, async (route) => {
           const answer = await route.fetch();

@@ -28,7 +28,7 @@ async function openHarness(stack: Stack, locale: 'fa' | 'en', hostile: string[] 
   // The broken video's address answers 500 on purpose.
   // Sara's page has its picture and province, so no completion question comes over the flow.
   const sara = stack.server.state.pages.get(SARA.pages.personal);
-  if (sara) Object.assign(sara, { hazAvatar: true, avatarUrl: `${stack.baseUrl}/files/seed-cover-song-a.jpg`, bio: JSON.stringify({ ostan: 'تهران', shahr: 'تهران' }) });
+  if (sara) stack.server.state.pages.update(sara.Id, { hazAvatar: true, avatarUrl: `${stack.baseUrl}/files/seed-cover-song-a.jpg`, bio: JSON.stringify({ ostan: 'تهران', shahr: 'تهران' }) });
   const app = await openPage(stack, { locale, path: '/', allow: [{ path: 'files/seed-broken-video.webm', status: 500 }] });
   const { page } = app;
   await storePreferences(page, signedInPreferences(SARA, locale));

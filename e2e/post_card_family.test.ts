@@ -59,7 +59,7 @@ async function shot(page: Page, name: string): Promise<void> {
 async function openFeed(stack: Stack, locale: Locale, ids: readonly number[], dark = false, balance: number = FAMILY_VIEWER.balance, prepare?: (app: AppPage) => Promise<void>): Promise<AppPage> {
   const arash = stack.server.state.pages.get(ME);
   // His page has its picture and province, so no completion question comes over the flow.
-  if (arash) Object.assign(arash, { moneyCart: balance, hazAvatar: true, avatarUrl: `${stack.baseUrl}/files/seed-cover-song-a.jpg`, bio: JSON.stringify({ ostan: 'تهران', shahr: 'تهران' }) });
+  if (arash) stack.server.state.pages.update(arash.Id, { moneyCart: balance, hazAvatar: true, avatarUrl: `${stack.baseUrl}/files/seed-cover-song-a.jpg`, bio: JSON.stringify({ ostan: 'تهران', shahr: 'تهران' }) });
   const app = await openPage(stack, { locale, path: '/' });
   const { page } = app;
   await prepare?.(app);

@@ -44,7 +44,7 @@ async function shot(page: Page, name: string): Promise<void> {
 async function openSections(stack: Stack, locale: Locale, ids: readonly number[], kind: Kind, tourMode = false, prepare?: (app: AppPage) => Promise<void>, dark = false): Promise<AppPage> {
   const kian = stack.server.state.pages.get(ME);
   // His page has its picture and province, so no completion question comes over the flow.
-  if (kian) Object.assign(kian, { hazAvatar: true, avatarUrl: `${stack.baseUrl}/files/seed-cover-song-a.jpg`, bio: JSON.stringify({ ostan: 'تهران', shahr: 'تهران' }) });
+  if (kian) stack.server.state.pages.update(kian.Id, { hazAvatar: true, avatarUrl: `${stack.baseUrl}/files/seed-cover-song-a.jpg`, bio: JSON.stringify({ ostan: 'تهران', shahr: 'تهران' }) });
   const app = await openPage(stack, { locale, path: '/' });
   const { page } = app;
   await prepare?.(app);
@@ -161,7 +161,7 @@ describe('post card sections in Chromium', () => {
   it.each(['fa', 'en'] as const)('products of two shops into the cart from the post list, both there after a reload, in order (%s)', async (locale) => {
     const T = TEXT[locale];
     const kian = stack.server.state.pages.get(ME);
-    if (kian) Object.assign(kian, { hazAvatar: true, avatarUrl: `${stack.baseUrl}/files/seed-cover-song-a.jpg`, bio: JSON.stringify({ ostan: 'تهران', shahr: 'تهران' }) });
+    if (kian) stack.server.state.pages.update(kian.Id, { hazAvatar: true, avatarUrl: `${stack.baseUrl}/files/seed-cover-song-a.jpg`, bio: JSON.stringify({ ostan: 'تهران', shahr: 'تهران' }) });
     const app = await openPage(stack, { locale, path: '/' });
     const { page } = app;
     try {

@@ -38,7 +38,7 @@ async function shot(page: Page, name: string): Promise<void> {
 async function openList(stack: Stack, locale: Locale, ids: readonly number[], start = 0, prepare?: (app: AppPage) => Promise<void>, dark = false): Promise<AppPage> {
   const nasrin = stack.server.state.pages.get(ME);
   // Her page has its picture and province, so no completion question comes over the flow.
-  if (nasrin) Object.assign(nasrin, { hazAvatar: true, avatarUrl: `${stack.baseUrl}/files/seed-cover-song-a.jpg`, bio: JSON.stringify({ ostan: 'تهران', shahr: 'تهران' }) });
+  if (nasrin) stack.server.state.pages.update(nasrin.Id, { hazAvatar: true, avatarUrl: `${stack.baseUrl}/files/seed-cover-song-a.jpg`, bio: JSON.stringify({ ostan: 'تهران', shahr: 'تهران' }) });
   const app = await openPage(stack, { locale, path: '/' });
   const { page } = app;
   await prepare?.(app);

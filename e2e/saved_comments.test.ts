@@ -29,7 +29,7 @@ const savedItems = async (stack: Stack) => (await logged(stack, 'upload/personSa
 /** Mina signed in; her page has a picture and a province, so no completion question comes over the flows. */
 async function signedIn(stack: Stack, locale: 'fa' | 'en', path = '/'): Promise<AppPage> {
   const own = stack.server.state.pages.get(OWN);
-  if (own) Object.assign(own, { hazAvatar: true, avatarUrl: `${stack.baseUrl}/files/seed-cover-song-a.jpg`, bio: JSON.stringify({ ostan: 'تهران', shahr: 'تهران' }) });
+  if (own) stack.server.state.pages.update(own.Id, { hazAvatar: true, avatarUrl: `${stack.baseUrl}/files/seed-cover-song-a.jpg`, bio: JSON.stringify({ ostan: 'تهران', shahr: 'تهران' }) });
   // The saved post that no longer exists is asked for, and answered 404, at every refresh.
   const app = await openPage(stack, { locale, allow: [{ path: 'data/readPostById', status: 404 }] });
   await storePreferences(app.page, signedInPreferences(SAVED_OWNER, locale));

@@ -25,7 +25,7 @@ const serveHarness = servedHarness(HARNESS_DIR, HARNESS);
 async function openHarness(stack: Stack, locale: 'fa' | 'en', dark: boolean, hostile: string[] = []): Promise<{ app: AppPage; guard: HostileGuard }> {
   // Sara's page has its picture and province, so no completion question comes over the flow.
   const sara = stack.server.state.pages.get(SARA.pages.personal);
-  if (sara) Object.assign(sara, { hazAvatar: true, avatarUrl: `${stack.baseUrl}/files/seed-cover-song-a.jpg`, bio: JSON.stringify({ ostan: 'تهران', shahr: 'تهران' }) });
+  if (sara) stack.server.state.pages.update(sara.Id, { hazAvatar: true, avatarUrl: `${stack.baseUrl}/files/seed-cover-song-a.jpg`, bio: JSON.stringify({ ostan: 'تهران', shahr: 'تهران' }) });
   const app = await openPage(stack, { locale, path: '/' });
   const { page } = app;
   await storePreferences(page, { ...signedInPreferences(SARA, locale), themeDarkMode: dark });
