@@ -53,12 +53,16 @@ export const MONEY_NOTES = {
   needBump: 'ارتقای نیاز',
   ad: 'خرید آگهی',
   download: 'خرید فایل',
-  orderPayment: (id: number) => `پرداخت سفارش ${id}`,
-  orderRefund: (id: number) => `بازگشت وجه سفارش ${id}`,
-  orderSale: (id: number) => `فروش سفارش ${id}`,
+  orderPayment: (id: number) => `پرداخت سفارش ${persianDigits(id)}`,
+  orderRefund: (id: number) => `بازگشت وجه سفارش ${persianDigits(id)}`,
+  orderSale: (id: number) => `فروش سفارش ${persianDigits(id)}`,
   airtime: (to: string) => `شارژ ${to}`,
   dataPackage: (to: string) => `بستهٔ اینترنت ${to}`,
 } as const;
+
+function persianDigits(n: number): string {
+  return new Intl.NumberFormat('fa-IR', { useGrouping: false }).format(n);
+}
 
 export const MOVE_CODE_LIFETIME_MS = 5 * 60_000;
 const MAX_MOVE_CODE_FAILURES = 5;
