@@ -1,7 +1,6 @@
 import { IdempotencyStore, SEND_ANSWER_TABLES } from './idempotency';
 import { FollowState } from './follow_state';
 import { SavedCommentsState } from './saved_comments_state';
-import { PostCardsState } from './post_cards_state';
 import { MessageState, type MessageSnapshot } from './message_state';
 import { PublishState, type PublishSnapshot } from './publish_state';
 import { StoryState } from './story_state';
@@ -17,6 +16,8 @@ import { seededTourPlaces } from './seed/post_card_sections';
 import { seedAddresses, seedOrderMessages, seedOrders } from './seed/orders';
 import { orderStateMessages, orderStateOrders } from './seed/order_states';
 import { walletMoves, walletWithdrawals } from './seed/wallet_data';
+import { PostCounters, PostsTable, POSTS_TABLES } from './store/posts';
+import { seededLikes, seededPostLists } from './seed/all_posts';
 import { seedSettings, type PublicSettings } from './seed/settings';
 import { seedNews, type SeedNews } from './seed/frame_data';
 
@@ -72,7 +73,7 @@ export interface StateSnapshot {
 export const SNAPSHOT_VERSION = 1;
 
 /** The table groups of the store, in the order they are created. */
-export const TABLE_GROUPS: readonly TableGroup[] = [PEOPLE_TABLES, SEQUENCE_TABLES, SEND_ANSWER_TABLES, WALLET_TABLES, ORDER_TABLES, TOURISM_TABLES];
+export const TABLE_GROUPS: readonly TableGroup[] = [PEOPLE_TABLES, SEQUENCE_TABLES, SEND_ANSWER_TABLES, WALLET_TABLES, ORDER_TABLES, TOURISM_TABLES, POSTS_TABLES];
 
 export class ServerState {
   readonly pages: PagesTable;
@@ -81,6 +82,10 @@ export class ServerState {
   readonly sessions: SessionsTable;
   /** By stored name. */
   readonly files: FilesTable;
+  /** Every post, seeded or published, with its files, likes, views and paid downloads. */
+  readonly posts: PostsTable;
+  /** Id sequences of posts, comments and saved folders. */
+  readonly postCounters: PostCounters;
   /** By full mobile number. */
   readonly smsCodes = new Map<string, PendingCode>();
   private readonly counters: Counters;
@@ -109,8 +114,6 @@ export class ServerState {
   readonly follows = new FollowState();
   /** Saved folder trees and comment threads. */
   readonly savedComments = new SavedCommentsState();
-  /** Likes, views, deletions and paid downloads of posts. */
-  readonly postCards = new PostCardsState();
   /** Messages reported by pages, in arrival order; bounded by the route, emptied on every load. */
   readonly reports: { pageId: number; messageId: number; kind: number | null }[] = [];
   /** Counts the loads; rate-limit keys carry it, so a reset to the seed starts them over. */
@@ -133,6 +136,8 @@ export class ServerState {
     this.sequences = new Sequences(store.db);
     this.orders = new Orders(store.db, this.sequences);
     this.tourPlaces = new TourPlaces(store.db, this.sequences);
+    this.postCounters = new PostCounters(store.db);
+    this.posts = new PostsTable(store.db, this.postCounters);
     this.counters = new Counters(store.db, (kind, id) => this.idTaken(kind, id));
     this.seeded = store.metaGet(SEEDED) === null;
     this.loadMemory(seed);
@@ -157,7 +162,6 @@ export class ServerState {
     this.messages.load(seed.chats);
     this.follows.load(seed.follows);
     this.savedComments.load();
-    this.postCards.load();
     this.published.clear();
     this.published.needs.push(...structuredClone(seed.needs ?? []));
     this.stories.load(seed.stories, seed.deletedStoryIds);
@@ -179,6 +183,8 @@ export class ServerState {
       this.wallet.writeSeed(walletMoves(), walletWithdrawals());
       this.tourPlaces.writeSeed([...tourismPlaces(), ...seededTourPlaces()] as PlaceRecord[]);
       this.orders.writeSeed([...seedOrders(), ...orderStateOrders()], [...seedOrderMessages(), ...orderStateMessages()], seedAddresses());
+      seededPostLists(Date.now()).forEach(({ post, feed }, position) => this.posts.putSeeded(post, feed, position));
+      for (const [postId, pageId] of seededLikes()) this.posts.setLike(postId, pageId, true);
       this.store.metaSet(SEEDED, new Date().toISOString());
     });
   }

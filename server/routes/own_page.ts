@@ -1,6 +1,5 @@
 import { isInt, isList, isObject } from '../json';
 import { COURIER_ORDER, OWN_PAGE_VIEWERS, courierOrderJson, ownPageNewOrders } from '../seed/own_page';
-import { seedPosts } from '../seed/posts';
 import type { PersonRecord } from '../state';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { listed } from './follows';
@@ -18,7 +17,6 @@ const MAX_PRICE_DIGITS = 15;
  * order and the buyer: there the caller's courier page must carry the order.
  */
 export const ownPageRoutes: RouteGroup = (api, { state }) => {
-  const owners = new Map<number, number>(seedPosts().map((p) => [p.postId, p.personAccountId]));
   const ownPage = (person: PersonRecord, body: unknown): body is { myId: number; pId: number } =>
     isObject(body) && isInt(body.myId) && isInt(body.pId) && body.myId === body.pId && state.ownsPage(person, body.pId);
   const carriesOrder = (person: PersonRecord) => state.ownsPage(person, COURIER_ORDER.courierPage);
@@ -53,7 +51,7 @@ export const ownPageRoutes: RouteGroup = (api, { state }) => {
   // "pId" is a product of page "myId"; "info" the new price, a whole number in ASCII digits.
   api.post(apiRoute('upload/setNewProductPrice'), async (request, reply) => {
     const body: unknown = request.body;
-    if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || owners.get(body.pId) !== body.myId) return badRequest(reply);
+    if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || state.posts.get(body.pId)?.personAccountId !== body.myId) return badRequest(reply);
     if (typeof body.info !== 'string' || !new RegExp(`^\\d{1,${MAX_PRICE_DIGITS}}$`).test(body.info)) return badRequest(reply);
     return {};
   });

@@ -2,7 +2,7 @@ import { isInt, isList, isObject } from '../json';
 import { tehranTimeText } from '../tehran_time';
 import type { StoredComment } from '../saved_comments_state';
 import { SAVED_TREE_LIMIT, THREAD_LIMIT } from '../saved_comments_state';
-import { seedPosts, type SeedPost } from '../seed/posts';
+import type { PostRecord } from '../store/posts';
 import type { SeedSavedItem } from '../seed/saved_comments';
 import type { ServerState } from '../state';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
@@ -22,7 +22,6 @@ const KINDS = new Set(['Folder', 'Image', 'Video', 'Music', 'Voice', 'File', 'Bo
  */
 export const savedCommentRoutes: RouteGroup = (api, { state }) => {
   const saved = state.savedComments;
-  const posts: readonly SeedPost[] = seedPosts();
 
   // The tree, as a JSON text inside the JSON answer.
   api.post(apiRoute('data/readSavedPosts'), async (request, reply) => {
@@ -54,7 +53,7 @@ export const savedCommentRoutes: RouteGroup = (api, { state }) => {
     api.post(apiRoute(paths.read), async (request, reply) => {
       const body: unknown = request.body;
       if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
-      const head = kind === 'post' ? posts.find((p) => p.postId === body.pId) : null;
+      const head = kind === 'post' ? state.posts.get(body.pId) : null;
       const thread = saved.thread(kind, body.pId, kind === 'post' && head !== undefined);
       if (!thread) return reply.code(404).send({ error: 'no such thread' });
       return threadAnswer(state, head ?? null, thread, body.myId);
@@ -66,7 +65,7 @@ export const savedCommentRoutes: RouteGroup = (api, { state }) => {
       if (!state.ownsPage(signedInPerson(request), body.myAccountId)) return reply.code(403).send({ error: 'not your page' });
       const text = body.comment;
       if (typeof text !== 'string' || text.trim() === '' || text.length > COMMENT_LIMIT) return badRequest(reply);
-      const exists = kind === 'place' || posts.some((p) => p.postId === body.postId);
+      const exists = kind === 'place' || state.posts.has(body.postId);
       const thread = exists ? saved.thread(kind, body.postId, kind === 'post') : null;
       if (!thread) return reply.code(404).send({ error: 'no such thread' });
       if (body.parentCommentId !== 0 && !thread.some((c) => c.id === body.parentCommentId)) return reply.code(404).send({ error: 'no such comment' });
@@ -144,7 +143,7 @@ function apply(tree: SeedSavedItem[], item: SeedSavedItem, newFolderId: () => nu
   tree.push({ GId: item.GId, GParentId: parent, GName: '-', Name: item.Name, Type: item.Type, Id: item.Id });
 }
 
-function threadAnswer(state: ServerState, head: SeedPost | null, thread: StoredComment[], viewer: number) {
+function threadAnswer(state: ServerState, head: PostRecord | null, thread: StoredComment[], viewer: number) {
   const author = head ? state.pages.get(head.personAccountId) : undefined;
   return {
     personAccountId: head?.personAccountId ?? 0,
