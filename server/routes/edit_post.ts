@@ -17,6 +17,8 @@ export const editPostRoutes: RouteGroup = (api, deps) => {
     if (typeof body.description !== 'string' || body.description.length > 1000) return badRequest(reply);
     if (typeof body.downloadable !== 'boolean' || typeof body.commentable !== 'boolean') return badRequest(reply);
     if (!isInt(body.downloadPrice) || body.downloadPrice < 0 || !isInt(body.sex) || body.sex < 0 || body.sex > 2) return badRequest(reply);
+    const { description, downloadable, commentable, downloadPrice, sex } = body;
+    deps.state.posts.update(postId, { description, downloadable, commentable, downloadPrice, sex });
     return {};
   });
 };
