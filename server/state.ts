@@ -1,6 +1,5 @@
 import { IdempotencyStore, SEND_ANSWER_TABLES } from './idempotency';
 import { FollowState } from './follow_state';
-import { SavedCommentsState } from './saved_comments_state';
 import { MessageState, type MessageSnapshot } from './message_state';
 import { PublishState, type PublishSnapshot } from './publish_state';
 import { StoryState } from './story_state';
@@ -17,7 +16,9 @@ import { seedAddresses, seedOrderMessages, seedOrders } from './seed/orders';
 import { orderStateMessages, orderStateOrders } from './seed/order_states';
 import { walletMoves, walletWithdrawals } from './seed/wallet_data';
 import { PostCounters, PostsTable, POSTS_TABLES } from './store/posts';
-import { seededLikes, seededPostLists } from './seed/all_posts';
+import { rootSavedTree, seededLikes, seededPostLists, seededSavedTrees } from './seed/all_posts';
+import { seedThreads } from './seed/saved_comments';
+import { CommentsTable, COMMENTS_TABLES, SavedTreesTable } from './store/comments';
 import { seedSettings, type PublicSettings } from './seed/settings';
 import { seedNews, type SeedNews } from './seed/frame_data';
 
@@ -73,7 +74,7 @@ export interface StateSnapshot {
 export const SNAPSHOT_VERSION = 1;
 
 /** The table groups of the store, in the order they are created. */
-export const TABLE_GROUPS: readonly TableGroup[] = [PEOPLE_TABLES, SEQUENCE_TABLES, SEND_ANSWER_TABLES, WALLET_TABLES, ORDER_TABLES, TOURISM_TABLES, POSTS_TABLES];
+export const TABLE_GROUPS: readonly TableGroup[] = [PEOPLE_TABLES, SEQUENCE_TABLES, SEND_ANSWER_TABLES, WALLET_TABLES, ORDER_TABLES, TOURISM_TABLES, POSTS_TABLES, COMMENTS_TABLES];
 
 export class ServerState {
   readonly pages: PagesTable;
@@ -84,6 +85,10 @@ export class ServerState {
   readonly files: FilesTable;
   /** Every post, seeded or published, with its files, likes, views and paid downloads. */
   readonly posts: PostsTable;
+  /** Comment threads of posts and tourist places, with the pages' marks. */
+  readonly comments: CommentsTable;
+  /** Every page's saved folder tree. */
+  readonly savedTrees: SavedTreesTable;
   /** Id sequences of posts, comments and saved folders. */
   readonly postCounters: PostCounters;
   /** By full mobile number. */
@@ -112,8 +117,6 @@ export class ServerState {
   readonly tourPlaces: TourPlaces;
   /** Follow relations and blocks between pages. */
   readonly follows = new FollowState();
-  /** Saved folder trees and comment threads. */
-  readonly savedComments = new SavedCommentsState();
   /** Messages reported by pages, in arrival order; bounded by the route, emptied on every load. */
   readonly reports: { pageId: number; messageId: number; kind: number | null }[] = [];
   /** Counts the loads; rate-limit keys carry it, so a reset to the seed starts them over. */
@@ -138,6 +141,8 @@ export class ServerState {
     this.tourPlaces = new TourPlaces(store.db, this.sequences);
     this.postCounters = new PostCounters(store.db);
     this.posts = new PostsTable(store.db, this.postCounters);
+    this.comments = new CommentsTable(store.db, this.postCounters);
+    this.savedTrees = new SavedTreesTable(store.db, this.postCounters, rootSavedTree);
     this.counters = new Counters(store.db, (kind, id) => this.idTaken(kind, id));
     this.seeded = store.metaGet(SEEDED) === null;
     this.loadMemory(seed);
@@ -161,7 +166,6 @@ export class ServerState {
     this.news.splice(0, this.news.length, ...seedNews());
     this.messages.load(seed.chats);
     this.follows.load(seed.follows);
-    this.savedComments.load();
     this.published.clear();
     this.published.needs.push(...structuredClone(seed.needs ?? []));
     this.stories.load(seed.stories, seed.deletedStoryIds);
@@ -185,6 +189,9 @@ export class ServerState {
       this.orders.writeSeed([...seedOrders(), ...orderStateOrders()], [...seedOrderMessages(), ...orderStateMessages()], seedAddresses());
       seededPostLists(Date.now()).forEach(({ post, feed }, position) => this.posts.putSeeded(post, feed, position));
       for (const [postId, pageId] of seededLikes()) this.posts.setLike(postId, pageId, true);
+      const threads = seedThreads();
+      for (const [kind, byId] of [['post', threads.posts], ['place', threads.places]] as const) for (const [id, list] of byId) for (const c of list) this.comments.add(kind, id, c);
+      for (const [pageId, items] of seededSavedTrees()) this.savedTrees.setTree(pageId, items);
       this.store.metaSet(SEEDED, new Date().toISOString());
     });
   }

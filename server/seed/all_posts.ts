@@ -1,7 +1,9 @@
 import type { PostFeed } from '../store/posts';
 import { explorerPosts } from './explorer_data';
 import { homeFeedPosts } from './home_feed';
+import { SARA } from './index';
 import { seedPosts, type SeedPost } from './posts';
+import { SAVED_OWNER, seedSavedTree, type SeedSavedItem } from './saved_comments';
 import { CARD_POSTS, SEEDED_LIKERS } from './post_cards';
 import { shopListProducts, shopListShopPosts } from './shop_list';
 import { tourismPosts } from './tourism';
@@ -29,4 +31,14 @@ export function seededPostLists(now: number): { post: SeedPost; feed: PostFeed }
 /** Likes the seed's pages gave: [post, page]. */
 export function seededLikes(): [number, number][] {
   return SEEDED_LIKERS.map((pageId) => [CARD_POSTS.oneImage, pageId]);
+}
+
+/** The saved trees the seed gives pages; every other page starts with the root folders alone. */
+export function seededSavedTrees(): [number, SeedSavedItem[]][] {
+  return [SARA.pages.personal, SAVED_OWNER.page].map((pageId) => [pageId, seedSavedTree(pageId)]);
+}
+
+/** The tree of a page that saved nothing yet: the root folders. */
+export function rootSavedTree(): SeedSavedItem[] {
+  return seedSavedTree(0);
 }
