@@ -18,6 +18,7 @@ import { walletMoves, walletWithdrawals } from './seed/wallet_data';
 import { PostCounters, PostsTable, POSTS_TABLES } from './store/posts';
 import { rootSavedTree, seededLikes, seededPostLists, seededSavedTrees } from './seed/all_posts';
 import { seedThreads } from './seed/saved_comments';
+import { publishedPost } from './published_posts';
 import { CommentsTable, COMMENTS_TABLES, SavedTreesTable } from './store/comments';
 import { seedSettings, type PublicSettings } from './seed/settings';
 import { seedNews, type SeedNews } from './seed/frame_data';
@@ -227,6 +228,14 @@ export class ServerState {
     this.news.splice(0, this.news.length, ...s.news);
     this.messages.restore(s.messages);
     this.published.restore(s.published);
+    // An older snapshot's new posts and cover links go into the store, once.
+    this.store.write(() => {
+      for (const [main, back] of s.published.backFiles ?? []) this.posts.setBackFile(main, back);
+      for (const p of s.published.posts ?? []) {
+        const post = this.posts.has(p.postId) ? null : publishedPost(this, p.postId, p.pageId, p.fileIds, p.body, p.at);
+        if (post) this.posts.putPublished(post, p.at);
+      }
+    });
   }
 
   /** The next id of a kind that no seeded or earlier record holds. */

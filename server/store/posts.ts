@@ -105,11 +105,13 @@ interface Mark {
 const LIKES: TableDef<Mark> = { name: 'post_likes', key: ['postId', 'pageId'], columns: { postId: 'int', pageId: 'int' } };
 const VIEWS: TableDef<Mark> = { name: 'post_views', key: ['postId', 'pageId'], columns: { postId: 'int', pageId: 'int' } };
 const PAID: TableDef<Mark> = { name: 'post_paid_downloads', key: ['postId', 'pageId'], columns: { postId: 'int', pageId: 'int' } };
+/** Which uploaded picture is the cover or thumbnail of which uploaded file, set before the post is made. */
+const BACK_FILES: TableDef<{ mainFileId: number; backFileId: number }> = { name: 'post_back_files', key: ['mainFileId'], columns: { mainFileId: 'int', backFileId: 'int' } };
 const COUNTERS: TableDef<{ kind: string; next: number }> = { name: 'post_counters', key: ['kind'], columns: { kind: 'text', next: 'int' } };
 
 export const POSTS_TABLES: TableGroup = {
   name: 'posts',
-  schema: [POSTS, POST_FILES, MY_COMMENTS, LIKES, VIEWS, PAID, COUNTERS].map((d) => tableSchema(d as TableDef<object>)).join('\n'),
+  schema: [POSTS, POST_FILES, MY_COMMENTS, LIKES, VIEWS, PAID, BACK_FILES, COUNTERS].map((d) => tableSchema(d as TableDef<object>)).join('\n'),
 };
 
 /** Id sequences of the posts' group (posts, comments, saved folders); an id is never handed out twice, also across restarts. */
@@ -140,6 +142,7 @@ export class PostsTable implements PostLookup {
   private readonly likes: Table<Mark>;
   private readonly views: Table<Mark>;
   private readonly paid: Table<Mark>;
+  private readonly backFiles: Table<{ mainFileId: number; backFileId: number }>;
 
   constructor(
     db: Db,
@@ -151,6 +154,7 @@ export class PostsTable implements PostLookup {
     this.likes = new Table(db, LIKES);
     this.views = new Table(db, VIEWS);
     this.paid = new Table(db, PAID);
+    this.backFiles = new Table(db, BACK_FILES);
   }
 
   get(postId: unknown): PostRecord | undefined {
@@ -242,6 +246,19 @@ export class PostsTable implements PostLookup {
 
   setPaid(pageId: number, postId: number): void {
     this.paid.put({ postId, pageId });
+  }
+
+  setBackFile(mainFileId: number, backFileId: number): void {
+    this.backFiles.put({ mainFileId, backFileId });
+  }
+
+  backFileOf(mainFileId: number): number | null {
+    return this.backFiles.get(mainFileId)?.backFileId ?? null;
+  }
+
+  /** Every cover link, for a test's look at what a request left. */
+  backFileCount(): number {
+    return this.backFiles.count();
   }
 
   private write(post: SeedPost, feed: PostFeed, position: number, at: number): void {
