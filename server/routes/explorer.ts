@@ -25,12 +25,11 @@ const COUNTRY = 'ایران';
  */
 export const explorerRoutes: RouteGroup = (api, { state, publicBase }) => {
   // Published posts first, newest first, then the explorer's own in their order; `limit` of them.
-  const ofKind = (kind: string, limit: number) =>
-    state.posts.where(
-      "isProduct = 0 AND postType = ? AND (feed = 'explorer' OR (feed = 'published' AND showToAll = 1)) ORDER BY feed = 'explorer', CASE WHEN feed = 'explorer' THEN position ELSE -postId END LIMIT ?",
-      kind,
-      limit,
-    );
+  const ofKind = (kind: string, limit: number) => {
+    const published = state.posts.where("feed = 'published' AND isProduct = 0 AND postType = ? AND showToAll = 1 ORDER BY postId DESC LIMIT ?", kind, limit);
+    const seeded = state.posts.where("feed = 'explorer' AND isProduct = 0 AND postType = ? ORDER BY position LIMIT ?", kind, limit - published.length);
+    return [...published, ...seeded];
+  };
   const answer = (posts: readonly PostRecord[]) => ({ posts: posts.map((p) => postAt(p, publicBase())) });
 
   // The page asked for (0 when none), or null when it is out of range.

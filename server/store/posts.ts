@@ -107,11 +107,13 @@ const VIEWS: TableDef<Mark> = { name: 'post_views', key: ['postId', 'pageId'], c
 const PAID: TableDef<Mark> = { name: 'post_paid_downloads', key: ['postId', 'pageId'], columns: { postId: 'int', pageId: 'int' } };
 /** Which uploaded picture is the cover or thumbnail of which uploaded file, set before the post is made. */
 const BACK_FILES: TableDef<{ mainFileId: number; backFileId: number }> = { name: 'post_back_files', key: ['mainFileId'], columns: { mainFileId: 'int', backFileId: 'int' } };
+/** How far each page has read the home feed: the feed's next batch starts there. */
+const FEED_CURSORS: TableDef<{ pageId: number; next: number }> = { name: 'feed_cursors', key: ['pageId'], columns: { pageId: 'int', next: 'int' } };
 const COUNTERS: TableDef<{ kind: string; next: number }> = { name: 'post_counters', key: ['kind'], columns: { kind: 'text', next: 'int' } };
 
 export const POSTS_TABLES: TableGroup = {
   name: 'posts',
-  schema: [POSTS, POST_FILES, MY_COMMENTS, LIKES, VIEWS, PAID, BACK_FILES, COUNTERS].map((d) => tableSchema(d as TableDef<object>)).join('\n'),
+  schema: [POSTS, POST_FILES, MY_COMMENTS, LIKES, VIEWS, PAID, BACK_FILES, FEED_CURSORS, COUNTERS].map((d) => tableSchema(d as TableDef<object>)).join('\n'),
 };
 
 /** Id sequences of the posts' group (posts, comments, saved folders); an id is never handed out twice, also across restarts. */
@@ -143,6 +145,7 @@ export class PostsTable implements PostLookup {
   private readonly views: Table<Mark>;
   private readonly paid: Table<Mark>;
   private readonly backFiles: Table<{ mainFileId: number; backFileId: number }>;
+  private readonly cursors: Table<{ pageId: number; next: number }>;
 
   constructor(
     db: Db,
@@ -155,6 +158,7 @@ export class PostsTable implements PostLookup {
     this.views = new Table(db, VIEWS);
     this.paid = new Table(db, PAID);
     this.backFiles = new Table(db, BACK_FILES);
+    this.cursors = new Table(db, FEED_CURSORS);
   }
 
   get(postId: unknown): PostRecord | undefined {
@@ -259,6 +263,15 @@ export class PostsTable implements PostLookup {
   /** Every cover link, for a test's look at what a request left. */
   backFileCount(): number {
     return this.backFiles.count();
+  }
+
+  /** Where the page's next home-feed batch starts (0 before it read any). */
+  feedCursor(pageId: number): number {
+    return this.cursors.get(pageId)?.next ?? 0;
+  }
+
+  setFeedCursor(pageId: number, next: number): void {
+    this.cursors.put({ pageId, next });
   }
 
   private write(post: SeedPost, feed: PostFeed, position: number, at: number): void {
