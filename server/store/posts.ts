@@ -191,14 +191,14 @@ export class PostsTable implements PostLookup {
       : this.where('personAccountId = ? AND postId < ? ORDER BY postId DESC LIMIT ?', pageId, belowId, limit);
   }
 
-  /** Writes a seeded post of one of the seed's lists, at `position` in the seed's order. */
+  /** Writes a seeded post of one of the seed's lists, at `position` in the seed's order, into an empty store. */
   putSeeded(post: SeedPost, feed: PostFeed, position: number): void {
-    this.write(post, feed, position, 0);
+    this.write(post, feed, position, 0, false);
   }
 
   /** Writes a post a page made now; its id comes from `newId`. */
   putPublished(post: SeedPost, at: number): void {
-    this.write(post, 'published', PUBLISHED_POSITION + post.postId, at);
+    this.write(post, 'published', PUBLISHED_POSITION + post.postId, at, true);
   }
 
   newId(): number {
@@ -274,12 +274,15 @@ export class PostsTable implements PostLookup {
     this.cursors.put({ pageId, next });
   }
 
-  private write(post: SeedPost, feed: PostFeed, position: number, at: number): void {
+  /** `replacing` when a post of that id may be stored already (its old files go). */
+  private write(post: SeedPost, feed: PostFeed, position: number, at: number, replacing: boolean): void {
     const row = { feed, position, at } as PostRow;
     for (const key of POST_KEYS) if (key !== 'myComments' && key !== 'fileUrls') row[key] = post[key] ?? null;
     this.posts.put(row);
-    this.files.deleteWhere('postId = ?', post.postId);
-    this.myComments.deleteWhere('postId = ?', post.postId);
+    if (replacing) {
+      this.files.deleteWhere('postId = ?', post.postId);
+      this.myComments.deleteWhere('postId = ?', post.postId);
+    }
     ((post.fileUrls ?? []) as PostFile[]).forEach((f, position) =>
       this.files.put({ postId: post.postId, position, id: f.id, url: f.url, back: f.back, dlUrl: f.dlUrl, fileName: f.fileName }),
     );
