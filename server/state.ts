@@ -15,7 +15,7 @@ import { seededTourPlaces } from './seed/post_card_sections';
 import { seedAddresses, seedOrderMessages, seedOrders } from './seed/orders';
 import { orderStateMessages, orderStateOrders } from './seed/order_states';
 import { walletMoves, walletWithdrawals } from './seed/wallet_data';
-import { PostCounters, PostsTable, POSTS_TABLES } from './store/posts';
+import { PostsTable, POSTS_TABLES } from './store/posts';
 import { rootSavedTree, seededLikes, seededPostLists, seededSavedTrees } from './seed/all_posts';
 import { seedThreads } from './seed/saved_comments';
 import { publishedPost } from './published_posts';
@@ -90,8 +90,6 @@ export class ServerState {
   readonly comments: CommentsTable;
   /** Every page's saved folder tree. */
   readonly savedTrees: SavedTreesTable;
-  /** Id sequences of posts, comments and saved folders. */
-  readonly postCounters: PostCounters;
   /** By full mobile number. */
   readonly smsCodes = new Map<string, PendingCode>();
   private readonly counters: Counters;
@@ -140,10 +138,9 @@ export class ServerState {
     this.sequences = new Sequences(store.db);
     this.orders = new Orders(store.db, this.sequences);
     this.tourPlaces = new TourPlaces(store.db, this.sequences);
-    this.postCounters = new PostCounters(store.db);
-    this.posts = new PostsTable(store.db, this.postCounters);
-    this.comments = new CommentsTable(store.db, this.postCounters);
-    this.savedTrees = new SavedTreesTable(store.db, this.postCounters, rootSavedTree);
+    this.posts = new PostsTable(store.db, this.sequences);
+    this.comments = new CommentsTable(store.db, this.sequences);
+    this.savedTrees = new SavedTreesTable(store.db, this.sequences, rootSavedTree);
     this.counters = new Counters(store.db, (kind, id) => this.idTaken(kind, id));
     this.seeded = store.metaGet(SEEDED) === null;
     this.loadMemory(seed);

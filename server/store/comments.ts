@@ -1,7 +1,7 @@
 import type { SeedComment, SeedSavedItem } from '../seed/saved_comments';
-import type { PostCounters } from './posts';
-import type { Db, TableGroup } from './store';
-import { Table, tableSchema, type Frozen, type TableDef } from './table';
+import type { Sequences } from './sequences';
+import type { Db } from './store';
+import { Table, tableGroup, type Frozen, type TableDef } from './table';
 
 // The comment threads of posts and tourist places with the pages' likes and
 // dislikes of comments, and every page's saved folder tree.
@@ -53,7 +53,7 @@ const SAVED: TableDef<SavedRow> = {
   columns: { pageId: 'int', position: 'int', GId: 'int', GParentId: 'int', GName: 'text', Name: 'text', Type: 'text', Id: 'int' },
 };
 
-export const COMMENTS_TABLES: TableGroup = { name: 'comments', schema: [COMMENTS, MARKS, SAVED].map((d) => tableSchema(d as TableDef<object>)).join('\n') };
+export const COMMENTS_TABLES = tableGroup('comments', COMMENTS, MARKS, SAVED);
 
 export class CommentsTable {
   private readonly comments: Table<CommentRow>;
@@ -61,7 +61,7 @@ export class CommentsTable {
 
   constructor(
     db: Db,
-    private readonly counters: PostCounters,
+    private readonly sequences: Sequences,
   ) {
     this.comments = new Table(db, COMMENTS);
     this.marks = new Table(db, MARKS);
@@ -89,7 +89,7 @@ export class CommentsTable {
   }
 
   newId(): number {
-    return this.counters.next('comment', FIRST_COMMENT_ID, (id) => this.comments.has(id));
+    return this.sequences.next('comment', FIRST_COMMENT_ID, (id) => this.comments.has(id));
   }
 
   /** Replaces a whole thread (tests fill one with texts of their own). */
@@ -126,7 +126,7 @@ export class SavedTreesTable {
 
   constructor(
     db: Db,
-    private readonly counters: PostCounters,
+    private readonly sequences: Sequences,
     /** The tree a page starts with before it saved anything. */
     private readonly initial: (pageId: number) => SeedSavedItem[],
   ) {
@@ -163,7 +163,7 @@ export class SavedTreesTable {
   }
 
   newFolderId(): number {
-    return this.counters.next('folder', FIRST_FOLDER_ID, () => false);
+    return this.sequences.next('savedFolder', FIRST_FOLDER_ID, () => false);
   }
 }
 

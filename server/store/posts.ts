@@ -1,6 +1,7 @@
 import type { SeedPost } from '../seed/posts';
-import type { Db, TableGroup } from './store';
-import { Table, tableSchema, type Frozen, type TableDef } from './table';
+import type { Sequences } from './sequences';
+import type { Db } from './store';
+import { Table, tableGroup, type Frozen, type TableDef } from './table';
 
 // Every post, seeded or published, in one table with its files; and what
 // pages did to posts: likes, views and paid downloads. Every route that
@@ -109,29 +110,8 @@ const PAID: TableDef<Mark> = { name: 'post_paid_downloads', key: ['postId', 'pag
 const BACK_FILES: TableDef<{ mainFileId: number; backFileId: number }> = { name: 'post_back_files', key: ['mainFileId'], columns: { mainFileId: 'int', backFileId: 'int' } };
 /** How far each page has read the home feed: the feed's next batch starts there. */
 const FEED_CURSORS: TableDef<{ pageId: number; next: number }> = { name: 'feed_cursors', key: ['pageId'], columns: { pageId: 'int', next: 'int' } };
-const COUNTERS: TableDef<{ kind: string; next: number }> = { name: 'post_counters', key: ['kind'], columns: { kind: 'text', next: 'int' } };
 
-export const POSTS_TABLES: TableGroup = {
-  name: 'posts',
-  schema: [POSTS, POST_FILES, MY_COMMENTS, LIKES, VIEWS, PAID, BACK_FILES, FEED_CURSORS, COUNTERS].map((d) => tableSchema(d as TableDef<object>)).join('\n'),
-};
-
-/** Id sequences of the posts' group (posts, comments, saved folders); an id is never handed out twice, also across restarts. */
-export class PostCounters {
-  private readonly counters: Table<{ kind: string; next: number }>;
-
-  constructor(db: Db) {
-    this.counters = new Table(db, COUNTERS);
-  }
-
-  /** The next id of `kind` from `first` up that `taken` does not hold. */
-  next(kind: string, first: number, taken: (id: number) => boolean): number {
-    let id = this.counters.get(kind)?.next ?? first;
-    while (taken(id)) id++;
-    this.counters.put({ kind, next: id + 1 });
-    return id;
-  }
-}
+export const POSTS_TABLES = tableGroup('posts', POSTS, POST_FILES, MY_COMMENTS, LIKES, VIEWS, PAID, BACK_FILES, FEED_CURSORS);
 
 /** Published posts are placed after every seeded one. */
 const PUBLISHED_POSITION = 1_000_000;
@@ -149,7 +129,7 @@ export class PostsTable implements PostLookup {
 
   constructor(
     db: Db,
-    private readonly counters: PostCounters,
+    private readonly sequences: Sequences,
   ) {
     this.posts = new Table(db, POSTS);
     this.files = new Table(db, POST_FILES);
@@ -202,7 +182,7 @@ export class PostsTable implements PostLookup {
   }
 
   newId(): number {
-    return this.counters.next('post', FIRST_POST_ID, (id) => this.posts.has(id));
+    return this.sequences.next('post', FIRST_POST_ID, (id) => this.posts.has(id));
   }
 
   /** The newest published posts' ids and authors, newest first. */
