@@ -10,8 +10,8 @@ import { tehranTimeText } from './tehran_time';
 // type, the page's name and avatar, and one "fileUrls" entry per uploaded
 // file with its cover or thumbnail.
 
-/** Longest description, and longest of the other texts, a new post takes. */
-export const DESCRIPTION_LIMIT = 4000;
+/** Longest description (as the composers and the editor take it), and longest of the other texts, a post takes. */
+export const DESCRIPTION_LIMIT = 1000;
 const TEXT_LIMIT = 200;
 
 const TEXTS = ['unit', 'location', 'productName'] as const;

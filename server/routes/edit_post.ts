@@ -1,4 +1,5 @@
 import { isInt, isObject } from '../json';
+import { DESCRIPTION_LIMIT } from '../published_posts';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { badRequest } from './refusal_answers';
 
@@ -14,7 +15,7 @@ export const editPostRoutes: RouteGroup = (api, deps) => {
     if (!isObject(body) || !isInt(body.productPostId) || !deps.state.ownsPage(person, body.accountId)) return badRequest(reply);
     const postId = body.productPostId;
     if (deps.state.posts.get(postId)?.personAccountId !== body.accountId) return badRequest(reply);
-    if (typeof body.description !== 'string' || body.description.length > 1000) return badRequest(reply);
+    if (typeof body.description !== 'string' || body.description.length > DESCRIPTION_LIMIT) return badRequest(reply);
     if (typeof body.downloadable !== 'boolean' || typeof body.commentable !== 'boolean') return badRequest(reply);
     if (!isInt(body.downloadPrice) || body.downloadPrice < 0 || !isInt(body.sex) || body.sex < 0 || body.sex > 2) return badRequest(reply);
     const { description, downloadable, commentable, downloadPrice, sex } = body;

@@ -3,6 +3,7 @@ import { ALI, SARA } from '../seed/index';
 import { apiCall, testServer, uploadedIds, type TestServer } from '../test_support';
 import { DAILY_LIMIT_ANSWER, DAILY_POST_LIMIT } from './posts_upload';
 import { SHORT_BALANCE_ANSWER } from './need_upload';
+import { DESCRIPTION_LIMIT } from '../published_posts';
 
 type Who = { token: string; mobile: string };
 
@@ -59,6 +60,8 @@ describe('publishing from uploaded files', () => {
     for (const [accountId, filesId] of [[SARA.pages.personal, [alis]], [SARA.pages.personal, []], [SARA.pages.personal, [files[0], files[0]]], [ALI.pages.personal, files]] as const) {
       expect((await newPost(accountId, filesId)).body).toBe('Bad Request');
     }
+    const long = await call('upload/newPost', { accountId: SARA.pages.personal, filesId: files, postType: 'Image', description: 'x'.repeat(DESCRIPTION_LIMIT + 1) });
+    expect([long.body, published()]).toEqual(['Bad Request', [expect.anything()]]);
 
     for (let i = 1; i < DAILY_POST_LIMIT; i++) expect((await newPost(SARA.pages.personal, files)).statusCode).toBe(200);
     const refused = await newPost(SARA.pages.personal, files);
