@@ -1,8 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, type LocalServer } from './app';
+import { STATE_FILE } from './persistence';
 import { ALI, SARA } from './seed/index';
 import { OWN_PAGE_OWNER, OWN_PRODUCTS } from './seed/own_page';
 import { SAVED_AUTHOR, SAVED_OWNER } from './seed/saved_comments';
@@ -118,5 +119,21 @@ describe('the posts\' group across a restart on the same folder', () => {
     const next = await publish(server, 'پس از آن');
     const again = await call('data/newCommentData', { myAccountId: ALI_PAGE, postId, parentCommentId: 0, comment: 'دومی' }, ALI);
     expect([next > postId, again.json<{ id: number }>().id > commentId]).toEqual([true, true]);
+  });
+
+  it('imports an older kept state\'s new posts once: a post deleted after the import stays deleted', async () => {
+    const older = testServer();
+    const snapshot = older.state.snapshot();
+    await older.close();
+    const post = { postId: 80_123, pageId: SARA_PAGE, fileIds: [], body: { description: 'از نسخهٔ پیشین', postType: 'Image' }, at: Date.UTC(2026, 11, 20, 8) };
+    writeFileSync(join(dir, STATE_FILE), JSON.stringify({ ...snapshot, published: { ...snapshot.published, posts: [post], backFiles: [] } }));
+    let server = start();
+    const [imported] = (await call('data/readPostById', ask(ALI_PAGE, post.postId), ALI)).json<{ posts: Post[] }>().posts;
+    expect(imported).toMatchObject({ postId: post.postId, personAccountId: SARA_PAGE, description: 'از نسخهٔ پیشین', postTime: '2026-12-20T11:30:00.000' });
+    expect((await call('data/deletePost', ask(SARA_PAGE, post.postId), SARA)).statusCode).toBe(200);
+    await server.close();
+    server = start();
+    expect((await call('data/readPostById', ask(ALI_PAGE, post.postId), ALI)).statusCode).toBe(404);
+    expect(await publish(server, 'تازه')).not.toBe(post.postId);
   });
 });

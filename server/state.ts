@@ -29,6 +29,7 @@ import { seedNews, type SeedNews } from './seed/frame_data';
 // hold stay valid.
 
 const SEEDED = 'seeded';
+const POSTS_IMPORTED = 'postsImported';
 
 export type { PageData, PageLookup, PageRecord, PersonData, PersonRecord, Session, StoredFile, IdKind } from './store/people';
 
@@ -225,8 +226,10 @@ export class ServerState {
     this.news.splice(0, this.news.length, ...s.news);
     this.messages.restore(s.messages);
     this.published.restore(s.published);
-    // An older snapshot's new posts and cover links go into the store, once.
+    // An older snapshot's new posts and cover links go into the store once: a post deleted since stays deleted.
+    if (this.store.metaGet(POSTS_IMPORTED) !== null) return;
     this.store.write(() => {
+      this.store.metaSet(POSTS_IMPORTED, new Date().toISOString());
       for (const [main, back] of s.published.backFiles ?? []) this.posts.setBackFile(main, back);
       for (const p of s.published.posts ?? []) {
         const post = this.posts.has(p.postId) ? null : publishedPost(this, p.postId, p.pageId, p.fileIds, p.body, p.at);
