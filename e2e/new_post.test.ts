@@ -148,6 +148,16 @@ describe('post creation in Chromium', () => {
         // The job goes on a moment longer than the request, so one more look finds no second post.
         await page.waitForTimeout(1000);
         expect(await bodiesOf(stack, 'upload/newPost')).toHaveLength(1);
+
+        // After a reload the own page shows the new post, with its four pictures.
+        const [made] = stack.server.state.posts.where("feed = 'published'");
+        expect([made.description, (made.fileUrls as unknown[]).length]).toEqual([description, 4]);
+        await page.reload();
+        await top(page).getByTestId('open-drawer').click();
+        await page.getByTestId('drawer').locator('[data-row="header"]').click();
+        await page.getByTestId('drawer').waitFor({ state: 'detached' });
+        await top(page).locator(`[data-testid="own-cell"][data-post-id="${made.postId}"]`).waitFor({ timeout: 30_000 });
+        await shot(page, `new-post-own-page-${locale}`);
       } finally {
         await app.close();
       }

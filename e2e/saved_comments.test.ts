@@ -279,15 +279,16 @@ describe('saved posts, the save sheet and comments', () => {
   });
 
   it.each(['fa', 'en'] as const)('hostile comments and saved names render as text (%s)', async (locale) => {
-    const saved = stack.server.state.savedComments;
+    const { comments, savedTrees } = stack.server.state;
     const texts = HOSTILE.texts;
-    const thread = saved.thread('post', 7201, true) ?? [];
-    thread.splice(0, thread.length, ...texts.map((entry, i) => ({
+    comments.setThread('post', 7201, texts.map((entry, i) => ({
       id: 90_000 + i, personAccountId: 741, personNikename: HOSTILE.names[i % HOSTILE.names.length], personAvatarUrl: '', personAccountType: 'Person',
-      comment: entry.text, time: '2026-12-16T10:00:00.000', likeCount: 0, dislikeCount: 0, parentCommentId: 0, marks: new Map<number, 0 | 1>(),
+      comment: entry.text, time: '2026-12-16T10:00:00.000', likeCount: 0, dislikeCount: 0, parentCommentId: 0,
     })));
-    const tree = saved.tree(OWN);
-    HOSTILE.names.forEach((name, i) => tree.push({ GId: 500 + i, GParentId: 5, GName: name, Name: '', Type: 'Folder', Id: 0 }, { GId: OWN, GParentId: 1, GName: '-', Name: name, Type: 'Page', Id: 21 + i }));
+    HOSTILE.names.forEach((name, i) => {
+      savedTrees.add(OWN, { GId: 500 + i, GParentId: 5, GName: name, Name: '', Type: 'Folder', Id: 0 });
+      savedTrees.add(OWN, { GId: OWN, GParentId: 1, GName: '-', Name: name, Type: 'Page', Id: 21 + i });
+    });
     const app = await openHarness(stack, locale);
     const guard = await guardPage(app, stack.baseUrl);
     const { page } = app;

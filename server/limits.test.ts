@@ -37,8 +37,8 @@ describe('bounds of what one request carries and one answer holds', () => {
   const call = (path: string, payload: unknown, who: { token: string; mobile: string } = SARA) => apiCall(server, path, payload, who);
   /** Everything a refused request might have left behind. */
   const kept = () => {
-    const { messages, published, courierStates } = server.state;
-    return [messages.messages.size, messages.chats.size, published.posts.length, published.needs.length, published.backFiles.size, courierStates.size];
+    const { messages, published, posts, courierStates } = server.state;
+    return [messages.messages.size, messages.chats.size, posts.count(), published.needs.length, posts.backFileCount(), courierStates.size];
   };
 
   it.each([

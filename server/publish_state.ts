@@ -1,7 +1,7 @@
 import type { PersonRecord, ServerState, StoredFile } from './state';
 
-// What pages publish from uploaded files: stories, posts with their cover
-// links, and needs. Kept in memory beside the rest of the backend's state.
+// What pages publish from uploaded files: stories and needs. Kept in memory
+// beside the rest of the backend's state; posts are in the store.
 
 export interface StoryRecord {
   id: number;
@@ -15,6 +15,7 @@ export interface StoryRecord {
   at: number;
 }
 
+/** A post as an older snapshot kept it; imported once into the posts table. */
 export interface NewPostRecord {
   postId: number;
   pageId: number;
@@ -38,54 +39,42 @@ export interface NeedRecord {
 /** What was published, as plain JSON, for keeping it across restarts. */
 export interface PublishSnapshot {
   stories: StoryRecord[];
-  posts: NewPostRecord[];
+  /** Older snapshots held the new posts and their cover links too. */
+  posts?: NewPostRecord[];
   needs: NeedRecord[];
-  backFiles: [number, number][];
-  next: { story: number; post: number; need: number };
+  backFiles?: [number, number][];
+  next: { story: number; post?: number; need: number };
 }
 
 const FIRST_STORY_ID = 70_000;
-const FIRST_POST_ID = 80_000;
 const FIRST_NEED_ID = 90_000;
 
 export class PublishState {
   readonly stories: StoryRecord[] = [];
-  readonly posts: NewPostRecord[] = [];
   readonly needs: NeedRecord[] = [];
-  /** Cover or thumbnail file id by main file id. */
-  readonly backFiles = new Map<number, number>();
   private nextStory = FIRST_STORY_ID;
-  private nextPost = FIRST_POST_ID;
   private nextNeed = FIRST_NEED_ID;
 
   clear(): void {
     this.stories.length = 0;
-    this.posts.length = 0;
     this.needs.length = 0;
-    this.backFiles.clear();
     this.nextStory = FIRST_STORY_ID;
-    this.nextPost = FIRST_POST_ID;
     this.nextNeed = FIRST_NEED_ID;
   }
 
   snapshot(): PublishSnapshot {
     return {
       stories: [...this.stories],
-      posts: [...this.posts],
       needs: [...this.needs],
-      backFiles: [...this.backFiles],
-      next: { story: this.nextStory, post: this.nextPost, need: this.nextNeed },
+      next: { story: this.nextStory, need: this.nextNeed },
     };
   }
 
   restore(s: PublishSnapshot): void {
     this.clear();
     this.stories.push(...s.stories);
-    this.posts.push(...s.posts);
     this.needs.push(...s.needs);
-    for (const [main, back] of s.backFiles) this.backFiles.set(main, back);
     this.nextStory = s.next.story;
-    this.nextPost = s.next.post;
     this.nextNeed = s.next.need;
   }
 
@@ -95,21 +84,10 @@ export class PublishState {
     return record;
   }
 
-  addPost(post: Omit<NewPostRecord, 'postId'>): NewPostRecord {
-    const record = { ...post, postId: this.nextPost++ };
-    this.posts.push(record);
-    return record;
-  }
-
   addNeed(need: Omit<NeedRecord, 'id'>): NeedRecord {
     const record = { ...need, id: this.nextNeed++ };
     this.needs.push(record);
     return record;
-  }
-
-  /** Posts of the page created at or after `since` (milliseconds since the epoch). */
-  postsSince(pageId: number, since: number): number {
-    return this.posts.filter((p) => p.pageId === pageId && p.at >= since).length;
   }
 }
 

@@ -1,7 +1,5 @@
 import { IdempotencyStore, SEND_ANSWER_TABLES } from './idempotency';
 import { FollowState } from './follow_state';
-import { SavedCommentsState } from './saved_comments_state';
-import { PostCardsState } from './post_cards_state';
 import { MessageState, type MessageSnapshot } from './message_state';
 import { PublishState, type PublishSnapshot } from './publish_state';
 import { StoryState } from './story_state';
@@ -17,6 +15,11 @@ import { seededTourPlaces } from './seed/post_card_sections';
 import { seedAddresses, seedOrderMessages, seedOrders } from './seed/orders';
 import { orderStateMessages, orderStateOrders } from './seed/order_states';
 import { walletMoves, walletWithdrawals } from './seed/wallet_data';
+import { PostsTable, POSTS_TABLES } from './store/posts';
+import { rootSavedTree, seededLikes, seededPostLists, seededSavedTrees } from './seed/all_posts';
+import { seedThreads } from './seed/saved_comments';
+import { publishedPost } from './published_posts';
+import { CommentsTable, COMMENTS_TABLES, SavedTreesTable } from './store/comments';
 import { seedSettings, type PublicSettings } from './seed/settings';
 import { seedNews, type SeedNews } from './seed/frame_data';
 
@@ -26,6 +29,7 @@ import { seedNews, type SeedNews } from './seed/frame_data';
 // hold stay valid.
 
 const SEEDED = 'seeded';
+const POSTS_IMPORTED = 'postsImported';
 
 export type { PageData, PageLookup, PageRecord, PersonData, PersonRecord, Session, StoredFile, IdKind } from './store/people';
 
@@ -72,7 +76,7 @@ export interface StateSnapshot {
 export const SNAPSHOT_VERSION = 1;
 
 /** The table groups of the store, in the order they are created. */
-export const TABLE_GROUPS: readonly TableGroup[] = [PEOPLE_TABLES, SEQUENCE_TABLES, SEND_ANSWER_TABLES, WALLET_TABLES, ORDER_TABLES, TOURISM_TABLES];
+export const TABLE_GROUPS: readonly TableGroup[] = [PEOPLE_TABLES, SEQUENCE_TABLES, SEND_ANSWER_TABLES, WALLET_TABLES, ORDER_TABLES, TOURISM_TABLES, POSTS_TABLES, COMMENTS_TABLES];
 
 export class ServerState {
   readonly pages: PagesTable;
@@ -81,6 +85,12 @@ export class ServerState {
   readonly sessions: SessionsTable;
   /** By stored name. */
   readonly files: FilesTable;
+  /** Every post, seeded or published, with its files, likes, views and paid downloads. */
+  readonly posts: PostsTable;
+  /** Comment threads of posts and tourist places, with the pages' marks. */
+  readonly comments: CommentsTable;
+  /** Every page's saved folder tree. */
+  readonly savedTrees: SavedTreesTable;
   /** By full mobile number. */
   readonly smsCodes = new Map<string, PendingCode>();
   private readonly counters: Counters;
@@ -107,10 +117,6 @@ export class ServerState {
   readonly tourPlaces: TourPlaces;
   /** Follow relations and blocks between pages. */
   readonly follows = new FollowState();
-  /** Saved folder trees and comment threads. */
-  readonly savedComments = new SavedCommentsState();
-  /** Likes, views, deletions and paid downloads of posts. */
-  readonly postCards = new PostCardsState();
   /** Messages reported by pages, in arrival order; bounded by the route, emptied on every load. */
   readonly reports: { pageId: number; messageId: number; kind: number | null }[] = [];
   /** Counts the loads; rate-limit keys carry it, so a reset to the seed starts them over. */
@@ -133,6 +139,9 @@ export class ServerState {
     this.sequences = new Sequences(store.db);
     this.orders = new Orders(store.db, this.sequences);
     this.tourPlaces = new TourPlaces(store.db, this.sequences);
+    this.posts = new PostsTable(store.db, this.sequences);
+    this.comments = new CommentsTable(store.db, this.sequences);
+    this.savedTrees = new SavedTreesTable(store.db, this.sequences, rootSavedTree);
     this.counters = new Counters(store.db, (kind, id) => this.idTaken(kind, id));
     this.seeded = store.metaGet(SEEDED) === null;
     this.loadMemory(seed);
@@ -156,8 +165,6 @@ export class ServerState {
     this.news.splice(0, this.news.length, ...seedNews());
     this.messages.load(seed.chats);
     this.follows.load(seed.follows);
-    this.savedComments.load();
-    this.postCards.load();
     this.published.clear();
     this.published.needs.push(...structuredClone(seed.needs ?? []));
     this.stories.load(seed.stories, seed.deletedStoryIds);
@@ -179,6 +186,11 @@ export class ServerState {
       this.wallet.writeSeed(walletMoves(), walletWithdrawals());
       this.tourPlaces.writeSeed([...tourismPlaces(), ...seededTourPlaces()] as PlaceRecord[]);
       this.orders.writeSeed([...seedOrders(), ...orderStateOrders()], [...seedOrderMessages(), ...orderStateMessages()], seedAddresses());
+      seededPostLists(Date.now()).forEach(({ post, feed }, position) => this.posts.putSeeded(post, feed, position));
+      for (const [postId, pageId] of seededLikes()) this.posts.setLike(postId, pageId, true);
+      const threads = seedThreads();
+      for (const [kind, byId] of [['post', threads.posts], ['place', threads.places]] as const) for (const [id, list] of byId) for (const c of list) this.comments.add(kind, id, c);
+      for (const [pageId, items] of seededSavedTrees()) this.savedTrees.setTree(pageId, items);
       this.store.metaSet(SEEDED, new Date().toISOString());
     });
   }
@@ -214,6 +226,16 @@ export class ServerState {
     this.news.splice(0, this.news.length, ...s.news);
     this.messages.restore(s.messages);
     this.published.restore(s.published);
+    // An older snapshot's new posts and cover links go into the store once: a post deleted since stays deleted.
+    if (this.store.metaGet(POSTS_IMPORTED) !== null) return;
+    this.store.write(() => {
+      this.store.metaSet(POSTS_IMPORTED, new Date().toISOString());
+      for (const [main, back] of s.published.backFiles ?? []) this.posts.setBackFile(main, back);
+      for (const p of s.published.posts ?? []) {
+        const post = this.posts.has(p.postId) ? null : publishedPost(this, p.postId, p.pageId, p.fileIds, p.body, p.at);
+        if (post) this.posts.putPublished(post, p.at);
+      }
+    });
   }
 
   /** The next id of a kind that no seeded or earlier record holds. */

@@ -28,7 +28,7 @@ export const chatActionRoutes: RouteGroup = (api, { state }) => {
     if (!ask || !state.ownsPage(signedInPerson(request), ask.myId)) return badRequest(reply);
     if (state.reports.length < REPORT_LIMIT) state.reports.push({ pageId: ask.myId, messageId: ask.pId, kind: isInt(ask.maxPostId) ? ask.maxPostId : null });
     // Code 4 reports a comment; its own author's report is how a comment is deleted.
-    if (ask.maxPostId === COMMENT_REPORT) state.savedComments.reportedBy(ask.myId, ask.pId);
+    if (ask.maxPostId === COMMENT_REPORT) state.comments.reportedBy(ask.myId, ask.pId);
     return {};
   });
 

@@ -31,6 +31,16 @@ describe('"upload/editPost"', () => {
     expect((await edit(over)).statusCode).toBe(400);
   });
 
+  it('keeps the edit: the post reads back changed on its page and by id', async () => {
+    const options = { description: 'متن تازه #نو', downloadable: true, downloadPrice: 4500, commentable: false, sex: 2 };
+    expect((await edit(options)).statusCode).toBe(200);
+    const page = DARIUSH.pages.personal;
+    const byId = await apiCall(server, 'data/readPostById', { myId: page, pId: EDITABLE_POSTS.paidDownload }, DARIUSH);
+    expect(byId.json<{ posts: Record<string, unknown>[] }>().posts[0]).toMatchObject(options);
+    const own = await apiCall(server, 'data/readPostsByAccountIdMain', { myId: page, pId: page, maxPostId: null }, DARIUSH);
+    expect(own.json<{ posts: Record<string, unknown>[] }>().posts.find((p) => p.postId === EDITABLE_POSTS.paidDownload)).toMatchObject(options);
+  });
+
   it('lets the shop\'s owner edit the shop\'s post', async () => {
     expect((await edit({ accountId: PARASTOO.pages.shop, productPostId: EDITABLE_POSTS.shopProduct }, PARASTOO)).statusCode).toBe(200);
   });

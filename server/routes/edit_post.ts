@@ -1,5 +1,5 @@
 import { isInt, isObject } from '../json';
-import { seedPosts } from '../seed/posts';
+import { DESCRIPTION_LIMIT } from '../published_posts';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { badRequest } from './refusal_answers';
 
@@ -9,18 +9,17 @@ import { badRequest } from './refusal_answers';
  * description, download options, comment switch and audience by sex.
  */
 export const editPostRoutes: RouteGroup = (api, deps) => {
-  const owners = new Map<number, number>(seedPosts().map((p) => [p.postId, p.personAccountId]));
-
   api.post(apiRoute('upload/editPost'), async (request, reply) => {
     const person = signedInPerson(request);
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.productPostId) || !deps.state.ownsPage(person, body.accountId)) return badRequest(reply);
     const postId = body.productPostId;
-    const owner = owners.get(postId) ?? deps.state.published.posts.find((p) => p.postId === postId)?.pageId;
-    if (owner !== body.accountId) return badRequest(reply);
-    if (typeof body.description !== 'string' || body.description.length > 1000) return badRequest(reply);
+    if (deps.state.posts.get(postId)?.personAccountId !== body.accountId) return badRequest(reply);
+    if (typeof body.description !== 'string' || body.description.length > DESCRIPTION_LIMIT) return badRequest(reply);
     if (typeof body.downloadable !== 'boolean' || typeof body.commentable !== 'boolean') return badRequest(reply);
     if (!isInt(body.downloadPrice) || body.downloadPrice < 0 || !isInt(body.sex) || body.sex < 0 || body.sex > 2) return badRequest(reply);
+    const { description, downloadable, commentable, downloadPrice, sex } = body;
+    deps.state.posts.update(postId, { description, downloadable, commentable, downloadPrice, sex });
     return {};
   });
 };

@@ -1,7 +1,8 @@
 import { isInt, isObject } from '../json';
 import { MONEY_NOTES } from '../store/wallet';
-import { postAt, seedPosts, type SeedPost } from '../seed/posts';
-import { adPlansAnswer, AD_PLANS, EXPLORER_PAGE_SIZE, explorerPosts, KEYWORDS } from '../seed/explorer_data';
+import { postAt } from '../seed/posts';
+import { adPlansAnswer, AD_PLANS, EXPLORER_PAGE_SIZE, KEYWORDS } from '../seed/explorer_data';
+import type { PostRecord } from '../store/posts';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { badRequest, refusal } from './refusal_answers';
 
@@ -9,6 +10,9 @@ import { badRequest, refusal } from './refusal_answers';
 const KEYWORD_LIMIT = 100;
 const SUGGESTIONS_LIMIT = 20;
 const PAGE_LIMIT = 1000;
+/** Most posts of a keyword search or of the product feed. */
+const KEYWORD_POSTS_LIMIT = 500;
+const PRODUCTS_LIMIT = 500;
 const KINDS = new Set(['Image', 'Video', 'Music']);
 const AUDIENCE = /^(C|O|S),([^,]{1,80}),([12])$/;
 const COUNTRY = 'ایران';
@@ -20,31 +24,36 @@ const COUNTRY = 'ایران';
  * tied "myId" to the caller; a "myAccountId" is checked here.
  */
 export const explorerRoutes: RouteGroup = (api, { state, publicBase }) => {
-  const all = seedPosts();
-  const byId = new Map<number, SeedPost>(all.map((p) => [p.postId, p]));
-  const live = (p: SeedPost) => !state.postCards.deleted.has(p.postId);
-  const mine = explorerPosts().filter((p) => p.isProduct !== true);
-  const ofKind = (kind: string) => mine.filter((p) => p.postType === kind);
-  // All kinds mixed, one of each in turn.
-  const mixed = interleave([ofKind('Music'), ofKind('Video'), ofKind('Image')]);
-  const answer = (posts: SeedPost[]) => ({ posts: posts.map((p) => postAt(p, publicBase())) });
-
-  const explorerPage = (posts: SeedPost[], body: Record<string, unknown>) => {
-    const page = body.maxPostId === null || body.maxPostId === undefined ? 0 : body.maxPostId;
-    if (!isInt(page) || page < 0 || page > PAGE_LIMIT) return null;
-    return answer(posts.filter(live).slice(page * EXPLORER_PAGE_SIZE, (page + 1) * EXPLORER_PAGE_SIZE));
+  // Published posts first, newest first, then the explorer's own in their order; `limit` of them.
+  const ofKind = (kind: string, limit: number) => {
+    const published = state.posts.where("feed = 'published' AND isProduct = 0 AND postType = ? AND showToAll = 1 ORDER BY postId DESC LIMIT ?", kind, limit);
+    const seeded = state.posts.where("feed = 'explorer' AND isProduct = 0 AND postType = ? ORDER BY position LIMIT ?", kind, limit - published.length);
+    return [...published, ...seeded];
   };
+  const answer = (posts: readonly PostRecord[]) => ({ posts: posts.map((p) => postAt(p, publicBase())) });
+
+  // The page asked for (0 when none), or null when it is out of range.
+  const pageOf = (body: Record<string, unknown>): number | null => {
+    const page = body.maxPostId === null || body.maxPostId === undefined ? 0 : body.maxPostId;
+    return isInt(page) && page >= 0 && page <= PAGE_LIMIT ? page : null;
+  };
+  const slice = (posts: PostRecord[], page: number) => answer(posts.slice(page * EXPLORER_PAGE_SIZE, (page + 1) * EXPLORER_PAGE_SIZE));
 
   api.post(apiRoute('data/readNotProductPostsExp'), async (request, reply) => {
     const body: unknown = request.body;
-    if (!isObject(body) || !isInt(body.myId)) return badRequest(reply);
-    return explorerPage(mixed, body) ?? badRequest(reply);
+    const page = isObject(body) && isInt(body.myId) ? pageOf(body) : null;
+    if (page === null) return badRequest(reply);
+    // All kinds mixed, one of each in turn; no kind gives more than the pages up to this one.
+    const upTo = (page + 1) * EXPLORER_PAGE_SIZE;
+    return slice(interleave([ofKind('Music', upTo), ofKind('Video', upTo), ofKind('Image', upTo)]), page);
   });
 
   api.post(apiRoute('data/readNotProductPostsExpByType'), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || typeof body.info !== 'string' || !KINDS.has(body.info)) return badRequest(reply);
-    return explorerPage(ofKind(body.info), body) ?? badRequest(reply);
+    const page = pageOf(body);
+    if (page === null) return badRequest(reply);
+    return slice(ofKind(body.info, (page + 1) * EXPLORER_PAGE_SIZE), page);
   });
 
   // "#cof" or "cof": the keywords beginning with the text, letter case ignored.
@@ -63,14 +72,15 @@ export const explorerRoutes: RouteGroup = (api, { state, publicBase }) => {
     if (keyword === null || !isObject(body) || !isInt(body.myAccountId)) return badRequest(reply);
     if (!state.ownsPage(signedInPerson(request), body.myAccountId)) return reply.code(403).send({ error: 'not your page' });
     const tag = keyword.startsWith('#') ? keyword : `#${keyword}`;
-    const words = (p: SeedPost) => (typeof p.description === 'string' ? p.description.split(/\s+/) : []);
-    return answer(all.filter((p) => live(p) && p.isProduct !== true && words(p).includes(tag)));
+    const words = (p: PostRecord) => (typeof p.description === 'string' ? p.description.split(/\s+/) : []);
+    const holding = state.posts.where("isProduct = 0 AND instr(description, ?) > 0 ORDER BY position LIMIT ?", tag, KEYWORD_POSTS_LIMIT);
+    return answer(holding.filter((p) => words(p).includes(tag)));
   });
 
   api.post(apiRoute('data/readProductPosts'), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId)) return badRequest(reply);
-    return answer(explorerPosts().filter((p) => p.isProduct === true && live(p)).sort((a, b) => b.postId - a.postId));
+    return answer(state.posts.where("isProduct = 1 AND feed IN ('explorer', 'published') ORDER BY postId DESC LIMIT ?", PRODUCTS_LIMIT));
   });
 
   api.post(apiRoute('data/getAdPlans'), async (request, reply) => {
@@ -86,7 +96,7 @@ export const explorerRoutes: RouteGroup = (api, { state, publicBase }) => {
     const audience = AUDIENCE.exec(body.info);
     if (!audience || (audience[1] === 'C' && audience[2] !== COUNTRY)) return badRequest(reply);
     const buyer = state.pages.get(body.myId);
-    const advertised = body.pId === body.myId ? 'page' : byId.get(body.pId)?.personAccountId === body.myId && live(byId.get(body.pId)!) ? 'post' : null;
+    const advertised = body.pId === body.myId ? 'page' : state.posts.get(body.pId)?.personAccountId === body.myId ? 'post' : null;
     if (!buyer || advertised === null) return reply.code(403).send({ error: 'not your page or post' });
     const plan = AD_PLANS.find((p) => p.id === body.maxPostId && p.kind === (advertised === 'page' ? 1 : 2));
     if (!plan) return badRequest(reply);

@@ -1,6 +1,7 @@
 import { isInt, isObject } from '../json';
 import { postAt, type SeedPost } from '../seed/posts';
-import { FEED_AUTHOR, FEED_BATCH, FEED_VIEWER, OWN_STORY_IDS, homeFeedAds, homeFeedPosts, OWN_AD_IDS } from '../seed/home_feed';
+import { FEED_AUTHOR, FEED_BATCH, FEED_VIEWER, OWN_STORY_IDS, homeFeedAds, OWN_AD_IDS } from '../seed/home_feed';
+import type { PostRecord } from '../store/posts';
 import { isPublicGroup } from '../message_state';
 import { otherPageStories } from './profile_page';
 import { forgetSeededOwnStory, isSeededOwnStory, seededOwnStories } from './own_stories';
@@ -17,13 +18,12 @@ const AD_OWNERS = new Map<number, number>([
 
 /** The app's version codes the backend accepts. */
 const VERSION_CODES = { min: 1, max: 100_000 };
+/** How many of the newest published posts the feed looks through for those of followed pages. */
+const PUBLISHED_SCAN = 1000;
 
 interface FeedState {
   generation: number;
   deletedStories: Set<number>;
-  posts: SeedPost[];
-  /** Posts already sent, by page. */
-  sent: Map<number, number>;
   removedAds: Set<number>;
   versions: Map<number, number>;
 }
@@ -39,7 +39,7 @@ export const homeFeedRoutes: RouteGroup = (api, { state, publicBase }) => {
   // Built again after every reset to the seed.
   const current = (): FeedState => {
     if (feed?.generation !== state.generation)
-      feed = { generation: state.generation, posts: homeFeedPosts(Date.now()), sent: new Map(), removedAds: new Set(), versions: new Map(), deletedStories: new Set() };
+      feed = { generation: state.generation, removedAds: new Set(), versions: new Map(), deletedStories: new Set() };
     return feed;
   };
   const myIdOf = (body: unknown): number | null => (isObject(body) && isInt(body.myId) ? body.myId : null);
@@ -47,10 +47,15 @@ export const homeFeedRoutes: RouteGroup = (api, { state, publicBase }) => {
   api.post(apiRoute('data/readNotProductPosts'), async (request, reply) => {
     const myId = myIdOf(request.body);
     if (myId === null) return reply.code(400).send({ error: 'bad request' });
-    const f = current();
-    const from = Math.min(f.sent.get(myId) ?? 0, Math.max(0, f.posts.length - FEED_BATCH));
-    f.sent.set(myId, from + FEED_BATCH);
-    return { posts: f.posts.slice(from, from + FEED_BATCH).map((p) => postAt(p, publicBase())) };
+    // What the pages it follows published, newest first, then the seed's feed.
+    const followed = state.posts.publishedAuthors(PUBLISHED_SCAN).filter((p) => state.follows.isFollowing(myId, p.personAccountId));
+    const total = followed.length + state.posts.count("feed = 'home_feed'");
+    const from = Math.min(state.posts.feedCursor(myId), Math.max(0, total - FEED_BATCH));
+    state.posts.setFeedCursor(myId, from + FEED_BATCH);
+    const fresh = followed.slice(from, from + FEED_BATCH).map((p) => state.posts.get(p.postId)).filter((p): p is PostRecord => p !== undefined);
+    const offset = Math.max(0, from - followed.length);
+    const seeded = state.posts.where("feed = 'home_feed' ORDER BY position LIMIT ? OFFSET ?", FEED_BATCH - fresh.length, offset);
+    return { posts: [...fresh, ...seeded].map((p) => postAt(p, publicBase())) };
   });
 
   const ads = () => {

@@ -5,7 +5,8 @@ import { idempotent } from '../idempotency';
 import { readSendRequest } from '../message_json';
 import type { MessageDraft } from '../message_state';
 import type { PageLookup, PageRecord } from '../state';
-import { postAt, seedPosts, type SeedPost } from '../seed/posts';
+import { postAt } from '../seed/posts';
+import type { PostLookup, PostRecord } from '../store/posts';
 import type { SeedAddress, SeedOrder } from '../seed/orders';
 import type { OrderMessageRecord } from '../store/orders';
 import { REVIEW_MS, reviewLater } from './order_states';
@@ -33,14 +34,13 @@ export type { OrderMessageRecord } from '../store/orders';
  */
 export const orderRoutes: RouteGroup = (api, deps) => {
   const { state } = deps;
-  const posts = new Map<number, SeedPost>(seedPosts().map((p) => [p.postId, p]));
 
   api.post(apiRoute('data/getShoppingCartPageData'), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
     const shop = state.pages.get(body.pId);
     if (!shop || shop.accountType !== 'Shop') return refusal(reply, 404, 'NotFound');
-    const products = [...posts.values()].filter((p) => p.personAccountId === shop.Id && p.isProduct === true).slice(0, ORDER_LIST_LIMIT);
+    const products = state.posts.where('personAccountId = ? AND isProduct = 1 ORDER BY position LIMIT ?', shop.Id, ORDER_LIST_LIMIT);
     return {
       postData: { posts: products.map((p) => postAt(p, deps.publicBase())) },
       profileData: profileOf(shop, body.myId, state.follows.isFollowing.bind(state.follows), state.ownsPage(signedInPerson(request), shop.Id)),
@@ -58,7 +58,7 @@ export const orderRoutes: RouteGroup = (api, deps) => {
     const buyer = state.pages.get(order.buyerPersonId);
     const seller = state.pages.get(order.sellerPersonId);
     if (!buyer || !seller || seller.accountType !== 'Shop' || state.ownsPage(person, seller.Id)) return refusal(reply, 400, 'NotAccepted');
-    const priced = priceOrder(order.orderDetails, seller.Id, posts);
+    const priced = priceOrder(order.orderDetails, seller.Id, state.posts);
     if (!priced) return refusal(reply, 400, 'NotAccepted');
     const made = state.orders.add({
       buyerPersonId: buyer.Id,
@@ -143,7 +143,7 @@ function isOrderMessage(d: MessageDraft): boolean {
  * negotiated line keeps the buyer's price. Null when a line is not a product
  * of this shop or does not read.
  */
-export function priceOrder(detailsText: string, shopId: number, posts: ReadonlyMap<number, SeedPost>): { details: string; total: number } | null {
+export function priceOrder(detailsText: string, shopId: number, posts: PostLookup): { details: string; total: number } | null {
   let details: unknown;
   try {
     details = JSON.parse(detailsText);
@@ -170,7 +170,7 @@ function withReals(json: string): string {
   return json.replace(/"(totalPrice|productPrice|lat|lon)":(-?\d+)(?=[,}])/g, '"$1":$2.0');
 }
 
-function unitPriceOf(p: SeedPost, agreed: number): number {
+function unitPriceOf(p: PostRecord, agreed: number): number {
   const price = typeof p.productPrice === 'number' ? p.productPrice : 0;
   const second = typeof p.productPrice2 === 'number' ? p.productPrice2 : 0;
   if (p.isCommonProduct !== false) return price;

@@ -37,6 +37,18 @@ describe('own page routes', () => {
     expect((await call('upload/setNewProductPrice', body)).status).toBe(status);
   });
 
+  it.each([
+    ['a common product its price', OWN_PRODUCTS.common, '52000', { productPrice: 52000, productPrice2: 45000 }],
+    ['a discounted product its second price', OWN_PRODUCTS.discounted, '430000', { productPrice: 500000, productPrice2: 430000 }],
+  ])('keeps the new price of %s, the one it shows, for every route that reads the post', async (_case, postId, info, prices) => {
+    server = testServer({});
+    expect((await call('upload/setNewProductPrice', ids(shop, postId, { info }))).status).toBe(200);
+    const read = (await call('data/readPostById', ids(shop, postId))).body as { posts: Record<string, unknown>[] };
+    expect(read.posts[0]).toMatchObject(prices);
+    const own = (await call('data/readPostsByAccountIdMain', { myId: shop, pId: shop, maxPostId: null })).body as { posts: Record<string, unknown>[] };
+    expect(own.posts.find((p) => p.postId === postId)).toMatchObject(prices);
+  });
+
   it('leads the courier through the order chain, and keeps others out of it', async () => {
     server = testServer({});
     const first = (await call('data/getPeykOrder', ids(courier, courier))).body as { myId: number; pId: number; info: string };

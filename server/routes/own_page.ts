@@ -1,7 +1,7 @@
 import { isInt, isList, isObject } from '../json';
 import { COURIER_ORDER, OWN_PAGE_VIEWERS, courierOrderJson, ownPageNewOrders } from '../seed/own_page';
-import { seedPosts } from '../seed/posts';
 import type { PersonRecord } from '../state';
+import type { PostRecord } from '../store/posts';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { listed } from './follows';
 import { badRequest } from './refusal_answers';
@@ -18,7 +18,6 @@ const MAX_PRICE_DIGITS = 15;
  * order and the buyer: there the caller's courier page must carry the order.
  */
 export const ownPageRoutes: RouteGroup = (api, { state }) => {
-  const owners = new Map<number, number>(seedPosts().map((p) => [p.postId, p.personAccountId]));
   const ownPage = (person: PersonRecord, body: unknown): body is { myId: number; pId: number } =>
     isObject(body) && isInt(body.myId) && isInt(body.pId) && body.myId === body.pId && state.ownsPage(person, body.pId);
   const carriesOrder = (person: PersonRecord) => state.ownsPage(person, COURIER_ORDER.courierPage);
@@ -53,8 +52,10 @@ export const ownPageRoutes: RouteGroup = (api, { state }) => {
   // "pId" is a product of page "myId"; "info" the new price, a whole number in ASCII digits.
   api.post(apiRoute('upload/setNewProductPrice'), async (request, reply) => {
     const body: unknown = request.body;
-    if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || owners.get(body.pId) !== body.myId) return badRequest(reply);
+    const product = isObject(body) ? state.posts.get(body.pId) : undefined;
+    if (!isObject(body) || !isInt(body.myId) || !product || product.personAccountId !== body.myId) return badRequest(reply);
     if (typeof body.info !== 'string' || !new RegExp(`^\\d{1,${MAX_PRICE_DIGITS}}$`).test(body.info)) return badRequest(reply);
+    state.posts.update(product.postId, { [shownPriceField(product)]: Number(body.info) });
     return {};
   });
 
@@ -78,3 +79,9 @@ export const ownPageRoutes: RouteGroup = (api, { state }) => {
     return { myId: body.myId, pId: body.pId, maxPostId: 1, info: null };
   });
 };
+
+/** The price a product shows, and so the one a price edit replaces: the second price when it is set and the product not a common one. */
+function shownPriceField(p: PostRecord): 'productPrice' | 'productPrice2' {
+  if (p.isCommonProduct === true) return 'productPrice';
+  return typeof p.productPrice2 === 'number' && p.productPrice2 > 0 ? 'productPrice2' : 'productPrice';
+}

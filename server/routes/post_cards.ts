@@ -1,8 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import { MONEY_NOTES } from '../store/wallet';
 import { isInt, isObject } from '../json';
-import { seedPosts, type SeedPost } from '../seed/posts';
-import { CARD_POSTS, SEEDED_LIKERS } from '../seed/post_cards';
 import { SHORT_DOWNLOAD_BALANCE } from './message_media';
 import { listed } from './follows';
 import { apiRoute, type RouteGroup } from './api';
@@ -19,9 +17,7 @@ const VIEW_ITEM = /^[0-9]{1,15}$/;
  * login check has tied "myId" to the caller.
  */
 export const postCardRoutes: RouteGroup = (api, { state }) => {
-  const posts = new Map<number, SeedPost>(seedPosts().map((p) => [p.postId, p]));
-  const cards = state.postCards;
-  const live = (id: number) => (cards.deleted.has(id) ? undefined : posts.get(id));
+  const posts = state.posts;
 
   // ",7-0,9-0,12-1": un-likes and likes; every item must read, or nothing changes.
   api.post(apiRoute('upload/setPostLike2'), async (request, reply) => {
@@ -29,7 +25,7 @@ export const postCardRoutes: RouteGroup = (api, { state }) => {
     if (!ask) return reply;
     const items = ask.info.split(',').slice(1).map((item) => LIKE_ITEM.exec(item));
     if (!ask.info.startsWith(',') || items.length === 0 || items.some((m) => m === null)) return badRequest(reply);
-    for (const m of items) if (m) cards.mark(cards.likes, Number(m[1]), ask.myId, m[2] === '1');
+    for (const m of items) if (m) posts.setLike(Number(m[1]), ask.myId, m[2] === '1');
     return {};
   });
 
@@ -39,27 +35,25 @@ export const postCardRoutes: RouteGroup = (api, { state }) => {
     if (!ask) return reply;
     const ids = ask.info.split(',');
     if (ids.some((id) => !VIEW_ITEM.test(id))) return badRequest(reply);
-    for (const id of ids) cards.mark(cards.views, Number(id), ask.myId, true);
+    for (const id of ids) posts.setViewed(Number(id), ask.myId);
     return {};
   });
 
   api.post(apiRoute('data/getLikedPersons'), async (request, reply) => {
     const ask = pageAndPost(request.body);
     if (!ask) return badRequest(reply);
-    if (!live(ask.pId)) return reply.code(404).send({ error: 'no such post' });
-    const likers = new Set<number>(ask.pId === CARD_POSTS.oneImage ? SEEDED_LIKERS : []);
-    for (const id of cards.likes.get(ask.pId) ?? []) likers.add(id);
-    return { persons: listed(state, ask.myId, [...likers]) };
+    if (!posts.has(ask.pId)) return reply.code(404).send({ error: 'no such post' });
+    return { persons: listed(state, ask.myId, posts.likers(ask.pId)) };
   });
 
   // Only the author's page deletes a post.
   api.post(apiRoute('data/deletePost'), async (request, reply) => {
     const ask = pageAndPost(request.body);
     if (!ask) return badRequest(reply);
-    const found = live(ask.pId);
+    const found = posts.get(ask.pId);
     if (!found) return reply.code(404).send({ error: 'no such post' });
     if (found.personAccountId !== ask.myId) return reply.code(403).send({ error: 'not your post' });
-    cards.deleted.add(ask.pId);
+    posts.delete(ask.pId);
     return {};
   });
 
@@ -67,17 +61,16 @@ export const postCardRoutes: RouteGroup = (api, { state }) => {
   api.post(apiRoute('upload/moneyMoveForDownload'), async (request, reply) => {
     const ask = pageAndPost(request.body);
     if (!ask) return badRequest(reply);
-    const found = live(ask.pId);
+    const found = posts.get(ask.pId);
     const price = typeof found?.downloadPrice === 'number' ? found.downloadPrice : 0;
     if (!found || found.downloadable !== true || price < 1) return badRequest(reply);
-    const key = `${ask.myId}:${ask.pId}`;
-    if (found.personAccountId === ask.myId || cards.paid.has(key)) return {};
+    if (found.personAccountId === ask.myId || posts.hasPaid(ask.myId, ask.pId)) return {};
     const payer = state.pages.get(ask.myId);
     const seller = state.pages.get(found.personAccountId);
     if (!payer || !seller) return badRequest(reply);
     if (payer.moneyCart < price) return refusal(reply, 402, SHORT_DOWNLOAD_BALANCE);
     state.wallet.move(payer.Id, seller.Id, price, MONEY_NOTES.download);
-    cards.paid.add(key);
+    posts.setPaid(ask.myId, ask.pId);
     return {};
   });
 };

@@ -1,6 +1,6 @@
 import { DOWNLOAD_PREFIX } from '../files';
 import { isInt, isObject } from '../json';
-import { postAt, seedPosts, type SeedPost } from '../seed/posts';
+import { postAt } from '../seed/posts';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 
 /** Posts per page of the answer. */
@@ -8,14 +8,8 @@ const PAGE_SIZE = 10;
 
 /** A page's posts ("data/readPostsByAccountId[Main]") and the avatar change. */
 export const postsRoutes: RouteGroup = (api, deps) => {
-  const posts: readonly SeedPost[] = seedPosts();
-
   const pageOfPosts = (pageId: number, maxPostId: unknown) =>
-    posts
-      .filter((p) => p.personAccountId === pageId && (!isInt(maxPostId) || p.postId < maxPostId))
-      .sort((a, b) => b.postId - a.postId)
-      .slice(0, PAGE_SIZE)
-      .map((p) => postAt(p, deps.publicBase()));
+    deps.state.posts.ofPage(pageId, isInt(maxPostId) ? maxPostId : null, PAGE_SIZE).map((p) => postAt(p, deps.publicBase()));
 
   // Another page's posts, as the caller's page "myId" sees them.
   api.post(apiRoute('data/readPostsByAccountId'), async (request, reply) => {

@@ -1,6 +1,7 @@
 import { isInt, isList, isObject } from '../json';
 import { FILES_PER_RECORD } from '../limits';
 import { ownFile } from '../publish_state';
+import { publishedPost } from '../published_posts';
 import type { PersonRecord, ServerState } from '../state';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { badRequest, refusal } from './refusal_answers';
@@ -27,7 +28,7 @@ export const postsUploadRoutes: RouteGroup = (api, deps) => {
       if (link.mainFileId === link.backFileId) return badRequest(reply);
       links.push([link.mainFileId as number, link.backFileId as number]);
     }
-    for (const [main, back] of links) state.published.backFiles.set(main, back);
+    for (const [main, back] of links) state.posts.setBackFile(main, back);
     return {};
   });
 
@@ -42,9 +43,12 @@ export const postsUploadRoutes: RouteGroup = (api, deps) => {
     if (body.shopId != null && body.shopId !== 0 && !state.ownsPage(person, body.shopId)) return badRequest(reply);
     const pageId = body.accountId as number;
     const now = Date.now();
-    if (state.published.postsSince(pageId, now - DAY_MS) >= DAILY_POST_LIMIT) return refusal(reply, 403, DAILY_LIMIT_ANSWER);
-    const post = state.published.addPost({ pageId, fileIds, body, at: now });
-    return { myId: pageId, pId: post.postId, maxPostId: null, info: null };
+    if (state.posts.publishedSince(pageId, now - DAY_MS) >= DAILY_POST_LIMIT) return refusal(reply, 403, DAILY_LIMIT_ANSWER);
+    const postId = state.posts.newId();
+    const post = publishedPost(state, postId, pageId, fileIds, body, now);
+    if (!post) return badRequest(reply);
+    state.posts.putPublished(post, now);
+    return { myId: pageId, pId: postId, maxPostId: null, info: null };
   });
 };
 

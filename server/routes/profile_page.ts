@@ -1,5 +1,4 @@
 import { isInt, isList, isObject } from '../json';
-import { seedPosts } from '../seed/posts';
 import { PROFILE_OWNER, PROFILE_STORY_GROUP, profileStories, profileStoryGroupStories, type ProfileStory } from '../seed/profile_pages';
 import type { ServerState } from '../state';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
@@ -15,22 +14,20 @@ const MAX_NEEDS = 100;
  * not resolved is -1 and gets an empty answer).
  */
 export const profilePageRoutes: RouteGroup = (api, { state, publicBase }) => {
-  const posts = seedPosts();
   const likes = new Set<string>();
 
   // The counts sit in the integer keys of a post record.
   api.post(apiRoute('data/getAcountPTNumbers'), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
-    const own = posts.filter((p) => p.personAccountId === body.pId);
-    const count = (type: string | null) => own.filter((p) => p.isProduct !== true && (type === null || p.postType === type)).length;
+    const count = (types: string[]) => state.posts.count(`personAccountId = ? AND isProduct = 0 AND postType IN (${types.map(() => '?').join(', ')})`, body.pId, ...types);
     return {
-      likeCount: count('Video'),
-      adId: count('Image'),
-      downloadPrice: count('Music'),
-      commentsCount: count('Document'),
-      minAgeShow: own.filter((p) => p.isProduct !== true && (p.postType === 'TourImage' || p.postType === 'TourVideo')).length,
-      postId: own.filter((p) => p.isProduct === true).length,
+      likeCount: count(['Video']),
+      adId: count(['Image']),
+      downloadPrice: count(['Music']),
+      commentsCount: count(['Document']),
+      minAgeShow: count(['TourImage', 'TourVideo']),
+      postId: state.posts.count('personAccountId = ? AND isProduct = 1', body.pId),
     };
   });
 

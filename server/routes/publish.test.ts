@@ -3,6 +3,7 @@ import { ALI, SARA } from '../seed/index';
 import { apiCall, testServer, uploadedIds, type TestServer } from '../test_support';
 import { DAILY_LIMIT_ANSWER, DAILY_POST_LIMIT } from './posts_upload';
 import { SHORT_BALANCE_ANSWER } from './need_upload';
+import { DESCRIPTION_LIMIT } from '../published_posts';
 
 type Who = { token: string; mobile: string };
 
@@ -38,7 +39,7 @@ describe('publishing from uploaded files', () => {
     const [song, cover] = await uploaded(['song.mp3', 'cover.jpg']);
     const [alis] = await uploaded(['a.jpg'], ALI);
     expect((await call('Upload/setBackFileLinks', { links: [{ mainFileId: song, backFileId: cover }] })).statusCode).toBe(200);
-    expect(server.state.published.backFiles.get(song)).toBe(cover);
+    expect(server.state.posts.backFileOf(song)).toBe(cover);
     for (const links of [[{ mainFileId: song, backFileId: alis }], [], [{ mainFileId: song }], [{ mainFileId: song, backFileId: song }]]) {
       expect((await call('Upload/setBackFileLinks', { links })).body).toBe('Bad Request');
     }
@@ -50,14 +51,17 @@ describe('publishing from uploaded files', () => {
     const [alis] = await uploaded(['x.jpg'], ALI);
     const newPost = (accountId: number, filesId: unknown, shopId: number | null = null) => call('upload/newPost', { accountId, filesId, postType: 'Image', description: 'd', shopId });
     expect((await newPost(SARA.pages.personal, files)).statusCode).toBe(200);
-    expect(server.state.published.posts.map((p) => [p.pageId, p.fileIds])).toEqual([[SARA.pages.personal, files]]);
+    const published = () => server.state.posts.where("feed = 'published'");
+    expect(published().map((p) => [p.personAccountId, (p.fileUrls as { id: number }[]).map((f) => f.id)])).toEqual([[SARA.pages.personal, files]]);
     // The composers name no shop with 0; another person's shop is refused.
     expect((await newPost(SARA.pages.personal, files, 0)).statusCode).toBe(200);
     expect((await newPost(SARA.pages.personal, files, ALI.pages.shop)).body).toBe('Bad Request');
-    server.state.published.posts.pop();
+    server.state.posts.delete(published()[1].postId);
     for (const [accountId, filesId] of [[SARA.pages.personal, [alis]], [SARA.pages.personal, []], [SARA.pages.personal, [files[0], files[0]]], [ALI.pages.personal, files]] as const) {
       expect((await newPost(accountId, filesId)).body).toBe('Bad Request');
     }
+    const long = await call('upload/newPost', { accountId: SARA.pages.personal, filesId: files, postType: 'Image', description: 'x'.repeat(DESCRIPTION_LIMIT + 1) });
+    expect([long.body, published()]).toEqual(['Bad Request', [expect.anything()]]);
 
     for (let i = 1; i < DAILY_POST_LIMIT; i++) expect((await newPost(SARA.pages.personal, files)).statusCode).toBe(200);
     const refused = await newPost(SARA.pages.personal, files);

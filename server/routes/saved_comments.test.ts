@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SavedType } from '@/util/jsonData/saved_data';
 import { SavedDataManagerNotifier } from '@/util/providers/saved_data_manager_notifier';
 import { SARA } from '../seed/index';
+import { FIRST_FEED_POST } from '../seed/home_feed';
 import { SAVED_AUTHOR, SAVED_OWNER, SEEDED_PLACE, VANISHED_POST } from '../seed/saved_comments';
 import { apiCall, testServer, type TestServer } from '../test_support';
 
@@ -84,6 +85,24 @@ describe('saved folders and comment routes', () => {
     expect((await write(7310, 'at the place', 'data/newCommentDataTour', SEEDED_PLACE)).statusCode).toBe(200);
     expect((await read(SAVED_OWNER, OWN, SEEDED_PLACE, 'data/getCommentsByTourPlaceId')).comments.map((c) => c.id).slice(0, 2)).toEqual([7310, 7311]);
     expect((await call('data/getCommentsByTourPlaceId', ask(OWN, 12345))).statusCode).toBe(404);
+  });
+
+  it.each([
+    ['a home-feed post', 'data/getCommentsByPostId', 'data/newCommentData', FIRST_FEED_POST, 'پست شماره 1 از سهراب صدری'],
+    ['a tourist place', 'data/getCommentsByTourPlaceId', 'data/newCommentDataTour', 298, ''],
+  ])('answers an empty thread for %s nobody commented yet, and takes its first comment', async (_case, read, write, id, description) => {
+    const thread = async () => (await call(read, ask(OWN, id))).json<{ description: string; comments: { comment: string }[] }>();
+    expect(await thread()).toMatchObject({ description, comments: [] });
+    expect((await call(write, { myAccountId: OWN, postId: id, parentCommentId: 0, comment: 'اولین نظر' })).statusCode).toBe(200);
+    expect((await thread()).comments.map((c) => c.comment)).toEqual(['اولین نظر']);
+  });
+
+  it.each([
+    ['a post', 'data/getCommentsByPostId', 'data/newCommentData', 999_999],
+    ['a place', 'data/getCommentsByTourPlaceId', 'data/newCommentDataTour', 12_345],
+  ])('answers "no such thread" for %s that does not exist, and writes nothing to it', async (_case, read, write, id) => {
+    expect((await call(read, ask(OWN, id))).statusCode).toBe(404);
+    expect((await call(write, { myAccountId: OWN, postId: id, parentCommentId: 0, comment: 'x' })).statusCode).toBe(404);
   });
 
   it('takes a comment away when its author reports it with code 4, and only then', async () => {

@@ -1,8 +1,9 @@
 import { isInt, isList, isObject } from '../json';
 import { tehranTimeText } from '../tehran_time';
-import type { StoredComment } from '../saved_comments_state';
-import { SAVED_TREE_LIMIT, THREAD_LIMIT } from '../saved_comments_state';
-import { seedPosts, type SeedPost } from '../seed/posts';
+import { SAVED_TREE_LIMIT, THREAD_LIMIT, type CommentRecord, type SavedEntry, type SavedTreesTable, type ThreadKind } from '../store/comments';
+import type { PostRecord } from '../store/posts';
+import type { SeedComment } from '../seed/saved_comments';
+import { tourismPlace } from './tourism';
 import type { SeedSavedItem } from '../seed/saved_comments';
 import type { ServerState } from '../state';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
@@ -21,14 +22,17 @@ const KINDS = new Set(['Folder', 'Image', 'Video', 'Music', 'Voice', 'File', 'Bo
  * comment is its author's report with code 4 ("upload/reportError").
  */
 export const savedCommentRoutes: RouteGroup = (api, { state }) => {
-  const saved = state.savedComments;
-  const posts: readonly SeedPost[] = seedPosts();
+  const saved = state.savedTrees;
+  const comments = state.comments;
+  // A post or place that exists has a thread, empty until someone writes to it.
+  const threadExists = (kind: ThreadKind, id: number) => (kind === 'post' ? state.posts.has(id) : tourismPlace(state, id) !== undefined);
 
   // The tree, as a JSON text inside the JSON answer.
   api.post(apiRoute('data/readSavedPosts'), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !state.ownsPage(signedInPerson(request), body.pId)) return reply.code(403).send({ error: 'not your page' });
-    return reply.type('application/json').send(JSON.stringify(JSON.stringify({ Items: saved.tree(body.pId as number) })));
+    const items = saved.tree(body.pId as number).map(({ position: _position, ...item }) => item);
+    return reply.type('application/json').send(JSON.stringify(JSON.stringify({ Items: items })));
   });
 
   // "mobile" carries a saved tree of the entries to apply, all of one caller's page.
@@ -37,11 +41,12 @@ export const savedCommentRoutes: RouteGroup = (api, { state }) => {
     if (!items) return badRequest(reply);
     const person = signedInPerson(request);
     if (items.some((i) => !state.ownsPage(person, i.GId)) || new Set(items.map((i) => i.GId)).size !== 1) return reply.code(403).send({ error: 'not your page' });
-    const tree = saved.tree(items[0].GId);
+    const pageId = items[0].GId;
+    const tree = saved.tree(pageId);
     const folderIds = new Set(tree.filter((i) => i.Type === 'Folder').map((i) => i.GId));
     if (items.some((i) => !folderIds.has(i.GParentId))) return reply.code(404).send({ error: 'no such folder' });
     if (tree.length + items.length * 2 > SAVED_TREE_LIMIT) return reply.code(413).send({ error: 'too many saved entries' });
-    for (const item of items) apply(tree, item, () => saved.newFolderId());
+    for (const item of items) apply(saved, pageId, tree, item);
     return {};
   });
 
@@ -54,10 +59,9 @@ export const savedCommentRoutes: RouteGroup = (api, { state }) => {
     api.post(apiRoute(paths.read), async (request, reply) => {
       const body: unknown = request.body;
       if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
-      const head = kind === 'post' ? posts.find((p) => p.postId === body.pId) : null;
-      const thread = saved.thread(kind, body.pId, kind === 'post' && head !== undefined);
-      if (!thread) return reply.code(404).send({ error: 'no such thread' });
-      return threadAnswer(state, head ?? null, thread, body.myId);
+      if (!threadExists(kind, body.pId)) return reply.code(404).send({ error: 'no such thread' });
+      const head = kind === 'post' ? (state.posts.get(body.pId) ?? null) : null;
+      return threadAnswer(state, head, comments.thread(kind, body.pId), body.myId);
     });
 
     api.post(apiRoute(paths.write), async (request, reply) => {
@@ -66,14 +70,13 @@ export const savedCommentRoutes: RouteGroup = (api, { state }) => {
       if (!state.ownsPage(signedInPerson(request), body.myAccountId)) return reply.code(403).send({ error: 'not your page' });
       const text = body.comment;
       if (typeof text !== 'string' || text.trim() === '' || text.length > COMMENT_LIMIT) return badRequest(reply);
-      const exists = kind === 'place' || posts.some((p) => p.postId === body.postId);
-      const thread = exists ? saved.thread(kind, body.postId, kind === 'post') : null;
-      if (!thread) return reply.code(404).send({ error: 'no such thread' });
-      if (body.parentCommentId !== 0 && !thread.some((c) => c.id === body.parentCommentId)) return reply.code(404).send({ error: 'no such comment' });
-      if (thread.length >= THREAD_LIMIT) return reply.code(413).send({ error: 'thread full' });
+      if (!threadExists(kind, body.postId)) return reply.code(404).send({ error: 'no such thread' });
+      const parent = body.parentCommentId === 0 ? null : comments.find(kind, body.parentCommentId);
+      if (parent === undefined || (parent && parent.threadId !== body.postId)) return reply.code(404).send({ error: 'no such comment' });
+      if (comments.size(kind, body.postId) >= THREAD_LIMIT) return reply.code(413).send({ error: 'thread full' });
       const page = state.pages.get(body.myAccountId);
-      const comment: StoredComment = {
-        id: saved.newCommentId(),
+      const comment: SeedComment = {
+        id: comments.newId(),
         personAccountId: body.myAccountId,
         personNikename: page?.nikeName ?? '',
         personAvatarUrl: page?.avatarUrl ?? '',
@@ -83,20 +86,17 @@ export const savedCommentRoutes: RouteGroup = (api, { state }) => {
         likeCount: 0,
         dislikeCount: 0,
         parentCommentId: body.parentCommentId,
-        marks: new Map(),
       };
-      thread.push(comment);
-      return commentAnswer(comment, body.myAccountId);
+      comments.add(kind, body.postId, comment);
+      return commentAnswer(state, comment, body.myAccountId);
     });
 
     // "pId" the comment, "maxPostId" 1 like, 0 dislike, 2 clear.
     api.post(apiRoute(paths.like), async (request, reply) => {
       const body: unknown = request.body;
       if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || ![0, 1, 2].includes(body.maxPostId as number)) return badRequest(reply);
-      const found = saved.findComment(kind, body.pId);
-      if (!found) return reply.code(404).send({ error: 'no such comment' });
-      if (body.maxPostId === 2) found.comment.marks.delete(body.myId);
-      else found.comment.marks.set(body.myId, body.maxPostId as 0 | 1);
+      if (!comments.find(kind, body.pId)) return reply.code(404).send({ error: 'no such comment' });
+      comments.mark(body.pId, body.myId, body.maxPostId === 2 ? null : (body.maxPostId as 0 | 1));
       return {};
     });
   }
@@ -128,23 +128,23 @@ function savedItemsOf(body: unknown): SeedSavedItem[] | null {
  * is saved into its folder, or into a new folder named by its "GName" under
  * it. A thing already in the folder is not saved twice.
  */
-function apply(tree: SeedSavedItem[], item: SeedSavedItem, newFolderId: () => number): void {
+function apply(saved: SavedTreesTable, pageId: number, tree: SavedEntry[], item: SeedSavedItem): void {
   if (item.Type === 'Folder') {
     if (item.Id === 0) return;
     const at = tree.findIndex((i) => i.Type !== 'Folder' && i.GParentId === item.GParentId && i.Id === item.Id);
-    if (at >= 0) tree.splice(at, 1);
+    if (at >= 0) saved.remove(pageId, tree.splice(at, 1)[0].position);
     return;
   }
   let parent = item.GParentId;
   if (item.GName !== '-') {
-    parent = newFolderId();
-    tree.push({ GId: parent, GParentId: item.GParentId, GName: item.GName, Name: '', Type: 'Folder', Id: 0 });
+    parent = saved.newFolderId();
+    tree.push(saved.add(pageId, { GId: parent, GParentId: item.GParentId, GName: item.GName, Name: '', Type: 'Folder', Id: 0 }));
   }
   if (tree.some((i) => i.Type === item.Type && i.GParentId === parent && i.Id === item.Id)) return;
-  tree.push({ GId: item.GId, GParentId: parent, GName: '-', Name: item.Name, Type: item.Type, Id: item.Id });
+  tree.push(saved.add(pageId, { GId: item.GId, GParentId: parent, GName: '-', Name: item.Name, Type: item.Type, Id: item.Id }));
 }
 
-function threadAnswer(state: ServerState, head: SeedPost | null, thread: StoredComment[], viewer: number) {
+function threadAnswer(state: ServerState, head: PostRecord | null, thread: readonly CommentRecord[], viewer: number) {
   const author = head ? state.pages.get(head.personAccountId) : undefined;
   return {
     personAccountId: head?.personAccountId ?? 0,
@@ -153,15 +153,12 @@ function threadAnswer(state: ServerState, head: SeedPost | null, thread: StoredC
     personAccountType: (head?.personAccountType as string | undefined) ?? '',
     postTime: (head?.postTime as string | undefined) ?? tehranTimeText(),
     description: (head?.description as string | undefined) ?? '',
-    comments: thread.map((c) => commentAnswer(c, viewer)),
+    comments: thread.map((c) => commentAnswer(state, c, viewer)),
   };
 }
 
-function commentAnswer(c: StoredComment, viewer: number) {
-  let likes = 0;
-  let dislikes = 0;
-  for (const mark of c.marks.values()) mark === 1 ? likes++ : dislikes++;
-  const own = c.marks.get(viewer);
+function commentAnswer(state: ServerState, c: SeedComment | CommentRecord, viewer: number) {
+  const { likes, dislikes, own } = state.comments.marksOf(c.id, viewer);
   return {
     id: c.id,
     personAccountId: c.personAccountId,

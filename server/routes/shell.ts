@@ -1,6 +1,6 @@
 import { isInt, isList, isObject } from '../json';
 import { COURIER_STATES } from '../limits';
-import { postAt, seedPosts, type SeedPost } from '../seed/posts';
+import { postAt } from '../seed/posts';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 
 /**
@@ -8,8 +8,6 @@ import { apiRoute, signedInPerson, type RouteGroup } from './api';
  * login), the courier's position reports and one post by its id.
  */
 export const shellRoutes: RouteGroup = (api, deps) => {
-  const posts: readonly SeedPost[] = seedPosts();
-
   // Public: the version gate runs before a login. The body carries no page.
   api.post(apiRoute('data/getSettings'), async () => {
     const settings = deps.state.settings;
@@ -38,7 +36,7 @@ export const shellRoutes: RouteGroup = (api, deps) => {
   api.post(apiRoute('data/readPostById'), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.pId)) return reply.code(400).send({ error: 'post id expected' });
-    const found = posts.find((p) => p.postId === body.pId);
+    const found = deps.state.posts.get(body.pId);
     if (!found) return reply.code(404).send({ error: 'no such post' });
     return { posts: [postAt(found, deps.publicBase())] };
   });

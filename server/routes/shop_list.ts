@@ -1,6 +1,7 @@
 import { isInt, isObject } from '../json';
-import { postAt, type SeedPost } from '../seed/posts';
-import { seedShops, shopEntry, shopListAds, shopListProducts, shopListShopPosts, type SeedShop } from '../seed/shop_list';
+import { postAt } from '../seed/posts';
+import { seedShops, shopEntry, shopListAds, type SeedShop } from '../seed/shop_list';
+import type { PostRecord } from '../store/posts';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { badRequest } from './refusal_answers';
 
@@ -28,8 +29,15 @@ interface Filters {
 export const shopListRoutes: RouteGroup = (api, { state, publicBase }) => {
   const shops = seedShops();
   const byPage = new Map(shops.map((s) => [s.pageId, s]));
-  const products = shopListProducts();
-  const shopPosts = shopListShopPosts();
+  const shopIds = JSON.stringify(shops.map((s) => s.pageId));
+  // The seed's list, then what the listed shops published, in the order they did.
+  const listed = (feed: 'shop_products' | 'shop_posts') =>
+    state.posts.where(
+      `isProduct = ? AND (feed = ? OR (feed = 'published' AND personAccountId IN (SELECT value FROM json_each(?)))) ORDER BY position`,
+      feed === 'shop_products',
+      feed,
+      shopIds,
+    );
   let sent = { generation: -1, next: new Map<number, number>() };
   const cursor = () => {
     if (sent.generation !== state.generation) sent = { generation: state.generation, next: new Map() };
@@ -39,9 +47,8 @@ export const shopListRoutes: RouteGroup = (api, { state, publicBase }) => {
     const e = shopEntry(s);
     return { ...e, avatarUrl: s.avatarUrl === '' ? '' : `${publicBase()}${s.avatarUrl}` };
   };
-  const live = (p: SeedPost) => !state.postCards.deleted.has(p.postId);
-  const postsOf = (list: SeedPost[], f: Filters, text: (p: SeedPost) => unknown) =>
-    list.filter((p) => live(p) && matches(byPage.get(p.personAccountId), f) && includes(text(p), f.name)).slice(0, SEARCH_LIMIT).map((p) => postAt(p, publicBase()));
+  const postsOf = (list: PostRecord[], f: Filters, text: (p: PostRecord) => unknown) =>
+    list.filter((p) => matches(byPage.get(p.personAccountId), f) && includes(text(p), f.name)).slice(0, SEARCH_LIMIT).map((p) => postAt(p, publicBase()));
 
   api.post(apiRoute('data/getShopListM3'), async (request, reply) => {
     const body = checked(request.body);
@@ -61,14 +68,14 @@ export const shopListRoutes: RouteGroup = (api, { state, publicBase }) => {
     const body = checked(request.body);
     if (body === null) return badRequest(reply);
     if (!state.ownsPage(signedInPerson(request), body.myAccountId)) return reply.code(403).send({ error: 'not your page' });
-    return { posts: postsOf(products, body.filters, (p) => p.productName) };
+    return { posts: postsOf(listed('shop_products'), body.filters, (p) => p.productName) };
   });
 
   api.post(apiRoute('data/readNotProductPostsForShopsNV'), async (request, reply) => {
     const body = checked(request.body);
     if (body === null) return badRequest(reply);
     if (!state.ownsPage(signedInPerson(request), body.myAccountId)) return reply.code(403).send({ error: 'not your page' });
-    return { posts: postsOf(shopPosts, body.filters, (p) => p.description) };
+    return { posts: postsOf(listed('shop_posts'), body.filters, (p) => p.description) };
   });
 };
 

@@ -1,7 +1,8 @@
 import { isInt, isObject } from '../json';
 import type { ServerState } from '../state';
-import { postAt, type SeedPost } from '../seed/posts';
-import { TOUR_POSTS_PAGE, TOUR_REGISTERER_PAGES, tourismPosts } from '../seed/tourism';
+import { postAt } from '../seed/posts';
+import { TOUR_POSTS_PAGE, TOUR_REGISTERER_PAGES } from '../seed/tourism';
+import type { PostRecord } from '../store/posts';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { badRequest } from './refusal_answers';
 
@@ -11,6 +12,7 @@ const NEAR_LIMIT = 100;
 const SEARCH_LIMIT = 400;
 const NAME_LIMIT = 100;
 const TEXT_LIMIT = 4000;
+const PLACE_POSTS_LIMIT = 500;
 /** The translation stand-in's whole answer, whatever it is given. */
 export const TRANSLATED_TEXT = 'A translated text';
 
@@ -31,8 +33,9 @@ const inRange = (lat: unknown, lon: unknown) => finite(lat) && finite(lon) && Ma
  * tied "myId" to the caller; a "myAccountId" is checked here.
  */
 export const tourismRoutes: RouteGroup = (api, { state, publicBase }) => {
-  const posts = tourismPosts();
-  const answer = (list: SeedPost[]) => ({ posts: list.map((p) => postAt(p, publicBase())) });
+  // The seed's tour posts and every tour post a page published, newest first.
+  const TOUR = "(feed = 'tourism' OR (feed = 'published' AND postType IN ('TourImage', 'TourVideo')))";
+  const answer = (list: readonly PostRecord[]) => ({ posts: list.map((p) => postAt(p, publicBase())) });
   const allPlaces = () => state.tourPlaces.all();
 
   const placeQuery = (body: unknown) => {
@@ -72,14 +75,14 @@ export const tourismRoutes: RouteGroup = (api, { state, publicBase }) => {
     if (below !== Infinity && !isInt(below)) return badRequest(reply);
     const info = body.info === null || body.info === undefined ? '' : body.info;
     if (typeof info !== 'string' || info.length > NAME_LIMIT) return badRequest(reply);
-    const found = posts.filter((p) => p.postId < below && (info === '' || String(p.description).includes(info)));
-    return answer(found.slice(0, TOUR_POSTS_PAGE));
+    const found = state.posts.where(`${TOUR} AND postId < ? AND instr(description, ?) > 0 ORDER BY postId DESC LIMIT ?`, below === Infinity ? Number.MAX_SAFE_INTEGER : below, info, TOUR_POSTS_PAGE);
+    return answer(found);
   });
 
   api.post(apiRoute('data/readPostsByPlaceId'), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
-    return answer(posts.filter((p) => p.productName === String(body.pId)));
+    return answer(state.posts.where(`${TOUR} AND productName = ? ORDER BY postId DESC LIMIT ?`, String(body.pId), PLACE_POSTS_LIMIT));
   });
 
   api.post(apiRoute('data/isTourPlaceRegisterer'), async (request, reply) => {

@@ -67,8 +67,8 @@ export function file(id: number, name: string, cover: string | null, fileName: s
 }
 
 /** The post as answered: its files' paths become addresses on `base` (the server's own address). */
-export function postAt(p: SeedPost, base: string): SeedPost {
-  const files = p.fileUrls as { url: string; back: string; dlUrl: string }[];
+export function postAt(p: SeedPost | Readonly<SeedPost>, base: string): SeedPost {
+  const files = p.fileUrls as readonly { url: string; back: string; dlUrl: string }[];
   const at = (path: string) => (path.startsWith('/') ? `${base}${path}` : path);
   return { ...p, fileUrls: files.map((f) => ({ ...f, url: at(f.url), back: at(f.back), dlUrl: at(f.dlUrl) })) };
 }

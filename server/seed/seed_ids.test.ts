@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { seedData } from './index';
-import { seedPosts } from './posts';
+import { seededPostLists } from './all_posts';
 
 // Conversations are seeded from several files; a message id used twice would
 // silently replace another conversation's message.
@@ -18,7 +18,10 @@ describe('seeded records', () => {
     expect(twice(persons.map((p) => p.mobile))).toEqual([]);
     expect(twice(persons.flatMap((p) => p.pages.map((page) => page.Id)))).toEqual([]);
     expect(twice(sessions.map((s) => s.token))).toEqual([]);
-    expect(twice(seedPosts().map((p) => p.postId))).toEqual([]);
+    // All the seed's posts share one table: one id used twice would replace another list's post.
+    const postIds = seededPostLists(0).map((p) => p.post.postId);
+    expect(twice(postIds)).toEqual([]);
+    expect(Math.max(...postIds)).toBeLessThan(80_000);
   });
 
   it('give every chat and every message an id of its own, below the ids the backend hands out', () => {

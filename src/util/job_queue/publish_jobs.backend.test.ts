@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 // The local backend lives outside src/, which the alias covers.
 import { SARA } from '../../../server/seed/index';
+import { post as postRecord } from '../../../server/seed/posts';
 import { loopbackBackend } from '../../../server/test_support';
 import type { LoggedRequest } from '../../../server/test_mode';
 import type { ObjectBox } from '@/database_classes/object_box';
@@ -53,15 +54,19 @@ describe('post and need jobs through the local backend', () => {
       ['upload/newPost', 200],
     ]);
     expect(ob.dUploadBox.get(id)).toBeNull();
-    const [post] = backend.server.state.published.posts;
-    const [songId, coverId] = post.fileIds;
-    expect(post).toMatchObject({ pageId: SARA.pages.personal, body: { description: 'آهنگ تازه', postType: 'Music' } });
-    expect(backend.server.state.published.backFiles.get(songId)).toBe(coverId);
-    expect([...backend.server.state.files.values()].filter((f) => f.Id === songId || f.Id === coverId).map((f) => f.size)).toEqual([9, 9]);
+    const { files, posts } = backend.server.state;
+    const [post] = posts.where("feed = 'published'");
+    expect(post).toMatchObject({ personAccountId: SARA.pages.personal, description: 'آهنگ تازه', postType: 'Music' });
+    // The cover is the song's "back", not a file of its own.
+    const [entry] = post.fileUrls as { id: number; url: string; back: string }[];
+    expect((post.fileUrls as unknown[]).length).toBe(1);
+    const back = files.values().find((f) => entry.back.endsWith(f.storedName));
+    expect([files.byId(entry.id)?.size, back?.size, back?.sentName]).toEqual([9, 9, 'cover.jpg']);
   });
 
   it('a post over the daily limit stays with the limit as its error, after one upload and one try', async () => {
-    for (let i = 0; i < 20; i++) backend.server.state.published.addPost({ pageId: SARA.pages.personal, fileIds: [1], body: {}, at: Date.now() });
+    const { posts } = backend.server.state;
+    for (let i = 0; i < 20; i++) posts.putPublished(postRecord(posts.newId(), SARA.pages.personal, 'سارا رضایی', 'Main', {}), Date.now());
     const picture = await stored('a.jpg', FilePathType.Image, 'jpg');
     const id = queue.newPost([picture], new NewPostData({ accountId: SARA.pages.personal, postType: 'Image' }));
     await queue.newPostProcess(id);

@@ -1,0 +1,332 @@
+import type { SeedPost } from '../seed/posts';
+import type { Sequences } from './sequences';
+import type { Db } from './store';
+import { Table, tableGroup, type Frozen, type TableDef } from './table';
+
+// Every post, seeded or published, in one table with its files; and what
+// pages did to posts: likes, views and paid downloads. Every route that
+// shows or changes a post reads and writes these tables, so a post
+// published, edited, priced or deleted by one is what all the others see.
+
+/** A post as answered (36 keys, in the record's order), read from the store. */
+export type PostRecord = Frozen<SeedPost>;
+
+/** Where posts are looked up by id. */
+export interface PostLookup {
+  get(postId: number): PostRecord | undefined;
+}
+
+/**
+ * Which seeded list a post came from, so that the routes that serve one
+ * list (the home feed, the explorer, the shop list, the tour posts) keep
+ * serving it; "published" is a post a page made.
+ */
+export type PostFeed = 'seed' | 'explorer' | 'shop_products' | 'shop_posts' | 'home_feed' | 'tourism' | 'published';
+
+/** The post's own fields, in the record's key order; `myComments` and `fileUrls` are child rows. */
+const POST_KEYS = [
+  'postId', 'adId', 'personAccountId', 'unit', 'address', 'personNikename', 'personAvatarUrl', 'personAccountType', 'followed', 'following',
+  'postTime', 'description', 'location', 'lat', 'lon', 'showToAll', 'downloadable', 'commentable', 'postType', 'isProduct', 'isCommonProduct',
+  'productName', 'productPrice', 'productPrice2', 'isPriceFixed', 'minAgeShow', 'likeCount', 'viewCount', 'liked', 'commentsCount', 'shopId',
+  'downloadPrice', 'myComments', 'fileUrls', 'sex', 'feelType',
+] as const;
+
+type ScalarKey = Exclude<(typeof POST_KEYS)[number], 'myComments' | 'fileUrls'>;
+
+interface PostRow extends Record<ScalarKey, unknown> {
+  feed: string;
+  /** The order of the seed's lists; published posts follow in the order they were made. */
+  position: number;
+  /** When a page published it (milliseconds since the epoch); 0 for the seed's. */
+  at: number;
+}
+
+/** One file of a post, as the record's "fileUrls" entry holds it. */
+export interface PostFile {
+  id: number;
+  url: string;
+  back: string;
+  dlUrl: string;
+  fileName: string;
+}
+
+type FileRow = PostFile & { postId: number; position: number };
+
+/** An entry of a post's "myComments", with the comment it answers flattened into `parent*` columns. */
+interface MyCommentRow {
+  postId: number;
+  position: number;
+  id: number;
+  comment: string;
+  time: string;
+  likeCount: number;
+  dislikeCount: number;
+  parentId: number | null;
+  parentPersonAccountId: number | null;
+  parentPersonNikename: string | null;
+  parentPersonAvatarUrl: string | null;
+  parentPersonAccountType: string | null;
+  parentFollowed: boolean | null;
+  parentFollowing: boolean | null;
+  parentComment: string | null;
+  parentLikeCount: number | null;
+  parentDislikeCount: number | null;
+}
+
+const POSTS: TableDef<PostRow> = {
+  name: 'posts',
+  key: ['postId'],
+  columns: {
+    postId: 'int', adId: 'int?', personAccountId: 'int', unit: 'text?', address: 'text?', personNikename: 'text', personAvatarUrl: 'text', personAccountType: 'text',
+    followed: 'bool', following: 'bool', postTime: 'text', description: 'text', location: 'text?', lat: 'real', lon: 'real', showToAll: 'bool', downloadable: 'bool?',
+    commentable: 'bool', postType: 'text', isProduct: 'bool', isCommonProduct: 'bool', productName: 'text?', productPrice: 'real', productPrice2: 'real?', isPriceFixed: 'bool',
+    minAgeShow: 'int', likeCount: 'int?', viewCount: 'int?', liked: 'bool', commentsCount: 'int', shopId: 'int?', downloadPrice: 'int', sex: 'int?', feelType: 'int',
+    feed: 'text', position: 'int', at: 'int',
+  },
+  indexes: [['personAccountId', 'postId'], ['feed', 'position'], ['feed', 'postId'], ['position']],
+};
+const POST_FILES: TableDef<FileRow> = {
+  name: 'post_files',
+  key: ['postId', 'position'],
+  columns: { postId: 'int', position: 'int', id: 'int', url: 'text', back: 'text', dlUrl: 'text', fileName: 'text' },
+};
+const MY_COMMENTS: TableDef<MyCommentRow> = {
+  name: 'post_my_comments',
+  key: ['postId', 'position'],
+  columns: {
+    postId: 'int', position: 'int', id: 'int', comment: 'text', time: 'text', likeCount: 'int', dislikeCount: 'int', parentId: 'int?', parentPersonAccountId: 'int?',
+    parentPersonNikename: 'text?', parentPersonAvatarUrl: 'text?', parentPersonAccountType: 'text?', parentFollowed: 'bool?', parentFollowing: 'bool?',
+    parentComment: 'text?', parentLikeCount: 'int?', parentDislikeCount: 'int?',
+  },
+};
+interface Mark {
+  postId: number;
+  pageId: number;
+}
+const LIKES: TableDef<Mark> = { name: 'post_likes', key: ['postId', 'pageId'], columns: { postId: 'int', pageId: 'int' } };
+const VIEWS: TableDef<Mark> = { name: 'post_views', key: ['postId', 'pageId'], columns: { postId: 'int', pageId: 'int' } };
+const PAID: TableDef<Mark> = { name: 'post_paid_downloads', key: ['postId', 'pageId'], columns: { postId: 'int', pageId: 'int' } };
+/** Which uploaded picture is the cover or thumbnail of which uploaded file, set before the post is made. */
+const BACK_FILES: TableDef<{ mainFileId: number; backFileId: number }> = { name: 'post_back_files', key: ['mainFileId'], columns: { mainFileId: 'int', backFileId: 'int' } };
+/** How far each page has read the home feed: the feed's next batch starts there. */
+const FEED_CURSORS: TableDef<{ pageId: number; next: number }> = { name: 'feed_cursors', key: ['pageId'], columns: { pageId: 'int', next: 'int' } };
+
+export const POSTS_TABLES = tableGroup('posts', POSTS, POST_FILES, MY_COMMENTS, LIKES, VIEWS, PAID, BACK_FILES, FEED_CURSORS);
+
+/** Published posts are placed after every seeded one. */
+const PUBLISHED_POSITION = 1_000_000;
+const FIRST_POST_ID = 80_000;
+
+export class PostsTable implements PostLookup {
+  private readonly posts: Table<PostRow>;
+  private readonly files: Table<FileRow>;
+  private readonly myComments: Table<MyCommentRow>;
+  private readonly likes: Table<Mark>;
+  private readonly views: Table<Mark>;
+  private readonly paid: Table<Mark>;
+  private readonly backFiles: Table<{ mainFileId: number; backFileId: number }>;
+  private readonly cursors: Table<{ pageId: number; next: number }>;
+
+  constructor(
+    db: Db,
+    private readonly sequences: Sequences,
+  ) {
+    this.posts = new Table(db, POSTS);
+    this.files = new Table(db, POST_FILES);
+    this.myComments = new Table(db, MY_COMMENTS);
+    this.likes = new Table(db, LIKES);
+    this.views = new Table(db, VIEWS);
+    this.paid = new Table(db, PAID);
+    this.backFiles = new Table(db, BACK_FILES);
+    this.cursors = new Table(db, FEED_CURSORS);
+  }
+
+  get(postId: unknown): PostRecord | undefined {
+    if (typeof postId !== 'number') return undefined;
+    const row = this.posts.get(postId);
+    return row && this.record(row);
+  }
+
+  has(postId: unknown): boolean {
+    return typeof postId === 'number' && this.posts.has(postId);
+  }
+
+  /**
+   * Posts matching a condition over the post's columns (and `feed`,
+   * `position`, `at`), in the order the condition gives ("personAccountId = ?
+   * ORDER BY postId DESC LIMIT 10").
+   */
+  where(condition: string, ...params: unknown[]): PostRecord[] {
+    return this.posts.where(condition, ...params).map((row) => this.record(row));
+  }
+
+  count(condition = '', ...params: unknown[]): number {
+    return this.posts.count(condition, ...params);
+  }
+
+  /** A page's posts, newest first, those below `belowId` when it is given. */
+  ofPage(pageId: number, belowId: number | null, limit: number): PostRecord[] {
+    return belowId === null
+      ? this.where('personAccountId = ? ORDER BY postId DESC LIMIT ?', pageId, limit)
+      : this.where('personAccountId = ? AND postId < ? ORDER BY postId DESC LIMIT ?', pageId, belowId, limit);
+  }
+
+  /** Writes a seeded post of one of the seed's lists, at `position` in the seed's order, into an empty store. */
+  putSeeded(post: SeedPost, feed: PostFeed, position: number): void {
+    this.write(post, feed, position, 0, false);
+  }
+
+  /** Writes a post a page made now; its id comes from `newId`. */
+  putPublished(post: SeedPost, at: number): void {
+    this.write(post, 'published', PUBLISHED_POSITION + post.postId, at, true);
+  }
+
+  newId(): number {
+    return this.sequences.next('post', FIRST_POST_ID, (id) => this.posts.has(id));
+  }
+
+  /** The newest published posts' ids and authors, newest first. */
+  publishedAuthors(limit: number): { postId: number; personAccountId: number }[] {
+    return this.posts.sql("SELECT postId, personAccountId FROM posts WHERE feed = 'published' ORDER BY postId DESC LIMIT ?").all(limit) as { postId: number; personAccountId: number }[];
+  }
+
+  /** Posts the page published at or after `since` (milliseconds since the epoch). */
+  publishedSince(pageId: number, since: number): number {
+    return this.posts.count("personAccountId = ? AND feed = 'published' AND at >= ?", pageId, since);
+  }
+
+  /** Changes some of a post's own fields; answers whether there was such a post. */
+  update(postId: number, patch: Partial<Record<ScalarKey, unknown>>): boolean {
+    return this.posts.update([postId], patch as Partial<PostRow>);
+  }
+
+  /** Takes the post away with its files and the pages' marks on it; answers whether there was one. */
+  delete(postId: number): boolean {
+    for (const table of [this.files, this.myComments, this.likes, this.views, this.paid]) table.deleteWhere('postId = ?', postId);
+    return this.posts.delete(postId);
+  }
+
+  setLike(postId: number, pageId: number, on: boolean): void {
+    if (on) this.likes.put({ postId, pageId });
+    else this.likes.delete(postId, pageId);
+  }
+
+  /** The pages that like a post, in the order they liked it. */
+  likers(postId: number): number[] {
+    return (this.likes.sql('SELECT pageId FROM post_likes WHERE postId = ? ORDER BY rowid').all(postId) as { pageId: number }[]).map((r) => r.pageId);
+  }
+
+  setViewed(postId: number, pageId: number): void {
+    this.views.put({ postId, pageId });
+  }
+
+  viewers(postId: number): number[] {
+    return (this.views.sql('SELECT pageId FROM post_views WHERE postId = ? ORDER BY rowid').all(postId) as { pageId: number }[]).map((r) => r.pageId);
+  }
+
+  hasPaid(pageId: number, postId: number): boolean {
+    return this.paid.has(postId, pageId);
+  }
+
+  setPaid(pageId: number, postId: number): void {
+    this.paid.put({ postId, pageId });
+  }
+
+  setBackFile(mainFileId: number, backFileId: number): void {
+    this.backFiles.put({ mainFileId, backFileId });
+  }
+
+  backFileOf(mainFileId: number): number | null {
+    return this.backFiles.get(mainFileId)?.backFileId ?? null;
+  }
+
+  /** Every cover link, for a test's look at what a request left. */
+  backFileCount(): number {
+    return this.backFiles.count();
+  }
+
+  /** Where the page's next home-feed batch starts (0 before it read any). */
+  feedCursor(pageId: number): number {
+    return this.cursors.get(pageId)?.next ?? 0;
+  }
+
+  setFeedCursor(pageId: number, next: number): void {
+    this.cursors.put({ pageId, next });
+  }
+
+  /** `replacing` when a post of that id may be stored already (its old files go). */
+  private write(post: SeedPost, feed: PostFeed, position: number, at: number, replacing: boolean): void {
+    const row = { feed, position, at } as PostRow;
+    for (const key of POST_KEYS) if (key !== 'myComments' && key !== 'fileUrls') row[key] = post[key] ?? null;
+    this.posts.put(row);
+    if (replacing) {
+      this.files.deleteWhere('postId = ?', post.postId);
+      this.myComments.deleteWhere('postId = ?', post.postId);
+    }
+    ((post.fileUrls ?? []) as PostFile[]).forEach((f, position) =>
+      this.files.put({ postId: post.postId, position, id: f.id, url: f.url, back: f.back, dlUrl: f.dlUrl, fileName: f.fileName }),
+    );
+    ((post.myComments ?? []) as MyComment[]).forEach((c, position) => this.myComments.put(myCommentRow(post.postId, position, c)));
+  }
+
+  private record(row: PostRow): PostRecord {
+    const record: Record<string, unknown> = {};
+    for (const key of POST_KEYS) {
+      if (key === 'fileUrls') record[key] = Object.freeze(this.files.where('postId = ? ORDER BY position', row.postId).map(fileOf));
+      else if (key === 'myComments') record[key] = Object.freeze(this.myComments.where('postId = ? ORDER BY position', row.postId).map(myCommentOf));
+      else record[key] = row[key];
+    }
+    // Frozen, so a change made to a copy instead of through `update` fails loudly.
+    return Object.freeze(record) as PostRecord;
+  }
+}
+
+interface MyComment {
+  id: number;
+  comment: string;
+  time: string;
+  likeCount: number;
+  dislikeCount: number;
+  parentComment: {
+    id: number;
+    personAccountId: number;
+    personNikename: string;
+    personAvatarUrl: string;
+    personAccountType: string;
+    followed: boolean;
+    following: boolean;
+    comment: string;
+    likeCount: number;
+    dislikeCount: number;
+  } | null;
+}
+
+function fileOf(row: FileRow): PostFile {
+  return Object.freeze({ id: row.id, url: row.url, back: row.back, dlUrl: row.dlUrl, fileName: row.fileName });
+}
+
+function myCommentRow(postId: number, position: number, c: MyComment): MyCommentRow {
+  const p = c.parentComment;
+  return {
+    postId, position, id: c.id, comment: c.comment, time: c.time, likeCount: c.likeCount, dislikeCount: c.dislikeCount,
+    parentId: p?.id ?? null, parentPersonAccountId: p?.personAccountId ?? null, parentPersonNikename: p?.personNikename ?? null,
+    parentPersonAvatarUrl: p?.personAvatarUrl ?? null, parentPersonAccountType: p?.personAccountType ?? null, parentFollowed: p?.followed ?? null,
+    parentFollowing: p?.following ?? null, parentComment: p?.comment ?? null, parentLikeCount: p?.likeCount ?? null, parentDislikeCount: p?.dislikeCount ?? null,
+  };
+}
+
+function myCommentOf(r: MyCommentRow): MyComment {
+  const parentComment = r.parentId === null ? null : Object.freeze({
+    id: r.parentId,
+    personAccountId: r.parentPersonAccountId ?? 0,
+    personNikename: r.parentPersonNikename ?? '',
+    personAvatarUrl: r.parentPersonAvatarUrl ?? '',
+    personAccountType: r.parentPersonAccountType ?? '',
+    followed: r.parentFollowed ?? false,
+    following: r.parentFollowing ?? false,
+    comment: r.parentComment ?? '',
+    likeCount: r.parentLikeCount ?? 0,
+    dislikeCount: r.parentDislikeCount ?? 0,
+  });
+  return Object.freeze({ id: r.id, comment: r.comment, time: r.time, likeCount: r.likeCount, dislikeCount: r.dislikeCount, parentComment });
+}
