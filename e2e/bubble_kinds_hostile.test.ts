@@ -4,7 +4,7 @@ import { openPage, screenshot, signedInPreferences, startStack, storePreferences
 import { expectSafeRendering, guardPage, HOSTILE, opensOf } from './hostile';
 import { openChatList } from './flows';
 import { ALI, SARA } from '../server/seed/index';
-import { emptyDraft } from '../server/message_state';
+import { emptyDraft } from '../server/store/messages';
 import { EVERY_KIND_FILES } from '../server/seed/every_kind';
 
 // The bodies of the bubble kinds with the hostile corpus in every text they

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { apiCall } from '../server/test_support';
-import { emptyDraft } from '../server/message_state';
+import { emptyDraft } from '../server/store/messages';
 import { GROUP_SEATS, KAVEH, LEILA, SIXTY } from '../server/seed/group_info';
 import { REZA, SARA } from '../server/seed/index';
 import { openPage, screenshot, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
@@ -152,15 +152,15 @@ describe('chat actions, in Chromium', () => {
       await page.keyboard.press('Escape');
       await expect.poll(() => channel.getByTestId('found-standing').textContent()).toBe(TEXT[locale].inProcess);
       expect((await paths(stack, 'message/joinRequestToChat')).map((r) => r.body)).toEqual([{ myId: K, pId: GROUP_SEATS.photoChannel, maxPostId: null, info: null }]);
-      expect(stack.server.state.messages.chats.get(GROUP_SEATS.photoChannel)?.members.find((m) => m.pageId === K)?.isAccepted).toBe(false);
+      expect(stack.server.state.messages.chat(GROUP_SEATS.photoChannel)?.members.find((m) => m.pageId === K)?.isAccepted).toBe(false);
     });
 
     it('the header and the selection: copy, reply, details, delete, forward refused and left, report', async () => {
       const { page } = app;
       const msgs = stack.server.state.messages;
-      const kavehLeila = msgs.chats.get(GROUP_SEATS.kavehLeila);
+      const kavehLeila = msgs.chat(GROUP_SEATS.kavehLeila);
       if (!kavehLeila) throw new Error('no seeded chat');
-      const [first, second] = kavehLeila.messageIds;
+      const [first, second] = msgs.messagesOf(kavehLeila.Id).map((m) => m.Id);
       const chat = await openChat(page, GROUP_SEATS.kavehLeila);
       // A message its sender does not let be forwarded, fetched by the poll.
       const third = msgs.post(kavehLeila, LEILA.pages.personal, { ...emptyDraft(), Message: 'فقط برای تو', CF: false }, new Date().toISOString()).Id;
@@ -219,8 +219,9 @@ describe('chat actions, in Chromium', () => {
     it('forward to two persons found by a search says so; to a group opens it', async () => {
       const { page } = app;
       const msgs = stack.server.state.messages;
-      const [first, second] = msgs.chats.get(GROUP_SEATS.kavehLeila)?.messageIds ?? [];
-      const textOf = (id: number) => msgs.messages.get(id)?.Message;
+      const [first, second] = msgs.messagesOf(GROUP_SEATS.kavehLeila).map((m) => m.Id);
+      const textOf = (id: number) => msgs.message(id)?.Message;
+      const hasText = (chatId: number | undefined, text: string | null | undefined) => chatId !== undefined && msgs.messagesOf(chatId).some((m) => m.Message === text);
       const chat = await openChat(page, GROUP_SEATS.kavehLeila);
       const bubble = (id: number) => chat.locator(`[data-testid="stored-bubble"][data-message-id="${id}"]`).getByTestId('bubble');
       // One search finds both pages ("ی" is in both names); ticks belong to the answer on screen.
@@ -243,7 +244,7 @@ describe('chat actions, in Chromium', () => {
       await screenshot(page, `chat-actions-forward-${locale}`);
       await picker.getByTestId('picker-ok-persons').click();
       await page.getByTestId('snack').getByText(TEXT[locale].forwarded).waitFor();
-      await expect.poll(() => [31, 51].map((p) => [...msgs.chats.values()].some((c) => c.IsPrivate && c.members.some((m) => m.pageId === p) && c.members.some((m) => m.pageId === K) && c.messageIds.some((id) => textOf(id) === textOf(first)))), { timeout: 30_000 }).toEqual([true, true]);
+      await expect.poll(() => [31, 51].map((p) => hasText(msgs.privateChat(p, K)?.Id, textOf(first))), { timeout: 30_000 }).toEqual([true, true]);
 
       await longPress(page, bubble(second).first());
       await chat.getByTestId('sel-forward').click();
@@ -252,7 +253,7 @@ describe('chat actions, in Chromium', () => {
       await following.locator(`[data-person-id="${GROUP_SEATS.garden}"] input[type="checkbox"]`).check();
       await again.getByTestId('picker-ok-following').click();
       await expect.poll(() => page.getByTestId('one-chat').count()).toBe(2);
-      await expect.poll(() => msgs.chats.get(GROUP_SEATS.garden)?.messageIds.some((id) => textOf(id) === textOf(second)), { timeout: 30_000 }).toBe(true);
+      await expect.poll(() => hasText(GROUP_SEATS.garden, textOf(second)), { timeout: 30_000 }).toBe(true);
     });
 
     it('the information page as creator: admins made and unmade, a member removed, the link copied', async () => {
@@ -279,7 +280,7 @@ describe('chat actions, in Chromium', () => {
       await sheet(page).getByText(TEXT[locale].kick).waitFor();
       await answerYes(page, locale);
       await member(41).waitFor({ state: 'detached' });
-      expect(stack.server.state.messages.chats.get(GROUP_SEATS.garden)?.members.some((m) => m.pageId === 41)).toBe(false);
+      expect(stack.server.state.messages.chat(GROUP_SEATS.garden)?.members.some((m) => m.pageId === 41)).toBe(false);
       await info.getByTestId('group-link').click();
       await page.getByTestId('snack').waitFor();
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${stack.baseUrl}/chatLink/garden611`);

@@ -115,7 +115,7 @@ describe('joining groups in Chromium', () => {
         await page.getByTestId('bottom-sheet').getByRole('button', { name: text.yes }).click();
         await expect.poll(() => ids(page, 'join-request-row')).toEqual([31]);
         expect(await logged(stack, 'Message/kickPersonsFromChat')).toHaveLength(1);
-        expect(stack.server.state.messages.chats.get(requestsGroup)?.members.map((m) => [m.pageId, m.isAccepted])).toEqual([
+        expect(stack.server.state.messages.chat(requestsGroup)?.members.map((m) => [m.pageId, m.isAccepted])).toEqual([
           [ALI.pages.personal, true],
           [REZA.pages.personal, true],
           [31, false],
@@ -145,7 +145,7 @@ describe('joining groups in Chromium', () => {
         await preview.getByTestId('preview-banner').waitFor();
         expect(await preview.getByTestId('preview-banner').innerText()).toBe(text.banner);
         expect(await preview.getByTestId('preview-title').innerText()).toBe(text.title);
-        const all = stack.server.state.messages.chats.get(publicChannel)?.messageIds ?? [];
+        const all = stack.server.state.messages.messagesOf(publicChannel).map((m) => m.Id);
         const last20 = all.slice(-20);
         await expect.poll(() => preview.getByTestId('preview-list').getAttribute('data-count')).toBe('20');
         // Every kind is drawn from the message's own fields; the settings change takes no room.
@@ -178,7 +178,7 @@ describe('joining groups in Chromium', () => {
         // Each shown message is marked seen once, at the backend too.
         const bubbleIds = last20.filter((id) => id !== settings);
         await expect.poll(async () => ((await logged(stack, 'message/seenMessage')) as { pId: number }[]).map((b) => b.pId).sort(), { timeout: 20_000 }).toEqual([...bubbleIds].sort());
-        expect(stack.server.state.messages.messages.get(withCaption)?.SeenPersonIds).toEqual([SHOP]);
+        expect(stack.server.state.messages.message(withCaption)?.SeenPersonIds).toEqual([SHOP]);
 
         await preview.getByTestId('member-request').click();
         await expect.poll(() => page.getByTestId('harness-result').innerText()).toBe('true');
@@ -222,8 +222,7 @@ describe('joining groups in Chromium', () => {
     [31, 51].forEach((id, i) => {
       state.pages.update(id, { nikeName: names[i % names.length] });
     });
-    const channel = state.messages.chats.get(publicChannel);
-    if (channel) channel.Info = JSON.stringify({ iCh: true, fj: false, t: names[2 % names.length], i: names[3 % names.length] });
+    state.messages.updateChat(publicChannel, { Info: JSON.stringify({ iCh: true, fj: false, t: names[2 % names.length], i: names[3 % names.length] }) });
     const shown = [names[0], names[1 % names.length]];
     const { app, page, guard } = await harnessOf(stack, ALI, locale, 0, { guard: true });
     if (!guard) throw new Error('no guard');

@@ -152,7 +152,7 @@ describe('groups in Chromium', () => {
         expect((chat.Persons as Record<string, unknown>[]).map((p) => [p.Id, p.IsAdmin])).toEqual([...picked, ALI.pages.shop].map((id) => [id, id === MARYAM.pages.personal]));
 
         // The poll the job triggers brings the new chat to the list with its first line.
-        const made = [...stack.server.state.messages.chats.values()].find((c) => c.CreatorPersonId === SARA.pages.personal && !c.IsPrivate && c.Info?.includes(text.name));
+        const made = stack.server.state.messages.allChats().find((c) => c.CreatorPersonId === SARA.pages.personal && !c.IsPrivate && c.Info?.includes(text.name));
         expect(made).toBeDefined();
         await page.goBack();
         await page.getByTestId('tab-chats').click();
@@ -168,7 +168,7 @@ describe('groups in Chromium', () => {
     });
 
     it('saves a group\'s settings and adds two members, each announced once, in order', async () => {
-      const seeded = { ...stack.server.state.messages.chats.get(SEED_CHATS.readingGroup) };
+      const seeded = { ...stack.server.state.messages.chat(SEED_CHATS.readingGroup) };
       const { app, page } = await harnessOf(stack, ALI, locale, SEED_CHATS.readingGroup);
       try {
         await page.getByTestId('harness-settings').click();
@@ -226,7 +226,7 @@ describe('groups in Chromium', () => {
         expect(add.chats.map((c) => [c.Id, c.CreatorPersonId])).toEqual([[SEED_CHATS.readingGroup, ALI.pages.personal], [ALI.pages.personal, null]]);
         const nick = (id: number) => stack.server.state.pages.get(id)?.nikeName;
         await expect.poll(() => sentTexts(stack), { timeout: 20_000 }).toEqual(['%ZEDQ!ChangeSettings', ...ticked.map((id) => `%ZEDQ!AddMember,${nick(id)}`)]);
-        expect(stack.server.state.messages.chats.get(SEED_CHATS.readingGroup)?.members.map((m) => m.pageId).slice(-2)).toEqual(ticked);
+        expect(stack.server.state.messages.chat(SEED_CHATS.readingGroup)?.members.map((m) => m.pageId).slice(-2)).toEqual(ticked);
         expect(app.pageErrors).toEqual([]);
       } finally {
         await app.close();
@@ -266,12 +266,12 @@ describe('groups in Chromium', () => {
   });
 
   it('shows hostile names and descriptions as text', async () => {
-    const group = stack.server.state.messages.chats.get(SEED_CHATS.readingGroup);
+    const group = stack.server.state.messages.chat(SEED_CHATS.readingGroup);
     if (!group) throw new Error('seeded group missing');
     const [title] = HOSTILE.names;
     const info = HOSTILE.texts[0].text.slice(0, 350);
     // Changed before the sign-in, so the first poll stores it.
-    group.Info = JSON.stringify({ iCh: false, fj: true, t: title, i: info });
+    stack.server.state.messages.updateChat(group.Id, { Info: JSON.stringify({ iCh: false, fj: true, t: title, i: info }) });
     const { app, page, guard } = await harnessOf(stack, ALI, 'en', SEED_CHATS.readingGroup, true);
     if (!guard) throw new Error('no guard');
     try {

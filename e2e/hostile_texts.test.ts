@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { openPage, screenshot, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
 import { expectSafeRendering, guardPage, HOSTILE, opensOf, type HostileGuard } from './hostile';
 import { MARYAM, SARA } from '../server/seed/index';
-import { emptyDraft } from '../server/message_state';
+import { emptyDraft } from '../server/store/messages';
 
 // Every text view of the app, run through the hostile corpus in Persian and
 // English: the chat list (names and previews), a group conversation (every

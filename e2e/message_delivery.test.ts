@@ -45,8 +45,7 @@ async function send(page: Page, text: string): Promise<void> {
 
 /** The texts of the chat as the backend keeps them, in its order. */
 function backendTexts(stack: Stack): string[] {
-  const { chats, messages } = stack.server.state.messages;
-  return (chats.get(CHAT)?.messageIds ?? []).map((id) => messages.get(id)?.Message ?? '');
+  return stack.server.state.messages.messagesOf(CHAT).map((m) => m.Message ?? '');
 }
 
 /** The texts of the conversation's stored rows, top to bottom. */

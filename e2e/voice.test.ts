@@ -8,7 +8,7 @@ import { openPage, screenshot, signedInPreferences, startStack, storePreferences
 import { chatListOf, openChat, openChatList, putOffCompletionQuestions } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE, opensOf } from './hostile';
 import { ALI, SARA } from '../server/seed/index';
-import { emptyDraft } from '../server/message_state';
+import { emptyDraft } from '../server/store/messages';
 import { VOICE_CHAT, VOICE_MESSAGES } from '../server/seed/voice_chats';
 
 // Voices and music in a conversation: the seeded ones play from their
@@ -88,7 +88,7 @@ describe('voices and music in a conversation', () => {
 
     it('music captions and the sender of voices and music stay text, whatever they hold', async () => {
       const state = stack.server.state;
-      const chat = state.messages.chats.get(VOICE_CHAT);
+      const chat = state.messages.chat(VOICE_CHAT);
       const shop = state.pages.get(ALI.pages.shop);
       if (!chat || !shop) throw new Error('no voice chat in the seed');
       state.pages.update(shop.Id, { nikeName: HOSTILE.names[0] });

@@ -4,17 +4,12 @@ import type { ServerState } from './state';
 export const EVENT_MARKER = '%ZEDQ!';
 
 // The event texts each page may still send to each group: one for every change
-// of that group the backend has applied for the page, taken when sent.
-const granted = new WeakMap<ServerState, Map<string, string[]>>();
-
-const keyOf = (chatId: number, pageId: number) => `${chatId}:${pageId}`;
+// of that group the backend has applied for the page, taken when sent. Kept
+// with the messages, so a grant outlives a restart as the change does.
 
 /** After a change was applied: page `pageId` may announce it in chat `chatId` with each of `texts`, once. */
 export function grantAnnouncements(state: ServerState, chatId: number, pageId: number, texts: readonly string[]): void {
-  let byChat = granted.get(state);
-  if (!byChat) granted.set(state, (byChat = new Map()));
-  const key = keyOf(chatId, pageId);
-  byChat.set(key, [...(byChat.get(key) ?? []), ...texts]);
+  state.messages.grant(chatId, pageId, texts);
 }
 
 /**
@@ -22,13 +17,5 @@ export function grantAnnouncements(state: ServerState, chatId: number, pageId: n
  * taking none, when any of them was not granted.
  */
 export function takeAnnouncements(state: ServerState, chatId: number, pageId: number, texts: readonly string[]): boolean {
-  const key = keyOf(chatId, pageId);
-  const left = [...(granted.get(state)?.get(key) ?? [])];
-  for (const text of texts) {
-    const at = left.indexOf(text);
-    if (at < 0) return false;
-    left.splice(at, 1);
-  }
-  granted.get(state)?.set(key, left);
-  return true;
+  return state.messages.take(chatId, pageId, texts);
 }

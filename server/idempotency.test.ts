@@ -22,7 +22,7 @@ describe('sends with an Idempotency-Key', () => {
 
   const send = (body: unknown, key?: string, who: Who = SARA, path = 'message/newMessage') =>
     server.app.inject({ method: 'POST', url: `/api/${path}/`, payload: body as object, headers: { ...loginHeaders(who), ...(key === undefined ? {} : { [IDEMPOTENCY_HEADER]: key }) } });
-  const stored = (text: string) => [...server.state.messages.messages.values()].filter((m) => m.Message === text).length;
+  const stored = (text: string) => server.state.messages.find('Message = ?', text).length;
 
   it('answers a repeated key with the first status and body, storing the message once', async () => {
     const first = await send(toChat(SEED_CHATS.saraAli, 'یک بار'), 'job-7-0');
@@ -54,8 +54,7 @@ describe('sends with an Idempotency-Key', () => {
   it('judges a refused send again, since it stored nothing', async () => {
     const body = toChat(SEED_CHATS.bookshopChannel, 'کانال');
     expect((await send(body, 'job-3-0')).body).toBe('NotAccepted');
-    const sara = server.state.messages.chats.get(SEED_CHATS.bookshopChannel)?.members.find((m) => m.pageId === SARA_PAGE);
-    if (sara) sara.isAdmin = true;
+    server.state.messages.updateMember(SEED_CHATS.bookshopChannel, SARA_PAGE, { isAdmin: true });
     expect((await send(body, 'job-3-0')).statusCode).toBe(200);
     expect((await send(body, 'job-3-0')).statusCode).toBe(200);
     expect(stored('کانال')).toBe(1);
@@ -67,10 +66,10 @@ describe('sends with an Idempotency-Key', () => {
     ['a key with a blank in it', 'job 5', toChat(SEED_CHATS.saraAli, 'فاصله')],
   ])('refuses %s with "Bad Request", storing nothing', async (_case, key, body) => {
     await send(toChat(SEED_CHATS.saraAli, 'اول'), 'job-5-0');
-    const before = server.state.messages.messages.size;
+    const before = server.state.messages.messageCount();
     const answer = await send(body, key);
     expect([answer.statusCode, answer.body]).toEqual([400, 'Bad Request']);
-    expect(server.state.messages.messages.size).toBe(before);
+    expect(server.state.messages.messageCount()).toBe(before);
   });
 
   it('stores once when two tries with one key arrive together', async () => {
@@ -82,7 +81,7 @@ describe('sends with an Idempotency-Key', () => {
 
   it('makes one group of a repeated "message/createNewChat"', async () => {
     const [avatar] = await uploadedIds(server, SARA, ['g.jpg']);
-    const groups = () => [...server.state.messages.chats.values()].filter((c) => !c.IsPrivate).length;
+    const groups = () => server.state.messages.allChats().filter((c) => !c.IsPrivate).length;
     const before = groups();
     const body = { chats: [{ Id: avatar, Info: '{"iCh":false,"t":"g"}', CreatorPersonId: SARA_PAGE, Persons: [{ Id: MARYAM.pages.personal }] }] };
     const first = await send(body, 'job-11-0', SARA, 'message/createNewChat');

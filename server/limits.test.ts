@@ -38,7 +38,7 @@ describe('bounds of what one request carries and one answer holds', () => {
   /** Everything a refused request might have left behind. */
   const kept = () => {
     const { messages, published, posts, courierStates } = server.state;
-    return [messages.messages.size, messages.chats.size, posts.count(), published.needs.length, posts.backFileCount(), courierStates.size];
+    return [messages.messageCount(), messages.chatCount(), posts.count(), published.needs.length, posts.backFileCount(), courierStates.size];
   };
 
   it.each([
@@ -64,10 +64,10 @@ describe('bounds of what one request carries and one answer holds', () => {
   });
 
   it('takes a send at the bounds: the most messages, each of the longest text', async () => {
-    const before = server.state.messages.messages.size;
+    const before = server.state.messages.messageCount();
     const answer = await call('message/newMessage', send([ALI_PAGE], [], times(MESSAGES_PER_SEND, () => text('ب'.repeat(MESSAGE_TEXT_LIMIT / 10)))));
     expect(answer.statusCode).toBe(200);
-    expect(server.state.messages.messages.size).toBe(before + MESSAGES_PER_SEND);
+    expect(server.state.messages.messageCount()).toBe(before + MESSAGES_PER_SEND);
   });
 
   it.each([
@@ -94,7 +94,7 @@ describe('bounds of what one request carries and one answer holds', () => {
       for (let i = 0; i < sent / 50; i++) {
         expect((await call('message/newMessage', send([], [SEED_CHATS.saraAli], times(50, (j) => text(`${i}-${j}`))))).statusCode).toBe(200);
       }
-      const stored = server.state.messages.chats.get(SEED_CHATS.saraAli)?.messageIds ?? [];
+      const stored = server.state.messages.messagesOf(SEED_CHATS.saraAli).map((m) => m.Id);
       const first = await fetchNew([], ALI);
       const count = first.reduce((n, c) => n + c.messages.length, 0);
       expect(count).toBe(MESSAGES_PER_FETCH);
@@ -111,7 +111,7 @@ describe('bounds of what one request carries and one answer holds', () => {
     it('hold a bounded number of chats; the next fetch brings the ones left out', async () => {
       const extra = CHATS_PER_FETCH + 20;
       for (let i = 0; i < extra; i++) server.state.messages.openPrivateChat(SARA_PAGE, ALI_PAGE, new Date().toISOString());
-      const mine = [...server.state.messages.chats.values()].filter((c) => c.members.some((m) => m.pageId === SARA_PAGE)).map((c) => c.Id);
+      const mine = server.state.messages.allChats().filter((c) => c.members.some((m) => m.pageId === SARA_PAGE)).map((c) => c.Id);
       const first = await fetchNew([]);
       expect(first).toHaveLength(CHATS_PER_FETCH);
       const second = await fetchNew(first.map((c) => [c.Id, Math.max(0, ...c.messages.map((m) => m.Id))]));

@@ -1,10 +1,10 @@
 import { IdempotencyStore, SEND_ANSWER_TABLES } from './idempotency';
 import { FollowState } from './follow_state';
-import { MessageState, type MessageSnapshot } from './message_state';
 import { PublishState, type PublishSnapshot } from './publish_state';
 import { StoryState } from './story_state';
 import type { SeedData } from './seed/index';
 import { Counters, FilesTable, PagesTable, PEOPLE_TABLES, PersonsTable, SessionsTable, type IdKind, type PageData, type PersonData, type PersonRecord, type Session, type StoredFile } from './store/people';
+import { MessageStore, MESSAGE_TABLES, type MessageSnapshot } from './store/messages';
 import type { Store, TableGroup } from './store/store';
 import { Wallet, WALLET_TABLES } from './store/wallet';
 import { Orders, ORDER_TABLES } from './store/orders';
@@ -30,6 +30,7 @@ import { seedNews, type SeedNews } from './seed/frame_data';
 
 const SEEDED = 'seeded';
 const POSTS_IMPORTED = 'postsImported';
+const MESSAGES_IMPORTED = 'messagesImported';
 
 export type { PageData, PageLookup, PageRecord, PersonData, PersonRecord, Session, StoredFile, IdKind } from './store/people';
 
@@ -68,7 +69,8 @@ export interface StateSnapshot {
   settings: PublicSettings;
   courierStates: [number, CourierState][];
   news: SeedNews[];
-  messages: MessageSnapshot;
+  /** Older snapshots held the conversations; imported once into the store. */
+  messages?: MessageSnapshot;
   published: PublishSnapshot;
 }
 
@@ -76,7 +78,7 @@ export interface StateSnapshot {
 export const SNAPSHOT_VERSION = 1;
 
 /** The table groups of the store, in the order they are created. */
-export const TABLE_GROUPS: readonly TableGroup[] = [PEOPLE_TABLES, SEQUENCE_TABLES, SEND_ANSWER_TABLES, WALLET_TABLES, ORDER_TABLES, TOURISM_TABLES, POSTS_TABLES, COMMENTS_TABLES];
+export const TABLE_GROUPS: readonly TableGroup[] = [PEOPLE_TABLES, SEQUENCE_TABLES, SEND_ANSWER_TABLES, WALLET_TABLES, ORDER_TABLES, TOURISM_TABLES, POSTS_TABLES, COMMENTS_TABLES, MESSAGE_TABLES];
 
 export class ServerState {
   readonly pages: PagesTable;
@@ -100,7 +102,8 @@ export class ServerState {
   readonly courierStates = new Map<number, CourierState>();
   /** The news items, oldest first. */
   readonly news: SeedNews[] = [];
-  readonly messages = new MessageState();
+  /** Chats, messages and their marks, reports and group event grants. */
+  readonly messages: MessageStore;
   /** Stories, new posts and needs. */
   readonly published = new PublishState();
   /** The seed's stories with every story's likes and views; not kept across restarts. */
@@ -117,8 +120,6 @@ export class ServerState {
   readonly tourPlaces: TourPlaces;
   /** Follow relations and blocks between pages. */
   readonly follows = new FollowState();
-  /** Messages reported by pages, in arrival order; bounded by the route, emptied on every load. */
-  readonly reports: { pageId: number; messageId: number; kind: number | null }[] = [];
   /** Counts the loads; rate-limit keys carry it, so a reset to the seed starts them over. */
   generation = 0;
 
@@ -142,6 +143,7 @@ export class ServerState {
     this.posts = new PostsTable(store.db, this.sequences);
     this.comments = new CommentsTable(store.db, this.sequences);
     this.savedTrees = new SavedTreesTable(store.db, this.sequences, rootSavedTree);
+    this.messages = new MessageStore(store.db, this.sequences);
     this.counters = new Counters(store.db, (kind, id) => this.idTaken(kind, id));
     this.seeded = store.metaGet(SEEDED) === null;
     this.loadMemory(seed);
@@ -163,12 +165,10 @@ export class ServerState {
     this.courierStates.clear();
     this.settings = seedSettings();
     this.news.splice(0, this.news.length, ...seedNews());
-    this.messages.load(seed.chats);
     this.follows.load(seed.follows);
     this.published.clear();
     this.published.needs.push(...structuredClone(seed.needs ?? []));
     this.stories.load(seed.stories, seed.deletedStoryIds);
-    this.reports.splice(0);
     this.generation += 1;
   }
 
@@ -191,6 +191,7 @@ export class ServerState {
       const threads = seedThreads();
       for (const [kind, byId] of [['post', threads.posts], ['place', threads.places]] as const) for (const [id, list] of byId) for (const c of list) this.comments.add(kind, id, c);
       for (const [pageId, items] of seededSavedTrees()) this.savedTrees.setTree(pageId, items);
+      this.messages.writeSeed(seed.chats);
       this.store.metaSet(SEEDED, new Date().toISOString());
     });
   }
@@ -202,7 +203,6 @@ export class ServerState {
       settings: this.settings,
       courierStates: [...this.courierStates],
       news: [...this.news],
-      messages: this.messages.snapshot(),
       published: this.published.snapshot(),
     };
   }
@@ -219,12 +219,16 @@ export class ServerState {
       for (const session of s.sessions ?? []) this.sessions.set(session.token, session);
       for (const file of s.files ?? []) this.files.set(file.storedName, file);
       for (const [kind, next] of s.counters ?? []) this.counters.set(kind, next);
+      // Once: a state.json not yet rewritten since (a kill within the second) must not take back newer messages.
+      if (s.messages && this.store.metaGet(MESSAGES_IMPORTED) === null) {
+        this.messages.importSnapshot(s.messages);
+        this.store.metaSet(MESSAGES_IMPORTED, new Date().toISOString());
+      }
     });
     this.settings = s.settings;
     this.courierStates.clear();
     for (const [pageId, courier] of s.courierStates) this.courierStates.set(pageId, courier);
     this.news.splice(0, this.news.length, ...s.news);
-    this.messages.restore(s.messages);
     this.published.restore(s.published);
     // An older snapshot's new posts and cover links go into the store once: a post deleted since stays deleted.
     if (this.store.metaGet(POSTS_IMPORTED) !== null) return;

@@ -128,7 +128,7 @@ async function prepareSignedIn(chromiumPath: string, stack: Stack, profile: stri
     await page.goto(`${stack.baseUrl}/`);
     await storePreferences(page, signedInPreferences(REZA, 'fa'));
     await page.reload();
-    const last = Object.fromEntries(REZA_CHATS.map((id) => [id, stack.server.state.messages.chats.get(id)?.messageIds.at(-1) ?? 0]));
+    const last = Object.fromEntries(REZA_CHATS.map((id) => [id, stack.server.state.messages.messagesOf(id).at(-1)?.Id ?? 0]));
     await page.waitForFunction(
       (want) => {
         const raw = localStorage.getItem('korvane.newMessageCursors');
@@ -149,7 +149,7 @@ async function prepareSignedIn(chromiumPath: string, stack: Stack, profile: stri
 }
 
 function storedMessages(stack: Stack): number {
-  return REZA_CHATS.reduce((n, id) => n + (stack.server.state.messages.chats.get(id)?.messageIds.length ?? 0), 0);
+  return REZA_CHATS.reduce((n, id) => n + (stack.server.state.messages.messageCount(id)), 0);
 }
 
 /** One cold opening: a copy of the case's profile (or none), no HTTP cache, no service worker. */

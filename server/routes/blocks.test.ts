@@ -27,8 +27,8 @@ describe('a block', () => {
     for (const page of [sara, saraCourier]) expect((await call('upload/blockPerson', ids(page, ali), SARA)).statusCode).toBe(200);
     const avatar = (await uploadedIds(server, ALI, ['avatar.jpg']))[0];
     const newGroup = { chats: [{ Id: avatar, Info: INFO, AdminCanAdd: true, AdminCanKick: false, ShowToAll: true, UserCanAdd: null, CreatorPersonId: ali, Persons: [{ Id: MARYAM.pages.personal, IsAdmin: false }, { Id: saraCourier, IsAdmin: false }] }] };
-    const messagesBefore = server.state.messages.messages.size;
-    const chatsBefore = server.state.messages.chats.size;
+    const messagesBefore = server.state.messages.messageCount();
+    const chatsBefore = server.state.messages.chatCount();
 
     const refused: [string, string, unknown][] = [
       ['a follow', 'follow/followRequest', ids(ali, sara)],
@@ -44,7 +44,7 @@ describe('a block', () => {
       expect([answer.statusCode, answer.body], name).toEqual([403, 'Blocked']);
     }
     expect(server.state.follows.isFollowing(ali, sara)).toBe(false);
-    expect([server.state.messages.messages.size, server.state.messages.chats.size]).toEqual([messagesBefore, chatsBefore]);
+    expect([server.state.messages.messageCount(), server.state.messages.chatCount()]).toEqual([messagesBefore, chatsBefore]);
 
     // The block is of one page by another: other pages, groups and the blocker itself go on.
     const allowed: [string, string, unknown, Who][] = [

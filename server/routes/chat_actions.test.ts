@@ -21,15 +21,15 @@ describe('chat action routes', () => {
   const change = (chatId: number, actor: number, member: number, isAdmin: boolean | null, caller = actor) => ({
     chats: [{ Id: chatId, CreatorPersonId: actor, Persons: [{ Id: member, IsAdmin: isAdmin }] }, { Id: caller }],
   });
-  const members = (chatId: number) => server.state.messages.chats.get(chatId)?.members.map((m) => [m.pageId, m.isAdmin, m.isAccepted]);
+  const members = (chatId: number) => server.state.messages.chat(chatId)?.members.map((m) => [m.pageId, m.isAdmin, m.isAccepted]);
   const status = async (path: string, payload: unknown, who: Who = KAVEH) => (await call(path, payload, who)).statusCode;
 
   it('admin changes are the creator\'s alone, and each one reaches the members as a group event', async () => {
-    const before = server.state.messages.chats.get(GROUP_SEATS.garden)?.messageIds.length ?? 0;
+    const before = server.state.messages.messageCount(GROUP_SEATS.garden);
     expect(await status('Message/changeAdminsOfChat', change(GROUP_SEATS.garden, K, MARYAM, true))).toBe(200);
     expect(await status('Message/changeAdminsOfChat', change(GROUP_SEATS.garden, K, L, false))).toBe(200);
     expect(members(GROUP_SEATS.garden)?.slice(0, 3)).toEqual([[K, true, true], [L, false, true], [MARYAM, true, true]]);
-    expect(server.state.messages.chats.get(GROUP_SEATS.garden)?.messageIds.length).toBe(before + 2);
+    expect(server.state.messages.messageCount(GROUP_SEATS.garden)).toBe(before + 2);
     for (const [payload, who] of [
       [change(GROUP_SEATS.hikers, K, MARYAM, true), KAVEH], // an admin, not the creator
       [change(GROUP_SEATS.garden, L, MARYAM, true), KAVEH], // another's page as actor
@@ -52,7 +52,7 @@ describe('chat action routes', () => {
     expect(await status('Message/kickPersonsFromChat', change(GROUP_SEATS.neighbours, K, MARYAM, null))).toBeGreaterThanOrEqual(400); // a member
     expect(await status('Message/kickPersonsFromChat', change(GROUP_SEATS.hikers, L, REZA, null), LEILA)).toBe(200);
     expect(await status('Message/kickPersonsFromChat', change(GROUP_SEATS.hikers, L, L, null), LEILA)).toBeGreaterThanOrEqual(400);
-    server.state.messages.chats.get(GROUP_SEATS.hikers)!.AdminCanKick = null;
+    server.state.messages.updateChat(GROUP_SEATS.hikers, { AdminCanKick: null });
     expect(await status('Message/kickPersonsFromChat', change(GROUP_SEATS.hikers, K, L, null))).toBeGreaterThanOrEqual(400);
   });
 
@@ -90,12 +90,11 @@ describe('chat action routes', () => {
   });
 
   it('a message is reported, counted and listed only for members of its chat', async () => {
-    const chat = server.state.messages.chats.get(GROUP_SEATS.kavehLeila)!;
-    const [first] = chat.messageIds;
-    server.state.messages.messages.get(first)!.SeenPersonIds.push(K);
+    const [{ Id: first }] = server.state.messages.messagesOf(GROUP_SEATS.kavehLeila);
+    server.state.messages.markSeen(first, K);
     const ask = (myId: number) => ({ myId, pId: first, maxPostId: 2, info: null });
     expect(await status('upload/reportError', ask(K))).toBe(200);
-    expect(server.state.reports).toEqual([{ pageId: K, messageId: first, kind: 2 }]);
+    expect(server.state.messages.reports()).toEqual([{ pageId: K, messageId: first, kind: 2 }]);
     expect(JSON.parse((await call('message/getMessageSeenOneMessage', ask(K))).body)).toMatchObject({ persons: [{ id: K, nikename: 'کاوه نیکزاد', avatarUrl: null, accountType: 'Main' }] });
     expect(JSON.parse((await call('message/getMessageLikesCount', ask(K))).body)).toMatchObject({ pId: 0 });
     expect(await status('message/getMessageSeenOneMessage', ask(SARA.pages.personal), SARA)).toBeGreaterThanOrEqual(400);

@@ -1,7 +1,8 @@
 import { isInt, isList, isObject } from '../json';
-import type { ChatRecord, MemberRecord } from '../message_state';
-import { emptyDraft, isPublicGroup } from '../message_state';
+import type { ChatRecord, MemberRecord } from '../store/messages';
+import { emptyDraft, isPublicGroup } from '../store/messages';
 import type { PersonRecord, ServerState } from '../state';
+import type { Frozen } from '../store/table';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { badRequest } from './refusal_answers';
 
@@ -26,7 +27,7 @@ export const chatActionRoutes: RouteGroup = (api, { state }) => {
   api.post(apiRoute('upload/reportError'), async (request, reply) => {
     const ask = pageAndId(request.body);
     if (!ask || !state.ownsPage(signedInPerson(request), ask.myId)) return badRequest(reply);
-    if (state.reports.length < REPORT_LIMIT) state.reports.push({ pageId: ask.myId, messageId: ask.pId, kind: isInt(ask.maxPostId) ? ask.maxPostId : null });
+    chats.addReport({ pageId: ask.myId, messageId: ask.pId, kind: isInt(ask.maxPostId) ? ask.maxPostId : null }, REPORT_LIMIT);
     // Code 4 reports a comment; its own author's report is how a comment is deleted.
     if (ask.maxPostId === COMMENT_REPORT) state.comments.reportedBy(ask.myId, ask.pId);
     return {};
@@ -42,9 +43,8 @@ export const chatActionRoutes: RouteGroup = (api, { state }) => {
     if (typeof text !== 'string' || text.length > SEARCH_TEXT_LIMIT) return badRequest(reply);
     const needle = text.trim().toLocaleLowerCase();
     const found: unknown[] = [];
-    for (const chat of chats.chats.values()) {
+    for (const chat of chats.publicGroups()) {
       if (found.length >= FOUND_GROUPS_LIMIT) break;
-      if (chat.IsPrivate || chat.ShowToAll !== true) continue;
       const title = groupTitle(chat);
       if (needle !== '' && !title.toLocaleLowerCase().includes(needle)) continue;
       found.push(foundChat(state, chat, asking.Id as number));
@@ -56,10 +56,10 @@ export const chatActionRoutes: RouteGroup = (api, { state }) => {
   api.post(apiRoute('message/joinRequestToChat'), async (request, reply) => {
     const ask = pageAndId(request.body);
     if (!ask || !state.ownsPage(signedInPerson(request), ask.myId)) return badRequest(reply);
-    const chat = chats.chats.get(ask.pId);
+    const chat = chats.chat(ask.pId);
     if (!chat || !isPublicGroup(chat) || chats.member(chat, ask.myId)) return badRequest(reply);
     // Asking again (a retry after a lost answer) changes nothing.
-    if (!chat.members.some((m) => m.pageId === ask.myId)) chat.members.push({ pageId: ask.myId, isAdmin: false, isAccepted: false });
+    chats.addMembers(chat.Id, [{ pageId: ask.myId, isAdmin: false, isAccepted: false }]);
     return {};
   });
 
@@ -68,7 +68,7 @@ export const chatActionRoutes: RouteGroup = (api, { state }) => {
     if (!change || typeof change.isAdmin !== 'boolean') return badRequest(reply);
     const { chat, actor, member } = change;
     if (chat.CreatorPersonId !== actor || member.pageId === actor) return badRequest(reply);
-    member.isAdmin = change.isAdmin;
+    chats.updateMember(chat.Id, member.pageId, { isAdmin: change.isAdmin });
     announce(state, chat, actor);
     return {};
   });
@@ -79,14 +79,14 @@ export const chatActionRoutes: RouteGroup = (api, { state }) => {
     if (!change.member.isAccepted) {
       // A declined join request: the creator's alone, and nothing to announce.
       if (change.chat.CreatorPersonId !== change.actor) return badRequest(reply);
-      change.chat.members = change.chat.members.filter((m) => m !== change.member);
+      chats.removeMember(change.chat.Id, change.member.pageId);
       return {};
     }
     const { chat, actor, member } = change;
     const asCreator = chat.CreatorPersonId === actor;
     const asAdmin = chats.member(chat, actor)?.isAdmin === true && chat.AdminCanKick === true && !member.isAdmin;
     if (member.pageId === actor || member.pageId === chat.CreatorPersonId || !(asCreator || asAdmin)) return badRequest(reply);
-    chat.members = chat.members.filter((m) => m.pageId !== member.pageId);
+    chats.removeMember(chat.Id, member.pageId);
     announce(state, chat, actor);
     return {};
   });
@@ -94,9 +94,9 @@ export const chatActionRoutes: RouteGroup = (api, { state }) => {
   api.post(apiRoute('Message/leaveFromChat'), async (request, reply) => {
     const ask = pageAndId(request.body);
     if (!ask || !state.ownsPage(signedInPerson(request), ask.myId)) return badRequest(reply);
-    const chat = chats.chats.get(ask.pId);
+    const chat = chats.chat(ask.pId);
     if (!chat || chat.IsPrivate || chat.CreatorPersonId === ask.myId || !chats.member(chat, ask.myId)) return badRequest(reply);
-    chat.members = chat.members.filter((m) => m.pageId !== ask.myId);
+    chats.removeMember(chat.Id, ask.myId);
     return {};
   });
 };
@@ -117,14 +117,14 @@ function pageAndId(body: unknown): PageAndId | null {
  * and one accepted member (or, with `orPending`, a page asking to join) with
  * the wanted "IsAdmin"; the second entry is the acting page again.
  */
-function memberChange(state: ServerState, person: PersonRecord, body: unknown, orPending = false): { chat: ChatRecord; actor: number; member: MemberRecord; isAdmin: unknown } | null {
+function memberChange(state: ServerState, person: PersonRecord, body: unknown, orPending = false): { chat: ChatRecord; actor: number; member: Frozen<MemberRecord>; isAdmin: unknown } | null {
   if (!isObject(body) || !isList(body.chats, 2) || body.chats.length !== 2) return null;
   const [group, caller] = body.chats;
   if (!isObject(group) || !isObject(caller) || !isInt(group.Id) || !isList(group.Persons, 1) || group.Persons.length !== 1) return null;
   const actor = group.CreatorPersonId;
   if (!state.ownsPage(person, actor) || caller.Id !== actor) return null;
   const entry = group.Persons[0];
-  const chat = state.messages.chats.get(group.Id);
+  const chat = state.messages.chat(group.Id);
   if (!chat || chat.IsPrivate || !isObject(entry) || !isInt(entry.Id) || !state.messages.member(chat, actor as number)) return null;
   const member = state.messages.member(chat, entry.Id) ?? (orPending ? (chat.members.find((m) => m.pageId === entry.Id && !m.isAccepted) ?? null) : null);
   return member ? { chat, actor: actor as number, member, isAdmin: entry.IsAdmin } : null;

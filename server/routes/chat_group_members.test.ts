@@ -23,7 +23,7 @@ describe('adding group members and announcing group changes', () => {
 
   const call = (path: string, payload: unknown, who: Who) => apiCall(server, path, payload, who);
   const status = async (path: string, payload: unknown, who: Who) => (await call(path, payload, who)).statusCode;
-  const group = () => server.state.messages.chats.get(GROUP);
+  const group = () => server.state.messages.chat(GROUP);
   const nick = (id: number) => server.state.pages.get(id)?.nikeName ?? '';
 
   it('lets the creator add pages not yet in the group, each announced once and in order', async () => {
@@ -43,9 +43,10 @@ describe('adding group members and announcing group changes', () => {
   it('refuses additions beyond the rights of the group', async () => {
     const chat = group();
     if (!chat) throw new Error('seeded group missing');
-    chat.members.push({ pageId: SARA.pages.shop, isAdmin: false, isAccepted: false });
+    const msgs = server.state.messages;
+    msgs.addMembers(GROUP, [{ pageId: SARA.pages.shop, isAdmin: false, isAccepted: false }]);
     const [courier, asker] = [SARA.pages.courier, SARA.pages.shop];
-    const saraMember = chat.members[1];
+    const saraMember = chat.members[1].pageId;
     const cases: [string, () => void, Who, unknown, number][] = [
       ['a member while members may not add', () => {}, SARA, addBody(SARA.pages.personal, [courier]), 400],
       ['a member added again', () => {}, ALI, addBody(ALI.pages.personal, [MARYAM.pages.personal]), 400],
@@ -55,9 +56,9 @@ describe('adding group members and announcing group changes', () => {
       ['nobody', () => {}, ALI, addBody(ALI.pages.personal, []), 400],
       ["another person's page as actor", () => {}, SARA, addBody(ALI.pages.personal, [courier]), 400],
       ['a private chat', () => {}, SARA, addBody(SARA.pages.personal, [courier], SEED_CHATS.saraAli), 400],
-      ['an admin while admins may not add', () => { saraMember.isAdmin = true; chat.AdminCanAdd = false; }, SARA, addBody(SARA.pages.personal, [courier]), 400],
-      ['an admin while admins may add', () => { chat.AdminCanAdd = true; }, SARA, addBody(SARA.pages.personal, [courier]), 200],
-      ['a member once members may add', () => { saraMember.isAdmin = false; chat.UserCanAdd = true; }, SARA, addBody(SARA.pages.personal, [ALI.pages.shop]), 200],
+      ['an admin while admins may not add', () => { msgs.updateMember(GROUP, saraMember, { isAdmin: true }); msgs.updateChat(GROUP, { AdminCanAdd: false }); }, SARA, addBody(SARA.pages.personal, [courier]), 400],
+      ['an admin while admins may add', () => msgs.updateChat(GROUP, { AdminCanAdd: true }), SARA, addBody(SARA.pages.personal, [courier]), 200],
+      ['a member once members may add', () => { msgs.updateMember(GROUP, saraMember, { isAdmin: false }); msgs.updateChat(GROUP, { UserCanAdd: true }); }, SARA, addBody(SARA.pages.personal, [ALI.pages.shop]), 200],
     ];
     const done: string[] = [];
     for (const [name, arrange, who, body, expected] of cases) {

@@ -1,7 +1,7 @@
 import { EVENT_MARKER, grantAnnouncements } from '../group_announcements';
 import { isInt, isList, isObject } from '../json';
 import { MEMBERS_PER_NEW_GROUP } from '../limits';
-import type { ChatRecord } from '../message_state';
+import type { ChatRecord } from '../store/messages';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { chatEntries } from './chat_groups';
 import { badRequest, blocked } from './refusal_answers';
@@ -21,12 +21,12 @@ export const chatGroupMemberRoutes: RouteGroup = (api, deps) => {
     const [target, actor] = chatEntries(request.body) ?? [];
     if (!target || !actor || !state.ownsPage(person, actor.Id) || !isInt(target.Id) || target.CreatorPersonId !== actor.Id) return badRequest(reply);
     const pageId = actor.Id as number;
-    const chat = chats.chats.get(target.Id);
+    const chat = chats.chat(target.Id);
     if (!chat || chat.IsPrivate || !mayAdd(chat, pageId, chats.member(chat, pageId))) return badRequest(reply);
     const ids = newMemberIds(target.Persons, chat, (id) => state.pages.has(id));
     if (!ids) return badRequest(reply);
     if (ids.some((id) => state.follows.hasBlocked(id, pageId))) return blocked(reply);
-    chat.members.push(...ids.map((id) => ({ pageId: id, isAdmin: false, isAccepted: true })));
+    chats.addMembers(chat.Id, ids.map((id) => ({ pageId: id, isAdmin: false, isAccepted: true })));
     const names = ids.map((id) => state.pages.get(id)?.nikeName ?? '');
     grantAnnouncements(state, chat.Id, pageId, names.map((name) => `${EVENT_MARKER}AddMember,${name}`));
     return {};

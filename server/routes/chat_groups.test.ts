@@ -36,7 +36,7 @@ describe('group chat routes', () => {
   });
 
   it('refuses a group the app could never create', async () => {
-    const groups = () => [...server.state.messages.chats.values()].filter((c) => !c.IsPrivate).length;
+    const groups = () => server.state.messages.allChats().filter((c) => !c.IsPrivate).length;
     const seeded = groups();
     const mine = await avatar();
     const alis = await avatar(ALI);
@@ -54,16 +54,16 @@ describe('group chat routes', () => {
   });
 
   it('"message/editChat" changes the avatar and "Message/editChat" the settings, for admins of the group only', async () => {
-    const group = server.state.messages.chats.get(SEED_CHATS.readingGroup);
+    const group = () => server.state.messages.chat(SEED_CHATS.readingGroup);
     const fileId = await avatar(ALI);
     const byAli = (second: Record<string, unknown>) => ({ chats: [{ Id: ALI.pages.personal }, { Id: SEED_CHATS.readingGroup, ...second }] });
 
     expect((await call('message/editChat', byAli({ CreatorPersonId: fileId }), ALI)).statusCode).toBe(200);
-    expect(group?.AvatarUrl).toMatch(/\/files\/[0-9a-f]{32}\.jpg$/);
+    expect(group()?.AvatarUrl).toMatch(/\/files\/[0-9a-f]{32}\.jpg$/);
 
     const settings = { Info: INFO, AdminCanAdd: false, AdminCanKick: true, ShowToAll: false, UserCanAdd: true, CreatorPersonId: null };
     expect((await call('Message/editChat', byAli(settings), ALI)).statusCode).toBe(200);
-    expect(group).toMatchObject({ Info: INFO, AdminCanAdd: false, AdminCanKick: true, ShowToAll: false, UserCanAdd: true });
+    expect(group()).toMatchObject({ Info: INFO, AdminCanAdd: false, AdminCanKick: true, ShowToAll: false, UserCanAdd: true });
 
     // Sara is a member, not an admin; a foreign avatar file and a private chat are refused too.
     const saraFile = await avatar();

@@ -4,7 +4,7 @@ import { idempotent } from '../idempotency';
 import { isInt, isList, isObject } from '../json';
 import { MEMBERS_PER_NEW_GROUP } from '../limits';
 import { chatJson } from '../message_json';
-import { emptyDraft } from '../message_state';
+import { emptyDraft } from '../store/messages';
 import { ownFile } from '../publish_state';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { badRequest, blocked } from './refusal_answers';
@@ -59,21 +59,23 @@ export const chatGroupRoutes: RouteGroup = (api, deps) => {
       const person = signedInPerson(request);
       const [actor, target] = chatEntries(request.body) ?? [];
       if (!actor || !target || !state.ownsPage(person, actor.Id) || !isInt(target.Id)) return badRequest(reply);
-      const chat = chats.chats.get(target.Id);
+      const chat = chats.chat(target.Id);
       if (!chat || chat.IsPrivate || !chats.member(chat, actor.Id as number)?.isAdmin) return badRequest(reply);
       if (target.CreatorPersonId != null) {
         // The picture is the creator's to change.
         if (chat.CreatorPersonId !== actor.Id) return badRequest(reply);
         const avatar = ownFile(state, person, target.CreatorPersonId);
         if (!avatar) return badRequest(reply);
-        chat.AvatarUrl = avatarUrl(avatar.storedName);
+        chats.updateChat(chat.Id, { AvatarUrl: avatarUrl(avatar.storedName) });
       } else {
         if (chat.CreatorPersonId !== actor.Id || !isGroupInfo(target.Info) || !flagsRead(target)) return badRequest(reply);
-        chat.Info = target.Info;
-        chat.ShowToAll = flag(target.ShowToAll);
-        chat.AdminCanAdd = flag(target.AdminCanAdd);
-        chat.AdminCanKick = flag(target.AdminCanKick);
-        chat.UserCanAdd = flag(target.UserCanAdd);
+        chats.updateChat(chat.Id, {
+          Info: target.Info,
+          ShowToAll: flag(target.ShowToAll),
+          AdminCanAdd: flag(target.AdminCanAdd),
+          AdminCanKick: flag(target.AdminCanKick),
+          UserCanAdd: flag(target.UserCanAdd),
+        });
         grantAnnouncements(state, chat.Id, actor.Id as number, [`${EVENT_MARKER}ChangeSettings`]);
       }
       return {};

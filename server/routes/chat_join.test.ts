@@ -22,7 +22,7 @@ describe('joining groups', () => {
   };
   const decide = (path: string, asker: number, actor: number, who: Who) =>
     call(path, { chats: [{ Id: requestsGroup, CreatorPersonId: actor, Persons: [{ Id: asker }] }, { Id: actor }] }, who);
-  const members = (chatId: number) => server.state.messages.chats.get(chatId)?.members.map((m) => [m.pageId, m.isAccepted]);
+  const members = (chatId: number) => server.state.messages.chat(chatId)?.members.map((m) => [m.pageId, m.isAccepted]);
 
   it('a join request waits on the list of the creator and of admins who may add, until accepted or declined', async () => {
     expect((await call('message/joinRequestToChat', ask(SARA.pages.shop, requestsGroup))).statusCode).toBe(200);
@@ -47,8 +47,7 @@ describe('joining groups', () => {
     ]);
 
     // Without "adminCanAdd" the admin's list and acceptance are refused.
-    const group = server.state.messages.chats.get(requestsGroup);
-    if (group) group.AdminCanAdd = false;
+    server.state.messages.updateChat(requestsGroup, { AdminCanAdd: false });
     expect(await requested(REZA.pages.personal, REZA)).toBe(403);
     expect((await decide('Message/acceptUsersOfChat', 51, REZA.pages.personal, REZA)).statusCode).toBe(403);
   });
@@ -58,7 +57,7 @@ describe('joining groups', () => {
     const answer = await preview(publicChannel);
     expect(answer.statusCode).toBe(200);
     const [chat] = MessageData.fromJson(answer.body).chats ?? [];
-    const all = server.state.messages.chats.get(publicChannel)?.messageIds ?? [];
+    const all = server.state.messages.messagesOf(publicChannel).map((m) => m.Id);
     expect(all.length).toBeGreaterThan(20);
     expect(chat.messages?.map((m) => m.id)).toEqual(all.slice(-20));
     const senders = new Set(chat.messages?.map((m) => m.personId));
@@ -71,18 +70,18 @@ describe('joining groups', () => {
   });
 
   it('takes seen and like marks and paid downloads from outsiders in public groups only', async () => {
-    const messageOf = (chatId: number) => server.state.messages.chats.get(chatId)?.messageIds[0] ?? 0;
+    const messageOf = (chatId: number) => server.state.messages.messagesOf(chatId, 0, 1)[0]?.Id ?? 0;
     for (const path of ['message/seenMessage', 'message/likedMessage']) {
       expect((await call(path, ask(SARA.pages.shop, messageOf(leftGroup)))).statusCode).toBe(200);
       expect((await call(path, ask(SARA.pages.shop, messageOf(closedGroup)))).statusCode).toBe(400);
     }
-    const first = server.state.messages.messages.get(messageOf(leftGroup));
+    const first = server.state.messages.message(messageOf(leftGroup));
     expect([first?.SeenPersonIds, first?.LikedPersonIds]).toEqual([[SARA.pages.shop], [SARA.pages.shop]]);
     // Deleting stays with the members.
     expect((await call('message/deleteMessage', ask(SARA.pages.shop, messageOf(leftGroup)))).statusCode).toBe(400);
 
-    const paid = server.state.messages.messages.get(messageOf(leftGroup) + 3);
-    if (paid) paid.DP = 1000;
+    const paid = server.state.messages.message(messageOf(leftGroup) + 3);
+    if (paid) server.state.messages.updateMessage(paid.Id, { DP: 1000 });
     const before = server.state.pages.get(SARA.pages.shop)?.moneyCart ?? 0;
     expect((await call('upload/moneyMoveForMessageDownload', ask(SARA.pages.shop, paid?.Id ?? 0))).statusCode).toBe(200);
     expect(server.state.pages.get(SARA.pages.shop)?.moneyCart).toBe(before - 1000);

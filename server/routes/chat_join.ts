@@ -1,8 +1,9 @@
 import type { FastifyReply } from 'fastify';
 import { isInt, isList, isObject } from '../json';
 import { chatJson } from '../message_json';
-import { isPublicGroup, type ChatRecord, type MemberRecord } from '../message_state';
+import { isPublicGroup, type ChatRecord, type MemberRecord } from '../store/messages';
 import type { ServerState } from '../state';
+import type { Frozen } from '../store/table';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { chatEntries } from './chat_groups';
 import { badRequest, refusal } from './refusal_answers';
@@ -26,14 +27,9 @@ export const chatJoinRoutes: RouteGroup = (api, { state, publicBase }) => {
     const entries = chatEntries(request.body);
     const [actor, target] = entries ?? [];
     if (!actor || !target || !isInt(actor.Id) || !isInt(target.Id) || !state.ownsPage(signedInPerson(request), actor.Id)) return badRequest(reply);
-    const chat = chats.chats.get(target.Id);
+    const chat = chats.chat(target.Id);
     if (!chat || !isPublicGroup(chat)) return refusal(reply, 403, 'NotPublic');
-    const shown = chat.messageIds
-      .flatMap((id) => {
-        const m = chats.messages.get(id);
-        return m && !m.Deleted ? [m] : [];
-      })
-      .slice(-PREVIEW_MESSAGES);
+    const shown = chats.lastLive(chat.Id, PREVIEW_MESSAGES);
     const answer = chatJson(chat, state.pages, shown, actor.Id, publicBase());
     // An outsider sees who wrote the shown messages, not who the members are.
     const senders = new Set(shown.map((m) => m.PersonId));
@@ -47,7 +43,7 @@ export const chatJoinRoutes: RouteGroup = (api, { state, publicBase }) => {
   api.post(apiRoute('Message/getJoinRequestedList'), async (request, reply) => {
     const ask = pageAndChat(request.body);
     if (!ask || !state.ownsPage(signedInPerson(request), ask.pageId)) return badRequest(reply);
-    const chat = chats.chats.get(ask.chatId);
+    const chat = chats.chat(ask.chatId);
     if (!chat || !mayAccept(state, chat, ask.pageId)) return refusal(reply, 403, 'NotAccepted');
     const pending = chat.members.filter((m) => !m.isAccepted).slice(0, JOIN_LIST_LIMIT);
     const listed = chatJson({ ...chat, members: pending }, state.pages, [], ask.pageId);
@@ -58,19 +54,19 @@ export const chatJoinRoutes: RouteGroup = (api, { state, publicBase }) => {
   // announce once. Declining (the creator's alone) goes through the removal
   // path with the chat actions.
   requestRoute('Message/acceptUsersOfChat', (chat, actor) => mayAccept(state, chat, actor), (m, chat, actor) => {
-    m.isAccepted = true;
+    chats.updateMember(chat.Id, m.pageId, { isAccepted: true });
     grantAnnouncements(state, chat.Id, actor, [`${EVENT_MARKER}AddMember,${state.pages.get(m.pageId)?.nikeName ?? ''}`]);
   });
 
   /** The group entry with the asker in "Persons", then the acting page; the asker must have a pending request. */
-  function requestRoute(path: string, allowed: (chat: ChatRecord, actor: number) => boolean, apply: (m: MemberRecord, chat: ChatRecord, actor: number) => void): void {
+  function requestRoute(path: string, allowed: (chat: ChatRecord, actor: number) => boolean, apply: (m: Frozen<MemberRecord>, chat: ChatRecord, actor: number) => void): void {
     api.post(apiRoute(path), async (request, reply: FastifyReply) => {
       const [group, actor] = chatEntries(request.body) ?? [];
       if (!group || !actor || !isInt(group.Id) || !isInt(actor.Id) || !state.ownsPage(signedInPerson(request), actor.Id)) return badRequest(reply);
       const persons = group.Persons;
       if (!isList(persons, 1) || persons.length !== 1 || !isObject(persons[0]) || !isInt(persons[0].Id)) return badRequest(reply);
       const asker = persons[0].Id;
-      const chat = chats.chats.get(group.Id);
+      const chat = chats.chat(group.Id);
       if (!chat || chat.IsPrivate || !allowed(chat, actor.Id)) return refusal(reply, 403, 'NotAccepted');
       const pending = chat.members.find((m) => m.pageId === asker && !m.isAccepted);
       if (!pending) return badRequest(reply);

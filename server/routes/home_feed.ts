@@ -2,7 +2,6 @@ import { isInt, isObject } from '../json';
 import { postAt, type SeedPost } from '../seed/posts';
 import { FEED_AUTHOR, FEED_BATCH, FEED_VIEWER, OWN_STORY_IDS, homeFeedAds, OWN_AD_IDS } from '../seed/home_feed';
 import type { PostRecord } from '../store/posts';
-import { isPublicGroup } from '../message_state';
 import { otherPageStories } from './profile_page';
 import { forgetSeededOwnStory, isSeededOwnStory, seededOwnStories } from './own_stories';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
@@ -91,7 +90,7 @@ export const homeFeedRoutes: RouteGroup = (api, { state, publicBase }) => {
     const body: unknown = request.body;
     const myId = myIdOf(body);
     if (myId === null || !isObject(body) || typeof body.info !== 'string' || body.info.length > 100) return reply.code(400).send({ error: 'bad request' });
-    const chat = [...state.messages.chats.values()].find((c) => c.link === body.info && isPublicGroup(c));
+    const chat = state.messages.publicGroupByLink(body.info);
     if (!chat) return reply.code(404).send({ error: 'no such chat' });
     const mine = chat.members.find((m) => m.pageId === myId);
     const accepted = chat.members.filter((m) => m.isAccepted).length;

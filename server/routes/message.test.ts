@@ -56,7 +56,7 @@ describe('message/ routes', () => {
   });
 
   it('marks messages seen, liked and deleted for members only, deleting others\' messages only where allowed', async () => {
-    const messages = server.state.messages.messages;
+    const messages = { get: (id: number) => server.state.messages.message(id) };
     expect((await call('seenMessage', mark(SARA_PAGE, 9003))).statusCode).toBe(200);
     expect((await call('likedMessage', mark(SARA_PAGE, 9003))).statusCode).toBe(200);
     expect(messages.get(9003)).toMatchObject({ SeenPersonIds: [SARA_PAGE], LikedPersonIds: [SARA_PAGE] });

@@ -4,7 +4,7 @@ import { chatJson, readSendRequest } from '../message_json';
 import { DOWNLOAD_PREFIX, fileTypeOf } from '../files';
 import { EVENT_MARKER, takeAnnouncements } from '../group_announcements';
 import { idempotent } from '../idempotency';
-import { isChannel, isPublicGroup, type ChatRecord, type MessageDraft, type MessageRecord } from '../message_state';
+import { isChannel, isPublicGroup, type ChatRecord, type MessageDraft, type MessageRecord } from '../store/messages';
 import type { PersonRecord, ServerState } from '../state';
 import { apiRoute, signedInPerson, type ApiDeps, type RouteGroup } from './api';
 import { badRequest, blocked, refusal } from './refusal_answers';
@@ -35,7 +35,7 @@ export const messageRoutes: RouteGroup = (api, deps) => {
     const groups: ChatRecord[] = [];
     for (const id of new Set(send.chatIds)) {
       // A private chat is written to by its id once it exists, as a group is.
-      const chat = chats.chats.get(id);
+      const chat = chats.chat(id);
       if (!chat) return badRequest(reply);
       const member = chats.member(chat, from);
       // A member who added persons to a channel announces them too.
@@ -58,12 +58,12 @@ export const messageRoutes: RouteGroup = (api, deps) => {
 
   // A public group's messages are seen and liked also by pages that preview it from outside.
   markRoute('message/seenMessage', (m, pageId) => {
-    if (m.PersonId !== pageId && !m.SeenPersonIds.includes(pageId)) m.SeenPersonIds.push(pageId);
+    if (m.PersonId !== pageId) chats.markSeen(m.Id, pageId);
     return true;
   }, { outsiders: true });
 
   markRoute('message/likedMessage', (m, pageId) => {
-    if (!m.LikedPersonIds.includes(pageId)) m.LikedPersonIds.push(pageId);
+    chats.markLiked(m.Id, pageId);
     return true;
   }, { outsiders: true });
 
@@ -71,7 +71,7 @@ export const messageRoutes: RouteGroup = (api, deps) => {
   // and channels a member deletes its own messages, an admin any.
   markRoute('message/deleteMessage', (m, pageId, chat) => {
     if (m.PersonId !== pageId && !chat.IsPrivate && !chats.member(chat, pageId)?.isAdmin) return false;
-    chats.erase(m);
+    chats.erase(m.Id);
     return true;
   });
 
@@ -104,17 +104,12 @@ export function attachFiles(deps: ApiDeps, person: PersonRecord, drafts: Message
 }
 
 function receivedFile(state: ServerState, pageIds: readonly number[], fileId: number): boolean {
-  for (const m of state.messages.messages.values()) {
-    if (m.fileUrlId !== fileId) continue;
-    const chat = state.messages.chats.get(m.chatId);
-    if (chat && pageIds.some((id) => state.messages.member(chat, id))) return true;
-  }
-  return false;
+  return state.messages.fileReached(fileId, pageIds);
 }
 
 function messageOfMember(state: ServerState, messageId: number, pageId: number, outsiders: boolean): { message: MessageRecord; chat: ChatRecord } | null {
-  const message = state.messages.messages.get(messageId);
-  const chat = message ? state.messages.chats.get(message.chatId) : undefined;
+  const message = state.messages.message(messageId);
+  const chat = message ? state.messages.chat(message.chatId) : undefined;
   if (!message || !chat || !(state.messages.member(chat, pageId) || (outsiders && isPublicGroup(chat)))) return null;
   return { message, chat };
 }

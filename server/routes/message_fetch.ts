@@ -1,7 +1,7 @@
 import { isInt, isList, isObject } from '../json';
 import { CHATS_PER_FETCH, LISTED_CHATS_PER_FETCH, MESSAGES_PER_FETCH } from '../limits';
 import { chatJson } from '../message_json';
-import type { ChatRecord, MessageRecord } from '../message_state';
+import type { ChatRecord, MessageRecord } from '../store/messages';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { badRequest } from './refusal_answers';
 
@@ -23,25 +23,18 @@ export const messageFetchRoutes: RouteGroup = (api, { state, publicBase }) => {
     const ask = readFetchRequest(request.body);
     if (!ask) return badRequest(reply);
     if (!state.ownsPage(person, ask.pageId)) return reply.code(403).send({ error: 'not your page' });
-    const { chats, messages } = state.messages;
     const answer: ReturnType<typeof chatJson>[] = [];
     let room = MESSAGES_PER_FETCH;
     const add = (chat: ChatRecord, after: number, always: boolean) => {
       if (answer.length >= CHATS_PER_FETCH) return;
-      const news: MessageRecord[] = [];
-      for (const id of chat.messageIds) {
-        if (news.length >= room) break;
-        const m = id > after ? messages.get(id) : undefined;
-        if (m) news.push(m);
-      }
+      const news: MessageRecord[] = room > 0 ? state.messages.messagesOf(chat.Id, after, room) : [];
       if (!always && news.length === 0) return;
       answer.push(chatJson(chat, state.pages, news, ask.pageId, publicBase()));
       room -= news.length;
       // What reaches a member's phone counts as received by it (the senders' double ticks).
       state.messages.markReceived(news, ask.pageId);
     };
-    for (const chat of chats.values()) {
-      if (!state.messages.member(chat, ask.pageId)) continue;
+    for (const chat of state.messages.chatsOf(ask.pageId)) {
       const after = ask.cursors.get(chat.Id);
       if (after !== undefined) add(chat, after, ask.onlyListed);
       else if (!ask.onlyListed) add(chat, 0, true);

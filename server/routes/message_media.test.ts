@@ -44,8 +44,7 @@ describe('message details and paid downloads', () => {
     expect(balance(31)).toBe((before.maryam ?? 0) + PAID_FILE_PRICE);
 
     // The sender's own page downloads its file without paying itself.
-    const own = server.state.messages.messages.get(DOWNLOAD_MESSAGES.paidFile);
-    if (own) own.PersonId = ALI.pages.personal;
+    server.state.messages.updateMessage(DOWNLOAD_MESSAGES.paidFile, { PersonId: ALI.pages.personal });
     expect((await call('upload/moneyMoveForMessageDownload', ALI.pages.personal, DOWNLOAD_MESSAGES.paidFile, ALI)).statusCode).toBe(200);
     expect(balance(ALI.pages.personal)).toBe(80_000);
   });

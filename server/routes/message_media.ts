@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import { MONEY_NOTES } from '../store/wallet';
 import { isInt, isObject } from '../json';
-import { isPublicGroup, type ChatRecord, type MessageRecord } from '../message_state';
+import { isPublicGroup, type ChatRecord, type MessageRecord } from '../store/messages';
 import type { PageRecord, ServerState } from '../state';
 import { apiRoute, type RouteGroup } from './api';
 import { badRequest, refusal } from './refusal_answers';
@@ -34,14 +34,13 @@ export const messageMediaRoutes: RouteGroup = (api, { state }) => {
   memberRoute('upload/moneyMoveForMessageDownload', (m, pageId, _chat, reply) => {
     const price = m.DP ?? 0;
     if (price <= 0 || m.CD === false || !(m.IsFile || m.IsVoice)) return badRequest(reply);
-    const paid = (m.PaidPageIds ??= []);
-    if (m.PersonId !== pageId && !paid.includes(pageId)) {
+    if (m.PersonId !== pageId && !state.messages.hasPaid(m.Id, pageId)) {
       const payer = state.pages.get(pageId);
       const seller = state.pages.get(m.PersonId);
       if (!payer || !seller) return badRequest(reply);
       if (payer.moneyCart < price) return refusal(reply, 402, SHORT_DOWNLOAD_BALANCE);
       state.wallet.move(payer.Id, seller.Id, price, MONEY_NOTES.download);
-      paid.push(pageId);
+      state.messages.markPaid(m.Id, pageId);
     }
     return { myId: pageId, pId: m.Id, maxPostId: null, info: null };
   }, { outsiders: true });
@@ -58,8 +57,8 @@ export const messageMediaRoutes: RouteGroup = (api, { state }) => {
 };
 
 function liveMessageOfMember(state: ServerState, messageId: number, pageId: number, outsiders: boolean): { message: MessageRecord; chat: ChatRecord } | null {
-  const message = state.messages.messages.get(messageId);
-  const chat = message ? state.messages.chats.get(message.chatId) : undefined;
+  const message = state.messages.message(messageId);
+  const chat = message ? state.messages.chat(message.chatId) : undefined;
   if (!message || message.Deleted || !chat || !(state.messages.member(chat, pageId) || (outsiders && isPublicGroup(chat)))) return null;
   return { message, chat };
 }

@@ -1,6 +1,6 @@
 import { isInt, isObject } from '../json';
 import { RECEIPT_IDS } from '../limits';
-import type { MessageRecord } from '../message_state';
+import type { MessageRecord } from '../store/messages';
 import { apiRoute, type RouteGroup } from './api';
 import { badRequest } from './refusal_answers';
 
@@ -20,11 +20,11 @@ export const messageReceiptRoutes: RouteGroup = (api, { state }) => {
       if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || typeof body.info !== 'string' || body.info.length > MAX_INFO_LENGTH) return badRequest(reply);
       const ids = body.info.split(',').map((v) => (/^\d+$/.test(v) ? Number(v) : null));
       if (ids.length > RECEIPT_IDS || ids.some((id) => id === null || !Number.isSafeInteger(id))) return badRequest(reply);
-      const chat = state.messages.chats.get(body.pId);
+      const chat = state.messages.chat(body.pId);
       if (!chat || !state.messages.member(chat, body.myId)) return reply.code(403).type('text/plain').send('NotAccepted');
       const pageId = body.myId;
       const values = ids.map((id) => {
-        const m = state.messages.messages.get(id as number);
+        const m = state.messages.message(id);
         return m && m.chatId === chat.Id && marked(m, pageId) ? '1' : '0';
       });
       return { myId: pageId, pId: chat.Id, maxPostId: null, info: values.join(',') };

@@ -3,7 +3,7 @@ import { aboutFor } from '../bank_data';
 import { isInt, isList, isObject } from '../json';
 import { idempotent } from '../idempotency';
 import { readSendRequest } from '../message_json';
-import type { MessageDraft } from '../message_state';
+import type { MessageDraft } from '../store/messages';
 import type { PageLookup, PageRecord } from '../state';
 import { postAt } from '../seed/posts';
 import type { PostLookup, PostRecord } from '../store/posts';

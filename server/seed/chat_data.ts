@@ -1,4 +1,4 @@
-import type { SeedChat } from '../message_state';
+import type { SeedChat } from '../store/messages';
 import { seedConversations } from './conversations';
 import { seedDownloadChats } from './download_data';
 

@@ -1,4 +1,4 @@
-import type { MemberRecord, SeedChat } from '../message_state';
+import type { MemberRecord, SeedChat } from '../store/messages';
 import { DOWNLOAD_PREFIX } from '../files';
 
 // Maryam's price-list group, where Sara and Ali are members: a file sold at a

@@ -1,4 +1,4 @@
-import type { FileCard, MessageDraft, SeedChat } from '../message_state';
+import type { FileCard, MessageDraft, SeedChat } from '../store/messages';
 import type { SeedPerson } from './index';
 import { page } from './index';
 

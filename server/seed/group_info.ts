@@ -1,4 +1,4 @@
-import type { MemberRecord, SeedChat } from '../message_state';
+import type { MemberRecord, SeedChat } from '../store/messages';
 import { page, type SeedData } from './index';
 
 // Groups seen from every seat: Kaveh (page 611) created the garden club,

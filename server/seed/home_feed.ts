@@ -1,6 +1,6 @@
 import type { SeedPerson, SeedSession } from './index';
 import { tehranTimeText } from '../tehran_time';
-import type { SeedChat } from '../message_state';
+import type { SeedChat } from '../store/messages';
 import { page } from './index';
 import { file, post, type SeedPost } from './posts';
 

@@ -2,7 +2,7 @@
 // server starts with. `seedData()` builds a new copy on every call, so a reset
 // never sees objects that an earlier run mutated.
 
-import type { SeedChat } from '../message_state';
+import type { SeedChat } from '../store/messages';
 import { seedChats } from './chat_data';
 import { seedVoiceChats } from './voice_chats';
 import { everyKindChats, everyKindPersons } from './every_kind';

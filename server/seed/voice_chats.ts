@@ -1,4 +1,4 @@
-import type { SeedChat } from '../message_state';
+import type { SeedChat } from '../store/messages';
 import { DOWNLOAD_PREFIX } from '../files';
 
 // Voices and music: a private chat of Sara and Ali's bookshop with two voice

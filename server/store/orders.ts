@@ -1,4 +1,4 @@
-import type { MessageDraft } from '../message_state';
+import type { MessageDraft } from './messages';
 import type { SeedAddress, SeedOrder } from '../seed/orders';
 import type { Sequences } from './sequences';
 import type { Db } from './store';

@@ -1,0 +1,573 @@
+import type { Statement } from 'better-sqlite3';
+import type { Sequences } from './sequences';
+import type { Db } from './store';
+import { Table, tableGroup, type Frozen, type TableDef } from './table';
+
+// The conversations the backend keeps: chats (private, group, channel) with
+// their member pages, and their messages with seen, liked, paid and deleted
+// marks and their deliveries; the reports on messages and the group event
+// texts a page may still send. Messages are read by chat and id through the
+// index, never all of them, so a conversation of any length reads as fast.
+
+export interface MemberRecord {
+  pageId: number;
+  isAdmin: boolean;
+  isAccepted: boolean;
+}
+
+export interface ChatData {
+  Id: number;
+  /** ISO 8601 text. */
+  CreationTime: string;
+  IsPrivate: boolean;
+  AvatarUrl: string | null;
+  link: string | null;
+  CreatorPersonId: number;
+  /** Group settings as JSON text ("iCh" true for a channel); null for a private chat. */
+  Info: string | null;
+  ShowToAll: boolean | null;
+  AdminCanAdd: boolean | null;
+  AdminCanKick: boolean | null;
+  UserCanAdd: boolean | null;
+  /** In the order they joined (or asked to). */
+  members: MemberRecord[];
+}
+
+/** An uploaded file as messages show it. */
+export interface FileCard {
+  Url: string;
+  FileType: string | null;
+  OrginalFileName: string;
+  size: number;
+}
+
+/** What a sender chooses of a message; the backend sets the rest. */
+export interface MessageDraft {
+  DP: number | null;
+  CD: boolean | null;
+  CF: boolean | null;
+  pageAccountId: number | null;
+  PostId: number | null;
+  fileUrlId: number | null;
+  Message: string | null;
+  IsPost: boolean | null;
+  IsPage: boolean | null;
+  IsFile: boolean | null;
+  IsVoice: boolean | null;
+  IsBook: boolean | null;
+  IsLocation: boolean | null;
+  lat: number | null;
+  lon: number | null;
+  ParentId: number | null;
+  /** The uploaded file `fileUrlId` names, once the send has checked it. */
+  file?: FileCard | null;
+}
+
+export interface MessageData extends MessageDraft {
+  Id: number;
+  chatId: number;
+  PersonId: number;
+  /** ISO 8601 text. */
+  Time: string;
+  SeenPersonIds: number[];
+  LikedPersonIds: number[];
+  Deleted: boolean;
+}
+
+export type ChatRecord = Frozen<ChatData>;
+export type MessageRecord = Frozen<MessageData>;
+
+/** A chat as the seed gives it; its messages are drafts with a sender, a time and seen marks. */
+export interface SeedChat {
+  Id: number;
+  IsPrivate: boolean;
+  Info: string | null;
+  CreatorPersonId: number;
+  CreationTime: string;
+  members: MemberRecord[];
+  /** Group flags; a seeded group is for its members only and lets admins add unless it says otherwise. */
+  ShowToAll?: boolean;
+  AdminCanAdd?: boolean;
+  /** Text messages, or with the draft's fields of another kind. */
+  messages: ({ Id: number; PersonId: number; Message: string | null; Time: string; SeenPersonIds: number[]; LikedPersonIds?: number[] } & Partial<MessageDraft>)[];
+  /** The invite link; none unless given. */
+  link?: string | null;
+  /** A group's rules; unless given, shown to all, admins add and remove, members do not add. */
+  flags?: Pick<ChatData, 'ShowToAll' | 'AdminCanAdd' | 'AdminCanKick' | 'UserCanAdd'>;
+}
+
+/** The conversations as an older state.json kept them; imported once. */
+export interface MessageSnapshot {
+  chats: (ChatData & { messageIds?: number[] })[];
+  messages: (MessageData & { PaidPageIds?: number[] })[];
+  receivedBy: [number, number[]][];
+  nextChatId: number;
+  nextMessageId: number;
+}
+
+/** A message reported by a page. */
+export interface MessageReport {
+  pageId: number;
+  messageId: number;
+  kind: number | null;
+}
+
+const FIRST_ID = { chat: 5000, message: 100_000 } as const;
+type IdKind = keyof typeof FIRST_ID;
+
+type ChatRow = Omit<ChatData, 'members'> & { seq: number };
+type MemberRow = MemberRecord & { chatId: number; position: number };
+type MessageRow = Omit<MessageData, 'SeenPersonIds' | 'LikedPersonIds' | 'file'> & {
+  fileUrl: string | null;
+  fileType: string | null;
+  fileName: string | null;
+  fileSize: number | null;
+};
+type MarkRow = { messageId: number; pageId: number; position: number };
+type PairRow = { messageId: number; pageId: number };
+type GrantRow = { chatId: number; pageId: number; text: string; count: number };
+type ReportRow = MessageReport & { position: number };
+
+const CHATS: TableDef<ChatRow> = {
+  name: 'chats',
+  key: ['Id'],
+  columns: {
+    Id: 'int', seq: 'int', CreationTime: 'text', IsPrivate: 'bool', AvatarUrl: 'text?', link: 'text?', CreatorPersonId: 'int', Info: 'text?',
+    ShowToAll: 'bool?', AdminCanAdd: 'bool?', AdminCanKick: 'bool?', UserCanAdd: 'bool?',
+  },
+  indexes: [['seq'], ['link']],
+};
+const MEMBERS: TableDef<MemberRow> = {
+  name: 'chat_members',
+  key: ['chatId', 'pageId'],
+  columns: { chatId: 'int', pageId: 'int', position: 'int', isAdmin: 'bool', isAccepted: 'bool' },
+  indexes: [['pageId'], ['chatId', 'position']],
+};
+const MESSAGES: TableDef<MessageRow> = {
+  name: 'messages',
+  key: ['Id'],
+  columns: {
+    Id: 'int', chatId: 'int', PersonId: 'int', Time: 'text', Deleted: 'bool',
+    DP: 'int?', CD: 'bool?', CF: 'bool?', pageAccountId: 'int?', PostId: 'int?', fileUrlId: 'int?', Message: 'text?',
+    IsPost: 'bool?', IsPage: 'bool?', IsFile: 'bool?', IsVoice: 'bool?', IsBook: 'bool?', IsLocation: 'bool?', lat: 'real?', lon: 'real?', ParentId: 'int?',
+    fileUrl: 'text?', fileType: 'text?', fileName: 'text?', fileSize: 'int?',
+  },
+  indexes: [['chatId', 'Id'], ['fileUrlId']],
+};
+const MESSAGE_COLUMNS = Object.keys(MESSAGES.columns);
+const mark = (name: string): TableDef<MarkRow> => ({ name, key: ['messageId', 'pageId'], columns: { messageId: 'int', pageId: 'int', position: 'int' } });
+const SEEN = mark('message_seen');
+const LIKES = mark('message_likes');
+const pair = (name: string): TableDef<PairRow> => ({ name, key: ['messageId', 'pageId'], columns: { messageId: 'int', pageId: 'int' } });
+const PAID = pair('message_paid');
+const DELIVERIES = pair('message_deliveries');
+const GRANTS: TableDef<GrantRow> = { name: 'group_announcements', key: ['chatId', 'pageId', 'text'], columns: { chatId: 'int', pageId: 'int', text: 'text', count: 'int' } };
+const REPORTS: TableDef<ReportRow> = { name: 'message_reports', key: ['position'], columns: { position: 'int', pageId: 'int', messageId: 'int', kind: 'int?' } };
+
+const DEFS = [CHATS, MEMBERS, MESSAGES, SEEN, LIKES, PAID, DELIVERIES, GRANTS, REPORTS] as const;
+export const MESSAGE_TABLES = tableGroup('messages', ...DEFS);
+
+export class MessageStore {
+  private readonly chatRows: Table<ChatRow>;
+  private readonly members: Table<MemberRow>;
+  private readonly messages: Table<MessageRow>;
+  private readonly seen: Table<MarkRow>;
+  private readonly likes: Table<MarkRow>;
+  private readonly paid: Table<PairRow>;
+  private readonly deliveries: Table<PairRow>;
+  private readonly grants: Table<GrantRow>;
+  private readonly reportRows: Table<ReportRow>;
+
+  private readonly insertMessage: Statement<unknown[]>;
+  private readonly insertSeen: Statement<unknown[]>;
+  private readonly insertLike: Statement<unknown[]>;
+
+  constructor(
+    db: Db,
+    private readonly sequences: Sequences,
+  ) {
+    this.chatRows = new Table(db, CHATS);
+    this.members = new Table(db, MEMBERS);
+    this.messages = new Table(db, MESSAGES);
+    this.seen = new Table(db, SEEN);
+    this.likes = new Table(db, LIKES);
+    this.paid = new Table(db, PAID);
+    this.deliveries = new Table(db, DELIVERIES);
+    this.grants = new Table(db, GRANTS);
+    this.reportRows = new Table(db, REPORTS);
+    this.insertMessage = db.prepare(`INSERT OR REPLACE INTO messages (${MESSAGE_COLUMNS.map((n) => `"${n}"`).join(', ')}) VALUES (${MESSAGE_COLUMNS.map(() => '?').join(', ')})`);
+    this.insertSeen = db.prepare('INSERT OR IGNORE INTO message_seen (messageId, pageId, position) VALUES (?, ?, ?)');
+    this.insertLike = db.prepare('INSERT OR IGNORE INTO message_likes (messageId, pageId, position) VALUES (?, ?, ?)');
+  }
+
+  /** Writes the seed's chats into the empty tables (inside the seed's transaction). */
+  writeSeed(seed: readonly SeedChat[]): void {
+    for (const c of seed) {
+      this.putChat({
+        Id: c.Id,
+        CreationTime: c.CreationTime,
+        IsPrivate: c.IsPrivate,
+        AvatarUrl: null,
+        link: c.link ?? null,
+        CreatorPersonId: c.CreatorPersonId,
+        Info: c.Info,
+        ShowToAll: c.IsPrivate ? null : (c.ShowToAll ?? false),
+        AdminCanAdd: c.IsPrivate ? null : (c.AdminCanAdd ?? true),
+        AdminCanKick: c.IsPrivate ? null : true,
+        UserCanAdd: c.IsPrivate ? null : false,
+        ...(c.IsPrivate ? {} : c.flags),
+        members: c.members,
+      });
+      // Written field by field: merging each of thousands of messages into a full record first is what made a reset slow.
+      for (const m of c.messages) this.insertRow(m, c.Id, false);
+    }
+  }
+
+  /** Takes an older state.json's conversations in place of the seeded ones. */
+  importSnapshot(s: MessageSnapshot): void {
+    for (const name of DEFS.map((d) => d.name)) this.chatRows.sql(`DELETE FROM "${name}"`).run();
+    for (const chat of s.chats) {
+      const { messageIds: _ids, ...rest } = chat;
+      this.putChat(rest);
+    }
+    for (const m of s.messages) {
+      const { PaidPageIds, ...rest } = m;
+      this.insertRow(rest, rest.chatId, rest.Deleted);
+      for (const pageId of PaidPageIds ?? []) this.markPaid(m.Id, pageId);
+    }
+    for (const [id, pages] of s.receivedBy) for (const pageId of pages) this.deliveries.put({ messageId: id, pageId });
+    // No counters to take: the old backend stored every chat and message it gave an id, and new ids step past stored ones.
+  }
+
+  chat(id: unknown): ChatRecord | undefined {
+    if (typeof id !== 'number') return undefined;
+    const row = this.chatRows.get(id);
+    return row && this.withMembers(row);
+  }
+
+  /** Every chat, in the order they were made. */
+  allChats(): ChatRecord[] {
+    return this.chatRows.where('1 ORDER BY seq').map((row) => this.withMembers(row));
+  }
+
+  /** The chats the page is an accepted member of, in the order they were made. */
+  chatsOf(pageId: number): ChatRecord[] {
+    const rows = this.chatRows.sql('SELECT c.* FROM chats c JOIN chat_members m ON m.chatId = c.Id WHERE m.pageId = ? AND m.isAccepted = 1 ORDER BY c.seq').all(pageId);
+    return (rows as Record<string, unknown>[]).map((row) => this.withMembers(this.chatRows.fromRow(row)));
+  }
+
+  /** The groups and channels everyone may find, in the order they were made. */
+  publicGroups(): ChatRecord[] {
+    return this.chatRows.where('IsPrivate = 0 AND ShowToAll = 1 ORDER BY seq').map((row) => this.withMembers(row));
+  }
+
+  publicGroupByLink(link: string): ChatRecord | null {
+    const row = this.chatRows.first('link = ? AND IsPrivate = 0 AND ShowToAll = 1 ORDER BY seq', link);
+    return row ? this.withMembers(row) : null;
+  }
+
+  /** The private chat of two pages, if they have one. */
+  privateChat(a: number, b: number): ChatRecord | null {
+    const row = this.chatRows
+      .sql('SELECT c.Id FROM chats c JOIN chat_members x ON x.chatId = c.Id AND x.pageId = ? JOIN chat_members y ON y.chatId = c.Id AND y.pageId = ? WHERE c.IsPrivate = 1 ORDER BY c.seq LIMIT 1')
+      .get(a, b) as { Id: number } | undefined;
+    return row ? (this.chat(row.Id) ?? null) : null;
+  }
+
+  openPrivateChat(from: number, to: number, now: string): ChatRecord {
+    return this.putChat({
+      Id: this.nextId('chat'),
+      CreationTime: now,
+      IsPrivate: true,
+      AvatarUrl: null,
+      link: null,
+      CreatorPersonId: from,
+      Info: null,
+      ShowToAll: null,
+      AdminCanAdd: null,
+      AdminCanKick: null,
+      UserCanAdd: null,
+      members: [from, to].map((pageId) => ({ pageId, isAdmin: false, isAccepted: true })),
+    });
+  }
+
+  /** A new group or channel with the given members and settings. */
+  openGroupChat(fields: Omit<ChatData, 'Id' | 'IsPrivate'>): ChatRecord {
+    return this.putChat({ ...fields, Id: this.nextId('chat'), IsPrivate: false });
+  }
+
+  /** Changes a chat's picture or settings. */
+  updateChat(id: number, patch: Partial<Omit<ChatData, 'Id' | 'IsPrivate' | 'members'>>): void {
+    this.chatRows.update([id], patch);
+  }
+
+  /** Adds pages after the chat's members; a page already in it keeps its place and standing. */
+  addMembers(chatId: number, members: readonly MemberRecord[]): void {
+    for (const m of members) {
+      if (this.members.has(chatId, m.pageId)) continue;
+      this.members.put({ ...m, chatId, position: this.nextPosition(this.members, 'chat_members', 'chatId', chatId) });
+    }
+  }
+
+  updateMember(chatId: number, pageId: number, patch: Partial<Omit<MemberRecord, 'pageId'>>): void {
+    this.members.update([chatId, pageId], patch);
+  }
+
+  removeMember(chatId: number, pageId: number): void {
+    this.members.delete(chatId, pageId);
+  }
+
+  /** The page's membership of the chat; accepted members only. */
+  member(chat: ChatRecord, pageId: number): Frozen<MemberRecord> | null {
+    return chat.members.find((m) => m.pageId === pageId && m.isAccepted) ?? null;
+  }
+
+  message(id: unknown): MessageRecord | undefined {
+    if (typeof id !== 'number') return undefined;
+    return this.readMessages('Id = ?', id)[0];
+  }
+
+  /** The chat's messages after id `after`, oldest first, at most `limit` of them. */
+  messagesOf(chatId: number, after = 0, limit = -1): MessageRecord[] {
+    return this.readMessages('chatId = ? AND Id > ? ORDER BY Id LIMIT ?', chatId, after, limit);
+  }
+
+  /** The chat's last `count` messages that are not deleted, oldest first. */
+  lastLive(chatId: number, count: number): MessageRecord[] {
+    return this.readMessages('chatId = ? AND Deleted = 0 ORDER BY Id DESC LIMIT ?', chatId, count).reverse();
+  }
+
+  /** Messages matching a condition over the message columns, by id. */
+  find(condition: string, ...params: unknown[]): MessageRecord[] {
+    return this.readMessages(`${condition} ORDER BY Id`, ...params);
+  }
+
+  chatCount(): number {
+    return this.chatRows.count();
+  }
+
+  messageCount(chatId?: number): number {
+    return chatId === undefined ? this.messages.count() : this.messages.count('chatId = ?', chatId);
+  }
+
+  post(chat: ChatRecord, sender: number, draft: MessageDraft, now: string): MessageRecord {
+    return this.putMessage({ ...draft, Id: this.nextId('message'), chatId: chat.Id, PersonId: sender, Time: now, SeenPersonIds: [], LikedPersonIds: [], Deleted: false });
+  }
+
+  /** Changes stored fields of a message (not its marks or file). */
+  updateMessage(id: number, patch: Partial<Omit<MessageData, 'Id' | 'SeenPersonIds' | 'LikedPersonIds' | 'file'>>): void {
+    this.messages.update([id], patch);
+  }
+
+  /** Marks the message deleted and forgets what it said, so no one is sent its content again. */
+  erase(id: number): void {
+    this.messages.update([id], { ...emptyDraft(), fileUrl: null, fileType: null, fileName: null, fileSize: null, Deleted: true });
+  }
+
+  markSeen(id: number, pageId: number): void {
+    this.addMark(this.seen, id, pageId);
+  }
+
+  markLiked(id: number, pageId: number): void {
+    this.addMark(this.likes, id, pageId);
+  }
+
+  /** The page has paid the message's download price. */
+  markPaid(id: number, pageId: number): void {
+    this.paid.put({ messageId: id, pageId });
+  }
+
+  hasPaid(id: number, pageId: number): boolean {
+    return this.paid.has(id, pageId);
+  }
+
+  /** The page's fetch has delivered these messages; its own are not marked. */
+  markReceived(messages: readonly MessageRecord[], pageId: number): void {
+    const ids = messages.filter((m) => m.PersonId !== pageId).map((m) => m.Id);
+    if (ids.length === 0) return;
+    this.deliveries.sql('INSERT OR IGNORE INTO message_deliveries (messageId, pageId) SELECT value, ? FROM json_each(?)').run(pageId, JSON.stringify(ids));
+  }
+
+  /** Whether a page other than `pageId` has received (or seen, which includes it) the message. */
+  receivedByOther(m: MessageRecord, pageId: number): boolean {
+    return m.SeenPersonIds.some((id) => id !== pageId) || this.deliveries.first('messageId = ? AND pageId != ?', m.Id, pageId) !== undefined;
+  }
+
+  /** Whether a message naming the file is in a chat one of these pages is an accepted member of. */
+  fileReached(fileId: number, pageIds: readonly number[]): boolean {
+    const row = this.messages
+      .sql('SELECT 1 FROM messages m JOIN chat_members c ON c.chatId = m.chatId WHERE m.fileUrlId = ? AND c.isAccepted = 1 AND c.pageId IN (SELECT value FROM json_each(?)) LIMIT 1')
+      .get(fileId, JSON.stringify(pageIds));
+    return row !== undefined;
+  }
+
+  /** Page `pageId` may send each of `texts` to chat `chatId` once more. */
+  grant(chatId: number, pageId: number, texts: readonly string[]): void {
+    for (const text of texts) {
+      this.grants.sql('INSERT INTO group_announcements (chatId, pageId, text, count) VALUES (?, ?, ?, 1) ON CONFLICT DO UPDATE SET count = count + 1').run(chatId, pageId, text);
+    }
+  }
+
+  /** Takes one grant for each of `texts`; false, taking none, when any of them is not granted. */
+  take(chatId: number, pageId: number, texts: readonly string[]): boolean {
+    const wanted = new Map<string, number>();
+    for (const text of texts) wanted.set(text, (wanted.get(text) ?? 0) + 1);
+    for (const [text, count] of wanted) if ((this.grants.get(chatId, pageId, text)?.count ?? 0) < count) return false;
+    for (const [text, count] of wanted) {
+      this.grants.sql('UPDATE group_announcements SET count = count - ? WHERE chatId = ? AND pageId = ? AND text = ?').run(count, chatId, pageId, text);
+    }
+    this.grants.deleteWhere('count <= 0');
+    return true;
+  }
+
+  /** Keeps a report unless `limit` of them are kept already. */
+  addReport(report: MessageReport, limit: number): void {
+    const position = this.reportRows.count();
+    if (position < limit) this.reportRows.put({ ...report, position });
+  }
+
+  /** The reports, in arrival order. */
+  reports(): MessageReport[] {
+    return this.reportRows.where('1 ORDER BY position').map(({ position: _position, ...report }) => report);
+  }
+
+  private putChat(chat: ChatData): ChatRecord {
+    const { members, ...row } = chat;
+    const seq = this.chatRows.get(chat.Id)?.seq ?? this.nextPosition(this.chatRows, 'chats', null, null, 'seq');
+    this.chatRows.put({ ...row, seq });
+    this.members.deleteWhere('chatId = ?', chat.Id);
+    members.forEach((m, position) => this.members.put({ pageId: m.pageId, isAdmin: m.isAdmin, isAccepted: m.isAccepted, chatId: chat.Id, position }));
+    return this.chat(chat.Id) as ChatRecord;
+  }
+
+  private putMessage(m: MessageData): MessageRecord {
+    this.insertRow(m, m.chatId, m.Deleted);
+    const { SeenPersonIds, LikedPersonIds, file } = m;
+    return Object.freeze({ ...m, SeenPersonIds: Object.freeze([...SeenPersonIds]), LikedPersonIds: Object.freeze([...LikedPersonIds]), file: file ? Object.freeze({ ...file }) : null });
+  }
+
+  /** A message with its marks, through prepared statements; a field it lacks is stored as null. */
+  private insertRow(m: Partial<MessageData> & Pick<MessageData, 'Id' | 'SeenPersonIds'>, chatId: number, deleted: boolean): void {
+    const row = m as Record<string, unknown>;
+    const file = m.file;
+    this.insertMessage.run(
+      MESSAGE_COLUMNS.map((name) => {
+        const value =
+          name === 'chatId' ? chatId
+          : name === 'Deleted' ? deleted
+          : name === 'fileUrl' ? file?.Url
+          : name === 'fileType' ? file?.FileType
+          : name === 'fileName' ? file?.OrginalFileName
+          : name === 'fileSize' ? file?.size
+          : row[name];
+        return value === undefined ? null : typeof value === 'boolean' ? Number(value) : value;
+      }),
+    );
+    m.SeenPersonIds.forEach((pageId, position) => this.insertSeen.run(m.Id, pageId, position));
+    (m.LikedPersonIds ?? []).forEach((pageId, position) => this.insertLike.run(m.Id, pageId, position));
+  }
+
+  private addMark(table: Table<MarkRow>, messageId: number, pageId: number): void {
+    if (table.has(messageId, pageId)) return;
+    table.put({ messageId, pageId, position: this.nextPosition(table, table.def.name, 'messageId', messageId) });
+  }
+
+  /** One past the highest position among the rows of `column` = `value` (or of the whole table). */
+  private nextPosition<T extends object>(table: Table<T>, name: string, column: string | null, value: number | null, field = 'position'): number {
+    const where = column === null ? '' : ` WHERE "${column}" = ?`;
+    const row = table.sql(`SELECT MAX("${field}") AS m FROM "${name}"${where}`).get(...(column === null ? [] : [value])) as { m: number | null };
+    return row.m === null ? 0 : row.m + 1;
+  }
+
+  private nextId(kind: IdKind): number {
+    const taken = kind === 'chat' ? this.chatRows : this.messages;
+    return this.sequences.next(kind, FIRST_ID[kind], (id) => taken.has(id));
+  }
+
+  private withMembers(row: ChatRow): ChatRecord {
+    const { seq: _seq, ...chat } = row;
+    const members = this.members
+      .where('chatId = ? ORDER BY position', row.Id)
+      .map((m) => Object.freeze({ pageId: m.pageId, isAdmin: m.isAdmin, isAccepted: m.isAccepted }));
+    // Frozen, so a change made to a copy instead of through the store fails loudly.
+    return Object.freeze({ ...chat, members: Object.freeze(members) });
+  }
+
+  /**
+   * The messages matching a condition, with their seen and liked marks read
+   * in one query each. Rows come as plain value lists and become records of
+   * one fixed shape: a conversation of thousands reads in one pass.
+   */
+  private readMessages(condition: string, ...params: unknown[]): MessageRecord[] {
+    const rows = this.messages.sql(`SELECT ${MESSAGE_COLUMNS.map((n) => `"${n}"`).join(', ')} FROM messages WHERE ${condition}`).raw().all(...params) as unknown[][];
+    if (rows.length === 0) return [];
+    const ids = JSON.stringify(rows.map((r) => r[0]));
+    const seen = this.marksOf(SEEN.name, ids);
+    const liked = this.marksOf(LIKES.name, ids);
+    const none: readonly number[] = Object.freeze([]);
+    return rows.map((r) => {
+      // Positions in MESSAGE_COLUMNS order.
+      const v = r as (number | string | null)[];
+      const flag = (i: number) => (v[i] === null ? null : v[i] === 1);
+      const num = (i: number) => v[i] as number | null;
+      const id = v[0] as number;
+      const file = v[21] === null ? null : Object.freeze({ Url: v[21] as string, FileType: v[22] as string | null, OrginalFileName: (v[23] as string | null) ?? '', size: (v[24] as number | null) ?? 0 });
+      return Object.freeze({
+        Id: id, chatId: v[1] as number, PersonId: v[2] as number, Time: v[3] as string, Deleted: v[4] === 1,
+        DP: num(5), CD: flag(6), CF: flag(7), pageAccountId: num(8), PostId: num(9), fileUrlId: num(10), Message: v[11] as string | null,
+        IsPost: flag(12), IsPage: flag(13), IsFile: flag(14), IsVoice: flag(15), IsBook: flag(16), IsLocation: flag(17), lat: num(18), lon: num(19), ParentId: num(20),
+        file, SeenPersonIds: seen.get(id) ?? none, LikedPersonIds: liked.get(id) ?? none,
+      });
+    });
+  }
+
+  private marksOf(name: string, ids: string): Map<number, readonly number[]> {
+    const byMessage = new Map<number, number[]>();
+    const marks = this.seen.sql(`SELECT messageId, pageId FROM "${name}" WHERE messageId IN (SELECT value FROM json_each(?)) ORDER BY messageId, position`).raw().all(ids) as [number, number][];
+    for (const [messageId, pageId] of marks) {
+      const list = byMessage.get(messageId);
+      if (list) list.push(pageId);
+      else byMessage.set(messageId, [pageId]);
+    }
+    for (const list of byMessage.values()) Object.freeze(list);
+    return byMessage;
+  }
+}
+
+/** A group or channel that everyone may find, preview and ask to join. */
+export function isPublicGroup(chat: ChatRecord): boolean {
+  return !chat.IsPrivate && chat.ShowToAll === true;
+}
+
+export function isChannel(chat: ChatRecord): boolean {
+  if (chat.Info === null) return false;
+  try {
+    const info: unknown = JSON.parse(chat.Info);
+    return typeof info === 'object' && info !== null && (info as { iCh?: unknown }).iCh === true;
+  } catch {
+    // Settings that do not read describe no channel.
+    return false;
+  }
+}
+
+/** A message with nothing chosen. */
+export function emptyDraft(): MessageDraft {
+  return {
+    DP: null,
+    CD: null,
+    CF: null,
+    pageAccountId: null,
+    PostId: null,
+    fileUrlId: null,
+    Message: null,
+    IsPost: null,
+    IsPage: null,
+    IsFile: null,
+    IsVoice: null,
+    IsBook: null,
+    IsLocation: null,
+    lat: null,
+    lon: null,
+    ParentId: null,
+  };
+}
