@@ -416,7 +416,7 @@ export class MessageStore {
     for (const [text, count] of wanted) {
       this.grants.sql('UPDATE group_announcements SET count = count - ? WHERE chatId = ? AND pageId = ? AND text = ?').run(count, chatId, pageId, text);
     }
-    this.grants.deleteWhere('count <= 0');
+    this.grants.deleteWhere('chatId = ? AND pageId = ? AND count <= 0', chatId, pageId);
     return true;
   }
 
