@@ -29,6 +29,7 @@ import { seedNews, type SeedNews } from './seed/frame_data';
 // hold stay valid.
 
 const SEEDED = 'seeded';
+const PEOPLE_IMPORTED = 'peopleImported';
 const POSTS_IMPORTED = 'postsImported';
 const MESSAGES_IMPORTED = 'messagesImported';
 
@@ -214,11 +215,15 @@ export class ServerState {
    */
   restore(s: StateSnapshot): void {
     this.store.write(() => {
-      for (const page of s.pages ?? []) this.pages.set(page.Id, page);
-      for (const person of s.persons ?? []) this.persons.set(person.id, person);
-      for (const session of s.sessions ?? []) this.sessions.set(session.token, session);
-      for (const file of s.files ?? []) this.files.set(file.storedName, file);
-      for (const [kind, next] of s.counters ?? []) this.counters.set(kind, next);
+      // Once, as the messages below: a state.json not yet rewritten must not take back newer balances or pages.
+      if (s.pages && this.store.metaGet(PEOPLE_IMPORTED) === null) {
+        for (const page of s.pages) this.pages.set(page.Id, page);
+        for (const person of s.persons ?? []) this.persons.set(person.id, person);
+        for (const session of s.sessions ?? []) this.sessions.set(session.token, session);
+        for (const file of s.files ?? []) this.files.set(file.storedName, file);
+        for (const [kind, next] of s.counters ?? []) this.counters.set(kind, next);
+        this.store.metaSet(PEOPLE_IMPORTED, new Date().toISOString());
+      }
       // Once: a state.json not yet rewritten since (a kill within the second) must not take back newer messages.
       if (s.messages && this.store.metaGet(MESSAGES_IMPORTED) === null) {
         this.messages.importSnapshot(s.messages);
