@@ -1,13 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { buildServer, type LocalServer } from '../../server/app';
 import type { Db } from '../../server/store/store';
-import { FEED_VIEWER } from '../../server/seed/home_feed';
-import { SARA } from '../../server/seed/index';
 import { SEED_CHATS } from '../../server/seed/chat_data';
-import { BABAK, PARVIN } from '../../server/seed/wallet_data';
-import { ORDER_BUYER, ORDER_PRODUCTS, ORDER_SELLER } from '../../server/seed/orders';
 
 // The local backend under load: 50 clients at once, each sending a mix of
 // home-feed reads, messages, transfers and orders for a while, over a store
@@ -18,8 +15,8 @@ import { ORDER_BUYER, ORDER_PRODUCTS, ORDER_SELLER } from '../../server/seed/ord
 const CLIENTS = 50;
 const SECONDS = 15;
 const BEFORE_P95_MS = 52;
-type Kind = 'feed' | 'message' | 'transfer' | 'order';
-const KINDS: readonly Kind[] = ['feed', 'message', 'transfer', 'order'];
+const KINDS = ['feed', 'message', 'transfer', 'order'] as const;
+type Kind = (typeof KINDS)[number];
 
 interface Size {
   name: string;
@@ -78,40 +75,14 @@ function grow(db: Db, size: Size): { posts: number; messages: number } {
   return { posts: count('posts'), messages: count('messages') };
 }
 
-/** 50 clients for a while, each picking the next kind in turn; the p95 of each kind and of all. */
-async function load(base: string): Promise<Record<Kind | 'all', number>> {
-  const times: Record<Kind, number[]> = { feed: [], message: [], transfer: [], order: [] };
-  const end = Date.now() + SECONDS * 1000;
-  await Promise.all(
-    Array.from({ length: CLIENTS }, async (_, client) => {
-      for (let turn = client; Date.now() < end; turn++) {
-        const kind = KINDS[turn % KINDS.length];
-        const [path, body, who] = request(kind, turn);
-        const started = performance.now();
-        const answer = await fetch(`${base}/api/${path}/`, { method: 'POST', headers: { 'content-type': 'application/json', token: who.token, mobile: who.mobile }, body: JSON.stringify(body) });
-        await answer.arrayBuffer();
-        if (answer.status !== 200) throw new Error(`${path} answered ${answer.status}`);
-        times[kind].push(performance.now() - started);
-      }
-    }),
-  );
-  const p95 = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length * 0.95)] ?? NaN;
-  return { feed: p95(times.feed), message: p95(times.message), transfer: p95(times.transfer), order: p95(times.order), all: p95(Object.values(times).flat()) };
-}
-
-function request(kind: Kind, turn: number): [string, unknown, { token: string; mobile: string }] {
-  switch (kind) {
-    case 'feed':
-      return ['data/readNotProductPosts', { myId: FEED_VIEWER.page }, FEED_VIEWER];
-    case 'message':
-      return ['message/newMessage', { chats: [{ Id: SARA.pages.personal, IsPrivate: false, Persons: [], messages: [{ Id: 0, Message: `پیام ${turn}` }] }, { Id: SEED_CHATS.saraAli }] }, SARA];
-    case 'transfer':
-      return ['upload/moneyMove', { records: [{ fromPerson: { id: PARVIN.pages.personal, nikename: null, avatarUrl: null, accountType: null }, toPerson: { id: BABAK.pages.personal, nikename: String(BABAK.pages.personal), avatarUrl: null, accountType: null }, info: null, code: -1, amount: 1, time: '2024-03-05T14:07:09.120' }] }, PARVIN];
-    case 'order':
-      return [
-        'upload/newOrder',
-        { orders: [{ id: null, buyerPersonId: ORDER_BUYER.page, buyerName: null, sellerPersonId: ORDER_SELLER.shop, sellerName: null, sellerAbout: null, orderTime: null, stateCode: null, totalPrice: 1, orderDetails: JSON.stringify({ accountId: ORDER_SELLER.shop, products: [{ postId: ORDER_PRODUCTS.common, count: 1, price: 0 }], dt: 2 }) }] },
-        ORDER_BUYER,
-      ];
-  }
+/** The clients run in a worker of their own, so their work never stands in the server's queue. */
+function load(base: string): Promise<Record<Kind | 'all', number>> {
+  const file = new URL('./load.ts', import.meta.url).href;
+  const start = `import('tsx/esm/api').then(({ tsImport }) => tsImport(${JSON.stringify(file)}, ${JSON.stringify(import.meta.url)}))`;
+  const worker = new Worker(start, { eval: true, workerData: { base, clients: CLIENTS, seconds: SECONDS } });
+  return new Promise((done, fail) => {
+    worker.once('message', done);
+    worker.once('error', fail);
+    worker.once('exit', (code) => (code === 0 ? undefined : fail(new Error(`load worker exited with ${code}`))));
+  });
 }
