@@ -66,6 +66,19 @@ describe('a published post', () => {
     expect(tree.Items.some((i) => i.Id === postId)).toBe(true);
   });
 
+  it('reaches a follower\'s feed after that follower read batches of it, once, until viewed', async () => {
+    server.state.follows.follow(ALI_PAGE, SARA_PAGE);
+    const feed = async () => (await posts('data/readNotProductPosts', ask(ALI_PAGE, 0), ALI)).map((p) => p.postId);
+    const seededFirst = await feed();
+    await feed();
+    const postId = await publish(server, 'بعد از خواندن');
+    const next = await feed();
+    expect(next[0]).toBe(postId);
+    expect(next).toHaveLength(seededFirst.length);
+    expect((await apiCall(server, 'upload/setPostViewerPersonId2', ask(ALI_PAGE, 0, { info: String(postId) }), ALI)).statusCode).toBe(200);
+    expect(await feed()).not.toContain(postId);
+  });
+
   it('once deleted by its author is gone from every route', async () => {
     const postId = await publish(server, 'رفتنی #رفتنی');
     expect((await apiCall(server, 'data/deletePost', ask(SARA_PAGE, postId), SARA)).statusCode).toBe(200);

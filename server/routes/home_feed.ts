@@ -46,14 +46,18 @@ export const homeFeedRoutes: RouteGroup = (api, { state, publicBase }) => {
   api.post(apiRoute('data/readNotProductPosts'), async (request, reply) => {
     const myId = myIdOf(request.body);
     if (myId === null) return reply.code(400).send({ error: 'bad request' });
-    // What the pages it follows published, newest first, then the seed's feed.
-    const followed = state.posts.publishedAuthors(PUBLISHED_SCAN).filter((p) => state.follows.isFollowing(myId, p.personAccountId));
-    const total = followed.length + state.posts.count("feed = 'home_feed'");
-    const from = Math.min(state.posts.feedCursor(myId), Math.max(0, total - FEED_BATCH));
-    state.posts.setFeedCursor(myId, from + FEED_BATCH);
-    const fresh = followed.slice(from, from + FEED_BATCH).map((p) => state.posts.get(p.postId)).filter((p): p is PostRecord => p !== undefined);
-    const offset = Math.max(0, from - followed.length);
-    const seeded = state.posts.where("feed = 'home_feed' ORDER BY position LIMIT ? OFFSET ?", FEED_BATCH - fresh.length, offset);
+    // What the pages it follows published and it has not viewed, newest first, then the next run of the seed's
+    // feed: a post published after the reader's first batch still comes, whatever the seed cursor says.
+    const fresh = state.posts
+      .publishedAuthors(PUBLISHED_SCAN)
+      .filter((p) => state.follows.isFollowing(myId, p.personAccountId) && !state.posts.viewedBy(p.postId, myId))
+      .slice(0, FEED_BATCH)
+      .map((p) => state.posts.get(p.postId))
+      .filter((p): p is PostRecord => p !== undefined);
+    const room = FEED_BATCH - fresh.length;
+    const from = Math.min(state.posts.feedCursor(myId), Math.max(0, state.posts.count("feed = 'home_feed'") - room));
+    state.posts.setFeedCursor(myId, from + room);
+    const seeded = state.posts.where("feed = 'home_feed' ORDER BY position LIMIT ? OFFSET ?", room, from);
     return { posts: [...fresh, ...seeded].map((p) => postAt(p, publicBase())) };
   });
 

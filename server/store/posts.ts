@@ -220,6 +220,10 @@ export class PostsTable implements PostLookup {
     this.views.put({ postId, pageId });
   }
 
+  viewedBy(postId: number, pageId: number): boolean {
+    return this.views.has(postId, pageId);
+  }
+
   viewers(postId: number): number[] {
     return (this.views.sql('SELECT pageId FROM post_views WHERE postId = ? ORDER BY rowid').all(postId) as { pageId: number }[]).map((r) => r.pageId);
   }
