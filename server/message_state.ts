@@ -65,6 +65,8 @@ export interface MessageRecord extends MessageDraft {
   SeenPersonIds: number[];
   LikedPersonIds: number[];
   Deleted: boolean;
+  /** Milliseconds since the epoch of the deletion; the members' fetches carry it for a while. */
+  deletedAt?: number;
   /** Pages that have paid the message's download price. */
   PaidPageIds?: number[];
 }
@@ -203,8 +205,8 @@ export class MessageState {
   }
 
   /** Marks the message deleted and forgets what it said, so no one is sent its content again. */
-  erase(m: MessageRecord): void {
-    Object.assign(m, emptyDraft(), { file: null, Deleted: true });
+  erase(m: MessageRecord, now = Date.now()): void {
+    Object.assign(m, emptyDraft(), { file: null, Deleted: true, deletedAt: now });
   }
 
   /** The page's fetch has delivered these messages; its own are not marked. */
