@@ -242,6 +242,36 @@ describe('the order pages in Chromium', () => {
     }
   });
 
+  it.each(['fa', 'en'] as const)('scrolled to its end, the buyer\'s list reaches the 201st and older orders (%s)', async (locale) => {
+    const orders = ordersOf(stack.server.state);
+    const own = orders.orders.filter((o) => o.buyerPersonId === BUYER);
+    const oldest = Math.min(...own.map((o) => o.id));
+    for (let i = 0; i < 450; i++) orders.orders.push({ ...own[i % own.length], id: orders.newOrderId() });
+    const app = await startWith(stack, locale, signedInPreferences(STATES_BUYER, locale, 0));
+    try {
+      await openOrders(app, 'myOrders');
+      const scroller = top(app.page).getByTestId('order-list').locator('[data-testid="virtuoso-scroller"]');
+      await expect
+        .poll(
+          async () => {
+            await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+            return (await shownIds(app.page)).length;
+          },
+          { timeout: 30_000, interval: 300 },
+        )
+        .toBe(own.length + 450);
+      expect(await shownIds(app.page)).toContain(oldest);
+      const below = (await bodiesOf(stack, 'data/getBuyerOrders')).map((b) => (b as { maxPostId: number | null }).maxPostId).filter((m) => m !== null);
+      // The newest 200, then the pages below the lowest id held, down to an empty one.
+      expect(below.length).toBeGreaterThanOrEqual(3);
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await top(app.page).locator(`[data-testid="order-card"][data-order-id="${oldest}"]`).waitFor();
+      await screenshot(app.page, `orders-oldest-${locale}`);
+    } finally {
+      await app.close();
+    }
+  });
+
   it("the other party's name, the address and the note from the backend render as text", async () => {
     const app = await startWith(stack, 'fa', signedInPreferences(STATES_SELLER, 'fa', 1));
     const guard = await guardPage(app, stack.baseUrl);

@@ -118,11 +118,14 @@ export const orderRoutes: RouteGroup = (api, deps) => {
     return {};
   }));
 
+  // Newest first, a page at a time: "maxPostId" null for the newest, else the lowest order id held, for the older ones below it.
   const listOf = (side: 'buyerPersonId' | 'sellerPersonId') => async (request: FastifyRequest, reply: FastifyReply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId)) return badRequest(reply);
+    const below = body.maxPostId ?? null;
+    if (below !== null && !isInt(below)) return badRequest(reply);
     const pageId = body.myId;
-    const mine = ordersOf(state).orders.filter((o) => o[side] === pageId);
+    const mine = ordersOf(state).orders.filter((o) => o[side] === pageId && (below === null || o.id < below));
     const person = signedInPerson(request);
     return { orders: mine.slice(-ORDER_LIST_LIMIT).reverse().map((o) => orderJson(o, state.pages, state.ownsPage(person, o.sellerPersonId))) };
   };
