@@ -1,4 +1,5 @@
 import { isInt, isObject } from '../json';
+import { idempotent } from '../idempotency';
 import { postAt, seedPosts, type SeedPost } from '../seed/posts';
 import { adPlansAnswer, AD_PLANS, EXPLORER_PAGE_SIZE, explorerPosts, KEYWORDS } from '../seed/explorer_data';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
@@ -79,7 +80,7 @@ export const explorerRoutes: RouteGroup = (api, { state, publicBase }) => {
   });
 
   // One placement of an ad for the page itself or one of its posts, paid by the page.
-  api.post(apiRoute('upload/newAd'), async (request, reply) => {
+  api.post(apiRoute('upload/newAd'), idempotent(state.sendAnswers, async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || !isInt(body.maxPostId) || typeof body.info !== 'string') return badRequest(reply);
     const audience = AUDIENCE.exec(body.info);
@@ -92,7 +93,7 @@ export const explorerRoutes: RouteGroup = (api, { state, publicBase }) => {
     if (buyer.moneyCart < plan.price) return refusal(reply, 402, 'NotEnoughMoney');
     buyer.moneyCart -= plan.price;
     return { ok: true };
-  });
+  }));
 };
 
 function keywordOf(body: unknown): string | null {

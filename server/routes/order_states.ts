@@ -1,4 +1,5 @@
 import { isInt, isObject } from '../json';
+import { idempotent } from '../idempotency';
 import type { ServerState } from '../state';
 import type { SeedOrder } from '../seed/orders';
 import { ordersOf } from './orders';
@@ -61,7 +62,7 @@ export const orderStateRoutes: RouteGroup = (api, deps) => {
     return {};
   });
 
-  api.post(apiRoute('upload/payForOrder'), async (request, reply) => {
+  api.post(apiRoute('upload/payForOrder'), idempotent(state.sendAnswers, async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
     const order = ordersOf(state).orders.find((o) => o.id === body.pId);
@@ -73,7 +74,7 @@ export const orderStateRoutes: RouteGroup = (api, deps) => {
     paidOf.set(order, amount);
     order.stateCode = 5;
     return {};
-  });
+  }));
 };
 
 function sideOf(order: SeedOrder, pageId: number): Side | null {

@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { idempotent } from '../idempotency';
 import { isInt, isObject } from '../json';
 import { seedPosts, type SeedPost } from '../seed/posts';
 import { CARD_POSTS, SEEDED_LIKERS } from '../seed/post_cards';
@@ -63,7 +64,7 @@ export const postCardRoutes: RouteGroup = (api, { state }) => {
   });
 
   // The price moves from the page to the author's once per page and post; paying again moves nothing.
-  api.post(apiRoute('upload/moneyMoveForDownload'), async (request, reply) => {
+  api.post(apiRoute('upload/moneyMoveForDownload'), idempotent(state.sendAnswers, async (request, reply) => {
     const ask = pageAndPost(request.body);
     if (!ask) return badRequest(reply);
     const found = live(ask.pId);
@@ -79,7 +80,7 @@ export const postCardRoutes: RouteGroup = (api, { state }) => {
     seller.moneyCart += price;
     cards.paid.add(key);
     return {};
-  });
+  }));
 };
 
 function pageAndPost(body: unknown): { myId: number; pId: number } | null {

@@ -1,4 +1,5 @@
 import { isInt, isList, isObject } from '../json';
+import { idempotent } from '../idempotency';
 import { FILES_PER_RECORD } from '../limits';
 import { ownFile } from '../publish_state';
 import type { PersonRecord, ServerState } from '../state';
@@ -32,7 +33,7 @@ export const postsUploadRoutes: RouteGroup = (api, deps) => {
   });
 
   // A new post of page "accountId" from the caller's uploaded files.
-  api.post(apiRoute('upload/newPost'), async (request, reply) => {
+  api.post(apiRoute('upload/newPost'), idempotent(state.sendAnswers, async (request, reply) => {
     const person = signedInPerson(request);
     const body: unknown = request.body;
     const fileIds = isObject(body) ? postFiles(state, person, body.filesId) : null;
@@ -45,7 +46,7 @@ export const postsUploadRoutes: RouteGroup = (api, deps) => {
     if (state.published.postsSince(pageId, now - DAY_MS) >= DAILY_POST_LIMIT) return refusal(reply, 403, DAILY_LIMIT_ANSWER);
     const post = state.published.addPost({ pageId, fileIds, body, at: now });
     return { myId: pageId, pId: post.postId, maxPostId: null, info: null };
-  });
+  }));
 };
 
 /** The post's file ids: a non-empty list of distinct uploads of the caller; null otherwise. */

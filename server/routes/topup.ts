@@ -1,4 +1,5 @@
 import { isInt, isObject } from '../json';
+import { idempotent } from '../idempotency';
 import { netPackages } from '../seed/wallet_data';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { badRequest, refusal } from './refusal_answers';
@@ -16,7 +17,7 @@ const MOBILE = /^\+98\d{10}$/;
 export const topupRoutes: RouteGroup = (api, { state }) => {
   api.post(apiRoute('Zunt/getNetPackages'), async () => netPackages());
 
-  api.post(apiRoute('Zunt/newOrder'), async (request, reply) => {
+  api.post(apiRoute('Zunt/newOrder'), idempotent(state.sendAnswers, async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myAccId) || !Array.isArray(body.orders) || body.orders.length !== 1) return badRequest(reply);
     if (!state.ownsPage(signedInPerson(request), body.myAccId)) return refusal(reply, 403, 'NotYourPage');
@@ -39,5 +40,5 @@ export const topupRoutes: RouteGroup = (api, { state }) => {
     if (!payer || payer.moneyCart < order.Price) return refusal(reply, 402, SHORT_BALANCE);
     payer.moneyCart -= order.Price;
     return {};
-  });
+  }));
 };
