@@ -222,13 +222,18 @@ describe('the order pages in Chromium', () => {
     seller.allow({ path: 'data/getSellerOrders', status: 500 });
     const count = async (path: string) => (await bodiesOf(stack, path)).length;
     try {
+      // Each list is counted 11.5 s after its own first load, however long the other took to open.
+      const until = (at: number) => buyer.page.waitForTimeout(Math.max(0, at - Date.now()));
       await openDrawerRow(buyer.page, 'myOrders');
-      await openDrawerRow(seller.page, 'storeOrders');
       await top(buyer.page).getByTestId('orders-progress').waitFor();
+      const buyerOpened = Date.now();
+      await openDrawerRow(seller.page, 'storeOrders');
       await top(seller.page).getByTestId('orders-progress').waitFor();
-      await buyer.page.waitForTimeout(11_500);
+      const sellerOpened = Date.now();
       // At 0, 5 and 10 s on the buyer's page; at 0 and 10 s on the shop's.
+      await until(buyerOpened + 11_500);
       expect(await count('data/getBuyerOrders')).toBe(3);
+      await until(sellerOpened + 11_500);
       expect(await count('data/getSellerOrders')).toBe(2);
       expect(await bodiesOf(stack, 'data/getBuyerOrders')).toContainEqual({ myId: BUYER, pId: BUYER, maxPostId: null, info: null });
       await buyer.page.goBack();
