@@ -4,13 +4,15 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { libheifBrowserOnly } from './scripts/page_build_config.ts';
+import { precompress } from './scripts/precompress.ts';
 
 /** The service worker's file, beside index.html. */
 const SERVICE_WORKER = 'sw.js';
 const THEME = '#9c27b0';
 
 export default defineConfig(({ command }) => ({
-  plugins: [react(), libheifBrowserOnly(), offlineShell(), buildId()],
+  // precompress last: it takes the files the others wrote, the service worker too.
+  plugins: [react(), libheifBrowserOnly(), offlineShell(), buildId(), precompress()],
   resolve: {
     alias: {
       '@/': fileURLToPath(new URL('./src/', import.meta.url)),

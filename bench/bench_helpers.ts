@@ -1,4 +1,22 @@
-// What the benchmark pages share: medians, timing and removing their databases.
+// What the benchmark pages share: medians, timing, waiting for what they draw and removing their databases.
+
+const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+
+/**
+ * Waits frame by frame (600 at most, 10 s) until `drawn` answers a count
+ * above 0 or true, and answers that count. A page that never draws it throws,
+ * so a benchmark fails rather than timing an empty or broken page.
+ */
+export async function untilDrawn(what: string, drawn: () => number | boolean, frames = 600): Promise<number> {
+  for (let i = 0; i < frames; i++) {
+    const now = Number(drawn());
+    if (now > 0) return now;
+    await frame();
+  }
+  const now = Number(drawn());
+  if (now > 0) return now;
+  throw new Error(`the page drew no ${what} in ${frames} frames`);
+}
 
 export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);

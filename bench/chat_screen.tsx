@@ -11,6 +11,7 @@ import faIR from '@asset/translations/fa_IR.json';
 import { ObjectBox, openStore } from '@/database_classes/object_box';
 import { Person } from '@/database_classes/person';
 import { SeenData } from '@/database_classes/seen_data';
+import { homeState } from './app_notifiers';
 import { deleteDb } from './bench_helpers';
 import { NavigatorState } from '@/toolkit/navigator';
 import { NavigatorView } from '@/toolkit/NavigatorView';
@@ -59,6 +60,7 @@ export function mount(ob: ObjectBox, container: HTMLElement, myId: number, chatI
           <CssBaseline />
           <NotifierContainer
             create={(r) => {
+              r.add(homeState());
               r.add(new PersonInfoSettingNotifier());
               r.add(messages);
             }}

@@ -10,7 +10,7 @@ import { I18nextProvider } from 'react-i18next';
 import { NavigatorState } from '@/toolkit/navigator';
 import { NavigatorView } from '@/toolkit/NavigatorView';
 import { NotifierContainer, type NotifierRegistry } from '@/toolkit/notifier_container';
-import { median } from './bench_helpers';
+import { median, untilDrawn } from './bench_helpers';
 
 // The list pages' benchmarks: a page mounted as the app shows it, timed to
 // the first frame that shows its rows, a small and a large case side by side.
@@ -53,14 +53,11 @@ export async function timeToRows(
   );
   started?.();
   const rowsNow = () => container.querySelectorAll(rowSelector).length;
-  let rows = 0;
-  for (let i = 0; i < 600 && rows === 0; i++) {
-    await frame();
-    rows = rowsNow();
-  }
+  await frame();
+  await untilDrawn(rowSelector, rowsNow);
   await frame();
   const ms = performance.now() - t0;
-  rows = rowsNow();
+  const rows = rowsNow();
   await after?.(container);
   root.unmount();
   return { ms, rows };

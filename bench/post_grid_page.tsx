@@ -6,7 +6,7 @@ import { JustNotifyFollowNotifier } from '@/util/providers/just_notify_follow_no
 import { PersonInfoSettingNotifier } from '@/util/providers/person_info_setting_notifier';
 import { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
 import { configureRequestLayer } from '@/util/webRequests/base';
-import { median } from './bench_helpers';
+import { median, untilDrawn } from './bench_helpers';
 import { initTexts } from './chat_screen';
 import { timeToRows } from './list_page';
 
@@ -67,7 +67,7 @@ async function openAndSwitch(page: GridPage): Promise<GridRun> {
     const t0 = performance.now();
     tab.click();
     const done = () => page.showsVideos(container) && container.querySelectorAll(page.cell).length > 0;
-    for (let i = 0; i < 600 && !done(); i++) await frame();
+    await untilDrawn('video cells', done);
     await frame();
     switched = performance.now() - t0;
     videoRows = container.querySelectorAll(page.cell).length;

@@ -1,6 +1,8 @@
 // Runs a benchmark page in Chromium: `node bench/run.mjs objectbox` (or unread_counters).
 // Builds bench/<name>/ with its own Vite config, serves it on 127.0.0.1 and
 // prints what the page reports; the output is also kept in bench/<name>.last-output.txt.
+// A page that throws, or draws nothing of what it times, ends the run with a
+// non-zero exit and the error.
 // A benchmark that drives several pages itself (startup) has a bench/<name>/run.ts
 // instead, whose `run` answers the text to print and whether its goals were met.
 import { build } from 'vite';
@@ -49,22 +51,28 @@ const browser = await chromium.launch({ executablePath: chromiumPath });
 let exitCode = 0;
 try {
   const page = await browser.newPage();
-  page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(`http://127.0.0.1:${port}/index.html`);
-  await page.waitForFunction(() => window.bench?.ready === true);
-  const result = await page.evaluate(() => window.bench.run());
+  // An error in the page ends the run at once: whatever it timed after that is not the page's work.
+  const thrown = new Promise((_, reject) => page.on('pageerror', reject));
+  const orThrown = (step) => Promise.race([step, thrown]);
+  await orThrown(page.goto(`http://127.0.0.1:${port}/index.html`));
+  await orThrown(page.waitForFunction(() => window.bench?.ready === true));
+  const result = await orThrown(page.evaluate(() => window.bench.run()));
   // A page may also check what it stored, after a reload.
   let verified = null;
-  if (await page.evaluate(() => typeof window.bench.verifyAfterReload === 'function')) {
-    await page.reload();
-    await page.waitForFunction(() => window.bench?.ready === true);
-    verified = await page.evaluate(() => window.bench.verifyAfterReload());
+  if (await orThrown(page.evaluate(() => typeof window.bench.verifyAfterReload === 'function'))) {
+    await orThrown(page.reload());
+    await orThrown(page.waitForFunction(() => window.bench?.ready === true));
+    verified = await orThrown(page.evaluate(() => window.bench.verifyAfterReload()));
   }
   const version = browser.version();
   const text = report(result, verified, version);
   console.log(text);
   fs.writeFileSync(path.join(here, `${name}.last-output.txt`), text + '\n');
   if ((verified !== null && verified !== 'ok') || /FAIL/.test(text)) exitCode = 1;
+} catch (error) {
+  // The saved output stays that of the last run that measured something.
+  console.error(`${name}: FAIL, the page broke off: ${error instanceof Error ? error.message : String(error)}`);
+  exitCode = 1;
 } finally {
   await browser.close();
   server.close();

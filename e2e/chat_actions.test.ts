@@ -6,7 +6,7 @@ import { GROUP_SEATS, KAVEH, LEILA, SIXTY } from '../server/seed/group_info';
 import { REZA, SARA } from '../server/seed/index';
 import { openPage, screenshot, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
 import { expectSafeRendering, guardPage, HOSTILE, opensOf } from './hostile';
-import { chatListOf, closeByEscape, type Locale } from './flows';
+import { chatListOf, closeByEscape, longPress, type Locale } from './flows';
 
 // The chat list's frame and its actions, the conversation's header and its
 // selection, and the group information page from every seat: Kaveh signed
@@ -24,16 +24,6 @@ const POLL_MS = 7000;
 const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
 const row = (page: Page, chatId: number) => top(page).locator(`[data-testid="chat-row"][data-chat-id="${chatId}"]`);
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
-
-async function longPress(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to press');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-}
 
 async function answerYes(page: Page, locale: Locale): Promise<void> {
   await sheet(page).getByRole('button', { name: TEXT[locale].yes, exact: true }).click();

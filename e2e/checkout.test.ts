@@ -123,6 +123,44 @@ describe('the checkout in Chromium', () => {
       }
     });
 
+    it('an order bought again after a lost answer and a reload of the app is placed once', async () => {
+      const app = await startWith(stack, locale, signedInPreferences(ORDER_BUYER, locale, 0));
+      app.allow({ path: 'upload/newOrder' });
+      const placed = () => stack.server.state.orders.listOf('buyerPersonId', ME, 10_000).length;
+      const before = placed();
+      try {
+        const { page } = app;
+        const press = async () => {
+          const buy = await openBuy(page);
+          await buy.getByTestId('buy-dt-person').click();
+          await typeLikeUser(page, buy.getByTestId('buy-receiver'), 'Ladan N.');
+          await typeLikeUser(page, buy.getByTestId('buy-message'), 'زنگ بزنید لطفا');
+          await buy.getByTestId('buy-button').click();
+          return buy;
+        };
+        await openHarness(app, stack);
+        // The backend places it, and its answer is lost on the way (a gateway's time-out; a cut
+        // connection Chromium sends again by itself).
+        await stack.fault({ path: 'upload/newOrder', after: true, status: 504, body: 'Gateway Timeout', times: 1 });
+        const buy = await press();
+        await expect.poll(async () => (await bodiesOf(stack, 'upload/newOrder')).length).toBe(1);
+        await expect.poll(() => buy.getByTestId('buy-button').isEnabled()).toBe(true);
+        expect(placed()).toBe(before + 1);
+
+        await page.reload();
+        await page.locator('[data-route="ordersHarness"]').waitFor({ timeout: 30_000 });
+        await press();
+        await page.locator('[data-route="myOrders"]').waitFor();
+        const sent = (await stack.log()).filter((r) => r.path === 'upload/newOrder');
+        expect(sent.map((r) => r.body)).toEqual([sent[0].body, sent[0].body]);
+        expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+        expect(placed()).toBe(before + 1);
+        expect(await page.evaluate(() => window.ordersHarness?.cart())).toBe('[]');
+      } finally {
+        await app.close();
+      }
+    });
+
     it('shop delivery without an address asks for one; a short balance asks, opens the money bag and goes on', async () => {
       const app = await startWith(stack, locale, signedInPreferences(ORDER_BUYER, locale, 0));
       try {

@@ -4,7 +4,7 @@ import { openPage, screenshot, startStack, storePreferences, type AppPage, type 
 import { typeLikeUser } from './typing';
 import { ALI, SARA } from '../server/seed/index';
 import { SEED_CONVERSATIONS } from '../server/seed/conversations';
-import { putOffCompletionQuestions } from './flows';
+import { longPress, putOffCompletionQuestions } from './flows';
 
 // Two people talking: Sara's boutique (her second page) and Ali, each in a
 // browser of their own, against the local backend's seeded conversations.
@@ -13,8 +13,8 @@ type Locale = 'fa' | 'en';
 type Who = { token: string; mobile: string };
 
 const TEXT = {
-  fa: { minutesAgo: 'دقایقی پیش', yesterday: 'دیروز', daysAgo: 'چند روز پیش', weeksAgo: 'چند هفته پیش', two: '۲', one: '۱', replyToAli: 'پاسخ به علی محمدی', created: 'گروه ساخته شد', aliAdded: 'علی محمدی به گروه اضافه شد' },
-  en: { minutesAgo: 'minutes ago', yesterday: 'yesterday', daysAgo: 'days ago', weeksAgo: 'weeks ago', two: '2', one: '1', replyToAli: 'Reply to علی محمدی', created: 'The group was created', aliAdded: 'علی محمدی was added to the group' },
+  fa: { yes: 'بله', minutesAgo: 'دقایقی پیش', yesterday: 'دیروز', daysAgo: 'چند روز پیش', weeksAgo: 'چند هفته پیش', two: '۲', one: '۱', replyToAli: 'پاسخ به علی محمدی', created: 'گروه ساخته شد', aliAdded: 'علی محمدی به گروه اضافه شد' },
+  en: { yes: 'Yes', minutesAgo: 'minutes ago', yesterday: 'yesterday', daysAgo: 'days ago', weeksAgo: 'weeks ago', two: '2', one: '1', replyToAli: 'Reply to علی محمدی', created: 'The group was created', aliAdded: 'علی محمدی was added to the group' },
 } as const;
 
 const POLL_MS = 7000;
@@ -141,6 +141,51 @@ describe('conversations between two sessions in Chromium', () => {
 
         await back(s);
         expect(await row(s, SEED_CONVERSATIONS.boutiqueAli).getByTestId('unread-badge').count()).toBe(0);
+        expect([...sara.pageErrors, ...ali.pageErrors]).toEqual([]);
+      } finally {
+        await Promise.all([sara.close(), ali.close()]);
+      }
+    }, 120_000);
+
+    it('a message its sender deletes leaves the peer\'s screen, also after new messages, reopening and a reload', async () => {
+      const sara = await chatsOf(stack, SARA, locale, 1);
+      const ali = await chatsOf(stack, ALI, locale, 0);
+      try {
+        const s = sara.page;
+        const a = ali.page;
+        const [gone, next] = locale === 'fa' ? ['این را اشتباه فرستادم', 'ساعت شش بهتر است'] : ['Sent this by mistake', 'Six works better'];
+        await openChat(a, SEED_CONVERSATIONS.boutiqueAli);
+        await typeLikeUser(a, composer(a), gone);
+        await a.getByTestId('send').click();
+        await storedBubble(a, gone).waitFor();
+        await openChat(s, SEED_CONVERSATIONS.boutiqueAli);
+        await storedBubble(s, gone).waitFor({ timeout: POLL_MS + 5000 });
+        const id = Number(await storedBubble(s, gone).getAttribute('data-message-id'));
+
+        await longPress(a, storedBubble(a, gone).getByTestId('bubble'));
+        await a.getByTestId('one-chat').getByTestId('sel-delete').click();
+        await a.getByTestId('bottom-sheet').getByRole('button', { name: text.yes, exact: true }).click();
+        await storedBubble(a, gone).waitFor({ state: 'detached' });
+        await expect.poll(async () => (await stack.log()).filter((r) => r.path === 'message/deleteMessage').map((r) => r.body), { timeout: 10_000 }).toEqual([
+          { myId: ALI.pages.personal, pId: id, maxPostId: null, info: null },
+        ]);
+        // Sara's open conversation drops it with her next poll.
+        await storedBubble(s, gone).waitFor({ state: 'detached', timeout: POLL_MS + 5000 });
+        await shot(s, `conversation-deleted-peer-${locale}`);
+
+        await typeLikeUser(a, composer(a), next);
+        await a.getByTestId('send').click();
+        await storedBubble(s, next).waitFor({ timeout: POLL_MS + 5000 });
+        expect(await storedBubble(s, gone).count()).toBe(0);
+        await back(s);
+        await openChat(s, SEED_CONVERSATIONS.boutiqueAli);
+        await storedBubble(s, next).waitFor();
+        expect(await storedBubble(s, gone).count()).toBe(0);
+        await s.reload();
+        await s.locator('nav button').first().click();
+        await openChat(s, SEED_CONVERSATIONS.boutiqueAli);
+        await storedBubble(s, next).waitFor();
+        expect(await storedBubble(s, gone).count()).toBe(0);
         expect([...sara.pageErrors, ...ali.pageErrors]).toEqual([]);
       } finally {
         await Promise.all([sara.close(), ali.close()]);

@@ -183,6 +183,17 @@ export async function tapInHomeTray(page: Page, target: Locator): Promise<void> 
  * key reaches a sheet only once it holds the focus, which it takes a moment
  * after it is drawn (later on a loaded machine), so the press waits for that.
  */
+/** Presses and holds the middle of `target` long enough to select it. */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
 export async function closeByEscape(page: Page, shown: Locator): Promise<void> {
   await shown.first().evaluate(
     (el) =>

@@ -191,6 +191,45 @@ describe('new needs and need edits in Chromium', () => {
       }
     }, 150_000);
 
+    it('an identical need posted again after a lost answer and a reload takes its fee once', async () => {
+      if (!stack.server.state.pages.update(ME, { moneyCart: 100_000 })) throw new Error('no seeded page');
+      const needs = () => stack.server.state.published.needs.filter((n) => n.pageId === ME).length;
+      const before = needs();
+      const app = await openHarness(stack, locale);
+      const { page } = app;
+      app.allow({ path: 'upload/newNeed247' });
+      const title = locale === 'fa' ? 'نظافت راه‌پله' : 'Clean the stairs';
+      const post = async () => {
+        await choose(page, text.noPicture);
+        const form = top(page).getByTestId('new-need-NoPhoto');
+        await form.waitFor();
+        await pickGroup(page, [1, 2]);
+        await typeLikeUser(page, form.getByTestId('need-title'), title);
+        await typeLikeUser(page, form.getByTestId('need-price'), '۲۵۰۰۰');
+        await form.getByTestId('need-ok').click();
+        await answer(page, locale, text.need247NAmount.replace('{{amount}}', '20000'), 'yes');
+      };
+      try {
+        // The backend takes the need and its fee, and its answer is lost on the way (a gateway's
+        // time-out; a cut connection Chromium sends again by itself).
+        await stack.fault({ path: 'upload/newNeed247', after: true, status: 504, body: 'Gateway Timeout', times: 1 });
+        await post();
+        await message(page, text.saveErrorWithMessage.replace('{{message}}', 'Gateway Timeout'));
+        expect([needs(), stack.server.state.pages.get(ME)?.moneyCart]).toEqual([before + 1, 80_000]);
+
+        await page.reload();
+        await page.getByTestId('harness-add-need').waitFor({ timeout: 20_000 });
+        await post();
+        await message(page, text.newNeed247Uploading);
+        const sent = (await stack.log()).filter((r) => r.path === 'upload/newNeed247');
+        expect(sent.map((r) => r.body)).toEqual([sent[0].body, sent[0].body]);
+        expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+        expect([needs(), stack.server.state.pages.get(ME)?.moneyCart]).toEqual([before + 1, 80_000]);
+      } finally {
+        await app.close();
+      }
+    }, 120_000);
+
     it('a no-photo need with a résumé goes through the job: the résumé alone is uploaded, then the need with its id', async () => {
       const app = await openHarness(stack, locale, 1);
       const { page } = app;

@@ -221,13 +221,18 @@ describe('the order pages in Chromium', () => {
     seller.allow({ path: 'data/getSellerOrders', status: 500 });
     const count = async (path: string) => (await bodiesOf(stack, path)).length;
     try {
+      // Each list is counted 11.5 s after its own first load, however long the other took to open.
+      const until = (at: number) => buyer.page.waitForTimeout(Math.max(0, at - Date.now()));
       await openDrawerRow(buyer.page, 'myOrders');
-      await openDrawerRow(seller.page, 'storeOrders');
       await top(buyer.page).getByTestId('orders-progress').waitFor();
+      const buyerOpened = Date.now();
+      await openDrawerRow(seller.page, 'storeOrders');
       await top(seller.page).getByTestId('orders-progress').waitFor();
-      await buyer.page.waitForTimeout(11_500);
+      const sellerOpened = Date.now();
       // At 0, 5 and 10 s on the buyer's page; at 0 and 10 s on the shop's.
+      await until(buyerOpened + 11_500);
       expect(await count('data/getBuyerOrders')).toBe(3);
+      await until(sellerOpened + 11_500);
       expect(await count('data/getSellerOrders')).toBe(2);
       expect(await bodiesOf(stack, 'data/getBuyerOrders')).toContainEqual({ myId: BUYER, pId: BUYER, maxPostId: null, info: null });
       await buyer.page.goBack();
@@ -238,6 +243,36 @@ describe('the order pages in Chromium', () => {
     } finally {
       await buyer.close();
       await seller.close();
+    }
+  });
+
+  it.each(['fa', 'en'] as const)('scrolled to its end, the buyer\'s list reaches the 201st and older orders (%s)', async (locale) => {
+    const orders = stack.server.state.orders;
+    const own = orders.listOf('buyerPersonId', BUYER, 10_000);
+    const oldest = Math.min(...own.map((o) => o.id));
+    for (let i = 0; i < 450; i++) orders.add({ ...own[i % own.length], reviewAt: null });
+    const app = await startWith(stack, locale, signedInPreferences(STATES_BUYER, locale, 0));
+    try {
+      await openOrders(app, 'myOrders');
+      const scroller = top(app.page).getByTestId('order-list').locator('[data-testid="virtuoso-scroller"]');
+      await expect
+        .poll(
+          async () => {
+            await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+            return (await shownIds(app.page)).length;
+          },
+          { timeout: 30_000, interval: 300 },
+        )
+        .toBe(own.length + 450);
+      expect(await shownIds(app.page)).toContain(oldest);
+      const below = (await bodiesOf(stack, 'data/getBuyerOrders')).map((b) => (b as { maxPostId: number | null }).maxPostId).filter((m) => m !== null);
+      // The newest 200, then the pages below the lowest id held, down to an empty one.
+      expect(below.length).toBeGreaterThanOrEqual(3);
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await top(app.page).locator(`[data-testid="order-card"][data-order-id="${oldest}"]`).waitFor();
+      await screenshot(app.page, `orders-oldest-${locale}`);
+    } finally {
+      await app.close();
     }
   });
 

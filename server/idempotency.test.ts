@@ -3,6 +3,11 @@ import { IDEMPOTENCY_HEADER, KEY_LIFETIME_MS } from './idempotency';
 import { SEED_CHATS } from './seed/chat_data';
 import { ALI, MARYAM, SARA } from './seed/index';
 import { buildServer } from './app';
+import { EXPLORER_VIEWER } from './seed/explorer_data';
+import { KAVEH } from './seed/need_posting';
+import { BOARD_NEEDS, NEEDS_VIEWER } from './seed/needs_board';
+import { SAVED_OWNER } from './seed/saved_comments';
+import { BABAK, PARVIN } from './seed/wallet_data';
 import { APP_ORIGIN, loginHeaders, testServer, uploadedIds, type TestServer } from './test_support';
 
 type Who = { token: string; mobile: string };
@@ -110,3 +115,57 @@ describe('kept answers across a restart', () => {
     }
   });
 });
+
+describe('every send that creates something or moves money, sent again with its key', () => {
+  let server: TestServer;
+  beforeEach(() => {
+    server = testServer();
+  });
+  afterEach(() => server.close());
+
+  type Case = [string, string, Who, (s: TestServer) => Promise<unknown>];
+  const P = PARVIN.pages.personal;
+  const AD_PAGE = EXPLORER_VIEWER.pages.personal;
+  const cases: Case[] = [
+    ['a need and its fee', 'upload/newNeed247', KAVEH, async () => ({ records: [{ personId: KAVEH.pages.shop, needType: 1, title: 'نظافت', groupId: 2, showType: 2, fileUrls: [] }] })],
+    ['a post', 'upload/newPost', SARA, async (s) => ({ accountId: SARA_PAGE, filesId: await uploadedIds(s, SARA, ['a.jpg']), postType: 'Image', description: 'd', shopId: null })],
+    ['a story', 'upload/newStory', SARA, async (s) => ({ myId: SARA_PAGE, pId: (await uploadedIds(s, SARA, ['s.jpg']))[0], maxPostId: 1, info: '' })],
+    ['a comment', 'data/newCommentData', SAVED_OWNER, async () => ({ myAccountId: SAVED_OWNER.page, postId: 7201, parentCommentId: 0, comment: 'یک بار' })],
+    ['a transfer', 'upload/moneyMove', PARVIN, async () => ({ records: [{ fromPerson: { id: P }, toPerson: { id: BABAK.pages.personal, nikename: String(BABAK.pages.personal) }, info: 'x', code: -1, amount: 50_000, time: '2024-03-05T14:07:09.120' }] })],
+    ['a mobile top-up', 'Zunt/newOrder', PARVIN, async () => ({ myAccId: P, orders: [{ id: null, IsChargeMobile: true, MobileNumber: '+989121234567', ToPersonId: null, OperatorId: 4, Price: 10_000, Type: 1, ResultString: null, ProfileId: null, ExtId: null }] })],
+    ['a payment request', 'upload/paymentRequest', PARVIN, async () => ({ name: null, paymentRequestId: null, amount: 1000, accountId: P })],
+    ['a withdrawal', 'upload/moneyTransferRequest', PARVIN, async () => ({ myId: PARVIN.pages.shop, pId: 1000, maxPostId: null, info: null })],
+    ['a bump of a need', 'upload/need247Nardaban', NEEDS_VIEWER, async (s) => {
+      s.state.pages.update(NEEDS_VIEWER.pages.shop, { moneyCart: 1_000_000 });
+      return { myId: NEEDS_VIEWER.pages.shop, pId: BOARD_NEEDS.ownShop, maxPostId: null, info: null };
+    }],
+    ['an ad', 'upload/newAd', EXPLORER_VIEWER, async (s) => {
+      s.state.pages.update(AD_PAGE, { moneyCart: 1_000_000 });
+      return { myId: AD_PAGE, pId: AD_PAGE, maxPostId: 3, info: 'C,ایران,1' };
+    }],
+  ];
+
+  it.each(cases)('%s: the kept answer, and nothing done a second time', async (_name, path, who, body) => {
+    const payload = await body(server);
+    const send = (key: string) => server.app.inject({ method: 'POST', url: `/api/${path}/`, payload: payload as object, headers: { ...loginHeaders(who), [IDEMPOTENCY_HEADER]: key } });
+    const state = () => storeDigest(server);
+    const before = state();
+    const first = await send('once-1');
+    expect(first.statusCode, first.body).toBe(200);
+    const after = state();
+    expect(after).not.toBe(before);
+    const again = await send('once-1');
+    expect([again.statusCode, again.body]).toEqual([first.statusCode, first.body]);
+    expect(state()).toBe(after);
+    // The same send under a new key is a new one.
+    expect((await send('once-2')).statusCode).toBe(200);
+    expect(state()).not.toBe(after);
+  });
+});
+
+/** Everything the store holds, as one text: any write shows in it. */
+function storeDigest(server: TestServer): string {
+  const db = server.state.store.db;
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as { name: string }[];
+  return JSON.stringify([tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]), server.state.snapshot()]);
+}

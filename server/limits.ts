@@ -29,6 +29,8 @@ export const CHATS_PER_FETCH = 100;
 /** Messages in one answer of that fetch, oldest first; the cursors bring the rest. A first fetch of
  * the seeded 10,000-message conversation fits in one answer (a few MB). */
 export const MESSAGES_PER_FETCH = 20_000;
+/** How long a deletion travels with the fetches of the members whose phones hold the message. */
+export const DELETION_REACH_MS = 30 * 24 * 60 * 60_000;
 /** Message ids of one receipts question. */
 export const RECEIPT_IDS = 500;
 

@@ -11,7 +11,7 @@ import { initPlatform } from '@/platform';
 import { DateTime } from '@/util/jsonData/date_time';
 import { messageRequest } from '@/util/messages/send_requests';
 import { configureRequestLayer } from '@/util/webRequests/base';
-import { deleteDb, median } from '../bench_helpers';
+import { deleteDb, median, untilDrawn } from '../bench_helpers';
 import { frame, initTexts, mount, storeOfTwo } from '../chat_screen';
 
 // A group conversation of every stored kind (text, pictures, videos,
@@ -127,11 +127,8 @@ async function openOnce(ob: ObjectBox, quiet: boolean): Promise<Opening> {
   requests = 0;
   const t0 = performance.now();
   const { root } = mount(ob, container, ME, CHAT);
-  let bubbles = 0;
-  for (let i = 0; i < 600 && bubbles === 0; i++) {
-    await frame();
-    bubbles = container.querySelectorAll('[data-testid="stored-bubble"]').length;
-  }
+  await frame();
+  await untilDrawn('bubbles', () => container.querySelectorAll('[data-testid="stored-bubble"]').length);
   await frame();
   const ms = performance.now() - t0;
   // The requests and pictures of the drawn bodies start in the frames after they are built.

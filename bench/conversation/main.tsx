@@ -6,7 +6,7 @@ import { initPlatform } from '@/platform';
 import { DateTime } from '@/util/jsonData/date_time';
 import { configureRequestLayer } from '@/util/webRequests/base';
 import { MessageNotifier } from '@/util/providers/message_notifier';
-import { deleteDb, median } from '../bench_helpers';
+import { deleteDb, median, untilDrawn } from '../bench_helpers';
 import { frame, initTexts, mount, storeOfTwo } from '../chat_screen';
 
 // Opens the conversation screen over a store holding one private chat of 100
@@ -51,11 +51,8 @@ async function openOnce(ob: ObjectBox): Promise<{ ms: number; elements: number; 
   const container = document.getElementById('root') as HTMLElement;
   const t0 = performance.now();
   const { root, messages } = mount(ob, container, ME, CHAT);
-  let bubbles = 0;
-  for (let i = 0; i < 600 && bubbles === 0; i++) {
-    await frame();
-    bubbles = container.querySelectorAll('[data-testid="stored-bubble"]').length;
-  }
+  await frame();
+  await untilDrawn('bubbles', () => container.querySelectorAll('[data-testid="stored-bubble"]').length);
   // The frame after the one that built them is the one that shows them.
   await frame();
   const ms = performance.now() - t0;
@@ -80,7 +77,7 @@ async function refreshOnce(ob: ObjectBox, messages: MessageNotifier, container: 
   });
   messages.myForceNotifyListeners();
   const shows = () => [...container.querySelectorAll('[data-testid="message-text"]')].some((e) => e.textContent === text);
-  for (let i = 0; i < 600 && !shows(); i++) await frame();
+  await untilDrawn('new message', shows);
   await frame();
   const ms = performance.now() - t0;
   ob.messageBox.remove(id);

@@ -7,12 +7,12 @@ import { configureRequestLayer } from '@/util/webRequests/base';
 import { ViewPostsByKeyword } from '@/pages/view_posts_by_keyword';
 import { initTexts } from '../chat_screen';
 import { timeToRows } from '../list_page';
-import { deleteDb, median } from '../bench_helpers';
+import { deleteDb, median, untilDrawn } from '../bench_helpers';
 import { HeartDB } from '@/database_classes/heart_db';
 import { ObjectBox, openStore, setObjectBox } from '@/database_classes/object_box';
-import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { JustNotifyFollowNotifier } from '@/util/providers/just_notify_follow_notifier';
 import { HeartPage } from '@/pages/heart_page';
+import { homeState } from '../app_notifiers';
 
 const DB = '/bench/explorer-activity';
 
@@ -44,10 +44,11 @@ function notifiers(data: PostData) {
 /** Jumps to the end until the last post's tile is drawn. */
 async function scrollToEnd(container: HTMLElement, lastId: number): Promise<void> {
   const scroller = container.querySelector('[data-testid="virtuoso-scroller"]') as HTMLElement;
-  for (let i = 0; i < 600 && !container.querySelector(`${TILE}[data-post-id="${lastId}"]`); i++) {
+  await untilDrawn('last tile', () => {
+    if (container.querySelector(`${TILE}[data-post-id="${lastId}"]`)) return true;
     scroller.scrollTop = scroller.scrollHeight;
-    await frame();
-  }
+    return false;
+  });
 }
 
 async function open(n: number): Promise<{ ms: number; rows: number }> {
@@ -89,7 +90,7 @@ async function activity(): Promise<{ asked: number; built: number }> {
     'heartPage',
     '[data-testid="heart-item"]',
     (r) => {
-      r.add(new HomeStateNotifier('9120000001', '', '+98', 0, 0, null, '', { prefs: platform.preferences, sideTasks: { startProfileCheck: () => undefined, startCourierReport: () => undefined }, loadPersonData: async () => null }));
+      r.add(homeState());
       r.add(new JustNotifyFollowNotifier());
     },
     undefined,

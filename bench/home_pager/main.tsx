@@ -1,7 +1,6 @@
-import { initPlatform, platform } from '@/platform';
+import { initPlatform } from '@/platform';
 import type { NotifierRegistry } from '@/toolkit/notifier_container';
 import { Post } from '@/util/jsonData/post_data';
-import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { JustNotifyFollowNotifier } from '@/util/providers/just_notify_follow_notifier';
 import { JustNotifyForPostsCallSetState } from '@/util/providers/just_notify_for_posts_call_set_state';
 import { PostLikeNotifier } from '@/util/providers/post_like_notifier';
@@ -10,7 +9,6 @@ import { ReadPostNotifier } from '@/util/providers/read_post_notifier';
 import { JustNotifyStoryOpen } from '@/util/providers/just_notify_story_open';
 import { VideoVolumeNotifier } from '@/util/providers/video_volume_notifier';
 import { VideoBoxOverlayNotifier } from '@/util/providers/video_box_overlay_notifier';
-import { ShoppingCartNotifier } from '@/util/providers/shopping_cart_notifier';
 import { PersonInfoSettingNotifier } from '@/util/providers/person_info_setting_notifier';
 import { configureRequestLayer } from '@/util/webRequests/base';
 import { FeedPager } from '@/pages/all_not_product_posts';
@@ -18,6 +16,7 @@ import { AllNotProductPostsState } from '@/pages/all_not_product_posts_state';
 import { initTexts } from '../chat_screen';
 import { median } from '../bench_helpers';
 import { timeToRows } from '../list_page';
+import { homeState, shoppingCart } from '../app_notifiers';
 
 // The home feed's pager over 1,000 posts against 20, side by side: the time
 // from mounting it through ten page turns, and how many cards and videos the
@@ -42,7 +41,7 @@ const posts = (n: number) =>
   );
 
 function notifiers(r: NotifierRegistry): void {
-  r.add(new HomeStateNotifier('9120000001', '', '+98', 0, 0, null, '', { prefs: platform.preferences, sideTasks: { startProfileCheck: () => undefined, startCourierReport: () => undefined }, loadPersonData: async () => null }));
+  r.add(homeState());
   r.add(new PublicSettingsNotifier({ gate: { showBlocking: async () => undefined, showOptional: async () => undefined, exit: () => undefined }, post: async () => ({ status: 500, body: '' }) }));
   r.add(new JustNotifyForPostsCallSetState());
   r.add(new JustNotifyFollowNotifier());
@@ -50,7 +49,7 @@ function notifiers(r: NotifierRegistry): void {
   r.add(new JustNotifyStoryOpen());
   r.add(new VideoVolumeNotifier());
   r.add(new VideoBoxOverlayNotifier());
-  r.add(new ShoppingCartNotifier({ prefs: () => platform.preferences }));
+  r.add(shoppingCart());
   r.add(new PersonInfoSettingNotifier());
   r.add(new ReadPostNotifier());
 }

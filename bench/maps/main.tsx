@@ -16,7 +16,7 @@ import { NotifierContainer } from '@/toolkit/notifier_container';
 import { CitiesData } from '@/util/jsonData/cities_data';
 import { SelectMultiCityPage } from '@/pages/select_multi_city_page';
 import { ShowOsmMap, ZoomSlider } from '@/pages/show_osm_map';
-import { median } from '../bench_helpers';
+import { median, untilDrawn } from '../bench_helpers';
 
 // Two measures. The city selector opened with 10 and with all 1,119 names
 // chosen: the time from the mount to the first frame that shows the names,
@@ -53,14 +53,11 @@ async function openSelector(names: string[]): Promise<{ ms: number; rows: number
   const container = document.getElementById('root') as HTMLElement;
   const t0 = performance.now();
   const root = mount(() => <SelectMultiCityPage selectedCities={names} />, container);
-  let rows = 0;
-  for (let i = 0; i < 600 && rows === 0; i++) {
-    await frame();
-    rows = container.querySelectorAll('[data-testid="chosen-city"]').length;
-  }
+  await frame();
+  await untilDrawn('city rows', () => container.querySelectorAll('[data-testid="chosen-city"]').length);
   await frame();
   const ms = performance.now() - t0;
-  rows = container.querySelectorAll('[data-testid="chosen-city"]').length;
+  const rows = container.querySelectorAll('[data-testid="chosen-city"]').length;
   root.unmount();
   return { ms, rows };
 }

@@ -19,7 +19,7 @@ import { MusicPlayerOverlayNotifier } from '@/util/providers/music_player_overla
 import { VideoVolumeNotifier } from '@/util/providers/video_volume_notifier';
 import MusicPlayerExpanded from '@/widgets/music_player_expanded';
 import { MusicPlayerOverlayState } from '@/widgets/music_player_overlay_state';
-import { median, stableMedians } from '../bench_helpers';
+import { median, stableMedians, untilDrawn } from '../bench_helpers';
 
 // The music player's queue synchronisation over a playlist of 100 and of
 // 1,000 posts of three files each, side by side, on the app's own player
@@ -98,14 +98,11 @@ async function openExpanded(items: number): Promise<{ ms: number; rows: number }
       </CacheProvider>
     </I18nextProvider>,
   );
-  let rows = 0;
-  for (let i = 0; i < 600 && rows === 0; i++) {
-    await frame();
-    rows = container.querySelectorAll('[data-testid="queue-row"]').length;
-  }
+  await frame();
+  await untilDrawn('queue rows', () => container.querySelectorAll('[data-testid="queue-row"]').length);
   await frame();
   const ms = performance.now() - t0;
-  rows = container.querySelectorAll('[data-testid="queue-row"]').length;
+  const rows = container.querySelectorAll('[data-testid="queue-row"]').length;
   root.unmount();
   state.dispose();
   return { ms, rows };

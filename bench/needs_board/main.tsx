@@ -1,8 +1,7 @@
-import { initPlatform, platform } from '@/platform';
+import { initPlatform } from '@/platform';
 import type { NotifierRegistry } from '@/toolkit/notifier_container';
 import { Record as NeedRecord } from '@/util/jsonData/need247_data';
 import { NeedGroupIndex } from '@/util/need247/need_group_index';
-import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { JustNotifyFollowNotifier } from '@/util/providers/just_notify_follow_notifier';
 import { JustNotifyForNeed247Groups } from '@/util/providers/just_notify_for_need247_groups';
 import { JustNotifyMessageUpdateCount } from '@/util/providers/just_notify_message_update_count';
@@ -20,9 +19,10 @@ const noRoutes: MainRoutes = {
     throw new Error('no drawer in the benchmark');
   },
 };
-import { stableMedians, timed } from '../bench_helpers';
+import { stableMedians, timed, untilDrawn } from '../bench_helpers';
 import { initTexts } from '../chat_screen';
 import { smallAgainstLarge, timeToRows } from '../list_page';
+import { homeState } from '../app_notifiers';
 
 // The needs board side by side:
 // - the board opened with 5,000 needs in its answer against 50, in the row
@@ -39,7 +39,7 @@ const needs = (n: number) =>
   });
 
 function notifiers(r: NotifierRegistry): void {
-  r.add(new HomeStateNotifier('9120000122', '', '+98', 0, 0, null, '', { prefs: platform.preferences, sideTasks: { startProfileCheck: () => undefined, startCourierReport: () => undefined }, loadPersonData: async () => null }));
+  r.add(homeState('9120000122'));
   r.add(new JustNotifyFollowNotifier());
   r.add(new ReadFollowersNotifier({ token: () => '' }));
   r.add(new JustNotifyMessageUpdateCount());
@@ -67,7 +67,7 @@ async function boardTimes(answer: { body: string }, fullCards: boolean) {
         const selector = '[data-testid="need-full-card"]';
         const t0 = performance.now();
         (container.querySelector('[data-testid="needs-view-mode"]') as HTMLElement).click();
-        for (let i = 0; i < 600 && container.querySelectorAll(selector).length === 0; i++) await frame();
+        await untilDrawn('full cards', () => container.querySelectorAll(selector).length);
         await frame();
         switched = { ms: performance.now() - t0, rows: container.querySelectorAll(selector).length };
       },

@@ -18,7 +18,7 @@ import { DateTime } from '@/util/jsonData/date_time';
 import { OrderMessageCache, orderMessageCacheOf } from '@/util/order_messages_cache';
 import { configureRequestLayer } from '@/util/webRequests/base';
 import { OneChatOrder } from '@/pages/one_chat_order';
-import { deleteDb, median } from '../bench_helpers';
+import { deleteDb, median, untilDrawn } from '../bench_helpers';
 import { frame, initTexts } from '../chat_screen';
 
 // The order chat opened over a conversation of 50 and of 5,000 messages:
@@ -94,7 +94,7 @@ async function openOnce(size: number): Promise<{ ms: number; drawn: number; moun
   const container = document.getElementById('root') as HTMLElement;
   const t0 = performance.now();
   const root = mount(container, myId, chat);
-  for (let i = 0; i < 600 && bubbles(container) === 0; i++) await frame();
+  await untilDrawn('order bubbles', () => bubbles(container));
   await frame();
   const ms = performance.now() - t0;
   const drawn = bubbles(container);
@@ -110,7 +110,7 @@ async function openOnce(size: number): Promise<{ ms: number; drawn: number; moun
   const id = next++;
   pollAnswer = () => new MessageData([new Chat({ id: ORDER, messages: [message(id, SHOP)] })]).toJson();
   const arrived = () => cache.conversation(ORDER)?.messages?.some((m) => m.id === id) ?? false;
-  for (let i = 0; i < 600 && !arrived(); i++) await frame();
+  await untilDrawn('polled message', arrived);
   pollAnswer = () => '{"chats":[]}';
   for (let i = 0; i < 10; i++) await frame();
   seen.disconnect();

@@ -1,7 +1,6 @@
-import { initPlatform, platform } from '@/platform';
+import { initPlatform } from '@/platform';
 import type { NotifierRegistry } from '@/toolkit/notifier_container';
 import { Post, PostData } from '@/util/jsonData/post_data';
-import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { JustNotifyFollowNotifier } from '@/util/providers/just_notify_follow_notifier';
 import { JustNotifyForPostsCallSetState } from '@/util/providers/just_notify_for_posts_call_set_state';
 import { PostLikeNotifier } from '@/util/providers/post_like_notifier';
@@ -10,6 +9,7 @@ import { configureRequestLayer } from '@/util/webRequests/base';
 import { PostViewer } from '@/pages/post_viewer';
 import { initTexts } from '../chat_screen';
 import { smallAgainstLarge, timeToRows } from '../list_page';
+import { homeState, shoppingCart } from '../app_notifiers';
 
 // The post list opened on 10 posts at the last and on 1,000 posts at index
 // 900, side by side: the time from mounting it to the first frame that shows
@@ -34,7 +34,8 @@ const posts = (n: number) =>
   );
 
 function notifiers(r: NotifierRegistry): void {
-  r.add(new HomeStateNotifier('9120000001', '', '+98', 0, 0, null, '', { prefs: platform.preferences, sideTasks: { startProfileCheck: () => undefined, startCourierReport: () => undefined }, loadPersonData: async () => null }));
+  r.add(homeState());
+  r.add(shoppingCart());
   r.add(new PublicSettingsNotifier({ gate: { showBlocking: async () => undefined, showOptional: async () => undefined, exit: () => undefined }, post: async () => ({ status: 500, body: '' }) }));
   r.add(new JustNotifyForPostsCallSetState());
   r.add(new JustNotifyFollowNotifier());

@@ -9,7 +9,7 @@ import { configureRequestLayer } from '@/util/webRequests/base';
 import { threadRows } from '@/pages/comments_state';
 import { SavedPosts } from '@/pages/saved_posts';
 import { initTexts } from '../chat_screen';
-import { median, stableMedians, timed } from '../bench_helpers';
+import { median, stableMedians, timed, untilDrawn } from '../bench_helpers';
 import { timeToRows } from '../list_page';
 
 // The saved posts page on a tree of 10,000 entries in 1,000 folders against
@@ -57,10 +57,8 @@ async function openPage(data: SavedData): Promise<{ root: number; folder: number
   }, undefined, async (container) => {
     const t0 = performance.now();
     container.querySelector<HTMLElement>('[data-testid="saved-root-row"][data-folder-id="5"]')?.click();
-    for (let i = 0; i < 600 && tiles === 0; i++) {
-      await frame();
-      tiles = container.querySelectorAll('[data-testid="saved-folder-count"]').length;
-    }
+    await frame();
+    await untilDrawn('folder counts', () => container.querySelectorAll('[data-testid="saved-folder-count"]').length);
     await frame();
     folderMs = performance.now() - t0;
     tiles = container.querySelectorAll('[data-testid="saved-folder-tile"], [data-testid="saved-post-tile"]').length;

@@ -20,7 +20,7 @@ import { PlacePostsLoader, TouristsMainState } from '@/pages/tourists_main_page_
 import { PlaceRows, PostsGrid } from '@/pages/tourists_main_page';
 import { TourPickerView } from '@/pages/pick_location_for_new_tour_place';
 import { TourPickerState } from '@/pages/pick_location_for_new_tour_place_state';
-import { median } from '../bench_helpers';
+import { median, untilDrawn } from '../bench_helpers';
 
 // Three measures, each at a large and a small size. The place list: the
 // posts requests its rows send at opening and the time to the first rows.
@@ -78,7 +78,7 @@ async function openList(n: number): Promise<{ ms: number; requests: number }> {
     ),
     container,
   );
-  for (let i = 0; i < 600 && container.querySelector('[data-testid="tour-place-row"]') === null; i++) await frame();
+  await untilDrawn('place rows', () => container.querySelector('[data-testid="tour-place-row"]') !== null);
   await frame();
   const ms = performance.now() - t0;
   await wait(300);
@@ -91,7 +91,7 @@ async function openGrid(n: number): Promise<number> {
   const state = mainState();
   state.tourPosts = Array.from({ length: n }, (_, i) => new Post({ postId: n - i, postType: 'TourImage', fileUrls: [] }));
   const root = mount(() => <Box sx={{ flex: 1, overflowY: 'auto' }}><PostsGrid state={state} /></Box>, container);
-  for (let i = 0; i < 600 && container.querySelector('[data-testid="tour-grid-cell"]') === null; i++) await frame();
+  await untilDrawn('grid cells', () => container.querySelector('[data-testid="tour-grid-cell"]') !== null);
   await wait(300);
   const cells = container.querySelectorAll('[data-testid="tour-grid-cell"]').length;
   root.unmount();

@@ -3,6 +3,7 @@ import { MONEY_NOTES } from '../store/wallet';
 import { postAt } from '../seed/posts';
 import { adPlansAnswer, AD_PLANS, EXPLORER_PAGE_SIZE, KEYWORDS } from '../seed/explorer_data';
 import type { PostRecord } from '../store/posts';
+import { idempotent } from '../idempotency';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { badRequest, refusal } from './refusal_answers';
 
@@ -90,7 +91,7 @@ export const explorerRoutes: RouteGroup = (api, { state, publicBase }) => {
   });
 
   // One placement of an ad for the page itself or one of its posts, paid by the page.
-  api.post(apiRoute('upload/newAd'), async (request, reply) => {
+  api.post(apiRoute('upload/newAd'), idempotent(state.sendAnswers, async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || !isInt(body.maxPostId) || typeof body.info !== 'string') return badRequest(reply);
     const audience = AUDIENCE.exec(body.info);
@@ -103,7 +104,7 @@ export const explorerRoutes: RouteGroup = (api, { state, publicBase }) => {
     if (buyer.moneyCart < plan.price) return refusal(reply, 402, 'NotEnoughMoney');
     state.wallet.move(buyer.Id, null, plan.price, MONEY_NOTES.ad);
     return { ok: true };
-  });
+  }));
 };
 
 function keywordOf(body: unknown): string | null {

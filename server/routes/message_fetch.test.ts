@@ -66,6 +66,24 @@ describe('message/getNewMessages230 and data/getHeartByAccountId230', () => {
     }
   });
 
+  it('brings a deletion to the phones that hold the message, for 30 days, with the news first', async () => {
+    const sent = await call('message/newMessage', { chats: [{ Id: ALI.pages.personal, IsPrivate: true, Persons: [{ Id: SARA_PAGE }], messages: [{ Id: 0, Message: 'a' }, { Id: 0, Message: 'b' }] }] }, ALI);
+    const [first, second] = (MessageData.fromJson(sent.body).chats?.[0].messages ?? []).map((m) => m.id);
+    const all = await fetchNew(ask(SARA_PAGE));
+    const held = (): [number, number][] => all.map((c) => [c.id, c.id === SEED_CHATS.saraAli ? second : Math.max(0, ...c.messages.map(([id]) => id as number))]);
+    expect(await fetchNew(ask(SARA_PAGE, held()))).toEqual([]);
+    expect((await call('message/deleteMessage', { myId: ALI.pages.personal, pId: first, maxPostId: null, info: null }, ALI)).statusCode).toBe(200);
+    // Each fetch brings it again: a lost answer loses nothing. A chat without deletions stays out.
+    for (let i = 0; i < 2; i++) expect(await fetchNew(ask(SARA_PAGE, held()))).toEqual([{ id: SEED_CHATS.saraAli, messages: [[first, false]] }]);
+    const reply = await call('message/newMessage', { chats: [{ Id: SARA_PAGE, Persons: [], messages: [{ Id: 0, Message: 'c' }] }, { Id: SEED_CHATS.saraAli }] });
+    const third = MessageData.fromJson(reply.body).chats?.[0].messages?.[0].id;
+    const answer = await call('message/getNewMessages230', ask(ALI.pages.personal, [[SEED_CHATS.saraAli, second]], true), ALI);
+    expect(MessageData.fromJson(answer.body).chats?.[0].messages?.map((m) => [m.id, m.deleted])).toEqual([[first, true], [third, false]]);
+
+    server.state.store.db.prepare('UPDATE messages SET deletedAt = ? WHERE Id = ?').run(Date.now() - 31 * 24 * 60 * 60_000, first);
+    expect(await fetchNew(ask(SARA_PAGE, held()))).toEqual([{ id: SEED_CHATS.saraAli, messages: [[third, false]] }]);
+  });
+
   it('answers a page\'s activity items above the id asked for', async () => {
     const heart = async (myId: number, pId: number) => {
       const answer = await call('data/getHeartByAccountId230', { myId, pId, maxPostId: null, info: null });

@@ -1,5 +1,5 @@
 import { isInt, isList, isObject } from '../json';
-import { CHATS_PER_FETCH, LISTED_CHATS_PER_FETCH, MESSAGES_PER_FETCH } from '../limits';
+import { CHATS_PER_FETCH, DELETION_REACH_MS, LISTED_CHATS_PER_FETCH, MESSAGES_PER_FETCH } from '../limits';
 import { chatJson } from '../message_json';
 import type { ChatRecord, MessageRecord } from '../store/messages';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
@@ -13,6 +13,10 @@ import { badRequest } from './refusal_answers';
  * in "CreatorPersonId". Listed chats come back with their messages after
  * that id (left out when there are none, unless only they were asked for);
  * chats of the page the app did not list come back with all their messages.
+ * A listed chat also brings its messages at or below the cursor that were
+ * deleted in the last 30 days, so a phone that already holds one drops it;
+ * a deletion has no id of its own to move a cursor, so it travels with every
+ * fetch until then.
  * One answer holds a bounded number of chats and messages, each chat's oldest
  * first: the app's cursors move to what it received, so its next fetch brings
  * the rest.
@@ -25,12 +29,16 @@ export const messageFetchRoutes: RouteGroup = (api, { state, publicBase }) => {
     if (!state.ownsPage(person, ask.pageId)) return reply.code(403).send({ error: 'not your page' });
     const answer: ReturnType<typeof chatJson>[] = [];
     let room = MESSAGES_PER_FETCH;
+    const deletedSince = Date.now() - DELETION_REACH_MS;
     const add = (chat: ChatRecord, after: number, always: boolean) => {
       if (answer.length >= CHATS_PER_FETCH) return;
       const news: MessageRecord[] = room > 0 ? state.messages.messagesOf(chat.Id, after, room) : [];
-      if (!always && news.length === 0) return;
-      answer.push(chatJson(chat, state.pages, news, ask.pageId, publicBase()));
-      room -= news.length;
+      // News first; the newest deletions of held messages fill what room is left.
+      const gone = after > 0 ? state.messages.deletedSince(chat.Id, after, deletedSince) : [];
+      const deletions = gone.slice(Math.max(0, gone.length - (room - news.length)));
+      if (!always && news.length === 0 && deletions.length === 0) return;
+      answer.push(chatJson(chat, state.pages, [...deletions, ...news], ask.pageId, publicBase()));
+      room -= news.length + deletions.length;
       // What reaches a member's phone counts as received by it (the senders' double ticks).
       state.messages.markReceived(news, ask.pageId);
     };

@@ -1,4 +1,5 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { idempotent } from '../idempotency';
 import { MONEY_NOTES } from '../store/wallet';
 import { isInt, isObject } from '../json';
 import { isPublicGroup, type ChatRecord, type MessageRecord } from '../store/messages';
@@ -43,16 +44,18 @@ export const messageMediaRoutes: RouteGroup = (api, { state }) => {
       state.messages.markPaid(m.Id, pageId);
     }
     return { myId: pageId, pId: m.Id, maxPostId: null, info: null };
-  }, { outsiders: true });
+  }, { outsiders: true, once: true });
 
-  function memberRoute(path: string, answer: (m: MessageRecord, pageId: number, chat: ChatRecord, reply: FastifyReply) => unknown, { outsiders = false } = {}): void {
-    api.post(apiRoute(path), async (request, reply) => {
+  /** With `once`, a repeated "Idempotency-Key" gets the kept answer. */
+  function memberRoute(path: string, answer: (m: MessageRecord, pageId: number, chat: ChatRecord, reply: FastifyReply) => unknown, { outsiders = false, once = false } = {}): void {
+    const handler = async (request: FastifyRequest, reply: FastifyReply) => {
       const body: unknown = request.body;
       if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
       const found = liveMessageOfMember(state, body.pId, body.myId, outsiders);
       if (!found) return refusal(reply, 403, 'NotAccepted');
       return answer(found.message, body.myId, found.chat, reply);
-    });
+    };
+    api.post(apiRoute(path), once ? idempotent(state.sendAnswers, handler) : handler);
   }
 };
 

@@ -1,5 +1,6 @@
 import { DOWNLOAD_PREFIX } from '../files';
 import { MONEY_NOTES } from '../store/wallet';
+import { idempotent } from '../idempotency';
 import { isInt, isList, isObject } from '../json';
 import { FILES_PER_RECORD } from '../limits';
 import { ownFile } from '../publish_state';
@@ -17,7 +18,7 @@ const MAX_RECORDS = 10;
 export const needUploadRoutes: RouteGroup = (api, deps) => {
   const { state } = deps;
 
-  api.post(apiRoute('upload/newNeed247'), async (request, reply) => {
+  api.post(apiRoute('upload/newNeed247'), idempotent(state.sendAnswers, async (request, reply) => {
     const person = signedInPerson(request);
     const body: unknown = request.body;
     // The first record is the need; the app sends no long lists here.
@@ -39,7 +40,7 @@ export const needUploadRoutes: RouteGroup = (api, deps) => {
     const record = { ...need, resumeFileUrl: resumeFile ? `${deps.publicBase()}${DOWNLOAD_PREFIX}${resumeFile.storedName}` : null, resumeFileName: resumeFile?.sentName ?? null };
     const stored = state.published.addNeed({ pageId: page.Id, groupId: group.id, fee, fileIds, resumeFileId: resumeFile?.Id ?? null, record, at: Date.now() });
     return { myId: page.Id, pId: stored.id, maxPostId: null, info: null };
-  });
+  }));
 };
 
 /** The fee for the audience: 1 the whole country, 2 one province, 3 one city; null for another value. */

@@ -1,5 +1,6 @@
 import { isInt, isList, isObject } from '../json';
 import { MONEY_NOTES } from '../store/wallet';
+import { idempotent } from '../idempotency';
 import { tehranTimeText } from '../tehran_time';
 import { needsBoardNeeds, type SeedBoardNeed } from '../seed/needs_board';
 import { NEED_GROUPS } from '../seed/shell_data';
@@ -98,7 +99,7 @@ export const needsBoardRoutes: RouteGroup = (api, deps) => {
     return {};
   });
 
-  api.post(apiRoute('upload/need247Nardaban'), async (request, reply) => {
+  api.post(apiRoute('upload/need247Nardaban'), idempotent(state.sendAnswers, async (request, reply) => {
     const ask = pageAsk(request.body);
     if (!ask || !ownPage(request, ask.myId)) return badRequest(reply);
     const need = boardOf(state).needs.find((n) => n.id === ask.pId && n.personId === ask.myId);
@@ -109,7 +110,7 @@ export const needsBoardRoutes: RouteGroup = (api, deps) => {
     state.wallet.move(page.Id, null, price, MONEY_NOTES.needBump);
     need.rank = Date.now();
     return {};
-  });
+  }));
 };
 
 /** A board need as the app's need record, all 28 keys. */

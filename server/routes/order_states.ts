@@ -1,5 +1,6 @@
 import { isInt, isObject } from '../json';
 import { MONEY_NOTES } from '../store/wallet';
+import { idempotent } from '../idempotency';
 import type { ServerState } from '../state';
 import type { SeedOrder } from '../seed/orders';
 import type { OrderRecord } from '../store/orders';
@@ -70,7 +71,7 @@ export const orderStateRoutes: RouteGroup = (api, deps) => {
     return {};
   });
 
-  api.post(apiRoute('upload/payForOrder'), async (request, reply) => {
+  api.post(apiRoute('upload/payForOrder'), idempotent(state.sendAnswers, async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
     const order = state.orders.get(body.pId);
@@ -81,7 +82,7 @@ export const orderStateRoutes: RouteGroup = (api, deps) => {
     state.wallet.move(buyer.Id, null, amount, MONEY_NOTES.orderPayment(order.id));
     state.orders.update(order.id, { stateCode: 5, paid: amount });
     return {};
-  });
+  }));
 };
 
 function sideOf(order: SeedOrder, pageId: number): Side | null {

@@ -53,6 +53,29 @@ describe('the order routes', () => {
     expect(theirs.orders.map((o) => o.id)).toContain(stored?.id);
   });
 
+  it.each([
+    ['buyer', 'data/getBuyerOrders', BUYER, 'buyerPersonId'],
+    ['shop', 'data/getSellerOrders', SHOP, 'sellerPersonId'],
+  ] as const)("pages the %s's orders newest first below the lowest id held, so the 201st and older are reached", async (_who, path, pageId, side) => {
+    const [template] = server.state.orders.listOf(side, pageId, 1);
+    if (!template) throw new Error('no seeded order');
+    for (let i = 0; i < 450; i++) server.state.orders.add({ ...template, reviewAt: null });
+    const all = server.state.orders.listOf(side, pageId, 10_000).map((o) => o.id);
+    const ask = (maxPostId: number | null) => apiCall(server, path, { myId: pageId, pId: pageId, maxPostId, info: null }, side === 'buyerPersonId' ? ORDER_BUYER : ORDER_SELLER);
+    const pages: number[][] = [];
+    for (let below: number | null = null; ; ) {
+      const answer = await ask(below);
+      expect(answer.statusCode).toBe(200);
+      const ids = answer.json<{ orders: { id: number }[] }>().orders.map((o) => o.id);
+      if (ids.length === 0) break;
+      pages.push(ids);
+      below = Math.min(...ids);
+    }
+    expect(pages.map((p) => p.length)).toEqual([200, 200, all.length - 400]);
+    expect(pages.flat()).toEqual(all);
+    expect((await ask('x' as unknown as number)).statusCode).toBe(400);
+  });
+
   it('places an order sent again with its key once, and one under a new key again', async () => {
     const body = newOrder(details([{ postId: ORDER_PRODUCTS.common, count: 1 }]));
     const send = (key: string) => server.app.inject({ method: 'POST', url: '/api/upload/newOrder/', payload: body, headers: { ...loginHeaders(ORDER_BUYER), 'Idempotency-Key': key } });

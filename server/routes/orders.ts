@@ -73,12 +73,15 @@ export const orderRoutes: RouteGroup = (api, deps) => {
     return {};
   }));
 
+  // Newest first, a page at a time: "maxPostId" null for the newest, else the lowest order id held, for the older ones below it.
   const listOf = (side: 'buyerPersonId' | 'sellerPersonId') => async (request: FastifyRequest, reply: FastifyReply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId)) return badRequest(reply);
+    const below = body.maxPostId ?? null;
+    if (below !== null && !isInt(below)) return badRequest(reply);
     const pageId = body.myId;
     const person = signedInPerson(request);
-    return { orders: state.orders.listOf(side, pageId, ORDER_LIST_LIMIT).map((o) => orderJson(o, state.pages, state.ownsPage(person, o.sellerPersonId))) };
+    return { orders: state.orders.listOf(side, pageId, ORDER_LIST_LIMIT, below).map((o) => orderJson(o, state.pages, state.ownsPage(person, o.sellerPersonId))) };
   };
   api.post(apiRoute('data/getBuyerOrders'), listOf('buyerPersonId'));
   api.post(apiRoute('data/getSellerOrders'), listOf('sellerPersonId'));

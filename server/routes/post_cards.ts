@@ -1,5 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import { MONEY_NOTES } from '../store/wallet';
+import { idempotent } from '../idempotency';
 import { isInt, isObject } from '../json';
 import { SHORT_DOWNLOAD_BALANCE } from './message_media';
 import { listed } from './follows';
@@ -58,7 +59,7 @@ export const postCardRoutes: RouteGroup = (api, { state }) => {
   });
 
   // The price moves from the page to the author's once per page and post; paying again moves nothing.
-  api.post(apiRoute('upload/moneyMoveForDownload'), async (request, reply) => {
+  api.post(apiRoute('upload/moneyMoveForDownload'), idempotent(state.sendAnswers, async (request, reply) => {
     const ask = pageAndPost(request.body);
     if (!ask) return badRequest(reply);
     const found = posts.get(ask.pId);
@@ -72,7 +73,7 @@ export const postCardRoutes: RouteGroup = (api, { state }) => {
     state.wallet.move(payer.Id, seller.Id, price, MONEY_NOTES.download);
     posts.setPaid(ask.myId, ask.pId);
     return {};
-  });
+  }));
 };
 
 function pageAndPost(body: unknown): { myId: number; pId: number } | null {

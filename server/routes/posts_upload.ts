@@ -1,4 +1,5 @@
 import { isInt, isList, isObject } from '../json';
+import { idempotent } from '../idempotency';
 import { FILES_PER_RECORD } from '../limits';
 import { ownFile } from '../publish_state';
 import { publishedPost } from '../published_posts';
@@ -33,7 +34,7 @@ export const postsUploadRoutes: RouteGroup = (api, deps) => {
   });
 
   // A new post of page "accountId" from the caller's uploaded files.
-  api.post(apiRoute('upload/newPost'), async (request, reply) => {
+  api.post(apiRoute('upload/newPost'), idempotent(state.sendAnswers, async (request, reply) => {
     const person = signedInPerson(request);
     const body: unknown = request.body;
     const fileIds = isObject(body) ? postFiles(state, person, body.filesId) : null;
@@ -49,7 +50,7 @@ export const postsUploadRoutes: RouteGroup = (api, deps) => {
     if (!post) return badRequest(reply);
     state.posts.putPublished(post, now);
     return { myId: pageId, pId: postId, maxPostId: null, info: null };
-  });
+  }));
 };
 
 /** The post's file ids: a non-empty list of distinct uploads of the caller; null otherwise. */

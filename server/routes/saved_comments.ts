@@ -1,4 +1,5 @@
 import { isInt, isList, isObject } from '../json';
+import { idempotent } from '../idempotency';
 import { tehranTimeText } from '../tehran_time';
 import { SAVED_TREE_LIMIT, THREAD_LIMIT, type CommentRecord, type SavedEntry, type SavedTreesTable, type ThreadKind } from '../store/comments';
 import type { PostRecord } from '../store/posts';
@@ -64,7 +65,7 @@ export const savedCommentRoutes: RouteGroup = (api, { state }) => {
       return threadAnswer(state, head, comments.thread(kind, body.pId), body.myId);
     });
 
-    api.post(apiRoute(paths.write), async (request, reply) => {
+    api.post(apiRoute(paths.write), idempotent(state.sendAnswers, async (request, reply) => {
       const body: unknown = request.body;
       if (!isObject(body) || !isInt(body.myAccountId) || !isInt(body.postId) || !isInt(body.parentCommentId)) return badRequest(reply);
       if (!state.ownsPage(signedInPerson(request), body.myAccountId)) return reply.code(403).send({ error: 'not your page' });
@@ -89,7 +90,7 @@ export const savedCommentRoutes: RouteGroup = (api, { state }) => {
       };
       comments.add(kind, body.postId, comment);
       return commentAnswer(state, comment, body.myAccountId);
-    });
+    }));
 
     // "pId" the comment, "maxPostId" 1 like, 0 dislike, 2 clear.
     api.post(apiRoute(paths.like), async (request, reply) => {

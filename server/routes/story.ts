@@ -1,4 +1,5 @@
 import { isInt, isObject } from '../json';
+import { idempotent } from '../idempotency';
 import { ownFile } from '../publish_state';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { badRequest } from './refusal_answers';
@@ -11,7 +12,7 @@ export const storyRoutes: RouteGroup = (api, deps) => {
   const { state } = deps;
 
   // The login check has tied "myId" to the caller; the file must be the caller's own upload.
-  api.post(apiRoute('upload/newStory'), async (request, reply) => {
+  api.post(apiRoute('upload/newStory'), idempotent(state.sendAnswers, async (request, reply) => {
     const person = signedInPerson(request);
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.maxPostId) || body.maxPostId < 1 || body.maxPostId > 5) return badRequest(reply);
@@ -27,5 +28,5 @@ export const storyRoutes: RouteGroup = (api, deps) => {
     }
     const story = state.published.addStory({ pageId: body.myId, fileId: body.pId as number, kind, sharedId, at: Date.now() });
     return { myId: body.myId, pId: story.id, maxPostId: kind, info: null };
-  });
+  }));
 };

@@ -1,5 +1,6 @@
 import { isInt, isObject } from '../json';
 import { MONEY_NOTES } from '../store/wallet';
+import { idempotent } from '../idempotency';
 import { netPackages } from '../seed/wallet_data';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { badRequest, refusal } from './refusal_answers';
@@ -17,7 +18,7 @@ const MOBILE = /^\+98\d{10}$/;
 export const topupRoutes: RouteGroup = (api, { state }) => {
   api.post(apiRoute('Zunt/getNetPackages'), async () => netPackages());
 
-  api.post(apiRoute('Zunt/newOrder'), async (request, reply) => {
+  api.post(apiRoute('Zunt/newOrder'), idempotent(state.sendAnswers, async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myAccId) || !Array.isArray(body.orders) || body.orders.length !== 1) return badRequest(reply);
     if (!state.ownsPage(signedInPerson(request), body.myAccId)) return refusal(reply, 403, 'NotYourPage');
@@ -41,5 +42,5 @@ export const topupRoutes: RouteGroup = (api, { state }) => {
     const to = toPage ? toPage.nikeName : (order.MobileNumber as string);
     state.wallet.move(payer.Id, null, order.Price, order.IsChargeMobile ? MONEY_NOTES.airtime(to) : MONEY_NOTES.dataPackage(to));
     return {};
-  });
+  }));
 };

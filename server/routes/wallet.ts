@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { isInt, isObject } from '../json';
+import { idempotent } from '../idempotency';
 import { hourLimiter, tooManyRequests } from '../login_limits';
 import { sendSmsCode } from '../sms';
 import type { PageRecord, ServerState } from '../state';
@@ -45,14 +46,14 @@ export const walletRoutes: RouteGroup = (api, deps) => {
     return true;
   };
 
-  api.post(apiRoute('upload/paymentRequest'), async (request, reply) => {
+  api.post(apiRoute('upload/paymentRequest'), idempotent(state.sendAnswers, async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.amount) || !isInt(body.accountId)) return badRequest(reply);
     if (!state.ownsPage(signedInPerson(request), body.accountId)) return refusal(reply, 403, 'NotYourPage');
     if (body.amount < MIN_PAYMENT || !Number.isSafeInteger(body.amount)) return badRequest(reply);
     const payment = walletOf(state).newPayment(body.accountId, body.amount);
     return { name: null, paymentRequestId: payment.id, amount: payment.amount, accountId: payment.pageId };
-  });
+  }));
 
   // The code confirms one move: the receiver as the move names it ("pId", or 0 and the code text in "info") and the amount ("maxPostId").
   api.post(apiRoute('upload/sendMoneyMoveCode'), async (request, reply) => {
@@ -67,7 +68,7 @@ export const walletRoutes: RouteGroup = (api, deps) => {
     return { myId: ask.fromId, pId: ask.fromId, maxPostId: null, info: null };
   });
 
-  api.post(apiRoute('upload/moneyMove'), async (request, reply) => {
+  api.post(apiRoute('upload/moneyMove'), idempotent(state.sendAnswers, async (request, reply) => {
     const move = moveOf(request.body);
     if (!move) return badRequest(reply);
     if (!state.ownsPage(signedInPerson(request), move.fromId)) return refusal(reply, 403, 'NotYourPage');
@@ -82,7 +83,7 @@ export const walletRoutes: RouteGroup = (api, deps) => {
     }
     walletOf(state).move(sender.Id, receiver.Id, move.amount, move.info);
     return {};
-  });
+  }));
 
   api.post(apiRoute('data/getMoneyMoveHistory'), async (request, reply) => {
     const body: unknown = request.body;
@@ -99,7 +100,7 @@ export const walletRoutes: RouteGroup = (api, deps) => {
   });
 
   // "pId" is the amount. The money leaves the wallet with the request, so it cannot be asked for twice.
-  api.post(apiRoute('upload/moneyTransferRequest'), async (request, reply) => {
+  api.post(apiRoute('upload/moneyTransferRequest'), idempotent(state.sendAnswers, async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || body.pId <= 0) return badRequest(reply);
     const shop = state.pages.get(body.myId);
@@ -107,7 +108,7 @@ export const walletRoutes: RouteGroup = (api, deps) => {
     if (shop.moneyCart < body.pId) return refusal(reply, 402, SHORT_BALANCE);
     walletOf(state).withdraw(shop.Id, body.pId, MONEY_NOTES.withdrawal);
     return { myId: shop.Id, pId: body.pId, maxPostId: null, info: null };
-  });
+  }));
 
   // Only the bank data and the contact lines change here; the nickname and the pictures stay.
   api.post(apiRoute('upload/updateShopData'), async (request, reply) => {

@@ -122,6 +122,8 @@ type MessageRow = Omit<MessageData, 'SeenPersonIds' | 'LikedPersonIds' | 'file'>
   fileType: string | null;
   fileName: string | null;
   fileSize: number | null;
+  /** Epoch milliseconds of the deletion; null for a message never deleted (or deleted before this was kept). */
+  deletedAt: number | null;
 };
 type MarkRow = { messageId: number; pageId: number; position: number };
 type PairRow = { messageId: number; pageId: number };
@@ -150,7 +152,7 @@ const MESSAGES: TableDef<MessageRow> = {
     Id: 'int', chatId: 'int', PersonId: 'int', Time: 'text', Deleted: 'bool',
     DP: 'int?', CD: 'bool?', CF: 'bool?', pageAccountId: 'int?', PostId: 'int?', fileUrlId: 'int?', Message: 'text?',
     IsPost: 'bool?', IsPage: 'bool?', IsFile: 'bool?', IsVoice: 'bool?', IsBook: 'bool?', IsLocation: 'bool?', lat: 'real?', lon: 'real?', ParentId: 'int?',
-    fileUrl: 'text?', fileType: 'text?', fileName: 'text?', fileSize: 'int?',
+    fileUrl: 'text?', fileType: 'text?', fileName: 'text?', fileSize: 'int?', deletedAt: 'int?',
   },
   indexes: [['chatId', 'Id'], ['fileUrlId']],
 };
@@ -332,6 +334,11 @@ export class MessageStore {
     return this.readMessages('chatId = ? AND Id > ? ORDER BY Id LIMIT ?', chatId, after, limit);
   }
 
+  /** The chat's messages up to id `atOrBelow` deleted after `since` (epoch ms), oldest first: what a member may still hold. */
+  deletedSince(chatId: number, atOrBelow: number, since: number): MessageRecord[] {
+    return this.readMessages('chatId = ? AND Id <= ? AND Deleted = 1 AND deletedAt > ? ORDER BY Id', chatId, atOrBelow, since);
+  }
+
   /** The chat's last `count` messages that are not deleted, oldest first. */
   lastLive(chatId: number, count: number): MessageRecord[] {
     return this.readMessages('chatId = ? AND Deleted = 0 ORDER BY Id DESC LIMIT ?', chatId, count).reverse();
@@ -360,8 +367,8 @@ export class MessageStore {
   }
 
   /** Marks the message deleted and forgets what it said, so no one is sent its content again. */
-  erase(id: number): void {
-    this.messages.update([id], { ...emptyDraft(), fileUrl: null, fileType: null, fileName: null, fileSize: null, Deleted: true });
+  erase(id: number, now = Date.now()): void {
+    this.messages.update([id], { ...emptyDraft(), fileUrl: null, fileType: null, fileName: null, fileSize: null, Deleted: true, deletedAt: now });
   }
 
   markSeen(id: number, pageId: number): void {

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
-import type { HeaderList, HttpResponse } from '@/platform/http';
+import type { HttpResponse } from '@/platform/http';
 import type { Address } from '@/util/jsonData/address_data';
 import { Order, OrderData } from '@/util/jsonData/order_data';
 import type { Post } from '@/util/jsonData/post_data';
@@ -9,7 +9,6 @@ import { DeliveryType, Item } from '@/util/jsonData/shopping_cart_data';
 import type { ShoppingCartPageData } from '@/util/jsonData/shopping_cart_page_data';
 import type { ShoppingCartNotifier } from '@/util/providers/shopping_cart_notifier';
 import { priceLine, unitPrice } from '@/util/unit_price';
-import { IDEMPOTENCY_HEADER } from '@/util/webRequests/idempotency';
 
 export const CART_PAGE_DATA_PATH = 'data/getShoppingCartPageData';
 export const NEW_ORDER_PATH = 'upload/newOrder';
@@ -64,7 +63,7 @@ export interface BuyLine {
 /** What the checkout asks of the screen around it; each resolves when the user is done. */
 export interface BuyDeps {
   cart: ShoppingCartNotifier;
-  post: (path: string, body: unknown, options: { headers: HeaderList }) => Promise<HttpResponse>;
+  post: (path: string, body: unknown) => Promise<HttpResponse>;
   /** The current page's wallet balance, 0 when unknown. */
   balance: () => number;
   now: () => Date;
@@ -94,12 +93,6 @@ export class BuyState extends ChangeNotifier {
   message = '';
   address: Address | null = null;
   running = false;
-  /**
-   * The order last sent without an answer, with its key: pressed again as it
-   * stands, it goes with the same key, so a backend that placed it answers
-   * that instead of placing it twice.
-   */
-  private unanswered: { text: string; key: string } | null = null;
 
   constructor(
     readonly shopId: number,
@@ -203,19 +196,15 @@ export class BuyState extends ChangeNotifier {
       if (post) priceLine(line, post);
     }
     this.writeDelivery(entry);
-    const body = this.orderBody(entry, this.total());
-    const text = JSON.stringify(body);
-    const key = this.unanswered?.text === text ? this.unanswered.key : crypto.randomUUID();
-    this.unanswered = { text, key };
     let response: HttpResponse;
     try {
-      response = await deps.post(NEW_ORDER_PATH, body, { headers: [[IDEMPOTENCY_HEADER, key]] });
+      // The request layer keeps the order's key until it is answered, also across a reload: pressed
+      // again as it stands, it goes with the same key, and a backend that placed it answers that.
+      response = await deps.post(NEW_ORDER_PATH, this.orderBody(entry, this.total()));
     } catch {
-      // No answer: the cart stays for another press, which goes with the same key.
+      // No answer: the cart stays for another press.
       return;
     }
-    // 409: the first send of this key is still being answered.
-    if (response.status !== 409) this.unanswered = null;
     if (response.status !== 200) return;
     deps.cart.removeItem(entry);
     if (deps.alive()) deps.showOrders();

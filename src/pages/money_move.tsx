@@ -15,7 +15,7 @@ import type { Person } from '@/util/jsonData/person_list_data';
 import { localDigits } from '@/util/local_digits';
 import { pageRoute } from '@/util/page_route';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
-import { post } from '@/util/webRequests/base';
+import { post, postOnce } from '@/util/webRequests/base';
 import { BackButton } from '@/widgets/back_button';
 import { DialogResult, MyDialog } from '@/widgets/dialog';
 import { useStateAfterFirstFrame } from '@/widgets/first_frame';
@@ -43,6 +43,7 @@ export function MoneyMove({ accountId, receiverId = null, smsCode }: { accountId
     () =>
       new MoneyMoveState(accountId, receiverId, {
         post,
+        postOnce,
         sms: smsCode ?? platform.smsCode,
         confirm: async () => {
           const root = getRootContext();

@@ -12,6 +12,7 @@ function transfer(receiverId: number | null = null, confirmAnswer = true) {
   const sms = new MemorySmsCodeSource();
   const deps = {
     post: backend.post,
+    postOnce: (path: string, _identity: unknown, build: (firstTry: Date) => unknown) => backend.post(path, build(NOW)),
     sms,
     confirm: vi.fn(async () => confirmAnswer),
     message: vi.fn(async () => undefined),

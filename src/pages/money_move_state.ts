@@ -19,6 +19,8 @@ export const CODE_WAIT_SECONDS = 90;
 
 export interface MoneyMoveDeps {
   post(path: string, body: unknown, options?: { sendAppSignature?: boolean }): Promise<HttpResponse>;
+  /** A send that goes once: the same move again while unanswered keeps its key and its first try's time. */
+  postOnce(path: string, identity: unknown, build: (firstTry: Date) => unknown): Promise<HttpResponse>;
   sms: SmsCodeSource;
   /** The yes/no question "areYouSure"; true for yes. */
   confirm(): Promise<boolean>;
@@ -183,14 +185,14 @@ export class MoneyMoveState extends ChangeNotifier {
   }
 
   /** The body of the move, keys in the backend's order. */
-  moveBody(amount: number, receiverId: number, code: number): unknown {
+  moveBody(amount: number, receiverId: number, code: number, at: Date = this.deps.now()): unknown {
     const record = new Record({
       fromPerson: new Person({ id: this.accountId }),
       toPerson: new Person({ id: receiverId, nikename: this.receiverCode }),
       info: this.noteText,
       code,
       amount,
-      time: DateTime.fromDate(this.deps.now()),
+      time: DateTime.fromDate(at),
     });
     return new MoneyMoveData({ records: [record] }).toMap();
   }
@@ -208,7 +210,9 @@ export class MoneyMoveState extends ChangeNotifier {
     const code = this.amountMore100 && typedCode !== null ? typedCode : -1;
     let response: HttpResponse;
     try {
-      response = await this.deps.post(MONEY_MOVE_PATH, this.moveBody(amount, receiverId, code));
+      // The move is the same move whatever its time; sent again, it keeps the time of its first try.
+      const identity = this.moveBody(amount, receiverId, code, new Date(0));
+      response = await this.deps.postOnce(MONEY_MOVE_PATH, identity, (firstTry) => this.moveBody(amount, receiverId, code, firstTry));
     } catch {
       if (!this.isDisposed) await this.deps.message('connectServiceProblem');
       return;

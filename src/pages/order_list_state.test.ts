@@ -71,6 +71,34 @@ describe('order list loading', () => {
     expect(calls.filter((c) => c.path === path)).toHaveLength(4);
   });
 
+  it('reaches every order a page at a time below the lowest id held, and a reload keeps the older pages', async () => {
+    const held = { newest: [905, 904, 903], older: [[902, 901], [900], []] as number[][] };
+    const { post, calls } = backend(() => ({ status: 200, body: '{"chats":[]}' }));
+    const listPost = async (path: string, body: unknown) => {
+      const at = (body as { maxPostId: number | null }).maxPostId;
+      if (path !== ORDER_LISTS.buyer.path) return post(path, body);
+      calls.push({ path, body, at: Date.now() });
+      if (at === null) return { status: 200, body: orders(...held.newest) };
+      return { status: 200, body: orders(...(held.older.shift() ?? [])) };
+    };
+    const { state } = open('buyer', listPost);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.orderIds()).toEqual([905, 904, 903]);
+    // Asked while one is under way, the second call sends nothing.
+    await Promise.all([state.loadOlder(), state.loadOlder()]);
+    await state.loadOlder();
+    expect(state.orderIds()).toEqual([905, 904, 903, 902, 901, 900]);
+    await state.loadOlder();
+    await state.loadOlder();
+    const asked = calls.filter((c) => c.path === ORDER_LISTS.buyer.path).map((c) => (c.body as { maxPostId: number | null }).maxPostId);
+    expect(asked).toEqual([null, 903, 901, 900]);
+    // Two new orders push 903 out of the newest page: it stays, as do the older pages.
+    held.newest = [907, 906, 905, 904];
+    await vi.advanceTimersByTimeAsync(ORDER_LISTS.buyer.periodMs);
+    expect(state.orderIds()).toEqual([907, 906, 905, 904, 903, 902, 901, 900]);
+    state.dispose();
+  });
+
   it('drops a load answered after the page closed and schedules nothing', async () => {
     let answer: (v: { status: number; body: string }) => void = () => undefined;
     const calls: string[] = [];

@@ -154,6 +154,7 @@ export function OrdersList({ state, dark, balance }: { state: OrdersPageState; d
         style={{ height: '100%' }}
         data={shown}
         computeItemKey={(i, o) => `${o.id ?? 'x'}:${i}`}
+        endReached={() => void state.list.loadOlder()}
         components={state.side === 'seller' ? SELLER_LIST : BUYER_LIST}
         itemContent={(i, o) => <OrderCard order={o} index={i} state={state} dark={dark} balance={balance} />}
       />

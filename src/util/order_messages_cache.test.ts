@@ -3,7 +3,7 @@ import { Chat } from '@/database_classes/chat';
 import { Message } from '@/database_classes/message';
 import { MessageData } from '@/database_classes/message_data';
 import { openCacheStore } from '@/util/cache_store';
-import { COMPACT_AT, OrderMessageCache } from '@/util/order_messages_cache';
+import { COMPACT_AT, ORDERS_PER_MESSAGE_FETCH, OrderMessageCache } from '@/util/order_messages_cache';
 
 let dbCount = 0;
 const freshStore = () => openCacheStore(`order-messages-test-${dbCount++}`, Number.MAX_SAFE_INTEGER);
@@ -53,6 +53,23 @@ describe('order message cache', () => {
     expect(idsOf(cache, 1)).toEqual([10, 20]);
     expect(idsOf(cache, 2)).toEqual([15]);
     expect(cache.fetchedId('seller')).toBe(20);
+  });
+
+  it('asks for many orders in parts from one cursor, and moves it only once every part answered', async () => {
+    const orders = Array.from({ length: 2 * ORDERS_PER_MESSAGE_FETCH + 100 }, (_, i) => i + 1);
+    const parts = (sent: unknown[]) => sent.map((b) => (b as { chats: { Id: number; Persons: unknown[] }[] }).chats[0]).map((c) => [c.Id, c.Persons.length]);
+    const cache = new OrderMessageCache(34, freshStore());
+    await cache.ready;
+    cache.merge(reply([1, [10]]), 'buyer');
+    const failing = answering(reply([1, [11]]).toJson());
+    await cache.fetchNew(failing.post, 'buyer', orders);
+    expect(parts(failing.sent)).toEqual([[10, ORDERS_PER_MESSAGE_FETCH], [10, ORDERS_PER_MESSAGE_FETCH]]);
+    expect([idsOf(cache, 1), cache.fetchedId('buyer')]).toEqual([[10], 10]);
+
+    const { post, sent } = answering(reply([1, [11]]).toJson(), reply([700, [30]]).toJson(), reply([1100, [20]]).toJson());
+    await cache.fetchNew(post, 'buyer', orders);
+    expect(parts(sent)).toEqual([[10, ORDERS_PER_MESSAGE_FETCH], [10, ORDERS_PER_MESSAGE_FETCH], [10, 100]]);
+    expect([idsOf(cache, 1), idsOf(cache, 700), idsOf(cache, 1100), cache.fetchedId('buyer')]).toEqual([[10, 11], [30], [20], 30]);
   });
 
   it('runs one fetch at a time and changes nothing on a refusal or an unreadable answer', async () => {

@@ -12,6 +12,8 @@ export const ORDER_MESSAGES_DB = 'korvane-order-messages';
 /** Which order list fetched; each keeps its own cursor. */
 export type OrderListSide = 'buyer' | 'seller';
 
+/** Orders one order-message request may name: what the backend takes. */
+export const ORDERS_PER_MESSAGE_FETCH = 500;
 /** A stored cache is written as appended pieces; this many are merged into one when it opens. */
 export const COMPACT_AT = 32;
 
@@ -137,14 +139,20 @@ export class OrderMessageCache extends ChangeNotifier {
     this.fetching = true;
     try {
       await this.ready;
-      const ask = new Chat({
-        id: this.fetched[side],
-        creatorPersonId: this.pageId,
-        persons: orderIds.map((id) => new Person(id)),
-      });
-      const response = await post(ORDER_MESSAGES_PATH, new MessageData([ask]).toMap());
-      if (response.status !== 200) return;
-      this.merge(MessageData.fromJson(response.body), side);
+      // A request names a bounded number of orders; every part asks from the same cursor, which moves once all have answered.
+      const after = this.fetched[side];
+      const chats: Chat[] = [];
+      for (let i = 0; i === 0 || i < orderIds.length; i += ORDERS_PER_MESSAGE_FETCH) {
+        const ask = new Chat({
+          id: after,
+          creatorPersonId: this.pageId,
+          persons: orderIds.slice(i, i + ORDERS_PER_MESSAGE_FETCH).map((id) => new Person(id)),
+        });
+        const response = await post(ORDER_MESSAGES_PATH, new MessageData([ask]).toMap());
+        if (response.status !== 200) return;
+        chats.push(...(MessageData.fromJson(response.body).chats ?? []));
+      }
+      this.merge(new MessageData(chats), side);
     } catch {
       // No answer or an unreadable one: the cache stays; the next load asks again.
     } finally {

@@ -17,6 +17,13 @@ describe('saved tree', () => {
     expect([5, 50, 51, 60, 70, 71, 999].map((id) => tree.countOf(id))).toEqual([5, 3, 0, 1, 1, 1, 0]);
   });
 
+  it('counts folders whatever their ids: far apart, beyond 32 bits, negative', () => {
+    const far = 2 ** 40;
+    const tree = treeOf(...roots(), folder(far, 5, 'far'), folder(-3, far, 'below'), folder(10_000_000, -3, 'deep'), saved(far, SavedType.IMAGE, 1),
+      saved(-3, SavedType.IMAGE, 2), saved(10_000_000, SavedType.IMAGE, 3), saved(10_000_000, SavedType.IMAGE, 4));
+    expect([5, far, -3, 10_000_000, far + 1].map((id) => tree.countOf(id))).toEqual([4, 4, 3, 2, 0]);
+  });
+
   it('lists sub-folders by UTF-16 code units, then the saved things last first', () => {
     const tree = treeOf(...roots(), saved(5, SavedType.IMAGE, 1), folder(52, 5, 'alpha'), saved(5, SavedType.IMAGE, 2), folder(53, 5, 'Zeta'), folder(54, 5, 'سفر'), folder(55, 5, 'Beta'));
     expect(tree.subFolders(5).map((f) => f.GName)).toEqual(['Beta', 'Zeta', 'alpha', 'سفر']);

@@ -12,27 +12,64 @@ export const ROOT_PATH_KEY = 'root';
  * folder, never a hang.
  */
 export class SavedTree {
-  private readonly byParent = new Map<number, SavedItem[]>();
-  private readonly folders = new Map<number, SavedItem>();
-  private readonly counts = new Map<number, number>();
+  // The counts need only each parent's number of things and its sub-folders,
+  // gathered in one pass with one lookup and no allocation per entry (reading
+  // every entry again in tree order, all over the memory, made a large tree's
+  // counts grow faster than its size). Each parent id has a slot in the arrays
+  // below. `slotOf` is an array because ids are integers: the engine keeps it a
+  // dense table, small enough to stay in the cache, or a dictionary when the
+  // ids lie far apart. Entries by folder and folders by id are gathered when
+  // first asked for.
+  private readonly slotOf: (number | undefined)[] = [];
+  private readonly thingsIn: number[] = [];
+  private readonly subFolderIds: (number[] | null)[] = [];
+  /** By slot: the count, or UNKNOWN, or OPEN while its walk runs. */
+  private readonly counts: number[] = [];
+  private byParent: Map<number, SavedItem[]> | null = null;
+  private folderById: Map<number, SavedItem> | null = null;
 
   constructor(readonly data: SavedData) {
     for (const item of data.Items ?? []) {
       const parent = item.GParentId ?? 0;
-      let list = this.byParent.get(parent);
-      if (!list) this.byParent.set(parent, (list = []));
-      list.push(item);
-      if (item.isFolder && item.GId !== null && !this.folders.has(item.GId)) this.folders.set(item.GId, item);
+      let slot = this.slotOf[parent];
+      if (slot === undefined) {
+        slot = this.thingsIn.length;
+        this.slotOf[parent] = slot;
+        this.thingsIn.push(0);
+        this.subFolderIds.push(null);
+        this.counts.push(UNKNOWN);
+      }
+      if (!item.isFolder) this.thingsIn[slot]++;
+      else if (item.GId !== null) {
+        const ids = this.subFolderIds[slot];
+        if (ids) ids.push(item.GId);
+        else this.subFolderIds[slot] = [item.GId];
+      }
     }
   }
 
   /** The folder entry of that id, if the tree has one. */
   folder(id: number): SavedItem | undefined {
-    return this.folders.get(id);
+    if (!this.folderById) {
+      this.folderById = new Map();
+      for (const item of this.data.Items ?? []) {
+        if (item.isFolder && item.GId !== null && !this.folderById.has(item.GId)) this.folderById.set(item.GId, item);
+      }
+    }
+    return this.folderById.get(id);
   }
 
   /** Every entry lying directly in the folder, in tree order. */
   childrenOf(folderId: number): readonly SavedItem[] {
+    if (!this.byParent) {
+      this.byParent = new Map();
+      for (const item of this.data.Items ?? []) {
+        const parent = item.GParentId ?? 0;
+        const list = this.byParent.get(parent);
+        if (list) list.push(item);
+        else this.byParent.set(parent, [item]);
+      }
+    }
     return this.byParent.get(folderId) ?? [];
   }
 
@@ -52,22 +89,22 @@ export class SavedTree {
 
   /** The number of saved things in the folder and all folders below it; folders are not counted. */
   countOf(folderId: number): number {
-    const known = this.counts.get(folderId);
-    if (known !== undefined) return known;
-    return this.countWalk(folderId, new Set());
+    const slot = this.slotOf[folderId];
+    return slot === undefined ? 0 : this.countWalk(slot);
   }
 
-  private countWalk(folderId: number, open: Set<number>): number {
-    const known = this.counts.get(folderId);
-    if (known !== undefined) return known;
-    open.add(folderId);
-    let count = 0;
-    for (const item of this.childrenOf(folderId)) {
-      if (!item.isFolder) count++;
-      else if (item.GId !== null && !open.has(item.GId)) count += this.countWalk(item.GId, open);
+  /** A sub-folder whose walk is still open (a loop) adds nothing. */
+  private countWalk(slot: number): number {
+    const known = this.counts[slot];
+    if (known >= 0) return known;
+    if (known === OPEN) return 0;
+    this.counts[slot] = OPEN;
+    let count = this.thingsIn[slot];
+    for (const id of this.subFolderIds[slot] ?? []) {
+      const sub = this.slotOf[id];
+      if (sub !== undefined) count += this.countWalk(sub);
     }
-    open.delete(folderId);
-    this.counts.set(folderId, count);
+    this.counts[slot] = count;
     return count;
   }
 
@@ -83,7 +120,7 @@ export class SavedTree {
     let g = folderId;
     while (g !== 0 && !seen.has(g)) {
       seen.add(g);
-      const folder = this.folders.get(g);
+      const folder = this.folder(g);
       if (!folder) break;
       chain.push(folder);
       g = folder.GParentId ?? 0;
@@ -97,7 +134,7 @@ export class SavedTree {
     let g = folderId;
     while (g !== 0 && !seen.has(g)) {
       seen.add(g);
-      const folder = this.folders.get(g);
+      const folder = this.folder(g);
       if (!folder) return 0;
       if ((folder.GParentId ?? 0) === 0) return g;
       g = folder.GParentId ?? 0;
@@ -131,6 +168,9 @@ export class SavedTree {
     return out;
   }
 }
+
+const UNKNOWN = -1;
+const OPEN = -2;
 
 const trees = new WeakMap<SavedData, SavedTree>();
 

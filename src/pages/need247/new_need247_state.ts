@@ -212,7 +212,7 @@ export class NewNeed247State extends CarouselFiles {
     try {
       return await this.saveNewPost();
     } catch {
-      // No connection or an unreadable file: nothing was taken, the form stays.
+      // No answer or an unreadable file: the form stays; sent again as it stands, the need goes with the same key.
       if (this.deps.alive()) await this.deps.showMessage('saveError');
       return { kind: 'stopped' };
     } finally {

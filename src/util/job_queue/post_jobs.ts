@@ -7,6 +7,8 @@ import { decodeJson, encodeJson, recordCodec, required, text } from '@/util/json
 import { FilePath } from '@/util/jsonData/file_path';
 import { NewPostData } from '@/util/jsonData/new_post_data';
 import type { FileElement } from '@/util/jsonData/uploaded_files_data';
+import { IDEMPOTENCY_HEADER } from '@/util/webRequests/idempotency';
+import { sendKey } from '@/util/messages/message_jobs';
 
 export const DAILY_LIMIT_ANSWER = 'The daily limit has been reached';
 export const DAILY_LIMIT_STORED_TEXT = 'The daily limit has been reached\nحد مجاز ارسال پست در هر 24 ساعت 20 پست می باشد';
@@ -47,7 +49,8 @@ export function postAttempt(ctx: FileJobContext, kind: PostJobKind): Attempt {
       if (linked.status !== 200) return ctx.rows.touch(job.id) ? 'rerun' : 'done';
       if (dropLinkedBackIds) post.filesId = post.filesId.slice(0, Math.max(0, post.filesId.length - links.length));
     }
-    const response = await ctx.post('upload/newPost', post.toMap());
+    // The job's key: a try after a lost answer, also after a reload, publishes nothing new.
+    const response = await ctx.post('upload/newPost', post.toMap(), { headers: [[IDEMPOTENCY_HEADER, sendKey(ctx, job)]] });
     if (response.status !== 200) return settleAnswer(ctx, job, response, refusals);
     ctx.rows.remove(job.id);
     return 'done';

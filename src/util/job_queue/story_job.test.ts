@@ -27,6 +27,8 @@ describe('story job', () => {
 
     expect(backend.sent.map((s) => s.path)).toEqual(['upload/uploadFile', 'upload/newStory', 'upload/newStory', 'upload/newStory']);
     expect(announced(backend)).toEqual([9, 7, 8].map((pId) => ({ myId: 11, pId, maxPostId: 2, info: '' })));
+    // One key per file: each is a story of its own.
+    expect(backend.keys.map((k) => k?.split('.').at(-1))).toEqual(['9', '7', '8']);
     expect(ob.dUploadBox.get(id)).toBeNull();
   });
 
@@ -51,6 +53,7 @@ describe('story job', () => {
     const id = queue.sendStory(SEGMENTS.slice(0, 1), videoStory());
     await queue.sendStoryProcess(id);
     expect(announced(backend).map((b) => (b as { pId: number }).pId)).toEqual([501, 501, 501]);
+    expect(new Set(backend.keys).size).toBe(1);
     expect(rows.map((r) => [r?.hasException, r?.uploadedItemsIds])).toEqual([
       [false, ['501']],
       [false, ['501']],

@@ -3,6 +3,8 @@ import { DROPPING } from '@/util/job_queue/refusals';
 import { FILE_NOT_FOUND_TEXT, type FileJobContext, type UploadRules } from '@/util/job_queue/file_jobs';
 import { firstUploadedId, putAndGoOn, settleAnswer, uploadFirst } from '@/util/job_queue/file_job_steps';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
+import { IDEMPOTENCY_HEADER } from '@/util/webRequests/idempotency';
+import { sendKey } from '@/util/messages/message_jobs';
 
 /** Stories upload with the upload routine's default time-out. */
 export const STORY_UPLOAD: UploadRules = { missingFileText: FILE_NOT_FOUND_TEXT, keep: 'ids', contentSizeIsFinal: true };
@@ -20,7 +22,8 @@ export function storyAttempt(ctx: FileJobContext): Attempt {
     if (before) return before;
     const body = ReadPostsByAccountId.fromJson(job.itemData);
     body.pId = firstUploadedId(job);
-    const response = await ctx.post('upload/newStory', body.toMap());
+    // One key per announced file, kept with the job.
+    const response = await ctx.post('upload/newStory', body.toMap(), { headers: [[IDEMPOTENCY_HEADER, sendKey(ctx, job, body.pId)]] });
     if (response.status !== 200) return settleAnswer(ctx, job, response, DROPPING);
     const row = ctx.rows.read(job.id);
     if (!row) return 'done';

@@ -28,7 +28,7 @@ export interface ChatMerge {
   stored: boolean;
   /** Whether it was stored for the first time. */
   isNew: boolean;
-  /** A new conversation with a message list, or a new live message in a known one. */
+  /** A new conversation with a message list, a new live message in a known one, or a held message now deleted. */
   news: boolean;
   notices: Notice[];
   /** The highest message id the answer held for it; null for none. */
@@ -82,8 +82,12 @@ function mergeKnown(ob: ObjectBox, seen: SeenData, stored: Chat, incoming: Chat)
   for (const m of byTime(incoming.messages ?? [])) {
     const known = ob.messageBox.get(m.id);
     if (known) {
-      // A stored message takes only the answer's deletion mark, which may also clear it.
-      known.deleted = m.deleted;
+      // A stored message takes only the answer's deletion mark, and never loses it: a mark made
+      // here may not have reached the backend yet. A deletion is news, so open screens drop the bubble.
+      if (m.deleted === true && known.deleted !== true) {
+        known.deleted = true;
+        news = true;
+      }
       ob.messageBox.put(known);
       // Its pair with the chat is made again where damaged data lost it; one it has already changes nothing.
       stored.chatMessages.add(known);

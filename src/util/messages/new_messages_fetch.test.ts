@@ -125,7 +125,7 @@ describe('merging the answer', () => {
     expect(env.shown.shown).toEqual([]);
   });
 
-  it('merges a known conversation: settings, new live messages, deletion marks either way, members', async () => {
+  it('merges a known conversation: settings, new live messages, deletion marks that never clear, members', async () => {
     const { ob } = await withPrivateChat();
     const deleted = ob.messageBox.get(1) as Message;
     deleted.deleted = true;
@@ -145,7 +145,7 @@ describe('merging the answer', () => {
     const known = ob.chatBox.get(501);
     expect([known?.info, known?.isPrivate]).toEqual(['new info', true]);
     expect(stored(ob, 501).map((m) => [m.id, m.message, m.deleted, seenBy(m)])).toEqual([
-      [1, 'm1', false, []],
+      [1, 'm1', true, []],
       [2, 'm2', null, []],
       [3, 'm3', true, []],
       [4, 'm4', null, [PAGE]],
@@ -163,7 +163,8 @@ describe('merging the answer', () => {
     ['a new private conversation with one person', chat(600, { isPrivate: true, persons: [person(PAGE)], messages: [msg(7, PEER)] }), false],
     ['a new live message of a known conversation', chat(501, { messages: [msg(7, PEER)] }), true],
     ['a new message of a known conversation that arrives deleted', chat(501, { messages: [msg(7, PEER, { deleted: true })] }), false],
-    ['a message already stored', chat(501, { messages: [msg(3, PEER, { deleted: true })] }), false],
+    ['a message already stored, arriving as it is', chat(501, { messages: [msg(3, PEER)] }), false],
+    ['a message already stored, arriving deleted', chat(501, { messages: [msg(3, PEER, { deleted: true })] }), true],
   ])('counts as news: %s', async (_name, incoming, news) => {
     const { ob } = await withPrivateChat();
     const env = fetchEnv(ob, [answer(incoming)]);

@@ -2,6 +2,8 @@ import { settings } from '@/settings';
 import { browserTransport, type HeaderList, type HttpResponse, type HttpTransport } from '@/platform/http';
 import type { Preferences } from '@/platform/preferences';
 import { encodeJson } from '@/util/jsonData/codec';
+import { IDEMPOTENCY_HEADER } from '@/util/webRequests/idempotency';
+import { ONCE_PATHS, PendingSendKeys } from '@/util/webRequests/pending_send_keys';
 
 export { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 
@@ -124,10 +126,32 @@ export async function postHeaders(options: PostOptions = {}): Promise<HeaderList
  * response; only transport failures and the caller's time-out reject.
  */
 export async function post(path: string, body: unknown, options: PostOptions = {}): Promise<HttpResponse> {
+  const once = ONCE_PATHS.has(path) && !(options.headers ?? []).some(([name]) => name === IDEMPOTENCY_HEADER);
+  // A send that creates something or moves money goes once: its key outlives a reload until it is answered.
+  if (once) return postOnce(path, body, () => body, options);
+  return send(path, encodeJson(body), options);
+}
+
+/**
+ * A send that goes once, for a body that carries the time it was made: the
+ * same `identity` sent again while unanswered, also after a reload, goes
+ * with the same key and a body built for the time of its first try, so the
+ * backend sees the very request it may already have taken.
+ */
+export async function postOnce(path: string, identity: unknown, build: (firstTry: Date) => unknown, options: PostOptions = {}): Promise<HttpResponse> {
+  const { key, fingerprint, firstTry } = await pendingKeys.keyFor(path, encodeJson(identity));
+  const response = await send(path, encodeJson(build(new Date(firstTry))), { ...options, headers: [...(options.headers ?? []), [IDEMPOTENCY_HEADER, key]] });
+  pendingKeys.settle(fingerprint, response.status);
+  return response;
+}
+
+const pendingKeys = new PendingSendKeys(() => deps.prefs);
+
+async function send(path: string, text: string, options: PostOptions): Promise<HttpResponse> {
   const headers = await postHeaders(options);
   const { timeoutMs } = options;
-  if (timeoutMs === undefined) return deps.transport.post(apiAddress(path), headers, encodeJson(body));
-  return deps.transport.post(apiAddress(path), headers, encodeJson(body), { timeoutMs });
+  if (timeoutMs === undefined) return deps.transport.post(apiAddress(path), headers, text);
+  return deps.transport.post(apiAddress(path), headers, text, { timeoutMs });
 }
 
 /** Multipart upload of files as file0..fileN to "upload/uploadFile/". */
