@@ -143,7 +143,7 @@ describe('hostile texts in every text view, in Chromium', () => {
       const state = stack.server.state;
       const newest = Date.now() - 60_000;
       HOSTILE.texts.forEach((entry, i) =>
-        state.news.push({ id: 100 + i, personId: 21, title: nameOf(i), message: entry.text, minAge: 0, registerTime: new Date(newest - (HOSTILE.texts.length - i) * 60_000).toISOString() }),
+        state.news.put({ id: 100 + i, personId: 21, title: nameOf(i), message: entry.text, minAge: 0, registerTime: new Date(newest - (HOSTILE.texts.length - i) * 60_000).toISOString() }),
       );
       const { app, guard } = await guardedSara(stack, locale);
       const { page } = app;

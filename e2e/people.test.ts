@@ -252,8 +252,7 @@ describe('people lists in Chromium', () => {
       state.pages.update(id, { nikeName: names[i % names.length] });
     });
     [BLOCKED.shop, BLOCKED.person].forEach((id, i) => {
-      const p = state.follows.extraPage(id);
-      if (p) p.nikeName = names[(i + 4) % names.length];
+      state.follows.updateExtraPage(id, { nikeName: names[(i + 4) % names.length] });
     });
     const shown = [...renamed.map((_, i) => names[i % names.length])];
     const { app, page, guard } = await harnessOf(stack, locale, 0, { guard: true, held: /followers 4 / });

@@ -173,8 +173,7 @@ describe('person search and switches in Chromium', () => {
     const names = HOSTILE.names;
     // Nilufar's namesakes carry the corpus' names: the first search, in Shiraz, finds them.
     names.forEach((name, i) => {
-      const p = stack.server.state.follows.extraPage(crowd(i));
-      if (p) p.nikeName = name;
+      stack.server.state.follows.updateExtraPage(crowd(i), { nikeName: name });
     });
     const { app, page, guard } = await personsHarness(stack, locale, { guard: true, prefs: { searchCities: JSON.stringify([SHIRAZ]) }, query: `?name=${encodeURIComponent(names[0])}` });
     if (!guard) throw new Error('no guard');

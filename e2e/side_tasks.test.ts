@@ -182,7 +182,7 @@ describe('side tasks in Chromium', () => {
   });
 
   it.each(['fa', 'en'] as const)('stops an app older than the backend serves (%s)', async (locale) => {
-    stack.server.state.settings.Version = 302;
+    stack.server.state.settings.update({ Version: 302 });
     const app = await signedIn(stack, locale, PAGE_INDEX.shop);
     const { page, context } = app;
     try {
@@ -214,7 +214,7 @@ describe('side tasks in Chromium', () => {
   });
 
   it.each(['fa', 'en'] as const)('offers a newer version, and "not now" goes on (%s)', async (locale) => {
-    stack.server.state.settings.CVersion = 305;
+    stack.server.state.settings.update({ CVersion: 305 });
     const app = await signedIn(stack, locale, PAGE_INDEX.shop);
     const { page } = app;
     try {
@@ -231,7 +231,7 @@ describe('side tasks in Chromium', () => {
   });
 
   it('gets the settings once the network is back after a start without it', async () => {
-    stack.server.state.settings.CVersion = 305;
+    stack.server.state.settings.update({ CVersion: 305 });
     const app = await signedIn(stack, 'en', PAGE_INDEX.shop);
     app.allow({ path: 'data/getSettings' });
     const { page } = app;

@@ -37,8 +37,8 @@ describe('bounds of what one request carries and one answer holds', () => {
   const call = (path: string, payload: unknown, who: { token: string; mobile: string } = SARA) => apiCall(server, path, payload, who);
   /** Everything a refused request might have left behind. */
   const kept = () => {
-    const { messages, published, posts, courierStates } = server.state;
-    return [messages.messageCount(), messages.chatCount(), posts.count(), published.needs.length, posts.backFileCount(), courierStates.size];
+    const { messages, needs, posts, courierStates } = server.state;
+    return [messages.messageCount(), messages.chatCount(), posts.count(), needs.size, posts.backFileCount(), courierStates.size];
   };
 
   it.each([

@@ -1,19 +1,9 @@
 import type { PersonRecord, ServerState, StoredFile } from './state';
+import type { NeedRecord } from './store/needs';
+import type { StoryRecord } from './store/stories';
 
-// What pages publish from uploaded files: stories and needs. Kept in memory
-// beside the rest of the backend's state; posts are in the store.
-
-export interface StoryRecord {
-  id: number;
-  pageId: number;
-  fileId: number;
-  /** 1 image, 2 video, 3 a post, 4 a page, 5 a tourist place shared as a story. */
-  kind: number;
-  /** The shared thing's id for kinds 3 to 5; null for 1 and 2. */
-  sharedId: number | null;
-  /** Milliseconds since the epoch. */
-  at: number;
-}
+// What older kept states held of what pages published; the store keeps posts,
+// stories and needs now, and an older state's are imported once.
 
 /** A post as an older snapshot kept it; imported once into the posts table. */
 export interface NewPostRecord {
@@ -25,70 +15,13 @@ export interface NewPostRecord {
   at: number;
 }
 
-export interface NeedRecord {
-  id: number;
-  pageId: number;
-  groupId: number;
-  fee: number;
-  fileIds: number[];
-  resumeFileId: number | null;
-  record: Record<string, unknown>;
-  at: number;
-}
-
-/** What was published, as plain JSON, for keeping it across restarts. */
+/** What an older snapshot kept of what was published. */
 export interface PublishSnapshot {
-  stories: StoryRecord[];
-  /** Older snapshots held the new posts and their cover links too. */
+  stories?: StoryRecord[];
   posts?: NewPostRecord[];
-  needs: NeedRecord[];
+  needs?: NeedRecord[];
   backFiles?: [number, number][];
-  next: { story: number; post?: number; need: number };
-}
-
-const FIRST_STORY_ID = 70_000;
-const FIRST_NEED_ID = 90_000;
-
-export class PublishState {
-  readonly stories: StoryRecord[] = [];
-  readonly needs: NeedRecord[] = [];
-  private nextStory = FIRST_STORY_ID;
-  private nextNeed = FIRST_NEED_ID;
-
-  clear(): void {
-    this.stories.length = 0;
-    this.needs.length = 0;
-    this.nextStory = FIRST_STORY_ID;
-    this.nextNeed = FIRST_NEED_ID;
-  }
-
-  snapshot(): PublishSnapshot {
-    return {
-      stories: [...this.stories],
-      needs: [...this.needs],
-      next: { story: this.nextStory, need: this.nextNeed },
-    };
-  }
-
-  restore(s: PublishSnapshot): void {
-    this.clear();
-    this.stories.push(...s.stories);
-    this.needs.push(...s.needs);
-    this.nextStory = s.next.story;
-    this.nextNeed = s.next.need;
-  }
-
-  addStory(story: Omit<StoryRecord, 'id'>): StoryRecord {
-    const record = { ...story, id: this.nextStory++ };
-    this.stories.push(record);
-    return record;
-  }
-
-  addNeed(need: Omit<NeedRecord, 'id'>): NeedRecord {
-    const record = { ...need, id: this.nextNeed++ };
-    this.needs.push(record);
-    return record;
-  }
+  next?: { story?: number; post?: number; need?: number };
 }
 
 /** A file the person uploaded, by its id; null for an unknown id or another person's file. */

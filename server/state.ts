@@ -1,10 +1,14 @@
 import { IdempotencyStore, SEND_ANSWER_TABLES } from './idempotency';
-import { FollowState } from './follow_state';
-import { PublishState, type PublishSnapshot } from './publish_state';
-import { StoryState } from './story_state';
+import type { PublishSnapshot } from './publish_state';
 import type { SeedData } from './seed/index';
 import { Counters, FilesTable, PagesTable, PEOPLE_TABLES, PersonsTable, SessionsTable, type IdKind, type PageData, type PersonData, type PersonRecord, type Session, type StoredFile } from './store/people';
 import { MessageStore, MESSAGE_TABLES, type MessageSnapshot } from './store/messages';
+import { FOLLOW_TABLES, FollowState } from './store/follows';
+import { STORY_TABLES, StoryState } from './store/stories';
+import { NEED_TABLES, NeedsTable } from './store/needs';
+import { needsBoardNeeds } from './seed/needs_board';
+import { OWN_STORIES_OWNER, OWN_STORIES_SECOND, ownStoryGroupSeeds } from './seed/own_stories';
+import { CourierStatesTable, NewsTable, SETTINGS_TABLES, SettingsTable, type CourierState } from './store/settings';
 import type { Store, TableGroup } from './store/store';
 import { Wallet, WALLET_TABLES } from './store/wallet';
 import { Orders, ORDER_TABLES } from './store/orders';
@@ -32,7 +36,10 @@ const SEEDED = 'seeded';
 const PEOPLE_IMPORTED = 'peopleImported';
 const POSTS_IMPORTED = 'postsImported';
 const MESSAGES_IMPORTED = 'messagesImported';
+/** Set once an older snapshot's settings, news, courier reports, stories and needs are in the store. */
+const SOCIAL_IMPORTED = 'storiesNeedsImported';
 
+export type { CourierState } from './store/settings';
 export type { PageData, PageLookup, PageRecord, PersonData, PersonRecord, Session, StoredFile, IdKind } from './store/people';
 
 /** A login code sent by SMS and not used up yet; keyed by the full mobile number. */
@@ -44,15 +51,6 @@ export interface PendingCode {
   failures: number;
   /** Checked for a number without an account; the registration uses it up. */
   verified: boolean;
-}
-
-/** A courier page's last reported position and online flag. */
-export interface CourierState {
-  lat: number;
-  lon: number;
-  active: boolean;
-  /** Milliseconds since the epoch. */
-  at: number;
 }
 
 /**
@@ -67,19 +65,23 @@ export interface StateSnapshot {
   sessions?: Session[];
   files?: StoredFile[];
   counters?: [IdKind, number][];
-  settings: PublicSettings;
-  courierStates: [number, CourierState][];
-  news: SeedNews[];
+  settings?: PublicSettings;
+  courierStates?: [number, CourierState][];
+  news?: SeedNews[];
   /** Older snapshots held the conversations; imported once into the store. */
   messages?: MessageSnapshot;
-  published: PublishSnapshot;
+  /** Older snapshots' posts, stories and needs; imported once. */
+  published?: PublishSnapshot;
 }
 
 /** Moves on when the snapshot's shape changes; a snapshot of another version is not read. */
 export const SNAPSHOT_VERSION = 1;
 
 /** The table groups of the store, in the order they are created. */
-export const TABLE_GROUPS: readonly TableGroup[] = [PEOPLE_TABLES, SEQUENCE_TABLES, SEND_ANSWER_TABLES, WALLET_TABLES, ORDER_TABLES, TOURISM_TABLES, POSTS_TABLES, COMMENTS_TABLES, MESSAGE_TABLES];
+export const TABLE_GROUPS: readonly TableGroup[] = [
+  PEOPLE_TABLES, SEQUENCE_TABLES, SEND_ANSWER_TABLES, WALLET_TABLES, ORDER_TABLES, TOURISM_TABLES, POSTS_TABLES, COMMENTS_TABLES, MESSAGE_TABLES,
+  FOLLOW_TABLES, SETTINGS_TABLES, STORY_TABLES, NEED_TABLES,
+];
 
 export class ServerState {
   readonly pages: PagesTable;
@@ -98,17 +100,16 @@ export class ServerState {
   readonly smsCodes = new Map<string, PendingCode>();
   private readonly counters: Counters;
   /** Answered by "data/getSettings"; tests change the versions here. */
-  settings: PublicSettings = seedSettings();
+  readonly settings: SettingsTable;
   /** By courier page id. */
-  readonly courierStates = new Map<number, CourierState>();
-  /** The news items, oldest first. */
-  readonly news: SeedNews[] = [];
+  readonly courierStates: CourierStatesTable;
+  readonly news: NewsTable;
   /** Chats, messages and their marks, reports and group event grants. */
   readonly messages: MessageStore;
-  /** Stories, new posts and needs. */
-  readonly published = new PublishState();
-  /** The seed's stories with every story's likes and views; not kept across restarts. */
-  readonly stories = new StoryState();
+  /** Stories, seeded and published, with their likes, views, deletions and groups. */
+  readonly stories: StoryState;
+  /** Needs of the board and those posted, with saves and bumps. */
+  readonly needs: NeedsTable;
   /** The kept answers of sends by their "Idempotency-Key". */
   readonly sendAnswers: IdempotencyStore;
   /** Balances' moves and their history, withdrawals, web payments, move codes. */
@@ -120,7 +121,7 @@ export class ServerState {
   /** Tourist places, seeded and registered, with their likes. */
   readonly tourPlaces: TourPlaces;
   /** Follow relations and blocks between pages. */
-  readonly follows = new FollowState();
+  readonly follows: FollowState;
   /** Counts the loads; rate-limit keys carry it, so a reset to the seed starts them over. */
   generation = 0;
 
@@ -146,6 +147,12 @@ export class ServerState {
     this.savedTrees = new SavedTreesTable(store.db, this.sequences, rootSavedTree);
     this.messages = new MessageStore(store.db, this.sequences);
     this.counters = new Counters(store.db, (kind, id) => this.idTaken(kind, id));
+    this.follows = new FollowState(store.db, store);
+    this.settings = new SettingsTable(store.db);
+    this.courierStates = new CourierStatesTable(store.db);
+    this.news = new NewsTable(store.db);
+    this.stories = new StoryState(store.db, this.sequences);
+    this.needs = new NeedsTable(store.db, this.sequences);
     this.seeded = store.metaGet(SEEDED) === null;
     this.loadMemory(seed);
     if (this.seeded) this.writeSeed(seed);
@@ -163,13 +170,6 @@ export class ServerState {
 
   private loadMemory(seed: SeedData): void {
     this.smsCodes.clear();
-    this.courierStates.clear();
-    this.settings = seedSettings();
-    this.news.splice(0, this.news.length, ...seedNews());
-    this.follows.load(seed.follows);
-    this.published.clear();
-    this.published.needs.push(...structuredClone(seed.needs ?? []));
-    this.stories.load(seed.stories, seed.deletedStoryIds);
     this.generation += 1;
   }
 
@@ -193,6 +193,12 @@ export class ServerState {
       for (const [kind, byId] of [['post', threads.posts], ['place', threads.places]] as const) for (const [id, list] of byId) for (const c of list) this.comments.add(kind, id, c);
       for (const [pageId, items] of seededSavedTrees()) this.savedTrees.setTree(pageId, items);
       this.messages.writeSeed(seed.chats);
+      this.follows.writeSeed(seed.follows);
+      this.settings.set(seedSettings());
+      for (const item of seedNews()) this.news.put(item);
+      const storyGroups = [OWN_STORIES_OWNER.pages.personal, OWN_STORIES_SECOND.pages.personal].flatMap((pageId) => ownStoryGroupSeeds(pageId).map((g) => ({ ...g, pageId })));
+      this.stories.writeSeed(seed.stories, seed.deletedStoryIds, storyGroups);
+      this.needs.writeSeed(needsBoardNeeds(), seed.needs ?? [], Date.now());
       this.store.metaSet(SEEDED, new Date().toISOString());
     });
   }
@@ -201,10 +207,6 @@ export class ServerState {
   snapshot(): StateSnapshot {
     return {
       version: SNAPSHOT_VERSION,
-      settings: this.settings,
-      courierStates: [...this.courierStates],
-      news: [...this.news],
-      published: this.published.snapshot(),
     };
   }
 
@@ -229,18 +231,22 @@ export class ServerState {
         this.messages.importSnapshot(s.messages);
         this.store.metaSet(MESSAGES_IMPORTED, new Date().toISOString());
       }
+      // Once: the snapshot written next no longer holds them, and a later edit or deletion stays.
+      if (this.store.metaGet(SOCIAL_IMPORTED) === null) {
+        this.store.metaSet(SOCIAL_IMPORTED, new Date().toISOString());
+        if (s.settings) this.settings.set(s.settings);
+        for (const [pageId, courier] of s.courierStates ?? []) this.courierStates.set(pageId, courier);
+        for (const item of s.news ?? []) this.news.put(item);
+        for (const story of s.published?.stories ?? []) this.stories.putPublished(story);
+        for (const need of s.published?.needs ?? []) this.needs.putPosted(need);
+      }
     });
-    this.settings = s.settings;
-    this.courierStates.clear();
-    for (const [pageId, courier] of s.courierStates) this.courierStates.set(pageId, courier);
-    this.news.splice(0, this.news.length, ...s.news);
-    this.published.restore(s.published);
     // An older snapshot's new posts and cover links go into the store once: a post deleted since stays deleted.
     if (this.store.metaGet(POSTS_IMPORTED) !== null) return;
     this.store.write(() => {
       this.store.metaSet(POSTS_IMPORTED, new Date().toISOString());
-      for (const [main, back] of s.published.backFiles ?? []) this.posts.setBackFile(main, back);
-      for (const p of s.published.posts ?? []) {
+      for (const [main, back] of s.published?.backFiles ?? []) this.posts.setBackFile(main, back);
+      for (const p of s.published?.posts ?? []) {
         const post = this.posts.has(p.postId) ? null : publishedPost(this, p.postId, p.pageId, p.fileIds, p.body, p.at);
         if (post) this.posts.putPublished(post, p.at);
       }

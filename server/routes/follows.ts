@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import type { ListedPage } from '../follow_state';
+import type { ListedPage } from '../store/follows';
 import { isInt, isObject } from '../json';
 import type { ServerState } from '../state';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';

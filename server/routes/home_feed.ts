@@ -3,7 +3,7 @@ import { postAt, type SeedPost } from '../seed/posts';
 import { FEED_AUTHOR, FEED_BATCH, FEED_VIEWER, OWN_STORY_IDS, homeFeedAds, OWN_AD_IDS } from '../seed/home_feed';
 import type { PostRecord } from '../store/posts';
 import { otherPageStories } from './profile_page';
-import { forgetSeededOwnStory, isSeededOwnStory, seededOwnStories } from './own_stories';
+import { isSeededOwnStory, seededOwnStories } from './own_stories';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { shopListAdAnswer } from './shop_list';
 
@@ -22,7 +22,6 @@ const PUBLISHED_SCAN = 1000;
 
 interface FeedState {
   generation: number;
-  deletedStories: Set<number>;
   removedAds: Set<number>;
   versions: Map<number, number>;
 }
@@ -38,7 +37,7 @@ export const homeFeedRoutes: RouteGroup = (api, { state, publicBase }) => {
   // Built again after every reset to the seed.
   const current = (): FeedState => {
     if (feed?.generation !== state.generation)
-      feed = { generation: state.generation, removedAds: new Set(), versions: new Map(), deletedStories: new Set() };
+      feed = { generation: state.generation, removedAds: new Set(), versions: new Map() };
     return feed;
   };
   const myIdOf = (body: unknown): number | null => (isObject(body) && isInt(body.myId) ? body.myId : null);
@@ -124,7 +123,6 @@ export const homeFeedRoutes: RouteGroup = (api, { state, publicBase }) => {
     if (myId === null) return reply.code(400).send({ error: 'bad request' });
     const body = request.body as Record<string, unknown>;
     if (isInt(body.pId) && body.pId !== myId) return otherPageStories(state, body.pId, publicBase());
-    const f = current();
     const at = (ms: number) => new Date(ms).toISOString();
     const seeded =
       myId === FEED_VIEWER.page
@@ -134,10 +132,10 @@ export const homeFeedRoutes: RouteGroup = (api, { state, publicBase }) => {
             { Id: OWN_STORY_IDS[1], PostId: 9, FileUrl: { Id: OWN_STORY_IDS[1], Url: `${publicBase()}/files/seed-photo-2.jpg` }, Message: null, Time: at(Date.now() - 1_800_000), LikedPersonIds: [0, 3] },
           ]
         : seededOwnStories(state, myId, publicBase());
-    const published = state.published.stories
-      .filter((s) => s.pageId === myId)
+    const published = state.stories
+      .published(myId)
       .map((s) => {
-        const file = [...state.files.values()].find((x) => x.Id === s.fileId);
+        const file = state.files.byId(s.fileId);
         return { Id: s.id, PostId: s.kind, FileUrl: { Id: s.fileId, Url: file ? `${publicBase()}/files/${file.storedName}` : '' }, Message: s.sharedId === null ? null : String(s.sharedId), Time: at(s.at), LikedPersonIds: [0, 0] };
       });
     const page = state.pages.get(myId);
@@ -146,7 +144,7 @@ export const homeFeedRoutes: RouteGroup = (api, { state, publicBase }) => {
         {
           Id: myId,
           Persons: [{ Id: myId, AvatarUrl: page?.avatarUrl || null }],
-          messages: [...seeded, ...published].filter((m) => !f.deletedStories.has(m.Id)),
+          messages: [...seeded, ...published].filter((m) => !state.stories.isDeleted(m.Id)),
         },
       ],
     };
@@ -157,10 +155,9 @@ export const homeFeedRoutes: RouteGroup = (api, { state, publicBase }) => {
     const body: unknown = request.body;
     const myId = myIdOf(body);
     if (myId === null || !isObject(body) || !isInt(body.pId)) return reply.code(400).send({ error: 'bad request' });
-    const own = (myId === FEED_VIEWER.page && (OWN_STORY_IDS as readonly number[]).includes(body.pId)) || state.published.stories.some((s) => s.id === body.pId && s.pageId === myId) || isSeededOwnStory(myId, body.pId);
+    const own = (myId === FEED_VIEWER.page && (OWN_STORY_IDS as readonly number[]).includes(body.pId)) || state.stories.publishedBy(myId, body.pId) || isSeededOwnStory(myId, body.pId);
     if (!own) return reply.code(403).send({ error: 'not your story' });
-    forgetSeededOwnStory(state, body.pId);
-    current().deletedStories.add(body.pId);
+    state.stories.delete(body.pId);
     return {};
   });
 

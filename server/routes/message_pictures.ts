@@ -7,7 +7,7 @@ import { SEED_MEDIA, SEED_MEDIA_DIR } from '../seed/media';
 import { EVERY_KIND_FILES, NEED_RECORDS } from '../seed/every_kind';
 import { DOWNLOAD_PICTURES } from '../seed/download_data';
 import { apiRoute, type RouteGroup } from './api';
-import { boardOf, needRecord as boardNeedRecord } from './needs_board';
+import { needRecord as boardNeedRecord } from './needs_board';
 
 /** The most needs one "data/getNeeds247ById" asks for. */
 export const NEEDS_PER_REQUEST = 20;
@@ -67,7 +67,9 @@ export const needsByIdRoutes: RouteGroup = (api, { state, publicBase }) => {
     if (!isObject(body) || !isList(body.records, NEEDS_PER_REQUEST)) return reply.code(400).send({ error: 'need records expected' });
     const ids = body.records.map((r: unknown) => (isObject(r) && isInt(r.id) ? r.id : null));
     if (ids.some((i) => i === null)) return reply.code(400).send({ error: 'need ids expected' });
-    const board = boardOf(state).needs.filter((n) => ids.includes(n.id)).map((n) => boardNeedRecord(state, n, publicBase()));
+    // In the board's seed order, which is the ids' order.
+    const onBoard = [...new Set(ids as number[])].sort((x, y) => x - y).flatMap((id) => state.needs.boardNeed(id) ?? []);
+    const board = onBoard.map((n) => boardNeedRecord(state, n, publicBase()));
     return { records: [...NEED_RECORDS.filter((n) => ids.includes(n.id)).map(needRecord), ...board] };
   });
 };

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KAVEH, KAVEH_BALANCES, OWN_NEEDS, PARISA } from '../seed/need_posting';
 import { BOARD_NEEDS, NEEDS_AUTHOR, NEEDS_VIEWER } from '../seed/needs_board';
-import { boardOf } from './needs_board';
 import { loginHeaders, multipart, testServer, type TestServer } from '../test_support';
 
 type Who = { token: string; mobile: string };
@@ -15,7 +14,7 @@ describe('posting and editing needs', () => {
 
   const call = (path: string, payload: unknown, who: Who) =>
     server.app.inject({ method: 'POST', url: `/api/${path}/`, payload: payload as object, headers: loginHeaders(who) });
-  const stored = (id: number) => server.state.published.needs.find((n) => n.id === id)!.record;
+  const stored = (id: number) => server.state.needs.posted(id)!.record;
   const edit = (record: Record<string, unknown>) => ({ records: [{ id: OWN_NEEDS.priced, personId: KAVEH.pages.personal, title: null, info: null, priceType: null, price: null, minAge: null, sex: null, subGroupInfo: null, fileUrls: [], ...record }] });
 
   it('an edit changes only the keys sent non-null, of the caller\'s own need', async () => {
@@ -27,7 +26,7 @@ describe('posting and editing needs', () => {
   });
 
   it('a need on the board is edited by its author only', async () => {
-    const board = () => boardOf(server.state).needs.find((n) => n.id === BOARD_NEEDS.agreed)!;
+    const board = () => server.state.needs.boardNeed(BOARD_NEEDS.agreed)!;
     const owner = board().personId;
     const who = owner === NEEDS_AUTHOR.pages.personal ? NEEDS_AUTHOR : NEEDS_VIEWER;
     const other = who === NEEDS_AUTHOR ? NEEDS_VIEWER : NEEDS_AUTHOR;
@@ -46,9 +45,9 @@ describe('posting and editing needs', () => {
     ['a minimum age out of the list', { minAge: 30 }, KAVEH, 400],
     ['an unknown need', { id: 999 }, KAVEH, 403],
   ])('refuses %s', async (_, change, who, status) => {
-    const before = JSON.stringify(server.state.published.needs);
+    const before = JSON.stringify(server.state.needs.postedBy());
     expect((await call('upload/editNeed247', edit(change), who)).statusCode).toBe(status);
-    expect(JSON.stringify(server.state.published.needs)).toBe(before);
+    expect(JSON.stringify(server.state.needs.postedBy())).toBe(before);
   });
 
   it('a posted résumé is answered by its address, never the device path', async () => {
@@ -58,7 +57,7 @@ describe('posting and editing needs', () => {
     const need = { personId: KAVEH.pages.shop, needType: 1, title: 'برنامه‌نویس', groupId: 6, showType: 1, resumeFileUrlId: resume.Id, resumeFileUrl: '{"path":"/Korvane/Temp/cv.pdf"}', fileUrls: [] };
     const answer = await call('upload/newNeed247', { records: [need, { id: 0, personId: KAVEH.pages.shop, info: '', groupId: 1, fileUrls: [] }] }, KAVEH);
     expect(answer.statusCode).toBe(200);
-    const record = server.state.published.needs.at(-1)!.record;
+    const record = server.state.needs.postedBy().at(-1)!.record;
     expect(record.resumeFileUrl).toMatch(/^https?:\/\/.+\/files\/[^/]+$/);
     expect(record.resumeFileUrl).not.toContain('Korvane');
     expect(record.resumeFileName).toBe('cv.pdf');

@@ -38,7 +38,7 @@ export const needUploadRoutes: RouteGroup = (api, deps) => {
     state.wallet.move(page.Id, null, fee, MONEY_NOTES.needFee);
     // The résumé is answered by its address, never by the device path the app sent.
     const record = { ...need, resumeFileUrl: resumeFile ? `${deps.publicBase()}${DOWNLOAD_PREFIX}${resumeFile.storedName}` : null, resumeFileName: resumeFile?.sentName ?? null };
-    const stored = state.published.addNeed({ pageId: page.Id, groupId: group.id, fee, fileIds, resumeFileId: resumeFile?.Id ?? null, record, at: Date.now() });
+    const stored = state.needs.post({ pageId: page.Id, groupId: group.id, fee, fileIds, resumeFileId: resumeFile?.Id ?? null, record, at: Date.now() });
     return { myId: page.Id, pId: stored.id, maxPostId: null, info: null };
   }));
 };

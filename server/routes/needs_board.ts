@@ -2,9 +2,9 @@ import { isInt, isList, isObject } from '../json';
 import { MONEY_NOTES } from '../store/wallet';
 import { idempotent } from '../idempotency';
 import { tehranTimeText } from '../tehran_time';
-import { needsBoardNeeds, type SeedBoardNeed } from '../seed/needs_board';
 import { NEED_GROUPS } from '../seed/shell_data';
 import type { ServerState } from '../state';
+import type { BoardNeed } from '../store/needs';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { badRequest, refusal } from './refusal_answers';
 import { SHORT_BALANCE_ANSWER } from './need_upload';
@@ -15,32 +15,9 @@ export const BOARD_PAGE_SIZE = 100;
 const MAX_FILTER_TEXT = 500;
 const MAX_CITIES = 40;
 
-interface BoardNeed extends SeedBoardNeed {
-  /** When it was last bumped (or posted), for the order. */
-  rank: number;
-}
-
-interface Board {
-  generation: number;
-  needs: BoardNeed[];
-  /** Saved need ids per page, in saving order. */
-  saves: Map<number, number[]>;
-}
-
-const boards = new WeakMap<ServerState, Board>();
-
-/** The board of the state's current seed; a reset brings the seeded needs back. */
-export function boardOf(state: ServerState): Board {
-  const known = boards.get(state);
-  if (known && known.generation === state.generation) return known;
-  const now = Date.now();
-  const board: Board = {
-    generation: state.generation,
-    needs: needsBoardNeeds().map((n) => ({ ...n, rank: now - n.ageDays * 86_400_000 - n.id })),
-    saves: new Map(),
-  };
-  boards.set(state, board);
-  return board;
+/** The page's own needs, posted and on the board, as need records: what its page counts and lists. */
+export function pageNeedRecords(state: ServerState, pageId: number, base: string, limit: number) {
+  return state.needs.ofPage(pageId, limit).map((n) => (n.kind === 'posted' ? n.need.record : needRecord(state, n.need, base)));
 }
 
 /**
@@ -60,7 +37,7 @@ export const needsBoardRoutes: RouteGroup = (api, deps) => {
       ? filter.shahr.split(',').map((c) => c.trim()).filter((c) => c !== '').slice(0, MAX_CITIES)
       : [];
     const inGroup = groupId === null ? null : descendantsOf(groupId);
-    const found = ordered(boardOf(state).needs)
+    const found = state.needs.board()
       .filter((n) => title === '' || n.title.includes(title))
       .filter((n) => inGroup === null || inGroup.has(n.groupId))
       .filter((n) => cities.length === 0 || cities.includes(n.shahr ?? '') || cities.includes(authorCity(n)))
@@ -71,52 +48,43 @@ export const needsBoardRoutes: RouteGroup = (api, deps) => {
   api.post(apiRoute('data/getNeeds247Saves'), async (request, reply) => {
     const ask = pageAsk(request.body);
     if (!ask || !ownPage(request, ask.myId)) return badRequest(reply);
-    const board = boardOf(state);
-    const ids = board.saves.get(ask.myId) ?? [];
-    const saved = ids.map((id) => board.needs.find((n) => n.id === id)).filter((n): n is BoardNeed => n !== undefined);
-    return { records: saved.map((n) => needRecord(state, n, publicBase())) };
+    return { records: state.needs.savedBy(ask.myId).map((n) => needRecord(state, n, publicBase())) };
   });
 
   api.post(apiRoute('upload/saveNeed247'), async (request, reply) => {
     const ask = pageAsk(request.body);
     if (!ask || !ownPage(request, ask.myId)) return badRequest(reply);
-    const board = boardOf(state);
-    if (!board.needs.some((n) => n.id === ask.pId)) return reply.code(404).send({ error: 'no such need' });
-    const saved = board.saves.get(ask.myId) ?? [];
-    if (!saved.includes(ask.pId) && saved.length < BOARD_PAGE_SIZE) saved.push(ask.pId);
-    board.saves.set(ask.myId, saved);
+    if (!state.needs.boardNeed(ask.pId)) return reply.code(404).send({ error: 'no such need' });
+    state.needs.save(ask.myId, ask.pId, BOARD_PAGE_SIZE);
     return {};
   });
 
   api.post(apiRoute('data/deleteNeeds247'), async (request, reply) => {
     const ask = pageAsk(request.body);
     if (!ask || !ownPage(request, ask.myId)) return badRequest(reply);
-    const board = boardOf(state);
-    const index = board.needs.findIndex((n) => n.id === ask.pId && n.personId === ask.myId);
-    if (index < 0) return reply.code(403).send({ error: 'not your need' });
-    board.needs.splice(index, 1);
-    for (const ids of board.saves.values()) if (ids.includes(ask.pId)) ids.splice(ids.indexOf(ask.pId), 1);
+    if (state.needs.boardNeed(ask.pId)?.personId !== ask.myId) return reply.code(403).send({ error: 'not your need' });
+    state.needs.delete(ask.pId);
     return {};
   });
 
   api.post(apiRoute('upload/need247Nardaban'), idempotent(state.sendAnswers, async (request, reply) => {
     const ask = pageAsk(request.body);
     if (!ask || !ownPage(request, ask.myId)) return badRequest(reply);
-    const need = boardOf(state).needs.find((n) => n.id === ask.pId && n.personId === ask.myId);
+    const need = state.needs.boardNeed(ask.pId);
     const page = state.pages.get(ask.myId);
-    if (!need || !page) return reply.code(403).send({ error: 'not your need' });
-    const price = state.settings.N247N;
+    if (need?.personId !== ask.myId || !page) return reply.code(403).send({ error: 'not your need' });
+    const price = state.settings.get().N247N;
     if (page.moneyCart < price) return refusal(reply, 402, SHORT_BALANCE_ANSWER);
     state.wallet.move(page.Id, null, price, MONEY_NOTES.needBump);
-    need.rank = Date.now();
+    state.needs.bump(need.id, Date.now());
     return {};
   }));
 };
 
 /** A board need as the app's need record, all 28 keys. */
-export function needRecord(state: ServerState, n: SeedBoardNeed, base: string) {
+export function needRecord(state: ServerState, n: BoardNeed, base: string) {
   const author = state.pages.get(n.personId);
-  const regTime = new Date(Date.now() - n.ageDays * 86_400_000);
+  const regTime = new Date(n.at);
   return {
     id: n.id,
     personId: n.personId,
@@ -149,10 +117,6 @@ export function needRecord(state: ServerState, n: SeedBoardNeed, base: string) {
   };
 }
 
-function ordered(needs: readonly BoardNeed[]): BoardNeed[] {
-  return [...needs].sort((a, b) => b.rank - a.rank);
-}
-
 /** A group and every group below it. */
 function descendantsOf(groupId: number): Set<number> {
   const found = new Set([groupId]);
@@ -169,7 +133,7 @@ function descendantsOf(groupId: number): Set<number> {
   return found;
 }
 
-function authorCity(n: SeedBoardNeed): string {
+function authorCity(n: BoardNeed): string {
   if (!n.subGroupInfo) return '';
   const form: unknown = JSON.parse(n.subGroupInfo);
   return isObject(form) && typeof form.sh === 'string' ? form.sh : '';

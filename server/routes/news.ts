@@ -1,5 +1,6 @@
 import { isInt, isObject } from '../json';
 import type { SeedNews } from '../seed/frame_data';
+import type { Frozen } from '../store/table';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 
 /** How many items "data/getLastNews" answers, newest first. */
@@ -13,7 +14,7 @@ export const newsRoutes: RouteGroup = (api, deps) => {
   const { state } = deps;
 
   api.post(apiRoute('data/getLastNews'), async () => ({
-    news: state.news.slice(-LAST_NEWS_COUNT).reverse().map(newsRecord),
+    news: state.news.newest(LAST_NEWS_COUNT).map(newsRecord),
   }));
 
   // One item, published by one of the caller's pages; the backend gives its id and time.
@@ -21,8 +22,7 @@ export const newsRoutes: RouteGroup = (api, deps) => {
     const item = newItem(request.body);
     if (!item) return reply.code(400).send({ error: 'one news item expected' });
     if (!state.ownsPage(signedInPerson(request), item.personId)) return reply.code(403).send({ error: 'not your page' });
-    const id = state.news.reduce((max, n) => Math.max(max, n.id), 0) + 1;
-    state.news.push({ id, ...item, registerTime: new Date().toISOString() });
+    state.news.add({ ...item, registerTime: new Date().toISOString() });
     return {};
   });
 };
@@ -38,6 +38,6 @@ function newItem(body: unknown): Omit<SeedNews, 'id' | 'registerTime'> | null {
 }
 
 /** The keys of the app's news record, in its order. */
-function newsRecord(n: SeedNews) {
+function newsRecord(n: Frozen<SeedNews>) {
   return { id: n.id, personId: n.personId, title: n.title, message: n.message, minAge: n.minAge, registerTime: n.registerTime };
 }

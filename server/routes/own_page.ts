@@ -4,6 +4,7 @@ import type { PersonRecord } from '../state';
 import type { PostRecord } from '../store/posts';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { listed } from './follows';
+import { pageNeedRecords } from './needs_board';
 import { badRequest } from './refusal_answers';
 
 const MAX_NEEDS = 100;
@@ -17,7 +18,7 @@ const MAX_PRICE_DIGITS = 15;
  * caller everywhere but on the order and its state, whose "myId" carries the
  * order and the buyer: there the caller's courier page must carry the order.
  */
-export const ownPageRoutes: RouteGroup = (api, { state }) => {
+export const ownPageRoutes: RouteGroup = (api, { state, publicBase }) => {
   const ownPage = (person: PersonRecord, body: unknown): body is { myId: number; pId: number } =>
     isObject(body) && isInt(body.myId) && isInt(body.pId) && body.myId === body.pId && state.ownsPage(person, body.pId);
   const carriesOrder = (person: PersonRecord) => state.ownsPage(person, COURIER_ORDER.courierPage);
@@ -28,7 +29,7 @@ export const ownPageRoutes: RouteGroup = (api, { state }) => {
     const ask = body.records[0];
     if (!isObject(ask) || !isInt(ask.personId) || !state.ownsPage(signedInPerson(request), ask.personId)) return badRequest(reply);
     const pageId = ask.personId;
-    return { records: state.published.needs.filter((n) => n.pageId === pageId).slice(0, MAX_NEEDS).map((n) => n.record) };
+    return { records: pageNeedRecords(state, pageId, publicBase(), MAX_NEEDS) };
   });
 
   api.post(apiRoute('data/getPageViewCount'), async (request, reply) => {

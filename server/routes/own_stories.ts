@@ -1,5 +1,5 @@
 import { isInt, isObject } from '../json';
-import { hasOwnStorySeed, ownStoryGroupSeeds, ownStorySeeds, type OwnStorySeed } from '../seed/own_stories';
+import { hasOwnStorySeed, ownStorySeeds, type OwnStorySeed } from '../seed/own_stories';
 import type { ServerState } from '../state';
 import { apiRoute, type RouteGroup } from './api';
 import { badRequest } from './refusal_answers';
@@ -7,41 +7,10 @@ import { badRequest } from './refusal_answers';
 const MAX_GROUP_NAME = 100;
 const MAX_GROUPS = 50;
 
-/** What the seeded pages did to their stories since the last load of the seed. */
-interface OwnStoryState {
-  generation: number;
-  deleted: Set<number>;
-  /** Groups by page: name and story ids, in the order they were made. */
-  groups: Map<number, { id: number; name: string; storyIds: number[] }[]>;
-  nextGroupId: number;
-}
-
-const kept = new WeakMap<ServerState, OwnStoryState>();
-
-function current(state: ServerState): OwnStoryState {
-  let s = kept.get(state);
-  if (s?.generation !== state.generation) {
-    s = { generation: state.generation, deleted: new Set(), groups: new Map(), nextGroupId: 20490 };
-    kept.set(state, s);
-  }
-  return s;
-}
-
-function groupsOf(state: ServerState, pageId: number) {
-  const s = current(state);
-  let list = s.groups.get(pageId);
-  if (!list) {
-    list = ownStoryGroupSeeds(pageId).map((g) => ({ ...g, storyIds: [...g.storyIds] }));
-    s.groups.set(pageId, list);
-  }
-  return list;
-}
-
 /** The seeded own stories of a page still there, as story messages. */
 export function seededOwnStories(state: ServerState, pageId: number, base: string) {
-  const deleted = current(state).deleted;
   return ownStorySeeds(pageId)
-    .filter((s) => !deleted.has(s.id))
+    .filter((s) => !state.stories.isDeleted(s.id))
     .map((s) => storyMessage(s, pageId, base));
 }
 
@@ -50,21 +19,15 @@ export function isSeededOwnStory(pageId: number, storyId: number): boolean {
   return ownStorySeeds(pageId).some((s) => s.id === storyId);
 }
 
-/** A deleted story leaves its groups too. */
-export function forgetSeededOwnStory(state: ServerState, storyId: number): void {
-  current(state).deleted.add(storyId);
-}
-
 /** The grouped-stories answer of a seeded page: one person per group, its stories as messages; null for other pages. */
 export function seededStoryGroups(state: ServerState, pageId: number, base: string) {
   if (!hasOwnStorySeed(pageId)) return null;
-  const deleted = current(state).deleted;
   const byId = new Map(ownStorySeeds(pageId).map((s) => [s.id, s]));
-  const groups = groupsOf(state, pageId);
+  const groups = state.stories.groupsOf(pageId);
   const messages = groups.flatMap((g) =>
     g.storyIds.flatMap((id) => {
       const s = byId.get(id);
-      return s && !deleted.has(id) ? [storyMessage(s, g.id, base)] : [];
+      return s && !state.stories.isDeleted(id) ? [storyMessage(s, g.id, base)] : [];
     }),
   );
   return {
@@ -88,15 +51,14 @@ export const ownStoryRoutes: RouteGroup = (api, { state }) => {
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || typeof body.info !== 'string') return badRequest(reply);
     const name = body.info.trim();
     if (name === '' || name.length > MAX_GROUP_NAME) return badRequest(reply);
-    if (!isSeededOwnStory(body.myId, body.pId) || current(state).deleted.has(body.pId)) return reply.code(403).send({ error: 'not your story' });
-    const groups = groupsOf(state, body.myId);
-    let group = groups.find((g) => g.name === name);
-    if (!group) {
+    if (!isSeededOwnStory(body.myId, body.pId) || state.stories.isDeleted(body.pId)) return reply.code(403).send({ error: 'not your story' });
+    const groups = state.stories.groupsOf(body.myId);
+    let groupId = groups.find((g) => g.name === name)?.id;
+    if (groupId === undefined) {
       if (groups.length >= MAX_GROUPS) return badRequest(reply);
-      group = { id: current(state).nextGroupId++, name, storyIds: [] };
-      groups.push(group);
+      groupId = state.stories.addGroup(body.myId, name);
     }
-    if (!group.storyIds.includes(body.pId)) group.storyIds.push(body.pId);
+    state.stories.addToGroup(groupId, body.pId);
     return {};
   });
 };

@@ -4,6 +4,7 @@ import type { ServerState } from '../state';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { badRequest } from './refusal_answers';
 import { seededStoryGroups } from './own_stories';
+import { pageNeedRecords } from './needs_board';
 
 const MAX_NEEDS = 100;
 
@@ -37,7 +38,7 @@ export const profilePageRoutes: RouteGroup = (api, { state, publicBase }) => {
     const ask = body.records[0];
     if (!isObject(ask) || !isInt(ask.id) || !isInt(ask.personId) || !state.ownsPage(signedInPerson(request), ask.personId)) return badRequest(reply);
     const pageId = ask.id;
-    return { records: state.published.needs.filter((n) => n.pageId === pageId).slice(0, MAX_NEEDS).map((n) => n.record) };
+    return { records: pageNeedRecords(state, pageId, publicBase(), MAX_NEEDS) };
   });
 
   api.post(apiRoute('data/getGroupedStoriesByPersonId'), async (request, reply) => {

@@ -24,7 +24,7 @@ describe('publishing from uploaded files', () => {
     const [alis] = await uploaded(['a.jpg'], ALI);
     expect((await call('upload/newStory', story(SARA.pages.personal, mine, 1, ''))).statusCode).toBe(200);
     expect((await call('upload/newStory', story(SARA.pages.shop, mine, 4, String(ALI.pages.shop)))).statusCode).toBe(200);
-    expect(server.state.published.stories.map((s) => [s.pageId, s.fileId, s.kind, s.sharedId])).toEqual([
+    expect(server.state.stories.published().map((s) => [s.pageId, s.fileId, s.kind, s.sharedId])).toEqual([
       [SARA.pages.personal, mine, 1, null],
       [SARA.pages.shop, mine, 4, ALI.pages.shop],
     ]);
@@ -32,7 +32,7 @@ describe('publishing from uploaded files', () => {
       expect((await call('upload/newStory', body)).body).toBe('Bad Request');
     }
     expect((await call('upload/newStory', story(ALI.pages.personal, mine, 1, ''))).statusCode).toBe(403);
-    expect(server.state.published.stories).toHaveLength(2);
+    expect(server.state.stories.published()).toHaveLength(2);
   });
 
   it('"Upload/setBackFileLinks" links the caller\'s own files only', async () => {
@@ -81,7 +81,7 @@ describe('publishing from uploaded files', () => {
     });
     expect((await call('upload/newNeed247', need(), ALI)).statusCode).toBe(200);
     expect(server.state.pages.get(ALI.pages.personal)?.moneyCart).toBe(30_000);
-    expect(server.state.published.needs.filter((n) => n.pageId === ALI.pages.personal).map((n) => [n.groupId, n.fee, n.fileIds, n.resumeFileId])).toEqual([[5, 50_000, [photo], resume]]);
+    expect(server.state.needs.postedBy(ALI.pages.personal).map((n) => [n.groupId, n.fee, n.fileIds, n.resumeFileId])).toEqual([[5, 50_000, [photo], resume]]);
 
     const short = await call('upload/newNeed247', need(), ALI);
     expect([short.statusCode, short.body]).toEqual([402, SHORT_BALANCE_ANSWER]);

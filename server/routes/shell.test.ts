@@ -21,8 +21,7 @@ describe('shell routes', () => {
     const settings = SettingsData.fromJson(fresh.body);
     expect([settings.Version, settings.CVersion, settings.NVL?.startsWith('http')]).toEqual([301, 301, true]);
 
-    server.state.settings.Version = 302;
-    server.state.settings.CVersion = 305;
+    server.state.settings.update({ Version: 302, CVersion: 305 });
     expect(SettingsData.fromJson((await call('data/getSettings', common(0, 0))).body).Version).toBe(302);
     server.state.load(seedData());
     expect(SettingsData.fromJson((await call('data/getSettings', common(0, 0))).body).Version).toBe(301);

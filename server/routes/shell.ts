@@ -10,7 +10,7 @@ import { apiRoute, signedInPerson, type RouteGroup } from './api';
 export const shellRoutes: RouteGroup = (api, deps) => {
   // Public: the version gate runs before a login. The body carries no page.
   api.post(apiRoute('data/getSettings'), async () => {
-    const settings = deps.state.settings;
+    const settings = deps.state.settings.get();
     return { ...settings, NVL: settings.NVL || `${deps.publicBase()}/` };
   });
 

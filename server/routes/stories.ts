@@ -1,5 +1,6 @@
 import { isInt, isObject } from '../json';
 import type { ServerState } from '../state';
+import type { StoryView } from '../store/stories';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { badRequest } from './refusal_answers';
 
@@ -9,16 +10,6 @@ export const STORIES_PER_ANSWER = 500;
 export const VIEWS_PER_REPORT = 200;
 
 const VIEW_LIST = new RegExp(`^[1-9]\\d{0,15}(,[1-9]\\d{0,15}){0,${VIEWS_PER_REPORT - 1}}$`);
-
-/** A story as every path here sees it, seeded or published. */
-interface StoryView {
-  id: number;
-  pageId: number;
-  kind: number;
-  url: string | null;
-  info: string | null;
-  at: number;
-}
 
 /**
  * Reading stories, reporting views, liking and the likers and viewers of a
@@ -30,10 +21,10 @@ export const storyReadRoutes: RouteGroup = (api, { state, publicBase }) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.maxPostId)) return badRequest(reply);
     const after = body.maxPostId;
-    const stories = allStories(state).filter((s) => s.id > after).sort((a, b) => a.id - b.id).slice(0, STORIES_PER_ANSWER);
+    const stories = state.stories.after(after, STORIES_PER_ANSWER).map((s) => ({ ...s, url: storyPath(state, s) }));
     const authorIds = [...new Set(stories.map((s) => s.pageId))];
     const base = publicBase();
-    const deletions = state.stories.deletedIds.slice(0, STORIES_PER_ANSWER).map((Id) => ({ Id, Deleted: true }));
+    const deletions = state.stories.deletedIds(STORIES_PER_ANSWER).map((Id) => ({ Id, Deleted: true }));
     return {
       chats: [
         {
@@ -64,9 +55,8 @@ export const storyReadRoutes: RouteGroup = (api, { state, publicBase }) => {
   api.post(apiRoute('upload/likeViewStory2'), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || body.pId !== 2 || typeof body.info !== 'string' || !VIEW_LIST.test(body.info)) return badRequest(reply);
-    const known = storyIndex(state);
     for (const id of body.info.split(',').map(Number)) {
-      const story = known.get(id);
+      const story = state.stories.get(id);
       if (story && story.pageId !== body.myId) state.stories.view(id, body.myId);
     }
     return {};
@@ -76,7 +66,7 @@ export const storyReadRoutes: RouteGroup = (api, { state, publicBase }) => {
   api.post(apiRoute('upload/likeViewStory'), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || body.info !== 'L') return badRequest(reply);
-    if (!storyIndex(state).has(body.pId)) return reply.code(404).send({ error: 'no such story' });
+    if (!state.stories.get(body.pId)) return reply.code(404).send({ error: 'no such story' });
     state.stories.like(body.pId, body.myId);
     return {};
   });
@@ -88,7 +78,7 @@ export const storyReadRoutes: RouteGroup = (api, { state, publicBase }) => {
     api.post(apiRoute(path), async (request, reply) => {
       const body: unknown = request.body;
       if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
-      const story = storyIndex(state).get(body.pId);
+      const story = state.stories.get(body.pId);
       if (!story) return reply.code(404).send({ error: 'no such story' });
       if (ownerOnly && !state.ownsPage(signedInPerson(request), story.pageId)) return reply.code(403).send({ error: 'not your story' });
       const ids = ownerOnly ? state.stories.viewers(story.id) : state.stories.likers(story.id);
@@ -102,14 +92,9 @@ export const storyReadRoutes: RouteGroup = (api, { state, publicBase }) => {
   }
 };
 
-function allStories(state: ServerState): StoryView[] {
-  const published = state.published.stories.map((s) => {
-    const file = [...state.files.values()].find((f) => f.Id === s.fileId);
-    return { id: s.id, pageId: s.pageId, kind: s.kind, url: file ? `/files/${file.storedName}` : null, info: s.sharedId === null ? null : String(s.sharedId), at: s.at };
-  });
-  return [...state.stories.seeded.values(), ...published];
-}
-
-function storyIndex(state: ServerState): Map<number, StoryView> {
-  return new Map(allStories(state).map((s) => [s.id, s]));
+/** A seeded story's own path, a published story's file's; null when its file is gone. */
+function storyPath(state: ServerState, s: StoryView): string | null {
+  if (s.fileId === null) return s.url;
+  const file = state.files.byId(s.fileId);
+  return file ? `/files/${file.storedName}` : null;
 }

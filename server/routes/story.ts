@@ -26,7 +26,7 @@ export const storyRoutes: RouteGroup = (api, deps) => {
     } else if (body.info != null && body.info !== '') {
       return badRequest(reply);
     }
-    const story = state.published.addStory({ pageId: body.myId, fileId: body.pId as number, kind, sharedId, at: Date.now() });
+    const story = state.stories.publish({ pageId: body.myId, fileId: body.pId as number, kind, sharedId, at: Date.now() });
     return { myId: body.myId, pId: story.id, maxPostId: kind, info: null };
   }));
 };

@@ -26,7 +26,7 @@ import { ownPagePersons, ownPageSessions } from './own_page';
 import { explorerPersons, explorerSessions } from './explorer_data';
 import { ownStoryPersons, ownStorySessions } from './own_stories';
 import { withNeedPostingSeed } from './need_posting';
-import type { NeedRecord } from '../publish_state';
+import type { NeedRecord } from '../store/needs';
 import { needsBoardPersons, needsBoardSessions } from './needs_board';
 import { shopListPersons, shopListSessions } from './shop_list';
 import { cartPersons, cartSessions } from './cart_data';

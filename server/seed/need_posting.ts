@@ -1,4 +1,4 @@
-import type { NeedRecord } from '../publish_state';
+import type { NeedRecord } from '../store/needs';
 import { page, type SeedData } from './index';
 
 // Authors of needs: Kaveh posts from his own page (a biography with his

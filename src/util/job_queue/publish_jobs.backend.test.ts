@@ -90,7 +90,7 @@ describe('post and need jobs through the local backend', () => {
     const paid = queue.newNeed247([picture], need(SARA.pages.personal));
     await queue.newNeed247Process(paid);
     expect(ob.dUploadBox.get(paid)).toBeNull();
-    const [published] = backend.server.state.published.needs.filter((n) => n.pageId === SARA.pages.personal);
+    const [published] = backend.server.state.needs.postedBy(SARA.pages.personal);
     expect(published).toMatchObject({ pageId: SARA.pages.personal, groupId: 5, fee: 50_000 });
     expect(published.fileIds).toHaveLength(1);
     expect(published.resumeFileId).not.toBeNull();

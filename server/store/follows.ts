@@ -1,0 +1,187 @@
+import type { SeedFollows, SeedListPage } from '../seed/follow_data';
+import { crowdPages, CROWD } from '../seed/follow_data';
+import type { Db, Store } from './store';
+import { Table, tableGroup, type Frozen, type TableDef } from './table';
+
+// Follow relations and blocks between pages, and the pages known only to the
+// person lists (blocked accounts, the test crowd). Relations keep the order
+// they were made in: the lists answer oldest first.
+
+/** A page as the person lists show it. */
+export interface ListedPage {
+  Id: number;
+  nikeName: string;
+  accountType: string;
+  avatarUrl: string;
+  shahr?: string;
+}
+
+/** One person of a person-list answer, every key the app reads. */
+export interface PersonJson {
+  id: number;
+  nikename: string;
+  shahr: string | null;
+  ostan: null;
+  avatarUrl: string;
+  follower: boolean;
+  following: boolean;
+  followerReq: boolean;
+  followingReq: boolean;
+  accountType: string;
+  lat: null;
+  lon: null;
+  shopData: null;
+}
+
+interface Relation {
+  a: number;
+  b: number;
+  seq: number;
+}
+
+type ListPageRow = Omit<SeedListPage, 'shahr'> & { shahr: string | null };
+
+const FOLLOWS: TableDef<Relation> = { name: 'follows', key: ['a', 'b'], columns: { a: 'int', b: 'int', seq: 'int' }, indexes: [['b', 'seq'], ['a', 'seq'], ['seq']] };
+const BLOCKS: TableDef<Relation> = { name: 'blocks', key: ['a', 'b'], columns: { a: 'int', b: 'int', seq: 'int' }, indexes: [['a', 'seq'], ['seq']] };
+const LIST_PAGES: TableDef<ListPageRow> = {
+  name: 'list_pages',
+  key: ['Id'],
+  columns: { Id: 'int', nikeName: 'text', accountType: 'text', avatarUrl: 'text', shahr: 'text?' },
+};
+
+export const FOLLOW_TABLES = tableGroup('follows', FOLLOWS, BLOCKS, LIST_PAGES);
+
+/** Marks a store that holds the test crowd already. */
+const CROWD_META = 'follow-crowd';
+
+/**
+ * Follow relations and blocks between pages. Pages come from the server's
+ * own pages and from the lists' extra pages (blocked accounts, the crowd);
+ * the crowd exists in test mode only and survives a reset to the seed.
+ */
+export class FollowState {
+  private readonly follows: Table<Relation>;
+  private readonly blocks: Table<Relation>;
+  private readonly extra: Table<ListPageRow>;
+  private crowd = false;
+
+  constructor(
+    db: Db,
+    private readonly store: Store,
+  ) {
+    this.follows = new Table(db, FOLLOWS);
+    this.blocks = new Table(db, BLOCKS);
+    this.extra = new Table(db, LIST_PAGES);
+  }
+
+  /** Writes the seed's relations and pages into an emptied store (the crowd too in test mode). */
+  writeSeed(seed: SeedFollows): void {
+    this.store.write(() => {
+      for (const [a, b] of seed.follows) this.follow(a, b);
+      for (const [page, blocked] of seed.blocks) this.block(page, blocked);
+      for (const page of seed.pages) this.putPage(page);
+      if (this.crowd) this.addCrowd();
+    });
+  }
+
+  /** Test mode: thousands of pages following one seeded page. */
+  enableCrowd(): void {
+    this.crowd = true;
+    this.addCrowd();
+  }
+
+  extraPage(id: number): Frozen<SeedListPage> | undefined {
+    const row = this.extra.get(id);
+    return row && listPage(row);
+  }
+
+  get extraPages(): IterableIterator<Frozen<SeedListPage>> {
+    return this.extra.where('1 ORDER BY rowid').map(listPage)[Symbol.iterator]();
+  }
+
+  /** Changes some fields of a list page; answers whether there is one. */
+  updateExtraPage(id: number, patch: Partial<Omit<SeedListPage, 'Id'>>): boolean {
+    return this.extra.update([id], patch);
+  }
+
+  isFollowing(follower: number, followed: number): boolean {
+    return this.follows.has(follower, followed);
+  }
+
+  /** A relation made again keeps its first place. */
+  follow(follower: number, followed: number): void {
+    this.follows.sql('INSERT OR IGNORE INTO follows (a, b, seq) VALUES (?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM follows))').run(follower, followed);
+  }
+
+  /** Answers whether there was such a relation. */
+  unfollow(follower: number, followed: number): boolean {
+    return this.follows.delete(follower, followed);
+  }
+
+  /** The followers of `page`, oldest relation first (the app's mirror shows the newest first). */
+  followersOf(page: number): number[] {
+    return (this.follows.sql('SELECT a FROM follows WHERE b = ? ORDER BY seq').all(page) as { a: number }[]).map((r) => r.a);
+  }
+
+  followingsOf(page: number): number[] {
+    return (this.follows.sql('SELECT b FROM follows WHERE a = ? ORDER BY seq').all(page) as { b: number }[]).map((r) => r.b);
+  }
+
+  block(page: number, blocked: number): void {
+    this.blocks.sql('INSERT OR IGNORE INTO blocks (a, b, seq) VALUES (?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM blocks))').run(page, blocked);
+  }
+
+  /** Only what `page` itself blocked; answers whether it had. */
+  unblock(page: number, blocked: number): boolean {
+    return this.blocks.delete(page, blocked);
+  }
+
+  /** Whether `page` has blocked `other`: then `other` may not follow it, write to it privately or invite it. */
+  hasBlocked(page: number, other: number): boolean {
+    return this.blocks.has(page, other);
+  }
+
+  blockedBy(page: number): number[] {
+    return (this.blocks.sql('SELECT b FROM blocks WHERE a = ? ORDER BY seq').all(page) as { b: number }[]).map((r) => r.b);
+  }
+
+  /** `page` as `viewer` sees it in a list. */
+  personJson(viewer: number, page: ListedPage): PersonJson {
+    return {
+      id: page.Id,
+      nikename: page.nikeName,
+      shahr: page.shahr ?? null,
+      ostan: null,
+      avatarUrl: page.avatarUrl,
+      follower: this.isFollowing(page.Id, viewer),
+      following: this.isFollowing(viewer, page.Id),
+      followerReq: false,
+      followingReq: false,
+      accountType: page.accountType,
+      lat: null,
+      lon: null,
+      shopData: null,
+    };
+  }
+
+  private putPage(page: SeedListPage): void {
+    this.extra.put({ ...page, shahr: page.shahr ?? null });
+  }
+
+  /** Once per store: a kept store's crowd keeps what was done to it. */
+  private addCrowd(): void {
+    this.store.write(() => {
+      if (this.store.metaGet(CROWD_META) !== null) return;
+      for (const page of crowdPages()) {
+        this.putPage(page);
+        this.follow(page.Id, CROWD.follows);
+      }
+      this.store.metaSet(CROWD_META, '1');
+    });
+  }
+}
+
+function listPage(row: ListPageRow): Frozen<SeedListPage> {
+  const { shahr, ...page } = row;
+  return Object.freeze(shahr === null ? page : { ...page, shahr });
+}

@@ -1,0 +1,222 @@
+import type { SeedStory } from '../seed/stories';
+import type { OwnStoryGroupSeed } from '../seed/own_stories';
+import type { Sequences } from './sequences';
+import type { Db } from './store';
+import { Table, tableGroup, type Frozen, type TableDef } from './table';
+
+// Stories, seeded and published, with who liked and viewed each; the stories
+// taken away; the named groups pages keep their own stories in. One set of
+// deletions serves every path: a story deleted anywhere is gone everywhere.
+
+/** Most views and likes one story keeps; a bound like every other list of the backend. */
+export const STORY_MARKS_LIMIT = 10_000;
+
+/** A story published from an uploaded file. */
+export interface StoryRecord {
+  id: number;
+  pageId: number;
+  fileId: number;
+  /** 1 image, 2 video, 3 a post, 4 a page, 5 a tourist place shared as a story. */
+  kind: number;
+  /** The shared thing's id for kinds 3 to 5; null for 1 and 2. */
+  sharedId: number | null;
+  /** Milliseconds since the epoch. */
+  at: number;
+}
+
+/** A story as stored: a seeded one has its `url`, a published one its `fileId`. */
+interface StoryRow {
+  id: number;
+  pageId: number;
+  kind: number;
+  url: string | null;
+  fileId: number | null;
+  sharedId: number | null;
+  info: string | null;
+  at: number;
+}
+
+type MarkKind = 'like' | 'view';
+
+interface MarkRow {
+  storyId: number;
+  kind: string;
+  pageId: number;
+  seq: number;
+}
+
+interface GroupRow {
+  id: number;
+  pageId: number;
+  name: string;
+}
+
+interface GroupItemRow {
+  groupId: number;
+  storyId: number;
+  seq: number;
+}
+
+const STORIES: TableDef<StoryRow> = {
+  name: 'stories',
+  key: ['id'],
+  columns: { id: 'int', pageId: 'int', kind: 'int', url: 'text?', fileId: 'int?', sharedId: 'int?', info: 'text?', at: 'int' },
+  indexes: [['pageId', 'id']],
+};
+const MARKS: TableDef<MarkRow> = {
+  name: 'story_marks',
+  key: ['storyId', 'kind', 'pageId'],
+  columns: { storyId: 'int', kind: 'text', pageId: 'int', seq: 'int' },
+  indexes: [['storyId', 'kind', 'seq'], ['seq']],
+};
+const DELETED: TableDef<{ storyId: number; seq: number }> = { name: 'deleted_stories', key: ['storyId'], columns: { storyId: 'int', seq: 'int' }, indexes: [['seq']] };
+const GROUPS: TableDef<GroupRow> = { name: 'story_groups', key: ['id'], columns: { id: 'int', pageId: 'int', name: 'text' }, indexes: [['pageId', 'id']] };
+const GROUP_ITEMS: TableDef<GroupItemRow> = {
+  name: 'story_group_items',
+  key: ['groupId', 'storyId'],
+  columns: { groupId: 'int', storyId: 'int', seq: 'int' },
+  indexes: [['groupId', 'seq'], ['seq']],
+};
+
+export const STORY_TABLES = tableGroup('stories', STORIES, MARKS, DELETED, GROUPS, GROUP_ITEMS);
+
+/** The first ids of published stories and of story groups pages make. */
+const FIRST_STORY_ID = 70_000;
+const FIRST_GROUP_ID = 20_490;
+
+/** A story as every reader sees it, seeded or published. */
+export interface StoryView {
+  id: number;
+  pageId: number;
+  kind: number;
+  /** The seeded story's path, or the published story's file id to find its path by. */
+  url: string | null;
+  fileId: number | null;
+  info: string | null;
+  at: number;
+}
+
+export class StoryState {
+  private readonly stories: Table<StoryRow>;
+  private readonly marks: Table<MarkRow>;
+  private readonly deleted: Table<{ storyId: number; seq: number }>;
+  private readonly groups: Table<GroupRow>;
+  private readonly items: Table<GroupItemRow>;
+
+  constructor(
+    db: Db,
+    private readonly sequences: Sequences,
+  ) {
+    this.stories = new Table(db, STORIES);
+    this.marks = new Table(db, MARKS);
+    this.deleted = new Table(db, DELETED);
+    this.groups = new Table(db, GROUPS);
+    this.items = new Table(db, GROUP_ITEMS);
+  }
+
+  /** The seed's stories, deletions and story groups, into an emptied store. */
+  writeSeed(stories: readonly SeedStory[], deletedIds: readonly number[], groups: readonly (OwnStoryGroupSeed & { pageId: number })[]): void {
+    for (const s of stories) this.stories.put({ id: s.id, pageId: s.pageId, kind: s.kind, url: s.url, fileId: null, sharedId: null, info: s.info, at: s.at });
+    for (const id of deletedIds) this.delete(id);
+    for (const g of groups) {
+      this.groups.put({ id: g.id, pageId: g.pageId, name: g.name });
+      for (const storyId of g.storyIds) this.addToGroup(g.id, storyId);
+    }
+  }
+
+  publish(story: Omit<StoryRecord, 'id'>): StoryRecord {
+    const record = { ...story, id: this.sequences.next('story', FIRST_STORY_ID, (id) => this.stories.has(id)) };
+    this.putPublished(record);
+    return record;
+  }
+
+  /** A published story as it was (an older kept state's). */
+  putPublished(s: StoryRecord): void {
+    this.stories.put({ id: s.id, pageId: s.pageId, kind: s.kind, url: null, fileId: s.fileId, sharedId: s.sharedId, info: s.sharedId === null ? null : String(s.sharedId), at: s.at });
+  }
+
+  /** The published stories of a page (all pages' without one), oldest first. */
+  published(pageId?: number): Frozen<StoryRecord>[] {
+    const rows = pageId === undefined ? this.stories.where('fileId IS NOT NULL ORDER BY id') : this.stories.where('pageId = ? AND fileId IS NOT NULL ORDER BY id', pageId);
+    return rows.map((r) => Object.freeze({ id: r.id, pageId: r.pageId, fileId: r.fileId as number, kind: r.kind, sharedId: r.sharedId, at: r.at }));
+  }
+
+  /** A story not deleted, by id. */
+  get(id: number): StoryView | undefined {
+    const row = this.stories.first('id = ? AND id NOT IN (SELECT storyId FROM deleted_stories)', id);
+    return row && view(row);
+  }
+
+  /** Stories not deleted with ids above `after`, in id order, at most `limit`. */
+  after(after: number, limit: number): StoryView[] {
+    return this.stories.where('id > ? AND id NOT IN (SELECT storyId FROM deleted_stories) ORDER BY id LIMIT ?', after, limit).map(view);
+  }
+
+  /** Whether `storyId` is a published story of `pageId`. */
+  publishedBy(pageId: number, storyId: number): boolean {
+    return this.stories.first('id = ? AND pageId = ? AND fileId IS NOT NULL', storyId, pageId) !== undefined;
+  }
+
+  delete(storyId: number): void {
+    this.deleted.sql('INSERT OR IGNORE INTO deleted_stories (storyId, seq) VALUES (?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM deleted_stories))').run(storyId);
+  }
+
+  isDeleted(storyId: number): boolean {
+    return this.deleted.has(storyId);
+  }
+
+  /** The deleted stories' ids, in the order they went, at most `limit`. */
+  deletedIds(limit: number): number[] {
+    return (this.deleted.sql('SELECT storyId FROM deleted_stories ORDER BY seq LIMIT ?').all(limit) as { storyId: number }[]).map((r) => r.storyId);
+  }
+
+  /** False when the page had liked the story already. */
+  like(storyId: number, pageId: number): boolean {
+    return this.mark('like', storyId, pageId);
+  }
+
+  view(storyId: number, pageId: number): boolean {
+    return this.mark('view', storyId, pageId);
+  }
+
+  likers(storyId: number): number[] {
+    return this.marked('like', storyId);
+  }
+
+  viewers(storyId: number): number[] {
+    return this.marked('view', storyId);
+  }
+
+  /** A page's story groups in the order they were made, each with its stories in the order they were put in. */
+  groupsOf(pageId: number): { id: number; name: string; storyIds: number[] }[] {
+    return this.groups.where('pageId = ? ORDER BY id', pageId).map((g) => ({
+      id: g.id,
+      name: g.name,
+      storyIds: (this.items.sql('SELECT storyId FROM story_group_items WHERE groupId = ? ORDER BY seq').all(g.id) as { storyId: number }[]).map((r) => r.storyId),
+    }));
+  }
+
+  addGroup(pageId: number, name: string): number {
+    const id = this.sequences.next('storyGroup', FIRST_GROUP_ID, (taken) => this.groups.has(taken));
+    this.groups.put({ id, pageId, name });
+    return id;
+  }
+
+  addToGroup(groupId: number, storyId: number): void {
+    this.items.sql('INSERT OR IGNORE INTO story_group_items (groupId, storyId, seq) VALUES (?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM story_group_items))').run(groupId, storyId);
+  }
+
+  private mark(kind: MarkKind, storyId: number, pageId: number): boolean {
+    if (this.marks.has(storyId, kind, pageId) || this.marks.count('storyId = ? AND kind = ?', storyId, kind) >= STORY_MARKS_LIMIT) return false;
+    this.marks.sql('INSERT INTO story_marks (storyId, kind, pageId, seq) VALUES (?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM story_marks))').run(storyId, kind, pageId);
+    return true;
+  }
+
+  private marked(kind: MarkKind, storyId: number): number[] {
+    return (this.marks.sql('SELECT pageId FROM story_marks WHERE storyId = ? AND kind = ? ORDER BY seq').all(storyId, kind) as { pageId: number }[]).map((r) => r.pageId);
+  }
+}
+
+function view(r: StoryRow): StoryView {
+  return { id: r.id, pageId: r.pageId, kind: r.kind, url: r.url, fileId: r.fileId, info: r.info, at: r.at };
+}
