@@ -193,7 +193,7 @@ describe('new needs and need edits in Chromium', () => {
 
     it('an identical need posted again after a lost answer and a reload takes its fee once', async () => {
       if (!stack.server.state.pages.update(ME, { moneyCart: 100_000 })) throw new Error('no seeded page');
-      const needs = () => stack.server.state.published.needs.filter((n) => n.pageId === ME).length;
+      const needs = () => stack.server.state.needs.postedBy(ME).length;
       const before = needs();
       const app = await openHarness(stack, locale);
       const { page } = app;

@@ -11,7 +11,7 @@ import { FileStore, registerDownloads } from './files';
 import { registerMessagePictures } from './routes/message_pictures';
 import { JSON_BODY_LIMIT, PUBLIC_BODY_LIMIT, UPLOAD_FILE_LIMIT, UPLOAD_FILES_LIMIT } from './limits';
 import { LOGIN_LIMITS, TEST_MODE_LOGIN_LIMITS, type LoginLimits } from './login_limits';
-import { StateFile } from './persistence';
+import { importOlderState } from './persistence';
 import { API_PREFIX, pathKey, type ApiDeps, type LogLine, type RouteGroup } from './routes/api';
 import { routeGroups } from './routes/index';
 import { registerMapPictures } from './map_pictures';
@@ -77,8 +77,8 @@ export function buildServer(options: ServerOptions): LocalServer {
   const store = Store.open(persisting ? (options.dataDir as string) : null, TABLE_GROUPS);
   const state = new ServerState(store, seedData());
   if (options.testMode) state.follows.enableCrowd();
-  const kept = options.persist && options.dataDir !== undefined ? new StateFile(options.dataDir, state, log) : null;
-  const restored = (kept?.load() ?? false) || !state.seeded;
+  const imported = persisting ? importOlderState(options.dataDir as string, state, log) : false;
+  const restored = imported || !state.seeded;
   for (const order of state.orders.awaitingReview()) reviewLater(state, order);
   const files = new FileStore(uploadDir, state);
   // The one address this server gives out and takes as its own origin; never the "Host" a request names.
@@ -90,12 +90,6 @@ export function buildServer(options: ServerOptions): LocalServer {
   const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
   app.decorateRequest('person', null);
   app.decorateRequest('testLogEntry', null);
-  // Every change comes by a POST (api, uploads, test-mode controls); the app and downloads are GETs.
-  if (kept) {
-    app.addHook('onResponse', async (request) => {
-      if (request.method === 'POST') kept.scheduleSave();
-    });
-  }
 
   app.register(async (root) => {
     await files.open();
@@ -145,7 +139,6 @@ export function buildServer(options: ServerOptions): LocalServer {
     },
     async close() {
       await app.close();
-      await kept?.flush();
       store.close();
       if (ownDataDir) rmSync(ownDataDir, { recursive: true, force: true });
     },
