@@ -1,7 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+import enUS from '../asset/translations/en_US.json';
+import faIR from '../asset/translations/fa_IR.json';
 import { openPage, screenshot, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
 import { startWith, tapInHomeTray, type Locale, putOffCompletionQuestions } from './flows';
+import { typeLikeUser } from './typing';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { FEED_AUTHOR, FEED_CHAT_LINKS, FEED_CHATS, FEED_VIEWER, FIRST_FEED_POST, OWN_AD_IDS, OWN_STORY_IDS } from '../server/seed/home_feed';
 
@@ -10,6 +14,7 @@ import { FEED_AUTHOR, FEED_CHAT_LINKS, FEED_CHATS, FEED_VIEWER, FIRST_FEED_POST,
 // the cache at her next start.
 
 const ME = FEED_VIEWER.page;
+const T = { fa: faIR, en: enUS } as const;
 const AD_PATHS = ['data/getPageAdsShop2', 'data/getPageAdsPage2', 'data/getProductAds2', 'data/getPostAds2'];
 const TEXT = {
   fa: { yes: 'بله', removed: 'آگهی شما به زودی حذف می‌شود.', requestSent: 'درخواست شما ارسال شد' },
@@ -169,6 +174,28 @@ describe('home feed in Chromium', () => {
     expect((await logged(stack, 'upload/removeAd')).map((r) => r.body)).toEqual([{ myId: ME, pId: OWN_AD_IDS.notShopPages, maxPostId: null, info: null }]);
     await screenshot(page, `home-ad-removed-${locale}`);
   });
+  it.each([['fa', false], ['en', true]] as const)('the header\'s "+" runs the new-post flow: a gallery picture posted from the feed (%s, dark %s)', async (locale, dark) => {
+    const app = await openFeed(stack, locale, { themeDarkMode: dark });
+    const { page } = app;
+    const text = T[locale];
+    await top(page).getByTestId('home-new-post').click();
+    const sheet = page.getByTestId('bottom-sheet');
+    await sheet.getByText(text.pick_document).waitFor();
+    await screenshot(page, `home-new-post-chooser-${locale}`);
+    await sheet.getByText(text.pick_image_gallery).click();
+    await page.getByTestId('media-input').setInputFiles([{ name: 'photo-1.jpg', mimeType: 'image/jpeg', buffer: readFileSync(new URL('../server/seed/media/photo-1.jpg', import.meta.url)) }]);
+    await page.getByRole('button', { name: text.ok, exact: true }).click();
+    const composer = top(page).getByTestId('new-post-image');
+    await composer.waitFor();
+    const description = locale === 'fa' ? 'گل‌های بهاری' : 'Spring flowers';
+    await typeLikeUser(page, composer.getByTestId('description-part').getByRole('textbox'), description);
+    await screenshot(page, `home-new-post-composer-${locale}`);
+    await composer.getByTestId('composer-ok').click();
+    await expect.poll(async () => (await logged(stack, 'upload/newPost')).length, { timeout: 30_000 }).toBe(1);
+    expect((await logged(stack, 'upload/newPost'))[0].body).toMatchObject({ accountId: ME, description, postType: 'Image', isProduct: false });
+    expect(await page.locator('[data-route="addNewPost"]').count()).toBe(0);
+  }, 90_000);
+
   it('renders hostile names, addresses and product texts on the ad pages as text', async () => {
     const app = await openPage(stack, { locale: 'fa' });
     const { page } = app;
