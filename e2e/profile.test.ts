@@ -258,6 +258,40 @@ describe('profile pages in Chromium', () => {
     }
   });
 
+  it.each([['fa', false], ['en', true]] as const)('"myBio" shows the biography read-only, by the layout of the account type (%s, dark %s)', async (locale, dark) => {
+    const labels = locale === 'fa' ? { name: 'نام', shoghl: 'شغل', married: 'متأهل', history: 'تاریخچه' } : { name: 'Name', shoghl: 'Occupation', married: 'Married', history: 'History' };
+    const bios = { [personal]: { name: 'کاوه', shoghl: 'عکاس', married: true, about: 'عکاس و نانوا' }, [shop]: { name: 'از ۱۳۹۰ در محله' } };
+    for (const [id, bio] of Object.entries(bios)) {
+      const row = stack.server.state.pages.get(Number(id));
+      if (row) row.bio = JSON.stringify(bio);
+    }
+    const app = await openByLink(stack, locale, personal, { dark });
+    const { page } = app;
+    try {
+      await top(page).getByTestId('profile-bio').click();
+      const bio = top(page).getByTestId('bio-page');
+      await bio.getByTestId('bio-rows').waitFor();
+      expect(await bio.getByTestId('bio-rows').getAttribute('data-layout')).toBe('personal');
+      for (const [testId, shown] of [['bio-show-name', `${labels.name}: کاوه`], ['bio-show-shoghl', `${labels.shoghl}: عکاس`], ['bio-show-married', labels.married]] as const) {
+        expect(await bio.getByTestId(testId).innerText()).toBe(shown);
+      }
+      // Read-only: no field, no save, and the page's "about" is not one of its rows.
+      expect(await bio.locator('input, textarea').count()).toBe(0);
+      expect(await bio.getByTestId('bio-ok').count()).toBe(0);
+      expect(await bio.innerText()).not.toContain('عکاس و نانوا');
+      await screenshot(page, `profile-bio-personal-${locale}-${dark ? 'dark' : 'light'}`);
+      await page.goBack();
+      await page.goto(new URL(`/profile/${shop}`, stack.baseUrl).href);
+      await top(page).getByTestId('profile-bio').click();
+      await top(page).getByTestId('bio-page').getByTestId('bio-rows').waitFor();
+      expect(await top(page).getByTestId('bio-rows').getAttribute('data-layout')).toBe('short');
+      expect(await top(page).getByTestId('bio-show-history').innerText()).toBe(`${labels.history}: از ۱۳۹۰ در محله`);
+      expect(await bio.getByTestId('bio-ok').count()).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('the shop and the personal page in the dark theme', async () => {
     for (const id of [shop, personal]) {
       const app = await openByLink(stack, 'fa', id, { dark: true });
