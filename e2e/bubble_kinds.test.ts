@@ -59,6 +59,16 @@ describe('message bubbles of every kind, in Chromium', () => {
         await expect.poll(() => bubble(page, M.story).getByTestId('bubble-picture').getAttribute('data-picture')).toBe('shown');
         await shot(page, `bubbles-end-${locale}`);
 
+        // The place's name (not its mark) opens the place's page, asked of the backend for Sara's page.
+        await scrollTo(page, M.place);
+        await bubble(page, M.place).getByTestId('tour-place-name').click();
+        await top(page).locator('[data-testid="tour-place-page"][data-place-id="7100"]').waitFor();
+        await expect.poll(async () => (await stack.log()).filter((r) => r.path === 'data/getTourPlace').map((r) => (r.body as { myId: number; pId: number }))).toEqual([expect.objectContaining({ myId: SARA.pages.personal, pId: 7100 })]);
+        await shot(page, `bubbles-tour-place-page-${locale}`);
+        await page.goBack();
+        await top(page).getByTestId('message-list').waitFor({ timeout: 8_000 }).catch(() => page.goBack());
+        await top(page).getByTestId('message-list').waitFor();
+
         await scrollTo(page, M.shop);
         await expect(bubble(page, M.shop).getByTestId('shop-mark').count()).resolves.toBe(1);
         await expect(bubble(page, M.otherGroup).getByTestId('page-card').getAttribute('data-account-type')).resolves.toBe('Chat');
