@@ -15,6 +15,13 @@ export function hasMediaMenu(kind: StoredKind): boolean {
   return MENU_KINDS.has(kind);
 }
 
+/** Bodies that are a picture, over whose corner the button may lie; the others hold controls and texts it must not cover. */
+const OVERLAID_KINDS: ReadonlySet<StoredKind> = new Set<StoredKind>(['story', 'videoWithNip', 'video', 'imageWithNip', 'image']);
+
+export function menuLiesOverBody(kind: StoredKind): boolean {
+  return OVERLAID_KINDS.has(kind);
+}
+
 export interface MediaMenuFacts {
   isFile: boolean | null;
   isVoice: boolean | null;
