@@ -292,6 +292,26 @@ describe('profile pages in Chromium', () => {
     }
   });
 
+  it.each(['fa', 'en'] as const)('the floating music button leaves the page\'s buttons free: a tap on save saves (%s)', async (locale) => {
+    const app = await openByLink(stack, locale, shop);
+    const { page } = app;
+    try {
+      await page.getByTestId('music-player-overlay').waitFor({ state: 'attached', timeout: 15_000 });
+      const save = top(page).getByTestId('profile-save');
+      // Tapped where a user taps it, at its middle, once the button has settled.
+      await page.waitForTimeout(500);
+      const at = await save.boundingBox();
+      expect(at).not.toBeNull();
+      const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'), [at!.x + at!.width / 2, at!.y + at!.height / 2]);
+      expect(hit).toBe('profile-save');
+      await page.mouse.click(at!.x + at!.width / 2, at!.y + at!.height / 2);
+      await page.getByTestId('bottom-sheet').waitFor();
+      expect(await page.getByTestId('music-player-expanded').count()).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('the shop and the personal page in the dark theme', async () => {
     for (const id of [shop, personal]) {
       const app = await openByLink(stack, 'fa', id, { dark: true });
