@@ -65,6 +65,8 @@ export function MediaMenuFrame({ message, myId, leads, file, isPrivate, overlay,
   }, []);
 
   const language = i18n.language;
+  const priceText = (price: number) => `${t('downloadPrice')}: ${localDigits(price, language)} ${t('toman')}`;
+  const [, paidNow] = useState(0);
   const items = mediaMenuItems({ isFile: message.isFile, isVoice: message.isVoice, isPost: message.isPost, canDownload: message.canDownload, isPrivate });
   const body = () => new ReadPostsByAccountId(myId, message.id).toMap();
   // The physical side, whatever the reading direction.
@@ -121,7 +123,7 @@ export function MediaMenuFrame({ message, myId, leads, file, isPrivate, overlay,
         const root = getRootContext();
         if (!root) return false;
         const answer = await MyDialog.showDialog<boolean>(root, {
-          strMessage: `${t('downloadPrice')}: ${localDigits(price, language, { grouping: false })}`,
+          strMessage: priceText(price),
           actions: [<PaymentButtons key="pay" />],
         });
         return answer === true;
@@ -135,6 +137,12 @@ export function MediaMenuFrame({ message, myId, leads, file, isPrivate, overlay,
       moveMoney: async (id) => {
         const answer = await post('upload/moneyMoveForMessageDownload', new ReadPostsByAccountId(myId, id).toMap()).catch(() => null);
         return answer?.status ?? 0;
+      },
+      paid: () => {
+        // Paid once, the file is the page's: the price is no longer asked nor shown.
+        message.downloadPrice = 0;
+        objectBox.messageBox.put(message);
+        if (shown.current) paidNow((n) => n + 1);
       },
       enqueue: (address, name) => {
         try {
@@ -192,12 +200,19 @@ export function MediaMenuFrame({ message, myId, leads, file, isPrivate, overlay,
       <MoreVertIcon sx={{ fontSize: 24 }} />
     </IconButton>
   );
+  const price = message.downloadPrice ?? 0;
+  const priceLine = price > 0 && (
+    <Typography variant="body2" data-testid="download-price" sx={{ pt: '4px', fontWeight: 500 }}>
+      {priceText(price)}
+    </Typography>
+  );
   return (
     <Box sx={{ position: 'relative' }} data-testid="media-menu-frame">
       {overlay ? (
         <>
           {children}
           {button}
+          {priceLine}
         </>
       ) : (
         // The button first on the physical left when the bubble leads, last otherwise, whatever the reading direction.
@@ -205,6 +220,7 @@ export function MediaMenuFrame({ message, myId, leads, file, isPrivate, overlay,
           {button}
           <Box dir={theme.direction} sx={{ flex: 1, minWidth: 0 }}>
             <DownloadedFile.Provider value={downloaded}>{children}</DownloadedFile.Provider>
+            {priceLine}
           </Box>
         </Box>
       )}
