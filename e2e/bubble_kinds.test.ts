@@ -131,11 +131,12 @@ describe('message bubbles of every kind, in Chromium', () => {
         // The video's own page.
         await bubble(page, M.video).getByTestId('bubble-picture').click();
         await page.locator('[data-route="VideoBoxFullScreen"]').waitFor({ state: 'attached' });
-        // Back once the page has come in: a back press while its module loads is not the page's to take.
+        // Its own close button on the picture leads back, as the back key does.
         await page.getByTestId('video-full-screen').waitFor();
-        await page.goBack();
-        // A back press is now and then lost on a loaded machine: press once more if the page stays.
-        await page.locator('[data-route="VideoBoxFullScreen"]').waitFor({ state: 'detached', timeout: 8_000 }).catch(() => page.goBack());
+        const close = page.getByTestId('video-full-screen-close');
+        expect(await close.getAttribute('aria-label')).toBe(locale === 'fa' ? 'بستن' : 'Close');
+        await shot(page, `video-full-screen-${locale}`);
+        await close.click();
         await page.locator('[data-route="VideoBoxFullScreen"]').waitFor({ state: 'detached' });
         await shot(page, `after-video-page-${locale}`);
 
