@@ -66,6 +66,8 @@ describe('profile pages in Chromium', () => {
           expect(bodies.filter((b) => b.pId !== me)).toEqual([expect.objectContaining({ myId: me, pId: personal })]);
         }
         expect(await view.getByTestId('profile-code').innerText()).toBe('kaveh');
+        // His code, labelled as the page's and not as the viewer's own.
+        expect(await view.getByTestId('profile-code-label').innerText()).toBe(locale === 'fa' ? 'کد صفحه:' : 'Page code:');
         expect(await view.getByTestId('profile-link').count()).toBe(5);
         await view.getByTestId('profile-board').waitFor();
         expect(await view.getByTestId('profile-badge').evaluateAll((b) => b.map((x) => Number(x.getAttribute('data-filter'))))).toEqual([0, 1, 2, 3, 4, 10, 6]);
