@@ -59,6 +59,16 @@ describe('message bubbles of every kind, in Chromium', () => {
         await expect.poll(() => bubble(page, M.story).getByTestId('bubble-picture').getAttribute('data-picture')).toBe('shown');
         await shot(page, `bubbles-end-${locale}`);
 
+        // The place's name (not its mark) opens the place's page, asked of the backend for Sara's page.
+        await scrollTo(page, M.place);
+        await bubble(page, M.place).getByTestId('tour-place-name').click();
+        await top(page).locator('[data-testid="tour-place-page"][data-place-id="7100"]').waitFor();
+        await expect.poll(async () => (await stack.log()).filter((r) => r.path === 'data/getTourPlace').map((r) => (r.body as { myId: number; pId: number }))).toEqual([expect.objectContaining({ myId: SARA.pages.personal, pId: 7100 })]);
+        await shot(page, `bubbles-tour-place-page-${locale}`);
+        await page.goBack();
+        await top(page).getByTestId('message-list').waitFor({ timeout: 8_000 }).catch(() => page.goBack());
+        await top(page).getByTestId('message-list').waitFor();
+
         await scrollTo(page, M.shop);
         await expect(bubble(page, M.shop).getByTestId('shop-mark').count()).resolves.toBe(1);
         await expect(bubble(page, M.otherGroup).getByTestId('page-card').getAttribute('data-account-type')).resolves.toBe('Chat');
@@ -121,11 +131,12 @@ describe('message bubbles of every kind, in Chromium', () => {
         // The video's own page.
         await bubble(page, M.video).getByTestId('bubble-picture').click();
         await page.locator('[data-route="VideoBoxFullScreen"]').waitFor({ state: 'attached' });
-        // Back once the page has come in: a back press while its module loads is not the page's to take.
+        // Its own close button on the picture leads back, as the back key does.
         await page.getByTestId('video-full-screen').waitFor();
-        await page.goBack();
-        // A back press is now and then lost on a loaded machine: press once more if the page stays.
-        await page.locator('[data-route="VideoBoxFullScreen"]').waitFor({ state: 'detached', timeout: 8_000 }).catch(() => page.goBack());
+        const close = page.getByTestId('video-full-screen-close');
+        expect(await close.getAttribute('aria-label')).toBe(locale === 'fa' ? 'بستن' : 'Close');
+        await shot(page, `video-full-screen-${locale}`);
+        await close.click();
         await page.locator('[data-route="VideoBoxFullScreen"]').waitFor({ state: 'detached' });
         await shot(page, `after-video-page-${locale}`);
 

@@ -16,7 +16,8 @@ import { closeByEscape } from './flows';
 // launcher (recorded by the test page of e2e/persons_harness).
 
 const FIXTURE = join(import.meta.dirname, 'fixtures', 'contacts.vcf');
-const MEMBERS = ['+989120000079', '+989120000078'];
+// Signed in as Nilufar (+989120000078): her own card in the file is not one of her contacts.
+const MEMBERS = ['+989120000079'];
 const OTHERS = ['+989351112233', '+989351112244', '+989121234500'];
 const infoOf = (body: unknown) => ((body as { info: string }).info.endsWith(',') ? (body as { info: string }).info.slice(0, -1).split(',').sort() : ['no trailing ","']);
 const collapse = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
@@ -49,8 +50,8 @@ describe('contacts in Chromium', () => {
       await contacts.getByTestId('contacts-refused').waitFor();
       await screenshot(page, `contacts-refused-${locale}`);
       await importContacts(page, [FIXTURE]);
-      await expect.poll(() => names(page, 'contacts-members')).toEqual(expect.arrayContaining(['Nilufar K', 'کیان راد']));
-      expect((await names(page, 'contacts-members')).length).toBe(2);
+      await expect.poll(() => names(page, 'contacts-members')).toEqual(['کیان راد']);
+      expect(await names(page, 'contacts-others')).not.toContain('Nilufar K');
       expect((await names(page, 'contacts-others')).sort()).toEqual(['Parisa Moradi', 'امید نوری'].sort());
       const asked = await bodiesOf(stack, 'data/isMember');
       expect(asked).toHaveLength(1);
@@ -74,7 +75,7 @@ describe('contacts in Chromium', () => {
       await page.getByTestId('harness-contacts').click();
       await importContacts(page, [FIXTURE]);
       await expect.poll(async () => (await bodiesOf(stack, 'data/isMember')).length).toBe(2);
-      expect((await names(page, 'contacts-members')).length).toBe(2);
+      expect((await names(page, 'contacts-members')).length).toBe(1);
       expect(infoOf((await bodiesOf(stack, 'data/isMember'))[1])).toEqual([...OTHERS].sort());
     } finally {
       await app.close();
@@ -91,12 +92,12 @@ describe('contacts in Chromium', () => {
       await expect.poll(async () => (await bodiesOf(stack, 'data/isMember')).length).toBe(1);
       await page.waitForTimeout(300);
       expect(await names(page, 'contacts-members')).toEqual([]);
-      expect((await names(page, 'contacts-others')).length).toBe(4);
+      expect((await names(page, 'contacts-others')).length).toBe(3);
       await screenshot(page, 'contacts-failed-fa-dark');
       await page.goBack();
       await page.getByTestId('harness-contacts').click();
       await importContacts(page, [FIXTURE]);
-      await expect.poll(async () => (await names(page, 'contacts-members')).length).toBe(2);
+      await expect.poll(async () => (await names(page, 'contacts-members')).length).toBe(1);
       expect(infoOf((await bodiesOf(stack, 'data/isMember'))[1])).toEqual([...MEMBERS, ...OTHERS].sort());
     } finally {
       await app.close();

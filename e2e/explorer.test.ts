@@ -200,7 +200,8 @@ describe('the explorer in Chromium', () => {
         const field = explorer(page).getByTestId('keyword-input');
         await field.click();
         await page.keyboard.type('cof');
-        await page.getByText(T[locale].noKeyWord).waitFor();
+        // Three letters ask nothing, and the box says why rather than that nothing was found.
+        await page.getByText(locale === 'fa' ? 'برای دیدن کلیدواژه‌ها دست‌کم ۴ حرف بنویسید' : 'Type at least 4 letters to see keywords').waitFor();
         await page.waitForTimeout(300);
         expect(await bodies(stack, 'data/readKeywordsByPart')).toEqual([]);
         await typeLikeUser(page, field, 'coff');

@@ -131,6 +131,7 @@ describe('files in Chromium', () => {
       await page.getByRole('button', { name: text.duManager }).first().click();
       const transfers = page.locator('[data-route="DownloadUploadManagerPage"]');
       await transfers.waitFor();
+      expect(await transfers.getByRole('heading', { level: 1 }).innerText()).toBe(text.duManager);
       await stack.reset();
       await expect.poll(async () => (await stack.log()).filter((r) => r.path === 'message/newMessage').length, { timeout: 20_000 }).toBe(2);
       await transfers.getByTestId('transfer-pending').waitFor({ state: 'detached', timeout: 20_000 });

@@ -132,6 +132,11 @@ describe('joining groups in Chromium', () => {
         expect(await ids(admin.page, 'join-request-row')).toEqual([31]);
         expect([await adminList.getByTestId('join-accept').count(), await adminList.getByTestId('join-decline').count()]).toEqual([1, 0]);
         await screenshot(admin.page, `groups-requests-admin-${locale}`);
+        // The last request accepted, the list says there are none (nothing to search for here).
+        await adminList.getByTestId('join-accept').click();
+        const empty = top(admin.page).getByTestId('join-requests-empty');
+        await empty.waitFor();
+        expect(await empty.innerText()).toBe(locale === 'fa' ? 'درخواست عضویتی نیست' : 'No one has asked to join');
       } finally {
         for (const app of apps) await app.close();
       }

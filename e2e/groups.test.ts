@@ -108,6 +108,9 @@ describe('groups in Chromium', () => {
         await settings.getByTestId('flag-isPublic').check();
         await settings.getByTestId('flag-userCanAdd').check();
         await typeLikeUser(page, settings.getByTestId('group-info'), text.info);
+        // The counter in the digits of the language.
+        const counted = `${[...text.info].length}/350`;
+        expect(await settings.locator('.MuiFormHelperText-root').innerText()).toBe(locale === 'fa' ? counted.replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]) : counted);
         await settings.getByTestId('create-group').click();
         await expectMessage(page, text.noAvatar);
 

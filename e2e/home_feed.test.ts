@@ -1,8 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+import enUS from '../asset/translations/en_US.json';
+import faIR from '../asset/translations/fa_IR.json';
 import { openPage, screenshot, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
 import { startWith, tapInHomeTray, type Locale, putOffCompletionQuestions } from './flows';
+import { typeLikeUser } from './typing';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
+import { NEGAR } from '../server/seed/stories';
 import { FEED_AUTHOR, FEED_CHAT_LINKS, FEED_CHATS, FEED_VIEWER, FIRST_FEED_POST, OWN_AD_IDS, OWN_STORY_IDS } from '../server/seed/home_feed';
 
 // Golnaz (page 971) opens the app on her home feed: posts one per page with
@@ -10,6 +15,7 @@ import { FEED_AUTHOR, FEED_CHAT_LINKS, FEED_CHATS, FEED_VIEWER, FIRST_FEED_POST,
 // the cache at her next start.
 
 const ME = FEED_VIEWER.page;
+const T = { fa: faIR, en: enUS } as const;
 const AD_PATHS = ['data/getPageAdsShop2', 'data/getPageAdsPage2', 'data/getProductAds2', 'data/getPostAds2'];
 const TEXT = {
   fa: { yes: 'بله', removed: 'آگهی شما به زودی حذف می‌شود.', requestSent: 'درخواست شما ارسال شد' },
@@ -169,6 +175,28 @@ describe('home feed in Chromium', () => {
     expect((await logged(stack, 'upload/removeAd')).map((r) => r.body)).toEqual([{ myId: ME, pId: OWN_AD_IDS.notShopPages, maxPostId: null, info: null }]);
     await screenshot(page, `home-ad-removed-${locale}`);
   });
+  it.each([['fa', false], ['en', true]] as const)('the header\'s "+" runs the new-post flow: a gallery picture posted from the feed (%s, dark %s)', async (locale, dark) => {
+    const app = await openFeed(stack, locale, { themeDarkMode: dark });
+    const { page } = app;
+    const text = T[locale];
+    await top(page).getByTestId('home-new-post').click();
+    const sheet = page.getByTestId('bottom-sheet');
+    await sheet.getByText(text.pick_document).waitFor();
+    await screenshot(page, `home-new-post-chooser-${locale}`);
+    await sheet.getByText(text.pick_image_gallery).click();
+    await page.getByTestId('media-input').setInputFiles([{ name: 'photo-1.jpg', mimeType: 'image/jpeg', buffer: readFileSync(new URL('../server/seed/media/photo-1.jpg', import.meta.url)) }]);
+    await page.getByRole('button', { name: text.ok, exact: true }).click();
+    const composer = top(page).getByTestId('new-post-image');
+    await composer.waitFor();
+    const description = locale === 'fa' ? 'گل‌های بهاری' : 'Spring flowers';
+    await typeLikeUser(page, composer.getByTestId('description-part').getByRole('textbox'), description);
+    await screenshot(page, `home-new-post-composer-${locale}`);
+    await composer.getByTestId('composer-ok').click();
+    await expect.poll(async () => (await logged(stack, 'upload/newPost')).length, { timeout: 30_000 }).toBe(1);
+    expect((await logged(stack, 'upload/newPost'))[0].body).toMatchObject({ accountId: ME, description, postType: 'Image', isProduct: false });
+    expect(await page.locator('[data-route="addNewPost"]').count()).toBe(0);
+  }, 90_000);
+
   it('renders hostile names, addresses and product texts on the ad pages as text', async () => {
     const app = await openPage(stack, { locale: 'fa' });
     const { page } = app;
@@ -293,6 +321,46 @@ describe('home feed start-up and tray in Chromium', () => {
     await page.getByTestId('over-viewer-yes').click();
     await expect.poll(() => logged(stack, 'upload/deleteStory').then((l) => l.map((r) => r.body))).toEqual([{ myId: ME, pId: OWN_STORY_IDS[2], maxPostId: null, info: null }]);
   });
+
+  it.each([['fa', false], ['en', true]] as const)('a tap goes one story on at once, also over a shared page and place, where a long press still offers them (%s, dark %s)', async (locale, dark) => {
+    // Negar views Bahram's stories: a picture, a shared page, a shared place, a kind the app does not know.
+    const app = await startWith(stack, locale, { ...signedInPreferences(NEGAR, locale), themeDarkMode: dark });
+    const { page } = app;
+    await pager(page).waitFor({ timeout: 20_000 });
+    const bahram = top(page).getByTestId('home-story-row').locator('[data-testid="story-tray-item"][data-person-id]').filter({ hasText: 'بهرام' });
+    await bahram.first().waitFor({ timeout: 15_000 });
+    await tapInHomeTray(page, bahram.first());
+    const viewer = page.getByTestId('story-viewer');
+    await viewer.locator('[data-testid="story-slide"][data-slide="1"]').waitFor({ timeout: 20_000 });
+    await viewer.locator('[data-testid="story-overlays"]').first().waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(400);
+    const story = Number(await viewer.getByTestId('story-view').getAttribute('data-page'));
+    const active = () => viewer.locator(`[data-testid="story-content-view"][data-story="${story}"] [data-testid="story-indicator"]`).getAttribute('data-active');
+    await expect.poll(active).toBe('0');
+    // Forward is the left fifth in Persian, the right one in English; each tap well before a story's time is up.
+    const [forward, back] = locale === 'fa' ? [40, 350] : [350, 40];
+    for (const expected of ['1', '2', '3']) {
+      await page.mouse.click(forward, 420);
+      await expect.poll(active, { timeout: 2000 }).toBe(expected);
+    }
+    await page.mouse.click(back, 420);
+    await expect.poll(active, { timeout: 2000 }).toBe('2');
+    // The shared place: a long press offers it, and the open menu holds the story past its time.
+    const show = page.getByTestId('home-story-show');
+    await page.mouse.move(195, 420);
+    await page.mouse.down();
+    await show.waitFor({ timeout: 3000 });
+    await page.mouse.up();
+    expect(await show.innerText()).toBe(locale === 'fa' ? 'نمایش صفحه' : 'Show page');
+    await screenshot(page, `home-story-shared-show-${locale}`);
+    await page.waitForTimeout(6000);
+    expect(await active()).toBe('2');
+    await page.keyboard.press('Escape');
+    await show.waitFor({ state: 'detached' });
+    await page.mouse.click(back, 420);
+    await expect.poll(active, { timeout: 2000 }).toBe('1');
+    await app.close();
+  }, 60_000);
 
   it.each(['fa', 'en'] as const)('start links: a profile, and a chat as member, pending and non-member with a join (%s)', async (locale) => {
     const profile = await openAt(stack, locale, `/profile/${FEED_AUTHOR.pages[0]}`);

@@ -223,6 +223,8 @@ describe('media in Chromium', () => {
       expect(await expanded.getByTestId('music-now-title').innerText()).toBe('Morning Road.weba');
       await expect.poll(() => expanded.getByTestId('seek-remaining').innerText()).toMatch(text.digits);
       await screenshot(page, `media-player-expanded-${locale}`);
+      // Its back arrow points the way back: to the right in Persian, to the left in English.
+      expect(await expanded.getByTestId('music-player-back').evaluate((el) => getComputedStyle(el).transform)).toBe(locale === 'fa' ? 'matrix(-1, 0, 0, 1, 0, 0)' : 'none');
 
       // Swiping one row of the three-file post takes its three rows; the row after stays.
       const row = rows.nth(1);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot, startStack, type AppPage, type Stack } from './harness';
-import { chatListOf, closeByEscape, type Locale, openChat } from './flows';
+import { chatListOf, closeByEscape, type Locale, openChat, openChatList } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { ALI, SARA } from '../server/seed/index';
 import { DOWNLOAD_CHAT, DOWNLOAD_MESSAGES, PAID_FILE_PRICE } from '../server/seed/download_data';
@@ -14,7 +14,7 @@ const PDF = 'files/seed-price-list.pdf';
 
 const TEXT = {
   fa: {
-    confirm: 'قیمت دانلود: ۸۰۰۰۱',
+    confirm: 'قیمت دانلود: ۸۰٬۰۰۱ تومان',
     started: 'دانلود شروع شد',
     short: ['موجودی شما برای این دانلود کافی نیست.', 'قیمت دانلود: ۸۰٬۰۰۱'],
     refused: 'پرداخت انجام نشد',
@@ -24,7 +24,7 @@ const TEXT = {
     downloadItem: 'دانلود -> حجم: ۱KB',
   },
   en: {
-    confirm: 'Download price: 80001',
+    confirm: 'Download price: 80,001 Toman',
     started: 'The download has started',
     short: ['Your balance is not enough for this download.', 'Download price: 80,001'],
     refused: 'The payment did not go through',
@@ -96,6 +96,12 @@ describe('bubble media menu and downloads', () => {
       const app = await groupOf(stack, SARA, locale);
       const { page } = app;
       try {
+        // The bubble says what the file costs, and its menu button leaves the file's icon free.
+        expect(await bubble(page, DOWNLOAD_MESSAGES.paidFile).getByTestId('download-price').innerText()).toBe(text.confirm);
+        expect(await bubble(page, DOWNLOAD_MESSAGES.freeFile).getByTestId('download-price').count()).toBe(0);
+        const icon = await bubble(page, DOWNLOAD_MESSAGES.paidFile).locator('[data-testid="document-body"] svg').first().boundingBox();
+        const menuButton = await bubble(page, DOWNLOAD_MESSAGES.paidFile).getByTestId('media-menu-button').boundingBox();
+        expect(icon && menuButton && (icon.x + icon.width <= menuButton.x || menuButton.x + menuButton.width <= icon.x)).toBe(true);
         expect(await openMenu(page, DOWNLOAD_MESSAGES.paidFile)).toEqual(['media-menu-details', 'media-menu-whoSeen', 'media-menu-download']);
         await expect.poll(() => page.getByTestId('media-menu-download').innerText()).toContain(text.downloadItem.split(' -> ')[0]);
         expect((await page.getByTestId('media-menu-download').innerText()).replace(/\s+/g, ' ')).toContain(text.downloadItem.split(' -> ')[1]);
@@ -116,6 +122,16 @@ describe('bubble media menu and downloads', () => {
         // The tile hands over 3 s after the job has finished.
         await bubble(page, DOWNLOAD_MESSAGES.paidFile).getByTestId('download-tile').waitFor({ state: 'detached', timeout: 15_000 });
         expect(stack.server.state.pages.get(SARA.pages.personal)?.moneyCart).toBe(250_000 - PAID_FILE_PRICE);
+        // Paid: neither the bubble nor its menu asks for the price again, also after a reload.
+        expect(await bubble(page, DOWNLOAD_MESSAGES.paidFile).getByTestId('download-price').count()).toBe(0);
+        await openMenu(page, DOWNLOAD_MESSAGES.paidFile);
+        expect(await page.getByTestId('media-menu-download').innerText()).not.toContain(text.confirm.split(':')[0]);
+        await page.keyboard.press('Escape');
+        await page.reload();
+        await openChatList(page);
+        await openChat(page, DOWNLOAD_CHAT);
+        await bubble(page, DOWNLOAD_MESSAGES.paidFile).getByTestId('media-menu-button').waitFor();
+        expect(await bubble(page, DOWNLOAD_MESSAGES.paidFile).getByTestId('download-price').count()).toBe(0);
       } finally {
         await app.close();
       }

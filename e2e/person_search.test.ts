@@ -62,7 +62,8 @@ describe('person search and switches in Chromium', () => {
         await typeLikeUser(page, search.getByTestId('persons-search-field'), NAME);
         await button.waitFor();
         await screenshot(page, `person-search-typed-${locale}`);
-        await search.getByTestId('persons-search-button').click();
+        // The keyboard's search key searches, as the button does.
+        await page.keyboard.press('Enter');
         await expect.poll(() => results.getAttribute('data-count')).toBe(String(NILUFAR_NAMESAKES));
         await search.getByTestId('cant-load-more').waitFor();
         expect(await button.count()).toBe(0);

@@ -151,8 +151,18 @@ describe('post card sections in Chromium', () => {
       // Only the own post offers an ad.
       expect(await top(page).getByTestId('post-new-ad').count()).toBe(1);
       await cardOf(page, P.ownProduct).getByTestId('post-new-ad').click();
-      await top(page).getByRole('heading', { name: T.ad }).waitFor();
-      expect(await page.locator('[data-route="advThisPost"]').count()).toBe(1);
+      const newAd = top(page).getByTestId('new-ad');
+      await newAd.getByTestId('ad-plan').first().waitFor();
+      // A post of a personal page: no placement boxes, and the order names the post, not the page.
+      expect(await newAd.getByTestId('box-posts-page').count()).toBe(0);
+      await shot(page, `post-sections-new-ad-${locale}`);
+      // Beyond his balance: the money bag comes first, and the order is placed on the way back.
+      app.allow({ path: 'upload/newAd', status: 402 });
+      await newAd.getByTestId('new-ad-ok').click();
+      await sheet(page).getByRole('button', { name: T.yes, exact: true }).click();
+      await top(page).getByTestId('money-bag').waitFor();
+      await page.goBack();
+      await expect.poll(() => bodies(stack, 'upload/newAd')).toEqual([expect.objectContaining({ myId: ME, pId: P.ownProduct })]);
     } finally {
       await app.close();
     }

@@ -66,6 +66,8 @@ describe('profile pages in Chromium', () => {
           expect(bodies.filter((b) => b.pId !== me)).toEqual([expect.objectContaining({ myId: me, pId: personal })]);
         }
         expect(await view.getByTestId('profile-code').innerText()).toBe('kaveh');
+        // His code, labelled as the page's and not as the viewer's own.
+        expect(await view.getByTestId('profile-code-label').innerText()).toBe(locale === 'fa' ? 'کد صفحه:' : 'Page code:');
         expect(await view.getByTestId('profile-link').count()).toBe(5);
         await view.getByTestId('profile-board').waitFor();
         expect(await view.getByTestId('profile-badge').evaluateAll((b) => b.map((x) => Number(x.getAttribute('data-filter'))))).toEqual([0, 1, 2, 3, 4, 10, 6]);
@@ -253,6 +255,60 @@ describe('profile pages in Chromium', () => {
       await top(page).getByTestId('profile-story-groups').getByTestId('story-tray').click();
       await page.getByTestId('story-counts-footer').waitFor();
       expect(await page.getByTestId('story-likers-count').innerText()).toBe('3');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each([['fa', false], ['en', true]] as const)('"myBio" shows the biography read-only, by the layout of the account type (%s, dark %s)', async (locale, dark) => {
+    const labels = locale === 'fa' ? { name: 'نام', shoghl: 'شغل', married: 'متأهل', history: 'تاریخچه' } : { name: 'Name', shoghl: 'Occupation', married: 'Married', history: 'History' };
+    const bios = { [personal]: { name: 'کاوه', shoghl: 'عکاس', married: true, about: 'عکاس و نانوا' }, [shop]: { name: 'از ۱۳۹۰ در محله' } };
+    for (const [id, bio] of Object.entries(bios)) {
+      const row = stack.server.state.pages.get(Number(id));
+      if (row) row.bio = JSON.stringify(bio);
+    }
+    const app = await openByLink(stack, locale, personal, { dark });
+    const { page } = app;
+    try {
+      await top(page).getByTestId('profile-bio').click();
+      const bio = top(page).getByTestId('bio-page');
+      await bio.getByTestId('bio-rows').waitFor();
+      expect(await bio.getByTestId('bio-rows').getAttribute('data-layout')).toBe('personal');
+      for (const [testId, shown] of [['bio-show-name', `${labels.name}: کاوه`], ['bio-show-shoghl', `${labels.shoghl}: عکاس`], ['bio-show-married', labels.married]] as const) {
+        expect(await bio.getByTestId(testId).innerText()).toBe(shown);
+      }
+      // Read-only: no field, no save, and the page's "about" is not one of its rows.
+      expect(await bio.locator('input, textarea').count()).toBe(0);
+      expect(await bio.getByTestId('bio-ok').count()).toBe(0);
+      expect(await bio.innerText()).not.toContain('عکاس و نانوا');
+      await screenshot(page, `profile-bio-personal-${locale}-${dark ? 'dark' : 'light'}`);
+      await page.goBack();
+      await page.goto(new URL(`/profile/${shop}`, stack.baseUrl).href);
+      await top(page).getByTestId('profile-bio').click();
+      await top(page).getByTestId('bio-page').getByTestId('bio-rows').waitFor();
+      expect(await top(page).getByTestId('bio-rows').getAttribute('data-layout')).toBe('short');
+      expect(await top(page).getByTestId('bio-show-history').innerText()).toBe(`${labels.history}: از ۱۳۹۰ در محله`);
+      expect(await bio.getByTestId('bio-ok').count()).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each(['fa', 'en'] as const)('the floating music button leaves the page\'s buttons free: a tap on save saves (%s)', async (locale) => {
+    const app = await openByLink(stack, locale, shop);
+    const { page } = app;
+    try {
+      await page.getByTestId('music-player-overlay').waitFor({ state: 'attached', timeout: 15_000 });
+      const save = top(page).getByTestId('profile-save');
+      // Tapped where a user taps it, at its middle, once the button has settled.
+      await page.waitForTimeout(500);
+      const at = await save.boundingBox();
+      expect(at).not.toBeNull();
+      const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'), [at!.x + at!.width / 2, at!.y + at!.height / 2]);
+      expect(hit).toBe('profile-save');
+      await page.mouse.click(at!.x + at!.width / 2, at!.y + at!.height / 2);
+      await page.getByTestId('bottom-sheet').waitFor();
+      expect(await page.getByTestId('music-player-expanded').count()).toBe(0);
     } finally {
       await app.close();
     }

@@ -21,6 +21,37 @@ async function picture(page: Page, screen: string, locale: Locale, dark: boolean
   await page.screenshot({ path: join(SCREENS_DIR, `${screen}-${locale}-${dark ? 'dark' : 'light'}.png`) });
 }
 
+/**
+ * What the floating music button lies over: the texts and controls whose
+ * boxes meet its own. Empty once it has found a free place or tucked away
+ * (it comes after the first screen, when the browser is idle).
+ */
+async function coveredByMusicButton(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const pill = document.querySelector('[data-testid="music-player-overlay"]');
+    if (!pill) return ['(no music button yet)'];
+    if (getComputedStyle(pill).visibility === 'hidden') return [];
+    const p = pill.getBoundingClientRect();
+    const meets = (r: DOMRect) => r.width > 0 && r.height > 0 && r.left < p.right && r.right > p.left && r.top < p.bottom && r.bottom > p.top;
+    const found: string[] = [];
+    const controls = 'button, a[href], input, textarea, select, label, [role="button"], [role="checkbox"], [role="tab"], [role="link"]';
+    for (const el of document.querySelectorAll(controls)) {
+      if (!pill.contains(el) && el.checkVisibility({ visibilityProperty: true }) && meets(el.getBoundingClientRect())) found.push(`control ${el.getAttribute('data-testid') ?? el.tagName}`);
+    }
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!node.textContent?.trim() || !parent || pill.contains(parent) || !parent.checkVisibility({ visibilityProperty: true })) continue;
+      range.selectNodeContents(node);
+      if ([...range.getClientRects()].some(meets)) found.push(`text "${node.textContent.trim().slice(0, 30)}"`);
+    }
+    return found;
+  });
+}
+
+const musicButtonClear = (page: Page) => expect.poll(() => coveredByMusicButton(page), { timeout: 15_000 }).toEqual([]);
+
 /** The computed text colour of the element. */
 const inkOf = (page: Page, testId: string) =>
   page.getByTestId(testId).first().evaluate((el) => getComputedStyle(el).color);
@@ -43,6 +74,7 @@ describe('the first screens in Chromium', () => {
         const first = await startWith(stack, locale, { ...lookPreferences(locale, dark), ...(color ? { themeColor: color } : {}) });
         try {
           await first.page.getByTestId('first-time').waitFor();
+          await musicButtonClear(first.page);
           await picture(first.page, color ? `first-time-${color}` : 'first-time', locale, dark);
           expect(first.pageErrors).toEqual([]);
         } finally {
@@ -56,6 +88,7 @@ describe('the first screens in Chromium', () => {
         await login.page.getByRole('checkbox').check();
         await login.page.getByTestId('step-button').click();
         await login.page.getByTestId('code').waitFor();
+        await musicButtonClear(login.page);
         await picture(login.page, 'login-code', locale, dark);
         expect(login.pageErrors).toEqual([]);
       } finally {
@@ -65,12 +98,14 @@ describe('the first screens in Chromium', () => {
       const sara = await chatListOf(stack, SARA, locale, 1, dark);
       try {
         const { page } = sara;
+        await musicButtonClear(page);
         await picture(page, 'chat-list', locale, dark);
         // A Persian text after a Latin mention reads right to left, in the preview and in its bubble; counts in the layout's digits.
         const group = page.locator(`[data-testid="chat-row"][data-chat-id="${SEED_CONVERSATIONS.boutiqueGroup}"]`);
         expect(await group.getByTestId('chat-preview').getAttribute('dir')).toBe('rtl');
         expect(await group.getByTestId('unread-badge').textContent()).toBe(locale === 'fa' ? '۲' : '2');
         await openChat(page, SEED_CONVERSATIONS.boutiqueGroup);
+        await musicButtonClear(page);
         await picture(page, 'conversation', locale, dark);
         expect(await page.getByTestId('message-text').filter({ hasText: '@sara_boutique' }).getAttribute('dir')).toBe('rtl');
         // The message text follows the brightness: light ink on the dark ground, dark ink on the light one.

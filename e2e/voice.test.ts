@@ -22,6 +22,32 @@ const TEXT = {
 
 const bubble = (page: Page, id: number) => page.locator(`[data-testid="stored-bubble"][data-message-id="${id}"]`);
 const remaining = (player: Locator) => player.getByTestId('seek-remaining').innerText();
+const thumbAt = (player: Locator) => player.getByTestId('seek-position').locator('input').evaluate((el) => Number((el as HTMLInputElement).value));
+
+/** How far (px) the thumb lies from where its value puts it on a rail that runs from the left. */
+function thumbOffFromLeft(player: Locator): Promise<number> {
+  return player.getByTestId('seek-position').evaluate((slider) => {
+    const input = slider.querySelector('input') as HTMLInputElement;
+    const thumb = slider.querySelector('.MuiSlider-thumb') as HTMLElement;
+    const rail = slider.getBoundingClientRect();
+    const t = thumb.getBoundingClientRect();
+    const expected = rail.left + (rail.width * Number(input.value)) / Number(input.max);
+    return Math.abs(t.left + t.width / 2 - expected);
+  });
+}
+
+/** Whether a tap at the middle of each of the bubble's player controls reaches that control (nothing, such as the menu button, lies over it). */
+async function controlsUncovered(bubbleOf: Locator): Promise<boolean[]> {
+  const controls = bubbleOf.locator('[data-testid="voice-play"], [data-testid="voice-download"], [data-testid="media-menu-button"]');
+  return controls.evaluateAll((els) =>
+    els.map((el) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      // A disabled button takes no pointer: the point then reaches the player row it sits in.
+      return hit !== null && (el.contains(hit) || ((el as HTMLButtonElement).disabled && hit === el.parentElement));
+    }),
+  );
+}
 
 /** What ffprobe reads of the first audio stream and the container of a file. */
 function probe(path: string) {
@@ -57,10 +83,15 @@ describe('voices and music in a conversation', () => {
       for (const id of [VOICE_MESSAGES.first, VOICE_MESSAGES.music]) expect(await bubble(page, id).getByText('کتاب‌فروشی علی').count()).toBe(1);
       expect(await bubble(page, VOICE_MESSAGES.reply).getByTestId('reply-header').innerText()).toContain('کتاب صوتی هم دارید؟');
       expect(await bubble(page, VOICE_MESSAGES.music).getByTestId('music-body').innerText()).toContain('نمونهٔ موسیقی کتاب');
-      // Nothing is fetched before the button: the player is at zero with a disabled play button.
+      // Nothing is fetched before the button: the player is at zero with a disabled play button, and no length is claimed.
       const player = voice.getByTestId('voice-player');
-      expect(await remaining(player)).toBe(text.zero);
+      expect(await player.getByTestId('seek-remaining').count()).toBe(0);
       expect(await player.getByTestId('voice-play').isDisabled()).toBe(true);
+      // The menu button has a place of its own: every control of every voice and music bubble takes its taps.
+      for (const id of [VOICE_MESSAGES.first, VOICE_MESSAGES.reply, VOICE_MESSAGES.music, VOICE_MESSAGES.musicBare]) {
+        await bubble(page, id).scrollIntoViewIfNeeded();
+        expect(await controlsUncovered(bubble(page, id))).toEqual([true, true, true]);
+      }
       // (The home feed beneath loads its own pictures.)
       expect((await stack.log()).filter((r) => /^files\/seed-(voice|music)-/.test(r.path))).toEqual([]);
       // The play button stays at the left and the download box at the right in both languages.
@@ -74,15 +105,31 @@ describe('voices and music in a conversation', () => {
       await voice.locator('[data-testid="voice-player"][data-playing]').waitFor({ timeout: 10_000 });
       expect(await player.getByTestId('voice-download').count()).toBe(0);
       expect((await stack.log()).some((r) => r.path === 'files/seed-voice-1.m4a')).toBe(true);
-      // The seek bar has the voice's length and runs down.
+      // The seek bar has the voice's length and runs down, its thumb moving.
       await expect.poll(() => remaining(player), { timeout: 5000 }).not.toBe(text.zero);
       const first = await remaining(player);
       await expect.poll(() => remaining(player), { timeout: 5000 }).not.toBe(first);
+      await expect.poll(() => thumbAt(player), { timeout: 5000 }).toBeGreaterThan(0);
       await screenshot(page, `voice-playing-${locale}`);
       // Pausing shows play again; the other voices were never opened.
       await player.getByTestId('voice-play').click();
       await voice.locator('[data-testid="voice-player"]:not([data-playing])').waitFor();
+      // Paused, the thumb rests where its value puts it on a rail that runs from the left.
+      await page.waitForTimeout(300);
+      expect(await thumbOffFromLeft(player)).toBeLessThan(4);
       expect(await bubble(page, VOICE_MESSAGES.reply).getByTestId('voice-download').count()).toBe(1);
+
+      // Downloaded from the menu, the music is played from its file: play is enabled and its length is known.
+      const bare = bubble(page, VOICE_MESSAGES.musicBare);
+      await bare.getByTestId('media-menu-button').click();
+      await page.getByTestId('media-menu-download').click();
+      await expect.poll(() => bare.getByTestId('voice-play').isEnabled(), { timeout: 15_000 }).toBe(true);
+      expect(await bare.getByTestId('voice-download').count()).toBe(0);
+      expect(await remaining(bare.getByTestId('voice-player'))).not.toBe(text.zero);
+      await bare.getByTestId('voice-play').click();
+      await bare.locator('[data-testid="voice-player"][data-playing]').waitFor({ timeout: 10_000 });
+      await expect.poll(() => thumbAt(bare.getByTestId('voice-player')), { timeout: 5000 }).toBeGreaterThan(0);
+      await screenshot(page, `voice-menu-downloaded-${locale}`);
       await app.close();
     });
 
@@ -164,6 +211,7 @@ describe('voices and music in a conversation', () => {
       const mine = page.locator('[data-testid="stored-bubble"][data-own]').filter({ has: page.getByTestId('voice-body') });
       await mine.last().getByTestId('voice-download').waitFor({ timeout: 20_000 });
       await page.waitForTimeout(300);
+      expect(await controlsUncovered(mine.last())).toEqual([true, true, true]);
       await screenshot(page, `voice-sent-${locale}`);
       await app.close();
     });

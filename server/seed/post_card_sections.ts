@@ -75,6 +75,8 @@ export function seededTourPlaces(): Record<string, unknown>[] {
       mantaghe: '',
       address: 'انتهای خیابان امیرکبیر',
     },
+    // The place the seeded chats share (server/seed/every_kind.ts, group_join_data.ts), so its bubble opens a page.
+    { id: 7100, lat: 32.6575, lon: 51.6776, farsiName: 'میدان نقش جهان', enName: 'Naqsh-e Jahan Square', ostan: 'اصفهان', shahr: 'اصفهان', mantaghe: '', address: 'خیابان سپه' },
   ];
 }
 

@@ -8,7 +8,7 @@ import { platform } from '@/platform';
 import { settings } from '@/settings';
 import { getRootContext } from '@/toolkit/root_context';
 import { useListen } from '@/toolkit/notifier_container';
-import { post } from '@/util/webRequests/base';
+import { getHttpMobile, post } from '@/util/webRequests/base';
 import { BottomSheet } from '@/widgets/dialog_sheet';
 import { ListSearchField } from '@/widgets/list_search_field';
 import { PageFrame } from '@/widgets/page_frame';
@@ -20,7 +20,7 @@ export function AllContacts({ myId }: { myId: number }) {
   const { t } = useTranslation();
   const theme = useTheme();
   const [state] = useState(
-    () => new AllContactsState(myId, { post, prefs: platform.preferences, contacts: platform.contacts, launcher: platform.launcher, storeLink: settings.storeLink }),
+    () => new AllContactsState(myId, { post, prefs: platform.preferences, contacts: platform.contacts, launcher: platform.launcher, storeLink: settings.storeLink, ownMobile: getHttpMobile }),
   );
   useListen(state);
   const shown = state.shownContacts;

@@ -14,7 +14,7 @@ const FIXTURE = [
   contact('Dara', '09120000078'),
 ];
 
-async function setUp(reply: (body: { info: string }) => HttpResponse | Error, known: string[] = []) {
+async function setUp(reply: (body: { info: string }) => HttpResponse | Error, known: string[] = [], own = '+989129990000') {
   const prefs = memoryPreferences();
   for (const n of known) await prefs.setBool(`conPho${n}`, true);
   const contacts = new MemoryContacts();
@@ -26,6 +26,7 @@ async function setUp(reply: (body: { info: string }) => HttpResponse | Error, kn
     contacts,
     launcher,
     storeLink: 'https://store.example/app?id=1&x=2',
+    ownMobile: () => own,
     post: async (_path, body) => {
       bodies.push(JSON.stringify(body));
       const answer = reply(body as { info: string });
@@ -62,6 +63,13 @@ describe('AllContactsState', () => {
     expect(f.names(f.state.members)).toEqual(['Bahar', 'Cyrus', 'Dara']);
     expect(f.names(f.state.others)).toEqual(['Amir']);
     expect([f.prefs.getBool('conPho+989120000078'), f.prefs.getBool('conPho+989350001111'), f.prefs.containsKey('conPho')]).toEqual([true, true, false]);
+  });
+
+  it('leaves out the signed-in person, whichever way their number is written, and never asks about it', async () => {
+    const f = await setUp(() => members(''), ['+989124445566'], '+989120000078');
+    await f.state.choose('file');
+    expect(f.names(f.state.allContacts)).toEqual(['Amir', 'Bahar', 'Cyrus']);
+    expect(f.bodies.join()).not.toContain('+989120000078');
   });
 
   it('sends nothing when every listed contact is already known', async () => {

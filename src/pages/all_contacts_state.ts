@@ -40,6 +40,8 @@ export interface AllContactsDeps {
   contacts: ContactsSource;
   launcher: Launcher;
   storeLink: string;
+  /** The signed-in person's mobile number ("+989…"); their own entry is not one of their contacts. */
+  ownMobile: () => string;
 }
 
 /**
@@ -91,9 +93,10 @@ export class AllContactsState extends ChangeNotifier {
 
   /** Lists the contacts with a mobile number, marks the known members and asks about the rest. */
   async load(contacts: readonly PhoneContact[]): Promise<void> {
+    const own = normalisedNumber(this.deps.ownMobile());
     this.allContacts = contacts
       .map((contact) => new ContactSelectable(contact, contact.phones.filter(isMobileNumber).map(normalisedNumber)))
-      .filter((c) => c.phones.length > 0);
+      .filter((c) => c.phones.length > 0 && !c.phones.includes(own));
     const unknown: ContactSelectable[] = [];
     for (const c of this.allContacts) {
       c.isMember = c.phones.some((n) => this.knownMember(n));

@@ -18,7 +18,7 @@ import { ScaffoldPageName } from '@/util/scaffold_page_name';
 import { pageRoute } from '@/util/page_route';
 import { getHttpToken, post } from '@/util/webRequests/base';
 import { HeartAndSearch } from '@/pages/chat/chats_app_bar';
-import { CurrentUserPage, PlaceholderPage, PostViewFullScreenVideoImageMusicPage } from '@/pages/lazy_pages';
+import { CurrentUserPage, PostViewFullScreenVideoImageMusicPage } from '@/pages/lazy_pages';
 import { AllNotProductPostsState, type PagerEntry } from '@/pages/all_not_product_posts_state';
 import { resetHomeStartTasksForTests, runHomeStartTasks } from '@/pages/home_start_tasks';
 import { handleNotificationTap } from '@/notification_taps';
@@ -134,7 +134,10 @@ export function AllNotProductPosts() {
         onClick={() => {
           if (!loggedIn) return;
           storyOpen.notifyListeners();
-          void navigator.push(pageRoute('addNewPost', () => <PlaceholderPage titleKey="newPost2" pageId={myId} />, { myId }));
+          // The flow and its pickers load on first use, off the start-up path.
+          Promise.all([import('@/util/add_new_post_product'), import('@/pages/newPost/add_new_post_deps')])
+            .then(([{ AddNewPost }, { appAddNewPostDeps }]) => AddNewPost.addNewPost(home, appAddNewPostDeps()))
+            .catch((e: unknown) => console.warn('new post failed', e));
         }}
       >
         <AddBoxOutlinedIcon />

@@ -54,7 +54,13 @@ export function AllPersons({ myAccountId }: { myAccountId: number }) {
           {state.loading && <LoadingDataLine testId="persons-loading" />}
           <Box data-testid="persons-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
             <Box sx={{ px: 1.5, pt: 1.5 }}>
-              <ListSearchField value={state.searchText} onChange={(text) => state.setSearchText(text)} testId="persons-search-field" glyph={false} />
+              <ListSearchField
+                value={state.searchText}
+                onChange={(text) => state.setSearchText(text)}
+                onSubmit={() => !state.loading && void state.search()}
+                testId="persons-search-field"
+                glyph={false}
+              />
             </Box>
             <RadioGroup row value={state.kindFilter} onChange={(e) => state.setKind(Number(e.target.value) as KindFilter)} sx={{ justifyContent: 'center' }}>
               <FormControlLabel value={0} control={<Radio data-testid="kind-persons" />} label={t('onlyPersons')} />
@@ -66,7 +72,7 @@ export function AllPersons({ myAccountId }: { myAccountId: number }) {
                 milliseconds={BLINK_MS}
                 blink={state.searchNeeded}
                 child={
-                  <Button data-testid="persons-search-button" variant="outlined" startIcon={<SearchIcon />} disabled={state.loading} onClick={() => void state.search()}>
+                  <Button data-testid="persons-search-button" variant="contained" startIcon={<SearchIcon />} disabled={state.loading} onClick={() => void state.search()}>
                     {t('search')}
                   </Button>
                 }

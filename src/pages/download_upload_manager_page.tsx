@@ -47,8 +47,9 @@ export function DownloadUploadManagerPage() {
               <ArrowBackIcon sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : undefined) }} />
             </IconButton>
           )}
+          {/* Named as the drawer entry that opens it; the app's own name tells nothing here. */}
           <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-            {tr('title')}
+            {tr('duManager')}
           </Typography>
         </Toolbar>
       </AppBar>

@@ -3,16 +3,12 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '@/toolkit/NavigatorView';
 
-/**
- * Stands in for a screen that is not in the app yet. `detail` is a text the
- * user knows (a name, a keyword); the id the screen was opened with is kept
- * out of sight, as an attribute, since it tells the user nothing.
- */
-export function PlaceholderPage({ titleKey, detail, pageId }: { titleKey: string; detail?: string; pageId?: number }) {
+/** The page an app link that names no known screen opens: its title says so, with a way back where there is one. */
+export function PlaceholderPage({ titleKey }: { titleKey: string }) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, bgcolor: 'background.default' }}>
+    <Box data-testid="placeholder" sx={{ display: 'flex', flexDirection: 'column', flex: 1, bgcolor: 'background.default' }}>
       <AppBar position="static" elevation={1}>
         <Toolbar>
           {navigator.canPop() && (
@@ -25,12 +21,6 @@ export function PlaceholderPage({ titleKey, detail, pageId }: { titleKey: string
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>
-        <Typography color="text.secondary" data-testid="placeholder" data-page-id={pageId}>
-          {t('pageComingSoon')}
-          {detail ? ` (${detail})` : ''}
-        </Typography>
-      </Box>
     </Box>
   );
 }

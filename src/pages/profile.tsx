@@ -28,7 +28,7 @@ import { PersonInfoSettingNotifier } from '@/util/providers/person_info_setting_
 import { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
 import { post } from '@/util/webRequests/base';
 import { readPostDataByAccountId } from '@/util/webRequests/read_posts_web_request';
-import { MoneyMove, OneChat, PersonInfoSettingPage, PlaceholderPage } from '@/pages/lazy_pages';
+import { BioPage, MoneyMove, OneChat, PersonInfoSettingPage } from '@/pages/lazy_pages';
 import { ProfileContent } from '@/pages/profile_content';
 import { AboutRow, AddressRow, AvatarRow, Board, Counters, LinkRows, OptionBox, PhoneRows, PlaceRow, WorkTimes } from '@/pages/profile_header';
 import { openProfileShare } from '@/pages/profile_share';
@@ -236,6 +236,7 @@ function ActionRow({ state, shown, capture }: { state: ProfileState; shown: () =
   const myId = state.myAccountId;
   if (!p || myId === null) return null;
   const id = p.Id ?? 0;
+  const accountType = p.accountType ?? null;
   const openChat = () => {
     const person = Person.fromMap({ id, nikename: p.nikeName, avatarUrl: p.avatarUrl, accountType: p.accountType });
     void navigator.push(pageRoute('oneChat', () => <OneChat myId={myId} person={person} />));
@@ -272,8 +273,8 @@ function ActionRow({ state, shown, capture }: { state: ProfileState; shown: () =
   );
 
   function openBio(data: BioData) {
-    // The biography page comes with the own profile's editing; until then its placeholder.
-    void navigator.push(pageRoute('bioPage', () => <PlaceholderPage titleKey="myBio" detail={data.about ?? undefined} pageId={id} />, { accountId: id }));
+    const args = { bioData: data, editable: false, accountId: id, accountType };
+    void navigator.push(pageRoute('bioPage', () => <BioPage {...args} />, args));
   }
 }
 

@@ -61,7 +61,10 @@ export function AvatarRow({ state }: { state: ProfileState }) {
           <bdi>{name}</bdi>
         </Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 0.5 }}>
-          <Typography variant="body2">{t('yourCode', { code: '' })}</Typography>
+          {/* Another account's page: its code, not the viewer's. */}
+          <Typography variant="body2" data-testid="profile-code-label">
+            {t(state.isOwnPage ? 'yourCode' : 'pageCodeOf', { code: '' })}
+          </Typography>
           <Typography variant="body2" data-testid="profile-code" dir="ltr" sx={{ unicodeBidi: 'isolate' }}>
             {state.codeText}
           </Typography>

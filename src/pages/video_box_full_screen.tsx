@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Box, CircularProgress } from '@mui/material';
+import { Box, CircularProgress, IconButton } from '@mui/material';
+import CloseIcon from '@mui/icons-material/Close';
+import { useTranslation } from 'react-i18next';
 import { useBackHandler, useNavigator } from '@/toolkit/NavigatorView';
 import { useReadNotifier } from '@/toolkit/notifier_container';
 import type { VideoPlayer } from '@/platform/video_player';
@@ -19,6 +21,7 @@ export interface VideoBoxFullScreenProps {
  * card at the same place when the user goes back.
  */
 export function VideoBoxFullScreen({ videoFileName, isLocal, videoController = null, fromOverlay }: VideoBoxFullScreenProps) {
+  const { t } = useTranslation();
   const overlay = useReadNotifier(VideoBoxOverlayNotifier);
   const navigator = useNavigator();
   const [handle] = useState(() => new MyVideoBoxController());
@@ -55,6 +58,15 @@ export function VideoBoxFullScreen({ videoFileName, isLocal, videoController = n
         myVideoBoxController={handle}
         videoBoxState={fromOverlay ? VideoBoxState.OverlayToFullScreen : VideoBoxState.Fullscreen}
       />
+      {/* Without a system back key (a browser in full screen) this is the way out. */}
+      <IconButton
+        aria-label={t('close')}
+        data-testid="video-full-screen-close"
+        onClick={() => goBack()}
+        sx={{ position: 'absolute', top: 8, insetInlineStart: 8, zIndex: 2, color: '#fff', bgcolor: 'rgba(0, 0, 0, 0.5)', '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.7)' } }}
+      >
+        <CloseIcon />
+      </IconButton>
       {!ready && !videoController && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
           <CircularProgress />

@@ -17,7 +17,8 @@ import { PersonInfoSettingNotifier } from '@/util/providers/person_info_setting_
 import { ReadPostExplorerNotifier } from '@/util/providers/read_post_explorer_notifier';
 import { post } from '@/util/webRequests/base';
 import { AllPersons } from '@/pages/lazy_pages';
-import { mosaicBlocks, mosaicCell, ViewPostsByKeywordState, type SelectedType } from '@/pages/view_posts_by_keyword_state';
+import { localDigits } from '@/util/local_digits';
+import { mosaicBlocks, mosaicCell, SUGGESTION_MIN_EXCLUSIVE, ViewPostsByKeywordState, type SelectedType } from '@/pages/view_posts_by_keyword_state';
 import { BackButton } from '@/widgets/back_button';
 import { useStateAfterFirstFrame } from '@/widgets/first_frame';
 import { MiniPostView } from '@/widgets/mini_post_view';
@@ -184,7 +185,7 @@ function PageHeader({ context }: { context?: HeaderContext }) {
 
 /** A type-ahead field: suggestions from four characters on; only a chosen suggestion searches. */
 function KeywordField({ state }: { state: ViewPostsByKeywordState }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const layout = useTheme().direction;
   const [options, setOptions] = useState<string[]>([]);
   const asked = useRef(0);
@@ -203,7 +204,8 @@ function KeywordField({ state }: { state: ViewPostsByKeywordState }) {
       filterOptions={(o) => o}
       value={null}
       inputValue={state.fieldText}
-      noOptionsText={t('noKeyWord')}
+      // Too short a text is not asked about: say so rather than that nothing was found.
+      noOptionsText={state.fieldText.length <= SUGGESTION_MIN_EXCLUSIVE ? t('keywordTooShort', { count: localDigits(SUGGESTION_MIN_EXCLUSIVE + 1, i18n.language) }) : t('noKeyWord')}
       onInputChange={(_, text, reason) => reason === 'input' && typed(text)}
       onChange={(_, choice) => {
         if (choice) void state._fillData(choice);

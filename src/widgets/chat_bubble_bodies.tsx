@@ -51,7 +51,7 @@ export function StoredKindBody({ kind, message, links, myId, own, maxWidth }: { 
     case 'userPage':
       return <UserPageBody page={page} own={own} myId={myId} />;
     case 'tourPlacePage':
-      return <TourPlaceBody name={message.message ?? ''} placeId={page?.id ?? null} own={own} />;
+      return <TourPlaceBody name={message.message ?? ''} placeId={page?.id ?? null} own={own} myId={myId} />;
     case 'story':
       return <StoryBody file={file} text={message.message} postId={message.postId} page={page} myId={myId} />;
     case 'location':

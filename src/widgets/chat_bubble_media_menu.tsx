@@ -9,6 +9,7 @@ import i18next from 'i18next';
 import { useTranslation } from 'react-i18next';
 import type { FileUrl } from '@/database_classes/file_url';
 import type { Message } from '@/database_classes/message';
+import { objectBox } from '@/database_classes/object_box';
 import { platform } from '@/platform';
 import { settings } from '@/settings';
 import { useNavigator } from '@/toolkit/NavigatorView';
@@ -23,6 +24,7 @@ import { downloadMessageFile } from '@/util/work_manager_downloads';
 import { MyDialog, useSheetClose } from '@/widgets/dialog';
 import { LinkifiedText } from '@/widgets/linkified_text';
 import { UpDownMiniShowWidget } from '@/widgets/up_down_mini_show_widget';
+import { DownloadedFile } from '@/widgets/downloaded_file_context';
 import { ShowPersonListData } from '@/pages/lazy_pages';
 import { detailsDateText, downloadMessage, fileSizeKb, mediaMenuItems, type MediaMenuItem, type MessageDownloadDeps } from '@/widgets/chat_bubble_media_menu_state';
 
@@ -35,6 +37,8 @@ export interface MediaMenuFrameProps {
   file: FileUrl | null;
   /** Whether the message's conversation is private ("whoSeen" is left out there). */
   isPrivate: boolean | null;
+  /** Pictures and videos carry the button over their corner; other bodies give it a place of its own beside them, so it covers none of their controls. */
+  overlay: boolean;
   children: ReactNode;
 }
 
@@ -43,7 +47,7 @@ export interface MediaMenuFrameProps {
  * while a download started here runs, its progress tile. The job itself
  * lives in the queue: a new view of the message starts without the tile.
  */
-export function MediaMenuFrame({ message, myId, leads, file, isPrivate, children }: MediaMenuFrameProps) {
+export function MediaMenuFrame({ message, myId, leads, file, isPrivate, overlay, children }: MediaMenuFrameProps) {
   const { t, i18n } = useTranslation();
   const theme = useTheme();
   const navigator = useNavigator();
@@ -51,6 +55,7 @@ export function MediaMenuFrame({ message, myId, leads, file, isPrivate, children
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [jobId, setJobId] = useState<number | null>(null);
   const [snack, setSnack] = useState<string | null>(null);
+  const [downloaded, setDownloaded] = useState<string | null>(null);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -60,6 +65,8 @@ export function MediaMenuFrame({ message, myId, leads, file, isPrivate, children
   }, []);
 
   const language = i18n.language;
+  const priceText = (price: number) => `${t('downloadPrice')}: ${localDigits(price, language)} ${t('toman')}`;
+  const [, paidNow] = useState(0);
   const items = mediaMenuItems({ isFile: message.isFile, isVoice: message.isVoice, isPost: message.isPost, canDownload: message.canDownload, isPrivate });
   const body = () => new ReadPostsByAccountId(myId, message.id).toMap();
   // The physical side, whatever the reading direction.
@@ -116,7 +123,7 @@ export function MediaMenuFrame({ message, myId, leads, file, isPrivate, children
         const root = getRootContext();
         if (!root) return false;
         const answer = await MyDialog.showDialog<boolean>(root, {
-          strMessage: `${t('downloadPrice')}: ${localDigits(price, language, { grouping: false })}`,
+          strMessage: priceText(price),
           actions: [<PaymentButtons key="pay" />],
         });
         return answer === true;
@@ -130,6 +137,12 @@ export function MediaMenuFrame({ message, myId, leads, file, isPrivate, children
       moveMoney: async (id) => {
         const answer = await post('upload/moneyMoveForMessageDownload', new ReadPostsByAccountId(myId, id).toMap()).catch(() => null);
         return answer?.status ?? 0;
+      },
+      paid: () => {
+        // Paid once, the file is the page's: the price is no longer asked nor shown.
+        message.downloadPrice = 0;
+        objectBox.messageBox.put(message);
+        if (shown.current) paidNow((n) => n + 1);
       },
       enqueue: (address, name) => {
         try {
@@ -163,18 +176,54 @@ export function MediaMenuFrame({ message, myId, leads, file, isPrivate, children
   const clearJob = () => {
     if (shown.current) setJobId(null);
   };
+  const finishJob = () => {
+    if (!shown.current || jobId === null) return;
+    const path = objectBox.dUploadBox.get(jobId)?.items[0] ?? null;
+    if (path !== null && platform.files.existsSync(path)) setDownloaded(path);
+    setJobId(null);
+  };
 
+  const button = (
+    <IconButton
+      aria-label={t('details')}
+      data-testid="media-menu-button"
+      onClick={(e) => setAnchor(e.currentTarget)}
+      sx={{
+        ...(overlay ? { position: 'absolute', top: -5, [side]: 0 } : { flexShrink: 0, alignSelf: 'center' }),
+        width: 36,
+        height: 36,
+        bgcolor: 'grey.300',
+        color: 'grey.900',
+        '&:hover': { bgcolor: 'grey.400' },
+      }}
+    >
+      <MoreVertIcon sx={{ fontSize: 24 }} />
+    </IconButton>
+  );
+  const price = message.downloadPrice ?? 0;
+  const priceLine = price > 0 && (
+    <Typography variant="body2" data-testid="download-price" sx={{ pt: '4px', fontWeight: 500 }}>
+      {priceText(price)}
+    </Typography>
+  );
   return (
     <Box sx={{ position: 'relative' }} data-testid="media-menu-frame">
-      {children}
-      <IconButton
-        aria-label={t('details')}
-        data-testid="media-menu-button"
-        onClick={(e) => setAnchor(e.currentTarget)}
-        sx={{ position: 'absolute', top: -5, [side]: 0, width: 36, height: 36, bgcolor: 'grey.300', color: 'grey.900', '&:hover': { bgcolor: 'grey.400' } }}
-      >
-        <MoreVertIcon sx={{ fontSize: 24 }} />
-      </IconButton>
+      {overlay ? (
+        <>
+          {children}
+          {button}
+          {priceLine}
+        </>
+      ) : (
+        // The button first on the physical left when the bubble leads, last otherwise, whatever the reading direction.
+        <Box dir="ltr" sx={{ display: 'flex', alignItems: 'center', gap: '4px', flexDirection: leads ? 'row' : 'row-reverse' }}>
+          {button}
+          <Box dir={theme.direction} sx={{ flex: 1, minWidth: 0 }}>
+            <DownloadedFile.Provider value={downloaded}>{children}</DownloadedFile.Provider>
+            {priceLine}
+          </Box>
+        </Box>
+      )}
       <Menu
         open={anchor !== null}
         anchorEl={anchor}
@@ -207,7 +256,7 @@ export function MediaMenuFrame({ message, myId, leads, file, isPrivate, children
             justifyContent: 'center',
           }}
         >
-          <UpDownMiniShowWidget key={jobId} dUploadId={jobId} onFinished={clearJob} onRemoved={clearJob} />
+          <UpDownMiniShowWidget key={jobId} dUploadId={jobId} onFinished={finishJob} onRemoved={clearJob} />
         </Box>
       )}
       {/* Out of the list's scrolled and clipped rows, at the foot of the screen. */}

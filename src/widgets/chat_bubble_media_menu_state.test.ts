@@ -71,6 +71,7 @@ function fake(answers: { balance?: number | null; confirm?: boolean; storage?: b
     tell: (key) => void steps.push(`tell ${key}`),
     shortBalance: (price) => void steps.push(`short ${price}`),
     started: (id) => void steps.push(`tile ${id}`),
+    paid: () => void steps.push('paid'),
   };
   return { deps, steps };
 }
@@ -89,7 +90,7 @@ describe('message download', () => {
   it.each<[string, Partial<DownloadRequest>, Parameters<typeof fake>[0], string, Step[]]>([
     ['a free file is queued at once', { downloadPrice: null }, {}, 'queued', ['storage', ...queued]],
     ['a price of 0 asks nothing', { downloadPrice: 0 }, {}, 'queued', ['storage', ...queued]],
-    ['a balance equal to the price pays', {}, { balance: 80_001 }, 'queued', ['confirm 80001', 'storage', 'move 58102', ...queued, 'tell downloadFilesStarted']],
+    ['a balance equal to the price pays', {}, { balance: 80_001 }, 'queued', ['confirm 80001', 'storage', 'move 58102', 'paid', ...queued, 'tell downloadFilesStarted']],
     ['one toman short: the snack bar, nothing requested', {}, { balance: 80_000 }, 'shortBalance', ['short 80001']],
     ['an unknown balance counts as short', {}, { balance: null }, 'shortBalance', ['short 80001']],
     ['the question answered "cancel"', {}, { confirm: false }, 'cancelled', ['confirm 80001']],
@@ -101,7 +102,7 @@ describe('message download', () => {
       {},
       { job: null },
       'notQueued',
-      ['confirm 80001', 'storage', 'move 58102', 'enqueue http://127.0.0.1:9/files/a.pdf reports/price-list.pdf', 'tell connectServiceProblem'],
+      ['confirm 80001', 'storage', 'move 58102', 'paid', 'enqueue http://127.0.0.1:9/files/a.pdf reports/price-list.pdf', 'tell connectServiceProblem'],
     ],
     ['a free file that is not queued says so too', { downloadPrice: null }, { job: null }, 'notQueued', ['storage', 'enqueue http://127.0.0.1:9/files/a.pdf reports/price-list.pdf', 'tell connectServiceProblem']],
   ])('%s', async (_name, extra, answers, outcome, steps) => {

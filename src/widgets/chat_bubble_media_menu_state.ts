@@ -15,6 +15,13 @@ export function hasMediaMenu(kind: StoredKind): boolean {
   return MENU_KINDS.has(kind);
 }
 
+/** Bodies that are a picture, over whose corner the button may lie; the others hold controls and texts it must not cover. */
+const OVERLAID_KINDS: ReadonlySet<StoredKind> = new Set<StoredKind>(['story', 'videoWithNip', 'video', 'imageWithNip', 'image']);
+
+export function menuLiesOverBody(kind: StoredKind): boolean {
+  return OVERLAID_KINDS.has(kind);
+}
+
 export interface MediaMenuFacts {
   isFile: boolean | null;
   isVoice: boolean | null;
@@ -65,6 +72,8 @@ export interface MessageDownloadDeps {
   prepareStorage: () => Promise<boolean>;
   /** The status of "upload/moneyMoveForMessageDownload"; a failed request counts as refused. */
   moveMoney: (messageId: number) => Promise<number>;
+  /** The price was paid: the message is the page's to download from now on. */
+  paid: () => void;
   /** Queues the download under the file's clean name; the job's id, or null when it could not be queued. */
   enqueue: (address: string, fileName: string) => number | null;
   /** A message dialog with the translation of the key; the view drops it once gone. */
@@ -112,9 +121,12 @@ async function run(request: DownloadRequest, deps: MessageDownloadDeps): Promise
   }
   if (address === null) return 'badAddress';
   if (!(await deps.prepareStorage())) return 'noStorage';
-  if (price > 0 && (await deps.moveMoney(request.messageId)) !== 200) {
-    deps.tell('moneyMoveError');
-    return 'moveRefused';
+  if (price > 0) {
+    if ((await deps.moveMoney(request.messageId)) !== 200) {
+      deps.tell('moneyMoveError');
+      return 'moveRefused';
+    }
+    deps.paid();
   }
   const jobId = deps.enqueue(address, request.orginalFileName ?? '');
   if (jobId === null) {

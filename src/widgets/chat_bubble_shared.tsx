@@ -14,7 +14,8 @@ import { Need247Data, type Record } from '@/util/jsonData/need247_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import { pageRoute } from '@/util/page_route';
 import { post } from '@/util/webRequests/base';
-import { OneChat, OneChatLastMessagesOnline, PlaceholderPage, PostViewer } from '@/pages/lazy_pages';
+import { OneChat, OneChatLastMessagesOnline, PostViewer } from '@/pages/lazy_pages';
+import { openTouristsPlacePage } from '@/widgets/post_card/card_links';
 import { bigImageAddress, needRequestBody, pageCardTarget, thumbnailAddress } from '@/widgets/chat_bubble_sources';
 import { BubblePicture, openImageFullScreen, openVideoPage, PLAIN_SQUARE } from '@/widgets/chat_bubble_media';
 import { IMAGE_TYPES, nameExtension, VIDEO_TYPES } from '@/widgets/chat_child_kind';
@@ -93,13 +94,13 @@ export function UserPageBody({ page, own, myId }: { page: PageAccount | null; ow
 }
 
 /** A shared tourist place: the place mark and its name; only the name opens the place. */
-export function TourPlaceBody({ name, placeId, own }: { name: string; placeId: number | null; own: boolean }) {
+export function TourPlaceBody({ name, placeId, own, myId }: { name: string; placeId: number | null; own: boolean; myId: number }) {
   return (
     <Box data-testid="tour-place" sx={{ display: 'flex', flexDirection: own ? 'row' : 'row-reverse', alignItems: 'center', gap: '6px' }}>
       <PlaceIcon sx={{ fontSize: 36, color: 'primary.main', m: '5px' }} />
       <ButtonBase
         data-testid="tour-place-name"
-        onClick={() => placeId !== null && pushPlaceholder('Tours', name, placeId)}
+        onClick={() => placeId !== null && openTouristsPlacePage(myId, placeId)}
         sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start' }}
       >
         <Typography noWrap sx={{ fontSize: 15, width: '100%', textAlign: own ? 'start' : 'end' }}>
@@ -242,7 +243,3 @@ function openPostViewer(data: PostData, myId: number): void {
   void getRootContext()?.navigator.push(pageRoute('PostViewer', () => <PostViewer {...props} />, props));
 }
 
-/** The screens these bodies open that the app has no page for yet. */
-function pushPlaceholder(titleKey: string, detail: string, pageId?: number): void {
-  void getRootContext()?.navigator.push(pageRoute(titleKey, () => <PlaceholderPage titleKey={titleKey} detail={detail} pageId={pageId} />));
-}

@@ -8,7 +8,7 @@ import { storedMessageKind, type StoredKindResult } from '@/widgets/chat_child_k
 import { BubbleShell, bubbleLeads, type BubbleBaseProps, ReplyHeader, SenderHeader, StatusTick, TimeLabel, storedPerson, timeText } from '@/widgets/chat_bubble_parts';
 import { showsSenderHeader, StoredKindBody, storedLinks, type MessageLinks } from '@/widgets/chat_bubble_bodies';
 import { MediaMenuFrame } from '@/widgets/chat_bubble_media_menu';
-import { hasMediaMenu } from '@/widgets/chat_bubble_media_menu_state';
+import { hasMediaMenu, menuLiesOverBody } from '@/widgets/chat_bubble_media_menu_state';
 
 export interface ChatChildWidgetProps extends BubbleBaseProps {
   message: Message;
@@ -107,7 +107,7 @@ export function ReceivedBubble(props: ReceivedBubbleProps) {
         {props.header}
         {props.reply}
         {hasMediaMenu(kind.kind) ? (
-          <MediaMenuFrame message={message} myId={props.myId} leads={leads} file={props.links.file} isPrivate={props.links.isPrivate}>
+          <MediaMenuFrame message={message} myId={props.myId} leads={leads} file={props.links.file} isPrivate={props.links.isPrivate} overlay={menuLiesOverBody(kind.kind)}>
             {content}
           </MediaMenuFrame>
         ) : (

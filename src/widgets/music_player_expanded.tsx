@@ -76,7 +76,7 @@ export default function MusicPlayerExpanded({ state }: { state: MusicPlayerOverl
       </Box>
       <Queue state={state} items={sequence.items} currentIndex={sequence.index} />
       <Box sx={{ position: 'absolute', left: 12, top: 28 }}>
-        <MyIconButton tooltip={t('Back')} size={32} icon={<ArrowBackIcon sx={{ fontSize: 24 }} />} onTap={() => state.collapse()} />
+        <MyIconButton tooltip={t('Back')} size={32} icon={<ArrowBackIcon data-testid="music-player-back" sx={{ fontSize: 24, transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : undefined) }} />} onTap={() => state.collapse()} />
       </Box>
     </Box>
   );

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type RefObject } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -15,6 +15,7 @@ import { MusicPlayerOverlayNotifier } from '@/util/providers/music_player_overla
 import { SavedDataManagerNotifier } from '@/util/providers/saved_data_manager_notifier';
 import { VideoVolumeNotifier } from '@/util/providers/video_volume_notifier';
 import { ControlButtons } from '@/widgets/control_buttons';
+import { freeTop, takenSpans } from '@/widgets/free_edge_spot';
 import { MusicPlayerOverlayState } from '@/widgets/music_player_overlay_state';
 
 // The expanded player (artwork, seek bar, queue) loads when it is first opened.
@@ -62,6 +63,8 @@ export function MusicPlayerOverlay({ players }: { players: MediaPlayers }) {
 function Pill({ state }: { state: MusicPlayerOverlayState }) {
   const { t } = useTranslation();
   const drag = useRef<{ y: number; id: number; moved: boolean } | null>(null);
+  const root = useRef<HTMLDivElement | null>(null);
+  const spot = useFreeSpot(root, state.dragOffset, drag, !state.hasLoadedPosts);
   const white = { color: '#fff' } as const;
   let content;
   if (!state.hasLoadedPosts) {
@@ -91,7 +94,9 @@ function Pill({ state }: { state: MusicPlayerOverlayState }) {
   }
   return (
     <Box
+      ref={root}
       data-testid="music-player-overlay"
+      data-away={spot.away || undefined}
       onPointerDown={(e) => {
         drag.current = { y: e.clientY, id: e.pointerId, moved: false };
       }}
@@ -105,10 +110,14 @@ function Pill({ state }: { state: MusicPlayerOverlayState }) {
         d.y = e.clientY;
         state.drag(dy);
       }}
-      onPointerUp={() => (drag.current = null)}
+      onPointerUp={() => {
+        drag.current = null;
+        spot.recheck();
+      }}
       onPointerCancel={() => (drag.current = null)}
       sx={(theme) => ({
-        transform: `translateY(${state.dragOffset}px)`,
+        transform: `translateY(${state.dragOffset + spot.shift}px)`,
+        visibility: spot.away ? 'hidden' : undefined,
         bgcolor: PILL,
         display: 'inline-flex',
         touchAction: 'none',
@@ -121,4 +130,53 @@ function Pill({ state }: { state: MusicPlayerOverlayState }) {
       {content}
     </Box>
   );
+}
+
+const RECHECK_MS = 150;
+
+/**
+ * Keeps the pill off texts and controls: it moves along the edge to the
+ * free place nearest to where it was put. The empty pill, which offers only
+ * to open the player, tucks away where no such place is; the playing one
+ * then stays, since its own tuck button moves it aside.
+ */
+function useFreeSpot(root: RefObject<HTMLDivElement | null>, dragOffset: number, drag: RefObject<unknown>, mayHide: boolean): { shift: number; away: boolean; recheck: () => void } {
+  const [spot, setSpot] = useState({ shift: 0, away: false });
+  const latest = useRef({ spot, dragOffset, mayHide });
+  latest.current = { spot, dragOffset, mayHide };
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const recheck = useRef(() => {
+    if (timer.current !== null) return;
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      const el = root.current;
+      if (!el || drag.current) return;
+      const { spot: now, mayHide: hide } = latest.current;
+      const r = el.getBoundingClientRect();
+      // Where the pill stands without the shift: its anchor plus the user's drag.
+      const wanted = r.top - now.shift;
+      const top = freeTop(takenSpans(r.left, r.right, el), r.height, wanted, 0, window.innerHeight - r.height);
+      const next = top === null ? { shift: now.shift, away: hide } : { shift: top - wanted, away: false };
+      if (next.shift !== now.shift || next.away !== now.away) setSpot(next);
+    }, RECHECK_MS);
+  }).current;
+  useEffect(() => {
+    // Changes inside the pill (its own move among them) are not a reason to look again.
+    const observer = new MutationObserver((records) => {
+      if (records.some((m) => !root.current?.contains(m.target))) recheck();
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style', 'class', 'hidden', 'aria-hidden'] });
+    window.addEventListener('scroll', recheck, { capture: true, passive: true });
+    window.addEventListener('resize', recheck);
+    recheck();
+    return () => {
+      observer.disconnect();
+      window.removeEventListener('scroll', recheck, { capture: true });
+      window.removeEventListener('resize', recheck);
+      if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = null;
+    };
+  }, [recheck, root]);
+  useEffect(recheck, [recheck, dragOffset, mayHide]);
+  return { ...spot, recheck };
 }

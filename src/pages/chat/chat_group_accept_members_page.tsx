@@ -61,7 +61,7 @@ export function ChatGroupAcceptMembersPage({ myId, chatId, isCreator }: ChatGrou
   );
 }
 
-/** The heading, then the requests, the progress circle while loading, or "noItemDoSearch". */
+/** The heading, then the requests, the progress circle while loading, or that there are none. */
 export function JoinRequestsBody({ state }: { state: ChatGroupAcceptMembersPageState }) {
   const { t } = useTranslation();
   useListen(state);
@@ -97,7 +97,7 @@ export function JoinRequestsBody({ state }: { state: ChatGroupAcceptMembersPageS
       )}
       {rows.length === 0 && !state._loading && (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Typography data-testid="join-requests-empty">{t('noItemDoSearch')}</Typography>
+          <Typography data-testid="join-requests-empty">{t('noJoinRequests')}</Typography>
         </Box>
       )}
     </Box>

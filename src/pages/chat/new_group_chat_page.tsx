@@ -16,6 +16,7 @@ import { useStateAfterFirstFrame } from '@/widgets/first_frame';
 import { PersonListWidget } from '@/widgets/person_list_widget';
 import { UpDownMiniShowWidget } from '@/widgets/up_down_mini_show_widget';
 import { pickGroupAvatar } from '@/pages/chat/group_avatar_pick';
+import { groupInfoCounter } from '@/pages/chat/group_info_counter';
 import { GROUP_INFO_MAX_LENGTH, NewGroupChatPageState, type NewGroupFlag } from '@/pages/chat/new_group_chat_page_state';
 import { MemberTabPanels } from '@/pages/chat/picker_parts';
 import type { PickerTab } from '@/pages/chat/send_to_followings_state';
@@ -31,7 +32,7 @@ const ignore = () => undefined;
  * and picture. Pops with true once the creation is queued, with nothing on back.
  */
 export function NewGroupChatPage({ myId }: NewGroupChatPageProps) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const navigator = useNavigator();
   const followers = useNotifier(ReadFollowersNotifier);
   const queue = useReadNotifier(DownloadUploadNotifier);
@@ -191,7 +192,7 @@ export function NewGroupChatPage({ myId }: NewGroupChatPageProps) {
                   label={t('cGroupInfo')}
                   value={state.info}
                   onChange={(e) => state.setInfo(e.target.value)}
-                  helperText={`${state.info.length}/${GROUP_INFO_MAX_LENGTH}`}
+                  helperText={groupInfoCounter(state.info.length, i18n.language)}
                   slotProps={{ htmlInput: { maxLength: GROUP_INFO_MAX_LENGTH, enterKeyHint: 'enter', 'data-testid': 'group-info', dir: 'auto' } }}
                   sx={{ mt: 1 }}
                 />

@@ -5,7 +5,7 @@ import { AccountType } from '@/util/jsonData/person_data';
 import type { Post } from '@/util/jsonData/post_data';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { pageRoute } from '@/util/page_route';
-import { EditPost, PlaceholderPage, ShowOsmMap, TouristsPlacePage } from '@/pages/lazy_pages';
+import { EditPost, ShowOsmMap, TouristsPlacePage } from '@/pages/lazy_pages';
 
 /** Pages the post cards open. */
 
@@ -46,12 +46,10 @@ export function tourPlaceId(productName: string | null): number | null {
 /** The place whose id the post carries; a name that is not a number opens nothing. */
 export function openTourPlace(myId: number, productName: string | null): void {
   const placeId = tourPlaceId(productName);
-  if (placeId === null) return;
-  const props = { myId, placeId };
-  void getRootContext()?.navigator.push(pageRoute('touristsPlacePage', () => <TouristsPlacePage {...props} />, props));
+  if (placeId !== null) openTouristsPlacePage(myId, placeId);
 }
 
-/** A screen that is not in the app yet; its arguments are kept with the route. */
-export function pushPlaceholder(titleKey: string, pageId: number | null, args?: unknown): void {
-  void getRootContext()?.navigator.push(pageRoute(titleKey, () => <PlaceholderPage titleKey={titleKey} detail="" pageId={pageId ?? undefined} />, args));
+export function openTouristsPlacePage(myId: number, placeId: number): void {
+  const props = { myId, placeId };
+  void getRootContext()?.navigator.push(pageRoute('touristsPlacePage', () => <TouristsPlacePage {...props} />, props));
 }

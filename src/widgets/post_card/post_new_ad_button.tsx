@@ -1,29 +1,27 @@
 import { Box, Button } from '@mui/material';
 import { useTranslation } from 'react-i18next';
+import { getRootContext } from '@/toolkit/root_context';
 import type { Post } from '@/util/jsonData/post_data';
-import { pushPlaceholder } from '@/widgets/post_card/card_links';
+import { pageRoute } from '@/util/page_route';
+import { NewAd } from '@/pages/lazy_pages';
+import type { NewAdInputs } from '@/pages/new_ad_state';
 
-/** What the ad page is opened with for a post. */
-export interface NewAdArgs {
-  myId: number;
-  postId: number;
-  isPageAd: boolean;
-  isShop: boolean;
-  isProduct: boolean;
-}
-
-export function newAdArgs(post: Pick<Post, 'postId' | 'personAccountType' | 'isProduct'>, myId: number): NewAdArgs {
-  return { myId, postId: post.postId ?? 0, isPageAd: false, isShop: post.personAccountType === 'Shop', isProduct: post.isProduct === true };
+/** What the ad page is opened with for a post: the post itself is advertised, not the page. */
+export function newAdArgs(post: Pick<Post, 'postId' | 'personAccountType' | 'isProduct'>, myId: number): NewAdInputs {
+  return { myId, pId: post.postId ?? 0, isPage: false, isShop: post.personAccountType === 'Shop', isProduct: post.isProduct === true };
 }
 
 /** The offer to advertise one's own post; shown only under the viewer's own posts. */
 export function PostNewAdButton({ post, myId }: { post: Post; myId: number }) {
   const { t } = useTranslation();
   if (post.personAccountId !== myId) return null;
-  const args = newAdArgs(post, myId);
+  const open = () => {
+    const args = newAdArgs(post, myId);
+    void getRootContext()?.navigator.push(pageRoute('NewAd', () => <NewAd {...args} />, args));
+  };
   return (
     <Box sx={{ px: 1.5, py: 0.5 }}>
-      <Button fullWidth variant="contained" data-testid="post-new-ad" onClick={() => pushPlaceholder('advThisPost', myId, args)}>
+      <Button fullWidth variant="contained" data-testid="post-new-ad" onClick={open}>
         {t('advThisPost')}
       </Button>
     </Box>

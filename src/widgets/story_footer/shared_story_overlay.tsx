@@ -1,9 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { Box, Menu, MenuItem } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import { PostData } from '@/util/jsonData/post_data';
 import { post } from '@/util/webRequests/base';
 import type { AdvStoryController } from '@/pages/story/src/controller/adv_story_controller';
+import { TOUCH_SLOP } from '@/pages/story/src/util/press_gestures';
+import { useStoryPress } from '@/pages/story/src/view/story_providers';
 import { PostViewer, Profile, TouristsPlacePage } from '@/pages/lazy_pages';
 import { sharedItemId } from '@/pages/profile_state';
 import { showPageOverViewer } from '@/widgets/story_footer/story_footer';
@@ -15,6 +17,7 @@ const HEADER_ROOM = 96;
 /**
  * Over a shared post (kind 3), page (4) or place (5): a long press pauses the
  * story and offers to open what was shared; the story goes on after coming back.
+ * Every other press (a tap to the next or previous story, a drag) is the viewer's.
  */
 export function SharedStoryOverlay({ controller, kind, info, myId, footer, testIdPrefix }: { controller: AdvStoryController; kind: number; info: string | null; myId: number; footer: ReactNode; testIdPrefix: string }) {
   const { t } = useTranslation();
@@ -26,16 +29,45 @@ export function SharedStoryOverlay({ controller, kind, info, myId, footer, testI
     },
     [],
   );
-  const down = (x: number, y: number) => {
+  // Taps and drags are the content's (next, previous, the next person, closing): they go on to its recogniser.
+  const press = useStoryPress();
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const menuOpened = useRef(false);
+  const stopTimer = () => {
     if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  const down = (e: PointerEvent<HTMLElement>) => {
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    const { clientX: x, clientY: y } = e;
+    stopTimer();
+    start.current = { x, y };
+    menuOpened.current = false;
+    press?.down(x, y, e.timeStamp);
     timer.current = setTimeout(() => {
+      timer.current = null;
+      menuOpened.current = true;
       controller.pause();
       setMenuAt({ x, y });
     }, LONG_PRESS_MS);
   };
-  const up = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
+  const move = (e: PointerEvent<HTMLElement>) => {
+    const from = start.current;
+    if (from && Math.hypot(e.clientX - from.x, e.clientY - from.y) >= TOUCH_SLOP) stopTimer();
+    if (press?.active) press.move(e.clientX, e.clientY, e.timeStamp);
+  };
+  const up = (e: PointerEvent<HTMLElement>) => {
+    stopTimer();
+    start.current = null;
+    // The menu keeps the story paused until it is closed.
+    if (menuOpened.current) press?.abandon();
+    else press?.up(e.clientX, e.clientY, e.timeStamp);
+  };
+  const cancel = () => {
+    stopTimer();
+    start.current = null;
+    if (menuOpened.current) press?.abandon();
+    else press?.cancel();
   };
   const close = () => {
     setMenuAt(null);
@@ -49,9 +81,10 @@ export function SharedStoryOverlay({ controller, kind, info, myId, footer, testI
     <Box sx={{ position: 'relative', width: '100%' }}>
       <Box
         data-testid={`${testIdPrefix}-shared`}
-        onPointerDown={(e) => down(e.clientX, e.clientY)}
+        onPointerDown={down}
+        onPointerMove={move}
         onPointerUp={up}
-        onPointerCancel={up}
+        onPointerCancel={cancel}
         onContextMenu={(e) => e.preventDefault()}
         // The screen from the footer's bottom up to below the header, whose buttons stay reachable;
         // the footer's own buttons come after it and lie above it.

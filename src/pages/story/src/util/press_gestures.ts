@@ -108,9 +108,14 @@ export class PressRecognizer {
     else if (phase === 'pending' || phase === 'vertical') this.handlers.notLong();
   }
 
-  dispose(): void {
+  /** Drops the press without telling anyone: another layer has taken it over. */
+  abandon(): void {
     this.phase = 'idle';
     this.clearTimer();
+  }
+
+  dispose(): void {
+    this.abandon();
   }
 
   private velocity(): number {

@@ -9,7 +9,7 @@ import { PressRecognizer } from '@/pages/story/src/util/press_gestures';
 import { isRightToLeftLanguage, tapAction } from '@/pages/story/src/util/story_gestures';
 import { ImageContent, type ImageContentProps } from '@/pages/story/src/view/image_content';
 import { StoryIndicator } from '@/pages/story/src/view/story_indicator';
-import { ContentPositionProvider, useStoryData } from '@/pages/story/src/view/story_providers';
+import { ContentPositionProvider, StoryPressProvider, useStoryData } from '@/pages/story/src/view/story_providers';
 import { useStoryDrag } from '@/pages/story/src/view/story_drag';
 import { VideoContent, type VideoContentProps } from '@/pages/story/src/view/video_content';
 
@@ -123,7 +123,9 @@ export function ContentView({ storyIndex, story }: { storyIndex: number; story: 
         .filter((k) => k === current)
         .map((k) => (
           <ContentPositionProvider key={k} value={contentAt(k).position}>
-            <ContentOverlays node={contentAt(k).node} story={story} />
+            <StoryPressProvider value={recognizer}>
+              <ContentOverlays node={contentAt(k).node} story={story} />
+            </StoryPressProvider>
           </ContentPositionProvider>
         ))}
       <StoryIndicator

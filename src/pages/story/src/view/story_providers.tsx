@@ -3,6 +3,7 @@ import type { AdvStoryController } from '@/pages/story/src/controller/adv_story_
 import type { StoryPosition } from '@/pages/story/src/controller/story_position';
 import type { AdvStoryStyle } from '@/pages/story/src/model/adv_story_style';
 import type { BuildHelper } from '@/pages/story/src/util/build_helper';
+import type { PressRecognizer } from '@/pages/story/src/util/press_gestures';
 import type { OneTimeSignal } from '@/pages/story/src/util/one_time_signal';
 import type { TrayAnimationManager } from '@/pages/story/src/util/tray_animation_manager';
 import type { ValueNotifier } from '@/toolkit/value_notifier';
@@ -51,4 +52,11 @@ export function useContentPosition(): StoryPosition {
   const position = useContext(ContentPositionContext);
   if (!position) throw new Error('a story content outside its page');
   return position;
+}
+
+/** The touch recogniser of the shown content; a layer over the content hands it the presses it does not keep. */
+const PressContext = createContext<PressRecognizer | null>(null);
+export const StoryPressProvider = PressContext.Provider;
+export function useStoryPress(): PressRecognizer | null {
+  return useContext(PressContext);
 }
