@@ -263,10 +263,7 @@ describe('profile pages in Chromium', () => {
   it.each([['fa', false], ['en', true]] as const)('"myBio" shows the biography read-only, by the layout of the account type (%s, dark %s)', async (locale, dark) => {
     const labels = locale === 'fa' ? { name: 'نام', shoghl: 'شغل', married: 'متأهل', history: 'تاریخچه' } : { name: 'Name', shoghl: 'Occupation', married: 'Married', history: 'History' };
     const bios = { [personal]: { name: 'کاوه', shoghl: 'عکاس', married: true, about: 'عکاس و نانوا' }, [shop]: { name: 'از ۱۳۹۰ در محله' } };
-    for (const [id, bio] of Object.entries(bios)) {
-      const row = stack.server.state.pages.get(Number(id));
-      if (row) row.bio = JSON.stringify(bio);
-    }
+    for (const [id, bio] of Object.entries(bios)) stack.server.state.pages.update(Number(id), { bio: JSON.stringify(bio) });
     const app = await openByLink(stack, locale, personal, { dark });
     const { page } = app;
     try {
