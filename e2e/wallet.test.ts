@@ -105,6 +105,43 @@ describe('the wallet in Chromium', () => {
       }
     });
 
+    it('after a top-up paid in its tab and the tab closed, the drawer and the money bag show the new balance', async () => {
+      const dark = locale === 'en';
+      const app = await startWith(stack, locale, { ...signedInPreferences(PARVIN, locale, 0), themeDarkMode: dark });
+      try {
+        const { page, context } = app;
+        await openDrawerRow(page, 'balance');
+        const bag = page.getByTestId('money-bag');
+        await expect.poll(() => bag.getByTestId('balance-text').innerText()).toBe(balanceLine(WALLET_BALANCES.personal, locale));
+        const field = bag.getByTestId('amount-field');
+        for (let i = 0; i < 5; i++) await bag.getByTestId('amount-minus').click();
+        const opened = context.waitForEvent('page');
+        await bag.getByTestId('charge-money-bag').click();
+        const payment = await opened;
+        expect(await bodiesOf(stack, 'upload/paymentRequest')).toEqual([{ name: null, paymentRequestId: null, amount: 50_000, accountId: ME }]);
+        await payment.getByTestId('payment-pay').waitFor();
+        const paid = payment.waitForResponse((r) => r.url().endsWith('/pay'));
+        await payment.getByTestId('payment-pay').click();
+        expect((await paid).status()).toBe(303);
+        await payment.close();
+        await bag.waitFor({ state: 'detached' });
+        expect(await field.count()).toBe(0);
+
+        const after = WALLET_BALANCES.personal + 50_000;
+        await top(page).getByTestId('open-drawer').click();
+        const drawer = page.getByTestId('drawer');
+        await expect.poll(() => drawer.getByTestId('balance-amount').innerText()).toBe(`${text.mojoodi} ${grouped(after, locale)} ${text.toman}`);
+        await screenshot(page, `wallet-after-top-up-drawer-${locale}-${dark ? 'dark' : 'light'}`);
+        await drawer.locator('[data-row="balance"]').click();
+        await drawer.waitFor({ state: 'detached' });
+        const again = page.getByTestId('money-bag');
+        await expect.poll(() => again.getByTestId('balance-text').innerText()).toBe(balanceLine(after, locale));
+        await screenshot(page, `wallet-after-top-up-money-bag-${locale}-${dark ? 'dark' : 'light'}`);
+      } finally {
+        await app.close();
+      }
+    });
+
     it('a transfer of 100,000 to a looked-up link code is confirmed and sent with "code" -1', async () => {
       const app = await startWith(stack, locale, signedInPreferences(PARVIN, locale, 0));
       try {

@@ -28,7 +28,7 @@ export function MoneyBag({ accountId, fromPurchase, amount }: { accountId: numbe
   const home = useReadNotifier(HomeStateNotifier);
   const closeSelf = useCloseSelf();
   const [state] = useState(
-    () => new MoneyBagState(amount, { post, currentPageId: () => home.currentPageId, close: () => closeSelf(), openPayment, apiRoot: settings.apiRoot }),
+    () => new MoneyBagState(amount, { post, currentPageId: () => home.currentPageId, close: () => closeSelf(), openPayment, topUpStarted: () => home.topUpStarted(), apiRoot: settings.apiRoot }),
   );
   useListen(state);
   // Answers that come after the page has gone change nothing.
