@@ -38,6 +38,14 @@ async function openDrawerRow(page: Page, row: string): Promise<void> {
   await page.getByTestId('drawer').waitFor({ state: 'detached' });
 }
 
+/** Parvin's money bag opened from the drawer, showing her seeded balance. */
+async function openMoneyBag(page: Page, locale: 'fa' | 'en') {
+  await openDrawerRow(page, 'balance');
+  const bag = page.getByTestId('money-bag');
+  await expect.poll(() => bag.getByTestId('balance-text').innerText()).toBe(balanceLine(WALLET_BALANCES.personal, locale));
+  return bag;
+}
+
 /** Closes the message sheet on top by the back key's way out: a press of Escape. */
 async function dismissSheet(page: Page): Promise<void> {
   await closeByEscape(page, sheet(page));
@@ -59,9 +67,7 @@ describe('the wallet in Chromium', () => {
       const app = await startWith(stack, locale, signedInPreferences(PARVIN, locale, 0));
       try {
         const { page, context } = app;
-        await openDrawerRow(page, 'balance');
-        const bag = page.getByTestId('money-bag');
-        await expect.poll(() => bag.getByTestId('balance-text').innerText()).toBe(balanceLine(WALLET_BALANCES.personal, locale));
+        const bag = await openMoneyBag(page, locale);
         const field = bag.getByTestId('amount-field');
         expect(await field.inputValue()).toBe('100000');
         for (let i = 0; i < 5; i++) await bag.getByTestId('amount-minus').click();
@@ -110,9 +116,7 @@ describe('the wallet in Chromium', () => {
       const app = await startWith(stack, locale, { ...signedInPreferences(PARVIN, locale, 0), themeDarkMode: dark });
       try {
         const { page, context } = app;
-        await openDrawerRow(page, 'balance');
-        const bag = page.getByTestId('money-bag');
-        await expect.poll(() => bag.getByTestId('balance-text').innerText()).toBe(balanceLine(WALLET_BALANCES.personal, locale));
+        const bag = await openMoneyBag(page, locale);
         const field = bag.getByTestId('amount-field');
         for (let i = 0; i < 5; i++) await bag.getByTestId('amount-minus').click();
         const opened = context.waitForEvent('page');
