@@ -286,6 +286,15 @@ describe('new needs and need edits in Chromium', () => {
         await expect.poll(() => counter.textContent()).toBe(`${digits(1, locale)}/${digits(2, locale)}`);
         await pickGroup(page, [1, 3]);
         await typeLikeUser(page, form.getByTestId('need-title'), locale === 'fa' ? 'نظافت مغازه' : 'Shop cleaning');
+        // A fixed price left empty is asked for; once the message is closed the form is free again.
+        await form.getByTestId('need-ok').click();
+        await sheet(page).getByText(text.plsFillPrice).waitFor();
+        await screenshot(page, `new-need-image-no-price-${locale}`);
+        // Closed by the back key.
+        await page.goBack();
+        await sheet(page).waitFor({ state: 'detached' });
+        await expect.poll(() => form.getByTestId('saving-cover').count()).toBe(0);
+        await screenshot(page, `new-need-image-after-message-${locale}`);
         await form.getByTestId('agreed-price').check();
         await screenshot(page, `new-need-image-${locale}`, { atTop: true });
         await screenshot(page, `new-need-image-lower-${locale}`);
