@@ -118,7 +118,7 @@ export function Buy({ shopId, myId, pageData }: BuyProps) {
           ))}
           <Box data-testid="buy-total" sx={{ display: 'flex', gap: 1, my: 1.5, p: 1, border: 1, borderColor: 'divider', borderRadius: 1 }}>
             <Typography sx={{ color: 'error.main' }}>{`${t('factorPrice')}:`}</Typography>
-            <Typography sx={{ fontWeight: 700 }}>{`${localDigits(priceText(total), language)} ${t('toman')}`}</Typography>
+            <Typography sx={{ fontWeight: 700 }}>{`${priceText(total, language)} ${t('toman')}`}</Typography>
           </Box>
         </Box>
         <Typography>{t('deliveryType')}</Typography>
@@ -159,7 +159,7 @@ export function Buy({ shopId, myId, pageData }: BuyProps) {
 function LineRow({ line, language, onOpen }: { line: BuyLine; language: 'en' | 'fa'; onOpen: () => void }) {
   const { t } = useTranslation();
   const p = line.post;
-  const num = (n: number) => localDigits(priceText(n), language);
+  const num = (n: number) => priceText(n, language);
   const fixed = p.isCommonProduct === false && p.isPriceFixed === true;
   return (
     <Stack direction="row" spacing={1} data-testid="buy-line" sx={{ py: 1, borderBottom: 1, borderColor: 'divider' }}>

@@ -427,8 +427,8 @@ function ShopGridCard({ shop, onOpen, onNavigate }: { shop: Person; onOpen: () =
 
 function PriceLine({ product, grid }: { product: Post; grid: boolean }) {
   const { t, i18n } = useTranslation();
-  const line = shopListPriceLine(product);
-  const amount = localDigits(line.amount, i18n.language);
+  const line = shopListPriceLine(product, i18n.language);
+  const amount = line.amount;
   const label = grid ? null : (
     <Box component="span" sx={{ marginInlineEnd: '8px' }}>
       {`${t('price')}:`}
