@@ -175,6 +175,9 @@ describe('the wallet in Chromium', () => {
         await typeLikeUser(page, move.getByTestId('move-note'), 'قسط دوم');
         await screenshot(page, `wallet-transfer-${locale}`);
         await move.getByTestId('move-ok').click();
+        // The question names the amount and the receiver.
+        await expect.poll(() => sheet(page).innerText()).toContain(text.moneyMoveConfirm.replace('{{amount}}', grouped(100_000, locale)).replace('{{name}}', 'بابک نوری'));
+        await screenshot(page, `wallet-transfer-confirm-${locale}`);
         await sheet(page).getByRole('button', { name: text.yes }).click();
         await page.getByTestId('result-ok').waitFor();
         await move.waitFor({ state: 'detached' });
@@ -216,6 +219,12 @@ describe('the wallet in Chromium', () => {
         expect(await bodiesOf(stack, 'data/getProfileData')).toEqual([{ myId: ME, pId: BABAK.pages.personal, maxPostId: null, info: String(BABAK.pages.personal) }]);
 
         await typeLikeUser(page, move.getByTestId('move-amount'), '100001');
+        // Without its code the move is not sent: the page asks for the code.
+        await move.getByTestId('move-ok').click();
+        await expect.poll(() => sheet(page).innerText()).toContain(text.moneyMoveNeedsCode.replace('{{limit}}', grouped(100_000, locale)));
+        await screenshot(page, `wallet-transfer-needs-code-${locale}`);
+        await dismissSheet(page);
+        expect(await bodiesOf(stack, 'upload/moneyMove')).toEqual([]);
         await move.getByTestId('get-code').click();
         const countdown = move.getByTestId('code-countdown');
         await countdown.waitFor();
@@ -294,6 +303,8 @@ describe('the wallet in Chromium', () => {
         await form.getByTestId('withdraw-row').nth(1).waitFor();
         expect(await form.getByTestId('withdraw-state').allInnerTexts()).toEqual([text.isWaiting, text.isDone]);
         expect(await form.getByTestId('withdraw-line').allInnerTexts()).toEqual(['واریز به بانک ملی', 'شماره پیگیری ۴۴۵۵۶۶', 'تاریخ واریز ۱۴۰۲/۱۲/۲۱']);
+        // The hint promises no minimum the page does not keep.
+        expect(await form.innerText()).toContain(text.plsMoreThan100);
         await screenshot(page, `wallet-withdrawals-${locale}`);
 
         const amount = form.getByTestId('withdraw-amount');
