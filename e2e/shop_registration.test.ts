@@ -144,7 +144,10 @@ describe('business page registration in Chromium', () => {
         expect(await form.getByTestId('choose-city').innerText()).toBe('');
         await choose(page, 'choose-city', 'اسلامشهر');
         await typeLikeUser(page, form.getByTestId('shop-address'), 'خیابان امام، کوچهٔ ۳');
+        expect(await form.getByTestId('pick-location').innerText()).toBe(text.pickLocation2);
         await pickMapPoint(page);
+        // The button now says that a point was chosen.
+        await expect.poll(() => form.getByTestId('pick-location').innerText()).toBe(text.pickLocation_Picked);
         await form.getByTestId('shop-address').scrollIntoViewIfNeeded();
         await shot(page, `shop-register-filled-${locale}`);
 
