@@ -278,7 +278,7 @@ function FilterPanel({ state, tab }: { state: ShopListPageState; tab: ShopType }
           input: {
             startAdornment: (
               <InputAdornment position="start">
-                <IconButton size="small" aria-label={t('removeCity')} data-testid={`${prefix}-clear`} onClick={() => state.clearSearchText()}>
+                <IconButton size="small" aria-label={t('removeCity')} data-testid={`${prefix}-clear`} onClick={() => state.clearSearchText(tab).catch((error: unknown) => console.warn('shop search failed', error))}>
                   <ClearIcon fontSize="small" />
                 </IconButton>
               </InputAdornment>
