@@ -26,6 +26,7 @@ const SHOP = PARVIN.pages.shop;
 const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
 const grouped = (n: number, locale: 'fa' | 'en') => new Intl.NumberFormat(locale === 'fa' ? 'fa-IR' : 'en-US').format(n);
+const digitsOf = (text: string, locale: 'fa' | 'en') => (locale === 'fa' ? text.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]) : text);
 const balanceLine = (n: number, locale: 'fa' | 'en') => `${T[locale].mojoodi} ${T[locale].balance} ${grouped(n, locale)} ${T[locale].toman}`;
 
 async function bodiesOf(stack: Stack, path: string): Promise<unknown[]> {
@@ -69,18 +70,20 @@ describe('the wallet in Chromium', () => {
         const { page, context } = app;
         const bag = await openMoneyBag(page, locale);
         const field = bag.getByTestId('amount-field');
-        expect(await field.inputValue()).toBe('100000');
+        // The field and the step buttons in the language's digits.
+        expect([await bag.getByTestId('amount-plus').innerText(), await bag.getByTestId('amount-minus').innerText()]).toEqual([`+${grouped(10_000, locale)}`, `-${grouped(10_000, locale)}`]);
+        expect(await field.inputValue()).toBe(digitsOf('100000', locale));
         for (let i = 0; i < 5; i++) await bag.getByTestId('amount-minus').click();
-        expect(await field.inputValue()).toBe('50000');
+        expect(await field.inputValue()).toBe(digitsOf('50000', locale));
         await bag.getByTestId('amount-plus').click();
-        expect(await field.inputValue()).toBe('60000');
+        expect(await field.inputValue()).toBe(digitsOf('60000', locale));
         await screenshot(page, `wallet-money-bag-${locale}`);
 
         // Once the app's worker serves the tab, the payment page's address must still reach the backend.
         await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
-        await typeLikeUser(page, field, '999');
+        await typeLikeUser(page, field, digitsOf('999', locale));
         await bag.getByTestId('charge-money-bag').click();
-        await typeLikeUser(page, field, '1000');
+        await typeLikeUser(page, field, digitsOf('1000', locale));
         const opened = context.waitForEvent('page');
         await bag.getByTestId('charge-money-bag').click();
         const payment = await opened;
