@@ -273,6 +273,21 @@ describe('the wallet in Chromium', () => {
       }
     });
 
+    it('an empty history says that no money has moved', async () => {
+      const app = await startWith(stack, locale, { ...signedInPreferences(PARVIN, locale, 0), themeDarkMode: locale === 'en' });
+      try {
+        const { page } = app;
+        await stack.fault({ path: 'data/getMoneyMoveHistory', status: 200, body: { records: [] }, times: 1 });
+        await openDrawerRow(page, 'balance');
+        await page.getByTestId('open-money-move-history').click();
+        const history = page.getByTestId('money-move-history');
+        await expect.poll(() => history.getByTestId('history-empty').innerText()).toBe(text.noMoneyMoves);
+        await screenshot(page, `wallet-history-empty-${locale}`);
+      } finally {
+        await app.close();
+      }
+    });
+
     it('the history shows the top-ups, money received and sent with Persian-calendar dates, and a transfer opens the other page', async () => {
       const app = await startWith(stack, locale, signedInPreferences(PARVIN, locale, 0));
       try {
