@@ -144,7 +144,8 @@ describe('new needs and need edits in Chromium', () => {
         const bag = top(page).getByTestId('money-bag');
         await bag.waitFor();
         expect(await bag.getAttribute('data-account-id')).toBe(String(ME));
-        expect((await bag.getByTestId('amount-field').inputValue()).replace(/\D/g, '')).toBe('12000');
+        // The field writes the language's digits.
+        expect((await bag.getByTestId('amount-field').inputValue()).replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d))).replace(/\D/g, '')).toBe('12000');
         await top(page).getByRole('button', { name: text.back }).click();
         await answer(page, locale, text.need247NAmount.replace('{{amount}}', '20000'), 'yes');
         await message(page, text.saveErrorWithMessage.replace('{{message}}', SHORT_BALANCE_ANSWER));

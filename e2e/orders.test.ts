@@ -120,7 +120,7 @@ describe('the order pages in Chromium', () => {
         await short.click();
         const bag = top(page).getByTestId('money-bag');
         await bag.waitFor();
-        expect(await bag.getByTestId('amount-field').inputValue()).toContain(String(total(second)).slice(-3));
+        expect((await bag.getByTestId('amount-field').inputValue()).replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d)))).toContain(String(total(second)).slice(-3));
         await page.goBack();
         await top(page).getByTestId('order-list').waitFor();
         expect(await bodiesOf(stack, 'upload/payForOrder')).toHaveLength(1);
