@@ -261,6 +261,9 @@ describe('the cart in Chromium', () => {
         await page.keyboard.type(digits(3000, locale));
         await section(page, TEA).getByTestId('cart-buy').click();
         await top(page).getByTestId('buy-page').waitFor();
+        // The tea house names no way of delivery: no empty strip under its name.
+        expect(await top(page).getByTestId('buy-delivery-ways').count()).toBe(0);
+        await shot(page, `cart-checkout-top-${locale}`);
         // Counts and prices go to checkout as the cart holds them: 800 and the agreed 3000.
         const total = (await top(page).getByTestId('buy-total').textContent()) ?? '';
         expect(total.replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d))).replace(/[,٬]/g, '')).toContain('3800');

@@ -77,6 +77,7 @@ export function Buy({ shopId, myId, pageData }: BuyProps) {
   const total = state.total();
   const profile = pageData.profileData;
   const s = state.settings;
+  const deliveryWays = s ? [s.po && 'sendByPost', s.pPyk && 'sendByPeykP', s.per && 'sendByPerson'].filter((k): k is string => !!k) : [];
 
   const pickAddress = async () => {
     const picked = await navigator.push<Address>(pageRoute('myAddress', () => <MyAddress myId={myId} selectMode />, { myId, selectMode: true }));
@@ -95,9 +96,10 @@ export function Buy({ shopId, myId, pageData }: BuyProps) {
               {profile?.nikeName ?? ''}
             </Typography>
           </Stack>
-          {s && (
+          {/* The strip only when the shop names a way of delivery: an empty one is a bare green bar. */}
+          {deliveryWays.length > 0 && (
             <Box data-testid="buy-delivery-ways" sx={{ bgcolor: '#E8F5E9', color: '#1B5E20', borderRadius: 1, p: 1, mb: 1 }}>
-              {[s.po && 'sendByPost', s.pPyk && 'sendByPeykP', s.per && 'sendByPerson'].filter((k): k is string => !!k).map((k) => (
+              {deliveryWays.map((k) => (
                 <Typography key={k} variant="body2">
                   {t(k)}
                 </Typography>
