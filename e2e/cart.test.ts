@@ -74,7 +74,7 @@ function cartText(shops: [number, string, number[]][]): string {
   }).replace(/"(lat|lon)":0([,}])/g, '"$1":0.0$2');
 }
 
-async function signedIn(stack: Stack, locale: Locale, extra: Record<string, string> = {}): Promise<AppPage> {
+async function signedIn(stack: Stack, locale: Locale, extra: Record<string, string | boolean> = {}): Promise<AppPage> {
   const buyer = stack.server.state.pages.get(CART_BUYER.page);
   // Her page has its picture and province, so no completion question comes over the flow.
   if (buyer) stack.server.state.pages.update(buyer.Id, { hazAvatar: true, avatarUrl: `${stack.baseUrl}/files/seed-cover-song-a.jpg`, bio: JSON.stringify({ ostan: 'تهران', shahr: 'تهران' }) });
@@ -152,6 +152,25 @@ describe('the cart in Chromium', () => {
         await productCart(page, P.fixed).and(page.locator('[data-in-cart="false"]')).click();
         await cartButton(page).waitFor();
         expect((await place(page)).top).toBe(180);
+      } finally {
+        await app.close();
+      }
+    });
+
+    it.each([false, true])('the full-screen product card: "negotiable" without a number, other prices in the language\'s digits with the currency (dark %s)', async (dark) => {
+      const app = await signedIn(stack, locale, { themeDarkMode: dark });
+      const { page } = app;
+      const price = (postId: number) => top(page).locator(`[data-post-id="${postId}"]`).getByTestId('post-product-price');
+      const grouped = (n: number) => new Intl.NumberFormat(locale === 'fa' ? 'fa-IR' : 'en-US').format(n);
+      try {
+        await openProduct(stack, page, P.agreed);
+        await expect.poll(() => price(P.agreed).getByTestId('post-price-note').innerText()).toBe(T[locale].agreedPrice);
+        expect(await price(P.agreed).getByTestId('post-price').count()).toBe(0);
+        await shot(page, `cart-full-screen-agreed-${locale}-${dark ? 'dark' : 'light'}`);
+        await page.goBack();
+        await openProduct(stack, page, P.fixed);
+        await expect.poll(() => price(P.fixed).getByTestId('post-price').innerText()).toBe(`${grouped(800)} ${T[locale].toman}`);
+        expect(await price(P.fixed).getByTestId('post-price-struck').innerText()).toBe(`${grouped(1000)} ${T[locale].toman}`);
       } finally {
         await app.close();
       }
@@ -242,6 +261,9 @@ describe('the cart in Chromium', () => {
         await page.keyboard.type(digits(3000, locale));
         await section(page, TEA).getByTestId('cart-buy').click();
         await top(page).getByTestId('buy-page').waitFor();
+        // The tea house names no way of delivery: no empty strip under its name.
+        expect(await top(page).getByTestId('buy-delivery-ways').count()).toBe(0);
+        await shot(page, `cart-checkout-top-${locale}`);
         // Counts and prices go to checkout as the cart holds them: 800 and the agreed 3000.
         const total = (await top(page).getByTestId('buy-total').textContent()) ?? '';
         expect(total.replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d))).replace(/[,٬]/g, '')).toContain('3800');

@@ -10,7 +10,6 @@ import { typeLikeUser } from './typing';
 import { ORDER_BUYER, ORDER_PRODUCTS, ORDER_SELLER, ORDER_SHOP_NAME, orderPosts } from '../server/seed/orders';
 import { profileOf } from '../server/routes/profile_data';
 import { localDigits } from '../src/util/local_digits';
-import { priceText } from '../src/widgets/post_card/product_price';
 
 // The checkout in Chromium, opened from a test page built from the app's
 // modules (e2e/orders_harness) as the cart page will open it: a pickup order
@@ -75,9 +74,9 @@ describe('the checkout in Chromium', () => {
         const buy = await openBuy(page);
         expect(await bodiesOf(stack, 'data/getShoppingCartPageData')).toEqual([{ myId: ME, pId: SHOP, maxPostId: null, info: null }]);
         expect(await buy.getByTestId('buy-line-total').allInnerTexts()).toEqual(
-          [240000, 150000, 100000].map((n) => `${text.totalPrice}: ${localDigits(priceText(n), locale)}`),
+          [240000, 150000, 100000].map((n) => `${text.totalPrice}: ${localDigits(n, locale)}`),
         );
-        expect(await buy.getByTestId('buy-total').innerText()).toContain(localDigits(priceText(TOTAL), locale));
+        expect(await buy.getByTestId('buy-total').innerText()).toContain(localDigits(TOTAL, locale));
         expect(await buy.getByTestId('buy-delivery-ways').locator('p').allInnerTexts()).toEqual([text.sendByPost, text.sendByPerson]);
         // Shop delivery comes first for a shop that also posts.
         expect(await buy.getByTestId('buy-dt-shop').locator('input').isChecked()).toBe(true);

@@ -144,7 +144,8 @@ describe('new needs and need edits in Chromium', () => {
         const bag = top(page).getByTestId('money-bag');
         await bag.waitFor();
         expect(await bag.getAttribute('data-account-id')).toBe(String(ME));
-        expect((await bag.getByTestId('amount-field').inputValue()).replace(/\D/g, '')).toBe('12000');
+        // The field writes the language's digits.
+        expect((await bag.getByTestId('amount-field').inputValue()).replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d))).replace(/\D/g, '')).toBe('12000');
         await top(page).getByRole('button', { name: text.back }).click();
         await answer(page, locale, text.need247NAmount.replace('{{amount}}', '20000'), 'yes');
         await message(page, text.saveErrorWithMessage.replace('{{message}}', SHORT_BALANCE_ANSWER));
@@ -284,6 +285,15 @@ describe('new needs and need edits in Chromium', () => {
         await expect.poll(() => counter.textContent()).toBe(`${digits(1, locale)}/${digits(2, locale)}`);
         await pickGroup(page, [1, 3]);
         await typeLikeUser(page, form.getByTestId('need-title'), locale === 'fa' ? 'نظافت مغازه' : 'Shop cleaning');
+        // A fixed price left empty is asked for; once the message is closed the form is free again.
+        await form.getByTestId('need-ok').click();
+        await sheet(page).getByText(text.plsFillPrice).waitFor();
+        await screenshot(page, `new-need-image-no-price-${locale}`);
+        // Closed by the back key.
+        await page.goBack();
+        await sheet(page).waitFor({ state: 'detached' });
+        await expect.poll(() => form.getByTestId('saving-cover').count()).toBe(0);
+        await screenshot(page, `new-need-image-after-message-${locale}`);
         await form.getByTestId('agreed-price').check();
         await screenshot(page, `new-need-image-${locale}`, { atTop: true });
         await screenshot(page, `new-need-image-lower-${locale}`);

@@ -119,7 +119,7 @@ describe('the order pages in Chromium', () => {
         await short.click();
         const bag = top(page).getByTestId('money-bag');
         await bag.waitFor();
-        expect(await bag.getByTestId('amount-field').inputValue()).toContain(String(total(second)).slice(-3));
+        expect((await bag.getByTestId('amount-field').inputValue()).replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d)))).toContain(String(total(second)).slice(-3));
         await page.goBack();
         await top(page).getByTestId('order-list').waitFor();
         expect(await bodiesOf(stack, 'upload/payForOrder')).toHaveLength(1);
@@ -206,6 +206,25 @@ describe('the order pages in Chromium', () => {
         expect(asked.chats[0].Id).toBe(0);
         expect(asked.chats[0].CreatorPersonId).toBe(BUYER);
         expect(asked.chats[0].Persons.map((p) => p.Id).sort()).toEqual([...everyOrder].sort());
+
+        // The cleared flags were stored: after a restart the badge still reads 0.
+        await page.reload();
+        await openOrders(app, 'myOrders');
+        await expect.poll(async () => (await card(page, statesOrderId(2, false))).getByTestId('order-chat-count').innerText(), { timeout: 15_000 }).toBe('0');
+      } finally {
+        await app.close();
+      }
+    });
+
+    it('the shops of a page without orders: the list says there are none', async () => {
+      const app = await startWith(stack, locale, { ...signedInPreferences(STATES_BUYER, locale, 0), themeDarkMode: locale === 'en' });
+      try {
+        const { page } = app;
+        await stack.fault({ path: 'data/getBuyerOrders', status: 200, body: { orders: [] } });
+        await openOrders(app, 'myOrders');
+        await top(page).getByTestId('orders-party').click();
+        await expect.poll(() => top(page).getByTestId('party-empty').innerText()).toBe(text.noOrdersYet);
+        await screenshot(page, `orders-no-parties-${locale}`);
       } finally {
         await app.close();
       }

@@ -26,8 +26,8 @@ const ME = SECTIONS_VIEWER.page;
 type Locale = 'fa' | 'en';
 type Kind = 'list' | 'size' | 'fullScreen';
 const TEXT = {
-  fa: { discount: 'تخفیف: ', agreed: 'توافقی', add: 'افزودن به سبد خرید', remove: 'حذف از سبد خرید', ad: 'تبلیغ این پست', yes: 'بله', reportSent: 'گزارش شما ارسال شد', more: 'بیشتر', less: 'کمتر', you: '(شما): ' },
-  en: { discount: 'Discount: ', agreed: 'Negotiable', add: 'Add to cart', remove: 'Remove from cart', ad: 'Advertise this post', yes: 'Yes', reportSent: 'Your report was sent', more: 'more', less: 'less', you: '(you): ' },
+  fa: { toman: 'تومان', discount: 'تخفیف: ', agreed: 'توافقی', add: 'افزودن به سبد خرید', remove: 'حذف از سبد خرید', ad: 'تبلیغ این پست', yes: 'بله', reportSent: 'گزارش شما ارسال شد', more: 'بیشتر', less: 'کمتر', you: '(شما): ' },
+  en: { toman: 'Toman', discount: 'Discount: ', agreed: 'Negotiable', add: 'Add to cart', remove: 'Remove from cart', ad: 'Advertise this post', yes: 'Yes', reportSent: 'Your report was sent', more: 'more', less: 'less', you: '(you): ' },
 } as const;
 
 const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
@@ -102,12 +102,16 @@ describe('post card sections in Chromium', () => {
     const { page } = app;
     try {
       // The post's price struck, the second price shown; an agreed price is not the greater one struck.
-      expect([await text(page, P.discounted, 'post-price-struck'), await text(page, P.discounted, 'post-price-note'), await text(page, P.discounted, 'post-price')]).toEqual(['1,200,000', T.discount, '950,000']);
-      expect([await text(page, P.agreed, 'post-price-struck'), await text(page, P.agreed, 'post-price-note'), await text(page, P.agreed, 'post-price')]).toEqual(['500,000', T.agreed, '650,000']);
-      expect(await text(page, P.common, 'post-price')).toBe('2,000');
+      // Amounts in the language's digits, grouped, with the currency.
+      const money = (n: number) => `${new Intl.NumberFormat(locale === 'fa' ? 'fa-IR' : 'en-US').format(n)} ${T.toman}`;
+      expect([await text(page, P.discounted, 'post-price-struck'), await text(page, P.discounted, 'post-price-note'), await text(page, P.discounted, 'post-price')]).toEqual([money(1_200_000), T.discount, money(950_000)]);
+      expect([await text(page, P.agreed, 'post-price-struck'), await text(page, P.agreed, 'post-price-note'), await text(page, P.agreed, 'post-price')]).toEqual([money(500_000), T.agreed, money(650_000)]);
+      expect(await text(page, P.common, 'post-price')).toBe(money(2_000));
       expect(await cardOf(page, P.common).getByTestId('post-price-struck').count()).toBe(0);
       await expectPriceByLabel(page, P.common);
-      expect(await text(page, P.ownProduct, 'post-price')).toBe('4,500,000');
+      // A negotiated product without a second price reads "negotiable", no number.
+      expect(await text(page, P.ownProduct, 'post-price-note')).toBe(T.agreed);
+      expect(await cardOf(page, P.ownProduct).getByTestId('post-price').count()).toBe(0);
       expect(await text(page, P.agreed, 'post-product-unit-text')).toBe('-');
       // The long name is one line with "more", which opens it in place.
       const name = cardOf(page, P.discounted).getByTestId('post-product-name');

@@ -143,6 +143,18 @@ describe('the shop list in Chromium', () => {
         await body.getByTestId('shops-loading').waitFor({ state: 'detached' });
         expect(await rows(body)).toBe(5);
 
+        // The clear button empties the field and the results follow it.
+        const before = (await bodies(stack, SHOPS_PATH)).length;
+        await body.getByTestId('shops-clear').click();
+        expect(await body.getByTestId('shops-search-field').inputValue()).toBe('');
+        await expect.poll(async () => (await bodies(stack, SHOPS_PATH)).length).toBe(before + 1);
+        expect((await bodies(stack, SHOPS_PATH)).at(-1)?.nikename).toBe('');
+        await expect.poll(() => rows(body)).toBeGreaterThan(5);
+        await screenshot(page, `shop-list-cleared-${locale}`);
+        await typeLikeUser(page, body.getByTestId('shops-search-field'), name);
+        await body.getByTestId('shops-search-button').click();
+        await expect.poll(() => rows(body)).toBe(5);
+
         // The grid: two cards a row, the toggle shared with the products tab.
         await body.getByTestId('shops-layout').click();
         await expect.poll(() => rows(body)).toBe(3);

@@ -40,14 +40,17 @@ async function openDrawerRow(page: Page, row: string): Promise<void> {
   await page.getByTestId('drawer').locator(`[data-row="${row}"]`).click();
 }
 
-/** Opens a searchable list and picks the entry of exactly that name, found by typing part of it. */
+/** Opens a searchable list, types the name key by key and picks it; the list must then hold only names that contain it. */
 async function choose(page: Page, testId: string, name: string): Promise<void> {
   await top(page).getByTestId(testId).click();
   const list = page.getByTestId('choice-sheet');
-  await list.getByTestId('choice-search').click();
-  await page.keyboard.type(name.slice(0, 3));
-  await page.waitForTimeout(1_200); // the search applies a second after the typing stops
-  await list.getByTestId('choice-item').filter({ hasText: new RegExp(`^${name}$`) }).first().click();
+  const items = list.getByTestId('choice-item');
+  await items.first().waitFor();
+  const all = await items.count();
+  await typeLikeUser(page, list.getByTestId('choice-search'), name);
+  // The search applies a second after the typing stops.
+  await expect.poll(() => items.allInnerTexts(), { timeout: 3_000 }).toSatisfy((shown: string[]) => shown.length > 0 && shown.length < all && shown.every((n) => n.includes(name)));
+  await items.filter({ hasText: new RegExp(`^${name}$`) }).first().click();
   await list.waitFor({ state: 'detached' });
 }
 
@@ -141,7 +144,10 @@ describe('business page registration in Chromium', () => {
         expect(await form.getByTestId('choose-city').innerText()).toBe('');
         await choose(page, 'choose-city', 'اسلامشهر');
         await typeLikeUser(page, form.getByTestId('shop-address'), 'خیابان امام، کوچهٔ ۳');
+        expect(await form.getByTestId('pick-location').innerText()).toBe(text.pickLocation2);
         await pickMapPoint(page);
+        // The button now says that a point was chosen.
+        await expect.poll(() => form.getByTestId('pick-location').innerText()).toBe(text.pickLocation_Picked);
         await form.getByTestId('shop-address').scrollIntoViewIfNeeded();
         await shot(page, `shop-register-filled-${locale}`);
 

@@ -126,7 +126,8 @@ describe('mobile top-up in Chromium', () => {
         await sheet(page).getByRole('button', { name: text.yes }).click();
         const bag = page.getByTestId('money-bag');
         await bag.waitFor();
-        expect(await bag.getByTestId('amount-field').inputValue()).toBe('50000');
+        // The field writes the language's digits.
+        expect((await bag.getByTestId('amount-field').inputValue()).replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d)))).toBe('50000');
         expect(await bag.getByTestId('open-money-move').count()).toBe(0);
         expect(await bag.getByTestId('open-money-move-history').count()).toBe(0);
         await screenshot(page, `topup-money-bag-from-purchase-${locale}`);

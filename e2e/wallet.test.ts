@@ -26,6 +26,7 @@ const SHOP = PARVIN.pages.shop;
 const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
 const grouped = (n: number, locale: 'fa' | 'en') => new Intl.NumberFormat(locale === 'fa' ? 'fa-IR' : 'en-US').format(n);
+const digitsOf = (text: string, locale: 'fa' | 'en') => (locale === 'fa' ? text.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]) : text);
 const balanceLine = (n: number, locale: 'fa' | 'en') => `${T[locale].mojoodi} ${T[locale].balance} ${grouped(n, locale)} ${T[locale].toman}`;
 
 async function bodiesOf(stack: Stack, path: string): Promise<unknown[]> {
@@ -36,6 +37,14 @@ async function openDrawerRow(page: Page, row: string): Promise<void> {
   await top(page).getByTestId('open-drawer').click();
   await page.getByTestId('drawer').locator(`[data-row="${row}"]`).click();
   await page.getByTestId('drawer').waitFor({ state: 'detached' });
+}
+
+/** Parvin's money bag opened from the drawer, showing her seeded balance. */
+async function openMoneyBag(page: Page, locale: 'fa' | 'en') {
+  await openDrawerRow(page, 'balance');
+  const bag = page.getByTestId('money-bag');
+  await expect.poll(() => bag.getByTestId('balance-text').innerText()).toBe(balanceLine(WALLET_BALANCES.personal, locale));
+  return bag;
 }
 
 /** Closes the message sheet on top by the back key's way out: a press of Escape. */
@@ -59,22 +68,22 @@ describe('the wallet in Chromium', () => {
       const app = await startWith(stack, locale, signedInPreferences(PARVIN, locale, 0));
       try {
         const { page, context } = app;
-        await openDrawerRow(page, 'balance');
-        const bag = page.getByTestId('money-bag');
-        await expect.poll(() => bag.getByTestId('balance-text').innerText()).toBe(balanceLine(WALLET_BALANCES.personal, locale));
+        const bag = await openMoneyBag(page, locale);
         const field = bag.getByTestId('amount-field');
-        expect(await field.inputValue()).toBe('100000');
+        // The field and the step buttons in the language's digits.
+        expect([await bag.getByTestId('amount-plus').innerText(), await bag.getByTestId('amount-minus').innerText()]).toEqual([`+${grouped(10_000, locale)}`, `-${grouped(10_000, locale)}`]);
+        expect(await field.inputValue()).toBe(digitsOf('100000', locale));
         for (let i = 0; i < 5; i++) await bag.getByTestId('amount-minus').click();
-        expect(await field.inputValue()).toBe('50000');
+        expect(await field.inputValue()).toBe(digitsOf('50000', locale));
         await bag.getByTestId('amount-plus').click();
-        expect(await field.inputValue()).toBe('60000');
+        expect(await field.inputValue()).toBe(digitsOf('60000', locale));
         await screenshot(page, `wallet-money-bag-${locale}`);
 
         // Once the app's worker serves the tab, the payment page's address must still reach the backend.
         await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
-        await typeLikeUser(page, field, '999');
+        await typeLikeUser(page, field, digitsOf('999', locale));
         await bag.getByTestId('charge-money-bag').click();
-        await typeLikeUser(page, field, '1000');
+        await typeLikeUser(page, field, digitsOf('1000', locale));
         const opened = context.waitForEvent('page');
         await bag.getByTestId('charge-money-bag').click();
         const payment = await opened;
@@ -100,6 +109,41 @@ describe('the wallet in Chromium', () => {
         const again = page.getByTestId('money-bag');
         await again.getByTestId('balance-refresh').click();
         await expect.poll(() => again.getByTestId('balance-text').innerText()).toBe(balanceLine(WALLET_BALANCES.personal + 1000, locale));
+      } finally {
+        await app.close();
+      }
+    });
+
+    it('after a top-up paid in its tab and the tab closed, the drawer and the money bag show the new balance', async () => {
+      const dark = locale === 'en';
+      const app = await startWith(stack, locale, { ...signedInPreferences(PARVIN, locale, 0), themeDarkMode: dark });
+      try {
+        const { page, context } = app;
+        const bag = await openMoneyBag(page, locale);
+        const field = bag.getByTestId('amount-field');
+        for (let i = 0; i < 5; i++) await bag.getByTestId('amount-minus').click();
+        const opened = context.waitForEvent('page');
+        await bag.getByTestId('charge-money-bag').click();
+        const payment = await opened;
+        expect(await bodiesOf(stack, 'upload/paymentRequest')).toEqual([{ name: null, paymentRequestId: null, amount: 50_000, accountId: ME }]);
+        await payment.getByTestId('payment-pay').waitFor();
+        const paid = payment.waitForResponse((r) => r.url().endsWith('/pay'));
+        await payment.getByTestId('payment-pay').click();
+        expect((await paid).status()).toBe(303);
+        await payment.close();
+        await bag.waitFor({ state: 'detached' });
+        expect(await field.count()).toBe(0);
+
+        const after = WALLET_BALANCES.personal + 50_000;
+        await top(page).getByTestId('open-drawer').click();
+        const drawer = page.getByTestId('drawer');
+        await expect.poll(() => drawer.getByTestId('balance-amount').innerText()).toBe(`${text.mojoodi} ${grouped(after, locale)} ${text.toman}`);
+        await screenshot(page, `wallet-after-top-up-drawer-${locale}-${dark ? 'dark' : 'light'}`);
+        await drawer.locator('[data-row="balance"]').click();
+        await drawer.waitFor({ state: 'detached' });
+        const again = page.getByTestId('money-bag');
+        await expect.poll(() => again.getByTestId('balance-text').innerText()).toBe(balanceLine(after, locale));
+        await screenshot(page, `wallet-after-top-up-money-bag-${locale}-${dark ? 'dark' : 'light'}`);
       } finally {
         await app.close();
       }
@@ -134,6 +178,9 @@ describe('the wallet in Chromium', () => {
         await typeLikeUser(page, move.getByTestId('move-note'), 'قسط دوم');
         await screenshot(page, `wallet-transfer-${locale}`);
         await move.getByTestId('move-ok').click();
+        // The question names the amount and the receiver.
+        await expect.poll(() => sheet(page).innerText()).toContain(text.moneyMoveConfirm.replace('{{amount}}', grouped(100_000, locale)).replace('{{name}}', 'بابک نوری'));
+        await screenshot(page, `wallet-transfer-confirm-${locale}`);
         await sheet(page).getByRole('button', { name: text.yes }).click();
         await page.getByTestId('result-ok').waitFor();
         await move.waitFor({ state: 'detached' });
@@ -175,6 +222,12 @@ describe('the wallet in Chromium', () => {
         expect(await bodiesOf(stack, 'data/getProfileData')).toEqual([{ myId: ME, pId: BABAK.pages.personal, maxPostId: null, info: String(BABAK.pages.personal) }]);
 
         await typeLikeUser(page, move.getByTestId('move-amount'), '100001');
+        // Without its code the move is not sent: the page asks for the code.
+        await move.getByTestId('move-ok').click();
+        await expect.poll(() => sheet(page).innerText()).toContain(text.moneyMoveNeedsCode.replace('{{limit}}', grouped(100_000, locale)));
+        await screenshot(page, `wallet-transfer-needs-code-${locale}`);
+        await dismissSheet(page);
+        expect(await bodiesOf(stack, 'upload/moneyMove')).toEqual([]);
         await move.getByTestId('get-code').click();
         const countdown = move.getByTestId('code-countdown');
         await countdown.waitFor();
@@ -220,6 +273,21 @@ describe('the wallet in Chromium', () => {
       }
     });
 
+    it('an empty history says that no money has moved', async () => {
+      const app = await startWith(stack, locale, { ...signedInPreferences(PARVIN, locale, 0), themeDarkMode: locale === 'en' });
+      try {
+        const { page } = app;
+        await stack.fault({ path: 'data/getMoneyMoveHistory', status: 200, body: { records: [] }, times: 1 });
+        await openDrawerRow(page, 'balance');
+        await page.getByTestId('open-money-move-history').click();
+        const history = page.getByTestId('money-move-history');
+        await expect.poll(() => history.getByTestId('history-empty').innerText()).toBe(text.noMoneyMoves);
+        await screenshot(page, `wallet-history-empty-${locale}`);
+      } finally {
+        await app.close();
+      }
+    });
+
     it('the history shows the top-ups, money received and sent with Persian-calendar dates, and a transfer opens the other page', async () => {
       const app = await startWith(stack, locale, signedInPreferences(PARVIN, locale, 0));
       try {
@@ -253,6 +321,8 @@ describe('the wallet in Chromium', () => {
         await form.getByTestId('withdraw-row').nth(1).waitFor();
         expect(await form.getByTestId('withdraw-state').allInnerTexts()).toEqual([text.isWaiting, text.isDone]);
         expect(await form.getByTestId('withdraw-line').allInnerTexts()).toEqual(['واریز به بانک ملی', 'شماره پیگیری ۴۴۵۵۶۶', 'تاریخ واریز ۱۴۰۲/۱۲/۲۱']);
+        // The hint promises no minimum the page does not keep.
+        expect(await form.innerText()).toContain(text.plsMoreThan100);
         await screenshot(page, `wallet-withdrawals-${locale}`);
 
         const amount = form.getByTestId('withdraw-amount');

@@ -77,6 +77,7 @@ export function Buy({ shopId, myId, pageData }: BuyProps) {
   const total = state.total();
   const profile = pageData.profileData;
   const s = state.settings;
+  const deliveryWays = s ? [s.po && 'sendByPost', s.pPyk && 'sendByPeykP', s.per && 'sendByPerson'].filter((k): k is string => !!k) : [];
 
   const pickAddress = async () => {
     const picked = await navigator.push<Address>(pageRoute('myAddress', () => <MyAddress myId={myId} selectMode />, { myId, selectMode: true }));
@@ -95,9 +96,10 @@ export function Buy({ shopId, myId, pageData }: BuyProps) {
               {profile?.nikeName ?? ''}
             </Typography>
           </Stack>
-          {s && (
+          {/* The strip only when the shop names a way of delivery: an empty one is a bare green bar. */}
+          {deliveryWays.length > 0 && (
             <Box data-testid="buy-delivery-ways" sx={{ bgcolor: '#E8F5E9', color: '#1B5E20', borderRadius: 1, p: 1, mb: 1 }}>
-              {[s.po && 'sendByPost', s.pPyk && 'sendByPeykP', s.per && 'sendByPerson'].filter((k): k is string => !!k).map((k) => (
+              {deliveryWays.map((k) => (
                 <Typography key={k} variant="body2">
                   {t(k)}
                 </Typography>
@@ -118,7 +120,7 @@ export function Buy({ shopId, myId, pageData }: BuyProps) {
           ))}
           <Box data-testid="buy-total" sx={{ display: 'flex', gap: 1, my: 1.5, p: 1, border: 1, borderColor: 'divider', borderRadius: 1 }}>
             <Typography sx={{ color: 'error.main' }}>{`${t('factorPrice')}:`}</Typography>
-            <Typography sx={{ fontWeight: 700 }}>{`${localDigits(priceText(total), language)} ${t('toman')}`}</Typography>
+            <Typography sx={{ fontWeight: 700 }}>{`${priceText(total, language)} ${t('toman')}`}</Typography>
           </Box>
         </Box>
         <Typography>{t('deliveryType')}</Typography>
@@ -159,7 +161,7 @@ export function Buy({ shopId, myId, pageData }: BuyProps) {
 function LineRow({ line, language, onOpen }: { line: BuyLine; language: 'en' | 'fa'; onOpen: () => void }) {
   const { t } = useTranslation();
   const p = line.post;
-  const num = (n: number) => localDigits(priceText(n), language);
+  const num = (n: number) => priceText(n, language);
   const fixed = p.isCommonProduct === false && p.isPriceFixed === true;
   return (
     <Stack direction="row" spacing={1} data-testid="buy-line" sx={{ py: 1, borderBottom: 1, borderColor: 'divider' }}>

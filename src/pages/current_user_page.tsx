@@ -160,7 +160,7 @@ function OwnStoriesSlot({ state }: { state: CurrentUserPageState }) {
 }
 
 function AvatarRow({ state, isPeyk = false }: { state: CurrentUserPageState; isPeyk?: boolean }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const navigator = useNavigator();
   const home = useReadNotifier(HomeStateNotifier);
   const [changing, setChanging] = useState(false);
@@ -193,7 +193,7 @@ function AvatarRow({ state, isPeyk = false }: { state: CurrentUserPageState; isP
         <Box sx={{ display: 'flex', gap: 0.5 }}>
           <Typography variant="body2">{t('yourCode', { code: '' })}</Typography>
           <Typography variant="body2" data-testid="own-code" dir="ltr" sx={{ unicodeBidi: 'isolate' }}>
-            {state.linkCode}
+            {localDigits(state.linkCode, i18n.language)}
           </Typography>
         </Box>
       </Box>

@@ -62,7 +62,10 @@ describe('own page loading', () => {
     expect(asked).toEqual([null]);
     expect(sent[0].body).toEqual({ myId: 1101, pId: 1101, maxPostId: null, info: null });
     expect(sent[2].body).toMatchObject({ myId: 1101, pId: 1101, maxPostId: 0 });
-    expect((sent[1].body.records as Record<string, unknown>[])[0]).toMatchObject({ personId: 1101, id: null, title: null });
+    const [need, ...more] = sent[1].body.records as Record<string, unknown>[];
+    expect(more).toEqual([]);
+    expect(Object.entries(need).filter(([key, value]) => key !== 'personId' && value !== null)).toEqual([]);
+    expect([need.personId, Object.keys(need).length]).toEqual([1101, 28]);
   });
 
   it('takes the counters from the post keys; products stay out of the page number', async () => {

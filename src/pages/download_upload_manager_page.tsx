@@ -72,7 +72,7 @@ export function DownloadUploadManagerPage() {
 }
 
 function PendingTile({ state, job }: { state: DownloadUploadManagerPageState; job: DUpload }) {
-  const { t: tr } = useTranslation();
+  const { t: tr, i18n } = useTranslation();
   return (
     <Box data-testid="transfer-pending" data-job-id={job.id} sx={{ px: 2, py: 1, borderBottom: 1, borderColor: 'divider' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
@@ -94,7 +94,7 @@ function PendingTile({ state, job }: { state: DownloadUploadManagerPageState; jo
         </IconButton>
       </Box>
       <Typography variant="caption" color="text.secondary" component="div">
-        {jobTimeText(job.lastActionTime)}
+        {jobTimeText(job.lastActionTime, i18n.language)}
       </Typography>
       <LinearProgress variant="determinate" value={Math.round(job.process * 100)} sx={{ mt: 0.5 }} />
     </Box>
@@ -102,7 +102,7 @@ function PendingTile({ state, job }: { state: DownloadUploadManagerPageState; jo
 }
 
 function FinishedTile({ state, job }: { state: DownloadUploadManagerPageState; job: DUpload }) {
-  const { t: tr } = useTranslation();
+  const { t: tr, i18n } = useTranslation();
   const path = job.items[0];
   return (
     <Box data-testid="transfer-finished" data-job-id={job.id} sx={{ px: 2, py: 1, borderBottom: 1, borderColor: 'divider' }}>
@@ -137,7 +137,7 @@ function FinishedTile({ state, job }: { state: DownloadUploadManagerPageState; j
       )}
       {job.downloadedItems.length > 0 && <Box sx={{ height: 3 }} />}
       <Typography variant="caption" color="text.secondary" component="div">
-        {jobTimeText(job.lastActionTime)}
+        {jobTimeText(job.lastActionTime, i18n.language)}
       </Typography>
     </Box>
   );

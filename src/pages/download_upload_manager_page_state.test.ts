@@ -117,10 +117,10 @@ describe('transfers page', () => {
     expect([opened, shown]).toEqual([['/Korvane/MessageFiles/a.pdf'], ['t:fileNotFound']]);
   });
 
-  it('shows the time as the Persian date, then the local time without leading zeros', () => {
-    const at = new Date(2024, 2, 20, 9, 5, 7).getTime();
-    const text = jobTimeText(DateTime.fromMillisecondsSinceEpoch(at));
-    expect(text).toMatch(/^\S+ ۱ فروردین ۱۴۰۳ - ۹:۵:۷$/);
-    expect(jobTimeText(null)).toBe('');
+  it('shows the date, then the local time without leading zeros, in the digits of the language', () => {
+    const at = DateTime.fromMillisecondsSinceEpoch(new Date(2024, 2, 20, 9, 5, 7).getTime());
+    expect(jobTimeText(at, 'fa')).toMatch(/^\S+ ۱ فروردین ۱۴۰۳ - ۹:۵:۷$/);
+    expect(jobTimeText(at, 'en')).toBe('Wednesday, March 20, 2024 - 9:5:7');
+    expect(jobTimeText(null, 'en')).toBe('');
   });
 });

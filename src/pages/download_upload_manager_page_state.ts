@@ -127,10 +127,10 @@ export class DownloadUploadManagerPageState extends ChangeNotifier {
   }
 }
 
-/** "<weekday day month year in Persian> - h:m:s", local time, the time without leading zeros, all in Persian digits. */
-export function jobTimeText(time: DateTime | null): string {
+/** "<weekday date> - h:m:s" in local time, the time without leading zeros, in the language's calendar and digits. */
+export function jobTimeText(time: DateTime | null, language: string): string {
   if (time === null) return '';
   const local = new Date(time.millisecondsSinceEpoch);
-  const date = weekdayDateText(local, 'fa');
-  return `${date} - ${localDigits(`${local.getHours()}:${local.getMinutes()}:${local.getSeconds()}`, 'fa')}`;
+  const date = weekdayDateText(local, language);
+  return `${date} - ${localDigits(`${local.getHours()}:${local.getMinutes()}:${local.getSeconds()}`, language)}`;
 }

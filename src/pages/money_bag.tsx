@@ -8,7 +8,9 @@ import { useNavigator } from '@/toolkit/NavigatorView';
 import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
 import { getRootContext } from '@/toolkit/root_context';
 import { pageRoute } from '@/util/page_route';
+import { localDigits } from '@/util/local_digits';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
+import { AMOUNT_STEP } from '@/util/wallet_amount';
 import { post } from '@/util/webRequests/base';
 import { BackButton } from '@/widgets/back_button';
 import { MyDialog } from '@/widgets/dialog';
@@ -23,12 +25,15 @@ import { MoneyMove, MoneyMoveHistory } from '@/pages/lazy_pages';
  * to transfers and their history.
  */
 export function MoneyBag({ accountId, fromPurchase, amount }: { accountId: number; fromPurchase: boolean; amount: number }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
+  // The field and the step buttons in the language's digits; the amount reads either kind.
+  const digits = (text: string) => localDigits(text, i18n.language);
+  const step = localDigits(AMOUNT_STEP, i18n.language);
   const navigator = useNavigator();
   const home = useReadNotifier(HomeStateNotifier);
   const closeSelf = useCloseSelf();
   const [state] = useState(
-    () => new MoneyBagState(amount, { post, currentPageId: () => home.currentPageId, close: () => closeSelf(), openPayment, apiRoot: settings.apiRoot }),
+    () => new MoneyBagState(amount, { post, currentPageId: () => home.currentPageId, close: () => closeSelf(), openPayment, topUpStarted: () => home.topUpStarted(), apiRoot: settings.apiRoot }),
   );
   useListen(state);
   // Answers that come after the page has gone change nothing.
@@ -49,17 +54,17 @@ export function MoneyBag({ accountId, fromPurchase, amount }: { accountId: numbe
         <Typography sx={{ px: 2, pt: 1 }}>{t('chargeMoney')}</Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.5 }}>
           <Button data-testid="amount-plus" variant="outlined" onClick={() => state.plus()} sx={{ flexShrink: 0 }}>
-            <bdi dir="ltr">+10,000</bdi>
+            <bdi dir="ltr">{`+${step}`}</bdi>
           </Button>
           <MyTextFieldWidget
             size="small"
-            value={state.amountText}
+            value={digits(state.amountText)}
             onChange={(e) => state.setAmountText(e.target.value)}
             slotProps={{ htmlInput: { 'data-testid': 'amount-field', inputMode: 'numeric', dir: 'ltr', style: { textAlign: 'center' }, 'aria-label': t('chargeMoney') } }}
             sx={{ flex: 1 }}
           />
           <Button data-testid="amount-minus" variant="outlined" onClick={() => state.minus()} sx={{ flexShrink: 0 }}>
-            <bdi dir="ltr">-10,000</bdi>
+            <bdi dir="ltr">{`-${step}`}</bdi>
           </Button>
         </Box>
         <Box sx={{ px: 2 }}>

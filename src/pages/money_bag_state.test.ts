@@ -13,6 +13,7 @@ function bag(amount: number) {
     currentPageId: () => PAGE,
     close,
     openPayment: async (address) => void opened.push(address),
+    topUpStarted: () => void opened.push('top-up started'),
     apiRoot: 'https://pay.example/api/',
   });
   return { state, backend, close, opened };
@@ -35,7 +36,7 @@ describe('MoneyBagState', () => {
     backend.answer('upload/paymentRequest', ok({ name: null, paymentRequestId: 5120, amount: 1000, accountId: PAGE }));
     await charging;
     expect(close).toHaveBeenCalledTimes(1);
-    expect(opened).toEqual([`https://pay.example/payping/pay/5120/${PAGE}`]);
+    expect(opened).toEqual(['top-up started', `https://pay.example/payping/pay/5120/${PAGE}`]);
   });
 
   it.each([

@@ -15,6 +15,8 @@ export interface MoneyBagDeps {
   close(): void;
   /** Opens the payment page of the request in the browser. */
   openPayment(address: string): Promise<void>;
+  /** A payment page is about to open: the balance may change outside the app. */
+  topUpStarted(): void;
   /** The api root of the backend, e.g. "https://host/api/". */
   apiRoot: string;
 }
@@ -66,7 +68,9 @@ export class MoneyBagState extends ChangeNotifier {
       return;
     }
     const address = requestId === null ? null : paymentAddress(this.deps.apiRoot, requestId, pageId);
-    if (address !== null) await this.deps.openPayment(address);
+    if (address === null) return;
+    this.deps.topUpStarted();
+    await this.deps.openPayment(address);
   }
 }
 

@@ -24,7 +24,7 @@ import { MyTextFieldWidget } from '@/widgets/my_text_field_widget';
 import { useSnackMessage } from '@/widgets/snack_message';
 import { textDirection } from '@/widgets/text_direction';
 import { BalanceCard, safeAvatar, showMessage, showResultDialog, useCloseSelf } from '@/widgets/wallet_parts';
-import { MoneyMoveState } from '@/pages/money_move_state';
+import { CODE_FREE_LIMIT, MoneyMoveState } from '@/pages/money_move_state';
 import { SendToOneFollower } from '@/pages/lazy_pages';
 
 /**
@@ -45,11 +45,12 @@ export function MoneyMove({ accountId, receiverId = null, smsCode }: { accountId
         post,
         postOnce,
         sms: smsCode ?? platform.smsCode,
-        confirm: async () => {
+        confirm: async (amount, receiver) => {
           const root = getRootContext();
-          return root !== null && (await MyDialog.showDialogYesNo(root, i18next.t('areYouSure'))) === DialogResult.Yes;
+          const question = i18next.t('moneyMoveConfirm', { amount: localDigits(amount, i18next.language), name: receiver });
+          return root !== null && (await MyDialog.showDialogYesNo(root, question)) === DialogResult.Yes;
         },
-        message: (key) => showMessage(i18next.t(key, { webRoot: settings.webRoot })),
+        message: (key) => showMessage(i18next.t(key, { webRoot: settings.webRoot, limit: localDigits(CODE_FREE_LIMIT, i18next.language) })),
         snack: (key) => snack.show(i18next.t(key)),
         pickPerson: async () => (await navigator.push<Person>(pageRoute('sendToOneFollower', () => <SendToOneFollower myId={accountId} forNewChat={false} />))) ?? null,
         refreshPersonData: () => home.forcePersonDataUpdate(),

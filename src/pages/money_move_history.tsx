@@ -41,6 +41,7 @@ export function MoneyMoveHistory({ accountId }: { accountId: number }) {
 /** The spinner until the moves are loaded, then one row per move; only the rows near the screen are drawn. */
 export function MoneyMoveHistoryBody({ state }: { state: MoneyMoveHistoryState }) {
   useListen(state);
+  const { t } = useTranslation();
   if (state.data === null) {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -49,6 +50,13 @@ export function MoneyMoveHistoryBody({ state }: { state: MoneyMoveHistoryState }
     );
   }
   const rows = state.rows;
+  if (rows.length === 0) {
+    return (
+      <Typography color="text.secondary" sx={{ p: 4, textAlign: 'center' }} data-testid="history-empty">
+        {t('noMoneyMoves')}
+      </Typography>
+    );
+  }
   return (
     <Box data-testid="history-list" data-count={rows.length} sx={{ flex: 1, minHeight: 0 }}>
       <Virtuoso style={{ height: '100%' }} data={rows} computeItemKey={(i) => i} itemContent={(_, row) => <HistoryRowView row={row} accountId={state.accountId} />} />

@@ -69,7 +69,8 @@ describe('MoneyMoveState', () => {
     await settle();
     small.backend.answer('upload/moneyMove', ok());
     await sending;
-    expect(small.deps.confirm).toHaveBeenCalledTimes(1);
+    // The question names the amount and the receiver.
+    expect(small.deps.confirm.mock.calls).toEqual([[100_000, '57']]);
     expect(sentMove(small.backend)).toMatchObject({ code: -1, amount: 100_000, toPerson: { id: 57, nikename: '57' } });
     expect([small.deps.refreshPersonData.mock.calls.length, small.deps.done.mock.calls.length]).toEqual([1, 1]);
 
@@ -84,6 +85,15 @@ describe('MoneyMoveState', () => {
     expect(sentMove(large.backend)).toMatchObject({ code: 4321, amount: 100_001 });
     expect(large.deps.notDone).toHaveBeenCalledTimes(1);
     expect([large.state.amountText, large.state.smsCodeText, large.state.receiverCode, large.state.busy]).toEqual(['100001', '4321', '57', false]);
+  });
+
+  it('above 100,000 without a typed code asks for the code and sends nothing', async () => {
+    const { state, backend, deps } = transfer(57);
+    state.setAmountText('100001');
+    await state.send();
+    expect(backend.paths()).toEqual([]);
+    expect(deps.message.mock.calls).toEqual([['moneyMoveNeedsCode']]);
+    expect([deps.notDone.mock.calls.length, deps.confirm.mock.calls.length, state.busy]).toEqual([0, 0, false]);
   });
 
   it('sends nothing when the answer to "areYouSure" is not yes', async () => {

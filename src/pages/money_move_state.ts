@@ -22,8 +22,8 @@ export interface MoneyMoveDeps {
   /** A send that goes once: the same move again while unanswered keeps its key and its first try's time. */
   postOnce(path: string, identity: unknown, build: (firstTry: Date) => unknown): Promise<HttpResponse>;
   sms: SmsCodeSource;
-  /** The yes/no question "areYouSure"; true for yes. */
-  confirm(): Promise<boolean>;
+  /** The yes/no question of a move up to the code-free limit, naming its amount and receiver; true for yes. */
+  confirm(amount: number, receiver: string): Promise<boolean>;
   /** A message dialog of a translation key. */
   message(key: string): Promise<void>;
   snack(key: string): void;
@@ -205,8 +205,13 @@ export class MoneyMoveState extends ChangeNotifier {
       if (this.receiverCode === '' || this.receiverName === '') return;
       receiverId = 0;
     }
-    if (amount <= CODE_FREE_LIMIT && !(await this.deps.confirm())) return;
     const typedCode = readWholeNumber(this.smsCodeText);
+    if (this.amountMore100 && typedCode === null) {
+      // Without its code the backend would only refuse the move.
+      if (!this.isDisposed) await this.deps.message('moneyMoveNeedsCode');
+      return;
+    }
+    if (amount <= CODE_FREE_LIMIT && !(await this.deps.confirm(amount, this.receiverName || this.receiverCode))) return;
     const code = this.amountMore100 && typedCode !== null ? typedCode : -1;
     let response: HttpResponse;
     try {

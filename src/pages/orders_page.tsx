@@ -272,7 +272,7 @@ function OrderCard({ order, index, state, dark, balance }: { order: Order; index
         )}
         <Typography data-testid="order-total">
           {`${t('orderPrice')}: `}
-          <Box component="span" sx={value}>{`${localDigits(priceText(order.totalPrice ?? 0), lang)} ${t('toman')}`}</Box>
+          <Box component="span" sx={value}>{`${priceText(order.totalPrice ?? 0, lang)} ${t('toman')}`}</Box>
         </Typography>
         {item && (
           <Box sx={{ borderRadius: 2, p: 0.5, bgcolor: (theme) => `color-mix(in srgb, ${theme.palette.primary.main} 20%, transparent)` }}>
@@ -414,7 +414,7 @@ function ProductLine({ line, state }: { line: SubItem; state: OrdersPageState })
         </Typography>
         <Typography variant="body2" data-testid="order-line-total">
           {`${t('totalPrice')}: `}
-          <Box component="span" sx={blue}>{localDigits(priceText(line.totalPrice ?? 0), lang)}</Box>
+          <Box component="span" sx={blue}>{priceText(line.totalPrice ?? 0, lang)}</Box>
         </Typography>
       </Box>
     </Box>

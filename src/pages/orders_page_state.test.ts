@@ -42,7 +42,8 @@ function backend() {
 
 function open(side: 'buyer' | 'seller', b: ReturnType<typeof backend>, over: Partial<OrdersPageDeps> = {}) {
   const events: string[] = [];
-  const cache = new OrderMessageCache(1201, memoryStore());
+  const store = memoryStore();
+  const cache = new OrderMessageCache(1201, store);
   const deps: OrdersPageDeps = {
     post: b.post,
     balance: () => 5000,
@@ -55,7 +56,7 @@ function open(side: 'buyer' | 'seller', b: ReturnType<typeof backend>, over: Par
     list: { cache: () => cache, after: () => () => undefined },
     ...over,
   };
-  return { state: new OrdersPageState(1201, side, deps), events, cache };
+  return { state: new OrdersPageState(1201, side, deps), events, cache, store };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -185,14 +186,19 @@ describe('the orders page state', () => {
     expect(state.detailsOf(new Order({ id: 6, orderDetails: null }))).toBeNull();
   });
 
-  it('counts the flagged messages of an order and clears them when its chat closes', () => {
-    const { state, cache } = open('buyer', backend());
+  it('counts the flagged messages of an order and clears them when its chat closes, also in the store', async () => {
+    const { state, cache, store } = open('buyer', backend());
+    await cache.ready;
     const m = (id: number, updated: boolean | null) => new Message({ id, updated });
     cache.adopt(new Chat({ id: 7, messages: [m(1, true), m(2, true), m(3, false), m(4, null), m(5, true)] }));
     expect([state.messageCount(7), state.messageCount(8), state.messageCount(null)]).toEqual([3, 0, 0]);
     const chat = state.chatOf(7);
     state.chatClosed(chat);
     expect(state.messageCount(7)).toBe(0);
+    await cache.flushed();
+    const restarted = new OrderMessageCache(1201, store);
+    await restarted.ready;
+    expect(restarted.conversation(7)?.messages?.map((m) => [m.id, m.updated])).toEqual([[1, false], [2, false], [3, false], [4, false], [5, false]]);
   });
 
   it('asks for each product thumbnail once, however often the cards are drawn', async () => {

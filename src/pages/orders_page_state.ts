@@ -132,7 +132,7 @@ export class OrdersPageState extends ChangeNotifier {
   }
 
   chatClosed(chat: Chat): void {
-    for (const m of chat.messages ?? []) m.updated = false;
+    this.cache.clearFlags(chat.id);
     this.notifyListeners();
   }
 

@@ -32,7 +32,7 @@ export type HeaderDetails = Pick<ProfileState, 'isShop' | 'bioAbout' | 'myPhones
 const BOARD_TURN_MS = 6000;
 
 export function AvatarRow({ state }: { state: ProfileState }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const navigator = useNavigator();
   const p = state.profileData;
   if (!p) return null;
@@ -66,7 +66,7 @@ export function AvatarRow({ state }: { state: ProfileState }) {
             {t(state.isOwnPage ? 'yourCode' : 'pageCodeOf', { code: '' })}
           </Typography>
           <Typography variant="body2" data-testid="profile-code" dir="ltr" sx={{ unicodeBidi: 'isolate' }}>
-            {state.codeText}
+            {localDigits(state.codeText, i18n.language)}
           </Typography>
           {chips.map(([key]) => (
             <Chip key={key} data-testid="profile-chip" label={t(key)} size="small" sx={{ borderRadius: '10px', bgcolor: (th) => alpha(th.palette.primary.main, 0.2), height: 'auto', '& .MuiChip-label': { whiteSpace: 'normal', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' } }} />

@@ -278,7 +278,7 @@ function FilterPanel({ state, tab }: { state: ShopListPageState; tab: ShopType }
           input: {
             startAdornment: (
               <InputAdornment position="start">
-                <IconButton size="small" aria-label={t('removeCity')} data-testid={`${prefix}-clear`} onClick={() => state.clearSearchText()}>
+                <IconButton size="small" aria-label={t('removeCity')} data-testid={`${prefix}-clear`} onClick={() => state.clearSearchText(tab).catch((error: unknown) => console.warn('shop search failed', error))}>
                   <ClearIcon fontSize="small" />
                 </IconButton>
               </InputAdornment>
@@ -427,8 +427,8 @@ function ShopGridCard({ shop, onOpen, onNavigate }: { shop: Person; onOpen: () =
 
 function PriceLine({ product, grid }: { product: Post; grid: boolean }) {
   const { t, i18n } = useTranslation();
-  const line = shopListPriceLine(product);
-  const amount = localDigits(line.amount, i18n.language);
+  const line = shopListPriceLine(product, i18n.language);
+  const amount = line.amount;
   const label = grid ? null : (
     <Box component="span" sx={{ marginInlineEnd: '8px' }}>
       {`${t('price')}:`}

@@ -259,9 +259,21 @@ describe('filters', () => {
     state.setSearchText('a', tab);
     expect(state[own]).toBe(true);
     expect(state[other]).toBe(false);
-    state.clearSearchText();
+  });
+
+  it.each([
+    ['shops', ShopType.shop, 'data/getShopListM3'],
+    ['products', ShopType.notShop, 'data/readProducts'],
+  ] as const)('the clear button on %s empties the text and searches again, so the results follow it', async (_, tab, path) => {
+    const { state, calls } = setup();
+    state.setSearchText('کتاب', tab);
+    calls.length = 0;
+    await state.clearSearchText(tab);
     expect(state.searchText).toBe('');
-    expect(state[own]).toBe(true);
+    expect(calls.map((c) => [c.path, c.body.nikename])).toEqual([[path, '']]);
+    // An empty field cleared again asks nothing.
+    await state.clearSearchText(tab);
+    expect(calls).toHaveLength(1);
   });
 
   it('near me: the mode at once, then the position, or none', async () => {

@@ -247,10 +247,12 @@ export class ShopListPageState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Empties the text; the hint stays as it was. */
-  clearSearchText(): void {
+  /** Empties the text and searches the tab again, so that the results follow the emptied field; an empty field stays as it is. */
+  async clearSearchText(tab: ShopType): Promise<void> {
+    if (this.searchText === '') return;
     this.searchText = '';
     this.notifyListeners();
+    await this.fillShopData(tab);
   }
 
   toggleViewType(): void {

@@ -13,7 +13,7 @@ describe('product price row', () => {
     ['not common, fixed flag absent', { isCommonProduct: false, isPriceFixed: null, productPrice: 5000, productPrice2: 100 }, 'plain', '100'],
     ['no price', { isCommonProduct: true, isPriceFixed: null, productPrice: null, productPrice2: null }, 'plain', ''],
   ])('%s', (_, post, kind, amount) => {
-    expect(shopListPriceLine(post)).toEqual({ kind, amount });
+    expect(shopListPriceLine(post, 'en')).toEqual({ kind, amount });
   });
 });
 

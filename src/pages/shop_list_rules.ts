@@ -25,9 +25,9 @@ export type PriceLineKind = 'discount' | 'agreed' | 'plain';
  * true count; an absent flag is neither. The amount is what one piece
  * costs; a negotiated product shows its label instead.
  */
-export function shopListPriceLine(post: PriceFields): { kind: PriceLineKind; amount: string } {
+export function shopListPriceLine(post: PriceFields, language: string): { kind: PriceLineKind; amount: string } {
   const price = post.productPrice === null && post.productPrice2 === null ? null : unitPrice(post, null);
-  const amount = price === null ? '' : priceText(price);
+  const amount = price === null ? '' : priceText(price, language);
   if (isNegotiated(post)) return { kind: 'agreed', amount: '' };
   if (post.isCommonProduct === false && post.isPriceFixed === true) return { kind: 'discount', amount };
   return { kind: 'plain', amount };

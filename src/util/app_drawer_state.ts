@@ -64,6 +64,8 @@ export class AppDrawerState extends ChangeNotifier {
 
   initState(): void {
     this.askMarketers();
+    // A top-up paid in the payment page's tab shows in the balance row.
+    this.deps.home.refreshAfterTopUp().catch((error: unknown) => console.warn('balance reload failed', error));
   }
 
   /** Asks the four questions unless asked already or no person is loaded yet. */

@@ -160,9 +160,28 @@ export class OrderMessageCache extends ChangeNotifier {
     }
   }
 
+  /**
+   * Clears the "Updated" flags of an order's chat once its chat was seen. The
+   * stored pieces are append-only and a restore keeps the first copy of an id,
+   * so the cleared flags are stored by writing the cache anew as one piece.
+   */
+  clearFlags(orderId: number): void {
+    let cleared = false;
+    for (const m of this.byOrder.get(orderId)?.messages ?? []) {
+      if (m.updated === false) continue;
+      m.updated = false;
+      cleared = true;
+    }
+    if (!cleared) return;
+    // Compacting before the store has been read would overwrite pieces not yet restored.
+    this.ready.then(() => this.compact(), () => this.compact()).catch(() => undefined);
+    this.notifyListeners();
+  }
+
   /** Resolves once every write started so far has ended. */
   flushed(): Promise<void> {
-    return this.writes.then(() => undefined);
+    const after = (): Promise<void> => this.writes.then(() => undefined);
+    return this.ready.then(after, after);
   }
 
   /** What of `messages` is new, as a chat piece; null when nothing is. */

@@ -30,6 +30,11 @@ export function OrderPartyList({ testId, titleKey, by, myId, orders }: { testId:
   return (
     <PageFrame testId={testId} title={t(titleKey)} fullHeight>
       <Box data-testid="party-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', ...PATTERN }}>
+        {rows.length === 0 && (
+          <Typography data-testid="party-empty" color="text.secondary" sx={{ p: 4, textAlign: 'center' }}>
+            {t('noOrdersYet')}
+          </Typography>
+        )}
         {rows.map((row) => (
           <PartyRow key={row.pageId} row={row} myId={myId} />
         ))}

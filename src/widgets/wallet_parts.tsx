@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Box, IconButton, Paper, Typography } from '@mui/material';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
@@ -15,11 +16,15 @@ import { webAddress } from '@/platform/launcher';
 /**
  * The wallet pages' balance line: "-" until the person data is loaded, then
  * the current page's balance grouped in thousands. The refresh button reads
- * the person data again; the line follows when it arrives.
+ * the person data again; the line follows when it arrives. After a top-up
+ * was begun the card reads it again by itself when it opens.
  */
 export function BalanceCard() {
   const { t, i18n } = useTranslation();
   const home = useNotifier(HomeStateNotifier);
+  useEffect(() => {
+    home.refreshAfterTopUp().catch((error: unknown) => console.warn('balance reload failed', error));
+  }, [home]);
   const loaded = home.personData.isLoaded;
   const money = home.selectedAccount?.moneyCart;
   const amount = loaded && money != null ? `${localDigits(money, i18n.language)} ${t('toman')}` : '-';

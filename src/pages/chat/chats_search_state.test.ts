@@ -32,7 +32,7 @@ describe('the standing entry', () => {
     [false, true, 'notMember'],
     [true, true, 'member'],
     [true, false, 'pending'],
-    [true, null, 'pending'],
+    [true, null, 'unknown'],
     [null, true, 'unknown'],
   ] as const)('accepted %s, admin %s: %s', (isAccepted, isAdmin, expected) => {
     const chat = new Chat({ id: 1, persons: [new Person(1), new Person(9, { isAccepted, isAdmin })] });

@@ -26,12 +26,13 @@ export function searchBody(text: string, myId: number): MessageData {
   return new MessageData([new Chat({ id: 0, info: text }), new Chat({ id: myId })]);
 }
 
-/** The standing entry's flags: accepted and admin is a member, accepted alone a pending request. */
+/** The standing entry's flags: accepted and admin is a member, accepted and not admin a pending request; any flag missing tells nothing. */
 export function standingOf(chat: Chat): Standing {
   const entry = chat.persons?.[1];
   if (!entry || entry.isAccepted === null) return 'unknown';
   if (entry.isAccepted === false) return 'notMember';
-  return entry.isAdmin === true ? 'member' : 'pending';
+  if (entry.isAdmin === null) return 'unknown';
+  return entry.isAdmin ? 'member' : 'pending';
 }
 
 export function foundGroup(chat: Chat): FoundGroup {

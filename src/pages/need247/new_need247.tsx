@@ -216,7 +216,7 @@ function MediaPart({ state }: { state: NewNeed247State }) {
           isLocal
           videoBoxState={VideoBoxState.Post}
           onThumbnailFrame={(ms) => {
-            file.thumbnailTime = Math.max(0, Math.round(ms));
+            file.chooseThumbnailAt(ms);
             void showNeedMessage('videoThumbnailFrameSettled');
           }}
         />

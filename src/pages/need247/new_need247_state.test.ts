@@ -216,14 +216,19 @@ describe('sending', () => {
     ['a province audience without province', (s: NewNeed247State) => s.chooseShowType(2), 'message plsSeOsAndSh'],
     ['a fixed price that is not whole', (s: NewNeed247State) => s.set('priceField', '12.5'), 'message plsFillPrice'],
     ['a negative price', (s: NewNeed247State) => s.set('priceField', '-5'), 'message plsFillPrice'],
-  ])('%s stops with its message and sends nothing', async (_, change, said) => {
+  ])('%s stops with its message, the form free while it shows, and sends nothing', async (_, change, said) => {
     const { state, deps, calls } = filledForm();
+    // A message that is never closed must not leave the form covered.
+    vi.mocked(deps.showMessage).mockImplementation((key: string) => {
+      calls.push(`message ${key}`);
+      return new Promise<void>(() => undefined);
+    });
     state.set('priceField', '100');
     change(state);
-    expect(await state.save()).toEqual({ kind: 'stopped' });
-    expect(calls).toEqual([said]);
-    expect(deps.post).not.toHaveBeenCalled();
+    void state.save();
+    await vi.waitFor(() => expect(calls).toEqual([said]));
     expect(state.isSending).toBe(false);
+    expect(deps.post).not.toHaveBeenCalled();
   });
 
   it('a blank title moves the cursor to the title and sends nothing', async () => {

@@ -213,7 +213,7 @@ export class NewNeed247State extends CarouselFiles {
       return await this.saveNewPost();
     } catch {
       // No answer or an unreadable file: the form stays; sent again as it stands, the need goes with the same key.
-      if (this.deps.alive()) await this.deps.showMessage('saveError');
+      await this.say('saveError');
       return { kind: 'stopped' };
     } finally {
       this.setSending(false);
@@ -272,7 +272,7 @@ export class NewNeed247State extends CarouselFiles {
     if (this.kind !== 'NoPhoto' || this.resumeFile) return { kind: 'queued', jobId: this.deps.newNeed247(this.files, data) };
     const response = await this.deps.post(NEW_NEED_PATH, data.toJson());
     if (response.status === 200) return { kind: 'posted' };
-    if (this.deps.alive()) await this.deps.showMessage('saveErrorWithMessage', { message: shortAnswer(response.body) });
+    await this.say('saveErrorWithMessage', { message: shortAnswer(response.body) });
     return stop;
   }
 
@@ -301,8 +301,14 @@ export class NewNeed247State extends CarouselFiles {
   }
 
   private async refuse(key: string): Promise<NeedSendOutcome> {
-    if (this.deps.alive()) await this.deps.showMessage(key);
+    await this.say(key);
     return { kind: 'stopped' };
+  }
+
+  /** A message that ends the run: the form is uncovered first, so that it never waits under the cover for the message. */
+  private async say(key: string, args?: Record<string, string>): Promise<void> {
+    this.setSending(false);
+    if (this.deps.alive()) await this.deps.showMessage(key, args);
   }
 
   private focus(field: NeedFocus): NeedSendOutcome {

@@ -94,7 +94,7 @@ export function MarketerShopForm({ form, myId }: { form: MarketerForm; myId: num
           testId="shop-address"
         />
       )}
-      {kind.mapPoint && <PickLocationButton onPick={() => void pickMapPoint(navigator, state).catch(reportFailure('map pick failed'))} />}
+      {kind.mapPoint && <PickLocationButton picked={state.mapPointPicked} onPick={() => void pickMapPoint(navigator, state).catch(reportFailure('map pick failed'))} />}
       <PhotoBox label={t('picOutShop')} photo={state.photo} tinted onPick={() => void pickPhoto().catch(reportFailure('photo pick failed'))} testId="shop-photo" />
       {kind.networkCodes && (
         <>

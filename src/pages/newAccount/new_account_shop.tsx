@@ -76,7 +76,7 @@ export function NewAccountShop({ firstPageId }: { firstPageId: number }) {
         />
         <PlaceSection state={state} />
         <FormTextField labelKey="address2" required multiline value={state.address} error={state.addressError} onChange={(text) => state.setField('address', text)} testId="shop-address" />
-        <PickLocationButton onPick={() => void pickMapPoint(navigator, state).catch(reportFailure('map pick failed'))} />
+        <PickLocationButton picked={state.mapPointPicked} onPick={() => void pickMapPoint(navigator, state).catch(reportFailure('map pick failed'))} />
       </Card>
       <Box sx={{ pb: 2 }}>
         <SubmitRow busy={state.busy} onSubmit={() => void state.submit().catch(reportFailure('shop registration failed'))} />

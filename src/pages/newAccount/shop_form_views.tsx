@@ -3,6 +3,7 @@ import {
   AppBar, Box, Button, ButtonBase, Checkbox, CircularProgress, Divider, FormControlLabel, Radio, Toolbar, Typography,
 } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import MapIcon from '@mui/icons-material/Map';
 import PersonIcon from '@mui/icons-material/Person';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -210,12 +211,18 @@ export function PlaceSection({ state }: { state: PlaceForm }) {
   );
 }
 
-/** The map button of the address part. */
-export function PickLocationButton({ onPick }: { onPick: () => void }) {
+/** The map button of the address part; once a point is chosen it shows a tick and says so, and still picks again. */
+export function PickLocationButton({ onPick, picked }: { onPick: () => void; picked: boolean }) {
   const { t } = useTranslation();
   return (
-    <Button variant="outlined" startIcon={<MapIcon color="primary" />} onClick={onPick} data-testid="pick-location">
-      {t('pickLocation2')}
+    <Button
+      variant="outlined"
+      startIcon={picked ? <CheckCircleIcon sx={{ color: 'success.main' }} /> : <MapIcon color="primary" />}
+      onClick={onPick}
+      data-testid="pick-location"
+      data-picked={picked}
+    >
+      {t(picked ? 'pickLocation_Picked' : 'pickLocation2')}
     </Button>
   );
 }

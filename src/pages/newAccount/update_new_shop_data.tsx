@@ -51,7 +51,7 @@ export function UpdateNewShopData({ myId, shopData, about }: { myId: number; sho
         onChange={(text) => state.setField('address', text)}
         testId="update-address"
       />
-      <PickLocationButton onPick={() => void pickMapPoint(navigator, state).catch(reportFailure('map pick failed'))} />
+      <PickLocationButton picked={state.mapPointPicked} onPick={() => void pickMapPoint(navigator, state).catch(reportFailure('map pick failed'))} />
       <Box sx={{ pb: 2 }}>
         <SubmitRow busy={state.busy} onSubmit={() => void state.submit().catch(reportFailure('shop address update failed'))} />
       </Box>

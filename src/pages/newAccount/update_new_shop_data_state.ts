@@ -82,9 +82,13 @@ export class UpdateNewShopDataState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Whether a map point was chosen in this form; its button then says so. */
+  mapPointPicked = false;
+
   setMapPoint(lat: number, lon: number): void {
     this._shopData.lat = lat;
     this._shopData.lon = lon;
+    this.mapPointPicked = true;
     this.notifyListeners();
   }
 

@@ -39,7 +39,7 @@ export class NewPostVideoState extends CarouselFiles {
 
   /** The frame at `positionMs` becomes the video's thumbnail, replacing an earlier choice. */
   setThumbnailTime(file: FilePath, positionMs: number): void {
-    file.thumbnailTime = Math.max(0, Math.round(positionMs));
+    file.chooseThumbnailAt(positionMs);
     if (this.ui.alive()) this.ui.showMessage('videoThumbnailFrameSettled');
   }
 

@@ -328,9 +328,10 @@ describe('video measurements', () => {
     const ui = fakeUi();
     const state = new NewPostVideoState(files, args(), deps, ui);
     state.setThumbnailTime(files[1], 1500.4);
-    state.setThumbnailTime(files[1], 2200);
+    state.setThumbnailTime(files[1], 3241.7);
     await state.save();
-    expect(deps.handOffs[0].listOfFilePaths.map((j) => FilePath.fromJson(j).thumbnailTime)).toEqual([null, 2200]);
+    // Whole milliseconds: the position is cut, not rounded.
+    expect(deps.handOffs[0].listOfFilePaths.map((j) => FilePath.fromJson(j).thumbnailTime)).toEqual([null, 3241]);
     expect(keys(deps.handOffs[0].pd)).toMatchObject({ location: '-', lat: null, postType: 'Video' });
     expect(ui.messages).toEqual(['videoThumbnailFrameSettled', 'videoThumbnailFrameSettled']);
   });

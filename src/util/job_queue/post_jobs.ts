@@ -32,9 +32,10 @@ export type PostJobKind = keyof typeof POST_JOB_KINDS;
  */
 export function postAttempt(ctx: FileJobContext, kind: PostJobKind): Attempt {
   const { timeoutMs, dropLinkedBackIds, dailyLimitFinishes } = POST_JOB_KINDS[kind];
+  // A post answer is read for the refusal texts anywhere in it, the dropping ones first.
   const refusals: readonly FileJobRefusal[] = [
-    ...DROPPING,
-    { text: DAILY_LIMIT_ANSWER, outcome: 'storedError', match: 'firstLine', storedText: DAILY_LIMIT_STORED_TEXT, isFinished: dailyLimitFinishes },
+    ...DROPPING.map((r) => ({ ...r, match: 'contains' as const })),
+    { text: DAILY_LIMIT_ANSWER, outcome: 'storedError', match: 'contains', storedText: DAILY_LIMIT_STORED_TEXT, isFinished: dailyLimitFinishes },
   ];
   const rules = { timeoutMs, missingFileText: FILE_NOT_FOUND_TEXT, keep: 'answer', contentSizeIsFinal: true } as const;
   return async (job) => {

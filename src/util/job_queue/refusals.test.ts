@@ -24,4 +24,14 @@ describe('refusal texts', () => {
   ])('%j is the refusal %j', (body, text) => {
     expect(findRefusal(body, WITH_EXPLAINED)?.text ?? null).toBe(text);
   });
+
+  it('a "contains" refusal is found anywhere in the body, the first of the table winning', () => {
+    const table: readonly Refusal[] = [
+      { text: 'Bad Request', outcome: 'dropped', match: 'contains' },
+      { text: 'The daily limit has been reached', outcome: 'storedError', match: 'contains' },
+    ];
+    expect(findRefusal('{"e":"The daily limit has been reached","s":"Bad Request"}', table)?.text).toBe('Bad Request');
+    expect(findRefusal('<p>The daily limit has been reached</p>', table)?.text).toBe('The daily limit has been reached');
+    expect(findRefusal('bad request', table)).toBeNull();
+  });
 });

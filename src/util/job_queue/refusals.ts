@@ -1,17 +1,21 @@
 /**
  * What a job makes of an answer other than 200 that is one of the backend's
  * final refusal texts: drop the job, or keep it with the text as its stored
- * error. An answer counts only when its body is the text itself (around
- * white space, or as a JSON string): an error page of a proxy that merely
- * mentions "Bad Request" is a failure to try again, not a refusal.
+ * error. For the message jobs an answer counts only when its body is the text
+ * itself (around white space, or as a JSON string): an error page of a proxy
+ * that merely mentions "Bad Request" is a failure to try again, not a refusal.
+ * Post jobs take a refusal anywhere in the body (`contains`).
  */
 export type RefusalOutcome = 'dropped' | 'storedError';
 
 export interface Refusal {
   text: string;
   outcome: RefusalOutcome;
-  /** "firstLine": the body's first line is the text, for a refusal that explains itself below it. Default: the whole body. */
-  match?: 'whole' | 'firstLine';
+  /**
+   * "firstLine": the body's first line is the text, for a refusal that explains itself below it;
+   * "contains": the text anywhere in the body. Default: the whole body.
+   */
+  match?: 'whole' | 'firstLine' | 'contains';
 }
 
 /** The refusals that drop a job of any kind. */
@@ -30,12 +34,15 @@ export const MESSAGE_JOB_REFUSALS: readonly Refusal[] = [
 /** The refusals of the seen, like and delete marks. */
 export const MARK_JOB_REFUSALS: readonly Refusal[] = DROPPING;
 
-/** The refusal of the table that the body is; null for none. */
+/** The first refusal of the table that the body is (or holds, for "contains"); null for none. */
 export function findRefusal<R extends Refusal>(body: string, table: readonly R[]): R | null {
   const said = refusalText(body);
-  if (said === null) return null;
-  const firstLine = said.split('\n', 1)[0].trim();
-  return table.find((r) => r.text === (r.match === 'firstLine' ? firstLine : said)) ?? null;
+  const firstLine = said?.split('\n', 1)[0].trim() ?? null;
+  const matches = (r: R): boolean => {
+    if (r.match === 'contains') return body.includes(r.text);
+    return said !== null && r.text === (r.match === 'firstLine' ? firstLine : said);
+  };
+  return table.find(matches) ?? null;
 }
 
 /**

@@ -97,6 +97,11 @@ export class FilePath {
     this.formatChecked = this._checkFormat();
   }
 
+  /** The frame at a playing position (milliseconds, may hold a fraction) becomes the thumbnail, kept in whole milliseconds. */
+  chooseThumbnailAt(positionMs: number): void {
+    this.thumbnailTime = Math.max(0, Math.floor(positionMs));
+  }
+
   get path(): string {
     return this._path;
   }

@@ -192,6 +192,25 @@ describe('choosing the page', () => {
   });
 });
 
+describe('reload after a top-up', () => {
+  it('reloads only once a payment page was opened, and until the balance has moved', async () => {
+    withRoot();
+    let balance = 500;
+    const load = vi.fn(async () => PersonData.fromJson(JSON.stringify({ mobile: '+989120000001', Accounts: [{ Id: 11, accountType: 'Person', moneyCart: balance }] })));
+    const { n } = home({ load });
+    await n.forcePersonDataUpdate();
+    await n.refreshAfterTopUp();
+    expect(load).toHaveBeenCalledTimes(1);
+    n.topUpStarted();
+    await n.refreshAfterTopUp();
+    balance = 550;
+    await n.refreshAfterTopUp();
+    await n.refreshAfterTopUp();
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(n.selectedAccount?.moneyCart).toBe(550);
+  });
+});
+
 describe('forced reload', () => {
   it('makes the new shop, the last page, current and saves its index', async () => {
     withRoot();

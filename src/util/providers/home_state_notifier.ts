@@ -66,6 +66,8 @@ export class HomeStateNotifier extends ChangeNotifier {
   private stay = 0;
   private handedOffId: number | null = null;
   private loading: Promise<PersonData> | null = null;
+  /** The page and balance a payment page was opened with, until a read shows the balance moved. */
+  private topUp: { pageId: number; balance: number | null } | null = null;
   private readonly prefs: Preferences | null;
   private readonly loadPersonData: () => Promise<PersonData | null>;
   private readonly sideTasks: SideTasks;
@@ -170,6 +172,25 @@ export class HomeStateNotifier extends ChangeNotifier {
     }
     await this.providersSetAccountId(requested);
     this.notifyListeners();
+  }
+
+  /** A payment page was opened for the current page: its balance may change outside the app. */
+  topUpStarted(): void {
+    const page = this.selectedAccount;
+    if (page?.Id != null) this.topUp = { pageId: page.Id, balance: page.moneyCart ?? null };
+  }
+
+  /**
+   * While a top-up may have been paid, reloads the person so that a screen
+   * showing the balance shows the new one; the watch ends once the page's
+   * balance has moved. Without a top-up it does nothing.
+   */
+  async refreshAfterTopUp(): Promise<void> {
+    const watch = this.topUp;
+    if (!watch) return;
+    await this.forcePersonDataUpdate();
+    const page = this.data.accounts.find((a) => a.Id === watch.pageId);
+    if (this.topUp === watch && page && (page.moneyCart ?? null) !== watch.balance) this.topUp = null;
   }
 
   addFollower(n: number): void {

@@ -110,28 +110,30 @@ function ProductUnit({ post, light }: { post: Post; light: boolean }) {
 }
 
 function ProductPrice({ post, light }: { post: Post; light: boolean }) {
-  const { t } = useTranslation();
-  const row = priceRow(post);
-  // Prices are Western digits and grouped with commas in both languages, so they are laid out left to right;
-  // inline, so that in Persian the number still stands next to its label rather than at the far end.
+  const { t, i18n } = useTranslation();
+  const row = priceRow(post, i18n.language);
+  const toman = t('toman');
+  // Inline and isolated, so that in Persian the number still stands next to its label rather than at the far end.
   const number = (text: string, testId: string, struck = false) => (
-    <Typography component="span" dir="ltr" data-testid={testId} sx={{ display: 'inline-block', color: 'inherit', textDecoration: struck ? 'line-through' : undefined, unicodeBidi: 'isolate' }}>
+    <Typography component="span" data-testid={testId} sx={{ display: 'inline-block', color: 'inherit', textDecoration: struck ? 'line-through' : undefined, unicodeBidi: 'isolate' }}>
+      {`${text} ${toman}`}
+    </Typography>
+  );
+  const note = (text: string) => (
+    <Typography data-testid="post-price-note" sx={{ color: light ? green[300] : green[700], fontWeight: 600 }}>
       {text}
     </Typography>
   );
   return (
     <Row light={light} testId="post-product-price">
       <Label labelKey="price" />
+      {row.kind === 'agreed' && <Box sx={{ flex: 1 }}>{note(t('agreedPrice'))}</Box>}
       {row.kind === 'one' && <Box sx={{ flex: 1 }}>{number(row.price, 'post-price')}</Box>}
       {row.kind === 'two' && (
         <>
           <Box sx={{ flex: 1, minWidth: 0 }}>{number(row.struck, 'post-price-struck', true)}</Box>
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'baseline', gap: 0.5, ml: '6px' }}>
-            {row.note !== null && (
-              <Typography data-testid="post-price-note" sx={{ color: light ? green[300] : green[700], fontWeight: 600 }}>
-                {row.note === 'discount' ? `${t('discount')}: ` : t('agreedPrice')}
-              </Typography>
-            )}
+            {row.note !== null && note(row.note === 'discount' ? `${t('discount')}: ` : t('agreedPrice'))}
             {number(row.price, 'post-price')}
           </Box>
         </>
