@@ -57,7 +57,7 @@ describe('drawer rows', () => {
 function drawer(page: Account, over: Partial<AppDrawerDeps> = {}, pageName = ScaffoldPageName.chats) {
   const navigator = new NavigatorState((s: RouteSettings) => ({ settings: s, build: () => null }), 'allNotProductPosts');
   void navigator.pushNamed('chats');
-  const home = { ...person(page), currentPageId: page.Id ?? 0, forcePersonDataUpdate: vi.fn(async () => undefined) } as unknown as HomeStateNotifier;
+  const home = { ...person(page), currentPageId: page.Id ?? 0, forcePersonDataUpdate: vi.fn(async () => undefined), refreshAfterTopUp: vi.fn(async () => undefined) } as unknown as HomeStateNotifier;
   const close = vi.fn();
   const deps: AppDrawerDeps = {
     home,
