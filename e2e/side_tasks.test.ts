@@ -203,8 +203,10 @@ describe('side tasks in Chromium', () => {
 
       // "logout" ends the app: a browser starts it afresh, and the gate stops it again.
       const asked = (await stack.log()).filter((r) => r.path === 'data/getSettings').length;
+      // Waited for from before the tap: a restart from the kept build can load before the tap returns.
+      const restarted = page.waitForEvent('load');
       await dialog.getByRole('button', { name: TEXT[locale].logout }).click();
-      await page.waitForEvent('load');
+      await restarted;
       await page.getByTestId('version-blocking-dialog').waitFor();
       expect((await stack.log()).filter((r) => r.path === 'data/getSettings').length).toBeGreaterThan(asked);
       expect(app.pageErrors).toEqual([]);
