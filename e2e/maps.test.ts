@@ -454,6 +454,6 @@ describe('maps in Chromium', () => {
       } finally {
         await app.close();
       }
-    });
+    }, 180_000);
   });
 });
