@@ -212,6 +212,8 @@ describe('conversations between two sessions in Chromium', () => {
         expect(Math.sign((moved?.x ?? box.x) - box.x)).toBe(towardsStart);
         await s.mouse.up();
         await s.getByTestId('reply-bar').filter({ hasText: text.replyToAli }).waitFor();
+        // The bar quotes what is answered, not only whom.
+        expect(await s.getByTestId('reply-bar-quote').innerText()).toBe('ساعت ۵ خوبه؟');
         await shot(s, `conversation-reply-${locale}`);
         const reply = locale === 'fa' ? 'سلام علی جان' : 'Hi Ali, five is fine';
         await typeLikeUser(s, composer(s), reply);

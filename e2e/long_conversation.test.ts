@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startStack, type Stack } from './harness';
+import { screenshot, startStack, type Stack } from './harness';
+import { typeLikeUser } from './typing';
 import { REZA } from '../server/seed/index';
 import { LONG_CHAT_SIZE, SEED_CONVERSATIONS } from '../server/seed/conversations';
 import { listEnd, logInByCode, lookPreferences, NO_APP_MESSAGE, openChat, openChatList, startWith } from './flows';
@@ -71,6 +72,18 @@ describe('the long conversation in Chromium', () => {
       expect(await composer.inputValue()).toBe('');
       await page.waitForTimeout(500);
       expect((await listEnd(page)).scrollLeft).toBeGreaterThan(1000);
+
+      // One's own message, sent from up there, brings the list down to it.
+      const sent = locale === 'fa' ? 'رسیدم، کجایی؟' : 'Here now, where are you?';
+      await typeLikeUser(page, composer, sent);
+      await page.getByTestId('send').click();
+      const mine = page.getByTestId('stored-bubble').filter({ hasText: sent });
+      await mine.waitFor({ timeout: 15_000 });
+      await expect.poll(async () => (await listEnd(page)).scrollLeft, { timeout: 10_000 }).toBeLessThanOrEqual(1);
+      expect(await mine.evaluate((el) => el.getBoundingClientRect().bottom <= document.querySelector('[data-testid="composer"]')!.getBoundingClientRect().top)).toBe(true);
+      await screenshot(page, `long-conversation-sent-from-above-${locale}`);
+      const bodies = (await stack.log()).filter((r) => r.path === 'message/newMessage').map((r) => (r.body as { chats: { messages: { Message: string }[] }[] }).chats[0].messages[0].Message);
+      expect(bodies).toEqual([sent]);
       expect(app.pageErrors).toEqual([]);
     } finally {
       await app.close();

@@ -1,4 +1,4 @@
-import { Box, IconButton, Typography } from '@mui/material';
+import { Box, IconButton, Typography, useTheme } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
 import SendIcon from '@mui/icons-material/Send';
 import AttachFileIcon from '@mui/icons-material/AttachFile';
@@ -7,19 +7,28 @@ import { ResizeableTextField } from '@/widgets/resizeable_text_field';
 import type { ResizeableTextFieldController, TextEditingController } from '@/widgets/resizeable_text_field_state';
 import { useChatColors } from '@/widgets/chat_colors';
 import { AudioRecorder } from '@/widgets/audio_recorder';
+import { textDirection } from '@/widgets/text_direction';
 
-/** The bar above the composer while a reply is open: whom it answers, and a close control. */
-export function ReplyBar({ name, onClose }: { name: string; onClose: () => void }) {
+/** The bar above the composer while a reply is open: whom it answers and what they wrote, and a close control. */
+export function ReplyBar({ name, quoted, onClose }: { name: string; quoted: string; onClose: () => void }) {
   const { t } = useTranslation();
   const colors = useChatColors();
+  const layout = useTheme().direction;
   return (
     <Box data-testid="reply-bar" sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: colors.replyBar, color: colors.replyBarText, px: 1, py: 0.5, borderRadius: '12px 12px 0 0', mx: 1 }}>
       <IconButton size="small" aria-label={t('close')} onClick={onClose} sx={{ color: 'inherit' }}>
         <CloseIcon fontSize="small" />
       </IconButton>
-      <Typography noWrap sx={{ fontSize: 14, flex: 1 }}>
-        {t('replayToComment', { name })}
-      </Typography>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontSize: 14, fontWeight: 600 }}>
+          {t('replayToComment', { name })}
+        </Typography>
+        {quoted !== '' && (
+          <Typography data-testid="reply-bar-quote" noWrap dir={textDirection(quoted, layout)} sx={{ fontSize: 13 }}>
+            {quoted}
+          </Typography>
+        )}
+      </Box>
     </Box>
   );
 }

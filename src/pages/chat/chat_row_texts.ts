@@ -54,3 +54,8 @@ export function relativeDateKey(timeMs: number, nowMs: number): string {
   if (d >= 365 && d <= 729) return 'dateLastYear';
   return 'dateYearsAgo';
 }
+
+/** A stored message's one-line preview (a chat row's last message, the text a reply bar quotes); empty for none. */
+export function messagePreview(m: (PreviewFacts & { dbFileUrl: { target: { fileType: string | null } | null } }) | null, t: Translate): string {
+  return m === null ? '' : lastMessageString(m, m.dbFileUrl.target?.fileType ?? null, t);
+}

@@ -7,7 +7,7 @@ import type { SharedFile } from '@/platform/shared_content';
 import { ChatGroupInfoData } from '@/util/jsonData/chat_group_info_data';
 import { Person } from '@/util/jsonData/person_list_data';
 import { personColor } from '@/widgets/person_colors';
-import { lastMessageString, relativeDateKey, type Translate } from '@/pages/chat/chat_row_texts';
+import { messagePreview, relativeDateKey, type Translate } from '@/pages/chat/chat_row_texts';
 import type { OneChatArgs } from '@/pages/chat/one_chat_args';
 
 /** What the chat list reads of the message notifier. */
@@ -169,7 +169,7 @@ export class ChatsState extends ChangeNotifier {
       const info = ChatGroupInfoData.fromJson(chat.info);
       row = new Person({ id: chat.id, nikename: info.t ?? '', avatarUrl: chat.avatarUrl ?? '', accountType: info.chatType });
     }
-    row.ostan = lastMessageString(last, last.dbFileUrl.target?.fileType ?? null, this.deps.translate);
+    row.ostan = messagePreview(last, this.deps.translate);
     row.shahr = last.time === null ? '' : this.deps.translate(relativeDateKey(last.time.millisecondsSinceEpoch, this.deps.now()));
     row.follower = row.following = row.followerReq = row.followingReq = false;
     if (otherId !== null) row.avatarColor = personColor(this.deps.box(), otherId, this.deps.random);

@@ -15,6 +15,7 @@ import { OneChatState } from '@/pages/chat/one_chat_state';
 import { showsDayChip, type MessageItem } from '@/pages/chat/one_chat_items';
 import { MessageRow, type RowActions } from '@/pages/chat/one_chat_rows';
 import { ComposerRow, ReplyBar } from '@/pages/chat/chat_composer';
+import { messagePreview } from '@/pages/chat/chat_row_texts';
 import { pickFileFor } from '@/pages/chat/chat_attach_deps';
 import { chatBackground } from '@/pages/chat/chat_background';
 import { useListEndFollower } from '@/pages/chat/list_end_follower';
@@ -30,7 +31,7 @@ const BUBBLE_MARGIN = 120;
  * or by the person of a private chat that may not exist yet.
  */
 export function OneChat(props: OneChatArgs) {
-  const { i18n } = useTranslation();
+  const { t, i18n } = useTranslation();
   const messages = useReadNotifier(MessageNotifier);
   const settings = useReadNotifier(PersonInfoSettingNotifier);
   const pageRef = useRef<HTMLDivElement | null>(null);
@@ -76,7 +77,7 @@ export function OneChat(props: OneChatArgs) {
       </Box>
       {state.canWrite && (
         <Box data-testid="composer" sx={{ flexShrink: 0 }}>
-          {state.replyName !== null && <ReplyBar name={state.replyName} onClose={() => state.cancelReply()} />}
+          {state.replyName !== null && <ReplyBar name={state.replyName} quoted={messagePreview(state.replyMessage, t)} onClose={() => state.cancelReply()} />}
           <ComposerRow
             textController={state.textController}
             controller={state.composerController}

@@ -180,6 +180,15 @@ describe('refreshing the list', () => {
     expect(calls.length > 0).toBe(scrolls);
   });
 
+  it("goes to one's own new message even when scrolled far up", async () => {
+    const { state, scrolls } = await privateChat(20);
+    state.setVisibleRange(2);
+    state.textController.text = 'new';
+    await state.send();
+    expect(scrolls.at(-1)).toBe(state.items.length - 1);
+    expect(shown(state.items).at(-1)).toBe('job1');
+  });
+
   it('does not scroll before the list has reported what it shows', async () => {
     const { ob, state, scrolls } = await privateChat(2);
     addMessages(ob, 501, [{ id: 3, from: ALI }]);
@@ -248,7 +257,7 @@ describe('the composer', () => {
       return { myId: ME, chatId: 501 };
     });
     state.replyTo(1);
-    expect(state.replyName).toBe(`p${ALI}`);
+    expect([state.replyName, state.replyMessage?.message]).toEqual([`p${ALI}`, 'm1']);
     state.textController.text = 'hi %ZED%ZEDQ!Q!AddMember,Eve';
     await state.send();
     expect(messages.sent).toEqual([{ text: 'hi AddMember,Eve', parent: 1, person: null, chatId: 501 }]);

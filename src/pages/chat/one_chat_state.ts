@@ -432,16 +432,19 @@ export class OneChatState extends ChangeNotifier {
     if (this.sending || (this.text === '' && files.length === 0)) return;
     this.sending = true;
     this.notifyListeners();
+    let sent = false;
     try {
       const text = withoutSystemMarker(this.text);
       const { parent, person, chatId } = this.target();
       if (files.length > 0) {
         this.deps.messages.sendFileMessage(files, parent, person, chatId, text);
+        sent = true;
         this.composerController.removeFilePaths?.();
         this.replyToId = 0;
         this.emptyComposer();
       } else if (text !== '') {
         this.deps.messages.sendTextMessage(text, parent, person, chatId);
+        sent = true;
         this.replyToId = 0;
         this.emptyComposer();
       }
@@ -450,7 +453,11 @@ export class OneChatState extends ChangeNotifier {
       this.deps.report('send', error);
     } finally {
       this.sending = false;
-      if (this.mounted) this.fillMessages();
+      if (this.mounted) {
+        this.fillMessages();
+        // One's own message is shown even when the list was scrolled up to older ones.
+        if (sent) this.scrollToIndex(this.items.length);
+      }
     }
   }
 
@@ -513,11 +520,16 @@ export class OneChatState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The sender named in the reply bar: the chat member's nickname, else the sender's id. */
-  get replyName(): string | null {
+  /** The message the open reply answers, while its row is in the list. */
+  get replyMessage(): Message | null {
     if (this.replyToId <= 0) return null;
     const item = this.items.find((i): i is StoredItem => i.kind === 'stored' && i.message.id === this.replyToId);
-    const personId = item?.message.personId ?? null;
+    return item?.message ?? null;
+  }
+
+  /** The sender named in the reply bar: the chat member's nickname, else the sender's id. */
+  get replyName(): string | null {
+    const personId = this.replyMessage?.personId ?? null;
     if (personId === null) return null;
     const member = this.chat?.chatPersons.toArray().find((p) => p.id === personId);
     return member?.nikename ?? String(personId);
