@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { LATER_RUN, openPage, screenshot, startStack, storePreferences, type Stack } from './harness';
+import { LATER_RUN, openPage, screenshot, signedInPreferences, startStack, storePreferences, type Stack } from './harness';
 import { MARYAM } from '../server/seed/index';
 import { SEED_CONVERSATIONS } from '../server/seed/conversations';
+import { FEED_VIEWER } from '../server/seed/home_feed';
+import { tapInHomeTray } from './flows';
 
 // The avatar question after a login comes once: moving on to the chat list
 // and into a conversation does not bring it back, not even when one of the
@@ -76,6 +78,42 @@ describe('profile completion after a login in Chromium', () => {
       expect(await dialog.count()).toBe(0);
       expect(await page.getByTestId('one-chat').isVisible()).toBe(true);
       await screenshot(page, `profile-completion-conversation-${locale}`);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  }, 90_000);
+
+  it.each(['fa', 'en'] as const)('waits with the question while a story is watched, and asks once the viewer is closed (%s)', async (locale) => {
+    // Golnaz's page has a province but no picture: the avatar question is due 10 s after the start.
+    const golnaz = stack.server.state.pages.get(FEED_VIEWER.page);
+    if (golnaz) stack.server.state.pages.update(golnaz.Id, { hazAvatar: false, bio: JSON.stringify({ ostan: 'تهران', shahr: 'تهران' }) });
+    const app = await openPage(stack, { locale });
+    const { page } = app;
+    try {
+      await storePreferences(page, signedInPreferences(FEED_VIEWER, locale));
+      await page.reload();
+      const started = Date.now();
+      const dialog = page.getByTestId('avatar-dialog');
+      const items = top(page).getByTestId('home-story-row').getByTestId('story-strip').locator('[data-testid="story-tray-item"][data-person-id]');
+      await items.first().waitFor({ timeout: 20_000 });
+      await tapInHomeTray(page, items.first());
+      const viewer = page.getByTestId('story-viewer');
+      await viewer.locator('[data-testid="story-slide"][data-slide="1"]').waitFor({ timeout: 20_000 });
+      expect(await dialog.count(), 'the viewer opened after the question was due').toBe(0);
+      // A finger held on the story keeps it (and the viewer) on screen past the question's time.
+      await page.mouse.move(195, 420);
+      await page.mouse.down();
+      await page.waitForTimeout(Math.max(0, 13_000 - (Date.now() - started)));
+      expect(await dialog.count()).toBe(0);
+      await screenshot(page, `profile-completion-story-held-${locale}`);
+      await page.mouse.up();
+      await page.goBack();
+      await viewer.waitFor({ state: 'detached', timeout: 10_000 });
+      await dialog.waitFor({ timeout: 5_000 });
+      await screenshot(page, `profile-completion-after-story-${locale}`);
+      await dialog.getByRole('button', { name: NOT_NOW[locale] }).click();
+      await dialog.waitFor({ state: 'detached' });
       expect(app.pageErrors).toEqual([]);
     } finally {
       await app.close();

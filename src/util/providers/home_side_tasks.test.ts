@@ -9,6 +9,7 @@ import { encodeJson, type JsonMap } from '@/util/jsonData/codec';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { HomeSideTasks, type SideTaskDeps } from '@/util/providers/home_side_tasks';
 import type { GeoPoint } from '@/util/providers/current_location';
+import { openStoryViewers } from '@/util/story_viewer_presence';
 
 const WITH_PROVINCE = JSON.stringify({ ostan: 'Tehran' });
 const PAGES = [
@@ -179,6 +180,28 @@ describe('profile completion', () => {
       expect(asked).toEqual(['profile:14']);
     } finally {
       PAGES[INDEX.noProvince].bio = JSON.stringify({ ostan: '' });
+    }
+  });
+
+  it('waits for an open story viewer to close, and asks nothing when the page changed meanwhile', async () => {
+    openStoryViewers.value = 1;
+    try {
+      const home = await start(INDEX.noAvatar);
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(asked).toEqual([]);
+      openStoryViewers.value = 0;
+      await vi.advanceTimersByTimeAsync(0);
+      expect(asked).toEqual(['avatar:11']);
+
+      openStoryViewers.value = 1;
+      await home.setSelectedAccountIndex(INDEX.noProvince);
+      await vi.advanceTimersByTimeAsync(10_000);
+      await home.setSelectedAccountIndex(INDEX.complete);
+      openStoryViewers.value = 0;
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(asked).toEqual(['avatar:11']);
+    } finally {
+      openStoryViewers.value = 0;
     }
   });
 

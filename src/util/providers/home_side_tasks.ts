@@ -7,6 +7,7 @@ import { post } from '@/util/webRequests/base';
 import { CurrentLocation, pointOf, type GeoPoint } from '@/util/providers/current_location';
 import { PublicSettingsNotifier } from '@/util/providers/public_settings_notifier';
 import type { HomeStateNotifier, SideTasks } from '@/util/providers/home_state_notifier';
+import { untilNoStoryViewer } from '@/util/story_viewer_presence';
 
 export interface SideTaskDeps {
   currentPosition: () => Promise<GeoPoint | null>;
@@ -16,6 +17,8 @@ export interface SideTaskDeps {
   /** Each completes when its dialog (and what it opened) is done. */
   askForAvatar: (home: HomeStateNotifier) => Promise<void>;
   askForProfile: (home: HomeStateNotifier, page: Account) => Promise<void>;
+  /** Resolves once nothing lies over the app that a question must not cover (a story viewer). */
+  untilFree: () => Promise<void>;
   reportEveryMs: number;
   checkAfterMs: number;
   warn: (message: string, error: unknown) => void;
@@ -52,6 +55,7 @@ export class HomeSideTasks implements SideTasks {
       },
       reportPosition: (body) => post('upload/peykOnlineStateUpdate', body),
       hasPublicSettings: () => readFromRoot(PublicSettingsNotifier)?.hasSettings ?? false,
+      untilFree: untilNoStoryViewer,
       reportEveryMs: COURIER_REPORT_MS,
       checkAfterMs: PROFILE_CHECK_MS,
       warn: (message, error) => console.warn(message, error instanceof Error ? error.message : error),
@@ -113,14 +117,20 @@ export class HomeSideTasks implements SideTasks {
 
   /**
    * 10 s after a hand-off: when the page is still current and no later
-   * hand-off happened, a page without an avatar is asked for one; else a
+   * hand-off happened (asked only once an open story viewer has closed), a page without an avatar is asked for one; else a
    * page without a province in its biography is asked to edit its profile,
    * once the public settings are known.
    */
   async checkUserInfoCompletion(home: HomeStateNotifier, pageId: number, generation: number): Promise<void> {
     await delay(this.deps.checkAfterMs);
-    const page = home.selectedAccount;
-    if (!page || page.Id !== pageId || generation !== home.infoCheckGeneration) return;
+    const current = () => {
+      const page = home.selectedAccount;
+      return page && page.Id === pageId && generation === home.infoCheckGeneration ? page : null;
+    };
+    if (!current()) return;
+    await this.deps.untilFree();
+    const page = current();
+    if (!page) return;
     // A reload while a completion dialog is open would stack a second one on it.
     if (this.asking) return;
     this.asking = true;

@@ -5,6 +5,7 @@ import { warn } from '@/platform/report';
 import { getRootContext, readFromRoot } from '@/toolkit/root_context';
 import { ValueNotifier } from '@/toolkit/value_notifier';
 import { JustNotifyStoryOpen } from '@/util/providers/just_notify_story_open';
+import { openStoryViewers } from '@/util/story_viewer_presence';
 import { appNetworkFiles } from '@/util/network_files';
 import type { AdvStoryController } from '@/pages/story/src/controller/adv_story_controller';
 import { AnimationController } from '@/pages/story/src/controller/animation_controller';
@@ -139,12 +140,14 @@ class ViewerOpening {
       firstContentLate: new ValueNotifier(false),
       close: () => closer.close(),
     };
+    openStoryViewers.value++;
     void root.dialogs
       .show<void>((close) => {
         closer.close = () => close();
         return <ViewerRoute data={data} pages={pages} posController={this.posController} />;
       })
       .then(() => {
+        openStoryViewers.value--;
         // Closed: what is still waiting of this opening stops.
         if (this.generation === generation) this.generation++;
         if (animatedTray) manager.update(index, false);
