@@ -50,6 +50,20 @@ async function expectMessage(page: Page, text: string): Promise<void> {
   await closeByEscape(page, sheet(page));
 }
 
+/** Picks `name` in the picker `testId` through its search box, typed key by key. */
+async function choosePlace(page: Page, testId: string, name: string): Promise<void> {
+  await top(page).getByTestId(testId).click();
+  const list = page.getByTestId('choice-sheet');
+  const items = list.getByTestId('choice-item');
+  await items.first().waitFor();
+  await typeLikeUser(page, list.getByTestId('choice-search'), name);
+  const exact = items.filter({ hasText: new RegExp(`^${name}$`) }).first();
+  await expect.poll(() => items.count(), { timeout: 3_000 }).toBeLessThan(10);
+  await exact.click();
+  await list.waitFor({ state: 'detached' });
+  expect(await top(page).getByTestId(testId).innerText()).toBe(name);
+}
+
 describe('the own profile editor in Chromium', () => {
   let stack: Stack;
   beforeAll(async () => {
@@ -101,22 +115,33 @@ describe('the own profile editor in Chromium', () => {
       }
     });
 
-    it('asks for the missing data, then keeps the screen open when the biography is refused', async () => {
+    it('names the missing entry, then keeps the screen open when the biography is refused', async () => {
+      // A biography without a place: the province and the city are still to be chosen.
+      stack.server.state.pages.update(ROYA.pages.personal, { bio: JSON.stringify({ ...ROYA_BIO, ostan: '', shahr: '' }) });
       const app = await openHarness(stack, locale, PERSONAL, '', true);
       try {
         const { page } = app;
         app.allow({ path: 'upload/setMyBio', status: 500 });
         const editor = await openEditor(page);
-        expect(await editor.getByTestId('choose-city').innerText()).toBe(ROYA_BIO.shahr);
+        expect(await editor.getByTestId('choose-city').count()).toBe(0);
         expect(await editor.getByTestId('field-about').inputValue()).toBe(ROYA_BIO.about);
+        // Every row of the lists card names what it holds.
+        expect(await editor.getByTestId('board-row').innerText()).toContain(text.tablo);
         await screenshot(page, `edit-profile-personal-dark-${locale}`);
 
+        const missing = (field: string) => text.plsFillField.replace('{{field}}', field);
+        await editor.getByTestId('register-data').click();
+        await expectMessage(page, missing(text.ostan));
+        await choosePlace(page, 'choose-province', ROYA_BIO.ostan);
+        await editor.getByTestId('register-data').click();
+        await expectMessage(page, missing(text.shahr));
+        await choosePlace(page, 'choose-city', ROYA_BIO.shahr);
         const nick = editor.getByTestId('field-nikeName');
         await nick.click();
         await page.keyboard.press('ControlOrMeta+A');
         await page.keyboard.press('Backspace');
         await editor.getByTestId('register-data').click();
-        await expectMessage(page, text.plsFillData);
+        await expectMessage(page, missing(text.nikName));
         expect(await bodiesOf(stack, 'upload/editProfileData2')).toEqual([]);
 
         await typeLikeUser(page, nick, 'roya.k');

@@ -31,7 +31,7 @@ export function EditProfile(props: EditProfileProps) {
         refreshPersonData: async () => {
           await readFromRoot(HomeStateNotifier)?.forcePersonDataUpdate();
         },
-        message: (key) => showMessage(i18next.t(key)),
+        message: (key, fieldKey) => showMessage(fieldKey === undefined ? i18next.t(key) : i18next.t(key, { field: i18next.t(fieldKey) })),
         close: () => closeSelf(),
       }),
   );

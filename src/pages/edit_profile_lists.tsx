@@ -97,7 +97,7 @@ function ItemRows({ kind, state, onEdit }: { kind: 'phones' | 'pages'; state: Ed
 
 /** The board's lines one after the other, each at most five lines high, moving on by themselves. */
 function BoardRow({ state, onEdit }: { state: EditProfileState; onEdit: (kind: ListKind) => Promise<void> }) {
-  const { i18n } = useTranslation();
+  const { t, i18n } = useTranslation();
   const items = state.list('board')?.StringItems ?? [];
   const [step, setStep] = useState(0);
   const count = items.length;
@@ -111,6 +111,7 @@ function BoardRow({ state, onEdit }: { state: EditProfileState; onEdit: (kind: L
   return (
     <Box data-testid="board-row" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <SignpostIcon color="primary" fontSize="small" />
+      <Typography sx={{ flexShrink: 0 }}>{text === '' ? t('tablo') : `${t('tablo')}:`}</Typography>
       <Typography
         data-testid="board-line"
         dir={textDirection(text, i18n.dir())}

@@ -27,7 +27,7 @@ function setup(props: Partial<EditProfileProps>, page: Partial<Account> = {}, st
     currentPage: () => account,
     personLoaded: vi.fn(() => true),
     refreshPersonData: vi.fn(async () => undefined),
-    message: vi.fn(async (key: string) => void messages.push(key)),
+    message: vi.fn(async (key: string, field?: string) => void messages.push(field === undefined ? key : `${key}:${field}`)),
     close: vi.fn(),
     now: NOW,
   };
@@ -83,14 +83,15 @@ describe('the profile editor body', () => {
   });
 
   it.each([
-    ['a personal page without a city', {}, '{"ostan":"فارس"}'],
-    ['a personal page without a nickname', { nikeName: '' }, '{"ostan":"فارس","shahr":"شیراز"}'],
-    ['a shop without its name', { isShop: true, firstname: '' }, ''],
-    ['a courier page without a place', { isPeyk: true }, ''],
-  ])('says "plsFillData" and sends nothing for %s', async (_name, props, bio) => {
+    ['a personal page without a city', {}, '{"ostan":"فارس"}', 'shahr'],
+    ['a personal page without a nickname', { nikeName: '' }, '{"ostan":"فارس","shahr":"شیراز"}', 'nikName'],
+    ['a shop without its name', { isShop: true, firstname: '' }, '', 'shopName'],
+    ['a service page without its first name', { isKhadamat: true, firstname: '' }, '', 'firstname'],
+    ['a courier page without a place', { isPeyk: true }, '', 'ostan'],
+  ])('names what is missing and sends nothing for %s', async (_name, props, bio, field) => {
     const { state, sent, messages } = setup(props, { bio });
     await state.save();
-    expect([sent, messages]).toEqual([[], ['plsFillData']]);
+    expect([sent, messages]).toEqual([[], [`plsFillField:${field}`]]);
   });
 
   it('a name of spaces counts as filled: the texts go as typed', async () => {

@@ -58,8 +58,8 @@ export interface EditProfileDeps {
   currentPage(): Account | null;
   personLoaded(): boolean;
   refreshPersonData(): Promise<void>;
-  /** Shows the translated message; resolves when it is closed. */
-  message(key: string): Promise<void>;
+  /** Shows the translated message, its "field" the translation of `fieldKey`; resolves when it is closed. */
+  message(key: string, fieldKey?: string): Promise<void>;
   close(): void;
   places?: BuiltInPlaces;
   now?: Date;
@@ -145,8 +145,16 @@ export class EditProfileState extends OpeningHoursForm {
 
   /** Business pages need a nickname and a name; personal and courier pages a province and city too. */
   get filled(): boolean {
-    if (this.nikeName === '' || this.firstname === '') return false;
-    return this.isBusiness || this.place.complete;
+    return this.missingField === null;
+  }
+
+  /** The label key of the first entry a save still lacks, in the screen's order; null when none. */
+  get missingField(): string | null {
+    if (this.nikeName === '') return 'nikName';
+    if (this.firstname === '') return this.kind === 'shop' ? 'shopName' : 'firstname';
+    if (this.isBusiness) return null;
+    if (!this.place.province) return 'ostan';
+    return this.place.complete ? null : 'shahr';
   }
 
   /** The stored settings with this screen's values written in; the keys it does not edit stay as stored. */
@@ -188,8 +196,9 @@ export class EditProfileState extends OpeningHoursForm {
    * were taken; a refusal or a lost answer leaves everything as typed.
    */
   async save(): Promise<void> {
-    if (!this.filled) {
-      await this.deps.message('plsFillData');
+    const missing = this.missingField;
+    if (missing !== null) {
+      await this.deps.message('plsFillField', missing);
       return;
     }
     const { deps } = this;
