@@ -94,9 +94,20 @@ describe('profile pages in Chromium', () => {
           { myId: me, pId: personal, maxPostId: 1, info: null },
         ]);
 
+        // The follow counts at once in his followers, in the digits of the language.
+        const followers = async () => Number((await view.getByTestId('profile-count-followers').innerText()).replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d))));
+        const followersBefore = await followers();
+        expect(/[0-9]/.test(await view.getByTestId('profile-count-followers').innerText())).toBe(locale === 'en');
         await view.getByTestId('profile-follow-button').click();
         await view.getByTestId('profile-unfollow-button').waitFor();
         expect(await bodiesOf(stack, 'follow/followRequest')).toEqual([{ myId: me, pId: personal, maxPostId: null, info: null }]);
+        await expect.poll(followers).toBe(followersBefore + 1);
+        await view.getByTestId('profile-unfollow-button').click();
+        await view.getByTestId('profile-follow-button').waitFor();
+        await expect.poll(followers).toBe(followersBefore);
+        await view.getByTestId('profile-follow-button').click();
+        await view.getByTestId('profile-unfollow-button').waitFor();
+        await expect.poll(followers).toBe(followersBefore + 1);
 
         await view.getByTestId('profile-like').click();
         await expect.poll(() => view.getByTestId('profile-like').getAttribute('data-liked')).toBe('true');
@@ -105,6 +116,8 @@ describe('profile pages in Chromium', () => {
         await page.goto(new URL(`/profile/${personal}`, stack.baseUrl).href);
         await top(page).getByTestId('profile-body').waitFor();
         await expect.poll(() => top(page).getByTestId('profile-like').getAttribute('data-liked')).toBe('true');
+        // The backend counts the follow the same way.
+        await expect.poll(followers).toBe(followersBefore + 1);
       } finally {
         await app.close();
       }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ALI, MARYAM, NEDA, SARA } from '../seed/index';
 import { BLOCKED, CROWD } from '../seed/follow_data';
+import { PROFILE_OWNER, PROFILE_VIEWER } from '../seed/profile_pages';
 import { apiCall, testServer, type TestServer } from '../test_support';
 
 type Who = { token: string; mobile: string };
@@ -34,6 +35,23 @@ describe('follow and person list routes', () => {
     expect((await call('follow/followRequest', ids(me, 41))).statusCode).toBe(200);
     expect((await persons('follow/getFollowing', ids(me, me))).map((p) => p.id)).toEqual([ALI.pages.personal, ALI.pages.shop, MARYAM.pages.personal, 41]);
     expect((await persons('follow/getFollowers', ids(me, me))).map((p) => p.id)).not.toContain(41);
+  });
+
+  it("moves both pages' counts by a follow made or ended, once, as the profile reads them", async () => {
+    start();
+    const bita = { token: PROFILE_VIEWER.token, mobile: PROFILE_VIEWER.mobile };
+    const me = PROFILE_VIEWER.page;
+    const kaveh = PROFILE_OWNER.pages.personal;
+    const counts = async (id: number) => {
+      const p = JSON.parse((await call('data/getProfileData', ids(me, id), bita)).body) as { flowers: number; flowings: number };
+      return [p.flowers, p.flowings];
+    };
+    const [kavehBefore, bitaBefore] = [await counts(kaveh), await counts(me)];
+    // Each twice: only the first changes anything.
+    for (let i = 0; i < 2; i++) expect((await call('follow/followRequest', ids(me, kaveh), bita)).statusCode).toBe(200);
+    expect([await counts(kaveh), await counts(me)]).toEqual([[kavehBefore[0] + 1, kavehBefore[1]], [bitaBefore[0], bitaBefore[1] + 1]]);
+    for (let i = 0; i < 2; i++) await call('follow/unfollow', ids(me, kaveh), bita);
+    expect([await counts(kaveh), await counts(me)]).toEqual([kavehBefore, bitaBefore]);
   });
 
   it('refuses another person\'s page, a follow of oneself or of no page', async () => {

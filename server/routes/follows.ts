@@ -39,20 +39,20 @@ export const followRoutes: RouteGroup = (api, { state }) => {
     if (!ids) return reply;
     if (ids.pId === ids.myId || !pageOf(state, ids.pId)) return reply.code(404).send({ error: 'no such page' });
     if (follows.hasBlocked(ids.pId, ids.myId)) return blocked(reply);
-    follows.follow(ids.myId, ids.pId);
+    if (follows.follow(ids.myId, ids.pId)) countFollow(state, ids.myId, ids.pId, 1);
     return { ok: true };
   });
   // Unfollowing someone, and taking away someone's follow of the page.
   api.post(apiRoute('follow/unfollow'), async (request, reply) => {
     const ids = pageIds(request.body, reply);
     if (!ids) return reply;
-    follows.unfollow(ids.myId, ids.pId);
+    if (follows.unfollow(ids.myId, ids.pId)) countFollow(state, ids.myId, ids.pId, -1);
     return { ok: true };
   });
   api.post(apiRoute('follow/unfollowing'), async (request, reply) => {
     const ids = pageIds(request.body, reply);
     if (!ids) return reply;
-    follows.unfollow(ids.pId, ids.myId);
+    if (follows.unfollow(ids.pId, ids.myId)) countFollow(state, ids.pId, ids.myId, -1);
     return { ok: true };
   });
 
@@ -126,4 +126,14 @@ export function listed(state: ServerState, viewer: number, ids: readonly number[
     if (page) persons.push(state.follows.personJson(viewer, page));
   }
   return persons;
+}
+
+/** A follow made or ended moves the two pages' stored counts with it, never below zero. */
+function countFollow(state: ServerState, follower: number, followed: number, by: 1 | -1): void {
+  const move = (id: number, key: 'flowers' | 'flowings') => {
+    const page = state.pages.get(id);
+    if (page) state.pages.update(id, { [key]: Math.max(0, (page[key] ?? 0) + by) });
+  };
+  move(followed, 'flowers');
+  move(follower, 'flowings');
 }

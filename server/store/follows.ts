@@ -108,9 +108,9 @@ export class FollowState {
     return this.follows.has(follower, followed);
   }
 
-  /** A relation made again keeps its first place. */
-  follow(follower: number, followed: number): void {
-    this.follows.sql('INSERT OR IGNORE INTO follows (a, b, seq) VALUES (?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM follows))').run(follower, followed);
+  /** A relation made again keeps its first place; answers whether it is new. */
+  follow(follower: number, followed: number): boolean {
+    return this.follows.sql('INSERT OR IGNORE INTO follows (a, b, seq) VALUES (?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM follows))').run(follower, followed).changes > 0;
   }
 
   /** Answers whether there was such a relation. */

@@ -272,21 +272,24 @@ describe('follow, like, report and block', () => {
     expect((await loaded(flags)).state.followButtons).toEqual(buttons);
   });
 
+  // The seeded profile has 3 followers and 2 followings.
   it.each([
-    ['follow', 'follow/followRequest', {}, 'onFollowed'],
-    ['unFollow', 'follow/unfollow', { isFollowing: true }, 'onUnfollowed'],
-    ['unfollowing', 'follow/unfollowing', { isFollower: true }, 'onFollowerRemoved'],
-  ] as const)('%s: sent for the loaded page, kept on 200, rolled back otherwise', async (kind, path, flags, hook) => {
+    ['follow', 'follow/followRequest', {}, 'onFollowed', [4, 2]],
+    ['unFollow', 'follow/unfollow', { isFollowing: true }, 'onUnfollowed', [2, 2]],
+    ['unfollowing', 'follow/unfollowing', { isFollower: true }, 'onFollowerRemoved', [3, 1]],
+  ] as const)('%s: sent for the loaded page, kept on 200 with its counts moved, rolled back otherwise', async (kind, path, flags, hook, counts) => {
     const ok = await loaded(flags);
     const before = ok.state.followButtons;
     expect(await ok.state.follow(kind)).toBe(true);
     expect(ok.state.followButtons).not.toEqual(before);
+    expect([ok.state.profileData?.flowers, ok.state.profileData?.flowings]).toEqual(counts);
     expect(ok.bodyOf(path)).toEqual({ myId: 1051, pId: 1062, maxPostId: null, info: null });
     expect(ok.deps[hook]).toHaveBeenCalled();
 
     const refused = await loaded(flags, { [path]: { status: 500, body: {} } });
     expect(await refused.state.follow(kind)).toBe(false);
     expect(refused.state.followButtons).toEqual(before);
+    expect([refused.state.profileData?.flowers, refused.state.profileData?.flowings]).toEqual([3, 2]);
     expect(refused.deps[hook]).not.toHaveBeenCalled();
   });
 

@@ -262,7 +262,8 @@ export class ProfileState extends ChangeNotifier {
 
   /**
    * Changes the flag at once; a refused request puts it back, so the
-   * buttons always show what the backend holds.
+   * buttons always show what the backend holds. A taken change moves the
+   * shown account's follower or following count by one.
    */
   async follow(kind: 'follow' | 'unFollow' | 'unfollowing'): Promise<boolean> {
     const p = this.profileData;
@@ -278,6 +279,12 @@ export class ProfileState extends ChangeNotifier {
       p[field] = before;
       this.rebuild();
       return false;
+    }
+    // The shown account's own counts follow the change the backend took: one follower more or less, or one following less.
+    if (before !== p[field]) {
+      if (field === 'isFollowing') p.flowers = Math.max(0, (p.flowers ?? 0) + (kind === 'follow' ? 1 : -1));
+      else p.flowings = Math.max(0, (p.flowings ?? 0) - 1);
+      this.rebuild();
     }
     this.deps.refreshFollowers(myId);
     if (this.view !== 'posts') void this.loadList();
