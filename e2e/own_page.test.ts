@@ -6,6 +6,7 @@ import { RESULTS_DIR, signedInPreferences, startStack, type AppPage, type Stack 
 import { startWith, type Locale } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { COURIER_ORDER, OWN_PAGE_BUYER, OWN_PAGE_OWNER, OWN_PRODUCTS } from '../server/seed/own_page';
+import { PARISA } from '../server/seed/stories';
 
 // The signed-in person's own pages in Chromium: Hoda's personal page 1101,
 // her flower shop 1102 and her courier page 1103.
@@ -205,6 +206,19 @@ describe('own pages in Chromium', () => {
         expect(sent[0]).toBe(`{"myId":${personal},"pId":${personal},"maxPostId":9223372036854775807,"info":null}`);
       } finally {
         await empty.close();
+      }
+    });
+
+    it('a page without posts counts them as zero, like its followers', async () => {
+      const app = await startWith(stack, locale, { ...signedInPreferences(PARISA, locale) });
+      try {
+        await openFromDrawer(app.page);
+        const view = top(app.page);
+        await expect.poll(async () => (await bodiesOf(stack, 'data/getAcountPTNumbers')).some((b) => b.pId === PARISA.pages.personal)).toBe(true);
+        await expect.poll(() => view.getByTestId('own-count-posts').innerText()).toBe(digits(0, locale));
+        await screenshot(app.page, `own-page-no-posts-${locale}`);
+      } finally {
+        await app.close();
       }
     });
 

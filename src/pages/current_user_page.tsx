@@ -220,7 +220,7 @@ function Counters({ state }: { state: CurrentUserPageState }) {
     <Box data-testid="own-counters" sx={{ mx: 1, borderRadius: '10px', bgcolor: (th) => alpha(th.palette.primary.main, 0.2), display: 'flex', justifyContent: 'space-evenly' }}>
       {column('following', number(account?.flowings ?? 0))}
       {column('followers', number(account?.flowers ?? 0))}
-      {column('posts', state.postCount === 0 ? '' : number(state.postCount))}
+      {column('posts', number(state.postCount))}
     </Box>
   );
 }
