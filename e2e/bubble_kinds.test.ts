@@ -82,6 +82,18 @@ describe('message bubbles of every kind, in Chromium', () => {
         await scrollTo(page, M.post1);
         await screenshot(page, `bubbles-middle-${locale}`);
 
+        // The post of Sara's own shop opens with its one picture, no file position and nothing to follow.
+        await bubble(page, M.post1).getByTestId('shared-post').click();
+        const postViewer = top(page).getByTestId('post-viewer');
+        await postViewer.getByTestId('post-image').locator('img[data-loaded="true"]').waitFor({ timeout: 10_000 });
+        expect(await postViewer.getByTestId('post-header').count()).toBe(1);
+        expect(await postViewer.getByTestId('post-position').count()).toBe(0);
+        expect(await postViewer.getByTestId('post-follow').count()).toBe(0);
+        await shot(page, `bubbles-own-shop-post-${locale}`);
+        await page.goBack();
+        await top(page).getByTestId('message-list').waitFor({ timeout: 8_000 }).catch(() => page.goBack());
+        await top(page).getByTestId('message-list').waitFor();
+
         await scrollTo(page, M.document);
         await expect(bubble(page, M.document).getByTestId('document-name').textContent()).resolves.toContain(TEXT[locale].document);
         await scrollTo(page, M.caption);

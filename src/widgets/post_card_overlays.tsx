@@ -29,11 +29,11 @@ const chip = {
   '& > *': { position: 'relative' },
 } as const;
 
-/** "i/n" at the bottom centre, for any post that does not have exactly one file. */
+/** "i/n" at the bottom centre, for a post of several files. */
 export function FileCounter({ state }: { state: PostCardState }) {
   const { i18n } = useTranslation();
   const files = state.post.fileUrls?.length ?? 0;
-  if (files === 1) return null;
+  if (files <= 1) return null;
   return (
     <Typography
       data-testid="post-file-counter"

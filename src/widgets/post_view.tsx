@@ -139,6 +139,7 @@ function appCardDeps(myId: number, setNotice: (n: { text: string; action?: React
       hasLike: (id) => readFromRoot(PostLikeNotifier)?.hasLike(id) ?? false,
     },
     followed: () => readFromRoot(JustNotifyFollowNotifier)?.followedPersonIds ?? [],
+    ownPageIds: () => (readFromRoot(HomeStateNotifier)?.personData.accounts ?? []).flatMap((a) => (a.Id === null ? [] : [a.Id])),
     announceFollow: (me, person) => {
       void readFromRoot(ReadFollowersNotifier)?.forceUpdate(me);
       readFromRoot(JustNotifyFollowNotifier)?.setPersonIdForFollow(person);

@@ -56,7 +56,7 @@ export function PostViewHeader({ state, inTourList, onDeleted }: { state: PostCa
           )
         )}
       </Box>
-      {p.following !== true && !own && (
+      {p.following !== true && !state.byOwnPerson && (
         <Button variant="outlined" size="small" data-testid="post-follow" onClick={() => void state.follow()}>
           {t('follow')}
         </Button>

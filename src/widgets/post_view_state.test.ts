@@ -10,6 +10,9 @@ import { SavedType } from '@/util/jsonData/saved_data';
 
 const ME = 711;
 const AUTHOR = 721;
+/** The signed-in person's other page. */
+const MY_SHOP = 712;
+const OWN_PAGES = [ME, MY_SHOP];
 
 function card(fields: Record<string, unknown>, overrides: Partial<PostCardDeps> & { status?: (path: string) => number } = {}, box: ObjectBox | null = null) {
   const log: string[] = [];
@@ -23,6 +26,7 @@ function card(fields: Record<string, unknown>, overrides: Partial<PostCardDeps> 
     posts: () => box?.postsBox ?? null,
     likes: { addPostId: (id, like) => log.push(`queue ${id} ${like}`), hasLike: () => false },
     followed: () => [],
+    ownPageIds: () => OWN_PAGES,
     announceFollow: (me, person) => log.push(`followed ${me} ${person}`),
     tell: async (key) => void log.push(`tell ${key}`),
     notice: (key) => log.push(`notice ${key}`),
@@ -68,9 +72,10 @@ describe('carousel position', () => {
     expect([
       showsPosition({ postType: 'Image', fileUrls: files(3) }),
       showsPosition({ postType: 'Image', fileUrls: files(1) }),
+      showsPosition({ postType: 'Image', fileUrls: files(0) }),
       showsPosition({ postType: 'Music', fileUrls: files(3) }),
       showsPosition({ postType: 'Document', fileUrls: files(3) }),
-    ]).toEqual([true, false, false, false]);
+    ]).toEqual([true, false, false, false, false]);
   });
 });
 
@@ -148,6 +153,14 @@ describe('card kinds', () => {
 });
 
 describe('post card actions', () => {
+  it.each([
+    ['another account', AUTHOR, false],
+    ['the current page', ME, true],
+    ["the person's other page", MY_SHOP, true],
+  ])('a post by %s is by the own person: %s', (_, author, own) => {
+    expect(card({ personAccountId: author }).state.byOwnPerson).toBe(own);
+  });
+
   it('brings the follow button back with a message when the follow is refused, and announces an accepted one', async () => {
     const refused = card({}, { status: () => 500 });
     const shown: (boolean | null)[] = [];

@@ -24,7 +24,8 @@ export function carouselIndex(position: number, count: number): number {
 
 /** The row shows "i/n" unless the post has exactly one file or is a music or document post. */
 export function showsPosition(post: Pick<Post, 'fileUrls' | 'postType'>): boolean {
-  return (post.fileUrls?.length ?? 0) !== 1 && post.postType !== 'Music' && post.postType !== 'Document';
+  // Only between several files: a post that lost its files has no position to show ("1/0").
+  return (post.fileUrls?.length ?? 0) > 1 && post.postType !== 'Music' && post.postType !== 'Document';
 }
 
 /** Types the full-screen pager shows. */
@@ -71,6 +72,8 @@ export interface PostCardDeps {
   posts: () => Box<Posts> | null;
   likes: { addPostId(postId: number, like: boolean): void; hasLike(postId: number): boolean };
   followed: () => readonly number[];
+  /** The ids of every page of the signed-in person. */
+  ownPageIds: () => readonly number[];
   /** After an accepted follow: refresh the follow lists and mark the author followed everywhere. */
   announceFollow: (myId: number, personId: number) => void;
   /** A message dialog with the translation of the key. */
@@ -123,6 +126,11 @@ export class PostCardState extends ChangeNotifier {
 
   get isOwn(): boolean {
     return this.post.personAccountId === this.myId;
+  }
+
+  /** Written by one of the signed-in person's pages, the current one or another: nothing to follow. */
+  get byOwnPerson(): boolean {
+    return this.isOwn || (this.post.personAccountId !== null && this.deps.ownPageIds().includes(this.post.personAccountId));
   }
 
   /** The liked state shown: the queue's answer, else the post's own flag. */

@@ -50,7 +50,7 @@ export function PostAuthorBar({ post: p, myId, state, kind, onDeleted, showFollo
   // Icons and the follow button's outline get the same 1 px copy, so they show over dark and light media alike.
   const outline = kind === 'fullScreen' ? {} : { filter: `drop-shadow(1px 1px 0 ${dark ? '#000' : '#fff'})` };
   const icon = kind === 'fullScreen' ? { color: '#fff' } : { color: 'text.primary' };
-  const showFollow = p.following !== true && !own && (kind === 'size' || showFollowButton);
+  const showFollow = p.following !== true && !state.byOwnPerson && (kind === 'size' || showFollowButton);
   const openAuthor = () => openProfile(p.personAccountId);
 
   return (
