@@ -32,11 +32,11 @@ const sentTexts = async (stack: Stack) =>
   (await bodiesOf(stack, 'message/newMessage')).map((b) => ((b as { chats: { messages: { Message: string }[] | null }[] }).chats[0].messages ?? [])[0]?.Message);
 
 /** Signed in as `who`, the test page up (for `chatId`, once that group is stored). */
-async function harnessOf(stack: Stack, who: Who, locale: 'fa' | 'en', chatId = 0, guard = false) {
+async function harnessOf(stack: Stack, who: Who, locale: 'fa' | 'en', chatId = 0, guard = false, dark = false) {
   const app = await openPage(stack, { locale });
   const guarded = guard ? await guardPage(app, stack.baseUrl) : null;
   const { page } = app;
-  await storePreferences(page, signedInPreferences(who, locale, 0));
+  await storePreferences(page, { ...signedInPreferences(who, locale, 0), themeDarkMode: dark });
   await putOffCompletionQuestions(page);
   await page.route(`${stack.baseUrl}${HARNESS}**`, serveHarness);
   await page.goto(`${stack.baseUrl}${HARNESS}index.html?chat=${chatId}`);
@@ -67,7 +67,8 @@ describe('groups in Chromium', () => {
     const text = TEXT[locale];
 
     it(`makes a ${kind} in three steps and lists it with its first line`, async () => {
-      const { app, page } = await harnessOf(stack, SARA, locale);
+      // The channel is made in the dark theme.
+      const { app, page } = await harnessOf(stack, SARA, locale, 0, false, kind === 'channel');
       try {
         await page.getByTestId('harness-new').click();
         const form = page.getByTestId('new-group-chat');
@@ -113,7 +114,16 @@ describe('groups in Chromium', () => {
         expect(await settings.locator('.MuiFormHelperText-root').innerText()).toBe(locale === 'fa' ? counted.replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]) : counted);
         await settings.getByTestId('create-group').click();
         await expectMessage(page, text.noAvatar);
+        // The message leaves the step where it was: whole on the screen, not slid aside.
+        await page.waitForTimeout(300);
+        expect(await settings.evaluate((el) => [Math.round(el.getBoundingClientRect().left), Math.round(el.getBoundingClientRect().right)])).toEqual([0, 390]);
+        expect(await form.evaluate((el) => [...el.querySelectorAll('*')].filter((e) => e.scrollLeft !== 0).length)).toBe(0);
 
+        // The empty picture box says what it is for.
+        const avatarBox = settings.getByTestId('group-avatar');
+        await avatarBox.getByTestId('group-avatar-hint').waitFor();
+        expect(await avatarBox.innerText()).toBe(locale === 'fa' ? 'انتخاب تصویر' : 'Choose a picture');
+        await screenshot(page, `groups-new-no-picture-${locale}`);
         const picture = await page.screenshot({ clip: { x: 0, y: 0, width: 120, height: 80 } });
         await settings.getByTestId('group-avatar').click();
         const chooser = page.waitForEvent('filechooser');
@@ -135,8 +145,10 @@ describe('groups in Chromium', () => {
           return paths.lastIndexOf('message/getNewMessages230') > paths.indexOf('message/createNewChat') && paths.includes('message/createNewChat');
         };
         await expect.poll(pollAfterCreation, { timeout: 20_000 }).toBe(true);
-        await page.keyboard.press('Escape');
+        // Once the job is done, its dialog and the form close by themselves.
+        await upload.waitFor({ state: 'detached', timeout: 10_000 });
         await expect.poll(() => page.getByTestId('harness-result').innerText()).toBe('true');
+        expect(await form.count()).toBe(0);
 
         const [body] = (await bodiesOf(stack, 'message/createNewChat')) as { chats: Record<string, unknown>[] }[];
         const chat = body.chats[0];

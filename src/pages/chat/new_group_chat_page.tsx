@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppBar, Box, Button, Checkbox, Dialog, FormControlLabel, IconButton, Radio, RadioGroup, Tab, Tabs, TextField, Toolbar, Typography, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
 import CheckIcon from '@mui/icons-material/Check';
 import { useTranslation } from 'react-i18next';
 import { useBackHandler, useNavigator } from '@/toolkit/NavigatorView';
@@ -101,7 +102,8 @@ export function NewGroupChatPage({ myId }: NewGroupChatPageProps) {
       <Dialog open={jobId !== null} onClose={closeUpload} fullWidth disablePortal>
         {jobId !== null && (
           <Box data-testid="new-group-upload" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, p: 2 }}>
-            <UpDownMiniShowWidget dUploadId={jobId} showManagerButton onRemoved={ignore} onFinished={ignore} onRetry={ignore} />
+            {/* A finished job leaves nothing to wait for: the dialog and the form close with it. */}
+            <UpDownMiniShowWidget dUploadId={jobId} showManagerButton onRemoved={ignore} onFinished={closeUpload} onRetry={ignore} />
             <Typography sx={{ textAlign: 'center' }}>{t('uploading')}</Typography>
           </Box>
         )}
@@ -116,7 +118,8 @@ export function NewGroupChatPage({ myId }: NewGroupChatPageProps) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}>
+      {/* Clipped, not hidden: a hidden box still scrolls to bring a focused field into view, which would push the step aside. */}
+      <Box sx={{ flex: 1, minHeight: 0, overflow: 'clip', position: 'relative' }}>
         <Box
           // An inline style: the right-to-left style pass would mirror a transform in sx a second time.
           style={{ transform: `translateX(${(rtl ? 1 : -1) * (state.step * 100) / steps}%)` }}
@@ -214,8 +217,23 @@ export function NewGroupChatPage({ myId }: NewGroupChatPageProps) {
                     backgroundImage: preview ? `url("${preview}")` : undefined,
                     backgroundSize: 'cover',
                     backgroundPosition: 'center',
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    gap: 0.5,
+                    color: 'text.primary',
                   })}
-                />
+                >
+                  {!preview && (
+                    <>
+                      <AddPhotoAlternateIcon />
+                      <Typography data-testid="group-avatar-hint" variant="caption">
+                        {t('selectAvatar')}
+                      </Typography>
+                    </>
+                  )}
+                </Box>
               </Box>
               <StepButtons>
                 <Button variant="outlined" fullWidth onClick={() => state.previous()}>
