@@ -8,7 +8,10 @@ import { STORY_TABLES, StoryState } from './store/stories';
 import { NEED_TABLES, NeedsTable } from './store/needs';
 import { needsBoardNeeds } from './seed/needs_board';
 import { OWN_STORIES_OWNER, OWN_STORIES_SECOND, ownStoryGroupSeeds } from './seed/own_stories';
-import { CourierStatesTable, NewsTable, SETTINGS_TABLES, SettingsTable, type CourierState } from './store/settings';
+import { AppVersionsTable, CourierStatesTable, NewsTable, SETTINGS_TABLES, SettingsTable, type CourierState } from './store/settings';
+import { AdsTable, AD_TABLES } from './store/ads';
+import { homeFeedAds } from './seed/home_feed';
+import { shopListAds } from './seed/shop_list';
 import type { Store, TableGroup } from './store/store';
 import { Wallet, WALLET_TABLES } from './store/wallet';
 import { Orders, ORDER_TABLES } from './store/orders';
@@ -80,7 +83,7 @@ export const SNAPSHOT_VERSION = 1;
 /** The table groups of the store, in the order they are created. */
 export const TABLE_GROUPS: readonly TableGroup[] = [
   PEOPLE_TABLES, SEQUENCE_TABLES, SEND_ANSWER_TABLES, WALLET_TABLES, ORDER_TABLES, TOURISM_TABLES, POSTS_TABLES, COMMENTS_TABLES, MESSAGE_TABLES,
-  FOLLOW_TABLES, SETTINGS_TABLES, STORY_TABLES, NEED_TABLES,
+  FOLLOW_TABLES, SETTINGS_TABLES, STORY_TABLES, NEED_TABLES, AD_TABLES,
 ];
 
 export class ServerState {
@@ -122,6 +125,10 @@ export class ServerState {
   readonly tourPlaces: TourPlaces;
   /** Follow relations and blocks between pages. */
   readonly follows: FollowState;
+  /** The ad lists of the home feed and the shop list, seeded and bought. */
+  readonly ads: AdsTable;
+  /** The app version each page runs. */
+  readonly appVersions: AppVersionsTable;
   /** Counts the loads; rate-limit keys carry it, so a reset to the seed starts them over. */
   generation = 0;
 
@@ -153,6 +160,8 @@ export class ServerState {
     this.news = new NewsTable(store.db);
     this.stories = new StoryState(store.db, this.sequences);
     this.needs = new NeedsTable(store.db, this.sequences);
+    this.ads = new AdsTable(store.db, this.sequences);
+    this.appVersions = new AppVersionsTable(store.db);
     this.seeded = store.metaGet(SEEDED) === null;
     this.loadMemory(seed);
     if (this.seeded) this.writeSeed(seed);
@@ -188,7 +197,7 @@ export class ServerState {
       this.tourPlaces.writeSeed([...tourismPlaces(), ...seededTourPlaces()] as PlaceRecord[]);
       this.orders.writeSeed([...seedOrders(), ...orderStateOrders()], [...seedOrderMessages(), ...orderStateMessages()], seedAddresses());
       seededPostLists(Date.now()).forEach(({ post, feed }, position) => this.posts.putSeeded(post, feed, position));
-      for (const [postId, pageId] of seededLikes()) this.posts.setLike(postId, pageId, true);
+      for (const [postId, pageId] of seededLikes()) this.posts.putSeededLike(postId, pageId);
       const threads = seedThreads();
       for (const [kind, byId] of [['post', threads.posts], ['place', threads.places]] as const) for (const [id, list] of byId) for (const c of list) this.comments.add(kind, id, c);
       for (const [pageId, items] of seededSavedTrees()) this.savedTrees.setTree(pageId, items);
@@ -199,6 +208,7 @@ export class ServerState {
       const storyGroups = [OWN_STORIES_OWNER.pages.personal, OWN_STORIES_SECOND.pages.personal].flatMap((pageId) => ownStoryGroupSeeds(pageId).map((g) => ({ ...g, pageId })));
       this.stories.writeSeed(seed.stories, seed.deletedStoryIds, storyGroups);
       this.needs.writeSeed(needsBoardNeeds(), seed.needs ?? [], Date.now());
+      for (const ad of [...homeFeedAds(), ...shopListAds()]) this.ads.putSeeded(ad);
       this.store.metaSet(SEEDED, new Date().toISOString());
     });
   }

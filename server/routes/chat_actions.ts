@@ -29,7 +29,10 @@ export const chatActionRoutes: RouteGroup = (api, { state }) => {
     if (!ask || !state.ownsPage(signedInPerson(request), ask.myId)) return badRequest(reply);
     chats.addReport({ pageId: ask.myId, messageId: ask.pId, kind: isInt(ask.maxPostId) ? ask.maxPostId : null }, REPORT_LIMIT);
     // Code 4 reports a comment; its own author's report is how a comment is deleted.
-    if (ask.maxPostId === COMMENT_REPORT) state.comments.reportedBy(ask.myId, ask.pId);
+    if (ask.maxPostId === COMMENT_REPORT) {
+      const reported = state.comments.find('post', ask.pId);
+      if (state.comments.reportedBy(ask.myId, ask.pId) && reported) state.posts.addToCount(reported.threadId, 'commentsCount', -1);
+    }
     return {};
   });
 

@@ -1,5 +1,6 @@
 import { isInt, isObject } from '../json';
 import { MONEY_NOTES } from '../store/wallet';
+import { AD_PLACES } from '../store/ads';
 import { postAt } from '../seed/posts';
 import { adPlansAnswer, AD_PLANS, EXPLORER_PAGE_SIZE, KEYWORDS } from '../seed/explorer_data';
 import type { PostRecord } from '../store/posts';
@@ -74,7 +75,7 @@ export const explorerRoutes: RouteGroup = (api, { state, publicBase }) => {
     if (!state.ownsPage(signedInPerson(request), body.myAccountId)) return reply.code(403).send({ error: 'not your page' });
     const tag = keyword.startsWith('#') ? keyword : `#${keyword}`;
     const words = (p: PostRecord) => (typeof p.description === 'string' ? p.description.split(/\s+/) : []);
-    const holding = state.posts.where("isProduct = 0 AND instr(description, ?) > 0 ORDER BY position LIMIT ?", tag, KEYWORD_POSTS_LIMIT);
+    const holding = state.posts.where("isProduct = 0 AND feed != 'ad' AND instr(description, ?) > 0 ORDER BY position LIMIT ?", tag, KEYWORD_POSTS_LIMIT);
     return answer(holding.filter((p) => words(p).includes(tag)));
   });
 
@@ -97,12 +98,20 @@ export const explorerRoutes: RouteGroup = (api, { state, publicBase }) => {
     const audience = AUDIENCE.exec(body.info);
     if (!audience || (audience[1] === 'C' && audience[2] !== COUNTRY)) return badRequest(reply);
     const buyer = state.pages.get(body.myId);
-    const advertised = body.pId === body.myId ? 'page' : state.posts.get(body.pId)?.personAccountId === body.myId ? 'post' : null;
+    const post = body.pId === body.myId ? undefined : state.posts.get(body.pId);
+    const advertised = body.pId === body.myId ? 'page' : post?.personAccountId === body.myId ? 'post' : null;
     if (!buyer || advertised === null) return reply.code(403).send({ error: 'not your page or post' });
     const plan = AD_PLANS.find((p) => p.id === body.maxPostId && p.kind === (advertised === 'page' ? 1 : 2));
     if (!plan) return badRequest(reply);
     if (buyer.moneyCart < plan.price) return refusal(reply, 402, 'NotEnoughMoney');
     state.wallet.move(buyer.Id, null, plan.price, MONEY_NOTES.ad);
+    // Shown in the home feed's ad lists from now on.
+    const place = AD_PLACES.homeFeed;
+    if (post) state.ads.add({ place, list: post.isProduct ? 'products' : 'posts', pageId: buyer.Id, postId: post.postId, nikename: null, avatarUrl: null, following: null, shopAddress: null });
+    else {
+      const shop = buyer.accountType === 'Shop';
+      state.ads.add({ place, list: shop ? 'shopPages' : 'notShopPages', pageId: buyer.Id, postId: null, nikename: buyer.nikeName, avatarUrl: buyer.avatarUrl, following: false, shopAddress: shop ? (buyer.shopData?.address ?? '') : null });
+    }
     return { ok: true };
   }));
 };

@@ -1,30 +1,17 @@
 import { isInt, isObject } from '../json';
-import { postAt, type SeedPost } from '../seed/posts';
-import { FEED_AUTHOR, FEED_BATCH, FEED_VIEWER, OWN_STORY_IDS, homeFeedAds, OWN_AD_IDS } from '../seed/home_feed';
+import { postAt } from '../seed/posts';
+import { FEED_AUTHOR, FEED_BATCH, FEED_VIEWER, OWN_STORY_IDS } from '../seed/home_feed';
+import { AD_PLACES, type AdRecord } from '../store/ads';
 import type { PostRecord } from '../store/posts';
 import { otherPageStories } from './profile_page';
 import { isSeededOwnStory, seededOwnStories } from './own_stories';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
-import { shopListAdAnswer } from './shop_list';
-
-/** The page each removable ad belongs to. */
-const AD_OWNERS = new Map<number, number>([
-  [OWN_AD_IDS.shopPages, FEED_VIEWER.shop],
-  [OWN_AD_IDS.notShopPages, FEED_VIEWER.page],
-  [OWN_AD_IDS.products, FEED_VIEWER.shop],
-  [OWN_AD_IDS.posts, FEED_VIEWER.page],
-]);
+import { adPosts, shopListAdAnswer } from './shop_list';
 
 /** The app's version codes the backend accepts. */
 const VERSION_CODES = { min: 1, max: 100_000 };
 /** How many of the newest published posts the feed looks through for those of followed pages. */
 const PUBLISHED_SCAN = 1000;
-
-interface FeedState {
-  generation: number;
-  removedAds: Set<number>;
-  versions: Map<number, number>;
-}
 
 /**
  * The home feed's paths: the feed in batches of 30, newest first, each page
@@ -33,13 +20,6 @@ interface FeedState {
  * check has tied "myId" to the caller.
  */
 export const homeFeedRoutes: RouteGroup = (api, { state, publicBase }) => {
-  let feed: FeedState | null = null;
-  // Built again after every reset to the seed.
-  const current = (): FeedState => {
-    if (feed?.generation !== state.generation)
-      feed = { generation: state.generation, removedAds: new Set(), versions: new Map() };
-    return feed;
-  };
   const myIdOf = (body: unknown): number | null => (isObject(body) && isInt(body.myId) ? body.myId : null);
 
   api.post(apiRoute('data/readNotProductPosts'), async (request, reply) => {
@@ -60,31 +40,20 @@ export const homeFeedRoutes: RouteGroup = (api, { state, publicBase }) => {
     return { posts: [...fresh, ...seeded].map((p) => postAt(p, publicBase())) };
   });
 
-  const ads = () => {
-    const f = current();
-    const all = homeFeedAds();
-    const shown = <T>(list: T[], adId: (x: T) => number) => list.filter((x) => !f.removedAds.has(adId(x)));
-    const pageAd = (p: { ostan: string }) => Number(p.ostan);
-    const postAd = (p: SeedPost) => p.adId as number;
-    return {
-      shopPages: shown(all.shopPages, pageAd),
-      notShopPages: shown(all.notShopPages, pageAd),
-      products: shown(all.products, postAd).map((p) => postAt(p, publicBase())),
-      posts: shown(all.posts, postAd).map((p) => postAt(p, publicBase())),
-    };
-  };
-  api.post(apiRoute('data/getPageAdsShop2'), async (request) => shopListAdAnswer(request.body, 'shopPages', publicBase()) ?? { persons: ads().shopPages });
-  api.post(apiRoute('data/getPageAdsPage2'), async () => ({ persons: ads().notShopPages }));
-  api.post(apiRoute('data/getProductAds2'), async (request) => shopListAdAnswer(request.body, 'products', publicBase()) ?? { posts: ads().products });
-  api.post(apiRoute('data/getPostAds2'), async (request) => shopListAdAnswer(request.body, 'posts', publicBase()) ?? { posts: ads().posts });
+  const pageAds = (list: 'shopPages' | 'notShopPages') => ({ persons: state.ads.list(AD_PLACES.homeFeed, list).map(pageAdEntry) });
+  const postAds = (list: 'products' | 'posts') => ({ posts: adPosts(state, state.ads.list(AD_PLACES.homeFeed, list)).map((p) => postAt(p, publicBase())) });
+  api.post(apiRoute('data/getPageAdsShop2'), async (request) => shopListAdAnswer(state, request.body, 'shopPages', publicBase()) ?? pageAds('shopPages'));
+  api.post(apiRoute('data/getPageAdsPage2'), async () => pageAds('notShopPages'));
+  api.post(apiRoute('data/getProductAds2'), async (request) => shopListAdAnswer(state, request.body, 'products', publicBase()) ?? postAds('products'));
+  api.post(apiRoute('data/getPostAds2'), async (request) => shopListAdAnswer(state, request.body, 'posts', publicBase()) ?? postAds('posts'));
 
   // Only the ads of the caller's own pages go.
   api.post(apiRoute('upload/removeAd'), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.pId)) return reply.code(400).send({ error: 'bad request' });
-    const owner = AD_OWNERS.get(body.pId);
+    const owner = state.ads.get(body.pId)?.pageId;
     if (owner === undefined || !state.ownsPage(signedInPerson(request), owner)) return reply.code(403).send({ error: 'not your ad' });
-    current().removedAds.add(body.pId);
+    state.ads.remove(body.pId);
     return {};
   });
 
@@ -166,7 +135,19 @@ export const homeFeedRoutes: RouteGroup = (api, { state, publicBase }) => {
     const myId = myIdOf(body);
     if (myId === null || !isObject(body) || !isInt(body.pId) || body.pId < VERSION_CODES.min || body.pId > VERSION_CODES.max)
       return reply.code(400).send({ error: 'bad request' });
-    current().versions.set(myId, body.pId);
+    state.appVersions.set(myId, body.pId);
     return {};
   });
 };
+
+/** A page ad as its list shows it; "ostan" carries the ad's id. */
+function pageAdEntry(ad: AdRecord) {
+  return {
+    id: ad.pageId,
+    nikename: ad.nikename,
+    avatarUrl: ad.avatarUrl,
+    following: ad.following,
+    ostan: String(ad.adId),
+    shopData: ad.shopAddress === null ? null : { address: ad.shopAddress },
+  };
+}

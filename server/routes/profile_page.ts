@@ -15,20 +15,18 @@ const MAX_NEEDS = 100;
  * not resolved is -1 and gets an empty answer).
  */
 export const profilePageRoutes: RouteGroup = (api, { state, publicBase }) => {
-  const likes = new Set<string>();
-
   // The counts sit in the integer keys of a post record.
   api.post(apiRoute('data/getAcountPTNumbers'), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
-    const count = (types: string[]) => state.posts.count(`personAccountId = ? AND isProduct = 0 AND postType IN (${types.map(() => '?').join(', ')})`, body.pId, ...types);
+    const count = (types: string[]) => state.posts.count(`personAccountId = ? AND feed != 'ad' AND isProduct = 0 AND postType IN (${types.map(() => '?').join(', ')})`, body.pId, ...types);
     return {
       likeCount: count(['Video']),
       adId: count(['Image']),
       downloadPrice: count(['Music']),
       commentsCount: count(['Document']),
       minAgeShow: count(['TourImage', 'TourVideo']),
-      postId: state.posts.count('personAccountId = ? AND isProduct = 1', body.pId),
+      postId: state.posts.count("personAccountId = ? AND feed != 'ad' AND isProduct = 1", body.pId),
     };
   });
 
@@ -69,9 +67,7 @@ export const profilePageRoutes: RouteGroup = (api, { state, publicBase }) => {
   api.post(apiRoute('upload/newAccountLike'), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || !state.pages.has(body.pId) || (body.maxPostId !== 1 && body.maxPostId !== -1)) return badRequest(reply);
-    const key = `${body.myId}:${body.pId}`;
-    if (body.maxPostId === 1) likes.add(key);
-    else likes.delete(key);
+    state.follows.likePage(body.myId, body.pId, body.maxPostId === 1);
     return {};
   });
 };

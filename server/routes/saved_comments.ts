@@ -89,6 +89,7 @@ export const savedCommentRoutes: RouteGroup = (api, { state }) => {
         parentCommentId: body.parentCommentId,
       };
       comments.add(kind, body.postId, comment);
+      if (kind === 'post') state.posts.addToCount(body.postId, 'commentsCount', 1);
       return commentAnswer(state, comment, body.myAccountId);
     }));
 

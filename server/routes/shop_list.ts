@@ -1,6 +1,8 @@
 import { isInt, isObject } from '../json';
 import { postAt } from '../seed/posts';
-import { seedShops, shopEntry, shopListAds, type SeedShop } from '../seed/shop_list';
+import { seedShops, shopEntry, type SeedShop } from '../seed/shop_list';
+import type { ServerState } from '../state';
+import { AD_PLACES, type AdRecord } from '../store/ads';
 import type { PostRecord } from '../store/posts';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { badRequest } from './refusal_answers';
@@ -38,11 +40,6 @@ export const shopListRoutes: RouteGroup = (api, { state, publicBase }) => {
       feed,
       shopIds,
     );
-  let sent = { generation: -1, next: new Map<number, number>() };
-  const cursor = () => {
-    if (sent.generation !== state.generation) sent = { generation: state.generation, next: new Map() };
-    return sent.next;
-  };
   const entry = (s: SeedShop) => {
     const e = shopEntry(s);
     return { ...e, avatarUrl: s.avatarUrl === '' ? '' : `${publicBase()}${s.avatarUrl}` };
@@ -55,9 +52,8 @@ export const shopListRoutes: RouteGroup = (api, { state, publicBase }) => {
     if (body === null) return badRequest(reply);
     if (!state.ownsPage(signedInPerson(request), body.myAccountId)) return reply.code(403).send({ error: 'not your page' });
     if (body.nikename === null) {
-      const next = cursor();
-      const from = Math.min(next.get(body.myAccountId) ?? 0, shops.length - SHOP_BATCH);
-      next.set(body.myAccountId, from + SHOP_BATCH);
+      const from = Math.min(state.posts.shopListCursor(body.myAccountId), shops.length - SHOP_BATCH);
+      state.posts.setShopListCursor(body.myAccountId, from + SHOP_BATCH);
       return { persons: shops.slice(from, from + SHOP_BATCH).map(entry) };
     }
     const found = shops.filter((s) => matches(s, body.filters) && includes(s.nikename, body.filters.name));
@@ -115,9 +111,23 @@ function kmBetween(a: { lat: number; lon: number }, b: { lat: number; lon: numbe
 export const SHOP_LIST_AD_PLACE = 2;
 
 /** The shop list's answer of an ad path, or null when the body asks for another placement. */
-export function shopListAdAnswer(body: unknown, kind: 'shopPages' | 'products' | 'posts', base: string): Record<string, unknown> | null {
+export function shopListAdAnswer(state: ServerState, body: unknown, kind: 'shopPages' | 'products' | 'posts', base: string): Record<string, unknown> | null {
   if (!isObject(body) || body.pId !== SHOP_LIST_AD_PLACE) return null;
-  const ads = shopListAds();
-  if (kind === 'shopPages') return { persons: ads.shopPages.map((p) => ({ ...p, avatarUrl: p.avatarUrl === '' ? '' : `${base}${String(p.avatarUrl)}` })) };
-  return { posts: ads[kind].map((p) => postAt(p, base)) };
+  const ads = state.ads.list(AD_PLACES.shopList, kind);
+  if (kind !== 'shopPages') return { posts: adPosts(state, ads).map((p) => postAt(p, base)) };
+  const shops = new Map(seedShops().map((s) => [s.pageId, s]));
+  return {
+    persons: ads.flatMap((ad) => {
+      const shop = shops.get(ad.pageId);
+      return shop ? [{ ...shopEntry(shop), avatarUrl: shop.avatarUrl === '' ? '' : `${base}${shop.avatarUrl}`, ostan: String(ad.adId) }] : [];
+    }),
+  };
+}
+
+/** The posts of post ads, each carrying its ad's id; an ad whose post is gone shows nothing. */
+export function adPosts(state: ServerState, ads: readonly AdRecord[]): PostRecord[] {
+  return ads.flatMap((ad) => {
+    const post = ad.postId === null ? undefined : state.posts.get(ad.postId);
+    return post ? [{ ...post, adId: ad.adId }] : [];
+  });
 }

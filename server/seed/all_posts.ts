@@ -1,6 +1,6 @@
 import type { PostFeed } from '../store/posts';
 import { explorerPosts } from './explorer_data';
-import { homeFeedPosts } from './home_feed';
+import { homeFeedAdPosts, homeFeedPosts } from './home_feed';
 import { SARA } from './index';
 import { seedPosts, type SeedPost } from './posts';
 import { SAVED_OWNER, seedSavedTree, type SeedSavedItem } from './saved_comments';
@@ -25,6 +25,7 @@ export function seededPostLists(now: number): { post: SeedPost; feed: PostFeed }
     ...seedPosts().map((post) => ({ post, feed: feedOf.get(post.postId) ?? ('seed' as const) })),
     ...homeFeedPosts(now).map((post) => ({ post, feed: 'home_feed' as const })),
     ...tourismPosts().map((post) => ({ post, feed: 'tourism' as const })),
+    ...homeFeedAdPosts().map((post) => ({ post, feed: 'ad' as const })),
   ];
 }
 

@@ -3,6 +3,10 @@ import { tehranTimeText } from '../tehran_time';
 import type { SeedChat } from '../store/messages';
 import { page } from './index';
 import { file, post, type SeedPost } from './posts';
+import { AD_PLACES, type AdList, type AdRow } from '../store/ads';
+
+/** An ad of the seed, written at the end of its list. */
+export type SeedAd = Omit<AdRow, 'position'>;
 
 // Golnaz (person 97: pages 971, shop 972 and 973) reads her home feed: 150
 // posts of Sohrab's six pages (person 98), newest first, some recent, some
@@ -79,40 +83,36 @@ export function homeFeedPosts(now: number): SeedPost[] {
   return posts;
 }
 
-/** The four ad lists as answered to the viewer's pages. */
-export function homeFeedAds() {
-  const person = (id: number, nikename: string, ostan: string, extra: Record<string, unknown> = {}) => ({
-    id,
-    nikename,
-    avatarUrl: '',
-    following: false,
-    ostan,
-    shopData: null,
-    ...extra,
-  });
+/** The posts the home feed's post and product ads show. */
+export function homeFeedAdPosts(): SeedPost[] {
   const ad = (postId: number, adId: number, author: number, name: string, extra: Record<string, unknown>) =>
     post(postId, author, name, 'Shop', { adId, fileUrls: [file(postId, 'seed-photo-2.jpg', null, 'ad.jpg')], ...extra });
-  return {
-    shopPages: [
-      person(FEED_AUTHOR.pages[1], AUTHOR_NAMES[1], '10911', { shopData: { address: 'شیراز، خیابان زند' } }),
-      person(FEED_VIEWER.shop, 'گل‌فروشی گلناز', String(OWN_AD_IDS.shopPages), { shopData: { address: 'تهران، ونک' } }),
-    ],
-    notShopPages: [
-      person(FEED_AUTHOR.pages[3], AUTHOR_NAMES[3], '10912'),
-      person(FEED_AUTHOR.pages[4], AUTHOR_NAMES[4], '10913', { following: true }),
-      person(FEED_VIEWER.page, 'گلناز رستمی', String(OWN_AD_IDS.notShopPages)),
-    ],
-    products: [
-      ad(10950, 10921, FEED_AUTHOR.pages[1], AUTHOR_NAMES[1], { isProduct: true, productName: 'نان سنگک', productPrice: 45000.0, productPrice2: 39000.0 }),
-      ad(10951, OWN_AD_IDS.products, FEED_VIEWER.shop, 'گل‌فروشی گلناز', { isProduct: true, productName: 'دسته گل رز', productPrice: 850000.0, productPrice2: null }),
-    ],
-    posts: [
-      ad(10960, 10931, FEED_AUTHOR.pages[3], AUTHOR_NAMES[3], { description: 'سفر به کویر' }),
-      ad(10961, OWN_AD_IDS.posts, FEED_VIEWER.page, 'گلناز رستمی', { description: 'آگهی من' }),
-    ],
-  };
+  return [
+    ad(10950, 10921, FEED_AUTHOR.pages[1], AUTHOR_NAMES[1], { isProduct: true, productName: 'نان سنگک', productPrice: 45000.0, productPrice2: 39000.0 }),
+    ad(10951, OWN_AD_IDS.products, FEED_VIEWER.shop, 'گل‌فروشی گلناز', { isProduct: true, productName: 'دسته گل رز', productPrice: 850000.0, productPrice2: null }),
+    ad(10960, 10931, FEED_AUTHOR.pages[3], AUTHOR_NAMES[3], { description: 'سفر به کویر' }),
+    ad(10961, OWN_AD_IDS.posts, FEED_VIEWER.page, 'گلناز رستمی', { description: 'آگهی من' }),
+  ];
 }
 
+/** The home feed's four ad lists, one ad of each the viewer's own; a page ad's "ostan" is its ad id. */
+export function homeFeedAds(): SeedAd[] {
+  const place = AD_PLACES.homeFeed;
+  const pageAd = (list: AdList, adId: number, pageId: number, nikename: string, following = false, shopAddress: string | null = null): SeedAd => ({
+    adId, place, list, pageId, postId: null, nikename, avatarUrl: '', following, shopAddress,
+  });
+  const postAds = homeFeedAdPosts().map((p): SeedAd => ({
+    adId: p.adId as number, place, list: p.isProduct ? 'products' : 'posts', pageId: p.personAccountId, postId: p.postId, nikename: null, avatarUrl: null, following: null, shopAddress: null,
+  }));
+  return [
+    pageAd('shopPages', 10911, FEED_AUTHOR.pages[1], AUTHOR_NAMES[1], false, 'شیراز، خیابان زند'),
+    pageAd('shopPages', OWN_AD_IDS.shopPages, FEED_VIEWER.shop, 'گل‌فروشی گلناز', false, 'تهران، ونک'),
+    pageAd('notShopPages', 10912, FEED_AUTHOR.pages[3], AUTHOR_NAMES[3]),
+    pageAd('notShopPages', 10913, FEED_AUTHOR.pages[4], AUTHOR_NAMES[4], true),
+    pageAd('notShopPages', OWN_AD_IDS.notShopPages, FEED_VIEWER.page, 'گلناز رستمی'),
+    ...postAds,
+  ];
+}
 
 /** Link codes of groups: Golnaz is a member, has asked to join, or is neither. */
 export const FEED_CHAT_LINKS = { member: 'KvFeedMember1', pending: 'KvFeedPending2', other: 'KvFeedOther3' } as const;

@@ -1,5 +1,7 @@
 import { page, type SeedPerson, type SeedSession } from './index';
 import { file, post, type SeedPost } from './posts';
+import { AD_PLACES, type AdList } from '../store/ads';
+import type { SeedAd } from './home_feed';
 
 // The shop list's seat: Yasaman (person 114, page 1141) browses 30 shops, one
 // shop page each of persons 130-159 (pages 1301..1591), in five cities. Five of
@@ -202,19 +204,18 @@ export function shopListShopPosts(): SeedPost[] {
     );
 }
 
-/** The ads of the shop list: two shop pages, two products, one post. */
-export function shopListAds() {
+/** The ads of the shop list: two shop pages, two products, one post; a page ad's entry is its shop's. */
+export function shopListAds(): SeedAd[] {
   const shops = seedShops();
   const products = shopListProducts();
-  const [p1, p2] = SHOP_LIST_AD_IDS.pages;
-  const [a1, a2] = SHOP_LIST_AD_IDS.products;
-  return {
-    shopPages: [shops[4], shops[7]].map((s, i): Record<string, unknown> => ({ ...shopEntry(s), ostan: String([p1, p2][i]) })),
-    products: [products[1], products[14]].map((p, i) => ({ ...p, adId: [a1, a2][i] })),
-    posts: shopListShopPosts()
-      .slice(0, 1)
-      .map((p) => ({ ...p, adId: SHOP_LIST_AD_IDS.posts[0] })),
-  };
+  const place = AD_PLACES.shopList;
+  const none = { nikename: null, avatarUrl: null, following: null, shopAddress: null };
+  const postAd = (list: AdList, adId: number, p: SeedPost): SeedAd => ({ adId, place, list, pageId: p.personAccountId, postId: p.postId, ...none });
+  return [
+    ...[shops[4], shops[7]].map((s, i): SeedAd => ({ adId: SHOP_LIST_AD_IDS.pages[i], place, list: 'shopPages', pageId: s.pageId, postId: null, ...none })),
+    ...[products[1], products[14]].map((p, i) => postAd('products', SHOP_LIST_AD_IDS.products[i], p)),
+    postAd('posts', SHOP_LIST_AD_IDS.posts[0], shopListShopPosts()[0]),
+  ];
 }
 
 /** A shop as a person-list entry. */

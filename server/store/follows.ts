@@ -49,7 +49,10 @@ const LIST_PAGES: TableDef<ListPageRow> = {
   columns: { Id: 'int', nikeName: 'text', accountType: 'text', avatarUrl: 'text', shahr: 'text?' },
 };
 
-export const FOLLOW_TABLES = tableGroup('follows', FOLLOWS, BLOCKS, LIST_PAGES);
+/** Likes of pages (not of posts): `a` likes `b`. */
+const PAGE_LIKES: TableDef<{ a: number; b: number }> = { name: 'page_likes', key: ['a', 'b'], columns: { a: 'int', b: 'int' }, indexes: [['b']] };
+
+export const FOLLOW_TABLES = tableGroup('follows', FOLLOWS, BLOCKS, LIST_PAGES, PAGE_LIKES);
 
 /** Marks a store that holds the test crowd already. */
 const CROWD_META = 'follow-crowd';
@@ -63,6 +66,7 @@ export class FollowState {
   private readonly follows: Table<Relation>;
   private readonly blocks: Table<Relation>;
   private readonly extra: Table<ListPageRow>;
+  private readonly pageLikes: Table<{ a: number; b: number }>;
   private crowd = false;
 
   constructor(
@@ -72,6 +76,7 @@ export class FollowState {
     this.follows = new Table(db, FOLLOWS);
     this.blocks = new Table(db, BLOCKS);
     this.extra = new Table(db, LIST_PAGES);
+    this.pageLikes = new Table(db, PAGE_LIKES);
   }
 
   /** Writes the seed's relations and pages into an emptied store (the crowd too in test mode). */
@@ -143,6 +148,16 @@ export class FollowState {
 
   blockedBy(page: number): number[] {
     return (this.blocks.sql('SELECT b FROM blocks WHERE a = ? ORDER BY seq').all(page) as { b: number }[]).map((r) => r.b);
+  }
+
+  /** `liker` likes page `liked`, or takes its like back. */
+  likePage(liker: number, liked: number, on: boolean): void {
+    if (on) this.pageLikes.put({ a: liker, b: liked });
+    else this.pageLikes.delete(liker, liked);
+  }
+
+  likesPage(liker: number, liked: number): boolean {
+    return this.pageLikes.has(liker, liked);
   }
 
   /** `page` as `viewer` sees it in a list. */

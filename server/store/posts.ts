@@ -19,9 +19,10 @@ export interface PostLookup {
 /**
  * Which seeded list a post came from, so that the routes that serve one
  * list (the home feed, the explorer, the shop list, the tour posts) keep
- * serving it; "published" is a post a page made.
+ * serving it; "published" is a post a page made; "ad" a post the seed shows
+ * only as an ad (its author's page and counts leave it out).
  */
-export type PostFeed = 'seed' | 'explorer' | 'shop_products' | 'shop_posts' | 'home_feed' | 'tourism' | 'published';
+export type PostFeed = 'seed' | 'explorer' | 'shop_products' | 'shop_posts' | 'home_feed' | 'tourism' | 'published' | 'ad';
 
 /** The post's own fields, in the record's key order; `myComments` and `fileUrls` are child rows. */
 const POST_KEYS = [
@@ -111,7 +112,10 @@ const BACK_FILES: TableDef<{ mainFileId: number; backFileId: number }> = { name:
 /** How far each page has read the home feed: the feed's next batch starts there. */
 const FEED_CURSORS: TableDef<{ pageId: number; next: number }> = { name: 'feed_cursors', key: ['pageId'], columns: { pageId: 'int', next: 'int' } };
 
-export const POSTS_TABLES = tableGroup('posts', POSTS, POST_FILES, MY_COMMENTS, LIKES, VIEWS, PAID, BACK_FILES, FEED_CURSORS);
+/** How far each page has read the shop list's load-more batches. */
+const SHOP_CURSORS: TableDef<{ pageId: number; next: number }> = { name: 'shop_list_cursors', key: ['pageId'], columns: { pageId: 'int', next: 'int' } };
+
+export const POSTS_TABLES = tableGroup('posts', POSTS, POST_FILES, MY_COMMENTS, LIKES, VIEWS, PAID, BACK_FILES, FEED_CURSORS, SHOP_CURSORS);
 
 /** Published posts are placed after every seeded one. */
 const PUBLISHED_POSITION = 1_000_000;
@@ -126,6 +130,7 @@ export class PostsTable implements PostLookup {
   private readonly paid: Table<Mark>;
   private readonly backFiles: Table<{ mainFileId: number; backFileId: number }>;
   private readonly cursors: Table<{ pageId: number; next: number }>;
+  private readonly shopCursors: Table<{ pageId: number; next: number }>;
 
   constructor(
     db: Db,
@@ -139,6 +144,7 @@ export class PostsTable implements PostLookup {
     this.paid = new Table(db, PAID);
     this.backFiles = new Table(db, BACK_FILES);
     this.cursors = new Table(db, FEED_CURSORS);
+    this.shopCursors = new Table(db, SHOP_CURSORS);
   }
 
   get(postId: unknown): PostRecord | undefined {
@@ -167,8 +173,8 @@ export class PostsTable implements PostLookup {
   /** A page's posts, newest first, those below `belowId` when it is given. */
   ofPage(pageId: number, belowId: number | null, limit: number): PostRecord[] {
     return belowId === null
-      ? this.where('personAccountId = ? ORDER BY postId DESC LIMIT ?', pageId, limit)
-      : this.where('personAccountId = ? AND postId < ? ORDER BY postId DESC LIMIT ?', pageId, belowId, limit);
+      ? this.where("personAccountId = ? AND feed != 'ad' ORDER BY postId DESC LIMIT ?", pageId, limit)
+      : this.where("personAccountId = ? AND postId < ? AND feed != 'ad' ORDER BY postId DESC LIMIT ?", pageId, belowId, limit);
   }
 
   /** Writes a seeded post of one of the seed's lists, at `position` in the seed's order, into an empty store. */
@@ -206,9 +212,25 @@ export class PostsTable implements PostLookup {
     return this.posts.delete(postId);
   }
 
+  /** A like the seed gives; its post's count already holds it. */
+  putSeededLike(postId: number, pageId: number): void {
+    this.likes.put({ postId, pageId });
+  }
+
+  /** A page's like or its taking back; the post's like count follows a change. */
   setLike(postId: number, pageId: number, on: boolean): void {
-    if (on) this.likes.put({ postId, pageId });
-    else this.likes.delete(postId, pageId);
+    const changed = on
+      ? this.likes.sql('INSERT OR IGNORE INTO post_likes (postId, pageId) VALUES (?, ?)').run(postId, pageId).changes > 0
+      : this.likes.delete(postId, pageId);
+    if (changed) this.addToCount(postId, 'likeCount', on ? 1 : -1);
+  }
+
+  /**
+   * Moves one of the post's counts; a count the post shows as null (a kind
+   * that has none) stays null, and none goes below 0.
+   */
+  addToCount(postId: number, count: 'likeCount' | 'viewCount' | 'commentsCount', delta: number): void {
+    this.posts.sql(`UPDATE posts SET "${count}" = MAX(0, "${count}" + ?) WHERE postId = ? AND "${count}" IS NOT NULL`).run(delta, postId);
   }
 
   /** The pages that like a post, in the order they liked it. */
@@ -216,8 +238,9 @@ export class PostsTable implements PostLookup {
     return (this.likes.sql('SELECT pageId FROM post_likes WHERE postId = ? ORDER BY rowid').all(postId) as { pageId: number }[]).map((r) => r.pageId);
   }
 
+  /** A page's first view of a post counts; seeing it again does not. */
   setViewed(postId: number, pageId: number): void {
-    this.views.put({ postId, pageId });
+    if (this.views.sql('INSERT OR IGNORE INTO post_views (postId, pageId) VALUES (?, ?)').run(postId, pageId).changes > 0) this.addToCount(postId, 'viewCount', 1);
   }
 
   viewedBy(postId: number, pageId: number): boolean {
@@ -256,6 +279,15 @@ export class PostsTable implements PostLookup {
 
   setFeedCursor(pageId: number, next: number): void {
     this.cursors.put({ pageId, next });
+  }
+
+  /** Where the page's next shop-list batch starts (0 before it read any). */
+  shopListCursor(pageId: number): number {
+    return this.shopCursors.get(pageId)?.next ?? 0;
+  }
+
+  setShopListCursor(pageId: number, next: number): void {
+    this.shopCursors.put({ pageId, next });
   }
 
   /** `replacing` when a post of that id may be stored already (its old files go). */

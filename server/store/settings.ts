@@ -32,7 +32,10 @@ const NEWS: TableDef<SeedNews> = {
 };
 const COURIERS: TableDef<CourierRow> = { name: 'courier_states', key: ['pageId'], columns: { pageId: 'int', lat: 'real', lon: 'real', active: 'bool', at: 'int' } };
 
-export const SETTINGS_TABLES = tableGroup('settings', SETTINGS, NEWS, COURIERS);
+/** The app version each page last said it runs. */
+const APP_VERSIONS: TableDef<{ pageId: number; versionCode: number }> = { name: 'app_versions', key: ['pageId'], columns: { pageId: 'int', versionCode: 'int' } };
+
+export const SETTINGS_TABLES = tableGroup('settings', SETTINGS, NEWS, COURIERS, APP_VERSIONS);
 
 /** The one row answered by "data/getSettings". */
 export class SettingsTable {
@@ -109,5 +112,22 @@ export class CourierStatesTable {
 
   get size(): number {
     return this.couriers.count();
+  }
+}
+
+/** By page id. */
+export class AppVersionsTable {
+  private readonly versions: Table<{ pageId: number; versionCode: number }>;
+
+  constructor(db: Db) {
+    this.versions = new Table(db, APP_VERSIONS);
+  }
+
+  get(pageId: number): number | undefined {
+    return this.versions.get(pageId)?.versionCode;
+  }
+
+  set(pageId: number, versionCode: number): void {
+    this.versions.put({ pageId, versionCode });
   }
 }
