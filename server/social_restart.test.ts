@@ -135,7 +135,8 @@ describe('the social state kept in the data folder', () => {
     const post = () => apiCall(server, 'upload/newNeed247', { records: [{ id: 0, personId: SARA.pages.personal, title: 'برنامه‌نویس', groupId: 5, showType: 1, fileUrls: [] }] }, SARA);
     const first = (await post()).json<{ pId: number }>().pId;
     const board = await boardIds();
-    expect(board[0]).toBe(BOARD_NEEDS.ownShop);
+    // The need posted last is first, then the one bumped.
+    expect(board.slice(0, 2)).toEqual([first, BOARD_NEEDS.ownShop]);
 
     server = await restart();
     expect(await boardIds()).toEqual(board);
@@ -177,6 +178,6 @@ describe('the social state kept in the data folder', () => {
     running = null;
     writeOlderState();
     server = await restart();
-    expect(server.state.needs.posted(need.id)?.record).toEqual({ ...need.record, title: 'ویرایش‌شده' });
+    expect(server.state.needs.get(need.id)).toMatchObject({ pageId: KAVEH.pages.personal, title: 'ویرایش‌شده', groupId: 3, priceType: 1, price: 5000 });
   });
 });

@@ -68,7 +68,7 @@ export const needsByIdRoutes: RouteGroup = (api, { state, publicBase }) => {
     const ids = body.records.map((r: unknown) => (isObject(r) && isInt(r.id) ? r.id : null));
     if (ids.some((i) => i === null)) return reply.code(400).send({ error: 'need ids expected' });
     // In the board's seed order, which is the ids' order.
-    const onBoard = [...new Set(ids as number[])].sort((x, y) => x - y).flatMap((id) => state.needs.boardNeed(id) ?? []);
+    const onBoard = [...new Set(ids as number[])].sort((x, y) => x - y).flatMap((id) => state.needs.get(id) ?? []);
     const board = onBoard.map((n) => boardNeedRecord(state, n, publicBase()));
     return { records: [...NEED_RECORDS.filter((n) => ids.includes(n.id)).map(needRecord), ...board] };
   });

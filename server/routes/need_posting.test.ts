@@ -14,7 +14,7 @@ describe('posting and editing needs', () => {
 
   const call = (path: string, payload: unknown, who: Who) =>
     server.app.inject({ method: 'POST', url: `/api/${path}/`, payload: payload as object, headers: loginHeaders(who) });
-  const stored = (id: number) => server.state.needs.posted(id)!.record;
+  const stored = (id: number) => server.state.needs.get(id)!;
   const edit = (record: Record<string, unknown>) => ({ records: [{ id: OWN_NEEDS.priced, personId: KAVEH.pages.personal, title: null, info: null, priceType: null, price: null, minAge: null, sex: null, subGroupInfo: null, fileUrls: [], ...record }] });
 
   it('an edit changes only the keys sent non-null, of the caller\'s own need', async () => {
@@ -23,19 +23,21 @@ describe('posting and editing needs', () => {
     expect(stored(OWN_NEEDS.priced)).toEqual({ ...before, title: 'تعمیر کولر', price: 30000 });
     expect((await call('upload/editNeed247', edit({ priceType: 3 }), KAVEH)).statusCode).toBe(200);
     expect(stored(OWN_NEEDS.priced)).toMatchObject({ priceType: 3, price: null, minAge: 25 });
+    // A price sent with the agreed price it already has is no amount either.
+    expect((await call('upload/editNeed247', edit({ price: 1000 }), KAVEH)).statusCode).toBe(200);
+    expect(stored(OWN_NEEDS.priced)).toMatchObject({ priceType: 3, price: null });
   });
 
   it('a need on the board is edited by its author only', async () => {
-    const board = () => server.state.needs.boardNeed(BOARD_NEEDS.agreed)!;
-    const owner = board().personId;
+    const board = () => server.state.needs.get(BOARD_NEEDS.agreed)!;
+    const owner = board().pageId;
     const who = owner === NEEDS_AUTHOR.pages.personal ? NEEDS_AUTHOR : NEEDS_VIEWER;
     const other = who === NEEDS_AUTHOR ? NEEDS_VIEWER : NEEDS_AUTHOR;
     const change = { id: BOARD_NEEDS.agreed, personId: owner, title: 'عنوان تازه', minAge: 17 };
     expect((await call('upload/editNeed247', edit(change), other)).statusCode).toBe(400);
     expect((await call('upload/editNeed247', edit({ ...change, personId: other.pages.personal }), other)).statusCode).toBe(403);
     expect((await call('upload/editNeed247', edit(change), who)).statusCode).toBe(200);
-    expect(board()).toMatchObject({ title: 'عنوان تازه' });
-    expect('minAge' in board()).toBe(false);
+    expect(board()).toMatchObject({ title: 'عنوان تازه', minAge: 17 });
   });
 
   it.each([
@@ -57,7 +59,9 @@ describe('posting and editing needs', () => {
     const need = { personId: KAVEH.pages.shop, needType: 1, title: 'برنامه‌نویس', groupId: 6, showType: 1, resumeFileUrlId: resume.Id, resumeFileUrl: '{"path":"/Korvane/Temp/cv.pdf"}', fileUrls: [] };
     const answer = await call('upload/newNeed247', { records: [need, { id: 0, personId: KAVEH.pages.shop, info: '', groupId: 1, fileUrls: [] }] }, KAVEH);
     expect(answer.statusCode).toBe(200);
-    const record = server.state.needs.postedBy().at(-1)!.record;
+    const own = await call('data/getNeeds247My', { records: [{ id: 0, personId: KAVEH.pages.shop, fileUrls: [] }] }, KAVEH);
+    const record = own.json<{ records: { id: number; resumeFileUrl: string; resumeFileName: string }[] }>().records.at(-1)!;
+    expect(record.id).toBe(answer.json<{ pId: number }>().pId);
     expect(record.resumeFileUrl).toMatch(/^https?:\/\/.+\/files\/[^/]+$/);
     expect(record.resumeFileUrl).not.toContain('Korvane');
     expect(record.resumeFileName).toBe('cv.pdf');

@@ -1,4 +1,3 @@
-import { DOWNLOAD_PREFIX } from '../files';
 import { MONEY_NOTES } from '../store/wallet';
 import { idempotent } from '../idempotency';
 import { isInt, isList, isObject } from '../json';
@@ -6,6 +5,7 @@ import { FILES_PER_RECORD } from '../limits';
 import { ownFile } from '../publish_state';
 import { NEED_GROUPS, type SeedNeedGroup } from '../seed/shell_data';
 import type { PersonRecord, ServerState } from '../state';
+import type { NewNeed } from '../store/needs';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { badRequest, refusal } from './refusal_answers';
 
@@ -36,12 +36,31 @@ export const needUploadRoutes: RouteGroup = (api, deps) => {
     if (fee === null || !page) return badRequest(reply);
     if (page.moneyCart < fee) return refusal(reply, 402, SHORT_BALANCE_ANSWER);
     state.wallet.move(page.Id, null, fee, MONEY_NOTES.needFee);
-    // The résumé is answered by its address, never by the device path the app sent.
-    const record = { ...need, resumeFileUrl: resumeFile ? `${deps.publicBase()}${DOWNLOAD_PREFIX}${resumeFile.storedName}` : null, resumeFileName: resumeFile?.sentName ?? null };
-    const stored = state.needs.post({ pageId: page.Id, groupId: group.id, fee, fileIds, resumeFileId: resumeFile?.Id ?? null, record, at: Date.now() });
-    return { myId: page.Id, pId: stored.id, maxPostId: null, info: null };
+    const fields = needFields(need);
+    if (!fields) return badRequest(reply);
+    // The résumé is kept as the upload it is, never as the device path the app sent.
+    const id = state.needs.post({ ...fields, pageId: page.Id, groupId: group.id, fee, fileIds, resumeFileId: resumeFile?.Id ?? null, resume: null, at: Date.now() });
+    return { myId: page.Id, pId: id, maxPostId: null, info: null };
   }));
 };
+
+/** Longest text of a need's key; the filled extra fields may be longer. */
+const TEXT_LIMITS: Readonly<Record<string, number>> = { title: 200, info: 2000, groupName: 200, countryName: 100, ostan: 100, shahr: 100, address: 1000, subGroupInfo: 20_000 };
+
+type NeedFields = Omit<NewNeed, 'pageId' | 'groupId' | 'fee' | 'fileIds' | 'resumeFileId' | 'at' | 'resume'>;
+
+/** The need's own keys as stored; a key of another type is taken as unset, a text too long refuses the need (null). */
+function needFields(need: Record<string, unknown>): NeedFields | null {
+  if (Object.entries(TEXT_LIMITS).some(([key, limit]) => typeof need[key] === 'string' && (need[key] as string).length > limit)) return null;
+  const text = (key: string) => (typeof need[key] === 'string' ? (need[key] as string) : null);
+  const int = (key: string) => (isInt(need[key]) ? (need[key] as number) : null);
+  const real = (key: string) => (typeof need[key] === 'number' && Number.isFinite(need[key]) ? (need[key] as number) : null);
+  return {
+    needType: int('needType') ?? 0, title: (need.title as string).trim(), info: text('info'), groupName: text('groupName'), showType: need.showType as number,
+    countryName: text('countryName'), ostan: text('ostan'), shahr: text('shahr'), priceType: int('priceType'), price: int('price'), paymentType: int('paymentType'),
+    minAge: int('minAge') ?? 0, sex: int('sex'), lat: real('lat'), lon: real('lon'), address: text('address'), subGroupInfo: text('subGroupInfo'),
+  };
+}
 
 /** The fee for the audience: 1 the whole country, 2 one province, 3 one city; null for another value. */
 function feeOf(group: SeedNeedGroup, showType: number): number | null {

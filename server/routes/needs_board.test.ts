@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { OWN_NEEDS } from '../seed/need_posting';
 import { BOARD_NEEDS, NEEDS_AUTHOR, NEEDS_BALANCES, NEEDS_VIEWER } from '../seed/needs_board';
 import { apiCall, testServer, type TestServer } from '../test_support';
 import { Need247Data } from '@/util/jsonData/need247_data';
@@ -21,7 +22,8 @@ describe('needs board routes', () => {
   it('filters by words, a group with its sub-groups and cities, newest first', async () => {
     const all = await ids(filteredNeedsBody(ME, '', null, []));
     expect(all.slice(0, 2)).toEqual([BOARD_NEEDS.threePictures, BOARD_NEEDS.video]);
-    expect(await ids(filteredNeedsBody(ME, 'یخچال', null, []))).toEqual([BOARD_NEEDS.threePictures]);
+    // Every page's need is on the board, the one Kaveh posted through the app too.
+    expect(await ids(filteredNeedsBody(ME, 'یخچال', null, []))).toEqual([BOARD_NEEDS.threePictures, OWN_NEEDS.priced]);
     const jobs = await ids(filteredNeedsBody(ME, 'برنامه‌نویس', new Record({ id: 4, fileUrls: [] }), []));
     expect(jobs).toEqual([BOARD_NEEDS.onePicture, BOARD_NEEDS.noPhoto]);
     const cities = await ids(filteredNeedsBody(ME, '', null, ['اصفهان', 'شیراز']));

@@ -4,7 +4,8 @@ import { idempotent } from '../idempotency';
 import { tehranTimeText } from '../tehran_time';
 import { NEED_GROUPS } from '../seed/shell_data';
 import type { ServerState } from '../state';
-import type { BoardNeed } from '../store/needs';
+import type { NeedWithFiles } from '../store/needs';
+import { DOWNLOAD_PREFIX } from '../files';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { badRequest, refusal } from './refusal_answers';
 import { SHORT_BALANCE_ANSWER } from './need_upload';
@@ -15,9 +16,9 @@ export const BOARD_PAGE_SIZE = 100;
 const MAX_FILTER_TEXT = 500;
 const MAX_CITIES = 40;
 
-/** The page's own needs, posted and on the board, as need records: what its page counts and lists. */
+/** The page's own needs as need records: what its page counts and lists. */
 export function pageNeedRecords(state: ServerState, pageId: number, base: string, limit: number) {
-  return state.needs.ofPage(pageId, limit).map((n) => (n.kind === 'posted' ? n.need.record : needRecord(state, n.need, base)));
+  return state.needs.ofPage(pageId, limit).map((n) => needRecord(state, n, base));
 }
 
 /**
@@ -54,7 +55,7 @@ export const needsBoardRoutes: RouteGroup = (api, deps) => {
   api.post(apiRoute('upload/saveNeed247'), async (request, reply) => {
     const ask = pageAsk(request.body);
     if (!ask || !ownPage(request, ask.myId)) return badRequest(reply);
-    if (!state.needs.boardNeed(ask.pId)) return reply.code(404).send({ error: 'no such need' });
+    if (!state.needs.get(ask.pId)) return reply.code(404).send({ error: 'no such need' });
     state.needs.save(ask.myId, ask.pId, BOARD_PAGE_SIZE);
     return {};
   });
@@ -62,7 +63,7 @@ export const needsBoardRoutes: RouteGroup = (api, deps) => {
   api.post(apiRoute('data/deleteNeeds247'), async (request, reply) => {
     const ask = pageAsk(request.body);
     if (!ask || !ownPage(request, ask.myId)) return badRequest(reply);
-    if (state.needs.boardNeed(ask.pId)?.personId !== ask.myId) return reply.code(403).send({ error: 'not your need' });
+    if (state.needs.get(ask.pId)?.pageId !== ask.myId) return reply.code(403).send({ error: 'not your need' });
     state.needs.delete(ask.pId);
     return {};
   });
@@ -70,9 +71,9 @@ export const needsBoardRoutes: RouteGroup = (api, deps) => {
   api.post(apiRoute('upload/need247Nardaban'), idempotent(state.sendAnswers, async (request, reply) => {
     const ask = pageAsk(request.body);
     if (!ask || !ownPage(request, ask.myId)) return badRequest(reply);
-    const need = state.needs.boardNeed(ask.pId);
+    const need = state.needs.get(ask.pId);
     const page = state.pages.get(ask.myId);
-    if (need?.personId !== ask.myId || !page) return reply.code(403).send({ error: 'not your need' });
+    if (need?.pageId !== ask.myId || !page) return reply.code(403).send({ error: 'not your need' });
     const price = state.settings.get().N247N;
     if (page.moneyCart < price) return refusal(reply, 402, SHORT_BALANCE_ANSWER);
     state.wallet.move(page.Id, null, price, MONEY_NOTES.needBump);
@@ -81,39 +82,43 @@ export const needsBoardRoutes: RouteGroup = (api, deps) => {
   }));
 };
 
-/** A board need as the app's need record, all 28 keys. */
-export function needRecord(state: ServerState, n: BoardNeed, base: string) {
-  const author = state.pages.get(n.personId);
-  const regTime = new Date(n.at);
+/** A need as the app's need record, all 28 keys. */
+export function needRecord(state: ServerState, n: NeedWithFiles, base: string) {
+  const author = state.pages.get(n.pageId);
+  const upload = (id: number | null) => (id === null ? undefined : state.files.byId(id));
+  const resume = upload(n.resumeFileId);
   return {
     id: n.id,
-    personId: n.personId,
+    personId: n.pageId,
     personAccountType: author?.accountType === 'Shop' ? 'Shop' : 'Person',
     personAvatarUrl: null,
     personNikename: author?.nikeName ?? null,
-    needType: 0,
+    needType: n.needType,
     title: n.title,
     info: n.info,
     groupId: n.groupId,
     groupName: n.groupName,
     showType: n.showType,
-    countryName: null,
+    countryName: n.countryName,
     ostan: n.ostan,
     shahr: n.shahr,
-    resumeFileUrlId: n.resume ? 1 : 0,
-    resumeFileUrl: n.resume ? `${base}/files/${n.resume}` : null,
-    resumeFileName: n.resume,
+    resumeFileUrlId: resume ? resume.Id : n.resume ? 1 : 0,
+    resumeFileUrl: resume ? `${base}${DOWNLOAD_PREFIX}${resume.storedName}` : n.resume ? `${base}/files/${n.resume}` : null,
+    resumeFileName: resume ? resume.sentName : n.resume,
     lat: n.lat,
     lon: n.lon,
     priceType: n.priceType,
     price: n.price,
-    paymentType: null,
-    minAge: 0,
-    sex: null,
-    regTime: tehranTimeText(regTime),
+    paymentType: n.paymentType,
+    minAge: n.minAge,
+    sex: n.sex,
+    regTime: tehranTimeText(new Date(n.at)),
     subGroupInfo: n.subGroupInfo,
     address: n.address,
-    fileUrls: n.files.map((name, i) => ({ id: n.id * 10 + i, url: `${base}/files/${name}`, fileName: name })),
+    fileUrls: n.files.map((f, i) => {
+      const file = upload(f.fileId);
+      return file ? { id: file.Id, url: `${base}${DOWNLOAD_PREFIX}${file.storedName}`, fileName: file.sentName } : { id: n.id * 10 + i, url: `${base}/files/${f.name ?? ''}`, fileName: f.name };
+    }),
   };
 }
 
@@ -133,7 +138,7 @@ function descendantsOf(groupId: number): Set<number> {
   return found;
 }
 
-function authorCity(n: BoardNeed): string {
+function authorCity(n: NeedWithFiles): string {
   if (!n.subGroupInfo) return '';
   const form: unknown = JSON.parse(n.subGroupInfo);
   return isObject(form) && typeof form.sh === 'string' ? form.sh : '';

@@ -81,7 +81,7 @@ describe('publishing from uploaded files', () => {
     });
     expect((await call('upload/newNeed247', need(), ALI)).statusCode).toBe(200);
     expect(server.state.pages.get(ALI.pages.personal)?.moneyCart).toBe(30_000);
-    expect(server.state.needs.postedBy(ALI.pages.personal).map((n) => [n.groupId, n.fee, n.fileIds, n.resumeFileId])).toEqual([[5, 50_000, [photo], resume]]);
+    expect(server.state.needs.postedBy(ALI.pages.personal).map((n) => [n.groupId, n.fee, n.files.map((f) => f.fileId), n.resumeFileId])).toEqual([[5, 50_000, [photo], resume]]);
 
     const short = await call('upload/newNeed247', need(), ALI);
     expect([short.statusCode, short.body]).toEqual([402, SHORT_BALANCE_ANSWER]);

@@ -4,9 +4,13 @@ import type { Db } from './store';
 import { Table, tableGroup, type Frozen, type TableDef } from './table';
 
 // Needs: the board's (written by the seed) and those pages post through the
-// app, each a page's own need wherever it is read; saves and bumps.
+// app, each on the board and a page's own need wherever it is read; saves
+// and bumps.
 
-/** A need posted through the app, with the record it was sent as. */
+/**
+ * A need posted through the app as the app sent it: how the seed and an
+ * older kept state give one. The store keeps its keys as columns.
+ */
 export interface NeedRecord {
   id: number;
   pageId: number;
@@ -14,62 +18,71 @@ export interface NeedRecord {
   fee: number;
   fileIds: number[];
   resumeFileId: number | null;
-  /** The record as the app sent it (the résumé's address put in), answered as it is. */
+  /** The record's keys as the app sent them. */
   record: Record<string, unknown>;
   at: number;
 }
 
-/** A need of the board, as its answers are built from. */
-export interface BoardNeed extends Omit<SeedBoardNeed, 'ageDays'> {
+/** A need, of the board's seed or posted through the app: every one is on the board and on its page. */
+export interface Need {
+  id: number;
+  pageId: number;
+  groupId: number;
+  /** Posted through the app (the board's seed is not). */
+  posted: boolean;
   /** When it was posted, milliseconds since the epoch. */
   at: number;
   /** When it was last bumped (or posted), for the board's order. */
   rank: number;
-}
-
-interface NeedRow {
-  id: number;
-  pageId: number;
-  groupId: number;
-  /** Whether the board lists it. */
-  onBoard: boolean;
-  at: number;
-  rank: number;
+  /** What posting it cost. */
   fee: number;
+  needType: number;
   title: string;
   info: string | null;
   groupName: string | null;
+  /** The audience: 1 the country, 2 a province, 3 a city. */
   showType: number;
+  countryName: string | null;
   ostan: string | null;
   shahr: string | null;
   priceType: number | null;
   price: number | null;
+  paymentType: number | null;
+  minAge: number;
+  sex: number | null;
+  /** A seed résumé's media name under /files/. */
   resume: string | null;
+  /** An uploaded résumé. */
   resumeFileId: number | null;
   lat: number | null;
   lon: number | null;
   address: string | null;
+  /** The author's province and city and the filled fields, as the form writes them. */
   subGroupInfo: string | null;
-  /** A posted need's record as the app sent it; its own keys and order, so it is kept as the app's text. */
-  record: string | null;
 }
 
-interface NeedFileRow {
-  needId: number;
-  position: number;
+/** A need with its files: uploads (`fileId`) or the seed's media (`name`). */
+export type NeedWithFiles = Frozen<Need> & { readonly files: readonly Frozen<NeedFile>[] };
+
+interface NeedFile {
   fileId: number | null;
   name: string | null;
 }
 
-const NEEDS: TableDef<NeedRow> = {
+interface NeedFileRow extends NeedFile {
+  needId: number;
+  position: number;
+}
+
+const NEEDS: TableDef<Need> = {
   name: 'needs',
   key: ['id'],
   columns: {
-    id: 'int', pageId: 'int', groupId: 'int', onBoard: 'bool', at: 'int', rank: 'int', fee: 'int', title: 'text', info: 'text?', groupName: 'text?', showType: 'int',
-    ostan: 'text?', shahr: 'text?', priceType: 'int?', price: 'int?', resume: 'text?', resumeFileId: 'int?', lat: 'real?', lon: 'real?', address: 'text?',
-    subGroupInfo: 'text?', record: 'text?',
+    id: 'int', pageId: 'int', groupId: 'int', posted: 'bool', at: 'int', rank: 'int', fee: 'int', needType: 'int', title: 'text', info: 'text?', groupName: 'text?',
+    showType: 'int', countryName: 'text?', ostan: 'text?', shahr: 'text?', priceType: 'int?', price: 'int?', paymentType: 'int?', minAge: 'int', sex: 'int?',
+    resume: 'text?', resumeFileId: 'int?', lat: 'real?', lon: 'real?', address: 'text?', subGroupInfo: 'text?',
   },
-  indexes: [['pageId', 'id'], ['onBoard', 'rank']],
+  indexes: [['pageId', 'id'], ['rank'], ['posted', 'pageId']],
 };
 const NEED_FILES: TableDef<NeedFileRow> = { name: 'need_files', key: ['needId', 'position'], columns: { needId: 'int', position: 'int', fileId: 'int?', name: 'text?' } };
 const SAVES: TableDef<{ pageId: number; needId: number; seq: number }> = {
@@ -85,11 +98,14 @@ const DAY_MS = 86_400_000;
 /** The first id of a need posted through the app. */
 const FIRST_NEED_ID = 90_000;
 
-/** What an edit of a board need may change. */
-export type BoardNeedEdit = Partial<Pick<BoardNeed, 'title' | 'info' | 'priceType' | 'price' | 'subGroupInfo'>>;
+/** What an edit of a need may change. */
+export type NeedEdit = Partial<Pick<Need, 'title' | 'info' | 'priceType' | 'price' | 'minAge' | 'sex' | 'subGroupInfo'>>;
+
+/** A need of the app without its id, place in the board and files. */
+export type NewNeed = Omit<Need, 'id' | 'rank' | 'posted'> & { fileIds: readonly number[] };
 
 export class NeedsTable {
-  private readonly needs: Table<NeedRow>;
+  private readonly needs: Table<Need>;
   private readonly files: Table<NeedFileRow>;
   private readonly saves: Table<{ pageId: number; needId: number; seq: number }>;
 
@@ -106,67 +122,59 @@ export class NeedsTable {
   writeSeed(board: readonly SeedBoardNeed[], posted: readonly NeedRecord[], now: number): void {
     for (const n of board) {
       const at = now - n.ageDays * DAY_MS;
-      const { ageDays: _ageDays, files, resume, ...rest } = n;
-      this.needs.put({ ...rest, pageId: n.personId, onBoard: true, at, rank: at - n.id, fee: 0, resume, resumeFileId: null, record: null });
+      const { ageDays: _ageDays, files, personId, ...rest } = n;
+      this.needs.put({ ...rest, pageId: personId, posted: false, at, rank: at - n.id, fee: 0, needType: 0, countryName: null, paymentType: null, minAge: 0, sex: null, resumeFileId: null });
       files.forEach((name, position) => this.files.put({ needId: n.id, position, fileId: null, name }));
     }
     for (const need of posted) this.putPosted(need);
   }
 
-  /** A need posted now; answers it with its new id. */
-  post(need: Omit<NeedRecord, 'id'>): NeedRecord {
-    const record = { ...need, id: this.sequences.next('need', FIRST_NEED_ID, (id) => this.needs.has(id)) };
-    this.putPosted(record);
-    return record;
+  /** A need posted now; answers its new id. */
+  post(need: NewNeed): number {
+    const id = this.sequences.next('need', FIRST_NEED_ID, (taken) => this.needs.has(taken));
+    const { fileIds, ...fields } = need;
+    this.needs.put({ ...fields, id, posted: true, rank: need.at });
+    fileIds.forEach((fileId, position) => this.files.put({ needId: id, position, fileId, name: null }));
+    return id;
   }
 
+  /** A need of the seed or of an older kept state, as the app sent it. */
   putPosted(n: NeedRecord): void {
     const r = n.record;
     const text = (v: unknown) => (typeof v === 'string' ? v : null);
     const num = (v: unknown) => (typeof v === 'number' ? v : null);
     this.needs.put({
-      id: n.id, pageId: n.pageId, groupId: n.groupId, onBoard: false, at: n.at, rank: n.at, fee: n.fee, title: text(r.title) ?? '', info: text(r.info), groupName: text(r.groupName),
-      showType: num(r.showType) ?? 0, ostan: text(r.ostan), shahr: text(r.shahr), priceType: num(r.priceType), price: num(r.price), resume: null, resumeFileId: n.resumeFileId,
-      lat: num(r.lat), lon: num(r.lon), address: text(r.address), subGroupInfo: text(r.subGroupInfo), record: JSON.stringify(r),
+      id: n.id, pageId: n.pageId, groupId: n.groupId, posted: true, at: n.at, rank: n.at, fee: n.fee, needType: num(r.needType) ?? 0, title: text(r.title) ?? '', info: text(r.info),
+      groupName: text(r.groupName), showType: num(r.showType) ?? 0, countryName: text(r.countryName), ostan: text(r.ostan), shahr: text(r.shahr), priceType: num(r.priceType),
+      price: num(r.price), paymentType: num(r.paymentType), minAge: num(r.minAge) ?? 0, sex: num(r.sex), resume: null, resumeFileId: n.resumeFileId, lat: num(r.lat), lon: num(r.lon),
+      address: text(r.address), subGroupInfo: text(r.subGroupInfo),
     });
     this.files.deleteWhere('needId = ?', n.id);
     n.fileIds.forEach((fileId, position) => this.files.put({ needId: n.id, position, fileId, name: null }));
   }
 
-  /** A posted need by id. */
-  posted(id: number): Frozen<NeedRecord> | undefined {
-    const row = this.needs.first('id = ? AND record IS NOT NULL', id);
-    return row && this.postedOf(row);
+  get(id: number): NeedWithFiles | undefined {
+    const row = this.needs.get(id);
+    return row && this.withFiles(row);
   }
 
-  /** The posted needs of a page (every page's without one), oldest first. */
-  postedBy(pageId?: number): Frozen<NeedRecord>[] {
-    const rows = pageId === undefined ? this.needs.where('record IS NOT NULL ORDER BY id') : this.needs.where('pageId = ? AND record IS NOT NULL ORDER BY id', pageId);
-    return rows.map((r) => this.postedOf(r));
+  /** The needs posted through the app by a page (every page's without one), oldest first. */
+  postedBy(pageId?: number): NeedWithFiles[] {
+    const rows = pageId === undefined ? this.needs.where('posted = 1 ORDER BY id') : this.needs.where('posted = 1 AND pageId = ? ORDER BY id', pageId);
+    return rows.map((r) => this.withFiles(r));
   }
 
-  /** Every need of a page, board and posted, by id; posted ones carry their record. */
-  ofPage(pageId: number, limit: number): ({ kind: 'posted'; need: Frozen<NeedRecord> } | { kind: 'board'; need: BoardNeed })[] {
-    return this.needs.where('pageId = ? ORDER BY id LIMIT ?', pageId, limit).map((r) => (r.record === null ? { kind: 'board', need: this.boardOf(r) } : { kind: 'posted', need: this.postedOf(r) }));
+  /** Every need of a page, by id. */
+  ofPage(pageId: number, limit: number): NeedWithFiles[] {
+    return this.needs.where('pageId = ? ORDER BY id LIMIT ?', pageId, limit).map((r) => this.withFiles(r));
   }
 
-  /** The board's needs, last bumped first. */
-  board(): BoardNeed[] {
-    return this.needs.where('onBoard = 1 ORDER BY rank DESC').map((r) => this.boardOf(r));
+  /** The board: every need, last bumped first. */
+  board(): NeedWithFiles[] {
+    return this.needs.where('1 ORDER BY rank DESC').map((r) => this.withFiles(r));
   }
 
-  boardNeed(id: number): BoardNeed | undefined {
-    const row = this.needs.first('id = ? AND onBoard = 1', id);
-    return row && this.boardOf(row);
-  }
-
-  /** Changes a posted need's record keys. */
-  updatePosted(id: number, record: Record<string, unknown>): void {
-    const need = this.posted(id);
-    if (need) this.putPosted({ ...need, fileIds: [...need.fileIds], record });
-  }
-
-  updateBoard(id: number, patch: BoardNeedEdit): void {
+  update(id: number, patch: NeedEdit): void {
     this.needs.update([id], patch);
   }
 
@@ -181,9 +189,9 @@ export class NeedsTable {
   }
 
   /** The needs a page saved, in saving order. */
-  savedBy(pageId: number): BoardNeed[] {
+  savedBy(pageId: number): NeedWithFiles[] {
     const ids = (this.saves.sql('SELECT needId FROM need_saves WHERE pageId = ? ORDER BY seq').all(pageId) as { needId: number }[]).map((r) => r.needId);
-    return ids.flatMap((id) => this.boardNeed(id) ?? []);
+    return ids.flatMap((id) => this.get(id) ?? []);
   }
 
   /** Keeps at most `limit` saves per page. */
@@ -196,21 +204,8 @@ export class NeedsTable {
     return this.needs.count();
   }
 
-  private fileRows(id: number): NeedFileRow[] {
-    return this.files.where('needId = ? ORDER BY position', id);
-  }
-
-  private postedOf(r: NeedRow): Frozen<NeedRecord> {
-    const record = JSON.parse(r.record ?? '{}') as Record<string, unknown>;
-    const fileIds = this.fileRows(r.id).flatMap((f) => (f.fileId === null ? [] : [f.fileId]));
-    return Object.freeze({ id: r.id, pageId: r.pageId, groupId: r.groupId, fee: r.fee, fileIds, resumeFileId: r.resumeFileId, record, at: r.at });
-  }
-
-  private boardOf(r: NeedRow): BoardNeed {
-    return {
-      id: r.id, personId: r.pageId, title: r.title, info: r.info, groupId: r.groupId, groupName: r.groupName ?? '', showType: r.showType, ostan: r.ostan, shahr: r.shahr,
-      priceType: r.priceType, price: r.price, files: this.fileRows(r.id).flatMap((f) => (f.name === null ? [] : [f.name])), resume: r.resume, lat: r.lat, lon: r.lon,
-      address: r.address, subGroupInfo: r.subGroupInfo, at: r.at, rank: r.rank,
-    };
+  private withFiles(r: Need): NeedWithFiles {
+    const files = this.files.where('needId = ? ORDER BY position', r.id).map(({ fileId, name }) => Object.freeze({ fileId, name }));
+    return Object.freeze({ ...r, files: Object.freeze(files) });
   }
 }

@@ -92,7 +92,7 @@ describe('post and need jobs through the local backend', () => {
     expect(ob.dUploadBox.get(paid)).toBeNull();
     const [published] = backend.server.state.needs.postedBy(SARA.pages.personal);
     expect(published).toMatchObject({ pageId: SARA.pages.personal, groupId: 5, fee: 50_000 });
-    expect(published.fileIds).toHaveLength(1);
+    expect(published.files.map((f) => f.fileId)).toHaveLength(1);
     expect(published.resumeFileId).not.toBeNull();
     expect(backend.server.state.pages.get(SARA.pages.personal)?.moneyCart).toBe(200_000);
 
