@@ -10,6 +10,8 @@ import { needsBoardNeeds } from './seed/needs_board';
 import { OWN_STORIES_OWNER, OWN_STORIES_SECOND, ownStoryGroupSeeds } from './seed/own_stories';
 import { AppVersionsTable, CourierStatesTable, NewsTable, SETTINGS_TABLES, SettingsTable, type CourierState } from './store/settings';
 import { AdsTable, AD_TABLES } from './store/ads';
+import { Marketers, MARKETER_TABLES } from './store/marketers';
+import { seedMarketers } from './seed/network_data';
 import { homeFeedAds } from './seed/home_feed';
 import { shopListAds } from './seed/shop_list';
 import type { Store, TableGroup } from './store/store';
@@ -83,7 +85,7 @@ export const SNAPSHOT_VERSION = 1;
 /** The table groups of the store, in the order they are created. */
 export const TABLE_GROUPS: readonly TableGroup[] = [
   PEOPLE_TABLES, SEQUENCE_TABLES, SEND_ANSWER_TABLES, WALLET_TABLES, ORDER_TABLES, TOURISM_TABLES, POSTS_TABLES, COMMENTS_TABLES, MESSAGE_TABLES,
-  FOLLOW_TABLES, SETTINGS_TABLES, STORY_TABLES, NEED_TABLES, AD_TABLES,
+  FOLLOW_TABLES, SETTINGS_TABLES, STORY_TABLES, NEED_TABLES, AD_TABLES, MARKETER_TABLES,
 ];
 
 export class ServerState {
@@ -127,6 +129,8 @@ export class ServerState {
   readonly follows: FollowState;
   /** The ad lists of the home feed and the shop list, seeded and bought. */
   readonly ads: AdsTable;
+  /** Which pages are marketers, the network tree and the member lists. */
+  readonly marketers: Marketers;
   /** The app version each page runs. */
   readonly appVersions: AppVersionsTable;
   /** Counts the loads; rate-limit keys carry it, so a reset to the seed starts them over. */
@@ -162,6 +166,7 @@ export class ServerState {
     this.needs = new NeedsTable(store.db, this.sequences);
     this.ads = new AdsTable(store.db, this.sequences);
     this.appVersions = new AppVersionsTable(store.db);
+    this.marketers = new Marketers(store.db);
     this.seeded = store.metaGet(SEEDED) === null;
     this.loadMemory(seed);
     if (this.seeded) this.writeSeed(seed);
@@ -209,6 +214,7 @@ export class ServerState {
       this.stories.writeSeed(seed.stories, seed.deletedStoryIds, storyGroups);
       this.needs.writeSeed(needsBoardNeeds(), seed.needs ?? [], Date.now());
       for (const ad of [...homeFeedAds(), ...shopListAds()]) this.ads.putSeeded(ad);
+      this.marketers.writeSeed(seedMarketers());
       this.store.metaSet(SEEDED, new Date().toISOString());
     });
   }

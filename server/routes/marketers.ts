@@ -2,10 +2,9 @@ import type { FastifyReply } from 'fastify';
 import { isInt, isList, isObject } from '../json';
 import { ownFile } from '../publish_state';
 import { page } from '../seed/index';
-import { MARKETER_PAGES, type MarketerPath } from '../seed/frame_data';
-import {
-  agentList, isNetworkPage, nodeElement, nodeOfPage, nodeUnder, sunList, type NetElement,
-} from '../seed/network_data';
+import type { MarketerPath } from '../seed/frame_data';
+import type { NetElement } from '../seed/network_data';
+import type { MemberList } from '../store/marketers';
 import type { PersonRecord, ServerState } from '../state';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 
@@ -59,34 +58,33 @@ export const marketerRoutes: RouteGroup = (api, deps) => {
   api.post(apiRoute('data/getNMData'), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isMarketerPage(state, signedInPerson(request), body.myId, 'data/isMarketer2')) return reply.code(403).send({ error: 'not a network marketer' });
-    const own = nodeOfPage(body.myId);
+    const own = state.marketers.nodeOfPage(body.myId);
     if (!own) return reply.code(404).send({ error: 'no network yet' });
     if (!isInt(body.pId)) return reply.code(400).send({ error: 'node expected' });
-    const node = body.pId === 0 ? own : nodeUnder(own, body.pId);
+    const node = body.pId === 0 ? own : state.marketers.nodeUnder(own, body.pId);
     if (!node) return reply.code(404).send({ error: 'no such member' });
-    return { list: [nodeElement(node)] };
+    return { list: [state.marketers.element(node)] };
   });
 
-  memberList('data/getSMData', 'data/isMarketerS', sunList);
-  memberList('data/getAMData', 'data/isMarketerA', agentList);
+  memberList('data/getSMData', 'data/isMarketerS', 'sun');
+  memberList('data/getAMData', 'data/isMarketerA', 'agent');
 
-  function memberList(path: string, kind: MarketerPath, list: (pageId: number) => NetElement[]): void {
+  function memberList(path: string, kind: MarketerPath, list: MemberList): void {
     api.post(apiRoute(path), async (request, reply) => {
       const body: unknown = request.body;
       if (!isObject(body) || !isMarketerPage(state, signedInPerson(request), body.myId, kind)) return reply.code(403).send({ error: 'not that kind of marketer' });
-      return { list: list(body.myId) };
+      return { list: state.marketers.memberList(body.myId, list) };
     });
   }
 };
 
 function isMarketerPage(state: ServerState, person: PersonRecord, pageId: unknown, kind: MarketerPath): pageId is number {
   if (!state.ownsPage(person, pageId)) return false;
-  const id = pageId as number;
-  return MARKETER_PAGES[id]?.includes(kind) ?? false;
+  return state.marketers.isMarketer(pageId as number, kind);
 }
 
 function isKnownAccount(state: ServerState, id: number): boolean {
-  return id !== 0 && (state.pages.has(id) || isNetworkPage(id));
+  return id !== 0 && (state.pages.has(id) || state.marketers.isNetworkPage(id));
 }
 
 /** The one element of an activation, with "nId" a marketer page of the caller; null when the reply was sent. */

@@ -1,6 +1,6 @@
 import { isObject } from '../json';
 import { page } from '../seed/index';
-import { MARKETER_PAGES, MARKETER_PATHS } from '../seed/frame_data';
+import { MARKETER_PATHS } from '../seed/frame_data';
 import type { PageRecord } from '../state';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { nicknameTaken } from './login';
@@ -22,7 +22,7 @@ export const pageRoutes: RouteGroup = (api, deps) => {
     api.post(apiRoute(path), async (request, reply) => {
       const body: unknown = request.body;
       if (!isObject(body) || typeof body.myId !== 'number') return reply.code(400).send({ error: 'page expected' });
-      return MARKETER_PAGES[body.myId]?.includes(path) ? {} : reply.code(204).send();
+      return state.marketers.isMarketer(body.myId, path) ? {} : reply.code(204).send();
     });
   }
 

@@ -2,6 +2,8 @@
 // and agent marketers' member lists, and a network marketer without a left
 // branch. Member pages are ids from 400_001; they exist only here.
 
+import type { SeedMarketers } from '../store/marketers';
+import { MARKETER_PAGES } from './frame_data';
 import type { SeedPerson, SeedSession } from './index';
 import { page } from './index';
 
@@ -48,6 +50,9 @@ export const SUN_MEMBERS = 5000;
 const SUN_FIRST_PAGE = 401_001;
 export const AGENT_MEMBERS = 12;
 const AGENT_FIRST_PAGE = 407_001;
+/** Ali's shop is the sun marketer, his personal page the agent marketer. */
+const SUN_MARKETER = 22;
+const AGENT_MARKETER = 21;
 
 // Ali's personal page (21) heads a tree with both branches three levels deep: an inactive member
 // (5) with only a right child, another inactive leaf (8). Farhad's page (841) has no left branch.
@@ -68,9 +73,6 @@ const NODES: readonly NetNode[] = [
   { nId: 22, pageId: 400_012, name: 'Sina Karimi', active: false, left: 0, right: 0, tb: 0, cb: 0 },
 ];
 
-const byNodeId = new Map(NODES.map((n) => [n.nId, n]));
-const byPageId = new Map(NODES.map((n) => [n.pageId, n]));
-
 export function networkPersons(): SeedPerson[] {
   return [{ id: FARHAD.personId, mobile: FARHAD.mobile, pages: [page(FARHAD.pages.personal, 'فرهاد شریفی', 'Main', { firstname: 'فرهاد', lastname: 'شریفی', sex: false })] }];
 }
@@ -79,60 +81,27 @@ export function networkSessions(): SeedSession[] {
   return [{ token: FARHAD.token, mobile: FARHAD.mobile }];
 }
 
-/** The node of a marketer's own page, or null. */
-export function nodeOfPage(pageId: number): NetNode | null {
-  return byPageId.get(pageId) ?? null;
-}
-
-/** A node in the subtree under `root` (the root included), or null: a marketer sees only his own network. */
-export function nodeUnder(root: NetNode, nId: number): NetNode | null {
-  const wanted = byNodeId.get(nId);
-  if (!wanted) return null;
-  const stack = [root];
-  while (stack.length > 0) {
-    const n = stack.pop()!;
-    if (n.nId === nId) return wanted;
-    for (const child of [n.left, n.right]) {
-      const c = byNodeId.get(child);
-      if (c) stack.push(c);
-    }
-  }
-  return null;
-}
-
-/** A node's record: its children's node ids, page ids and subtree sizes. */
-export function nodeElement(n: NetNode): NetElement {
-  const left = byNodeId.get(n.left);
-  const right = byNodeId.get(n.right);
+/** The marketers' kinds, tree and member lists, as the store is seeded with them. */
+export function seedMarketers(): SeedMarketers {
   return {
-    nId: n.nId,
-    lb: left ? subtreeSize(left) : 0,
-    rb: right ? subtreeSize(right) : 0,
-    lnId: left?.nId ?? 0,
-    rnId: right?.nId ?? 0,
-    tb: n.tb,
-    cb: n.cb,
-    lp: left?.pageId ?? 0,
-    rp: right?.pageId ?? 0,
-    ac: n.active,
-    name: n.name,
+    kinds: MARKETER_PAGES,
+    nodes: NODES,
+    lists: [
+      { marketerPageId: SUN_MARKETER, list: 'sun', elements: sunList(SUN_MARKETER) },
+      { marketerPageId: AGENT_MARKETER, list: 'agent', elements: agentList(AGENT_MARKETER) },
+    ],
   };
 }
 
 /** The sun marketer's (Ali's shop, 22) record and his 5,000 members; "lb" is his demand. */
-export function sunList(pageId: number): NetElement[] {
+function sunList(pageId: number): NetElement[] {
   const own = element(0, 'کتاب‌فروشی علی', 1234567, 0, true, 250000);
   return [own, ...members(SUN_MEMBERS, SUN_FIRST_PAGE)].map((e, i) => (i === 0 ? { ...e, lp: pageId } : e));
 }
 
 /** The agent marketer's (Ali's personal page, 21) record and his members. */
-export function agentList(pageId: number): NetElement[] {
+function agentList(pageId: number): NetElement[] {
   return [{ ...element(0, 'علی محمدی', 1234567, 0, true, 0), lp: pageId }, ...members(AGENT_MEMBERS, AGENT_FIRST_PAGE)];
-}
-
-/** Whether an id names a page of the network seed (members and marketers). */
-export function isNetworkPage(id: number): boolean {
-  return byPageId.has(id) || (id >= SUN_FIRST_PAGE && id < SUN_FIRST_PAGE + SUN_MEMBERS) || (id >= AGENT_FIRST_PAGE && id < AGENT_FIRST_PAGE + AGENT_MEMBERS);
 }
 
 function members(count: number, firstPage: number): NetElement[] {
@@ -146,18 +115,4 @@ function members(count: number, firstPage: number): NetElement[] {
 
 function element(nId: number, name: string, tb: number, cb: number, ac: boolean, lb: number): NetElement {
   return { nId, lb, rb: 0, lnId: 0, rnId: 0, tb, cb, lp: 0, rp: 0, ac, name };
-}
-
-function subtreeSize(n: NetNode): number {
-  let size = 0;
-  const stack = [n];
-  while (stack.length > 0) {
-    const m = stack.pop()!;
-    size += 1;
-    for (const child of [m.left, m.right]) {
-      const c = byNodeId.get(child);
-      if (c) stack.push(c);
-    }
-  }
-  return size;
 }
