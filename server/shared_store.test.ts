@@ -1,0 +1,129 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildServer, type LocalServer } from './app';
+import { SARA } from './seed/index';
+import { FEED_AUTHOR, FEED_VIEWER, FIRST_FEED_POST } from './seed/home_feed';
+import { NEEDS_VIEWER } from './seed/needs_board';
+import { SHOP_LIST_VIEWER } from './seed/shop_list';
+import { APP_ORIGIN, apiCall } from './test_support';
+
+// What one route writes, the others read from the same store, also after a
+// restart on the same data folder.
+
+type Counts = { likeCount: number; viewCount: number; commentsCount: number };
+
+const ask = (myId: number, pId: number, maxPostId: number | null = null, info: string | null = null) => ({ myId, pId, maxPostId, info });
+const POST = FIRST_FEED_POST;
+const AUTHOR = FEED_AUTHOR.pages[0];
+const READER = FEED_VIEWER.page;
+
+describe('one store behind every route', () => {
+  let dir: string;
+  let running: LocalServer | null;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'korvane-shared-'));
+    running = null;
+  });
+  afterEach(async () => {
+    await running?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  async function restart(): Promise<LocalServer> {
+    await running?.close();
+    running = buildServer({ testMode: false, appOrigin: APP_ORIGIN, dataDir: dir, persist: true, log: () => {} });
+    return running;
+  }
+
+  const counts = (p: Counts) => [p.likeCount, p.viewCount, p.commentsCount];
+  /** The post's counts as the post by id, its author's page and the home feed answer them; each page reads its feed's first batch once. */
+  async function countsEverywhere(server: LocalServer, feedReader: number): Promise<number[][]> {
+    const byId = (await apiCall(server, 'data/readPostById', ask(READER, POST), FEED_VIEWER)).json<{ posts: Counts[] }>().posts[0];
+    const onPage = (await apiCall(server, 'data/readPostsByAccountId', ask(READER, AUTHOR, POST + 1), FEED_VIEWER)).json<{ posts: (Counts & { postId: number })[] }>().posts;
+    const inFeed = (await apiCall(server, 'data/readNotProductPosts', ask(feedReader, 0), FEED_VIEWER)).json<{ posts: (Counts & { postId: number })[] }>().posts;
+    return [counts(byId), counts(onPage.find((p) => p.postId === POST)!), counts(inFeed.find((p) => p.postId === POST)!)];
+  }
+
+  it('moves a post\'s counts by likes, views and comments, as every route answers them, and keeps them', async () => {
+    let server = await restart();
+    const [before] = await countsEverywhere(server, FEED_VIEWER.page);
+    const like = (on: 0 | 1) => apiCall(server, 'upload/setPostLike2', ask(READER, 0, null, `,${POST}-${on}`), FEED_VIEWER);
+    expect((await like(1)).statusCode).toBe(200);
+    // A like sent again and a second view of the same page count once.
+    await like(1);
+    for (let i = 0; i < 2; i++) await apiCall(server, 'upload/setPostViewerPersonId2', ask(READER, 0, null, String(POST)), FEED_VIEWER);
+    const comment = await apiCall(server, 'data/newCommentData', { myAccountId: READER, postId: POST, parentCommentId: 0, comment: 'عالی' }, FEED_VIEWER);
+    expect(comment.statusCode).toBe(200);
+    const moved = [before[0] + 1, before[1] + 1, before[2] + 1];
+    expect(await countsEverywhere(server, FEED_VIEWER.shop)).toEqual([moved, moved, moved]);
+
+    server = await restart();
+    expect(await countsEverywhere(server, FEED_VIEWER.third)).toEqual([moved, moved, moved]);
+    await like(0);
+    // Its author's report takes the comment away.
+    await apiCall(server, 'upload/reportError', ask(READER, comment.json<{ id: number }>().id, 4), FEED_VIEWER);
+        const byId = (await apiCall(server, 'data/readPostById', ask(READER, POST), FEED_VIEWER)).json<{ posts: Counts[] }>().posts[0];
+    expect(counts(byId)).toEqual([before[0], before[1] + 1, before[2]]);
+  });
+
+  it('puts a need posted through the app on the board and on its page, counted there, after a restart too', async () => {
+    let server = await restart();
+    const me = SARA.pages.personal;
+    const own = async () => (await apiCall(server, 'data/getNeeds247My', { records: [{ id: 0, personId: me, fileUrls: [] }] }, SARA)).json<{ records: { id: number; title: string; priceType: number }[] }>().records;
+    const board = async () => (await apiCall(server, 'data/getNeeds247', { records: [{ id: 0, personId: NEEDS_VIEWER.pages.personal, title: '', groupId: null, showType: 1, fileUrls: [] }] }, NEEDS_VIEWER)).json<{ records: { id: number; personId: number; title: string }[] }>().records;
+    const before = (await own()).length;
+    const need = { id: 0, personId: me, needType: 1, title: 'مترجم انگلیسی', info: 'دو صفحه', groupId: 5, showType: 1, priceType: 1, price: 300_000, fileUrls: [] };
+    const posted = await apiCall(server, 'upload/newNeed247', { records: [need] }, SARA);
+    expect(posted.statusCode).toBe(200);
+    const id = posted.json<{ pId: number }>().pId;
+
+    // Now, and after a restart.
+    for (let round = 0; round < 2; round++) {
+      expect((await board())[0]).toMatchObject({ id, personId: me, title: 'مترجم انگلیسی' });
+      const mine = await own();
+      expect(mine).toHaveLength(before + 1);
+      expect(mine.at(-1)).toMatchObject({ id, title: 'مترجم انگلیسی', priceType: 1 });
+      server = await restart();
+    }
+  });
+
+  it('shows an ad bought through the app in its ad list until its owner takes it away, across a restart', async () => {
+    let server = await restart();
+    server.state.pages.update(AUTHOR, { moneyCart: 1_000_000 });
+    const list = async (path: string) => {
+      const body = (await apiCall(server, path, ask(READER, 0), FEED_VIEWER)).json<{ persons?: { id: number; ostan: string }[]; posts?: { postId: number; adId: number }[] }>();
+      return body.persons?.map((p) => [p.id, Number(p.ostan)]) ?? body.posts?.map((p) => [p.postId, p.adId]) ?? [];
+    };
+    const pagesBefore = await list('data/getPageAdsPage2');
+    const postsBefore = await list('data/getPostAds2');
+    expect((await apiCall(server, 'upload/newAd', ask(AUTHOR, AUTHOR, 1, 'C,ایران,1'), FEED_AUTHOR)).statusCode).toBe(200);
+    expect((await apiCall(server, 'upload/newAd', ask(AUTHOR, POST, 2, 'O,تهران,1'), FEED_AUTHOR)).statusCode).toBe(200);
+
+    server = await restart();
+    const pages = await list('data/getPageAdsPage2');
+    const posts = await list('data/getPostAds2');
+    expect(pages.slice(0, -1)).toEqual(pagesBefore);
+    expect(posts.slice(0, -1)).toEqual(postsBefore);
+    const [pageAd, postAd] = [pages.at(-1)!, posts.at(-1)!];
+    expect([pageAd[0], postAd[0]]).toEqual([AUTHOR, POST]);
+    expect(pageAd[1]).not.toBe(postAd[1]);
+    // Not the reader's ad to take away; its owner's.
+    expect((await apiCall(server, 'upload/removeAd', ask(READER, pageAd[1]), FEED_VIEWER)).statusCode).toBe(403);
+    expect((await apiCall(server, 'upload/removeAd', ask(AUTHOR, pageAd[1]), FEED_AUTHOR)).statusCode).toBe(200);
+    server = await restart();
+    expect(await list('data/getPageAdsPage2')).toEqual(pagesBefore);
+  });
+
+  it('goes on with the shop list\'s next batch after a restart', async () => {
+    let server = await restart();
+    const me = SHOP_LIST_VIEWER.pages.personal;
+    const batch = async () => (await apiCall(server, 'data/getShopListM3', { nikename: null, shahr: null, lat: null, lon: null, groupNameId: 0, myAccountId: me, lastId: null }, SHOP_LIST_VIEWER)).json<{ persons: { id: number }[] }>().persons.map((p) => p.id);
+    const first = await batch();
+    server = await restart();
+    const second = await batch();
+    expect(second).toHaveLength(first.length);
+    expect(second.some((id) => first.includes(id))).toBe(false);
+  });
+});
