@@ -56,7 +56,11 @@ export class Marketers {
   writeSeed(seed: SeedMarketers): void {
     for (const [pageId, kinds] of Object.entries(seed.kinds)) for (const kind of kinds) this.kinds.put({ pageId: Number(pageId), kind });
     for (const node of seed.nodes) this.nodes.put(node);
-    for (const { marketerPageId, list, elements } of seed.lists) elements.forEach((e, position) => this.members.put({ ...e, marketerPageId, list, position }));
+    // The lists run to thousands of members: one prepared statement keeps a reset to the seed fast.
+    const insert = this.members.sql('INSERT OR REPLACE INTO marketer_members (marketerPageId, list, position, nId, lb, rb, lnId, rnId, tb, cb, lp, rp, ac, name) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
+    for (const { marketerPageId, list, elements } of seed.lists) {
+      elements.forEach((e, position) => insert.run(marketerPageId, list, position, e.nId, e.lb, e.rb, e.lnId, e.rnId, e.tb, e.cb, e.lp, e.rp, e.ac ? 1 : 0, e.name));
+    }
   }
 
   isMarketer(pageId: number, kind: MarketerPath): boolean {
