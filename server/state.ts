@@ -11,6 +11,8 @@ import { OWN_STORIES_OWNER, OWN_STORIES_SECOND, ownStoryGroupSeeds } from './see
 import { AppVersionsTable, CourierStatesTable, NewsTable, SETTINGS_TABLES, SettingsTable, type CourierState } from './store/settings';
 import { AdsTable, AD_TABLES } from './store/ads';
 import { Marketers, MARKETER_TABLES } from './store/marketers';
+import { HeartItems, HEART_TABLES } from './store/heart';
+import { seedHeartItems } from './seed/heart_data';
 import { seedMarketers } from './seed/network_data';
 import { homeFeedAds } from './seed/home_feed';
 import { shopListAds } from './seed/shop_list';
@@ -85,7 +87,7 @@ export const SNAPSHOT_VERSION = 1;
 /** The table groups of the store, in the order they are created. */
 export const TABLE_GROUPS: readonly TableGroup[] = [
   PEOPLE_TABLES, SEQUENCE_TABLES, SEND_ANSWER_TABLES, WALLET_TABLES, ORDER_TABLES, TOURISM_TABLES, POSTS_TABLES, COMMENTS_TABLES, MESSAGE_TABLES,
-  FOLLOW_TABLES, SETTINGS_TABLES, STORY_TABLES, NEED_TABLES, AD_TABLES, MARKETER_TABLES,
+  FOLLOW_TABLES, SETTINGS_TABLES, STORY_TABLES, NEED_TABLES, AD_TABLES, MARKETER_TABLES, HEART_TABLES,
 ];
 
 export class ServerState {
@@ -131,6 +133,8 @@ export class ServerState {
   readonly ads: AdsTable;
   /** Which pages are marketers, the network tree and the member lists. */
   readonly marketers: Marketers;
+  /** The pages' activity items. */
+  readonly heart: HeartItems;
   /** The app version each page runs. */
   readonly appVersions: AppVersionsTable;
   /** Counts the loads; rate-limit keys carry it, so a reset to the seed starts them over. */
@@ -167,6 +171,7 @@ export class ServerState {
     this.ads = new AdsTable(store.db, this.sequences);
     this.appVersions = new AppVersionsTable(store.db);
     this.marketers = new Marketers(store.db);
+    this.heart = new HeartItems(store.db);
     this.seeded = store.metaGet(SEEDED) === null;
     this.loadMemory(seed);
     if (this.seeded) this.writeSeed(seed);
@@ -215,6 +220,7 @@ export class ServerState {
       this.needs.writeSeed(needsBoardNeeds(), seed.needs ?? [], Date.now());
       for (const ad of [...homeFeedAds(), ...shopListAds()]) this.ads.putSeeded(ad);
       this.marketers.writeSeed(seedMarketers());
+      this.heart.writeSeed(seedHeartItems());
       this.store.metaSet(SEEDED, new Date().toISOString());
     });
   }
