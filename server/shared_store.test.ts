@@ -1,12 +1,15 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, type LocalServer } from './app';
 import { SARA } from './seed/index';
+import { KAVEH } from './seed/need_posting';
 import { FEED_AUTHOR, FEED_VIEWER, FIRST_FEED_POST } from './seed/home_feed';
 import { NEEDS_VIEWER } from './seed/needs_board';
 import { SHOP_LIST_VIEWER } from './seed/shop_list';
+import { STORE_FILE } from './store/store';
 import { APP_ORIGIN, apiCall } from './test_support';
 
 // What one route writes, the others read from the same store, also after a
@@ -126,4 +129,21 @@ describe('one store behind every route', () => {
     expect(second).toHaveLength(first.length);
     expect(second.some((id) => first.includes(id))).toBe(false);
   });
+
+  it('moves the needs of a store an older version wrote into their columns', async () => {
+    const older = new Database(join(dir, STORE_FILE));
+    older.exec(`CREATE TABLE needs (id INTEGER NOT NULL, pageId INTEGER NOT NULL, groupId INTEGER NOT NULL, onBoard INTEGER NOT NULL, at INTEGER NOT NULL, rank INTEGER NOT NULL,
+      fee INTEGER NOT NULL, title TEXT NOT NULL, info TEXT, groupName TEXT, showType INTEGER NOT NULL, ostan TEXT, shahr TEXT, priceType INTEGER, price INTEGER, resume TEXT,
+      resumeFileId INTEGER, lat REAL, lon REAL, address TEXT, subGroupInfo TEXT, record TEXT, PRIMARY KEY (id));
+      CREATE INDEX needs_pageId_id ON needs (pageId, id); CREATE INDEX needs_onBoard_rank ON needs (onBoard, rank);`);
+    const record = { id: 0, personId: KAVEH.pages.personal, needType: 1, title: 'باغبانی', groupId: 3, showType: 1, countryName: 'ایران', minAge: 17, sex: 'x', fileUrls: [] };
+    older.prepare('INSERT INTO needs VALUES (90400, ?, 3, 0, ?, ?, 0, ?, NULL, NULL, 1, NULL, NULL, 3, NULL, NULL, NULL, NULL, NULL, NULL, NULL, ?)')
+      .run(KAVEH.pages.personal, Date.UTC(2026, 11, 1), Date.UTC(2026, 11, 1), record.title, JSON.stringify(record));
+    older.close();
+    const server = await restart();
+    const own = (await apiCall(server, 'data/getNeeds247My', { records: [{ id: 0, personId: KAVEH.pages.personal, fileUrls: [] }] }, KAVEH)).json<{ records: Record<string, unknown>[] }>().records;
+    // A key of the wrong type is taken as unset.
+    expect(own.find((n) => n.id === 90400)).toMatchObject({ title: 'باغبانی', needType: 1, countryName: 'ایران', minAge: 17, sex: null, priceType: 3 });
+  });
 });
+

@@ -1,7 +1,7 @@
 import type { SeedBoardNeed } from '../seed/needs_board';
 import type { Sequences } from './sequences';
-import type { Db } from './store';
-import { Table, tableGroup, type Frozen, type TableDef } from './table';
+import type { Db, TableGroup } from './store';
+import { Table, tableGroup, tableSchema, type Frozen, type TableDef } from './table';
 
 // Needs: the board's (written by the seed) and those pages post through the
 // app, each on the board and a page's own need wherever it is read; saves
@@ -92,7 +92,29 @@ const SAVES: TableDef<{ pageId: number; needId: number; seq: number }> = {
   indexes: [['pageId', 'seq'], ['needId'], ['seq']],
 };
 
-export const NEED_TABLES = tableGroup('needs', NEEDS, NEED_FILES, SAVES);
+export const NEED_TABLES: TableGroup = { ...tableGroup('needs', NEEDS, NEED_FILES, SAVES), upgrade: upgradeNeeds };
+
+/**
+ * A store of an older version kept a posted need's keys as the app's JSON
+ * text in `record` and the board's own in `onBoard`; its needs move into
+ * the columns once.
+ */
+function upgradeNeeds(db: Db): void {
+  const columns = db.prepare("SELECT name FROM pragma_table_info('needs')").all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'record')) return;
+  const int = (key: string) => `CASE WHEN json_type(record, '$.${key}') = 'integer' THEN record ->> '${key}' END`;
+  const text = (key: string) => `CASE WHEN json_type(record, '$.${key}') = 'text' THEN record ->> '${key}' END`;
+  db.transaction(() => {
+    db.exec('ALTER TABLE needs RENAME TO needs_older');
+    db.exec(tableSchema({ ...NEEDS, indexes: [] }));
+    db.exec(`INSERT INTO needs (id, pageId, groupId, posted, at, rank, fee, needType, title, info, groupName, showType, countryName, ostan, shahr, priceType, price,
+        paymentType, minAge, sex, resume, resumeFileId, lat, lon, address, subGroupInfo)
+      SELECT id, pageId, groupId, record IS NOT NULL, at, rank, fee, COALESCE(${int('needType')}, 0), title, info, groupName, showType, ${text('countryName')}, ostan, shahr,
+        priceType, price, ${int('paymentType')}, COALESCE(${int('minAge')}, 0), ${int('sex')}, resume, resumeFileId, lat, lon, address, subGroupInfo
+      FROM needs_older`);
+    db.exec('DROP TABLE needs_older');
+  })();
+}
 
 const DAY_MS = 86_400_000;
 /** The first id of a need posted through the app. */

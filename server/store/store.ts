@@ -13,6 +13,8 @@ export interface TableGroup {
   name: string;
   /** CREATE TABLE / CREATE INDEX statements, each "IF NOT EXISTS". */
   schema: string;
+  /** Brings a store written by an older version's tables to this schema; runs before it. */
+  upgrade?: (db: Db) => void;
 }
 
 export const STORE_FILE = 'korvane.sqlite';
@@ -24,7 +26,10 @@ export class Store {
   private constructor(db: Db, groups: readonly TableGroup[]) {
     this.db = db;
     db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
-    for (const group of groups) db.exec(group.schema);
+    for (const group of groups) {
+      group.upgrade?.(db);
+      db.exec(group.schema);
+    }
   }
 
   /**
