@@ -119,15 +119,20 @@ describe('one store behind every route', () => {
     expect(await list('data/getPageAdsPage2')).toEqual(pagesBefore);
   });
 
-  it('goes on with the shop list\'s next batch after a restart', async () => {
+  it('goes on with the shop list\'s next batch after a restart, and keeps a page\'s like of another', async () => {
     let server = await restart();
     const me = SHOP_LIST_VIEWER.pages.personal;
     const batch = async () => (await apiCall(server, 'data/getShopListM3', { nikename: null, shahr: null, lat: null, lon: null, groupNameId: 0, myAccountId: me, lastId: null }, SHOP_LIST_VIEWER)).json<{ persons: { id: number }[] }>().persons.map((p) => p.id);
     const first = await batch();
+    const likePage = (on: 1 | -1) => apiCall(server, 'upload/newAccountLike', ask(me, SARA.pages.personal, on), SHOP_LIST_VIEWER);
+    expect((await likePage(1)).statusCode).toBe(200);
     server = await restart();
     const second = await batch();
     expect(second).toHaveLength(first.length);
     expect(second.some((id) => first.includes(id))).toBe(false);
+    expect(server.state.follows.likesPage(me, SARA.pages.personal)).toBe(true);
+    await likePage(-1);
+    expect(server.state.follows.likesPage(me, SARA.pages.personal)).toBe(false);
   });
 
   it('moves the needs of a store an older version wrote into their columns', async () => {
