@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, type LocalServer } from './app';
-import { SARA } from './seed/index';
+import { ALI, SARA } from './seed/index';
 import { KAVEH } from './seed/need_posting';
 import { FEED_AUTHOR, FEED_VIEWER, FIRST_FEED_POST } from './seed/home_feed';
 import { NEEDS_VIEWER } from './seed/needs_board';
@@ -150,5 +150,17 @@ describe('one store behind every route', () => {
     // A key of the wrong type is taken as unset.
     expect(own.find((n) => n.id === 90400)).toMatchObject({ title: 'باغبانی', needType: 1, countryName: 'ایران', minAge: 17, sex: null, priceType: 3 });
   });
-});
 
+  it('gives a store seeded before ads, marketers and activity items were tables the seed\'s once', async () => {
+    let server = await restart();
+    const answers = async () => [
+      (await apiCall(server, 'data/getPostAds2', ask(READER, 0), FEED_VIEWER)).body,
+      (await apiCall(server, 'data/isMarketerS', ask(ALI.pages.shop, 0), ALI)).statusCode,
+      (await apiCall(server, 'data/getHeartByAccountId230', ask(SARA.pages.shop, 0), SARA)).body,
+    ];
+    const seeded = await answers();
+    server.state.store.db.exec("DELETE FROM ads; DELETE FROM marketer_kinds; DELETE FROM heart_items; DELETE FROM posts WHERE feed = 'ad'; DELETE FROM meta WHERE key = 'adsMarketersHeartSeeded'");
+    server = await restart();
+    expect(await answers()).toEqual(seeded);
+  });
+});

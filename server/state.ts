@@ -40,6 +40,8 @@ import { seedNews, type SeedNews } from './seed/frame_data';
 // hold stay valid.
 
 const SEEDED = 'seeded';
+/** Set once the ads, the marketers and the activity items are in the store: a store seeded before they were tables gets them once. */
+const LATER_SEEDED = 'adsMarketersHeartSeeded';
 const PEOPLE_IMPORTED = 'peopleImported';
 const POSTS_IMPORTED = 'postsImported';
 const MESSAGES_IMPORTED = 'messagesImported';
@@ -175,6 +177,7 @@ export class ServerState {
     this.seeded = store.metaGet(SEEDED) === null;
     this.loadMemory(seed);
     if (this.seeded) this.writeSeed(seed);
+    else if (store.metaGet(LATER_SEEDED) === null) this.store.write(() => this.writeLaterSeed(Date.now(), false));
   }
 
   /** Whether this start wrote the seed into an empty store. */
@@ -206,7 +209,8 @@ export class ServerState {
       this.wallet.writeSeed(walletMoves(), walletWithdrawals());
       this.tourPlaces.writeSeed([...tourismPlaces(), ...seededTourPlaces()] as PlaceRecord[]);
       this.orders.writeSeed([...seedOrders(), ...orderStateOrders()], [...seedOrderMessages(), ...orderStateMessages()], seedAddresses());
-      seededPostLists(Date.now()).forEach(({ post, feed }, position) => this.posts.putSeeded(post, feed, position));
+      const now = Date.now();
+      seededPostLists(now).forEach(({ post, feed }, position) => this.posts.putSeeded(post, feed, position));
       for (const [postId, pageId] of seededLikes()) this.posts.putSeededLike(postId, pageId);
       const threads = seedThreads();
       for (const [kind, byId] of [['post', threads.posts], ['place', threads.places]] as const) for (const [id, list] of byId) for (const c of list) this.comments.add(kind, id, c);
@@ -218,11 +222,22 @@ export class ServerState {
       const storyGroups = [OWN_STORIES_OWNER.pages.personal, OWN_STORIES_SECOND.pages.personal].flatMap((pageId) => ownStoryGroupSeeds(pageId).map((g) => ({ ...g, pageId })));
       this.stories.writeSeed(seed.stories, seed.deletedStoryIds, storyGroups);
       this.needs.writeSeed(needsBoardNeeds(), seed.needs ?? [], Date.now());
-      for (const ad of [...homeFeedAds(), ...shopListAds()]) this.ads.putSeeded(ad);
-      this.marketers.writeSeed(seedMarketers());
-      this.heart.writeSeed(seedHeartItems());
+      this.writeLaterSeed(now, true);
       this.store.metaSet(SEEDED, new Date().toISOString());
     });
+  }
+
+  /** The seed's ads (with the posts only ads show), marketers and activity items; `withPosts` when the posts were just written. */
+  private writeLaterSeed(now: number, withPosts: boolean): void {
+    if (!withPosts) {
+      seededPostLists(now).forEach(({ post, feed }, position) => {
+        if (feed === 'ad' && !this.posts.has(post.postId)) this.posts.putSeeded(post, feed, position);
+      });
+    }
+    for (const ad of [...homeFeedAds(), ...shopListAds()]) this.ads.putSeeded(ad);
+    this.marketers.writeSeed(seedMarketers());
+    this.heart.writeSeed(seedHeartItems());
+    this.store.metaSet(LATER_SEEDED, new Date(now).toISOString());
   }
 
   /** What is kept outside the store, as plain JSON. */
