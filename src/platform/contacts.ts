@@ -1,11 +1,7 @@
 import { chooseFiles } from '@/platform/file_chooser';
+import { sortedContacts, type PhoneContact } from '@/platform/phone_contact';
 
-/** One contact as the device gives it: its numbers exactly as written in it. */
-export interface PhoneContact {
-  id: string;
-  displayName: string;
-  phones: string[];
-}
+export type { PhoneContact } from '@/platform/phone_contact';
 
 /**
  * The device's contacts. A browser has no contact book to read: where it has
@@ -76,9 +72,4 @@ export class MemoryContacts implements ContactsSource {
   importFile(): Promise<PhoneContact[] | null> {
     return this.pick();
   }
-}
-
-/** By display name, as a phone's contacts store gives them. */
-export function sortedContacts(contacts: PhoneContact[]): PhoneContact[] {
-  return [...contacts].sort((a, b) => a.displayName.localeCompare(b.displayName));
 }

@@ -1,4 +1,4 @@
-import { sortedContacts, type PhoneContact } from '@/platform/contacts';
+import { sortedContacts, type PhoneContact } from '@/platform/phone_contact';
 
 /**
  * The contacts of a vCard text (versions 2.1, 3.0 and 4.0): the formatted
