@@ -7,6 +7,7 @@ import { statesOrderId, STATES_BUYER } from './seed/order_states';
 import { BABAK, PARVIN, WALLET_BALANCES } from './seed/wallet_data';
 import { IDEMPOTENCY_HEADER } from './idempotency';
 import { ORDER_BUYER, ORDER_PRODUCTS, ORDER_SELLER } from './seed/orders';
+import { allowServer } from '../src/test_network_guard';
 
 // The backend as `npm start` runs it, on one data folder, killed with SIGKILL
 // right after it answered: whatever it answered 200 to is there after the
@@ -33,7 +34,10 @@ class Backend {
       child.stdout?.on('data', (chunk: Buffer) => {
         out += chunk.toString();
         const found = /api at (http:\/\/127\.0\.0\.1:\d+)\/api\//.exec(out);
-        if (found) done(found[1]);
+        if (found) {
+          allowServer(found[1]);
+          done(found[1]);
+        }
       });
       child.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()));
       child.once('exit', (code) => fail(new Error(`backend exited (${String(code)}): ${out}`)));

@@ -6,6 +6,7 @@ import { readPostDataByAccountId, postDataCache, postDataCacheKey } from '@/util
 import { updateAvatar } from '@/util/webRequests/upload';
 import { ALI, SARA } from '../seed/index';
 import { testServer, type TestServer } from '../test_support';
+import { allowServer } from '../../src/test_network_guard';
 
 // The page posts and the avatar change of the client, against the local backend.
 describe('page posts and avatar against the local backend', () => {
@@ -44,6 +45,8 @@ describe('page posts and avatar against the local backend', () => {
     expect(fresh?.posts).toHaveLength(2);
     await expect.poll(() => postDataCache().get(postDataCacheKey(SARA.pages.personal, SARA.pages.shop))).not.toBeNull();
 
+    // Port 1 of loopback, where nothing listens: the connection is refused.
+    allowServer('http://127.0.0.1:1/');
     configureRequestLayer({ apiRoot: 'http://127.0.0.1:1/api/' });
     const offline = await readPostDataByAccountId(SARA.pages.personal, SARA.pages.shop);
     expect(offline?.posts?.map((p) => p.postId)).toEqual([5003, 5002]);

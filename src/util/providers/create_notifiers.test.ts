@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { NotifierRegistry } from '@/toolkit/notifier_container';
 import { createAppNotifiers } from '@/util/providers/create_notifiers';
 import { memoryPreferences } from '@/platform/preferences';
 import { HomeStateNotifier, LoginState } from '@/util/providers/home_state_notifier';
-import { getHttpMobile, getHttpToken, resetRequestLayerForTests } from '@/util/webRequests/base';
+import { configureRequestLayer, getHttpMobile, getHttpToken, resetRequestLayerForTests } from '@/util/webRequests/base';
+import { noBackend } from '@/util/webRequests/test_fixtures';
 
 const start = {
   prefs: memoryPreferences(),
@@ -23,6 +24,9 @@ const views = {
   askForAvatar: async () => undefined,
   askForProfile: async () => undefined,
 };
+
+// The notifiers ask for the settings and the stored jobs' answers as they start.
+beforeEach(() => configureRequestLayer({ transport: noBackend }));
 
 describe('shared notifiers', () => {
   it('are created in the fixed order, each once', () => {

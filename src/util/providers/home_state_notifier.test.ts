@@ -4,7 +4,8 @@ import { NavigatorState } from '@/toolkit/navigator';
 import { DialogState, OverlayState } from '@/toolkit/overlay';
 import { resetRootContextsForTests, setRootContext } from '@/toolkit/root_context';
 import { memoryPreferences, type PreferencesStore } from '@/platform/preferences';
-import { getHttpMobile, resetRequestLayerForTests } from '@/util/webRequests/base';
+import { configureRequestLayer, getHttpMobile, resetRequestLayerForTests } from '@/util/webRequests/base';
+import { noBackend } from '@/util/webRequests/test_fixtures';
 import { PersonData, type Account } from '@/util/jsonData/person_data';
 import { HomeStateNotifier, LoginState, type SideTasks } from '@/util/providers/home_state_notifier';
 import { MessageNotifier } from '@/util/providers/message_notifier';
@@ -70,6 +71,8 @@ beforeEach(() => {
   heard = [];
   prefs = memoryPreferences();
   resetRequestLayerForTests();
+  // The notifiers the page is handed to fetch their first lists.
+  configureRequestLayer({ transport: noBackend });
   resetRootContextsForTests();
 });
 afterEach(() => resetRootContextsForTests());

@@ -16,6 +16,7 @@ import {
   HttpStatusError,
 } from '@/util/webRequests/base';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
+import { allowServer } from '@/test_network_guard';
 
 interface Seen {
   method: string;
@@ -149,6 +150,8 @@ describe('post', () => {
 
   it('returns a refusal as a normal response and rejects only on transport failure', async () => {
     expect((await post('refuse', {})).status).toBe(500);
+    // Port 1 of loopback, where nothing listens: the connection is refused.
+    allowServer('http://127.0.0.1:1/');
     configureRequestLayer({ apiRoot: 'http://127.0.0.1:1/api/' });
     await expect(post('x', {})).rejects.toThrow();
   });
