@@ -6,10 +6,13 @@
 //   src/objectbox/  the object database engine: imports only itself
 //   the logic       src/toolkit/, src/database_classes/, src/util/ and the
 //                   app modules at the top of src/ (settings, global, i18n, ...)
-//   the views       src/widgets/ and src/pages/; they may import each other
+//   the views       src/widgets/, then src/pages/ above them: a page imports
+//                   widgets, a widget never imports a page (it opens one by
+//                   route name through src/util/navigation/)
 // Only the views and the app's root import views: the root is entry.tsx,
-// main.tsx (start-up), my_app.tsx (the root view), routes.tsx (the route
-// table) and notification_taps.ts (a notification tap opens a chat page).
+// main.tsx (start-up), my_app.tsx (the root view), routes.tsx (the named
+// routes), page_table.tsx (the pages behind the route names) and
+// notification_taps.ts (a notification tap opens a chat page).
 const { createRequire } = require('node:module');
 const { join } = require('node:path');
 
@@ -23,7 +26,7 @@ if (Number(compiler.split('.')[0]) >= 7) {
 }
 
 const VIEWS = '^src/(pages|widgets)/';
-const ROOT = '^src/(entry|main|my_app|routes|notification_taps)(\\.test)?\\.tsx?$';
+const ROOT = '^src/(entry|main|my_app|routes|page_table|notification_taps)(\\.test)?\\.tsx?$';
 
 module.exports = {
   forbidden: [
@@ -32,9 +35,19 @@ module.exports = {
       severity: 'error',
       comment:
         'No import circles; stored entities may name each other in a circle that vanishes at run time (the next rule), ' +
-        'and a page may open a page that opens it again through the lazily loaded pages (a dynamic import is no load-order circle).',
+        'and a page may open a page that opens it again through the lazily loaded pages (a dynamic import is no load-order circle, ' +
+        'and the next-but-one rule keeps such circles among the pages).',
       from: {},
       to: { circular: true, via: { pathNot: '^src/database_classes/' }, viaOnly: { dependencyTypesNot: ['dynamic-import'] } },
+    },
+    {
+      name: 'no-circular-outside-pages',
+      severity: 'error',
+      comment:
+        'A circle through a dynamic import stays among the pages: once a widget or the logic is in it, ' +
+        'the pages and what lies below them would form one tangle again.',
+      from: { pathNot: '^src/pages/' },
+      to: { circular: true, via: { pathNot: '^src/database_classes/' } },
     },
     {
       name: 'no-circular-stored-entities',
@@ -49,6 +62,15 @@ module.exports = {
       comment: 'The logic does not import the views that show it: only views and the app root import src/pages/ and src/widgets/.',
       from: { path: '^src/', pathNot: [VIEWS, ROOT] },
       to: { path: VIEWS },
+    },
+    {
+      name: 'widgets-below-pages',
+      severity: 'error',
+      comment:
+        'A widget opens a page by route name (src/util/navigation/), never by importing it, ' +
+        'not even lazily: the pages are put behind the names at the app root (page_table.tsx).',
+      from: { path: '^src/widgets/' },
+      to: { path: '^src/pages/' },
     },
     {
       name: 'platform-standalone',

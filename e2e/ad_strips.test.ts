@@ -82,7 +82,7 @@ describe('ad strips in Chromium', () => {
 
       // A product card opens the post viewer on that post; a page card opens the page.
       await products.getByTestId('ad-open-post').first().click();
-      await routeOnTop(page, 'PostViewer').waitFor();
+      await routeOnTop(page, 'postViewer').waitFor();
       await page.goBack();
       await harness.waitFor();
       await shops.getByTestId('ad-open-page').first().click();

@@ -11,7 +11,7 @@ import { warn } from '@/platform/report';
 import { currentLocale, initTranslations, isRtl } from '@/i18n';
 import { appTheme } from '@/app_theme';
 import { StartupErrorView } from '@/pages/startup_error_view';
-import { FirstTimeStartFrame, HomeStartFrame, type FrameLook } from '@/widgets/start_frame';
+import { FirstTimeStartFrame, HomeStartFrame, type FrameLook } from '@/pages/start_frame';
 
 // The browser's start, in two steps. This first chunk holds only what the
 // first screen needs to be drawn: the home feed's frame for a signed-in

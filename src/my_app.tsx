@@ -9,6 +9,8 @@ import { AppStateNotifier } from '@/util/providers/app_state_notifier';
 import { HomeStateNotifier, LoginState } from '@/util/providers/home_state_notifier';
 import { MusicPlayerOverlayNotifier } from '@/util/providers/music_player_overlay_notifier';
 import { buildRoute } from '@/routes';
+import { PAGE_TABLE } from '@/page_table';
+import { registerPages } from '@/util/navigation/open_route';
 import { handleBackKey } from '@/back_key';
 import { SharedContentIntake, type SharedContent } from '@/shared_content_intake';
 import type { SharedContentSource } from '@/platform/shared_content';
@@ -56,6 +58,7 @@ export function MyApp({ token, services }: { token: string; services: MyAppServi
   const { i18n } = useTranslation();
 
   const [shell] = useState(() => {
+    registerPages(PAGE_TABLE);
     const home = registry.get(HomeStateNotifier);
     const myId = () => home.currentPageId;
     // The first route follows the login state, so a token without a mobile number starts at "initRout".

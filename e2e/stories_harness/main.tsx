@@ -17,7 +17,7 @@ import { AdvStoryTray } from '@/pages/story/src/view/adv_story_tray';
 import { ImageContent } from '@/pages/story/src/view/image_content';
 import { SimpleCustomContent } from '@/pages/story/src/view/simple_custom_content';
 import { VideoContent } from '@/pages/story/src/view/video_content';
-import { StoryFooter, StoryFooter2 } from '@/widgets/story_footer/story_footer';
+import { StoryFooter, StoryFooter2 } from '@/pages/story_footer/story_footer';
 
 // The app as it starts in production with a test page over its first route:
 // two story strips fed by the story cache, as the home feed (reply and like

@@ -7,7 +7,7 @@ import { MyTextFieldWidget } from '@/widgets/my_text_field_widget';
 import { PageFrame } from '@/widgets/page_frame';
 import { useCloseIfShown } from '@/widgets/map_view';
 import { showMessage } from '@/widgets/wallet_parts';
-import { devicePosition } from '@/pages/show_osm_map';
+import { devicePosition } from '@/util/device_position';
 import { PickerMap } from '@/pages/pick_location_only_map';
 import { AddNewAddressState } from '@/pages/add_new_address_state';
 

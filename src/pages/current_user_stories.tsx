@@ -22,10 +22,10 @@ import { AdvStory } from '@/pages/lazy_pages';
 import { addNewStory } from '@/pages/new_story';
 import { OwnStoryActions, type OwnStoriesSource, type OwnStoryDeps } from '@/pages/current_user_stories_actions';
 import { SEEN_RING, UnknownStory } from '@/pages/profile_stories';
-import { SharedStoryOverlay } from '@/widgets/story_footer/shared_story_overlay';
+import { SharedStoryOverlay } from '@/pages/story_footer/shared_story_overlay';
 import { DialogResult, MyDialog, useSheetClose } from '@/widgets/dialog';
-import { StoryDeleteButton } from '@/widgets/story_footer/story_delete_button';
-import { StoryFooter2 } from '@/widgets/story_footer/story_footer';
+import { StoryDeleteButton } from '@/pages/story_footer/story_delete_button';
+import { StoryFooter2 } from '@/pages/story_footer/story_footer';
 
 export type { OwnStoriesSource } from '@/pages/current_user_stories_actions';
 

@@ -4,45 +4,22 @@ import { BioData } from '@/util/jsonData/bio_data';
 import type { City } from '@/util/jsonData/cities_data';
 import { InputData } from '@/util/jsonData/input_data';
 import { NewCommentData } from '@/util/jsonData/new_comment_data';
-import { AccountType, type Account } from '@/util/jsonData/person_data';
+import type { Account } from '@/util/jsonData/person_data';
 import type { Province } from '@/util/jsonData/provinces_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import { ShopAboutData } from '@/util/jsonData/shop_about_data';
 import { StringList } from '@/util/jsonData/string_list';
 import { OpeningHoursForm } from '@/pages/newAccount/opening_hours_form';
+import type { EditProfileProps } from '@/util/navigation/route_args';
 
 export const EDIT_PROFILE_PATH = 'upload/editProfileData2';
 export const SET_BIO_PATH = 'upload/setMyBio';
 export const SHOW_TYPE_PATH = 'upload/setPageShowType';
 export const SHOW_TYPES = [0, 1, 2] as const;
 
-/** What the opener hands the editor; fixed for the screen's life. */
-export interface EditProfileProps {
-  nikeName: string;
-  firstname: string;
-  lastname: string;
-  accountId: number;
-  about: string;
-  isShop: boolean;
-  isKhadamat: boolean;
-  isPeyk: boolean;
-}
+export type { EditProfileProps } from '@/util/navigation/route_args';
 
-/** The editor's inputs for one of the person's pages; a shop with a service description is a service business. */
-export function editProfilePropsOf(page: Account, isPeyk: boolean): EditProfileProps {
-  const shop = page.accountType === AccountType.Shop;
-  const services = (page.shopData?.khadamatInfo ?? '') !== '';
-  return {
-    nikeName: page.nikeName ?? '',
-    firstname: page.firstname ?? '',
-    lastname: page.lastname ?? '',
-    accountId: page.Id ?? 0,
-    about: page.about ?? '',
-    isShop: shop && !services,
-    isKhadamat: shop && services,
-    isPeyk,
-  };
-}
+export { editProfilePropsOf } from '@/util/navigation/edit_profile_args';
 
 /** The three lists a page shows its visitors, each kept as a `StringList` text on the page. */
 export type ListKind = 'phones' | 'pages' | 'board';

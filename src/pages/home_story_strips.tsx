@@ -21,9 +21,9 @@ import { VideoContent } from '@/pages/story/src/view/video_content';
 import type { StoryTrayState } from '@/pages/story_tray_state';
 import { _computeTimeString, _setOnly11Char, SEEN_RING, UNSEEN_RING } from '@/pages/story_tray_texts';
 import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
-import { SharedStoryOverlay } from '@/widgets/story_footer/shared_story_overlay';
-import { StoryDeleteButton } from '@/widgets/story_footer/story_delete_button';
-import { showPageOverViewer, StoryFooter, StoryFooter2 } from '@/widgets/story_footer/story_footer';
+import { SharedStoryOverlay } from '@/pages/story_footer/shared_story_overlay';
+import { StoryDeleteButton } from '@/pages/story_footer/story_delete_button';
+import { showPageOverViewer, StoryFooter, StoryFooter2 } from '@/pages/story_footer/story_footer';
 import { Profile } from '@/pages/lazy_pages';
 
 const PICTURE_MS = 8000;

@@ -6,6 +6,7 @@ import type { City } from '@/util/jsonData/cities_data';
 import { CommentsData, type Comment } from '@/util/jsonData/comments_data';
 import type { Province } from '@/util/jsonData/provinces_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
+import type { NewAdInputs } from '@/util/navigation/route_args';
 
 export const AD_PLANS_PATH = 'data/getAdPlans';
 export const NEW_AD_PATH = 'upload/newAd';
@@ -18,13 +19,7 @@ export const COUNTRY_NAME = 'ایران';
 export type AdTarget = 'C' | 'O' | 'S';
 export type Placement = 1 | 2;
 
-export interface NewAdInputs {
-  myId: number;
-  pId: number;
-  isPage: boolean;
-  isShop: boolean;
-  isProduct: boolean;
-}
+export type { NewAdInputs } from '@/util/navigation/route_args';
 
 export interface NewAdDeps {
   post(path: string, body: unknown): Promise<HttpResponse>;

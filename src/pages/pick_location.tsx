@@ -9,7 +9,7 @@ import { pageRoute } from '@/util/page_route';
 import { MyDialog } from '@/widgets/dialog';
 import { useCloseIfShown } from '@/widgets/map_view';
 import { MyTextFieldWidget } from '@/widgets/my_text_field_widget';
-import { devicePosition } from '@/pages/show_osm_map';
+import { devicePosition } from '@/util/device_position';
 import { PickerAppBar, PickerMap } from '@/pages/pick_location_only_map';
 import { localDigits } from '@/util/local_digits';
 import { LOCATION_NAME_MAX, PickLocationState, type PickLocationResult } from '@/pages/pick_location_state';

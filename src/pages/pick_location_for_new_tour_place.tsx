@@ -14,7 +14,7 @@ import { pageRoute } from '@/util/page_route';
 import type { GeoPoint } from '@/util/providers/current_location';
 import { post as backendPost } from '@/util/webRequests/base';
 import { TouristsPlacePage } from '@/pages/lazy_pages';
-import { devicePosition } from '@/pages/show_osm_map';
+import { devicePosition } from '@/util/device_position';
 import { TOUR_PICKER_MAX_ZOOM, TourPickerState } from '@/pages/pick_location_for_new_tour_place_state';
 import { MyDialog, useSheetClose } from '@/widgets/dialog';
 import { CenterCross, MapView, mapMarker, MyLocationButton, useCloseIfShown, type MapMarkerView } from '@/widgets/map_view';

@@ -9,7 +9,7 @@ import { pageRoute } from '@/util/page_route';
 import { localDigits } from '@/util/local_digits';
 import { CenterCross, MapView, MyLocationButton, useCloseIfShown } from '@/widgets/map_view';
 import { pointText } from '@/util/map_points';
-import { devicePosition } from '@/pages/show_osm_map';
+import { devicePosition } from '@/util/device_position';
 import { PICKER_MAX_ZOOM, PickLocationOnlyMapState, type PickerMapState, type PickLocationResult } from '@/pages/pick_location_only_map_state';
 
 export type { PickLocationResult };

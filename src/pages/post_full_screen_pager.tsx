@@ -14,14 +14,7 @@ import { PostCardSections } from '@/widgets/post_card_sections';
 import { PostViewFrame } from '@/widgets/post_view_frame';
 import { sharePost } from '@/widgets/post_share';
 import { openComments, usePostCard } from '@/widgets/post_view';
-
-export interface PostViewFullScreenVideoImageMusicPageProps {
-  posts: readonly Post[];
-  myId: number;
-  inTourList: boolean;
-  postId: number;
-  showFollowButton: boolean;
-}
+import type { PostViewFullScreenVideoImageMusicPageProps } from '@/util/navigation/route_args';
 
 /** Pages kept mounted on each side of the one shown. */
 const MOUNTED_AROUND = 1;

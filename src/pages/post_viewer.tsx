@@ -3,23 +3,14 @@ import { AppBar, Box, Toolbar, Typography } from '@mui/material';
 import { Virtuoso } from 'react-virtuoso';
 import { useReadNotifier } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
-import type { Post, PostData } from '@/util/jsonData/post_data';
+import type { Post } from '@/util/jsonData/post_data';
 import { pageRoute } from '@/util/page_route';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { PostViewFullScreenVideoImageMusicPage } from '@/pages/lazy_pages';
 import { removePost } from '@/pages/post_viewer_state';
 import { BackButton } from '@/widgets/back_button';
 import { PostView } from '@/widgets/post_view';
-
-export interface PostViewerProps {
-  posts: PostData;
-  myId: number;
-  startIndex: number;
-  inTourList: boolean;
-  onRemoved?: (postId: number) => void;
-  /** Where the back button leads when the page is not on the navigator (over the story viewer). */
-  onBack?: () => void;
-}
+import type { PostViewerProps } from '@/util/navigation/route_args';
 
 /** Widest the list grows. */
 const MAX_WIDTH = 1024;

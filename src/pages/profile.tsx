@@ -38,18 +38,10 @@ import { BackButton } from '@/widgets/back_button';
 import { DialogResult, MyDialog, useSheetClose } from '@/widgets/dialog';
 import { MySavePost } from '@/widgets/my_save_post';
 import { useSnackMessage } from '@/widgets/snack_message';
+import type { ProfileProps } from '@/util/navigation/route_args';
 
 /** How near the end of the list (px) the next older page is asked for. */
 const LOAD_MORE_ZONE = 550;
-
-export interface ProfileProps {
-  accountId: number;
-  myId: number;
-  /** The mentioned name; only with `accountId` -1. */
-  mention?: string | null;
-  /** Where the back button leads when the page is not on the navigator (over the story viewer). */
-  onBack?: () => void;
-}
 
 /** Another account's page: header, follow buttons, actions and content. */
 export function Profile({ accountId, myId, mention = null, onBack }: ProfileProps) {

@@ -11,13 +11,13 @@ import { ProfileData } from '@/util/jsonData/profile_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import { ShopAboutData } from '@/util/jsonData/shop_about_data';
 import { StringList, type StringItem } from '@/util/jsonData/string_list';
+import { NEEDS_FILTER, PRODUCTS_FILTER } from '@/util/post_filters';
 
 /** The app's own help page. */
 export const HELP_PAGE_ID = 96;
 /** At this showType and above a page hides its details. */
 export const HIDDEN_SHOW_TYPE = 100000;
-export const PRODUCTS_FILTER = 9;
-export const NEEDS_FILTER = 10;
+export { NEEDS_FILTER, PRODUCTS_FILTER } from '@/util/post_filters';
 /** The id that asks for the newest posts when none is loaded. */
 export const NO_POST_YET = 9223372036854775807n;
 const PAGE_REPORT = 3;

@@ -15,8 +15,8 @@ import { AdvStory } from '@/pages/lazy_pages';
 import { computeTimeString } from '@/pages/profile_rules';
 import type { ProfileState } from '@/pages/profile_state';
 import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
-import { SharedStoryOverlay } from '@/widgets/story_footer/shared_story_overlay';
-import { StoryFooter, StoryFooter2 } from '@/widgets/story_footer/story_footer';
+import { SharedStoryOverlay } from '@/pages/story_footer/shared_story_overlay';
+import { StoryFooter, StoryFooter2 } from '@/pages/story_footer/story_footer';
 
 /** Seven greys for a tray whose stories were all seen. */
 export const SEEN_RING = [grey[300], grey[800], grey[300], grey[800], grey[300], grey[800], grey[300]].map(argbOf);

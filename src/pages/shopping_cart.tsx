@@ -19,11 +19,7 @@ import { PageFrame } from '@/widgets/page_frame';
 import { textDirection } from '@/widgets/text_direction';
 import { Buy, PostViewer, Profile } from '@/pages/lazy_pages';
 import { CountRowState, ShoppingCartBodyState, priceKind, shownPrice, typedPrice, wholePriceText } from '@/pages/shopping_cart_state';
-
-export interface ShoppingCartProps {
-  shopIds: readonly number[];
-  myId: number;
-}
+import type { ShoppingCartProps } from '@/util/navigation/route_args';
 
 /** The cart, one section per shop in the order given. */
 export function ShoppingCart({ shopIds, myId }: ShoppingCartProps) {

@@ -6,7 +6,7 @@ import { useListen } from '@/toolkit/notifier_container';
 import { BackButton } from '@/widgets/back_button';
 import { pageRoute } from '@/util/page_route';
 import { MapView, mapMarker, MyLocationButton } from '@/widgets/map_view';
-import { devicePosition } from '@/pages/show_osm_map';
+import { devicePosition } from '@/util/device_position';
 import { SHOW_LOCATION_MAX_ZOOM, ShowLocationState, type ShopPoint } from '@/pages/show_location_state';
 
 export function showLocationRoute(shopData: ShopPoint): PageRoute {

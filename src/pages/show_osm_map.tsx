@@ -9,9 +9,9 @@ import { platform } from '@/platform';
 import type { PageRoute } from '@/toolkit/navigator';
 import { useListen } from '@/toolkit/notifier_container';
 import { BackButton } from '@/widgets/back_button';
-import { readFromRoot } from '@/toolkit/root_context';
 import { pageRoute } from '@/util/page_route';
-import { CurrentLocation, type GeoPoint } from '@/util/providers/current_location';
+import { devicePosition } from '@/util/device_position';
+import type { GeoPoint } from '@/util/providers/current_location';
 import { CenterCross, MapView, mapMarker, MyLocationButton, useCloseIfShown, type MarkerLook } from '@/widgets/map_view';
 import { SHOW_OSM_MAP_MAX_ZOOM, SLIDER_MIN_ZOOM, ShowOsmMapState, type OsmMarkerKind, type ShowOsmMapProps } from '@/pages/show_osm_map_state';
 
@@ -22,11 +22,6 @@ const LOOK: Record<OsmMarkerKind, MarkerLook> = { onePoint: 'place', myPoint: 'p
 /** The app's map page; opened with `pickMode` it closes with the picked point, or with nothing. */
 export function showOsmMapRoute(props: ShowOsmMapProps): PageRoute {
   return pageRoute('showOsmMap', () => <ShowOsmMap {...props} />, props);
-}
-
-/** The device position for the map pages, through the app's one location service. */
-export function devicePosition() {
-  return readFromRoot(CurrentLocation)?.currentPosition() ?? Promise.resolve(null);
 }
 
 /**

@@ -7,20 +7,9 @@ import type { Position } from '@/platform/position';
 import type { GeoPoint } from '@/util/providers/current_location';
 import { checkedPoint, setPickLocationCenter } from '@/util/map_points';
 import { MapController, moveToMyLocation } from '@/widgets/map_controller';
+import type { ShowOsmMapProps } from '@/util/navigation/route_args';
 
-/** The seven values of the app's map page, all optional. */
-export interface ShowOsmMapProps {
-  /** Adds the close button, the centre cross and the done button; the page closes with the picked point. */
-  pickMode?: boolean;
-  /** Opens centred on `otherPoint`. */
-  showTwoPoints?: boolean;
-  /** Opens centred on `onePoint`, marks it and adds the navigation button. */
-  showOnePoint?: boolean;
-  myPoint?: GeoPoint | null;
-  otherPoint?: GeoPoint | null;
-  onePoint?: GeoPoint | null;
-  mapTitle?: string | null;
-}
+export type { ShowOsmMapProps } from '@/util/navigation/route_args';
 
 export type OsmMarkerKind = 'onePoint' | 'myPoint' | 'otherPoint' | 'myPosition';
 

@@ -1,21 +1,10 @@
 import { useState } from 'react';
 import { AppBar, Box, Toolbar, Typography } from '@mui/material';
 import { useTranslation } from 'react-i18next';
-import type { PersonListData } from '@/util/jsonData/person_list_data';
 import { BackButton } from '@/widgets/back_button';
 import { PersonListWidget } from '@/widgets/person_list_widget';
 import { PersonListWidgetController } from '@/widgets/person_list_widget_state';
-
-export interface ShowPersonListDataProps {
-  myAccountId: number;
-  personListData: PersonListData;
-  hideFollowButtons: boolean;
-  showProvince: boolean;
-  /** The translated "title" when absent. */
-  title?: string;
-  /** Replaces the back button's plain pop, for a list shown over a dialog. */
-  onBack?: () => void;
-}
+import type { ShowPersonListDataProps } from '@/util/navigation/route_args';
 
 /** A list of accounts another screen fetched (likers, viewers, who has seen a message) under a title bar; it fetches nothing. */
 export function ShowPersonListData({ myAccountId, personListData, hideFollowButtons, showProvince, title, onBack }: ShowPersonListDataProps) {

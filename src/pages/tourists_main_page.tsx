@@ -23,7 +23,7 @@ import { tourismCache } from '@/util/tourism_cache';
 import { post as backendPost } from '@/util/webRequests/base';
 import { HeartAndSearch } from '@/pages/chat/chats_app_bar';
 import { CurrentUserPage, PickLocationForNewTourPlace, PostViewer, PostViewFullScreenVideoImageMusicPage, TouristsNewPlace, TouristsPlacePage } from '@/pages/lazy_pages';
-import { devicePosition } from '@/pages/show_osm_map';
+import { devicePosition } from '@/util/device_position';
 import { TourPlaceListItem } from '@/pages/tour_place_list_item';
 import { PlacePostsLoader, TouristsMainState } from '@/pages/tourists_main_page_state';
 import { MyDialog, useSheetClose } from '@/widgets/dialog';

@@ -32,7 +32,7 @@ import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import { post as backendPost } from '@/util/webRequests/base';
 import { Comments, NewPostImage, NewPostVideo, PickLocationForNewTourPlace, PostViewer, Profile, SendToFollowings, ShowOsmMap } from '@/pages/lazy_pages';
-import { devicePosition } from '@/pages/show_osm_map';
+import { devicePosition } from '@/util/device_position';
 import { appAddNewPostDeps } from '@/pages/newPost/add_new_post_deps';
 import { amenitiesOf, EDIT_REQUEST_TICKS, infoLines, placePoint, sharedName, TouristsPlaceState, type PostKindFilter } from '@/pages/tourists_place_page_state';
 import { BackButton } from '@/widgets/back_button';

@@ -5,15 +5,9 @@ import { useTranslation } from 'react-i18next';
 import { useBackHandler, useNavigator } from '@/toolkit/NavigatorView';
 import { useReadNotifier } from '@/toolkit/notifier_container';
 import type { VideoPlayer } from '@/platform/video_player';
+import type { VideoBoxFullScreenProps } from '@/util/navigation/route_args';
 import { VideoBoxOverlayNotifier } from '@/util/providers/video_box_overlay_notifier';
 import { MyVideoBox, MyVideoBoxController, VideoBoxState } from '@/widgets/my_video_box';
-
-export interface VideoBoxFullScreenProps {
-  videoFileName: string;
-  isLocal: boolean;
-  videoController?: VideoPlayer | null;
-  fromOverlay: boolean;
-}
 
 /**
  * A video over the whole screen: a chat's video, looping and playing by

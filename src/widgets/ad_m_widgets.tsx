@@ -6,14 +6,13 @@ import PersonIcon from '@mui/icons-material/Person';
 import { useTranslation } from 'react-i18next';
 import i18next from 'i18next';
 import { getRootContext, readFromRoot } from '@/toolkit/root_context';
-import { pageRoute } from '@/util/page_route';
 import type { Person, PersonListData } from '@/util/jsonData/person_list_data';
 import { PostData, type Post } from '@/util/jsonData/post_data';
 import { localDigits } from '@/util/local_digits';
 import { JustNotifyFollowNotifier } from '@/util/providers/just_notify_follow_notifier';
 import { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
 import { post } from '@/util/webRequests/base';
-import { NewAd, PostViewer } from '@/pages/lazy_pages';
+import { openRoute } from '@/util/navigation/open_route';
 import { DialogResult, MyDialog } from '@/widgets/dialog';
 import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
 import { MiniPostView, MiniPostViewWOAspect } from '@/widgets/mini_post_view';
@@ -70,7 +69,7 @@ function PageAdsPage({ ads, myId, onRefresh, size, accountType, kind }: PageAdPr
       data-testid="adv-my-page"
       onClick={() => {
         const args = { myId, pId: myId, isPage: true, isShop: accountType === 'Shop', isProduct: false };
-        void getRootContext()?.navigator.push(pageRoute('NewAd', () => <NewAd {...args} />, args));
+        void openRoute(getRootContext()?.navigator, 'newAd', args);
       }}
     >
       {t('advMyPage')}
@@ -224,7 +223,7 @@ export function PostAdCard({ post: ad, myId, deps, stripSide }: { post: Post; my
   const price = (value: number) => `${localDigits(Math.round(value), i18n.language, { grouping: true })}`;
   const open = () => {
     const posts = new PostData({ posts: [ad] });
-    void getRootContext()?.navigator.push(pageRoute('PostViewer', () => <PostViewer posts={posts} myId={myId} startIndex={0} inTourList={false} />, { myId }));
+    void openRoute(getRootContext()?.navigator, 'postViewer', { posts, myId, startIndex: 0, inTourList: false });
   };
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', gap: 0.5, bgcolor: 'background.paper', borderRadius: 2, boxShadow: 2, p: 1, overflow: 'hidden' }}>

@@ -10,8 +10,7 @@ import { mediaWebAddress, objectAddress } from '@/platform/media_address';
 import { warn } from '@/platform/report';
 import { getRootContext } from '@/toolkit/root_context';
 import type { FilePath } from '@/util/jsonData/file_path';
-import { pageRoute } from '@/util/page_route';
-import { ShowImageFullScreen, VideoBoxFullScreen } from '@/pages/lazy_pages';
+import { openRoute } from '@/util/navigation/open_route';
 import { bigImageAddress, thumbnailAddress } from '@/widgets/chat_bubble_sources';
 import { ExpandableText, LinkedTextView } from '@/widgets/message_text_view';
 import { MyVideoBox, VideoBoxState } from '@/widgets/my_video_box';
@@ -176,12 +175,12 @@ function Caption({ text }: { text: string }) {
 export function openImageFullScreen(address: string | null): void {
   if (address === null) return;
   // See-through: the conversation stays painted, and keeps its place, under the picture.
-  void getRootContext()?.navigator.push({ ...pageRoute('ShowImageFullScreen', () => <ShowImageFullScreen imageUrl={address} />), opaque: false });
+  void openRoute(getRootContext()?.navigator, 'showImageFullScreen', { imageUrl: address }, { opaque: false });
 }
 
 /** A message's video on its own page, from the backend's address only. */
 export function openVideoPage(address: string | null): void {
   const web = mediaWebAddress(address);
   if (web === null) return;
-  void getRootContext()?.navigator.push(pageRoute('VideoBoxFullScreen', () => <VideoBoxFullScreen videoFileName={web} isLocal={false} fromOverlay={false} />));
+  void openRoute(getRootContext()?.navigator, 'VideoBoxFullScreen', { videoFileName: web, isLocal: false, fromOverlay: false });
 }

@@ -16,16 +16,15 @@ import { useNavigator } from '@/toolkit/NavigatorView';
 import { useReadNotifier } from '@/toolkit/notifier_container';
 import { getRootContext } from '@/toolkit/root_context';
 import { PersonListData } from '@/util/jsonData/person_list_data';
-import { pageRoute } from '@/util/page_route';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { localDigits } from '@/util/local_digits';
 import { post, ReadPostsByAccountId } from '@/util/webRequests/base';
 import { downloadMessageFile } from '@/util/work_manager_downloads';
+import { openRoute } from '@/util/navigation/open_route';
 import { MyDialog, useSheetClose } from '@/widgets/dialog';
 import { LinkifiedText } from '@/widgets/linkified_text';
 import { UpDownMiniShowWidget } from '@/widgets/up_down_mini_show_widget';
 import { DownloadedFile } from '@/widgets/downloaded_file_context';
-import { ShowPersonListData } from '@/pages/lazy_pages';
 import { detailsDateText, downloadMessage, fileSizeKb, mediaMenuItems, type MediaMenuItem, type MessageDownloadDeps } from '@/widgets/chat_bubble_media_menu_state';
 
 export interface MediaMenuFrameProps {
@@ -111,9 +110,7 @@ export function MediaMenuFrame({ message, myId, leads, file, isPrivate, overlay,
       return;
     }
     const title = t('whoSeen');
-    void navigator.push(
-      pageRoute('ShowPersonListData', () => <ShowPersonListData myAccountId={myId} personListData={list} hideFollowButtons={false} showProvince title={title} />),
-    );
+    void openRoute(navigator, 'showPersonListData', { myAccountId: myId, personListData: list, hideFollowButtons: false, showProvince: true, title });
   };
 
   const download = async () => {

@@ -12,9 +12,8 @@ import { getRootContext } from '@/toolkit/root_context';
 import { PostData } from '@/util/jsonData/post_data';
 import { Need247Data, type Record } from '@/util/jsonData/need247_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
-import { pageRoute } from '@/util/page_route';
 import { post } from '@/util/webRequests/base';
-import { OneChat, OneChatLastMessagesOnline, PostViewer } from '@/pages/lazy_pages';
+import { openRoute } from '@/util/navigation/open_route';
 import { openTouristsPlacePage } from '@/widgets/post_card/card_links';
 import { bigImageAddress, needRequestBody, pageCardTarget, thumbnailAddress } from '@/widgets/chat_bubble_sources';
 import { BubblePicture, openImageFullScreen, openVideoPage, PLAIN_SQUARE } from '@/widgets/chat_bubble_media';
@@ -230,16 +229,16 @@ function openPageCard(page: PageAccount, myId: number): void {
   if (target.to === 'profile') void root.navigator.pushNamed('profile', target.accountId);
   else if (target.to === 'chat') {
     const args = { myId, chatId: target.chatId };
-    void root.navigator.push(pageRoute('oneChat', () => <OneChat {...args} />, args));
+    void openRoute(root.navigator, 'oneChat', args);
   } else {
     const args = { myId, chatId: target.chatId };
-    void root.navigator.push(pageRoute('oneChatLastMessagesOnline', () => <OneChatLastMessagesOnline {...args} />, args));
+    void openRoute(root.navigator, 'oneChatLastMessagesOnline', args);
   }
 }
 
 /** The shared post as the post list's one card. */
 function openPostViewer(data: PostData, myId: number): void {
   const props = { posts: data, myId, startIndex: 0, inTourList: false };
-  void getRootContext()?.navigator.push(pageRoute('PostViewer', () => <PostViewer {...props} />, props));
+  void openRoute(getRootContext()?.navigator, 'postViewer', props);
 }
 

@@ -8,7 +8,6 @@ import { settings } from '@/settings';
 import type { FileUrl, Record } from '@/util/jsonData/need247_data';
 import { Person } from '@/util/jsonData/person_list_data';
 import { needShareText } from '@/util/need247/need_share_text';
-import { pageRoute } from '@/util/page_route';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { JustNotifyFollowNotifier } from '@/util/providers/just_notify_follow_notifier';
 import { MessageNotifier } from '@/util/providers/message_notifier';
@@ -17,12 +16,12 @@ import { PublicSettingsNotifier } from '@/util/providers/public_settings_notifie
 import { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
 import { appDownloadDeps } from '@/util/work_manager_downloads';
 import { post } from '@/util/webRequests/base';
+import { openRoute } from '@/util/navigation/open_route';
 import { DialogResult, MyDialog } from '@/widgets/dialog';
 import { LinkifiedText } from '@/widgets/linkified_text';
 import { showJobDialog } from '@/widgets/post_share';
 import { BumpConfirmDialog } from '@/widgets/need247_bump_dialog';
 import type { NeedCardDeps } from '@/widgets/need247_card_state';
-import { EditNeed247, MoneyBag, OneChat, SendToFollowings, ShowImageFullScreen } from '@/pages/lazy_pages';
 
 const CONVERSATIONS: readonly string[] = ['Chat', 'GChat', 'CChat'];
 
@@ -51,7 +50,7 @@ export function needCardDeps(snack: (key: string) => void): NeedCardDeps {
     balance: () => readFromRoot(HomeStateNotifier)?.selectedAccount?.moneyCart ?? null,
     openMoneyBag: async (myId, amount) => {
       const args = { accountId: myId, fromPurchase: true, amount };
-      await getRootContext()?.navigator.push(pageRoute('moneyBag', () => <MoneyBag {...args} />, args));
+      await openRoute(getRootContext()?.navigator, 'moneyBag', args);
     },
     confirmBump: async (price, send) => {
       const root = getRootContext();
@@ -75,7 +74,7 @@ async function tell(key: string): Promise<void> {
 export async function shareNeed(myId: number, need: Record): Promise<void> {
   const root = getRootContext();
   if (!root || need.id === null) return;
-  const chosen = await root.navigator.push<Person[] | 'Story'>(pageRoute('SendToFollowings', () => <SendToFollowings myId={myId} showSendToStory={false} />));
+  const chosen = await openRoute(root.navigator, 'sendToFollowings', { myId, showSendToStory: false });
   if (!Array.isArray(chosen) || chosen.length === 0) return;
   const text = needShareText(need);
   const messages = readFromRoot(MessageNotifier);
@@ -87,12 +86,12 @@ export async function shareNeed(myId: number, need: Record): Promise<void> {
 
 export function openNeedChat(myId: number, need: Record): void {
   const person = new Person({ id: need.personId, nikename: need.personNikename, avatarUrl: need.personAvatarUrl, accountType: need.personAccountType });
-  void getRootContext()?.navigator.push(pageRoute('oneChat', () => <OneChat myId={myId} person={person} />));
+  void openRoute(getRootContext()?.navigator, 'oneChat', { myId, person });
 }
 
 export function openNeedPicture(file: FileUrl): void {
   const url = file.url ?? '';
-  void getRootContext()?.navigator.push(pageRoute('showImageFullScreen', () => <ShowImageFullScreen imageUrl={url} />));
+  void openRoute(getRootContext()?.navigator, 'showImageFullScreen', { imageUrl: url });
 }
 
 /** The résumé in another app when it is a web address that can be opened, else a download under a clean name. */
@@ -108,5 +107,5 @@ export async function openNeedResume(need: Record): Promise<void> {
 
 /** The author's edit of an own need; resolves when that page closes. */
 export async function openEditNeed247(myId: number, need: Record): Promise<void> {
-  await getRootContext()?.navigator.push(pageRoute('editNeed247', () => <EditNeed247 myId={myId} need={need} />, { myId, needId: need.id }));
+  await openRoute(getRootContext()?.navigator, 'editNeed247', { myId, need });
 }

@@ -6,10 +6,9 @@ import { isPersian } from '@/util/local_digits';
 import { getRootContext } from '@/toolkit/root_context';
 import type { Record } from '@/util/jsonData/need247_data';
 import { groupIconCodePoint, type NeedGroupIndex } from '@/util/need247/need_group_index';
-import { pageRoute } from '@/util/page_route';
+import { openRoute } from '@/util/navigation/open_route';
 import { MaterialGlyph, subFieldsOf, useNeedGroups } from '@/widgets/need247_card_parts';
 import { textDirection } from '@/widgets/text_direction';
-import { Need247GroupSelectPage } from '@/pages/lazy_pages';
 
 /**
  * The top-level need groups as a strip of icons, the chosen group's path and,
@@ -32,7 +31,7 @@ export function Need247GroupListWidget({ group, showGroupInfo, onGroupChanged }:
     if (top.id === null) return;
     if (index.hasChildren(top.id)) {
       const props = { currentGroupId: chosen?.group.id ?? group?.id ?? null, rootGroupId: top.id };
-      const picked = await getRootContext()?.navigator.push<Record>(pageRoute('need247GroupSelectPage', () => <Need247GroupSelectPage {...props} />, props));
+      const picked = await openRoute(getRootContext()?.navigator, 'need247GroupSelectPage', props);
       if (!picked) return;
       setChosen({ group: picked, rootId: top.id });
       onGroupChanged(picked);

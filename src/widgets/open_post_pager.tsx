@@ -1,10 +1,9 @@
 import type { NavigatorState } from '@/toolkit/navigator';
 import type { Post } from '@/util/jsonData/post_data';
-import { pageRoute } from '@/util/page_route';
-import { PostViewFullScreenVideoImageMusicPage } from '@/pages/lazy_pages';
+import { openRoute } from '@/util/navigation/open_route';
 
 /** Opens the full-screen pager over a copy of the shown posts at the given post, follow button on. */
 export function openPostPager(navigator: NavigatorState, posts: readonly Post[], postId: number, myId: number): void {
   const props = { posts: [...posts], myId, inTourList: false, postId, showFollowButton: true };
-  void navigator.push(pageRoute('PostViewFullScreenVideoImageMusicPage', () => <PostViewFullScreenVideoImageMusicPage {...props} />, props));
+  void openRoute(navigator, 'postViewFullScreen', props);
 }

@@ -17,7 +17,7 @@ import { useListen } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import type { NavigatorState } from '@/toolkit/navigator';
 import type { Person, PersonListData } from '@/util/jsonData/person_list_data';
-import { pageRoute } from '@/util/page_route';
+import { openRoute } from '@/util/navigation/open_route';
 import { textDirection } from '@/widgets/text_direction';
 import {
   accountBadge,
@@ -29,7 +29,6 @@ import {
   type RowControls,
   type RowTarget,
 } from '@/widgets/person_list_widget_state';
-import { OneChat, Profile } from '@/pages/lazy_pages';
 
 export interface PersonListWidgetProps {
   personListData: PersonListData;
@@ -115,10 +114,10 @@ export function PersonListWidget(props: PersonListWidgetProps) {
 export function openTarget(navigator: NavigatorState, target: RowTarget) {
   if (target.kind === 'chat') {
     const args = { myId: target.myId, chatId: target.chatId };
-    return navigator.push(pageRoute('oneChat', () => <OneChat {...args} />, args));
+    return openRoute(navigator, 'oneChat', args);
   }
   const args = { accountId: target.accountId, myId: target.myId };
-  return navigator.push(pageRoute('profile', () => <Profile {...args} />, args));
+  return openRoute(navigator, 'profile', args);
 }
 
 interface RowProps {

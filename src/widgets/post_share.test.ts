@@ -6,6 +6,7 @@ import { NavigatorState } from '@/toolkit/navigator';
 import { DialogState, OverlayState } from '@/toolkit/overlay';
 import { setRootContext, type RootContext } from '@/toolkit/root_context';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
+import { registerBlankPages } from '@/util/navigation/test_fixtures';
 import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifier';
 import { DialogResult, MyDialog } from '@/widgets/dialog';
 import { designAndSendStory } from '@/widgets/post_share';
@@ -16,7 +17,10 @@ let root: RootContext;
 let queue: DownloadUploadNotifier;
 
 // Keys come back as they are, so the dialogs' texts name their keys.
-beforeAll(() => i18next.init({ lng: 'cimode' }));
+beforeAll(async () => {
+  registerBlankPages();
+  await i18next.init({ lng: 'cimode' });
+});
 
 beforeEach(() => {
   initPlatform('memory');

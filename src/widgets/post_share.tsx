@@ -7,13 +7,11 @@ import { platform } from '@/platform';
 import { download } from '@/util/webRequests/base';
 import type { Post } from '@/util/jsonData/post_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
-import type { Person } from '@/util/jsonData/person_list_data';
-import { pageRoute } from '@/util/page_route';
 import { filePathsOfPicked } from '@/util/picked_files';
 import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifier';
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import { mediaWebAddress } from '@/platform/media_address';
-import { SendToFollowings, StoryPictureDesigner } from '@/pages/lazy_pages';
+import { openRoute } from '@/util/navigation/open_route';
 import { DialogResult, MyDialog } from '@/widgets/dialog';
 import { UpDownMiniShowWidget } from '@/widgets/up_down_mini_show_widget';
 
@@ -27,7 +25,7 @@ const POST_STORY_KIND = 3;
 export async function sharePost(post: Post, myId: number, card: () => HTMLElement | null, shown: () => boolean): Promise<void> {
   const root = getRootContext();
   if (!root || post.postId === null) return;
-  const chosen = await root.navigator.push<Person[] | 'Story'>(pageRoute('SendToFollowings', () => <SendToFollowings myId={myId} showSendToStory />));
+  const chosen = await openRoute(root.navigator, 'sendToFollowings', { myId, showSendToStory: true });
   if (Array.isArray(chosen)) {
     if (chosen.length > 0) readFromRoot(MessageNotifier)?.sendPostMessage(post.postId, [...chosen], []);
     return;
@@ -45,7 +43,7 @@ export async function sharePost(post: Post, myId: number, card: () => HTMLElemen
 export async function designAndSendStory(picture: Blob, lightBackground: boolean, about: ReadPostsByAccountId): Promise<void> {
   const root = getRootContext();
   if (!root) return;
-  const designed = await root.navigator.push<File>(pageRoute('StoryPictureDesigner', () => <StoryPictureDesigner picture={picture} lightBackground={lightBackground} />));
+  const designed = await openRoute(root.navigator, 'storyPictureDesigner', { picture, lightBackground });
   if (!designed) return;
   if ((await MyDialog.showDialogYesNo(root, i18next.t('sendStorySure'))) !== DialogResult.Yes) return;
   const queue = readFromRoot(DownloadUploadNotifier);

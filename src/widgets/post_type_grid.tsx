@@ -13,7 +13,7 @@ import { useTranslation } from 'react-i18next';
 import { VirtuosoGrid } from 'react-virtuoso';
 import type { Post } from '@/util/jsonData/post_data';
 import { localDigits } from '@/util/local_digits';
-import { NEEDS_FILTER, PRODUCTS_FILTER } from '@/pages/profile_state';
+import { NEEDS_FILTER, PRODUCTS_FILTER } from '@/util/post_filters';
 
 const TYPE_ICONS: Record<number, typeof AppsIcon> = {
   0: AppsIcon,

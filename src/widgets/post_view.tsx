@@ -9,7 +9,6 @@ import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
 import { getRootContext, readFromRoot } from '@/toolkit/root_context';
 import type { Post } from '@/util/jsonData/post_data';
 import { localDigits } from '@/util/local_digits';
-import { pageRoute } from '@/util/page_route';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { JustNotifyFollowNotifier } from '@/util/providers/just_notify_follow_notifier';
 import { JustNotifyForPostsCallSetState } from '@/util/providers/just_notify_for_posts_call_set_state';
@@ -19,7 +18,7 @@ import { SavedDataManagerNotifier } from '@/util/providers/saved_data_manager_no
 import { appDownloadDeps, downloadFileDirect, downloadPlaceOf } from '@/util/work_manager_downloads';
 import { PostViewNotifier } from '@/util/providers/post_view_notifier';
 import { post as send } from '@/util/webRequests/base';
-import { Comments, MoneyBag, ShowPersonListData } from '@/pages/lazy_pages';
+import { openRoute } from '@/util/navigation/open_route';
 import { PaymentButtons } from '@/widgets/chat_bubble_media_menu';
 import { DialogResult, MyDialog } from '@/widgets/dialog';
 import { LinkifiedText } from '@/widgets/linkified_text';
@@ -118,7 +117,7 @@ const noSubscription = () => () => undefined;
 
 export function openComments(post: Post, myId: number): void {
   const props = { postId: post.postId ?? 0, accountId: myId, isPost: true, post };
-  void getRootContext()?.navigator.push(pageRoute('Comments', () => <Comments {...props} />, props));
+  void openRoute(getRootContext()?.navigator, 'comments', props);
 }
 
 function appCardDeps(myId: number, setNotice: (n: { text: string; action?: ReactNode } | null) => void): PostCardDeps {
@@ -193,12 +192,12 @@ function appCardDeps(myId: number, setNotice: (n: { text: string; action?: React
     views: { addPostId: (id) => readFromRoot(PostViewNotifier)?.addPostId(id) },
     showLikers: (list) => {
       const props = { myAccountId: myId, personListData: list, hideFollowButtons: false, showProvince: false };
-      void getRootContext()?.navigator.push(pageRoute('ShowPersonListData', () => <ShowPersonListData {...props} />));
+      void openRoute(getRootContext()?.navigator, 'showPersonListData', props);
     },
   };
 }
 
 function openMoneyBag(accountId: number, amount: number): void {
   const props = { accountId, fromPurchase: true, amount };
-  void getRootContext()?.navigator.push(pageRoute('MoneyBag', () => <MoneyBag {...props} />, props));
+  void openRoute(getRootContext()?.navigator, 'moneyBag', props);
 }

@@ -4,7 +4,6 @@ import { openTestBox } from '@/database_classes/test_fixtures';
 import type { ObjectBox } from '@/database_classes/object_box';
 import { Post } from '@/util/jsonData/post_data';
 import type { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
-import { pagerFirstPage, pagerPosts } from '@/pages/post_viewer_state';
 import { barShowsDownload, carouselIndex, frameKind, PostCardState, showsPosition, viewReportDue, type PostCardDeps } from '@/widgets/post_view_state';
 import { SavedType } from '@/util/jsonData/saved_data';
 
@@ -262,14 +261,5 @@ describe('downloads from the action row', () => {
     await c.state.downloadTile(0);
     await c.state.downloadTile(1);
     expect(c.log).toEqual(['queue-download http://x/1.jpg f1.jpg Document', 'downloading 9']);
-  });
-});
-
-describe('full-screen pager pages', () => {
-  const posts = ['Document', 'Image', 'Voice', 'Video', 'Music', 'TourImage', 'TourVideo'].map((postType, i) => Post.fromMap({ postId: i + 1, postType }));
-  it('keeps media posts in order and opens at the given one, else at the first', () => {
-    const pages = pagerPosts(posts);
-    expect(pages.map((p) => p.postId)).toEqual([2, 4, 5, 6, 7]);
-    expect([pagerFirstPage(pages, 5), pagerFirstPage(pages, 1), pagerFirstPage(pages, 99)]).toEqual([2, 0, 0]);
   });
 });

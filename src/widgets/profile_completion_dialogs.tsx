@@ -3,9 +3,9 @@ import { useTranslation } from 'react-i18next';
 import { navigatorKey } from '@/global';
 import type { Account } from '@/util/jsonData/person_data';
 import type { HomeStateNotifier } from '@/util/providers/home_state_notifier';
+import { openRoute } from '@/util/navigation/open_route';
 import { changeAvatar } from '@/widgets/avatar_change';
-import { editProfilePropsOf } from '@/pages/edit_profile_state';
-import { EditProfile } from '@/pages/lazy_pages';
+import { editProfilePropsOf } from '@/util/navigation/edit_profile_args';
 import { AlertDialog } from '@/widgets/alert_dialog';
 
 /** Asks the current page for an avatar; "selectAvatar" goes on to choose, crop and upload one. */
@@ -29,7 +29,7 @@ export async function askForProfile(_home: HomeStateNotifier, page: Account): Pr
   if (choice !== 'go') return;
   const args = editProfilePropsOf(page, false);
   // Opened, not waited for: the dialog's work ends with the editor on screen.
-  void root.navigator.push({ settings: { name: 'editProfile', arguments: args }, build: () => <EditProfile {...args} /> });
+  void openRoute(root.navigator, 'editProfile', args);
 }
 
 /** The request, justified; a filled button that goes on and an outlined "notNow". A tap outside is "notNow". */

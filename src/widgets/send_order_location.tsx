@@ -8,9 +8,8 @@ import type { DialogState } from '@/toolkit/overlay';
 import { readFromRoot } from '@/toolkit/root_context';
 import { ChoiceRow, RowDivider, useSheetClose } from '@/widgets/dialog_sheet';
 import { MyDialog } from '@/widgets/dialog';
-import type { Person } from '@/util/jsonData/person_list_data';
 import { MessageNotifier } from '@/util/providers/message_notifier';
-import { SendToFollowings } from '@/pages/lazy_pages';
+import { openRoute } from '@/util/navigation/open_route';
 
 type LocationUse = 'in' | 'out';
 
@@ -37,10 +36,7 @@ export async function sendOrderLocation({
   });
   if (use === 'in') {
     // The picker may also answer "Story", which it offers only when asked to; only a list of persons is sent to.
-    const persons = await context.navigator.push<Person[] | string>({
-      settings: { name: 'sendToFollowings', arguments: { myId: myAccountId, showSendToStory: false } },
-      build: () => <SendToFollowings myId={myAccountId} showSendToStory={false} />,
-    });
+    const persons = await openRoute(context.navigator, 'sendToFollowings', { myId: myAccountId, showSendToStory: false });
     if (!Array.isArray(persons)) return;
     const messages = readFromRoot(MessageNotifier);
     for (const person of persons) messages?.sendLocationMessage(lat, lon, null, person, null);

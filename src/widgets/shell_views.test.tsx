@@ -13,6 +13,7 @@ import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
 import { sendOrderLocation } from '@/widgets/send_order_location';
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import { Person } from '@/util/jsonData/person_list_data';
+import { registerBlankPages } from '@/util/navigation/test_fixtures';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -23,6 +24,7 @@ let navigator: NavigatorState;
 let registry: NotifierRegistry;
 
 beforeAll(async () => {
+  registerBlankPages();
   await initTranslations(memoryPreferences(), 'en-US');
 });
 beforeEach(() => {

@@ -4,12 +4,10 @@ import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import { useTranslation } from 'react-i18next';
 import { getRootContext, readFromRoot } from '@/toolkit/root_context';
 import { useNotifier } from '@/toolkit/notifier_container';
-import { pageRoute } from '@/util/page_route';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { ShoppingCartNotifier } from '@/util/providers/shopping_cart_notifier';
+import { openRoute } from '@/util/navigation/open_route';
 import { MyBlinkingWidget } from '@/widgets/my_blinking_widget';
-import { ShoppingCart } from '@/pages/lazy_pages';
-import { SHOPPING_CART_ROUTE } from '@/pages/buy_state';
 
 /** A movement shorter than this is a tap, not a drag. */
 const DRAG_SLOP = 6;
@@ -31,7 +29,7 @@ export function ShoppingCartOverlay() {
     if (!home || !home.personData.mobile) return;
     const shopIds = cart.items.map((i) => i.accountId ?? 0);
     const myId = home.currentPageId;
-    void getRootContext()?.navigator.push(pageRoute(SHOPPING_CART_ROUTE, () => <ShoppingCart shopIds={shopIds} myId={myId} />, { shopIds, myId }));
+    void openRoute(getRootContext()?.navigator, 'shoppingCartPage', { shopIds, myId });
   };
 
   return (

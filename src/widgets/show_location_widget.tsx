@@ -8,7 +8,8 @@ import type { GeoPoint } from '@/util/providers/current_location';
 import { checkedPoint } from '@/util/map_points';
 import { staticMapUrl } from '@/util/static_map';
 import { openLocationPoint } from '@/widgets/show_location_widget_state';
-import { devicePosition, showOsmMapRoute } from '@/pages/show_osm_map';
+import { devicePosition } from '@/util/device_position';
+import { openRoute } from '@/util/navigation/open_route';
 
 type Picture = 'loading' | 'shown' | 'failed';
 
@@ -38,7 +39,7 @@ export function ShowLocation({ locationPoint }: { locationPoint: GeoPoint }) {
       launcher: platform.launcher,
       currentPosition: devicePosition,
       alive: () => alive.current,
-      openTwoPoints: (myPoint, otherPoint) => void getRootContext()?.navigator.push(showOsmMapRoute({ showTwoPoints: true, myPoint, otherPoint })),
+      openTwoPoints: (myPoint, otherPoint) => void openRoute(getRootContext()?.navigator, 'showOsmMap', { showTwoPoints: true, myPoint, otherPoint }),
     });
   };
 

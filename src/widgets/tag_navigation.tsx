@@ -2,7 +2,7 @@ import type { NavigatorState } from '@/toolkit/navigator';
 import { readFromRoot } from '@/toolkit/root_context';
 import { mediumImpact } from '@/platform/haptics';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
-import { Profile, ViewPostsByKeyword } from '@/pages/lazy_pages';
+import { openRoute } from '@/util/navigation/open_route';
 
 /** Where a tapped tag opens its page: a page's navigator or the root's. */
 export interface NavigationContext {
@@ -19,20 +19,14 @@ export const PROFILE_BY_NAME = -1;
 export function showHashtagPage(context: NavigationContext, tag: string): Promise<unknown> {
   mediumImpact();
   const myId = currentPageId();
-  return context.navigator.push({
-    settings: { name: 'viewPostsByKeyword', arguments: { myId, keyword: tag } },
-    build: () => <ViewPostsByKeyword myId={myId} keyword={tag} />,
-  });
+  return openRoute(context.navigator, 'viewPostsByKeyword', { myId, keyword: tag });
 }
 
 /** A tapped mention: the profile the backend finds by that name, seen from the current page. */
 export function showMentionProfile(context: NavigationContext, name: string): Promise<unknown> {
   mediumImpact();
   const myId = currentPageId();
-  return context.navigator.push({
-    settings: { name: 'profile', arguments: { accountId: PROFILE_BY_NAME, myId, mention: name } },
-    build: () => <Profile accountId={PROFILE_BY_NAME} myId={myId} mention={name} />,
-  });
+  return openRoute(context.navigator, 'profile', { accountId: PROFILE_BY_NAME, myId, mention: name });
 }
 
 function currentPageId(): number {

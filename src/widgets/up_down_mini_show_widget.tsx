@@ -13,9 +13,8 @@ import { getRootContext } from '@/toolkit/root_context';
 import { askAreYouSure, showJobMessage } from '@/widgets/job_dialogs';
 import { systemJobClock } from '@/util/job_queue/job_clock';
 import { localDigits } from '@/util/local_digits';
-import { pageRoute } from '@/util/page_route';
 import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifier';
-import { DownloadUploadManagerPage } from '@/pages/lazy_pages';
+import { openRoute } from '@/util/navigation/open_route';
 import { UpDownMiniShowWidgetState, type UpDownMiniShowCallbacks, type UpDownMiniShowDeps } from '@/widgets/up_down_mini_show_widget_state';
 
 export interface UpDownMiniShowWidgetProps extends UpDownMiniShowCallbacks {
@@ -41,7 +40,7 @@ export function UpDownMiniShowWidget({ dUploadId, footer, showManagerButton = fa
 
   const openTransfers = () => {
     if (!state.hasRemovedCallback) getRootContext()?.dialogs.dismissTop();
-    void (navigator ?? getRootContext()?.navigator)?.push(pageRoute('DownloadUploadManagerPage', () => <DownloadUploadManagerPage />));
+    void openRoute(navigator ?? getRootContext()?.navigator, 'DownloadUploadManagerPage', {});
   };
 
   return (

@@ -4,9 +4,8 @@ import CloseIcon from '@mui/icons-material/Close';
 import { useTranslation } from 'react-i18next';
 import { getRootContext } from '@/toolkit/root_context';
 import { useNotifier } from '@/toolkit/notifier_container';
-import { pageRoute } from '@/util/page_route';
 import { VideoBoxOverlayNotifier } from '@/util/providers/video_box_overlay_notifier';
-import { VideoBoxFullScreen } from '@/pages/video_box_full_screen';
+import { openRoute } from '@/util/navigation/open_route';
 import { MyVideoBox, VideoBoxState } from '@/widgets/my_video_box';
 import { floatingCardSize } from '@/widgets/video_box_rules';
 
@@ -35,9 +34,7 @@ export function VideoBoxOverlay() {
     if (card.current) card.current.style.transform = `translate(${shift.dx}px, ${shift.dy}px)`;
   };
   const openFullScreen = () => {
-    void getRootContext()?.navigator.push(
-      pageRoute('VideoBoxFullScreen', () => <VideoBoxFullScreen videoFileName={record.videoFileName} isLocal={record.isLocal} videoController={player} fromOverlay />),
-    );
+    void openRoute(getRootContext()?.navigator, 'VideoBoxFullScreen', { videoFileName: record.videoFileName, isLocal: record.isLocal, videoController: player, fromOverlay: true });
   };
   return (
     <Paper

@@ -18,11 +18,7 @@ import { textDirection } from '@/widgets/text_direction';
 import { chatBackground } from '@/pages/chat/chat_background';
 import { DayChip } from '@/pages/chat/one_chat_rows';
 import { OneChatLastMessagesOnlineState, type PreviewItem } from '@/pages/chat/one_chat_last_messages_online_state';
-
-export interface OneChatLastMessagesOnlineProps {
-  myId: number;
-  chatId: number;
-}
+import type { OneChatLastMessagesOnlineProps } from '@/util/navigation/route_args';
 
 /** Room beside a bubble: the time, the tick and the margins. */
 const BUBBLE_MARGIN = 120;

@@ -9,17 +9,11 @@ import { settings } from '@/settings';
 import { useBackHandler, useNavigator } from '@/toolkit/NavigatorView';
 import { useListen } from '@/toolkit/notifier_container';
 import { getRootContext } from '@/toolkit/root_context';
-import type { Post } from '@/util/jsonData/post_data';
 import { post as basePost } from '@/util/webRequests/base';
 import { MyDialog } from '@/widgets/dialog';
 import { EditPostState } from '@/pages/newPost/edit_post_state';
 import { ComposerTitleBar, DescriptionPart, DownloadablePart, LabelledCheck, PartDivider, SavingCover, SexPart } from '@/pages/newPost/post_form_view';
-
-export interface EditPostProps {
-  accountId: number;
-  isShop: boolean;
-  post: Post;
-}
+import type { EditPostProps } from '@/util/navigation/route_args';
 
 /**
  * An own post's description, downloads, comments and (for a shop) audience

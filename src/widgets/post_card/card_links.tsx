@@ -4,8 +4,7 @@ import { getRootContext, readFromRoot } from '@/toolkit/root_context';
 import { AccountType } from '@/util/jsonData/person_data';
 import type { Post } from '@/util/jsonData/post_data';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
-import { pageRoute } from '@/util/page_route';
-import { EditPost, ShowOsmMap, TouristsPlacePage } from '@/pages/lazy_pages';
+import { openRoute } from '@/util/navigation/open_route';
 
 /** Pages the post cards open. */
 
@@ -13,7 +12,7 @@ import { EditPost, ShowOsmMap, TouristsPlacePage } from '@/pages/lazy_pages';
 export function openEditPost(myId: number, post: Post): void {
   const isShop = readFromRoot(HomeStateNotifier)?.selectedAccount?.accountType === AccountType.Shop;
   const props = { accountId: myId, isShop, post };
-  void getRootContext()?.navigator.push(pageRoute('EditPost', () => <EditPost {...props} />));
+  void openRoute(getRootContext()?.navigator, 'editPost', props);
 }
 
 export function openProfile(accountId: number | null): void {
@@ -35,7 +34,7 @@ export async function openPoint(lat: number | null, lon: number | null, shown: (
   if (link !== null && platform.launcher.canLaunch(link) && (await platform.launcher.launch(link))) return;
   if (!shown()) return;
   const props = { showOnePoint: true, onePoint: { lat, lon } };
-  void getRootContext()?.navigator.push(pageRoute('ShowOsmMap', () => <ShowOsmMap {...props} />, props));
+  void openRoute(getRootContext()?.navigator, 'showOsmMap', props);
 }
 
 /** The place id a tourist post carries in "productName"; null when it is not a whole number. */
@@ -51,5 +50,5 @@ export function openTourPlace(myId: number, productName: string | null): void {
 
 export function openTouristsPlacePage(myId: number, placeId: number): void {
   const props = { myId, placeId };
-  void getRootContext()?.navigator.push(pageRoute('touristsPlacePage', () => <TouristsPlacePage {...props} />, props));
+  void openRoute(getRootContext()?.navigator, 'touristsPlacePage', props);
 }

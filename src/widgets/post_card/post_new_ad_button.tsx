@@ -2,9 +2,8 @@ import { Box, Button } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import { getRootContext } from '@/toolkit/root_context';
 import type { Post } from '@/util/jsonData/post_data';
-import { pageRoute } from '@/util/page_route';
-import { NewAd } from '@/pages/lazy_pages';
-import type { NewAdInputs } from '@/pages/new_ad_state';
+import type { NewAdInputs } from '@/util/navigation/route_args';
+import { openRoute } from '@/util/navigation/open_route';
 
 /** What the ad page is opened with for a post: the post itself is advertised, not the page. */
 export function newAdArgs(post: Pick<Post, 'postId' | 'personAccountType' | 'isProduct'>, myId: number): NewAdInputs {
@@ -17,7 +16,7 @@ export function PostNewAdButton({ post, myId }: { post: Post; myId: number }) {
   if (post.personAccountId !== myId) return null;
   const open = () => {
     const args = newAdArgs(post, myId);
-    void getRootContext()?.navigator.push(pageRoute('NewAd', () => <NewAd {...args} />, args));
+    void openRoute(getRootContext()?.navigator, 'newAd', args);
   };
   return (
     <Box sx={{ px: 1.5, py: 0.5 }}>

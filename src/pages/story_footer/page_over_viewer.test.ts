@@ -5,7 +5,7 @@ import { DialogState, OverlayState } from '@/toolkit/overlay';
 import { resetRootContextsForTests, setRootContext } from '@/toolkit/root_context';
 import { pageRoute } from '@/util/page_route';
 import { viewerCover } from '@/pages/story/src/view/viewer_cover';
-import { showPageOverViewer } from '@/widgets/story_footer/story_footer';
+import { showPageOverViewer } from '@/pages/story_footer/story_footer';
 
 let navigator: NavigatorState;
 beforeEach(() => {

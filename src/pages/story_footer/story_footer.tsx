@@ -24,7 +24,7 @@ import {
   type PersonListKind,
   type StoryFooter2Params,
   type StoryFooterParams,
-} from '@/widgets/story_footer/story_footer_state';
+} from '@/pages/story_footer/story_footer_state';
 
 const CIRCLE = { width: 50, height: 50, flexShrink: 0 } as const;
 const BOTTOM_INSET = 'env(safe-area-inset-bottom)';

@@ -4,7 +4,7 @@ import { StoryLike } from '@/database_classes/story_like';
 import { openTestBox } from '@/database_classes/test_fixtures';
 import type { HttpResponse } from '@/platform/http';
 import { TextEditingController } from '@/widgets/resizeable_text_field_state';
-import { StoryFooter2State, StoryFooterState, type PersonListKind, type StoryFooterDeps } from '@/widgets/story_footer/story_footer_state';
+import { StoryFooter2State, StoryFooterState, type PersonListKind, type StoryFooterDeps } from '@/pages/story_footer/story_footer_state';
 
 const STORY = 8000;
 const ME = 771;

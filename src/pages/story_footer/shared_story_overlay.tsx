@@ -8,7 +8,7 @@ import { TOUCH_SLOP } from '@/pages/story/src/util/press_gestures';
 import { useStoryPress } from '@/pages/story/src/view/story_providers';
 import { PostViewer, Profile, TouristsPlacePage } from '@/pages/lazy_pages';
 import { sharedItemId } from '@/pages/profile_state';
-import { showPageOverViewer } from '@/widgets/story_footer/story_footer';
+import { showPageOverViewer } from '@/pages/story_footer/story_footer';
 
 const LONG_PRESS_MS = 500;
 /** The height of the story header (avatar, name and buttons) kept free at the top. */
