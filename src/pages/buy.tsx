@@ -23,8 +23,9 @@ import { priceText } from '@/widgets/post_card/product_price';
 import { textDirection } from '@/widgets/text_direction';
 import { safeAvatar, showMessage, useCloseSelf } from '@/widgets/wallet_parts';
 import { isNegotiated } from '@/util/unit_price';
+import { openRoute } from '@/util/navigation/open_route';
 import { BuyState, SHOPPING_CART_ROUTE, type BuyLine } from '@/pages/buy_state';
-import { MoneyBag, MyAddress, MyOrders, PostViewer } from '@/pages/lazy_pages';
+import { MyAddress, MyOrders } from '@/pages/lazy_pages';
 
 export interface BuyProps {
   shopId: number;
@@ -55,7 +56,7 @@ export function Buy({ shopId, myId, pageData }: BuyProps) {
         return (await MyDialog.showDialogYesNo(root, i18next.t('notEnoughMoneyForCharge'), { defaultResult: DialogResult.Yes })) !== DialogResult.No;
       },
       openMoneyBag: async (amount) => {
-        await navigator.push(pageRoute('moneyBag', () => <MoneyBag accountId={myId} fromPurchase amount={amount} />, { accountId: myId, fromPurchase: true, amount }));
+        await openRoute(navigator, 'moneyBag', { accountId: myId, fromPurchase: true, amount });
       },
       formatTime: (time) => new Intl.DateTimeFormat(isPersian(i18next.language) ? 'fa-IR' : 'en-US', { hour: 'numeric', minute: '2-digit' }).format(new Date(2000, 0, 1, time.hour, time.minute)),
       alive: () => made !== null && !made.isDisposed,
@@ -114,7 +115,7 @@ export function Buy({ shopId, myId, pageData }: BuyProps) {
               onOpen={() => {
                 const posts = pageData.postData?.posts ?? [];
                 const at = Math.max(0, posts.findIndex((p) => p.postId === line.postId));
-                void navigator.push(pageRoute('postViewer', () => <PostViewer posts={pageData.postData ?? new PostData({ posts })} myId={myId} startIndex={at} inTourList={false} />)).then(() => state.notifyListeners());
+                void openRoute(navigator, 'postViewer', { posts: pageData.postData ?? new PostData({ posts }), myId, startIndex: at, inTourList: false }).then(() => state.notifyListeners());
               }}
             />
           ))}

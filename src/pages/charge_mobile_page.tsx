@@ -30,6 +30,7 @@ import { localDigits } from '@/util/local_digits';
 import { pageRoute } from '@/util/page_route';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { post } from '@/util/webRequests/base';
+import { openRoute } from '@/util/navigation/open_route';
 import { BackButton } from '@/widgets/back_button';
 import { DialogResult, MyDialog } from '@/widgets/dialog';
 import { useStateAfterFirstFrame } from '@/widgets/first_frame';
@@ -41,7 +42,7 @@ import { safeAvatar, showMessage, useCloseSelf } from '@/widgets/wallet_parts';
 import {
   AIRTIME_AMOUNTS, ChargeMobilePageState, OPERATORS, packagePrice, packageTitle, type ReceiverKind,
 } from '@/pages/charge_mobile_page_state';
-import { MoneyBag, SendToOneFollower } from '@/pages/lazy_pages';
+import { SendToOneFollower } from '@/pages/lazy_pages';
 
 const TILE_IMAGES: Record<number, [string, string]> = {
   5: [irancell, irancellOff],
@@ -70,7 +71,7 @@ export function ChargeMobilePage({ myId }: { myId: number }) {
           return (await MyDialog.showDialogYesNo(root, i18next.t('notEnoughMoneyForCharge'), { defaultResult: DialogResult.Yes })) !== DialogResult.No;
         },
         openMoneyBag: async (amount) => {
-          await navigator.push(pageRoute('moneyBag', () => <MoneyBag accountId={myId} fromPurchase amount={amount} />, { accountId: myId, fromPurchase: true, amount }));
+          await openRoute(navigator, 'moneyBag', { accountId: myId, fromPurchase: true, amount });
         },
         pickPerson: async () => (await navigator.push<Person>(pageRoute('sendToOneFollower', () => <SendToOneFollower myId={myId} forNewChat={false} />))) ?? null,
         message: (key, args) => showMessage(i18next.t(key, { webRoot: settings.webRoot, ...args })),

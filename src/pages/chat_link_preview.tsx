@@ -8,10 +8,9 @@ import type { Chat } from '@/database_classes/chat';
 import { MessageData } from '@/database_classes/message_data';
 import type { HttpResponse } from '@/platform/http';
 import { localDigits } from '@/util/local_digits';
-import { pageRoute } from '@/util/page_route';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import { post } from '@/util/webRequests/base';
-import { OneChat } from '@/pages/lazy_pages';
+import { openRoute } from '@/util/navigation/open_route';
 import { MyDialog } from '@/widgets/dialog';
 import { MyBlinkingWidget } from '@/widgets/my_blinking_widget';
 import { textDirection } from '@/widgets/text_direction';
@@ -111,7 +110,7 @@ function ChatPreviewDialog({ preview, myId, close, deps }: { preview: ChatPrevie
   const [expanded, setExpanded] = useState(false);
   const openChat = async () => {
     if (membership !== 'member') return;
-    await getRootContext()?.navigator.push(pageRoute('oneChat', () => <OneChat myId={myId} chatId={preview.chatId} />, { myId, chatId: preview.chatId }));
+    await openRoute(getRootContext()?.navigator, 'oneChat', { myId, chatId: preview.chatId });
     close();
   };
   const join = async () => {

@@ -18,8 +18,8 @@ import { getRootContext } from '@/toolkit/root_context';
 import { localDigits } from '@/util/local_digits';
 import type { Comment } from '@/util/jsonData/comments_data';
 import type { Post } from '@/util/jsonData/post_data';
-import { pageRoute } from '@/util/page_route';
 import { post } from '@/util/webRequests/base';
+import { openRoute } from '@/util/navigation/open_route';
 import { BackButton } from '@/widgets/back_button';
 import { openImageFullScreen } from '@/widgets/chat_bubble_media';
 import { MyDialog } from '@/widgets/dialog';
@@ -31,7 +31,6 @@ import { PersonAvatar } from '@/widgets/person_list_widget';
 import { ResizeableTextField } from '@/widgets/resizeable_text_field';
 import { ResizeableTextFieldController, TextEditingController } from '@/widgets/resizeable_text_field_state';
 import { textDirection } from '@/widgets/text_direction';
-import { Profile } from '@/pages/lazy_pages';
 import { COMMENT_MAX_LENGTH, CommentsState, type ThreadRow } from '@/pages/comments_state';
 
 type Head = { kind: 'media' } | { kind: 'header' } | { kind: 'row'; row: ThreadRow };
@@ -65,7 +64,7 @@ export function Comments({ postId, accountId, isPost, post: carried }: { postId:
     return () => state.dispose();
   }, [state]);
 
-  const openProfile = (id: number) => void navigator.push(pageRoute('profile', () => <Profile accountId={id} myId={accountId} />, { accountId: id, myId: accountId }));
+  const openProfile = (id: number) => void openRoute(navigator, 'profile', { accountId: id, myId: accountId });
   const items: Head[] = [];
   if (state.loaded) {
     if (carried && mediaOf(carried)) items.push({ kind: 'media' });

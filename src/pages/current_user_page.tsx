@@ -17,11 +17,12 @@ import { pageRoute } from '@/util/page_route';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { post } from '@/util/webRequests/base';
 import { readPostDataByAccountId } from '@/util/webRequests/read_posts_web_request';
+import { openRoute } from '@/util/navigation/open_route';
 import { appAddNewPostDeps } from '@/pages/newPost/add_new_post_deps';
 import { HeartButton } from '@/pages/chat/chats_app_bar';
 import { CurrentUserPageState } from '@/pages/current_user_page_state';
 import { OwnPageContent, type PriceSaved } from '@/pages/current_user_posts';
-import { EditProfile, MyOrders, NewAd, SavedPosts, ShowPersonListData, StoreOrders } from '@/pages/lazy_pages';
+import { MyOrders, NewAd, SavedPosts, StoreOrders } from '@/pages/lazy_pages';
 import { editProfilePropsOf } from '@/pages/edit_profile_state';
 import { PeykOrder } from '@/pages/peyk_order';
 import { AboutRow, Board, LinkRows, OptionBox, PhoneRows, WorkTimes, type HeaderDetails } from '@/pages/profile_header';
@@ -176,7 +177,7 @@ function AvatarRow({ state, isPeyk = false }: { state: CurrentUserPageState; isP
   const edit = () => {
     if (!account) return;
     const props = editProfilePropsOf(account, isPeyk);
-    void navigator.push(pageRoute('editProfile', () => <EditProfile {...props} />));
+    void openRoute(navigator, 'editProfile', props);
   };
   return (
     <Box data-testid="own-avatar-row" sx={{ display: 'flex', alignItems: 'center', px: 1, gap: 1 }}>
@@ -254,7 +255,7 @@ function ViewCountRow({ state }: { state: CurrentUserPageState }) {
   const tap = () => {
     void state.loadViewers().then((list) => {
       if (list === null || state.isDisposed) return;
-      void navigator.push(pageRoute('showPersonListData', () => <ShowPersonListData myAccountId={state.pageId} personListData={list} hideFollowButtons showProvince={false} />));
+      void openRoute(navigator, 'showPersonListData', { myAccountId: state.pageId, personListData: list, hideFollowButtons: true, showProvince: false });
     });
   };
   return (

@@ -9,9 +9,8 @@ import { useReadNotifier } from '@/toolkit/notifier_container';
 import { PersonListData } from '@/util/jsonData/person_list_data';
 import type { Post } from '@/util/jsonData/post_data';
 import { localDigits } from '@/util/local_digits';
-import { pageRoute } from '@/util/page_route';
 import { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
-import { PostViewer } from '@/pages/lazy_pages';
+import { openRoute } from '@/util/navigation/open_route';
 import { priceText, shownPrice, type CurrentUserPageState } from '@/pages/current_user_page_state';
 import { NEEDS_FILTER, PRODUCTS_FILTER } from '@/pages/profile_state';
 import { MiniPostView } from '@/widgets/mini_post_view';
@@ -67,7 +66,7 @@ function PostGrid({ state, scroller, onPriceSaved }: { state: CurrentUserPageSta
     const index = state.loadedPosts.indexOf(post);
     state.viewerOpened();
     const props = { posts: data, myId: state.pageId, startIndex: Math.max(0, index), inTourList: false, onRemoved: (id: number) => state.onPostDeleted(id) };
-    void navigator.push(pageRoute('postViewer', () => <PostViewer {...props} />)).then(() => state.viewerClosed());
+    void openRoute(navigator, 'postViewer', props).then(() => state.viewerClosed());
   };
   return (
     <VirtualPostGrid

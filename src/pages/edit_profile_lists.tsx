@@ -11,11 +11,10 @@ import { useTranslation } from 'react-i18next';
 import { platform } from '@/platform';
 import { getRootContext } from '@/toolkit/root_context';
 import { StringItem, StringList } from '@/util/jsonData/string_list';
-import { pageRoute } from '@/util/page_route';
 import { ITEM_TYPE_NAMES, stringItemTarget, stringItemText } from '@/util/profile_links';
+import { openRoute } from '@/util/navigation/open_route';
 import { textDirection } from '@/widgets/text_direction';
 import { MyTextFieldWidget } from '@/widgets/my_text_field_widget';
-import { Profile } from '@/pages/lazy_pages';
 import type { EditProfileState, ListKind } from '@/pages/edit_profile_state';
 
 /** The board moves on to its next line this often. */
@@ -131,7 +130,7 @@ async function openItem(item: StringItem, myId: number): Promise<void> {
   if (target.kind === 'profile') {
     const root = getRootContext();
     const { accountId } = target;
-    if (root) await root.navigator.push(pageRoute('profile', () => <Profile accountId={accountId} myId={myId} />, { accountId, myId }));
+    if (root) await openRoute(root.navigator, 'profile', { accountId, myId });
     return;
   }
   if (platform.launcher.canLaunch(target.url)) await platform.launcher.launch(target.url);

@@ -11,13 +11,12 @@ import { useListen, useNotifier, useReadNotifier } from '@/toolkit/notifier_cont
 import { useNavigator } from '@/toolkit/NavigatorView';
 import type { Action } from '@/util/jsonData/heart_data';
 import type { PostData } from '@/util/jsonData/post_data';
-import { pageRoute } from '@/util/page_route';
 import { sendFollowRequest } from '@/util/follow_requests';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { JustNotifyFollowNotifier } from '@/util/providers/just_notify_follow_notifier';
 import { readHeartData } from '@/util/read_heart_data';
 import { post } from '@/util/webRequests/base';
-import { PostViewer, Profile } from '@/pages/lazy_pages';
+import { openRoute } from '@/util/navigation/open_route';
 import { HeartPageState, heartTimeLine, type HeartFilter } from '@/pages/heart_page_state';
 import { BackButton } from '@/widgets/back_button';
 import { useStateAfterFirstFrame } from '@/widgets/first_frame';
@@ -77,7 +76,7 @@ export function HeartPage({ myId }: { myId: number }) {
         </Toolbar>
       </AppBar>
       <PullToRefresh atTop={() => atTop} onRefresh={() => state.refresh()}>
-        <HeartList state={state} onTop={setAtTop} openPost={(data) => navigator.push(pageRoute('postViewer', () => <PostViewer posts={data} myId={myId} startIndex={0} inTourList={false} />, { myId }))} />
+        <HeartList state={state} onTop={setAtTop} openPost={(data) => openRoute(navigator, 'postViewer', { posts: data, myId, startIndex: 0, inTourList: false })} />
       </PullToRefresh>
     </Box>
   );
@@ -107,7 +106,7 @@ function HeartItem({ item, state, followed, openPost }: { item: Action; state: H
   const text = item.isFollowRequest ? `${name} ${t('followedU')}` : item.isComment ? `${name}:\n${item.comment ?? ''}` : `${name} ${t('likedYourPost')}`;
   const openProfile = () => {
     const args = { accountId: person?.id ?? 0, myId: state.myId };
-    void navigator.push(pageRoute('profile', () => <Profile {...args} />, args));
+    void openRoute(navigator, 'profile', args);
   };
   const tap = async () => {
     const data = await state.readPost(item.postId ?? 0);

@@ -5,14 +5,13 @@ import { Virtuoso } from 'react-virtuoso';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { useListen } from '@/toolkit/notifier_container';
 import { localDigits } from '@/util/local_digits';
-import { pageRoute } from '@/util/page_route';
 import { walletDateLine } from '@/util/wallet_date_line';
 import { post } from '@/util/webRequests/base';
+import { openRoute } from '@/util/navigation/open_route';
 import { BackButton } from '@/widgets/back_button';
 import { useStateAfterFirstFrame } from '@/widgets/first_frame';
 import { textDirection } from '@/widgets/text_direction';
 import { MoneyMoveHistoryState, type HistoryRow } from '@/pages/money_move_history_state';
-import { Profile } from '@/pages/lazy_pages';
 
 const COLORS = { bank: 'success.main', received: 'info.main', sent: 'error.main' } as const;
 
@@ -82,7 +81,7 @@ function HistoryRowView({ row, accountId }: { row: HistoryRow; accountId: number
   const time = row.record.time;
   const partyId = row.partyId;
   const open =
-    partyId === null ? undefined : () => void navigator.push(pageRoute('profile', () => <Profile accountId={partyId} myId={accountId} />, { accountId: partyId, myId: accountId }));
+    partyId === null ? undefined : () => void openRoute(navigator, 'profile', { accountId: partyId, myId: accountId });
   const rowSx = { display: 'block', py: 1, px: 2 } as const;
   const content = (
     <>

@@ -15,12 +15,13 @@ import { localDigits } from '@/util/local_digits';
 import { pageRoute } from '@/util/page_route';
 import { CurrentLocation, pointOf } from '@/util/providers/current_location';
 import { post } from '@/util/webRequests/base';
+import { openRoute } from '@/util/navigation/open_route';
 import { DialogResult, MyDialog } from '@/widgets/dialog';
 import { useStateAfterFirstFrame } from '@/widgets/first_frame';
 import { PageFrame } from '@/widgets/page_frame';
 import { textDirection } from '@/widgets/text_direction';
 import { showMessage, useCloseSelf } from '@/widgets/wallet_parts';
-import { AddNewAddress, ShowOsmMap } from '@/pages/lazy_pages';
+import { AddNewAddress } from '@/pages/lazy_pages';
 import { MyAddressState, addressLine } from '@/pages/my_address_state';
 
 /** The page's saved addresses; in select mode a tap on an address's button closes the page with it. */
@@ -44,7 +45,7 @@ export function MyAddress({ myId, selectMode }: { myId: number; selectMode: bool
         },
         openTwoPoints: (myPoint, otherPoint) => {
           const props = { showTwoPoints: true, myPoint, otherPoint };
-          void getRootContext()?.navigator.push(pageRoute('showOsmMap', () => <ShowOsmMap {...props} />, props));
+          void openRoute(getRootContext()?.navigator, 'showOsmMap', props);
         },
         pick: (address) => closeSelf(address),
       }),

@@ -6,10 +6,9 @@ import { getRootContext } from '@/toolkit/root_context';
 import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { localDigits } from '@/util/local_digits';
-import { pageRoute } from '@/util/page_route';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { post } from '@/util/webRequests/base';
-import { MoneyBag } from '@/pages/lazy_pages';
+import { openRoute } from '@/util/navigation/open_route';
 import { NewAdState, type AdTarget, type NewAdInputs } from '@/pages/new_ad_state';
 import { BackButton } from '@/widgets/back_button';
 import { DialogResult, MyDialog } from '@/widgets/dialog';
@@ -40,7 +39,7 @@ export function NewAd(inputs: NewAdInputs) {
         },
         openMoneyBag: async (amount) => {
           const args = { accountId: inputs.myId, fromPurchase: true, amount };
-          await navigator.push(pageRoute('moneyBag', () => <MoneyBag {...args} />, args));
+          await openRoute(navigator, 'moneyBag', args);
         },
         message: (key) => showMessage(i18next.t(key)),
         close: () => closeSelf(),

@@ -29,6 +29,7 @@ import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { ShoppingCartNotifier } from '@/util/providers/shopping_cart_notifier';
 import { post } from '@/util/webRequests/base';
 import { mediaWebAddress } from '@/platform/media_address';
+import { openRoute } from '@/util/navigation/open_route';
 import { BackButton } from '@/widgets/back_button';
 import { DialogResult, MyDialog } from '@/widgets/dialog';
 import { MiniPostView } from '@/widgets/mini_post_view';
@@ -36,7 +37,7 @@ import { priceText } from '@/widgets/post_card/product_price';
 import { sendOrderLocation } from '@/widgets/send_order_location';
 import { textDirection } from '@/widgets/text_direction';
 import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
-import { B2CustomerPage, B2ShopPage, MoneyBag, OneChatOrder, PostViewer, Profile, ShoppingCart } from '@/pages/lazy_pages';
+import { B2CustomerPage, B2ShopPage, OneChatOrder, PostViewer, ShoppingCart } from '@/pages/lazy_pages';
 import { SHOPPING_CART_ROUTE } from '@/pages/buy_state';
 import { printOrderDocument, shareOrderDocument } from '@/pages/order_document';
 import { OrdersPageState } from '@/pages/orders_page_state';
@@ -71,7 +72,7 @@ export function OrdersPage({ myId, side }: { myId: number; side: OrderSide }) {
           return !!root && (await MyDialog.showDialogYesNo(root, i18next.t('ruSureToCancel'))) === DialogResult.Yes;
         },
         openMoneyBag: (amount) => {
-          void navigator.push(pageRoute('moneyBag', () => <MoneyBag accountId={myId} fromPurchase amount={amount} />, { accountId: myId, fromPurchase: true, amount }));
+          void openRoute(navigator, 'moneyBag', { accountId: myId, fromPurchase: true, amount });
         },
         showPaid: () => {
           const root = getRootContext();
@@ -205,7 +206,7 @@ function OrderCard({ order, index, state, dark, balance }: { order: Order; index
   const openProfile = () => {
     if (other.id !== null) {
       const args = { accountId: other.id, myId: state.myId };
-      void navigator.push(pageRoute('profile', () => <Profile {...args} />, args));
+      void openRoute(navigator, 'profile', args);
     }
   };
   const openChat = async () => {

@@ -10,11 +10,10 @@ import { getRootContext } from '@/toolkit/root_context';
 import { useListen } from '@/toolkit/notifier_container';
 import type { TouristPlace } from '@/util/jsonData/tourist_places_data';
 import { setPickLocationCenter } from '@/util/map_points';
-import { pageRoute } from '@/util/page_route';
 import type { GeoPoint } from '@/util/providers/current_location';
 import { post as backendPost } from '@/util/webRequests/base';
-import { TouristsPlacePage } from '@/pages/lazy_pages';
 import { devicePosition } from '@/util/device_position';
+import { openRoute } from '@/util/navigation/open_route';
 import { TOUR_PICKER_MAX_ZOOM, TourPickerState } from '@/pages/pick_location_for_new_tour_place_state';
 import { MyDialog, useSheetClose } from '@/widgets/dialog';
 import { CenterCross, MapView, mapMarker, MyLocationButton, useCloseIfShown, type MapMarkerView } from '@/widgets/map_view';
@@ -118,7 +117,7 @@ function PinOpenButton({ place, placeId, myId }: { place: TouristPlace; placeId:
   const open = () => {
     close();
     const props = { myId, placeId };
-    void getRootContext()?.navigator.push(pageRoute('touristsPlacePage', () => <TouristsPlacePage {...props} />, props));
+    void openRoute(getRootContext()?.navigator, 'touristsPlacePage', props);
   };
   return (
     <Button variant="outlined" data-testid="tour-pin-open" data-place-id={placeId} aria-label={place.farsiName ?? ''} onClick={open}>

@@ -28,7 +28,7 @@ import { PersonInfoSettingNotifier } from '@/util/providers/person_info_setting_
 import { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
 import { post } from '@/util/webRequests/base';
 import { readPostDataByAccountId } from '@/util/webRequests/read_posts_web_request';
-import { BioPage, MoneyMove, OneChat, PersonInfoSettingPage } from '@/pages/lazy_pages';
+import { BioPage, MoneyMove, PersonInfoSettingPage } from '@/pages/lazy_pages';
 import { ProfileContent } from '@/pages/profile_content';
 import { AboutRow, AddressRow, AvatarRow, Board, Counters, LinkRows, OptionBox, PhoneRows, PlaceRow, WorkTimes } from '@/pages/profile_header';
 import { openProfileShare } from '@/pages/profile_share';
@@ -39,6 +39,7 @@ import { DialogResult, MyDialog, useSheetClose } from '@/widgets/dialog';
 import { MySavePost } from '@/widgets/my_save_post';
 import { useSnackMessage } from '@/widgets/snack_message';
 import type { ProfileProps } from '@/util/navigation/route_args';
+import { openRoute } from '@/util/navigation/open_route';
 
 /** How near the end of the list (px) the next older page is asked for. */
 const LOAD_MORE_ZONE = 550;
@@ -231,7 +232,7 @@ function ActionRow({ state, shown, capture }: { state: ProfileState; shown: () =
   const accountType = p.accountType ?? null;
   const openChat = () => {
     const person = Person.fromMap({ id, nikename: p.nikeName, avatarUrl: p.avatarUrl, accountType: p.accountType });
-    void navigator.push(pageRoute('oneChat', () => <OneChat myId={myId} person={person} />));
+    void openRoute(navigator, 'oneChat', { myId, person });
   };
   const save = async () => {
     const root = getRootContext();

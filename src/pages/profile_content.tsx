@@ -5,8 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import type { Post } from '@/util/jsonData/post_data';
 import { localDigits } from '@/util/local_digits';
-import { pageRoute } from '@/util/page_route';
-import { PostViewFullScreenVideoImageMusicPage } from '@/pages/lazy_pages';
+import { openRoute } from '@/util/navigation/open_route';
 import { NEEDS_FILTER, PRODUCTS_FILTER, type ProfileState } from '@/pages/profile_state';
 import { MiniPostView } from '@/widgets/mini_post_view';
 import { PostTypeTabs, VirtualPostGrid } from '@/widgets/post_type_grid';
@@ -55,7 +54,7 @@ function PostGrid({ state, scroller }: { state: ProfileState; scroller: HTMLElem
     // The pager runs over every loaded post, not only the filtered ones.
     const all = [...state.loadedPosts];
     const postId = post.postId ?? 0;
-    void navigator.push(pageRoute('postViewFullScreen', () => <PostViewFullScreenVideoImageMusicPage posts={all} myId={myId} inTourList={false} postId={postId} showFollowButton={false} />));
+    void openRoute(navigator, 'postViewFullScreen', { posts: all, myId, inTourList: false, postId, showFollowButton: false });
   };
   return (
     <VirtualPostGrid

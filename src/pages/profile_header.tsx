@@ -18,7 +18,8 @@ import { settings } from '@/settings';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { localDigits } from '@/util/local_digits';
 import { pageRoute } from '@/util/page_route';
-import { Profile, ShowImageFullScreen, ShowLocation } from '@/pages/lazy_pages';
+import { openRoute } from '@/util/navigation/open_route';
+import { ShowLocation } from '@/pages/lazy_pages';
 import { profileLinkTarget } from '@/pages/profile_rules';
 import type { ProfileState } from '@/pages/profile_state';
 import { LinkedTextView } from '@/widgets/message_text_view';
@@ -40,7 +41,7 @@ export function AvatarRow({ state }: { state: ProfileState }) {
   const segment = (p.avatarUrl ?? '').split('/').pop() ?? '';
   const openAvatar = () => {
     const url = `${settings.fileHost}home/getPostImage/${encodeURIComponent(segment)}`;
-    void navigator.push(pageRoute('showImageFullScreen', () => <ShowImageFullScreen imageUrl={url} />));
+    void openRoute(navigator, 'showImageFullScreen', { imageUrl: url });
   };
   const about = state.shopAboutData;
   const chips = (
@@ -192,7 +193,7 @@ export function LinkRows({ state }: { state: HeaderDetails }) {
     if (target === null) return;
     if (target.kind === 'profile') {
       const myId = state.myAccountId ?? 0;
-      void navigator.push(pageRoute('profile', () => <Profile accountId={target.id} myId={myId} />, { accountId: target.id, myId }));
+      void openRoute(navigator, 'profile', { accountId: target.id, myId });
     } else if (platform.launcher.canLaunch(target.url)) {
       void platform.launcher.launch(target.url);
     }

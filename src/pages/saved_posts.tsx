@@ -24,7 +24,6 @@ import { getRootContext } from '@/toolkit/root_context';
 import { localDigits } from '@/util/local_digits';
 import { PostData } from '@/util/jsonData/post_data';
 import { SavedType, type SavedItem } from '@/util/jsonData/saved_data';
-import { pageRoute } from '@/util/page_route';
 import { MusicPlayerOverlayNotifier } from '@/util/providers/music_player_overlay_notifier';
 import { SavedDataManagerNotifier } from '@/util/providers/saved_data_manager_notifier';
 import { BackButton } from '@/widgets/back_button';
@@ -33,9 +32,9 @@ import { useLongPress } from '@/widgets/long_press';
 import { MiniPostView } from '@/widgets/mini_post_view';
 import { folderPathText } from '@/widgets/saved_folder_path';
 import { textDirection } from '@/widgets/text_direction';
-import { PostViewer, Profile, TouristsPlacePage } from '@/pages/lazy_pages';
 import { SavedPostsState } from '@/pages/saved_posts_state';
 import { Need247ReadSavedDataNotifier } from '@/util/providers/need247_read_saved_data_notifier';
+import { openRoute } from '@/util/navigation/open_route';
 import { Need247ChildHalfMiniWidget } from '@/widgets/need247_child_half_mini_widget';
 
 /** Icons of the root folders' rows by their ids. */
@@ -80,12 +79,12 @@ export function SavedPosts({ myId }: { myId: number }) {
       return;
     }
     const posts = new PostData({ posts: [post] });
-    void navigator.push(pageRoute('postViewer', () => <PostViewer posts={posts} myId={myId} startIndex={0} inTourList={false} />, { myId }));
+    void openRoute(navigator, 'postViewer', { posts, myId, startIndex: 0, inTourList: false });
   };
   const openAccount = (item: SavedItem) => {
     const id = item.Id ?? 0;
-    if (item.Type === SavedType.TOUR) void navigator.push(pageRoute('touristsPlacePage', () => <TouristsPlacePage myId={myId} placeId={id} />, { myId, placeId: id }));
-    else void navigator.push(pageRoute('profile', () => <Profile accountId={id} myId={myId} />, { accountId: id, myId }));
+    if (item.Type === SavedType.TOUR) void openRoute(navigator, 'touristsPlacePage', { myId, placeId: id });
+    else void openRoute(navigator, 'profile', { accountId: id, myId });
   };
 
   return (

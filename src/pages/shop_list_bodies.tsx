@@ -22,9 +22,8 @@ import type { NavigatorState } from '@/toolkit/navigator';
 import type { Person } from '@/util/jsonData/person_list_data';
 import type { Post } from '@/util/jsonData/post_data';
 import { localDigits } from '@/util/local_digits';
-import { pageRoute } from '@/util/page_route';
-import { CurrentLocation, pointOf, type GeoPoint } from '@/util/providers/current_location';
-import { Profile, PostViewer, ShowOsmMap } from '@/pages/lazy_pages';
+import { CurrentLocation, pointOf } from '@/util/providers/current_location';
+import { openRoute } from '@/util/navigation/open_route';
 import { chooseSearchCities } from '@/pages/select_multi_city_page';
 import { ShopType, type ShopListPageState } from '@/pages/shop_list_page_state';
 import { shopCardPicture, shopPlaceLine, shopListPriceLine } from '@/pages/shop_list_rules';
@@ -111,8 +110,7 @@ export function ProductBody({ state, myId }: ShopListBodyProps) {
   const products = state.products;
   const rows = state.viewType === 0 ? products.map((p, i) => [{ p, i }]) : pairs(products.map((p, i) => ({ p, i })));
   const open = (index: number) => {
-    const args = { myId, startIndex: index };
-    void navigator.push(pageRoute('postViewer', () => <PostViewer posts={state.productData} myId={myId} startIndex={index} inTourList={false} />, args));
+    void openRoute(navigator, 'postViewer', { posts: state.productData, myId, startIndex: index, inTourList: false });
   };
   const header = (
     <>
@@ -154,12 +152,12 @@ export async function navigateToShop(navigator: NavigatorState, shop: Person, no
     return;
   }
   const props = { showTwoPoints: true, myPoint: pointOf(position), otherPoint: { lat: shop.lat ?? 0, lon: shop.lon ?? 0 }, mapTitle: shop.nikename ?? '' };
-  await navigator.push(pageRoute('showOsmMap', () => <ShowOsmMap {...props} />, props));
+  await openRoute(navigator, 'showOsmMap', props);
 }
 
 function openProfile(navigator: NavigatorState, accountId: number, myId: number) {
   const args = { accountId, myId };
-  return navigator.push(pageRoute('profile', () => <Profile {...args} />, args));
+  return openRoute(navigator, 'profile', args);
 }
 
 function pairs<T>(items: T[]): T[][] {
@@ -247,7 +245,7 @@ function FilterPanel({ state, tab }: { state: ShopListPageState; tab: ShopType }
   const prefix = products ? 'products' : 'shops';
   const pickPoint = async () => {
     const props = { pickMode: true };
-    const point = await navigator.push<GeoPoint>(pageRoute('showOsmMap', () => <ShowOsmMap {...props} />, props));
+    const point = await openRoute(navigator, 'showOsmMap', props);
     state.pointPicked(point && typeof point.lat === 'number' ? point : null, tab);
   };
   const addCities = async () => state.citiesChosen(await chooseSearchCities(navigator, platform.preferences), tab);

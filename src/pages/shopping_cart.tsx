@@ -17,9 +17,10 @@ import { useStateAfterFirstFrame } from '@/widgets/first_frame';
 import { MiniPostView } from '@/widgets/mini_post_view';
 import { PageFrame } from '@/widgets/page_frame';
 import { textDirection } from '@/widgets/text_direction';
-import { Buy, PostViewer, Profile } from '@/pages/lazy_pages';
+import { Buy } from '@/pages/lazy_pages';
 import { CountRowState, ShoppingCartBodyState, priceKind, shownPrice, typedPrice, wholePriceText } from '@/pages/shopping_cart_state';
 import type { ShoppingCartProps } from '@/util/navigation/route_args';
+import { openRoute } from '@/util/navigation/open_route';
 
 /** The cart, one section per shop in the order given. */
 export function ShoppingCart({ shopIds, myId }: ShoppingCartProps) {
@@ -58,12 +59,12 @@ export function ShoppingCartBody({ shopId, myId }: { shopId: number; myId: numbe
 
   const openShop = () => {
     const accountId = data.profileData?.Id ?? 0;
-    void navigator.push(pageRoute('profile', () => <Profile accountId={accountId} myId={myId} />, { accountId, myId }));
+    void openRoute(navigator, 'profile', { accountId, myId });
   };
   const openPost = async (post: Post) => {
     if (!postData) return;
     const startIndex = Math.max(0, state.posts.indexOf(post));
-    await navigator.push(pageRoute('postViewer', () => <PostViewer posts={postData} myId={myId} startIndex={startIndex} inTourList={false} />, { myId }));
+    await openRoute(navigator, 'postViewer', { posts: postData, myId, startIndex, inTourList: false });
     state.rebuild();
   };
   const buy = () => {

@@ -4,8 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { getRootContext } from '@/toolkit/root_context';
 import { PostData, type Post } from '@/util/jsonData/post_data';
 import type { TouristPlace } from '@/util/jsonData/tourist_places_data';
-import { pageRoute } from '@/util/page_route';
-import { PostViewer, TouristsPlacePage } from '@/pages/lazy_pages';
+import { openRoute } from '@/util/navigation/open_route';
 import type { PlacePostsLoader } from '@/pages/tourists_main_page_state';
 import { MiniPostView } from '@/widgets/mini_post_view';
 
@@ -47,11 +46,11 @@ export function TourPlaceListItem({ place, myId, index, loader }: { place: Touri
 
   const openPlace = () => {
     const props = { myId, placeId };
-    void getRootContext()?.navigator.push(pageRoute('touristsPlacePage', () => <TouristsPlacePage {...props} />, props));
+    void openRoute(getRootContext()?.navigator, 'touristsPlacePage', props);
   };
   const openPost = (all: Post[], i: number) => {
     const props = { posts: new PostData({ posts: all }), myId, startIndex: i, inTourList: false };
-    void getRootContext()?.navigator.push(pageRoute('postViewer', () => <PostViewer {...props} />, { myId }));
+    void openRoute(getRootContext()?.navigator, 'postViewer', props);
   };
   const side = `calc(min(100vw, 100vh) / 3.2)`;
   return (

@@ -22,8 +22,9 @@ import { ScaffoldPageName } from '@/util/scaffold_page_name';
 import { tourismCache } from '@/util/tourism_cache';
 import { post as backendPost } from '@/util/webRequests/base';
 import { HeartAndSearch } from '@/pages/chat/chats_app_bar';
-import { CurrentUserPage, PickLocationForNewTourPlace, PostViewer, PostViewFullScreenVideoImageMusicPage, TouristsNewPlace, TouristsPlacePage } from '@/pages/lazy_pages';
+import { CurrentUserPage, PickLocationForNewTourPlace, PostViewFullScreenVideoImageMusicPage, TouristsNewPlace } from '@/pages/lazy_pages';
 import { devicePosition } from '@/util/device_position';
+import { openRoute } from '@/util/navigation/open_route';
 import { TourPlaceListItem } from '@/pages/tour_place_list_item';
 import { PlacePostsLoader, TouristsMainState } from '@/pages/tourists_main_page_state';
 import { MyDialog, useSheetClose } from '@/widgets/dialog';
@@ -101,7 +102,7 @@ export function TouristsMainPage({ myId }: { myId: number }) {
     if (typeof placeId !== 'number' || !open.current) return;
     snack.show(t('touristNewPlaceRegistered'));
     const props = { myId, placeId };
-    void root.navigator.push(pageRoute('touristsPlacePage', () => <TouristsPlacePage {...props} />, props));
+    void openRoute(root.navigator, 'touristsPlacePage', props);
   };
 
   const actions = (
@@ -196,7 +197,7 @@ function PostsTab({ state }: { state: TouristsMainState }) {
 
 function openViewer(posts: Post[], myId: number, index: number) {
   const props = { posts: new PostData({ posts }), myId, startIndex: index, inTourList: true };
-  void getRootContext()?.navigator.push(pageRoute('postViewer', () => <PostViewer {...props} />, { myId }));
+  void openRoute(getRootContext()?.navigator, 'postViewer', props);
 }
 
 function MoreButton({ state }: { state: TouristsMainState }) {

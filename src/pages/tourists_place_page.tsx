@@ -31,8 +31,9 @@ import { pageRoute } from '@/util/page_route';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import { post as backendPost } from '@/util/webRequests/base';
-import { Comments, NewPostImage, NewPostVideo, PickLocationForNewTourPlace, PostViewer, Profile, SendToFollowings, ShowOsmMap } from '@/pages/lazy_pages';
+import { NewPostImage, NewPostVideo, PickLocationForNewTourPlace, SendToFollowings } from '@/pages/lazy_pages';
 import { devicePosition } from '@/util/device_position';
+import { openRoute } from '@/util/navigation/open_route';
 import { appAddNewPostDeps } from '@/pages/newPost/add_new_post_deps';
 import { amenitiesOf, EDIT_REQUEST_TICKS, infoLines, placePoint, sharedName, TouristsPlaceState, type PostKindFilter } from '@/pages/tourists_place_page_state';
 import { BackButton } from '@/widgets/back_button';
@@ -131,7 +132,7 @@ function PlaceBody({ state, place, shown }: { state: TouristsPlaceState; place: 
   const point = placePoint(place);
   const lines = (['ostan', 'shahr', 'address', 'tel'] as const).filter((k) => place[k] !== null);
   const root = () => getRootContext();
-  const openComments = () => void root()?.navigator.push(pageRoute('comments', () => <Comments postId={state.placeId} accountId={state.myId} isPost={false} />));
+  const openComments = () => void openRoute(root()?.navigator, 'comments', { postId: state.placeId, accountId: state.myId, isPost: false });
   const showOnMap = () => {
     if (!point) return;
     const props = { myId: state.myId, title: place.farsiName ?? '', viewOnly: true, start: point };
@@ -192,7 +193,7 @@ function PlaceBody({ state, place, shown }: { state: TouristsPlaceState; place: 
             data-testid="tour-place-registrant-open"
             onClick={() => {
               const props = { accountId: place.registerManPersonId ?? 0, myId: state.myId };
-              void root()?.navigator.push(pageRoute('profile', () => <Profile {...props} />, props));
+              void openRoute(root()?.navigator, 'profile', props);
             }}
           >
             <ArrowForwardIcon sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : undefined) }} />
@@ -214,7 +215,7 @@ function PostsPart({ state, posts }: { state: TouristsPlaceState; posts: Post[] 
   const { t } = useTranslation();
   const open = (p: Post) => {
     const props = { posts: new PostData({ posts }), myId: state.myId, startIndex: Math.max(0, posts.indexOf(p)), inTourList: false };
-    void getRootContext()?.navigator.push(pageRoute('postViewer', () => <PostViewer {...props} />, { myId: state.myId }));
+    void openRoute(getRootContext()?.navigator, 'postViewer', props);
   };
   return (
     <>
@@ -301,7 +302,7 @@ async function gotoPlace(place: TouristPlace, shown: () => boolean): Promise<voi
   const position = await devicePosition().catch(() => null);
   if (!position || !shown()) return;
   const props = { showTwoPoints: true, myPoint: { lat: position.latitude, lon: position.longitude }, otherPoint: point, mapTitle: place.farsiName ?? '' };
-  void getRootContext()?.navigator.push(pageRoute('showOsmMap', () => <ShowOsmMap {...props} />, props));
+  void openRoute(getRootContext()?.navigator, 'showOsmMap', props);
 }
 
 async function addPost(state: TouristsPlaceState, shown: () => boolean): Promise<void> {

@@ -9,9 +9,10 @@ import { ScaffoldPageName } from '@/util/scaffold_page_name';
 import type { News } from '@/util/jsonData/news_data';
 import { post } from '@/util/webRequests/base';
 import { PersonInfoSettingNotifier } from '@/util/providers/person_info_setting_notifier';
+import { openRoute } from '@/util/navigation/open_route';
 import { MainScaffold } from '@/widgets/main_scaffold';
 import { timeAgoText } from '@/widgets/relative_time';
-import { AddNewNeeded, Profile } from '@/pages/lazy_pages';
+import { AddNewNeeded } from '@/pages/lazy_pages';
 import { WhatsUpState } from '@/pages/whats_up_state';
 
 /** The latest news of the pages, seen from the page `myId`; its button opens the news form. */
@@ -34,7 +35,7 @@ export function WhatsUp({ myId }: { myId: number }) {
   const openForm = () => void navigator.push(pageRoute('addNewNeeded', () => <AddNewNeeded myId={myId} />, { myId }));
   const openAuthor = (n: News) => {
     const accountId = n.personId ?? 0;
-    void navigator.push(pageRoute('profile', () => <Profile accountId={accountId} myId={myId} />, { accountId, myId }));
+    void openRoute(navigator, 'profile', { accountId, myId });
   };
   const items = state.news?.news;
   return (

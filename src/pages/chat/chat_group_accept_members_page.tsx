@@ -19,6 +19,7 @@ import { ScaffoldPageName } from '@/util/scaffold_page_name';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import { post } from '@/util/webRequests/base';
+import { openRoute } from '@/util/navigation/open_route';
 import { DialogResult, MyDialog } from '@/widgets/dialog';
 import { MainScaffold } from '@/widgets/main_scaffold';
 import { MyBlinkingWidget } from '@/widgets/my_blinking_widget';
@@ -26,7 +27,7 @@ import { BadgeIcon } from '@/widgets/person_list_widget';
 import { accountBadge } from '@/widgets/person_list_widget_state';
 import { textDirection } from '@/widgets/text_direction';
 import { ChatGroupAcceptMembersPageState } from '@/pages/chat/chat_group_accept_members_page_state';
-import { CurrentUserPage, HeartPage, Profile, ViewPostsByKeyword } from '@/pages/lazy_pages';
+import { CurrentUserPage, HeartPage } from '@/pages/lazy_pages';
 
 export interface ChatGroupAcceptMembersPageProps {
   myId: number;
@@ -123,7 +124,7 @@ function RequestRow({ person, shaded, myId, isCreator, onAccept, onDecline }: { 
   const name = person.nikename ?? '';
   const open = () => {
     const args = { accountId: person.id, myId };
-    void navigator.push(pageRoute('profile', () => <Profile {...args} />, args));
+    void openRoute(navigator, 'profile', args);
   };
   return (
     <Box
@@ -196,7 +197,7 @@ function BarActions({ myId }: { myId: number }) {
       live = false;
     };
   }, [account]);
-  const search = () => void navigator.push(pageRoute('viewPostsByKeyword', () => <ViewPostsByKeyword myId={myId} keyword="" />, { myId, keyword: '' }));
+  const search = () => void openRoute(navigator, 'viewPostsByKeyword', { myId, keyword: "" });
   const heart = () => void navigator.push(pageRoute('heartPage', () => <HeartPage myId={myId} />, { myId }));
   return (
     <>

@@ -9,16 +9,15 @@ import { useListen, useNotifier } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import type { Person } from '@/util/jsonData/person_list_data';
 import { PersonListData } from '@/util/jsonData/person_list_data';
-import { pageRoute } from '@/util/page_route';
 import { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
 import { post } from '@/util/webRequests/base';
+import { openRoute } from '@/util/navigation/open_route';
 import { useStateAfterFirstFrame } from '@/widgets/first_frame';
 import { PersonAvatar, PersonListWidget } from '@/widgets/person_list_widget';
 import { textDirection } from '@/widgets/text_direction';
 import { PersonSearchHead, PickerAppBar, TabPanel } from '@/pages/chat/picker_parts';
 import type { PickerTab } from '@/pages/chat/send_to_followings_state';
 import { SendToOneFollowerState } from '@/pages/chat/send_to_one_follower_state';
-import { Profile } from '@/pages/lazy_pages';
 
 /**
  * Chooses one person: a follower of the page, or anyone a name search finds.
@@ -43,7 +42,7 @@ export function SendToOneFollower({ myId, forNewChat }: { myId: number; forNewCh
 
   const openProfile = (person: Person) => {
     const args = { accountId: person.id ?? 0, myId };
-    void navigator.push(pageRoute('profile', () => <Profile {...args} />, args));
+    void openRoute(navigator, 'profile', args);
   };
   return (
     <Box data-testid="send-to-one-follower" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.paper' }}>

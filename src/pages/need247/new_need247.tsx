@@ -17,11 +17,11 @@ import { getRootContext, readFromRoot } from '@/toolkit/root_context';
 import i18next from 'i18next';
 import { FilePathType, type FilePath } from '@/util/jsonData/file_path';
 import { localDigits } from '@/util/local_digits';
-import { pageRoute } from '@/util/page_route';
 import { filePathsOfPicked } from '@/util/picked_files';
 import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifier';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { post } from '@/util/webRequests/base';
+import { openRoute } from '@/util/navigation/open_route';
 import { DialogResult, MyDialog, PickerDialogResult } from '@/widgets/dialog';
 import { useLocalFileAddress } from '@/widgets/chat_bubble_media';
 import { FileCarousel } from '@/widgets/file_carousel';
@@ -29,7 +29,6 @@ import { MyVideoBox, VideoBoxState } from '@/widgets/my_video_box';
 import { SearchableChoice } from '@/widgets/searchable_choice';
 import { Need247GroupListWidget } from '@/widgets/need247_group_list_widget';
 import { MyTextFieldWidget } from '@/widgets/my_text_field_widget';
-import { MoneyBag } from '@/pages/lazy_pages';
 import { pickLocationOnlyMapRoute, type PickLocationResult } from '@/pages/pick_location_only_map';
 import { isDocumentName } from '@/pages/newPost/new_post_document_state';
 import { cameraImage, croppedCopy, designedImage, galleryImages, galleryVideos } from '@/pages/newPost/pick_sources';
@@ -153,7 +152,7 @@ function appNeedDeps(myId: number, alive: () => boolean, navigator: ReturnType<t
     },
     openMoneyBag: async (amount) => {
       const args = { accountId: myId, fromPurchase: true, amount };
-      await navigator.push(pageRoute('moneyBag', () => <MoneyBag {...args} />, args));
+      await openRoute(navigator, 'moneyBag', args);
     },
     showMessage: showNeedMessage,
     alive,

@@ -5,10 +5,9 @@ import { useTranslation } from 'react-i18next';
 import { t as translate } from '@/i18n';
 import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
-import { pageRoute } from '@/util/page_route';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { post } from '@/util/webRequests/base';
-import { Profile } from '@/pages/lazy_pages';
+import { openRoute } from '@/util/navigation/open_route';
 import { FormTextField } from '@/pages/newAccount/form_text_field';
 import { AccountCard, showFormMessage } from '@/pages/newAccount/shop_form_views';
 import { ActivateShopState, type ActivationKind, type CodeField } from '@/pages/network/activate_shop_state';
@@ -29,7 +28,7 @@ export function ActivateShopPage({ kind, myId }: { kind: ActivationKind; myId: n
   useListen(state);
   useEffect(() => () => state.dispose(), [state]);
 
-  const openProfile = (accountId: number) => void navigator.push(pageRoute('profile', () => <Profile accountId={accountId} myId={myId} />, { accountId, myId }));
+  const openProfile = (accountId: number) => void openRoute(navigator, 'profile', { accountId, myId });
   const activate = async () => {
     const outcome = await state.activate();
     if (!outcome || state.isDisposed) return;

@@ -7,11 +7,10 @@ import { Virtuoso } from 'react-virtuoso';
 import { useListen } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { localDigits } from '@/util/local_digits';
-import { pageRoute } from '@/util/page_route';
 import { post } from '@/util/webRequests/base';
+import { openRoute } from '@/util/navigation/open_route';
 import { useStateAfterFirstFrame } from '@/widgets/first_frame';
 import { textDirection } from '@/widgets/text_direction';
-import { Profile } from '@/pages/lazy_pages';
 import { MyNetSubsetsState, type SubsetsArgs, type TreeController, type TreeRow } from '@/pages/network/my_net_subsets_state';
 import { CentredProgress, NetworkPageFrame } from '@/pages/network/network_page_frame';
 import { shownAnswer } from '@/pages/newAccount/shop_form_state';
@@ -72,7 +71,7 @@ function TreeRowView({ row, myId, onToggle }: { row: TreeRow; myId: number; onTo
   const name = element?.name ?? '';
   const openProfile = () => {
     const accountId = node.accountId;
-    void navigator.push(pageRoute('profile', () => <Profile accountId={accountId} myId={myId} />, { accountId, myId }));
+    void openRoute(navigator, 'profile', { accountId, myId });
   };
   return (
     <Box

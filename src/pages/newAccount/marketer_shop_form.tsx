@@ -3,11 +3,10 @@ import { Box, Checkbox, FormControlLabel } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
 import { useNavigator, usePageEntry } from '@/toolkit/NavigatorView';
-import { pageRoute } from '@/util/page_route';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { MOBILE_DIGITS } from '@/util/mobile_field';
 import { post, upload } from '@/util/webRequests/base';
-import { Profile } from '@/pages/lazy_pages';
+import { openRoute } from '@/util/navigation/open_route';
 import { FormTextField } from '@/pages/newAccount/form_text_field';
 import { MarketerShopFormState, type MarketerForm } from '@/pages/newAccount/marketer_shop_form_state';
 import {
@@ -38,7 +37,7 @@ export function MarketerShopForm({ form, myId }: { form: MarketerForm; myId: num
     const photo = await pickFormPicture('picOutShop', { crop: true });
     if (photo && !state.isDisposed) state.setPhoto(photo);
   };
-  const openProfile = (accountId: number) => void navigator.push(pageRoute('profile', () => <Profile accountId={accountId} myId={myId} />, { accountId, myId }));
+  const openProfile = (accountId: number) => void openRoute(navigator, 'profile', { accountId, myId });
   const codeField = (field: 'marketer' | 'place', labelKey: string) => {
     const code = state.codeField(field);
     return (
