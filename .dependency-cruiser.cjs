@@ -13,17 +13,7 @@
 // main.tsx (start-up), my_app.tsx (the root view), routes.tsx (the named
 // routes), page_table.tsx (the pages behind the route names) and
 // notification_taps.ts (a notification tap opens a chat page).
-const { createRequire } = require('node:module');
-const { join } = require('node:path');
-
-// Without a TypeScript compiler it can use, dependency-cruiser skips every
-// TypeScript file and so finds nothing wrong. TypeScript 7 has no JavaScript
-// API; npm run depcheck hands it the TypeScript 6 of scripts/depcruise/.
-const cruiserRequire = createRequire(join(__dirname, 'node_modules/dependency-cruiser/src/main/index.mjs'));
-const compiler = cruiserRequire('typescript/package.json').version;
-if (Number(compiler.split('.')[0]) >= 7) {
-  throw new Error(`dependency-cruiser would parse with TypeScript ${compiler}, which has no JavaScript API: run it as npm run depcheck`);
-}
+require('./scripts/depcruise/typescript_guard.cjs');
 
 const VIEWS = '^src/(pages|widgets)/';
 const ROOT = '^src/(entry|main|my_app|routes|page_table|notification_taps)(\\.test)?\\.tsx?$';

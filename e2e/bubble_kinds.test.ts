@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { screenshot, startStack, type AppPage, type Stack } from './harness';
 import { chatListOf, openChat, type Locale } from './flows';
 import { typeLikeUser } from './typing';
-import { SARA } from '../server/seed/index';
+import { SARA } from '../server/seed/people';
 import { EVERY_KIND } from '../server/seed/every_kind';
 
 // Sara's group with a message of every stored kind: each body as it shows,

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { openPage, screenshot, signedInPreferences, startStack, storePreferences, type Stack } from './harness';
 import { expectSafeRendering, guardPage, HOSTILE, opensOf } from './hostile';
 import { openChatList } from './flows';
-import { ALI, SARA } from '../server/seed/index';
+import { ALI, SARA } from '../server/seed/people';
 import { emptyDraft } from '../server/store/messages';
 import { EVERY_KIND_FILES } from '../server/seed/every_kind';
 

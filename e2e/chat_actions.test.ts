@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { apiCall } from '../server/test_support';
 import { emptyDraft } from '../server/store/messages';
 import { GROUP_SEATS, KAVEH, LEILA, SIXTY } from '../server/seed/group_info';
-import { REZA, SARA } from '../server/seed/index';
+import { REZA, SARA } from '../server/seed/people';
 import { openPage, screenshot, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
 import { expectSafeRendering, guardPage, HOSTILE, opensOf } from './hostile';
 import { chatListOf, closeByEscape, longPress, type Locale } from './flows';

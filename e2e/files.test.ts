@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { buildHarness, openPage, screenshot, servedHarness, startStack, storePreferences, type Stack, signedInPreferences } from './harness';
 import { typeLikeUser } from './typing';
-import { ALI, SARA } from '../server/seed/index';
+import { ALI, SARA } from '../server/seed/people';
 import { putOffCompletionQuestions } from './flows';
 
 // Files in Chromium: pictures and a video picked through the system's

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage, screenshot, startStack, type AppPage, type Stack } from './harness';
-import { ALI, SARA } from '../server/seed/index';
+import { ALI, SARA } from '../server/seed/people';
 
 // Preferences as the app keeps them in local storage.
 const pref = (v: string | boolean | number) =>

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildHarness, openPage, screenshot, servedHarness, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
-import { ALI, REZA, SARA } from '../server/seed/index';
+import { ALI, REZA, SARA } from '../server/seed/people';
 import { GROUP_JOIN } from '../server/seed/group_join_data';
 import { putOffCompletionQuestions } from './flows';
 

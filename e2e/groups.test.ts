@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { buildHarness, openPage, screenshot, servedHarness, signedInPreferences, startStack, storePreferences, type Stack } from './harness';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { typeLikeUser } from './typing';
-import { ALI, MARYAM, NEDA, REZA, SARA } from '../server/seed/index';
+import { ALI, MARYAM, NEDA, REZA, SARA } from '../server/seed/people';
 import { SEED_CHATS } from '../server/seed/chat_data';
 import { GROUP_SEATS, KAVEH } from '../server/seed/group_info';
 import { closeByEscape, putOffCompletionQuestions } from './flows';

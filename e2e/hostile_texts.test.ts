@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage, screenshot, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
 import { expectSafeRendering, guardPage, HOSTILE, opensOf, type HostileGuard } from './hostile';
-import { MARYAM, SARA } from '../server/seed/index';
+import { MARYAM, SARA } from '../server/seed/people';
 import { emptyDraft } from '../server/store/messages';
 
 // Every text view of the app, run through the hostile corpus in Persian and

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openPage, screenshot, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
-import { ALI } from '../server/seed/index';
+import { ALI } from '../server/seed/people';
 import { putOffCompletionQuestions } from './flows';
 
 // The pages outside the start-up path arrive as chunks of their own, fetched

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot, startStack, type Stack } from './harness';
 import { typeLikeUser } from './typing';
-import { REZA } from '../server/seed/index';
+import { REZA } from '../server/seed/people';
 import { LONG_CHAT_SIZE, SEED_CONVERSATIONS } from '../server/seed/conversations';
 import { listEnd, logInByCode, lookPreferences, NO_APP_MESSAGE, openChat, openChatList, startWith } from './flows';
 

@@ -6,7 +6,7 @@ import faIR from '../asset/translations/fa_IR.json';
 import { buildHarness, openPage, screenshot, servedHarness, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
 import { expectSafeRendering, guardPage, HOSTILE, type HostileGuard } from './hostile';
 import { typeLikeUser } from './typing';
-import { SARA } from '../server/seed/index';
+import { SARA } from '../server/seed/people';
 import { closeByEscape, putOffCompletionQuestions } from './flows';
 
 // Maps in Chromium: the drawer's location sharing picks a point on the map

@@ -6,7 +6,7 @@ import { RESULTS_DIR, signedInPreferences, startStack, type AppPage, type Stack 
 import { closeByEscape, startWith, type Locale, type Who } from './flows';
 import { guardPage, expectSafeRendering, HOSTILE, type HostileGuard } from './hostile';
 import { typeLikeUser } from './typing';
-import { ALI } from '../server/seed/index';
+import { ALI } from '../server/seed/people';
 import { FARHAD } from '../server/seed/network_data';
 
 // Marketers at work: the registration forms from the drawer, activating a

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { buildHarness, openPage, screenshot, servedHarness, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
-import { SARA } from '../server/seed/index';
+import { SARA } from '../server/seed/people';
 import { putOffCompletionQuestions } from './flows';
 
 // Media in Chromium on a test page (e2e/media_harness) built from the app's

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { screenshot, startStack, type AppPage, type Stack } from './harness';
 import { chatListOf, closeByEscape, type Locale, openChat, openChatList } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
-import { ALI, SARA } from '../server/seed/index';
+import { ALI, SARA } from '../server/seed/people';
 import { DOWNLOAD_CHAT, DOWNLOAD_MESSAGES, PAID_FILE_PRICE } from '../server/seed/download_data';
 
 // The media menu of the seeded price-list group: Sara's personal page can

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage, screenshot, startStack, storePreferences, type AppPage, type Stack, signedInPreferences } from './harness';
-import { ALI, SARA } from '../server/seed/index';
+import { ALI, SARA } from '../server/seed/people';
 import { SEED_CONVERSATIONS } from '../server/seed/conversations';
 import type { LoggedRequest } from '../server/test_mode';
 import { putOffCompletionQuestions } from './flows';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage, screenshot, startStack, storePreferences, type AppPage, type Stack, signedInPreferences } from './harness';
-import { ALI, SARA } from '../server/seed/index';
+import { ALI, SARA } from '../server/seed/people';
 import { SEED_CHATS } from '../server/seed/chat_data';
 
 // Two people in two browsers: what Ali sends reaches Sara's device within one

@@ -6,7 +6,7 @@ import { screenshot, signedInPreferences, startStack, type AppPage, type Stack }
 import { closeByEscape, completePages, type Locale, startWith } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { BOARD_NEEDS, NEEDS_VIEWER } from '../server/seed/needs_board';
-import { SARA } from '../server/seed/index';
+import { SARA } from '../server/seed/people';
 import { SEED_CHATS } from '../server/seed/chat_data';
 
 // The needs board in Chromium: the cached answer and the slow opening, the

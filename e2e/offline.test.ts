@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import type { BrowserContext, Page } from 'playwright-core';
 import { openPage, screenshot, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
-import { SARA } from '../server/seed/index';
+import { SARA } from '../server/seed/people';
 import { SEED_CHATS } from '../server/seed/chat_data';
 import { putOffCompletionQuestions } from './flows';
 

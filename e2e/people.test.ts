@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { buildHarness, openPage, screenshot, servedHarness, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { typeLikeUser } from './typing';
-import { ALI, MARYAM, NEDA, SARA } from '../server/seed/index';
+import { ALI, MARYAM, NEDA, SARA } from '../server/seed/people';
 import { BLOCKED, CROWD } from '../server/seed/follow_data';
 import { SEED_CHATS } from '../server/seed/chat_data';
 import { VOICE_CHAT } from '../server/seed/voice_chats';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { LATER_RUN, openPage, screenshot, signedInPreferences, startStack, storePreferences, type Stack } from './harness';
-import { MARYAM } from '../server/seed/index';
+import { MARYAM } from '../server/seed/people';
 import { SEED_CONVERSATIONS } from '../server/seed/conversations';
 import { FEED_VIEWER } from '../server/seed/home_feed';
 import { tapInHomeTray } from './flows';

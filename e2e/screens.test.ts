@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { RESULTS_DIR, startStack, type Stack } from './harness';
-import { SARA } from '../server/seed/index';
+import { SARA } from '../server/seed/people';
 import { SEED_CONVERSATIONS } from '../server/seed/conversations';
 import { chatListOf, lookPreferences, NO_APP_MESSAGE, openChat, startWith, type Locale } from './flows';
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openPage, screenshot, startStack, storePreferences, type AppPage, type Stack, signedInPreferences } from './harness';
 import { typeLikeUser } from './typing';
-import { ALI, SARA, page as seedPage } from '../server/seed/index';
+import { ALI, SARA, page as seedPage } from '../server/seed/people';
 
 // The app frame: the bottom bar and its stack rules, the drawer of each kind
 // of page, logout, the page switcher and the news page.

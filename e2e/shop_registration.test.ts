@@ -7,7 +7,7 @@ import { buildHarness, RESULTS_DIR, servedHarness, signedInPreferences, startSta
 import { startWith, type Locale, type Who } from './flows';
 import { typeLikeUser } from './typing';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
-import { ALI } from '../server/seed/index';
+import { ALI } from '../server/seed/people';
 import { MAHDI, SHIRIN } from '../server/seed/shop_registration';
 import en from '../asset/translations/en_US.json';
 import fa from '../asset/translations/fa_IR.json';

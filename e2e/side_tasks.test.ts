@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openPage, screenshot, startStack, storePreferences, type AppPage, type Stack, signedInPreferences } from './harness';
-import { SARA } from '../server/seed/index';
+import { SARA } from '../server/seed/people';
 
 // What runs behind the pages of a signed-in person: the courier's position
 // report, the profile-completion question and the version gate.

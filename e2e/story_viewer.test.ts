@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { buildHarness, openPage, RESULTS_DIR, servedHarness, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
 import { expectSafeRendering, guardPage, HOSTILE, type HostileGuard } from './hostile';
-import { SARA } from '../server/seed/index';
+import { SARA } from '../server/seed/people';
 
 // The story viewer in Chromium on a test page (e2e/story_viewer_harness)
 // built from the app's modules over the app as it starts: a strip of four

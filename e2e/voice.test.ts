@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { openPage, screenshot, signedInPreferences, startStack, storePreferences, type Stack } from './harness';
 import { chatListOf, openChat, openChatList, putOffCompletionQuestions } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE, opensOf } from './hostile';
-import { ALI, SARA } from '../server/seed/index';
+import { ALI, SARA } from '../server/seed/people';
 import { emptyDraft } from '../server/store/messages';
 import { VOICE_CHAT, VOICE_MESSAGES } from '../server/seed/voice_chats';
 

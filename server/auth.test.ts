@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { apiRoute, signedInPerson, type RouteGroup } from './routes/api';
 import { routeGroups } from './routes/index';
-import { ALI, SARA } from './seed/index';
+import { ALI, SARA } from './seed/people';
 import { loginHeaders, testServer, type TestServer } from './test_support';
 
 // A protected JSON path that answers who called it.

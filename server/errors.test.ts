@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { apiRoute, type RouteGroup } from './routes/api';
 import { routeGroups } from './routes/index';
-import { SARA } from './seed/index';
+import { SARA } from './seed/people';
 import { loginHeaders, testServer, type TestServer } from './test_support';
 
 const failing: RouteGroup = (api) => {

@@ -6,12 +6,11 @@ import { extname, join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { DOWNLOAD_PREFIX } from './file_paths';
 import { FILE_NAME_LIMIT } from './limits';
 import { BROKEN_VIDEO, SEED_MEDIA, SEED_MEDIA_DIR, SILENT_PICTURE, SILENT_SONG } from './seed/media';
 import type { ServerState, StoredFile } from './state';
 
-/** Where uploaded files are offered for download. */
-export const DOWNLOAD_PREFIX = '/files/';
 
 /**
  * Uploaded files on disk. A file is stored under a generated, unguessable name
@@ -65,8 +64,7 @@ export class FileStore {
   }
 
   byId(id: number): StoredFile | null {
-    for (const file of this.state.files.values()) if (file.Id === id) return file;
-    return null;
+    return this.state.files.byId(id) ?? null;
   }
 
   byStoredName(name: string): StoredFile | null {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IDEMPOTENCY_HEADER, KEY_LIFETIME_MS } from './idempotency';
+import { IDEMPOTENCY_HEADER } from './idempotency';
+import { KEY_LIFETIME_MS } from './store/send_answers';
 import { SEED_CHATS } from './seed/chat_data';
-import { ALI, MARYAM, SARA } from './seed/index';
+import { ALI, MARYAM, SARA } from './seed/people';
 import { buildServer } from './app';
 import { EXPLORER_VIEWER } from './seed/explorer_data';
 import { KAVEH } from './seed/need_posting';

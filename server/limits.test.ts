@@ -14,7 +14,7 @@ import {
   TARGETS_PER_SEND,
 } from './limits';
 import { SEED_CHATS } from './seed/chat_data';
-import { ALI, SARA } from './seed/index';
+import { ALI, SARA } from './seed/people';
 import { apiCall, testServer, type TestServer } from './test_support';
 
 const SARA_PAGE = SARA.pages.personal;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LIMIT_WINDOW_MS, LOGIN_LIMITS, TEST_MODE_LOGIN_LIMITS } from './login_limits';
-import { ALI, MARYAM } from './seed/index';
+import { ALI, MARYAM } from './seed/people';
 import { testServer, type TestServer } from './test_support';
 
 /** The n-th made-up number or client address. */

@@ -2,7 +2,7 @@ import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { byteSpan } from './files';
-import { ALI, SARA } from './seed/index';
+import { ALI, SARA } from './seed/people';
 import { SEED_MEDIA_DIR } from './seed/media';
 import { apiCall, testServer, type TestServer } from './test_support';
 

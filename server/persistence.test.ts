@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, type LocalServer } from './app';
 import { STATE_FILE } from './persistence';
 import { SEED_CHATS } from './seed/chat_data';
-import { ALI, MARYAM, SARA } from './seed/index';
+import { ALI, MARYAM, SARA } from './seed/people';
 import { emptyDraft } from './store/messages';
 import { APP_ORIGIN, apiCall, loginHeaders, multipart } from './test_support';
 

@@ -1,4 +1,3 @@
-import type { PersonRecord, ServerState, StoredFile } from './state';
 import type { NeedRecord } from './store/needs';
 import type { StoryRecord } from './store/stories';
 
@@ -22,11 +21,4 @@ export interface PublishSnapshot {
   needs?: NeedRecord[];
   backFiles?: [number, number][];
   next?: { story?: number; post?: number; need?: number };
-}
-
-/** A file the person uploaded, by its id; null for an unknown id or another person's file. */
-export function ownFile(state: ServerState, person: PersonRecord, id: unknown): StoredFile | null {
-  if (typeof id !== 'number') return null;
-  for (const file of state.files.values()) if (file.Id === id) return file.ownerId === person.id ? file : null;
-  return null;
 }

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, type LocalServer } from './app';
 import { STATE_FILE } from './persistence';
-import { ALI, SARA } from './seed/index';
+import { ALI, SARA } from './seed/people';
 import { OWN_PAGE_OWNER, OWN_PRODUCTS } from './seed/own_page';
 import { SAVED_AUTHOR, SAVED_OWNER } from './seed/saved_comments';
 import { APP_ORIGIN, apiCall, testServer, uploadedIds, type TestServer } from './test_support';

@@ -1,4 +1,4 @@
-import { DOWNLOAD_PREFIX } from './files';
+import { DOWNLOAD_PREFIX } from './file_paths';
 import { isInt } from './json';
 import { post, type SeedPost } from './seed/posts';
 import type { PagesTable, FilesTable } from './store/people';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_CSP } from './security';
-import { SARA } from './seed/index';
+import { SARA } from './seed/people';
 import { APP_ORIGIN, loginHeaders, multipart, testServer, type TestServer } from './test_support';
 
 const INDEX = '<!doctype html><title>app</title>';

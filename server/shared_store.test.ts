@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, type LocalServer } from './app';
-import { ALI, SARA } from './seed/index';
+import { ALI, SARA } from './seed/people';
 import { KAVEH } from './seed/need_posting';
 import { FEED_AUTHOR, FEED_VIEWER, FIRST_FEED_POST } from './seed/home_feed';
 import { NEEDS_VIEWER } from './seed/needs_board';

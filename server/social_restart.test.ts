@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, type LocalServer } from './app';
 import { STATE_FILE } from './persistence';
-import { ALI, MARYAM, NEDA, SARA } from './seed/index';
+import { ALI, MARYAM, NEDA, SARA } from './seed/people';
 import { BLOCKED, CROWD } from './seed/follow_data';
 import { KAVEH, OWN_NEEDS } from './seed/need_posting';
 import { BOARD_NEEDS, NEEDS_VIEWER } from './seed/needs_board';

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ServerState, TABLE_GROUPS } from './state';
 import { Store } from './store/store';
-import { page, seedData } from './seed/index';
+import { seedData } from './seed/index';
+import { page } from './seed/people';
 
 describe('ids handed out by the backend', () => {
   it('skip the ids that seeded records hold, so a registration never takes a seeded page or person', () => {

@@ -1,4 +1,4 @@
-import { IdempotencyStore, SEND_ANSWER_TABLES } from './idempotency';
+import { IdempotencyStore, SEND_ANSWER_TABLES } from './store/send_answers';
 import type { PublishSnapshot } from './publish_state';
 import type { SeedData } from './seed/index';
 import { Counters, FilesTable, PagesTable, PEOPLE_TABLES, PersonsTable, SessionsTable, type IdKind, type PageData, type PersonData, type PersonRecord, type Session, type StoredFile } from './store/people';
@@ -221,7 +221,7 @@ export class ServerState {
       for (const item of seedNews()) this.news.put(item);
       const storyGroups = [OWN_STORIES_OWNER.pages.personal, OWN_STORIES_SECOND.pages.personal].flatMap((pageId) => ownStoryGroupSeeds(pageId).map((g) => ({ ...g, pageId })));
       this.stories.writeSeed(seed.stories, seed.deletedStoryIds, storyGroups);
-      this.needs.writeSeed(needsBoardNeeds(), seed.needs ?? [], Date.now());
+      this.needs.writeSeed(needsBoardNeeds(), seed.needs, Date.now());
       this.writeLaterSeed(now, true);
       this.store.metaSet(SEEDED, new Date().toISOString());
     });

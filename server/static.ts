@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { DOWNLOAD_PREFIX } from './files';
+import { DOWNLOAD_PREFIX } from './file_paths';
 import { API_PREFIX } from './routes/api';
 import { TEST_PREFIX } from './test_mode';
 

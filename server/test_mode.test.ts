@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SEED_CHATS } from './seed/chat_data';
-import { SARA } from './seed/index';
+import { SARA } from './seed/people';
 import type { LoggedRequest } from './test_mode';
 import { loginHeaders, multipart, testServer, type TestServer } from './test_support';
 

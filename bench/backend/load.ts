@@ -1,6 +1,6 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { FEED_VIEWER } from '../../server/seed/home_feed';
-import { SARA } from '../../server/seed/index';
+import { SARA } from '../../server/seed/people';
 import { SEED_CHATS } from '../../server/seed/chat_data';
 import { BABAK, PARVIN } from '../../server/seed/wallet_data';
 import { ORDER_BUYER, ORDER_PRODUCTS, ORDER_SELLER } from '../../server/seed/orders';

@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { chromium, type LaunchOptions, type BrowserContextOptions } from 'playwright-core';
 import { signedInPreferences, startStack, storePreferences, type Stack } from '../../e2e/harness';
-import { REZA } from '../../server/seed/index';
+import { REZA } from '../../server/seed/people';
 import { median } from '../bench_helpers';
 import { firstChunkRecorder, packageOf, shortId, type FirstChunk } from './first_chunk';
 

@@ -1,5 +1,5 @@
 import { isInt, isObject } from '../json';
-import type { SeedAddress } from '../seed/orders';
+import type { SeedAddress } from '../seed/order_records';
 import { apiRoute, type RouteGroup } from './api';
 import { badRequest, refusal } from './refusal_answers';
 

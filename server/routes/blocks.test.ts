@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SEED_CHATS } from '../seed/chat_data';
-import { ALI, MARYAM, SARA } from '../seed/index';
+import { ALI, MARYAM, SARA } from '../seed/people';
 import { apiCall, testServer, uploadedIds, type TestServer } from '../test_support';
 
 type Who = { token: string; mobile: string };

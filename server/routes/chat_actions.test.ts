@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GROUP_SEATS, KAVEH, LEILA } from '../seed/group_info';
-import { SARA } from '../seed/index';
+import { SARA } from '../seed/people';
 import { apiCall, testServer, type TestServer } from '../test_support';
 
 type Who = { token: string; mobile: string };

@@ -1,11 +1,10 @@
-import { DOWNLOAD_PREFIX } from '../files';
+import { DOWNLOAD_PREFIX } from '../file_paths';
 import { EVENT_MARKER, grantAnnouncements } from '../group_announcements';
 import { idempotent } from '../idempotency';
 import { isInt, isList, isObject } from '../json';
 import { MEMBERS_PER_NEW_GROUP } from '../limits';
 import { chatJson } from '../message_json';
 import { emptyDraft } from '../store/messages';
-import { ownFile } from '../publish_state';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { badRequest, blocked } from './refusal_answers';
 
@@ -29,7 +28,7 @@ export const chatGroupRoutes: RouteGroup = (api, deps) => {
     const person = signedInPerson(request);
     const entry = chatEntries(request.body)?.[0];
     if (!entry || !state.ownsPage(person, entry.CreatorPersonId)) return badRequest(reply);
-    const avatar = ownFile(state, person, entry.Id);
+    const avatar = state.files.owned(person.id, entry.Id);
     const creator = entry.CreatorPersonId as number;
     const members = groupMembers(entry.Persons, creator, (id) => state.pages.has(id));
     if (!avatar || !members || !isGroupInfo(entry.Info) || !flagsRead(entry)) return badRequest(reply);
@@ -64,7 +63,7 @@ export const chatGroupRoutes: RouteGroup = (api, deps) => {
       if (target.CreatorPersonId != null) {
         // The picture is the creator's to change.
         if (chat.CreatorPersonId !== actor.Id) return badRequest(reply);
-        const avatar = ownFile(state, person, target.CreatorPersonId);
+        const avatar = state.files.owned(person.id, target.CreatorPersonId);
         if (!avatar) return badRequest(reply);
         chats.updateChat(chat.Id, { AvatarUrl: avatarUrl(avatar.storedName) });
       } else {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GROUP_JOIN } from '../seed/group_join_data';
-import { ALI, REZA, SARA } from '../seed/index';
+import { ALI, REZA, SARA } from '../seed/people';
 import { apiCall, testServer, type TestServer } from '../test_support';
 import { MessageData } from '@/database_classes/message_data';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SARA } from '../seed/index';
+import { SARA } from '../seed/people';
 import { APP_MESSAGE } from '../seed/shell_data';
 import { loginHeaders, testServer, type TestServer } from '../test_support';
 import { Need247Data } from '@/util/jsonData/need247_data';

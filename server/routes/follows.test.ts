@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ALI, MARYAM, NEDA, SARA } from '../seed/index';
+import { ALI, MARYAM, NEDA, SARA } from '../seed/people';
 import { BLOCKED, CROWD } from '../seed/follow_data';
 import { PROFILE_OWNER, PROFILE_VIEWER } from '../seed/profile_pages';
 import { apiCall, testServer, type TestServer } from '../test_support';

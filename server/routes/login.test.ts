@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CODE_LIFETIME_MS, MAX_CODE_FAILURES } from '../login_codes';
-import { ALI, MARYAM, NEDA, REZA, SARA } from '../seed/index';
+import { ALI, MARYAM, NEDA, REZA, SARA } from '../seed/people';
 import { loginHeaders, testServer, type TestServer } from '../test_support';
 
 const NEW_NUMBER = '+989350000077';

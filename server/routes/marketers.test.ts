@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ALI, SARA } from '../seed/index';
+import { ALI, SARA } from '../seed/people';
 import { FARHAD, SUN_MEMBERS } from '../seed/network_data';
 import { apiCall, testServer, uploadedIds, type TestServer } from '../test_support';
 

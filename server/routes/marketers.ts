@@ -1,7 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import { isInt, isList, isObject } from '../json';
-import { ownFile } from '../publish_state';
-import { page } from '../seed/index';
+import { page } from '../seed/people';
 import type { MarketerPath } from '../seed/frame_data';
 import type { NetElement } from '../seed/network_data';
 import type { MemberList } from '../store/marketers';
@@ -110,7 +109,7 @@ function registrationProblem(state: ServerState, person: PersonRecord, body: Rec
     const v = body[key];
     if (typeof v !== 'string' || v.length > MAX_TEXT) return `${key} expected`;
   }
-  if (!ownFile(state, person, body.pic1)) return 'pic1 must be a file the caller uploaded';
+  if (!state.files.owned(person.id, body.pic1)) return 'pic1 must be a file the caller uploaded';
   return null;
 }
 

@@ -1,7 +1,8 @@
 import type { FastifyReply } from 'fastify';
 import { isInt, isObject } from '../json';
 import { chatJson, readSendRequest } from '../message_json';
-import { DOWNLOAD_PREFIX, fileTypeOf } from '../files';
+import { fileTypeOf } from '../files';
+import { DOWNLOAD_PREFIX } from '../file_paths';
 import { EVENT_MARKER, takeAnnouncements } from '../group_announcements';
 import { idempotent } from '../idempotency';
 import { isChannel, isPublicGroup, type ChatRecord, type MessageDraft, type MessageRecord } from '../store/messages';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SEED_CHATS } from '../seed/chat_data';
-import { ALI, SARA } from '../seed/index';
+import { ALI, SARA } from '../seed/people';
 import { loginHeaders, testServer, uploadedIds, type TestServer } from '../test_support';
 import { MessageData } from '@/database_classes/message_data';
 

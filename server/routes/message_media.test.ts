@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DOWNLOAD_MESSAGES, PAID_FILE_PRICE } from '../seed/download_data';
-import { ALI, SARA } from '../seed/index';
+import { ALI, SARA } from '../seed/people';
 import { loginHeaders, testServer, type TestServer } from '../test_support';
 
 type Who = { token: string; mobile: string };

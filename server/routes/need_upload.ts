@@ -2,7 +2,6 @@ import { MONEY_NOTES } from '../store/wallet';
 import { idempotent } from '../idempotency';
 import { isInt, isList, isObject } from '../json';
 import { FILES_PER_RECORD } from '../limits';
-import { ownFile } from '../publish_state';
 import { NEED_GROUPS, type SeedNeedGroup } from '../seed/shell_data';
 import type { PersonRecord, ServerState } from '../state';
 import type { NewNeed } from '../store/needs';
@@ -28,7 +27,7 @@ export const needUploadRoutes: RouteGroup = (api, deps) => {
     const group = NEED_GROUPS.find((g) => g.id === need.groupId);
     const fileIds = needFiles(state, person, need.fileUrls);
     const resume = need.resumeFileUrlId ?? 0;
-    const resumeFile = isInt(resume) && resume !== 0 ? ownFile(state, person, resume) : null;
+    const resumeFile = isInt(resume) && resume !== 0 ? state.files.owned(person.id, resume) : null;
     if (!group || !fileIds || !isInt(resume) || (resume !== 0 && !resumeFile)) return badRequest(reply);
     if (typeof need.title !== 'string' || need.title.trim() === '' || !isInt(need.showType)) return badRequest(reply);
     const fee = feeOf(group, need.showType);
@@ -75,6 +74,6 @@ function feeOf(group: SeedNeedGroup, showType: number): number | null {
 function needFiles(state: ServerState, person: PersonRecord, raw: unknown): number[] | null {
   if (raw == null) return [];
   if (!isList(raw, FILES_PER_RECORD)) return null;
-  const ids = raw.map((f: unknown) => (isObject(f) && ownFile(state, person, f.id) ? (f.id as number) : null));
+  const ids = raw.map((f: unknown) => (isObject(f) && state.files.owned(person.id, f.id) ? (f.id as number) : null));
   return ids.every((id) => id !== null) && new Set(ids).size === ids.length ? (ids as number[]) : null;
 }

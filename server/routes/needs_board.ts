@@ -5,7 +5,7 @@ import { tehranTimeText } from '../tehran_time';
 import { NEED_GROUPS } from '../seed/shell_data';
 import type { ServerState } from '../state';
 import type { NeedWithFiles } from '../store/needs';
-import { DOWNLOAD_PREFIX } from '../files';
+import { DOWNLOAD_PREFIX } from '../file_paths';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { badRequest, refusal } from './refusal_answers';
 import { SHORT_BALANCE_ANSWER } from './need_upload';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ALI, SARA } from '../seed/index';
+import { ALI, SARA } from '../seed/people';
 import { loginHeaders, testServer, type TestServer } from '../test_support';
 import { NewsData } from '@/util/jsonData/news_data';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ORDER_BUYER, ORDER_PRODUCTS, ORDER_SELLER, SEEDED_ORDERS } from '../seed/orders';
-import { SARA } from '../seed/index';
+import { SARA } from '../seed/people';
 import { apiCall, loginHeaders, testServer, type TestServer } from '../test_support';
 
 const BUYER: number = ORDER_BUYER.page;

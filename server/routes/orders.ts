@@ -7,7 +7,7 @@ import type { MessageDraft } from '../store/messages';
 import type { PageLookup, PageRecord } from '../state';
 import { postAt } from '../seed/posts';
 import type { PostLookup, PostRecord } from '../store/posts';
-import type { SeedAddress, SeedOrder } from '../seed/orders';
+import type { SeedAddress, SeedOrder } from '../seed/order_records';
 import type { OrderMessageRecord } from '../store/orders';
 import { REVIEW_MS, reviewLater } from './order_states';
 import { tehranTimeText } from '../tehran_time';

@@ -1,5 +1,5 @@
 import { isObject } from '../json';
-import { page } from '../seed/index';
+import { page } from '../seed/people';
 import { MARKETER_PATHS } from '../seed/frame_data';
 import type { PageRecord } from '../state';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { SARA } from '../seed/index';
+import { SARA } from '../seed/people';
 import { KIAN, NILUFAR, NILUFAR_FOLLOWERS, NILUFAR_FOLLOWINGS, NILUFAR_NAMESAKES, SEARCH_CROWD } from '../seed/people_data';
 import { apiCall, testServer, type TestServer } from '../test_support';
 

@@ -4,7 +4,7 @@ import { memoryPreferences } from '@/platform/preferences';
 import { configureRequestLayer, resetRequestLayerForTests, setToken } from '@/util/webRequests/base';
 import { readPostDataByAccountId, postDataCache, postDataCacheKey } from '@/util/webRequests/read_posts_web_request';
 import { updateAvatar } from '@/util/webRequests/upload';
-import { ALI, SARA } from '../seed/index';
+import { ALI, SARA } from '../seed/people';
 import { testServer, type TestServer } from '../test_support';
 import { allowServer } from '../../src/test_network_guard';
 

@@ -1,4 +1,4 @@
-import { DOWNLOAD_PREFIX } from '../files';
+import { DOWNLOAD_PREFIX } from '../file_paths';
 import { isInt, isObject } from '../json';
 import { postAt } from '../seed/posts';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
@@ -30,7 +30,7 @@ export const postsRoutes: RouteGroup = (api, deps) => {
     const body: unknown = request.body;
     const person = signedInPerson(request);
     if (!isObject(body) || !deps.state.ownsPage(person, body.recId) || !isInt(body.fId)) return reply.code(403).send({ error: 'not your page' });
-    const file = [...deps.state.files.values()].find((f) => f.Id === body.fId && f.ownerId === person.id);
+    const file = deps.state.files.owned(person.id, body.fId);
     const page = deps.state.pages.get(body.recId as number);
     if (!file || !page) return reply.code(404).send({ error: 'no such file' });
     deps.state.pages.update(page.Id, { avatarUrl: `${deps.publicBase()}${DOWNLOAD_PREFIX}${file.storedName}`, hazAvatar: true });

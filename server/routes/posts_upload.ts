@@ -1,7 +1,6 @@
 import { isInt, isList, isObject } from '../json';
 import { idempotent } from '../idempotency';
 import { FILES_PER_RECORD } from '../limits';
-import { ownFile } from '../publish_state';
 import { publishedPost } from '../published_posts';
 import type { PersonRecord, ServerState } from '../state';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
@@ -25,7 +24,7 @@ export const postsUploadRoutes: RouteGroup = (api, deps) => {
     if (!isObject(body) || !isList(body.links, FILES_PER_RECORD) || body.links.length === 0) return badRequest(reply);
     const links: [number, number][] = [];
     for (const link of body.links) {
-      if (!isObject(link) || !ownFile(state, person, link.mainFileId) || !ownFile(state, person, link.backFileId)) return badRequest(reply);
+      if (!isObject(link) || !state.files.owned(person.id, link.mainFileId) || !state.files.owned(person.id, link.backFileId)) return badRequest(reply);
       if (link.mainFileId === link.backFileId) return badRequest(reply);
       links.push([link.mainFileId as number, link.backFileId as number]);
     }
@@ -57,6 +56,6 @@ export const postsUploadRoutes: RouteGroup = (api, deps) => {
 function postFiles(state: ServerState, person: PersonRecord, raw: unknown): number[] | null {
   if (!isList(raw, FILES_PER_RECORD) || raw.length === 0 || !raw.every(isInt)) return null;
   const ids = raw as number[];
-  if (new Set(ids).size !== ids.length || !ids.every((id) => ownFile(state, person, id))) return null;
+  if (new Set(ids).size !== ids.length || !ids.every((id) => state.files.owned(person.id, id))) return null;
   return ids;
 }

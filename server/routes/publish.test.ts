@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ALI, SARA } from '../seed/index';
+import { ALI, SARA } from '../seed/people';
 import { apiCall, testServer, uploadedIds, type TestServer } from '../test_support';
 import { DAILY_LIMIT_ANSWER, DAILY_POST_LIMIT } from './posts_upload';
 import { SHORT_BALANCE_ANSWER } from './need_upload';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SavedType } from '@/util/jsonData/saved_data';
 import { SavedDataManagerNotifier } from '@/util/providers/saved_data_manager_notifier';
-import { SARA } from '../seed/index';
+import { SARA } from '../seed/people';
 import { FIRST_FEED_POST } from '../seed/home_feed';
 import { SAVED_AUTHOR, SAVED_OWNER, SEEDED_PLACE, VANISHED_POST } from '../seed/saved_comments';
 import { apiCall, testServer, type TestServer } from '../test_support';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ALI, SARA, seedData } from '../seed/index';
+import { seedData } from '../seed/index';
+import { ALI, SARA } from '../seed/people';
 import { loginHeaders, testServer, type TestServer } from '../test_support';
 import { SettingsData } from '@/util/jsonData/settings_data';
 import { PostData } from '@/util/jsonData/post_data';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SARA } from '../seed/index';
+import { SARA } from '../seed/people';
 import { MAHDI, SHIRIN } from '../seed/shop_registration';
 import { loginHeaders, multipart, testServer, type TestServer } from '../test_support';
 import { PEYK_PICTURES } from './shop_registration';

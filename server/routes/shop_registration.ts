@@ -1,5 +1,5 @@
 import { isInt, isList, isObject } from '../json';
-import { page, type SeedShopData } from '../seed/index';
+import { page, type SeedShopData } from '../seed/people';
 import type { PageRecord, PersonRecord, ServerState } from '../state';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 
@@ -28,7 +28,7 @@ export const shopRegistrationRoutes: RouteGroup = (api, deps) => {
     if (!body || body.nikename.trim() === '') return reply.code(400).send({ error: 'shop registration expected' });
     const person = signedInPerson(request);
     if (!state.ownsPage(person, body.personId)) return reply.code(403).send({ error: 'not your page' });
-    if (!ownFile(state, person, body.pic1)) return reply.code(400).send({ error: 'photo expected' });
+    if (!state.files.owned(person.id, body.pic1)) return reply.code(400).send({ error: 'photo expected' });
     addPage(state, person, {
       ...page(state.nextId('page'), body.nikename.trim(), 'Shop', {}),
       about: body.about,
@@ -60,7 +60,7 @@ export const shopRegistrationRoutes: RouteGroup = (api, deps) => {
     const person = signedInPerson(request);
     if (!state.ownsPage(person, peyk.personId)) return reply.code(403).send({ error: 'not your page' });
     const ids = PEYK_PICTURES.map((key) => peyk[key]);
-    if (new Set(ids).size !== ids.length || !ids.every((id) => ownFile(state, person, id))) {
+    if (new Set(ids).size !== ids.length || !ids.every((id) => state.files.owned(person.id, id))) {
       return reply.code(400).send({ error: 'six uploaded pictures expected' });
     }
     if (person.pageIds.some((id) => state.pages.get(id)?.accountType === 'Peyk')) return reply.code(409).send({ error: 'one courier page only' });
@@ -71,13 +71,6 @@ export const shopRegistrationRoutes: RouteGroup = (api, deps) => {
 
 function addPage(state: ServerState, person: PersonRecord, record: Omit<PageRecord, 'ownerId'>): void {
   state.pages.set(record.Id, { ...record, ownerId: person.id });
-}
-
-/** A file this person uploaded; ids of others' files are refused like missing ones. */
-function ownFile(state: ServerState, person: PersonRecord, id: number): boolean {
-  if (id <= 0) return false;
-  for (const file of state.files.values()) if (file.Id === id) return file.ownerId === person.id;
-  return false;
 }
 
 /** The stored shop part of a new page; the bank data is given later by its own form. */

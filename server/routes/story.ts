@@ -1,6 +1,5 @@
 import { isInt, isObject } from '../json';
 import { idempotent } from '../idempotency';
-import { ownFile } from '../publish_state';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { badRequest } from './refusal_answers';
 
@@ -16,7 +15,7 @@ export const storyRoutes: RouteGroup = (api, deps) => {
     const person = signedInPerson(request);
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.maxPostId) || body.maxPostId < 1 || body.maxPostId > 5) return badRequest(reply);
-    if (!state.ownsPage(person, body.myId) || !ownFile(state, person, body.pId)) return badRequest(reply);
+    if (!state.ownsPage(person, body.myId) || !state.files.owned(person.id, body.pId)) return badRequest(reply);
     const kind = body.maxPostId;
     let sharedId: number | null = null;
     if (SHARING_KINDS.has(kind)) {

@@ -1,7 +1,7 @@
 import { readdir } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FILE_NAME_LIMIT, UPLOAD_FILES_LIMIT } from '../limits';
-import { SARA } from '../seed/index';
+import { SARA } from '../seed/people';
 import { loginHeaders, multipart, testServer, type TestServer } from '../test_support';
 
 interface UploadAnswer {

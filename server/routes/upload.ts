@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { DOWNLOAD_PREFIX } from '../files';
+import { DOWNLOAD_PREFIX } from '../file_paths';
 import { isInt, isObject } from '../json';
 import type { StoredFile } from '../state';
 import { UPLOAD_FILES_LIMIT } from '../limits';

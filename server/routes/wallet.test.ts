@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MOVE_CODE_LIMITS } from './wallet';
-import { SARA } from '../seed/index';
+import { SARA } from '../seed/people';
 import { BABAK, PARVIN, WALLET_BALANCES } from '../seed/wallet_data';
 import { MOVE_CODE_LIFETIME_MS, walletOf } from '../wallet_state';
 import { apiCall, testServer, type TestServer } from '../test_support';

@@ -1,7 +1,7 @@
-import type { SeedPerson, SeedSession } from './index';
-import { page } from './index';
+import type { SeedPerson, SeedSession } from './people';
+import { page } from './people';
 import { file, post, type SeedPost } from './posts';
-import type { SeedAddress } from './orders';
+import type { SeedAddress } from './order_records';
 
 // Golbahar (person 118, page 1181) fills her cart from the two shops of
 // Manouchehr (person 119): his tea house 1192 sells goods of the three price

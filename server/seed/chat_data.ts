@@ -1,4 +1,4 @@
-import type { SeedChat } from '../store/messages';
+import type { SeedChat } from './chat_records';
 import { seedConversations } from './conversations';
 import { seedDownloadChats } from './download_data';
 

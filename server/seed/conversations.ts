@@ -1,4 +1,4 @@
-import type { MemberRecord, SeedChat } from '../store/messages';
+import type { MemberRecord, SeedChat } from './chat_records';
 
 // Conversations of several lengths whose days lie behind the server's start,
 // so the chat list shows its relative dates and the conversation its day

@@ -1,5 +1,5 @@
-import type { MemberRecord, SeedChat } from '../store/messages';
-import { DOWNLOAD_PREFIX } from '../files';
+import type { MemberRecord, SeedChat } from './chat_records';
+import { DOWNLOAD_PREFIX } from '../file_paths';
 
 // Maryam's price-list group, where Sara and Ali are members: a file sold at a
 // price (Sara's personal page can pay it; Ali's is one toman short), a free

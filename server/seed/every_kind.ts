@@ -1,6 +1,6 @@
-import type { FileCard, MessageDraft, SeedChat } from '../store/messages';
-import type { SeedPerson } from './index';
-import { page } from './index';
+import type { FileCard, MessageDraft, SeedChat } from './chat_records';
+import type { SeedPerson } from './people';
+import { page } from './people';
 
 // A group of Sara (11) and Ali (21) holding a message of every stored kind
 // but voice and music: images, videos, a document, two bubbles of one post,

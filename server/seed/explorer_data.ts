@@ -1,5 +1,4 @@
-import { page, type SeedPage, type SeedPerson, type SeedSession } from './index';
-import type { SeedHeartItem } from './heart_data';
+import { page, type SeedPage, type SeedPerson, type SeedSession } from './people';
 import { file, post, type SeedPost } from './posts';
 
 // The explorer's seat: Hamed (person 101) browses from his personal page 1011
@@ -116,28 +115,6 @@ export function explorerPosts(): SeedPost[] {
     product(P.ownProduct, EXPLORER_VIEWER.pages.shop, 'چای‌فروشی حامد', 'چای سیاه لاهیجان', 150_000),
     post(P.ownPost, EXPLORER_VIEWER.pages.personal, 'حامد نیک‌نام', 'Main', { postTime: time(P.ownPost), description: 'پست خودم', fileUrls: [file(P.ownPost, 'seed-photo-1.jpg', null, 'mine.jpg')] }),
   ];
-}
-
-/** The activity of page 1011, oldest first. */
-export function explorerHeartItems(): SeedHeartItem[] {
-  const A = EXPLORER_AUTHOR.pages;
-  const person = (id: number, nikename: string) => ({ nikename, id, accountType: 'Main', avatarUrl: null });
-  const zhaleh = person(A.personal, 'ژاله رستگار');
-  const gallery = { ...person(A.shop, 'گالری ژاله'), accountType: 'Shop' };
-  const tea = { ...person(A.teaShop, 'چای ژاله'), accountType: 'Shop' };
-  const items: SeedHeartItem[] = [];
-  const start = Date.UTC(2026, 11, 20, 6, 0);
-  for (let i = 0; i < HEART.count; i++) {
-    const id = HEART.first + i;
-    const time = new Date(start + i * 7 * 60_000).toISOString();
-    const follow = id % 25 === 0;
-    const comment = !follow && id % 3 === 0;
-    const base = { pageId: EXPLORER_VIEWER.pages.personal, item: { actionPerson: tea, isPostLike: null, isComment: null, isFollowRequest: null, postId: null, id, comment: null, parentComment: null, time } };
-    if (follow) items.push({ ...base, item: { ...base.item, actionPerson: (HEART.followBack as readonly number[]).includes(id) ? zhaleh : tea, isFollowRequest: true } });
-    else if (comment) items.push({ ...base, item: { ...base.item, actionPerson: gallery, isComment: true, postId: EXPLORER_POSTS.ownPost, comment: `نظر شمارهٔ ${i + 1}` } });
-    else items.push({ ...base, item: { ...base.item, actionPerson: zhaleh, isPostLike: true, postId: EXPLORER_POSTS.images[i % 10] } });
-  }
-  return items;
 }
 
 /** The "data/getAdPlans" answer: every key of the comments record present. */

@@ -1,4 +1,4 @@
-import { ALI, MARYAM, NEDA, REZA, SARA } from './index';
+import { ALI, MARYAM, NEDA, REZA, SARA } from './people';
 
 // Who follows whom among the seeded pages, whom Sara's personal page has
 // blocked, and (in test mode) a crowd of pages following Sara's courier page,
@@ -24,8 +24,8 @@ export interface SeedFollows {
 
 /** The two accounts Sara's personal page has blocked. */
 export const BLOCKED = { shop: 901, person: 902 } as const;
-/** The crowd's first id and size; its pages follow Sara's courier page (13; a literal, since the seed index imports this file). */
-export const CROWD = { firstId: 200_001, size: 3000, follows: 13 } as const;
+/** The crowd's first id and size; its pages follow Sara's courier page. */
+export const CROWD = { firstId: 200_001, size: 3000, follows: SARA.pages.courier } as const;
 
 export function seedFollows(): SeedFollows {
   const sara = SARA.pages.personal;

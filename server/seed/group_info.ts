@@ -1,5 +1,6 @@
-import type { MemberRecord, SeedChat } from '../store/messages';
-import { page, type SeedData } from './index';
+import type { MemberRecord, SeedChat } from './chat_records';
+import type { SeedPerson, SeedSession } from './people';
+import { page } from './people';
 
 // Groups seen from every seat: Kaveh (page 611) created the garden club,
 // is an admin of Leila's hikers and a plain member of her neighbours' group;
@@ -27,16 +28,14 @@ export const SIXTY = 60;
 export const NINE_O_FIVE = '2024-06-01T05:35:00.000Z';
 
 /** Adds the persons, sessions and chats of this seed to the rest. */
-export function withGroupInfoSeed(data: SeedData): SeedData {
+export function groupInfoSeed(): { persons: SeedPerson[]; sessions: SeedSession[]; chats: SeedChat[] } {
   return {
-    ...data,
     persons: [
-      ...data.persons,
       { id: KAVEH.personId, mobile: KAVEH.mobile, pages: [page(KAVEH.pages.personal, 'کاوه نیکزاد', 'Main', { firstname: 'کاوه', lastname: 'نیکزاد', sex: false })] },
       { id: LEILA.personId, mobile: LEILA.mobile, pages: [page(LEILA.pages.personal, 'لیلا امینی', 'Main', { firstname: 'لیلا', lastname: 'امینی', sex: true })] },
     ],
-    sessions: [...data.sessions, { token: KAVEH.token, mobile: KAVEH.mobile }, { token: LEILA.token, mobile: LEILA.mobile }],
-    chats: [...data.chats, ...groupInfoChats()],
+    sessions: [{ token: KAVEH.token, mobile: KAVEH.mobile }, { token: LEILA.token, mobile: LEILA.mobile }],
+    chats: groupInfoChats(),
   };
 }
 

@@ -1,4 +1,4 @@
-import type { MessageDraft, SeedChat } from '../store/messages';
+import type { MessageDraft, SeedChat } from './chat_records';
 import { EVERY_KIND, EVERY_KIND_FILES } from './every_kind';
 
 // Groups that others join: one of Ali's with pending requests, a public

@@ -1,9 +1,9 @@
-import type { SeedPerson, SeedSession } from './index';
+import type { SeedPerson, SeedSession } from './people';
 import { tehranTimeText } from '../tehran_time';
-import type { SeedChat } from '../store/messages';
-import { page } from './index';
+import type { SeedChat } from './chat_records';
+import { page } from './people';
 import { file, post, type SeedPost } from './posts';
-import { AD_PLACES, type AdList, type AdRow } from '../store/ads';
+import { AD_PLACES, type AdList, type AdRow } from './ad_records';
 
 /** An ad of the seed, written at the end of its list. */
 export type SeedAd = Omit<AdRow, 'position'>;

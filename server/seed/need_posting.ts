@@ -1,5 +1,6 @@
-import type { NeedRecord } from '../store/needs';
-import { page, type SeedData } from './index';
+import type { NeedRecord } from './needs_board';
+import type { SeedPerson, SeedSession } from './people';
+import { page } from './people';
 
 // Authors of needs: Kaveh posts from his own page (a biography with his
 // province and city, a balance below the 20,000-toman fee) and from his
@@ -29,11 +30,9 @@ const REPAIR_FIELDS = JSON.stringify({
 });
 
 /** Adds the persons, sessions and needs of this seed to the rest. */
-export function withNeedPostingSeed(data: SeedData): SeedData {
+export function needPostingSeed(): { persons: SeedPerson[]; sessions: SeedSession[]; needs: NeedRecord[] } {
   return {
-    ...data,
     persons: [
-      ...data.persons,
       {
         id: KAVEH.personId,
         mobile: KAVEH.mobile,
@@ -48,8 +47,8 @@ export function withNeedPostingSeed(data: SeedData): SeedData {
       },
       { id: PARISA.personId, mobile: PARISA.mobile, pages: [page(PARISA.pages.personal, 'پریسا امینی', 'Main', { firstname: 'پریسا', lastname: 'امینی', sex: true })] },
     ],
-    sessions: [...data.sessions, { token: KAVEH.token, mobile: KAVEH.mobile }, { token: PARISA.token, mobile: PARISA.mobile }],
-    needs: [...(data.needs ?? []), ...ownNeeds()],
+    sessions: [{ token: KAVEH.token, mobile: KAVEH.mobile }, { token: PARISA.token, mobile: PARISA.mobile }],
+    needs: ownNeeds(),
   };
 }
 

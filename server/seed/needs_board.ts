@@ -1,4 +1,4 @@
-import { page, type SeedPerson, type SeedSession } from './index';
+import { page, type SeedPerson, type SeedSession } from './people';
 
 // The needs board's seat: Bahar (person 122) browses and posts from her
 // personal page 1221 (balance below the bump price) and her shop 1222
@@ -21,6 +21,22 @@ export const NEEDS_AUTHOR = {
 
 /** The bump price of the seeded settings ("N247N"), and the balances around it. */
 export const NEEDS_BALANCES = { personal: 5000, shop: 20000 } as const;
+
+/**
+ * A need posted through the app as the app sent it: how the seed and an
+ * older kept state give one. The store keeps its keys as columns.
+ */
+export interface NeedRecord {
+  id: number;
+  pageId: number;
+  groupId: number;
+  fee: number;
+  fileIds: number[];
+  resumeFileId: number | null;
+  /** The record's keys as the app sent them. */
+  record: Record<string, unknown>;
+  at: number;
+}
 
 export interface SeedBoardNeed {
   id: number;

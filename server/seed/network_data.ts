@@ -2,10 +2,20 @@
 // and agent marketers' member lists, and a network marketer without a left
 // branch. Member pages are ids from 400_001; they exist only here.
 
-import type { SeedMarketers } from '../store/marketers';
-import { MARKETER_PAGES } from './frame_data';
-import type { SeedPerson, SeedSession } from './index';
-import { page } from './index';
+import { MARKETER_PAGES, type MarketerPath } from './frame_data';
+import type { SeedPerson, SeedSession } from './people';
+import { page } from './people';
+
+/** A member list and the kind of marketer it belongs to. */
+export type MemberList = 'sun' | 'agent';
+
+/** The seed of the marketers, as the store writes it. */
+export interface SeedMarketers {
+  kinds: Readonly<Record<number, readonly MarketerPath[]>>;
+  nodes: readonly NetNode[];
+  /** Each list with the marketer's own record first. */
+  lists: readonly { marketerPageId: number; list: MemberList; elements: readonly NetElement[] }[];
+}
 
 /** One node of the network as the backend keeps it. */
 export interface NetNode {

@@ -1,7 +1,7 @@
-import type { SeedPerson, SeedSession } from './index';
-import { page } from './index';
+import type { SeedPerson, SeedSession } from './people';
+import { page } from './people';
 import { post, type SeedPost } from './posts';
-import type { SeedOrder, SeedOrderMessage } from './orders';
+import type { SeedOrder, SeedOrderMessage } from './order_records';
 
 // Nasrin (page 1201) has orders in every state with Bahram's shop (page
 // 1212), both delivery types; Bahram's own page is 1211. Some order chats

@@ -1,7 +1,8 @@
-import type { SeedPerson, SeedSession } from './index';
-import { page } from './index';
+import type { SeedPerson, SeedSession } from './people';
+import { page } from './people';
 import { file, post, type SeedPost } from './posts';
 import { cartAddresses } from './cart_data';
+import type { SeedAddress, SeedOrder, SeedOrderMessage } from './order_records';
 
 // Ladan (page 1161) buys from Kamyar's shop (page 1172): three products, one
 // of each price kind, two saved addresses, and two orders with a short
@@ -30,30 +31,6 @@ export const ORDER_PRODUCTS = { common: 15001, discounted: 15002, negotiated: 15
 
 /** The shop sends by post and lets buyers collect in person; always open. */
 export const ORDER_SHOP_ABOUT = JSON.stringify({ po: true, pPyk: false, per: true, aH: true });
-
-export interface SeedOrder {
-  id: number;
-  buyerPersonId: number;
-  sellerPersonId: number;
-  orderTime: string;
-  stateCode: number;
-  totalPrice: number;
-  orderDetails: string;
-}
-
-export interface SeedOrderMessage {
-  Id: number;
-  orderId: number;
-  PersonId: number;
-  Message: string;
-  Time: string;
-}
-
-export interface SeedAddress {
-  id: number;
-  pageId: number;
-  address: { lat: number; lon: number; title: string; address: string; shahr: string; ostan: string; postalCode: string };
-}
 
 export const SEEDED_ORDERS = { waiting: 116001, accepted: 116002 } as const;
 

@@ -1,4 +1,4 @@
-import { page, type SeedPerson, type SeedSession } from './index';
+import { page, type SeedPerson, type SeedSession } from './people';
 import { file, post, type SeedPost } from './posts';
 
 // Hoda (person 110) on her own pages: a personal page 1101 with posts of

@@ -1,5 +1,5 @@
-import type { SeedPerson, SeedSession } from './index';
-import { page } from './index';
+import type { SeedPerson, SeedSession } from './people';
+import { page } from './people';
 
 // Parisa (page 1121, with a shop 1122) and Omid (page 1131) look at their own
 // stories: one of every kind, and two named groups holding some of them.

@@ -1,4 +1,5 @@
-import { page, type SeedData } from './index';
+import type { SeedPerson, SeedSession } from './people';
+import { page } from './people';
 import type { SeedListPage } from './follow_data';
 
 // People for the person search and the contacts: Nilufar's page (781) has
@@ -19,25 +20,20 @@ export const NILUFAR_FOLLOWERS = 300;
 export const NILUFAR_FOLLOWINGS = 200;
 
 /** Adds the persons, sessions, crowd and follows of this seed to the rest. */
-export function withPeopleSeed(data: SeedData): SeedData {
+export function peopleSeed(): { persons: SeedPerson[]; sessions: SeedSession[]; follows: [number, number][]; listPages: SeedListPage[] } {
   const crowd = searchCrowd();
   const me = NILUFAR.pages.personal;
   const { size } = SEARCH_CROWD;
   const followers = crowd.slice(0, NILUFAR_FOLLOWERS).map((p): [number, number] => [p.Id, me]);
   const followings = crowd.slice(size - NILUFAR_FOLLOWINGS).map((p): [number, number] => [me, p.Id]);
   return {
-    ...data,
     persons: [
-      ...data.persons,
       { id: NILUFAR.personId, mobile: NILUFAR.mobile, pages: [page(me, 'نیلوفر کاظمی', 'Main', { firstname: 'نیلوفر', lastname: 'کاظمی', sex: true })] },
       { id: KIAN.personId, mobile: KIAN.mobile, pages: [page(KIAN.pages.personal, 'کیان راد', 'Main', { firstname: 'کیان', lastname: 'راد', sex: false })] },
     ],
-    sessions: [...data.sessions, { token: NILUFAR.token, mobile: NILUFAR.mobile }, { token: KIAN.token, mobile: KIAN.mobile }],
-    follows: {
-      ...data.follows,
-      follows: [...data.follows.follows, ...followers, ...followings, [KIAN.pages.personal, me]],
-      pages: [...data.follows.pages, ...crowd],
-    },
+    sessions: [{ token: NILUFAR.token, mobile: NILUFAR.mobile }, { token: KIAN.token, mobile: KIAN.mobile }],
+    follows: [...followers, ...followings, [KIAN.pages.personal, me]],
+    listPages: crowd,
   };
 }
 

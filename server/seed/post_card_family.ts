@@ -1,5 +1,5 @@
-import type { SeedPerson, SeedSession } from './index';
-import { page } from './index';
+import type { SeedPerson, SeedSession } from './people';
+import { page } from './people';
 import { file, post, type SeedPost } from './posts';
 
 // Arash (page 911) meets the posts of Sepideh (page 921) on the home feed's

@@ -1,5 +1,5 @@
-import type { SeedPerson, SeedSession } from './index';
-import { page } from './index';
+import type { SeedPerson, SeedSession } from './people';
+import { page } from './people';
 import { file, post, type SeedPost } from './posts';
 
 // Behnam (page 931) looks at the products of Nazanin's two shops (pages 942 and

@@ -1,4 +1,4 @@
-import { page, type SeedPerson, type SeedSession, type SeedShopData } from './index';
+import { page, shopData, type SeedPerson, type SeedSession, type SeedShopData } from './people';
 import { file, post, type SeedPost } from './posts';
 
 // Post creation: Dariush (person 103) publishes from his personal page 1031;
@@ -12,20 +12,7 @@ export const PARASTOO = { personId: 104, mobile: '+989120000104', token: 'seed-t
 export const EDITABLE_POSTS = { noDownloadFlag: 12000, paidDownload: 12001, shopProduct: 12002 } as const;
 export const PAID_DOWNLOAD_PRICE = 3000;
 
-const shop = (extra: Partial<SeedShopData>): SeedShopData => ({
-  groupNameFa: 'خوراکی',
-  groupNameEn: 'Food',
-  khadamatInfo: '',
-  tel: '',
-  mobile: '',
-  address: '',
-  pic1: '',
-  pic2: '',
-  pic3: '',
-  lat: 0,
-  lon: 0,
-  ...extra,
-});
+const shop = (extra: Partial<SeedShopData>): SeedShopData => shopData({ groupNameFa: 'خوراکی', groupNameEn: 'Food', lat: 0, lon: 0, ...extra });
 
 export function postCreationPersons(): SeedPerson[] {
   return [

@@ -1,66 +1,18 @@
-import { DOWNLOAD_PREFIX } from '../files';
-import { ALI, SARA } from './index';
-import { BROKEN_VIDEO, SILENT_SONG } from './media';
-import { savedCommentPosts } from './saved_comments';
-import { postCardPosts } from './post_cards';
-import { postCreationPosts } from './post_creation';
-import { postCardSectionPosts } from './post_card_sections';
-import { familyPosts } from './post_card_family';
-import { profilePosts } from './profile_pages';
-import { ownPagePosts } from './own_page';
-import { explorerPosts } from './explorer_data';
-import { shopListProducts, shopListShopPosts } from './shop_list';
-import { cartPosts } from './cart_data';
-import { orderPosts } from './orders';
-import { orderStatePosts } from './order_states';
+import { DOWNLOAD_PREFIX } from '../file_paths';
+import { SARA } from './people';
 
-// Posts of the seeded pages, in the backend's post record shape (36 keys).
+// The seed's post record (36 keys, in the backend's shape) and the helpers
+// every seeded list builds its posts with.
 
 export type SeedPost = Record<string, unknown> & { postId: number; personAccountId: number };
 
-/** A fresh copy per call, newest first per page. */
-export function seedPosts(): SeedPost[] {
-  return [
-    post(5003, SARA.pages.shop, 'بوتیک سارا', 'Shop', { description: 'مانتو تابستانی، نخی', isProduct: true, productName: 'مانتو نخی', productPrice: 1250000.0, productPrice2: 1100000.0, postTime: '2026-12-18T10:30:00.000' }),
-    post(5002, SARA.pages.shop, 'بوتیک سارا', 'Shop', { description: 'شال‌های جدید رسید #شال', postTime: '2026-12-10T18:05:00.000', fileUrls: [file(50021, 'seed-photo-2.jpg', null, 'shawls.jpg')] }),
-    post(5001, SARA.pages.personal, 'سارا رضایی', 'Main', { description: 'غروب دریای خزر', postTime: '2026-11-30T17:45:00.000', lat: 36.7, lon: 51.4 }),
-    post(5101, ALI.pages.shop, 'کتاب‌فروشی علی', 'Shop', { description: 'کتاب هفته: سمفونی مردگان', isProduct: true, productName: 'سمفونی مردگان', productPrice: 320000.0, productPrice2: 320000.0, postTime: '2026-12-20T09:00:00.000' }),
-    ...mediaPosts(),
-    ...savedCommentPosts(),
-    ...postCardPosts(),
-    ...postCreationPosts(),
-    ...postCardSectionPosts(),
-    ...familyPosts(),
-    ...profilePosts(),
-    ...ownPagePosts(),
-    ...explorerPosts(),
-    ...shopListProducts(),
-    ...shopListShopPosts(),
-    ...cartPosts(),
-    ...orderPosts(),
-    ...orderStatePosts(),
-  ];
-}
-
-/** Video and music posts; their files are the seed's media (seed/media.ts), addressed from the server's root. */
-function mediaPosts(): SeedPost[] {
-  const video = (postId: number, name: string, cover: string | null, description: string) =>
-    post(postId, SARA.pages.personal, 'سارا رضایی', 'Main', { postType: 'Video', description, fileUrls: [file(postId, name, cover, 'clip.webm')] });
-  const music = (postId: number, description: string, files: [string, string | null, string][]) =>
-    post(postId, ALI.pages.personal, 'علی محمدی', 'Main', { postType: 'Music', description, fileUrls: files.map(([name, cover, shown], i) => file(postId * 10 + i, name, cover, shown)) });
-  return [
-    video(5201, 'seed-video-landscape.webm', 'seed-cover-video-1.jpg', 'ساحل در غروب'),
-    video(5202, 'seed-video-portrait.webm', 'seed-cover-video-2.jpg', 'کوچه‌های قدیمی'),
-    video(5203, BROKEN_VIDEO, 'seed-cover-video-1.jpg', 'ویدیویی که باز نمی‌شود'),
-    music(5301, 'یک آهنگ', [['seed-song-single.weba', 'seed-cover-song-single.jpg', 'نسیم.weba']]),
-    music(5302, 'سه آهنگ', [
-      ['seed-song-a.weba', 'seed-cover-song-a.jpg', 'Morning Road.weba'],
-      ['seed-song-b.weba', null, 'باران.weba'],
-      ['seed-song-c.weba', 'seed-cover-song-c.jpg', 'Night Train.weba'],
-    ]),
-    music(5303, 'آهنگی که نمی‌رسد', [[SILENT_SONG, null, 'سکوت.weba']]),
-  ];
-}
+/**
+ * Which seeded list a post came from, so that the routes that serve one
+ * list (the home feed, the explorer, the shop list, the tour posts) keep
+ * serving it; "published" is a post a page made; "ad" a post the seed shows
+ * only as an ad (its author's page and counts leave it out).
+ */
+export type PostFeed = 'seed' | 'explorer' | 'shop_products' | 'shop_posts' | 'home_feed' | 'tourism' | 'published' | 'ad';
 
 export function file(id: number, name: string, cover: string | null, fileName: string) {
   return { id, url: `${DOWNLOAD_PREFIX}${name}`, back: cover === null ? '' : `${DOWNLOAD_PREFIX}${cover}`, dlUrl: `${DOWNLOAD_PREFIX}${name}`, fileName };

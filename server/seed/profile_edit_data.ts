@@ -1,4 +1,4 @@
-import { page, type SeedPerson, type SeedSession } from './index';
+import { page, type SeedPerson, type SeedSession } from './people';
 
 // The own profile editor's seat: Roya (person 107) edits her personal page
 // 1071 (a biography, phones, links and a board) and her flower shop 1072 (two

@@ -1,5 +1,5 @@
-import type { SeedPerson, SeedSession } from './index';
-import { page } from './index';
+import type { SeedPerson, SeedSession } from './people';
+import { page } from './people';
 import { file, post, type SeedPost } from './posts';
 
 // Bita (page 1051) visits other pages: Kaveh's personal page 1062 (phones,

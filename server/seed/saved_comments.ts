@@ -1,5 +1,5 @@
-import type { SeedPerson, SeedSession } from './index';
-import { page } from './index';
+import type { SeedPerson, SeedSession } from './people';
+import { page } from './people';
 import { file, post, seedSavedData, type SeedPost } from './posts';
 
 // Mina (page 731) keeps a saved tree with sub-folders, accounts, a place

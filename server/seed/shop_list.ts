@@ -1,6 +1,6 @@
-import { page, type SeedPerson, type SeedSession } from './index';
+import { page, type SeedPerson, type SeedSession } from './people';
 import { file, post, type SeedPost } from './posts';
-import { AD_PLACES, type AdList } from '../store/ads';
+import { AD_PLACES, type AdList } from './ad_records';
 import type { SeedAd } from './home_feed';
 
 // The shop list's seat: Yasaman (person 114, page 1141) browses 30 shops, one

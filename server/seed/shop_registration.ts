@@ -1,4 +1,5 @@
-import { page, type SeedData } from './index';
+import type { SeedPerson, SeedSession } from './people';
+import { page } from './people';
 
 // Owners who register business pages: Mahdi (page 821) has only his own page
 // and registers shops and a courier page; Shirin (831) also owns a flower
@@ -14,11 +15,9 @@ export const SHIRIN_SHOP_ABOUT = '{"iSh":true,"iKh":false,"co":"ایران","os"
 export const SHIRIN_BANK = '6037991234567890,0101234567,ملی';
 
 /** Adds the persons and sessions of this seed to the rest. */
-export function withShopRegistrationSeed(data: SeedData): SeedData {
+export function shopRegistrationSeed(): { persons: SeedPerson[]; sessions: SeedSession[] } {
   return {
-    ...data,
     persons: [
-      ...data.persons,
       { id: MAHDI.personId, mobile: MAHDI.mobile, pages: [page(MAHDI.pages.personal, 'مهدی توکلی', 'Main', { firstname: 'مهدی', lastname: 'توکلی', sex: false })] },
       {
         id: SHIRIN.personId,
@@ -44,6 +43,6 @@ export function withShopRegistrationSeed(data: SeedData): SeedData {
         ],
       },
     ],
-    sessions: [...data.sessions, { token: MAHDI.token, mobile: MAHDI.mobile }, { token: SHIRIN.token, mobile: SHIRIN.mobile }],
+    sessions: [{ token: MAHDI.token, mobile: MAHDI.mobile }, { token: SHIRIN.token, mobile: SHIRIN.mobile }],
   };
 }

@@ -1,4 +1,5 @@
-import { page, type SeedData } from './index';
+import type { SeedPerson, SeedSession } from './people';
+import { page } from './people';
 import { SILENT_PICTURE } from './media';
 
 // Stories of the last day from three new persons and two seeded ones: pictures,
@@ -46,21 +47,19 @@ const ALI_PAGE = 21;
 const MARYAM_PAGE = 31;
 
 /** Adds the story persons, their sessions and the stories to the rest. */
-export function withStorySeed(data: SeedData, now: number = Date.now()): SeedData {
+export function storySeed(now: number = Date.now()): { persons: SeedPerson[]; sessions: SeedSession[]; stories: SeedStory[]; deletedStoryIds: number[] } {
   const person = (who: typeof NEGAR | typeof BAHRAM | typeof PARISA, name: string, first: string, last: string, sex: boolean) => ({
     id: who.personId,
     mobile: who.mobile,
     pages: [page(who.pages.personal, name, 'Main', { firstname: first, lastname: last, sex })],
   });
   return {
-    ...data,
     persons: [
-      ...data.persons,
       person(NEGAR, 'نگار توکلی', 'نگار', 'توکلی', true),
       person(BAHRAM, 'بهرام سعیدی', 'بهرام', 'سعیدی', false),
       person(PARISA, 'پریسا مقدم', 'پریسا', 'مقدم', true),
     ],
-    sessions: [...data.sessions, ...[NEGAR, BAHRAM, PARISA].map((p) => ({ token: p.token, mobile: p.mobile }))],
+    sessions: [...[NEGAR, BAHRAM, PARISA].map((p) => ({ token: p.token, mobile: p.mobile }))],
     stories: seedStories(now),
     deletedStoryIds: [STORY_IDS.deleted],
   };

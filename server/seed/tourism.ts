@@ -1,4 +1,4 @@
-import { page, type SeedPerson, type SeedSession } from './index';
+import { page, type SeedPerson, type SeedSession } from './people';
 import { file, post, type SeedPost } from './posts';
 
 // The tourism seat: Mehrdad (person 126) may register places from his

@@ -1,5 +1,5 @@
-import type { SeedChat } from '../store/messages';
-import { DOWNLOAD_PREFIX } from '../files';
+import type { SeedChat } from './chat_records';
+import { DOWNLOAD_PREFIX } from '../file_paths';
 
 // Voices and music: a private chat of Sara and Ali's bookshop with two voice
 // notes (one answering a text), an mp3 with a caption and one without, and a

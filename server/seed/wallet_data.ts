@@ -1,4 +1,4 @@
-import { page, type SeedPerson, type SeedSession } from './index';
+import { page, type SeedPerson, type SeedSession } from './people';
 
 // The wallet's seat: Parvin (person 80) tops up and moves money from her
 // personal page 801 and withdraws from her shop 811; Babak (81, page 802,

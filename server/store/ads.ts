@@ -1,33 +1,13 @@
 import type { Sequences } from './sequences';
 import type { Db } from './store';
 import { Table, tableGroup, type Frozen, type TableDef } from './table';
+import type { AdList, AdPlace, AdRow } from '../seed/ad_records';
 
 // The ads shown: the seed's and those pages buy through the app, by where
 // they show and in which of the four lists. An ad of a post points at the
 // post in the posts table; an ad of a page carries the entry its list shows.
 
-/** Where an ad shows: the home feed, or the shop list ("pId" 2 of the ad paths). */
-export const AD_PLACES = { homeFeed: 1, shopList: 2 } as const;
-export type AdPlace = (typeof AD_PLACES)[keyof typeof AD_PLACES];
-
-export type AdList = 'shopPages' | 'notShopPages' | 'products' | 'posts';
-
-export interface AdRow {
-  adId: number;
-  place: number;
-  list: string;
-  /** The order within its list; bought ads follow the seed's. */
-  position: number;
-  /** The page advertised, or the author of the post advertised: its owner may take the ad away. */
-  pageId: number;
-  postId: number | null;
-  /** A page ad's entry as its list shows it. */
-  nikename: string | null;
-  avatarUrl: string | null;
-  following: boolean | null;
-  /** The shop's address a page ad shows; null shows no shop part. */
-  shopAddress: string | null;
-}
+export { AD_PLACES, type AdList, type AdPlace, type AdRow } from '../seed/ad_records';
 
 export type AdRecord = Frozen<AdRow>;
 

@@ -1,13 +1,10 @@
 import type { MarketerPath } from '../seed/frame_data';
-import type { NetElement, NetNode } from '../seed/network_data';
+import type { MemberList, NetElement, NetNode, SeedMarketers } from '../seed/network_data';
 import type { Db } from './store';
 import { Table, tableGroup, type Frozen, type TableDef } from './table';
 
 // The marketers: which page is a marketer of which kind, the network
 // marketers' binary tree, and the sun and agent marketers' member lists.
-
-/** A member list and the kind of marketer it belongs to. */
-export type MemberList = 'sun' | 'agent';
 
 interface KindRow {
   pageId: number;
@@ -34,13 +31,7 @@ const MEMBERS: TableDef<MemberRow> = {
 
 export const MARKETER_TABLES = tableGroup('marketers', KINDS, NODES, MEMBERS);
 
-/** The seed of the marketers, as `writeSeed` takes it. */
-export interface SeedMarketers {
-  kinds: Readonly<Record<number, readonly MarketerPath[]>>;
-  nodes: readonly NetNode[];
-  /** Each list with the marketer's own record first. */
-  lists: readonly { marketerPageId: number; list: MemberList; elements: readonly NetElement[] }[];
-}
+export type { MemberList, SeedMarketers } from '../seed/network_data';
 
 export class Marketers {
   private readonly kinds: Table<KindRow>;

@@ -1,4 +1,4 @@
-import type { SeedBoardNeed } from '../seed/needs_board';
+import type { NeedRecord, SeedBoardNeed } from '../seed/needs_board';
 import type { Sequences } from './sequences';
 import type { Db, TableGroup } from './store';
 import { Table, tableGroup, tableSchema, type Frozen, type TableDef } from './table';
@@ -7,21 +7,7 @@ import { Table, tableGroup, tableSchema, type Frozen, type TableDef } from './ta
 // app, each on the board and a page's own need wherever it is read; saves
 // and bumps.
 
-/**
- * A need posted through the app as the app sent it: how the seed and an
- * older kept state give one. The store keeps its keys as columns.
- */
-export interface NeedRecord {
-  id: number;
-  pageId: number;
-  groupId: number;
-  fee: number;
-  fileIds: number[];
-  resumeFileId: number | null;
-  /** The record's keys as the app sent them. */
-  record: Record<string, unknown>;
-  at: number;
-}
+export type { NeedRecord } from '../seed/needs_board';
 
 /** A need, of the board's seed or posted through the app: every one is on the board and on its page. */
 export interface Need {

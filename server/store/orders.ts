@@ -1,5 +1,5 @@
 import type { MessageDraft } from './messages';
-import type { SeedAddress, SeedOrder } from '../seed/orders';
+import type { SeedAddress, SeedOrder } from '../seed/order_records';
 import type { Sequences } from './sequences';
 import type { Db } from './store';
 import { Table, tableGroup, type TableDef } from './table';

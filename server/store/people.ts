@@ -1,4 +1,4 @@
-import type { SeedPage, SeedShopData } from '../seed/index';
+import type { SeedPage, SeedShopData } from '../seed/people';
 import type { Db } from './store';
 import { Table, tableGroup, type Frozen, type TableDef } from './table';
 
@@ -225,6 +225,13 @@ export class FilesTable {
 
   byId(id: number): StoredFile | undefined {
     return this.files.first('Id = ?', id);
+  }
+
+  /** A file the person uploaded, by its id; null for an unknown id or another person's file. */
+  owned(personId: number, id: unknown): StoredFile | null {
+    if (typeof id !== 'number') return null;
+    const file = this.byId(id);
+    return file !== undefined && file.ownerId === personId ? file : null;
   }
 
   set(storedName: string, file: StoredFile): void {

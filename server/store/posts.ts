@@ -1,4 +1,4 @@
-import type { SeedPost } from '../seed/posts';
+import type { PostFeed, SeedPost } from '../seed/posts';
 import type { Sequences } from './sequences';
 import type { Db } from './store';
 import { Table, tableGroup, type Frozen, type TableDef } from './table';
@@ -16,13 +16,7 @@ export interface PostLookup {
   get(postId: number): PostRecord | undefined;
 }
 
-/**
- * Which seeded list a post came from, so that the routes that serve one
- * list (the home feed, the explorer, the shop list, the tour posts) keep
- * serving it; "published" is a post a page made; "ad" a post the seed shows
- * only as an ad (its author's page and counts leave it out).
- */
-export type PostFeed = 'seed' | 'explorer' | 'shop_products' | 'shop_posts' | 'home_feed' | 'tourism' | 'published' | 'ad';
+export type { PostFeed } from '../seed/posts';
 
 /** The post's own fields, in the record's key order; `myComments` and `fileUrls` are child rows. */
 const POST_KEYS = [

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 // The local backend lives outside src/, which the alias covers.
-import { SARA } from '../../server/seed/index';
+import { SARA } from '../../server/seed/people';
 import { SEED_CHATS } from '../../server/seed/chat_data';
 import { DOWNLOAD_CHAT } from '../../server/seed/download_data';
 import { VOICE_CHAT } from '../../server/seed/voice_chats';

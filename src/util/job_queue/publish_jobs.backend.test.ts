@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 // The local backend lives outside src/, which the alias covers.
-import { SARA } from '../../../server/seed/index';
+import { SARA } from '../../../server/seed/people';
 import { post as postRecord } from '../../../server/seed/posts';
 import { loopbackBackend } from '../../../server/test_support';
 import type { LoggedRequest } from '../../../server/test_mode';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 // The local backend lives outside src/, which the alias covers.
-import { MARYAM, SARA } from '../../../server/seed/index';
+import { MARYAM, SARA } from '../../../server/seed/people';
 import { testServer, type TestServer } from '../../../server/test_support';
 import type { LoggedRequest } from '../../../server/test_mode';
 import type { Chat } from '@/database_classes/chat';
