@@ -84,8 +84,7 @@ export class CommentsTable {
 
   /** Writes a comment at the end of its thread; a new one takes its id from `newId`. */
   add(kind: ThreadKind, threadId: number, comment: SeedComment): void {
-    const last = this.comments.sql('SELECT MAX(position) AS p FROM comments WHERE kind = ? AND threadId = ?').get(kind, threadId) as { p: number | null };
-    this.comments.put({ ...comment, kind, threadId, position: (last.p ?? -1) + 1 });
+    this.comments.put({ ...comment, kind, threadId, position: this.comments.nextOrdinal('position', 0, 'kind = ? AND threadId = ?', kind, threadId) });
   }
 
   newId(): number {
@@ -148,8 +147,7 @@ export class SavedTreesTable {
   /** Adds an entry at the end of the page's tree. */
   add(pageId: number, item: SeedSavedItem): SavedEntry {
     this.ensure(pageId);
-    const last = this.items.sql('SELECT MAX(position) AS p FROM saved_items WHERE pageId = ?').get(pageId) as { p: number | null };
-    const row = { ...item, pageId, position: (last.p ?? -1) + 1 };
+    const row = { ...item, pageId, position: this.items.nextOrdinal('position', 0, 'pageId = ?', pageId) };
     this.items.put(row);
     return entry(row);
   }

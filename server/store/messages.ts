@@ -237,7 +237,7 @@ export class MessageStore {
   addMembers(chatId: number, members: readonly MemberRecord[]): void {
     for (const m of members) {
       if (this.members.has(chatId, m.pageId)) continue;
-      this.members.put({ ...m, chatId, position: this.nextPosition(this.members, 'chat_members', 'chatId', chatId) });
+      this.members.put({ ...m, chatId, position: this.members.nextOrdinal('position', 0, 'chatId = ?', chatId) });
     }
   }
 
@@ -370,7 +370,7 @@ export class MessageStore {
 
   private putChat(chat: ChatData): ChatRecord {
     const { members, ...row } = chat;
-    const seq = this.chatRows.get(chat.Id)?.seq ?? this.nextPosition(this.chatRows, 'chats', null, null, 'seq');
+    const seq = this.chatRows.get(chat.Id)?.seq ?? this.chatRows.nextOrdinal('seq', 0);
     this.chatRows.put({ ...row, seq });
     this.members.deleteWhere('chatId = ?', chat.Id);
     members.forEach((m, position) => this.members.put({ pageId: m.pageId, isAdmin: m.isAdmin, isAccepted: m.isAccepted, chatId: chat.Id, position }));
@@ -406,14 +406,7 @@ export class MessageStore {
 
   private addMark(table: Table<MarkRow>, messageId: number, pageId: number): void {
     if (table.has(messageId, pageId)) return;
-    table.put({ messageId, pageId, position: this.nextPosition(table, table.def.name, 'messageId', messageId) });
-  }
-
-  /** One past the highest position among the rows of `column` = `value` (or of the whole table). */
-  private nextPosition<T extends object>(table: Table<T>, name: string, column: string | null, value: number | null, field = 'position'): number {
-    const where = column === null ? '' : ` WHERE "${column}" = ?`;
-    const row = table.sql(`SELECT MAX("${field}") AS m FROM "${name}"${where}`).get(...(column === null ? [] : [value])) as { m: number | null };
-    return row.m === null ? 0 : row.m + 1;
+    table.put({ messageId, pageId, position: table.nextOrdinal('position', 0, 'messageId = ?', messageId) });
   }
 
   private nextId(kind: IdKind): number {

@@ -151,8 +151,7 @@ export class Orders {
   }
 
   private putAddress(id: number, pageId: number, address: SeedAddress['address']): void {
-    const last = (this.addresses.sql('SELECT MAX(saved) AS m FROM addresses').get() as { m: number | null }).m ?? 0;
-    this.addresses.put({ id, pageId, saved: last + 1, ...address });
+    this.addresses.put({ id, pageId, saved: this.addresses.nextOrdinal('saved', 1), ...address });
   }
 
   /** Only the page's own address; answers whether there was one. */

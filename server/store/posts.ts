@@ -144,7 +144,7 @@ export class PostsTable implements PostLookup {
   get(postId: unknown): PostRecord | undefined {
     if (typeof postId !== 'number') return undefined;
     const row = this.posts.get(postId);
-    return row && this.record(row);
+    return row && this.records([row])[0];
   }
 
   has(postId: unknown): boolean {
@@ -157,7 +157,7 @@ export class PostsTable implements PostLookup {
    * ORDER BY postId DESC LIMIT 10").
    */
   where(condition: string, ...params: unknown[]): PostRecord[] {
-    return this.posts.where(condition, ...params).map((row) => this.record(row));
+    return this.records(this.posts.where(condition, ...params));
   }
 
   count(condition = '', ...params: unknown[]): number {
@@ -299,16 +299,37 @@ export class PostsTable implements PostLookup {
     ((post.myComments ?? []) as MyComment[]).forEach((c, position) => this.myComments.put(myCommentRow(post.postId, position, c)));
   }
 
-  private record(row: PostRow): PostRecord {
-    const record: Record<string, unknown> = {};
-    for (const key of POST_KEYS) {
-      if (key === 'fileUrls') record[key] = Object.freeze(this.files.where('postId = ? ORDER BY position', row.postId).map(fileOf));
-      else if (key === 'myComments') record[key] = Object.freeze(this.myComments.where('postId = ? ORDER BY position', row.postId).map(myCommentOf));
-      else record[key] = row[key];
-    }
-    // Frozen, so a change made to a copy instead of through `update` fails loudly.
-    return Object.freeze(record) as PostRecord;
+  /** The posts' records; their files and comments are read with one query each for the whole list. */
+  private records(rows: PostRow[]): PostRecord[] {
+    if (rows.length === 0) return [];
+    const ids = JSON.stringify(rows.map((row) => row.postId));
+    const files = byPost(this.files.where(CHILDREN_OF, ids), fileOf);
+    const comments = byPost(this.myComments.where(CHILDREN_OF, ids), myCommentOf);
+    return rows.map((row) => {
+      const postId = row.postId as number;
+      const record: Record<string, unknown> = {};
+      for (const key of POST_KEYS) {
+        if (key === 'fileUrls') record[key] = Object.freeze(files.get(postId) ?? []);
+        else if (key === 'myComments') record[key] = Object.freeze(comments.get(postId) ?? []);
+        else record[key] = row[key];
+      }
+      // Frozen, so a change made to a copy instead of through `update` fails loudly.
+      return Object.freeze(record) as PostRecord;
+    });
   }
+}
+
+/** The child rows of a list of posts (given as a JSON array of ids), each post's in their order. */
+const CHILDREN_OF = 'postId IN (SELECT value FROM json_each(?)) ORDER BY postId, position';
+
+function byPost<R extends { postId: number }, T>(rows: R[], of: (row: R) => T): Map<number, T[]> {
+  const map = new Map<number, T[]>();
+  for (const row of rows) {
+    const list = map.get(row.postId);
+    if (list) list.push(of(row));
+    else map.set(row.postId, [of(row)]);
+  }
+  return map;
 }
 
 interface MyComment {

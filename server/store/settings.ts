@@ -80,8 +80,7 @@ export class NewsTable {
 
   /** Items are never taken away, so the next id after the highest is never one handed out before. */
   add(item: Omit<SeedNews, 'id'>): number {
-    const { m } = this.news.sql('SELECT MAX(id) AS m FROM news').get() as { m: number | null };
-    const id = (m ?? 0) + 1;
+    const id = this.news.nextOrdinal('id', 1);
     this.news.put({ id, ...item });
     return id;
   }

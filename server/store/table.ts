@@ -84,6 +84,13 @@ export class Table<T extends object> {
   }
 
   /** Writes the whole record, replacing one with the same key. */
+  /** One past the highest `column` among the rows that meet `condition` (all rows without one); `first` when there are none. */
+  nextOrdinal(column: keyof T & string, first: number, condition = '', ...params: unknown[]): number {
+    const where = condition === '' ? '' : ` WHERE ${condition}`;
+    const { m } = this.sql(`SELECT MAX("${column}") AS m FROM "${this.def.name}"${where}`).get(...params.map(toSql)) as { m: number | null };
+    return m === null ? first : m + 1;
+  }
+
   put(record: T): void {
     const cols = this.names.map((n) => `"${n}"`).join(', ');
     const marks = this.names.map(() => '?').join(', ');

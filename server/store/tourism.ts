@@ -78,8 +78,7 @@ export class TourPlaces {
   }
 
   private put(place: PlaceRecord): void {
-    const last = (this.places.sql('SELECT MAX(saved) AS m FROM tour_places').get() as { m: number | null }).m ?? 0;
-    const row: PlaceRow = { id: place.id, saved: last + 1 };
+    const row: PlaceRow = { id: place.id, saved: this.places.nextOrdinal('saved', 1) };
     for (const key of PLACE_KEYS) row[key] = place[key] ?? null;
     this.places.put(row);
   }

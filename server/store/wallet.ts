@@ -103,7 +103,7 @@ export class Wallet {
 
   /** The seed's history and withdrawals, given newest first. */
   writeSeed(moves: readonly SeedMove[], withdrawals: readonly SeedWithdrawal[]): void {
-    [...moves].reverse().forEach((m) => this.moves.put({ ...m, id: this.nextId(this.moves) }));
+    [...moves].reverse().forEach((m) => this.moves.put({ ...m, id: this.moves.nextOrdinal('id', 1) }));
     [...withdrawals].reverse().forEach((w) => this.putWithdrawal(w));
   }
 
@@ -115,7 +115,7 @@ export class Wallet {
   move(fromPageId: number | null, toPageId: number | null, amount: number, info: string | null, code = 0): void {
     if (fromPageId !== null) this.pages.addMoney(fromPageId, -amount);
     if (toPageId !== null) this.pages.addMoney(toPageId, amount);
-    this.moves.put({ id: this.nextId(this.moves), fromPageId, toPageId, info, code, amount, time: tehranTimeText() });
+    this.moves.put({ id: this.moves.nextOrdinal('id', 1), fromPageId, toPageId, info, code, amount, time: tehranTimeText() });
   }
 
   /** A page's moves, newest first. */
@@ -126,7 +126,7 @@ export class Wallet {
   /** Takes the amount from the shop's bag and files the request. */
   withdraw(pageId: number, amount: number, info: string): void {
     this.pages.addMoney(pageId, -amount);
-    this.moves.put({ id: this.nextId(this.moves), fromPageId: pageId, toPageId: null, info, code: 0, amount, time: tehranTimeText() });
+    this.moves.put({ id: this.moves.nextOrdinal('id', 1), fromPageId: pageId, toPageId: null, info, code: 0, amount, time: tehranTimeText() });
     this.putWithdrawal({ pageId, amount, time: tehranTimeText(), code: 0, paidLines: null });
   }
 
@@ -142,7 +142,7 @@ export class Wallet {
   }
 
   newPayment(pageId: number, amount: number): PaymentRequestRecord {
-    const id = Math.max(FIRST_PAYMENT_ID, this.nextId(this.payments));
+    const id = Math.max(FIRST_PAYMENT_ID, this.payments.nextOrdinal('id', 1));
     const payment = { id, pageId, amount, paid: false };
     this.payments.put(payment);
     return payment;
@@ -196,10 +196,6 @@ export class Wallet {
 
   private putWithdrawal(w: SeedWithdrawal): void {
     const [line1, line2, line3] = w.paidLines ?? [null, null, null];
-    this.withdrawals.put({ id: this.nextId(this.withdrawals), pageId: w.pageId, amount: w.amount, time: w.time, code: w.code, line1, line2, line3 });
-  }
-
-  private nextId<R extends { id: number }>(table: Table<R>): number {
-    return ((table.sql(`SELECT MAX(id) AS m FROM "${table.def.name}"`).get() as { m: number | null }).m ?? 0) + 1;
+    this.withdrawals.put({ id: this.withdrawals.nextOrdinal('id', 1), pageId: w.pageId, amount: w.amount, time: w.time, code: w.code, line1, line2, line3 });
   }
 }
