@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshot, signedInPreferences, startStack, type Stack } from './harness';
-import { startWith, type Locale } from './flows';
+import { screenshot, signedInPreferences, type Stack } from './harness';
+import { stackForFlows, startWith, top, type Locale } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { EXPLORER_AUTHOR, EXPLORER_VIEWER, HEART } from '../server/seed/explorer_data';
 
@@ -12,7 +12,6 @@ import { EXPLORER_AUTHOR, EXPLORER_VIEWER, HEART } from '../server/seed/explorer
 
 const ME = EXPLORER_VIEWER.pages.personal;
 const NEWEST = HEART.first + HEART.count - 1;
-const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
 const heart = (page: Page) => top(page).getByTestId('heart-page');
 const items = (page: Page) => heart(page).getByTestId('heart-item');
 const itemOf = (page: Page, id: number) => heart(page).locator(`[data-testid="heart-item"][data-item-id="${id}"]`);
@@ -51,11 +50,7 @@ function dateLine(iso: string, locale: Locale): string {
 
 describe('the activity page in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started));
 
   it.each(['fa', 'en'] as const)('shows 300 of 450, filters, follows back and clears the mark (%s)', async (locale) => {
     const app = await startWith(stack, locale, signedInPreferences(EXPLORER_VIEWER, locale, 0));

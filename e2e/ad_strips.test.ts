@@ -1,10 +1,10 @@
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
-import { buildHarness, screenshot, servedHarness, signedInPreferences, startStack, type Stack } from './harness';
-import { closeByEscape, startWith } from './flows';
+import { buildHarness, screenshot, servedHarness, signedInPreferences, type Stack } from './harness';
+import { closeByEscape, stackForFlows, startWith } from './flows';
 import { FEED_AUTHOR, FEED_VIEWER, OWN_AD_IDS } from '../server/seed/home_feed';
 
 // The two ad strips of the shop list, seen from Golnaz's shop through a test
@@ -21,12 +21,7 @@ const bodiesOf = async (stack: Stack, path: string) => (await stack.log()).filte
 
 describe('ad strips in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    await buildHarness(join(HERE, 'ad_strips_harness', 'vite.config.ts'));
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started), { before: () => buildHarness(join(HERE, 'ad_strips_harness', 'vite.config.ts')) });
 
   it.each(['fa', 'en'] as const)('cards a third of the screen, own ads removable, taps open the page and the post (%s)', async (locale) => {
     const text = T[locale];

@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { screenshot, signedInPreferences, startStack, type Stack } from './harness';
-import { completePages, type Locale, startWith } from './flows';
+import { describe, expect, it } from 'vitest';
+import { screenshot, signedInPreferences, type Stack } from './harness';
+import { completePages, stackForFlows, startWith, top, type Locale } from './flows';
 import { PROFILE_OWNER, PROFILE_VIEWER } from '../server/seed/profile_pages';
 
 // Kaveh's personal page (1062) has blocked Bita (1051). Bita, on his page,
@@ -10,7 +9,6 @@ import { PROFILE_OWNER, PROFILE_VIEWER } from '../server/seed/profile_pages';
 const KAVEH = PROFILE_OWNER.pages.personal;
 const BITA = PROFILE_VIEWER.page;
 const BLOCKED_TEXT = { fa: 'مسدود شده', en: 'Blocked' } as const;
-const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
 
 /** Kaveh blocks Bita as the app does it, through the api with his login. */
 async function kavehBlocksBita(stack: Stack): Promise<void> {
@@ -24,11 +22,7 @@ async function kavehBlocksBita(stack: Stack): Promise<void> {
 
 describe('a blocked page in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started));
 
   describe.each(['fa', 'en'] as const)('%s', (locale: Locale) => {
     it('its follow is refused and the follow button comes back; its message shows "Blocked" on the bubble and is not sent again', async () => {

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { screenshot, startStack, type AppPage, type Stack } from './harness';
-import { chatListOf, openChat, type Locale } from './flows';
+import { screenshot, type AppPage, type Stack } from './harness';
+import { chatListOf, openChat, stackForFlows, top, type Locale } from './flows';
 import { typeLikeUser } from './typing';
 import { SARA } from '../server/seed/people';
 import { EVERY_KIND } from '../server/seed/every_kind';
@@ -18,7 +18,6 @@ const TEXT = {
   en: { notAvailable: 'Not available', document: 'فهرست قیمت‌های بهار' },
 } as const;
 
-const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
 const list = (page: Page) => top(page).getByTestId('message-list');
 const bubble = (page: Page, id: number) => top(page).locator(`[data-testid="stored-bubble"][data-message-id="${id}"]`);
 /** The seeded messages of the group, in order (see server/seed/every_kind.ts). */
@@ -41,11 +40,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 describe('message bubbles of every kind, in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started));
 
   describe.each(['fa', 'en'] as const)('%s', (locale: Locale) => {
     it('every stored kind, the pictures and pages they open, one post request for two bubbles', async () => {

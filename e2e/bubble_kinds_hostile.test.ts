@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { openPage, screenshot, signedInPreferences, startStack, storePreferences, type Stack } from './harness';
+import { describe, it } from 'vitest';
+import { openPage, screenshot, signedInPreferences, storePreferences, type Stack } from './harness';
 import { expectSafeRendering, guardPage, HOSTILE, opensOf } from './hostile';
-import { openChatList } from './flows';
+import { openChatList, stackForFlows, top } from './flows';
 import { ALI, SARA } from '../server/seed/people';
 import { emptyDraft } from '../server/store/messages';
 import { EVERY_KIND_FILES } from '../server/seed/every_kind';
@@ -11,7 +10,6 @@ import { EVERY_KIND_FILES } from '../server/seed/every_kind';
 // show: picture captions, document names, story replies, page card names
 // and tourist place names, in Persian and English.
 
-const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
 
 /** A group of Sara and Ali in which Ali posts each hostile text and name in every kind that shows it. */
 function seedHostileBubbles(stack: Stack): number {
@@ -56,11 +54,7 @@ function seedHostileBubbles(stack: Stack): number {
 
 describe('hostile texts in the bodies of every bubble kind, in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started));
 
   it.each(['fa', 'en'] as const)('%s', async (locale) => {
     const chatId = seedHostileBubbles(stack);

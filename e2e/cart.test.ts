@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { RESULTS_DIR, signedInPreferences, startStack, type AppPage, type Stack } from './harness';
-import { startWith, type Locale } from './flows';
+import { RESULTS_DIR, signedInPreferences, type AppPage, type Stack } from './harness';
+import { openDrawerRow, stackForFlows, startWith, top, type Locale } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { CART_BUYER, CART_POSTS as P, CART_SELLER } from '../server/seed/cart_data';
 
@@ -20,7 +20,6 @@ const BAKERY = CART_SELLER.bakery;
 /** Goods the shops no longer offer. */
 const WITHDRAWN = { tea: 15599, bakery: 15598 } as const;
 
-const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
 const cartButton = (page: Page) => page.getByTestId('cart-button');
 const section = (page: Page, shop: number) => top(page).locator(`[data-testid="cart-section"][data-shop-id="${shop}"]`);
@@ -113,11 +112,7 @@ async function drag(page: Page, dy: number): Promise<void> {
 
 describe('the cart in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started));
 
   describe.each(['fa', 'en'] as const)('%s', (locale) => {
     const text = T[locale];
@@ -340,9 +335,7 @@ describe('the cart in Chromium', () => {
       try {
         await context.grantPermissions(['geolocation'], { origin: stack.baseUrl });
         await context.setGeolocation({ latitude: 35.75, longitude: 51.4 });
-        await top(page).getByTestId('open-drawer').click();
-        await page.getByTestId('drawer').locator('[data-row="myAddresses"]').click();
-        await page.getByTestId('drawer').waitFor({ state: 'detached' });
+        await openDrawerRow(page, 'myAddresses');
         await top(page).getByTestId('my-address').waitFor();
         await expect.poll(() => top(page).getByTestId('address-tile').count()).toBe(2);
         const office = top(page).locator('[data-testid="address-tile"][data-address-id="155002"]');
@@ -414,9 +407,7 @@ describe('the cart in Chromium', () => {
           await route.fulfill({ response: answer, json: body });
         });
         await page.goBack();
-        await top(page).getByTestId('open-drawer').click();
-        await page.getByTestId('drawer').locator('[data-row="myAddresses"]').click();
-        await page.getByTestId('drawer').waitFor({ state: 'detached' });
+        await openDrawerRow(page, 'myAddresses');
         await expect.poll(() => top(page).getByTestId('address-tile').count()).toBe(2);
         await expectSafeRendering(guard, { name: 'saved addresses', root: top(page).getByTestId('address-list'), tap: 'a, img, [data-testid="text-link"]' });
       } finally {

@@ -1,12 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { apiCall } from '../server/test_support';
 import { emptyDraft } from '../server/store/messages';
 import { GROUP_SEATS, KAVEH, LEILA, SIXTY } from '../server/seed/group_info';
 import { REZA, SARA } from '../server/seed/people';
-import { openPage, screenshot, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
+import { openPage, screenshot, signedInPreferences, storePreferences, type AppPage, type Stack } from './harness';
 import { expectSafeRendering, guardPage, HOSTILE, opensOf } from './hostile';
-import { chatListOf, closeByEscape, longPress, type Locale } from './flows';
+import { chatListOf, closeByEscape, longPress, stackForFlows, top, type Locale } from './flows';
 
 // The chat list's frame and its actions, the conversation's header and its
 // selection, and the group information page from every seat: Kaveh signed
@@ -21,7 +21,6 @@ const K = KAVEH.pages.personal;
 const REZA_PAGE = REZA.pages.personal;
 const POLL_MS = 7000;
 
-const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
 const row = (page: Page, chatId: number) => top(page).locator(`[data-testid="chat-row"][data-chat-id="${chatId}"]`);
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
 
@@ -41,11 +40,7 @@ const paths = async (stack: Stack, path: string) => (await stack.log()).filter((
 
 describe('chat actions, in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started));
 
   describe.each(['fa', 'en'] as const)('%s', (locale) => {
     let app: AppPage;
@@ -394,11 +389,7 @@ describe('chat actions, in Chromium', () => {
 
 describe('a new chat, in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started));
 
   it.each(['fa', 'en'] as const)('"newChat" picks a follower and opens the conversation with that page (%s)', async (locale) => {
     const app = await chatListOf(stack, SARA, locale, 0);

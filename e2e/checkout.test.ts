@@ -1,10 +1,10 @@
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
-import { buildHarness, screenshot, servedHarness, signedInPreferences, startStack, type AppPage, type Stack } from './harness';
-import { closeByEscape, startWith } from './flows';
+import { buildHarness, screenshot, servedHarness, signedInPreferences, type AppPage, type Stack } from './harness';
+import { closeByEscape, stackForFlows, startWith, top } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { typeLikeUser } from './typing';
 import { ORDER_BUYER, ORDER_PRODUCTS, ORDER_SELLER, ORDER_SHOP_NAME, orderPosts } from '../server/seed/orders';
@@ -24,7 +24,6 @@ const serveHarness = servedHarness(HARNESS_DIR, HARNESS);
 const T = { fa: faIR, en: enUS } as const;
 const ME = ORDER_BUYER.page;
 const SHOP = ORDER_SELLER.shop;
-const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
 
 type Line = [number, number, number];
@@ -56,12 +55,7 @@ async function bodiesOf(stack: Stack, path: string): Promise<unknown[]> {
 
 describe('the checkout in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    await buildHarness(join(HERE, 'orders_harness', 'vite.config.ts'), HARNESS_DIR);
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started), { before: () => buildHarness(join(HERE, 'orders_harness', 'vite.config.ts'), HARNESS_DIR) });
 
   describe.each(['fa', 'en'] as const)('%s', (locale) => {
     const text = T[locale];

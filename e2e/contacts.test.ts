@@ -1,14 +1,14 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshot, startStack, type Stack } from './harness';
+import { screenshot, type Stack } from './harness';
 import { expectSafeRendering, HOSTILE } from './hostile';
 import { typeLikeUser } from './typing';
-import { bodiesOf, personsHarness, buildPersonsHarness, top } from './persons_flows';
+import { bodiesOf, personsHarness, buildPersonsHarness } from './persons_flows';
+import { closeByEscape, stackForFlows, top } from './flows';
 import { NILUFAR } from '../server/seed/people_data';
-import { closeByEscape } from './flows';
 
 // The contacts page in Chromium, which has no contact picker: the user
 // imports a vCard file (e2e/fixtures/contacts.vcf), members are asked for in
@@ -31,12 +31,7 @@ async function importContacts(page: Page, files: string[]): Promise<void> {
 
 describe('contacts in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    await buildPersonsHarness('contacts');
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started), { before: () => buildPersonsHarness('contacts') });
 
   it.each(['fa', 'en'] as const)('a vCard: members after one question, known numbers not sent again, an invitation link (%s)', async (locale) => {
     const { app, page } = await personsHarness(stack, locale);

@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openPage, screenshot, startStack, storePreferences, type AppPage, type Stack, signedInPreferences } from './harness';
+import { openPage, screenshot, signedInPreferences, storePreferences, type AppPage, type Stack } from './harness';
 import { typeLikeUser } from './typing';
 import { ALI, SARA } from '../server/seed/people';
 import { SEED_CONVERSATIONS } from '../server/seed/conversations';
-import { longPress, putOffCompletionQuestions } from './flows';
+import { longPress, putOffCompletionQuestions, stackForFlows } from './flows';
 
 // Two people talking: Sara's boutique (her second page) and Ali, each in a
 // browser of their own, against the local backend's seeded conversations.
@@ -76,11 +76,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 describe('conversations between two sessions in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started));
 
   describe.each(['fa', 'en'] as const)('%s', (locale) => {
     const text = TEXT[locale];

@@ -1,16 +1,16 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
-import { buildHarness, openPage, RESULTS_DIR, servedHarness, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
+import { buildHarness, openPage, RESULTS_DIR, servedHarness, signedInPreferences, storePreferences, type AppPage, type Stack } from './harness';
 import { typeLikeUser } from './typing';
 import { expectSafeRendering, guardPage, HOSTILE, type HostileGuard } from './hostile';
 import { postAt } from '../server/seed/posts';
 import { postCreationPosts } from '../server/seed/post_creation';
 import { EDITABLE_POSTS, DARIUSH, PAID_DOWNLOAD_PRICE, PARASTOO } from '../server/seed/post_creation';
-import { putOffCompletionQuestions } from './flows';
+import { putOffCompletionQuestions, stackForFlows, top } from './flows';
 
 // Editing an own post from its card, opened through the post cards' test
 // page (e2e/post_cards_harness): a 200, a refusal and no answer.
@@ -22,7 +22,6 @@ const serveHarness = servedHarness(HARNESS_DIR, HARNESS);
 const T = { fa: faIR, en: enUS } as const;
 type Locale = 'fa' | 'en';
 
-const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -51,12 +50,7 @@ const edits = async (stack: Stack) => (await stack.log()).filter((r) => r.path =
 
 describe('post editing in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    await buildHarness(join(HERE, 'post_cards_harness', 'vite.config.ts'), HARNESS_DIR);
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started), { before: () => buildHarness(join(HERE, 'post_cards_harness', 'vite.config.ts'), HARNESS_DIR) });
 
   it('a hostile description from the backend stays text in the editor', async () => {
     const seeded = postCreationPosts().find((p) => p.postId === EDITABLE_POSTS.paidDownload);

@@ -1,10 +1,10 @@
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
-import { buildHarness, screenshot, servedHarness, signedInPreferences, startStack, type AppPage, type Stack } from './harness';
-import { closeByEscape, type Locale, startWith } from './flows';
+import { buildHarness, screenshot, servedHarness, signedInPreferences, type AppPage, type Stack } from './harness';
+import { closeByEscape, stackForFlows, startWith, top, type Locale } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { typeLikeUser } from './typing';
 import { SINA, ROYA, ROYA_BIO, SHOP_ABOUT, SHOP_BOARD, SHOP_PHONES } from '../server/seed/profile_edit_data';
@@ -23,7 +23,6 @@ const T = { fa: faIR, en: enUS } as const;
 const PERSONAL = 0;
 const SHOP = 1;
 
-const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
 const bodiesOf = async (stack: Stack, path: string) => (await stack.log()).filter((r) => r.path === path).map((r) => r.body);
 const listText = (items: ReadonlyArray<readonly [number, string]>) => JSON.stringify({ StringItems: items.map(([type, address]) => ({ type, address })) });
@@ -66,12 +65,7 @@ async function choosePlace(page: Page, testId: string, name: string): Promise<vo
 
 describe('the own profile editor in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    await buildHarness(join(HERE, 'edit_profile_harness', 'vite.config.ts'));
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started), { before: () => buildHarness(join(HERE, 'edit_profile_harness', 'vite.config.ts')) });
 
   describe.each(['fa', 'en'] as const)('%s', (locale) => {
     const text = T[locale];

@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
-import { screenshot, signedInPreferences, startStack, type AppPage, type Stack } from './harness';
-import { startWith, type Locale } from './flows';
+import { screenshot, signedInPreferences, type AppPage, type Stack } from './harness';
+import { stackForFlows, startWith, top, type Locale } from './flows';
 import { typeLikeUser } from './typing';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { EXPLORER_AUTHOR, EXPLORER_PAGE_SIZE, EXPLORER_POSTS, EXPLORER_VIEWER } from '../server/seed/explorer_data';
@@ -17,7 +17,6 @@ import { EXPLORER_AUTHOR, EXPLORER_PAGE_SIZE, EXPLORER_POSTS, EXPLORER_VIEWER } 
 const T = { fa: faIR, en: enUS } as const;
 const ALL_PATH = 'data/readNotProductPostsExp';
 const KIND_PATH = 'data/readNotProductPostsExpByType';
-const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
 const explorer = (page: Page) => top(page).getByTestId('explorer-page');
 const tiles = (page: Page) => explorer(page).getByTestId('mosaic-tile');
 const scroller = (page: Page) => explorer(page).getByTestId('virtuoso-scroller');
@@ -70,11 +69,7 @@ async function pull(page: Page): Promise<void> {
 
 describe('the explorer in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started));
 
   describe.each(['fa', 'en'] as const)('%s', (locale) => {
     it('fetches in order, switches kinds and views without asking, opens the pager, refreshes and pages each kind apart', async () => {

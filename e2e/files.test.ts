@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { buildHarness, openPage, screenshot, servedHarness, startStack, storePreferences, type Stack, signedInPreferences } from './harness';
+import { buildHarness, openPage, screenshot, servedHarness, signedInPreferences, storePreferences, type Stack } from './harness';
 import { typeLikeUser } from './typing';
 import { ALI, SARA } from '../server/seed/people';
-import { putOffCompletionQuestions } from './flows';
+import { putOffCompletionQuestions, stackForFlows } from './flows';
 
 // Files in Chromium: pictures and a video picked through the system's
 // chooser, sent as a file message through the app's queue with the upload
@@ -64,12 +64,7 @@ function appFile(page: Page, folder: string, name: string): Promise<number[]> {
 
 describe('files in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    await buildHarness(join(HERE, 'files_harness', 'vite.config.ts'));
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started), { before: () => buildHarness(join(HERE, 'files_harness', 'vite.config.ts')) });
 
   it.each(['fa', 'en'] as const)('picks, queues, fails, resumes and downloads (%s)', async (locale) => {
     const text = TEXT[locale];

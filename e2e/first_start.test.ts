@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, screenshot, startStack, storePreferences, type Stack } from './harness';
+import { openPage, screenshot, storePreferences, type Stack } from './harness';
 import { APP_MESSAGE } from '../server/seed/shell_data';
+import { stackForFlows } from './flows';
 
 // A first start: the language, mode and colour page, and the app message.
 
@@ -22,11 +23,7 @@ const look = (page: Page) =>
 
 describe('first start in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack();
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started));
 
   it.each(['fa', 'en'] as const)('a fresh start (%s) shows the first-time page without an app bar', async (locale) => {
     await stack.fault({ path: 'data/getAppMessage', status: 200, body: NO_MESSAGE });

@@ -1,14 +1,52 @@
 import type { Locator, Page } from 'playwright-core';
-import { LATER_RUN, openPage, signedInPreferences, storePreferences, type AppPage, type Stack } from './harness';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { LATER_RUN, openPage, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
 
-// Steps the flows share: starting in a given language and brightness,
-// logging in by SMS code, opening a conversation, and where its last row lies.
+// Steps the flows share: the stack of a file's flows, starting in a given
+// language and brightness, logging in by SMS code, the drawer, opening a
+// conversation, and where its last row lies.
+
+/**
+ * The one stack of a file's flows: started before them (after `before`, such
+ * as a harness build), stopped after them, and back at the seed before each
+ * flow (and then given `afterReset`). `started` is handed the stack once it runs.
+ */
+export function stackForFlows(
+  started: (stack: Stack) => void,
+  setup: { before?: () => Promise<unknown>; afterReset?: (stack: Stack) => Promise<unknown> | void } = {},
+): void {
+  let stack: Stack | undefined;
+  beforeAll(async () => {
+    await setup.before?.();
+    stack = await startStack({ staticDir: process.env.E2E_DIST });
+    started(stack);
+  });
+  afterAll(() => stack?.stop());
+  beforeEach(async () => {
+    if (!stack) return;
+    await stack.reset();
+    await setup.afterReset?.(stack);
+  });
+}
+
+/** The page on top; the pages below it stay in the document, hidden. */
+export const top = (page: Page): Locator => page.locator('.korvane-page:not([aria-hidden="true"])');
+
+/** Taps a row of the drawer and waits until the drawer has slid out: until then it would take the back key. */
+export async function openDrawerRow(page: Page, row: string): Promise<void> {
+  await top(page).getByTestId('open-drawer').click();
+  await page.getByTestId('drawer').locator(`[data-row="${row}"]`).click();
+  await page.getByTestId('drawer').waitFor({ state: 'detached' });
+}
 
 export type Locale = 'fa' | 'en';
 export type Who = { token: string; mobile: string };
 
 /** The backend's answer when it has no app message, so none lies over the screens. */
 export const NO_APP_MESSAGE = { myId: 0, pId: 0, maxPostId: null, info: null };
+
+/** Has the backend answer that it has no app message, for flows whose screens it would lie over. */
+export const withoutAppMessage = (stack: Stack) => stack.fault({ path: 'data/getAppMessage', status: 200, body: NO_APP_MESSAGE });
 
 /** The preferences of a later run in this language and brightness, before any login. */
 export function lookPreferences(locale: Locale, dark: boolean) {

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, screenshot, startStack, type AppPage, type Stack } from './harness';
+import { openPage, screenshot, type AppPage, type Stack } from './harness';
 import { ALI, SARA } from '../server/seed/people';
+import { stackForFlows } from './flows';
 
 // Preferences as the app keeps them in local storage.
 const pref = (v: string | boolean | number) =>
@@ -23,10 +24,7 @@ const visibleRoute = (page: Page) =>
 
 describe('foundation in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack();
-  });
-  afterAll(() => stack.stop());
+  stackForFlows((started) => (stack = started));
 
   it.each([
     ['fa', 'rtl', 'fa', 'تأیید'],

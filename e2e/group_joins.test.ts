@@ -1,12 +1,12 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildHarness, openPage, screenshot, servedHarness, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
+import { describe, expect, it } from 'vitest';
+import { buildHarness, openPage, screenshot, servedHarness, signedInPreferences, storePreferences, type AppPage, type Stack } from './harness';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { ALI, REZA, SARA } from '../server/seed/people';
 import { GROUP_JOIN } from '../server/seed/group_join_data';
-import { putOffCompletionQuestions } from './flows';
+import { putOffCompletionQuestions, stackForFlows, top } from './flows';
 
 // Join requests and the public group preview, opened from a test page
 // (e2e/group_joins_harness) over the app as it runs: the group information page
@@ -24,7 +24,6 @@ const TEXT = {
 
 const SHOP = SARA.pages.shop;
 const { requestsGroup, publicChannel, leftGroup, closedGroup } = GROUP_JOIN;
-const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
 const ids = (page: Page, testId: string) => top(page).getByTestId(testId).evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-person-id') ?? r.getAttribute('data-message-id'))));
 
 type Who = { token: string; mobile: string };
@@ -56,12 +55,7 @@ async function sentTexts(stack: Stack): Promise<string[]> {
 
 describe('joining groups in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    await buildHarness(join(HERE, 'group_joins_harness', 'vite.config.ts'));
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started), { before: () => buildHarness(join(HERE, 'group_joins_harness', 'vite.config.ts')) });
 
   describe.each(['fa', 'en'] as const)('%s', (locale) => {
     const text = TEXT[locale];

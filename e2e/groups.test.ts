@@ -1,13 +1,13 @@
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { buildHarness, openPage, screenshot, servedHarness, signedInPreferences, startStack, storePreferences, type Stack } from './harness';
+import { buildHarness, openPage, screenshot, servedHarness, signedInPreferences, storePreferences, type Stack } from './harness';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { typeLikeUser } from './typing';
 import { ALI, MARYAM, NEDA, REZA, SARA } from '../server/seed/people';
 import { SEED_CHATS } from '../server/seed/chat_data';
 import { GROUP_SEATS, KAVEH } from '../server/seed/group_info';
-import { closeByEscape, putOffCompletionQuestions } from './flows';
+import { closeByEscape, putOffCompletionQuestions, stackForFlows } from './flows';
 
 // Groups in Chromium: a new group or channel made in three steps, then a
 // group's settings saved and two members added, each change announced by its
@@ -53,12 +53,7 @@ async function expectMessage(page: Page, text: string) {
 
 describe('groups in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    await buildHarness(join(HERE, 'groups_harness', 'vite.config.ts'));
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started), { before: () => buildHarness(join(HERE, 'groups_harness', 'vite.config.ts')) });
 
   describe.each([
     ['fa', 'group'],

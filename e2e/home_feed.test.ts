@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
-import { openPage, screenshot, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
-import { startWith, tapInHomeTray, type Locale, putOffCompletionQuestions } from './flows';
+import { openPage, screenshot, signedInPreferences, storePreferences, type AppPage, type Stack } from './harness';
+import { putOffCompletionQuestions, stackForFlows, startWith, tapInHomeTray, top, type Locale } from './flows';
 import { typeLikeUser } from './typing';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { NEGAR } from '../server/seed/stories';
@@ -22,7 +22,6 @@ const TEXT = {
   en: { yes: 'Yes', removed: 'Your ad will be removed soon.', requestSent: 'Your request was sent' },
 } as const;
 
-const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
 const routeOnTop = (page: Page, name: string) => page.locator(`.korvane-page[data-route="${name}"]:not([aria-hidden="true"])`);
 const pager = (page: Page) => top(page).getByTestId('home-pager');
 const kinds = (page: Page) => pager(page).getByTestId('home-pager-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-kind')));
@@ -53,11 +52,7 @@ async function toPage(page: Page, index: number): Promise<void> {
 
 describe('home feed in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started));
 
   it.each(['fa', 'en'] as const)('pager order with the ad pages, header hint, load-more and full screen (%s)', async (locale) => {
     const app = await openFeed(stack, locale);
@@ -248,11 +243,7 @@ describe('home feed in Chromium', () => {
 
 describe('home feed start-up and tray in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started));
 
   it.each(['fa', 'en'] as const)('tray: rings, short names, ages, seen marks, report with maxPostId 5, own delete (%s)', async (locale) => {
     const app = await openFeed(stack, locale);

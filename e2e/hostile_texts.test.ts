@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { openPage, screenshot, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openPage, screenshot, signedInPreferences, storePreferences, type AppPage, type Stack } from './harness';
 import { expectSafeRendering, guardPage, HOSTILE, opensOf, type HostileGuard } from './hostile';
 import { MARYAM, SARA } from '../server/seed/people';
 import { emptyDraft } from '../server/store/messages';
+import { stackForFlows, top } from './flows';
 
 // Every text view of the app, run through the hostile corpus in Persian and
 // English: the chat list (names and previews), a group conversation (every
@@ -73,16 +73,11 @@ async function guardedSara(stack: Stack, locale: Locale): Promise<{ app: AppPage
   }
 }
 
-const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
 const preview = (text: string) => text.replace(/\r\n|\r|\n/g, ' ');
 
 describe('hostile texts in every text view, in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started));
 
   describe.each(['fa', 'en'] as const)('%s', (locale) => {
     it('the chat list, a group conversation and a private conversation', async () => {

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { openPage, screenshot, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPage, screenshot, signedInPreferences, storePreferences, type AppPage, type Stack } from './harness';
 import { ALI } from '../server/seed/people';
-import { putOffCompletionQuestions } from './flows';
+import { putOffCompletionQuestions, stackForFlows, top } from './flows';
 
 // The pages outside the start-up path arrive as chunks of their own, fetched
 // when first opened (the likely next ones once the first screen is up); a
@@ -18,7 +18,6 @@ const TEXT = {
 } as const;
 const HOME = { fa: { title: 'خانه', chats: 'پیام‌رسان' }, en: { title: 'Home', chats: 'Chats' } } as const;
 
-const top = (page: Page): Locator => page.locator('.korvane-page:not([aria-hidden="true"])');
 const routes = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-route]')].map((e) => e.dataset.route));
 const drawer = (page: Page) => page.getByTestId('drawer');
 
@@ -108,11 +107,7 @@ const SHOP_ROWS = [
 
 describe('pages loaded on first use, in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started));
 
   it.each(['fa', 'en'] as const)('every page the app can open today opens once, with no console error (%s)', async (locale) => {
     const app = await signedIn(stack, locale);

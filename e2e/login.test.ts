@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, screenshot, startStack, type AppPage, type Stack } from './harness';
+import { openPage, screenshot, type AppPage, type Stack } from './harness';
 import { typeLikeUser } from './typing';
-import { closeByEscape, NO_APP_MESSAGE, smsCode } from './flows';
+import { closeByEscape, smsCode, stackForFlows, withoutAppMessage } from './flows';
 
 // Login by mobile number and SMS code, the registration of a new number, and
 // the start with a stored login, against the local backend.
@@ -71,15 +71,8 @@ async function dismissSheet(page: Page): Promise<void> {
 
 describe('login in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack();
-  });
-  afterAll(() => stack.stop());
-  beforeEach(async () => {
-    await stack.reset();
-    // The backend's app message would lie over the screens in the pictures.
-    await stack.fault({ path: 'data/getAppMessage', status: 200, body: NO_APP_MESSAGE });
-  });
+  // The backend's app message would lie over the screens in the pictures.
+  stackForFlows((started) => (stack = started), { afterReset: withoutAppMessage });
 
   it.each(['fa', 'en'] as const)('a stored number logs in with its SMS code after a wrong one (%s)', async (locale) => {
     const app = await startWith(stack, locale, { mobile: MARYAM.national, mobileCountryCode: '+98' });

@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshot, startStack, type Stack } from './harness';
+import { screenshot, type Stack } from './harness';
 import { typeLikeUser } from './typing';
 import { REZA } from '../server/seed/people';
 import { LONG_CHAT_SIZE, SEED_CONVERSATIONS } from '../server/seed/conversations';
-import { listEnd, logInByCode, lookPreferences, NO_APP_MESSAGE, openChat, openChatList, startWith } from './flows';
+import { listEnd, logInByCode, lookPreferences, openChat, openChatList, stackForFlows, startWith, withoutAppMessage } from './flows';
 
 // The 10,000-message conversation, opened for the first time right after a
 // login: it opens at its true end, and stays there while the space the list
@@ -23,14 +23,7 @@ async function expectAtEnd(page: Page): Promise<void> {
 
 describe('the long conversation in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(async () => {
-    await stack.reset();
-    await stack.fault({ path: 'data/getAppMessage', status: 200, body: NO_APP_MESSAGE });
-  });
+  stackForFlows((started) => (stack = started), { afterReset: withoutAppMessage });
 
   it.each(['fa', 'en'] as const)('opens at its end after a login and keeps it in sight (%s)', async (locale) => {
     const app = await startWith(stack, locale, { ...lookPreferences(locale, false), mobileCountryCode: '+98' });

@@ -1,13 +1,13 @@
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
-import { buildHarness, openPage, screenshot, servedHarness, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
+import { buildHarness, openPage, screenshot, servedHarness, signedInPreferences, storePreferences, type AppPage, type Stack } from './harness';
 import { expectSafeRendering, guardPage, HOSTILE, type HostileGuard } from './hostile';
 import { typeLikeUser } from './typing';
 import { SARA } from '../server/seed/people';
-import { closeByEscape, putOffCompletionQuestions } from './flows';
+import { closeByEscape, openDrawerRow, putOffCompletionQuestions, stackForFlows, top } from './flows';
 
 // Maps in Chromium: the drawer's location sharing picks a point on the map
 // page; the map page's other uses, the shop's address map, both pickers, a
@@ -29,7 +29,6 @@ const TEXTS: Record<Locale, Record<string, string>> = { fa: faIR, en: enUS };
 const STATIC_ADDRESS =
   '/styles/v1/korvane/streets-v12/static/geojson(%7B%22type%22%3A%22Point%22%2C%22coordinates%22%3A%5B51.4%2C35.7%5D%7D)/51.4,35.7,15/500x300?access_token=pk.local-static-map';
 
-const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
 const zoomOf = async (page: Page) => Number(await top(page).getByTestId('zoom-slider').locator('input').getAttribute('aria-valuenow'));
 
 interface Session {
@@ -104,12 +103,7 @@ function expectNear(actual: unknown, expected: Point, digits = 9): void {
 
 describe('maps in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    await buildHarness(join(HERE, 'maps_harness', 'vite.config.ts'));
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started), { before: () => buildHarness(join(HERE, 'maps_harness', 'vite.config.ts')) });
 
   describe.each(['fa', 'en'] as const)('%s', (locale) => {
     const text = TEXTS[locale];
@@ -119,8 +113,7 @@ describe('maps in Chromium', () => {
       try {
         // From the drawer: the map opens in pick mode at the built-in centre; closing it shares nothing.
         await page.goBack();
-        await top(page).getByTestId('open-drawer').click();
-        await page.getByTestId('drawer').locator('[data-row="sendLocation"]').click();
+        await openDrawerRow(page, 'sendLocation');
         const map = await mapShown(page);
         expect(await top(page).getByTestId('map-title').innerText()).toBe('OSM');
         await top(page).getByTestId('center-cross').waitFor();
@@ -128,8 +121,7 @@ describe('maps in Chromium', () => {
         await top(page).getByTestId('map-close').click();
         await map.waitFor({ state: 'detached' });
         // Done goes on to the people to send the point to.
-        await top(page).getByTestId('open-drawer').click();
-        await page.getByTestId('drawer').locator('[data-row="sendLocation"]').click();
+        await openDrawerRow(page, 'sendLocation');
         await mapShown(page);
         await top(page).getByTestId('map-done').click();
         await page.locator('[data-route="sendToFollowings"]').waitFor();

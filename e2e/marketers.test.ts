@@ -1,9 +1,9 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { RESULTS_DIR, signedInPreferences, startStack, type AppPage, type Stack } from './harness';
-import { closeByEscape, startWith, type Locale, type Who } from './flows';
+import { RESULTS_DIR, signedInPreferences, type AppPage, type Stack } from './harness';
+import { closeByEscape, openDrawerRow, stackForFlows, startWith, top, type Locale, type Who } from './flows';
 import { guardPage, expectSafeRendering, HOSTILE, type HostileGuard } from './hostile';
 import { typeLikeUser } from './typing';
 import { ALI } from '../server/seed/people';
@@ -26,18 +26,12 @@ const TEXT = {
 const HTML_BODY = '<img src=x onerror="window.__pwned = \'body\'"><b>no credit</b>';
 
 /** The page on top; covered pages stay in the document, hidden. */
-const top = (page: Page): Locator => page.locator('.korvane-page:not([aria-hidden="true"])');
 
 async function signedIn(stack: Stack, who: Who, locale: Locale, pageIndex: number, dark = false): Promise<{ app: AppPage; guard: HostileGuard }> {
   const app = await startWith(stack, locale, { ...signedInPreferences(who, locale, pageIndex), themeDarkMode: dark });
   const guard = await guardPage(app, stack.baseUrl);
   await app.page.reload();
   return { app, guard };
-}
-
-async function openFromDrawer(page: Page, row: string): Promise<void> {
-  await top(page).getByTestId('open-drawer').click();
-  await page.getByTestId('drawer').locator(`[data-row="${row}"]`).click();
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -92,18 +86,14 @@ async function lookUp(page: Page, field: Locator, code: string): Promise<void> {
 
 describe('marketers in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack();
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started));
 
   it.each(['fa', 'en'] as const)('the plain and sun forms register a shop, keep ten digits and show a refused body as text (%s)', async (locale) => {
     const { app, guard } = await signedIn(stack, ALI, locale, PAGE_INDEX.shop);
     const { page } = app;
     app.allow({ path: 'upload/newShopByMarketerSun', status: 500 });
     try {
-      await openFromDrawer(page, 'NewAccountShopByMarketers');
+      await openDrawerRow(page, 'NewAccountShopByMarketers');
       const form = top(page).getByTestId('marketer-shop-plain');
       // Errors stand from the start.
       await expect.poll(() => form.locator('.Mui-error').count()).toBeGreaterThanOrEqual(3);
@@ -131,7 +121,7 @@ describe('marketers in Chromium', () => {
       expect(sent.pic1).toEqual(expect.any(Number));
       expect(JSON.parse(sent.about as string)).toMatchObject({ os: province, sh: city, onm: 'گل‌فروشی بهار', co: 'ایران' });
 
-      await openFromDrawer(page, 'NewAccountShopByMarketersSun');
+      await openDrawerRow(page, 'NewAccountShopByMarketersSun');
       const sun = top(page).getByTestId('marketer-shop-sun');
       await typeLikeUser(page, sun.getByTestId('shop-name'), 'Sun Books');
       await typeMobile(page, sun, '09351112233');
@@ -163,7 +153,7 @@ describe('marketers in Chromium', () => {
     const { page } = app;
     app.allow({ path: 'data/getProfileData', status: 404 });
     try {
-      await openFromDrawer(page, 'NewAccountShopByMarketersNetwork');
+      await openDrawerRow(page, 'NewAccountShopByMarketersNetwork');
       const form = top(page).getByTestId('marketer-shop-net');
       expect(await form.getByTestId('code-marketer').inputValue()).toBe(String(ALI.pages.personal));
       await form.getByTestId('card-marketer').waitFor();
@@ -181,7 +171,7 @@ describe('marketers in Chromium', () => {
       const [sent] = await bodies(stack, 'upload/newShopByMarketerNet');
       expect(sent).toMatchObject({ bazaryabCode: '12', pic3: ALI.pages.shop, address: '-', lat: 0, lon: 0, mobile: '+989127654321', pic2: 0 });
 
-      await openFromDrawer(page, 'NewAccountShopByMarketersAgent');
+      await openDrawerRow(page, 'NewAccountShopByMarketersAgent');
       const agent = top(page).getByTestId('marketer-shop-agent');
       await typeLikeUser(page, agent.getByTestId('shop-name'), 'Agent Bakery');
       await typeMobile(page, agent, '9130001122');
@@ -196,7 +186,7 @@ describe('marketers in Chromium', () => {
       expect(agentSent).toMatchObject({ nikename: 'Agent Bakery', mobile: '+989130001122', khadamatInfo: 'کیک سفارشی', address: '', shCart: '', shHesab: '', pic2: 0, pic3: 0, bazaryabCode: '' });
       expect(JSON.parse(agentSent.about as string)).toMatchObject({ iSh: false, iKh: true, os: '', sh: '' });
 
-      await openFromDrawer(page, 'ActivateShopByNetMarketers');
+      await openDrawerRow(page, 'ActivateShopByNetMarketers');
       const activation = top(page).getByTestId('activate-shop-net');
       expect(await activation.getByTestId('code-marketer').inputValue()).toBe(String(ALI.pages.personal));
       await lookUp(page, activation.getByTestId('code-shop'), '12');
@@ -234,7 +224,7 @@ describe('marketers in Chromium', () => {
     const { page } = app;
     app.allow({ path: 'data/getProfileData', status: 404 }, { path: 'upload/activateShopBySM', status: 402 });
     try {
-      await openFromDrawer(page, 'ActivateShopBySunMarketers');
+      await openDrawerRow(page, 'ActivateShopBySunMarketers');
       const activation = top(page).getByTestId('activate-shop-sun');
       expect(await activation.getByTestId('payment').isDisabled()).toBe(true);
       await typeLikeUser(page, activation.getByTestId('code-shop'), '12');
@@ -265,7 +255,7 @@ describe('marketers in Chromium', () => {
         { nId: 22, lb: 0, rb: 12, lnId: 0, rnId: 0, tb: 0, cb: 0, lp: 0, rp: 0, ac: true, name: '-' },
       ]);
 
-      await openFromDrawer(page, 'SunMarketerInfoPage');
+      await openDrawerRow(page, 'SunMarketerInfoPage');
       const sun = top(page).getByTestId('sun-marketer-info');
       await sun.getByTestId('own-income').getByText(TEXT[locale].grouped, { exact: false }).waitFor();
       await sun.getByTestId('demand').waitFor();
@@ -284,14 +274,14 @@ describe('marketers in Chromium', () => {
     const { app } = await signedIn(stack, ALI, locale, PAGE_INDEX.personal);
     const { page } = app;
     try {
-      await openFromDrawer(page, 'AgentMarketerInfoPage');
+      await openDrawerRow(page, 'AgentMarketerInfoPage');
       const agent = top(page).getByTestId('agent-marketer-info');
       await agent.getByTestId('own-income').getByText(TEXT[locale].grouped, { exact: false }).waitFor();
       expect(await agent.getByTestId('demand').count()).toBe(0);
       await shot(page, `agent-info-${locale}`);
       await page.goBack();
 
-      await openFromDrawer(page, 'NetMarketerInfoPage');
+      await openDrawerRow(page, 'NetMarketerInfoPage');
       const info = top(page).getByTestId('net-marketer-info');
       await info.getByTestId('figure-tb').getByText(TEXT[locale].plain, { exact: false }).waitFor();
       await shot(page, `net-info-${locale}`);
@@ -317,7 +307,7 @@ describe('marketers in Chromium', () => {
     // A marketer without a left branch sees his right one alone.
     const farhad = await signedIn(stack, FARHAD, locale, 0);
     try {
-      await openFromDrawer(farhad.app.page, 'NetMarketerInfoPage');
+      await openDrawerRow(farhad.app.page, 'NetMarketerInfoPage');
       await top(farhad.app.page).getByTestId('my-subs').click();
       const tree = top(farhad.app.page).getByTestId('my-net-subsets');
       await tree.getByTestId('tree-name').first().waitFor();
@@ -341,14 +331,14 @@ describe('marketers in Chromium', () => {
     const element = (name: string, i: number) => ({ nId: i + 2, lb: 1, rb: 1, lnId: 0, rnId: 0, tb: 1000 + i, cb: i, lp: 400_001, rp: 0, ac: i % 2 === 0, name });
     try {
       await stack.fault({ path: 'data/getAMData', status: 200, body: { list: [element(names[0], 0), ...names.map(element)] }, times: 1 });
-      await openFromDrawer(page, 'AgentMarketerInfoPage');
+      await openDrawerRow(page, 'AgentMarketerInfoPage');
       const agent = top(page).getByTestId('agent-marketer-info');
       await agent.getByTestId('member-row').first().waitFor();
       await expectSafeRendering(guard, { name: 'agent members', root: agent, scroller: agent.locator('[data-virtuoso-scroller]'), shows: names.slice(0, 3) });
       await page.goBack();
 
       await stack.fault({ path: 'data/getNMData', status: 200, body: { list: [{ ...element(names[0], 0), lnId: 2, rnId: 3 }] }, times: 3 });
-      await openFromDrawer(page, 'NetMarketerInfoPage');
+      await openDrawerRow(page, 'NetMarketerInfoPage');
       const info = top(page).getByTestId('net-marketer-info');
       await info.getByTestId('my-subs').waitFor();
       await expectSafeRendering(guard, { name: 'network figures', root: info, shows: [names[0]] });
@@ -360,7 +350,7 @@ describe('marketers in Chromium', () => {
       await page.goBack();
 
       await stack.fault({ path: 'data/getProfileData', status: 200, body: profileNamed(names[0]), times: 1 });
-      await openFromDrawer(page, 'ActivateShopByNetMarketers');
+      await openDrawerRow(page, 'ActivateShopByNetMarketers');
       const activation = top(page).getByTestId('activate-shop-net');
       await lookUp(page, activation.getByTestId('code-shop'), '12');
       await activation.getByTestId('card-shop').waitFor();

@@ -1,10 +1,10 @@
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { buildHarness, openPage, screenshot, servedHarness, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
+import { buildHarness, openPage, screenshot, servedHarness, signedInPreferences, storePreferences, type AppPage, type Stack } from './harness';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { SARA } from '../server/seed/people';
-import { putOffCompletionQuestions } from './flows';
+import { putOffCompletionQuestions, stackForFlows } from './flows';
 
 // Media in Chromium on a test page (e2e/media_harness) built from the app's
 // own modules over the app as it starts: the seeded video posts in their
@@ -50,12 +50,7 @@ const requested = async (stack: Stack, path: string) => (await stack.log()).filt
 
 describe('media in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    await buildHarness(join(HERE, 'media_harness', 'vite.config.ts'));
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started), { before: () => buildHarness(join(HERE, 'media_harness', 'vite.config.ts')) });
 
   it.each(['fa', 'en'] as const)('video boxes: cover, one sound flag, pause out of view, floating, full screen and back (%s)', async (locale) => {
     const text = TEXT[locale];

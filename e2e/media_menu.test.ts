@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshot, startStack, type AppPage, type Stack } from './harness';
-import { chatListOf, closeByEscape, type Locale, openChat, openChatList } from './flows';
+import { screenshot, type AppPage, type Stack } from './harness';
+import { chatListOf, closeByEscape, openChat, openChatList, stackForFlows, type Locale } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { ALI, SARA } from '../server/seed/people';
 import { DOWNLOAD_CHAT, DOWNLOAD_MESSAGES, PAID_FILE_PRICE } from '../server/seed/download_data';
@@ -79,15 +79,7 @@ function messageFiles(page: Page): Promise<string[]> {
 
 describe('bubble media menu and downloads', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack();
-  });
-  afterAll(async () => {
-    await stack?.stop();
-  });
-  beforeEach(async () => {
-    await stack.reset();
-  });
+  stackForFlows((started) => (stack = started));
 
   describe.each<Locale>(['fa', 'en'])('in %s', (locale) => {
     const text = TEXT[locale];

@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, screenshot, startStack, storePreferences, type AppPage, type Stack, signedInPreferences } from './harness';
+import { openPage, screenshot, signedInPreferences, storePreferences, type AppPage, type Stack } from './harness';
 import { ALI, SARA } from '../server/seed/people';
 import { SEED_CONVERSATIONS } from '../server/seed/conversations';
 import type { LoggedRequest } from '../server/test_mode';
-import { putOffCompletionQuestions } from './flows';
+import { putOffCompletionQuestions, stackForFlows } from './flows';
 
 // Messages out under faults: two people writing at once, sends queued while
 // the network is gone or across a reload, an answer lost after the backend
@@ -59,11 +59,7 @@ const arrivedInOrder = (stack: Stack, texts: readonly string[]) => backendTexts(
 
 describe('messages out under faults, in Chromium against the local backend', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started));
 
   it('two people sending 12 texts each at the same time see all 24, in one order, in their open conversations', async () => {
     const sara = await inConversation(stack, SARA, 1);

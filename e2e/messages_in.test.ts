@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, screenshot, startStack, storePreferences, type AppPage, type Stack, signedInPreferences } from './harness';
+import { openPage, screenshot, signedInPreferences, storePreferences, type AppPage, type Stack } from './harness';
 import { ALI, SARA } from '../server/seed/people';
 import { SEED_CHATS } from '../server/seed/chat_data';
+import { stackForFlows } from './flows';
 
 // Two people in two browsers: what Ali sends reaches Sara's device within one
 // poll, is announced by one notification, and a tap on it opens the
@@ -85,11 +86,7 @@ async function sendAsAli(page: Page, stack: Stack, text: string): Promise<number
 
 describe('messages in, between two browsers', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started));
 
   it.each(['fa', 'en'] as const)('a message from Ali reaches Sara within one poll, once announced, and a tap opens it (%s)', async (locale) => {
     const sara = await signedIn(stack, SARA, locale);

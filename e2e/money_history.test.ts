@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
-import { screenshot, signedInPreferences, startStack, type Stack } from './harness';
-import { closeByEscape, startWith } from './flows';
+import { screenshot, signedInPreferences, type Stack } from './harness';
+import { closeByEscape, openDrawerRow, stackForFlows, startWith, top } from './flows';
 import { PARVIN } from '../server/seed/wallet_data';
 import { statesOrderId, STATES_BUYER } from '../server/seed/order_states';
 
@@ -11,14 +11,7 @@ import { statesOrderId, STATES_BUYER } from '../server/seed/order_states';
 // orders list and an airtime top-up show there with what they paid for.
 
 const T = { fa: faIR, en: enUS } as const;
-const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
-
-async function openDrawerRow(page: Page, row: string): Promise<void> {
-  await top(page).getByTestId('open-drawer').click();
-  await page.getByTestId('drawer').locator(`[data-row="${row}"]`).click();
-  await page.getByTestId('drawer').waitFor({ state: 'detached' });
-}
 
 /** The money bag's history, opened from the drawer: its first row's kind and note. */
 async function firstHistoryRow(page: Page): Promise<{ kind: string | null; note: string }> {
@@ -31,11 +24,7 @@ async function firstHistoryRow(page: Page): Promise<{ kind: string | null; note:
 
 describe('money moves in the history in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started));
 
   describe.each(['fa', 'en'] as const)('%s', (locale) => {
     const text = T[locale];

@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
-import { screenshot, signedInPreferences, startStack, type AppPage, type Stack } from './harness';
-import { closeByEscape, completePages, type Locale, startWith } from './flows';
+import { screenshot, signedInPreferences, type AppPage, type Stack } from './harness';
+import { closeByEscape, completePages, stackForFlows, startWith, top, type Locale } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { BOARD_NEEDS, NEEDS_VIEWER } from '../server/seed/needs_board';
 import { SARA } from '../server/seed/people';
@@ -15,7 +15,6 @@ import { SEED_CHATS } from '../server/seed/chat_data';
 
 const T = { fa: faIR, en: enUS } as const;
 const NEEDS = 'data/getNeeds247';
-const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
 const board = (page: Page) => top(page).getByTestId('needs-board');
 const rowCard = (page: Page, id: number) => board(page).locator(`[data-testid="need-row-card"][data-need-id="${id}"]`);
 const fullCard = (page: Page, id: number) => top(page).locator(`[data-testid="need-full-card"][data-need-id="${id}"]`);
@@ -59,11 +58,7 @@ async function fullView(page: Page, id: number) {
 
 describe('the needs board in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started));
 
   describe.each(['fa', 'en'] as const)('%s', (locale) => {
     const t = T[locale];

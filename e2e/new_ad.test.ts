@@ -1,10 +1,10 @@
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
-import { buildHarness, screenshot, servedHarness, signedInPreferences, startStack, type AppPage, type Stack } from './harness';
-import { closeByEscape, type Locale, startWith } from './flows';
+import { buildHarness, screenshot, servedHarness, signedInPreferences, type AppPage, type Stack } from './harness';
+import { closeByEscape, stackForFlows, startWith, top, type Locale } from './flows';
 import { EXPLORER_AUTHOR, EXPLORER_POSTS, EXPLORER_VIEWER } from '../server/seed/explorer_data';
 
 // The new-ad page and the product feed in Chromium, opened from a test page
@@ -19,7 +19,6 @@ const serveHarness = servedHarness(HARNESS_DIR, HARNESS);
 const T = { fa: faIR, en: enUS } as const;
 const ME = EXPLORER_VIEWER.pages.personal;
 const SHOP = EXPLORER_VIEWER.pages.shop;
-const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
 const newAd = (page: Page) => top(page).getByTestId('new-ad');
 const orders = async (stack: Stack) => (await stack.log()).filter((r) => r.path === 'upload/newAd').map((r) => r.body);
@@ -50,12 +49,7 @@ async function message(page: Page, text: string): Promise<void> {
 
 describe('new ads and the product feed in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    await buildHarness(join(HERE, 'explorer_harness', 'vite.config.ts'));
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started), { before: () => buildHarness(join(HERE, 'explorer_harness', 'vite.config.ts')) });
 
   describe.each(['fa', 'en'] as const)('%s', (locale) => {
     const text = T[locale];

@@ -2,12 +2,12 @@ import { mkdirSync, readFileSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
-import { buildHarness, RESULTS_DIR, servedHarness, signedInPreferences, startStack, type AppPage, type Stack } from './harness';
-import { startWith, type Locale } from './flows';
+import { buildHarness, RESULTS_DIR, servedHarness, signedInPreferences, type AppPage, type Stack } from './harness';
+import { stackForFlows, startWith, top, type Locale } from './flows';
 import { typeLikeUser } from './typing';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { KAVEH, OWN_NEEDS, ownNeeds } from '../server/seed/need_posting';
@@ -38,7 +38,6 @@ async function screenshot(page: Page, name: string, { atTop = false } = {}): Pro
   await page.screenshot({ path: join(dir, `${name}.png`) });
 }
 
-const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
 const digits = (n: number | string, locale: Locale) => (locale === 'fa' ? String(n).replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]) : String(n));
 const bodiesOf = async (stack: Stack, path: string) => (await stack.log()).filter((r) => r.path === path).map((r) => r.body as { records: Record<string, unknown>[] });
@@ -102,14 +101,13 @@ const companion = {
 
 describe('new needs and need edits in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    writeFileSync(BIG_VIDEO, WEBM.buffer);
-    truncateSync(BIG_VIDEO, 104_857_601);
-    await buildHarness(join(HERE, 'new_need_harness', 'vite.config.ts'));
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
+  stackForFlows((started) => (stack = started), {
+    before: async () => {
+      writeFileSync(BIG_VIDEO, WEBM.buffer);
+      truncateSync(BIG_VIDEO, 104_857_601);
+      await buildHarness(join(HERE, 'new_need_harness', 'vite.config.ts'));
+    },
   });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
 
   describe.each(['fa', 'en'] as const)('%s', (locale) => {
     const text = T[locale];

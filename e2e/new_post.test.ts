@@ -1,11 +1,11 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
-import { RESULTS_DIR, signedInPreferences, startStack, type Stack } from './harness';
-import { closeByEscape, startWith } from './flows';
+import { RESULTS_DIR, signedInPreferences, type Stack } from './harness';
+import { closeByEscape, openDrawerRow, stackForFlows, startWith, top } from './flows';
 import { typeLikeUser } from './typing';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { DARIUSH, PARASTOO } from '../server/seed/post_creation';
@@ -25,7 +25,6 @@ const WEBMS = [media('video-landscape.webm', 'video/webm'), media('video-portrai
 const SONGS = [media('song-a.weba', 'audio/webm'), media('song-b.weba', 'audio/webm')];
 const PDF = readFileSync(new URL('../server/seed/media/price-list.pdf', import.meta.url));
 
-const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
 const digits = (n: number | string, locale: Locale) => (locale === 'fa' ? String(n).replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]) : String(n));
 
@@ -43,9 +42,7 @@ async function bodiesOf(stack: Stack, path: string): Promise<Record<string, unkn
 async function plusOf(stack: Stack, who: { token: string; mobile: string }, locale: Locale, pageIndex: number, dark = false) {
   const app = await startWith(stack, locale, { ...signedInPreferences(who, locale, pageIndex), themeDarkMode: dark });
   const { page } = app;
-  await top(page).getByTestId('open-drawer').click();
-  await page.getByTestId('drawer').locator('[data-row="header"]').click();
-  await page.getByTestId('drawer').waitFor({ state: 'detached' });
+  await openDrawerRow(page, 'header');
   await top(page).getByTestId('new-post-plus').click();
   return app;
 }
@@ -58,11 +55,7 @@ async function pickGallery(page: Page, locale: Locale, files: typeof JPEGS): Pro
 
 describe('post creation in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started));
 
   it('hostile document names show as text', async () => {
     const app = await startWith(stack, 'fa', signedInPreferences(DARIUSH, 'fa', 0));
@@ -70,9 +63,7 @@ describe('post creation in Chromium', () => {
     const { page } = app;
     try {
       await page.reload();
-      await top(page).getByTestId('open-drawer').click();
-      await page.getByTestId('drawer').locator('[data-row="header"]').click();
-      await page.getByTestId('drawer').waitFor({ state: 'detached' });
+      await openDrawerRow(page, 'header');
       await top(page).getByTestId('new-post-plus').click();
       const chooser = page.waitForEvent('filechooser');
       await sheet(page).getByText(T.fa.pick_document).click();
@@ -153,9 +144,7 @@ describe('post creation in Chromium', () => {
         const [made] = stack.server.state.posts.where("feed = 'published'");
         expect([made.description, (made.fileUrls as unknown[]).length]).toEqual([description, 4]);
         await page.reload();
-        await top(page).getByTestId('open-drawer').click();
-        await page.getByTestId('drawer').locator('[data-row="header"]').click();
-        await page.getByTestId('drawer').waitFor({ state: 'detached' });
+        await openDrawerRow(page, 'header');
         await top(page).locator(`[data-testid="own-cell"][data-post-id="${made.postId}"]`).waitFor({ timeout: 30_000 });
         await shot(page, `new-post-own-page-${locale}`);
       } finally {

@@ -2,12 +2,12 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
-import { screenshot, signedInPreferences, startStack, type AppPage, type Stack } from './harness';
-import { completePages, startWith, tapInHomeTray, type Locale } from './flows';
+import { screenshot, signedInPreferences, type AppPage, type Stack } from './harness';
+import { completePages, stackForFlows, startWith, tapInHomeTray, top, type Locale } from './flows';
 import { FEED_VIEWER } from '../server/seed/home_feed';
 
 // New stories from the home feed's plus button: gallery pictures (three in
@@ -18,7 +18,6 @@ const T = { fa: faIR, en: enUS } as const;
 const ME = FEED_VIEWER.page;
 const picture = (name: string) => ({ name, mimeType: 'image/jpeg', buffer: readFileSync(new URL(`../server/seed/media/${name}`, import.meta.url)) });
 const PICTURES = ['photo-1.jpg', 'photo-2.jpg', 'photo-3.jpg'].map(picture);
-const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
 
 /** A test video of `seconds` with a key frame every second, small and quick to make. */
@@ -74,17 +73,13 @@ describe('new stories from the home feed in Chromium', () => {
   let dir: string;
   let long: ReturnType<typeof video>;
   let short: ReturnType<typeof video>;
-  beforeAll(async () => {
+  beforeAll(() => {
     dir = mkdtempSync(join(tmpdir(), 'korvane-story-'));
     long = video(dir, 45);
     short = video(dir, 29);
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
   });
-  afterAll(async () => {
-    rmSync(dir, { recursive: true, force: true });
-    await stack.stop();
-  });
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   it.each(['fa', 'en'] as const)('pictures: three in one job, one cropped, two designed, and "No" sends nothing (%s)', async (locale) => {
     const app = await openFeed(stack, locale);

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
-import { screenshot, signedInPreferences, startStack, type AppPage, type Stack } from './harness';
-import { completePages, startWith, type Locale } from './flows';
+import { screenshot, signedInPreferences, type AppPage, type Stack } from './harness';
+import { completePages, openDrawerRow, stackForFlows, startWith, top, type Locale } from './flows';
 import { allRowIds, openTourism } from './tourism_flows';
 import { typeLikeUser } from './typing';
 import { DARIUSH } from '../server/seed/post_creation';
@@ -26,14 +26,11 @@ const TEXT = {
   en: { post: 'Fresh flowers from the garden', comment: 'What lovely colours they have', place: 'A fine place for a walk' },
 } as const;
 
-const top = (page: Page): Locator => page.locator('.korvane-page:not([aria-hidden="true"])');
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
 const bodies = async (stack: Stack, path: string) => (await stack.log()).filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>);
 
 async function openOwnPage(page: Page): Promise<void> {
-  await top(page).getByTestId('open-drawer').click();
-  await page.getByTestId('drawer').locator('[data-row="header"]').click();
-  await page.getByTestId('drawer').waitFor({ state: 'detached' });
+  await openDrawerRow(page, 'header');
 }
 
 /** Signed in as Golnaz, her home feed shown. */
@@ -57,11 +54,7 @@ async function writeComment(page: Page, screen: Locator, text: string): Promise<
 
 describe('features over one store', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started));
 
   describe.each(['fa', 'en'] as const)('%s', (locale) => {
     const text = TEXT[locale];

@@ -1,10 +1,10 @@
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
-import { buildHarness, screenshot, servedHarness, signedInPreferences, startStack, type AppPage, type Stack } from './harness';
-import { startWith } from './flows';
+import { buildHarness, screenshot, servedHarness, signedInPreferences, type AppPage, type Stack } from './harness';
+import { stackForFlows, startWith, top } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE, opensOf } from './hostile';
 import { typeLikeUser } from './typing';
 import { ORDER_BUYER, ORDER_SELLER, ORDER_SHOP_NAME, SEEDED_ORDERS, seedOrderMessages } from '../server/seed/orders';
@@ -24,7 +24,6 @@ const BUYER = ORDER_BUYER.page;
 const SHOP = ORDER_SELLER.shop;
 const ORDER = SEEDED_ORDERS.waiting;
 const SEEDED = seedOrderMessages().filter((m) => m.orderId === ORDER);
-const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
 const buyerParty: { id: number; nikename: string; accountType: string } = { id: BUYER, nikename: 'لادن نوری', accountType: 'Main' };
 const shopParty = { id: SHOP, nikename: ORDER_SHOP_NAME, accountType: 'Shop' };
 
@@ -47,12 +46,7 @@ const bubblesWith = (chat: Locator, text: string) => chat.getByTestId('order-bub
 
 describe('the order chat in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    await buildHarness(join(HERE, 'orders_harness', 'vite.config.ts'));
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started), { before: () => buildHarness(join(HERE, 'orders_harness', 'vite.config.ts')) });
 
   describe.each(['fa', 'en'] as const)('%s', (locale) => {
     it('a text typed by the buyer reaches the backend as typed and both sides once; a location from the seller too; a repeat shows once; leaving stops the poll', async () => {

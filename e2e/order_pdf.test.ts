@@ -1,12 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
-import { RESULTS_DIR, signedInPreferences, startStack, type Stack } from './harness';
-import { startWith } from './flows';
+import { RESULTS_DIR, signedInPreferences, type Stack } from './harness';
+import { openDrawerRow, stackForFlows, startWith, top } from './flows';
 import { STATES_BUYER, statesOrderId } from '../server/seed/order_states';
 
 // The order document from the buyer's orders page: share hands over
@@ -14,7 +14,6 @@ import { STATES_BUYER, statesOrderId } from '../server/seed/order_states';
 // sheet for files), print prints the A4 document through the browser.
 
 const T = { fa: faIR, en: enUS } as const;
-const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
 
 const hasPoppler = (() => {
   try {
@@ -26,9 +25,7 @@ const hasPoppler = (() => {
 })();
 
 async function openMyOrders(page: Page): Promise<void> {
-  await top(page).getByTestId('open-drawer').click();
-  await page.getByTestId('drawer').locator('[data-row="myOrders"]').click();
-  await page.getByTestId('drawer').waitFor({ state: 'detached' });
+  await openDrawerRow(page, 'myOrders');
   await top(page).getByTestId('order-card').first().waitFor({ timeout: 20_000 });
 }
 
@@ -39,11 +36,7 @@ function pageSizes(pdf: Buffer): [number, number][] {
 
 describe('the order document in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started));
 
   it.each(['fa', 'en'] as const)('%s: share gives order<id>.pdf in US Letter, print prints A4 through the browser', async (locale) => {
     const app = await startWith(stack, locale, signedInPreferences(STATES_BUYER, locale, 0));

@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
-import { screenshot, signedInPreferences, startStack, type AppPage, type Stack } from './harness';
-import { closeByEscape, startWith } from './flows';
+import { screenshot, signedInPreferences, type AppPage, type Stack } from './harness';
+import { closeByEscape, openDrawerRow, stackForFlows, startWith, top } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { STATES_BUYER, STATES_PRODUCTS, STATES_SELLER, statesOrderId } from '../server/seed/order_states';
 
@@ -15,7 +15,6 @@ import { STATES_BUYER, STATES_PRODUCTS, STATES_SELLER, statesOrderId } from '../
 const T = { fa: faIR, en: enUS } as const;
 const BUYER = STATES_BUYER.page;
 const SHOP = STATES_SELLER.shop;
-const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
 /** The order's card, the list scrolled from its top until it is drawn. */
 async function card(page: Page, id: number): Promise<Locator> {
@@ -31,12 +30,6 @@ const ask = (orderId: number, state: number | null) => ({ myId: BUYER, pId: orde
 
 async function bodiesOf(stack: Stack, path: string): Promise<unknown[]> {
   return (await stack.log()).filter((r) => r.path === path).map((r) => r.body);
-}
-
-async function openDrawerRow(page: Page, row: string): Promise<void> {
-  await top(page).getByTestId('open-drawer').click();
-  await page.getByTestId('drawer').locator(`[data-row="${row}"]`).click();
-  await page.getByTestId('drawer').waitFor({ state: 'detached' });
 }
 
 async function openOrders(app: AppPage, row: 'myOrders' | 'storeOrders'): Promise<Locator> {
@@ -64,12 +57,7 @@ let stackRef: Stack;
 
 describe('the order pages in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-    stackRef = stack;
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = stackRef = started));
 
   describe.each(['fa', 'en'] as const)('%s', (locale) => {
     const text = T[locale];

@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { RESULTS_DIR, signedInPreferences, startStack, type AppPage, type Stack } from './harness';
-import { startWith, type Locale } from './flows';
+import { RESULTS_DIR, signedInPreferences, type AppPage, type Stack } from './harness';
+import { openDrawerRow, stackForFlows, startWith, top, type Locale } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { COURIER_ORDER, OWN_PAGE_BUYER, OWN_PAGE_OWNER, OWN_PRODUCTS } from '../server/seed/own_page';
 import { PARISA } from '../server/seed/stories';
@@ -25,7 +25,6 @@ async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(dir, `${name}.png`) });
 }
 
-const top = (page: Page): Locator => page.locator('.korvane-page:not([aria-hidden="true"])');
 
 /** The own page's own loads; the home feed beneath asks some of them for itself too. */
 const OWN_LOADS = ['data/getAcountPTNumbers', 'data/readPostsByAccountIdMain', 'data/getNeeds247My', 'data/getStoriesByPersonId', 'data/getGroupedStoriesByPersonId', 'data/getPageViewCount', 'data/getSellerNewOrders'];
@@ -38,9 +37,7 @@ async function ownPage(stack: Stack, locale: Locale, index: number, dark = false
 }
 
 async function openFromDrawer(page: Page): Promise<void> {
-  await top(page).getByTestId('open-drawer').click();
-  await page.getByTestId('drawer').locator('[data-row="header"]').click();
-  await page.getByTestId('drawer').waitFor({ state: 'detached' });
+  await openDrawerRow(page, 'header');
   await top(page).getByTestId('own-page').waitFor();
 }
 
@@ -84,11 +81,7 @@ async function snackText(page: Page): Promise<string> {
 
 describe('own pages in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started));
 
   describe.each(['fa', 'en'] as const)('%s', (locale) => {
     const text = TEXT[locale];
@@ -237,9 +230,7 @@ describe('own pages in Chromium', () => {
         reports.push({ at: Date.now(), active: body.states[0].active });
       });
       try {
-        await top(page).getByTestId('open-drawer').click();
-        await page.getByTestId('drawer').locator('[data-row="header"]').click();
-        await page.getByTestId('drawer').waitFor({ state: 'detached' });
+        await openDrawerRow(page, 'header');
         const view = top(page);
         await view.getByTestId('own-peyk-body').waitFor();
         expect(await view.getByTestId('own-tabs').count()).toBe(0);

@@ -2,10 +2,10 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { RESULTS_DIR, signedInPreferences, startStack, type AppPage, type Stack } from './harness';
-import { closeByEscape, type Locale, startWith } from './flows';
+import { RESULTS_DIR, signedInPreferences, type AppPage, type Stack } from './harness';
+import { closeByEscape, openDrawerRow, stackForFlows, startWith, top, type Locale } from './flows';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
@@ -18,7 +18,6 @@ import { OWN_STORIES_OWNER, OWN_STORY_SHARED_POST } from '../server/seed/own_sto
 const me = OWN_STORIES_OWNER.pages.personal;
 const WORDS = { fa: { yes: 'بله', tryAgain: 'تلاش دوباره' }, en: { yes: 'Yes', tryAgain: 'Try again' } } as const;
 const SCREENS = join(RESULTS_DIR, 'screens');
-const top = (page: Page): Locator => page.locator('.korvane-page:not([aria-hidden="true"])');
 
 async function ownPage(stack: Stack, locale: Locale): Promise<AppPage> {
   const app = await startWith(stack, locale, signedInPreferences(OWN_STORIES_OWNER, locale, 0));
@@ -27,9 +26,7 @@ async function ownPage(stack: Stack, locale: Locale): Promise<AppPage> {
 }
 
 async function openOwnPage(page: Page): Promise<void> {
-  await top(page).getByTestId('open-drawer').click();
-  await page.getByTestId('drawer').locator('[data-row="header"]').click();
-  await page.getByTestId('drawer').waitFor({ state: 'detached' });
+  await openDrawerRow(page, 'header');
   await top(page).getByTestId('own-stories').getByTestId('story-tray').waitFor();
 }
 
@@ -92,11 +89,7 @@ function longVideo(): { buffer: Buffer; pieces: number } {
 
 describe('own stories in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started));
 
   describe.each(['fa', 'en'] as const)('%s', (locale) => {
     it('saves a story into a new group typed key by key; a refused save or delete keeps the groups and the story goes on', async () => {

@@ -1,11 +1,11 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
-import { RESULTS_DIR, signedInPreferences, startStack, type AppPage, type Stack } from './harness';
-import { closeByEscape, type Locale, startWith } from './flows';
+import { RESULTS_DIR, signedInPreferences, type AppPage, type Stack } from './harness';
+import { closeByEscape, openDrawerRow, stackForFlows, startWith, top, type Locale } from './flows';
 import { OWN_STORIES_OWNER } from '../server/seed/own_stories';
 
 // Parisa (page 1121, link code "parisa") shares her own page as a QR code
@@ -15,7 +15,6 @@ import { OWN_STORIES_OWNER } from '../server/seed/own_stories';
 const T = { fa: faIR, en: enUS } as const;
 const me = OWN_STORIES_OWNER.pages.personal;
 const SCREENS = join(RESULTS_DIR, 'screens');
-const top = (page: Page): Locator => page.locator('.korvane-page:not([aria-hidden="true"])');
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
 
 interface Shared {
@@ -54,9 +53,7 @@ async function ownPage(stack: Stack, locale: Locale, shareSheet: boolean): Promi
 }
 
 async function openOwnPage(page: Page): Promise<void> {
-  await top(page).getByTestId('open-drawer').click();
-  await page.getByTestId('drawer').locator('[data-row="header"]').click();
-  await page.getByTestId('drawer').waitFor({ state: 'detached' });
+  await openDrawerRow(page, 'header');
   await top(page).getByTestId('own-share').waitFor();
 }
 
@@ -74,11 +71,7 @@ function pngSize(bytes: Buffer): [number, number] {
 
 describe('page sharing in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started));
 
   describe.each(['fa', 'en'] as const)('%s', (locale) => {
     const text = 'Korvane profile of پریسا_نیک\n';

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { buildHarness, openPage, screenshot, servedHarness, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { buildHarness, openPage, screenshot, servedHarness, signedInPreferences, storePreferences, type AppPage, type Stack } from './harness';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { typeLikeUser } from './typing';
 import { ALI, MARYAM, NEDA, SARA } from '../server/seed/people';
@@ -10,7 +10,7 @@ import { SEED_CHATS } from '../server/seed/chat_data';
 import { VOICE_CHAT } from '../server/seed/voice_chats';
 import { EVERY_KIND } from '../server/seed/every_kind';
 import { DOWNLOAD_CHAT } from '../server/seed/download_data';
-import { putOffCompletionQuestions } from './flows';
+import { openDrawerRow, putOffCompletionQuestions, stackForFlows, top } from './flows';
 
 // People lists in Chromium: the single and the multi recipient picker (the
 // chat actions that open them are not in the app yet, so a test page built
@@ -28,7 +28,6 @@ const TEXT = {
 } as const;
 
 const me = SARA.pages.personal;
-const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
 const rowIds = async (list: Locator) => (await list.getByTestId('person-row').evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-person-id')))));
 const searchBody = (nikename: string, groupNameId: number, myAccountId = me) => ({ nikename, shahr: null, lat: null, lon: null, groupNameId, myAccountId, lastId: null });
 
@@ -52,12 +51,7 @@ async function searchBodies(stack: Stack): Promise<unknown[]> {
 
 describe('people lists in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    await buildHarness(join(HERE, 'people_harness', 'vite.config.ts'));
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started), { before: () => buildHarness(join(HERE, 'people_harness', 'vite.config.ts')) });
 
   describe.each(['fa', 'en'] as const)('%s', (locale) => {
     const text = TEXT[locale];
@@ -156,9 +150,7 @@ describe('people lists in Chromium', () => {
         await stack.fault({ path: 'data/getBlockedPersonsList', status: 500, body: 'busy', times: 1 });
         // The drawer of the page under the test page.
         await page.goBack();
-        await top(page).getByTestId('open-drawer').click();
-        await page.getByTestId('drawer').locator('[data-row="blockedPersons"]').click();
-        await page.getByTestId('drawer').waitFor({ state: 'detached' });
+        await openDrawerRow(page, 'blockedPersons');
       await page.getByTestId('drawer').waitFor({ state: 'detached' });
         const blocked = page.getByTestId('blocked-persons');
         await blocked.getByTestId('blocked-try-again').waitFor();
@@ -276,9 +268,7 @@ describe('people lists in Chromium', () => {
       await expectSafeRendering(guard, { name: 'titled list', root: titled, scroller: titled.locator('[data-virtuoso-scroller]'), shows: shown, tap: 'a, img' });
       await page.goBack();
       await page.goBack();
-      await top(page).getByTestId('open-drawer').click();
-      await page.getByTestId('drawer').locator('[data-row="blockedPersons"]').click();
-      await page.getByTestId('drawer').waitFor({ state: 'detached' });
+      await openDrawerRow(page, 'blockedPersons');
       const blocked = page.getByTestId('blocked-persons');
       await blocked.getByTestId('blocked-row').nth(1).waitFor();
       await expectSafeRendering(guard, { name: 'blocked list', root: blocked.getByTestId('blocked-list'), shows: [names[4 % names.length], names[5 % names.length]], tap: 'a, img' });

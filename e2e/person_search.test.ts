@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshot, startStack, type Stack } from './harness';
+import { screenshot, type Stack } from './harness';
 import { expectSafeRendering, HOSTILE } from './hostile';
 import { typeLikeUser } from './typing';
-import { bodiesOf, personsHarness, buildPersonsHarness, storedText, storeSettled, top } from './persons_flows';
+import { bodiesOf, personsHarness, buildPersonsHarness, storedText, storeSettled } from './persons_flows';
+import { stackForFlows, top } from './flows';
 import { NILUFAR, NILUFAR_FOLLOWERS, NILUFAR_FOLLOWINGS, NILUFAR_NAMESAKES, SEARCH_CROWD } from '../server/seed/people_data';
 
 // The person search, the per-person switches and the followers mirror in
@@ -33,12 +34,7 @@ async function choose(page: Page, choice: 'province-choice' | 'city-choice', sea
 
 describe('person search and switches in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    await buildPersonsHarness('person_search');
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started), { before: () => buildPersonsHarness('person_search') });
 
   describe.each(['fa', 'en'] as const)('%s', (locale) => {
     it('search: a failed first load retried, typed name, 151 rows, follows changing rows only after 200', async () => {

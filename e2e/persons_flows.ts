@@ -19,7 +19,6 @@ export async function buildPersonsHarness(name: string): Promise<void> {
   serveHarness = servedHarness(dir, HARNESS);
 }
 
-export const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
 
 /** The app's stored text preference `key`, or null. */
 export async function storedText(page: Page, key: string): Promise<string | null> {

@@ -1,11 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { buildHarness, openPage, RESULTS_DIR, servedHarness, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
+import { buildHarness, openPage, RESULTS_DIR, servedHarness, signedInPreferences, storePreferences, type AppPage, type Stack } from './harness';
 import { expectSafeRendering, guardPage, HOSTILE, opensOf, type HostileGuard } from './hostile';
 import { FAMILY_PAID_PRICE, FAMILY_POSTS as P, FAMILY_VIEWER } from '../server/seed/post_card_family';
-import { putOffCompletionQuestions } from './flows';
+import { putOffCompletionQuestions, stackForFlows, top } from './flows';
 
 // The page-sized cards (a vertical pager on a test page, e2e/post_card_family_harness,
 // until the home feed hosts them) and the full-screen cards: Arash (page 911)
@@ -42,7 +42,6 @@ const TEXT = {
   },
 } as const;
 
-const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
 const sized = (page: Page, postId: number) => top(page).locator(`[data-testid="post-view-with-size"][data-post-id="${postId}"]`);
 const logged = async (stack: Stack, path: string) => (await stack.log()).filter((r) => r.path === path);
@@ -92,12 +91,7 @@ async function closeSheet(page: Page): Promise<void> {
 
 describe('page-sized and full-screen post cards in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    await buildHarness(join(HERE, 'post_card_family_harness', 'vite.config.ts'));
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started), { before: () => buildHarness(join(HERE, 'post_card_family_harness', 'vite.config.ts')) });
 
   it.each(['fa', 'en'] as const)('every kind, the counter, the chips, views once, the double-tap like and the hint (%s)', async (locale) => {
     const app = await openFeed(stack, locale, ALL);

@@ -1,11 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { buildHarness, openPage, RESULTS_DIR, servedHarness, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
+import { buildHarness, openPage, RESULTS_DIR, servedHarness, signedInPreferences, storePreferences, type AppPage, type Stack } from './harness';
 import { expectSafeRendering, guardPage, HOSTILE, opensOf } from './hostile';
 import { SECTION_POSTS as P, SECTIONS_SELLER as SELLER, SECTIONS_VIEWER } from '../server/seed/post_card_sections';
-import { closeByEscape, putOffCompletionQuestions } from './flows';
+import { closeByEscape, putOffCompletionQuestions, stackForFlows, top } from './flows';
 
 // The sections of the post cards in Chromium on a test page
 // (e2e/post_card_sections_harness) built from the app's own modules: Behnam
@@ -30,7 +30,6 @@ const TEXT = {
   en: { toman: 'Toman', discount: 'Discount: ', agreed: 'Negotiable', add: 'Add to cart', remove: 'Remove from cart', ad: 'Advertise this post', yes: 'Yes', reportSent: 'Your report was sent', more: 'more', less: 'less', you: '(you): ' },
 } as const;
 
-const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
 const cardOf = (page: Page, postId: number) => top(page).locator(`[data-testid="section-card"][data-post-id="${postId}"]`);
 const text = async (page: Page, postId: number, testId: string) => (await cardOf(page, postId).getByTestId(testId).textContent()) ?? '';
@@ -88,13 +87,12 @@ async function backToSections(page: Page): Promise<void> {
 
 describe('post card sections in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    await buildHarness(join(HERE, 'post_card_sections_harness', 'vite.config.ts'));
-    await buildHarness(join(HERE, 'post_cards_harness', 'vite.config.ts'), LIST_DIR);
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
+  stackForFlows((started) => (stack = started), {
+    before: async () => {
+      await buildHarness(join(HERE, 'post_card_sections_harness', 'vite.config.ts'));
+      await buildHarness(join(HERE, 'post_cards_harness', 'vite.config.ts'), LIST_DIR);
+    },
   });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
 
   it.each(['fa', 'en'] as const)('prices, the cart across shops and a reload, own comments and the ad button (%s)', async (locale) => {
     const T = TEXT[locale];

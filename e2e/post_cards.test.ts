@@ -1,11 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { buildHarness, openPage, RESULTS_DIR, servedHarness, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
+import { buildHarness, openPage, RESULTS_DIR, servedHarness, signedInPreferences, storePreferences, type AppPage, type Stack } from './harness';
 import { expectSafeRendering, guardPage, HOSTILE, opensOf } from './hostile';
 import { CARD_AUTHOR, CARD_POSTS as P, CARD_VIEWER, PAID_DOCUMENT_PRICE, SEEDED_LIKERS } from '../server/seed/post_cards';
-import { closeByEscape, putOffCompletionQuestions } from './flows';
+import { closeByEscape, putOffCompletionQuestions, stackForFlows, top } from './flows';
 
 // Post cards in Chromium on a test page (e2e/post_cards_harness) built from
 // the app's own modules: Nasrin (page 711) opens the post list on Omid's
@@ -25,7 +25,6 @@ const TEXT = {
   en: { started: 'The download has started; you can follow it on the transfers page.', yes: 'Yes', reportSent: 'Your report was sent', saved: 'Post saved', short: 'Your balance is not enough for this download.', charge: 'Charge the money bag', pos: (i: number, n: number) => `${i}/${n}` },
 } as const;
 
-const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
 const cardOf = (page: Page, postId: number) => top(page).locator(`[data-testid="post-view"][data-post-id="${postId}"]`);
 
@@ -88,12 +87,7 @@ async function scrollTo(card: Locator): Promise<void> {
 
 describe('post cards in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    await buildHarness(join(HERE, 'post_cards_harness', 'vite.config.ts'));
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started), { before: () => buildHarness(join(HERE, 'post_cards_harness', 'vite.config.ts')) });
 
   it.each(['fa', 'en'] as const)('each kind of card, follow, map fallback, likers, report and delete (%s)', async (locale) => {
     const app = await openList(stack, locale, ALL);

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshot, signedInPreferences, startStack, type AppPage, type Stack } from './harness';
-import { closeByEscape, completePages, type Locale, startWith } from './flows';
+import { screenshot, signedInPreferences, type AppPage, type Stack } from './harness';
+import { closeByEscape, completePages, stackForFlows, startWith, top, type Locale } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { HELP_PAGE, PROFILE_OWNER, PROFILE_VIEWER } from '../server/seed/profile_pages';
 
@@ -15,7 +15,6 @@ const TEXT = {
 
 const { personal, shop, hidden } = PROFILE_OWNER.pages;
 const me = PROFILE_VIEWER.page;
-const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
 
 /** Signed in as Bita, the app started by the address "/profile/<id>", before the person data is there. */
 async function openByLink(stack: Stack, locale: Locale, id: number, options: { dark?: boolean; before?: (app: AppPage) => Promise<void> } = {}): Promise<AppPage> {
@@ -42,11 +41,7 @@ const cellIds = (page: Page) => top(page).getByTestId('profile-cell').evaluateAl
 
 describe('profile pages in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started));
 
   describe.each(['fa', 'en'] as const)('%s', (locale) => {
     const text = TEXT[locale];

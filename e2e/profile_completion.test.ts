@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { LATER_RUN, openPage, screenshot, signedInPreferences, startStack, storePreferences, type Stack } from './harness';
+import { LATER_RUN, openPage, screenshot, signedInPreferences, storePreferences, type Stack } from './harness';
 import { MARYAM } from '../server/seed/people';
 import { SEED_CONVERSATIONS } from '../server/seed/conversations';
 import { FEED_VIEWER } from '../server/seed/home_feed';
-import { tapInHomeTray } from './flows';
+import { stackForFlows, tapInHomeTray, top } from './flows';
 
 // The avatar question after a login comes once: moving on to the chat list
 // and into a conversation does not bring it back, not even when one of the
@@ -17,7 +17,6 @@ const NATIONAL = MARYAM.mobile.slice(3);
 const LATE_MS = 12_000;
 
 /** The page on top; covered pages stay in the document, hidden. */
-const top = (page: Page): Locator => page.locator('.korvane-page:not([aria-hidden="true"])');
 
 /** Types the number key by key with a slip: a wrong last digit taken back, a missing digit put in the middle. */
 async function typeNumber(page: Page, field: Locator): Promise<void> {
@@ -32,11 +31,7 @@ async function typeNumber(page: Page, field: Locator): Promise<void> {
 
 describe('profile completion after a login in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack();
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started));
 
   it.each(['fa', 'en'] as const)('asks once; the chat list and a conversation 15 s on see no question (%s)', async (locale) => {
     const app = await openPage(stack, { locale });

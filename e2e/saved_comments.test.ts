@@ -1,10 +1,11 @@
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { buildHarness, openPage, screenshot, servedHarness, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
+import { buildHarness, openPage, screenshot, servedHarness, signedInPreferences, storePreferences, type AppPage, type Stack } from './harness';
 import { expectSafeRendering, guardPage, HOSTILE, opensOf } from './hostile';
 import { typeLikeUser } from './typing';
 import { SAVED_OWNER, SEEDED_PLACE } from '../server/seed/saved_comments';
+import { openDrawerRow, stackForFlows, top } from './flows';
 
 // The saved posts page from the drawer, and, on a test page built from the
 // app's own modules (e2e/saved_comments_harness), the save sheet and the
@@ -21,7 +22,6 @@ const TEXT = {
   en: { pictures: 'Pictures', videos: 'Videos', root: 'Saved', unavailable: 'This post is no longer available', reportSent: 'Your report was sent', deleted: 'Deleted', problem: 'We could not reach the service', folder: 'New trips', comment: 'What lovely light', digits: /^\d+$/ },
 } as const;
 
-const top = (page: Page): Locator => page.locator('.korvane-page:not([aria-hidden="true"])');
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
 const logged = async (stack: Stack, path: string) => (await stack.log()).filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>);
 const savedItems = async (stack: Stack) => (await logged(stack, 'upload/personSavePost')).map((b) => JSON.parse(b.mobile as string).Items);
@@ -39,9 +39,7 @@ async function signedIn(stack: Stack, locale: 'fa' | 'en', path = '/'): Promise<
 }
 
 async function openSavedPosts(page: Page): Promise<Locator> {
-  await top(page).getByTestId('open-drawer').click();
-  await page.getByTestId('drawer').locator('[data-row="savedPosts"]').click();
-  await page.getByTestId('drawer').waitFor({ state: 'detached' });
+  await openDrawerRow(page, 'savedPosts');
   const saved = top(page).getByTestId('saved-posts');
   // The tree of the page comes from the backend after the page became current.
   await expect.poll(() => saved.getByTestId('saved-count').first().textContent(), { timeout: 15_000 }).not.toMatch(/^[0۰]$/);
@@ -76,12 +74,7 @@ const tileIds = (folder: Locator) =>
 
 describe('saved posts, the save sheet and comments', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    await buildHarness(join(HERE, 'saved_comments_harness', 'vite.config.ts'));
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started), { before: () => buildHarness(join(HERE, 'saved_comments_harness', 'vite.config.ts')) });
 
   it.each(['fa', 'en'] as const)('the saved posts page: root list, folders and path, a post opened, a vanished one, the last post removed (%s)', async (locale) => {
     const text = TEXT[locale];

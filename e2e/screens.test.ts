@@ -1,11 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { RESULTS_DIR, startStack, type Stack } from './harness';
+import { RESULTS_DIR, type Stack } from './harness';
 import { SARA } from '../server/seed/people';
 import { SEED_CONVERSATIONS } from '../server/seed/conversations';
-import { chatListOf, lookPreferences, NO_APP_MESSAGE, openChat, startWith, type Locale } from './flows';
+import { chatListOf, lookPreferences, openChat, stackForFlows, startWith, withoutAppMessage, type Locale } from './flows';
 
 // The first screens a new user meets, in both languages and brightnesses, as
 // pictures to look at: test-results/screens/<screen>-<language>-<light|dark>.png
@@ -58,14 +58,7 @@ const inkOf = (page: Page, testId: string) =>
 
 describe('the first screens in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(async () => {
-    await stack.reset();
-    await stack.fault({ path: 'data/getAppMessage', status: 200, body: NO_APP_MESSAGE });
-  });
+  stackForFlows((started) => (stack = started), { afterReset: withoutAppMessage });
 
   describe.each(['fa', 'en'] as const)('%s', (locale) => {
     it.each([false, true])('first-time page, login code, chat list and conversation (dark %s)', async (dark) => {

@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { openPage, screenshot, startStack, storePreferences, type AppPage, type Stack, signedInPreferences } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPage, screenshot, signedInPreferences, storePreferences, type AppPage, type Stack } from './harness';
 import { typeLikeUser } from './typing';
 import { ALI, SARA, page as seedPage } from '../server/seed/people';
+import { stackForFlows, top } from './flows';
 
 // The app frame: the bottom bar and its stack rules, the drawer of each kind
 // of page, logout, the page switcher and the news page.
@@ -17,7 +18,6 @@ const TEXT = {
 } as const;
 
 /** The page on top; covered pages stay in the document, hidden. */
-const top = (page: Page): Locator => page.locator('.korvane-page:not([aria-hidden="true"])');
 const routes = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-route]')].map((e) => e.dataset.route));
 const tab = (page: Page, name: string) => top(page).getByTestId(`tab-${name}`).click();
 const drawer = (page: Page) => page.getByTestId('drawer');
@@ -82,14 +82,7 @@ const DRAWERS = [
 
 describe('app frame in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(async () => {
-    await stack.reset();
-    completeProfiles(stack);
-  });
+  stackForFlows((started) => (stack = started), { afterReset: completeProfiles });
 
   it.each(['fa', 'en'] as const)('the bar keeps the home feed at the bottom and at most one tab page above it (%s)', async (locale) => {
     const app = await signedIn(stack, locale, 'sara', 0);

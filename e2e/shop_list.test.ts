@@ -1,11 +1,11 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
-import { buildHarness, openPage, screenshot, servedHarness, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
-import { startWith, type Locale, putOffCompletionQuestions } from './flows';
+import { buildHarness, openPage, screenshot, servedHarness, signedInPreferences, storePreferences, type AppPage, type Stack } from './harness';
+import { putOffCompletionQuestions, stackForFlows, startWith, top, type Locale } from './flows';
 import { typeLikeUser } from './typing';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { INCOMPLETE_SHOPS, SHOP_CITIES, SHOP_LIST_VIEWER, shopPageId } from '../server/seed/shop_list';
@@ -23,7 +23,6 @@ const SHOPS_PATH = 'data/getShopListM3';
 const PRODUCTS_PATH = 'data/readProducts';
 const ME = SHOP_LIST_VIEWER.pages.personal;
 
-const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
 const shopsBody = (page: Page) => top(page).getByTestId('shops-body');
 const productsBody = (page: Page) => top(page).getByTestId('products-body');
 const bodies = async (stack: Stack, path: string) => (await stack.log()).filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>);
@@ -80,12 +79,7 @@ const toTop = (body: Locator) => scrollEdge(body, 'top');
 
 describe('the shop list in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    await buildHarness(join(HERE, 'shop_list_harness', 'vite.config.ts'));
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started), { before: () => buildHarness(join(HERE, 'shop_list_harness', 'vite.config.ts')) });
 
   describe.each(['fa', 'en'] as const)('%s', (locale) => {
     const t = T[locale];

@@ -1,14 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { screenshot, signedInPreferences, startStack, type Stack } from './harness';
-import { startWith, type Locale } from './flows';
+import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { screenshot, signedInPreferences, type Stack } from './harness';
+import { stackForFlows, startWith, top, type Locale } from './flows';
 import { CART_SELLER } from '../server/seed/cart_data';
 
 // The frame of the shop list behind the bottom bar: its top bar for a shop
 // page and for a personal page, and the second tap of the shops tab, which
 // brings both tabs' lists back to their tops.
 
-const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
 const scroller = (body: Locator) => body.getByTestId('virtuoso-scroller');
 const scrollTop = (body: Locator) => scroller(body).evaluate((el) => el.scrollTop);
 
@@ -30,11 +29,7 @@ async function openShopList(stack: Stack, locale: Locale, pageIndex: number) {
 
 describe('the shop list frame in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started));
 
   describe.each(['fa', 'en'] as const)('%s', (locale) => {
     it('a shop page gets the new-post button; a second tap of the tab scrolls both lists to the top', async () => {

@@ -1,10 +1,10 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { buildHarness, RESULTS_DIR, servedHarness, signedInPreferences, startStack, type AppPage, type Stack } from './harness';
-import { startWith, type Locale, type Who } from './flows';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { buildHarness, RESULTS_DIR, servedHarness, signedInPreferences, type AppPage, type Stack } from './harness';
+import { openDrawerRow, stackForFlows, startWith, top, type Locale, type Who } from './flows';
 import { typeLikeUser } from './typing';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { ALI } from '../server/seed/people';
@@ -25,7 +25,6 @@ const HEIC = readFileSync(join(HERE, 'fixtures', 'small.heic'));
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DwHwyBNIQBFWRgAABIBAn3Hl0wOAAAAABJRU5ErkJggg==', 'base64');
 const TEXTS = { fa, en } as const;
 
-const top = (page: Page): Locator => page.locator('.korvane-page:not([aria-hidden="true"])');
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
 const bodiesOf = async (stack: Stack, path: string) => (await stack.log()).filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>);
 
@@ -33,11 +32,6 @@ async function signedIn(stack: Stack, locale: Locale, who: Who, index: number, d
   const app = await startWith(stack, locale, { ...signedInPreferences(who, locale, index), themeDarkMode: dark });
   await top(app.page).getByTestId('tab-posts').waitFor({ timeout: 30_000 });
   return app;
-}
-
-async function openDrawerRow(page: Page, row: string): Promise<void> {
-  await top(page).getByTestId('open-drawer').click();
-  await page.getByTestId('drawer').locator(`[data-row="${row}"]`).click();
 }
 
 /** Opens a searchable list, types the name key by key and picks it; the list must then hold only names that contain it. */
@@ -78,12 +72,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 describe('business page registration in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    await buildHarness(join(HERE, 'shop_registration_harness', 'vite.config.ts'));
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started), { before: () => buildHarness(join(HERE, 'shop_registration_harness', 'vite.config.ts')) });
 
   describe.each(['fa', 'en'] as const)('%s', (locale) => {
     const text = TEXTS[locale];

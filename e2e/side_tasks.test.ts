@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { openPage, screenshot, startStack, storePreferences, type AppPage, type Stack, signedInPreferences } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPage, screenshot, signedInPreferences, storePreferences, type AppPage, type Stack } from './harness';
 import { SARA } from '../server/seed/people';
+import { stackForFlows, top } from './flows';
 
 // What runs behind the pages of a signed-in person: the courier's position
 // report, the profile-completion question and the version gate.
@@ -35,7 +36,6 @@ function courierReports(page: Page, since: () => number) {
 }
 
 /** The page on top; covered pages stay in the document, hidden. */
-const top = (page: Page): Locator => page.locator('.korvane-page:not([aria-hidden="true"])');
 
 /** Makes another page current through the drawer's page switcher, as the user does. */
 async function switchTo(page: Page, pageId: number): Promise<void> {
@@ -55,11 +55,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 describe('side tasks in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack();
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started));
 
   it.each(['fa', 'en'] as const)('reports the courier position about every 3 s (%s)', async (locale) => {
     const app = await signedIn(stack, locale, PAGE_INDEX.courier);

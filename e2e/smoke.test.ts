@@ -1,12 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPage, screenshot, startStack, type Stack } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openPage, screenshot, type Stack } from './harness';
+import { stackForFlows } from './flows';
 
 describe('the served app', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack();
-  });
-  afterAll(() => stack.stop());
+  stackForFlows((started) => (stack = started));
 
   it.each(['fa', 'en'] as const)('loads in Chromium (%s) under the strict policy', async (locale) => {
     const app = await openPage(stack, { locale });

@@ -1,11 +1,11 @@
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { buildHarness, openPage, screenshot, servedHarness, signedInPreferences, startStack, storePreferences, type Allowance, type Stack } from './harness';
+import { buildHarness, openPage, screenshot, servedHarness, signedInPreferences, storePreferences, type Allowance, type Stack } from './harness';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { typeLikeUser } from './typing';
 import { BAHRAM, NEGAR, PARISA, STORY_IDS } from '../server/seed/stories';
-import { putOffCompletionQuestions } from './flows';
+import { putOffCompletionQuestions, stackForFlows } from './flows';
 
 // Stories in Chromium through a test page built from the app's modules
 // (e2e/stories_harness): two strips fed by the story cache, until the home
@@ -60,12 +60,7 @@ async function bodies(stack: Stack, path: string): Promise<unknown[]> {
 
 describe('stories in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    await buildHarness(join(HERE, 'stories_harness', 'vite.config.ts'));
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started), { before: () => buildHarness(join(HERE, 'stories_harness', 'vite.config.ts')) });
 
   describe.each(['fa', 'en'] as const)('%s', (locale) => {
     const text = TEXT[locale];

@@ -1,10 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { buildHarness, openPage, RESULTS_DIR, servedHarness, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
+import { buildHarness, openPage, RESULTS_DIR, servedHarness, signedInPreferences, storePreferences, type AppPage, type Stack } from './harness';
 import { expectSafeRendering, guardPage, HOSTILE, type HostileGuard } from './hostile';
 import { SARA } from '../server/seed/people';
+import { stackForFlows } from './flows';
 
 // The story viewer in Chromium on a test page (e2e/story_viewer_harness)
 // built from the app's modules over the app as it starts: a strip of four
@@ -91,12 +92,7 @@ async function screen(page: Page, name: string, locale: string, dark: boolean): 
 
 describe('story viewer in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    await buildHarness(join(HERE, 'story_viewer_harness', 'vite.config.ts'));
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started), { before: () => buildHarness(join(HERE, 'story_viewer_harness', 'vite.config.ts')) });
 
   it.each([
     { locale: 'fa', dark: false },

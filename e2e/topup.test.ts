@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
-import { screenshot, signedInPreferences, startStack, type Stack } from './harness';
-import { closeByEscape, startWith } from './flows';
+import { screenshot, signedInPreferences, type Stack } from './harness';
+import { closeByEscape, openDrawerRow, stackForFlows, startWith, top } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { typeLikeUser } from './typing';
 import { BABAK, PARVIN, WALLET_BALANCES } from '../server/seed/wallet_data';
@@ -15,7 +15,6 @@ import { profileOf } from '../server/routes/profile_data';
 
 const T = { fa: faIR, en: enUS } as const;
 const ME = PARVIN.pages.personal;
-const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
 
 const airtime = (o: Record<string, unknown>) => ({
@@ -27,9 +26,7 @@ async function ordersOf(stack: Stack): Promise<unknown[]> {
 }
 
 async function openTopUp(page: Page): Promise<void> {
-  await top(page).getByTestId('open-drawer').click();
-  await page.getByTestId('drawer').locator('[data-row="chargeMobile"]').click();
-  await page.getByTestId('drawer').waitFor({ state: 'detached' });
+  await openDrawerRow(page, 'chargeMobile');
   await page.getByTestId('charge-mobile').waitFor();
 }
 
@@ -44,11 +41,7 @@ const chosenOperator = (page: Page) => page.locator('[data-testid^="operator-"][
 
 describe('mobile top-up in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started));
 
   describe.each(['fa', 'en'] as const)('%s', (locale) => {
     const text = T[locale];

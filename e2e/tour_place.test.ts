@@ -1,13 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
-import { screenshot, startStack, type Stack } from './harness';
+import { screenshot, type Stack } from './harness';
 import type { Locale } from './flows';
-import { allRowIds, openTourism, top } from './tourism_flows';
+import { allRowIds, openTourism } from './tourism_flows';
+import { closeByEscape, stackForFlows, top } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { FULL_PLACE, PLACES_WITHOUT_POSITION, TOUR_REGISTERER } from '../server/seed/tourism';
-import { closeByEscape } from './flows';
 
 // A tourist place in Chromium, opened from the place list of the tourism
 // tab: names, lines and the information dialog, the post chips, likes per
@@ -32,11 +32,7 @@ async function openPlace(page: Page, placeId: number): Promise<void> {
 
 describe('a tourist place in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started));
 
   describe.each(['fa', 'en'] as const)('%s', (locale) => {
     it('shows the place, its dialogs and chips, and likes once per tap that the backend takes', async () => {

@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
-import { screenshot, startStack, type Stack } from './harness';
-import { allRowIds, DEVICE, openTourism, top } from './tourism_flows';
+import { screenshot, type Stack } from './harness';
+import { allRowIds, DEVICE, openTourism } from './tourism_flows';
+import { stackForFlows, top } from './flows';
 import { typeLikeUser } from './typing';
 import { PLACES_WITHOUT_POSITION, SHARED_NAME, TOUR_PLACE_COUNT, TOUR_POSTS_PAGE, TOUR_REGISTERER, TOUR_VISITOR } from '../server/seed/tourism';
 import { TRANSLATED_TEXT } from '../server/routes/tourism';
@@ -22,11 +23,7 @@ const rowIds = (page: Page) => rows(page).evaluateAll((els) => els.map((e) => Nu
 
 describe('the tourism tab in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started));
 
   describe.each(['fa', 'en'] as const)('%s', (locale) => {
     it('lists places by distance and keeps them, searches by name, filters by type and pages the posts', async () => {

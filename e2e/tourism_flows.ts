@@ -1,12 +1,11 @@
 import type { Page } from 'playwright-core';
 import { signedInPreferences, type AppPage, type Stack } from './harness';
-import { startWith, type Locale, type Who } from './flows';
+import { startWith, top, type Locale, type Who } from './flows';
 import { TOUR_REGISTERER } from '../server/seed/tourism';
 
 // Steps the tourism flows share: the tab opened under a fixed position, and the place list read to its end.
 
 export const DEVICE = { latitude: 35.6892, longitude: 51.389 };
-export const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
 
 export async function openTourism(stack: Stack, locale: Locale, who: Who = TOUR_REGISTERER, pageIndex = 0): Promise<AppPage> {
   const app = await startWith(stack, locale, signedInPreferences(who, locale, pageIndex));

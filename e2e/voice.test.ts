@@ -2,10 +2,10 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openPage, screenshot, signedInPreferences, startStack, storePreferences, type Stack } from './harness';
-import { chatListOf, openChat, openChatList, putOffCompletionQuestions } from './flows';
+import { openPage, screenshot, signedInPreferences, storePreferences, type Stack } from './harness';
+import { chatListOf, openChat, openChatList, putOffCompletionQuestions, stackForFlows } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE, opensOf } from './hostile';
 import { ALI, SARA } from '../server/seed/people';
 import { emptyDraft } from '../server/store/messages';
@@ -60,15 +60,8 @@ function probe(path: string) {
 describe('voices and music in a conversation', () => {
   let stack: Stack;
   let scratch: string;
-  beforeAll(async () => {
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-    scratch = mkdtempSync(join(tmpdir(), 'voice-e2e-'));
-  });
-  afterAll(async () => {
-    rmSync(scratch, { recursive: true, force: true });
-    await stack.stop();
-  });
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started), { before: async () => (scratch = mkdtempSync(join(tmpdir(), 'voice-e2e-'))) });
+  afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
   describe.each(['fa', 'en'] as const)('%s', (locale) => {
     const text = TEXT[locale];

@@ -1,10 +1,10 @@
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
-import { buildHarness, screenshot, servedHarness, signedInPreferences, startStack, type Stack } from './harness';
-import { closeByEscape, startWith } from './flows';
+import { buildHarness, screenshot, servedHarness, signedInPreferences, type Stack } from './harness';
+import { closeByEscape, openDrawerRow, stackForFlows, startWith, top } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { typeLikeUser } from './typing';
 import { BABAK, PARVIN, SHOP_BANK, WALLET_BALANCES } from '../server/seed/wallet_data';
@@ -23,7 +23,6 @@ const serveHarness = servedHarness(HARNESS_DIR, HARNESS);
 const T = { fa: faIR, en: enUS } as const;
 const ME = PARVIN.pages.personal;
 const SHOP = PARVIN.pages.shop;
-const top = (page: Page) => page.locator('.korvane-page:not([aria-hidden="true"])');
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
 const grouped = (n: number, locale: 'fa' | 'en') => new Intl.NumberFormat(locale === 'fa' ? 'fa-IR' : 'en-US').format(n);
 const digitsOf = (text: string, locale: 'fa' | 'en') => (locale === 'fa' ? text.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]) : text);
@@ -31,12 +30,6 @@ const balanceLine = (n: number, locale: 'fa' | 'en') => `${T[locale].mojoodi} ${
 
 async function bodiesOf(stack: Stack, path: string): Promise<unknown[]> {
   return (await stack.log()).filter((r) => r.path === path).map((r) => r.body);
-}
-
-async function openDrawerRow(page: Page, row: string): Promise<void> {
-  await top(page).getByTestId('open-drawer').click();
-  await page.getByTestId('drawer').locator(`[data-row="${row}"]`).click();
-  await page.getByTestId('drawer').waitFor({ state: 'detached' });
 }
 
 /** Parvin's money bag opened from the drawer, showing her seeded balance. */
@@ -54,12 +47,7 @@ async function dismissSheet(page: Page): Promise<void> {
 
 describe('the wallet in Chromium', () => {
   let stack: Stack;
-  beforeAll(async () => {
-    await buildHarness(join(HERE, 'wallet_harness', 'vite.config.ts'));
-    stack = await startStack({ staticDir: process.env.E2E_DIST });
-  });
-  afterAll(() => stack.stop());
-  beforeEach(() => stack.reset());
+  stackForFlows((started) => (stack = started), { before: () => buildHarness(join(HERE, 'wallet_harness', 'vite.config.ts')) });
 
   describe.each(['fa', 'en'] as const)('%s', (locale) => {
     const text = T[locale];
