@@ -115,7 +115,9 @@ export class FollowState {
 
   /** A relation made again keeps its first place; answers whether it is new. */
   follow(follower: number, followed: number): boolean {
-    return this.follows.sql('INSERT OR IGNORE INTO follows (a, b, seq) VALUES (?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM follows))').run(follower, followed).changes > 0;
+    if (this.follows.has(follower, followed)) return false;
+    this.follows.put({ a: follower, b: followed, seq: this.follows.nextOrdinal('seq', 1) });
+    return true;
   }
 
   /** Answers whether there was such a relation. */
@@ -133,7 +135,7 @@ export class FollowState {
   }
 
   block(page: number, blocked: number): void {
-    this.blocks.sql('INSERT OR IGNORE INTO blocks (a, b, seq) VALUES (?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM blocks))').run(page, blocked);
+    if (!this.blocks.has(page, blocked)) this.blocks.put({ a: page, b: blocked, seq: this.blocks.nextOrdinal('seq', 1) });
   }
 
   /** Only what `page` itself blocked; answers whether it had. */

@@ -205,7 +205,7 @@ export class NeedsTable {
   /** Keeps at most `limit` saves per page. */
   save(pageId: number, needId: number, limit: number): void {
     if (this.saves.has(pageId, needId) || this.saves.count('pageId = ?', pageId) >= limit) return;
-    this.saves.sql('INSERT INTO need_saves (pageId, needId, seq) VALUES (?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM need_saves))').run(pageId, needId);
+    this.saves.put({ pageId, needId, seq: this.saves.nextOrdinal('seq', 1) });
   }
 
   get size(): number {

@@ -158,7 +158,7 @@ export class StoryState {
   }
 
   delete(storyId: number): void {
-    this.deleted.sql('INSERT OR IGNORE INTO deleted_stories (storyId, seq) VALUES (?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM deleted_stories))').run(storyId);
+    if (!this.deleted.has(storyId)) this.deleted.put({ storyId, seq: this.deleted.nextOrdinal('seq', 1) });
   }
 
   isDeleted(storyId: number): boolean {
@@ -203,12 +203,12 @@ export class StoryState {
   }
 
   addToGroup(groupId: number, storyId: number): void {
-    this.items.sql('INSERT OR IGNORE INTO story_group_items (groupId, storyId, seq) VALUES (?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM story_group_items))').run(groupId, storyId);
+    if (!this.items.has(groupId, storyId)) this.items.put({ groupId, storyId, seq: this.items.nextOrdinal('seq', 1) });
   }
 
   private mark(kind: MarkKind, storyId: number, pageId: number): boolean {
     if (this.marks.has(storyId, kind, pageId) || this.marks.count('storyId = ? AND kind = ?', storyId, kind) >= STORY_MARKS_LIMIT) return false;
-    this.marks.sql('INSERT INTO story_marks (storyId, kind, pageId, seq) VALUES (?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM story_marks))').run(storyId, kind, pageId);
+    this.marks.put({ storyId, kind, pageId, seq: this.marks.nextOrdinal('seq', 1) });
     return true;
   }
 
