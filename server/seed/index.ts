@@ -53,6 +53,7 @@ export function seedData(): SeedData {
   const people = peopleSeed();
   const stories = storySeed();
   const needPosting = needPostingSeed();
+  // Seats that bring more than people and sessions; their people come after the lists below.
   const parts = [groupInfo, shopRegistration, people, stories, needPosting];
   const follows = seedFollows();
   return {
