@@ -63,7 +63,6 @@ export class AdsTable {
   }
 
   private nextPosition(place: number, list: string): number {
-    const last = this.ads.sql('SELECT MAX(position) AS p FROM ads WHERE place = ? AND list = ?').get(place, list) as { p: number | null };
-    return (last.p ?? -1) + 1;
+    return this.ads.nextOrdinal('position', 0, 'place = ? AND list = ?', place, list);
   }
 }
