@@ -13,6 +13,7 @@ import { post } from '@/util/webRequests/base';
 import { MyTextFieldWidget } from '@/widgets/my_text_field_widget';
 import { LinkifiedText } from '@/widgets/linkified_text';
 import { AddNewNeededState, MAX_MESSAGE, MAX_TITLE } from '@/pages/add_new_needed_state';
+import { justifiedIn } from '@/widgets/justified';
 
 /** The form through which the page `myId` publishes a news item. */
 export function AddNewNeeded({ myId }: { myId: number }) {
@@ -26,7 +27,7 @@ export function AddNewNeeded({ myId }: { myId: number }) {
         showProblem: async () => {
           const root = getRootContext();
           const text = i18next.t('connectServiceProblem', { webRoot: settings.webRoot });
-          if (root) await MyDialog.showDialog(root, { wMessage: [<LinkifiedText key="m" text={text} sx={{ textAlign: 'justify' }} />] });
+          if (root) await MyDialog.showDialog(root, { wMessage: [<LinkifiedText key="m" text={text} sx={{ textAlign: justifiedIn(i18next.language) }} />] });
         },
       }),
   );

@@ -14,10 +14,11 @@ import { ListSearchField } from '@/widgets/list_search_field';
 import { PageFrame } from '@/widgets/page_frame';
 import { textDirection } from '@/widgets/text_direction';
 import { AllContactsState, type ContactSelectable } from '@/pages/all_contacts_state';
+import { justifiedIn } from '@/widgets/justified';
 
 /** The user's contacts with a mobile number: those on the app, and the others to invite. */
 export function AllContacts({ myId }: { myId: number }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const theme = useTheme();
   const [state] = useState(
     () => new AllContactsState(myId, { post, prefs: platform.preferences, contacts: platform.contacts, launcher: platform.launcher, storeLink: settings.storeLink, ownMobile: getHttpMobile }),
@@ -47,7 +48,7 @@ export function AllContacts({ myId }: { myId: number }) {
             <ListSearchField value={state.searchText} onChange={(text) => state.setSearchText(text)} testId="contacts-search" />
           </Box>
           <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 1.5 }}>
-            <Typography data-testid="contacts-members-heading" sx={{ color: dark ? green[300] : green[800], textAlign: 'justify', px: 1.5, pt: 1, mb: 1 }}>
+            <Typography data-testid="contacts-members-heading" sx={{ color: dark ? green[300] : green[800], textAlign: justifiedIn(i18n.language), px: 1.5, pt: 1, mb: 1 }}>
               {t('contactsMember')}
             </Typography>
             <Box data-testid="contacts-members">
@@ -56,7 +57,7 @@ export function AllContacts({ myId }: { myId: number }) {
               ))}
             </Box>
             <Divider sx={{ my: 0.5 }} />
-            <Typography data-testid="contacts-others-heading" sx={{ color: dark ? red[300] : red[800], textAlign: 'justify', px: 1.5, pt: 0.5, mb: 1 }}>
+            <Typography data-testid="contacts-others-heading" sx={{ color: dark ? red[300] : red[800], textAlign: justifiedIn(i18n.language), px: 1.5, pt: 0.5, mb: 1 }}>
               {t('contactsNotMember')}
             </Typography>
             <Box data-testid="contacts-others">

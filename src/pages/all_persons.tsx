@@ -33,12 +33,13 @@ import { FollowControls, openTarget, PersonAvatar } from '@/widgets/person_list_
 import { textDirection } from '@/widgets/text_direction';
 import { chooseSearchCities } from '@/pages/select_multi_city_page';
 import { AllPersonsState, type KindFilter } from '@/pages/all_persons_state';
+import { justifiedIn } from '@/widgets/justified';
 
 const BLINK_MS = 800;
 
 /** Finds accounts by nickname, kind and city, and follows them from the results. */
 export function AllPersons({ myAccountId }: { myAccountId: number }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const navigator = useNavigator();
   const [state] = useState(() => new AllPersonsState(myAccountId, { post, prefs: platform.preferences, follow: (a, my, p) => sendFollowRequest(a, my, p) }));
   useListen(state);
@@ -85,7 +86,7 @@ export function AllPersons({ myAccountId }: { myAccountId: number }) {
               ))}
             </Box>
             {state.moreThanShown && (
-              <Typography data-testid="cant-load-more" sx={{ textAlign: 'justify', p: 1.5 }}>
+              <Typography data-testid="cant-load-more" sx={{ textAlign: justifiedIn(i18n.language), p: 1.5 }}>
                 {t('cantLoadMorePerson')}
               </Typography>
             )}

@@ -14,6 +14,7 @@ import { openRoute } from '@/util/navigation/open_route';
 import { MyDialog } from '@/widgets/dialog';
 import { MyBlinkingWidget } from '@/widgets/my_blinking_widget';
 import { textDirection } from '@/widgets/text_direction';
+import { justifiedIn } from '@/widgets/justified';
 
 /** Between two looks for a current page before the preview is asked for. */
 export const PAGE_WAIT_MS = 300;
@@ -137,7 +138,7 @@ function ChatPreviewDialog({ preview, myId, close, deps }: { preview: ChatPrevie
               variant="body2"
               data-testid="chat-preview-description"
               dir={textDirection(preview.description, layout)}
-              sx={{ textAlign: 'justify', whiteSpace: 'pre-wrap', ...(expanded ? {} : { display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }) }}
+              sx={{ textAlign: justifiedIn(i18n.language), whiteSpace: 'pre-wrap', ...(expanded ? {} : { display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }) }}
             >
               {preview.description}
             </Typography>

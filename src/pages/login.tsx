@@ -33,6 +33,7 @@ import { showDatePicker } from '@/widgets/date_picker_dialog';
 import { formatCompact, gregorianCalendar, persianCalendar } from '@/widgets/calendar_month';
 import { localDigits } from '@/util/local_digits';
 import { CODE_LENGTH, DEFAULT_COUNTRY_CODE, LS, MyLoginState, type LoginSheet } from '@/pages/login_state';
+import { justifiedIn } from '@/widgets/justified';
 
 export { MyLoginState } from '@/pages/login_state';
 
@@ -306,5 +307,5 @@ function showSheet(sheet: LoginSheet): void {
   }
   // The web root fills the address in the messages that give one.
   const text = i18next.t(sheet.messageKey, { webRoot: settings.webRoot });
-  void MyDialog.showDialog(ctx, sheet.linkified ? { wMessage: [<LinkifiedText key="m" text={text} sx={{ textAlign: 'justify' }} />] } : { strMessage: text });
+  void MyDialog.showDialog(ctx, sheet.linkified ? { wMessage: [<LinkifiedText key="m" text={text} sx={{ textAlign: justifiedIn(i18next.language) }} />] } : { strMessage: text });
 }

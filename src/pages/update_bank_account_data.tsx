@@ -9,6 +9,7 @@ import { post } from '@/util/webRequests/base';
 import { BackButton } from '@/widgets/back_button';
 import { showMessage, useCloseSelf } from '@/widgets/wallet_parts';
 import { UpdateBankAccountDataState, type BankField } from '@/pages/update_bank_account_data_state';
+import { justifiedIn } from '@/widgets/justified';
 
 const FIELDS: ReadonlyArray<{ field: BankField; numeric: boolean }> = [
   { field: 'shCart', numeric: true },
@@ -19,7 +20,7 @@ const FIELDS: ReadonlyArray<{ field: BankField; numeric: boolean }> = [
 
 /** The bank data a shop's withdrawals are paid to: card, account, IBAN and bank name. */
 export function UpdateBankAccountData({ accountId, shopData, settingsText }: { accountId: number; shopData: ShopData | null; settingsText: string }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const home = useReadNotifier(HomeStateNotifier);
   const closeSelf = useCloseSelf();
   const [state] = useState(
@@ -49,7 +50,7 @@ export function UpdateBankAccountData({ accountId, shopData, settingsText }: { a
         </Toolbar>
       </AppBar>
       <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ flex: 1, overflowY: 'auto', px: 2, py: 1.5, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Typography sx={{ textAlign: 'justify' }}>{t('newShopWelcomeMessage')}</Typography>
+        <Typography sx={{ textAlign: justifiedIn(i18n.language) }}>{t('newShopWelcomeMessage')}</Typography>
         {FIELDS.map(({ field, numeric }) => {
           const valid = state.isValid(field);
           return (

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { useJustified } from '@/widgets/justified';
 
 /**
- * A centred question over the app: an optional title, a justified text and
+ * A centred question over the app: an optional title, a text (justified in Persian) and
  * its buttons. `dismiss` is what the back key (Escape) does; a tap outside
  * does the same only with `dismissOnTapOutside`.
  */
@@ -21,11 +22,12 @@ export function AlertDialog({
   dismissOnTapOutside: boolean;
   testId: string;
 }) {
+  const justified = useJustified();
   return (
     <Dialog open onClose={(_event, reason) => (reason === 'escapeKeyDown' || dismissOnTapOutside) && dismiss()} data-testid={testId}>
       {title !== undefined && <DialogTitle sx={{ textAlign: 'center' }}>{title}</DialogTitle>}
       <DialogContent>
-        <DialogContentText sx={{ textAlign: 'justify' }}>{message}</DialogContentText>
+        <DialogContentText sx={{ textAlign: justified }}>{message}</DialogContentText>
       </DialogContent>
       <DialogActions>{actions}</DialogActions>
     </Dialog>

@@ -15,6 +15,7 @@ import { bigImageAddress, thumbnailAddress } from '@/widgets/chat_bubble_sources
 import { ExpandableText, LinkedTextView } from '@/widgets/message_text_view';
 import { MyVideoBox, VideoBoxState } from '@/widgets/my_video_box';
 import { textDirection } from '@/widgets/text_direction';
+import { useJustified } from '@/widgets/justified';
 
 // The bodies of image, video and document messages, stored and queued.
 
@@ -148,11 +149,12 @@ export function useLocalFileAddress(path: string): string | null | undefined {
 function DocumentRow({ name, text }: { name: string; text: string | null }) {
   // A Persian name in the English layout still reads right to left.
   const dir = textDirection(name, useTheme().direction);
+  const justified = useJustified();
   return (
     <Box data-testid="document-body" sx={{ display: 'flex', alignItems: 'flex-start', gap: '4px' }}>
       <FolderIcon sx={{ fontSize: 32, color: 'warning.main', m: '2px', flexShrink: 0 }} />
       <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Typography component="div" dir={dir} data-testid="document-name" sx={{ fontSize: 16, textAlign: 'justify', overflowWrap: 'anywhere', pt: '4px' }}>
+        <Typography component="div" dir={dir} data-testid="document-name" sx={{ fontSize: 16, textAlign: justified, overflowWrap: 'anywhere', pt: '4px' }}>
           <ExpandableText lines={2} collapseLabel={false}>
             {name}
           </ExpandableText>

@@ -26,6 +26,7 @@ import { LinkifiedText } from '@/widgets/linkified_text';
 import { UpDownMiniShowWidget } from '@/widgets/up_down_mini_show_widget';
 import { DownloadedFile } from '@/widgets/downloaded_file_context';
 import { detailsDateText, downloadMessage, fileSizeKb, mediaMenuItems, type MediaMenuItem, type MessageDownloadDeps } from '@/widgets/chat_bubble_media_menu_state';
+import { justifiedIn } from '@/widgets/justified';
 
 export interface MediaMenuFrameProps {
   message: Message;
@@ -154,7 +155,7 @@ export function MediaMenuFrame({ message, myId, leads, file, isPrivate, overlay,
         if (!root || !shown.current) return;
         void MyDialog.showDialog(
           root,
-          key === 'connectServiceProblem' ? { wMessage: [<LinkifiedText key="m" text={i18next.t(key, { webRoot: settings.webRoot })} sx={{ textAlign: 'justify' }} />] } : { strMessage: t(key) },
+          key === 'connectServiceProblem' ? { wMessage: [<LinkifiedText key="m" text={i18next.t(key, { webRoot: settings.webRoot })} sx={{ textAlign: justifiedIn(i18next.language) }} />] } : { strMessage: t(key) },
         );
       },
       shortBalance: (price) => setSnack(`${t('notEnoughMoney')}\n${t('downloadPrice')}: ${localDigits(price, language)}`),

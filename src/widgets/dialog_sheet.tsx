@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, ButtonBase, Divider, SwipeableDrawer, Typography, type PaperProps } from '@mui/material';
 import { alpha } from '@mui/material/styles';
+import { useJustified } from '@/widgets/justified';
 
 type Close = (result?: unknown) => void;
 
@@ -96,8 +97,9 @@ export function SheetContent({
   views?: readonly ReactNode[];
   actions?: readonly ReactNode[];
 }) {
+  const justified = useJustified();
   const body = message !== '' ? (
-    <Typography variant="body1" sx={{ textAlign: 'justify', px: 2, pt: 1.5 }}>
+    <Typography variant="body1" sx={{ textAlign: justified, px: 2, pt: 1.5 }}>
       {message}
     </Typography>
   ) : views ? (
@@ -106,7 +108,7 @@ export function SheetContent({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', overflowY: 'auto', pb: 1 }}>
       {title !== '' && (
-        <Typography variant="h6" component="h2" sx={{ textAlign: 'justify', textAlignLast: 'start', px: 2, mb: 2 }}>
+        <Typography variant="h6" component="h2" sx={{ textAlign: justified, textAlignLast: 'start', px: 2, mb: 2 }}>
           {title}
         </Typography>
       )}

@@ -7,6 +7,7 @@ import { messageSegments } from '@/widgets/message_text_segments';
 import { WebLink } from '@/widgets/linkified_text';
 import { useChatColors } from '@/widgets/chat_colors';
 import { textDirection, type TextDirection } from '@/widgets/text_direction';
+import { useJustified } from '@/widgets/justified';
 
 /**
  * A text shown in at most `lines` lines, then "more"; expanded it shows all,
@@ -16,6 +17,7 @@ import { textDirection, type TextDirection } from '@/widgets/text_direction';
 export function ExpandableText({ lines, collapseLabel, prefix, linkColor, children }: { lines: number; collapseLabel: boolean; prefix?: ReactNode; linkColor?: string; children: ReactNode }) {
   const { t } = useTranslation();
   const colors = useChatColors();
+  const justified = useJustified();
   const [expanded, setExpanded] = useState(false);
   const [overflows, setOverflows] = useState(false);
   const ref = useRef<HTMLDivElement | null>(null);
@@ -35,7 +37,7 @@ export function ExpandableText({ lines, collapseLabel, prefix, linkColor, childr
         sx={{
           whiteSpace: 'pre-wrap',
           overflowWrap: 'anywhere',
-          textAlign: 'justify',
+          textAlign: justified,
           ...(expanded ? {} : { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }),
         }}
       >

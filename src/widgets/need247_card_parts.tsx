@@ -4,7 +4,7 @@ import NoPhotographyIcon from '@mui/icons-material/NoPhotography';
 import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import { blue } from '@mui/material/colors';
 import { useTranslation } from 'react-i18next';
-import { isPersian } from '@/util/local_digits';
+import { isPersian, localDigits } from '@/util/local_digits';
 import '@fontsource/material-icons';
 import { mediaWebAddress } from '@/platform/media_address';
 import { useNotifier } from '@/toolkit/notifier_container';
@@ -19,27 +19,22 @@ import { hasMaterialGlyph } from '@/widgets/material_glyphs';
 
 /** The age of a need in words ("today", "yesterday", "n days ago"); nothing past 30 days or in the future. */
 export function NeedDayLabel({ need, sx }: { need: Record; sx?: SxProps<Theme> }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const at = need.regTime?.toDate() ?? null;
   const label = at ? needDayLabel(at, new Date()) : null;
   if (!label) return null;
   return (
     <Typography component="span" data-testid="need-day" sx={{ fontSize: 12, color: 'text.secondary', whiteSpace: 'nowrap', ...sx }}>
-      {label.key === 'nDayBefore' ? t('nDayBefore', { n: label.n }) : t(label.key)}
+      {label.key === 'nDayBefore' ? t('nDayBefore', { n: localDigits(label.n, i18n.language) }) : t(label.key)}
     </Typography>
   );
 }
 
-/** Digits grouped in threes by commas, the digits themselves as they are. */
-export function groupedAmount(value: number): string {
-  return String(Math.trunc(value)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-}
-
 /** "price: 1,000,000" or "price: agreed"; nothing when the need states no price. */
 export function NeedPricePart({ need, sx }: { need: Record; sx?: SxProps<Theme> }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   if (need.priceType === null) return null;
-  const value = need.priceType === 1 ? groupedAmount(need.price ?? 0) : need.priceType === 3 ? t('agreedPrice') : '';
+  const value = need.priceType === 1 ? localDigits(Math.trunc(need.price ?? 0), i18n.language) : need.priceType === 3 ? t('agreedPrice') : '';
   return (
     <Typography data-testid="need-price" noWrap sx={{ fontSize: 14, ...sx }}>
       <Box component="span" sx={{ color: blue[700] }}>{`${t('price')}: `}</Box>

@@ -16,13 +16,13 @@ import ShareIcon from '@mui/icons-material/Share';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { blue, green, red } from '@mui/material/colors';
 import { useTranslation } from 'react-i18next';
-import { isPersian } from '@/util/local_digits';
+import { asciiDigitsIn, isPersian, localDigits } from '@/util/local_digits';
 import { useListen, useNotifier } from '@/toolkit/notifier_container';
 import type { Record, FileUrl } from '@/util/jsonData/need247_data';
 import { mediaWebAddress } from '@/platform/media_address';
 import { NeedCardState } from '@/widgets/need247_card_state';
 import { needCardDeps, openNeedChat, openNeedPicture, openNeedResume, shareNeed, openEditNeed247 } from '@/widgets/need247_card_actions';
-import { groupedAmount, needGroupText, NeedDayLabel, NeedPricePart, safeFileType, subFieldsOf, useNeedGroups } from '@/widgets/need247_card_parts';
+import { needGroupText, NeedDayLabel, NeedPricePart, safeFileType, subFieldsOf, useNeedGroups } from '@/widgets/need247_card_parts';
 import { writeClipboard } from '@/platform/clipboard';
 import { openPoint, openProfile } from '@/widgets/post_card/card_links';
 import { PostLinkedText } from '@/widgets/post_card/post_linked_text';
@@ -32,6 +32,7 @@ import { MyVideoBox, VideoBoxState } from '@/widgets/my_video_box';
 import { textDirection } from '@/widgets/text_direction';
 import { useSnackMessage } from '@/widgets/snack_message';
 import { JustNotifyFollowNotifier } from '@/util/providers/just_notify_follow_notifier';
+import { justifiedIn } from '@/widgets/justified';
 
 /** The side of the media square: the screen's shorter side, at most the page's width. */
 const MEDIA_SIDE = 'min(100vw, 100vh, 1024px)';
@@ -43,7 +44,7 @@ const MEDIA_SIDE = 'min(100vw, 100vh, 1024px)';
  * fields, and on an own need the bump.
  */
 export function Need247ChildWidget({ myId, need, shaded, showDivider, onDeleted }: { myId: number; need: Record; shaded: boolean; showDivider: boolean; onDeleted: () => void }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   const snack = useSnackMessage();
@@ -92,7 +93,7 @@ export function Need247ChildWidget({ myId, need, shaded, showDivider, onDeleted 
         </Typography>
       </Box>
       <Box sx={{ px: 1 }}>
-        <PostLinkedText text={need.info || '...'} lines={3} light={false} testId="need-info" sx={{ textAlign: 'justify' }} />
+        <PostLinkedText text={need.info || '...'} lines={3} light={false} testId="need-info" sx={{ textAlign: justifiedIn(i18n.language) }} />
       </Box>
       {need.priceType !== null && (
         <Box sx={{ px: 1 }}>
@@ -266,7 +267,7 @@ function SubFieldsTable({ need, onCopied }: { need: Record; onCopied: () => void
                 }}
                 sx={{ flex: 1, textAlign: 'center', fontSize: 14, wordBreak: 'break-word' }}
               >
-                {f.iC ? `${groupedAmount(Number(value.replace(/[^0-9]/g, '')) || 0)} ${t('toman')}` : value}
+                {f.iC ? `${localDigits(Number(asciiDigitsIn(value).replace(/[^0-9]/g, '')) || 0, i18n.language)} ${t('toman')}` : value}
               </Typography>
             )}
           </Box>

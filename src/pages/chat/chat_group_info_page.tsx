@@ -32,6 +32,7 @@ import { canRemoveRow, LEFT_GROUP } from '@/pages/chat/chat_group_info_rights';
 import { changeGroupPicture } from '@/pages/chat/chat_group_picture';
 import { confirmYes } from '@/pages/chat/chat_dialogs';
 import { ChatGroupAcceptMembersPage, EditChatGroupSettingsPage, Profile } from '@/pages/lazy_pages';
+import { justifiedIn } from '@/widgets/justified';
 
 /**
  * A group's or channel's information: picture, description, invite link and
@@ -157,7 +158,7 @@ export function ChatGroupInfoPage({ myId, chatId }: { myId: number; chatId: numb
           )}
           {state.description !== '' && (
             <Box data-testid="group-description" sx={{ bgcolor: grey[600], color: '#fff', p: 1.5, borderRadius: 1 }}>
-              <LinkifiedText text={state.description} sx={{ fontWeight: 700, textAlign: 'justify', color: '#fff' }} />
+              <LinkifiedText text={state.description} sx={{ fontWeight: 700, textAlign: justifiedIn(i18n.language), color: '#fff' }} />
             </Box>
           )}
           <Box sx={{ bgcolor: 'background.paper', borderRadius: 1 }}>

@@ -15,6 +15,7 @@ import { textDirection } from '@/widgets/text_direction';
 import type { ChatsSearchState, FoundGroup } from '@/pages/chat/chats_search_state';
 import { showAppMessage } from '@/pages/chat/chat_dialogs';
 import { OneChat, OneChatLastMessagesOnline } from '@/pages/lazy_pages';
+import { justifiedIn } from '@/widgets/justified';
 
 /**
  * The public group search: a field, its button, and the found groups with the
@@ -106,7 +107,7 @@ function FoundRow({ found, even, state, myId, onPage }: { found: FoundGroup; eve
           <Box onClick={(e) => e.stopPropagation()}>
             <LinkifiedText
               text={description}
-              sx={{ textAlign: 'justify', fontSize: 14, ...(expanded ? {} : { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }) }}
+              sx={{ textAlign: justifiedIn(i18n.language), fontSize: 14, ...(expanded ? {} : { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }) }}
             />
             <Button
               size="small"

@@ -18,13 +18,14 @@ import { textDirection } from '@/widgets/text_direction';
 import { PersonSearchHead, PickerAppBar, TabPanel } from '@/pages/chat/picker_parts';
 import type { PickerTab } from '@/pages/chat/send_to_followings_state';
 import { SendToOneFollowerState } from '@/pages/chat/send_to_one_follower_state';
+import { justifiedIn } from '@/widgets/justified';
 
 /**
  * Chooses one person: a follower of the page, or anyone a name search finds.
  * Pops with the `Person` chosen last, or null (also when left by back).
  */
 export function SendToOneFollower({ myId, forNewChat }: { myId: number; forNewChat: boolean }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const navigator = useNavigator();
   const followers = useNotifier(ReadFollowersNotifier);
   const [state] = useState(
@@ -73,7 +74,7 @@ export function SendToOneFollower({ myId, forNewChat }: { myId: number; forNewCh
               components={{
                 Footer: () =>
                   state.showNoMoreNote ? (
-                    <Typography data-testid="cant-load-more" sx={{ p: 1.5, textAlign: 'justify' }}>
+                    <Typography data-testid="cant-load-more" sx={{ p: 1.5, textAlign: justifiedIn(i18n.language) }}>
                       {t('cantLoadMorePerson')}
                     </Typography>
                   ) : null,

@@ -10,10 +10,11 @@ import { post } from '@/util/webRequests/base';
 import { UpdateNewShopDataState } from '@/pages/newAccount/update_new_shop_data_state';
 import { FormTextField } from '@/pages/newAccount/form_text_field';
 import { FormPage, PickLocationButton, PlaceSection, SubmitRow, formPageDeps, pickMapPoint, reportFailure } from '@/pages/newAccount/shop_form_views';
+import { justifiedIn } from '@/widgets/justified';
 
 /** The shop page's phone, country, province, city, address and map point, edited by its owner. */
 export function UpdateNewShopData({ myId, shopData, about }: { myId: number; shopData: ShopData; about: string }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const navigator = useNavigator();
   const entry = usePageEntry();
   const [state] = useState(
@@ -32,7 +33,7 @@ export function UpdateNewShopData({ myId, shopData, about }: { myId: number; sho
 
   return (
     <FormPage titleKey="editAddress" testId="update-new-shop-data" pageId={myId}>
-      <Typography sx={{ textAlign: 'justify' }}>{t('newShopWelcomeMessage')}</Typography>
+      <Typography sx={{ textAlign: justifiedIn(i18n.language) }}>{t('newShopWelcomeMessage')}</Typography>
       <FormTextField
         label={`${t('shopTel')}/${t('mobile')}`}
         value={state.phone}
