@@ -25,6 +25,8 @@ const cartButton = (page: Page) => page.getByTestId('cart-button');
 const section = (page: Page, shop: number) => top(page).locator(`[data-testid="cart-section"][data-shop-id="${shop}"]`);
 const line = (page: Page, postId: number) => top(page).locator(`[data-testid="cart-line"][data-post-id="${postId}"]`);
 const digits = (n: number | string, locale: Locale) => (locale === 'fa' ? String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]) : String(n));
+/** An amount as every price of the app reads: grouped by threes in the language's digits, then the currency. */
+const money = (n: number, locale: Locale) => `${new Intl.NumberFormat(locale === 'fa' ? 'fa-IR' : 'en-US').format(n)} ${T[locale].toman}`;
 
 const SCREENS = join(RESULTS_DIR, 'screens');
 
@@ -185,10 +187,12 @@ describe('the cart in Chromium', () => {
         expect(await top(page).getByTestId('cart-section').evaluateAll((s) => s.map((e) => Number(e.getAttribute('data-shop-id'))))).toEqual([TEA, BAKERY]);
         expect(await section(page, TEA).getByTestId('cart-line').evaluateAll((l) => l.map((e) => Number(e.getAttribute('data-post-id'))))).toEqual([P.fixed, P.common, P.agreed]);
         expect(await line(page, P.fixed).getByTestId('cart-discount').textContent()).toBe(`${text.discount} - `);
-        expect(await line(page, P.fixed).getByTestId('cart-price').textContent()).toBe(digits(800, locale));
+        expect(await line(page, P.fixed).getByTestId('cart-price').textContent()).toBe(money(800, locale));
         expect(await line(page, P.common).getByTestId('cart-discount').count()).toBe(0);
-        expect(await line(page, P.common).getByTestId('cart-price').textContent()).toBe(digits(500, locale));
+        expect(await line(page, P.common).getByTestId('cart-price').textContent()).toBe(money(500, locale));
         expect(await line(page, P.agreed).getByTestId('cart-price').textContent()).toBe(text.agreedPrice);
+        const total = () => section(page, TEA).getByTestId('cart-total').textContent();
+        expect(await total()).toBe(`${text.totalPrice}: ${money(1300, locale)}`);
         // The bakery is left with nothing: a second later it leaves the cart (written with the next change).
         await section(page, BAKERY).locator('[data-testid="cart-lines"]').waitFor();
         expect(await section(page, BAKERY).getByTestId('cart-line').count()).toBe(0);
@@ -204,6 +208,7 @@ describe('the cart in Chromium', () => {
         expect(await fixed.getByTestId('cart-count').inputValue()).toBe(digits(3, locale));
         await fixed.getByTestId('cart-minus').click();
         expect(await fixed.getByTestId('cart-count').inputValue()).toBe(digits(2, locale));
+        expect(await total()).toBe(`${text.totalPrice}: ${money(2100, locale)}`);
 
         // A typed count key by key: "2.7" is 2; cleared or 0 leaves it; an edit in the middle.
         const common = line(page, P.common).getByTestId('cart-count');
@@ -222,6 +227,7 @@ describe('the cart in Chromium', () => {
         await page.keyboard.press(locale === 'fa' ? 'ArrowRight' : 'ArrowLeft');
         await page.keyboard.type(digits(2, locale));
         await expect.poll(() => storedCart(page).then((c) => c[0][1][1])).toEqual([P.common, 125, 0]);
+        expect(await total()).toBe(`${text.totalPrice}: ${money(1600 + 125 * 500, locale)}`);
 
         // The agreed price, typed with a slip mended; a minus sign is ignored.
         const price = line(page, P.agreed).getByTestId('cart-agreed-price');
@@ -234,12 +240,14 @@ describe('the cart in Chromium', () => {
         await page.keyboard.press('Home');
         await page.keyboard.type('-');
         expect((await storedCart(page))[0][1][2]).toEqual([P.agreed, 1, 4500]);
+        expect(await total()).toBe(`${text.totalPrice}: ${money(1600 + 125 * 500 + 4500, locale)}`);
         await shot(page, `cart-page-edited-${locale}`);
 
         // A product removed vanishes from the page and the stored cart.
         await line(page, P.common).getByTestId('cart-remove').click();
         await line(page, P.common).waitFor({ state: 'detached' });
         expect(await storedCart(page)).toEqual([[TEA, [[P.fixed, 2, 0], [P.agreed, 1, 4500]]]]);
+        expect(await total()).toBe(`${text.totalPrice}: ${money(1600 + 4500, locale)}`);
       } finally {
         await app.close();
       }

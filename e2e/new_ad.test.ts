@@ -96,7 +96,7 @@ describe('new ads and the product feed in Chromium', () => {
         expect([await checked(page, 'box-posts-page'), await checked(page, 'box-second-page')]).toEqual([true, false]);
         expect(await newAd(page).getByTestId('box-second-page').locator('xpath=..').textContent()).toContain(text.shopsPage);
         await newAd(page).getByTestId('box-second-page').click();
-        await expect.poll(() => newAd(page).locator('[data-plan-id="3"]').textContent()).toContain(locale === 'fa' ? '۲۴۰۰۰۰' : '240000');
+        await expect.poll(() => newAd(page).locator('[data-plan-id="3"]').textContent()).toContain(locale === 'fa' ? '۲۴۰٬۰۰۰' : '240,000');
         await newAd(page).getByTestId('target-O').click();
         expect(await newAd(page).getByTestId('province-picker').textContent()).toBe('فارس');
         await screenshot(page, `new-ad-shop-${locale}`);

@@ -178,18 +178,24 @@ describe('the order pages in Chromium', () => {
       }
     });
 
-    it('a flagged message shows on its badge and the badge is 0 after the chat closes', async () => {
+    it('a flagged message shows on its badge and the badge is 0 after the chat closes; digits and dates in the language', async () => {
       const app = await startWith(stack, locale, signedInPreferences(STATES_BUYER, locale, 0));
       try {
         const { page } = app;
+        const [zero, two] = locale === 'fa' ? ['۰', '۲'] : ['0', '2'];
         await openOrders(app, 'myOrders');
         const flagged = (await card(page, statesOrderId(2, false)));
-        await expect.poll(() => flagged.getByTestId('order-chat-count').innerText(), { timeout: 15_000 }).toBe('2');
-        expect(await (await card(page, statesOrderId(5, false))).getByTestId('order-chat-count').innerText()).toBe('0');
+        await expect.poll(() => flagged.getByTestId('order-chat-count').innerText(), { timeout: 15_000 }).toBe(two);
+        expect(await (await card(page, statesOrderId(5, false))).getByTestId('order-chat-count').innerText()).toBe(zero);
+        // Ordered on 2026-12-12, the 21st of Azar 1405.
+        expect(await flagged.getByTestId('order-time').innerText()).toBe(`${T[locale].orderTime}: ${locale === 'fa' ? '۱۴۰۵/۰۹/۲۱' : '1405/09/21'}`);
+        // The agreed price of the bag, grouped like every amount.
+        const prices = await flagged.getByTestId('order-line-price').allInnerTexts();
+        expect(prices).toContain(`${T[locale].price}: ${T[locale].agreedPrice} ${locale === 'fa' ? '۱۲۰٬۰۰۰' : '120,000'}`);
         await (await card(page, statesOrderId(2, false))).getByTestId('order-chat').click();
         await page.locator('[data-route="oneChatOrder"]').waitFor();
         await page.goBack();
-        await expect.poll(async () => (await card(page, statesOrderId(2, false))).getByTestId('order-chat-count').innerText()).toBe('0');
+        await expect.poll(async () => (await card(page, statesOrderId(2, false))).getByTestId('order-chat-count').innerText()).toBe(zero);
         const asked = (await bodiesOf(stack, 'message/getOrderNewMessages'))[0] as { chats: { Id: number; CreatorPersonId: number; Persons: { Id: number }[] }[] };
         expect(asked.chats[0].Id).toBe(0);
         expect(asked.chats[0].CreatorPersonId).toBe(BUYER);
@@ -198,7 +204,7 @@ describe('the order pages in Chromium', () => {
         // The cleared flags were stored: after a restart the badge still reads 0.
         await page.reload();
         await openOrders(app, 'myOrders');
-        await expect.poll(async () => (await card(page, statesOrderId(2, false))).getByTestId('order-chat-count').innerText(), { timeout: 15_000 }).toBe('0');
+        await expect.poll(async () => (await card(page, statesOrderId(2, false))).getByTestId('order-chat-count').innerText(), { timeout: 15_000 }).toBe(zero);
       } finally {
         await app.close();
       }

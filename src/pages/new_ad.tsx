@@ -70,7 +70,7 @@ export function NewAd(inputs: NewAdInputs) {
 
 function NewAdBody({ state }: { state: NewAdState }) {
   const { t, i18n } = useTranslation();
-  const whole = (n: number) => localDigits(n, i18n.language, { grouping: false });
+  const whole = (n: number) => localDigits(n, i18n.language);
   const province = state.selectedProvince;
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -98,7 +98,7 @@ function NewAdBody({ state }: { state: NewAdState }) {
               data-testid="ad-plan"
               data-plan-id={plan.id}
               control={<Radio />}
-              // Whole numbers without grouping.
+              // Whole numbers grouped by thousands, as every amount of the app.
               label={t('adNumPrice', { num: whole(plan.likeCount ?? 0), price: whole(state.priceOf(plan)), interpolation: { escapeValue: false } })}
             />
           ))}

@@ -238,7 +238,7 @@ function OrderCard({ order, index, state, dark, balance }: { order: Order; index
           <PrintIcon />
         </IconButton>
         <IconButton data-testid="order-chat" onClick={() => void openChat()} aria-label={t('orderChat')}>
-          <Badge badgeContent={<span data-testid="order-chat-count">{state.messageCount(order.id)}</span>} color="error" showZero sx={{ '& .MuiBadge-badge': { fontSize: 10, color: '#FFFFFF' } }}>
+          <Badge badgeContent={<span data-testid="order-chat-count">{localDigits(state.messageCount(order.id), lang)}</span>} color="error" showZero sx={{ '& .MuiBadge-badge': { fontSize: 10, color: '#FFFFFF' } }}>
             <ChatBubbleOutlineIcon />
           </Badge>
         </IconButton>
@@ -291,9 +291,9 @@ function OrderCard({ order, index, state, dark, balance }: { order: Order; index
             </Box>
           </Typography>
         )}
-        <Typography>
+        <Typography data-testid="order-time">
           {`${t('orderTime')}: `}
-          <Box component="span" sx={value}>{orderDateText(order.orderTime)}</Box>
+          <Box component="span" sx={value}>{orderDateText(order.orderTime, lang)}</Box>
         </Typography>
         {rules.pay && <PayButton order={order} state={state} busy={busy} balance={balance} />}
         {rules.receivedMyself && (
@@ -403,15 +403,15 @@ function ProductLine({ line, state }: { line: SubItem; state: OrdersPageState })
           {`${t('price')}: `}
           {agreed ? (
             <>
-              <Box component="span" sx={{ color: ACCEPT_GREEN }}>{t('agreedPrice')}</Box> <Box component="span" sx={blue}>{localDigits(String(line.price ?? 0), lang)}</Box>
+              <Box component="span" sx={{ color: ACCEPT_GREEN }}>{t('agreedPrice')}</Box> <Box component="span" sx={blue}>{priceText(line.price ?? 0, lang)}</Box>
             </>
           ) : (
-            <Box component="span" sx={blue}>{localDigits(String(Math.round(line.productPrice ?? 0)), lang)}</Box>
+            <Box component="span" sx={blue}>{priceText(line.productPrice ?? 0, lang)}</Box>
           )}
         </Typography>
         <Typography variant="body2">
           {`${t('count')}: `}
-          <Box component="span" sx={blue}>{localDigits(String(line.count ?? 0), lang)}</Box>
+          <Box component="span" sx={blue}>{localDigits(line.count ?? 0, lang)}</Box>
         </Typography>
         <Typography variant="body2" data-testid="order-line-total">
           {`${t('totalPrice')}: `}

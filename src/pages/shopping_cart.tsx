@@ -15,10 +15,11 @@ import { ShoppingCartNotifier } from '@/util/providers/shopping_cart_notifier';
 import { post as postRequest } from '@/util/webRequests/base';
 import { useStateAfterFirstFrame } from '@/widgets/first_frame';
 import { MiniPostView } from '@/widgets/mini_post_view';
+import { priceText } from '@/widgets/post_card/product_price';
 import { PageFrame } from '@/widgets/page_frame';
 import { textDirection } from '@/widgets/text_direction';
 import { Buy } from '@/pages/lazy_pages';
-import { CountRowState, ShoppingCartBodyState, priceKind, shownPrice, typedPrice, wholePriceText } from '@/pages/shopping_cart_state';
+import { CountRowState, ShoppingCartBodyState, priceKind, shownPrice, typedPrice } from '@/pages/shopping_cart_state';
 import type { ShoppingCartProps } from '@/util/navigation/route_args';
 import { openRoute } from '@/util/navigation/open_route';
 
@@ -92,6 +93,7 @@ export function ShoppingCartBody({ shopId, myId }: { shopId: number; myId: numbe
           ) : null;
         })}
       </Box>
+      <CartTotal state={state} />
       <Button data-testid="cart-buy" variant="contained" fullWidth onClick={buy}>
         {t('buy')}
       </Button>
@@ -131,11 +133,11 @@ function CartLine({ line, post, state, onOpen }: { line: SubItem; post: Post; st
               <Typography data-testid="cart-price" sx={{ color: 'success.main', fontSize: 14 }}>
                 {t('agreedPrice')}
               </Typography>
-              <AgreedPriceField line={line} shopId={state.shopId} />
+              <AgreedPriceField line={line} state={state} />
             </>
           ) : (
             <Typography data-testid="cart-price" sx={{ fontSize: 14 }}>
-              {localDigits(wholePriceText(shownPrice(post)), i18n.language)}
+              {`${priceText(shownPrice(post), i18n.language)} ${t('toman')}`}
             </Typography>
           )}
         </Box>
@@ -145,7 +147,18 @@ function CartLine({ line, post, state, onOpen }: { line: SubItem; post: Post; st
   );
 }
 
-function AgreedPriceField({ line, shopId }: { line: SubItem; shopId: number }) {
+/** What the section's lines cost together; follows every stored count and price. */
+function CartTotal({ state }: { state: ShoppingCartBodyState }) {
+  const { t, i18n } = useTranslation();
+  useListen(state.totalChanged);
+  return (
+    <Typography data-testid="cart-total" sx={{ fontWeight: 700, mb: 1 }}>
+      {`${t('totalPrice')}: ${priceText(state.total, i18n.language)} ${t('toman')}`}
+    </Typography>
+  );
+}
+
+function AgreedPriceField({ line, state }: { line: SubItem; state: ShoppingCartBodyState }) {
   const { t, i18n } = useTranslation();
   const store = useReadNotifier(ShoppingCartNotifier);
   const [text, setText] = useState(() => localDigits(String(line.price ?? 0), i18n.language));
@@ -158,7 +171,9 @@ function AgreedPriceField({ line, shopId }: { line: SubItem; shopId: number }) {
       onChange={(e) => {
         setText(e.target.value);
         const price = typedPrice(e.target.value);
-        if (price !== null) store.setProductPrice(line.postId ?? 0, shopId, price);
+        if (price === null) return;
+        store.setProductPrice(line.postId ?? 0, state.shopId, price);
+        state.totalChanged.notifyListeners();
       }}
       sx={{ width: 110 }}
     />
@@ -182,7 +197,10 @@ function CountRow({ line, post, state }: { line: SubItem; post: Post; state: Sho
   return (
     <Box data-testid="cart-count-row" sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
       <Typography sx={{ fontSize: 14 }}>{`${t('count')}:`}</Typography>
-      <IconButton data-testid="cart-plus" aria-label="+" size="small" onClick={() => row.plus()} sx={round}>
+      <IconButton data-testid="cart-plus" aria-label="+" size="small" onClick={() => {
+          row.plus();
+          state.totalChanged.notifyListeners();
+        }} sx={round}>
         <AddIcon sx={{ fontSize: 18 }} />
       </IconButton>
       <TextField
@@ -193,10 +211,14 @@ function CountRow({ line, post, state }: { line: SubItem; post: Post; state: Sho
         onChange={(e) => {
           setText(e.target.value);
           row.type(e.target.value);
+          state.totalChanged.notifyListeners();
         }}
         sx={{ width: 64 }}
       />
-      <IconButton data-testid="cart-minus" aria-label="-" size="small" disabled={!row.minusEnabled} onClick={() => row.minus()} sx={round}>
+      <IconButton data-testid="cart-minus" aria-label="-" size="small" disabled={!row.minusEnabled} onClick={() => {
+          row.minus();
+          state.totalChanged.notifyListeners();
+        }} sx={round}>
         <RemoveIcon sx={{ fontSize: 18 }} />
       </IconButton>
       <Typography sx={{ fontSize: 14 }}>{` ${post.unit ?? ''}`}</Typography>

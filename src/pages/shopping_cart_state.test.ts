@@ -132,11 +132,15 @@ describe('cart section', () => {
     expect(timers.pending()).toBe(0);
   });
 
-  it('prepares the totals of the three price kinds for checkout', async () => {
+  it('prepares the totals of the three price kinds for checkout, and shows their sum before', async () => {
     const { state, cart } = await section([1, 2, 3], [fixed, common, agreed]);
     cart.setProductCount(1, SHOP, 3);
     cart.setProductCount(2, SHOP, 2);
     cart.setProductCount(3, SHOP, 2);
+    expect(state.total).toBe(2400 + 1000);
+    cart.setProductPrice(3, SHOP, 100);
+    expect(state.total).toBe(2400 + 1000 + 200);
+    cart.setProductPrice(3, SHOP, 0);
     expect(state.buy()).not.toBeNull();
     const totals = cart.items[0].products?.map((l) => [l.productName, l.productPrice, l.totalPrice]);
     // The agreed line the buyer gave no price goes with 0.

@@ -26,11 +26,6 @@ export function shownPrice(post: Post): number {
   return unitPrice(post, null);
 }
 
-/** A price as the cart shows it: rounded to a whole number, no grouping. */
-export function wholePriceText(price: number): string {
-  return String(Math.round(price));
-}
-
 /**
  * A typed number truncated to a whole one, or null for text that is not a
  * number. Persian and Arabic-Indic digits read as their ASCII ones.
@@ -75,6 +70,8 @@ export class ShoppingCartBodyState extends ChangeNotifier {
   item: Item = emptyItem();
   /** Bumped by every redraw, so that count rows start again from the stored counts. */
   generation = 0;
+  /** Notifies when a count or an agreed price was stored, so the total follows what is typed without a redraw. */
+  readonly totalChanged = new ChangeNotifier();
   private cancelDrop: (() => void) | null = null;
 
   constructor(
@@ -93,6 +90,7 @@ export class ShoppingCartBodyState extends ChangeNotifier {
   override dispose(): void {
     this.cancelDrop?.();
     this.cancelDrop = null;
+    this.totalChanged.dispose();
     super.dispose();
   }
 
@@ -102,6 +100,16 @@ export class ShoppingCartBodyState extends ChangeNotifier {
 
   get lines(): SubItem[] {
     return this.item.products ?? [];
+  }
+
+  /** What the shown lines cost together as the cart holds them now: count times the unit price, the agreed price for negotiated goods. */
+  get total(): number {
+    let sum = 0;
+    for (const line of this.lines) {
+      const post = this.postOf(line);
+      if (post) sum += (line.count ?? 0) * unitPrice(post, line.price);
+    }
+    return sum;
   }
 
   postOf(line: SubItem): Post | undefined {

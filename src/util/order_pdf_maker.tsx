@@ -81,7 +81,7 @@ export class OrderPdfMaker {
     if (o.id === null || o.orderTime === null || o.totalPrice === null || o.orderDetails === null) throw new Error('the order is incomplete');
     const item = Item.fromJson(o.orderDetails);
     const t = (key: string) => i18next.t(key);
-    const cells: [string, string, string, string] = [`${t('orderId')}: `, String(o.id), `${t('orderTime')}: `, orderDateText(o.orderTime)];
+    const cells: [string, string, string, string] = [`${t('orderId')}: `, String(o.id), `${t('orderTime')}: `, orderDateText(o.orderTime, 'fa')];
     return {
       rtl: this.rtl,
       title: t('order'),
