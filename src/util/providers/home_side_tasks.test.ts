@@ -26,6 +26,7 @@ let reports: JsonMap[];
 let asked: string[];
 let position: () => Promise<GeoPoint | null>;
 let settingsHeld: boolean;
+let dialogs: DialogState;
 
 /** A signed-in person with the pages above, the page at `index` current once the root exists. */
 async function start(index: number, deps: Partial<SideTaskDeps> = {}) {
@@ -57,7 +58,8 @@ beforeEach(() => {
   settingsHeld = true;
   position = async () => ({ lat: 35.7, lon: 51.4 });
   const navigator = new NavigatorState((s) => ({ settings: s, build: () => null }), 'x');
-  setRootContext({ registry: new NotifierRegistry(), navigator, dialogs: new DialogState(), overlay: new OverlayState() });
+  dialogs = new DialogState();
+  setRootContext({ registry: new NotifierRegistry(), navigator, dialogs, overlay: new OverlayState() });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -205,7 +207,7 @@ describe('profile completion', () => {
     }
   });
 
-  it('does not stack a second dialog on one still open', async () => {
+  it('does not stack a second dialog on one still open, nor ask the same page again in this run', async () => {
     let closeDialog!: () => void;
     const home = await start(INDEX.noAvatar, {
       askForAvatar: (h) => {
@@ -220,8 +222,37 @@ describe('profile completion', () => {
     closeDialog();
     await vi.advanceTimersByTimeAsync(0);
     await home.forcePersonDataUpdate();
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(asked).toEqual(['avatar:11', 'avatar:11']);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(asked).toEqual(['avatar:11']);
+  });
+
+  it('waits until no dialog or sheet has been open for a while', async () => {
+    await start(INDEX.noAvatar);
+    const first = dialogs.show(() => null);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(asked).toEqual([]);
+    dialogs.dismissTop();
+    await first;
+    // A second sheet right after the first one closed puts the question off again.
+    await vi.advanceTimersByTimeAsync(1000);
+    void dialogs.show(() => null);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(asked).toEqual([]);
+    dialogs.dismissTop();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(asked).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(asked).toEqual(['avatar:11']);
+  });
+
+  it('gives up waiting when the user switched pages meanwhile', async () => {
+    const home = await start(INDEX.noAvatar);
+    void dialogs.show(() => null);
+    await vi.advanceTimersByTimeAsync(12_000);
+    await home.setSelectedAccountIndex(INDEX.complete);
+    dialogs.dismissTop();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(asked).toEqual([]);
   });
 });
 
@@ -264,20 +295,21 @@ describe('profile completion and late person data', () => {
     await vi.advanceTimersByTimeAsync(30_000);
     expect(asked).toEqual(['avatar:11']);
 
-    // A reload started after the answer is a new hand-off and asks again.
+    // Nor does a reload started after the answer: the page was asked in this run.
     const later = home.forcePersonDataUpdate();
     answers[answers.length - 1]();
     await later;
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(asked).toEqual(['avatar:11', 'avatar:11']);
+    expect(asked).toEqual(['avatar:11']);
   });
 
-  it('asks again when the page becomes current again after another one', async () => {
+  it('asks each page once in a run, also when it becomes current again after another one', async () => {
     const home = await start(INDEX.noAvatar);
     await vi.advanceTimersByTimeAsync(10_000);
-    await home.setSelectedAccountIndex(INDEX.complete);
+    await home.setSelectedAccountIndex(INDEX.noProvince);
+    await vi.advanceTimersByTimeAsync(10_000);
     await home.setSelectedAccountIndex(INDEX.noAvatar);
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(asked).toEqual(['avatar:11', 'avatar:11']);
+    expect(asked).toEqual(['avatar:11', 'profile:14']);
   });
 });

@@ -1,4 +1,4 @@
-import { readFromRoot } from '@/toolkit/root_context';
+import { getRootContext, readFromRoot } from '@/toolkit/root_context';
 import type { Account } from '@/util/jsonData/person_data';
 import { BioData } from '@/util/jsonData/bio_data';
 import { PeykOnlineStateData, State } from '@/util/jsonData/peyk_online_state_data';
@@ -14,6 +14,8 @@ export interface SideTaskDeps {
   /** Sends one courier report; its answer is not looked at. */
   reportPosition: (body: JsonMap) => Promise<unknown>;
   hasPublicSettings: () => boolean;
+  /** Whether a dialog or sheet is on screen; a completion question waits until none is. */
+  dialogOpen: () => boolean;
   /** Each completes when its dialog (and what it opened) is done. */
   askForAvatar: (home: HomeStateNotifier) => Promise<void>;
   askForProfile: (home: HomeStateNotifier, page: Account) => Promise<void>;
@@ -26,12 +28,16 @@ export interface SideTaskDeps {
 
 export const COURIER_REPORT_MS = 3000;
 export const PROFILE_CHECK_MS = 10_000;
+/** How long the screen stays free of dialogs before a completion question may come, so it never follows one at once. */
+export const QUIET_SCREEN_MS = 2000;
+const QUIET_POLL_MS = 500;
 
 /**
  * The work a page hand-off starts: while a courier page is current its
  * position goes to the backend every 3 s with the courier's online flag;
  * 10 s after a page other than a shop became current, a page without an
- * avatar or a province is asked to complete itself.
+ * avatar or a province is asked to complete itself: at most once per page
+ * in a run of the app, and never over a dialog or sheet.
  *
  * Both are cancelled by the generations on `HomeStateNotifier`, not by
  * clearing timers: a delayed step whose generation is outdated does nothing.
@@ -42,6 +48,8 @@ export class HomeSideTasks implements SideTasks {
   /** The courier loop last started, so a reload of the same page keeps it and its flag. */
   private courier: { generation: number; pageId: number | null } | null = null;
   private asking = false;
+  /** The pages asked in this run: reloads of the person (opening the orders, a transfer) must not ask again. */
+  private readonly asked = new Set<number>();
   /** When the user last answered a completion question: the page's stay and the loads started by then. */
   private answered: { stay: number; requests: number } | null = null;
 
@@ -56,6 +64,7 @@ export class HomeSideTasks implements SideTasks {
       reportPosition: (body) => post('upload/peykOnlineStateUpdate', body),
       hasPublicSettings: () => readFromRoot(PublicSettingsNotifier)?.hasSettings ?? false,
       untilFree: untilNoStoryViewer,
+      dialogOpen: () => getRootContext()?.dialogs.hasOpen ?? false,
       reportEveryMs: COURIER_REPORT_MS,
       checkAfterMs: PROFILE_CHECK_MS,
       warn: (message, error) => console.warn(message, error instanceof Error ? error.message : error),
@@ -125,24 +134,40 @@ export class HomeSideTasks implements SideTasks {
     await delay(this.deps.checkAfterMs);
     const current = () => {
       const page = home.selectedAccount;
-      return page && page.Id === pageId && generation === home.infoCheckGeneration ? page : null;
+      return page && page.Id === pageId && generation === home.infoCheckGeneration && !this.asked.has(pageId) ? page : null;
     };
     if (!current()) return;
     await this.deps.untilFree();
+    if (!current() || !(await this.quietScreen(current))) return;
     const page = current();
-    if (!page) return;
     // A reload while a completion dialog is open would stack a second one on it.
-    if (this.asking) return;
+    if (!page || this.asking) return;
     this.asking = true;
-    const stay = home.pageStay;
     try {
-      if (page.hazAvatar !== true) await this.deps.askForAvatar(home);
-      else if (!hasProvince(page.bio) && this.deps.hasPublicSettings()) await this.deps.askForProfile(home, page);
-      else return;
+      const stay = home.pageStay;
+      if (page.hazAvatar !== true) {
+        this.asked.add(pageId);
+        await this.deps.askForAvatar(home);
+      } else if (!hasProvince(page.bio) && this.deps.hasPublicSettings()) {
+        this.asked.add(pageId);
+        await this.deps.askForProfile(home, page);
+      } else return;
       this.answered = { stay, requests: home.personDataRequests };
     } finally {
       this.asking = false;
     }
+  }
+
+  /** Waits until no dialog has been open for `QUIET_SCREEN_MS`; false when the check went out of date meanwhile. */
+  private async quietScreen(stillWanted: () => unknown): Promise<boolean> {
+    let freeSince: number | null = this.deps.dialogOpen() ? null : Date.now() - QUIET_SCREEN_MS;
+    while (freeSince === null || Date.now() - freeSince < QUIET_SCREEN_MS) {
+      await delay(QUIET_POLL_MS);
+      if (!stillWanted()) return false;
+      if (this.deps.dialogOpen()) freeSince = null;
+      else freeSince ??= Date.now();
+    }
+    return true;
   }
 
   private scheduleCourierCycle(home: HomeStateNotifier, generation: number): void {
