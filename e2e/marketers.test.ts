@@ -63,8 +63,9 @@ async function typeMobile(page: Page, form: Locator, typed: string): Promise<voi
 
 async function pickPhoto(page: Page, form: Locator, locale: Locale): Promise<void> {
   await form.getByTestId('shop-photo').click();
+  const chooser = page.waitForEvent('filechooser');
   await page.getByText(TEXT[locale].gallery).first().click();
-  await page.getByTestId('media-input').setInputFiles({ name: 'front.jpg', mimeType: 'image/jpeg', buffer: JPEG });
+  await (await chooser).setFiles({ name: 'front.jpg', mimeType: 'image/jpeg', buffer: JPEG });
   await page.getByTestId('image-cropper').waitFor();
   await page.getByTestId('crop-done').click();
   await expect.poll(() => form.getByTestId('shop-photo').getAttribute('data-filled')).toBe('true');

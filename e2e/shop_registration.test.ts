@@ -77,7 +77,7 @@ describe('business page registration in Chromium', () => {
   describe.each(['fa', 'en'] as const)('%s', (locale) => {
     const text = TEXTS[locale];
 
-    it('registers a shop from the page switcher: errors from the start, places, a HEIC photo, a marketer, a map point; refusals first', async () => {
+    it('registers a shop from the page switcher: errors after a try, hours to choose, places, a HEIC photo, a marketer, a map point; refusals first', async () => {
       stack.server.state.pages.update(ALI.pages.personal, { nikeName: HOSTILE.names[0] });
       const app = await signedIn(stack, locale, MAHDI, 0);
       const guard = await guardPage(app, stack.baseUrl);
@@ -92,8 +92,16 @@ describe('business page registration in Chromium', () => {
         const form = top(page).getByTestId('new-account-shop');
         await form.waitFor();
         expect(await form.getAttribute('data-page-id')).toBe(String(MAHDI.pages.personal));
-        await expect.poll(() => form.innerText()).toContain(text.shopNameError);
+        // Untouched, the form is not red and reads no opening hours of its own.
+        await expect.poll(() => form.getByTestId('time-lt').innerText()).toBe(`${text.lowTime} --:--`);
+        expect(await form.innerText()).not.toContain(text.shopNameError);
+        expect(await form.locator('.Mui-error').count()).toBe(0);
         await shot(page, `shop-register-start-${locale}`);
+        // A first try shows what is missing.
+        await form.getByTestId('form-ok').click();
+        await expect.poll(() => form.innerText()).toContain(text.shopNameError);
+        expect(await form.locator('label.Mui-error').count()).toBeGreaterThan(0);
+        await shot(page, `shop-register-tried-${locale}`);
 
         await typeLikeUser(page, form.getByTestId('shop-name'), 'نان و شیرینی');
         await typeLikeUser(page, form.getByTestId('shop-ownerName'), 'Mahdi Tavakoli');
@@ -104,18 +112,30 @@ describe('business page registration in Chromium', () => {
         await expect.poll(() => form.getByTestId('shop-info').count()).toBe(0);
         await form.getByTestId('windows').click();
         await form.getByTestId('second-period').click();
-        // The first opening at 08:mm from the 24-hour picker.
-        await form.getByTestId('time-lt').click();
-        await page.getByRole('dialog').getByRole('combobox').first().click();
-        await page.getByRole('option').nth(8).click();
-        await shot(page, `shop-register-time-${locale}`);
-        await page.getByTestId('time-ok').click();
+        // Windows without their times are marked once tried; the first opening at 08:mm from the 24-hour picker.
+        expect(await form.getByTestId('time-ht2').evaluate((b) => b.className)).toContain('Error');
+        const pickHour = async (slot: string, hour: number) => {
+          await form.getByTestId(`time-${slot}`).click();
+          await page.getByRole('dialog').getByRole('combobox').first().click();
+          await page.getByRole('option').nth(hour).click();
+          if (slot === 'lt') await shot(page, `shop-register-time-${locale}`);
+          await page.getByTestId('time-ok').click();
+          await page.getByTestId('time-ok').waitFor({ state: 'detached' });
+        };
+        await pickHour('lt', 8);
         await expect.poll(() => form.getByTestId('time-lt').innerText()).toContain(locale === 'fa' ? '۰۸:' : '08:');
+        expect(await form.getByTestId('time-ht').innerText()).toBe(`${text.highTime} --:--`);
+        await pickHour('ht', 13);
+        await pickHour('lt2', 17);
+        await pickHour('ht2', 22);
+        expect(await form.getByTestId('time-ht2').evaluate((b) => b.className)).not.toContain('Error');
 
-        // A photo from the gallery, a HEIC one.
+        // A photo from the gallery, a HEIC one: "gallery" opens the system's chooser itself, no second sheet.
         await form.getByTestId('shop-photo').click();
+        const chooser = page.waitForEvent('filechooser');
         await sheet(page).getByText(text.pick_image_gallery).click();
-        await page.getByTestId('media-input').setInputFiles([{ name: 'IMG_0001.HEIC', mimeType: 'image/heic', buffer: HEIC }]);
+        await (await chooser).setFiles([{ name: 'IMG_0001.HEIC', mimeType: 'image/heic', buffer: HEIC }]);
+        await sheet(page).waitFor({ state: 'detached' });
         await expect.poll(() => form.getByTestId('shop-photo').getAttribute('data-filled')).toBe('true');
 
         const code = form.getByTestId('marketer-code');
@@ -172,7 +192,7 @@ describe('business page registration in Chromium', () => {
           bazaryabCode: String(ALI.pages.personal), about: 'string',
         });
         expect(body.lat).not.toBe(0);
-        expect(JSON.parse(body.about as string)).toMatchObject({ lth: 8, onm: 'Mahdi Tavakoli', os: 'تهران', sh: 'اسلامشهر', aH: false, wC: true, iSh: true });
+        expect(JSON.parse(body.about as string)).toMatchObject({ lth: 8, hth: 13, lth2: 17, hth2: 22, onm: 'Mahdi Tavakoli', os: 'تهران', sh: 'اسلامشهر', aH: false, wC: true, iSh: true });
         expect(JSON.parse(body.about as string).lth2).toEqual(expect.any(Number));
       } finally {
         await app.close();

@@ -77,6 +77,7 @@ export class EditProfileState extends OpeningHoursForm {
     this.allDay = about.aH ?? true;
     const t = this.times;
     this.times = { lt: about.lt ?? t.lt, ht: about.ht ?? t.ht, lt2: about.lt2 ?? t.lt2, ht2: about.ht2 ?? t.ht2 };
+    for (const slot of ['lt', 'ht', 'lt2', 'ht2'] as const) if (about[slot]) this.chosen.add(slot);
     this.secondPeriod = about.lt2 !== null;
     const page = deps.currentPage();
     this.showType = page?.showType ?? 0;

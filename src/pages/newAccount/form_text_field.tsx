@@ -1,7 +1,13 @@
-import type { KeyboardEvent } from 'react';
-import { TextField } from '@mui/material';
+import { createContext, useContext, useState, type KeyboardEvent } from 'react';
+import { TextField, Typography } from '@mui/material';
 import { useTranslation } from 'react-i18next';
-import { RequiredLabel } from '@/pages/newAccount/shop_form_views';
+
+/**
+ * Whether a form's fields show their errors before the user has touched
+ * them: forms that do not say otherwise do from the start; the shop forms
+ * only once the user tried to send them, so an untouched form is not red.
+ */
+export const FormErrorsShown = createContext(true);
 
 /** The label: a translation key, or a text already made of translations. */
 type FieldLabel = { labelKey: string; label?: never } | { label: string; labelKey?: never };
@@ -22,9 +28,11 @@ export type FormTextFieldProps = FieldLabel & {
   input?: { inputMode?: 'numeric' | 'tel'; dir?: 'ltr' | 'auto'; maxLength?: number; enterKeyHint?: 'done' | 'next' };
 };
 
-/** A registration form's text field: its label (marked when required) and its error, both translated. */
+/** A registration form's text field: its label (marked when required) and its error once shown, both translated. */
 export function FormTextField({ labelKey, label, required = false, value, error = null, onChange, testId, multiline, minRows, onDone, input }: FormTextFieldProps) {
   const { t } = useTranslation();
+  const [touched, setTouched] = useState(false);
+  const shown = useContext(FormErrorsShown) || touched ? error : null;
   const text = label ?? t(labelKey);
   const onKeyDown = onDone
     ? (e: KeyboardEvent) => {
@@ -36,15 +44,32 @@ export function FormTextField({ labelKey, label, required = false, value, error 
   return (
     <TextField
       fullWidth
-      label={required ? <RequiredLabel text={text} /> : text}
+      label={required ? <RequiredLabel text={text} alert={shown !== null} /> : text}
       value={value}
-      error={error !== null}
-      helperText={error === null ? undefined : t(error)}
+      error={shown !== null}
+      helperText={shown === null ? undefined : t(shown)}
       multiline={multiline}
       minRows={minRows}
-      onChange={(e) => onChange(e.target.value)}
+      onChange={(e) => {
+        setTouched(true);
+        onChange(e.target.value);
+      }}
+      onBlur={() => setTouched(true)}
       onKeyDown={onKeyDown}
       slotProps={{ htmlInput: { 'data-testid': testId, dir: 'auto', ...input } }}
     />
+  );
+}
+
+/** A label with the small "required" mark at its end, red while the field shows its error. */
+export function RequiredLabel({ text, alert }: { text: string; alert: boolean }) {
+  const { t } = useTranslation();
+  return (
+    <>
+      {text}{' '}
+      <Typography component="span" sx={{ color: alert ? 'error.main' : 'text.secondary', fontSize: 11 }}>
+        {t('zaroori')}
+      </Typography>
+    </>
   );
 }

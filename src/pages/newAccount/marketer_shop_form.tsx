@@ -64,7 +64,7 @@ export function MarketerShopForm({ form, myId }: { form: MarketerForm; myId: num
   };
 
   return (
-    <FormPage titleKey="regShop" testId={`marketer-shop-${form}`} pageId={myId}>
+    <FormPage titleKey="regShop" testId={`marketer-shop-${form}`} pageId={myId} errorsShown={state.tried}>
       <FormTextField labelKey="shopName" required value={state.shopName} error={state.shopNameError} onChange={(text) => state.setText('shopName', text)} testId="shop-name" />
       <FormTextField
         labelKey="mobile"
@@ -79,7 +79,7 @@ export function MarketerShopForm({ form, myId }: { form: MarketerForm; myId: num
       {!state.isShop && (
         <FormTextField labelKey="info" multiline minRows={3} value={state.info} error={state.infoError} onChange={(text) => state.setText('info', text)} testId="shop-info" />
       )}
-      <WorkTimeSection state={state} />
+      <WorkTimeSection state={state} showMissing={state.tried} />
       <OptionsSection state={state} />
       {kind.places !== 'none' && <PlaceSection state={state} />}
       {kind.address !== 'none' && (

@@ -66,7 +66,7 @@ export class MarketerShopFormState extends ShopFormState {
   }
 
   override get hasFieldErrors(): boolean {
-    return [this.shopNameError, this.mobileError, this.infoError, this.addressError].some((e) => e !== null);
+    return this.missingTimes.length > 0 || [this.shopNameError, this.mobileError, this.infoError, this.addressError].some((e) => e !== null);
   }
 
   /** The mobile field keeps ten digits, a leading "0" dropped once a second digit follows. */

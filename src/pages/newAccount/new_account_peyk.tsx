@@ -18,7 +18,7 @@ export function NewAccountPeyk({ firstPageId }: { firstPageId: number }) {
   useListen(state);
   useEffect(() => () => state.dispose(), [state]);
   const pick = async (slot: number) => {
-    const photo = await pickFormPicture(PEYK_PHOTOS[slot][0], { gallerySheet: false });
+    const photo = await pickFormPicture(PEYK_PHOTOS[slot][0]);
     if (photo && !state.isDisposed) state.setPhoto(slot, photo);
   };
 

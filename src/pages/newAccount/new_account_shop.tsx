@@ -43,7 +43,7 @@ export function NewAccountShop({ firstPageId }: { firstPageId: number }) {
     void navigator.push(pageRoute('Profile', () => <Profile accountId={marketerId} myId={firstPageId} />, { accountId: marketerId, myId: firstPageId }));
   };
   return (
-    <FormPage titleKey="newShop" testId="new-account-shop" pageId={firstPageId}>
+    <FormPage titleKey="newShop" testId="new-account-shop" pageId={firstPageId} errorsShown={state.tried}>
       <FormTextField labelKey="shopName" required value={state.shopName} error={state.shopNameError} onChange={(text) => state.setText('shopName', text)} testId="shop-name" />
       <Typography sx={{ textAlign: 'center' }}>{t('ownerMustBeTrue')}</Typography>
       <FormTextField labelKey="ownerName" required value={state.ownerName} error={state.ownerNameError} onChange={(text) => state.setField('ownerName', text)} testId="shop-ownerName" />
@@ -51,7 +51,7 @@ export function NewAccountShop({ firstPageId }: { firstPageId: number }) {
       {!state.isShop && (
         <FormTextField labelKey="info" required multiline minRows={3} value={state.info} error={state.infoError} onChange={(text) => state.setText('info', text)} testId="shop-info" />
       )}
-      <WorkTimeSection state={state} />
+      <WorkTimeSection state={state} showMissing={state.tried} />
       <OptionsSection state={state} />
       <PhotoBox label={t('picAvatarShop')} photo={state.photo} onPick={() => void pickPhoto().catch(reportFailure('photo pick failed'))} testId="shop-photo" />
       <FormTextField

@@ -76,6 +76,12 @@ describe('the owner registration', () => {
     ['an empty field', (f: NewAccountShopState) => f.setField('ownerName', ''), null],
     ['no city', (f: NewAccountShopState) => f.chooseProvince(f.place.provinces[1]), null],
     ['no photo', (f: NewAccountShopState) => Object.assign(f, { photo: null }), '[plsSelectCertificatePic]'],
+    ['opening windows whose closing time nobody chose', (f: NewAccountShopState) => f.setTime('lt', { hour: 8, minute: 0 }), null],
+    ['a second window without its times', (f: NewAccountShopState) => {
+      f.setTime('lt', { hour: 8, minute: 0 });
+      f.setTime('ht', { hour: 13, minute: 0 });
+      f.setSecondPeriod(true);
+    }, null],
   ])('stops before any request with %s', async (_, spoil, message) => {
     const { form, deps } = setUp();
     fill(form);
@@ -84,6 +90,17 @@ describe('the owner registration', () => {
     expect(deps.upload).not.toHaveBeenCalled();
     expect(deps.post).not.toHaveBeenCalled();
     expect(deps.showMessage.mock.calls).toEqual(message ? [[message]] : []);
+  });
+
+  it('shows no opening time nobody chose, and errors only once tried', async () => {
+    const { form } = setUp();
+    expect([form.shownTime('lt'), form.tried, form.missingTimes]).toEqual([null, false, []]);
+    form.setAllDay(false);
+    expect(form.missingTimes).toEqual(['lt', 'ht']);
+    form.setTime('ht', { hour: 22, minute: 30 });
+    expect([form.shownTime('ht'), form.missingTimes]).toEqual([{ hour: 22, minute: 30 }, ['lt']]);
+    await form.submit();
+    expect(form.tried).toBe(true);
   });
 
   it('a second tap while the first is sending registers nothing more', async () => {

@@ -37,7 +37,7 @@ export class NewAccountShopState extends ShopFormState {
   }
 
   override get hasFieldErrors(): boolean {
-    return [this.shopNameError, this.ownerNameError, this.infoError, this.phoneError, this.addressError].some((e) => e !== null);
+    return this.missingTimes.length > 0 || [this.shopNameError, this.ownerNameError, this.infoError, this.phoneError, this.addressError].some((e) => e !== null);
   }
 
   setField(field: 'ownerName' | 'phone' | 'address' | 'marketerCode', text: string): void {

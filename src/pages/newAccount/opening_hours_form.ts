@@ -7,12 +7,15 @@ export type TimeSlot = 'lt' | 'ht' | 'lt2' | 'ht2';
 /**
  * A form with opening hours and the five delivery or service options: the
  * shop registrations and the profile editor. Every window end starts at the
- * time the form was opened.
+ * time the form was opened; it is shown only once chosen (or read from the
+ * stored hours), so an untouched form never reads "now to now".
  */
 export class OpeningHoursForm extends ChangeNotifier {
   allDay = true;
   secondPeriod = false;
   times: Record<TimeSlot, TimeOfDay>;
+  /** The window ends the user picked or the stored hours gave. */
+  readonly chosen = new Set<TimeSlot>();
   options: Record<ShopOption, boolean>;
 
   constructor(now: Date, options: Record<ShopOption, boolean>) {
@@ -35,9 +38,22 @@ export class OpeningHoursForm extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** A window end as the form shows it: null until chosen. */
+  shownTime(slot: TimeSlot): TimeOfDay | null {
+    return this.chosen.has(slot) ? this.times[slot] : null;
+  }
+
+  /** The ends of the windows in use that nobody chose yet; none while open all day. */
+  get missingTimes(): TimeSlot[] {
+    if (this.allDay) return [];
+    const used: TimeSlot[] = this.secondPeriod ? ['lt', 'ht', 'lt2', 'ht2'] : ['lt', 'ht'];
+    return used.filter((slot) => !this.chosen.has(slot));
+  }
+
   /** A picked time turns all day off. */
   setTime(slot: TimeSlot, time: TimeOfDay): void {
     this.times[slot] = time;
+    this.chosen.add(slot);
     this.allDay = false;
     this.notifyListeners();
   }

@@ -52,6 +52,8 @@ export class ShopFormState extends OpeningHoursForm {
   kind: ShopKind = 1;
   photo: FilePath | null = null;
   busy = false;
+  /** Set by the first try to send: from then on every field shows its error, touched or not. */
+  tried = false;
   readonly place = new PlaceChoice();
   readonly _shopData: ShopData;
 
@@ -62,7 +64,7 @@ export class ShopFormState extends OpeningHoursForm {
 
   /** Whether a field shows its error; each form adds its own fields. */
   get hasFieldErrors(): boolean {
-    return this.shopNameError !== null || this.infoError !== null;
+    return this.shopNameError !== null || this.infoError !== null || this.missingTimes.length > 0;
   }
 
   get shopNameError(): string | null {
@@ -126,7 +128,12 @@ export class ShopFormState extends OpeningHoursForm {
    * Otherwise the form turns busy and the photo is given.
    */
   protected async startSubmit(placesRequired: boolean, deps: FormPageDeps): Promise<FilePath | null> {
-    if (this.busy || this.hasFieldErrors) return null;
+    if (this.busy) return null;
+    if (!this.tried) {
+      this.tried = true;
+      this.notifyListeners();
+    }
+    if (this.hasFieldErrors) return null;
     const { province, city } = this.place;
     if (placesRequired && (!province || !city)) return null;
     const photo = this.photo;

@@ -27,10 +27,12 @@ import type { PlaceChoice } from '@/util/built_in_places';
 import type { City } from '@/util/jsonData/cities_data';
 import type { Province } from '@/util/jsonData/provinces_data';
 import { pickLocationOnlyMapRoute, type PickLocationResult } from '@/pages/pick_location_only_map';
+import { FormErrorsShown } from '@/pages/newAccount/form_text_field';
 import type { FormPageDeps, ShopFormState, ShopKind, ShopOption, TimeSlot } from '@/pages/newAccount/shop_form_state';
+import type { TimeOfDay } from '@/util/jsonData/shop_about_data';
 
 /** A form page: app bar with back and title, then a scrolling column. The page id it serves is kept out of sight, as an attribute. */
-export function FormPage({ titleKey, testId, pageId, children }: { titleKey: string; testId: string; pageId: number; children: ReactNode }) {
+export function FormPage({ titleKey, testId, pageId, errorsShown = true, children }: { titleKey: string; testId: string; pageId: number; errorsShown?: boolean; children: ReactNode }) {
   const { t } = useTranslation();
   return (
     <Box data-testid={testId} data-page-id={pageId} sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.default' }}>
@@ -42,21 +44,10 @@ export function FormPage({ titleKey, testId, pageId, children }: { titleKey: str
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5 }}>{children}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5 }}>
+        <FormErrorsShown.Provider value={errorsShown}>{children}</FormErrorsShown.Provider>
+      </Box>
     </Box>
-  );
-}
-
-/** A label with the small red "required" mark at its end. */
-export function RequiredLabel({ text }: { text: string }) {
-  const { t } = useTranslation();
-  return (
-    <>
-      {text}{' '}
-      <Typography component="span" sx={{ color: 'error.main', fontSize: 11 }}>
-        {t('zaroori')}
-      </Typography>
-    </>
   );
 }
 
@@ -112,13 +103,14 @@ function ChoiceWithNote({ checked, label, note, onChoose, testId }: { checked: b
 }
 
 /** A form with opening hours: the shop forms and the profile editor. */
-export type WorkTimeForm = Pick<ShopFormState, 'times' | 'allDay' | 'secondPeriod' | 'setAllDay' | 'setSecondPeriod' | 'setTime'>;
+export type WorkTimeForm = Pick<ShopFormState, 'times' | 'allDay' | 'secondPeriod' | 'setAllDay' | 'setSecondPeriod' | 'setTime' | 'shownTime' | 'missingTimes'>;
 /** A form with the shop's or the service's options. */
 export type OptionsForm = Pick<ShopFormState, 'isShop' | 'options' | 'toggleOption'>;
 
 /** All day, or one or two windows set with the 24-hour picker. */
-export function WorkTimeSection({ state }: { state: WorkTimeForm }) {
+export function WorkTimeSection({ state, showMissing = false }: { state: WorkTimeForm; showMissing?: boolean }) {
   const { t, i18n } = useTranslation();
+  const missing = showMissing ? state.missingTimes : [];
   const pick = async (slot: TimeSlot) => {
     const root = getRootContext();
     if (!root) return;
@@ -126,8 +118,16 @@ export function WorkTimeSection({ state }: { state: WorkTimeForm }) {
     if (time) state.setTime(slot, time);
   };
   const timeButton = (slot: TimeSlot, labelKey: string, enabled: boolean) => (
-    <Button size="small" variant="outlined" disabled={!enabled} data-testid={`time-${slot}`} onClick={() => void pick(slot)} sx={{ flex: 1, minWidth: 0 }}>
-      {t(labelKey)} {timeOfDayText(state.times[slot], i18n.language)}
+    <Button
+      size="small"
+      variant="outlined"
+      color={missing.includes(slot) ? 'error' : 'primary'}
+      disabled={!enabled}
+      data-testid={`time-${slot}`}
+      onClick={() => void pick(slot)}
+      sx={{ flex: 1, minWidth: 0 }}
+    >
+      {t(labelKey)} {shownTimeText(state.shownTime(slot), i18n.language)}
     </Button>
   );
   return (
@@ -155,6 +155,11 @@ export function WorkTimeSection({ state }: { state: WorkTimeForm }) {
       </Box>
     </Box>
   );
+}
+
+/** A window end not chosen yet reads as blanks to fill, not as a time. */
+function shownTimeText(time: TimeOfDay | null, language: string): string {
+  return time ? timeOfDayText(time, language) : '--:--';
 }
 
 const SHOP_OPTIONS: [ShopOption, string][] = [
@@ -278,13 +283,14 @@ export function AccountCard({ name, avatarUrl, onOpen, testId }: { name: string;
  * conversion has ended; its cut replaces the file, cancelling keeps it.
  * Null when the user leaves any step before a picture.
  */
-export async function pickFormPicture(titleKey: string, { crop = false, gallerySheet = true }: { crop?: boolean; gallerySheet?: boolean } = {}): Promise<FilePath | null> {
+export async function pickFormPicture(titleKey: string, { crop = false }: { crop?: boolean } = {}): Promise<FilePath | null> {
   const root = getRootContext();
   if (!root) return null;
   const source = await MyDialog.showDialogPickFiletype(root, { strTitle: t(titleKey), imageCamera: true, imageGallery: true });
   let picture: FilePath | null = null;
   if (source === PickerDialogResult.Image_Gallery) {
-    const file = gallerySheet ? (await MyDialog.showDialogMediaPicker(root, true, false, true))?.[0]?.file : ((await chooseImageFile()) ?? undefined);
+    // The system's chooser opens at once: a sheet with one more gallery button would only stand in the way.
+    const file = await chooseImageFile();
     if (!file) return null;
     [picture] = await filePathsOfPicked([file], FilePathType.Image);
   } else if (source === PickerDialogResult.Image_Camera) {
