@@ -89,6 +89,10 @@ describe('the explorer in Chromium', () => {
         expect(spans).toEqual(['2', '1', '1', '1', '1', '1']);
         await page.waitForTimeout(500);
         await screenshot(page, `explorer-grid-${locale}`);
+        // A song's name over its cover: white on a dark band, readable on a cover of any colour.
+        const songName = explorer(page).locator('[data-testid="mini-post-view"][data-post-type="Music"] p').first();
+        const look = await songName.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor]);
+        expect(look).toEqual(['rgb(255, 255, 255)', 'rgba(0, 0, 0, 0.6)']);
 
         for (const [button, type] of [['kind-1', 'Video'], ['kind-2', 'Image'], ['kind-3', 'Music']] as const) {
           await explorer(page).getByTestId(button).click();

@@ -103,6 +103,13 @@ describe('page-sized and full-screen post cards in Chromium', () => {
       await shot(page, `post-sized-image-${locale}`);
       expect(await first.getByTestId('post-file-counter').count()).toBe(0);
       expect(await first.getByTestId('post-full-screen-hint').count()).toBe(1);
+      // The moving hand never slips under the save button above it, where it would show cut.
+      const save = (await first.getByTestId('post-save').boundingBox())!;
+      for (let i = 0; i < 6; i++) {
+        const hand = (await first.getByTestId('post-full-screen-hint').boundingBox())!;
+        expect(hand.y).toBeGreaterThanOrEqual(save.y + save.height);
+        await page.waitForTimeout(130);
+      }
 
       // The three pictures count 1/3, 2/3, 3/3 and back to 1.
       const three = sized(page, P.threeImages);

@@ -97,6 +97,13 @@ describe('the first screens in Chromium', () => {
         const group = page.locator(`[data-testid="chat-row"][data-chat-id="${SEED_CONVERSATIONS.boutiqueGroup}"]`);
         expect(await group.getByTestId('chat-preview').getAttribute('dir')).toBe('rtl');
         expect(await group.getByTestId('unread-badge').textContent()).toBe(locale === 'fa' ? '۲' : '2');
+        // The chats tab blinks for unread messages but never fades below where its icon stands out.
+        const blinking = page.getByTestId('tab-chats').locator('[data-blinking]');
+        await blinking.waitFor({ timeout: 10_000 });
+        for (let i = 0; i < 8; i++) {
+          expect(Number(await blinking.evaluate((el) => getComputedStyle(el).opacity))).toBeGreaterThanOrEqual(0.6);
+          await page.waitForTimeout(110);
+        }
         await openChat(page, SEED_CONVERSATIONS.boutiqueGroup);
         await musicButtonClear(page);
         await picture(page, 'conversation', locale, dark);

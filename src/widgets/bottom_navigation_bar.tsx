@@ -58,7 +58,8 @@ function ChatsTab({ spec, marked, onTap }: { spec: TabSpec; marked: boolean; onT
       color="error"
       slotProps={{ badge: { 'data-testid': 'unread-badge' } as object }}
     >
-      <MyBlinkingWidget milliseconds={800} blink child={TAB_ICONS.chats} />
+      {/* Down to 0.6 only: the icon keeps 3:1 against the bar in both themes while it blinks. */}
+      <MyBlinkingWidget milliseconds={800} blink faintest={0.6} child={TAB_ICONS.chats} />
     </Badge>
   ) : (
     TAB_ICONS.chats

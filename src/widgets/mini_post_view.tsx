@@ -132,7 +132,8 @@ function Name({ text, strong }: { text: string; strong: boolean }) {
         px: 1,
         textAlign: 'center',
         fontSize: 12,
-        color: strong ? 'primary.main' : 'rgba(0, 0, 0, 0.87)',
+        // Over a cover of any colour the name keeps its contrast on a dark band (white on at least #666).
+        ...(strong ? { color: 'common.white', bgcolor: 'rgba(0, 0, 0, 0.6)', py: '2px' } : { color: 'rgba(0, 0, 0, 0.87)' }),
         overflowWrap: 'anywhere',
       }}
     >

@@ -79,8 +79,10 @@ export function FullScreenButton({ onOpen, sx }: { onOpen: () => void; sx?: obje
             fontSize: 36,
             color: '#1976d2',
             rotate: '180deg',
+            // A white rim keeps the hand readable on any picture; a short travel keeps it clear of the save button above.
+            filter: 'drop-shadow(0 0 1.5px #fff) drop-shadow(0 0 1px #fff)',
             animation: 'post-hint 800ms linear infinite',
-            '@keyframes post-hint': { from: { transform: 'translateY(100%)' }, to: { transform: 'translateY(0)' } },
+            '@keyframes post-hint': { from: { transform: 'translateY(35%)' }, to: { transform: 'translateY(0)' } },
           }}
         />
       )}
