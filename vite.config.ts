@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { libheifBrowserOnly } from './scripts/page_build_config.ts';
+import { libheifBrowserOnly, yogaWasmAsset } from './scripts/page_build_config.ts';
 import { precompress } from './scripts/precompress.ts';
 
 /** The service worker's file, beside index.html. */
@@ -12,7 +12,7 @@ const THEME = '#9c27b0';
 
 export default defineConfig(({ command }) => ({
   // precompress last: it takes the files the others wrote, the service worker too.
-  plugins: [react(), libheifBrowserOnly(), offlineShell(), buildId(), precompress()],
+  plugins: [react(), libheifBrowserOnly(), yogaWasmAsset(), offlineShell(), buildId(), precompress()],
   resolve: {
     alias: {
       '@/': fileURLToPath(new URL('./src/', import.meta.url)),

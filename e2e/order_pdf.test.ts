@@ -40,11 +40,10 @@ describe('the order document in Chromium', () => {
 
   it.each(['fa', 'en'] as const)('%s: share gives order<id>.pdf in US Letter, print prints A4 through the browser', async (locale) => {
     const app = await startWith(stack, locale, signedInPreferences(STATES_BUYER, locale, 0));
-    // The PDF renderer's layout engine first tries to fetch its inline WebAssembly, which the
-    // policy refuses; it then compiles it from the bytes.
-    app.allow({ console: /data:application\/octet-stream;base64/ });
     try {
       const { page } = app;
+      // The PDF layout engine's WebAssembly is a file of our own build, fetched from our origin.
+      const wasm = page.waitForResponse((r) => /\/assets\/yoga-[\w-]+\.wasm$/.test(r.url()), { timeout: 30_000 });
       await openMyOrders(page);
       const first = top(page).getByTestId('order-card').first();
       const id = Number(await first.getAttribute('data-order-id'));
@@ -54,6 +53,7 @@ describe('the order document in Chromium', () => {
       await first.getByTestId('order-share').click();
       const download = await downloaded;
       expect(download.suggestedFilename()).toBe(`order${id}.pdf`);
+      expect((await wasm).headers()['content-type']).toBe('application/wasm');
       mkdirSync(RESULTS_DIR, { recursive: true });
       const file = join(RESULTS_DIR, `order-pdf-${locale}.pdf`);
       await download.saveAs(file);

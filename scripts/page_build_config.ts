@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { posix } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = new URL('../', import.meta.url);
@@ -21,7 +22,7 @@ export function pageBuildConfig(options: {
   return defineConfig({
     root: fileURLToPath(options.root),
     base: options.base,
-    plugins: [libheifBrowserOnly(), ...(options.react ? [react()] : [])],
+    plugins: [libheifBrowserOnly(), yogaWasmAsset(), ...(options.react ? [react()] : [])],
     resolve: {
       alias: {
         '@/': fileURLToPath(new URL('src/', ROOT)),
@@ -57,6 +58,40 @@ export function libheifBrowserOnly(): Plugin {
     },
     load(id) {
       return id === EMPTY_MODULE ? 'export default {};' : null;
+    },
+  };
+}
+
+const YOGA_GLUE = /[\\/]yoga-layout[\\/]dist[\\/]binaries[\\/]yoga-wasm-base64-esm\.js$/;
+const YOGA_INLINE = /H="data:application\/octet-stream;base64,([A-Za-z0-9+/=]+)"/;
+
+/**
+ * The PDF layout engine (yoga) carries its WebAssembly as a base64 "data:"
+ * address and first tries to fetch it, which the app's Content-Security-Policy
+ * refuses (connect-src 'self') with an error in the console before it falls
+ * back to decoding. In a build the bytes become a file of our own, fetched
+ * from our origin and compiled as it streams. The glue prefixes the address
+ * with its own script's folder, so it is given the file's name relative to
+ * the chunk it ends up in. A yoga version that no longer carries the address
+ * this way fails the build rather than falling back silently.
+ */
+export function yogaWasmAsset(): Plugin {
+  const PLACEHOLDER = '__korvane_yoga_wasm__';
+  let ref: string | null = null;
+  return {
+    name: 'yoga-wasm-asset',
+    apply: 'build',
+    transform(code, id) {
+      if (!YOGA_GLUE.test(id)) return null;
+      const found = YOGA_INLINE.exec(code);
+      if (!found) this.error('yoga-layout no longer inlines its WebAssembly as expected: update the yoga-wasm-asset plugin');
+      ref = this.emitFile({ type: 'asset', name: 'yoga.wasm', source: Buffer.from(found[1], 'base64') });
+      return { code: code.replace(found[0], `H="${PLACEHOLDER}"`), map: null };
+    },
+    renderChunk(code, chunk) {
+      if (ref === null || !code.includes(PLACEHOLDER)) return null;
+      const name = posix.relative(posix.dirname(chunk.fileName), this.getFileName(ref));
+      return { code: code.replaceAll(PLACEHOLDER, name), map: null };
     },
   };
 }
