@@ -71,7 +71,7 @@ describe('the needs board in Chromium', () => {
       const { page } = app;
       try {
         await rowCard(page, 444).waitFor();
-        await expect.poll(() => rowCard(page, 444).getByTestId('need-price').innerText()).toContain('1,000,000');
+        await expect.poll(() => rowCard(page, 444).getByTestId('need-price').innerText()).toContain(locale === 'fa' ? '۱٬۰۰۰٬۰۰۰' : '1,000,000');
         expect(await board(page).getByTestId('needs-city').count()).toBe(2);
         await screenshot(page, `needs-board-cache-${locale}`);
 
@@ -136,6 +136,8 @@ describe('the needs board in Chromium', () => {
         await three.waitFor();
         expect(await three.getByTestId('need-day').innerText()).toBe(t.today);
         expect(await rowCard(page, BOARD_NEEDS.video).getByTestId('need-day').innerText()).toBe(t.yesterday);
+        // Counts and amounts in the language's digits, with its one separator.
+        expect(await rowCard(page, BOARD_NEEDS.onePicture).getByTestId('need-day').innerText()).toBe(t.nDayBefore.replace('{{n}}', locale === 'fa' ? '۲' : '2'));
         expect(await rowCard(page, BOARD_NEEDS.video).getByTestId('need-price').innerText()).toContain(t.agreedPrice);
         expect(await rowCard(page, BOARD_NEEDS.video).getByTestId('need-media').getAttribute('data-kind')).toBe('Video');
         await screenshot(page, `needs-board-rows-${locale}`);
@@ -151,7 +153,7 @@ describe('the needs board in Chromium', () => {
         expect(await card.getByTestId('need-media-index').innerText()).toBe('3/3');
         const groupPath = locale === 'fa' ? 'خدمات> تعمیرات خانگی' : 'Services> Home repairs';
         await expect.poll(() => card.getByTestId('need-group').innerText()).toContain(groupPath);
-        expect(await card.getByTestId('need-price').innerText()).toContain('1,500,000');
+        expect(await card.getByTestId('need-price').innerText()).toBe(`${t.price}: ${locale === 'fa' ? '۱٬۵۰۰٬۰۰۰' : '1,500,000'}`);
         expect(await card.getByTestId('need-field').count()).toBe(2);
         await card.getByTestId('need-title').scrollIntoViewIfNeeded();
         await screenshot(page, `needs-card-${locale}`);

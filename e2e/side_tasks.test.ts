@@ -140,6 +140,41 @@ describe('side tasks in Chromium', () => {
     }
   });
 
+  it.each(['fa', 'en'] as const)('waits for an open drawer to close, asks once in a run, and sets Persian justified, English ragged (%s)', async (locale) => {
+    const app = await signedIn(stack, locale, PAGE_INDEX.personal);
+    const { page } = app;
+    const dialog = page.getByTestId('avatar-dialog');
+    try {
+      await page.reload();
+      await top(page).getByTestId('open-drawer').click();
+      await page.getByTestId('drawer').waitFor();
+      // Past the question's 10 s the drawer is still open: nothing comes over it.
+      await page.waitForTimeout(14_000);
+      expect(await dialog.count()).toBe(0);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('drawer').waitFor({ state: 'detached' });
+      const closed = Date.now();
+      await dialog.waitFor({ timeout: 8000 });
+      // Not the moment the drawer closed: the screen stays free for a while first.
+      expect(Date.now() - closed).toBeGreaterThan(1500);
+      const align = await dialog.locator('.MuiDialogContentText-root').evaluate((el) => getComputedStyle(el).textAlign);
+      expect(align).toBe(locale === 'fa' ? 'justify' : 'start');
+      await shot(page, `side-avatar-after-drawer-${locale}`);
+      await dialog.getByRole('button', { name: TEXT[locale].notNow }).click();
+      await dialog.waitFor({ state: 'detached' });
+
+      // The page handed off again in the same run (another page and back) is not asked again.
+      await switchTo(page, SARA.pages.shop);
+      await expect.poll(() => storedIndex(page), { timeout: 5000 }).toBe(PAGE_INDEX.shop);
+      await switchTo(page, SARA.pages.personal);
+      await expect.poll(() => storedIndex(page), { timeout: 5000 }).toBe(PAGE_INDEX.personal);
+      await page.waitForTimeout(14_000);
+      expect(await dialog.count()).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('chooses, crops and uploads the avatar from that question', async () => {
     const app = await signedIn(stack, 'en', PAGE_INDEX.personal);
     const { page } = app;
