@@ -96,7 +96,10 @@ describe('marketers in Chromium', () => {
     try {
       await openDrawerRow(page, 'NewAccountShopByMarketers');
       const form = top(page).getByTestId('marketer-shop-plain');
-      // Errors stand from the start.
+      // Untouched, nothing is red; a first try shows what is missing.
+      await form.getByTestId('shop-name').waitFor();
+      expect(await form.locator('.Mui-error').count()).toBe(0);
+      await form.getByTestId('form-ok').click();
       await expect.poll(() => form.locator('.Mui-error').count()).toBeGreaterThanOrEqual(3);
       await shot(page, `marketer-plain-empty-${locale}`);
       await typeLikeUser(page, form.getByTestId('shop-name'), 'گل‌فروشی بهار');

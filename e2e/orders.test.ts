@@ -186,12 +186,12 @@ describe('the order pages in Chromium', () => {
         await openOrders(app, 'myOrders');
         const flagged = (await card(page, statesOrderId(2, false)));
         await expect.poll(() => flagged.getByTestId('order-chat-count').innerText(), { timeout: 15_000 }).toBe(two);
-        expect(await (await card(page, statesOrderId(5, false))).getByTestId('order-chat-count').innerText()).toBe(zero);
         // Ordered on 2026-12-12, the 21st of Azar 1405.
         expect(await flagged.getByTestId('order-time').innerText()).toBe(`${T[locale].orderTime}: ${locale === 'fa' ? '۱۴۰۵/۰۹/۲۱' : '1405/09/21'}`);
         // The agreed price of the bag, grouped like every amount.
         const prices = await flagged.getByTestId('order-line-price').allInnerTexts();
         expect(prices).toContain(`${T[locale].price}: ${T[locale].agreedPrice} ${locale === 'fa' ? '۱۲۰٬۰۰۰' : '120,000'}`);
+        expect(await (await card(page, statesOrderId(5, false))).getByTestId('order-chat-count').innerText()).toBe(zero);
         await (await card(page, statesOrderId(2, false))).getByTestId('order-chat').click();
         await page.locator('[data-route="oneChatOrder"]').waitFor();
         await page.goBack();

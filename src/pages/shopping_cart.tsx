@@ -147,10 +147,11 @@ function CartLine({ line, post, state, onOpen }: { line: SubItem; post: Post; st
   );
 }
 
-/** What the section's lines cost together; follows every stored count and price. */
+/** What the section's lines cost together; follows every stored count and price. Nothing for a shop left with no line. */
 function CartTotal({ state }: { state: ShoppingCartBodyState }) {
   const { t, i18n } = useTranslation();
   useListen(state.totalChanged);
+  if (state.lines.length === 0) return null;
   return (
     <Typography data-testid="cart-total" sx={{ fontWeight: 700, mb: 1 }}>
       {`${t('totalPrice')}: ${priceText(state.total, i18n.language)} ${t('toman')}`}
