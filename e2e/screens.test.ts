@@ -98,7 +98,7 @@ describe('the first screens in Chromium', () => {
         expect(await group.getByTestId('chat-preview').getAttribute('dir')).toBe('rtl');
         expect(await group.getByTestId('unread-badge').textContent()).toBe(locale === 'fa' ? '۲' : '2');
         // The chats tab blinks for unread messages but never fades below where its icon stands out.
-        const blinking = page.getByTestId('tab-chats').locator('[data-blinking]');
+        const blinking = page.locator('.korvane-page:not([aria-hidden="true"])').getByTestId('tab-chats').locator('[data-blinking]');
         await blinking.waitFor({ timeout: 10_000 });
         for (let i = 0; i < 8; i++) {
           expect(Number(await blinking.evaluate((el) => getComputedStyle(el).opacity))).toBeGreaterThanOrEqual(0.6);

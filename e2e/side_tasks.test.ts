@@ -166,7 +166,8 @@ describe('side tasks in Chromium', () => {
       // The page handed off again in the same run (another page and back) is not asked again.
       await switchTo(page, SARA.pages.shop);
       await expect.poll(() => storedIndex(page), { timeout: 5000 }).toBe(PAGE_INDEX.shop);
-      await switchTo(page, SARA.pages.personal);
+      // The switcher stays open after a switch: the way back is its row of the personal page.
+      await top(page).locator(`li[data-page-id="${SARA.pages.personal}"] button`).click();
       await expect.poll(() => storedIndex(page), { timeout: 5000 }).toBe(PAGE_INDEX.personal);
       await page.waitForTimeout(14_000);
       expect(await dialog.count()).toBe(0);
