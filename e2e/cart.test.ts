@@ -5,7 +5,7 @@ import faIR from '../asset/translations/fa_IR.json';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { RESULTS_DIR, signedInPreferences, type AppPage, type Stack } from './harness';
-import { openDrawerRow, stackForFlows, startWith, top, type Locale } from './flows';
+import { cartText, openDrawerRow, stackForFlows, startWith, top, type Locale } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { CART_BUYER, CART_POSTS as P, CART_SELLER } from '../server/seed/cart_data';
 
@@ -47,32 +47,6 @@ async function storedCart(page: Page): Promise<[number, [number, number, number]
   if (raw === null) return [];
   const cart = JSON.parse((JSON.parse(raw) as { v: string }).v) as { items: { accountId: number; products: StoredLine[] }[] };
   return cart.items.map((i) => [i.accountId, i.products.map((l) => [l.postId, l.count, l.price])]);
-}
-
-/** A cart as the store writes it, for a start with goods already in it. */
-function cartText(shops: [number, string, number[]][]): string {
-  const lineOf = (postId: number) => ({ postId, count: 1, price: 0, isCommonProduct: null, isPriceFixed: null, totalPrice: null, productPrice: null, productName: null });
-  return JSON.stringify({
-    items: shops.map(([accountId, name, posts]) => ({
-      accountId,
-      products: posts.map(lineOf),
-      accountNikename: name,
-      address: '',
-      sa: '',
-      receiverName: '',
-      postalCode: '',
-      lat: 0,
-      lon: 0,
-      dPFI: 0,
-      dPFpI: 0,
-      dPFp: 0,
-      dPF: false,
-      dPS: false,
-      dP: false,
-      additionalInfo: null,
-      dt: 1,
-    })),
-  }).replace(/"(lat|lon)":0([,}])/g, '"$1":0.0$2');
 }
 
 async function signedIn(stack: Stack, locale: Locale, extra: Record<string, string | boolean> = {}): Promise<AppPage> {

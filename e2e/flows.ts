@@ -246,3 +246,29 @@ export async function closeByEscape(page: Page, shown: Locator): Promise<void> {
   await page.keyboard.press('Escape');
   await shown.first().waitFor({ state: 'detached' });
 }
+
+/** A cart as the store writes it, for a start with goods already in it. */
+export function cartText(shops: [number, string, number[]][]): string {
+  const lineOf = (postId: number) => ({ postId, count: 1, price: 0, isCommonProduct: null, isPriceFixed: null, totalPrice: null, productPrice: null, productName: null });
+  return JSON.stringify({
+    items: shops.map(([accountId, name, posts]) => ({
+      accountId,
+      products: posts.map(lineOf),
+      accountNikename: name,
+      address: '',
+      sa: '',
+      receiverName: '',
+      postalCode: '',
+      lat: 0,
+      lon: 0,
+      dPFI: 0,
+      dPFpI: 0,
+      dPFp: 0,
+      dPF: false,
+      dPS: false,
+      dP: false,
+      additionalInfo: null,
+      dt: 1,
+    })),
+  }).replace(/"(lat|lon)":0([,}])/g, '"$1":0.0$2');
+}

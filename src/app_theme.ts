@@ -206,7 +206,9 @@ function buildLight(color: ThemeColorName): Theme {
       },
       MuiTab: {
         styleOverrides: {
-          root: { zIndex: 1, color: black87, '&.Mui-selected': { color: white } },
+          // The marked tab's label on its tinted box takes the colour that reads there (black on every tint);
+          // an unmarked label on the bar is dimmed less than the toolkit's 60 %, which fell below 4.5:1.
+          root: { zIndex: 1, color: black87, '&.Mui-selected': { color: labelOn(over(c.tabIndicatorFill, white)) }, '&.MuiTab-textColorInherit:not(.Mui-selected):not(.Mui-disabled)': { opacity: 0.7 } },
         },
       },
     },
@@ -214,7 +216,16 @@ function buildLight(color: ThemeColorName): Theme {
 }
 
 function buildDark(color: ThemeColorName): Theme {
-  return createTheme(baseOptions(color, 'dark'));
+  const base = baseOptions(color, 'dark');
+  const text = textColor(color, true);
+  return createTheme({
+    ...base,
+    components: {
+      ...base.components,
+      // An outlined button's label is text too: the swatch's 500 falls short on the dark ground in some colours.
+      MuiButton: { variants: [...(base.components?.MuiButton?.variants ?? []), { props: { variant: 'outlined', color: 'primary' }, style: { color: text } }] },
+    },
+  });
 }
 
 function decompose(color: string): { rgb: [number, number, number]; alpha: number } {

@@ -57,7 +57,7 @@ export function AddNewNeeded({ myId }: { myId: number }) {
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2, overflowY: 'auto' }}>
+      <Box component="main" sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2, overflowY: 'auto' }}>
         <MyTextFieldWidget
           fullWidth
           label={t('nTitle')}

@@ -9,7 +9,7 @@ import { settings } from '@/settings';
 import { getRootContext } from '@/toolkit/root_context';
 import { useListen } from '@/toolkit/notifier_container';
 import { getHttpMobile, post } from '@/util/webRequests/base';
-import { BottomSheet } from '@/widgets/dialog_sheet';
+import { BottomSheet, useSheetNameId } from '@/widgets/dialog_sheet';
 import { ListSearchField } from '@/widgets/list_search_field';
 import { PageFrame } from '@/widgets/page_frame';
 import { textDirection } from '@/widgets/text_direction';
@@ -34,11 +34,11 @@ export function AllContacts({ myId }: { myId: number }) {
             {t(state.permissionGranted ? 'contactsChooseHint' : 'contactsHasPermission')}
           </Typography>
           {state.canPick && (
-            <Button data-testid="contacts-pick" variant="contained" startIcon={<ContactsIcon />} onClick={() => void state.choose('picker')} sx={{ color: 'common.white' }}>
+            <Button data-testid="contacts-pick" variant="contained" startIcon={<ContactsIcon />} onClick={() => void state.choose('picker')}>
               {t('contactsPick')}
             </Button>
           )}
-          <Button data-testid="contacts-import" variant={state.canPick ? 'outlined' : 'contained'} startIcon={<UploadFileIcon />} onClick={() => void state.choose('file')} sx={state.canPick ? undefined : { color: 'common.white' }}>
+          <Button data-testid="contacts-import" variant={state.canPick ? 'outlined' : 'contained'} startIcon={<UploadFileIcon />} onClick={() => void state.choose('file')}>
             {t('contactsImport')}
           </Button>
         </Box>
@@ -108,7 +108,7 @@ function ContactSheet({ item }: { item: ContactSelectable }) {
   const name = item.contact.displayName;
   return (
     <Box data-testid="contact-sheet" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Typography data-testid="contact-sheet-name" variant="h6" dir={textDirection(name, theme.direction)} sx={{ overflowWrap: 'anywhere' }}>
+      <Typography data-testid="contact-sheet-name" variant="h6" component="h2" id={useSheetNameId(true)} dir={textDirection(name, theme.direction)} sx={{ overflowWrap: 'anywhere' }}>
         {name}
       </Typography>
       {item.contact.phones.map((phone, i) => (

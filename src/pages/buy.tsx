@@ -16,7 +16,7 @@ import { ShoppingCartNotifier } from '@/util/providers/shopping_cart_notifier';
 import { post } from '@/util/webRequests/base';
 import { DialogResult, MyDialog } from '@/widgets/dialog';
 import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
-import { MiniPostViewWOAspect } from '@/widgets/mini_post_view';
+import { MiniPostViewWOAspect, miniPostLabel } from '@/widgets/mini_post_view';
 import { MyTextFieldWidget } from '@/widgets/my_text_field_widget';
 import { PageFrame } from '@/widgets/page_frame';
 import { priceText } from '@/widgets/post_card/product_price';
@@ -166,7 +166,7 @@ function LineRow({ line, language, onOpen }: { line: BuyLine; language: 'en' | '
   const fixed = p.isCommonProduct === false && p.isPriceFixed === true;
   return (
     <Stack direction="row" spacing={1} data-testid="buy-line" sx={{ py: 1, borderBottom: 1, borderColor: 'divider' }}>
-      <ButtonBase onClick={onOpen} sx={{ width: 90, height: 90, flexShrink: 0, overflow: 'hidden', borderRadius: 1 }}>
+      <ButtonBase onClick={onOpen} aria-label={(p.productName ?? '').trim() || miniPostLabel(p, t('post_'))} sx={{ width: 90, height: 90, flexShrink: 0, overflow: 'hidden', borderRadius: 1 }}>
         <MiniPostViewWOAspect post={p} />
       </ButtonBase>
       <Box sx={{ minWidth: 0 }}>

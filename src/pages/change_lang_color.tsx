@@ -20,6 +20,7 @@ export function ChangeLangColor() {
           </Typography>
         </Toolbar>
       </AppBar>
+      {/* The choices are the page's main landmark themselves. */}
       <FirstTime {...useFirstTimeValues(false)} />
     </>
   );

@@ -43,6 +43,7 @@ import {
   AIRTIME_AMOUNTS, ChargeMobilePageState, OPERATORS, packagePrice, packageTitle, type ReceiverKind,
 } from '@/pages/charge_mobile_page_state';
 import { SendToOneFollower } from '@/pages/lazy_pages';
+import { PageBody } from '@/widgets/page_frame';
 
 const TILE_IMAGES: Record<number, [string, string]> = {
   5: [irancell, irancellOff],
@@ -99,7 +100,9 @@ export function ChargeMobilePage({ myId }: { myId: number }) {
           <Tab data-testid="tab-packages" label={t('netPackage')} />
         </Tabs>
       </AppBar>
-      {tab === 0 ? <AirtimeTab state={state} /> : <PackagesTab state={state} />}
+      <PageBody>
+        {tab === 0 ? <AirtimeTab state={state} /> : <PackagesTab state={state} />}
+      </PageBody>
     </Box>
   );
 }

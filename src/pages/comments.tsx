@@ -86,7 +86,7 @@ export function Comments({ postId, accountId, isPost, post: carried }: { postId:
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
         {!state.loaded ? (
           <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
             {state.loadFailed ? <LinkifiedText text={t('connectServiceProblem', { webRoot: settings.webRoot })} sx={{ textAlign: 'center' }} /> : <CircularProgress data-testid="comments-progress" />}

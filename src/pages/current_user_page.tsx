@@ -87,7 +87,7 @@ export function CurrentUserPage() {
           <Box sx={{ width: 5 }} />
         </Toolbar>
       </AppBar>
-      <Box
+      <Box component="main"
         ref={setScroller}
         data-testid="own-scroll"
         onScroll={(e) => {

@@ -95,7 +95,7 @@ function ProductCaption({ state, post, onPriceSaved }: { state: CurrentUserPageS
   return (
     <Box data-testid="own-product" sx={{ position: 'absolute', insetInline: 4, bottom: 4, borderRadius: '10px', overflow: 'hidden', px: 0.5, py: 0.25 }}>
       {/* Only the grey is multiplied into the picture; the texts stay white and green. */}
-      <Box sx={{ position: 'absolute', inset: 0, bgcolor: grey[500], mixBlendMode: 'multiply', pointerEvents: 'none' }} />
+      <Box sx={{ position: 'absolute', inset: 0, bgcolor: grey[800], mixBlendMode: 'multiply', pointerEvents: 'none' }} />
       <Typography noWrap dir={textDirection(name, 'rtl')} sx={{ position: 'relative', color: '#fff', textAlign: 'center', fontSize: 14 }}>
         {name}
       </Typography>

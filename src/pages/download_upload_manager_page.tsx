@@ -17,6 +17,7 @@ import { askAreYouSure, showJobMessage } from '@/widgets/job_dialogs';
 import { systemJobClock } from '@/util/job_queue/job_clock';
 import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifier';
 import { DownloadUploadManagerPageState, jobTimeText, type TransfersDeps } from '@/pages/download_upload_manager_page_state';
+import { PageBody } from '@/widgets/page_frame';
 
 type Row = { kind: 'pending'; job: DUpload } | { kind: 'divider' } | { kind: 'finished'; job: DUpload };
 
@@ -53,20 +54,22 @@ export function DownloadUploadManagerPage() {
           </Typography>
         </Toolbar>
       </AppBar>
-      {rows.length === 0 && (
-        <Typography color="text.secondary" sx={{ p: 4, textAlign: 'center' }} data-testid="transfers-empty">
-          {tr('noTransfers')}
-        </Typography>
-      )}
-      <Virtuoso
-        style={{ flex: rows.length === 0 ? 0 : 1 }}
-        data={rows}
-        computeItemKey={(_, row) => (row.kind === 'divider' ? 'divider' : `${row.kind}-${row.job.id}`)}
-        itemContent={(_, row) => {
-          if (row.kind === 'divider') return <Divider sx={{ borderBottomWidth: 1 }} />;
-          return row.kind === 'pending' ? <PendingTile state={state} job={row.job} /> : <FinishedTile state={state} job={row.job} />;
-        }}
-      />
+      <PageBody>
+        {rows.length === 0 && (
+          <Typography color="text.secondary" sx={{ p: 4, textAlign: 'center' }} data-testid="transfers-empty">
+            {tr('noTransfers')}
+          </Typography>
+        )}
+        <Virtuoso
+          style={{ flex: rows.length === 0 ? 0 : 1 }}
+          data={rows}
+          computeItemKey={(_, row) => (row.kind === 'divider' ? 'divider' : `${row.kind}-${row.job.id}`)}
+          itemContent={(_, row) => {
+            if (row.kind === 'divider') return <Divider sx={{ borderBottomWidth: 1 }} />;
+            return row.kind === 'pending' ? <PendingTile state={state} job={row.job} /> : <FinishedTile state={state} job={row.job} />;
+          }}
+        />
+      </PageBody>
     </Box>
   );
 }

@@ -27,6 +27,7 @@ export function FirstTimeView({ state, testId }: { state: FirstTimeModel; testId
   const { t } = useTranslation();
   return (
     <Paper
+      component="main"
       square
       elevation={0}
       data-testid={testId}

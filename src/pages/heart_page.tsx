@@ -24,6 +24,7 @@ import { MiniPostView } from '@/widgets/mini_post_view';
 import { PersonAvatar } from '@/widgets/person_list_widget';
 import { PullToRefresh } from '@/widgets/pull_to_refresh';
 import { textDirection } from '@/widgets/text_direction';
+import { PageBody } from '@/widgets/page_frame';
 
 const LIKE_BLUE = '#1565C0';
 
@@ -75,9 +76,11 @@ export function HeartPage({ myId }: { myId: number }) {
           ))}
         </Toolbar>
       </AppBar>
-      <PullToRefresh atTop={() => atTop} onRefresh={() => state.refresh()}>
-        <HeartList state={state} onTop={setAtTop} openPost={(data) => openRoute(navigator, 'postViewer', { posts: data, myId, startIndex: 0, inTourList: false })} />
-      </PullToRefresh>
+      <PageBody>
+        <PullToRefresh atTop={() => atTop} onRefresh={() => state.refresh()}>
+          <HeartList state={state} onTop={setAtTop} openPost={(data) => openRoute(navigator, 'postViewer', { posts: data, myId, startIndex: 0, inTourList: false })} />
+        </PullToRefresh>
+      </PageBody>
     </Box>
   );
 }

@@ -72,7 +72,7 @@ export function Login({ mobile, countryCode }: { mobile: string; countryCode: st
   useBackHandler(() => state.backKey());
 
   return (
-    <Box data-testid="login" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: 'background.default', display: 'flex' }}>
+    <Box component="main" data-testid="login" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: 'background.default', display: 'flex' }}>
       <Box sx={{ width: '100%', maxWidth: 1024, m: 'auto', px: 3, py: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
         {state.step === LS.FirstL && <MobileStep state={state} />}
         {state.step === LS.SecondL && <CodeStep state={state} />}

@@ -49,7 +49,7 @@ export function MoneyBag({ accountId, fromPurchase, amount }: { accountId: numbe
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto', pb: 2 }}>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', pb: 2 }}>
         <BalanceCard />
         <Typography sx={{ px: 2, pt: 1 }}>{t('chargeMoney')}</Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.5 }}>

@@ -76,7 +76,7 @@ export function MoneyMove({ accountId, receiverId = null, smsCode }: { accountId
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto', pb: 3 }}>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', pb: 3 }}>
         <BalanceCard />
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2, pt: 1 }}>
           <TextField

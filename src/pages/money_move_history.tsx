@@ -12,6 +12,7 @@ import { BackButton } from '@/widgets/back_button';
 import { useStateAfterFirstFrame } from '@/widgets/first_frame';
 import { textDirection } from '@/widgets/text_direction';
 import { MoneyMoveHistoryState, type HistoryRow } from '@/pages/money_move_history_state';
+import { PageBody } from '@/widgets/page_frame';
 
 const COLORS = { bank: 'success.main', received: 'info.main', sent: 'error.main' } as const;
 
@@ -32,7 +33,9 @@ export function MoneyMoveHistory({ accountId }: { accountId: number }) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <MoneyMoveHistoryBody state={state} />
+      <PageBody>
+        <MoneyMoveHistoryBody state={state} />
+      </PageBody>
     </Box>
   );
 }

@@ -53,7 +53,7 @@ export function MoneyTransferRequests({ myId }: { myId: number }) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, py: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: 2, py: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Typography sx={{ textAlign: 'center' }}>{t('plsMoreThan100')}</Typography>
         <TextField
           label={t('amount')}

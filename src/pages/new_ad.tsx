@@ -15,6 +15,7 @@ import { DialogResult, MyDialog } from '@/widgets/dialog';
 import { useStateAfterFirstFrame } from '@/widgets/first_frame';
 import { SearchableChoice } from '@/widgets/searchable_choice';
 import { showMessage, useCloseSelf } from '@/widgets/wallet_parts';
+import { PageBody } from '@/widgets/page_frame';
 
 /** Buys an ad for the page itself or for one of its posts, paid from the money bag. */
 export function NewAd(inputs: NewAdInputs) {
@@ -57,13 +58,15 @@ export function NewAd(inputs: NewAdInputs) {
           </Typography>
         </Toolbar>
       </AppBar>
-      {state.plans.length === 0 ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress data-testid="new-ad-progress" />
-        </Box>
-      ) : (
-        <NewAdBody state={state} />
-      )}
+      <PageBody>
+        {state.plans.length === 0 ? (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress data-testid="new-ad-progress" />
+          </Box>
+        ) : (
+          <NewAdBody state={state} />
+        )}
+      </PageBody>
     </Box>
   );
 }

@@ -41,6 +41,7 @@ import { B2CustomerPage, B2ShopPage, OneChatOrder, PostViewer, ShoppingCart } fr
 import { SHOPPING_CART_ROUTE } from '@/pages/buy_state';
 import { printOrderDocument, shareOrderDocument } from '@/pages/order_document';
 import { OrdersPageState } from '@/pages/orders_page_state';
+import { PageBody } from '@/widgets/page_frame';
 
 const CHIP_ICONS: Record<number, ReactNode> = {
   0: <AllInboxIcon />,
@@ -113,27 +114,29 @@ export function OrdersPage({ myId, side }: { myId: number; side: OrderSide }) {
           </Button>
         </Toolbar>
       </AppBar>
-      <Box sx={{ display: 'flex', justifyContent: 'safe center', overflowX: 'auto', gap: 1, px: 1, py: 1, flexShrink: 0 }}>
-        {ORDER_CHIPS.map((chip) => {
-          const on = chip.state === state.stateFilter;
-          return (
-            <ButtonBase
-              key={chip.state}
-              data-testid={`order-chip-${chip.state}`}
-              aria-pressed={on}
-              onClick={() => state.setStateFilter(chip.state)}
-              sx={{ flexDirection: 'column', minWidth: 64, px: 0.5, borderRadius: 1, color: on ? 'secondary.main' : 'text.secondary' }}
-            >
-              <Box sx={{ width: 40, height: 40, borderRadius: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'action.hover' }}>{CHIP_ICONS[chip.state]}</Box>
-              <Typography variant="caption" noWrap>
-                {t(chip.key)}
-              </Typography>
-            </ButtonBase>
-          );
-        })}
-      </Box>
-      <Divider />
-      <OrdersList state={state} dark={dark} balance={home.selectedAccount?.moneyCart ?? 0} />
+      <PageBody>
+        <Box sx={{ display: 'flex', justifyContent: 'safe center', overflowX: 'auto', gap: 1, px: 1, py: 1, flexShrink: 0 }}>
+          {ORDER_CHIPS.map((chip) => {
+            const on = chip.state === state.stateFilter;
+            return (
+              <ButtonBase
+                key={chip.state}
+                data-testid={`order-chip-${chip.state}`}
+                aria-pressed={on}
+                onClick={() => state.setStateFilter(chip.state)}
+                sx={{ flexDirection: 'column', minWidth: 64, px: 0.5, borderRadius: 1, color: on ? 'secondary.main' : 'text.secondary' }}
+              >
+                <Box sx={{ width: 40, height: 40, borderRadius: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'action.hover' }}>{CHIP_ICONS[chip.state]}</Box>
+                <Typography variant="caption" noWrap>
+                  {t(chip.key)}
+                </Typography>
+              </ButtonBase>
+            );
+          })}
+        </Box>
+        <Divider />
+        <OrdersList state={state} dark={dark} balance={home.selectedAccount?.moneyCart ?? 0} />
+      </PageBody>
     </Box>
   );
 }

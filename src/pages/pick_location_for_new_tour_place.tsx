@@ -17,6 +17,7 @@ import { openRoute } from '@/util/navigation/open_route';
 import { TOUR_PICKER_MAX_ZOOM, TourPickerState } from '@/pages/pick_location_for_new_tour_place_state';
 import { MyDialog, useSheetClose } from '@/widgets/dialog';
 import { CenterCross, MapView, mapMarker, MyLocationButton, useCloseIfShown, type MapMarkerView } from '@/widgets/map_view';
+import { PageBody } from '@/widgets/page_frame';
 
 export interface PickLocationForNewTourPlaceProps {
   myId: number;
@@ -71,16 +72,18 @@ export function TourPickerView({ state, title, close }: { state: TourPickerState
           </IconButton>
         </Toolbar>
       </AppBar>
-      <MapView controller={state.controller} maxZoom={TOUR_PICKER_MAX_ZOOM} markers={markers}>
-        {!viewOnly && <CenterCross />}
-        <MyLocationButton onClick={() => void state.myLocation()} />
-        {!viewOnly && (
-          <Fab color="primary" aria-label={t('done')} data-testid="map-done" onClick={() => state.done()} sx={{ position: 'absolute', insetInlineStart: 10, bottom: 10, zIndex: 1000 }}>
-            <CheckIcon />
-          </Fab>
-        )}
-        <PickerZoomSlider state={state} />
-      </MapView>
+      <PageBody>
+        <MapView controller={state.controller} maxZoom={TOUR_PICKER_MAX_ZOOM} markers={markers}>
+          {!viewOnly && <CenterCross />}
+          <MyLocationButton onClick={() => void state.myLocation()} />
+          {!viewOnly && (
+            <Fab color="primary" aria-label={t('done')} data-testid="map-done" onClick={() => state.done()} sx={{ position: 'absolute', insetInlineStart: 10, bottom: 10, zIndex: 1000 }}>
+              <CheckIcon />
+            </Fab>
+          )}
+          <PickerZoomSlider state={state} />
+        </MapView>
+      </PageBody>
     </Box>
   );
 }

@@ -42,7 +42,7 @@ export function PostViewer({ posts, myId, startIndex, inTourList, onRemoved, onB
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, width: '100%', maxWidth: MAX_WIDTH, mx: 'auto' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, width: '100%', maxWidth: MAX_WIDTH, mx: 'auto' }}>
         <Virtuoso
           style={{ height: '100%' }}
           data={list}

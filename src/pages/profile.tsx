@@ -105,7 +105,7 @@ export function Profile({ accountId, myId, mention = null, onBack }: ProfileProp
           {showActions && <AppBarActions state={state} shown={() => live.current} />}
         </Toolbar>
       </AppBar>
-      <Box
+      <Box component="main"
         ref={scrollRef}
         data-testid="profile-scroll"
         onScroll={(e) => {

@@ -83,7 +83,7 @@ function ProductBand({ post }: { post: Post }) {
   return (
     <Box data-testid="profile-product-band" sx={{ position: 'absolute', insetInline: 0, bottom: 0, borderRadius: '10px', overflow: 'hidden', px: 0.5, py: 0.25 }}>
       {/* Only the grey is multiplied into the picture; the texts stay white and green. */}
-      <Box sx={{ position: 'absolute', inset: 0, bgcolor: grey[500], mixBlendMode: 'multiply' }} />
+      <Box sx={{ position: 'absolute', inset: 0, bgcolor: grey[800], mixBlendMode: 'multiply' }} />
       <Typography noWrap dir={textDirection(name, 'rtl')} sx={{ position: 'relative', color: '#fff', textAlign: 'center', fontSize: 13 }}>
         {name}
       </Typography>

@@ -51,14 +51,15 @@ export function AvatarRow({ state }: { state: ProfileState }) {
       ['withoutCertificate', about.woC],
     ] as const
   ).filter(([, on]) => on === true);
-  const name = `${p.firstname ?? ''} ${p.lastname ?? ''}`;
+  const name = `${p.firstname ?? ''} ${p.lastname ?? ''}`.trim();
   return (
     <Box data-testid="profile-avatar-row" sx={{ display: 'flex', alignItems: 'center' }}>
       <ButtonBase disabled={!tappable} onClick={openAvatar} sx={{ m: 1, borderRadius: '50%' }} aria-label={p.nikeName ?? ''}>
         <UserAvatar url={p.hazAvatar === true ? (p.avatarUrl ?? '') : ''} />
       </ButtonBase>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="h6" data-testid="profile-name" sx={{ overflowWrap: 'anywhere', pe: 1 }}>
+        {/* No heading without a name: an empty one is a stop with nothing to read. */}
+        <Typography variant="h6" component={name === '' ? 'div' : 'h2'} data-testid="profile-name" sx={{ overflowWrap: 'anywhere', pe: 1 }}>
           <bdi>{name}</bdi>
         </Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 0.5 }}>
@@ -115,7 +116,7 @@ function InfoLabel({ icon, tip, show, children }: { icon: ReactNode; tip: string
     <Box sx={{ display: 'flex', alignItems: 'flex-start', px: 1, py: 0.25, gap: 0.5 }}>
       {show && (
         <Tooltip title={tip}>
-          <Box component="span" sx={{ display: 'inline-flex', color: 'primary.main', pt: '2px' }}>
+          <Box component="span" role="img" sx={{ display: 'inline-flex', color: 'primary.main', pt: '2px' }}>
             {icon}
           </Box>
         </Tooltip>

@@ -115,7 +115,7 @@ export function SavedPosts({ myId }: { myId: number }) {
             ))}
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, width: '100%', maxWidth: 1024, mx: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, width: '100%', maxWidth: 1024, mx: 'auto', display: 'flex', flexDirection: 'column' }}>
         {state.needsShown ? (
           <SavedNeeds myId={myId} />
         ) : state.currentFolder === 0 ? (

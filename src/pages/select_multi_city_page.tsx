@@ -16,6 +16,7 @@ import { readSearchCities, writeSearchCities } from '@/util/search_cities';
 import { useCloseIfShown } from '@/widgets/map_view';
 import { SearchableChoice } from '@/widgets/searchable_choice';
 import { SelectMultiCityPageState } from '@/pages/select_multi_city_page_state';
+import { PageBody } from '@/widgets/page_frame';
 
 /** Closes with the chosen names when "ok" is pressed, with nothing on back. */
 export function selectMultiCityPageRoute(selectedCities: readonly string[]): PageRoute {
@@ -54,47 +55,49 @@ export function SelectMultiCityPage({ selectedCities }: { selectedCities: readon
           </Typography>
         </Toolbar>
       </AppBar>
-      <ChoiceRowLayout label={`${t('ostan')}: `}>
-        <SearchableChoice title={t('ostan')} items={state.provinces} label={provinceName} selected={state.province} onChanged={(p) => state.chooseProvince(p)} testId="province-choice" />
-        <IconButton aria-label={t('addCitiesOfProvince')} data-testid="add-province" onClick={() => state.addProvince()} sx={{ p: 0.5 }}>
-          <AddCircleIcon sx={{ fontSize: 24 }} />
-        </IconButton>
-      </ChoiceRowLayout>
-      <ChoiceRowLayout label={`${t('shahr')}: `}>
-        <SearchableChoice title={t('shahr')} items={state.cities} label={cityName} selected={state.city} onChanged={(c) => state.chooseCity(c)} testId="city-choice" />
-        <IconButton aria-label={t('addCity')} data-testid="add-city" onClick={() => state.addCity()} sx={{ p: 0.5 }}>
-          <AddCircleIcon sx={{ fontSize: 24 }} />
-        </IconButton>
-      </ChoiceRowLayout>
-      {state.showRemoveAll && (
-        <Box sx={{ px: '12px', pt: '12px' }}>
-          <Button fullWidth variant="outlined" data-testid="remove-all" startIcon={<RemoveCircleIcon sx={{ color: 'error.main' }} />} onClick={() => state.removeAll()}>
-            {t('removeAll')}
+      <PageBody>
+        <ChoiceRowLayout label={`${t('ostan')}: `}>
+          <SearchableChoice title={t('ostan')} items={state.provinces} label={provinceName} selected={state.province} onChanged={(p) => state.chooseProvince(p)} testId="province-choice" />
+          <IconButton aria-label={t('addCitiesOfProvince')} data-testid="add-province" onClick={() => state.addProvince()} sx={{ p: 0.5 }}>
+            <AddCircleIcon sx={{ fontSize: 24 }} />
+          </IconButton>
+        </ChoiceRowLayout>
+        <ChoiceRowLayout label={`${t('shahr')}: `}>
+          <SearchableChoice title={t('shahr')} items={state.cities} label={cityName} selected={state.city} onChanged={(c) => state.chooseCity(c)} testId="city-choice" />
+          <IconButton aria-label={t('addCity')} data-testid="add-city" onClick={() => state.addCity()} sx={{ p: 0.5 }}>
+            <AddCircleIcon sx={{ fontSize: 24 }} />
+          </IconButton>
+        </ChoiceRowLayout>
+        {state.showRemoveAll && (
+          <Box sx={{ px: '12px', pt: '12px' }}>
+            <Button fullWidth variant="outlined" data-testid="remove-all" startIcon={<RemoveCircleIcon sx={{ color: 'error.main' }} />} onClick={() => state.removeAll()}>
+              {t('removeAll')}
+            </Button>
+          </Box>
+        )}
+        <Box sx={{ flex: 1, minHeight: 0, pt: 1 }}>
+          <Virtuoso
+            data-testid="chosen-cities"
+            data={state.chosen}
+            computeItemKey={(i) => i}
+            itemContent={(_i, name) => (
+              <Box data-testid="chosen-city" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: '12px', minHeight: 40 }}>
+                <IconButton aria-label={t('removeCity')} onClick={() => state.remove(name)} sx={{ p: 0.5, color: 'error.main' }}>
+                  <RemoveCircleIcon sx={{ fontSize: 24 }} />
+                </IconButton>
+                <Typography data-testid="chosen-city-name" sx={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+                  {name}
+                </Typography>
+              </Box>
+            )}
+          />
+        </Box>
+        <Box sx={{ p: '12px' }}>
+          <Button fullWidth variant="contained" data-testid="cities-ok" startIcon={<CheckIcon />} onClick={() => state.ok()}>
+            {t('ok')}
           </Button>
         </Box>
-      )}
-      <Box sx={{ flex: 1, minHeight: 0, pt: 1 }}>
-        <Virtuoso
-          data-testid="chosen-cities"
-          data={state.chosen}
-          computeItemKey={(i) => i}
-          itemContent={(_i, name) => (
-            <Box data-testid="chosen-city" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: '12px', minHeight: 40 }}>
-              <IconButton aria-label={t('removeCity')} onClick={() => state.remove(name)} sx={{ p: 0.5, color: 'error.main' }}>
-                <RemoveCircleIcon sx={{ fontSize: 24 }} />
-              </IconButton>
-              <Typography data-testid="chosen-city-name" sx={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
-                {name}
-              </Typography>
-            </Box>
-          )}
-        />
-      </Box>
-      <Box sx={{ p: '12px' }}>
-        <Button fullWidth variant="contained" data-testid="cities-ok" startIcon={<CheckIcon />} onClick={() => state.ok()}>
-          {t('ok')}
-        </Button>
-      </Box>
+      </PageBody>
     </Box>
   );
 }

@@ -63,7 +63,7 @@ export function ShopBody({ state, myId }: ShopListBodyProps) {
       {state.shopPageAds.length > 0 && <AdShopPagesWidget ads={state.shopPagesAdsData} myId={myId} onRefresh={() => void state.loadAd('shopPages')} />}
       {shops.length === 0 && !state.shopLoading && (
         <Box data-testid="shops-empty" sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
-          <CircularProgress />
+          <CircularProgress aria-label={t('loading')} />
         </Box>
       )}
     </>
@@ -71,7 +71,7 @@ export function ShopBody({ state, myId }: ShopListBodyProps) {
   const footer =
     shops.length > 0 ? (
       <Box data-testid="shops-end" sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
-        {state.shopListUnfiltered ? <CircularProgress size={28} /> : <Typography>{t('searchToViewMore')}</Typography>}
+        {state.shopListUnfiltered ? <CircularProgress size={28} aria-label={t('loading')} /> : <Typography>{t('searchToViewMore')}</Typography>}
       </Box>
     ) : null;
   return (
@@ -283,7 +283,7 @@ function FilterPanel({ state, tab }: { state: ShopListPageState; tab: ShopType }
             ),
             endAdornment: (
               <InputAdornment position="end">
-                <IconButton data-testid={`${prefix}-layout`} data-view-type={state.viewType} aria-label="layout" onClick={() => state.toggleViewType()} sx={{ width: 32, height: 32 }}>
+                <IconButton data-testid={`${prefix}-layout`} data-view-type={state.viewType} aria-label={t(state.viewType === 0 ? 'gridView' : 'listView')} onClick={() => state.toggleViewType()} sx={{ width: 32, height: 32 }}>
                   {state.viewType === 0 ? <GridViewIcon fontSize="small" /> : <ViewListIcon fontSize="small" />}
                 </IconButton>
               </InputAdornment>
@@ -353,6 +353,24 @@ function CardPicture({ address, fill }: { address: string; fill: boolean }) {
   );
 }
 
+/** A card opens on a tap anywhere on it; it is no button itself, since it holds buttons of its own. */
+const TAP_CARD = { position: 'relative', alignItems: 'center', cursor: 'pointer', userSelect: 'none', WebkitTapHighlightColor: 'transparent' } as const;
+
+/** The card's name as the button that opens it, for the keyboard and screen readers. */
+function OpenButton({ onOpen, children }: { onOpen: () => void; children: ReactNode }) {
+  return (
+    <ButtonBase
+      onClick={(e) => {
+        e.stopPropagation();
+        onOpen();
+      }}
+      sx={{ display: 'block', position: 'relative', maxWidth: '100%', width: '100%', font: 'inherit', color: 'inherit', textAlign: 'center', borderRadius: 1 }}
+    >
+      {children}
+    </ButtonBase>
+  );
+}
+
 function NavigateButton({ onTap }: { onTap: () => void }) {
   const { t } = useTranslation();
   return (
@@ -375,18 +393,19 @@ function ShopListCard({ shop, index, onOpen, onNavigate }: { shop: Person; index
   const group = shop.shopData?.groupNameFa ?? '';
   const address = shop.shopData?.address ?? '';
   return (
-    <ButtonBase
-      component="div"
+    <Box
       data-testid="shop-card"
       data-shop-id={shop.id ?? undefined}
       onClick={onOpen}
-      sx={{ display: 'flex', width: '100%', height: CARD_HEIGHT, borderRadius: '10px', bgcolor: index % 2 === 0 ? grey[400] : grey[300], overflow: 'hidden', justifyContent: 'flex-start' }}
+      sx={{ ...TAP_CARD, display: 'flex', width: '100%', height: CARD_HEIGHT, borderRadius: '10px', bgcolor: index % 2 === 0 ? grey[400] : grey[300], overflow: 'hidden', justifyContent: 'flex-start' }}
     >
       <CardPicture address={shopCardPicture(shop, mediaWebAddress)} fill={false} />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 0.5, px: 1, color: '#000' }}>
-        <Typography data-testid="shop-name" dir={textDirection(name, 'rtl')} noWrap sx={{ textAlign: 'center', color: '#000' }}>
-          {name}
-        </Typography>
+        <OpenButton onOpen={onOpen}>
+          <Typography component="span" data-testid="shop-name" dir={textDirection(name, 'rtl')} noWrap sx={{ display: 'block', textAlign: 'center', color: '#000' }}>
+            {name}
+          </Typography>
+        </OpenButton>
         <Typography dir={textDirection(group, 'rtl')} noWrap sx={{ textAlign: 'center', color: '#000', fontSize: 13 }}>
           {group}
         </Typography>
@@ -397,7 +416,7 @@ function ShopListCard({ shop, index, onOpen, onNavigate }: { shop: Person; index
           </Typography>
         </Box>
       </Box>
-    </ButtonBase>
+    </Box>
   );
 }
 
@@ -405,21 +424,23 @@ function ShopGridCard({ shop, onOpen, onNavigate }: { shop: Person; onOpen: () =
   const name = shop.nikename ?? '';
   const line = shopPlaceLine(shop);
   return (
-    <ButtonBase component="div" data-testid="shop-card" data-shop-id={shop.id ?? undefined} onClick={onOpen} sx={{ position: 'relative', aspectRatio: '1', width: '100%', display: 'block', borderRadius: '10px', overflow: 'hidden' }}>
+    <Box data-testid="shop-card" data-shop-id={shop.id ?? undefined} onClick={onOpen} sx={{ ...TAP_CARD, aspectRatio: '1', width: '100%', display: 'block', borderRadius: '10px', overflow: 'hidden' }}>
       <CardPicture address={shopCardPicture(shop, mediaWebAddress)} fill />
       <Box sx={{ position: 'absolute', top: 12, insetInlineEnd: 12 }}>
         <NavigateButton onTap={onNavigate} />
       </Box>
       <Box sx={{ position: 'absolute', insetInline: 0, bottom: 0, borderRadius: '10px', overflow: 'hidden', px: 0.5, py: 0.5 }}>
         <Box sx={{ position: 'absolute', inset: 0, bgcolor: grey[400], mixBlendMode: 'multiply' }} />
-        <Typography data-testid="shop-name" dir={textDirection(name, 'rtl')} sx={{ position: 'relative', color: '#fff', textAlign: 'center', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
-          {name}
-        </Typography>
+        <OpenButton onOpen={onOpen}>
+          <Typography component="span" data-testid="shop-name" dir={textDirection(name, 'rtl')} sx={{ position: 'relative', color: '#fff', textAlign: 'center', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
+            {name}
+          </Typography>
+        </OpenButton>
         <Typography dir={textDirection(line, 'rtl')} sx={{ position: 'relative', color: '#fff', mt: '12px', fontSize: 11, overflow: 'hidden', textOverflow: 'ellipsis', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
           {line}
         </Typography>
       </Box>
-    </ButtonBase>
+    </Box>
   );
 }
 
@@ -476,37 +497,40 @@ function ShopButton({ product, onShop, white }: { product: Post; onShop: () => v
 function ProductListCard({ product, index, onOpen, onShop }: { product: Post; index: number; onOpen: () => void; onShop: () => void }) {
   const name = product.productName ?? '';
   return (
-    <ButtonBase
-      component="div"
+    <Box
       data-testid="product-card"
       data-post-id={product.postId ?? undefined}
       onClick={onOpen}
-      sx={{ display: 'flex', width: '100%', height: CARD_HEIGHT, borderRadius: '10px', bgcolor: index % 2 === 0 ? grey[400] : grey[300], overflow: 'hidden', justifyContent: 'flex-start', gap: 1, px: 1 }}
+      sx={{ ...TAP_CARD, display: 'flex', width: '100%', height: CARD_HEIGHT, borderRadius: '10px', bgcolor: index % 2 === 0 ? grey[400] : grey[300], overflow: 'hidden', justifyContent: 'flex-start', gap: 1, px: 1 }}
     >
       <Box sx={{ width: 110, height: 110, flexShrink: 0, borderRadius: '8px', overflow: 'hidden' }}>
         <MiniPostView post={product} showDetails />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
-        <Typography data-testid="product-name" dir={textDirection(name, 'rtl')} noWrap sx={{ color: '#000', maxWidth: '100%' }}>
-          {name}
-        </Typography>
+        <OpenButton onOpen={onOpen}>
+          <Typography component="span" data-testid="product-name" dir={textDirection(name, 'rtl')} noWrap sx={{ display: 'block', color: '#000', maxWidth: '100%' }}>
+            {name}
+          </Typography>
+        </OpenButton>
         <PriceLine product={product} grid={false} />
         <ShopButton product={product} onShop={onShop} white={false} />
       </Box>
-    </ButtonBase>
+    </Box>
   );
 }
 
 function ProductGridCard({ product, onOpen, onShop }: { product: Post; onOpen: () => void; onShop: () => void }) {
   const name = product.productName ?? '';
   return (
-    <ButtonBase component="div" data-testid="product-card" data-post-id={product.postId ?? undefined} onClick={onOpen} sx={{ position: 'relative', aspectRatio: '1', width: '100%', display: 'block', overflow: 'hidden', borderRadius: '10px' }}>
+    <Box data-testid="product-card" data-post-id={product.postId ?? undefined} onClick={onOpen} sx={{ ...TAP_CARD, aspectRatio: '1', width: '100%', display: 'block', overflow: 'hidden', borderRadius: '10px' }}>
       <MiniPostView post={product} showDetails />
       <Box sx={{ position: 'absolute', insetInline: 0, bottom: 0, borderRadius: '10px', overflow: 'hidden', p: 0.5, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <Box sx={{ position: 'absolute', inset: 0, bgcolor: grey[500], mixBlendMode: 'multiply' }} />
-        <Typography data-testid="product-name" noWrap dir={textDirection(name, 'rtl')} sx={{ position: 'relative', color: '#fff', maxWidth: '100%' }}>
-          {name}
-        </Typography>
+        <OpenButton onOpen={onOpen}>
+          <Typography component="span" data-testid="product-name" noWrap dir={textDirection(name, 'rtl')} sx={{ display: 'block', position: 'relative', color: '#fff', maxWidth: '100%' }}>
+            {name}
+          </Typography>
+        </OpenButton>
         <Box sx={{ position: 'relative' }}>
           <PriceLine product={product} grid />
         </Box>
@@ -514,7 +538,7 @@ function ProductGridCard({ product, onOpen, onShop }: { product: Post; onOpen: (
           <ShopButton product={product} onShop={onShop} white />
         </Box>
       </Box>
-    </ButtonBase>
+    </Box>
   );
 }
 

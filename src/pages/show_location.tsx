@@ -8,6 +8,7 @@ import { pageRoute } from '@/util/page_route';
 import { MapView, mapMarker, MyLocationButton } from '@/widgets/map_view';
 import { devicePosition } from '@/util/device_position';
 import { SHOW_LOCATION_MAX_ZOOM, ShowLocationState, type ShopPoint } from '@/pages/show_location_state';
+import { PageBody } from '@/widgets/page_frame';
 
 export function showLocationRoute(shopData: ShopPoint): PageRoute {
   return pageRoute('showLocation', () => <ShowLocation shopData={shopData} />, { shopData });
@@ -38,9 +39,11 @@ export function ShowLocation({ shopData }: { shopData: ShopPoint }) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <MapView controller={state.controller} maxZoom={SHOW_LOCATION_MAX_ZOOM} markers={markers}>
-        <MyLocationButton small onClick={() => void state.myLocation()} />
-      </MapView>
+      <PageBody>
+        <MapView controller={state.controller} maxZoom={SHOW_LOCATION_MAX_ZOOM} markers={markers}>
+          <MyLocationButton small onClick={() => void state.myLocation()} />
+        </MapView>
+      </PageBody>
     </Box>
   );
 }

@@ -14,6 +14,7 @@ import { devicePosition } from '@/util/device_position';
 import type { GeoPoint } from '@/util/providers/current_location';
 import { CenterCross, MapView, mapMarker, MyLocationButton, useCloseIfShown, type MarkerLook } from '@/widgets/map_view';
 import { SHOW_OSM_MAP_MAX_ZOOM, SLIDER_MIN_ZOOM, ShowOsmMapState, type OsmMarkerKind, type ShowOsmMapProps } from '@/pages/show_osm_map_state';
+import { PageBody } from '@/widgets/page_frame';
 
 export type { ShowOsmMapProps };
 
@@ -63,16 +64,18 @@ export function ShowOsmMap(props: ShowOsmMapProps) {
           </IconButton>
         </Toolbar>
       </AppBar>
-      <MapView controller={state.controller} maxZoom={SHOW_OSM_MAP_MAX_ZOOM} markers={markers}>
-        {state.pickMode && <CenterCross />}
-        <MyLocationButton onClick={() => void state.myLocation()} />
-        {state.pickMode && (
-          <Fab color="primary" aria-label={t('done')} data-testid="map-done" onClick={() => state.done()} sx={{ position: 'absolute', insetInlineStart: 10, bottom: 10, zIndex: 1000 }}>
-            <CheckIcon />
-          </Fab>
-        )}
-        <ZoomSlider state={state} />
-      </MapView>
+      <PageBody>
+        <MapView controller={state.controller} maxZoom={SHOW_OSM_MAP_MAX_ZOOM} markers={markers}>
+          {state.pickMode && <CenterCross />}
+          <MyLocationButton onClick={() => void state.myLocation()} />
+          {state.pickMode && (
+            <Fab color="primary" aria-label={t('done')} data-testid="map-done" onClick={() => state.done()} sx={{ position: 'absolute', insetInlineStart: 10, bottom: 10, zIndex: 1000 }}>
+              <CheckIcon />
+            </Fab>
+          )}
+          <ZoomSlider state={state} />
+        </MapView>
+      </PageBody>
     </Box>
   );
 }

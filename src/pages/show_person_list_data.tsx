@@ -5,6 +5,7 @@ import { BackButton } from '@/widgets/back_button';
 import { PersonListWidget } from '@/widgets/person_list_widget';
 import { PersonListWidgetController } from '@/widgets/person_list_widget_state';
 import type { ShowPersonListDataProps } from '@/util/navigation/route_args';
+import { PageBody } from '@/widgets/page_frame';
 
 /** A list of accounts another screen fetched (likers, viewers, who has seen a message) under a title bar; it fetches nothing. */
 export function ShowPersonListData({ myAccountId, personListData, hideFollowButtons, showProvince, title, onBack }: ShowPersonListDataProps) {
@@ -20,14 +21,16 @@ export function ShowPersonListData({ myAccountId, personListData, hideFollowButt
           </Typography>
         </Toolbar>
       </AppBar>
-      <PersonListWidget
-        personListData={personListData}
-        myAccountId={myAccountId}
-        controller={controller}
-        hideFollowButtons={hideFollowButtons}
-        showProvince={showProvince}
-        expanded
-      />
+      <PageBody>
+        <PersonListWidget
+          personListData={personListData}
+          myAccountId={myAccountId}
+          controller={controller}
+          hideFollowButtons={hideFollowButtons}
+          showProvince={showProvince}
+          expanded
+        />
+      </PageBody>
     </Box>
   );
 }

@@ -43,7 +43,7 @@ export function StoryPictureDesigner({ picture, lightBackground }: { picture: Bl
           </Button>
         </Toolbar>
       </AppBar>
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'center', overflow: 'auto' }}>
+      <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'center', overflow: 'auto' }}>
         {src !== null && <Box component="img" src={src} alt="" sx={{ maxWidth: '100%', maxHeight: '60vh', objectFit: 'contain' }} />}
         <TextField fullWidth placeholder={t('typeHere')} value={text} onChange={(e) => setText(e.target.value)} slotProps={{ htmlInput: { dir, 'data-testid': 'story-designer-text' } }} />
       </Box>

@@ -43,7 +43,7 @@ export function TextImageDesigner() {
           </Button>
         </Toolbar>
       </AppBar>
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'center' }}>
+      <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'center' }}>
         <Box sx={{ position: 'relative', width: '100%', maxWidth: 420, aspectRatio: '1 / 1', bgcolor: background, borderRadius: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
           {/* The hint is drawn over the field: the style engine's direction pass cannot take a placeholder rule. */}
           {text === '' && (

@@ -29,7 +29,7 @@ import { TourPlaceListItem } from '@/pages/tour_place_list_item';
 import { PlacePostsLoader, TouristsMainState } from '@/pages/tourists_main_page_state';
 import { MyDialog, useSheetClose } from '@/widgets/dialog';
 import { MainScaffold } from '@/widgets/main_scaffold';
-import { MiniPostView } from '@/widgets/mini_post_view';
+import { MiniPostView, miniPostLabel } from '@/widgets/mini_post_view';
 import { PostView } from '@/widgets/post_view';
 import { useSnackMessage } from '@/widgets/snack_message';
 
@@ -213,12 +213,14 @@ function MoreButton({ state }: { state: TouristsMainState }) {
 export function PostsGrid({ state }: { state: TouristsMainState }) {
   const posts = state.tourPosts;
   const [end, shown] = useGrowingCount(posts.length, GRID_CHUNK);
+  const { t } = useTranslation();
   return (
     <Box data-testid="tour-grid" sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gridAutoFlow: 'dense', gap: '3px', p: '3px' }}>
       {posts.slice(0, shown).map((p, i) => (
         <ButtonBase
           key={p.postId ?? i}
           data-testid="tour-grid-cell"
+          aria-label={miniPostLabel(p, t('post_'))}
           data-big={i % 6 === 0}
           onClick={() => openViewer(posts, state.myId, i)}
           sx={{ display: 'block', aspectRatio: '1', gridColumn: i % 6 === 0 ? 'span 2' : undefined, gridRow: i % 6 === 0 ? 'span 2' : undefined }}

@@ -39,7 +39,7 @@ import { amenitiesOf, EDIT_REQUEST_TICKS, infoLines, placePoint, sharedName, Tou
 import { BackButton } from '@/widgets/back_button';
 import { MyDialog, useSheetClose } from '@/widgets/dialog';
 import { ChoiceRow } from '@/widgets/dialog_sheet';
-import { MiniPostView } from '@/widgets/mini_post_view';
+import { MiniPostView, miniPostLabel } from '@/widgets/mini_post_view';
 import { MySavePost } from '@/widgets/my_save_post';
 import { LinkifiedText } from '@/widgets/linkified_text';
 import { captureView, designAndSendStory } from '@/widgets/post_share';
@@ -95,7 +95,7 @@ export function TouristsPlacePage({ myId, placeId, onBack }: { myId: number; pla
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto', position: 'relative' }}>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', position: 'relative' }}>
         <Box ref={capture} sx={{ bgcolor: 'background.default', p: 1, pb: 10 }}>
           {place ? <PlaceBody state={state} place={place} shown={shown} /> : <PlaceLoading state={state} />}
         </Box>
@@ -221,7 +221,7 @@ function PostsPart({ state, posts }: { state: TouristsPlaceState; posts: Post[] 
     <>
       <Box sx={{ display: 'flex', gap: 2, justifyContent: 'center' }}>
         {CHIPS.map((c) => (
-          <ButtonBase key={c.key} data-testid={`tour-place-chip-${c.key}`} aria-pressed={state.filter === c.filter} onClick={() => state.setFilter(c.filter)} sx={{ display: 'flex', flexDirection: 'column', color: state.filter === c.filter ? 'primary.main' : 'text.secondary' }}>
+          <ButtonBase key={c.key} data-testid={`tour-place-chip-${c.key}`} aria-pressed={state.filter === c.filter} onClick={() => state.setFilter(c.filter)} sx={{ display: 'flex', flexDirection: 'column', color: state.filter === c.filter ? 'secondary.main' : 'text.secondary' }}>
             <Box sx={{ width: 40, height: 40, borderRadius: '10px', bgcolor: tint, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{c.icon}</Box>
             <Typography variant="caption">{t(c.key)}</Typography>
           </ButtonBase>
@@ -229,7 +229,7 @@ function PostsPart({ state, posts }: { state: TouristsPlaceState; posts: Post[] 
       </Box>
       <Box data-testid="tour-place-posts" sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '3px' }}>
         {state.shownPosts.map((p) => (
-          <ButtonBase key={p.postId} data-post-id={p.postId} onClick={() => open(p)} sx={{ display: 'block' }}>
+          <ButtonBase key={p.postId} data-post-id={p.postId} aria-label={miniPostLabel(p, t('post_'))} onClick={() => open(p)} sx={{ display: 'block' }}>
             <MiniPostView post={p} showDetails />
           </ButtonBase>
         ))}

@@ -10,6 +10,7 @@ import { BackButton } from '@/widgets/back_button';
 import { showMessage, useCloseSelf } from '@/widgets/wallet_parts';
 import { UpdateBankAccountDataState, type BankField } from '@/pages/update_bank_account_data_state';
 import { justifiedIn } from '@/widgets/justified';
+import { PageBody } from '@/widgets/page_frame';
 
 const FIELDS: ReadonlyArray<{ field: BankField; numeric: boolean }> = [
   { field: 'shCart', numeric: true },
@@ -49,45 +50,47 @@ export function UpdateBankAccountData({ accountId, shopData, settingsText }: { a
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ flex: 1, overflowY: 'auto', px: 2, py: 1.5, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Typography sx={{ textAlign: justifiedIn(i18n.language) }}>{t('newShopWelcomeMessage')}</Typography>
-        {FIELDS.map(({ field, numeric }) => {
-          const valid = state.isValid(field);
-          return (
-            <TextField
-              key={field}
-              label={t(field)}
-              value={state.values[field]}
-              onChange={(e) => state.setValue(field, e.target.value)}
-              error={!valid}
-              helperText={valid ? undefined : '*'}
-              slotProps={{
-                htmlInput: { 'data-testid': `bank-${field}`, inputMode: numeric ? 'numeric' : 'text', dir: numeric ? 'ltr' : undefined },
-                input: {
-                  endAdornment: (
-                    <InputAdornment position="end">
-                      <Typography component="span" variant="caption" sx={{ color: 'error.main' }}>
-                        {t('zaroori')}
-                      </Typography>
-                    </InputAdornment>
-                  ),
-                },
-                formHelperText: { ...({ 'data-testid': `bank-${field}-error` } as object) },
-              }}
-            />
-          );
-        })}
-        {state.busy ? (
-          <Box data-testid="bank-busy" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1.5, py: 1 }}>
-            <CircularProgress size={22} />
-            <Typography>{t('pleaseWait')}</Typography>
-          </Box>
-        ) : (
-          <Button data-testid="bank-ok" type="submit" variant="contained" onClick={() => void state.save()}>
-            {t('ok')}
-          </Button>
-        )}
-      </Box>
+      <PageBody>
+        <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ flex: 1, overflowY: 'auto', px: 2, py: 1.5, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <Typography sx={{ textAlign: justifiedIn(i18n.language) }}>{t('newShopWelcomeMessage')}</Typography>
+          {FIELDS.map(({ field, numeric }) => {
+            const valid = state.isValid(field);
+            return (
+              <TextField
+                key={field}
+                label={t(field)}
+                value={state.values[field]}
+                onChange={(e) => state.setValue(field, e.target.value)}
+                error={!valid}
+                helperText={valid ? undefined : '*'}
+                slotProps={{
+                  htmlInput: { 'data-testid': `bank-${field}`, inputMode: numeric ? 'numeric' : 'text', dir: numeric ? 'ltr' : undefined },
+                  input: {
+                    endAdornment: (
+                      <InputAdornment position="end">
+                        <Typography component="span" variant="caption" sx={{ color: 'error.main' }}>
+                          {t('zaroori')}
+                        </Typography>
+                      </InputAdornment>
+                    ),
+                  },
+                  formHelperText: { ...({ 'data-testid': `bank-${field}-error` } as object) },
+                }}
+              />
+            );
+          })}
+          {state.busy ? (
+            <Box data-testid="bank-busy" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1.5, py: 1 }}>
+              <CircularProgress size={22} />
+              <Typography>{t('pleaseWait')}</Typography>
+            </Box>
+          ) : (
+            <Button data-testid="bank-ok" type="submit" variant="contained" onClick={() => void state.save()}>
+              {t('ok')}
+            </Button>
+          )}
+        </Box>
+      </PageBody>
     </Box>
   );
 }

@@ -21,12 +21,13 @@ import { localDigits } from '@/util/local_digits';
 import { mosaicBlocks, mosaicCell, SUGGESTION_MIN_EXCLUSIVE, ViewPostsByKeywordState, type SelectedType } from '@/pages/view_posts_by_keyword_state';
 import { BackButton } from '@/widgets/back_button';
 import { useStateAfterFirstFrame } from '@/widgets/first_frame';
-import { MiniPostView } from '@/widgets/mini_post_view';
+import { MiniPostView, miniPostLabel } from '@/widgets/mini_post_view';
 import { MyBlinkingWidget } from '@/widgets/my_blinking_widget';
 import { openPostPager } from '@/widgets/open_post_pager';
 import { PostView } from '@/widgets/post_view';
 import { PullToRefresh } from '@/widgets/pull_to_refresh';
 import { textDirection } from '@/widgets/text_direction';
+import { PageBody } from '@/widgets/page_frame';
 
 const MAX_WIDTH = 1024;
 const END_OF_SCROLL_PX = 550;
@@ -70,42 +71,44 @@ export function ViewPostsByKeyword({ myId, keyword }: { myId: number; keyword: s
           </Button>
         </Toolbar>
       </AppBar>
-      {data === null ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress data-testid="explorer-progress" />
-        </Box>
-      ) : (
-        <PullToRefresh atTop={() => atTop.current} onRefresh={() => state.refresh()}>
-          <Box data-testid={state._gridView === 1 ? 'explorer-grid' : 'explorer-list'} sx={{ flex: 1, minHeight: 0, width: '100%', maxWidth: MAX_WIDTH, mx: 'auto' }}>
-            {state._gridView === 1 ? (
-              <Virtuoso
-                key="grid"
-                style={{ height: '100%' }}
-                context={ctx}
-                components={{ Header: PageHeader, Footer: LoadingMore }}
-                data={mosaicBlocks(shown)}
-                scrollerRef={scrollerRef}
-                computeItemKey={(i, block) => `${block[0]?.postId ?? 'x'}:${i}`}
-                itemContent={(_, block) => <MosaicBlock posts={block} open={fullScreen} />}
-              />
-            ) : (
-              <Virtuoso
-                key="list"
-                style={{ height: '100%' }}
-                context={ctx}
-                components={{ Header: PageHeader, Footer: LoadingMore }}
-                data={shown}
-                increaseViewportBy={{ top: 0, bottom: typeof window === 'undefined' ? 2400 : window.innerHeight * 3 }}
-                scrollerRef={scrollerRef}
-                computeItemKey={(i, p) => `${p.postId ?? 'x'}:${i}`}
-                itemContent={(i, p) => (
-                  <PostView post={p} myId={myId} inTourList={false} striped={i % 2 === 1} onDeleted={() => state.removePost(p.postId ?? 0)} openFullScreen={() => fullScreen(p)} />
-                )}
-              />
-            )}
+      <PageBody>
+        {data === null ? (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress data-testid="explorer-progress" />
           </Box>
-        </PullToRefresh>
-      )}
+        ) : (
+          <PullToRefresh atTop={() => atTop.current} onRefresh={() => state.refresh()}>
+            <Box data-testid={state._gridView === 1 ? 'explorer-grid' : 'explorer-list'} sx={{ flex: 1, minHeight: 0, width: '100%', maxWidth: MAX_WIDTH, mx: 'auto' }}>
+              {state._gridView === 1 ? (
+                <Virtuoso
+                  key="grid"
+                  style={{ height: '100%' }}
+                  context={ctx}
+                  components={{ Header: PageHeader, Footer: LoadingMore }}
+                  data={mosaicBlocks(shown)}
+                  scrollerRef={scrollerRef}
+                  computeItemKey={(i, block) => `${block[0]?.postId ?? 'x'}:${i}`}
+                  itemContent={(_, block) => <MosaicBlock posts={block} open={fullScreen} />}
+                />
+              ) : (
+                <Virtuoso
+                  key="list"
+                  style={{ height: '100%' }}
+                  context={ctx}
+                  components={{ Header: PageHeader, Footer: LoadingMore }}
+                  data={shown}
+                  increaseViewportBy={{ top: 0, bottom: typeof window === 'undefined' ? 2400 : window.innerHeight * 3 }}
+                  scrollerRef={scrollerRef}
+                  computeItemKey={(i, p) => `${p.postId ?? 'x'}:${i}`}
+                  itemContent={(i, p) => (
+                    <PostView post={p} myId={myId} inTourList={false} striped={i % 2 === 1} onDeleted={() => state.removePost(p.postId ?? 0)} openFullScreen={() => fullScreen(p)} />
+                  )}
+                />
+              )}
+            </Box>
+          </PullToRefresh>
+        )}
+      </PageBody>
     </Box>
   );
 }
@@ -241,6 +244,7 @@ function LoadingMore({ context }: { context?: HeaderContext }) {
 
 /** Nine cells of three columns: a 2 x 2 tile, then five single ones. */
 function MosaicBlock({ posts, open }: { posts: Post[]; open: (p: Post) => void }) {
+  const { t } = useTranslation();
   return (
     <Box data-testid="mosaic-block" sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gridTemplateRows: 'repeat(3, 1fr)', gap: '3px', aspectRatio: '1', mb: '3px' }}>
       {posts.map((p, i) => {
@@ -249,6 +253,7 @@ function MosaicBlock({ posts, open }: { posts: Post[]; open: (p: Post) => void }
           <ButtonBase
             key={`${p.postId ?? 'x'}:${i}`}
             data-testid="mosaic-tile"
+            aria-label={miniPostLabel(p, t('post_'))}
             data-post-id={p.postId ?? undefined}
             data-span={cell.span}
             onClick={() => open(p)}

@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
-import { Avatar, Box, ButtonBase, Divider, Drawer, IconButton, List, ListItemAvatar, ListItemButton, ListItemText, Typography } from '@mui/material';
+import { Avatar, Box, ButtonBase, Divider, Drawer, IconButton, List, ListItem, ListItemAvatar, ListItemButton, ListItemText, Typography } from '@mui/material';
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
@@ -72,6 +72,7 @@ const DrawerCloseContext = createContext<(() => void) | null>(null);
  * and a tap outside close it. It slides away before it is removed.
  */
 export function DrawerPanel({ close, children }: { close: () => void; children: ReactNode }) {
+  const { t } = useTranslation();
   const [open, setOpen] = useState(false);
   useEffect(() => setOpen(true), []);
   const finish = useCallback(() => setOpen(false), []);
@@ -80,7 +81,7 @@ export function DrawerPanel({ close, children }: { close: () => void; children: 
       anchor="left"
       open={open}
       onClose={finish}
-      slotProps={{ transition: { onExited: close }, paper: { 'data-testid': 'drawer', sx: { width: 'min(330px, 85vw)' } } as object }}
+      slotProps={{ transition: { onExited: close }, paper: { 'data-testid': 'drawer', 'aria-label': t('menu'), sx: { width: 'min(330px, 85vw)' } } as object }}
     >
       <DrawerCloseContext.Provider value={finish}>{children}</DrawerCloseContext.Provider>
     </Drawer>
@@ -141,23 +142,25 @@ export function AppDrawer({ context, pageName, pageId }: { context: DrawerContex
         );
       case 'balance':
         return (
-          <ListItemButton key="balance" data-row="balance" onClick={() => void run(state.tap('balance'))}>
-            <RowIcon icon={<AccountBalanceWalletOutlinedIcon />} />
-            <ListItemText primary={t('balance')} sx={{ flex: '0 0 auto', marginInlineEnd: 1 }} />
-            <Typography variant="body2" data-testid="balance-amount" sx={{ fontSize: 14, flex: 1, textAlign: 'end' }}>
-              {`${t('mojoodi')} ${amount === null ? '-' : `${amount} ${t('toman')}`}`}
-            </Typography>
-            <IconButton
-              aria-label={t('refresh')}
-              onClick={(e) => {
-                e.stopPropagation();
-                void run(state.refreshBalance());
-              }}
-              sx={{ color: 'secondary.main', marginInlineStart: 0.5 }}
-            >
-              <RefreshIcon sx={{ fontSize: 22 }} />
-            </IconButton>
-          </ListItemButton>
+          // The refresh button sits beside the row's button, not inside it.
+          <ListItem
+            key="balance"
+            component="div"
+            disablePadding
+            secondaryAction={
+              <IconButton aria-label={t('refresh')} onClick={() => void run(state.refreshBalance())} sx={{ color: 'secondary.main' }}>
+                <RefreshIcon sx={{ fontSize: 22 }} />
+              </IconButton>
+            }
+          >
+            <ListItemButton data-row="balance" onClick={() => void run(state.tap('balance'))}>
+              <RowIcon icon={<AccountBalanceWalletOutlinedIcon />} />
+              <ListItemText primary={t('balance')} sx={{ flex: '0 0 auto', marginInlineEnd: 1 }} />
+              <Typography variant="body2" data-testid="balance-amount" sx={{ fontSize: 14, flex: 1, textAlign: 'end' }}>
+                {`${t('mojoodi')} ${amount === null ? '-' : `${amount} ${t('toman')}`}`}
+              </Typography>
+            </ListItemButton>
+          </ListItem>
         );
       default: {
         const view = ROW_VIEWS[entry.row];

@@ -24,6 +24,20 @@ function primaryText(theme: Theme): string {
   return style.color;
 }
 
+/** The colour a theme's button variant gives its label, when it sets one. */
+function variantText(theme: Theme, variant: 'text' | 'outlined'): string | null {
+  const found = (theme.components?.MuiButton?.variants ?? []).find((v) => typeof v.props === 'object' && v.props.variant === variant && v.props.color === 'primary');
+  const style = found?.style;
+  return style && typeof style === 'object' && 'color' in style && typeof style.color === 'string' ? style.color : null;
+}
+
+/** The light themes' marked tab: its label on the tinted box, laid over the white bar. */
+function markedTab(theme: Theme, name: string): Pair[] {
+  const root = theme.components?.MuiTab?.styleOverrides?.root as { '&.Mui-selected'?: { color?: string } } | undefined;
+  const label = root?.['&.Mui-selected']?.color;
+  return label ? [{ what: 'marked tab label on its box', text: label, ground: over(themeColors(name).tabIndicatorFill, '#ffffff') }] : [];
+}
+
 /** The grounds of pages, cards and sheets, and in the dark theme the raised dialog surface. */
 function surfaces(theme: Theme): string[] {
   const own = [theme.palette.background.paper, theme.palette.background.default];
@@ -54,6 +68,8 @@ function themePairs(name: string, light: boolean): Pair[] {
     { what: 'login step button label', text: p.secondary.contrastText, ground: p.secondary.main },
     { what: 'bottom bar badge label', text: p.error.contrastText, ground: p.error.main },
     ...PERSON_COLORS.map((c, i) => ({ what: `chat list name ${i}`, text: nameColor(c, p.mode), ground: p.background.paper })),
+    ...markedTab(theme, name),
+    ...(light ? [] : onEach('outlined button label', variantText(theme, 'outlined') ?? p.primary.main)),
   ];
 }
 

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, ButtonBase, Divider, SwipeableDrawer, Typography, type PaperProps } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useJustified } from '@/widgets/justified';
@@ -17,6 +17,18 @@ export function useSheetClose<T>(): (result: T) => void {
   return close;
 }
 
+const SheetNameContext = createContext<{ id: string; claim: () => () => void } | null>(null);
+
+/**
+ * The id for the view that names the sheet it is in (its heading), while
+ * `active`; the sheet, a dialog, is then labelled by it.
+ */
+export function useSheetNameId(active: boolean): string | undefined {
+  const name = useContext(SheetNameContext);
+  useLayoutEffect(() => (active && name ? name.claim() : undefined), [active, name]);
+  return active ? name?.id : undefined;
+}
+
 /**
  * A modal sheet that slides up from the bottom edge, with a drag handle,
  * inside the safe area. A tap outside or a downward drag dismisses it
@@ -29,6 +41,7 @@ export function BottomSheet({
   maxHeight,
   radius = 16,
   handle = true,
+  label,
 }: {
   /** The dialog host's close: called once the sheet has slid away. */
   close: Close;
@@ -40,8 +53,22 @@ export function BottomSheet({
   radius?: number;
   /** The drag handle at the top; a sheet with a header bar of its own goes without. */
   handle?: boolean;
+  /** The sheet's name where no view inside names it through `useSheetNameId`. */
+  label?: string;
 }) {
   const [open, setOpen] = useState(false);
+  const nameId = useId();
+  const [named, setNamed] = useState(0);
+  const naming = useMemo(
+    () => ({
+      id: nameId,
+      claim: () => {
+        setNamed((n) => n + 1);
+        return () => setNamed((n) => n - 1);
+      },
+    }),
+    [nameId],
+  );
   const result = useRef<unknown>(undefined);
   // Mounted closed and opened at once, so the sheet slides in.
   useEffect(() => setOpen(true), []);
@@ -66,6 +93,8 @@ export function BottomSheet({
         transition: { onExited: () => close(result.current) },
         paper: {
           'data-testid': 'bottom-sheet',
+          'aria-labelledby': named > 0 ? nameId : undefined,
+          'aria-label': named > 0 ? undefined : label,
           sx: {
             borderTopLeftRadius: radius,
             borderTopRightRadius: radius,
@@ -80,7 +109,9 @@ export function BottomSheet({
       }}
     >
       {handle && <Box aria-hidden sx={{ alignSelf: 'center', width: 32, height: 4, borderRadius: 2, bgcolor: 'action.disabled', my: 1.5, flexShrink: 0 }} />}
-      <SheetCloseContext.Provider value={finish}>{children}</SheetCloseContext.Provider>
+      <SheetNameContext.Provider value={naming}>
+        <SheetCloseContext.Provider value={finish}>{children}</SheetCloseContext.Provider>
+      </SheetNameContext.Provider>
     </SwipeableDrawer>
   );
 }
@@ -98,8 +129,11 @@ export function SheetContent({
   actions?: readonly ReactNode[];
 }) {
   const justified = useJustified();
+  // Named by its title, or else by its message.
+  const titleId = useSheetNameId(title !== '');
+  const messageId = useSheetNameId(title === '' && message !== '');
   const body = message !== '' ? (
-    <Typography variant="body1" sx={{ textAlign: justified, px: 2, pt: 1.5 }}>
+    <Typography variant="body1" id={messageId} sx={{ textAlign: justified, px: 2, pt: 1.5 }}>
       {message}
     </Typography>
   ) : views ? (
@@ -108,7 +142,7 @@ export function SheetContent({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', overflowY: 'auto', pb: 1 }}>
       {title !== '' && (
-        <Typography variant="h6" component="h2" sx={{ textAlign: justified, textAlignLast: 'start', px: 2, mb: 2 }}>
+        <Typography variant="h6" component="h2" id={titleId} sx={{ textAlign: justified, textAlignLast: 'start', px: 2, mb: 2 }}>
           {title}
         </Typography>
       )}

@@ -50,7 +50,7 @@ export function MainFrame({
         </Toolbar>
       </AppBar>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <Box ref={bodyRef} sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+        <Box component="main" ref={bodyRef} sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
           {children}
         </Box>
         {floatingButton && (

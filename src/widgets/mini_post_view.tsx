@@ -54,6 +54,15 @@ export function MiniPostView({ post, showDetails }: { post: Post; showDetails: b
   return <Thumbnail post={post} look={thumbnailLook(post, showDetails)} square />;
 }
 
+/**
+ * What a tile that opens the post is called to a screen reader: the start of
+ * its text, else its product's name, else the word for a post.
+ */
+export function miniPostLabel(post: Post, postWord: string): string {
+  const text = (post.description ?? '').trim() || (post.productName ?? '').trim();
+  return text === '' ? postWord : text.length > 80 ? `${text.slice(0, 80)}…` : text;
+}
+
 /** The same thumbnail filling the room it is given: no video mark, no song name. */
 export function MiniPostViewWOAspect({ post }: { post: Post; showDetails?: boolean }) {
   return <Thumbnail post={post} look={thumbnailLook(post, false)} square={false} />;

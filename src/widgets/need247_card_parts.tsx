@@ -37,11 +37,14 @@ export function NeedPricePart({ need, sx }: { need: Record; sx?: SxProps<Theme> 
   const value = need.priceType === 1 ? localDigits(Math.trunc(need.price ?? 0), i18n.language) : need.priceType === 3 ? t('agreedPrice') : '';
   return (
     <Typography data-testid="need-price" noWrap sx={{ fontSize: 14, ...sx }}>
-      <Box component="span" sx={{ color: blue[700] }}>{`${t('price')}: `}</Box>
+      <Box component="span" sx={{ color: needLabelColor }}>{`${t('price')}: `}</Box>
       <bdi>{value}</bdi>
     </Typography>
   );
 }
+
+/** The colour of a card's field labels ("Price:", "Group:"): a blue that reads on the light and the dark cards. */
+export const needLabelColor = (theme: Theme): string => (theme.palette.mode === 'dark' ? blue[200] : blue[800]);
 
 /** The need's form, or an empty one when it has none or it does not decode. */
 export function subFieldsOf(need: Record): Need247SubFieldsData {

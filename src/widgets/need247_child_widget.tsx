@@ -22,7 +22,7 @@ import type { Record, FileUrl } from '@/util/jsonData/need247_data';
 import { mediaWebAddress } from '@/platform/media_address';
 import { NeedCardState } from '@/widgets/need247_card_state';
 import { needCardDeps, openNeedChat, openNeedPicture, openNeedResume, shareNeed, openEditNeed247 } from '@/widgets/need247_card_actions';
-import { needGroupText, NeedDayLabel, NeedPricePart, safeFileType, subFieldsOf, useNeedGroups } from '@/widgets/need247_card_parts';
+import { needGroupText, NeedDayLabel, needLabelColor, NeedPricePart, safeFileType, subFieldsOf, useNeedGroups } from '@/widgets/need247_card_parts';
 import { writeClipboard } from '@/platform/clipboard';
 import { openPoint, openProfile } from '@/widgets/post_card/card_links';
 import { PostLinkedText } from '@/widgets/post_card/post_linked_text';
@@ -67,7 +67,7 @@ export function Need247ChildWidget({ myId, need, shaded, showDivider, onDeleted 
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1 }}>
         <NeedDayLabel need={need} />
         {state.fileCount > 1 && (
-          <Typography data-testid="need-media-index" sx={{ fontSize: 12, color: blue[700] }}>
+          <Typography data-testid="need-media-index" sx={{ fontSize: 12, color: needLabelColor }}>
             <bdi>{`${state._mediaIndex}/${state.fileCount}`}</bdi>
           </Typography>
         )}
@@ -101,7 +101,7 @@ export function Need247ChildWidget({ myId, need, shaded, showDivider, onDeleted 
         </Box>
       )}
       <Typography data-testid="need-address" sx={{ px: 1, fontSize: 14 }}>
-        <Box component="span" sx={{ color: blue[700] }}>{`${t('address2')}: `}</Box>
+        <Box component="span" sx={{ color: needLabelColor }}>{`${t('address2')}: `}</Box>
         <bdi>{address}</bdi>
       </Typography>
       {(Boolean(need.resumeFileUrl) || hasPoint) && (
@@ -157,7 +157,7 @@ function AuthorRow({ state, onEdited, onDeleted }: { state: NeedCardState; onEdi
         </Typography>
       </ButtonBase>
       {!state._followed && !state.isOwn && (
-        <Button size="small" variant="outlined" data-testid="need-follow" startIcon={<PersonAddIcon />} onClick={() => void state._followRequest()} sx={{ bgcolor: blue[300], color: '#fff', '&:hover': { bgcolor: blue[400] }, flexShrink: 0 }}>
+        <Button size="small" variant="outlined" data-testid="need-follow" startIcon={<PersonAddIcon />} onClick={() => void state._followRequest()} sx={{ bgcolor: blue[700], color: '#fff', '&:hover': { bgcolor: blue[800] }, flexShrink: 0 }}>
           {t('follow')}
         </Button>
       )}
@@ -233,7 +233,7 @@ function GroupLine({ need }: { need: Record }) {
   const text = needGroupText(need, groups, i18n.language);
   return (
     <Typography data-testid="need-group" sx={{ px: 1, fontSize: 13 }}>
-      <Box component="span" sx={{ color: blue[700] }}>{`${t('needGroup')}: `}</Box>
+      <Box component="span" sx={{ color: needLabelColor }}>{`${t('needGroup')}: `}</Box>
       <bdi dir={textDirection(text, theme.direction)}>{text}</bdi>
     </Typography>
   );
@@ -256,7 +256,7 @@ function SubFieldsTable({ need, onCopied }: { need: Record; onCopied: () => void
         const value = f.tV ?? '';
         return (
           <Box key={i} data-testid="need-field" sx={{ display: 'flex', alignItems: 'center', gap: '6px', p: 0.5, bgcolor: i % 2 === 0 ? (dark ? 'grey.900' : 'grey.100') : undefined }}>
-            <Typography sx={{ color: blue[700], fontSize: 14 }}>{`${name ?? ''}: `}</Typography>
+            <Typography sx={{ color: needLabelColor, fontSize: 14 }}>{`${name ?? ''}: `}</Typography>
             {f.chB === true && (f.bV ? <CheckIcon sx={{ color: green[600] }} /> : <CloseIcon sx={{ color: red[600] }} />)}
             {f.tB === true && (
               <Typography

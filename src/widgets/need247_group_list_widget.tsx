@@ -7,7 +7,7 @@ import { getRootContext } from '@/toolkit/root_context';
 import type { Record } from '@/util/jsonData/need247_data';
 import { groupIconCodePoint, type NeedGroupIndex } from '@/util/need247/need_group_index';
 import { openRoute } from '@/util/navigation/open_route';
-import { MaterialGlyph, subFieldsOf, useNeedGroups } from '@/widgets/need247_card_parts';
+import { MaterialGlyph, needLabelColor, subFieldsOf, useNeedGroups } from '@/widgets/need247_card_parts';
 import { textDirection } from '@/widgets/text_direction';
 
 /**
@@ -82,7 +82,7 @@ function ChosenLine({ chosen, group, showGroupInfo }: { chosen: Record | null; g
   return (
     <Box sx={{ px: 1 }}>
       <Typography data-testid="need-group-line" sx={{ fontSize: 14 }}>
-        <Box component="span" sx={{ color: blue[700] }}>{`${t('needGroup')}: `}</Box>
+        <Box component="span" sx={{ color: needLabelColor }}>{`${t('needGroup')}: `}</Box>
         <bdi dir={textDirection(text, layout)}>{text}</bdi>
       </Typography>
       {explanation && (

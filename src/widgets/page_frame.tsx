@@ -33,6 +33,18 @@ export function PageFrame({
           </Typography>
         </Toolbar>
       </AppBar>
+      <PageBody>{children}</PageBody>
+    </Box>
+  );
+}
+
+/**
+ * The main landmark around what follows a page's app bar. It draws no box of
+ * its own, so the children lay out in the page's column as before.
+ */
+export function PageBody({ children }: { children: ReactNode }) {
+  return (
+    <Box component="main" sx={{ display: 'contents' }}>
       {children}
     </Box>
   );

@@ -3,7 +3,7 @@ import { Box, ButtonBase, TextField, Typography } from '@mui/material';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import { useTranslation } from 'react-i18next';
 import { getRootContext } from '@/toolkit/root_context';
-import { BottomSheet, useSheetClose } from '@/widgets/dialog_sheet';
+import { BottomSheet, useSheetClose, useSheetNameId } from '@/widgets/dialog_sheet';
 
 /** The search applies this long after the typing stops. */
 export const SEARCH_DELAY_MS = 1000;
@@ -40,6 +40,7 @@ export function SearchableChoice<T>({ title, items, label, selected, onChanged, 
   return (
     <ButtonBase
       data-testid={testId}
+      aria-label={selected === null ? title : `${title}: ${label(selected)}`}
       onClick={() => void open()}
       sx={{ flex: 1, minWidth: 0, justifyContent: 'space-between', borderBottom: 1, borderColor: 'divider', py: 1, px: 0.5, textAlign: 'start' }}
     >
@@ -71,7 +72,7 @@ function ChoiceSheet<T>({ title, items, label }: { title: string; items: readonl
   return (
     <Box data-testid="choice-sheet" sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}>
       <Box sx={{ height: 50, flexShrink: 0, bgcolor: 'primary.dark', borderTopLeftRadius: 20, borderTopRightRadius: 20, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography component="h2" sx={{ color: 'white', fontSize: 24, fontWeight: 'bold' }}>
+        <Typography component="h2" id={useSheetNameId(true)} sx={{ color: 'white', fontSize: 24, fontWeight: 'bold' }}>
           {title}
         </Typography>
       </Box>

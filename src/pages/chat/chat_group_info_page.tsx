@@ -111,7 +111,7 @@ export function ChatGroupInfoPage({ myId, chatId }: { myId: number; chatId: numb
           )}
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflowY: 'auto' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative', overflowY: 'auto' }}>
         {chat?.avatarUrl && (
           <Box
             component="img"

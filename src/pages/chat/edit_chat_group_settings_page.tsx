@@ -84,7 +84,7 @@ function EditChatGroupSettings({ myId, chat, editSettings }: EditChatGroupSettin
             </Typography>
           </Toolbar>
         </AppBar>
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
+        <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
           <TextField
             fullWidth
             size="small"

@@ -119,7 +119,7 @@ export function NewGroupChatPage({ myId }: NewGroupChatPageProps) {
         </Toolbar>
       </AppBar>
       {/* Clipped, not hidden: a hidden box still scrolls to bring a focused field into view, which would push the step aside. */}
-      <Box sx={{ flex: 1, minHeight: 0, overflow: 'clip', position: 'relative' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: 'clip', position: 'relative' }}>
         <Box
           // An inline style: the right-to-left style pass would mirror a transform in sx a second time.
           style={{ transform: `translateX(${(rtl ? 1 : -1) * (state.step * 100) / steps}%)` }}

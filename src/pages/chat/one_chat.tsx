@@ -20,6 +20,7 @@ import { pickFileFor } from '@/pages/chat/chat_attach_deps';
 import { chatBackground } from '@/pages/chat/chat_background';
 import { useListEndFollower } from '@/pages/chat/list_end_follower';
 import { OneChatTopBar } from '@/pages/chat/one_chat_top_bar';
+import { PageBody } from '@/widgets/page_frame';
 
 /** Rows drawn beyond the visible part, in pixels, on either side. */
 const OVERSCAN_PX = 900;
@@ -72,24 +73,26 @@ export function OneChat(props: OneChatArgs) {
   return (
     <Box ref={pageRef} data-testid="one-chat" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, ...chatBackground(colors) }}>
       <OneChatTopBar state={state} />
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {state.opened && <MessageList state={state} actions={actions} />}
-      </Box>
-      {state.canWrite && (
-        <Box data-testid="composer" sx={{ flexShrink: 0 }}>
-          {state.replyName !== null && <ReplyBar name={state.replyName} quoted={messagePreview(state.replyMessage, t)} onClose={() => state.cancelReply()} />}
-          <ComposerRow
-            textController={state.textController}
-            controller={state.composerController}
-            sending={state.sending}
-            ready={state.composerReady}
-            onChanged={() => state.composerChanged()}
-            onSend={() => void state.send()}
-            onAttach={() => pickFileFor(state)}
-            onVoice={(path) => state.sendVoice(path)}
-          />
+      <PageBody>
+        <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          {state.opened && <MessageList state={state} actions={actions} />}
         </Box>
-      )}
+        {state.canWrite && (
+          <Box data-testid="composer" sx={{ flexShrink: 0 }}>
+            {state.replyName !== null && <ReplyBar name={state.replyName} quoted={messagePreview(state.replyMessage, t)} onClose={() => state.cancelReply()} />}
+            <ComposerRow
+              textController={state.textController}
+              controller={state.composerController}
+              sending={state.sending}
+              ready={state.composerReady}
+              onChanged={() => state.composerChanged()}
+              onSend={() => void state.send()}
+              onAttach={() => pickFileFor(state)}
+              onVoice={(path) => state.sendVoice(path)}
+            />
+          </Box>
+        )}
+      </PageBody>
     </Box>
   );
 }

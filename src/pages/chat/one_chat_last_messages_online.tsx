@@ -19,6 +19,7 @@ import { chatBackground } from '@/pages/chat/chat_background';
 import { DayChip } from '@/pages/chat/one_chat_rows';
 import { OneChatLastMessagesOnlineState, type PreviewItem } from '@/pages/chat/one_chat_last_messages_online_state';
 import type { OneChatLastMessagesOnlineProps } from '@/util/navigation/route_args';
+import { PageBody } from '@/widgets/page_frame';
 
 /** Room beside a bubble: the time, the tick and the margins. */
 const BUBBLE_MARGIN = 120;
@@ -75,45 +76,47 @@ export function OneChatLastMessagesOnline({ myId, chatId }: OneChatLastMessagesO
           {state._chat && <PreviewTitle avatarUrl={state._chat.avatarUrl ?? ''} title={state.title} />}
         </Toolbar>
       </AppBar>
-      {state._chat === null && !state._loadFailed && (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress data-testid="preview-loading" />
-        </Box>
-      )}
-      {state._loadFailed && (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Typography data-testid="preview-try-again">{t('tryAgain')}</Typography>
-        </Box>
-      )}
-      {state._chat && (
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', ...chatBackground(colors) }}>
-          <Typography data-testid="preview-banner" sx={{ textAlign: 'center', py: 1, fontSize: 16 }}>
-            {t('thisIsLast20')}
-          </Typography>
-          <Box data-testid="preview-list" data-count={state._items.length} sx={{ flex: 1, minHeight: 0 }}>
-            <Virtuoso
-              style={{ height: '100%' }}
-              data={state._items}
-              increaseViewportBy={{ top: window.innerHeight * 10, bottom: window.innerHeight * 10 }}
-              computeItemKey={(i, item) => `${item.message.id}:${i}`}
-              itemContent={(index, item) => (
-                <PreviewRow
-                  chip={state.showsDayChip(index) && item.message.time !== null ? <DayChip date={item.message.time.toDate()} languageCode={languageCode} /> : null}
-                  selected={state._selected.has(item)}
-                  onLongPress={() => state.longPress(item)}
-                  onTap={() => state.tap(item)}
-                  system={item.kind === 'system'}
-                >
-                  {viewOf(item)}
-                </PreviewRow>
-              )}
-            />
+      <PageBody>
+        {state._chat === null && !state._loadFailed && (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress data-testid="preview-loading" />
           </Box>
-          <Button data-testid="member-request" variant="contained" fullWidth sx={{ borderRadius: 0, py: 1.25 }} onClick={() => void state.memberRequest()}>
-            {t('memberRequest')}
-          </Button>
-        </Box>
-      )}
+        )}
+        {state._loadFailed && (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Typography data-testid="preview-try-again">{t('tryAgain')}</Typography>
+          </Box>
+        )}
+        {state._chat && (
+          <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', ...chatBackground(colors) }}>
+            <Typography data-testid="preview-banner" sx={{ textAlign: 'center', py: 1, fontSize: 16 }}>
+              {t('thisIsLast20')}
+            </Typography>
+            <Box data-testid="preview-list" data-count={state._items.length} sx={{ flex: 1, minHeight: 0 }}>
+              <Virtuoso
+                style={{ height: '100%' }}
+                data={state._items}
+                increaseViewportBy={{ top: window.innerHeight * 10, bottom: window.innerHeight * 10 }}
+                computeItemKey={(i, item) => `${item.message.id}:${i}`}
+                itemContent={(index, item) => (
+                  <PreviewRow
+                    chip={state.showsDayChip(index) && item.message.time !== null ? <DayChip date={item.message.time.toDate()} languageCode={languageCode} /> : null}
+                    selected={state._selected.has(item)}
+                    onLongPress={() => state.longPress(item)}
+                    onTap={() => state.tap(item)}
+                    system={item.kind === 'system'}
+                  >
+                    {viewOf(item)}
+                  </PreviewRow>
+                )}
+              />
+            </Box>
+            <Button data-testid="member-request" variant="contained" fullWidth sx={{ borderRadius: 0, py: 1.25 }} onClick={() => void state.memberRequest()}>
+              {t('memberRequest')}
+            </Button>
+          </Box>
+        )}
+      </PageBody>
     </Box>
   );
 }

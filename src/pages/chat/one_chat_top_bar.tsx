@@ -163,7 +163,7 @@ function Title({ state, onTap }: { state: OneChatState; onTap: () => void }) {
       <Glyph sx={{ fontSize: 16 }} />
       <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
         {name}
-        <Typography variant="caption" data-testid="chat-members" sx={{ opacity: 0.85 }}>
+        <Typography variant="caption" data-testid="chat-members">
           {`${t('members')} ${localDigits(state.memberCount, language)}`}
         </Typography>
       </Box>

@@ -29,7 +29,7 @@ export function SearchChatGroupPage({ myId }: SearchChatGroupPageProps) {
           <HeartAndSearch myId={myId} />
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
         <ChatsSearchTab state={state} myId={myId} onPage />
       </Box>
     </Box>

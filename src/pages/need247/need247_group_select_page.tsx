@@ -11,6 +11,7 @@ import { groupIconCodePoint, type MyTreeNode, type NeedGroupIndex } from '@/util
 import { BackButton } from '@/widgets/back_button';
 import { MaterialGlyph, useNeedGroups } from '@/widgets/need247_card_parts';
 import { textDirection } from '@/widgets/text_direction';
+import { PageBody } from '@/widgets/page_frame';
 
 /**
  * The sub-groups below one top-level group as a tree; a leaf can be picked,
@@ -31,14 +32,16 @@ export function Need247GroupSelectPage({ currentGroupId, rootGroupId }: { curren
           </Typography>
         </Toolbar>
       </AppBar>
-      {groups === null ? (
-        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
-          <Typography>{t('loading')}</Typography>
-          <LinearProgress sx={{ width: 160 }} />
-        </Box>
-      ) : (
-        <GroupTree index={groups} currentGroupId={currentGroupId} rootGroupId={rootGroupId} onPicked={(g) => navigator.pop(g)} />
-      )}
+      <PageBody>
+        {groups === null ? (
+          <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
+            <Typography>{t('loading')}</Typography>
+            <LinearProgress sx={{ width: 160 }} />
+          </Box>
+        ) : (
+          <GroupTree index={groups} currentGroupId={currentGroupId} rootGroupId={rootGroupId} onPicked={(g) => navigator.pop(g)} />
+        )}
+      </PageBody>
     </Box>
   );
 }

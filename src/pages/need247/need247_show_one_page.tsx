@@ -26,7 +26,7 @@ export function Need247ShowOnePage({ need, myId }: { need: Record; myId: number 
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto', width: '100%', maxWidth: 1024, mx: 'auto' }}>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', width: '100%', maxWidth: 1024, mx: 'auto' }}>
         <Need247ChildWidget myId={myId} need={need} shaded={false} showDivider={false} onDeleted={deleted} />
       </Box>
     </Box>

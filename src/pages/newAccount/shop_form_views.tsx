@@ -44,7 +44,7 @@ export function FormPage({ titleKey, testId, pageId, errorsShown = true, childre
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5 }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5 }}>
         <FormErrorsShown.Provider value={errorsShown}>{children}</FormErrorsShown.Provider>
       </Box>
     </Box>

@@ -73,7 +73,7 @@ export function StoryFooter(props: StoryFooterParams) {
         <SendIcon sx={{ fontSize: 24, transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : undefined) }} />
       </IconButton>
       <IconButton
-        aria-label="Like"
+        aria-label={t('like')}
         aria-pressed={state._liked}
         data-testid="story-like"
         disabled={state._liked}
@@ -95,7 +95,7 @@ export interface StoryFooter2Props extends StoryFooter2Params {
 
 /** A story's like and view counts; a tap on either opens the list of those people. */
 export function StoryFooter2({ likeCount, viewCount, bottomPadding, ...params }: StoryFooter2Props) {
-  const { i18n } = useTranslation();
+  const { t, i18n } = useTranslation();
   const [state] = useState(() => new StoryFooter2State(params, { post: defaultFooterDeps.post, showList: (kind, list) => showListOverViewer(params.myId, kind, list) }));
   useListen(state);
   useEffect(() => () => state.dispose(), [state]);
@@ -111,16 +111,16 @@ export function StoryFooter2({ likeCount, viewCount, bottomPadding, ...params }:
       data-testid="story-counts-footer"
       sx={{ display: 'flex', alignItems: 'center', px: '2px', pb: `calc(${bottomPadding}px + ${BOTTOM_INSET})` }}
     >
-      <Tooltip title="Like">
-        <IconButton aria-label="Like" data-testid="story-likers" onClick={() => open('likers')} sx={{ width: 32, height: 32 }}>
+      <Tooltip title={t('likes')}>
+        <IconButton aria-label={t('likes')} data-testid="story-likers" onClick={() => open('likers')} sx={{ width: 32, height: 32 }}>
           <FavoriteIcon sx={{ fontSize: 24, color: red[600] }} />
         </IconButton>
       </Tooltip>
       {ring('likers')}
       {count('likers', likeCount)}
       <Box sx={{ width: 6 }} />
-      <Tooltip title="View">
-        <IconButton aria-label="View" data-testid="story-viewers" onClick={() => open('viewers')} sx={{ width: 32, height: 32 }}>
+      <Tooltip title={t('View')}>
+        <IconButton aria-label={t('View')} data-testid="story-viewers" onClick={() => open('viewers')} sx={{ width: 32, height: 32 }}>
           <VisibilityOutlinedIcon sx={{ fontSize: 22, color: green[900] }} />
         </IconButton>
       </Tooltip>
