@@ -39,6 +39,17 @@ function open<T>(show: (context: { dialogs: DialogState }) => Promise<T>) {
   return { result, sheet, layout, dismiss, dialogs };
 }
 
+describe('the sheet as a dialog', () => {
+  it.each([
+    ['its title', (c: { dialogs: DialogState }) => MyDialog.showDialogYesNo(c, 'Delete it?', { strTitle: 'Post' }), 'Post'],
+    ['its message, without a title', (c: { dialogs: DialogState }) => MyDialog.showDialogYesNo(c, 'Delete it?'), 'Delete it?'],
+    ['its label, with neither', (c: { dialogs: DialogState }) => MyDialog.showDialogNewChatType(c), 'New chat'],
+  ])('is named by %s', (_, show, name) => {
+    open(show);
+    expect(screen.getByRole('dialog', { name })).toBe(screen.getByTestId('bottom-sheet'));
+  });
+});
+
 describe('yes/no question', () => {
   it.each([
     ['Yes', DialogResult.Yes],

@@ -117,10 +117,16 @@ export const MyDialog = {
   /** The base sheet; resolves with what a view inside closes it with (`useSheetClose`), undefined when dismissed. */
   showDialog<T>(
     context: DialogContext,
-    { strTitle = '', strMessage = '', wMessage, actions }: { strTitle?: string; strMessage?: string; wMessage?: readonly ReactNode[]; actions?: readonly ReactNode[] } = {},
+    {
+      strTitle = '',
+      strMessage = '',
+      wMessage,
+      actions,
+      label,
+    }: { strTitle?: string; strMessage?: string; wMessage?: readonly ReactNode[]; actions?: readonly ReactNode[]; /** The sheet's name when it has neither title nor message. */ label?: string } = {},
   ): Promise<T | undefined> {
     return context.dialogs.show<T>((close) => (
-      <BottomSheet close={close as (r?: unknown) => void}>
+      <BottomSheet close={close as (r?: unknown) => void} label={label}>
         <SheetContent title={strTitle} message={strMessage} views={wMessage} actions={actions} />
       </BottomSheet>
     ));
@@ -168,7 +174,7 @@ export const MyDialog = {
   ): Promise<PickedMedia[] | undefined> {
     const kind = videosOnly ? 'video' : imagesOnly ? 'image' : 'any';
     const picked = await context.dialogs.show<PickedMedia[]>((close) => (
-      <BottomSheet close={close as (r?: unknown) => void} height="80vh">
+      <BottomSheet close={close as (r?: unknown) => void} height="80vh" label={t('pick_image_gallery')}>
         <MediaPickerSheet kind={kind} singlePick={singlePick} />
       </BottomSheet>
     ));
@@ -176,22 +182,22 @@ export const MyDialog = {
   },
 
   async showDialogNewPostType(context: DialogContext): Promise<NewPostDialogResult> {
-    return (await showChoices(context, NEW_POST_TYPES)) ?? NewPostDialogResult.None;
+    return (await showChoices(context, NEW_POST_TYPES, t('newPost2'))) ?? NewPostDialogResult.None;
   },
 
   async showDialogNewChatType(context: DialogContext): Promise<NewChatDialogResult> {
-    return (await showChoices(context, NEW_CHAT_TYPES)) ?? NewChatDialogResult.None;
+    return (await showChoices(context, NEW_CHAT_TYPES, t('newChat'))) ?? NewChatDialogResult.None;
   },
 };
 
-function showChoices<R>(context: DialogContext, choices: ReadonlyArray<Choice<R>>): Promise<R | undefined> {
+function showChoices<R>(context: DialogContext, choices: ReadonlyArray<Choice<R>>, label: string): Promise<R | undefined> {
   const views = choices.map((choice, i) => (
     <Fragment key={choice.labelKey}>
       {i > 0 && <RowDivider />}
       <ChoiceView choice={choice} />
     </Fragment>
   ));
-  return MyDialog.showDialog<R>(context, { wMessage: views });
+  return MyDialog.showDialog<R>(context, { wMessage: views, label });
 }
 
 function ChoiceView<R>({ choice }: { choice: Choice<R> }) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Post } from '@/util/jsonData/post_data';
-import { LOGO_PICTURE, thumbnailAddress, thumbnailLook } from '@/widgets/mini_post_view';
+import { LOGO_PICTURE, miniPostLabel, thumbnailAddress, thumbnailLook } from '@/widgets/mini_post_view';
 
 const postOf = (postType: string, file: { url?: string; back?: string; fileName?: string }) =>
   Post.fromMap({ postId: 1, personAccountId: 2, postType, fileUrls: [{ id: 3, url: file.url ?? '', back: file.back ?? '', dlUrl: '', fileName: file.fileName ?? '' }] });
@@ -30,5 +30,16 @@ describe('post thumbnails', () => {
     const { mark: wantsMark, ...want } = expected as typeof expected & { mark?: boolean };
     expect(rest).toEqual(want);
     if (wantsMark !== undefined) expect(mark !== null && mark !== undefined).toBe(wantsMark);
+  });
+});
+
+describe('the name of a tile that opens a post', () => {
+  it.each([
+    [{ description: '  Sunset at the lake ', productName: 'Tea' }, 'Sunset at the lake'],
+    [{ description: '   ', productName: 'Lahijan tea' }, 'Lahijan tea'],
+    [{ description: null, productName: null }, 'Post'],
+    [{ description: 'x'.repeat(100), productName: null }, `${'x'.repeat(80)}…`],
+  ])('%j is called %j', (fields, name) => {
+    expect(miniPostLabel(Post.fromMap({ postId: 1, postType: 'Image', ...fields }), 'Post')).toBe(name);
   });
 });

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import i18next from 'i18next';
 import { Badge, Box, ButtonBase, CircularProgress, IconButton, Typography, useTheme } from '@mui/material';
 import BookmarkAddIcon from '@mui/icons-material/BookmarkAdd';
 import FolderIcon from '@mui/icons-material/Folder';
@@ -26,7 +27,7 @@ export async function openMySavePost(id: number, type: SavedType, name?: string)
   const root = getRootContext();
   if (!root) return false;
   const result = await root.dialogs.show<boolean>((close) => (
-    <BottomSheet close={close as (r?: unknown) => void}>
+    <BottomSheet close={close as (r?: unknown) => void} label={i18next.t('save')}>
       <MySavePost id={id} type={type} name={name} />
     </BottomSheet>
   ));
