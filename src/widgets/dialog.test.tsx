@@ -45,7 +45,7 @@ describe('the sheet as a dialog', () => {
     ['its message, without a title', (c: { dialogs: DialogState }) => MyDialog.showDialogYesNo(c, 'Delete it?'), 'Delete it?'],
     ['its label, with neither', (c: { dialogs: DialogState }) => MyDialog.showDialogNewChatType(c), 'New chat'],
   ])('is named by %s', (_, show, name) => {
-    open(show);
+    open<unknown>(show);
     expect(screen.getByRole('dialog', { name })).toBe(screen.getByTestId('bottom-sheet'));
   });
 });
