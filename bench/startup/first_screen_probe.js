@@ -1,29 +1,48 @@
 // Runs in the page before its scripts (an init script, kept as plain
-// JavaScript so no build step adds helpers it would lack): once the target
-// text is in the document, its element is marked for Element Timing before it
-// is first painted, and the end of the frame that added it is kept as a
-// fallback. The results go to window.firstScreen.
-function firstScreenProbe({ selector, text }) {
-  const holder = () => {
+// JavaScript so no build step adds helpers it would lack). Two marks go to
+// window.firstScreen:
+// - the first text: once an element matching `selector` holds `text`, it is
+//   marked for Element Timing before it is first painted, and the end of the
+//   frame that added it is kept as a fallback;
+// - the first real screen: once an element matching `real` is in the
+//   document outside the start-up frame (which takes no input), the end of
+//   the frame that added it.
+// Every main-thread task over 50 ms is kept too, with its start and length.
+function firstScreenProbe({ selector, text, real }) {
+  const state = {};
+  window.firstScreen = state;
+  const outsideFrame = (element) => !element.closest('[data-testid="start-frame"]');
+  const textHolder = () => {
     for (const root of document.querySelectorAll(selector)) {
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
       for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.nodeValue && n.nodeValue.includes(text)) return n.parentElement;
     }
     return null;
   };
+  const afterFrame = (key) => requestAnimationFrame(() => setTimeout(() => (state[key] = performance.now()), 0));
   const observer = new MutationObserver(() => {
-    const element = holder();
-    if (!element) return;
-    observer.disconnect();
-    element.setAttribute('elementtiming', 'first-screen');
-    const state = { seen: performance.now() };
-    window.firstScreen = state;
-    requestAnimationFrame(() => setTimeout(() => (state.frame = performance.now()), 0));
+    if (state.seen === undefined) {
+      const element = textHolder();
+      if (element) {
+        element.setAttribute('elementtiming', 'first-screen');
+        state.seen = performance.now();
+        afterFrame('frame');
+      }
+    }
+    if (state.realSeen === undefined && [...document.querySelectorAll(real)].some(outsideFrame)) {
+      state.realSeen = performance.now();
+      afterFrame('real');
+    }
+    if (state.seen !== undefined && state.realSeen !== undefined) observer.disconnect();
   });
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
+  observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['data-testid'] });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (entry.identifier === 'first-screen' && window.firstScreen) window.firstScreen.paint = entry.renderTime || entry.startTime;
+      if (entry.identifier === 'first-screen' && state.seen !== undefined) state.paint = entry.renderTime || entry.startTime;
     }
   }).observe({ type: 'element', buffered: true });
+  state.longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) state.longTasks.push({ start: entry.startTime, ms: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
 }

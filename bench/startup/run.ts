@@ -3,36 +3,45 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { chromium, type LaunchOptions, type BrowserContextOptions } from 'playwright-core';
+import { chromium, type LaunchOptions, type BrowserContextOptions, type Page } from 'playwright-core';
 import { signedInPreferences, startStack, storePreferences, type Stack } from '../../e2e/harness';
 import { REZA } from '../../server/seed/people';
 import { median } from '../bench_helpers';
 import { firstChunkRecorder, packageOf, shortId, type FirstChunk } from './first_chunk';
 
-// The app's first screen against a floor app (an empty React + MUI
+// The app's first real screen against a floor app (an empty React + MUI
 // right-to-left app), each opened cold many times, interleaved: a fresh
 // browser profile for every opening, the HTTP cache off and service workers
 // blocked; the browser's own first-navigation work is done on a small address
-// of the same server first. Per opening: the JavaScript files requested before
-// the first screen's text was painted (their gzip sizes from the built files),
-// and the time from navigation start to that paint. The app is opened signed
-// out (the first-time page) and signed in (the home feed) over a store of
+// of the same server first. Per opening: the time from navigation start to the
+// first real screen (drawn by the app, not the start-up frame that takes no
+// input), the JavaScript files requested before it (their gzip sizes from the
+// built files), the longest main-thread task before it, and the time to the
+// first painted text. The app is opened signed out (the first-time page),
+// signed in (the home feed's first post card) and signed in with the chat tab
+// tapped as soon as it can be (the chat list's first row), over a store of
 // Reza's seeded chats, the long one of 10,000 messages among them.
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const OUT = join(ROOT, 'node_modules', '.bench', 'startup');
-const OPENINGS = 11;
-const GOAL = 1.5;
+// BENCH_OPENINGS gives fewer for a quick look.
+const OPENINGS = Number(process.env.BENCH_OPENINGS) || 11;
+const GOAL = 1.3;
+/** The longest main-thread task allowed before the first real screen. */
+const LONG_TASK_MS = 50;
 const REZA_CHATS = [508, 509];
 
-/** The first screen's text: the first element matching `selector` that holds `text`. */
+/** The first screen's text (the first element matching `selector` that holds `text`) and its real screen (`real` outside the start-up frame). */
 interface Target {
   selector: string;
   text: string;
+  real: string;
+  /** Tapped, outside the start-up frame, as soon as it is there: the real screen is the one it opens. */
+  tap?: string;
 }
 
 interface Case {
-  key: 'floor' | 'signedOut' | 'signedIn';
+  key: 'floor' | 'signedOut' | 'signedIn' | 'chats';
   title: string;
   url: () => string;
   dist: string;
@@ -41,12 +50,16 @@ interface Case {
 }
 
 interface Opening {
-  /** Milliseconds from navigation start to the text's paint. */
+  /** Milliseconds from navigation start to the end of the frame that drew the real screen. */
   ms: number;
+  /** Paths of the script files requested before it was in the document. */
+  scripts: string[];
+  /** The longest main-thread task (over 50 ms) that started before it; 0 when none. */
+  longestTask: number;
+  /** Milliseconds from navigation start to the text's paint. */
+  textMs: number;
   /** Whether the paint time is Element Timing's (else the end of the frame that added the text). */
   elementTiming: boolean;
-  /** Paths of the script files requested before that paint. */
-  scripts: string[];
 }
 
 export async function run({ chromiumPath }: { chromiumPath: string }): Promise<{ text: string; ok: boolean }> {
@@ -73,14 +86,34 @@ export async function run({ chromiumPath }: { chromiumPath: string }): Promise<{
     await prepareSignedIn(chromiumPath, app, profile);
     const stored = storedMessages(app);
     const cases: Case[] = [
-      { key: 'floor', title: 'floor (React + MUI, rtl emotion cache, app bar, ten rows, bottom bar)', url: () => `${floor.baseUrl}/`, dist: floorDist, target: { selector: 'header', text: 'خانه' } },
-      { key: 'signedOut', title: 'app signed out (first-time page)', url: () => `${app.baseUrl}/`, dist: appDist, target: { selector: '#root', text: 'Language / زبان' } },
       {
-        key: 'signedIn',
-        title: `app signed in (home feed; a store of ${stored.toLocaleString('en-US')} messages in Reza's chats)`,
+        key: 'floor',
+        title: 'floor (React + MUI, rtl emotion cache, app bar, ten rows, bottom bar)',
+        url: () => `${floor.baseUrl}/`,
+        dist: floorDist,
+        target: { selector: 'header', text: 'خانه', real: 'ul li' },
+      },
+      {
+        key: 'signedOut',
+        title: "app signed out (first-time page: its heading and buttons)",
         url: () => `${app.baseUrl}/`,
         dist: appDist,
-        target: { selector: 'header', text: 'خانه' },
+        target: { selector: '#root', text: 'Language / زبان', real: '[data-testid="first-time"] [data-testid="first-time-ok"]' },
+      },
+      {
+        key: 'signedIn',
+        title: `app signed in (home feed's first post card; a store of ${stored.toLocaleString('en-US')} messages in Reza's chats)`,
+        url: () => `${app.baseUrl}/`,
+        dist: appDist,
+        target: { selector: 'header', text: 'خانه', real: '[data-testid="home-pager-page"]' },
+        profile,
+      },
+      {
+        key: 'chats',
+        title: 'app signed in, chat tab tapped at once (the chat list\'s first row)',
+        url: () => `${app.baseUrl}/`,
+        dist: appDist,
+        target: { selector: 'header', text: 'خانه', real: '[data-testid="chat-row"]', tap: 'nav button' },
         profile,
       },
     ];
@@ -167,23 +200,26 @@ async function openCold(chromiumPath: string, c: Case): Promise<Opening> {
       await page.goto(new URL('/__test/log', c.url()).href);
       await page.addInitScript({ content: `${PROBE}\nfirstScreenProbe(${JSON.stringify(c.target)});` });
       await page.goto(c.url(), { waitUntil: 'commit' });
-      await page.waitForFunction(() => (window as ProbeWindow).firstScreen?.frame !== undefined, undefined, { timeout: 60_000 });
+      if (c.target.tap) await tapOutsideFrame(page, c.target.tap);
+      await page.waitForFunction(() => (window as ProbeWindow).firstScreen?.real !== undefined, undefined, { timeout: 60_000 });
       // Element Timing reports the paint shortly after it.
       const paint = await page
         .waitForFunction(() => (window as ProbeWindow).firstScreen?.paint, undefined, { timeout: 2_000 })
         .then((h) => h.jsonValue() as Promise<number>)
         .catch(() => null);
-      const probe = await page.evaluate(() => (window as ProbeWindow).firstScreen as { frame: number });
-      const ms = paint ?? probe.frame;
+      const probe = await page.evaluate(() => (window as ProbeWindow).firstScreen as Required<Probe>);
+      const ms = probe.real;
+      // What was asked for once the screen was in the document (an idle prefetch after it) did not draw it.
       const scripts = await page.evaluate(
         (until) =>
           performance
             .getEntriesByType('resource')
             .filter((e) => e.startTime <= until && new URL(e.name).pathname.endsWith('.js'))
             .map((e) => new URL(e.name).pathname),
-        ms,
+        probe.realSeen,
       );
-      return { ms, elementTiming: paint !== null, scripts };
+      const longestTask = Math.max(0, ...probe.longTasks.filter((t) => t.start < ms).map((t) => t.ms));
+      return { ms, scripts, longestTask, textMs: paint ?? probe.frame, elementTiming: paint !== null };
     } finally {
       await context.close();
     }
@@ -192,7 +228,29 @@ async function openCold(chromiumPath: string, c: Case): Promise<Opening> {
   }
 }
 
-type ProbeWindow = Window & { firstScreen?: { seen: number; frame?: number; paint?: number } };
+interface Probe {
+  seen?: number;
+  frame?: number;
+  paint?: number;
+  realSeen?: number;
+  real?: number;
+  longTasks: { start: number; ms: number }[];
+}
+
+type ProbeWindow = Window & { firstScreen?: Probe };
+
+/** Taps the first element matching `selector` outside the start-up frame, as soon as there is one. */
+async function tapOutsideFrame(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction(
+    (sel) => {
+      const target = [...document.querySelectorAll<HTMLElement>(sel)].find((e) => !e.closest('[data-testid="start-frame"]'));
+      target?.click();
+      return target !== undefined;
+    },
+    selector,
+    { timeout: 60_000, polling: 'raf' },
+  );
+}
 
 const PROBE = readFileSync(join(import.meta.dirname, 'first_screen_probe.js'), 'utf8');
 
@@ -226,33 +284,52 @@ function report(cases: Case[], openings: Map<Case['key'], Opening[]>, first: Fir
       const js = list.map((o) => o.scripts.reduce((n, path) => n + gzipSize(join(c.dist, path)), 0));
       const times = list.map((o) => o.ms);
       const files = [...new Set(list.flatMap((o) => o.scripts))];
-      return [c.key, { js: median(js), ms: median(times), min: Math.min(...times), max: Math.max(...times), files, elementTiming: list.every((o) => o.elementTiming) }] as const;
+      return [
+        c.key,
+        {
+          js: median(js),
+          ms: median(times),
+          min: Math.min(...times),
+          max: Math.max(...times),
+          files,
+          longestTask: median(list.map((o) => o.longestTask)),
+          worstTask: Math.max(...list.map((o) => o.longestTask)),
+          textMs: median(list.map((o) => o.textMs)),
+          elementTiming: list.every((o) => o.elementTiming),
+        },
+      ] as const;
     }),
   );
   const floor = summary.get('floor');
-  if (!floor) throw new Error('no floor openings');
+  if (!floor || !(floor.ms > 0) || !(floor.js > 0)) throw new Error('the floor app measured nothing');
   let ok = true;
   const lines = [
     `startup benchmark, Chromium ${version}, 390 x 844, medians of ${OPENINGS} cold openings each (after one discarded), the cases taking turns`,
     'cold: a fresh browser profile for each opening (the signed-in one a copy of a prepared profile), HTTP cache off, service workers blocked;',
     "the browser's first navigation (to a small JSON address of the same server) made before the measured one; no network or CPU throttling.",
-    "gzipped JavaScript: node:zlib gzip (default level) of each built script file requested before the first screen's text was painted;",
-    "time: from navigation start to that paint (Element Timing renderTime of the element holding the text; '*' where it gave none and the",
-    'end of the frame that added the text was taken).',
+    'real screen: from navigation start to the end of the frame that drew it (the app, not its start-up frame);',
+    "gzipped JavaScript: node:zlib gzip (default level) of each built script file requested before the real screen was in the document;",
+    'longest task: the longest main-thread task (PerformanceObserver "longtask") started before the real screen, median over the openings;',
+    "first text: Element Timing renderTime of the element holding the text ('*' where it gave none: the end of the frame that added it).",
     '',
   ];
+  const verdict = (r: number) => `${r.toFixed(2)} (goal <= ${GOAL}) ${r <= GOAL ? 'ok' : 'FAIL'}`;
   for (const c of cases) {
     const s = summary.get(c.key);
     if (!s) continue;
     lines.push(`${c.title}:`);
-    lines.push(`  ${kB(s.js)} gzipped JavaScript in ${s.files.length} file${s.files.length === 1 ? '' : 's'}, first text at ${msText(s.ms)}${s.elementTiming ? '' : ' *'} (${msText(s.min)} to ${msText(s.max)})`);
-    lines.push(`  text "${c.target.text}" in ${c.target.selector}; files: ${s.files.map((f) => f.replace(/^\//, '')).join(', ')}`);
+    lines.push(`  real screen at ${msText(s.ms)} (${msText(s.min)} to ${msText(s.max)}), ${kB(s.js)} gzipped JavaScript in ${s.files.length} file${s.files.length === 1 ? '' : 's'} before it`);
+    lines.push(`  first text "${c.target.text}" in ${c.target.selector} at ${msText(s.textMs)}${s.elementTiming ? '' : ' *'}; real screen: ${c.target.tap ? `${c.target.tap} tapped, then ` : ''}${c.target.real}`);
+    lines.push(`  files: ${s.files.map((f) => f.replace(/^\//, '')).join(', ')}`);
     if (c.key !== 'floor') {
       const jsRatio = s.js / floor.js;
       const timeRatio = s.ms / floor.ms;
-      const verdict = (r: number) => `${r.toFixed(2)} (goal <= ${GOAL}) ${r <= GOAL ? 'ok' : 'FAIL'}`;
-      ok &&= jsRatio <= GOAL && timeRatio <= GOAL;
-      lines.push(`  app / floor: gzipped JavaScript ${verdict(jsRatio)}, time to the first text ${verdict(timeRatio)}`);
+      const taskOk = s.longestTask <= LONG_TASK_MS;
+      ok &&= jsRatio <= GOAL && timeRatio <= GOAL && taskOk;
+      lines.push(`  app / floor: gzipped JavaScript ${verdict(jsRatio)}, time to the real screen ${verdict(timeRatio)}`);
+      lines.push(`  longest task before it ${msText(s.longestTask)} (worst opening ${msText(s.worstTask)}; goal <= ${LONG_TASK_MS} ms) ${taskOk ? 'ok' : 'FAIL'}`);
+    } else {
+      lines.push(`  longest task before it ${msText(s.longestTask)} (worst opening ${msText(s.worstTask)})`);
     }
     lines.push('');
   }
