@@ -10,13 +10,14 @@
 //                   widgets, a widget never imports a page (it opens one by
 //                   route name through src/util/navigation/)
 // Only the views and the app's root import views: the root is entry.tsx,
-// main.tsx (start-up), my_app.tsx (the root view), routes.tsx (the named
+// main.tsx (start-up), web_start.tsx (the browser's start, which fetches the
+// first page), my_app.tsx (the root view), routes.tsx (the named
 // routes), page_table.tsx (the pages behind the route names) and
 // notification_taps.ts (a notification tap opens a chat page).
 require('./scripts/depcruise/typescript_guard.cjs');
 
 const VIEWS = '^src/(pages|widgets)/';
-const ROOT = '^src/(entry|main|my_app|routes|page_table|notification_taps)(\\.test)?\\.tsx?$';
+const ROOT = '^src/(entry|main|web_start|my_app|routes|page_table|notification_taps)(\\.test)?\\.tsx?$';
 
 module.exports = {
   forbidden: [

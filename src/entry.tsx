@@ -1,5 +1,4 @@
-import type { ReactNode } from 'react';
-import { flushSync } from 'react-dom';
+import { startTransition, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import 'vazirmatn/Vazirmatn-Variable-font-face.css';
@@ -40,8 +39,11 @@ const frame = mobile !== '' && token !== '' ? homeFrame : mobile === '' ? firstT
 if (frame) {
   void texts
     .then(async (i18n) => {
-      // Committed at once, so that the app's code is asked for only once the frame is on screen.
-      flushSync(() => root.render(<I18nextProvider i18n={i18n}>{frame(look())}</I18nextProvider>));
+      // Rendered as a transition, in slices between which the browser runs its other work; the
+      // app's code is asked for only once the frame is committed.
+      await new Promise<void>((committed) =>
+        startTransition(() => root.render(<Committed then={committed}><I18nextProvider i18n={i18n}>{frame(look())}</I18nextProvider></Committed>)),
+      );
       // Its text is drawn once the font is there; the app's fetch does not compete with either.
       await fontsLoaded();
       await afterNextPaint();
@@ -50,6 +52,12 @@ if (frame) {
     .finally(startApp);
 } else {
   startApp();
+}
+
+/** Calls `then` once its content is committed. */
+function Committed({ then, children }: { then: () => void; children: ReactNode }) {
+  useEffect(then, [then]);
+  return children;
 }
 
 function look(): FrameLook {

@@ -15,6 +15,7 @@ import { HomeStateNotifier, LoginState } from '@/util/providers/home_state_notif
 import { resetOverlaysForTests } from '@/my_app';
 import { global } from '@/global';
 import { resetStartValuesForTests } from '@/pages/all_not_product_posts';
+import { AllNotProductPosts } from '@/pages/lazy_pages';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -129,7 +130,8 @@ describe('start-up', () => {
     const ctx = getRootContext()!;
     expect(ctx.navigator.top.route.settings.name).toBe('initRout');
     expect(ctx.registry.get(HomeStateNotifier).loginState).toBe(LoginState.firstTime);
-    expect(ctx.registry.order).toHaveLength(25);
+    // The four created at first use are not made by the first-time page.
+    expect(ctx.registry.order).toHaveLength(21);
     expect(document.documentElement.dir).toBe('rtl');
     expect(f.rendered().querySelectorAll('[data-overlay]')).toHaveLength(4);
   });
@@ -141,6 +143,8 @@ describe('start-up', () => {
       payload,
       prefs: { ...migrated, token: 'tok', mobile: '9121234567', mobileCountryCode: '+98', selectedAccountIndex: 2, pickLocationCenterLat: 30.5, pickLocationCenterLon: 52.25 },
     });
+    // As the browser's start does, the home feed's code is there before the app renders.
+    await AllNotProductPosts.preload();
     await main(f.services, errorView);
     const ctx = getRootContext()!;
     const home = ctx.registry.get(HomeStateNotifier);

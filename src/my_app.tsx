@@ -57,7 +57,7 @@ export function MyApp({ token, services }: { token: string; services: MyAppServi
   const appState = useNotifier(AppStateNotifier);
   const { i18n } = useTranslation();
 
-  const [shell] = useState(() => {
+  const [start] = useState(() => {
     registerPages(PAGE_TABLE);
     const home = registry.get(HomeStateNotifier);
     const myId = () => home.currentPageId;
@@ -71,8 +71,9 @@ export function MyApp({ token, services }: { token: string; services: MyAppServi
     const ctx: RootContext = { registry, navigator, dialogs: new DialogState(), overlay: new OverlayState() };
     holder.ctx = ctx;
     setFirstPageContextIfUnset(ctx);
-    return ctx;
+    return { shell: ctx, loggedIn };
   });
+  const { shell, loggedIn } = start;
   setRootContext(shell);
 
   useBackKey(shell, services.backButton);
@@ -84,8 +85,9 @@ export function MyApp({ token, services }: { token: string; services: MyAppServi
     for (const view of overlayViews) shell.overlay.insert(view);
   }, [shell]);
 
-  // The pages most likely opened next are fetched once the first screen is up and the browser idle.
-  useEffect(() => whenIdle(() => LIKELY_NEXT.forEach((page) => void page.preload())), []);
+  // The pages a signed-in user most likely opens next are fetched once the first screen is up and the
+  // browser idle; signed out, none of them can open before the login, which its own page fetches.
+  useEffect(() => (loggedIn ? whenIdle(() => LIKELY_NEXT.forEach((page) => void page.preload())) : undefined), [loggedIn]);
 
   const locale = appState.locale ?? currentLocale();
   const rtl = isRtl(locale);

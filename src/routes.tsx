@@ -1,7 +1,5 @@
 import type { RouteSettings, PageRoute } from '@/toolkit/navigator';
-import { AllNotProductPosts } from '@/pages/all_not_product_posts';
-import { MyHomePage } from '@/pages/my_home_page';
-import { AllProductPosts, Comments, CurrentUserPage, PlaceholderPage, Profile, WhatsUp } from '@/pages/lazy_pages';
+import { AllNotProductPosts, AllProductPosts, Comments, CurrentUserPage, MyHomePage, PlaceholderPage, Profile, WhatsUp } from '@/pages/lazy_pages';
 
 /** Which page a route name and argument open. */
 export type RouteTarget =

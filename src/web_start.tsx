@@ -10,12 +10,15 @@ import { onDidReceiveBackgroundNotificationResponse, onDidReceiveNotificationRes
 import { settings } from '@/settings';
 import { warn } from '@/platform/report';
 import { afterNextPaint } from '@/platform/idle';
+import { AllNotProductPosts, MyHomePage } from '@/pages/lazy_pages';
 
 /** The browser's start: the web platform under the start-up sequence. */
-function webStartupServices(root: Root): StartupServices {
+function webStartupServices(root: Root, rendered: { done: Promise<unknown> }): StartupServices {
+  let firstPage: Promise<unknown> = Promise.resolve();
   return {
     async init() {
       initPlatform('web');
+      firstPage = fetchFirstPage();
       // The texts arrive while the store opens.
       prefetchTranslations(platform.preferences, deviceLanguage());
       configureRequestLayer({
@@ -64,8 +67,21 @@ function webStartupServices(root: Root): StartupServices {
         return platform.windowFlags;
       },
     },
-    render: (view) => root.render(view),
+    // The app is rendered once its first page is there, so no loading view shows between the start-up frame and the page.
+    render: (view) => {
+      // Not as a transition: one that another update interrupted would build the app's notifiers twice.
+      rendered.done = firstPage.finally(() => root.render(view));
+    },
   };
+}
+
+/**
+ * Fetches the first page's code while the store opens: the home feed for a
+ * kept login (a mobile number and a token), else the first-time or login page.
+ */
+function fetchFirstPage(): Promise<boolean> {
+  const signedIn = (platform.preferences.getString('mobile') ?? '') !== '' && (platform.preferences.getString('token') ?? '') !== '';
+  return (signedIn ? AllNotProductPosts : MyHomePage).preload();
 }
 
 /**
@@ -75,7 +91,9 @@ function webStartupServices(root: Root): StartupServices {
  * with it.
  */
 export async function startWeb(root: Root, errorView: () => ReactNode): Promise<void> {
-  await main(webStartupServices(root), errorView);
+  const rendered = { done: Promise.resolve() as Promise<unknown> };
+  await main(webStartupServices(root, rendered), errorView);
+  await rendered.done;
   await afterNextPaint();
   await platform.appShell.register().catch((error: unknown) => warn('app shell: not registered', error));
 }
