@@ -63,7 +63,7 @@ export class StoreCore implements RelationHost, LinkHost {
     const log = await SegmentLog.open(directory);
     try {
       const core = new StoreCore(directory, log, definition);
-      if (core.persistence.load(await log.loadAll())) core.observersStartOver();
+      if (await core.persistence.load(await log.loadAll())) core.observersStartOver();
       return core;
     } catch (error) {
       log.close();

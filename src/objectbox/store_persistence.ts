@@ -3,6 +3,7 @@ import type { SegmentLog, WriteBatch } from '@/objectbox/persistence';
 import type { RelationData } from '@/objectbox/relation_data';
 import { FRAME_HEADER, FrameOp, RELATION_STREAM_BASE, SegmentWriter, readSegment, readTarget } from '@/objectbox/segment';
 import type { WriteTransaction } from '@/objectbox/transaction';
+import { WorkSlices } from '@/objectbox/work_slices';
 
 /** A stream is rewritten whole once its dead bytes pass both its live bytes and this. */
 const COMPACT_MIN_GARBAGE = 256 * 1024;
@@ -183,11 +184,15 @@ export class StorePersistence {
   }
 
   /** Fills the entities and relations from the log's segments, once, before the store is used; answers whether a segment was damaged. */
-  load(segments: { keys: [number, number][]; values: unknown[] }): boolean {
+  async load(segments: { keys: [number, number][]; values: unknown[] }): Promise<boolean> {
     let damaged = false;
     const rows = new Map<number, Map<number, Uint8Array>>();
     let maxSeq = 0;
-    segments.values.forEach((value, i) => {
+    // A large store is read in slices, between segments, so the page stays responsive while it opens.
+    const slices = new WorkSlices();
+    for (let i = 0; i < segments.values.length; i++) {
+      if (slices.due()) await slices.pause();
+      const value = segments.values[i];
       const [stream, seq] = segments.keys[i];
       maxSeq = Math.max(maxSeq, seq);
       try {
@@ -207,7 +212,7 @@ export class StorePersistence {
         this.damagedSegments++;
         damaged = true;
       }
-    });
+    }
     this.nextSeq = maxSeq + 1;
     for (const [id, map] of rows) {
       const entity = this.entities.get(id) as EntityData;
