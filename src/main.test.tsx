@@ -130,8 +130,8 @@ describe('start-up', () => {
     const ctx = getRootContext()!;
     expect(ctx.navigator.top.route.settings.name).toBe('initRout');
     expect(ctx.registry.get(HomeStateNotifier).loginState).toBe(LoginState.firstTime);
-    // The four created at first use are not made by the first-time page.
-    expect(ctx.registry.order).toHaveLength(21);
+    // The three created at first use are not made by the first-time page.
+    expect(ctx.registry.order).toHaveLength(22);
     expect(document.documentElement.dir).toBe('rtl');
     expect(f.rendered().querySelectorAll('[data-overlay]')).toHaveLength(4);
   });

@@ -4,29 +4,53 @@ import type { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 // Notifier classes are looked up by their constructor.
 export type NotifierClass<T extends ChangeNotifier> = abstract new (...args: never[]) => T;
 
-/** The shared notifiers of one run, created once in a fixed order. */
+/**
+ * The shared notifiers of one run, created once in a fixed order; one added
+ * lazily is created when it is first asked for, and disposed in the order it
+ * was created.
+ */
 export class NotifierRegistry {
   private readonly byClass = new Map<NotifierClass<ChangeNotifier>, ChangeNotifier>();
+  private readonly lazy = new Map<NotifierClass<ChangeNotifier>, () => ChangeNotifier>();
+  private disposed = false;
   readonly order: ChangeNotifier[] = [];
 
   add(notifier: ChangeNotifier): void {
     const cls = notifier.constructor as NotifierClass<ChangeNotifier>;
-    if (this.byClass.has(cls)) throw new Error(`notifier ${cls.name} created twice`);
+    if (this.byClass.has(cls) || this.lazy.has(cls)) throw new Error(`notifier ${cls.name} created twice`);
     this.byClass.set(cls, notifier);
     this.order.push(notifier);
   }
 
+  /** Provides `cls`, created by `create` the first time it is asked for. */
+  addLazy<T extends ChangeNotifier>(cls: NotifierClass<T>, create: () => T): void {
+    const key = cls as NotifierClass<ChangeNotifier>;
+    if (this.byClass.has(key) || this.lazy.has(key)) throw new Error(`notifier ${cls.name} created twice`);
+    this.lazy.set(key, create);
+  }
+
   get<T extends ChangeNotifier>(cls: NotifierClass<T>): T {
-    const found = this.byClass.get(cls as NotifierClass<ChangeNotifier>);
+    const found = this.tryGet(cls);
     if (!found) throw new Error(`notifier ${cls.name} not provided`);
-    return found as T;
+    return found;
   }
 
   tryGet<T extends ChangeNotifier>(cls: NotifierClass<T>): T | null {
-    return (this.byClass.get(cls as NotifierClass<ChangeNotifier>) as T | undefined) ?? null;
+    const key = cls as NotifierClass<ChangeNotifier>;
+    const found = this.byClass.get(key);
+    if (found) return found as T;
+    const create = this.lazy.get(key);
+    // Once the run is over, nothing new is made.
+    if (!create || this.disposed) return null;
+    this.lazy.delete(key);
+    const made = create();
+    this.byClass.set(key, made);
+    this.order.push(made);
+    return made as T;
   }
 
   disposeAll(): void {
+    this.disposed = true;
     for (const n of [...this.order].reverse()) n.dispose();
   }
 }

@@ -3,6 +3,9 @@ import { NotifierRegistry } from '@/toolkit/notifier_container';
 import { createAppNotifiers } from '@/util/providers/create_notifiers';
 import { memoryPreferences } from '@/platform/preferences';
 import { HomeStateNotifier, LoginState } from '@/util/providers/home_state_notifier';
+import { VideoVolumeNotifier } from '@/util/providers/video_volume_notifier';
+import { CurrentLocation } from '@/util/providers/current_location';
+import { JustNotifyFollowNotifier } from '@/util/providers/just_notify_follow_notifier';
 import { configureRequestLayer, getHttpMobile, getHttpToken, resetRequestLayerForTests } from '@/util/webRequests/base';
 import { noBackend } from '@/util/webRequests/test_fixtures';
 
@@ -29,19 +32,37 @@ const views = {
 beforeEach(() => configureRequestLayer({ transport: noBackend }));
 
 describe('shared notifiers', () => {
-  it('are created in the fixed order, each once', () => {
+  it('are created in the fixed order, each once; the lazy ones when first asked for', () => {
     const registry = new NotifierRegistry();
     createAppNotifiers(registry, start, views);
-    expect(registry.order.map((n) => n.constructor.name)).toEqual([
+    const names = () => registry.order.map((n) => n.constructor.name);
+    expect(names()).toEqual([
       'JustNotifyMessageUpdateCount', 'JustNotifyStoryOpen', 'JustNotifyForPostsCallSetState',
-      'DownloadUploadNotifier', 'AppStateNotifier', 'HomeStateNotifier', 'CurrentLocation',
+      'DownloadUploadNotifier', 'AppStateNotifier', 'HomeStateNotifier',
       'ShoppingCartNotifier', 'PublicSettingsNotifier', 'ReadPostNotifier', 'ReadPostExplorerNotifier',
       'ReadStoriesNotifier', 'ReadFollowersNotifier', 'VideoBoxOverlayNotifier', 'MusicPlayerOverlayNotifier',
-      'VideoVolumeNotifier', 'SavedDataManagerNotifier', 'PersonInfoSettingNotifier', 'MessageNotifier',
+      'SavedDataManagerNotifier', 'PersonInfoSettingNotifier', 'MessageNotifier',
       'Need247ReadSavedDataNotifier', 'PostViewNotifier', 'PostLikeNotifier', 'StoryViewNotifier',
-      'JustNotifyFollowNotifier', 'JustNotifyForNeed247Groups',
+      'JustNotifyForNeed247Groups',
     ]);
+    const volume = registry.get(VideoVolumeNotifier);
+    expect(registry.tryGet(VideoVolumeNotifier)).toBe(volume);
+    registry.get(CurrentLocation);
+    expect(names().slice(-2)).toEqual(['VideoVolumeNotifier', 'CurrentLocation']);
     expect(() => createAppNotifiers(registry, start, views)).toThrow(/created twice/);
+
+    // The run's end disposes what was made, last made first, and makes nothing more.
+    const disposed: string[] = [];
+    for (const n of [...registry.order]) {
+      const dispose = n.dispose.bind(n);
+      n.dispose = () => {
+        disposed.push(n.constructor.name);
+        dispose();
+      };
+    }
+    registry.disposeAll();
+    expect(disposed.slice(0, 3)).toEqual(['CurrentLocation', 'VideoVolumeNotifier', 'JustNotifyForNeed247Groups']);
+    expect(registry.tryGet(JustNotifyFollowNotifier)).toBeNull();
   });
 
   it.each([

@@ -57,8 +57,9 @@ export interface NotifierViews {
 }
 
 /**
- * Creates the 25 shared notifiers in their fixed order; none is created
- * lazily. The links between notifiers that would import each other are made
+ * Creates the 25 shared notifiers in their fixed order; those that start no
+ * work of their own and that no first screen shows are created when first
+ * asked for instead. The links between notifiers that would import each other are made
  * here: the job queue tells the message notifier of stored answers, and the
  * message poll reads the signed-in person; both read through the root, as
  * before it exists there is nobody to tell.
@@ -81,7 +82,7 @@ export function createAppNotifiers(registry: NotifierRegistry, v: NotifierStartV
       { prefs: v.prefs, sideTasks: new HomeSideTasks({ askForAvatar: views.askForAvatar, askForProfile: views.askForProfile }) },
     ),
   );
-  registry.add(new CurrentLocation(views.locationQuestion ? { ask: views.locationQuestion } : {}));
+  registry.addLazy(CurrentLocation, () => new CurrentLocation(views.locationQuestion ? { ask: views.locationQuestion } : {}));
   registry.add(new ShoppingCartNotifier({ prefs: () => v.prefs }));
   registry.add(new PublicSettingsNotifier({ gate: views.versionGate }));
   registry.add(new ReadPostNotifier());
@@ -90,7 +91,7 @@ export function createAppNotifiers(registry: NotifierRegistry, v: NotifierStartV
   registry.add(new ReadFollowersNotifier());
   registry.add(new VideoBoxOverlayNotifier());
   registry.add(new MusicPlayerOverlayNotifier({ prefs: () => v.prefs }));
-  registry.add(new VideoVolumeNotifier());
+  registry.addLazy(VideoVolumeNotifier, () => new VideoVolumeNotifier());
   registry.add(new SavedDataManagerNotifier({ prefs: () => v.prefs }));
   registry.add(new PersonInfoSettingNotifier());
   registry.add(new MessageNotifier({ poll: { ...defaultPollDeps, person: () => pollPersonOf(readFromRoot(HomeStateNotifier)) } }));
@@ -98,7 +99,7 @@ export function createAppNotifiers(registry: NotifierRegistry, v: NotifierStartV
   registry.add(new PostViewNotifier({ ...defaultBatchDeps, moreFeed: (id) => void readFromRoot(ReadPostNotifier)?.forceUpdate(id, false) }));
   registry.add(new PostLikeNotifier());
   registry.add(new StoryViewNotifier());
-  registry.add(new JustNotifyFollowNotifier());
+  registry.addLazy(JustNotifyFollowNotifier, () => new JustNotifyFollowNotifier());
   registry.add(new JustNotifyForNeed247Groups());
   // What the last run of the app left unsent goes out by itself once a login is known.
   void registry.get(DownloadUploadNotifier).resumeStoredJobs(() => getHttpToken() !== '');
