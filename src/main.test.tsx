@@ -15,7 +15,7 @@ import { HomeStateNotifier, LoginState } from '@/util/providers/home_state_notif
 import { resetOverlaysForTests } from '@/my_app';
 import { global } from '@/global';
 import { resetStartValuesForTests } from '@/pages/all_not_product_posts';
-import { AllNotProductPosts } from '@/pages/lazy_pages';
+import { AllNotProductPosts } from '@/pages/first_pages';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -1,5 +1,6 @@
 import type { RouteSettings, PageRoute } from '@/toolkit/navigator';
-import { AllNotProductPosts, AllProductPosts, Comments, CurrentUserPage, MyHomePage, PlaceholderPage, Profile, WhatsUp } from '@/pages/lazy_pages';
+import { AllNotProductPosts, MyHomePage } from '@/pages/first_pages';
+import { AllProductPosts, Comments, CurrentUserPage, PlaceholderPage, Profile, WhatsUp } from '@/pages/lazy_pages';
 
 /** Which page a route name and argument open. */
 export type RouteTarget =

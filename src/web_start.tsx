@@ -10,7 +10,7 @@ import { onDidReceiveBackgroundNotificationResponse, onDidReceiveNotificationRes
 import { settings } from '@/settings';
 import { warn } from '@/platform/report';
 import { afterNextPaint } from '@/platform/idle';
-import { AllNotProductPosts, MyHomePage } from '@/pages/lazy_pages';
+import { AllNotProductPosts, MyHomePage } from '@/pages/first_pages';
 
 /** The browser's start: the web platform under the start-up sequence. */
 function webStartupServices(root: Root, rendered: { done: Promise<unknown> }): StartupServices {

@@ -4,10 +4,6 @@ import { lazyPage, lazyView } from '@/toolkit/lazy_page';
 // Route tables and views import pages from here, never from their modules,
 // so that each stays out of the first chunk.
 
-// The two first pages: the start fetches the one it opens at once, alongside the store.
-export const MyHomePage = lazyPage(() => import('@/pages/my_home_page'), 'MyHomePage');
-export const AllNotProductPosts = lazyPage(() => import('@/pages/all_not_product_posts'), 'AllNotProductPosts');
-
 // The login page is on the start-up path but not on its first screen.
 export const Login = lazyPage(() => import('@/pages/login'), 'Login');
 export const AllProductPosts = lazyPage(() => import('@/pages/all_product_posts'), 'AllProductPosts');
