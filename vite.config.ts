@@ -5,14 +5,29 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { libheifBrowserOnly, yogaWasmAsset } from './scripts/page_build_config.ts';
 import { precompress } from './scripts/precompress.ts';
+import { firstPageChunks } from './scripts/first_page_chunks.ts';
 
 /** The service worker's file, beside index.html. */
 const SERVICE_WORKER = 'sw.js';
 const THEME = '#9c27b0';
 
+// The start's code in a few large chunks: the first chunk's, the start-up sequence's, what the
+// first-time page shares with the home feed, the home feed's own (the login page shares some of
+// it), the chat list's own.
+const pageChunks = firstPageChunks(
+  fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, ''),
+  [
+    { name: 'first', pages: ['src/entry'] },
+    { name: 'start', pages: ['src/web_start'] },
+    { name: 'first_pages', pages: ['src/pages/my_home_page', 'src/pages/all_not_product_posts'] },
+    { name: 'home_feed', pages: ['src/pages/all_not_product_posts'] },
+    { name: 'chats', pages: ['src/pages/chat/chats'] },
+  ],
+);
+
 export default defineConfig(({ command }) => ({
   // precompress last: it takes the files the others wrote, the service worker too.
-  plugins: [react(), libheifBrowserOnly(), yogaWasmAsset(), offlineShell(), buildId(), precompress()],
+  plugins: [react(), libheifBrowserOnly(), yogaWasmAsset(), offlineShell(), buildId(), pageChunks.plugin, precompress()],
   resolve: {
     alias: {
       '@/': fileURLToPath(new URL('./src/', import.meta.url)),
@@ -21,7 +36,12 @@ export default defineConfig(({ command }) => ({
   },
   // Only a build has a service worker; the development server registers none.
   define: command === 'build' ? { 'import.meta.env.SERVICE_WORKER': JSON.stringify(SERVICE_WORKER) } : {},
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: { output: { codeSplitting: { groups: pageChunks.groups } } },
+  },
 }));
 
 /**

@@ -34,7 +34,8 @@ const token = prefs.getString('token') ?? '';
 // The same preferences and defaults as start-up gives the app state.
 const darkMode = prefs.getBool('themeDarkMode') ?? false;
 const color = prefs.getString('themeColor') ?? 'red';
-const frame = mobile !== '' && token !== '' ? homeFrame : mobile === '' ? firstTimeFrame : null;
+const signedIn = mobile !== '' && token !== '';
+const frame = signedIn ? homeFrame : mobile === '' ? firstTimeFrame : null;
 
 if (frame) {
   void texts
@@ -73,6 +74,12 @@ function firstTimeFrame(frameLook: FrameLook): ReactNode {
 }
 
 function startApp(): void {
+  // Signed in, the home feed's code is fetched alongside, not once the start-up sequence has begun.
+  if (signedIn) {
+    import('@/pages/all_not_product_posts').catch(() => {
+      // The start-up sequence fetches it again and shows its own failure.
+    });
+  }
   import('@/web_start')
     .then(({ startWeb }) => startWeb(root, () => <StartupErrorView />))
     .catch((error: unknown) => {
