@@ -22,7 +22,8 @@ import { MusicPlayerOverlayState } from '@/widgets/music_player_overlay_state';
 const MusicPlayerExpanded = lazy(() => import('@/widgets/music_player_expanded'));
 
 /** The pill's colour: blue 0xFF1565C0 at 30 %. */
-const PILL = alpha('#1565c0', 0.3);
+// Dense enough that its white icons keep 3:1 over a light page and a dark one.
+const PILL = alpha('#1565c0', 0.85);
 
 /**
  * The music player over every page: a pill docked to the end edge

@@ -63,7 +63,8 @@ export function ShoppingCartOverlay() {
       }}
       sx={{
         transform: `translateY(${offset}px)`,
-        bgcolor: 'rgba(76, 175, 80, 0.7)',
+        // A green dark enough for its white icon (3:1) over a light page as over a dark one.
+        bgcolor: 'rgba(46, 125, 50, 0.85)',
         borderStartStartRadius: 50,
         borderEndStartRadius: 50,
         px: 1.5,
