@@ -18,7 +18,7 @@ const pageChunks = firstPageChunks(
   fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, ''),
   [
     { name: 'first', pages: ['src/entry'] },
-    { name: 'start', pages: ['src/web_start'] },
+    { name: 'web_start', pages: ['src/web_start'] },
     { name: 'first_pages', pages: ['src/pages/my_home_page', 'src/pages/all_not_product_posts'] },
     { name: 'home_feed', pages: ['src/pages/all_not_product_posts'] },
     { name: 'chats', pages: ['src/pages/chat/chats'] },
