@@ -17,7 +17,7 @@ import { routeGroups } from './routes/index';
 import { registerMapPictures } from './map_pictures';
 import { appCsp, mapPictureOrigins, registerSecurity } from './security';
 import { seedData } from './seed/index';
-import { ServerState, TABLE_GROUPS } from './state';
+import { ServerState, STORE_UPGRADES, TABLE_GROUPS } from './state';
 import { Store } from './store/store';
 import { registerRequestTransactions } from './store/request_transactions';
 import { registerApp } from './static';
@@ -74,7 +74,7 @@ export function buildServer(options: ServerOptions): LocalServer {
   const uploadDir = join(ownDataDir ?? options.dataDir ?? '', 'uploads');
 
   const persisting = options.persist === true && options.dataDir !== undefined;
-  const store = Store.open(persisting ? (options.dataDir as string) : null, TABLE_GROUPS);
+  const store = Store.open(persisting ? (options.dataDir as string) : null, TABLE_GROUPS, STORE_UPGRADES);
   const state = new ServerState(store, seedData());
   if (options.testMode) state.follows.enableCrowd();
   const imported = persisting ? importOlderState(options.dataDir as string, state, log) : false;

@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import { buildServer } from './app';
+import { buildServer, type LocalServer } from './app';
 
 // Command line of the local backend:
 //   tsx server/main.ts [--port 8080] [--test-mode] [--static-dir dist] [--data-dir DIR] [--app-origin URL]
@@ -23,15 +23,17 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
-const server = buildServer({
-  port,
-  host: '127.0.0.1',
-  testMode: values['test-mode'],
-  appOrigin: values['app-origin'] ?? `http://127.0.0.1:${port}`,
-  staticDir: values['static-dir'],
-  dataDir: values['data-dir'],
-  persist: values['data-dir'] !== undefined,
-});
+const server = start(() =>
+  buildServer({
+    port,
+    host: '127.0.0.1',
+    testMode: values['test-mode'],
+    appOrigin: values['app-origin'] ?? `http://127.0.0.1:${port}`,
+    staticDir: values['static-dir'],
+    dataDir: values['data-dir'],
+    persist: values['data-dir'] !== undefined,
+  }),
+);
 
 try {
   const address = await server.listen();
@@ -39,8 +41,7 @@ try {
   console.log(`Local backend${values['test-mode'] ? ' (test mode)' : ''} with ${data}; api at ${address}/api/`);
   console.log(`Open ${address}/`);
 } catch (error) {
-  console.error(`The backend could not start: ${error instanceof Error ? error.message : String(error)}`);
-  process.exit(1);
+  cannotStart(error);
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -53,4 +54,18 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
       },
     );
   });
+}
+
+/** The server, or the start's end with the reason (a data folder a later build wrote, say) on one line. */
+function start(build: () => LocalServer): LocalServer {
+  try {
+    return build();
+  } catch (error) {
+    return cannotStart(error);
+  }
+}
+
+function cannotStart(error: unknown): never {
+  console.error(`The backend could not start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
 }

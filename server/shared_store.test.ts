@@ -9,6 +9,7 @@ import { KAVEH } from './seed/need_posting';
 import { FEED_AUTHOR, FEED_VIEWER, FIRST_FEED_POST } from './seed/home_feed';
 import { NEEDS_VIEWER } from './seed/needs_board';
 import { SHOP_LIST_VIEWER } from './seed/shop_list';
+import { STORE_UPGRADES } from './state';
 import { STORE_FILE } from './store/store';
 import { APP_ORIGIN, apiCall } from './test_support';
 
@@ -149,6 +150,7 @@ describe('one store behind every route', () => {
     const own = (await apiCall(server, 'data/getNeeds247My', { records: [{ id: 0, personId: KAVEH.pages.personal, fileUrls: [] }] }, KAVEH)).json<{ records: Record<string, unknown>[] }>().records;
     // A key of the wrong type is taken as unset.
     expect(own.find((n) => n.id === 90400)).toMatchObject({ title: 'باغبانی', needType: 1, countryName: 'ایران', minAge: 17, sex: null, priceType: 3 });
+    expect(server.state.store.version()).toBe(STORE_UPGRADES.length);
   });
 
   it('gives a store seeded before ads, marketers and activity items were tables the seed\'s once', async () => {

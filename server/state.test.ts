@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ServerState, TABLE_GROUPS } from './state';
+import { ServerState, STORE_UPGRADES, TABLE_GROUPS } from './state';
 import { Store } from './store/store';
 import { seedData } from './seed/index';
 import { page } from './seed/people';
@@ -8,7 +8,7 @@ describe('ids handed out by the backend', () => {
   it('skip the ids that seeded records hold, so a registration never takes a seeded page or person', () => {
     const seed = seedData();
     seed.persons.push({ id: 100, mobile: '+989350000100', pages: [page(1000, 'x', 'Person', {}), page(1001, 'y', 'Shop', {})] });
-    const state = new ServerState(Store.open(null, TABLE_GROUPS), seed);
+    const state = new ServerState(Store.open(null, TABLE_GROUPS, STORE_UPGRADES), seed);
     const pages = [state.nextId('page'), state.nextId('page')];
     expect(pages).not.toContain(1000);
     expect(pages).not.toContain(1001);

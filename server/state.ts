@@ -5,7 +5,7 @@ import { Counters, FilesTable, PagesTable, PEOPLE_TABLES, PersonsTable, Sessions
 import { MessageStore, MESSAGE_TABLES, type MessageSnapshot } from './store/messages';
 import { FOLLOW_TABLES, FollowState } from './store/follows';
 import { STORY_TABLES, StoryState } from './store/stories';
-import { NEED_TABLES, NeedsTable } from './store/needs';
+import { NEED_TABLES, NEEDS_INTO_COLUMNS, NeedsTable } from './store/needs';
 import { needsBoardNeeds } from './seed/needs_board';
 import { OWN_STORIES_OWNER, OWN_STORIES_SECOND, ownStoryGroupSeeds } from './seed/own_stories';
 import { AppVersionsTable, CourierStatesTable, NewsTable, SETTINGS_TABLES, SettingsTable, type CourierState } from './store/settings';
@@ -16,7 +16,7 @@ import { seedHeartItems } from './seed/heart_data';
 import { seedMarketers } from './seed/network_data';
 import { homeFeedAds } from './seed/home_feed';
 import { shopListAds } from './seed/shop_list';
-import type { Store, TableGroup } from './store/store';
+import type { Store, TableGroup, Upgrade } from './store/store';
 import { Wallet, WALLET_TABLES } from './store/wallet';
 import { Orders, ORDER_TABLES } from './store/orders';
 import { Sequences, SEQUENCE_TABLES } from './store/sequences';
@@ -91,6 +91,13 @@ export const TABLE_GROUPS: readonly TableGroup[] = [
   PEOPLE_TABLES, SEQUENCE_TABLES, SEND_ANSWER_TABLES, WALLET_TABLES, ORDER_TABLES, TOURISM_TABLES, POSTS_TABLES, COMMENTS_TABLES, MESSAGE_TABLES,
   FOLLOW_TABLES, SETTINGS_TABLES, STORY_TABLES, NEED_TABLES, AD_TABLES, MARKETER_TABLES, HEART_TABLES,
 ];
+
+/**
+ * The changes of the stored shape, oldest first: step n brings a store of
+ * schema version n to n + 1. A step is only ever added at the end; one that
+ * shipped is never changed, since stores already ran it.
+ */
+export const STORE_UPGRADES: readonly Upgrade[] = [NEEDS_INTO_COLUMNS];
 
 export class ServerState {
   readonly pages: PagesTable;

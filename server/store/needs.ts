@@ -1,7 +1,7 @@
 import type { NeedRecord, SeedBoardNeed } from '../seed/needs_board';
 import type { Sequences } from './sequences';
-import type { Db, TableGroup } from './store';
-import { Table, tableGroup, tableSchema, type Frozen, type TableDef } from './table';
+import type { Db, TableGroup, Upgrade } from './store';
+import { columnNames, Table, tableGroup, tableSchema, type Frozen, type TableDef } from './table';
 
 // Needs: the board's (written by the seed) and those pages post through the
 // app, each on the board and a page's own need wherever it is read; saves
@@ -78,19 +78,20 @@ const SAVES: TableDef<{ pageId: number; needId: number; seq: number }> = {
   indexes: [['pageId', 'seq'], ['needId'], ['seq']],
 };
 
-export const NEED_TABLES: TableGroup = { ...tableGroup('needs', NEEDS, NEED_FILES, SAVES), upgrade: upgradeNeeds };
+export const NEED_TABLES: TableGroup = tableGroup('needs', NEEDS, NEED_FILES, SAVES);
 
 /**
- * A store of an older version kept a posted need's keys as the app's JSON
- * text in `record` and the board's own in `onBoard`; its needs move into
- * the columns once.
+ * Stores written before schema versions kept a posted need's keys as the
+ * app's JSON text in `record` and the board's own in `onBoard`; their needs
+ * move into the columns. Such stores come from several builds, so a store
+ * without that column (or without needs at all) is left as it is.
  */
-function upgradeNeeds(db: Db): void {
-  const columns = db.prepare("SELECT name FROM pragma_table_info('needs')").all() as { name: string }[];
-  if (!columns.some((c) => c.name === 'record')) return;
-  const int = (key: string) => `CASE WHEN json_type(record, '$.${key}') = 'integer' THEN record ->> '${key}' END`;
-  const text = (key: string) => `CASE WHEN json_type(record, '$.${key}') = 'text' THEN record ->> '${key}' END`;
-  db.transaction(() => {
+export const NEEDS_INTO_COLUMNS: Upgrade = {
+  name: 'needs kept as JSON move into columns',
+  run(db) {
+    if (!columnNames(db, 'needs').includes('record')) return;
+    const int = (key: string) => `CASE WHEN json_type(record, '$.${key}') = 'integer' THEN record ->> '${key}' END`;
+    const text = (key: string) => `CASE WHEN json_type(record, '$.${key}') = 'text' THEN record ->> '${key}' END`;
     db.exec('ALTER TABLE needs RENAME TO needs_older');
     db.exec(tableSchema({ ...NEEDS, indexes: [] }));
     db.exec(`INSERT INTO needs (id, pageId, groupId, posted, at, rank, fee, needType, title, info, groupName, showType, countryName, ostan, shahr, priceType, price,
@@ -99,8 +100,8 @@ function upgradeNeeds(db: Db): void {
         priceType, price, ${int('paymentType')}, COALESCE(${int('minAge')}, 0), ${int('sex')}, resume, resumeFileId, lat, lon, address, subGroupInfo
       FROM needs_older`);
     db.exec('DROP TABLE needs_older');
-  })();
-}
+  },
+};
 
 const DAY_MS = 86_400_000;
 /** The first id of a need posted through the app. */

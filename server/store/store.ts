@@ -4,7 +4,10 @@ import Database from 'better-sqlite3';
 
 // The backend's one store: every route reads and writes these tables, so what
 // one feature writes every other feature sees. Each table group declares its
-// own schema; the store runs them all when it opens.
+// own schema; the store runs them all when it opens. The schema's version is
+// kept in the file's header ("user_version"): a store an earlier build wrote
+// is brought to this build's version step by step, one written by a later
+// build is refused rather than written in a shape it does not know.
 
 export type Db = Database.Database;
 
@@ -13,8 +16,18 @@ export interface TableGroup {
   name: string;
   /** CREATE TABLE / CREATE INDEX statements, each "IF NOT EXISTS". */
   schema: string;
-  /** Brings a store written by an older version's tables to this schema; runs before it. */
-  upgrade?: (db: Db) => void;
+}
+
+/**
+ * One change of the stored shape: brings a store of the version before it to
+ * the next. It runs before the groups' schemas, so it may rename or rebuild a
+ * table the schema would otherwise index in its new shape; a table the schema
+ * merely adds needs no step.
+ */
+export interface Upgrade {
+  /** What it changes, for the start's error when it fails. */
+  name: string;
+  run: (db: Db) => void;
 }
 
 export const STORE_FILE = 'korvane.sqlite';
@@ -23,29 +36,37 @@ export class Store {
   readonly db: Db;
   private queue: Promise<void> = Promise.resolve();
 
-  private constructor(db: Db, groups: readonly TableGroup[]) {
+  private constructor(db: Db, groups: readonly TableGroup[], upgrades: readonly Upgrade[]) {
     this.db = db;
-    db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
-    for (const group of groups) {
-      group.upgrade?.(db);
-      db.exec(group.schema);
+    try {
+      migrate(db, groups, upgrades);
+    } catch (error) {
+      db.close();
+      throw error;
     }
   }
 
   /**
-   * The store in `dir` (created when missing), or in memory without one. A
-   * file store runs in WAL mode: a write committed is on disk for any later
-   * start, also after the process is killed.
+   * The store in `dir` (created when missing), or in memory without one,
+   * brought to the version `upgrades` lead to. A file store runs in WAL
+   * mode: a write committed is on disk for any later start, also after the
+   * process is killed. Throws, leaving the file untouched, for a store of a
+   * later version than this build knows.
    */
-  static open(dir: string | null, groups: readonly TableGroup[]): Store {
-    if (dir === null) return new Store(new Database(':memory:'), groups);
+  static open(dir: string | null, groups: readonly TableGroup[], upgrades: readonly Upgrade[]): Store {
+    if (dir === null) return new Store(new Database(':memory:'), groups, upgrades);
     mkdirSync(dir, { recursive: true });
     const db = new Database(join(dir, STORE_FILE));
     db.pragma('journal_mode = WAL');
     // WAL with NORMAL survives a killed process; only a power loss could take the last commits.
     db.pragma('synchronous = NORMAL');
     db.pragma('busy_timeout = 5000');
-    return new Store(db, groups);
+    return new Store(db, groups, upgrades);
+  }
+
+  /** The schema version the store's file holds. */
+  version(): number {
+    return this.db.pragma('user_version', { simple: true }) as number;
   }
 
   close(): void {
@@ -125,4 +146,42 @@ export class Store {
       for (const { name } of tables) this.db.exec(`DELETE FROM "${name}"`);
     });
   }
+}
+
+/**
+ * A new store gets the current schema and version at once; an older one runs
+ * each missing step in a transaction of its own with the version it reaches,
+ * so a start killed midway goes on from the last step that finished.
+ */
+function migrate(db: Db, groups: readonly TableGroup[], upgrades: readonly Upgrade[]): void {
+  // Version n is the shape after the first n steps.
+  const latest = upgrades.length;
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version > latest) {
+    throw new Error(`the store ${db.name} was written by a later build (schema version ${version}; this build knows up to ${latest}); start that build, or use another data folder`);
+  }
+  const fresh = db.prepare("SELECT 1 FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' LIMIT 1").get() === undefined;
+  const schema = () => {
+    db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
+    for (const group of groups) db.exec(group.schema);
+  };
+  if (fresh) {
+    db.transaction(() => {
+      schema();
+      db.pragma(`user_version = ${latest}`);
+    }).immediate();
+    return;
+  }
+  for (let step = version; step < latest; step++) {
+    const upgrade = upgrades[step];
+    try {
+      db.transaction(() => {
+        upgrade.run(db);
+        db.pragma(`user_version = ${step + 1}`);
+      }).immediate();
+    } catch (error) {
+      throw new Error(`the store ${db.name} could not be brought to schema version ${step + 1} (${upgrade.name}): ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+  db.transaction(schema).immediate();
 }

@@ -11,7 +11,7 @@ const ROWS: TableDef<Row> = { name: 'rows', key: ['thread', 'position'], columns
 
 describe('next ordinal', () => {
   it('starts at the first given, follows the highest of the rows asked about, and never reuses a position below it', () => {
-    const store = Store.open(null, [tableGroup('rows', ROWS)]);
+    const store = Store.open(null, [tableGroup('rows', ROWS)], []);
     const rows = new Table(store.db, ROWS);
     expect(rows.nextOrdinal('position', 0)).toBe(0);
     expect(rows.nextOrdinal('position', 1)).toBe(1);

@@ -138,6 +138,11 @@ function toSql(value: unknown): unknown {
 /** A record read from the store: changing it would change nothing stored, so it cannot be changed. */
 export type Frozen<T> = T extends (infer E)[] ? readonly Frozen<E>[] : T extends object ? { readonly [K in keyof T]: Frozen<T[K]> } : T;
 
+/** The columns a stored table has now (none when there is no such table), for upgrade steps. */
+export function columnNames(db: Db, table: string): string[] {
+  return (db.prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[]).map((c) => c.name);
+}
+
 /** The table group of these definitions, for the store's list of groups. */
 export function tableGroup<T extends object[]>(name: string, ...defs: { [K in keyof T]: TableDef<T[K]> }): TableGroup {
   return { name, schema: (defs as TableDef<object>[]).map((d) => tableSchema(d)).join('\n') };
