@@ -55,7 +55,7 @@ describe('post editing in Chromium', () => {
   it('a hostile description from the backend stays text in the editor', async () => {
     const seeded = postCreationPosts().find((p) => p.postId === EDITABLE_POSTS.paidDownload);
     const description = HOSTILE.texts.map((t) => t.text).join('\n');
-    await stack.fault({ path: 'data/readPostById', status: 200, body: { posts: [{ ...postAt(seeded!, stack.baseUrl), description }] } });
+    await stack.fault({ path: 'data/readPostById', status: 200, body: { posts: [{ ...postAt({ ...seeded!, liked: false }, stack.baseUrl), description }] } });
     let guard: HostileGuard | null = null;
     const app = await editorOf(stack, DARIUSH, 0, EDITABLE_POSTS.paidDownload, 'fa', async (opened) => {
       guard = await guardPage(opened, stack.baseUrl);

@@ -7,6 +7,7 @@ import { STATE_FILE } from './persistence';
 import { ALI, SARA } from './seed/people';
 import { OWN_PAGE_OWNER, OWN_PRODUCTS } from './seed/own_page';
 import { SAVED_AUTHOR, SAVED_OWNER } from './seed/saved_comments';
+import { FULL_PLACE } from './seed/tourism';
 import { APP_ORIGIN, apiCall, testServer, uploadedIds, type TestServer } from './test_support';
 
 // One posts table behind every route: a post made, edited, priced, liked,
@@ -64,6 +65,37 @@ describe('a published post', () => {
     expect((await apiCall(server, 'upload/personSavePost', save, SARA)).statusCode).toBe(200);
     const tree = JSON.parse((await apiCall(server, 'data/readSavedPosts', ask(SARA_PAGE, SARA_PAGE), SARA)).json<string>()) as { Items: { Id: number }[] };
     expect(tree.Items.some((i) => i.Id === postId)).toBe(true);
+  });
+
+  it('says in every list of posts whether the reader likes each, and only the reader', async () => {
+    // Sara's page likes every post; Ali's none.
+    server.state.store.db.prepare('INSERT OR IGNORE INTO post_likes (postId, pageId) SELECT postId, ? FROM posts').run(SARA_PAGE);
+    const shops = (me: number) => ({ nikename: null, shahr: null, lat: null, lon: null, groupNameId: 0, myAccountId: me, lastId: null });
+    const lists: [string, (me: number) => unknown][] = [
+      ['data/readNotProductPosts', (me) => ask(me, 0)],
+      ['data/getPostAds2', (me) => ask(me, 0)],
+      ['data/getProductAds2', (me) => ask(me, 2)],
+      ['data/readNotProductPostsExp', (me) => ask(me, 0)],
+      ['data/readNotProductPostsExpByType', (me) => ask(me, 0, { info: 'Video' })],
+      ['data/readPostsByKeyword', (me) => ({ nikename: '#شال', myAccountId: me })],
+      ['data/readProductPosts', (me) => ask(me, 0)],
+      ['data/readPostsByAccountId', (me) => ask(me, SARA.pages.shop)],
+      ['data/readPostsByAccountIdMain', (me) => ask(me, me)],
+      ['data/readPostById', (me) => ask(me, 5002)],
+      ['data/getShoppingCartPageData', (me) => ask(me, SARA.pages.shop)],
+      ['data/readProducts', shops],
+      ['data/readNotProductPostsForShopsNV', shops],
+      ['data/readTourPosts', (me) => ask(me, me)],
+      ['data/readPostsByPlaceId', (me) => ask(me, FULL_PLACE)],
+    ];
+    for (const [path, body] of lists) {
+      for (const [me, who] of [[SARA_PAGE, SARA], [ALI_PAGE, ALI]] as const) {
+        const answer = (await apiCall(server, path, body(me), who)).json<{ posts?: Post[]; postData?: { posts: Post[] } }>();
+        const liked = (answer.posts ?? answer.postData?.posts ?? []).map((p) => p.liked);
+        expect(liked.length, path).toBeGreaterThan(0);
+        expect(new Set(liked), `${path} read by ${me}`).toEqual(new Set([me === SARA_PAGE]));
+      }
+    }
   });
 
   it('reaches a follower\'s feed after that follower read batches of it, once, until viewed', async () => {

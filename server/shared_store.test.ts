@@ -153,6 +153,49 @@ describe('one store behind every route', () => {
     expect(server.state.store.version()).toBe(STORE_UPGRADES.length);
   });
 
+  /** Whether `reader` likes the post, as the post by id, its author's page and the home feed's first batch answer it. */
+  async function likedEverywhere(server: LocalServer, reader: number, person: { token: string; mobile: string }): Promise<boolean[]> {
+    type Liked = { postId: number; liked: boolean };
+    server.state.posts.setFeedCursor(reader, 0);
+    const byId = (await apiCall(server, 'data/readPostById', ask(reader, POST), person)).json<{ posts: Liked[] }>().posts;
+    const onPage = (await apiCall(server, 'data/readPostsByAccountId', ask(reader, AUTHOR, POST + 1), person)).json<{ posts: Liked[] }>().posts;
+    const inFeed = (await apiCall(server, 'data/readNotProductPosts', ask(reader, 0), person)).json<{ posts: Liked[] }>().posts;
+    return [byId, onPage, inFeed].map((posts) => posts.find((p) => p.postId === POST)!.liked);
+  }
+  const OTHER = SARA.pages.personal;
+
+  it("answers a post's liked as the reader's own like, for the reader only, across a restart and until it is taken back", async () => {
+    let server = await restart();
+    const like = (on: 0 | 1) => apiCall(server, 'upload/setPostLike2', ask(READER, 0, null, `,${POST}-${on}`), FEED_VIEWER);
+    const both = async () => [await likedEverywhere(server, READER, FEED_VIEWER), await likedEverywhere(server, OTHER, SARA)];
+    const [yes, no] = [[true, true, true], [false, false, false]];
+    expect(await both()).toEqual([no, no]);
+    expect((await like(1)).statusCode).toBe(200);
+    expect(await both()).toEqual([yes, no]);
+    server = await restart();
+    expect(await both()).toEqual([yes, no]);
+    expect((await like(0)).statusCode).toBe(200);
+    expect(await both()).toEqual([no, no]);
+  });
+
+  it("brings a store of the build that kept one liked flag per post to this version, keeping its likes", async () => {
+    let server = await restart();
+    await apiCall(server, 'upload/setPostLike2', ask(READER, 0, null, `,${POST}-1`), FEED_VIEWER);
+    const likeCount = server.state.posts.get(POST)?.likeCount;
+    await server.close();
+    running = null;
+    const older = new Database(join(dir, STORE_FILE));
+    older.exec('ALTER TABLE posts ADD COLUMN liked INTEGER NOT NULL DEFAULT 0');
+    older.pragma('user_version = 0');
+    older.close();
+
+    server = await restart();
+    const columns = server.state.store.db.prepare("SELECT name FROM pragma_table_info('posts')").all() as { name: string }[];
+    expect([server.state.store.version(), columns.some((c) => c.name === 'liked')]).toEqual([STORE_UPGRADES.length, false]);
+    expect([await likedEverywhere(server, READER, FEED_VIEWER), await likedEverywhere(server, OTHER, SARA)]).toEqual([[true, true, true], [false, false, false]]);
+    expect(server.state.posts.get(POST)?.likeCount).toBe(likeCount);
+  });
+
   it('gives a store seeded before ads, marketers and activity items were tables the seed\'s once', async () => {
     let server = await restart();
     const answers = async () => [

@@ -3,7 +3,7 @@ import { MONEY_NOTES } from '../store/wallet';
 import { AD_PLACES } from '../store/ads';
 import { postAt } from '../seed/posts';
 import { adPlansAnswer, AD_PLANS, EXPLORER_PAGE_SIZE, KEYWORDS } from '../seed/explorer_data';
-import type { PostRecord } from '../store/posts';
+import type { StoredPost } from '../store/posts';
 import { idempotent } from '../idempotency';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { badRequest, refusal } from './refusal_answers';
@@ -32,22 +32,23 @@ export const explorerRoutes: RouteGroup = (api, { state, publicBase }) => {
     const seeded = state.posts.where("feed = 'explorer' AND isProduct = 0 AND postType = ? ORDER BY position LIMIT ?", kind, limit - published.length);
     return [...published, ...seeded];
   };
-  const answer = (posts: readonly PostRecord[]) => ({ posts: posts.map((p) => postAt(p, publicBase())) });
+  const answer = (reader: number, posts: readonly StoredPost[]) => ({ posts: state.posts.readBy(reader, posts).map((p) => postAt(p, publicBase())) });
 
   // The page asked for (0 when none), or null when it is out of range.
   const pageOf = (body: Record<string, unknown>): number | null => {
     const page = body.maxPostId === null || body.maxPostId === undefined ? 0 : body.maxPostId;
     return isInt(page) && page >= 0 && page <= PAGE_LIMIT ? page : null;
   };
-  const slice = (posts: PostRecord[], page: number) => answer(posts.slice(page * EXPLORER_PAGE_SIZE, (page + 1) * EXPLORER_PAGE_SIZE));
+  const slice = (reader: number, posts: StoredPost[], page: number) => answer(reader, posts.slice(page * EXPLORER_PAGE_SIZE, (page + 1) * EXPLORER_PAGE_SIZE));
 
   api.post(apiRoute('data/readNotProductPostsExp'), async (request, reply) => {
     const body: unknown = request.body;
-    const page = isObject(body) && isInt(body.myId) ? pageOf(body) : null;
+    if (!isObject(body) || !isInt(body.myId)) return badRequest(reply);
+    const page = pageOf(body);
     if (page === null) return badRequest(reply);
     // All kinds mixed, one of each in turn; no kind gives more than the pages up to this one.
     const upTo = (page + 1) * EXPLORER_PAGE_SIZE;
-    return slice(interleave([ofKind('Music', upTo), ofKind('Video', upTo), ofKind('Image', upTo)]), page);
+    return slice(body.myId, interleave([ofKind('Music', upTo), ofKind('Video', upTo), ofKind('Image', upTo)]), page);
   });
 
   api.post(apiRoute('data/readNotProductPostsExpByType'), async (request, reply) => {
@@ -55,7 +56,7 @@ export const explorerRoutes: RouteGroup = (api, { state, publicBase }) => {
     if (!isObject(body) || !isInt(body.myId) || typeof body.info !== 'string' || !KINDS.has(body.info)) return badRequest(reply);
     const page = pageOf(body);
     if (page === null) return badRequest(reply);
-    return slice(ofKind(body.info, (page + 1) * EXPLORER_PAGE_SIZE), page);
+    return slice(body.myId, ofKind(body.info, (page + 1) * EXPLORER_PAGE_SIZE), page);
   });
 
   // "#cof" or "cof": the keywords beginning with the text, letter case ignored.
@@ -74,15 +75,15 @@ export const explorerRoutes: RouteGroup = (api, { state, publicBase }) => {
     if (keyword === null || !isObject(body) || !isInt(body.myAccountId)) return badRequest(reply);
     if (!state.ownsPage(signedInPerson(request), body.myAccountId)) return reply.code(403).send({ error: 'not your page' });
     const tag = keyword.startsWith('#') ? keyword : `#${keyword}`;
-    const words = (p: PostRecord) => (typeof p.description === 'string' ? p.description.split(/\s+/) : []);
+    const words = (p: StoredPost) => (typeof p.description === 'string' ? p.description.split(/\s+/) : []);
     const holding = state.posts.where("isProduct = 0 AND feed != 'ad' AND instr(description, ?) > 0 ORDER BY position LIMIT ?", tag, KEYWORD_POSTS_LIMIT);
-    return answer(holding.filter((p) => words(p).includes(tag)));
+    return answer(body.myAccountId, holding.filter((p) => words(p).includes(tag)));
   });
 
   api.post(apiRoute('data/readProductPosts'), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId)) return badRequest(reply);
-    return answer(state.posts.where("isProduct = 1 AND feed IN ('explorer', 'published') ORDER BY postId DESC LIMIT ?", PRODUCTS_LIMIT));
+    return answer(body.myId, state.posts.where("isProduct = 1 AND feed IN ('explorer', 'published') ORDER BY postId DESC LIMIT ?", PRODUCTS_LIMIT));
   });
 
   api.post(apiRoute('data/getAdPlans'), async (request, reply) => {

@@ -2,7 +2,7 @@ import { isInt, isObject } from '../json';
 import { postAt } from '../seed/posts';
 import { FEED_AUTHOR, FEED_BATCH, FEED_VIEWER, OWN_STORY_IDS } from '../seed/home_feed';
 import { AD_PLACES, type AdRecord } from '../store/ads';
-import type { PostRecord } from '../store/posts';
+import type { StoredPost } from '../store/posts';
 import { otherPageStories } from './profile_page';
 import { isSeededOwnStory, seededOwnStories } from './own_stories';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
@@ -32,20 +32,20 @@ export const homeFeedRoutes: RouteGroup = (api, { state, publicBase }) => {
       .filter((p) => state.follows.isFollowing(myId, p.personAccountId) && !state.posts.viewedBy(p.postId, myId))
       .slice(0, FEED_BATCH)
       .map((p) => state.posts.get(p.postId))
-      .filter((p): p is PostRecord => p !== undefined);
+      .filter((p): p is StoredPost => p !== undefined);
     const room = FEED_BATCH - fresh.length;
     const from = Math.min(state.posts.feedCursor(myId), Math.max(0, state.posts.count("feed = 'home_feed'") - room));
     state.posts.setFeedCursor(myId, from + room);
     const seeded = state.posts.where("feed = 'home_feed' ORDER BY position LIMIT ? OFFSET ?", room, from);
-    return { posts: [...fresh, ...seeded].map((p) => postAt(p, publicBase())) };
+    return { posts: state.posts.readBy(myId, [...fresh, ...seeded]).map((p) => postAt(p, publicBase())) };
   });
 
   const pageAds = (list: 'shopPages' | 'notShopPages') => ({ persons: state.ads.list(AD_PLACES.homeFeed, list).map(pageAdEntry) });
-  const postAds = (list: 'products' | 'posts') => ({ posts: adPosts(state, state.ads.list(AD_PLACES.homeFeed, list)).map((p) => postAt(p, publicBase())) });
+  const postAds = (body: unknown, list: 'products' | 'posts') => ({ posts: adPosts(state, myIdOf(body), state.ads.list(AD_PLACES.homeFeed, list)).map((p) => postAt(p, publicBase())) });
   api.post(apiRoute('data/getPageAdsShop2'), async (request) => shopListAdAnswer(state, request.body, 'shopPages', publicBase()) ?? pageAds('shopPages'));
   api.post(apiRoute('data/getPageAdsPage2'), async () => pageAds('notShopPages'));
-  api.post(apiRoute('data/getProductAds2'), async (request) => shopListAdAnswer(state, request.body, 'products', publicBase()) ?? postAds('products'));
-  api.post(apiRoute('data/getPostAds2'), async (request) => shopListAdAnswer(state, request.body, 'posts', publicBase()) ?? postAds('posts'));
+  api.post(apiRoute('data/getProductAds2'), async (request) => shopListAdAnswer(state, request.body, 'products', publicBase()) ?? postAds(request.body, 'products'));
+  api.post(apiRoute('data/getPostAds2'), async (request) => shopListAdAnswer(state, request.body, 'posts', publicBase()) ?? postAds(request.body, 'posts'));
 
   // Only the ads of the caller's own pages go.
   api.post(apiRoute('upload/removeAd'), async (request, reply) => {

@@ -6,7 +6,7 @@ import { readSendRequest } from '../message_json';
 import type { MessageDraft } from '../store/messages';
 import type { PageLookup, PageRecord } from '../state';
 import { postAt } from '../seed/posts';
-import type { PostLookup, PostRecord } from '../store/posts';
+import type { PostLookup, StoredPost } from '../store/posts';
 import type { SeedAddress, SeedOrder } from '../seed/order_records';
 import type { OrderMessageRecord } from '../store/orders';
 import { REVIEW_MS, reviewLater } from './order_states';
@@ -42,7 +42,7 @@ export const orderRoutes: RouteGroup = (api, deps) => {
     if (!shop || shop.accountType !== 'Shop') return refusal(reply, 404, 'NotFound');
     const products = state.posts.where("personAccountId = ? AND feed != 'ad' AND isProduct = 1 ORDER BY position LIMIT ?", shop.Id, ORDER_LIST_LIMIT);
     return {
-      postData: { posts: products.map((p) => postAt(p, deps.publicBase())) },
+      postData: { posts: state.posts.readBy(body.myId, products).map((p) => postAt(p, deps.publicBase())) },
       profileData: profileOf(shop, body.myId, state.follows.isFollowing.bind(state.follows), state.ownsPage(signedInPerson(request), shop.Id)),
     };
   });
@@ -173,7 +173,7 @@ function withReals(json: string): string {
   return json.replace(/"(totalPrice|productPrice|lat|lon)":(-?\d+)(?=[,}])/g, '"$1":$2.0');
 }
 
-function unitPriceOf(p: PostRecord, agreed: number): number {
+function unitPriceOf(p: StoredPost, agreed: number): number {
   const price = typeof p.productPrice === 'number' ? p.productPrice : 0;
   const second = typeof p.productPrice2 === 'number' ? p.productPrice2 : 0;
   if (p.isCommonProduct !== false) return price;

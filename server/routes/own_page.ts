@@ -1,7 +1,7 @@
 import { isInt, isList, isObject } from '../json';
 import { COURIER_ORDER, OWN_PAGE_VIEWERS, courierOrderJson, ownPageNewOrders } from '../seed/own_page';
 import type { PersonRecord } from '../state';
-import type { PostRecord } from '../store/posts';
+import type { StoredPost } from '../store/posts';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { listed } from './follows';
 import { pageNeedRecords } from './needs_board';
@@ -82,7 +82,7 @@ export const ownPageRoutes: RouteGroup = (api, { state, publicBase }) => {
 };
 
 /** The price a product shows, and so the one a price edit replaces: the second price when it is set and the product not a common one. */
-function shownPriceField(p: PostRecord): 'productPrice' | 'productPrice2' {
+function shownPriceField(p: StoredPost): 'productPrice' | 'productPrice2' {
   if (p.isCommonProduct === true) return 'productPrice';
   return typeof p.productPrice2 === 'number' && p.productPrice2 > 0 ? 'productPrice2' : 'productPrice';
 }

@@ -8,21 +8,22 @@ const PAGE_SIZE = 10;
 
 /** A page's posts ("data/readPostsByAccountId[Main]") and the avatar change. */
 export const postsRoutes: RouteGroup = (api, deps) => {
-  const pageOfPosts = (pageId: number, maxPostId: unknown) =>
-    deps.state.posts.ofPage(pageId, isInt(maxPostId) ? maxPostId : null, PAGE_SIZE).map((p) => postAt(p, deps.publicBase()));
+  // As the caller's page "myId" reads them (the login check has tied it to the caller).
+  const pageOfPosts = (body: Record<string, unknown>, pageId: number) =>
+    deps.state.posts.readBy(body.myId, deps.state.posts.ofPage(pageId, isInt(body.maxPostId) ? body.maxPostId : null, PAGE_SIZE)).map((p) => postAt(p, deps.publicBase()));
 
   // Another page's posts, as the caller's page "myId" sees them.
   api.post(apiRoute('data/readPostsByAccountId'), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.pId) || !deps.state.pages.has(body.pId)) return reply.code(404).send({ error: 'no such page' });
-    return { posts: pageOfPosts(body.pId, body.maxPostId) };
+    return { posts: pageOfPosts(body, body.pId) };
   });
 
   // The caller's own page: "pId" must be one of the caller's pages too.
   api.post(apiRoute('data/readPostsByAccountIdMain'), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !deps.state.ownsPage(signedInPerson(request), body.pId)) return reply.code(403).send({ error: 'not your page' });
-    return { posts: pageOfPosts(body.pId as number, body.maxPostId) };
+    return { posts: pageOfPosts(body, body.pId as number) };
   });
 
   // "recId" is the page whose avatar changes; "fId" a file the caller uploaded.

@@ -2,7 +2,7 @@ import { isInt, isList, isObject } from '../json';
 import { idempotent } from '../idempotency';
 import { tehranTimeText } from '../tehran_time';
 import { SAVED_TREE_LIMIT, THREAD_LIMIT, type CommentRecord, type SavedEntry, type SavedTreesTable, type ThreadKind } from '../store/comments';
-import type { PostRecord } from '../store/posts';
+import type { StoredPost } from '../store/posts';
 import type { SeedComment } from '../seed/saved_comments';
 import { tourismPlace } from './tourism';
 import type { SeedSavedItem } from '../seed/saved_comments';
@@ -146,7 +146,7 @@ function apply(saved: SavedTreesTable, pageId: number, tree: SavedEntry[], item:
   tree.push(saved.add(pageId, { GId: item.GId, GParentId: parent, GName: '-', Name: item.Name, Type: item.Type, Id: item.Id }));
 }
 
-function threadAnswer(state: ServerState, head: PostRecord | null, thread: readonly CommentRecord[], viewer: number) {
+function threadAnswer(state: ServerState, head: StoredPost | null, thread: readonly CommentRecord[], viewer: number) {
   const author = head ? state.pages.get(head.personAccountId) : undefined;
   return {
     personAccountId: head?.personAccountId ?? 0,

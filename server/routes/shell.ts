@@ -38,7 +38,7 @@ export const shellRoutes: RouteGroup = (api, deps) => {
     if (!isObject(body) || !isInt(body.pId)) return reply.code(400).send({ error: 'post id expected' });
     const found = deps.state.posts.get(body.pId);
     if (!found) return reply.code(404).send({ error: 'no such post' });
-    return { posts: [postAt(found, deps.publicBase())] };
+    return { posts: deps.state.posts.readBy(body.myId, [found]).map((p) => postAt(p, deps.publicBase())) };
   });
 };
 

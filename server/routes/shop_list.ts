@@ -3,7 +3,7 @@ import { postAt } from '../seed/posts';
 import { seedShops, shopEntry, type SeedShop } from '../seed/shop_list';
 import type { ServerState } from '../state';
 import { AD_PLACES, type AdRecord } from '../store/ads';
-import type { PostRecord } from '../store/posts';
+import type { PostRecord, StoredPost } from '../store/posts';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { badRequest } from './refusal_answers';
 
@@ -44,8 +44,8 @@ export const shopListRoutes: RouteGroup = (api, { state, publicBase }) => {
     const e = shopEntry(s);
     return { ...e, avatarUrl: s.avatarUrl === '' ? '' : `${publicBase()}${s.avatarUrl}` };
   };
-  const postsOf = (list: PostRecord[], f: Filters, text: (p: PostRecord) => unknown) =>
-    list.filter((p) => matches(byPage.get(p.personAccountId), f) && includes(text(p), f.name)).slice(0, SEARCH_LIMIT).map((p) => postAt(p, publicBase()));
+  const postsOf = (reader: number, list: StoredPost[], f: Filters, text: (p: StoredPost) => unknown) =>
+    state.posts.readBy(reader, list.filter((p) => matches(byPage.get(p.personAccountId), f) && includes(text(p), f.name)).slice(0, SEARCH_LIMIT)).map((p) => postAt(p, publicBase()));
 
   api.post(apiRoute('data/getShopListM3'), async (request, reply) => {
     const body = checked(request.body);
@@ -64,14 +64,14 @@ export const shopListRoutes: RouteGroup = (api, { state, publicBase }) => {
     const body = checked(request.body);
     if (body === null) return badRequest(reply);
     if (!state.ownsPage(signedInPerson(request), body.myAccountId)) return reply.code(403).send({ error: 'not your page' });
-    return { posts: postsOf(listed('shop_products'), body.filters, (p) => p.productName) };
+    return { posts: postsOf(body.myAccountId, listed('shop_products'), body.filters, (p) => p.productName) };
   });
 
   api.post(apiRoute('data/readNotProductPostsForShopsNV'), async (request, reply) => {
     const body = checked(request.body);
     if (body === null) return badRequest(reply);
     if (!state.ownsPage(signedInPerson(request), body.myAccountId)) return reply.code(403).send({ error: 'not your page' });
-    return { posts: postsOf(listed('shop_posts'), body.filters, (p) => p.description) };
+    return { posts: postsOf(body.myAccountId, listed('shop_posts'), body.filters, (p) => p.description) };
   });
 };
 
@@ -114,7 +114,7 @@ export const SHOP_LIST_AD_PLACE = 2;
 export function shopListAdAnswer(state: ServerState, body: unknown, kind: 'shopPages' | 'products' | 'posts', base: string): Record<string, unknown> | null {
   if (!isObject(body) || body.pId !== SHOP_LIST_AD_PLACE) return null;
   const ads = state.ads.list(AD_PLACES.shopList, kind);
-  if (kind !== 'shopPages') return { posts: adPosts(state, ads).map((p) => postAt(p, base)) };
+  if (kind !== 'shopPages') return { posts: adPosts(state, body.myId, ads).map((p) => postAt(p, base)) };
   const shops = new Map(seedShops().map((s) => [s.pageId, s]));
   return {
     persons: ads.flatMap((ad) => {
@@ -124,10 +124,11 @@ export function shopListAdAnswer(state: ServerState, body: unknown, kind: 'shopP
   };
 }
 
-/** The posts of post ads, each carrying its ad's id; an ad whose post is gone shows nothing. */
-export function adPosts(state: ServerState, ads: readonly AdRecord[]): PostRecord[] {
-  return ads.flatMap((ad) => {
+/** The posts of post ads as `reader` reads them, each carrying its ad's id; an ad whose post is gone shows nothing. */
+export function adPosts(state: ServerState, reader: unknown, ads: readonly AdRecord[]): PostRecord[] {
+  const posts = ads.flatMap((ad) => {
     const post = ad.postId === null ? undefined : state.posts.get(ad.postId);
     return post ? [{ ...post, adId: ad.adId }] : [];
   });
+  return state.posts.readBy(reader, posts);
 }

@@ -2,7 +2,7 @@ import { isInt, isObject } from '../json';
 import type { ServerState } from '../state';
 import { postAt } from '../seed/posts';
 import { TOUR_POSTS_PAGE, TOUR_REGISTERER_PAGES } from '../seed/tourism';
-import type { PostRecord } from '../store/posts';
+import type { StoredPost } from '../store/posts';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { badRequest } from './refusal_answers';
 
@@ -35,7 +35,7 @@ const inRange = (lat: unknown, lon: unknown) => finite(lat) && finite(lon) && Ma
 export const tourismRoutes: RouteGroup = (api, { state, publicBase }) => {
   // The seed's tour posts and every tour post a page published, newest first.
   const TOUR = "(feed = 'tourism' OR (feed = 'published' AND postType IN ('TourImage', 'TourVideo')))";
-  const answer = (list: readonly PostRecord[]) => ({ posts: list.map((p) => postAt(p, publicBase())) });
+  const answer = (reader: number, list: readonly StoredPost[]) => ({ posts: state.posts.readBy(reader, list).map((p) => postAt(p, publicBase())) });
   const allPlaces = () => state.tourPlaces.all();
 
   const placeQuery = (body: unknown) => {
@@ -76,13 +76,13 @@ export const tourismRoutes: RouteGroup = (api, { state, publicBase }) => {
     const info = body.info === null || body.info === undefined ? '' : body.info;
     if (typeof info !== 'string' || info.length > NAME_LIMIT) return badRequest(reply);
     const found = state.posts.where(`${TOUR} AND postId < ? AND instr(description, ?) > 0 ORDER BY postId DESC LIMIT ?`, below === Infinity ? Number.MAX_SAFE_INTEGER : below, info, TOUR_POSTS_PAGE);
-    return answer(found);
+    return answer(body.myId, found);
   });
 
   api.post(apiRoute('data/readPostsByPlaceId'), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
-    return answer(state.posts.where(`${TOUR} AND productName = ? ORDER BY postId DESC LIMIT ?`, String(body.pId), PLACE_POSTS_LIMIT));
+    return answer(body.myId, state.posts.where(`${TOUR} AND productName = ? ORDER BY postId DESC LIMIT ?`, String(body.pId), PLACE_POSTS_LIMIT));
   });
 
   api.post(apiRoute('data/isTourPlaceRegisterer'), async (request, reply) => {

@@ -18,8 +18,8 @@ export function file(id: number, name: string, cover: string | null, fileName: s
   return { id, url: `${DOWNLOAD_PREFIX}${name}`, back: cover === null ? '' : `${DOWNLOAD_PREFIX}${cover}`, dlUrl: `${DOWNLOAD_PREFIX}${name}`, fileName };
 }
 
-/** The post as answered: its files' paths become addresses on `base` (the server's own address). */
-export function postAt(p: SeedPost | Readonly<SeedPost>, base: string): SeedPost {
+/** The post as answered to one reader (its "liked" is that reader's): its files' paths become addresses on `base` (the server's own address). */
+export function postAt(p: Readonly<SeedPost> & { readonly liked: boolean }, base: string): SeedPost {
   const files = p.fileUrls as readonly { url: string; back: string; dlUrl: string }[];
   const at = (path: string) => (path.startsWith('/') ? `${base}${path}` : path);
   return { ...p, fileUrls: files.map((f) => ({ ...f, url: at(f.url), back: at(f.back), dlUrl: at(f.dlUrl) })) };

@@ -1,19 +1,24 @@
 import type { PostFeed, SeedPost } from '../seed/posts';
 import type { Sequences } from './sequences';
-import type { Db } from './store';
-import { Table, tableGroup, type Frozen, type TableDef } from './table';
+import type { Db, Upgrade } from './store';
+import { columnNames, Table, tableGroup, type Frozen, type TableDef } from './table';
 
 // Every post, seeded or published, in one table with its files; and what
 // pages did to posts: likes, views and paid downloads. Every route that
 // shows or changes a post reads and writes these tables, so a post
 // published, edited, priced or deleted by one is what all the others see.
+// Whether a post is liked depends on who reads it: a stored post has no
+// "liked", a post read by a page (`readBy`) has that page's.
 
-/** A post as answered (36 keys, in the record's order), read from the store. */
-export type PostRecord = Frozen<SeedPost>;
+/** A post as stored: every key of the answer but "liked". */
+export type StoredPost = Frozen<SeedPost>;
+
+/** A post as one page reads it (36 keys, in the record's order): "liked" says whether that page likes it. */
+export type PostRecord = StoredPost & { readonly liked: boolean };
 
 /** Where posts are looked up by id. */
 export interface PostLookup {
-  get(postId: number): PostRecord | undefined;
+  get(postId: number): StoredPost | undefined;
 }
 
 export type { PostFeed } from '../seed/posts';
@@ -26,7 +31,7 @@ const POST_KEYS = [
   'downloadPrice', 'myComments', 'fileUrls', 'sex', 'feelType',
 ] as const;
 
-type ScalarKey = Exclude<(typeof POST_KEYS)[number], 'myComments' | 'fileUrls'>;
+type ScalarKey = Exclude<(typeof POST_KEYS)[number], 'myComments' | 'fileUrls' | 'liked'>;
 
 interface PostRow extends Record<ScalarKey, unknown> {
   feed: string;
@@ -75,7 +80,7 @@ const POSTS: TableDef<PostRow> = {
     postId: 'int', adId: 'int?', personAccountId: 'int', unit: 'text?', address: 'text?', personNikename: 'text', personAvatarUrl: 'text', personAccountType: 'text',
     followed: 'bool', following: 'bool', postTime: 'text', description: 'text', location: 'text?', lat: 'real', lon: 'real', showToAll: 'bool', downloadable: 'bool?',
     commentable: 'bool', postType: 'text', isProduct: 'bool', isCommonProduct: 'bool', productName: 'text?', productPrice: 'real', productPrice2: 'real?', isPriceFixed: 'bool',
-    minAgeShow: 'int', likeCount: 'int?', viewCount: 'int?', liked: 'bool', commentsCount: 'int', shopId: 'int?', downloadPrice: 'int', sex: 'int?', feelType: 'int',
+    minAgeShow: 'int', likeCount: 'int?', viewCount: 'int?', commentsCount: 'int', shopId: 'int?', downloadPrice: 'int', sex: 'int?', feelType: 'int',
     feed: 'text', position: 'int', at: 'int',
   },
   indexes: [['personAccountId', 'postId'], ['feed', 'position'], ['feed', 'postId'], ['position']],
@@ -111,6 +116,20 @@ const SHOP_CURSORS: TableDef<{ pageId: number; next: number }> = { name: 'shop_l
 
 export const POSTS_TABLES = tableGroup('posts', POSTS, POST_FILES, MY_COMMENTS, LIKES, VIEWS, PAID, BACK_FILES, FEED_CURSORS, SHOP_CURSORS);
 
+/**
+ * Before "liked" was the reader's own, the posts table kept one flag per
+ * post, the same for every reader. No seeded post set it and no route wrote
+ * it, so it holds nothing to move into `post_likes` (which has every page's
+ * likes already); the column is dropped, so that nothing reads it again and
+ * new rows need not fill it.
+ */
+export const LIKED_PER_READER: Upgrade = {
+  name: "a post's liked read from its likes",
+  run(db) {
+    if (columnNames(db, 'posts').includes('liked')) db.exec('ALTER TABLE posts DROP COLUMN liked');
+  },
+};
+
 /** Published posts are placed after every seeded one. */
 const PUBLISHED_POSITION = 1_000_000;
 const FIRST_POST_ID = 80_000;
@@ -141,7 +160,7 @@ export class PostsTable implements PostLookup {
     this.shopCursors = new Table(db, SHOP_CURSORS);
   }
 
-  get(postId: unknown): PostRecord | undefined {
+  get(postId: unknown): StoredPost | undefined {
     if (typeof postId !== 'number') return undefined;
     const row = this.posts.get(postId);
     return row && this.records([row])[0];
@@ -156,7 +175,7 @@ export class PostsTable implements PostLookup {
    * `position`, `at`), in the order the condition gives ("personAccountId = ?
    * ORDER BY postId DESC LIMIT 10").
    */
-  where(condition: string, ...params: unknown[]): PostRecord[] {
+  where(condition: string, ...params: unknown[]): StoredPost[] {
     return this.records(this.posts.where(condition, ...params));
   }
 
@@ -165,10 +184,28 @@ export class PostsTable implements PostLookup {
   }
 
   /** A page's posts, newest first, those below `belowId` when it is given. */
-  ofPage(pageId: number, belowId: number | null, limit: number): PostRecord[] {
+  ofPage(pageId: number, belowId: number | null, limit: number): StoredPost[] {
     return belowId === null
       ? this.where("personAccountId = ? AND feed != 'ad' ORDER BY postId DESC LIMIT ?", pageId, limit)
       : this.where("personAccountId = ? AND postId < ? AND feed != 'ad' ORDER BY postId DESC LIMIT ?", pageId, belowId, limit);
+  }
+
+  /**
+   * The posts as page `reader` reads them, in their order; its likes of the
+   * whole list are one query. A reader that is no page likes none.
+   */
+  readBy(reader: unknown, posts: readonly StoredPost[]): PostRecord[] {
+    if (posts.length === 0) return [];
+    const liked = new Set(
+      typeof reader !== 'number'
+        ? []
+        : (this.likes.sql(`SELECT postId FROM post_likes WHERE pageId = ? AND ${LIST_OF}`).all(reader, idList(posts)) as { postId: number }[]).map((r) => r.postId),
+    );
+    return posts.map((post) => {
+      const record: Record<string, unknown> = {};
+      for (const key of POST_KEYS) record[key] = key === 'liked' ? liked.has(post.postId) : post[key];
+      return Object.freeze(record) as PostRecord;
+    });
   }
 
   /** Writes a seeded post of one of the seed's lists, at `position` in the seed's order, into an empty store. */
@@ -287,7 +324,7 @@ export class PostsTable implements PostLookup {
   /** `replacing` when a post of that id may be stored already (its old files go). */
   private write(post: SeedPost, feed: PostFeed, position: number, at: number, replacing: boolean): void {
     const row = { feed, position, at } as PostRow;
-    for (const key of POST_KEYS) if (key !== 'myComments' && key !== 'fileUrls') row[key] = post[key] ?? null;
+    for (const key of POST_KEYS) if (key !== 'myComments' && key !== 'fileUrls' && key !== 'liked') row[key] = post[key] ?? null;
     this.posts.put(row);
     if (replacing) {
       this.files.deleteWhere('postId = ?', post.postId);
@@ -300,27 +337,34 @@ export class PostsTable implements PostLookup {
   }
 
   /** The posts' records; their files and comments are read with one query each for the whole list. */
-  private records(rows: PostRow[]): PostRecord[] {
+  private records(rows: PostRow[]): StoredPost[] {
     if (rows.length === 0) return [];
-    const ids = JSON.stringify(rows.map((row) => row.postId));
+    const ids = idList(rows as { postId: unknown }[]);
     const files = byPost(this.files.where(CHILDREN_OF, ids), fileOf);
     const comments = byPost(this.myComments.where(CHILDREN_OF, ids), myCommentOf);
     return rows.map((row) => {
       const postId = row.postId as number;
       const record: Record<string, unknown> = {};
       for (const key of POST_KEYS) {
+        if (key === 'liked') continue;
         if (key === 'fileUrls') record[key] = Object.freeze(files.get(postId) ?? []);
         else if (key === 'myComments') record[key] = Object.freeze(comments.get(postId) ?? []);
         else record[key] = row[key];
       }
       // Frozen, so a change made to a copy instead of through `update` fails loudly.
-      return Object.freeze(record) as PostRecord;
+      return Object.freeze(record) as StoredPost;
     });
   }
 }
 
-/** The child rows of a list of posts (given as a JSON array of ids), each post's in their order. */
-const CHILDREN_OF = 'postId IN (SELECT value FROM json_each(?)) ORDER BY postId, position';
+/** Rows of a list of posts, given as a JSON array of their ids. */
+const LIST_OF = 'postId IN (SELECT value FROM json_each(?))';
+/** The child rows of a list of posts, each post's in their order. */
+const CHILDREN_OF = `${LIST_OF} ORDER BY postId, position`;
+
+function idList(posts: readonly { postId: unknown }[]): string {
+  return JSON.stringify(posts.map((p) => p.postId));
+}
 
 function byPost<R extends { postId: number }, T>(rows: R[], of: (row: R) => T): Map<number, T[]> {
   const map = new Map<number, T[]>();
