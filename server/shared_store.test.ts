@@ -10,8 +10,12 @@ import { FEED_AUTHOR, FEED_VIEWER, FIRST_FEED_POST } from './seed/home_feed';
 import { NEEDS_VIEWER } from './seed/needs_board';
 import { SHOP_LIST_VIEWER } from './seed/shop_list';
 import { STORE_UPGRADES } from './state';
+import { MAHDI } from './seed/shop_registration';
+import { NEGAR, STORY_IDS } from './seed/stories';
+import { PROFILE_OWNER } from './seed/profile_pages';
 import { STORE_FILE } from './store/store';
-import { APP_ORIGIN, apiCall } from './test_support';
+import type { ShopEntry } from './routes/shop_list';
+import { APP_ORIGIN, apiCall, uploadedIds } from './test_support';
 
 // What one route writes, the others read from the same store, also after a
 // restart on the same data folder.
@@ -205,6 +209,83 @@ describe('one store behind every route', () => {
     ];
     const seeded = await answers();
     server.state.store.db.exec("DELETE FROM ads; DELETE FROM marketer_kinds; DELETE FROM heart_items; DELETE FROM posts WHERE feed = 'ad'; DELETE FROM meta WHERE key = 'adsMarketersHeartSeeded'");
+    server = await restart();
+    expect(await answers()).toEqual(seeded);
+  });
+
+  it('lists a shop registered through the app as its page now stands, after its edits and a restart', async () => {
+    let server = await restart();
+    const find = async (nikename: string) =>
+      (await apiCall(server, 'data/getShopListM3', { nikename, shahr: null, lat: null, lon: null, groupNameId: 0, myAccountId: SHOP_LIST_VIEWER.pages.personal, lastId: null }, SHOP_LIST_VIEWER))
+        .json<{ persons: ShopEntry[] }>().persons;
+    const [photo, newPhoto] = await uploadedIds(server, MAHDI, ['shop.jpg', 'new.jpg']);
+    const fileUrl = (id: number) => expect.stringMatching(new RegExp(`/files/${server.state.files.byId(id)!.storedName}$`));
+    const form = {
+      nikename: 'نان تازه', lat: 35.7, lon: 51.4, groupNameId: 0, personId: MAHDI.pages.personal, khadamatInfo: '', tel: '-', mobile: '02144556677', address: 'خیابان امام، کوچهٔ ۳',
+      pic1: photo, pic2: 0, pic3: 0, bankName: '-', shHesab: 'اسلامشهر', shCart: 'تهران', bazaryabCode: '', about: '{"iSh":true,"shb":"IR120000000000000000000001"}',
+    };
+    expect((await apiCall(server, 'upload/newShop228', form, MAHDI)).statusCode).toBe(200);
+    const id = server.state.persons.get(MAHDI.personId)!.pageIds.at(-1)!;
+    // Read by anyone: the IBAN stays out.
+    expect(await find('نان تازه')).toEqual([expect.objectContaining({
+      id, nikename: 'نان تازه', ostan: 'تهران', shahr: 'اسلامشهر', lat: 35.7, lon: 51.4, avatarUrl: fileUrl(photo),
+      shopData: expect.objectContaining({ mobile: '02144556677', address: 'خیابان امام، کوچهٔ ۳', pic2: '', pic3: '{"iSh":true,"shb":null}' }),
+    })]);
+
+    const about = '{"iSh":true,"os":"فارس","sh":"شیراز"}';
+    const edits: [string, unknown][] = [
+      ['upload/editProfileData2', { mobile: about, code: 'مهدی', nikeName: 'نان داغ', sex: null, year: null, month: null, day: id, ostan: 'فارس', shahr: 'شیراز', lang: '' }],
+      ['upload/updatePersonAvatar', { myId: id, recId: id, fId: newPhoto }],
+      ['upload/updateShopData2', { ...form, nikename: '', personId: id, pic1: 0, lat: 29.6, lon: 52.5, address: 'شیراز، خیابان زند', bankName: 'فارس', shHesab: '', shCart: 'شیراز', about }],
+    ];
+    for (const [path, body] of edits) expect((await apiCall(server, path, body, MAHDI)).statusCode, path).toBe(200);
+    const edited = [expect.objectContaining({
+      id, nikename: 'نان داغ', ostan: 'فارس', shahr: 'شیراز', lat: 29.6, lon: 52.5, avatarUrl: fileUrl(newPhoto),
+      shopData: expect.objectContaining({ address: 'شیراز، خیابان زند', pic3: about }),
+    })];
+    expect(await find('نان داغ')).toEqual(edited);
+    server = await restart();
+    expect(await find('نان داغ')).toEqual(edited);
+    expect(await find('نان تازه')).toEqual([]);
+  });
+
+  it('shows a page\'s stories of the last day on its profile, one posted through the app until it is deleted, across a restart', async () => {
+    let server = await restart();
+    const viewer = SARA.pages.personal;
+    const profile = async (pId: number) =>
+      (await apiCall(server, 'data/getStoriesByPersonId', ask(viewer, pId, 0), SARA))
+        .json<{ chats: { messages: { Id: number; FileUrl: { Url: string }; LikedPersonIds: number[] }[] }[] }>().chats[0].messages.map((m) => [m.Id, m.FileUrl.Url, m.LikedPersonIds]);
+    // Ali's story of exactly a day ago is over.
+    expect((await profile(ALI.pages.personal)).map(([id]) => id)).toEqual([STORY_IDS.aliPicture]);
+    const seeded = await profile(NEGAR.pages.personal);
+    expect(seeded.map(([id]) => id)).toEqual([STORY_IDS.negarPicture, STORY_IDS.negarVideo, STORY_IDS.negarPost]);
+
+    const [file] = await uploadedIds(server, NEGAR, ['story.jpg']);
+    const posted = await apiCall(server, 'upload/newStory', { myId: NEGAR.pages.personal, pId: file, maxPostId: 1, info: '' }, NEGAR);
+    const id = posted.json<{ pId: number }>().pId;
+    expect((await apiCall(server, 'upload/likeViewStory', { myId: viewer, pId: id, maxPostId: null, info: 'L' }, SARA)).statusCode).toBe(200);
+    server = await restart();
+    const url = expect.stringMatching(new RegExp(`/files/${server.state.files.byId(file)!.storedName}$`));
+    expect(await profile(NEGAR.pages.personal)).toEqual([...seeded, [id, url, [1, 0]]]);
+
+    // The author takes away the new story and a seeded one; another page cannot.
+    expect((await apiCall(server, 'upload/deleteStory', ask(viewer, STORY_IDS.negarVideo), SARA)).statusCode).toBe(403);
+    for (const story of [id, STORY_IDS.negarVideo]) expect((await apiCall(server, 'upload/deleteStory', ask(NEGAR.pages.personal, story), NEGAR)).statusCode).toBe(200);
+    server = await restart();
+    expect(await profile(NEGAR.pages.personal)).toEqual([seeded[0], seeded[2]]);
+  });
+
+  it('gives a store seeded before the shop list and the profiles\' stories were tables the seed\'s once', async () => {
+    let server = await restart();
+    const answers = async () => [
+      (await apiCall(server, 'data/getShopListM3', { nikename: '', shahr: null, lat: null, lon: null, groupNameId: 0, myAccountId: SHOP_LIST_VIEWER.pages.personal, lastId: null }, SHOP_LIST_VIEWER)).body,
+      (await apiCall(server, 'data/getStoriesByPersonId', ask(SARA.pages.personal, PROFILE_OWNER.pages.personal, 0), SARA)).json<{ chats: { messages: { Id: number }[] }[] }>().chats[0].messages.map((m) => m.Id),
+      (await apiCall(server, 'data/getStories', ask(SARA.pages.personal, 0, 0), SARA)).body,
+    ];
+    const seeded = await answers();
+    expect(seeded[1]).toHaveLength(3);
+    server.state.store.db.exec('DROP TABLE shop_list; DROP TABLE profile_only_stories; DELETE FROM stories WHERE id BETWEEN 12400 AND 12402');
+    server.state.store.db.exec("DELETE FROM meta WHERE key = 'shopListProfileStoriesSeeded'");
     server = await restart();
     expect(await answers()).toEqual(seeded);
   });

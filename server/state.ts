@@ -15,7 +15,9 @@ import { HeartItems, HEART_TABLES } from './store/heart';
 import { seedHeartItems } from './seed/heart_data';
 import { seedMarketers } from './seed/network_data';
 import { homeFeedAds } from './seed/home_feed';
-import { shopListAds } from './seed/shop_list';
+import { shopListAds, shopListings } from './seed/shop_list';
+import { profileStories } from './seed/profile_pages';
+import { SHOP_LIST_TABLES, ShopListTable } from './store/shop_list';
 import type { Store, TableGroup, Upgrade } from './store/store';
 import { Wallet, WALLET_TABLES } from './store/wallet';
 import { Orders, ORDER_TABLES } from './store/orders';
@@ -42,6 +44,8 @@ import { seedNews, type SeedNews } from './seed/frame_data';
 const SEEDED = 'seeded';
 /** Set once the ads, the marketers and the activity items are in the store: a store seeded before they were tables gets them once. */
 const LATER_SEEDED = 'adsMarketersHeartSeeded';
+/** Set once the shop list and the profiles' seeded stories are in the store. */
+const LISTS_SEEDED = 'shopListProfileStoriesSeeded';
 const PEOPLE_IMPORTED = 'peopleImported';
 const POSTS_IMPORTED = 'postsImported';
 const MESSAGES_IMPORTED = 'messagesImported';
@@ -89,7 +93,7 @@ export const SNAPSHOT_VERSION = 1;
 /** The table groups of the store, in the order they are created. */
 export const TABLE_GROUPS: readonly TableGroup[] = [
   PEOPLE_TABLES, SEQUENCE_TABLES, SEND_ANSWER_TABLES, WALLET_TABLES, ORDER_TABLES, TOURISM_TABLES, POSTS_TABLES, COMMENTS_TABLES, MESSAGE_TABLES,
-  FOLLOW_TABLES, SETTINGS_TABLES, STORY_TABLES, NEED_TABLES, AD_TABLES, MARKETER_TABLES, HEART_TABLES,
+  FOLLOW_TABLES, SETTINGS_TABLES, STORY_TABLES, NEED_TABLES, AD_TABLES, MARKETER_TABLES, HEART_TABLES, SHOP_LIST_TABLES,
 ];
 
 /**
@@ -144,6 +148,8 @@ export class ServerState {
   readonly marketers: Marketers;
   /** The pages' activity items. */
   readonly heart: HeartItems;
+  /** The shop pages the shop list offers. */
+  readonly shopList: ShopListTable;
   /** The app version each page runs. */
   readonly appVersions: AppVersionsTable;
   /** Counts the loads; rate-limit keys carry it, so a reset to the seed starts them over. */
@@ -181,10 +187,12 @@ export class ServerState {
     this.appVersions = new AppVersionsTable(store.db);
     this.marketers = new Marketers(store.db);
     this.heart = new HeartItems(store.db);
+    this.shopList = new ShopListTable(store.db);
     this.seeded = store.metaGet(SEEDED) === null;
     this.loadMemory(seed);
     if (this.seeded) this.writeSeed(seed);
     else if (store.metaGet(LATER_SEEDED) === null) this.store.write(() => this.writeLaterSeed(Date.now(), false));
+    if (!this.seeded && store.metaGet(LISTS_SEEDED) === null) this.store.write(() => this.writeListsSeed(Date.now()));
   }
 
   /** Whether this start wrote the seed into an empty store. */
@@ -230,6 +238,7 @@ export class ServerState {
       this.stories.writeSeed(seed.stories, seed.deletedStoryIds, storyGroups);
       this.needs.writeSeed(needsBoardNeeds(), seed.needs, Date.now());
       this.writeLaterSeed(now, true);
+      this.writeListsSeed(now);
       this.store.metaSet(SEEDED, new Date().toISOString());
     });
   }
@@ -245,6 +254,13 @@ export class ServerState {
     this.marketers.writeSeed(seedMarketers());
     this.heart.writeSeed(seedHeartItems());
     this.store.metaSet(LATER_SEEDED, new Date(now).toISOString());
+  }
+
+  /** The shop list's shops and the stories seeded for profiles only; a store seeded before they were tables gets them once. */
+  private writeListsSeed(now: number): void {
+    this.shopList.writeSeed(shopListings());
+    this.stories.writeProfileSeed(profileStories(now));
+    this.store.metaSet(LISTS_SEEDED, new Date(now).toISOString());
   }
 
   /** What is kept outside the store, as plain JSON. */

@@ -124,7 +124,11 @@ export const homeFeedRoutes: RouteGroup = (api, { state, publicBase }) => {
     const body: unknown = request.body;
     const myId = myIdOf(body);
     if (myId === null || !isObject(body) || !isInt(body.pId)) return reply.code(400).send({ error: 'bad request' });
-    const own = (myId === FEED_VIEWER.page && (OWN_STORY_IDS as readonly number[]).includes(body.pId)) || state.stories.publishedBy(myId, body.pId) || isSeededOwnStory(myId, body.pId);
+    const own =
+      (myId === FEED_VIEWER.page && (OWN_STORY_IDS as readonly number[]).includes(body.pId)) ||
+      state.stories.publishedBy(myId, body.pId) ||
+      state.stories.get(body.pId)?.pageId === myId ||
+      isSeededOwnStory(myId, body.pId);
     if (!own) return reply.code(403).send({ error: 'not your story' });
     state.stories.delete(body.pId);
     return {};

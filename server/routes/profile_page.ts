@@ -1,12 +1,15 @@
 import { isInt, isList, isObject } from '../json';
-import { PROFILE_OWNER, PROFILE_STORY_GROUP, profileStories, profileStoryGroupStories, type ProfileStory } from '../seed/profile_pages';
+import { PROFILE_OWNER, PROFILE_STORY_GROUP, profileStoryGroupStories, type ProfileStory } from '../seed/profile_pages';
 import type { ServerState } from '../state';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { badRequest } from './refusal_answers';
 import { seededStoryGroups } from './own_stories';
 import { pageNeedRecords } from './needs_board';
+import { STORIES_PER_ANSWER, storyPath } from './stories';
 
 const MAX_NEEDS = 100;
+/** A story shows for a day after it was posted. */
+export const STORY_LIFETIME_MS = 24 * 3_600_000;
 
 /**
  * What another page's profile reads besides the profile itself: post counts,
@@ -72,17 +75,30 @@ export const profilePageRoutes: RouteGroup = (api, { state, publicBase }) => {
   });
 };
 
-/** Another page's current stories, as its profile asks for them ("pId" that page). */
+/** Another page's current stories, as its profile asks for them ("pId" that page): those of the last day not taken away, oldest first. */
 export function otherPageStories(state: ServerState, pId: number, base: string) {
   const page = state.pages.get(pId);
   if (!page) return { chats: [] };
-  const stories = pId === PROFILE_OWNER.pages.personal ? profileStories() : [];
+  const stories = state.stories.current(pId, Date.now() - STORY_LIFETIME_MS, STORIES_PER_ANSWER);
   return {
     chats: [{
       Id: pId,
       IsPrivate: false,
       Persons: [{ Id: page.Id, Nikename: page.nikeName, AvatarUrl: page.avatarUrl || null, AccountType: page.accountType, Sex: page.sex }],
-      messages: stories.map((s) => storyMessage(s, page.Id, base)),
+      messages: stories.map((s) => {
+        const url = storyPath(state, s);
+        const { likes, views } = state.stories.counts(s.id);
+        return {
+          Id: s.id,
+          PersonId: page.Id,
+          PostId: s.kind,
+          FileUrl: { Id: s.id, Url: url === null ? null : `${base}${url}`, FileType: null, OrginalFileName: null, size: null },
+          Message: s.info,
+          Time: new Date(s.at).toISOString(),
+          LikedPersonIds: [likes, views],
+          Deleted: false,
+        };
+      }),
     }],
   };
 }

@@ -26,6 +26,23 @@ describe('the shop list routes', () => {
     expect(seen).toContain(shopPageId(INCOMPLETE_SHOPS.noAvatar));
   });
 
+  it('answers each entry from its shop page as it now stands, never with bank data', async () => {
+    const banked = shopPageId(0);
+    const page = server.state.pages.get(banked)!;
+    server.state.pages.update(banked, { shopData: { ...page.shopData!, pic2: '6037991234567890,0101234567,ملی' }, about: '{"iSh":true,"shb":"IR120000000000000000000001"}' });
+    const entries = (JSON.parse((await call('data/getShopListM3', search({}))).body) as { persons: { id: number }[] }).persons;
+    const entry = (i: number) => entries.find((e) => e.id === shopPageId(i));
+    expect(entries).toHaveLength(SHOP_COUNT);
+    const cases: [number, Record<string, unknown>][] = [
+      [0, { shopData: expect.objectContaining({ pic2: null, pic3: '{"iSh":true,"shb":null}' }) }],
+      [1, { avatarUrl: expect.stringMatching(/^http.*\/files\/seed-photo-2\.jpg$/), shopData: expect.objectContaining({ pic2: '' }) }],
+      [INCOMPLETE_SHOPS.noShopData, { shopData: null, lat: expect.any(Number) }],
+      [INCOMPLETE_SHOPS.noAvatar, { avatarUrl: '' }],
+      [INCOMPLETE_SHOPS.noPoint, { lat: 0 }],
+    ];
+    for (const [i, expected] of cases) expect(entry(i), `shop ${i}`).toMatchObject(expected);
+  });
+
   it('finds shops by name, city and point, in id order', async () => {
     const tabriz = await shopIds(search({ shahr: 'تبریز' }));
     expect(tabriz).toEqual([3, 8, 13, 18, 23, 28].map(shopPageId));

@@ -1,7 +1,9 @@
 import { isInt, isObject } from '../json';
 import { postAt } from '../seed/posts';
-import { seedShops, shopEntry, type SeedShop } from '../seed/shop_list';
-import type { ServerState } from '../state';
+import { aboutFor } from '../bank_data';
+import type { PageRecord, ServerState } from '../state';
+import type { ShopListing } from '../store/shop_list';
+import type { Frozen } from '../store/table';
 import { AD_PLACES, type AdRecord } from '../store/ads';
 import type { PostRecord, StoredPost } from '../store/posts';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
@@ -25,55 +27,107 @@ interface Filters {
 /**
  * The shop list's searches: shops (a search by name, cities or point, or
  * load more in batches that start again once all were sent), products and
- * the shops' other posts. The answers keep the backend's order (by page
- * id), never a distance order. "myAccountId" must be one of the caller's pages.
+ * the listed shops' other posts. The answers keep the backend's order (by
+ * page id), never a distance order. "myAccountId" must be one of the caller's pages.
  */
 export const shopListRoutes: RouteGroup = (api, { state, publicBase }) => {
-  const shops = seedShops();
-  const byPage = new Map(shops.map((s) => [s.pageId, s]));
-  const shopIds = JSON.stringify(shops.map((s) => s.pageId));
-  // The seed's list, then what the listed shops published, in the order they did.
-  const listed = (feed: 'shop_products' | 'shop_posts') =>
+  const shops = () => listedShops(state, publicBase());
+  // The listed shops' products and other posts, seeded or published, in the order they came.
+  const listed = (feed: 'shop_products' | 'shop_posts', ids: number[]) =>
     state.posts.where(
-      `isProduct = ? AND (feed = ? OR (feed = 'published' AND personAccountId IN (SELECT value FROM json_each(?)))) ORDER BY position`,
+      `isProduct = ? AND (feed = ? OR feed = 'published') AND personAccountId IN (SELECT value FROM json_each(?)) ORDER BY position`,
       feed === 'shop_products',
       feed,
-      shopIds,
+      JSON.stringify(ids),
     );
-  const entry = (s: SeedShop) => {
-    const e = shopEntry(s);
-    return { ...e, avatarUrl: s.avatarUrl === '' ? '' : `${publicBase()}${s.avatarUrl}` };
+  const postsOf = (reader: number, feed: 'shop_products' | 'shop_posts', f: Filters, text: (p: StoredPost) => unknown) => {
+    const byPage = new Map(shops().map((e) => [e.id, e]));
+    const found = listed(feed, [...byPage.keys()]).filter((p) => matches(byPage.get(p.personAccountId), f) && includes(text(p), f.name));
+    return state.posts.readBy(reader, found.slice(0, SEARCH_LIMIT)).map((p) => postAt(p, publicBase()));
   };
-  const postsOf = (reader: number, list: StoredPost[], f: Filters, text: (p: StoredPost) => unknown) =>
-    state.posts.readBy(reader, list.filter((p) => matches(byPage.get(p.personAccountId), f) && includes(text(p), f.name)).slice(0, SEARCH_LIMIT)).map((p) => postAt(p, publicBase()));
 
   api.post(apiRoute('data/getShopListM3'), async (request, reply) => {
     const body = checked(request.body);
     if (body === null) return badRequest(reply);
     if (!state.ownsPage(signedInPerson(request), body.myAccountId)) return reply.code(403).send({ error: 'not your page' });
+    const all = shops();
     if (body.nikename === null) {
-      const from = Math.min(state.posts.shopListCursor(body.myAccountId), shops.length - SHOP_BATCH);
+      const from = Math.max(0, Math.min(state.posts.shopListCursor(body.myAccountId), all.length - SHOP_BATCH));
       state.posts.setShopListCursor(body.myAccountId, from + SHOP_BATCH);
-      return { persons: shops.slice(from, from + SHOP_BATCH).map(entry) };
+      return { persons: all.slice(from, from + SHOP_BATCH) };
     }
-    const found = shops.filter((s) => matches(s, body.filters) && includes(s.nikename, body.filters.name));
-    return { persons: found.slice(0, SEARCH_LIMIT).map(entry) };
+    const found = all.filter((e) => matches(e, body.filters) && includes(e.nikename, body.filters.name));
+    return { persons: found.slice(0, SEARCH_LIMIT) };
   });
 
   api.post(apiRoute('data/readProducts'), async (request, reply) => {
     const body = checked(request.body);
     if (body === null) return badRequest(reply);
     if (!state.ownsPage(signedInPerson(request), body.myAccountId)) return reply.code(403).send({ error: 'not your page' });
-    return { posts: postsOf(body.myAccountId, listed('shop_products'), body.filters, (p) => p.productName) };
+    return { posts: postsOf(body.myAccountId, 'shop_products', body.filters, (p) => p.productName) };
   });
 
   api.post(apiRoute('data/readNotProductPostsForShopsNV'), async (request, reply) => {
     const body = checked(request.body);
     if (body === null) return badRequest(reply);
     if (!state.ownsPage(signedInPerson(request), body.myAccountId)) return reply.code(403).send({ error: 'not your page' });
-    return { posts: postsOf(body.myAccountId, listed('shop_posts'), body.filters, (p) => p.description) };
+    return { posts: postsOf(body.myAccountId, 'shop_posts', body.filters, (p) => p.description) };
   });
 };
+
+/** A listed shop as a person-list entry. */
+export interface ShopEntry {
+  id: number;
+  nikename: string;
+  shahr: string;
+  ostan: string;
+  avatarUrl: string;
+  follower: false;
+  following: false;
+  followerReq: false;
+  followingReq: false;
+  accountType: string;
+  lat: number;
+  lon: number;
+  shopData: Record<string, unknown> | null;
+}
+
+/** Every listed shop's entry, in page id order, as its page now stands. */
+export function listedShops(state: ServerState, base: string): ShopEntry[] {
+  return state.shopList.all().flatMap((listing) => {
+    const page = state.pages.get(listing.pageId);
+    return page ? [shopEntry(page, listing, base)] : [];
+  });
+}
+
+/**
+ * The entry of a listed shop: its name, picture, map point and shop part from
+ * its page; "pic3" carries the page's settings text. The list is read by
+ * anyone, so it never carries bank data.
+ */
+function shopEntry(page: PageRecord, listing: Frozen<ShopListing>, base: string): ShopEntry {
+  let shopData: ShopEntry['shopData'] = null;
+  if (listing.withShopData && page.shopData) {
+    const { lat: _lat, lon: _lon, pic2, pic3: _pic3, ...part } = page.shopData;
+    shopData = { ...part, pic2: pic2 === '' ? '' : null, pic3: aboutFor(page.about, false) };
+  }
+  return {
+    id: page.Id,
+    nikename: page.nikeName,
+    shahr: listing.shahr,
+    ostan: listing.ostan,
+    // Seeded pictures are paths below the server's address.
+    avatarUrl: page.avatarUrl.startsWith('/') ? `${base}${page.avatarUrl}` : page.avatarUrl,
+    follower: false,
+    following: false,
+    followerReq: false,
+    followingReq: false,
+    accountType: page.accountType,
+    lat: page.shopData?.lat ?? 0,
+    lon: page.shopData?.lon ?? 0,
+    shopData,
+  };
+}
 
 /** A search body's page and filters; null when a key has the wrong type or is too long. */
 function checked(raw: unknown): { myAccountId: number; nikename: string | null; filters: Filters } | null {
@@ -88,9 +142,9 @@ function checked(raw: unknown): { myAccountId: number; nikename: string | null; 
   return { myAccountId: raw.myAccountId, nikename: nikename as string | null, filters: { name: typeof nikename === 'string' ? nikename.trim() : '', cities, point } };
 }
 
-function matches(s: SeedShop | undefined, f: Filters): boolean {
+function matches(s: ShopEntry | undefined, f: Filters): boolean {
   if (!s) return false;
-  if (f.cities.length > 0 && !f.cities.includes(s.city.shahr)) return false;
+  if (f.cities.length > 0 && !f.cities.includes(s.shahr)) return false;
   if (f.point !== null && (s.lat === 0 || kmBetween(f.point, s) > NEAR_KM)) return false;
   return true;
 }
@@ -115,11 +169,11 @@ export function shopListAdAnswer(state: ServerState, body: unknown, kind: 'shopP
   if (!isObject(body) || body.pId !== SHOP_LIST_AD_PLACE) return null;
   const ads = state.ads.list(AD_PLACES.shopList, kind);
   if (kind !== 'shopPages') return { posts: adPosts(state, body.myId, ads).map((p) => postAt(p, base)) };
-  const shops = new Map(seedShops().map((s) => [s.pageId, s]));
+  const shops = new Map(listedShops(state, base).map((e) => [e.id, e]));
   return {
     persons: ads.flatMap((ad) => {
       const shop = shops.get(ad.pageId);
-      return shop ? [{ ...shopEntry(shop), avatarUrl: shop.avatarUrl === '' ? '' : `${base}${shop.avatarUrl}`, ostan: String(ad.adId) }] : [];
+      return shop ? [{ ...shop, ostan: String(ad.adId) }] : [];
     }),
   };
 }

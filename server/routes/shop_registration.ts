@@ -1,3 +1,4 @@
+import { DOWNLOAD_PREFIX } from '../file_paths';
 import { isInt, isList, isObject } from '../json';
 import { page, type SeedShopData } from '../seed/people';
 import type { PageRecord, PersonRecord, ServerState } from '../state';
@@ -5,7 +6,8 @@ import { apiRoute, signedInPerson, type RouteGroup } from './api';
 
 // Registration of business pages by their owners: a new shop or service page,
 // its address and map point, and a courier page. New pages wait inactive for
-// a marketer's activation.
+// a marketer's activation; a new shop is on the shop list at once, where the
+// app shows it when its entry is complete.
 
 /** The longest text a registration field may hold; "about" is a record of its own. */
 export const MAX_FIELD = 500;
@@ -28,13 +30,18 @@ export const shopRegistrationRoutes: RouteGroup = (api, deps) => {
     if (!body || body.nikename.trim() === '') return reply.code(400).send({ error: 'shop registration expected' });
     const person = signedInPerson(request);
     if (!state.ownsPage(person, body.personId)) return reply.code(403).send({ error: 'not your page' });
-    if (!state.files.owned(person.id, body.pic1)) return reply.code(400).send({ error: 'photo expected' });
+    const photo = state.files.owned(person.id, body.pic1);
+    if (!photo) return reply.code(400).send({ error: 'photo expected' });
+    const id = state.nextId('page');
+    // The form's one photo is the shop's picture, the one its list entry shows.
     addPage(state, person, {
-      ...page(state.nextId('page'), body.nikename.trim(), 'Shop', {}),
+      ...page(id, body.nikename.trim(), 'Shop', { avatarUrl: `${deps.publicBase()}${DOWNLOAD_PREFIX}${photo.storedName}`, hazAvatar: true }),
       about: body.about,
       shopData: shopPart(body, body.pic1),
       active: false,
     });
+    // The owner's form sends the province in "shCart" and the city in "shHesab".
+    state.shopList.set({ pageId: id, ostan: body.shCart, shahr: body.shHesab, withShopData: true });
     return {};
   });
 
@@ -49,6 +56,9 @@ export const shopRegistrationRoutes: RouteGroup = (api, deps) => {
     }
     if (body.lat === 0 || body.lon === 0) return reply.code(400).send({ error: 'map point expected' });
     state.pages.update(shop.Id, { shopData: { ...shop.shopData, mobile: body.mobile, address: body.address, lat: body.lat, lon: body.lon }, about: body.about });
+    // This form sends the province in "bankName" and the city in "shCart"; a listed shop is listed at its new place.
+    const listing = state.shopList.get(shop.Id);
+    if (listing) state.shopList.set({ ...listing, ostan: body.bankName, shahr: body.shCart });
     return {};
   });
 

@@ -93,7 +93,7 @@ export const storyReadRoutes: RouteGroup = (api, { state, publicBase }) => {
 };
 
 /** A seeded story's own path, a published story's file's; null when its file is gone. */
-function storyPath(state: ServerState, s: StoryView): string | null {
+export function storyPath(state: ServerState, s: StoryView): string | null {
   if (s.fileId === null) return s.url;
   const file = state.files.byId(s.fileId);
   return file ? `/files/${file.storedName}` : null;

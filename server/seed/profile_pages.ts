@@ -1,6 +1,7 @@
 import type { SeedPerson, SeedSession } from './people';
 import { page } from './people';
 import { file, post, type SeedPost } from './posts';
+import type { SeedStory } from './stories';
 
 // Bita (page 1051) visits other pages: Kaveh's personal page 1062 (phones,
 // links of every kind, a board, a biography, posts of every type over
@@ -148,13 +149,14 @@ export interface ProfileStory {
   views: number;
 }
 
-/** The personal page's current stories: a picture, a shared page and a kind the app does not know. */
-export function profileStories(): ProfileStory[] {
+/** The personal page's current stories, shown on its profile only: a picture, a shared page and a kind the app does not know. */
+export function profileStories(now: number): SeedStory[] {
   const S = PROFILE_STORY_IDS;
+  const story = (id: number, kind: number, url: string, info: string | null, minutesAgo: number): SeedStory => ({ id, pageId: PROFILE_OWNER.pages.personal, kind, url, info, at: now - minutesAgo * 60_000 });
   return [
-    { id: S.picture, kind: 1, url: '/files/seed-photo-1.jpg', info: null, minutesAgo: 125, likes: 0, views: 0 },
-    { id: S.page, kind: 4, url: '/files/seed-photo-3.jpg', info: String(PROFILE_OWNER.pages.shop), minutesAgo: 30, likes: 0, views: 0 },
-    { id: S.unknown, kind: 9, url: '/files/seed-photo-2.jpg', info: null, minutesAgo: 5, likes: 0, views: 0 },
+    story(S.picture, 1, '/files/seed-photo-1.jpg', null, 125),
+    story(S.page, 4, '/files/seed-photo-3.jpg', String(PROFILE_OWNER.pages.shop), 30),
+    story(S.unknown, 9, '/files/seed-photo-2.jpg', null, 5),
   ];
 }
 

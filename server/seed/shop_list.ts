@@ -218,21 +218,16 @@ export function shopListAds(): SeedAd[] {
   ];
 }
 
-/** A shop as a person-list entry. */
-export function shopEntry(s: SeedShop): Record<string, unknown> {
-  return {
-    id: s.pageId,
-    nikename: s.nikename,
-    shahr: s.city.shahr,
-    ostan: s.city.ostan,
-    avatarUrl: s.avatarUrl,
-    follower: false,
-    following: false,
-    followerReq: false,
-    followingReq: false,
-    accountType: 'Shop',
-    lat: s.lat,
-    lon: s.lon,
-    shopData: s.shopData,
-  };
+/** A shop page the shop list offers, and the place it names the shop by. */
+export interface ShopListing {
+  pageId: number;
+  ostan: string;
+  shahr: string;
+  /** False for a listed shop whose entry carries no shop part. */
+  withShopData: boolean;
+}
+
+/** The 30 shops on the list; the one without shop data is listed without its page's shop part. */
+export function shopListings(): ShopListing[] {
+  return seedShops().map((s) => ({ pageId: s.pageId, ostan: s.city.ostan, shahr: s.city.shahr, withShopData: s.shopData !== null }));
 }

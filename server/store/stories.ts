@@ -70,6 +70,8 @@ const MARKS: TableDef<MarkRow> = {
   indexes: [['storyId', 'kind', 'seq'], ['seq']],
 };
 const DELETED: TableDef<{ storyId: number; seq: number }> = { name: 'deleted_stories', key: ['storyId'], columns: { storyId: 'int', seq: 'int' }, indexes: [['seq']] };
+/** Stories seeded for their page's profile only: not in anyone's tray. */
+const PROFILE_ONLY: TableDef<{ storyId: number }> = { name: 'profile_only_stories', key: ['storyId'], columns: { storyId: 'int' } };
 const GROUPS: TableDef<GroupRow> = { name: 'story_groups', key: ['id'], columns: { id: 'int', pageId: 'int', name: 'text' }, indexes: [['pageId', 'id']] };
 const GROUP_ITEMS: TableDef<GroupItemRow> = {
   name: 'story_group_items',
@@ -78,7 +80,7 @@ const GROUP_ITEMS: TableDef<GroupItemRow> = {
   indexes: [['groupId', 'seq'], ['seq']],
 };
 
-export const STORY_TABLES = tableGroup('stories', STORIES, MARKS, DELETED, GROUPS, GROUP_ITEMS);
+export const STORY_TABLES = tableGroup('stories', STORIES, MARKS, DELETED, PROFILE_ONLY, GROUPS, GROUP_ITEMS);
 
 /** The first ids of published stories and of story groups pages make. */
 const FIRST_STORY_ID = 70_000;
@@ -100,6 +102,7 @@ export class StoryState {
   private readonly stories: Table<StoryRow>;
   private readonly marks: Table<MarkRow>;
   private readonly deleted: Table<{ storyId: number; seq: number }>;
+  private readonly profileOnly: Table<{ storyId: number }>;
   private readonly groups: Table<GroupRow>;
   private readonly items: Table<GroupItemRow>;
 
@@ -110,6 +113,7 @@ export class StoryState {
     this.stories = new Table(db, STORIES);
     this.marks = new Table(db, MARKS);
     this.deleted = new Table(db, DELETED);
+    this.profileOnly = new Table(db, PROFILE_ONLY);
     this.groups = new Table(db, GROUPS);
     this.items = new Table(db, GROUP_ITEMS);
   }
@@ -121,6 +125,14 @@ export class StoryState {
     for (const g of groups) {
       this.groups.put({ id: g.id, pageId: g.pageId, name: g.name });
       for (const storyId of g.storyIds) this.addToGroup(g.id, storyId);
+    }
+  }
+
+  /** Seeded stories that show on their page's profile and in no tray. */
+  writeProfileSeed(stories: readonly SeedStory[]): void {
+    for (const s of stories) {
+      this.stories.put({ id: s.id, pageId: s.pageId, kind: s.kind, url: s.url, fileId: null, sharedId: null, info: s.info, at: s.at });
+      this.profileOnly.put({ storyId: s.id });
     }
   }
 
@@ -147,9 +159,21 @@ export class StoryState {
     return row && view(row);
   }
 
-  /** Stories not deleted with ids above `after`, in id order, at most `limit`. */
+  /** The tray's stories: not deleted, with ids above `after`, in id order, at most `limit`. */
   after(after: number, limit: number): StoryView[] {
-    return this.stories.where('id > ? AND id NOT IN (SELECT storyId FROM deleted_stories) ORDER BY id LIMIT ?', after, limit).map(view);
+    return this.stories
+      .where('id > ? AND id NOT IN (SELECT storyId FROM deleted_stories) AND id NOT IN (SELECT storyId FROM profile_only_stories) ORDER BY id LIMIT ?', after, limit)
+      .map(view);
+  }
+
+  /** A page's stories not deleted and newer than `since` (milliseconds since the epoch), in id order, at most `limit`. */
+  current(pageId: number, since: number, limit: number): StoryView[] {
+    return this.stories.where('pageId = ? AND at > ? AND id NOT IN (SELECT storyId FROM deleted_stories) ORDER BY id LIMIT ?', pageId, since, limit).map(view);
+  }
+
+  /** How many pages liked and viewed the story. */
+  counts(storyId: number): { likes: number; views: number } {
+    return { likes: this.marks.count('storyId = ? AND kind = ?', storyId, 'like'), views: this.marks.count('storyId = ? AND kind = ?', storyId, 'view') };
   }
 
   /** Whether `storyId` is a published story of `pageId`. */
