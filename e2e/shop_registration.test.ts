@@ -194,6 +194,22 @@ describe('business page registration in Chromium', () => {
         expect(body.lat).not.toBe(0);
         expect(JSON.parse(body.about as string)).toMatchObject({ lth: 8, hth: 13, lth2: 17, hth2: 22, onm: 'Mahdi Tavakoli', os: 'تهران', sh: 'اسلامشهر', aH: false, wC: true, iSh: true });
         expect(JSON.parse(body.about as string).lth2).toEqual(expect.any(Number));
+
+        // The new shop is on the shop list at once: found by its name, with its photo and place.
+        const shopId = stack.server.state.persons.get(MAHDI.personId)!.pageIds.at(-1)!;
+        await dismissMessage(page);
+        await top(page).getByTestId('tab-shops').click();
+        const shops = top(page).getByTestId('shops-body');
+        await shops.getByTestId('shop-card').first().waitFor({ timeout: 30_000 });
+        await typeLikeUser(page, shops.getByTestId('shops-search-field'), 'نان و شیرینی');
+        await shops.getByTestId('shops-search-button').click();
+        await expect.poll(async () => (await bodiesOf(stack, 'data/getShopListM3')).at(-1)).toEqual({
+          nikename: 'نان و شیرینی', shahr: null, lat: null, lon: null, groupNameId: 0, myAccountId: shopId, lastId: null,
+        });
+        const listed = shops.locator(`[data-testid="shop-card"][data-shop-id="${shopId}"]`);
+        await listed.waitFor();
+        await expect.poll(() => listed.innerText()).toContain('نان و شیرینی');
+        await shot(page, `shop-register-listed-${locale}`);
       } finally {
         await app.close();
       }
