@@ -249,11 +249,14 @@ describe('one store behind every route', () => {
     expect(await find('نان تازه')).toEqual([]);
   });
 
-  it('shows a page\'s stories of the last day on its profile, one posted through the app until it is deleted, across a restart', async () => {
+  it('shows a page\'s stories of the last day on its profile, and one posted through the app there and in its group until it is deleted, across a restart', async () => {
     let server = await restart();
     const viewer = SARA.pages.personal;
     const profile = async (pId: number) =>
       (await apiCall(server, 'data/getStoriesByPersonId', ask(viewer, pId, 0), SARA))
+        .json<{ chats: { messages: { Id: number; FileUrl: { Url: string }; LikedPersonIds: number[] }[] }[] }>().chats[0].messages.map((m) => [m.Id, m.FileUrl.Url, m.LikedPersonIds]);
+    const grouped = async (pId: number) =>
+      (await apiCall(server, 'data/getGroupedStoriesByPersonId', ask(viewer, pId, 0), SARA))
         .json<{ chats: { messages: { Id: number; FileUrl: { Url: string }; LikedPersonIds: number[] }[] }[] }>().chats[0].messages.map((m) => [m.Id, m.FileUrl.Url, m.LikedPersonIds]);
     // Ali's story of exactly a day ago is over.
     expect((await profile(ALI.pages.personal)).map(([id]) => id)).toEqual([STORY_IDS.aliPicture]);
@@ -264,15 +267,18 @@ describe('one store behind every route', () => {
     const posted = await apiCall(server, 'upload/newStory', { myId: NEGAR.pages.personal, pId: file, maxPostId: 1, info: '' }, NEGAR);
     const id = posted.json<{ pId: number }>().pId;
     expect((await apiCall(server, 'upload/likeViewStory', { myId: viewer, pId: id, maxPostId: null, info: 'L' }, SARA)).statusCode).toBe(200);
+    expect((await apiCall(server, 'upload/newStoryGroupMap', { myId: NEGAR.pages.personal, pId: id, maxPostId: null, info: 'سفر' }, NEGAR)).statusCode).toBe(200);
     server = await restart();
     const url = expect.stringMatching(new RegExp(`/files/${server.state.files.byId(file)!.storedName}$`));
     expect(await profile(NEGAR.pages.personal)).toEqual([...seeded, [id, url, [1, 0]]]);
+    expect(await grouped(NEGAR.pages.personal)).toEqual([[id, url, [1, 0]]]);
 
     // The author takes away the new story and a seeded one; another page cannot.
     expect((await apiCall(server, 'upload/deleteStory', ask(viewer, STORY_IDS.negarVideo), SARA)).statusCode).toBe(403);
     for (const story of [id, STORY_IDS.negarVideo]) expect((await apiCall(server, 'upload/deleteStory', ask(NEGAR.pages.personal, story), NEGAR)).statusCode).toBe(200);
     server = await restart();
     expect(await profile(NEGAR.pages.personal)).toEqual([seeded[0], seeded[2]]);
+    expect(await grouped(NEGAR.pages.personal)).toEqual([]);
   });
 
   it('gives a store seeded before the shop list and the profiles\' stories were tables the seed\'s once', async () => {
@@ -284,9 +290,13 @@ describe('one store behind every route', () => {
     ];
     const seeded = await answers();
     expect(seeded[1]).toHaveLength(3);
-    server.state.store.db.exec('DROP TABLE shop_list; DROP TABLE profile_only_stories; DELETE FROM stories WHERE id BETWEEN 12400 AND 12402');
+    const grouped = (await apiCall(server, 'data/getGroupedStoriesByPersonId', ask(SARA.pages.personal, PROFILE_OWNER.pages.personal, 0), SARA)).body;
+    server.state.store.db.exec('DROP TABLE shop_list; DROP TABLE profile_only_stories; DROP TABLE seeded_story_counts; DELETE FROM stories WHERE id IN (SELECT storyId FROM story_group_items) OR id BETWEEN 12400 AND 12402 OR id >= 20000');
+    server.state.store.db.exec('DELETE FROM story_groups WHERE id = 12450; DELETE FROM story_group_items WHERE groupId = 12450');
     server.state.store.db.exec("DELETE FROM meta WHERE key = 'shopListProfileStoriesSeeded'");
     server = await restart();
     expect(await answers()).toEqual(seeded);
+    expect((await apiCall(server, 'data/getGroupedStoriesByPersonId', ask(SARA.pages.personal, PROFILE_OWNER.pages.personal, 0), SARA)).body.replace(/"Time":"[^"]*"/g, ''))
+      .toEqual(grouped.replace(/"Time":"[^"]*"/g, ''));
   });
 });

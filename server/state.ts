@@ -7,7 +7,7 @@ import { FOLLOW_TABLES, FollowState } from './store/follows';
 import { STORY_TABLES, StoryState } from './store/stories';
 import { NEED_TABLES, NEEDS_INTO_COLUMNS, NeedsTable } from './store/needs';
 import { needsBoardNeeds } from './seed/needs_board';
-import { OWN_STORIES_OWNER, OWN_STORIES_SECOND, ownStoryGroupSeeds } from './seed/own_stories';
+import { ownStoryTableGroups, ownStoryTableSeeds } from './seed/own_stories';
 import { AppVersionsTable, CourierStatesTable, NewsTable, SETTINGS_TABLES, SettingsTable, type CourierState } from './store/settings';
 import { AdsTable, AD_TABLES } from './store/ads';
 import { Marketers, MARKETER_TABLES } from './store/marketers';
@@ -16,7 +16,7 @@ import { seedHeartItems } from './seed/heart_data';
 import { seedMarketers } from './seed/network_data';
 import { homeFeedAds } from './seed/home_feed';
 import { shopListAds, shopListings } from './seed/shop_list';
-import { profileStories } from './seed/profile_pages';
+import { profileStories, profileStoryGroups } from './seed/profile_pages';
 import { SHOP_LIST_TABLES, ShopListTable } from './store/shop_list';
 import type { Store, TableGroup, Upgrade } from './store/store';
 import { Wallet, WALLET_TABLES } from './store/wallet';
@@ -234,8 +234,7 @@ export class ServerState {
       this.follows.writeSeed(seed.follows);
       this.settings.set(seedSettings());
       for (const item of seedNews()) this.news.put(item);
-      const storyGroups = [OWN_STORIES_OWNER.pages.personal, OWN_STORIES_SECOND.pages.personal].flatMap((pageId) => ownStoryGroupSeeds(pageId).map((g) => ({ ...g, pageId })));
-      this.stories.writeSeed(seed.stories, seed.deletedStoryIds, storyGroups);
+      this.stories.writeSeed(seed.stories, seed.deletedStoryIds, ownStoryTableGroups());
       this.needs.writeSeed(needsBoardNeeds(), seed.needs, Date.now());
       this.writeLaterSeed(now, true);
       this.writeListsSeed(now);
@@ -259,7 +258,7 @@ export class ServerState {
   /** The shop list's shops and the stories seeded for profiles only; a store seeded before they were tables gets them once. */
   private writeListsSeed(now: number): void {
     this.shopList.writeSeed(shopListings());
-    this.stories.writeProfileSeed(profileStories(now));
+    this.stories.writeProfileSeed([...profileStories(now), ...ownStoryTableSeeds(now)], profileStoryGroups());
     this.store.metaSet(LISTS_SEEDED, new Date(now).toISOString());
   }
 

@@ -4,7 +4,7 @@ import { FEED_AUTHOR, FEED_BATCH, FEED_VIEWER, OWN_STORY_IDS } from '../seed/hom
 import { AD_PLACES, type AdRecord } from '../store/ads';
 import type { StoredPost } from '../store/posts';
 import { otherPageStories } from './profile_page';
-import { isSeededOwnStory, seededOwnStories } from './own_stories';
+import { seededOwnStories } from './own_stories';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { adPosts, shopListAdAnswer } from './shop_list';
 
@@ -124,11 +124,7 @@ export const homeFeedRoutes: RouteGroup = (api, { state, publicBase }) => {
     const body: unknown = request.body;
     const myId = myIdOf(body);
     if (myId === null || !isObject(body) || !isInt(body.pId)) return reply.code(400).send({ error: 'bad request' });
-    const own =
-      (myId === FEED_VIEWER.page && (OWN_STORY_IDS as readonly number[]).includes(body.pId)) ||
-      state.stories.publishedBy(myId, body.pId) ||
-      state.stories.get(body.pId)?.pageId === myId ||
-      isSeededOwnStory(myId, body.pId);
+    const own = (myId === FEED_VIEWER.page && (OWN_STORY_IDS as readonly number[]).includes(body.pId)) || state.stories.pageOf(body.pId) === myId;
     if (!own) return reply.code(403).send({ error: 'not your story' });
     state.stories.delete(body.pId);
     return {};

@@ -1,33 +1,27 @@
 import { isInt, isObject } from '../json';
-import { hasOwnStorySeed, ownStorySeeds, type OwnStorySeed } from '../seed/own_stories';
 import type { ServerState } from '../state';
+import type { StoryView } from '../store/stories';
 import { apiRoute, type RouteGroup } from './api';
 import { badRequest } from './refusal_answers';
+import { storyPath } from './stories';
 
 const MAX_GROUP_NAME = 100;
 const MAX_GROUPS = 50;
+/** A story shows for a day after it was posted; in a group it stays. */
+export const STORY_LIFETIME_MS = 24 * 3_600_000;
 
-/** The seeded own stories of a page still there, as story messages. */
+/** A page's seeded stories of the last day that stay off the tray, as story messages. */
 export function seededOwnStories(state: ServerState, pageId: number, base: string) {
-  return ownStorySeeds(pageId)
-    .filter((s) => !state.stories.isDeleted(s.id))
-    .map((s) => storyMessage(s, pageId, base));
+  return state.stories.profileOnly(pageId, Date.now() - STORY_LIFETIME_MS).map((s) => storyMessage(state, s, pageId, base));
 }
 
-/** Whether `storyId` is a seeded story of `pageId` (deleted or not). */
-export function isSeededOwnStory(pageId: number, storyId: number): boolean {
-  return ownStorySeeds(pageId).some((s) => s.id === storyId);
-}
-
-/** The grouped-stories answer of a seeded page: one person per group, its stories as messages; null for other pages. */
-export function seededStoryGroups(state: ServerState, pageId: number, base: string) {
-  if (!hasOwnStorySeed(pageId)) return null;
-  const byId = new Map(ownStorySeeds(pageId).map((s) => [s.id, s]));
+/** The grouped-stories answer of a page: one person per group, the groups' stories not deleted as messages. */
+export function storyGroupsAnswer(state: ServerState, pageId: number, base: string) {
   const groups = state.stories.groupsOf(pageId);
   const messages = groups.flatMap((g) =>
     g.storyIds.flatMap((id) => {
-      const s = byId.get(id);
-      return s && !state.stories.isDeleted(id) ? [storyMessage(s, g.id, base)] : [];
+      const s = state.stories.get(id);
+      return s ? [storyMessage(state, s, g.id, base)] : [];
     }),
   );
   return {
@@ -37,6 +31,22 @@ export function seededStoryGroups(state: ServerState, pageId: number, base: stri
       Persons: groups.map((g) => ({ Id: g.id, Nikename: g.name, AvatarUrl: null, AccountType: null, Sex: null })),
       messages,
     }],
+  };
+}
+
+/** A story as a profile or a group shows it; "LikedPersonIds" carries its like and view counts. */
+export function storyMessage(state: ServerState, s: StoryView, personId: number, base: string) {
+  const url = storyPath(state, s);
+  const { likes, views } = state.stories.counts(s.id);
+  return {
+    Id: s.id,
+    PersonId: personId,
+    PostId: s.kind,
+    FileUrl: { Id: s.id, Url: url === null ? null : `${base}${url}`, FileType: null, OrginalFileName: null, size: null },
+    Message: s.info,
+    Time: new Date(s.at).toISOString(),
+    LikedPersonIds: [likes, views],
+    Deleted: false,
   };
 }
 
@@ -51,7 +61,7 @@ export const ownStoryRoutes: RouteGroup = (api, { state }) => {
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || typeof body.info !== 'string') return badRequest(reply);
     const name = body.info.trim();
     if (name === '' || name.length > MAX_GROUP_NAME) return badRequest(reply);
-    if (!isSeededOwnStory(body.myId, body.pId) || state.stories.isDeleted(body.pId)) return reply.code(403).send({ error: 'not your story' });
+    if (state.stories.get(body.pId)?.pageId !== body.myId) return reply.code(403).send({ error: 'not your story' });
     const groups = state.stories.groupsOf(body.myId);
     let groupId = groups.find((g) => g.name === name)?.id;
     if (groupId === undefined) {
@@ -62,16 +72,3 @@ export const ownStoryRoutes: RouteGroup = (api, { state }) => {
     return {};
   });
 };
-
-function storyMessage(s: OwnStorySeed, personId: number, base: string) {
-  return {
-    Id: s.id,
-    PersonId: personId,
-    PostId: s.kind,
-    FileUrl: { Id: s.id, Url: `${base}${s.url}`, FileType: null, OrginalFileName: null, size: null },
-    Message: s.info,
-    Time: new Date(Date.now() - s.minutesAgo * 60_000).toISOString(),
-    LikedPersonIds: [s.likes, s.views],
-    Deleted: false,
-  };
-}

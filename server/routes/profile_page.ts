@@ -1,15 +1,12 @@
 import { isInt, isList, isObject } from '../json';
-import { PROFILE_OWNER, PROFILE_STORY_GROUP, profileStoryGroupStories, type ProfileStory } from '../seed/profile_pages';
 import type { ServerState } from '../state';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { badRequest } from './refusal_answers';
-import { seededStoryGroups } from './own_stories';
+import { STORY_LIFETIME_MS, storyGroupsAnswer, storyMessage } from './own_stories';
 import { pageNeedRecords } from './needs_board';
-import { STORIES_PER_ANSWER, storyPath } from './stories';
+import { STORIES_PER_ANSWER } from './stories';
 
 const MAX_NEEDS = 100;
-/** A story shows for a day after it was posted. */
-export const STORY_LIFETIME_MS = 24 * 3_600_000;
 
 /**
  * What another page's profile reads besides the profile itself: post counts,
@@ -45,18 +42,7 @@ export const profilePageRoutes: RouteGroup = (api, { state, publicBase }) => {
   api.post(apiRoute('data/getGroupedStoriesByPersonId'), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
-    const own = seededStoryGroups(state, body.pId, publicBase());
-    if (own) return own;
-    if (body.pId !== PROFILE_OWNER.pages.personal) return { chats: [{ Id: body.pId, IsPrivate: false, Persons: [], messages: [] }] };
-    const group = PROFILE_STORY_GROUP;
-    return {
-      chats: [{
-        Id: body.pId,
-        IsPrivate: false,
-        Persons: [{ Id: group.id, Nikename: group.name, AvatarUrl: null, AccountType: null, Sex: null }],
-        messages: profileStoryGroupStories().map((s) => storyMessage(s, group.id, publicBase())),
-      }],
-    };
+    return storyGroupsAnswer(state, body.pId, publicBase());
   });
 
   api.post(apiRoute('upload/blockPerson'), async (request, reply) => {
@@ -85,33 +71,7 @@ export function otherPageStories(state: ServerState, pId: number, base: string) 
       Id: pId,
       IsPrivate: false,
       Persons: [{ Id: page.Id, Nikename: page.nikeName, AvatarUrl: page.avatarUrl || null, AccountType: page.accountType, Sex: page.sex }],
-      messages: stories.map((s) => {
-        const url = storyPath(state, s);
-        const { likes, views } = state.stories.counts(s.id);
-        return {
-          Id: s.id,
-          PersonId: page.Id,
-          PostId: s.kind,
-          FileUrl: { Id: s.id, Url: url === null ? null : `${base}${url}`, FileType: null, OrginalFileName: null, size: null },
-          Message: s.info,
-          Time: new Date(s.at).toISOString(),
-          LikedPersonIds: [likes, views],
-          Deleted: false,
-        };
-      }),
+      messages: stories.map((s) => storyMessage(state, s, page.Id, base)),
     }],
-  };
-}
-
-function storyMessage(s: ProfileStory, personId: number, base: string) {
-  return {
-    Id: s.id,
-    PersonId: personId,
-    PostId: s.kind,
-    FileUrl: { Id: s.id, Url: `${base}${s.url}`, FileType: null, OrginalFileName: null, size: null },
-    Message: s.info,
-    Time: new Date(Date.now() - s.minutesAgo * 60_000).toISOString(),
-    LikedPersonIds: [s.likes, s.views],
-    Deleted: false,
   };
 }

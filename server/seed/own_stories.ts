@@ -1,5 +1,6 @@
 import type { SeedPerson, SeedSession } from './people';
 import { page } from './people';
+import type { ProfileSeedStory } from './stories';
 
 // Parisa (page 1121, with a shop 1122) and Omid (page 1131) look at their own
 // stories: one of every kind, and two named groups holding some of them.
@@ -43,9 +44,16 @@ const FIRST_GROUP_ID: Readonly<Record<number, number>> = { [OWN_STORIES_OWNER.pa
 /** The post a post story points to (one of the general seed's). */
 export const OWN_STORY_SHARED_POST = 5002;
 
-/** Whether the page is one whose stories this seed holds. */
-export function hasOwnStorySeed(pageId: number): boolean {
-  return FIRST_ID[pageId] !== undefined;
+/** The seed's own stories of both pages as the store keeps them, times taken from `now`. */
+export function ownStoryTableSeeds(now: number): ProfileSeedStory[] {
+  return [OWN_STORIES_OWNER.pages.personal, OWN_STORIES_SECOND.pages.personal].flatMap((pageId) =>
+    ownStorySeeds(pageId).map(({ minutesAgo, ...s }) => ({ ...s, pageId, at: now - minutesAgo * 60_000 })),
+  );
+}
+
+/** Both pages' story groups. */
+export function ownStoryTableGroups(): (OwnStoryGroupSeed & { pageId: number })[] {
+  return [OWN_STORIES_OWNER.pages.personal, OWN_STORIES_SECOND.pages.personal].flatMap((pageId) => ownStoryGroupSeeds(pageId).map((g) => ({ ...g, pageId })));
 }
 
 export function ownStorySeeds(pageId: number): OwnStorySeed[] {

@@ -1,7 +1,8 @@
 import type { SeedPerson, SeedSession } from './people';
 import { page } from './people';
 import { file, post, type SeedPost } from './posts';
-import type { SeedStory } from './stories';
+import type { OwnStoryGroupSeed } from './own_stories';
+import type { ProfileSeedStory } from './stories';
 
 // Bita (page 1051) visits other pages: Kaveh's personal page 1062 (phones,
 // links of every kind, a board, a biography, posts of every type over
@@ -138,33 +139,28 @@ export function profilePosts(): SeedPost[] {
   ];
 }
 
-/** A profile story row: kind, file, text, minutes ago. */
-export interface ProfileStory {
-  id: number;
-  kind: number;
-  url: string;
-  info: string | null;
-  minutesAgo: number;
-  likes: number;
-  views: number;
-}
+const DAY_MINUTES = 24 * 60;
 
-/** The personal page's current stories, shown on its profile only: a picture, a shared page and a kind the app does not know. */
-export function profileStories(now: number): SeedStory[] {
+/**
+ * The personal page's stories, shown on its profile only: current ones (a
+ * picture, a shared page and a kind the app does not know) and two older
+ * ones kept in its one group, with their like and view counts.
+ */
+export function profileStories(now: number): ProfileSeedStory[] {
   const S = PROFILE_STORY_IDS;
-  const story = (id: number, kind: number, url: string, info: string | null, minutesAgo: number): SeedStory => ({ id, pageId: PROFILE_OWNER.pages.personal, kind, url, info, at: now - minutesAgo * 60_000 });
+  const story = (id: number, kind: number, url: string, info: string | null, minutesAgo: number, likes = 0, views = 0): ProfileSeedStory =>
+    ({ id, pageId: PROFILE_OWNER.pages.personal, kind, url, info, at: now - minutesAgo * 60_000, likes, views });
   return [
     story(S.picture, 1, '/files/seed-photo-1.jpg', null, 125),
     story(S.page, 4, '/files/seed-photo-3.jpg', String(PROFILE_OWNER.pages.shop), 30),
     story(S.unknown, 9, '/files/seed-photo-2.jpg', null, 5),
+    story(S.groupPicture, 1, '/files/seed-photo-2.jpg', null, 3 * DAY_MINUTES + 600, 3, 9),
+    story(S.groupPost, 3, '/files/seed-photo-1.jpg', '12100', 3 * DAY_MINUTES + 500, 1, 4),
   ];
 }
 
-/** The one story group of the personal page. */
-export function profileStoryGroupStories(): ProfileStory[] {
+/** The personal page's one story group. */
+export function profileStoryGroups(): (OwnStoryGroupSeed & { pageId: number })[] {
   const S = PROFILE_STORY_IDS;
-  return [
-    { id: S.groupPicture, kind: 1, url: '/files/seed-photo-2.jpg', info: null, minutesAgo: 600, likes: 3, views: 9 },
-    { id: S.groupPost, kind: 3, url: '/files/seed-photo-1.jpg', info: '12100', minutesAgo: 500, likes: 1, views: 4 },
-  ];
+  return [{ ...PROFILE_STORY_GROUP, pageId: PROFILE_OWNER.pages.personal, storyIds: [S.groupPicture, S.groupPost] }];
 }

@@ -25,6 +25,12 @@ export interface SeedStory {
   at: number;
 }
 
+/** A story seeded for its page's profile and groups only, with the like and view counts it comes with. */
+export interface ProfileSeedStory extends SeedStory {
+  likes: number;
+  views: number;
+}
+
 export const STORY_IDS = {
   negarPicture: 8000,
   negarVideo: 8001,

@@ -1,4 +1,4 @@
-import type { SeedStory } from '../seed/stories';
+import type { ProfileSeedStory, SeedStory } from '../seed/stories';
 import type { OwnStoryGroupSeed } from '../seed/own_stories';
 import type { Sequences } from './sequences';
 import type { Db } from './store';
@@ -72,6 +72,12 @@ const MARKS: TableDef<MarkRow> = {
 const DELETED: TableDef<{ storyId: number; seq: number }> = { name: 'deleted_stories', key: ['storyId'], columns: { storyId: 'int', seq: 'int' }, indexes: [['seq']] };
 /** Stories seeded for their page's profile only: not in anyone's tray. */
 const PROFILE_ONLY: TableDef<{ storyId: number }> = { name: 'profile_only_stories', key: ['storyId'], columns: { storyId: 'int' } };
+/** The like and view counts a seeded story came with, beside the marks pages make. */
+const SEEDED_COUNTS: TableDef<{ storyId: number; likes: number; views: number }> = {
+  name: 'seeded_story_counts',
+  key: ['storyId'],
+  columns: { storyId: 'int', likes: 'int', views: 'int' },
+};
 const GROUPS: TableDef<GroupRow> = { name: 'story_groups', key: ['id'], columns: { id: 'int', pageId: 'int', name: 'text' }, indexes: [['pageId', 'id']] };
 const GROUP_ITEMS: TableDef<GroupItemRow> = {
   name: 'story_group_items',
@@ -80,7 +86,7 @@ const GROUP_ITEMS: TableDef<GroupItemRow> = {
   indexes: [['groupId', 'seq'], ['seq']],
 };
 
-export const STORY_TABLES = tableGroup('stories', STORIES, MARKS, DELETED, PROFILE_ONLY, GROUPS, GROUP_ITEMS);
+export const STORY_TABLES = tableGroup('stories', STORIES, MARKS, DELETED, PROFILE_ONLY, SEEDED_COUNTS, GROUPS, GROUP_ITEMS);
 
 /** The first ids of published stories and of story groups pages make. */
 const FIRST_STORY_ID = 70_000;
@@ -102,7 +108,8 @@ export class StoryState {
   private readonly stories: Table<StoryRow>;
   private readonly marks: Table<MarkRow>;
   private readonly deleted: Table<{ storyId: number; seq: number }>;
-  private readonly profileOnly: Table<{ storyId: number }>;
+  private readonly offTray: Table<{ storyId: number }>;
+  private readonly seededCounts: Table<{ storyId: number; likes: number; views: number }>;
   private readonly groups: Table<GroupRow>;
   private readonly items: Table<GroupItemRow>;
 
@@ -113,7 +120,8 @@ export class StoryState {
     this.stories = new Table(db, STORIES);
     this.marks = new Table(db, MARKS);
     this.deleted = new Table(db, DELETED);
-    this.profileOnly = new Table(db, PROFILE_ONLY);
+    this.offTray = new Table(db, PROFILE_ONLY);
+    this.seededCounts = new Table(db, SEEDED_COUNTS);
     this.groups = new Table(db, GROUPS);
     this.items = new Table(db, GROUP_ITEMS);
   }
@@ -122,17 +130,23 @@ export class StoryState {
   writeSeed(stories: readonly SeedStory[], deletedIds: readonly number[], groups: readonly (OwnStoryGroupSeed & { pageId: number })[]): void {
     for (const s of stories) this.stories.put({ id: s.id, pageId: s.pageId, kind: s.kind, url: s.url, fileId: null, sharedId: null, info: s.info, at: s.at });
     for (const id of deletedIds) this.delete(id);
+    this.writeGroups(groups);
+  }
+
+  /** Seeded stories that show on their page's profile and in its groups, in no tray; with the groups they are in. */
+  writeProfileSeed(stories: readonly ProfileSeedStory[], groups: readonly (OwnStoryGroupSeed & { pageId: number })[]): void {
+    for (const s of stories) {
+      this.stories.put({ id: s.id, pageId: s.pageId, kind: s.kind, url: s.url, fileId: null, sharedId: null, info: s.info, at: s.at });
+      this.offTray.put({ storyId: s.id });
+      if (s.likes !== 0 || s.views !== 0) this.seededCounts.put({ storyId: s.id, likes: s.likes, views: s.views });
+    }
+    this.writeGroups(groups);
+  }
+
+  private writeGroups(groups: readonly (OwnStoryGroupSeed & { pageId: number })[]): void {
     for (const g of groups) {
       this.groups.put({ id: g.id, pageId: g.pageId, name: g.name });
       for (const storyId of g.storyIds) this.addToGroup(g.id, storyId);
-    }
-  }
-
-  /** Seeded stories that show on their page's profile and in no tray. */
-  writeProfileSeed(stories: readonly SeedStory[]): void {
-    for (const s of stories) {
-      this.stories.put({ id: s.id, pageId: s.pageId, kind: s.kind, url: s.url, fileId: null, sharedId: null, info: s.info, at: s.at });
-      this.profileOnly.put({ storyId: s.id });
     }
   }
 
@@ -171,14 +185,25 @@ export class StoryState {
     return this.stories.where('pageId = ? AND at > ? AND id NOT IN (SELECT storyId FROM deleted_stories) ORDER BY id LIMIT ?', pageId, since, limit).map(view);
   }
 
-  /** How many pages liked and viewed the story. */
+  /** How many pages liked and viewed the story, with the counts it was seeded with. */
   counts(storyId: number): { likes: number; views: number } {
-    return { likes: this.marks.count('storyId = ? AND kind = ?', storyId, 'like'), views: this.marks.count('storyId = ? AND kind = ?', storyId, 'view') };
+    const seeded = this.seededCounts.get(storyId);
+    return {
+      likes: (seeded?.likes ?? 0) + this.marks.count('storyId = ? AND kind = ?', storyId, 'like'),
+      views: (seeded?.views ?? 0) + this.marks.count('storyId = ? AND kind = ?', storyId, 'view'),
+    };
   }
 
-  /** Whether `storyId` is a published story of `pageId`. */
-  publishedBy(pageId: number, storyId: number): boolean {
-    return this.stories.first('id = ? AND pageId = ? AND fileId IS NOT NULL', storyId, pageId) !== undefined;
+  /** The page a story was posted by, also once it is deleted. */
+  pageOf(storyId: number): number | undefined {
+    return this.stories.get(storyId)?.pageId;
+  }
+
+  /** A page's seeded stories kept off the tray, not deleted and newer than `since`, in id order. */
+  profileOnly(pageId: number, since: number): StoryView[] {
+    return this.stories
+      .where('pageId = ? AND at > ? AND id IN (SELECT storyId FROM profile_only_stories) AND id NOT IN (SELECT storyId FROM deleted_stories) ORDER BY id', pageId, since)
+      .map(view);
   }
 
   delete(storyId: number): void {
