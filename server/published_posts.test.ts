@@ -42,7 +42,7 @@ describe('a published post', () => {
   it('is the same post on the own page, the profile, a follower\'s feed, the explorer, a keyword search, by id, in comments and in a saved folder', async () => {
     const postId = await publish(server, 'غروب تازه #تازه');
     const [byId] = await posts('data/readPostById', ask(ALI_PAGE, postId), ALI);
-    expect(byId).toMatchObject({ postId, personAccountId: SARA_PAGE, personNikename: 'سارا رضایی', description: 'غروب تازه #تازه', postType: 'Image', myComments: [] });
+    expect(byId).toMatchObject({ postId, personAccountId: SARA_PAGE, personNikename: 'سارا رضایی', description: 'غروب تازه #تازه', postType: 'Image', myComments: [], followed: true, following: true });
     expect((byId.fileUrls as { fileName: string; url: string }[]).map((f) => [f.fileName, f.url.includes('/files/')])).toEqual([['sunset.jpg', true]]);
 
     server.state.follows.follow(ALI_PAGE, SARA_PAGE);
@@ -53,7 +53,9 @@ describe('a published post', () => {
       ['explorer', await posts('data/readNotProductPostsExpByType', ask(ALI_PAGE, 0, { info: 'Image' }), ALI)],
       ['keyword search', await posts('data/readPostsByKeyword', { nikename: 'تازه', myAccountId: ALI_PAGE }, ALI)],
     ];
-    for (const [where, list] of seen) expect(list.find((p) => p.postId === postId), where).toEqual(byId);
+    // Ali and Sara follow each other; her own post is no one's she follows or is followed by.
+    const asRead = (where: string) => (where === 'own page' ? { ...byId, followed: false, following: false } : byId);
+    for (const [where, list] of seen) expect(list.find((p) => p.postId === postId), where).toEqual(asRead(where));
     // Not in the feed of a page that does not follow Sara.
     expect((await posts('data/readNotProductPosts', ask(SAVED_OWNER.page, 0), SAVED_OWNER)).some((p) => p.postId === postId)).toBe(false);
 
@@ -67,9 +69,16 @@ describe('a published post', () => {
     expect(tree.Items.some((i) => i.Id === postId)).toBe(true);
   });
 
-  it('says in every list of posts whether the reader likes each, and only the reader', async () => {
-    // Sara's page likes every post; Ali's none.
-    server.state.store.db.prepare('INSERT OR IGNORE INTO post_likes (postId, pageId) SELECT postId, ? FROM posts').run(SARA_PAGE);
+  it('says in every list of posts whether the reader likes each and follows its author or is followed by it, for the reader only', async () => {
+    // Sara's page likes every post and follows every other author, who all follow her back; Ali's page none of these.
+    const db = server.state.store.db;
+    db.prepare('INSERT OR IGNORE INTO post_likes (postId, pageId) SELECT postId, ? FROM posts').run(SARA_PAGE);
+    db.prepare('DELETE FROM follows WHERE ? IN (a, b)').run(ALI_PAGE);
+    const authors = db.prepare('SELECT DISTINCT personAccountId AS id FROM posts WHERE personAccountId != ?').all(SARA_PAGE) as { id: number }[];
+    for (const { id } of authors) {
+      server.state.follows.follow(SARA_PAGE, id);
+      server.state.follows.follow(id, SARA_PAGE);
+    }
     const shops = (me: number) => ({ nikename: null, shahr: null, lat: null, lon: null, groupNameId: 0, myAccountId: me, lastId: null });
     const lists: [string, (me: number) => unknown][] = [
       ['data/readNotProductPosts', (me) => ask(me, 0)],
@@ -91,9 +100,12 @@ describe('a published post', () => {
     for (const [path, body] of lists) {
       for (const [me, who] of [[SARA_PAGE, SARA], [ALI_PAGE, ALI]] as const) {
         const answer = (await apiCall(server, path, body(me), who)).json<{ posts?: Post[]; postData?: { posts: Post[] } }>();
-        const liked = (answer.posts ?? answer.postData?.posts ?? []).map((p) => p.liked);
-        expect(liked.length, path).toBeGreaterThan(0);
-        expect(new Set(liked), `${path} read by ${me}`).toEqual(new Set([me === SARA_PAGE]));
+        const list = answer.posts ?? answer.postData?.posts ?? [];
+        expect(list.length, path).toBeGreaterThan(0);
+        const sara = me === SARA_PAGE;
+        // No page follows itself: its own posts are unmarked.
+        const expected = list.map((p) => [sara, sara && p.personAccountId !== me, sara && p.personAccountId !== me]);
+        expect(list.map((p) => [p.liked, p.followed, p.following]), `${path} read by ${me}`).toEqual(expected);
       }
     }
   });

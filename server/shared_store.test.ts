@@ -157,15 +157,18 @@ describe('one store behind every route', () => {
     expect(server.state.store.version()).toBe(STORE_UPGRADES.length);
   });
 
-  /** Whether `reader` likes the post, as the post by id, its author's page and the home feed's first batch answer it. */
-  async function likedEverywhere(server: LocalServer, reader: number, person: { token: string; mobile: string }): Promise<boolean[]> {
-    type Liked = { postId: number; liked: boolean };
+  type Mark = 'liked' | 'followed' | 'following';
+  /** The reader's own marks on the post, as the post by id, its author's page and the home feed's first batch answer it. */
+  async function marksEverywhere(server: LocalServer, reader: number, person: { token: string; mobile: string }): Promise<Record<Mark, boolean[]>> {
+    type Marked = Record<Mark, boolean> & { postId: number };
     server.state.posts.setFeedCursor(reader, 0);
-    const byId = (await apiCall(server, 'data/readPostById', ask(reader, POST), person)).json<{ posts: Liked[] }>().posts;
-    const onPage = (await apiCall(server, 'data/readPostsByAccountId', ask(reader, AUTHOR, POST + 1), person)).json<{ posts: Liked[] }>().posts;
-    const inFeed = (await apiCall(server, 'data/readNotProductPosts', ask(reader, 0), person)).json<{ posts: Liked[] }>().posts;
-    return [byId, onPage, inFeed].map((posts) => posts.find((p) => p.postId === POST)!.liked);
+    const byId = (await apiCall(server, 'data/readPostById', ask(reader, POST), person)).json<{ posts: Marked[] }>().posts;
+    const onPage = (await apiCall(server, 'data/readPostsByAccountId', ask(reader, AUTHOR, POST + 1), person)).json<{ posts: Marked[] }>().posts;
+    const inFeed = (await apiCall(server, 'data/readNotProductPosts', ask(reader, 0), person)).json<{ posts: Marked[] }>().posts;
+    const found = [byId, onPage, inFeed].map((posts) => posts.find((p) => p.postId === POST)!);
+    return { liked: found.map((p) => p.liked), followed: found.map((p) => p.followed), following: found.map((p) => p.following) };
   }
+  const likedEverywhere = async (server: LocalServer, reader: number, person: { token: string; mobile: string }) => (await marksEverywhere(server, reader, person)).liked;
   const OTHER = SARA.pages.personal;
 
   it("answers a post's liked as the reader's own like, for the reader only, across a restart and until it is taken back", async () => {
@@ -198,6 +201,67 @@ describe('one store behind every route', () => {
     expect([server.state.store.version(), columns.some((c) => c.name === 'liked')]).toEqual([STORE_UPGRADES.length, false]);
     expect([await likedEverywhere(server, READER, FEED_VIEWER), await likedEverywhere(server, OTHER, SARA)]).toEqual([[true, true, true], [false, false, false]]);
     expect(server.state.posts.get(POST)?.likeCount).toBe(likeCount);
+  });
+
+  it("answers a post's following and followed as the reader's own follows with its author, for the reader only, across a restart and until they end", async () => {
+    let server = await restart();
+    const send = (path: string, myId: number, pId: number, who: { token: string; mobile: string }) => apiCall(server, path, ask(myId, pId), who);
+    // [following, followed] as the reader and the other page read the post.
+    const marks = async () => {
+      const [reader, other] = [await marksEverywhere(server, READER, FEED_VIEWER), await marksEverywhere(server, OTHER, SARA)];
+      return [[reader.following, other.following], [reader.followed, other.followed]];
+    };
+    const [yes, no] = [[true, true, true], [false, false, false]];
+    expect(await marks()).toEqual([[no, no], [no, no]]);
+    expect((await send('follow/followRequest', READER, AUTHOR, FEED_VIEWER)).statusCode).toBe(200);
+    expect((await send('follow/followRequest', AUTHOR, OTHER, FEED_AUTHOR)).statusCode).toBe(200);
+    expect(await marks()).toEqual([[yes, no], [no, yes]]);
+    server = await restart();
+    expect(await marks()).toEqual([[yes, no], [no, yes]]);
+    expect((await send('follow/unfollow', READER, AUTHOR, FEED_VIEWER)).statusCode).toBe(200);
+    expect((await send('follow/unfollowing', OTHER, AUTHOR, SARA)).statusCode).toBe(200);
+    expect(await marks()).toEqual([[no, no], [no, no]]);
+  });
+
+  it('brings a store of the build that kept one followed and following flag per post to this version, its marks become follows', async () => {
+    const [both, follower, followed] = FEED_AUTHOR.pages.slice(2, 5);
+    let server = await restart();
+    type Marked = { personAccountId: number; followed: boolean; following: boolean };
+    /** The follow lists of the feed's reader, and the marks on each author's newest post as the reader and the other page read them. */
+    const answers = async () => {
+      const ids = async (path: string) => (await apiCall(server, path, ask(READER, 0), FEED_VIEWER)).json<{ persons: { id: number }[] }>().persons.map((p) => p.id);
+      const marks = [];
+      for (const [reader, who] of [[READER, FEED_VIEWER], [OTHER, SARA]] as const) {
+        for (const author of [both, follower, followed, AUTHOR]) {
+          const [newest] = (await apiCall(server, 'data/readPostsByAccountId', ask(reader, author), who)).json<{ posts: Marked[] }>().posts;
+          marks.push([reader, author, newest.followed, newest.following]);
+        }
+      }
+      return { followers: await ids('follow/getFollowers'), followings: await ids('follow/getFollowing'), marks };
+    };
+    const seeded = await answers();
+    expect(seeded.followers.toSorted()).toEqual([both, follower]);
+    expect(seeded.followings.toSorted()).toEqual([both, followed]);
+    // One of the old build's flags was a follow already; it stays one.
+    expect((await apiCall(server, 'follow/followRequest', ask(AUTHOR, READER), FEED_AUTHOR)).statusCode).toBe(200);
+    const before = await answers();
+    await server.close();
+    running = null;
+
+    // The old build: the seed's marks on the posts' columns, its follows without them.
+    const older = new Database(join(dir, STORE_FILE));
+    older.exec('ALTER TABLE posts ADD COLUMN followed INTEGER NOT NULL DEFAULT 0; ALTER TABLE posts ADD COLUMN following INTEGER NOT NULL DEFAULT 0');
+    const mark = older.prepare('UPDATE posts SET followed = ?, following = ? WHERE personAccountId = ?');
+    for (const [page, on] of [[both, [1, 1]], [follower, [1, 0]], [followed, [0, 1]], [AUTHOR, [1, 0]]] as const) mark.run(on[0], on[1], page);
+    older.prepare('DELETE FROM follows WHERE (a = ? AND b IN (?, ?)) OR (b = ? AND a IN (?, ?))').run(READER, both, followed, READER, both, follower);
+    older.pragma(`user_version = ${STORE_UPGRADES.length - 1}`);
+    older.close();
+
+    server = await restart();
+    const columns = (server.state.store.db.prepare("SELECT name FROM pragma_table_info('posts')").all() as { name: string }[]).map((c) => c.name);
+    expect([server.state.store.version(), columns.filter((c) => c.startsWith('follow'))]).toEqual([STORE_UPGRADES.length, []]);
+    // The marks that were no follow yet come after every follow the old store had.
+    expect(await answers()).toEqual({ ...before, followers: [AUTHOR, both, follower] });
   });
 
   it('gives a store seeded before ads, marketers and activity items were tables the seed\'s once', async () => {

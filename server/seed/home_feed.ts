@@ -10,7 +10,8 @@ export type SeedAd = Omit<AdRow, 'position'>;
 
 // Golnaz (person 97: pages 971, shop 972 and 973) reads her home feed: 150
 // posts of Sohrab's six pages (person 98), newest first, some recent, some
-// with follow marks; the four ad lists, one ad of each kind hers.
+// of pages she follows or that follow her; the four ad lists, one ad of each
+// kind hers.
 
 export const FEED_VIEWER = {
   personId: 97,
@@ -63,6 +64,20 @@ export function homeFeedSessions(): SeedSession[] {
   ];
 }
 
+/**
+ * [follower, followed] pairs between Golnaz's page and Sohrab's: she and his
+ * third page follow each other, his fourth follows her, she follows his fifth.
+ */
+export function homeFeedFollows(): [number, number][] {
+  const [, , both, follower, followed] = FEED_AUTHOR.pages;
+  return [
+    [FEED_VIEWER.page, both],
+    [FEED_VIEWER.page, followed],
+    [both, FEED_VIEWER.page],
+    [follower, FEED_VIEWER.page],
+  ];
+}
+
 /** The feed, newest first; `now` places the first posts within the last hours. */
 export function homeFeedPosts(now: number): SeedPost[] {
   const posts: SeedPost[] = [];
@@ -74,8 +89,6 @@ export function homeFeedPosts(now: number): SeedPost[] {
       post(FIRST_FEED_POST + i, author, AUTHOR_NAMES[a], a === 1 ? 'Shop' : 'Main', {
         postTime: tehranTimeText(now - hoursAgo * 3_600_000),
         description: `پست شماره ${i + 1} از ${AUTHOR_NAMES[a]}`,
-        followed: a === 2 || a === 3,
-        following: a === 2 || a === 4,
         fileUrls: [file(FIRST_FEED_POST + i, `seed-photo-${(i % 3) + 1}.jpg`, null, `photo-${i + 1}.jpg`)],
       }),
     );

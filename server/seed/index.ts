@@ -17,7 +17,7 @@ import { walletPersons, walletSessions } from './wallet_data';
 import { profileEditPersons, profileEditSessions } from './profile_edit_data';
 import { savedCommentPersons, savedCommentSessions } from './saved_comments';
 import { postCardPersons, postCardSessions } from './post_cards';
-import { homeFeedChats, homeFeedPersons, homeFeedSessions } from './home_feed';
+import { homeFeedChats, homeFeedFollows, homeFeedPersons, homeFeedSessions } from './home_feed';
 import { postCreationPersons, postCreationSessions } from './post_creation';
 import { postCardSectionPersons, postCardSectionSessions } from './post_card_sections';
 import { familyPersons, familySessions } from './post_card_family';
@@ -146,7 +146,7 @@ export function seedData(): SeedData {
       ...parts.flatMap((part) => part.sessions),
     ],
     chats: [...seedChats(), ...seedVoiceChats(), ...everyKindChats(), ...groupJoinChats(), ...homeFeedChats(), ...groupInfo.chats],
-    follows: { ...follows, follows: [...follows.follows, ...people.follows], pages: [...follows.pages, ...people.listPages] },
+    follows: { ...follows, follows: [...follows.follows, ...people.follows, ...homeFeedFollows()], pages: [...follows.pages, ...people.listPages] },
     stories: stories.stories,
     deletedStoryIds: stories.deletedStoryIds,
     needs: needPosting.needs,

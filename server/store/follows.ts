@@ -49,6 +49,10 @@ const LIST_PAGES: TableDef<ListPageRow> = {
   columns: { Id: 'int', nikeName: 'text', accountType: 'text', avatarUrl: 'text', shahr: 'text?' },
 };
 
+/** Both directions between one page and a list of pages (a JSON array), each half on its own index. */
+const RELATIONS_WITH = `SELECT 1 AS following, b AS other FROM follows WHERE a = ? AND b IN (SELECT value FROM json_each(?))
+  UNION ALL SELECT 0, a FROM follows WHERE b = ? AND a IN (SELECT value FROM json_each(?))`;
+
 /** Likes of pages (not of posts): `a` likes `b`. */
 const PAGE_LIKES: TableDef<{ a: number; b: number }> = { name: 'page_likes', key: ['a', 'b'], columns: { a: 'int', b: 'int' }, indexes: [['b']] };
 
@@ -111,6 +115,19 @@ export class FollowState {
 
   isFollowing(follower: number, followed: number): boolean {
     return this.follows.has(follower, followed);
+  }
+
+  /**
+   * Of `pages`: those `page` follows and those that follow `page`, read with
+   * one query however long the list is.
+   */
+  relationsWith(page: number, pages: readonly number[]): { following: Set<number>; followers: Set<number> } {
+    const ids = JSON.stringify([...new Set(pages)]);
+    const rows = this.follows.sql(RELATIONS_WITH).all(page, ids, page, ids) as { following: number; other: number }[];
+    const following = new Set<number>();
+    const followers = new Set<number>();
+    for (const row of rows) (row.following ? following : followers).add(row.other);
+    return { following, followers };
   }
 
   /** A relation made again keeps its first place; answers whether it is new. */

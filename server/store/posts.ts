@@ -1,3 +1,4 @@
+import { FEED_VIEWER } from '../seed/home_feed';
 import type { PostFeed, SeedPost } from '../seed/posts';
 import type { Sequences } from './sequences';
 import type { Db, Upgrade } from './store';
@@ -7,14 +8,25 @@ import { columnNames, Table, tableGroup, type Frozen, type TableDef } from './ta
 // pages did to posts: likes, views and paid downloads. Every route that
 // shows or changes a post reads and writes these tables, so a post
 // published, edited, priced or deleted by one is what all the others see.
-// Whether a post is liked depends on who reads it: a stored post has no
-// "liked", a post read by a page (`readBy`) has that page's.
+// Whether a post is liked, and whether its author and the reader follow each
+// other, depends on who reads it: a stored post has none of these keys, a
+// post read by a page (`readBy`) has that page's.
 
-/** A post as stored: every key of the answer but "liked". */
+/** A post as stored: every key of the answer but the reader's own ones. */
 export type StoredPost = Frozen<SeedPost>;
 
-/** A post as one page reads it (36 keys, in the record's order): "liked" says whether that page likes it. */
-export type PostRecord = StoredPost & { readonly liked: boolean };
+/**
+ * A post as one page reads it (36 keys, in the record's order): "liked", the
+ * page likes it; "followed", its author follows the page; "following", the
+ * page follows its author.
+ */
+export type PostRecord = StoredPost & { readonly [K in ReaderKey]: boolean };
+
+/** Who follows whom, as the reader's marks on a list of posts need it. */
+export interface FollowRelations {
+  /** Of `pages`: those `page` follows and those that follow `page`. */
+  relationsWith(page: number, pages: readonly number[]): { following: ReadonlySet<number>; followers: ReadonlySet<number> };
+}
 
 /** Where posts are looked up by id. */
 export interface PostLookup {
@@ -31,7 +43,12 @@ const POST_KEYS = [
   'downloadPrice', 'myComments', 'fileUrls', 'sex', 'feelType',
 ] as const;
 
-type ScalarKey = Exclude<(typeof POST_KEYS)[number], 'myComments' | 'fileUrls' | 'liked'>;
+/** The keys each reader has its own value of, never stored with the post. */
+const READER_KEYS = ['followed', 'following', 'liked'] as const;
+type ReaderKey = (typeof READER_KEYS)[number];
+const isReaderKey = (key: string): key is ReaderKey => (READER_KEYS as readonly string[]).includes(key);
+
+type ScalarKey = Exclude<(typeof POST_KEYS)[number], 'myComments' | 'fileUrls' | ReaderKey>;
 
 interface PostRow extends Record<ScalarKey, unknown> {
   feed: string;
@@ -78,7 +95,7 @@ const POSTS: TableDef<PostRow> = {
   key: ['postId'],
   columns: {
     postId: 'int', adId: 'int?', personAccountId: 'int', unit: 'text?', address: 'text?', personNikename: 'text', personAvatarUrl: 'text', personAccountType: 'text',
-    followed: 'bool', following: 'bool', postTime: 'text', description: 'text', location: 'text?', lat: 'real', lon: 'real', showToAll: 'bool', downloadable: 'bool?',
+    postTime: 'text', description: 'text', location: 'text?', lat: 'real', lon: 'real', showToAll: 'bool', downloadable: 'bool?',
     commentable: 'bool', postType: 'text', isProduct: 'bool', isCommonProduct: 'bool', productName: 'text?', productPrice: 'real', productPrice2: 'real?', isPriceFixed: 'bool',
     minAgeShow: 'int', likeCount: 'int?', viewCount: 'int?', commentsCount: 'int', shopId: 'int?', downloadPrice: 'int', sex: 'int?', feelType: 'int',
     feed: 'text', position: 'int', at: 'int',
@@ -130,6 +147,34 @@ export const LIKED_PER_READER: Upgrade = {
   },
 };
 
+/**
+ * Before "followed" and "following" were the reader's own, the posts table
+ * kept one pair of flags per post, the same for every reader. Only the seed
+ * wrote them, for the reader its home feed was made for; pairs they hold
+ * that the follows table lacks become follows of that reader (the seed of
+ * this build has them as follows), then the columns go.
+ */
+export const FOLLOWS_PER_READER: Upgrade = {
+  name: "a post's followed and following read from the follows",
+  run(db) {
+    const columns = columnNames(db, 'posts');
+    if (!columns.includes('followed') && !columns.includes('following')) return;
+    if (columnNames(db, 'follows').length > 0) {
+      const reader = FEED_VIEWER.page;
+      // Each missing pair once, after every follow already made (its place in the lists).
+      db.prepare(
+        `INSERT INTO follows (a, b, seq)
+         SELECT a, b, (SELECT COALESCE(MAX(seq), 0) FROM follows) + ROW_NUMBER() OVER (ORDER BY first) FROM (
+           SELECT ? AS a, personAccountId AS b, MIN(position) AS first FROM posts WHERE following = 1 AND personAccountId != ? GROUP BY personAccountId
+           UNION ALL
+           SELECT personAccountId, ?, MIN(position) FROM posts WHERE followed = 1 AND personAccountId != ? GROUP BY personAccountId
+         ) AS marked WHERE NOT EXISTS (SELECT 1 FROM follows f WHERE f.a = marked.a AND f.b = marked.b)`,
+      ).run(reader, reader, reader, reader);
+    }
+    for (const column of ['followed', 'following']) if (columns.includes(column)) db.exec(`ALTER TABLE posts DROP COLUMN ${column}`);
+  },
+};
+
 /** Published posts are placed after every seeded one. */
 const PUBLISHED_POSITION = 1_000_000;
 const FIRST_POST_ID = 80_000;
@@ -148,6 +193,7 @@ export class PostsTable implements PostLookup {
   constructor(
     db: Db,
     private readonly sequences: Sequences,
+    private readonly follows: FollowRelations,
   ) {
     this.posts = new Table(db, POSTS);
     this.files = new Table(db, POST_FILES);
@@ -192,18 +238,22 @@ export class PostsTable implements PostLookup {
 
   /**
    * The posts as page `reader` reads them, in their order; its likes of the
-   * whole list are one query. A reader that is no page likes none.
+   * whole list are one query, its follows with the authors another. A reader
+   * that is no page likes and follows none.
    */
   readBy(reader: unknown, posts: readonly StoredPost[]): PostRecord[] {
     if (posts.length === 0) return [];
+    const page = typeof reader === 'number' ? reader : null;
     const liked = new Set(
-      typeof reader !== 'number'
+      page === null
         ? []
-        : (this.likes.sql(`SELECT postId FROM post_likes WHERE pageId = ? AND ${LIST_OF}`).all(reader, idList(posts)) as { postId: number }[]).map((r) => r.postId),
+        : (this.likes.sql(`SELECT postId FROM post_likes WHERE pageId = ? AND ${LIST_OF}`).all(page, idList(posts)) as { postId: number }[]).map((r) => r.postId),
     );
+    const { following, followers } = page === null ? NO_RELATIONS : this.follows.relationsWith(page, posts.map((p) => p.personAccountId));
     return posts.map((post) => {
+      const own: Record<ReaderKey, boolean> = { liked: liked.has(post.postId), followed: followers.has(post.personAccountId), following: following.has(post.personAccountId) };
       const record: Record<string, unknown> = {};
-      for (const key of POST_KEYS) record[key] = key === 'liked' ? liked.has(post.postId) : post[key];
+      for (const key of POST_KEYS) record[key] = isReaderKey(key) ? own[key] : post[key];
       return Object.freeze(record) as PostRecord;
     });
   }
@@ -324,7 +374,7 @@ export class PostsTable implements PostLookup {
   /** `replacing` when a post of that id may be stored already (its old files go). */
   private write(post: SeedPost, feed: PostFeed, position: number, at: number, replacing: boolean): void {
     const row = { feed, position, at } as PostRow;
-    for (const key of POST_KEYS) if (key !== 'myComments' && key !== 'fileUrls' && key !== 'liked') row[key] = post[key] ?? null;
+    for (const key of POST_KEYS) if (key !== 'myComments' && key !== 'fileUrls' && !isReaderKey(key)) row[key] = post[key] ?? null;
     this.posts.put(row);
     if (replacing) {
       this.files.deleteWhere('postId = ?', post.postId);
@@ -346,7 +396,7 @@ export class PostsTable implements PostLookup {
       const postId = row.postId as number;
       const record: Record<string, unknown> = {};
       for (const key of POST_KEYS) {
-        if (key === 'liked') continue;
+        if (isReaderKey(key)) continue;
         if (key === 'fileUrls') record[key] = Object.freeze(files.get(postId) ?? []);
         else if (key === 'myComments') record[key] = Object.freeze(comments.get(postId) ?? []);
         else record[key] = row[key];
@@ -356,6 +406,8 @@ export class PostsTable implements PostLookup {
     });
   }
 }
+
+const NO_RELATIONS = { following: new Set<number>(), followers: new Set<number>() } as const;
 
 /** Rows of a list of posts, given as a JSON array of their ids. */
 const LIST_OF = 'postId IN (SELECT value FROM json_each(?))';
