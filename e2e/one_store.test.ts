@@ -122,6 +122,9 @@ describe('features over one store', () => {
         await pager.evaluate((el, i) => el.scrollTo({ top: i * el.clientHeight }), index);
         await card.locator('img').first().waitFor();
         await expect.poll(() => card.textContent()).toContain(text.post);
+        // The feed's answer says she follows him now: his card offers no follow.
+        await card.getByTestId('post-author-bar').waitFor();
+        expect(await card.getByTestId('post-follow').count()).toBe(0);
         await screenshot(page, `one-store-follower-feed-${locale}`);
       } finally {
         await reader.close();
