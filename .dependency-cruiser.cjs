@@ -82,9 +82,10 @@ module.exports = {
       severity: 'error',
       comment:
         'An import that does not resolve would slip past the rules above. An asset address ("?url") carries no code; ' +
-        'the resolver here does not take package "exports" subpaths with a query, the build does.',
+        'the resolver here does not take package "exports" subpaths with a query, the build does. A "virtual:" module is ' +
+        'written by a build plugin (scripts/).',
       from: {},
-      to: { couldNotResolve: true, pathNot: '\\?url$' },
+      to: { couldNotResolve: true, pathNot: ['\\?url$', '^virtual:'] },
     },
   ],
   options: {

@@ -30,7 +30,8 @@ describe('first start in Chromium', () => {
     const app = await openPage(stack, { locale });
     try {
       const { page } = app;
-      await page.getByTestId('first-time').waitFor();
+      // The app's page, once it has taken over the one the first chunk drew.
+      await page.locator('[data-route="initRout"] [data-testid="first-time"]').waitFor();
       expect(await page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))).toEqual(['initRout']);
       expect(await page.locator('header').count()).toBe(0);
       expect(await page.locator('[role="radio"][data-color]').count()).toBe(15);
@@ -92,7 +93,7 @@ describe('first start in Chromium', () => {
     }
   });
 
-  it('draws the first-time frame with the kept choices before the app is there, and the page over it', async () => {
+  it('the first-time page works before the app is there, and the app takes over its choices and the confirm', async () => {
     await stack.fault({ path: 'data/getAppMessage', status: 200, body: NO_MESSAGE });
     // Past the service worker, so the app's code is fetched, and held, here.
     const app = await openPage(stack, { locale: 'en', serviceWorkers: 'block' });
@@ -103,27 +104,43 @@ describe('first start in Chromium', () => {
       const code = '**/assets/web_start-*.js';
       let release = () => {};
       const held = new Promise<void>((resolve) => (release = resolve));
+      let asked = false;
       await page.route(code, async (route) => {
+        asked = true;
         await held;
         await route.continue();
       });
       await page.reload();
-      const frame = page.getByTestId('start-frame');
-      await frame.waitFor();
-      expect(await frame.innerText()).toContain('Language / زبان');
-      expect(await frame.locator('[data-color][aria-checked="true"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-color')))).toEqual(['teal']);
-      expect(await frame.locator('input[type="radio"]:checked').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(['fa', 'true']);
-      expect(await page.evaluate(() => [getComputedStyle(document.body).backgroundColor, document.querySelector('#root [dir]')?.getAttribute('dir')])).toEqual([
-        'rgb(18, 18, 18)', 'rtl',
+      const first = page.getByTestId('first-time');
+      await first.waitFor();
+      expect(await page.locator('[data-route]').count()).toBe(0);
+      expect(await first.innerText()).toContain('Language / زبان');
+      expect(await first.locator('[data-color][aria-checked="true"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-color')))).toEqual(['teal']);
+      expect(await first.locator('input[type="radio"]:checked').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(['fa', 'true']);
+      expect(await look(page)).toMatchObject({ dir: 'rtl', lang: 'fa', background: 'rgb(18, 18, 18)', label: 'تأیید' });
+      await screenshot(page, 'first-time-early-fa-dark-teal');
+
+      // Taps take effect at once, without the app, and are kept.
+      await page.getByText('English', { exact: true }).click();
+      await page.waitForFunction(() => document.documentElement.dir === 'ltr');
+      await page.getByText('Light', { exact: true }).click();
+      await page.getByRole('radio', { name: 'blue', exact: true }).click();
+      await expect.poll(() => look(page)).toMatchObject({ dir: 'ltr', lang: 'en', background: 'rgb(255, 255, 255)', button: 'rgb(33, 150, 243)', label: 'OK' });
+      expect(await Promise.all(['locale', 'themeDarkMode', 'themeColor'].map((k) => pref(page, k)))).toEqual([
+        '{"t":"s","v":"en_US"}', '{"t":"b","v":false}', '{"t":"s","v":"blue"}',
       ]);
       expect(await page.locator('[data-route]').count()).toBe(0);
-      await screenshot(page, 'first-time-frame-fa-dark-teal');
 
+      // Confirming asks for the app at once; once it is there it shows the login with those choices.
+      await page.getByTestId('first-time-ok').click();
+      await expect.poll(() => asked).toBe(true);
       release();
-      await page.getByTestId('first-time').waitFor();
-      expect(await frame.count()).toBe(0);
-      expect(await page.getByRole('radio', { name: 'teal' }).getAttribute('aria-checked')).toBe('true');
-      expect(await look(page)).toMatchObject({ dir: 'rtl', lang: 'fa', background: 'rgb(18, 18, 18)', label: 'تأیید' });
+      await page.locator('[data-route="initRout"] [data-testid="login"]').waitFor();
+      expect(await first.count()).toBe(0);
+      expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir, getComputedStyle(document.body).backgroundColor])).toEqual([
+        'en', 'ltr', 'rgb(255, 255, 255)',
+      ]);
+      expect(app.pageErrors).toEqual([]);
     } finally {
       await app.close();
     }

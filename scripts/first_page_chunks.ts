@@ -13,15 +13,18 @@ type Group = NonNullable<Exclude<NonNullable<Rolldown.OutputOptions['codeSplitti
 const EXTENSIONS = /\.(?:tsx?|jsx?|mjs)$/;
 /** A package module re-exporting more than this many is an index of the package (MUI's): it is followed only to what is taken from it. */
 const INDEX_IMPORTS = 40;
-const NAMED_IMPORT = /import\s*\{([^}]*)\}\s*from\s*["']([^"'.][^"']*)["']/g;
-const DEFAULT_REEXPORT = /export\s*\{\s*default\s+as\s+(\w+)\s*\}\s*from\s*["']([^"']+)["']/g;
+const NAMED_IMPORT = /import\s*(?:\w+\s*,\s*)?\{([^}]*)\}\s*from\s*["']([^"']+)["']/g;
+const DEFAULT_IMPORT = /import\s+\w+\s*(?:,|from)/;
+const NAMESPACE_IMPORT = /import\s*\*\s*as\s+\w+\s*from|export\s*\*\s*as\s+\w+\s*from/;
+const NAMED_REEXPORT = /export\s*\{([^}]*)\}\s*from\s*["']([^"']+)["']/g;
 const STAR_REEXPORT = /export\s*\*\s*from\s*["'](\.\/[a-z][^"']*)["']/g;
 
 type Info = (id: string) => Rolldown.ModuleInfo | null;
 
-/** The names a module imports from packages. */
-function packageNames(code: string): Set<string> {
-  const names = new Set<string>();
+/** The names a module imports, from whichever module; null when it imports a whole namespace. */
+function packageNames(code: string): Set<string> | null {
+  if (NAMESPACE_IMPORT.test(code)) return null;
+  const names = new Set<string>(DEFAULT_IMPORT.test(code) ? ['default'] : []);
   for (const [, list] of code.matchAll(NAMED_IMPORT)) {
     for (const part of list.split(',')) {
       const name = part.trim().split(/\s+as\s+/)[0]?.trim();
@@ -31,38 +34,77 @@ function packageNames(code: string): Set<string> {
   return names;
 }
 
-/** The modules of a package index that `names` come from: each component's own, the shared ones (styles, utilities) for the rest. */
-function indexTargets(index: Rolldown.ModuleInfo, names: Set<string>): string[] {
+/**
+ * The modules of a package index that `names` come from: each component's own,
+ * the shared ones (styles, utilities) for the rest, and what the index's own
+ * code imports. Answers each with the names taken from it where it is an index too.
+ */
+function indexTargets(index: Rolldown.ModuleInfo, names: Set<string>): Array<[string, Set<string> | null]> {
   const code = index.code ?? '';
-  const byPath = (rel: string) => index.importedIds.find((id) => id.split('?')[0] === resolve(dirname(index.id), rel));
-  const targets: string[] = [];
-  for (const [, name, rel] of code.matchAll(DEFAULT_REEXPORT)) {
-    const target = name && rel && names.has(name) ? byPath(rel) : undefined;
-    if (target) targets.push(target);
+  const byPath = (rel: string) =>
+    index.importedIds.find((id) => {
+      const path = id.split('?')[0];
+      return rel.startsWith('.') ? path === resolve(dirname(index.id), rel) : path.includes(`/node_modules/${rel}/`);
+    });
+  const reexported = new Set<string>();
+  const targets: Array<[string, Set<string> | null]> = [];
+  for (const [, list, rel] of code.matchAll(NAMED_REEXPORT)) {
+    const target = rel ? byPath(rel) : undefined;
+    if (!target) continue;
+    reexported.add(target);
+    const taken = new Set<string>();
+    for (const part of (list ?? '').split(',')) {
+      const [local, exported = local] = part.trim().split(/\s+as\s+/).map((name) => name.trim());
+      if (local && exported && names.has(exported)) taken.add(local);
+    }
+    if (taken.size > 0) targets.push([target, taken]);
   }
   for (const [, rel] of code.matchAll(STAR_REEXPORT)) {
     const target = rel ? byPath(rel) : undefined;
-    if (target) targets.push(target);
+    if (!target) continue;
+    reexported.add(target);
+    targets.push([target, names]);
   }
+  for (const id of index.importedIds) if (!reexported.has(id)) targets.push([id, null]);
   return targets;
+}
+
+/** A package module that only gathers others: a large one (MUI's), or a package index of re-exports. */
+function isIndex(module: Rolldown.ModuleInfo): boolean {
+  if (module.importedIds.length > INDEX_IMPORTS) return true;
+  return /\/index\.mjs$/.test(module.id.split('?')[0]) && /^export\s*[*{]/m.test(module.code ?? '');
 }
 
 /** What `from` imports statically, through any depth; a package index only to the parts taken from it. */
 function staticGraph(info: Info, from: string): Set<string> {
   const seen = new Set<string>();
-  const todo = [from];
-  for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
-    if (seen.has(id)) continue;
-    seen.add(id);
+  // What was followed in full, and the names each index was expanded to.
+  const followed = new Set<string>();
+  const expanded = new Set<string>();
+  const todo: Array<[string, Set<string> | null]> = [[from, null]];
+  for (let next = todo.pop(); next !== undefined; next = todo.pop()) {
+    const [id, names] = next;
     const module = info(id);
+    if (names && module && id.includes('/node_modules/') && isIndex(module)) {
+      const key = `${id}\n${[...names].sort().join(',')}`;
+      if (expanded.has(key) || followed.has(id)) continue;
+      expanded.add(key);
+      seen.add(id);
+      todo.push(...indexTargets(module, names));
+      continue;
+    }
+    if (followed.has(id)) continue;
+    followed.add(id);
+    seen.add(id);
     if (!module) continue;
+    // An index followed in full (a namespace taken from it) gives all of what it gathers.
+    const taken = isIndex(module) ? null : packageNames(module.code ?? '');
     for (const imported of module.importedIds) {
       const target = info(imported);
-      if (target && imported.includes('/node_modules/') && target.importedIds.length > INDEX_IMPORTS) {
-        seen.add(imported);
-        todo.push(...indexTargets(target, packageNames(module.code ?? '')));
+      if (taken && target && imported.includes('/node_modules/') && isIndex(target)) {
+        todo.push([imported, taken]);
       } else {
-        todo.push(imported);
+        todo.push([imported, null]);
       }
     }
   }

@@ -13,12 +13,22 @@ let prefs: Preferences | null = null;
 
 type Texts = Record<string, string>;
 
+const OPTIONS = {
+  fallbackLng: 'en_US',
+  supportedLngs: [...supportedLocales],
+  // The site's address is filled in wherever a text names it, whoever shows the text.
+  interpolation: { escapeValue: false, defaultVariables: { webRoot: settings.webRoot } },
+  returnNull: false,
+} as const;
+
 // Each language's texts are a chunk of their own: only the one in use is fetched at start.
 const TEXTS: Record<AppLocale, () => Promise<{ default: Texts }>> = {
   en_US: () => import('@asset/translations/en_US.json'),
   fa_IR: () => import('@asset/translations/fa_IR.json'),
 };
 const fetching = new Map<AppLocale, Promise<Texts>>();
+/** The locales whose whole texts the lookup holds; the first screen's few texts do not count. */
+const whole = new Set<AppLocale>();
 
 /** The locale a start begins with: the one kept from an earlier run, else the device's language. */
 export function startLocale(store: Preferences, deviceLanguage: string): AppLocale {
@@ -35,24 +45,39 @@ export function prefetchTranslations(store: Preferences, deviceLanguage: string)
   });
 }
 
+/**
+ * Starts the lookup at once, without a fetch, with the few texts of each
+ * language that the first screen draws; `initTranslations` adds a language's
+ * whole texts later.
+ */
+export function initFirstScreenTranslations(store: Preferences, deviceLanguage: string, texts: Record<AppLocale, Texts>): i18n {
+  prefs = store;
+  if (i18next.isInitialized) return i18next;
+  void i18next.use(initReactI18next).init({
+    ...OPTIONS,
+    resources: Object.fromEntries(supportedLocales.map((locale) => [locale, { translation: texts[locale] }])),
+    lng: startLocale(store, deviceLanguage),
+    // With the texts given, the lookup is ready when this returns.
+    initAsync: false,
+  });
+  return i18next;
+}
+
 /** Starts the translation lookup with the locale kept from an earlier run, else the device's. */
 export async function initTranslations(store: Preferences, deviceLanguage: string): Promise<i18n> {
   prefs = store;
   const start = startLocale(store, deviceLanguage);
   const texts = await textsOf(start);
-  // A second call at start-up (the frame drawn before the app's code started them) keeps the lookup.
-  if (i18next.isInitialized && i18next.language === start) return i18next;
+  // A second call at start-up (the first screen drawn before the app's code started them) keeps the lookup.
+  if (i18next.isInitialized) {
+    addWhole(start, texts);
+    if (i18next.language !== start) await i18next.changeLanguage(start);
+    return i18next;
+  }
   // The other language's texts are fetched when the user switches to it; every key is in both
   // files, so English as the fallback only matters once it is there.
-  await i18next.use(initReactI18next).init({
-    resources: { [start]: { translation: texts } },
-    lng: start,
-    fallbackLng: 'en_US',
-    supportedLngs: [...supportedLocales],
-    // The site's address is filled in wherever a text names it, whoever shows the text.
-    interpolation: { escapeValue: false, defaultVariables: { webRoot: settings.webRoot } },
-    returnNull: false,
-  });
+  await i18next.use(initReactI18next).init({ ...OPTIONS, resources: { [start]: { translation: texts } }, lng: start });
+  whole.add(start);
   return i18next;
 }
 
@@ -66,7 +91,12 @@ export function currentLocale(): AppLocale {
  * effect stays.
  */
 export async function setLocale(locale: AppLocale): Promise<void> {
-  if (!i18next.hasResourceBundle(locale, 'translation')) i18next.addResourceBundle(locale, 'translation', await textsOf(locale));
+  if (!whole.has(locale)) addWhole(locale, await textsOf(locale));
+  await setFirstScreenLocale(locale);
+}
+
+/** Switches the lookup to a locale with the texts it has (the first screen's at least), and keeps it. */
+export async function setFirstScreenLocale(locale: AppLocale): Promise<void> {
   await i18next.changeLanguage(locale);
   void prefs?.setString(LOCALE_KEY, locale);
 }
@@ -85,6 +115,11 @@ export function parseLocale(value: string | null | undefined): AppLocale | null 
 
 export function t(key: string): string {
   return i18next.t(key);
+}
+
+function addWhole(locale: AppLocale, texts: Texts): void {
+  i18next.addResourceBundle(locale, 'translation', texts, true, true);
+  whole.add(locale);
 }
 
 /** A locale's texts, fetched once; a failed fetch is tried again on the next call. */

@@ -18,8 +18,8 @@ export interface FirstTimeValues {
 }
 
 export interface FirstTimeDeps {
-  appState: AppStateNotifier;
-  home: HomeStateNotifier;
+  appState: Pick<AppStateNotifier, 'updateLocal' | 'changeDarkMode' | 'changeColor'>;
+  home: Pick<HomeStateNotifier, 'changeStateToNotLogin'>;
   /** Closes the theme page. */
   pop: () => void;
 }

@@ -1,12 +1,15 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Box, Button } from '@mui/material';
-import { useNotifier } from '@/toolkit/notifier_container';
+import { useNotifier, useReadNotifier } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { HomeStateNotifier, LoginState } from '@/util/providers/home_state_notifier';
 import { pushNamedIfNotCurrent } from '@/util/navigator_state_extension';
 import { FirstTime, useFirstTimeValues } from '@/pages/first_time';
 import { Login } from '@/pages/lazy_pages';
 import { whenIdle } from '@/platform/idle';
+import { warn } from '@/platform/report';
+import { AppStateNotifier } from '@/util/providers/app_state_notifier';
+import { firstTimeChoices, takeFirstTimeChoices } from '@/pages/first_time_start';
 
 /** The page of "initRout": its content follows the login state at every change. */
 export function MyHomePage() {
@@ -24,9 +27,25 @@ export function MyHomePage() {
 }
 
 function FirstTimeHome() {
+  const appState = useReadNotifier(AppStateNotifier);
+  const home = useReadNotifier(HomeStateNotifier);
+  const values = useFirstTimeValues(true);
+  // The page drawn before the app's code was there may have been tapped after the start-up
+  // sequence read the preferences: this page starts from what that one showed, and the app catches up.
+  const [early] = useState(firstTimeChoices);
+  useEffect(() => {
+    const choices = takeFirstTimeChoices();
+    if (!choices) return;
+    const failed = (what: string) => (error: unknown) => warn(`first time: ${what} not applied`, error);
+    if (choices.tapped) appState.updateLocal(choices.tapped).catch(failed('language'));
+    appState.changeDarkMode(choices.darkMode).catch(failed('dark mode'));
+    appState.changeColor(choices.color).catch(failed('colour'));
+    if (choices.confirmed) home.changeStateToNotLogin();
+  }, [appState, home]);
   // Login comes right after this page, so its module is fetched while the user chooses.
   useEffect(() => whenIdle(() => void Login.preload()), []);
-  return <FirstTime {...useFirstTimeValues(true)} />;
+  const start = early ? { ...values, language: early.language, darkMode: early.darkMode, color: early.color } : values;
+  return <FirstTime {...start} />;
 }
 
 /** A state nothing sets today; its texts are the same in both languages. */

@@ -8,7 +8,6 @@ import { BOTTOM_TABS } from '@/util/bottom_bar_tabs';
 import { ScaffoldPageName } from '@/util/scaffold_page_name';
 import { AppLook, AppWindow } from '@/widgets/app_look';
 import { MainFrame, TAB_ICONS, TabRow, TabView } from '@/widgets/main_frame';
-import { FirstTimeView, type FirstTimeModel } from '@/pages/first_time_view';
 
 /** The look a frame is drawn in: the app's theme and text direction. */
 export interface FrameLook {
@@ -55,20 +54,6 @@ export function HomeStartFrame({ look }: { look: FrameLook }) {
       </MainFrame>
     </StartFrame>
   );
-}
-
-/** A first start's frame: the language, mode and colour page with the kept or the device's choices. */
-export function FirstTimeStartFrame({ look, values }: { look: FrameLook; values: Pick<FirstTimeModel, 'groupValue' | 'groupValueTheme' | 'color'> }) {
-  const model: FirstTimeModel = { ...values, languageNotLoaded: false, chooseLanguage: ignore, chooseDarkMode: ignore, chooseColor: ignore, confirm: ignore };
-  return (
-    <StartFrame look={look}>
-      <FirstTimeView state={model} />
-    </StartFrame>
-  );
-}
-
-function ignore(): void {
-  // The frame takes no input.
 }
 
 /** An icon where the page has an icon button, of the button's size. */
