@@ -7,6 +7,7 @@ import { libheifBrowserOnly, yogaWasmAsset } from './scripts/page_build_config.t
 import { precompress } from './scripts/precompress.ts';
 import { firstPageChunks } from './scripts/first_page_chunks.ts';
 import { firstScreenTexts } from './scripts/first_screen_texts.ts';
+import { fontPreload } from './scripts/font_preload.ts';
 
 /** The service worker's file, beside index.html. */
 const SERVICE_WORKER = 'sw.js';
@@ -35,7 +36,7 @@ const firstTexts = firstScreenTexts(fileURLToPath(new URL('./asset/translations'
 
 export default defineConfig(({ command }) => ({
   // precompress last: it takes the files the others wrote, the service worker too.
-  plugins: [react(), firstTexts, libheifBrowserOnly(), yogaWasmAsset(), offlineShell(), buildId(), pageChunks.plugin, precompress()],
+  plugins: [react(), firstTexts, libheifBrowserOnly(), yogaWasmAsset(), offlineShell(), buildId(), fontPreload(/^assets\/Vazirmatn[^/]*\.woff2$/), pageChunks.plugin, precompress()],
   resolve: {
     alias: {
       '@/': fileURLToPath(new URL('./src/', import.meta.url)),
