@@ -66,8 +66,13 @@ export function initFirstScreenTranslations(store: Preferences, deviceLanguage: 
 /** Starts the translation lookup with the locale kept from an earlier run, else the device's. */
 export async function initTranslations(store: Preferences, deviceLanguage: string): Promise<i18n> {
   prefs = store;
-  const start = startLocale(store, deviceLanguage);
-  const texts = await textsOf(start);
+  let start = startLocale(store, deviceLanguage);
+  let texts = await textsOf(start);
+  // A language chosen on the first screen while these texts were on their way is the one to start with.
+  for (let now = startLocale(store, deviceLanguage); now !== start; now = startLocale(store, deviceLanguage)) {
+    start = now;
+    texts = await textsOf(start);
+  }
   // A second call at start-up (the first screen drawn before the app's code started them) keeps the lookup.
   if (i18next.isInitialized) {
     addWhole(start, texts);
@@ -92,13 +97,15 @@ export function currentLocale(): AppLocale {
  */
 export async function setLocale(locale: AppLocale): Promise<void> {
   if (!whole.has(locale)) addWhole(locale, await textsOf(locale));
-  await setFirstScreenLocale(locale);
+  await i18next.changeLanguage(locale);
+  void prefs?.setString(LOCALE_KEY, locale);
 }
 
 /** Switches the lookup to a locale with the texts it has (the first screen's at least), and keeps it. */
 export async function setFirstScreenLocale(locale: AppLocale): Promise<void> {
-  await i18next.changeLanguage(locale);
+  // Kept first: the app's start, maybe under way, takes the language from there.
   void prefs?.setString(LOCALE_KEY, locale);
+  await i18next.changeLanguage(locale);
 }
 
 export function isRtl(locale: AppLocale): boolean {

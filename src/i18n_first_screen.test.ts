@@ -12,13 +12,15 @@ describe('the first screen lookup', () => {
     const lookup = initFirstScreenTranslations(prefs, 'fa', few);
     expect([lookup.language, lookup.t('ok'), lookup.exists('homeFeed')]).toEqual(['fa_IR', 'تأیید', false]);
 
-    // A language tapped on the first screen switches without a fetch and is kept.
+    // The app's start begins; a language tapped on the first screen meanwhile switches without a
+    // fetch, is kept, and is the one the app starts with, with its whole texts.
+    const starting = initTranslations(prefs, 'fa');
     await setFirstScreenLocale('en_US');
     expect([lookup.t('ok'), prefs.getString(LOCALE_KEY)]).toEqual(['OK', 'en_US']);
+    expect(await starting).toBe(lookup);
+    expect([lookup.language, lookup.t('homeFeed')]).toEqual(['en_US', enUS.homeFeed]);
 
-    // The app's start takes the kept language with its whole texts; a later switch fetches the other's.
-    expect(await initTranslations(prefs, 'fa')).toBe(lookup);
-    expect(lookup.t('homeFeed')).toBe(enUS.homeFeed);
+    // A later switch fetches the other language's whole texts.
     await setLocale('fa_IR');
     expect(lookup.t('homeFeed')).toBe(faIR.homeFeed);
   });
