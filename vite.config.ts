@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { libheifBrowserOnly, yogaWasmAsset } from './scripts/page_build_config.ts';
 import { precompress } from './scripts/precompress.ts';
 import { firstPageChunks } from './scripts/first_page_chunks.ts';
-import { firstScreenTexts } from './scripts/first_screen_texts.ts';
+import { appFirstScreenTexts } from './scripts/first_screen_texts.ts';
 import { fontPreload } from './scripts/font_preload.ts';
 
 /** The service worker's file, beside index.html. */
@@ -27,16 +27,9 @@ const pageChunks = firstPageChunks(
   ],
 );
 
-// What the first screens draw before a language's whole texts are there: the first-time page, the
-// home feed's frame.
-const firstTexts = firstScreenTexts(fileURLToPath(new URL('./asset/translations', import.meta.url)), ['fa_IR', 'en_US'], [
-  'dark', 'light', 'ok', 'languageNotLoaded',
-  'homeFeed', 'peyamRasan', 'posts', 'needs', 'bis', 'tourists',
-]);
-
 export default defineConfig(({ command }) => ({
   // precompress last: it takes the files the others wrote, the service worker too.
-  plugins: [react(), firstTexts, libheifBrowserOnly(), yogaWasmAsset(), offlineShell(), buildId(), fontPreload(/^assets\/Vazirmatn[^/]*\.woff2$/), pageChunks.plugin, precompress()],
+  plugins: [react(), appFirstScreenTexts(), libheifBrowserOnly(), yogaWasmAsset(), offlineShell(), buildId(), fontPreload(/^assets\/Vazirmatn[^/]*\.woff2$/), pageChunks.plugin, precompress()],
   resolve: {
     alias: {
       '@/': fileURLToPath(new URL('./src/', import.meta.url)),

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
 export const FIRST_SCREEN_TEXTS = 'virtual:first-screen-texts';
@@ -34,4 +35,16 @@ export function firstScreenTexts(folder: string, locales: readonly string[], key
       return `export default ${JSON.stringify(texts)};`;
     },
   };
+}
+
+/**
+ * The app's first-screen texts: what the first-time page and the home feed's
+ * frame draw before a language's whole texts are there. Every build that
+ * takes in the app's start (the app, test and bench pages) uses this one.
+ */
+export function appFirstScreenTexts(): Plugin {
+  return firstScreenTexts(fileURLToPath(new URL('../asset/translations', import.meta.url)), ['fa_IR', 'en_US'], [
+    'dark', 'light', 'ok', 'languageNotLoaded',
+    'homeFeed', 'peyamRasan', 'posts', 'needs', 'bis', 'tourists',
+  ]);
 }

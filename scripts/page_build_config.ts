@@ -2,6 +2,7 @@ import { defineConfig, type Plugin, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { posix } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { appFirstScreenTexts } from './first_screen_texts.ts';
 
 const ROOT = new URL('../', import.meta.url);
 
@@ -22,7 +23,7 @@ export function pageBuildConfig(options: {
   return defineConfig({
     root: fileURLToPath(options.root),
     base: options.base,
-    plugins: [libheifBrowserOnly(), yogaWasmAsset(), ...(options.react ? [react()] : [])],
+    plugins: [appFirstScreenTexts(), libheifBrowserOnly(), yogaWasmAsset(), ...(options.react ? [react()] : [])],
     resolve: {
       alias: {
         '@/': fileURLToPath(new URL('src/', ROOT)),
