@@ -1,4 +1,4 @@
-import { isObject } from './json';
+import { parsedObject } from './json';
 import type { PageRecord } from './state';
 
 // A page's bank data goes to its owner only: card, account and bank in the
@@ -13,12 +13,7 @@ export function shopDataFor(page: PageRecord, owner: boolean) {
 /** The settings text as `owner` may see it; a text that is no settings record carries no bank data. */
 export function aboutFor(about: string, owner: boolean): string {
   if (owner) return about;
-  let settings: unknown;
-  try {
-    settings = JSON.parse(about);
-  } catch {
-    // Not JSON: passed on as it is.
-    return about;
-  }
-  return isObject(settings) && 'shb' in settings ? JSON.stringify({ ...settings, shb: null }) : about;
+  // A text that is not a settings record is passed on as it is.
+  const settings = parsedObject(about);
+  return settings && 'shb' in settings ? JSON.stringify({ ...settings, shb: null }) : about;
 }

@@ -12,3 +12,15 @@ export function isInt(value: unknown): value is number {
 export function isList(value: unknown, max: number): value is unknown[] {
   return Array.isArray(value) && value.length <= max;
 }
+
+/** The JSON object a stored text holds; null for any other text. */
+export function parsedObject(text: string): Record<string, unknown> | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    // Not JSON: no object.
+    return null;
+  }
+  return isObject(value) ? value : null;
+}

@@ -6,12 +6,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, type LocalServer } from './app';
 import { ALI, SARA } from './seed/people';
 import { KAVEH } from './seed/need_posting';
-import { FEED_AUTHOR, FEED_VIEWER, FIRST_FEED_POST } from './seed/home_feed';
+import { FEED_AUTHOR, FEED_VIEWER, FIRST_FEED_POST, OWN_STORY_IDS } from './seed/home_feed';
 import { NEEDS_VIEWER } from './seed/needs_board';
 import { SHOP_LIST_VIEWER } from './seed/shop_list';
 import { STORE_UPGRADES } from './state';
 import { MAHDI } from './seed/shop_registration';
-import { NEGAR, STORY_IDS } from './seed/stories';
+import { NEGAR, PARISA, STORY_IDS } from './seed/stories';
 import { PROFILE_OWNER } from './seed/profile_pages';
 import { STORE_FILE } from './store/store';
 import type { ShopEntry } from './routes/shop_list';
@@ -277,17 +277,21 @@ describe('one store behind every route', () => {
     expect(await answers()).toEqual(seeded);
   });
 
+  const findShops = async (server: LocalServer, nikename: string) =>
+    (await apiCall(server, 'data/getShopListM3', { nikename, shahr: null, lat: null, lon: null, groupNameId: 0, myAccountId: SHOP_LIST_VIEWER.pages.personal, lastId: null }, SHOP_LIST_VIEWER))
+      .json<{ persons: ShopEntry[] }>().persons;
+  /** Mahdi's registration form of a new shop; the form sends the province in "shCart" and the city in "shHesab". */
+  const shopForm = (photo: number, extra: { nikename: string; about: string; shCart?: string; shHesab?: string }) => ({
+    lat: 35.7, lon: 51.4, groupNameId: 0, personId: MAHDI.pages.personal, khadamatInfo: '', tel: '-', mobile: '02144556677', address: 'خیابان امام، کوچهٔ ۳',
+    pic1: photo, pic2: 0, pic3: 0, bankName: '-', shHesab: 'اسلامشهر', shCart: 'تهران', bazaryabCode: '', ...extra,
+  });
+
   it('lists a shop registered through the app as its page now stands, after its edits and a restart', async () => {
     let server = await restart();
-    const find = async (nikename: string) =>
-      (await apiCall(server, 'data/getShopListM3', { nikename, shahr: null, lat: null, lon: null, groupNameId: 0, myAccountId: SHOP_LIST_VIEWER.pages.personal, lastId: null }, SHOP_LIST_VIEWER))
-        .json<{ persons: ShopEntry[] }>().persons;
+    const find = (nikename: string) => findShops(server, nikename);
     const [photo, newPhoto] = await uploadedIds(server, MAHDI, ['shop.jpg', 'new.jpg']);
     const fileUrl = (id: number) => expect.stringMatching(new RegExp(`/files/${server.state.files.byId(id)!.storedName}$`));
-    const form = {
-      nikename: 'نان تازه', lat: 35.7, lon: 51.4, groupNameId: 0, personId: MAHDI.pages.personal, khadamatInfo: '', tel: '-', mobile: '02144556677', address: 'خیابان امام، کوچهٔ ۳',
-      pic1: photo, pic2: 0, pic3: 0, bankName: '-', shHesab: 'اسلامشهر', shCart: 'تهران', bazaryabCode: '', about: '{"iSh":true,"shb":"IR120000000000000000000001"}',
-    };
+    const form = shopForm(photo, { nikename: 'نان تازه', about: '{"iSh":true,"shb":"IR120000000000000000000001"}' });
     expect((await apiCall(server, 'upload/newShop228', form, MAHDI)).statusCode).toBe(200);
     const id = server.state.persons.get(MAHDI.personId)!.pageIds.at(-1)!;
     // Read by anyone: the IBAN stays out.
@@ -313,15 +317,67 @@ describe('one store behind every route', () => {
     expect(await find('نان تازه')).toEqual([]);
   });
 
+  type StoryMessages = { chats: { messages: { Id: number; FileUrl: { Url: string }; LikedPersonIds: number[] }[] }[] };
+  /** The stories an answer lists: id, address, like and view counts. */
+  const storyList = async (server: LocalServer, path: string, myId: number, pId: number, person: { token: string; mobile: string }) =>
+    (await apiCall(server, path, ask(myId, pId, 0), person)).json<StoryMessages>().chats[0].messages.map((m) => [m.Id, m.FileUrl.Url, m.LikedPersonIds] as const);
+  const ownStories = (server: LocalServer, pageId: number, person: { token: string; mobile: string }) => storyList(server, 'data/getStoriesByPersonId', pageId, pageId, person);
+
+  it("answers a page's own stories as its profile does, the seeded and the tray's ones, one posted and those deleted, across a restart", async () => {
+    let server = await restart();
+    const own = () => ownStories(server, READER, FEED_VIEWER);
+    const onProfile = () => storyList(server, 'data/getStoriesByPersonId', OTHER, READER, SARA);
+    const [picture, unknown, shared] = OWN_STORY_IDS;
+    const seeded = await own();
+    // The shared page first: it is the oldest.
+    expect(seeded.map(([id, , counts]) => [id, counts])).toEqual([[shared, [1, 5]], [picture, [4, 12]], [unknown, [0, 3]]]);
+    expect((await ownStories(server, PARISA.pages.personal, PARISA)).map(([id]) => id)).toEqual([STORY_IDS.parisaPicture, STORY_IDS.parisaVideo]);
+
+    const [file] = await uploadedIds(server, FEED_VIEWER, ['story.jpg']);
+    const id = (await apiCall(server, 'upload/newStory', { myId: READER, pId: file, maxPostId: 1, info: '' }, FEED_VIEWER)).json<{ pId: number }>().pId;
+    expect((await apiCall(server, 'upload/likeViewStory', ask(OTHER, id, null, 'L'), SARA)).statusCode).toBe(200);
+    expect((await apiCall(server, 'upload/likeViewStory2', ask(OTHER, 2, null, String(id)), SARA)).statusCode).toBe(200);
+    server = await restart();
+    const url = expect.stringMatching(new RegExp(`/files/${server.state.files.byId(file)!.storedName}$`));
+    expect(await own()).toEqual([...seeded, [id, url, [1, 1]]]);
+    expect(await onProfile()).toEqual(await own());
+
+    // The author takes away the new story and a seeded one; another page cannot.
+    expect((await apiCall(server, 'upload/deleteStory', ask(OTHER, shared), SARA)).statusCode).toBe(403);
+    for (const story of [id, shared]) expect((await apiCall(server, 'upload/deleteStory', ask(READER, story), FEED_VIEWER)).statusCode).toBe(200);
+    server = await restart();
+    expect(await own()).toEqual(seeded.slice(1));
+    expect(await onProfile()).toEqual(seeded.slice(1));
+  });
+
+  it('lists the shops an older build registered without a shop list, once, at the place their settings hold', async () => {
+    let server = await restart();
+    const photos = await uploadedIds(server, MAHDI, ['a.jpg', 'b.jpg']);
+    const forms = [
+      shopForm(photos[0], { nikename: 'نان تازه', about: '{"iSh":true,"os":"فارس","sh":"شیراز"}', shCart: 'فارس', shHesab: 'شیراز' }),
+      shopForm(photos[1], { nikename: 'نان داغ', about: '{"iSh":true}' }),
+    ];
+    for (const form of forms) expect((await apiCall(server, 'upload/newShop228', form, MAHDI)).statusCode).toBe(200);
+    const placeless = server.state.persons.get(MAHDI.personId)!.pageIds.at(-1)!;
+    const listed = server.state.shopList.all().map((l) => (l.pageId === placeless ? { ...l, ostan: '', shahr: '' } : l));
+    // The older build's store: no shop list, and none of its steps run.
+    server.state.store.db.exec("DROP TABLE shop_list; DELETE FROM meta WHERE key IN ('shopListProfileStoriesSeeded', 'registeredShopsListed')");
+    server = await restart();
+    // The seeded shops at their seeded places, seeded shop pages off the list stay off.
+    expect(server.state.shopList.all()).toEqual(listed);
+    const places = async (name: string) => (await findShops(server, name)).map((e) => [e.nikename, e.ostan, e.shahr]);
+    expect([await places('نان تازه'), await places('نان داغ')]).toEqual([[['نان تازه', 'فارس', 'شیراز']], [['نان داغ', '', '']]]);
+
+    server.state.store.db.prepare('DELETE FROM shop_list WHERE pageId = ?').run(placeless);
+    server = await restart();
+    expect(await places('نان داغ')).toEqual([]);
+  });
+
   it('shows a page\'s stories of the last day on its profile, and one posted through the app there and in its group until it is deleted, across a restart', async () => {
     let server = await restart();
     const viewer = SARA.pages.personal;
-    const profile = async (pId: number) =>
-      (await apiCall(server, 'data/getStoriesByPersonId', ask(viewer, pId, 0), SARA))
-        .json<{ chats: { messages: { Id: number; FileUrl: { Url: string }; LikedPersonIds: number[] }[] }[] }>().chats[0].messages.map((m) => [m.Id, m.FileUrl.Url, m.LikedPersonIds]);
-    const grouped = async (pId: number) =>
-      (await apiCall(server, 'data/getGroupedStoriesByPersonId', ask(viewer, pId, 0), SARA))
-        .json<{ chats: { messages: { Id: number; FileUrl: { Url: string }; LikedPersonIds: number[] }[] }[] }>().chats[0].messages.map((m) => [m.Id, m.FileUrl.Url, m.LikedPersonIds]);
+    const profile = (pId: number) => storyList(server, 'data/getStoriesByPersonId', viewer, pId, SARA);
+    const grouped = (pId: number) => storyList(server, 'data/getGroupedStoriesByPersonId', viewer, pId, SARA);
     // Ali's story of exactly a day ago is over.
     expect((await profile(ALI.pages.personal)).map(([id]) => id)).toEqual([STORY_IDS.aliPicture]);
     const seeded = await profile(NEGAR.pages.personal);
@@ -351,13 +407,15 @@ describe('one store behind every route', () => {
       (await apiCall(server, 'data/getShopListM3', { nikename: '', shahr: null, lat: null, lon: null, groupNameId: 0, myAccountId: SHOP_LIST_VIEWER.pages.personal, lastId: null }, SHOP_LIST_VIEWER)).body,
       (await apiCall(server, 'data/getStoriesByPersonId', ask(SARA.pages.personal, PROFILE_OWNER.pages.personal, 0), SARA)).json<{ chats: { messages: { Id: number }[] }[] }>().chats[0].messages.map((m) => m.Id),
       (await apiCall(server, 'data/getStories', ask(SARA.pages.personal, 0, 0), SARA)).body,
+      (await ownStories(server, READER, FEED_VIEWER)).map(([id, , liked]) => [id, liked]),
     ];
     const seeded = await answers();
     expect(seeded[1]).toHaveLength(3);
     const grouped = (await apiCall(server, 'data/getGroupedStoriesByPersonId', ask(SARA.pages.personal, PROFILE_OWNER.pages.personal, 0), SARA)).body;
     server.state.store.db.exec('DROP TABLE shop_list; DROP TABLE profile_only_stories; DROP TABLE seeded_story_counts; DELETE FROM stories WHERE id IN (SELECT storyId FROM story_group_items) OR id BETWEEN 12400 AND 12402 OR id >= 20000');
     server.state.store.db.exec('DELETE FROM story_groups WHERE id = 12450; DELETE FROM story_group_items WHERE groupId = 12450');
-    server.state.store.db.exec("DELETE FROM meta WHERE key = 'shopListProfileStoriesSeeded'");
+    // The home feed viewer's own stories were then a route's, not rows.
+    server.state.store.db.exec(`DELETE FROM stories WHERE id IN (${OWN_STORY_IDS.join(', ')}); DELETE FROM meta WHERE key IN ('shopListProfileStoriesSeeded', 'feedViewerStoriesSeeded')`);
     server = await restart();
     expect(await answers()).toEqual(seeded);
     expect((await apiCall(server, 'data/getGroupedStoriesByPersonId', ask(SARA.pages.personal, PROFILE_OWNER.pages.personal, 0), SARA)).body.replace(/"Time":"[^"]*"/g, ''))

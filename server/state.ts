@@ -1,4 +1,5 @@
 import { IdempotencyStore, SEND_ANSWER_TABLES } from './store/send_answers';
+import { parsedObject } from './json';
 import type { PublishSnapshot } from './publish_state';
 import type { SeedData } from './seed/index';
 import { Counters, FilesTable, PagesTable, PEOPLE_TABLES, PersonsTable, SessionsTable, type IdKind, type PageData, type PersonData, type PersonRecord, type Session, type StoredFile } from './store/people';
@@ -14,7 +15,7 @@ import { Marketers, MARKETER_TABLES } from './store/marketers';
 import { HeartItems, HEART_TABLES } from './store/heart';
 import { seedHeartItems } from './seed/heart_data';
 import { seedMarketers } from './seed/network_data';
-import { homeFeedAds } from './seed/home_feed';
+import { feedViewerStories, homeFeedAds } from './seed/home_feed';
 import { shopListAds, shopListings } from './seed/shop_list';
 import { profileStories, profileStoryGroups } from './seed/profile_pages';
 import { SHOP_LIST_TABLES, ShopListTable } from './store/shop_list';
@@ -46,6 +47,10 @@ const SEEDED = 'seeded';
 const LATER_SEEDED = 'adsMarketersHeartSeeded';
 /** Set once the shop list and the profiles' seeded stories are in the store. */
 const LISTS_SEEDED = 'shopListProfileStoriesSeeded';
+/** Set once the home feed viewer's own seeded stories are rows of the stories table. */
+const OWN_STORIES_SEEDED = 'feedViewerStoriesSeeded';
+/** Set once the shops registered before the shop list was a table are on it. */
+const REGISTERED_SHOPS_LISTED = 'registeredShopsListed';
 const PEOPLE_IMPORTED = 'peopleImported';
 const POSTS_IMPORTED = 'postsImported';
 const MESSAGES_IMPORTED = 'messagesImported';
@@ -193,6 +198,9 @@ export class ServerState {
     if (this.seeded) this.writeSeed(seed);
     else if (store.metaGet(LATER_SEEDED) === null) this.store.write(() => this.writeLaterSeed(Date.now(), false));
     if (!this.seeded && store.metaGet(LISTS_SEEDED) === null) this.store.write(() => this.writeListsSeed(Date.now()));
+    if (!this.seeded && store.metaGet(OWN_STORIES_SEEDED) === null) this.store.write(() => this.writeOwnStoriesSeed(Date.now()));
+    // After the seeded shops, so a seeded shop keeps the place the seed lists it at.
+    if (!this.seeded && store.metaGet(REGISTERED_SHOPS_LISTED) === null) this.store.write(() => this.listRegisteredShops(seed));
   }
 
   /** Whether this start wrote the seed into an empty store. */
@@ -238,6 +246,9 @@ export class ServerState {
       this.needs.writeSeed(needsBoardNeeds(), seed.needs, Date.now());
       this.writeLaterSeed(now, true);
       this.writeListsSeed(now);
+      this.writeOwnStoriesSeed(now);
+      // A fresh store has no shop registered through the app yet.
+      this.store.metaSet(REGISTERED_SHOPS_LISTED, new Date(now).toISOString());
       this.store.metaSet(SEEDED, new Date().toISOString());
     });
   }
@@ -260,6 +271,26 @@ export class ServerState {
     this.shopList.writeSeed(shopListings());
     this.stories.writeProfileSeed([...profileStories(now), ...ownStoryTableSeeds(now)], profileStoryGroups());
     this.store.metaSet(LISTS_SEEDED, new Date(now).toISOString());
+  }
+
+  /** The home feed viewer's own seeded stories; a store seeded while a route held them gets them once. */
+  private writeOwnStoriesSeed(now: number): void {
+    this.stories.writeProfileSeed(feedViewerStories(now), []);
+    this.store.metaSet(OWN_STORIES_SEEDED, new Date(now).toISOString());
+  }
+
+  /**
+   * Lists the shops registered through the app (shop pages with a shop part
+   * that the seed does not hold) that an older build never put on the shop
+   * list, at the province and city of their stored settings.
+   */
+  private listRegisteredShops(seed: SeedData): void {
+    const seeded = new Set(seed.persons.flatMap((p) => p.pages.map((page) => page.Id)));
+    for (const page of this.pages.values()) {
+      if (page.accountType !== 'Shop' || !page.shopData || seeded.has(page.Id) || this.shopList.get(page.Id)) continue;
+      this.shopList.set({ pageId: page.Id, ...settingsPlace(page.about), withShopData: true });
+    }
+    this.store.metaSet(REGISTERED_SHOPS_LISTED, new Date().toISOString());
   }
 
   /** What is kept outside the store, as plain JSON. */
@@ -339,4 +370,11 @@ export class ServerState {
   ownsPage(person: PersonRecord, pageId: unknown): boolean {
     return typeof pageId === 'number' && person.pageIds.includes(pageId);
   }
+}
+
+/** The province ("os") and city ("sh") a shop's settings text holds; empty where it holds none. */
+function settingsPlace(about: string): { ostan: string; shahr: string } {
+  const settings = parsedObject(about);
+  const text = (key: string) => (typeof settings?.[key] === 'string' ? settings[key] : '');
+  return { ostan: text('os'), shahr: text('sh') };
 }

@@ -1,10 +1,8 @@
 import { isInt, isObject } from '../json';
 import { postAt } from '../seed/posts';
-import { FEED_AUTHOR, FEED_BATCH, FEED_VIEWER, OWN_STORY_IDS } from '../seed/home_feed';
+import { FEED_BATCH } from '../seed/home_feed';
 import { AD_PLACES, type AdRecord } from '../store/ads';
 import type { StoredPost } from '../store/posts';
-import { otherPageStories } from './profile_page';
-import { seededOwnStories } from './own_stories';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { adPosts, shopListAdAnswer } from './shop_list';
 
@@ -84,50 +82,6 @@ export const homeFeedRoutes: RouteGroup = (api, { state, publicBase }) => {
         },
       ],
     };
-  });
-
-  // The caller's own stories (what it published and the seed's two), or another page's for its profile.
-  api.post(apiRoute('data/getStoriesByPersonId'), async (request, reply) => {
-    const myId = myIdOf(request.body);
-    if (myId === null) return reply.code(400).send({ error: 'bad request' });
-    const body = request.body as Record<string, unknown>;
-    if (isInt(body.pId) && body.pId !== myId) return otherPageStories(state, body.pId, publicBase());
-    const at = (ms: number) => new Date(ms).toISOString();
-    const seeded =
-      myId === FEED_VIEWER.page
-        ? [
-            { Id: OWN_STORY_IDS[2], PostId: 4, FileUrl: { Id: OWN_STORY_IDS[2], Url: `${publicBase()}/files/seed-photo-1.jpg` }, Message: String(FEED_AUTHOR.pages[0]), Time: at(Date.now() - 600_000), LikedPersonIds: [1, 5] },
-            { Id: OWN_STORY_IDS[0], PostId: 1, FileUrl: { Id: OWN_STORY_IDS[0], Url: `${publicBase()}/files/seed-photo-3.jpg` }, Message: null, Time: at(Date.now() - 3_600_000), LikedPersonIds: [4, 12] },
-            { Id: OWN_STORY_IDS[1], PostId: 9, FileUrl: { Id: OWN_STORY_IDS[1], Url: `${publicBase()}/files/seed-photo-2.jpg` }, Message: null, Time: at(Date.now() - 1_800_000), LikedPersonIds: [0, 3] },
-          ]
-        : seededOwnStories(state, myId, publicBase());
-    const published = state.stories
-      .published(myId)
-      .map((s) => {
-        const file = state.files.byId(s.fileId);
-        return { Id: s.id, PostId: s.kind, FileUrl: { Id: s.fileId, Url: file ? `${publicBase()}/files/${file.storedName}` : '' }, Message: s.sharedId === null ? null : String(s.sharedId), Time: at(s.at), LikedPersonIds: [0, 0] };
-      });
-    const page = state.pages.get(myId);
-    return {
-      chats: [
-        {
-          Id: myId,
-          Persons: [{ Id: myId, AvatarUrl: page?.avatarUrl || null }],
-          messages: [...seeded, ...published].filter((m) => !state.stories.isDeleted(m.Id)),
-        },
-      ],
-    };
-  });
-
-  // Only the caller's own stories go.
-  api.post(apiRoute('upload/deleteStory'), async (request, reply) => {
-    const body: unknown = request.body;
-    const myId = myIdOf(body);
-    if (myId === null || !isObject(body) || !isInt(body.pId)) return reply.code(400).send({ error: 'bad request' });
-    const own = (myId === FEED_VIEWER.page && (OWN_STORY_IDS as readonly number[]).includes(body.pId)) || state.stories.pageOf(body.pId) === myId;
-    if (!own) return reply.code(403).send({ error: 'not your story' });
-    state.stories.delete(body.pId);
-    return {};
   });
 
   api.post(apiRoute('upload/setAppVersion'), async (request, reply) => {

@@ -3,16 +3,30 @@ import type { ServerState } from '../state';
 import type { StoryView } from '../store/stories';
 import { apiRoute, type RouteGroup } from './api';
 import { badRequest } from './refusal_answers';
-import { storyPath } from './stories';
+import { STORIES_PER_ANSWER, storyPath } from './stories';
 
 const MAX_GROUP_NAME = 100;
 const MAX_GROUPS = 50;
 /** A story shows for a day after it was posted; in a group it stays. */
 export const STORY_LIFETIME_MS = 24 * 3_600_000;
 
-/** A page's seeded stories of the last day that stay off the tray, as story messages. */
-export function seededOwnStories(state: ServerState, pageId: number, base: string) {
-  return state.stories.profileOnly(pageId, Date.now() - STORY_LIFETIME_MS).map((s) => storyMessage(state, s, pageId, base));
+/** A page's stories of the last day, seeded or posted, not deleted, oldest first, as story messages. */
+export function currentStoryMessages(state: ServerState, pageId: number, base: string) {
+  return state.stories.current(pageId, Date.now() - STORY_LIFETIME_MS, STORIES_PER_ANSWER).map((s) => storyMessage(state, s, pageId, base));
+}
+
+/** Another page's current stories, as its profile asks for them ("pId" that page). */
+export function otherPageStories(state: ServerState, pId: number, base: string) {
+  const page = state.pages.get(pId);
+  if (!page) return { chats: [] };
+  return {
+    chats: [{
+      Id: pId,
+      IsPrivate: false,
+      Persons: [{ Id: page.Id, Nikename: page.nikeName, AvatarUrl: page.avatarUrl || null, AccountType: page.accountType, Sex: page.sex }],
+      messages: currentStoryMessages(state, pId, base),
+    }],
+  };
 }
 
 /** The grouped-stories answer of a page: one person per group, the groups' stories not deleted as messages. */
@@ -51,11 +65,35 @@ export function storyMessage(state: ServerState, s: StoryView, personId: number,
 }
 
 /**
- * Saving an own story into a group named by "info": the group is made when
- * no group of the page has that name. The login check has tied "myId" to
- * the caller; the story must be one of that page's.
+ * A page's own stories (or another page's, for its profile), their deletion
+ * by their author, and saving an own story into a group. The login check has
+ * tied "myId" to the caller.
  */
-export const ownStoryRoutes: RouteGroup = (api, { state }) => {
+export const ownStoryRoutes: RouteGroup = (api, { state, publicBase }) => {
+  // The own answer reads the same rows as the profile: what the page posted or deleted is what it sees next.
+  api.post(apiRoute('data/getStoriesByPersonId'), async (request, reply) => {
+    const body: unknown = request.body;
+    if (!isObject(body) || !isInt(body.myId)) return badRequest(reply);
+    if (isInt(body.pId) && body.pId !== body.myId) return otherPageStories(state, body.pId, publicBase());
+    const page = state.pages.get(body.myId);
+    return {
+      chats: [{
+        Id: body.myId,
+        Persons: [{ Id: body.myId, AvatarUrl: page?.avatarUrl || null }],
+        messages: currentStoryMessages(state, body.myId, publicBase()),
+      }],
+    };
+  });
+
+  api.post(apiRoute('upload/deleteStory'), async (request, reply) => {
+    const body: unknown = request.body;
+    if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
+    if (state.stories.pageOf(body.pId) !== body.myId) return reply.code(403).send({ error: 'not your story' });
+    state.stories.delete(body.pId);
+    return {};
+  });
+
+  // The group named by "info" is made when no group of the page has that name.
   api.post(apiRoute('upload/newStoryGroupMap'), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || typeof body.info !== 'string') return badRequest(reply);

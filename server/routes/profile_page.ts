@@ -1,10 +1,8 @@
 import { isInt, isList, isObject } from '../json';
-import type { ServerState } from '../state';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { badRequest } from './refusal_answers';
-import { STORY_LIFETIME_MS, storyGroupsAnswer, storyMessage } from './own_stories';
+import { storyGroupsAnswer } from './own_stories';
 import { pageNeedRecords } from './needs_board';
-import { STORIES_PER_ANSWER } from './stories';
 
 const MAX_NEEDS = 100;
 
@@ -60,18 +58,3 @@ export const profilePageRoutes: RouteGroup = (api, { state, publicBase }) => {
     return {};
   });
 };
-
-/** Another page's current stories, as its profile asks for them ("pId" that page): those of the last day not taken away, oldest first. */
-export function otherPageStories(state: ServerState, pId: number, base: string) {
-  const page = state.pages.get(pId);
-  if (!page) return { chats: [] };
-  const stories = state.stories.current(pId, Date.now() - STORY_LIFETIME_MS, STORIES_PER_ANSWER);
-  return {
-    chats: [{
-      Id: pId,
-      IsPrivate: false,
-      Persons: [{ Id: page.Id, Nikename: page.nikeName, AvatarUrl: page.avatarUrl || null, AccountType: page.accountType, Sex: page.sex }],
-      messages: stories.map((s) => storyMessage(state, s, page.Id, base)),
-    }],
-  };
-}

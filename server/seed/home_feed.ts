@@ -4,6 +4,7 @@ import type { SeedChat } from './chat_records';
 import { page } from './people';
 import { file, post, type SeedPost } from './posts';
 import { AD_PLACES, type AdList, type AdRow } from './ad_records';
+import type { ProfileSeedStory } from './stories';
 
 /** An ad of the seed, written at the end of its list. */
 export type SeedAd = Omit<AdRow, 'position'>;
@@ -151,5 +152,17 @@ export function homeFeedChats(): SeedChat[] {
   ];
 }
 
-/** Golnaz's own stories: a picture, one of a kind this app does not know, and a shared page (shown first). */
+/** Golnaz's own stories: a picture, one of a kind this app does not know, and a shared page (shown first: the oldest). */
 export const OWN_STORY_IDS = [10801, 10802, 10803] as const;
+
+/** Golnaz's own stories as the store keeps them, off every tray, with their like and view counts; times taken from `now`. */
+export function feedViewerStories(now: number): ProfileSeedStory[] {
+  const [picture, unknown, shared] = OWN_STORY_IDS;
+  const story = (id: number, kind: number, url: string, info: string | null, minutesAgo: number, likes: number, views: number): ProfileSeedStory =>
+    ({ id, pageId: FEED_VIEWER.page, kind, url, info, at: now - minutesAgo * 60_000, likes, views });
+  return [
+    story(shared, 4, '/files/seed-photo-1.jpg', String(FEED_AUTHOR.pages[0]), 90, 1, 5),
+    story(picture, 1, '/files/seed-photo-3.jpg', null, 60, 4, 12),
+    story(unknown, 9, '/files/seed-photo-2.jpg', null, 30, 0, 3),
+  ];
+}

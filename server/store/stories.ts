@@ -180,9 +180,9 @@ export class StoryState {
       .map(view);
   }
 
-  /** A page's stories not deleted and newer than `since` (milliseconds since the epoch), in id order, at most `limit`. */
+  /** A page's stories not deleted and newer than `since` (milliseconds since the epoch), oldest first, at most `limit`. */
   current(pageId: number, since: number, limit: number): StoryView[] {
-    return this.stories.where('pageId = ? AND at > ? AND id NOT IN (SELECT storyId FROM deleted_stories) ORDER BY id LIMIT ?', pageId, since, limit).map(view);
+    return this.stories.where('pageId = ? AND at > ? AND id NOT IN (SELECT storyId FROM deleted_stories) ORDER BY at, id LIMIT ?', pageId, since, limit).map(view);
   }
 
   /** How many pages liked and viewed the story, with the counts it was seeded with. */
@@ -197,13 +197,6 @@ export class StoryState {
   /** The page a story was posted by, also once it is deleted. */
   pageOf(storyId: number): number | undefined {
     return this.stories.get(storyId)?.pageId;
-  }
-
-  /** A page's seeded stories kept off the tray, not deleted and newer than `since`, in id order. */
-  profileOnly(pageId: number, since: number): StoryView[] {
-    return this.stories
-      .where('pageId = ? AND at > ? AND id IN (SELECT storyId FROM profile_only_stories) AND id NOT IN (SELECT storyId FROM deleted_stories) ORDER BY id', pageId, since)
-      .map(view);
   }
 
   delete(storyId: number): void {
