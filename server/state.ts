@@ -28,7 +28,7 @@ import { seededTourPlaces } from './seed/post_card_sections';
 import { seedAddresses, seedOrderMessages, seedOrders } from './seed/orders';
 import { orderStateMessages, orderStateOrders } from './seed/order_states';
 import { walletMoves, walletWithdrawals } from './seed/wallet_data';
-import { FOLLOWS_PER_READER, LIKED_PER_READER, PostsTable, POSTS_TABLES } from './store/posts';
+import { FEED_CURSORS_BY_POSITION, FOLLOWS_PER_READER, LIKED_PER_READER, PostsTable, POSTS_TABLES } from './store/posts';
 import { rootSavedTree, seededLikes, seededPostLists, seededSavedTrees } from './seed/all_posts';
 import { seedThreads } from './seed/saved_comments';
 import { publishedPost } from './published_posts';
@@ -101,7 +101,7 @@ export const TABLE_GROUPS: readonly TableGroup[] = [
  * schema version n to n + 1. A step is only ever added at the end; one that
  * shipped is never changed, since stores already ran it.
  */
-export const STORE_UPGRADES: readonly Upgrade[] = [NEEDS_INTO_COLUMNS, LIKED_PER_READER, FOLLOWS_PER_READER];
+export const STORE_UPGRADES: readonly Upgrade[] = [NEEDS_INTO_COLUMNS, LIKED_PER_READER, FOLLOWS_PER_READER, FEED_CURSORS_BY_POSITION];
 
 export class ServerState {
   readonly pages: PagesTable;

@@ -33,10 +33,7 @@ export const homeFeedRoutes: RouteGroup = (api, { state, publicBase }) => {
       .slice(0, FEED_BATCH)
       .map((p) => state.posts.get(p.postId))
       .filter((p): p is StoredPost => p !== undefined);
-    const room = FEED_BATCH - fresh.length;
-    const from = Math.min(state.posts.feedCursor(myId), Math.max(0, state.posts.count("feed = 'home_feed'") - room));
-    state.posts.setFeedCursor(myId, from + room);
-    const seeded = state.posts.where("feed = 'home_feed' ORDER BY position LIMIT ? OFFSET ?", room, from);
+    const seeded = state.posts.nextHomeFeedBatch(myId, FEED_BATCH - fresh.length);
     return { posts: state.posts.readBy(myId, [...fresh, ...seeded]).map((p) => postAt(p, publicBase())) };
   });
 

@@ -2,7 +2,7 @@ import { FEED_VIEWER } from '../seed/home_feed';
 import type { PostFeed, SeedPost } from '../seed/posts';
 import type { Sequences } from './sequences';
 import type { Db, Upgrade } from './store';
-import { columnNames, Table, tableGroup, type Frozen, type TableDef } from './table';
+import { columnNames, Table, tableGroup, tableSchema, type Frozen, type TableDef } from './table';
 
 // Every post, seeded or published, in one table with its files; and what
 // pages did to posts: likes, views and paid downloads. Every route that
@@ -125,13 +125,43 @@ const VIEWS: TableDef<Mark> = { name: 'post_views', key: ['postId', 'pageId'], c
 const PAID: TableDef<Mark> = { name: 'post_paid_downloads', key: ['postId', 'pageId'], columns: { postId: 'int', pageId: 'int' } };
 /** Which uploaded picture is the cover or thumbnail of which uploaded file, set before the post is made. */
 const BACK_FILES: TableDef<{ mainFileId: number; backFileId: number }> = { name: 'post_back_files', key: ['mainFileId'], columns: { mainFileId: 'int', backFileId: 'int' } };
-/** How far each page has read the home feed: the feed's next batch starts there. */
-const FEED_CURSORS: TableDef<{ pageId: number; next: number }> = { name: 'feed_cursors', key: ['pageId'], columns: { pageId: 'int', next: 'int' } };
+/**
+ * How far each page has read the home feed: the position of the last post it
+ * was sent; its next batch starts after it, found through the feed's index
+ * however far the page has read.
+ */
+const FEED_CURSORS: TableDef<{ pageId: number; afterPosition: number }> = {
+  name: 'home_feed_cursors',
+  key: ['pageId'],
+  columns: { pageId: 'int', afterPosition: 'int' },
+};
 
 /** How far each page has read the shop list's load-more batches. */
 const SHOP_CURSORS: TableDef<{ pageId: number; next: number }> = { name: 'shop_list_cursors', key: ['pageId'], columns: { pageId: 'int', next: 'int' } };
 
 export const POSTS_TABLES = tableGroup('posts', POSTS, POST_FILES, MY_COMMENTS, LIKES, VIEWS, PAID, BACK_FILES, FEED_CURSORS, SHOP_CURSORS);
+
+/**
+ * The home feed's cursor was a count of the posts a page had read, which
+ * each read had to count and skip again; it becomes the position of the last
+ * of them.
+ */
+export const FEED_CURSORS_BY_POSITION: Upgrade = {
+  name: "the home feed's cursors kept as positions",
+  run(db) {
+    if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'feed_cursors'").get() === undefined) return;
+    db.exec(tableSchema(FEED_CURSORS));
+    const rows = db.prepare('SELECT pageId, next FROM feed_cursors WHERE next > 0').all() as { pageId: number; next: number }[];
+    const at = db.prepare("SELECT position FROM posts WHERE feed = 'home_feed' ORDER BY position LIMIT 1 OFFSET ?");
+    const last = db.prepare("SELECT MAX(position) AS m FROM posts WHERE feed = 'home_feed'");
+    const put = db.prepare('INSERT OR REPLACE INTO home_feed_cursors (pageId, afterPosition) VALUES (?, ?)');
+    for (const { pageId, next } of rows) {
+      const position = (at.get(next - 1) as { position: number } | undefined)?.position ?? (last.get() as { m: number | null }).m;
+      if (position !== null) put.run(pageId, position);
+    }
+    db.exec('DROP TABLE feed_cursors');
+  },
+};
 
 /**
  * Before "liked" was the reader's own, the posts table kept one flag per
@@ -187,7 +217,7 @@ export class PostsTable implements PostLookup {
   private readonly views: Table<Mark>;
   private readonly paid: Table<Mark>;
   private readonly backFiles: Table<{ mainFileId: number; backFileId: number }>;
-  private readonly cursors: Table<{ pageId: number; next: number }>;
+  private readonly cursors: Table<{ pageId: number; afterPosition: number }>;
   private readonly shopCursors: Table<{ pageId: number; next: number }>;
 
   constructor(
@@ -269,7 +299,7 @@ export class PostsTable implements PostLookup {
   }
 
   newId(): number {
-    return this.sequences.next('post', FIRST_POST_ID, (id) => this.posts.has(id));
+    return this.sequences.next('post', FIRST_POST_ID, (from) => this.posts.firstFreeKey(from));
   }
 
   /** The newest published posts' ids and authors, newest first. */
@@ -353,13 +383,27 @@ export class PostsTable implements PostLookup {
     return this.backFiles.count();
   }
 
-  /** Where the page's next home-feed batch starts (0 before it read any). */
-  feedCursor(pageId: number): number {
-    return this.cursors.get(pageId)?.next ?? 0;
+  /**
+   * The page's next `limit` posts of the home feed, in the feed's order, and
+   * its cursor moved past them; once it has read to the end, the feed's last
+   * `limit` posts again.
+   */
+  nextHomeFeedBatch(pageId: number, limit: number): StoredPost[] {
+    if (limit <= 0) return [];
+    const after = this.cursors.get(pageId)?.afterPosition;
+    let rows =
+      after === undefined
+        ? this.posts.where("feed = 'home_feed' ORDER BY position LIMIT ?", limit)
+        : this.posts.where("feed = 'home_feed' AND position > ? ORDER BY position LIMIT ?", after, limit);
+    if (rows.length < limit) rows = this.posts.where("feed = 'home_feed' ORDER BY position DESC LIMIT ?", limit).reverse();
+    const last = rows.at(-1);
+    if (last) this.cursors.put({ pageId, afterPosition: last.position });
+    return this.records(rows);
   }
 
-  setFeedCursor(pageId: number, next: number): void {
-    this.cursors.put({ pageId, next });
+  /** The page's next home-feed batch is the feed's first again. */
+  rewindHomeFeed(pageId: number): void {
+    this.cursors.delete(pageId);
   }
 
   /** Where the page's next shop-list batch starts (0 before it read any). */

@@ -34,6 +34,9 @@ export function tableSchema<T>(def: TableDef<T>): string {
 
 type Row = Record<string, unknown>;
 
+/** How many taken keys `firstFreeKey` reads at a time. */
+const FREE_KEY_STEP = 1000;
+
 export class Table<T extends object> {
   private readonly names: string[];
   private readonly bools: Set<string>;
@@ -83,7 +86,25 @@ export class Table<T extends object> {
     return (this.sql(text).get(...params.map(toSql)) as { n: number }).n;
   }
 
-  /** Writes the whole record, replacing one with the same key. */
+  /**
+   * The smallest key at or above `from` that no record holds, for a table
+   * keyed by one integer: a walk along the key's index in steps, so a long
+   * run of taken keys costs a few queries, not one per key.
+   */
+  firstFreeKey(from: number): number {
+    const column = this.def.key[0];
+    const taken = this.sql(`SELECT "${column}" FROM "${this.def.name}" WHERE "${column}" >= ? ORDER BY "${column}" LIMIT ${FREE_KEY_STEP}`).pluck();
+    let key = from;
+    for (;;) {
+      const keys = taken.all(key) as number[];
+      for (const held of keys) {
+        if (held !== key) return key;
+        key++;
+      }
+      if (keys.length < FREE_KEY_STEP) return key;
+    }
+  }
+
   /** One past the highest `column` among the rows that meet `condition` (all rows without one); `first` when there are none. */
   nextOrdinal(column: keyof T & string, first: number, condition = '', ...params: unknown[]): number {
     const where = condition === '' ? '' : ` WHERE ${condition}`;
@@ -91,6 +112,7 @@ export class Table<T extends object> {
     return m === null ? first : m + 1;
   }
 
+  /** Writes the whole record, replacing one with the same key. */
   put(record: T): void {
     const cols = this.names.map((n) => `"${n}"`).join(', ');
     const marks = this.names.map(() => '?').join(', ');
