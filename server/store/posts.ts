@@ -204,6 +204,11 @@ export const FOLLOWS_PER_READER: Upgrade = {
     for (const column of ['followed', 'following']) if (columns.includes(column)) db.exec(`ALTER TABLE posts DROP COLUMN ${column}`);
   },
 };
+/** What a read of posts takes: the record's own fields in its key order (the id first), then the place in its list. */
+const SCALAR_KEYS = POST_KEYS.filter((key): key is ScalarKey => key !== 'myComments' && key !== 'fileUrls' && !isReaderKey(key));
+const READ_COLUMNS: readonly (keyof PostRow & string)[] = [...SCALAR_KEYS, 'position'];
+const POSITION_AT = SCALAR_KEYS.length;
+const IS_BOOL = SCALAR_KEYS.map((key) => POSTS.columns[key].startsWith('bool'));
 
 /** Published posts are placed after every seeded one. */
 const PUBLISHED_POSITION = 1_000_000;
@@ -238,8 +243,7 @@ export class PostsTable implements PostLookup {
 
   get(postId: unknown): StoredPost | undefined {
     if (typeof postId !== 'number') return undefined;
-    const row = this.posts.get(postId);
-    return row && this.records([row])[0];
+    return this.where('postId = ?', postId)[0];
   }
 
   has(postId: unknown): boolean {
@@ -252,7 +256,7 @@ export class PostsTable implements PostLookup {
    * ORDER BY postId DESC LIMIT 10").
    */
   where(condition: string, ...params: unknown[]): StoredPost[] {
-    return this.records(this.posts.where(condition, ...params));
+    return this.records(this.posts.values(READ_COLUMNS, condition, ...params));
   }
 
   count(condition = '', ...params: unknown[]): number {
@@ -393,11 +397,11 @@ export class PostsTable implements PostLookup {
     const after = this.cursors.get(pageId)?.afterPosition;
     let rows =
       after === undefined
-        ? this.posts.where("feed = 'home_feed' ORDER BY position LIMIT ?", limit)
-        : this.posts.where("feed = 'home_feed' AND position > ? ORDER BY position LIMIT ?", after, limit);
-    if (rows.length < limit) rows = this.posts.where("feed = 'home_feed' ORDER BY position DESC LIMIT ?", limit).reverse();
+        ? this.posts.values(READ_COLUMNS, "feed = 'home_feed' ORDER BY position LIMIT ?", limit)
+        : this.posts.values(READ_COLUMNS, "feed = 'home_feed' AND position > ? ORDER BY position LIMIT ?", after, limit);
+    if (rows.length < limit) rows = this.posts.values(READ_COLUMNS, "feed = 'home_feed' ORDER BY position DESC LIMIT ?", limit).reverse();
     const last = rows.at(-1);
-    if (last) this.cursors.put({ pageId, afterPosition: last.position });
+    if (last) this.cursors.put({ pageId, afterPosition: last[POSITION_AT] as number });
     return this.records(rows);
   }
 
@@ -430,20 +434,25 @@ export class PostsTable implements PostLookup {
     ((post.myComments ?? []) as MyComment[]).forEach((c, position) => this.myComments.put(myCommentRow(post.postId, position, c)));
   }
 
-  /** The posts' records; their files and comments are read with one query each for the whole list. */
-  private records(rows: PostRow[]): StoredPost[] {
+  /** The posts' records from rows of `READ_COLUMNS`; their files and comments are read with one query each for the whole list. */
+  private records(rows: unknown[][]): StoredPost[] {
     if (rows.length === 0) return [];
-    const ids = idList(rows as { postId: unknown }[]);
+    const ids = JSON.stringify(rows.map((row) => row[0]));
     const files = byPost(this.files.where(CHILDREN_OF, ids), fileOf);
     const comments = byPost(this.myComments.where(CHILDREN_OF, ids), myCommentOf);
     return rows.map((row) => {
-      const postId = row.postId as number;
+      const postId = row[0] as number;
       const record: Record<string, unknown> = {};
+      let at = 0;
       for (const key of POST_KEYS) {
         if (isReaderKey(key)) continue;
         if (key === 'fileUrls') record[key] = Object.freeze(files.get(postId) ?? []);
         else if (key === 'myComments') record[key] = Object.freeze(comments.get(postId) ?? []);
-        else record[key] = row[key];
+        else {
+          const value = row[at];
+          record[key] = IS_BOOL[at] && value !== null ? value === 1 : value;
+          at++;
+        }
       }
       // Frozen, so a change made to a copy instead of through `update` fails loudly.
       return Object.freeze(record) as StoredPost;

@@ -75,6 +75,16 @@ export class Table<T extends object> {
     return (this.sql(text).all(...params.map(toSql)) as Row[]).map((row) => this.fromRow(row));
   }
 
+  /**
+   * The given columns of the records matching a condition, each row a list
+   * of raw values in the columns' order (booleans as 0 and 1): for reads of
+   * many wide rows, which skip making an object per row.
+   */
+  values(columns: readonly (keyof T & string)[], condition: string, ...params: unknown[]): unknown[][] {
+    const text = `SELECT ${columns.map((c) => `"${c}"`).join(', ')} FROM "${this.def.name}" WHERE ${condition}`;
+    return this.sql(`/* values */ ${text}`).raw().all(...params.map(toSql)) as unknown[][];
+  }
+
   /** The first record matching a condition, or undefined. */
   first(condition: string, ...params: unknown[]): T | undefined {
     const row = this.sql(`SELECT * FROM "${this.def.name}" WHERE ${condition} LIMIT 1`).get(...params.map(toSql)) as Row | undefined;
