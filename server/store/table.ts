@@ -34,8 +34,6 @@ export function tableSchema<T>(def: TableDef<T>): string {
 
 type Row = Record<string, unknown>;
 
-/** How many taken keys `firstFreeKey` reads at a time. */
-const FREE_KEY_STEP = 1000;
 
 export class Table<T extends object> {
   private readonly names: string[];
@@ -98,21 +96,28 @@ export class Table<T extends object> {
 
   /**
    * The smallest key at or above `from` that no record holds, for a table
-   * keyed by one integer: a walk along the key's index in steps, so a long
-   * run of taken keys costs a few queries, not one per key.
+   * keyed by one integer. A run of taken keys is measured by counting keys
+   * over ranges of doubling length, then halving: a few queries for a run of
+   * any length, each counted along the key's index.
    */
   firstFreeKey(from: number): number {
     const column = this.def.key[0];
-    const taken = this.sql(`SELECT "${column}" FROM "${this.def.name}" WHERE "${column}" >= ? ORDER BY "${column}" LIMIT ${FREE_KEY_STEP}`).pluck();
-    let key = from;
-    for (;;) {
-      const keys = taken.all(key) as number[];
-      for (const held of keys) {
-        if (held !== key) return key;
-        key++;
-      }
-      if (keys.length < FREE_KEY_STEP) return key;
+    const count = this.sql(`SELECT COUNT(*) FROM "${this.def.name}" WHERE "${column}" >= ? AND "${column}" < ?`).pluck();
+    const allTaken = (low: number, high: number) => (count.get(low, high) as number) === high - low;
+    // Keys in [from, low) are taken; [low, high) holds a free one.
+    let low = from;
+    let step = 1;
+    while (allTaken(low, low + step)) {
+      low += step;
+      step *= 2;
     }
+    let high = low + step;
+    while (high - low > 1) {
+      const middle = Math.floor((low + high) / 2);
+      if (allTaken(low, middle)) low = middle;
+      else high = middle;
+    }
+    return low;
   }
 
   /** One past the highest `column` among the rows that meet `condition` (all rows without one); `first` when there are none. */
