@@ -74,6 +74,11 @@ const FILES: TableDef<StoredFile> = {
 };
 const COUNTERS: TableDef<{ kind: string; next: number }> = { name: 'id_counters', key: ['kind'], columns: { kind: 'text', next: 'int' } };
 
+/** A page with its shop's columns, named with a prefix (null without a shop), in one read. */
+const SHOP_PREFIX = 'shop_';
+const SHOP_COLUMNS = Object.keys(SHOPS.columns);
+const PAGE_WITH_SHOP = `SELECT p.*, ${SHOP_COLUMNS.map((c) => `s."${c}" AS "${SHOP_PREFIX}${c}"`).join(', ')} FROM pages p LEFT JOIN shops s ON s.pageId = p.Id WHERE p.Id = ?`;
+
 export const PEOPLE_TABLES = tableGroup('people', PERSONS, PAGES, SHOPS, SESSIONS, FILES, COUNTERS);
 
 export class PersonsTable {
@@ -122,8 +127,10 @@ export class PagesTable {
 
   get(id: unknown): PageRecord | undefined {
     if (typeof id !== 'number') return undefined;
-    const row = this.pages.get(id);
-    return row && this.withShop(row);
+    const row = this.pages.sql(PAGE_WITH_SHOP).get(id) as Record<string, unknown> | undefined;
+    if (!row) return undefined;
+    const shop = row[`${SHOP_PREFIX}pageId`] === null ? null : this.shops.fromRow(Object.fromEntries(SHOP_COLUMNS.map((c) => [c, row[`${SHOP_PREFIX}${c}`]])));
+    return this.withShop(this.pages.fromRow(row), shop);
   }
 
   has(id: unknown): boolean {
@@ -153,8 +160,8 @@ export class PagesTable {
 
   /** Adds `amount` (negative to take) to a page's money bag in one statement; answers the new balance. */
   addMoney(id: number, amount: number): number {
-    this.pages.sql('UPDATE pages SET moneyCart = moneyCart + ? WHERE Id = ?').run(amount, id);
-    return this.get(id)?.moneyCart ?? 0;
+    const row = this.pages.sql('UPDATE pages SET moneyCart = moneyCart + ? WHERE Id = ? RETURNING moneyCart').get(amount, id) as { moneyCart: number } | undefined;
+    return row?.moneyCart ?? 0;
   }
 
   values(): PageRecord[] {
@@ -174,9 +181,10 @@ export class PagesTable {
     this.pages.sql('UPDATE pages SET ownerId = ?, position = ? WHERE Id = ?').run(ownerId, position, pageId);
   }
 
-  private withShop(row: PageRow): PageData {
+  /** `shop` as read with the page already (null for none); looked up when not given. */
+  private withShop(row: PageRow, given?: ShopRow | null): PageData {
     const { position: _position, active, ...page } = row;
-    const shop = this.shops.get(row.Id);
+    const shop = given === undefined ? this.shops.get(row.Id) : given;
     let shopData: SeedShopData | null = null;
     if (shop) {
       const { pageId: _pageId, ...data } = shop;
