@@ -330,9 +330,7 @@ export class ServerState {
   /** The person of a login: the token must be a session of the person holding that mobile number. */
   personForLogin(token: string, mobile: string): PersonRecord | null {
     if (token === '' || mobile === '') return null;
-    const session = this.sessions.get(token);
-    if (!session) return null;
-    const person = this.persons.get(session.personId);
+    const person = this.persons.ofSession(token);
     return person && person.mobile === mobile ? person : null;
   }
 

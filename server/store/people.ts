@@ -79,6 +79,9 @@ const SHOP_PREFIX = 'shop_';
 const SHOP_COLUMNS = Object.keys(SHOPS.columns);
 const PAGE_WITH_SHOP = `SELECT p.*, ${SHOP_COLUMNS.map((c) => `s."${c}" AS "${SHOP_PREFIX}${c}"`).join(', ')} FROM pages p LEFT JOIN shops s ON s.pageId = p.Id WHERE p.Id = ?`;
 
+const PERSON_OF_SESSION = `SELECT p.id, p.mobile, (SELECT json_group_array(Id ORDER BY position) FROM pages WHERE ownerId = p.id) AS pageIds
+  FROM sessions s JOIN persons p ON p.id = s.personId WHERE s.token = ?`;
+
 export const PEOPLE_TABLES = tableGroup('people', PERSONS, PAGES, SHOPS, SESSIONS, FILES, COUNTERS);
 
 export class PersonsTable {
@@ -98,6 +101,12 @@ export class PersonsTable {
 
   has(id: number): boolean {
     return this.persons.has(id);
+  }
+
+  /** The person a login session belongs to, with its pages, in one read: every signed-in request asks it. */
+  ofSession(token: string): PersonRecord | undefined {
+    const row = this.persons.sql(PERSON_OF_SESSION).get(token) as { id: number; mobile: string; pageIds: string } | undefined;
+    return row && Object.freeze({ id: row.id, mobile: row.mobile, pageIds: Object.freeze(JSON.parse(row.pageIds) as number[]) });
   }
 
   byMobile(mobile: string): PersonRecord | null {
