@@ -66,4 +66,28 @@ describe('the home feed', () => {
     expect(await batch(server)).toEqual(expected);
     await server.close();
   });
+
+  it("starts with what the followed pages published and the reader has not viewed, newest first, among the newest published", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'korvane-feed-'));
+    dirs.push(dir);
+    const server = start(dir);
+    const [followed, other] = [FEED_VIEWER.page + 1, FEED_VIEWER.page + 2];
+    const db = server.state.store.db;
+    const columns = (db.prepare("SELECT name FROM pragma_table_info('posts')").all() as { name: string }[]).map((c) => c.name);
+    const made = (c: string) => (c === 'postId' ? '?' : c === 'personAccountId' ? '?' : c === 'feed' ? "'published'" : c === 'position' ? '1000000 + ?' : `"${c}"`);
+    const insert = db.prepare(`INSERT INTO posts (${columns.map((c) => `"${c}"`).join(', ')}) SELECT ${columns.map(made).join(', ')} FROM posts WHERE postId = ${FIRST_FEED_POST}`);
+    const publish = (ids: number[], author: number) => {
+      for (const id of ids) insert.run(...columns.flatMap((c) => (c === 'postId' ? [id] : c === 'personAccountId' ? [author] : c === 'position' ? [id] : [])));
+    };
+    const run = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+    // The followed page's oldest ones fall out of the newest thousand.
+    publish(run(85_000, 10), followed);
+    publish(run(86_000, 1000), other);
+    publish(run(90_001, 5), followed);
+    publish([90_006], other);
+    server.state.follows.follow(FEED_VIEWER.page, followed);
+    server.state.posts.setViewed(90_003, FEED_VIEWER.page);
+    expect(await batch(server)).toEqual([90_005, 90_004, 90_002, 90_001, ...feedRun(0).slice(0, FEED_BATCH - 4)]);
+    await server.close();
+  });
 });

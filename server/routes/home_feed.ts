@@ -2,7 +2,6 @@ import { isInt, isObject } from '../json';
 import { postAt } from '../seed/posts';
 import { FEED_AUTHOR, FEED_BATCH, FEED_VIEWER, OWN_STORY_IDS } from '../seed/home_feed';
 import { AD_PLACES, type AdRecord } from '../store/ads';
-import type { StoredPost } from '../store/posts';
 import { otherPageStories } from './profile_page';
 import { seededOwnStories } from './own_stories';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
@@ -27,12 +26,7 @@ export const homeFeedRoutes: RouteGroup = (api, { state, publicBase }) => {
     if (myId === null) return reply.code(400).send({ error: 'bad request' });
     // What the pages it follows published and it has not viewed, newest first, then the next run of the seed's
     // feed: a post published after the reader's first batch still comes, whatever the seed cursor says.
-    const fresh = state.posts
-      .publishedAuthors(PUBLISHED_SCAN)
-      .filter((p) => state.follows.isFollowing(myId, p.personAccountId) && !state.posts.viewedBy(p.postId, myId))
-      .slice(0, FEED_BATCH)
-      .map((p) => state.posts.get(p.postId))
-      .filter((p): p is StoredPost => p !== undefined);
+    const fresh = state.posts.unviewedPublished(state.follows.followingsOf(myId), myId, PUBLISHED_SCAN, FEED_BATCH);
     const seeded = state.posts.nextHomeFeedBatch(myId, FEED_BATCH - fresh.length);
     return { posts: state.posts.readBy(myId, [...fresh, ...seeded]).map((p) => postAt(p, publicBase())) };
   });

@@ -306,9 +306,20 @@ export class PostsTable implements PostLookup {
     return this.sequences.next('post', FIRST_POST_ID, (from) => this.posts.firstFreeKey(from));
   }
 
-  /** The newest published posts' ids and authors, newest first. */
-  publishedAuthors(limit: number): { postId: number; personAccountId: number }[] {
-    return this.posts.sql("SELECT postId, personAccountId FROM posts WHERE feed = 'published' ORDER BY postId DESC LIMIT ?").all(limit) as { postId: number; personAccountId: number }[];
+  /**
+   * Among the newest `scan` published posts, those by any of `authors` that
+   * page `viewer` has not viewed, newest first, at most `limit`: one query,
+   * however many of them there are.
+   */
+  unviewedPublished(authors: readonly number[], viewer: number, scan: number, limit: number): StoredPost[] {
+    if (authors.length === 0 || limit <= 0) return [];
+    return this.where(
+      `feed = 'published' AND postId >= COALESCE((SELECT postId FROM posts WHERE feed = 'published' ORDER BY postId DESC LIMIT 1 OFFSET ?), 0)
+        AND personAccountId IN (SELECT value FROM json_each(?))
+        AND NOT EXISTS (SELECT 1 FROM post_views v WHERE v.postId = posts.postId AND v.pageId = ?)
+        ORDER BY postId DESC LIMIT ?`,
+      scan - 1, JSON.stringify(authors), viewer, limit,
+    );
   }
 
   /** Posts the page published at or after `since` (milliseconds since the epoch). */
