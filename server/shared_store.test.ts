@@ -10,6 +10,7 @@ import { FEED_AUTHOR, FEED_VIEWER, FIRST_FEED_POST, OWN_STORY_IDS } from './seed
 import { NEEDS_VIEWER } from './seed/needs_board';
 import { SHOP_LIST_VIEWER } from './seed/shop_list';
 import { STORE_UPGRADES } from './state';
+import { FOLLOWS_PER_READER } from './store/posts';
 import { MAHDI } from './seed/shop_registration';
 import { NEGAR, PARISA, STORY_IDS } from './seed/stories';
 import { PROFILE_OWNER } from './seed/profile_pages';
@@ -161,7 +162,7 @@ describe('one store behind every route', () => {
   /** The reader's own marks on the post, as the post by id, its author's page and the home feed's first batch answer it. */
   async function marksEverywhere(server: LocalServer, reader: number, person: { token: string; mobile: string }): Promise<Record<Mark, boolean[]>> {
     type Marked = Record<Mark, boolean> & { postId: number };
-    server.state.posts.setFeedCursor(reader, 0);
+    server.state.posts.rewindHomeFeed(reader);
     const byId = (await apiCall(server, 'data/readPostById', ask(reader, POST), person)).json<{ posts: Marked[] }>().posts;
     const onPage = (await apiCall(server, 'data/readPostsByAccountId', ask(reader, AUTHOR, POST + 1), person)).json<{ posts: Marked[] }>().posts;
     const inFeed = (await apiCall(server, 'data/readNotProductPosts', ask(reader, 0), person)).json<{ posts: Marked[] }>().posts;
@@ -254,7 +255,7 @@ describe('one store behind every route', () => {
     const mark = older.prepare('UPDATE posts SET followed = ?, following = ? WHERE personAccountId = ?');
     for (const [page, on] of [[both, [1, 1]], [follower, [1, 0]], [followed, [0, 1]], [AUTHOR, [1, 0]]] as const) mark.run(on[0], on[1], page);
     older.prepare('DELETE FROM follows WHERE (a = ? AND b IN (?, ?)) OR (b = ? AND a IN (?, ?))').run(READER, both, followed, READER, both, follower);
-    older.pragma(`user_version = ${STORE_UPGRADES.length - 1}`);
+    older.pragma(`user_version = ${STORE_UPGRADES.indexOf(FOLLOWS_PER_READER)}`);
     older.close();
 
     server = await restart();

@@ -29,7 +29,7 @@ import { seededTourPlaces } from './seed/post_card_sections';
 import { seedAddresses, seedOrderMessages, seedOrders } from './seed/orders';
 import { orderStateMessages, orderStateOrders } from './seed/order_states';
 import { walletMoves, walletWithdrawals } from './seed/wallet_data';
-import { FOLLOWS_PER_READER, LIKED_PER_READER, PostsTable, POSTS_TABLES } from './store/posts';
+import { FEED_CURSORS_BY_POSITION, FOLLOWS_PER_READER, LIKED_PER_READER, PostsTable, POSTS_TABLES } from './store/posts';
 import { rootSavedTree, seededLikes, seededPostLists, seededSavedTrees } from './seed/all_posts';
 import { seedThreads } from './seed/saved_comments';
 import { publishedPost } from './published_posts';
@@ -106,7 +106,7 @@ export const TABLE_GROUPS: readonly TableGroup[] = [
  * schema version n to n + 1. A step is only ever added at the end; one that
  * shipped is never changed, since stores already ran it.
  */
-export const STORE_UPGRADES: readonly Upgrade[] = [NEEDS_INTO_COLUMNS, LIKED_PER_READER, FOLLOWS_PER_READER];
+export const STORE_UPGRADES: readonly Upgrade[] = [NEEDS_INTO_COLUMNS, LIKED_PER_READER, FOLLOWS_PER_READER, FEED_CURSORS_BY_POSITION];
 
 export class ServerState {
   readonly pages: PagesTable;
@@ -361,9 +361,7 @@ export class ServerState {
   /** The person of a login: the token must be a session of the person holding that mobile number. */
   personForLogin(token: string, mobile: string): PersonRecord | null {
     if (token === '' || mobile === '') return null;
-    const session = this.sessions.get(token);
-    if (!session) return null;
-    const person = this.persons.get(session.personId);
+    const person = this.persons.ofSession(token);
     return person && person.mobile === mobile ? person : null;
   }
 

@@ -25,16 +25,8 @@ export const homeFeedRoutes: RouteGroup = (api, { state, publicBase }) => {
     if (myId === null) return reply.code(400).send({ error: 'bad request' });
     // What the pages it follows published and it has not viewed, newest first, then the next run of the seed's
     // feed: a post published after the reader's first batch still comes, whatever the seed cursor says.
-    const fresh = state.posts
-      .publishedAuthors(PUBLISHED_SCAN)
-      .filter((p) => state.follows.isFollowing(myId, p.personAccountId) && !state.posts.viewedBy(p.postId, myId))
-      .slice(0, FEED_BATCH)
-      .map((p) => state.posts.get(p.postId))
-      .filter((p): p is StoredPost => p !== undefined);
-    const room = FEED_BATCH - fresh.length;
-    const from = Math.min(state.posts.feedCursor(myId), Math.max(0, state.posts.count("feed = 'home_feed'") - room));
-    state.posts.setFeedCursor(myId, from + room);
-    const seeded = state.posts.where("feed = 'home_feed' ORDER BY position LIMIT ? OFFSET ?", room, from);
+    const fresh = state.posts.unviewedPublished(state.follows.followingsOf(myId), myId, PUBLISHED_SCAN, FEED_BATCH);
+    const seeded = state.posts.nextHomeFeedBatch(myId, FEED_BATCH - fresh.length);
     return { posts: state.posts.readBy(myId, [...fresh, ...seeded]).map((p) => postAt(p, publicBase())) };
   });
 

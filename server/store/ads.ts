@@ -52,7 +52,7 @@ export class AdsTable {
 
   /** An ad bought now, at the end of its list; answers its id. */
   add(ad: Omit<AdRow, 'adId' | 'position'>): number {
-    const adId = this.sequences.next('ad', FIRST_AD_ID, (id) => this.ads.has(id));
+    const adId = this.sequences.next('ad', FIRST_AD_ID, (from) => this.ads.firstFreeKey(from));
     this.ads.put({ ...ad, adId, position: this.nextPosition(ad.place, ad.list) });
     return adId;
   }

@@ -88,7 +88,7 @@ export class CommentsTable {
   }
 
   newId(): number {
-    return this.sequences.next('comment', FIRST_COMMENT_ID, (id) => this.comments.has(id));
+    return this.sequences.next('comment', FIRST_COMMENT_ID, (from) => this.comments.firstFreeKey(from));
   }
 
   /** Replaces a whole thread (tests fill one with texts of their own). */
@@ -161,7 +161,7 @@ export class SavedTreesTable {
   }
 
   newFolderId(): number {
-    return this.sequences.next('savedFolder', FIRST_FOLDER_ID, () => false);
+    return this.sequences.next('savedFolder', FIRST_FOLDER_ID);
   }
 }
 

@@ -411,7 +411,7 @@ export class MessageStore {
 
   private nextId(kind: IdKind): number {
     const taken = kind === 'chat' ? this.chatRows : this.messages;
-    return this.sequences.next(kind, FIRST_ID[kind], (id) => taken.has(id));
+    return this.sequences.next(kind, FIRST_ID[kind], (from) => taken.firstFreeKey(from));
   }
 
   private withMembers(row: ChatRow): ChatRecord {

@@ -140,7 +140,7 @@ export class NeedsTable {
 
   /** A need posted now; answers its new id. */
   post(need: NewNeed): number {
-    const id = this.sequences.next('need', FIRST_NEED_ID, (taken) => this.needs.has(taken));
+    const id = this.sequences.next('need', FIRST_NEED_ID, (from) => this.needs.firstFreeKey(from));
     const { fileIds, ...fields } = need;
     this.needs.put({ ...fields, id, posted: true, rank: need.at });
     fileIds.forEach((fileId, position) => this.files.put({ needId: id, position, fileId, name: null }));

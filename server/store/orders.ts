@@ -90,7 +90,7 @@ export class Orders {
 
   /** A new order with the next id, reviewed at `reviewAt`. */
   add(order: Omit<OrderRecord, 'id' | 'paid'>): OrderRecord {
-    const made = { ...order, id: this.sequences.next('order', FIRST_ORDER_ID, (id) => this.orders.has(id)), paid: 0 };
+    const made = { ...order, id: this.sequences.next('order', FIRST_ORDER_ID, (from) => this.orders.firstFreeKey(from)), paid: 0 };
     this.orders.put(made);
     return made;
   }
@@ -132,7 +132,7 @@ export class Orders {
   }
 
   newMessageId(): number {
-    return this.sequences.next('orderMessage', FIRST_MESSAGE_ID, (id) => this.messages.has(id));
+    return this.sequences.next('orderMessage', FIRST_MESSAGE_ID, (from) => this.messages.firstFreeKey(from));
   }
 
   /** In the order they were saved. */
@@ -145,7 +145,7 @@ export class Orders {
   }
 
   addAddress(pageId: number, address: SeedAddress['address']): number {
-    const id = this.sequences.next('address', FIRST_ADDRESS_ID, (n) => this.addresses.has(n));
+    const id = this.sequences.next('address', FIRST_ADDRESS_ID, (from) => this.addresses.firstFreeKey(from));
     this.putAddress(id, pageId, address);
     return id;
   }

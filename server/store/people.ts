@@ -74,6 +74,14 @@ const FILES: TableDef<StoredFile> = {
 };
 const COUNTERS: TableDef<{ kind: string; next: number }> = { name: 'id_counters', key: ['kind'], columns: { kind: 'text', next: 'int' } };
 
+/** A page with its shop's columns, named with a prefix (null without a shop), in one read. */
+const SHOP_PREFIX = 'shop_';
+const SHOP_COLUMNS = Object.keys(SHOPS.columns);
+const PAGE_WITH_SHOP = `SELECT p.*, ${SHOP_COLUMNS.map((c) => `s."${c}" AS "${SHOP_PREFIX}${c}"`).join(', ')} FROM pages p LEFT JOIN shops s ON s.pageId = p.Id WHERE p.Id = ?`;
+
+const PERSON_OF_SESSION = `SELECT p.id, p.mobile, (SELECT json_group_array(Id ORDER BY position) FROM pages WHERE ownerId = p.id) AS pageIds
+  FROM sessions s JOIN persons p ON p.id = s.personId WHERE s.token = ?`;
+
 export const PEOPLE_TABLES = tableGroup('people', PERSONS, PAGES, SHOPS, SESSIONS, FILES, COUNTERS);
 
 export class PersonsTable {
@@ -93,6 +101,12 @@ export class PersonsTable {
 
   has(id: number): boolean {
     return this.persons.has(id);
+  }
+
+  /** The person a login session belongs to, with its pages, in one read: every signed-in request asks it. */
+  ofSession(token: string): PersonRecord | undefined {
+    const row = this.persons.sql(PERSON_OF_SESSION).get(token) as { id: number; mobile: string; pageIds: string } | undefined;
+    return row && Object.freeze({ id: row.id, mobile: row.mobile, pageIds: Object.freeze(JSON.parse(row.pageIds) as number[]) });
   }
 
   byMobile(mobile: string): PersonRecord | null {
@@ -122,8 +136,10 @@ export class PagesTable {
 
   get(id: unknown): PageRecord | undefined {
     if (typeof id !== 'number') return undefined;
-    const row = this.pages.get(id);
-    return row && this.withShop(row);
+    const row = this.pages.sql(PAGE_WITH_SHOP).get(id) as Record<string, unknown> | undefined;
+    if (!row) return undefined;
+    const shop = row[`${SHOP_PREFIX}pageId`] === null ? null : this.shops.fromRow(Object.fromEntries(SHOP_COLUMNS.map((c) => [c, row[`${SHOP_PREFIX}${c}`]])));
+    return this.withShop(this.pages.fromRow(row), shop);
   }
 
   has(id: unknown): boolean {
@@ -153,8 +169,8 @@ export class PagesTable {
 
   /** Adds `amount` (negative to take) to a page's money bag in one statement; answers the new balance. */
   addMoney(id: number, amount: number): number {
-    this.pages.sql('UPDATE pages SET moneyCart = moneyCart + ? WHERE Id = ?').run(amount, id);
-    return this.get(id)?.moneyCart ?? 0;
+    const row = this.pages.sql('UPDATE pages SET moneyCart = moneyCart + ? WHERE Id = ? RETURNING moneyCart').get(amount, id) as { moneyCart: number } | undefined;
+    return row?.moneyCart ?? 0;
   }
 
   values(): PageRecord[] {
@@ -174,9 +190,10 @@ export class PagesTable {
     this.pages.sql('UPDATE pages SET ownerId = ?, position = ? WHERE Id = ?').run(ownerId, position, pageId);
   }
 
-  private withShop(row: PageRow): PageData {
+  /** `shop` as read with the page already (null for none); looked up when not given. */
+  private withShop(row: PageRow, given?: ShopRow | null): PageData {
     const { position: _position, active, ...page } = row;
-    const shop = this.shops.get(row.Id);
+    const shop = given === undefined ? this.shops.get(row.Id) : given;
     let shopData: SeedShopData | null = null;
     if (shop) {
       const { pageId: _pageId, ...data } = shop;

@@ -2,7 +2,7 @@ import { FEED_VIEWER } from '../seed/home_feed';
 import type { PostFeed, SeedPost } from '../seed/posts';
 import type { Sequences } from './sequences';
 import type { Db, Upgrade } from './store';
-import { columnNames, Table, tableGroup, type Frozen, type TableDef } from './table';
+import { columnNames, Table, tableGroup, tableSchema, type Frozen, type TableDef } from './table';
 
 // Every post, seeded or published, in one table with its files; and what
 // pages did to posts: likes, views and paid downloads. Every route that
@@ -125,13 +125,43 @@ const VIEWS: TableDef<Mark> = { name: 'post_views', key: ['postId', 'pageId'], c
 const PAID: TableDef<Mark> = { name: 'post_paid_downloads', key: ['postId', 'pageId'], columns: { postId: 'int', pageId: 'int' } };
 /** Which uploaded picture is the cover or thumbnail of which uploaded file, set before the post is made. */
 const BACK_FILES: TableDef<{ mainFileId: number; backFileId: number }> = { name: 'post_back_files', key: ['mainFileId'], columns: { mainFileId: 'int', backFileId: 'int' } };
-/** How far each page has read the home feed: the feed's next batch starts there. */
-const FEED_CURSORS: TableDef<{ pageId: number; next: number }> = { name: 'feed_cursors', key: ['pageId'], columns: { pageId: 'int', next: 'int' } };
+/**
+ * How far each page has read the home feed: the position of the last post it
+ * was sent; its next batch starts after it, found through the feed's index
+ * however far the page has read.
+ */
+const FEED_CURSORS: TableDef<{ pageId: number; afterPosition: number }> = {
+  name: 'home_feed_cursors',
+  key: ['pageId'],
+  columns: { pageId: 'int', afterPosition: 'int' },
+};
 
 /** How far each page has read the shop list's load-more batches. */
 const SHOP_CURSORS: TableDef<{ pageId: number; next: number }> = { name: 'shop_list_cursors', key: ['pageId'], columns: { pageId: 'int', next: 'int' } };
 
 export const POSTS_TABLES = tableGroup('posts', POSTS, POST_FILES, MY_COMMENTS, LIKES, VIEWS, PAID, BACK_FILES, FEED_CURSORS, SHOP_CURSORS);
+
+/**
+ * The home feed's cursor was a count of the posts a page had read, which
+ * each read had to count and skip again; it becomes the position of the last
+ * of them.
+ */
+export const FEED_CURSORS_BY_POSITION: Upgrade = {
+  name: "the home feed's cursors kept as positions",
+  run(db) {
+    if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'feed_cursors'").get() === undefined) return;
+    db.exec(tableSchema(FEED_CURSORS));
+    const rows = db.prepare('SELECT pageId, next FROM feed_cursors WHERE next > 0').all() as { pageId: number; next: number }[];
+    const at = db.prepare("SELECT position FROM posts WHERE feed = 'home_feed' ORDER BY position LIMIT 1 OFFSET ?");
+    const last = db.prepare("SELECT MAX(position) AS m FROM posts WHERE feed = 'home_feed'");
+    const put = db.prepare('INSERT OR REPLACE INTO home_feed_cursors (pageId, afterPosition) VALUES (?, ?)');
+    for (const { pageId, next } of rows) {
+      const position = (at.get(next - 1) as { position: number } | undefined)?.position ?? (last.get() as { m: number | null }).m;
+      if (position !== null) put.run(pageId, position);
+    }
+    db.exec('DROP TABLE feed_cursors');
+  },
+};
 
 /**
  * Before "liked" was the reader's own, the posts table kept one flag per
@@ -174,6 +204,11 @@ export const FOLLOWS_PER_READER: Upgrade = {
     for (const column of ['followed', 'following']) if (columns.includes(column)) db.exec(`ALTER TABLE posts DROP COLUMN ${column}`);
   },
 };
+/** What a read of posts takes: the record's own fields in its key order (the id first), then the place in its list. */
+const SCALAR_KEYS = POST_KEYS.filter((key): key is ScalarKey => key !== 'myComments' && key !== 'fileUrls' && !isReaderKey(key));
+const READ_COLUMNS: readonly (keyof PostRow & string)[] = [...SCALAR_KEYS, 'position'];
+const POSITION_AT = SCALAR_KEYS.length;
+const IS_BOOL = SCALAR_KEYS.map((key) => POSTS.columns[key].startsWith('bool'));
 
 /** Published posts are placed after every seeded one. */
 const PUBLISHED_POSITION = 1_000_000;
@@ -187,7 +222,7 @@ export class PostsTable implements PostLookup {
   private readonly views: Table<Mark>;
   private readonly paid: Table<Mark>;
   private readonly backFiles: Table<{ mainFileId: number; backFileId: number }>;
-  private readonly cursors: Table<{ pageId: number; next: number }>;
+  private readonly cursors: Table<{ pageId: number; afterPosition: number }>;
   private readonly shopCursors: Table<{ pageId: number; next: number }>;
 
   constructor(
@@ -208,8 +243,7 @@ export class PostsTable implements PostLookup {
 
   get(postId: unknown): StoredPost | undefined {
     if (typeof postId !== 'number') return undefined;
-    const row = this.posts.get(postId);
-    return row && this.records([row])[0];
+    return this.where('postId = ?', postId)[0];
   }
 
   has(postId: unknown): boolean {
@@ -222,7 +256,7 @@ export class PostsTable implements PostLookup {
    * ORDER BY postId DESC LIMIT 10").
    */
   where(condition: string, ...params: unknown[]): StoredPost[] {
-    return this.records(this.posts.where(condition, ...params));
+    return this.records(this.posts.values(READ_COLUMNS, condition, ...params));
   }
 
   count(condition = '', ...params: unknown[]): number {
@@ -269,12 +303,23 @@ export class PostsTable implements PostLookup {
   }
 
   newId(): number {
-    return this.sequences.next('post', FIRST_POST_ID, (id) => this.posts.has(id));
+    return this.sequences.next('post', FIRST_POST_ID, (from) => this.posts.firstFreeKey(from));
   }
 
-  /** The newest published posts' ids and authors, newest first. */
-  publishedAuthors(limit: number): { postId: number; personAccountId: number }[] {
-    return this.posts.sql("SELECT postId, personAccountId FROM posts WHERE feed = 'published' ORDER BY postId DESC LIMIT ?").all(limit) as { postId: number; personAccountId: number }[];
+  /**
+   * Among the newest `scan` published posts, those by any of `authors` that
+   * page `viewer` has not viewed, newest first, at most `limit`: one query,
+   * however many of them there are.
+   */
+  unviewedPublished(authors: readonly number[], viewer: number, scan: number, limit: number): StoredPost[] {
+    if (authors.length === 0 || limit <= 0) return [];
+    return this.where(
+      `feed = 'published' AND postId >= COALESCE((SELECT postId FROM posts WHERE feed = 'published' ORDER BY postId DESC LIMIT 1 OFFSET ?), 0)
+        AND personAccountId IN (SELECT value FROM json_each(?))
+        AND NOT EXISTS (SELECT 1 FROM post_views v WHERE v.postId = posts.postId AND v.pageId = ?)
+        ORDER BY postId DESC LIMIT ?`,
+      scan - 1, JSON.stringify(authors), viewer, limit,
+    );
   }
 
   /** Posts the page published at or after `since` (milliseconds since the epoch). */
@@ -353,13 +398,27 @@ export class PostsTable implements PostLookup {
     return this.backFiles.count();
   }
 
-  /** Where the page's next home-feed batch starts (0 before it read any). */
-  feedCursor(pageId: number): number {
-    return this.cursors.get(pageId)?.next ?? 0;
+  /**
+   * The page's next `limit` posts of the home feed, in the feed's order, and
+   * its cursor moved past them; once it has read to the end, the feed's last
+   * `limit` posts again.
+   */
+  nextHomeFeedBatch(pageId: number, limit: number): StoredPost[] {
+    if (limit <= 0) return [];
+    const after = this.cursors.get(pageId)?.afterPosition;
+    let rows =
+      after === undefined
+        ? this.posts.values(READ_COLUMNS, "feed = 'home_feed' ORDER BY position LIMIT ?", limit)
+        : this.posts.values(READ_COLUMNS, "feed = 'home_feed' AND position > ? ORDER BY position LIMIT ?", after, limit);
+    if (rows.length < limit) rows = this.posts.values(READ_COLUMNS, "feed = 'home_feed' ORDER BY position DESC LIMIT ?", limit).reverse();
+    const last = rows.at(-1);
+    if (last) this.cursors.put({ pageId, afterPosition: last[POSITION_AT] as number });
+    return this.records(rows);
   }
 
-  setFeedCursor(pageId: number, next: number): void {
-    this.cursors.put({ pageId, next });
+  /** The page's next home-feed batch is the feed's first again. */
+  rewindHomeFeed(pageId: number): void {
+    this.cursors.delete(pageId);
   }
 
   /** Where the page's next shop-list batch starts (0 before it read any). */
@@ -386,20 +445,25 @@ export class PostsTable implements PostLookup {
     ((post.myComments ?? []) as MyComment[]).forEach((c, position) => this.myComments.put(myCommentRow(post.postId, position, c)));
   }
 
-  /** The posts' records; their files and comments are read with one query each for the whole list. */
-  private records(rows: PostRow[]): StoredPost[] {
+  /** The posts' records from rows of `READ_COLUMNS`; their files and comments are read with one query each for the whole list. */
+  private records(rows: unknown[][]): StoredPost[] {
     if (rows.length === 0) return [];
-    const ids = idList(rows as { postId: unknown }[]);
+    const ids = JSON.stringify(rows.map((row) => row[0]));
     const files = byPost(this.files.where(CHILDREN_OF, ids), fileOf);
     const comments = byPost(this.myComments.where(CHILDREN_OF, ids), myCommentOf);
     return rows.map((row) => {
-      const postId = row.postId as number;
+      const postId = row[0] as number;
       const record: Record<string, unknown> = {};
+      let at = 0;
       for (const key of POST_KEYS) {
         if (isReaderKey(key)) continue;
         if (key === 'fileUrls') record[key] = Object.freeze(files.get(postId) ?? []);
         else if (key === 'myComments') record[key] = Object.freeze(comments.get(postId) ?? []);
-        else record[key] = row[key];
+        else {
+          const value = row[at];
+          record[key] = IS_BOOL[at] && value !== null ? value === 1 : value;
+          at++;
+        }
       }
       // Frozen, so a change made to a copy instead of through `update` fails loudly.
       return Object.freeze(record) as StoredPost;

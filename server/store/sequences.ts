@@ -20,10 +20,13 @@ export class Sequences {
     this.rows = new Table(db, SEQUENCES);
   }
 
-  /** The next id of `name`, starting at `first`, past any id `taken` reports (seeded records). */
-  next(name: string, first: number, taken: (id: number) => boolean = () => false): number {
-    let id = Math.max(first, this.rows.get(name)?.next ?? first);
-    while (taken(id)) id++;
+  /**
+   * The next id of `name`, starting at `first`, past ids records hold already
+   * (seeded or imported ones): `free` answers the first id at or after its
+   * argument that no record holds.
+   */
+  next(name: string, first: number, free: (from: number) => number = (from) => from): number {
+    const id = free(Math.max(first, this.rows.get(name)?.next ?? first));
     this.rows.put({ name, next: id + 1 });
     return id;
   }

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { startCheckpoints, type Checkpoints } from './checkpoints';
 
 // The backend's one store: every route reads and writes these tables, so what
 // one feature writes every other feature sees. Each table group declares its
@@ -35,6 +36,7 @@ export const STORE_FILE = 'korvane.sqlite';
 export class Store {
   readonly db: Db;
   private queue: Promise<void> = Promise.resolve();
+  private checkpoints: Checkpoints | null = null;
 
   private constructor(db: Db, groups: readonly TableGroup[], upgrades: readonly Upgrade[]) {
     this.db = db;
@@ -56,12 +58,15 @@ export class Store {
   static open(dir: string | null, groups: readonly TableGroup[], upgrades: readonly Upgrade[]): Store {
     if (dir === null) return new Store(new Database(':memory:'), groups, upgrades);
     mkdirSync(dir, { recursive: true });
-    const db = new Database(join(dir, STORE_FILE));
+    const file = join(dir, STORE_FILE);
+    const db = new Database(file);
     db.pragma('journal_mode = WAL');
     // WAL with NORMAL survives a killed process; only a power loss could take the last commits.
     db.pragma('synchronous = NORMAL');
     db.pragma('busy_timeout = 5000');
-    return new Store(db, groups, upgrades);
+    const store = new Store(db, groups, upgrades);
+    store.checkpoints = startCheckpoints(db, file);
+    return store;
   }
 
   /** The schema version the store's file holds. */
@@ -70,6 +75,8 @@ export class Store {
   }
 
   close(): void {
+    this.checkpoints?.stop();
+    this.checkpoints = null;
     if (this.db.open) this.db.close();
   }
 

@@ -151,7 +151,7 @@ export class StoryState {
   }
 
   publish(story: Omit<StoryRecord, 'id'>): StoryRecord {
-    const record = { ...story, id: this.sequences.next('story', FIRST_STORY_ID, (id) => this.stories.has(id)) };
+    const record = { ...story, id: this.sequences.next('story', FIRST_STORY_ID, (from) => this.stories.firstFreeKey(from)) };
     this.putPublished(record);
     return record;
   }
@@ -239,7 +239,7 @@ export class StoryState {
   }
 
   addGroup(pageId: number, name: string): number {
-    const id = this.sequences.next('storyGroup', FIRST_GROUP_ID, (taken) => this.groups.has(taken));
+    const id = this.sequences.next('storyGroup', FIRST_GROUP_ID, (from) => this.groups.firstFreeKey(from));
     this.groups.put({ id, pageId, name });
     return id;
   }

@@ -26,3 +26,25 @@ describe('next ordinal', () => {
     store.close();
   });
 });
+
+describe('first free key', () => {
+  const IDS: TableDef<{ id: number }> = { name: 'ids', key: ['id'], columns: { id: 'int' } };
+  // A run longer than one step of the walk, a gap after it, and keys far above.
+  const held = [...Array.from({ length: 2500 }, (_, i) => 100 + i), 2601, 2602, 9000];
+
+  it.each([
+    ['below every key', 50, 50],
+    ['at the start of a long run', 100, 2600],
+    ['inside the run', 1700, 2600],
+    ['at a gap', 2600, 2600],
+    ['at a short run after the gap', 2601, 2603],
+    ['at the last key', 9000, 9001],
+    ['above every key', 20_000, 20_000],
+  ])('%s', (_case, from, free) => {
+    const store = Store.open(null, [tableGroup('ids', IDS)], []);
+    const ids = new Table(store.db, IDS);
+    for (const id of held) ids.put({ id });
+    expect(ids.firstFreeKey(from)).toBe(free);
+    store.close();
+  });
+});

@@ -34,6 +34,7 @@ export function tableSchema<T>(def: TableDef<T>): string {
 
 type Row = Record<string, unknown>;
 
+
 export class Table<T extends object> {
   private readonly names: string[];
   private readonly bools: Set<string>;
@@ -72,6 +73,16 @@ export class Table<T extends object> {
     return (this.sql(text).all(...params.map(toSql)) as Row[]).map((row) => this.fromRow(row));
   }
 
+  /**
+   * The given columns of the records matching a condition, each row a list
+   * of raw values in the columns' order (booleans as 0 and 1): for reads of
+   * many wide rows, which skip making an object per row.
+   */
+  values(columns: readonly (keyof T & string)[], condition: string, ...params: unknown[]): unknown[][] {
+    const text = `SELECT ${columns.map((c) => `"${c}"`).join(', ')} FROM "${this.def.name}" WHERE ${condition}`;
+    return this.sql(`/* values */ ${text}`).raw().all(...params.map(toSql)) as unknown[][];
+  }
+
   /** The first record matching a condition, or undefined. */
   first(condition: string, ...params: unknown[]): T | undefined {
     const row = this.sql(`SELECT * FROM "${this.def.name}" WHERE ${condition} LIMIT 1`).get(...params.map(toSql)) as Row | undefined;
@@ -83,7 +94,32 @@ export class Table<T extends object> {
     return (this.sql(text).get(...params.map(toSql)) as { n: number }).n;
   }
 
-  /** Writes the whole record, replacing one with the same key. */
+  /**
+   * The smallest key at or above `from` that no record holds, for a table
+   * keyed by one integer. A run of taken keys is measured by counting keys
+   * over ranges of doubling length, then halving: a few queries for a run of
+   * any length, each counted along the key's index.
+   */
+  firstFreeKey(from: number): number {
+    const column = this.def.key[0];
+    const count = this.sql(`SELECT COUNT(*) FROM "${this.def.name}" WHERE "${column}" >= ? AND "${column}" < ?`).pluck();
+    const allTaken = (low: number, high: number) => (count.get(low, high) as number) === high - low;
+    // Keys in [from, low) are taken; [low, high) holds a free one.
+    let low = from;
+    let step = 1;
+    while (allTaken(low, low + step)) {
+      low += step;
+      step *= 2;
+    }
+    let high = low + step;
+    while (high - low > 1) {
+      const middle = Math.floor((low + high) / 2);
+      if (allTaken(low, middle)) low = middle;
+      else high = middle;
+    }
+    return low;
+  }
+
   /** One past the highest `column` among the rows that meet `condition` (all rows without one); `first` when there are none. */
   nextOrdinal(column: keyof T & string, first: number, condition = '', ...params: unknown[]): number {
     const where = condition === '' ? '' : ` WHERE ${condition}`;
@@ -91,6 +127,7 @@ export class Table<T extends object> {
     return m === null ? first : m + 1;
   }
 
+  /** Writes the whole record, replacing one with the same key. */
   put(record: T): void {
     const cols = this.names.map((n) => `"${n}"`).join(', ');
     const marks = this.names.map(() => '?').join(', ');

@@ -67,7 +67,7 @@ export class TourPlaces {
 
   /** A registered place gets the next id. */
   register(place: Record<string, unknown>): number {
-    const id = this.sequences.next('tourPlace', FIRST_PLACE_ID, (n) => this.places.has(n));
+    const id = this.sequences.next('tourPlace', FIRST_PLACE_ID, (from) => this.places.firstFreeKey(from));
     this.put({ ...place, id });
     return id;
   }
