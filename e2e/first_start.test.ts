@@ -21,6 +21,9 @@ const look = (page: Page) =>
     };
   });
 
+/** The app's own first-time page, once it has taken over the one the first chunk drew: a tap during the hand-over can fall between the two. */
+const appFirstTime = (page: Page) => page.locator('[data-route="initRout"] [data-testid="first-time"]');
+
 describe('first start in Chromium', () => {
   let stack: Stack;
   stackForFlows((started) => (stack = started));
@@ -31,7 +34,7 @@ describe('first start in Chromium', () => {
     try {
       const { page } = app;
       // The app's page, once it has taken over the one the first chunk drew.
-      await page.locator('[data-route="initRout"] [data-testid="first-time"]').waitFor();
+      await appFirstTime(page).waitFor();
       expect(await page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))).toEqual(['initRout']);
       expect(await page.locator('header').count()).toBe(0);
       expect(await page.locator('[role="radio"][data-color]').count()).toBe(15);
@@ -54,7 +57,7 @@ describe('first start in Chromium', () => {
     const app = await openPage(stack, { locale: 'en' });
     try {
       const { page } = app;
-      await page.getByTestId('first-time').waitFor();
+      await appFirstTime(page).waitFor();
       expect(await look(page)).toMatchObject({ dir: 'ltr', lang: 'en', background: 'rgb(255, 255, 255)', button: 'rgb(244, 67, 54)', label: 'OK' });
 
       await page.getByText('فارسی', { exact: true }).click();
@@ -77,7 +80,7 @@ describe('first start in Chromium', () => {
       ]);
 
       await page.reload();
-      await page.getByTestId('first-time').waitFor();
+      await appFirstTime(page).waitFor();
       expect(await look(page)).toMatchObject({ dir: 'rtl', lang: 'fa', background: 'rgb(18, 18, 18)', button: 'rgb(0, 150, 136)', label: 'تأیید' });
       expect(await page.getByRole('radio', { name: 'teal' }).getAttribute('aria-checked')).toBe('true');
       expect(await page.getByLabel('فارسی').isChecked()).toBe(true);
@@ -134,6 +137,8 @@ describe('first start in Chromium', () => {
       // Confirming asks for the app at once; once it is there it shows the login with those choices.
       await page.getByTestId('first-time-ok').click();
       await expect.poll(() => asked).toBe(true);
+      // While the app is on its way the tap shows: the button waits, and a second tap does nothing.
+      expect(await page.getByTestId('first-time-ok').evaluate((b) => [b.getAttribute('aria-busy'), (b as HTMLButtonElement).disabled])).toEqual(['true', true]);
       release();
       await page.locator('[data-route="initRout"] [data-testid="login"]').waitFor();
       expect(await first.count()).toBe(0);

@@ -38,7 +38,7 @@ export function FirstTimeStart({ prefs, onConfirm }: { prefs: Preferences; onCon
     <AppLook base={appTheme(page.color, !page.darkMode)} rtl={rtl}>
       <AppWindow rtl={rtl}>
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-          <FirstTimeView state={page.state} testId="first-time" />
+          <FirstTimeView state={page.state} testId="first-time" busy={page.confirmed} />
         </Box>
       </AppWindow>
     </AppLook>
@@ -75,7 +75,7 @@ export class EarlyFirstTime extends ChangeNotifier {
   color: string;
   readonly state: FirstTimeState;
   private tappedLocale: AppLocale | null = null;
-  private confirmed = false;
+  confirmed = false;
 
   constructor(
     private readonly prefs: Preferences,
@@ -118,6 +118,7 @@ export class EarlyFirstTime extends ChangeNotifier {
   changeStateToNotLogin(): void {
     if (this.confirmed) return;
     this.confirmed = true;
+    this.notifyListeners();
     this.onConfirm();
   }
 

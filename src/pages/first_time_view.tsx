@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Box, Button, ButtonBase, Card, FormControlLabel, Paper, Radio, RadioGroup, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Card, CircularProgress, FormControlLabel, Paper, Radio, RadioGroup, Typography } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import DoneAllIcon from '@mui/icons-material/DoneAll';
 import { useTranslation } from 'react-i18next';
@@ -22,8 +22,9 @@ export type FirstTimeModel = Pick<
 /**
  * The language, mode and colour page as drawn from its model. It needs no
  * notifier, so the start-up frame draws it too before the app is there.
+ * `busy` marks a confirm that waits for the app.
  */
-export function FirstTimeView({ state, testId }: { state: FirstTimeModel; testId?: string }) {
+export function FirstTimeView({ state, testId, busy = false }: { state: FirstTimeModel; testId?: string; busy?: boolean }) {
   const { t } = useTranslation();
   return (
     <Paper
@@ -78,7 +79,10 @@ export function FirstTimeView({ state, testId }: { state: FirstTimeModel; testId
             fullWidth
             size="large"
             variant="contained"
-            startIcon={<DoneAllIcon />}
+            // Confirmed before the app's code is there: the tap shows until the login opens.
+            startIcon={busy ? <CircularProgress size={20} color="inherit" aria-hidden /> : <DoneAllIcon />}
+            aria-busy={busy}
+            disabled={busy}
             onClick={() => state.confirm()}
             data-testid="first-time-ok"
           >
