@@ -190,6 +190,8 @@ export class StorePersistence {
     let maxSeq = 0;
     // A large store is read in slices, between segments, so the page stays responsive while it opens.
     const slices = new WorkSlices();
+    // Their copy out of IndexedDB was a long task already: the reading starts in a task of its own.
+    if (segments.values.length > 0) await slices.pause();
     for (let i = 0; i < segments.values.length; i++) {
       if (slices.due()) await slices.pause();
       const value = segments.values[i];
@@ -213,6 +215,7 @@ export class StorePersistence {
         damaged = true;
       }
     }
+    if (slices.due()) await slices.pause();
     this.nextSeq = maxSeq + 1;
     for (const [id, map] of rows) {
       const entity = this.entities.get(id) as EntityData;

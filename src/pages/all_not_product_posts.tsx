@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { memo, startTransition, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Box, ButtonBase, CircularProgress, IconButton, LinearProgress, Typography, useTheme } from '@mui/material';
 import AddBoxOutlinedIcon from '@mui/icons-material/AddBoxOutlined';
 import NewspaperOutlinedIcon from '@mui/icons-material/NewspaperOutlined';
@@ -23,6 +23,7 @@ import { AllNotProductPostsState, type PagerEntry } from '@/pages/all_not_produc
 import { resetHomeStartTasksForTests, runHomeStartTasks } from '@/pages/home_start_tasks';
 import { handleNotificationTap } from '@/notification_taps';
 import { readHeartData } from '@/util/read_heart_data';
+import { prepareLinkFinder } from '@/util/text_links';
 import { StoryTrayRow, type StoryTrayHandle } from '@/pages/story_tray';
 import { AdNotShopPagesMWidget, AdPostsMWidget, AdShopPagesMWidget, type PageSize } from '@/widgets/ad_m_widgets';
 import { ExpandChild, ExpandChildController } from '@/widgets/expand_child';
@@ -39,6 +40,10 @@ const PULL_PX = 120;
 const HEADER_HINT_MS = 6000;
 /** Widest the body grows. */
 const MAX_BODY_WIDTH = 1024;
+
+// The posts' texts are scanned for links as they are first drawn; the scanner's patterns are
+// compiled beforehand in a task of their own (the store is still opening), not inside that render.
+setTimeout(prepareLinkFinder, 0);
 
 /** Once per run of the app the header opens for a moment to show the stories are there. */
 let headerHintPending = true;
@@ -251,7 +256,19 @@ export function FeedPager({
   const [pull, setPull] = useState<{ start: number; distance: number } | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const settled = useRef(0);
-  const pages = state.pages;
+  // New posts' cards are a large render: drawn in one of their own that yields to the browser, the
+  // page shown first and its neighbours once it is on screen.
+  const shownVersion = useDeferredValue(state.changeVersion);
+  // The version stands for the state's pages.
+  const pages = useMemo(() => state.pages, [state, shownVersion]);
+  const [around, setAround] = useState(0);
+  const sized = useDeferredValue(size.height > 0);
+  const drawn = sized && pages.length > 0;
+  useEffect(() => {
+    if (!drawn || around === MOUNTED_AROUND) return;
+    const timer = setTimeout(() => startTransition(() => setAround(MOUNTED_AROUND)), 0);
+    return () => clearTimeout(timer);
+  }, [drawn, around]);
 
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -364,7 +381,7 @@ export function FeedPager({
       )}
       <Box ref={scroller} onScroll={onScroll} data-testid="home-pager" sx={{ height: '100%', overflowY: 'auto', scrollSnapType: 'y mandatory', overscrollBehavior: 'contain' }}>
         {pages.map((entry, i) => (
-          <PagerPage key={entry.kind === 'post' ? `p${entry.post.postId ?? `x${i}`}` : entry.ads} entry={entry} mounted={size.height > 0 && Math.abs(i - current) <= MOUNTED_AROUND} render={renderPage} />
+          <PagerPage key={entry.kind === 'post' ? `p${entry.post.postId ?? `x${i}`}` : entry.ads} entry={entry} mounted={sized && Math.abs(i - current) <= around} render={renderPage} />
         ))}
       </Box>
     </Box>

@@ -4,6 +4,7 @@ import AddIcon from '@mui/icons-material/Add';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { useTranslation } from 'react-i18next';
 import { useListen, useNotifier, useReadNotifier } from '@/toolkit/notifier_container';
+import { usePageOnTop } from '@/toolkit/NavigatorView';
 import { objectBox } from '@/database_classes/object_box';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { systemTimers } from '@/util/providers/message_poll';
@@ -45,6 +46,11 @@ export function StoryTrayRow({ myId, onNewStory, ref }: { myId: number; onNewSto
   useEffect(() => {
     state.fill(myId);
   });
+  // The strips and their viewer are a large fetch: not made while another page (the chat list
+  // tapped at start) covers the feed, and kept once made.
+  const onTop = usePageOnTop();
+  const [stripsShown, setStripsShown] = useState(onTop);
+  if (onTop && !stripsShown) setStripsShown(true);
   const account = home.selectedAccount;
   const own = state.ownStories;
   return (
@@ -52,7 +58,7 @@ export function StoryTrayRow({ myId, onNewStory, ref }: { myId: number; onNewSto
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 70, flexShrink: 0 }}>
         {own.length > 0 ? (
           <Box sx={{ width: 70, height: 70 }} data-testid="own-story">
-            <HomeStoryStrips kind="own" state={state} myId={myId} pageId={account?.Id ?? myId} />
+            {stripsShown && <HomeStoryStrips kind="own" state={state} myId={myId} pageId={account?.Id ?? myId} />}
           </Box>
         ) : (
           <Box data-testid="own-circle" data-loaded={state.myStories !== null} sx={{ position: 'relative', width: 70, height: 70 }}>
@@ -73,7 +79,7 @@ export function StoryTrayRow({ myId, onNewStory, ref }: { myId: number; onNewSto
       </Box>
       {state.stories.length > 0 && (
         <Box sx={{ flex: 1, minWidth: 0, height: 95 }}>
-          <HomeStoryStrips kind="others" state={state} myId={myId} pageId={account?.Id ?? myId} />
+          {stripsShown && <HomeStoryStrips kind="others" state={state} myId={myId} pageId={account?.Id ?? myId} />}
         </Box>
       )}
     </Box>

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { useListen } from '@/toolkit/notifier_container';
 import type { BackHandler, NavigatorEntry, NavigatorState } from '@/toolkit/navigator';
 
@@ -51,6 +51,16 @@ export function useMaybeNavigator(): NavigatorState | null {
 /** The route of the page the calling view belongs to. */
 export function usePageEntry(): NavigatorEntry | null {
   return useContext(PageEntryContext);
+}
+
+const noSubscription = () => () => undefined;
+
+/** Whether the calling view's page is the top one (always, for a view outside the pages); rebuilds when that changes. */
+export function usePageOnTop(): boolean {
+  const navigator = useMaybeNavigator();
+  const entry = usePageEntry();
+  const onTop = () => !navigator || !entry || navigator.entries[navigator.entries.length - 1]?.key === entry.key;
+  return useSyncExternalStore(navigator?.subscribe ?? noSubscription, onTop, onTop);
 }
 
 /**

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { NavigatorState } from '@/toolkit/navigator';
-import { NavigatorView } from '@/toolkit/NavigatorView';
+import { NavigatorView, usePageOnTop } from '@/toolkit/NavigatorView';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 afterEach(cleanup);
@@ -27,5 +27,22 @@ describe('the page stack as drawn', () => {
       nav.pop();
     });
     expect(drawn()).toEqual(['home:none:inert', 'chat:flex']);
+  });
+
+  it('tells a view whether its page is on top, as pages are pushed over it and popped', async () => {
+    function OnTop({ name }: { name: string }) {
+      return <p data-testid={name}>{String(usePageOnTop())}</p>;
+    }
+    const nav = new NavigatorState((s) => ({ settings: s, build: () => <OnTop name={s.name} /> }), 'home');
+    const { getByTestId } = render(<NavigatorView navigator={nav} />);
+    expect(getByTestId('home').textContent).toBe('true');
+    await act(async () => {
+      void nav.pushNamed('chats');
+    });
+    expect([getByTestId('home').textContent, getByTestId('chats').textContent]).toEqual(['false', 'true']);
+    await act(async () => {
+      nav.pop();
+    });
+    expect(getByTestId('home').textContent).toBe('true');
   });
 });

@@ -33,6 +33,16 @@ export function findLinks(text: string): TextLink[] {
   return out;
 }
 
+/**
+ * Compiles the finder's patterns, which the first scan otherwise does (tens of
+ * milliseconds), so a screen about to draw many texts can have it done in a
+ * task of its own.
+ */
+export function prepareLinkFinder(): void {
+  // Twice: the engine turns a pattern into machine code on its second use.
+  for (let i = 0; i < 2; i++) linkify.match('کروانه korvane.ir https://korvane.ir info@korvane.ir');
+}
+
 /** The text cut into plain runs and links. */
 export function linkSegments(text: string): LinkSegment[] {
   const out: LinkSegment[] = [];

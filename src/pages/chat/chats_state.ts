@@ -89,9 +89,10 @@ export class ChatsState extends ChangeNotifier {
     this.groupRows = [];
     try {
       this.chats = this.deps.messages.getAllChats;
-      const lastMessages = new Map(this.chats.map((c) => [c.id, c.chatMessages.toArray()] as const));
-      this.chats.sort((a, b) => compareNewestFirst(lastOf(lastMessages.get(a.id)), lastOf(lastMessages.get(b.id))));
-      for (const chat of this.chats) this.addChat(chat, lastMessages.get(chat.id) ?? []);
+      const box = this.deps.box();
+      const tails = new Map(this.chats.map((c) => [c.id, chatTail(c, box)] as const));
+      this.chats.sort((a, b) => compareNewestFirst(tails.get(a.id)?.last, tails.get(b.id)?.last));
+      for (const chat of this.chats) this.addChat(chat, tails.get(chat.id)?.lastLive ?? null);
       const counts = this.deps.messages.countUpdatePerChat;
       for (const row of new Set([...this.privateRows, ...this.groupRows, ...this.allRows])) {
         const n = counts.get(row.id ?? -1);
@@ -147,8 +148,7 @@ export class ChatsState extends ChangeNotifier {
     this.deps.messages.recountAndNotify();
   }
 
-  private addChat(chat: Chat, messages: Message[]): void {
-    const last = lastLive(messages);
+  private addChat(chat: Chat, last: Message | null): void {
     if (!last) return;
     let row: Person;
     let otherId: number | null = null;
@@ -222,13 +222,27 @@ function removeSentJob(ob: ObjectBox, jobId: number): void {
   ob.dUploadBox.remove(jobId);
 }
 
-function lastOf(messages: Message[] | undefined): Message | undefined {
-  return messages?.[messages.length - 1];
-}
-
-function lastLive(messages: readonly Message[]): Message | null {
-  for (let i = messages.length - 1; i >= 0; i--) if (messages[i].deleted !== true) return messages[i];
-  return null;
+/**
+ * A chat's last message, deleted or not, and its last live one. Read from the
+ * end one message at a time: a long chat's thousands of messages are not all
+ * decoded for the list's rows.
+ */
+function chatTail(chat: Chat, box: ObjectBox): { last: Message | undefined; lastLive: Message | null } {
+  const list = chat.chatMessages;
+  if (list.hasPendingChanges) {
+    const messages = list.toArray();
+    return { last: messages[messages.length - 1], lastLive: messages.findLast((m) => m.deleted !== true) ?? null };
+  }
+  const ids = list.ids();
+  let last: Message | undefined;
+  for (let i = ids.length - 1; i >= 0; i--) {
+    // An id whose message is not stored (lost) is no part of the list.
+    const message = box.messageBox.get(ids[i]);
+    if (!message) continue;
+    last ??= message;
+    if (message.deleted !== true) return { last, lastLive: message };
+  }
+  return { last, lastLive: null };
 }
 
 /** Newest first by the time of the chat's last message, deleted or not; chats without one go last. */

@@ -35,7 +35,7 @@ const reply = (persons: object[], messages: object[]) => JSON.stringify({ chats:
 const stored = (id: number, personId: number, at: number, seen = false) =>
   new Story({ id, url: `u${id}`, time: DateTime.fromMillisecondsSinceEpoch(at), storyType: 1, info: '', personId, seen });
 
-async function setUp({ token = 'tok' }: { token?: string } = {}) {
+async function setUp({ token = 'tok', handedOff = true }: { token?: string; handedOff?: boolean } = {}) {
   const box = await openTestBox();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const calls: Call[] = [];
@@ -50,7 +50,7 @@ async function setUp({ token = 'tok' }: { token?: string } = {}) {
         calls.push({ path, body, token: options.token, mobile: options.mobile, answer: (status, text = '') => resolve({ status, body: text }), fail: () => reject(new Error('offline')) });
       }),
   });
-  notifier.changeMyAccountId(ME);
+  if (handedOff) notifier.changeMyAccountId(ME);
   /** Runs one attempt to its reply. */
   const fetchWith = async (text: string, status = 200) => {
     const done = notifier.forceUpdate(ME);
@@ -82,6 +82,12 @@ describe('ReadStoriesNotifier fetching', () => {
     expect(calls[2].body).toMatchObject({ myId: 761 });
     calls[2].answer(200, reply([], []));
     await third;
+  });
+
+  it('asked before any page was handed off, names the asking page rather than none', async () => {
+    const { calls, fetchWith } = await setUp({ handedOff: false });
+    await fetchWith(reply([], []));
+    expect(calls[0].body).toMatchObject({ myId: ME });
   });
 
   it('sends nothing and schedules nothing for account 0', async () => {

@@ -125,7 +125,9 @@ export class ReadStoriesNotifier extends ChangeNotifier {
     try {
       const box = this.deps.box();
       const newest = box.storyBox.query(Story_.id.greaterThan(0)).order(Story_.id, Order.descending).build().findFirst();
-      const text = await this._readMessageData([this.myAccountId, this.deps.mobile(), this.deps.token(), newest?.id ?? 0]);
+      // Asked before the start's page hand-off reached this notifier, the asking page is the current one.
+      const pageId = this.myAccountId > 0 ? this.myAccountId : accountId;
+      const text = await this._readMessageData([pageId, this.deps.mobile(), this.deps.token(), newest?.id ?? 0]);
       if (this.isDisposed) return;
       if (text === '') {
         this.scheduleRetry(accountId, FAILED_RETRY_MS);
