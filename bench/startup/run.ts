@@ -105,7 +105,7 @@ export async function run({ chromiumPath }: { chromiumPath: string }): Promise<{
         title: `app signed in (home feed's first post card; a store of ${stored.toLocaleString('en-US')} messages in Reza's chats)`,
         url: () => `${app.baseUrl}/`,
         dist: appDist,
-        target: { selector: 'header', text: 'خانه', real: '[data-testid="home-pager-page"]' },
+        target: { selector: 'header', text: 'خانه', real: '[data-testid="home-pager-page"] [data-testid="post-author-bar"]' },
         profile,
       },
       {
