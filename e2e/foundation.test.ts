@@ -32,7 +32,8 @@ describe('foundation in Chromium', () => {
   ] as const)('a fresh start in %s shows the first route, laid out %s', async (locale, dir, lang, ok) => {
     const app = await openPage(stack, { locale });
     try {
-      await app.page.getByRole('button', { name: ok, exact: true }).waitFor();
+      // The first chunk draws the page before the app's routes exist: wait for the app's own.
+      await app.page.locator('[data-route="initRout"]').getByRole('button', { name: ok, exact: true }).waitFor();
       expect(await routes(app.page)).toEqual(['initRout']);
       expect(await app.page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual([dir, lang]);
       expect(await app.page.locator('[data-overlay]').count()).toBe(4);
@@ -48,7 +49,7 @@ describe('foundation in Chromium', () => {
     const app = await openPage(stack, { locale: 'fa' });
     try {
       await restartWith(app, stack, '/', { locale: 'en_US' });
-      await app.page.getByRole('button', { name: 'OK', exact: true }).waitFor();
+      await app.page.locator('[data-route="initRout"]').getByRole('button', { name: 'OK', exact: true }).waitFor();
       expect(await app.page.evaluate(() => document.documentElement.dir)).toBe('ltr');
     } finally {
       await app.close();
