@@ -39,6 +39,14 @@ export async function openDrawerRow(page: Page, row: string): Promise<void> {
   await page.getByTestId('drawer').waitFor({ state: 'detached' });
 }
 
+/**
+ * Confirms the first-time page once the app's own page has taken over the one the first chunk
+ * drew: a tap during the hand-over can fall between the two.
+ */
+export async function confirmFirstTime(page: Page): Promise<void> {
+  await page.locator('[data-route="initRout"] [data-testid="first-time-ok"]').click();
+}
+
 export type Locale = 'fa' | 'en';
 export type Who = { token: string; mobile: string };
 

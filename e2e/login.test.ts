@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage, screenshot, type AppPage, type Stack } from './harness';
 import { typeLikeUser } from './typing';
-import { closeByEscape, smsCode, stackForFlows, withoutAppMessage } from './flows';
+import { closeByEscape, confirmFirstTime, smsCode, stackForFlows, withoutAppMessage } from './flows';
 
 // Login by mobile number and SMS code, the registration of a new number, and
 // the start with a stored login, against the local backend.
@@ -45,7 +45,7 @@ async function startWith(stack: Stack, locale: Locale, prefs: Record<string, str
     for (const [k, v] of entries) localStorage.setItem(`korvane.${k}`, v);
   }, Object.entries({ ...LATER_RUN, locale: locale === 'fa' ? 'fa_IR' : 'en_US', ...prefs }).map(([k, v]) => [k, pref(v)] as const));
   await app.page.reload();
-  if (!('mobile' in prefs)) await app.page.getByTestId('first-time-ok').click();
+  if (!('mobile' in prefs)) await confirmFirstTime(app.page);
   await app.page.getByTestId('login').waitFor();
   return app;
 }

@@ -4,7 +4,7 @@ import { screenshot, type Stack } from './harness';
 import { typeLikeUser } from './typing';
 import { REZA } from '../server/seed/people';
 import { LONG_CHAT_SIZE, SEED_CONVERSATIONS } from '../server/seed/conversations';
-import { listEnd, logInByCode, lookPreferences, openChat, openChatList, stackForFlows, startWith, withoutAppMessage } from './flows';
+import { confirmFirstTime, listEnd, logInByCode, lookPreferences, openChat, openChatList, stackForFlows, startWith, withoutAppMessage } from './flows';
 
 // The 10,000-message conversation, opened for the first time right after a
 // login: it opens at its true end, and stays there while the space the list
@@ -29,7 +29,7 @@ describe('the long conversation in Chromium', () => {
     const app = await startWith(stack, locale, { ...lookPreferences(locale, false), mobileCountryCode: '+98' });
     const { page } = app;
     try {
-      await page.getByTestId('first-time-ok').click();
+      await confirmFirstTime(page);
       await page.getByTestId('login').waitFor();
       await logInByCode(stack, page, REZA.mobile.slice(3));
       await openChatList(page);

@@ -4,7 +4,7 @@ import { LATER_RUN, openPage, screenshot, signedInPreferences, storePreferences,
 import { MARYAM } from '../server/seed/people';
 import { SEED_CONVERSATIONS } from '../server/seed/conversations';
 import { FEED_VIEWER } from '../server/seed/home_feed';
-import { stackForFlows, tapInHomeTray, top } from './flows';
+import { confirmFirstTime, stackForFlows, tapInHomeTray, top } from './flows';
 
 // The avatar question after a login comes once: moving on to the chat list
 // and into a conversation does not bring it back, not even when one of the
@@ -40,7 +40,7 @@ describe('profile completion after a login in Chromium', () => {
       // A later run of a new user: the app message is read, nobody is logged in.
       await storePreferences(page, { ...LATER_RUN, AppMessageLastID: 3, locale: locale === 'fa' ? 'fa_IR' : 'en_US' });
       await page.reload();
-      await page.getByTestId('first-time-ok').click();
+      await confirmFirstTime(page);
       await page.getByTestId('login').waitFor();
       await typeNumber(page, page.getByTestId('mobile'));
       await page.getByRole('checkbox').check();
