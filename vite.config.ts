@@ -14,14 +14,16 @@ const SERVICE_WORKER = 'sw.js';
 const THEME = '#9c27b0';
 
 // The start's code in a few large chunks: the first chunk's, the start-up sequence's, what the
-// first-time page shares with the home feed, the home feed's own (the login page shares some of
-// it), the chat list's own.
+// first-time page shares with the home feed, what the login page shares with it (so that the
+// login's idle fetch on the first-time page does not fetch and run the whole feed), the home
+// feed's own, the chat list's own.
 const pageChunks = firstPageChunks(
   fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, ''),
   [
     { name: 'first', pages: ['src/entry'] },
     { name: 'web_start', pages: ['src/web_start'] },
     { name: 'first_pages', pages: ['src/pages/my_home_page', 'src/pages/all_not_product_posts'] },
+    { name: 'login_feed', pages: ['src/pages/login', 'src/pages/all_not_product_posts'] },
     { name: 'home_feed', pages: ['src/pages/all_not_product_posts'] },
     { name: 'chats', pages: ['src/pages/chat/chats'] },
   ],

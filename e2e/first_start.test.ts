@@ -52,6 +52,28 @@ describe('first start in Chromium', () => {
     }
   });
 
+  it('signed out, the start fetches the first-time page, the app and the login page, not the feed, the chats or the players', async () => {
+    await stack.fault({ path: 'data/getAppMessage', status: 200, body: NO_MESSAGE });
+    const app = await openPage(stack, { locale: 'fa', serviceWorkers: 'block' });
+    try {
+      const { page } = app;
+      const scripts: string[] = [];
+      page.on('request', (r) => {
+        const name = /\/assets\/(.+)-[\w-]{8}\.js$/.exec(new URL(r.url()).pathname)?.[1];
+        if (name) scripts.push(name);
+      });
+      await page.reload();
+      await appFirstTime(page).waitFor();
+      // The login page is fetched once the browser is idle; what would come with it has been asked for by then.
+      await expect.poll(() => scripts.includes('login'), { timeout: 15_000 }).toBe(true);
+      await page.waitForTimeout(1_500);
+      expect(scripts).toEqual(expect.arrayContaining(['first', 'web_start', 'my_home_page', 'login']));
+      for (const name of ['home_feed', 'music_player_overlay', 'chats', 'profile']) expect(scripts, name).not.toContain(name);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('Persian, dark and teal switch the whole app at once and survive a reload', async () => {
     await stack.fault({ path: 'data/getAppMessage', status: 200, body: NO_MESSAGE });
     const app = await openPage(stack, { locale: 'en' });

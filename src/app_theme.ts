@@ -93,8 +93,20 @@ export function resolveColorName(name: string): ThemeColorName {
   return (themeColorNames as readonly string[]).includes(name) ? (name as ThemeColorName) : 'purple';
 }
 
+/** The colours of a theme; worked out once per colour (the first-time page asks for all 15 at every draw). */
 export function themeColors(name: string): ThemeColors {
   const color = resolveColorName(name);
+  let colors = themeColorsCache.get(color);
+  if (!colors) {
+    colors = Object.freeze(buildThemeColors(color));
+    themeColorsCache.set(color, colors);
+  }
+  return colors;
+}
+
+const themeColorsCache = new Map<ThemeColorName, ThemeColors>();
+
+function buildThemeColors(color: ThemeColorName): ThemeColors {
   const s = swatches[color];
   // A grey title and grey icons on the white bar would be too faint in shade 200 and 500.
   // The title is text: from shade 200 on, the first shade readable on the white bar.

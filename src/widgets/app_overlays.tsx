@@ -7,6 +7,7 @@ import type { MediaPlayers } from '@/platform/media_players';
 import { lazyView } from '@/toolkit/lazy_page';
 import { useNotifier } from '@/toolkit/notifier_container';
 import { AppStateNotifier } from '@/util/providers/app_state_notifier';
+import { HomeStateNotifier, LoginState } from '@/util/providers/home_state_notifier';
 import { ShoppingCartNotifier } from '@/util/providers/shopping_cart_notifier';
 import { VideoBoxOverlayNotifier } from '@/util/providers/video_box_overlay_notifier';
 
@@ -60,10 +61,16 @@ function CartButton() {
   return wanted ? <ShoppingCartOverlay /> : null;
 }
 
-/** The music player and its audio player load once the first frame is up and the browser is idle. */
+/**
+ * The music player and its audio player load once the user is signed in, the
+ * first frame is up and the browser is idle: nothing plays before the login,
+ * and the first-time and login pages do not wait behind its code.
+ */
 function MusicPlayer() {
+  const signedIn = useNotifier(HomeStateNotifier).loginState === LoginState.loginOk;
   const [view, setView] = useState<{ Overlay: ComponentType<{ players: MediaPlayers }>; players: MediaPlayers } | null>(null);
   useEffect(() => {
+    if (!signedIn) return;
     let live = true;
     // Fetched when the browser is idle, so it never competes with the first screen.
     const cancel = whenIdle(() => {
@@ -75,7 +82,7 @@ function MusicPlayer() {
       live = false;
       cancel();
     };
-  }, []);
+  }, [signedIn]);
   return view ? <view.Overlay players={view.players} /> : null;
 }
 
