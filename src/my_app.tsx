@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { NavigatorState } from '@/toolkit/navigator';
 import { NavigatorView } from '@/toolkit/NavigatorView';
 import { DialogHost, DialogState, OverlayHost, OverlayState } from '@/toolkit/overlay';
-import { useNotifier, useRegistry } from '@/toolkit/notifier_container';
+import { useNotifier, useRegistry, type NotifierRegistry } from '@/toolkit/notifier_container';
 import { getRootContext, setFirstPageContextIfUnset, setRootContext, type RootContext } from '@/toolkit/root_context';
 import { AppStateNotifier } from '@/util/providers/app_state_notifier';
 import { HomeStateNotifier, LoginState } from '@/util/providers/home_state_notifier';
@@ -57,22 +57,8 @@ export function MyApp({ token, services }: { token: string; services: MyAppServi
   const appState = useNotifier(AppStateNotifier);
   const { i18n } = useTranslation();
 
-  const [start] = useState(() => {
-    registerPages(PAGE_TABLE);
-    const home = registry.get(HomeStateNotifier);
-    const myId = () => home.currentPageId;
-    // The first route follows the login state, so a token without a mobile number starts at "initRout".
-    const loggedIn = token !== '' && home.loginState === LoginState.loginOk;
-    const holder: { ctx: RootContext | null } = { ctx: null };
-    const navigator = new NavigatorState(
-      (s) => buildRoute(s, myId, () => holder.ctx && setFirstPageContextIfUnset(holder.ctx)),
-      loggedIn ? 'allNotProductPosts' : 'initRout',
-    );
-    const ctx: RootContext = { registry, navigator, dialogs: new DialogState(), overlay: new OverlayState() };
-    holder.ctx = ctx;
-    setFirstPageContextIfUnset(ctx);
-    return { shell: ctx, loggedIn };
-  });
+  const [start] = useState(() => appStart(registry, token));
+  useLayoutEffect(() => void unshownStarts.delete(registry), [registry]);
   const { shell, loggedIn } = start;
   setRootContext(shell);
 
@@ -108,6 +94,36 @@ export function MyApp({ token, services }: { token: string; services: MyAppServi
       </LifeCycleManager>
     </AppLook>
   );
+}
+
+interface AppStart {
+  shell: RootContext;
+  loggedIn: boolean;
+}
+
+// A first render thrown away before it was shown starts again from nothing: the navigator it made,
+// which the first page's context already holds, is taken up again rather than made twice.
+const unshownStarts = new WeakMap<NotifierRegistry, AppStart>();
+
+function appStart(registry: NotifierRegistry, token: string): AppStart {
+  const made = unshownStarts.get(registry);
+  if (made) return made;
+  registerPages(PAGE_TABLE);
+  const home = registry.get(HomeStateNotifier);
+  const myId = () => home.currentPageId;
+  // The first route follows the login state, so a token without a mobile number starts at "initRout".
+  const loggedIn = token !== '' && home.loginState === LoginState.loginOk;
+  const holder: { ctx: RootContext | null } = { ctx: null };
+  const navigator = new NavigatorState(
+    (s) => buildRoute(s, myId, () => holder.ctx && setFirstPageContextIfUnset(holder.ctx)),
+    loggedIn ? 'allNotProductPosts' : 'initRout',
+  );
+  const ctx: RootContext = { registry, navigator, dialogs: new DialogState(), overlay: new OverlayState() };
+  holder.ctx = ctx;
+  setFirstPageContextIfUnset(ctx);
+  const start = { shell: ctx, loggedIn };
+  unshownStarts.set(registry, start);
+  return start;
 }
 
 function useBackKey(shell: RootContext, backButton: BackButton) {

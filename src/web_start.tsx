@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { startTransition, type ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
 import { main, type StartupServices } from '@/main';
 import { initPlatform, platform } from '@/platform';
@@ -15,10 +15,12 @@ import { AllNotProductPosts, MyHomePage } from '@/pages/first_pages';
 /** The browser's start: the web platform under the start-up sequence. */
 function webStartupServices(root: Root, rendered: { done: Promise<unknown> }): StartupServices {
   let firstPage: Promise<unknown> = Promise.resolve();
+  let signedIn = false;
   return {
     async init() {
       initPlatform('web');
-      firstPage = fetchFirstPage();
+      signedIn = keptLogin();
+      firstPage = (signedIn ? AllNotProductPosts : MyHomePage).preload();
       // The texts arrive while the store opens.
       prefetchTranslations(platform.preferences, deviceLanguage());
       configureRequestLayer({
@@ -69,19 +71,25 @@ function webStartupServices(root: Root, rendered: { done: Promise<unknown> }): S
     },
     // The app is rendered once its first page is there, so no loading view shows between the start-up frame and the page.
     render: (view) => {
-      // Not as a transition: one that another update interrupted would build the app's notifiers twice.
-      rendered.done = firstPage.finally(() => root.render(view));
+      rendered.done = firstPage.finally(() => {
+        // Signed out, the page drawn before the app takes taps: the app is rendered as a
+        // transition, in slices between which they are handled, and that page stays until the
+        // app's is ready. Signed in, the frame takes none, and the notifiers change all through
+        // a sliced render, each change starting it over in one piece: it is rendered at once.
+        if (signedIn) root.render(view);
+        else startTransition(() => root.render(view));
+      });
     },
   };
 }
 
 /**
- * Fetches the first page's code while the store opens: the home feed for a
- * kept login (a mobile number and a token), else the first-time or login page.
+ * A kept login (a mobile number and a token): the first page, whose code is
+ * fetched while the store opens, is the home feed; else the first-time or
+ * login page.
  */
-function fetchFirstPage(): Promise<boolean> {
-  const signedIn = (platform.preferences.getString('mobile') ?? '') !== '' && (platform.preferences.getString('token') ?? '') !== '';
-  return (signedIn ? AllNotProductPosts : MyHomePage).preload();
+function keptLogin(): boolean {
+  return (platform.preferences.getString('mobile') ?? '') !== '' && (platform.preferences.getString('token') ?? '') !== '';
 }
 
 /**

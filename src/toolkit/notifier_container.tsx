@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 
 // Notifier classes are looked up by their constructor.
@@ -57,6 +57,21 @@ export class NotifierRegistry {
 
 const RegistryContext = createContext<NotifierRegistry | null>(null);
 
+// A first render that is thrown away before it is shown (a transition that another update
+// interrupted, or one that waited for code) starts again from nothing; the notifiers it made
+// are taken up again rather than made twice, with their timers and requests.
+const unbuiltRenders = new WeakMap<(registry: NotifierRegistry) => void, NotifierRegistry>();
+
+function builtOnce(create: (registry: NotifierRegistry) => void): NotifierRegistry {
+  let registry = unbuiltRenders.get(create);
+  if (!registry) {
+    registry = new NotifierRegistry();
+    create(registry);
+    unbuiltRenders.set(create, registry);
+  }
+  return registry;
+}
+
 /**
  * Creates the notifiers while it is built for the first time (each factory in
  * order, none lazily) and disposes them with itself.
@@ -68,11 +83,9 @@ export function NotifierContainer({
   create: (registry: NotifierRegistry) => void;
   children: ReactNode;
 }) {
-  const [registry] = useState(() => {
-    const r = new NotifierRegistry();
-    create(r);
-    return r;
-  });
+  const [registry] = useState(() => builtOnce(create));
+  // Shown: a later container of the same `create` is a new run.
+  useLayoutEffect(() => void unbuiltRenders.delete(create), [create]);
   useEffect(() => () => registry.disposeAll(), [registry]);
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
