@@ -7,7 +7,7 @@ import { compile, middleware, prefixer, serialize, stringify, type Middleware } 
 import rtlPlugin from 'stylis-plugin-rtl';
 import {
   AppBar, Avatar, BottomNavigation, BottomNavigationAction, Button, Card, CardContent, Chip, CssBaseline,
-  FormControlLabel, IconButton, Radio, Slider, Tab, Tabs, TextField, ThemeProvider, Toolbar, Typography, createTheme,
+  FormControlLabel, IconButton, Radio, Slider, Tab, Tabs, TextField, ThemeProvider, Toolbar, Tooltip, Typography, createTheme, styled,
 } from '@mui/material';
 import { flipCacheLimit, flipCacheSize, rtlStyles } from '@/widgets/rtl_styles';
 
@@ -31,7 +31,7 @@ const cases: [string, string][] = [
   ['keyframes', '@keyframes k{0%{left:0;transform:translateX(10px);}100%{left:100%;}}'],
   ['media and supports', '@media (min-width:600px){.a{padding-left:16px;}}@supports (display:grid){.a{margin-right:1px;}}'],
   ['nested selectors', '.a{left:0;&:hover{padding-left:1px;}& .x{float:right;}&::placeholder{text-align:left;}@media (min-width:1px){margin-left:2px;}}'],
-  ['selectors with left and right in them', '.left{left:0;}.a[data-side="right"]{right:0;}.a .MuiButton-startIcon.left-icon{margin-left:-4px;}'],
+  ['selectors with left and right in them', '.left{left:0;}.a[data-side="right"]{right:0;}.a .MuiButton-startIcon.left-icon{margin-left:-4px;}.p[data-popper-placement*="left"] .a{margin-right:-0.71em;}.a .left *{float:left;}'],
   ['noflip before a declaration', '.a{/* @noflip */ margin-left:8px;padding-left:1px;/*! @noflip */float:left;/* @noflip */ /* why */ right:0;left:0;/* @noflip */transition:left 1s;}'],
   ['at-rules without rules', '@font-face{font-family:"Left";src:url(left.woff);}@page{margin-left:1px;}'],
   ['values that look alike', '.a{font-family:"Vazirmatn";content:"left";grid-template-areas:"left right";background-image:url(arrow-left.svg);}'],
@@ -67,7 +67,13 @@ describe('right-to-left styles', () => {
   });
 });
 
-/** A handful of what the first screens draw, in right-to-left. */
+// A template style keeps its comments on the way to stylis.
+const Kept = styled('div')`
+  /* @noflip */ margin-left: 4px;
+  padding-left: 2px;
+`;
+
+/** A handful of what the first screens draw, in right-to-left, and a tooltip (its selectors name sides). */
 function Screens() {
   return (
     <>
@@ -82,6 +88,8 @@ function Screens() {
       <Tabs value={0} variant="scrollable"><Tab label="الف" /><Tab label="ب" /></Tabs>
       <Slider defaultValue={30} valueLabelDisplay="on" />
       <BottomNavigation showLabels value={0}><BottomNavigationAction label="خانه" /><BottomNavigationAction label="گفتگو" /></BottomNavigation>
+      <Tooltip title="راهنما" open arrow placement="left"><span>؟</span></Tooltip>
+      <Kept />
     </>
   );
 }
@@ -104,7 +112,8 @@ function insertedCss(plugin: Middleware): string {
 describe('right-to-left styles of MUI components', () => {
   it('insert the same CSS as stylis-plugin-rtl', () => {
     const expected = insertedCss(rtlPlugin);
-    expect(expected).toContain('margin-left:');
+    expect(expected).toContain('margin-left:4px;padding-right:2px;');
+    expect(expected).toContain('[data-popper-placement*="left"]');
     expect(insertedCss(rtlStyles)).toBe(expected);
   });
 });
