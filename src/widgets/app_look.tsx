@@ -2,10 +2,10 @@ import { useMemo, type ReactNode } from 'react';
 import { CacheProvider } from '@emotion/react';
 import createCache from '@emotion/cache';
 import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
 import { CssBaseline, ThemeProvider, createTheme, type Theme } from '@mui/material';
+import { rtlStyles } from '@/widgets/rtl_styles';
 
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlStyles] });
 const ltrCache = createCache({ key: 'mui', stylisPlugins: [prefixer] });
 
 /**

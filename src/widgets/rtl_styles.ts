@@ -1,0 +1,63 @@
+import cssjanus from 'cssjanus';
+import { COMMENT, DECLARATION, RULESET, type Element, type Middleware } from 'stylis';
+
+/**
+ * A stylis plugin that mirrors styles for right-to-left text, declaration
+ * by declaration, with cssjanus deciding what flips. It gives the CSS that
+ * `stylis-plugin-rtl` gives, without stringifying and recompiling every
+ * ruleset: MUI repeats the same declarations across components, so each
+ * distinct declaration is flipped once and then read from a cache.
+ *
+ * It must come after `prefixer`, so that the prefixed copies of a
+ * declaration are flipped with it. Selectors are never touched. A
+ * declaration right after a `/* @noflip *\/` comment stays as written.
+ */
+export const rtlStyles: Middleware = (element, index, children) => {
+  // Only declarations of rules are mirrored, as the ruleset plugin does (not
+  // those of @font-face or @page). `root` is the declaration's own rule, also
+  // inside an at-rule nested in a rule, where `parent` is the at-rule.
+  if (element.type !== DECLARATION || element.root?.type !== RULESET) return;
+  const text = element.return || element.value;
+  // An element can be serialized twice (a prefixed copy of its keyframes
+  // or ruleset shares its children): flipping twice would undo the flip.
+  if (flipped.get(element) === text) return;
+  if (followsNoFlip(index, children)) return;
+  const out = flip(text);
+  element.return = out;
+  flipped.set(element, out);
+};
+
+// Per-item values (colours, widths, transforms) make new texts without end;
+// past this many the oldest are dropped.
+export const flipCacheLimit = 4000;
+const cache = new Map<string, string>();
+const flipped = new WeakMap<Element, string>();
+
+/** How many flipped declarations are kept now. */
+export function flipCacheSize(): number {
+  return cache.size;
+}
+
+function flip(text: string): string {
+  const known = cache.get(text);
+  if (known !== undefined) return known;
+  const out = cssjanus.transform(text);
+  if (cache.size >= flipCacheLimit) {
+    const oldest = cache.keys().next();
+    if (!oldest.done) cache.delete(oldest.value);
+  }
+  cache.set(text, out);
+  return out;
+}
+
+const noFlip = /^\/\*!?\s*@noflip\s*\*\/$/i;
+
+/** cssjanus keeps the declaration after a noflip comment, other comments between them or not. */
+function followsNoFlip(index: number, siblings: Element[]): boolean {
+  for (let i = index - 1; i >= 0; i--) {
+    const sibling = siblings[i];
+    if (sibling?.type !== COMMENT) return false;
+    if (noFlip.test(sibling.value)) return true;
+  }
+  return false;
+}
