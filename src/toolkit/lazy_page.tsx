@@ -3,6 +3,7 @@ import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { warn } from '@/platform/report';
+import { nextTask } from '@/platform/idle';
 
 /** A page view whose module is fetched the first time it is shown (or preloaded). */
 export interface LazyPage<P extends object> {
@@ -104,7 +105,10 @@ class PageModule<P extends object> {
   private async fetch(): Promise<void> {
     this.set({ kind: 'loading' });
     try {
-      this.set({ kind: 'ready', page: await this.fetchPage() });
+      const page = await this.fetchPage();
+      // The module's code ran in this task; the page is drawn in the next, so the two do not add up to one long task.
+      await nextTask();
+      this.set({ kind: 'ready', page });
     } catch (error) {
       // The views offer the retry.
       warn('page module not loaded', error);
