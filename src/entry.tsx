@@ -6,7 +6,8 @@ import { fontsLoaded, rootElement } from '@/platform/document';
 import { deviceLanguage } from '@/platform/device_locale';
 import { webPreferences } from '@/platform/preferences';
 import firstScreenTexts from 'virtual:first-screen-texts';
-import { afterNextPaint, whenIdle } from '@/platform/idle';
+import { afterNextPaint, nextTask, whenIdle } from '@/platform/idle';
+import { prepareRtlStyles } from '@/widgets/rtl_styles';
 import { warn } from '@/platform/report';
 import { currentLocale, initFirstScreenTranslations, isRtl, prefetchTranslations } from '@/i18n';
 import { appTheme } from '@/app_theme';
@@ -59,6 +60,11 @@ if (mobile === '') {
 
 /** Renders `view` and settles once it is on screen with its font. */
 async function drawn(view: ReactNode): Promise<void> {
+  if (isRtl(currentLocale())) {
+    // The right-to-left styles' patterns are compiled in a task between this chunk's own and the drawing's.
+    await nextTask();
+    prepareRtlStyles();
+  }
   // Rendered as a transition, in slices between which the browser runs its other work.
   await new Promise<void>((committed) =>
     startTransition(() => root.render(<Committed then={committed}><I18nextProvider i18n={i18n}>{view}</I18nextProvider></Committed>)),

@@ -33,6 +33,18 @@ export const flipCacheLimit = 4000;
 const cache = new Map<string, string>();
 const flipped = new WeakMap<Element, string>();
 
+/**
+ * Compiles cssjanus's patterns, which its first use otherwise does inside the
+ * first commit (tens of milliseconds), so a start can have it done in a task
+ * of its own before drawing.
+ */
+export function prepareRtlStyles(): void {
+  // Twice: the engine turns a pattern into machine code on its second use.
+  for (let i = 0; i < 2; i++) {
+    cssjanus.transform('a{margin-left:1px;padding:1px 2px 3px 4px;border-radius:1px 2px 3px 4px;float:left;box-shadow:1px 0 red;cursor:e-resize;background-position:10% 0;direction:ltr}');
+  }
+}
+
 /** How many flipped declarations are kept now. */
 export function flipCacheSize(): number {
   return cache.size;
