@@ -118,6 +118,41 @@ describe('first start in Chromium', () => {
     }
   });
 
+  it('a press held on the page drawn before the app lands there: the app takes over after the release', async () => {
+    await stack.fault({ path: 'data/getAppMessage', status: 200, body: NO_MESSAGE });
+    const app = await openPage(stack, { locale: 'en', serviceWorkers: 'block' });
+    try {
+      const { page } = app;
+      await page.getByTestId('first-time').waitFor();
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/assets/web_start-*.js', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.reload();
+      const swatch = page.getByTestId('first-time').getByRole('radio', { name: 'teal', exact: true });
+      const box = await swatch.boundingBox();
+      if (!box) throw new Error('no teal swatch');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      const arrived = page.waitForResponse('**/assets/web_start-*.js');
+      release();
+      await arrived;
+      // The app is there and waits: the page under the finger stays.
+      await page.waitForTimeout(1_000);
+      expect(await page.locator('[data-route]').count()).toBe(0);
+      await page.mouse.up();
+      const appPage = appFirstTime(page);
+      await appPage.waitFor();
+      expect(await appPage.getByRole('radio', { name: 'teal', exact: true }).getAttribute('aria-checked')).toBe('true');
+      expect(await pref(page, 'themeColor')).toBe('{"t":"s","v":"teal"}');
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('the first-time page works before the app is there, and the app takes over its choices and the confirm', async () => {
     await stack.fault({ path: 'data/getAppMessage', status: 200, body: NO_MESSAGE });
     // Past the service worker, so the app's code is fetched, and held, here.

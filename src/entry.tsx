@@ -8,6 +8,7 @@ import { webPreferences } from '@/platform/preferences';
 import firstScreenTexts from 'virtual:first-screen-texts';
 import { afterNextPaint, nextTask, whenIdle } from '@/platform/idle';
 import { prepareRtlStyles } from '@/widgets/rtl_styles';
+import { trackPresses } from '@/platform/presses';
 import { warn } from '@/platform/report';
 import { currentLocale, initFirstScreenTranslations, isRtl, prefetchTranslations } from '@/i18n';
 import { appTheme } from '@/app_theme';
@@ -35,6 +36,8 @@ const token = prefs.getString('token') ?? '';
 const signedIn = mobile !== '' && token !== '';
 
 if (mobile === '') {
+  // The app waits for a press on this page to end before it takes the page over.
+  trackPresses();
   let started = false;
   const startOnce = () => {
     if (started) return;

@@ -1,4 +1,4 @@
-import { startTransition, type ReactNode } from 'react';
+import { startTransition, use, type ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
 import { main, type StartupServices } from '@/main';
 import { initPlatform, platform } from '@/platform';
@@ -10,6 +10,7 @@ import { onDidReceiveBackgroundNotificationResponse, onDidReceiveNotificationRes
 import { settings } from '@/settings';
 import { warn } from '@/platform/report';
 import { afterNextPaint } from '@/platform/idle';
+import { pressEnded } from '@/platform/presses';
 import { AllNotProductPosts, MyHomePage } from '@/pages/first_pages';
 
 /** The browser's start: the web platform under the start-up sequence. */
@@ -77,10 +78,21 @@ function webStartupServices(root: Root, rendered: { done: Promise<unknown> }): S
         // app's is ready. Signed in, the frame takes none, and the notifiers change all through
         // a sliced render, each change starting it over in one piece: it is rendered at once.
         if (signedIn) root.render(view);
-        else startTransition(() => root.render(view));
+        else startTransition(() => root.render(<>{view}<AfterPress /></>));
       });
     },
   };
+}
+
+/**
+ * Rendered last, so just before the app's page replaces the one drawn before
+ * it: while a finger is down on that page, the replacement waits for its
+ * release, so that the tap lands where it began.
+ */
+function AfterPress() {
+  const ended = pressEnded();
+  if (ended) use(ended);
+  return null;
 }
 
 /**
