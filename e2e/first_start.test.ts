@@ -21,6 +21,21 @@ const look = (page: Page) =>
     };
   });
 
+const APP_CODE = '**/assets/web_start-*.js';
+
+/** Holds the app's code on its way (past the service worker) until `release`; `asked` once it was asked for. */
+async function holdAppCode(page: Page): Promise<{ release: () => void; readonly asked: boolean }> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const code = { release: () => release(), asked: false };
+  await page.route(APP_CODE, async (route) => {
+    code.asked = true;
+    await held;
+    await route.continue();
+  });
+  return code;
+}
+
 /** The app's own first-time page, once it has taken over the one the first chunk drew: a tap during the hand-over can fall between the two. */
 const appFirstTime = (page: Page) => page.locator('[data-route="initRout"] [data-testid="first-time"]');
 
@@ -124,20 +139,15 @@ describe('first start in Chromium', () => {
     try {
       const { page } = app;
       await page.getByTestId('first-time').waitFor();
-      let release = () => {};
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route('**/assets/web_start-*.js', async (route) => {
-        await held;
-        await route.continue();
-      });
+      const code = await holdAppCode(page);
       await page.reload();
       const swatch = page.getByTestId('first-time').getByRole('radio', { name: 'teal', exact: true });
       const box = await swatch.boundingBox();
       if (!box) throw new Error('no teal swatch');
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.down();
-      const arrived = page.waitForResponse('**/assets/web_start-*.js');
-      release();
+      const arrived = page.waitForResponse(APP_CODE);
+      code.release();
       await arrived;
       // The app is there and waits: the page under the finger stays.
       await page.waitForTimeout(1_000);
@@ -161,15 +171,7 @@ describe('first start in Chromium', () => {
       const { page } = app;
       await page.getByTestId('first-time').waitFor();
       await storePreferences(page, { locale: 'fa_IR', themeDarkMode: true, themeColor: 'teal' });
-      const code = '**/assets/web_start-*.js';
-      let release = () => {};
-      const held = new Promise<void>((resolve) => (release = resolve));
-      let asked = false;
-      await page.route(code, async (route) => {
-        asked = true;
-        await held;
-        await route.continue();
-      });
+      const code = await holdAppCode(page);
       await page.reload();
       const first = page.getByTestId('first-time');
       await first.waitFor();
@@ -193,10 +195,10 @@ describe('first start in Chromium', () => {
 
       // Confirming asks for the app at once; once it is there it shows the login with those choices.
       await page.getByTestId('first-time-ok').click();
-      await expect.poll(() => asked).toBe(true);
+      await expect.poll(() => code.asked).toBe(true);
       // While the app is on its way the tap shows: the button waits, and a second tap does nothing.
       expect(await page.getByTestId('first-time-ok').evaluate((b) => [b.getAttribute('aria-busy'), (b as HTMLButtonElement).disabled])).toEqual(['true', true]);
-      release();
+      code.release();
       await page.locator('[data-route="initRout"] [data-testid="login"]').waitFor();
       expect(await first.count()).toBe(0);
       expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir, getComputedStyle(document.body).backgroundColor])).toEqual([
