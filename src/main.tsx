@@ -16,12 +16,15 @@ import { post, ReadPostsByAccountId } from '@/util/webRequests/base';
 import { setLocale } from '@/i18n';
 import { platform } from '@/platform';
 import { getRootContext } from '@/toolkit/root_context';
+import { AppMessageOverlay } from '@/widgets/app_overlays';
 
 // The dialogs the shared notifiers show; none is on the first screen, so each
 // module is fetched when its dialog is first asked for.
 const versionDialogs = () => import('@/widgets/version_dialogs');
 const completionDialogs = () => import('@/widgets/profile_completion_dialogs');
 const NOTIFIER_VIEWS: NotifierViews = {
+  // The message is drawn as soon as it arrives, without a further round trip for its view.
+  prefetchAppMessageView: () => void AppMessageOverlay.preload(),
   versionGate: {
     showBlocking: async (updateLink) => (await versionDialogs()).rootVersionGate.showBlocking(updateLink),
     showOptional: async (updateLink) => (await versionDialogs()).rootVersionGate.showOptional(updateLink),

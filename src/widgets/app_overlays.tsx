@@ -11,9 +11,10 @@ import { HomeStateNotifier, LoginState } from '@/util/providers/home_state_notif
 import { ShoppingCartNotifier } from '@/util/providers/shopping_cart_notifier';
 import { VideoBoxOverlayNotifier } from '@/util/providers/video_box_overlay_notifier';
 
-// The message view and its HTML sanitiser are fetched once there is a message;
-// until then, or when they cannot be fetched, nothing is shown (the message comes again next start).
-const AppMessageOverlay = lazyView(() => import('@/widgets/app_message_overlay'), 'AppMessageOverlay', {
+// The message view and its HTML sanitiser are fetched alongside the question whether there is a
+// message (the app state asks for them); until they are there, or when they cannot be fetched,
+// nothing is shown (the message comes again next start).
+export const AppMessageOverlay = lazyView(() => import('@/widgets/app_message_overlay'), 'AppMessageOverlay', {
   loading: () => null,
   failed: () => null,
 });

@@ -9,6 +9,8 @@ export interface AppStateDeps {
   prefs: Preferences;
   /** Switches the translation lookup (and keeps the choice for the next start). */
   switchLocale: (locale: AppLocale) => Promise<void>;
+  /** Fetches the message view's code, alongside the question whether there is a message. */
+  prefetchMessageView?: () => void;
 }
 
 /** How long after creation the app message is asked for. */
@@ -93,6 +95,7 @@ export class AppStateNotifier extends ChangeNotifier {
   /** Asked once per run; any failure leaves the notifier as it was and is not retried. */
   private async fetchAppMessage(): Promise<void> {
     const lastId = this.deps.prefs.getInt(APP_MESSAGE_LAST_ID) ?? 0;
+    this.deps.prefetchMessageView?.();
     try {
       const response = await post('data/getAppMessage', new ReadPostsByAccountId(lastId, lastId).toMap());
       if (response.status !== 200 || this.isDisposed) return;

@@ -54,6 +54,8 @@ export interface NotifierViews {
   askForProfile: SideTaskDeps['askForProfile'];
   /** The location dialogs' question, on the root's screen; null before the root exists. */
   locationQuestion?: () => LocationQuestion | null;
+  /** Fetches the app message view's code. */
+  prefetchAppMessageView?: () => void;
 }
 
 /**
@@ -69,7 +71,7 @@ export function createAppNotifiers(registry: NotifierRegistry, v: NotifierStartV
   registry.add(new JustNotifyStoryOpen());
   registry.add(new JustNotifyForPostsCallSetState());
   registry.add(new DownloadUploadNotifier({ messages: () => readFromRoot(MessageNotifier) }));
-  registry.add(new AppStateNotifier(v.darkMode, v.color, { prefs: v.prefs, switchLocale: v.switchLocale }));
+  registry.add(new AppStateNotifier(v.darkMode, v.color, { prefs: v.prefs, switchLocale: v.switchLocale, prefetchMessageView: views.prefetchAppMessageView }));
   registry.add(
     new HomeStateNotifier(
       v.mobile,
