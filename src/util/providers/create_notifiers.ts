@@ -26,7 +26,6 @@ import { defaultPollDeps, pollPersonOf } from '@/util/providers/message_poll';
 import { Need247ReadSavedDataNotifier } from '@/util/providers/need247_read_saved_data_notifier';
 import { PostViewNotifier } from '@/util/providers/post_view_notifier';
 import { defaultBatchDeps } from '@/util/providers/post_batch_loop';
-import { nextTask } from '@/objectbox/work_slices';
 import { PostLikeNotifier } from '@/util/providers/post_like_notifier';
 import { StoryViewNotifier } from '@/util/providers/story_view_notifier';
 import { JustNotifyFollowNotifier } from '@/util/providers/just_notify_follow_notifier';
@@ -82,7 +81,7 @@ export function createAppNotifiers(registry: NotifierRegistry, v: NotifierStartV
       v.startProfileId,
       v.launchNotificationPayload,
       v.startChatLink,
-      { prefs: v.prefs, sideTasks: new HomeSideTasks({ askForAvatar: views.askForAvatar, askForProfile: views.askForProfile }), beforeHandOff: nextTask },
+      { prefs: v.prefs, sideTasks: new HomeSideTasks({ askForAvatar: views.askForAvatar, askForProfile: views.askForProfile }) },
     ),
   );
   registry.addLazy(CurrentLocation, () => new CurrentLocation(views.locationQuestion ? { ask: views.locationQuestion } : {}));
