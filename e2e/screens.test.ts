@@ -24,7 +24,7 @@ async function picture(page: Page, screen: string, locale: Locale, dark: boolean
 /**
  * What the floating music button lies over: the texts and controls whose
  * boxes meet its own. Empty once it has found a free place or tucked away
- * (it comes after the first screen, when the browser is idle).
+ * (it comes after the first signed-in screen, when the browser is idle).
  */
 async function coveredByMusicButton(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -52,6 +52,13 @@ async function coveredByMusicButton(page: Page): Promise<string[]> {
 
 const musicButtonClear = (page: Page) => expect.poll(() => coveredByMusicButton(page), { timeout: 15_000 }).toEqual([]);
 
+/** Signed out, nothing can play: the music button never comes, even once the browser has been idle. */
+async function noMusicButton(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 3_000 })));
+  await page.waitForTimeout(500);
+  expect(await page.getByTestId('music-player-overlay').count()).toBe(0);
+}
+
 /** The computed text colour of the element. */
 const inkOf = (page: Page, testId: string) =>
   page.getByTestId(testId).first().evaluate((el) => getComputedStyle(el).color);
@@ -67,7 +74,7 @@ describe('the first screens in Chromium', () => {
         const first = await startWith(stack, locale, { ...lookPreferences(locale, dark), ...(color ? { themeColor: color } : {}) });
         try {
           await first.page.getByTestId('first-time').waitFor();
-          await musicButtonClear(first.page);
+          await noMusicButton(first.page);
           await picture(first.page, color ? `first-time-${color}` : 'first-time', locale, dark);
           expect(first.pageErrors).toEqual([]);
         } finally {
@@ -81,7 +88,7 @@ describe('the first screens in Chromium', () => {
         await login.page.getByRole('checkbox').check();
         await login.page.getByTestId('step-button').click();
         await login.page.getByTestId('code').waitFor();
-        await musicButtonClear(login.page);
+        await noMusicButton(login.page);
         await picture(login.page, 'login-code', locale, dark);
         expect(login.pageErrors).toEqual([]);
       } finally {
