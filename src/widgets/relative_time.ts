@@ -18,8 +18,11 @@ export function timeAgoText(ms: number, language: string, now: number = Date.now
   return format.format(0, 'second');
 }
 
-const PERSIAN_DATE = new Intl.DateTimeFormat('fa-IR-u-ca-persian', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
-const ENGLISH_DATE = new Intl.DateTimeFormat('en-US', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
+// Made on first use: the Persian calendar's data costs tens of milliseconds
+// to load, and the screens that import this module mostly draw no date.
+let persianDate: Intl.DateTimeFormat | undefined;
+let englishDate: Intl.DateTimeFormat | undefined;
+const DATE_OPTIONS: Intl.DateTimeFormatOptions = { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' };
 
 /**
  * The date with its weekday in local time: "یکشنبه ۱۳ خرداد ۱۴۰۳" (Persian
@@ -28,7 +31,8 @@ const ENGLISH_DATE = new Intl.DateTimeFormat('en-US', { weekday: 'long', day: 'n
  */
 export function weekdayDateText(date: Date, language: string): string {
   const persian = language.split(/[_-]/)[0] === 'fa';
-  const parts = (persian ? PERSIAN_DATE : ENGLISH_DATE).formatToParts(date);
+  const format = persian ? (persianDate ??= new Intl.DateTimeFormat('fa-IR-u-ca-persian', DATE_OPTIONS)) : (englishDate ??= new Intl.DateTimeFormat('en-US', DATE_OPTIONS));
+  const parts = format.formatToParts(date);
   const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
   return persian ? `${part('weekday')} ${part('day')} ${part('month')} ${part('year')}` : `${part('weekday')}, ${part('month')} ${part('day')}, ${part('year')}`;
 }
