@@ -16,6 +16,17 @@ export function localDigits(value: number | string, language: string | null | un
   return numberFormat(persian, options.grouping ?? true).format(value);
 }
 
+/**
+ * Makes the number formats of `language` now. The first Persian one loads
+ * its locale data (tens of milliseconds), which a screen about to draw
+ * counts can have done in a task of its own.
+ */
+export function prepareNumberFormats(language: string): void {
+  const persian = isPersian(language);
+  numberFormat(persian, true);
+  numberFormat(persian, false);
+}
+
 /** Whether a language code stands for the Persian layout; no language (translations not loaded) is English. */
 export function isPersian(language: string | null | undefined): boolean {
   return (language ?? '').split(/[_-]/)[0].toLowerCase() === 'fa';
