@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ObjectBox } from '@/database_classes/object_box';
+import { TxMode } from '@/objectbox';
 import { Posts } from '@/database_classes/posts';
 import { openTestBox } from '@/database_classes/test_fixtures';
 import type { HttpResponse } from '@/platform/http';
 import { DateTime } from '@/util/jsonData/date_time';
 import { Post } from '@/util/jsonData/post_data';
-import { feedOrder, isRecent, NO_TOKEN_RETRY_MS, ReadPostNotifier } from '@/util/providers/read_post_notifier';
+import { feedOrder, isRecent, NO_TOKEN_RETRY_MS, ReadPostNotifier, type ReadPostDeps } from '@/util/providers/read_post_notifier';
 
 const ME = 971;
 const NOW = Date.UTC(2026, 11, 1, 12, 0, 0);
@@ -30,15 +31,19 @@ interface Pending {
   answer(status: number, posts?: object[]): void;
 }
 
-async function setUp({ token = 'tok' }: { token?: string } = {}) {
-  const box: ObjectBox = await openTestBox();
+type Pacer = ReturnType<ReadPostDeps['slices']>;
+
+async function setUp({ token = 'tok', box: given, pacer }: { token?: string; box?: ObjectBox; pacer?: Pacer } = {}) {
+  const box: ObjectBox = given ?? (await openTestBox());
   const calls: Pending[] = [];
   let currentToken = token;
   const store = new ReadPostNotifier({
     posts: () => box.postsBox,
+    write: (fn) => box.store.runInTransaction(TxMode.write, fn),
     token: () => currentToken,
     mobile: () => '+989120000097',
     now: () => NOW,
+    ...(pacer ? { slices: () => pacer } : {}),
     post: (_path, body) =>
       new Promise<HttpResponse>((resolve) => {
         calls.push({ body, answer: (status, posts = []) => resolve({ status, body: JSON.stringify({ posts }) }) });
@@ -166,6 +171,32 @@ describe('fetch and merge', () => {
     await vi.waitFor(() => expect(store.isLoading).toBe(false));
     expect(box.postsBox.getAll().map((r) => r.postId)).toEqual([3]);
     expect(feedIds(store)).toEqual([3]);
+  });
+
+  it('writes a long answer in slices, and one left halfway is completed in order by the next fetch', async () => {
+    const paused: { resume?: () => void } = {};
+    // Every post is a slice of its own.
+    const pacer: Pacer = { due: () => true, pause: () => new Promise<void>((r) => (paused.resume = r)) };
+    const first = await setUp({ pacer });
+    const answer = [301, 302, 303, 304, 305].map((id) => postJson(id, id - 290));
+    const fetched = first.store.forceUpdate(ME, false);
+    await tick();
+    first.calls[0].answer(200, answer);
+    await vi.waitFor(() => expect(paused.resume).toBeDefined());
+    const stored = () => first.box.postsBox.getAll().sort((a, b) => a.id - b.id).map((r) => r.postId);
+    expect(stored()).toEqual([305]);
+    // The app closes between two slices.
+    first.store.dispose();
+    paused.resume?.();
+    await fetched;
+    expect(stored()).toEqual([305]);
+
+    const next = await setUp({ box: first.box });
+    const again = next.store.forceUpdate(ME, false);
+    await tick();
+    next.calls[0].answer(200, answer);
+    await again;
+    expect(stored()).toEqual([305, 304, 303, 302, 301]);
   });
 
   it('asks again every second while there is no token, without a request', async () => {

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
-import { Order } from '@/objectbox';
+import { Order, TxMode } from '@/objectbox';
 import type { Box } from '@/objectbox/box';
+import { WorkSlices } from '@/objectbox/work_slices';
 import { objectBox } from '@/database_classes/object_box';
 import { Posts } from '@/database_classes/posts';
 import { Posts_ } from '@/database_classes/query_properties';
@@ -21,19 +22,25 @@ export type FeedWorkerArgs = [number, string, string, number];
 export interface ReadPostDeps {
   /** The cached feed rows; null while the store is not open. */
   posts(): Box<Posts> | null;
+  /** Runs `fn` in one write transaction of the store holding `posts`. */
+  write<R>(fn: () => R): R;
   post(path: string, body: unknown, options: PostOptions): Promise<HttpResponse>;
   token(): string;
   mobile(): string;
   /** Milliseconds since the epoch. */
   now(): number;
+  /** Paces long store writes: a new one per merge. */
+  slices(): Pick<WorkSlices, 'due' | 'pause'>;
 }
 
 const defaultDeps: ReadPostDeps = {
   posts: () => (objectBox as typeof objectBox | undefined)?.postsBox ?? null,
+  write: (fn) => objectBox.store.runInTransaction(TxMode.write, fn),
   post,
   token: getHttpToken,
   mobile: getHttpMobile,
   now: () => Date.now(),
+  slices: () => new WorkSlices(),
 };
 
 /**
@@ -49,6 +56,7 @@ export class ReadPostNotifier extends ChangeNotifier {
   myAccountId = -1;
   private readonly deps: ReadPostDeps;
   private readonly retries = new Set<ReturnType<typeof setTimeout>>();
+  private merging: Promise<void> = Promise.resolve();
 
   constructor(deps: Partial<ReadPostDeps> = {}) {
     super();
@@ -88,7 +96,7 @@ export class ReadPostNotifier extends ChangeNotifier {
     }
     try {
       const text = await _readPostData([myId, this.deps.mobile(), token, 0], this.deps.post);
-      if (text !== '' && !this.isDisposed) this.merge(myId, PostData.fromJson(text).posts ?? []);
+      if (text !== '' && !this.isDisposed) await this.merge(myId, PostData.fromJson(text).posts ?? []);
     } catch (error) {
       // The run ends here; what was merged stays, the next trigger fetches again.
       console.warn('home feed fetch failed', error);
@@ -121,30 +129,52 @@ export class ReadPostNotifier extends ChangeNotifier {
    * the highest row id. For the current page "held" means an unviewed row in
    * the table now (not the last load's list), so overlapping fetches never
    * store a post twice; a viewed post sent again is stored again.
+   *
+   * The writes go in short slices, each one transaction, with the browser's
+   * other work between them; merges run one after another. An app closed
+   * halfway keeps the slices written: the answer's newer posts, not held,
+   * are stored by the next fetch, still above the older ones.
    */
-  private merge(myId: number, received: readonly Post[]): void {
+  private merge(myId: number, received: readonly Post[]): Promise<void> {
+    const run = this.merging.then(() => this.mergeInSlices(myId, received));
+    this.merging = run.catch(() => undefined);
+    return run;
+  }
+
+  private async mergeInSlices(myId: number, received: readonly Post[]): Promise<void> {
     const box = this.deps.posts();
     if (!box) return;
     const held = new Set<number>();
     const rows = myId === this.myAccountId ? unviewedOf(box, myId) : box.query(Posts_.myAccountId.equals(myId)).build().find();
     for (const r of rows) if (r.postId !== null) held.add(r.postId);
     const authors = new Set<number>();
-    for (let i = received.length - 1; i >= 0; i--) {
-      const p = received[i];
-      if (p.postId !== null && held.has(p.postId)) continue;
-      const author = p.personAccountId;
-      if (author === null) throw new Error('feed post without an author');
-      if (!authors.has(author)) {
-        authors.add(author);
-        const same = box.query(Posts_.myAccountId.equals(myId).and(Posts_.personAccountId.equals(author))).build().find();
-        for (const r of same) {
-          r.followed = p.followed;
-          r.following = p.following;
+    const slices = this.deps.slices();
+    let i = received.length - 1;
+    while (i >= 0) {
+      if (this.isDisposed) return;
+      // A slice ends once its time is up, its writes counted.
+      const missingAuthor = this.deps.write(() => {
+        for (let n = 0; i >= 0 && (n === 0 || !slices.due()); i--, n++) {
+          const p = received[i];
+          if (p.postId !== null && held.has(p.postId)) continue;
+          const author = p.personAccountId;
+          if (author === null) return true;
+          if (!authors.has(author)) {
+            authors.add(author);
+            const same = box.query(Posts_.myAccountId.equals(myId).and(Posts_.personAccountId.equals(author))).build().find();
+            for (const r of same) {
+              r.followed = p.followed;
+              r.following = p.following;
+            }
+            if (same.length > 0) box.putMany(same);
+          }
+          box.put(newRow(myId, p));
+          if (p.postId !== null) held.add(p.postId);
         }
-        if (same.length > 0) box.putMany(same);
-      }
-      box.put(newRow(myId, p));
-      if (p.postId !== null) held.add(p.postId);
+        return false;
+      });
+      if (missingAuthor) throw new Error('feed post without an author');
+      if (i >= 0) await slices.pause();
     }
   }
 }
