@@ -26,7 +26,7 @@ export class WorkSlices {
 type Yielding = { scheduler?: { yield?: () => Promise<void> } };
 
 /** Resolves in a later task (not a microtask), so input and drawing can come between. */
-function nextTask(): Promise<void> {
+export function nextTask(): Promise<void> {
   const host = globalThis as Yielding;
   if (typeof host.scheduler?.yield === 'function') return host.scheduler.yield();
   // A message lands in a new task without a timer's clamping, and test clocks leave it alone.

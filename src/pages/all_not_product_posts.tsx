@@ -111,7 +111,9 @@ export function AllNotProductPosts() {
     return () => state.dispose();
   }, [state, home, navigator]);
 
-  const hasPosts = state.shownPosts.length > 0;
+  // The feed's frame (tray, pager) is a large first render: it follows the posts' arrival in a
+  // render of its own that yields to the browser, the loading view staying until it is ready.
+  const hasPosts = useDeferredValue(state.shownPosts.length > 0);
   // The first time in a run that the header is on screen (the feed may still be loading at the first frame).
   useEffect(() => {
     if (!headerHintPending || !hasPosts) return;

@@ -53,11 +53,12 @@ const sideTasks: SideTasks = {
   startCourierReport: (page: Account) => heard.push(`courierReport:${page.Id}`),
 };
 
-function home(opts: { index?: number; load?: () => Promise<PersonData | null>; mobile?: string; token?: string } = {}) {
+function home(opts: { index?: number; load?: () => Promise<PersonData | null>; mobile?: string; token?: string; beforeHandOff?: () => Promise<void> } = {}) {
   const n = new HomeStateNotifier(opts.mobile ?? '9120000001', opts.token ?? 'tk', '+98', opts.index ?? 0, 0, null, '', {
     prefs,
     sideTasks,
     loadPersonData: opts.load ?? (async () => null),
+    beforeHandOff: opts.beforeHandOff,
   });
   const notified = vi.fn();
   n.addListener(notified);
@@ -92,6 +93,16 @@ describe('start', () => {
       'Need247ReadSavedDataNotifier:13', 'courierReport:13',
     ]);
     expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('gives each notifier its turn before handing it the page, in the same order', async () => {
+    withRoot();
+    await prefs.setString('personData', SARA);
+    home({ index: 2, beforeHandOff: async () => void heard.push('turn') });
+    await flush();
+    const notifiers = heard.filter((h) => h !== 'turn' && !h.startsWith('profileCheck') && !h.startsWith('courierReport'));
+    expect(notifiers).toHaveLength(9);
+    expect(heard.slice(1, -1)).toEqual(notifiers.flatMap((h) => ['turn', h]));
   });
 
   it('falls back to the first page for a stored index outside the pages, and saves 0', async () => {

@@ -45,6 +45,12 @@ export interface HomeStateDeps {
   prefs?: Preferences | null;
   loadPersonData?: () => Promise<PersonData | null>;
   sideTasks?: SideTasks;
+  /**
+   * Awaited before the page reaches each notifier. The first hand-off comes
+   * while the root is being built, so the app gives each notifier's load a
+   * task of its own, after that; by default they follow at once.
+   */
+  beforeHandOff?: () => Promise<void>;
 }
 
 /**
@@ -71,6 +77,7 @@ export class HomeStateNotifier extends ChangeNotifier {
   private readonly prefs: Preferences | null;
   private readonly loadPersonData: () => Promise<PersonData | null>;
   private readonly sideTasks: SideTasks;
+  private readonly beforeHandOff: (() => Promise<void>) | null;
 
   constructor(
     public mobile: string,
@@ -87,6 +94,7 @@ export class HomeStateNotifier extends ChangeNotifier {
     const prefs = this.prefs;
     this.loadPersonData = deps.loadPersonData ?? (() => (prefs ? getAccountsInfo(prefs) : getAccountsInfo()));
     this.sideTasks = deps.sideTasks ?? noSideTasks;
+    this.beforeHandOff = deps.beforeHandOff ?? null;
     this.loginState = HomeStateNotifier.loginStateFor(mobile, token);
     if (this.loginState === LoginState.loginOk) setToken(countryCode + mobile, token, { save: false });
     // After the root has been built (this runs while it is), so the hand-off finds the other notifiers.
@@ -285,7 +293,10 @@ export class HomeStateNotifier extends ChangeNotifier {
     if (page.accountType !== AccountType.Shop) this.sideTasks.startProfileCheck(page, this, requestedAt);
     const id = page.Id ?? 0;
     try {
-      for (const hand of handOffOrder) await hand(id);
+      for (const hand of handOffOrder) {
+        if (this.beforeHandOff) await this.beforeHandOff();
+        await hand(id);
+      }
     } catch {
       // Ignored: the rest of the list keeps its previous page, as the failing one does.
     }
