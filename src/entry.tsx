@@ -1,6 +1,7 @@
 import { startTransition, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
+import type { i18n } from 'i18next';
 import 'vazirmatn/Vazirmatn-Variable-font-face.css';
 import { fontsLoaded, rootElement } from '@/platform/document';
 import { deviceLanguage } from '@/platform/device_locale';
@@ -27,42 +28,50 @@ import { FirstTimeStart } from '@/pages/first_time_start';
 // the login page, which has no frame: it fetches the app's code at once.
 
 const root = createRoot(rootElement());
-const prefs = webPreferences(window);
-const i18n = initFirstScreenTranslations(prefs, deviceLanguage(), firstScreenTexts);
+let signedIn = false;
 
-// The login state as the home state works it out: a mobile number and a token kept, or neither.
-const mobile = prefs.getString('mobile') ?? '';
-const token = prefs.getString('token') ?? '';
-const signedIn = mobile !== '' && token !== '';
+// The start's own work (the kept preferences, the lookup of texts, the theme)
+// runs in a task after this chunk's modules are evaluated, not in the same one.
+void nextTask().then(start);
 
-if (mobile === '') {
-  // The app waits for a press on this page to end before it takes the page over.
-  trackPresses();
-  let started = false;
-  const startOnce = () => {
-    if (started) return;
-    started = true;
-    startApp();
-  };
-  void drawn(<FirstTimeStart prefs={prefs} onConfirm={startOnce} />)
-    .catch((error: unknown) => warn('start-up: the first-time page was not drawn', error))
-    .finally(() => whenIdle(startOnce));
-} else {
-  // The whole texts of the language come alongside the app's code, not after it.
-  prefetchTranslations(prefs, deviceLanguage());
-  if (signedIn) {
-    const darkMode = prefs.getBool('themeDarkMode') ?? false;
-    const color = prefs.getString('themeColor') ?? 'red';
-    void drawn(<HomeStartFrame look={{ base: appTheme(color, !darkMode), rtl: isRtl(currentLocale()) }} />)
-      .catch((error: unknown) => warn('start-up: the frame was not drawn', error))
-      .finally(startApp);
+function start(): void {
+  const prefs = webPreferences(window);
+  const i18n = initFirstScreenTranslations(prefs, deviceLanguage(), firstScreenTexts);
+
+  // The login state as the home state works it out: a mobile number and a token kept, or neither.
+  const mobile = prefs.getString('mobile') ?? '';
+  const token = prefs.getString('token') ?? '';
+  signedIn = mobile !== '' && token !== '';
+
+  if (mobile === '') {
+    // The app waits for a press on this page to end before it takes the page over.
+    trackPresses();
+    let started = false;
+    const startOnce = () => {
+      if (started) return;
+      started = true;
+      startApp();
+    };
+    void drawn(i18n, <FirstTimeStart prefs={prefs} onConfirm={startOnce} />)
+      .catch((error: unknown) => warn('start-up: the first-time page was not drawn', error))
+      .finally(() => whenIdle(startOnce));
   } else {
-    startApp();
+    // The whole texts of the language come alongside the app's code, not after it.
+    prefetchTranslations(prefs, deviceLanguage());
+    if (signedIn) {
+      const darkMode = prefs.getBool('themeDarkMode') ?? false;
+      const color = prefs.getString('themeColor') ?? 'red';
+      void drawn(i18n, <HomeStartFrame look={{ base: appTheme(color, !darkMode), rtl: isRtl(currentLocale()) }} />)
+        .catch((error: unknown) => warn('start-up: the frame was not drawn', error))
+        .finally(startApp);
+    } else {
+      startApp();
+    }
   }
 }
 
 /** Renders `view` and settles once it is on screen with its font. */
-async function drawn(view: ReactNode): Promise<void> {
+async function drawn(i18n: i18n, view: ReactNode): Promise<void> {
   if (isRtl(currentLocale())) {
     // The right-to-left styles' patterns are compiled in a task between this chunk's own and the drawing's.
     await nextTask();
