@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import { Box, IconButton, Tab, Tabs, Typography } from '@mui/material';
 import AddCommentIcon from '@mui/icons-material/AddComment';
 import { useTranslation } from 'react-i18next';
@@ -84,6 +84,8 @@ export function Chats({ myId, sharedMediaFiles, sharedText }: { myId: number; sh
     </>
   );
 
+  // The rows are drawn in a render of their own after the page's frame, one that yields to the browser.
+  const rowsShown = useDeferredValue(true, false);
   const rows = tab === 'all' ? state.allRows : tab === 'privateChats' ? state.privateRows : state.groupRows;
   return (
     <MainScaffold pageName={ScaffoldPageName.chats} drawerPageId={myId} title={title} actions={actions}>
@@ -97,13 +99,16 @@ export function Chats({ myId, sharedMediaFiles, sharedText }: { myId: number; sh
           {tab === 'publicGChats' ? (
             <ChatsSearchTab state={search} myId={myId} />
           ) : (
-            <RowList rows={rows} tab={tab} state={state} />
+            rowsShown && <RowList rows={rows} tab={tab} state={state} />
           )}
         </Box>
       </Box>
     </MainScaffold>
   );
 }
+
+// About a phone screen's worth of rows.
+const FIRST_ROWS = 12;
 
 function RowList({ rows, tab, state }: { rows: Person[]; tab: ChatTab; state: ChatsState }) {
   const { t } = useTranslation();
@@ -113,6 +118,8 @@ function RowList({ rows, tab, state }: { rows: Person[]; tab: ChatTab; state: Ch
     <Virtuoso
       style={{ height: '100%' }}
       data={rows}
+      // The first rows are drawn in the list's own render, not after the list has measured itself.
+      initialItemCount={Math.min(rows.length, FIRST_ROWS)}
       computeItemKey={(_, row) => `${row.accountType}:${row.id}`}
       itemContent={(_, row) => <ChatRow row={row} tab={tab} unread={row.lat} onTap={(r) => void state.openRow(r)} onLongPress={onLongPress} />}
     />
