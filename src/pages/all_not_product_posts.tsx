@@ -32,6 +32,7 @@ import { ExpandChild, ExpandChildController } from '@/widgets/expand_child';
 import { MainScaffold } from '@/widgets/main_scaffold';
 import { MyBlinkingWidget } from '@/widgets/my_blinking_widget';
 import { PostViewWithSize } from '@/widgets/post_view_with_size';
+import { warmFirstPicture } from '@/widgets/post_view_frame';
 
 /** Pages kept mounted on each side of the one shown, so a long feed costs no more than a short one. */
 const MOUNTED_AROUND = 1;
@@ -110,6 +111,12 @@ export function AllNotProductPosts() {
     void state.fillAds();
     return () => state.dispose();
   }, [state, home, navigator]);
+
+  // The first card's picture is the screen's largest paint: it is asked for with the posts.
+  const firstPost = state.shownPosts.at(0);
+  useEffect(() => {
+    if (firstPost) warmFirstPicture(firstPost);
+  }, [firstPost]);
 
   // The feed's frame (tray, pager) is a large first render: it follows the posts' arrival in a
   // render of its own that yields to the browser, the loading view staying until it is ready.

@@ -8,7 +8,7 @@ import FileDownloadIcon from '@mui/icons-material/FileDownload';
 import { useTranslation } from 'react-i18next';
 import { platform } from '@/platform';
 import { mediaWebAddress } from '@/platform/media_address';
-import type { FileUrl } from '@/util/jsonData/post_data';
+import type { FileUrl, Post } from '@/util/jsonData/post_data';
 import { audioPathsOfPost, MyMusicBox } from '@/widgets/my_music_box';
 import { MyVideoBox, VideoBoxState } from '@/widgets/my_video_box';
 import { openImageFullScreen } from '@/widgets/chat_bubble_media';
@@ -64,6 +64,19 @@ export function PostViewFrame({ state, side, height, cover = false, fullScreen =
     default:
       return <Box data-testid="post-frame-empty" sx={{ width: side, height: height ?? 0 }} />;
   }
+}
+
+/**
+ * Starts the download of the picture the post's frame draws first, so that
+ * a screen waiting on the post's data asks for it then, not once its card is
+ * drawn. The frame's image finds it in the browser's image cache.
+ */
+export function warmFirstPicture(post: Post): void {
+  const files = post.fileUrls ?? [];
+  const kind = frameKind(post.postType, files.length, false);
+  if (kind !== 'image' && kind !== 'imageCarousel') return;
+  const src = mediaWebAddress(files.at(0)?.url);
+  if (src !== null) new Image().src = src;
 }
 
 /** One file at a time, wrapping both ways (the composers' carousel). */
