@@ -68,7 +68,11 @@ describe('stories in Chromium', () => {
     it('strips from the story cache; a tap opens the viewer at that person, and the shown stories are reported until accepted', async () => {
       const { app, page } = await harnessOf(stack, locale);
       try {
-        expect(await bodies(stack, 'data/getStories')).toEqual([{ myId: ME, pId: 0, maxPostId: 0, info: null }]);
+        // Asked from nothing first; the home feed's tray under the test page may ask again on its own,
+        // then only for what is newer than the newest story held.
+        const [asked, ...again] = await bodies(stack, 'data/getStories');
+        expect(asked).toEqual({ myId: ME, pId: 0, maxPostId: 0, info: null });
+        for (const body of again) expect(body).toEqual({ myId: ME, pId: 0, maxPostId: STORY_IDS.parisaVideo, info: null });
         const names = async (name: 'feed' | 'profile') => strip(page, name).getByTestId('story-tray').allInnerTexts();
         expect([...(await names('feed')), ...(await names('profile'))]).toEqual(['مریم کریمی', 'بهرام سعیدی', 'نگار توکلی', 'علی محمدی']);
         await screenshot(page, `stories-strips-${locale}`);
@@ -109,7 +113,10 @@ describe('stories in Chromium', () => {
       await stack.fault({ path: 'data/getStories', status: 500, times: 1 });
       const { app, page } = await harnessOf(stack, locale, { clock: true, allow: [{ path: 'data/getStories', status: 500 }] });
       try {
-        expect((await stack.log()).filter((r) => r.path === 'data/getStories').map((r) => r.status)).toEqual([500, 200]);
+        const statuses = (await stack.log()).filter((r) => r.path === 'data/getStories').map((r) => r.status);
+        // Then maybe the home feed's tray on its own, answered.
+        expect(statuses.slice(0, 2)).toEqual([500, 200]);
+        expect(statuses.slice(2).filter((s) => s !== 200)).toEqual([]);
         await strip(page, 'profile').getByTestId('story-tray-item').first().click();
         await viewerIn(page);
         await pauseClock(page);
