@@ -28,8 +28,6 @@ import { FirstTimeStart } from '@/pages/first_time_start';
 // the login page, which has no frame: it fetches the app's code at once.
 
 const root = createRoot(rootElement());
-let signedIn = false;
-
 // The start's own work (the kept preferences, the lookup of texts, the theme)
 // runs in a task after this chunk's modules are evaluated, not in the same one.
 void nextTask().then(start);
@@ -41,7 +39,7 @@ function start(): void {
   // The login state as the home state works it out: a mobile number and a token kept, or neither.
   const mobile = prefs.getString('mobile') ?? '';
   const token = prefs.getString('token') ?? '';
-  signedIn = mobile !== '' && token !== '';
+  const signedIn = mobile !== '' && token !== '';
 
   if (mobile === '') {
     // The app waits for a press on this page to end before it takes the page over.
@@ -50,7 +48,7 @@ function start(): void {
     const startOnce = () => {
       if (started) return;
       started = true;
-      startApp();
+      startApp(false);
     };
     void drawn(i18n, <FirstTimeStart prefs={prefs} onConfirm={startOnce} />)
       .catch((error: unknown) => warn('start-up: the first-time page was not drawn', error))
@@ -63,9 +61,9 @@ function start(): void {
       const color = prefs.getString('themeColor') ?? 'red';
       void drawn(i18n, <HomeStartFrame look={{ base: appTheme(color, !darkMode), rtl: isRtl(currentLocale()) }} />)
         .catch((error: unknown) => warn('start-up: the frame was not drawn', error))
-        .finally(startApp);
+        .finally(() => startApp(true));
     } else {
-      startApp();
+      startApp(false);
     }
   }
 }
@@ -92,7 +90,7 @@ function Committed({ then, children }: { then: () => void; children: ReactNode }
   return children;
 }
 
-function startApp(): void {
+function startApp(signedIn: boolean): void {
   // Signed in, the home feed's code is fetched alongside, not once the start-up sequence has begun.
   if (signedIn) {
     import('@/pages/all_not_product_posts').catch(() => {
