@@ -5,7 +5,7 @@ import NewspaperOutlinedIcon from '@mui/icons-material/NewspaperOutlined';
 import PersonIcon from '@mui/icons-material/Person';
 import { useTranslation } from 'react-i18next';
 import { platform } from '@/platform';
-import { useListen, useNotifier, useReadNotifier } from '@/toolkit/notifier_container';
+import { useListen, useListenUnhurried, useNotifier, useReadNotifier } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { homeAdCache } from '@/util/home_ad_cache';
 import { JustNotifyStoryOpen } from '@/util/providers/just_notify_story_open';
@@ -80,7 +80,7 @@ export function AllNotProductPosts() {
         sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
       }),
   );
-  useListen(state);
+  useListenUnhurried(state);
   useListen(store);
   const [header] = useState(() => new ExpandChildController());
   const tray = useRef<StoryTrayHandle | null>(null);

@@ -3,7 +3,7 @@ import { Box, ButtonBase } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { useTranslation } from 'react-i18next';
-import { useListen, useNotifier, useReadNotifier } from '@/toolkit/notifier_container';
+import { useListenUnhurried, useNotifier, useReadNotifier } from '@/toolkit/notifier_container';
 import { usePageOnTop } from '@/toolkit/NavigatorView';
 import { whenIdle } from '@/platform/idle';
 import { objectBox } from '@/database_classes/object_box';
@@ -41,7 +41,7 @@ export function StoryTrayRow({ myId, onNewStory, ref }: { myId: number; onNewSto
         timers: systemTimers,
       }),
   );
-  useListen(state);
+  useListenUnhurried(state);
   useImperativeHandle(ref, () => ({ clear: () => state.clear() }), [state]);
   useEffect(() => () => state.dispose(), [state]);
   useEffect(() => {
