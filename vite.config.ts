@@ -16,7 +16,7 @@ const THEME = '#9c27b0';
 // The start's code in a few large chunks: the first chunk's, the start-up sequence's, what the
 // first-time page shares with the home feed, what the login page shares with it (so that the
 // login's idle fetch on the first-time page does not fetch and run the whole feed), the home
-// feed's own, the chat list's own.
+// feed's own, what the login page shares with the chat list (its text fields), the chat list's own.
 const pageChunks = firstPageChunks(
   fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, ''),
   [
@@ -25,6 +25,7 @@ const pageChunks = firstPageChunks(
     { name: 'first_pages', pages: ['src/pages/my_home_page', 'src/pages/all_not_product_posts'] },
     { name: 'login_feed', pages: ['src/pages/login', 'src/pages/all_not_product_posts'] },
     { name: 'home_feed', pages: ['src/pages/all_not_product_posts'] },
+    { name: 'login_chats', pages: ['src/pages/login', 'src/pages/chat/chats'] },
     { name: 'chats', pages: ['src/pages/chat/chats'] },
   ],
 );

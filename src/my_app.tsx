@@ -71,9 +71,20 @@ export function MyApp({ token, services }: { token: string; services: MyAppServi
     for (const view of overlayViews) shell.overlay.insert(view);
   }, [shell]);
 
-  // The pages a signed-in user most likely opens next are fetched once the first screen is up and the
-  // browser idle; signed out, none of them can open before the login, which its own page fetches.
-  useEffect(() => (loggedIn ? whenIdle(() => LIKELY_NEXT.forEach((page) => void page.preload())) : undefined), [loggedIn]);
+  // The pages a signed-in user most likely opens next, and the question sheets, are fetched once the
+  // first screen is up and the browser idle; signed out, none of the pages can open before the login,
+  // which its own page fetches.
+  useEffect(
+    () =>
+      loggedIn
+        ? whenIdle(() => {
+            LIKELY_NEXT.forEach((page) => void page.preload());
+            // A failed fetch is made again by the first question.
+            import('@/widgets/dialog').then((m) => m.loadDialogQuestions()).catch(() => undefined);
+          })
+        : undefined,
+    [loggedIn],
+  );
 
   const locale = appState.locale ?? currentLocale();
   const rtl = isRtl(locale);

@@ -4,12 +4,14 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { DialogHost, DialogState, useDialogBackHandler } from '@/toolkit/overlay';
 import { memoryPreferences } from '@/platform/preferences';
 import { initTranslations } from '@/i18n';
-import { DialogResult, MyDialog, NewChatDialogResult, NewPostDialogResult, PickerDialogResult } from '@/widgets/dialog';
+import { DialogResult, MyDialog, NewChatDialogResult, NewPostDialogResult, PickerDialogResult, loadDialogQuestions } from '@/widgets/dialog';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 beforeAll(async () => {
   await initTranslations(memoryPreferences(), 'en-US');
+  // The questions' code is there, as the app fetches it once the first screen is up; a question asked before is below.
+  await loadDialogQuestions();
 });
 afterEach(cleanup);
 
@@ -85,6 +87,22 @@ describe('yes/no question', () => {
     cleanup();
     const plain = open((c) => MyDialog.showDialogYesNo(c, 'Sure?'));
     expect(plain.sheet().getAllByRole('button').every((b) => b.querySelector('svg') === null)).toBe(true);
+  });
+});
+
+describe('a question asked before the questions\' code is there', () => {
+  it('shows its sheet once the code has come, and answers as usual', async () => {
+    vi.resetModules();
+    const fresh = await import('@/widgets/dialog');
+    const { DialogHost: Host, DialogState: State } = await import('@/toolkit/overlay');
+    const dialogs = new State();
+    render(<Host dialogs={dialogs} />);
+    let result!: Promise<unknown>;
+    act(() => {
+      result = fresh.MyDialog.showDialogYesNo({ dialogs }, 'Delete it?');
+    });
+    fireEvent.click(within(await screen.findByTestId('bottom-sheet')).getByRole('button', { name: 'Yes' }));
+    expect(await settle(result)).toBe(fresh.DialogResult.Yes);
   });
 });
 

@@ -2,20 +2,11 @@ import { createContext, useCallback, useContext, useEffect, useId, useLayoutEffe
 import { Box, ButtonBase, Divider, SwipeableDrawer, Typography, type PaperProps } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useJustified } from '@/widgets/justified';
+import { SheetCloseContext } from '@/widgets/sheet_close';
 
 type Close = (result?: unknown) => void;
 
-const SheetCloseContext = createContext<Close | null>(null);
-
-/**
- * How a view inside a sheet closes it with a value (the sheet slides away
- * first). Outside a sheet it throws, since nothing could receive the value.
- */
-export function useSheetClose<T>(): (result: T) => void {
-  const close = useContext(SheetCloseContext);
-  if (!close) throw new Error('useSheetClose outside a bottom sheet');
-  return close;
-}
+export { useSheetClose } from '@/widgets/sheet_close';
 
 const SheetNameContext = createContext<{ id: string; claim: () => () => void } | null>(null);
 

@@ -1,11 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DialogState, OverlayState } from '@/toolkit/overlay';
 import { NavigatorState } from '@/toolkit/navigator';
 import { NotifierRegistry } from '@/toolkit/notifier_container';
 import { resetRootContextsForTests, setRootContext } from '@/toolkit/root_context';
-import { DialogResult } from '@/widgets/dialog';
+import { DialogResult, loadDialogQuestions } from '@/widgets/dialog';
 import { rootLocationQuestion } from '@/widgets/location_dialogs';
 
+// The questions' code is there, as the app fetches it once the first screen is up.
+beforeAll(() => loadDialogQuestions());
 afterEach(resetRootContextsForTests);
 
 describe('the location question', () => {

@@ -8,7 +8,8 @@ import { setRootContext, type RootContext } from '@/toolkit/root_context';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import { registerBlankPages } from '@/util/navigation/test_fixtures';
 import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifier';
-import { DialogResult, MyDialog } from '@/widgets/dialog';
+import { DialogResult, loadDialogQuestions } from '@/widgets/dialog';
+import { questions } from '@/widgets/dialog_questions';
 import { designAndSendStory } from '@/widgets/post_share';
 
 const ABOUT = new ReadPostsByAccountId(1051, 0, { maxPostId: 3, info: '77' });
@@ -18,6 +19,8 @@ let queue: DownloadUploadNotifier;
 
 // Keys come back as they are, so the dialogs' texts name their keys.
 beforeAll(async () => {
+  // The questions' code is there, as the app fetches it once the first screen is up.
+  await loadDialogQuestions();
   registerBlankPages();
   await i18next.init({ lng: 'cimode' });
 });
@@ -47,7 +50,8 @@ async function settle(done: () => boolean): Promise<void> {
 
 /** Runs the share up to the answer of the yes/no question: the designer gives a picture, the user says yes. */
 async function sayYes(): Promise<{ sent: Promise<void>; messages: () => (string | undefined)[] }> {
-  const shown = vi.spyOn(MyDialog, 'showDialog');
+  // Every question goes through the base sheet.
+  const shown = vi.spyOn(questions, 'showDialog');
   const sent = designAndSendStory(new Blob(['card']), false, ABOUT);
   await settle(() => root.navigator.length === 2);
   root.navigator.pop(new File(['designed'], 'designed.jpg', { type: 'image/jpeg' }));

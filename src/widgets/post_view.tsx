@@ -22,7 +22,6 @@ import { openRoute } from '@/util/navigation/open_route';
 import { PaymentButtons } from '@/widgets/chat_bubble_media_menu';
 import { DialogResult, MyDialog } from '@/widgets/dialog';
 import { LinkifiedText } from '@/widgets/linkified_text';
-import { openMySavePost } from '@/widgets/my_save_post';
 import { PostViewActions } from '@/widgets/post_view_actions';
 import { PostViewFrame } from '@/widgets/post_view_frame';
 import { PostViewHeader } from '@/widgets/post_view_header';
@@ -152,7 +151,7 @@ function appCardDeps(myId: number, setNotice: (n: { text: string; action?: React
       return (await MyDialog.showDialogYesNo(root, i18next.t(key), options)) === DialogResult.Yes;
     },
     saveAtOnce: (id, type) => readFromRoot(SavedDataManagerNotifier)?.addImmediately(id, type) ?? Promise.resolve(false),
-    saveIntoFolder: (id, type) => openMySavePost(id, type),
+    saveIntoFolder: (id, type) => import('@/widgets/my_save_post').then((m) => m.openMySavePost(id, type)),
     balance: () => readFromRoot(HomeStateNotifier)?.selectedAccount?.moneyCart ?? null,
     requestStorage: async () => {
       const status = await downloads.requestStorage();

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { Box, Button, ButtonBase, IconButton, Menu, MenuItem, Tooltip, Typography, useTheme } from '@mui/material';
 import DeleteIcon from '@mui/icons-material/DeleteOutlined';
 import EditIcon from '@mui/icons-material/EditOutlined';
@@ -11,9 +11,11 @@ import { useListen } from '@/toolkit/notifier_container';
 import type { Post } from '@/util/jsonData/post_data';
 import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
 import { openEditPost, openPoint, openProfile, openShopOf, openTourPlace } from '@/widgets/post_card/card_links';
-import { ReportDialog } from '@/widgets/post_card/report_dialog';
 import type { PostCardState } from '@/widgets/post_view_state';
 import { textDirection } from '@/widgets/text_direction';
+
+// Its text field and check boxes come with it, not with every card.
+const ReportDialog = lazy(() => import('@/widgets/post_card/report_dialog').then((m) => ({ default: m.ReportDialog })));
 
 /** The shortest location text the bar shows. */
 const MIN_LOCATION = 4;
@@ -150,7 +152,11 @@ export function PostReportMenu({ onSend, color }: { onSend: () => Promise<void>;
           {t('report')}
         </MenuItem>
       </Menu>
-      {reporting && <ReportDialog onSend={onSend} onClose={() => setReporting(false)} />}
+      {reporting && (
+        <Suspense fallback={null}>
+          <ReportDialog onSend={onSend} onClose={() => setReporting(false)} />
+        </Suspense>
+      )}
     </>
   );
 }
