@@ -118,6 +118,10 @@ describe('the wallet in Chromium', () => {
         const paid = payment.waitForResponse((r) => r.url().endsWith('/pay'));
         await payment.getByTestId('payment-pay').click();
         expect((await paid).status()).toBe(303);
+        // The payment page leads back to the app, which starts in that tab: closing the tab while it
+        // starts took over two minutes on a loaded machine, so it is closed once the app is up there.
+        await payment.waitForURL((url) => !url.pathname.startsWith('/payping/'));
+        await payment.locator('[data-route] footer').first().waitFor({ timeout: 60_000 });
         await payment.close();
         await bag.waitFor({ state: 'detached' });
         expect(await field.count()).toBe(0);
