@@ -23,7 +23,9 @@ class Backend {
   constructor(private readonly dataDir: string) {}
 
   async start(): Promise<void> {
-    const child = spawn(process.execPath, [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(ROOT, 'server', 'main.ts'), '--port', '0', '--data-dir', this.dataDir, '--static-dir', this.dataDir], {
+    // tsx as a loader of this one process: its command line would run the backend in a child of its
+    // own, which the kill below would leave running.
+    const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts'), '--port', '0', '--data-dir', this.dataDir, '--static-dir', this.dataDir], {
       cwd: ROOT,
       stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, TEST_MODE: '' },
