@@ -115,10 +115,11 @@ export function useListen<T extends ChangeNotifier>(notifier: T): T {
 
 /**
  * As `useListen`, but a change is rendered at the priority of where it came
- * from (a network answer at the default one) rather than at once. A store's
- * change always renders at once and restarts any render under way: a screen
- * state that hears answers while a large deferred render runs (the home
- * feed's first card) uses this so that it waits for that render.
+ * from (a network answer at the default one) rather than at once. A change
+ * heard through `useSyncExternalStore` always renders at once and restarts
+ * any render under way: a screen state that hears answers while a large
+ * deferred render runs (the home feed's first card) uses this so that it
+ * waits for that render.
  */
 export function useListenUnhurried<T extends ChangeNotifier>(notifier: T): T {
   const [, setVersion] = useState(notifier.changeVersion);

@@ -2,9 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useId, useLayoutEffe
 import { Box, ButtonBase, Divider, SwipeableDrawer, Typography, type PaperProps } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useJustified } from '@/widgets/justified';
-import { SheetCloseContext } from '@/widgets/sheet_close';
-
-type Close = (result?: unknown) => void;
+import { SheetCloseContext, type Close } from '@/widgets/sheet_close';
 
 export { useSheetClose } from '@/widgets/sheet_close';
 

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 
-type Close = (result?: unknown) => void;
+/** A sheet's close: called with the value it closes with, undefined when dismissed. */
+export type Close = (result?: unknown) => void;
 
 /** The close of the bottom sheet a view is in. */
 export const SheetCloseContext = createContext<Close | null>(null);
