@@ -167,7 +167,13 @@ describe('features over one store', () => {
 
         await page.getByTestId('tab-chats').click();
         const chat = top(page).getByTestId('chat-row').filter({ hasText: name }).first();
-        await chat.waitFor({ timeout: 30_000 });
+        await chat.waitFor({ timeout: 30_000 }).catch(async (error: unknown) => {
+          // Seen once in a few hundred runs and never again with a dump in place: the failure says what was on screen.
+          const screens = await page.locator('.korvane-page').evaluateAll((pages) =>
+            pages.map((p) => `[hidden=${p.getAttribute('aria-hidden')}] ${(p as HTMLElement).innerText.replace(/\s+/g, ' ').slice(0, 300)}`),
+          );
+          throw new Error(`no chat row for ${name}; pages, bottom first:\n${screens.join('\n')}`, { cause: error });
+        });
         await chat.click();
         await page.getByTestId('one-chat').waitFor();
         const bubble = top(page).getByTestId('shared-post').last();

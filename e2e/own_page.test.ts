@@ -48,8 +48,10 @@ async function bodiesOf(stack: Stack, path: string): Promise<Record<string, unkn
 /** The own page's loads for `pageId`, by path, in the order they reached the backend. */
 async function loadsOf(stack: Stack, pageId: number): Promise<string[]> {
   const log = await stack.log();
-  // The home feed's story tray asks for the page's own stories before the own page opens.
-  const start = log.findIndex((r) => r.path === OWN_LOADS[0] && (r.body as { pId?: number }).pId === pageId);
+  // The home feed's story tray asks for the page's own stories before the own page opens, so the
+  // page's loads start at the first one the feed never sends. They are sent without waiting for
+  // each other and may arrive in any order, so the first is not always the first asked.
+  const start = log.findIndex((r) => OWN_LOADS.includes(r.path) && !r.path.includes('Stories') && (r.body as { pId?: number }).pId === pageId);
   const paths = log
     .slice(Math.max(0, start))
     .filter((r) => OWN_LOADS.includes(r.path))
