@@ -8,7 +8,7 @@ import { completePages, openDrawerRow, stackForFlows, startWith, top, type Local
 import { allRowIds, openTourism } from './tourism_flows';
 import { typeLikeUser } from './typing';
 import { DARIUSH } from '../server/seed/post_creation';
-import { FEED_VIEWER } from '../server/seed/home_feed';
+import { FEED_AUTHOR, FEED_VIEWER } from '../server/seed/home_feed';
 import { TOUR_REGISTERER } from '../server/seed/tourism';
 
 // Where features meet: what one screen writes, another reads back from the
@@ -21,6 +21,8 @@ const PHOTO = { name: 'photo-2.jpg', mimeType: 'image/jpeg', buffer: readFileSyn
 /** "پارک لاله 298": a place with no comment in the seed. */
 const QUIET_PLACE = 298;
 const GOLNAZ = FEED_VIEWER.page;
+/** "کارگاه چوب", the page Golnaz follows without being followed back. */
+const FOLLOWED = FEED_AUTHOR.pages[4];
 const TEXT = {
   fa: { post: 'گل‌های تازه باغ', comment: 'چه رنگ‌های قشنگی دارند', place: 'جای خوبی برای پیاده‌روی' },
   en: { post: 'Fresh flowers from the garden', comment: 'What lovely colours they have', place: 'A fine place for a walk' },
@@ -154,10 +156,11 @@ describe('features over one store', () => {
         await screen.getByRole('button', { name: T[locale].back }).first().click();
         await screen.waitFor({ state: 'detached' });
 
-        // Shared with the first page she follows.
+        // Shared with the first page she follows. Picked by its id: her groups come with the first
+        // message sync and are listed above the followings, so a first row may change under the tap.
         await card.getByTestId('post-share').getByRole('button').click();
         const picker = top(page).getByTestId('send-to-followings');
-        const row = picker.getByTestId('panel-following').locator('[data-person-id]').first();
+        const row = picker.getByTestId('panel-following').locator(`[data-person-id="${FOLLOWED}"]`);
         await row.waitFor({ timeout: 20_000 });
         const name = (await row.innerText()).split('\n')[0].trim();
         await row.locator('input[type="checkbox"]').check();
@@ -167,13 +170,7 @@ describe('features over one store', () => {
 
         await page.getByTestId('tab-chats').click();
         const chat = top(page).getByTestId('chat-row').filter({ hasText: name }).first();
-        await chat.waitFor({ timeout: 30_000 }).catch(async (error: unknown) => {
-          // Seen once in a few hundred runs and never again with a dump in place: the failure says what was on screen.
-          const screens = await page.locator('.korvane-page').evaluateAll((pages) =>
-            pages.map((p) => `[hidden=${p.getAttribute('aria-hidden')}] ${(p as HTMLElement).innerText.replace(/\s+/g, ' ').slice(0, 300)}`),
-          );
-          throw new Error(`no chat row for ${name}; pages, bottom first:\n${screens.join('\n')}`, { cause: error });
-        });
+        await chat.waitFor({ timeout: 30_000 });
         await chat.click();
         await page.getByTestId('one-chat').waitFor();
         const bubble = top(page).getByTestId('shared-post').last();
