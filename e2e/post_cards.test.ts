@@ -21,8 +21,8 @@ const ALL = [P.oneImage, P.threeImages, P.video, P.music, P.freeDocument, P.paid
 
 type Locale = 'fa' | 'en';
 const TEXT = {
-  fa: { started: 'دانلود شروع شد؛ روند آن را در صفحه‌ی انتقال‌ها ببینید.', yes: 'بله', reportSent: 'گزارش شما ارسال شد', saved: 'پست ذخیره شد', short: 'موجودی شما برای این دانلود کافی نیست', charge: 'شارژ کیف پول', pos: (i: number, n: number) => `${'۰۱۲۳۴۵۶۷۸۹'[i]}/${'۰۱۲۳۴۵۶۷۸۹'[n]}` },
-  en: { started: 'The download has started; you can follow it on the transfers page.', yes: 'Yes', reportSent: 'Your report was sent', saved: 'Post saved', short: 'Your balance is not enough for this download.', charge: 'Charge the money bag', pos: (i: number, n: number) => `${i}/${n}` },
+  fa: { offline: 'اتصال به اینترنت برقرار نیست. اتصال خود را بررسی کنید و دوباره امتحان کنید.', started: 'دانلود شروع شد؛ روند آن را در صفحه‌ی انتقال‌ها ببینید.', yes: 'بله', reportSent: 'گزارش شما ارسال شد', saved: 'پست ذخیره شد', short: 'موجودی شما برای این دانلود کافی نیست', charge: 'شارژ کیف پول', pos: (i: number, n: number) => `${'۰۱۲۳۴۵۶۷۸۹'[i]}/${'۰۱۲۳۴۵۶۷۸۹'[n]}` },
+  en: { offline: 'There is no internet connection. Check your connection and try again.', started: 'The download has started; you can follow it on the transfers page.', yes: 'Yes', reportSent: 'Your report was sent', saved: 'Post saved', short: 'Your balance is not enough for this download.', charge: 'Charge the money bag', pos: (i: number, n: number) => `${i}/${n}` },
 } as const;
 
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
@@ -137,6 +137,17 @@ describe('post cards in Chromium', () => {
       expect(await bodies(stack, 'data/getLikedPersons')).toEqual([{ myId: ME, pId: P.oneImage, maxPostId: null, info: null }]);
       await page.goBack();
       await top(page).getByTestId('post-viewer').waitFor();
+
+      // The report form's code comes on the first report: when it cannot, the user is told, and the next tap fetches it.
+      const reportCode = '**/report_dialog-*.js';
+      await page.route(reportCode, (route) => route.abort());
+      app.allow({ console: /report_dialog/ });
+      await first.getByTestId('post-menu').click();
+      await page.getByTestId('post-menu-report').click();
+      await sheet(page).getByText(TEXT[locale].offline).waitFor();
+      expect(await page.getByTestId('report-dialog').count()).toBe(0);
+      await closeByEscape(page, sheet(page));
+      await page.unroute(reportCode);
 
       // A report says "reportSent" once the backend took it; a refused one says it could not reach the service.
       await first.getByTestId('post-menu').click();

@@ -1,4 +1,7 @@
 import type { ReactNode } from 'react';
+import { t } from '@/i18n';
+import { warn } from '@/platform/report';
+import { getRootContext } from '@/toolkit/root_context';
 import type { PickedMedia } from '@/widgets/media_picker_sheet';
 import type { DialogContext, DialogResult, FileTypeFlags, NewChatDialogResult, NewPostDialogResult, PickerDialogResult } from '@/widgets/dialog_types';
 
@@ -75,3 +78,10 @@ export const MyDialog = {
     return withQuestions((s) => s.showDialogNewChatType(context));
   },
 };
+
+/** Tells the user that the code of what they tapped could not be fetched: most likely there is no connection. */
+export function tellNotFetched(): void {
+  const root = getRootContext();
+  // Without the sheets' own code the warning is all that is left.
+  if (root) MyDialog.showDialog(root, { strMessage: t('noInternetConnection') }).catch((error: unknown) => warn('no-connection message not shown', error));
+}

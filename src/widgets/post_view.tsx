@@ -20,7 +20,7 @@ import { PostViewNotifier } from '@/util/providers/post_view_notifier';
 import { post as send } from '@/util/webRequests/base';
 import { openRoute } from '@/util/navigation/open_route';
 import { PaymentButtons } from '@/widgets/chat_bubble_media_menu';
-import { DialogResult, MyDialog } from '@/widgets/dialog';
+import { DialogResult, MyDialog, tellNotFetched } from '@/widgets/dialog';
 import { LinkifiedText } from '@/widgets/linkified_text';
 import { PostViewActions } from '@/widgets/post_view_actions';
 import { PostViewFrame } from '@/widgets/post_view_frame';
@@ -151,7 +151,14 @@ function appCardDeps(myId: number, setNotice: (n: { text: string; action?: React
       return (await MyDialog.showDialogYesNo(root, i18next.t(key), options)) === DialogResult.Yes;
     },
     saveAtOnce: (id, type) => readFromRoot(SavedDataManagerNotifier)?.addImmediately(id, type) ?? Promise.resolve(false),
-    saveIntoFolder: (id, type) => import('@/widgets/my_save_post').then((m) => m.openMySavePost(id, type)),
+    saveIntoFolder: (id, type) =>
+      import('@/widgets/my_save_post').then(
+        (m) => m.openMySavePost(id, type),
+        () => {
+          tellNotFetched();
+          return false;
+        },
+      ),
     balance: () => readFromRoot(HomeStateNotifier)?.selectedAccount?.moneyCart ?? null,
     requestStorage: async () => {
       const status = await downloads.requestStorage();

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import { Box, Button, ButtonBase, IconButton, Menu, MenuItem, Tooltip, Typography, useTheme } from '@mui/material';
 import DeleteIcon from '@mui/icons-material/DeleteOutlined';
 import EditIcon from '@mui/icons-material/EditOutlined';
@@ -7,15 +7,18 @@ import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import TourIcon from '@mui/icons-material/Tour';
 import { useTranslation } from 'react-i18next';
+import { lazyView } from '@/toolkit/lazy_page';
 import { useListen } from '@/toolkit/notifier_container';
 import type { Post } from '@/util/jsonData/post_data';
+import { tellNotFetched } from '@/widgets/dialog';
 import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
 import { openEditPost, openPoint, openProfile, openShopOf, openTourPlace } from '@/widgets/post_card/card_links';
 import type { PostCardState } from '@/widgets/post_view_state';
 import { textDirection } from '@/widgets/text_direction';
 
-// Its text field and check boxes come with it, not with every card.
-const ReportDialog = lazy(() => import('@/widgets/post_card/report_dialog').then((m) => ({ default: m.ReportDialog })));
+// Its text field and check boxes come with it, not with every card. It opens once its code is there;
+// when that cannot be fetched the user is told, and the next tap tries again.
+const ReportDialog = lazyView(() => import('@/widgets/post_card/report_dialog'), 'ReportDialog', { loading: () => null, failed: () => null });
 
 /** The shortest location text the bar shows. */
 const MIN_LOCATION = 4;
@@ -146,17 +149,13 @@ export function PostReportMenu({ onSend, color }: { onSend: () => Promise<void>;
           sx={{ minHeight: 48 }}
           onClick={() => {
             setMenu(null);
-            setReporting(true);
+            void ReportDialog.preload().then((ready) => (ready ? setReporting(true) : tellNotFetched()));
           }}
         >
           {t('report')}
         </MenuItem>
       </Menu>
-      {reporting && (
-        <Suspense fallback={null}>
-          <ReportDialog onSend={onSend} onClose={() => setReporting(false)} />
-        </Suspense>
-      )}
+      {reporting && <ReportDialog onSend={onSend} onClose={() => setReporting(false)} />}
     </>
   );
 }
