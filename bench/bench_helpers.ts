@@ -3,6 +3,15 @@
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
 /**
+ * True in a run with BENCH_BREAK=1: the page then skips or cuts the work it
+ * times, so that its own checks must fail. A benchmark that still passes so
+ * does not check what it measured.
+ */
+export function broken(): boolean {
+  return (window as { BENCH_BREAK?: boolean }).BENCH_BREAK === true;
+}
+
+/**
  * Waits frame by frame (600 at most, 10 s) until `drawn` answers a count
  * above 0 or true, and answers that count. A page that never draws it throws,
  * so a benchmark fails rather than timing an empty or broken page.

@@ -32,7 +32,7 @@ export async function timeToRows(
   notifiers: (r: NotifierRegistry) => void,
   started?: () => void,
   after?: (container: HTMLElement) => Promise<void>,
-): Promise<{ ms: number; rows: number }> {
+): Promise<Opened> {
   const container = document.getElementById('root') as HTMLElement;
   const navigator = new NavigatorState((settings) => ({ settings, build: page }), routeName);
   const t0 = performance.now();
@@ -58,27 +58,89 @@ export async function timeToRows(
   await frame();
   const ms = performance.now() - t0;
   const rows = rowsNow();
+  // Outside the time: how far the list goes, so that a list cut short does not pass.
+  const reached = walking ? await reachedRows(container, rowSelector) : undefined;
   await after?.(container);
   root.unmount();
-  return { ms, rows };
+  return { ms, rows, reached };
 }
 
-/** Three warm-up rounds, then 15 of each case taking turns, so that the machine's load falls on both alike. */
-export async function smallAgainstLarge(open: (large: boolean) => Promise<{ ms: number; rows: number }>): Promise<Record<string, number>> {
+/** Set while `smallAgainstLarge` takes its checking pair of openings. */
+let walking = false;
+
+/**
+ * How many rows the list under `container` holds: it is scrolled to its end
+ * until the last row shown stops moving. A virtualized list answers by the
+ * index of its last row (react-virtuoso's "data-index"), a plain one by its rows.
+ */
+export async function reachedRows(container: HTMLElement, rowSelector: string): Promise<number> {
+  const first = container.querySelector(rowSelector);
+  if (!first) return 0;
+  const seen = () => {
+    const rows = [...container.querySelectorAll(rowSelector)];
+    const indexes = rows.map((row) => Number(row.closest('[data-index]')?.getAttribute('data-index') ?? Number.NaN)).filter(Number.isFinite);
+    return indexes.length > 0 ? Math.max(...indexes) + 1 : rows.length;
+  };
+  const scroller = scrollerOf(first);
+  let best = seen();
+  if (!scroller) return best;
+  for (let i = 0, still = 0; i < 600 && still < 8; i++) {
+    scroller.scrollTop = scroller.scrollHeight;
+    await frame();
+    const now = seen();
+    if (now > best) {
+      best = now;
+      still = 0;
+    } else still += 1;
+  }
+  return best;
+}
+
+function scrollerOf(element: Element): HTMLElement | null {
+  for (let e = element.parentElement; e; e = e.parentElement) {
+    const overflow = getComputedStyle(e).overflowY;
+    if ((overflow === 'auto' || overflow === 'scroll') && e.scrollHeight > e.clientHeight) return e;
+  }
+  return null;
+}
+
+export interface Opened {
+  ms: number;
+  rows: number;
+  /** The rows the list holds, scrolled to its end (only in the checking pair). */
+  reached?: number;
+}
+
+/**
+ * Three warm-up rounds, then 15 of each case taking turns, so that the
+ * machine's load falls on both alike; then one more pair whose lists are
+ * walked to their ends: `reached50` and `reached5000` are the rows they hold
+ * (0 when the opening did not go through `timeToRows`).
+ */
+export async function smallAgainstLarge(open: (large: boolean) => Promise<Opened>): Promise<Record<string, number>> {
   for (let i = 0; i < 3; i++) {
     await open(false);
     await open(true);
   }
-  const runs: Record<'small' | 'large', { ms: number; rows: number }[]> = { small: [], large: [] };
+  const runs: Record<'small' | 'large', Opened[]> = { small: [], large: [] };
   for (let r = 0; r < 15; r++) {
     runs.small.push(await open(false));
     runs.large.push(await open(true));
+  }
+  walking = true;
+  let checked: [Opened, Opened];
+  try {
+    checked = [await open(false), await open(true)];
+  } finally {
+    walking = false;
   }
   return {
     open50: median(runs.small.map((x) => x.ms)),
     open5000: median(runs.large.map((x) => x.ms)),
     rows50: median(runs.small.map((x) => x.rows)),
     rows5000: median(runs.large.map((x) => x.rows)),
+    reached50: checked[0].reached ?? 0,
+    reached5000: checked[1].reached ?? 0,
     runs: runs.small.length,
   };
 }

@@ -5,6 +5,10 @@
 // non-zero exit and the error.
 // A benchmark that drives several pages itself (startup) has a bench/<name>/run.ts
 // instead, whose `run` answers the text to print and whether its goals were met.
+// BENCH_BREAK=1 makes each benchmark's measured path skip its work (the page
+// reads `broken()` of bench_helpers): the run must then fail, and this one
+// exits 0 only when it did. `node bench/run.mjs --break-all` runs every
+// benchmark so and lists any that did not notice.
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import http from 'node:http';
@@ -14,15 +18,17 @@ import { fileURLToPath } from 'node:url';
 
 const name = process.argv[2];
 const here = path.dirname(fileURLToPath(import.meta.url));
+const broken = process.env.BENCH_BREAK === '1';
+if (name === '--break-all') process.exit(await breakAll());
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const own = name ? path.join(here, name, 'run.ts') : '';
 if (name && fs.existsSync(own)) {
   const { tsImport } = await import('tsx/esm/api');
   const { run } = await tsImport(own, import.meta.url);
-  const { text, ok } = await run({ chromiumPath });
+  const { text, ok } = await run({ chromiumPath, broken });
   console.log(text);
-  fs.writeFileSync(path.join(here, `${name}.last-output.txt`), text + '\n');
-  process.exit(ok ? 0 : 1);
+  if (!broken) fs.writeFileSync(path.join(here, `${name}.last-output.txt`), text + '\n');
+  process.exit(verdict(ok));
 }
 if (!name || !fs.existsSync(path.join(here, name, 'vite.config.ts'))) {
   console.error('usage: node bench/run.mjs <name>   (a folder of bench/ with a vite.config.ts or a run.ts)');
@@ -51,6 +57,7 @@ const browser = await chromium.launch({ executablePath: chromiumPath });
 let exitCode = 0;
 try {
   const page = await browser.newPage();
+  if (broken) await page.addInitScript(() => Object.assign(window, { BENCH_BREAK: true }));
   // An error in the page ends the run at once: whatever it timed after that is not the page's work.
   const thrown = new Promise((_, reject) => page.on('pageerror', reject));
   const orThrown = (step) => Promise.race([step, thrown]);
@@ -67,7 +74,7 @@ try {
   const version = browser.version();
   const text = report(result, verified, version);
   console.log(text);
-  fs.writeFileSync(path.join(here, `${name}.last-output.txt`), text + '\n');
+  if (!broken) fs.writeFileSync(path.join(here, `${name}.last-output.txt`), text + '\n');
   if ((verified !== null && verified !== 'ok') || /FAIL/.test(text)) exitCode = 1;
 } catch (error) {
   // The saved output stays that of the last run that measured something.
@@ -77,4 +84,29 @@ try {
   await browser.close();
   server.close();
 }
-process.exit(exitCode);
+process.exit(verdict(exitCode === 0));
+
+/** The exit code: a broken run must fail, a whole one must hold its goals. */
+function verdict(ok) {
+  if (!broken) return ok ? 0 : 1;
+  console.log(ok ? `${name}: the broken run passed: the benchmark does not notice` : `${name}: the broken run failed, as it must`);
+  return ok ? 1 : 0;
+}
+
+/** Runs every benchmark with BENCH_BREAK=1, one after another; 0 when each of them failed. */
+async function breakAll() {
+  const { spawnSync } = await import('node:child_process');
+  const names = fs
+    .readdirSync(here, { withFileTypes: true })
+    .filter((d) => d.isDirectory() && ['vite.config.ts', 'run.ts'].some((f) => fs.existsSync(path.join(here, d.name, f))))
+    .map((d) => d.name)
+    .sort();
+  const unnoticed = [];
+  for (const each of names) {
+    console.log(`\n=== ${each} (broken) ===`);
+    const r = spawnSync(process.execPath, [fileURLToPath(import.meta.url), each], { stdio: 'inherit', env: { ...process.env, BENCH_BREAK: '1' } });
+    if (r.status !== 0) unnoticed.push(each);
+  }
+  console.log(unnoticed.length === 0 ? `\nevery benchmark failed when broken (${names.length})` : `\nnot noticed when broken: ${unnoticed.join(', ')}`);
+  return unnoticed.length === 0 ? 0 : 1;
+}

@@ -8,7 +8,7 @@ import { configureRequestLayer } from '@/util/webRequests/base';
 import { storeChat } from '@/pages/chat/chat_test_fixtures';
 import { EditChatGroupSettingsPage } from '@/pages/chat/edit_chat_group_settings_page';
 import { initTexts } from '../chat_screen';
-import { deleteDb } from '../bench_helpers';
+import { deleteDb, broken } from '../bench_helpers';
 import { smallAgainstLarge, timeToRows } from '../list_page';
 
 // The add-member page of a group, on its "following" tab, side by side: 50
@@ -64,7 +64,8 @@ async function run(): Promise<Record<string, number>> {
   const ob = new ObjectBox(await openStore('bench-add-members'));
   setObjectBox(ob);
   const small = prepare(ob, 7, 50);
-  const large = prepare(ob, 8, 5000);
+  // Broken: the large list cut to the small one's size.
+  const large = prepare(ob, 8, broken() ? 50 : 5000);
   return smallAgainstLarge((isLarge) => openTab(ob, isLarge ? large : small));
 }
 

@@ -1,3 +1,4 @@
+import { broken } from '../bench_helpers';
 import { initPlatform } from '@/platform';
 import type { HttpResponse } from '@/platform/http';
 import { ChatGroupAcceptMembersPageState } from '@/pages/chat/chat_group_accept_members_page_state';
@@ -40,7 +41,8 @@ async function run(): Promise<Record<string, number>> {
   initPlatform('memory');
   await initTexts();
   const small = answer(50);
-  const large = answer(5000);
+  // Broken: the large list cut to the small one's size.
+  const large = answer(broken() ? 50 : 5000);
   return smallAgainstLarge((isLarge) => openList(isLarge ? large : small));
 }
 

@@ -1,3 +1,5 @@
+import { wholeLists } from '../list_report.mjs';
+
 // Opening the join requests of a group with 5,000 requests against 50, and the rows each puts in the page.
 export function report(result, _verified, version) {
   const ratio = result.open5000 / result.open50;
@@ -9,5 +11,6 @@ export function report(result, _verified, version) {
     `  50 requests ${result.open50.toFixed(1)} ms, 5,000 requests ${result.open5000.toFixed(1)} ms, ratio ${ratio.toFixed(2)} (goal < 2) ${ratio < 2 ? 'ok' : 'FAIL'}`,
     'request rows in the page:',
     `  50 requests ${result.rows50}, 5,000 requests ${result.rows5000} (goal: independent of the count) ${sameRows ? 'ok' : 'FAIL'}`,
+    wholeLists(result, 50, 5000, 'request rows'),
   ].join('\n');
 }

@@ -3,6 +3,7 @@ import { Person, PersonListData } from '@/util/jsonData/person_list_data';
 import { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
 import { configureRequestLayer } from '@/util/webRequests/base';
 import { SendToOneFollower } from '@/pages/chat/send_to_one_follower';
+import { broken } from '../bench_helpers';
 import { initTexts } from '../chat_screen';
 import { smallAgainstLarge, timeToRows } from '../list_page';
 
@@ -33,7 +34,8 @@ async function run(): Promise<Record<string, number>> {
   configureRequestLayer({ transport: { post: async () => ({ status: 200, body: '{"persons":[]}' }), upload: unused, download: unused } });
   await initTexts();
   const small = followers(50);
-  const large = followers(5000);
+  // Broken: the large list cut to the small one's size.
+  const large = followers(broken() ? 50 : 5000);
   return smallAgainstLarge((isLarge) => openPicker(isLarge ? large : small));
 }
 

@@ -1,3 +1,4 @@
+import { broken } from '../bench_helpers';
 import { initPlatform, platform } from '@/platform';
 import type { HttpResponse } from '@/platform/http';
 import type { CacheStore } from '@/util/cache_store';
@@ -63,7 +64,8 @@ async function run(): Promise<Record<string, number>> {
   initPlatform('memory');
   await initTexts();
   const small = answer(20);
-  const large = answer(2000);
+  // Broken: the large list cut to the small one's size.
+  const large = answer(broken() ? 20 : 2000);
   return smallAgainstLarge((isLarge) => openTab(isLarge ? large : small));
 }
 
