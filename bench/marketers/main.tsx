@@ -5,7 +5,7 @@ import { SunMarketerInfoPage } from '@/pages/network/sun_marketer_info_page';
 import { SubsetsTree } from '@/pages/network/my_net_subsets_page';
 import { MyNetSubsetsState, type MyTreeNode } from '@/pages/network/my_net_subsets_state';
 import { initTexts } from '../chat_screen';
-import { median } from '../bench_helpers';
+import { broken, median } from '../bench_helpers';
 import { smallAgainstLarge, timeToRows } from '../list_page';
 
 // The sun marketer's figures page with 5,000 members against 50, and the
@@ -74,10 +74,11 @@ async function run(): Promise<Record<string, number>> {
   initPlatform('memory');
   await initTexts();
   const small = sunAnswer(50);
-  const large = sunAnswer(5000);
+  // Broken: the large cases cut to the small ones' sizes.
+  const large = sunAnswer(broken() ? 50 : 5000);
   const sun = await smallAgainstLarge((isLarge) => openSun(isLarge ? large : small));
 
-  const trees = { small: await openedTree(20), large: await openedTree(2000) };
+  const trees = { small: await openedTree(20), large: await openedTree(broken() ? 20 : 2000) };
   const runs = { small: [] as { ms: number; rows: number; toggleMs: number }[], large: [] as { ms: number; rows: number; toggleMs: number }[] };
   for (let i = 0; i < 3; i++) await openTree(trees.small), await openTree(trees.large);
   for (let r = 0; r < 15; r++) {
@@ -90,6 +91,8 @@ async function run(): Promise<Record<string, number>> {
     sunOpen5000: sun.open5000,
     sunRows50: sun.rows50,
     sunRows5000: sun.rows5000,
+    reached50: sun.reached50,
+    reached5000: sun.reached5000,
     treeVisible20: trees.small.controller!.rows.length,
     treeVisible2000: trees.large.controller!.rows.length,
     treeOpen20: m(runs.small, 'ms'),

@@ -19,7 +19,9 @@ const noRoutes: MainRoutes = {
     throw new Error('no drawer in the benchmark');
   },
 };
-import { stableMedians, timed, untilDrawn } from '../bench_helpers';
+import { platform } from '@/platform';
+import { NEEDS_CACHE_KEY } from '@/pages/need247/need247_show_page_state';
+import { broken, stableMedians, timed, untilDrawn } from '../bench_helpers';
 import { initTexts } from '../chat_screen';
 import { smallAgainstLarge, timeToRows } from '../list_page';
 import { homeState } from '../app_notifiers';
@@ -49,7 +51,10 @@ function notifiers(r: NotifierRegistry): void {
 async function boardTimes(answer: { body: string }, fullCards: boolean) {
   const frame = () => new Promise((r) => requestAnimationFrame(r));
   return smallAgainstLarge(async (large) => {
-    answer.body = needs(large ? 5000 : 50);
+    // Broken: the large answer cut to the small one's size.
+    answer.body = needs(large && !broken() ? 5000 : 50);
+    // The board draws its last answer at once: without this the openings would time that copy.
+    await platform.preferences.remove(NEEDS_CACHE_KEY);
     let switched = { ms: 0, rows: 0 };
     const opened = await timeToRows(
       () => (
@@ -72,7 +77,7 @@ async function boardTimes(answer: { body: string }, fullCards: boolean) {
         switched = { ms: performance.now() - t0, rows: container.querySelectorAll(selector).length };
       },
     );
-    return fullCards ? switched : opened;
+    return fullCards ? { ...switched, reached: opened.reached } : opened;
   });
 }
 
@@ -115,6 +120,7 @@ async function run(): Promise<Record<string, number>> {
   return {
     rows50: rows.open50, rows5000: rows.open5000, rowCards50: rows.rows50, rowCards5000: rows.rows5000,
     full50: full.open50, full5000: full.open5000, fullCards50: full.rows50, fullCards5000: full.rows5000, runs: rows.runs,
+    reached50: rows.reached50, reached5000: rows.reached5000,
     ...pathTimes(),
   };
 }

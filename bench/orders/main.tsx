@@ -8,6 +8,7 @@ import { ORDER_ACCENT_COLOR, ORDER_BASE_COLOR, OrderPdfMaker, US_LETTER } from '
 import { LOGO_PICTURE } from '@/widgets/mini_post_view';
 import { OrdersList } from '@/pages/orders_page';
 import { OrdersPageState, READ_PRODUCT_PATH } from '@/pages/orders_page_state';
+import { broken } from '../bench_helpers';
 import { initTexts } from '../chat_screen';
 import { smallAgainstLarge, timeToRows } from '../list_page';
 
@@ -111,7 +112,8 @@ async function run(): Promise<Record<string, number>> {
   initPlatform('memory');
   await initTexts();
   const small = ordersAnswer(200);
-  const large = ordersAnswer(2000);
+  // Broken: the large list cut to the small one's size.
+  const large = ordersAnswer(broken() ? 200 : 2000);
   const lists = await smallAgainstLarge((isLarge) => openList(isLarge ? large : small));
   const thumbs: number[] = [];
   await openList(large, { thumbs });

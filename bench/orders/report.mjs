@@ -1,8 +1,11 @@
+import { wholeLists } from '../list_report.mjs';
+
 // The buyer's orders on 2,000 orders of five lines against 200, the thumbnails over ten reloads, and a 200-line document built twice.
 export function report(r, _verified, version) {
   const ratio = r.open5000 / r.open50;
   const sameRows = r.rows5000 <= Math.max(r.rows50, 1) * 1.5 + 5;
-  const thumbsOk = r.thumbsAfterReloads === r.thumbsAtPaint && r.thumbsAfterReloads <= r.products;
+  // None asked for means no card drew its products.
+  const thumbsOk = r.thumbsAtPaint > 0 && r.thumbsAfterReloads === r.thumbsAtPaint && r.thumbsAfterReloads <= r.products;
   const pdfOk = r.pdfSecond < r.pdfFirst / 2;
   return [
     `orders benchmark, Chromium ${version}, 390 x 844`,
@@ -11,6 +14,7 @@ export function report(r, _verified, version) {
     `  200 orders ${r.open50.toFixed(1)} ms, 2,000 orders ${r.open5000.toFixed(1)} ms, ratio ${ratio.toFixed(2)} (goal < 2) ${ratio < 2 ? 'ok' : 'FAIL'}`,
     'order cards in the page:',
     `  200 orders ${r.rows50}, 2,000 orders ${r.rows5000} (goal: independent of the count) ${sameRows ? 'ok' : 'FAIL'}`,
+    wholeLists(r, 200, 2000, 'order cards'),
     'product thumbnails asked for (2,000 orders):',
     `  at the first paint ${r.thumbsAtPaint}, after ten reloads ${r.thumbsAfterReloads}, distinct products ${r.products} (goal: one per product drawn, never again) ${thumbsOk ? 'ok' : 'FAIL'}`,
     'a document of 200 product lines:',

@@ -6,6 +6,7 @@ import { MoneyMoveHistoryState } from '@/pages/money_move_history_state';
 import { MoneyMoveHistoryBody } from '@/pages/money_move_history';
 import { ChargeMobilePageState } from '@/pages/charge_mobile_page_state';
 import { PackageList } from '@/pages/charge_mobile_page';
+import { broken } from '../bench_helpers';
 import { initTexts } from '../chat_screen';
 import { smallAgainstLarge, timeToRows } from '../list_page';
 
@@ -76,11 +77,12 @@ async function openPackages(reply: HttpResponse) {
   return result;
 }
 
-async function run(): Promise<Record<string, number>> {
+async function run(): Promise<Record<string, number | Record<string, number>>> {
   initPlatform('memory');
   await initTexts();
-  const historyRuns = await smallAgainstLarge((large) => openHistory(history(large ? 5000 : 50)));
-  const packageRuns = await smallAgainstLarge((large) => openPackages(packages(large ? 1000 : 10)));
+  // Broken: the large lists cut to the small ones' sizes.
+  const historyRuns = await smallAgainstLarge((large) => openHistory(history(large && !broken() ? 5000 : 50)));
+  const packageRuns = await smallAgainstLarge((large) => openPackages(packages(large && !broken() ? 1000 : 10)));
   return {
     history50: historyRuns.open50,
     history5000: historyRuns.open5000,
@@ -90,6 +92,8 @@ async function run(): Promise<Record<string, number>> {
     packages1000: packageRuns.open5000,
     packageRows10: packageRuns.rows50,
     packageRows1000: packageRuns.rows5000,
+    historyReached: { reached50: historyRuns.reached50, reached5000: historyRuns.reached5000 },
+    packagesReached: { reached50: packageRuns.reached50, reached5000: packageRuns.reached5000 },
     runs: historyRuns.runs,
   };
 }

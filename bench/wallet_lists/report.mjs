@@ -1,3 +1,5 @@
+import { wholeLists } from '../list_report.mjs';
+
 // The transfer history of 5,000 moves against 50 and the data packages of 1,000 against 10, and the rows each puts in the page.
 export function report(result, _verified, version) {
   const line = (what, small, large, t0, t1, rows0, rows1) => {
@@ -13,6 +15,8 @@ export function report(result, _verified, version) {
     '',
     `from the answer to the first frame with rows (medians of ${result.runs} runs each):`,
     ...line('transfer history', '50 moves', '5,000 moves', result.history50, result.history5000, result.historyRows50, result.historyRows5000),
+    wholeLists(result.historyReached, 50, 5000, 'history rows', '    '),
     ...line('data packages', '10 packages', '1,000 packages', result.packages10, result.packages1000, result.packageRows10, result.packageRows1000),
+    wholeLists(result.packagesReached, 10, 1000, 'package rows', '    '),
   ].join('\n');
 }
