@@ -4,7 +4,7 @@ import { Posts } from '@/database_classes/posts';
 import { DateTime } from '@/util/jsonData/date_time';
 import { Post } from '@/util/jsonData/post_data';
 import { ReadPostNotifier } from '@/util/providers/read_post_notifier';
-import { deleteDb, median, stableMedians } from '../bench_helpers';
+import { broken, deleteDb, median, stableMedians } from '../bench_helpers';
 
 // The home feed store on a real IndexedDB store: a load of 10,000 unviewed
 // rows against 1,000, and a merge of 100 new posts into 10,000 rows against
@@ -32,7 +32,7 @@ function answer(from: number): string {
 }
 
 function storeOn(box: ObjectBox, body: () => string): ReadPostNotifier {
-  const store = new ReadPostNotifier({ posts: () => box.postsBox, token: () => 't', mobile: () => 'm', now: () => now, post: async () => ({ status: 200, body: body() }) });
+  const store = new ReadPostNotifier({ posts: () => box.postsBox, write: (fn) => box.store.runInTransaction(TxMode.write, fn), token: () => 't', mobile: () => 'm', now: () => now, post: async () => ({ status: 200, body: body() }) });
   store.myAccountId = ME;
   return store;
 }
@@ -52,8 +52,9 @@ async function run() {
   const into100 = await storeWith('bench-merge-100', 100);
   let nextBig = 1_000_000;
   let nextSmall = 1_000_000;
-  const mergeBig = storeOn(into10k, () => answer((nextBig += 100)));
-  const mergeSmall = storeOn(into100, () => answer((nextSmall += 100)));
+  // Broken: the answers hold nothing, so nothing is merged.
+  const mergeBig = storeOn(into10k, () => (broken() ? '{"posts":[]}' : answer((nextBig += 100))));
+  const mergeSmall = storeOn(into100, () => (broken() ? '{"posts":[]}' : answer((nextSmall += 100))));
   mergeBig._loadFromDatabase();
   mergeSmall._loadFromDatabase();
   const bigTimes: number[] = [];
@@ -62,7 +63,9 @@ async function run() {
     bigTimes.push(await timeAsync(() => mergeBig.forceUpdate(ME, false)));
     smallTimes.push(await timeAsync(() => mergeSmall.forceUpdate(ME, false)));
   }
-  return { loadBig: loadBig.median, loadSmall: loadSmall.median, mergeBig: median(bigTimes), mergeSmall: median(smallTimes), feedBig: bigStore.posts.length, feedSmall: smallStore.posts.length };
+  // A merge that failed only warns: the rows it stored show whether it ran.
+  const stored = { big: into10k.postsBox.count() - 10_000, small: into100.postsBox.count() - 100, expected: 100 * bigTimes.length };
+  return { loadBig: loadBig.median, loadSmall: loadSmall.median, mergeBig: median(bigTimes), mergeSmall: median(smallTimes), feedBig: bigStore.posts.length, feedSmall: smallStore.posts.length, stored };
 }
 
 function time(fn: () => void): number {
