@@ -78,7 +78,7 @@ try {
   if ((verified !== null && verified !== 'ok') || /FAIL/.test(text)) exitCode = 1;
 } catch (error) {
   // The saved output stays that of the last run that measured something.
-  console.error(`${name}: FAIL, the page broke off: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(`${name}: FAIL, the page broke off: ${error instanceof Error ? (process.env.BENCH_STACK ? error.stack : error.message) : String(error)}`);
   exitCode = 1;
 } finally {
   await browser.close();

@@ -20,7 +20,7 @@ import { PlacePostsLoader, TouristsMainState } from '@/pages/tourists_main_page_
 import { PlaceRows, PostsGrid } from '@/pages/tourists_main_page';
 import { TourPickerView } from '@/pages/pick_location_for_new_tour_place';
 import { TourPickerState } from '@/pages/pick_location_for_new_tour_place_state';
-import { median, untilDrawn } from '../bench_helpers';
+import { broken, median, untilDrawn } from '../bench_helpers';
 
 // Three measures, each at a large and a small size. The place list: the
 // posts requests its rows send at opening and the time to the first rows.
@@ -106,7 +106,8 @@ async function drag(state: TourPickerState, ms: number): Promise<number[]> {
   let last = t0;
   while (performance.now() - t0 < ms) {
     const t = (performance.now() - t0) / ms;
-    state.controller.move({ lat: from.lat + t * 0.01, lon: from.lon + t * 0.01 }, state.controller.zoom);
+    // Broken: the map is never moved.
+    if (!broken()) state.controller.move({ lat: from.lat + t * 0.01, lon: from.lon + t * 0.01 }, state.controller.zoom);
     const now = await frame();
     times.push(now - last);
     last = now;

@@ -77,8 +77,25 @@ function ControllerBinding({ controller }: { controller: MapController }) {
     // A move made while the map was being built.
     const camera = controller.startCamera;
     place(camera.center, camera.zoom);
-    const detach = controller.attach({ center, zoom: () => map.getZoom(), move: place });
-    const onMove = () => controller.emit({ kind: 'move', center: center(), zoom: map.getZoom() });
+    // The map container removes the map before this binding is cleaned up, and a
+    // removed map throws when asked for its centre: the controller then keeps the last one seen.
+    let last = { center: center(), zoom: map.getZoom() };
+    let removed = false;
+    const onUnload = () => {
+      removed = true;
+    };
+    map.on('unload', onUnload);
+    const detach = controller.attach({
+      center: () => (removed ? last.center : center()),
+      zoom: () => (removed ? last.zoom : map.getZoom()),
+      move: (point, zoom) => {
+        if (!removed) place(point, zoom);
+      },
+    });
+    const onMove = () => {
+      last = { center: center(), zoom: map.getZoom() };
+      controller.emit({ kind: 'move', center: last.center, zoom: last.zoom });
+    };
     const onTap = (e: L.LeafletMouseEvent) => {
       const p = e.latlng.wrap();
       controller.emit({ kind: 'tap', point: { lat: p.lat, lon: p.lng }, center: center(), zoom: map.getZoom() });
@@ -96,6 +113,7 @@ function ControllerBinding({ controller }: { controller: MapController }) {
       resize.disconnect();
       map.off('move zoom', onMove);
       map.off('click', onTap);
+      map.off('unload', onUnload);
       detach();
     };
   }, [map, controller]);
