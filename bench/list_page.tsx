@@ -58,11 +58,24 @@ export async function timeToRows(
   await frame();
   const ms = performance.now() - t0;
   const rows = rowsNow();
+  const first = firstIndex(container, rowSelector);
   // Outside the time: how far the list goes, so that a list cut short does not pass.
   const reached = walking ? await reachedRows(container, rowSelector) : undefined;
   await after?.(container);
   root.unmount();
-  return { ms, rows, reached };
+  return { ms, rows, reached, first };
+}
+
+/** The list index (react-virtuoso's "data-index") of the first row drawn in view; -1 when the rows carry none. */
+function firstIndex(container: HTMLElement, rowSelector: string): number {
+  const top = container.getBoundingClientRect().top;
+  let first = -1;
+  for (const row of container.querySelectorAll(rowSelector)) {
+    const box = row.getBoundingClientRect();
+    const index = Number(row.closest('[data-index]')?.getAttribute('data-index') ?? Number.NaN);
+    if (box.bottom > top && box.height > 0 && Number.isFinite(index) && (first < 0 || index < first)) first = index;
+  }
+  return first;
 }
 
 /** Set while `smallAgainstLarge` takes its checking pair of openings. */
@@ -109,6 +122,8 @@ export interface Opened {
   rows: number;
   /** The rows the list holds, scrolled to its end (only in the checking pair). */
   reached?: number;
+  /** The list index of the first row in view at the first frame with rows. */
+  first?: number;
 }
 
 /**
@@ -141,6 +156,8 @@ export async function smallAgainstLarge(open: (large: boolean) => Promise<Opened
     rows5000: median(runs.large.map((x) => x.rows)),
     reached50: checked[0].reached ?? 0,
     reached5000: checked[1].reached ?? 0,
+    first50: checked[0].first ?? -1,
+    first5000: checked[1].first ?? -1,
     runs: runs.small.length,
   };
 }

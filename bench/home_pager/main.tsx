@@ -14,7 +14,7 @@ import { configureRequestLayer } from '@/util/webRequests/base';
 import { FeedPager } from '@/pages/all_not_product_posts';
 import { AllNotProductPostsState } from '@/pages/all_not_product_posts_state';
 import { initTexts } from '../chat_screen';
-import { median } from '../bench_helpers';
+import { broken, median } from '../bench_helpers';
 import { timeToRows } from '../list_page';
 import { homeState, shoppingCart } from '../app_notifiers';
 
@@ -78,10 +78,12 @@ console.error = (...args: unknown[]) => {
 };
 
 /** Opens the pager and turns ten pages, each turn waiting for its card; counts cards and videos at the end. */
-async function openAndTurn(list: Post[]): Promise<{ ms: number; cards: number; videos: number }> {
+async function openAndTurn(list: Post[]): Promise<{ ms: number; cards: number; videos: number; turned: number }> {
   const state = pagerOver(list);
   let cards = 0;
   let videos = 0;
+  let turned = 0;
+  let turnedAt = 0;
   let t0 = 0;
   const result = await timeToRows(
     () => <FeedPager state={state} myId={11} accountType="Main" onHeader={() => undefined} onRefresh={async () => undefined} ref={null} />,
@@ -93,19 +95,31 @@ async function openAndTurn(list: Post[]): Promise<{ ms: number; cards: number; v
       const pager = container.querySelector<HTMLElement>('[data-testid="home-pager"]');
       if (!pager) throw new Error(`no pager: ${errors.join(' | ')} ${document.body.innerHTML.slice(0, 1500)}`);
       for (let i = 1; i <= TURNS; i++) {
-        pager.scrollTop = i * pager.clientHeight;
+        // Broken: the pages are never turned.
+        if (!broken()) pager.scrollTop = i * pager.clientHeight;
         pager.dispatchEvent(new Event('scroll'));
         const page = pager.children[i] as HTMLElement | undefined;
-        for (let f = 0; f < 300 && (page?.childElementCount ?? 1) === 0; f++) await frame();
+        for (let f = 0; f < 300 && (page?.childElementCount ?? 0) === 0; f++) await frame();
+        if ((page?.childElementCount ?? 0) === 0) throw new Error(`turn ${i} drew no card in 300 frames`);
+        turned += 1;
       }
       await frame();
-      cards = container.querySelectorAll('[data-testid="home-pager-page"] > *').length;
-      videos = container.querySelectorAll('video').length;
+      turnedAt = performance.now();
+      // The pages beside the last one are drawn in renders of their own: counted once the page has settled.
+      const count = () => container.querySelectorAll('[data-testid="home-pager-page"] > *').length;
+      for (let f = 0, still = 0, last = -1; f < 300 && still < 10; f++) {
+        await frame();
+        still = count() === last ? still + 1 : 0;
+        last = count();
+      }
+      cards = count();
+      // Files have no address, so a video card shows its frame without a player.
+      videos = container.querySelectorAll('[data-testid="home-pager-page"] [data-testid="post-video"]').length;
     },
   );
   state.dispose();
   void result;
-  return { ms: performance.now() - t0, cards, videos };
+  return { ms: turnedAt - t0, cards, videos, turned };
 }
 
 async function run(): Promise<Record<string, number>> {
@@ -134,6 +148,8 @@ async function run(): Promise<Record<string, number>> {
     cardsLarge: median(runs.large.map((x) => x.cards)),
     videosSmall: median(runs.small.map((x) => x.videos)),
     videosLarge: median(runs.large.map((x) => x.videos)),
+    turnedLeast: Math.min(...runs.small.map((x) => x.turned), ...runs.large.map((x) => x.turned)),
+    turns: TURNS,
     runs: runs.small.length,
   };
 }

@@ -7,6 +7,7 @@ import { PostLikeNotifier } from '@/util/providers/post_like_notifier';
 import { PublicSettingsNotifier } from '@/util/providers/public_settings_notifier';
 import { configureRequestLayer } from '@/util/webRequests/base';
 import { PostViewer } from '@/pages/post_viewer';
+import { broken } from '../bench_helpers';
 import { initTexts } from '../chat_screen';
 import { smallAgainstLarge, timeToRows } from '../list_page';
 import { homeState, shoppingCart } from '../app_notifiers';
@@ -56,7 +57,8 @@ async function run(): Promise<Record<string, number>> {
   await initTexts();
   const small = posts(10);
   const large = posts(1000);
-  return smallAgainstLarge((isLarge) => (isLarge ? openList(large, 900) : openList(small, 9)));
+  // Broken: the large list opened at its start.
+  return smallAgainstLarge((isLarge) => (isLarge ? openList(large, broken() ? 0 : 900) : openList(small, 9)));
 }
 
 // The runner waits for "ready" and calls "run".
