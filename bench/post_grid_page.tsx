@@ -6,7 +6,7 @@ import { JustNotifyFollowNotifier } from '@/util/providers/just_notify_follow_no
 import { PersonInfoSettingNotifier } from '@/util/providers/person_info_setting_notifier';
 import { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
 import { configureRequestLayer } from '@/util/webRequests/base';
-import { median, untilDrawn } from './bench_helpers';
+import { broken, median, untilDrawn } from './bench_helpers';
 import { initTexts } from './chat_screen';
 import { timeToRows } from './list_page';
 
@@ -55,24 +55,34 @@ export interface GridPage {
   showsVideos: (container: HTMLElement) => boolean;
 }
 
-type GridRun = { open: number; switched: number; rows: number; videoRows: number };
+type GridRun = { open: number; switched: number; rows: number; videoRows: number; rightCells: boolean };
+
+/** The answer's post `postId` is a video (the types go in turn from the newest, 100,000). */
+const isVideo = (postId: number) => (100_000 - postId) % TYPES.length === 1;
+const cellIds = (container: HTMLElement, cell: string) => [...container.querySelectorAll(cell)].map((c) => Number(c.getAttribute('data-post-id')));
 
 /** Mounting to the first frame with thumbnails, then tapping the video tab to the frame that shows only videos. */
 async function openAndSwitch(page: GridPage): Promise<GridRun> {
   let switched = 0;
   let videoRows = 0;
+  let rightCells = false;
   const { ms, rows } = await timeToRows(page.build, page.routeName, page.cell, page.notifiers, undefined, async (container) => {
     const tab = container.querySelector<HTMLElement>(page.videoTab);
     if (!tab) throw new Error('no video tab');
+    // The newest posts first, of every type.
+    const all = cellIds(container, page.cell);
     const t0 = performance.now();
-    tab.click();
+    // Broken: the tab is never tapped, so the page never shows its videos.
+    if (!broken()) tab.click();
     const done = () => page.showsVideos(container) && container.querySelectorAll(page.cell).length > 0;
     await untilDrawn('video cells', done);
     await frame();
     switched = performance.now() - t0;
-    videoRows = container.querySelectorAll(page.cell).length;
+    const videos = cellIds(container, page.cell);
+    videoRows = videos.length;
+    rightCells = all[0] === 100_000 && all.some(isVideo) && !all.every(isVideo) && videos[0] === 99_999 && videos.every(isVideo);
   });
-  return { open: ms, switched, rows, videoRows };
+  return { open: ms, switched, rows, videoRows, rightCells };
 }
 
 /**
@@ -110,7 +120,7 @@ export async function smallAndLargeRuns(page: GridPage, answer: (url: string, lo
     runs.small.push(await once(false));
     runs.large.push(await once(true));
   }
-  const m = (list: GridRun[], key: keyof GridRun) => median(list.map((x) => x[key]));
+  const m = (list: GridRun[], key: Exclude<keyof GridRun, 'rightCells'>) => median(list.map((x) => x[key]));
   return {
     open100: m(runs.small, 'open'),
     open1000: m(runs.large, 'open'),
@@ -120,6 +130,7 @@ export async function smallAndLargeRuns(page: GridPage, answer: (url: string, lo
     rows1000: m(runs.large, 'rows'),
     videoRows100: m(runs.small, 'videoRows'),
     videoRows1000: m(runs.large, 'videoRows'),
+    rightCells: [...runs.small, ...runs.large].every((x) => x.rightCells) ? 1 : 0,
     runs: runs.small.length,
   };
 }

@@ -9,7 +9,7 @@ import { mergeReply, mirrorSide } from '@/util/providers/read_followers_notifier
 import { configureRequestLayer } from '@/util/webRequests/base';
 import { PersonListWidget } from '@/widgets/person_list_widget';
 import { PersonListWidgetController } from '@/widgets/person_list_widget_state';
-import { deleteDb, stableMedians, timed } from '../bench_helpers';
+import { deleteDb, stableMedians, timed, broken } from '../bench_helpers';
 import { initTexts } from '../chat_screen';
 import { smallAgainstLarge, timeToRows } from '../list_page';
 
@@ -39,10 +39,12 @@ async function mergeTimes(): Promise<Record<string, number>> {
   const side = mirrorSide(box, 'followers');
   // Two pages: one with 500 stored followers, one with 5,000.
   mergeReply(box.store, side, persons(500, 0), PAGE);
-  mergeReply(box.store, side, persons(5000, 0), PAGE + 1);
+  // Broken: the large page's followers cut to the small one's count.
+  mergeReply(box.store, side, persons(broken() ? 500 : 5000, 0), PAGE + 1);
   await box.store.flush();
   let round = 1;
   const merge = (n: number, page: number) => () => {
+    if (broken()) n = 500;
     const reply = persons(n, round++);
     const before = transactions;
     const ms = timed(() => mergeReply(box.store, side, reply, page));
@@ -73,7 +75,7 @@ async function listTimes(): Promise<Record<string, number>> {
       () => undefined,
     );
   const r = await smallAgainstLarge((isLarge) => open(isLarge ? large : small));
-  return { open100: r.open50, open5000: r.open5000, rows100: r.rows50, rows5000: r.rows5000, listRuns: r.runs };
+  return { open100: r.open50, open5000: r.open5000, rows100: r.rows50, rows5000: r.rows5000, listRuns: r.runs, reached50: r.reached50, reached5000: r.reached5000 };
 }
 
 async function switchTimes(): Promise<Record<string, number>> {
@@ -90,18 +92,18 @@ async function switchTimes(): Promise<Record<string, number>> {
   const feed = Array.from({ length: 1000 }, (_, i) => ({ postType: types[i % types.length], personAccountId: i % 2 === 1 ? 5000 + (i % 5) : 9000 + i }));
   const few = await notifier(5);
   const many = await notifier(500);
-  let kept = 0;
+  const kept = new Map<PersonInfoSettingNotifier, number>();
   // Each sample filters the feed 20 times over: one pass is near the timer's resolution.
   const filter = (n: PersonInfoSettingNotifier) => () =>
     timed(() => {
       for (let pass = 0; pass < 20; pass++) {
         const list = [...feed];
         for (let i = list.length - 1; i >= 0; i--) if (n.isPostBlocked(list[i].postType, list[i].personAccountId)) list.splice(i, 1);
-        kept = list.length;
+        kept.set(n, list.length);
       }
     }) / 20;
   const [small, large] = stableMedians([filter(few), filter(many)]);
-  return { filter5: small.median, filter500: large.median, feedKept: kept };
+  return { filter5: small.median, filter500: large.median, keptFew: kept.get(few) ?? -1, keptMany: kept.get(many) ?? -1 };
 }
 
 async function run(): Promise<Record<string, number>> {
