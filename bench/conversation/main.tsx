@@ -6,11 +6,11 @@ import { initPlatform } from '@/platform';
 import { DateTime } from '@/util/jsonData/date_time';
 import { configureRequestLayer } from '@/util/webRequests/base';
 import { MessageNotifier } from '@/util/providers/message_notifier';
-import { deleteDb, median, untilDrawn } from '../bench_helpers';
+import { broken, deleteDb, median, untilDrawn } from '../bench_helpers';
 import { frame, initTexts, mount, storeOfTwo } from '../chat_screen';
 
-// Opens the conversation screen over a store holding one private chat of 100
-// or of 10,000 messages, and measures the time from the mount to the first
+// Opens the conversation screen over a store holding one private chat of 100,
+// of 10,000 or of 100,000 messages, the sizes taking turns, and measures the time from the mount to the first
 // frame that shows messages, and how many message elements that frame holds;
 // then the time from a message stored (as the poll stores a peer's) to the
 // frame that shows it in the open conversation.
@@ -18,7 +18,7 @@ import { frame, initTexts, mount, storeOfTwo } from '../chat_screen';
 const ME = 11;
 const OTHER = 21;
 const CHAT = 501;
-const SIZES = [100, 10_000] as const;
+const SIZES = [100, 10_000, 100_000] as const;
 const ROUNDS = 9;
 const START = Date.UTC(2024, 0, 1);
 
@@ -96,18 +96,26 @@ async function run(): Promise<Record<string, number>> {
   });
   await initTexts();
   const out: Record<string, number> = { rounds: ROUNDS };
-  for (const size of SIZES) {
-    const ob = await fill(size);
-    setObjectBox(ob);
-    await openOnce(ob);
-    const runs: Awaited<ReturnType<typeof openOnce>>[] = [];
-    for (let r = 0; r < ROUNDS; r++) runs.push(await openOnce(ob));
-    out[`open${size}`] = median(runs.map((x) => x.ms));
-    out[`elements${size}`] = median(runs.map((x) => x.elements));
-    out[`rows${size}`] = median(runs.map((x) => x.rows));
-    out[`refresh${size}`] = median(runs.map((x) => x.refreshMs));
+  // Broken: every store holds the smallest chat.
+  const stores = await Promise.all(SIZES.map((size) => fill(broken() ? SIZES[0] : size)));
+  const runs = SIZES.map(() => [] as Awaited<ReturnType<typeof openOnce>>[]);
+  // A warm-up round, then the rounds with the sizes in turn, so that the machine's load falls on all alike.
+  for (let r = -1; r < ROUNDS; r++) {
+    for (let k = 0; k < SIZES.length; k++) {
+      setObjectBox(stores[k]);
+      const opened = await openOnce(stores[k]);
+      if (r >= 0) runs[k].push(opened);
+    }
+  }
+  SIZES.forEach((size, k) => {
+    out[`open${size}`] = median(runs[k].map((x) => x.ms));
+    out[`elements${size}`] = median(runs[k].map((x) => x.elements));
+    out[`rows${size}`] = median(runs[k].map((x) => x.rows));
+    out[`refresh${size}`] = median(runs[k].map((x) => x.refreshMs));
     // The list opened at its end: its last row is the chat's last message.
-    if (runs.some((x) => x.last !== size - 1)) throw new Error(`the ${size}-message conversation did not open at its end`);
+    out[`atEnd${size}`] = runs[k].every((x) => x.last === size - 1) ? 1 : 0;
+  });
+  for (const ob of stores) {
     await ob.store.close();
     await deleteDb(ob.store.directory);
   }
