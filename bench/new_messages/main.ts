@@ -12,7 +12,7 @@ import { DateTime } from '@/util/jsonData/date_time';
 import { makeNotification } from '@/util/messages/message_notifications';
 import { getMessagesBody, type NewMessagesEnv } from '@/util/messages/new_messages_fetch';
 import { unreadLedger } from '@/util/messages/unread_ledger';
-import { median, deleteDb } from '../bench_helpers';
+import { median, deleteDb, broken } from '../bench_helpers';
 
 // One poll answer of 500 new messages (50 in each of 10 private chats, from
 // the other person) merged into a store of 10,000 and of 100,000 messages
@@ -90,24 +90,30 @@ function envFor(ob: ObjectBox, shown: MemoryNotifications, body: () => string): 
 
 async function run(): Promise<Record<string, number>> {
   const out: Record<string, number> = {};
-  for (const total of SIZES) {
-    const ob = await fill(total);
-    const ledger = unreadLedger(ob);
-    // The counts are kept from the first read on, as in the app.
-    for (let c = 1; c <= CHATS; c++) ledger.unread(c, PAGE_ID);
-    const shown = new MemoryNotifications();
-    let next = '';
-    const env = envFor(ob, shown, () => next);
-    let firstId = total + 1;
-    const times: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      next = answerText(firstId);
+  // Both stores open at once, their rounds in turn, so that the machine's load falls on both alike.
+  const cases = await Promise.all(
+    SIZES.map(async (total) => {
+      const ob = await fill(total);
+      const ledger = unreadLedger(ob);
+      // The counts are kept from the first read on, as in the app.
+      for (let c = 1; c <= CHATS; c++) ledger.unread(c, PAGE_ID);
+      const shown = new MemoryNotifications();
+      const answer = { next: '' };
+      return { total, ob, ledger, shown, answer, env: envFor(ob, shown, () => answer.next), firstId: total + 1, times: [] as number[] };
+    }),
+  );
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const c of cases) {
+      // Broken: the answer brings the messages of the round before again, which are stored already.
+      c.answer.next = answerText(broken() && round > 0 ? c.firstId - NEW_MESSAGES : c.firstId);
       const t0 = performance.now();
-      const news = await getMessagesBody(PAGE_ID, 'mobile', 'token', false, {}, env);
-      times.push(performance.now() - t0);
+      const news = await getMessagesBody(PAGE_ID, 'mobile', 'token', false, {}, c.env);
+      c.times.push(performance.now() - t0);
       if (!news) throw new Error('the answer brought no news');
-      firstId += NEW_MESSAGES;
+      c.firstId += NEW_MESSAGES;
     }
+  }
+  for (const { total, ob, ledger, shown, times } of cases) {
     const stored = ob.messageBox.count();
     if (stored !== total + ROUNDS * NEW_MESSAGES) throw new Error(`stored ${stored}`);
     if (shown.shown.length !== ROUNDS * NEW_MESSAGES) throw new Error(`shown ${shown.shown.length}`);

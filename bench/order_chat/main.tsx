@@ -18,7 +18,7 @@ import { DateTime } from '@/util/jsonData/date_time';
 import { OrderMessageCache, orderMessageCacheOf } from '@/util/order_messages_cache';
 import { configureRequestLayer } from '@/util/webRequests/base';
 import { OneChatOrder } from '@/pages/one_chat_order';
-import { deleteDb, median, untilDrawn } from '../bench_helpers';
+import { deleteDb, median, untilDrawn, broken } from '../bench_helpers';
 import { frame, initTexts } from '../chat_screen';
 
 // The order chat opened over a conversation of 50 and of 5,000 messages:
@@ -108,7 +108,8 @@ async function openOnce(size: number): Promise<{ ms: number; drawn: number; moun
   });
   seen.observe(container, { childList: true, subtree: true });
   const id = next++;
-  pollAnswer = () => new MessageData([new Chat({ id: ORDER, messages: [message(id, SHOP)] })]).toJson();
+  // Broken: the poll brings nothing.
+  pollAnswer = () => (broken() ? '{"chats":[]}' : new MessageData([new Chat({ id: ORDER, messages: [message(id, SHOP)] })]).toJson());
   const arrived = () => cache.conversation(ORDER)?.messages?.some((m) => m.id === id) ?? false;
   await untilDrawn('polled message', arrived);
   pollAnswer = () => '{"chats":[]}';
@@ -168,20 +169,29 @@ async function run(): Promise<Record<string, number>> {
   });
   await initTexts();
   const out: Record<string, number> = { rounds: ROUNDS };
-  for (const size of SIZES) {
-    await openOnce(size);
-    const runs = [];
-    for (let r = 0; r < ROUNDS; r++) runs.push(await openOnce(size));
-    out[`open${size}`] = median(runs.map((x) => x.ms));
-    out[`drawn${size}`] = median(runs.map((x) => x.drawn));
-    out[`poll${size}`] = Math.max(...runs.map((x) => x.mountedByPoll));
+  // The sizes in turn, after a warm-up round, so that the machine's load falls on both alike.
+  const opened = SIZES.map(() => [] as Awaited<ReturnType<typeof openOnce>>[]);
+  for (let r = -1; r < ROUNDS; r++) {
+    for (const [k, size] of SIZES.entries()) {
+      const run = await openOnce(size);
+      if (r >= 0) opened[k].push(run);
+    }
   }
-  for (const size of CACHE_SIZES) {
-    const { cache, ids } = await filledCache(size);
-    await fetchOnce(cache, ids);
-    const runs = [];
-    for (let r = 0; r < ROUNDS; r++) runs.push(await fetchOnce(cache, ids));
-    out[`fetch${size}`] = median(runs);
+  SIZES.forEach((size, k) => {
+    out[`open${size}`] = median(opened[k].map((x) => x.ms));
+    out[`drawn${size}`] = median(opened[k].map((x) => x.drawn));
+    out[`poll${size}`] = Math.max(...opened[k].map((x) => x.mountedByPoll));
+  });
+  const caches = await Promise.all(CACHE_SIZES.map((size) => filledCache(size)));
+  const fetched = CACHE_SIZES.map(() => [] as number[]);
+  for (let r = -1; r < ROUNDS; r++) {
+    for (const [k, { cache, ids }] of caches.entries()) {
+      const ms = await fetchOnce(cache, ids);
+      if (r >= 0) fetched[k].push(ms);
+    }
+  }
+  for (const [k, size] of CACHE_SIZES.entries()) {
+    out[`fetch${size}`] = median(fetched[k]);
     await deleteDb(`bench-order-cache-${size}`);
   }
   return out;
