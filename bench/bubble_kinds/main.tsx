@@ -11,7 +11,7 @@ import { initPlatform } from '@/platform';
 import { DateTime } from '@/util/jsonData/date_time';
 import { messageRequest } from '@/util/messages/send_requests';
 import { configureRequestLayer } from '@/util/webRequests/base';
-import { deleteDb, median, untilDrawn } from '../bench_helpers';
+import { deleteDb, median, untilDrawn, broken } from '../bench_helpers';
 import { frame, initTexts, mount, storeOfTwo } from '../chat_screen';
 
 // A group conversation of every stored kind (text, pictures, videos,
@@ -175,16 +175,34 @@ function busyWhileQuiet(): Promise<number> {
   });
 }
 
-async function measure(count: number, queued: number, quiet: boolean): Promise<Opening> {
-  const ob = await fill(count, queued);
-  setObjectBox(ob);
-  await openOnce(ob, false);
-  const runs: Opening[] = [];
-  for (let r = 0; r < ROUNDS; r++) runs.push(await openOnce(ob, quiet));
-  await ob.store.close();
-  await deleteDb(ob.store.directory);
-  const pick = (f: (o: Opening) => number) => median(runs.map(f));
-  return { ms: pick((o) => o.ms), bubbles: pick((o) => o.bubbles), pictures: pick((o) => o.pictures), requests: pick((o) => o.requests), busyMs: pick((o) => o.busyMs) };
+/**
+ * The cases' openings in turn, after a warm-up round, so that the machine's
+ * load falls on all alike; with `quiet`, each round also measures the quiet
+ * seconds with no conversation open, what the machine takes by itself.
+ */
+async function measureInTurns(cases: { count: number; queued: number }[], quiet: boolean): Promise<{ openings: Opening[]; idleMs: number }> {
+  const stores: ObjectBox[] = [];
+  // Broken: the long conversation is stored without its messages.
+  for (const c of cases) stores.push(await fill(broken() && c.count > 100 ? 0 : c.count, c.queued));
+  const runs = cases.map(() => [] as Opening[]);
+  const idle: number[] = [];
+  for (let r = -1; r < ROUNDS; r++) {
+    for (const [k, ob] of stores.entries()) {
+      setObjectBox(ob);
+      const opening = await openOnce(ob, quiet && r >= 0);
+      if (r >= 0) runs[k].push(opening);
+    }
+    if (quiet && r >= 0) idle.push(await settledThenBusy());
+  }
+  for (const ob of stores) {
+    await ob.store.close();
+    await deleteDb(ob.store.directory);
+  }
+  const openings = runs.map((list) => {
+    const pick = (f: (o: Opening) => number) => median(list.map(f));
+    return { ms: pick((o) => o.ms), bubbles: pick((o) => o.bubbles), pictures: pick((o) => o.pictures), requests: pick((o) => o.requests), busyMs: pick((o) => o.busyMs) };
+  });
+  return { openings, idleMs: quiet ? median(idle) : 0 };
 }
 
 async function run(): Promise<Record<string, number>> {
@@ -202,18 +220,20 @@ async function run(): Promise<Record<string, number>> {
   });
   await initTexts();
   const out: Record<string, number> = { rounds: ROUNDS, quietMs: QUIET_MS };
-  for (const size of SIZES) {
-    const o = await measure(size, 0, false);
+  const sized = await measureInTurns(SIZES.map((count) => ({ count, queued: 0 })), false);
+  SIZES.forEach((size, k) => {
+    const o = sized.openings[k];
     out[`open${size}`] = o.ms;
     out[`bubbles${size}`] = o.bubbles;
     out[`pictures${size}`] = o.pictures;
     out[`requests${size}`] = o.requests;
-  }
-  for (const queued of QUEUED) {
-    const o = await measure(100, queued, true);
-    out[`busy${queued}`] = o.busyMs;
-    out[`queuedBubbles${queued}`] = o.bubbles;
-  }
+  });
+  const queuedRuns = await measureInTurns(QUEUED.map((queued) => ({ count: 100, queued })), true);
+  QUEUED.forEach((queued, k) => {
+    out[`busy${queued}`] = queuedRuns.openings[k].busyMs;
+    out[`queuedBubbles${queued}`] = queuedRuns.openings[k].bubbles;
+  });
+  out.idleBusy = queuedRuns.idleMs;
   return out;
 }
 

@@ -5,9 +5,11 @@ export function report(result, _verified, version) {
   const drawn = follows(result.bubbles100, result.bubbles10000);
   const pictures = follows(result.pictures100, result.pictures10000);
   const requests = follows(result.requests100, result.requests10000);
-  // At rest the short queue takes next to nothing; a millisecond a second is the least counted.
+  // What the machine takes with no conversation open is not the app's; at rest the short
+  // queue takes next to nothing, and a millisecond a second is the least counted.
   const floor = result.quietMs / 1000;
-  const busyRatio = result.busy1000 / Math.max(result.busy10, floor);
+  const own = (busy) => Math.max(busy - result.idleBusy, 0);
+  const busyRatio = Math.max(own(result.busy1000), floor) / Math.max(own(result.busy10), floor);
   return [
     `bubble kinds benchmark, Chromium ${version}, 390 x 844, medians of ${result.rounds} openings`,
     '',
@@ -17,7 +19,7 @@ export function report(result, _verified, version) {
     `  bubbles ${result.bubbles100} and ${result.bubbles10000} ${drawn ? 'ok' : 'FAIL'}`,
     `  pictures ${result.pictures100} and ${result.pictures10000} ${pictures ? 'ok' : 'FAIL'}`,
     `  requests ${result.requests100} and ${result.requests10000} ${requests ? 'ok' : 'FAIL'}`,
-    `main thread taken by others over ${result.quietMs / 1000} quiet seconds after opening, with queued sends:`,
-    `  10 queued ${result.busy10.toFixed(1)} ms (${result.queuedBubbles10} bubbles drawn), 1,000 queued ${result.busy1000.toFixed(1)} ms (${result.queuedBubbles1000} bubbles drawn), ratio ${busyRatio.toFixed(2)} (goal < 2; at least ${floor} ms counted for the short queue) ${busyRatio < 2 ? 'ok' : 'FAIL'}`,
+    `main thread taken by others over ${result.quietMs / 1000} quiet seconds after opening, with queued sends (the rounds in turn; ${result.idleBusy.toFixed(1)} ms taken with no conversation open, left out):`,
+    `  10 queued ${own(result.busy10).toFixed(1)} ms (${result.queuedBubbles10} bubbles drawn), 1,000 queued ${own(result.busy1000).toFixed(1)} ms (${result.queuedBubbles1000} bubbles drawn), ratio ${busyRatio.toFixed(2)} (goal < 2; at least ${floor} ms counted for the short queue) ${busyRatio < 2 ? 'ok' : 'FAIL'}`,
   ].join('\n');
 }
