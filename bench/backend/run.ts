@@ -8,13 +8,13 @@ import { SEED_CHATS } from '../../server/seed/chat_data';
 
 // The local backend under load: 50 clients at once, each sending a mix of
 // home-feed reads, messages, transfers and orders for a while, over a store
-// grown to 100,000 posts and 1,000,000 messages against one of 1,000 and
-// 10,000. Goals: the large store's p95 under 2x the small one's, and the p95
-// of orders and transfers within 2x of the 52 ms measured before the store.
+// grown to 100,000 posts and 1,000,000 messages against the seeded one (about
+// 1,000 posts and 11,000 messages). Goals, as ratios of the two: the large
+// store's p95 under 2x the small one's, of all requests and of orders and
+// transfers alone. A store that does not hold what it says fails the run.
 
 const CLIENTS = 50;
 const SECONDS = 15;
-const BEFORE_P95_MS = 52;
 const KINDS = ['feed', 'message', 'transfer', 'order'] as const;
 type Kind = (typeof KINDS)[number];
 
@@ -24,18 +24,22 @@ interface Size {
   messages: number;
 }
 const SIZES: readonly Size[] = [
-  { name: 'small', posts: 1_000, messages: 10_000 },
+  // The seed's own rows: the small store is not grown.
+  { name: 'small', posts: 0, messages: 0 },
   { name: 'large', posts: 100_000, messages: 1_000_000 },
 ];
 
-export async function run(): Promise<{ text: string; ok: boolean }> {
+export async function run({ broken = false }: { broken?: boolean } = {}): Promise<{ text: string; ok: boolean }> {
   const lines: string[] = [];
   const results: Record<string, Record<Kind | 'all', number>> = {};
+  let sized = true;
   for (const size of SIZES) {
     const dir = mkdtempSync(join(tmpdir(), 'korvane-bench-backend-'));
     const server = buildServer({ testMode: false, appOrigin: 'http://127.0.0.1:1', dataDir: dir, persist: true, log: () => {} });
     try {
-      const filled = grow(server.state.store.db, size);
+      // Broken: the large store is left as seeded.
+      const filled = grow(server.state.store.db, broken ? SIZES[0] : size);
+      if (filled.posts < size.posts || filled.messages < size.messages) sized = false;
       const base = await server.listen();
       const p95 = await load(base);
       results[size.name] = p95;
@@ -46,12 +50,16 @@ export async function run(): Promise<{ text: string; ok: boolean }> {
     }
   }
   const ratio = results.large.all / results.small.all;
-  const money = Math.max(results.large.order, results.large.transfer);
+  const moneyOf = (r: Record<Kind | 'all', number>) => Math.max(r.order, r.transfer);
+  const money = moneyOf(results.large) / moneyOf(results.small);
   const ratioOk = ratio < 2;
-  const moneyOk = money <= 2 * BEFORE_P95_MS;
+  const moneyOk = money < 2;
+  lines.push(`the large store holds at least ${SIZES[1].posts} posts and ${SIZES[1].messages} messages ${sized ? 'ok' : 'FAIL'}`);
   lines.push(`large against small: p95 ratio ${ratio.toFixed(2)} (goal under 2) ${ratioOk ? 'ok' : 'FAIL'}`);
-  lines.push(`orders and transfers at ${CLIENTS} clients: p95 ${money.toFixed(1)} ms (goal at most ${2 * BEFORE_P95_MS} ms, 2x of ${BEFORE_P95_MS} ms) ${moneyOk ? 'ok' : 'FAIL'}`);
-  return { text: lines.join('\n'), ok: ratioOk && moneyOk };
+  lines.push(
+    `orders and transfers at ${CLIENTS} clients: p95 ${moneyOf(results.large).toFixed(1)} ms against ${moneyOf(results.small).toFixed(1)} ms, ratio ${money.toFixed(2)} (goal under 2) ${moneyOk ? 'ok' : 'FAIL'}`,
+  );
+  return { text: lines.join('\n'), ok: sized && ratioOk && moneyOk };
 }
 
 /** Copies of seeded rows up to the size's counts, in one transaction each: posts of the home feed, messages of one long chat. */

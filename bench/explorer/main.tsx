@@ -7,7 +7,7 @@ import { configureRequestLayer } from '@/util/webRequests/base';
 import { ViewPostsByKeyword } from '@/pages/view_posts_by_keyword';
 import { initTexts } from '../chat_screen';
 import { timeToRows } from '../list_page';
-import { deleteDb, median, untilDrawn } from '../bench_helpers';
+import { deleteDb, median, untilDrawn, broken } from '../bench_helpers';
 import { HeartDB } from '@/database_classes/heart_db';
 import { ObjectBox, openStore, setObjectBox } from '@/database_classes/object_box';
 import { JustNotifyFollowNotifier } from '@/util/providers/just_notify_follow_notifier';
@@ -52,7 +52,8 @@ async function scrollToEnd(container: HTMLElement, lastId: number): Promise<void
 }
 
 async function open(n: number): Promise<{ ms: number; rows: number }> {
-  const data = posts(n);
+  // Broken: the large mosaic holds the small one's posts, so its last tile never comes.
+  const data = posts(broken() ? Math.min(n, 100) : n);
   let t0 = 0;
   let total = 0;
   const { rows } = await timeToRows(

@@ -1,7 +1,8 @@
 // The explorer's mosaic opened and scrolled to its end on 10,000 posts against 100, and the tiles each puts in the page.
 export function report(result, _verified, version) {
   const ratio = result.large / result.small;
-  const nearView = result.heartAsked <= result.heartBuilt && result.heartAsked < 300;
+  // None asked means the items drew no posts.
+  const nearView = result.heartAsked > 0 && result.heartAsked <= result.heartBuilt && result.heartAsked < 300;
   const sameTiles = result.tilesLarge <= Math.max(result.tilesSmall, 1) * 1.5 + 6;
   return [
     `explorer benchmark, Chromium ${version}, 390 x 844`,

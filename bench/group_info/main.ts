@@ -3,7 +3,7 @@ import { ObjectBox, openStore } from '@/database_classes/object_box';
 import { PersonG } from '@/database_classes/person_g';
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import { ChatGroupInfoPageState } from '@/pages/chat/chat_group_info_page_state';
-import { deleteDb, stableMedians } from '../bench_helpers';
+import { broken, deleteDb, stableMedians } from '../bench_helpers';
 
 // The group information page refills itself on every message notification:
 // rights, join requests and member rows from the chat's membership rows. A
@@ -46,7 +46,9 @@ async function run(): Promise<Record<string, number | boolean>> {
     state.initState();
     const expectedMembers = size - Math.floor((size + 1) / 50);
     if (state.members.length !== expectedMembers || !state.rights.canRemoveMembers) throw new Error(`wrong fill at ${size}: ${state.members.length}`);
-    pages.push({ size, ob, messages, state });
+    // Broken: the page stops listening, so a notification refills nothing.
+    if (broken()) state.dispose();
+    pages.push({ size, ob, chatId, messages, state });
   }
   const medians = stableMedians(
     pages.map(({ messages }) => () => {
@@ -60,6 +62,17 @@ async function run(): Promise<Record<string, number | boolean>> {
     out[`refill${SIZES[i]}`] = m.median;
     out[`refill${SIZES[i]}Samples`] = m.samples;
     out[`refill${SIZES[i]}Stable`] = m.stable;
+  });
+  // The timed notifications did refill: a member added since shows after the next one.
+  out.refills = pages.every(({ ob, chatId, messages, state }) => {
+    const before = state.members.length;
+    const chat = ob.chatBox.get(chatId) as Chat;
+    const joined = new PersonG({ personId: 900_000, nikename: 'new member', avatarUrl: '', accountType: 'Person', isAdmin: false, isAccepted: true });
+    ob.personGBox.put(joined);
+    chat.chatPersonsG.add(joined);
+    ob.chatBox.put(chat);
+    messages.notifyListeners();
+    return state.members.length === before + 1;
   });
   for (const { ob, state } of pages) {
     state.dispose();

@@ -10,5 +10,6 @@ export function report(result, _verified, version) {
     'refill after a message notification (rights, join requests, member rows):',
     `  500 members ${small.toFixed(3)} ms, 5,000 members ${large.toFixed(3)} ms, ratio ${ratio.toFixed(2)} (goal < 12) ${ratio < 12 ? 'ok' : 'FAIL'}`,
     `  ${samples(500)}; ${samples(5000)}`,
+    `  a member added shows after the next notification ${result.refills ? 'ok' : 'FAIL'}`,
   ].join('\n');
 }

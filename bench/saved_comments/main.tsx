@@ -9,7 +9,7 @@ import { configureRequestLayer } from '@/util/webRequests/base';
 import { threadRows } from '@/pages/comments_state';
 import { SavedPosts } from '@/pages/saved_posts';
 import { initTexts } from '../chat_screen';
-import { median, stableMedians, timed, untilDrawn } from '../bench_helpers';
+import { median, stableMedians, timed, untilDrawn, broken } from '../bench_helpers';
 import { timeToRows } from '../list_page';
 
 // The saved posts page on a tree of 10,000 entries in 1,000 folders against
@@ -56,7 +56,8 @@ async function openPage(data: SavedData): Promise<{ root: number; folder: number
     r.add(music);
   }, undefined, async (container) => {
     const t0 = performance.now();
-    container.querySelector<HTMLElement>('[data-testid="saved-root-row"][data-folder-id="5"]')?.click();
+    // Broken: the pictures row is never tapped.
+    if (!broken()) container.querySelector<HTMLElement>('[data-testid="saved-root-row"][data-folder-id="5"]')?.click();
     await frame();
     await untilDrawn('folder counts', () => container.querySelectorAll('[data-testid="saved-folder-count"]').length);
     await frame();
@@ -115,6 +116,8 @@ async function run(): Promise<Record<string, number>> {
     tiles100: median(runs.small.map((x) => x.tiles)),
     tiles10000: median(runs.large.map((x) => x.tiles)),
     runs: runs.small.length,
+    threadRows200: threadRows(threads[0]).length,
+    threadRows2000: threadRows(threads[1]).length,
     thread200: thread200.median,
     thread2000: thread2000.median,
     counts1000: counts1000.median,
