@@ -16,7 +16,7 @@ import { NotifierContainer } from '@/toolkit/notifier_container';
 import { CitiesData } from '@/util/jsonData/cities_data';
 import { SelectMultiCityPage } from '@/pages/select_multi_city_page';
 import { ShowOsmMap, ZoomSlider } from '@/pages/show_osm_map';
-import { median, untilDrawn } from '../bench_helpers';
+import { median, untilDrawn, broken } from '../bench_helpers';
 
 // Two measures. The city selector opened with 10 and with all 1,119 names
 // chosen: the time from the mount to the first frame that shows the names,
@@ -109,7 +109,8 @@ async function gesture(map: HTMLElement, kind: 'pan' | 'zoom', ms: number): Prom
   const t0 = performance.now();
   while (performance.now() - t0 < ms) {
     const t = (performance.now() - t0) / ms;
-    if (kind === 'pan') mouse('mousemove', map, Math.sin(t * Math.PI * 4) * 120);
+    // Broken: the pointer never moves.
+    if (kind === 'pan' && !broken()) mouse('mousemove', map, Math.sin(t * Math.PI * 4) * 120);
     else map.dispatchEvent(new WheelEvent('wheel', { clientX: x, clientY: y, deltaY: t < 0.5 ? -8 : 8, deltaMode: 0, bubbles: true, cancelable: true }));
     await frame();
     frames++;

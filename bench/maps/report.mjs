@@ -2,7 +2,9 @@
 export function report(r, _verified, version) {
   const ratio = r.open1119 / r.open10;
   const sameRows = r.rows1119 <= Math.max(r.rows10, 1) * 1.5 + 10;
-  const pan = r.pagePan3000 === r.pagePan300;
+  // A pan that never moved the map measured nothing.
+  const panned = r.movedPan3000 > r.framesPan3000 / 2 && r.movedPan300 > r.framesPan300 / 2;
+  const pan = panned && r.pagePan3000 === r.pagePan300;
   const zoom = r.pageZoom3000 === r.pageZoom300;
   const sliderFollows = r.sliderZoom3000 > r.sliderZoom300;
   return [
@@ -16,7 +18,7 @@ export function report(r, _verified, version) {
     `  at opening: page ${r.pageAtOpen}, slider ${r.sliderAtOpen}`,
     `  pan of 3 s (${r.framesPan3000} frames, map moved ${r.movedPan3000} times): page ${r.pagePan3000}, slider ${r.sliderPan3000}`,
     `  pan of 0.3 s (${r.framesPan300} frames, map moved ${r.movedPan300} times): page ${r.pagePan300}, slider ${r.sliderPan300}`,
-    `  goal: the page renders as often in both ${pan ? 'ok' : 'FAIL'}`,
+    `  goal: the map moved in most frames, and the page renders as often in both ${pan ? 'ok' : 'FAIL'}`,
     `  zoom of 3 s: page ${r.pageZoom3000}, slider ${r.sliderZoom3000}; zoom of 0.3 s: page ${r.pageZoom300}, slider ${r.sliderZoom300}`,
     `  goal: the page renders as often in both, the slider more in the longer ${zoom && sliderFollows ? 'ok' : 'FAIL'}`,
   ].join('\n');

@@ -19,7 +19,7 @@ import { MusicPlayerOverlayNotifier } from '@/util/providers/music_player_overla
 import { VideoVolumeNotifier } from '@/util/providers/video_volume_notifier';
 import MusicPlayerExpanded from '@/widgets/music_player_expanded';
 import { MusicPlayerOverlayState } from '@/widgets/music_player_overlay_state';
-import { median, stableMedians, untilDrawn } from '../bench_helpers';
+import { median, stableMedians, untilDrawn, broken } from '../bench_helpers';
 
 // The music player's queue synchronisation over a playlist of 100 and of
 // 1,000 posts of three files each, side by side, on the app's own player
@@ -52,10 +52,16 @@ const newPlayer = () => new PlaylistPlayer({ element: () => new FakeMediaElement
 function syncSamples(lists: Post[][]): [() => number, () => number] {
   let kept: MusicQueueSync | null = null;
   const first = () => {
-    const syncs = lists.map((list) => new MusicQueueSync(newPlayer(), () => list));
+    const players = lists.map(() => newPlayer());
+    // Broken: the queues are brought in line with empty playlists.
+    const syncs = lists.map((list, k) => new MusicQueueSync(players[k], () => (broken() ? [] : list)));
     const t0 = performance.now();
     for (const sync of syncs) sync.run();
     const ms = (performance.now() - t0) / syncs.length;
+    // Each of a post's three files is a queue item.
+    players.forEach((player, k) => {
+      if (player.items.length !== lists[k].length * 3) throw new Error(`a queue of ${player.items.length} items for ${lists[k].length} posts`);
+    });
     kept = syncs[0];
     return ms;
   };
