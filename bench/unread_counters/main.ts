@@ -6,7 +6,7 @@ import { Person } from '@/database_classes/person';
 import { SeenData } from '@/database_classes/seen_data';
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import { defaultPollDeps } from '@/util/providers/message_poll';
-import { median, stableMedians, timed, deleteDb, type StableMedian } from '../bench_helpers';
+import { median, stableMedians, timed, deleteDb, type StableMedian, broken } from '../bench_helpers';
 
 // The unread counters of the current page over 100 chats, once with 1,000
 // and once with 10,000 messages per chat. Four costs are measured: the first
@@ -116,7 +116,8 @@ async function run(): Promise<Record<string, number>> {
     const ob = await fill(perChat);
     const notifier = notifierOf(ob);
     out[`first${perChat}`] = timed(() => {
-      void notifier.setAccountId(PAGE_ID);
+      // Broken: the page is never set, so nothing is counted.
+      if (!broken()) void notifier.setAccountId(PAGE_ID);
       void notifier.countUpdatePerChat;
     });
     check(notifier, perChat);

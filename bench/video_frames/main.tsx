@@ -13,7 +13,7 @@ import { VideoVolumeNotifier } from '@/util/providers/video_volume_notifier';
 import { configureRequestLayer } from '@/util/webRequests/base';
 import { PostViewWithSize } from '@/widgets/post_view_with_size';
 import { initTexts } from '../chat_screen';
-import { median } from '../bench_helpers';
+import { median, broken } from '../bench_helpers';
 import { timeToRows } from '../list_page';
 
 // Page-sized cards of video posts (one file and three) in a pager, rebuilt
@@ -71,6 +71,7 @@ async function run(): Promise<Record<string, number>> {
   let videosAfter = 0;
   let shownAddresses = 0;
   let rerender: (() => void) | null = null;
+  pagerRenders = 0;
   await timeToRows(
     () => <Pager onRerender={(f) => (rerender = f)} />,
     'videoFrames',
@@ -89,7 +90,8 @@ async function run(): Promise<Record<string, number>> {
         const t0 = performance.now();
         if (i % 3 === 0) rebuild?.notifyListeners();
         else if (i % 3 === 1) likes?.addPostId(posts[i % CARDS].postId ?? 0, i % 2 === 0);
-        else rerender?.();
+        // Broken: the host never draws its list anew.
+        else if (!broken()) rerender?.();
         // Until the rebuilt cards are painted.
         await frame();
         times.push(performance.now() - t0);
@@ -100,11 +102,14 @@ async function run(): Promise<Record<string, number>> {
       void container;
     },
   );
-  return { cards: CARDS, rebuilds: REBUILDS, shownAddresses, videosBefore, videosAfter, maxPerAddress: Math.max(...made.values()), rebuildMedian: median(rebuildMs), rebuildMax: Math.max(...rebuildMs) };
+  return { cards: CARDS, rebuilds: REBUILDS, hostRenders: pagerRenders, shownAddresses, videosBefore, videosAfter, maxPerAddress: Math.max(...made.values()), rebuildMedian: median(rebuildMs), rebuildMax: Math.max(...rebuildMs) };
 }
+
+let pagerRenders = 0;
 
 function Pager({ onRerender }: { onRerender: (f: () => void) => void }) {
   const [, setTick] = useState(0);
+  pagerRenders += 1;
   onRerender(() => setTick((t) => t + 1));
   // A fresh list each time, of the same post objects, as a host that rebuilds.
   const list = [...posts];
