@@ -4,7 +4,7 @@ import { ObjectBox, openStore } from '@/database_classes/object_box';
 import { Message_ } from '@/database_classes/query_properties';
 import { SeenData } from '@/database_classes/seen_data';
 import { CHATS, PAGE_ID, PER_CHAT, messageFields, newChat, toMessage, type DexieMessage } from './data';
-import { deleteDb, median, stableMedian, timed } from '../bench_helpers';
+import { deleteDb, median, stableMedian, timed, broken } from '../bench_helpers';
 
 // Both sides hold the same 100 chats of 1,000 messages; each measurement is
 // repeated and its median kept. Results go to `window.benchResult`.
@@ -111,9 +111,11 @@ async function run(): Promise<Record<string, number>> {
     const box = new ObjectBox(await openStore(dir));
     const messages = putRows.map(toMessage);
     const t = await time(async () => {
-      box.store.runInTransaction(TxMode.write, () => box.messageBox.putMany(messages));
+      // Broken: only the first ten are put.
+      box.store.runInTransaction(TxMode.write, () => box.messageBox.putMany(broken() ? messages.slice(0, 10) : messages));
       await box.store.flush();
     });
+    if (box.messageBox.count() !== messages.length) throw new Error(`put ${box.messageBox.count()} of ${messages.length} messages`);
     await box.store.close();
     await deleteDb(dir);
     return t;

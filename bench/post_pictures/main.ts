@@ -1,5 +1,5 @@
 import { uprightPicture } from '@/platform/exif_rotation';
-import { median } from '../bench_helpers';
+import { median, broken } from '../bench_helpers';
 
 // What an image post does before its hand-off: each picture turned upright
 // by its EXIF orientation and measured. 20 pictures of 12 megapixels
@@ -28,14 +28,15 @@ async function turnedPicture(seed: number): Promise<Blob> {
 async function turnAndMeasure(pictures: Blob[]): Promise<number> {
   const t0 = performance.now();
   let total = 0;
-  for (const picture of pictures) total += (await uprightPicture(picture)).size;
+  // Broken: the pictures are handed on as they came.
+  for (const picture of pictures) total += (broken() ? picture : await uprightPicture(picture)).size;
   if (total === 0) throw new Error('nothing measured');
   return performance.now() - t0;
 }
 
 async function run(): Promise<Record<string, number>> {
   const pictures = await Promise.all(Array.from({ length: 20 }, (_v, i) => turnedPicture(i)));
-  const upright = await uprightPicture(pictures[0]);
+  const upright = broken() ? pictures[0] : await uprightPicture(pictures[0]);
   const bitmap = await createImageBitmap(upright);
   const turned = bitmap.width === HEIGHT && bitmap.height === WIDTH;
   bitmap.close();
