@@ -6,9 +6,9 @@ import { Post } from '@/util/jsonData/post_data';
 import { ReadPostNotifier } from '@/util/providers/read_post_notifier';
 import { broken, deleteDb, median, stableMedians } from '../bench_helpers';
 
-// The home feed store on a real IndexedDB store: a load of 10,000 unviewed
-// rows against 1,000, and a merge of 100 new posts into 10,000 rows against
-// into 100. Results go to `window.bench.run()`.
+// The home feed store on a real IndexedDB store: a load of 1,000, 10,000 and
+// 100,000 unviewed rows, and a merge of 100 new posts into 100,000 rows
+// against into 1,000, the sizes in turn. Results go to `window.bench.run()`.
 
 const ME = 971;
 const AUTHORS = 40;
@@ -38,34 +38,37 @@ function storeOn(box: ObjectBox, body: () => string): ReadPostNotifier {
 }
 
 async function run() {
-  const big = await storeWith('bench-feed-10000', 10_000);
-  const small = await storeWith('bench-feed-1000', 1_000);
-  const bigStore = storeOn(big, () => '');
-  const smallStore = storeOn(small, () => '');
-  const [loadBig, loadSmall] = stableMedians([
-    () => time(() => bigStore._loadFromDatabase()),
-    () => time(() => smallStore._loadFromDatabase()),
-  ]);
+  // Loads: the three sizes in turn.
+  const loads = await Promise.all([1_000, 10_000, 100_000].map(async (n) => storeOn(await storeWith(`bench-feed-${n}`, n), () => '')));
+  const [load1k, load10k, load100k] = stableMedians(loads.map((store) => () => time(() => store._loadFromDatabase())), { roundSize: 3, maxRounds: 12 });
 
-  // Merges: each run stores 100 posts never seen, so the table grows by 100 a run (about 1 % of the big one).
-  const into10k = await storeWith('bench-merge-10000', 10_000);
-  const into100 = await storeWith('bench-merge-100', 100);
-  let nextBig = 1_000_000;
-  let nextSmall = 1_000_000;
-  // Broken: the answers hold nothing, so nothing is merged.
-  const mergeBig = storeOn(into10k, () => (broken() ? '{"posts":[]}' : answer((nextBig += 100))));
-  const mergeSmall = storeOn(into100, () => (broken() ? '{"posts":[]}' : answer((nextSmall += 100))));
-  mergeBig._loadFromDatabase();
-  mergeSmall._loadFromDatabase();
-  const bigTimes: number[] = [];
-  const smallTimes: number[] = [];
-  for (let i = 0; i < 15; i++) {
-    bigTimes.push(await timeAsync(() => mergeBig.forceUpdate(ME, false)));
-    smallTimes.push(await timeAsync(() => mergeSmall.forceUpdate(ME, false)));
+  // Merges: each run stores 100 posts never seen, so a table grows by 100 a run (a tenth of the small one).
+  const mergeSizes = [1_000, 100_000];
+  const merges = await Promise.all(
+    mergeSizes.map(async (n) => {
+      const box = await storeWith(`bench-merge-${n}`, n);
+      let next = 1_000_000;
+      // Broken: the answers hold nothing, so nothing is merged.
+      const store = storeOn(box, () => (broken() ? '{"posts":[]}' : answer((next += 100))));
+      store._loadFromDatabase();
+      return { n, box, store, times: [] as number[] };
+    }),
+  );
+  for (let i = 0; i < 16; i++) {
+    for (const m of merges) {
+      const ms = await timeAsync(() => m.store.forceUpdate(ME, false));
+      // The first round warms the code up.
+      if (i > 0) m.times.push(ms);
+    }
   }
   // A merge that failed only warns: the rows it stored show whether it ran.
-  const stored = { big: into10k.postsBox.count() - 10_000, small: into100.postsBox.count() - 100, expected: 100 * bigTimes.length };
-  return { loadBig: loadBig.median, loadSmall: loadSmall.median, mergeBig: median(bigTimes), mergeSmall: median(smallTimes), feedBig: bigStore.posts.length, feedSmall: smallStore.posts.length, stored };
+  const stored = merges.map((m) => m.box.postsBox.count() - m.n);
+  return {
+    load1k: load1k.median, load10k: load10k.median, load100k: load100k.median,
+    feeds: loads.map((store) => store.posts.length),
+    merge1k: median(merges[0].times), merge100k: median(merges[1].times),
+    stored, expectedStored: 100 * 16,
+  };
 }
 
 function time(fn: () => void): number {

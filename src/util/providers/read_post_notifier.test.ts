@@ -151,16 +151,21 @@ describe('fetch and merge', () => {
     await loaded;
   });
 
-  it('sets the flags of a new author once, from the later post of the answer', async () => {
+  it("sets the flags of a new author once, from the later post of the answer, on this page's rows only", async () => {
     const { box, store, calls } = await setUp();
     box.postsBox.put(row(1, 10, 200));
+    const otherPage = row(9, 10, 200);
+    otherPage.myAccountId = ME + 1;
+    box.postsBox.put(otherPage);
     store.changeMyAccountId(ME);
     await tick();
     calls[0].answer(200, [postJson(2, 10, { following: true }), postJson(3, 10, { followed: true })]);
-    await vi.waitFor(() => expect(box.postsBox.count()).toBe(3));
+    await vi.waitFor(() => expect(box.postsBox.count()).toBe(4));
     const old = box.postsBox.getAll().find((r) => r.postId === 1);
     expect(old?.followed).toBe(true);
     expect(old?.following).toBeNull();
+    const other = box.postsBox.getAll().find((r) => r.postId === 9);
+    expect(other?.followed).toBeNull();
   });
 
   it('keeps what was merged before a post without an author', async () => {

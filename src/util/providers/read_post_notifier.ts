@@ -144,9 +144,12 @@ export class ReadPostNotifier extends ChangeNotifier {
   private async mergeInSlices(myId: number, received: readonly Post[]): Promise<void> {
     const box = this.deps.posts();
     if (!box) return;
+    // Looked up by the answer's post ids, so a merge costs the same however many rows are stored.
     const held = new Set<number>();
-    const rows = myId === this.myAccountId ? unviewedOf(box, myId) : box.query(Posts_.myAccountId.equals(myId)).build().find();
-    for (const r of rows) if (r.postId !== null) held.add(r.postId);
+    const ids = received.map((p) => p.postId).filter((id): id is number => id !== null);
+    const current = myId === this.myAccountId;
+    const rows = ids.length === 0 ? [] : box.query(Posts_.postId.oneOf(ids)).build().find();
+    for (const r of rows) if (r.postId !== null && r.myAccountId === myId && (!current || r.viewed !== true)) held.add(r.postId);
     const authors = new Set<number>();
     const slices = this.deps.slices();
     let i = received.length - 1;
@@ -161,7 +164,12 @@ export class ReadPostNotifier extends ChangeNotifier {
           if (author === null) return true;
           if (!authors.has(author)) {
             authors.add(author);
-            const same = box.query(Posts_.myAccountId.equals(myId).and(Posts_.personAccountId.equals(author))).build().find();
+            // By the author alone: the page's own condition would list every row of the page first.
+            const same = box
+              .query(Posts_.personAccountId.equals(author))
+              .build()
+              .find()
+              .filter((r) => r.myAccountId === myId && (r.followed !== p.followed || r.following !== p.following));
             for (const r of same) {
               r.followed = p.followed;
               r.following = p.following;
