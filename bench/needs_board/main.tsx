@@ -48,11 +48,12 @@ function notifiers(r: NotifierRegistry): void {
   r.add(new JustNotifyForNeed247Groups());
 }
 
-async function boardTimes(answer: { body: string }, fullCards: boolean) {
+async function boardTimes(answer: { body: string }, fullCards: boolean, sizes: [number, number] = [50, 5000]) {
   const frame = () => new Promise((r) => requestAnimationFrame(r));
+  const bodies = sizes.map((n) => needs(n));
   return smallAgainstLarge(async (large) => {
     // Broken: the large answer cut to the small one's size.
-    answer.body = needs(large && !broken() ? 5000 : 50);
+    answer.body = bodies[large && !broken() ? 1 : 0];
     // The board draws its last answer at once: without this the openings would time that copy.
     await platform.preferences.remove(NEEDS_CACHE_KEY);
     let switched = { ms: 0, rows: 0 };
@@ -101,7 +102,7 @@ function pathTimes(): Record<string, number> {
   return { paths20: s.median, paths2000: l.median };
 }
 
-async function run(): Promise<Record<string, number>> {
+async function run(): Promise<Record<string, number | Record<string, number>>> {
   initPlatform('memory');
   const answer = { body: needs(50) };
   const unused = async (): Promise<never> => {
@@ -117,10 +118,12 @@ async function run(): Promise<Record<string, number>> {
   await initTexts();
   const rows = await boardTimes(answer, false);
   const full = await boardTimes(answer, true);
+  const tenTimes = await boardTimes(answer, false, [5000, 50_000]);
   return {
     rows50: rows.open50, rows5000: rows.open5000, rowCards50: rows.rows50, rowCards5000: rows.rows5000,
     full50: full.open50, full5000: full.open5000, fullCards50: full.rows50, fullCards5000: full.rows5000, runs: rows.runs,
     reached50: rows.reached50, reached5000: rows.reached5000,
+    rows5000b: tenTimes.open50, rows50000: tenTimes.open5000, tenTimesReached: { reached50: tenTimes.reached50, reached5000: tenTimes.reached5000 },
     ...pathTimes(),
   };
 }

@@ -14,6 +14,8 @@ export function report(r, _verified, version) {
     `  rows: 50 needs ${r.rows50.toFixed(1)} ms, 5,000 needs ${r.rows5000.toFixed(1)} ms, ratio ${rows.toFixed(2)} (goal < 2) ${ok(rows < 2)}`,
     `  rows in the page: ${r.rowCards50} and ${r.rowCards5000} (goal: independent of the count) ${ok(same(r.rowCards50, r.rowCards5000))}`,
     wholeLists(r, 50, 5000, 'need rows'),
+    `  ten times more, rows: 5,000 needs ${r.rows5000b.toFixed(1)} ms, 50,000 needs ${r.rows50000.toFixed(1)} ms, ratio ${(r.rows50000 / r.rows5000b).toFixed(2)} (goal < 2) ${ok(r.rows50000 / r.rows5000b < 2)}`,
+    wholeLists(r.tenTimesReached, 5000, 50000, 'need rows'),
     `  switching to full cards, to their first frame: 50 needs ${r.full50.toFixed(1)} ms, 5,000 needs ${r.full5000.toFixed(1)} ms, ratio ${full.toFixed(2)} (goal < 2) ${ok(full < 2)}`,
     `  full cards in the page: ${r.fullCards50} and ${r.fullCards5000} (goal: independent of the count) ${ok(same(r.fullCards50, r.fullCards5000))}`,
     'group paths of 300 cards (medians):',

@@ -108,17 +108,20 @@ async function documentTwice(): Promise<{ first: number; second: number }> {
   return { first: times[0], second: times[1] };
 }
 
-async function run(): Promise<Record<string, number>> {
+async function run(): Promise<Record<string, number | Record<string, number>>> {
   initPlatform('memory');
   await initTexts();
   const small = ordersAnswer(200);
   // Broken: the large list cut to the small one's size.
   const large = ordersAnswer(broken() ? 200 : 2000);
   const lists = await smallAgainstLarge((isLarge) => openList(isLarge ? large : small));
+  // Ten times more again.
+  const huge = ordersAnswer(broken() ? 2000 : 20_000);
+  const tenTimes = await smallAgainstLarge((isLarge) => openList(isLarge ? huge : large));
   const thumbs: number[] = [];
   await openList(large, { thumbs });
   const doc = await documentTwice();
-  return { ...lists, thumbsAtPaint: thumbs[0], thumbsAfterReloads: thumbs[1], products: PRODUCTS, pdfFirst: doc.first, pdfSecond: doc.second };
+  return { ...lists, tenTimes, thumbsAtPaint: thumbs[0], thumbsAfterReloads: thumbs[1], products: PRODUCTS, pdfFirst: doc.first, pdfSecond: doc.second };
 }
 
 // The runner waits for "ready" and calls "run".

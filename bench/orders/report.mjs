@@ -15,6 +15,8 @@ export function report(r, _verified, version) {
     'order cards in the page:',
     `  200 orders ${r.rows50}, 2,000 orders ${r.rows5000} (goal: independent of the count) ${sameRows ? 'ok' : 'FAIL'}`,
     wholeLists(r, 200, 2000, 'order cards'),
+    `  ten times more: 2,000 orders ${r.tenTimes.open50.toFixed(1)} ms, 20,000 orders ${r.tenTimes.open5000.toFixed(1)} ms, ratio ${(r.tenTimes.open5000 / r.tenTimes.open50).toFixed(2)} (goal < 2) ${r.tenTimes.open5000 / r.tenTimes.open50 < 2 ? 'ok' : 'FAIL'}`,
+    wholeLists(r.tenTimes, 2000, 20000, 'order cards'),
     'product thumbnails asked for (2,000 orders):',
     `  at the first paint ${r.thumbsAtPaint}, after ten reloads ${r.thumbsAfterReloads}, distinct products ${r.products} (goal: one per product drawn, never again) ${thumbsOk ? 'ok' : 'FAIL'}`,
     'a document of 200 product lines:',
