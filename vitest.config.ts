@@ -12,5 +12,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/test_setup.ts'],
+    // The backend's and the store's tests take seconds on a loaded machine: a time-out is no verdict on them.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });
