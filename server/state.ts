@@ -21,6 +21,7 @@ import { profileStories, profileStoryGroups } from './seed/profile_pages';
 import { SHOP_LIST_TABLES, ShopListTable } from './store/shop_list';
 import type { Store, TableGroup, Upgrade } from './store/store';
 import { Wallet, WALLET_TABLES } from './store/wallet';
+import { HourLimits, HOUR_LIMIT_TABLES } from './store/hour_limits';
 import { Orders, ORDER_TABLES } from './store/orders';
 import { Sequences, SEQUENCE_TABLES } from './store/sequences';
 import { TourPlaces, TOURISM_TABLES, type PlaceRecord } from './store/tourism';
@@ -97,7 +98,7 @@ export const SNAPSHOT_VERSION = 1;
 
 /** The table groups of the store, in the order they are created. */
 export const TABLE_GROUPS: readonly TableGroup[] = [
-  PEOPLE_TABLES, SEQUENCE_TABLES, SEND_ANSWER_TABLES, WALLET_TABLES, ORDER_TABLES, TOURISM_TABLES, POSTS_TABLES, COMMENTS_TABLES, MESSAGE_TABLES,
+  PEOPLE_TABLES, SEQUENCE_TABLES, SEND_ANSWER_TABLES, WALLET_TABLES, HOUR_LIMIT_TABLES, ORDER_TABLES, TOURISM_TABLES, POSTS_TABLES, COMMENTS_TABLES, MESSAGE_TABLES,
   FOLLOW_TABLES, SETTINGS_TABLES, STORY_TABLES, NEED_TABLES, AD_TABLES, MARKETER_TABLES, HEART_TABLES, SHOP_LIST_TABLES,
 ];
 
@@ -139,6 +140,8 @@ export class ServerState {
   readonly sendAnswers: IdempotencyStore;
   /** Balances' moves and their history, withdrawals, web payments, move codes. */
   readonly wallet: Wallet;
+  /** The hourly counts of the money codes asked for and guessed wrong. */
+  readonly hourLimits: HourLimits;
   /** Named id sequences of the groups that hand out ids. */
   readonly sequences: Sequences;
   /** Orders, their chats and the delivery addresses. */
@@ -173,7 +176,8 @@ export class ServerState {
     this.sessions = new SessionsTable(store.db);
     this.files = new FilesTable(store.db);
     this.sendAnswers = new IdempotencyStore(store.db);
-    this.wallet = new Wallet(store.db, this.pages);
+    this.wallet = new Wallet(store, this.pages);
+    this.hourLimits = new HourLimits(store);
     this.sequences = new Sequences(store.db);
     this.orders = new Orders(store.db, this.sequences);
     this.tourPlaces = new TourPlaces(store.db, this.sequences);
