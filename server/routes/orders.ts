@@ -161,6 +161,8 @@ export function priceOrder(detailsText: string, shopId: number, posts: PostLooku
     const product = posts.get(line.postId);
     if (!product || product.personAccountId !== shopId || product.isProduct !== true) return null;
     const agreed = isInt(line.price) && line.price >= 0 ? line.price : 0;
+    // A negotiated product is sold at the price the two sides agreed on, never for nothing.
+    if (isNegotiated(product) && agreed <= 0) return null;
     const unit = unitPriceOf(product, agreed);
     total += unit * line.count;
     lines.push({ ...line, price: agreed, productPrice: unit, totalPrice: unit * line.count, productName: product.productName ?? '-' });
@@ -173,11 +175,15 @@ function withReals(json: string): string {
   return json.replace(/"(totalPrice|productPrice|lat|lon)":(-?\d+)(?=[,}])/g, '"$1":$2.0');
 }
 
+function isNegotiated(p: StoredPost): boolean {
+  return p.isCommonProduct === false && p.isPriceFixed === false;
+}
+
 function unitPriceOf(p: StoredPost, agreed: number): number {
   const price = typeof p.productPrice === 'number' ? p.productPrice : 0;
   const second = typeof p.productPrice2 === 'number' ? p.productPrice2 : 0;
   if (p.isCommonProduct !== false) return price;
-  if (p.isPriceFixed === false) return agreed;
+  if (isNegotiated(p)) return agreed;
   return second > 0 ? second : price;
 }
 
