@@ -7,7 +7,7 @@ import type { SeedMove, SeedWithdrawal } from '../seed/wallet_data';
 import { walletOf, type BoundMove } from '../wallet_state';
 import { MONEY_NOTES } from '../store/wallet';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
-import { badRequest, refusal } from './refusal_answers';
+import { badRequest, blocked, refusal } from './refusal_answers';
 
 /** Moves above this many toman need the SMS code. */
 export const CODE_FREE_LIMIT = 100_000;
@@ -61,6 +61,7 @@ export const walletRoutes: RouteGroup = (api, deps) => {
     if (!ask) return badRequest(reply);
     const receiver = receiverOf(state, ask.toId, ask.codeText);
     if (!receiver || receiver.Id === ask.fromId) return refusal(reply, 404, 'NoReceiver');
+    if (state.follows.hasBlocked(receiver.Id, ask.fromId)) return blocked(reply);
     const sent = limits.take(CODES_SENT, String(ask.fromId), MOVE_CODE_LIMITS.codesPerPage);
     if (sent !== null) return tooManyRequests(reply, sent);
     const code = walletOf(state).issueMoveCode(ask.fromId, { toPageId: receiver.Id, amount: ask.amount });
@@ -75,6 +76,7 @@ export const walletRoutes: RouteGroup = (api, deps) => {
     const sender = state.pages.get(move.fromId);
     const receiver = receiverOf(state, move.toId, move.codeText);
     if (!sender || !receiver || receiver.Id === sender.Id) return refusal(reply, 404, 'NoReceiver');
+    if (state.follows.hasBlocked(receiver.Id, sender.Id)) return blocked(reply);
     if (sender.moneyCart < move.amount) return refusal(reply, 402, SHORT_BALANCE);
     if (move.amount > CODE_FREE_LIMIT) {
       const check = confirmed(sender.Id, { toPageId: receiver.Id, amount: move.amount }, move.code);

@@ -1,3 +1,4 @@
+import { BLOCKED_MESSAGE, isBlockedAnswer } from '@/util/blocked_answer';
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import type { HttpResponse } from '@/platform/http';
 import type { Address } from '@/util/jsonData/address_data';
@@ -205,6 +206,7 @@ export class BuyState extends ChangeNotifier {
       // No answer: the cart stays for another press.
       return;
     }
+    if (isBlockedAnswer(response)) return deps.message(BLOCKED_MESSAGE);
     if (response.status !== 200) return;
     deps.cart.removeItem(entry);
     if (deps.alive()) deps.showOrders();
