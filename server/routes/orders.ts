@@ -191,7 +191,7 @@ function unitPriceOf(p: StoredPost, agreed: number): number {
 }
 
 /** `ownsSeller`: the reader owns the seller's page, so it may see the seller's bank data. */
-function orderJson(o: SeedOrder, pages: PageLookup, ownsSeller: boolean) {
+export function orderJson(o: SeedOrder, pages: PageLookup, ownsSeller: boolean) {
   const buyer = pages.get(o.buyerPersonId);
   const seller = pages.get(o.sellerPersonId);
   return {
