@@ -1,7 +1,6 @@
 import { page, type SeedPerson, type SeedSession } from './people';
 import { file, post, type SeedPost } from './posts';
-import type { SeedAddress, SeedOrder } from './order_records';
-import type { CourierDelivery } from '../store/orders';
+import type { CourierDelivery, SeedAddress, SeedOrder } from './order_records';
 
 // Hoda (person 110) on her own pages: a personal page 1101 with posts of
 // every kind over two answer pages, a shop 1102 with common, discounted and

@@ -1,5 +1,5 @@
 import type { MessageDraft } from './messages';
-import type { SeedAddress, SeedOrder } from '../seed/order_records';
+import type { CourierDelivery, SeedAddress, SeedOrder } from '../seed/order_records';
 import type { Sequences } from './sequences';
 import type { Db } from './store';
 import { Table, tableGroup, type TableDef } from './table';
@@ -57,15 +57,7 @@ const ADDRESSES: TableDef<AddressRow> = {
   indexes: [['pageId', 'saved']],
 };
 
-/** An order a courier page carries: asked for under its second id, to the saved address `addressId`. */
-export interface CourierDelivery {
-  courierPageId: number;
-  orderId: number;
-  secondId: number;
-  addressId: number;
-  /** What "data/getPeykOrderState" answers of the delivery. */
-  state: number;
-}
+export type { CourierDelivery } from '../seed/order_records';
 const DELIVERIES: TableDef<CourierDelivery> = {
   name: 'courier_deliveries',
   key: ['courierPageId'],
