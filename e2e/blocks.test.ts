@@ -40,9 +40,10 @@ async function logged(stack: Stack, path: string): Promise<{ status: number | nu
 }
 
 /** The app's message for a refusal of the blocker, in the sheet over the screen. */
-async function blockedMessageShown(page: Page, locale: Locale): Promise<void> {
+async function blockedMessageShown(page: Page, locale: Locale, shot: string): Promise<void> {
   const sheet = page.getByTestId('bottom-sheet');
   await expect.poll(() => sheet.innerText(), { timeout: 10_000 }).toContain(T[locale].blockedByPage);
+  await screenshot(page, `${shot}-${locale}`);
   await page.keyboard.press('Escape');
   await sheet.waitFor({ state: 'detached' });
 }
@@ -118,7 +119,7 @@ describe('a blocked page in Chromium', () => {
         const thread = top(page).getByTestId('comments');
         await typeLikeUser(page, thread.getByTestId('comments-composer').locator('textarea').first(), comment);
         await thread.getByTestId('comments-send').click();
-        await blockedMessageShown(page, locale);
+        await blockedMessageShown(page, locale, 'blocked-comment-refused');
         expect(await logged(stack, 'data/newCommentData')).toEqual([{ status: 403, body: { myAccountId: GOLBAHAR, postId: CART_POSTS.fixed, parentCommentId: 0, comment } }]);
         // The text stays in the composer for another try.
         expect(await thread.getByTestId('comments-composer').locator('textarea').first().inputValue()).toBe(comment);
@@ -133,7 +134,7 @@ describe('a blocked page in Chromium', () => {
         await top(page).getByTestId('address-tile').first().getByTestId('address-pick').click();
         await top(page).getByTestId('buy-page').waitFor();
         await top(page).getByTestId('buy-button').click();
-        await blockedMessageShown(page, locale);
+        await blockedMessageShown(page, locale, 'blocked-order-refused');
         const orders = await logged(stack, 'upload/newOrder');
         expect(orders.map((o) => o.status)).toEqual([403]);
         expect(JSON.stringify(orders[0].body)).toContain(`"sellerPersonId":${TEA}`);
@@ -151,7 +152,7 @@ describe('a blocked page in Chromium', () => {
         await expect.poll(() => move.getByTestId('receiver-name').innerText()).toBe('چایخانه منوچهر');
         await move.getByTestId('move-ok').click();
         await page.getByTestId('bottom-sheet').getByRole('button', { name: T[locale].yes }).click();
-        await blockedMessageShown(page, locale);
+        await blockedMessageShown(page, locale, 'blocked-transfer-refused');
         const moves = await logged(stack, 'upload/moneyMove');
         expect(moves.map((m) => m.status)).toEqual([403]);
         expect((moves[0].body as { records: { amount: number; toPerson: { id: number } }[] }).records.map((r) => [r.amount, r.toPerson.id])).toEqual([[25_000, TEA]]);
