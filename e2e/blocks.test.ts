@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import enUS from '../asset/translations/en_US.json';
+import faIR from '../asset/translations/fa_IR.json';
 import { screenshot, signedInPreferences, type Stack } from './harness';
-import { completePages, stackForFlows, startWith, top, type Locale } from './flows';
+import { cartText, completePages, openDrawerRow, stackForFlows, startWith, top, type Locale } from './flows';
+import { typeLikeUser } from './typing';
 import { PROFILE_OWNER, PROFILE_VIEWER } from '../server/seed/profile_pages';
+import { CART_BUYER, CART_POSTS, CART_SELLER } from '../server/seed/cart_data';
 
 // Kaveh's personal page (1062) has blocked Bita (1051). Bita, on his page,
 // tries to follow him and to write to him: the backend answers both "Blocked".
@@ -10,14 +15,37 @@ const KAVEH = PROFILE_OWNER.pages.personal;
 const BITA = PROFILE_VIEWER.page;
 const BLOCKED_TEXT = { fa: 'مسدود شده', en: 'Blocked' } as const;
 
+const T = { fa: faIR, en: enUS } as const;
+const TEA = CART_SELLER.teaHouse;
+const GOLBAHAR = CART_BUYER.page;
+
+/** `path` called as `who` through the api, as the app calls it; answers the status. */
+async function apiAs(stack: Stack, who: { token: string; mobile: string }, path: string, myId: number, pId: number): Promise<number> {
+  const answer = await fetch(`${stack.baseUrl}/api/${path}/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token: who.token, mobile: who.mobile },
+    body: JSON.stringify({ myId, pId, maxPostId: null, info: null }),
+  });
+  return answer.status;
+}
+
 /** Kaveh blocks Bita as the app does it, through the api with his login. */
 async function kavehBlocksBita(stack: Stack): Promise<void> {
-  const answer = await fetch(`${stack.baseUrl}/api/upload/blockPerson/`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token: PROFILE_OWNER.token, mobile: PROFILE_OWNER.mobile },
-    body: JSON.stringify({ myId: KAVEH, pId: BITA, maxPostId: null, info: null }),
-  });
-  expect(answer.status).toBe(200);
+  expect(await apiAs(stack, PROFILE_OWNER, 'upload/blockPerson', KAVEH, BITA)).toBe(200);
+}
+
+/** The statuses and bodies the backend logged for `path`. */
+async function logged(stack: Stack, path: string): Promise<{ status: number | null; body: unknown }[]> {
+  return (await stack.log()).filter((r) => r.path === path).map((r) => ({ status: r.status, body: r.body }));
+}
+
+/** The app's message for a refusal of the blocker, in the sheet over the screen. */
+async function blockedMessageShown(page: Page, locale: Locale, shot: string): Promise<void> {
+  const sheet = page.getByTestId('bottom-sheet');
+  await expect.poll(() => sheet.innerText(), { timeout: 10_000 }).toContain(T[locale].blockedByPage);
+  await screenshot(page, `${shot}-${locale}`);
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
 }
 
 describe('a blocked page in Chromium', () => {
@@ -68,5 +96,71 @@ describe('a blocked page in Chromium', () => {
         await app.close();
       }
     }, 120_000);
+
+    it("the tea house blocks Golbahar: both follows end, and her comment, order and transfer are refused with the app's message", async () => {
+      expect(await apiAs(stack, CART_BUYER, 'follow/followRequest', GOLBAHAR, TEA)).toBe(200);
+      expect(await apiAs(stack, CART_SELLER, 'follow/followRequest', TEA, GOLBAHAR)).toBe(200);
+      expect(await apiAs(stack, CART_SELLER, 'upload/blockPerson', TEA, GOLBAHAR)).toBe(200);
+      const follows = stack.server.state.follows;
+      expect([follows.isFollowing(GOLBAHAR, TEA), follows.isFollowing(TEA, GOLBAHAR)]).toEqual([false, false]);
+
+      completePages(stack, [GOLBAHAR]);
+      const app = await startWith(stack, locale, { ...signedInPreferences(CART_BUYER, locale), shoppingCart: cartText([[TEA, 'چایخانه منوچهر', [CART_POSTS.fixed]]]) });
+      const { page } = app;
+      app.allow({ path: 'data/newCommentData', status: 403 }, { path: 'upload/newOrder', status: 403 }, { path: 'upload/moneyMove', status: 403 });
+      const comment = locale === 'fa' ? 'چای خوبی است' : 'Good tea';
+      try {
+        // A comment on a product of the shop.
+        await page.goto(new URL(`/profile/${TEA}`, stack.baseUrl).href);
+        await top(page).locator(`[data-testid="profile-cell"][data-post-id="${CART_POSTS.fixed}"]`).click();
+        const card = top(page).locator(`[data-post-id="${CART_POSTS.fixed}"]`);
+        await card.getByTestId('post-comments').getByRole('button').click();
+        await top(page).locator('[data-testid="comments"][data-loaded]').waitFor({ timeout: 30_000 });
+        const thread = top(page).getByTestId('comments');
+        await typeLikeUser(page, thread.getByTestId('comments-composer').locator('textarea').first(), comment);
+        await thread.getByTestId('comments-send').click();
+        await blockedMessageShown(page, locale, 'blocked-comment-refused');
+        expect(await logged(stack, 'data/newCommentData')).toEqual([{ status: 403, body: { myAccountId: GOLBAHAR, postId: CART_POSTS.fixed, parentCommentId: 0, comment } }]);
+        // The text stays in the composer for another try.
+        expect(await thread.getByTestId('comments-composer').locator('textarea').first().inputValue()).toBe(comment);
+        await screenshot(page, `blocked-comment-${locale}`);
+
+        // An order from the shop, delivered to a saved address.
+        await page.getByTestId('cart-button').click();
+        await top(page).locator(`[data-testid="cart-section"][data-shop-id="${TEA}"]`).getByTestId('cart-buy').click();
+        await top(page).getByTestId('buy-page').waitFor();
+        await top(page).getByTestId('buy-dt-shop').click();
+        await top(page).getByTestId('buy-address').click();
+        await top(page).getByTestId('address-tile').first().getByTestId('address-pick').click();
+        await top(page).getByTestId('buy-page').waitFor();
+        await top(page).getByTestId('buy-button').click();
+        await blockedMessageShown(page, locale, 'blocked-order-refused');
+        const orders = await logged(stack, 'upload/newOrder');
+        expect(orders.map((o) => o.status)).toEqual([403]);
+        expect(JSON.stringify(orders[0].body)).toContain(`"sellerPersonId":${TEA}`);
+        expect(stack.server.state.orders.listOf('buyerPersonId', GOLBAHAR, 10).some((o) => o.sellerPersonId === TEA)).toBe(false);
+
+        // A transfer to the shop by its id.
+        await page.goto(new URL('/', stack.baseUrl).href);
+        await page.locator('[data-route="allNotProductPosts"]').waitFor({ state: 'attached', timeout: 30_000 });
+        await openDrawerRow(page, 'balance');
+        await page.getByTestId('open-money-move').click();
+        const move = page.getByTestId('money-move');
+        await typeLikeUser(page, move.getByTestId('move-amount'), '25000');
+        await typeLikeUser(page, move.getByTestId('receiver-code'), String(TEA));
+        await move.getByTestId('receiver-lookup').click();
+        await expect.poll(() => move.getByTestId('receiver-name').innerText()).toBe('چایخانه منوچهر');
+        await move.getByTestId('move-ok').click();
+        await page.getByTestId('bottom-sheet').getByRole('button', { name: T[locale].yes }).click();
+        await blockedMessageShown(page, locale, 'blocked-transfer-refused');
+        const moves = await logged(stack, 'upload/moneyMove');
+        expect(moves.map((m) => m.status)).toEqual([403]);
+        expect((moves[0].body as { records: { amount: number; toPerson: { id: number } }[] }).records.map((r) => [r.amount, r.toPerson.id])).toEqual([[25_000, TEA]]);
+        expect(stack.server.state.pages.get(GOLBAHAR)?.moneyCart).toBe(200_000);
+        await screenshot(page, `blocked-transfer-${locale}`);
+      } finally {
+        await app.close();
+      }
+    }, 180_000);
   });
 });

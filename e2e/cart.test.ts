@@ -232,6 +232,10 @@ describe('the cart in Chromium', () => {
       const { page } = app;
       try {
         await cartButton(page).click();
+        // Nothing is bought at 0 toman: "buy" waits for the agreed price and says so.
+        const buyButton = section(page, TEA).getByTestId('cart-buy');
+        await buyButton.waitFor();
+        expect([await buyButton.isDisabled(), await section(page, TEA).getByTestId('cart-price-missing').textContent()]).toEqual([true, text.agreedPriceMissing]);
         const agreedPrice = line(page, P.agreed).getByTestId('cart-agreed-price');
         await agreedPrice.click();
         await page.keyboard.press('Control+A');

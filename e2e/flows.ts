@@ -32,6 +32,19 @@ export function stackForFlows(
 /** The page on top; the pages below it stay in the document, hidden. */
 export const top = (page: Page): Locator => page.locator('.korvane-page:not([aria-hidden="true"])');
 
+/** The dark theme's page background. */
+export const DARK_BACKGROUND = 'rgb(18, 18, 18)';
+
+/** Whether `text` is drawn light (each channel above 180), as text on the dark theme's background is. */
+export async function drawnLight(text: Locator): Promise<boolean> {
+  const colour = await text.evaluate((el) => getComputedStyle(el).color);
+  const channels = (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+  return channels.length === 3 && channels.every((c) => c > 180);
+}
+
+/** The page's background as drawn. */
+export const pageBackground = (page: Page): Promise<string> => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+
 /** Taps a row of the drawer and waits until the drawer has slid out: until then it would take the back key. */
 export async function openDrawerRow(page: Page, row: string): Promise<void> {
   await top(page).getByTestId('open-drawer').click();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot, type AppPage, type Stack } from './harness';
-import { chatListOf, closeByEscape, openChat, openChatList, stackForFlows, type Locale } from './flows';
+import { chatListOf, closeByEscape, DARK_BACKGROUND, drawnLight, openChat, openChatList, pageBackground, stackForFlows, type Locale } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { ALI, SARA } from '../server/seed/people';
 import { DOWNLOAD_CHAT, DOWNLOAD_MESSAGES, PAID_FILE_PRICE } from '../server/seed/download_data';
@@ -209,10 +209,16 @@ describe('bubble media menu and downloads', () => {
     const { page } = app;
     try {
       await openChat(page, DOWNLOAD_CHAT);
-      await openMenu(page, DOWNLOAD_MESSAGES.paidFile);
+      expect(await pageBackground(page)).toBe(DARK_BACKGROUND);
+      expect(await openMenu(page, DOWNLOAD_MESSAGES.paidFile)).toEqual(['media-menu-details', 'media-menu-whoSeen', 'media-menu-download']);
+      expect(await drawnLight(page.getByTestId('media-menu-details'))).toBe(true);
       await screenshot(page, 'media-menu-dark-fa');
       await choose(page, 'details');
-      await page.getByTestId('details-likes').locator('svg').waitFor();
+      const details = page.getByTestId('message-details');
+      await details.getByTestId('details-likes').locator('svg').waitFor();
+      expect(await details.getByTestId('details-likes').getAttribute('data-count')).toBe('2');
+      expect(await details.getByTestId('details-size').innerText()).toBe(TEXT.fa.size);
+      expect(await drawnLight(details.getByTestId('details-size'))).toBe(true);
       await screenshot(page, 'media-menu-details-dark-fa');
     } finally {
       await app.close();

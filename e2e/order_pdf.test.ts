@@ -23,6 +23,10 @@ const hasPoppler = (() => {
     return false;
   }
 })();
+// Poppler's pdftotext (Debian's poppler-utils, which the install script installs) reads the document back.
+// Without it that check is left out, and says so; on CI it runs and fails instead.
+const readsText = hasPoppler || Boolean(process.env.CI);
+if (!readsText) console.warn('pdftotext is missing (Debian: poppler-utils): the order document\'s text is not checked');
 
 async function openMyOrders(page: Page): Promise<void> {
   await openDrawerRow(page, 'myOrders');
@@ -62,7 +66,7 @@ describe('the order document in Chromium', () => {
       expect(pageSizes(pdf)).toEqual([[612, 792]]);
       // The receiver links to driving directions; a pickup has no point.
       expect(pdf.toString('latin1')).toContain('google.navigation:q=0.0,0.0&mode=d');
-      if (hasPoppler) {
+      if (readsText) {
         const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
         expect(text).toContain('Page 1/1');
         // Extracted Persian comes out in shaped forms; the English texts are compared as they are.

@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { buildHarness, openPage, RESULTS_DIR, servedHarness, signedInPreferences, storePreferences, type AppPage, type Stack } from './harness';
 import { expectSafeRendering, guardPage, HOSTILE, opensOf } from './hostile';
 import { CARD_AUTHOR, CARD_POSTS as P, CARD_VIEWER, PAID_DOCUMENT_PRICE, SEEDED_LIKERS } from '../server/seed/post_cards';
-import { closeByEscape, putOffCompletionQuestions, stackForFlows, top } from './flows';
+import { closeByEscape, DARK_BACKGROUND, drawnLight, pageBackground, putOffCompletionQuestions, stackForFlows, top } from './flows';
 
 // Post cards in Chromium on a test page (e2e/post_cards_harness) built from
 // the app's own modules: Nasrin (page 711) opens the post list on Omid's
@@ -354,9 +354,14 @@ describe('post cards in Chromium', () => {
     try {
       const card = cardOf(page, P.threeImages);
       await card.locator('img[data-loaded="true"]').waitFor();
+      expect(await pageBackground(page)).toBe(DARK_BACKGROUND);
+      // The author's name over the picture is drawn light on the dark theme.
+      expect([await card.getByTestId('post-author').innerText(), await drawnLight(card.getByTestId('post-author'))]).toEqual(['امید فرهادی', true]);
       await page.waitForTimeout(1100);
       await shot(page, `post-card-images-dark-${locale}`);
-      await scrollTo(cardOf(page, P.freeDocument));
+      const document = cardOf(page, P.freeDocument);
+      await scrollTo(document);
+      expect([await document.getByTestId('post-download').count(), await drawnLight(document.getByTestId('post-author'))]).toEqual([1, true]);
       await shot(page, `post-card-document-dark-${locale}`);
     } finally {
       await app.close();

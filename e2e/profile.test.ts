@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot, signedInPreferences, type AppPage, type Stack } from './harness';
-import { closeByEscape, completePages, stackForFlows, startWith, top, type Locale } from './flows';
+import { closeByEscape, completePages, DARK_BACKGROUND, drawnLight, pageBackground, stackForFlows, startWith, top, type Locale } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { HELP_PAGE, PROFILE_OWNER, PROFILE_VIEWER } from '../server/seed/profile_pages';
 
@@ -323,7 +323,12 @@ describe('profile pages in Chromium', () => {
     for (const id of [shop, personal]) {
       const app = await openByLink(stack, 'fa', id, { dark: true });
       try {
-        await top(app.page).getByTestId('profile-cell').first().waitFor();
+        const view = top(app.page);
+        await view.getByTestId('profile-cell').first().waitFor();
+        expect(await pageBackground(app.page)).toBe(DARK_BACKGROUND);
+        // The shop shows its products first with their bands; the personal page its link code, drawn light.
+        if (id === shop) await expect.poll(async () => [await view.getByTestId('profile-content').getAttribute('data-filter'), await view.getByTestId('profile-product-band').count()]).toEqual(['9', 3]);
+        else expect([await view.getByTestId('profile-code').innerText(), await drawnLight(view.getByTestId('profile-code'))]).toEqual(['kaveh', true]);
         await screenshot(app.page, `profile-${id === shop ? 'shop' : 'personal'}-dark-fa`);
       } finally {
         await app.close();

@@ -6,6 +6,7 @@ import { screenshot, type Stack } from './harness';
 import type { Locale } from './flows';
 import { allRowIds, openTourism } from './tourism_flows';
 import { closeByEscape, stackForFlows, top } from './flows';
+import { typeLikeUser } from './typing';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { FULL_PLACE, PLACES_WITHOUT_POSITION, TOUR_REGISTERER } from '../server/seed/tourism';
 
@@ -65,17 +66,31 @@ describe('a tourist place in Chromium', () => {
         await screenshot(page, `tour-place-info-${locale}`);
         await closeByEscape(page, info);
 
+        // The edit request: refused once (the dialog says so and keeps what was ticked and typed), then sent.
+        await stack.fault({ path: 'tourism/editTourPlaceRequest', status: 500, times: 1 });
+        app.allow({ path: 'tourism/editTourPlaceRequest', status: 500 });
         await p.getByTestId('tour-place-edit').click();
         const edit = page.getByTestId('tour-place-edit-dialog');
         await edit.getByTestId('edit-destroyed').locator('input').check();
+        const other = locale === 'fa' ? 'سرویس بهداشتی بسته است' : 'The restroom is closed';
+        await typeLikeUser(page, edit.getByTestId('edit-other'), other);
         await screenshot(page, `tour-place-edit-${locale}`);
-        const before = (await stack.log()).length;
+        await edit.getByRole('button', { name: T[locale].post }).click();
+        await expect.poll(() => edit.getByTestId('edit-request-problem').textContent()).toBe(T[locale].editRequestNotSent);
+        expect(await edit.getByTestId('edit-destroyed').locator('input').isChecked()).toBe(true);
         await edit.getByRole('button', { name: T[locale].post }).click();
         await edit.waitFor({ state: 'detached' });
-        // The home feed beneath may poll meanwhile; nothing about the place goes out.
-        expect((await stack.log()).slice(before).filter((r) => /tour|edit/i.test(r.path))).toEqual([]);
+        await expect.poll(() => page.getByTestId('bottom-sheet').innerText()).toContain(T[locale].editRequestSent);
+        const suggested = JSON.stringify({ ticks: ['destroyed'], text: other });
+        expect((await stack.log()).filter((r) => r.path === 'tourism/editTourPlaceRequest').map((r) => [r.status, r.body])).toEqual([
+          [500, { myId: TOUR_REGISTERER.pages.personal, pId: FULL_PLACE, maxPostId: null, info: suggested }],
+          [200, { myId: TOUR_REGISTERER.pages.personal, pId: FULL_PLACE, maxPostId: null, info: suggested }],
+        ]);
+        await page.keyboard.press('Escape');
+        await page.getByTestId('bottom-sheet').waitFor({ state: 'detached' });
+        // Sent, the request starts empty again.
         await p.getByTestId('tour-place-edit').click();
-        expect(await page.getByTestId('tour-place-edit-dialog').getByTestId('edit-destroyed').locator('input').isChecked()).toBe(true);
+        expect(await page.getByTestId('tour-place-edit-dialog').getByTestId('edit-destroyed').locator('input').isChecked()).toBe(false);
         await page.keyboard.press('Escape');
 
         // The map in view mode: the places around the place asked for once, no done button.

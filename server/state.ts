@@ -21,6 +21,7 @@ import { profileStories, profileStoryGroups } from './seed/profile_pages';
 import { SHOP_LIST_TABLES, ShopListTable } from './store/shop_list';
 import type { Store, TableGroup, Upgrade } from './store/store';
 import { Wallet, WALLET_TABLES } from './store/wallet';
+import { HourLimits, HOUR_LIMIT_TABLES } from './store/hour_limits';
 import { Orders, ORDER_TABLES } from './store/orders';
 import { Sequences, SEQUENCE_TABLES } from './store/sequences';
 import { TourPlaces, TOURISM_TABLES, type PlaceRecord } from './store/tourism';
@@ -29,6 +30,7 @@ import { seededTourPlaces } from './seed/post_card_sections';
 import { seedAddresses, seedOrderMessages, seedOrders } from './seed/orders';
 import { orderStateMessages, orderStateOrders } from './seed/order_states';
 import { walletMoves, walletWithdrawals } from './seed/wallet_data';
+import { courierDeliveries, OWN_PAGE_VIEWERS, ownPageAddresses, ownPageOrders } from './seed/own_page';
 import { FEED_CURSORS_BY_POSITION, FOLLOWS_PER_READER, LIKED_PER_READER, PostsTable, POSTS_TABLES } from './store/posts';
 import { rootSavedTree, seededLikes, seededPostLists, seededSavedTrees } from './seed/all_posts';
 import { seedThreads } from './seed/saved_comments';
@@ -51,6 +53,8 @@ const LISTS_SEEDED = 'shopListProfileStoriesSeeded';
 const OWN_STORIES_SEEDED = 'feedViewerStoriesSeeded';
 /** Set once the shops registered before the shop list was a table are on it. */
 const REGISTERED_SHOPS_LISTED = 'registeredShopsListed';
+/** Set once the own pages' seeded views, new orders and courier delivery are rows of the store. */
+const OWN_PAGE_SEEDED = 'ownPageViewsOrdersSeeded';
 const PEOPLE_IMPORTED = 'peopleImported';
 const POSTS_IMPORTED = 'postsImported';
 const MESSAGES_IMPORTED = 'messagesImported';
@@ -97,7 +101,7 @@ export const SNAPSHOT_VERSION = 1;
 
 /** The table groups of the store, in the order they are created. */
 export const TABLE_GROUPS: readonly TableGroup[] = [
-  PEOPLE_TABLES, SEQUENCE_TABLES, SEND_ANSWER_TABLES, WALLET_TABLES, ORDER_TABLES, TOURISM_TABLES, POSTS_TABLES, COMMENTS_TABLES, MESSAGE_TABLES,
+  PEOPLE_TABLES, SEQUENCE_TABLES, SEND_ANSWER_TABLES, WALLET_TABLES, HOUR_LIMIT_TABLES, ORDER_TABLES, TOURISM_TABLES, POSTS_TABLES, COMMENTS_TABLES, MESSAGE_TABLES,
   FOLLOW_TABLES, SETTINGS_TABLES, STORY_TABLES, NEED_TABLES, AD_TABLES, MARKETER_TABLES, HEART_TABLES, SHOP_LIST_TABLES,
 ];
 
@@ -139,6 +143,8 @@ export class ServerState {
   readonly sendAnswers: IdempotencyStore;
   /** Balances' moves and their history, withdrawals, web payments, move codes. */
   readonly wallet: Wallet;
+  /** The hourly counts of the money codes asked for and guessed wrong. */
+  readonly hourLimits: HourLimits;
   /** Named id sequences of the groups that hand out ids. */
   readonly sequences: Sequences;
   /** Orders, their chats and the delivery addresses. */
@@ -173,7 +179,8 @@ export class ServerState {
     this.sessions = new SessionsTable(store.db);
     this.files = new FilesTable(store.db);
     this.sendAnswers = new IdempotencyStore(store.db);
-    this.wallet = new Wallet(store.db, this.pages);
+    this.wallet = new Wallet(store, this.pages);
+    this.hourLimits = new HourLimits(store);
     this.sequences = new Sequences(store.db);
     this.orders = new Orders(store.db, this.sequences);
     this.tourPlaces = new TourPlaces(store.db, this.sequences);
@@ -199,6 +206,7 @@ export class ServerState {
     else if (store.metaGet(LATER_SEEDED) === null) this.store.write(() => this.writeLaterSeed(Date.now(), false));
     if (!this.seeded && store.metaGet(LISTS_SEEDED) === null) this.store.write(() => this.writeListsSeed(Date.now()));
     if (!this.seeded && store.metaGet(OWN_STORIES_SEEDED) === null) this.store.write(() => this.writeOwnStoriesSeed(Date.now()));
+    if (!this.seeded && store.metaGet(OWN_PAGE_SEEDED) === null) this.store.write(() => this.writeOwnPageSeed());
     // After the seeded shops, so a seeded shop keeps the place the seed lists it at.
     if (!this.seeded && store.metaGet(REGISTERED_SHOPS_LISTED) === null) this.store.write(() => this.listRegisteredShops(seed));
   }
@@ -247,6 +255,7 @@ export class ServerState {
       this.writeLaterSeed(now, true);
       this.writeListsSeed(now);
       this.writeOwnStoriesSeed(now);
+      this.writeOwnPageSeed();
       // A fresh store has no shop registered through the app yet.
       this.store.metaSet(REGISTERED_SHOPS_LISTED, new Date(now).toISOString());
       this.store.metaSet(SEEDED, new Date().toISOString());
@@ -271,6 +280,13 @@ export class ServerState {
     this.shopList.writeSeed(shopListings());
     this.stories.writeProfileSeed([...profileStories(now), ...ownStoryTableSeeds(now)], profileStoryGroups());
     this.store.metaSet(LISTS_SEEDED, new Date(now).toISOString());
+  }
+
+  /** The own pages' seeded viewers, new orders and courier delivery; a store seeded while a route held them gets them once. */
+  private writeOwnPageSeed(): void {
+    this.orders.putSeeded(ownPageOrders(), ownPageAddresses(), courierDeliveries());
+    for (const [page, viewers] of Object.entries(OWN_PAGE_VIEWERS)) for (const viewer of viewers) this.follows.viewPage(Number(page), viewer);
+    this.store.metaSet(OWN_PAGE_SEEDED, new Date().toISOString());
   }
 
   /** The home feed viewer's own seeded stories; a store seeded while a route held them gets them once. */

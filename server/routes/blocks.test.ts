@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SEED_CHATS } from '../seed/chat_data';
+import { ORDER_BUYER, ORDER_PRODUCTS, ORDER_SELLER, SEEDED_ORDERS } from '../seed/orders';
 import { ALI, MARYAM, SARA } from '../seed/people';
 import { apiCall, testServer, uploadedIds, type TestServer } from '../test_support';
 
@@ -58,5 +59,43 @@ describe('a block', () => {
     expect((await call('upload/unblockPerson', ids(sara, ali), SARA)).statusCode).toBe(200);
     expect((await call('follow/followRequest', ids(ali, sara))).statusCode).toBe(200);
     expect((await call('message/newMessage', text(ali, [sara]))).statusCode).toBe(200);
+  });
+
+  it("ends the follows both ways, and refuses the blocked page's comments, likes, orders, order messages and transfers to the blocker", async () => {
+    const [shop, buyer] = [ORDER_SELLER.shop, ORDER_BUYER.page];
+    const product: number = ORDER_PRODUCTS.common;
+    const follows = server.state.follows;
+    const counts = (id: number) => [server.state.pages.get(id)?.flowers ?? 0, server.state.pages.get(id)?.flowings ?? 0];
+    if (!follows.isFollowing(buyer, shop)) expect((await call('follow/followRequest', ids(buyer, shop), ORDER_BUYER)).statusCode).toBe(200);
+    if (!follows.isFollowing(shop, buyer)) expect((await call('follow/followRequest', ids(shop, buyer), ORDER_SELLER)).statusCode).toBe(200);
+    const [shopBefore, buyerBefore] = [counts(shop), counts(buyer)];
+    expect((await call('upload/blockPerson', ids(shop, buyer), ORDER_SELLER)).statusCode).toBe(200);
+    expect([follows.isFollowing(buyer, shop), follows.isFollowing(shop, buyer)]).toEqual([false, false]);
+    expect([counts(shop), counts(buyer)]).toEqual([shopBefore.map((n) => n - 1), buyerBefore.map((n) => n - 1)]);
+
+    const details = JSON.stringify({ accountId: shop, products: [{ postId: product, count: 1, price: 0 }], lat: 0.0, lon: 0.0, dt: 2 });
+    const transfer = (amount: number) => ({
+      records: [{ fromPerson: { id: buyer, nikename: null, avatarUrl: null, accountType: null }, toPerson: { id: shop, nikename: String(shop), avatarUrl: null, accountType: null }, info: null, code: -1, amount, time: '2024-03-05T14:07:09.120' }],
+    });
+    const orderMessage = (sender: number) => ({ chats: [{ Id: SEEDED_ORDERS.waiting, Persons: [{ Id: sender }], messages: [{ Id: 0, PersonId: null, Message: 'سلام' }] }] });
+    const before = () => [server.state.orders.count(), server.state.comments.size('post', product), server.state.pages.get(buyer)?.moneyCart, server.state.orders.messagesAfter([SEEDED_ORDERS.waiting], 0, 1000).length];
+    const kept = before();
+    const refused: [string, string, unknown][] = [
+      ['a follow', 'follow/followRequest', ids(buyer, shop)],
+      ['a comment on its post', 'data/newCommentData', { myAccountId: buyer, postId: product, parentCommentId: 0, comment: 'x' }],
+      ['a like of its post', 'upload/setPostLike2', { myId: buyer, pId: 0, maxPostId: null, info: `,${product}-1` }],
+      ['an order from its shop', 'upload/newOrder', { orders: [{ id: null, buyerPersonId: buyer, buyerName: null, sellerPersonId: shop, sellerName: null, sellerAbout: null, orderTime: null, stateCode: null, totalPrice: 1, orderDetails: details }] }],
+      ["a message in an order's chat", 'message/newOrderMessage', orderMessage(buyer)],
+      ['a transfer', 'upload/moneyMove', transfer(1000)],
+      ["a large transfer's code", 'upload/sendMoneyMoveCode', { myId: buyer, pId: shop, maxPostId: 150_000, info: String(shop) }],
+    ];
+    for (const [name, path, body] of refused) {
+      const answer = await call(path, body, ORDER_BUYER);
+      expect([answer.statusCode, answer.body], name).toEqual([403, 'Blocked']);
+    }
+    expect(before()).toEqual(kept);
+    // Taking a like back stays possible, and the blocker still writes in the order's chat.
+    expect((await call('upload/setPostLike2', { myId: buyer, pId: 0, maxPostId: null, info: `,${product}-0` }, ORDER_BUYER)).statusCode).toBe(200);
+    expect((await call('message/newOrderMessage', orderMessage(shop), ORDER_SELLER)).statusCode).toBe(200);
   });
 });

@@ -128,6 +128,13 @@ export function listed(state: ServerState, viewer: number, ids: readonly number[
   return persons;
 }
 
+/** `page` blocks `other`: the follows between the two end, both ways, with their counts. */
+export function blockPage(state: ServerState, page: number, other: number): void {
+  state.follows.block(page, other);
+  if (state.follows.unfollow(page, other)) countFollow(state, page, other, -1);
+  if (state.follows.unfollow(other, page)) countFollow(state, other, page, -1);
+}
+
 /** A follow made or ended moves the two pages' stored counts with it, never below zero. */
 function countFollow(state: ServerState, follower: number, followed: number, by: 1 | -1): void {
   const move = (id: number, key: 'flowers' | 'flowings') => {

@@ -51,6 +51,13 @@ describe('the order actions', () => {
     expect(balance(BUYER)).toBe(before + totalOf(paid));
   });
 
+  it('refuses to take a payment of nothing', async () => {
+    const { id: _id, paid: _paid, ...template } = server.state.orders.get(statesOrderId(2, true))!;
+    const order = server.state.orders.add({ ...template, totalPrice: 0 }).id;
+    const answer = await buyer('upload/payForOrder', ask(BUYER, order, null));
+    expect([answer.statusCode, answer.body, stateOf(order)]).toEqual([400, 'NotAccepted', 2]);
+  });
+
   it('refuses a payment above the real balance', async () => {
     const order = statesOrderId(2, true);
     server.state.pages.update(BUYER, { moneyCart: totalOf(order) - 1 });

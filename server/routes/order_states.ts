@@ -78,7 +78,8 @@ export const orderStateRoutes: RouteGroup = (api, deps) => {
     if (!order || sideOf(order, body.myId) !== 'buyer') return refusal(reply, 403, 'NotYourOrder');
     const buyer = state.pages.get(order.buyerPersonId);
     const amount = Math.trunc(order.totalPrice);
-    if (!buyer || order.stateCode !== 2 || buyer.moneyCart < amount) return refusal(reply, 400, 'NotAccepted');
+    // An order of nothing to pay is no payment.
+    if (!buyer || order.stateCode !== 2 || amount <= 0 || buyer.moneyCart < amount) return refusal(reply, 400, 'NotAccepted');
     state.wallet.move(buyer.Id, null, amount, MONEY_NOTES.orderPayment(order.id));
     state.orders.update(order.id, { stateCode: 5, paid: amount });
     return {};

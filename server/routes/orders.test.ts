@@ -91,6 +91,8 @@ describe('the order routes', () => {
     ['a line of another shop', newOrder(details([{ postId: 5003, count: 1 }])), 400],
     ['no lines', newOrder(details([])), 400],
     ['a count below one', newOrder(details([{ postId: ORDER_PRODUCTS.common, count: 0 }])), 400],
+    ['a negotiated line at an agreed price of 0', newOrder(details([{ postId: ORDER_PRODUCTS.negotiated, count: 1, price: 0 }])), 400],
+    ['a negotiated line without an agreed price', newOrder(JSON.stringify({ accountId: SHOP, products: [{ postId: ORDER_PRODUCTS.negotiated, count: 1 }], lat: 0.0, lon: 0.0, dt: 2 })), 400],
     ['details that are not JSON', newOrder('{'), 400],
     ['a buyer page of someone else', newOrder(details([{ postId: ORDER_PRODUCTS.common, count: 1 }]), SARA.pages.personal), 403],
     ['a seller that is no shop', newOrder(details([{ postId: ORDER_PRODUCTS.common, count: 1 }]), BUYER, ORDER_SELLER.page), 400],

@@ -14,7 +14,7 @@ import { tehranTimeText } from '../tehran_time';
 import { profileOf } from './profile_data';
 import { attachFiles } from './message';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
-import { badRequest, refusal } from './refusal_answers';
+import { badRequest, blocked, refusal } from './refusal_answers';
 
 /** At most this many orders in a list answer, lines in an order, orders in one message request. */
 export const ORDER_LIST_LIMIT = 200;
@@ -58,6 +58,7 @@ export const orderRoutes: RouteGroup = (api, deps) => {
     const buyer = state.pages.get(order.buyerPersonId);
     const seller = state.pages.get(order.sellerPersonId);
     if (!buyer || !seller || seller.accountType !== 'Shop' || state.ownsPage(person, seller.Id)) return refusal(reply, 400, 'NotAccepted');
+    if (state.follows.hasBlocked(seller.Id, buyer.Id)) return blocked(reply);
     const priced = priceOrder(order.orderDetails, seller.Id, state.posts);
     if (!priced) return refusal(reply, 400, 'NotAccepted');
     const made = state.orders.add({
@@ -115,6 +116,8 @@ export const orderRoutes: RouteGroup = (api, deps) => {
     if (!state.ownsPage(person, senderId)) return refusal(reply, 403, 'NotYourPage');
     const order = state.orders.get(send.senderId);
     if (!isParty(order, senderId)) return refusal(reply, 403, 'NotYourOrder');
+    const other = order.buyerPersonId === senderId ? order.sellerPersonId : order.buyerPersonId;
+    if (state.follows.hasBlocked(other, senderId)) return blocked(reply);
     const draft = send.drafts[0] as MessageDraft;
     if (!isOrderMessage(draft) || !attachFiles(deps, person, [draft])) return badRequest(reply);
     state.orders.addMessage({ ...draft, Id: state.orders.newMessageId(), orderId: send.senderId, PersonId: senderId, Time: tehranTimeText() });
@@ -129,7 +132,7 @@ export const orderRoutes: RouteGroup = (api, deps) => {
   });
 };
 
-function isParty(order: SeedOrder | undefined, pageId: number): boolean {
+function isParty(order: SeedOrder | undefined, pageId: number): order is SeedOrder {
   return !!order && (order.buyerPersonId === pageId || order.sellerPersonId === pageId);
 }
 
@@ -161,6 +164,8 @@ export function priceOrder(detailsText: string, shopId: number, posts: PostLooku
     const product = posts.get(line.postId);
     if (!product || product.personAccountId !== shopId || product.isProduct !== true) return null;
     const agreed = isInt(line.price) && line.price >= 0 ? line.price : 0;
+    // A negotiated product is sold at the price the two sides agreed on, never for nothing.
+    if (isNegotiated(product) && agreed <= 0) return null;
     const unit = unitPriceOf(product, agreed);
     total += unit * line.count;
     lines.push({ ...line, price: agreed, productPrice: unit, totalPrice: unit * line.count, productName: product.productName ?? '-' });
@@ -173,16 +178,20 @@ function withReals(json: string): string {
   return json.replace(/"(totalPrice|productPrice|lat|lon)":(-?\d+)(?=[,}])/g, '"$1":$2.0');
 }
 
+function isNegotiated(p: StoredPost): boolean {
+  return p.isCommonProduct === false && p.isPriceFixed === false;
+}
+
 function unitPriceOf(p: StoredPost, agreed: number): number {
   const price = typeof p.productPrice === 'number' ? p.productPrice : 0;
   const second = typeof p.productPrice2 === 'number' ? p.productPrice2 : 0;
   if (p.isCommonProduct !== false) return price;
-  if (p.isPriceFixed === false) return agreed;
+  if (isNegotiated(p)) return agreed;
   return second > 0 ? second : price;
 }
 
 /** `ownsSeller`: the reader owns the seller's page, so it may see the seller's bank data. */
-function orderJson(o: SeedOrder, pages: PageLookup, ownsSeller: boolean) {
+export function orderJson(o: SeedOrder, pages: PageLookup, ownsSeller: boolean) {
   const buyer = pages.get(o.buyerPersonId);
   const seller = pages.get(o.sellerPersonId);
   return {

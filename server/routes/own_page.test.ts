@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { COURIER_ORDER, OWN_PAGE_BUYER, OWN_PAGE_OWNER, OWN_PRODUCTS } from '../seed/own_page';
+import { SARA } from '../seed/people';
 import { apiCall, testServer, type TestServer } from '../test_support';
 
 const { personal, shop, courier } = OWN_PAGE_OWNER.pages;
@@ -23,6 +24,26 @@ describe('own page routes', () => {
     expect((await call('data/getNeeds247My', { records: [{ personId: OWN_PAGE_BUYER.page }] })).status).toBe(400);
     expect((await call('data/getPageViewCount', ids(shop, personal))).status).toBe(400);
     expect((await call('data/getPageViewCount', ids(shop, shop), OWN_PAGE_BUYER)).status).toBe(403);
+  });
+
+  it('counts the views of other persons\' pages, and shows an order placed at the shop among its new orders', async () => {
+    server = testServer({});
+    const count = async (pageId: number) => ((await call('data/getPageViewCount', ids(pageId, pageId))).body as { pId: number }).pId;
+    const viewers = async (pageId: number) => ((await call('data/getViewerPersonsForPages', ids(pageId, pageId))).body as { persons: { id: number }[] }).persons.map((p) => p.id);
+    expect(await count(personal)).toBe(1);
+    for (const [who, myId] of [[SARA, SARA.pages.personal], [SARA, SARA.pages.personal], [OWN_PAGE_OWNER, shop]] as const) {
+      expect((await call('data/getProfileData', ids(myId, personal), who)).status).toBe(200);
+    }
+    expect([await count(personal), await viewers(personal)]).toEqual([2, [OWN_PAGE_BUYER.page, SARA.pages.personal]]);
+
+    const newOrders = async () => ((await call('data/getSellerNewOrders', ids(shop, shop))).body as { orders: { id: number; buyerPersonId: number }[] }).orders;
+    const seeded = await newOrders();
+    const details = JSON.stringify({ accountId: shop, products: [{ postId: OWN_PRODUCTS.common, count: 1, price: 0 }], lat: 0.0, lon: 0.0, dt: 2 });
+    const order = { orders: [{ id: null, buyerPersonId: OWN_PAGE_BUYER.page, buyerName: null, sellerPersonId: shop, sellerName: null, sellerAbout: null, orderTime: null, stateCode: null, totalPrice: 1, orderDetails: details }] };
+    expect((await call('upload/newOrder', order, OWN_PAGE_BUYER)).status).toBe(200);
+    const now = await newOrders();
+    expect(now.length).toBe(seeded.length + 1);
+    expect(now[0]).toMatchObject({ id: server.state.orders.newest()?.id, buyerPersonId: OWN_PAGE_BUYER.page });
   });
 
   it.each([

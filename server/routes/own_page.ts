@@ -1,9 +1,10 @@
 import { isInt, isList, isObject } from '../json';
-import { COURIER_ORDER, OWN_PAGE_VIEWERS, courierOrderJson, ownPageNewOrders } from '../seed/own_page';
 import type { PersonRecord } from '../state';
+import type { CourierDelivery } from '../store/orders';
 import type { StoredPost } from '../store/posts';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
-import { listed } from './follows';
+import { listed, PERSON_LIST_LIMIT } from './follows';
+import { ORDER_LIST_LIMIT, orderJson } from './orders';
 import { pageNeedRecords } from './needs_board';
 import { badRequest } from './refusal_answers';
 
@@ -21,7 +22,9 @@ const MAX_PRICE_DIGITS = 15;
 export const ownPageRoutes: RouteGroup = (api, { state, publicBase }) => {
   const ownPage = (person: PersonRecord, body: unknown): body is { myId: number; pId: number } =>
     isObject(body) && isInt(body.myId) && isInt(body.pId) && body.myId === body.pId && state.ownsPage(person, body.pId);
-  const carriesOrder = (person: PersonRecord) => state.ownsPage(person, COURIER_ORDER.courierPage);
+  /** The delivery of one of the caller's courier pages that `matches`. */
+  const carried = (person: PersonRecord, matches: (d: CourierDelivery) => boolean) =>
+    person.pageIds.map((id) => state.orders.deliveryOf(id)).find((d): d is CourierDelivery => d !== undefined && matches(d));
 
   api.post(apiRoute('data/getNeeds247My'), async (request, reply) => {
     const body: unknown = request.body;
@@ -35,19 +38,19 @@ export const ownPageRoutes: RouteGroup = (api, { state, publicBase }) => {
   api.post(apiRoute('data/getPageViewCount'), async (request, reply) => {
     const body: unknown = request.body;
     if (!ownPage(signedInPerson(request), body)) return badRequest(reply);
-    return { myId: body.myId, pId: (OWN_PAGE_VIEWERS[body.pId] ?? []).length, maxPostId: null, info: null };
+    return { myId: body.myId, pId: state.follows.viewCount(body.pId), maxPostId: null, info: null };
   });
 
   api.post(apiRoute('data/getViewerPersonsForPages'), async (request, reply) => {
     const body: unknown = request.body;
     if (!ownPage(signedInPerson(request), body)) return badRequest(reply);
-    return { persons: listed(state, body.myId, OWN_PAGE_VIEWERS[body.pId] ?? []) };
+    return { persons: listed(state, body.myId, state.follows.viewersOf(body.pId, PERSON_LIST_LIMIT)) };
   });
 
   api.post(apiRoute('data/getSellerNewOrders'), async (request, reply) => {
     const body: unknown = request.body;
     if (!ownPage(signedInPerson(request), body)) return badRequest(reply);
-    return { orders: ownPageNewOrders(body.pId) };
+    return { orders: state.orders.newOrdersOf(body.pId, ORDER_LIST_LIMIT).map((o) => orderJson(o, state.pages, true)) };
   });
 
   // "pId" is a product of page "myId"; "info" the new price, a whole number in ASCII digits.
@@ -60,24 +63,29 @@ export const ownPageRoutes: RouteGroup = (api, { state, publicBase }) => {
     return {};
   });
 
+  // The delivery address is the buyer's saved address the order goes to.
   api.post(apiRoute('data/getPeykOrder'), async (request, reply) => {
     const body: unknown = request.body;
     if (!ownPage(signedInPerson(request), body)) return badRequest(reply);
-    if (body.pId !== COURIER_ORDER.courierPage) return reply.code(404).send({ error: 'no current order' });
-    const items = [{ lat: 29.61, lon: 52.53, title: 'خانه', address: 'شیراز، خیابان زند، کوچهٔ ۳', shahr: 'شیراز', ostan: 'فارس', postalCode: null }];
-    return { myId: COURIER_ORDER.id, pId: COURIER_ORDER.secondId, maxPostId: null, info: JSON.stringify({ items }) };
+    const delivery = state.orders.deliveryOf(body.pId);
+    const address = delivery ? state.orders.address(delivery.addressId) : undefined;
+    if (!delivery || !address) return reply.code(404).send({ error: 'no current order' });
+    return { myId: delivery.orderId, pId: delivery.secondId, maxPostId: null, info: JSON.stringify({ items: [address.address] }) };
   });
 
   api.post(apiRoute('data/getOrderById'), async (request, reply) => {
     const body: unknown = request.body;
-    if (!isObject(body) || body.myId !== COURIER_ORDER.id || body.pId !== COURIER_ORDER.id || !carriesOrder(signedInPerson(request))) return reply.code(403).send({ error: 'not your order' });
-    return { orders: [courierOrderJson()] };
+    const delivery = isObject(body) && isInt(body.myId) && body.pId === body.myId ? carried(signedInPerson(request), (d) => d.orderId === body.myId) : undefined;
+    const order = delivery ? state.orders.get(delivery.orderId) : undefined;
+    if (!order) return reply.code(403).send({ error: 'not your order' });
+    return { orders: [orderJson(order, state.pages, false)] };
   });
 
   api.post(apiRoute('data/getPeykOrderState'), async (request, reply) => {
     const body: unknown = request.body;
-    if (!isObject(body) || body.myId !== COURIER_ORDER.buyerPage || body.pId !== COURIER_ORDER.secondId || !carriesOrder(signedInPerson(request))) return reply.code(403).send({ error: 'not your order' });
-    return { myId: body.myId, pId: body.pId, maxPostId: 1, info: null };
+    const delivery = isObject(body) && isInt(body.pId) ? carried(signedInPerson(request), (d) => d.secondId === body.pId && state.orders.get(d.orderId)?.buyerPersonId === body.myId) : undefined;
+    if (!isObject(body) || !delivery) return reply.code(403).send({ error: 'not your order' });
+    return { myId: body.myId, pId: body.pId, maxPostId: delivery.state, info: null };
   });
 };
 

@@ -5,7 +5,7 @@ import { isInt, isObject } from '../json';
 import { SHORT_DOWNLOAD_BALANCE } from './message_media';
 import { listed } from './follows';
 import { apiRoute, type RouteGroup } from './api';
-import { badRequest, refusal } from './refusal_answers';
+import { badRequest, blocked, refusal } from './refusal_answers';
 
 /** Longest batch text of likes or views. */
 const BATCH_TEXT_LIMIT = 20_000;
@@ -26,6 +26,9 @@ export const postCardRoutes: RouteGroup = (api, { state }) => {
     if (!ask) return reply;
     const items = ask.info.split(',').slice(1).map((item) => LIKE_ITEM.exec(item));
     if (!ask.info.startsWith(',') || items.length === 0 || items.some((m) => m === null)) return badRequest(reply);
+    // A page that blocked the liker takes no like of its posts; taking one back is always allowed.
+    const likedAuthors = items.flatMap((m) => (m && m[2] === '1' ? [posts.get(Number(m[1]))?.personAccountId] : []));
+    if (likedAuthors.some((author) => author !== undefined && state.follows.hasBlocked(author, ask.myId))) return blocked(reply);
     for (const m of items) if (m) posts.setLike(Number(m[1]), ask.myId, m[2] === '1');
     return {};
   });

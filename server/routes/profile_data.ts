@@ -27,7 +27,10 @@ export const profileDataRoutes: RouteGroup = (api, { state }) => {
       found = [...state.pages.values()].find((p) => p.nikeName === name || p.nikeName === name.replaceAll('_', ' '));
     }
     if (!found) return refusal(reply, 404, 'NotFound');
-    return profileOf(found, body.myId, state.follows.isFollowing.bind(state.follows), state.ownsPage(signedInPerson(request), found.Id));
+    const owner = state.ownsPage(signedInPerson(request), found.Id);
+    // A page opened by another person's page counts as viewed by it; the person's own pages do not count.
+    if (!owner) state.follows.viewPage(found.Id, body.myId);
+    return profileOf(found, body.myId, state.follows.isFollowing.bind(state.follows), owner);
   });
 };
 

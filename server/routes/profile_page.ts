@@ -1,6 +1,7 @@
 import { isInt, isList, isObject } from '../json';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { badRequest } from './refusal_answers';
+import { blockPage } from './follows';
 import { storyGroupsAnswer } from './own_stories';
 import { pageNeedRecords } from './needs_board';
 
@@ -46,7 +47,7 @@ export const profilePageRoutes: RouteGroup = (api, { state, publicBase }) => {
   api.post(apiRoute('upload/blockPerson'), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || !state.pages.has(body.pId) || body.pId === body.myId) return badRequest(reply);
-    state.follows.block(body.myId, body.pId);
+    blockPage(state, body.myId, body.pId);
     return {};
   });
 

@@ -8,7 +8,7 @@ import { tourismPlace } from './tourism';
 import type { SeedSavedItem } from '../seed/saved_comments';
 import type { ServerState } from '../state';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
-import { badRequest } from './refusal_answers';
+import { badRequest, blocked } from './refusal_answers';
 
 /** At most this many entries in one save request. */
 const SAVE_ITEMS_LIMIT = 10;
@@ -72,6 +72,8 @@ export const savedCommentRoutes: RouteGroup = (api, { state }) => {
       const text = body.comment;
       if (typeof text !== 'string' || text.trim() === '' || text.length > COMMENT_LIMIT) return badRequest(reply);
       if (!threadExists(kind, body.postId)) return reply.code(404).send({ error: 'no such thread' });
+      const author = kind === 'post' ? state.posts.get(body.postId)?.personAccountId : undefined;
+      if (author !== undefined && state.follows.hasBlocked(author, body.myAccountId)) return blocked(reply);
       const parent = body.parentCommentId === 0 ? null : comments.find(kind, body.parentCommentId);
       if (parent === undefined || (parent && parent.threadId !== body.postId)) return reply.code(404).send({ error: 'no such comment' });
       if (comments.size(kind, body.postId) >= THREAD_LIMIT) return reply.code(413).send({ error: 'thread full' });

@@ -71,4 +71,20 @@ describe('tourism routes', () => {
     const translated = await server.app.inject({ method: 'POST', url: '/api/tools/translate/', payload: { q: 'سلام', target: 'en' } });
     expect(translated.json()).toEqual({ translatedText: TRANSLATED_TEXT });
   });
+
+  it('keeps a suggested change of a place, and refuses one it cannot read', async () => {
+    server = testServer({});
+    const suggest = (pId: number, info: unknown) => apiCall(server, 'tourism/editTourPlaceRequest', ask(V.pages.personal, pId, null, typeof info === 'string' ? info : JSON.stringify(info)), V);
+    expect((await suggest(FULL_PLACE, { ticks: ['telChanged', 'destroyed'], text: ' closed ' })).statusCode).toBe(200);
+    const refused: [string, number, unknown, number][] = [
+      ['an unknown point', FULL_PLACE, { ticks: ['colour'], text: '' }, 400],
+      ['a point twice', FULL_PLACE, { ticks: ['telChanged', 'telChanged'], text: '' }, 400],
+      ['nothing at all', FULL_PLACE, { ticks: [], text: '  ' }, 400],
+      ['a text too long', FULL_PLACE, { ticks: [], text: 'x'.repeat(1001) }, 400],
+      ['no JSON', FULL_PLACE, '{', 400],
+      ['an unknown place', 99999, { ticks: ['destroyed'], text: '' }, 404],
+    ];
+    for (const [name, pId, info, status] of refused) expect((await suggest(pId, info)).statusCode, name).toBe(status);
+    expect(server.state.tourPlaces.editRequestsOf(FULL_PLACE).map((r) => [r.pageId, r.ticks, r.text])).toEqual([[V.pages.personal, 'telChanged,destroyed', 'closed']]);
+  });
 });

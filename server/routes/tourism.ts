@@ -1,10 +1,16 @@
-import { isInt, isObject } from '../json';
+import { isInt, isObject, parsedObject } from '../json';
 import type { ServerState } from '../state';
 import { postAt } from '../seed/posts';
 import { TOUR_POSTS_PAGE, TOUR_REGISTERER_PAGES } from '../seed/tourism';
 import type { StoredPost } from '../store/posts';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { badRequest } from './refusal_answers';
+
+const EDIT_REQUEST_PATH = 'tourism/editTourPlaceRequest';
+/** The points an edit request may tick, as the app names them. */
+const EDIT_TICKS: ReadonlySet<string> = new Set(['addressChanged', 'locationError', 'placeNameError', 'telChanged', 'emkanatChanged', 'destroyed']);
+const EDIT_REQUEST_TEXT_LIMIT = 1000;
+const EDIT_REQUEST_BODY_LIMIT = 4000;
 
 /** How far around a point "data/getTourPlaces" looks, in degrees of either axis. */
 const NEAR_BOX = 0.01;
@@ -112,6 +118,20 @@ export const tourismRoutes: RouteGroup = (api, { state, publicBase }) => {
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || (body.maxPostId !== 1 && body.maxPostId !== -1)) return badRequest(reply);
     if (!tourismPlace(state, body.pId)) return reply.code(404).send({ error: 'no such place' });
     state.tourPlaces.like(body.pId, body.myId, body.maxPostId === 1);
+    return {};
+  });
+
+  // A page suggests a change of a place: "info" holds {"ticks": the points it ticked, "text": its own words}.
+  api.post(apiRoute(EDIT_REQUEST_PATH), async (request, reply) => {
+    const body: unknown = request.body;
+    if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || typeof body.info !== 'string' || body.info.length > EDIT_REQUEST_BODY_LIMIT) return badRequest(reply);
+    if (!tourismPlace(state, body.pId)) return reply.code(404).send({ error: 'no such place' });
+    const suggestion = parsedObject(body.info);
+    const ticks = suggestion?.ticks;
+    const text = suggestion?.text;
+    if (!Array.isArray(ticks) || !ticks.every((t) => typeof t === 'string' && EDIT_TICKS.has(t)) || new Set(ticks).size !== ticks.length) return badRequest(reply);
+    if (typeof text !== 'string' || text.length > EDIT_REQUEST_TEXT_LIMIT || (ticks.length === 0 && text.trim() === '')) return badRequest(reply);
+    state.tourPlaces.addEditRequest({ placeId: body.pId, pageId: body.myId, ticks: ticks.join(','), text: text.trim(), at: Date.now() });
     return {};
   });
 

@@ -1,14 +1,13 @@
-import type { FastifyRequest } from 'fastify';
 import { isInt, isObject } from '../json';
 import { idempotent } from '../idempotency';
-import { hourLimiter, tooManyRequests } from '../login_limits';
+import { tooManyRequests } from '../login_limits';
 import { sendSmsCode } from '../sms';
 import type { PageRecord, ServerState } from '../state';
 import type { SeedMove, SeedWithdrawal } from '../seed/wallet_data';
 import { walletOf, type BoundMove } from '../wallet_state';
 import { MONEY_NOTES } from '../store/wallet';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
-import { badRequest, refusal } from './refusal_answers';
+import { badRequest, blocked, refusal } from './refusal_answers';
 
 /** Moves above this many toman need the SMS code. */
 export const CODE_FREE_LIMIT = 100_000;
@@ -19,6 +18,9 @@ export const WALLET_LIST_LIMIT = 200;
 export const SHORT_BALANCE = 'NotEnoughMoney';
 /** Per page and hour: codes sent, and wrong codes over all of them (then even the right one is refused). */
 export const MOVE_CODE_LIMITS = { codesPerPage: 5, wrongCodesPerPage: 10 };
+/** The names of those limits in the store. */
+const CODES_SENT = 'moveCodesSent';
+const WRONG_CODES = 'moveCodesWrong';
 const MAX_NOTE = 250;
 const MAX_CODE_TEXT = 100;
 const MAX_ABOUT = 10_000;
@@ -31,18 +33,16 @@ const MAX_ABOUT = 10_000;
  */
 export const walletRoutes: RouteGroup = (api, deps) => {
   const { state, log } = deps;
-  const generation = () => state.generation;
-  const codesSent = hourLimiter(api, MOVE_CODE_LIMITS.codesPerPage, (request) => String(codeAsk(request.body)?.fromId), generation);
-  const wrongCodes = hourLimiter(api, MOVE_CODE_LIMITS.wrongCodesPerPage, (request) => String(moveOf(request.body)?.fromId), generation);
+  const limits = state.hourLimits;
 
   /** Whether the code confirms this move; a page over its wrong codes is answered the seconds to wait. */
-  const confirmed = async (request: FastifyRequest, fromId: number, move: BoundMove, code: number): Promise<boolean | number> => {
+  const confirmed = (fromId: number, move: BoundMove, code: number): boolean | number => {
     // -1: no code was typed, which is no guess.
     if (code < 0) return false;
-    const locked = await wrongCodes.take(request);
+    const locked = limits.take(WRONG_CODES, String(fromId), MOVE_CODE_LIMITS.wrongCodesPerPage);
     if (locked !== null) return locked;
     if (!walletOf(state).useMoveCode(fromId, move, code)) return false;
-    await wrongCodes.giveBack(request);
+    limits.giveBack(WRONG_CODES, String(fromId));
     return true;
   };
 
@@ -61,7 +61,8 @@ export const walletRoutes: RouteGroup = (api, deps) => {
     if (!ask) return badRequest(reply);
     const receiver = receiverOf(state, ask.toId, ask.codeText);
     if (!receiver || receiver.Id === ask.fromId) return refusal(reply, 404, 'NoReceiver');
-    const sent = await codesSent.take(request);
+    if (state.follows.hasBlocked(receiver.Id, ask.fromId)) return blocked(reply);
+    const sent = limits.take(CODES_SENT, String(ask.fromId), MOVE_CODE_LIMITS.codesPerPage);
     if (sent !== null) return tooManyRequests(reply, sent);
     const code = walletOf(state).issueMoveCode(ask.fromId, { toPageId: receiver.Id, amount: ask.amount });
     sendSmsCode(log, signedInPerson(request).mobile, code);
@@ -75,9 +76,10 @@ export const walletRoutes: RouteGroup = (api, deps) => {
     const sender = state.pages.get(move.fromId);
     const receiver = receiverOf(state, move.toId, move.codeText);
     if (!sender || !receiver || receiver.Id === sender.Id) return refusal(reply, 404, 'NoReceiver');
+    if (state.follows.hasBlocked(receiver.Id, sender.Id)) return blocked(reply);
     if (sender.moneyCart < move.amount) return refusal(reply, 402, SHORT_BALANCE);
     if (move.amount > CODE_FREE_LIMIT) {
-      const check = await confirmed(request, sender.Id, { toPageId: receiver.Id, amount: move.amount }, move.code);
+      const check = confirmed(sender.Id, { toPageId: receiver.Id, amount: move.amount }, move.code);
       if (typeof check === 'number') return tooManyRequests(reply, check);
       if (!check) return refusal(reply, 403, 'WrongCode');
     }

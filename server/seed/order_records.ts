@@ -23,3 +23,13 @@ export interface SeedAddress {
   pageId: number;
   address: { lat: number; lon: number; title: string; address: string; shahr: string; ostan: string; postalCode: string };
 }
+
+/** An order a courier page carries: asked for under its second id, to the saved address `addressId`. */
+export interface CourierDelivery {
+  courierPageId: number;
+  orderId: number;
+  secondId: number;
+  addressId: number;
+  /** What "data/getPeykOrderState" answers of the delivery. */
+  state: number;
+}

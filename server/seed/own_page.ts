@@ -1,5 +1,6 @@
 import { page, type SeedPerson, type SeedSession } from './people';
 import { file, post, type SeedPost } from './posts';
+import type { CourierDelivery, SeedAddress, SeedOrder } from './order_records';
 
 // Hoda (person 110) on her own pages: a personal page 1101 with posts of
 // every kind over two answer pages, a shop 1102 with common, discounted and
@@ -16,7 +17,7 @@ export const OWN_PAGE_OWNER = {
 export const OWN_PAGE_BUYER = { personId: 111, mobile: '+989120000111', token: 'seed-token-yusef-03b8e4d5', page: 1111 } as const;
 
 /** The courier's current order; its state is asked for under the second id. */
-export const COURIER_ORDER = { id: 13450, secondId: 13451, courierPage: 1103, sellerPage: 1102, buyerPage: 1111 } as const;
+export const COURIER_ORDER = { id: 13450, secondId: 13451, courierPage: 1103, sellerPage: 1102, buyerPage: 1111, addressId: 13452 } as const;
 
 export const OWN_PRODUCTS = { common: 13200, discounted: 13201, agreed: 13202 } as const;
 
@@ -113,19 +114,25 @@ export const OWN_PAGE_VIEWERS: Record<number, readonly number[]> = {
   [OWN_PAGE_OWNER.pages.shop]: [OWN_PAGE_BUYER.page, OWN_PAGE_OWNER.pages.personal],
 };
 
-/** The shop's new orders, in the order record's shape. */
-export function ownPageNewOrders(shopPage: number): Record<string, unknown>[] {
-  if (shopPage !== OWN_PAGE_OWNER.pages.shop) return [];
-  return [13460, 13461].map((id, i) => orderJson(id, OWN_PAGE_BUYER.page, 'یوسف_احمدی', shopPage, SHOP, 120000 + i * 5000));
+/** The shop's two new orders, waiting for its review, and the order the courier page carries. */
+export function ownPageOrders(): SeedOrder[] {
+  const details = (postId: number, count: number, dt: number) =>
+    JSON.stringify({ accountId: OWN_PAGE_OWNER.pages.shop, products: [{ postId, count, price: 0 }], accountNikename: SHOP, dt });
+  const order = (id: number, stateCode: number, totalPrice: number, orderDetails: string): SeedOrder => ({
+    id, buyerPersonId: OWN_PAGE_BUYER.page, sellerPersonId: OWN_PAGE_OWNER.pages.shop, orderTime: '2026-12-26T10:00:00.000', stateCode, totalPrice, orderDetails,
+  });
+  return [
+    order(13460, 0, 120000, details(OWN_PRODUCTS.common, 2, 2)),
+    order(13461, 0, 125000, details(OWN_PRODUCTS.common, 2, 2)),
+    order(COURIER_ORDER.id, 7, 90000, details(OWN_PRODUCTS.common, 2, 1)),
+  ];
 }
 
-export function courierOrderJson(): Record<string, unknown> {
-  return orderJson(COURIER_ORDER.id, COURIER_ORDER.buyerPage, 'یوسف_احمدی', COURIER_ORDER.sellerPage, SHOP, 90000);
+/** Yusef's home, where the courier takes his order. */
+export function ownPageAddresses(): SeedAddress[] {
+  return [{ id: COURIER_ORDER.addressId, pageId: OWN_PAGE_BUYER.page, address: { lat: 29.61, lon: 52.53, title: 'خانه', address: 'شیراز، خیابان زند، کوچهٔ ۳', shahr: 'شیراز', ostan: 'فارس', postalCode: '' } }];
 }
 
-function orderJson(id: number, buyer: number, buyerName: string, seller: number, sellerName: string, totalPrice: number): Record<string, unknown> {
-  return {
-    id, buyerPersonId: buyer, buyerName, buyerAvatar: null, sellerPersonId: seller, sellerName, sellerAvatar: null, sellerAbout: null,
-    orderTime: '2026-12-26T10:00:00.000', stateCode: 1, totalPrice, orderDetails: null,
-  };
+export function courierDeliveries(): CourierDelivery[] {
+  return [{ courierPageId: COURIER_ORDER.courierPage, orderId: COURIER_ORDER.id, secondId: COURIER_ORDER.secondId, addressId: COURIER_ORDER.addressId, state: 1 }];
 }

@@ -56,7 +56,10 @@ const RELATIONS_WITH = `SELECT 1 AS following, b AS other FROM follows WHERE a =
 /** Likes of pages (not of posts): `a` likes `b`. */
 const PAGE_LIKES: TableDef<{ a: number; b: number }> = { name: 'page_likes', key: ['a', 'b'], columns: { a: 'int', b: 'int' }, indexes: [['b']] };
 
-export const FOLLOW_TABLES = tableGroup('follows', FOLLOWS, BLOCKS, LIST_PAGES, PAGE_LIKES);
+/** Views of pages: `a` was viewed by `b`, first views first. */
+const PAGE_VIEWS: TableDef<Relation> = { name: 'page_views', key: ['a', 'b'], columns: { a: 'int', b: 'int', seq: 'int' }, indexes: [['a', 'seq'], ['seq']] };
+
+export const FOLLOW_TABLES = tableGroup('follows', FOLLOWS, BLOCKS, LIST_PAGES, PAGE_LIKES, PAGE_VIEWS);
 
 /** Marks a store that holds the test crowd already. */
 const CROWD_META = 'follow-crowd';
@@ -71,6 +74,7 @@ export class FollowState {
   private readonly blocks: Table<Relation>;
   private readonly extra: Table<ListPageRow>;
   private readonly pageLikes: Table<{ a: number; b: number }>;
+  private readonly pageViews: Table<Relation>;
   private crowd = false;
 
   constructor(
@@ -81,6 +85,7 @@ export class FollowState {
     this.blocks = new Table(db, BLOCKS);
     this.extra = new Table(db, LIST_PAGES);
     this.pageLikes = new Table(db, PAGE_LIKES);
+    this.pageViews = new Table(db, PAGE_VIEWS);
   }
 
   /** Writes the seed's relations and pages into an emptied store (the crowd too in test mode). */
@@ -177,6 +182,20 @@ export class FollowState {
 
   likesPage(liker: number, liked: number): boolean {
     return this.pageLikes.has(liker, liked);
+  }
+
+  /** `viewer` viewed page `page`; a page viewed again keeps the place of its first view. */
+  viewPage(page: number, viewer: number): void {
+    if (!this.pageViews.has(page, viewer)) this.pageViews.put({ a: page, b: viewer, seq: this.pageViews.nextOrdinal('seq', 1) });
+  }
+
+  /** The pages that viewed `page`, first view first, at most `limit`. */
+  viewersOf(page: number, limit: number): number[] {
+    return (this.pageViews.sql('SELECT b FROM page_views WHERE a = ? ORDER BY seq LIMIT ?').all(page, limit) as { b: number }[]).map((r) => r.b);
+  }
+
+  viewCount(page: number): number {
+    return this.pageViews.count('a = ?', page);
   }
 
   /** `page` as `viewer` sees it in a list. */

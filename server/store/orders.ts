@@ -1,5 +1,5 @@
 import type { MessageDraft } from './messages';
-import type { SeedAddress, SeedOrder } from '../seed/order_records';
+import type { CourierDelivery, SeedAddress, SeedOrder } from '../seed/order_records';
 import type { Sequences } from './sequences';
 import type { Db } from './store';
 import { Table, tableGroup, type TableDef } from './table';
@@ -57,7 +57,14 @@ const ADDRESSES: TableDef<AddressRow> = {
   indexes: [['pageId', 'saved']],
 };
 
-export const ORDER_TABLES = tableGroup('orders', ORDERS, MESSAGES, ADDRESSES);
+export type { CourierDelivery } from '../seed/order_records';
+const DELIVERIES: TableDef<CourierDelivery> = {
+  name: 'courier_deliveries',
+  key: ['courierPageId'],
+  columns: { courierPageId: 'int', orderId: 'int', secondId: 'int', addressId: 'int', state: 'int' },
+};
+
+export const ORDER_TABLES = tableGroup('orders', ORDERS, MESSAGES, ADDRESSES, DELIVERIES);
 
 const FIRST_ORDER_ID = 116_500;
 const FIRST_MESSAGE_ID = 1000;
@@ -67,6 +74,7 @@ export class Orders {
   private readonly orders: Table<OrderRecord>;
   private readonly messages: Table<MessageRow>;
   private readonly addresses: Table<AddressRow>;
+  private readonly deliveries: Table<CourierDelivery>;
 
   constructor(
     db: Db,
@@ -75,6 +83,24 @@ export class Orders {
     this.orders = new Table(db, ORDERS);
     this.messages = new Table(db, MESSAGES);
     this.addresses = new Table(db, ADDRESSES);
+    this.deliveries = new Table(db, DELIVERIES);
+  }
+
+  /** Orders written as they are (seeded ones a store gets later), with a courier's deliveries. */
+  putSeeded(orders: readonly SeedOrder[], addresses: readonly SeedAddress[], deliveries: readonly CourierDelivery[]): void {
+    for (const o of orders) if (!this.orders.has(o.id)) this.orders.put({ ...o, paid: 0, reviewAt: null });
+    for (const a of addresses) if (!this.addresses.has(a.id)) this.putAddress(a.id, a.pageId, a.address);
+    for (const d of deliveries) if (!this.deliveries.has(d.courierPageId)) this.deliveries.put(d);
+  }
+
+  /** The order courier page `pageId` carries now, if any. */
+  deliveryOf(pageId: number): CourierDelivery | undefined {
+    return this.deliveries.get(pageId);
+  }
+
+  /** The shop's orders still waiting for its review (state 0), newest first. */
+  newOrdersOf(shopId: number, limit: number): OrderRecord[] {
+    return this.orders.where('sellerPersonId = ? AND stateCode = 0 ORDER BY id DESC LIMIT ?', shopId, limit);
   }
 
   /** Seeded orders in state 5 count as paid, as if their buyers had paid them. */
@@ -133,6 +159,13 @@ export class Orders {
 
   newMessageId(): number {
     return this.sequences.next('orderMessage', FIRST_MESSAGE_ID, (from) => this.messages.firstFreeKey(from));
+  }
+
+  address(id: number): SeedAddress | undefined {
+    const row = this.addresses.get(id);
+    if (!row) return undefined;
+    const { id: _id, pageId, saved: _saved, ...address } = row;
+    return { id, pageId, address };
   }
 
   /** In the order they were saved. */

@@ -2,8 +2,10 @@ import type { FastifyInstance, FastifyRequest, RouteHandlerMethod } from 'fastif
 import type { Store } from './store';
 
 // One request, one transaction: a request that may write waits for the ones
-// before it, and what it wrote is committed before its answer is written (or
-// rolled back when it failed). Uploads stream for as long as the client takes,
+// before it, and what it wrote is committed before its answer is written when
+// the answer is a success, and rolled back on any other answer or a throw, so
+// a refusal never keeps a fee, a used-up grant or half of a change (only what
+// a route marks lasting, such as a wrong code's count, stays). Uploads stream for as long as the client takes,
 // so they hold no transaction; their routes write through `Store.exclusive`.
 
 declare module 'fastify' {
@@ -25,7 +27,7 @@ export function registerRequestTransactions(app: FastifyInstance, store: Store):
       request.storeFinish = await store.begin();
       try {
         const result: unknown = await handler.call(this, request, reply);
-        finish(request, true);
+        finish(request, succeeded(reply.statusCode));
         return result;
       } catch (error) {
         finish(request, false);
@@ -33,11 +35,16 @@ export function registerRequestTransactions(app: FastifyInstance, store: Store):
       }
     } as RouteHandlerMethod;
   });
-  // A handler that threw has rolled back already; any other answer keeps what was written.
-  app.addHook('onSend', async (request, _reply, payload) => {
-    finish(request, true);
+  // A handler that threw has rolled back already; an answer sent before its handler returned decides here.
+  app.addHook('onSend', async (request, reply, payload) => {
+    finish(request, succeeded(reply.statusCode));
     return payload;
   });
+}
+
+/** A 2xx answer, or the redirect the payment page answers its forms with. */
+function succeeded(status: number): boolean {
+  return status >= 200 && status < 400;
 }
 
 function takesTransaction(request: FastifyRequest): boolean {

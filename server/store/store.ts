@@ -37,6 +37,8 @@ export class Store {
   readonly db: Db;
   private queue: Promise<void> = Promise.resolve();
   private checkpoints: Checkpoints | null = null;
+  /** Writes of the open transaction that its rollback must not take back. */
+  private lastingWrites: (() => void)[] = [];
 
   private constructor(db: Db, groups: readonly TableGroup[], upgrades: readonly Upgrade[]) {
     this.db = db;
@@ -89,12 +91,27 @@ export class Store {
     this.db.exec('BEGIN IMMEDIATE');
     try {
       const result = work();
-      this.db.exec('COMMIT');
+      this.end(true);
       return result;
     } catch (error) {
-      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      this.end(false);
       throw error;
     }
+  }
+
+  /**
+   * Runs `work` in the open transaction (or one of its own) and, should that
+   * transaction be rolled back, once more after the rollback: what a refusal
+   * must keep, such as a wrong code's count. `work` writes from what it reads,
+   * so running it again on the state before the transaction does the same.
+   */
+  lasting(work: () => void): void {
+    if (!this.db.inTransaction) {
+      this.write(work);
+      return;
+    }
+    work();
+    this.lastingWrites.push(work);
   }
 
   /**
@@ -117,8 +134,9 @@ export class Store {
       if (done) return;
       done = true;
       try {
-        if (this.db.open && this.db.inTransaction) this.db.exec(commit ? 'COMMIT' : 'ROLLBACK');
+        if (this.db.open && this.db.inTransaction) this.end(commit);
       } finally {
+        this.lastingWrites = [];
         release();
       }
     };
@@ -133,6 +151,26 @@ export class Store {
       return result;
     } catch (error) {
       finish(false);
+      throw error;
+    }
+  }
+
+  /** Commits the open transaction, or rolls it back and commits its lasting writes alone. */
+  private end(commit: boolean): void {
+    const lasting = this.lastingWrites;
+    this.lastingWrites = [];
+    if (commit) {
+      this.db.exec('COMMIT');
+      return;
+    }
+    if (this.db.inTransaction) this.db.exec('ROLLBACK');
+    if (lasting.length === 0) return;
+    this.db.exec('BEGIN IMMEDIATE');
+    try {
+      for (const work of lasting) work();
+      this.db.exec('COMMIT');
+    } catch (error) {
+      if (this.db.inTransaction) this.db.exec('ROLLBACK');
       throw error;
     }
   }

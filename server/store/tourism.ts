@@ -2,7 +2,8 @@ import type { Sequences } from './sequences';
 import type { Db } from './store';
 import { Table, tableGroup, type ColumnType, type TableDef } from './table';
 
-// Tourist places, seeded and registered, and the pages' likes of them.
+// Tourist places, seeded and registered, the pages' likes of them and the
+// changes pages suggest for them.
 
 export const PLACE_FLAGS = [
   'masjed', 'emamZade', 'abNema', 'shareBazi', 'miniShareBazi', 'emkanChadorZadan', 'restRoom', 'alachigh',
@@ -26,13 +27,31 @@ const PLACE_KEYS = Object.keys(columns).filter((k) => k !== 'saved');
 const PLACES = { name: 'tour_places', key: ['id'], columns, indexes: [['saved'], ['lat', 'lon']] } as unknown as TableDef<PlaceRow>;
 const LIKES: TableDef<{ placeId: number; pageId: number }> = { name: 'tour_place_likes', key: ['placeId', 'pageId'], columns: { placeId: 'int', pageId: 'int' } };
 
-export const TOURISM_TABLES = tableGroup('tourism', PLACES, LIKES);
+/** A change a page suggests for a place: the points it ticked (comma-joined) and its own words. */
+export interface EditRequestRecord {
+  id: number;
+  placeId: number;
+  pageId: number;
+  ticks: string;
+  text: string;
+  /** Epoch milliseconds. */
+  at: number;
+}
+const EDIT_REQUESTS: TableDef<EditRequestRecord> = {
+  name: 'tour_place_edit_requests',
+  key: ['id'],
+  columns: { id: 'int', placeId: 'int', pageId: 'int', ticks: 'text', text: 'text', at: 'int' },
+  indexes: [['placeId', 'id']],
+};
+
+export const TOURISM_TABLES = tableGroup('tourism', PLACES, LIKES, EDIT_REQUESTS);
 
 const FIRST_PLACE_ID = 1000;
 
 export class TourPlaces {
   private readonly places: Table<PlaceRow>;
   private readonly likes: Table<{ placeId: number; pageId: number }>;
+  private readonly editRequests: Table<EditRequestRecord>;
 
   constructor(
     db: Db,
@@ -40,6 +59,16 @@ export class TourPlaces {
   ) {
     this.places = new Table(db, PLACES);
     this.likes = new Table(db, LIKES);
+    this.editRequests = new Table(db, EDIT_REQUESTS);
+  }
+
+  addEditRequest(request: Omit<EditRequestRecord, 'id'>): void {
+    this.editRequests.put({ ...request, id: this.editRequests.nextOrdinal('id', 1) });
+  }
+
+  /** The suggestions of one place, oldest first. */
+  editRequestsOf(placeId: number): EditRequestRecord[] {
+    return this.editRequests.where('placeId = ? ORDER BY id', placeId);
   }
 
   writeSeed(places: readonly PlaceRecord[]): void {

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { SeedMove, SeedWithdrawal } from '../seed/wallet_data';
 import { tehranTimeText } from '../tehran_time';
 import type { PagesTable } from './people';
-import type { Db } from './store';
+import type { Store } from './store';
 import { Table, tableGroup, type TableDef } from './table';
 
 // The money side: every move of money between pages, and between a page and
@@ -92,9 +92,10 @@ export class Wallet {
   private readonly codes: Table<MoveCode>;
 
   constructor(
-    db: Db,
+    private readonly store: Store,
     private readonly pages: PagesTable,
   ) {
+    const db = store.db;
     this.moves = new Table(db, MOVES);
     this.withdrawals = new Table(db, WITHDRAWALS);
     this.payments = new Table(db, PAYMENTS);
@@ -176,7 +177,8 @@ export class Wallet {
 
   /**
    * Uses the code up when it matches and the move is the one it was asked
-   * for; a wrong try counts, and a few of them drop it.
+   * for; a wrong try counts, also when its request is refused, and a few of
+   * them drop it.
    */
   useMoveCode(pageId: number, move: BoundMove, code: number, now = Date.now()): boolean {
     const pending = this.codes.get(pageId);
@@ -186,8 +188,10 @@ export class Wallet {
       return false;
     }
     if (String(code) !== pending.code || move.toPageId !== pending.toPageId || move.amount !== pending.amount) {
-      if (pending.failures + 1 >= MAX_MOVE_CODE_FAILURES) this.codes.delete(pageId);
-      else this.codes.update([pageId], { failures: pending.failures + 1 });
+      this.store.lasting(() => {
+        if (pending.failures + 1 >= MAX_MOVE_CODE_FAILURES) this.codes.delete(pageId);
+        else this.codes.update([pageId], { failures: pending.failures + 1 });
+      });
       return false;
     }
     this.codes.delete(pageId);

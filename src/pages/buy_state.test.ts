@@ -46,7 +46,7 @@ async function checkout(opts: { about?: string; balance?: number; topUp?: boolea
       events.push(path);
       const status = opts.answers?.shift() ?? opts.status ?? 200;
       if (status === 'offline') throw new TypeError('Failed to fetch');
-      return { status, body: '' };
+      return { status, body: status === 403 ? 'Blocked' : '' };
     },
     balance: () => opts.balance ?? 10_000_000,
     now: () => opts.now ?? new Date(2026, 11, 27, 12, 0),
@@ -121,6 +121,16 @@ describe('checkout', () => {
       { postId: 3, isCommonProduct: false, isPriceFixed: false, productPrice: 70000, totalPrice: 70000 },
     ]);
     expect(cart.items).toEqual([]);
+  });
+
+  it.each([
+    ['a negotiated line without an agreed price', { lines: [[1, 1, 0], [3, 1, 0]] as [number, number, number][] }, ['agreedPriceMissing'], 1],
+    ['a shop that blocked the buyer', { status: 403 as const }, ['upload/newOrder', 'blockedByPage'], 1],
+  ])('keeps the cart and says why for %s', async (_case, opts, said, kept) => {
+    const { state, events, cart } = await checkout({ balance: 490000, ...opts });
+    state.setCollectInPerson(true);
+    await state.buy();
+    expect([events, cart.items.length]).toEqual([said, kept]);
   });
 
   it('asks for the address and the receiver before a shop delivery, and writes the address', async () => {

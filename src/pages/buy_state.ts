@@ -1,3 +1,4 @@
+import { BLOCKED_MESSAGE, isBlockedAnswer } from '@/util/blocked_answer';
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import type { HttpResponse } from '@/platform/http';
 import type { Address } from '@/util/jsonData/address_data';
@@ -8,7 +9,7 @@ import { ShopAboutData, type TimeOfDay } from '@/util/jsonData/shop_about_data';
 import { DeliveryType, Item } from '@/util/jsonData/shopping_cart_data';
 import type { ShoppingCartPageData } from '@/util/jsonData/shopping_cart_page_data';
 import type { ShoppingCartNotifier } from '@/util/providers/shopping_cart_notifier';
-import { priceLine, unitPrice } from '@/util/unit_price';
+import { isNegotiated, priceLine, unitPrice } from '@/util/unit_price';
 
 export const CART_PAGE_DATA_PATH = 'data/getShoppingCartPageData';
 export const NEW_ORDER_PATH = 'upload/newOrder';
@@ -191,6 +192,12 @@ export class BuyState extends ChangeNotifier {
     if (!entry) return deps.close();
     // Lines added here (from the shop's products) were never priced by the cart page.
     const posts = this.productsById();
+    // Nothing is ordered at 0 toman: a negotiated product needs the price agreed on.
+    const unpriced = (entry.products ?? []).some((line) => {
+      const post = posts.get(line.postId);
+      return post !== undefined && isNegotiated(post) && (line.price ?? 0) <= 0;
+    });
+    if (unpriced) return deps.message('agreedPriceMissing');
     for (const line of entry.products ?? []) {
       const post = posts.get(line.postId);
       if (post) priceLine(line, post);
@@ -205,6 +212,7 @@ export class BuyState extends ChangeNotifier {
       // No answer: the cart stays for another press.
       return;
     }
+    if (isBlockedAnswer(response)) return deps.message(BLOCKED_MESSAGE);
     if (response.status !== 200) return;
     deps.cart.removeItem(entry);
     if (deps.alive()) deps.showOrders();

@@ -1,3 +1,4 @@
+import { BLOCKED_MESSAGE, isBlockedAnswer } from '@/util/blocked_answer';
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import type { HttpResponse } from '@/platform/http';
 import { warn } from '@/platform/report';
@@ -158,6 +159,7 @@ export class CommentsState extends ChangeNotifier {
       if (text === '') return;
       const body = new NewCommentData({ myAccountId: this.myId, postId: this.id, parentCommentId: this.replyTargetId, comment: text.slice(0, COMMENT_MAX_LENGTH) }).toMap();
       const answer = await this.deps.post(this.paths.write, body);
+      if (isBlockedAnswer(answer) && !this.isDisposed) this.deps.message(BLOCKED_MESSAGE);
       if (answer.status !== 200 || this.isDisposed || !this.data) return;
       const stored = Comment.fromJson(answer.body);
       (this.data.comments ??= []).unshift(stored);

@@ -1,3 +1,4 @@
+import { BLOCKED_MESSAGE, isBlockedAnswer } from '@/util/blocked_answer';
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import type { HttpResponse } from '@/platform/http';
 import type { SmsCodeSource } from '@/platform/sms_code';
@@ -167,7 +168,7 @@ export class MoneyMoveState extends ChangeNotifier {
         this.tick();
         this.listenForSms();
         this.deps.snack('codeSent');
-      }
+      } else if (isBlockedAnswer(response) && !this.isDisposed) await this.deps.message(BLOCKED_MESSAGE);
     } catch {
       // No answer: no countdown, and the button can be pressed again.
     }
@@ -228,7 +229,9 @@ export class MoneyMoveState extends ChangeNotifier {
       if (!this.isDisposed) this.deps.done();
       return;
     }
-    if (!this.isDisposed) this.deps.notDone();
+    if (this.isDisposed) return;
+    if (isBlockedAnswer(response)) await this.deps.message(BLOCKED_MESSAGE);
+    else this.deps.notDone();
   }
 
   private clearReceiver(): void {

@@ -103,6 +103,11 @@ export function OneChatOrder({ myId, otherParty, ownParty, orderChat }: OneChatO
       </Box>
       <Divider />
       {state.busy > 0 && <LinearProgress data-testid="order-chat-busy" />}
+      {state.blocked && (
+        <Typography role="alert" data-testid="order-chat-blocked" sx={{ color: 'error.main', px: 1, pt: 0.5 }}>
+          {t('blockedByPage')}
+        </Typography>
+      )}
       <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 0.5, p: 0.5, bgcolor: 'background.paper' }}>
         <AudioRecorder onStop={(path) => path !== '' && void state.uploadAndSend(new FilePath(path, 'm4a', FilePathType.Music, ''), true)} />
         <MyTextFieldWidget

@@ -25,11 +25,11 @@ function memoryStore(): CacheStore {
 const msg = (Id: number, PersonId: number, Message = `m${Id}`) => ({ Id, PersonId, Message });
 const answer = (...messages: ReturnType<typeof msg>[]) => ({ status: 200, body: JSON.stringify({ chats: [{ Id: 5, messages }] }) });
 
-function open(replies: ({ status: number; body: string } | Error)[], held: Message[] = []) {
+function open(replies: ({ status: number; body: string } | Error)[], held: Message[] = [], sendAnswer = { status: 200, body: '{}' }) {
   const sent: { path: string; body: Record<string, unknown> }[] = [];
   const post = async (path: string, body: unknown) => {
     sent.push({ path, body: JSON.parse(encodeJson(body as JsonMap)) as Record<string, unknown> });
-    if (path !== 'message/getOrderNewMessages') return { status: 200, body: '{}' };
+    if (path !== 'message/getOrderNewMessages') return sendAnswer;
     const next = replies.shift() ?? { status: 200, body: '{"chats":[]}' };
     if (next instanceof Error) throw next;
     return next;
@@ -81,6 +81,16 @@ describe('order chat', () => {
     expect(messages[3]).toMatchObject({ IsFile: true, FileUrl: expect.objectContaining({ Id: 77 }) });
     // Nothing is added until a poll brings it back.
     expect(state.messages).toEqual([]);
+  });
+
+  it.each([
+    [{ status: 403, body: 'Blocked' }, true],
+    [{ status: 403, body: 'NotYourOrder' }, false],
+    [{ status: 200, body: '{}' }, false],
+  ])('a send answered %j says the other party blocked this page: %s', async (sendAnswer, blocked) => {
+    const { state } = open([], [], sendAnswer);
+    await state.sendTextMessage('سلام');
+    expect(state.blocked).toBe(blocked);
   });
 
   it('sends nothing after a refused upload', async () => {

@@ -1,3 +1,4 @@
+import { isBlockedAnswer } from '@/util/blocked_answer';
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import type { HttpResponse } from '@/platform/http';
 import { Chat } from '@/database_classes/chat';
@@ -67,6 +68,8 @@ export class OneChatOrderState extends ChangeNotifier {
   sending = false;
   /** Uploads, picks and downloads under way. */
   busy = 0;
+  /** The other party has blocked this page: the backend took no message of it. */
+  blocked = false;
   composerHeight = COMPOSER_START;
   private stopped = false;
   private cancelNext: (() => void) | null = null;
@@ -215,7 +218,11 @@ export class OneChatOrderState extends ChangeNotifier {
     message.personId = null;
     const chat = new Chat({ id: this.orderId, persons: [new Person(this.pageId)], messages: [message] });
     try {
-      await this.deps.post(NEW_ORDER_MESSAGE_PATH, new MessageData([chat]).toMap());
+      const answer = await this.deps.post(NEW_ORDER_MESSAGE_PATH, new MessageData([chat]).toMap());
+      if (isBlockedAnswer(answer) && !this.blocked && !this.stopped) {
+        this.blocked = true;
+        this.notifyListeners();
+      }
     } catch {
       // The answer is not read: a message the backend did not keep never shows.
     }

@@ -22,7 +22,7 @@ import { OrderData, type Order } from '@/util/jsonData/order_data';
 import { DeliveryType, type Item, type SubItem } from '@/util/jsonData/shopping_cart_data';
 import { localDigits } from '@/util/local_digits';
 import { orderDateText } from '@/util/order_date';
-import { ACCEPT_GREEN, ORDER_CHIPS, STATE_BLUE, STATE_RED, orderRules, wholeTotal, type OrderRules, type OrderSide } from '@/util/order_states';
+import { ACCEPT_GREEN, ORDER_CHIPS, STATE_BLUE, STATE_RED, isPayable, orderRules, wholeTotal, type OrderRules, type OrderSide } from '@/util/order_states';
 import { pageRoute } from '@/util/page_route';
 import { AppStateNotifier } from '@/util/providers/app_state_notifier';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
@@ -298,7 +298,7 @@ function OrderCard({ order, index, state, dark, balance }: { order: Order; index
           {`${t('orderTime')}: `}
           <Box component="span" sx={value}>{orderDateText(order.orderTime, lang)}</Box>
         </Typography>
-        {rules.pay && <PayButton order={order} state={state} busy={busy} balance={balance} />}
+        {rules.pay && isPayable(order) && <PayButton order={order} state={state} busy={busy} balance={balance} />}
         {rules.receivedMyself && (
           <Button data-testid="order-received-myself" fullWidth variant="contained" disabled={state.isSending} onClick={() => void state.confirmReceipt(order)}>
             {t('receivedProductMyself')}

@@ -9,6 +9,7 @@ import type { OrderMessageCache } from '@/util/order_messages_cache';
 import {
   PAY_FOR_ORDER_PATH,
   SET_ORDER_STATE_PATH,
+  isPayable,
   payForOrderBody,
   postFilter,
   setOrderStateBody,
@@ -145,10 +146,10 @@ export class OrdersPageState extends ChangeNotifier {
     return loading;
   }
 
-  /** Pays when the balance covers the whole total, else opens the money bag with that total. */
+  /** Pays when the balance covers the whole total, else opens the money bag with that total; an order of nothing is not paid. */
   async pay(order: Order): Promise<void> {
     const id = order.id;
-    if (id === null || this.busy.has(id)) return;
+    if (id === null || this.busy.has(id) || !isPayable(order)) return;
     const total = wholeTotal(order.totalPrice);
     if (this.deps.balance() < total) {
       this.deps.openMoneyBag(total);

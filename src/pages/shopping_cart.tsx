@@ -94,9 +94,7 @@ export function ShoppingCartBody({ shopId, myId }: { shopId: number; myId: numbe
         })}
       </Box>
       <CartTotal state={state} />
-      <Button data-testid="cart-buy" variant="contained" fullWidth onClick={buy}>
-        {t('buy')}
-      </Button>
+      <BuyButton state={state} onBuy={buy} />
       <Divider sx={{ mt: 1.5 }} />
     </Box>
   );
@@ -156,6 +154,25 @@ function CartTotal({ state }: { state: ShoppingCartBodyState }) {
     <Typography data-testid="cart-total" sx={{ fontWeight: 700, mb: 1 }}>
       {`${t('totalPrice')}: ${priceText(state.total, i18n.language)} ${t('toman')}`}
     </Typography>
+  );
+}
+
+/** Offered once every negotiated line has an agreed price above 0; until then it says what is missing. */
+function BuyButton({ state, onBuy }: { state: ShoppingCartBodyState; onBuy(): void }) {
+  const { t } = useTranslation();
+  useListen(state.totalChanged);
+  const missing = state.priceMissing;
+  return (
+    <>
+      {missing && (
+        <Typography id={`cart-price-missing-${state.shopId}`} data-testid="cart-price-missing" sx={{ color: 'error.main', fontSize: 14, mb: 1 }}>
+          {t('agreedPriceMissing')}
+        </Typography>
+      )}
+      <Button data-testid="cart-buy" variant="contained" fullWidth disabled={missing} aria-describedby={missing ? `cart-price-missing-${state.shopId}` : undefined} onClick={onBuy}>
+        {t('buy')}
+      </Button>
+    </>
   );
 }
 

@@ -140,18 +140,18 @@ describe('cart section', () => {
     expect(state.total).toBe(2400 + 1000);
     cart.setProductPrice(3, SHOP, 100);
     expect(state.total).toBe(2400 + 1000 + 200);
+    // An agreed line at 0 toman is not bought.
     cart.setProductPrice(3, SHOP, 0);
+    expect([state.priceMissing, state.buy()]).toEqual([true, null]);
+    cart.setProductPrice(3, SHOP, 4500);
+    expect(state.priceMissing).toBe(false);
     expect(state.buy()).not.toBeNull();
     const totals = cart.items[0].products?.map((l) => [l.productName, l.productPrice, l.totalPrice]);
-    // The agreed line the buyer gave no price goes with 0.
     expect(totals).toEqual([
       ['tea', 800, 2400],
       ['salt', 500, 1000],
-      ['rug', 0, 0],
+      ['rug', 4500, 9000],
     ]);
-    cart.setProductPrice(3, SHOP, 4500);
-    state.buy();
-    expect([cart.items[0].products?.[2].productPrice, cart.items[0].products?.[2].totalPrice]).toEqual([4500, 9000]);
   });
 
   it('buy drops withdrawn goods through the store, saved, and stops when nothing is left', async () => {

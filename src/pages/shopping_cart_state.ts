@@ -112,6 +112,14 @@ export class ShoppingCartBodyState extends ChangeNotifier {
     return sum;
   }
 
+  /** Whether a negotiated line has no agreed price above 0 yet: nothing is bought at 0 toman. */
+  get priceMissing(): boolean {
+    return this.lines.some((line) => {
+      const post = this.postOf(line);
+      return post !== undefined && isNegotiated(post) && (line.price ?? 0) <= 0;
+    });
+  }
+
   postOf(line: SubItem): Post | undefined {
     return this.posts.find((p) => p.postId === line.postId);
   }
@@ -155,11 +163,12 @@ export class ShoppingCartBodyState extends ChangeNotifier {
 
   /**
    * Prepares the shop's lines for checkout; returns the page data to open it
-   * with, or null when there is nothing to buy (no data yet, or no line left).
+   * with, or null when there is nothing to buy (no data yet, no line left, or
+   * an agreed price still missing).
    */
   buy(): ShoppingCartPageData | null {
     const data = this.pageData;
-    if (data === null) return null;
+    if (data === null || this.priceMissing) return null;
     const item = this.findItem();
     const offered = new Map(this.posts.map((p) => [p.postId, p]));
     const lines = item.products ?? [];

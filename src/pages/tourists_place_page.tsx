@@ -261,17 +261,24 @@ async function showInfo(place: TouristPlace): Promise<void> {
   });
 }
 
-/** The edit request: ticks kept on the page; nothing is sent, since no service takes it. */
+/** The edit request: ticks and text kept on the page until the backend takes them; "sent" is said only then. */
 async function showEditRequest(state: TouristsPlaceState): Promise<void> {
   const root = getRootContext();
   if (!root) return;
-  await MyDialog.showDialog(root, { wMessage: [<EditRequest key="edit" state={state} />] });
+  const sent = await MyDialog.showDialog<boolean>(root, { wMessage: [<EditRequest key="edit" state={state} />] });
+  if (sent === true && getRootContext()) await MyDialog.showDialog(root, { strMessage: i18next.t('editRequestSent') });
 }
 
 function EditRequest({ state }: { state: TouristsPlaceState }) {
   const { t } = useTranslation();
-  const close = useSheetClose<void>();
+  const close = useSheetClose<boolean>();
+  const [problem, setProblem] = useState<'editRequestNotSent' | 'editRequestEmpty' | null>(null);
   useListen(state);
+  const send = async () => {
+    const result = await state.sendEditRequest();
+    if (result === 'sent') close(true);
+    else setProblem(result === 'empty' ? 'editRequestEmpty' : 'editRequestNotSent');
+  };
   return (
     <Box data-testid="tour-place-edit-dialog" sx={{ display: 'flex', flexDirection: 'column' }}>
       {EDIT_REQUEST_TICKS.map((k) => (
@@ -280,8 +287,20 @@ function EditRequest({ state }: { state: TouristsPlaceState }) {
           <Typography>{t(k)}</Typography>
         </Box>
       ))}
-      <TextField size="small" placeholder={t('otherThings')} sx={{ my: 1 }} />
-      <Button variant="contained" onClick={() => close()}>
+      <TextField
+        size="small"
+        placeholder={t('otherThings')}
+        value={state.editText}
+        onChange={(e) => state.setEditText(e.target.value)}
+        slotProps={{ htmlInput: { 'aria-label': t('otherThings'), 'data-testid': 'edit-other' } }}
+        sx={{ my: 1 }}
+      />
+      {problem && (
+        <Typography role="alert" data-testid="edit-request-problem" sx={{ color: 'error.main', mb: 1 }}>
+          {t(problem)}
+        </Typography>
+      )}
+      <Button variant="contained" data-testid="edit-request-send" disabled={state.sendingEdit} onClick={() => void send()}>
         {t('post')}
       </Button>
     </Box>

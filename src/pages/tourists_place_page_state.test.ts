@@ -93,3 +93,43 @@ describe('what the page shows of a place', () => {
     expect([state.place?.farsiName, state.placeFailed]).toEqual(['باغ', false]);
   });
 });
+
+describe('the edit request', () => {
+  function editing(status: number | 'throw') {
+    const sent: unknown[] = [];
+    const state = new TouristsPlaceState(12, 7, {
+      prefs: memoryPreferences(),
+      post: async (path, body) => {
+        sent.push([path, JSON.parse(JSON.stringify(body))]);
+        if (status === 'throw') throw new Error('offline');
+        return { status, body: '{}' };
+      },
+    });
+    return { state, sent };
+  }
+
+  it('sends the ticks and the text, and clears them only once the backend took them', async () => {
+    const { state, sent } = editing(200);
+    state.toggleEditTick('telChanged');
+    state.toggleEditTick('destroyed');
+    state.setEditText('  closed since spring ');
+    expect(await state.sendEditRequest()).toBe('sent');
+    expect(sent).toEqual([['tourism/editTourPlaceRequest', { myId: 12, pId: 7, maxPostId: null, info: JSON.stringify({ ticks: ['telChanged', 'destroyed'], text: 'closed since spring' }) }]]);
+    expect([state.editTicks.telChanged, state.editTicks.destroyed, state.editText]).toEqual([false, false, '']);
+  });
+
+  it.each([500, 'throw'] as const)('keeps what was ticked and typed when the answer is %s', async (status) => {
+    const { state } = editing(status);
+    state.toggleEditTick('addressChanged');
+    state.setEditText('x');
+    expect(await state.sendEditRequest()).toBe('failed');
+    expect([state.editTicks.addressChanged, state.editText, state.sendingEdit]).toEqual([true, 'x', false]);
+  });
+
+  it('sends nothing for a request that holds nothing', async () => {
+    const { state, sent } = editing(200);
+    state.setEditText('   ');
+    expect(await state.sendEditRequest()).toBe('empty');
+    expect(sent).toEqual([]);
+  });
+});

@@ -21,6 +21,13 @@ const INFO_LINES = [
 
 export const EDIT_REQUEST_TICKS = ['addressChanged', 'locationError', 'placeNameError', 'telChanged', 'emkanatChanged', 'destroyed'] as const;
 
+export const EDIT_REQUEST_PATH = 'tourism/editTourPlaceRequest';
+/** The longest "something else" text an edit request carries. */
+export const EDIT_REQUEST_TEXT_LIMIT = 1000;
+
+/** How an edit request ended: sent, refused or unanswered, or not sent for holding nothing. */
+export type EditRequestResult = 'sent' | 'failed' | 'empty';
+
 /** 0 all, 1 video, 2 image. */
 export type PostKindFilter = 0 | 1 | 2;
 
@@ -79,6 +86,9 @@ export class TouristsPlaceState extends ChangeNotifier {
   readonly editTicks: Record<(typeof EDIT_REQUEST_TICKS)[number], boolean> = {
     addressChanged: false, locationError: false, placeNameError: false, telChanged: false, emkanatChanged: false, destroyed: false,
   };
+  /** The edit request's "something else" text, kept with the ticks. */
+  editText = '';
+  sendingEdit = false;
 
   constructor(
     readonly myId: number,
@@ -163,5 +173,37 @@ export class TouristsPlaceState extends ChangeNotifier {
   toggleEditTick(key: (typeof EDIT_REQUEST_TICKS)[number]): void {
     this.editTicks[key] = !this.editTicks[key];
     this.changed();
+  }
+
+  setEditText(text: string): void {
+    this.editText = text.slice(0, EDIT_REQUEST_TEXT_LIMIT);
+    this.changed();
+  }
+
+  /**
+   * Sends the ticked points and the text as an edit request of the place
+   * ("info": {"ticks": [...], "text": "..."}); once it is answered 200 the
+   * ticks and text are cleared. One at a time; a request holding nothing is not sent.
+   */
+  async sendEditRequest(): Promise<EditRequestResult> {
+    const ticks = EDIT_REQUEST_TICKS.filter((k) => this.editTicks[k]);
+    const text = this.editText.trim();
+    if (ticks.length === 0 && text === '') return 'empty';
+    if (this.sendingEdit) return 'failed';
+    this.sendingEdit = true;
+    this.changed();
+    try {
+      const body = new ReadPostsByAccountId(this.myId, this.placeId, { info: JSON.stringify({ ticks, text }) });
+      const answer = await this.deps.post(EDIT_REQUEST_PATH, body);
+      if (answer.status !== 200) return 'failed';
+      for (const k of EDIT_REQUEST_TICKS) this.editTicks[k] = false;
+      this.editText = '';
+      return 'sent';
+    } catch {
+      return 'failed';
+    } finally {
+      this.sendingEdit = false;
+      this.changed();
+    }
   }
 }

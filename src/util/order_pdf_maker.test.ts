@@ -42,6 +42,10 @@ const hasPdftotext = (() => {
     return false;
   }
 })();
+// The documents are read back by poppler's pdftotext (Debian's poppler-utils, which the install script
+// installs). Without it the checks that read them are skipped, and say so; on CI they run and fail instead.
+const skipTextChecks = !hasPdftotext && !process.env.CI;
+if (skipTextChecks) console.warn('pdftotext is missing (Debian: poppler-utils): the order document\'s text checks are skipped');
 function pdfText(bytes: Uint8Array): string[] {
   const file = join(mkdtempSync(join(tmpdir(), 'order-pdf-')), 'o.pdf');
   writeFileSync(file, bytes);
@@ -103,7 +107,7 @@ describe('the order document', () => {
     expect(a4).toMatch(/\/MediaBox \[0 0 595\.27\d* 841\.88\d*\]/);
   });
 
-  it.skipIf(!hasPdftotext)('hands back a kept document only for the same order, never a spoiled copy', async () => {
+  it.skipIf(skipTextChecks)('hands back a kept document only for the same order, never a spoiled copy', async () => {
     const text = async (o: Order) => pdfText(await maker(o).buildPdf(US_LETTER)).join('');
     const made = await text(order([line(1)]));
     expect(made).toContain('Nasrin');
@@ -114,7 +118,7 @@ describe('the order document', () => {
     expect(other).not.toContain('Nasrin');
   });
 
-  it.skipIf(!hasPdftotext)('flows a long table over pages with the final count, the table header once', async () => {
+  it.skipIf(skipTextChecks)('flows a long table over pages with the final count, the table header once', async () => {
     for (const rtl of [false, true]) {
       const lines = Array.from({ length: 40 }, (_, i) => line(1000 + i));
       const pages = pdfText(await maker(order(lines), rtl).buildPdf(US_LETTER));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Order } from '@/util/jsonData/order_data';
 import { DeliveryType } from '@/util/jsonData/shopping_cart_data';
-import { STATE_BLUE, STATE_RED, orderRules, postFilter, setOrderStateBody, payForOrderBody, wholeTotal } from '@/util/order_states';
+import { STATE_BLUE, STATE_RED, isPayable, orderRules, postFilter, setOrderStateBody, payForOrderBody, wholeTotal } from '@/util/order_states';
 
 const { shop, person } = DeliveryType;
 type Row = [code: number | null, dt: DeliveryType, buyer: string, seller: string];
@@ -84,5 +84,9 @@ describe('the order requests', () => {
 
   it('pays the total cut toward zero', () => {
     expect([wholeTotal(100000.9), wholeTotal(285000), wholeTotal(null)]).toEqual([100000, 285000, 0]);
+  });
+
+  it('pays nothing for an order of less than 1 toman', () => {
+    expect([0.9, 0, null, 1].map((totalPrice) => isPayable({ totalPrice }))).toEqual([false, false, false, true]);
   });
 });

@@ -86,3 +86,8 @@ export function payForOrderBody(myId: number, orderId: number): JsonMap {
 export function wholeTotal(totalPrice: number | null): number {
   return Math.trunc(totalPrice ?? 0);
 }
+
+/** Whether there is anything to pay: an order of 0 toman (or none) is never paid. */
+export function isPayable(order: { totalPrice: number | null }): boolean {
+  return wholeTotal(order.totalPrice) > 0;
+}

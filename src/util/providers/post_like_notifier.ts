@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
+import { isBlockedAnswer } from '@/util/blocked_answer';
 import {
   batchBody,
   defaultBatchDeps,
@@ -24,6 +25,8 @@ export class PostLikeNotifier extends ChangeNotifier {
   private unlikedPostIds: number[] = [];
   private sentLikedPostIds: number[] = [];
   private accountId: number | null = null;
+  /** After a batch refused as "Blocked": likes go one a pass until the one refused is found and dropped alone. */
+  private oneByOne = false;
   private readonly stopLoop: () => void;
 
   constructor(private readonly deps: PostBatchDeps = defaultBatchDeps) {
@@ -45,6 +48,7 @@ export class PostLikeNotifier extends ChangeNotifier {
     this.likedPostIds = [];
     this.unlikedPostIds = [];
     this.sentLikedPostIds = [];
+    this.oneByOne = false;
   }
 
   addPostId(postId: number, like: boolean): void {
@@ -69,11 +73,22 @@ export class PostLikeNotifier extends ChangeNotifier {
     const accountId = this.accountId;
     if (accountId === null) return NO_PAGE_WAIT_MS;
     if (this.likedPostIds.length === 0 && this.unlikedPostIds.length === 0) return PASS_WAIT_MS;
-    const unliked = [...this.unlikedPostIds];
-    const liked = [...this.likedPostIds];
+    if (this.likedPostIds.length === 0) this.oneByOne = false;
+    const unliked = this.oneByOne ? [] : [...this.unlikedPostIds];
+    const liked = this.oneByOne ? this.likedPostIds.slice(0, 1) : [...this.likedPostIds];
     const answer = await this.deps.send('upload/setPostLike2', batchBody(accountId, likeBatchText(unliked, liked)));
     // A page switched during the request has emptied the lists; the answer is for the old page.
-    if (answer.status !== 200 || accountId !== this.accountId) return PASS_WAIT_MS;
+    if (accountId !== this.accountId) return PASS_WAIT_MS;
+    // A page that blocked this one takes no like of its posts: sent again, it would hold up every later tap.
+    if (isBlockedAnswer(answer)) {
+      if (liked.length === 1 && unliked.length === 0) {
+        removeFirst(this.likedPostIds, liked[0]);
+        this.oneByOne = false;
+        this.notifyListeners();
+      } else this.oneByOne = true;
+      return PASS_WAIT_MS;
+    }
+    if (answer.status !== 200) return PASS_WAIT_MS;
     const box = this.deps.posts();
     if (box) {
       const off = rowsOf(box, accountId, unliked);

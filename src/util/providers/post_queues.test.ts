@@ -34,14 +34,15 @@ function handTimers() {
   };
 }
 
-function rig(box: ObjectBox | null, status: () => number = () => 200) {
+function rig(box: ObjectBox | null, status: (body: ReadPostsByAccountId) => number = () => 200) {
   const clock = handTimers();
   const sent: { path: string; body: ReadPostsByAccountId }[] = [];
   const feedAsks: number[] = [];
   const deps = {
     send: async (path: string, body: ReadPostsByAccountId) => {
       sent.push({ path, body });
-      return { status: status(), body: '' };
+      const code = status(body);
+      return { status: code, body: code === 403 ? 'Blocked' : '' };
     },
     posts: () => box?.postsBox ?? null,
     timers: clock.timers,
@@ -96,6 +97,18 @@ describe('like queue', () => {
     status = 200;
     await r.clock.tick();
     expect(r.sent.map((s) => s.body.info)).toEqual([',1-1', ',2-0,1-1']);
+    n.dispose();
+  });
+
+  it('drops alone the like a page that blocked this one refuses, and sends the rest', async () => {
+    // Post 2 is of a page that blocked page 3.
+    const r = rig(null, (body) => (/,2-1/.test(body.info ?? '') ? 403 : 200));
+    const n = new PostLikeNotifier(r.deps);
+    n.setAccountId(3);
+    for (const [id, like] of [[1, true], [2, true], [4, true], [5, false]] as const) n.addPostId(id, like);
+    for (let i = 0; i < 5; i++) await r.clock.tick();
+    expect(r.sent.map((s) => s.body.info)).toEqual([',5-0,1-1,2-1,4-1', ',1-1', ',2-1', ',5-0,4-1']);
+    expect([n.hasLike(1), n.hasLike(2), n.hasLike(4)]).toEqual([true, false, true]);
     n.dispose();
   });
 
