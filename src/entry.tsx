@@ -15,6 +15,10 @@ import { currentLocale, initFirstScreenTranslations, isRtl, prefetchTranslations
 import { appTheme } from '@/app_theme';
 import { StartupErrorView } from '@/pages/startup_error_view';
 import { HomeStartFrame } from '@/pages/start_frame';
+import { AppLook } from '@/widgets/app_look';
+import { showKeptCard } from '@/widgets/kept_card_layer';
+import { KeptPostCard } from '@/widgets/kept_post_card';
+import { readKeptFirstScreen } from '@/util/kept_first_screen';
 import { FirstTimeStart } from '@/pages/first_time_start';
 
 // The browser's start, in two steps. This first chunk holds only what the
@@ -59,7 +63,20 @@ function start(): void {
     if (signedIn) {
       const darkMode = prefs.getBool('themeDarkMode') ?? false;
       const color = prefs.getString('themeColor') ?? 'red';
-      void drawn(i18n, <HomeStartFrame look={{ base: appTheme(color, !darkMode), rtl: isRtl(currentLocale()) }} />)
+      const look = { base: appTheme(color, !darkMode), rtl: isRtl(currentLocale()) };
+      // What the feed showed first at the last run, drawn before anything is asked of the network.
+      const kept = readKeptFirstScreen(prefs, Date.now());
+      if (kept) {
+        const hint = !(prefs.getBool('openedPostFullScreenView') ?? false);
+        showKeptCard(
+          <AppLook base={look.base} rtl={look.rtl}>
+            <I18nextProvider i18n={i18n}>
+              <KeptPostCard post={kept.post} fullScreenHint={hint} />
+            </I18nextProvider>
+          </AppLook>,
+        );
+      }
+      void drawn(i18n, <HomeStartFrame look={look} pageName={kept?.pageName} />)
         .catch((error: unknown) => warn('start-up: the frame was not drawn', error))
         .finally(() => startApp(true));
     } else {

@@ -1,13 +1,18 @@
 import type { ReactNode } from 'react';
-import { Box } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
 import MenuIcon from '@mui/icons-material/Menu';
 import NewspaperOutlinedIcon from '@mui/icons-material/NewspaperOutlined';
+import PersonIcon from '@mui/icons-material/Person';
 import { useTranslation } from 'react-i18next';
 import { BOTTOM_TABS } from '@/util/bottom_bar_tabs';
 import { ScaffoldPageName } from '@/util/scaffold_page_name';
 import { AppLook, AppWindow } from '@/widgets/app_look';
+import { hasKeptCard, KeptCardSlot } from '@/widgets/kept_card_layer';
 import { MainFrame, TAB_ICONS, TabRow, TabView } from '@/widgets/main_frame';
+
+/** Widest the home feed's body grows. */
+export const FEED_MAX_WIDTH = 1024;
 
 /** The look a frame is drawn in: the app's theme and text direction. */
 export interface FrameLook {
@@ -33,14 +38,28 @@ function StartFrame({ look, children }: { look: FrameLook; children: ReactNode }
   );
 }
 
-/** The home feed's frame: its app bar and bottom bar. */
-export function HomeStartFrame({ look }: { look: FrameLook }) {
+/**
+ * The home feed's frame: its app bar and bottom bar; with what the last run
+ * kept, the page's name as the feed shows it and the kept first card.
+ */
+export function HomeStartFrame({ look, pageName }: { look: FrameLook; pageName?: string }) {
   const { t } = useTranslation();
   return (
     <StartFrame look={look}>
       <MainFrame
         leading={<FrameIcon edge="start"><MenuIcon /></FrameIcon>}
-        title={t('homeFeed')}
+        title={
+          pageName === undefined ? (
+            t('homeFeed')
+          ) : (
+            <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1, maxWidth: '100%' }}>
+              <PersonIcon sx={{ fontSize: 24 }} />
+              <Typography noWrap component="span" sx={{ fontSize: '1.125rem' }}>
+                {pageName}
+              </Typography>
+            </Box>
+          )
+        }
         actions={<FrameIcon><NewspaperOutlinedIcon /></FrameIcon>}
         bottomBar={
           <TabRow>
@@ -50,7 +69,11 @@ export function HomeStartFrame({ look }: { look: FrameLook }) {
           </TabRow>
         }
       >
-        {null}
+        {hasKeptCard() && (
+          <Box sx={{ height: '100%', maxWidth: FEED_MAX_WIDTH, mx: 'auto', position: 'relative' }}>
+            <KeptCardSlot />
+          </Box>
+        )}
       </MainFrame>
     </StartFrame>
   );
