@@ -76,7 +76,7 @@ function start(): void {
           </AppLook>,
         );
       }
-      void drawn(i18n, <HomeStartFrame look={look} pageName={kept?.pageName} />)
+      void drawn(i18n, <HomeStartFrame look={look} />)
         .catch((error: unknown) => warn('start-up: the frame was not drawn', error))
         .finally(() => startApp(true));
     } else {

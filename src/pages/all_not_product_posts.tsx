@@ -101,7 +101,7 @@ export function AllNotProductPosts() {
       const post = keptPostOf(card);
       const page = home.selectedAccount;
       if (!post || !home.personData.mobile || !page || page.Id === null || page.Id !== card.myId) return;
-      const screen = { pageId: page.Id, accountIndex: home.selectedAccountIndex, pageName: page.nikeName ?? '', post, keptAt: Date.now() };
+      const screen = { pageId: page.Id, accountIndex: home.selectedAccountIndex, post, keptAt: Date.now() };
       keepFirstScreen(platform.preferences, screen).catch((e: unknown) => console.warn('first screen not kept', e));
     },
     [home],

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
-import { Box, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
 import MenuIcon from '@mui/icons-material/Menu';
 import NewspaperOutlinedIcon from '@mui/icons-material/NewspaperOutlined';
-import PersonIcon from '@mui/icons-material/Person';
 import { useTranslation } from 'react-i18next';
 import { BOTTOM_TABS } from '@/util/bottom_bar_tabs';
 import { ScaffoldPageName } from '@/util/scaffold_page_name';
@@ -38,28 +37,14 @@ function StartFrame({ look, children }: { look: FrameLook; children: ReactNode }
   );
 }
 
-/**
- * The home feed's frame: its app bar and bottom bar; with what the last run
- * kept, the page's name as the feed shows it and the kept first card.
- */
-export function HomeStartFrame({ look, pageName }: { look: FrameLook; pageName?: string }) {
+/** The home feed's frame: its app bar and bottom bar, with the kept first card when the last run left one. */
+export function HomeStartFrame({ look }: { look: FrameLook }) {
   const { t } = useTranslation();
   return (
     <StartFrame look={look}>
       <MainFrame
         leading={<FrameIcon edge="start"><MenuIcon /></FrameIcon>}
-        title={
-          pageName === undefined ? (
-            t('homeFeed')
-          ) : (
-            <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1, maxWidth: '100%' }}>
-              <PersonIcon sx={{ fontSize: 24 }} />
-              <Typography noWrap component="span" sx={{ fontSize: '1.125rem' }}>
-                {pageName}
-              </Typography>
-            </Box>
-          )
-        }
+        title={t('homeFeed')}
         actions={<FrameIcon><NewspaperOutlinedIcon /></FrameIcon>}
         bottomBar={
           <TabRow>

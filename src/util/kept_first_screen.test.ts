@@ -14,7 +14,6 @@ const NOW = Date.UTC(2026, 11, 28, 20, 30);
 const screen: KeptFirstScreen = {
   pageId: 12,
   accountIndex: 1,
-  pageName: 'Reza shop',
   keptAt: NOW - 60_000,
   post: {
     postId: 501,
@@ -84,8 +83,8 @@ describe('the kept first screen', () => {
 
   it('bounds the texts it keeps', async () => {
     const prefs = await signedIn();
-    await keepFirstScreen(prefs, { ...screen, pageName: 'n'.repeat(500), post: { ...screen.post, text: 'x'.repeat(5000) } });
+    await keepFirstScreen(prefs, { ...screen, post: { ...screen.post, author: 'n'.repeat(500), text: 'x'.repeat(5000) } });
     const read = readKeptFirstScreen(prefs, NOW);
-    expect([read?.pageName.length, read?.post.text.length]).toEqual([120, 600]);
+    expect([read?.post.author.length, read?.post.text.length]).toEqual([120, 600]);
   });
 });

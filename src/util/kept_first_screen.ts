@@ -43,8 +43,6 @@ export interface KeptFirstScreen {
   /** The page the screen was shown for, and its index among the person's pages. */
   pageId: number;
   accountIndex: number;
-  /** The page's name in the app bar. */
-  pageName: string;
   post: KeptPost;
   /** When it was kept (ms since the epoch). */
   keptAt: number;
@@ -102,11 +100,10 @@ function validScreen(raw: unknown): KeptFirstScreen | null {
   const pageId = field(raw, 'pageId');
   const accountIndex = field(raw, 'accountIndex');
   const keptAt = field(raw, 'keptAt');
-  const pageName = field(raw, 'pageName');
   const post = validPost(field(raw, 'post'));
   if (!isId(pageId) || !Number.isSafeInteger(accountIndex) || typeof accountIndex !== 'number' || accountIndex < 0) return null;
-  if (typeof keptAt !== 'number' || !Number.isFinite(keptAt) || typeof pageName !== 'string' || !post) return null;
-  return { pageId, accountIndex, pageName: pageName.slice(0, MAX_NAME), post, keptAt };
+  if (typeof keptAt !== 'number' || !Number.isFinite(keptAt) || !post) return null;
+  return { pageId, accountIndex, post, keptAt };
 }
 
 function validPost(raw: unknown): KeptPost | null {
