@@ -15,10 +15,8 @@ import { currentLocale, initFirstScreenTranslations, isRtl, prefetchTranslations
 import { appTheme } from '@/app_theme';
 import { StartupErrorView } from '@/pages/startup_error_view';
 import { HomeStartFrame } from '@/pages/start_frame';
-import { AppLook } from '@/widgets/app_look';
 import { showKeptCard } from '@/widgets/kept_card_layer';
-import { KeptPostCard } from '@/widgets/kept_post_card';
-import { readKeptFirstScreen } from '@/util/kept_first_screen';
+import { KEPT_FIRST_SCREEN_KEY } from '@/util/kept_first_screen_key';
 import { FirstTimeStart } from '@/pages/first_time_start';
 
 // The browser's start, in two steps. This first chunk holds only what the
@@ -64,17 +62,14 @@ function start(): void {
       const darkMode = prefs.getBool('themeDarkMode') ?? false;
       const color = prefs.getString('themeColor') ?? 'red';
       const look = { base: appTheme(color, !darkMode), rtl: isRtl(currentLocale()) };
-      // What the feed showed first at the last run, drawn before anything is asked of the network.
-      const kept = readKeptFirstScreen(prefs, Date.now());
-      if (kept) {
-        const hint = !(prefs.getBool('openedPostFullScreenView') ?? false);
-        showKeptCard(
-          <AppLook base={look.base} rtl={look.rtl}>
-            <I18nextProvider i18n={i18n}>
-              <KeptPostCard post={kept.post} fullScreenHint={hint} />
-            </I18nextProvider>
-          </AppLook>,
-        );
+      // What the feed showed first at the last run, drawn into the frame before anything is asked of the network.
+      if (prefs.containsKey(KEPT_FIRST_SCREEN_KEY)) {
+        import('@/widgets/kept_first_view')
+          .then(({ keptFirstView }) => {
+            const view = keptFirstView(prefs, i18n, look);
+            if (view) showKeptCard(view);
+          })
+          .catch((error: unknown) => warn('start-up: the kept first card was not drawn', error));
       }
       void drawn(i18n, <HomeStartFrame look={look} />)
         .catch((error: unknown) => warn('start-up: the frame was not drawn', error))

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { memoryPreferences, type Preferences } from '@/platform/preferences';
 import {
   dropKeptFirstScreen,
-  KEPT_FIRST_SCREEN_KEY,
   KEPT_FIRST_SCREEN_MAX_AGE_MS,
   keepFirstScreen,
   readKeptFirstScreen,
   type KeptFirstScreen,
 } from '@/util/kept_first_screen';
+import { KEPT_FIRST_SCREEN_KEY } from '@/util/kept_first_screen_key';
 
 const NOW = Date.UTC(2026, 11, 28, 20, 30);
 

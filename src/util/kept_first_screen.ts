@@ -1,5 +1,6 @@
 import type { Preferences } from '@/platform/preferences';
 import { mediaWebAddress } from '@/platform/media_address';
+import { KEPT_FIRST_SCREEN_KEY } from '@/util/kept_first_screen_key';
 
 // What the home feed showed first at the last run, kept so that the next
 // signed-in start draws it before the app's code, the store or the network are
@@ -8,8 +9,6 @@ import { mediaWebAddress } from '@/platform/media_address';
 // or person, a logout (which removes it with the other preferences) or a
 // corrupt copy all fall back to the plain start-up frame.
 
-/** The preference the snapshot is kept under. */
-export const KEPT_FIRST_SCREEN_KEY = 'keptFirstScreen';
 /** Kept longer than this, the first screen is more likely wrong than right. */
 export const KEPT_FIRST_SCREEN_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 /** Only the first three lines of a text are drawn; more is never needed. */

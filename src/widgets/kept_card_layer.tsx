@@ -8,6 +8,8 @@ import { createRoot, type Root } from 'react-dom/client';
 // first card is drawn under it and it is released.
 
 let layer: { element: HTMLDivElement; root: Root } | null = null;
+/** The slot on screen, which a card drawn after it was mounted goes into. */
+let slot: HTMLDivElement | null = null;
 
 /** Draws `view` into the kept card's element; it shows wherever a `KeptCardSlot` is. */
 export function showKeptCard(view: ReactNode): void {
@@ -18,6 +20,7 @@ export function showKeptCard(view: ReactNode): void {
   const root = createRoot(element);
   root.render(view);
   layer = { element, root };
+  slot?.append(element);
 }
 
 /** Whether a kept card is there to be shown. */
@@ -37,11 +40,12 @@ export function releaseKeptCard(): void {
 /** Where the kept card shows: a box that fills its positioned parent, above the content under it. */
 export function KeptCardSlot({ zIndex }: { zIndex?: number }) {
   const hold = useCallback((box: HTMLDivElement | null) => {
-    const element = layer?.element;
-    if (!box || !element) return;
-    box.append(element);
+    if (!box) return;
+    slot = box;
+    if (layer) box.append(layer.element);
     return () => {
-      if (element.parentNode === box) element.remove();
+      if (slot === box) slot = null;
+      if (layer?.element.parentNode === box) layer.element.remove();
     };
   }, []);
   return <div ref={hold} aria-hidden inert style={{ position: 'absolute', inset: 0, zIndex, pointerEvents: 'none' }} />;

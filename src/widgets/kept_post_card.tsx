@@ -16,8 +16,7 @@ import { useTranslation } from 'react-i18next';
 import type { KeptPost } from '@/util/kept_first_screen';
 import { isPersian, localDigits } from '@/util/local_digits';
 import { textDirection } from '@/widgets/text_direction';
-import { chip, FullScreenColumn, FullScreenIcon } from '@/widgets/full_screen_look';
-import { multiplied } from '@/widgets/my_icon_buttons';
+import { chip, FullScreenColumn, FullScreenIcon, multiplied } from '@/widgets/full_screen_look';
 
 /**
  * The home feed's first card as the last run drew it, from the kept snapshot:
