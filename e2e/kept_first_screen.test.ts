@@ -41,6 +41,10 @@ async function watchCards(page: Page): Promise<void> {
   });
 }
 
+type Box = { x: number; y: number; width: number; height: number } | null;
+/** The same place and size, but for the part of a pixel the feed's page rounds its height by. */
+const samePlace = (a: Box, b: Box) => a !== null && b !== null && (['x', 'y', 'width', 'height'] as const).every((k) => Math.abs(a[k] - b[k]) < 0.5);
+
 const cardsSeen = (page: Page) => page.evaluate(() => (window as unknown as { cardsSeen(): { kept: number; real: Record<string, number> } }).cardsSeen());
 
 /** Golnaz's feed drawn once, so that the app has kept its first screen; answers the kept first post's id. */
@@ -52,11 +56,12 @@ async function firstRun(stack: Stack, locale: Locale, theme: { themeDarkMode?: b
   return { app, postId };
 }
 
-/** Every path the first run asked for answers only after the silence (the app's files are not delayed). */
-async function silenceBackend(stack: Stack): Promise<void> {
+/** Every path the first run asked for answers only after the silence (the app's files are not delayed); answers those paths. */
+async function silenceBackend(stack: Stack): Promise<Set<string>> {
   const paths = new Set((await stack.log()).filter((r) => r.url.startsWith('/api/')).map((r) => r.path));
   paths.add(FEED_PATH);
   for (const path of paths) await stack.fault({ path, delayMs: SILENCE_MS });
+  return paths;
 }
 
 describe('the first screen from what the app kept', () => {
@@ -69,7 +74,7 @@ describe('the first screen from what the app kept', () => {
   ] as const)('draws the kept first card before any answer, then hands over to the fresh feed once (%s, dark %s)', async (locale, dark) => {
     const { app, postId } = await firstRun(stack, locale, { themeDarkMode: dark });
     const { page } = app;
-    await silenceBackend(stack);
+    const silenced = await silenceBackend(stack);
     const before = (await stack.log()).length;
     const silencedAt = Date.now();
     await page.reload();
@@ -78,20 +83,43 @@ describe('the first screen from what the app kept', () => {
     await kept.waitFor({ timeout: 5_000 });
     expect(await kept.getAttribute('data-post-id')).toBe(postId);
     await expect.poll(() => page.getByTestId('kept-post-author').textContent()).not.toBe('');
-    // Nothing was answered yet: what is on screen came from the phone.
-    const answered = (await stack.log()).slice(before).filter((r) => r.url.startsWith('/api/') && r.status !== null);
+    // None of what the first screen was drawn from at the last run has been answered: it came from the phone.
+    const answered = (await stack.log()).slice(before).filter((r) => silenced.has(r.path) && r.status !== null);
     expect(answered.map((r) => r.path)).toEqual([]);
     expect(Date.now() - silencedAt).toBeLessThan(SILENCE_MS);
+    const keptBox = await kept.boundingBox();
     await screenshot(page, `kept-first-card-${locale}-${dark ? 'dark' : 'light'}`);
 
-    // The backend answers: the feed's own card takes the place, and the kept one goes.
+    // The feed's own card takes the place (from the store, or the answer), and the kept one goes.
     await realFirstCard(page).waitFor({ timeout: SILENCE_MS + 20_000 });
     await kept.waitFor({ state: 'detached' });
     expect(await realFirstCard(page).getAttribute('data-post-id')).toBe(postId);
-    const box = await realFirstCard(page).boundingBox();
-    expect(box?.height).toBeGreaterThan(400);
+    expect(samePlace(await realFirstCard(page).boundingBox(), keptBox)).toBe(true);
+    // The backend answers the feed: the same card stays where it was.
+    await expect.poll(async () => (await stack.log()).slice(before).some((r) => r.path === FEED_PATH && r.status === 200), { timeout: SILENCE_MS + 20_000 }).toBe(true);
+    await page.getByTestId('home-feed-refreshing').waitFor({ state: 'detached' });
+    expect(samePlace(await realFirstCard(page).boundingBox(), keptBox)).toBe(true);
     await screenshot(page, `kept-first-card-after-${locale}-${dark ? 'dark' : 'light'}`);
     // One kept card element from first paint to the hand-over, and the feed's first card drawn once.
+    expect(await cardsSeen(page)).toEqual({ kept: 1, real: expect.objectContaining({ [postId ?? '']: 1 }) });
+  });
+
+  it('replaces a kept card of another post once, by the fresh first card', async () => {
+    const { app, postId } = await firstRun(stack, 'en');
+    const { page } = app;
+    // What was kept is of a post the feed no longer starts with.
+    await page.evaluate((k) => {
+      const stored = JSON.parse(localStorage.getItem(k) ?? '{}') as { t: string; v: string };
+      const screen = JSON.parse(stored.v) as { post: { postId: number; author: string } };
+      screen.post = { ...screen.post, postId: 1, author: 'An older first post' };
+      localStorage.setItem(k, JSON.stringify({ t: 's', v: JSON.stringify(screen) }));
+    }, KEPT_KEY);
+    await silenceBackend(stack);
+    await page.reload();
+    await expect.poll(() => page.getByTestId('kept-post-author').textContent()).toBe('An older first post');
+    await realFirstCard(page).waitFor({ timeout: SILENCE_MS + 20_000 });
+    await page.getByTestId('kept-post-card').waitFor({ state: 'detached' });
+    expect(await realFirstCard(page).getAttribute('data-post-id')).toBe(postId);
     expect(await cardsSeen(page)).toEqual({ kept: 1, real: expect.objectContaining({ [postId ?? '']: 1 }) });
   });
 
