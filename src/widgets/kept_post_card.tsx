@@ -62,7 +62,7 @@ export function KeptPostCard({ post, fullScreenHint }: { post: KeptPost; fullScr
           {post.follow && <FollowLook ink={ink} outline={outline} dark={dark} />}
           <Box sx={{ display: 'flex', alignItems: 'center', height: 60, flexShrink: 0, ...outline }}>
             <Box sx={{ display: 'inline-flex', p: '5px', color: 'text.primary' }}>
-              <MoreVertIcon sx={{ fontSize: 20 }} />
+              <MoreVertIcon sx={{ fontSize: 24 }} />
             </Box>
           </Box>
         </Box>
