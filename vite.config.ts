@@ -13,7 +13,8 @@ import { fontPreload } from './scripts/font_preload.ts';
 const SERVICE_WORKER = 'sw.js';
 const THEME = '#9c27b0';
 
-// The start's code in a few large chunks: the first chunk's, the start-up sequence's, what the
+// The start's code in a few large chunks: the first chunk's, the kept first card's (fetched beside
+// it by a signed-in start that kept one, without waiting for the app's code), the start-up sequence's, what the
 // first-time page shares with the home feed, what the login page shares with it (so that the
 // login's idle fetch on the first-time page does not fetch and run the whole feed), the home
 // feed's own, what the login page shares with the chat list (its text fields), the chat list's own.
@@ -21,6 +22,7 @@ const pageChunks = firstPageChunks(
   fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, ''),
   [
     { name: 'first', pages: ['src/entry'] },
+    { name: 'kept_first', pages: ['src/widgets/kept_first_view'] },
     { name: 'web_start', pages: ['src/web_start'] },
     { name: 'first_pages', pages: ['src/pages/my_home_page', 'src/pages/all_not_product_posts'] },
     { name: 'login_feed', pages: ['src/pages/login', 'src/pages/all_not_product_posts'] },

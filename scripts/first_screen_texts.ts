@@ -46,5 +46,6 @@ export function appFirstScreenTexts(): Plugin {
   return firstScreenTexts(fileURLToPath(new URL('../asset/translations', import.meta.url)), ['fa_IR', 'en_US'], [
     'dark', 'light', 'ok', 'languageNotLoaded',
     'homeFeed', 'peyamRasan', 'posts', 'needs', 'bis', 'tourists',
+    'follow', 'more',
   ]);
 }

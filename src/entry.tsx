@@ -15,6 +15,8 @@ import { currentLocale, initFirstScreenTranslations, isRtl, prefetchTranslations
 import { appTheme } from '@/app_theme';
 import { StartupErrorView } from '@/pages/startup_error_view';
 import { HomeStartFrame } from '@/pages/start_frame';
+import { showKeptCard } from '@/widgets/kept_card_layer';
+import { KEPT_FIRST_SCREEN_KEY } from '@/util/kept_first_screen_key';
 import { FirstTimeStart } from '@/pages/first_time_start';
 
 // The browser's start, in two steps. This first chunk holds only what the
@@ -59,7 +61,17 @@ function start(): void {
     if (signedIn) {
       const darkMode = prefs.getBool('themeDarkMode') ?? false;
       const color = prefs.getString('themeColor') ?? 'red';
-      void drawn(i18n, <HomeStartFrame look={{ base: appTheme(color, !darkMode), rtl: isRtl(currentLocale()) }} />)
+      const look = { base: appTheme(color, !darkMode), rtl: isRtl(currentLocale()) };
+      // What the feed showed first at the last run, drawn into the frame before anything is asked of the network.
+      if (prefs.containsKey(KEPT_FIRST_SCREEN_KEY)) {
+        import('@/widgets/kept_first_view')
+          .then(({ keptFirstView }) => {
+            const view = keptFirstView(prefs, i18n, look);
+            if (view) showKeptCard(view);
+          })
+          .catch((error: unknown) => warn('start-up: the kept first card was not drawn', error));
+      }
+      void drawn(i18n, <HomeStartFrame look={look} />)
         .catch((error: unknown) => warn('start-up: the frame was not drawn', error))
         .finally(() => startApp(true));
     } else {

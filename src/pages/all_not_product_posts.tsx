@@ -1,4 +1,4 @@
-import { memo, startTransition, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Box, ButtonBase, CircularProgress, IconButton, LinearProgress, Typography, useTheme } from '@mui/material';
 import AddBoxOutlinedIcon from '@mui/icons-material/AddBoxOutlined';
 import NewspaperOutlinedIcon from '@mui/icons-material/NewspaperOutlined';
@@ -33,6 +33,11 @@ import { MainScaffold } from '@/widgets/main_scaffold';
 import { MyBlinkingWidget } from '@/widgets/my_blinking_widget';
 import { PostViewWithSize } from '@/widgets/post_view_with_size';
 import { warmFirstPicture } from '@/widgets/post_view_frame';
+import { hasKeptCard, KeptCardSlot, releaseKeptCard } from '@/widgets/kept_card_layer';
+import { keptPostOf } from '@/widgets/kept_post_of';
+import type { PostCardState } from '@/widgets/post_view_state';
+import { FEED_MAX_WIDTH } from '@/pages/start_frame';
+import { keepFirstScreen } from '@/util/kept_first_screen';
 
 /** Pages kept mounted on each side of the one shown, so a long feed costs no more than a short one. */
 const MOUNTED_AROUND = 1;
@@ -41,8 +46,6 @@ const PAGE_STYLE = { height: '100%', scrollSnapAlign: 'start', scrollSnapStop: '
 const PULL_PX = 120;
 /** The header shows itself this long on the first display of a run. */
 const HEADER_HINT_MS = 6000;
-/** Widest the body grows. */
-const MAX_BODY_WIDTH = 1024;
 
 // The posts' texts are scanned for links as they are first drawn; the scanner's patterns are
 // compiled beforehand in a task of their own (the store is still opening), not inside that render.
@@ -85,6 +88,24 @@ export function AllNotProductPosts() {
   const [header] = useState(() => new ExpandChildController());
   const tray = useRef<StoryTrayHandle | null>(null);
   const myId = home.currentPageId;
+  // The card the start drew from what the last run kept stays over the feed until the feed's first card is drawn under it.
+  const [kept, setKept] = useState(hasKeptCard);
+  useEffect(() => releaseKeptCard, []);
+  const firstCardDrawn = useCallback(() => {
+    releaseKeptCard();
+    setKept(false);
+  }, []);
+  // The first card as drawn is what the next start draws before anything else.
+  const keepFirstCard = useCallback(
+    (card: PostCardState) => {
+      const post = keptPostOf(card);
+      const page = home.selectedAccount;
+      if (!post || !home.personData.mobile || !page || page.Id === null || page.Id !== card.myId) return;
+      const screen = { pageId: page.Id, accountIndex: home.selectedAccountIndex, post, keptAt: Date.now() };
+      keepFirstScreen(platform.preferences, screen).catch((e: unknown) => console.warn('first screen not kept', e));
+    },
+    [home],
+  );
 
   useEffect(() => {
     runHomeStartTasks({
@@ -170,9 +191,9 @@ export function AllNotProductPosts() {
   const pager = useRef<PagerHandle | null>(null);
   return (
     <MainScaffold pageName={ScaffoldPageName.allNotProductPosts} drawerPageId={myId} title={title} actions={actions} feedback={() => pager.current?.toTop()}>
-      <Box sx={{ height: '100%', maxWidth: MAX_BODY_WIDTH, mx: 'auto', position: 'relative', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ height: '100%', maxWidth: FEED_MAX_WIDTH, mx: 'auto', position: 'relative', display: 'flex', flexDirection: 'column' }}>
         {!hasPosts ? (
-          <Box data-testid="home-feed-loading" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5 }}>
+          !kept && <Box data-testid="home-feed-loading" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5 }}>
             <Typography sx={{ textAlign: 'center' }}>{t('postsLoadingMessage')}</Typography>
             <CircularProgress />
           </Box>
@@ -213,9 +234,12 @@ export function AllNotProductPosts() {
                 tray.current?.clear();
                 await state.refresh(myId);
               }}
+              onFirstCardDrawn={firstCardDrawn}
+              onFirstCardShown={keepFirstCard}
             />
           </>
         )}
+        {kept && <KeptCardSlot zIndex={1} />}
       </Box>
     </MainScaffold>
   );
@@ -251,6 +275,8 @@ export function FeedPager({
   accountType,
   onHeader,
   onRefresh,
+  onFirstCardDrawn,
+  onFirstCardShown,
   ref,
 }: {
   state: AllNotProductPostsState;
@@ -258,6 +284,10 @@ export function FeedPager({
   accountType: string | null;
   onHeader: (move: 'collapse' | 'expand') => void;
   onRefresh: () => Promise<void>;
+  /** The first page's card is in the document (called again after a rebuild of the pager). */
+  onFirstCardDrawn?: () => void;
+  /** The first post's card is on screen, with its state. */
+  onFirstCardShown?: (state: PostCardState) => void;
   ref: Ref<PagerHandle>;
 }) {
   const { t } = useTranslation();
@@ -282,6 +312,10 @@ export function FeedPager({
     const timer = setTimeout(() => startTransition(() => setAround(MOUNTED_AROUND)), 0);
     return () => clearTimeout(timer);
   }, [drawn, around]);
+
+  useEffect(() => {
+    if (drawn) onFirstCardDrawn?.();
+  }, [drawn, onFirstCardDrawn]);
 
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -356,7 +390,8 @@ export function FeedPager({
   const renderPage = (entry: PagerEntry) => {
     if (entry.kind === 'post') {
       const p = entry.post;
-      return <PostViewWithSize post={p} myId={myId} height={size.height} width={size.width} onOpenFullScreen={() => fullScreen(p.postId)} onDeleted={() => state.removePost(p.postId)} />;
+      const first = p === state.shownPosts.at(0);
+      return <PostViewWithSize post={p} myId={myId} height={size.height} width={size.width} onOpenFullScreen={() => fullScreen(p.postId)} onDeleted={() => state.removePost(p.postId)} onShown={first ? onFirstCardShown : undefined} />;
     }
     switch (entry.ads) {
       case 'shopPages':

@@ -7,7 +7,11 @@ import { useTranslation } from 'react-i18next';
 import { BOTTOM_TABS } from '@/util/bottom_bar_tabs';
 import { ScaffoldPageName } from '@/util/scaffold_page_name';
 import { AppLook, AppWindow } from '@/widgets/app_look';
+import { KeptCardSlot } from '@/widgets/kept_card_layer';
 import { MainFrame, TAB_ICONS, TabRow, TabView } from '@/widgets/main_frame';
+
+/** Widest the home feed's body grows. */
+export const FEED_MAX_WIDTH = 1024;
 
 /** The look a frame is drawn in: the app's theme and text direction. */
 export interface FrameLook {
@@ -33,7 +37,7 @@ function StartFrame({ look, children }: { look: FrameLook; children: ReactNode }
   );
 }
 
-/** The home feed's frame: its app bar and bottom bar. */
+/** The home feed's frame: its app bar and bottom bar, and where the kept first card shows when the last run left one. */
 export function HomeStartFrame({ look }: { look: FrameLook }) {
   const { t } = useTranslation();
   return (
@@ -50,7 +54,9 @@ export function HomeStartFrame({ look }: { look: FrameLook }) {
           </TabRow>
         }
       >
-        {null}
+        <Box sx={{ height: '100%', maxWidth: FEED_MAX_WIDTH, mx: 'auto', position: 'relative' }}>
+          <KeptCardSlot />
+        </Box>
       </MainFrame>
     </StartFrame>
   );

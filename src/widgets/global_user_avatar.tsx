@@ -51,6 +51,10 @@ export function GlobalUserAvatar({ size, url }: { size: number; url: string }) {
         component="img"
         src={url}
         alt=""
+        // A picture the browser already holds is shown in the first frame, without the shimmer.
+        ref={(el: HTMLImageElement | null) => {
+          if (el?.complete && el.naturalWidth > 0 && loadedUrl !== url) setLoadedUrl(url);
+        }}
         onLoad={() => setLoadedUrl(url)}
         sx={{ ...circle, objectFit: 'cover', display: 'block', visibility: loaded ? 'visible' : 'hidden' }}
       />

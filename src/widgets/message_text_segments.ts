@@ -1,4 +1,5 @@
 import { findLinks } from '@/util/text_links';
+import { TAG_CHARS } from '@/widgets/text_direction';
 
 /**
  * How a message text is cut for the linked text view: plain runs, links,
@@ -12,8 +13,6 @@ export type MessageSegment =
   | { kind: 'hashtag'; text: string; tag: string }
   | { kind: 'mention'; text: string; name: string };
 
-/** What a tag or mention is made of after its "#" or "@": letters, marks, digits, connector punctuation and the two join controls of any script. */
-export const TAG_CHARS = String.raw`[\p{L}\p{M}\p{Nd}\p{Pc}\u200c\u200d]`;
 // A tag or mention counts only at the start of the text or right after a
 // space or a line break.
 const TAG = new RegExp(String.raw`(?<=^|[ \n\r])([#@])(${TAG_CHARS}+)`, 'gu');

@@ -1,6 +1,7 @@
 import type { MouseEvent, ReactElement, ReactNode } from 'react';
 import { ButtonBase, Tooltip } from '@mui/material';
 import { alpha } from '@mui/material/styles';
+import { multiplied } from '@/widgets/full_screen_look';
 
 // Three icon buttons of fixed look shared by post cards, lists, stories and
 // players. A long press is the system's context gesture (a long touch on a
@@ -70,8 +71,6 @@ export function MyIconButton3({ onTap, onLongPress, icon, tooltip, size }: IconB
   );
 }
 
-/** A background layer blended by multiplication with what lies beneath; its owner is positioned and round. */
-export const multiplied = { content: '""', position: 'absolute', inset: 0, borderRadius: 'inherit', mixBlendMode: 'multiply', pointerEvents: 'none' } as const;
 
 function withTooltip(title: string | null, button: ReactElement) {
   return title === null ? button : <Tooltip title={title}>{button}</Tooltip>;

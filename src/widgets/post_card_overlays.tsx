@@ -1,9 +1,6 @@
 import { useEffect, useRef, type MouseEvent as ReactMouseEvent, type ReactNode, type RefObject } from 'react';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
-import FullscreenIcon from '@mui/icons-material/Fullscreen';
 import ManIcon from '@mui/icons-material/Man';
-import PanToolAltIcon from '@mui/icons-material/PanToolAlt';
 import WomanIcon from '@mui/icons-material/Woman';
 import { useTranslation } from 'react-i18next';
 import { global } from '@/global';
@@ -13,21 +10,12 @@ import { localDigits } from '@/util/local_digits';
 import { JustNotifyForPostsCallSetState } from '@/util/providers/just_notify_for_posts_call_set_state';
 import type { Post } from '@/util/jsonData/post_data';
 import { useVisibility } from '@/widgets/media_hooks';
-import { multiplied } from '@/widgets/my_icon_buttons';
+import { chip, FullScreenColumn, FullScreenIcon } from '@/widgets/full_screen_look';
 import type { PostCardState } from '@/widgets/post_view_state';
 
 // What the cards draw over their media: the file counter, the age and sex
 // chips, the full-screen button with its hint, and the double-tap area.
 
-const chip = {
-  position: 'relative',
-  borderRadius: '50px',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  '&::before': { ...multiplied, bgcolor: alpha('#9e9e9e', 0.5) },
-  '& > *': { position: 'relative' },
-} as const;
 
 /** "i/n" at the bottom centre, for a post of several files. */
 export function FileCounter({ state }: { state: PostCardState }) {
@@ -71,25 +59,11 @@ export function BadgeColumn({ post, sx }: { post: Pick<Post, 'minAgeShow' | 'sex
 export function FullScreenButton({ onOpen, sx }: { onOpen: () => void; sx?: object }) {
   const { t } = useTranslation();
   return (
-    <Box sx={{ position: 'absolute', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '5px', ...sx }}>
-      {!global.openedPostFullScreenView && (
-        <PanToolAltIcon
-          data-testid="post-full-screen-hint"
-          sx={{
-            fontSize: 36,
-            color: '#1976d2',
-            rotate: '180deg',
-            // A white rim keeps the hand readable on any picture; a short travel keeps it clear of the save button above.
-            filter: 'drop-shadow(0 0 1.5px #fff) drop-shadow(0 0 1px #fff)',
-            animation: 'post-hint 800ms linear infinite',
-            '@keyframes post-hint': { from: { transform: 'translateY(35%)' }, to: { transform: 'translateY(0)' } },
-          }}
-        />
-      )}
+    <FullScreenColumn hint={!global.openedPostFullScreenView} sx={sx}>
       <ButtonBase aria-label={t('fullScreen')} data-testid="post-full-screen" onClick={() => openedFullScreen(onOpen)} sx={{ ...chip, p: '4px' }}>
-        <FullscreenIcon sx={{ fontSize: 24, color: 'common.white', animation: 'post-full-screen 1.6s ease-in-out infinite alternate', '@keyframes post-full-screen': { from: { scale: '0.85' }, to: { scale: '1.1' } } }} />
+        <FullScreenIcon />
       </ButtonBase>
-    </Box>
+    </FullScreenColumn>
   );
 }
 

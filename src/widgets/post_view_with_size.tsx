@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Box } from '@mui/material';
 import type { Post } from '@/util/jsonData/post_data';
 import { openComments, usePostCard } from '@/widgets/post_view';
@@ -6,7 +6,7 @@ import { PostActionBar } from '@/widgets/post_action_bar';
 import { BadgeColumn, FileCounter, FullScreenButton, MediaArea } from '@/widgets/post_card_overlays';
 import { CardDivider, PostCardSections } from '@/widgets/post_card_sections';
 import { PostViewFrame } from '@/widgets/post_view_frame';
-import { MEDIA_TYPES } from '@/widgets/post_view_state';
+import { MEDIA_TYPES, type PostCardState } from '@/widgets/post_view_state';
 import { sharePost } from '@/widgets/post_share';
 
 export interface PostViewWithSizeProps {
@@ -19,14 +19,18 @@ export interface PostViewWithSizeProps {
   onOpenFullScreen?: () => void;
   /** After the own post was deleted: the host drops it. */
   onDeleted?: () => void;
+  /** Once the card is on screen, with its state. */
+  onShown?: (state: PostCardState) => void;
 }
 
 /**
  * One page of the home feed: the media fills the page; the author bar, the
  * action column and the texts lie over it.
  */
-export function PostViewWithSize({ post, myId, height, width, onOpenFullScreen, onDeleted }: PostViewWithSizeProps) {
+export function PostViewWithSize({ post, myId, height, width, onOpenFullScreen, onDeleted, onShown }: PostViewWithSizeProps) {
   const { state, notice } = usePostCard(post, myId, true);
+  const shownOnce = useRef(onShown);
+  useEffect(() => shownOnce.current?.(state), [state]);
   const capture = useRef<HTMLDivElement | null>(null);
   const w = width ?? window.innerWidth;
   const shown = () => !state.isDisposed;

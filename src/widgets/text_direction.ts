@@ -1,6 +1,7 @@
-import { TAG_CHARS } from '@/widgets/message_text_segments';
-
 export type TextDirection = 'rtl' | 'ltr';
+
+/** What a tag or mention is made of after its "#" or "@": letters, marks, digits, connector punctuation and the two join controls of any script. */
+export const TAG_CHARS = String.raw`[\p{L}\p{M}\p{Nd}\p{Pc}\u200c\u200d]`;
 
 /** Mentions and hashtags at the start of a text, with the blanks around them. */
 const LEADING_TAGS = new RegExp(String.raw`^(?:\s*[#@]${TAG_CHARS}+)+`, 'u');

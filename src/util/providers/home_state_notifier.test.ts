@@ -166,18 +166,20 @@ describe('choosing the page', () => {
 
   it('does nothing for the current page', async () => {
     const { n, notified } = await loaded();
+    await prefs.setString('keptFirstScreen', '{}');
     await n.setSelectedAccountIndex(0);
     await n.setSelectedAccountIndexByAccountId(11);
-    expect([heard, notified.mock.calls.length, prefs.getInt('selectedAccountIndex')]).toEqual([[], 0, null]);
+    expect([heard, notified.mock.calls.length, prefs.getInt('selectedAccountIndex'), prefs.containsKey('keptFirstScreen')]).toEqual([[], 0, null, true]);
   });
 
-  it('saves another index, hands the page off, then notifies; a shop gets no profile check', async () => {
+  it('saves another index, hands the page off, then notifies; a shop gets no profile check; the kept first screen goes', async () => {
     const { n, notified } = await loaded();
+    await prefs.setString('keptFirstScreen', '{}');
     n.isActive = true;
     const generation = n.peykStateGeneration;
     notified.mockImplementation(() => expect(ids()).toEqual([12]));
     await n.setSelectedAccountIndexByAccountId(12);
-    expect([n.currentPageId, prefs.getInt('selectedAccountIndex'), notified.mock.calls.length]).toEqual([12, 1, 1]);
+    expect([n.currentPageId, prefs.getInt('selectedAccountIndex'), notified.mock.calls.length, prefs.containsKey('keptFirstScreen')]).toEqual([12, 1, 1, false]);
     expect(heard[0]).toBe('MessageNotifier:12');
     expect([n.isActive, n.peykStateGeneration]).toEqual([false, generation + 1]);
   });

@@ -3,6 +3,7 @@ import { getRootContext, readFromRoot } from '@/toolkit/root_context';
 import type { Preferences } from '@/platform/preferences';
 import { setToken } from '@/util/webRequests/base';
 import { getAccountsInfo, PERSON_DATA_KEY } from '@/util/webRequests/login';
+import { dropKeptFirstScreen } from '@/util/kept_first_screen';
 import { Account, AccountType, PersonData } from '@/util/jsonData/person_data';
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import { PostLikeNotifier } from '@/util/providers/post_like_notifier';
@@ -152,6 +153,8 @@ export class HomeStateNotifier extends ChangeNotifier {
     this.endCourierReport();
     this.selectedAccountIndex = index;
     this.saveSelectedAccountIndex();
+    // The kept first screen was the other page's (the store reports a failed removal itself).
+    if (this.prefs) void dropKeptFirstScreen(this.prefs);
     await this.providersSetAccountId(this.requests);
     this.notifyListeners();
   }

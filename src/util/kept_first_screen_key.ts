@@ -1,0 +1,2 @@
+/** The preference the kept first screen is under; apart, so the start can look for it without loading its reader. */
+export const KEPT_FIRST_SCREEN_KEY = 'keptFirstScreen';
