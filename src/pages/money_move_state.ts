@@ -29,7 +29,6 @@ export interface MoneyMoveDeps {
   snack(key: string): void;
   /** The single-person picker; null when it closed without one. */
   pickPerson(): Promise<ListPerson | null>;
-  refreshPersonData(): Promise<void>;
   /** After a move: closes the page and says it is done. */
   done(): void;
   /** A refused move: the page stays as it is. */
@@ -115,23 +114,30 @@ export class MoneyMoveState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Shows who the code names; a code that is not a number is looked up by "info" alone. */
-  async lookup(): Promise<void> {
+  /**
+   * Shows who the code names; a code that is not a number is looked up by
+   * "info" alone. Answers whether the card now shows the code's receiver:
+   * 'unknown' when the backend named nobody, 'unanswered' when it could not be asked.
+   */
+  async lookup(): Promise<'found' | 'unknown' | 'unanswered'> {
     const codeText = this.receiverCode;
     const parsed = readWholeNumber(codeText);
-    if (parsed === null && codeText.trim() === '') return;
+    if (parsed === null && codeText.trim() === '') return 'unknown';
     const asked = ++this.receiverGeneration;
     let profile: ProfileData | null = null;
     try {
       const response = await this.deps.post(PROFILE_DATA_PATH, new ReadPostsByAccountId(this.accountId, parsed ?? 0, { info: codeText }).toMap());
-      if (response.status === 200) profile = ProfileData.fromJson(response.body);
+      if (response.status !== 200) return 'unknown';
+      profile = ProfileData.fromJson(response.body);
     } catch {
       // No answer, or not a profile: the card keeps what it showed.
+      return 'unanswered';
     }
-    if (!profile || this.isDisposed || asked !== this.receiverGeneration) return;
+    if (this.isDisposed || asked !== this.receiverGeneration) return 'unanswered';
     this.receiverName = profile.nikeName ?? '';
     this.receiverAvatarUrl = profile.avatarUrl ?? '';
     this.notifyListeners();
+    return 'found';
   }
 
   /** A person picked among people becomes the receiver without a lookup. */
@@ -159,6 +165,8 @@ export class MoneyMoveState extends ChangeNotifier {
     if (this.busy) return;
     this.setBusy(true);
     try {
+      // A code is bound to its receiver: one asked for an unknown receiver could never be used.
+      if (!(await this.receiverKnown())) return;
       const receiverId = readWholeNumber(this.receiverCode) ?? 0;
       const body = new ReadPostsByAccountId(this.accountId, receiverId, { maxPostId: amount, info: this.receiverCode }).toMap();
       const response = await this.deps.post(MOVE_CODE_PATH, body, { sendAppSignature: true });
@@ -170,8 +178,9 @@ export class MoneyMoveState extends ChangeNotifier {
       }
     } catch {
       // No answer: no countdown, and the button can be pressed again.
+    } finally {
+      this.setBusy(false);
     }
-    this.setBusy(false);
   }
 
   async send(): Promise<void> {
@@ -199,12 +208,12 @@ export class MoneyMoveState extends ChangeNotifier {
 
   private async sendOnce(): Promise<void> {
     const amount = readAmount(this.amountText);
-    if (amount === null) return;
-    let receiverId = readWholeNumber(this.receiverCode);
-    if (receiverId === null) {
-      if (this.receiverCode === '' || this.receiverName === '') return;
-      receiverId = 0;
+    if (amount === null) {
+      if (!this.isDisposed) await this.deps.message('plsEnterAmount');
+      return;
     }
+    if (!(await this.receiverKnown())) return;
+    const receiverId = readWholeNumber(this.receiverCode) ?? 0;
     const typedCode = readWholeNumber(this.smsCodeText);
     if (this.amountMore100 && typedCode === null) {
       // Without its code the backend would only refuse the move.
@@ -223,12 +232,26 @@ export class MoneyMoveState extends ChangeNotifier {
       return;
     }
     if (response.status === 200) {
-      // The balance changed whether or not the page is still there.
-      void this.deps.refreshPersonData().catch(() => undefined);
       if (!this.isDisposed) this.deps.done();
       return;
     }
     if (!this.isDisposed) this.deps.notDone();
+  }
+
+  /**
+   * Whether the move has a receiver the backend knows: one not yet shown on
+   * the card is looked up on the way; otherwise the person is told what is missing.
+   */
+  private async receiverKnown(): Promise<boolean> {
+    if (this.receiverCode.trim() === '') {
+      if (!this.isDisposed) await this.deps.message('plsEnterReceiver');
+      return false;
+    }
+    if (this.receiverName !== '') return true;
+    const found = await this.lookup();
+    if (found === 'found') return true;
+    if (!this.isDisposed) await this.deps.message(found === 'unknown' ? 'receiverNotFound' : 'connectServiceProblem');
+    return false;
   }
 
   private clearReceiver(): void {
