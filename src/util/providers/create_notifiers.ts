@@ -86,7 +86,7 @@ export function createAppNotifiers(registry: NotifierRegistry, v: NotifierStartV
     ),
   );
   // Every send that may move money is answered only once the balances shown have been read again.
-  configureRequestLayer({ afterMoneyMove: () => readFromRoot(HomeStateNotifier)?.forcePersonDataUpdate() ?? Promise.resolve() });
+  configureRequestLayer({ afterMoneyMove: () => readFromRoot(HomeStateNotifier)?.refreshBalances() ?? Promise.resolve() });
   registry.addLazy(CurrentLocation, () => new CurrentLocation(views.locationQuestion ? { ask: views.locationQuestion } : {}));
   registry.add(new ShoppingCartNotifier({ prefs: () => v.prefs }));
   registry.add(new PublicSettingsNotifier({ gate: views.versionGate }));
