@@ -207,6 +207,7 @@ describe('MoneyMoveState', () => {
   ] as const)('with %s, neither a code nor a move is asked for, and the person is told why', async (_, code, lookupAnswer, told) => {
     for (const act of ['requestCode', 'send'] as const) {
       const { state, backend, deps } = transfer();
+      deps.message.mockImplementation(async () => void expect(state.busy, `busy while told, on ${act}`).toBe(false));
       state.setAmountText('150000');
       state.setSmsCodeText('4321');
       state.setReceiverCode(code);

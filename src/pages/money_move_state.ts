@@ -243,15 +243,17 @@ export class MoneyMoveState extends ChangeNotifier {
    * the card is looked up on the way; otherwise the person is told what is missing.
    */
   private async receiverKnown(): Promise<boolean> {
-    if (this.receiverCode.trim() === '') {
-      if (!this.isDisposed) await this.deps.message('plsEnterReceiver');
-      return false;
-    }
-    if (this.receiverName !== '') return true;
-    const found = await this.lookup();
-    if (found === 'found') return true;
-    if (!this.isDisposed) await this.deps.message(found === 'unknown' ? 'receiverNotFound' : 'connectServiceProblem');
+    const problem = this.receiverCode.trim() === '' ? 'plsEnterReceiver' : this.receiverName !== '' ? null : await this.lookupProblem();
+    if (problem === null) return true;
+    // The work ends here: its buttons stop spinning while the person reads why.
+    this.setBusy(false);
+    if (!this.isDisposed) await this.deps.message(problem);
     return false;
+  }
+
+  private async lookupProblem(): Promise<string | null> {
+    const found = await this.lookup();
+    return found === 'found' ? null : found === 'unknown' ? 'receiverNotFound' : 'connectServiceProblem';
   }
 
   private clearReceiver(): void {
