@@ -300,6 +300,19 @@ describe('the needs board in Chromium', () => {
         await dialog.getByTestId('bump-yes').click();
         await page.getByText(t.need247NardabanOk).waitFor();
         expect(stack.server.state.pages.get(NEEDS_VIEWER.pages.shop)?.moneyCart).toBe(0);
+        // The balance shown follows the fee: the drawer shows 0, and a second bump asks for a top-up instead of the fee.
+        // A tap above the message closes it.
+        await page.mouse.click(195, 60);
+        await page.getByText(t.need247NardabanOk).waitFor({ state: 'detached' });
+        await top(page).getByTestId('open-drawer').click();
+        const zero = new Intl.NumberFormat(locale === 'fa' ? 'fa-IR' : 'en-US').format(0);
+        await expect.poll(() => page.getByTestId('drawer').getByTestId('balance-amount').innerText()).toBe(`${t.mojoodi} ${zero} ${t.toman}`);
+        await screenshot(page, `needs-bump-drawer-after-${locale}`);
+        await closeByEscape(page, page.getByTestId('drawer'));
+        await own.getByTestId('need-bump').click();
+        await page.getByText(t.notEnoughMoneyForCharge).waitFor();
+        expect(await page.getByTestId('bump-dialog').count()).toBe(0);
+        expect(await bodiesOf(stack, 'upload/need247Nardaban')).toHaveLength(1);
       } finally {
         await app.close();
       }

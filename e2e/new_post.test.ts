@@ -127,6 +127,11 @@ describe('post creation in Chromium', () => {
         // Pictured once the dialog has faded in.
         await progress.evaluate((el) => Promise.all((el.closest('.MuiDialog-root') ?? el).getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))));
         await shot(page, `new-post-progress-${locale}`);
+        // The dialog is named by its text, shows it with a close button, and closes by itself once the post is sent.
+        const named = page.getByRole('dialog', { name: text.newPostUploading });
+        expect(await named.getByTestId('new-post-upload-text').innerText()).toBe(text.newPostUploading);
+        expect(await named.getByTestId('new-post-upload-close').innerText()).toBe(text.close);
+        await named.waitFor({ state: 'detached', timeout: 30_000 });
         const log = (await stack.log()).map((r) => r.path).filter((p) => p === 'upload/uploadFile' || p === 'upload/newPost');
         expect(log.indexOf('upload/uploadFile')).toBeLessThan(log.indexOf('upload/newPost'));
         const [sent] = await bodiesOf(stack, 'upload/newPost');

@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
 import { buildHarness, openPage, screenshot, servedHarness, signedInPreferences, storePreferences, type AppPage, type Stack } from './harness';
-import { putOffCompletionQuestions, stackForFlows, startWith, top, type Locale } from './flows';
+import { closeByEscape, putOffCompletionQuestions, stackForFlows, startWith, top, type Locale } from './flows';
 import { typeLikeUser } from './typing';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { INCOMPLETE_SHOPS, SHOP_CITIES, SHOP_LIST_VIEWER, shopPageId } from '../server/seed/shop_list';
@@ -123,7 +123,7 @@ describe('the shop list in Chromium', () => {
         expect(found).not.toContain(shopPageId(locale === 'fa' ? INCOMPLETE_SHOPS.noAvatar : INCOMPLETE_SHOPS.shortMobile));
         await screenshot(page, `shop-list-search-${locale}`);
 
-        // A slow search blinks "loadingData" and holds the tab's search; a refused one keeps the list.
+        // A slow search blinks "loadingData" and holds the tab's search; a refused one empties the list and says so.
         await stack.fault({ path: SHOPS_PATH, delayMs: 1500, times: 1 });
         await body.getByTestId('shops-search-button').click();
         await body.getByTestId('shops-loading').waitFor();
@@ -134,8 +134,11 @@ describe('the shop list in Chromium', () => {
         await stack.fault({ path: SHOPS_PATH, status: 500, body: 'busy', times: 1 });
         await body.getByTestId('shops-search-button').click();
         await expect.poll(async () => (await bodies(stack, SHOPS_PATH)).length).toBeGreaterThan(asked + 2);
+        const refused = page.getByTestId('bottom-sheet');
+        await expect.poll(() => refused.innerText()).toContain(t.shopSearchRefused);
         await body.getByTestId('shops-loading').waitFor({ state: 'detached' });
-        expect(await rows(body)).toBe(5);
+        expect(await rows(body)).toBe(0);
+        await closeByEscape(page, refused);
 
         // The clear button empties the field and the results follow it.
         const before = (await bodies(stack, SHOPS_PATH)).length;
@@ -161,6 +164,38 @@ describe('the shop list in Chromium', () => {
         await top(page).getByTestId('shop-list-tab-shops').click();
         await shopsBody(page).getByTestId('shop-card').first().click();
         await page.locator('[data-route="profile"]').first().waitFor({ state: 'attached' });
+      } finally {
+        await app.close();
+      }
+    });
+
+    it('searches a whole province of many cities and lists that province’s shops', async () => {
+      const isfahan = SHOP_CITIES[2];
+      const app = await openShops(stack, locale);
+      const { page } = app;
+      try {
+        await shopsBody(page).getByTestId('shop-card').first().waitFor();
+        await shopsBody(page).getByTestId('shops-city-add').click();
+        await page.locator('[data-route="selectMultiCityPage"]').waitFor();
+        await top(page).getByTestId('province-choice').click();
+        const sheet = page.getByTestId('choice-sheet');
+        await typeLikeUser(page, sheet.getByTestId('choice-search'), isfahan.ostan);
+        await expect.poll(() => sheet.getByTestId('choice-item').allInnerTexts(), { timeout: 3_000 }).toEqual([isfahan.ostan]);
+        await sheet.getByTestId('choice-item').click();
+        await sheet.waitFor({ state: 'detached' });
+        await top(page).getByTestId('add-province').click();
+        await top(page).getByTestId('remove-all').waitFor();
+        await screenshot(page, `shop-list-province-${locale}`);
+        await top(page).getByTestId('cities-ok').click();
+        await expect.poll(() => shopsBody(page).getByTestId('shops-city-chip').count()).toBeGreaterThan(50);
+        await shopsBody(page).getByTestId('shops-search-button').click();
+        await expect.poll(async () => String((await bodies(stack, SHOPS_PATH)).at(-1)?.shahr ?? '').split(',')).toContain(isfahan.shahr);
+        const sent = String((await bodies(stack, SHOPS_PATH)).at(-1)?.shahr).split(',');
+        expect(sent.length).toBeGreaterThan(90);
+        const listed = [2, 7, 12, 17, 22].map(shopPageId);
+        await expect.poll(() => allShops(page)).toEqual(listed);
+        expect(await page.getByTestId('bottom-sheet').count()).toBe(0);
+        await screenshot(page, `shop-list-province-found-${locale}`);
       } finally {
         await app.close();
       }

@@ -64,6 +64,16 @@ async function pickMapPoint(page: Page): Promise<void> {
   await page.locator('[data-route="pickLocationOnlyMap"]').waitFor({ state: 'detached' });
 }
 
+/** The new shop form, opened from the page switcher as a person does. */
+async function openNewShopForm(page: Page) {
+  await openDrawerRow(page, 'managePages');
+  await top(page).getByTestId('create-new-page').click();
+  await sheet(page).getByTestId('choice-row').first().click();
+  const form = top(page).getByTestId('new-account-shop');
+  await form.waitFor();
+  return form;
+}
+
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400); // sheets and dialogs finish sliding in
   mkdirSync(SCREENS_DIR, { recursive: true });
@@ -86,11 +96,7 @@ describe('business page registration in Chromium', () => {
       await top(page).getByTestId('tab-posts').waitFor({ timeout: 30_000 });
       app.allow({ path: 'upload/newShop228', status: 500 });
       try {
-        await openDrawerRow(page, 'managePages');
-        await top(page).getByTestId('create-new-page').click();
-        await sheet(page).getByTestId('choice-row').first().click();
-        const form = top(page).getByTestId('new-account-shop');
-        await form.waitFor();
+        const form = await openNewShopForm(page);
         expect(await form.getAttribute('data-page-id')).toBe(String(MAHDI.pages.personal));
         // Untouched, the form is not red and reads no opening hours of its own.
         await expect.poll(() => form.getByTestId('time-lt').innerText()).toBe(`${text.lowTime} --:--`);
@@ -210,6 +216,33 @@ describe('business page registration in Chromium', () => {
         await listed.waitFor();
         await expect.poll(() => listed.innerText()).toContain('نان و شیرینی');
         await shot(page, `shop-register-listed-${locale}`);
+      } finally {
+        await app.close();
+      }
+    });
+
+    it('filters the province and city sheets by keys typed as soon as each opens, while it slides in', async () => {
+      const app = await signedIn(stack, locale, MAHDI, 0);
+      const { page } = app;
+      try {
+        const form = await openNewShopForm(page);
+        const list = page.getByTestId('choice-sheet');
+        // No tap into the search box and no wait for the sheet: a stray key is taken back, and the rest comes in two runs.
+        const typeAtOnce = async (testId: string, [first, rest]: [string, string], exact: string) => {
+          await form.getByTestId(testId).click();
+          await page.keyboard.type(first);
+          await page.keyboard.type('x');
+          await page.keyboard.press('Backspace');
+          await page.keyboard.type(rest);
+          await expect.poll(() => list.getByTestId('choice-search').inputValue()).toBe(first + rest);
+          await expect.poll(() => list.getByTestId('choice-item').allInnerTexts(), { timeout: 3_000 }).toSatisfy((shown: string[]) => shown.length > 0 && shown.every((n) => n.includes(first + rest)));
+          await list.getByTestId('choice-item').filter({ hasText: new RegExp(`^${exact}$`) }).click();
+          await list.waitFor({ state: 'detached' });
+        };
+        await typeAtOnce('choose-province', ['ف', 'ار'], 'فارس');
+        await typeAtOnce('choose-city', ['شی', 'راز'], 'شیراز');
+        expect([await form.getByTestId('choose-province').innerText(), await form.getByTestId('choose-city').innerText()]).toEqual(['فارس', 'شیراز']);
+        await shot(page, `shop-register-typed-places-${locale}`);
       } finally {
         await app.close();
       }

@@ -102,6 +102,14 @@ describe('mobile top-up in Chromium', () => {
           airtime({ MobileNumber: '+98', ToPersonId: BABAK.pages.personal, OperatorId: 0, Price: 20_000 }),
         ]);
         expect(stack.server.state.pages.get(ME)?.moneyCart).toBe(WALLET_BALANCES.personal - 35_000);
+        // Every balance shown follows the top-ups: the drawer's and the money bag's.
+        await closeByEscape(page, sheet(page));
+        await page.getByTestId('charge-mobile').waitFor({ state: 'detached' });
+        await top(page).getByTestId('open-drawer').click();
+        const left = new Intl.NumberFormat(locale === 'fa' ? 'fa-IR' : 'en-US').format(WALLET_BALANCES.personal - 35_000);
+        await expect.poll(() => page.getByTestId('drawer').getByTestId('balance-amount').innerText()).toBe(`${text.mojoodi} ${left} ${text.toman}`);
+        await page.getByTestId('drawer').locator('[data-row="balance"]').click();
+        await expect.poll(() => page.getByTestId('money-bag').getByTestId('balance-text').innerText()).toBe(`${text.mojoodi} ${text.balance} ${left} ${text.toman}`);
       } finally {
         await app.close();
       }

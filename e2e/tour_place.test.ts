@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
@@ -8,6 +9,7 @@ import { allRowIds, openTourism } from './tourism_flows';
 import { closeByEscape, stackForFlows, top } from './flows';
 import { typeLikeUser } from './typing';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
+import { typeLikeUser } from './typing';
 import { FULL_PLACE, PLACES_WITHOUT_POSITION, TOUR_REGISTERER } from '../server/seed/tourism';
 
 // A tourist place in Chromium, opened from the place list of the tourism
@@ -16,6 +18,7 @@ import { FULL_PLACE, PLACES_WITHOUT_POSITION, TOUR_REGISTERER } from '../server/
 // chats, the shop's refusal to post, the two map controls and a failed load.
 
 const T = { fa: faIR, en: enUS } as const;
+const JPEG = { name: 'photo-1.jpg', mimeType: 'image/jpeg', buffer: readFileSync(new URL('../server/seed/media/photo-1.jpg', import.meta.url)) };
 const placePage = (page: Page) => top(page).getByTestId('tour-place-page');
 const back = (page: Page, locale: Locale) => placePage(page).getByRole('button', { name: T[locale].back }).click();
 const bodies = async (stack: Stack, path: string) => (await stack.log()).filter((r) => r.path === path).map((r) => r.body);
@@ -129,6 +132,49 @@ describe('a tourist place in Chromium', () => {
           { myId: TOUR_REGISTERER.pages.personal, pId: FULL_PLACE, maxPostId: 1, info: null },
           { myId: TOUR_REGISTERER.pages.personal, pId: FULL_PLACE, maxPostId: 1, info: null },
         ]);
+      } finally {
+        await app.close();
+      }
+    });
+
+    it('a post made from the place names the place in the composer, shows its sending text, and is on the place’s page once sent', async () => {
+      const app = await openTourism(stack, locale);
+      const { page } = app;
+      const t = T[locale];
+      try {
+        await openPlace(page, FULL_PLACE);
+        const p = placePage(page);
+        await p.getByTestId('tour-place-fa').waitFor();
+        const name = await p.getByTestId('tour-place-title').innerText();
+        await p.getByTestId('tour-place-new-post').click();
+        await page.getByTestId('bottom-sheet').getByText(t.pick_image_gallery).click();
+        await page.getByTestId('media-input').setInputFiles([JPEG]);
+        await page.getByRole('button', { name: t.ok, exact: true }).click();
+        const composer = top(page).getByTestId('new-post-image');
+        await composer.waitFor();
+        expect(await composer.getByTestId('tour-place-box').locator('input').isChecked()).toBe(true);
+        await expect.poll(() => composer.getByTestId('location-name').innerText()).toBe(t.locationName.replace('{{extra}}', `: ${name}`));
+        expect(await composer.innerText()).not.toMatch(/Lat: -|Long: -/);
+        await screenshot(page, `tour-place-composer-${locale}`);
+        const description = locale === 'fa' ? 'غروب در پارک' : 'Sunset in the park';
+        await typeLikeUser(page, composer.getByTestId('description-part').getByRole('textbox'), description);
+        await composer.getByTestId('composer-ok').click();
+
+        // The sending dialog is named by its text and shows it, then closes by itself once the post is sent.
+        const sending = page.getByRole('dialog', { name: t.newPostUploading });
+        await sending.waitFor({ timeout: 30_000 });
+        expect(await sending.getByTestId('new-post-upload-text').innerText()).toBe(t.newPostUploading);
+        await sending.getByTestId('new-post-upload-close').waitFor();
+        await screenshot(page, `tour-place-sending-${locale}`);
+        await expect.poll(async () => (await bodies(stack, 'upload/newPost')).length, { timeout: 30_000 }).toBe(1);
+        const [sent] = (await bodies(stack, 'upload/newPost')) as Record<string, unknown>[];
+        expect(sent).toMatchObject({ description, location: name, productName: String(FULL_PLACE), postType: 'TourImage' });
+        expect([typeof sent.lat, typeof sent.lon]).toEqual(['number', 'number']);
+        await sending.waitFor({ state: 'detached', timeout: 30_000 });
+        const [made] = stack.server.state.posts.where("feed = 'published'");
+        await p.getByTestId('tour-place-posts').locator(`[data-post-id="${made.postId}"]`).waitFor({ timeout: 30_000 });
+        expect(await page.getByRole('dialog').count()).toBe(0);
+        await screenshot(page, `tour-place-posted-${locale}`);
       } finally {
         await app.close();
       }

@@ -200,6 +200,48 @@ describe('the wallet in Chromium', () => {
       }
     });
 
+    it('a transfer of 150,000 with its SMS code to a code never looked up goes through, and an unknown code is named', async () => {
+      const app = await startWith(stack, locale, signedInPreferences(PARVIN, locale, 0));
+      try {
+        const { page } = app;
+        app.allow({ path: 'data/getProfileData', status: 404 });
+        const bag = await openMoneyBag(page, locale);
+        await bag.getByTestId('open-money-move').click();
+        const move = page.getByTestId('money-move');
+        await typeLikeUser(page, move.getByTestId('move-amount'), '150000');
+        await typeLikeUser(page, move.getByTestId('receiver-code'), 'abq');
+        // The code button looks the receiver up on the way; a code no page has is named, and no code is sent for it.
+        await move.getByTestId('get-code').click();
+        await expect.poll(() => sheet(page).innerText()).toContain(text.receiverNotFound);
+        await screenshot(page, `wallet-transfer-unknown-receiver-${locale}`);
+        await dismissSheet(page);
+        expect(await bodiesOf(stack, 'upload/sendMoneyMoveCode')).toEqual([]);
+
+        await typeLikeUser(page, move.getByTestId('receiver-code'), 'abc');
+        await move.getByTestId('get-code').click();
+        await expect.poll(() => move.getByTestId('receiver-name').innerText()).toBe('بابک نوری');
+        await move.getByTestId('code-countdown').waitFor();
+        expect(await bodiesOf(stack, 'upload/sendMoneyMoveCode')).toEqual([{ myId: ME, pId: 0, maxPostId: 150_000, info: 'abc' }]);
+        const sent = await fetch(`${stack.baseUrl}/__test/moneyMoveCode`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ pageId: ME }) });
+        const { code } = (await sent.json()) as { code: string };
+        await typeLikeUser(page, move.getByTestId('sms-code'), code);
+        await move.getByTestId('move-ok').click();
+        await page.getByTestId('result-ok').waitFor();
+        await move.waitFor({ state: 'detached' });
+        const [body] = (await bodiesOf(stack, 'upload/moneyMove')) as { records: { toPerson: { id: number; nikename: string }; code: number; amount: number }[] }[];
+        expect(body.records[0]).toMatchObject({ toPerson: { id: 0, nikename: 'abc' }, code: Number(code), amount: 150_000 });
+        // Every balance shown follows the move.
+        await dismissSheet(page);
+        await expect.poll(() => bag.getByTestId('balance-text').innerText()).toBe(balanceLine(WALLET_BALANCES.personal - 150_000, locale));
+        await page.goBack();
+        await bag.waitFor({ state: 'detached' });
+        await top(page).getByTestId('open-drawer').click();
+        await expect.poll(() => page.getByTestId('drawer').getByTestId('balance-amount').innerText()).toBe(`${text.mojoodi} ${grouped(WALLET_BALANCES.personal - 150_000, locale)} ${text.toman}`);
+      } finally {
+        await app.close();
+      }
+    });
+
     it('a transfer of 100,001 to a receiver handed in takes the code, a wrong one first, then the one the SMS brings', async () => {
       const app = await startWith(stack, locale, signedInPreferences(PARVIN, locale, 0));
       try {
@@ -329,6 +371,12 @@ describe('the wallet in Chromium', () => {
         await dismissSheet(page);
         await expect.poll(() => form.getByTestId('withdraw-row').count()).toBe(3);
         expect(await bodiesOf(stack, 'upload/moneyTransferRequest')).toEqual([{ myId: SHOP, pId: WALLET_BALANCES.shop, maxPostId: null, info: null }]);
+        // The balance shown follows the withdrawal: a second one within the old balance is refused before it is sent.
+        await typeLikeUser(page, amount, String(WALLET_BALANCES.shop));
+        await form.getByTestId('withdraw-request').click();
+        await expect.poll(() => sheet(page).innerText()).toContain(text.lowMoneyForTR);
+        await dismissSheet(page);
+        expect(await bodiesOf(stack, 'upload/moneyTransferRequest')).toHaveLength(1);
 
         await form.getByTestId('edit-bank-info').click();
         const bank = page.getByTestId('update-bank-account-data');

@@ -63,7 +63,6 @@ async function openList(reply: HttpResponse, measure: { thumbs?: number[] } = {}
   const state = new OrdersPageState(1, 'buyer', {
     post,
     balance: () => 0,
-    forcePersonDataUpdate: async () => undefined,
     confirmCancel: async () => false,
     openMoneyBag: () => undefined,
     showPaid: () => undefined,

@@ -46,6 +46,7 @@ async function openTab(reply: HttpResponse): Promise<{ ms: number; rows: number 
     isProductBlocked: () => false,
     currentPosition: async () => null,
     showInternetError: () => {},
+    showSearchRefused: () => {},
   });
   // At a point, so the distance order runs too.
   state.locationMode = 2;

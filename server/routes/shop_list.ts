@@ -16,7 +16,13 @@ export const SEARCH_LIMIT = 100;
 /** A search at a point finds the shops this close to it. */
 export const NEAR_KM = 100;
 const TEXT_LIMIT = 100;
-const CITIES_LIMIT = 50;
+/**
+ * A search names at most this many cities, joined by commas in at most
+ * CITY_NAMES_LIMIT characters: room for the largest province of the app's
+ * city list whole (Isfahan, 98 cities in 744 characters) with a margin.
+ */
+export const CITIES_LIMIT = 150;
+export const CITY_NAMES_LIMIT = 1500;
 
 interface Filters {
   name: string;
@@ -134,10 +140,12 @@ function checked(raw: unknown): { myAccountId: number; nikename: string | null; 
   if (!isObject(raw) || !isInt(raw.myAccountId)) return null;
   const { nikename, shahr, lat, lon } = raw;
   if (nikename !== null && (typeof nikename !== 'string' || nikename.length > TEXT_LIMIT)) return null;
-  if (shahr !== null && shahr !== undefined && (typeof shahr !== 'string' || shahr.length > TEXT_LIMIT * 4)) return null;
+  if (shahr !== null && shahr !== undefined && (typeof shahr !== 'string' || shahr.length > CITY_NAMES_LIMIT)) return null;
   const isCoord = (v: unknown) => v === null || v === undefined || (typeof v === 'number' && Number.isFinite(v));
   if (!isCoord(lat) || !isCoord(lon)) return null;
-  const cities = typeof shahr === 'string' && shahr !== '' ? shahr.split(',').slice(0, CITIES_LIMIT) : [];
+  const cities = typeof shahr === 'string' && shahr !== '' ? shahr.split(',') : [];
+  // Refused rather than cut short, so no city of the search is silently left out.
+  if (cities.length > CITIES_LIMIT) return null;
   const point = typeof lat === 'number' && typeof lon === 'number' ? { lat, lon } : null;
   return { myAccountId: raw.myAccountId, nikename: nikename as string | null, filters: { name: typeof nikename === 'string' ? nikename.trim() : '', cities, point } };
 }

@@ -9,12 +9,11 @@ import { platform } from '@/platform';
 import { settings } from '@/settings';
 import type { SmsCodeSource } from '@/platform/sms_code';
 import { useNavigator } from '@/toolkit/NavigatorView';
-import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
+import { useListen } from '@/toolkit/notifier_container';
 import { getRootContext } from '@/toolkit/root_context';
 import type { Person } from '@/util/jsonData/person_list_data';
 import { localDigits } from '@/util/local_digits';
 import { pageRoute } from '@/util/page_route';
-import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { post, postOnce } from '@/util/webRequests/base';
 import { BackButton } from '@/widgets/back_button';
 import { DialogResult, MyDialog } from '@/widgets/dialog';
@@ -36,7 +35,6 @@ export function MoneyMove({ accountId, receiverId = null, smsCode }: { accountId
   const { t, i18n } = useTranslation();
   const theme = useTheme();
   const navigator = useNavigator();
-  const home = useReadNotifier(HomeStateNotifier);
   const closeSelf = useCloseSelf();
   const snack = useSnackMessage();
   const [state] = useState(
@@ -53,7 +51,6 @@ export function MoneyMove({ accountId, receiverId = null, smsCode }: { accountId
         message: (key) => showMessage(i18next.t(key, { webRoot: settings.webRoot, limit: localDigits(CODE_FREE_LIMIT, i18next.language) })),
         snack: (key) => snack.show(i18next.t(key)),
         pickPerson: async () => (await navigator.push<Person>(pageRoute('sendToOneFollower', () => <SendToOneFollower myId={accountId} forNewChat={false} />))) ?? null,
-        refreshPersonData: () => home.forcePersonDataUpdate(),
         done: () => {
           closeSelf();
           void showResultDialog('moneyMoveDone', true);

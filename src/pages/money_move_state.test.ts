@@ -18,13 +18,21 @@ function transfer(receiverId: number | null = null, confirmAnswer = true) {
     message: vi.fn(async () => undefined),
     snack: vi.fn(),
     pickPerson: vi.fn(async (): Promise<Person | null> => null),
-    refreshPersonData: vi.fn(async () => undefined),
     done: vi.fn(),
     notDone: vi.fn(),
     now: () => NOW,
   };
   const state = new MoneyMoveState(ME, receiverId, deps);
   return { state, backend, sms, deps };
+}
+
+/** A transfer whose receiver the card already shows, looked up as the field's button does. */
+async function toKnown(receiverId = 57, confirmAnswer = true) {
+  const t = transfer(receiverId, confirmAnswer);
+  const looked = t.state.lookup();
+  t.backend.answer('data/getProfileData', profileAnswer(receiverId, 'Babak'));
+  await looked;
+  return t;
 }
 
 /** The record of the one move sent. */
@@ -63,18 +71,18 @@ describe('MoneyMoveState', () => {
   });
 
   it('confirms 100,000 and sends "code" -1; above it sends the typed code without asking', async () => {
-    const small = transfer(57);
+    const small = await toKnown();
     small.state.setAmountText('100000');
     const sending = small.state.send();
     await settle();
     small.backend.answer('upload/moneyMove', ok());
     await sending;
     // The question names the amount and the receiver.
-    expect(small.deps.confirm.mock.calls).toEqual([[100_000, '57']]);
+    expect(small.deps.confirm.mock.calls).toEqual([[100_000, 'Babak']]);
     expect(sentMove(small.backend)).toMatchObject({ code: -1, amount: 100_000, toPerson: { id: 57, nikename: '57' } });
-    expect([small.deps.refreshPersonData.mock.calls.length, small.deps.done.mock.calls.length]).toEqual([1, 1]);
+    expect(small.deps.done).toHaveBeenCalledTimes(1);
 
-    const large = transfer(57);
+    const large = await toKnown();
     large.state.setAmountText('100001');
     large.state.setSmsCodeText('4321');
     const sendingLarge = large.state.send();
@@ -88,19 +96,19 @@ describe('MoneyMoveState', () => {
   });
 
   it('above 100,000 without a typed code asks for the code and sends nothing', async () => {
-    const { state, backend, deps } = transfer(57);
+    const { state, backend, deps } = await toKnown();
     state.setAmountText('100001');
     await state.send();
-    expect(backend.paths()).toEqual([]);
+    expect(backend.paths()).toEqual(['data/getProfileData']);
     expect(deps.message.mock.calls).toEqual([['moneyMoveNeedsCode']]);
     expect([deps.notDone.mock.calls.length, deps.confirm.mock.calls.length, state.busy]).toEqual([0, 0, false]);
   });
 
   it('sends nothing when the answer to "areYouSure" is not yes', async () => {
-    const { state, backend } = transfer(57, false);
+    const { state, backend } = await toKnown(57, false);
     state.setAmountText('5000');
     await state.send();
-    expect(backend.paths()).toEqual([]);
+    expect(backend.paths()).toEqual(['data/getProfileData']);
     expect(state.busy).toBe(false);
   });
 
@@ -108,8 +116,6 @@ describe('MoneyMoveState', () => {
     const { state, backend } = transfer();
     state.setAmountText('5000');
     state.setReceiverCode('abc');
-    await state.send();
-    expect(backend.paths()).toEqual([]);
 
     const lookup = state.lookup();
     expect(JSON.parse(backend.calls[0].body)).toEqual({ myId: ME, pId: 0, maxPostId: null, info: 'abc' });
@@ -146,11 +152,12 @@ describe('MoneyMoveState', () => {
   });
 
   it('asks for the code with the app signature, counts 90 s down and takes the code from the SMS', async () => {
-    const { state, backend, sms, deps } = transfer(57);
+    const { state, backend, sms, deps } = await toKnown();
     state.setAmountText('150000');
     const asking = state.requestCode();
     expect(state.codeButtonEnabled).toBe(false);
-    expect(backend.calls[0]).toMatchObject({ path: 'upload/sendMoneyMoveCode', body: `{"myId":${ME},"pId":57,"maxPostId":150000,"info":"57"}`, options: { sendAppSignature: true } });
+    await settle();
+    expect(backend.calls[1]).toMatchObject({ path: 'upload/sendMoneyMoveCode', body: `{"myId":${ME},"pId":57,"maxPostId":150000,"info":"57"}`, options: { sendAppSignature: true } });
     backend.answer('upload/sendMoneyMoveCode', ok());
     await asking;
     expect([state.countdown, state.busy, state.codeButtonEnabled, deps.snack.mock.calls[0]]).toEqual([90, false, false, ['codeSent']]);
@@ -165,9 +172,10 @@ describe('MoneyMoveState', () => {
   });
 
   it('enables the code button again after 90 s, and stops counting and listening when the page goes', async () => {
-    const { state, backend, sms } = transfer(57);
+    const { state, backend, sms } = await toKnown();
     state.setAmountText('150000');
     const asking = state.requestCode();
+    await settle();
     backend.answer('upload/sendMoneyMoveCode', ok());
     await asking;
     await vi.advanceTimersByTimeAsync(90_000);
@@ -178,27 +186,52 @@ describe('MoneyMoveState', () => {
   });
 
   it('answers "plsEnterAmount" when the amount no longer reads, and a refused code request starts no countdown', async () => {
-    const { state, backend, deps } = transfer(57);
+    const { state, backend, deps } = await toKnown();
     state.setAmountText('150000');
     state.setAmountText('150000.');
     await state.requestCode();
-    expect([deps.message.mock.calls, backend.calls.length]).toEqual([[['plsEnterAmount']], 0]);
+    expect([deps.message.mock.calls, backend.calls.length]).toEqual([[['plsEnterAmount']], 1]);
 
     state.setAmountText('150000');
     const asking = state.requestCode();
+    await settle();
     backend.answer('upload/sendMoneyMoveCode', { status: 500, body: '' });
     await asking;
     expect([state.countdown, state.codeButtonEnabled]).toEqual([0, true]);
   });
 
-  it('reads the person data again after a move accepted while the page was closed', async () => {
-    const { state, backend, deps } = transfer(57);
-    state.setAmountText('200');
-    const sending = state.send();
+  it.each([
+    ['no receiver', '', null, 'plsEnterReceiver'],
+    ['a code no page has', 'abc', { status: 404, body: 'NotFound' }, 'receiverNotFound'],
+    ['a lookup without an answer', 'abc', null, 'connectServiceProblem'],
+  ] as const)('with %s, neither a code nor a move is asked for, and the person is told why', async (_, code, lookupAnswer, told) => {
+    for (const act of ['requestCode', 'send'] as const) {
+      const { state, backend, deps } = transfer();
+      deps.message.mockImplementation(async () => void expect(state.busy, `busy while told, on ${act}`).toBe(false));
+      state.setAmountText('150000');
+      state.setSmsCodeText('4321');
+      state.setReceiverCode(code);
+      const acting = state[act]();
+      await settle();
+      if (code !== '') backend.answer('data/getProfileData', lookupAnswer);
+      await acting;
+      expect(deps.message.mock.calls, act).toEqual([[told]]);
+      expect(backend.paths(), act).toEqual(code === '' ? [] : ['data/getProfileData']);
+      expect(state.busy).toBe(false);
+    }
+  });
+
+  it('a receiver not yet on the card is looked up on the way to its code', async () => {
+    const { state, backend, deps } = transfer();
+    state.setAmountText('150000');
+    state.setReceiverCode('abc');
+    const asking = state.requestCode();
     await settle();
+    backend.answer('data/getProfileData', profileAnswer(802, 'Babak'));
+    await settle();
+    backend.answer('upload/sendMoneyMoveCode', ok());
+    await asking;
+    expect([backend.paths(), state.receiverName, state.countdown, deps.message.mock.calls]).toEqual([['data/getProfileData', 'upload/sendMoneyMoveCode'], 'Babak', 90, []]);
     state.dispose();
-    backend.answer('upload/moneyMove', ok());
-    await sending;
-    expect([deps.refreshPersonData.mock.calls.length, deps.done.mock.calls.length]).toEqual([1, 0]);
   });
 });

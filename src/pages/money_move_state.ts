@@ -30,7 +30,6 @@ export interface MoneyMoveDeps {
   snack(key: string): void;
   /** The single-person picker; null when it closed without one. */
   pickPerson(): Promise<ListPerson | null>;
-  refreshPersonData(): Promise<void>;
   /** After a move: closes the page and says it is done. */
   done(): void;
   /** A refused move: the page stays as it is. */
@@ -116,23 +115,30 @@ export class MoneyMoveState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Shows who the code names; a code that is not a number is looked up by "info" alone. */
-  async lookup(): Promise<void> {
+  /**
+   * Shows who the code names; a code that is not a number is looked up by
+   * "info" alone. Answers whether the card now shows the code's receiver:
+   * 'unknown' when the backend named nobody, 'unanswered' when it could not be asked.
+   */
+  async lookup(): Promise<'found' | 'unknown' | 'unanswered'> {
     const codeText = this.receiverCode;
     const parsed = readWholeNumber(codeText);
-    if (parsed === null && codeText.trim() === '') return;
+    if (parsed === null && codeText.trim() === '') return 'unknown';
     const asked = ++this.receiverGeneration;
     let profile: ProfileData | null = null;
     try {
       const response = await this.deps.post(PROFILE_DATA_PATH, new ReadPostsByAccountId(this.accountId, parsed ?? 0, { info: codeText }).toMap());
-      if (response.status === 200) profile = ProfileData.fromJson(response.body);
+      if (response.status !== 200) return 'unknown';
+      profile = ProfileData.fromJson(response.body);
     } catch {
       // No answer, or not a profile: the card keeps what it showed.
+      return 'unanswered';
     }
-    if (!profile || this.isDisposed || asked !== this.receiverGeneration) return;
+    if (this.isDisposed || asked !== this.receiverGeneration) return 'unanswered';
     this.receiverName = profile.nikeName ?? '';
     this.receiverAvatarUrl = profile.avatarUrl ?? '';
     this.notifyListeners();
+    return 'found';
   }
 
   /** A person picked among people becomes the receiver without a lookup. */
@@ -160,6 +166,8 @@ export class MoneyMoveState extends ChangeNotifier {
     if (this.busy) return;
     this.setBusy(true);
     try {
+      // A code is bound to its receiver: one asked for an unknown receiver could never be used.
+      if (!(await this.receiverKnown())) return;
       const receiverId = readWholeNumber(this.receiverCode) ?? 0;
       const body = new ReadPostsByAccountId(this.accountId, receiverId, { maxPostId: amount, info: this.receiverCode }).toMap();
       const response = await this.deps.post(MOVE_CODE_PATH, body, { sendAppSignature: true });
@@ -171,8 +179,9 @@ export class MoneyMoveState extends ChangeNotifier {
       } else if (isBlockedAnswer(response) && !this.isDisposed) await this.deps.message(BLOCKED_MESSAGE);
     } catch {
       // No answer: no countdown, and the button can be pressed again.
+    } finally {
+      this.setBusy(false);
     }
-    this.setBusy(false);
   }
 
   async send(): Promise<void> {
@@ -200,12 +209,12 @@ export class MoneyMoveState extends ChangeNotifier {
 
   private async sendOnce(): Promise<void> {
     const amount = readAmount(this.amountText);
-    if (amount === null) return;
-    let receiverId = readWholeNumber(this.receiverCode);
-    if (receiverId === null) {
-      if (this.receiverCode === '' || this.receiverName === '') return;
-      receiverId = 0;
+    if (amount === null) {
+      if (!this.isDisposed) await this.deps.message('plsEnterAmount');
+      return;
     }
+    if (!(await this.receiverKnown())) return;
+    const receiverId = readWholeNumber(this.receiverCode) ?? 0;
     const typedCode = readWholeNumber(this.smsCodeText);
     if (this.amountMore100 && typedCode === null) {
       // Without its code the backend would only refuse the move.
@@ -224,14 +233,30 @@ export class MoneyMoveState extends ChangeNotifier {
       return;
     }
     if (response.status === 200) {
-      // The balance changed whether or not the page is still there.
-      void this.deps.refreshPersonData().catch(() => undefined);
       if (!this.isDisposed) this.deps.done();
       return;
     }
     if (this.isDisposed) return;
     if (isBlockedAnswer(response)) await this.deps.message(BLOCKED_MESSAGE);
     else this.deps.notDone();
+  }
+
+  /**
+   * Whether the move has a receiver the backend knows: one not yet shown on
+   * the card is looked up on the way; otherwise the person is told what is missing.
+   */
+  private async receiverKnown(): Promise<boolean> {
+    const problem = this.receiverCode.trim() === '' ? 'plsEnterReceiver' : this.receiverName !== '' ? null : await this.lookupProblem();
+    if (problem === null) return true;
+    // The work ends here: its buttons stop spinning while the person reads why.
+    this.setBusy(false);
+    if (!this.isDisposed) await this.deps.message(problem);
+    return false;
+  }
+
+  private async lookupProblem(): Promise<string | null> {
+    const found = await this.lookup();
+    return found === 'found' ? null : found === 'unknown' ? 'receiverNotFound' : 'connectServiceProblem';
   }
 
   private clearReceiver(): void {

@@ -67,7 +67,6 @@ export function OrdersPage({ myId, side }: { myId: number; side: OrderSide }) {
       new OrdersPageState(myId, side, {
         post,
         balance: () => home.selectedAccount?.moneyCart ?? 0,
-        forcePersonDataUpdate: () => home.forcePersonDataUpdate(),
         confirmCancel: async () => {
           const root = getRootContext();
           return !!root && (await MyDialog.showDialogYesNo(root, i18next.t('ruSureToCancel'))) === DialogResult.Yes;

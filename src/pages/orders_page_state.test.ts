@@ -47,7 +47,6 @@ function open(side: 'buyer' | 'seller', b: ReturnType<typeof backend>, over: Par
   const deps: OrdersPageDeps = {
     post: b.post,
     balance: () => 5000,
-    forcePersonDataUpdate: async () => void events.push('reload person'),
     confirmCancel: async () => true,
     openMoneyBag: (amount) => events.push(`money bag ${amount}`),
     showPaid: () => events.push('paid'),
@@ -78,15 +77,9 @@ describe('the orders page state', () => {
     expect([seller.personFilter, seller.stateFilter]).toEqual([0, 3]);
   });
 
-  it.each([
-    // [state before, reloads the person]
-    [2, false],
-    [5, true],
-  ] as const)('cancelling an order in %s sends state 4 and reloads the person only when it was paid', async (from, reloads) => {
+  it.each([2, 5])('cancelling an order in %s sends state 4 once', async (from) => {
     const b = backend();
-    const { state, events } = open('buyer', b, {
-      forcePersonDataUpdate: async () => void events.push(`reload person while ${o.stateCode}`),
-    });
+    const { state } = open('buyer', b);
     const o = order(7, from);
     const done = state.cancel(o);
     await settle();
@@ -96,7 +89,6 @@ describe('the orders page state', () => {
     b.gates[0].release(200);
     await done;
     expect(b.actions()).toEqual([{ path: 'upload/setOrderState', body: { myId: 1201, pId: 7, maxPostId: 4, info: null } }]);
-    expect(events).toEqual(reloads ? [`reload person while ${from}`] : []);
     expect([o.stateCode, state.isBusy(7)]).toEqual([4, false]);
   });
 
@@ -111,7 +103,7 @@ describe('the orders page state', () => {
   it.each([
     // [balance, total, what two taps do]
     [99_999, 100_000.9, ['money bag 100000', 'money bag 100000']],
-    [100_000, 100_000.9, ['reload person', 'paid']],
+    [100_000, 100_000.9, ['paid']],
   ] as const)('with %s toman an order of %s: %j', async (balance, total, expected) => {
     const b = backend();
     const { state, events } = open('buyer', b, { balance: () => balance });

@@ -25,7 +25,6 @@ export interface OrdersPageDeps {
   post: (path: string, body: unknown) => Promise<HttpResponse>;
   /** The current page's "moneyCart" as last read; absent is 0. */
   balance: () => number;
-  forcePersonDataUpdate: () => Promise<void>;
   /** The yes/no question before a cancel; true for yes. */
   confirmCancel: () => Promise<boolean>;
   openMoneyBag: (amount: number) => void;
@@ -157,22 +156,19 @@ export class OrdersPageState extends ChangeNotifier {
     }
     await this.run(id, async () => {
       if (!(await this.ok(PAY_FOR_ORDER_PATH, payForOrderBody(this.myId, id)))) return;
-      await this.reloadPerson();
       if (!this.open) return;
       this.deps.showPaid();
       order.stateCode = 5;
     });
   }
 
-  /** Asks first; a paid order's cancel reloads the person's data before the card shows state 4. */
+  /** Asks first; the request layer has read the refunded balance again before the card shows state 4. */
   async cancel(order: Order): Promise<void> {
     const id = order.id;
     if (id === null || this.busy.has(id)) return;
-    const paid = order.stateCode === 5;
     await this.run(id, async () => {
       if (!(await this.deps.confirmCancel())) return;
       if (!(await this.ok(SET_ORDER_STATE_PATH, setOrderStateBody(this.myId, id, 4)))) return;
-      if (paid) await this.reloadPerson();
       order.stateCode = 4;
     });
   }
@@ -226,14 +222,6 @@ export class OrdersPageState extends ChangeNotifier {
       // A question or reload that failed leaves the card as it was.
     } finally {
       this.release(id);
-    }
-  }
-
-  private async reloadPerson(): Promise<void> {
-    try {
-      await this.deps.forcePersonDataUpdate();
-    } catch {
-      // A failed reload keeps the balance shown; the next one brings it.
     }
   }
 

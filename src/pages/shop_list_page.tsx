@@ -53,6 +53,10 @@ export function ShopListPage({ myId }: { myId: number }) {
           const root = getRootContext();
           if (root) void MyDialog.showDialog(root, { strMessage: t('internetError') });
         },
+        showSearchRefused: () => {
+          const root = getRootContext();
+          if (root) void MyDialog.showDialog(root, { strMessage: t('shopSearchRefused') });
+        },
       }),
   );
   const [tab, setTab] = useState(0);

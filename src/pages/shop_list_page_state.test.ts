@@ -55,6 +55,7 @@ function setup({ answer, cache = memoryCache(), position = null, blocked = [] }:
   const timers = manualTimers();
   const prefs = memoryPreferences();
   let errors = 0;
+  let refusals = 0;
   const state = new ShopListPageState(7, {
     post: (path, body) => {
       // What goes over the wire, reals as numbers.
@@ -68,8 +69,9 @@ function setup({ answer, cache = memoryCache(), position = null, blocked = [] }:
     isProductBlocked: (id) => blocked.includes(id),
     currentPosition: async () => position,
     showInternetError: () => errors++,
+    showSearchRefused: () => refusals++,
   });
-  return { state, calls, timers, prefs, cache, errors: () => errors };
+  return { state, calls, timers, prefs, cache, errors: () => errors, refusals: () => refusals };
 }
 
 describe('shop entries', () => {
@@ -195,13 +197,15 @@ describe('shop search and load more', () => {
     expect(calls).toHaveLength(1);
   });
 
-  it('a refused search keeps the list and ends loading', async () => {
-    const answers = [reply(persons([shop(1)])), reply({}, 500)];
-    const { state } = setup({ answer: async () => answers.shift()! });
-    await state.fillShopData(ShopType.shop);
-    await state.fillShopData(ShopType.shop);
-    expect(state.shopListData.map((p) => p.id)).toEqual([1]);
-    expect(state.shopLoading).toBe(false);
+  it.each([ShopType.shop, ShopType.notShop])('a refused search (tab %s) empties the old results, says so and ends loading', async (tab) => {
+    const answers = [reply({ ...persons([shop(1)]), posts: [new Post({ postId: 1, personAccountId: 1, isProduct: true }).toMap()] }), reply({}, 400)];
+    const { state, refusals } = setup({ answer: async () => answers.shift()! });
+    await state.fillShopData(tab);
+    expect(tab === ShopType.shop ? state.shopListData : state.products).toHaveLength(1);
+    await state.fillShopData(tab);
+    expect(refusals()).toBe(1);
+    expect(tab === ShopType.shop ? state.shopListData : state.products).toEqual([]);
+    expect(state.shopLoading || state.productLoading).toBe(false);
   });
 });
 

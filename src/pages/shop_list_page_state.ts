@@ -50,6 +50,8 @@ export interface ShopListDeps {
   currentPosition(): Promise<GeoPoint | null>;
   /** Tells the person that the backend could not be reached. */
   showInternetError(): void;
+  /** Tells the person that the backend refused the search. */
+  showSearchRefused(): void;
 }
 
 /**
@@ -319,11 +321,16 @@ export class ShopListPageState extends ChangeNotifier {
     for (;;) {
       try {
         const answer = await this.deps.post(SHOP_LIST_PATH, body.toMap());
-        if (answer.status === 200 && !this.isDisposed) {
+        if (this.isDisposed) return;
+        if (answer.status === 200) {
           const listed = (PersonListData.fromJson(answer.body).persons ?? []).filter(isListableShop);
           this.shopListDataAll = (mode === 1 || mode === 2) && from !== null ? byDistance(listed, from) : listed;
-          this.filterShopListData();
+        } else {
+          // The old list answered other filters: it goes, and the person is told why nothing is listed.
+          this.shopListDataAll = [];
+          this.deps.showSearchRefused();
         }
+        this.filterShopListData();
         break;
       } catch {
         if (!(await this.pause(RETRY_MS))) return;
@@ -346,6 +353,9 @@ export class ShopListPageState extends ChangeNotifier {
         data.posts = (data.posts ?? []).filter((p) => p.personAccountId === null || !this.deps.isProductBlocked(p.personAccountId));
         this.productData = data;
         await this.deps.cache.put(PRODUCT_CACHE_KEY, data.toJson());
+      } else {
+        this.productData = new PostData({ posts: [] });
+        this.deps.showSearchRefused();
       }
     } catch {
       if (this.isDisposed) return;

@@ -28,6 +28,7 @@ import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import { SavedType } from '@/util/jsonData/saved_data';
 import type { TouristPlace } from '@/util/jsonData/tourist_places_data';
 import { pageRoute } from '@/util/page_route';
+import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifier';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import { post as backendPost } from '@/util/webRequests/base';
@@ -336,12 +337,17 @@ async function addPost(state: TouristsPlaceState, shown: () => boolean): Promise
   if (source !== 'Image_Gallery' && source !== 'Image_Camera' && source !== 'Video_Gallery') return;
   const files = await deps.pick(source);
   if (files.length === 0 || !shown()) return;
-  const media = { files, accountId: state.myId, isProduct: false, isShop: false, tourPlaceId: state.placeId };
-  const posted =
+  const place = state.place;
+  const tourPlace = place ? { name: place.farsiName ?? '', lat: place.lat ?? null, lon: place.lon ?? null } : undefined;
+  const media = { files, accountId: state.myId, isProduct: false, isShop: false, tourPlaceId: state.placeId, tourPlace };
+  const jobId =
     source === 'Video_Gallery'
-      ? await root.navigator.push<boolean>(pageRoute('NewPostVideo', () => <NewPostVideo {...media} />))
-      : await root.navigator.push<boolean>(pageRoute('NewPostImage', () => <NewPostImage {...media} />));
-  if (posted === true && shown()) await state.loadPosts();
+      ? await root.navigator.push<number>(pageRoute('NewPostVideo', () => <NewPostVideo {...media} />))
+      : await root.navigator.push<number>(pageRoute('NewPostImage', () => <NewPostImage {...media} />));
+  if (typeof jobId !== 'number') return;
+  // The post is on the backend only once its upload has run.
+  await readFromRoot(DownloadUploadNotifier)?.runEnded(jobId);
+  if (shown()) await state.loadPosts();
 }
 
 type ShareWay = 'in' | 'story';

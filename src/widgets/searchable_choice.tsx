@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Box, ButtonBase, TextField, Typography } from '@mui/material';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import { useTranslation } from 'react-i18next';
@@ -27,15 +27,22 @@ export interface SearchableChoiceProps<T> {
  * those whose name holds the typed text, letter case ignored.
  */
 export function SearchableChoice<T>({ title, items, label, selected, onChanged, testId }: SearchableChoiceProps<T>) {
+  // A second tap while the sheet slides in would stack a second sheet, and the keys would go to the one behind.
+  const showing = useRef(false);
   const open = async () => {
     const root = getRootContext();
-    if (!root) return;
-    const chosen = await root.dialogs.show<{ item: T }>((close) => (
-      <BottomSheet close={close as (r?: unknown) => void} maxHeight={CHOICE_SHEET_MAX_HEIGHT} radius={20} handle={false}>
-        <ChoiceSheet title={title} items={items} label={label} />
-      </BottomSheet>
-    ));
-    if (chosen) onChanged(chosen.item);
+    if (!root || showing.current) return;
+    showing.current = true;
+    try {
+      const chosen = await root.dialogs.show<{ item: T }>((close) => (
+        <BottomSheet close={close as (r?: unknown) => void} maxHeight={CHOICE_SHEET_MAX_HEIGHT} radius={20} handle={false}>
+          <ChoiceSheet title={title} items={items} label={label} />
+        </BottomSheet>
+      ));
+      if (chosen) onChanged(chosen.item);
+    } finally {
+      showing.current = false;
+    }
   };
   return (
     <ButtonBase
@@ -50,6 +57,14 @@ export function SearchableChoice<T>({ title, items, label, selected, onChanged, 
       <ArrowDropDownIcon />
     </ButtonBase>
   );
+}
+
+/**
+ * The search box takes the focus as soon as the sheet is mounted, before the
+ * sheet's focus trap looks, so keys typed while it slides in land in it.
+ */
+function focusOnMount(el: HTMLInputElement | null): void {
+  el?.focus({ preventScroll: true });
 }
 
 /** Names that hold the query, letter case ignored; an empty query keeps all. */
@@ -83,6 +98,7 @@ function ChoiceSheet<T>({ title, items, label }: { title: string; items: readonl
           label={t('search')}
           value={typed}
           onChange={(e) => setTyped(e.target.value)}
+          inputRef={focusOnMount}
           slotProps={{ htmlInput: { 'data-testid': 'choice-search' } }}
         />
       </Box>

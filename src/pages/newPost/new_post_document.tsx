@@ -19,7 +19,7 @@ export interface NewPostDocumentProps {
   accountId: number;
 }
 
-/** Documents made into a post; closes with true once queued. */
+/** Documents made into a post; closes with the job's id once queued. */
 export function NewPostDocument({ files, accountId }: NewPostDocumentProps) {
   const { t } = useTranslation();
   const layout = useTheme().direction;

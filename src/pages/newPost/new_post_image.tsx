@@ -20,7 +20,7 @@ export interface NewPostImageProps extends ComposerArgs {
   files: FilePath[];
 }
 
-/** Pictures made into a post, a product or a tourist place post; closes with true once queued. */
+/** Pictures made into a post, a product or a tourist place post; closes with the job's id once queued. */
 export function NewPostImage({ files, ...args }: NewPostImageProps) {
   const { t } = useTranslation();
   const ui = useComposerUi();

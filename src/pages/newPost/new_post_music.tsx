@@ -22,7 +22,7 @@ export interface NewPostMusicProps {
   accountId: number;
 }
 
-/** Audio files, each with a cover if the user likes, made into a post; closes with true once queued. */
+/** Audio files, each with a cover if the user likes, made into a post; closes with the job's id once queued. */
 export function NewPostMusic({ files, accountId }: NewPostMusicProps) {
   const { t } = useTranslation();
   const ui = useComposerUi();

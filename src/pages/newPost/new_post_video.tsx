@@ -20,7 +20,7 @@ export interface NewPostVideoProps extends ComposerArgs {
 
 /**
  * Videos made into a post, a product or a tourist place post, each with its
- * chosen thumbnail frame; closes with true once queued. Back always leaves:
+ * chosen thumbnail frame; closes with the job's id once queued. Back always leaves:
  * a save under way still queues the post.
  */
 export function NewPostVideo({ files, ...args }: NewPostVideoProps) {

@@ -23,6 +23,8 @@ export interface ComposerArgs {
   isShop: boolean;
   /** 0 for none. */
   tourPlaceId: number;
+  /** The tourist place's name and point, which the post's place starts as. */
+  tourPlace?: { name: string; lat: number | null; lon: number | null };
 }
 
 /** The prices the checks settle. */
@@ -69,6 +71,11 @@ export class PostFormState extends ChangeNotifier {
     super();
     this.isProduct = args.isProduct;
     this.isTourPlace = args.tourPlaceId >= 1;
+    if (args.tourPlace) {
+      this.location = args.tourPlace.name;
+      this.lat = args.tourPlace.lat;
+      this.lon = args.tourPlace.lon;
+    }
   }
 
   /** Sets one field and rebuilds. */

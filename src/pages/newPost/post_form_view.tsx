@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
-  AppBar, Box, Button, Checkbox, CircularProgress, Dialog, Divider, FormControlLabel, IconButton, LinearProgress, List, ListItemButton,
+  AppBar, Box, Button, Checkbox, CircularProgress, Dialog, DialogActions, DialogContent, Divider, FormControlLabel, IconButton, LinearProgress, List, ListItemButton,
   Radio, TextField, Toolbar, Tooltip, Typography,
 } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -45,8 +45,8 @@ export function useComposerUi(): ComposerUi {
 /**
  * The page of a composer: app bar with its actions, the scrolling parts, and
  * the "pleaseWait" cover while the form hands its post off (back is refused
- * then). `onOk` runs the save; a job id closes the page under a dialog of
- * the job's progress, which stays above the page below.
+ * then). `onOk` runs the save; a job id closes the page, answering that
+ * id, under a dialog of the job's progress, which stays above the page below.
  */
 export function ComposerPage({ form, title, actions, children, testId, onOk, noCover = false }: {
   form: PostFormState;
@@ -68,7 +68,7 @@ export function ComposerPage({ form, title, actions, children, testId, onOk, noC
     const id = await onOk();
     if (id === -1 || !shown.current) return;
     showUploadDialog(id);
-    navigator.maybePop(true);
+    navigator.maybePop(id);
   };
   return (
     <Box data-testid={testId} sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.paper', position: 'relative' }}>
@@ -116,24 +116,35 @@ export function SavingCover() {
   );
 }
 
-/** The queued job's progress over all pages, with `textKey` under it, until the user closes it. */
+/**
+ * The queued job's progress over all pages with `textKey` above it, named by
+ * that text; it closes by its button, a tap outside, or by itself once the
+ * job is done (after its completed line has shown) or cancelled.
+ */
 export function showUploadDialog(jobId: number, textKey = 'newPostUploading'): void {
   const root = getRootContext();
   if (!root) return;
-  void root.dialogs.show<void>((close) => (
-    <Dialog open onClose={() => close()} fullWidth>
-      <Box data-testid="new-post-upload" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, p: 2 }}>
-        <UpDownMiniShowWidget
-          dUploadId={jobId}
-          showManagerButton
-          footer={<Typography sx={{ textAlign: 'center' }}>{translate(textKey)}</Typography>}
-          onRemoved={ignore}
-          onFinished={ignore}
-          onRetry={ignore}
-        />
-      </Box>
+  void root.dialogs.show<void>((close) => <UploadDialog jobId={jobId} textKey={textKey} close={() => close()} />);
+}
+
+function UploadDialog({ jobId, textKey, close }: { jobId: number; textKey: string; close: () => void }) {
+  const { t } = useTranslation();
+  const textId = useId();
+  return (
+    <Dialog open onClose={close} fullWidth aria-labelledby={textId}>
+      <DialogContent data-testid="new-post-upload" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, p: 2 }}>
+        <Typography id={textId} data-testid="new-post-upload-text" sx={{ textAlign: 'center' }}>
+          {t(textKey)}
+        </Typography>
+        <UpDownMiniShowWidget dUploadId={jobId} showManagerButton onRemoved={close} onFinished={close} onRetry={ignore} />
+      </DialogContent>
+      <DialogActions>
+        <Button data-testid="new-post-upload-close" onClick={close}>
+          {t('close')}
+        </Button>
+      </DialogActions>
     </Dialog>
-  ));
+  );
 }
 
 /** Rebuilds on every change of the form, and moves the cursor where a check asks. */

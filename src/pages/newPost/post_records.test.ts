@@ -41,6 +41,7 @@ describe('the records sent, key for key', () => {
 
   it.each([
     ['tourist place 42 ticked', { tourPlaceId: 42 }, (_f: PostFormState) => undefined, { postType: 'TourImage', productName: '42', feelType: null }],
+    ['tourist place 42 from its page, at its point', { tourPlaceId: 42, tourPlace: { name: 'میدان نقش جهان', lat: 32.6575, lon: 51.6776 } }, (_f: PostFormState): void => undefined, { postType: 'TourImage', productName: '42', feelType: null, location: 'میدان نقش جهان', lat: 32.6575, lon: 51.6776 }],
     ['tourist place 42 unticked', { tourPlaceId: 42 }, (f: PostFormState) => f.set('isTourPlace', false), { postType: 'Image', productName: '', feelType: null }],
     [
       'product without discount',

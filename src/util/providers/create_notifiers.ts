@@ -31,7 +31,7 @@ import { PostLikeNotifier } from '@/util/providers/post_like_notifier';
 import { StoryViewNotifier } from '@/util/providers/story_view_notifier';
 import { JustNotifyFollowNotifier } from '@/util/providers/just_notify_follow_notifier';
 import { JustNotifyForNeed247Groups } from '@/util/providers/just_notify_for_need247_groups';
-import { getHttpToken } from '@/util/webRequests/base';
+import { configureRequestLayer, getHttpToken } from '@/util/webRequests/base';
 
 /** The values start-up read from the preferences and the launch. */
 export interface NotifierStartValues {
@@ -85,6 +85,8 @@ export function createAppNotifiers(registry: NotifierRegistry, v: NotifierStartV
       { prefs: v.prefs, sideTasks: new HomeSideTasks({ askForAvatar: views.askForAvatar, askForProfile: views.askForProfile }), beforeHandOff: nextTask },
     ),
   );
+  // Every send that may move money is answered only once the balances shown have been read again.
+  configureRequestLayer({ afterMoneyMove: () => readFromRoot(HomeStateNotifier)?.refreshBalances() ?? Promise.resolve() });
   registry.addLazy(CurrentLocation, () => new CurrentLocation(views.locationQuestion ? { ask: views.locationQuestion } : {}));
   registry.add(new ShoppingCartNotifier({ prefs: () => v.prefs }));
   registry.add(new PublicSettingsNotifier({ gate: views.versionGate }));

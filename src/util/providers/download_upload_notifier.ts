@@ -331,6 +331,11 @@ export class DownloadUploadNotifier extends ChangeNotifier {
     return this.runner.isRunning(id);
   }
 
+  /** Settles once the job's current run has ended, done or not; at once when it has none. */
+  runEnded(id: number): Promise<void> {
+    return this.runner.runEnded(id);
+  }
+
   /** The refusal text with which the backend ended the job in this run of the app; null for none. */
   droppedReason(id: number): string | null {
     return this.runner.droppedReason(id);

@@ -227,6 +227,36 @@ describe('reload after a top-up', () => {
   });
 });
 
+describe('balances after a money move', () => {
+  const pages = (balance: number, ...more: [number, string][]) =>
+    PersonData.fromJson(JSON.stringify({ mobile: '+989120000001', Accounts: [{ Id: 11, accountType: 'Person', moneyCart: 500 }, { Id: 12, accountType: 'Shop', moneyCart: balance }, ...more.map(([Id, accountType]) => ({ Id, accountType }))] }));
+
+  it('takes the new balances and keeps the current page without handing it off again', async () => {
+    withRoot();
+    let next = pages(20_000);
+    const { n, notified } = home({ index: 1, load: async () => next });
+    await n.forcePersonDataUpdate();
+    heard = [];
+    notified.mockClear();
+    next = pages(0);
+    await n.refreshBalances();
+    expect([n.selectedAccount?.Id, n.selectedAccount?.moneyCart, heard, notified.mock.calls.length]).toEqual([12, 0, [], 1]);
+  });
+
+  it('a list of pages changed meanwhile is taken as a reload takes it; no answer keeps what was shown', async () => {
+    withRoot();
+    let next: PersonData | null = pages(20_000);
+    const { n } = home({ index: 1, load: async () => next });
+    await n.forcePersonDataUpdate();
+    next = PersonData.fromJson(JSON.stringify({ mobile: '+989120000001', Accounts: [{ Id: 11, accountType: 'Person', moneyCart: 0 }] }));
+    await n.refreshBalances();
+    expect([n.selectedAccount?.Id, n.selectedAccount?.moneyCart]).toEqual([11, 0]);
+    next = null;
+    await n.refreshBalances();
+    expect(n.selectedAccount?.moneyCart).toBe(0);
+  });
+});
+
 describe('forced reload', () => {
   it('makes the new shop, the last page, current and saves its index', async () => {
     withRoot();

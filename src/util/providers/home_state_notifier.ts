@@ -185,6 +185,27 @@ export class HomeStateNotifier extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Reads the person again after money moved: the pages' balances are the
+   * backend's afterwards. The current page stays current and is not handed
+   * off again, so nothing else starts over; a list of pages that changed
+   * meanwhile is taken as a full reload takes it.
+   */
+  async refreshBalances(): Promise<void> {
+    const fresh = await this.loadPersonData();
+    if (!fresh) return;
+    const current = this.selectedAccount;
+    const same = fresh.accounts[this.selectedAccountIndex];
+    if (current === null || same === undefined || same.Id !== current.Id) {
+      this.data = fresh;
+      await this.providersSetAccountId(++this.requests);
+    } else {
+      this.data = fresh;
+      this.selectedAccount = same;
+    }
+    this.notifyListeners();
+  }
+
   /** A payment page was opened for the current page: its balance may change outside the app. */
   topUpStarted(): void {
     const page = this.selectedAccount;

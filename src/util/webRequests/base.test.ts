@@ -166,6 +166,29 @@ describe('post', () => {
   });
 });
 
+describe('balances after a money move', () => {
+  it.each([
+    ['a bump answered', 'api/', 'upload/need247Nardaban', 200, ['read', 'answer']],
+    ['a transfer refused', 'api/refuse/', 'upload/moneyMove', 500, ['read', 'answer']],
+    ['a request that moves no money', 'api/', 'data/getNeeds247', 200, ['answer']],
+  ])('%s', async (_, under, path, status, order) => {
+    const steps: string[] = [];
+    configureRequestLayer({
+      apiRoot: `${root}/${under}`,
+      afterMoneyMove: async () => void steps.push(seen.length === 1 ? 'read' : 'read before the answer came'),
+    });
+    const response = await post(path, {});
+    steps.push('answer');
+    expect(response.status).toBe(status);
+    expect(steps).toEqual(order);
+  });
+
+  it('a failed read of the balances still hands over the answer', async () => {
+    configureRequestLayer({ afterMoneyMove: () => Promise.reject(new Error('offline')) });
+    expect((await post('upload/moneyTransferRequest', {})).status).toBe(200);
+  });
+});
+
 describe('setToken', () => {
   it('changes the next request headers and saves the token only when asked', async () => {
     const prefs = memoryPreferences();

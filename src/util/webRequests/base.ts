@@ -3,7 +3,7 @@ import { browserTransport, type HeaderList, type HttpResponse, type HttpTranspor
 import type { Preferences } from '@/platform/preferences';
 import { encodeJson } from '@/util/jsonData/codec';
 import { IDEMPOTENCY_HEADER } from '@/util/webRequests/idempotency';
-import { ONCE_PATHS, PendingSendKeys } from '@/util/webRequests/pending_send_keys';
+import { MONEY_PATHS, ONCE_PATHS, PendingSendKeys } from '@/util/webRequests/pending_send_keys';
 
 export { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 
@@ -58,6 +58,12 @@ export interface RequestLayerDeps {
   getAppSignature: () => Promise<string | null>;
   readFile: (path: string) => Promise<Blob>;
   writeFile: (path: string, data: Blob) => Promise<void>;
+  /**
+   * Reads the balances again after an answer to a send that may have moved
+   * money, before the sender sees the answer: every balance shown, and the
+   * next check against it, is then the backend's.
+   */
+  afterMoneyMove: () => Promise<void>;
 }
 
 const deps: RequestLayerDeps = {
@@ -71,6 +77,7 @@ const deps: RequestLayerDeps = {
   writeFile: async (path) => {
     throw new Error(`no file store to write ${path}`);
   },
+  afterMoneyMove: async () => undefined,
 };
 
 export function configureRequestLayer(partial: Partial<RequestLayerDeps>): void {
@@ -150,8 +157,12 @@ const pendingKeys = new PendingSendKeys(() => deps.prefs);
 async function send(path: string, text: string, options: PostOptions): Promise<HttpResponse> {
   const headers = await postHeaders(options);
   const { timeoutMs } = options;
-  if (timeoutMs === undefined) return deps.transport.post(apiAddress(path), headers, text);
-  return deps.transport.post(apiAddress(path), headers, text, { timeoutMs });
+  const response = await (timeoutMs === undefined ? deps.transport.post(apiAddress(path), headers, text) : deps.transport.post(apiAddress(path), headers, text, { timeoutMs }));
+  // A refusal too: "not enough balance" means the balance shown was not the backend's.
+  if (MONEY_PATHS.has(path)) {
+    await deps.afterMoneyMove().catch((error: unknown) => console.warn('balance not read again after', path, error instanceof Error ? error.message : error));
+  }
+  return response;
 }
 
 /** Multipart upload of files as file0..fileN to "upload/uploadFile/". */
@@ -198,4 +209,5 @@ export async function download(
 export function resetRequestLayerForTests(): void {
   currentToken = '';
   currentMobile = '';
+  deps.afterMoneyMove = async () => undefined;
 }

@@ -20,6 +20,20 @@ export const ONCE_PATHS: ReadonlySet<string> = new Set([
   'upload/moneyMoveForMessageDownload',
 ]);
 
+/** The sends whose answer may have changed a page's balance: order payments, refunds and sales, need fees and bumps, ads, paid downloads, transfers, withdrawals and mobile top-ups (a bank top-up is paid outside the app and read on return). */
+export const MONEY_PATHS: ReadonlySet<string> = new Set([
+  'upload/payForOrder',
+  'upload/setOrderState',
+  'upload/newNeed247',
+  'upload/need247Nardaban',
+  'upload/newAd',
+  'upload/moneyMoveForDownload',
+  'upload/moneyMoveForMessageDownload',
+  'upload/moneyMove',
+  'upload/moneyTransferRequest',
+  'Zunt/newOrder',
+]);
+
 /** The preference that keeps the keys of sends still without an answer. */
 export const PENDING_KEYS_PREF = 'pendingSendKeys';
 /** As long as the backend keeps an answer for its key. */
