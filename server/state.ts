@@ -218,6 +218,13 @@ export class ServerState {
     this.generation += 1;
   }
 
+  /** The pages the seed's follows join count them: their counters say what their lists hold. */
+  private countSeededFollows(follows: readonly (readonly [number, number])[]): void {
+    for (const id of new Set(follows.flat())) {
+      if (this.pages.get(id)) this.pages.update(id, { flowers: this.follows.followersOf(id).length, flowings: this.follows.followingsOf(id).length });
+    }
+  }
+
   private writeSeed(seed: SeedData): void {
     this.store.write(() => {
       for (const person of seed.persons) {
@@ -240,6 +247,7 @@ export class ServerState {
       for (const [pageId, items] of seededSavedTrees()) this.savedTrees.setTree(pageId, items);
       this.messages.writeSeed(seed.chats);
       this.follows.writeSeed(seed.follows);
+      this.countSeededFollows(seed.follows.follows);
       this.settings.set(seedSettings());
       for (const item of seedNews()) this.news.put(item);
       this.stories.writeSeed(seed.stories, seed.deletedStoryIds, ownStoryTableGroups());
