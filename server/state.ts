@@ -3,7 +3,7 @@ import { parsedObject } from './json';
 import type { PublishSnapshot } from './publish_state';
 import type { SeedData } from './seed/index';
 import { Counters, FilesTable, PagesTable, PEOPLE_TABLES, PersonsTable, SessionsTable, type IdKind, type PageData, type PersonData, type PersonRecord, type Session, type StoredFile } from './store/people';
-import { MessageStore, MESSAGE_TABLES, type MessageSnapshot } from './store/messages';
+import { GROUP_LINKS, MessageStore, MESSAGE_TABLES, type MessageSnapshot } from './store/messages';
 import { FOLLOW_TABLES, FollowState } from './store/follows';
 import { STORY_TABLES, StoryState } from './store/stories';
 import { NEED_TABLES, NEEDS_INTO_COLUMNS, NeedsTable } from './store/needs';
@@ -106,7 +106,7 @@ export const TABLE_GROUPS: readonly TableGroup[] = [
  * schema version n to n + 1. A step is only ever added at the end; one that
  * shipped is never changed, since stores already ran it.
  */
-export const STORE_UPGRADES: readonly Upgrade[] = [NEEDS_INTO_COLUMNS, LIKED_PER_READER, FOLLOWS_PER_READER, FEED_CURSORS_BY_POSITION];
+export const STORE_UPGRADES: readonly Upgrade[] = [NEEDS_INTO_COLUMNS, LIKED_PER_READER, FOLLOWS_PER_READER, FEED_CURSORS_BY_POSITION, GROUP_LINKS];
 
 export class ServerState {
   readonly pages: PagesTable;
