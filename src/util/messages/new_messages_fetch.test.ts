@@ -151,6 +151,7 @@ describe('merging the answer', () => {
         chat(501, {
           isPrivate: false,
           info: 'new info',
+          link: 'aLinkGivenLater1',
           persons: [new Person(PEER, { nikename: 'Ali R', accountType: 'Person' }), person(31)],
           messages: [msg(1, PEER, { deleted: false, message: 'changed' }), msg(3, PEER, { deleted: true }), msg(5, PEER, { deleted: true }), msg(4, PEER, { seen243: true })],
         }),
@@ -158,7 +159,7 @@ describe('merging the answer', () => {
     ]);
     expect(await getMessagesBody(PAGE, 'm', 'tok', false, {}, env)).toBe(true);
     const known = ob.chatBox.get(501);
-    expect([known?.info, known?.isPrivate]).toEqual(['new info', true]);
+    expect([known?.info, known?.isPrivate, known?.link]).toEqual(['new info', true, 'aLinkGivenLater1']);
     expect(stored(ob, 501).map((m) => [m.id, m.message, m.deleted, seenBy(m)])).toEqual([
       [1, 'm1', true, []],
       [2, 'm2', null, []],
