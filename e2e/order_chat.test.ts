@@ -4,7 +4,7 @@ import type { Locator } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
 import { buildHarness, screenshot, servedHarness, signedInPreferences, type AppPage, type Stack } from './harness';
-import { stackForFlows, startWith, top } from './flows';
+import { openDrawerRow, stackForFlows, startWith, top } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE, opensOf } from './hostile';
 import { typeLikeUser } from './typing';
 import { ORDER_BUYER, ORDER_SELLER, ORDER_SHOP_NAME, SEEDED_ORDERS, seedOrderMessages } from '../server/seed/orders';
@@ -101,6 +101,53 @@ describe('the order chat in Chromium', () => {
         const after = await pollsOf(stack, BUYER);
         await buyer.page.waitForTimeout(2500);
         expect(await pollsOf(stack, BUYER)).toBe(after);
+      } finally {
+        await buyer.close();
+        await seller.close();
+      }
+    });
+  });
+
+  describe.each(['fa', 'en'] as const)('opened from the order lists (%s)', (locale) => {
+    /** The order's chat, opened from its card in the list of the drawer's row. */
+    async function chatFromList(app: AppPage, row: 'myOrders' | 'storeOrders'): Promise<Locator> {
+      await openDrawerRow(app.page, row);
+      const card = top(app.page).locator(`[data-testid="order-card"][data-order-id="${ORDER}"]`);
+      await top(app.page).getByTestId('order-list').waitFor({ timeout: 20_000 });
+      // Every state: the shop's list starts at the orders waiting for it.
+      await top(app.page).getByTestId('order-chip-0').click();
+      await expect.poll(async () => ((await top(app.page).getByTestId('order-list').getAttribute('data-shown')) ?? '').split(' ').includes(String(ORDER)), { timeout: 15_000 }).toBe(true);
+      // The list draws only the cards near the screen: scrolled down until this one is.
+      const scroller = top(app.page).getByTestId('order-list').locator('[data-testid="virtuoso-scroller"]');
+      for (let step = 0; step < 80 && (await card.count()) === 0; step++) await scroller.evaluate((el, y) => el.scrollTo({ top: y }), step * 300);
+      await card.getByTestId('order-chat').click();
+      const chat = top(app.page).getByTestId('one-chat-order');
+      await expect.poll(() => chat.getByTestId('order-bubble').count(), { timeout: 10_000 }).toBe(SEEDED.length);
+      return chat;
+    }
+
+    it('a message shows on its sender\'s screen at once and on the other side within 3 s, both ways', async () => {
+      const buyer = await startWith(stack, locale, signedInPreferences(ORDER_BUYER, locale, 0));
+      const seller = await startWith(stack, locale, signedInPreferences(ORDER_SELLER, locale, 1));
+      try {
+        const buyerChat = await chatFromList(buyer, 'myOrders');
+        const sellerChat = await chatFromList(seller, 'storeOrders');
+        const lines = [
+          { from: buyer, chat: buyerChat, to: sellerChat, text: locale === 'fa' ? 'سلام، کی می‌رسد؟' : 'Hello, when does it come?' },
+          { from: seller, chat: sellerChat, to: buyerChat, text: locale === 'fa' ? 'فردا صبح می‌رسد' : 'Tomorrow morning' },
+          { from: buyer, chat: buyerChat, to: sellerChat, text: locale === 'fa' ? 'ممنون' : 'Thank you' },
+        ];
+        for (const [i, line] of lines.entries()) {
+          await typeLikeUser(line.from.page, line.chat.getByTestId('order-chat-input'), line.text);
+          await line.chat.getByTestId('order-chat-send').click();
+          await expect.poll(() => bubblesWith(line.chat, line.text).count(), { timeout: 1500 }).toBe(1);
+          await expect.poll(() => bubblesWith(line.to, line.text).count(), { timeout: 3000 }).toBe(1);
+          const sends = (await stack.log()).filter((r) => r.path === 'message/newOrderMessage');
+          expect(sends).toHaveLength(i + 1);
+          expect(((sends[i].body as { chats: { messages: { Message: string }[] }[] }).chats[0].messages[0]).Message).toBe(line.text);
+        }
+        await screenshot(buyer.page, `order-chat-from-list-buyer-${locale}`);
+        await screenshot(seller.page, `order-chat-from-list-seller-${locale}`);
       } finally {
         await buyer.close();
         await seller.close();

@@ -7,6 +7,7 @@ import { openDrawerRow, stackForFlows, startWith, top, type Locale } from './flo
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { COURIER_ORDER, OWN_PAGE_BUYER, OWN_PAGE_OWNER, OWN_PRODUCTS } from '../server/seed/own_page';
 import { PARISA } from '../server/seed/stories';
+import { NILUFAR, NILUFAR_FOLLOWERS } from '../server/seed/people_data';
 
 // The signed-in person's own pages in Chromium: Hoda's personal page 1101,
 // her flower shop 1102 and her courier page 1103.
@@ -212,6 +213,21 @@ describe('own pages in Chromium', () => {
         await expect.poll(async () => (await bodiesOf(stack, 'data/getAcountPTNumbers')).some((b) => b.pId === PARISA.pages.personal)).toBe(true);
         await expect.poll(() => view.getByTestId('own-count-posts').innerText()).toBe(digits(0, locale));
         await screenshot(app.page, `own-page-no-posts-${locale}`);
+      } finally {
+        await app.close();
+      }
+    });
+
+    it('counts its 301 followers and 200 followings, as its lists hold them', async () => {
+      const app = await startWith(stack, locale, { ...signedInPreferences(NILUFAR, locale) });
+      try {
+        await openFromDrawer(app.page);
+        const view = top(app.page);
+        await expect.poll(() => view.getByTestId('own-count-followers').innerText()).toBe(digits(NILUFAR_FOLLOWERS + 1, locale));
+        expect(await view.getByTestId('own-count-following').innerText()).toBe(digits(200, locale));
+        await view.getByTestId('own-counter-followers').click();
+        await view.getByTestId('own-followers').waitFor();
+        await screenshot(app.page, `own-page-followers-counted-${locale}`);
       } finally {
         await app.close();
       }

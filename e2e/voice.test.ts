@@ -5,9 +5,10 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openPage, screenshot, signedInPreferences, storePreferences, type Stack } from './harness';
-import { chatListOf, openChat, openChatList, putOffCompletionQuestions, stackForFlows } from './flows';
+import { chatListOf, confirmFirstTime, logInByCode, lookPreferences, openChat, openChatList, putOffCompletionQuestions, stackForFlows, startWith, withoutAppMessage } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE, opensOf } from './hostile';
-import { ALI, SARA } from '../server/seed/people';
+import { ALI, NEDA, REZA, SARA } from '../server/seed/people';
+import { SEED_CONVERSATIONS } from '../server/seed/conversations';
 import { emptyDraft } from '../server/store/messages';
 import { VOICE_CHAT, VOICE_MESSAGES } from '../server/seed/voice_chats';
 
@@ -16,8 +17,8 @@ import { VOICE_CHAT, VOICE_MESSAGES } from '../server/seed/voice_chats';
 // the backend as an AAC-LC .m4a at 44.1 kHz in two channels.
 
 const TEXT = {
-  fa: { open: 'دریافت و پخش', record: 'ضبط پیام صوتی', stop: 'توقف و ارسال', cancel: 'دور انداختن ضبط', zero: '۰۰:۰۰' },
-  en: { open: 'Download and play', record: 'Record a voice message', stop: 'Stop and send', cancel: 'Discard the recording', zero: '00:00' },
+  fa: { open: 'دریافت و پخش', record: 'ضبط پیام صوتی', stop: 'توقف و ارسال', cancel: 'دور انداختن ضبط', zero: '۰۰:۰۰', play: 'پخش' },
+  en: { open: 'Download and play', record: 'Record a voice message', stop: 'Stop and send', cancel: 'Discard the recording', zero: '00:00', play: 'Play' },
 } as const;
 
 const bubble = (page: Page, id: number) => page.locator(`[data-testid="stored-bubble"][data-message-id="${id}"]`);
@@ -124,6 +125,70 @@ describe('voices and music in a conversation', () => {
       await expect.poll(() => thumbAt(bare.getByTestId('voice-player')), { timeout: 5000 }).toBeGreaterThan(0);
       await screenshot(page, `voice-menu-downloaded-${locale}`);
       await app.close();
+    });
+
+    it('a voice Reza records reaches Neda, plays with its seek bar running, seeks, and plays again after its end', async () => {
+      const chat = SEED_CONVERSATIONS.rezaNeda;
+      await withoutAppMessage(stack);
+      const reza = await chatListOf(stack, REZA, locale, 0, false, { fakeMicrophone: true });
+      const neda = await startWith(stack, locale, { ...lookPreferences(locale, false), mobileCountryCode: '+98' });
+      try {
+        await openChat(reza.page, chat);
+        const recorder = reza.page.getByTestId('audio-recorder');
+        await recorder.getByRole('button', { name: text.record }).click();
+        await reza.page.locator('[data-testid="audio-recorder"][data-recording]').waitFor();
+        await reza.page.waitForTimeout(4000);
+        await recorder.getByRole('button', { name: text.stop }).click();
+        await expect
+          .poll(async () => (await stack.log()).filter((r) => r.path === 'message/newMessage' && r.status === 200).length, { timeout: 60_000 })
+          .toBe(1);
+        const voiceId = stack.server.state.messages.messagesOf(chat).slice(-1)[0].Id;
+
+        await confirmFirstTime(neda.page);
+        await neda.page.getByTestId('login').waitFor();
+        await logInByCode(stack, neda.page, NEDA.mobile.slice(3));
+        await openChatList(neda.page);
+        await openChat(neda.page, chat);
+        const voice = bubble(neda.page, voiceId);
+        const player = voice.getByTestId('voice-player');
+        await player.getByRole('button', { name: text.open }).click();
+        const playing = voice.locator('[data-testid="voice-player"][data-playing]');
+        const paused = voice.locator('[data-testid="voice-player"]:not([data-playing])');
+        await playing.waitFor({ timeout: 10_000 });
+        // The thumb runs with the time, where its value puts it on the rail.
+        const max = await player.getByTestId('seek-position').locator('input').evaluate((el) => Number((el as HTMLInputElement).max));
+        expect(max).toBeGreaterThan(2500);
+        expect(max).toBeLessThan(8000);
+        const thumbX = () => player.locator('.MuiSlider-thumb').last().evaluate((el) => el.getBoundingClientRect().left);
+        const startX = await thumbX();
+        await expect.poll(thumbX, { timeout: 5000 }).toBeGreaterThan(startX + 10);
+        expect(await thumbOffFromLeft(player)).toBeLessThan(8);
+        await screenshot(neda.page, `voice-received-playing-${locale}`);
+
+        // Paused, then sought near its end by a tap on the rail, it plays on from there to the end.
+        await player.getByTestId('voice-play').click();
+        await paused.waitFor();
+        const rail = await player.getByTestId('seek-position').boundingBox();
+        if (!rail) throw new Error('no seek bar');
+        await neda.page.mouse.click(rail.x + rail.width * 0.8, rail.y + rail.height / 2);
+        await expect.poll(() => thumbAt(player)).toBeGreaterThan(max * 0.6);
+        await player.getByTestId('voice-play').click();
+        await playing.waitFor();
+        // At its end the button shows play again and the thumb is back at the start.
+        await paused.waitFor({ timeout: 10_000 });
+        await expect.poll(() => thumbAt(player)).toBe(0);
+        expect(await player.getByTestId('voice-play').getAttribute('aria-label')).toBe(text.play);
+        await screenshot(neda.page, `voice-received-ended-${locale}`);
+
+        // Played again, it runs from the start.
+        await player.getByTestId('voice-play').click();
+        await playing.waitFor();
+        await expect.poll(() => thumbAt(player), { timeout: 5000 }).toBeGreaterThan(0);
+        await expect.poll(() => remaining(player), { timeout: 5000 }).not.toBe(text.zero);
+      } finally {
+        await reza.close();
+        await neda.close();
+      }
     });
 
     it('music captions and the sender of voices and music stay text, whatever they hold', async () => {

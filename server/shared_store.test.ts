@@ -11,6 +11,7 @@ import { NEEDS_VIEWER } from './seed/needs_board';
 import { SHOP_LIST_VIEWER } from './seed/shop_list';
 import { STORE_UPGRADES } from './state';
 import { FOLLOWS_PER_READER } from './store/posts';
+import { GROUP_LINKS } from './store/messages';
 import { MAHDI } from './seed/shop_registration';
 import { NEGAR, PARISA, STORY_IDS } from './seed/stories';
 import { PROFILE_OWNER } from './seed/profile_pages';
@@ -263,6 +264,25 @@ describe('one store behind every route', () => {
     expect([server.state.store.version(), columns.filter((c) => c.startsWith('follow'))]).toEqual([STORE_UPGRADES.length, []]);
     // The marks that were no follow yet come after every follow the old store had.
     expect(await answers()).toEqual({ ...before, followers: [AUTHOR, both, follower] });
+  });
+
+  it('gives the groups of a store made before every group had an invite link links of their own, and keeps those it had', async () => {
+    let server = await restart();
+    const groups = () => server.state.messages.allChats().filter((c) => !c.IsPrivate).map((c) => [c.Id, c.link] as const);
+    const kept = groups().filter(([, link]) => link !== null && link.length < 16);
+    await server.close();
+    running = null;
+    const older = new Database(join(dir, STORE_FILE));
+    older.prepare('UPDATE chats SET link = NULL WHERE IsPrivate = 0 AND length(link) = 16').run();
+    older.pragma(`user_version = ${STORE_UPGRADES.indexOf(GROUP_LINKS)}`);
+    older.close();
+
+    server = await restart();
+    const now = groups();
+    expect(server.state.store.version()).toBe(STORE_UPGRADES.length);
+    expect(now.every(([, link]) => link !== null)).toBe(true);
+    expect(new Set(now.map(([, link]) => link)).size).toBe(now.length);
+    expect(now.filter(([id]) => kept.some(([k]) => k === id))).toEqual(kept);
   });
 
   it('gives a store seeded before ads, marketers and activity items were tables the seed\'s once', async () => {

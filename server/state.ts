@@ -3,7 +3,7 @@ import { parsedObject } from './json';
 import type { PublishSnapshot } from './publish_state';
 import type { SeedData } from './seed/index';
 import { Counters, FilesTable, PagesTable, PEOPLE_TABLES, PersonsTable, SessionsTable, type IdKind, type PageData, type PersonData, type PersonRecord, type Session, type StoredFile } from './store/people';
-import { MessageStore, MESSAGE_TABLES, type MessageSnapshot } from './store/messages';
+import { GROUP_LINKS, MessageStore, MESSAGE_TABLES, type MessageSnapshot } from './store/messages';
 import { FOLLOW_TABLES, FollowState } from './store/follows';
 import { STORY_TABLES, StoryState } from './store/stories';
 import { NEED_TABLES, NEEDS_INTO_COLUMNS, NeedsTable } from './store/needs';
@@ -110,7 +110,7 @@ export const TABLE_GROUPS: readonly TableGroup[] = [
  * schema version n to n + 1. A step is only ever added at the end; one that
  * shipped is never changed, since stores already ran it.
  */
-export const STORE_UPGRADES: readonly Upgrade[] = [NEEDS_INTO_COLUMNS, LIKED_PER_READER, FOLLOWS_PER_READER, FEED_CURSORS_BY_POSITION];
+export const STORE_UPGRADES: readonly Upgrade[] = [NEEDS_INTO_COLUMNS, LIKED_PER_READER, FOLLOWS_PER_READER, FEED_CURSORS_BY_POSITION, GROUP_LINKS];
 
 export class ServerState {
   readonly pages: PagesTable;
@@ -226,6 +226,13 @@ export class ServerState {
     this.generation += 1;
   }
 
+  /** The pages the seed's follows join count them: their counters say what their lists hold. */
+  private countSeededFollows(follows: readonly (readonly [number, number])[]): void {
+    for (const id of new Set(follows.flat())) {
+      if (this.pages.get(id)) this.pages.update(id, { flowers: this.follows.followersOf(id).length, flowings: this.follows.followingsOf(id).length });
+    }
+  }
+
   private writeSeed(seed: SeedData): void {
     this.store.write(() => {
       for (const person of seed.persons) {
@@ -248,6 +255,7 @@ export class ServerState {
       for (const [pageId, items] of seededSavedTrees()) this.savedTrees.setTree(pageId, items);
       this.messages.writeSeed(seed.chats);
       this.follows.writeSeed(seed.follows);
+      this.countSeededFollows(seed.follows.follows);
       this.settings.set(seedSettings());
       for (const item of seedNews()) this.news.put(item);
       this.stories.writeSeed(seed.stories, seed.deletedStoryIds, ownStoryTableGroups());

@@ -35,6 +35,28 @@ describe('group chat routes', () => {
     expect(chat.messages?.map((m) => [m.personId, m.message])).toEqual([[SARA.pages.shop, '%ZEDQ!CreateChat']]);
   });
 
+  it('gives every group an invite link of its own that opens its preview, listed or not; private chats have none', async () => {
+    const made: string[] = [];
+    for (const ShowToAll of [true, false]) {
+      const body = newGroup(await avatar(), SARA.pages.shop);
+      body.chats[0].ShowToAll = ShowToAll;
+      const [chat] = MessageData.fromJson((await call('message/createNewChat', body)).body).chats ?? [];
+      made.push(chat.link ?? '');
+    }
+    const chats = server.state.messages.allChats();
+    const links = chats.filter((c) => !c.IsPrivate).map((c) => c.link);
+    expect(links.every((l) => typeof l === 'string' && l !== '')).toBe(true);
+    expect(new Set(links).size).toBe(links.length);
+    expect(made.every((l) => /^[A-Za-z0-9_-]{16}$/.test(l))).toBe(true);
+    expect(chats.filter((c) => c.IsPrivate).every((c) => c.link === null)).toBe(true);
+    for (const link of made) {
+      const preview = await call('message/getChatByGUID', { myId: ALI.pages.personal, pId: 0, maxPostId: null, info: link }, ALI);
+      expect(preview.statusCode).toBe(200);
+      expect(JSON.parse(preview.body).chats[0].Info).toBe(INFO);
+    }
+    expect((await call('message/getChatByGUID', { myId: ALI.pages.personal, pId: 0, maxPostId: null, info: 'no-such-link' }, ALI)).statusCode).toBe(404);
+  });
+
   it('refuses a group the app could never create', async () => {
     const groups = () => server.state.messages.allChats().filter((c) => !c.IsPrivate).length;
     const seeded = groups();

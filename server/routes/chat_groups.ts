@@ -37,7 +37,7 @@ export const chatGroupRoutes: RouteGroup = (api, deps) => {
     const chat = chats.openGroupChat({
       CreationTime: now,
       AvatarUrl: avatarUrl(avatar.storedName),
-      link: null,
+      link: null, // a fresh one
       CreatorPersonId: creator,
       Info: entry.Info,
       ShowToAll: flag(entry.ShowToAll),

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ALI, MARYAM, NEDA, SARA } from '../seed/people';
+import { ALI, MARYAM, NEDA, REZA, SARA } from '../seed/people';
+import { NILUFAR, NILUFAR_FOLLOWERS } from '../seed/people_data';
 import { BLOCKED, CROWD } from '../seed/follow_data';
 import { PROFILE_OWNER, PROFILE_VIEWER } from '../seed/profile_pages';
 import { apiCall, testServer, type TestServer } from '../test_support';
@@ -52,6 +53,21 @@ describe('follow and person list routes', () => {
     expect([await counts(kaveh), await counts(me)]).toEqual([[kavehBefore[0] + 1, kavehBefore[1]], [bitaBefore[0], bitaBefore[1] + 1]]);
     for (let i = 0; i < 2; i++) await call('follow/unfollow', ids(me, kaveh), bita);
     expect([await counts(kaveh), await counts(me)]).toEqual([kavehBefore, bitaBefore]);
+  });
+
+  it('counts the seeded follows: a page\'s counters say what its lists hold, also in its own person data', async () => {
+    start();
+    const counts = async (id: number) => {
+      const p = JSON.parse((await call('data/getProfileData', ids(me, id))).body) as { flowers: number; flowings: number };
+      return [p.flowers, p.flowings];
+    };
+    expect(await counts(NILUFAR.pages.personal)).toEqual([NILUFAR_FOLLOWERS + 1, 200]);
+    for (const id of [REZA.pages.personal, me, ALI.pages.shop]) {
+      expect(await counts(id)).toEqual([server.state.follows.followersOf(id).length, server.state.follows.followingsOf(id).length]);
+    }
+    expect((await counts(REZA.pages.personal))[1]).toBeGreaterThan(0);
+    const own = JSON.parse((await call('login/getPersonData2', {}, NILUFAR)).body) as { Accounts: { Id: number; flowers: number; flowings: number }[] };
+    expect(own.Accounts.map((a) => [a.Id, a.flowers, a.flowings])).toEqual([[NILUFAR.pages.personal, NILUFAR_FOLLOWERS + 1, 200]]);
   });
 
   it('refuses another person\'s page, a follow of oneself or of no page', async () => {

@@ -52,7 +52,7 @@ export const homeFeedRoutes: RouteGroup = (api, { state, publicBase }) => {
     const body: unknown = request.body;
     const myId = myIdOf(body);
     if (myId === null || !isObject(body) || typeof body.info !== 'string' || body.info.length > 100) return reply.code(400).send({ error: 'bad request' });
-    const chat = state.messages.publicGroupByLink(body.info);
+    const chat = state.messages.groupByLink(body.info);
     if (!chat) return reply.code(404).send({ error: 'no such chat' });
     const mine = chat.members.find((m) => m.pageId === myId);
     const accepted = chat.members.filter((m) => m.isAccepted).length;

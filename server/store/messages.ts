@@ -1,6 +1,7 @@
+import { randomBytes } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import type { Sequences } from './sequences';
-import type { Db } from './store';
+import type { Db, Upgrade } from './store';
 import { Table, tableGroup, type Frozen, type TableDef } from './table';
 import type { ChatData, FileCard, MemberRecord, MessageDraft, SeedChat } from '../seed/chat_records';
 
@@ -140,7 +141,7 @@ export class MessageStore {
         CreationTime: c.CreationTime,
         IsPrivate: c.IsPrivate,
         AvatarUrl: null,
-        link: c.link ?? null,
+        link: c.link ?? (c.IsPrivate ? null : this.freshLink()),
         CreatorPersonId: c.CreatorPersonId,
         Info: c.Info,
         ShowToAll: c.IsPrivate ? null : (c.ShowToAll ?? false),
@@ -193,8 +194,9 @@ export class MessageStore {
     return this.chatRows.where('IsPrivate = 0 AND ShowToAll = 1 ORDER BY seq').map((row) => this.withMembers(row));
   }
 
-  publicGroupByLink(link: string): ChatRecord | null {
-    const row = this.chatRows.first('link = ? AND IsPrivate = 0 AND ShowToAll = 1 ORDER BY seq', link);
+  /** A group or channel by its invite link, listed or not: the link is what lets one in. */
+  groupByLink(link: string): ChatRecord | null {
+    const row = this.chatRows.first('link = ? AND IsPrivate = 0 ORDER BY seq', link);
     return row ? this.withMembers(row) : null;
   }
 
@@ -223,9 +225,14 @@ export class MessageStore {
     });
   }
 
-  /** A new group or channel with the given members and settings. */
+  /** A new group or channel with the given members and settings, and its invite link unless one is given. */
   openGroupChat(fields: Omit<ChatData, 'Id' | 'IsPrivate'>): ChatRecord {
-    return this.putChat({ ...fields, Id: this.nextId('chat'), IsPrivate: false });
+    return this.putChat({ ...fields, link: fields.link ?? this.freshLink(), Id: this.nextId('chat'), IsPrivate: false });
+  }
+
+  /** An invite link no chat has. */
+  private freshLink(): string {
+    return uniqueLink((link) => this.chatRows.first('link = ?', link) !== undefined);
   }
 
   /** Changes a chat's picture or settings. */
@@ -501,3 +508,23 @@ export function emptyDraft(): MessageDraft {
     ParentId: null,
   };
 }
+
+/** An invite link: 96 random bits in URL-safe letters, drawn again in the unlikely case `taken` says so. */
+export function uniqueLink(taken: (link: string) => boolean): string {
+  for (;;) {
+    const link = randomBytes(12).toString('base64url');
+    if (!taken(link)) return link;
+  }
+}
+
+/** Groups and channels made before every one had an invite link get one. */
+export const GROUP_LINKS: Upgrade = {
+  name: 'an invite link for every group',
+  run(db) {
+    if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'chats'").get() === undefined) return;
+    const ids = db.prepare('SELECT Id FROM chats WHERE IsPrivate = 0 AND link IS NULL').all() as { Id: number }[];
+    const taken = db.prepare('SELECT 1 FROM chats WHERE link = ?');
+    const set = db.prepare('UPDATE chats SET link = ? WHERE Id = ?');
+    for (const { Id } of ids) set.run(uniqueLink((link) => taken.get(link) !== undefined), Id);
+  },
+};

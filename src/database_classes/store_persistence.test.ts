@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { SegmentLog } from '@/objectbox/persistence';
 import { decodeUtf8 } from '@/objectbox/flat_reader';
 import { DUpload } from '@/database_classes/d_upload';
 import { openTestBox, putRaw, reopen, segmentKeys, segmentValue } from '@/database_classes/test_fixtures';
@@ -95,5 +96,31 @@ describe('string decoding', () => {
     ['stray continuation', new Uint8Array([0x80, 0x41])],
   ])('%s reads as the UTF-8 decoder reads it', (_name, bytes) => {
     expect(decodeUtf8(bytes, 0, bytes.length)).toBe(reference.decode(bytes));
+  });
+});
+
+describe('flush', () => {
+  it('settles once the writes started before it are on disk, whatever is written while it waits', async () => {
+    const ob = await openTestBox();
+    const real = SegmentLog.prototype.write;
+    let release: () => void = () => undefined;
+    const spy = vi.spyOn(SegmentLog.prototype, 'write').mockImplementationOnce(function (this: SegmentLog, batch) {
+      return new Promise<void>((resolve) => (release = resolve)).then(() => real.call(this, batch));
+    });
+    try {
+      ob.dUploadBox.put(new DUpload({ recordType: 'before' }));
+      let flushed = false;
+      const flushing = ob.store.flush().then(() => (flushed = true));
+      // A write that never ends, started while the flush waits (an open conversation keeps writing).
+      spy.mockImplementationOnce(() => new Promise<void>(() => undefined));
+      ob.dUploadBox.put(new DUpload({ recordType: 'while' }));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(flushed).toBe(false);
+      release();
+      await flushing;
+      expect(flushed).toBe(true);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

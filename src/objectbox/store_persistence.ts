@@ -34,9 +34,12 @@ export class StorePersistence {
     private readonly relations: ReadonlyMap<number, RelationData>,
   ) {}
 
-  /** Settles once every write started so far is on disk; rejects with the first failure since the last call. */
+  /**
+   * Settles once every write started so far is on disk; rejects with the first failure since the last call.
+   * Writes started while it waits are not waited for: a steady stream of them would hold it off for ever.
+   */
   async flush(): Promise<void> {
-    while (this.inFlight.size > 0) await Promise.allSettled([...this.inFlight]);
+    await Promise.allSettled([...this.inFlight]);
     const errors = this.persistErrors;
     this.persistErrors = [];
     if (errors.length > 0) throw errors[0];

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Chat } from '@/database_classes/chat';
 import { Message } from '@/database_classes/message';
+import { MessageData } from '@/database_classes/message_data';
 import { Person } from '@/database_classes/person';
 import type { CacheStore } from '@/util/cache_store';
 import { encodeJson, type JsonMap } from '@/util/jsonData/codec';
@@ -58,6 +59,28 @@ describe('order chat', () => {
     state.dispose();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(sent.filter((s) => s.path === 'message/getOrderNewMessages')).toHaveLength(5);
+  });
+
+  it('shows what the order list fetched into the cache first, and asks for a kept send at once', async () => {
+    const { state, sent, cache } = open([answer(), answer(msg(12, ME))]);
+    const redraws: number[] = [];
+    state.addListener(() => redraws.push(state.messages.length));
+    state.initState();
+    await vi.advanceTimersByTimeAsync(0);
+    // The list below brings the shop's message before the chat's own poll: the chat's poll then finds nothing new.
+    cache.merge(new MessageData([new Chat({ id: ORDER, messages: [new Message({ id: 11, personId: SHOP, message: 'x' })] })]), 'buyer');
+    expect(redraws).toEqual([1]);
+    const polls = () => sent.filter((s) => s.path === 'message/getOrderNewMessages').length;
+    const before = polls();
+    await state.sendTextMessage('hello');
+    await vi.advanceTimersByTimeAsync(0);
+    // Asked for at once, not a second later.
+    expect(polls()).toBe(before + 1);
+    expect(state.messages.map((m) => m.id)).toEqual([11, 12]);
+    expect(redraws.at(-1)).toBe(2);
+    state.dispose();
+    cache.merge(new MessageData([new Chat({ id: ORDER, messages: [new Message({ id: 13, personId: SHOP })] })]));
+    expect(redraws.at(-1)).toBe(2);
   });
 
   it('sends each kind with the sender only as the chat person and the order only as the chat id', async () => {

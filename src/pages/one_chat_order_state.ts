@@ -13,6 +13,8 @@ import { post as webPost, upload as webUpload, type UploadResponse } from '@/uti
 
 export const NEW_ORDER_MESSAGE_PATH = 'message/newOrderMessage';
 export const POLL_MS = 1000;
+/** A poll without an answer by then is given up, so that one lost request cannot stop the poll. */
+export const POLL_TIMEOUT_MS = 10_000;
 
 /** Composer heights: no text yet, and one more line each up to five. */
 export const COMPOSER_START = 56;
@@ -47,7 +49,7 @@ export interface OneChatOrderDeps {
 }
 
 const defaultDeps: OneChatOrderDeps = {
-  post: (path, body) => webPost(path, body),
+  post: (path, body) => webPost(path, body, path === ORDER_MESSAGES_PATH ? { timeoutMs: POLL_TIMEOUT_MS } : {}),
   upload: (files) => webUpload(files),
   cache: (pageId) => orderMessageCacheOf(pageId),
   after: (ms, run) => {
@@ -61,7 +63,10 @@ const defaultDeps: OneChatOrderDeps = {
  * the conversation its list handed over (kept in the page's order-message
  * cache), asks for newer messages a second after each answer while open,
  * and posts what is sent straight to the backend: a sent message shows when
- * a poll brings it back, and a message id already held is never shown twice.
+ * a poll brings it back, and one is asked for as soon as the send is
+ * answered. A message id already held is never shown twice. The order list
+ * below fetches into the same cache, so whatever reaches the cache for this
+ * order shows here too, whichever fetch brought it.
  */
 export class OneChatOrderState extends ChangeNotifier {
   conversation: Chat;
@@ -73,6 +78,15 @@ export class OneChatOrderState extends ChangeNotifier {
   composerHeight = COMPOSER_START;
   private stopped = false;
   private cancelNext: (() => void) | null = null;
+  private polling = false;
+  /** A poll was asked for while one ran: the next follows at once. */
+  private pollAgain = false;
+  private shownCount = 0;
+  private readonly onCache = () => {
+    if (this.stopped || this.messages.length === this.shownCount) return;
+    this.shownCount = this.messages.length;
+    this.notifyListeners();
+  };
   private readonly deps: OneChatOrderDeps;
   private readonly cache: OrderMessageCache;
 
@@ -88,6 +102,7 @@ export class OneChatOrderState extends ChangeNotifier {
     this.conversation = conversation;
     this.conversation.messages ??= [];
     this.cache = this.deps.cache(pageId);
+    this.shownCount = this.messages.length;
   }
 
   get orderId(): number {
@@ -116,6 +131,7 @@ export class OneChatOrderState extends ChangeNotifier {
     this.stopped = true;
     this.cancelNext?.();
     this.cancelNext = null;
+    this.cache.removeListener(this.onCache);
     super.dispose();
   }
 
@@ -133,9 +149,16 @@ export class OneChatOrderState extends ChangeNotifier {
     return highest;
   }
 
-  /** One poll; the next follows a second after it ended while the page is open. */
+  /** One poll; the next follows a second after it ended while the page is open, or at once when one was asked for meanwhile. */
   async getOrderMessages(): Promise<void> {
     if (this.stopped) return;
+    if (this.polling) {
+      this.pollAgain = true;
+      return;
+    }
+    this.polling = true;
+    this.cancelNext?.();
+    this.cancelNext = null;
     try {
       const ask = new Chat({ id: this.lastMessageId(), creatorPersonId: this.pageId, persons: [new Person(this.orderId)] });
       const response = await this.deps.post(ORDER_MESSAGES_PATH, new MessageData([ask]).toMap());
@@ -144,12 +167,19 @@ export class OneChatOrderState extends ChangeNotifier {
         const reply = MessageData.fromJson(response.body);
         // Whatever chat the answer names, its messages are this order's.
         const ours = new MessageData((reply.chats ?? []).map((c) => new Chat({ id: this.orderId, messages: c.messages ?? [] })));
-        if (this.cache.merge(ours) > 0) this.notifyListeners();
+        // What it adds reaches the view through the cache's listener.
+        this.cache.merge(ours);
       }
     } catch {
       // No answer or an unreadable one adds nothing; the poll goes on.
+    } finally {
+      this.polling = false;
     }
     if (this.stopped) return;
+    if (this.pollAgain) {
+      this.pollAgain = false;
+      return this.getOrderMessages();
+    }
     this.cancelNext = this.deps.after(POLL_MS, () => {
       this.cancelNext = null;
       void this.getOrderMessages();
@@ -207,8 +237,11 @@ export class OneChatOrderState extends ChangeNotifier {
       // The cache already had this order: show its conversation, with what was handed in behind it.
       this.cache.merge(new MessageData([new Chat({ id: this.orderId, messages: this.conversation.messages ?? [] })]));
       this.conversation = kept;
+      this.shownCount = this.messages.length;
       this.notifyListeners();
     }
+    this.cache.addListener(this.onCache);
+    this.onCache();
     await this.getOrderMessages();
   }
 
@@ -223,8 +256,10 @@ export class OneChatOrderState extends ChangeNotifier {
         this.blocked = true;
         this.notifyListeners();
       }
+      // Kept: shown as soon as a poll brings it back, asked for now.
+      if (answer.status === 200) void this.getOrderMessages();
     } catch {
-      // The answer is not read: a message the backend did not keep never shows.
+      // The answer is not read further: a message the backend did not keep never shows.
     }
   }
 }

@@ -55,6 +55,30 @@ describe('VoicePlayerState', () => {
     expect(element().currentTime).toBe(3);
   });
 
+  it('at its end goes back to the start, paused, and plays again; a seek after a pause plays from there', async () => {
+    const { view, element } = setUp();
+    const { state } = view();
+    await settle();
+    await download(state, element);
+    element().advance(2000);
+    state.playOrPause();
+    state.seek(4000);
+    state.playOrPause();
+    expect([state.playing, element().paused, element().currentTime]).toEqual([true, false, 4]);
+    element().end();
+    await settle();
+    expect([state.playing, state.position, element().currentTime]).toEqual([false, 0, 0]);
+    state.playOrPause();
+    expect([state.playing, element().paused]).toEqual([true, false]);
+    element().advance(700);
+    expect(state.position).toBe(700);
+    // And once more, after a second end.
+    element().end();
+    await settle();
+    state.playOrPause();
+    expect([state.playing, element().paused]).toEqual([true, false]);
+  });
+
   it('two views of one id pause together, and removing one stops both', async () => {
     const { view, element, players } = setUp();
     const a = view();

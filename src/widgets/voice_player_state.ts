@@ -23,7 +23,8 @@ export interface VoicePlayerDeps {
  * The inline player of voice and music bubbles. It plays through the shared
  * player of its id, so a bubble built again finds what an earlier one
  * opened. Once this view has opened the audio (`mustInit`), its play button
- * and seek bar follow that player; its removal stops the player. Whatever
+ * and seek bar follow that player; its removal stops the player. At its end
+ * the audio goes back to the start, paused, ready to play again. Whatever
  * state it is removed in, it stops listening, and a load that ends after the
  * removal neither plays nor changes anything.
  */
@@ -76,8 +77,12 @@ export class VoicePlayerState extends ChangeNotifier {
         this.notifyListeners();
       }),
       player.state.listen((s) => {
-        if (this.playing === s.playing || this.gone) return;
-        this.playing = s.playing;
+        if (this.gone) return;
+        // The player keeps asking to play at the end of its audio and ignores a play there: back to the start, paused.
+        if (s.processing === 'completed' && s.playing && this.mustInit) queueMicrotask(() => this.rewind(player));
+        const playing = s.playing && s.processing !== 'completed';
+        if (this.playing === playing) return;
+        this.playing = playing;
         if (this.mustInit) this.notifyListeners();
       }),
       player.position.listen((ms) => {
@@ -114,6 +119,13 @@ export class VoicePlayerState extends ChangeNotifier {
 
   seek(ms: number): void {
     if (this.mustInit) this.player?.seek(ms);
+  }
+
+  /** At the end: paused at the start, so that play plays it again. */
+  private rewind(player: PlaylistPlayer): void {
+    if (this.gone || player.state.value.processing !== 'completed') return;
+    player.pause();
+    player.seek(0);
   }
 
   override dispose(): void {

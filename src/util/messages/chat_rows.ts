@@ -106,6 +106,8 @@ export function copyChatSettings(from: Chat, to: Chat): void {
   to.avatarUrl = from.avatarUrl;
   to.showToAll = from.showToAll;
   to.userCanAdd = from.userCanAdd;
+  // A group stored before it had an invite link takes the one it has now.
+  to.link = from.link ?? to.link;
 }
 
 function memberOf(p: Person): PersonG {

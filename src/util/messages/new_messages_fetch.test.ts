@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HttpTimeoutError } from '@/platform/http';
 import { FileUrl } from '@/database_classes/file_url';
 import type { Message } from '@/database_classes/message';
@@ -90,6 +90,21 @@ describe('the request', () => {
     await getMessagesBody(PAGE, 'm', 'tok', false, {}, back);
     expect(askedFor(back.sent[1].body)).toEqual([[501, 1]]);
   });
+  it('announces news once it is in the store, without waiting for the disk that the cursors wait for', async () => {
+    const { ob, env } = await withPrivateChat();
+    const later = fetchEnv(ob, [answer(chat(501, { messages: [msg(4, PEER)] }))], env.prefs);
+    // Other writes keep the disk busy: the cursors' wait does not end.
+    const flush = vi.spyOn(ob.store, 'flush').mockReturnValue(new Promise<void>(() => undefined));
+    const heard: number[][] = [];
+    void getMessagesBody(PAGE, 'm', 'tok', false, { onNews: () => heard.push(ids(stored(ob, 501))) }, later);
+    await expect.poll(() => heard).toEqual([[1, 2, 3, 4]]);
+    expect(new FetchCursors('newMessageCursors', () => env.prefs).get(501)).toBe(3);
+    flush.mockRestore();
+    // Nothing new, nothing told.
+    const quiet = fetchEnv(ob, [answer(chat(501, { messages: [msg(4, PEER)] }))], env.prefs);
+    await getMessagesBody(PAGE, 'm', 'tok', false, { onNews: () => heard.push([]) }, quiet);
+    expect(heard).toHaveLength(1);
+  });
 });
 
 describe('merging the answer', () => {
@@ -136,6 +151,7 @@ describe('merging the answer', () => {
         chat(501, {
           isPrivate: false,
           info: 'new info',
+          link: 'aLinkGivenLater1',
           persons: [new Person(PEER, { nikename: 'Ali R', accountType: 'Person' }), person(31)],
           messages: [msg(1, PEER, { deleted: false, message: 'changed' }), msg(3, PEER, { deleted: true }), msg(5, PEER, { deleted: true }), msg(4, PEER, { seen243: true })],
         }),
@@ -143,7 +159,7 @@ describe('merging the answer', () => {
     ]);
     expect(await getMessagesBody(PAGE, 'm', 'tok', false, {}, env)).toBe(true);
     const known = ob.chatBox.get(501);
-    expect([known?.info, known?.isPrivate]).toEqual(['new info', true]);
+    expect([known?.info, known?.isPrivate, known?.link]).toEqual(['new info', true, 'aLinkGivenLater1']);
     expect(stored(ob, 501).map((m) => [m.id, m.message, m.deleted, seenBy(m)])).toEqual([
       [1, 'm1', true, []],
       [2, 'm2', null, []],

@@ -58,6 +58,8 @@ export interface FetchOptions {
   /** The cursor to send instead of the kept one. */
   lastMessageId?: number;
   oBox_?: ObjectBox;
+  /** Called once news is in the store, before the cursors wait for the disk, so open screens show it at once. */
+  onNews?: () => void;
 }
 
 /**
@@ -68,8 +70,10 @@ export interface FetchOptions {
  * No message is skipped: each conversation is asked for from its cursor, the
  * highest id an earlier fetch received for it, never from the highest id
  * stored, which an own sent message can raise past a peer's message not yet
- * fetched. Cursors move only once what they cover is on disk. A failure after
- * the request was built is reported and ends the fetch with what it stored.
+ * fetched. Cursors move only once what they cover is on disk; the news is
+ * announced (`onNews`) before that wait, which other writes can make long. A
+ * failure after the request was built is reported and ends the fetch with
+ * what it stored.
  */
 export async function getMessagesBody(
   pageId: number,
@@ -97,6 +101,7 @@ export async function getMessagesBody(
   } catch (error) {
     env.report('new messages: fetch stopped', error);
   }
+  if (news) announce(options.onNews, env.report);
   await moveCursors(ob, env, merged);
   return news;
 }
@@ -113,17 +118,18 @@ export function messagesRequest(ob: ObjectBox, pageId: number, options: FetchOpt
   return new MessageData([new Chat({ id: pageId, isPrivate: one }), ...entries]);
 }
 
-/** Several pages one after another; each page's result under its id. */
+/** Several pages one after another; each page's result under its id. `onNews` hears each page whose news is stored, as soon as it is. */
 export async function getMessages(
   pageIds: readonly number[],
   mobile: string,
   token: string,
   background: boolean,
   env: NewMessagesEnv = defaultNewMessagesEnv,
+  onNews?: (pageId: number) => void,
 ): Promise<Map<number, boolean>> {
   const oBox_ = background ? await env.backgroundBox() : env.box();
   const results = new Map<number, boolean>();
-  for (const id of pageIds) results.set(id, await getMessagesBody(id, mobile, token, background, { oBox_ }, env));
+  for (const id of pageIds) results.set(id, await getMessagesBody(id, mobile, token, background, { oBox_, onNews: onNews && (() => onNews(id)) }, env));
   return results;
 }
 
@@ -131,13 +137,17 @@ export async function getMessages(
 export const BACKGROUND_KEY = 'background';
 
 /** `getMessages` from one map ("mobile", "token", "number", the flag, "acc0".."acc" + (number - 1)); throws on a missing or mistyped value. */
-export async function getMessagesCallBack(values: Readonly<Record<string, unknown>>, env: NewMessagesEnv = defaultNewMessagesEnv): Promise<Map<number, boolean>> {
+export async function getMessagesCallBack(
+  values: Readonly<Record<string, unknown>>,
+  env: NewMessagesEnv = defaultNewMessagesEnv,
+  onNews?: (pageId: number) => void,
+): Promise<Map<number, boolean>> {
   const mobile = textOf(values, 'mobile');
   const token = textOf(values, 'token');
   const count = intOf(values, 'number');
   const background = flagOf(values, BACKGROUND_KEY);
   const pageIds = Array.from({ length: Math.max(0, count) }, (_, i) => intOf(values, `acc${i}`));
-  return getMessages(pageIds, mobile, token, background, env);
+  return getMessages(pageIds, mobile, token, background, env, onNews);
 }
 
 /** One conversation of a page from one map ("mobile", "token", "acc", "chatId", the flag); the result is dropped. */
@@ -174,6 +184,15 @@ async function moveCursors(ob: ObjectBox, env: NewMessagesEnv, merged: readonly 
     await cursors.advance(known);
   } catch (error) {
     env.report('new messages: cursors not moved', error);
+  }
+}
+
+/** A listener that fails is reported; the fetch still moves its cursors. */
+function announce(onNews: (() => void) | undefined, report: ErrorReport): void {
+  try {
+    onNews?.();
+  } catch (error) {
+    report('new messages: news not announced', error);
   }
 }
 

@@ -43,12 +43,21 @@ async function setUp() {
   const login = { token: '', mobile: '' };
   let person: PollPerson | null = null;
   let results = new Map<number, boolean>();
+  /** Where set, the fetches stop here after announcing their news, as one held up by the disk does. */
+  let hold: Promise<void> | null = null;
   const fetched: Record<string, unknown>[] = [];
-  const fetchPages = vi.fn(async (values: Record<string, unknown>) => {
+  const fetchPages = vi.fn(async (values: Record<string, unknown>, onNews: (pageId: number) => void) => {
     fetched.push(values);
+    if (hold) {
+      for (const [id, news] of results) if (news) onNews(id);
+      await hold;
+    }
     return results;
   });
-  const fetchPage = vi.fn(async () => true);
+  const fetchPage = vi.fn(async (_pageId: number, _mobile: string, _token: string, onNews: () => void) => {
+    if (hold) onNews();
+    return true;
+  });
   const reports: string[] = [];
   const poll: MessagePollDeps = {
     person: () => person,
@@ -75,6 +84,7 @@ async function setUp() {
     heard,
     setPerson: (p: PollPerson | null) => (person = p),
     answer: (r: [number, boolean][]) => (results = new Map(r)),
+    holdFetches: () => (hold = new Promise<void>(() => undefined)),
   };
 }
 
@@ -143,7 +153,23 @@ describe('the message poll', () => {
     expect(s.clock.pending()).toEqual([]);
   });
 
-  it('fetches the current page at once on forceUpdate, waiting in 1 s steps for a login, and notifies nobody', async () => {
+  it('tells news for the current page as soon as it is stored, once, from a pass or an immediate fetch', async () => {
+    const s = await setUp();
+    await s.notifier.setAccountId(12);
+    Object.assign(s.login, { token: 'tok', mobile: 'm' });
+    s.setPerson({ pageIds: [11, 12] });
+    s.heard.length = 0;
+    s.holdFetches();
+    s.answer([[11, true], [12, true]]);
+    await s.clock.fire();
+    expect(s.heard).toEqual(['notifier', 'updateCount']);
+    s.heard.length = 0;
+    s.notifier.forceUpdate();
+    await settle();
+    expect(s.heard).toEqual(['notifier', 'updateCount']);
+  });
+
+  it('fetches the current page at once on forceUpdate, waiting in 1 s steps for a login, and notifies nobody while it stores no news', async () => {
     const s = await setUp();
     await s.notifier.setAccountId(11);
     s.heard.length = 0;
@@ -153,7 +179,7 @@ describe('the message poll', () => {
     Object.assign(s.login, { token: 'tok', mobile: 'm' });
     await s.clock.fire();
     await s.clock.fire();
-    expect(s.fetchPage.mock.calls).toEqual([[11, 'm', 'tok']]);
+    expect(s.fetchPage.mock.calls.map((c) => c.slice(0, 3))).toEqual([[11, 'm', 'tok']]);
     expect(s.heard).toEqual([]);
   });
 });

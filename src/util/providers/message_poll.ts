@@ -42,8 +42,9 @@ export interface MessagePollDeps {
   person: () => PollPerson | null;
   token: () => string;
   mobile: () => string;
-  fetchPages: (values: Record<string, unknown>) => Promise<Map<number, boolean>>;
-  fetchPage: (pageId: number, mobile: string, token: string) => Promise<boolean>;
+  /** `onNews` hears each page whose news is in the store, before the fetch ends. */
+  fetchPages: (values: Record<string, unknown>, onNews: (pageId: number) => void) => Promise<Map<number, boolean>>;
+  fetchPage: (pageId: number, mobile: string, token: string, onNews: () => void) => Promise<boolean>;
   timers: PollTimers;
   report: ErrorReport;
 }
@@ -64,8 +65,8 @@ export const defaultPollDeps: MessagePollDeps = {
   person: () => null,
   token: getHttpToken,
   mobile: getHttpMobile,
-  fetchPages: (values) => getMessagesCallBack(values),
-  fetchPage: (pageId, mobile, token) => getMessagesBody(pageId, mobile, token, false),
+  fetchPages: (values, onNews) => getMessagesCallBack(values, undefined, onNews),
+  fetchPage: (pageId, mobile, token, onNews) => getMessagesBody(pageId, mobile, token, false, { onNews }),
   timers: systemTimers,
   report: warn,
 };
@@ -76,7 +77,9 @@ export const defaultPollDeps: MessagePollDeps = {
  * no page, login or person is known. The login is read at every pass, so a
  * new one is used at once. Every pass schedules the next, also after an
  * error; the loop ends at its next step once the owner's `stopPolling` is
- * set, and `start` begins it again. Passes never overlap.
+ * set, and `start` begins it again. Passes never overlap. News for the
+ * current page, from a pass or an immediate fetch, is told to the owner as
+ * soon as it is stored: a later fetch finds nothing new to tell.
  */
 export class MessagePoll {
   private running = false;
@@ -101,9 +104,9 @@ export class MessagePoll {
   }
 
   /**
-   * Fetches the current page now, outside the loop, without waiting; its news
-   * show when the views next read the store. Without a login it tries again
-   * every second.
+   * Fetches the current page now, outside the loop, without waiting; news it
+   * stores is told as the loop's is. Without a login it tries again every
+   * second.
    */
   forceUpdate(): void {
     if (this.disposed || this.cancelForce) return;
@@ -117,7 +120,7 @@ export class MessagePoll {
     }
     const pageId = this.owner.accountId;
     if (pageId === null) return;
-    this.deps.fetchPage(pageId, this.deps.mobile(), token).catch((error: unknown) => this.deps.report('message poll: immediate fetch failed', error));
+    this.deps.fetchPage(pageId, this.deps.mobile(), token, () => this.tell(pageId)).catch((error: unknown) => this.deps.report('message poll: immediate fetch failed', error));
   }
 
   dispose(): void {
@@ -153,17 +156,25 @@ export class MessagePoll {
     if (!person) return WAIT_MS;
     const mobile = this.deps.mobile();
     if (mobile === '') return WAIT_MS;
-    const results = await this.deps.fetchPages(pollValues(mobile, token, person.pageIds));
+    const told = new Set<number>();
+    const results = await this.deps.fetchPages(pollValues(mobile, token, person.pageIds), (pageId) => {
+      told.add(pageId);
+      this.tell(pageId);
+    });
     const current = this.owner.accountId;
-    if (current !== null && results.get(current) === true) {
-      try {
-        this.owner.newsForCurrentPage();
-      } catch (error) {
-        // The views read the store again at their next rebuild; the loop goes on.
-        this.deps.report('message poll: views not refreshed', error);
-      }
-    }
+    if (current !== null && results.get(current) === true && !told.has(current)) this.tell(current);
     return POLL_MS;
+  }
+
+  /** Tells the owner of news stored for `pageId` when it is the current page. */
+  private tell(pageId: number): void {
+    if (this.disposed || pageId !== this.owner.accountId) return;
+    try {
+      this.owner.newsForCurrentPage();
+    } catch (error) {
+      // The views read the store again at their next rebuild; the loop goes on.
+      this.deps.report('message poll: views not refreshed', error);
+    }
   }
 }
 
