@@ -33,6 +33,7 @@ import { MainScaffold } from '@/widgets/main_scaffold';
 import { MyBlinkingWidget } from '@/widgets/my_blinking_widget';
 import { PostViewWithSize } from '@/widgets/post_view_with_size';
 import { warmFirstPicture } from '@/widgets/post_view_frame';
+import { markFirstScreenShown, whenFirstScreenSettled } from '@/platform/first_screen';
 
 /** Pages kept mounted on each side of the one shown, so a long feed costs no more than a short one. */
 const MOUNTED_AROUND = 1;
@@ -108,7 +109,8 @@ export function AllNotProductPosts() {
       sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     }).catch((e: unknown) => console.warn('home start-up tasks stopped', e));
     state.fillPosts();
-    void state.fillAds();
+    // The ad pages come after the first card: their four lists do not share the link with the feed's answer.
+    void whenFirstScreenSettled().then(() => state.fillAds());
     return () => state.dispose();
   }, [state, home, navigator]);
 
@@ -121,6 +123,9 @@ export function AllNotProductPosts() {
   // The feed's frame (tray, pager) is a large first render: it follows the posts' arrival in a
   // render of its own that yields to the browser, the loading view staying until it is ready.
   const hasPosts = useDeferredValue(state.shownPosts.length > 0);
+  useEffect(() => {
+    if (hasPosts) markFirstScreenShown();
+  }, [hasPosts]);
   // The first time in a run that the header is on screen (the feed may still be loading at the first frame).
   useEffect(() => {
     if (!headerHintPending || !hasPosts) return;
