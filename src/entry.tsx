@@ -105,7 +105,10 @@ function appCode(signedIn: boolean): Promise<typeof import('@/web_start')> {
       // The start-up sequence fetches it again and shows its own failure.
     });
   }
-  return import('@/web_start');
+  const code = import('@/web_start');
+  // Its failure is shown by `runApp`, which may take the promise up only after it failed.
+  code.catch(() => undefined);
+  return code;
 }
 
 function runApp(code: Promise<typeof import('@/web_start')>): void {

@@ -119,5 +119,6 @@ export async function startWeb(root: Root, errorView: () => ReactNode): Promise<
   // Signed out, the page now drawn (the login page, or the first-time page taken over) shows no answer.
   if (!keptLogin()) markFirstScreenShown({ answered: true });
   await whenFirstScreenSettled();
+  await afterNextPaint();
   await platform.appShell.register().catch((error: unknown) => warn('app shell: not registered', error));
 }

@@ -123,9 +123,6 @@ export function AllNotProductPosts() {
   // The feed's frame (tray, pager) is a large first render: it follows the posts' arrival in a
   // render of its own that yields to the browser, the loading view staying until it is ready.
   const hasPosts = useDeferredValue(state.shownPosts.length > 0);
-  useEffect(() => {
-    if (hasPosts) markFirstScreenShown();
-  }, [hasPosts]);
   // The first time in a run that the header is on screen (the feed may still be loading at the first frame).
   useEffect(() => {
     if (!headerHintPending || !hasPosts) return;
@@ -282,6 +279,10 @@ export function FeedPager({
   const [around, setAround] = useState(0);
   const sized = useDeferredValue(size.height > 0);
   const drawn = sized && pages.length > 0;
+  // The first card is in the document with this commit: the first screen is drawn.
+  useEffect(() => {
+    if (drawn) markFirstScreenShown();
+  }, [drawn]);
   useEffect(() => {
     if (!drawn || around === MOUNTED_AROUND) return;
     const timer = setTimeout(() => startTransition(() => setAround(MOUNTED_AROUND)), 0);

@@ -5,7 +5,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { useTranslation } from 'react-i18next';
 import { useListenUnhurried, useNotifier, useReadNotifier } from '@/toolkit/notifier_container';
 import { usePageOnTop } from '@/toolkit/NavigatorView';
-import { afterFirstScreen } from '@/platform/first_screen';
+import { afterFirstScreen, whenFirstScreenSettled } from '@/platform/first_screen';
 import { objectBox } from '@/database_classes/object_box';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { systemTimers } from '@/util/providers/message_poll';
@@ -44,8 +44,17 @@ export function StoryTrayRow({ myId, onNewStory, ref }: { myId: number; onNewSto
   useListenUnhurried(state);
   useImperativeHandle(ref, () => ({ clear: () => state.clear() }), [state]);
   useEffect(() => () => state.dispose(), [state]);
+  // The tray's lists are asked for once the first card has its answers: they do not share the link with the feed's.
+  const [firstScreenSettled, setFirstScreenSettled] = useState(false);
   useEffect(() => {
-    state.fill(myId);
+    let live = true;
+    void whenFirstScreenSettled().then(() => live && setFirstScreenSettled(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (firstScreenSettled) state.fill(myId);
   });
   // The strips and their viewer are a large fetch: not made while another page (the chat list
   // tapped at start) covers the feed, nor before the feed's first card and its answers are in and

@@ -88,10 +88,11 @@ export function Chats({ myId, sharedMediaFiles, sharedText }: { myId: number; sh
   // The rows are drawn in a render of their own after the page's frame, one that yields to the browser.
   const rowsShown = useDeferredValue(true, false);
   const rows = tab === 'all' ? state.allRows : tab === 'privateChats' ? state.privateRows : state.groupRows;
-  // The chat tab opened at start: its rows are the first screen.
+  // The chat tab opened at start: its first rows are the first screen.
+  const hasRows = rowsShown && rows.length > 0;
   useEffect(() => {
-    if (rowsShown) markFirstScreenShown();
-  }, [rowsShown]);
+    if (hasRows) markFirstScreenShown();
+  }, [hasRows]);
   return (
     <MainScaffold pageName={ScaffoldPageName.chats} drawerPageId={myId} title={title} actions={actions}>
       <Box data-testid="chats" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.paper' }}>
