@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type LaunchOptions, type BrowserContextOptions, type Page } from 'playwright-core';
@@ -76,12 +76,15 @@ export async function runThrottled(
       try {
         // What a browser keeps of earlier visits besides the app's own storage is left out.
         const fresh = join(work, 'fresh');
+        mkdirSync(fresh);
         if (c.profile) cpSync(c.profile, fresh, { recursive: true, filter: (src) => !/[/\\](Cache|Code Cache|GPUCache|Service Worker)([/\\]|$)/.test(src) });
         // The second starts (warm, offline) each open a copy of one profile after its first start.
         const started = join(work, 'started');
         if (c.modes.some((m) => m !== 'cold')) {
           cpSync(fresh, started, { recursive: true });
-          await firstStart(started, { ...contextOptions(chromiumPath), serviceWorkers: 'allow' }, c);
+          await firstStart(started, { ...contextOptions(chromiumPath), serviceWorkers: 'allow' }, c).catch((error: unknown) => {
+            throw new Error(`startup, first start before a second "${c.title}": no real screen (${c.real}): ${error instanceof Error ? error.message : String(error)}`);
+          });
         }
         for (const mode of c.modes) {
           const dir = join(work, mode);
