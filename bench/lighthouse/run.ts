@@ -29,6 +29,8 @@ const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 5;
 /** Against the floor's medians: the score at most this many points lower, LCP and TBT at most these times the floor's. */
 const GOALS = { scorePoints: 10, lcpRatio: 1.5, tbtRatio: 2 };
 const START_FRAME = '[data-testid="start-frame"]';
+// BENCH_WRONG_SCREEN=1 has every run look for a screen no page draws: the run must then fail.
+const WRONG_SCREEN = process.env.BENCH_WRONG_SCREEN === '1' ? '[data-testid="no-such-screen"]' : null;
 
 interface Audited {
   key: string;
@@ -178,8 +180,9 @@ async function audit(chromiumPath: string, page: Audited, work: string): Promise
     if (!lhr) throw new Error('Lighthouse gave no result');
     const error = lhr.runtimeError;
     if (error) throw new Error(`Lighthouse: ${error.code} ${error.message}`);
-    const shown = await tab.evaluate((sel: string, frame: string) => [...document.querySelectorAll(sel)].some((e) => !e.closest(frame)), page.shows, START_FRAME);
-    if (!shown) throw new Error(`lighthouse: ${page.title} ended without ${page.shows}`);
+    const shows = WRONG_SCREEN ?? page.shows;
+    const shown = await tab.evaluate((sel: string, frame: string) => [...document.querySelectorAll(sel)].some((e) => !e.closest(frame)), shows, START_FRAME);
+    if (!shown) throw new Error(`lighthouse: ${page.title} ended without ${shows}`);
     return lhr;
   } finally {
     await browser.disconnect();
