@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -9,7 +10,7 @@ import { registerErrorAnswers } from './errors';
 import { registerSmsCodeTestRoute } from './login_codes';
 import { FileStore, registerDownloads } from './files';
 import { registerMessagePictures } from './routes/message_pictures';
-import { JSON_BODY_LIMIT, PUBLIC_BODY_LIMIT, UPLOAD_FILE_LIMIT, UPLOAD_FILES_LIMIT } from './limits';
+import { JSON_BODY_LIMIT, JSON_COMPRESS_THRESHOLD, PUBLIC_BODY_LIMIT, UPLOAD_FILE_LIMIT, UPLOAD_FILES_LIMIT } from './limits';
 import { LOGIN_LIMITS, TEST_MODE_LOGIN_LIMITS, type LoginLimits } from './login_limits';
 import { importOlderState } from './persistence';
 import { API_PREFIX, pathKey, type ApiDeps, type LogLine, type RouteGroup } from './routes/api';
@@ -95,6 +96,8 @@ export function buildServer(options: ServerOptions): LocalServer {
     await files.open();
     registerErrorAnswers(root, log);
     registerRequestTransactions(root, store);
+    // The api's answers shrink about tenfold on a phone link; the build has its own compressed copies and media is compressed already.
+    await root.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: JSON_COMPRESS_THRESHOLD, customTypes: /^application\/json(?:;|$)/ });
     const buildEnv = options.buildEnv ?? process.env;
     await registerSecurity(root, options.appOrigin, () => base, appCsp(mapPictureOrigins(buildEnv)));
     if (options.testMode) {

@@ -83,6 +83,7 @@ export function fileTypeOf(file: StoredFile): string | null {
  * sandboxed, never rendered as pages of the app's origin; images and media
  * keep their type so the app can still show them inline. A "Range" of one
  * byte span is answered with 206 and that span, so media stream and seek.
+ * An address's bytes never change, so it is cached for good, with an ETag.
  * The seed's media answer the same way; two seed addresses fail on purpose:
  * a video that answers 500, and a sound and a picture that never answer.
  */
@@ -105,14 +106,34 @@ export function registerDownloads(app: FastifyInstance, store: FileStore, state:
     const seed = Object.hasOwn(SEED_MEDIA, name) ? SEED_MEDIA[name] : undefined;
     if (!file && !seed) return reply.code(404).send({ error: 'no such file' });
     const path = file ? store.pathOf(file) : join(SEED_MEDIA_DIR, seed as string);
-    const size = file ? file.size : (await stat(path)).size;
+    const { size, mtimeMs } = await stat(path);
+    const etag = `"${size.toString(16)}-${Math.trunc(mtimeMs).toString(16)}"`;
     reply
+      .header('Cache-Control', IMMUTABLE)
+      .header('ETag', etag)
       .header('Content-Type', file ? file.contentType : contentTypeOf(extname(name)))
       .header('Accept-Ranges', 'bytes')
       .header('Content-Disposition', `attachment; filename="${name}"`)
       .header('X-Content-Type-Options', 'nosniff')
       .header('Content-Security-Policy', "default-src 'none'; sandbox");
+    if (matchesEtag(request.headers['if-none-match'], etag)) return reply.code(304).send();
     return sendRange(reply, path, size, request.headers.range);
+  });
+}
+
+/**
+ * A stored name is generated for one upload (written once, never rewritten)
+ * and a seed name is one shipped file, so an address's bytes never change:
+ * a phone keeps them for a year without asking again.
+ */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** Whether an "If-None-Match" list names `etag` (or "*"); weak forms match too. */
+function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  return header.split(',').some((tag) => {
+    const t = tag.trim();
+    return t === '*' || t.replace(/^W\//, '') === etag;
   });
 }
 

@@ -4,6 +4,8 @@
 
 /** Bytes of a JSON body of a signed-in path. */
 export const JSON_BODY_LIMIT = 1024 * 1024;
+/** Bytes from which a JSON answer goes out compressed; below it the frame costs more than it saves. */
+export const JSON_COMPRESS_THRESHOLD = 1024;
 /** Bytes of a JSON body of a path anyone may call before a login. */
 export const PUBLIC_BODY_LIMIT = 32 * 1024;
 /** Bytes of one uploaded file: large enough for the app's video posts. */

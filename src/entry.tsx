@@ -8,6 +8,7 @@ import { deviceLanguage } from '@/platform/device_locale';
 import { webPreferences } from '@/platform/preferences';
 import firstScreenTexts from 'virtual:first-screen-texts';
 import { afterNextPaint, nextTask, whenIdle } from '@/platform/idle';
+import { markFirstScreenShown } from '@/platform/first_screen';
 import { prepareRtlStyles } from '@/widgets/rtl_styles';
 import { trackPresses } from '@/platform/presses';
 import { warn } from '@/platform/report';
@@ -53,12 +54,15 @@ function start(): void {
       startApp(false);
     };
     void drawn(i18n, <FirstTimeStart prefs={prefs} onConfirm={startOnce} />)
+      .then(() => markFirstScreenShown({ answered: true }))
       .catch((error: unknown) => warn('start-up: the first-time page was not drawn', error))
       .finally(() => whenIdle(startOnce));
   } else {
     // The whole texts of the language come alongside the app's code, not after it.
     prefetchTranslations(prefs, deviceLanguage());
     if (signedIn) {
+      // The app's code is asked for with the texts, while the frame is drawn, not once it is.
+      const app = appCode(true);
       const darkMode = prefs.getBool('themeDarkMode') ?? false;
       const color = prefs.getString('themeColor') ?? 'red';
       const look = { base: appTheme(color, !darkMode), rtl: isRtl(currentLocale()) };
@@ -73,7 +77,7 @@ function start(): void {
       }
       void drawn(i18n, <HomeStartFrame look={look} />)
         .catch((error: unknown) => warn('start-up: the frame was not drawn', error))
-        .finally(() => startApp(true));
+        .finally(() => runApp(app));
     } else {
       startApp(false);
     }
@@ -103,13 +107,24 @@ function Committed({ then, children }: { then: () => void; children: ReactNode }
 }
 
 function startApp(signedIn: boolean): void {
-  // Signed in, the home feed's code is fetched alongside, not once the start-up sequence has begun.
+  runApp(appCode(signedIn));
+}
+
+/** Starts fetching the start-up sequence's code; signed in, the home feed's with it, not once the sequence has begun. */
+function appCode(signedIn: boolean): Promise<typeof import('@/web_start')> {
   if (signedIn) {
     import('@/pages/all_not_product_posts').catch(() => {
       // The start-up sequence fetches it again and shows its own failure.
     });
   }
-  import('@/web_start')
+  const code = import('@/web_start');
+  // Its failure is shown by `runApp`, which may take the promise up only after it failed.
+  code.catch(() => undefined);
+  return code;
+}
+
+function runApp(code: Promise<typeof import('@/web_start')>): void {
+  code
     .then(({ startWeb }) => startWeb(root, () => <StartupErrorView />))
     .catch((error: unknown) => {
       // The app's code could not be fetched: nothing else can run, so the start-up error shows.

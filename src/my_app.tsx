@@ -29,6 +29,7 @@ import type { WindowFlags } from '@/platform/window_flags';
 import { LifeCycleManager } from '@/life_cycle_manager';
 import { setDocumentLanguage } from '@/platform/document';
 import { whenIdle } from '@/platform/idle';
+import { afterFirstScreen } from '@/platform/first_screen';
 
 export interface MyAppServices {
   backButton: BackButton;
@@ -72,12 +73,12 @@ export function MyApp({ token, services }: { token: string; services: MyAppServi
   }, [shell]);
 
   // The pages a signed-in user most likely opens next, and the question sheets, are fetched once the
-  // first screen is up and the browser idle; signed out, none of the pages can open before the login,
-  // which its own page fetches.
+  // first screen is up with its answers and the browser idle; signed out, none of the pages can open
+  // before the login, which its own page fetches.
   useEffect(
     () =>
       loggedIn
-        ? whenIdle(() => {
+        ? afterFirstScreen(() => {
             LIKELY_NEXT.forEach((page) => void page.preload());
             // A failed fetch is made again by the first question.
             import('@/widgets/dialog').then((m) => m.loadDialogQuestions()).catch(() => undefined);

@@ -10,6 +10,7 @@ import { onDidReceiveBackgroundNotificationResponse, onDidReceiveNotificationRes
 import { settings } from '@/settings';
 import { warn } from '@/platform/report';
 import { afterNextPaint } from '@/platform/idle';
+import { markFirstScreenShown, whenFirstScreenSettled } from '@/platform/first_screen';
 import { pressEnded } from '@/platform/presses';
 import { AllNotProductPosts, MyHomePage } from '@/pages/first_pages';
 
@@ -107,13 +108,17 @@ function keptLogin(): boolean {
 /**
  * Runs the start-up sequence into `root` (which may show the start-up frame
  * until the app renders). The app's files are kept for starts without the
- * network once the first screen is drawn, so their download does not compete
- * with it.
+ * network once the first screen is drawn and its answers are in, so their
+ * download does not compete with them.
  */
 export async function startWeb(root: Root, errorView: () => ReactNode): Promise<void> {
   const rendered = { done: Promise.resolve() as Promise<unknown> };
   await main(webStartupServices(root, rendered), errorView);
   await rendered.done;
+  await afterNextPaint();
+  // Signed out, the page now drawn (the login page, or the first-time page taken over) shows no answer.
+  if (!keptLogin()) markFirstScreenShown({ answered: true });
+  await whenFirstScreenSettled();
   await afterNextPaint();
   await platform.appShell.register().catch((error: unknown) => warn('app shell: not registered', error));
 }

@@ -6,6 +6,8 @@ export interface FirstChunk {
   files: string[];
   /** Every module in them, largest first: its id and its rendered length (before minifying). */
   modules: { id: string; bytes: number }[];
+  /** Every chunk of the build with the ids of its modules. */
+  chunks: { file: string; moduleIds: string[] }[];
 }
 
 /** A build plugin that hands over the first chunk's modules once the bundle is written. */
@@ -34,7 +36,7 @@ export function firstChunkRecorder(record: (chunk: FirstChunk) => void): Plugin 
         .map(([id, m]) => ({ id, bytes: m.renderedLength }))
         .filter((m) => m.bytes > 0)
         .sort((a, b) => b.bytes - a.bytes);
-      record({ files, modules });
+      record({ files, modules, chunks: [...chunks.values()].map((c) => ({ file: c.fileName, moduleIds: Object.keys(c.modules) })) });
     },
   };
 }

@@ -1,7 +1,7 @@
 // Runs in the page before its scripts (an init script, kept as plain
 // JavaScript so no build step adds helpers it would lack). Two marks go to
 // window.firstScreen:
-// - the first text: once an element matching `selector` holds `text`, it is
+// - the first text (unless `text` is null): once an element matching `selector` holds `text`, it is
 //   marked for Element Timing before it is first painted, and the end of the
 //   frame that added it is kept as a fallback;
 // - the first real screen: once an element matching `real` is in the
@@ -21,7 +21,7 @@ function firstScreenProbe({ selector, text, real }) {
   };
   const afterFrame = (key) => requestAnimationFrame(() => setTimeout(() => (state[key] = performance.now()), 0));
   const observer = new MutationObserver(() => {
-    if (state.seen === undefined) {
+    if (text !== null && state.seen === undefined) {
       const element = textHolder();
       if (element) {
         element.setAttribute('elementtiming', 'first-screen');
@@ -33,7 +33,7 @@ function firstScreenProbe({ selector, text, real }) {
       state.realSeen = performance.now();
       afterFrame('real');
     }
-    if (state.seen !== undefined && state.realSeen !== undefined) observer.disconnect();
+    if ((text === null || state.seen !== undefined) && state.realSeen !== undefined) observer.disconnect();
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['data-testid'] });
   new PerformanceObserver((list) => {

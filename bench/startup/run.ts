@@ -8,6 +8,7 @@ import { signedInPreferences, startStack, storePreferences, type Stack } from '.
 import { REZA } from '../../server/seed/people';
 import { median } from '../bench_helpers';
 import { firstChunkRecorder, packageOf, shortId, type FirstChunk } from './first_chunk';
+import { runThrottled, type ThrottledCase } from './throttled';
 
 // The app's first real screen against a floor app (an empty React + MUI
 // right-to-left app), each opened cold many times, interleaved: a fresh
@@ -21,11 +22,19 @@ import { firstChunkRecorder, packageOf, shortId, type FirstChunk } from './first
 // signed in (the home feed's first post card) and signed in with the chat tab
 // tapped as soon as it can be (the chat list's first row), over a store of
 // Reza's seeded chats, the long one of 10,000 messages among them.
+// Then the same starts throttled as a phone on a slow link holds them
+// (./throttled.ts): cold, warm and offline, against the floor's.
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const OUT = join(ROOT, 'node_modules', '.bench', 'startup');
 // BENCH_OPENINGS gives fewer for a quick look.
 const OPENINGS = Number(process.env.BENCH_OPENINGS) || 11;
+// BENCH_THROTTLED_OPENINGS likewise for the throttled starts (each takes seconds).
+const THROTTLED_OPENINGS = Number(process.env.BENCH_THROTTLED_OPENINGS) || 3;
+// BENCH_WRONG_SCREEN=1 has the throttled starts look for a screen no start draws: the run must then fail.
+const WRONG_SCREEN = process.env.BENCH_WRONG_SCREEN === '1' ? '[data-testid="no-such-screen"]' : null;
+/** What only the idle prefetch fetches on every start: the likely next pages and the views held back. */
+const PREFETCHED = ['src/pages/chat/one_chat.tsx', 'src/pages/profile.tsx', 'src/pages/login.tsx', 'src/widgets/music_player_overlay.tsx', 'src/widgets/app_message_overlay.tsx', 'src/pages/home_story_strips.tsx'];
 const GOAL = 1.3;
 /** The longest main-thread task allowed before the first real screen. */
 const LONG_TASK_MS = 50;
@@ -126,7 +135,20 @@ export async function run({ chromiumPath }: { chromiumPath: string }): Promise<{
       }
     }
     const version = await browserVersion(chromiumPath);
-    return report(cases, openings, first, appDist, version);
+    const unthrottled = report(cases, openings, first, appDist, version);
+    const throttledCases: ThrottledCase[] = cases.map((c) => ({
+      key: c.key,
+      title: c.title,
+      url: c.url(),
+      real: WRONG_SCREEN ?? c.target.real,
+      tap: c.target.tap,
+      profile: c.profile,
+      modes: c.key === 'floor' ? ['cold', 'warm'] : ['cold', 'warm', 'offline'],
+      // The chat tab's own code is the first screen's there, and only the idle prefetch's elsewhere.
+      prefetchedModules: c.key === 'floor' ? [] : c.key === 'chats' ? PREFETCHED : [...PREFETCHED, 'src/pages/chat/chats.tsx'],
+    }));
+    const throttled = await runThrottled(chromiumPath, throttledCases, first, PROBE, THROTTLED_OPENINGS, contextOptions);
+    return { text: `${unthrottled.text}\n\n${throttled.lines.join('\n').trimEnd()}`, ok: unthrottled.ok && throttled.ok };
   } finally {
     rmSync(work, { recursive: true, force: true });
     await app.stop();

@@ -38,6 +38,7 @@ import { keptPostOf } from '@/widgets/kept_post_of';
 import type { PostCardState } from '@/widgets/post_view_state';
 import { FEED_MAX_WIDTH } from '@/pages/start_frame';
 import { keepFirstScreen } from '@/util/kept_first_screen';
+import { markFirstScreenShown, whenFirstScreenSettled } from '@/platform/first_screen';
 
 /** Pages kept mounted on each side of the one shown, so a long feed costs no more than a short one. */
 const MOUNTED_AROUND = 1;
@@ -129,7 +130,8 @@ export function AllNotProductPosts() {
       sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     }).catch((e: unknown) => console.warn('home start-up tasks stopped', e));
     state.fillPosts();
-    void state.fillAds();
+    // The ad pages come after the first card: their four lists do not share the link with the feed's answer.
+    void whenFirstScreenSettled().then(() => state.fillAds());
     return () => state.dispose();
   }, [state, home, navigator]);
 
@@ -307,6 +309,10 @@ export function FeedPager({
   const [around, setAround] = useState(0);
   const sized = useDeferredValue(size.height > 0);
   const drawn = sized && pages.length > 0;
+  // The first card is in the document with this commit: the first screen is drawn.
+  useEffect(() => {
+    if (drawn) markFirstScreenShown();
+  }, [drawn]);
   useEffect(() => {
     if (!drawn || around === MOUNTED_AROUND) return;
     const timer = setTimeout(() => startTransition(() => setAround(MOUNTED_AROUND)), 0);

@@ -6,7 +6,7 @@ import { HomeStateNotifier, LoginState } from '@/util/providers/home_state_notif
 import { pushNamedIfNotCurrent } from '@/util/navigator_state_extension';
 import { FirstTime, useFirstTimeValues } from '@/pages/first_time';
 import { Login } from '@/pages/lazy_pages';
-import { whenIdle } from '@/platform/idle';
+import { afterFirstScreen } from '@/platform/first_screen';
 import { warn } from '@/platform/report';
 import { AppStateNotifier } from '@/util/providers/app_state_notifier';
 import { firstTimeChoices, takeFirstTimeChoices, type FirstTimeChoices } from '@/pages/first_time_start';
@@ -47,7 +47,7 @@ function FirstTimeHome() {
     setEarly((shown) => (shown && sameChoices(shown, choices) ? shown : choices));
   }, [appState, home]);
   // Login comes right after this page, so its module is fetched while the user chooses.
-  useEffect(() => whenIdle(() => void Login.preload()), []);
+  useEffect(() => afterFirstScreen(() => void Login.preload()), []);
   const start = early ? { ...values, language: early.language, darkMode: early.darkMode, color: early.color } : values;
   return <FirstTime key={early ? `${early.language} ${early.darkMode} ${early.color}` : 'app'} {...start} />;
 }

@@ -5,7 +5,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { useTranslation } from 'react-i18next';
 import { useListenUnhurried, useNotifier, useReadNotifier } from '@/toolkit/notifier_container';
 import { usePageOnTop } from '@/toolkit/NavigatorView';
-import { whenIdle } from '@/platform/idle';
+import { afterFirstScreen, whenFirstScreenSettled } from '@/platform/first_screen';
 import { objectBox } from '@/database_classes/object_box';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { systemTimers } from '@/util/providers/message_poll';
@@ -44,15 +44,24 @@ export function StoryTrayRow({ myId, onNewStory, ref }: { myId: number; onNewSto
   useListenUnhurried(state);
   useImperativeHandle(ref, () => ({ clear: () => state.clear() }), [state]);
   useEffect(() => () => state.dispose(), [state]);
+  // The tray's lists are asked for once the first card has its answers: they do not share the link with the feed's.
+  const [firstScreenSettled, setFirstScreenSettled] = useState(false);
   useEffect(() => {
-    state.fill(myId);
+    let live = true;
+    void whenFirstScreenSettled().then(() => live && setFirstScreenSettled(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (firstScreenSettled) state.fill(myId);
   });
   // The strips and their viewer are a large fetch: not made while another page (the chat list
-  // tapped at start) covers the feed, nor before the browser is idle (the feed's first card
-  // comes first), and kept once made.
+  // tapped at start) covers the feed, nor before the feed's first card and its answers are in and
+  // the browser is idle after them, and kept once made.
   const onTop = usePageOnTop();
   const [stripsShown, setStripsShown] = useState(false);
-  useEffect(() => (onTop && !stripsShown ? whenIdle(() => setStripsShown(true)) : undefined), [onTop, stripsShown]);
+  useEffect(() => (onTop && !stripsShown ? afterFirstScreen(() => setStripsShown(true)) : undefined), [onTop, stripsShown]);
   const account = home.selectedAccount;
   const own = state.ownStories;
   return (

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { platform } from '@/platform';
-import { whenIdle } from '@/platform/idle';
+import { afterFirstScreen } from '@/platform/first_screen';
 import { warn } from '@/platform/report';
 import type { MediaPlayers } from '@/platform/media_players';
 import { lazyView } from '@/toolkit/lazy_page';
@@ -73,8 +73,8 @@ function MusicPlayer() {
   useEffect(() => {
     if (!signedIn) return;
     let live = true;
-    // Fetched when the browser is idle, so it never competes with the first screen.
-    const cancel = whenIdle(() => {
+    // Fetched when the browser is idle after the first screen and its answers, so it never competes with them.
+    const cancel = afterFirstScreen(() => {
       Promise.all([import('@/widgets/music_player_overlay'), platform.players()])
         .then(([m, players]) => live && setView({ Overlay: m.MusicPlayerOverlay, players }))
         .catch((error: unknown) => warn('music player: not available', error));

@@ -24,6 +24,7 @@ import { ChatsSearchTab } from '@/pages/chat/chats_search_tab';
 import { HeartAndSearch, PageNameTitle } from '@/pages/chat/chats_app_bar';
 import { confirmYes } from '@/pages/chat/chat_dialogs';
 import { NewGroupChatPage, OneChat, SearchChatGroupPage, SendToOneFollower } from '@/pages/lazy_pages';
+import { markFirstScreenShown } from '@/platform/first_screen';
 
 const TABS = ['all', 'privateChats', 'groupChats', 'publicGChats'] as const;
 type Tab4 = (typeof TABS)[number];
@@ -87,6 +88,11 @@ export function Chats({ myId, sharedMediaFiles, sharedText }: { myId: number; sh
   // The rows are drawn in a render of their own after the page's frame, one that yields to the browser.
   const rowsShown = useDeferredValue(true, false);
   const rows = tab === 'all' ? state.allRows : tab === 'privateChats' ? state.privateRows : state.groupRows;
+  // The chat tab opened at start: its first rows are the first screen.
+  const hasRows = rowsShown && rows.length > 0;
+  useEffect(() => {
+    if (hasRows) markFirstScreenShown();
+  }, [hasRows]);
   return (
     <MainScaffold pageName={ScaffoldPageName.chats} drawerPageId={myId} title={title} actions={actions}>
       <Box data-testid="chats" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.paper' }}>

@@ -86,6 +86,20 @@ describe('app message', () => {
     expect(sent).toHaveLength(1);
   });
 
+  it('waits for the first screen, then asks; a notifier disposed meanwhile asks nothing', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const kept = new AppStateNotifier(false, 'red', { prefs, switchLocale: async () => undefined, afterFirstScreen: () => held });
+    const gone = new AppStateNotifier(false, 'red', { prefs, switchLocale: async () => undefined, afterFirstScreen: () => held });
+    notifier = kept;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(sent).toEqual([]);
+    gone.dispose();
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent.map((s) => s.url)).toEqual(['http://api.test/api/data/getAppMessage/']);
+  });
+
   it('shows a message with an id above 0; confirming hides it and keeps the id for the next start', async () => {
     answer = { status: 200, body: '{"myId":0,"pId":12,"maxPostId":null,"info":"<b>Hello</b>"}' };
     const { n, notified } = make();

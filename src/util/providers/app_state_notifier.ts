@@ -11,6 +11,8 @@ export interface AppStateDeps {
   switchLocale: (locale: AppLocale) => Promise<void>;
   /** Fetches the message view's code, alongside the question whether there is a message. */
   prefetchMessageView?: () => void;
+  /** Awaited before the message is asked for: the app holds it until the first screen has its answers. */
+  afterFirstScreen?: () => Promise<void>;
 }
 
 /** How long after creation the app message is asked for. */
@@ -94,6 +96,8 @@ export class AppStateNotifier extends ChangeNotifier {
 
   /** Asked once per run; any failure leaves the notifier as it was and is not retried. */
   private async fetchAppMessage(): Promise<void> {
+    await this.deps.afterFirstScreen?.();
+    if (this.isDisposed) return;
     const lastId = this.deps.prefs.getInt(APP_MESSAGE_LAST_ID) ?? 0;
     this.deps.prefetchMessageView?.();
     try {

@@ -27,6 +27,7 @@ import { Need247ReadSavedDataNotifier } from '@/util/providers/need247_read_save
 import { PostViewNotifier } from '@/util/providers/post_view_notifier';
 import { defaultBatchDeps } from '@/util/providers/post_batch_loop';
 import { nextTask } from '@/objectbox/work_slices';
+import { whenFirstScreenSettled } from '@/platform/first_screen';
 import { PostLikeNotifier } from '@/util/providers/post_like_notifier';
 import { StoryViewNotifier } from '@/util/providers/story_view_notifier';
 import { JustNotifyFollowNotifier } from '@/util/providers/just_notify_follow_notifier';
@@ -72,7 +73,7 @@ export function createAppNotifiers(registry: NotifierRegistry, v: NotifierStartV
   registry.add(new JustNotifyStoryOpen());
   registry.add(new JustNotifyForPostsCallSetState());
   registry.add(new DownloadUploadNotifier({ messages: () => readFromRoot(MessageNotifier) }));
-  registry.add(new AppStateNotifier(v.darkMode, v.color, { prefs: v.prefs, switchLocale: v.switchLocale, prefetchMessageView: views.prefetchAppMessageView }));
+  registry.add(new AppStateNotifier(v.darkMode, v.color, { prefs: v.prefs, switchLocale: v.switchLocale, prefetchMessageView: views.prefetchAppMessageView, afterFirstScreen: whenFirstScreenSettled }));
   registry.add(
     new HomeStateNotifier(
       v.mobile,
@@ -82,7 +83,7 @@ export function createAppNotifiers(registry: NotifierRegistry, v: NotifierStartV
       v.startProfileId,
       v.launchNotificationPayload,
       v.startChatLink,
-      { prefs: v.prefs, sideTasks: new HomeSideTasks({ askForAvatar: views.askForAvatar, askForProfile: views.askForProfile }), beforeHandOff: nextTask },
+      { prefs: v.prefs, sideTasks: new HomeSideTasks({ askForAvatar: views.askForAvatar, askForProfile: views.askForProfile }), beforeHandOff: nextTask, afterFeed: whenFirstScreenSettled },
     ),
   );
   // Every send that may move money is answered only once the balances shown have been read again.
@@ -105,7 +106,7 @@ export function createAppNotifiers(registry: NotifierRegistry, v: NotifierStartV
   registry.add(new PostLikeNotifier());
   registry.add(new StoryViewNotifier());
   registry.addLazy(JustNotifyFollowNotifier, () => new JustNotifyFollowNotifier());
-  registry.add(new JustNotifyForNeed247Groups());
+  registry.add(new JustNotifyForNeed247Groups(whenFirstScreenSettled));
   // What the last run of the app left unsent goes out by itself once a login is known.
   void registry.get(DownloadUploadNotifier).resumeStoredJobs(() => getHttpToken() !== '');
 }

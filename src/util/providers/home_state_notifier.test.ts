@@ -105,6 +105,20 @@ describe('start', () => {
     expect(heard.slice(1, -1)).toEqual(notifiers.flatMap((h) => ['turn', h]));
   });
 
+  it('holds the page back from the notifiers after the feed until the first screen has settled, then hands it on in order', async () => {
+    withRoot();
+    await prefs.setString('personData', SARA);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const n = new HomeStateNotifier('9120000001', 'tk', '+98', 2, 0, null, '', { prefs, sideTasks, loadPersonData: async () => null, afterFeed: () => held });
+    await flush();
+    expect(n.currentPageId).toBe(13);
+    expect(heard).toEqual(['profileCheck:13', 'MessageNotifier:13', 'PostLikeNotifier:13', 'PostViewNotifier:13', 'SavedDataManagerNotifier:13', 'ReadPostNotifier:13']);
+    release();
+    await flush();
+    expect(heard.slice(6)).toEqual(['ReadPostExplorerNotifier:13', 'ReadStoriesNotifier:13', 'ReadFollowersNotifier:13', 'Need247ReadSavedDataNotifier:13', 'courierReport:13']);
+  });
+
   it('falls back to the first page for a stored index outside the pages, and saves 0', async () => {
     withRoot();
     await prefs.setString('personData', SARA);

@@ -52,6 +52,14 @@ export interface HomeStateDeps {
    * task of its own, after that; by default they follow at once.
    */
   beforeHandOff?: () => Promise<void>;
+  /**
+   * Awaited before the page reaches the notifiers after the feed's (the
+   * explorer, the stories, the followers, the needs), whose lists the first
+   * screen does not show: the app holds them until that screen has its
+   * answers, so they do not share the link with the feed's; by default they
+   * follow at once.
+   */
+  afterFeed?: () => Promise<void>;
 }
 
 /**
@@ -79,6 +87,7 @@ export class HomeStateNotifier extends ChangeNotifier {
   private readonly loadPersonData: () => Promise<PersonData | null>;
   private readonly sideTasks: SideTasks;
   private readonly beforeHandOff: (() => Promise<void>) | null;
+  private readonly afterFeed: (() => Promise<void>) | null;
 
   constructor(
     public mobile: string,
@@ -96,6 +105,7 @@ export class HomeStateNotifier extends ChangeNotifier {
     this.loadPersonData = deps.loadPersonData ?? (() => (prefs ? getAccountsInfo(prefs) : getAccountsInfo()));
     this.sideTasks = deps.sideTasks ?? noSideTasks;
     this.beforeHandOff = deps.beforeHandOff ?? null;
+    this.afterFeed = deps.afterFeed ?? null;
     this.loginState = HomeStateNotifier.loginStateFor(mobile, token);
     if (this.loginState === LoginState.loginOk) setToken(countryCode + mobile, token, { save: false });
     // After the root has been built (this runs while it is), so the hand-off finds the other notifiers.
@@ -318,6 +328,7 @@ export class HomeStateNotifier extends ChangeNotifier {
     const id = page.Id ?? 0;
     try {
       for (const hand of handOffOrder) {
+        if (hand === handOffOrder[FIRST_AFTER_FEED] && this.afterFeed) await this.afterFeed();
         if (this.beforeHandOff) await this.beforeHandOff();
         await hand(id);
       }
@@ -345,3 +356,5 @@ const handOffOrder: readonly ((id: number) => unknown)[] = [
   (id) => readFromRoot(ReadFollowersNotifier)?.changeMyAccountId(id),
   (id) => readFromRoot(Need247ReadSavedDataNotifier)?.changeMyAccountId(id),
 ];
+/** The first of `handOffOrder` after the feed's. */
+const FIRST_AFTER_FEED = 5;

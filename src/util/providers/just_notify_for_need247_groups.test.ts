@@ -95,4 +95,18 @@ describe('need group loader', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(sent).toHaveLength(1);
   });
+
+  it('asks nothing before the first screen has settled, then at once', async () => {
+    setRoot();
+    home.selectedAccount = Account.fromMap({ Id: 12 });
+    answers = [{ status: 200, body: groups }];
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    loader = new JustNotifyForNeed247Groups(() => held);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(sent).toEqual([]);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent.map((s) => s.url)).toEqual(['http://api.test/api/data/getNeeds247Groups/']);
+  });
 });

@@ -17,7 +17,8 @@ export class JustNotifyForNeed247Groups extends ChangeNotifier {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private running = false;
 
-  constructor() {
+  /** `afterFirstScreen`: awaited before each attempt; the app holds the groups, which no first screen shows, until that screen has its answers. */
+  constructor(private readonly afterFirstScreen: () => Promise<void> = () => Promise.resolve()) {
     super();
     void this.loadDataFromServer();
   }
@@ -27,6 +28,7 @@ export class JustNotifyForNeed247Groups extends ChangeNotifier {
     if (this.running || this.need247Data !== null || this.isDisposed) return;
     this.running = true;
     try {
+      await this.afterFirstScreen();
       if (!(await this.attempt())) this.retryLater();
     } finally {
       this.running = false;

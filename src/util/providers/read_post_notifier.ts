@@ -9,6 +9,7 @@ import type { HttpResponse } from '@/platform/http';
 import { DateTime } from '@/util/jsonData/date_time';
 import { Post, PostData } from '@/util/jsonData/post_data';
 import { getHttpMobile, getHttpToken, post, ReadPostsByAccountId, type PostOptions } from '@/util/webRequests/base';
+import { markFirstScreenAnswered } from '@/platform/first_screen';
 
 /** Wait before trying again while nobody is signed in. */
 export const NO_TOKEN_RETRY_MS = 1000;
@@ -74,7 +75,8 @@ export class ReadPostNotifier extends ChangeNotifier {
     const empty = this.posts.length === 0;
     // A page that already has a feed is told so; an empty one hears from the fetch.
     if (!empty) this.notifyListeners();
-    void this.forceUpdate(id, empty);
+    // The feed's answer is the first screen's: the work held back for it may start once it is in.
+    void this.forceUpdate(id, empty).then(markFirstScreenAnswered);
   }
 
   /** Fetches new posts of page `myId` and merges them into the cache; never fails. */

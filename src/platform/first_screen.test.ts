@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterFirstScreen, ANSWERS_WAIT_MS, markFirstScreenAnswered, markFirstScreenShown, resetFirstScreenForTests, SETTLE_LIMIT_MS, whenFirstScreenSettled } from '@/platform/first_screen';
+
+describe('the first screen settling', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    resetFirstScreenForTests();
+  });
+  afterEach(() => {
+    resetFirstScreenForTests();
+    vi.useRealTimers();
+  });
+
+  /** Whether a wait begun now has ended once `steps` ran, each step a mark or milliseconds passed. */
+  async function settledAfter(steps: ('shown' | 'shownAnswered' | 'answered' | number)[]): Promise<boolean[]> {
+    let settled = false;
+    void whenFirstScreenSettled().then(() => (settled = true));
+    const seen: boolean[] = [];
+    for (const step of steps) {
+      if (step === 'shown') markFirstScreenShown();
+      else if (step === 'shownAnswered') markFirstScreenShown({ answered: true });
+      else if (step === 'answered') markFirstScreenAnswered();
+      else await vi.advanceTimersByTimeAsync(step);
+      await Promise.resolve();
+      seen.push(settled);
+    }
+    return seen;
+  }
+
+  it.each([
+    { name: 'drawn, then its answers', steps: ['shown', 'answered'], seen: [false, true] },
+    { name: 'answers before the drawing', steps: ['answered', 'shown'], seen: [false, true] },
+    { name: 'a page with no answers to wait for', steps: ['shownAnswered'], seen: [true] },
+    { name: 'a silent backend: drawn, answers never come', steps: ['shown', ANSWERS_WAIT_MS - 1, 1], seen: [false, false, true] },
+    { name: 'answers but nothing drawn', steps: ['answered', SETTLE_LIMIT_MS - 1, 1], seen: [false, false, true] },
+    { name: 'nothing at all', steps: [SETTLE_LIMIT_MS - 1, 1], seen: [false, true] },
+    { name: 'a second drawing does not restart the answers wait', steps: ['shown', ANSWERS_WAIT_MS - 1, 'shown', 1], seen: [false, false, false, true] },
+  ] as const)('$name', async ({ steps, seen }) => {
+    expect(await settledAfter([...steps])).toEqual(seen);
+  });
+
+  it('runs deferred work once settled and idle, and never once cancelled', async () => {
+    const ran: string[] = [];
+    afterFirstScreen(() => ran.push('kept'));
+    const cancelBefore = afterFirstScreen(() => ran.push('cancelled before settling'));
+    cancelBefore();
+    markFirstScreenShown({ answered: true });
+    const cancelIdle = afterFirstScreen(() => ran.push('cancelled while waiting for idle'));
+    await Promise.resolve();
+    cancelIdle();
+    expect(ran).toEqual([]);
+    await vi.runAllTimersAsync();
+    expect(ran).toEqual(['kept']);
+  });
+
+  it('answers a wait begun after it settled at once, and every earlier wait too', async () => {
+    const early = [whenFirstScreenSettled(), whenFirstScreenSettled()];
+    markFirstScreenShown();
+    markFirstScreenAnswered();
+    await expect(Promise.all([...early, whenFirstScreenSettled()])).resolves.toEqual([undefined, undefined, undefined]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

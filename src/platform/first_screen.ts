@@ -1,0 +1,95 @@
+// The first real screen of a run (the home feed's first card, the chat list's
+// first rows, or the signed-out page) and the answers it shows. Work the
+// screen does not need (the offline copy of the app, code of pages not yet
+// opened, lists it does not show) waits for both, so it never shares a slow
+// link or the main thread with them. A silent backend holds that work back
+// for a while only: the waits below end it.
+
+import { whenIdle } from '@/platform/idle';
+
+/** How long the answers of a drawn screen are waited for. */
+export const ANSWERS_WAIT_MS = 10_000;
+/** How long, from the first wait, a screen that is never drawn is waited for. */
+export const SETTLE_LIMIT_MS = 30_000;
+
+interface Progress {
+  shown: boolean;
+  answered: boolean;
+  settled: boolean;
+  waiters: (() => void)[];
+  /** The answers' wait, from the drawing. */
+  answersTimer: ReturnType<typeof setTimeout> | null;
+  /** The whole wait, from the first call. */
+  limitTimer: ReturnType<typeof setTimeout> | null;
+}
+
+let progress = fresh();
+
+/**
+ * The first real screen is drawn. `answered`: it shows no answer of the
+ * backend (the signed-out page), so it is settled at once.
+ */
+export function markFirstScreenShown({ answered = false }: { answered?: boolean } = {}): void {
+  if (progress.shown) return;
+  progress.shown = true;
+  if (answered) progress.answered = true;
+  if (progress.answered) settle();
+  else progress.answersTimer = setTimeout(settle, ANSWERS_WAIT_MS);
+}
+
+/** The first screen's own answers have arrived (or failed): what it draws is final. */
+export function markFirstScreenAnswered(): void {
+  progress.answered = true;
+  if (progress.shown) settle();
+}
+
+/**
+ * Resolves once the first screen is drawn and its answers have arrived; at
+ * the latest `ANSWERS_WAIT_MS` after the drawing, or `SETTLE_LIMIT_MS` after
+ * the first call when nothing is drawn. Never rejects.
+ */
+export function whenFirstScreenSettled(): Promise<void> {
+  if (progress.settled) return Promise.resolve();
+  progress.limitTimer ??= setTimeout(settle, SETTLE_LIMIT_MS);
+  return new Promise((resolve) => progress.waiters.push(resolve));
+}
+
+/**
+ * Runs `task` once the first screen has settled and the browser is idle
+ * after it. Answers the function that cancels it (a task that has run is not
+ * affected): for an owner that may be gone by then.
+ */
+export function afterFirstScreen(task: () => void): () => void {
+  let cancelled = false;
+  let cancelIdle: (() => void) | null = null;
+  void whenFirstScreenSettled().then(() => {
+    if (!cancelled) cancelIdle = whenIdle(task);
+  });
+  return () => {
+    cancelled = true;
+    cancelIdle?.();
+  };
+}
+
+export function resetFirstScreenForTests(): void {
+  stopTimers();
+  progress = fresh();
+}
+
+function settle(): void {
+  if (progress.settled) return;
+  progress.settled = true;
+  stopTimers();
+  for (const resolve of progress.waiters.splice(0)) resolve();
+}
+
+function stopTimers(): void {
+  if (progress.answersTimer !== null) clearTimeout(progress.answersTimer);
+  if (progress.limitTimer !== null) clearTimeout(progress.limitTimer);
+  progress.answersTimer = null;
+  progress.limitTimer = null;
+}
+
+function fresh(): Progress {
+  return { shown: false, answered: false, settled: false, waiters: [], answersTimer: null, limitTimer: null };
+}
