@@ -1,0 +1,145 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { preferenceEntries, signedInPreferences, type Stack } from '../harness';
+import { completePages, smsCode, stackForFlows, withoutAppMessage } from '../flows';
+import { ALI, SARA } from '../../server/seed/people';
+import { SEED_CONVERSATIONS } from '../../server/seed/conversations';
+import { PARVIN } from '../../server/seed/wallet_data';
+import { emptyDraft } from '../../server/store/messages';
+import { shown, tapWhenShown, waitUntil, type Engine, type EngineDriver } from './driver';
+import { chromiumDriver } from './chromium_driver';
+import { firefoxDriver } from './firefox_driver';
+import { webkitDriver } from './webkit_driver';
+
+// The main flows, one file for every engine: Chromium (Playwright), Firefox
+// ESR (WebDriver BiDi) and WebKitGTK (WebKitWebDriver with its MiniBrowser).
+// ENGINES="firefox webkit" runs some of them only.
+
+const ENGINES = (process.env.ENGINES?.split(/[\s,]+/).filter(Boolean) ?? ['chromium', 'firefox', 'webkit']) as Engine[];
+
+const TOP = '.korvane-page:not([aria-hidden="true"])';
+const at = (css: string) => `${TOP} ${css}`;
+const HOME = '[data-route="allNotProductPosts"]';
+
+function launch(engine: Engine, stack: Stack, locale: 'fa' | 'en'): Promise<EngineDriver> {
+  if (engine === 'firefox') return firefoxDriver(locale);
+  if (engine === 'webkit') return webkitDriver(locale);
+  return chromiumDriver(stack, locale);
+}
+
+/** Opens the app, puts these preferences in place and starts it again with them. */
+async function startWith(d: EngineDriver, stack: Stack, prefs: Record<string, string | number | boolean>): Promise<void> {
+  await d.goto(stack.baseUrl);
+  await waitUntil(d, 'the first route', 'return document.querySelector("[data-route]") !== null');
+  const entries = JSON.stringify(preferenceEntries(prefs));
+  await d.run(`localStorage.clear(); for (const [k, v] of ${entries}) localStorage.setItem(k, v); return true;`);
+  await d.reload();
+}
+
+/** The texts of the conversation's stored bubbles. */
+const bubbles = (d: EngineDriver) => d.run<string[]>(`return [...document.querySelectorAll('${TOP} [data-testid="stored-bubble"]')].map((b) => b.textContent ?? '');`);
+
+const sentTexts = async (stack: Stack) =>
+  (await stack.log()).filter((r) => r.path === 'message/newMessage').map((r) => (r.body as { chats: { messages: { Message: string }[] }[] }).chats[0].messages[0].Message);
+
+describe.each(ENGINES)('main flows in %s', (engine) => {
+  let stack: Stack;
+  let driver: EngineDriver | null = null;
+  stackForFlows((started) => (stack = started), {
+    afterReset: async (s) => {
+      completePages(s, [ALI.pages.personal, SARA.pages.shop, PARVIN.pages.personal]);
+      await withoutAppMessage(s);
+    },
+  });
+  afterEach(async () => {
+    const crashes = driver?.crashes() ?? [];
+    await driver?.close();
+    driver = null;
+    expect(crashes).toEqual([]);
+  });
+
+  it('first start, login by code, the feed with pictures, a text and its answer, a reload that keeps both', async () => {
+    const d = (driver = await launch(engine, stack, 'fa'));
+    await d.goto(stack.baseUrl);
+    await tapWhenShown(d, '[data-route="initRout"] [data-testid="first-time-ok"]');
+
+    // The number typed key by key, with a slip mended.
+    await tapWhenShown(d, '[data-testid="mobile"] input, input[data-testid="mobile"]');
+    await d.type('91200000');
+    await d.type('3');
+    await d.press('Backspace');
+    await d.type('02');
+    await d.tap('input[type="checkbox"]');
+    await tapWhenShown(d, '[data-testid="step-button"]');
+    await waitUntil(d, 'the code field', shown('[data-testid="code"]'));
+    await d.tap('[data-testid="code"] input, input[data-testid="code"]');
+    await d.type(await smsCode(stack, ALI.mobile));
+    await d.tap('[data-testid="step-button"]');
+    await waitUntil(d, 'the home feed', `return document.querySelector('${HOME}') !== null`);
+    expect((await stack.log()).filter((r) => r.path === 'login/requestCode4').map((r) => (r.body as { mobile: string }).mobile)).toEqual([ALI.mobile]);
+
+    // The feed draws its pictures.
+    await waitUntil(d, 'a drawn feed picture', `return [...document.querySelectorAll('${HOME} img')].some((i) => i.complete && i.naturalWidth > 0);`);
+    await d.screenshot('feed');
+
+    // A text typed with a slip and an edit in the middle reaches the backend as it reads.
+    await tapWhenShown(d, '[data-testid="tab-chats"]');
+    await tapWhenShown(d, `[data-testid="chat-row"][data-chat-id="${SEED_CONVERSATIONS.boutiqueAli}"]`);
+    await waitUntil(d, 'the conversation', shown(at('[data-testid="stored-bubble"]')));
+    await d.tap(at('[data-testid="composer"] textarea:not([aria-hidden="true"])'));
+    await d.type('Hllo Sarx');
+    await d.press('Backspace');
+    await d.type('a');
+    // The caret put after the first letter: arrow keys move it by the line's direction in some engines and visually in others.
+    await d.run(`const t = document.activeElement; t.setSelectionRange(1, 1); return true;`);
+    await d.type('e');
+    await tapWhenShown(d, at('[data-testid="send"]'));
+    await waitUntil(d, 'the sent text stored', `return [...document.querySelectorAll('${TOP} [data-testid="stored-bubble"]')].some((b) => b.textContent.includes('Hello Sara'));`).catch(async (error: unknown) => {
+      throw new Error(`${String(error)}; the backend got ${JSON.stringify(await sentTexts(stack))}`);
+    });
+    expect(await sentTexts(stack)).toEqual(['Hello Sara']);
+
+    // The boutique answers; the next poll brings it.
+    const chat = stack.server.state.messages.chat(SEED_CONVERSATIONS.boutiqueAli);
+    if (!chat) throw new Error('the seeded chat is missing');
+    stack.server.state.messages.post(chat, SARA.pages.shop, { ...emptyDraft(), Message: 'Salam Ali, see you' }, new Date().toISOString());
+    await waitUntil(d, 'the answer', `return [...document.querySelectorAll('${TOP} [data-testid="stored-bubble"]')].some((b) => b.textContent.includes('Salam Ali, see you'));`);
+    await d.screenshot('conversation');
+
+    // A reload keeps the session and both messages.
+    await d.reload();
+    await waitUntil(d, 'the home feed after the reload', `return document.querySelector('${HOME}') !== null`);
+    expect(await d.run<boolean>('return document.querySelector(\'[data-testid="mobile"]\') === null')).toBe(true);
+    await tapWhenShown(d, '[data-testid="tab-chats"]');
+    await tapWhenShown(d, `[data-testid="chat-row"][data-chat-id="${SEED_CONVERSATIONS.boutiqueAli}"]`);
+    await waitUntil(d, 'the kept messages', shown(at('[data-testid="stored-bubble"]')));
+    const kept = (await bubbles(d)).join('\n');
+    expect([kept.includes('Hello Sara'), kept.includes('Salam Ali, see you')]).toEqual([true, true]);
+    expect(await sentTexts(stack)).toEqual(['Hello Sara']);
+  }, 180_000);
+
+  it('in English and dark: the money bag and its history, and Back through the screens and to the exit question', async () => {
+    const d = (driver = await launch(engine, stack, 'en'));
+    await startWith(d, stack, { ...signedInPreferences(PARVIN, 'en', 0), themeDarkMode: true });
+    await waitUntil(d, 'the home feed', `return document.querySelector('${HOME}') !== null`);
+    expect(await d.run<string>('return document.documentElement.dir')).toBe('ltr');
+
+    await tapWhenShown(d, at('[data-testid="open-drawer"]'));
+    await tapWhenShown(d, '[data-testid="drawer"] [data-row="balance"]');
+    await waitUntil(d, 'the money bag', shown(at('[data-testid="money-bag"]')));
+    await tapWhenShown(d, at('[data-testid="open-money-move-history"]'));
+    await waitUntil(d, 'the history rows', shown(at('[data-testid="history-row"]')));
+    await d.screenshot('money-history-en-dark');
+    const background = await d.run<string>('return getComputedStyle(document.body).backgroundColor');
+    expect(background).not.toBe('rgb(255, 255, 255)');
+
+    // Back: the history, then the money bag, then the exit question; the tab stays in the app.
+    const origin = new URL(stack.baseUrl).origin;
+    await d.back();
+    await waitUntil(d, 'the money bag again', `return document.querySelector('${TOP} [data-testid="money-bag"]') !== null && document.querySelector('[data-testid="money-move-history"]') === null`);
+    await d.back();
+    await waitUntil(d, 'home again', `return document.querySelector('${TOP}[data-route="allNotProductPosts"], ${TOP} ${HOME}, ${HOME}:not([aria-hidden="true"])') !== null && document.querySelector('[data-testid="money-bag"]') === null`);
+    await d.back();
+    await waitUntil(d, 'the exit question', shown('[data-testid="exit-dialog"]'));
+    expect(await d.run<string>('return location.origin')).toBe(origin);
+  }, 180_000);
+});
