@@ -56,10 +56,22 @@ export function shown(css: string): string {
   return `const el = document.querySelector(${JSON.stringify(css)}); if (!el) return false; const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0;`;
 }
 
-/** Waits until `css` is shown, then taps it. */
+/**
+ * Waits until `css` is shown, then taps it; a tap the browser refuses (the
+ * element still sliding in, or covered for a moment) is tried again.
+ */
 export async function tapWhenShown(d: EngineDriver, css: string, timeoutMs = WAIT_MS): Promise<void> {
+  const end = Date.now() + timeoutMs;
   await waitUntil(d, css, shown(css), timeoutMs);
-  await d.tap(css);
+  for (;;) {
+    try {
+      await d.tap(css);
+      return;
+    } catch (error) {
+      if (d.crashes().length > 0 || Date.now() > end) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    }
+  }
 }
 
 export function saveScreenshot(engine: Engine, name: string, png: Uint8Array): void {

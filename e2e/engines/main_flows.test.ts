@@ -60,6 +60,17 @@ describe.each(ENGINES)('main flows in %s', (engine) => {
   it('first start, login by code, the feed with pictures, a text and its answer, a reload that keeps both', async () => {
     const d = (driver = await launch(engine, stack, 'fa'));
     await d.goto(stack.baseUrl);
+    // The colour swatches are round and inside their card.
+    await waitUntil(d, 'the first-time page', shown('[data-route="initRout"] [data-color]'));
+    const swatches = await d.run<{ w: number; h: number; inside: boolean }[]>(`
+      return [...document.querySelectorAll('[data-route="initRout"] [data-color]')].map((el) => {
+        const r = el.getBoundingClientRect();
+        const card = el.closest('.MuiCard-root').getBoundingClientRect();
+        return { w: Math.round(r.width), h: Math.round(r.height), inside: r.left >= card.left && r.right <= card.right };
+      });`);
+    expect(swatches.length).toBeGreaterThan(0);
+    expect(swatches.filter((s) => !s.inside || Math.abs(s.w - s.h) > 1)).toEqual([]);
+    await d.screenshot('first-time');
     await tapWhenShown(d, '[data-route="initRout"] [data-testid="first-time-ok"]');
 
     // The number typed key by key, with a slip mended.
@@ -68,12 +79,12 @@ describe.each(ENGINES)('main flows in %s', (engine) => {
     await d.type('3');
     await d.press('Backspace');
     await d.type('02');
-    await d.tap('input[type="checkbox"]');
+    await tapWhenShown(d, 'input[type="checkbox"]');
     await tapWhenShown(d, '[data-testid="step-button"]');
     await waitUntil(d, 'the code field', shown('[data-testid="code"]'));
-    await d.tap('[data-testid="code"] input, input[data-testid="code"]');
+    await tapWhenShown(d, '[data-testid="code"] input, input[data-testid="code"]');
     await d.type(await smsCode(stack, ALI.mobile));
-    await d.tap('[data-testid="step-button"]');
+    await tapWhenShown(d, '[data-testid="step-button"]');
     await waitUntil(d, 'the home feed', `return document.querySelector('${HOME}') !== null`);
     expect((await stack.log()).filter((r) => r.path === 'login/requestCode4').map((r) => (r.body as { mobile: string }).mobile)).toEqual([ALI.mobile]);
 
@@ -85,7 +96,7 @@ describe.each(ENGINES)('main flows in %s', (engine) => {
     await tapWhenShown(d, '[data-testid="tab-chats"]');
     await tapWhenShown(d, `[data-testid="chat-row"][data-chat-id="${SEED_CONVERSATIONS.boutiqueAli}"]`);
     await waitUntil(d, 'the conversation', shown(at('[data-testid="stored-bubble"]')));
-    await d.tap(at('[data-testid="composer"] textarea:not([aria-hidden="true"])'));
+    await tapWhenShown(d, at('[data-testid="composer"] textarea:not([aria-hidden="true"])'));
     await d.type('Hllo Sarx');
     await d.press('Backspace');
     await d.type('a');
@@ -121,7 +132,7 @@ describe.each(ENGINES)('main flows in %s', (engine) => {
     const d = (driver = await launch(engine, stack, 'en'));
     await startWith(d, stack, { ...signedInPreferences(PARVIN, 'en', 0), themeDarkMode: true });
     await waitUntil(d, 'the home feed', `return document.querySelector('${HOME}') !== null`);
-    expect(await d.run<string>('return document.documentElement.dir')).toBe('ltr');
+    await waitUntil(d, 'the English layout', 'return document.documentElement.dir === "ltr"');
 
     await tapWhenShown(d, at('[data-testid="open-drawer"]'));
     await tapWhenShown(d, '[data-testid="drawer"] [data-row="balance"]');
@@ -137,7 +148,7 @@ describe.each(ENGINES)('main flows in %s', (engine) => {
     await d.back();
     await waitUntil(d, 'the money bag again', `return document.querySelector('${TOP} [data-testid="money-bag"]') !== null && document.querySelector('[data-testid="money-move-history"]') === null`);
     await d.back();
-    await waitUntil(d, 'home again', `return document.querySelector('${TOP}[data-route="allNotProductPosts"], ${TOP} ${HOME}, ${HOME}:not([aria-hidden="true"])') !== null && document.querySelector('[data-testid="money-bag"]') === null`);
+    await waitUntil(d, 'home again', `return document.querySelector('[data-testid="money-bag"]') === null && document.querySelector('${HOME}') !== null`);
     await d.back();
     await waitUntil(d, 'the exit question', shown('[data-testid="exit-dialog"]'));
     expect(await d.run<string>('return location.origin')).toBe(origin);
