@@ -4,6 +4,8 @@ import { completePages, smsCode, stackForFlows, withoutAppMessage } from '../flo
 import { ALI, SARA } from '../../server/seed/people';
 import { SEED_CONVERSATIONS } from '../../server/seed/conversations';
 import { PARVIN } from '../../server/seed/wallet_data';
+import { NEGAR } from '../../server/seed/stories';
+import { CART_BUYER, CART_POSTS, CART_SELLER } from '../../server/seed/cart_data';
 import { emptyDraft } from '../../server/store/messages';
 import { shown, tapWhenShown, waitUntil, type Engine, type EngineDriver } from './driver';
 import { chromiumDriver } from './chromium_driver';
@@ -46,7 +48,7 @@ describe.each(ENGINES)('main flows in %s', (engine) => {
   let driver: EngineDriver | null = null;
   stackForFlows((started) => (stack = started), {
     afterReset: async (s) => {
-      completePages(s, [ALI.pages.personal, SARA.pages.shop, PARVIN.pages.personal]);
+      completePages(s, [ALI.pages.personal, SARA.pages.shop, PARVIN.pages.personal, NEGAR.pages.personal, CART_BUYER.page]);
       await withoutAppMessage(s);
     },
   });
@@ -152,5 +154,39 @@ describe.each(ENGINES)('main flows in %s', (engine) => {
     await d.back();
     await waitUntil(d, 'the exit question', shown('[data-testid="exit-dialog"]'));
     expect(await d.run<string>('return location.origin')).toBe(origin);
+  }, 180_000);
+
+  it('a story from the home tray, then a shop\'s product into the cart', async () => {
+    const d = (driver = await launch(engine, stack, 'fa'));
+    await startWith(d, stack, signedInPreferences(NEGAR, 'fa'));
+    await waitUntil(d, 'the home feed', `return document.querySelector('${HOME}') !== null`);
+
+    // Bahram's stories: the tray may have folded away, and then its arrow brings it back.
+    const bahram = `[data-testid="story-tray-item"][data-engine-pick]`;
+    await waitUntil(
+      d,
+      "Bahram's tray item",
+      `const item = [...document.querySelectorAll('${TOP} [data-testid="home-story-row"] [data-testid="story-tray-item"][data-person-id]')].find((el) => el.textContent.includes('بهرام'));
+       if (!item) return false;
+       item.setAttribute('data-engine-pick', '');
+       return true;`,
+    );
+    await waitUntil(d, 'the tray open', `
+      const arrow = document.querySelector('${TOP} [data-testid="home-header"] button[aria-expanded="false"]');
+      if (arrow) { arrow.click(); return false; }
+      const r = document.querySelector('${TOP} ${bahram}').getBoundingClientRect();
+      return r.height > 0 && document.querySelector('${TOP} ${bahram}').contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));`);
+    await d.tap(`${TOP} ${bahram}`);
+    await waitUntil(d, 'the story viewer', shown('[data-testid="story-viewer"] [data-testid="story-slide"]'));
+    await d.screenshot('story');
+
+    // A product of the tea house, from its page, into the cart.
+    await d.goto(new URL(`/profile/${CART_SELLER.teaHouse}`, stack.baseUrl).href);
+    await tapWhenShown(d, at(`[data-testid="profile-cell"][data-post-id="${CART_POSTS.fixed}"]`));
+    await tapWhenShown(d, at(`[data-post-id="${CART_POSTS.fixed}"] [data-testid="post-cart"]`));
+    await waitUntil(d, 'the cart button', shown('[data-testid="cart-button"]'));
+    const cart = await d.run<string | null>("return localStorage.getItem('korvane.shoppingCart')");
+    expect(cart).toContain(`${CART_POSTS.fixed}`);
+    await d.screenshot('cart');
   }, 180_000);
 });
