@@ -37,6 +37,13 @@ async function startWith(d: EngineDriver, stack: Stack, prefs: Record<string, st
   await d.reload();
 }
 
+/** Taps a row of the drawer and waits until the drawer has slid out: until then it takes the taps. */
+async function drawerRow(d: EngineDriver, row: string): Promise<void> {
+  await tapWhenShown(d, at('[data-testid="open-drawer"]'));
+  await tapWhenShown(d, `[data-testid="drawer"] [data-row="${row}"]`);
+  await waitUntil(d, 'the drawer gone', 'return document.querySelector(\'[data-testid="drawer"]\') === null');
+}
+
 /** The texts of the conversation's stored bubbles. */
 const bubbles = (d: EngineDriver) => d.run<string[]>(`return [...document.querySelectorAll('${TOP} [data-testid="stored-bubble"]')].map((b) => b.textContent ?? '');`);
 
@@ -52,7 +59,9 @@ describe.each(ENGINES)('main flows in %s', (engine) => {
       await withoutAppMessage(s);
     },
   });
-  afterEach(async () => {
+  afterEach(async ({ task }) => {
+    // What the screen showed when a flow failed, for the report.
+    if (task.result?.state === 'fail') await driver?.screenshot(`failed-${task.name.slice(0, 40).replace(/\W+/g, '-')}`).catch(() => undefined);
     const crashes = driver?.crashes() ?? [];
     await driver?.close();
     driver = null;
@@ -130,14 +139,13 @@ describe.each(ENGINES)('main flows in %s', (engine) => {
     expect(await sentTexts(stack)).toEqual(['Hello Sara']);
   }, 180_000);
 
-  it('in English and dark: the money bag and its history, and Back through the screens and to the exit question', async () => {
+  it('in English and dark: the money bag and its history, Back through the screens to the exit question, and log out', async () => {
     const d = (driver = await launch(engine, stack, 'en'));
     await startWith(d, stack, { ...signedInPreferences(PARVIN, 'en', 0), themeDarkMode: true });
     await waitUntil(d, 'the home feed', `return document.querySelector('${HOME}') !== null`);
     await waitUntil(d, 'the English layout', 'return document.documentElement.dir === "ltr"');
 
-    await tapWhenShown(d, at('[data-testid="open-drawer"]'));
-    await tapWhenShown(d, '[data-testid="drawer"] [data-row="balance"]');
+    await drawerRow(d, 'balance');
     await waitUntil(d, 'the money bag', shown(at('[data-testid="money-bag"]')));
     await tapWhenShown(d, at('[data-testid="open-money-move-history"]'));
     await waitUntil(d, 'the history rows', shown(at('[data-testid="history-row"]')));
@@ -154,6 +162,15 @@ describe.each(ENGINES)('main flows in %s', (engine) => {
     await d.back();
     await waitUntil(d, 'the exit question', shown('[data-testid="exit-dialog"]'));
     expect(await d.run<string>('return location.origin')).toBe(origin);
+
+    // Staying; then from the chat list, the drawer's log out starts the app afresh.
+    await tapWhenShown(d, '[data-testid="exit-dialog"] .MuiDialogActions-root button:first-child');
+    await waitUntil(d, 'the exit question gone', 'return document.querySelector(\'[data-testid="exit-dialog"]\') === null');
+    await tapWhenShown(d, '[data-testid="tab-chats"]');
+    await waitUntil(d, 'the chat list', 'return document.querySelector(\'[data-testid="tab-chats"][aria-current="page"]\') !== null');
+    await drawerRow(d, 'logout');
+    await waitUntil(d, 'the fresh start', 'return document.querySelector(\'[data-route="initRout"]\') !== null');
+    expect(await d.run<string | null>("return localStorage.getItem('korvane.token')")).toBeNull();
   }, 180_000);
 
   it('a story from the home tray, then a shop\'s product into the cart', async () => {
