@@ -133,9 +133,11 @@ describe.each(ENGINES)('main flows in %s', (engine) => {
     expect(await d.run<boolean>('return document.querySelector(\'[data-testid="mobile"]\') === null')).toBe(true);
     await tapWhenShown(d, '[data-testid="tab-chats"]');
     await tapWhenShown(d, `[data-testid="chat-row"][data-chat-id="${SEED_CONVERSATIONS.boutiqueAli}"]`);
-    await waitUntil(d, 'the kept messages', shown(at('[data-testid="stored-bubble"]')));
-    const kept = (await bubbles(d)).join('\n');
-    expect([kept.includes('Hello Sara'), kept.includes('Salam Ali, see you')]).toEqual([true, true]);
+    // The list opens at its end, where both are.
+    await waitUntil(d, 'the kept messages', `const texts = [...document.querySelectorAll('${TOP} [data-testid="stored-bubble"]')].map((b) => b.textContent).join(' ');
+      return texts.includes('Hello Sara') && texts.includes('Salam Ali, see you');`).catch(async (error: unknown) => {
+      throw new Error(`${String(error)}; the bubbles read ${JSON.stringify(await bubbles(d))}`);
+    });
     expect(await sentTexts(stack)).toEqual(['Hello Sara']);
   }, 180_000);
 
