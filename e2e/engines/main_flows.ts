@@ -12,11 +12,9 @@ import { chromiumDriver } from './chromium_driver';
 import { firefoxDriver } from './firefox_driver';
 import { webkitDriver } from './webkit_driver';
 
-// The main flows, one file for every engine: Chromium (Playwright), Firefox
-// ESR (WebDriver BiDi) and WebKitGTK (WebKitWebDriver with its MiniBrowser).
-// ENGINES="firefox webkit" runs some of them only.
-
-const ENGINES = (process.env.ENGINES?.split(/[\s,]+/).filter(Boolean) ?? ['chromium', 'firefox', 'webkit']) as Engine[];
+// The main flows, written once for every engine: Chromium (Playwright),
+// Firefox ESR (WebDriver BiDi) and WebKitGTK (WebKitWebDriver with its
+// MiniBrowser). Each engine's test file runs them, so the three run side by side.
 
 const TOP = '.korvane-page:not([aria-hidden="true"])';
 const at = (css: string) => `${TOP} ${css}`;
@@ -50,7 +48,11 @@ const bubbles = (d: EngineDriver) => d.run<string[]>(`return [...document.queryS
 const sentTexts = async (stack: Stack) =>
   (await stack.log()).filter((r) => r.path === 'message/newMessage').map((r) => (r.body as { chats: { messages: { Message: string }[] }[] }).chats[0].messages[0].Message);
 
-describe.each(ENGINES)('main flows in %s', (engine) => {
+export function describeMainFlows(engine: Engine): void {
+  describe(`main flows in ${engine}`, () => mainFlows(engine));
+}
+
+function mainFlows(engine: Engine): void {
   let stack: Stack;
   let driver: EngineDriver | null = null;
   stackForFlows((started) => (stack = started), {
@@ -208,4 +210,4 @@ describe.each(ENGINES)('main flows in %s', (engine) => {
     expect(cart).toContain(`${CART_POSTS.fixed}`);
     await d.screenshot('cart');
   }, 180_000);
-});
+}
