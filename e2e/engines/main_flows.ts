@@ -6,6 +6,7 @@ import { SEED_CONVERSATIONS } from '../../server/seed/conversations';
 import { PARVIN } from '../../server/seed/wallet_data';
 import { NEGAR } from '../../server/seed/stories';
 import { CART_BUYER, CART_POSTS, CART_SELLER } from '../../server/seed/cart_data';
+import { BOARD_NEEDS, NEEDS_VIEWER } from '../../server/seed/needs_board';
 import { emptyDraft } from '../../server/store/messages';
 import { shown, tapWhenShown, waitUntil, type Engine, type EngineDriver } from './driver';
 import { chromiumDriver } from './chromium_driver';
@@ -57,7 +58,7 @@ function mainFlows(engine: Engine): void {
   let driver: EngineDriver | null = null;
   stackForFlows((started) => (stack = started), {
     afterReset: async (s) => {
-      completePages(s, [ALI.pages.personal, SARA.pages.shop, PARVIN.pages.personal, NEGAR.pages.personal, CART_BUYER.page]);
+      completePages(s, [ALI.pages.personal, SARA.pages.shop, PARVIN.pages.personal, NEGAR.pages.personal, CART_BUYER.page, ...Object.values(NEEDS_VIEWER.pages)]);
       await withoutAppMessage(s);
     },
   });
@@ -209,5 +210,23 @@ function mainFlows(engine: Engine): void {
     const cart = await d.run<string | null>("return localStorage.getItem('korvane.shoppingCart')");
     expect(cart).toContain(`${CART_POSTS.fixed}`);
     await d.screenshot('cart');
+  }, 180_000);
+
+  it('the map of a need\'s point, with its tiles drawn', async () => {
+    const d = (driver = await launch(engine, stack, 'fa'));
+    await startWith(d, stack, signedInPreferences(NEEDS_VIEWER, 'fa'));
+    await tapWhenShown(d, '[data-testid="tab-needs"]');
+    await tapWhenShown(d, at('[data-testid="needs-board"] [data-testid="needs-view-mode"]'));
+    const card = at(`[data-testid="need-full-card"][data-need-id="${BOARD_NEEDS.onePicture}"]`);
+    // The board's long list is scrolled from its top until the card is drawn.
+    await waitUntil(d, "the need's card", `
+      const card = document.querySelector('${card}');
+      if (card) { card.scrollIntoView({ block: 'center' }); return true; }
+      const scroller = document.querySelector('${at('[data-testid="needs-board"]')}').parentElement;
+      scroller.scrollTop += 500;
+      return false;`);
+    await tapWhenShown(d, `${card} [data-testid="need-point"]`);
+    await waitUntil(d, 'a drawn map tile', `return [...document.querySelectorAll('${TOP} .leaflet-container img.leaflet-tile-loaded')].some((i) => i.naturalWidth > 0);`);
+    await d.screenshot('map');
   }, 180_000);
 }
