@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
-// End-to-end flows: the built app and the local backend on loopback, driven in Chromium.
+// End-to-end flows: the built app and the local backend on loopback, driven in
+// Chromium; those in e2e/engines/ also in Firefox ESR and WebKitGTK.
 export default defineConfig({
   test: {
     include: ['e2e/**/*.test.ts'],

@@ -27,9 +27,26 @@ async function pull(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-async function refreshed(page: Page, stack: Stack, times: number): Promise<void> {
+const heartReads = async (stack: Stack) => (await stack.log()).filter((r) => r.path === 'data/getHeartByAccountId230' && r.status === 200).map((r) => r.body as { myId: number });
+
+/**
+ * The start-up reads the activity of each of the person's pages, some seconds
+ * in (later on a loaded machine); the pulls are counted once those are in.
+ */
+async function startUpReadsDone(stack: Stack): Promise<void> {
+  const pages = Object.values(EXPLORER_VIEWER.pages) as number[];
+  const allRead = async () => {
+    const read = (await heartReads(stack)).map((b) => b.myId);
+    return pages.every((id) => read.includes(id));
+  };
+  await expect.poll(allRead, { timeout: 30_000 }).toBe(true);
+}
+
+/** Pulls the list down and waits for the one activity read it sends. */
+async function refreshed(page: Page, stack: Stack): Promise<void> {
+  const before = (await heartReads(stack)).length;
   await pull(page);
-  await expect.poll(async () => (await stack.log()).filter((r) => r.path === 'data/getHeartByAccountId230' && r.status === 200).length).toBe(times);
+  await expect.poll(async () => (await heartReads(stack)).length).toBe(before + 1);
   await items(page).first().waitFor();
 }
 
@@ -61,7 +78,8 @@ describe('the activity page in Chromium', () => {
       await expect.poll(() => mark.getAttribute('data-marked')).toBe('true');
       await mark.click();
       await heart(page).waitFor();
-      await refreshed(page, stack, 1);
+      await startUpReadsDone(stack);
+      await refreshed(page, stack);
       expect((await shownIds(page))[0]).toBe(NEWEST);
       const scroller = heart(page).getByTestId('virtuoso-scroller');
       await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
@@ -80,7 +98,7 @@ describe('the activity page in Chromium', () => {
       // Comments, kept across a refresh.
       await heart(page).getByTestId('heart-filter-2').click();
       await expect.poll(async () => (await shownIds(page)).every(isComment)).toBe(true);
-      await refreshed(page, stack, 2);
+      await refreshed(page, stack);
       expect(await heart(page).getByTestId('heart-filter-2').getAttribute('aria-pressed')).toBe('true');
       expect((await shownIds(page)).every(isComment)).toBe(true);
       await screenshot(page, `activity-comments-${locale}`);

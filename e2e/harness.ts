@@ -144,6 +144,9 @@ export async function openPage(
     });
     // Context-wide, so tabs the app opens count too.
     context.on('weberror', (error) => trouble.pageError(error.error()));
+    const watchCrash = (tab: Page) => tab.on('crash', () => trouble.crash(tab.url()));
+    watchCrash(page);
+    context.on('page', watchCrash);
     context.on('console', (message) => trouble.console(message));
     context.on('response', (answer) => trouble.response(answer));
     const response = await page.goto(new URL(options.path ?? '/', stack.baseUrl).href, { waitUntil: 'load' });
@@ -182,6 +185,7 @@ function checkWhenTestEnds(app: AppPage): void {
 /** What went wrong in a browser, minus what the flow declared. */
 class Trouble {
   private readonly seen: { text: string; path: string | null; status: number | null; load: boolean }[] = [];
+  private readonly crashed: string[] = [];
 
   constructor(private allowances: Allowance[]) {}
 
@@ -191,6 +195,11 @@ class Trouble {
 
   pageError(error: Error): void {
     this.seen.push({ text: `page error ${error.name}: ${error.message}`, path: null, status: null, load: false });
+  }
+
+  /** A crashed renderer fails the flow whatever it allows. */
+  crash(url: string): void {
+    this.crashed.push(`the page crashed at ${url}`);
   }
 
   console(message: ConsoleMessage): void {
@@ -209,7 +218,7 @@ class Trouble {
   }
 
   assertClean(): void {
-    const unexpected = this.seen.filter((s) => !this.allowances.some((a) => covers(a, s)));
+    const unexpected = [...this.crashed.map((text) => ({ text })), ...this.seen.filter((s) => !this.allowances.some((a) => covers(a, s)))];
     if (unexpected.length > 0) throw new Error(`The page had unexpected failures:\n  ${unexpected.map((s) => s.text).join('\n  ')}`);
   }
 }
@@ -282,15 +291,20 @@ export const LATER_RUN = { isNotFirstRunVersion300: true, isNotFirstRunVersion30
  * appeared, so the fresh start's own writes are over.
  */
 export async function storePreferences(page: Page, prefs: Record<string, string | number | boolean>): Promise<void> {
-  const entries = Object.entries(prefs).map(([k, v]) => {
-    const typed = typeof v === 'string' ? { t: 's', v } : typeof v === 'boolean' ? { t: 'b', v } : Number.isInteger(v) ? { t: 'i', v } : { t: 'd', v };
-    return [`korvane.${k}`, JSON.stringify(typed)] as const;
-  });
+  const entries = preferenceEntries(prefs);
   await page.locator('[data-route]').first().waitFor({ state: 'attached' });
   await page.evaluate((list) => {
     localStorage.clear();
     for (const [k, v] of list) localStorage.setItem(k, v);
   }, entries);
+}
+
+/** The local-storage entries that hold these preferences. */
+export function preferenceEntries(prefs: Record<string, string | number | boolean>): (readonly [string, string])[] {
+  return Object.entries(prefs).map(([k, v]) => {
+    const typed = typeof v === 'string' ? { t: 's', v } : typeof v === 'boolean' ? { t: 'b', v } : Number.isInteger(v) ? { t: 'i', v } : { t: 'd', v };
+    return [`korvane.${k}`, JSON.stringify(typed)] as const;
+  });
 }
 
 /**

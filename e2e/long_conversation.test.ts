@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { screenshot, type Stack } from './harness';
 import { typeLikeUser } from './typing';
 import { REZA } from '../server/seed/people';
@@ -33,6 +33,16 @@ describe('the long conversation in Chromium', () => {
       await page.getByTestId('login').waitFor();
       await logInByCode(stack, page, REZA.mobile.slice(3));
       await openChatList(page);
+      // The seen marks of thousands of messages go out a few at a time (the app keeps at most 6 out).
+      let seenOut = 0;
+      let mostSeenOut = 0;
+      const isSeen = (r: Request) => new URL(r.url()).pathname.endsWith('/message/seenMessage/');
+      page.on('request', (r) => {
+        if (isSeen(r)) mostSeenOut = Math.max(mostSeenOut, ++seenOut);
+      });
+      const ended = (r: Request) => void (isSeen(r) && seenOut--);
+      page.on('requestfinished', ended);
+      page.on('requestfailed', ended);
       await openChat(page, SEED_CONVERSATIONS.rezaNeda);
       await expectAtEnd(page);
       // Still there once every row on screen has been measured and the seen marks have gone out.
@@ -77,6 +87,9 @@ describe('the long conversation in Chromium', () => {
       await screenshot(page, `long-conversation-sent-from-above-${locale}`);
       const bodies = (await stack.log()).filter((r) => r.path === 'message/newMessage').map((r) => (r.body as { chats: { messages: { Message: string }[] }[] }).chats[0].messages[0].Message);
       expect(bodies).toEqual([sent]);
+      const seenMarks = (await stack.log()).filter((r) => r.path === 'message/seenMessage').length;
+      expect(seenMarks).toBeGreaterThan(100);
+      expect(mostSeenOut).toBeLessThanOrEqual(6);
       expect(app.pageErrors).toEqual([]);
     } finally {
       await app.close();

@@ -153,7 +153,8 @@ describe('the tourism tab in Chromium', () => {
         await form.getByTestId('new-place-save').click();
 
         await top(page).getByTestId('tour-place-page').waitFor();
-        await expect.poll(() => page.getByText(T[locale].touristNewPlaceRegistered).count()).toBe(1);
+        // Told on the new place's page, which is the one shown.
+        await expect.poll(() => top(page).getByTestId('snack').filter({ hasText: T[locale].touristNewPlaceRegistered }).isVisible()).toBe(true);
         const [sent] = await bodies(stack, 'upload/newTourPlace');
         const place = (sent.touristPlaces as Record<string, unknown>[])[0];
         expect(Object.keys(place)).toHaveLength(48);

@@ -81,6 +81,8 @@ describe('the wallet in Chromium', () => {
         expect(new URL(payment.url()).pathname).toMatch(new RegExp(`^/payping/pay/\\d+/${ME}$`));
         expect(requestId).toBeDefined();
         expect(await payment.getByTestId('payment-amount').innerText()).toBe('1,000 Toman');
+        // Opened blank in the tap and sent on: no way back to the app, and no address of it handed on.
+        expect(await payment.evaluate(() => [window.opener, document.referrer])).toEqual([null, '']);
         await screenshot(payment, `wallet-payment-page-${locale}`);
         const paid = payment.waitForResponse((r) => r.url().endsWith('/pay'));
         await payment.getByTestId('payment-pay').click();
@@ -97,6 +99,32 @@ describe('the wallet in Chromium', () => {
         const again = page.getByTestId('money-bag');
         await again.getByTestId('balance-refresh').click();
         await expect.poll(() => again.getByTestId('balance-text').innerText()).toBe(balanceLine(WALLET_BALANCES.personal + 1000, locale));
+      } finally {
+        await app.close();
+      }
+    });
+
+    it('a blocked payment tab offers the payment page as a button, which opens it', async () => {
+      const app = await startWith(stack, locale, signedInPreferences(PARVIN, locale, 0));
+      try {
+        const { page, context } = app;
+        // A pop-up blocker: the first tab the app asks for is refused, as window.open answers then.
+        await page.evaluate(() => {
+          const open = window.open.bind(window);
+          let refused = false;
+          window.open = (...args: Parameters<typeof window.open>) => (refused ? open(...args) : ((refused = true), null));
+        });
+        const bag = await openMoneyBag(page, locale);
+        await bag.getByTestId('charge-money-bag').click();
+        const button = page.getByTestId('open-payment-page');
+        await button.waitFor();
+        expect(await bodiesOf(stack, 'upload/paymentRequest')).toEqual([{ name: null, paymentRequestId: null, amount: 100_000, accountId: ME }]);
+        const opened = context.waitForEvent('page');
+        await button.click();
+        const payment = await opened;
+        await payment.getByTestId('payment-pay').waitFor();
+        expect(new URL(payment.url()).pathname).toMatch(new RegExp(`^/payping/pay/\\d+/${ME}$`));
+        expect(await payment.evaluate(() => [window.opener, document.referrer])).toEqual([null, '']);
       } finally {
         await app.close();
       }

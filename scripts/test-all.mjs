@@ -14,7 +14,7 @@ let failed = 0;
 
 step('Browser');
 const browserReady = (await run('bash', [join(ROOT, 'scripts', 'ensure-chromium.sh')])) === 0;
-if (!browserReady) console.log('No chromium: the end-to-end flows will fail.');
+if (!browserReady) console.log('Browsers missing: the end-to-end flows will fail.');
 
 step('Type check');
 if ((await run('npm', ['run', '--silent', 'typecheck'])) !== 0) failed += 1;

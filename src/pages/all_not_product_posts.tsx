@@ -433,7 +433,7 @@ export function FeedPager({
           />
         </Box>
       )}
-      <Box ref={scroller} onScroll={onScroll} data-testid="home-pager" sx={{ height: '100%', overflowY: 'auto', scrollSnapType: 'y mandatory', overscrollBehavior: 'contain' }}>
+      <Box ref={scroller} onScroll={onScroll} data-testid="home-pager" sx={{ height: '100%', overflowY: 'auto', scrollSnapType: 'y mandatory', overscrollBehavior: 'contain', scrollbarWidth: 'none' }}>
         {pages.map((entry, i) => (
           <PagerPage key={entry.kind === 'post' ? `p${entry.post.postId ?? `x${i}`}` : entry.ads} entry={entry} mounted={sized && Math.abs(i - current) <= around} render={renderPage} />
         ))}

@@ -96,7 +96,8 @@ function ProductCaption({ state, post, onPriceSaved }: { state: CurrentUserPageS
     <Box data-testid="own-product" sx={{ position: 'absolute', insetInline: 4, bottom: 4, borderRadius: '10px', overflow: 'hidden', px: 0.5, py: 0.25 }}>
       {/* Only the grey is multiplied into the picture; the texts stay white and green. */}
       <Box sx={{ position: 'absolute', inset: 0, bgcolor: grey[800], mixBlendMode: 'multiply', pointerEvents: 'none' }} />
-      <Typography noWrap dir={textDirection(name, 'rtl')} sx={{ position: 'relative', color: '#fff', textAlign: 'center', fontSize: 14 }}>
+      {/* Not selectable: a press that starts a selection in a very long right-to-left line crashes Chromium's renderer. */}
+      <Typography noWrap dir={textDirection(name, 'rtl')} sx={{ position: 'relative', color: '#fff', textAlign: 'center', fontSize: 14, userSelect: 'none' }}>
         {name}
       </Typography>
       <Box sx={{ position: 'relative', display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 0.5 }}>

@@ -66,7 +66,7 @@ export function FirstTimeView({ state, testId, busy = false }: { state: FirstTim
           <Box
             role="radiogroup"
             aria-label="Color / رنگ"
-            sx={{ display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', gap: '3px', px: '12px', py: '4px' }}
+            sx={{ display: 'grid', gridTemplateColumns: 'repeat(5, minmax(0, 1fr))', gap: '3px', px: '12px', py: '4px' }}
           >
             {SWATCH_ORDER.map((name) => (
               <Swatch key={name} name={name} selected={state.color === name} onTap={() => state.chooseColor(name)} />
@@ -139,7 +139,9 @@ function Choices({
 function Swatch({ name, selected, onTap }: { name: string; selected: boolean; onTap: () => void }) {
   const { primary } = themeColors(name);
   return (
-    <Box sx={{ aspectRatio: '1', p: '6px' }}>
+    // The circle takes its height from its own width: a padded box with an
+    // aspect ratio inside a grid cell grows past its column in WebKit.
+    <Box sx={{ p: '6px', minWidth: 0 }}>
       <Paper
         component={ButtonBase}
         role="radio"
@@ -149,8 +151,10 @@ function Swatch({ name, selected, onTap }: { name: string; selected: boolean; on
         onClick={onTap}
         elevation={selected ? 12 : 0}
         sx={{
+          display: 'flex',
           width: '100%',
-          height: '100%',
+          height: 'auto',
+          aspectRatio: '1',
           borderRadius: '50%',
           bgcolor: primary,
           color: '#ffffff',

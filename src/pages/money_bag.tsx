@@ -3,6 +3,7 @@ import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
 import i18next from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { platform } from '@/platform';
+import type { ReservedTab } from '@/platform/launcher';
 import { settings } from '@/settings';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
@@ -68,7 +69,7 @@ export function MoneyBag({ accountId, fromPurchase, amount }: { accountId: numbe
           </Button>
         </Box>
         <Box sx={{ px: 2 }}>
-          <Button data-testid="charge-money-bag" fullWidth variant="contained" onClick={() => void state.charge()}>
+          <Button data-testid="charge-money-bag" fullWidth variant="contained" onClick={() => void state.charge(() => platform.launcher.reserveTab())}>
             {t('chargeMoneyBag')}
           </Button>
         </Box>
@@ -92,12 +93,12 @@ export function MoneyBag({ accountId, fromPurchase, amount }: { accountId: numbe
 }
 
 /**
- * Opens the payment page in a new tab. When the browser refuses, the screen
- * now on top offers the address as a button: a press is a user gesture that
- * pop-up blockers let through.
+ * Sends the tab the tap opened to the payment page. When the browser blocked
+ * that tab, the screen now on top offers the address as a button: a press is
+ * a user gesture that pop-up blockers let through.
  */
-async function openPayment(address: string): Promise<void> {
-  if (await platform.launcher.launch(address)) return;
+async function openPayment(address: string, tab: ReservedTab): Promise<void> {
+  if (tab.launch(address)) return;
   const root = getRootContext();
   if (!root) return;
   await MyDialog.showDialog(root, {

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import type { HttpResponse } from '@/platform/http';
+import type { ReservedTab } from '@/platform/launcher';
 import { PaymentData } from '@/util/jsonData/payment_data';
 import { AMOUNT_STEP, readAmount, stepAmount } from '@/util/wallet_amount';
 
@@ -13,8 +14,8 @@ export interface MoneyBagDeps {
   currentPageId(): number;
   /** Closes the money bag when it is still the page on top. */
   close(): void;
-  /** Opens the payment page of the request in the browser. */
-  openPayment(address: string): Promise<void>;
+  /** Opens the payment page of the request in the tab reserved by the tap. */
+  openPayment(address: string, tab: ReservedTab): Promise<void>;
   /** A payment page is about to open: the balance may change outside the app. */
   topUpStarted(): void;
   /** The api root of the backend, e.g. "https://host/api/". */
@@ -46,31 +47,45 @@ export class MoneyBagState extends ChangeNotifier {
     this.setAmountText(stepAmount(this.amountText, -AMOUNT_STEP));
   }
 
-  /** Below 1,000 or not a number: nothing happens. A refusal or no answer changes nothing either. */
-  async charge(): Promise<void> {
+  /**
+   * Below 1,000 or not a number: nothing happens. A refusal or no answer
+   * changes nothing either. `reserveTab` is called before anything is awaited,
+   * so the payment page's tab opens in the tap's own task; it is closed again
+   * when no payment page comes.
+   */
+  async charge(reserveTab: () => ReservedTab): Promise<void> {
     const amount = readAmount(this.amountText);
     if (amount === null || amount < MIN_TOP_UP) return;
+    const tab = reserveTab();
+    const address = await this.requestPayment(amount);
+    if (address === null) {
+      tab.cancel();
+      return;
+    }
+    this.deps.topUpStarted();
+    await this.deps.openPayment(address, tab);
+  }
+
+  /** The payment page's address of a new request; null when there is none. */
+  private async requestPayment(amount: number): Promise<string | null> {
     const pageId = this.deps.currentPageId();
     let response: HttpResponse;
     try {
       response = await this.deps.post(PAYMENT_REQUEST_PATH, new PaymentData({ name: null, paymentRequestId: null, amount, accountId: pageId }).toMap());
     } catch {
       // No answer: the page stays as it was.
-      return;
+      return null;
     }
-    if (response.status !== 200) return;
+    if (response.status !== 200) return null;
     if (!this.isDisposed) this.deps.close();
     let requestId: number | null = null;
     try {
       requestId = PaymentData.fromJson(response.body).paymentRequestId;
     } catch {
       // An answer without a request id opens nothing.
-      return;
+      return null;
     }
-    const address = requestId === null ? null : paymentAddress(this.deps.apiRoot, requestId, pageId);
-    if (address === null) return;
-    this.deps.topUpStarted();
-    await this.deps.openPayment(address);
+    return requestId === null ? null : paymentAddress(this.deps.apiRoot, requestId, pageId);
   }
 }
 

@@ -31,7 +31,6 @@ import { MyDialog, useSheetClose } from '@/widgets/dialog';
 import { MainScaffold } from '@/widgets/main_scaffold';
 import { MiniPostView, miniPostLabel } from '@/widgets/mini_post_view';
 import { PostView } from '@/widgets/post_view';
-import { useSnackMessage } from '@/widgets/snack_message';
 
 /** Grid cells are added this many at a time as the end comes into view. */
 const GRID_CHUNK = 60;
@@ -39,7 +38,6 @@ const GRID_CHUNK = 60;
 const ROW_CHUNK = 20;
 /** How near the end of a list its next chunk is built, in pixels. */
 const REACH_PX = 400;
-const REGISTERED_SNACK_MS = 8000;
 const blink = { '@keyframes tourBlink': { '0%, 100%': { opacity: 1 }, '50%': { opacity: 0.25 } }, animation: 'tourBlink 1600ms ease-in-out infinite' } as const;
 
 /** The tourism tab: the latest tour posts and the places around a point. */
@@ -50,7 +48,6 @@ export function TouristsMainPage({ myId }: { myId: number }) {
   const open = useRef(true);
   const [state] = useState(() => new TouristsMainState(myId, { post: backendPost, cache: tourismCache(), currentPosition: devicePosition, alive: () => open.current }));
   const loader = useMemo(() => new PlacePostsLoader(myId, backendPost), [myId]);
-  const snack = useSnackMessage(REGISTERED_SNACK_MS);
   useListen(state);
   useEffect(() => {
     open.current = true;
@@ -100,8 +97,8 @@ export function TouristsMainPage({ myId }: { myId: number }) {
     const formProps = { myId, point };
     const placeId = await root.navigator.push<number>(pageRoute('touristsNewPlace', () => <TouristsNewPlace {...formProps} />, formProps));
     if (typeof placeId !== 'number' || !open.current) return;
-    snack.show(t('touristNewPlaceRegistered'));
-    const props = { myId, placeId };
+    // Told on the new place's page: this page is hidden under it.
+    const props = { myId, placeId, notice: t('touristNewPlaceRegistered') };
     void openRoute(root.navigator, 'touristsPlacePage', props);
   };
 
@@ -138,7 +135,6 @@ export function TouristsMainPage({ myId }: { myId: number }) {
         )}
         <Box sx={{ flex: 1, overflowY: 'auto' }} data-testid="tour-scroll">{state.tabIndex === 0 ? <PostsTab state={state} /> : <NearTab state={state} loader={loader} />}</Box>
       </Box>
-      {snack.view}
     </MainScaffold>
   );
 }

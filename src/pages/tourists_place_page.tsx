@@ -52,7 +52,11 @@ const PLACE_STORY_KIND = 5;
 const tint = (theme: { palette: { primary: { main: string } } }) => `${theme.palette.primary.main}33`;
 
 /** One tourist place, seen from the viewer's page; `onBack` is where its back button leads when it is not on the navigator (over the story viewer). */
-export function TouristsPlacePage({ myId, placeId, onBack }: { myId: number; placeId: number; onBack?: () => void }) {
+/** How long the opening page's notice stays. */
+const NOTICE_MS = 8000;
+
+/** `notice`: a message shown once the page is open (the page that opened it is hidden under it by then). */
+export function TouristsPlacePage({ myId, placeId, onBack, notice }: { myId: number; placeId: number; onBack?: () => void; notice?: string }) {
   const { t } = useTranslation();
   const [state] = useState(() => new TouristsPlaceState(myId, placeId, { post: backendPost, prefs: platform.preferences }));
   const open = useRef(true);
@@ -69,6 +73,12 @@ export function TouristsPlacePage({ myId, placeId, onBack }: { myId: number; pla
   }, [state]);
   const shown = () => open.current;
   const place = state.place;
+  const [noticeOnce] = useState(notice);
+  const noticeSnack = useSnackMessage(NOTICE_MS);
+  const { show: showNotice } = noticeSnack;
+  useEffect(() => {
+    if (noticeOnce) showNotice(noticeOnce);
+  }, [noticeOnce, showNotice]);
 
   const save = async () => {
     const root = getRootContext();
@@ -105,6 +115,7 @@ export function TouristsPlacePage({ myId, placeId, onBack }: { myId: number; pla
         <AddAPhotoIcon />
       </Fab>
       {snack.view}
+      {noticeSnack.view}
     </Box>
   );
 }

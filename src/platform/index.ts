@@ -1,12 +1,12 @@
 import { browserPageEvents, MemoryLifecycle, PageLifecycle, type AppLifecycle } from '@/platform/lifecycle';
-import { browserLinkOpener, MemoryLauncher, WebLauncher, type Launcher } from '@/platform/launcher';
+import { browserLinkOpener, MemoryLauncher, WebLauncher, type TabLauncher } from '@/platform/launcher';
 import { browserOtpCredentials, MemorySmsCodeSource, WebSmsCodeSource, type SmsCodeSource } from '@/platform/sms_code';
 import { browserPageControl, MemoryExit, WebExit, type AppExit } from '@/platform/exit';
 import { IndexedFileSystem, memoryFileSystem, type FileSystem } from '@/platform/files';
 import { memoryPreferences, PreferencesStore, webPreferences, type Preferences } from '@/platform/preferences';
 import { MemoryAppLinks, WebAppLinks, type AppLinks } from '@/platform/app_links';
 import { MemoryConnectivity, WebConnectivity, type Connectivity } from '@/platform/connectivity';
-import { MemoryNotifications, WebNotifications, type LocalNotifications } from '@/platform/notifications';
+import { browserTap, MemoryNotifications, WebNotifications, type LocalNotifications } from '@/platform/notifications';
 import { MemoryPermissions, WebPermissions, type Permissions } from '@/platform/permissions';
 import { browserGeolocationPermission, MemoryPosition, WebPosition, type PositionService } from '@/platform/position';
 import { MemorySharedContent, WebSharedContent, type SharedContentSource } from '@/platform/shared_content';
@@ -29,7 +29,7 @@ export interface Platform {
   files: FileSystem;
   notifications: LocalNotifications;
   permissions: Permissions;
-  launcher: Launcher;
+  launcher: TabLauncher;
   appLinks: AppLinks;
   lifecycle: AppLifecycle;
   connectivity: Connectivity;
@@ -156,7 +156,7 @@ export function createWebPlatform(win: Window & typeof globalThis): Platform {
   return {
     preferences: webPreferences(win),
     files,
-    notifications: new WebNotifications(notificationApi, permissions, () => win.focus()),
+    notifications: new WebNotifications(notificationApi, permissions, () => win.focus(), undefined, browserTap(win)),
     permissions,
     launcher: new WebLauncher(browserLinkOpener(win)),
     appLinks: new WebAppLinks(win.location.pathname, base),

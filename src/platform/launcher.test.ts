@@ -11,6 +11,7 @@ import {
   smsUri,
   telUri,
   WebLauncher,
+  type BlankTab,
   type LinkOpener,
 } from '@/platform/launcher';
 
@@ -127,7 +128,7 @@ describe('navigation', () => {
 
 describe('WebLauncher', () => {
   function launcher() {
-    const opener: LinkOpener = { openTab: vi.fn(), openExternal: vi.fn() };
+    const opener: LinkOpener = { openTab: vi.fn(), openBlankTab: vi.fn(() => null), openExternal: vi.fn() };
     return { opener, launcher: new WebLauncher(opener) };
   }
 
@@ -157,6 +158,49 @@ describe('WebLauncher', () => {
     }
     expect(await launchNavigation(l, 35, 51)).toBe(false);
     expect(opener.openExternal).not.toHaveBeenCalled();
+  });
+
+  it('reserves a tab in the tap and sends it only to a web address, once', () => {
+    const visits: string[] = [];
+    const blank = { go: (url: string) => void visits.push(url), close: () => void visits.push('closed') };
+    const cases: [string, BlankTab | null, string[], boolean[], string[]][] = [
+      ['opened', blank, ['https://pay.example/p/1', 'https://pay.example/p/2'], [true, false], ['https://pay.example/p/1']],
+      ['blocked', null, ['https://pay.example/p/1'], [false], []],
+      ['a refused address', blank, ['javascript:alert(1)', 'https://pay.example/p/1'], [false, false], ['closed']],
+    ];
+    for (const [name, tab, urls, answers, seen] of cases) {
+      visits.splice(0);
+      const l = new WebLauncher({ openTab: vi.fn(), openBlankTab: () => tab, openExternal: vi.fn() });
+      const reserved = l.reserveTab();
+      expect([urls.map((u) => reserved.launch(u)), visits], name).toEqual([answers, seen]);
+      reserved.cancel();
+      expect(visits, name).toEqual(seen);
+    }
+  });
+
+  it('closes a reserved tab that is not used', () => {
+    const close = vi.fn();
+    new WebLauncher({ openTab: vi.fn(), openBlankTab: () => ({ go: vi.fn(), close }), openExternal: vi.fn() }).reserveTab().cancel();
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the blank tab without a way back to the app and leaves it with no referrer', () => {
+    const clicked: { href: string; rel: string }[] = [];
+    const doc = {
+      body: { appendChild: vi.fn() },
+      createElement: () => {
+        const link = { href: '', rel: '', click: () => void clicked.push({ href: link.href, rel: link.rel }) };
+        return link;
+      },
+    };
+    const tab = { opener: {} as unknown, document: doc, close: vi.fn() };
+    const open = vi.fn(() => tab);
+    const blank = browserLinkOpener({ open } as unknown as Window).openBlankTab();
+    expect(open).toHaveBeenCalledWith('about:blank', '_blank');
+    expect(tab.opener).toBeNull();
+    blank?.go('https://pay.example/p/1');
+    expect(clicked).toEqual([{ href: 'https://pay.example/p/1', rel: 'noreferrer' }]);
+    expect(browserLinkOpener({ open: () => null } as unknown as Window).openBlankTab()).toBeNull();
   });
 
   it('opens tabs without opener or referrer', () => {

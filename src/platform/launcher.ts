@@ -15,6 +15,27 @@ export interface Launcher {
   launch(url: string): Promise<boolean>;
 }
 
+/** A launcher that can also open a tab ahead of its address. */
+export interface TabLauncher extends Launcher {
+  /**
+   * Opens a tab now, to be sent to an address known only later. Browsers
+   * block a tab opened after the tap's own task, so a caller that must wait
+   * for an answer first calls this inside the tap.
+   */
+  reserveTab(): ReservedTab;
+}
+
+/** A tab opened ahead of its address. */
+export interface ReservedTab {
+  /** Sends the tab to a web address; false when the tab never opened (a blocked pop-up) or the address is refused. */
+  launch(url: string): boolean;
+  /** Closes the tab unused. */
+  cancel(): void;
+}
+
+/** The tab of a launcher that opens none: every launch answers false. */
+const UNOPENED_TAB: ReservedTab = { launch: () => false, cancel: () => undefined };
+
 /**
  * A telephone number: an optional "+" and 3 to 20 digits. Spaces, dashes,
  * dots, brackets and direction marks (numbers copied from right-to-left text)
@@ -93,6 +114,8 @@ export function safeLinkKind(url: string): LinkKind | null {
 /** The browser's ways of opening links, injectable for tests. */
 export interface LinkOpener {
   openTab(url: string): void;
+  /** Opens an empty tab without a way back to the app; null when the browser refused it. */
+  openBlankTab(): BlankTab | null;
   /** Hands a non-web link to the system (dialler, messages, maps). */
   openExternal(url: string): void;
 }
@@ -102,7 +125,7 @@ export interface LinkOpener {
  * launcher answers that it cannot open them and callers take their map
  * fallbacks.
  */
-export class WebLauncher implements Launcher {
+export class WebLauncher implements TabLauncher {
   constructor(private readonly opener: LinkOpener) {}
 
   canLaunch(url: string): boolean {
@@ -122,17 +145,87 @@ export class WebLauncher implements Launcher {
       return false;
     }
   }
+
+  reserveTab(): ReservedTab {
+    let tab: BlankTab | null = null;
+    try {
+      tab = this.opener.openBlankTab();
+    } catch {
+      // A browser that throws on a blocked pop-up: the tab is not there.
+    }
+    if (tab === null) return UNOPENED_TAB;
+    const opened = tab;
+    let used = false;
+    return {
+      launch: (url) => {
+        if (used) return false;
+        const address = safeLinkKind(url) === 'web' ? webAddress(url) : null;
+        if (address === null) {
+          this.cancelTab(opened);
+          used = true;
+          return false;
+        }
+        used = true;
+        try {
+          opened.go(address.href);
+          return true;
+        } catch {
+          // The user closed the tab meanwhile.
+          return false;
+        }
+      },
+      cancel: () => {
+        if (used) return;
+        used = true;
+        this.cancelTab(opened);
+      },
+    };
+  }
+
+  private cancelTab(tab: BlankTab): void {
+    try {
+      tab.close();
+    } catch {
+      // Already closed by the user.
+    }
+  }
+}
+
+/** An empty tab the app opened and may still send somewhere. */
+export interface BlankTab {
+  go(url: string): void;
+  close(): void;
 }
 
 export function browserLinkOpener(win: Window): LinkOpener {
   return {
+    // "noopener" makes window.open answer null whether the tab opened or was blocked.
     openTab: (url) => void win.open(url, '_blank', 'noopener,noreferrer'),
+    openBlankTab: () => {
+      // Opened without "noopener" only to learn whether the browser allowed it;
+      // the opener is cut before the tab is sent anywhere.
+      const tab = win.open('about:blank', '_blank');
+      if (!tab) return null;
+      tab.opener = null;
+      return {
+        go: (url) => {
+          // A link of the blank page itself, with no referrer: the address of the app is not handed on.
+          const doc = tab.document;
+          const link = doc.createElement('a');
+          link.href = url;
+          link.rel = 'noreferrer';
+          (doc.body ?? doc.documentElement).appendChild(link);
+          link.click();
+        },
+        close: () => tab.close(),
+      };
+    },
     openExternal: (url) => win.location.assign(url),
   };
 }
 
 /** Opens nothing; records each link it would have opened. */
-export class MemoryLauncher implements Launcher {
+export class MemoryLauncher implements TabLauncher {
   readonly launched: string[] = [];
 
   canLaunch(url: string): boolean {
@@ -143,6 +236,10 @@ export class MemoryLauncher implements Launcher {
     if (!this.canLaunch(url)) return false;
     this.launched.push(url);
     return true;
+  }
+
+  reserveTab(): ReservedTab {
+    return { launch: (url) => safeLinkKind(url) === 'web' && (this.launched.push(url), true), cancel: () => undefined };
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { WebNotifications, type NotificationApi, type NotificationResponse } from '@/platform/notifications';
+import { browserTap, WebNotifications, type NotificationApi, type NotificationResponse } from '@/platform/notifications';
 import { MemoryPermissions } from '@/platform/permissions';
 
 const message = { id: 42, title: 'Ali', body: 'hi', payload: '{"myId":1,"pId":42,"info":"message"}' };
@@ -43,5 +43,43 @@ describe('WebNotifications', () => {
       throw new TypeError('Illegal constructor');
     });
     expect(await new WebNotifications(refusing.value, perms, vi.fn()).show(message)).toBe(false);
+  });
+
+  it('asks for the permission once, only inside a tap, and only while undecided', async () => {
+    for (const [permission, asked] of [['default', 1], ['granted', 0], ['denied', 0]] as const) {
+      const permissions = new MemoryPermissions();
+      const request = vi.spyOn(permissions, 'requestNotification');
+      const taps: (() => void)[] = [];
+      const n = new WebNotifications(api(permission).value, permissions, vi.fn(), undefined, (run) => void taps.push(run));
+      n.requestPermission();
+      n.requestPermission();
+      expect(request, permission).not.toHaveBeenCalled();
+      for (const tap of taps) tap();
+      expect(request, permission).toHaveBeenCalledTimes(asked);
+    }
+  });
+});
+
+describe('browserTap', () => {
+  function page(active: boolean) {
+    const target = new EventTarget();
+    return Object.assign(target, { navigator: { userActivation: { isActive: active } } }) as unknown as Window;
+  }
+
+  it('runs at once inside a tap, else in the next click or key press only', () => {
+    const inside = vi.fn();
+    browserTap(page(true))(inside);
+    expect(inside).toHaveBeenCalledTimes(1);
+
+    for (const event of ['click', 'keydown']) {
+      const win = page(false);
+      const run = vi.fn();
+      browserTap(win)(run);
+      win.dispatchEvent(new Event('scroll'));
+      expect(run, event).not.toHaveBeenCalled();
+      win.dispatchEvent(new Event(event));
+      win.dispatchEvent(new Event('click'));
+      expect(run, event).toHaveBeenCalledTimes(1);
+    }
   });
 });

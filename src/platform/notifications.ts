@@ -24,7 +24,11 @@ export interface NotificationTapHandlers {
 }
 
 export interface LocalNotifications {
-  /** Starts the permission request and returns at once; the answer only changes later shows. */
+  /**
+   * Starts the permission request and returns at once; the answer only
+   * changes later shows. Browsers ask only inside a tap, so away from one the
+   * question waits for the user's next tap.
+   */
   requestPermission(): void;
   /** The payload of the notification whose tap launched the app; null when none did. */
   getLaunchPayload(): Promise<string | null>;
@@ -55,13 +59,21 @@ export class WebNotifications implements LocalNotifications {
     private readonly permissions: Permissions,
     private readonly focusApp: () => void,
     private readonly launchPayload: () => Promise<string | null> = async () => null,
+    private readonly inTap: (run: () => void) => void = (run) => run(),
   ) {}
 
   requestPermission(): void {
-    this.permissions.requestNotification().catch((error: unknown) => {
-      warn('notifications: permission request failed', error);
+    if (this.asking || this.api?.permission !== 'default') return;
+    this.asking = true;
+    this.inTap(() => {
+      this.permissions
+        .requestNotification()
+        .catch((error: unknown) => warn('notifications: permission request failed', error))
+        .finally(() => (this.asking = false));
     });
   }
+
+  private asking = false;
 
   getLaunchPayload(): Promise<string | null> {
     return this.launchPayload();
@@ -91,6 +103,26 @@ export class WebNotifications implements LocalNotifications {
       return false;
     }
   }
+}
+
+/**
+ * Runs `run` inside a user's tap: at once when a tap's handler is running,
+ * else in the next click or key press (capturing, so no view can swallow it).
+ */
+export function browserTap(win: Window): (run: () => void) => void {
+  return (run) => {
+    if (win.navigator.userActivation?.isActive) {
+      run();
+      return;
+    }
+    const done = new AbortController();
+    const once = () => {
+      done.abort();
+      run();
+    };
+    win.addEventListener('click', once, { capture: true, signal: done.signal });
+    win.addEventListener('keydown', once, { capture: true, signal: done.signal });
+  };
 }
 
 /** Records what is shown; `tap` plays a tap on a shown notification (or any payload). */

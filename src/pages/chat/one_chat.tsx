@@ -136,7 +136,8 @@ function MessageList({ state, actions }: { state: OneChatState; actions: RowActi
     <Virtuoso
       ref={ref}
       data-testid="message-list"
-      style={{ height: '100%' }}
+      // Phones lay their scrollbar over the list; a desktop's would take a strip of it.
+      style={{ height: '100%', scrollbarWidth: 'none' }}
       alignToBottom
       data={items}
       computeItemKey={(_, item) => item.key}

@@ -30,7 +30,7 @@ export interface RouteArgs {
   showOsmMap: ShowOsmMapProps;
   showPersonListData: ShowPersonListDataProps;
   storyPictureDesigner: { picture: Blob; lightBackground: boolean };
-  touristsPlacePage: { myId: number; placeId: number; onBack?: () => void };
+  touristsPlacePage: { myId: number; placeId: number; onBack?: () => void; notice?: string };
   VideoBoxFullScreen: VideoBoxFullScreenProps;
   viewPostsByKeyword: { myId: number; keyword: string };
 }

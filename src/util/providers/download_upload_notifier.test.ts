@@ -8,6 +8,7 @@ import { Person } from '@/database_classes/person';
 import { openTestBox } from '@/database_classes/test_fixtures';
 import type { HttpResponse } from '@/platform/http';
 import { failed, ok, scriptedBackend, testClock, testQueue } from '@/util/job_queue/test_fixtures';
+import { SEEN_MARKS_IN_FLIGHT } from '@/util/job_queue/job_kinds';
 import { DateTime } from '@/util/jsonData/date_time';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import type { HeaderList } from '@/platform/http';
@@ -316,5 +317,26 @@ describe('mark jobs', () => {
     }
     expect(waves).toEqual([50, 50, 20]);
     expect(ids).toEqual(Array.from({ length: 120 }, (_, i) => i + 1));
+  });
+
+  it('keeps at most a few seen marks out at once, however they were asked for, and sends each once', async () => {
+    const ob = await openTestBox();
+    const pending: { body: unknown; answer: (r: HttpResponse) => void }[] = [];
+    const sent: unknown[] = [];
+    const { queue } = testQueue(ob, (_, body) => new Promise<HttpResponse>((answer) => (sent.push(body), pending.push({ body, answer }))));
+    // Two screens' worth of marks at once, and single marks among them.
+    queue.seenMessageGroup(Array.from({ length: 120 }, (_, i) => new ReadPostsByAccountId(PAGE, i + 1)));
+    queue.seenMessageGroup(Array.from({ length: 80 }, (_, i) => new ReadPostsByAccountId(PAGE, 1000 + i)));
+    for (let i = 0; i < 5; i++) queue.seenMessage(new ReadPostsByAccountId(PAGE, 5000 + i));
+    const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+    let most = 0;
+    while (ob.dUploadBox.count() > 0) {
+      await flush();
+      most = Math.max(most, pending.length);
+      pending.splice(0).forEach((p) => p.answer(ok()));
+    }
+    expect(most).toBe(SEEN_MARKS_IN_FLIGHT);
+    expect(new Set(sent.map((b) => JSON.stringify(b))).size).toBe(sent.length);
+    expect(sent).toHaveLength(205);
   });
 });

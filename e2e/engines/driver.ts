@@ -1,0 +1,80 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { RESULTS_DIR } from '../harness';
+
+// What one flow needs of a browser, the same in Chromium, Firefox and
+// WebKit: load and reload, the browser's Back, taps on elements (real input,
+// so they carry a user's activation), keys typed one by one, and scripts run
+// in the page. Waiting is done here, by polling the page, so it is the same
+// in every engine.
+
+export type Engine = 'chromium' | 'firefox' | 'webkit';
+export type Key = 'Backspace' | 'ArrowLeft' | 'ArrowRight' | 'Enter';
+
+export interface EngineDriver {
+  readonly engine: Engine;
+  goto(url: string): Promise<void>;
+  reload(): Promise<void>;
+  /** The browser's own Back. */
+  back(): Promise<void>;
+  /** A tap at the middle of the first element that matches `css` (no wait). */
+  tap(css: string): Promise<void>;
+  /** Types each character as its own key press. */
+  type(text: string): Promise<void>;
+  press(key: Key): Promise<void>;
+  /** Runs `body` (a function body that returns a JSON value) in the page. */
+  run<T>(body: string): Promise<T>;
+  /** Saves what the page shows as test-results/<name>.png. */
+  screenshot(name: string): Promise<void>;
+  /** What went wrong in the browser itself: a renderer or web process crash. */
+  crashes(): readonly string[];
+  close(): Promise<void>;
+}
+
+export const WAIT_MS = 30_000;
+
+/** Polls until `body` answers a truthy value; fails naming `what`. */
+export async function waitUntil<T>(d: EngineDriver, what: string, body: string, timeoutMs = WAIT_MS): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  let last: unknown = null;
+  for (;;) {
+    try {
+      const value = await d.run<T>(body);
+      if (value) return value;
+    } catch (error) {
+      // A page that is loading answers nothing yet.
+      last = error;
+    }
+    if (d.crashes().length > 0) throw new Error(`${d.engine}: ${d.crashes().join('; ')}`);
+    if (Date.now() > end) throw new Error(`${d.engine}: waited ${timeoutMs} ms for ${what}${last ? ` (${String(last)})` : ''}`);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+}
+
+/** A script body that answers whether an element matching `css` is shown. */
+export function shown(css: string): string {
+  return `const el = document.querySelector(${JSON.stringify(css)}); if (!el) return false; const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0;`;
+}
+
+/**
+ * Waits until `css` is shown, then taps it; a tap the browser refuses (the
+ * element still sliding in, or covered for a moment) is tried again.
+ */
+export async function tapWhenShown(d: EngineDriver, css: string, timeoutMs = WAIT_MS): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  await waitUntil(d, css, shown(css), timeoutMs);
+  for (;;) {
+    try {
+      await d.tap(css);
+      return;
+    } catch (error) {
+      if (d.crashes().length > 0 || Date.now() > end) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    }
+  }
+}
+
+export function saveScreenshot(engine: Engine, name: string, png: Uint8Array): void {
+  mkdirSync(RESULTS_DIR, { recursive: true });
+  writeFileSync(join(RESULTS_DIR, `engines-${engine}-${name}.png`), png);
+}

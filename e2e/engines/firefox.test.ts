@@ -1,0 +1,3 @@
+import { describeMainFlows } from './main_flows';
+
+describeMainFlows('firefox');

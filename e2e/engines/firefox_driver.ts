@@ -1,0 +1,49 @@
+import puppeteer, { type Page } from 'puppeteer-core';
+import { saveScreenshot, type EngineDriver } from './driver';
+
+export const FIREFOX_PATH = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
+
+/** Firefox ESR through WebDriver BiDi, as a 390 x 844 window in the given locale. */
+export async function firefoxDriver(locale: 'fa' | 'en'): Promise<EngineDriver> {
+  const browser = await puppeteer.launch({
+    browser: 'firefox',
+    executablePath: FIREFOX_PATH,
+    headless: true,
+    extraPrefsFirefox: { 'intl.accept_languages': locale === 'fa' ? 'fa-IR,fa' : 'en-US,en', 'intl.locale.requested': locale === 'fa' ? 'fa' : 'en-US' },
+    env: { ...process.env, TZ: 'Asia/Tehran' },
+  });
+  const crashes: string[] = [];
+  let page: Page;
+  try {
+    page = await browser.newPage();
+    await page.setViewport({ width: 390, height: 844 });
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
+  let closing = false;
+  page.on('error', (error) => crashes.push(`page crashed: ${error.message}`));
+  browser.on('disconnected', () => {
+    if (!closing) crashes.push('the browser went away');
+  });
+  return {
+    engine: 'firefox',
+    goto: async (url) => void (await page.goto(url)),
+    reload: async () => void (await page.reload()),
+    back: async () => void (await page.goBack({ timeout: 5_000 }).catch(() => null)),
+    tap: async (css) => {
+      const el = await page.$(css);
+      if (!el) throw new Error(`firefox: nothing matches ${css}`);
+      await el.click();
+    },
+    type: (text) => page.keyboard.type(text),
+    press: (key) => page.keyboard.press(key),
+    run: <T>(body: string) => page.evaluate((source: string) => new Function(source)() as T, body) as Promise<T>,
+    screenshot: async (name) => saveScreenshot('firefox', name, await page.screenshot()),
+    crashes: () => [...crashes],
+    close: async () => {
+      closing = true;
+      await browser.close();
+    },
+  };
+}
