@@ -9,7 +9,6 @@ import { allRowIds, openTourism } from './tourism_flows';
 import { closeByEscape, stackForFlows, top } from './flows';
 import { typeLikeUser } from './typing';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
-import { typeLikeUser } from './typing';
 import { FULL_PLACE, PLACES_WITHOUT_POSITION, TOUR_REGISTERER } from '../server/seed/tourism';
 
 // A tourist place in Chromium, opened from the place list of the tourism
