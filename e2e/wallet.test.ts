@@ -291,11 +291,11 @@ describe('the wallet in Chromium', () => {
         const rows = await history.getByTestId('history-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-kind')));
         expect(rows).toEqual(['sent', 'received', 'bank', 'bank']);
         const titles = await history.getByTestId('history-title').allInnerTexts();
-        expect(titles[0]).toBe(`${text.toMoney} بابک نوری ${text.amountMove.replace('{{amount}}', locale === 'fa' ? '۱۲۵۰۰۰۰' : '1250000')}`);
-        expect(titles[1]).toBe(`${text.fromMoney} بابک نوری ${text.amountMove.replace('{{amount}}', grouped(1_250_000, locale))}`);
+        expect(titles[0]).toBe(`${text.toMoney} بابک نوری ${grouped(1_250_000, locale)} ${text.toman}`);
+        expect(titles[1]).toBe(`${text.fromMoney} بابک نوری ${grouped(1_250_000, locale)} ${text.toman}`);
         expect(await history.getByTestId('history-note').allInnerTexts()).toEqual(['قسط اول خرید']);
         const dates = await history.getByTestId('history-date').allTextContents();
-        expect(dates[1]).toBe(locale === 'fa' ? 'سه‌شنبه ۰۷ فروردین  ۱۴۰۳ - ۹:۵' : 'Tuesday 07 Farvardin  1403 - 9:5');
+        expect(dates[1]).toBe(locale === 'fa' ? 'سه‌شنبه ۰۷ فروردین  ۱۴۰۳ - ۹:۰۵' : 'Tuesday 07 Farvardin  1403 - 9:05');
         await screenshot(page, `wallet-history-${locale}`);
         await history.getByTestId('history-row').nth(1).click();
         await page.locator('[data-route="profile"]').waitFor();

@@ -28,6 +28,7 @@ import { MyDialog } from '@/widgets/dialog';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { loginWithCode, register, requestCode } from '@/util/webRequests/login';
 import { MyTextFieldWidget } from '@/widgets/my_text_field_widget';
+import { DigitsField } from '@/widgets/digits_field';
 import { LinkifiedText } from '@/widgets/linkified_text';
 import { showDatePicker } from '@/widgets/date_picker_dialog';
 import { formatCompact, gregorianCalendar, persianCalendar } from '@/widgets/calendar_month';
@@ -230,10 +231,10 @@ function DigitField({
   sx: SxProps<Theme>;
 }) {
   return (
-    <MyTextFieldWidget
+    <DigitsField
       variant="standard"
       value={value}
-      onChange={(e) => onChange(e.target.value)}
+      onText={onChange}
       disabled={disabled}
       placeholder={hint}
       slotProps={{

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { Button, Dialog, DialogActions, DialogContent, Typography } from '@mui/material';
 import { useTranslation } from 'react-i18next';
+import { amountText } from '@/util/money_text';
 
 /** The bump's confirmation: the price, "yes" (disabled while the bump runs) and "no". */
 export function BumpConfirmDialog({ price, send, close }: { price: number; send: () => Promise<boolean>; close: () => void }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const [sending, setSending] = useState(false);
   const yes = async () => {
     if (sending) return;
@@ -16,7 +17,7 @@ export function BumpConfirmDialog({ price, send, close }: { price: number; send:
   return (
     <Dialog open onClose={close} data-testid="bump-dialog" sx={{ zIndex: (theme) => theme.zIndex.drawer - 1 }}>
       <DialogContent>
-        <Typography>{t('need247NAmount', { amount: String(price) })}</Typography>
+        <Typography>{t('need247NAmount', { amount: amountText(price, i18n.language) })}</Typography>
       </DialogContent>
       <DialogActions>
         <Button variant="contained" data-testid="bump-yes" disabled={sending} onClick={() => void yes()}>

@@ -8,10 +8,10 @@ import { useTranslation } from 'react-i18next';
 import { getRootContext } from '@/toolkit/root_context';
 import { useNavigator, usePageEntry } from '@/toolkit/NavigatorView';
 import { useNotifier } from '@/toolkit/notifier_container';
-import { localDigits } from '@/util/local_digits';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { MyDialog } from '@/widgets/dialog';
 import { webAddress } from '@/platform/launcher';
+import { moneyText } from '@/util/money_text';
 
 /**
  * The wallet pages' balance line: "-" until the person data is loaded, then
@@ -27,7 +27,7 @@ export function BalanceCard() {
   }, [home]);
   const loaded = home.personData.isLoaded;
   const money = home.selectedAccount?.moneyCart;
-  const amount = loaded && money != null ? `${localDigits(money, i18n.language)} ${t('toman')}` : '-';
+  const amount = loaded && money != null ? moneyText(money, i18n.language, t) : '-';
   return (
     <Paper data-testid="balance-card" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, m: 1.5 }}>
       <Typography data-testid="balance-text" sx={{ flex: 1, fontWeight: 500 }}>

@@ -14,6 +14,7 @@ import { warn } from '@/platform/report';
 import { useBackHandler, useNavigator } from '@/toolkit/NavigatorView';
 import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
 import { getRootContext, readFromRoot } from '@/toolkit/root_context';
+import { amountText } from '@/util/money_text';
 import i18next from 'i18next';
 import { FilePathType, type FilePath } from '@/util/jsonData/file_path';
 import { localDigits } from '@/util/local_digits';
@@ -147,7 +148,7 @@ function appNeedDeps(myId: number, alive: () => boolean, navigator: ReturnType<t
     ask: async (key, args, dismissIsYes) => {
       const root = getRootContext();
       if (!root) return false;
-      const answer = await MyDialog.showDialogYesNo(root, i18next.t(key, args), { defaultResult: dismissIsYes ? DialogResult.Yes : DialogResult.Null });
+      const answer = await MyDialog.showDialogYesNo(root, i18next.t(key, moneyArgs(args, i18next.language)), { defaultResult: dismissIsYes ? DialogResult.Yes : DialogResult.Null });
       return answer === DialogResult.Yes;
     },
     openMoneyBag: async (amount) => {
@@ -366,4 +367,9 @@ function AudienceRow({ value, state, children }: { value: number; state: NewNeed
       {children}
     </Box>
   );
+}
+
+/** The question's arguments with each amount grouped in the layout's digits. */
+function moneyArgs(args: Record<string, string | number>, language: string): Record<string, string> {
+  return Object.fromEntries(Object.entries(args).map(([k, v]) => [k, typeof v === 'number' ? amountText(v, language) : v]));
 }
