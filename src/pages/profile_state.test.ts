@@ -150,6 +150,9 @@ describe('reading the profile', () => {
     ['09121112222', ['09121112222', '021']],
     ['-', ['021']],
     ['', ['021']],
+    // Already listed: shown once.
+    ['021', ['021']],
+    [' 0-21', ['021']],
   ])('a shop mobile %j joins the phones in front', async (mobile, phones) => {
     const shopData = { groupNameFa: '', groupNameEn: '', khadamatInfo: '', tel: '', mobile, address: 'x', pic1: '', pic2: '', pic3: '', lat: 1.0, lon: 2.0 };
     const { state } = await load({ accountType: 'Shop', shopData, myPhones: JSON.stringify({ StringItems: [{ type: 0, address: '021' }] }) });

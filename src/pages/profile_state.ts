@@ -12,6 +12,7 @@ import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import { ShopAboutData } from '@/util/jsonData/shop_about_data';
 import { StringList, type StringItem } from '@/util/jsonData/string_list';
 import { NEEDS_FILTER, PRODUCTS_FILTER } from '@/util/post_filters';
+import { phonesWithShopMobile } from '@/pages/profile_rules';
 
 /** The app's own help page. */
 export const HELP_PAGE_ID = 96;
@@ -206,7 +207,7 @@ export class ProfileState extends ChangeNotifier {
       this.bioShahr = bio?.shahr ?? '-';
     }
     const mobile = profile.shopData?.mobile;
-    if (profile.accountType === 'Shop' && mobile && mobile !== '-') this.myPhones = [{ type: 0, address: mobile } as StringItem, ...this.myPhones];
+    if (profile.accountType === 'Shop') this.myPhones = phonesWithShopMobile(this.myPhones, mobile, (address) => ({ type: 0, address }) as StringItem);
   }
 
   private async loadCounts(myId: number, id: number): Promise<void> {
