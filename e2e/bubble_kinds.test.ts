@@ -111,6 +111,9 @@ describe('message bubbles of every kind, in Chromium', () => {
         await viewer.waitFor({ state: 'detached' });
         await bubble(page, M.caption).getByTestId('bubble-picture').click();
         await expect.poll(() => viewer.getByTestId('full-image').getAttribute('data-state')).toBe('shown');
+        // Above every header and bar of the screen under it, from the top edge to the bottom one.
+        const onTop = (y: number) => page.evaluate((at) => document.elementFromPoint(195, at)?.closest('[data-testid="image-full-screen"]') != null, y);
+        expect([await onTop(4), await onTop(60), await onTop(840)]).toEqual([true, true, true]);
         const scale = () => viewer.getByTestId('image-viewer').getAttribute('data-scale').then(Number);
         await page.mouse.move(195, 420);
         // Turned as a user turns the wheel, until the end is reached (on a loaded machine some turns never reached the page), then past it.

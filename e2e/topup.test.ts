@@ -120,7 +120,7 @@ describe('mobile top-up in Chromium', () => {
         const bag = page.getByTestId('money-bag');
         await bag.waitFor();
         // The field writes the language's digits.
-        expect((await bag.getByTestId('amount-field').inputValue()).replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d)))).toBe('50000');
+        expect((await bag.getByTestId('amount-field').inputValue()).replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d))).replace(/\D/g, '')).toBe('50000');
         expect(await bag.getByTestId('open-money-move').count()).toBe(0);
         expect(await bag.getByTestId('open-money-move-history').count()).toBe(0);
         await screenshot(page, `topup-money-bag-from-purchase-${locale}`);

@@ -195,6 +195,19 @@ describe('shop search and load more', () => {
     expect(calls).toHaveLength(1);
   });
 
+  it('an answer without shops says the search is over, not still coming; the next search is coming again', async () => {
+    let answer: (() => void) | null = null;
+    const { state } = setup({ answer: () => new Promise((done) => (answer = () => done(reply(persons([]))))) });
+    const first = state.fillShopData(ShopType.shop);
+    expect([state.shopLoading, state.shopSearchAnswered]).toEqual([true, false]);
+    answer!();
+    await first;
+    expect([state.shopListData.length, state.shopLoading, state.shopSearchAnswered]).toEqual([0, false, true]);
+    void state.fillShopData(ShopType.shop);
+    expect(state.shopSearchAnswered).toBe(false);
+    answer!();
+  });
+
   it('a refused search keeps the list and ends loading', async () => {
     const answers = [reply(persons([shop(1)])), reply({}, 500)];
     const { state } = setup({ answer: async () => answers.shift()! });

@@ -100,6 +100,8 @@ export class ShopListPageState extends ChangeNotifier {
   shopSearchHint = false;
   productSearchHint = false;
   shopListUnfiltered = true;
+  /** Whether the latest shop search was answered: an empty list then means nothing was found, not that it is still coming. */
+  shopSearchAnswered = false;
   /** Raised by every shop search: a load-more answer of an older list is not appended to a newer one. */
   private searchGeneration = 0;
   private readonly pending = new Set<() => void>();
@@ -311,6 +313,7 @@ export class ShopListPageState extends ChangeNotifier {
     this.searchGeneration++;
     this.shopLoading = true;
     this.shopSearchHint = false;
+    this.shopSearchAnswered = false;
     this.notifyListeners();
     this.shopListUnfiltered = this.filtersEmpty;
     const body = this.requestBody('shops');
@@ -323,6 +326,7 @@ export class ShopListPageState extends ChangeNotifier {
           const listed = (PersonListData.fromJson(answer.body).persons ?? []).filter(isListableShop);
           this.shopListDataAll = (mode === 1 || mode === 2) && from !== null ? byDistance(listed, from) : listed;
           this.filterShopListData();
+          this.shopSearchAnswered = true;
         }
         break;
       } catch {
