@@ -139,6 +139,7 @@ function CodeStep({ state }: { state: MyLoginState }) {
       <DigitField
         value={state.codeText}
         onChange={(text) => state.changeCode(text)}
+        layoutDigits
         hint={t('enterLoginCode')}
         testId="code"
         autoComplete="one-time-code"
@@ -219,6 +220,7 @@ function DigitField({
   disabled,
   inputStyle,
   sx,
+  layoutDigits = false,
 }: {
   value: string;
   onChange: (text: string) => void;
@@ -229,20 +231,17 @@ function DigitField({
   disabled?: boolean;
   inputStyle: CSSProperties;
   sx: SxProps<Theme>;
+  /** Shows the digits in the layout's digits (the code); the number keeps the digits it is written with. */
+  layoutDigits?: boolean;
 }) {
-  return (
-    <DigitsField
-      variant="standard"
-      value={value}
-      onText={onChange}
-      disabled={disabled}
-      placeholder={hint}
-      slotProps={{
-        htmlInput: { dir: 'ltr', inputMode: 'numeric', autoComplete, maxLength, 'aria-label': hint, 'data-testid': testId, style: inputStyle },
-      }}
-      sx={[smallHint, ...(Array.isArray(sx) ? sx : [sx])]}
-    />
-  );
+  const common = {
+    variant: 'standard',
+    disabled,
+    placeholder: hint,
+    slotProps: { htmlInput: { dir: 'ltr', inputMode: 'numeric', autoComplete, maxLength, 'aria-label': hint, 'data-testid': testId, style: inputStyle } },
+    sx: [smallHint, ...(Array.isArray(sx) ? sx : [sx])],
+  } as const;
+  return layoutDigits ? <DigitsField {...common} value={value} onText={onChange} /> : <MyTextFieldWidget {...common} value={value} onChange={(e) => onChange(e.target.value)} />;
 }
 
 function FormRow({ label, children }: { label: string; children: ReactNode }) {

@@ -47,8 +47,11 @@ describe('a digits field', () => {
     const input = screen.getByTestId('field') as HTMLInputElement;
     fireEvent.focus(input);
     fireEvent.change(input, { target: { value: '1234' } });
-    input.setSelectionRange(2, 2);
     fireEvent.change(input, { target: { value: '۱۲5۳۴', selectionStart: 3, selectionEnd: 3 } });
     expect([input.value, input.selectionStart, screen.getByTestId('sent').textContent]).toEqual(['۱۲۵۳۴', 3, '12534']);
+    // Just in front of the last digit too, where a text set by the screen would have its caret moved to the end.
+    fireEvent.change(input, { target: { value: '۱۲۵۳۴6', selectionStart: 6, selectionEnd: 6 } });
+    fireEvent.change(input, { target: { value: '۱۲۵۳۴7۶', selectionStart: 6, selectionEnd: 6 } });
+    expect([input.value, input.selectionStart, screen.getByTestId('sent').textContent]).toEqual(['۱۲۵۳۴۷۶', 6, '1253476']);
   });
 });

@@ -1,10 +1,10 @@
 import { useState, type ChangeEvent } from 'react';
-import type { TextFieldProps } from '@mui/material';
+import { TextField, type TextFieldProps } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import { asciiDigitsIn, localDigits } from '@/util/local_digits';
 import { amountText } from '@/util/money_text';
 import { readWholeNumber } from '@/util/wallet_amount';
-import { MyTextFieldWidget } from '@/widgets/my_text_field_widget';
+import { useCaretRule } from '@/widgets/my_text_field_widget';
 
 /**
  * A field of digits (amounts, codes) shown in the layout's digits whatever
@@ -15,6 +15,7 @@ import { MyTextFieldWidget } from '@/widgets/my_text_field_widget';
 export function DigitsField({ value, onText, grouped = false, onFocus, onBlur, ...props }: Omit<TextFieldProps, 'value' | 'onChange'> & { value: string; onText: (ascii: string) => void; grouped?: boolean }) {
   const { i18n } = useTranslation();
   const [focused, setFocused] = useState(false);
+  const { field, typed } = useCaretRule();
   const whole = grouped && !focused ? readWholeNumber(value) : null;
   const shown = whole === null ? localDigits(value, i18n.language) : amountText(whole, i18n.language);
   const changed = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
@@ -27,11 +28,13 @@ export function DigitsField({ value, onText, grouped = false, onFocus, onBlur, .
       el.value = local;
       el.setSelectionRange(selectionStart, selectionEnd);
     }
+    typed(local);
     onText(ascii);
   };
   return (
-    <MyTextFieldWidget
+    <TextField
       {...props}
+      inputRef={field}
       value={shown}
       onChange={changed}
       onFocus={(e) => {
