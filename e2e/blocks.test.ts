@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { screenshot, signedInPreferences, type Stack } from './harness';
-import { completePages, stackForFlows, startWith, top, type Locale } from './flows';
+import { closeByEscape, completePages, stackForFlows, startWith, top, type Locale } from './flows';
+import enUS from '../asset/translations/en_US.json';
+import faIR from '../asset/translations/fa_IR.json';
 import { PROFILE_OWNER, PROFILE_VIEWER } from '../server/seed/profile_pages';
 
 // Kaveh's personal page (1062) has blocked Bita (1051). Bita, on his page,
@@ -9,6 +11,7 @@ import { PROFILE_OWNER, PROFILE_VIEWER } from '../server/seed/profile_pages';
 const KAVEH = PROFILE_OWNER.pages.personal;
 const BITA = PROFILE_VIEWER.page;
 const BLOCKED_TEXT = { fa: 'مسدود شده', en: 'Blocked' } as const;
+const T = { fa: faIR, en: enUS } as const;
 
 /** Kaveh blocks Bita as the app does it, through the api with his login. */
 async function kavehBlocksBita(stack: Stack): Promise<void> {
@@ -38,7 +41,11 @@ describe('a blocked page in Chromium', () => {
 
         await view.getByTestId('profile-follow-button').click();
         await expect.poll(async () => (await stack.log()).filter((r) => r.path === 'follow/followRequest').map((r) => r.status)).toEqual([403]);
-        // A refused follow puts the button back, so it shows what the backend holds.
+        // A refused follow puts the button back, so it shows what the backend holds, and says why.
+        const told = page.getByTestId('bottom-sheet');
+        await told.getByText(T[locale].followBlocked).waitFor();
+        await screenshot(page, `blocked-follow-${locale}`);
+        await closeByEscape(page, told);
         await view.getByTestId('profile-follow-button').waitFor();
         expect(await view.getByTestId('profile-unfollow-button').count()).toBe(0);
         expect(stack.server.state.follows.isFollowing(BITA, KAVEH)).toBe(false);
@@ -56,6 +63,9 @@ describe('a blocked page in Chromium', () => {
 
         const bubble = chat.getByTestId('pending-bubble').filter({ hasText: 'Oh, Hi Kaveh' });
         await expect.poll(() => bubble.getByTestId('refusal').innerText(), { timeout: 10_000 }).toBe(BLOCKED_TEXT[locale]);
+        // The label sits under the text, never over it.
+        const [text, label] = await Promise.all([bubble.getByText('Oh, Hi Kaveh').first().boundingBox(), bubble.getByTestId('refusal').boundingBox()]);
+        expect(label!.y).toBeGreaterThanOrEqual(text!.y + text!.height - 1);
         await screenshot(page, `blocked-message-${locale}`);
         const sends = async () => (await stack.log()).filter((r) => r.path === 'message/newMessage');
         const first = (await sends())[0];

@@ -58,6 +58,8 @@ export interface ProfileDeps {
   onUnfollowed(): void;
   onFollowerRemoved(): void;
   refreshFollowers(myId: number): void;
+  /** Tells the person why a follow was refused (the page has blocked them). */
+  tellFollowBlocked(): void;
 }
 
 /**
@@ -279,6 +281,8 @@ export class ProfileState extends ChangeNotifier {
     if (answer?.status !== 200) {
       p[field] = before;
       this.rebuild();
+      // The button going back alone would look like a fault: a block is said.
+      if (kind === 'follow' && answer?.status === 403 && answer.body.trim() === 'Blocked') this.deps.tellFollowBlocked();
       return false;
     }
     // The shown account's own counts follow the change the backend took: one follower more or less, or one following less.
