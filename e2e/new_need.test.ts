@@ -166,6 +166,10 @@ describe('new needs and need edits in Chromium', () => {
         // One city costs nothing in this group; the backend fails once.
         await stack.fault({ path: 'upload/newNeed247', status: 500, body: '<b>Server error</b>', times: 1 });
         await form.getByTestId('need-show-type-3').check();
+        // The need's own province and city are labelled and say they are still to be chosen.
+        expect(await form.getByTestId('target-province').evaluate((el) => el.parentElement?.textContent)).toBe(`${text.ostan}: ${text.pleaseChoose}`);
+        expect(await form.getByTestId('target-city').evaluate((el) => el.parentElement?.textContent)).toBe(`${text.shahr}: ${text.pleaseChoose}`);
+        await screenshot(page, `new-need-target-place-${locale}`);
         await form.getByTestId('need-ok').click();
         await message(page, text.plsSeOsAndSh);
         await pick(page, 'target-province', 'تهران');

@@ -287,7 +287,7 @@ function LocationPart({ state }: { state: NewNeed247State }) {
 
 function PlaceRow({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flex: 1, minWidth: 0 }}>
       <Typography sx={{ whiteSpace: 'nowrap' }}>{`${label}: `}</Typography>
       {children}
     </Box>
@@ -344,7 +344,9 @@ function AudiencePart({ state }: { state: NewNeed247State }) {
           <FeeNote amount={group?.minAge ?? null} small />
         </Box>
         {state.showType >= 2 && (
-          <SearchableChoice title={t('ostan')} items={state.provinces} label={(p) => p.name ?? ''} selected={state.targetProvince} onChanged={(p) => state.chooseTargetProvince(p)} testId="target-province" />
+          <PlaceRow label={t('ostan')}>
+            <SearchableChoice title={t('ostan')} items={state.provinces} label={(p) => p.name ?? ''} selected={state.targetProvince} onChanged={(p) => state.chooseTargetProvince(p)} testId="target-province" />
+          </PlaceRow>
         )}
       </AudienceRow>
       <AudienceRow value={3} state={state}>
@@ -353,7 +355,9 @@ function AudiencePart({ state }: { state: NewNeed247State }) {
           <FeeNote amount={group?.showType ?? null} small />
         </Box>
         {state.showType === 3 && (
-          <SearchableChoice title={t('shahr')} items={state.targetCities} label={(c) => c.name ?? ''} selected={state.targetCity} onChanged={(c) => state.chooseTargetCity(c)} testId="target-city" />
+          <PlaceRow label={t('shahr')}>
+            <SearchableChoice title={t('shahr')} items={state.targetCities} label={(c) => c.name ?? ''} selected={state.targetCity} onChanged={(c) => state.chooseTargetCity(c)} testId="target-city" />
+          </PlaceRow>
         )}
       </AudienceRow>
     </Box>
