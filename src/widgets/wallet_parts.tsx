@@ -11,19 +11,26 @@ import { useNotifier } from '@/toolkit/notifier_container';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { MyDialog } from '@/widgets/dialog';
 import { webAddress } from '@/platform/launcher';
+import { platform } from '@/platform';
 import { moneyText } from '@/util/money_text';
 
 /**
  * The wallet pages' balance line: "-" until the person data is loaded, then
  * the current page's balance grouped in thousands. The refresh button reads
  * the person data again; the line follows when it arrives. After a top-up
- * was begun the card reads it again by itself when it opens.
+ * was begun the card reads it again by itself when it opens and whenever
+ * the app comes back to the front.
  */
 export function BalanceCard() {
   const { t, i18n } = useTranslation();
   const home = useNotifier(HomeStateNotifier);
   useEffect(() => {
-    home.refreshAfterTopUp().catch((error: unknown) => console.warn('balance reload failed', error));
+    const refresh = () => home.refreshAfterTopUp().catch((error: unknown) => console.warn('balance reload failed', error));
+    void refresh();
+    // The payment page runs in another tab: coming back to this one shows the balance it left.
+    return platform.lifecycle.subscribe((state) => {
+      if (state === 'resumed') void refresh();
+    });
   }, [home]);
   const loaded = home.personData.isLoaded;
   const money = home.selectedAccount?.moneyCart;
