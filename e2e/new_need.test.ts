@@ -145,7 +145,7 @@ describe('new needs and need edits in Chromium', () => {
         // The field writes the language's digits.
         expect((await bag.getByTestId('amount-field').inputValue()).replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d))).replace(/\D/g, '')).toBe('12000');
         await top(page).getByRole('button', { name: text.back }).click();
-        await answer(page, locale, text.need247NAmount.replace('{{amount}}', '20000'), 'yes');
+        await answer(page, locale, text.need247NAmount.replace('{{amount}}', new Intl.NumberFormat(locale === 'fa' ? 'fa-IR' : 'en-US').format(20_000)), 'yes');
         await message(page, text.saveErrorWithMessage.replace('{{message}}', SHORT_BALANCE_ANSWER));
 
         const sub = {
@@ -210,7 +210,7 @@ describe('new needs and need edits in Chromium', () => {
         await typeLikeUser(page, form.getByTestId('need-title'), title);
         await typeLikeUser(page, form.getByTestId('need-price'), '۲۵۰۰۰');
         await form.getByTestId('need-ok').click();
-        await answer(page, locale, text.need247NAmount.replace('{{amount}}', '20000'), 'yes');
+        await answer(page, locale, text.need247NAmount.replace('{{amount}}', new Intl.NumberFormat(locale === 'fa' ? 'fa-IR' : 'en-US').format(20_000)), 'yes');
       };
       try {
         // The backend takes the need and its fee, and its answer is lost on the way (a gateway's
