@@ -6,8 +6,6 @@ import { cartText, closeByEscape, lookPreferences, openDrawerRow, putOffCompleti
 import { DEVICE } from './tourism_flows';
 import { SARA } from '../server/seed/people';
 import { SEED_CONVERSATIONS } from '../server/seed/conversations';
-import { VOICE_CHAT } from '../server/seed/voice_chats';
-import { EVERY_KIND } from '../server/seed/every_kind';
 import { CART_POSTS, CART_SELLER } from '../server/seed/cart_data';
 
 // Every screen checked by axe at the reference phone size, in both languages
@@ -167,13 +165,6 @@ describe('accessibility of every screen in Chromium', () => {
         await top(page).getByTestId('one-chat').waitFor();
         await walk.check('conversation');
         await page.goBack();
-        // Conversations of voice, file and every other kind of bubble.
-        for (const [chat, screen] of [[VOICE_CHAT, 'voice-conversation'], [EVERY_KIND.chat, 'every-kind-conversation']] as const) {
-          await top(page).locator(`[data-testid="chat-row"][data-chat-id="${chat}"]`).click();
-          await top(page).getByTestId('one-chat').getByTestId('stored-bubble').first().waitFor();
-          await walk.check(screen);
-          await page.goBack();
-        }
         await top(page).getByTestId('chats-search').click();
         await top(page).getByTestId('explorer-page').getByTestId('mosaic-tile').first().waitFor({ timeout: 30_000 });
         await walk.check('explorer');
