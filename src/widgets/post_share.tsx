@@ -87,15 +87,16 @@ export function showMessageWhileWorking(message: string): () => void {
   const root = getRootContext();
   let ended = false;
   let closeSheet: (() => void) | null = null;
-  function Closer() {
+  // The message is drawn by the view that can close the sheet (a sheet with a text message shows no views).
+  function Working() {
     const close = useSheetClose<undefined>();
     useEffect(() => {
       if (ended) close(undefined);
       else closeSheet = () => close(undefined);
     }, [close]);
-    return null;
+    return <Typography sx={{ px: 2, pt: 1.5 }}>{message}</Typography>;
   }
-  if (root) void MyDialog.showDialog(root, { strMessage: message, wMessage: [<Closer key="closer" />] });
+  if (root) void MyDialog.showDialog(root, { wMessage: [<Working key="working" />], label: message });
   return () => {
     ended = true;
     closeSheet?.();
