@@ -84,7 +84,7 @@ export function MediaMenuFrame({ message, myId, leads, file, isPrivate, overlay,
     const root = getRootContext();
     if (!root) return;
     await root.dialogs.show<void>((close) => (
-      <Dialog open onClose={() => close()} data-testid="message-details">
+      <Dialog open onClose={() => close()} data-testid="message-details" aria-label={t('details')}>
         <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 240 }}>
           <LikeCountLine body={body()} />
           {message.isFile === true && (

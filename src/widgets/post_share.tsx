@@ -105,7 +105,7 @@ export function showMessageWhileWorking(message: string): () => void {
 
 export function showJobDialog(jobId: number, caption: string): void {
   const root = getRootContext();
-  if (root) void MyDialog.showDialog(root, { wMessage: [<JobDialog key="job" jobId={jobId} caption={caption} />] });
+  if (root) void MyDialog.showDialog(root, { wMessage: [<JobDialog key="job" jobId={jobId} caption={caption} />], label: i18next.t(caption) });
 }
 
 /** A video's cover when it has one and it loads, else a capture of the card. */
