@@ -169,12 +169,21 @@ describe('voices and music in a conversation', () => {
       await page.locator('[data-testid="audio-recorder"][data-recording]').waitFor();
       await page.waitForTimeout(300);
       await screenshot(page, `voice-recorder-${locale}`);
+      // Cancel, the time recorded and stop side by side, none over another.
+      const [cancelBox, timeBox, stopBox] = await Promise.all([
+        recorder.getByRole('button', { name: text.cancel }).boundingBox(),
+        recorder.getByTestId('record-elapsed').boundingBox(),
+        recorder.getByRole('button', { name: text.stop }).boundingBox(),
+      ]);
+      const apart = (a: typeof cancelBox, b: typeof cancelBox) => a!.x + a!.width <= b!.x + 0.5 || b!.x + b!.width <= a!.x + 0.5;
+      expect([apart(cancelBox, timeBox), apart(timeBox, stopBox), apart(cancelBox, stopBox)]).toEqual([true, true, true]);
       await recorder.getByRole('button', { name: text.cancel }).click();
       await page.locator('[data-testid="audio-recorder"]:not([data-recording])').waitFor();
 
       await recorder.getByRole('button', { name: text.record }).click();
       await page.locator('[data-testid="audio-recorder"][data-recording]').waitFor();
-      await page.waitForTimeout(2000);
+      // The time recorded counts on, in the layout's digits.
+      await expect.poll(() => recorder.getByTestId('record-elapsed').innerText(), { timeout: 10_000 }).toBe(locale === 'fa' ? '۰:۰۲' : '0:02');
       await recorder.getByRole('button', { name: text.stop }).click();
       // Converted (FFmpeg loads here), uploaded, then sent as a voice message.
       await expect
