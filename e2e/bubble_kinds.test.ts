@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { screenshot, type AppPage, type Stack } from './harness';
+import { AxeBuilder } from '@axe-core/playwright';
 import { chatListOf, openChat, stackForFlows, top, type Locale } from './flows';
 import { typeLikeUser } from './typing';
 import { SARA } from '../server/seed/people';
@@ -91,6 +92,9 @@ describe('message bubbles of every kind, in Chromium', () => {
 
         await scrollTo(page, M.document);
         await expect(bubble(page, M.document).getByTestId('document-name').textContent()).resolves.toContain(TEXT[locale].document);
+        // Every control of the file bubble and its neighbours is named (axe finds no serious or critical fault).
+        const faults = (await new AxeBuilder({ page }).include('[data-testid="message-list"]').analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+        expect(faults.map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 120)).join(' | ')}`)).toEqual([]);
         await scrollTo(page, M.caption);
         for (const id of [M.caption, M.plain, M.video, M.videoCaption]) {
           await expect.poll(() => bubble(page, id).getByTestId('bubble-picture').getAttribute('data-picture'), { timeout: 10_000 }).toBe('shown');

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { AxeBuilder } from '@axe-core/playwright';
 import { openPage, screenshot, signedInPreferences, storePreferences, type Stack } from './harness';
 import { chatListOf, openChat, openChatList, putOffCompletionQuestions, stackForFlows } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE, opensOf } from './hostile';
@@ -93,6 +94,9 @@ describe('voices and music in a conversation', () => {
       expect(play && open && play.x < open.x).toBe(true);
       await page.waitForTimeout(300);
       await screenshot(page, `voice-bubbles-${locale}`);
+      // Every control of the voice bubbles is named (axe finds no serious or critical fault).
+      const faults = (await new AxeBuilder({ page }).include('[data-testid="one-chat"]').analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+      expect(faults.map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 120)).join(' | ')}`)).toEqual([]);
 
       await player.getByRole('button', { name: text.open }).click();
       await voice.locator('[data-testid="voice-player"][data-playing]').waitFor({ timeout: 10_000 });
