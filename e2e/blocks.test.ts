@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
 import { screenshot, signedInPreferences, type Stack } from './harness';
-import { cartText, completePages, openDrawerRow, stackForFlows, startWith, top, type Locale } from './flows';
+import { cartText, closeByEscape, completePages, openDrawerRow, stackForFlows, startWith, top, type Locale } from './flows';
 import { typeLikeUser } from './typing';
 import { PROFILE_OWNER, PROFILE_VIEWER } from '../server/seed/profile_pages';
 import { CART_BUYER, CART_POSTS, CART_SELLER } from '../server/seed/cart_data';
@@ -14,7 +14,6 @@ import { CART_BUYER, CART_POSTS, CART_SELLER } from '../server/seed/cart_data';
 const KAVEH = PROFILE_OWNER.pages.personal;
 const BITA = PROFILE_VIEWER.page;
 const BLOCKED_TEXT = { fa: 'مسدود شده', en: 'Blocked' } as const;
-
 const T = { fa: faIR, en: enUS } as const;
 const TEA = CART_SELLER.teaHouse;
 const GOLBAHAR = CART_BUYER.page;
@@ -66,7 +65,11 @@ describe('a blocked page in Chromium', () => {
 
         await view.getByTestId('profile-follow-button').click();
         await expect.poll(async () => (await stack.log()).filter((r) => r.path === 'follow/followRequest').map((r) => r.status)).toEqual([403]);
-        // A refused follow puts the button back, so it shows what the backend holds.
+        // A refused follow puts the button back, so it shows what the backend holds, and says why.
+        const told = page.getByTestId('bottom-sheet');
+        await told.getByText(T[locale].followBlocked).waitFor();
+        await screenshot(page, `blocked-follow-${locale}`);
+        await closeByEscape(page, told);
         await view.getByTestId('profile-follow-button').waitFor();
         expect(await view.getByTestId('profile-unfollow-button').count()).toBe(0);
         expect(stack.server.state.follows.isFollowing(BITA, KAVEH)).toBe(false);
@@ -84,6 +87,9 @@ describe('a blocked page in Chromium', () => {
 
         const bubble = chat.getByTestId('pending-bubble').filter({ hasText: 'Oh, Hi Kaveh' });
         await expect.poll(() => bubble.getByTestId('refusal').innerText(), { timeout: 10_000 }).toBe(BLOCKED_TEXT[locale]);
+        // The label sits under the text, never over it.
+        const [text, label] = await Promise.all([bubble.getByText('Oh, Hi Kaveh').first().boundingBox(), bubble.getByTestId('refusal').boundingBox()]);
+        expect(label!.y).toBeGreaterThanOrEqual(text!.y + text!.height - 1);
         await screenshot(page, `blocked-message-${locale}`);
         const sends = async () => (await stack.log()).filter((r) => r.path === 'message/newMessage');
         const first = (await sends())[0];

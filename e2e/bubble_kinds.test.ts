@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { screenshot, type AppPage, type Stack } from './harness';
+import { AxeBuilder } from '@axe-core/playwright';
 import { chatListOf, openChat, stackForFlows, top, type Locale } from './flows';
 import { typeLikeUser } from './typing';
 import { SARA } from '../server/seed/people';
@@ -91,6 +92,9 @@ describe('message bubbles of every kind, in Chromium', () => {
 
         await scrollTo(page, M.document);
         await expect(bubble(page, M.document).getByTestId('document-name').textContent()).resolves.toContain(TEXT[locale].document);
+        // Every control of the file bubble and its neighbours is named (axe finds no serious or critical fault).
+        const faults = (await new AxeBuilder({ page }).include('[data-testid="message-list"]').analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+        expect(faults.map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 120)).join(' | ')}`)).toEqual([]);
         await scrollTo(page, M.caption);
         for (const id of [M.caption, M.plain, M.video, M.videoCaption]) {
           await expect.poll(() => bubble(page, id).getByTestId('bubble-picture').getAttribute('data-picture'), { timeout: 10_000 }).toBe('shown');
@@ -111,6 +115,9 @@ describe('message bubbles of every kind, in Chromium', () => {
         await viewer.waitFor({ state: 'detached' });
         await bubble(page, M.caption).getByTestId('bubble-picture').click();
         await expect.poll(() => viewer.getByTestId('full-image').getAttribute('data-state')).toBe('shown');
+        // Above every header and bar of the screen under it, from the top edge to the bottom one.
+        const onTop = (y: number) => page.evaluate((at) => document.elementFromPoint(195, at)?.closest('[data-testid="image-full-screen"]') != null, y);
+        expect([await onTop(4), await onTop(60), await onTop(840)]).toEqual([true, true, true]);
         const scale = () => viewer.getByTestId('image-viewer').getAttribute('data-scale').then(Number);
         await page.mouse.move(195, 420);
         // Turned as a user turns the wheel, until the end is reached (on a loaded machine some turns never reached the page), then past it.

@@ -191,6 +191,28 @@ describe('the explorer in Chromium', () => {
       }
     });
 
+    it('searches the typed keyword on Enter, with its suggestions still open', async () => {
+      const app = await openExplorer(stack, locale);
+      const { page } = app;
+      try {
+        await tiles(page).first().waitFor();
+        const field = explorer(page).getByTestId('keyword-input');
+        await typeLikeUser(page, field, '#چای_سبز');
+        await page.getByTestId('keyword-suggestion').first().waitFor();
+        await page.keyboard.press('Enter');
+        await expect.poll(() => bodies(stack, 'data/readPostsByKeyword')).toEqual([
+          { nikename: '#چای_سبز', shahr: null, lat: null, lon: null, groupNameId: null, myAccountId: EXPLORER_VIEWER.pages.personal, lastId: null },
+        ]);
+        await page.getByRole('listbox').waitFor({ state: 'detached' });
+        await explorer(page).getByTestId('searching').waitFor({ state: 'detached' });
+        expect(await tiles(page).count()).toBeGreaterThan(0);
+        expect(await field.inputValue()).toBe('#چای_سبز');
+        await screenshot(page, `explorer-enter-search-${locale}`);
+      } finally {
+        await app.close();
+      }
+    });
+
     it('suggests keywords from four characters, searches the chosen one over the old results and filters without asking', async () => {
       const app = await openExplorer(stack, locale);
       const { page } = app;

@@ -222,6 +222,14 @@ describe('first start in Chromium', () => {
       // Longer than the card: it scrolls inside it, with its bar in view and the button below.
       expect(await card.getByTestId('scroll-track').isVisible()).toBe(true);
       await screenshot(page, 'app-message-en');
+      // The page starts under the card: its confirm button and its top are not covered, so a tap on them lands.
+      const ok = page.getByTestId('first-time-ok');
+      const hit = await ok.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+      });
+      expect(hit).toBe(true);
+      expect((await page.getByTestId('first-time').boundingBox())?.y).toBeGreaterThanOrEqual(270);
       const asked = (await stack.log()).filter((r) => r.path === 'data/getAppMessage');
       expect(asked.map((r) => r.body)).toEqual([NO_MESSAGE]);
 

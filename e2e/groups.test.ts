@@ -256,9 +256,8 @@ describe('groups in Chromium', () => {
       await page.keyboard.type('عکاسب');
       await page.keyboard.press('Backspace');
       await page.keyboard.type('ی');
+      // Enter searches, as the button does.
       await page.keyboard.press('Enter');
-      expect(await bodiesOf(stack, 'Message/Chats')).toEqual([]);
-      await search.getByTestId('group-search-button').click();
       await expect.poll(() => search.getByTestId('found-group').count()).toBe(2);
       expect((await bodiesOf(stack, 'Message/Chats')).map((b) => (b as { chats: { Id: number; Info: string | null }[] }).chats.map((c) => [c.Id, c.Info]))).toEqual([[[0, 'عکاسی'], [KAVEH.pages.personal, null]]]);
       // A channel too is asked to join here, not previewed.

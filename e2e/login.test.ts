@@ -19,6 +19,8 @@ const TEXT = {
 const pref = (v: string | number | boolean) =>
   JSON.stringify(typeof v === 'string' ? { t: 's', v } : typeof v === 'boolean' ? { t: 'b', v } : { t: 'i', v });
 /** Kept by every run after the first, so the start-up's clean-up of older versions leaves the login alone. */
+// The code field shows what is typed in the layout's digits.
+const shownDigits = (text: string, locale: 'fa' | 'en') => (locale === 'fa' ? text.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]) : text);
 const LATER_RUN = { isNotFirstRunVersion300: true, isNotFirstRunVersion301: true };
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => {
@@ -92,14 +94,14 @@ describe('login in Chromium', () => {
       expect(await page.getByTestId('code-sent-to').textContent()).toBe(TEXT[locale].sentTo);
       const code = await smsCode(stack, MARYAM.full);
       const wrong = code === '2580' ? '1397' : '2580';
-      await typeLikeUser(page, page.getByTestId('code'), wrong);
+      await typeLikeUser(page, page.getByTestId('code'), wrong, { shows: shownDigits(wrong, locale) });
       await page.getByTestId('step-button').click();
       await page.getByTestId('bottom-sheet').getByText(TEXT[locale].invalidCode).waitFor();
       await shot(page, `login-invalid-code-${locale}`);
       await dismissSheet(page);
 
       // The wrong try does not use the code up.
-      await typeLikeUser(page, page.getByTestId('code'), code);
+      await typeLikeUser(page, page.getByTestId('code'), code, { shows: shownDigits(code, locale) });
       await page.getByTestId('step-button').click();
       await page.waitForFunction(() => document.querySelector('[data-route="allNotProductPosts"]') !== null);
       expect(await page.locator('[data-route]').count()).toBe(1);
@@ -144,12 +146,12 @@ describe('login in Chromium', () => {
       const second = await smsCode(stack, MARYAM.full);
       // A new code replaces the first; the first no longer logs in (unless chance drew it again).
       if (second !== first) {
-        await typeLikeUser(page, page.getByTestId('code'), first);
+        await typeLikeUser(page, page.getByTestId('code'), first, { shows: shownDigits(first, 'fa') });
         await page.getByTestId('step-button').click();
         await page.getByTestId('bottom-sheet').waitFor();
         await dismissSheet(page);
       }
-      await typeLikeUser(page, page.getByTestId('code'), second);
+      await typeLikeUser(page, page.getByTestId('code'), second, { shows: shownDigits(second, 'fa') });
       await page.getByTestId('step-button').click();
       await page.waitForFunction(() => document.querySelector('[data-route="allNotProductPosts"]') !== null);
     } finally {
@@ -195,7 +197,7 @@ describe('login in Chromium', () => {
       await typeLikeUser(page, page.getByTestId('mobile'), NEW_NUMBER.national);
       await sendNumber(page);
       const code = await smsCode(stack, NEW_NUMBER.full);
-      await typeLikeUser(page, page.getByTestId('code'), code);
+      await typeLikeUser(page, page.getByTestId('code'), code, { shows: shownDigits(code, locale) });
       await page.getByTestId('step-button').click();
       await page.getByTestId('nickname').waitFor();
 

@@ -109,7 +109,7 @@ describe('marketers in Chromium', () => {
       await choose(page, form, 'city', 0);
       // Another province clears the city.
       const province = await choose(page, form, 'province', 0);
-      expect((await form.getByTestId('choose-city').textContent())?.trim()).toBe('');
+      expect(await form.getByTestId('choose-city').locator('[data-empty]').count()).toBe(1);
       const city = await choose(page, form, 'city', 0);
       await typeLikeUser(page, form.getByTestId('shop-address'), 'خیابان بهار، پلاک ۱۲');
       await pickPhoto(page, form, locale);

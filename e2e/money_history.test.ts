@@ -5,21 +5,22 @@ import faIR from '../asset/translations/fa_IR.json';
 import { screenshot, signedInPreferences, type Stack } from './harness';
 import { closeByEscape, openDrawerRow, stackForFlows, startWith, top } from './flows';
 import { PARVIN } from '../server/seed/wallet_data';
-import { statesOrderId, STATES_BUYER } from '../server/seed/order_states';
+import { orderStateOrders, statesOrderId, STATES_BUYER, STATES_SHOP_NAME } from '../server/seed/order_states';
 
 // Every move of money is a row of the history: an order paid from the
 // orders list and an airtime top-up show there with what they paid for.
 
 const T = { fa: faIR, en: enUS } as const;
+const grouped = (n: number, locale: 'fa' | 'en') => new Intl.NumberFormat(locale === 'fa' ? 'fa-IR' : 'en-US').format(n);
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
 
-/** The money bag's history, opened from the drawer: its first row's kind and note. */
-async function firstHistoryRow(page: Page): Promise<{ kind: string | null; note: string }> {
+/** The money bag's history, opened from the drawer: its first row's kind and title. */
+async function firstHistoryRow(page: Page): Promise<{ kind: string | null; title: string }> {
   await openDrawerRow(page, 'balance');
   await page.getByTestId('open-money-move-history').click();
   const row = page.getByTestId('money-move-history').getByTestId('history-row').first();
   await row.waitFor();
-  return { kind: await row.getAttribute('data-kind'), note: await row.getByTestId('history-note').innerText() };
+  return { kind: await row.getAttribute('data-kind'), title: await row.getByTestId('history-title').innerText() };
 }
 
 describe('money moves in the history in Chromium', () => {
@@ -48,7 +49,8 @@ describe('money moves in the history in Chromium', () => {
         await sheet(page).getByText(text.peyForOrderSuccess).click({ timeout: 10_000 });
         await closeByEscape(page, sheet(page));
         await top(page).getByRole('button', { name: text.back }).click();
-        expect(await firstHistoryRow(page)).toEqual({ kind: 'sent', note: `پرداخت سفارش ${order.toLocaleString('fa-IR', { useGrouping: false })}` });
+        const paid = grouped(orderStateOrders().find((o) => o.id === order)?.totalPrice ?? 0, locale);
+        expect(await firstHistoryRow(page)).toEqual({ kind: 'sent', title: `پرداخت سفارش ${order.toLocaleString('fa-IR', { useGrouping: false })} به «${STATES_SHOP_NAME}»: ${paid} ${text.toman}` });
         await screenshot(page, `money-history-order-${locale}`);
       } finally {
         await app.close();
@@ -66,7 +68,7 @@ describe('money moves in the history in Chromium', () => {
         await expect.poll(() => sheet(page).innerText()).toContain(text.chargeOk);
         await closeByEscape(page, sheet(page));
         await page.getByTestId('charge-mobile').waitFor({ state: 'detached' });
-        expect(await firstHistoryRow(page)).toEqual({ kind: 'sent', note: `شارژ ${PARVIN.mobile}` });
+        expect(await firstHistoryRow(page)).toEqual({ kind: 'sent', title: `شارژ ${PARVIN.mobile}: ${grouped(10_000, locale)} ${text.toman}` });
       } finally {
         await app.close();
       }

@@ -296,6 +296,9 @@ describe('the needs board in Chromium', () => {
         await own.getByTestId('need-bump').click();
         const dialog = page.getByTestId('bump-dialog');
         await dialog.waitFor();
+        // The price grouped in the layout's digits.
+        const price = new Intl.NumberFormat(locale === 'fa' ? 'fa-IR' : 'en-US').format(stack.server.state.settings.get().N247N);
+        expect(await dialog.innerText()).toContain(t.need247NAmount.replace('{{amount}}', price));
         await screenshot(page, `needs-bump-confirm-${locale}`);
         await dialog.getByTestId('bump-yes').click();
         await page.getByText(t.need247NardabanOk).waitFor();

@@ -145,7 +145,7 @@ describe('new needs and need edits in Chromium', () => {
         // The field writes the language's digits.
         expect((await bag.getByTestId('amount-field').inputValue()).replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d))).replace(/\D/g, '')).toBe('12000');
         await top(page).getByRole('button', { name: text.back }).click();
-        await answer(page, locale, text.need247NAmount.replace('{{amount}}', '20000'), 'yes');
+        await answer(page, locale, text.need247NAmount.replace('{{amount}}', new Intl.NumberFormat(locale === 'fa' ? 'fa-IR' : 'en-US').format(20_000)), 'yes');
         await message(page, text.saveErrorWithMessage.replace('{{message}}', SHORT_BALANCE_ANSWER));
 
         const sub = {
@@ -166,6 +166,10 @@ describe('new needs and need edits in Chromium', () => {
         // One city costs nothing in this group; the backend fails once.
         await stack.fault({ path: 'upload/newNeed247', status: 500, body: '<b>Server error</b>', times: 1 });
         await form.getByTestId('need-show-type-3').check();
+        // The need's own province and city are labelled and say they are still to be chosen.
+        expect(await form.getByTestId('target-province').evaluate((el) => el.parentElement?.textContent)).toBe(`${text.ostan}: ${text.pleaseChoose}`);
+        expect(await form.getByTestId('target-city').evaluate((el) => el.parentElement?.textContent)).toBe(`${text.shahr}: ${text.pleaseChoose}`);
+        await screenshot(page, `new-need-target-place-${locale}`);
         await form.getByTestId('need-ok').click();
         await message(page, text.plsSeOsAndSh);
         await pick(page, 'target-province', 'تهران');
@@ -206,7 +210,7 @@ describe('new needs and need edits in Chromium', () => {
         await typeLikeUser(page, form.getByTestId('need-title'), title);
         await typeLikeUser(page, form.getByTestId('need-price'), '۲۵۰۰۰');
         await form.getByTestId('need-ok').click();
-        await answer(page, locale, text.need247NAmount.replace('{{amount}}', '20000'), 'yes');
+        await answer(page, locale, text.need247NAmount.replace('{{amount}}', new Intl.NumberFormat(locale === 'fa' ? 'fa-IR' : 'en-US').format(20_000)), 'yes');
       };
       try {
         // The backend takes the need and its fee, and its answer is lost on the way (a gateway's

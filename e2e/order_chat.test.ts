@@ -89,7 +89,7 @@ describe('the order chat in Chromium', () => {
         await stack.fault({
           path: 'message/getOrderNewMessages',
           status: 200,
-          body: { chats: [{ Id: ORDER, messages: [orderMessageJson({ ...first, ...EMPTY_DRAFT })] }] },
+          body: { chats: [{ Id: ORDER, messages: [orderMessageJson({ ...first, ...EMPTY_DRAFT }, BUYER)] }] },
           times: 2,
         });
         await buyer.page.waitForTimeout(2500);
@@ -159,7 +159,7 @@ describe('the order chat in Chromium', () => {
     const app = await startWith(stack, 'fa', signedInPreferences(ORDER_BUYER, 'fa', 0));
     const guard = await guardPage(app, stack.baseUrl);
     try {
-      const messages = HOSTILE.texts.map((t, i) => orderMessageJson({ ...EMPTY_DRAFT, Id: 5000 + i, orderId: ORDER, PersonId: i % 2 ? BUYER : SHOP, Message: t.text, Time: '2026-12-24T10:00:00.000' }));
+      const messages = HOSTILE.texts.map((t, i) => orderMessageJson({ ...EMPTY_DRAFT, Id: 5000 + i, orderId: ORDER, PersonId: i % 2 ? BUYER : SHOP, Message: t.text, Time: '2026-12-24T10:00:00.000' }, BUYER));
       await stack.fault({ path: 'message/getOrderNewMessages', status: 200, body: { chats: [{ Id: ORDER, messages }] }, times: 1 });
       await app.page.reload();
       const chat = await openChat(app, stack, buyerParty, { ...shopParty, nikename: HOSTILE.names[0] ?? '' });

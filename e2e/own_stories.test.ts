@@ -211,7 +211,8 @@ describe('own stories in Chromium', () => {
         const stories = (await bodiesOf(stack, 'upload/newStory')) as { pId: number }[];
         expect(stories).toEqual(stories.map((s) => ({ myId: me, pId: s.pId, maxPostId: 2, info: '' })));
         expect(new Set(stories.map((s) => s.pId)).size).toBe(video.pieces);
-        await page.waitForTimeout(500);
+        // The preparing sheet went when the pieces were queued, the sending one once they were sent: the page is free again.
+        await expect.poll(() => sheet.count(), { timeout: 20_000 }).toBe(0);
         expect(await bodiesOf(stack, 'upload/newStory')).toHaveLength(video.pieces);
       } finally {
         await app.close();

@@ -148,6 +148,12 @@ describe('the shop list in Chromium', () => {
         expect((await bodies(stack, SHOPS_PATH)).at(-1)?.nikename).toBe('');
         await expect.poll(() => rows(body)).toBeGreaterThan(5);
         await screenshot(page, `shop-list-cleared-${locale}`);
+        // A name no shop has: the list says nothing was found rather than spinning.
+        await typeLikeUser(page, body.getByTestId('shops-search-field'), 'zzqxw');
+        await body.getByTestId('shops-search-button').click();
+        await expect.poll(async () => (await bodies(stack, SHOPS_PATH)).at(-1)?.nikename).toBe('zzqxw');
+        await expect(body.getByTestId('shops-none-found').innerText()).resolves.toBe(t.noShopFound);
+        await screenshot(page, `shop-list-none-found-${locale}`);
         await typeLikeUser(page, body.getByTestId('shops-search-field'), name);
         await body.getByTestId('shops-search-button').click();
         await expect.poll(() => rows(body)).toBe(5);

@@ -159,8 +159,11 @@ describe('stories in Chromium', () => {
         // A reply typed key by key goes to the author as a story message; the field empties.
         const field = story.getByTestId('story-reply-footer').getByRole('textbox');
         await typeLikeUser(page, field, text.reply);
+        // The story holds still while the reply is typed, and goes on once the field lets go.
+        expect((await events(page, 'profile')).at(-1)).toBe('pause 0:0');
         await story.getByTestId('story-send').click();
         expect(await field.inputValue()).toBe('');
+        expect((await events(page, 'profile')).at(-1)).toBe('resume 0:0');
         await page.clock.resume();
         await expect.poll(() => bodies(stack, 'message/newMessage'), { timeout: 15_000 }).toHaveLength(1);
         const [sent] = (await bodies(stack, 'message/newMessage')) as { chats: { Id: number; Persons: { Id: number }[]; messages: { Message: string; FileUrl: { Id: number }; IsFile: boolean; IsPost: boolean; IsBook: boolean }[] }[] }[];

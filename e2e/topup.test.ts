@@ -128,7 +128,7 @@ describe('mobile top-up in Chromium', () => {
         const bag = page.getByTestId('money-bag');
         await bag.waitFor();
         // The field writes the language's digits.
-        expect((await bag.getByTestId('amount-field').inputValue()).replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d)))).toBe('50000');
+        expect((await bag.getByTestId('amount-field').inputValue()).replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d))).replace(/\D/g, '')).toBe('50000');
         expect(await bag.getByTestId('open-money-move').count()).toBe(0);
         expect(await bag.getByTestId('open-money-move-history').count()).toBe(0);
         await screenshot(page, `topup-money-bag-from-purchase-${locale}`);
@@ -156,9 +156,10 @@ describe('mobile top-up in Chromium', () => {
         expect(fetches.map((r) => r.status)).toEqual([500, 500, 200]);
         expect(fetches[2].body).toEqual({ myId: ME, pId: 0, maxPostId: null, info: null });
         const rows = await list.getByTestId('package-row').allInnerTexts();
-        expect(rows[2]).toContain('null/ویژه/شبانه');
+        expect(rows[2]).toContain('ویژه/شبانه');
+        expect(rows[2]).not.toContain('null');
         const grouped = (n: number) => new Intl.NumberFormat(locale === 'fa' ? 'fa-IR' : 'en-US').format(n);
-        expect(await list.getByTestId('package-price').allInnerTexts()).toEqual([25_000, 900_000, 8_000].map((n) => `${text.price}: ${grouped(n)}`));
+        expect(await list.getByTestId('package-price').allInnerTexts()).toEqual([25_000, 900_000, 8_000].map((n) => `${text.price}: ${grouped(n)} ${text.toman}`));
         expect(await page.getByTestId('package-ok').isDisabled()).toBe(true);
         await list.getByTestId('package-row').nth(0).click();
         expect(await page.getByTestId('package-ok').isDisabled()).toBe(false);

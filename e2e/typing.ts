@@ -7,9 +7,10 @@ import type { Locator, Page } from 'playwright-core';
  * out, then typed in after moving the caret back in front of the last
  * character with the arrow keys. Throws unless the field ends up holding
  * exactly `text`. A field that rewrites what is typed (a digits field drops
- * a leading zero) is given the text it is meant to end with.
+ * a leading zero) is given the text it is meant to end with; one that shows
+ * the typed text otherwise (in the layout's digits) names what it `shows`.
  */
-export async function typeLikeUser(page: Page, field: Locator, text: string): Promise<void> {
+export async function typeLikeUser(page: Page, field: Locator, text: string, { shows = text }: { shows?: string } = {}): Promise<void> {
   await field.click();
   if ((await field.inputValue()) !== '') {
     await page.keyboard.press('ControlOrMeta+A');
@@ -17,7 +18,7 @@ export async function typeLikeUser(page: Page, field: Locator, text: string): Pr
   }
   const chars = [...text];
   const n = chars.length;
-  if (n === 0) return expectValue(field, text);
+  if (n === 0) return expectValue(field, shows);
   // A run from the middle (start .. n-2) is held back and typed in last, in front of the final character.
   const start = Math.max(1, Math.floor((n - 1) / 2));
   const held = chars.slice(start, n - 1);
@@ -31,7 +32,7 @@ export async function typeLikeUser(page: Page, field: Locator, text: string): Pr
     await caretBackOne(page, field);
     await typeKeys(page, held);
   }
-  await expectValue(field, text);
+  await expectValue(field, shows);
 }
 
 /** A character the field takes where `c` was taken: a digit after a digit, so fields of digits keep it too. */

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { AxeBuilder } from '@axe-core/playwright';
 import { openPage, screenshot, signedInPreferences, storePreferences, type Stack } from './harness';
 import { chatListOf, confirmFirstTime, logInByCode, lookPreferences, openChat, openChatList, putOffCompletionQuestions, stackForFlows, startWith, withoutAppMessage } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE, opensOf } from './hostile';
@@ -94,6 +95,9 @@ describe('voices and music in a conversation', () => {
       expect(play && open && play.x < open.x).toBe(true);
       await page.waitForTimeout(300);
       await screenshot(page, `voice-bubbles-${locale}`);
+      // Every control of the voice bubbles is named (axe finds no serious or critical fault).
+      const faults = (await new AxeBuilder({ page }).include('[data-testid="one-chat"]').analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+      expect(faults.map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 120)).join(' | ')}`)).toEqual([]);
 
       await player.getByRole('button', { name: text.open }).click();
       await voice.locator('[data-testid="voice-player"][data-playing]').waitFor({ timeout: 10_000 });
@@ -234,12 +238,21 @@ describe('voices and music in a conversation', () => {
       await page.locator('[data-testid="audio-recorder"][data-recording]').waitFor();
       await page.waitForTimeout(300);
       await screenshot(page, `voice-recorder-${locale}`);
+      // Cancel, the time recorded and stop side by side, none over another.
+      const [cancelBox, timeBox, stopBox] = await Promise.all([
+        recorder.getByRole('button', { name: text.cancel }).boundingBox(),
+        recorder.getByTestId('record-elapsed').boundingBox(),
+        recorder.getByRole('button', { name: text.stop }).boundingBox(),
+      ]);
+      const apart = (a: typeof cancelBox, b: typeof cancelBox) => a!.x + a!.width <= b!.x + 0.5 || b!.x + b!.width <= a!.x + 0.5;
+      expect([apart(cancelBox, timeBox), apart(timeBox, stopBox), apart(cancelBox, stopBox)]).toEqual([true, true, true]);
       await recorder.getByRole('button', { name: text.cancel }).click();
       await page.locator('[data-testid="audio-recorder"]:not([data-recording])').waitFor();
 
       await recorder.getByRole('button', { name: text.record }).click();
       await page.locator('[data-testid="audio-recorder"][data-recording]').waitFor();
-      await page.waitForTimeout(2000);
+      // The time recorded counts on, in the layout's digits.
+      await expect.poll(() => recorder.getByTestId('record-elapsed').innerText(), { timeout: 10_000 }).toBe(locale === 'fa' ? '۰:۰۲' : '0:02');
       await recorder.getByRole('button', { name: text.stop }).click();
       // Converted (FFmpeg loads here), uploaded, then sent as a voice message.
       await expect

@@ -58,20 +58,21 @@ describe('the wallet in Chromium', () => {
         const { page, context } = app;
         const bag = await openMoneyBag(page, locale);
         const field = bag.getByTestId('amount-field');
-        // The field and the step buttons in the language's digits.
+        // The field and the step buttons in the language's digits, the field grouped while it is not being typed in.
         expect([await bag.getByTestId('amount-plus').innerText(), await bag.getByTestId('amount-minus').innerText()]).toEqual([`+${grouped(10_000, locale)}`, `-${grouped(10_000, locale)}`]);
-        expect(await field.inputValue()).toBe(digitsOf('100000', locale));
+        expect(await field.inputValue()).toBe(grouped(100_000, locale));
         for (let i = 0; i < 5; i++) await bag.getByTestId('amount-minus').click();
-        expect(await field.inputValue()).toBe(digitsOf('50000', locale));
+        expect(await field.inputValue()).toBe(grouped(50_000, locale));
         await bag.getByTestId('amount-plus').click();
-        expect(await field.inputValue()).toBe(digitsOf('60000', locale));
+        expect(await field.inputValue()).toBe(grouped(60_000, locale));
         await screenshot(page, `wallet-money-bag-${locale}`);
 
         // Once the app's worker serves the tab, the payment page's address must still reach the backend.
         await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
-        await typeLikeUser(page, field, digitsOf('999', locale));
+        // Latin digits typed show in the layout's digits.
+        await typeLikeUser(page, field, '999', { shows: digitsOf('999', locale) });
         await bag.getByTestId('charge-money-bag').click();
-        await typeLikeUser(page, field, digitsOf('1000', locale));
+        await typeLikeUser(page, field, '1000', { shows: digitsOf('1000', locale) });
         const opened = context.waitForEvent('page');
         await bag.getByTestId('charge-money-bag').click();
         const payment = await opened;
@@ -176,7 +177,7 @@ describe('the wallet in Chromium', () => {
         await openDrawerRow(page, 'balance');
         await page.getByTestId('open-money-move').click();
         const move = page.getByTestId('money-move');
-        await typeLikeUser(page, move.getByTestId('move-amount'), '100000');
+        await typeLikeUser(page, move.getByTestId('move-amount'), '100000', { shows: digitsOf('100000', locale) });
         await expect.poll(() => move.getByTestId('get-code').count()).toBe(0);
         // A person picked among people names the receiver without a lookup; editing the code clears the card.
         await move.getByTestId('receiver-pick').click();
@@ -189,7 +190,7 @@ describe('the wallet in Chromium', () => {
         await picker.getByTestId('picker-confirm').click();
         await expect.poll(() => move.getByTestId('receiver-name').innerText()).toBe('بابک نوری');
         const code = move.getByTestId('receiver-code');
-        expect(await code.inputValue()).toBe(String(BABAK.pages.personal));
+        expect(await code.inputValue()).toBe(digitsOf(String(BABAK.pages.personal), locale));
         expect(await bodiesOf(stack, 'data/getProfileData')).toEqual([]);
         await typeLikeUser(page, code, 'abc');
         expect(await move.getByTestId('receiver-card').count()).toBe(0);
@@ -279,11 +280,11 @@ describe('the wallet in Chromium', () => {
         await page.goto(`${stack.baseUrl}${HARNESS}index.html?receiver=${BABAK.pages.personal}`);
         await page.getByTestId('harness-transfer').click();
         const move = page.getByTestId('money-move');
-        expect(await move.getByTestId('receiver-code').inputValue()).toBe(String(BABAK.pages.personal));
+        expect(await move.getByTestId('receiver-code').inputValue()).toBe(digitsOf(String(BABAK.pages.personal), locale));
         await expect.poll(() => move.getByTestId('receiver-name').innerText()).toBe('بابک نوری');
         expect(await bodiesOf(stack, 'data/getProfileData')).toEqual([{ myId: ME, pId: BABAK.pages.personal, maxPostId: null, info: String(BABAK.pages.personal) }]);
 
-        await typeLikeUser(page, move.getByTestId('move-amount'), '100001');
+        await typeLikeUser(page, move.getByTestId('move-amount'), '100001', { shows: digitsOf('100001', locale) });
         // Without its code the move is not sent: the page asks for the code.
         await move.getByTestId('move-ok').click();
         await expect.poll(() => sheet(page).innerText()).toContain(text.moneyMoveNeedsCode.replace('{{limit}}', grouped(100_000, locale)));
@@ -307,12 +308,12 @@ describe('the wallet in Chromium', () => {
         const sent = await fetch(`${stack.baseUrl}/__test/moneyMoveCode`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ pageId: ME }) });
         const { code } = (await sent.json()) as { code: string };
         const wrong = String((Number(code) % 90_000) + 10_001);
-        await typeLikeUser(page, move.getByTestId('sms-code'), wrong);
+        await typeLikeUser(page, move.getByTestId('sms-code'), wrong, { shows: digitsOf(wrong, locale) });
         await move.getByTestId('move-ok').click();
         await page.getByTestId('result-failed').waitFor();
         expect(await page.getByTestId('result-failed').innerText()).toBe(text.moneyMoveNotDone);
         await dismissSheet(page);
-        expect([await move.getByTestId('move-amount').inputValue(), await move.getByTestId('sms-code').inputValue()]).toEqual(['100001', wrong]);
+        expect([await move.getByTestId('move-amount').inputValue(), await move.getByTestId('sms-code').inputValue()]).toEqual([grouped(100_001, locale), digitsOf(wrong, locale)]);
 
         // The code field emptied, the code button is back but waits for the countdown; the SMS fills the code.
         await move.getByTestId('sms-code').click();
@@ -321,7 +322,7 @@ describe('the wallet in Chromium', () => {
         await move.getByTestId('get-code').waitFor();
         expect(await move.getByTestId('get-code').isDisabled()).toBe(true);
         await page.evaluate((t) => window.walletHarnessSms?.(t), `Korvane: ${code} is your transfer code`);
-        await expect.poll(() => move.getByTestId('sms-code').inputValue()).toBe(code);
+        await expect.poll(() => move.getByTestId('sms-code').inputValue()).toBe(digitsOf(code, locale));
         expect(await move.getByTestId('get-code').count()).toBe(0);
         await move.getByTestId('move-ok').click();
         await page.getByTestId('result-ok').waitFor();
@@ -361,11 +362,11 @@ describe('the wallet in Chromium', () => {
         const rows = await history.getByTestId('history-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-kind')));
         expect(rows).toEqual(['sent', 'received', 'bank', 'bank']);
         const titles = await history.getByTestId('history-title').allInnerTexts();
-        expect(titles[0]).toBe(`${text.toMoney} بابک نوری ${text.amountMove.replace('{{amount}}', locale === 'fa' ? '۱۲۵۰۰۰۰' : '1250000')}`);
-        expect(titles[1]).toBe(`${text.fromMoney} بابک نوری ${text.amountMove.replace('{{amount}}', grouped(1_250_000, locale))}`);
+        expect(titles[0]).toBe(`${text.toMoney} بابک نوری ${grouped(1_250_000, locale)} ${text.toman}`);
+        expect(titles[1]).toBe(`${text.fromMoney} بابک نوری ${grouped(1_250_000, locale)} ${text.toman}`);
         expect(await history.getByTestId('history-note').allInnerTexts()).toEqual(['قسط اول خرید']);
         const dates = await history.getByTestId('history-date').allTextContents();
-        expect(dates[1]).toBe(locale === 'fa' ? 'سه‌شنبه ۰۷ فروردین  ۱۴۰۳ - ۹:۵' : 'Tuesday 07 Farvardin  1403 - 9:5');
+        expect(dates[1]).toBe(locale === 'fa' ? 'سه‌شنبه ۰۷ فروردین  ۱۴۰۳ - ۹:۰۵' : 'Tuesday 07 Farvardin  1403 - 9:05');
         await screenshot(page, `wallet-history-${locale}`);
         await history.getByTestId('history-row').nth(1).click();
         await page.locator('[data-route="profile"]').waitFor();

@@ -76,7 +76,7 @@ export const needsBoardRoutes: RouteGroup = (api, deps) => {
     if (need?.pageId !== ask.myId || !page) return reply.code(403).send({ error: 'not your need' });
     const price = state.settings.get().N247N;
     if (page.moneyCart < price) return refusal(reply, 402, SHORT_BALANCE_ANSWER);
-    state.wallet.move(page.Id, null, price, MONEY_NOTES.needBump);
+    state.wallet.move(page.Id, null, price, MONEY_NOTES.needBump(need.title));
     state.needs.bump(need.id, Date.now());
     return {};
   }));

@@ -65,7 +65,7 @@ export const orderStateRoutes: RouteGroup = (api, deps) => {
     if (!allowedMove(side, order.stateCode, to, isPickup(order))) return refusal(reply, 400, 'NotAccepted');
     const paid = order.paid;
     // The payment is held from the buyer's payment on: back to the buyer on a refusal, to the shop once delivered.
-    if (paid > 0 && (to === 4 || to === 3)) state.wallet.move(null, order.buyerPersonId, paid, MONEY_NOTES.orderRefund(order.id));
+    if (paid > 0 && (to === 4 || to === 3)) state.wallet.move(null, order.buyerPersonId, paid, MONEY_NOTES.orderRefund(order.id, state.pages.get(order.sellerPersonId)?.nikeName ?? ''));
     if (paid > 0 && to === 6) state.wallet.move(null, order.sellerPersonId, paid, MONEY_NOTES.orderSale(order.id));
     state.orders.update(order.id, to === 5 ? { stateCode: to } : { stateCode: to, paid: 0 });
     return {};
@@ -80,7 +80,7 @@ export const orderStateRoutes: RouteGroup = (api, deps) => {
     const amount = Math.trunc(order.totalPrice);
     // An order of nothing to pay is no payment.
     if (!buyer || order.stateCode !== 2 || amount <= 0 || buyer.moneyCart < amount) return refusal(reply, 400, 'NotAccepted');
-    state.wallet.move(buyer.Id, null, amount, MONEY_NOTES.orderPayment(order.id));
+    state.wallet.move(buyer.Id, null, amount, MONEY_NOTES.orderPayment(order.id, state.pages.get(order.sellerPersonId)?.nikeName ?? ''));
     state.orders.update(order.id, { stateCode: 5, paid: amount });
     return {};
   }));

@@ -103,10 +103,11 @@ describe('the order routes', () => {
   });
 
   it('carries order messages between the two parties only, newer than the id asked after', async () => {
-    const first = (await buyer('message/getOrderNewMessages', poll(0, BUYER, [SEEDED_ORDERS.waiting, SEEDED_ORDERS.accepted]))).json<{ chats: { Id: number; messages: { Id: number }[] }[] }>();
-    expect(first.chats.map((c) => [c.Id, c.messages.map((m) => m.Id)])).toEqual([
-      [SEEDED_ORDERS.waiting, [1, 2]],
-      [SEEDED_ORDERS.accepted, [3]],
+    const first = (await buyer('message/getOrderNewMessages', poll(0, BUYER, [SEEDED_ORDERS.waiting, SEEDED_ORDERS.accepted]))).json<{ chats: { Id: number; messages: { Id: number; Updated: boolean | null }[] }[] }>();
+    // What the shop wrote is new to the buyer (the order card's badge counts it); the buyer's own message is not.
+    expect(first.chats.map((c) => [c.Id, c.messages.map((m) => [m.Id, m.Updated])])).toEqual([
+      [SEEDED_ORDERS.waiting, [[1, false], [2, true]]],
+      [SEEDED_ORDERS.accepted, [[3, true]]],
     ]);
     expect((await seller('message/newOrderMessage', say(SEEDED_ORDERS.waiting, SHOP, { Message: 'ارسال شد' }))).statusCode).toBe(200);
     expect((await seller('message/newOrderMessage', say(SEEDED_ORDERS.waiting, SHOP, { IsLocation: true, GeoPoint: { Lat: 35.7, Lon: 51.4 } }))).statusCode).toBe(200);

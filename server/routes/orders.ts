@@ -104,7 +104,7 @@ export const orderRoutes: RouteGroup = (api, deps) => {
       list.push(m);
       chats.set(m.orderId, list);
     }
-    return { chats: [...chats].map(([orderId, list]) => ({ ...emptyChat(), Id: orderId, messages: list.map((m) => orderMessageJson(m)) })) };
+    return { chats: [...chats].map(([orderId, list]) => ({ ...emptyChat(), Id: orderId, messages: list.map((m) => orderMessageJson(m, pageId)) })) };
   });
 
   api.post(apiRoute('message/newOrderMessage'), async (request, reply) => {
@@ -217,7 +217,8 @@ function emptyChat() {
   };
 }
 
-export function orderMessageJson(m: OrderMessageRecord) {
+/** A message as the order chat reads it; one from the other side is new to `readerPageId` unless its record says otherwise. */
+export function orderMessageJson(m: OrderMessageRecord, readerPageId: number) {
   return {
     Id: m.Id,
     PersonId: m.PersonId,
@@ -239,7 +240,7 @@ export function orderMessageJson(m: OrderMessageRecord) {
     SeenPersonIds: [],
     LikedPersonIds: [],
     Deleted: false,
-    Updated: m.Updated ?? null,
+    Updated: m.Updated ?? m.PersonId !== readerPageId,
     ParentId: null,
   };
 }

@@ -138,6 +138,7 @@ export function orderStateMessages(): (SeedOrderMessage & { Updated: boolean })[
   ];
 }
 
-function withReals(json: string): string {
+/** An order's details with its prices and points written as JSON reals, as the app writes them. */
+export function withReals(json: string): string {
   return json.replace(/"(totalPrice|productPrice|lat|lon)":(-?\d+)(?=[,}])/g, '"$1":$2.0');
 }

@@ -3,6 +3,7 @@ import { page } from './people';
 import { file, post, type SeedPost } from './posts';
 import { cartAddresses } from './cart_data';
 import type { SeedAddress, SeedOrder, SeedOrderMessage } from './order_records';
+import { withReals } from './order_states';
 
 // Ladan (page 1161) buys from Kamyar's shop (page 1172): three products, one
 // of each price kind, two saved addresses, and two orders with a short
@@ -100,8 +101,9 @@ export function seedAddresses(): SeedAddress[] {
 }
 
 export function seedOrders(): SeedOrder[] {
-  const details = (products: { postId: number; count: number; price: number }[]) =>
-    JSON.stringify({ accountId: ORDER_SELLER.shop, products, accountNikename: ORDER_SHOP_NAME, dt: 2 });
+  // Each line as the cart writes it, so the lists and the document show its product, price and total.
+  const details = (products: { postId: number; count: number; price: number; isCommonProduct: boolean; isPriceFixed: boolean | null; productPrice: number; totalPrice: number; productName: string }[]) =>
+    withReals(JSON.stringify({ accountId: ORDER_SELLER.shop, products, accountNikename: ORDER_SHOP_NAME, dt: 2 }));
   return [
     {
       id: SEEDED_ORDERS.waiting,
@@ -110,7 +112,7 @@ export function seedOrders(): SeedOrder[] {
       orderTime: '2026-12-20T10:00:00.000',
       stateCode: 0,
       totalPrice: 240000,
-      orderDetails: details([{ postId: ORDER_PRODUCTS.common, count: 2, price: 0 }]),
+      orderDetails: details([{ postId: ORDER_PRODUCTS.common, count: 2, price: 0, isCommonProduct: true, isPriceFixed: null, productPrice: 120000, totalPrice: 240000, productName: 'Rice 5 kg' }]),
     },
     {
       id: SEEDED_ORDERS.accepted,
@@ -119,7 +121,7 @@ export function seedOrders(): SeedOrder[] {
       orderTime: '2026-12-22T16:30:00.000',
       stateCode: 2,
       totalPrice: 150000,
-      orderDetails: details([{ postId: ORDER_PRODUCTS.discounted, count: 1, price: 0 }]),
+      orderDetails: details([{ postId: ORDER_PRODUCTS.discounted, count: 1, price: 0, isCommonProduct: false, isPriceFixed: true, productPrice: 150000, totalPrice: 150000, productName: 'روغن زیتون' }]),
     },
   ];
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { seedData } from './index';
 import { seededPostLists } from './all_posts';
+import { seedOrders } from './orders';
+import { orderStateOrders } from './order_states';
 
 // Conversations are seeded from several files; a message id used twice would
 // silently replace another conversation's message.
@@ -32,5 +34,15 @@ describe('seeded records', () => {
     expect(twice(messageIds)).toEqual([]);
     expect(Math.max(...chatIds)).toBeLessThan(5000);
     expect(Math.max(...messageIds)).toBeLessThan(100_000);
+  });
+});
+
+describe('seeded orders', () => {
+  it('list every line with its product, unit price and total, adding up to the order total', () => {
+    for (const order of [...seedOrders(), ...orderStateOrders()]) {
+      const lines = (JSON.parse(order.orderDetails) as { products: { productName?: string; productPrice?: number; totalPrice?: number }[] }).products;
+      expect(lines.every((l) => typeof l.productName === 'string' && l.productName !== '' && (l.productPrice ?? 0) > 0), `order ${order.id}`).toBe(true);
+      expect(lines.reduce((sum, l) => sum + (l.totalPrice ?? 0), 0), `order ${order.id}`).toBe(order.totalPrice);
+    }
   });
 });

@@ -26,6 +26,7 @@ import { isNegotiated } from '@/util/unit_price';
 import { openRoute } from '@/util/navigation/open_route';
 import { BuyState, SHOPPING_CART_ROUTE, type BuyLine } from '@/pages/buy_state';
 import { MyAddress, MyOrders } from '@/pages/lazy_pages';
+import { moneyText } from '@/util/money_text';
 
 export interface BuyProps {
   shopId: number;
@@ -121,7 +122,7 @@ export function Buy({ shopId, myId, pageData }: BuyProps) {
           ))}
           <Box data-testid="buy-total" sx={{ display: 'flex', gap: 1, my: 1.5, p: 1, border: 1, borderColor: 'divider', borderRadius: 1 }}>
             <Typography sx={{ color: 'error.main' }}>{`${t('factorPrice')}:`}</Typography>
-            <Typography sx={{ fontWeight: 700 }}>{`${priceText(total, language)} ${t('toman')}`}</Typography>
+            <Typography sx={{ fontWeight: 700 }}>{moneyText(total, language, t)}</Typography>
           </Box>
         </Box>
         <Typography>{t('deliveryType')}</Typography>

@@ -25,6 +25,7 @@ import { useNavigator } from '@/toolkit/NavigatorView';
 import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
 import { getRootContext } from '@/toolkit/root_context';
 import type { Person } from '@/util/jsonData/person_list_data';
+import { moneyText } from '@/util/money_text';
 import type { PackageData } from '@/util/jsonData/zunt_package_data';
 import { localDigits } from '@/util/local_digits';
 import { pageRoute } from '@/util/page_route';
@@ -275,7 +276,7 @@ function PackageRow({ state, pkg, index }: { state: ChargeMobilePageState; pkg: 
       <ListItemIcon sx={{ minWidth: 32 }}>{selected ? <CheckCircleIcon sx={{ color: 'success.main', fontSize: 24 }} /> : <Box sx={{ width: 24 }} />}</ListItemIcon>
       <ListItemText
         primary={title}
-        secondary={`${t('price')}: ${price === null ? '-' : localDigits(price, i18n.language)}`}
+        secondary={`${t('price')}: ${price === null ? '-' : moneyText(price, i18n.language, t)}`}
         slotProps={{
           primary: { dir: textDirection(title, theme.direction), sx: clamp },
           secondary: { 'data-testid': 'package-price', sx: clamp } as object,

@@ -100,7 +100,7 @@ describe('ChargeMobilePageState', () => {
     const { state, backend, deps } = await loaded();
     expect(state.shownPackages.map((p) => [packageTitle(p), p.priceToman])).toEqual([
       ['MCI/weekly/3GB', 1234],
-      ['null/special/night', 8000],
+      ['special/night', 8000],
     ]);
     state.selectPackage(state.shownPackages[0]);
     const ordering = state.orderPackage();

@@ -347,5 +347,6 @@ export function packagePrice(pkg: PackageData): number | null {
 
 /** A package row's title: parent category, category and name joined by "/". */
 export function packageTitle(pkg: PackageData): string {
-  return [pkg.category_parent_name, pkg.category_name, pkg.name].join('/');
+  // A missing or null part reads as "null" in the record; the title leaves it out.
+  return [pkg.category_parent_name, pkg.category_name, pkg.name].filter((part) => part !== 'null' && part !== '').join('/');
 }

@@ -12,6 +12,7 @@ import { ShopAboutData } from '@/util/jsonData/shop_about_data';
 import { type StringItem } from '@/util/jsonData/string_list';
 import { asciiDigitsIn } from '@/util/local_digits';
 import { decodeOr, NEEDS_FILTER, NO_POST_YET, PRODUCTS_FILTER, postFilter, storyGroupsOf, stringItems, type StoryPerson } from '@/pages/profile_state';
+import { phonesWithShopMobile } from '@/pages/profile_rules';
 
 /** While no page is known the load is tried again after this long. */
 export const PAGE_WAIT_MS = 5000;
@@ -403,8 +404,7 @@ export function ownPageDetails(a: Account | null): OwnPageDetails {
   const shop = a?.accountType === 'Shop';
   const about = decodeOr(() => (a?.about ? ShopAboutData.fromJson(a.about) : null), null) ?? new ShopAboutData({ ...ShopAboutData.allFlagsFalse(), aH: true });
   const bioAbout = decodeOr(() => (a?.bio ? (BioData.fromJson(a.bio).about ?? '') : ''), '');
-  let phones = stringItems(a?.myPhones ?? null);
-  const mobile = a?.shopData?.mobile;
-  if (shop && mobile) phones = [{ type: 0, address: mobile } as StringItem, ...phones];
+  const listed = stringItems(a?.myPhones ?? null);
+  const phones = shop ? phonesWithShopMobile(listed, a?.shopData?.mobile, (address) => ({ type: 0, address }) as StringItem) : listed;
   return { shopAboutData: about, bioAbout, myPhones: phones, myPages: stringItems(a?.myPages ?? null), tablo: stringItems(a?.tablo ?? null) };
 }

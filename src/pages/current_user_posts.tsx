@@ -8,7 +8,6 @@ import { useNavigator } from '@/toolkit/NavigatorView';
 import { useReadNotifier } from '@/toolkit/notifier_container';
 import { PersonListData } from '@/util/jsonData/person_list_data';
 import type { Post } from '@/util/jsonData/post_data';
-import { localDigits } from '@/util/local_digits';
 import { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
 import { openRoute } from '@/util/navigation/open_route';
 import { priceText, shownPrice, type CurrentUserPageState } from '@/pages/current_user_page_state';
@@ -20,6 +19,7 @@ import { Need247ChildMiniWidget } from '@/widgets/need247_child_mini_widget';
 import { PersonListWidget } from '@/widgets/person_list_widget';
 import { PersonListWidgetController } from '@/widgets/person_list_widget_state';
 import { textDirection } from '@/widgets/text_direction';
+import { moneyText } from '@/util/money_text';
 
 const SAVE_BLINK_MS = 1200;
 const EMPTY_LIST = new PersonListData({ persons: [] });
@@ -109,7 +109,7 @@ function ProductCaption({ state, post, onPriceSaved }: { state: CurrentUserPageS
             {state.editPrices ? (
               <PriceField state={state} post={post} onPriceSaved={onPriceSaved} />
             ) : (
-              <Typography data-testid="own-price" sx={{ color: '#fff', fontSize: 12 }}>{`${localDigits(Math.round(shownPrice(post)), i18n.language)} ${t('toman')}`}</Typography>
+              <Typography data-testid="own-price" sx={{ color: '#fff', fontSize: 12 }}>{moneyText(shownPrice(post), i18n.language, t)}</Typography>
             )}
           </>
         )}

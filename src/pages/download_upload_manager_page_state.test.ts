@@ -119,8 +119,8 @@ describe('transfers page', () => {
 
   it('shows the date, then the local time without leading zeros, in the digits of the language', () => {
     const at = DateTime.fromMillisecondsSinceEpoch(new Date(2024, 2, 20, 9, 5, 7).getTime());
-    expect(jobTimeText(at, 'fa')).toMatch(/^\S+ ۱ فروردین ۱۴۰۳ - ۹:۵:۷$/);
-    expect(jobTimeText(at, 'en')).toBe('Wednesday, March 20, 2024 - 9:5:7');
+    expect(jobTimeText(at, 'fa')).toMatch(/^\S+ ۱ فروردین ۱۴۰۳ - ۹:۰۵:۰۷$/);
+    expect(jobTimeText(at, 'en')).toBe('Wednesday, March 20, 2024 - 9:05:07');
     expect(jobTimeText(null, 'en')).toBe('');
   });
 });

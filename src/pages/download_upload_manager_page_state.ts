@@ -132,5 +132,7 @@ export function jobTimeText(time: DateTime | null, language: string): string {
   if (time === null) return '';
   const local = new Date(time.millisecondsSinceEpoch);
   const date = weekdayDateText(local, language);
-  return `${date} - ${localDigits(`${local.getHours()}:${local.getMinutes()}:${local.getSeconds()}`, language)}`;
+  return `${date} - ${localDigits(`${local.getHours()}:${two(local.getMinutes())}:${two(local.getSeconds())}`, language)}`;
 }
+
+const two = (n: number) => String(n).padStart(2, '0');

@@ -111,9 +111,9 @@ describe('activity like thumbnails', () => {
 
 describe('activity time line', () => {
   it.each([
-    ['fa', 'شنبه ۰۵ دی  ۱۴۰۵ - ۸:۵'],
-    ['en', 'Saturday 05 Dey  1405 - 8:5'],
-  ])('in %s has no leading zeros in hour and minute', (language, expected) => {
+    ['fa', 'شنبه ۰۵ دی  ۱۴۰۵ - ۸:۰۵'],
+    ['en', 'Saturday 05 Dey  1405 - 8:05'],
+  ])('in %s has the hour as it is and the minute in two digits', (language, expected) => {
     const local = DateTime.parse('2026-12-26T08:05:00.000');
     expect(heartTimeLine(local.toUtc(), language)).toBe(expected);
   });

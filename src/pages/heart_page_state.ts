@@ -142,7 +142,7 @@ function decode(rows: readonly HeartDB[], keep: (row: HeartDB) => boolean): Acti
   return out;
 }
 
-/** The subtitle of an item: its local time as the Persian-calendar date with weekday, " - ", hour and minute without leading zeros. */
+/** The subtitle of an item: its local time as the Persian-calendar date with weekday, " - " and the clock time. */
 export function heartTimeLine(time: DateTime | null, language: string | null | undefined): string {
   return time ? walletDateLine(time.toLocal(), language) : '';
 }

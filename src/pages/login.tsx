@@ -28,6 +28,7 @@ import { MyDialog } from '@/widgets/dialog';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { loginWithCode, register, requestCode } from '@/util/webRequests/login';
 import { MyTextFieldWidget } from '@/widgets/my_text_field_widget';
+import { DigitsField } from '@/widgets/digits_field';
 import { LinkifiedText } from '@/widgets/linkified_text';
 import { showDatePicker } from '@/widgets/date_picker_dialog';
 import { formatCompact, gregorianCalendar, persianCalendar } from '@/widgets/calendar_month';
@@ -138,6 +139,7 @@ function CodeStep({ state }: { state: MyLoginState }) {
       <DigitField
         value={state.codeText}
         onChange={(text) => state.changeCode(text)}
+        layoutDigits
         hint={t('enterLoginCode')}
         testId="code"
         autoComplete="one-time-code"
@@ -218,6 +220,7 @@ function DigitField({
   disabled,
   inputStyle,
   sx,
+  layoutDigits = false,
 }: {
   value: string;
   onChange: (text: string) => void;
@@ -228,20 +231,17 @@ function DigitField({
   disabled?: boolean;
   inputStyle: CSSProperties;
   sx: SxProps<Theme>;
+  /** Shows the digits in the layout's digits (the code); the number keeps the digits it is written with. */
+  layoutDigits?: boolean;
 }) {
-  return (
-    <MyTextFieldWidget
-      variant="standard"
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-      disabled={disabled}
-      placeholder={hint}
-      slotProps={{
-        htmlInput: { dir: 'ltr', inputMode: 'numeric', autoComplete, maxLength, 'aria-label': hint, 'data-testid': testId, style: inputStyle },
-      }}
-      sx={[smallHint, ...(Array.isArray(sx) ? sx : [sx])]}
-    />
-  );
+  const common = {
+    variant: 'standard',
+    disabled,
+    placeholder: hint,
+    slotProps: { htmlInput: { dir: 'ltr', inputMode: 'numeric', autoComplete, maxLength, 'aria-label': hint, 'data-testid': testId, style: inputStyle } },
+    sx: [smallHint, ...(Array.isArray(sx) ? sx : [sx])],
+  } as const;
+  return layoutDigits ? <DigitsField {...common} value={value} onText={onChange} /> : <MyTextFieldWidget {...common} value={value} onChange={(e) => onChange(e.target.value)} />;
 }
 
 function FormRow({ label, children }: { label: string; children: ReactNode }) {

@@ -15,7 +15,7 @@ import { AMOUNT_STEP } from '@/util/wallet_amount';
 import { post } from '@/util/webRequests/base';
 import { BackButton } from '@/widgets/back_button';
 import { MyDialog } from '@/widgets/dialog';
-import { MyTextFieldWidget } from '@/widgets/my_text_field_widget';
+import { DigitsField } from '@/widgets/digits_field';
 import { BalanceCard, useCloseSelf } from '@/widgets/wallet_parts';
 import { MoneyBagState } from '@/pages/money_bag_state';
 import { MoneyMove, MoneyMoveHistory } from '@/pages/lazy_pages';
@@ -27,8 +27,7 @@ import { MoneyMove, MoneyMoveHistory } from '@/pages/lazy_pages';
  */
 export function MoneyBag({ accountId, fromPurchase, amount }: { accountId: number; fromPurchase: boolean; amount: number }) {
   const { t, i18n } = useTranslation();
-  // The field and the step buttons in the language's digits; the amount reads either kind.
-  const digits = (text: string) => localDigits(text, i18n.language);
+  // The step buttons in the language's digits, like the field.
   const step = localDigits(AMOUNT_STEP, i18n.language);
   const navigator = useNavigator();
   const home = useReadNotifier(HomeStateNotifier);
@@ -57,10 +56,11 @@ export function MoneyBag({ accountId, fromPurchase, amount }: { accountId: numbe
           <Button data-testid="amount-plus" variant="outlined" onClick={() => state.plus()} sx={{ flexShrink: 0 }}>
             <bdi dir="ltr">{`+${step}`}</bdi>
           </Button>
-          <MyTextFieldWidget
+          <DigitsField
             size="small"
-            value={digits(state.amountText)}
-            onChange={(e) => state.setAmountText(e.target.value)}
+            grouped
+            value={state.amountText}
+            onText={(text) => state.setAmountText(text)}
             slotProps={{ htmlInput: { 'data-testid': 'amount-field', inputMode: 'numeric', dir: 'ltr', style: { textAlign: 'center' }, 'aria-label': t('chargeMoney') } }}
             sx={{ flex: 1 }}
           />

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AppBar, Box, Button, CircularProgress, IconButton, InputAdornment, TextField, Toolbar, Tooltip, Typography, useTheme } from '@mui/material';
+import { AppBar, Box, Button, CircularProgress, IconButton, InputAdornment, Toolbar, Tooltip, Typography, useTheme } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import QrCodeIcon from '@mui/icons-material/QrCode2';
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
@@ -20,6 +20,7 @@ import { DialogResult, MyDialog } from '@/widgets/dialog';
 import { useStateAfterFirstFrame } from '@/widgets/first_frame';
 import { getGlobalUserAvatar } from '@/widgets/global_user_avatar';
 import { MyTextFieldWidget } from '@/widgets/my_text_field_widget';
+import { DigitsField } from '@/widgets/digits_field';
 import { useSnackMessage } from '@/widgets/snack_message';
 import { textDirection } from '@/widgets/text_direction';
 import { BalanceCard, safeAvatar, showMessage, showResultDialog, useCloseSelf } from '@/widgets/wallet_parts';
@@ -76,17 +77,18 @@ export function MoneyMove({ accountId, receiverId = null, smsCode }: { accountId
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', pb: 3 }}>
         <BalanceCard />
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2, pt: 1 }}>
-          <TextField
+          <DigitsField
             label={t('amount')}
+            grouped
             value={state.amountText}
-            onChange={(e) => state.setAmountText(e.target.value)}
+            onText={(text) => state.setAmountText(text)}
             slotProps={{ inputLabel: { shrink: true }, htmlInput: { ...number, 'data-testid': 'move-amount' } }}
           />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <MyTextFieldWidget
+            <DigitsField
               label={t('enterReceiverCodePage')}
               value={state.receiverCode}
-              onChange={(e) => state.setReceiverCode(e.target.value)}
+              onText={(text) => state.setReceiverCode(text)}
               onKeyDown={(e) => {
                 if (e.key === 'Enter') void state.lookup();
               }}
@@ -141,10 +143,10 @@ export function MoneyMove({ accountId, receiverId = null, smsCode }: { accountId
             </Button>
           )}
           {state.amountMore100 && (
-            <MyTextFieldWidget
+            <DigitsField
               label={t('enterYourCode')}
               value={state.smsCodeText}
-              onChange={(e) => state.setSmsCodeText(e.target.value)}
+              onText={(text) => state.setSmsCodeText(text)}
               slotProps={{ htmlInput: { ...number, autoComplete: 'one-time-code', 'data-testid': 'sms-code' } }}
             />
           )}

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Virtuoso } from 'react-virtuoso';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { useListen } from '@/toolkit/notifier_container';
-import { localDigits } from '@/util/local_digits';
+import { moneyText } from '@/util/money_text';
 import { walletDateLine } from '@/util/wallet_date_line';
 import { post } from '@/util/webRequests/base';
 import { openRoute } from '@/util/navigation/open_route';
@@ -71,14 +71,18 @@ function HistoryRowView({ row, accountId }: { row: HistoryRow; accountId: number
   const theme = useTheme();
   const navigator = useNavigator();
   const language = i18n.language;
-  const amount = (grouped: boolean) => t('amountMove', { amount: localDigits(row.amount, language, { grouping: grouped }) });
+  const amount = moneyText(row.amount, language, t);
   // The other party's name is isolated, so a Persian name beside Latin words and digits keeps its place.
   const title =
     row.kind === 'bank' ? (
-      `${t('paymentFromBank')} ${amount(false)}`
+      `${t('paymentFromBank')} ${amount}`
+    ) : row.partyId === null ? (
+      <>
+        <bdi>{row.partyName || t(row.kind === 'received' ? 'movePaidIn' : 'movePaidOut')}</bdi>: {amount}
+      </>
     ) : (
       <>
-        {t(row.kind === 'received' ? 'fromMoney' : 'toMoney')} <bdi>{row.partyName}</bdi> {amount(row.kind === 'received')}
+        {t(row.kind === 'received' ? 'fromMoney' : 'toMoney')} <bdi>{row.partyName}</bdi> {amount}
       </>
     );
   const time = row.record.time;

@@ -11,8 +11,9 @@ export type HistoryRowKind = 'bank' | 'received' | 'sent';
 export interface HistoryRow {
   kind: HistoryRowKind;
   amount: number;
-  /** The other party of a transfer; null for a payment from the bank. */
+  /** The other party of a transfer; null for a payment from the bank and for a move outside the app. */
   partyId: number | null;
+  /** The other page's name, or for a move outside the app (an order, a top-up, a withdrawal, a bump) the backend's note naming it. */
   partyName: string;
   /** The note, shown only for transfers that carry one. */
   note: string | null;
@@ -61,5 +62,8 @@ export function historyRow(record: Record, accountId: number): HistoryRow {
   const received = record.toPerson?.id === accountId;
   const party = received ? record.fromPerson : record.toPerson;
   const note = record.info === null || record.info === '' ? null : record.info;
-  return { kind: received ? 'received' : 'sent', amount, partyId: party?.id ?? null, partyName: party?.nikename ?? '', note, record };
+  const kind = received ? 'received' : 'sent';
+  // A move with no page on the other side is named by its note, so the row says what the money went to.
+  if (party?.id == null) return { kind, amount, partyId: null, partyName: note ?? '', note: null, record };
+  return { kind, amount, partyId: party.id, partyName: party.nikename ?? '', note, record };
 }

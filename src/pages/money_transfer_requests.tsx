@@ -8,7 +8,6 @@ import { settings } from '@/settings';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
 import type { Record } from '@/util/jsonData/money_move_data';
-import { localDigits } from '@/util/local_digits';
 import { pageRoute } from '@/util/page_route';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { walletDateLine } from '@/util/wallet_date_line';
@@ -19,6 +18,7 @@ import { textDirection } from '@/widgets/text_direction';
 import { showMessage } from '@/widgets/wallet_parts';
 import { MoneyTransferRequestsState } from '@/pages/money_transfer_requests_state';
 import { UpdateBankAccountData } from '@/pages/lazy_pages';
+import { amountText } from '@/util/money_text';
 
 /** A shop's withdrawals to its bank account: the request, the bank data form and the earlier requests. */
 export function MoneyTransferRequests({ myId }: { myId: number }) {
@@ -90,7 +90,7 @@ function WithdrawalBox({ record }: { record: Record }) {
   const theme = useTheme();
   const paid = record.isPaid;
   const lines = paid ? [record.toPerson?.nikename, record.toPerson?.accountType, record.toPerson?.avatarUrl].map((l) => l ?? '') : [];
-  const title = t('moneyTransferReqTitle', { amount: localDigits(record.amount ?? 0, i18n.language, { grouping: false }) });
+  const title = t('moneyTransferReqTitle', { amount: amountText(record.amount ?? 0, i18n.language) });
   const background = paid ? alpha(theme.palette.success.light, 0.25) : alpha(theme.palette.primary.main, 0.08);
   return (
     <Box data-testid="withdraw-row" data-code={record.code ?? undefined} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, p: 1.5, borderRadius: 2, bgcolor: background }}>

@@ -12,7 +12,7 @@ import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifie
 import { TextImageDesigner } from '@/pages/lazy_pages';
 import { DialogResult, MyDialog, PickerDialogResult } from '@/widgets/dialog';
 import { cropImage } from '@/widgets/image_cropper_dialog';
-import { showJobDialog } from '@/widgets/post_share';
+import { showJobDialog, showMessageWhileWorking } from '@/widgets/post_share';
 
 /** Story kinds this flow queues. */
 export const PICTURE_STORY = 1;
@@ -84,15 +84,19 @@ export async function addNewStory(myId: number): Promise<void> {
       return;
   }
   if ((await MyDialog.showDialogYesNo(root, t('sendStorySure'))) !== DialogResult.Yes) return;
-  void MyDialog.showDialog(root, { strMessage: t('storyBuilding') });
-  if (kind === PICTURE_STORY) {
-    for (const f of files) await turnUpright(f);
-  } else {
-    const all: FilePath[] = [];
-    for (const video of files) {
-      all.push(...(await _startDivideVideo(video)));
+  const built = showMessageWhileWorking(t('storyBuilding'));
+  try {
+    if (kind === PICTURE_STORY) {
+      for (const f of files) await turnUpright(f);
+    } else {
+      const all: FilePath[] = [];
+      for (const video of files) {
+        all.push(...(await _startDivideVideo(video)));
+      }
+      files = all;
     }
-    files = all;
+  } finally {
+    built();
   }
   const queue = readFromRoot(DownloadUploadNotifier);
   if (!queue) return;

@@ -15,7 +15,7 @@ import { getRootContext } from '@/toolkit/root_context';
 import i18next from 'i18next';
 import { mediaWebAddress } from '@/platform/media_address';
 import { FilePath, FilePathType } from '@/util/jsonData/file_path';
-import { localDigits } from '@/util/local_digits';
+import { messageTimeText } from '@/pages/chat/chat_dates';
 import { filePathsOfPicked } from '@/util/picked_files';
 import type { GeoPoint } from '@/util/providers/current_location';
 import { download } from '@/util/webRequests/base';
@@ -281,11 +281,9 @@ async function downloadFile(address: string, name: string, busy: (delta: number)
   }
 }
 
-/** The Persian-calendar date with its weekday, then hour:minute without leading zeros. */
+/** The Persian-calendar date with its weekday, then the clock time, as the conversations write it. */
 function timeLine(message: Message, language: 'en' | 'fa'): string {
   if (message.time === null) return '';
   const t = message.time.toLocal();
-  const date = new Date(t.year, t.month - 1, t.day);
-  const day = new Intl.DateTimeFormat(language === 'en' ? 'en-US-u-ca-persian' : 'fa-IR-u-ca-persian', { weekday: 'long', year: 'numeric', month: 'long', day: 'numeric' }).format(date);
-  return `${day} - ${localDigits(`${t.hour}:${t.minute}`, language)}`;
+  return messageTimeText(new Date(t.year, t.month - 1, t.day, t.hour, t.minute), language);
 }

@@ -42,6 +42,7 @@ import { SHOPPING_CART_ROUTE } from '@/pages/buy_state';
 import { printOrderDocument, shareOrderDocument } from '@/pages/order_document';
 import { OrdersPageState } from '@/pages/orders_page_state';
 import { PageBody } from '@/widgets/page_frame';
+import { moneyText } from '@/util/money_text';
 
 const CHIP_ICONS: Record<number, ReactNode> = {
   0: <AllInboxIcon />,
@@ -275,7 +276,7 @@ function OrderCard({ order, index, state, dark, balance }: { order: Order; index
         )}
         <Typography data-testid="order-total">
           {`${t('orderPrice')}: `}
-          <Box component="span" sx={value}>{`${priceText(order.totalPrice ?? 0, lang)} ${t('toman')}`}</Box>
+          <Box component="span" sx={value}>{moneyText(order.totalPrice ?? 0, lang, t)}</Box>
         </Typography>
         {item && (
           <Box sx={{ borderRadius: 2, p: 0.5, bgcolor: (theme) => `color-mix(in srgb, ${theme.palette.primary.main} 20%, transparent)` }}>

@@ -11,6 +11,7 @@ import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
 import PersonRemoveIcon from '@mui/icons-material/PersonRemove';
 import ShareIcon from '@mui/icons-material/Share';
 import TuneIcon from '@mui/icons-material/Tune';
+import i18next from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { platform } from '@/platform';
 import { mediaWebAddress } from '@/platform/media_address';
@@ -68,6 +69,10 @@ export function Profile({ accountId, myId, mention = null, onBack }: ProfileProp
         onUnfollowed: () => home.addFollowing(-1),
         onFollowerRemoved: () => home.addFollower(-1),
         refreshFollowers: (id) => void followers.forceUpdate(id),
+        tellFollowBlocked: () => {
+          const root = getRootContext();
+          if (root) void MyDialog.showDialog(root, { strMessage: i18next.t('followBlocked') });
+        },
       }),
   );
   useListen(state);

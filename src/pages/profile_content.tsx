@@ -4,7 +4,6 @@ import { grey, lightGreen } from '@mui/material/colors';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import type { Post } from '@/util/jsonData/post_data';
-import { localDigits } from '@/util/local_digits';
 import { openRoute } from '@/util/navigation/open_route';
 import { NEEDS_FILTER, PRODUCTS_FILTER, type ProfileState } from '@/pages/profile_state';
 import { MiniPostView } from '@/widgets/mini_post_view';
@@ -13,6 +12,7 @@ import { Need247ChildHalfMiniWidget } from '@/widgets/need247_child_half_mini_wi
 import { PersonListWidget } from '@/widgets/person_list_widget';
 import { PersonListWidgetController } from '@/widgets/person_list_widget_state';
 import { textDirection } from '@/widgets/text_direction';
+import { moneyText } from '@/util/money_text';
 
 /** Below the divider: the posts with their type badges, or the followers or following list. */
 export function ProfileContent({ state, scroller }: { state: ProfileState; scroller: HTMLElement | null }) {
@@ -77,7 +77,7 @@ function ProductBand({ post }: { post: Post }) {
   const { t, i18n } = useTranslation();
   const name = post.productName ?? '';
   let line: { text: string; color: string } | null = null;
-  if (post.isCommonProduct === true) line = { text: `${localDigits(Math.round(post.productPrice ?? 0), i18n.language)} ${t('toman')}`, color: '#fff' };
+  if (post.isCommonProduct === true) line = { text: moneyText(post.productPrice ?? 0, i18n.language, t), color: '#fff' };
   else if (post.isPriceFixed === true) line = { text: t('discount'), color: lightGreen[300] };
   else line = { text: t('agreedPrice'), color: lightGreen[300] };
   return (

@@ -130,13 +130,8 @@ export function AboutRow({ state }: { state: HeaderDetails }) {
   const { t } = useTranslation();
   const shop = state.isShop;
   const label = ` ${t('aboutMe')}: `;
-  if (state.bioAbout === '') {
-    return shop ? null : (
-      <InfoLabel icon={<InfoOutlinedIcon fontSize="small" />} tip={t('aboutMe')} show>
-        <Typography>{label}</Typography>
-      </InfoLabel>
-    );
-  }
+  // An empty section is left out rather than shown as a bare label.
+  if (state.bioAbout === '') return null;
   return (
     <InfoLabel icon={<InfoOutlinedIcon fontSize="small" />} tip={t('aboutMe')} show={!shop}>
       <Box data-testid="profile-about">
@@ -151,7 +146,7 @@ export function PhoneRows({ state }: { state: HeaderDetails }) {
   const shop = state.isShop;
   const label = ` ${t('myPhones')}: `;
   const icon = <PhoneIcon fontSize="small" />;
-  if (state.myPhones.length === 0) return shop ? null : <InfoLabel icon={icon} tip={t('myPhones')} show><Typography>{label}</Typography></InfoLabel>;
+  if (state.myPhones.length === 0) return null;
   return (
     <>
       {state.myPhones.map((item, i) => {
@@ -188,7 +183,7 @@ export function LinkRows({ state }: { state: HeaderDetails }) {
   const navigator = useNavigator();
   const shop = state.isShop;
   const icon = <LinkIcon fontSize="small" />;
-  if (state.myPages.length === 0) return shop ? null : <InfoLabel icon={icon} tip={t('myPages')} show><Typography>{` ${t('myPages')}: `}</Typography></InfoLabel>;
+  if (state.myPages.length === 0) return null;
   const open = (item: (typeof state.myPages)[number]) => {
     const target = profileLinkTarget(item);
     if (target === null) return;

@@ -65,3 +65,15 @@ export function computeTimeString(time: number, now: number, t: (key: string) =>
 export function profileQrPayload(p: ProfileData): KorvaneQrCode {
   return new KorvaneQrCode(p.Id ?? 0, p.nikeName ?? '', '', p.hazAvatar === true ? (p.avatarUrl ?? '') : '');
 }
+
+/**
+ * A page's phones as its profile lists them: a shop's own mobile first,
+ * unless it is missing ("-" or empty) or already one of the listed phones
+ * (the same digits, spaces and dashes aside), so no number shows twice.
+ */
+export function phonesWithShopMobile<T extends { address: string | null }>(phones: T[], shopMobile: string | null | undefined, make: (mobile: string) => T): T[] {
+  if (!shopMobile || shopMobile === '-') return phones;
+  const digits = (text: string | null) => (text ?? '').replace(/[\s-]/g, '');
+  if (phones.some((p) => digits(p.address) === digits(shopMobile))) return phones;
+  return [make(shopMobile), ...phones];
+}

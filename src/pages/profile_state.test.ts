@@ -35,7 +35,7 @@ function setup(opts: { myId?: number; accountId?: number; mention?: string | nul
     post: async (path, body) => {
       sent.push({ path, body: body as Record<string, unknown> });
       const a = answers[path] ?? { status: 200, body: {} };
-      return { status: a.status, body: JSON.stringify(a.body) };
+      return { status: a.status, body: typeof a.body === 'string' ? a.body : JSON.stringify(a.body) };
     },
     readPosts: async (myId, pId, maxPostId) => {
       postsAsked.push({ myId, pId, maxPostId });
@@ -56,6 +56,7 @@ function setup(opts: { myId?: number; accountId?: number; mention?: string | nul
     onUnfollowed: vi.fn(),
     onFollowerRemoved: vi.fn(),
     refreshFollowers: vi.fn(),
+    tellFollowBlocked: vi.fn(),
   };
   const state = new ProfileState(opts.accountId ?? 1062, opts.myId ?? 1051, opts.mention ?? null, deps);
   const bodyOf = (path: string) => sent.find((s) => s.path === path)?.body;
@@ -150,6 +151,9 @@ describe('reading the profile', () => {
     ['09121112222', ['09121112222', '021']],
     ['-', ['021']],
     ['', ['021']],
+    // Already listed: shown once.
+    ['021', ['021']],
+    [' 0-21', ['021']],
   ])('a shop mobile %j joins the phones in front', async (mobile, phones) => {
     const shopData = { groupNameFa: '', groupNameEn: '', khadamatInfo: '', tel: '', mobile, address: 'x', pic1: '', pic2: '', pic3: '', lat: 1.0, lon: 2.0 };
     const { state } = await load({ accountType: 'Shop', shopData, myPhones: JSON.stringify({ StringItems: [{ type: 0, address: '021' }] }) });
@@ -291,6 +295,17 @@ describe('follow, like, report and block', () => {
     expect(refused.state.followButtons).toEqual(before);
     expect([refused.state.profileData?.flowers, refused.state.profileData?.flowings]).toEqual([3, 2]);
     expect(refused.deps[hook]).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [403, 'Blocked', 1],
+    [403, 'NotAccepted', 0],
+    [500, 'Blocked', 0],
+  ])('a follow refused with %d %j is put back, and a block is told', async (status, body, told) => {
+    const { state, deps } = await loaded({}, { 'follow/followRequest': { status, body } });
+    expect(await state.follow('follow')).toBe(false);
+    expect(state.followButtons).toEqual(['follow']);
+    expect(deps.tellFollowBlocked).toHaveBeenCalledTimes(told);
   });
 
   it('a like is stored on 200 and rolled back otherwise', async () => {

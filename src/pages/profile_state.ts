@@ -12,6 +12,7 @@ import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import { ShopAboutData } from '@/util/jsonData/shop_about_data';
 import { StringList, type StringItem } from '@/util/jsonData/string_list';
 import { NEEDS_FILTER, PRODUCTS_FILTER } from '@/util/post_filters';
+import { phonesWithShopMobile } from '@/pages/profile_rules';
 
 /** The app's own help page. */
 export const HELP_PAGE_ID = 96;
@@ -57,6 +58,8 @@ export interface ProfileDeps {
   onUnfollowed(): void;
   onFollowerRemoved(): void;
   refreshFollowers(myId: number): void;
+  /** Tells the person why a follow was refused (the page has blocked them). */
+  tellFollowBlocked(): void;
 }
 
 /**
@@ -206,7 +209,7 @@ export class ProfileState extends ChangeNotifier {
       this.bioShahr = bio?.shahr ?? '-';
     }
     const mobile = profile.shopData?.mobile;
-    if (profile.accountType === 'Shop' && mobile && mobile !== '-') this.myPhones = [{ type: 0, address: mobile } as StringItem, ...this.myPhones];
+    if (profile.accountType === 'Shop') this.myPhones = phonesWithShopMobile(this.myPhones, mobile, (address) => ({ type: 0, address }) as StringItem);
   }
 
   private async loadCounts(myId: number, id: number): Promise<void> {
@@ -278,6 +281,8 @@ export class ProfileState extends ChangeNotifier {
     if (answer?.status !== 200) {
       p[field] = before;
       this.rebuild();
+      // The button going back alone would look like a fault: a block is said.
+      if (kind === 'follow' && answer?.status === 403 && answer.body.trim() === 'Blocked') this.deps.tellFollowBlocked();
       return false;
     }
     // The shown account's own counts follow the change the backend took: one follower more or less, or one following less.

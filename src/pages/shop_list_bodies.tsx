@@ -63,7 +63,7 @@ export function ShopBody({ state, myId }: ShopListBodyProps) {
       {state.shopPageAds.length > 0 && <AdShopPagesWidget ads={state.shopPagesAdsData} myId={myId} onRefresh={() => void state.loadAd('shopPages')} />}
       {shops.length === 0 && !state.shopLoading && (
         <Box data-testid="shops-empty" sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
-          <CircularProgress aria-label={t('loading')} />
+          {state.shopSearchAnswered ? <Typography data-testid="shops-none-found">{t('noShopFound')}</Typography> : <CircularProgress aria-label={t('loading')} />}
         </Box>
       )}
     </>

@@ -207,6 +207,19 @@ describe('shop search and load more', () => {
     expect(tab === ShopType.shop ? state.shopListData : state.products).toEqual([]);
     expect(state.shopLoading || state.productLoading).toBe(false);
   });
+
+  it('an answer without shops says the search is over, not still coming; the next search is coming again', async () => {
+    let answer: (() => void) | null = null;
+    const { state } = setup({ answer: () => new Promise((done) => (answer = () => done(reply(persons([]))))) });
+    const first = state.fillShopData(ShopType.shop);
+    expect([state.shopLoading, state.shopSearchAnswered]).toEqual([true, false]);
+    answer!();
+    await first;
+    expect([state.shopListData.length, state.shopLoading, state.shopSearchAnswered]).toEqual([0, false, true]);
+    void state.fillShopData(ShopType.shop);
+    expect(state.shopSearchAnswered).toBe(false);
+    answer!();
+  });
 });
 
 describe('products and caches', () => {

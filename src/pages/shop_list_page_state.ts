@@ -102,6 +102,8 @@ export class ShopListPageState extends ChangeNotifier {
   shopSearchHint = false;
   productSearchHint = false;
   shopListUnfiltered = true;
+  /** Whether the latest shop search was answered: an empty list then means nothing was found, not that it is still coming. */
+  shopSearchAnswered = false;
   /** Raised by every shop search: a load-more answer of an older list is not appended to a newer one. */
   private searchGeneration = 0;
   private readonly pending = new Set<() => void>();
@@ -313,6 +315,7 @@ export class ShopListPageState extends ChangeNotifier {
     this.searchGeneration++;
     this.shopLoading = true;
     this.shopSearchHint = false;
+    this.shopSearchAnswered = false;
     this.notifyListeners();
     this.shopListUnfiltered = this.filtersEmpty;
     const body = this.requestBody('shops');
@@ -331,6 +334,8 @@ export class ShopListPageState extends ChangeNotifier {
           this.deps.showSearchRefused();
         }
         this.filterShopListData();
+        // Answered, refused or not: an empty list now means nothing was found, not that the search is still coming.
+        this.shopSearchAnswered = true;
         break;
       } catch {
         if (!(await this.pause(RETRY_MS))) return;

@@ -14,14 +14,15 @@ import { systemTimers } from '@/util/providers/message_poll';
 import { ShoppingCartNotifier } from '@/util/providers/shopping_cart_notifier';
 import { post as postRequest } from '@/util/webRequests/base';
 import { useStateAfterFirstFrame } from '@/widgets/first_frame';
+import { DigitsField } from '@/widgets/digits_field';
 import { MiniPostView } from '@/widgets/mini_post_view';
-import { priceText } from '@/widgets/post_card/product_price';
 import { PageFrame } from '@/widgets/page_frame';
 import { textDirection } from '@/widgets/text_direction';
 import { Buy } from '@/pages/lazy_pages';
 import { CountRowState, ShoppingCartBodyState, priceKind, shownPrice, typedPrice } from '@/pages/shopping_cart_state';
 import type { ShoppingCartProps } from '@/util/navigation/route_args';
 import { openRoute } from '@/util/navigation/open_route';
+import { moneyText } from '@/util/money_text';
 
 /** The cart, one section per shop in the order given. */
 export function ShoppingCart({ shopIds, myId }: ShoppingCartProps) {
@@ -135,7 +136,7 @@ function CartLine({ line, post, state, onOpen }: { line: SubItem; post: Post; st
             </>
           ) : (
             <Typography data-testid="cart-price" sx={{ fontSize: 14 }}>
-              {`${priceText(shownPrice(post), i18n.language)} ${t('toman')}`}
+              {moneyText(shownPrice(post), i18n.language, t)}
             </Typography>
           )}
         </Box>
@@ -152,7 +153,7 @@ function CartTotal({ state }: { state: ShoppingCartBodyState }) {
   if (state.lines.length === 0) return null;
   return (
     <Typography data-testid="cart-total" sx={{ fontWeight: 700, mb: 1 }}>
-      {`${t('totalPrice')}: ${priceText(state.total, i18n.language)} ${t('toman')}`}
+      {`${t('totalPrice')}: ${moneyText(state.total, i18n.language, t)}`}
     </Typography>
   );
 }
@@ -177,18 +178,19 @@ function BuyButton({ state, onBuy }: { state: ShoppingCartBodyState; onBuy(): vo
 }
 
 function AgreedPriceField({ line, state }: { line: SubItem; state: ShoppingCartBodyState }) {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const store = useReadNotifier(ShoppingCartNotifier);
-  const [text, setText] = useState(() => localDigits(String(line.price ?? 0), i18n.language));
+  const [text, setText] = useState(() => String(line.price ?? 0));
   return (
-    <TextField
+    <DigitsField
       size="small"
+      grouped
       value={text}
       placeholder={t('yourPrice')}
       slotProps={{ htmlInput: { inputMode: 'numeric', 'data-testid': 'cart-agreed-price', 'aria-label': t('yourPrice') } }}
-      onChange={(e) => {
-        setText(e.target.value);
-        const price = typedPrice(e.target.value);
+      onText={(typed) => {
+        setText(typed);
+        const price = typedPrice(typed);
         if (price === null) return;
         store.setProductPrice(line.postId ?? 0, state.shopId, price);
         state.totalChanged.notifyListeners();

@@ -58,7 +58,8 @@ export function ShowImageFullScreen({ imageUrl }: { imageUrl: string }) {
   };
 
   return (
-    <Box data-testid="image-full-screen" sx={{ position: 'absolute', inset: 0, bgcolor: 'common.white', overflow: 'hidden', touchAction: 'none' }}>
+    // Fixed above every bar, header and floating button of the pages under it, as the story viewer is.
+    <Box data-testid="image-full-screen" sx={{ position: 'fixed', inset: 0, zIndex: (theme) => theme.zIndex.modal + 1, bgcolor: 'common.white', overflow: 'hidden', touchAction: 'none' }}>
       <Box
         data-testid="image-viewer"
         data-scale={view.scale}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { AppBar, Autocomplete, Box, Button, ButtonBase, CircularProgress, IconButton, LinearProgress, TextField, Toolbar, Typography, useTheme } from '@mui/material';
 import AppsIcon from '@mui/icons-material/Apps';
 import GridViewIcon from '@mui/icons-material/GridView';
@@ -186,12 +186,13 @@ function PageHeader({ context }: { context?: HeaderContext }) {
   );
 }
 
-/** A type-ahead field: suggestions from four characters on; only a chosen suggestion searches. */
+/** A type-ahead field: suggestions from four characters on; a chosen suggestion searches, and so does Enter on the typed text. */
 function KeywordField({ state }: { state: ViewPostsByKeywordState }) {
   const { t, i18n } = useTranslation();
   const layout = useTheme().direction;
   const [options, setOptions] = useState<string[]>([]);
   const asked = useRef(0);
+  const highlighted = useRef<string | null>(null);
   useEffect(() => () => void (asked.current = -1), []);
   const typed = (text: string) => {
     state.setFieldText(text);
@@ -210,6 +211,17 @@ function KeywordField({ state }: { state: ViewPostsByKeywordState }) {
       // Too short a text is not asked about: say so rather than that nothing was found.
       noOptionsText={state.fieldText.length <= SUGGESTION_MIN_EXCLUSIVE ? t('keywordTooShort', { count: localDigits(SUGGESTION_MIN_EXCLUSIVE + 1, i18n.language) }) : t('noKeyWord')}
       onInputChange={(_, text, reason) => reason === 'input' && typed(text)}
+      onHighlightChange={(_, option) => void (highlighted.current = option)}
+      onKeyDown={(e: KeyboardEvent<HTMLDivElement> & { defaultMuiPrevented?: boolean }) => {
+        // Enter on a highlighted suggestion chooses it (the list's own rule); otherwise it searches the typed text.
+        if (e.key !== 'Enter' || e.nativeEvent.isComposing || highlighted.current !== null) return;
+        const text = state.fieldText.trim();
+        if (text === '') return;
+        e.defaultMuiPrevented = true;
+        e.preventDefault();
+        (e.target as HTMLElement).blur();
+        void state._fillData(text);
+      }}
       onChange={(_, choice) => {
         if (choice) void state._fillData(choice);
       }}

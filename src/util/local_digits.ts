@@ -16,6 +16,11 @@ export function localDigits(value: number | string, language: string | null | un
   return numberFormat(persian, options.grouping ?? true).format(value);
 }
 
+/** A clock time as the layout writes it: the hour as it is, the minute in two digits ("9:05", "۲۱:۴۰"). */
+export function clockText(hour: number, minute: number, language: string | null | undefined): string {
+  return localDigits(`${hour}:${String(minute).padStart(2, '0')}`, language);
+}
+
 /**
  * Makes the number formats of `language` now. The first Persian one loads
  * its locale data (tens of milliseconds), which a screen about to draw

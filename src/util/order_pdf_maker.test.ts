@@ -56,7 +56,7 @@ describe('the order document', () => {
   // Keys stand for their texts.
   beforeAll(() => i18next.init({ lng: 'cimode' }));
 
-  it('writes totals grouped and rounded, own prices whole without grouping, agreed prices with their label', () => {
+  it('writes totals and prices grouped and rounded, agreed prices with their label', () => {
     const c = maker(order([
       line(1, { totalPrice: 1234567.6, productPrice: 1234567.0 }),
       line(2, { isCommonProduct: false, isPriceFixed: false, price: 120000, productPrice: 1.0, totalPrice: 240000.0 }),
@@ -65,9 +65,9 @@ describe('the order document', () => {
     expect(c.totalText).toBe('orderPrice: 1,234,568 toman');
     expect(c.tableHeader).toEqual(['totalPrice', 'countPdf', 'price', 'productName', 'productCode']);
     expect(c.rows).toEqual([
-      ['1,234,568', '2', '1234567', 'P1', '1'],
-      ['240,000', '2', 'agreedPrice 120000', 'P2', '2'],
-      ['30,000', '2', '15000', 'P3', '3'],
+      ['1,234,568', '2', '1,234,567', 'P1', '1'],
+      ['240,000', '2', 'agreedPrice 120,000', 'P2', '2'],
+      ['30,000', '2', '15,000', 'P3', '3'],
     ]);
     expect(c.qrText).toBe('Order#512');
   });

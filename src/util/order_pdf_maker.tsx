@@ -127,7 +127,7 @@ function productRow(line: SubItem, t: (key: string) => string): string[] {
   if (line.totalPrice === null) throw new Error('a product line has no total');
   const agreed = line.isCommonProduct === false && line.isPriceFixed === false;
   if (!agreed && line.productPrice === null) throw new Error('a product line has no price');
-  const price = agreed ? `${t('agreedPrice')} ${Math.round(line.price ?? 0)}` : String(Math.round(line.productPrice ?? 0));
+  const price = agreed ? `${t('agreedPrice')} ${grouped(line.price ?? 0)}` : grouped(line.productPrice ?? 0);
   return [grouped(line.totalPrice), String(line.count ?? 0), price, line.productName ?? '-', String(line.postId ?? '')];
 }
 

@@ -1,12 +1,12 @@
 import type { DateTime } from '@/util/jsonData/date_time';
-import { isPersian, localDigits } from '@/util/local_digits';
+import { clockText, isPersian } from '@/util/local_digits';
 
 const FORMATS = new Map<boolean, Intl.DateTimeFormat>();
 
 /**
  * The date line of the wallet lists: weekday, the day in two digits, month
  * name, two blanks and year, all in the Persian calendar, then " - " and the
- * hour and minute without leading zeros ("سه‌شنبه ۰۵ فروردین  ۱۴۰۳ - ۹:۵").
+ * hour and the minute in two digits ("سه‌شنبه ۰۵ فروردین  ۱۴۰۳ - ۹:۰۵").
  * The fields of `time` are written as they are: callers convert it to local
  * time first where they want local time. Digits and names follow the layout.
  */
@@ -16,8 +16,7 @@ export function walletDateLine(time: DateTime, language: string | null | undefin
   const instant = new Date(Date.UTC(time.year, time.month - 1, time.day, 12));
   const parts = format(persian).formatToParts(instant);
   const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
-  const clock = `${time.hour}:${time.minute}`;
-  return `${part('weekday')} ${part('day')} ${part('month')}  ${part('year')} - ${localDigits(clock, language)}`;
+  return `${part('weekday')} ${part('day')} ${part('month')}  ${part('year')} - ${clockText(time.hour, time.minute, language)}`;
 }
 
 function format(persian: boolean): Intl.DateTimeFormat {

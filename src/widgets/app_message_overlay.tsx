@@ -1,4 +1,4 @@
-import { useMemo, type MouseEvent } from 'react';
+import { useLayoutEffect, useMemo, type MouseEvent } from 'react';
 import { Box, Button, Card } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import { useNotifier } from '@/toolkit/notifier_container';
@@ -7,23 +7,32 @@ import { safeLinkKind } from '@/platform/launcher';
 import { AppStateNotifier } from '@/util/providers/app_state_notifier';
 import { sanitizeAppMessage } from '@/util/app_message_html';
 import { VisibleScrollArea } from '@/widgets/visible_scroll_area';
+import { APP_MESSAGE_CARD, APP_MESSAGE_ROOM, APP_MESSAGE_ROOM_PROPERTY } from '@/widgets/app_message_room';
 
 /**
- * The backend's message to every user, laid over all pages until the user
- * confirms it. Takes no room and catches no touches while there is none.
+ * The backend's message to every user, shown above all pages (which leave
+ * it room, see `APP_MESSAGE_ROOM`) until the user confirms it. Takes no room and catches no touches while there is none.
  */
 export function AppMessageOverlay() {
   const appState = useNotifier(AppStateNotifier);
   const { t } = useTranslation();
   const message = appState.appMessage ?? '';
   const html = useMemo(() => (message === '' ? '' : sanitizeAppMessage(message)), [message]);
-  if (message === '') return null;
+  const shown = message !== '';
+  // The pages make room while the card is on screen, and take it back when it goes.
+  useLayoutEffect(() => {
+    if (!shown) return;
+    const root = document.documentElement.style;
+    root.setProperty(APP_MESSAGE_ROOM_PROPERTY, `${APP_MESSAGE_ROOM}px`);
+    return () => void root.removeProperty(APP_MESSAGE_ROOM_PROPERTY);
+  }, [shown]);
+  if (!shown) return null;
 
   return (
     <Card
       elevation={12}
       data-testid="app-message"
-      sx={{ mt: '20px', height: 250, width: '100%', display: 'flex', flexDirection: 'column', borderRadius: 0 }}
+      sx={{ mt: `${APP_MESSAGE_CARD.top}px`, height: APP_MESSAGE_CARD.height, width: '100%', display: 'flex', flexDirection: 'column', borderRadius: 0 }}
     >
       <VisibleScrollArea>
         <Box

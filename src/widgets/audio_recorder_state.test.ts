@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { memoryFileSystem } from '@/platform/files';
 import { MemoryAudioRecorders } from '@/platform/audio_recorder';
 import { AudioRecorderState, VOICE_SETTINGS } from '@/widgets/audio_recorder_state';
@@ -25,6 +25,24 @@ describe('AudioRecorderState', () => {
     expect(reported).toHaveLength(1);
     expect(reported[0]).toMatch(/^\/Korvane\/Temp\/.+\.m4a$/);
     expect(files.existsSync(reported[0])).toBe(true);
+  });
+
+  it.each(['stop', 'cancel', 'dispose'] as const)('counts the recorded seconds from the start until the %s, then stops counting', async (end) => {
+    vi.useFakeTimers();
+    try {
+      const { state } = setUp();
+      await state.tap();
+      expect(state.elapsedSeconds).toBe(0);
+      await vi.advanceTimersByTimeAsync(65_000);
+      expect(state.elapsedSeconds).toBe(65);
+      if (end === 'stop') await state.tap();
+      else if (end === 'cancel') await state._cancel();
+      else state.dispose();
+      expect(state.elapsedSeconds).toBe(0);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a second tap while the stop is still writing reports nothing more and starts nothing', async () => {

@@ -12,6 +12,10 @@ export const VOICE_SETTINGS: RecordSettings = { encoder: 'aacLc', bitRate: 128_0
  */
 export class AudioRecorderState extends ChangeNotifier {
   isRecording = false;
+  /** Whole seconds recorded so far, shown beside the stop button; 0 when not recording. */
+  elapsedSeconds = 0;
+  private startedAt = 0;
+  private ticker: ReturnType<typeof setInterval> | null = null;
   private readonly recorder: Promise<AudioRecorder | null>;
   private busy = false;
   private gone = false;
@@ -42,6 +46,7 @@ export class AudioRecorderState extends ChangeNotifier {
       const recording = await recorder.isRecording();
       if (this.gone) return;
       this.isRecording = recording;
+      if (recording) this.startClock();
       this.notifyListeners();
     } catch {
       // No microphone or a recorder that failed: the control stays as it was.
@@ -63,6 +68,7 @@ export class AudioRecorderState extends ChangeNotifier {
     }
     if (this.gone) return;
     this.isRecording = false;
+    this.stopClock();
     this.notifyListeners();
     if (path) this.onStop(path);
   }
@@ -78,6 +84,7 @@ export class AudioRecorderState extends ChangeNotifier {
     }
     if (this.gone) return;
     this.isRecording = false;
+    this.stopClock();
     this.notifyListeners();
   }
 
@@ -85,8 +92,25 @@ export class AudioRecorderState extends ChangeNotifier {
   override dispose(): void {
     if (this.gone) return;
     this.gone = true;
+    this.stopClock();
     void this.recorder.then((r) => r?.release());
     super.dispose();
+  }
+
+  /** Counted from the start's wall clock, so a late tick never lets the time fall behind. */
+  private startClock(): void {
+    this.startedAt = Date.now();
+    this.elapsedSeconds = 0;
+    this.ticker = setInterval(() => {
+      this.elapsedSeconds = Math.floor((Date.now() - this.startedAt) / 1000);
+      this.notifyListeners();
+    }, 1000);
+  }
+
+  private stopClock(): void {
+    if (this.ticker !== null) clearInterval(this.ticker);
+    this.ticker = null;
+    this.elapsedSeconds = 0;
   }
 
   private claim(): boolean {

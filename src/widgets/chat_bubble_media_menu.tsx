@@ -27,6 +27,7 @@ import { UpDownMiniShowWidget } from '@/widgets/up_down_mini_show_widget';
 import { DownloadedFile } from '@/widgets/downloaded_file_context';
 import { detailsDateText, downloadMessage, fileSizeKb, mediaMenuItems, type MediaMenuItem, type MessageDownloadDeps } from '@/widgets/chat_bubble_media_menu_state';
 import { justifiedIn } from '@/widgets/justified';
+import { moneyText } from '@/util/money_text';
 
 export interface MediaMenuFrameProps {
   message: Message;
@@ -65,7 +66,7 @@ export function MediaMenuFrame({ message, myId, leads, file, isPrivate, overlay,
   }, []);
 
   const language = i18n.language;
-  const priceText = (price: number) => `${t('downloadPrice')}: ${localDigits(price, language)} ${t('toman')}`;
+  const priceText = (price: number) => `${t('downloadPrice')}: ${moneyText(price, language, t)}`;
   const [, paidNow] = useState(0);
   const items = mediaMenuItems({ isFile: message.isFile, isVoice: message.isVoice, isPost: message.isPost, canDownload: message.canDownload, isPrivate });
   const body = () => new ReadPostsByAccountId(myId, message.id).toMap();
@@ -83,7 +84,7 @@ export function MediaMenuFrame({ message, myId, leads, file, isPrivate, overlay,
     const root = getRootContext();
     if (!root) return;
     await root.dialogs.show<void>((close) => (
-      <Dialog open onClose={() => close()} data-testid="message-details">
+      <Dialog open onClose={() => close()} data-testid="message-details" aria-label={t('details')}>
         <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 240 }}>
           <LikeCountLine body={body()} />
           {message.isFile === true && (

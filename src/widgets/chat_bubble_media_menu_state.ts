@@ -1,6 +1,6 @@
 import type { StoredKind } from '@/widgets/chat_child_kind';
 import type { DateTime } from '@/util/jsonData/date_time';
-import { localDigits } from '@/util/local_digits';
+import { clockText } from '@/util/local_digits';
 import { weekdayDateText } from '@/widgets/relative_time';
 import { webAddress } from '@/platform/launcher';
 
@@ -52,7 +52,7 @@ export function fileSizeKb(size: number | null): number {
 export function detailsDateText(time: DateTime | null, language: string): string {
   if (time === null) return '';
   const local = time.toLocal();
-  return `${weekdayDateText(time.toDate(), language)} - ${localDigits(`${local.hour}:${String(local.minute).padStart(2, '0')}`, language)}`;
+  return `${weekdayDateText(time.toDate(), language)} - ${clockText(local.hour, local.minute, language)}`;
 }
 
 export interface DownloadRequest {

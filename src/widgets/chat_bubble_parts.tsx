@@ -13,7 +13,7 @@ import { MessageStatus, type ChatChildWidgetController } from '@/widgets/chat_ch
 import { nameColor, personColor } from '@/widgets/person_colors';
 import { useChatColors } from '@/widgets/chat_colors';
 import { textDirection } from '@/widgets/text_direction';
-import { localDigits } from '@/util/local_digits';
+import { clockText, localDigits } from '@/util/local_digits';
 import { ExpandableText } from '@/widgets/message_text_view';
 import type { PendingKind, StoredKind } from '@/widgets/chat_child_kind';
 
@@ -92,7 +92,7 @@ export function bubbleLeads(own: boolean, languageCode: string): boolean {
 export function timeText(message: Message, languageCode: string): string {
   if (message.time === null) return '';
   const t = message.time.toLocal();
-  return localDigits(`${t.hour}:${String(t.minute).padStart(2, '0')}`, languageCode);
+  return clockText(t.hour, t.minute, languageCode);
 }
 
 export function TimeLabel({ text }: { text: string }) {

@@ -75,11 +75,13 @@ export function PostBody({ postId, myId }: { postId: number | null; myId: number
 
 /** A shared page: its avatar, the shop mark, its name; a tap opens the conversation, the group's preview or the profile. */
 export function UserPageBody({ page, own, myId }: { page: PageAccount | null; own: boolean; myId: number }) {
+  const { t } = useTranslation();
   if (page === null) return <NotAvailable />;
   const open = () => openPageCard(page, myId);
   return (
     <Box data-testid="page-card" data-account-type={page.accountType ?? ''} sx={{ display: 'flex', flexDirection: own ? 'row' : 'row-reverse', alignItems: 'center', gap: '6px', py: '4px' }}>
-      <ButtonBase onClick={open} sx={{ borderRadius: '50%' }} data-testid="page-card-avatar">
+      {/* Named by the page it opens, as the name beside it is; a page without a name is still a profile. */}
+      <ButtonBase onClick={open} sx={{ borderRadius: '50%' }} data-testid="page-card-avatar" aria-label={page.nikeName || t('profile')}>
         <GlobalUserAvatar size={56} url={page.avatarUrl ?? ''} />
       </ButtonBase>
       {page.accountType === 'Shop' && <StorefrontIcon data-testid="shop-mark" sx={{ fontSize: 16, color: 'text.primary', opacity: 0.87 }} />}

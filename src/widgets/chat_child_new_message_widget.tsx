@@ -71,8 +71,9 @@ export const ChatChildNewMessageWidget = memo(function ChatChildNewMessageWidget
       <Box sx={{ position: 'relative', maxWidth: props.maxWidth, minWidth: 0 }}>
         {content}
         {showsUploadTile(job) && <PendingUploadTile dUploadId={props.dUploadId} />}
+        {/* Under the message, never over it, so the text stays readable. */}
         {refusal && (
-          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1, pb: 0.5 }}>
             <Typography data-testid="refusal" sx={{ bgcolor: 'rgba(255, 255, 255, 0.6)', borderRadius: '10px', px: 1, color: 'error.main', fontWeight: 600 }}>
               {t(refusal)}
             </Typography>

@@ -1,11 +1,14 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Button, Dialog, DialogActions, DialogContent, Typography } from '@mui/material';
 import { useTranslation } from 'react-i18next';
+import { amountText } from '@/util/money_text';
 
 /** The bump's confirmation: the price, "yes" (disabled while the bump runs) and "no". */
 export function BumpConfirmDialog({ price, send, close }: { price: number; send: () => Promise<boolean>; close: () => void }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const [sending, setSending] = useState(false);
+  // Named by its question.
+  const questionId = useId();
   const yes = async () => {
     if (sending) return;
     setSending(true);
@@ -14,9 +17,9 @@ export function BumpConfirmDialog({ price, send, close }: { price: number; send:
     if (ok) close();
   };
   return (
-    <Dialog open onClose={close} data-testid="bump-dialog" sx={{ zIndex: (theme) => theme.zIndex.drawer - 1 }}>
+    <Dialog open onClose={close} data-testid="bump-dialog" aria-labelledby={questionId} sx={{ zIndex: (theme) => theme.zIndex.drawer - 1 }}>
       <DialogContent>
-        <Typography>{t('need247NAmount', { amount: String(price) })}</Typography>
+        <Typography id={questionId}>{t('need247NAmount', { amount: amountText(price, i18n.language) })}</Typography>
       </DialogContent>
       <DialogActions>
         <Button variant="contained" data-testid="bump-yes" disabled={sending} onClick={() => void yes()}>

@@ -29,7 +29,7 @@ export function PostActionBar({ state, onComments, onShare }: { state: PostCardS
   return (
     <Box data-testid="post-action-bar" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, alignSelf: 'flex-end', px: 1 }}>
       <Box data-testid="post-like" data-liked={liked}>
-        <MyIconButton3 size={40} tooltip="Like" onTap={() => state.like()} icon={liked ? <FavoriteIcon sx={{ fontSize: 24, color: 'error.main' }} /> : <FavoriteBorderIcon sx={white} />} />
+        <MyIconButton3 size={40} tooltip={t('like')} onTap={() => state.like()} icon={liked ? <FavoriteIcon sx={{ fontSize: 24, color: 'error.main' }} /> : <FavoriteBorderIcon sx={white} />} />
       </Box>
       {p.commentable === true && (
         <Box data-testid="post-comments" sx={{ position: 'relative' }}>

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Box, Typography } from '@mui/material';
 import i18next from 'i18next';
 import { warn } from '@/platform/report';
@@ -12,7 +13,7 @@ import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifie
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import { mediaWebAddress } from '@/platform/media_address';
 import { openRoute } from '@/util/navigation/open_route';
-import { DialogResult, MyDialog } from '@/widgets/dialog';
+import { DialogResult, MyDialog, useSheetClose } from '@/widgets/dialog';
 import { UpDownMiniShowWidget } from '@/widgets/up_down_mini_show_widget';
 
 /** Story kind of a post shared as a story. */
@@ -63,11 +64,14 @@ export async function designAndSendStory(picture: Blob, lightBackground: boolean
 }
 
 /** The downloading (or story) dialog: the job's progress, its caption and the transfers link. */
+/** A job's progress in its sheet; the sheet goes by itself once the job is done. */
 export function JobDialog({ jobId, caption }: { jobId: number; caption: string }) {
+  const close = useSheetClose<undefined>();
   return (
     <Box data-testid="job-dialog" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <UpDownMiniShowWidget
         dUploadId={jobId}
+        onFinished={() => close(undefined)}
         showManagerButton
         footer={<Typography sx={{ textAlign: 'center' }}>{i18next.t(caption)}</Typography>}
       />
@@ -75,9 +79,33 @@ export function JobDialog({ jobId, caption }: { jobId: number; caption: string }
   );
 }
 
+/**
+ * A message sheet for work under way; the answer closes it (at once when the
+ * work ended before the sheet was drawn).
+ */
+export function showMessageWhileWorking(message: string): () => void {
+  const root = getRootContext();
+  let ended = false;
+  let closeSheet: (() => void) | null = null;
+  // The message is drawn by the view that can close the sheet (a sheet with a text message shows no views).
+  function Working() {
+    const close = useSheetClose<undefined>();
+    useEffect(() => {
+      if (ended) close(undefined);
+      else closeSheet = () => close(undefined);
+    }, [close]);
+    return <Typography sx={{ px: 2, pt: 1.5 }}>{message}</Typography>;
+  }
+  if (root) void MyDialog.showDialog(root, { wMessage: [<Working key="working" />], label: message });
+  return () => {
+    ended = true;
+    closeSheet?.();
+  };
+}
+
 export function showJobDialog(jobId: number, caption: string): void {
   const root = getRootContext();
-  if (root) void MyDialog.showDialog(root, { wMessage: [<JobDialog key="job" jobId={jobId} caption={caption} />] });
+  if (root) void MyDialog.showDialog(root, { wMessage: [<JobDialog key="job" jobId={jobId} caption={caption} />], label: i18next.t(caption) });
 }
 
 /** A video's cover when it has one and it loads, else a capture of the card. */

@@ -21,12 +21,13 @@ export interface SearchableChoiceProps<T> {
 }
 
 /**
- * A choice among many: closed, the current item's name with a drop-down
- * arrow (no clear button); open, a bottom sheet at most 500 px high with a
+ * A choice among many: closed, the current item's name (or "choose" in the
+ * secondary colour while none is chosen) with a drop-down arrow (no clear button); open, a bottom sheet at most 500 px high with a
  * search box that narrows the items, a second after the typing stops, to
  * those whose name holds the typed text, letter case ignored.
  */
 export function SearchableChoice<T>({ title, items, label, selected, onChanged, testId }: SearchableChoiceProps<T>) {
+  const { t } = useTranslation();
   // A second tap while the sheet slides in would stack a second sheet, and the keys would go to the one behind.
   const showing = useRef(false);
   const open = async () => {
@@ -51,8 +52,9 @@ export function SearchableChoice<T>({ title, items, label, selected, onChanged, 
       onClick={() => void open()}
       sx={{ flex: 1, minWidth: 0, justifyContent: 'space-between', borderBottom: 1, borderColor: 'divider', py: 1, px: 0.5, textAlign: 'start' }}
     >
-      <Typography noWrap sx={{ flex: 1 }}>
-        {selected === null ? '' : label(selected)}
+      {/* Nothing chosen yet says so, rather than looking like a filled field. */}
+      <Typography noWrap sx={{ flex: 1, color: selected === null ? 'text.secondary' : undefined }} data-empty={selected === null || undefined}>
+        {selected === null ? t('pleaseChoose') : label(selected)}
       </Typography>
       <ArrowDropDownIcon />
     </ButtonBase>

@@ -8,26 +8,33 @@ import { useTranslation } from 'react-i18next';
 import { getRootContext } from '@/toolkit/root_context';
 import { useNavigator, usePageEntry } from '@/toolkit/NavigatorView';
 import { useNotifier } from '@/toolkit/notifier_container';
-import { localDigits } from '@/util/local_digits';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { MyDialog } from '@/widgets/dialog';
 import { webAddress } from '@/platform/launcher';
+import { platform } from '@/platform';
+import { moneyText } from '@/util/money_text';
 
 /**
  * The wallet pages' balance line: "-" until the person data is loaded, then
  * the current page's balance grouped in thousands. The refresh button reads
  * the person data again; the line follows when it arrives. After a top-up
- * was begun the card reads it again by itself when it opens.
+ * was begun the card reads it again by itself when it opens and whenever
+ * the app comes back to the front.
  */
 export function BalanceCard() {
   const { t, i18n } = useTranslation();
   const home = useNotifier(HomeStateNotifier);
   useEffect(() => {
-    home.refreshAfterTopUp().catch((error: unknown) => console.warn('balance reload failed', error));
+    const refresh = () => home.refreshAfterTopUp().catch((error: unknown) => console.warn('balance reload failed', error));
+    void refresh();
+    // The payment page runs in another tab: coming back to this one shows the balance it left.
+    return platform.lifecycle.subscribe((state) => {
+      if (state === 'resumed') void refresh();
+    });
   }, [home]);
   const loaded = home.personData.isLoaded;
   const money = home.selectedAccount?.moneyCart;
-  const amount = loaded && money != null ? `${localDigits(money, i18n.language)} ${t('toman')}` : '-';
+  const amount = loaded && money != null ? moneyText(money, i18n.language, t) : '-';
   return (
     <Paper data-testid="balance-card" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, m: 1.5 }}>
       <Typography data-testid="balance-text" sx={{ flex: 1, fontWeight: 500 }}>

@@ -1,4 +1,4 @@
-import { localDigits } from '@/util/local_digits';
+import { clockText, isPersian } from '@/util/local_digits';
 
 // Days as the chat screens show them: in the Persian calendar, in the
 // language's words and digits.
@@ -6,7 +6,7 @@ import { localDigits } from '@/util/local_digits';
 const dayFormats = new Map<string, Intl.DateTimeFormat>();
 
 function locale(languageCode: string): string {
-  return languageCode === 'fa' ? 'fa-IR' : 'en-US';
+  return isPersian(languageCode) ? 'fa-IR' : 'en-US';
 }
 
 /** The local day of `date` in the Persian calendar: day, month name and year ("۱ فروردین ۱۴۰۳", "Farvardin 1, 1403"). */
@@ -33,6 +33,5 @@ export function messageTimeText(date: Date, languageCode: string): string {
     weekday = new Intl.DateTimeFormat(`${locale(languageCode)}-u-ca-persian`, { weekday: 'long' });
     weekdayFormats.set(languageCode, weekday);
   }
-  const time = `${date.getHours()}:${String(date.getMinutes()).padStart(2, '0')}`;
-  return `${weekday.format(date)} ${persianDayText(date, languageCode)} - ${localDigits(time, languageCode)}`;
+  return `${weekday.format(date)} ${persianDayText(date, languageCode)} - ${clockText(date.getHours(), date.getMinutes(), languageCode)}`;
 }

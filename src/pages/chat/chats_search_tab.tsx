@@ -36,10 +36,12 @@ export function ChatsSearchTab({ state, myId, onPage = false }: { state: ChatsSe
           size="small"
           fullWidth
           placeholder={t('search')}
-          slotProps={{ htmlInput: { 'data-testid': 'group-search-field', enterKeyHint: 'done', 'aria-label': t('search') } }}
-          // The keyboard's action key only closes the keyboard.
+          slotProps={{ htmlInput: { 'data-testid': 'group-search-field', enterKeyHint: 'search', 'aria-label': t('search') } }}
+          // The keyboard's search key searches, as the button does; not while an input method is composing.
           onKeyDown={(e) => {
-            if (e.key === 'Enter') e.preventDefault();
+            if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+            e.preventDefault();
+            search();
           }}
         />
         <Button variant="contained" startIcon={<SearchIcon />} data-testid="group-search-button" onClick={search} sx={{ flexShrink: 0 }}>

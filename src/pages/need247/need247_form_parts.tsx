@@ -11,6 +11,7 @@ import { MyTextFieldWidget } from '@/widgets/my_text_field_widget';
 import { LabelledCheck, LabelledRadio } from '@/pages/newPost/post_form_view';
 import { subFieldName } from '@/pages/need247/need247_form_rules';
 import type { NeedFocus } from '@/pages/need247/new_need247_state';
+import { moneyText } from '@/util/money_text';
 
 // Parts the new-need form and the edit page share.
 
@@ -148,7 +149,7 @@ export function FeeNote({ amount, small = false }: { amount: number | null; smal
   if (amount === null || amount < 1) return null;
   return (
     <Typography component="span" sx={{ fontSize: small ? 12 : 'inherit', display: small ? 'block' : 'inline' }}>
-      {`(${localDigits(amount, i18n.language, { grouping: false })} ${t('toman')})`}
+      {`(${moneyText(amount, i18n.language, t)})`}
     </Typography>
   );
 }

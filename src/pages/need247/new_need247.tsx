@@ -14,6 +14,7 @@ import { warn } from '@/platform/report';
 import { useBackHandler, useNavigator } from '@/toolkit/NavigatorView';
 import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
 import { getRootContext, readFromRoot } from '@/toolkit/root_context';
+import { amountText } from '@/util/money_text';
 import i18next from 'i18next';
 import { FilePathType, type FilePath } from '@/util/jsonData/file_path';
 import { localDigits } from '@/util/local_digits';
@@ -147,7 +148,7 @@ function appNeedDeps(myId: number, alive: () => boolean, navigator: ReturnType<t
     ask: async (key, args, dismissIsYes) => {
       const root = getRootContext();
       if (!root) return false;
-      const answer = await MyDialog.showDialogYesNo(root, i18next.t(key, args), { defaultResult: dismissIsYes ? DialogResult.Yes : DialogResult.Null });
+      const answer = await MyDialog.showDialogYesNo(root, i18next.t(key, moneyArgs(args, i18next.language)), { defaultResult: dismissIsYes ? DialogResult.Yes : DialogResult.Null });
       return answer === DialogResult.Yes;
     },
     openMoneyBag: async (amount) => {
@@ -286,7 +287,7 @@ function LocationPart({ state }: { state: NewNeed247State }) {
 
 function PlaceRow({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flex: 1, minWidth: 0 }}>
       <Typography sx={{ whiteSpace: 'nowrap' }}>{`${label}: `}</Typography>
       {children}
     </Box>
@@ -343,7 +344,9 @@ function AudiencePart({ state }: { state: NewNeed247State }) {
           <FeeNote amount={group?.minAge ?? null} small />
         </Box>
         {state.showType >= 2 && (
-          <SearchableChoice title={t('ostan')} items={state.provinces} label={(p) => p.name ?? ''} selected={state.targetProvince} onChanged={(p) => state.chooseTargetProvince(p)} testId="target-province" />
+          <PlaceRow label={t('ostan')}>
+            <SearchableChoice title={t('ostan')} items={state.provinces} label={(p) => p.name ?? ''} selected={state.targetProvince} onChanged={(p) => state.chooseTargetProvince(p)} testId="target-province" />
+          </PlaceRow>
         )}
       </AudienceRow>
       <AudienceRow value={3} state={state}>
@@ -352,7 +355,9 @@ function AudiencePart({ state }: { state: NewNeed247State }) {
           <FeeNote amount={group?.showType ?? null} small />
         </Box>
         {state.showType === 3 && (
-          <SearchableChoice title={t('shahr')} items={state.targetCities} label={(c) => c.name ?? ''} selected={state.targetCity} onChanged={(c) => state.chooseTargetCity(c)} testId="target-city" />
+          <PlaceRow label={t('shahr')}>
+            <SearchableChoice title={t('shahr')} items={state.targetCities} label={(c) => c.name ?? ''} selected={state.targetCity} onChanged={(c) => state.chooseTargetCity(c)} testId="target-city" />
+          </PlaceRow>
         )}
       </AudienceRow>
     </Box>
@@ -366,4 +371,9 @@ function AudienceRow({ value, state, children }: { value: number; state: NewNeed
       {children}
     </Box>
   );
+}
+
+/** The question's arguments with each amount grouped in the layout's digits. */
+function moneyArgs(args: Record<string, string | number>, language: string): Record<string, string> {
+  return Object.fromEntries(Object.entries(args).map(([k, v]) => [k, typeof v === 'number' ? amountText(v, language) : v]));
 }

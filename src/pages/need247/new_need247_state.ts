@@ -32,7 +32,8 @@ export interface NewNeedDeps {
   /** The current page's balance in toman, null when unknown. */
   balance(): number | null;
   /** A yes-or-no question; `dismissIsYes` counts a dismissal as yes. */
-  ask(key: string, args: Record<string, string>, dismissIsYes: boolean): Promise<boolean>;
+  /** A yes/no question; a number in `args` is an amount of money, written as the layout writes money. */
+  ask(key: string, args: Record<string, string | number>, dismissIsYes: boolean): Promise<boolean>;
   openMoneyBag(amount: number): Promise<void>;
   /** A message sheet with a translated text, waited for until it closes. */
   showMessage(key: string, args?: Record<string, string>): Promise<void>;
@@ -285,7 +286,7 @@ export class NewNeed247State extends CarouselFiles {
       await this.deps.openMoneyBag(fee - (balance ?? 0));
       if (!this.deps.alive()) return false;
     }
-    return (await this.deps.ask('need247NAmount', { amount: String(fee) }, false)) && this.deps.alive();
+    return (await this.deps.ask('need247NAmount', { amount: fee }, false)) && this.deps.alive();
   }
 
   /** Whether a video is over the limit on disk (the first one in order says so). */

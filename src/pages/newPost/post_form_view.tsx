@@ -343,14 +343,15 @@ export function LocationPart({ form }: { form: PostFormState }) {
   const coordinate = (v: number | null) => (v === null ? '-' : localDigits(v.toFixed(5), i18n.language));
   return (
     <Box sx={{ px: 1, py: 0.5 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }} dir="ltr">
-        <Tooltip title={t('pickLocation')}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+        {/* Not on focus: the focus comes back to the button from the map, and the tip would then stay over the row. */}
+        <Tooltip title={t('pickLocation')} disableFocusListener>
           <IconButton aria-label={t('pickLocation')} onClick={() => void pick()} data-testid="pick-location">
             <LocationOnIcon />
           </IconButton>
         </Tooltip>
-        <Typography variant="body2">{`Lat: ${coordinate(form.lat)}`}</Typography>
-        <Typography variant="body2">{`Long: ${coordinate(form.lon)}`}</Typography>
+        <Typography variant="body2" data-testid="location-lat">{`${t('latitude')}: `}<bdi dir="ltr">{coordinate(form.lat)}</bdi></Typography>
+        <Typography variant="body2" data-testid="location-lon">{`${t('longitude')}: `}<bdi dir="ltr">{coordinate(form.lon)}</bdi></Typography>
       </Box>
       <Typography variant="body2" sx={{ px: 1 }} data-testid="location-name" dir={textDirection(form.location, theme.direction)}>
         {t('locationName', { extra: `: ${form.location}` })}

@@ -60,7 +60,7 @@ export function StoryFooter(props: StoryFooterParams) {
       data-testid="story-reply-footer"
       sx={{ display: 'flex', alignItems: 'flex-end', gap: 0.5, px: '2px', pb: `calc(24px + ${BOTTOM_INSET})` }}
     >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }} onFocus={() => state.replyFocusChanged(true)} onBlur={() => state.replyFocusChanged(false)}>
         <ResizeableTextField textController={state.textController} onChanged={() => undefined} hintText={t('comment')} isDense minHeight={50} maxHeight={180} radius={25} />
       </Box>
       <IconButton

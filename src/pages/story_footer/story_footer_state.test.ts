@@ -81,6 +81,14 @@ describe('StoryFooterState like', () => {
 });
 
 describe('StoryFooterState send', () => {
+  it('pauses the story while the reply field has the focus and resumes when it leaves', async () => {
+    const { state, events } = footer(await openTestBox(), pendingPosts().post);
+    state.replyFocusChanged(true);
+    expect(events).toEqual(['pause']);
+    state.replyFocusChanged(false);
+    expect(events).toEqual(['pause', 'resume']);
+  });
+
   it('queues a non-empty reply to the author, empties the field and resumes; an empty one only resumes', async () => {
     const box = await openTestBox();
     const sendStoryMessage = vi.fn();

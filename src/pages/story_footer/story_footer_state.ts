@@ -72,6 +72,12 @@ export class StoryFooterState extends ChangeNotifier {
     if (this.likeRow() === null) this.deps.box().storyLikeBox.put(new StoryLike({ personId: myId, storyId }));
   }
 
+  /** The story holds still while the reply field has the focus (the person is typing) and goes on when the field lets go. */
+  replyFocusChanged(focused: boolean): void {
+    if (focused) this.params.advStoryController.pause();
+    else this.params.advStoryController.resume();
+  }
+
   /** Sends a non-empty reply, empties the field and resumes the viewer; a failure still ends the sending state and is passed on. */
   send(): void {
     if (this._sending) return;

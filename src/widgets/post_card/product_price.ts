@@ -1,12 +1,9 @@
 import type { Post } from '@/util/jsonData/post_data';
-import { localDigits } from '@/util/local_digits';
+import { amountText } from '@/util/money_text';
 import { isNegotiated } from '@/util/unit_price';
 
 /** A price rounded to a whole number and grouped by threes in the language's digits: 1,234,567 or ۱٬۲۳۴٬۵۶۷. */
-export function priceText(price: number, language: string): string {
-  const whole = Math.round(price);
-  return Number.isFinite(whole) ? localDigits(whole, language) : '';
-}
+export const priceText = amountText;
 
 /**
  * What the price row shows after its label. A discount strikes the post's
