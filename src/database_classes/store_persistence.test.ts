@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeUtf8 } from '@/objectbox/flat_reader';
 import { DUpload } from '@/database_classes/d_upload';
-import { openTestBox, putRaw, reopen, segmentKeys, segmentValue } from '@/database_classes/test_fixtures';
+import { openTestBox, putRaw, reopen, segmentKeys, segmentTicks, segmentValue } from '@/database_classes/test_fixtures';
 
 describe('segment log', () => {
   it('writes one segment per stream per transaction and drops them when a box is emptied', async () => {
@@ -9,13 +9,13 @@ describe('segment log', () => {
     ob.dUploadBox.putMany([new DUpload(), new DUpload()]);
     ob.dUploadBox.put(new DUpload());
     await ob.store.flush();
-    expect(await segmentKeys(ob.store.directory)).toEqual([
+    expect(await segmentTicks(ob.store.directory)).toEqual([
       [10, 1],
       [10, 2],
     ]);
     ob.dUploadBox.removeAll();
     ob = await reopen(ob);
-    expect(await segmentKeys(ob.store.directory)).toEqual([[10, 3]]);
+    expect(await segmentTicks(ob.store.directory)).toEqual([[10, 3]]);
     expect(ob.dUploadBox.count()).toBe(0);
     await ob.store.close();
   });
@@ -31,7 +31,8 @@ describe('segment log', () => {
     expect(ob.dUploadBox.getAll().map((j) => j.recordType)).toEqual(['kept']);
     ob.dUploadBox.put(new DUpload({ recordType: 'new' }));
     ob = await reopen(ob);
-    expect(await segmentKeys(dir)).toEqual([[10, 100]]);
+    // The tick after the one of the first write (the damaged key 99 is below it).
+    expect(await segmentTicks(dir)).toEqual([[10, 2]]);
     expect(ob.dUploadBox.getAll().map((j) => j.recordType)).toEqual(['kept', 'new']);
     await ob.store.close();
   });

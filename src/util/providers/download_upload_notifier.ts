@@ -51,13 +51,21 @@ export interface DownloadUploadDeps {
   /** The new-message fetch's cursors, per chat. */
   cursors: () => FetchCursors;
   installId: () => string;
+  /**
+   * Whether this queue runs jobs from the start. The app's tabs share the
+   * stored jobs and only the leading tab runs them: the app creates the
+   * queue without it and calls `lead` once the tab leads.
+   */
+  leads: boolean;
 }
 
 /**
  * The persistent job queue: every send that must survive a failure is a
  * `DUpload` row, run at once by its enqueue and retried under a second apart
  * until it succeeds, is refused for good, or its row is deleted. Sends of one
- * conversation go out in the order they were written. At start-up
+ * conversation go out in the order they were written. Of the app's tabs,
+ * only the leading one runs jobs; the others store theirs, which the
+ * leading tab hears of and runs (`jobsChangedElsewhere`). At start-up
  * `resumeStoredJobs` runs again what the last run of the app left unfinished;
  * `startDUpload` restarts one job by hand. The queue never notifies: views
  * read the job rows on their own timers.
@@ -67,6 +75,8 @@ export class DownloadUploadNotifier extends ChangeNotifier {
   private readonly rows: JobRows;
   private readonly runner: JobRunner;
   private readonly kinds: ReadonlyMap<string, JobKind>;
+  private leading: boolean;
+  private readonly disposers: (() => void)[] = [];
 
   constructor(deps: Partial<DownloadUploadDeps> = {}) {
     super();
@@ -94,8 +104,10 @@ export class DownloadUploadNotifier extends ChangeNotifier {
       report: warn,
       cursors: () => messageCursors,
       installId: () => installId(),
+      leads: true,
       ...deps,
     };
+    this.leading = this.deps.leads;
     this.rows = new JobRows(this.deps.box, this.deps.clock);
     this.runner = new JobRunner(this.rows, this.deps.clock, this.deps.report);
     this.kinds = jobKinds({
@@ -285,7 +297,8 @@ export class DownloadUploadNotifier extends ChangeNotifier {
       isRunning: (id) => this.runner.isRunning(id),
       runOf: (kind) => {
         const found = this.kinds.get(kind);
-        return found ? (id) => void this.runner.start(id, found) : null;
+        // In a tab that does not lead, the row written back by the restart wakes the leading tab.
+        return found ? (id) => void (this.leading && this.runner.start(id, found)) : null;
       },
     });
   }
@@ -299,7 +312,7 @@ export class DownloadUploadNotifier extends ChangeNotifier {
    */
   async resumeStoredJobs(loginKnown: () => boolean): Promise<number[]> {
     try {
-      while (!loginKnown()) {
+      while (!loginKnown() || !this.leading) {
         if (this.isDisposed) return [];
         await this.deps.clock.sleep(RESUME_WAIT_MS);
       }
@@ -326,6 +339,30 @@ export class DownloadUploadNotifier extends ChangeNotifier {
     return started;
   }
 
+  /** This tab now runs the jobs: what is stored unfinished resumes (once a login is known), and new jobs run as they are stored. */
+  lead(): void {
+    this.leading = true;
+  }
+
+  get isLeading(): boolean {
+    return this.leading;
+  }
+
+  /**
+   * Jobs another tab stored or changed: the leading tab starts those that
+   * need a run and have none (a send made in another tab, a restart asked
+   * there); other tabs leave them to it.
+   */
+  jobsChangedElsewhere(ids: Iterable<number>): void {
+    if (!this.leading || this.isDisposed) return;
+    for (const id of ids) {
+      const job = this.rows.read(id);
+      const kind = job ? this.kinds.get(job.recordType) : undefined;
+      if (!job || !kind || !needsResume(job, kind) || this.runner.isRunning(id)) continue;
+      void this.runner.start(id, kind);
+    }
+  }
+
   /** Whether the job has a run in this run of the app (a request out or a retry wait). */
   isRunning(id: number): boolean {
     return this.runner.isRunning(id);
@@ -336,8 +373,15 @@ export class DownloadUploadNotifier extends ChangeNotifier {
     return this.runner.droppedReason(id);
   }
 
+  /** Runs `stop` when the queue is disposed (the links that feed it from other tabs). */
+  ownUntilDisposed(stop: () => void): void {
+    if (this.isDisposed) stop();
+    else this.disposers.push(stop);
+  }
+
   override dispose(): void {
     this.runner.stop();
+    for (const stop of this.disposers.splice(0)) stop();
     super.dispose();
   }
 
@@ -346,8 +390,8 @@ export class DownloadUploadNotifier extends ChangeNotifier {
     const job = this.rows.create(kind, itemData, items);
     job.downloadedItems = downloadedItems;
     const id = this.rows.insert(job);
-    // The run reports its own failures; the promise never rejects.
-    void this.run(id, kind);
+    // The run reports its own failures; the promise never rejects. Another tab leading runs it when it hears of the row.
+    if (this.leading) void this.run(id, kind);
     return id;
   }
 
@@ -356,12 +400,13 @@ export class DownloadUploadNotifier extends ChangeNotifier {
     const ob = this.deps.box();
     const ids = ob.store.runInTransaction(TxMode.write, () => bodies.map((b) => this.rows.insert(this.rows.create(kind, b.toJson()))));
     // Runs report their own failures; the promise never rejects.
-    void this.runner.startInGroups(ids, this.kindOf(kind), DELETE_GROUP_SIZE);
+    if (this.leading) void this.runner.startInGroups(ids, this.kindOf(kind), DELETE_GROUP_SIZE);
     return ids;
   }
 
   private run(id: number, kind: string): Promise<void> {
-    return this.runner.start(id, this.kindOf(kind));
+    const found = this.kindOf(kind);
+    return this.leading ? this.runner.start(id, found) : Promise.resolve();
   }
 
   private kindOf(kind: string): JobKind {
