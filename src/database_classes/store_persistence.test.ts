@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { decodeUtf8 } from '@/objectbox/flat_reader';
 import { DUpload } from '@/database_classes/d_upload';
+import type { ObjectBox } from '@/database_classes/object_box';
 import { openTestBox, putRaw, reopen, segmentKeys, segmentTicks, segmentValue } from '@/database_classes/test_fixtures';
 
 describe('segment log', () => {
@@ -78,6 +79,40 @@ describe('segment log', () => {
     ob = await openTestBox(dir);
     expect(ob.store.damage).toBeNull();
     expect(ob.dUploadBox.getAll().map((j) => j.recordType)).toEqual(['old']);
+    await ob.store.close();
+  });
+});
+
+describe('a write the disk refuses', () => {
+  /** Makes every segment put throw as a full disk does, until the answered function is called. */
+  function fullDisk(): () => void {
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('the disk is full', 'QuotaExceededError');
+    });
+    return () => put.mockRestore();
+  }
+
+  it.each([
+    ['the next commit', (ob: ObjectBox) => ob.dUploadBox.put(new DUpload({ recordType: 'later' }))],
+    ['a retry', (ob: ObjectBox) => ob.store.retryWrites()],
+  ])('keeps the change in memory, tells of it, and writes it whole with %s once the disk takes it', async (_name, again) => {
+    let ob = await openTestBox();
+    ob.dUploadBox.put(new DUpload({ recordType: 'before' }));
+    expect(await ob.store.written()).toBe(true);
+    const heard: unknown[] = [];
+    ob.store.onWriteEnd((error) => heard.push(error === null ? 'written' : (error as DOMException).name));
+    const mend = fullDisk();
+    // The commit itself goes through: the caller is not broken by the disk.
+    ob.dUploadBox.put(new DUpload({ recordType: 'refused' }));
+    expect(await ob.store.written()).toBe(false);
+    expect([ob.store.writesBehind, ob.dUploadBox.count(), heard]).toEqual([true, 2, ['QuotaExceededError']]);
+    mend();
+    again(ob);
+    expect(await ob.store.written()).toBe(true);
+    expect([ob.store.writesBehind, heard]).toEqual([false, ['QuotaExceededError', 'written']]);
+    await expect(ob.store.flush()).rejects.toThrow('the disk is full');
+    ob = await reopen(ob);
+    expect(ob.dUploadBox.getAll().map((j) => j.recordType)).toContain('refused');
     await ob.store.close();
   });
 });

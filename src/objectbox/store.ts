@@ -149,6 +149,15 @@ export class Store {
     this.core.retryWrites();
   }
 
+  /**
+   * Settles once what was committed so far has been written: true, or false
+   * when the latest write failed (memory keeps it; see `onWriteEnd`).
+   */
+  written(): Promise<boolean> {
+    this.ensureOpen();
+    return this.core.written();
+  }
+
   /** Whether some of what is in memory is not on disk yet. */
   get writesBehind(): boolean {
     return this.core.writesBehind;

@@ -152,6 +152,10 @@ export class StoreCore implements RelationHost, LinkHost {
     this.persistence.retry();
   }
 
+  written(): Promise<boolean> {
+    return this.persistence.written();
+  }
+
   /** Whether some of memory is not on disk yet. */
   get writesBehind(): boolean {
     return this.persistence.behind;

@@ -33,7 +33,7 @@ export class StorePersistence {
   private readonly slot: number;
   /** The highest key this context wrote since the last `takeLastSeq`. */
   private lastSeq = 0;
-  private readonly inFlight = new Set<Promise<void>>();
+  private readonly inFlight = new Set<Promise<unknown>>();
   /** Streams with a segment skipped on opening, and how many segments were. */
   readonly damaged = new Set<number>();
   damagedSegments = 0;
@@ -63,6 +63,17 @@ export class StorePersistence {
 
   closeLog(): void {
     this.log.close();
+  }
+
+  private latest: Promise<boolean> = Promise.resolve(true);
+
+  /**
+   * Settles when the latest write to disk has ended: true when it was
+   * written (with it, what earlier failed writes left behind, which each
+   * commit writes again), false when it failed.
+   */
+  written(): Promise<boolean> {
+    return this.latest;
   }
 
   /** Told after each write to disk ends: null when it was written, else its failure. */
@@ -171,15 +182,20 @@ export class StorePersistence {
   private persist(batch: WriteBatch): void {
     const streams = new Set([...batch.puts.map((p) => p.stream), ...batch.drops.map((d) => d.stream)]);
     const done = this.log.write(batch).then(
-      () => this.onWritten?.(null),
+      () => {
+        this.onWritten?.(null);
+        return true;
+      },
       (error: unknown) => {
         // Memory is ahead of the disk now; the next commit (or `retry`) writes these streams whole.
         for (const s of streams) this.needsRewrite.add(s);
         this.persistErrors.push(error);
         console.error('objectbox: a write transaction could not be persisted', error instanceof Error ? error.name : error);
         this.onWritten?.(error);
+        return false;
       },
     );
+    this.latest = done;
     this.inFlight.add(done);
     void done.finally(() => this.inFlight.delete(done));
   }

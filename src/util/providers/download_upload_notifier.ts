@@ -30,6 +30,8 @@ import { installId } from '@/util/install_id';
 
 /** A job's JSON request that has not ended by then is given up and tried again. */
 export const JOB_POST_TIMEOUT_MS = 30_000;
+/** While the disk refuses new jobs, their write is tried again this often. */
+export const STORAGE_RETRY_MS = 3000;
 /** While no login is known, the start-up resume looks again this often. */
 export const RESUME_WAIT_MS = 1000;
 
@@ -77,6 +79,11 @@ export class DownloadUploadNotifier extends ChangeNotifier {
   private readonly kinds: ReadonlyMap<string, JobKind>;
   private leading: boolean;
   private readonly disposers: (() => void)[] = [];
+  /** New jobs whose row is being written, with whether the write worked. */
+  private readonly storing = new Map<number, Promise<boolean>>();
+  /** Jobs (and their kinds) whose rows the disk refused, waiting for a write that works. */
+  private readonly unstored = new Map<number, string>();
+  private retryingStorage = false;
 
   constructor(deps: Partial<DownloadUploadDeps> = {}) {
     super();
@@ -270,7 +277,8 @@ export class DownloadUploadNotifier extends ChangeNotifier {
    */
   downloadFile(address: string, path: string, image: boolean, video: boolean): number {
     const earlier = unfinishedDownloadOf(this.deps.box(), address);
-    if (!earlier) return this.enqueue('downloadFile', address, downloadItems(path, image, video));
+    // A download sends nothing: it need not wait for its row to reach the disk.
+    if (!earlier) return this.enqueue('downloadFile', address, downloadItems(path, image, video), [], false);
     // The name set aside for this call is not needed.
     if (earlier.items[0] !== path) this.deps.files.release(path);
     if (isIdleDownload(earlier, this.deps.clock)) void this.run(earlier.id, 'downloadFile');
@@ -385,22 +393,82 @@ export class DownloadUploadNotifier extends ChangeNotifier {
     super.dispose();
   }
 
-  /** Stores the job and starts its run without waiting for it; the run goes on at its first request. */
-  private enqueue(kind: string, itemData: string, items: string[] = [], downloadedItems: string[] = []): number {
+  /**
+   * Settles true once the job's row is on the device; false when writing it
+   * failed (a full disk, a closed database): the job is then taken back and
+   * never runs, for a caller that keeps what the user wrote for another try.
+   */
+  async storedOrWithdrawn(id: number): Promise<boolean> {
+    const stored = await (this.storing.get(id) ?? Promise.resolve(true));
+    if (stored) return true;
+    this.rows.remove(id);
+    return false;
+  }
+
+  /**
+   * Stores the job and starts its run once the row is on the device, so a
+   * send is never made that a reload would forget; a row the disk refused
+   * waits in memory while the write is tried again.
+   */
+  private enqueue(kind: string, itemData: string, items: string[] = [], downloadedItems: string[] = [], waitsForDisk = true): number {
     const job = this.rows.create(kind, itemData, items);
     job.downloadedItems = downloadedItems;
     const id = this.rows.insert(job);
-    // The run reports its own failures; the promise never rejects. Another tab leading runs it when it hears of the row.
-    if (this.leading) void this.run(id, kind);
+    if (!waitsForDisk) {
+      if (this.leading) void this.run(id, kind);
+      return id;
+    }
+    const stored = this.deps.box().store.written();
+    this.storing.set(id, stored);
+    // The run reports its own failures; neither promise rejects. Another tab leading runs it when it hears of the row.
+    void stored.then((ok) => {
+      this.storing.delete(id);
+      if (!ok) this.waitForStorage([id], kind);
+      else if (this.leading) void this.run(id, kind);
+    });
     return id;
+  }
+
+  /**
+   * Jobs whose rows the disk refused: the write is tried again every few
+   * seconds (and by any other commit), and they run once it has worked.
+   */
+  private waitForStorage(ids: readonly number[], kind: string): void {
+    for (const id of ids) this.unstored.set(id, kind);
+    if (this.retryingStorage) return;
+    this.retryingStorage = true;
+    void this.retryStorage().finally(() => {
+      this.retryingStorage = false;
+    });
+  }
+
+  private async retryStorage(): Promise<void> {
+    while (this.unstored.size > 0 && !this.isDisposed) {
+      await this.deps.clock.sleep(STORAGE_RETRY_MS);
+      if (this.isDisposed) return;
+      const store = this.deps.box().store;
+      try {
+        store.retryWrites();
+      } catch (error) {
+        this.deps.report('job queue: the store cannot be written', error);
+        continue;
+      }
+      if (!(await store.written()) || store.writesBehind) continue;
+      const waiting = [...this.unstored];
+      this.unstored.clear();
+      for (const [id, kind] of waiting) if (this.leading && this.rows.read(id)) void this.run(id, kind);
+    }
   }
 
   private enqueueGroup(kind: MarkKind, bodies: readonly ReadPostsByAccountId[]): number[] {
     if (bodies.length === 0) return [];
     const ob = this.deps.box();
     const ids = ob.store.runInTransaction(TxMode.write, () => bodies.map((b) => this.rows.insert(this.rows.create(kind, b.toJson()))));
-    // Runs report their own failures; the promise never rejects.
-    if (this.leading) void this.runner.startInGroups(ids, this.kindOf(kind), DELETE_GROUP_SIZE);
+    // Runs report their own failures; the promises never reject.
+    void ob.store.written().then((ok) => {
+      if (!ok) this.waitForStorage(ids, kind);
+      else if (this.leading) void this.runner.startInGroups(ids, this.kindOf(kind), DELETE_GROUP_SIZE);
+    });
     return ids;
   }
 

@@ -240,11 +240,17 @@ export class MessageNotifier extends ChangeNotifier implements PollOwner {
   // ------------------------------------------------------------ sends
 
   /** A text to a person or an existing conversation (the caller decides which), with a beep. */
-  sendTextMessage(text: string, parent: number | null, person: Target | null, chatId: number | null): void {
+  sendTextMessage(text: string, parent: number | null, person: Target | null, chatId: number | null): number {
     const pageId = this.currentPage();
     const message = new Message({ message: text, parentId: parent });
-    this.send(pageId, person ? [person] : [], person !== null, [message], chatId === null ? [] : [chatId], (q, d) => q.sendTextMessage(d));
+    const jobId = this.send(pageId, person ? [person] : [], person !== null, [message], chatId === null ? [] : [chatId], (q, d) => q.sendTextMessage(d));
     this.deps.beep();
+    return jobId;
+  }
+
+  /** True once the send's job is on the device; false when the device refused it: the send is then taken back, unsent. */
+  sendStored(jobId: number): Promise<boolean> {
+    return this.deps.queue().storedOrWithdrawn(jobId);
   }
 
   sendLocationMessage(lat: number, lon: number, parent: number | null, person: Target | null, chatId: number | null): void {
