@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
 import { screenshot, signedInPreferences, type Stack } from './harness';
-import { openDrawerRow, stackForFlows, startWith, type Locale } from './flows';
+import { openDrawerRow, stackForFlows, startWith, top, type Locale } from './flows';
+import { FEED_VIEWER } from '../server/seed/home_feed';
 import { typeLikeUser } from './typing';
 import { BABAK, PARVIN, WALLET_BALANCES } from '../server/seed/wallet_data';
 
@@ -16,6 +17,10 @@ const MOVE_PATH = 'upload/moneyMove';
 const grouped = (n: number, locale: Locale) => new Intl.NumberFormat(locale === 'fa' ? 'fa-IR' : 'en-US').format(n);
 const balanceLine = (n: number, locale: Locale) => `${T[locale].mojoodi} ${T[locale].balance} ${grouped(n, locale)} ${T[locale].toman}`;
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
+const LIKE_PATH = 'upload/setPostLike2';
+/** The like batches the backend took that name the post. */
+const likesOf = async (stack: Stack, postId: string | null) =>
+  (await stack.log()).filter((r) => r.path === LIKE_PATH).map((r) => (r.body as { info: string }).info).filter((info) => info.includes(`,${postId}-`));
 const moves = async (stack: Stack) => (await stack.log()).filter((r) => r.path === MOVE_PATH);
 
 describe('answers lost after the backend acted, in Chromium against the local backend', () => {
@@ -52,6 +57,42 @@ describe('answers lost after the backend acted, in Chromium against the local ba
       expect(stack.server.state.pages.get(PARVIN.pages.personal)?.moneyCart).toBe(WALLET_BALANCES.personal - 25_000);
       await screenshot(page, `lost-answer-transfer-${locale}`);
       await expect.poll(() => bag.getByTestId('balance-text').innerText(), { timeout: 10_000 }).toBe(balanceLine(WALLET_BALANCES.personal - 25_000, locale));
+    } finally {
+      await app.close();
+    }
+  }, 90_000);
+});
+
+describe('a like made offline, in Chromium against the local backend', () => {
+  let stack: Stack;
+  stackForFlows((started) => (stack = started));
+
+  it('survives a reload and is sent once when the network is back', async () => {
+    const app = await startWith(stack, 'fa', signedInPreferences(FEED_VIEWER, 'fa'));
+    const { page } = app;
+    try {
+      app.allow({ console: /Failed to load resource: net::ERR_\w+ \(http:\/\/127\.0\.0\.1:\d+\/api\/upload\/setPostLike2\// });
+      const card = top(page).getByTestId('post-view-with-size').first();
+      await card.waitFor({ timeout: 30_000 });
+      const postId = await card.getAttribute('data-post-id');
+      const likePath = `**/api/${LIKE_PATH}/`;
+      let refused = 0;
+      await page.route(likePath, (route) => {
+        refused++;
+        return route.abort('internetdisconnected');
+      });
+      await card.getByTestId('post-like').getByRole('button').click();
+      await expect.poll(() => refused, { timeout: 10_000 }).toBeGreaterThan(0);
+      await page.reload();
+      await top(page).getByTestId('post-view-with-size').first().waitFor({ timeout: 30_000 });
+      const before = refused;
+      await expect.poll(() => refused, { timeout: 10_000 }).toBeGreaterThan(before);
+      expect(await likesOf(stack, postId)).toEqual([]);
+      await page.unroute(likePath);
+      await expect.poll(() => likesOf(stack, postId), { timeout: 10_000 }).toEqual([`,${postId}-1`]);
+      // Once: later passes send nothing more.
+      await expect.poll(async () => (await page.evaluate(() => localStorage.getItem('korvane.postLikeQueue'))) === null).toBe(true);
+      expect(await likesOf(stack, postId)).toEqual([`,${postId}-1`]);
     } finally {
       await app.close();
     }
