@@ -113,6 +113,11 @@ export const platform: Platform = new Proxy({} as Platform, {
   },
 });
 
+/** A facility of the chosen platform; null before `initPlatform` (a test of one part alone). */
+export function chosenFacility<K extends keyof Platform>(key: K): Platform[K] | null {
+  return current ? current[key] : null;
+}
+
 export function createMemoryPlatform(): MemoryPlatform {
   const files = memoryFileSystem();
   let mediaPlayers: Promise<MemoryMediaPlayers> | null = null;

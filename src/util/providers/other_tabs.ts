@@ -1,7 +1,6 @@
 import { objectBox } from '@/database_classes/object_box';
-import { platform } from '@/platform';
+import { chosenFacility } from '@/platform';
 import type { Preferences } from '@/platform/preferences';
-import type { Tabs } from '@/platform/tabs';
 import { warn } from '@/platform/report';
 import type { NotifierRegistry } from '@/toolkit/notifier_container';
 import { connectTabs, type RemoteChanges } from '@/util/tab_sync';
@@ -30,7 +29,7 @@ export function joinOtherTabs(registry: NotifierRegistry, prefs: Preferences): v
     messages.lead();
   };
   const holder = objectBox as typeof objectBox | undefined;
-  const tabs = platformTabs();
+  const tabs = chosenFacility('tabs');
   if (!holder || !tabs) {
     // Nothing to share with (a start without a store or a platform): this tab acts alone.
     lead();
@@ -52,14 +51,6 @@ export function joinOtherTabs(registry: NotifierRegistry, prefs: Preferences): v
   });
 }
 
-function platformTabs(): Tabs | null {
-  try {
-    return platform.tabs;
-  } catch {
-    // No platform chosen: there are no other tabs to hear.
-    return null;
-  }
-}
 
 function tellViews(registry: NotifierRegistry, changes: RemoteChanges): void {
   const jobs = changes.get('DUpload');

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
-import { platform } from '@/platform';
+import { chosenFacility } from '@/platform';
 import type { Preferences } from '@/platform/preferences';
 import {
   batchBody,
@@ -35,7 +35,7 @@ export class PostLikeNotifier extends ChangeNotifier {
 
   constructor(
     private readonly deps: PostBatchDeps = defaultBatchDeps,
-    private readonly prefs: () => Preferences | null = appPreferences,
+    private readonly prefs: () => Preferences | null = () => chosenFacility('preferences'),
   ) {
     super();
     this.stopLoop = startBatchLoop(deps.timers, () => this.pass());
@@ -150,11 +150,3 @@ function parseKept(raw: string): KeptTaps | null {
   }
 }
 
-function appPreferences(): Preferences | null {
-  try {
-    return platform.preferences;
-  } catch {
-    // No platform chosen (a test of the queue alone): nothing is kept.
-    return null;
-  }
-}
