@@ -63,4 +63,30 @@ describe('device storage faults, in Chromium against the local backend', () => {
       await app.close();
     }
   }, 90_000);
+
+  it('a send queued offline shows a waiting mark and no time until it has gone', async () => {
+    const app = await startWith(stack, 'en', signedInPreferences(SARA, 'en', 1));
+    const { page } = app;
+    try {
+      app.allow({ console: /Failed to load resource: net::ERR_INTERNET_DISCONNECTED/ }, { path: 'favicon.svg' });
+      await openChatList(page);
+      await openChat(page, CHAT);
+      await app.context.setOffline(true);
+      const field = page.getByTestId('composer').getByRole('textbox');
+      await typeLikeUser(page, field, 'waiting for the network');
+      await page.getByTestId('send').click();
+      const pending = page.getByTestId('pending-bubble').filter({ hasText: 'waiting for the network' });
+      await pending.getByTestId('waiting-mark').waitFor();
+      expect(await pending.getByRole('img', { name: T.en.waitingToSend }).count()).toBe(1);
+      expect(await pending.getByTestId('message-time').count()).toBe(0);
+      await screenshot(page, 'waiting-send-en');
+      await app.context.setOffline(false);
+      const stored = page.getByTestId('stored-bubble').filter({ hasText: 'waiting for the network' });
+      await stored.waitFor({ timeout: 20_000 });
+      expect(await stored.getByTestId('waiting-mark').count()).toBe(0);
+      expect((await sendsOf(stack, 'waiting for the network')).length).toBe(1);
+    } finally {
+      await app.close();
+    }
+  }, 90_000);
 });

@@ -1,6 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { Box, Typography } from '@mui/material';
 import { useTranslation } from 'react-i18next';
+import ScheduleIcon from '@mui/icons-material/Schedule';
 import type { DUpload } from '@/database_classes/d_upload';
 import type { FileUrl } from '@/database_classes/file_url';
 import { objectBox } from '@/database_classes/object_box';
@@ -70,6 +71,12 @@ export const ChatChildNewMessageWidget = memo(function ChatChildNewMessageWidget
     <BubbleShell own nipRight={leads} showNip={props.isFirstOfRun} isFirstOfRun={props.isFirstOfRun}>
       <Box sx={{ position: 'relative', maxWidth: props.maxWidth, minWidth: 0 }}>
         {content}
+        {!refusal && dropped === null && job.finishedWithoutError !== true && (
+          // Where a sent message shows its time and ticks: a clock, as it has not gone yet.
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: '6px', pb: '2px' }}>
+            <ScheduleIcon data-testid="waiting-mark" titleAccess={t('waitingToSend')} sx={{ fontSize: 14, color: 'text.secondary' }} />
+          </Box>
+        )}
         {showsUploadTile(job) && <PendingUploadTile dUploadId={props.dUploadId} />}
         {refusal && (
           <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
