@@ -71,12 +71,6 @@ export const ChatChildNewMessageWidget = memo(function ChatChildNewMessageWidget
     <BubbleShell own nipRight={leads} showNip={props.isFirstOfRun} isFirstOfRun={props.isFirstOfRun}>
       <Box sx={{ position: 'relative', maxWidth: props.maxWidth, minWidth: 0 }}>
         {content}
-        {!refusal && dropped === null && job.finishedWithoutError !== true && (
-          // Where a sent message shows its time and ticks: a clock, as it has not gone yet.
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: '6px', pb: '2px' }}>
-            <ScheduleIcon data-testid="waiting-mark" titleAccess={t('waitingToSend')} sx={{ fontSize: 14, color: 'text.secondary' }} />
-          </Box>
-        )}
         {showsUploadTile(job) && <PendingUploadTile dUploadId={props.dUploadId} />}
         {refusal && (
           <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -89,10 +83,16 @@ export const ChatChildNewMessageWidget = memo(function ChatChildNewMessageWidget
       {dropped !== null && <PendingFailure jobId={props.dUploadId} reason={dropped} onDeleted={() => setJob(null)} />}
     </BubbleShell>
   );
+  // Beside the bubble, where a sent message shows its time and ticks: a clock, as it has not gone yet.
+  const waiting = !refusal && dropped === null && job.finishedWithoutError !== true && (
+    <ScheduleIcon data-testid="waiting-mark" titleAccess={t('waitingToSend')} sx={{ alignSelf: 'flex-end', mb: '5px', mx: '4px', fontSize: 14, color: 'text.secondary' }} />
+  );
   return (
     <Box data-testid="pending-bubble" data-job-id={props.dUploadId} sx={{ display: 'flex', px: '10px' }}>
       {!leads && <Box sx={{ flex: 1 }} />}
+      {!leads && waiting}
       {bubble}
+      {leads && waiting}
       {leads && <Box sx={{ flex: 1 }} />}
     </Box>
   );
