@@ -1,4 +1,4 @@
-import { Store, type Box } from '@/objectbox';
+import { SEQ_SLOTS, Store, type Box } from '@/objectbox';
 import { Chat } from '@/database_classes/chat';
 import { ChatCounts } from '@/database_classes/chat_counts';
 import { DUpload } from '@/database_classes/d_upload';
@@ -94,8 +94,9 @@ export class ObjectBox {
    */
   static async create(env: ObjectBoxEnvironment): Promise<ObjectBox> {
     await bounded(env.requestStoragePermission(), env.permissionWaitMs ?? PERMISSION_WAIT_MS, 'storage permission');
+    const slot = nextWriterSlot(env.prefs);
     const stored = env.prefs.getString(DB_PATH_KEY);
-    if (stored) return new ObjectBox(await openOrAttach(stored));
+    if (stored) return new ObjectBox(await openOrAttach(stored, slot));
 
     const platform = env.platform;
     const directory =
@@ -104,12 +105,12 @@ export class ObjectBox {
         : await defaultDirectory(platform);
     let store: Store;
     try {
-      store = await openOrAttach(directory);
+      store = await openOrAttach(directory, slot);
       await env.prefs.setString(DB_PATH_KEY, directory);
     } catch (error) {
       await bounded(env.reportFailure(error), env.reportWaitMs ?? REPORT_WAIT_MS, 'failure report');
       const fallback = await defaultDirectory(platform);
-      store = await openStore(fallback);
+      store = await openStore(fallback, slot);
       await env.prefs.setString(DB_PATH_KEY, fallback);
     }
     return new ObjectBox(store);
@@ -121,13 +122,22 @@ export class ObjectBox {
   }
 }
 
-/** A new store in `directory` with the generated model. */
-export function openStore(directory: string): Promise<Store> {
-  return Store.open(getObjectBoxModel(), { directory });
+/** A new store in `directory` with the generated model; `writerSlot` as `Store.open` takes it. */
+export function openStore(directory: string, writerSlot?: number): Promise<Store> {
+  return Store.open(getObjectBoxModel(), { directory, writerSlot });
 }
 
-async function openOrAttach(directory: string): Promise<Store> {
-  return Store.isOpen(directory) ? Store.attach(getObjectBoxModel(), directory) : openStore(directory);
+async function openOrAttach(directory: string, writerSlot?: number): Promise<Store> {
+  return Store.isOpen(directory) ? Store.attach(getObjectBoxModel(), directory) : openStore(directory, writerSlot);
+}
+
+/** The preference that counts the app's openings of the store, so tabs opened one after another write under slots of their own. */
+export const WRITER_SLOT_KEY = 'storeWriterSlot';
+
+function nextWriterSlot(prefs: Preferences): number {
+  const slot = ((prefs.getInt(WRITER_SLOT_KEY) ?? Math.floor(Math.random() * SEQ_SLOTS)) + 1) % SEQ_SLOTS;
+  void prefs.setInt(WRITER_SLOT_KEY, slot);
+  return slot;
 }
 
 /** Waits for `work` at most `ms`; its failure or lateness is logged and does not stop the caller. */

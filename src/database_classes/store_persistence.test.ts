@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { SegmentLog } from '@/objectbox/persistence';
 import { decodeUtf8 } from '@/objectbox/flat_reader';
 import { DUpload } from '@/database_classes/d_upload';
-import { openTestBox, putRaw, reopen, segmentKeys, segmentValue } from '@/database_classes/test_fixtures';
+import type { ObjectBox } from '@/database_classes/object_box';
+import { openTestBox, putRaw, reopen, segmentKeys, segmentTicks, segmentValue } from '@/database_classes/test_fixtures';
 
 describe('segment log', () => {
   it('writes one segment per stream per transaction and drops them when a box is emptied', async () => {
@@ -10,13 +11,13 @@ describe('segment log', () => {
     ob.dUploadBox.putMany([new DUpload(), new DUpload()]);
     ob.dUploadBox.put(new DUpload());
     await ob.store.flush();
-    expect(await segmentKeys(ob.store.directory)).toEqual([
+    expect(await segmentTicks(ob.store.directory)).toEqual([
       [10, 1],
       [10, 2],
     ]);
     ob.dUploadBox.removeAll();
     ob = await reopen(ob);
-    expect(await segmentKeys(ob.store.directory)).toEqual([[10, 3]]);
+    expect(await segmentTicks(ob.store.directory)).toEqual([[10, 3]]);
     expect(ob.dUploadBox.count()).toBe(0);
     await ob.store.close();
   });
@@ -32,7 +33,8 @@ describe('segment log', () => {
     expect(ob.dUploadBox.getAll().map((j) => j.recordType)).toEqual(['kept']);
     ob.dUploadBox.put(new DUpload({ recordType: 'new' }));
     ob = await reopen(ob);
-    expect(await segmentKeys(dir)).toEqual([[10, 100]]);
+    // The tick after the one of the first write (the damaged key 99 is below it).
+    expect(await segmentTicks(dir)).toEqual([[10, 2]]);
     expect(ob.dUploadBox.getAll().map((j) => j.recordType)).toEqual(['kept', 'new']);
     await ob.store.close();
   });
@@ -78,6 +80,40 @@ describe('segment log', () => {
     ob = await openTestBox(dir);
     expect(ob.store.damage).toBeNull();
     expect(ob.dUploadBox.getAll().map((j) => j.recordType)).toEqual(['old']);
+    await ob.store.close();
+  });
+});
+
+describe('a write the disk refuses', () => {
+  /** Makes every segment put throw as a full disk does, until the answered function is called. */
+  function fullDisk(): () => void {
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('the disk is full', 'QuotaExceededError');
+    });
+    return () => put.mockRestore();
+  }
+
+  it.each([
+    ['the next commit', (ob: ObjectBox) => ob.dUploadBox.put(new DUpload({ recordType: 'later' }))],
+    ['a retry', (ob: ObjectBox) => ob.store.retryWrites()],
+  ])('keeps the change in memory, tells of it, and writes it whole with %s once the disk takes it', async (_name, again) => {
+    let ob = await openTestBox();
+    ob.dUploadBox.put(new DUpload({ recordType: 'before' }));
+    expect(await ob.store.written()).toBe(true);
+    const heard: unknown[] = [];
+    ob.store.onWriteEnd((error) => heard.push(error === null ? 'written' : (error as DOMException).name));
+    const mend = fullDisk();
+    // The commit itself goes through: the caller is not broken by the disk.
+    ob.dUploadBox.put(new DUpload({ recordType: 'refused' }));
+    expect(await ob.store.written()).toBe(false);
+    expect([ob.store.writesBehind, ob.dUploadBox.count(), heard]).toEqual([true, 2, ['QuotaExceededError']]);
+    mend();
+    again(ob);
+    expect(await ob.store.written()).toBe(true);
+    expect([ob.store.writesBehind, heard]).toEqual([false, ['QuotaExceededError', 'written']]);
+    await expect(ob.store.flush()).rejects.toThrow('the disk is full');
+    ob = await reopen(ob);
+    expect(ob.dUploadBox.getAll().map((j) => j.recordType)).toContain('refused');
     await ob.store.close();
   });
 });

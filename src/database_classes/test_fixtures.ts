@@ -1,3 +1,4 @@
+import { SEQ_SLOTS } from '@/objectbox';
 import { ObjectBox, openStore } from '@/database_classes/object_box';
 import type { StoragePlatform } from '@/database_classes/store_directory';
 
@@ -57,6 +58,14 @@ function onSegments<R>(directory: string, mode: IDBTransactionMode, request: (se
 /** The keys ([stream, sequence]) of the segments saved for a store, in key order. */
 export async function segmentKeys(directory: string): Promise<IDBValidKey[]> {
   return (await onSegments(directory, 'readonly', (s) => s.getAllKeys())) ?? [];
+}
+
+/** The keys as [stream, tick]: each writer puts its own slot under the tick (`SEQ_SLOTS`). */
+export async function segmentTicks(directory: string): Promise<[number, number][]> {
+  return (await segmentKeys(directory)).map((key) => {
+    const [stream, seq] = key as [number, number];
+    return [stream, Math.floor(seq / SEQ_SLOTS)];
+  });
 }
 
 export async function segmentValue(directory: string, key: IDBValidKey): Promise<Uint8Array> {

@@ -73,11 +73,22 @@ export class SegmentLog {
       tx.onabort = () => reject(tx.error ?? new Error('segment write aborted'));
       tx.onerror = () => reject(tx.error ?? new Error('segment write failed'));
     });
-    const store = tx.objectStore(SEGMENTS);
-    for (const drop of batch.drops) {
-      store.delete(IDBKeyRange.bound([drop.stream, -Infinity], [drop.stream, drop.belowSeq], false, true));
+    try {
+      const store = tx.objectStore(SEGMENTS);
+      for (const drop of batch.drops) {
+        store.delete(IDBKeyRange.bound([drop.stream, -Infinity], [drop.stream, drop.belowSeq], false, true));
+      }
+      for (const put of batch.puts) store.put(put.bytes, [put.stream, put.seq]);
+    } catch (error) {
+      // A request refused at once (a full disk, a closed database): nothing of the batch is written.
+      void done.catch(() => undefined);
+      try {
+        tx.abort();
+      } catch {
+        // Ended already; the refusal below is what the caller hears.
+      }
+      return Promise.reject(error);
     }
-    for (const put of batch.puts) store.put(put.bytes, [put.stream, put.seq]);
     return done;
   }
 

@@ -1,7 +1,9 @@
 import { Box } from '@/objectbox/box';
 import type { EntityClass, ModelDefinition, StoreDamage } from '@/objectbox/model';
 import { SegmentLog } from '@/objectbox/persistence';
+import type { StoreChange } from '@/objectbox/store_change';
 import { StoreCore } from '@/objectbox/store_core';
+import { SEQ_SLOTS } from '@/objectbox/store_persistence';
 import { TxMode } from '@/objectbox/transaction';
 
 /** Stores open in this process, by directory: a second opener attaches instead. */
@@ -23,13 +25,18 @@ export class Store {
     core.readHandle ??= this;
   }
 
-  /** Opens the store of a directory; fails when it is already open in this process (attach to it instead). */
-  static async open(definition: ModelDefinition, options: { directory: string }): Promise<Store> {
+  /**
+   * Opens the store of a directory; fails when it is already open in this
+   * process (attach to it instead). Contexts that have one database open at
+   * the same time (tabs) each need a `writerSlot` of their own (0 to 1023,
+   * random when not given), so their writes never land under one key.
+   */
+  static async open(definition: ModelDefinition, options: { directory: string; writerSlot?: number }): Promise<Store> {
     const { directory } = options;
     if (openCores.has(directory) || opening.has(directory)) throw new Error(`store ${directory} is already open`);
     opening.add(directory);
     try {
-      const core = await StoreCore.open(directory, definition);
+      const core = await StoreCore.open(directory, definition, options.writerSlot ?? Math.floor(Math.random() * SEQ_SLOTS));
       openCores.set(directory, core);
       return new Store(core);
     } finally {
@@ -106,6 +113,54 @@ export class Store {
   /** Settles when what was committed so far is on disk; rejects with a persistence failure since the last call. */
   flush(): Promise<void> {
     return this.core.flush();
+  }
+
+  /**
+   * Hears every write transaction committed through any handle of this
+   * store, as data `applyRemote` of another context takes; answers the
+   * function that stops it.
+   */
+  onCommit(listener: (change: StoreChange) => void): () => void {
+    this.ensureOpen();
+    this.core.commitListeners.add(listener);
+    return () => this.core.commitListeners.delete(listener);
+  }
+
+  /** Applies to memory a change another context committed to the same database; answers, by entity name, the ids written or removed. */
+  applyRemote(change: StoreChange): Map<string, Set<number>> {
+    this.ensureOpen();
+    return this.core.applyRemote(change);
+  }
+
+  /**
+   * Hears the end of each write to disk: null when it was written, else its
+   * failure (a full disk, a closed database). Memory keeps what failed; it
+   * is written whole by the next commit or `retryWrites`.
+   */
+  onWriteEnd(listener: (error: unknown) => void): () => void {
+    this.ensureOpen();
+    this.core.writeListeners.add(listener);
+    return () => this.core.writeListeners.delete(listener);
+  }
+
+  /** Writes again now what failed writes left in memory only. */
+  retryWrites(): void {
+    this.ensureOpen();
+    this.core.retryWrites();
+  }
+
+  /**
+   * Settles once what was committed so far has been written: true, or false
+   * when the latest write failed (memory keeps it; see `onWriteEnd`).
+   */
+  written(): Promise<boolean> {
+    this.ensureOpen();
+    return this.core.written();
+  }
+
+  /** Whether some of what is in memory is not on disk yet. */
+  get writesBehind(): boolean {
+    return this.core.writesBehind;
   }
 
   async close(): Promise<void> {

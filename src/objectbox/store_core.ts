@@ -5,6 +5,7 @@ import { RELATION_STREAM_BASE } from '@/objectbox/segment';
 import { SegmentLog } from '@/objectbox/persistence';
 import { RelationData } from '@/objectbox/relation_data';
 import { swapReadHost, type LinkHost, type RelationHost, type RelationKey } from '@/objectbox/relations';
+import { applyChange, changeOf, type StoreChange } from '@/objectbox/store_change';
 import { StorePersistence } from '@/objectbox/store_persistence';
 import { TxMode, WriteTransaction } from '@/objectbox/transaction';
 
@@ -33,11 +34,16 @@ export class StoreCore implements RelationHost, LinkHost {
   /** The handle passed to the bindings' read. */
   readHandle: StoreHandle | null = null;
   private readonly observed: Observed[] = [];
+  /** Told of every committed write transaction made here, for other contexts of the same database. */
+  readonly commitListeners = new Set<(change: StoreChange) => void>();
+  /** Told after each write to disk ends: null when it was written, else why not. */
+  readonly writeListeners = new Set<(error: unknown) => void>();
 
   private constructor(
     readonly directory: string,
     log: SegmentLog,
     definition: ModelDefinition,
+    slot: number,
   ) {
     this.fbb.forceDefaults(true);
     for (const [cls, binding] of definition.bindings) {
@@ -56,13 +62,16 @@ export class StoreCore implements RelationHost, LinkHost {
       entity.observed = true;
       this.observed.push({ entity, observer, relations: observer.follows.map((f) => ({ data: this.relation(f.relationId), side: f.side })) });
     }
-    this.persistence = new StorePersistence(log, this.entities, this.relations);
+    this.persistence = new StorePersistence(log, this.entities, this.relations, slot);
+    this.persistence.onWritten = (error) => {
+      for (const listener of [...this.writeListeners]) callSafely(() => listener(error));
+    };
   }
 
-  static async open(directory: string, definition: ModelDefinition): Promise<StoreCore> {
+  static async open(directory: string, definition: ModelDefinition, slot: number): Promise<StoreCore> {
     const log = await SegmentLog.open(directory);
     try {
-      const core = new StoreCore(directory, log, definition);
+      const core = new StoreCore(directory, log, definition, slot);
       if (await core.persistence.load(await log.loadAll())) core.observersStartOver();
       return core;
     } catch (error) {
@@ -110,7 +119,46 @@ export class StoreCore implements RelationHost, LinkHost {
     }
     this.tx = null;
     this.persistence.commit(tx);
+    const seq = this.persistence.takeLastSeq();
+    if (this.commitListeners.size > 0 && !tx.isEmpty) {
+      const change = changeOf(tx, seq);
+      for (const listener of [...this.commitListeners]) callSafely(() => listener(change));
+    }
     return result;
+  }
+
+  /**
+   * Applies what another context committed to the same database: memory
+   * only, as that context has written it to disk already; no observer runs,
+   * their writes came with the change. Answers, by entity name, the ids of
+   * the records written or removed (an entity only emptied or relinked has
+   * none).
+   */
+  applyRemote(change: StoreChange): Map<string, Set<number>> {
+    this.ensureOpen();
+    if (this.tx || this.readDepth > 0) throw new Error('a change from elsewhere cannot be applied inside a transaction');
+    this.persistence.heardSeq(change.seq);
+    const out = new Map<string, Set<number>>();
+    for (const [entityId, ids] of applyChange(change, this.entities, this.relations)) {
+      const entity = this.entities.get(entityId);
+      if (entity) out.set(entity.model.name, ids);
+    }
+    return out;
+  }
+
+  /** Writes whole now what failed writes left behind. */
+  retryWrites(): void {
+    this.ensureOpen();
+    this.persistence.retry();
+  }
+
+  written(): Promise<boolean> {
+    return this.persistence.written();
+  }
+
+  /** Whether some of memory is not on disk yet. */
+  get writesBehind(): boolean {
+    return this.persistence.behind;
   }
 
   write<R>(fn: (tx: WriteTransaction) => R): R {
@@ -433,6 +481,15 @@ export class StoreCore implements RelationHost, LinkHost {
 
   ensureOpen(): void {
     if (this.closed) throw new Error(`store ${this.directory} is closed`);
+  }
+}
+
+/** A listener's failure is reported and does not stop the others or the commit. */
+function callSafely(fn: () => void): void {
+  try {
+    fn();
+  } catch (error) {
+    console.error('objectbox: a store listener failed', error instanceof Error ? error.message : error);
   }
 }
 

@@ -10,6 +10,8 @@ const COMPACT_MIN_GARBAGE = 256 * 1024;
 /** Segments written by a rewrite stay below this size. */
 const REWRITE_CHUNK = 1024 * 1024;
 const PAIR_FRAME = FRAME_HEADER + 8;
+/** Writers that can share one database without their segment keys meeting. */
+export const SEQ_SLOTS = 1024;
 
 /**
  * The persistence half of an open store: each committed transaction becomes
@@ -21,8 +23,17 @@ export class StorePersistence {
   /** Bytes each stream has in the log, live or dead. */
   private readonly streamBytes = new Map<number, number>();
   private readonly needsRewrite = new Set<number>();
-  private nextSeq = 1;
-  private readonly inFlight = new Set<Promise<void>>();
+  /**
+   * Segment keys are `tick * SEQ_SLOTS + slot`: every context that has the
+   * database open (a tab) writes under a slot of its own, so two of them
+   * never write the same key, and a tick heard from another context moves
+   * this one past it, so later writes sort after what it has seen.
+   */
+  private tick = 1;
+  private readonly slot: number;
+  /** The highest key this context wrote since the last `takeLastSeq`. */
+  private lastSeq = 0;
+  private readonly inFlight = new Set<Promise<unknown>>();
   /** Streams with a segment skipped on opening, and how many segments were. */
   readonly damaged = new Set<number>();
   damagedSegments = 0;
@@ -32,7 +43,10 @@ export class StorePersistence {
     private readonly log: SegmentLog,
     private readonly entities: ReadonlyMap<number, EntityData>,
     private readonly relations: ReadonlyMap<number, RelationData>,
-  ) {}
+    slot: number,
+  ) {
+    this.slot = ((Math.trunc(slot) % SEQ_SLOTS) + SEQ_SLOTS) % SEQ_SLOTS;
+  }
 
   /**
    * Settles once every write started so far is on disk; rejects with the first failure since the last call.
@@ -54,10 +68,34 @@ export class StorePersistence {
     this.log.close();
   }
 
+  private latest: Promise<boolean> = Promise.resolve(true);
+
+  /**
+   * Settles when the latest write to disk has ended: true when it was
+   * written (with it, what earlier failed writes left behind, which each
+   * commit writes again), false when it failed.
+   */
+  written(): Promise<boolean> {
+    return this.latest;
+  }
+
+  /** Told after each write to disk ends: null when it was written, else its failure. */
+  onWritten: ((error: unknown) => void) | null = null;
+
+  /** Whether some of memory is not on disk yet (a failed write, damage), to be written whole by the next commit or `retry`. */
+  get behind(): boolean {
+    return this.needsRewrite.size > 0;
+  }
+
   /** Writes the streams of skipped segments whole now, so the damage is gone from disk. */
   repair(): void {
     this.damaged.clear();
     this.damagedSegments = 0;
+    this.retry();
+  }
+
+  /** Writes whole now every stream a failed write left behind. */
+  retry(): void {
     if (this.needsRewrite.size === 0) return;
     const batch: WriteBatch = { drops: [], puts: [] };
     const streams = [...this.needsRewrite];
@@ -80,7 +118,7 @@ export class StorePersistence {
     for (const relation of tx.clearedRelations) rewrite.add(RELATION_STREAM_BASE + relation.id);
     for (const [entity, ids] of tx.rows) {
       if (rewrite.has(entity.id)) continue;
-      const writer = new SegmentWriter({ stream: entity.id, seq: this.nextSeq, lastId: entity.lastId });
+      const writer = new SegmentWriter({ stream: entity.id, seq: this.peekSeq(), lastId: entity.lastId });
       for (const id of ids) {
         const bytes = entity.rows.get(id);
         writer.frame(bytes ? FrameOp.put : FrameOp.remove, id, bytes ?? null);
@@ -89,7 +127,7 @@ export class StorePersistence {
         rewrite.add(entity.id);
         continue;
       }
-      this.nextSeq++;
+      this.useSeq();
       const { bytes, payloadAt } = writer.finish();
       batch.puts.push({ stream: entity.id, seq: writer.seq, bytes });
       this.addStreamBytes(entity.id, bytes.length);
@@ -104,13 +142,13 @@ export class StorePersistence {
     for (const [relation, ops] of tx.pairOps) {
       const stream = RELATION_STREAM_BASE + relation.id;
       if (rewrite.has(stream)) continue;
-      const writer = new SegmentWriter({ stream, seq: this.nextSeq, lastId: 0 });
+      const writer = new SegmentWriter({ stream, seq: this.peekSeq(), lastId: 0 });
       for (const op of ops) writer.pair(op.added ? FrameOp.put : FrameOp.remove, op.source, op.target);
       if (this.shouldRewrite(stream, writer.byteLength, relation.size * PAIR_FRAME)) {
         rewrite.add(stream);
         continue;
       }
-      this.nextSeq++;
+      this.useSeq();
       const { bytes } = writer.finish();
       batch.puts.push({ stream, seq: writer.seq, bytes });
       this.addStreamBytes(stream, bytes.length);
@@ -120,14 +158,47 @@ export class StorePersistence {
     this.persist(batch);
   }
 
+  /** The key the next segment gets. */
+  private peekSeq(): number {
+    return this.tick * SEQ_SLOTS + this.slot;
+  }
+
+  private useSeq(): number {
+    const seq = this.peekSeq();
+    this.tick++;
+    this.lastSeq = seq;
+    return seq;
+  }
+
+  /** Moves the next keys past one another context wrote (or opening found). */
+  heardSeq(seq: number): void {
+    this.tick = Math.max(this.tick, Math.floor(seq / SEQ_SLOTS) + 1);
+  }
+
+  /** The highest key written since the last call; 0 for none. */
+  takeLastSeq(): number {
+    const seq = this.lastSeq;
+    this.lastSeq = 0;
+    return seq;
+  }
+
   private persist(batch: WriteBatch): void {
     const streams = new Set([...batch.puts.map((p) => p.stream), ...batch.drops.map((d) => d.stream)]);
-    const done = this.log.write(batch).catch((error: unknown) => {
-      // Memory is ahead of the disk now; the next commit writes these streams whole.
-      for (const s of streams) this.needsRewrite.add(s);
-      this.persistErrors.push(error);
-      console.error('objectbox: a write transaction could not be persisted', error instanceof Error ? error.name : error);
-    });
+    const done = this.log.write(batch).then(
+      () => {
+        this.onWritten?.(null);
+        return true;
+      },
+      (error: unknown) => {
+        // Memory is ahead of the disk now; the next commit (or `retry`) writes these streams whole.
+        for (const s of streams) this.needsRewrite.add(s);
+        this.persistErrors.push(error);
+        console.error('objectbox: a write transaction could not be persisted', error instanceof Error ? error.name : error);
+        this.onWritten?.(error);
+        return false;
+      },
+    );
+    this.latest = done;
     this.inFlight.add(done);
     void done.finally(() => this.inFlight.delete(done));
   }
@@ -143,11 +214,11 @@ export class StorePersistence {
 
   /** Replaces every segment of a stream by segments of what is live now. */
   private rewriteStream(stream: number, batch: WriteBatch): void {
-    batch.drops.push({ stream, belowSeq: this.nextSeq });
+    batch.drops.push({ stream, belowSeq: this.peekSeq() });
     let total = 0;
     const entity = this.entities.get(stream);
     const lastId = entity ? entity.lastId : 0;
-    let writer = new SegmentWriter({ stream, seq: this.nextSeq++, lastId });
+    let writer = new SegmentWriter({ stream, seq: this.useSeq(), lastId });
     let ids: number[] = [];
     const flush = (): void => {
       const { bytes, payloadAt } = writer.finish();
@@ -164,7 +235,7 @@ export class StorePersistence {
     const roll = (): void => {
       if (writer.frameCount > 0 && writer.byteLength > REWRITE_CHUNK) {
         flush();
-        writer = new SegmentWriter({ stream, seq: this.nextSeq++, lastId });
+        writer = new SegmentWriter({ stream, seq: this.useSeq(), lastId });
       }
     };
     if (entity) {
@@ -219,7 +290,7 @@ export class StorePersistence {
       }
     }
     if (slices.due()) await slices.pause();
-    this.nextSeq = maxSeq + 1;
+    this.heardSeq(maxSeq);
     for (const [id, map] of rows) {
       const entity = this.entities.get(id) as EntityData;
       const lastId = entity.lastId;

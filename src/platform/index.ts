@@ -22,6 +22,7 @@ import type { MediaPlayers, MemoryMediaPlayers } from '@/platform/media_players'
 import { MemoryVisibility, WebVisibility, type VisibilityWatcher } from '@/platform/visibility';
 import type { AudioRecorders, MemoryAudioRecorders } from '@/platform/audio_recorder';
 import { MemoryContacts, WebContacts, type ContactsSource } from '@/platform/contacts';
+import { MemoryTabHub, WebTabs, type MemoryTab, type Tabs } from '@/platform/tabs';
 
 /** One instance of each platform facility; the only way app code reaches the browser or the device. */
 export interface Platform {
@@ -46,6 +47,8 @@ export interface Platform {
   players(): Promise<MediaPlayers>;
   visibility: VisibilityWatcher;
   contacts: ContactsSource;
+  /** The app's other tabs in this browser. */
+  tabs: Tabs;
   /** The microphone's recorders; their code is loaded on the first call. */
   audioRecorders(): Promise<AudioRecorders>;
 }
@@ -73,6 +76,8 @@ export interface MemoryPlatform extends Platform {
   players(): Promise<MemoryMediaPlayers>;
   visibility: MemoryVisibility;
   contacts: MemoryContacts;
+  /** A tab of a fake browser of its own. */
+  tabs: MemoryTab;
   /** The same fake on every call. */
   audioRecorders(): Promise<MemoryAudioRecorders>;
 }
@@ -108,6 +113,11 @@ export const platform: Platform = new Proxy({} as Platform, {
   },
 });
 
+/** A facility of the chosen platform; null before `initPlatform` (a test of one part alone). */
+export function chosenFacility<K extends keyof Platform>(key: K): Platform[K] | null {
+  return current ? current[key] : null;
+}
+
 export function createMemoryPlatform(): MemoryPlatform {
   const files = memoryFileSystem();
   let mediaPlayers: Promise<MemoryMediaPlayers> | null = null;
@@ -133,6 +143,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     players: () => (mediaPlayers ??= import('@/platform/media_players').then((m) => m.memoryMediaPlayers())),
     visibility: new MemoryVisibility(),
     contacts: new MemoryContacts(),
+    tabs: new MemoryTabHub().tab(),
     audioRecorders: () => (recorders ??= import('@/platform/audio_recorder').then((m) => new m.MemoryAudioRecorders(files))),
   };
 }
@@ -174,6 +185,7 @@ export function createWebPlatform(win: Window & typeof globalThis): Platform {
     players: () => (players ??= import('@/platform/media_players').then((m) => m.webMediaPlayers(win.document, nav.mediaSession, files))),
     visibility: new WebVisibility(),
     contacts: WebContacts.of(nav),
+    tabs: new WebTabs({ channel: typeof win.BroadcastChannel === 'function' ? (name) => new win.BroadcastChannel(name) : undefined, locks: nav.locks }, warn),
     audioRecorders: () => (recorders ??= import('@/platform/audio_recorder').then((m) => m.webAudioRecorders(nav.mediaDevices, files))),
   };
 }

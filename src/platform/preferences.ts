@@ -17,6 +17,8 @@ export interface Preferences {
   setInt(key: string, value: number): Promise<boolean>;
   setDouble(key: string, value: number): Promise<boolean>;
   remove(key: string): Promise<boolean>;
+  /** Hears a key another tab changed (already taken in here); answers the function that stops it. */
+  onChangedElsewhere(listener: (key: string) => void): () => void;
 }
 
 type Stored = { t: 'b'; v: boolean } | { t: 's'; v: string } | { t: 'i'; v: number } | { t: 'd'; v: number };
@@ -32,6 +34,7 @@ const PREFIX = 'korvane.';
 
 export class PreferencesStore implements Preferences {
   private readonly values = new Map<string, Stored>();
+  private readonly outsideListeners = new Set<(key: string) => void>();
 
   constructor(private readonly backend: PreferencesBackend) {
     for (const [key, raw] of backend.load()) {
@@ -87,6 +90,25 @@ export class PreferencesStore implements Preferences {
     }
   }
 
+  onChangedElsewhere(listener: (key: string) => void): () => void {
+    this.outsideListeners.add(listener);
+    return () => this.outsideListeners.delete(listener);
+  }
+
+  /** Takes in a value another tab wrote (null: removed) and tells the listeners. */
+  takeOutside(key: string, raw: string | null): void {
+    const value = raw === null ? null : parseStored(raw);
+    if (value) this.values.set(key, value);
+    else this.values.delete(key);
+    for (const listener of [...this.outsideListeners]) {
+      try {
+        listener(key);
+      } catch (error) {
+        warn(`preferences: a listener of "${key}" failed`, error);
+      }
+    }
+  }
+
   private put(key: string, value: Stored): Promise<boolean> {
     this.values.set(key, value);
     try {
@@ -137,6 +159,14 @@ export function localStorageBackend(storage: Storage): PreferencesBackend {
   };
 }
 
+/** Passes what other tabs write to the window's local storage into the store. */
+function followOtherTabs(win: Window, store: PreferencesStore): void {
+  win.addEventListener('storage', (event) => {
+    if (event.storageArea !== win.localStorage || event.key === null || !event.key.startsWith(PREFIX)) return;
+    store.takeOutside(event.key.slice(PREFIX.length), event.newValue);
+  });
+}
+
 export function memoryBackend(initial?: Map<string, string>): PreferencesBackend & { data: Map<string, string> } {
   const data = initial ?? new Map<string, string>();
   return {
@@ -163,6 +193,7 @@ export function webPreferences(win: Window): PreferencesStore {
   if (!store) {
     try {
       store = new PreferencesStore(localStorageBackend(win.localStorage));
+      followOtherTabs(win, store);
     } catch (error) {
       warn('preferences: no local storage; settings are kept for this run only', error);
       store = new PreferencesStore(memoryBackend());

@@ -1,4 +1,4 @@
-import { platform } from '@/platform';
+import { chosenFacility } from '@/platform';
 import type { Preferences } from '@/platform/preferences';
 
 /** The preference that keeps it; a logout removes it with the user's other preferences. */
@@ -13,7 +13,7 @@ let inMemory: string | null = null;
  * reinstall or a logout, whose job ids start again from 1) is never taken
  * for a job the backend answered before.
  */
-export function installId(prefs: Preferences | null = platformPreferences()): string {
+export function installId(prefs: Preferences | null = chosenFacility('preferences')): string {
   if (!prefs) return (inMemory ??= crypto.randomUUID());
   const kept = prefs.getString(INSTALL_ID_KEY);
   if (kept !== null && VALID.test(kept)) return kept;
@@ -23,11 +23,3 @@ export function installId(prefs: Preferences | null = platformPreferences()): st
   return made;
 }
 
-function platformPreferences(): Preferences | null {
-  try {
-    return platform.preferences;
-  } catch {
-    // No platform chosen (a test that does not need one): the id lasts for this run.
-    return null;
-  }
-}

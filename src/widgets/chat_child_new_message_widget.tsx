@@ -1,6 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { Box, Typography } from '@mui/material';
 import { useTranslation } from 'react-i18next';
+import ScheduleIcon from '@mui/icons-material/Schedule';
 import type { DUpload } from '@/database_classes/d_upload';
 import type { FileUrl } from '@/database_classes/file_url';
 import { objectBox } from '@/database_classes/object_box';
@@ -83,10 +84,16 @@ export const ChatChildNewMessageWidget = memo(function ChatChildNewMessageWidget
       {dropped !== null && <PendingFailure jobId={props.dUploadId} reason={dropped} onDeleted={() => setJob(null)} />}
     </BubbleShell>
   );
+  // Beside the bubble, where a sent message shows its time and ticks: a clock, as it has not gone yet.
+  const waiting = !refusal && dropped === null && job.finishedWithoutError !== true && (
+    <ScheduleIcon data-testid="waiting-mark" titleAccess={t('waitingToSend')} sx={{ alignSelf: 'flex-end', mb: '5px', mx: '4px', fontSize: 14, color: 'text.secondary' }} />
+  );
   return (
     <Box data-testid="pending-bubble" data-job-id={props.dUploadId} sx={{ display: 'flex', px: '10px' }}>
       {!leads && <Box sx={{ flex: 1 }} />}
+      {!leads && waiting}
       {bubble}
+      {leads && waiting}
       {leads && <Box sx={{ flex: 1 }} />}
     </Box>
   );

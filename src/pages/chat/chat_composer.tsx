@@ -1,4 +1,4 @@
-import { Box, IconButton, Typography, useTheme } from '@mui/material';
+import { Alert, Box, Button, IconButton, Typography, useTheme } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
 import SendIcon from '@mui/icons-material/Send';
 import AttachFileIcon from '@mui/icons-material/AttachFile';
@@ -30,6 +30,25 @@ export function ReplyBar({ name, quoted, onClose }: { name: string; quoted: stri
         )}
       </Box>
     </Box>
+  );
+}
+
+/** Above the composer after the device refused to keep a send: what happened, and a tap that sends the kept text again. */
+export function NotStoredBar({ onRetry }: { onRetry: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <Alert
+      data-testid="message-not-stored"
+      severity="error"
+      sx={{ mx: 1, mb: 0.5 }}
+      action={
+        <Button color="inherit" size="small" data-testid="retry-send" onClick={onRetry}>
+          {t('tryAgain')}
+        </Button>
+      }
+    >
+      {t('messageNotStored')}
+    </Alert>
   );
 }
 

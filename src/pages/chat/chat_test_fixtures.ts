@@ -160,11 +160,21 @@ export class FakeMessages extends ChangeNotifier implements ConversationSource {
     this.locationSends.push({ lat, lon, parent, person, chatId });
   }
 
-  sendTextMessage(text: string, parent: number | null, person: Target | null, chatId: number | null): void {
+  sendTextMessage(text: string, parent: number | null, person: Target | null, chatId: number | null): number {
     if (this.failSend) throw new Error('queue is gone');
     this.sent.push({ text, parent, person, chatId });
     const job = storeJob(this.ob, this.pageId, { persons: person ? [person] : [], chatIds: chatId === null ? [] : [chatId] }, [text]);
     if (person) this.ob.newMessageWithoutChatBox.putMany(pendingFirstMessages(this.pageId, [person], job.id));
+    return job.id;
+  }
+
+  /** Whether the device takes the sends' jobs; a refused one is taken back. */
+  diskRefuses = false;
+
+  async sendStored(jobId: number): Promise<boolean> {
+    if (!this.diskRefuses) return true;
+    this.ob.dUploadBox.remove(jobId);
+    return false;
   }
 
   sendVoiceMessage(recordings: readonly FilePath[], parent: number | null, person: Target | null, chatId: number | null): void {

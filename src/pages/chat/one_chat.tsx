@@ -14,7 +14,7 @@ import type { OneChatArgs } from '@/pages/chat/one_chat_args';
 import { OneChatState } from '@/pages/chat/one_chat_state';
 import { showsDayChip, type MessageItem } from '@/pages/chat/one_chat_items';
 import { MessageRow, type RowActions } from '@/pages/chat/one_chat_rows';
-import { ComposerRow, ReplyBar } from '@/pages/chat/chat_composer';
+import { ComposerRow, NotStoredBar, ReplyBar } from '@/pages/chat/chat_composer';
 import { messagePreview } from '@/pages/chat/chat_row_texts';
 import { pickFileFor } from '@/pages/chat/chat_attach_deps';
 import { chatBackground } from '@/pages/chat/chat_background';
@@ -79,6 +79,7 @@ export function OneChat(props: OneChatArgs) {
         </Box>
         {state.canWrite && (
           <Box data-testid="composer" sx={{ flexShrink: 0 }}>
+            {state.storageRefused && <NotStoredBar onRetry={() => void state.send()} />}
             {state.replyName !== null && <ReplyBar name={state.replyName} quoted={messagePreview(state.replyMessage, t)} onClose={() => state.cancelReply()} />}
             <ComposerRow
               textController={state.textController}

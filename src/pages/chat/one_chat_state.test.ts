@@ -372,6 +372,18 @@ describe('the composer', () => {
     await state.send();
     expect([state.text, state.sending]).toEqual(['again', false]);
   });
+
+  it('keeps the text and shows no pending send while the device refuses to store it, and sends it on the next try once it does', async () => {
+    const { state, messages, ob } = await open(() => ({ myId: ME, person: peer(MARYAM) }));
+    messages.diskRefuses = true;
+    state.textController.text = 'kept';
+    await state.send();
+    expect([state.text, state.storageRefused, ob.dUploadBox.count(), state.items.filter((i) => i.kind === 'pending').length]).toEqual(['kept', true, 0, 0]);
+    messages.diskRefuses = false;
+    await state.send();
+    expect([state.text, state.storageRefused, ob.dUploadBox.count()]).toEqual(['', false, 1]);
+    expect(messages.sent.map((m) => m.text)).toEqual(['kept', 'kept']);
+  });
 });
 
 describe('selecting rows', () => {

@@ -39,7 +39,10 @@ export interface ConversationSource {
   readonly getAllChats: Chat[];
   /** The chat's messages of these ids, marked seen by the page. */
   getMessages(chatId: number, ids: readonly number[]): Message[];
-  sendTextMessage(text: string, parent: number | null, person: Target | null, chatId: number | null): void;
+  /** Queues the text; answers its job's id. */
+  sendTextMessage(text: string, parent: number | null, person: Target | null, chatId: number | null): number;
+  /** True once the send's job is on the device; false when the device refused it, and the send was taken back. */
+  sendStored(jobId: number): Promise<boolean>;
   sendVoiceMessage(recordings: readonly FilePath[], parent: number | null, person: Target | null, chatId: number | null): void;
   sendFileMessage(files: readonly ResizeableTextFieldItem[], parent: number | null, person: Target | null, chatId: number | null, text: string | null): void;
   sendLocationMessage(lat: number, lon: number, parent: number | null, person: Target | null, chatId: number | null): void;
@@ -84,6 +87,8 @@ export class OneChatState extends ChangeNotifier {
   selectedItems: StoredItem[] = [];
   replyToId = 0;
   sending = false;
+  /** The device refused to keep the last send (a full disk, a closed database): it was not sent and its text stays in the composer. */
+  storageRefused = false;
   composerReady = false;
   /** The composer's text: the field rebuilds itself on every edit, the page only through `composerChanged`. */
   readonly textController = new TextEditingController();
@@ -443,10 +448,17 @@ export class OneChatState extends ChangeNotifier {
         this.replyToId = 0;
         this.emptyComposer();
       } else if (text !== '') {
-        this.deps.messages.sendTextMessage(text, parent, person, chatId);
-        sent = true;
-        this.replyToId = 0;
-        this.emptyComposer();
+        const typed = this.text;
+        const jobId = this.deps.messages.sendTextMessage(text, parent, person, chatId);
+        this.fillMessages();
+        // Taken from the composer only once the device keeps it: a send a reload would forget is never made.
+        this.storageRefused = !(await this.deps.messages.sendStored(jobId));
+        if (!this.storageRefused) {
+          sent = true;
+          this.replyToId = 0;
+          // What was typed while the device wrote stays for the next send.
+          if (this.text === typed) this.emptyComposer();
+        }
       }
     } catch (error) {
       // The text stays in the field for another try.

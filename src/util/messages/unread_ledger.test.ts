@@ -48,15 +48,23 @@ function scans(): () => number {
   return () => spy.mock.calls.length - from;
 }
 
+/** The notifier over a queue of its own; disposing it disposes the queue too. */
 function notifierOf(ob: ObjectBox): MessageNotifier {
   const { queue } = testQueue(ob, () => new Promise<HttpResponse>(() => {}));
-  return new MessageNotifier({
+  const notifier = new MessageNotifier({
     box: () => ob,
     queue: () => queue,
     updateCount: () => new JustNotifyMessageUpdateCount(),
     beep: () => {},
     poll: { ...defaultPollDeps, timers: { after: () => () => {} } },
   });
+  // The test clock's waits end at once: a queue left running would retry a refused write without pause.
+  const dispose = notifier.dispose.bind(notifier);
+  notifier.dispose = () => {
+    dispose();
+    queue.dispose();
+  };
+  return notifier;
 }
 
 const fetchFor = (ob: ObjectBox, page: number, ...chats: Chat[]) => getMessagesBody(page, 'm', 'tok', false, {}, fetchEnv(ob, [answer(...chats)]));

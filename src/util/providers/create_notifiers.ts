@@ -33,6 +33,7 @@ import { StoryViewNotifier } from '@/util/providers/story_view_notifier';
 import { JustNotifyFollowNotifier } from '@/util/providers/just_notify_follow_notifier';
 import { JustNotifyForNeed247Groups } from '@/util/providers/just_notify_for_need247_groups';
 import { configureRequestLayer, getHttpToken } from '@/util/webRequests/base';
+import { joinOtherTabs } from '@/util/providers/other_tabs';
 
 /** The values start-up read from the preferences and the launch. */
 export interface NotifierStartValues {
@@ -72,7 +73,8 @@ export function createAppNotifiers(registry: NotifierRegistry, v: NotifierStartV
   registry.add(new JustNotifyMessageUpdateCount());
   registry.add(new JustNotifyStoryOpen());
   registry.add(new JustNotifyForPostsCallSetState());
-  registry.add(new DownloadUploadNotifier({ messages: () => readFromRoot(MessageNotifier) }));
+  // The tabs' leader runs the queue and the poll (`joinOtherTabs`).
+  registry.add(new DownloadUploadNotifier({ messages: () => readFromRoot(MessageNotifier), leads: false }));
   registry.add(new AppStateNotifier(v.darkMode, v.color, { prefs: v.prefs, switchLocale: v.switchLocale, prefetchMessageView: views.prefetchAppMessageView, afterFirstScreen: whenFirstScreenSettled }));
   registry.add(
     new HomeStateNotifier(
@@ -100,13 +102,14 @@ export function createAppNotifiers(registry: NotifierRegistry, v: NotifierStartV
   registry.addLazy(VideoVolumeNotifier, () => new VideoVolumeNotifier());
   registry.add(new SavedDataManagerNotifier({ prefs: () => v.prefs }));
   registry.add(new PersonInfoSettingNotifier());
-  registry.add(new MessageNotifier({ poll: { ...defaultPollDeps, person: () => pollPersonOf(readFromRoot(HomeStateNotifier)) } }));
+  registry.add(new MessageNotifier({ poll: { ...defaultPollDeps, person: () => pollPersonOf(readFromRoot(HomeStateNotifier)) }, leads: false }));
   registry.add(new Need247ReadSavedDataNotifier());
   registry.add(new PostViewNotifier({ ...defaultBatchDeps, moreFeed: (id) => void readFromRoot(ReadPostNotifier)?.forceUpdate(id, false) }));
   registry.add(new PostLikeNotifier());
   registry.add(new StoryViewNotifier());
   registry.addLazy(JustNotifyFollowNotifier, () => new JustNotifyFollowNotifier());
   registry.add(new JustNotifyForNeed247Groups(whenFirstScreenSettled));
-  // What the last run of the app left unsent goes out by itself once a login is known.
+  joinOtherTabs(registry, v.prefs);
+  // What the last run of the app left unsent goes out by itself once a login is known (from the leading tab).
   void registry.get(DownloadUploadNotifier).resumeStoredJobs(() => getHttpToken() !== '');
 }

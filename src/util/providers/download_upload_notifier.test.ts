@@ -309,6 +309,8 @@ describe('mark jobs', () => {
     expect(ob.dUploadBox.count()).toBe(120);
     const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
     const waves: number[] = [];
+    // The marks go out once their rows are on the device.
+    await ob.store.written();
     while (ob.dUploadBox.count() > 0) {
       await flush();
       waves.push(pending.length);

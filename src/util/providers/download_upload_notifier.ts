@@ -30,6 +30,8 @@ import { installId } from '@/util/install_id';
 
 /** A job's JSON request that has not ended by then is given up and tried again. */
 export const JOB_POST_TIMEOUT_MS = 30_000;
+/** While the disk refuses new jobs, their write is tried again this often. */
+export const STORAGE_RETRY_MS = 3000;
 /** While no login is known, the start-up resume looks again this often. */
 export const RESUME_WAIT_MS = 1000;
 
@@ -51,13 +53,21 @@ export interface DownloadUploadDeps {
   /** The new-message fetch's cursors, per chat. */
   cursors: () => FetchCursors;
   installId: () => string;
+  /**
+   * Whether this queue runs jobs from the start. The app's tabs share the
+   * stored jobs and only the leading tab runs them: the app creates the
+   * queue without it and calls `lead` once the tab leads.
+   */
+  leads: boolean;
 }
 
 /**
  * The persistent job queue: every send that must survive a failure is a
  * `DUpload` row, run at once by its enqueue and retried under a second apart
  * until it succeeds, is refused for good, or its row is deleted. Sends of one
- * conversation go out in the order they were written. At start-up
+ * conversation go out in the order they were written. Of the app's tabs,
+ * only the leading one runs jobs; the others store theirs, which the
+ * leading tab hears of and runs (`jobsChangedElsewhere`). At start-up
  * `resumeStoredJobs` runs again what the last run of the app left unfinished;
  * `startDUpload` restarts one job by hand. The queue never notifies: views
  * read the job rows on their own timers.
@@ -67,6 +77,13 @@ export class DownloadUploadNotifier extends ChangeNotifier {
   private readonly rows: JobRows;
   private readonly runner: JobRunner;
   private readonly kinds: ReadonlyMap<string, JobKind>;
+  private leading: boolean;
+  private readonly disposers: (() => void)[] = [];
+  /** New jobs whose row is being written, with whether the write worked. */
+  private readonly storing = new Map<number, Promise<boolean>>();
+  /** Jobs (and their kinds) whose rows the disk refused, waiting for a write that works. */
+  private readonly unstored = new Map<number, string>();
+  private retryingStorage = false;
 
   constructor(deps: Partial<DownloadUploadDeps> = {}) {
     super();
@@ -94,8 +111,10 @@ export class DownloadUploadNotifier extends ChangeNotifier {
       report: warn,
       cursors: () => messageCursors,
       installId: () => installId(),
+      leads: true,
       ...deps,
     };
+    this.leading = this.deps.leads;
     this.rows = new JobRows(this.deps.box, this.deps.clock);
     this.runner = new JobRunner(this.rows, this.deps.clock, this.deps.report);
     this.kinds = jobKinds({
@@ -258,7 +277,8 @@ export class DownloadUploadNotifier extends ChangeNotifier {
    */
   downloadFile(address: string, path: string, image: boolean, video: boolean): number {
     const earlier = unfinishedDownloadOf(this.deps.box(), address);
-    if (!earlier) return this.enqueue('downloadFile', address, downloadItems(path, image, video));
+    // A download sends nothing: it need not wait for its row to reach the disk.
+    if (!earlier) return this.enqueue('downloadFile', address, downloadItems(path, image, video), [], false);
     // The name set aside for this call is not needed.
     if (earlier.items[0] !== path) this.deps.files.release(path);
     if (isIdleDownload(earlier, this.deps.clock)) void this.run(earlier.id, 'downloadFile');
@@ -285,7 +305,8 @@ export class DownloadUploadNotifier extends ChangeNotifier {
       isRunning: (id) => this.runner.isRunning(id),
       runOf: (kind) => {
         const found = this.kinds.get(kind);
-        return found ? (id) => void this.runner.start(id, found) : null;
+        // In a tab that does not lead, the row written back by the restart wakes the leading tab.
+        return found ? (id) => void (this.leading && this.runner.start(id, found)) : null;
       },
     });
   }
@@ -299,7 +320,7 @@ export class DownloadUploadNotifier extends ChangeNotifier {
    */
   async resumeStoredJobs(loginKnown: () => boolean): Promise<number[]> {
     try {
-      while (!loginKnown()) {
+      while (!loginKnown() || !this.leading) {
         if (this.isDisposed) return [];
         await this.deps.clock.sleep(RESUME_WAIT_MS);
       }
@@ -326,6 +347,30 @@ export class DownloadUploadNotifier extends ChangeNotifier {
     return started;
   }
 
+  /** This tab now runs the jobs: what is stored unfinished resumes (once a login is known), and new jobs run as they are stored. */
+  lead(): void {
+    this.leading = true;
+  }
+
+  get isLeading(): boolean {
+    return this.leading;
+  }
+
+  /**
+   * Jobs another tab stored or changed: the leading tab starts those that
+   * need a run and have none (a send made in another tab, a restart asked
+   * there); other tabs leave them to it.
+   */
+  jobsChangedElsewhere(ids: Iterable<number>): void {
+    if (!this.leading || this.isDisposed) return;
+    for (const id of ids) {
+      const job = this.rows.read(id);
+      const kind = job ? this.kinds.get(job.recordType) : undefined;
+      if (!job || !kind || !needsResume(job, kind) || this.runner.isRunning(id)) continue;
+      void this.runner.start(id, kind);
+    }
+  }
+
   /** Whether the job has a run in this run of the app (a request out or a retry wait). */
   isRunning(id: number): boolean {
     return this.runner.isRunning(id);
@@ -341,32 +386,100 @@ export class DownloadUploadNotifier extends ChangeNotifier {
     return this.runner.droppedReason(id);
   }
 
+  /** Runs `stop` when the queue is disposed (the links that feed it from other tabs). */
+  ownUntilDisposed(stop: () => void): void {
+    if (this.isDisposed) stop();
+    else this.disposers.push(stop);
+  }
+
   override dispose(): void {
     this.runner.stop();
+    for (const stop of this.disposers.splice(0)) stop();
     super.dispose();
   }
 
-  /** Stores the job and starts its run without waiting for it; the run goes on at its first request. */
-  private enqueue(kind: string, itemData: string, items: string[] = [], downloadedItems: string[] = []): number {
+  /**
+   * Settles true once the job's row is on the device; false when writing it
+   * failed (a full disk, a closed database): the job is then taken back and
+   * never runs, for a caller that keeps what the user wrote for another try.
+   */
+  async storedOrWithdrawn(id: number): Promise<boolean> {
+    const stored = await (this.storing.get(id) ?? Promise.resolve(true));
+    if (stored) return true;
+    this.rows.remove(id);
+    return false;
+  }
+
+  /**
+   * Stores the job and starts its run once the row is on the device, so a
+   * send is never made that a reload would forget; a row the disk refused
+   * waits in memory while the write is tried again.
+   */
+  private enqueue(kind: string, itemData: string, items: string[] = [], downloadedItems: string[] = [], waitsForDisk = true): number {
     const job = this.rows.create(kind, itemData, items);
     job.downloadedItems = downloadedItems;
     const id = this.rows.insert(job);
-    // The run reports its own failures; the promise never rejects.
-    void this.run(id, kind);
+    if (!waitsForDisk) {
+      if (this.leading) void this.run(id, kind);
+      return id;
+    }
+    const stored = this.deps.box().store.written();
+    this.storing.set(id, stored);
+    // The run reports its own failures; neither promise rejects. Another tab leading runs it when it hears of the row.
+    void stored.then((ok) => {
+      this.storing.delete(id);
+      if (!ok) this.waitForStorage([id], kind);
+      else if (this.leading) void this.run(id, kind);
+    });
     return id;
+  }
+
+  /**
+   * Jobs whose rows the disk refused: the write is tried again every few
+   * seconds (and by any other commit), and they run once it has worked.
+   */
+  private waitForStorage(ids: readonly number[], kind: string): void {
+    for (const id of ids) this.unstored.set(id, kind);
+    if (this.retryingStorage) return;
+    this.retryingStorage = true;
+    void this.retryStorage().finally(() => {
+      this.retryingStorage = false;
+    });
+  }
+
+  private async retryStorage(): Promise<void> {
+    while (this.unstored.size > 0 && !this.isDisposed) {
+      await this.deps.clock.sleep(STORAGE_RETRY_MS);
+      if (this.isDisposed) return;
+      const store = this.deps.box().store;
+      try {
+        store.retryWrites();
+      } catch (error) {
+        this.deps.report('job queue: the store cannot be written', error);
+        continue;
+      }
+      if (!(await store.written()) || store.writesBehind) continue;
+      const waiting = [...this.unstored];
+      this.unstored.clear();
+      for (const [id, kind] of waiting) if (this.leading && this.rows.read(id)) void this.run(id, kind);
+    }
   }
 
   private enqueueGroup(kind: MarkKind, bodies: readonly ReadPostsByAccountId[]): number[] {
     if (bodies.length === 0) return [];
     const ob = this.deps.box();
     const ids = ob.store.runInTransaction(TxMode.write, () => bodies.map((b) => this.rows.insert(this.rows.create(kind, b.toJson()))));
-    // Runs report their own failures; the promise never rejects.
-    void this.runner.startInGroups(ids, this.kindOf(kind), DELETE_GROUP_SIZE);
+    // Runs report their own failures; the promises never reject.
+    void ob.store.written().then((ok) => {
+      if (!ok) this.waitForStorage(ids, kind);
+      else if (this.leading) void this.runner.startInGroups(ids, this.kindOf(kind), DELETE_GROUP_SIZE);
+    });
     return ids;
   }
 
   private run(id: number, kind: string): Promise<void> {
-    return this.runner.start(id, this.kindOf(kind));
+    const found = this.kindOf(kind);
+    return this.leading ? this.runner.start(id, found) : Promise.resolve();
   }
 
   private kindOf(kind: string): JobKind {

@@ -33,6 +33,8 @@ export interface MessageNotifierDeps {
   updateCount: () => JustNotifyMessageUpdateCount | null;
   beep: () => void;
   poll: MessagePollDeps;
+  /** Whether the poll starts at once; the app's tabs poll from the leading tab only (`lead`). */
+  leads: boolean;
 }
 
 /**
@@ -46,9 +48,11 @@ export interface MessageNotifierDeps {
  * cache and notify nobody: their answers reach the views through
  * `myForceNotifyListeners` once the job has stored them.
  *
- * Created, it starts the new-message poll, which runs for the life of the
- * notifier: setting `stopPolling` ends it at its next step and
- * `startPolling` begins it again.
+ * Created (in the leading tab: `leads`, `lead`), it starts the new-message
+ * poll, which runs for the life of the notifier: setting `stopPolling` ends
+ * it at its next step and `startPolling` begins it again. What the leading
+ * tab stores reaches the other tabs' stores, and their views through
+ * `newsForCurrentPage`.
  */
 export class MessageNotifier extends ChangeNotifier implements PollOwner {
   /** The poll schedules its next pass only while this is false. */
@@ -62,6 +66,7 @@ export class MessageNotifier extends ChangeNotifier implements PollOwner {
   private readonly unreadByChat = new Map<number, number>();
   private readonly deps: MessageNotifierDeps;
   private readonly poll: MessagePoll;
+  private leading: boolean;
 
   constructor(deps: Partial<MessageNotifierDeps> = {}) {
     super();
@@ -75,10 +80,18 @@ export class MessageNotifier extends ChangeNotifier implements PollOwner {
       updateCount: () => readFromRoot(JustNotifyMessageUpdateCount),
       beep: playSystemBeep,
       poll: defaultPollDeps,
+      leads: true,
       ...deps,
     };
+    this.leading = this.deps.leads;
     this.poll = new MessagePoll(this, this.deps.poll);
-    this.poll.start();
+    if (this.leading) this.poll.start();
+  }
+
+  /** This tab now polls for new messages (another tab that led has closed, or none did). */
+  lead(): void {
+    this.leading = true;
+    if (!this.stopPolling) this.poll.start();
   }
 
   /** The current page's id; null until one is set. */
@@ -129,7 +142,7 @@ export class MessageNotifier extends ChangeNotifier implements PollOwner {
   /** Clears `stopPolling` and starts the poll again unless it still runs (a return after a detach). */
   startPolling(): void {
     this.stopPolling = false;
-    this.poll.start();
+    if (this.leading) this.poll.start();
   }
 
   /** The poll stored news for the current page: chats and counts are read again, the views and the unread signal told. */
@@ -227,11 +240,17 @@ export class MessageNotifier extends ChangeNotifier implements PollOwner {
   // ------------------------------------------------------------ sends
 
   /** A text to a person or an existing conversation (the caller decides which), with a beep. */
-  sendTextMessage(text: string, parent: number | null, person: Target | null, chatId: number | null): void {
+  sendTextMessage(text: string, parent: number | null, person: Target | null, chatId: number | null): number {
     const pageId = this.currentPage();
     const message = new Message({ message: text, parentId: parent });
-    this.send(pageId, person ? [person] : [], person !== null, [message], chatId === null ? [] : [chatId], (q, d) => q.sendTextMessage(d));
+    const jobId = this.send(pageId, person ? [person] : [], person !== null, [message], chatId === null ? [] : [chatId], (q, d) => q.sendTextMessage(d));
     this.deps.beep();
+    return jobId;
+  }
+
+  /** True once the send's job is on the device; false when the device refused it: the send is then taken back, unsent. */
+  sendStored(jobId: number): Promise<boolean> {
+    return this.deps.queue().storedOrWithdrawn(jobId);
   }
 
   sendLocationMessage(lat: number, lon: number, parent: number | null, person: Target | null, chatId: number | null): void {

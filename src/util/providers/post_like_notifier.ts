@@ -1,5 +1,7 @@
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import { isBlockedAnswer } from '@/util/blocked_answer';
+import { chosenFacility } from '@/platform';
+import type { Preferences } from '@/platform/preferences';
 import {
   batchBody,
   defaultBatchDeps,
@@ -16,9 +18,14 @@ export function likeBatchText(unliked: readonly number[], liked: readonly number
   return unliked.map((id) => `,${id}-0`).join('') + liked.map((id) => `,${id}-1`).join('');
 }
 
+/** The preference that keeps the taps not sent yet, so a like made offline survives a reload. */
+export const POST_LIKE_QUEUE_KEY = 'postLikeQueue';
+
 /**
  * Likes and un-likes of the current page, sent together once a second to
  * "upload/setPostLike2"; an accepted batch is written into the cached feed.
+ * The taps not sent yet are kept in the preferences until their batch is
+ * accepted, and taken up again when the app starts on the same page.
  */
 export class PostLikeNotifier extends ChangeNotifier {
   private likedPostIds: number[] = [];
@@ -29,7 +36,10 @@ export class PostLikeNotifier extends ChangeNotifier {
   private oneByOne = false;
   private readonly stopLoop: () => void;
 
-  constructor(private readonly deps: PostBatchDeps = defaultBatchDeps) {
+  constructor(
+    private readonly deps: PostBatchDeps = defaultBatchDeps,
+    private readonly prefs: () => Preferences | null = () => chosenFacility('preferences'),
+  ) {
     super();
     this.stopLoop = startBatchLoop(deps.timers, () => this.pass());
   }
@@ -44,17 +54,21 @@ export class PostLikeNotifier extends ChangeNotifier {
    */
   setAccountId(id: number): void {
     if (id === this.accountId) return;
+    const first = this.accountId === null;
     this.accountId = id;
     this.likedPostIds = [];
     this.unlikedPostIds = [];
     this.sentLikedPostIds = [];
     this.oneByOne = false;
+    if (first) this.takeKept(id);
+    else this.keep();
   }
 
   addPostId(postId: number, like: boolean): void {
     const [add, drop] = like ? [this.likedPostIds, this.unlikedPostIds] : [this.unlikedPostIds, this.likedPostIds];
     removeFirst(drop, postId);
     if (!add.includes(postId)) add.push(postId);
+    this.keep();
     this.notifyListeners();
   }
 
@@ -84,6 +98,7 @@ export class PostLikeNotifier extends ChangeNotifier {
       if (liked.length === 1 && unliked.length === 0) {
         removeFirst(this.likedPostIds, liked[0]);
         this.oneByOne = false;
+        this.keep();
         this.notifyListeners();
       } else this.oneByOne = true;
       return PASS_WAIT_MS;
@@ -105,6 +120,49 @@ export class PostLikeNotifier extends ChangeNotifier {
       removeFirst(this.likedPostIds, id);
       if (!this.sentLikedPostIds.includes(id)) this.sentLikedPostIds.push(id);
     }
+    this.keep();
     return PASS_WAIT_MS;
   }
+
+  /** Writes down the taps not sent yet (none: the entry goes). */
+  private keep(): void {
+    const prefs = this.prefs();
+    if (!prefs) return;
+    const kept: KeptTaps = { a: this.accountId ?? 0, l: this.likedPostIds, u: this.unlikedPostIds };
+    // The preferences write in the background and report their own failures.
+    void (kept.l.length + kept.u.length === 0 ? prefs.remove(POST_LIKE_QUEUE_KEY) : prefs.setString(POST_LIKE_QUEUE_KEY, JSON.stringify(kept)));
+  }
+
+  /** The taps a last run left unsent for this page join the queue. */
+  private takeKept(accountId: number): void {
+    const raw = this.prefs()?.getString(POST_LIKE_QUEUE_KEY);
+    if (!raw) return;
+    const kept = parseKept(raw);
+    if (!kept || kept.a !== accountId) return;
+    this.likedPostIds = kept.l;
+    this.unlikedPostIds = kept.u.filter((id) => !kept.l.includes(id));
+    this.notifyListeners();
+  }
 }
+
+interface KeptTaps {
+  a: number;
+  l: number[];
+  u: number[];
+}
+
+function parseKept(raw: string): KeptTaps | null {
+  try {
+    const v: unknown = JSON.parse(raw);
+    if (typeof v !== 'object' || v === null) return null;
+    const o = v as Record<string, unknown>;
+    const ids = (x: unknown): number[] | null => (Array.isArray(x) && x.every((n) => Number.isSafeInteger(n)) ? (x as number[]) : null);
+    const l = ids(o.l);
+    const u = ids(o.u);
+    return typeof o.a === 'number' && l && u ? { a: o.a, l, u } : null;
+  } catch {
+    // A damaged entry keeps nothing.
+    return null;
+  }
+}
+

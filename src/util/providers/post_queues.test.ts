@@ -4,7 +4,8 @@ import { openTestBox } from '@/database_classes/test_fixtures';
 import type { ObjectBox } from '@/database_classes/object_box';
 import type { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import type { PollTimers } from '@/util/providers/message_poll';
-import { likeBatchText, PostLikeNotifier } from '@/util/providers/post_like_notifier';
+import { likeBatchText, POST_LIKE_QUEUE_KEY, PostLikeNotifier } from '@/util/providers/post_like_notifier';
+import { memoryPreferences } from '@/platform/preferences';
 import { PostViewNotifier } from '@/util/providers/post_view_notifier';
 
 /** Timers run by hand: `tick` runs the one pending step and lets its pass finish. */
@@ -110,6 +111,34 @@ describe('like queue', () => {
     expect(r.sent.map((s) => s.body.info)).toEqual([',5-0,1-1,2-1,4-1', ',1-1', ',2-1', ',5-0,4-1']);
     expect([n.hasLike(1), n.hasLike(2), n.hasLike(4)]).toEqual([true, false, true]);
     n.dispose();
+  });
+
+  it('keeps the taps not sent yet across a restart of the app on the same page, sends them once and then forgets them', async () => {
+    const prefs = memoryPreferences();
+    let status = 500;
+    const r = rig(null, () => status);
+    const before = new PostLikeNotifier(r.deps, () => prefs);
+    before.setAccountId(3);
+    before.addPostId(1, true);
+    before.addPostId(2, false);
+    await r.clock.tick();
+    before.dispose();
+    // Another page started with the kept taps leaves them alone.
+    const other = new PostLikeNotifier(rig(null).deps, () => prefs);
+    other.setAccountId(4);
+    expect(other.hasLike(1)).toBe(false);
+    other.dispose();
+
+    status = 200;
+    const again = rig(null);
+    const after = new PostLikeNotifier(again.deps, () => prefs);
+    after.setAccountId(3);
+    expect(after.hasLike(1)).toBe(true);
+    await again.clock.tick();
+    await again.clock.tick();
+    expect(again.sent.map((s) => s.body.info)).toEqual([',2-0,1-1']);
+    expect(prefs.getString(POST_LIKE_QUEUE_KEY)).toBeNull();
+    after.dispose();
   });
 
   it('keeps its queue when the same page is set again and empties it on a real switch', async () => {

@@ -94,6 +94,16 @@ export class ShoppingCartNotifier extends ChangeNotifier {
     if (at >= 0) this.items.splice(at, 1);
   }
 
+  /** Takes the cart another tab saved (or emptied) and notifies. */
+  takeSavedElsewhere(): void {
+    if (this.prefs().getString(SHOPPING_CART_KEY) === null) {
+      this.shoppingCartData = new ShoppingCartData({ items: [] });
+      this.notifyListeners();
+      return;
+    }
+    this.load();
+  }
+
   private load(): void {
     const text = this.prefs().getString(SHOPPING_CART_KEY);
     if (text === null) return;

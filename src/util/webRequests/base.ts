@@ -64,6 +64,13 @@ export interface RequestLayerDeps {
    * next check against it, is then the backend's.
    */
   afterMoneyMove: () => Promise<void>;
+  /**
+   * The waits before a send that goes once is asked again with its key when
+   * its answer was lost (no answer at all, or "still running"), before the
+   * caller hears of the failure; one entry per extra try.
+   */
+  reaskPauses: readonly number[];
+  sleep: (ms: number) => Promise<void>;
 }
 
 const deps: RequestLayerDeps = {
@@ -78,6 +85,8 @@ const deps: RequestLayerDeps = {
     throw new Error(`no file store to write ${path}`);
   },
   afterMoneyMove: async () => undefined,
+  reaskPauses: [500, 1500, 3000],
+  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 
 export function configureRequestLayer(partial: Partial<RequestLayerDeps>): void {
@@ -147,9 +156,26 @@ export async function post(path: string, body: unknown, options: PostOptions = {
  */
 export async function postOnce(path: string, identity: unknown, build: (firstTry: Date) => unknown, options: PostOptions = {}): Promise<HttpResponse> {
   const { key, fingerprint, firstTry } = await pendingKeys.keyFor(path, encodeJson(identity));
-  const response = await send(path, encodeJson(build(new Date(firstTry))), { ...options, headers: [...(options.headers ?? []), [IDEMPOTENCY_HEADER, key]] });
-  pendingKeys.settle(fingerprint, response.status);
-  return response;
+  const text = encodeJson(build(new Date(firstTry)));
+  const keyed = { ...options, headers: [...(options.headers ?? []), [IDEMPOTENCY_HEADER, key]] as HeaderList };
+  // The backend may have acted on a send whose answer was lost: it is asked again with the key, which answers what it did.
+  for (let attempt = 0; ; attempt++) {
+    const pause = deps.reaskPauses[attempt];
+    let response: HttpResponse;
+    try {
+      response = await send(path, text, keyed);
+    } catch (error) {
+      if (pause === undefined) throw error;
+      await deps.sleep(pause);
+      continue;
+    }
+    if (response.status === 409 && pause !== undefined) {
+      await deps.sleep(pause);
+      continue;
+    }
+    pendingKeys.settle(fingerprint, response.status);
+    return response;
+  }
 }
 
 const pendingKeys = new PendingSendKeys(() => deps.prefs);

@@ -37,10 +37,29 @@ const order = (note: string) => ({ orders: [{ id: null, orderDetails: JSON.strin
 
 async function sendAll(prefs: () => PreferencesStore, answers: Answer[], bodies: unknown[]) {
   const t = transport(answers);
-  configureRequestLayer({ transport: t.transport, apiRoot: 'http://backend/api/', prefs: prefs() });
+  // Each send tried once: here the caller sends again.
+  configureRequestLayer({ transport: t.transport, apiRoot: 'http://backend/api/', prefs: prefs(), reaskPauses: [] });
   for (const body of bodies) await post('upload/newOrder', body).catch(() => null);
   return t;
 }
+
+describe('a send whose answer was lost', () => {
+  it.each([
+    ['an answer after a lost one and "still running"', ['offline', 409, 200], 200, 3],
+    ['a refusal after a lost answer', ['offline', 400], 400, 2],
+    ['no answer in any try', ['offline', 'offline', 'offline'], 'rejects', 3],
+  ] as const)('is asked again with its key before the caller hears: %s', async (_name, answers, outcome, tries) => {
+    const t = transport([...answers]);
+    const waits: number[] = [];
+    configureRequestLayer({ transport: t.transport, apiRoot: 'http://backend/api/', prefs: kept().open(), reaskPauses: [5, 10], sleep: async (ms) => void waits.push(ms) });
+    const answer = post('upload/moneyMove', { myId: 1, info: 'x' });
+    if (outcome === 'rejects') await expect(answer).rejects.toThrow('Failed to fetch');
+    else expect((await answer).status).toBe(outcome);
+    expect(t.keys).toHaveLength(tries);
+    expect(new Set(t.keys).size).toBe(1);
+    expect(waits).toEqual([5, 10].slice(0, tries - 1));
+  });
+});
 
 describe('sends that go once', () => {
   let prefs: ReturnType<typeof kept>;
