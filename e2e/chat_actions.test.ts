@@ -91,7 +91,6 @@ describe('chat actions, in Chromium', () => {
       await page.keyboard.type('x');
       await page.keyboard.press('Home');
       await page.keyboard.press('Delete');
-      await page.keyboard.press('Enter');
       await tab.getByTestId('group-search-button').click();
       await expect.poll(async () => (await paths(stack, 'Message/Chats')).map((r) => (r.body as { chats: { Info: string | null; Id: number }[] }).chats.map((c) => [c.Id, c.Info]))).toEqual([
         [[0, ''], [K, null]],

@@ -156,7 +156,7 @@ describe('business page registration in Chromium', () => {
         await choose(page, 'choose-province', 'اصفهان');
         await choose(page, 'choose-city', 'اردستان');
         await choose(page, 'choose-province', 'تهران');
-        expect(await form.getByTestId('choose-city').innerText()).toBe('');
+        expect(await form.getByTestId('choose-city').innerText()).toBe(text.pleaseChoose);
         await choose(page, 'choose-city', 'اسلامشهر');
         await typeLikeUser(page, form.getByTestId('shop-address'), 'خیابان امام، کوچهٔ ۳');
         expect(await form.getByTestId('pick-location').innerText()).toBe(text.pickLocation2);

@@ -237,7 +237,7 @@ describe('the wallet in Chromium', () => {
         const bag = await openMoneyBag(page, locale);
         await bag.getByTestId('open-money-move').click();
         const move = page.getByTestId('money-move');
-        await typeLikeUser(page, move.getByTestId('move-amount'), '150000');
+        await typeLikeUser(page, move.getByTestId('move-amount'), '150000', { shows: digitsOf('150000', locale) });
         await typeLikeUser(page, move.getByTestId('receiver-code'), 'abq');
         // The code button looks the receiver up on the way; a code no page has is named, and no code is sent for it.
         await move.getByTestId('get-code').click();
@@ -253,7 +253,7 @@ describe('the wallet in Chromium', () => {
         expect(await bodiesOf(stack, 'upload/sendMoneyMoveCode')).toEqual([{ myId: ME, pId: 0, maxPostId: 150_000, info: 'abc' }]);
         const sent = await fetch(`${stack.baseUrl}/__test/moneyMoveCode`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ pageId: ME }) });
         const { code } = (await sent.json()) as { code: string };
-        await typeLikeUser(page, move.getByTestId('sms-code'), code);
+        await typeLikeUser(page, move.getByTestId('sms-code'), code, { shows: digitsOf(code, locale) });
         await move.getByTestId('move-ok').click();
         await page.getByTestId('result-ok').waitFor();
         await move.waitFor({ state: 'detached' });

@@ -10,7 +10,7 @@ import { onDidReceiveBackgroundNotificationResponse, onDidReceiveNotificationRes
 import { settings } from '@/settings';
 import { warn } from '@/platform/report';
 import { afterNextPaint } from '@/platform/idle';
-import { markFirstScreenShown, whenFirstScreenSettled } from '@/platform/first_screen';
+import { expectFirstScreen, markFirstScreenShown, whenFirstScreenSettled } from '@/platform/first_screen';
 import { pressEnded } from '@/platform/presses';
 import { AllNotProductPosts, MyHomePage } from '@/pages/first_pages';
 
@@ -22,6 +22,8 @@ function webStartupServices(root: Root, rendered: { done: Promise<unknown> }): S
     async init() {
       initPlatform('web');
       signedIn = keptLogin();
+      // Signed out, the page drawn is settled once the app has taken it over (below).
+      expectFirstScreen();
       firstPage = (signedIn ? AllNotProductPosts : MyHomePage).preload();
       // The texts arrive while the store opens.
       prefetchTranslations(platform.preferences, deviceLanguage());

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterFirstScreen, ANSWERS_WAIT_MS, markFirstScreenAnswered, markFirstScreenShown, resetFirstScreenForTests, SETTLE_LIMIT_MS, whenFirstScreenSettled } from '@/platform/first_screen';
+import { afterFirstScreen, ANSWERS_WAIT_MS, expectFirstScreen, firstScreenCovered, markFirstScreenAnswered, markFirstScreenShown, resetFirstScreenForTests, SETTLE_LIMIT_MS, whenFirstScreenSettled } from '@/platform/first_screen';
 
 describe('the first screen settling', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     resetFirstScreenForTests();
+    expectFirstScreen();
   });
   afterEach(() => {
     resetFirstScreenForTests();
@@ -37,6 +38,26 @@ describe('the first screen settling', () => {
     { name: 'a second drawing does not restart the answers wait', steps: ['shown', ANSWERS_WAIT_MS - 1, 'shown', 1], seen: [false, false, false, true] },
   ] as const)('$name', async ({ steps, seen }) => {
     expect(await settledAfter([...steps])).toEqual(seen);
+  });
+
+  it('holds nothing back once a page covers the first screen before it is drawn, and a drawn one still waits for its answers', async () => {
+    const covered = whenFirstScreenSettled();
+    firstScreenCovered();
+    await expect(covered).resolves.toBeUndefined();
+    resetFirstScreenForTests();
+    expectFirstScreen();
+    let settled = false;
+    void whenFirstScreenSettled().then(() => (settled = true));
+    markFirstScreenShown();
+    firstScreenCovered();
+    await Promise.resolve();
+    expect(settled).toBe(false);
+  });
+
+  it('holds nothing back in a run whose start expects no first screen (a page opened on its own)', async () => {
+    resetFirstScreenForTests();
+    await expect(whenFirstScreenSettled()).resolves.toBeUndefined();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('runs deferred work once settled and idle, and never once cancelled', async () => {

@@ -13,6 +13,8 @@ export const ANSWERS_WAIT_MS = 10_000;
 export const SETTLE_LIMIT_MS = 30_000;
 
 interface Progress {
+  /** A start that draws a first screen of its own (the signed-in feed) said so; no other start waits. */
+  expected: boolean;
   shown: boolean;
   answered: boolean;
   settled: boolean;
@@ -26,6 +28,15 @@ interface Progress {
 let progress = fresh();
 
 /**
+ * The start draws the home feed as its first screen: the work held back
+ * waits for it. A start that does not say so (a page opened on its own)
+ * holds nothing back.
+ */
+export function expectFirstScreen(): void {
+  progress.expected = true;
+}
+
+/**
  * The first real screen is drawn. `answered`: it shows no answer of the
  * backend (the signed-out page), so it is settled at once.
  */
@@ -37,6 +48,15 @@ export function markFirstScreenShown({ answered = false }: { answered?: boolean 
   else progress.answersTimer = setTimeout(settle, ANSWERS_WAIT_MS);
 }
 
+/**
+ * A page was opened over the first screen before it was drawn (an app link,
+ * a notification, a page opened at start): that page is what the person
+ * sees, so nothing waits for the one below it any more.
+ */
+export function firstScreenCovered(): void {
+  if (!progress.shown) settle();
+}
+
 /** The first screen's own answers have arrived (or failed): what it draws is final. */
 export function markFirstScreenAnswered(): void {
   progress.answered = true;
@@ -44,12 +64,13 @@ export function markFirstScreenAnswered(): void {
 }
 
 /**
- * Resolves once the first screen is drawn and its answers have arrived; at
+ * Resolves once the first screen is drawn and its answers have arrived (at
+ * once when no first screen is expected); at
  * the latest `ANSWERS_WAIT_MS` after the drawing, or `SETTLE_LIMIT_MS` after
  * the first call when nothing is drawn. Never rejects.
  */
 export function whenFirstScreenSettled(): Promise<void> {
-  if (progress.settled) return Promise.resolve();
+  if (progress.settled || !progress.expected) return Promise.resolve();
   progress.limitTimer ??= setTimeout(settle, SETTLE_LIMIT_MS);
   return new Promise((resolve) => progress.waiters.push(resolve));
 }
@@ -91,5 +112,5 @@ function stopTimers(): void {
 }
 
 function fresh(): Progress {
-  return { shown: false, answered: false, settled: false, waiters: [], answersTimer: null, limitTimer: null };
+  return { expected: false, shown: false, answered: false, settled: false, waiters: [], answersTimer: null, limitTimer: null };
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
+import { firstScreenCovered } from '@/platform/first_screen';
 
 export interface RouteSettings {
   readonly name: string;
@@ -69,6 +70,8 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   push<T = unknown>(route: PageRoute): Promise<T | undefined> {
+    // The work held back for the first screen waits no longer once a page covers it.
+    firstScreenCovered();
     return new Promise<T | undefined>((resolve) => {
       this.stack.push(this.makeEntry(route, resolve as (r: unknown) => void));
       this.notifyListeners();
