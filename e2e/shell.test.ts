@@ -179,7 +179,7 @@ describe('app frame in Chromium', () => {
       await page.locator('[data-route="initRout"]').waitFor({ timeout: 15_000 });
       await page.waitForTimeout(500); // the fresh start settles
       const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('korvane.')).map((k) => k.slice(8)));
-      const allowed = ['themeDarkMode', 'themeColor', 'locale', 'dbMainPath2', 'isNotFirstRunVersion300', 'isNotFirstRunVersion301', 'AppMessageLastID', 'hadErrorDB', 'hadError2'];
+      const allowed = ['themeDarkMode', 'themeColor', 'locale', 'dbMainPath2', 'isNotFirstRunVersion300', 'isNotFirstRunVersion301', 'AppMessageLastID', 'hadErrorDB', 'hadError2', 'storeWriterSlot'];
       expect(keys.filter((k) => !allowed.includes(k))).toEqual([]);
       expect(keys).toContain('locale');
       // Every byte kept in IndexedDB, searched for Sara's texts and token.

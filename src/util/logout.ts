@@ -5,7 +5,7 @@ import type { Preferences } from '@/platform/preferences';
 import type { AppExit } from '@/platform/exit';
 import { warn } from '@/platform/report';
 import { Box, TxMode } from '@/objectbox';
-import { DB_PATH_KEY, objectBox, type ObjectBox } from '@/database_classes/object_box';
+import { DB_PATH_KEY, objectBox, WRITER_SLOT_KEY, type ObjectBox } from '@/database_classes/object_box';
 import { LOCALE_KEY } from '@/i18n';
 import { oneShotCache } from '@/global';
 import type { CacheStore } from '@/util/cache_store';
@@ -32,6 +32,8 @@ export const KEPT_PREFERENCES: ReadonlySet<string> = new Set([
   'isNotFirstRunVersion300',
   'isNotFirstRunVersion301',
   'AppMessageLastID',
+  // Which slot the next opening of the store writes under, so tabs never share one.
+  WRITER_SLOT_KEY,
 ]);
 
 export interface LogoutDeps {
