@@ -28,6 +28,9 @@ import type { NewPostData } from '@/util/jsonData/new_post_data';
 import type { MarkKind } from '@/util/messages/message_jobs';
 import { installId } from '@/util/install_id';
 
+/** How often a wait for a job's end looks whether it has started or gone. */
+const JOB_START_POLL_MS = 100;
+
 /** A job's JSON request that has not ended by then is given up and tried again. */
 export const JOB_POST_TIMEOUT_MS = 30_000;
 /** While the disk refuses new jobs, their write is tried again this often. */
@@ -377,8 +380,13 @@ export class DownloadUploadNotifier extends ChangeNotifier {
   }
 
   /** Settles once the job's current run has ended, done or not; at once when it has none. */
-  runEnded(id: number): Promise<void> {
-    return this.runner.runEnded(id);
+  async runEnded(id: number): Promise<void> {
+    // A job still waiting for its row to be saved, or run by the leading tab, has not started
+    // here: it ends once its run here ends, or its row goes.
+    while (!this.isDisposed && !this.runner.isRunning(id) && this.rows.read(id) !== null) {
+      await new Promise((resolve) => setTimeout(resolve, JOB_START_POLL_MS));
+    }
+    await this.runner.runEnded(id);
   }
 
   /** The refusal text with which the backend ended the job in this run of the app; null for none. */
