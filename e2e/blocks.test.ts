@@ -153,7 +153,7 @@ describe('a blocked page in Chromium', () => {
         await page.getByTestId('open-money-move').click();
         const move = page.getByTestId('money-move');
         await typeLikeUser(page, move.getByTestId('move-amount'), '25000', { shows: locale === 'fa' ? '۲۵۰۰۰' : '25000' });
-        await typeLikeUser(page, move.getByTestId('receiver-code'), String(TEA));
+        await typeLikeUser(page, move.getByTestId('receiver-code'), String(TEA), { shows: locale === 'fa' ? String(TEA).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]) : String(TEA) });
         await move.getByTestId('receiver-lookup').click();
         await expect.poll(() => move.getByTestId('receiver-name').innerText()).toBe('چایخانه منوچهر');
         await move.getByTestId('move-ok').click();
