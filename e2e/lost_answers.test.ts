@@ -37,8 +37,10 @@ describe('answers lost after the backend acted, in Chromium against the local ba
       await expect.poll(() => bag.getByTestId('balance-text').innerText()).toBe(balanceLine(WALLET_BALANCES.personal, locale));
       await page.getByTestId('open-money-move').click();
       const move = page.getByTestId('money-move');
-      await typeLikeUser(page, move.getByTestId('move-amount'), '25000');
-      await typeLikeUser(page, move.getByTestId('receiver-code'), String(BABAK.pages.personal));
+      // Digit fields show what is typed in the layout's digits.
+      const shown = (text: string) => (locale === 'fa' ? text.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]) : text);
+      await typeLikeUser(page, move.getByTestId('move-amount'), '25000', { shows: shown('25000') });
+      await typeLikeUser(page, move.getByTestId('receiver-code'), String(BABAK.pages.personal), { shows: shown(String(BABAK.pages.personal)) });
       await move.getByTestId('receiver-lookup').click();
       await expect.poll(() => move.getByTestId('receiver-name').innerText()).toBe('بابک نوری');
       // The backend moves the money, then the connection goes before the answer.
