@@ -23,6 +23,8 @@ if (name === '--break-all') process.exit(await breakAll());
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const own = name ? path.join(here, name, 'run.ts') : '';
 if (name && fs.existsSync(own)) {
+  // The start-up and Lighthouse runs break by looking for a screen no page draws.
+  if (broken) process.env.BENCH_WRONG_SCREEN ??= '1';
   const { tsImport } = await import('tsx/esm/api');
   const { run } = await tsImport(own, import.meta.url);
   const { text, ok } = await run({ chromiumPath, broken });
