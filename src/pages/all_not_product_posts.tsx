@@ -309,18 +309,17 @@ export function FeedPager({
   const [around, setAround] = useState(0);
   const sized = useDeferredValue(size.height > 0);
   const drawn = sized && pages.length > 0;
-  // The first card is in the document with this commit: the first screen is drawn.
-  useEffect(() => {
-    if (drawn) markFirstScreenShown();
-  }, [drawn]);
   useEffect(() => {
     if (!drawn || around === MOUNTED_AROUND) return;
     const timer = setTimeout(() => startTransition(() => setAround(MOUNTED_AROUND)), 0);
     return () => clearTimeout(timer);
   }, [drawn, around]);
 
+  // The first card is in the document with this commit: the first screen is drawn.
   useEffect(() => {
-    if (drawn) onFirstCardDrawn?.();
+    if (!drawn) return;
+    markFirstScreenShown();
+    onFirstCardDrawn?.();
   }, [drawn, onFirstCardDrawn]);
 
   useLayoutEffect(() => {
