@@ -12,7 +12,7 @@ if ! command -v ffprobe >/dev/null 2>&1; then missing+=(ffmpeg); fi
 if ! command -v firefox-esr >/dev/null 2>&1 && [ -z "${FIREFOX_PATH:-}" ]; then missing+=(firefox-esr); fi
 if ! command -v WebKitWebDriver >/dev/null 2>&1; then missing+=(webkit2gtk-driver); fi
 if [ ! -x "$MINIBROWSER" ]; then missing+=(libwebkit2gtk-4.1-0); fi
-if ! command -v xvfb-run >/dev/null 2>&1; then missing+=(xvfb xauth); fi
+if ! command -v Xvfb >/dev/null 2>&1; then missing+=(xvfb); fi
 if ! command -v pdftoppm >/dev/null 2>&1; then missing+=(poppler-utils); fi
 if [ "${#missing[@]}" -eq 0 ]; then exit 0; fi
 as_root() {

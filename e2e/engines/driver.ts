@@ -46,7 +46,10 @@ export async function waitUntil<T>(d: EngineDriver, what: string, body: string, 
       last = error;
     }
     if (d.crashes().length > 0) throw new Error(`${d.engine}: ${d.crashes().join('; ')}`);
-    if (Date.now() > end) throw new Error(`${d.engine}: waited ${timeoutMs} ms for ${what}${last ? ` (${String(last)})` : ''}`);
+    if (Date.now() > end) {
+      await d.screenshot(`timeout-${what.replace(/[^a-z0-9]+/gi, '-').slice(0, 60)}`).catch(() => undefined);
+      throw new Error(`${d.engine}: waited ${timeoutMs} ms for ${what}${last ? ` (${String(last)})` : ''}`);
+    }
     await new Promise((resolve) => setTimeout(resolve, 150));
   }
 }

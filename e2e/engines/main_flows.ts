@@ -218,15 +218,24 @@ function mainFlows(engine: Engine): void {
     await tapWhenShown(d, '[data-testid="tab-needs"]');
     await tapWhenShown(d, at('[data-testid="needs-board"] [data-testid="needs-view-mode"]'));
     const card = at(`[data-testid="need-full-card"][data-need-id="${BOARD_NEEDS.onePicture}"]`);
-    // The board's long list is scrolled from its top until the card is drawn.
+    // The board's long list is scrolled from its top until the card is drawn;
+    // a slow page may draw its rows after a step has passed the card, so at the end it starts again from the top.
     await waitUntil(d, "the need's card", `
       const card = document.querySelector('${card}');
       if (card) { card.scrollIntoView({ block: 'center' }); return true; }
       const scroller = document.querySelector('${at('[data-testid="needs-board"]')}').parentElement;
-      scroller.scrollTop += 500;
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) scroller.scrollTop = 0;
+      else scroller.scrollTop += 400;
       return false;`);
     await tapWhenShown(d, `${card} [data-testid="need-point"]`);
-    await waitUntil(d, 'a drawn map tile', `return [...document.querySelectorAll('${TOP} .leaflet-container img.leaflet-tile-loaded')].some((i) => i.naturalWidth > 0);`);
+    await waitUntil(d, 'a drawn map tile', `return [...document.querySelectorAll('${TOP} .leaflet-container img.leaflet-tile-loaded')].some((i) => i.naturalWidth > 0);`).catch(async (error: unknown) => {
+      const seen = await d.run<unknown>(`const map = document.querySelector('${TOP} .leaflet-container');
+        if (!map) return 'no map';
+        const r = map.getBoundingClientRect();
+        return { size: [r.width, r.height], tiles: [...map.querySelectorAll('img.leaflet-tile')].map((i) => [i.className, i.complete, i.naturalWidth, i.src.slice(-24)]) };`);
+      await d.screenshot('map-failed');
+      throw new Error(`${String(error)}; the map shows ${JSON.stringify(seen)}`);
+    });
     await d.screenshot('map');
   }, 180_000);
 }

@@ -1,20 +1,53 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
+import type { Readable } from 'node:stream';
 import { freePort } from '../harness';
 import { saveScreenshot, type EngineDriver, type Key } from './driver';
 
 // WebKitGTK's MiniBrowser through WebKitWebDriver (the W3C WebDriver
-// protocol over HTTP), under a virtual X display of xvfb-run.
+// protocol over HTTP), on a virtual X display of its own.
 
 export const MINIBROWSER_PATH = process.env.MINIBROWSER_PATH ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
 const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
 const KEYS: Record<Key, string> = { Backspace: '\uE003', ArrowLeft: '\uE012', ArrowRight: '\uE014', Enter: '\uE007' };
 
+/**
+ * A virtual display of its own: the X server picks a free display number and
+ * tells it on a pipe, so browsers started side by side never share one (as
+ * xvfb-run -a can, and the first to close takes the other's display with it).
+ */
+async function virtualDisplay(): Promise<{ display: string; server: ChildProcess }> {
+  const server = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+    detached: true,
+  });
+  const pipe = server.stdio[3] as Readable;
+  const display = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    pipe.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      if (text.includes('\n')) resolve(`:${text.trim()}`);
+    });
+    server.once('exit', (code) => reject(new Error(`Xvfb ended (${code}) before it had a display`)));
+    server.once('error', reject);
+  });
+  return { display, server };
+}
+
+function kill(child: ChildProcess): void {
+  try {
+    if (child.pid) process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    // Already gone.
+  }
+}
+
 export async function webkitDriver(locale: 'fa' | 'en'): Promise<EngineDriver> {
   const port = await freePort();
-  const driver = spawn('xvfb-run', ['-a', '-s', '-screen 0 1280x1024x24', 'WebKitWebDriver', `--port=${port}`, '--host=127.0.0.1'], {
+  const x = await virtualDisplay();
+  const driver = spawn('WebKitWebDriver', [`--port=${port}`, '--host=127.0.0.1'], {
     stdio: ['ignore', 'ignore', 'pipe'],
     detached: true,
-    env: { ...process.env, TZ: 'Asia/Tehran', LANG: locale === 'fa' ? 'fa_IR.UTF-8' : 'en_US.UTF-8', LANGUAGE: locale === 'fa' ? 'fa' : 'en' },
+    env: { ...process.env, DISPLAY: x.display, TZ: 'Asia/Tehran', LANG: locale === 'fa' ? 'fa_IR.UTF-8' : 'en_US.UTF-8', LANGUAGE: locale === 'fa' ? 'fa' : 'en' },
   });
   const crashes: string[] = [];
   let closing = false;
@@ -25,13 +58,13 @@ export async function webkitDriver(locale: 'fa' | 'en'): Promise<EngineDriver> {
   driver.on('exit', (code) => {
     if (!closing) crashes.push(`WebKitWebDriver ended (${code})`);
   });
+  x.server.on('exit', (code) => {
+    if (!closing) crashes.push(`Xvfb ended (${code})`);
+  });
   const stop = () => {
     closing = true;
-    try {
-      if (driver.pid) process.kill(-driver.pid, 'SIGTERM');
-    } catch {
-      // Already gone.
-    }
+    kill(driver);
+    kill(x.server);
   };
   const base = `http://127.0.0.1:${port}`;
   const call = async <T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> => {
