@@ -3,15 +3,18 @@ import { ObjectBox, openStore } from '@/database_classes/object_box';
 import { Posts } from '@/database_classes/posts';
 import { DateTime } from '@/util/jsonData/date_time';
 import { Post } from '@/util/jsonData/post_data';
-import { ReadPostNotifier } from '@/util/providers/read_post_notifier';
+import { feedOrder, ReadPostNotifier } from '@/util/providers/read_post_notifier';
 import { broken, deleteDb, median, stableMedians } from '../bench_helpers';
 
 // The home feed store on a real IndexedDB store: a load of 1,000, 10,000 and
-// 100,000 unviewed rows, and a merge of 100 new posts into 100,000 rows
-// against into 1,000, the sizes in turn. Results go to `window.bench.run()`.
+// 100,000 unviewed rows (the feed's first window; each feed is then read on to
+// its end and held against the whole table's feed order), and a merge of 100
+// new posts into 100,000 rows against into 1,000, the sizes in turn. Results
+// go to `window.bench.run()`.
 
 const ME = 971;
 const AUTHORS = 40;
+const LOAD_BATCH = 20;
 const now = Date.now();
 
 function row(i: number): Posts {
@@ -39,8 +42,28 @@ function storeOn(box: ObjectBox, body: () => string): ReadPostNotifier {
 
 async function run() {
   // Loads: the three sizes in turn.
-  const loads = await Promise.all([1_000, 10_000, 100_000].map(async (n) => storeOn(await storeWith(`bench-feed-${n}`, n), () => '')));
-  const [load1k, load10k, load100k] = stableMedians(loads.map((store) => () => time(() => store._loadFromDatabase())), { roundSize: 3, maxRounds: 12 });
+  const boxes = await Promise.all([1_000, 10_000, 100_000].map((n) => storeWith(`bench-feed-${n}`, n)));
+  const loads = boxes.map((box) => storeOn(box, () => ''));
+  // Broken: the load reads nothing.
+  const load = (store: ReadPostNotifier) => (broken() ? undefined : store._loadFromDatabase());
+  // A load is short: each sample is the mean of a batch, above the clock's grain.
+  const batch = (store: ReadPostNotifier) => () => time(() => { for (let i = 0; i < LOAD_BATCH; i++) load(store); }) / LOAD_BATCH;
+  const [load1k, load10k, load100k] = stableMedians(loads.map(batch), { roundSize: 3, maxRounds: 12 });
+  const firstWindows = loads.map((store) => store.posts.length);
+  // Outside the time: each feed read on to its end, against the whole table's feed in one go.
+  const readOn = loads.map((store) => {
+    load(store);
+    const t = performance.now();
+    store.readMore();
+    return performance.now() - t;
+  });
+  const whole = loads.map((store, k) => {
+    while (store.readMore());
+    const unviewed = boxes[k].postsBox.getAll().filter((r) => r.myAccountId === ME && r.viewed !== true).reverse();
+    const expected = feedOrder(unviewed, ME, now);
+    const same = expected.length === store.posts.length && expected.every((p, i) => p.postId === store.posts[i].postId);
+    return { read: store.posts.length, expected: expected.length, same };
+  });
 
   // Merges: each run stores 100 posts never seen, so a table grows by 100 a run (a tenth of the small one).
   const mergeSizes = [1_000, 100_000];
@@ -65,7 +88,8 @@ async function run() {
   const stored = merges.map((m) => m.box.postsBox.count() - m.n);
   return {
     load1k: load1k.median, load10k: load10k.median, load100k: load100k.median,
-    feeds: loads.map((store) => store.posts.length),
+    firstWindows, readOn,
+    feeds: whole.map((w) => w.read), expectedFeeds: whole.map((w) => w.expected), sameOrder: whole.every((w) => w.same),
     merge1k: median(merges[0].times), merge100k: median(merges[1].times),
     stored, expectedStored: 100 * 16,
   };

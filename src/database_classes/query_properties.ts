@@ -87,6 +87,9 @@ export const Posts_ = {
   postId: int<Posts>(P.Posts, 'postId'),
   personAccountId: int<Posts>(P.Posts, 'personAccountId'),
   myAccountId: int<Posts>(P.Posts, 'myAccountId'),
+  postTime: int<Posts>(P.Posts, 'postTime'),
+  followed: bool<Posts>(P.Posts, 'followed'),
+  following: bool<Posts>(P.Posts, 'following'),
   viewed: bool<Posts>(P.Posts, 'viewed'),
 };
 

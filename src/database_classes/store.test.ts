@@ -178,6 +178,26 @@ describe('queries', () => {
     expect(newer(999)).toEqual([7]);
   });
 
+  it('walks the matches by id as they are pulled, seeing the writes made between two pulls', async () => {
+    const ob = await openTestBox();
+    // Out of id order on purpose: the walk still goes by id.
+    ob.heartDbBox.putMany([5, 1, 9, 3, 7, 2, 8].map((id) => new HeartDB({ id, accountId: id % 2, jsonData: '{}' })));
+    const odd = ob.heartDbBox.query(HeartDB_.accountId.equals(1)).order(HeartDB_.id, Order.descending).build();
+    expect([...odd.iterate()].map((h) => h.id)).toEqual([9, 7, 5, 3, 1]);
+    expect([...ob.heartDbBox.query().build().iterate()].map((h) => h.id)).toEqual([1, 2, 3, 5, 7, 8, 9]);
+
+    const walk = odd.iterate();
+    expect(walk.next().value?.id).toBe(9);
+    ob.heartDbBox.remove(7);
+    ob.heartDbBox.put(new HeartDB({ id: 5, accountId: 0, jsonData: '{}' }));
+    ob.heartDbBox.put(new HeartDB({ id: 4, accountId: 1, jsonData: '{}' }));
+    ob.heartDbBox.put(new HeartDB({ id: 20, accountId: 1, jsonData: '{}' }));
+    // 7 went and 5 no longer matches; 4 and 20 came after the walk began.
+    expect([...walk].map((h) => h.id)).toEqual([3, 1]);
+    expect([...odd.iterate()].map((h) => h.id)).toEqual([20, 9, 4, 3, 1]);
+    expect(() => ob.heartDbBox.query().order(HeartDB_.accountId).build().iterate().next()).toThrow();
+  });
+
   it('counts unread messages of a page from the relations alone', async () => {
     const ob = await openTestBox();
     const seen = new SeenData(7);

@@ -44,7 +44,7 @@ export class PropertyIndex {
     const at = this.map.get(value);
     if (at === undefined) {
       this.map.set(value, id);
-      this.sortedNumbers = null;
+      if (this.sortedNumbers && typeof value === 'number') this.sortedNumbers.splice(lowerBound(this.sortedNumbers, value), 0, value);
     } else if (typeof at === 'number') {
       if (at !== id) this.map.set(value, new Set([at, id]));
     } else at.add(id);
@@ -55,15 +55,17 @@ export class PropertyIndex {
     if (at === undefined) return;
     if (typeof at === 'number') {
       if (at !== id) return;
-      this.map.delete(value);
-      this.sortedNumbers = null;
+      this.dropKey(value);
     } else {
       at.delete(id);
-      if (at.size === 0) {
-        this.map.delete(value);
-        this.sortedNumbers = null;
-      }
+      if (at.size === 0) this.dropKey(value);
     }
+  }
+
+  /** The sorted keys follow a value that came or went, so a range read after a write does not sort them all again. */
+  private dropKey(value: PropertyValue): void {
+    this.map.delete(value);
+    if (this.sortedNumbers && typeof value === 'number') this.sortedNumbers.splice(lowerBound(this.sortedNumbers, value), 1);
   }
 
   /** Ids holding the value, in no particular order. */
@@ -78,16 +80,22 @@ export class PropertyIndex {
   lookupRange(bound: number, above: boolean, out: number[]): void {
     const keys = (this.sortedNumbers ??= [...this.map.keys()].filter((k): k is number => typeof k === 'number').sort((a, b) => a - b));
     // The first key above the bound, or the first at or above it for the lower side.
-    let lo = 0;
-    let hi = keys.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      if (above ? keys[mid] <= bound : keys[mid] < bound) lo = mid + 1;
-      else hi = mid;
-    }
+    const lo = above ? lowerBound(keys, bound, true) : lowerBound(keys, bound);
     const [from, to] = above ? [lo, keys.length] : [0, lo];
     for (let i = from; i < to; i++) this.lookup(keys[i], out);
   }
+}
+
+/** The first position in the sorted `keys` holding a key at or above `value` (above it when `past`). */
+function lowerBound(keys: readonly number[], value: number, past = false): number {
+  let lo = 0;
+  let hi = keys.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (past ? keys[mid] <= value : keys[mid] < value) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
 
 /** Boxes smaller than this are scanned; an index would cost more than it saves. */
@@ -112,6 +120,8 @@ export class EntityData {
   /** Whether a write observer follows the entity: transactions then keep each changed row's first record. */
   observed = false;
   private maxRowId = 0;
+  /** The ids in ascending order while no id came below the highest and none went. */
+  private ascending: number[] | null = null;
   indexes = new Map<number, PropertyIndex>();
   private readonly readers = new Map<number, ValueReader>();
 
@@ -171,6 +181,7 @@ export class EntityData {
     if (!previous) return undefined;
     for (const index of this.indexes.values()) index.delete(index.read(previous), id);
     this.rows.delete(id);
+    this.ascending = null;
     this.liveBytes -= FRAME_HEADER + previous.length;
     return previous;
   }
@@ -182,9 +193,20 @@ export class EntityData {
     return ids;
   }
 
+  /**
+   * Ids in ascending order, kept from call to call: an id above the highest is
+   * appended, any other change builds a new list, so a walk over the list it
+   * was given meets removed ids (skipped by their missing row), never a shift.
+   * Callers must not change it.
+   */
+  idsAscending(): readonly number[] {
+    return (this.ascending ??= this.sortedIds());
+  }
+
   /** Replaces every row at once (loading, rollback); indexes are rebuilt on demand. */
   resetRows(rows: Map<number, Uint8Array>): void {
     this.rows = rows;
+    this.ascending = null;
     this.indexes = new Map();
     this.maxRowId = 0;
     this.inIdOrder = true;
@@ -196,8 +218,13 @@ export class EntityData {
   }
 
   noteNewId(id: number): void {
-    if (id < this.maxRowId) this.inIdOrder = false;
-    else this.maxRowId = id;
+    if (id < this.maxRowId) {
+      this.inIdOrder = false;
+      this.ascending = null;
+    } else {
+      this.maxRowId = id;
+      this.ascending?.push(id);
+    }
     if (id > this.lastId) this.lastId = id;
   }
 }

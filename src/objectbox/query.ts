@@ -287,6 +287,27 @@ export class Query<T> {
     return this.matches().length;
   }
 
+  /**
+   * The matches one at a time, by id (descending when so ordered): each row is
+   * tested and decoded as it is pulled, so the first few of a large box cost
+   * what they take, not what the box holds. A row written between two pulls is
+   * read as it then is; rows added below the walk's place are not met. Only for
+   * queries ordered by id or not at all.
+   */
+  *iterate(): Generator<T, void, undefined> {
+    const idId = this.entity.idProperty.id.id;
+    if (this.orders.length > 1 || this.orders.some((o) => o.propertyId !== idId)) throw new Error('only a query ordered by id can be iterated');
+    const descending = this.orders[0]?.descending ?? false;
+    this.core.ensureOpen();
+    const compiled = this.condition?.compile(this.core, this.entity) ?? null;
+    const ids = this.entity.idsAscending();
+    for (let k = descending ? ids.length - 1 : 0; descending ? k >= 0 : k < ids.length; k += descending ? -1 : 1) {
+      this.core.ensureOpen();
+      const bytes = this.entity.rows.get(ids[k]);
+      if (bytes && (!compiled || compiled.test(ids[k], bytes))) yield this.decode(ids[k]);
+    }
+  }
+
   /** Removes every match; returns how many. */
   remove(): number {
     const ids = this.matches();

@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResponse } from '@/platform/http';
 import type { CacheStore } from '@/util/cache_store';
 import { Post, PostData } from '@/util/jsonData/post_data';
-import { ReadPostNotifier } from '@/util/providers/read_post_notifier';
+import { FEED_WINDOW, ReadPostNotifier } from '@/util/providers/read_post_notifier';
+import { Posts } from '@/database_classes/posts';
+import { openTestBox } from '@/database_classes/test_fixtures';
 import {
   ADS_RETRY_MS,
   AllNotProductPostsState,
@@ -59,8 +61,7 @@ function memoryCache(seed: Record<string, string> = {}): CacheStore & { data: Ma
   };
 }
 
-function setUp({ pageId = 971, answers = {} as Record<string, HttpResponse>, cache = memoryCache(), blocked = new Set<number>() } = {}) {
-  const store = new ReadPostNotifier({ posts: () => null, token: () => '' });
+function setUp({ pageId = 971, answers = {} as Record<string, HttpResponse>, cache = memoryCache(), blocked = new Set<number>(), store = new ReadPostNotifier({ posts: () => null, token: () => '' }) } = {}) {
   const requests: string[] = [];
   let currentPage = pageId;
   const state = new AllNotProductPostsState({
@@ -98,6 +99,29 @@ describe('filling the pager', () => {
     state.fillPosts({ refresh: true });
     expect(shownIds(state)).toEqual([0, 1]);
     expect(state.pageKey).toBe(key + 1);
+  });
+
+  it('reads the stored feed on at its end, past the posts a reload gives again, until the table is read', async () => {
+    const box = await openTestBox();
+    const stored = Array.from({ length: 2 * FEED_WINDOW + 5 }, (_, i) => {
+      const p = new Post({ postId: i + 1, personAccountId: 100 + i, postType: 'image' });
+      return new Posts({ postId: p.postId, personAccountId: p.personAccountId, myAccountId: 971, jsonData: p.toJson(), viewed: false });
+    });
+    box.postsBox.putMany(stored.reverse());
+    // Signed out: each reload's fetch only waits for a token, and dispose ends the wait.
+    const store = new ReadPostNotifier({ posts: () => box.postsBox, token: () => '' });
+    store.myAccountId = 971;
+    store._loadFromDatabase();
+    const { state } = setUp({ store, blocked: new Set([103]) });
+    state.fillPosts();
+    const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i).filter((id) => id !== 4);
+    // One post short of a window (the blocked author's): the next window is read as well.
+    expect(shownIds(state)).toEqual(ids(1, 2 * FEED_WINDOW));
+    await state.onPageSettled(state.shownPosts.length - 2, 971);
+    expect(shownIds(state)).toEqual(ids(1, 2 * FEED_WINDOW + 5));
+    await state.onPageSettled(state.shownPosts.length - 2, 971);
+    expect(state.shownPosts).toHaveLength(2 * FEED_WINDOW + 4);
+    store.dispose();
   });
 
   it('waits for the store instead of polling while its feed is empty', () => {

@@ -5,7 +5,7 @@ import { PersonListData } from '@/util/jsonData/person_list_data';
 import { PostData, type Post } from '@/util/jsonData/post_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import type { PollTimers } from '@/util/providers/message_poll';
-import type { ReadPostNotifier } from '@/util/providers/read_post_notifier';
+import { FEED_WINDOW, type ReadPostNotifier } from '@/util/providers/read_post_notifier';
 
 /** Between two runs of the ad loaders while none has answered. */
 export const ADS_RETRY_MS = 5000;
@@ -124,13 +124,24 @@ export class AllNotProductPostsState extends ChangeNotifier {
       this.waitForFeed(refresh);
       return;
     }
-    for (let i = feed.length - 1; i >= 0; i--) {
-      const p = feed[i];
-      if (p.postType !== null && p.personAccountId !== null && this.deps.isPostBlocked(p.postType, p.personAccountId)) feed.splice(i, 1);
-    }
     if (refresh) this.shownPosts = [];
     const shown = new Set(this.shownPosts.map((p) => p.postId));
-    this.shownPosts = [...this.shownPosts, ...feed.filter((p) => !shown.has(p.postId))];
+    const fresh: Post[] = [];
+    // The store reads its feed a window at a time: it reads on until a window of posts not shown yet is in, or its feed ends.
+    for (let from = 0; ; ) {
+      for (let i = feed.length - 1; i >= from; i--) {
+        const p = feed[i];
+        if (p.postType !== null && p.personAccountId !== null && this.deps.isPostBlocked(p.postType, p.personAccountId)) feed.splice(i, 1);
+      }
+      for (let i = from; i < feed.length; i++) {
+        if (shown.has(feed[i].postId)) continue;
+        shown.add(feed[i].postId);
+        fresh.push(feed[i]);
+      }
+      from = feed.length;
+      if (fresh.length >= FEED_WINDOW || !this.deps.store.readMore()) break;
+    }
+    this.shownPosts = [...this.shownPosts, ...fresh];
     if (refresh) this.pageKey++;
     this.notifyListeners();
   }

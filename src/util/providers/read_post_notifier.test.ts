@@ -6,7 +6,8 @@ import { openTestBox } from '@/database_classes/test_fixtures';
 import type { HttpResponse } from '@/platform/http';
 import { DateTime } from '@/util/jsonData/date_time';
 import { Post } from '@/util/jsonData/post_data';
-import { feedOrder, isRecent, NO_TOKEN_RETRY_MS, ReadPostNotifier, type ReadPostDeps } from '@/util/providers/read_post_notifier';
+import { FEED_WINDOW, feedOrder, isRecent, NO_TOKEN_RETRY_MS, ReadPostNotifier, type ReadPostDeps } from '@/util/providers/read_post_notifier';
+import { Posts_ } from '@/database_classes/query_properties';
 
 const ME = 971;
 const NOW = Date.UTC(2026, 11, 1, 12, 0, 0);
@@ -86,6 +87,70 @@ describe('feed order', () => {
     // Two rows of one followed author: without times neither jumps the stages.
     const rows = [row(1, 40, null, { following: true }), row(2, 40, null, { following: true }), row(3, 50, null)];
     expect(feedOrder(rows, ME, NOW).map((p) => p.postId)).toEqual([1, 3]);
+  });
+});
+
+describe('reading the feed from the table', () => {
+  // More rows than the store scans without indexes, so the indexed reads are the ones tested.
+  async function tableOf(): Promise<ObjectBox> {
+    const box = await openTestBox();
+    const rows = Array.from({ length: 700 }, (_, i) => {
+      const author = i % 60 === 0 ? ME : 100 + (i % 23);
+      const marks = { followed: author % 3 === 0, following: author % 4 === 0 };
+      // Recent rows lie among old ones, some rows have no time; the flags hold per author.
+      const r = row(i + 1, author, i % 37 === 0 ? 2 : i % 53 === 0 ? null : 40 + i, marks);
+      if (i % 11 === 0) r.viewed = true;
+      if (i % 29 === 0) r.myAccountId = ME + 1;
+      if (i % 97 === 0) r.jsonData = '{"postId":';
+      return r;
+    });
+    box.store.runInTransaction(TxMode.write, () => box.postsBox.putMany(rows));
+    return box;
+  }
+
+  it('reads a window at each load and on to the same feed, in the same order, as the whole table gives', async () => {
+    const { box, store } = await setUp({ box: await tableOf() });
+    store.myAccountId = ME;
+    const unviewed = box.postsBox.getAll().filter((r) => r.myAccountId === ME && r.viewed !== true).reverse();
+    const whole = feedOrder(unviewed, ME, NOW).map((p) => p.postId);
+    expect(whole.length).toBeGreaterThan(FEED_WINDOW * 3);
+    store._loadFromDatabase();
+    expect(feedIds(store)).toEqual(whole.slice(0, FEED_WINDOW));
+    while (store.readMore()) expect(store.posts.length).toBeLessThanOrEqual(whole.length);
+    expect(feedIds(store)).toEqual(whole);
+    expect(store.unviewedRows.map((r) => r.postId)).toEqual(whole);
+    // A reload starts from the top again.
+    store._loadFromDatabase();
+    expect(feedIds(store)).toEqual(whole.slice(0, FEED_WINDOW));
+  });
+
+  it('passes over rows viewed or removed after the load, and stops when the store closes', async () => {
+    const { box, store } = await setUp({ box: await tableOf() });
+    store.myAccountId = ME;
+    store._loadFromDatabase();
+    const rest = () => {
+      const unviewed = box.postsBox.getAll().filter((r) => r.myAccountId === ME && r.viewed !== true).reverse();
+      return feedOrder(unviewed, ME, NOW).map((p) => p.postId);
+    };
+    const shown = feedIds(store);
+    // The first rows of the walked stages that are still ahead of the feed.
+    const ahead = rest().filter((id): id is number => id !== null && !shown.includes(id)).slice(0, 3);
+    const viewed = box.postsBox.query(Posts_.postId.oneOf(ahead.slice(0, 2))).build().find();
+    for (const r of viewed) r.viewed = true;
+    box.postsBox.putMany(viewed);
+    box.postsBox.query(Posts_.postId.equals(ahead[2])).build().remove();
+    while (store.readMore());
+    const read = feedIds(store);
+    expect(read.filter((id) => id !== null && ahead.includes(id))).toEqual([]);
+    expect(new Set(read).size).toBe(read.length);
+
+    store._loadFromDatabase();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await box.store.close();
+    expect(store.readMore()).toBe(false);
+    expect(warn).toHaveBeenCalled();
+    expect(store.posts).toHaveLength(FEED_WINDOW);
+    warn.mockRestore();
   });
 });
 

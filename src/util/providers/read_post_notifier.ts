@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
-import { Order, TxMode } from '@/objectbox';
+import { Order, TxMode, type Condition } from '@/objectbox';
 import type { Box } from '@/objectbox/box';
 import { WorkSlices } from '@/objectbox/work_slices';
 import { objectBox } from '@/database_classes/object_box';
@@ -16,6 +16,8 @@ export const NO_TOKEN_RETRY_MS = 1000;
 /** Posts younger than this many whole hours come first, one per author. */
 export const RECENT_HOURS = 36;
 const HOUR_MS = 3_600_000;
+/** Entries a load reads; the rest are read as the feed is scrolled to its end. */
+export const FEED_WINDOW = 20;
 
 /** [page id, mobile header value, token, page number (0: none)]: all the worker gets, as values. */
 export type FeedWorkerArgs = [number, string, string, number];
@@ -46,18 +48,23 @@ const defaultDeps: ReadPostDeps = {
 
 /**
  * The home feed of the current page: the page's unviewed cached posts in feed
- * order. `forceUpdate` fetches new posts into the cache; they reach `feedData`
- * at the next load (a fetch with `showLoading`, or a change of page).
+ * order. A load reads the feed's first entries; `readMore` reads on from there,
+ * so a load costs what the feed shows, not what the table holds. `forceUpdate`
+ * fetches new posts into the cache; they reach `feedData` at the next load (a
+ * fetch with `showLoading`, or a change of page).
  */
 export class ReadPostNotifier extends ChangeNotifier {
   /** One list object for the store's life: loads empty and refill it. */
   readonly feedData = new PostData({ posts: [] });
+  /** The rows behind the feed's entries read since the last load, in feed order. */
   unviewedRows: Posts[] = [];
   isLoading = false;
   myAccountId = -1;
   private readonly deps: ReadPostDeps;
   private readonly retries = new Set<ReturnType<typeof setTimeout>>();
   private merging: Promise<void> = Promise.resolve();
+  /** The rest of the feed loaded last; null once read to its end. */
+  private rest: Iterator<FeedEntry> | null = null;
 
   constructor(deps: Partial<ReadPostDeps> = {}) {
     super();
@@ -117,13 +124,34 @@ export class ReadPostNotifier extends ChangeNotifier {
     super.dispose();
   }
 
-  /** Rebuilds `unviewedRows` and the feed from the cache. */
+  /** Rebuilds the feed from the cache: its first entries, the others left to `readMore`. */
   _loadFromDatabase(): void {
-    const feed = this.posts;
-    feed.length = 0;
+    this.posts.length = 0;
+    this.unviewedRows = [];
     const box = this.deps.posts();
-    this.unviewedRows = box ? unviewedOf(box, this.myAccountId) : [];
-    for (const post of feedOrder(this.unviewedRows, this.myAccountId, this.deps.now())) feed.push(post);
+    const now = this.deps.now();
+    this.rest = box ? feedEntries(tableRows(box, this.myAccountId, now), this.myAccountId, now) : null;
+    this.readMore();
+  }
+
+  /** Appends the next entries of the feed loaded last; false when none were left. */
+  readMore(count: number = FEED_WINDOW): boolean {
+    let added = 0;
+    try {
+      for (; this.rest && added < count; added++) {
+        const next = this.rest.next();
+        if (next.done) this.rest = null;
+        else {
+          this.posts.push(next.value.post);
+          this.unviewedRows.push(next.value.row);
+        }
+      }
+    } catch (error) {
+      // The store closed under the walk (a sign-out): the feed keeps what it read.
+      this.rest = null;
+      console.warn('home feed not read on', error);
+    }
+    return added > 0;
   }
 
   /**
@@ -202,14 +230,6 @@ export async function _readPostData(
   return answer.status === 200 ? answer.body : '';
 }
 
-function unviewedOf(box: Box<Posts>, myAccountId: number): Posts[] {
-  return box
-    .query(Posts_.myAccountId.equals(myAccountId).and(Posts_.viewed.notEquals(true)))
-    .order(Posts_.id, Order.descending)
-    .build()
-    .find();
-}
-
 function newRow(myId: number, p: Post): Posts {
   return new Posts({
     id: 0,
@@ -234,35 +254,96 @@ export function isRecent(postTime: DateTime | null, now: number): boolean {
   return Math.trunc((now - postTime.millisecondsSinceEpoch) / HOUR_MS) < RECENT_HOURS;
 }
 
+/** One feed entry and the row it was read from. */
+export interface FeedEntry {
+  post: Post;
+  row: Posts;
+}
+
+/** The follow marks of a stage's rows: each true, or each not true. */
+interface Marks {
+  followed: boolean;
+  following: boolean;
+}
+
+/** The page's unviewed rows as the feed's stages read them, each list newest row first. */
+export interface FeedRows {
+  /** The rows whose post time may be recent (isRecent decides). */
+  recent(): Iterable<Posts>;
+  /** The newest row of the page's own posts. */
+  own(): Posts | undefined;
+  /** The rows with these marks, read as they are pulled. */
+  marked(marks: Marks): Iterable<Posts>;
+}
+
+/** After the recent and the own entry: mutual follows, followed only, following only, then all others. */
+const MARKED_STAGES: { marks: Marks; perAuthor: boolean }[] = [
+  { marks: { followed: true, following: true }, perAuthor: true },
+  { marks: { followed: true, following: false }, perAuthor: true },
+  { marks: { followed: false, following: true }, perAuthor: true },
+  { marks: { followed: false, following: false }, perAuthor: false },
+];
+
 /**
- * The feed of the rows (newest first) in six stages: recent, the newest own,
- * mutual follows, followed only, following only, then all others. Stages but
- * the own and the last give one entry per author over the feed so far.
+ * The feed in six stages, each read only when the one before is used up:
+ * recent, the newest own, mutual follows, followed only, following only, then
+ * all others. Stages but the own and the last give one entry per author over
+ * the feed so far; no post comes twice.
  */
-export function feedOrder(rows: readonly Posts[], myAccountId: number, now: number): Post[] {
-  const feed: Post[] = [];
+export function* feedEntries(rows: FeedRows, myAccountId: number, now: number): Generator<FeedEntry, void, undefined> {
   const postIds = new Set<number>();
   const authors = new Set<number>();
-  const add = (r: Posts, perAuthor: boolean): void => {
-    if (r.postId !== null && postIds.has(r.postId)) return;
-    if (perAuthor && r.personAccountId !== null && authors.has(r.personAccountId)) return;
-    const entry = entryOf(r);
-    if (entry === null) return;
+  const entry = (r: Posts, perAuthor: boolean): FeedEntry | null => {
+    if (r.postId !== null && postIds.has(r.postId)) return null;
+    if (perAuthor && r.personAccountId !== null && authors.has(r.personAccountId)) return null;
+    const post = entryOf(r);
+    if (post === null) return null;
     if (r.postId !== null) postIds.add(r.postId);
     if (r.personAccountId !== null) authors.add(r.personAccountId);
-    feed.push(entry);
+    return { post, row: r };
   };
-  const stage = (test: (r: Posts) => boolean, perAuthor: boolean): void => {
-    for (const r of rows) if (test(r)) add(r, perAuthor);
+  for (const r of rows.recent()) {
+    const e = isRecent(r.postTime, now) ? entry(r, true) : null;
+    if (e) yield e;
+  }
+  const own = rows.own();
+  const ownEntry = own ? entry(own, false) : null;
+  if (ownEntry) yield ownEntry;
+  for (const { marks, perAuthor } of MARKED_STAGES) {
+    for (const r of rows.marked(marks)) {
+      const e = entry(r, perAuthor);
+      if (e) yield e;
+    }
+  }
+}
+
+/** The whole feed of rows held in a list (newest first). */
+export function feedOrder(rows: readonly Posts[], myAccountId: number, now: number): Post[] {
+  const list: FeedRows = {
+    recent: () => rows,
+    own: () => rows.find((r) => r.personAccountId === myAccountId),
+    marked: (m) => rows.filter((r) => (r.followed === true) === m.followed && (r.following === true) === m.following),
   };
-  stage((r) => isRecent(r.postTime, now), true);
-  const own = rows.find((r) => r.personAccountId === myAccountId);
-  if (own) add(own, false);
-  stage((r) => r.following === true && r.followed === true, true);
-  stage((r) => r.followed === true && r.following !== true, true);
-  stage((r) => r.following === true && r.followed !== true, true);
-  stage((r) => r.following !== true && r.followed !== true, false);
-  return feed;
+  return Array.from(feedEntries(list, myAccountId, now), (e) => e.post);
+}
+
+/**
+ * The page's unviewed rows in the table, newest row first: the recent ones by
+ * the post-time index, the own by the author index, the others walked down
+ * from the newest row as the feed pulls them. The page's own condition stays
+ * out of the indexed reads, where it would list every row of the page.
+ */
+export function tableRows(box: Box<Posts>, myAccountId: number, now: number): FeedRows {
+  const unviewed = Posts_.viewed.notEquals(true);
+  const mine = (r: Posts) => r.myAccountId === myAccountId;
+  const newest = (condition: Condition<Posts>) => box.query(condition).order(Posts_.id, Order.descending).build();
+  const flag = (property: typeof Posts_.followed, on: boolean) => (on ? property.equals(true) : property.notEquals(true));
+  return {
+    // One below the bound, isRecent then decides exactly.
+    recent: () => newest(Posts_.postTime.greaterThan(now - RECENT_HOURS * HOUR_MS - 1).and(unviewed)).find().filter(mine),
+    own: () => newest(Posts_.personAccountId.equals(myAccountId).and(unviewed)).find().find(mine),
+    marked: (m) => newest(Posts_.myAccountId.equals(myAccountId).and(unviewed).and(flag(Posts_.followed, m.followed)).and(flag(Posts_.following, m.following))).iterate(),
+  };
 }
 
 /** The stored post with the row's current like and follow marks; null for a row that no longer decodes. */
