@@ -58,11 +58,17 @@ async function run() {
     return performance.now() - t;
   });
   const whole = loads.map((store, k) => {
-    while (store.readMore());
+    // The slowest window is where a stage is used up: its walk goes down to the oldest row.
+    let slowest = 0;
+    for (let more = true; more; ) {
+      const t = performance.now();
+      more = store.readMore();
+      slowest = Math.max(slowest, performance.now() - t);
+    }
     const unviewed = boxes[k].postsBox.getAll().filter((r) => r.myAccountId === ME && r.viewed !== true).reverse();
     const expected = feedOrder(unviewed, ME, now);
     const same = expected.length === store.posts.length && expected.every((p, i) => p.postId === store.posts[i].postId);
-    return { read: store.posts.length, expected: expected.length, same };
+    return { read: store.posts.length, expected: expected.length, same, slowest };
   });
 
   // Merges: each run stores 100 posts never seen, so a table grows by 100 a run (a tenth of the small one).
@@ -89,7 +95,7 @@ async function run() {
   return {
     load1k: load1k.median, load10k: load10k.median, load100k: load100k.median,
     firstWindows, readOn,
-    feeds: whole.map((w) => w.read), expectedFeeds: whole.map((w) => w.expected), sameOrder: whole.every((w) => w.same),
+    feeds: whole.map((w) => w.read), slowestWindows: whole.map((w) => w.slowest), expectedFeeds: whole.map((w) => w.expected), sameOrder: whole.every((w) => w.same),
     merge1k: median(merges[0].times), merge100k: median(merges[1].times),
     stored, expectedStored: 100 * 16,
   };

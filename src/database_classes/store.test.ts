@@ -196,6 +196,16 @@ describe('queries', () => {
     expect([...walk].map((h) => h.id)).toEqual([3, 1]);
     expect([...odd.iterate()].map((h) => h.id)).toEqual([20, 9, 4, 3, 1]);
     expect(() => ob.heartDbBox.query().order(HeartDB_.accountId).build().iterate().next()).toThrow();
+
+    // A set the walk grows as it goes: each account is met once.
+    ob.heartDbBox.putMany([30, 31, 32, 33].map((id) => new HeartDB({ id, accountId: id % 2 === 0 ? 7 : 8, jsonData: '{}' })));
+    const met = new Set<number>([1]);
+    const firsts: number[] = [];
+    for (const h of ob.heartDbBox.query(HeartDB_.accountId.notIn(met)).order(HeartDB_.id, Order.descending).build().iterate()) {
+      firsts.push(h.id);
+      met.add(h.accountId as number);
+    }
+    expect(firsts).toEqual([33, 32, 8]);
   });
 
   it('counts unread messages of a page from the relations alone', async () => {

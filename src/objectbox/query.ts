@@ -79,7 +79,7 @@ function sizeOf(c: Iterable<number>): number {
   return Array.isArray(c) ? c.length : c instanceof Set ? c.size : Infinity;
 }
 
-type Op = 'eq' | 'neq' | 'gt' | 'lt' | 'in';
+type Op = 'eq' | 'neq' | 'gt' | 'lt' | 'in' | 'notIn';
 
 class PropertyCondition<T> extends Condition<T> {
   constructor(
@@ -114,6 +114,9 @@ class PropertyCondition<T> extends Condition<T> {
         break;
       case 'in':
         test = (v) => v !== null && (values as ReadonlySet<PropertyValue>).has(v);
+        break;
+      case 'notIn':
+        test = (v) => v === null || !(values as ReadonlySet<PropertyValue>).has(v);
         break;
     }
     const wanted = op === 'eq' ? [value] : op === 'in' ? [...(values as ReadonlySet<PropertyValue>)] : null;
@@ -181,6 +184,15 @@ export class QueryProperty<T, V extends PropertyValue> {
 
   oneOf(values: readonly V[]): Condition<T> {
     return new PropertyCondition<T>(this.entityId, this.propertyId, 'in', null, new Set<PropertyValue>(values));
+  }
+
+  /**
+   * True for objects whose value the set does not hold (and those without one).
+   * The set is read at each test, not copied: a walk (`Query.iterate`) that adds
+   * to it passes over the values it has met without decoding their objects.
+   */
+  notIn(values: ReadonlySet<V>): Condition<T> {
+    return new PropertyCondition<T>(this.entityId, this.propertyId, 'notIn', null, values as ReadonlySet<PropertyValue>);
   }
 }
 

@@ -272,8 +272,11 @@ export interface FeedRows {
   recent(): Iterable<Posts>;
   /** The newest row of the page's own posts. */
   own(): Posts | undefined;
-  /** The rows with these marks, read as they are pulled. */
-  marked(marks: Marks): Iterable<Posts>;
+  /**
+   * The rows with these marks, read as they are pulled; rows of the authors in
+   * `skip` (a set the reader grows as it goes) may be left out.
+   */
+  marked(marks: Marks, skip: ReadonlySet<number> | null): Iterable<Posts>;
 }
 
 /** After the recent and the own entry: mutual follows, followed only, following only, then all others. */
@@ -310,7 +313,7 @@ export function* feedEntries(rows: FeedRows, myAccountId: number, now: number): 
   const ownEntry = own ? entry(own, false) : null;
   if (ownEntry) yield ownEntry;
   for (const { marks, perAuthor } of MARKED_STAGES) {
-    for (const r of rows.marked(marks)) {
+    for (const r of rows.marked(marks, perAuthor ? authors : null)) {
       const e = entry(r, perAuthor);
       if (e) yield e;
     }
@@ -342,7 +345,11 @@ export function tableRows(box: Box<Posts>, myAccountId: number, now: number): Fe
     // One below the bound, isRecent then decides exactly.
     recent: () => newest(Posts_.postTime.greaterThan(now - RECENT_HOURS * HOUR_MS - 1).and(unviewed)).find().filter(mine),
     own: () => newest(Posts_.personAccountId.equals(myAccountId).and(unviewed)).find().find(mine),
-    marked: (m) => newest(Posts_.myAccountId.equals(myAccountId).and(unviewed).and(flag(Posts_.followed, m.followed)).and(flag(Posts_.following, m.following))).iterate(),
+    marked: (m, skip) => {
+      const marked = Posts_.myAccountId.equals(myAccountId).and(unviewed).and(flag(Posts_.followed, m.followed)).and(flag(Posts_.following, m.following));
+      // The authors already in the feed are passed over in the stored bytes, without decoding their rows.
+      return newest(skip ? marked.and(Posts_.personAccountId.notIn(skip)) : marked).iterate();
+    },
   };
 }
 
