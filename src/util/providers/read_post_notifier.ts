@@ -130,7 +130,7 @@ export class ReadPostNotifier extends ChangeNotifier {
     this.unviewedRows = [];
     const box = this.deps.posts();
     const now = this.deps.now();
-    this.rest = box ? feedEntries(tableRows(box, this.myAccountId, now), this.myAccountId, now) : null;
+    this.rest = box ? feedEntries(tableRows(box, this.myAccountId, now), now) : null;
     this.readMore();
   }
 
@@ -293,7 +293,7 @@ const MARKED_STAGES: { marks: Marks; perAuthor: boolean }[] = [
  * all others. Stages but the own and the last give one entry per author over
  * the feed so far; no post comes twice.
  */
-export function* feedEntries(rows: FeedRows, myAccountId: number, now: number): Generator<FeedEntry, void, undefined> {
+export function* feedEntries(rows: FeedRows, now: number): Generator<FeedEntry, void, undefined> {
   const postIds = new Set<number>();
   const authors = new Set<number>();
   const entry = (r: Posts, perAuthor: boolean): FeedEntry | null => {
@@ -327,7 +327,7 @@ export function feedOrder(rows: readonly Posts[], myAccountId: number, now: numb
     own: () => rows.find((r) => r.personAccountId === myAccountId),
     marked: (m) => rows.filter((r) => (r.followed === true) === m.followed && (r.following === true) === m.following),
   };
-  return Array.from(feedEntries(list, myAccountId, now), (e) => e.post);
+  return Array.from(feedEntries(list, now), (e) => e.post);
 }
 
 /**
@@ -347,8 +347,9 @@ export function tableRows(box: Box<Posts>, myAccountId: number, now: number): Fe
     own: () => newest(Posts_.personAccountId.equals(myAccountId).and(unviewed)).find().find(mine),
     marked: (m, skip) => {
       const marked = Posts_.myAccountId.equals(myAccountId).and(unviewed).and(flag(Posts_.followed, m.followed)).and(flag(Posts_.following, m.following));
-      // The authors already in the feed are passed over in the stored bytes, without decoding their rows.
-      return newest(skip ? marked.and(Posts_.personAccountId.notIn(skip)) : marked).iterate();
+      // The authors already in the feed are passed over by their stored id first, without decoding their rows:
+      // most rows of a used-up stage are theirs.
+      return newest(skip ? Posts_.personAccountId.notIn(skip).and(marked) : marked).iterate();
     },
   };
 }
