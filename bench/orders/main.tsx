@@ -1,7 +1,8 @@
 import { initPlatform } from '@/platform';
 import type { HttpResponse } from '@/platform/http';
 import type { CacheStore } from '@/util/cache_store';
-import { Order } from '@/util/jsonData/order_data';
+import { Order, OrderData } from '@/util/jsonData/order_data';
+import { decodeJson } from '@/util/jsonData/json_text';
 import { DateTime } from '@/util/jsonData/date_time';
 import { OrderMessageCache } from '@/util/order_messages_cache';
 import { ORDER_ACCENT_COLOR, ORDER_BASE_COLOR, OrderPdfMaker, US_LETTER } from '@/util/order_pdf_maker';
@@ -92,6 +93,26 @@ async function openList(reply: HttpResponse, measure: { thumbs?: number[] } = {}
   return result;
 }
 
+/** Medians of five: the answer's JSON text parsed without and with its numbers' texts, then decoded into its records. */
+function parseShare(body: string): { plain: number; json: number; records: number } {
+  const plain: number[] = [];
+  const json: number[] = [];
+  const records: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    let t = performance.now();
+    JSON.parse(body);
+    plain.push(performance.now() - t);
+    t = performance.now();
+    decodeJson(body);
+    json.push(performance.now() - t);
+    t = performance.now();
+    OrderData.fromJson(body);
+    records.push(performance.now() - t);
+  }
+  const mid = (xs: number[]) => xs.sort((a, b) => a - b)[2];
+  return { plain: mid(plain), json: mid(json), records: mid(records) };
+}
+
 async function documentTwice(): Promise<{ first: number; second: number }> {
   const lines = Array.from({ length: 200 }, (_, j) => ({ postId: 16_000 + j, count: 2, price: 0, isCommonProduct: true, totalPrice: 90000, productPrice: 45000, productName: j % 2 ? 'Blue pen' : 'دفتر ۱۰۰ برگ' }));
   const order = new Order({
@@ -117,10 +138,13 @@ async function run(): Promise<Record<string, number | Record<string, number>>> {
   // Ten times more again.
   const huge = ordersAnswer(broken() ? 2000 : 20_000);
   const tenTimes = await smallAgainstLarge((isLarge) => openList(isLarge ? huge : large));
+  // Outside the openings: what of the large answer's cost is its JSON text, and what the records it becomes.
+  const [small2k, large20k] = [parseShare(large.body), parseShare(huge.body)];
+  const parse = { plain2k: small2k.plain, json2k: small2k.json, records2k: small2k.records, plain20k: large20k.plain, json20k: large20k.json, records20k: large20k.records };
   const thumbs: number[] = [];
   await openList(large, { thumbs });
   const doc = await documentTwice();
-  return { ...lists, tenTimes, thumbsAtPaint: thumbs[0], thumbsAfterReloads: thumbs[1], products: PRODUCTS, pdfFirst: doc.first, pdfSecond: doc.second };
+  return { ...lists, tenTimes, parse, thumbsAtPaint: thumbs[0], thumbsAfterReloads: thumbs[1], products: PRODUCTS, pdfFirst: doc.first, pdfSecond: doc.second };
 }
 
 // The runner waits for "ready" and calls "run".

@@ -17,6 +17,8 @@ export function report(r, _verified, version) {
     wholeLists(r, 200, 2000, 'order cards'),
     `  ten times more: 2,000 orders ${r.tenTimes.open50.toFixed(1)} ms, 20,000 orders ${r.tenTimes.open5000.toFixed(1)} ms, ratio ${(r.tenTimes.open5000 / r.tenTimes.open50).toFixed(2)} (goal < 2) ${r.tenTimes.open5000 / r.tenTimes.open50 < 2 ? 'ok' : 'FAIL'}`,
     wholeLists(r.tenTimes, 2000, 20000, 'order cards'),
+    `  of that, the answer parsed whole (outside the openings; no goal): 2,000 orders ${r.parse.json2k.toFixed(1)} ms as JSON keeping the numbers' texts (${r.parse.plain2k.toFixed(1)} ms without), ${r.parse.records2k.toFixed(1)} ms with the records;`,
+    `  20,000 orders ${r.parse.json20k.toFixed(1)} ms as JSON keeping the numbers' texts (${r.parse.plain20k.toFixed(1)} ms without), ${r.parse.records20k.toFixed(1)} ms with the records`,
     'product thumbnails asked for (2,000 orders):',
     `  at the first paint ${r.thumbsAtPaint}, after ten reloads ${r.thumbsAfterReloads}, distinct products ${r.products} (goal: one per product drawn, never again) ${thumbsOk ? 'ok' : 'FAIL'}`,
     'a document of 200 product lines:',
