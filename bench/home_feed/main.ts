@@ -48,6 +48,8 @@ async function run() {
   const load = (store: ReadPostNotifier) => (broken() ? undefined : store._loadFromDatabase());
   // A load is short: each sample is the mean of a batch, above the clock's grain.
   const batch = (store: ReadPostNotifier) => () => time(() => { for (let i = 0; i < LOAD_BATCH; i++) load(store); }) / LOAD_BATCH;
+  // The first load after the store opened also builds the indexes it reads.
+  const firstLoads = loads.map((store) => time(() => load(store)));
   const [load1k, load10k, load100k] = stableMedians(loads.map(batch), { roundSize: 3, maxRounds: 12 });
   const firstWindows = loads.map((store) => store.posts.length);
   // Outside the time: each feed read on to its end, against the whole table's feed in one go.
@@ -94,7 +96,7 @@ async function run() {
   const stored = merges.map((m) => m.box.postsBox.count() - m.n);
   return {
     load1k: load1k.median, load10k: load10k.median, load100k: load100k.median,
-    firstWindows, readOn,
+    firstWindows, readOn, firstLoads,
     feeds: whole.map((w) => w.read), slowestWindows: whole.map((w) => w.slowest), expectedFeeds: whole.map((w) => w.expected), sameOrder: whole.every((w) => w.same),
     merge1k: median(merges[0].times), merge100k: median(merges[1].times),
     stored, expectedStored: 100 * 16,

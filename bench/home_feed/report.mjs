@@ -11,7 +11,7 @@ export function report(r, _verified, version) {
     `home feed benchmark, Chromium ${version}, medians in ms, the sizes in turn`,
     '',
     `feed load of 1,000, 10,000 and 100,000 unviewed rows, its first window (${r.firstWindows.join(', ')} posts):`,
-    `  ${r.load1k.toFixed(3)} ms, ${r.load10k.toFixed(3)} ms and ${r.load100k.toFixed(3)} ms`,
+    `  ${r.load1k.toFixed(3)} ms, ${r.load10k.toFixed(3)} ms and ${r.load100k.toFixed(3)} ms (the first load after the store opened, building the indexes it reads, one reading, no goal: ${r.firstLoads.map((x) => x.toFixed(1)).join(' ms, ')} ms)`,
     `  read on to the end: ${r.feeds.join(', ')} posts, the whole table's feed ${r.expectedFeeds.join(', ')}, in its order: ${r.sameOrder} (goal: all, in order, above 0) ${ok(fed)}`,
     `  the next window as the feed scrolls (one reading, no goal): ${r.readOn.map((x) => x.toFixed(2)).join(' ms, ')} ms; the slowest window of the whole feed: ${r.slowestWindows.map((x) => x.toFixed(1)).join(' ms, ')} ms`,
     `  10,000 against 1,000: ratio ${load10.toFixed(2)} (goal < 15) ${ok(load10 < 15)}; 100,000 against 10,000: ratio ${load100.toFixed(2)} (goal < 2) ${ok(load100 < 2)}`,

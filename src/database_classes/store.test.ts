@@ -176,6 +176,13 @@ describe('queries', () => {
     ob.storyBox.removeMany([1, 201, 401, 9]);
     check();
     expect(newer(999)).toEqual([7]);
+    // The highest time goes, then a higher one comes: both at the end of the sorted times.
+    moved.time = at(5);
+    ob.storyBox.put(moved);
+    expect(newer(999)).toEqual([]);
+    ob.storyBox.put(new Story({ id: 9001, time: at(2000) }));
+    check();
+    expect(newer(999)).toEqual([9001]);
   });
 
   it('walks the matches by id as they are pulled, seeing the writes made between two pulls', async () => {

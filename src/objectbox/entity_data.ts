@@ -44,7 +44,7 @@ export class PropertyIndex {
     const at = this.map.get(value);
     if (at === undefined) {
       this.map.set(value, id);
-      if (this.sortedNumbers && typeof value === 'number') this.sortedNumbers.splice(lowerBound(this.sortedNumbers, value), 0, value);
+      if (typeof value === 'number') this.keyCame(value);
     } else if (typeof at === 'number') {
       if (at !== id) this.map.set(value, new Set([at, id]));
     } else at.add(id);
@@ -62,10 +62,25 @@ export class PropertyIndex {
     }
   }
 
-  /** The sorted keys follow a value that came or went, so a range read after a write does not sort them all again. */
+  /**
+   * The sorted keys follow a key that came or went at their end (times and
+   * ids mostly grow), so a range read after such writes sorts nothing again;
+   * any other change has them sorted anew at the next range read, never moved
+   * one by one, which a long batch of writes would pay for each key.
+   */
+  private keyCame(value: number): void {
+    const keys = this.sortedNumbers;
+    if (!keys) return;
+    if (keys.length === 0 || value > keys[keys.length - 1]) keys.push(value);
+    else this.sortedNumbers = null;
+  }
+
   private dropKey(value: PropertyValue): void {
     this.map.delete(value);
-    if (this.sortedNumbers && typeof value === 'number') this.sortedNumbers.splice(lowerBound(this.sortedNumbers, value), 1);
+    const keys = this.sortedNumbers;
+    if (!keys || typeof value !== 'number') return;
+    if (keys[keys.length - 1] === value) keys.pop();
+    else this.sortedNumbers = null;
   }
 
   /** Ids holding the value, in no particular order. */
@@ -167,8 +182,14 @@ export class EntityData {
   setRow(id: number, bytes: Uint8Array): Uint8Array | undefined {
     const previous = this.rows.get(id);
     for (const index of this.indexes.values()) {
-      if (previous) index.delete(index.read(previous), id);
-      index.add(index.read(bytes), id);
+      const value = index.read(bytes);
+      if (previous) {
+        // A row written again with the same value (a flag changed) leaves the index as it is.
+        const before = index.read(previous);
+        if (before === value) continue;
+        index.delete(before, id);
+      }
+      index.add(value, id);
     }
     this.rows.set(id, bytes);
     this.liveBytes += bytes.length - (previous ? previous.length : -FRAME_HEADER);
