@@ -106,7 +106,6 @@ export function Chats({ myId, sharedMediaFiles, sharedText }: { myId: number; sh
   );
 }
 
-
 function RowList({ rows, tab, state }: { rows: Person[]; tab: ChatTab; state: ChatsState }) {
   const { t } = useTranslation();
   if (rows.length === 0) return <Typography sx={{ p: 4, textAlign: 'center', color: 'text.secondary' }}>{t('noChats')}</Typography>;
