@@ -17,7 +17,8 @@ const THEME = '#9c27b0';
 // it by a signed-in start that kept one, without waiting for the app's code), the start-up sequence's, what the
 // first-time page shares with the home feed, what the login page shares with it (so that the
 // login's idle fetch on the first-time page does not fetch and run the whole feed), the home
-// feed's own, what the login page shares with the chat list (its text fields), the chat list's own.
+// feed's own, the chat list's kept rows' view (drawn while the list's code is on its way), what the
+// login page shares with the chat list (its text fields), the chat list's own.
 const pageChunks = firstPageChunks(
   fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, ''),
   [
@@ -27,6 +28,8 @@ const pageChunks = firstPageChunks(
     { name: 'first_pages', pages: ['src/pages/my_home_page', 'src/pages/all_not_product_posts'] },
     { name: 'login_feed', pages: ['src/pages/login', 'src/pages/all_not_product_posts'] },
     { name: 'home_feed', pages: ['src/pages/all_not_product_posts'] },
+    // The chat list's kept rows are drawn before the list's code is there: theirs is apart from it.
+    { name: 'kept_chats', pages: ['src/pages/chat/kept_chats_view'] },
     { name: 'login_chats', pages: ['src/pages/login', 'src/pages/chat/chats'] },
     { name: 'chats', pages: ['src/pages/chat/chats'] },
   ],

@@ -27,7 +27,13 @@ if (name && fs.existsSync(own)) {
   if (broken) process.env.BENCH_WRONG_SCREEN ??= '1';
   const { tsImport } = await import('tsx/esm/api');
   const { run } = await tsImport(own, import.meta.url);
-  const { text, ok } = await run({ chromiumPath, broken });
+  // A run that breaks off (a start that never shows its screen) failed: so must a broken one.
+  const outcome = await run({ chromiumPath, broken }).catch((error) => {
+    console.error(`${name}: FAIL, the run broke off: ${error instanceof Error ? (process.env.BENCH_STACK ? error.stack : error.message) : String(error)}`);
+    return null;
+  });
+  if (outcome === null) process.exit(verdict(false));
+  const { text, ok } = outcome;
   console.log(text);
   if (!broken) fs.writeFileSync(path.join(here, `${name}.last-output.txt`), text + '\n');
   process.exit(verdict(ok));

@@ -29,6 +29,16 @@ export function stackForFlows(
   });
 }
 
+/**
+ * Every path of the api the run so far asked for, and `more`, answers only
+ * after `ms` (the app's files are not delayed); answers those paths.
+ */
+export async function silenceBackend(stack: Stack, more: readonly string[], ms: number): Promise<Set<string>> {
+  const paths = new Set([...(await stack.log()).filter((r) => r.url.startsWith('/api/')).map((r) => r.path), ...more]);
+  for (const path of paths) await stack.fault({ path, delayMs: ms });
+  return paths;
+}
+
 /** The page on top; the pages below it stay in the document, hidden. */
 export const top = (page: Page): Locator => page.locator('.korvane-page:not([aria-hidden="true"])');
 
@@ -79,7 +89,7 @@ export async function startWith(
   stack: Stack,
   locale: Locale,
   prefs: Record<string, string | number | boolean>,
-  launch: { fakeMicrophone?: boolean; beforeStart?: (page: Page) => Promise<void> } = {},
+  launch: { fakeMicrophone?: boolean; serviceWorkers?: 'allow' | 'block'; beforeStart?: (page: Page) => Promise<void> } = {},
 ): Promise<AppPage> {
   const { beforeStart, ...options } = launch;
   const app = await openPage(stack, { locale, ...options });

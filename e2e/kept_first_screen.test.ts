@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot, signedInPreferences, type Stack } from './harness';
-import { stackForFlows, startWith, type Locale } from './flows';
+import { silenceBackend, stackForFlows, startWith, type Locale } from './flows';
 import { FEED_VIEWER } from '../server/seed/home_feed';
 
 // Golnaz opens the app again: the first card her feed showed at the last run
@@ -56,14 +56,6 @@ async function firstRun(stack: Stack, locale: Locale, theme: { themeDarkMode?: b
   return { app, postId };
 }
 
-/** Every path the first run asked for answers only after the silence (the app's files are not delayed); answers those paths. */
-async function silenceBackend(stack: Stack): Promise<Set<string>> {
-  const paths = new Set((await stack.log()).filter((r) => r.url.startsWith('/api/')).map((r) => r.path));
-  paths.add(FEED_PATH);
-  for (const path of paths) await stack.fault({ path, delayMs: SILENCE_MS });
-  return paths;
-}
-
 describe('the first screen from what the app kept', () => {
   let stack: Stack;
   stackForFlows((started) => (stack = started));
@@ -74,7 +66,7 @@ describe('the first screen from what the app kept', () => {
   ] as const)('draws the kept first card before any answer, then hands over to the fresh feed once (%s, dark %s)', async (locale, dark) => {
     const { app, postId } = await firstRun(stack, locale, { themeDarkMode: dark });
     const { page } = app;
-    const silenced = await silenceBackend(stack);
+    const silenced = await silenceBackend(stack, [FEED_PATH], SILENCE_MS);
     const before = (await stack.log()).length;
     const silencedAt = Date.now();
     await page.reload();
@@ -114,7 +106,7 @@ describe('the first screen from what the app kept', () => {
       screen.post = { ...screen.post, postId: 1, author: 'An older first post' };
       localStorage.setItem(k, JSON.stringify({ t: 's', v: JSON.stringify(screen) }));
     }, KEPT_KEY);
-    await silenceBackend(stack);
+    await silenceBackend(stack, [FEED_PATH], SILENCE_MS);
     await page.reload();
     await expect.poll(() => page.getByTestId('kept-post-author').textContent()).toBe('An older first post');
     await realFirstCard(page).waitFor({ timeout: SILENCE_MS + 20_000 });

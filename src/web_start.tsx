@@ -13,6 +13,8 @@ import { afterNextPaint } from '@/platform/idle';
 import { expectFirstScreen, markFirstScreenShown, whenFirstScreenSettled } from '@/platform/first_screen';
 import { pressEnded } from '@/platform/presses';
 import { AllNotProductPosts, MyHomePage } from '@/pages/first_pages';
+import { preloadKeptChats } from '@/pages/chat/chats_loading';
+import { KEPT_CHAT_ROWS_KEY } from '@/util/kept_first_screen_key';
 
 /** The browser's start: the web platform under the start-up sequence. */
 function webStartupServices(root: Root, rendered: { done: Promise<unknown> }): StartupServices {
@@ -25,6 +27,8 @@ function webStartupServices(root: Root, rendered: { done: Promise<unknown> }): S
       // Signed out, the page drawn is settled once the app has taken it over (below).
       expectFirstScreen();
       firstPage = (signedIn ? AllNotProductPosts : MyHomePage).preload();
+      // The chat list's kept rows are drawn at once when its tab is tapped early: their small view follows the feed's code.
+      if (signedIn && platform.preferences.containsKey(KEPT_CHAT_ROWS_KEY)) void firstPage.finally(preloadKeptChats);
       // The texts arrive while the store opens.
       prefetchTranslations(platform.preferences, deviceLanguage());
       configureRequestLayer({

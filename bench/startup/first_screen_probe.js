@@ -5,10 +5,12 @@
 //   marked for Element Timing before it is first painted, and the end of the
 //   frame that added it is kept as a fallback;
 // - the first real screen: once an element matching `real` is in the
-//   document outside the start-up frame (which takes no input), the end of
-//   the frame that added it.
+//   document outside the start-up frame (which takes no input), or one
+//   matching `kept` (the view drawn from what the last run kept, which is the
+//   real screen to a person, wherever it lies), the end of the frame that
+//   added it; `kept` says which of the two it was.
 // Every main-thread task over 50 ms is kept too, with its start and length.
-function firstScreenProbe({ selector, text, real }) {
+function firstScreenProbe({ selector, text, real, kept }) {
   const state = {};
   window.firstScreen = state;
   const outsideFrame = (element) => !element.closest('[data-testid="start-frame"]');
@@ -29,9 +31,13 @@ function firstScreenProbe({ selector, text, real }) {
         afterFrame('frame');
       }
     }
-    if (state.realSeen === undefined && [...document.querySelectorAll(real)].some(outsideFrame)) {
-      state.realSeen = performance.now();
-      afterFrame('real');
+    if (state.realSeen === undefined) {
+      const keptShown = typeof kept === 'string' && document.querySelector(kept) !== null;
+      if (keptShown || [...document.querySelectorAll(real)].some(outsideFrame)) {
+        state.realSeen = performance.now();
+        state.kept = keptShown;
+        afterFrame('real');
+      }
     }
     if ((text === null || state.seen !== undefined) && state.realSeen !== undefined) observer.disconnect();
   });

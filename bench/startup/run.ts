@@ -2,6 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { createHash } from 'node:crypto';
 import { build } from 'vite';
 import { chromium, type LaunchOptions, type BrowserContextOptions, type Page } from 'playwright-core';
 import { signedInPreferences, startStack, storePreferences, type Stack } from '../../e2e/harness';
@@ -39,12 +40,17 @@ const GOAL = 1.3;
 /** The longest main-thread task allowed before the first real screen. */
 const LONG_TASK_MS = 50;
 const REZA_CHATS = [508, 509];
+/** The home feed's first card and the chat list's first rows as drawn from what the last run kept. */
+const KEPT_CARD = '[data-testid="kept-post-card"] [data-testid="kept-post-author-bar"]';
+const KEPT_ROWS = '[data-testid="kept-chat-row"]';
 
 /** The first screen's text (the first element matching `selector` that holds `text`) and its real screen (`real` outside the start-up frame). */
 interface Target {
   selector: string;
   text: string;
   real: string;
+  /** The view drawn from what the last run kept, the real screen when it shows first (wherever it lies). */
+  kept?: string;
   /** Tapped, outside the start-up frame, as soon as it is there: the real screen is the one it opens. */
   tap?: string;
 }
@@ -69,10 +75,13 @@ interface Opening {
   textMs: number;
   /** Whether the paint time is Element Timing's (else the end of the frame that added the text). */
   elementTiming: boolean;
+  /** Whether the real screen was the kept view. */
+  kept: boolean;
 }
 
 export async function run({ chromiumPath }: { chromiumPath: string }): Promise<{ text: string; ok: boolean }> {
-  const appDist = join(OUT, 'app');
+  // Checkouts may share one node_modules: each builds the app into a folder of its own.
+  const appDist = join(OUT, `app-${createHash('sha256').update(ROOT).digest('hex').slice(0, 12)}`);
   const floorDist = join(OUT, 'floor');
   const recorded: { first?: FirstChunk } = {};
   await build({
@@ -114,7 +123,7 @@ export async function run({ chromiumPath }: { chromiumPath: string }): Promise<{
         title: `app signed in (home feed's first post card; a store of ${stored.toLocaleString('en-US')} messages in Reza's chats)`,
         url: () => `${app.baseUrl}/`,
         dist: appDist,
-        target: { selector: 'header', text: 'خانه', real: '[data-testid="home-pager-page"] [data-testid="post-author-bar"]' },
+        target: { selector: 'header', text: 'خانه', real: '[data-testid="home-pager-page"] [data-testid="post-author-bar"]', kept: KEPT_CARD },
         profile,
       },
       {
@@ -122,7 +131,7 @@ export async function run({ chromiumPath }: { chromiumPath: string }): Promise<{
         title: 'app signed in, chat tab tapped at once (the chat list\'s first row)',
         url: () => `${app.baseUrl}/`,
         dist: appDist,
-        target: { selector: 'header', text: 'خانه', real: '[data-testid="chat-row"]', tap: 'nav button' },
+        target: { selector: 'header', text: 'خانه', real: '[data-testid="chat-row"]', kept: KEPT_ROWS, tap: 'nav button' },
         profile,
       },
     ];
@@ -141,6 +150,8 @@ export async function run({ chromiumPath }: { chromiumPath: string }): Promise<{
       title: c.title,
       url: c.url(),
       real: WRONG_SCREEN ?? c.target.real,
+      // A run that looks for the wrong screen takes no kept view for it either.
+      kept: WRONG_SCREEN === null ? c.target.kept : undefined,
       tap: c.target.tap,
       profile: c.profile,
       modes: c.key === 'floor' ? ['cold', 'warm'] : ['cold', 'warm', 'offline'],
@@ -241,7 +252,7 @@ async function openCold(chromiumPath: string, c: Case): Promise<Opening> {
         probe.realSeen,
       );
       const longestTask = Math.max(0, ...probe.longTasks.filter((t) => t.start < ms).map((t) => t.ms));
-      return { ms, scripts, longestTask, textMs: paint ?? probe.frame, elementTiming: paint !== null };
+      return { ms, scripts, longestTask, textMs: paint ?? probe.frame, elementTiming: paint !== null, kept: probe.kept };
     } finally {
       await context.close();
     }
@@ -256,6 +267,7 @@ interface Probe {
   paint?: number;
   realSeen?: number;
   real?: number;
+  kept?: boolean;
   longTasks: { start: number; ms: number }[];
 }
 
@@ -318,6 +330,8 @@ function report(cases: Case[], openings: Map<Case['key'], Opening[]>, first: Fir
           worstTask: Math.max(...list.map((o) => o.longestTask)),
           textMs: median(list.map((o) => o.textMs)),
           elementTiming: list.every((o) => o.elementTiming),
+          kept: list.filter((o) => o.kept).length,
+          openings: list.length,
         },
       ] as const;
     }),
@@ -329,7 +343,7 @@ function report(cases: Case[], openings: Map<Case['key'], Opening[]>, first: Fir
     `startup benchmark, Chromium ${version}, 390 x 844, medians of ${OPENINGS} cold openings each (after one discarded), the cases taking turns`,
     'cold: a fresh browser profile for each opening (the signed-in one a copy of a prepared profile), HTTP cache off, service workers blocked;',
     "the browser's first navigation (to a small JSON address of the same server) made before the measured one; no network or CPU throttling.",
-    'real screen: from navigation start to the end of the frame that drew it (the app, not its start-up frame);',
+    'real screen: from navigation start to the end of the frame that drew it (the app, not its start-up frame; or the view drawn from what the last run kept, where it was kept);',
     "gzipped JavaScript: node:zlib gzip (default level) of each built script file requested before the real screen was in the document;",
     'longest task: the longest main-thread task (PerformanceObserver "longtask") started before the real screen, median over the openings;',
     "first text: Element Timing renderTime of the element holding the text ('*' where it gave none: the end of the frame that added it).",
@@ -342,6 +356,7 @@ function report(cases: Case[], openings: Map<Case['key'], Opening[]>, first: Fir
     lines.push(`${c.title}:`);
     lines.push(`  real screen at ${msText(s.ms)} (${msText(s.min)} to ${msText(s.max)}), ${kB(s.js)} gzipped JavaScript in ${s.files.length} file${s.files.length === 1 ? '' : 's'} before it`);
     lines.push(`  first text "${c.target.text}" in ${c.target.selector} at ${msText(s.textMs)}${s.elementTiming ? '' : ' *'}; real screen: ${c.target.tap ? `${c.target.tap} tapped, then ` : ''}${c.target.real}`);
+    if (c.target.kept) lines.push(`  or what was kept: ${c.target.kept}, the real screen in ${s.kept} of ${s.openings} openings`);
     lines.push(`  files: ${s.files.map((f) => f.replace(/^\//, '')).join(', ')}`);
     if (c.key !== 'floor') {
       const jsRatio = s.js / floor.js;

@@ -32,6 +32,8 @@ export interface ThrottledCase {
   url: string;
   /** The real screen (outside the start-up frame); `tap`: tapped first, as soon as it is there. */
   real: string;
+  /** The view drawn from what the last run kept: the real screen when it shows first, wherever it lies. */
+  kept?: string;
   tap?: string;
   profile?: string;
   modes: readonly Mode[];
@@ -50,6 +52,8 @@ interface Request {
 interface ThrottledOpening {
   ms: number;
   before: Request[];
+  /** The real screen was the kept view. */
+  kept: boolean;
 }
 
 /** Goals: the app's time over the floor's in the same mode; offline and the first-time page's second starts are reported only. */
@@ -140,18 +144,18 @@ async function openThrottled(
       if (mode === 'offline') await context.setOffline(true);
       const requests: { url: string; worker: boolean; at: number }[] = [];
       context.on('request', (r) => requests.push({ url: r.url(), worker: r.serviceWorker() !== null, at: Date.now() }));
-      await page.addInitScript({ content: `${probe}\nfirstScreenProbe(${JSON.stringify({ selector: 'body', text: null, real: c.real })});` });
+      await page.addInitScript({ content: `${probe}\nfirstScreenProbe(${JSON.stringify({ selector: 'body', text: null, real: c.real, kept: c.kept })});` });
       await page.goto(c.url, { waitUntil: 'commit' });
       if (c.tap) await tapOutsideFrame(page, c.tap);
       await page.waitForFunction(() => (window as ProbeWindow).firstScreen?.real !== undefined, undefined, { timeout: OPENING_TIMEOUT_MS });
       const seen = await page.evaluate(() => {
         const p = (window as ProbeWindow).firstScreen;
-        return { origin: performance.timeOrigin, realSeen: p?.realSeen ?? 0, real: p?.real ?? 0 };
+        return { origin: performance.timeOrigin, realSeen: p?.realSeen ?? 0, real: p?.real ?? 0, kept: p?.kept === true };
       });
       const before = requests
         .filter((r) => r.at <= seen.origin + seen.realSeen)
         .map((r) => ({ path: new URL(r.url).pathname, worker: r.worker, ms: Math.max(0, r.at - seen.origin) }));
-      return { ms: seen.real, before };
+      return { ms: seen.real, before, kept: seen.kept };
     } finally {
       await context.close();
     }
@@ -182,6 +186,7 @@ async function firstStart(dir: string, options: LaunchOptions & BrowserContextOp
 interface Probe {
   realSeen?: number;
   real?: number;
+  kept?: boolean;
 }
 
 type ProbeWindow = Window & { firstScreen?: Probe };
@@ -211,10 +216,11 @@ function report(cases: readonly ThrottledCase[], openings: Map<string, Throttled
     'cold: fresh profile, HTTP cache off; warm: the second start of a profile whose first start (unthrottled) ended with its service worker in control;',
     "offline: that second start without network (the floor's warm start stands in for its own). Ratio: the app's time over the floor's in the same mode.",
     "requests before the real screen: each one the browser made before the probe saw the screen (host clock); '[sw]' marks the service worker's own.",
+    'real screen: the app\'s own, or the view drawn from what the last run kept where there is one (the kept card, the kept chat rows), which a person sees as the screen.',
     '',
   ];
   for (const c of cases) {
-    lines.push(`${c.title} (real screen: ${c.tap ? `${c.tap} tapped, then ` : ''}${c.real}):`);
+    lines.push(`${c.title} (real screen: ${c.tap ? `${c.tap} tapped, then ` : ''}${c.real}${c.kept ? `, or what was kept: ${c.kept}` : ''}):`);
     for (const mode of c.modes) {
       const list = openings.get(`${c.key}:${mode}`) ?? [];
       const ms = median(list.map((o) => o.ms));
@@ -225,7 +231,8 @@ function report(cases: readonly ThrottledCase[], openings: Map<string, Throttled
       ok &&= met && forbidden.size === 0;
       const range = `${msText(Math.min(...list.map((o) => o.ms)))} to ${msText(Math.max(...list.map((o) => o.ms)))}`;
       const verdict = c.key === 'floor' ? '' : `, ${ratio.toFixed(2)}x the floor's ${mode === 'offline' ? 'warm' : mode}${goal === undefined ? '' : ` (goal <= ${goal}x) ${met ? 'ok' : 'FAIL'}`}`;
-      lines.push(`  ${mode}: at ${msText(ms)} (${range})${verdict}`);
+      const kept = c.kept ? `; the kept view in ${list.filter((o) => o.kept).length} of ${list.length}` : '';
+      lines.push(`  ${mode}: at ${msText(ms)} (${range})${verdict}${kept}`);
       const last = list.at(-1)?.before ?? [];
       lines.push(`    ${last.length} requests before it in the last opening: ${last.map((r) => `${r.path}${r.worker ? ' [sw]' : ''}`).join(', ') || 'none'}`);
       if (c.key !== 'floor') {

@@ -1,4 +1,6 @@
-import { lazyPage, lazyView } from '@/toolkit/lazy_page';
+import { createElement } from 'react';
+import { lazyPage, lazyView, PAGE_VIEWS } from '@/toolkit/lazy_page';
+import { ChatsLoading } from '@/pages/chat/chats_loading';
 
 // Every page outside the start-up path, fetched the first time it opens.
 // Route tables and views import pages from here, never from their modules,
@@ -21,7 +23,8 @@ export const NewAd = lazyPage(() => import('@/pages/new_ad'), 'NewAd');
 export const AddNewNeeded = lazyPage(() => import('@/pages/add_new_needed'), 'AddNewNeeded');
 
 // Conversations.
-export const Chats = lazyPage(() => import('@/pages/chat/chats'), 'Chats');
+// While its code is on its way, the chat list shows the rows the last run kept.
+export const Chats = lazyView(() => import('@/pages/chat/chats'), 'Chats', { loading: ({ myId }) => createElement(ChatsLoading, { myId }), failed: PAGE_VIEWS.failed });
 export const OneChat = lazyPage(() => import('@/pages/chat/one_chat'), 'OneChat');
 export const SendToFollowings = lazyPage(() => import('@/pages/chat/send_to_followings'), 'SendToFollowings');
 export const ShowPersonListData = lazyPage(() => import('@/pages/show_person_list_data'), 'ShowPersonListData');

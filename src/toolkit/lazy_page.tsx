@@ -30,19 +30,20 @@ export function lazyPage<M extends Record<K, PageComponent>, K extends keyof M &
   return lazyView(load, name, PAGE_VIEWS);
 }
 
-/** What a lazily loaded view shows before its module is there, and when it could not be fetched. */
-export interface LazyViews {
-  loading: () => ReactNode;
+/** What a lazily loaded view shows before its module is there (given the view's props), and when it could not be fetched. */
+export interface LazyViews<P extends object = object> {
+  loading: (props: P) => ReactNode;
   failed: (retry: () => void) => ReactNode;
 }
 
-const PAGE_VIEWS: LazyViews = { loading: () => <PageLoading />, failed: (retry) => <PageLoadFailed onRetry={retry} /> };
+/** The shared views of a page: the loading view and the retry. */
+export const PAGE_VIEWS: LazyViews = { loading: () => <PageLoading />, failed: (retry) => <PageLoadFailed onRetry={retry} /> };
 
 /** `lazyPage` for a view that is not a page (an overlay, a dialog's body), with views of its own. */
 export function lazyView<M extends Record<K, PageComponent>, K extends keyof M & string>(
   load: () => Promise<M>,
   name: K,
-  views: LazyViews,
+  views: LazyViews<PropsOf<M[K]>>,
 ): LazyPage<PropsOf<M[K]>> {
   type P = PropsOf<M[K]>;
   const pageModule = new PageModule<P>(async () => {
@@ -62,7 +63,7 @@ export function lazyView<M extends Record<K, PageComponent>, K extends keyof M &
     }, []);
     if (slot.kind === 'ready') return createElement(slot.page, props);
     if (slot.kind === 'failed' && asked) return views.failed(retry);
-    return views.loading();
+    return views.loading(props);
   }
   Lazy.displayName = `Lazy(${name})`;
   Lazy.preload = async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { memoryPreferences, type Preferences } from '@/platform/preferences';
+import type { Preferences } from '@/platform/preferences';
+import { signedInOnSecondPage } from '@/util/kept_screen_fixtures';
 import {
   dropKeptFirstScreen,
   KEPT_FIRST_SCREEN_MAX_AGE_MS,
@@ -33,15 +34,7 @@ const screen: KeptFirstScreen = {
   },
 };
 
-/** A signed-in browser whose second page (id 12) is the current one. */
-async function signedIn(): Promise<Preferences> {
-  const prefs = memoryPreferences();
-  await prefs.setString('mobile', '+989120000001');
-  await prefs.setString('token', 't0ken');
-  await prefs.setString('personData', JSON.stringify({ mobile: '+989120000001', Accounts: [{ Id: 11 }, { Id: 12 }] }));
-  await prefs.setInt('selectedAccountIndex', 1);
-  return prefs;
-}
+const signedIn = signedInOnSecondPage;
 
 describe('the kept first screen', () => {
   it('reads back what was kept, for the same page, holding nothing of the login', async () => {

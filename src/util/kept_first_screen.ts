@@ -1,6 +1,6 @@
 import type { Preferences } from '@/platform/preferences';
 import { mediaWebAddress } from '@/platform/media_address';
-import { KEPT_FIRST_SCREEN_KEY } from '@/util/kept_first_screen_key';
+import { KEPT_CHAT_ROWS_KEY, KEPT_FIRST_SCREEN_KEY } from '@/util/kept_first_screen_key';
 
 // What the home feed showed first at the last run, kept so that the next
 // signed-in start draws it before the app's code, the store or the network are
@@ -54,9 +54,9 @@ export async function keepFirstScreen(prefs: Preferences, screen: KeptFirstScree
   await prefs.setString(KEPT_FIRST_SCREEN_KEY, JSON.stringify({ v: VERSION, ...clean }));
 }
 
-/** Forgets the kept screen (another page was chosen). */
+/** Forgets the kept screens, the feed's card and the chat list's rows (another page was chosen). */
 export async function dropKeptFirstScreen(prefs: Preferences): Promise<void> {
-  if (prefs.containsKey(KEPT_FIRST_SCREEN_KEY)) await prefs.remove(KEPT_FIRST_SCREEN_KEY);
+  for (const key of [KEPT_FIRST_SCREEN_KEY, KEPT_CHAT_ROWS_KEY]) if (prefs.containsKey(key)) await prefs.remove(key);
 }
 
 /**
@@ -64,7 +64,23 @@ export async function dropKeptFirstScreen(prefs: Preferences): Promise<void> {
  * current, not older than the limit, and whole. Anything else gives null.
  */
 export function readKeptFirstScreen(prefs: Preferences, now: number): KeptFirstScreen | null {
-  const text = prefs.getString(KEPT_FIRST_SCREEN_KEY);
+  return readKept(prefs, KEPT_FIRST_SCREEN_KEY, now, validScreen);
+}
+
+/** What a kept screen is bound to: the page it was shown for and when. */
+export interface KeptBinding {
+  pageId: number;
+  accountIndex: number;
+  keptAt: number;
+}
+
+/**
+ * The kept value under `key`, read by `valid`, when it may be drawn now:
+ * signed in, for the page that is current, not older than the limit, and
+ * whole. Anything else gives null.
+ */
+export function readKept<T extends KeptBinding>(prefs: Preferences, key: string, now: number, valid: (raw: unknown) => T | null): T | null {
+  const text = prefs.getString(key);
   if (text === null) return null;
   if ((prefs.getString('mobile') ?? '') === '' || (prefs.getString('token') ?? '') === '') return null;
   let raw: unknown;
@@ -73,12 +89,22 @@ export function readKeptFirstScreen(prefs: Preferences, now: number): KeptFirstS
   } catch {
     return null;
   }
-  const screen = validScreen(raw);
-  if (!screen) return null;
-  if (screen.keptAt > now || now - screen.keptAt > KEPT_FIRST_SCREEN_MAX_AGE_MS) return null;
+  const kept = valid(raw);
+  if (!kept) return null;
+  if (kept.keptAt > now || now - kept.keptAt > KEPT_FIRST_SCREEN_MAX_AGE_MS) return null;
   const index = prefs.getInt('selectedAccountIndex') ?? 0;
-  if (screen.accountIndex !== index || currentPageId(prefs.getString('personData'), index) !== screen.pageId) return null;
-  return screen;
+  if (kept.accountIndex !== index || currentPageId(prefs.getString('personData'), index) !== kept.pageId) return null;
+  return kept;
+}
+
+/** The binding of a kept value, or null when it is not whole. */
+export function validBinding(raw: unknown): KeptBinding | null {
+  const pageId = field(raw, 'pageId');
+  const accountIndex = field(raw, 'accountIndex');
+  const keptAt = field(raw, 'keptAt');
+  if (!isId(pageId) || !Number.isSafeInteger(accountIndex) || typeof accountIndex !== 'number' || accountIndex < 0) return null;
+  if (typeof keptAt !== 'number' || !Number.isFinite(keptAt)) return null;
+  return { pageId, accountIndex, keptAt };
 }
 
 /** The id of the page at `index` of the kept person data; null when it is not there. */
@@ -96,13 +122,9 @@ function currentPageId(personData: string | null, index: number): number | null 
 
 function validScreen(raw: unknown): KeptFirstScreen | null {
   if (field(raw, 'v') !== VERSION) return null;
-  const pageId = field(raw, 'pageId');
-  const accountIndex = field(raw, 'accountIndex');
-  const keptAt = field(raw, 'keptAt');
+  const binding = validBinding(raw);
   const post = validPost(field(raw, 'post'));
-  if (!isId(pageId) || !Number.isSafeInteger(accountIndex) || typeof accountIndex !== 'number' || accountIndex < 0) return null;
-  if (typeof keptAt !== 'number' || !Number.isFinite(keptAt) || !post) return null;
-  return { pageId, accountIndex, post, keptAt };
+  return binding && post ? { ...binding, post } : null;
 }
 
 function validPost(raw: unknown): KeptPost | null {
@@ -115,9 +137,8 @@ function validPost(raw: unknown): KeptPost | null {
   const [author, avatar, place, text, picture] = texts as string[];
   const [shop, follow, media, commentable, download, liked, saved] = flags as boolean[];
   // Addresses are drawn as pictures only when they are plain web addresses.
-  const address = (a: string) => (a === '' ? '' : mediaWebAddress(a));
-  const avatarAddress = address(avatar);
-  const pictureAddress = address(picture);
+  const avatarAddress = keptAddress(avatar);
+  const pictureAddress = keptAddress(picture);
   if (avatarAddress === null || pictureAddress === null) return null;
   return {
     postId,
@@ -137,10 +158,15 @@ function validPost(raw: unknown): KeptPost | null {
   };
 }
 
-function field(raw: unknown, key: string): unknown {
+/** A kept picture address as it may be drawn: '' for none, null when it is not a plain web address. */
+export function keptAddress(address: string): string | null {
+  return address === '' ? '' : mediaWebAddress(address);
+}
+
+export function field(raw: unknown, key: string): unknown {
   return typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as Record<string, unknown>)[key] : undefined;
 }
 
-function isId(value: unknown): value is number {
+export function isId(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 }

@@ -42,12 +42,15 @@ export const ChatRow = memo(function ChatRow({
   unread,
   onTap,
   onLongPress,
+  kept = false,
 }: {
   row: Person;
   tab: ChatTab;
   unread: number | null;
   onTap: (row: Person) => void;
   onLongPress?: (row: Person) => void;
+  /** Drawn from what the last run kept, until the list's own row replaces it. */
+  kept?: boolean;
 }) {
   const { t, i18n } = useTranslation();
   const language = i18n.language.startsWith('en') ? 'en' : 'fa';
@@ -59,7 +62,7 @@ export const ChatRow = memo(function ChatRow({
   const press = useLongPress(onLongPress && (() => onLongPress(row)), () => onTap(row));
   return (
     <ButtonBase
-      data-testid="chat-row"
+      data-testid={kept ? 'kept-chat-row' : 'chat-row'}
       data-chat-id={row.id ?? undefined}
       {...press}
       sx={{ display: 'flex', width: '100%', alignItems: 'center', gap: 1.5, px: 2, py: 1.25, textAlign: 'start', borderBottom: 1, borderColor: 'divider' }}

@@ -1,34 +1,31 @@
-import { useDeferredValue, useEffect, useState, type ReactNode } from 'react';
-import { Box, IconButton, Tab, Tabs, Typography } from '@mui/material';
-import AddCommentIcon from '@mui/icons-material/AddComment';
+import { useDeferredValue, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { Typography } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import { Virtuoso } from 'react-virtuoso';
 import i18next from 'i18next';
 import { objectBox } from '@/database_classes/object_box';
 import { warn } from '@/platform/report';
 import type { SharedFile } from '@/platform/shared_content';
+import { platform } from '@/platform';
 import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { getRootContext, readFromRoot } from '@/toolkit/root_context';
 import type { NavigatorState } from '@/toolkit/navigator';
 import { MyDialog, NewChatDialogResult } from '@/widgets/dialog';
-import { MainScaffold } from '@/widgets/main_scaffold';
-import { ScaffoldPageName } from '@/widgets/scaffold_functions';
+import { keptRowsLayer } from '@/widgets/kept_card_layer';
 import { MessageNotifier } from '@/util/providers/message_notifier';
+import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
+import { keepChatRows, KEPT_ROWS } from '@/util/kept_chat_rows';
 import type { Person } from '@/util/jsonData/person_list_data';
 import { post } from '@/util/webRequests/base';
 import { ChatsState } from '@/pages/chat/chats_state';
 import { ChatsSearchState } from '@/pages/chat/chats_search_state';
 import { ChatRow, type ChatTab } from '@/pages/chat/chat_row';
 import { ChatsSearchTab } from '@/pages/chat/chats_search_tab';
-import { HeartAndSearch, PageNameTitle } from '@/pages/chat/chats_app_bar';
+import { ChatsFrame, type ChatsTab } from '@/pages/chat/chats_frame';
 import { confirmYes } from '@/pages/chat/chat_dialogs';
 import { NewGroupChatPage, OneChat, SearchChatGroupPage, SendToOneFollower } from '@/pages/lazy_pages';
 import { markFirstScreenShown } from '@/platform/first_screen';
-
-const TABS = ['all', 'privateChats', 'groupChats', 'publicGChats'] as const;
-type Tab4 = (typeof TABS)[number];
-const TAB_LABELS: Record<Tab4, string> = { all: 'allChats', privateChats: 'privateChats', groupChats: 'groupChats', publicGChats: 'publicGChats' };
 
 /**
  * The current page's conversations in four tabs (all, private, groups, and
@@ -37,10 +34,11 @@ const TAB_LABELS: Record<Tab4, string> = { all: 'allChats', privateChats: 'priva
  * app, if any; a long press deletes the conversation's messages.
  */
 export function Chats({ myId, sharedMediaFiles, sharedText }: { myId: number; sharedMediaFiles?: SharedFile[] | null; sharedText?: string | null }) {
-  const { t } = useTranslation();
+  const { i18n } = useTranslation();
   const navigator = useNavigator();
   const messages = useReadNotifier(MessageNotifier);
-  const [tab, setTab] = useState<Tab4>('all');
+  const home = useReadNotifier(HomeStateNotifier);
+  const [tab, setTab] = useState<ChatsTab>('all');
   const [state] = useState(
     () =>
       new ChatsState(myId, { sharedMediaFiles, sharedText }, {
@@ -75,16 +73,6 @@ export function Chats({ myId, sharedMediaFiles, sharedText }: { myId: number; sh
     };
   }, [state, search]);
 
-  const title = <PageNameTitle />;
-  const actions = (
-    <>
-      <IconButton aria-label={t('newChat')} data-testid="new-chat" sx={{ color: 'inherit' }} onClick={() => void newChat(navigator, state).catch((e: unknown) => warn('new chat failed', e))}>
-        <AddCommentIcon />
-      </IconButton>
-      <HeartAndSearch myId={myId} />
-    </>
-  );
-
   // The rows are drawn in a render of their own after the page's frame, one that yields to the browser.
   const rowsShown = useDeferredValue(true, false);
   const rows = tab === 'all' ? state.allRows : tab === 'privateChats' ? state.privateRows : state.groupRows;
@@ -93,28 +81,30 @@ export function Chats({ myId, sharedMediaFiles, sharedText }: { myId: number; sh
   useEffect(() => {
     if (hasRows) markFirstScreenShown();
   }, [hasRows]);
+  // The rows the last run kept stay over the list until its own rows are drawn under them, in the same frame.
+  const [kept, setKept] = useState(keptRowsLayer.has);
+  useEffect(() => keptRowsLayer.release, []);
+  useLayoutEffect(() => {
+    if (!rowsShown || !kept) return;
+    keptRowsLayer.release();
+    setKept(false);
+  }, [rowsShown, kept]);
+  // The first rows as filled are what the next start shows before the list is there.
+  const allRows = state.allRows;
+  useEffect(() => {
+    const page = home.selectedAccount;
+    if (!home.personData.mobile || !page || page.Id !== myId) return;
+    const screen = { pageId: myId, accountIndex: home.selectedAccountIndex, locale: i18n.language, rows: state.keptRows(), keptAt: Date.now() };
+    keepChatRows(platform.preferences, screen).catch((e: unknown) => warn('chat list: first rows not kept', e));
+  }, [allRows, state, home, myId, i18n.language]);
+
   return (
-    <MainScaffold pageName={ScaffoldPageName.chats} drawerPageId={myId} title={title} actions={actions}>
-      <Box data-testid="chats" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.paper' }}>
-        <Tabs value={tab} onChange={(_, v: Tab4) => setTab(v)} variant="scrollable" scrollButtons={false} sx={{ borderBottom: 1, borderColor: 'divider', flexShrink: 0 }}>
-          {TABS.map((name) => (
-            <Tab key={name} value={name} label={t(TAB_LABELS[name])} data-testid={`tab-${name}`} />
-          ))}
-        </Tabs>
-        <Box sx={{ flex: 1, minHeight: 0 }}>
-          {tab === 'publicGChats' ? (
-            <ChatsSearchTab state={search} myId={myId} />
-          ) : (
-            rowsShown && <RowList rows={rows} tab={tab} state={state} />
-          )}
-        </Box>
-      </Box>
-    </MainScaffold>
+    <ChatsFrame myId={myId} tab={tab} onTab={setTab} onNewChat={() => void newChat(navigator, state).catch((e: unknown) => warn('new chat failed', e))}>
+      {tab === 'publicGChats' ? <ChatsSearchTab state={search} myId={myId} /> : rowsShown && <RowList rows={rows} tab={tab} state={state} />}
+      {kept && <keptRowsLayer.Slot zIndex={1} />}
+    </ChatsFrame>
   );
 }
-
-// About a phone screen's worth of rows.
-const FIRST_ROWS = 12;
 
 function RowList({ rows, tab, state }: { rows: Person[]; tab: ChatTab; state: ChatsState }) {
   const { t } = useTranslation();
@@ -125,7 +115,7 @@ function RowList({ rows, tab, state }: { rows: Person[]; tab: ChatTab; state: Ch
       style={{ height: '100%' }}
       data={rows}
       // The first rows are drawn in the list's own render, not after the list has measured itself.
-      initialItemCount={Math.min(rows.length, FIRST_ROWS)}
+      initialItemCount={Math.min(rows.length, KEPT_ROWS)}
       computeItemKey={(_, row) => `${row.accountType}:${row.id}`}
       itemContent={(_, row) => <ChatRow row={row} tab={tab} unread={row.lat} onTap={(r) => void state.openRow(r)} onLongPress={onLongPress} />}
     />

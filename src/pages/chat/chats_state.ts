@@ -9,6 +9,8 @@ import { Person } from '@/util/jsonData/person_list_data';
 import { personColor } from '@/widgets/person_colors';
 import { messagePreview, relativeDateKey, type Translate } from '@/pages/chat/chat_row_texts';
 import type { OneChatArgs } from '@/pages/chat/one_chat_args';
+import { KEPT_ROWS, type KeptChatRow } from '@/util/kept_chat_rows';
+import { mediaWebAddress } from '@/platform/media_address';
 
 /** What the chat list reads of the message notifier. */
 export interface ChatListSource {
@@ -53,6 +55,8 @@ export class ChatsState extends ChangeNotifier {
   sharedMediaFiles: SharedFile[] | null;
   sharedText: string | null;
 
+  /** When each row's last message was sent (ms since the epoch). */
+  private rowTimes = new Map<Person, number>();
   private mounted = false;
   private readonly listener = () => {
     if (this.mounted) this.fillData();
@@ -87,6 +91,7 @@ export class ChatsState extends ChangeNotifier {
     this.allRows = [];
     this.privateRows = [];
     this.groupRows = [];
+    this.rowTimes = new Map();
     try {
       this.chats = this.deps.messages.getAllChats;
       const box = this.deps.box();
@@ -104,6 +109,25 @@ export class ChatsState extends ChangeNotifier {
       return;
     }
     if (this.mounted) this.notifyListeners();
+  }
+
+  /** The first rows of "all" as drawn, for the next start to show before the list is there. */
+  keptRows(): KeptChatRow[] {
+    return this.allRows.slice(0, KEPT_ROWS).flatMap((row) =>
+      row.id === null
+        ? []
+        : [{
+            id: row.id,
+            accountType: row.accountType ?? '',
+            name: row.nikename ?? '',
+            // An address the kept row could not draw shows the person icon.
+            avatar: mediaWebAddress(row.avatarUrl) ?? '',
+            preview: row.ostan ?? '',
+            time: this.rowTimes.get(row) ?? null,
+            unread: row.lat,
+            color: row.avatarColor,
+          }],
+    );
   }
 
   /** Opens the row's conversation, hands it the shared content, and fills again once it closes. */
@@ -171,6 +195,7 @@ export class ChatsState extends ChangeNotifier {
     }
     row.ostan = messagePreview(last, this.deps.translate);
     row.shahr = last.time === null ? '' : this.deps.translate(relativeDateKey(last.time.millisecondsSinceEpoch, this.deps.now()));
+    if (last.time !== null) this.rowTimes.set(row, last.time.millisecondsSinceEpoch);
     row.follower = row.following = row.followerReq = row.followingReq = false;
     if (otherId !== null) row.avatarColor = personColor(this.deps.box(), otherId, this.deps.random);
     if (otherId !== null ? !hasRow(this.privateRows, chat.id) : !hasRow(this.groupRows, chat.id)) {
