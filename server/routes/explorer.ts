@@ -28,8 +28,8 @@ const COUNTRY = 'ایران';
 export const explorerRoutes: RouteGroup = (api, { state, publicBase }) => {
   // Published posts first, newest first, then the explorer's own in their order; `limit` of them.
   const ofKind = (kind: string, limit: number) => {
-    const published = state.posts.where("feed = 'published' AND isProduct = 0 AND postType = ? AND showToAll = 1 ORDER BY postId DESC LIMIT ?", kind, limit);
-    const seeded = state.posts.where("feed = 'explorer' AND isProduct = 0 AND postType = ? ORDER BY position LIMIT ?", kind, limit - published.length);
+    const published = state.posts.publishedOfKind(kind, limit);
+    const seeded = state.posts.explorerOfKind(kind, limit - published.length);
     return [...published, ...seeded];
   };
   const answer = (reader: number, posts: readonly StoredPost[]) => ({ posts: state.posts.readBy(reader, posts).map((p) => postAt(p, publicBase())) });
@@ -76,14 +76,14 @@ export const explorerRoutes: RouteGroup = (api, { state, publicBase }) => {
     if (!state.ownsPage(signedInPerson(request), body.myAccountId)) return reply.code(403).send({ error: 'not your page' });
     const tag = keyword.startsWith('#') ? keyword : `#${keyword}`;
     const words = (p: StoredPost) => (typeof p.description === 'string' ? p.description.split(/\s+/) : []);
-    const holding = state.posts.where("isProduct = 0 AND feed != 'ad' AND instr(description, ?) > 0 ORDER BY position LIMIT ?", tag, KEYWORD_POSTS_LIMIT);
+    const holding = state.posts.textsHolding(tag, KEYWORD_POSTS_LIMIT);
     return answer(body.myAccountId, holding.filter((p) => words(p).includes(tag)));
   });
 
   api.post(apiRoute('data/readProductPosts'), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId)) return badRequest(reply);
-    return answer(body.myId, state.posts.where("isProduct = 1 AND feed IN ('explorer', 'published') ORDER BY postId DESC LIMIT ?", PRODUCTS_LIMIT));
+    return answer(body.myId, state.posts.productFeed(PRODUCTS_LIMIT));
   });
 
   api.post(apiRoute('data/getAdPlans'), async (request, reply) => {

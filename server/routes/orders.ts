@@ -40,7 +40,7 @@ export const orderRoutes: RouteGroup = (api, deps) => {
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
     const shop = state.pages.get(body.pId);
     if (!shop || shop.accountType !== 'Shop') return refusal(reply, 404, 'NotFound');
-    const products = state.posts.where("personAccountId = ? AND feed != 'ad' AND isProduct = 1 ORDER BY position LIMIT ?", shop.Id, ORDER_LIST_LIMIT);
+    const products = state.posts.productsOf(shop.Id, ORDER_LIST_LIMIT);
     return {
       postData: { posts: state.posts.readBy(body.myId, products).map((p) => postAt(p, deps.publicBase())) },
       profileData: profileOf(shop, body.myId, state.follows.isFollowing.bind(state.follows), state.ownsPage(signedInPerson(request), shop.Id)),

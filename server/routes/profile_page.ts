@@ -18,14 +18,15 @@ export const profilePageRoutes: RouteGroup = (api, { state, publicBase }) => {
   api.post(apiRoute('data/getAcountPTNumbers'), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
-    const count = (types: string[]) => state.posts.count(`personAccountId = ? AND feed != 'ad' AND isProduct = 0 AND postType IN (${types.map(() => '?').join(', ')})`, body.pId, ...types);
+    const pageId = body.pId;
+    const count = (types: string[]) => state.posts.countOfTypes(pageId, types);
     return {
       likeCount: count(['Video']),
       adId: count(['Image']),
       downloadPrice: count(['Music']),
       commentsCount: count(['Document']),
       minAgeShow: count(['TourImage', 'TourVideo']),
-      postId: state.posts.count("personAccountId = ? AND feed != 'ad' AND isProduct = 1", body.pId),
+      postId: state.posts.productCountOf(pageId),
     };
   });
 

@@ -39,13 +39,7 @@ interface Filters {
 export const shopListRoutes: RouteGroup = (api, { state, publicBase }) => {
   const shops = () => listedShops(state, publicBase());
   // The listed shops' products and other posts, seeded or published, in the order they came.
-  const listed = (feed: 'shop_products' | 'shop_posts', ids: number[]) =>
-    state.posts.where(
-      `isProduct = ? AND (feed = ? OR feed = 'published') AND personAccountId IN (SELECT value FROM json_each(?)) ORDER BY position`,
-      feed === 'shop_products',
-      feed,
-      JSON.stringify(ids),
-    );
+  const listed = (feed: 'shop_products' | 'shop_posts', ids: number[]) => state.posts.shopListed(feed, ids);
   const postsOf = (reader: number, feed: 'shop_products' | 'shop_posts', f: Filters, text: (p: StoredPost) => unknown) => {
     const byPage = new Map(shops().map((e) => [e.id, e]));
     const found = listed(feed, [...byPage.keys()]).filter((p) => matches(byPage.get(p.personAccountId), f) && includes(text(p), f.name));

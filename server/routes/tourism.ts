@@ -39,8 +39,6 @@ const inRange = (lat: unknown, lon: unknown) => finite(lat) && finite(lon) && Ma
  * tied "myId" to the caller; a "myAccountId" is checked here.
  */
 export const tourismRoutes: RouteGroup = (api, { state, publicBase }) => {
-  // The seed's tour posts and every tour post a page published, newest first.
-  const TOUR = "(feed = 'tourism' OR (feed = 'published' AND postType IN ('TourImage', 'TourVideo')))";
   const answer = (reader: number, list: readonly StoredPost[]) => ({ posts: state.posts.readBy(reader, list).map((p) => postAt(p, publicBase())) });
   const allPlaces = () => state.tourPlaces.all();
 
@@ -81,14 +79,14 @@ export const tourismRoutes: RouteGroup = (api, { state, publicBase }) => {
     if (below !== Infinity && !isInt(below)) return badRequest(reply);
     const info = body.info === null || body.info === undefined ? '' : body.info;
     if (typeof info !== 'string' || info.length > NAME_LIMIT) return badRequest(reply);
-    const found = state.posts.where(`${TOUR} AND postId < ? AND instr(description, ?) > 0 ORDER BY postId DESC LIMIT ?`, below === Infinity ? Number.MAX_SAFE_INTEGER : below, info, TOUR_POSTS_PAGE);
+    const found = state.posts.tourPosts(below === Infinity ? Number.MAX_SAFE_INTEGER : below, info, TOUR_POSTS_PAGE);
     return answer(body.myId, found);
   });
 
   api.post(apiRoute('data/readPostsByPlaceId'), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
-    return answer(body.myId, state.posts.where(`${TOUR} AND productName = ? ORDER BY postId DESC LIMIT ?`, String(body.pId), PLACE_POSTS_LIMIT));
+    return answer(body.myId, state.posts.tourPostsOfPlace(body.pId, PLACE_POSTS_LIMIT));
   });
 
   api.post(apiRoute('data/isTourPlaceRegisterer'), async (request, reply) => {
