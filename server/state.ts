@@ -388,10 +388,6 @@ export class ServerState {
     const person = this.persons.ofSession(token);
     return person && person.mobile === mobile ? person : null;
   }
-
-  ownsPage(person: PersonRecord, pageId: unknown): boolean {
-    return typeof pageId === 'number' && person.pageIds.includes(pageId);
-  }
 }
 
 /** The province ("os") and city ("sh") a shop's settings text holds; empty where it holds none. */

@@ -42,3 +42,13 @@ export function signedInPerson(request: FastifyRequest): PersonRecord {
   if (!request.person) throw new Error(`no person on ${request.url}: route listed as public?`);
   return request.person;
 }
+
+/** Whether the person holds page `pageId`: the one ownership rule of every route that acts for a page. */
+export function ownsPage(person: PersonRecord, pageId: unknown): boolean {
+  return typeof pageId === 'number' && person.pageIds.includes(pageId);
+}
+
+/** Whether the signed-in person of the request holds page `pageId`. */
+export function actsFor(request: FastifyRequest, pageId: unknown): boolean {
+  return ownsPage(signedInPerson(request), pageId);
+}

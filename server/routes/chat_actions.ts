@@ -3,7 +3,7 @@ import type { ChatRecord, MemberRecord } from '../store/messages';
 import { emptyDraft, isPublicGroup } from '../store/messages';
 import type { PersonRecord, ServerState } from '../state';
 import type { Frozen } from '../store/table';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { actsFor, apiRoute, ownsPage, signedInPerson, type RouteGroup } from './api';
 import { badRequest } from './refusal_answers';
 
 /** At most this many groups answer one search. */
@@ -26,7 +26,7 @@ export const chatActionRoutes: RouteGroup = (api, { state }) => {
 
   api.post(apiRoute('upload/reportError'), async (request, reply) => {
     const ask = pageAndId(request.body);
-    if (!ask || !state.ownsPage(signedInPerson(request), ask.myId)) return badRequest(reply);
+    if (!ask || !actsFor(request, ask.myId)) return badRequest(reply);
     chats.addReport({ pageId: ask.myId, messageId: ask.pId, kind: isInt(ask.maxPostId) ? ask.maxPostId : null }, REPORT_LIMIT);
     // Code 4 reports a comment; its own author's report is how a comment is deleted.
     if (ask.maxPostId === COMMENT_REPORT) {
@@ -41,7 +41,7 @@ export const chatActionRoutes: RouteGroup = (api, { state }) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isList(body.chats, 2) || body.chats.length !== 2) return badRequest(reply);
     const [query, asking] = body.chats;
-    if (!isObject(query) || !isObject(asking) || !state.ownsPage(signedInPerson(request), asking.Id)) return badRequest(reply);
+    if (!isObject(query) || !isObject(asking) || !actsFor(request, asking.Id)) return badRequest(reply);
     const text = query.Info == null ? '' : query.Info;
     if (typeof text !== 'string' || text.length > SEARCH_TEXT_LIMIT) return badRequest(reply);
     const needle = text.trim().toLocaleLowerCase();
@@ -58,7 +58,7 @@ export const chatActionRoutes: RouteGroup = (api, { state }) => {
   // A pending request of a page that is not in the public group yet.
   api.post(apiRoute('message/joinRequestToChat'), async (request, reply) => {
     const ask = pageAndId(request.body);
-    if (!ask || !state.ownsPage(signedInPerson(request), ask.myId)) return badRequest(reply);
+    if (!ask || !actsFor(request, ask.myId)) return badRequest(reply);
     const chat = chats.chat(ask.pId);
     if (!chat || !isPublicGroup(chat) || chats.member(chat, ask.myId)) return badRequest(reply);
     // Asking again (a retry after a lost answer) changes nothing.
@@ -96,7 +96,7 @@ export const chatActionRoutes: RouteGroup = (api, { state }) => {
 
   api.post(apiRoute('Message/leaveFromChat'), async (request, reply) => {
     const ask = pageAndId(request.body);
-    if (!ask || !state.ownsPage(signedInPerson(request), ask.myId)) return badRequest(reply);
+    if (!ask || !actsFor(request, ask.myId)) return badRequest(reply);
     const chat = chats.chat(ask.pId);
     if (!chat || chat.IsPrivate || chat.CreatorPersonId === ask.myId || !chats.member(chat, ask.myId)) return badRequest(reply);
     chats.removeMember(chat.Id, ask.myId);
@@ -125,7 +125,7 @@ function memberChange(state: ServerState, person: PersonRecord, body: unknown, o
   const [group, caller] = body.chats;
   if (!isObject(group) || !isObject(caller) || !isInt(group.Id) || !isList(group.Persons, 1) || group.Persons.length !== 1) return null;
   const actor = group.CreatorPersonId;
-  if (!state.ownsPage(person, actor) || caller.Id !== actor) return null;
+  if (!ownsPage(person, actor) || caller.Id !== actor) return null;
   const entry = group.Persons[0];
   const chat = state.messages.chat(group.Id);
   if (!chat || chat.IsPrivate || !isObject(entry) || !isInt(entry.Id) || !state.messages.member(chat, actor as number)) return null;

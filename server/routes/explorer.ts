@@ -5,8 +5,8 @@ import { postAt } from '../seed/posts';
 import { adPlansAnswer, AD_PLANS, EXPLORER_PAGE_SIZE, KEYWORDS } from '../seed/explorer_data';
 import type { StoredPost } from '../store/posts';
 import { idempotent } from '../idempotency';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
-import { badRequest, refusal } from './refusal_answers';
+import { actsFor, apiRoute, type RouteGroup } from './api';
+import { badRequest, notYourPage, refusal } from './refusal_answers';
 
 /** Longest keyword or typed text a search takes. */
 const KEYWORD_LIMIT = 100;
@@ -73,7 +73,7 @@ export const explorerRoutes: RouteGroup = (api, { state, publicBase }) => {
     const body: unknown = request.body;
     const keyword = keywordOf(body);
     if (keyword === null || !isObject(body) || !isInt(body.myAccountId)) return badRequest(reply);
-    if (!state.ownsPage(signedInPerson(request), body.myAccountId)) return reply.code(403).send({ error: 'not your page' });
+    if (!actsFor(request, body.myAccountId)) return notYourPage(reply);
     const tag = keyword.startsWith('#') ? keyword : `#${keyword}`;
     const words = (p: StoredPost) => (typeof p.description === 'string' ? p.description.split(/\s+/) : []);
     const holding = state.posts.textsHolding(tag, KEYWORD_POSTS_LIMIT);

@@ -2,8 +2,8 @@ import type { FastifyReply } from 'fastify';
 import type { ListedPage } from '../store/follows';
 import { isInt, isObject } from '../json';
 import type { ServerState } from '../state';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
-import { blocked } from './refusal_answers';
+import { actsFor, apiRoute, type RouteGroup } from './api';
+import { blocked, notYourPage } from './refusal_answers';
 
 /** The longest list any answer carries. */
 export const PERSON_LIST_LIMIT = 10_000;
@@ -72,7 +72,7 @@ export const followRoutes: RouteGroup = (api, { state }) => {
     const body: unknown = request.body;
     // No group: persons and shops alike, as a search of persons is.
     if (!isObject(body) || !isInt(body.myAccountId) || (body.groupNameId != null && !isInt(body.groupNameId))) return reply.code(400).send({ error: 'page and group expected' });
-    if (!state.ownsPage(signedInPerson(request), body.myAccountId)) return reply.code(403).send({ error: 'not your page' });
+    if (!actsFor(request, body.myAccountId)) return notYourPage(reply);
     const name = body.nikename ?? '';
     if (typeof name !== 'string' || name.length > NAME_LIMIT) return reply.code(400).send({ error: 'name too long' });
     const cities = cityList(body.shahr);

@@ -3,7 +3,7 @@ import { postAt } from '../seed/posts';
 import { FEED_BATCH } from '../seed/home_feed';
 import { AD_PLACES, type AdRecord } from '../store/ads';
 import type { StoredPost } from '../store/posts';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { actsFor, apiRoute, type RouteGroup } from './api';
 import { adPosts, shopListAdAnswer } from './shop_list';
 
 /** The app's version codes the backend accepts. */
@@ -42,7 +42,7 @@ export const homeFeedRoutes: RouteGroup = (api, { state, publicBase }) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.pId)) return reply.code(400).send({ error: 'bad request' });
     const owner = state.ads.get(body.pId)?.pageId;
-    if (owner === undefined || !state.ownsPage(signedInPerson(request), owner)) return reply.code(403).send({ error: 'not your ad' });
+    if (owner === undefined || !actsFor(request, owner)) return reply.code(403).send({ error: 'not your ad' });
     state.ads.remove(body.pId);
     return {};
   });

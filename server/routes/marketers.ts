@@ -5,7 +5,7 @@ import type { MarketerPath } from '../seed/frame_data';
 import type { NetElement } from '../seed/network_data';
 import type { MemberList } from '../store/marketers';
 import type { PersonRecord, ServerState } from '../state';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { apiRoute, ownsPage, signedInPerson, type RouteGroup } from './api';
 
 /** The four registration paths and the marketer kind each asks of "personId". */
 const REGISTRATIONS: readonly [path: string, kind: MarketerPath][] = [
@@ -78,7 +78,7 @@ export const marketerRoutes: RouteGroup = (api, deps) => {
 };
 
 function isMarketerPage(state: ServerState, person: PersonRecord, pageId: unknown, kind: MarketerPath): pageId is number {
-  if (!state.ownsPage(person, pageId)) return false;
+  if (!ownsPage(person, pageId)) return false;
   return state.marketers.isMarketer(pageId as number, kind);
 }
 

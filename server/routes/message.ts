@@ -7,8 +7,8 @@ import { EVENT_MARKER, takeAnnouncements } from '../group_announcements';
 import { idempotent } from '../idempotency';
 import { isChannel, isPublicGroup, type ChatRecord, type MessageDraft, type MessageRecord } from '../store/messages';
 import type { PersonRecord, ServerState } from '../state';
-import { apiRoute, signedInPerson, type ApiDeps, type RouteGroup } from './api';
-import { badRequest, blocked, refusal } from './refusal_answers';
+import { apiRoute, ownsPage, signedInPerson, type ApiDeps, type RouteGroup } from './api';
+import { badRequest, blocked, notYourPage, refusal } from './refusal_answers';
 
 // The app shows "NotAccepted" as the send's failure.
 const notAccepted = (reply: FastifyReply) => refusal(reply, 403, 'NotAccepted');
@@ -25,7 +25,7 @@ export const messageRoutes: RouteGroup = (api, deps) => {
     const person = signedInPerson(request);
     const send = readSendRequest(request.body);
     if (!send) return badRequest(reply);
-    if (!state.ownsPage(person, send.senderId)) return reply.code(403).send({ error: 'not your page' });
+    if (!ownsPage(person, send.senderId)) return notYourPage(reply);
     const from = send.senderId;
     if (send.personIds.length + send.chatIds.length === 0) return badRequest(reply);
     if (send.personIds.some((id) => id === from || !state.pages.has(id))) return badRequest(reply);

@@ -1,6 +1,6 @@
 import { isInt, isList, isObject } from '../json';
 import type { NeedEdit } from '../store/needs';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { apiRoute, ownsPage, signedInPerson, type RouteGroup } from './api';
 import { badRequest } from './refusal_answers';
 
 const MAX_TITLE = 200;
@@ -27,7 +27,7 @@ export const needPostingRoutes: RouteGroup = (api, deps) => {
     const body: unknown = request.body;
     const records = isObject(body) && isList(body.records, 1) ? body.records : [];
     const edit = records[0];
-    if (!isObject(edit) || !isInt(edit.id) || !state.ownsPage(person, edit.personId)) return badRequest(reply);
+    if (!isObject(edit) || !isInt(edit.id) || !ownsPage(person, edit.personId)) return badRequest(reply);
     const own = state.needs.get(edit.id);
     if (!own || own.pageId !== edit.personId) return reply.code(403).type('text/plain').send('Forbidden');
     const changes = Object.entries(EDITABLE).filter(([key]) => edit[key] !== null && edit[key] !== undefined);

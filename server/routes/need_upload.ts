@@ -5,7 +5,7 @@ import { FILES_PER_RECORD } from '../limits';
 import { NEED_GROUPS, type SeedNeedGroup } from '../seed/shell_data';
 import type { PersonRecord, ServerState } from '../state';
 import type { NewNeed } from '../store/needs';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { apiRoute, ownsPage, signedInPerson, type RouteGroup } from './api';
 import { badRequest, refusal } from './refusal_answers';
 
 /** The refusal when the page's balance does not cover the group's fee. */
@@ -23,7 +23,7 @@ export const needUploadRoutes: RouteGroup = (api, deps) => {
     // The first record is the need; the app sends no long lists here.
     const records = isObject(body) && isList(body.records, MAX_RECORDS) ? body.records : [];
     const need = records[0];
-    if (!isObject(need) || !state.ownsPage(person, need.personId)) return badRequest(reply);
+    if (!isObject(need) || !ownsPage(person, need.personId)) return badRequest(reply);
     const group = NEED_GROUPS.find((g) => g.id === need.groupId);
     const fileIds = needFiles(state, person, need.fileUrls);
     const resume = need.resumeFileUrlId ?? 0;

@@ -1,7 +1,8 @@
 import { isInt, isObject } from '../json';
 import type { SeedNews } from '../seed/frame_data';
 import type { Frozen } from '../store/table';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { actsFor, apiRoute, type RouteGroup } from './api';
+import { notYourPage } from './refusal_answers';
 
 /** How many items "data/getLastNews" answers, newest first. */
 export const LAST_NEWS_COUNT = 50;
@@ -21,7 +22,7 @@ export const newsRoutes: RouteGroup = (api, deps) => {
   api.post(apiRoute('upload/newNews'), async (request, reply) => {
     const item = newItem(request.body);
     if (!item) return reply.code(400).send({ error: 'one news item expected' });
-    if (!state.ownsPage(signedInPerson(request), item.personId)) return reply.code(403).send({ error: 'not your page' });
+    if (!actsFor(request, item.personId)) return notYourPage(reply);
     state.news.add({ ...item, registerTime: new Date().toISOString() });
     return {};
   });

@@ -13,7 +13,7 @@ import { REVIEW_MS, reviewLater } from './order_states';
 import { tehranTimeText } from '../tehran_time';
 import { profileOf } from './profile_data';
 import { attachFiles } from './message';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { actsFor, apiRoute, ownsPage, signedInPerson, type RouteGroup } from './api';
 import { badRequest, blocked, refusal } from './refusal_answers';
 
 /** At most this many orders in a list answer, lines in an order, orders in one message request. */
@@ -43,7 +43,7 @@ export const orderRoutes: RouteGroup = (api, deps) => {
     const products = state.posts.productsOf(shop.Id, ORDER_LIST_LIMIT);
     return {
       postData: { posts: state.posts.readBy(body.myId, products).map((p) => postAt(p, deps.publicBase())) },
-      profileData: profileOf(shop, body.myId, state.follows.isFollowing.bind(state.follows), state.ownsPage(signedInPerson(request), shop.Id)),
+      profileData: profileOf(shop, body.myId, state.follows.isFollowing.bind(state.follows), actsFor(request, shop.Id)),
     };
   });
 
@@ -54,10 +54,10 @@ export const orderRoutes: RouteGroup = (api, deps) => {
     if (!isObject(body) || !isList(body.orders, 1) || body.orders.length !== 1) return badRequest(reply);
     const order = body.orders[0];
     if (!isObject(order) || !isInt(order.buyerPersonId) || !isInt(order.sellerPersonId) || typeof order.orderDetails !== 'string') return badRequest(reply);
-    if (!state.ownsPage(person, order.buyerPersonId)) return refusal(reply, 403, 'NotYourPage');
+    if (!ownsPage(person, order.buyerPersonId)) return refusal(reply, 403, 'NotYourPage');
     const buyer = state.pages.get(order.buyerPersonId);
     const seller = state.pages.get(order.sellerPersonId);
-    if (!buyer || !seller || seller.accountType !== 'Shop' || state.ownsPage(person, seller.Id)) return refusal(reply, 400, 'NotAccepted');
+    if (!buyer || !seller || seller.accountType !== 'Shop' || ownsPage(person, seller.Id)) return refusal(reply, 400, 'NotAccepted');
     if (state.follows.hasBlocked(seller.Id, buyer.Id)) return blocked(reply);
     const priced = priceOrder(order.orderDetails, seller.Id, state.posts);
     if (!priced) return refusal(reply, 400, 'NotAccepted');
@@ -82,7 +82,7 @@ export const orderRoutes: RouteGroup = (api, deps) => {
     if (below !== null && !isInt(below)) return badRequest(reply);
     const pageId = body.myId;
     const person = signedInPerson(request);
-    return { orders: state.orders.listOf(side, pageId, ORDER_LIST_LIMIT, below).map((o) => orderJson(o, state.pages, state.ownsPage(person, o.sellerPersonId))) };
+    return { orders: state.orders.listOf(side, pageId, ORDER_LIST_LIMIT, below).map((o) => orderJson(o, state.pages, ownsPage(person, o.sellerPersonId))) };
   };
   api.post(apiRoute('data/getBuyerOrders'), listOf('buyerPersonId'));
   api.post(apiRoute('data/getSellerOrders'), listOf('sellerPersonId'));
@@ -94,7 +94,7 @@ export const orderRoutes: RouteGroup = (api, deps) => {
     const ask = body.chats[0];
     if (!isObject(ask) || !isInt(ask.Id) || !isInt(ask.CreatorPersonId) || !isList(ask.Persons, MESSAGE_ORDERS_LIMIT)) return badRequest(reply);
     const pageId = ask.CreatorPersonId;
-    if (!state.ownsPage(person, pageId)) return refusal(reply, 403, 'NotYourPage');
+    if (!ownsPage(person, pageId)) return refusal(reply, 403, 'NotYourPage');
     const orderIds = ask.Persons.map((p) => (isObject(p) && isInt(p.Id) ? p.Id : null));
     if (orderIds.some((id) => id === null)) return badRequest(reply);
     if (!orderIds.every((id) => isParty(state.orders.get(id), pageId))) return refusal(reply, 403, 'NotYourOrder');
@@ -113,7 +113,7 @@ export const orderRoutes: RouteGroup = (api, deps) => {
     // The chat's id is the order; its one person is the sender.
     if (!send || send.personIds.length !== 1 || send.chatIds.length !== 0 || send.drafts.length !== 1) return badRequest(reply);
     const [senderId] = send.personIds as [number];
-    if (!state.ownsPage(person, senderId)) return refusal(reply, 403, 'NotYourPage');
+    if (!ownsPage(person, senderId)) return refusal(reply, 403, 'NotYourPage');
     const order = state.orders.get(send.senderId);
     if (!isParty(order, senderId)) return refusal(reply, 403, 'NotYourOrder');
     const other = order.buyerPersonId === senderId ? order.sellerPersonId : order.buyerPersonId;

@@ -2,7 +2,7 @@ import { isInt, isList, isObject } from '../json';
 import type { PersonRecord } from '../state';
 import type { CourierDelivery } from '../store/orders';
 import type { StoredPost } from '../store/posts';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { actsFor, apiRoute, ownsPage, signedInPerson, type RouteGroup } from './api';
 import { listed, PERSON_LIST_LIMIT } from './follows';
 import { ORDER_LIST_LIMIT, orderJson } from './orders';
 import { pageNeedRecords } from './needs_board';
@@ -21,7 +21,7 @@ const MAX_PRICE_DIGITS = 15;
  */
 export const ownPageRoutes: RouteGroup = (api, { state, publicBase }) => {
   const ownPage = (person: PersonRecord, body: unknown): body is { myId: number; pId: number } =>
-    isObject(body) && isInt(body.myId) && isInt(body.pId) && body.myId === body.pId && state.ownsPage(person, body.pId);
+    isObject(body) && isInt(body.myId) && isInt(body.pId) && body.myId === body.pId && ownsPage(person, body.pId);
   /** The delivery of one of the caller's courier pages that `matches`. */
   const carried = (person: PersonRecord, matches: (d: CourierDelivery) => boolean) =>
     person.pageIds.map((id) => state.orders.deliveryOf(id)).find((d): d is CourierDelivery => d !== undefined && matches(d));
@@ -30,7 +30,7 @@ export const ownPageRoutes: RouteGroup = (api, { state, publicBase }) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isList(body.records, 1) || body.records.length !== 1) return badRequest(reply);
     const ask = body.records[0];
-    if (!isObject(ask) || !isInt(ask.personId) || !state.ownsPage(signedInPerson(request), ask.personId)) return badRequest(reply);
+    if (!isObject(ask) || !isInt(ask.personId) || !actsFor(request, ask.personId)) return badRequest(reply);
     const pageId = ask.personId;
     return { records: pageNeedRecords(state, pageId, publicBase(), MAX_NEEDS) };
   });

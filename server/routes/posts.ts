@@ -1,7 +1,8 @@
 import { DOWNLOAD_PREFIX } from '../file_paths';
 import { isInt, isObject } from '../json';
 import { postAt } from '../seed/posts';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { actsFor, apiRoute, ownsPage, signedInPerson, type RouteGroup } from './api';
+import { notYourPage } from './refusal_answers';
 
 /** Posts per page of the answer. */
 const PAGE_SIZE = 10;
@@ -22,7 +23,7 @@ export const postsRoutes: RouteGroup = (api, deps) => {
   // The caller's own page: "pId" must be one of the caller's pages too.
   api.post(apiRoute('data/readPostsByAccountIdMain'), async (request, reply) => {
     const body: unknown = request.body;
-    if (!isObject(body) || !deps.state.ownsPage(signedInPerson(request), body.pId)) return reply.code(403).send({ error: 'not your page' });
+    if (!isObject(body) || !actsFor(request, body.pId)) return notYourPage(reply);
     return { posts: pageOfPosts(body, body.pId as number) };
   });
 
@@ -30,7 +31,7 @@ export const postsRoutes: RouteGroup = (api, deps) => {
   api.post(apiRoute('upload/updatePersonAvatar'), async (request, reply) => {
     const body: unknown = request.body;
     const person = signedInPerson(request);
-    if (!isObject(body) || !deps.state.ownsPage(person, body.recId) || !isInt(body.fId)) return reply.code(403).send({ error: 'not your page' });
+    if (!isObject(body) || !ownsPage(person, body.recId) || !isInt(body.fId)) return notYourPage(reply);
     const file = deps.state.files.owned(person.id, body.fId);
     const page = deps.state.pages.get(body.recId as number);
     if (!file || !page) return reply.code(404).send({ error: 'no such file' });

@@ -1,6 +1,6 @@
 import { isInt, isObject } from '../json';
 import type { PageRecord, PersonRecord, ServerState } from '../state';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { apiRoute, ownsPage, signedInPerson, type RouteGroup } from './api';
 import { badRequest, refusal } from './refusal_answers';
 
 /** The longest stored text of a page (settings, biography, one list). */
@@ -68,7 +68,7 @@ export const profileEditRoutes: RouteGroup = (api, { state }) => {
 };
 
 function ownPage(state: ServerState, person: PersonRecord, pageId: unknown): PageRecord | null {
-  if (!state.ownsPage(person, pageId)) return null;
+  if (!ownsPage(person, pageId)) return null;
   return state.pages.get(pageId as number) ?? null;
 }
 

@@ -1,5 +1,5 @@
 import { isInt, isList, isObject } from '../json';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { actsFor, apiRoute, type RouteGroup } from './api';
 import { badRequest } from './refusal_answers';
 import { blockPage } from './follows';
 import { storyGroupsAnswer } from './own_stories';
@@ -34,7 +34,7 @@ export const profilePageRoutes: RouteGroup = (api, { state, publicBase }) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isList(body.records, 1) || body.records.length !== 1) return badRequest(reply);
     const ask = body.records[0];
-    if (!isObject(ask) || !isInt(ask.id) || !isInt(ask.personId) || !state.ownsPage(signedInPerson(request), ask.personId)) return badRequest(reply);
+    if (!isObject(ask) || !isInt(ask.id) || !isInt(ask.personId) || !actsFor(request, ask.personId)) return badRequest(reply);
     const pageId = ask.id;
     return { records: pageNeedRecords(state, pageId, publicBase(), MAX_NEEDS) };
   });

@@ -7,8 +7,8 @@ import type { SeedComment } from '../seed/saved_comments';
 import { tourismPlace } from './tourism';
 import type { SeedSavedItem } from '../seed/saved_comments';
 import type { ServerState } from '../state';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
-import { badRequest, blocked } from './refusal_answers';
+import { actsFor, apiRoute, ownsPage, signedInPerson, type RouteGroup } from './api';
+import { badRequest, blocked, notYourPage } from './refusal_answers';
 
 /** At most this many entries in one save request. */
 const SAVE_ITEMS_LIMIT = 10;
@@ -31,7 +31,7 @@ export const savedCommentRoutes: RouteGroup = (api, { state }) => {
   // The tree, as a JSON text inside the JSON answer.
   api.post(apiRoute('data/readSavedPosts'), async (request, reply) => {
     const body: unknown = request.body;
-    if (!isObject(body) || !state.ownsPage(signedInPerson(request), body.pId)) return reply.code(403).send({ error: 'not your page' });
+    if (!isObject(body) || !actsFor(request, body.pId)) return notYourPage(reply);
     const items = saved.tree(body.pId as number).map(({ position: _position, ...item }) => item);
     return reply.type('application/json').send(JSON.stringify(JSON.stringify({ Items: items })));
   });
@@ -41,7 +41,7 @@ export const savedCommentRoutes: RouteGroup = (api, { state }) => {
     const items = savedItemsOf(request.body);
     if (!items) return badRequest(reply);
     const person = signedInPerson(request);
-    if (items.some((i) => !state.ownsPage(person, i.GId)) || new Set(items.map((i) => i.GId)).size !== 1) return reply.code(403).send({ error: 'not your page' });
+    if (items.some((i) => !ownsPage(person, i.GId)) || new Set(items.map((i) => i.GId)).size !== 1) return notYourPage(reply);
     const pageId = items[0].GId;
     const tree = saved.tree(pageId);
     const folderIds = new Set(tree.filter((i) => i.Type === 'Folder').map((i) => i.GId));
@@ -68,7 +68,7 @@ export const savedCommentRoutes: RouteGroup = (api, { state }) => {
     api.post(apiRoute(paths.write), idempotent(state.sendAnswers, async (request, reply) => {
       const body: unknown = request.body;
       if (!isObject(body) || !isInt(body.myAccountId) || !isInt(body.postId) || !isInt(body.parentCommentId)) return badRequest(reply);
-      if (!state.ownsPage(signedInPerson(request), body.myAccountId)) return reply.code(403).send({ error: 'not your page' });
+      if (!actsFor(request, body.myAccountId)) return notYourPage(reply);
       const text = body.comment;
       if (typeof text !== 'string' || text.trim() === '' || text.length > COMMENT_LIMIT) return badRequest(reply);
       if (!threadExists(kind, body.postId)) return reply.code(404).send({ error: 'no such thread' });

@@ -1,7 +1,7 @@
 import { isInt, isList, isObject } from '../json';
 import { COURIER_STATES } from '../limits';
 import { postAt } from '../seed/posts';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { apiRoute, ownsPage, signedInPerson, type RouteGroup } from './api';
 
 /**
  * What the app shell asks besides its pages: the public settings (before any
@@ -23,7 +23,7 @@ export const shellRoutes: RouteGroup = (api, deps) => {
     if (states.some((s) => s === null)) return reply.code(400).send({ error: 'state of id, lat, lon and active expected' });
     for (const s of states) {
       const page = s && deps.state.pages.get(s.id);
-      if (!s || !page || !deps.state.ownsPage(person, s.id) || page.accountType !== 'Peyk') {
+      if (!s || !page || !ownsPage(person, s.id) || page.accountType !== 'Peyk') {
         return reply.code(403).send({ error: 'not your courier page' });
       }
     }

@@ -6,8 +6,8 @@ import type { ShopListing } from '../store/shop_list';
 import type { Frozen } from '../store/table';
 import { AD_PLACES, type AdRecord } from '../store/ads';
 import type { PostRecord, StoredPost } from '../store/posts';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
-import { badRequest } from './refusal_answers';
+import { actsFor, apiRoute, type RouteGroup } from './api';
+import { badRequest, notYourPage } from './refusal_answers';
 
 /** Shops of one load-more answer. */
 export const SHOP_BATCH = 10;
@@ -49,7 +49,7 @@ export const shopListRoutes: RouteGroup = (api, { state, publicBase }) => {
   api.post(apiRoute('data/getShopListM3'), async (request, reply) => {
     const body = checked(request.body);
     if (body === null) return badRequest(reply);
-    if (!state.ownsPage(signedInPerson(request), body.myAccountId)) return reply.code(403).send({ error: 'not your page' });
+    if (!actsFor(request, body.myAccountId)) return notYourPage(reply);
     const all = shops();
     if (body.nikename === null) {
       const from = Math.max(0, Math.min(state.posts.shopListCursor(body.myAccountId), all.length - SHOP_BATCH));
@@ -63,14 +63,14 @@ export const shopListRoutes: RouteGroup = (api, { state, publicBase }) => {
   api.post(apiRoute('data/readProducts'), async (request, reply) => {
     const body = checked(request.body);
     if (body === null) return badRequest(reply);
-    if (!state.ownsPage(signedInPerson(request), body.myAccountId)) return reply.code(403).send({ error: 'not your page' });
+    if (!actsFor(request, body.myAccountId)) return notYourPage(reply);
     return { posts: postsOf(body.myAccountId, 'shop_products', body.filters, (p) => p.productName) };
   });
 
   api.post(apiRoute('data/readNotProductPostsForShopsNV'), async (request, reply) => {
     const body = checked(request.body);
     if (body === null) return badRequest(reply);
-    if (!state.ownsPage(signedInPerson(request), body.myAccountId)) return reply.code(403).send({ error: 'not your page' });
+    if (!actsFor(request, body.myAccountId)) return notYourPage(reply);
     return { posts: postsOf(body.myAccountId, 'shop_posts', body.filters, (p) => p.description) };
   });
 };

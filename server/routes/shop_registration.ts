@@ -2,7 +2,8 @@ import { DOWNLOAD_PREFIX } from '../file_paths';
 import { isInt, isList, isObject } from '../json';
 import { page, type SeedShopData } from '../seed/people';
 import type { PageRecord, PersonRecord, ServerState } from '../state';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { apiRoute, ownsPage, signedInPerson, type RouteGroup } from './api';
+import { notYourPage } from './refusal_answers';
 
 // Registration of business pages by their owners: a new shop or service page,
 // its address and map point, and a courier page. New pages wait inactive for
@@ -29,7 +30,7 @@ export const shopRegistrationRoutes: RouteGroup = (api, deps) => {
     const body = shopBody(request.body);
     if (!body || body.nikename.trim() === '') return reply.code(400).send({ error: 'shop registration expected' });
     const person = signedInPerson(request);
-    if (!state.ownsPage(person, body.personId)) return reply.code(403).send({ error: 'not your page' });
+    if (!ownsPage(person, body.personId)) return notYourPage(reply);
     const photo = state.files.owned(person.id, body.pic1);
     if (!photo) return reply.code(400).send({ error: 'photo expected' });
     const id = state.nextId('page');
@@ -51,7 +52,7 @@ export const shopRegistrationRoutes: RouteGroup = (api, deps) => {
     if (!body) return reply.code(400).send({ error: 'shop data expected' });
     const person = signedInPerson(request);
     const shop = state.pages.get(body.personId);
-    if (!shop || !state.ownsPage(person, body.personId) || shop.accountType !== 'Shop' || !shop.shopData) {
+    if (!shop || !ownsPage(person, body.personId) || shop.accountType !== 'Shop' || !shop.shopData) {
       return reply.code(403).send({ error: 'not your shop' });
     }
     if (body.lat === 0 || body.lon === 0) return reply.code(400).send({ error: 'map point expected' });
@@ -68,7 +69,7 @@ export const shopRegistrationRoutes: RouteGroup = (api, deps) => {
     const peyk = list ? peykBody(list[0]) : null;
     if (!peyk || peyk.nikename === '') return reply.code(400).send({ error: 'one courier expected' });
     const person = signedInPerson(request);
-    if (!state.ownsPage(person, peyk.personId)) return reply.code(403).send({ error: 'not your page' });
+    if (!ownsPage(person, peyk.personId)) return notYourPage(reply);
     const ids = PEYK_PICTURES.map((key) => peyk[key]);
     if (new Set(ids).size !== ids.length || !ids.every((id) => state.files.owned(person.id, id))) {
       return reply.code(400).send({ error: 'six uploaded pictures expected' });

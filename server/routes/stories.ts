@@ -1,7 +1,7 @@
 import { isInt, isObject } from '../json';
 import type { ServerState } from '../state';
 import type { StoryView } from '../store/stories';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { actsFor, apiRoute, type RouteGroup } from './api';
 import { badRequest } from './refusal_answers';
 
 /** The most stories (and deletions) one answer carries; the app asks again from the newest it got. */
@@ -80,7 +80,7 @@ export const storyReadRoutes: RouteGroup = (api, { state, publicBase }) => {
       if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
       const story = state.stories.get(body.pId);
       if (!story) return reply.code(404).send({ error: 'no such story' });
-      if (ownerOnly && !state.ownsPage(signedInPerson(request), story.pageId)) return reply.code(403).send({ error: 'not your story' });
+      if (ownerOnly && !actsFor(request, story.pageId)) return reply.code(403).send({ error: 'not your story' });
       const ids = ownerOnly ? state.stories.viewers(story.id) : state.stories.likers(story.id);
       const persons = [];
       for (const id of ids) {

@@ -3,8 +3,8 @@ import type { ServerState } from '../state';
 import { postAt } from '../seed/posts';
 import { TOUR_POSTS_PAGE, TOUR_REGISTERER_PAGES } from '../seed/tourism';
 import type { StoredPost } from '../store/posts';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
-import { badRequest } from './refusal_answers';
+import { actsFor, apiRoute, type RouteGroup } from './api';
+import { badRequest, notYourPage } from './refusal_answers';
 
 const EDIT_REQUEST_PATH = 'tourism/editTourPlaceRequest';
 /** The points an edit request may tick, as the app names them. */
@@ -54,7 +54,7 @@ export const tourismRoutes: RouteGroup = (api, { state, publicBase }) => {
   api.post(apiRoute('data/getTourPlaces2'), async (request, reply) => {
     const body = placeQuery(request.body);
     if (!body) return badRequest(reply);
-    if (!state.ownsPage(signedInPerson(request), body.myAccountId)) return reply.code(403).send({ error: 'not your page' });
+    if (!actsFor(request, body.myAccountId)) return notYourPage(reply);
     const name = typeof body.nikename === 'string' ? body.nikename.trim().toLowerCase() : '';
     if (name !== '') {
       const named = allPlaces().filter((p) => [p.farsiName, p.enName].some((n) => typeof n === 'string' && n.toLowerCase().includes(name)));
@@ -67,7 +67,7 @@ export const tourismRoutes: RouteGroup = (api, { state, publicBase }) => {
   api.post(apiRoute('data/getTourPlaces'), async (request, reply) => {
     const body = placeQuery(request.body);
     if (!body || !finite(body.lat) || !finite(body.lon)) return badRequest(reply);
-    if (!state.ownsPage(signedInPerson(request), body.myAccountId)) return reply.code(403).send({ error: 'not your page' });
+    if (!actsFor(request, body.myAccountId)) return notYourPage(reply);
     return { touristPlaces: near(body.lat, body.lon, NEAR_BOX).slice(0, NEAR_LIMIT) };
   });
 
@@ -101,7 +101,7 @@ export const tourismRoutes: RouteGroup = (api, { state, publicBase }) => {
     if (!isObject(body) || !Array.isArray(body.touristPlaces) || body.touristPlaces.length !== 1) return badRequest(reply);
     const place: unknown = body.touristPlaces[0];
     if (!isObject(place) || !isInt(place.id) || !inRange(place.lat, place.lon)) return badRequest(reply);
-    if (!state.ownsPage(signedInPerson(request), place.id)) return reply.code(403).send({ error: 'not your page' });
+    if (!actsFor(request, place.id)) return notYourPage(reply);
     if (!TOUR_REGISTERER_PAGES.has(place.id)) return reply.code(403).send({ error: 'not a registerer' });
     for (const key of TEXT_KEYS) if (typeof place[key] !== 'string' || place[key].length > TEXT_LIMIT) return badRequest(reply);
     if (place.tel !== null && (typeof place.tel !== 'string' || place.tel.length > NAME_LIMIT)) return badRequest(reply);

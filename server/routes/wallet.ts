@@ -6,7 +6,7 @@ import type { PageRecord, ServerState } from '../state';
 import type { SeedMove, SeedWithdrawal } from '../seed/wallet_data';
 import { walletOf, type BoundMove } from '../wallet_state';
 import { MONEY_NOTES } from '../store/wallet';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { actsFor, apiRoute, signedInPerson, type RouteGroup } from './api';
 import { badRequest, blocked, refusal } from './refusal_answers';
 
 /** Moves above this many toman need the SMS code. */
@@ -49,7 +49,7 @@ export const walletRoutes: RouteGroup = (api, deps) => {
   api.post(apiRoute('upload/paymentRequest'), idempotent(state.sendAnswers, async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.amount) || !isInt(body.accountId)) return badRequest(reply);
-    if (!state.ownsPage(signedInPerson(request), body.accountId)) return refusal(reply, 403, 'NotYourPage');
+    if (!actsFor(request, body.accountId)) return refusal(reply, 403, 'NotYourPage');
     if (body.amount < MIN_PAYMENT || !Number.isSafeInteger(body.amount)) return badRequest(reply);
     const payment = walletOf(state).newPayment(body.accountId, body.amount);
     return { name: null, paymentRequestId: payment.id, amount: payment.amount, accountId: payment.pageId };
@@ -72,7 +72,7 @@ export const walletRoutes: RouteGroup = (api, deps) => {
   api.post(apiRoute('upload/moneyMove'), idempotent(state.sendAnswers, async (request, reply) => {
     const move = moveOf(request.body);
     if (!move) return badRequest(reply);
-    if (!state.ownsPage(signedInPerson(request), move.fromId)) return refusal(reply, 403, 'NotYourPage');
+    if (!actsFor(request, move.fromId)) return refusal(reply, 403, 'NotYourPage');
     const sender = state.pages.get(move.fromId);
     const receiver = receiverOf(state, move.toId, move.codeText);
     if (!sender || !receiver || receiver.Id === sender.Id) return refusal(reply, 404, 'NoReceiver');
@@ -116,7 +116,7 @@ export const walletRoutes: RouteGroup = (api, deps) => {
   api.post(apiRoute('upload/updateShopData'), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.personId)) return badRequest(reply);
-    if (!state.ownsPage(signedInPerson(request), body.personId)) return refusal(reply, 403, 'NotYourPage');
+    if (!actsFor(request, body.personId)) return refusal(reply, 403, 'NotYourPage');
     const shop = state.pages.get(body.personId);
     if (!shop?.shopData) return refusal(reply, 403, 'NotAShop');
     const bank = bankOf(body);
