@@ -17,7 +17,6 @@ import { API_PREFIX, pathKey, type ApiDeps, type LogLine, type RouteGroup } from
 import { routeGroups } from './routes/index';
 import { registerMapPictures } from './map_pictures';
 import { appCsp, mapPictureOrigins, registerSecurity } from './security';
-import { seedData } from './seed/index';
 import { ServerState, STORE_UPGRADES, TABLE_GROUPS } from './state';
 import { Store } from './store/store';
 import { registerRequestTransactions } from './store/request_transactions';
@@ -76,7 +75,7 @@ export function buildServer(options: ServerOptions): LocalServer {
 
   const persisting = options.persist === true && options.dataDir !== undefined;
   const store = Store.open(persisting ? (options.dataDir as string) : null, TABLE_GROUPS, STORE_UPGRADES);
-  const state = new ServerState(store, seedData());
+  const state = new ServerState(store);
   if (options.testMode) state.follows.enableCrowd();
   const imported = persisting ? importOlderState(options.dataDir as string, state, log) : false;
   const restored = imported || !state.seeded;
@@ -103,7 +102,7 @@ export function buildServer(options: ServerOptions): LocalServer {
     if (options.testMode) {
       registerTestMode(root, async () => {
         await files.clear();
-        state.load(seedData());
+        state.load();
       });
       registerSmsCodeTestRoute(root, state);
       registerMoneyMoveCodeTestRoute(root, state);
