@@ -44,6 +44,13 @@ module.exports = {
       to: { path: '^server/', pathNot: ['^server/(store|seed)/', LEAVES] },
     },
     {
+      name: 'only-store-reads-seed',
+      severity: 'error',
+      comment: 'The store writes the seed and hands out what of it the others need: no route, service, state or server module imports the seed itself.',
+      from: { path: '^server/', pathNot: ['^server/(seed|store)/', TEST] },
+      to: { path: '^server/seed/' },
+    },
+    {
       name: 'state-below-routes',
       severity: 'error',
       comment: 'The state facade serves the routes; it does not import them or the server that mounts them.',

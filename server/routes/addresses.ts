@@ -1,5 +1,5 @@
 import { isInt, isObject } from '../json';
-import type { SeedAddress } from '../seed/order_records';
+import type { SeedAddress } from '../store/orders';
 import { apiRoute, type RouteGroup } from './api';
 import { badRequest, refusal } from './refusal_answers';
 

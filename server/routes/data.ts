@@ -1,5 +1,6 @@
 import { isInt, isObject } from '../json';
-import { APP_MESSAGE, NEED_GROUPS, type SeedNeedGroup } from '../seed/shell_data';
+import { APP_MESSAGE } from '../store/settings';
+import { NEED_GROUPS, type SeedNeedGroup } from '../store/needs';
 import { apiRoute, type RouteGroup } from './api';
 
 /** "data/": what the app shell reads: the app message and the needs board's groups. */

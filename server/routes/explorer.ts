@@ -1,9 +1,7 @@
 import { isInt, isObject } from '../json';
 import { MONEY_NOTES } from '../store/wallet';
-import { AD_PLACES } from '../store/ads';
-import { postAt } from '../seed/posts';
-import { adPlansAnswer, AD_PLANS, EXPLORER_PAGE_SIZE, KEYWORDS } from '../seed/explorer_data';
-import type { StoredPost } from '../store/posts';
+import { AD_PLACES, adPlansAnswer, AD_PLANS } from '../store/ads';
+import { postAt, EXPLORER_PAGE_SIZE, KEYWORDS, type StoredPost } from '../store/posts';
 import { idempotent } from '../idempotency';
 import { actsFor, apiRoute, type RouteGroup } from './api';
 import { badRequest, notYourPage, refusal } from './refusal_answers';

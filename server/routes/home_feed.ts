@@ -1,8 +1,6 @@
 import { isInt, isObject } from '../json';
-import { postAt } from '../seed/posts';
-import { FEED_BATCH } from '../seed/home_feed';
+import { postAt, FEED_BATCH, type StoredPost } from '../store/posts';
 import { AD_PLACES, type AdRecord } from '../store/ads';
-import type { StoredPost } from '../store/posts';
 import { actsFor, apiRoute, type RouteGroup } from './api';
 import { adPosts, shopListAdAnswer } from './shop_list';
 

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { isInt, isObject } from '../json';
 import { checkCode, issueCode, markVerified, useUpCode, type CodeCheck } from '../login_codes';
 import { loginLimiters, tooManyRequests } from '../login_limits';
-import { page } from '../seed/people';
+import { page } from '../store/people';
 import { sendSmsCode } from '../sms';
 import type { PageRecord, PersonRecord, ServerState } from '../state';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';

@@ -1,9 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import { isInt, isList, isObject } from '../json';
-import { page } from '../seed/people';
-import type { MarketerPath } from '../seed/frame_data';
-import type { NetElement } from '../seed/network_data';
-import type { MemberList } from '../store/marketers';
+import { page } from '../store/people';
+import type { MarketerPath, NetElement, MemberList } from '../store/marketers';
 import type { PersonRecord, ServerState } from '../state';
 import { apiRoute, ownsPage, signedInPerson, type RouteGroup } from './api';
 

@@ -3,9 +3,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { FileStore } from '../files';
 import { isList, isObject, isInt } from '../json';
-import { SEED_MEDIA, SEED_MEDIA_DIR } from '../seed/media';
-import { EVERY_KIND_FILES, NEED_RECORDS } from '../seed/every_kind';
-import { DOWNLOAD_PICTURES } from '../seed/download_data';
+import { SEED_MEDIA, SEED_MEDIA_DIR, EVERY_KIND_FILES, NEED_RECORDS, DOWNLOAD_PICTURES } from '../store/media';
 import { apiRoute, type RouteGroup } from './api';
 import { needRecord as boardNeedRecord } from './needs_board';
 

@@ -2,9 +2,8 @@ import { MONEY_NOTES } from '../store/wallet';
 import { idempotent } from '../idempotency';
 import { isInt, isList, isObject } from '../json';
 import { FILES_PER_RECORD } from '../limits';
-import { NEED_GROUPS, type SeedNeedGroup } from '../seed/shell_data';
+import { NEED_GROUPS, type SeedNeedGroup, type NewNeed } from '../store/needs';
 import type { PersonRecord, ServerState } from '../state';
-import type { NewNeed } from '../store/needs';
 import { apiRoute, ownsPage, signedInPerson, type RouteGroup } from './api';
 import { badRequest, refusal } from './refusal_answers';
 

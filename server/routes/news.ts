@@ -1,5 +1,5 @@
 import { isInt, isObject } from '../json';
-import type { SeedNews } from '../seed/frame_data';
+import type { SeedNews } from '../store/settings';
 import type { Frozen } from '../store/table';
 import { actsFor, apiRoute, type RouteGroup } from './api';
 import { notYourPage } from './refusal_answers';

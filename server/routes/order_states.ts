@@ -2,8 +2,7 @@ import { isInt, isObject } from '../json';
 import { MONEY_NOTES } from '../store/wallet';
 import { idempotent } from '../idempotency';
 import type { ServerState } from '../state';
-import type { SeedOrder } from '../seed/order_records';
-import type { OrderRecord } from '../store/orders';
+import type { SeedOrder, OrderRecord } from '../store/orders';
 import { apiRoute, type RouteGroup } from './api';
 import { badRequest, refusal } from './refusal_answers';
 

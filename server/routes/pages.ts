@@ -1,6 +1,6 @@
 import { isObject } from '../json';
-import { page } from '../seed/people';
-import { MARKETER_PATHS } from '../seed/frame_data';
+import { page } from '../store/people';
+import { MARKETER_PATHS } from '../store/marketers';
 import type { PageRecord } from '../state';
 import { apiRoute, signedInPerson, type RouteGroup } from './api';
 import { nicknameTaken } from './login';

@@ -1,6 +1,6 @@
 import { DOWNLOAD_PREFIX } from '../file_paths';
 import { isInt, isObject } from '../json';
-import { postAt } from '../seed/posts';
+import { postAt } from '../store/posts';
 import { actsFor, apiRoute, ownsPage, signedInPerson, type RouteGroup } from './api';
 import { notYourPage } from './refusal_answers';
 

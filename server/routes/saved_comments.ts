@@ -1,11 +1,9 @@
 import { isInt, isList, isObject } from '../json';
 import { idempotent } from '../idempotency';
 import { tehranTimeText } from '../tehran_time';
-import { SAVED_TREE_LIMIT, THREAD_LIMIT, type CommentRecord, type SavedEntry, type SavedTreesTable, type ThreadKind } from '../store/comments';
+import { SAVED_TREE_LIMIT, THREAD_LIMIT, type CommentRecord, type SavedEntry, type SavedTreesTable, type ThreadKind, type SeedComment, type SeedSavedItem } from '../store/comments';
 import type { StoredPost } from '../store/posts';
-import type { SeedComment } from '../seed/saved_comments';
 import { tourismPlace } from './tourism';
-import type { SeedSavedItem } from '../seed/saved_comments';
 import type { ServerState } from '../state';
 import { actsFor, apiRoute, ownsPage, signedInPerson, type RouteGroup } from './api';
 import { badRequest, blocked, notYourPage } from './refusal_answers';

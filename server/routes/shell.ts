@@ -1,6 +1,6 @@
 import { isInt, isList, isObject } from '../json';
 import { COURIER_STATES } from '../limits';
-import { postAt } from '../seed/posts';
+import { postAt } from '../store/posts';
 import { apiRoute, ownsPage, signedInPerson, type RouteGroup } from './api';
 
 /**

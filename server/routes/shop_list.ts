@@ -1,11 +1,10 @@
 import { isInt, isObject } from '../json';
-import { postAt } from '../seed/posts';
+import { postAt, type PostRecord, type StoredPost } from '../store/posts';
 import { aboutFor } from '../bank_data';
 import type { PageRecord, ServerState } from '../state';
 import type { ShopListing } from '../store/shop_list';
 import type { Frozen } from '../store/table';
 import { AD_PLACES, type AdRecord } from '../store/ads';
-import type { PostRecord, StoredPost } from '../store/posts';
 import { actsFor, apiRoute, type RouteGroup } from './api';
 import { badRequest, notYourPage } from './refusal_answers';
 

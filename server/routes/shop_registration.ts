@@ -1,6 +1,6 @@
 import { DOWNLOAD_PREFIX } from '../file_paths';
 import { isInt, isList, isObject } from '../json';
-import { page, type SeedShopData } from '../seed/people';
+import { page, type SeedShopData } from '../store/people';
 import type { PageRecord, PersonRecord, ServerState } from '../state';
 import { apiRoute, ownsPage, signedInPerson, type RouteGroup } from './api';
 import { notYourPage } from './refusal_answers';

@@ -1,7 +1,6 @@
 import { isInt, isObject } from '../json';
-import { MONEY_NOTES } from '../store/wallet';
+import { MONEY_NOTES, netPackages } from '../store/wallet';
 import { idempotent } from '../idempotency';
-import { netPackages } from '../seed/wallet_data';
 import { actsFor, apiRoute, type RouteGroup } from './api';
 import { badRequest, refusal } from './refusal_answers';
 import { SHORT_BALANCE } from './wallet';

@@ -1,8 +1,7 @@
 import { isInt, isObject, parsedObject } from '../json';
 import type { ServerState } from '../state';
-import { postAt } from '../seed/posts';
-import { TOUR_POSTS_PAGE, TOUR_REGISTERER_PAGES } from '../seed/tourism';
-import type { StoredPost } from '../store/posts';
+import { postAt, type StoredPost } from '../store/posts';
+import { TOUR_POSTS_PAGE, TOUR_REGISTERER_PAGES } from '../store/tourism';
 import { actsFor, apiRoute, type RouteGroup } from './api';
 import { badRequest, notYourPage } from './refusal_answers';
 

@@ -3,9 +3,8 @@ import { idempotent } from '../idempotency';
 import { tooManyRequests } from '../login_limits';
 import { sendSmsCode } from '../sms';
 import type { PageRecord, ServerState } from '../state';
-import type { SeedMove, SeedWithdrawal } from '../seed/wallet_data';
+import { MONEY_NOTES, type SeedMove, type SeedWithdrawal } from '../store/wallet';
 import { walletOf, type BoundMove } from '../wallet_state';
-import { MONEY_NOTES } from '../store/wallet';
 import { actsFor, apiRoute, signedInPerson, type RouteGroup } from './api';
 import { badRequest, blocked, refusal } from './refusal_answers';
 

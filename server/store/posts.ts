@@ -4,6 +4,10 @@ import type { Sequences } from './sequences';
 import type { Db, Upgrade } from './store';
 import { columnNames, Table, tableGroup, tableSchema, type Frozen, type TableDef } from './table';
 
+export { post, postAt, type SeedPost } from '../seed/posts';
+export { EXPLORER_PAGE_SIZE, KEYWORDS } from '../seed/explorer_data';
+export { FEED_BATCH } from '../seed/home_feed';
+
 // Every post, seeded or published, in one table with its files; and what
 // pages did to posts: likes, views and paid downloads. Every route that
 // shows or changes a post reads and writes these tables, so a post
