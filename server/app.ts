@@ -87,7 +87,8 @@ export function buildServer(options: ServerOptions): LocalServer {
   const deps: ApiDeps = { state, files, log, publicBase: () => base, loginLimits };
   const uploadLimit = options.uploadFileLimit ?? UPLOAD_FILE_LIMIT;
 
-  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
+  // The schemas only check bodies: no value is changed to fit ("5" stays no number, null no 0).
+  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT, ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } } });
   app.decorateRequest('person', null);
   app.decorateRequest('testLogEntry', null);
 
@@ -116,7 +117,8 @@ export function buildServer(options: ServerOptions): LocalServer {
         api.addHook('onRoute', (route) => {
           if (PUBLIC_PATHS.has(pathKey(route.url))) route.bodyLimit = PUBLIC_BODY_LIMIT;
         });
-        api.addHook('preHandler', loginCheck(state));
+        // Before the body's schema: a caller without a login hears 401 whatever it sent.
+        api.addHook('preValidation', loginCheck(state));
         for (const group of options.routes ?? routeGroups) group(api, deps);
       },
       { prefix: API_PREFIX },

@@ -1,4 +1,4 @@
-import type { preHandlerAsyncHookHandler } from 'fastify';
+import type { preValidationAsyncHookHandler } from 'fastify';
 import { isObject } from './json';
 import { ownsPage, pathKey } from './routes/api';
 import { notYourPage } from './routes/refusal_answers';
@@ -31,7 +31,7 @@ export const OWN_ID_CHECK_PATHS: ReadonlySet<string> = new Set(['data/getOrderBy
  * "Mobile" headers (401 without a valid pair), and a body "myId" must be one of
  * that person's pages (403), so no caller acts as someone else's page.
  */
-export function loginCheck(state: ServerState): preHandlerAsyncHookHandler {
+export function loginCheck(state: ServerState): preValidationAsyncHookHandler {
   return async (request, reply) => {
     request.person = null;
     if (PUBLIC_PATHS.has(pathKey(request.routeOptions.url ?? request.url))) return;

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { FileStore } from '../files';
 import type { LoginLimits } from '../login_limits';
 import type { PersonRecord, ServerState } from '../state';
@@ -25,6 +25,37 @@ export interface ApiDeps {
  * check; register paths with `apiRoute`.
  */
 export type RouteGroup = (api: FastifyInstance, deps: ApiDeps) => void;
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** What a body its schema refuses answers, with 400; default the plain "Bad Request". */
+    badBody?: Record<string, unknown>;
+  }
+}
+
+/** A JSON schema of one body field. */
+export type FieldSchema = Readonly<Record<string, unknown>>;
+
+export const INT: FieldSchema = { type: 'integer' };
+export const NUMBER: FieldSchema = { type: 'number' };
+export const TEXT: FieldSchema = { type: 'string' };
+export const BOOL: FieldSchema = { type: 'boolean' };
+export const LIST: FieldSchema = { type: 'array' };
+export const RECORD: FieldSchema = { type: 'object' };
+/** The field's type, or null (the app sends null for "none"). */
+export const orNull = (field: FieldSchema): FieldSchema => ({ ...field, type: [field.type, 'null'] });
+
+/**
+ * The options of a route with a JSON object body: the `required` fields with
+ * their types, the `optional` ones typed where present; other fields pass as
+ * they come. The route's own checks go on to the values; a body the schema
+ * refuses answers 400 ("Bad Request", or `badBody` where the app reads a JSON
+ * error).
+ */
+export function jsonBody(required: Record<string, FieldSchema>, optional: Record<string, FieldSchema> = {}, badBody?: Record<string, unknown>): RouteShorthandOptions {
+  const schema = { type: 'object', required: Object.keys(required), properties: { ...optional, ...required } };
+  return badBody === undefined ? { schema: { body: schema } } : { schema: { body: schema }, config: { badBody } };
+}
 
 /** The route of a path such as "upload/uploadFile" inside the api scope (closing slash included). */
 export function apiRoute(path: string): string {

@@ -3,7 +3,7 @@ import { MONEY_NOTES } from '../store/wallet';
 import { AD_PLACES, adPlansAnswer, AD_PLANS } from '../store/ads';
 import { postAt, EXPLORER_PAGE_SIZE, KEYWORDS, type StoredPost } from '../store/posts';
 import { idempotent } from '../idempotency';
-import { actsFor, apiRoute, type RouteGroup } from './api';
+import { actsFor, apiRoute, INT, jsonBody, orNull, TEXT, type RouteGroup } from './api';
 import { badRequest, notYourPage, refusal } from './refusal_answers';
 
 /** Longest keyword or typed text a search takes. */
@@ -39,7 +39,7 @@ export const explorerRoutes: RouteGroup = (api, { state, publicBase }) => {
   };
   const slice = (reader: number, posts: StoredPost[], page: number) => answer(reader, posts.slice(page * EXPLORER_PAGE_SIZE, (page + 1) * EXPLORER_PAGE_SIZE));
 
-  api.post(apiRoute('data/readNotProductPostsExp'), async (request, reply) => {
+  api.post(apiRoute('data/readNotProductPostsExp'), jsonBody({ myId: INT }, { maxPostId: orNull(INT) }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId)) return badRequest(reply);
     const page = pageOf(body);
@@ -49,7 +49,7 @@ export const explorerRoutes: RouteGroup = (api, { state, publicBase }) => {
     return slice(body.myId, interleave([ofKind('Music', upTo), ofKind('Video', upTo), ofKind('Image', upTo)]), page);
   });
 
-  api.post(apiRoute('data/readNotProductPostsExpByType'), async (request, reply) => {
+  api.post(apiRoute('data/readNotProductPostsExpByType'), jsonBody({ myId: INT, info: TEXT }, { maxPostId: orNull(INT) }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || typeof body.info !== 'string' || !KINDS.has(body.info)) return badRequest(reply);
     const page = pageOf(body);
@@ -58,7 +58,7 @@ export const explorerRoutes: RouteGroup = (api, { state, publicBase }) => {
   });
 
   // "#cof" or "cof": the keywords beginning with the text, letter case ignored.
-  api.post(apiRoute('data/readKeywordsByPart'), async (request, reply) => {
+  api.post(apiRoute('data/readKeywordsByPart'), jsonBody({ nikename: TEXT }), async (request, reply) => {
     const text = keywordOf(request.body);
     if (text === null) return badRequest(reply);
     const part = text.replace(/^#/, '').toLowerCase();
@@ -67,7 +67,7 @@ export const explorerRoutes: RouteGroup = (api, { state, publicBase }) => {
   });
 
   // The posts whose text holds the hashtag as a whole word.
-  api.post(apiRoute('data/readPostsByKeyword'), async (request, reply) => {
+  api.post(apiRoute('data/readPostsByKeyword'), jsonBody({ nikename: TEXT, myAccountId: INT }), async (request, reply) => {
     const body: unknown = request.body;
     const keyword = keywordOf(body);
     if (keyword === null || !isObject(body) || !isInt(body.myAccountId)) return badRequest(reply);
@@ -78,20 +78,20 @@ export const explorerRoutes: RouteGroup = (api, { state, publicBase }) => {
     return answer(body.myAccountId, holding.filter((p) => words(p).includes(tag)));
   });
 
-  api.post(apiRoute('data/readProductPosts'), async (request, reply) => {
+  api.post(apiRoute('data/readProductPosts'), jsonBody({ myId: INT }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId)) return badRequest(reply);
     return answer(body.myId, state.posts.productFeed(PRODUCTS_LIMIT));
   });
 
-  api.post(apiRoute('data/getAdPlans'), async (request, reply) => {
+  api.post(apiRoute('data/getAdPlans'), jsonBody({ myId: INT }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId)) return badRequest(reply);
     return adPlansAnswer();
   });
 
   // One placement of an ad for the page itself or one of its posts, paid by the page.
-  api.post(apiRoute('upload/newAd'), idempotent(state.sendAnswers, async (request, reply) => {
+  api.post(apiRoute('upload/newAd'), jsonBody({ myId: INT, pId: INT, maxPostId: INT, info: TEXT }), idempotent(state.sendAnswers, async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || !isInt(body.maxPostId) || typeof body.info !== 'string') return badRequest(reply);
     const audience = AUDIENCE.exec(body.info);

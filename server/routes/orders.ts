@@ -11,7 +11,7 @@ import { REVIEW_MS, reviewLater } from './order_states';
 import { tehranTimeText } from '../tehran_time';
 import { profileOf } from './profile_data';
 import { attachFiles } from './message';
-import { actsFor, apiRoute, ownsPage, signedInPerson, type RouteGroup } from './api';
+import { actsFor, apiRoute, INT, jsonBody, LIST, orNull, ownsPage, signedInPerson, type RouteGroup } from './api';
 import { badRequest, blocked, refusal } from './refusal_answers';
 
 /** At most this many orders in a list answer, lines in an order, orders in one message request. */
@@ -33,7 +33,7 @@ export type { OrderMessageRecord } from '../store/orders';
 export const orderRoutes: RouteGroup = (api, deps) => {
   const { state } = deps;
 
-  api.post(apiRoute('data/getShoppingCartPageData'), async (request, reply) => {
+  api.post(apiRoute('data/getShoppingCartPageData'), jsonBody({ myId: INT, pId: INT }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
     const shop = state.pages.get(body.pId);
@@ -46,7 +46,7 @@ export const orderRoutes: RouteGroup = (api, deps) => {
   });
 
   // A key sent again after a lost answer gets that answer, not a second order.
-  api.post(apiRoute('upload/newOrder'), idempotent(state.sendAnswers, async (request, reply) => {
+  api.post(apiRoute('upload/newOrder'), jsonBody({ orders: LIST }), idempotent(state.sendAnswers, async (request, reply) => {
     const person = signedInPerson(request);
     const body: unknown = request.body;
     if (!isObject(body) || !isList(body.orders, 1) || body.orders.length !== 1) return badRequest(reply);
@@ -73,6 +73,7 @@ export const orderRoutes: RouteGroup = (api, deps) => {
   }));
 
   // Newest first, a page at a time: "maxPostId" null for the newest, else the lowest order id held, for the older ones below it.
+  const ORDER_LIST_BODY = jsonBody({ myId: INT }, { maxPostId: orNull(INT) });
   const listOf = (side: 'buyerPersonId' | 'sellerPersonId') => async (request: FastifyRequest, reply: FastifyReply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId)) return badRequest(reply);
@@ -82,10 +83,10 @@ export const orderRoutes: RouteGroup = (api, deps) => {
     const person = signedInPerson(request);
     return { orders: state.orders.listOf(side, pageId, ORDER_LIST_LIMIT, below).map((o) => orderJson(o, state.pages, ownsPage(person, o.sellerPersonId))) };
   };
-  api.post(apiRoute('data/getBuyerOrders'), listOf('buyerPersonId'));
-  api.post(apiRoute('data/getSellerOrders'), listOf('sellerPersonId'));
+  api.post(apiRoute('data/getBuyerOrders'), ORDER_LIST_BODY, listOf('buyerPersonId'));
+  api.post(apiRoute('data/getSellerOrders'), ORDER_LIST_BODY, listOf('sellerPersonId'));
 
-  api.post(apiRoute('message/getOrderNewMessages'), async (request, reply) => {
+  api.post(apiRoute('message/getOrderNewMessages'), jsonBody({ chats: LIST }), async (request, reply) => {
     const person = signedInPerson(request);
     const body: unknown = request.body;
     if (!isObject(body) || !isList(body.chats, 1) || body.chats.length !== 1) return badRequest(reply);
@@ -122,7 +123,7 @@ export const orderRoutes: RouteGroup = (api, deps) => {
     return {};
   });
 
-  api.post(apiRoute('data/getAddress'), async (request, reply) => {
+  api.post(apiRoute('data/getAddress'), jsonBody({ myId: INT }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId)) return badRequest(reply);
     const owner = state.pages.get(body.myId) as PageRecord;

@@ -5,7 +5,7 @@ import { SAVED_TREE_LIMIT, THREAD_LIMIT, type CommentRecord, type SavedEntry, ty
 import type { StoredPost } from '../store/posts';
 import { tourismPlace } from './tourism';
 import type { ServerState } from '../state';
-import { actsFor, apiRoute, ownsPage, signedInPerson, type RouteGroup } from './api';
+import { actsFor, apiRoute, INT, jsonBody, ownsPage, signedInPerson, type RouteGroup } from './api';
 import { badRequest, blocked, notYourPage } from './refusal_answers';
 
 /** At most this many entries in one save request. */
@@ -55,7 +55,7 @@ export const savedCommentRoutes: RouteGroup = (api, { state }) => {
       : { read: 'data/getCommentsByTourPlaceId', write: 'data/newCommentDataTour', like: 'upload/setTourPlaceCommentLike' };
 
     // The login check has made sure "myId" is the caller's.
-    api.post(apiRoute(paths.read), async (request, reply) => {
+    api.post(apiRoute(paths.read), jsonBody({ myId: INT, pId: INT }), async (request, reply) => {
       const body: unknown = request.body;
       if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
       if (!threadExists(kind, body.pId)) return reply.code(404).send({ error: 'no such thread' });
@@ -63,7 +63,7 @@ export const savedCommentRoutes: RouteGroup = (api, { state }) => {
       return threadAnswer(state, head, comments.thread(kind, body.pId), body.myId);
     });
 
-    api.post(apiRoute(paths.write), idempotent(state.sendAnswers, async (request, reply) => {
+    api.post(apiRoute(paths.write), jsonBody({ myAccountId: INT, postId: INT, parentCommentId: INT }), idempotent(state.sendAnswers, async (request, reply) => {
       const body: unknown = request.body;
       if (!isObject(body) || !isInt(body.myAccountId) || !isInt(body.postId) || !isInt(body.parentCommentId)) return badRequest(reply);
       if (!actsFor(request, body.myAccountId)) return notYourPage(reply);
@@ -94,7 +94,7 @@ export const savedCommentRoutes: RouteGroup = (api, { state }) => {
     }));
 
     // "pId" the comment, "maxPostId" 1 like, 0 dislike, 2 clear.
-    api.post(apiRoute(paths.like), async (request, reply) => {
+    api.post(apiRoute(paths.like), jsonBody({ myId: INT, pId: INT }), async (request, reply) => {
       const body: unknown = request.body;
       if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || ![0, 1, 2].includes(body.maxPostId as number)) return badRequest(reply);
       if (!comments.find(kind, body.pId)) return reply.code(404).send({ error: 'no such comment' });

@@ -1,7 +1,7 @@
 import { isInt, isList, isObject } from '../json';
 import { COURIER_STATES } from '../limits';
 import { postAt } from '../store/posts';
-import { apiRoute, ownsPage, signedInPerson, type RouteGroup } from './api';
+import { apiRoute, INT, jsonBody, LIST, ownsPage, signedInPerson, type RouteGroup } from './api';
 
 /**
  * What the app shell asks besides its pages: the public settings (before any
@@ -15,7 +15,7 @@ export const shellRoutes: RouteGroup = (api, deps) => {
   });
 
   // Each state must be a courier page of the caller. Positions are kept, never printed.
-  api.post(apiRoute('upload/peykOnlineStateUpdate'), async (request, reply) => {
+  api.post(apiRoute('upload/peykOnlineStateUpdate'), jsonBody({ states: LIST }, {}, { error: 'states expected' }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isList(body.states, COURIER_STATES)) return reply.code(400).send({ error: 'states expected' });
     const person = signedInPerson(request);
@@ -33,7 +33,7 @@ export const shellRoutes: RouteGroup = (api, deps) => {
   });
 
   // The login check has made sure "myId" is the caller's; "pId" is the post.
-  api.post(apiRoute('data/readPostById'), async (request, reply) => {
+  api.post(apiRoute('data/readPostById'), jsonBody({ pId: INT }, {}, { error: 'post id expected' }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.pId)) return reply.code(400).send({ error: 'post id expected' });
     const found = deps.state.posts.get(body.pId);

@@ -1,7 +1,7 @@
 import { isInt, isObject } from '../json';
 import { MONEY_NOTES, netPackages } from '../store/wallet';
 import { idempotent } from '../idempotency';
-import { actsFor, apiRoute, type RouteGroup } from './api';
+import { actsFor, apiRoute, INT, jsonBody, LIST, type RouteGroup } from './api';
 import { badRequest, refusal } from './refusal_answers';
 import { SHORT_BALANCE } from './wallet';
 
@@ -17,7 +17,7 @@ const MOBILE = /^\+98\d{10}$/;
 export const topupRoutes: RouteGroup = (api, { state }) => {
   api.post(apiRoute('Zunt/getNetPackages'), async () => netPackages());
 
-  api.post(apiRoute('Zunt/newOrder'), idempotent(state.sendAnswers, async (request, reply) => {
+  api.post(apiRoute('Zunt/newOrder'), jsonBody({ myAccId: INT, orders: LIST }), idempotent(state.sendAnswers, async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myAccId) || !Array.isArray(body.orders) || body.orders.length !== 1) return badRequest(reply);
     if (!actsFor(request, body.myAccId)) return refusal(reply, 403, 'NotYourPage');

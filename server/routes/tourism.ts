@@ -2,7 +2,7 @@ import { isInt, isObject, parsedObject } from '../json';
 import type { ServerState } from '../state';
 import { postAt, type StoredPost } from '../store/posts';
 import { TOUR_POSTS_PAGE, TOUR_REGISTERER_PAGES } from '../store/tourism';
-import { actsFor, apiRoute, type RouteGroup } from './api';
+import { actsFor, apiRoute, INT, jsonBody, LIST, NUMBER, orNull, TEXT, type RouteGroup } from './api';
 import { badRequest, notYourPage } from './refusal_answers';
 
 const EDIT_REQUEST_PATH = 'tourism/editTourPlaceRequest';
@@ -50,7 +50,7 @@ export const tourismRoutes: RouteGroup = (api, { state, publicBase }) => {
   const near = (lat: number, lon: number, box: number) => state.tourPlaces.near(lat, lon, box).filter((p) => inRange(p.lat, p.lon));
 
   // Around the point, or, with a name, every place holding it in either name (in no order of distance).
-  api.post(apiRoute('data/getTourPlaces2'), async (request, reply) => {
+  api.post(apiRoute('data/getTourPlaces2'), jsonBody({ myAccountId: INT }, { nikename: orNull(TEXT), lat: orNull(NUMBER), lon: orNull(NUMBER) }), async (request, reply) => {
     const body = placeQuery(request.body);
     if (!body) return badRequest(reply);
     if (!actsFor(request, body.myAccountId)) return notYourPage(reply);
@@ -63,7 +63,7 @@ export const tourismRoutes: RouteGroup = (api, { state, publicBase }) => {
     return { touristPlaces: [...near(body.lat, body.lon, 1), ...state.tourPlaces.withoutPosition()].slice(0, SEARCH_LIMIT) };
   });
 
-  api.post(apiRoute('data/getTourPlaces'), async (request, reply) => {
+  api.post(apiRoute('data/getTourPlaces'), jsonBody({ myAccountId: INT }, { nikename: orNull(TEXT), lat: orNull(NUMBER), lon: orNull(NUMBER) }), async (request, reply) => {
     const body = placeQuery(request.body);
     if (!body || !finite(body.lat) || !finite(body.lon)) return badRequest(reply);
     if (!actsFor(request, body.myAccountId)) return notYourPage(reply);
@@ -71,7 +71,7 @@ export const tourismRoutes: RouteGroup = (api, { state, publicBase }) => {
   });
 
   // Pages of the latest tour posts, below "maxPostId" when given; "info" searches their texts.
-  api.post(apiRoute('data/readTourPosts'), async (request, reply) => {
+  api.post(apiRoute('data/readTourPosts'), jsonBody({ myId: INT }, { maxPostId: orNull(INT), info: orNull(TEXT) }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId)) return badRequest(reply);
     const below = body.maxPostId === null || body.maxPostId === undefined ? Infinity : body.maxPostId;
@@ -82,20 +82,20 @@ export const tourismRoutes: RouteGroup = (api, { state, publicBase }) => {
     return answer(body.myId, found);
   });
 
-  api.post(apiRoute('data/readPostsByPlaceId'), async (request, reply) => {
+  api.post(apiRoute('data/readPostsByPlaceId'), jsonBody({ myId: INT, pId: INT }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
     return answer(body.myId, state.posts.tourPostsOfPlace(body.pId, PLACE_POSTS_LIMIT));
   });
 
-  api.post(apiRoute('data/isTourPlaceRegisterer'), async (request, reply) => {
+  api.post(apiRoute('data/isTourPlaceRegisterer'), jsonBody({ myId: INT }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId)) return badRequest(reply);
     return TOUR_REGISTERER_PAGES.has(body.myId) ? {} : reply.code(403).send({ error: 'not a registerer' });
   });
 
   // One place of the form's 48 keys; "id" names the registering page. The new id comes back in "pId".
-  api.post(apiRoute('upload/newTourPlace'), async (request, reply) => {
+  api.post(apiRoute('upload/newTourPlace'), jsonBody({ touristPlaces: LIST }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !Array.isArray(body.touristPlaces) || body.touristPlaces.length !== 1) return badRequest(reply);
     const place: unknown = body.touristPlaces[0];
@@ -110,7 +110,7 @@ export const tourismRoutes: RouteGroup = (api, { state, publicBase }) => {
   });
 
   // 1 likes, -1 takes the like back; a page likes a place once.
-  api.post(apiRoute('upload/newTourPlaceLike'), async (request, reply) => {
+  api.post(apiRoute('upload/newTourPlaceLike'), jsonBody({ myId: INT, pId: INT }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || (body.maxPostId !== 1 && body.maxPostId !== -1)) return badRequest(reply);
     if (!tourismPlace(state, body.pId)) return reply.code(404).send({ error: 'no such place' });
@@ -119,7 +119,7 @@ export const tourismRoutes: RouteGroup = (api, { state, publicBase }) => {
   });
 
   // A page suggests a change of a place: "info" holds {"ticks": the points it ticked, "text": its own words}.
-  api.post(apiRoute(EDIT_REQUEST_PATH), async (request, reply) => {
+  api.post(apiRoute(EDIT_REQUEST_PATH), jsonBody({ myId: INT, pId: INT, info: TEXT }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || typeof body.info !== 'string' || body.info.length > EDIT_REQUEST_BODY_LIMIT) return badRequest(reply);
     if (!tourismPlace(state, body.pId)) return reply.code(404).send({ error: 'no such place' });
@@ -133,7 +133,7 @@ export const tourismRoutes: RouteGroup = (api, { state, publicBase }) => {
   });
 
   // The translation service's stand-in: any text becomes the same English text.
-  api.post(apiRoute('tools/translate'), async (request, reply) => {
+  api.post(apiRoute('tools/translate'), jsonBody({ q: TEXT }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || typeof body.q !== 'string' || body.q.length > TEXT_LIMIT) return badRequest(reply);
     return { translatedText: TRANSLATED_TEXT };

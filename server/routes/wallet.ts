@@ -5,7 +5,7 @@ import { sendSmsCode } from '../sms';
 import type { PageRecord, ServerState } from '../state';
 import { MONEY_NOTES, type SeedMove, type SeedWithdrawal } from '../store/wallet';
 import { walletOf, type BoundMove } from '../wallet_state';
-import { actsFor, apiRoute, signedInPerson, type RouteGroup } from './api';
+import { actsFor, apiRoute, INT, jsonBody, signedInPerson, type RouteGroup } from './api';
 import { badRequest, blocked, refusal } from './refusal_answers';
 
 /** Moves above this many toman need the SMS code. */
@@ -45,7 +45,7 @@ export const walletRoutes: RouteGroup = (api, deps) => {
     return true;
   };
 
-  api.post(apiRoute('upload/paymentRequest'), idempotent(state.sendAnswers, async (request, reply) => {
+  api.post(apiRoute('upload/paymentRequest'), jsonBody({ amount: INT, accountId: INT }), idempotent(state.sendAnswers, async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.amount) || !isInt(body.accountId)) return badRequest(reply);
     if (!actsFor(request, body.accountId)) return refusal(reply, 403, 'NotYourPage');
@@ -86,14 +86,14 @@ export const walletRoutes: RouteGroup = (api, deps) => {
     return {};
   }));
 
-  api.post(apiRoute('data/getMoneyMoveHistory'), async (request, reply) => {
+  api.post(apiRoute('data/getMoneyMoveHistory'), jsonBody({ myId: INT }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || body.pId !== body.myId) return badRequest(reply);
     const pageId = body.myId;
     return { records: walletOf(state).historyOf(pageId, WALLET_LIST_LIMIT).map((m) => moveRecord(state, m)) };
   });
 
-  api.post(apiRoute('data/getMoneyTransferRequests'), async (request, reply) => {
+  api.post(apiRoute('data/getMoneyTransferRequests'), jsonBody({ myId: INT }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId)) return badRequest(reply);
     const pageId = body.myId;
@@ -101,7 +101,7 @@ export const walletRoutes: RouteGroup = (api, deps) => {
   });
 
   // "pId" is the amount. The money leaves the wallet with the request, so it cannot be asked for twice.
-  api.post(apiRoute('upload/moneyTransferRequest'), idempotent(state.sendAnswers, async (request, reply) => {
+  api.post(apiRoute('upload/moneyTransferRequest'), jsonBody({ myId: INT, pId: INT }), idempotent(state.sendAnswers, async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || body.pId <= 0) return badRequest(reply);
     const shop = state.pages.get(body.myId);
@@ -112,7 +112,7 @@ export const walletRoutes: RouteGroup = (api, deps) => {
   }));
 
   // Only the bank data and the contact lines change here; the nickname and the pictures stay.
-  api.post(apiRoute('upload/updateShopData'), async (request, reply) => {
+  api.post(apiRoute('upload/updateShopData'), jsonBody({ personId: INT }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.personId)) return badRequest(reply);
     if (!actsFor(request, body.personId)) return refusal(reply, 403, 'NotYourPage');
