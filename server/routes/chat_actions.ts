@@ -3,7 +3,7 @@ import type { ChatRecord, MemberRecord } from '../store/messages';
 import { emptyDraft, isPublicGroup } from '../store/messages';
 import type { PersonRecord, ServerState } from '../state';
 import type { Frozen } from '../store/table';
-import { actsFor, apiRoute, ownsPage, signedInPerson, type RouteGroup } from './api';
+import { actsFor, apiRoute, INT, jsonBody, LIST, ownsPage, signedInPerson, type RouteGroup } from './api';
 import { badRequest } from './refusal_answers';
 
 /** At most this many groups answer one search. */
@@ -24,7 +24,7 @@ const CHANGED_TEXT = '%ZEDQ!ChangeSettings';
 export const chatActionRoutes: RouteGroup = (api, { state }) => {
   const chats = state.messages;
 
-  api.post(apiRoute('upload/reportError'), async (request, reply) => {
+  api.post(apiRoute('upload/reportError'), jsonBody({ myId: INT, pId: INT }), async (request, reply) => {
     const ask = pageAndId(request.body);
     if (!ask || !actsFor(request, ask.myId)) return badRequest(reply);
     chats.addReport({ pageId: ask.myId, messageId: ask.pId, kind: isInt(ask.maxPostId) ? ask.maxPostId : null }, REPORT_LIMIT);
@@ -37,7 +37,7 @@ export const chatActionRoutes: RouteGroup = (api, { state }) => {
   });
 
   // The first entry carries the text in "Info", the second the asking page in "Id".
-  api.post(apiRoute('Message/Chats'), async (request, reply) => {
+  api.post(apiRoute('Message/Chats'), jsonBody({ chats: LIST }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isList(body.chats, 2) || body.chats.length !== 2) return badRequest(reply);
     const [query, asking] = body.chats;
@@ -56,7 +56,7 @@ export const chatActionRoutes: RouteGroup = (api, { state }) => {
   });
 
   // A pending request of a page that is not in the public group yet.
-  api.post(apiRoute('message/joinRequestToChat'), async (request, reply) => {
+  api.post(apiRoute('message/joinRequestToChat'), jsonBody({ myId: INT, pId: INT }), async (request, reply) => {
     const ask = pageAndId(request.body);
     if (!ask || !actsFor(request, ask.myId)) return badRequest(reply);
     const chat = chats.chat(ask.pId);
@@ -66,7 +66,7 @@ export const chatActionRoutes: RouteGroup = (api, { state }) => {
     return {};
   });
 
-  api.post(apiRoute('Message/changeAdminsOfChat'), async (request, reply) => {
+  api.post(apiRoute('Message/changeAdminsOfChat'), jsonBody({ chats: LIST }), async (request, reply) => {
     const change = memberChange(state, signedInPerson(request), request.body);
     if (!change || typeof change.isAdmin !== 'boolean') return badRequest(reply);
     const { chat, actor, member } = change;
@@ -76,7 +76,7 @@ export const chatActionRoutes: RouteGroup = (api, { state }) => {
     return {};
   });
 
-  api.post(apiRoute('Message/kickPersonsFromChat'), async (request, reply) => {
+  api.post(apiRoute('Message/kickPersonsFromChat'), jsonBody({ chats: LIST }), async (request, reply) => {
     const change = memberChange(state, signedInPerson(request), request.body, true);
     if (!change) return badRequest(reply);
     if (!change.member.isAccepted) {
@@ -94,7 +94,7 @@ export const chatActionRoutes: RouteGroup = (api, { state }) => {
     return {};
   });
 
-  api.post(apiRoute('Message/leaveFromChat'), async (request, reply) => {
+  api.post(apiRoute('Message/leaveFromChat'), jsonBody({ myId: INT, pId: INT }), async (request, reply) => {
     const ask = pageAndId(request.body);
     if (!ask || !actsFor(request, ask.myId)) return badRequest(reply);
     const chat = chats.chat(ask.pId);

@@ -5,7 +5,7 @@ import { isInt, isList, isObject } from '../json';
 import { MEMBERS_PER_NEW_GROUP } from '../limits';
 import { chatJson } from '../message_json';
 import { emptyDraft } from '../store/messages';
-import { apiRoute, ownsPage, signedInPerson, type RouteGroup } from './api';
+import { apiRoute, jsonBody, LIST, ownsPage, signedInPerson, type RouteGroup } from './api';
 import { badRequest, blocked } from './refusal_answers';
 
 /** The marked text that announces a new group to its members through the message poll. */
@@ -24,7 +24,7 @@ export const chatGroupRoutes: RouteGroup = (api, deps) => {
 
   // The only chat entry is the new group; its "Id" carries the uploaded avatar's file id.
   // A repeated "Idempotency-Key" answers the group already made.
-  api.post(apiRoute('message/createNewChat'), idempotent(state.sendAnswers, async (request, reply) => {
+  api.post(apiRoute('message/createNewChat'), jsonBody({ chats: LIST }), idempotent(state.sendAnswers, async (request, reply) => {
     const person = signedInPerson(request);
     const entry = chatEntries(request.body)?.[0];
     if (!entry || !ownsPage(person, entry.CreatorPersonId)) return badRequest(reply);
@@ -54,7 +54,7 @@ export const chatGroupRoutes: RouteGroup = (api, deps) => {
   // avatar ("CreatorPersonId" carries the uploaded file's id) and its settings,
   // which it may then announce once.
   const editChat = (path: string) =>
-    api.post(apiRoute(path), async (request, reply) => {
+    api.post(apiRoute(path), jsonBody({ chats: LIST }), async (request, reply) => {
       const person = signedInPerson(request);
       const [actor, target] = chatEntries(request.body) ?? [];
       if (!actor || !target || !ownsPage(person, actor.Id) || !isInt(target.Id)) return badRequest(reply);

@@ -74,7 +74,7 @@ export const homeFeedRoutes: RouteGroup = (api, { state, publicBase }) => {
     };
   });
 
-  api.post(apiRoute('upload/setAppVersion'), async (request, reply) => {
+  api.post(apiRoute('upload/setAppVersion'), jsonBody({ myId: INT, pId: INT }, {}, { error: 'bad request' }), async (request, reply) => {
     const body: unknown = request.body;
     const myId = myIdOf(body);
     if (myId === null || !isObject(body) || !isInt(body.pId) || body.pId < VERSION_CODES.min || body.pId > VERSION_CODES.max)

@@ -2,7 +2,7 @@ import { isInt, isList, isObject } from '../json';
 import { CHATS_PER_FETCH, DELETION_REACH_MS, LISTED_CHATS_PER_FETCH, MESSAGES_PER_FETCH } from '../limits';
 import { chatJson } from '../message_json';
 import type { ChatRecord, MessageRecord } from '../store/messages';
-import { apiRoute, ownsPage, signedInPerson, type RouteGroup } from './api';
+import { apiRoute, jsonBody, LIST, ownsPage, signedInPerson, type RouteGroup } from './api';
 import { badRequest, notYourPage } from './refusal_answers';
 
 
@@ -22,7 +22,7 @@ import { badRequest, notYourPage } from './refusal_answers';
  * the rest.
  */
 export const messageFetchRoutes: RouteGroup = (api, { state, publicBase }) => {
-  api.post(apiRoute('message/getNewMessages230'), async (request, reply) => {
+  api.post(apiRoute('message/getNewMessages230'), jsonBody({ chats: LIST }), async (request, reply) => {
     const person = signedInPerson(request);
     const ask = readFetchRequest(request.body);
     if (!ask) return badRequest(reply);

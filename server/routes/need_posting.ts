@@ -1,6 +1,6 @@
 import { isInt, isList, isObject } from '../json';
 import type { NeedEdit } from '../store/needs';
-import { apiRoute, ownsPage, signedInPerson, type RouteGroup } from './api';
+import { apiRoute, jsonBody, LIST, ownsPage, signedInPerson, type RouteGroup } from './api';
 import { badRequest } from './refusal_answers';
 
 const MAX_TITLE = 200;
@@ -22,7 +22,7 @@ const EDITABLE: Readonly<Record<string, (v: unknown) => boolean>> = {
 export const needPostingRoutes: RouteGroup = (api, deps) => {
   const { state } = deps;
 
-  api.post(apiRoute('upload/editNeed247'), async (request, reply) => {
+  api.post(apiRoute('upload/editNeed247'), jsonBody({ records: LIST }), async (request, reply) => {
     const person = signedInPerson(request);
     const body: unknown = request.body;
     const records = isObject(body) && isList(body.records, 1) ? body.records : [];

@@ -4,7 +4,7 @@ import { isInt, isList, isObject } from '../json';
 import { FILES_PER_RECORD } from '../limits';
 import { NEED_GROUPS, type SeedNeedGroup, type NewNeed } from '../store/needs';
 import type { PersonRecord, ServerState } from '../state';
-import { apiRoute, ownsPage, signedInPerson, type RouteGroup } from './api';
+import { apiRoute, jsonBody, LIST, ownsPage, signedInPerson, type RouteGroup } from './api';
 import { badRequest, refusal } from './refusal_answers';
 
 /** The refusal when the page's balance does not cover the group's fee. */
@@ -16,7 +16,7 @@ const MAX_RECORDS = 10;
 export const needUploadRoutes: RouteGroup = (api, deps) => {
   const { state } = deps;
 
-  api.post(apiRoute('upload/newNeed247'), idempotent(state.sendAnswers, async (request, reply) => {
+  api.post(apiRoute('upload/newNeed247'), jsonBody({ records: LIST }), idempotent(state.sendAnswers, async (request, reply) => {
     const person = signedInPerson(request);
     const body: unknown = request.body;
     // The first record is the need; the app sends no long lists here.

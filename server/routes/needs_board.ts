@@ -5,7 +5,7 @@ import { tehranTimeText } from '../tehran_time';
 import { NEED_GROUPS, type NeedWithFiles } from '../store/needs';
 import type { ServerState } from '../state';
 import { DOWNLOAD_PREFIX } from '../file_paths';
-import { actsFor, apiRoute, type RouteGroup } from './api';
+import { actsFor, apiRoute, INT, jsonBody, LIST, type RouteGroup } from './api';
 import { badRequest, refusal } from './refusal_answers';
 import { SHORT_BALANCE_ANSWER } from './need_upload';
 
@@ -27,7 +27,7 @@ export function pageNeedRecords(state: ServerState, pageId: number, base: string
 export const needsBoardRoutes: RouteGroup = (api, deps) => {
   const { state, publicBase } = deps;
 
-  api.post(apiRoute('data/getNeeds247'), async (request, reply) => {
+  api.post(apiRoute('data/getNeeds247'), jsonBody({ records: LIST }), async (request, reply) => {
     const filter = firstRecord(request.body);
     if (!filter || !actsFor(request, filter.personId)) return badRequest(reply);
     const title = typeof filter.title === 'string' && filter.title.length <= MAX_FILTER_TEXT ? filter.title.trim() : '';
@@ -44,13 +44,13 @@ export const needsBoardRoutes: RouteGroup = (api, deps) => {
     return { records: found.map((n) => needRecord(state, n, publicBase())) };
   });
 
-  api.post(apiRoute('data/getNeeds247Saves'), async (request, reply) => {
+  api.post(apiRoute('data/getNeeds247Saves'), jsonBody({ myId: INT, pId: INT }), async (request, reply) => {
     const ask = pageAsk(request.body);
     if (!ask || !actsFor(request, ask.myId)) return badRequest(reply);
     return { records: state.needs.savedBy(ask.myId).map((n) => needRecord(state, n, publicBase())) };
   });
 
-  api.post(apiRoute('upload/saveNeed247'), async (request, reply) => {
+  api.post(apiRoute('upload/saveNeed247'), jsonBody({ myId: INT, pId: INT }), async (request, reply) => {
     const ask = pageAsk(request.body);
     if (!ask || !actsFor(request, ask.myId)) return badRequest(reply);
     if (!state.needs.get(ask.pId)) return reply.code(404).send({ error: 'no such need' });
@@ -58,7 +58,7 @@ export const needsBoardRoutes: RouteGroup = (api, deps) => {
     return {};
   });
 
-  api.post(apiRoute('data/deleteNeeds247'), async (request, reply) => {
+  api.post(apiRoute('data/deleteNeeds247'), jsonBody({ myId: INT, pId: INT }), async (request, reply) => {
     const ask = pageAsk(request.body);
     if (!ask || !actsFor(request, ask.myId)) return badRequest(reply);
     if (state.needs.get(ask.pId)?.pageId !== ask.myId) return reply.code(403).send({ error: 'not your need' });
@@ -66,7 +66,7 @@ export const needsBoardRoutes: RouteGroup = (api, deps) => {
     return {};
   });
 
-  api.post(apiRoute('upload/need247Nardaban'), idempotent(state.sendAnswers, async (request, reply) => {
+  api.post(apiRoute('upload/need247Nardaban'), jsonBody({ myId: INT, pId: INT }), idempotent(state.sendAnswers, async (request, reply) => {
     const ask = pageAsk(request.body);
     if (!ask || !actsFor(request, ask.myId)) return badRequest(reply);
     const need = state.needs.get(ask.pId);

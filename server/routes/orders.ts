@@ -106,7 +106,7 @@ export const orderRoutes: RouteGroup = (api, deps) => {
     return { chats: [...chats].map(([orderId, list]) => ({ ...emptyChat(), Id: orderId, messages: list.map((m) => orderMessageJson(m, pageId)) })) };
   });
 
-  api.post(apiRoute('message/newOrderMessage'), async (request, reply) => {
+  api.post(apiRoute('message/newOrderMessage'), jsonBody({ chats: LIST }), async (request, reply) => {
     const person = signedInPerson(request);
     const send = readSendRequest(request.body);
     // The chat's id is the order; its one person is the sender.

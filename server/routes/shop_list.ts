@@ -5,7 +5,7 @@ import type { PageRecord, ServerState } from '../state';
 import type { ShopListing } from '../store/shop_list';
 import type { Frozen } from '../store/table';
 import { AD_PLACES, type AdRecord } from '../store/ads';
-import { actsFor, apiRoute, type RouteGroup } from './api';
+import { actsFor, apiRoute, INT, jsonBody, NUMBER, orNull, TEXT, type RouteGroup } from './api';
 import { badRequest, notYourPage } from './refusal_answers';
 
 /** Shops of one load-more answer. */
@@ -45,7 +45,7 @@ export const shopListRoutes: RouteGroup = (api, { state, publicBase }) => {
     return state.posts.readBy(reader, found.slice(0, SEARCH_LIMIT)).map((p) => postAt(p, publicBase()));
   };
 
-  api.post(apiRoute('data/getShopListM3'), async (request, reply) => {
+  api.post(apiRoute('data/getShopListM3'), jsonBody({ myAccountId: INT, nikename: orNull(TEXT) }, { shahr: orNull(TEXT), lat: orNull(NUMBER), lon: orNull(NUMBER) }), async (request, reply) => {
     const body = checked(request.body);
     if (body === null) return badRequest(reply);
     if (!actsFor(request, body.myAccountId)) return notYourPage(reply);
@@ -59,14 +59,14 @@ export const shopListRoutes: RouteGroup = (api, { state, publicBase }) => {
     return { persons: found.slice(0, SEARCH_LIMIT) };
   });
 
-  api.post(apiRoute('data/readProducts'), async (request, reply) => {
+  api.post(apiRoute('data/readProducts'), jsonBody({ myAccountId: INT, nikename: orNull(TEXT) }, { shahr: orNull(TEXT), lat: orNull(NUMBER), lon: orNull(NUMBER) }), async (request, reply) => {
     const body = checked(request.body);
     if (body === null) return badRequest(reply);
     if (!actsFor(request, body.myAccountId)) return notYourPage(reply);
     return { posts: postsOf(body.myAccountId, 'shop_products', body.filters, (p) => p.productName) };
   });
 
-  api.post(apiRoute('data/readNotProductPostsForShopsNV'), async (request, reply) => {
+  api.post(apiRoute('data/readNotProductPostsForShopsNV'), jsonBody({ myAccountId: INT, nikename: orNull(TEXT) }, { shahr: orNull(TEXT), lat: orNull(NUMBER), lon: orNull(NUMBER) }), async (request, reply) => {
     const body = checked(request.body);
     if (body === null) return badRequest(reply);
     if (!actsFor(request, body.myAccountId)) return notYourPage(reply);

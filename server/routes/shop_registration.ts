@@ -2,7 +2,7 @@ import { DOWNLOAD_PREFIX } from '../file_paths';
 import { isInt, isList, isObject } from '../json';
 import { page, type SeedShopData } from '../store/people';
 import type { PageRecord, PersonRecord, ServerState } from '../state';
-import { apiRoute, ownsPage, signedInPerson, type RouteGroup } from './api';
+import { apiRoute, INT, jsonBody, LIST, ownsPage, signedInPerson, TEXT, type FieldSchema, type RouteGroup } from './api';
 import { notYourPage } from './refusal_answers';
 
 // Registration of business pages by their owners: a new shop or service page,
@@ -19,6 +19,8 @@ const SHOP_INTS = ['groupNameId', 'personId', 'pic1', 'pic2', 'pic3'] as const;
 const PEYK_TEXTS = ['nikename', 'tel', 'mobile', 'address', 'bankName', 'shHesab', 'shCart', 'nationalCode', 'vehicleType', 'postalCode', 'vehiclePelak'] as const;
 /** The courier's six pictures, in the form's slot order. */
 export const PEYK_PICTURES = ['vehiclePic', 'vehicleSanadPic', 'PersonalPic', 'nationalCartPic', 'nationalCartBackPic', 'govahinamePic'] as const;
+/** The fields every shop body holds, by type. */
+const SHOP_FIELDS: Record<string, FieldSchema> = Object.fromEntries([...SHOP_TEXTS.map((key) => [key, TEXT]), ...SHOP_INTS.map((key) => [key, INT])]);
 
 type ShopBody = Record<(typeof SHOP_TEXTS)[number], string> & Record<(typeof SHOP_INTS)[number], number> & { lat: number; lon: number };
 type PeykBody = Record<(typeof PEYK_TEXTS)[number], string> & Record<(typeof PEYK_PICTURES)[number], number> & { personId: number };
@@ -26,7 +28,7 @@ type PeykBody = Record<(typeof PEYK_TEXTS)[number], string> & Record<(typeof PEY
 export const shopRegistrationRoutes: RouteGroup = (api, deps) => {
   const { state } = deps;
 
-  api.post(apiRoute('upload/newShop228'), async (request, reply) => {
+  api.post(apiRoute('upload/newShop228'), jsonBody(SHOP_FIELDS, {}, { error: 'shop registration expected' }), async (request, reply) => {
     const body = shopBody(request.body);
     if (!body || body.nikename.trim() === '') return reply.code(400).send({ error: 'shop registration expected' });
     const person = signedInPerson(request);
@@ -47,7 +49,7 @@ export const shopRegistrationRoutes: RouteGroup = (api, deps) => {
   });
 
   // Only the address part and the settings text change; the rest of the page stays.
-  api.post(apiRoute('upload/updateShopData2'), async (request, reply) => {
+  api.post(apiRoute('upload/updateShopData2'), jsonBody(SHOP_FIELDS, {}, { error: 'shop data expected' }), async (request, reply) => {
     const body = shopBody(request.body);
     if (!body) return reply.code(400).send({ error: 'shop data expected' });
     const person = signedInPerson(request);
@@ -63,7 +65,7 @@ export const shopRegistrationRoutes: RouteGroup = (api, deps) => {
     return {};
   });
 
-  api.post(apiRoute('upload/newPeykPage'), async (request, reply) => {
+  api.post(apiRoute('upload/newPeykPage'), jsonBody({ peyks: LIST }, {}, { error: 'one courier expected' }), async (request, reply) => {
     const raw: unknown = request.body;
     const list = isObject(raw) && isList(raw.peyks, 1) && raw.peyks.length === 1 ? raw.peyks : null;
     const peyk = list ? peykBody(list[0]) : null;

@@ -5,7 +5,7 @@ import { sendSmsCode } from '../sms';
 import type { PageRecord, ServerState } from '../state';
 import { MONEY_NOTES, type SeedMove, type SeedWithdrawal } from '../store/wallet';
 import { walletOf, type BoundMove } from '../wallet_state';
-import { actsFor, apiRoute, INT, jsonBody, signedInPerson, type RouteGroup } from './api';
+import { actsFor, apiRoute, INT, jsonBody, LIST, orNull, signedInPerson, TEXT, type RouteGroup } from './api';
 import { badRequest, blocked, refusal } from './refusal_answers';
 
 /** Moves above this many toman need the SMS code. */
@@ -55,7 +55,7 @@ export const walletRoutes: RouteGroup = (api, deps) => {
   }));
 
   // The code confirms one move: the receiver as the move names it ("pId", or 0 and the code text in "info") and the amount ("maxPostId").
-  api.post(apiRoute('upload/sendMoneyMoveCode'), async (request, reply) => {
+  api.post(apiRoute('upload/sendMoneyMoveCode'), jsonBody({ myId: INT, pId: INT, maxPostId: INT, info: orNull(TEXT) }), async (request, reply) => {
     const ask = codeAsk(request.body);
     if (!ask) return badRequest(reply);
     const receiver = receiverOf(state, ask.toId, ask.codeText);
@@ -68,7 +68,7 @@ export const walletRoutes: RouteGroup = (api, deps) => {
     return { myId: ask.fromId, pId: ask.fromId, maxPostId: null, info: null };
   });
 
-  api.post(apiRoute('upload/moneyMove'), idempotent(state.sendAnswers, async (request, reply) => {
+  api.post(apiRoute('upload/moneyMove'), jsonBody({ records: LIST }), idempotent(state.sendAnswers, async (request, reply) => {
     const move = moveOf(request.body);
     if (!move) return badRequest(reply);
     if (!actsFor(request, move.fromId)) return refusal(reply, 403, 'NotYourPage');
