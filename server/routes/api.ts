@@ -28,8 +28,8 @@ export type RouteGroup = (api: FastifyInstance, deps: ApiDeps) => void;
 
 declare module 'fastify' {
   interface FastifyContextConfig {
-    /** What a body its schema refuses answers, with 400; default the plain "Bad Request". */
-    badBody?: Record<string, unknown>;
+    /** What a body its schema refuses answers; default 400 "Bad Request". */
+    badBody?: { status: number; answer: Record<string, unknown> };
   }
 }
 
@@ -49,12 +49,12 @@ export const orNull = (field: FieldSchema): FieldSchema => ({ ...field, type: [f
  * The options of a route with a JSON object body: the `required` fields with
  * their types, the `optional` ones typed where present; other fields pass as
  * they come. The route's own checks go on to the values; a body the schema
- * refuses answers 400 ("Bad Request", or `badBody` where the app reads a JSON
- * error).
+ * refuses answers 400 "Bad Request", or `answer` with `status` where the
+ * route's own check answered a JSON error (the app and its tests read those).
  */
-export function jsonBody(required: Record<string, FieldSchema>, optional: Record<string, FieldSchema> = {}, badBody?: Record<string, unknown>): RouteShorthandOptions {
+export function jsonBody(required: Record<string, FieldSchema>, optional: Record<string, FieldSchema> = {}, answer?: Record<string, unknown>, status = 400): RouteShorthandOptions {
   const schema = { type: 'object', required: Object.keys(required), properties: { ...optional, ...required } };
-  return badBody === undefined ? { schema: { body: schema } } : { schema: { body: schema }, config: { badBody } };
+  return answer === undefined ? { schema: { body: schema } } : { schema: { body: schema }, config: { badBody: { status, answer } } };
 }
 
 /** The route of a path such as "upload/uploadFile" inside the api scope (closing slash included). */

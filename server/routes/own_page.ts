@@ -73,7 +73,7 @@ export const ownPageRoutes: RouteGroup = (api, { state, publicBase }) => {
     return { myId: delivery.orderId, pId: delivery.secondId, maxPostId: null, info: JSON.stringify({ items: [address.address] }) };
   });
 
-  api.post(apiRoute('data/getOrderById'), async (request, reply) => {
+  api.post(apiRoute('data/getOrderById'), jsonBody({}, {}, { error: 'not your order' }, 403), async (request, reply) => {
     const body: unknown = request.body;
     const delivery = isObject(body) && isInt(body.myId) && body.pId === body.myId ? carried(signedInPerson(request), (d) => d.orderId === body.myId) : undefined;
     const order = delivery ? state.orders.get(delivery.orderId) : undefined;
@@ -81,7 +81,7 @@ export const ownPageRoutes: RouteGroup = (api, { state, publicBase }) => {
     return { orders: [orderJson(order, state.pages, false)] };
   });
 
-  api.post(apiRoute('data/getPeykOrderState'), async (request, reply) => {
+  api.post(apiRoute('data/getPeykOrderState'), jsonBody({}, {}, { error: 'not your order' }, 403), async (request, reply) => {
     const body: unknown = request.body;
     const delivery = isObject(body) && isInt(body.pId) ? carried(signedInPerson(request), (d) => d.secondId === body.pId && state.orders.get(d.orderId)?.buyerPersonId === body.myId) : undefined;
     if (!isObject(body) || !delivery) return reply.code(403).send({ error: 'not your order' });

@@ -2,7 +2,7 @@ import { isObject } from '../json';
 import { page } from '../store/people';
 import { MARKETER_PATHS } from '../store/marketers';
 import type { PageRecord } from '../state';
-import { apiRoute, jsonBody, NUMBER, signedInPerson, type RouteGroup } from './api';
+import { apiRoute, jsonBody, NUMBER, signedInPerson, TEXT, type RouteGroup } from './api';
 import { nicknameTaken } from './login';
 
 /** How many extra pages (nickname only) one person may hold; the app checks the same. */
@@ -27,7 +27,7 @@ export const pageRoutes: RouteGroup = (api, deps) => {
   }
 
   // "info" is the new page's nickname; a taken name answers 409, which the app shows as such.
-  api.post(apiRoute('upload/newFakePage'), async (request, reply) => {
+  api.post(apiRoute('upload/newFakePage'), jsonBody({ info: TEXT }, {}, { error: 'nickname expected' }), async (request, reply) => {
     const body: unknown = request.body;
     const name = isObject(body) && typeof body.info === 'string' ? body.info.trim() : '';
     if (name === '' || [...name].length > MAX_NICKNAME) return reply.code(400).send({ error: 'nickname expected' });

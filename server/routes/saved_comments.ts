@@ -5,7 +5,7 @@ import { SAVED_TREE_LIMIT, THREAD_LIMIT, type CommentRecord, type SavedEntry, ty
 import type { StoredPost } from '../store/posts';
 import { tourismPlace } from './tourism';
 import type { ServerState } from '../state';
-import { actsFor, apiRoute, INT, jsonBody, ownsPage, signedInPerson, type RouteGroup } from './api';
+import { actsFor, apiRoute, INT, jsonBody, ownsPage, signedInPerson, TEXT, type RouteGroup } from './api';
 import { badRequest, blocked, notYourPage } from './refusal_answers';
 
 /** At most this many entries in one save request. */
@@ -27,7 +27,7 @@ export const savedCommentRoutes: RouteGroup = (api, { state }) => {
   const threadExists = (kind: ThreadKind, id: number) => (kind === 'post' ? state.posts.has(id) : tourismPlace(state, id) !== undefined);
 
   // The tree, as a JSON text inside the JSON answer.
-  api.post(apiRoute('data/readSavedPosts'), async (request, reply) => {
+  api.post(apiRoute('data/readSavedPosts'), jsonBody({}, {}, { error: 'not your page' }, 403), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !actsFor(request, body.pId)) return notYourPage(reply);
     const items = saved.tree(body.pId as number).map(({ position: _position, ...item }) => item);
@@ -35,7 +35,7 @@ export const savedCommentRoutes: RouteGroup = (api, { state }) => {
   });
 
   // "mobile" carries a saved tree of the entries to apply, all of one caller's page.
-  api.post(apiRoute('upload/personSavePost'), async (request, reply) => {
+  api.post(apiRoute('upload/personSavePost'), jsonBody({ mobile: TEXT }), async (request, reply) => {
     const items = savedItemsOf(request.body);
     if (!items) return badRequest(reply);
     const person = signedInPerson(request);
