@@ -41,7 +41,6 @@ export const NUMBER: FieldSchema = { type: 'number' };
 export const TEXT: FieldSchema = { type: 'string' };
 export const BOOL: FieldSchema = { type: 'boolean' };
 export const LIST: FieldSchema = { type: 'array' };
-export const RECORD: FieldSchema = { type: 'object' };
 /** The field's type, or null (the app sends null for "none"). */
 export const orNull = (field: FieldSchema): FieldSchema => ({ ...field, type: [field.type, 'null'] });
 
