@@ -146,7 +146,7 @@ describe('post creation in Chromium', () => {
         expect(await bodiesOf(stack, 'upload/newPost')).toHaveLength(1);
 
         // After a reload the own page shows the new post, with its four pictures.
-        const [made] = stack.server.state.posts.where("feed = 'published'");
+        const [made] = stack.server.state.posts.published();
         expect([made.description, (made.fileUrls as unknown[]).length]).toEqual([description, 4]);
         await page.reload();
         await openDrawerRow(page, 'header');

@@ -81,7 +81,7 @@ describe('features over one store', () => {
         await expect.poll(async () => (await bodies(stack, 'upload/newPost')).length, { timeout: 30_000 }).toBe(1);
         const [sent] = await bodies(stack, 'upload/newPost');
         expect(sent).toMatchObject({ accountId: DARIUSH.pages.personal, description: text.post, postType: 'Image' });
-        const [made] = stack.server.state.posts.where("feed = 'published'");
+        const [made] = stack.server.state.posts.published();
         postId = made.postId;
 
         // The own page after a reload.

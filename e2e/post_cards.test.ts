@@ -297,7 +297,7 @@ describe('post cards in Chromium', () => {
       expect((await bodies(stack, 'data/getPersonList')).map((b) => (b as { nikename: string }).nikename)).toContain('لی');
       const msgs = stack.server.state.messages;
       await expect
-        .poll(() => [21, 621].map((p) => msgs.find('PostId = ?', P.oneImage).some((m) => { const c = msgs.chat(m.chatId); return c?.IsPrivate === true && c.members.some((x) => x.pageId === p); })), { timeout: 30_000 })
+        .poll(() => [21, 621].map((p) => msgs.sharingPost(P.oneImage).some((m) => { const c = msgs.chat(m.chatId); return c?.IsPrivate === true && c.members.some((x) => x.pageId === p); })), { timeout: 30_000 })
         .toEqual([true, true]);
 
       // As a story: the card captured, a text typed over it, asked for, queued as story kind 3 of the post.

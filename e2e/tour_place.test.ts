@@ -170,7 +170,7 @@ describe('a tourist place in Chromium', () => {
         expect(sent).toMatchObject({ description, location: name, productName: String(FULL_PLACE), postType: 'TourImage' });
         expect([typeof sent.lat, typeof sent.lon]).toEqual(['number', 'number']);
         await sending.waitFor({ state: 'detached', timeout: 30_000 });
-        const [made] = stack.server.state.posts.where("feed = 'published'");
+        const [made] = stack.server.state.posts.published();
         await p.getByTestId('tour-place-posts').locator(`[data-post-id="${made.postId}"]`).waitFor({ timeout: 30_000 });
         expect(await page.getByRole('dialog').count()).toBe(0);
         await screenshot(page, `tour-place-posted-${locale}`);

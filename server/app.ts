@@ -17,7 +17,6 @@ import { API_PREFIX, pathKey, type ApiDeps, type LogLine, type RouteGroup } from
 import { routeGroups } from './routes/index';
 import { registerMapPictures } from './map_pictures';
 import { appCsp, mapPictureOrigins, registerSecurity } from './security';
-import { seedData } from './seed/index';
 import { ServerState, STORE_UPGRADES, TABLE_GROUPS } from './state';
 import { Store } from './store/store';
 import { registerRequestTransactions } from './store/request_transactions';
@@ -76,7 +75,7 @@ export function buildServer(options: ServerOptions): LocalServer {
 
   const persisting = options.persist === true && options.dataDir !== undefined;
   const store = Store.open(persisting ? (options.dataDir as string) : null, TABLE_GROUPS, STORE_UPGRADES);
-  const state = new ServerState(store, seedData());
+  const state = new ServerState(store);
   if (options.testMode) state.follows.enableCrowd();
   const imported = persisting ? importOlderState(options.dataDir as string, state, log) : false;
   const restored = imported || !state.seeded;
@@ -88,7 +87,8 @@ export function buildServer(options: ServerOptions): LocalServer {
   const deps: ApiDeps = { state, files, log, publicBase: () => base, loginLimits };
   const uploadLimit = options.uploadFileLimit ?? UPLOAD_FILE_LIMIT;
 
-  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
+  // The schemas only check bodies: no value is changed to fit ("5" stays no number, null no 0).
+  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT, ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } } });
   app.decorateRequest('person', null);
   app.decorateRequest('testLogEntry', null);
 
@@ -103,7 +103,7 @@ export function buildServer(options: ServerOptions): LocalServer {
     if (options.testMode) {
       registerTestMode(root, async () => {
         await files.clear();
-        state.load(seedData());
+        state.load();
       });
       registerSmsCodeTestRoute(root, state);
       registerMoneyMoveCodeTestRoute(root, state);
@@ -117,7 +117,8 @@ export function buildServer(options: ServerOptions): LocalServer {
         api.addHook('onRoute', (route) => {
           if (PUBLIC_PATHS.has(pathKey(route.url))) route.bodyLimit = PUBLIC_BODY_LIMIT;
         });
-        api.addHook('preHandler', loginCheck(state));
+        // Before the body's schema: a caller without a login hears 401 whatever it sent.
+        api.addHook('preValidation', loginCheck(state));
         for (const group of options.routes ?? routeGroups) group(api, deps);
       },
       { prefix: API_PREFIX },

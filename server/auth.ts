@@ -1,6 +1,7 @@
-import type { preHandlerAsyncHookHandler } from 'fastify';
+import type { preValidationAsyncHookHandler } from 'fastify';
 import { isObject } from './json';
-import { pathKey } from './routes/api';
+import { ownsPage, pathKey } from './routes/api';
+import { notYourPage } from './routes/refusal_answers';
 import type { PersonRecord, ServerState } from './state';
 
 declare module 'fastify' {
@@ -30,7 +31,7 @@ export const OWN_ID_CHECK_PATHS: ReadonlySet<string> = new Set(['data/getOrderBy
  * "Mobile" headers (401 without a valid pair), and a body "myId" must be one of
  * that person's pages (403), so no caller acts as someone else's page.
  */
-export function loginCheck(state: ServerState): preHandlerAsyncHookHandler {
+export function loginCheck(state: ServerState): preValidationAsyncHookHandler {
   return async (request, reply) => {
     request.person = null;
     if (PUBLIC_PATHS.has(pathKey(request.routeOptions.url ?? request.url))) return;
@@ -38,8 +39,8 @@ export function loginCheck(state: ServerState): preHandlerAsyncHookHandler {
     if (!person) return reply.code(401).send({ error: 'login required' });
     const body: unknown = request.body;
     const ownCheck = OWN_ID_CHECK_PATHS.has(pathKey(request.routeOptions.url ?? request.url));
-    if (!ownCheck && isObject(body) && 'myId' in body && !state.ownsPage(person, body.myId)) {
-      return reply.code(403).send({ error: 'not your page' });
+    if (!ownCheck && isObject(body) && 'myId' in body && !ownsPage(person, body.myId)) {
+      return notYourPage(reply);
     }
     request.person = person;
   };

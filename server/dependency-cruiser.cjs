@@ -1,12 +1,14 @@
 // The import rules of the local backend (npm run depcheck).
 //
 // Layers, lowest first; a module imports its own layer and those below it:
-//   server/seed/     the seed as data: imports only itself and the two
-//                    leaves below (Tehran time, the download prefix)
-//   server/store/    a data-access module per table group over SQLite; it
-//                    writes the seed once
+//   server/seed/     the seed as data: imports only itself and the leaves
+//                    below (Tehran time, the download prefix, JSON narrowing)
+//   server/store/    a data-access module per table group over SQLite, the
+//                    tables together (tables.ts) and the seed's writing
+//                    (seeding.ts): the only layer that reads the seed
 //   the state        state.ts, the facade the routes hold, with what it needs
-//                    to read older kept states (publish_state, published_posts)
+//                    to read older kept states (state_snapshot, publish_state,
+//                    published_posts)
 //   the routes       server/routes/ and the services they use (files,
 //                    idempotency, auth, ...)
 //   the server       app.ts and main.ts
@@ -14,8 +16,8 @@
 require('../scripts/depcruise/typescript_guard.cjs');
 
 const TEST = '\\.test\\.ts$';
-const LEAVES = '^server/(tehran_time|file_paths)\\.ts$';
-const STATE = '^server/(state|publish_state|published_posts)\\.ts$';
+const LEAVES = '^server/(tehran_time|file_paths|json)\\.ts$';
+const STATE = '^server/(state|state_snapshot|publish_state|published_posts)\\.ts$';
 const SERVER = '^server/(app|main)\\.ts$';
 
 module.exports = {
@@ -40,6 +42,13 @@ module.exports = {
       comment: 'A store module knows its tables and the seed it writes, not the state, the routes or the services above it.',
       from: { path: '^server/store/', pathNot: TEST },
       to: { path: '^server/', pathNot: ['^server/(store|seed)/', LEAVES] },
+    },
+    {
+      name: 'only-store-reads-seed',
+      severity: 'error',
+      comment: 'The store writes the seed and hands out what of it the others need: no route, service, state or server module imports the seed itself.',
+      from: { path: '^server/', pathNot: ['^server/(seed|store)/', TEST] },
+      to: { path: '^server/seed/' },
     },
     {
       name: 'state-below-routes',

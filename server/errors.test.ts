@@ -29,6 +29,33 @@ describe('answers of errors', () => {
     expect([answer.statusCode, answer.body]).toEqual([400, 'Bad Request']);
   });
 
+  describe('a body its schema refuses', () => {
+    const page = SARA.pages.personal;
+    it.each([
+      // Values are checked as sent: no string is taken for a number, no null for 0.
+      ['an id sent as text', 'upload/deleteStory', { myId: page, pId: '5' }, 'Bad Request'],
+      ['a missing page id', 'data/readProductPosts', {}, 'Bad Request'],
+      ['a null where a number is asked', 'upload/deleteStory', { myId: page, pId: null }, 'Bad Request'],
+      ['a list for an object', 'data/getAdPlans', [page], 'Bad Request'],
+      ['a route that answers a JSON error', 'follow/getFollowers', { myId: page, pId: 'x' }, '{"error":"page ids expected"}'],
+    ])('answers 400 for %s', async (_case, path, body, expected) => {
+      const answer = await post(path, { 'content-type': 'application/json' }, JSON.stringify(body));
+      expect([answer.statusCode, answer.body]).toEqual([400, expected]);
+    });
+
+    it('passes the fields the schema does not name, and the optional ones as null', async () => {
+      const answer = await post('data/readNotProductPostsExp', { 'content-type': 'application/json' }, JSON.stringify({ myId: page, maxPostId: null, info: null, extra: [1] }));
+      expect(answer.statusCode).toBe(200);
+    });
+
+    it('comes after the login check: a caller without a login hears 401, one acting for another page 403', async () => {
+      const anonymous = await server.app.inject({ method: 'POST', url: '/api/data/getAdPlans/', headers: { 'content-type': 'application/json' }, payload: '{}' });
+      expect(anonymous.statusCode).toBe(401);
+      const other = await post('data/getAdPlans', { 'content-type': 'application/json' }, JSON.stringify({ myId: 1, pId: 'x' }));
+      expect(other.statusCode).toBe(403);
+    });
+  });
+
   it('answer a fault of the backend with a plain 500 that tells nothing of the inside, and print it', async () => {
     const answer = await post('data/failing', { 'content-type': 'application/json' }, '{}');
     expect([answer.statusCode, answer.body]).toEqual([500, 'Internal Server Error']);

@@ -8,7 +8,7 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { DOWNLOAD_PREFIX } from './file_paths';
 import { FILE_NAME_LIMIT } from './limits';
-import { BROKEN_VIDEO, SEED_MEDIA, SEED_MEDIA_DIR, SILENT_PICTURE, SILENT_SONG } from './seed/media';
+import { BROKEN_VIDEO, SEED_MEDIA, SEED_MEDIA_DIR, SILENT_PICTURE, SILENT_SONG } from './store/media';
 import type { ServerState, StoredFile } from './state';
 
 

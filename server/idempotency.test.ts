@@ -28,7 +28,7 @@ describe('sends with an Idempotency-Key', () => {
 
   const send = (body: unknown, key?: string, who: Who = SARA, path = 'message/newMessage') =>
     server.app.inject({ method: 'POST', url: `/api/${path}/`, payload: body as object, headers: { ...loginHeaders(who), ...(key === undefined ? {} : { [IDEMPOTENCY_HEADER]: key }) } });
-  const stored = (text: string) => server.state.messages.find('Message = ?', text).length;
+  const stored = (text: string) => server.state.messages.withText(text).length;
 
   it('answers a repeated key with the first status and body, storing the message once', async () => {
     const first = await send(toChat(SEED_CHATS.saraAli, 'یک بار'), 'job-7-0');

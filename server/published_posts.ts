@@ -1,8 +1,7 @@
 import { DOWNLOAD_PREFIX } from './file_paths';
 import { isInt } from './json';
-import { post, type SeedPost } from './seed/posts';
+import { post, type SeedPost, type PostsTable } from './store/posts';
 import type { PagesTable, FilesTable } from './store/people';
-import type { PostsTable } from './store/posts';
 import { tehranTimeText } from './tehran_time';
 
 // A post a page makes from its uploaded files ("upload/newPost"), in the

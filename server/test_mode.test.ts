@@ -56,7 +56,7 @@ describe('test mode', () => {
     expect([lost.statusCode, lost.body]).toEqual([502, '<html>Bad Gateway</html>']);
     const again = await send();
     expect(again.statusCode).toBe(200);
-    expect(server.state.messages.find('Message = ?', text)).toHaveLength(1);
+    expect(server.state.messages.withText(text)).toHaveLength(1);
     expect((await log()).map((r) => r.status)).toEqual([502, 200]);
   });
 

@@ -66,7 +66,8 @@ export function registerTestMode(app: FastifyInstance, resetState: () => Promise
     request.testAfterFault = null;
   });
 
-  app.addHook('preHandler', async (request, reply) => {
+  // Before the body's schema, so a refused body is logged (and faulted) too.
+  app.addHook('preValidation', async (request, reply) => {
     const entry = request.testLogEntry;
     if (!entry) return;
     entry.body = request.body ?? null;

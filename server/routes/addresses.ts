@@ -1,6 +1,6 @@
 import { isInt, isObject } from '../json';
-import type { SeedAddress } from '../seed/order_records';
-import { apiRoute, type RouteGroup } from './api';
+import type { SeedAddress } from '../store/orders';
+import { apiRoute, INT, jsonBody, TEXT, type RouteGroup } from './api';
 import { badRequest, refusal } from './refusal_answers';
 
 /**
@@ -15,7 +15,7 @@ export const MAX_ADDRESS_TEXT = 2_000;
 export const addressRoutes: RouteGroup = (api, deps) => {
   const { state } = deps;
 
-  api.post(apiRoute('upload/newAddress'), async (request, reply) => {
+  api.post(apiRoute('upload/newAddress'), jsonBody({ myId: INT, pId: INT, info: TEXT }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || typeof body.info !== 'string') return badRequest(reply);
     const address = body.info.length <= MAX_ADDRESS_TEXT ? addressOf(body.info) : null;
@@ -25,7 +25,7 @@ export const addressRoutes: RouteGroup = (api, deps) => {
     return { myId: pageId, pId: id, maxPostId: null, info: null };
   });
 
-  api.post(apiRoute('upload/deleteAddress'), async (request, reply) => {
+  api.post(apiRoute('upload/deleteAddress'), jsonBody({ myId: INT, pId: INT }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
     if (!state.orders.deleteAddress(body.pId, body.myId)) return refusal(reply, 403, 'NotAccepted');

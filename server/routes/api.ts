@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { FileStore } from '../files';
 import type { LoginLimits } from '../login_limits';
 import type { PersonRecord, ServerState } from '../state';
@@ -26,6 +26,36 @@ export interface ApiDeps {
  */
 export type RouteGroup = (api: FastifyInstance, deps: ApiDeps) => void;
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** What a body its schema refuses answers; default 400 "Bad Request". */
+    badBody?: { status: number; answer: Record<string, unknown> };
+  }
+}
+
+/** A JSON schema of one body field. */
+export type FieldSchema = Readonly<Record<string, unknown>>;
+
+export const INT: FieldSchema = { type: 'integer' };
+export const NUMBER: FieldSchema = { type: 'number' };
+export const TEXT: FieldSchema = { type: 'string' };
+export const BOOL: FieldSchema = { type: 'boolean' };
+export const LIST: FieldSchema = { type: 'array' };
+/** The field's type, or null (the app sends null for "none"). */
+export const orNull = (field: FieldSchema): FieldSchema => ({ ...field, type: [field.type, 'null'] });
+
+/**
+ * The options of a route with a JSON object body: the `required` fields with
+ * their types, the `optional` ones typed where present; other fields pass as
+ * they come. The route's own checks go on to the values; a body the schema
+ * refuses answers 400 "Bad Request", or `answer` with `status` where the
+ * route's own check answered a JSON error (the app and its tests read those).
+ */
+export function jsonBody(required: Record<string, FieldSchema>, optional: Record<string, FieldSchema> = {}, answer?: Record<string, unknown>, status = 400): RouteShorthandOptions {
+  const schema = { type: 'object', required: Object.keys(required), properties: { ...optional, ...required } };
+  return answer === undefined ? { schema: { body: schema } } : { schema: { body: schema }, config: { badBody: { status, answer } } };
+}
+
 /** The route of a path such as "upload/uploadFile" inside the api scope (closing slash included). */
 export function apiRoute(path: string): string {
   return `/${path}/`;
@@ -41,4 +71,14 @@ export function pathKey(urlPath: string): string {
 export function signedInPerson(request: FastifyRequest): PersonRecord {
   if (!request.person) throw new Error(`no person on ${request.url}: route listed as public?`);
   return request.person;
+}
+
+/** Whether the person holds page `pageId`: the one ownership rule of every route that acts for a page. */
+export function ownsPage(person: PersonRecord, pageId: unknown): boolean {
+  return typeof pageId === 'number' && person.pageIds.includes(pageId);
+}
+
+/** Whether the signed-in person of the request holds page `pageId`. */
+export function actsFor(request: FastifyRequest, pageId: unknown): boolean {
+  return ownsPage(signedInPerson(request), pageId);
 }

@@ -3,7 +3,7 @@ import type { ChatRecord, MemberRecord } from '../store/messages';
 import { emptyDraft, isPublicGroup } from '../store/messages';
 import type { PersonRecord, ServerState } from '../state';
 import type { Frozen } from '../store/table';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { actsFor, apiRoute, INT, jsonBody, LIST, ownsPage, signedInPerson, type RouteGroup } from './api';
 import { badRequest } from './refusal_answers';
 
 /** At most this many groups answer one search. */
@@ -24,9 +24,9 @@ const CHANGED_TEXT = '%ZEDQ!ChangeSettings';
 export const chatActionRoutes: RouteGroup = (api, { state }) => {
   const chats = state.messages;
 
-  api.post(apiRoute('upload/reportError'), async (request, reply) => {
+  api.post(apiRoute('upload/reportError'), jsonBody({ myId: INT, pId: INT }), async (request, reply) => {
     const ask = pageAndId(request.body);
-    if (!ask || !state.ownsPage(signedInPerson(request), ask.myId)) return badRequest(reply);
+    if (!ask || !actsFor(request, ask.myId)) return badRequest(reply);
     chats.addReport({ pageId: ask.myId, messageId: ask.pId, kind: isInt(ask.maxPostId) ? ask.maxPostId : null }, REPORT_LIMIT);
     // Code 4 reports a comment; its own author's report is how a comment is deleted.
     if (ask.maxPostId === COMMENT_REPORT) {
@@ -37,11 +37,11 @@ export const chatActionRoutes: RouteGroup = (api, { state }) => {
   });
 
   // The first entry carries the text in "Info", the second the asking page in "Id".
-  api.post(apiRoute('Message/Chats'), async (request, reply) => {
+  api.post(apiRoute('Message/Chats'), jsonBody({ chats: LIST }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isList(body.chats, 2) || body.chats.length !== 2) return badRequest(reply);
     const [query, asking] = body.chats;
-    if (!isObject(query) || !isObject(asking) || !state.ownsPage(signedInPerson(request), asking.Id)) return badRequest(reply);
+    if (!isObject(query) || !isObject(asking) || !actsFor(request, asking.Id)) return badRequest(reply);
     const text = query.Info == null ? '' : query.Info;
     if (typeof text !== 'string' || text.length > SEARCH_TEXT_LIMIT) return badRequest(reply);
     const needle = text.trim().toLocaleLowerCase();
@@ -56,9 +56,9 @@ export const chatActionRoutes: RouteGroup = (api, { state }) => {
   });
 
   // A pending request of a page that is not in the public group yet.
-  api.post(apiRoute('message/joinRequestToChat'), async (request, reply) => {
+  api.post(apiRoute('message/joinRequestToChat'), jsonBody({ myId: INT, pId: INT }), async (request, reply) => {
     const ask = pageAndId(request.body);
-    if (!ask || !state.ownsPage(signedInPerson(request), ask.myId)) return badRequest(reply);
+    if (!ask || !actsFor(request, ask.myId)) return badRequest(reply);
     const chat = chats.chat(ask.pId);
     if (!chat || !isPublicGroup(chat) || chats.member(chat, ask.myId)) return badRequest(reply);
     // Asking again (a retry after a lost answer) changes nothing.
@@ -66,7 +66,7 @@ export const chatActionRoutes: RouteGroup = (api, { state }) => {
     return {};
   });
 
-  api.post(apiRoute('Message/changeAdminsOfChat'), async (request, reply) => {
+  api.post(apiRoute('Message/changeAdminsOfChat'), jsonBody({ chats: LIST }), async (request, reply) => {
     const change = memberChange(state, signedInPerson(request), request.body);
     if (!change || typeof change.isAdmin !== 'boolean') return badRequest(reply);
     const { chat, actor, member } = change;
@@ -76,7 +76,7 @@ export const chatActionRoutes: RouteGroup = (api, { state }) => {
     return {};
   });
 
-  api.post(apiRoute('Message/kickPersonsFromChat'), async (request, reply) => {
+  api.post(apiRoute('Message/kickPersonsFromChat'), jsonBody({ chats: LIST }), async (request, reply) => {
     const change = memberChange(state, signedInPerson(request), request.body, true);
     if (!change) return badRequest(reply);
     if (!change.member.isAccepted) {
@@ -94,9 +94,9 @@ export const chatActionRoutes: RouteGroup = (api, { state }) => {
     return {};
   });
 
-  api.post(apiRoute('Message/leaveFromChat'), async (request, reply) => {
+  api.post(apiRoute('Message/leaveFromChat'), jsonBody({ myId: INT, pId: INT }), async (request, reply) => {
     const ask = pageAndId(request.body);
-    if (!ask || !state.ownsPage(signedInPerson(request), ask.myId)) return badRequest(reply);
+    if (!ask || !actsFor(request, ask.myId)) return badRequest(reply);
     const chat = chats.chat(ask.pId);
     if (!chat || chat.IsPrivate || chat.CreatorPersonId === ask.myId || !chats.member(chat, ask.myId)) return badRequest(reply);
     chats.removeMember(chat.Id, ask.myId);
@@ -125,7 +125,7 @@ function memberChange(state: ServerState, person: PersonRecord, body: unknown, o
   const [group, caller] = body.chats;
   if (!isObject(group) || !isObject(caller) || !isInt(group.Id) || !isList(group.Persons, 1) || group.Persons.length !== 1) return null;
   const actor = group.CreatorPersonId;
-  if (!state.ownsPage(person, actor) || caller.Id !== actor) return null;
+  if (!ownsPage(person, actor) || caller.Id !== actor) return null;
   const entry = group.Persons[0];
   const chat = state.messages.chat(group.Id);
   if (!chat || chat.IsPrivate || !isObject(entry) || !isInt(entry.Id) || !state.messages.member(chat, actor as number)) return null;

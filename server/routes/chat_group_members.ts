@@ -2,7 +2,7 @@ import { EVENT_MARKER, grantAnnouncements } from '../group_announcements';
 import { isInt, isList, isObject } from '../json';
 import { MEMBERS_PER_NEW_GROUP } from '../limits';
 import type { ChatRecord } from '../store/messages';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { apiRoute, jsonBody, LIST, ownsPage, signedInPerson, type RouteGroup } from './api';
 import { chatEntries } from './chat_groups';
 import { badRequest, blocked } from './refusal_answers';
 
@@ -16,10 +16,10 @@ export const chatGroupMemberRoutes: RouteGroup = (api, deps) => {
   const { state } = deps;
   const chats = state.messages;
 
-  api.post(apiRoute('Message/addPersonsToChat'), async (request, reply) => {
+  api.post(apiRoute('Message/addPersonsToChat'), jsonBody({ chats: LIST }), async (request, reply) => {
     const person = signedInPerson(request);
     const [target, actor] = chatEntries(request.body) ?? [];
-    if (!target || !actor || !state.ownsPage(person, actor.Id) || !isInt(target.Id) || target.CreatorPersonId !== actor.Id) return badRequest(reply);
+    if (!target || !actor || !ownsPage(person, actor.Id) || !isInt(target.Id) || target.CreatorPersonId !== actor.Id) return badRequest(reply);
     const pageId = actor.Id as number;
     const chat = chats.chat(target.Id);
     if (!chat || chat.IsPrivate || !mayAdd(chat, pageId, chats.member(chat, pageId))) return badRequest(reply);

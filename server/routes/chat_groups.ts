@@ -5,7 +5,7 @@ import { isInt, isList, isObject } from '../json';
 import { MEMBERS_PER_NEW_GROUP } from '../limits';
 import { chatJson } from '../message_json';
 import { emptyDraft } from '../store/messages';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { apiRoute, jsonBody, LIST, ownsPage, signedInPerson, type RouteGroup } from './api';
 import { badRequest, blocked } from './refusal_answers';
 
 /** The marked text that announces a new group to its members through the message poll. */
@@ -24,10 +24,10 @@ export const chatGroupRoutes: RouteGroup = (api, deps) => {
 
   // The only chat entry is the new group; its "Id" carries the uploaded avatar's file id.
   // A repeated "Idempotency-Key" answers the group already made.
-  api.post(apiRoute('message/createNewChat'), idempotent(state.sendAnswers, async (request, reply) => {
+  api.post(apiRoute('message/createNewChat'), jsonBody({ chats: LIST }), idempotent(state.sendAnswers, async (request, reply) => {
     const person = signedInPerson(request);
     const entry = chatEntries(request.body)?.[0];
-    if (!entry || !state.ownsPage(person, entry.CreatorPersonId)) return badRequest(reply);
+    if (!entry || !ownsPage(person, entry.CreatorPersonId)) return badRequest(reply);
     const avatar = state.files.owned(person.id, entry.Id);
     const creator = entry.CreatorPersonId as number;
     const members = groupMembers(entry.Persons, creator, (id) => state.pages.has(id));
@@ -54,10 +54,10 @@ export const chatGroupRoutes: RouteGroup = (api, deps) => {
   // avatar ("CreatorPersonId" carries the uploaded file's id) and its settings,
   // which it may then announce once.
   const editChat = (path: string) =>
-    api.post(apiRoute(path), async (request, reply) => {
+    api.post(apiRoute(path), jsonBody({ chats: LIST }), async (request, reply) => {
       const person = signedInPerson(request);
       const [actor, target] = chatEntries(request.body) ?? [];
-      if (!actor || !target || !state.ownsPage(person, actor.Id) || !isInt(target.Id)) return badRequest(reply);
+      if (!actor || !target || !ownsPage(person, actor.Id) || !isInt(target.Id)) return badRequest(reply);
       const chat = chats.chat(target.Id);
       if (!chat || chat.IsPrivate || !chats.member(chat, actor.Id as number)?.isAdmin) return badRequest(reply);
       if (target.CreatorPersonId != null) {

@@ -4,7 +4,7 @@ import { chatJson } from '../message_json';
 import { isPublicGroup, type ChatRecord, type MemberRecord } from '../store/messages';
 import type { ServerState } from '../state';
 import type { Frozen } from '../store/table';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { actsFor, apiRoute, INT, jsonBody, LIST, type RouteGroup } from './api';
 import { chatEntries } from './chat_groups';
 import { badRequest, refusal } from './refusal_answers';
 import { EVENT_MARKER, grantAnnouncements } from '../group_announcements';
@@ -23,10 +23,10 @@ export const chatJoinRoutes: RouteGroup = (api, { state, publicBase }) => {
   const chats = state.messages;
 
   // The acting page first, the group second, as every other message body; only public groups answer.
-  api.post(apiRoute('message/getLast20Messages247'), async (request, reply) => {
+  api.post(apiRoute('message/getLast20Messages247'), jsonBody({ chats: LIST }), async (request, reply) => {
     const entries = chatEntries(request.body);
     const [actor, target] = entries ?? [];
-    if (!actor || !target || !isInt(actor.Id) || !isInt(target.Id) || !state.ownsPage(signedInPerson(request), actor.Id)) return badRequest(reply);
+    if (!actor || !target || !isInt(actor.Id) || !isInt(target.Id) || !actsFor(request, actor.Id)) return badRequest(reply);
     const chat = chats.chat(target.Id);
     if (!chat || !isPublicGroup(chat)) return refusal(reply, 403, 'NotPublic');
     const shown = chats.lastLive(chat.Id, PREVIEW_MESSAGES);
@@ -40,9 +40,9 @@ export const chatJoinRoutes: RouteGroup = (api, { state, publicBase }) => {
     return { chats: [{ ...answer, Persons: persons }] };
   });
 
-  api.post(apiRoute('Message/getJoinRequestedList'), async (request, reply) => {
+  api.post(apiRoute('Message/getJoinRequestedList'), jsonBody({ myId: INT, pId: INT }), async (request, reply) => {
     const ask = pageAndChat(request.body);
-    if (!ask || !state.ownsPage(signedInPerson(request), ask.pageId)) return badRequest(reply);
+    if (!ask || !actsFor(request, ask.pageId)) return badRequest(reply);
     const chat = chats.chat(ask.chatId);
     if (!chat || !mayAccept(state, chat, ask.pageId)) return refusal(reply, 403, 'NotAccepted');
     const pending = chat.members.filter((m) => !m.isAccepted).slice(0, JOIN_LIST_LIMIT);
@@ -60,9 +60,9 @@ export const chatJoinRoutes: RouteGroup = (api, { state, publicBase }) => {
 
   /** The group entry with the asker in "Persons", then the acting page; the asker must have a pending request. */
   function requestRoute(path: string, allowed: (chat: ChatRecord, actor: number) => boolean, apply: (m: Frozen<MemberRecord>, chat: ChatRecord, actor: number) => void): void {
-    api.post(apiRoute(path), async (request, reply: FastifyReply) => {
+    api.post(apiRoute(path), jsonBody({ chats: LIST }), async (request, reply: FastifyReply) => {
       const [group, actor] = chatEntries(request.body) ?? [];
-      if (!group || !actor || !isInt(group.Id) || !isInt(actor.Id) || !state.ownsPage(signedInPerson(request), actor.Id)) return badRequest(reply);
+      if (!group || !actor || !isInt(group.Id) || !isInt(actor.Id) || !actsFor(request, actor.Id)) return badRequest(reply);
       const persons = group.Persons;
       if (!isList(persons, 1) || persons.length !== 1 || !isObject(persons[0]) || !isInt(persons[0].Id)) return badRequest(reply);
       const asker = persons[0].Id;

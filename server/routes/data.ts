@@ -1,12 +1,13 @@
 import { isInt, isObject } from '../json';
-import { APP_MESSAGE, NEED_GROUPS, type SeedNeedGroup } from '../seed/shell_data';
-import { apiRoute, type RouteGroup } from './api';
+import { APP_MESSAGE } from '../store/settings';
+import { NEED_GROUPS, type SeedNeedGroup } from '../store/needs';
+import { apiRoute, INT, jsonBody, type RouteGroup } from './api';
 
 /** "data/": what the app shell reads: the app message and the needs board's groups. */
 export const dataRoutes: RouteGroup = (api) => {
   // Public: asked at every start, before any login. "myId" and "pId" carry the
   // id of the message the caller last confirmed, not a page.
-  api.post(apiRoute('data/getAppMessage'), async (request, reply) => {
+  api.post(apiRoute('data/getAppMessage'), jsonBody({ myId: INT, pId: INT }, {}, { error: 'message id expected' }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return reply.code(400).send({ error: 'message id expected' });
     const seen = Math.max(body.myId, body.pId);

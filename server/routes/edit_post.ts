@@ -1,6 +1,6 @@
 import { isInt, isObject } from '../json';
 import { DESCRIPTION_LIMIT } from '../published_posts';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { apiRoute, INT, jsonBody, ownsPage, signedInPerson, type RouteGroup } from './api';
 import { badRequest } from './refusal_answers';
 
 /**
@@ -9,10 +9,10 @@ import { badRequest } from './refusal_answers';
  * description, download options, comment switch and audience by sex.
  */
 export const editPostRoutes: RouteGroup = (api, deps) => {
-  api.post(apiRoute('upload/editPost'), async (request, reply) => {
+  api.post(apiRoute('upload/editPost'), jsonBody({ productPostId: INT, accountId: INT }), async (request, reply) => {
     const person = signedInPerson(request);
     const body: unknown = request.body;
-    if (!isObject(body) || !isInt(body.productPostId) || !deps.state.ownsPage(person, body.accountId)) return badRequest(reply);
+    if (!isObject(body) || !isInt(body.productPostId) || !ownsPage(person, body.accountId)) return badRequest(reply);
     const postId = body.productPostId;
     if (deps.state.posts.get(postId)?.personAccountId !== body.accountId) return badRequest(reply);
     if (typeof body.description !== 'string' || body.description.length > DESCRIPTION_LIMIT) return badRequest(reply);

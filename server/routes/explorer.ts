@@ -1,12 +1,10 @@
 import { isInt, isObject } from '../json';
 import { MONEY_NOTES } from '../store/wallet';
-import { AD_PLACES } from '../store/ads';
-import { postAt } from '../seed/posts';
-import { adPlansAnswer, AD_PLANS, EXPLORER_PAGE_SIZE, KEYWORDS } from '../seed/explorer_data';
-import type { StoredPost } from '../store/posts';
+import { AD_PLACES, adPlansAnswer, AD_PLANS } from '../store/ads';
+import { postAt, EXPLORER_PAGE_SIZE, KEYWORDS, type StoredPost } from '../store/posts';
 import { idempotent } from '../idempotency';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
-import { badRequest, refusal } from './refusal_answers';
+import { actsFor, apiRoute, INT, jsonBody, orNull, TEXT, type RouteGroup } from './api';
+import { badRequest, notYourPage, refusal } from './refusal_answers';
 
 /** Longest keyword or typed text a search takes. */
 const KEYWORD_LIMIT = 100;
@@ -28,8 +26,8 @@ const COUNTRY = 'ایران';
 export const explorerRoutes: RouteGroup = (api, { state, publicBase }) => {
   // Published posts first, newest first, then the explorer's own in their order; `limit` of them.
   const ofKind = (kind: string, limit: number) => {
-    const published = state.posts.where("feed = 'published' AND isProduct = 0 AND postType = ? AND showToAll = 1 ORDER BY postId DESC LIMIT ?", kind, limit);
-    const seeded = state.posts.where("feed = 'explorer' AND isProduct = 0 AND postType = ? ORDER BY position LIMIT ?", kind, limit - published.length);
+    const published = state.posts.publishedOfKind(kind, limit);
+    const seeded = state.posts.explorerOfKind(kind, limit - published.length);
     return [...published, ...seeded];
   };
   const answer = (reader: number, posts: readonly StoredPost[]) => ({ posts: state.posts.readBy(reader, posts).map((p) => postAt(p, publicBase())) });
@@ -41,7 +39,7 @@ export const explorerRoutes: RouteGroup = (api, { state, publicBase }) => {
   };
   const slice = (reader: number, posts: StoredPost[], page: number) => answer(reader, posts.slice(page * EXPLORER_PAGE_SIZE, (page + 1) * EXPLORER_PAGE_SIZE));
 
-  api.post(apiRoute('data/readNotProductPostsExp'), async (request, reply) => {
+  api.post(apiRoute('data/readNotProductPostsExp'), jsonBody({ myId: INT }, { maxPostId: orNull(INT) }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId)) return badRequest(reply);
     const page = pageOf(body);
@@ -51,7 +49,7 @@ export const explorerRoutes: RouteGroup = (api, { state, publicBase }) => {
     return slice(body.myId, interleave([ofKind('Music', upTo), ofKind('Video', upTo), ofKind('Image', upTo)]), page);
   });
 
-  api.post(apiRoute('data/readNotProductPostsExpByType'), async (request, reply) => {
+  api.post(apiRoute('data/readNotProductPostsExpByType'), jsonBody({ myId: INT, info: TEXT }, { maxPostId: orNull(INT) }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || typeof body.info !== 'string' || !KINDS.has(body.info)) return badRequest(reply);
     const page = pageOf(body);
@@ -60,7 +58,7 @@ export const explorerRoutes: RouteGroup = (api, { state, publicBase }) => {
   });
 
   // "#cof" or "cof": the keywords beginning with the text, letter case ignored.
-  api.post(apiRoute('data/readKeywordsByPart'), async (request, reply) => {
+  api.post(apiRoute('data/readKeywordsByPart'), jsonBody({ nikename: TEXT }), async (request, reply) => {
     const text = keywordOf(request.body);
     if (text === null) return badRequest(reply);
     const part = text.replace(/^#/, '').toLowerCase();
@@ -69,31 +67,31 @@ export const explorerRoutes: RouteGroup = (api, { state, publicBase }) => {
   });
 
   // The posts whose text holds the hashtag as a whole word.
-  api.post(apiRoute('data/readPostsByKeyword'), async (request, reply) => {
+  api.post(apiRoute('data/readPostsByKeyword'), jsonBody({ nikename: TEXT, myAccountId: INT }), async (request, reply) => {
     const body: unknown = request.body;
     const keyword = keywordOf(body);
     if (keyword === null || !isObject(body) || !isInt(body.myAccountId)) return badRequest(reply);
-    if (!state.ownsPage(signedInPerson(request), body.myAccountId)) return reply.code(403).send({ error: 'not your page' });
+    if (!actsFor(request, body.myAccountId)) return notYourPage(reply);
     const tag = keyword.startsWith('#') ? keyword : `#${keyword}`;
     const words = (p: StoredPost) => (typeof p.description === 'string' ? p.description.split(/\s+/) : []);
-    const holding = state.posts.where("isProduct = 0 AND feed != 'ad' AND instr(description, ?) > 0 ORDER BY position LIMIT ?", tag, KEYWORD_POSTS_LIMIT);
+    const holding = state.posts.textsHolding(tag, KEYWORD_POSTS_LIMIT);
     return answer(body.myAccountId, holding.filter((p) => words(p).includes(tag)));
   });
 
-  api.post(apiRoute('data/readProductPosts'), async (request, reply) => {
+  api.post(apiRoute('data/readProductPosts'), jsonBody({ myId: INT }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId)) return badRequest(reply);
-    return answer(body.myId, state.posts.where("isProduct = 1 AND feed IN ('explorer', 'published') ORDER BY postId DESC LIMIT ?", PRODUCTS_LIMIT));
+    return answer(body.myId, state.posts.productFeed(PRODUCTS_LIMIT));
   });
 
-  api.post(apiRoute('data/getAdPlans'), async (request, reply) => {
+  api.post(apiRoute('data/getAdPlans'), jsonBody({ myId: INT }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId)) return badRequest(reply);
     return adPlansAnswer();
   });
 
   // One placement of an ad for the page itself or one of its posts, paid by the page.
-  api.post(apiRoute('upload/newAd'), idempotent(state.sendAnswers, async (request, reply) => {
+  api.post(apiRoute('upload/newAd'), jsonBody({ myId: INT, pId: INT, maxPostId: INT, info: TEXT }), idempotent(state.sendAnswers, async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || !isInt(body.maxPostId) || typeof body.info !== 'string') return badRequest(reply);
     const audience = AUDIENCE.exec(body.info);

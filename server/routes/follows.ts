@@ -2,8 +2,8 @@ import type { FastifyReply } from 'fastify';
 import type { ListedPage } from '../store/follows';
 import { isInt, isObject } from '../json';
 import type { ServerState } from '../state';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
-import { blocked } from './refusal_answers';
+import { actsFor, apiRoute, INT, jsonBody, orNull, type RouteGroup } from './api';
+import { blocked, notYourPage } from './refusal_answers';
 
 /** The longest list any answer carries. */
 export const PERSON_LIST_LIMIT = 10_000;
@@ -20,13 +20,13 @@ const CITIES_TEXT_LIMIT = 4000;
 export const followRoutes: RouteGroup = (api, { state }) => {
   const follows = state.follows;
 
-  api.post(apiRoute('follow/getFollowers'), async (request, reply) => {
+  api.post(apiRoute('follow/getFollowers'), jsonBody({ myId: INT, pId: INT }, {}, { error: 'page ids expected' }), async (request, reply) => {
     const ids = pageIds(request.body, reply);
     if (!ids) return reply;
     return { persons: listed(state, ids.myId, follows.followersOf(ids.myId)) };
   });
   // The accounts "pId" follows (the asking page's own when it names itself), flags as "myId" sees them.
-  api.post(apiRoute('follow/getFollowing'), async (request, reply) => {
+  api.post(apiRoute('follow/getFollowing'), jsonBody({ myId: INT, pId: INT }, {}, { error: 'page ids expected' }), async (request, reply) => {
     const ids = pageIds(request.body, reply);
     if (!ids) return reply;
     const of = ids.pId === 0 ? ids.myId : ids.pId;
@@ -34,7 +34,7 @@ export const followRoutes: RouteGroup = (api, { state }) => {
     return { persons: listed(state, ids.myId, follows.followingsOf(of)) };
   });
 
-  api.post(apiRoute('follow/followRequest'), async (request, reply) => {
+  api.post(apiRoute('follow/followRequest'), jsonBody({ myId: INT, pId: INT }, {}, { error: 'page ids expected' }), async (request, reply) => {
     const ids = pageIds(request.body, reply);
     if (!ids) return reply;
     if (ids.pId === ids.myId || !pageOf(state, ids.pId)) return reply.code(404).send({ error: 'no such page' });
@@ -43,36 +43,36 @@ export const followRoutes: RouteGroup = (api, { state }) => {
     return { ok: true };
   });
   // Unfollowing someone, and taking away someone's follow of the page.
-  api.post(apiRoute('follow/unfollow'), async (request, reply) => {
+  api.post(apiRoute('follow/unfollow'), jsonBody({ myId: INT, pId: INT }, {}, { error: 'page ids expected' }), async (request, reply) => {
     const ids = pageIds(request.body, reply);
     if (!ids) return reply;
     if (follows.unfollow(ids.myId, ids.pId)) countFollow(state, ids.myId, ids.pId, -1);
     return { ok: true };
   });
-  api.post(apiRoute('follow/unfollowing'), async (request, reply) => {
+  api.post(apiRoute('follow/unfollowing'), jsonBody({ myId: INT, pId: INT }, {}, { error: 'page ids expected' }), async (request, reply) => {
     const ids = pageIds(request.body, reply);
     if (!ids) return reply;
     if (follows.unfollow(ids.pId, ids.myId)) countFollow(state, ids.pId, ids.myId, -1);
     return { ok: true };
   });
 
-  api.post(apiRoute('data/getBlockedPersonsList'), async (request, reply) => {
+  api.post(apiRoute('data/getBlockedPersonsList'), jsonBody({ myId: INT, pId: INT }, {}, { error: 'page ids expected' }), async (request, reply) => {
     const ids = pageIds(request.body, reply);
     if (!ids) return reply;
     return { persons: listed(state, ids.myId, follows.blockedBy(ids.myId)) };
   });
-  api.post(apiRoute('upload/unblockPerson'), async (request, reply) => {
+  api.post(apiRoute('upload/unblockPerson'), jsonBody({ myId: INT, pId: INT }, {}, { error: 'page ids expected' }), async (request, reply) => {
     const ids = pageIds(request.body, reply);
     if (!ids) return reply;
     if (!follows.unblock(ids.myId, ids.pId)) return reply.code(404).send({ error: 'not blocked by this page' });
     return { ok: true };
   });
 
-  api.post(apiRoute('data/getPersonList'), async (request, reply) => {
+  api.post(apiRoute('data/getPersonList'), jsonBody({ myAccountId: INT }, { groupNameId: orNull(INT) }, { error: 'page and group expected' }), async (request, reply) => {
     const body: unknown = request.body;
     // No group: persons and shops alike, as a search of persons is.
     if (!isObject(body) || !isInt(body.myAccountId) || (body.groupNameId != null && !isInt(body.groupNameId))) return reply.code(400).send({ error: 'page and group expected' });
-    if (!state.ownsPage(signedInPerson(request), body.myAccountId)) return reply.code(403).send({ error: 'not your page' });
+    if (!actsFor(request, body.myAccountId)) return notYourPage(reply);
     const name = body.nikename ?? '';
     if (typeof name !== 'string' || name.length > NAME_LIMIT) return reply.code(400).send({ error: 'name too long' });
     const cities = cityList(body.shahr);

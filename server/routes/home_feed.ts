@@ -1,9 +1,7 @@
 import { isInt, isObject } from '../json';
-import { postAt } from '../seed/posts';
-import { FEED_BATCH } from '../seed/home_feed';
+import { postAt, FEED_BATCH, type StoredPost } from '../store/posts';
 import { AD_PLACES, type AdRecord } from '../store/ads';
-import type { StoredPost } from '../store/posts';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { actsFor, apiRoute, INT, jsonBody, TEXT, type RouteGroup } from './api';
 import { adPosts, shopListAdAnswer } from './shop_list';
 
 /** The app's version codes the backend accepts. */
@@ -20,7 +18,7 @@ const PUBLISHED_SCAN = 1000;
 export const homeFeedRoutes: RouteGroup = (api, { state, publicBase }) => {
   const myIdOf = (body: unknown): number | null => (isObject(body) && isInt(body.myId) ? body.myId : null);
 
-  api.post(apiRoute('data/readNotProductPosts'), async (request, reply) => {
+  api.post(apiRoute('data/readNotProductPosts'), jsonBody({ myId: INT }, {}, { error: 'bad request' }), async (request, reply) => {
     const myId = myIdOf(request.body);
     if (myId === null) return reply.code(400).send({ error: 'bad request' });
     // What the pages it follows published and it has not viewed, newest first, then the next run of the seed's
@@ -38,17 +36,17 @@ export const homeFeedRoutes: RouteGroup = (api, { state, publicBase }) => {
   api.post(apiRoute('data/getPostAds2'), async (request) => shopListAdAnswer(state, request.body, 'posts', publicBase()) ?? postAds(request.body, 'posts'));
 
   // Only the ads of the caller's own pages go.
-  api.post(apiRoute('upload/removeAd'), async (request, reply) => {
+  api.post(apiRoute('upload/removeAd'), jsonBody({ pId: INT }, {}, { error: 'bad request' }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.pId)) return reply.code(400).send({ error: 'bad request' });
     const owner = state.ads.get(body.pId)?.pageId;
-    if (owner === undefined || !state.ownsPage(signedInPerson(request), owner)) return reply.code(403).send({ error: 'not your ad' });
+    if (owner === undefined || !actsFor(request, owner)) return reply.code(403).send({ error: 'not your ad' });
     state.ads.remove(body.pId);
     return {};
   });
 
   // A group or channel by its invite link; the second "Persons" entry carries the member count and the caller's membership.
-  api.post(apiRoute('message/getChatByGUID'), async (request, reply) => {
+  api.post(apiRoute('message/getChatByGUID'), jsonBody({ myId: INT, info: TEXT }, {}, { error: 'bad request' }), async (request, reply) => {
     const body: unknown = request.body;
     const myId = myIdOf(body);
     if (myId === null || !isObject(body) || typeof body.info !== 'string' || body.info.length > 100) return reply.code(400).send({ error: 'bad request' });
@@ -76,7 +74,7 @@ export const homeFeedRoutes: RouteGroup = (api, { state, publicBase }) => {
     };
   });
 
-  api.post(apiRoute('upload/setAppVersion'), async (request, reply) => {
+  api.post(apiRoute('upload/setAppVersion'), jsonBody({ myId: INT, pId: INT }, {}, { error: 'bad request' }), async (request, reply) => {
     const body: unknown = request.body;
     const myId = myIdOf(body);
     if (myId === null || !isObject(body) || !isInt(body.pId) || body.pId < VERSION_CODES.min || body.pId > VERSION_CODES.max)

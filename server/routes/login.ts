@@ -3,10 +3,10 @@ import type { FastifyRequest } from 'fastify';
 import { isInt, isObject } from '../json';
 import { checkCode, issueCode, markVerified, useUpCode, type CodeCheck } from '../login_codes';
 import { loginLimiters, tooManyRequests } from '../login_limits';
-import { page } from '../seed/people';
+import { page } from '../store/people';
 import { sendSmsCode } from '../sms';
 import type { PageRecord, PersonRecord, ServerState } from '../state';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { apiRoute, BOOL, jsonBody, signedInPerson, TEXT, type RouteGroup } from './api';
 
 // "login/": codes by SMS, login, registration, and the signed-in person's pages.
 // Refusals answer 200 with "IsNew" false, as the app reads them; a body that
@@ -31,7 +31,8 @@ export const loginRoutes: RouteGroup = (api, deps) => {
     return check;
   };
 
-  api.post(apiRoute('login/requestCode4'), async (request, reply) => {
+  // The limits count a bad body too: the schemas here only mark one (attachValidation), the checks below answer it.
+  api.post(apiRoute('login/requestCode4'), { ...jsonBody({ mobile: TEXT }), attachValidation: true }, async (request, reply) => {
     const busy = await limits.clientCodes.take(request);
     if (busy !== null) return tooManyRequests(reply, busy);
     const mobile = mobileOf(request.body);
@@ -42,7 +43,7 @@ export const loginRoutes: RouteGroup = (api, deps) => {
     return answer(state.personByMobile(mobile) !== null, null);
   });
 
-  api.post(apiRoute('login/loginWithCode'), async (request, reply) => {
+  api.post(apiRoute('login/loginWithCode'), { ...jsonBody({ mobile: TEXT }), attachValidation: true }, async (request, reply) => {
     const busy = await limits.clientTries.take(request);
     if (busy !== null) return tooManyRequests(reply, busy);
     const mobile = mobileOf(request.body);
@@ -59,7 +60,7 @@ export const loginRoutes: RouteGroup = (api, deps) => {
     return answer(true, newSession(state, person));
   });
 
-  api.post(apiRoute('login/register'), async (request, reply) => {
+  api.post(apiRoute('login/register'), { ...jsonBody({ mobile: TEXT, code: TEXT, nikeName: TEXT, sex: BOOL }), attachValidation: true }, async (request, reply) => {
     const busy = await limits.clientTries.take(request);
     if (busy !== null) return tooManyRequests(reply, busy);
     const form = registration(request.body);

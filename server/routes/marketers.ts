@@ -1,11 +1,9 @@
 import type { FastifyReply } from 'fastify';
 import { isInt, isList, isObject } from '../json';
-import { page } from '../seed/people';
-import type { MarketerPath } from '../seed/frame_data';
-import type { NetElement } from '../seed/network_data';
-import type { MemberList } from '../store/marketers';
+import { page } from '../store/people';
+import type { MarketerPath, NetElement, MemberList } from '../store/marketers';
 import type { PersonRecord, ServerState } from '../state';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { apiRoute, jsonBody, LIST, ownsPage, signedInPerson, type RouteGroup } from './api';
 
 /** The four registration paths and the marketer kind each asks of "personId". */
 const REGISTRATIONS: readonly [path: string, kind: MarketerPath][] = [
@@ -28,7 +26,7 @@ export const marketerRoutes: RouteGroup = (api, deps) => {
   const { state } = deps;
 
   for (const [path, kind] of REGISTRATIONS) {
-    api.post(apiRoute(path), async (request, reply) => {
+    api.post(apiRoute(path), jsonBody({}, {}, { error: 'not a marketer page of the caller' }, 403), async (request, reply) => {
       const person = signedInPerson(request);
       const body: unknown = request.body;
       if (!isObject(body) || !isMarketerPage(state, person, body.personId, kind)) return reply.code(403).send({ error: 'not a marketer page of the caller' });
@@ -39,14 +37,14 @@ export const marketerRoutes: RouteGroup = (api, deps) => {
     });
   }
 
-  api.post(apiRoute('upload/activateShopByNM'), async (request, reply) => {
+  api.post(apiRoute('upload/activateShopByNM'), jsonBody({ list: LIST }, {}, { error: 'one element expected' }), async (request, reply) => {
     const one = activation(state, signedInPerson(request), request.body, 'data/isMarketer2', reply);
     if (!one) return reply;
     if (!isKnownAccount(state, one.rb) || !isKnownAccount(state, one.lnId) || !isKnownAccount(state, one.cb)) return reply.code(404).send({ error: 'unknown account' });
     return {};
   });
 
-  api.post(apiRoute('upload/activateShopBySM'), async (request, reply) => {
+  api.post(apiRoute('upload/activateShopBySM'), jsonBody({ list: LIST }, {}, { error: 'one element expected' }), async (request, reply) => {
     const one = activation(state, signedInPerson(request), request.body, 'data/isMarketerS', reply);
     if (!one) return reply;
     if (!isKnownAccount(state, one.rb)) return reply.code(404).send({ error: 'unknown account' });
@@ -54,7 +52,7 @@ export const marketerRoutes: RouteGroup = (api, deps) => {
   });
 
   // "pId" 0 asks for the marketer himself, any other value for a node of his own network.
-  api.post(apiRoute('data/getNMData'), async (request, reply) => {
+  api.post(apiRoute('data/getNMData'), jsonBody({}, {}, { error: 'not a network marketer' }, 403), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isMarketerPage(state, signedInPerson(request), body.myId, 'data/isMarketer2')) return reply.code(403).send({ error: 'not a network marketer' });
     const own = state.marketers.nodeOfPage(body.myId);
@@ -69,7 +67,7 @@ export const marketerRoutes: RouteGroup = (api, deps) => {
   memberList('data/getAMData', 'data/isMarketerA', 'agent');
 
   function memberList(path: string, kind: MarketerPath, list: MemberList): void {
-    api.post(apiRoute(path), async (request, reply) => {
+    api.post(apiRoute(path), jsonBody({}, {}, { error: 'not that kind of marketer' }, 403), async (request, reply) => {
       const body: unknown = request.body;
       if (!isObject(body) || !isMarketerPage(state, signedInPerson(request), body.myId, kind)) return reply.code(403).send({ error: 'not that kind of marketer' });
       return { list: state.marketers.memberList(body.myId, list) };
@@ -78,7 +76,7 @@ export const marketerRoutes: RouteGroup = (api, deps) => {
 };
 
 function isMarketerPage(state: ServerState, person: PersonRecord, pageId: unknown, kind: MarketerPath): pageId is number {
-  if (!state.ownsPage(person, pageId)) return false;
+  if (!ownsPage(person, pageId)) return false;
   return state.marketers.isMarketer(pageId as number, kind);
 }
 

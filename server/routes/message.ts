@@ -7,8 +7,8 @@ import { EVENT_MARKER, takeAnnouncements } from '../group_announcements';
 import { idempotent } from '../idempotency';
 import { isChannel, isPublicGroup, type ChatRecord, type MessageDraft, type MessageRecord } from '../store/messages';
 import type { PersonRecord, ServerState } from '../state';
-import { apiRoute, signedInPerson, type ApiDeps, type RouteGroup } from './api';
-import { badRequest, blocked, refusal } from './refusal_answers';
+import { apiRoute, INT, jsonBody, LIST, ownsPage, signedInPerson, type ApiDeps, type RouteGroup } from './api';
+import { badRequest, blocked, notYourPage, refusal } from './refusal_answers';
 
 // The app shows "NotAccepted" as the send's failure.
 const notAccepted = (reply: FastifyReply) => refusal(reply, 403, 'NotAccepted');
@@ -21,11 +21,11 @@ export const messageRoutes: RouteGroup = (api, deps) => {
   // Writes to each person (opening their private chat on the first message) and
   // posts in each chat; answers the chats with the new messages only.
   // The app's text and file jobs send an "Idempotency-Key": a repeated try stores nothing new.
-  api.post(apiRoute('message/newMessage'), idempotent(state.sendAnswers, async (request, reply) => {
+  api.post(apiRoute('message/newMessage'), jsonBody({ chats: LIST }), idempotent(state.sendAnswers, async (request, reply) => {
     const person = signedInPerson(request);
     const send = readSendRequest(request.body);
     if (!send) return badRequest(reply);
-    if (!state.ownsPage(person, send.senderId)) return reply.code(403).send({ error: 'not your page' });
+    if (!ownsPage(person, send.senderId)) return notYourPage(reply);
     const from = send.senderId;
     if (send.personIds.length + send.chatIds.length === 0) return badRequest(reply);
     if (send.personIds.some((id) => id === from || !state.pages.has(id))) return badRequest(reply);
@@ -78,7 +78,7 @@ export const messageRoutes: RouteGroup = (api, deps) => {
 
   /** A mark by page "myId" (the login check has tied it to the caller) on message "pId" of one of its chats. */
   function markRoute(path: string, apply: (m: MessageRecord, pageId: number, chat: ChatRecord) => boolean, { outsiders = false } = {}): void {
-    api.post(apiRoute(path), async (request, reply) => {
+    api.post(apiRoute(path), jsonBody({ myId: INT, pId: INT }), async (request, reply) => {
       const body: unknown = request.body;
       if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
       const target = messageOfMember(state, body.pId, body.myId, outsiders);

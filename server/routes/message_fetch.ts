@@ -2,8 +2,8 @@ import { isInt, isList, isObject } from '../json';
 import { CHATS_PER_FETCH, DELETION_REACH_MS, LISTED_CHATS_PER_FETCH, MESSAGES_PER_FETCH } from '../limits';
 import { chatJson } from '../message_json';
 import type { ChatRecord, MessageRecord } from '../store/messages';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
-import { badRequest } from './refusal_answers';
+import { apiRoute, jsonBody, LIST, ownsPage, signedInPerson, type RouteGroup } from './api';
+import { badRequest, notYourPage } from './refusal_answers';
 
 
 /**
@@ -22,11 +22,11 @@ import { badRequest } from './refusal_answers';
  * the rest.
  */
 export const messageFetchRoutes: RouteGroup = (api, { state, publicBase }) => {
-  api.post(apiRoute('message/getNewMessages230'), async (request, reply) => {
+  api.post(apiRoute('message/getNewMessages230'), jsonBody({ chats: LIST }), async (request, reply) => {
     const person = signedInPerson(request);
     const ask = readFetchRequest(request.body);
     if (!ask) return badRequest(reply);
-    if (!state.ownsPage(person, ask.pageId)) return reply.code(403).send({ error: 'not your page' });
+    if (!ownsPage(person, ask.pageId)) return notYourPage(reply);
     const answer: ReturnType<typeof chatJson>[] = [];
     let room = MESSAGES_PER_FETCH;
     const deletedSince = Date.now() - DELETION_REACH_MS;

@@ -4,7 +4,7 @@ import { MONEY_NOTES } from '../store/wallet';
 import { isInt, isObject } from '../json';
 import { isPublicGroup, type ChatRecord, type MessageRecord } from '../store/messages';
 import type { PageRecord, ServerState } from '../state';
-import { apiRoute, type RouteGroup } from './api';
+import { apiRoute, INT, jsonBody, type RouteGroup } from './api';
 import { badRequest, refusal } from './refusal_answers';
 
 /** The refusal when the page's balance does not cover the download price. */
@@ -55,7 +55,7 @@ export const messageMediaRoutes: RouteGroup = (api, { state }) => {
       if (!found) return refusal(reply, 403, 'NotAccepted');
       return answer(found.message, body.myId, found.chat, reply);
     };
-    api.post(apiRoute(path), once ? idempotent(state.sendAnswers, handler) : handler);
+    api.post(apiRoute(path), jsonBody({ myId: INT, pId: INT }), once ? idempotent(state.sendAnswers, handler) : handler);
   }
 };
 

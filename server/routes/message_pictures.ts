@@ -3,10 +3,8 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { FileStore } from '../files';
 import { isList, isObject, isInt } from '../json';
-import { SEED_MEDIA, SEED_MEDIA_DIR } from '../seed/media';
-import { EVERY_KIND_FILES, NEED_RECORDS } from '../seed/every_kind';
-import { DOWNLOAD_PICTURES } from '../seed/download_data';
-import { apiRoute, type RouteGroup } from './api';
+import { SEED_MEDIA, SEED_MEDIA_DIR, EVERY_KIND_FILES, NEED_RECORDS, DOWNLOAD_PICTURES } from '../store/media';
+import { apiRoute, jsonBody, LIST, type RouteGroup } from './api';
 import { needRecord as boardNeedRecord } from './needs_board';
 
 /** The most needs one "data/getNeeds247ById" asks for. */
@@ -62,7 +60,7 @@ function sendPicture(reply: FastifyReply, file: string, type: string) {
 
 /** "data/getNeeds247ById": the needs of the records' ids that exist, as need records. */
 export const needsByIdRoutes: RouteGroup = (api, { state, publicBase }) => {
-  api.post(apiRoute('data/getNeeds247ById'), async (request, reply) => {
+  api.post(apiRoute('data/getNeeds247ById'), jsonBody({ records: LIST }, {}, { error: 'need records expected' }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isList(body.records, NEEDS_PER_REQUEST)) return reply.code(400).send({ error: 'need records expected' });
     const ids = body.records.map((r: unknown) => (isObject(r) && isInt(r.id) ? r.id : null));

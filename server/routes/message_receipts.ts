@@ -1,7 +1,7 @@
 import { isInt, isObject } from '../json';
 import { RECEIPT_IDS } from '../limits';
 import type { MessageRecord } from '../store/messages';
-import { apiRoute, type RouteGroup } from './api';
+import { apiRoute, INT, jsonBody, TEXT, type RouteGroup } from './api';
 import { badRequest } from './refusal_answers';
 
 /** The longest "info" of RECEIPT_IDS ids: safe integers of up to 16 digits and their commas. */
@@ -15,7 +15,7 @@ const MAX_INFO_LENGTH = RECEIPT_IDS * 17;
  */
 export const messageReceiptRoutes: RouteGroup = (api, { state }) => {
   const receipts = (path: string, marked: (m: MessageRecord, pageId: number) => boolean) => {
-    api.post(apiRoute(path), async (request, reply) => {
+    api.post(apiRoute(path), jsonBody({ myId: INT, pId: INT, info: TEXT }), async (request, reply) => {
       const body: unknown = request.body;
       if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || typeof body.info !== 'string' || body.info.length > MAX_INFO_LENGTH) return badRequest(reply);
       const ids = body.info.split(',').map((v) => (/^\d+$/.test(v) ? Number(v) : null));

@@ -1,6 +1,6 @@
 import { isInt, isList, isObject } from '../json';
 import type { NeedEdit } from '../store/needs';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { apiRoute, jsonBody, LIST, ownsPage, signedInPerson, type RouteGroup } from './api';
 import { badRequest } from './refusal_answers';
 
 const MAX_TITLE = 200;
@@ -22,12 +22,12 @@ const EDITABLE: Readonly<Record<string, (v: unknown) => boolean>> = {
 export const needPostingRoutes: RouteGroup = (api, deps) => {
   const { state } = deps;
 
-  api.post(apiRoute('upload/editNeed247'), async (request, reply) => {
+  api.post(apiRoute('upload/editNeed247'), jsonBody({ records: LIST }), async (request, reply) => {
     const person = signedInPerson(request);
     const body: unknown = request.body;
     const records = isObject(body) && isList(body.records, 1) ? body.records : [];
     const edit = records[0];
-    if (!isObject(edit) || !isInt(edit.id) || !state.ownsPage(person, edit.personId)) return badRequest(reply);
+    if (!isObject(edit) || !isInt(edit.id) || !ownsPage(person, edit.personId)) return badRequest(reply);
     const own = state.needs.get(edit.id);
     if (!own || own.pageId !== edit.personId) return reply.code(403).type('text/plain').send('Forbidden');
     const changes = Object.entries(EDITABLE).filter(([key]) => edit[key] !== null && edit[key] !== undefined);

@@ -2,10 +2,9 @@ import { MONEY_NOTES } from '../store/wallet';
 import { idempotent } from '../idempotency';
 import { isInt, isList, isObject } from '../json';
 import { FILES_PER_RECORD } from '../limits';
-import { NEED_GROUPS, type SeedNeedGroup } from '../seed/shell_data';
+import { NEED_GROUPS, type SeedNeedGroup, type NewNeed } from '../store/needs';
 import type { PersonRecord, ServerState } from '../state';
-import type { NewNeed } from '../store/needs';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { apiRoute, jsonBody, LIST, ownsPage, signedInPerson, type RouteGroup } from './api';
 import { badRequest, refusal } from './refusal_answers';
 
 /** The refusal when the page's balance does not cover the group's fee. */
@@ -17,13 +16,13 @@ const MAX_RECORDS = 10;
 export const needUploadRoutes: RouteGroup = (api, deps) => {
   const { state } = deps;
 
-  api.post(apiRoute('upload/newNeed247'), idempotent(state.sendAnswers, async (request, reply) => {
+  api.post(apiRoute('upload/newNeed247'), jsonBody({ records: LIST }), idempotent(state.sendAnswers, async (request, reply) => {
     const person = signedInPerson(request);
     const body: unknown = request.body;
     // The first record is the need; the app sends no long lists here.
     const records = isObject(body) && isList(body.records, MAX_RECORDS) ? body.records : [];
     const need = records[0];
-    if (!isObject(need) || !state.ownsPage(person, need.personId)) return badRequest(reply);
+    if (!isObject(need) || !ownsPage(person, need.personId)) return badRequest(reply);
     const group = NEED_GROUPS.find((g) => g.id === need.groupId);
     const fileIds = needFiles(state, person, need.fileUrls);
     const resume = need.resumeFileUrlId ?? 0;

@@ -2,11 +2,10 @@ import { isInt, isList, isObject } from '../json';
 import { MONEY_NOTES } from '../store/wallet';
 import { idempotent } from '../idempotency';
 import { tehranTimeText } from '../tehran_time';
-import { NEED_GROUPS } from '../seed/shell_data';
+import { NEED_GROUPS, type NeedWithFiles } from '../store/needs';
 import type { ServerState } from '../state';
-import type { NeedWithFiles } from '../store/needs';
 import { DOWNLOAD_PREFIX } from '../file_paths';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { actsFor, apiRoute, INT, jsonBody, LIST, type RouteGroup } from './api';
 import { badRequest, refusal } from './refusal_answers';
 import { SHORT_BALANCE_ANSWER } from './need_upload';
 
@@ -27,11 +26,10 @@ export function pageNeedRecords(state: ServerState, pageId: number, base: string
  */
 export const needsBoardRoutes: RouteGroup = (api, deps) => {
   const { state, publicBase } = deps;
-  const ownPage = (request: Parameters<typeof signedInPerson>[0], id: unknown) => state.ownsPage(signedInPerson(request), id);
 
-  api.post(apiRoute('data/getNeeds247'), async (request, reply) => {
+  api.post(apiRoute('data/getNeeds247'), jsonBody({ records: LIST }), async (request, reply) => {
     const filter = firstRecord(request.body);
-    if (!filter || !ownPage(request, filter.personId)) return badRequest(reply);
+    if (!filter || !actsFor(request, filter.personId)) return badRequest(reply);
     const title = typeof filter.title === 'string' && filter.title.length <= MAX_FILTER_TEXT ? filter.title.trim() : '';
     const groupId = isInt(filter.groupId) ? filter.groupId : null;
     const cities = filter.showType === 3 && typeof filter.shahr === 'string' && filter.shahr.length <= MAX_FILTER_TEXT
@@ -46,31 +44,31 @@ export const needsBoardRoutes: RouteGroup = (api, deps) => {
     return { records: found.map((n) => needRecord(state, n, publicBase())) };
   });
 
-  api.post(apiRoute('data/getNeeds247Saves'), async (request, reply) => {
+  api.post(apiRoute('data/getNeeds247Saves'), jsonBody({ myId: INT, pId: INT }), async (request, reply) => {
     const ask = pageAsk(request.body);
-    if (!ask || !ownPage(request, ask.myId)) return badRequest(reply);
+    if (!ask || !actsFor(request, ask.myId)) return badRequest(reply);
     return { records: state.needs.savedBy(ask.myId).map((n) => needRecord(state, n, publicBase())) };
   });
 
-  api.post(apiRoute('upload/saveNeed247'), async (request, reply) => {
+  api.post(apiRoute('upload/saveNeed247'), jsonBody({ myId: INT, pId: INT }), async (request, reply) => {
     const ask = pageAsk(request.body);
-    if (!ask || !ownPage(request, ask.myId)) return badRequest(reply);
+    if (!ask || !actsFor(request, ask.myId)) return badRequest(reply);
     if (!state.needs.get(ask.pId)) return reply.code(404).send({ error: 'no such need' });
     state.needs.save(ask.myId, ask.pId, BOARD_PAGE_SIZE);
     return {};
   });
 
-  api.post(apiRoute('data/deleteNeeds247'), async (request, reply) => {
+  api.post(apiRoute('data/deleteNeeds247'), jsonBody({ myId: INT, pId: INT }), async (request, reply) => {
     const ask = pageAsk(request.body);
-    if (!ask || !ownPage(request, ask.myId)) return badRequest(reply);
+    if (!ask || !actsFor(request, ask.myId)) return badRequest(reply);
     if (state.needs.get(ask.pId)?.pageId !== ask.myId) return reply.code(403).send({ error: 'not your need' });
     state.needs.delete(ask.pId);
     return {};
   });
 
-  api.post(apiRoute('upload/need247Nardaban'), idempotent(state.sendAnswers, async (request, reply) => {
+  api.post(apiRoute('upload/need247Nardaban'), jsonBody({ myId: INT, pId: INT }), idempotent(state.sendAnswers, async (request, reply) => {
     const ask = pageAsk(request.body);
-    if (!ask || !ownPage(request, ask.myId)) return badRequest(reply);
+    if (!ask || !actsFor(request, ask.myId)) return badRequest(reply);
     const need = state.needs.get(ask.pId);
     const page = state.pages.get(ask.myId);
     if (need?.pageId !== ask.myId || !page) return reply.code(403).send({ error: 'not your need' });

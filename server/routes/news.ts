@@ -1,7 +1,8 @@
 import { isInt, isObject } from '../json';
-import type { SeedNews } from '../seed/frame_data';
+import type { SeedNews } from '../store/settings';
 import type { Frozen } from '../store/table';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { actsFor, apiRoute, jsonBody, LIST, type RouteGroup } from './api';
+import { notYourPage } from './refusal_answers';
 
 /** How many items "data/getLastNews" answers, newest first. */
 export const LAST_NEWS_COUNT = 50;
@@ -18,10 +19,10 @@ export const newsRoutes: RouteGroup = (api, deps) => {
   }));
 
   // One item, published by one of the caller's pages; the backend gives its id and time.
-  api.post(apiRoute('upload/newNews'), async (request, reply) => {
+  api.post(apiRoute('upload/newNews'), jsonBody({ news: LIST }, {}, { error: 'one news item expected' }), async (request, reply) => {
     const item = newItem(request.body);
     if (!item) return reply.code(400).send({ error: 'one news item expected' });
-    if (!state.ownsPage(signedInPerson(request), item.personId)) return reply.code(403).send({ error: 'not your page' });
+    if (!actsFor(request, item.personId)) return notYourPage(reply);
     state.news.add({ ...item, registerTime: new Date().toISOString() });
     return {};
   });

@@ -2,9 +2,8 @@ import { isInt, isObject } from '../json';
 import { MONEY_NOTES } from '../store/wallet';
 import { idempotent } from '../idempotency';
 import type { ServerState } from '../state';
-import type { SeedOrder } from '../seed/order_records';
-import type { OrderRecord } from '../store/orders';
-import { apiRoute, type RouteGroup } from './api';
+import type { SeedOrder, OrderRecord } from '../store/orders';
+import { apiRoute, INT, jsonBody, type RouteGroup } from './api';
 import { badRequest, refusal } from './refusal_answers';
 
 /** A new order waits this long in state 0 before the backend asks for payment. */
@@ -55,7 +54,7 @@ export function reviewLater(state: ServerState, order: OrderRecord): void {
 export const orderStateRoutes: RouteGroup = (api, deps) => {
   const { state } = deps;
 
-  api.post(apiRoute('upload/setOrderState'), async (request, reply) => {
+  api.post(apiRoute('upload/setOrderState'), jsonBody({ myId: INT, pId: INT, maxPostId: INT }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || !isInt(body.maxPostId)) return badRequest(reply);
     const order = state.orders.get(body.pId);
@@ -71,7 +70,7 @@ export const orderStateRoutes: RouteGroup = (api, deps) => {
     return {};
   });
 
-  api.post(apiRoute('upload/payForOrder'), idempotent(state.sendAnswers, async (request, reply) => {
+  api.post(apiRoute('upload/payForOrder'), jsonBody({ myId: INT, pId: INT }), idempotent(state.sendAnswers, async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
     const order = state.orders.get(body.pId);

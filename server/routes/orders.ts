@@ -5,15 +5,13 @@ import { idempotent } from '../idempotency';
 import { readSendRequest } from '../message_json';
 import type { MessageDraft } from '../store/messages';
 import type { PageLookup, PageRecord } from '../state';
-import { postAt } from '../seed/posts';
-import type { PostLookup, StoredPost } from '../store/posts';
-import type { SeedAddress, SeedOrder } from '../seed/order_records';
-import type { OrderMessageRecord } from '../store/orders';
+import { postAt, type PostLookup, type StoredPost } from '../store/posts';
+import type { SeedAddress, SeedOrder, OrderMessageRecord } from '../store/orders';
 import { REVIEW_MS, reviewLater } from './order_states';
 import { tehranTimeText } from '../tehran_time';
 import { profileOf } from './profile_data';
 import { attachFiles } from './message';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { actsFor, apiRoute, INT, jsonBody, LIST, orNull, ownsPage, signedInPerson, type RouteGroup } from './api';
 import { badRequest, blocked, refusal } from './refusal_answers';
 
 /** At most this many orders in a list answer, lines in an order, orders in one message request. */
@@ -35,29 +33,29 @@ export type { OrderMessageRecord } from '../store/orders';
 export const orderRoutes: RouteGroup = (api, deps) => {
   const { state } = deps;
 
-  api.post(apiRoute('data/getShoppingCartPageData'), async (request, reply) => {
+  api.post(apiRoute('data/getShoppingCartPageData'), jsonBody({ myId: INT, pId: INT }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
     const shop = state.pages.get(body.pId);
     if (!shop || shop.accountType !== 'Shop') return refusal(reply, 404, 'NotFound');
-    const products = state.posts.where("personAccountId = ? AND feed != 'ad' AND isProduct = 1 ORDER BY position LIMIT ?", shop.Id, ORDER_LIST_LIMIT);
+    const products = state.posts.productsOf(shop.Id, ORDER_LIST_LIMIT);
     return {
       postData: { posts: state.posts.readBy(body.myId, products).map((p) => postAt(p, deps.publicBase())) },
-      profileData: profileOf(shop, body.myId, state.follows.isFollowing.bind(state.follows), state.ownsPage(signedInPerson(request), shop.Id)),
+      profileData: profileOf(shop, body.myId, state.follows.isFollowing.bind(state.follows), actsFor(request, shop.Id)),
     };
   });
 
   // A key sent again after a lost answer gets that answer, not a second order.
-  api.post(apiRoute('upload/newOrder'), idempotent(state.sendAnswers, async (request, reply) => {
+  api.post(apiRoute('upload/newOrder'), jsonBody({ orders: LIST }), idempotent(state.sendAnswers, async (request, reply) => {
     const person = signedInPerson(request);
     const body: unknown = request.body;
     if (!isObject(body) || !isList(body.orders, 1) || body.orders.length !== 1) return badRequest(reply);
     const order = body.orders[0];
     if (!isObject(order) || !isInt(order.buyerPersonId) || !isInt(order.sellerPersonId) || typeof order.orderDetails !== 'string') return badRequest(reply);
-    if (!state.ownsPage(person, order.buyerPersonId)) return refusal(reply, 403, 'NotYourPage');
+    if (!ownsPage(person, order.buyerPersonId)) return refusal(reply, 403, 'NotYourPage');
     const buyer = state.pages.get(order.buyerPersonId);
     const seller = state.pages.get(order.sellerPersonId);
-    if (!buyer || !seller || seller.accountType !== 'Shop' || state.ownsPage(person, seller.Id)) return refusal(reply, 400, 'NotAccepted');
+    if (!buyer || !seller || seller.accountType !== 'Shop' || ownsPage(person, seller.Id)) return refusal(reply, 400, 'NotAccepted');
     if (state.follows.hasBlocked(seller.Id, buyer.Id)) return blocked(reply);
     const priced = priceOrder(order.orderDetails, seller.Id, state.posts);
     if (!priced) return refusal(reply, 400, 'NotAccepted');
@@ -75,6 +73,7 @@ export const orderRoutes: RouteGroup = (api, deps) => {
   }));
 
   // Newest first, a page at a time: "maxPostId" null for the newest, else the lowest order id held, for the older ones below it.
+  const ORDER_LIST_BODY = jsonBody({ myId: INT }, { maxPostId: orNull(INT) });
   const listOf = (side: 'buyerPersonId' | 'sellerPersonId') => async (request: FastifyRequest, reply: FastifyReply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId)) return badRequest(reply);
@@ -82,19 +81,19 @@ export const orderRoutes: RouteGroup = (api, deps) => {
     if (below !== null && !isInt(below)) return badRequest(reply);
     const pageId = body.myId;
     const person = signedInPerson(request);
-    return { orders: state.orders.listOf(side, pageId, ORDER_LIST_LIMIT, below).map((o) => orderJson(o, state.pages, state.ownsPage(person, o.sellerPersonId))) };
+    return { orders: state.orders.listOf(side, pageId, ORDER_LIST_LIMIT, below).map((o) => orderJson(o, state.pages, ownsPage(person, o.sellerPersonId))) };
   };
-  api.post(apiRoute('data/getBuyerOrders'), listOf('buyerPersonId'));
-  api.post(apiRoute('data/getSellerOrders'), listOf('sellerPersonId'));
+  api.post(apiRoute('data/getBuyerOrders'), ORDER_LIST_BODY, listOf('buyerPersonId'));
+  api.post(apiRoute('data/getSellerOrders'), ORDER_LIST_BODY, listOf('sellerPersonId'));
 
-  api.post(apiRoute('message/getOrderNewMessages'), async (request, reply) => {
+  api.post(apiRoute('message/getOrderNewMessages'), jsonBody({ chats: LIST }), async (request, reply) => {
     const person = signedInPerson(request);
     const body: unknown = request.body;
     if (!isObject(body) || !isList(body.chats, 1) || body.chats.length !== 1) return badRequest(reply);
     const ask = body.chats[0];
     if (!isObject(ask) || !isInt(ask.Id) || !isInt(ask.CreatorPersonId) || !isList(ask.Persons, MESSAGE_ORDERS_LIMIT)) return badRequest(reply);
     const pageId = ask.CreatorPersonId;
-    if (!state.ownsPage(person, pageId)) return refusal(reply, 403, 'NotYourPage');
+    if (!ownsPage(person, pageId)) return refusal(reply, 403, 'NotYourPage');
     const orderIds = ask.Persons.map((p) => (isObject(p) && isInt(p.Id) ? p.Id : null));
     if (orderIds.some((id) => id === null)) return badRequest(reply);
     if (!orderIds.every((id) => isParty(state.orders.get(id), pageId))) return refusal(reply, 403, 'NotYourOrder');
@@ -107,13 +106,13 @@ export const orderRoutes: RouteGroup = (api, deps) => {
     return { chats: [...chats].map(([orderId, list]) => ({ ...emptyChat(), Id: orderId, messages: list.map((m) => orderMessageJson(m, pageId)) })) };
   });
 
-  api.post(apiRoute('message/newOrderMessage'), async (request, reply) => {
+  api.post(apiRoute('message/newOrderMessage'), jsonBody({ chats: LIST }), async (request, reply) => {
     const person = signedInPerson(request);
     const send = readSendRequest(request.body);
     // The chat's id is the order; its one person is the sender.
     if (!send || send.personIds.length !== 1 || send.chatIds.length !== 0 || send.drafts.length !== 1) return badRequest(reply);
     const [senderId] = send.personIds as [number];
-    if (!state.ownsPage(person, senderId)) return refusal(reply, 403, 'NotYourPage');
+    if (!ownsPage(person, senderId)) return refusal(reply, 403, 'NotYourPage');
     const order = state.orders.get(send.senderId);
     if (!isParty(order, senderId)) return refusal(reply, 403, 'NotYourOrder');
     const other = order.buyerPersonId === senderId ? order.sellerPersonId : order.buyerPersonId;
@@ -124,7 +123,7 @@ export const orderRoutes: RouteGroup = (api, deps) => {
     return {};
   });
 
-  api.post(apiRoute('data/getAddress'), async (request, reply) => {
+  api.post(apiRoute('data/getAddress'), jsonBody({ myId: INT }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId)) return badRequest(reply);
     const owner = state.pages.get(body.myId) as PageRecord;

@@ -2,7 +2,7 @@ import { isInt, isList, isObject } from '../json';
 import type { PersonRecord } from '../state';
 import type { CourierDelivery } from '../store/orders';
 import type { StoredPost } from '../store/posts';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { actsFor, apiRoute, INT, jsonBody, LIST, ownsPage, signedInPerson, type RouteGroup } from './api';
 import { listed, PERSON_LIST_LIMIT } from './follows';
 import { ORDER_LIST_LIMIT, orderJson } from './orders';
 import { pageNeedRecords } from './needs_board';
@@ -21,40 +21,40 @@ const MAX_PRICE_DIGITS = 15;
  */
 export const ownPageRoutes: RouteGroup = (api, { state, publicBase }) => {
   const ownPage = (person: PersonRecord, body: unknown): body is { myId: number; pId: number } =>
-    isObject(body) && isInt(body.myId) && isInt(body.pId) && body.myId === body.pId && state.ownsPage(person, body.pId);
+    isObject(body) && isInt(body.myId) && isInt(body.pId) && body.myId === body.pId && ownsPage(person, body.pId);
   /** The delivery of one of the caller's courier pages that `matches`. */
   const carried = (person: PersonRecord, matches: (d: CourierDelivery) => boolean) =>
     person.pageIds.map((id) => state.orders.deliveryOf(id)).find((d): d is CourierDelivery => d !== undefined && matches(d));
 
-  api.post(apiRoute('data/getNeeds247My'), async (request, reply) => {
+  api.post(apiRoute('data/getNeeds247My'), jsonBody({ records: LIST }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isList(body.records, 1) || body.records.length !== 1) return badRequest(reply);
     const ask = body.records[0];
-    if (!isObject(ask) || !isInt(ask.personId) || !state.ownsPage(signedInPerson(request), ask.personId)) return badRequest(reply);
+    if (!isObject(ask) || !isInt(ask.personId) || !actsFor(request, ask.personId)) return badRequest(reply);
     const pageId = ask.personId;
     return { records: pageNeedRecords(state, pageId, publicBase(), MAX_NEEDS) };
   });
 
-  api.post(apiRoute('data/getPageViewCount'), async (request, reply) => {
+  api.post(apiRoute('data/getPageViewCount'), jsonBody({ myId: INT, pId: INT }), async (request, reply) => {
     const body: unknown = request.body;
     if (!ownPage(signedInPerson(request), body)) return badRequest(reply);
     return { myId: body.myId, pId: state.follows.viewCount(body.pId), maxPostId: null, info: null };
   });
 
-  api.post(apiRoute('data/getViewerPersonsForPages'), async (request, reply) => {
+  api.post(apiRoute('data/getViewerPersonsForPages'), jsonBody({ myId: INT, pId: INT }), async (request, reply) => {
     const body: unknown = request.body;
     if (!ownPage(signedInPerson(request), body)) return badRequest(reply);
     return { persons: listed(state, body.myId, state.follows.viewersOf(body.pId, PERSON_LIST_LIMIT)) };
   });
 
-  api.post(apiRoute('data/getSellerNewOrders'), async (request, reply) => {
+  api.post(apiRoute('data/getSellerNewOrders'), jsonBody({ myId: INT, pId: INT }), async (request, reply) => {
     const body: unknown = request.body;
     if (!ownPage(signedInPerson(request), body)) return badRequest(reply);
     return { orders: state.orders.newOrdersOf(body.pId, ORDER_LIST_LIMIT).map((o) => orderJson(o, state.pages, true)) };
   });
 
   // "pId" is a product of page "myId"; "info" the new price, a whole number in ASCII digits.
-  api.post(apiRoute('upload/setNewProductPrice'), async (request, reply) => {
+  api.post(apiRoute('upload/setNewProductPrice'), jsonBody({ myId: INT }), async (request, reply) => {
     const body: unknown = request.body;
     const product = isObject(body) ? state.posts.get(body.pId) : undefined;
     if (!isObject(body) || !isInt(body.myId) || !product || product.personAccountId !== body.myId) return badRequest(reply);
@@ -64,7 +64,7 @@ export const ownPageRoutes: RouteGroup = (api, { state, publicBase }) => {
   });
 
   // The delivery address is the buyer's saved address the order goes to.
-  api.post(apiRoute('data/getPeykOrder'), async (request, reply) => {
+  api.post(apiRoute('data/getPeykOrder'), jsonBody({ myId: INT, pId: INT }), async (request, reply) => {
     const body: unknown = request.body;
     if (!ownPage(signedInPerson(request), body)) return badRequest(reply);
     const delivery = state.orders.deliveryOf(body.pId);
@@ -73,7 +73,7 @@ export const ownPageRoutes: RouteGroup = (api, { state, publicBase }) => {
     return { myId: delivery.orderId, pId: delivery.secondId, maxPostId: null, info: JSON.stringify({ items: [address.address] }) };
   });
 
-  api.post(apiRoute('data/getOrderById'), async (request, reply) => {
+  api.post(apiRoute('data/getOrderById'), jsonBody({}, {}, { error: 'not your order' }, 403), async (request, reply) => {
     const body: unknown = request.body;
     const delivery = isObject(body) && isInt(body.myId) && body.pId === body.myId ? carried(signedInPerson(request), (d) => d.orderId === body.myId) : undefined;
     const order = delivery ? state.orders.get(delivery.orderId) : undefined;
@@ -81,7 +81,7 @@ export const ownPageRoutes: RouteGroup = (api, { state, publicBase }) => {
     return { orders: [orderJson(order, state.pages, false)] };
   });
 
-  api.post(apiRoute('data/getPeykOrderState'), async (request, reply) => {
+  api.post(apiRoute('data/getPeykOrderState'), jsonBody({}, {}, { error: 'not your order' }, 403), async (request, reply) => {
     const body: unknown = request.body;
     const delivery = isObject(body) && isInt(body.pId) ? carried(signedInPerson(request), (d) => d.secondId === body.pId && state.orders.get(d.orderId)?.buyerPersonId === body.myId) : undefined;
     if (!isObject(body) || !delivery) return reply.code(403).send({ error: 'not your order' });

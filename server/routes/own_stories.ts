@@ -1,7 +1,7 @@
 import { isInt, isObject } from '../json';
 import type { ServerState } from '../state';
 import type { StoryView } from '../store/stories';
-import { apiRoute, type RouteGroup } from './api';
+import { apiRoute, INT, jsonBody, TEXT, type RouteGroup } from './api';
 import { badRequest } from './refusal_answers';
 import { STORIES_PER_ANSWER, storyPath } from './stories';
 
@@ -71,7 +71,7 @@ export function storyMessage(state: ServerState, s: StoryView, personId: number,
  */
 export const ownStoryRoutes: RouteGroup = (api, { state, publicBase }) => {
   // The own answer reads the same rows as the profile: what the page posted or deleted is what it sees next.
-  api.post(apiRoute('data/getStoriesByPersonId'), async (request, reply) => {
+  api.post(apiRoute('data/getStoriesByPersonId'), jsonBody({ myId: INT }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId)) return badRequest(reply);
     if (isInt(body.pId) && body.pId !== body.myId) return otherPageStories(state, body.pId, publicBase());
@@ -85,7 +85,7 @@ export const ownStoryRoutes: RouteGroup = (api, { state, publicBase }) => {
     };
   });
 
-  api.post(apiRoute('upload/deleteStory'), async (request, reply) => {
+  api.post(apiRoute('upload/deleteStory'), jsonBody({ myId: INT, pId: INT }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
     if (state.stories.pageOf(body.pId) !== body.myId) return reply.code(403).send({ error: 'not your story' });
@@ -94,7 +94,7 @@ export const ownStoryRoutes: RouteGroup = (api, { state, publicBase }) => {
   });
 
   // The group named by "info" is made when no group of the page has that name.
-  api.post(apiRoute('upload/newStoryGroupMap'), async (request, reply) => {
+  api.post(apiRoute('upload/newStoryGroupMap'), jsonBody({ myId: INT, pId: INT, info: TEXT }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || typeof body.info !== 'string') return badRequest(reply);
     const name = body.info.trim();

@@ -1,8 +1,8 @@
 import { isObject } from '../json';
-import { page } from '../seed/people';
-import { MARKETER_PATHS } from '../seed/frame_data';
+import { page } from '../store/people';
+import { MARKETER_PATHS } from '../store/marketers';
 import type { PageRecord } from '../state';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { apiRoute, jsonBody, NUMBER, signedInPerson, TEXT, type RouteGroup } from './api';
 import { nicknameTaken } from './login';
 
 /** How many extra pages (nickname only) one person may hold; the app checks the same. */
@@ -19,7 +19,7 @@ export const pageRoutes: RouteGroup = (api, deps) => {
   // The app reads only the status: 200 when "myId" is a marketer of the asked kind, else 204 (a plain
   // "no", which browsers do not log as a failed load the way they log a 404).
   for (const path of MARKETER_PATHS) {
-    api.post(apiRoute(path), async (request, reply) => {
+    api.post(apiRoute(path), jsonBody({ myId: NUMBER }, {}, { error: 'page expected' }), async (request, reply) => {
       const body: unknown = request.body;
       if (!isObject(body) || typeof body.myId !== 'number') return reply.code(400).send({ error: 'page expected' });
       return state.marketers.isMarketer(body.myId, path) ? {} : reply.code(204).send();
@@ -27,7 +27,7 @@ export const pageRoutes: RouteGroup = (api, deps) => {
   }
 
   // "info" is the new page's nickname; a taken name answers 409, which the app shows as such.
-  api.post(apiRoute('upload/newFakePage'), async (request, reply) => {
+  api.post(apiRoute('upload/newFakePage'), jsonBody({ info: TEXT }, {}, { error: 'nickname expected' }), async (request, reply) => {
     const body: unknown = request.body;
     const name = isObject(body) && typeof body.info === 'string' ? body.info.trim() : '';
     if (name === '' || [...name].length > MAX_NICKNAME) return reply.code(400).send({ error: 'nickname expected' });

@@ -1,5 +1,5 @@
 import { isInt, isObject } from '../json';
-import { apiRoute, type RouteGroup } from './api';
+import { apiRoute, INT, jsonBody, TEXT, type RouteGroup } from './api';
 
 /** The most numbers one membership question may hold. */
 export const MEMBER_NUMBERS_LIMIT = 5000;
@@ -12,7 +12,7 @@ const MEMBER_INFO_LIMIT = MEMBER_NUMBERS_LIMIT * 20;
  * check has tied "myId" to the caller.
  */
 export const peopleRoutes: RouteGroup = (api, { state }) => {
-  api.post(apiRoute('data/isMember'), async (request, reply) => {
+  api.post(apiRoute('data/isMember'), jsonBody({ myId: INT, info: TEXT }, {}, { error: 'page and numbers expected' }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || typeof body.info !== 'string' || body.info.length > MEMBER_INFO_LIMIT) {
       return reply.code(400).send({ error: 'page and numbers expected' });

@@ -1,5 +1,5 @@
 import { isInt, isObject } from '../json';
-import { apiRoute, type RouteGroup } from './api';
+import { apiRoute, INT, jsonBody, type RouteGroup } from './api';
 import { tourismPlace } from './tourism';
 import { badRequest } from './refusal_answers';
 
@@ -9,7 +9,7 @@ import { badRequest } from './refusal_answers';
  * "myId" to the caller.
  */
 export const postCardSectionRoutes: RouteGroup = (api, { state }) => {
-  api.post(apiRoute('data/getTourPlace'), async (request, reply) => {
+  api.post(apiRoute('data/getTourPlace'), jsonBody({ myId: INT, pId: INT }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
     const place = tourismPlace(state, body.pId);

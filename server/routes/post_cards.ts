@@ -4,7 +4,7 @@ import { idempotent } from '../idempotency';
 import { isInt, isObject } from '../json';
 import { SHORT_DOWNLOAD_BALANCE } from './message_media';
 import { listed } from './follows';
-import { apiRoute, type RouteGroup } from './api';
+import { apiRoute, INT, jsonBody, TEXT, type RouteGroup } from './api';
 import { badRequest, blocked, refusal } from './refusal_answers';
 
 /** Longest batch text of likes or views. */
@@ -21,7 +21,7 @@ export const postCardRoutes: RouteGroup = (api, { state }) => {
   const posts = state.posts;
 
   // ",7-0,9-0,12-1": un-likes and likes; every item must read, or nothing changes.
-  api.post(apiRoute('upload/setPostLike2'), async (request, reply) => {
+  api.post(apiRoute('upload/setPostLike2'), jsonBody({ myId: INT, info: TEXT }), async (request, reply) => {
     const ask = batch(request.body, reply);
     if (!ask) return reply;
     const items = ask.info.split(',').slice(1).map((item) => LIKE_ITEM.exec(item));
@@ -34,7 +34,7 @@ export const postCardRoutes: RouteGroup = (api, { state }) => {
   });
 
   // "12,15,18": posts seen.
-  api.post(apiRoute('upload/setPostViewerPersonId2'), async (request, reply) => {
+  api.post(apiRoute('upload/setPostViewerPersonId2'), jsonBody({ myId: INT, info: TEXT }), async (request, reply) => {
     const ask = batch(request.body, reply);
     if (!ask) return reply;
     const ids = ask.info.split(',');
@@ -43,7 +43,7 @@ export const postCardRoutes: RouteGroup = (api, { state }) => {
     return {};
   });
 
-  api.post(apiRoute('data/getLikedPersons'), async (request, reply) => {
+  api.post(apiRoute('data/getLikedPersons'), jsonBody({ myId: INT, pId: INT }), async (request, reply) => {
     const ask = pageAndPost(request.body);
     if (!ask) return badRequest(reply);
     if (!posts.has(ask.pId)) return reply.code(404).send({ error: 'no such post' });
@@ -51,7 +51,7 @@ export const postCardRoutes: RouteGroup = (api, { state }) => {
   });
 
   // Only the author's page deletes a post.
-  api.post(apiRoute('data/deletePost'), async (request, reply) => {
+  api.post(apiRoute('data/deletePost'), jsonBody({ myId: INT, pId: INT }), async (request, reply) => {
     const ask = pageAndPost(request.body);
     if (!ask) return badRequest(reply);
     const found = posts.get(ask.pId);
@@ -62,7 +62,7 @@ export const postCardRoutes: RouteGroup = (api, { state }) => {
   });
 
   // The price moves from the page to the author's once per page and post; paying again moves nothing.
-  api.post(apiRoute('upload/moneyMoveForDownload'), idempotent(state.sendAnswers, async (request, reply) => {
+  api.post(apiRoute('upload/moneyMoveForDownload'), jsonBody({ myId: INT, pId: INT }), idempotent(state.sendAnswers, async (request, reply) => {
     const ask = pageAndPost(request.body);
     if (!ask) return badRequest(reply);
     const found = posts.get(ask.pId);

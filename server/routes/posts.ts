@@ -1,7 +1,8 @@
 import { DOWNLOAD_PREFIX } from '../file_paths';
 import { isInt, isObject } from '../json';
-import { postAt } from '../seed/posts';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { postAt } from '../store/posts';
+import { actsFor, apiRoute, jsonBody, ownsPage, signedInPerson, type RouteGroup } from './api';
+import { notYourPage } from './refusal_answers';
 
 /** Posts per page of the answer. */
 const PAGE_SIZE = 10;
@@ -13,24 +14,24 @@ export const postsRoutes: RouteGroup = (api, deps) => {
     deps.state.posts.readBy(body.myId, deps.state.posts.ofPage(pageId, isInt(body.maxPostId) ? body.maxPostId : null, PAGE_SIZE)).map((p) => postAt(p, deps.publicBase()));
 
   // Another page's posts, as the caller's page "myId" sees them.
-  api.post(apiRoute('data/readPostsByAccountId'), async (request, reply) => {
+  api.post(apiRoute('data/readPostsByAccountId'), jsonBody({}, {}, { error: 'no such page' }, 404), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.pId) || !deps.state.pages.has(body.pId)) return reply.code(404).send({ error: 'no such page' });
     return { posts: pageOfPosts(body, body.pId) };
   });
 
   // The caller's own page: "pId" must be one of the caller's pages too.
-  api.post(apiRoute('data/readPostsByAccountIdMain'), async (request, reply) => {
+  api.post(apiRoute('data/readPostsByAccountIdMain'), jsonBody({}, {}, { error: 'not your page' }, 403), async (request, reply) => {
     const body: unknown = request.body;
-    if (!isObject(body) || !deps.state.ownsPage(signedInPerson(request), body.pId)) return reply.code(403).send({ error: 'not your page' });
+    if (!isObject(body) || !actsFor(request, body.pId)) return notYourPage(reply);
     return { posts: pageOfPosts(body, body.pId as number) };
   });
 
   // "recId" is the page whose avatar changes; "fId" a file the caller uploaded.
-  api.post(apiRoute('upload/updatePersonAvatar'), async (request, reply) => {
+  api.post(apiRoute('upload/updatePersonAvatar'), jsonBody({}, {}, { error: 'not your page' }, 403), async (request, reply) => {
     const body: unknown = request.body;
     const person = signedInPerson(request);
-    if (!isObject(body) || !deps.state.ownsPage(person, body.recId) || !isInt(body.fId)) return reply.code(403).send({ error: 'not your page' });
+    if (!isObject(body) || !ownsPage(person, body.recId) || !isInt(body.fId)) return notYourPage(reply);
     const file = deps.state.files.owned(person.id, body.fId);
     const page = deps.state.pages.get(body.recId as number);
     if (!file || !page) return reply.code(404).send({ error: 'no such file' });

@@ -3,7 +3,7 @@ import { idempotent } from '../idempotency';
 import { FILES_PER_RECORD } from '../limits';
 import { publishedPost } from '../published_posts';
 import type { PersonRecord, ServerState } from '../state';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { apiRoute, INT, jsonBody, LIST, orNull, ownsPage, signedInPerson, TEXT, type RouteGroup } from './api';
 import { badRequest, refusal } from './refusal_answers';
 
 /** Posts a page may create in any 24 hours. */
@@ -18,7 +18,7 @@ export const postsUploadRoutes: RouteGroup = (api, deps) => {
   const { state } = deps;
 
   // Which uploaded picture is the cover or thumbnail of which uploaded file; both the caller's.
-  api.post(apiRoute('Upload/setBackFileLinks'), async (request, reply) => {
+  api.post(apiRoute('Upload/setBackFileLinks'), jsonBody({ links: LIST }), async (request, reply) => {
     const person = signedInPerson(request);
     const body: unknown = request.body;
     if (!isObject(body) || !isList(body.links, FILES_PER_RECORD) || body.links.length === 0) return badRequest(reply);
@@ -33,14 +33,14 @@ export const postsUploadRoutes: RouteGroup = (api, deps) => {
   });
 
   // A new post of page "accountId" from the caller's uploaded files.
-  api.post(apiRoute('upload/newPost'), idempotent(state.sendAnswers, async (request, reply) => {
+  api.post(apiRoute('upload/newPost'), jsonBody({ accountId: INT, postType: TEXT }, { shopId: orNull(INT) }), idempotent(state.sendAnswers, async (request, reply) => {
     const person = signedInPerson(request);
     const body: unknown = request.body;
     const fileIds = isObject(body) ? postFiles(state, person, body.filesId) : null;
-    if (!isObject(body) || !fileIds || !state.ownsPage(person, body.accountId)) return badRequest(reply);
+    if (!isObject(body) || !fileIds || !ownsPage(person, body.accountId)) return badRequest(reply);
     if (typeof body.postType !== 'string' || !POST_TYPES.has(body.postType)) return badRequest(reply);
     // The composers send 0 for a post that names no shop.
-    if (body.shopId != null && body.shopId !== 0 && !state.ownsPage(person, body.shopId)) return badRequest(reply);
+    if (body.shopId != null && body.shopId !== 0 && !ownsPage(person, body.shopId)) return badRequest(reply);
     const pageId = body.accountId as number;
     const now = Date.now();
     if (state.posts.publishedSince(pageId, now - DAY_MS) >= DAILY_POST_LIMIT) return refusal(reply, 403, DAILY_LIMIT_ANSWER);

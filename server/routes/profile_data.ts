@@ -1,7 +1,7 @@
 import { aboutFor, shopDataFor } from '../bank_data';
 import { isInt, isObject } from '../json';
 import type { PageRecord } from '../state';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { actsFor, apiRoute, INT, jsonBody, type RouteGroup } from './api';
 import { accountOf } from './login';
 import { badRequest, refusal } from './refusal_answers';
 
@@ -13,7 +13,7 @@ const MAX_LINK_CODE = 100;
  * balance is never told, nor the bank data of a page the caller does not own.
  */
 export const profileDataRoutes: RouteGroup = (api, { state }) => {
-  api.post(apiRoute('data/getProfileData'), async (request, reply) => {
+  api.post(apiRoute('data/getProfileData'), jsonBody({ myId: INT, pId: INT }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
     let found: PageRecord | undefined;
@@ -27,7 +27,7 @@ export const profileDataRoutes: RouteGroup = (api, { state }) => {
       found = [...state.pages.values()].find((p) => p.nikeName === name || p.nikeName === name.replaceAll('_', ' '));
     }
     if (!found) return refusal(reply, 404, 'NotFound');
-    const owner = state.ownsPage(signedInPerson(request), found.Id);
+    const owner = actsFor(request, found.Id);
     // A page opened by another person's page counts as viewed by it; the person's own pages do not count.
     if (!owner) state.follows.viewPage(found.Id, body.myId);
     return profileOf(found, body.myId, state.follows.isFollowing.bind(state.follows), owner);

@@ -1,6 +1,6 @@
 import { isInt, isObject } from '../json';
 import type { PageRecord, PersonRecord, ServerState } from '../state';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { apiRoute, INT, jsonBody, ownsPage, signedInPerson, TEXT, type RouteGroup } from './api';
 import { badRequest, refusal } from './refusal_answers';
 
 /** The longest stored text of a page (settings, biography, one list). */
@@ -20,7 +20,7 @@ const LIST_PATHS = { 'upload/setMyPhones': 'myPhones', 'upload/setMyPages': 'myP
  * checked here against the caller's pages.
  */
 export const profileEditRoutes: RouteGroup = (api, { state }) => {
-  api.post(apiRoute('upload/editProfileData2'), async (request, reply) => {
+  api.post(apiRoute('upload/editProfileData2'), jsonBody({ day: INT }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.day)) return badRequest(reply);
     const page = ownPage(state, signedInPerson(request), body.day);
@@ -36,7 +36,7 @@ export const profileEditRoutes: RouteGroup = (api, { state }) => {
     return {};
   });
 
-  api.post(apiRoute('upload/setPageShowType'), async (request, reply) => {
+  api.post(apiRoute('upload/setPageShowType'), jsonBody({ myId: INT, pId: INT }), async (request, reply) => {
     const body: unknown = request.body;
     // "myId" passed the login check already.
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || !SHOW_TYPES.has(body.pId)) return badRequest(reply);
@@ -46,7 +46,7 @@ export const profileEditRoutes: RouteGroup = (api, { state }) => {
     return {};
   });
 
-  api.post(apiRoute('upload/setMyBio'), async (request, reply) => {
+  api.post(apiRoute('upload/setMyBio'), jsonBody({ myAccountId: INT, postId: INT, parentCommentId: INT, comment: TEXT }), async (request, reply) => {
     const text = commentOf(request.body);
     if (text === null || !isObject(parsed(text))) return badRequest(reply);
     const page = ownPage(state, signedInPerson(request), (request.body as { myAccountId: unknown }).myAccountId);
@@ -56,7 +56,7 @@ export const profileEditRoutes: RouteGroup = (api, { state }) => {
   });
 
   for (const [path, key] of Object.entries(LIST_PATHS)) {
-    api.post(apiRoute(path), async (request, reply) => {
+    api.post(apiRoute(path), jsonBody({ myAccountId: INT, postId: INT, parentCommentId: INT, comment: TEXT }), async (request, reply) => {
       const text = commentOf(request.body);
       if (text === null || !isStringList(parsed(text))) return badRequest(reply);
       const page = ownPage(state, signedInPerson(request), (request.body as { myAccountId: unknown }).myAccountId);
@@ -68,7 +68,7 @@ export const profileEditRoutes: RouteGroup = (api, { state }) => {
 };
 
 function ownPage(state: ServerState, person: PersonRecord, pageId: unknown): PageRecord | null {
-  if (!state.ownsPage(person, pageId)) return null;
+  if (!ownsPage(person, pageId)) return null;
   return state.pages.get(pageId as number) ?? null;
 }
 

@@ -51,7 +51,7 @@ describe('publishing from uploaded files', () => {
     const [alis] = await uploaded(['x.jpg'], ALI);
     const newPost = (accountId: number, filesId: unknown, shopId: number | null = null) => call('upload/newPost', { accountId, filesId, postType: 'Image', description: 'd', shopId });
     expect((await newPost(SARA.pages.personal, files)).statusCode).toBe(200);
-    const published = () => server.state.posts.where("feed = 'published'");
+    const published = () => server.state.posts.published();
     expect(published().map((p) => [p.personAccountId, (p.fileUrls as { id: number }[]).map((f) => f.id)])).toEqual([[SARA.pages.personal, files]]);
     // The composers name no shop with 0; another person's shop is refused.
     expect((await newPost(SARA.pages.personal, files, 0)).statusCode).toBe(200);

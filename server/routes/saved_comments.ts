@@ -1,14 +1,12 @@
 import { isInt, isList, isObject } from '../json';
 import { idempotent } from '../idempotency';
 import { tehranTimeText } from '../tehran_time';
-import { SAVED_TREE_LIMIT, THREAD_LIMIT, type CommentRecord, type SavedEntry, type SavedTreesTable, type ThreadKind } from '../store/comments';
+import { SAVED_TREE_LIMIT, THREAD_LIMIT, type CommentRecord, type SavedEntry, type SavedTreesTable, type ThreadKind, type SeedComment, type SeedSavedItem } from '../store/comments';
 import type { StoredPost } from '../store/posts';
-import type { SeedComment } from '../seed/saved_comments';
 import { tourismPlace } from './tourism';
-import type { SeedSavedItem } from '../seed/saved_comments';
 import type { ServerState } from '../state';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
-import { badRequest, blocked } from './refusal_answers';
+import { actsFor, apiRoute, INT, jsonBody, ownsPage, signedInPerson, TEXT, type RouteGroup } from './api';
+import { badRequest, blocked, notYourPage } from './refusal_answers';
 
 /** At most this many entries in one save request. */
 const SAVE_ITEMS_LIMIT = 10;
@@ -29,19 +27,19 @@ export const savedCommentRoutes: RouteGroup = (api, { state }) => {
   const threadExists = (kind: ThreadKind, id: number) => (kind === 'post' ? state.posts.has(id) : tourismPlace(state, id) !== undefined);
 
   // The tree, as a JSON text inside the JSON answer.
-  api.post(apiRoute('data/readSavedPosts'), async (request, reply) => {
+  api.post(apiRoute('data/readSavedPosts'), jsonBody({}, {}, { error: 'not your page' }, 403), async (request, reply) => {
     const body: unknown = request.body;
-    if (!isObject(body) || !state.ownsPage(signedInPerson(request), body.pId)) return reply.code(403).send({ error: 'not your page' });
+    if (!isObject(body) || !actsFor(request, body.pId)) return notYourPage(reply);
     const items = saved.tree(body.pId as number).map(({ position: _position, ...item }) => item);
     return reply.type('application/json').send(JSON.stringify(JSON.stringify({ Items: items })));
   });
 
   // "mobile" carries a saved tree of the entries to apply, all of one caller's page.
-  api.post(apiRoute('upload/personSavePost'), async (request, reply) => {
+  api.post(apiRoute('upload/personSavePost'), jsonBody({ mobile: TEXT }), async (request, reply) => {
     const items = savedItemsOf(request.body);
     if (!items) return badRequest(reply);
     const person = signedInPerson(request);
-    if (items.some((i) => !state.ownsPage(person, i.GId)) || new Set(items.map((i) => i.GId)).size !== 1) return reply.code(403).send({ error: 'not your page' });
+    if (items.some((i) => !ownsPage(person, i.GId)) || new Set(items.map((i) => i.GId)).size !== 1) return notYourPage(reply);
     const pageId = items[0].GId;
     const tree = saved.tree(pageId);
     const folderIds = new Set(tree.filter((i) => i.Type === 'Folder').map((i) => i.GId));
@@ -57,7 +55,7 @@ export const savedCommentRoutes: RouteGroup = (api, { state }) => {
       : { read: 'data/getCommentsByTourPlaceId', write: 'data/newCommentDataTour', like: 'upload/setTourPlaceCommentLike' };
 
     // The login check has made sure "myId" is the caller's.
-    api.post(apiRoute(paths.read), async (request, reply) => {
+    api.post(apiRoute(paths.read), jsonBody({ myId: INT, pId: INT }), async (request, reply) => {
       const body: unknown = request.body;
       if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
       if (!threadExists(kind, body.pId)) return reply.code(404).send({ error: 'no such thread' });
@@ -65,10 +63,10 @@ export const savedCommentRoutes: RouteGroup = (api, { state }) => {
       return threadAnswer(state, head, comments.thread(kind, body.pId), body.myId);
     });
 
-    api.post(apiRoute(paths.write), idempotent(state.sendAnswers, async (request, reply) => {
+    api.post(apiRoute(paths.write), jsonBody({ myAccountId: INT, postId: INT, parentCommentId: INT }), idempotent(state.sendAnswers, async (request, reply) => {
       const body: unknown = request.body;
       if (!isObject(body) || !isInt(body.myAccountId) || !isInt(body.postId) || !isInt(body.parentCommentId)) return badRequest(reply);
-      if (!state.ownsPage(signedInPerson(request), body.myAccountId)) return reply.code(403).send({ error: 'not your page' });
+      if (!actsFor(request, body.myAccountId)) return notYourPage(reply);
       const text = body.comment;
       if (typeof text !== 'string' || text.trim() === '' || text.length > COMMENT_LIMIT) return badRequest(reply);
       if (!threadExists(kind, body.postId)) return reply.code(404).send({ error: 'no such thread' });
@@ -96,7 +94,7 @@ export const savedCommentRoutes: RouteGroup = (api, { state }) => {
     }));
 
     // "pId" the comment, "maxPostId" 1 like, 0 dislike, 2 clear.
-    api.post(apiRoute(paths.like), async (request, reply) => {
+    api.post(apiRoute(paths.like), jsonBody({ myId: INT, pId: INT }), async (request, reply) => {
       const body: unknown = request.body;
       if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || ![0, 1, 2].includes(body.maxPostId as number)) return badRequest(reply);
       if (!comments.find(kind, body.pId)) return reply.code(404).send({ error: 'no such comment' });

@@ -1,7 +1,7 @@
 import { isInt, isList, isObject } from '../json';
 import { COURIER_STATES } from '../limits';
-import { postAt } from '../seed/posts';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { postAt } from '../store/posts';
+import { apiRoute, INT, jsonBody, LIST, ownsPage, signedInPerson, type RouteGroup } from './api';
 
 /**
  * What the app shell asks besides its pages: the public settings (before any
@@ -15,7 +15,7 @@ export const shellRoutes: RouteGroup = (api, deps) => {
   });
 
   // Each state must be a courier page of the caller. Positions are kept, never printed.
-  api.post(apiRoute('upload/peykOnlineStateUpdate'), async (request, reply) => {
+  api.post(apiRoute('upload/peykOnlineStateUpdate'), jsonBody({ states: LIST }, {}, { error: 'states expected' }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isList(body.states, COURIER_STATES)) return reply.code(400).send({ error: 'states expected' });
     const person = signedInPerson(request);
@@ -23,7 +23,7 @@ export const shellRoutes: RouteGroup = (api, deps) => {
     if (states.some((s) => s === null)) return reply.code(400).send({ error: 'state of id, lat, lon and active expected' });
     for (const s of states) {
       const page = s && deps.state.pages.get(s.id);
-      if (!s || !page || !deps.state.ownsPage(person, s.id) || page.accountType !== 'Peyk') {
+      if (!s || !page || !ownsPage(person, s.id) || page.accountType !== 'Peyk') {
         return reply.code(403).send({ error: 'not your courier page' });
       }
     }
@@ -33,7 +33,7 @@ export const shellRoutes: RouteGroup = (api, deps) => {
   });
 
   // The login check has made sure "myId" is the caller's; "pId" is the post.
-  api.post(apiRoute('data/readPostById'), async (request, reply) => {
+  api.post(apiRoute('data/readPostById'), jsonBody({ pId: INT }, {}, { error: 'post id expected' }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.pId)) return reply.code(400).send({ error: 'post id expected' });
     const found = deps.state.posts.get(body.pId);

@@ -1,13 +1,12 @@
 import { isInt, isObject } from '../json';
-import { postAt } from '../seed/posts';
+import { postAt, type PostRecord, type StoredPost } from '../store/posts';
 import { aboutFor } from '../bank_data';
 import type { PageRecord, ServerState } from '../state';
 import type { ShopListing } from '../store/shop_list';
 import type { Frozen } from '../store/table';
 import { AD_PLACES, type AdRecord } from '../store/ads';
-import type { PostRecord, StoredPost } from '../store/posts';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
-import { badRequest } from './refusal_answers';
+import { actsFor, apiRoute, INT, jsonBody, NUMBER, orNull, TEXT, type RouteGroup } from './api';
+import { badRequest, notYourPage } from './refusal_answers';
 
 /** Shops of one load-more answer. */
 export const SHOP_BATCH = 10;
@@ -39,23 +38,17 @@ interface Filters {
 export const shopListRoutes: RouteGroup = (api, { state, publicBase }) => {
   const shops = () => listedShops(state, publicBase());
   // The listed shops' products and other posts, seeded or published, in the order they came.
-  const listed = (feed: 'shop_products' | 'shop_posts', ids: number[]) =>
-    state.posts.where(
-      `isProduct = ? AND (feed = ? OR feed = 'published') AND personAccountId IN (SELECT value FROM json_each(?)) ORDER BY position`,
-      feed === 'shop_products',
-      feed,
-      JSON.stringify(ids),
-    );
+  const listed = (feed: 'shop_products' | 'shop_posts', ids: number[]) => state.posts.shopListed(feed, ids);
   const postsOf = (reader: number, feed: 'shop_products' | 'shop_posts', f: Filters, text: (p: StoredPost) => unknown) => {
     const byPage = new Map(shops().map((e) => [e.id, e]));
     const found = listed(feed, [...byPage.keys()]).filter((p) => matches(byPage.get(p.personAccountId), f) && includes(text(p), f.name));
     return state.posts.readBy(reader, found.slice(0, SEARCH_LIMIT)).map((p) => postAt(p, publicBase()));
   };
 
-  api.post(apiRoute('data/getShopListM3'), async (request, reply) => {
+  api.post(apiRoute('data/getShopListM3'), jsonBody({ myAccountId: INT, nikename: orNull(TEXT) }, { shahr: orNull(TEXT), lat: orNull(NUMBER), lon: orNull(NUMBER) }), async (request, reply) => {
     const body = checked(request.body);
     if (body === null) return badRequest(reply);
-    if (!state.ownsPage(signedInPerson(request), body.myAccountId)) return reply.code(403).send({ error: 'not your page' });
+    if (!actsFor(request, body.myAccountId)) return notYourPage(reply);
     const all = shops();
     if (body.nikename === null) {
       const from = Math.max(0, Math.min(state.posts.shopListCursor(body.myAccountId), all.length - SHOP_BATCH));
@@ -66,17 +59,17 @@ export const shopListRoutes: RouteGroup = (api, { state, publicBase }) => {
     return { persons: found.slice(0, SEARCH_LIMIT) };
   });
 
-  api.post(apiRoute('data/readProducts'), async (request, reply) => {
+  api.post(apiRoute('data/readProducts'), jsonBody({ myAccountId: INT, nikename: orNull(TEXT) }, { shahr: orNull(TEXT), lat: orNull(NUMBER), lon: orNull(NUMBER) }), async (request, reply) => {
     const body = checked(request.body);
     if (body === null) return badRequest(reply);
-    if (!state.ownsPage(signedInPerson(request), body.myAccountId)) return reply.code(403).send({ error: 'not your page' });
+    if (!actsFor(request, body.myAccountId)) return notYourPage(reply);
     return { posts: postsOf(body.myAccountId, 'shop_products', body.filters, (p) => p.productName) };
   });
 
-  api.post(apiRoute('data/readNotProductPostsForShopsNV'), async (request, reply) => {
+  api.post(apiRoute('data/readNotProductPostsForShopsNV'), jsonBody({ myAccountId: INT, nikename: orNull(TEXT) }, { shahr: orNull(TEXT), lat: orNull(NUMBER), lon: orNull(NUMBER) }), async (request, reply) => {
     const body = checked(request.body);
     if (body === null) return badRequest(reply);
-    if (!state.ownsPage(signedInPerson(request), body.myAccountId)) return reply.code(403).send({ error: 'not your page' });
+    if (!actsFor(request, body.myAccountId)) return notYourPage(reply);
     return { posts: postsOf(body.myAccountId, 'shop_posts', body.filters, (p) => p.description) };
   });
 };

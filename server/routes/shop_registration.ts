@@ -1,8 +1,9 @@
 import { DOWNLOAD_PREFIX } from '../file_paths';
 import { isInt, isList, isObject } from '../json';
-import { page, type SeedShopData } from '../seed/people';
+import { page, type SeedShopData } from '../store/people';
 import type { PageRecord, PersonRecord, ServerState } from '../state';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { apiRoute, INT, jsonBody, LIST, ownsPage, signedInPerson, TEXT, type FieldSchema, type RouteGroup } from './api';
+import { notYourPage } from './refusal_answers';
 
 // Registration of business pages by their owners: a new shop or service page,
 // its address and map point, and a courier page. New pages wait inactive for
@@ -18,6 +19,8 @@ const SHOP_INTS = ['groupNameId', 'personId', 'pic1', 'pic2', 'pic3'] as const;
 const PEYK_TEXTS = ['nikename', 'tel', 'mobile', 'address', 'bankName', 'shHesab', 'shCart', 'nationalCode', 'vehicleType', 'postalCode', 'vehiclePelak'] as const;
 /** The courier's six pictures, in the form's slot order. */
 export const PEYK_PICTURES = ['vehiclePic', 'vehicleSanadPic', 'PersonalPic', 'nationalCartPic', 'nationalCartBackPic', 'govahinamePic'] as const;
+/** The fields every shop body holds, by type. */
+const SHOP_FIELDS: Record<string, FieldSchema> = Object.fromEntries([...SHOP_TEXTS.map((key) => [key, TEXT]), ...SHOP_INTS.map((key) => [key, INT])]);
 
 type ShopBody = Record<(typeof SHOP_TEXTS)[number], string> & Record<(typeof SHOP_INTS)[number], number> & { lat: number; lon: number };
 type PeykBody = Record<(typeof PEYK_TEXTS)[number], string> & Record<(typeof PEYK_PICTURES)[number], number> & { personId: number };
@@ -25,11 +28,11 @@ type PeykBody = Record<(typeof PEYK_TEXTS)[number], string> & Record<(typeof PEY
 export const shopRegistrationRoutes: RouteGroup = (api, deps) => {
   const { state } = deps;
 
-  api.post(apiRoute('upload/newShop228'), async (request, reply) => {
+  api.post(apiRoute('upload/newShop228'), jsonBody(SHOP_FIELDS, {}, { error: 'shop registration expected' }), async (request, reply) => {
     const body = shopBody(request.body);
     if (!body || body.nikename.trim() === '') return reply.code(400).send({ error: 'shop registration expected' });
     const person = signedInPerson(request);
-    if (!state.ownsPage(person, body.personId)) return reply.code(403).send({ error: 'not your page' });
+    if (!ownsPage(person, body.personId)) return notYourPage(reply);
     const photo = state.files.owned(person.id, body.pic1);
     if (!photo) return reply.code(400).send({ error: 'photo expected' });
     const id = state.nextId('page');
@@ -46,12 +49,12 @@ export const shopRegistrationRoutes: RouteGroup = (api, deps) => {
   });
 
   // Only the address part and the settings text change; the rest of the page stays.
-  api.post(apiRoute('upload/updateShopData2'), async (request, reply) => {
+  api.post(apiRoute('upload/updateShopData2'), jsonBody(SHOP_FIELDS, {}, { error: 'shop data expected' }), async (request, reply) => {
     const body = shopBody(request.body);
     if (!body) return reply.code(400).send({ error: 'shop data expected' });
     const person = signedInPerson(request);
     const shop = state.pages.get(body.personId);
-    if (!shop || !state.ownsPage(person, body.personId) || shop.accountType !== 'Shop' || !shop.shopData) {
+    if (!shop || !ownsPage(person, body.personId) || shop.accountType !== 'Shop' || !shop.shopData) {
       return reply.code(403).send({ error: 'not your shop' });
     }
     if (body.lat === 0 || body.lon === 0) return reply.code(400).send({ error: 'map point expected' });
@@ -62,13 +65,13 @@ export const shopRegistrationRoutes: RouteGroup = (api, deps) => {
     return {};
   });
 
-  api.post(apiRoute('upload/newPeykPage'), async (request, reply) => {
+  api.post(apiRoute('upload/newPeykPage'), jsonBody({ peyks: LIST }, {}, { error: 'one courier expected' }), async (request, reply) => {
     const raw: unknown = request.body;
     const list = isObject(raw) && isList(raw.peyks, 1) && raw.peyks.length === 1 ? raw.peyks : null;
     const peyk = list ? peykBody(list[0]) : null;
     if (!peyk || peyk.nikename === '') return reply.code(400).send({ error: 'one courier expected' });
     const person = signedInPerson(request);
-    if (!state.ownsPage(person, peyk.personId)) return reply.code(403).send({ error: 'not your page' });
+    if (!ownsPage(person, peyk.personId)) return notYourPage(reply);
     const ids = PEYK_PICTURES.map((key) => peyk[key]);
     if (new Set(ids).size !== ids.length || !ids.every((id) => state.files.owned(person.id, id))) {
       return reply.code(400).send({ error: 'six uploaded pictures expected' });

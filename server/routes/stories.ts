@@ -1,7 +1,7 @@
 import { isInt, isObject } from '../json';
 import type { ServerState } from '../state';
 import type { StoryView } from '../store/stories';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { actsFor, apiRoute, INT, jsonBody, TEXT, type RouteGroup } from './api';
 import { badRequest } from './refusal_answers';
 
 /** The most stories (and deletions) one answer carries; the app asks again from the newest it got. */
@@ -17,7 +17,7 @@ const VIEW_LIST = new RegExp(`^[1-9]\\d{0,15}(,[1-9]\\d{0,15}){0,${VIEWS_PER_REP
  * every story and its likers; only the author's own pages see its viewers.
  */
 export const storyReadRoutes: RouteGroup = (api, { state, publicBase }) => {
-  api.post(apiRoute('data/getStories'), async (request, reply) => {
+  api.post(apiRoute('data/getStories'), jsonBody({ myId: INT, maxPostId: INT }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.maxPostId)) return badRequest(reply);
     const after = body.maxPostId;
@@ -52,7 +52,7 @@ export const storyReadRoutes: RouteGroup = (api, { state, publicBase }) => {
   });
 
   // "info" lists the viewed stories: "812,815,907".
-  api.post(apiRoute('upload/likeViewStory2'), async (request, reply) => {
+  api.post(apiRoute('upload/likeViewStory2'), jsonBody({ myId: INT, info: TEXT }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || body.pId !== 2 || typeof body.info !== 'string' || !VIEW_LIST.test(body.info)) return badRequest(reply);
     for (const id of body.info.split(',').map(Number)) {
@@ -63,7 +63,7 @@ export const storyReadRoutes: RouteGroup = (api, { state, publicBase }) => {
   });
 
   // Only the like code "L" exists; a page likes a story once.
-  api.post(apiRoute('upload/likeViewStory'), async (request, reply) => {
+  api.post(apiRoute('upload/likeViewStory'), jsonBody({ myId: INT, pId: INT }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || body.info !== 'L') return badRequest(reply);
     if (!state.stories.get(body.pId)) return reply.code(404).send({ error: 'no such story' });
@@ -75,12 +75,12 @@ export const storyReadRoutes: RouteGroup = (api, { state, publicBase }) => {
     ['data/getStoryLikedPersons', false],
     ['data/getStoryViewerPersons', true],
   ] as const) {
-    api.post(apiRoute(path), async (request, reply) => {
+    api.post(apiRoute(path), jsonBody({ myId: INT, pId: INT }), async (request, reply) => {
       const body: unknown = request.body;
       if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
       const story = state.stories.get(body.pId);
       if (!story) return reply.code(404).send({ error: 'no such story' });
-      if (ownerOnly && !state.ownsPage(signedInPerson(request), story.pageId)) return reply.code(403).send({ error: 'not your story' });
+      if (ownerOnly && !actsFor(request, story.pageId)) return reply.code(403).send({ error: 'not your story' });
       const ids = ownerOnly ? state.stories.viewers(story.id) : state.stories.likers(story.id);
       const persons = [];
       for (const id of ids) {

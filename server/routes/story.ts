@@ -1,6 +1,6 @@
 import { isInt, isObject } from '../json';
 import { idempotent } from '../idempotency';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { apiRoute, INT, jsonBody, ownsPage, signedInPerson, type RouteGroup } from './api';
 import { badRequest } from './refusal_answers';
 
 /** Story kinds that share a post, a page or a tourist place by its id in "info". */
@@ -11,11 +11,11 @@ export const storyRoutes: RouteGroup = (api, deps) => {
   const { state } = deps;
 
   // The login check has tied "myId" to the caller; the file must be the caller's own upload.
-  api.post(apiRoute('upload/newStory'), idempotent(state.sendAnswers, async (request, reply) => {
+  api.post(apiRoute('upload/newStory'), jsonBody({ myId: INT, maxPostId: INT }), idempotent(state.sendAnswers, async (request, reply) => {
     const person = signedInPerson(request);
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.maxPostId) || body.maxPostId < 1 || body.maxPostId > 5) return badRequest(reply);
-    if (!state.ownsPage(person, body.myId) || !state.files.owned(person.id, body.pId)) return badRequest(reply);
+    if (!ownsPage(person, body.myId) || !state.files.owned(person.id, body.pId)) return badRequest(reply);
     const kind = body.maxPostId;
     let sharedId: number | null = null;
     if (SHARING_KINDS.has(kind)) {

@@ -1,8 +1,7 @@
 import { isInt, isObject } from '../json';
-import { MONEY_NOTES } from '../store/wallet';
+import { MONEY_NOTES, netPackages } from '../store/wallet';
 import { idempotent } from '../idempotency';
-import { netPackages } from '../seed/wallet_data';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { actsFor, apiRoute, INT, jsonBody, LIST, type RouteGroup } from './api';
 import { badRequest, refusal } from './refusal_answers';
 import { SHORT_BALANCE } from './wallet';
 
@@ -18,10 +17,10 @@ const MOBILE = /^\+98\d{10}$/;
 export const topupRoutes: RouteGroup = (api, { state }) => {
   api.post(apiRoute('Zunt/getNetPackages'), async () => netPackages());
 
-  api.post(apiRoute('Zunt/newOrder'), idempotent(state.sendAnswers, async (request, reply) => {
+  api.post(apiRoute('Zunt/newOrder'), jsonBody({ myAccId: INT, orders: LIST }), idempotent(state.sendAnswers, async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myAccId) || !Array.isArray(body.orders) || body.orders.length !== 1) return badRequest(reply);
-    if (!state.ownsPage(signedInPerson(request), body.myAccId)) return refusal(reply, 403, 'NotYourPage');
+    if (!actsFor(request, body.myAccId)) return refusal(reply, 403, 'NotYourPage');
     const order: unknown = body.orders[0];
     if (!isObject(order) || typeof order.IsChargeMobile !== 'boolean' || !isInt(order.Price) || !isInt(order.OperatorId)) return badRequest(reply);
     // A receiver is a complete number, or a page named by its id (its number is the backend's to find).

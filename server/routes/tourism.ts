@@ -1,10 +1,9 @@
 import { isInt, isObject, parsedObject } from '../json';
 import type { ServerState } from '../state';
-import { postAt } from '../seed/posts';
-import { TOUR_POSTS_PAGE, TOUR_REGISTERER_PAGES } from '../seed/tourism';
-import type { StoredPost } from '../store/posts';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
-import { badRequest } from './refusal_answers';
+import { postAt, type StoredPost } from '../store/posts';
+import { TOUR_POSTS_PAGE, TOUR_REGISTERER_PAGES } from '../store/tourism';
+import { actsFor, apiRoute, INT, jsonBody, LIST, NUMBER, orNull, TEXT, type RouteGroup } from './api';
+import { badRequest, notYourPage } from './refusal_answers';
 
 const EDIT_REQUEST_PATH = 'tourism/editTourPlaceRequest';
 /** The points an edit request may tick, as the app names them. */
@@ -39,8 +38,6 @@ const inRange = (lat: unknown, lon: unknown) => finite(lat) && finite(lon) && Ma
  * tied "myId" to the caller; a "myAccountId" is checked here.
  */
 export const tourismRoutes: RouteGroup = (api, { state, publicBase }) => {
-  // The seed's tour posts and every tour post a page published, newest first.
-  const TOUR = "(feed = 'tourism' OR (feed = 'published' AND postType IN ('TourImage', 'TourVideo')))";
   const answer = (reader: number, list: readonly StoredPost[]) => ({ posts: state.posts.readBy(reader, list).map((p) => postAt(p, publicBase())) });
   const allPlaces = () => state.tourPlaces.all();
 
@@ -53,10 +50,10 @@ export const tourismRoutes: RouteGroup = (api, { state, publicBase }) => {
   const near = (lat: number, lon: number, box: number) => state.tourPlaces.near(lat, lon, box).filter((p) => inRange(p.lat, p.lon));
 
   // Around the point, or, with a name, every place holding it in either name (in no order of distance).
-  api.post(apiRoute('data/getTourPlaces2'), async (request, reply) => {
+  api.post(apiRoute('data/getTourPlaces2'), jsonBody({ myAccountId: INT }, { nikename: orNull(TEXT), lat: orNull(NUMBER), lon: orNull(NUMBER) }), async (request, reply) => {
     const body = placeQuery(request.body);
     if (!body) return badRequest(reply);
-    if (!state.ownsPage(signedInPerson(request), body.myAccountId)) return reply.code(403).send({ error: 'not your page' });
+    if (!actsFor(request, body.myAccountId)) return notYourPage(reply);
     const name = typeof body.nikename === 'string' ? body.nikename.trim().toLowerCase() : '';
     if (name !== '') {
       const named = allPlaces().filter((p) => [p.farsiName, p.enName].some((n) => typeof n === 'string' && n.toLowerCase().includes(name)));
@@ -66,44 +63,44 @@ export const tourismRoutes: RouteGroup = (api, { state, publicBase }) => {
     return { touristPlaces: [...near(body.lat, body.lon, 1), ...state.tourPlaces.withoutPosition()].slice(0, SEARCH_LIMIT) };
   });
 
-  api.post(apiRoute('data/getTourPlaces'), async (request, reply) => {
+  api.post(apiRoute('data/getTourPlaces'), jsonBody({ myAccountId: INT }, { nikename: orNull(TEXT), lat: orNull(NUMBER), lon: orNull(NUMBER) }), async (request, reply) => {
     const body = placeQuery(request.body);
     if (!body || !finite(body.lat) || !finite(body.lon)) return badRequest(reply);
-    if (!state.ownsPage(signedInPerson(request), body.myAccountId)) return reply.code(403).send({ error: 'not your page' });
+    if (!actsFor(request, body.myAccountId)) return notYourPage(reply);
     return { touristPlaces: near(body.lat, body.lon, NEAR_BOX).slice(0, NEAR_LIMIT) };
   });
 
   // Pages of the latest tour posts, below "maxPostId" when given; "info" searches their texts.
-  api.post(apiRoute('data/readTourPosts'), async (request, reply) => {
+  api.post(apiRoute('data/readTourPosts'), jsonBody({ myId: INT }, { maxPostId: orNull(INT), info: orNull(TEXT) }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId)) return badRequest(reply);
     const below = body.maxPostId === null || body.maxPostId === undefined ? Infinity : body.maxPostId;
     if (below !== Infinity && !isInt(below)) return badRequest(reply);
     const info = body.info === null || body.info === undefined ? '' : body.info;
     if (typeof info !== 'string' || info.length > NAME_LIMIT) return badRequest(reply);
-    const found = state.posts.where(`${TOUR} AND postId < ? AND instr(description, ?) > 0 ORDER BY postId DESC LIMIT ?`, below === Infinity ? Number.MAX_SAFE_INTEGER : below, info, TOUR_POSTS_PAGE);
+    const found = state.posts.tourPosts(below === Infinity ? Number.MAX_SAFE_INTEGER : below, info, TOUR_POSTS_PAGE);
     return answer(body.myId, found);
   });
 
-  api.post(apiRoute('data/readPostsByPlaceId'), async (request, reply) => {
+  api.post(apiRoute('data/readPostsByPlaceId'), jsonBody({ myId: INT, pId: INT }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
-    return answer(body.myId, state.posts.where(`${TOUR} AND productName = ? ORDER BY postId DESC LIMIT ?`, String(body.pId), PLACE_POSTS_LIMIT));
+    return answer(body.myId, state.posts.tourPostsOfPlace(body.pId, PLACE_POSTS_LIMIT));
   });
 
-  api.post(apiRoute('data/isTourPlaceRegisterer'), async (request, reply) => {
+  api.post(apiRoute('data/isTourPlaceRegisterer'), jsonBody({ myId: INT }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId)) return badRequest(reply);
     return TOUR_REGISTERER_PAGES.has(body.myId) ? {} : reply.code(403).send({ error: 'not a registerer' });
   });
 
   // One place of the form's 48 keys; "id" names the registering page. The new id comes back in "pId".
-  api.post(apiRoute('upload/newTourPlace'), async (request, reply) => {
+  api.post(apiRoute('upload/newTourPlace'), jsonBody({ touristPlaces: LIST }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !Array.isArray(body.touristPlaces) || body.touristPlaces.length !== 1) return badRequest(reply);
     const place: unknown = body.touristPlaces[0];
     if (!isObject(place) || !isInt(place.id) || !inRange(place.lat, place.lon)) return badRequest(reply);
-    if (!state.ownsPage(signedInPerson(request), place.id)) return reply.code(403).send({ error: 'not your page' });
+    if (!actsFor(request, place.id)) return notYourPage(reply);
     if (!TOUR_REGISTERER_PAGES.has(place.id)) return reply.code(403).send({ error: 'not a registerer' });
     for (const key of TEXT_KEYS) if (typeof place[key] !== 'string' || place[key].length > TEXT_LIMIT) return badRequest(reply);
     if (place.tel !== null && (typeof place.tel !== 'string' || place.tel.length > NAME_LIMIT)) return badRequest(reply);
@@ -113,7 +110,7 @@ export const tourismRoutes: RouteGroup = (api, { state, publicBase }) => {
   });
 
   // 1 likes, -1 takes the like back; a page likes a place once.
-  api.post(apiRoute('upload/newTourPlaceLike'), async (request, reply) => {
+  api.post(apiRoute('upload/newTourPlaceLike'), jsonBody({ myId: INT, pId: INT }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || (body.maxPostId !== 1 && body.maxPostId !== -1)) return badRequest(reply);
     if (!tourismPlace(state, body.pId)) return reply.code(404).send({ error: 'no such place' });
@@ -122,7 +119,7 @@ export const tourismRoutes: RouteGroup = (api, { state, publicBase }) => {
   });
 
   // A page suggests a change of a place: "info" holds {"ticks": the points it ticked, "text": its own words}.
-  api.post(apiRoute(EDIT_REQUEST_PATH), async (request, reply) => {
+  api.post(apiRoute(EDIT_REQUEST_PATH), jsonBody({ myId: INT, pId: INT, info: TEXT }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || typeof body.info !== 'string' || body.info.length > EDIT_REQUEST_BODY_LIMIT) return badRequest(reply);
     if (!tourismPlace(state, body.pId)) return reply.code(404).send({ error: 'no such place' });
@@ -136,7 +133,7 @@ export const tourismRoutes: RouteGroup = (api, { state, publicBase }) => {
   });
 
   // The translation service's stand-in: any text becomes the same English text.
-  api.post(apiRoute('tools/translate'), async (request, reply) => {
+  api.post(apiRoute('tools/translate'), jsonBody({ q: TEXT }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || typeof body.q !== 'string' || body.q.length > TEXT_LIMIT) return badRequest(reply);
     return { translatedText: TRANSLATED_TEXT };

@@ -4,7 +4,7 @@ import { isInt, isObject } from '../json';
 import type { StoredFile } from '../state';
 import { UPLOAD_FILES_LIMIT } from '../limits';
 import { recordBody } from '../test_mode';
-import { apiRoute, signedInPerson, type ApiDeps, type RouteGroup } from './api';
+import { apiRoute, INT, jsonBody, orNull, signedInPerson, TEXT, type ApiDeps, type RouteGroup } from './api';
 import { refusal } from './refusal_answers';
 
 /** "upload/": file uploads and the app's failure reports. */
@@ -26,7 +26,7 @@ export const uploadRoutes: RouteGroup = (api, deps) => {
   });
 
   // Logs the version code and the error text only; nothing else the body may hold.
-  api.post(apiRoute('upload/reportAppError'), async (request, reply) => {
+  api.post(apiRoute('upload/reportAppError'), jsonBody({ pId: INT }, { info: orNull(TEXT) }, { error: 'report expected' }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.pId) || !(body.info == null || typeof body.info === 'string')) {
       return reply.code(400).send({ error: 'report expected' });

@@ -3,10 +3,9 @@ import { idempotent } from '../idempotency';
 import { tooManyRequests } from '../login_limits';
 import { sendSmsCode } from '../sms';
 import type { PageRecord, ServerState } from '../state';
-import type { SeedMove, SeedWithdrawal } from '../seed/wallet_data';
+import { MONEY_NOTES, type SeedMove, type SeedWithdrawal } from '../store/wallet';
 import { walletOf, type BoundMove } from '../wallet_state';
-import { MONEY_NOTES } from '../store/wallet';
-import { apiRoute, signedInPerson, type RouteGroup } from './api';
+import { actsFor, apiRoute, INT, jsonBody, LIST, orNull, signedInPerson, TEXT, type RouteGroup } from './api';
 import { badRequest, blocked, refusal } from './refusal_answers';
 
 /** Moves above this many toman need the SMS code. */
@@ -46,17 +45,17 @@ export const walletRoutes: RouteGroup = (api, deps) => {
     return true;
   };
 
-  api.post(apiRoute('upload/paymentRequest'), idempotent(state.sendAnswers, async (request, reply) => {
+  api.post(apiRoute('upload/paymentRequest'), jsonBody({ amount: INT, accountId: INT }), idempotent(state.sendAnswers, async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.amount) || !isInt(body.accountId)) return badRequest(reply);
-    if (!state.ownsPage(signedInPerson(request), body.accountId)) return refusal(reply, 403, 'NotYourPage');
+    if (!actsFor(request, body.accountId)) return refusal(reply, 403, 'NotYourPage');
     if (body.amount < MIN_PAYMENT || !Number.isSafeInteger(body.amount)) return badRequest(reply);
     const payment = walletOf(state).newPayment(body.accountId, body.amount);
     return { name: null, paymentRequestId: payment.id, amount: payment.amount, accountId: payment.pageId };
   }));
 
   // The code confirms one move: the receiver as the move names it ("pId", or 0 and the code text in "info") and the amount ("maxPostId").
-  api.post(apiRoute('upload/sendMoneyMoveCode'), async (request, reply) => {
+  api.post(apiRoute('upload/sendMoneyMoveCode'), jsonBody({ myId: INT, pId: INT, maxPostId: INT, info: orNull(TEXT) }), async (request, reply) => {
     const ask = codeAsk(request.body);
     if (!ask) return badRequest(reply);
     const receiver = receiverOf(state, ask.toId, ask.codeText);
@@ -69,10 +68,10 @@ export const walletRoutes: RouteGroup = (api, deps) => {
     return { myId: ask.fromId, pId: ask.fromId, maxPostId: null, info: null };
   });
 
-  api.post(apiRoute('upload/moneyMove'), idempotent(state.sendAnswers, async (request, reply) => {
+  api.post(apiRoute('upload/moneyMove'), jsonBody({ records: LIST }), idempotent(state.sendAnswers, async (request, reply) => {
     const move = moveOf(request.body);
     if (!move) return badRequest(reply);
-    if (!state.ownsPage(signedInPerson(request), move.fromId)) return refusal(reply, 403, 'NotYourPage');
+    if (!actsFor(request, move.fromId)) return refusal(reply, 403, 'NotYourPage');
     const sender = state.pages.get(move.fromId);
     const receiver = receiverOf(state, move.toId, move.codeText);
     if (!sender || !receiver || receiver.Id === sender.Id) return refusal(reply, 404, 'NoReceiver');
@@ -87,14 +86,14 @@ export const walletRoutes: RouteGroup = (api, deps) => {
     return {};
   }));
 
-  api.post(apiRoute('data/getMoneyMoveHistory'), async (request, reply) => {
+  api.post(apiRoute('data/getMoneyMoveHistory'), jsonBody({ myId: INT }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || body.pId !== body.myId) return badRequest(reply);
     const pageId = body.myId;
     return { records: walletOf(state).historyOf(pageId, WALLET_LIST_LIMIT).map((m) => moveRecord(state, m)) };
   });
 
-  api.post(apiRoute('data/getMoneyTransferRequests'), async (request, reply) => {
+  api.post(apiRoute('data/getMoneyTransferRequests'), jsonBody({ myId: INT }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId)) return badRequest(reply);
     const pageId = body.myId;
@@ -102,7 +101,7 @@ export const walletRoutes: RouteGroup = (api, deps) => {
   });
 
   // "pId" is the amount. The money leaves the wallet with the request, so it cannot be asked for twice.
-  api.post(apiRoute('upload/moneyTransferRequest'), idempotent(state.sendAnswers, async (request, reply) => {
+  api.post(apiRoute('upload/moneyTransferRequest'), jsonBody({ myId: INT, pId: INT }), idempotent(state.sendAnswers, async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || body.pId <= 0) return badRequest(reply);
     const shop = state.pages.get(body.myId);
@@ -113,10 +112,10 @@ export const walletRoutes: RouteGroup = (api, deps) => {
   }));
 
   // Only the bank data and the contact lines change here; the nickname and the pictures stay.
-  api.post(apiRoute('upload/updateShopData'), async (request, reply) => {
+  api.post(apiRoute('upload/updateShopData'), jsonBody({ personId: INT }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.personId)) return badRequest(reply);
-    if (!state.ownsPage(signedInPerson(request), body.personId)) return refusal(reply, 403, 'NotYourPage');
+    if (!actsFor(request, body.personId)) return refusal(reply, 403, 'NotYourPage');
     const shop = state.pages.get(body.personId);
     if (!shop?.shopData) return refusal(reply, 403, 'NotAShop');
     const bank = bankOf(body);

@@ -3,6 +3,8 @@ import type { Db } from './store';
 import { Table, tableGroup, type Frozen, type TableDef } from './table';
 import type { AdList, AdPlace, AdRow } from '../seed/ad_records';
 
+export { adPlansAnswer, AD_PLANS } from '../seed/explorer_data';
+
 // The ads shown: the seed's and those pages buy through the app, by where
 // they show and in which of the four lists. An ad of a post points at the
 // post in the posts table; an ad of a page carries the entry its list shows.

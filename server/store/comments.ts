@@ -3,6 +3,8 @@ import type { Sequences } from './sequences';
 import type { Db } from './store';
 import { Table, tableGroup, type Frozen, type TableDef } from './table';
 
+export type { SeedComment, SeedSavedItem };
+
 // The comment threads of posts and tourist places with the pages' likes and
 // dislikes of comments, and every page's saved folder tree.
 

@@ -3,6 +3,9 @@ import type { MemberList, NetElement, NetNode, SeedMarketers } from '../seed/net
 import type { Db } from './store';
 import { Table, tableGroup, type Frozen, type TableDef } from './table';
 
+export type { MarketerPath, NetElement };
+export { MARKETER_PATHS } from '../seed/frame_data';
+
 // The marketers: which page is a marketer of which kind, the network
 // marketers' binary tree, and the sun and agent marketers' member lists.
 

@@ -281,9 +281,14 @@ export class MessageStore {
     return this.readMessages('chatId = ? AND Deleted = 0 ORDER BY Id DESC LIMIT ?', chatId, count).reverse();
   }
 
-  /** Messages matching a condition over the message columns, by id. */
-  find(condition: string, ...params: unknown[]): MessageRecord[] {
-    return this.readMessages(`${condition} ORDER BY Id`, ...params);
+  /** The messages of exactly this text, by id. */
+  withText(text: string): MessageRecord[] {
+    return this.readMessages('Message = ? ORDER BY Id', text);
+  }
+
+  /** The messages that share this post, by id. */
+  sharingPost(postId: number): MessageRecord[] {
+    return this.readMessages('PostId = ? ORDER BY Id', postId);
   }
 
   chatCount(): number {

@@ -3,6 +3,8 @@ import type { Sequences } from './sequences';
 import type { Db, TableGroup, Upgrade } from './store';
 import { columnNames, Table, tableGroup, tableSchema, type Frozen, type TableDef } from './table';
 
+export { NEED_GROUPS, type SeedNeedGroup } from '../seed/shell_data';
+
 // Needs: the board's (written by the seed) and those pages post through the
 // app, each on the board and a page's own need wherever it is read; saves
 // and bumps.

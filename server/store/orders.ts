@@ -4,6 +4,8 @@ import type { Sequences } from './sequences';
 import type { Db } from './store';
 import { Table, tableGroup, type TableDef } from './table';
 
+export type { SeedAddress, SeedOrder };
+
 // Orders with their states and held payments, the order chats and the saved
 // delivery addresses.
 

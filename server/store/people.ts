@@ -2,6 +2,9 @@ import type { SeedPage, SeedShopData } from '../seed/people';
 import type { Db } from './store';
 import { Table, tableGroup, type Frozen, type TableDef } from './table';
 
+export type { SeedShopData };
+export { page } from '../seed/people';
+
 // Persons, their pages (with a shop's data) and login sessions, the uploaded
 // files' records and the id counters: the tables every route reads.
 

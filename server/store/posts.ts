@@ -4,6 +4,10 @@ import type { Sequences } from './sequences';
 import type { Db, Upgrade } from './store';
 import { columnNames, Table, tableGroup, tableSchema, type Frozen, type TableDef } from './table';
 
+export { post, postAt, type SeedPost } from '../seed/posts';
+export { EXPLORER_PAGE_SIZE, KEYWORDS } from '../seed/explorer_data';
+export { FEED_BATCH } from '../seed/home_feed';
+
 // Every post, seeded or published, in one table with its files; and what
 // pages did to posts: likes, views and paid downloads. Every route that
 // shows or changes a post reads and writes these tables, so a post
@@ -213,6 +217,8 @@ const IS_BOOL = SCALAR_KEYS.map((key) => POSTS.columns[key].startsWith('bool'));
 /** Published posts are placed after every seeded one. */
 const PUBLISHED_POSITION = 1_000_000;
 const FIRST_POST_ID = 80_000;
+/** The seed's tour posts and every tour post a page published. */
+const TOUR_POSTS = "(feed = 'tourism' OR (feed = 'published' AND postType IN ('TourImage', 'TourVideo')))";
 
 export class PostsTable implements PostLookup {
   private readonly posts: Table<PostRow>;
@@ -255,12 +261,73 @@ export class PostsTable implements PostLookup {
    * `position`, `at`), in the order the condition gives ("personAccountId = ?
    * ORDER BY postId DESC LIMIT 10").
    */
-  where(condition: string, ...params: unknown[]): StoredPost[] {
+  private where(condition: string, ...params: unknown[]): StoredPost[] {
     return this.records(this.posts.values(READ_COLUMNS, condition, ...params));
   }
 
-  count(condition = '', ...params: unknown[]): number {
-    return this.posts.count(condition, ...params);
+  /** Every post, seeded or published. */
+  count(): number {
+    return this.posts.count('');
+  }
+
+  /** The posts pages published, oldest first. */
+  published(): StoredPost[] {
+    return this.where("feed = 'published' ORDER BY postId");
+  }
+
+  /** Published posts of a kind shown to all, newest first. */
+  publishedOfKind(postType: string, limit: number): StoredPost[] {
+    return this.where("feed = 'published' AND isProduct = 0 AND postType = ? AND showToAll = 1 ORDER BY postId DESC LIMIT ?", postType, limit);
+  }
+
+  /** The explorer's own posts of a kind, in the seed's order. */
+  explorerOfKind(postType: string, limit: number): StoredPost[] {
+    return this.where("feed = 'explorer' AND isProduct = 0 AND postType = ? ORDER BY position LIMIT ?", postType, limit);
+  }
+
+  /** Posts (no products, no ads) whose text holds `text` anywhere, in their order. */
+  textsHolding(text: string, limit: number): StoredPost[] {
+    return this.where("isProduct = 0 AND feed != 'ad' AND instr(description, ?) > 0 ORDER BY position LIMIT ?", text, limit);
+  }
+
+  /** The explorer's and the published products, newest first. */
+  productFeed(limit: number): StoredPost[] {
+    return this.where("isProduct = 1 AND feed IN ('explorer', 'published') ORDER BY postId DESC LIMIT ?", limit);
+  }
+
+  /** A page's products (no ads), in their order. */
+  productsOf(pageId: number, limit: number): StoredPost[] {
+    return this.where("personAccountId = ? AND feed != 'ad' AND isProduct = 1 ORDER BY position LIMIT ?", pageId, limit);
+  }
+
+  /** How many products (no ads) a page has. */
+  productCountOf(pageId: number): number {
+    return this.posts.count("personAccountId = ? AND feed != 'ad' AND isProduct = 1", pageId);
+  }
+
+  /** How many posts (no products, no ads) a page has of any of `postTypes`. */
+  countOfTypes(pageId: number, postTypes: readonly string[]): number {
+    return this.posts.count("personAccountId = ? AND feed != 'ad' AND isProduct = 0 AND postType IN (SELECT value FROM json_each(?))", pageId, JSON.stringify(postTypes));
+  }
+
+  /** The listed shops' products or other posts of the shop list's feed, seeded or published, in their order. */
+  shopListed(feed: 'shop_products' | 'shop_posts', pageIds: readonly number[]): StoredPost[] {
+    return this.where(
+      `isProduct = ? AND (feed = ? OR feed = 'published') AND personAccountId IN (SELECT value FROM json_each(?)) ORDER BY position`,
+      feed === 'shop_products',
+      feed,
+      JSON.stringify(pageIds),
+    );
+  }
+
+  /** The seed's tour posts and the tour posts pages published below `belowId` whose text holds `text`, newest first. */
+  tourPosts(belowId: number, text: string, limit: number): StoredPost[] {
+    return this.where(`${TOUR_POSTS} AND postId < ? AND instr(description, ?) > 0 ORDER BY postId DESC LIMIT ?`, belowId, text, limit);
+  }
+
+  /** The tour posts about a place, newest first. */
+  tourPostsOfPlace(placeId: number, limit: number): StoredPost[] {
+    return this.where(`${TOUR_POSTS} AND productName = ? ORDER BY postId DESC LIMIT ?`, String(placeId), limit);
   }
 
   /** A page's posts, newest first, those below `belowId` when it is given. */

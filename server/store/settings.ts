@@ -3,6 +3,10 @@ import type { PublicSettings } from '../seed/settings';
 import type { Db } from './store';
 import { Table, tableGroup, type Frozen, type TableDef } from './table';
 
+export { APP_MESSAGE } from '../seed/shell_data';
+
+export type { PublicSettings, SeedNews };
+
 // The public settings, the news items and the couriers' last reports.
 
 /** A courier page's last reported position and online flag. */

@@ -2,6 +2,8 @@ import type { Sequences } from './sequences';
 import type { Db } from './store';
 import { Table, tableGroup, type ColumnType, type TableDef } from './table';
 
+export { TOUR_POSTS_PAGE, TOUR_REGISTERER_PAGES } from '../seed/tourism';
+
 // Tourist places, seeded and registered, the pages' likes of them and the
 // changes pages suggest for them.
 

@@ -5,6 +5,9 @@ import type { PagesTable } from './people';
 import type { Store } from './store';
 import { Table, tableGroup, type TableDef } from './table';
 
+export type { SeedMove, SeedWithdrawal };
+export { netPackages } from '../seed/wallet_data';
+
 // The money side: every move of money between pages, and between a page and
 // the outside (bank top-ups, fees, withdrawals), is one call of `move`, which
 // changes the balances and writes the history row together. Withdrawal

@@ -55,7 +55,7 @@ describe('post and need jobs through the local backend', () => {
     ]);
     expect(ob.dUploadBox.get(id)).toBeNull();
     const { files, posts } = backend.server.state;
-    const [post] = posts.where("feed = 'published'");
+    const [post] = posts.published();
     expect(post).toMatchObject({ personAccountId: SARA.pages.personal, description: 'آهنگ تازه', postType: 'Music' });
     // The cover is the song's "back", not a file of its own.
     const [entry] = post.fileUrls as { id: number; url: string; back: string }[];
