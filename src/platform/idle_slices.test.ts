@@ -6,7 +6,7 @@ describe('idle slices', () => {
 
   it.each([
     ['the idle time granted', { didTimeout: false, left: 3 }, 3],
-    ['8 ms at most', { didTimeout: false, left: 40 }, 8],
+    ['the idle time of a still screen', { didTimeout: false, left: 50 }, 50],
     ['8 ms once the wait for idle time ran out', { didTimeout: true, left: 0 }, 8],
   ])('last %s', async (_name, { didTimeout, left }, lasts) => {
     let clock = 1000;

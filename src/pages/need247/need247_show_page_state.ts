@@ -22,6 +22,9 @@ export interface Need247ShowPageDeps {
   slices?(): Slices;
 }
 
+/** How often a list being filled is drawn again. */
+const REDRAW_MS = 250;
+
 /** A text whose needs are still being read into the list shown. */
 interface Filling {
   text: string;
@@ -194,11 +197,16 @@ export class Need247ShowPageState extends ChangeNotifier {
   /** Reads the rest of `filling` into the list while it is the one shown. */
   private async fill(filling: Filling): Promise<void> {
     const shown = () => !this.isDisposed && this.filling === filling;
+    let drawn = performance.now();
     let whole: boolean;
     try {
       whole = await filling.reading.rest((needs, replaced) => {
         this._need247Data = new Need247Data({ records: replaced ? [...needs] : [...(this._need247Data?.records ?? []), ...needs] });
-        this.notifyListeners();
+        // Each drawing costs what a slice does: the list grows on the screen a few times a second.
+        if (performance.now() - drawn >= REDRAW_MS) {
+          drawn = performance.now();
+          this.notifyListeners();
+        }
       }, () => !shown(), this.deps.slices?.());
     } catch (error) {
       if (!shown()) return;

@@ -52,6 +52,8 @@ describe('a list read in parts', () => {
     ['the key written with an escape', `{"rec\\u006frds":${JSON.stringify(long)}}`, true],
     ['no list', '{"x":1}', false],
     ['a null list', '{"records":null}', false],
+    // Each in a slice of its own (25 needs after the first 30).
+    ['numbers of every form past the first screen', body(long).replace('"id":45,', '"id":-0,').replace('"id":60,', '"id":60,"lat":1e2,"lon":3.5,"x":[true,12345678901234567],'), true],
   ])('%s reads as the whole decoding does', async (_name, text, parted) => {
     const expected = whole(text);
     expect(expected).not.toBe('fails');
@@ -71,6 +73,7 @@ describe('a list read in parts', () => {
   it.each([
     ['a need past the first screen with a text id', body(needs(80, (i) => (i === 60 ? { id: 'x' } : {})))],
     ['an integer written as a real', body(long).replace('"id":65,', '"id":65.0,')],
+    ['an integer past the exact ones', body(long).replace('"id":65,', '"id":9007199254740993,')],
     ['a null need', body([...long.slice(0, 50), null, ...long.slice(50)])],
     ['a number JSON does not allow', body(long).replace('"id":70,', '"id":070,')],
     ['a comma after the last need', `{"records":${bad.slice(0, -1)},]}`],

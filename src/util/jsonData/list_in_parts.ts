@@ -12,6 +12,13 @@ export interface ListInPartsCodec<T> {
   elements(raw: unknown): T[];
   /** The whole text decoded at once; throws `DecodeError`. For the shapes that parts do not follow. */
   whole(text: string): T[];
+  /**
+   * `elements` reads a short integer given as a number as it reads it given
+   * as a lossless number (true of the shared codec's number, text and
+   * date-time fields; not of its JSON-value fields): such elements are then
+   * parsed natively, without a lossless number for each.
+   */
+  readonly integersAsNumbers?: boolean;
 }
 
 /**
@@ -92,10 +99,11 @@ export class ListInParts<T> {
   private batch(count: number): T[] {
     const range = this.scan.elements(count);
     if (range === null) return [];
-    const batch = this.text.slice(range.start, range.end);
+    const batch = `[${this.text.slice(range.start, range.end)}]`;
     let decoded: T[];
     try {
-      decoded = this.codec.elements(decodeJson(`[${batch}]`));
+      // The engine's own parser, many times faster, where it reads every number as the lossless one does.
+      decoded = this.codec.elements(range.onlyShortIntegers && this.codec.integersAsNumbers ? parsePlain(batch) : decodeJson(batch));
     } catch (error) {
       if (!(error instanceof DecodeError)) throw error;
       // A list given twice decodes as its last one: the failure stands only where the shape is the usual one.
@@ -109,6 +117,14 @@ export class ListInParts<T> {
   private closeTail(): void {
     this.scan.tail();
     this.finished = true;
+  }
+}
+
+function parsePlain(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (e) {
+    throw new DecodeError('', `invalid JSON: ${e instanceof Error ? e.message : String(e)}`);
   }
 }
 
@@ -127,6 +143,21 @@ const OPEN_OBJECT = 123;
 const CLOSE_OBJECT = 125;
 const OPEN_LIST = 91;
 const CLOSE_LIST = 93;
+const DIGIT_0 = 48;
+const DIGIT_9 = 57;
+const DOT = 46;
+const MINUS = 45;
+const LOWER_E = 101;
+const UPPER_E = 69;
+/** Integers of up to 15 digits are exact as numbers. */
+const SAFE_DIGITS = 15;
+
+interface ElementsRange {
+  start: number;
+  end: number;
+  /** Its numbers read the same as numbers as they do as lossless numbers. */
+  onlyShortIntegers: boolean;
+}
 
 /**
  * Finds where the elements of the list under `key` begin and end, for a
@@ -139,6 +170,8 @@ class Scanner {
   private at = 0;
   /** After a comma inside the list: an element must follow. */
   private elementDue = false;
+  /** No number of the elements found last has a sign, a fraction, an exponent or more than 15 digits (true and false count as exponents). */
+  private onlyShortIntegers = true;
   listEnded = false;
 
   constructor(
@@ -165,9 +198,10 @@ class Scanner {
   }
 
   /** The text of the next `count` elements at most, with the commas between them; null at the list's end. */
-  elements(count: number): { start: number; end: number } | null {
+  elements(count: number): ElementsRange | null {
     let start = -1;
     let end = -1;
+    this.onlyShortIntegers = true;
     for (let n = 0; n < count && !this.listEnded; n++) {
       this.at = this.space(this.at);
       if (this.code(this.at) === CLOSE_LIST) {
@@ -185,7 +219,7 @@ class Scanner {
       else if (next === CLOSE_LIST) this.listEnded = true;
       else throw new OtherShape();
     }
-    return start < 0 ? null : { start, end };
+    return start < 0 ? null : { start, end, onlyShortIntegers: this.onlyShortIntegers };
   }
 
   /** Steps over the rest of the list and what follows it, as `tail` checks it. */
@@ -260,11 +294,18 @@ class Scanner {
     if (first === QUOTE) return this.stringEnd(from + 1);
     if (first === OPEN_OBJECT || first === OPEN_LIST) {
       let depth = 0;
+      let digits = 0;
       for (let i = from; i < this.text.length; i++) {
         const c = this.code(i);
+        if (c >= DIGIT_0 && c <= DIGIT_9) {
+          if (++digits > SAFE_DIGITS) this.onlyShortIntegers = false;
+          continue;
+        }
+        digits = 0;
         if (c === QUOTE) i = this.stringEnd(i + 1) - 1;
         else if (c === OPEN_OBJECT || c === OPEN_LIST) depth += 1;
         else if ((c === CLOSE_OBJECT || c === CLOSE_LIST) && --depth === 0) return i + 1;
+        else if (c === DOT || c === MINUS || c === LOWER_E || c === UPPER_E) this.onlyShortIntegers = false;
       }
       throw new OtherShape();
     }
@@ -272,6 +313,7 @@ class Scanner {
     let i = from;
     for (let c = this.code(i); i < this.text.length && c !== COMMA && c !== CLOSE_LIST && c !== CLOSE_OBJECT && c !== SPACE && c !== LF && c !== CR && c !== TAB; c = this.code(++i));
     if (i === from) throw new OtherShape();
+    if (!/^\d{1,15}$/.test(this.text.slice(from, i))) this.onlyShortIntegers = false;
     return i;
   }
 

@@ -76,6 +76,7 @@ export const needsInParts: ListInPartsCodec<Record> = {
   key: 'records',
   elements: (raw) => needList.decode(raw),
   whole: (text) => Need247Data.fromRawJson(text).records ?? [],
+  integersAsNumbers: true,
 };
 
 /**
