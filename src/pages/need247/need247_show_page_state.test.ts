@@ -165,12 +165,35 @@ describe('a long answer', () => {
     state.initState();
     await run.step();
     opening.resolve({ status: 200, body: long(501, 700, 650) });
-    await vi.waitFor(() => expect(ids(state)).toEqual(range(501, 500 + FIRST_SCREEN_NEEDS)));
+    for (let i = 0; i < 10 && ids(state)?.[0] !== 501; i++) await run.step();
+    expect(ids(state)?.[0]).toBe(501);
     await run.drain();
     expect(ids(state)).toEqual(range(1, 100));
     expect(state._problem).toBe(true);
     expect(state.isFilling).toBe(false);
     expect(prefs.getString(NEEDS_CACHE_KEY)).toBe(long(1, 100));
+  });
+
+  it('in the opening does not cut a longer kept list short; a search shows its first needs at once', async () => {
+    const run = steppedSlices();
+    const opening = deferred();
+    const { state, prefs } = board([() => opening.promise, async () => ({ status: 200, body: long(901, 1000) })], run.slices);
+    await prefs.setString(NEEDS_CACHE_KEY, long(1, 100));
+    state.initState();
+    await run.drain();
+    const lengths: number[] = [];
+    state.addListener(() => lengths.push(ids(state)?.length ?? 0));
+    opening.resolve({ status: 200, body: long(201, 400) });
+    await vi.waitFor(() => expect(state.isFilling).toBe(true));
+    expect(ids(state)).toEqual(range(1, 100));
+    await run.drain();
+    expect(ids(state)).toEqual(range(201, 400));
+    expect(Math.min(...lengths)).toBeGreaterThanOrEqual(100);
+    const search = state._fillData();
+    await vi.waitFor(() => expect(ids(state)).toEqual(range(901, 900 + FIRST_SCREEN_NEEDS)));
+    await run.drain();
+    await search;
+    expect(ids(state)).toEqual(range(901, 1000));
   });
 
   it('gives way to a newer answer, keeps a need removed while it fills, and stops with the page', async () => {

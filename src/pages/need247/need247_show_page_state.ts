@@ -31,6 +31,8 @@ interface Filling {
   reading: ListInParts<Record>;
   /** A backend's answer, kept for the next opening once it has read to its end; not the kept one itself. */
   answer: boolean;
+  /** Its needs are the list shown; until then the list before it stays, as long as it is the longer one. */
+  shown: boolean;
   /** What was shown before it, shown again if it turns out not to decode. */
   before: { data: Need247Data | null; filling: Filling | null } | null;
 }
@@ -161,7 +163,8 @@ export class Need247ShowPageState extends ChangeNotifier {
       if (kind === 'opening') this.notifyListeners();
       return;
     }
-    await this.show(answer.body, true);
+    // The opening answer mostly repeats the kept one, which may be scrolled already: it waits until it is as long.
+    await this.show(answer.body, true, kind === 'opening');
   }
 
   /** The list shown is the first part of an answer whose other needs are still being read. */
@@ -170,13 +173,14 @@ export class Need247ShowPageState extends ChangeNotifier {
   }
 
   /**
-   * Shows the needs of `text`: the first screen's at once, the others read
-   * after the drawing, a slice at a time. A text that does not decode leaves
-   * the list as it was (an `answer` raises `_problem`); an answer is kept
-   * once the whole of it has decoded. Resolves when the list is whole, or
-   * given up for a newer one.
+   * Shows the needs of `text`: the first screen's at once (with `catchUp`,
+   * once as many as the list shown holds are read), the others read after
+   * the drawing, a slice at a time. A text that does not decode leaves the
+   * list as it was (an `answer` raises `_problem`); an answer is kept once
+   * the whole of it has decoded. Resolves when the list is whole, or given
+   * up for a newer one.
    */
-  private async show(text: string, answer: boolean): Promise<void> {
+  private async show(text: string, answer: boolean, catchUp = false): Promise<void> {
     let reading: ListInParts<Record>;
     try {
       reading = new ListInParts(text, needsInParts, FIRST_SCREEN_NEEDS);
@@ -185,9 +189,9 @@ export class Need247ShowPageState extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    const filling: Filling = { text, reading, answer, before: { data: this._need247Data, filling: this.filling } };
+    const filling: Filling = { text, reading, answer, shown: false, before: { data: this._need247Data, filling: this.filling } };
     this.filling = filling;
-    this._need247Data = new Need247Data({ records: [...reading.read] });
+    if (!catchUp || !this.behind(filling)) this.display(filling);
     if (answer) this._problem = false;
     if (reading.complete) this.filled(filling);
     this.notifyListeners();
@@ -201,7 +205,12 @@ export class Need247ShowPageState extends ChangeNotifier {
     let whole: boolean;
     try {
       whole = await filling.reading.rest((needs, replaced) => {
-        this._need247Data = new Need247Data({ records: replaced ? [...needs] : [...(this._need247Data?.records ?? []), ...needs] });
+        if (!filling.shown) {
+          if (this.behind(filling)) return;
+          this.display(filling);
+        } else {
+          this._need247Data = new Need247Data({ records: replaced ? [...needs] : [...(this._need247Data?.records ?? []), ...needs] });
+        }
         // Each drawing costs what a slice does: the list grows on the screen a few times a second.
         if (performance.now() - drawn >= REDRAW_MS) {
           drawn = performance.now();
@@ -212,16 +221,27 @@ export class Need247ShowPageState extends ChangeNotifier {
       if (!shown()) return;
       this.notDecoded(filling.answer, error);
       // The list it replaced comes back, and goes on filling where it stopped.
-      this._need247Data = filling.before?.data ?? null;
+      if (filling.shown) this._need247Data = filling.before?.data ?? null;
       this.filling = filling.before?.filling ?? null;
       this.notifyListeners();
       if (this.filling) await this.fill(this.filling);
       return;
     }
     if (whole && shown()) {
+      if (!filling.shown) this.display(filling);
       this.filled(filling);
       this.notifyListeners();
     }
+  }
+
+  /** The list shown is longer than what `filling` has read so far. */
+  private behind(filling: Filling): boolean {
+    return !filling.reading.complete && filling.reading.read.length < (this._need247Data?.records?.length ?? 0);
+  }
+
+  private display(filling: Filling): void {
+    this._need247Data = new Need247Data({ records: [...filling.reading.read] });
+    filling.shown = true;
   }
 
   private filled(filling: Filling): void {
