@@ -83,7 +83,8 @@ let walking = false;
 
 /**
  * How many rows the list under `container` holds: it is scrolled to its end
- * until the last row shown stops moving. A virtualized list answers by the
+ * until the last row shown stops moving (and no part of it says it is
+ * still being filled, by "aria-busy"). A virtualized list answers by the
  * index of its last row (react-virtuoso's "data-index"), a plain one by its rows.
  */
 export async function reachedRows(container: HTMLElement, rowSelector: string): Promise<number> {
@@ -97,7 +98,9 @@ export async function reachedRows(container: HTMLElement, rowSelector: string): 
   const scroller = scrollerOf(first);
   let best = seen();
   if (!scroller) return best;
-  for (let i = 0, still = 0; i < 600 && still < 8; i++) {
+  // A list that says it is still being filled has not reached its end.
+  const filling = () => container.querySelector('[aria-busy="true"]') !== null;
+  for (let i = 0, still = 0; i < 600 && (still < 8 || filling()); i++) {
     scroller.scrollTop = scroller.scrollHeight;
     await frame();
     const now = seen();

@@ -12,6 +12,7 @@ import { blue, red } from '@mui/material/colors';
 import { useTranslation } from 'react-i18next';
 import { Virtuoso } from 'react-virtuoso';
 import { platform } from '@/platform';
+import { idleSlices } from '@/platform/idle_slices';
 import { warn } from '@/platform/report';
 import { settings } from '@/settings';
 import { useListen, useNotifier } from '@/toolkit/notifier_container';
@@ -43,7 +44,7 @@ import { Need247ShowPageState } from '@/pages/need247/need247_show_page_state';
 export function Need247ShowPage({ myId }: { myId: number }) {
   const { t } = useTranslation();
   const navigator = useNavigator();
-  const [state] = useState(() => new Need247ShowPageState(myId, { post: (path, body) => post(path, body), prefs: platform.preferences, warn }));
+  const [state] = useState(() => new Need247ShowPageState(myId, { post: (path, body) => post(path, body), prefs: platform.preferences, warn, slices: idleSlices }));
   useListen(state);
   useEffect(() => {
     state.initState();
@@ -92,6 +93,7 @@ export function Need247ShowPage({ myId }: { myId: number }) {
               <Virtuoso
                 key={state._viewMode}
                 customScrollParent={scroller}
+                components={state.isFilling ? FILLING : WHOLE}
                 data={records}
                 computeItemKey={(i, need) => `${need.id ?? 'x'}-${i}`}
                 itemContent={(i, need) =>
@@ -111,6 +113,19 @@ export function Need247ShowPage({ myId }: { myId: number }) {
         </PullToRefresh>
       </Box>
     </MainScaffold>
+  );
+}
+
+/** The list's end while the rest of a long answer is read into it. */
+const FILLING = { Footer: FillingRow };
+const WHOLE = {};
+
+function FillingRow() {
+  const { t } = useTranslation();
+  return (
+    <Box data-testid="needs-filling" aria-busy="true" sx={{ px: 1, py: 2 }}>
+      <LinearProgress aria-label={t('loadingData')} />
+    </Box>
   );
 }
 

@@ -1,5 +1,6 @@
 import { dateTime, decodeJson, int, list, rawJsonRecordClass, real, record, text, withDefault } from '@/util/jsonData/codec';
 import { currentLanguage } from '@/util/jsonData/language';
+import type { ListInPartsCodec } from '@/util/jsonData/list_in_parts';
 import { Need247SubFieldsData } from '@/util/jsonData/need247_sub_fields_data';
 import { NeedGroupIndex } from '@/util/need247/need_group_index';
 
@@ -67,6 +68,16 @@ export class Record extends rawJsonRecordClass({
 export class Need247Data extends rawJsonRecordClass({
   records: withDefault(list(record(Record)), () => [], { write: true }),
 }) {}
+
+const needList = list(record(Record));
+
+/** A board's answer read in parts (`ListInParts`): its "records" as `Need247Data` decodes them. */
+export const needsInParts: ListInPartsCodec<Record> = {
+  key: 'records',
+  elements: (raw) => needList.decode(raw),
+  whole: (text) => Need247Data.fromRawJson(text).records ?? [],
+  integersAsNumbers: true,
+};
 
 /**
  * The path of a group as the group picker writes it into "info": the
