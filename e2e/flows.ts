@@ -46,6 +46,17 @@ export async function drawnLight(text: Locator): Promise<boolean> {
 export const pageBackground = (page: Page): Promise<string> => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 
 /** Taps a row of the drawer and waits until the drawer has slid out: until then it would take the back key. */
+/** The order's card on the orders page, the list scrolled from its top until it is drawn. */
+export async function orderCard(page: Page, id: number): Promise<Locator> {
+  const found = top(page).locator(`[data-testid="order-card"][data-order-id="${id}"]`);
+  const scroller = top(page).getByTestId('order-list').locator('[data-testid="virtuoso-scroller"]');
+  for (let step = 0; step < 80 && (await found.count()) === 0; step++) {
+    await scroller.evaluate((el, y) => el.scrollTo({ top: y }), step * 500);
+    await page.waitForTimeout(60);
+  }
+  return found;
+}
+
 export async function openDrawerRow(page: Page, row: string): Promise<void> {
   await top(page).getByTestId('open-drawer').click();
   await page.getByTestId('drawer').locator(`[data-row="${row}"]`).click();
