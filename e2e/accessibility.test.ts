@@ -68,6 +68,18 @@ class Walk {
     await this.page.locator(`${TOP}:not([data-route="allNotProductPosts"])`).waitFor();
   }
 
+  /** The system back key until the exit question shows; checked, then answered "no". */
+  async exitQuestion(screen: string): Promise<void> {
+    const question = this.page.getByTestId('exit-dialog');
+    for (let i = 0; i < 3 && !(await question.isVisible()); i++) {
+      await this.page.goBack();
+      await question.waitFor({ timeout: 3_000 }).catch(() => undefined);
+    }
+    await this.check(screen, []);
+    await question.getByRole('button').first().click();
+    await question.waitFor({ state: 'detached' });
+  }
+
   /** The system back key, until the page on top is the home feed. */
   async home(): Promise<void> {
     for (let i = 0; i < 6 && (await this.page.locator(`${TOP}[data-route="allNotProductPosts"]`).count()) === 0; i++) {
@@ -173,6 +185,8 @@ describe('accessibility of every screen in Chromium', () => {
         await top(page).getByTestId('tab-needs').click();
         await top(page).getByTestId('needs-board').waitFor();
         await walk.check('needs-board', MAIN_PAGE);
+        // The back key from the board (through the feed) asks whether to exit: a dialog named by its question.
+        await walk.exitQuestion('exit-question');
         await top(page).getByTestId('tab-shops').click();
         await top(page).getByTestId('shops-body').waitFor();
         await walk.check('shops', MAIN_PAGE);

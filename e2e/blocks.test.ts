@@ -3,10 +3,11 @@ import type { Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
 import { screenshot, signedInPreferences, type Stack } from './harness';
-import { cartText, closeByEscape, completePages, openDrawerRow, stackForFlows, startWith, top, type Locale } from './flows';
+import { cartText, closeByEscape, completePages, openDrawerRow, orderCard, stackForFlows, startWith, top, type Locale } from './flows';
 import { typeLikeUser } from './typing';
 import { PROFILE_OWNER, PROFILE_VIEWER } from '../server/seed/profile_pages';
 import { CART_BUYER, CART_POSTS, CART_SELLER } from '../server/seed/cart_data';
+import { STATES_BUYER, STATES_SELLER, statesOrderId } from '../server/seed/order_states';
 
 // Kaveh's personal page (1062) has blocked Bita (1051). Bita, on his page,
 // tries to follow him and to write to him: the backend answers both "Blocked".
@@ -168,5 +169,27 @@ describe('a blocked page in Chromium', () => {
         await app.close();
       }
     }, 180_000);
+
+    it("the stationery shop blocks Nasrin after her order: paying it is refused with the app's message, her money stays", async () => {
+      const [shop, buyer] = [STATES_SELLER.shop, STATES_BUYER.page];
+      const order = statesOrderId(2, false);
+      expect(await apiAs(stack, STATES_SELLER, 'upload/blockPerson', shop, buyer)).toBe(200);
+      const balance = stack.server.state.pages.get(buyer)?.moneyCart;
+      const app = await startWith(stack, locale, signedInPreferences(STATES_BUYER, locale, 0));
+      const { page } = app;
+      app.allow({ path: 'upload/payForOrder', status: 403 });
+      try {
+        await openDrawerRow(page, 'myOrders');
+        await top(page).getByTestId('order-list').waitFor({ timeout: 20_000 });
+        const card = await orderCard(page, order);
+        await card.getByTestId('order-pay').click();
+        await blockedMessageShown(page, locale, 'blocked-order-payment');
+        expect(await logged(stack, 'upload/payForOrder')).toEqual([{ status: 403, body: { myId: buyer, pId: order, maxPostId: null, info: null } }]);
+        expect([stack.server.state.pages.get(buyer)?.moneyCart, stack.server.state.orders.get(order)?.stateCode]).toEqual([balance, 2]);
+        expect(await card.getAttribute('data-state')).toBe('2');
+      } finally {
+        await app.close();
+      }
+    }, 120_000);
   });
 });

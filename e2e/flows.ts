@@ -56,6 +56,47 @@ export async function drawnLight(text: Locator): Promise<boolean> {
 export const pageBackground = (page: Page): Promise<string> => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 
 /** Taps a row of the drawer and waits until the drawer has slid out: until then it would take the back key. */
+/**
+ * What the music button (or, while music is queued, its bar) lies over: the
+ * texts and controls whose boxes meet its own. Empty once it has found a free
+ * place, tucked away or docked (it comes after the first signed-in screen,
+ * when the browser is idle).
+ */
+export async function coveredByMusicButton(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const pill = document.querySelector('[data-testid="music-player-overlay"]');
+    if (!pill) return ['(no music button yet)'];
+    if (getComputedStyle(pill).visibility === 'hidden') return [];
+    const p = pill.getBoundingClientRect();
+    const meets = (r: DOMRect) => r.width > 0 && r.height > 0 && r.left < p.right && r.right > p.left && r.top < p.bottom && r.bottom > p.top;
+    const found: string[] = [];
+    const controls = 'button, a[href], input, textarea, select, label, [role="button"], [role="checkbox"], [role="tab"], [role="link"]';
+    for (const el of document.querySelectorAll(controls)) {
+      if (!pill.contains(el) && el.checkVisibility({ visibilityProperty: true }) && meets(el.getBoundingClientRect())) found.push(`control ${el.getAttribute('data-testid') ?? el.tagName}`);
+    }
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!node.textContent?.trim() || !parent || pill.contains(parent) || !parent.checkVisibility({ visibilityProperty: true })) continue;
+      range.selectNodeContents(node);
+      if ([...range.getClientRects()].some(meets)) found.push(`text "${node.textContent.trim().slice(0, 30)}"`);
+    }
+    return found;
+  });
+}
+
+/** The order's card on the orders page, the list scrolled from its top until it is drawn. */
+export async function orderCard(page: Page, id: number): Promise<Locator> {
+  const found = top(page).locator(`[data-testid="order-card"][data-order-id="${id}"]`);
+  const scroller = top(page).getByTestId('order-list').locator('[data-testid="virtuoso-scroller"]');
+  for (let step = 0; step < 80 && (await found.count()) === 0; step++) {
+    await scroller.evaluate((el, y) => el.scrollTo({ top: y }), step * 500);
+    await page.waitForTimeout(60);
+  }
+  return found;
+}
+
 export async function openDrawerRow(page: Page, row: string): Promise<void> {
   await top(page).getByTestId('open-drawer').click();
   await page.getByTestId('drawer').locator(`[data-row="${row}"]`).click();

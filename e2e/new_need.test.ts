@@ -194,6 +194,48 @@ describe('new needs and need edits in Chromium', () => {
       }
     }, 150_000);
 
+    it('a need refused for its over-long title keeps the fee: the balance shown and the backend\'s stay, no history row', async () => {
+      const wallet = stack.server.state.wallet;
+      const kept = () => [stack.server.state.pages.get(ME)?.moneyCart, wallet.historyOf(ME, 1000).length, stack.server.state.needs.postedBy(ME).length];
+      const before = kept();
+      const app = await openHarness(stack, locale);
+      const { page } = app;
+      app.allow({ path: 'upload/newNeed247', status: 400 });
+      // One character over what the backend takes; the field's own limit is lifted, as another client would not have it.
+      const title = `${(locale === 'fa' ? 'تعمیر یخچال ساید ' : 'Fix a fridge ').repeat(20)}`.slice(0, 200).trimEnd().padEnd(201, 'x');
+      try {
+        await choose(page, text.noPicture);
+        const form = top(page).getByTestId('new-need-NoPhoto');
+        await form.waitFor();
+        await pickGroup(page, [1, 2]);
+        await form.getByTestId('need-title').evaluate((el) => el.removeAttribute('maxlength'));
+        await typeLikeUser(page, form.getByTestId('need-title'), title);
+        await typeLikeUser(page, form.getByTestId('need-price'), '۲۵۰۰۰');
+        await form.getByTestId('need-show-type-2').check();
+        await pick(page, 'target-province', 'تهران');
+        // The province costs 5,000 toman; the page holds 8,000.
+        await form.getByTestId('need-ok').click();
+        await answer(page, locale, text.need247NAmount.replace('{{amount}}', new Intl.NumberFormat(locale === 'fa' ? 'fa-IR' : 'en-US').format(5000)), 'yes');
+        await sheet(page).getByText(text.saveErrorWithMessage.replace('{{message}}', 'Bad Request')).waitFor({ timeout: 20_000 });
+        await screenshot(page, `new-need-title-refused-${locale}`);
+        await message(page, text.saveErrorWithMessage.replace('{{message}}', 'Bad Request'));
+        const sent = (await stack.log()).filter((r) => r.path === 'upload/newNeed247');
+        expect(sent.map((r) => [r.status, (r.body as { records: { title: string }[] }).records[0].title])).toEqual([[400, title]]);
+        expect(kept()).toEqual(before);
+
+        // The drawer's balance is still the whole 8,000.
+        await page.goBack();
+        await form.waitFor({ state: 'detached' });
+        await page.goBack();
+        await top(page).getByTestId('open-drawer').click();
+        const amount = new Intl.NumberFormat(locale === 'fa' ? 'fa-IR' : 'en-US').format(before[0] as number);
+        await expect.poll(() => page.getByTestId('drawer').getByTestId('balance-amount').innerText()).toBe(`${text.mojoodi} ${amount} ${text.toman}`);
+        await screenshot(page, `new-need-title-refused-drawer-${locale}`);
+      } finally {
+        await app.close();
+      }
+    }, 150_000);
+
     it('an identical need posted again after a lost answer and a reload takes its fee once', async () => {
       if (!stack.server.state.pages.update(ME, { moneyCart: 100_000 })) throw new Error('no seeded page');
       const needs = () => stack.server.state.needs.postedBy(ME).length;

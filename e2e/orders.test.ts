@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
 import { screenshot, signedInPreferences, type AppPage, type Stack } from './harness';
-import { closeByEscape, openDrawerRow, stackForFlows, startWith, top } from './flows';
+import { closeByEscape, openDrawerRow, orderCard, stackForFlows, startWith, top } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { STATES_BUYER, STATES_PRODUCTS, STATES_SELLER, statesOrderId } from '../server/seed/order_states';
 
@@ -16,16 +16,7 @@ const T = { fa: faIR, en: enUS } as const;
 const BUYER = STATES_BUYER.page;
 const SHOP = STATES_SELLER.shop;
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
-/** The order's card, the list scrolled from its top until it is drawn. */
-async function card(page: Page, id: number): Promise<Locator> {
-  const found = top(page).locator(`[data-testid="order-card"][data-order-id="${id}"]`);
-  const scroller = top(page).getByTestId('order-list').locator('[data-testid="virtuoso-scroller"]');
-  for (let step = 0; step < 80 && (await found.count()) === 0; step++) {
-    await scroller.evaluate((el, y) => el.scrollTo({ top: y }), step * 500);
-    await page.waitForTimeout(60);
-  }
-  return found;
-}
+const card = orderCard;
 const ask = (orderId: number, state: number | null) => ({ myId: BUYER, pId: orderId, maxPostId: state, info: null });
 
 async function bodiesOf(stack: Stack, path: string): Promise<unknown[]> {

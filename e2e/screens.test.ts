@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { RESULTS_DIR, type Stack } from './harness';
 import { SARA } from '../server/seed/people';
 import { SEED_CONVERSATIONS } from '../server/seed/conversations';
-import { chatListOf, lookPreferences, openChat, stackForFlows, startWith, withoutAppMessage, type Locale } from './flows';
+import { chatListOf, coveredByMusicButton, lookPreferences, openChat, stackForFlows, startWith, withoutAppMessage, type Locale } from './flows';
 
 // The first screens a new user meets, in both languages and brightnesses, as
 // pictures to look at: test-results/screens/<screen>-<language>-<light|dark>.png
@@ -19,35 +19,6 @@ async function picture(page: Page, screen: string, locale: Locale, dark: boolean
   await page.waitForTimeout(400);
   mkdirSync(SCREENS_DIR, { recursive: true });
   await page.screenshot({ path: join(SCREENS_DIR, `${screen}-${locale}-${dark ? 'dark' : 'light'}.png`) });
-}
-
-/**
- * What the floating music button lies over: the texts and controls whose
- * boxes meet its own. Empty once it has found a free place or tucked away
- * (it comes after the first signed-in screen, when the browser is idle).
- */
-async function coveredByMusicButton(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const pill = document.querySelector('[data-testid="music-player-overlay"]');
-    if (!pill) return ['(no music button yet)'];
-    if (getComputedStyle(pill).visibility === 'hidden') return [];
-    const p = pill.getBoundingClientRect();
-    const meets = (r: DOMRect) => r.width > 0 && r.height > 0 && r.left < p.right && r.right > p.left && r.top < p.bottom && r.bottom > p.top;
-    const found: string[] = [];
-    const controls = 'button, a[href], input, textarea, select, label, [role="button"], [role="checkbox"], [role="tab"], [role="link"]';
-    for (const el of document.querySelectorAll(controls)) {
-      if (!pill.contains(el) && el.checkVisibility({ visibilityProperty: true }) && meets(el.getBoundingClientRect())) found.push(`control ${el.getAttribute('data-testid') ?? el.tagName}`);
-    }
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    const range = document.createRange();
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const parent = node.parentElement;
-      if (!node.textContent?.trim() || !parent || pill.contains(parent) || !parent.checkVisibility({ visibilityProperty: true })) continue;
-      range.selectNodeContents(node);
-      if ([...range.getClientRects()].some(meets)) found.push(`text "${node.textContent.trim().slice(0, 30)}"`);
-    }
-    return found;
-  });
 }
 
 const musicButtonClear = (page: Page) => expect.poll(() => coveredByMusicButton(page), { timeout: 15_000 }).toEqual([]);

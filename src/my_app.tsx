@@ -17,6 +17,7 @@ import type { SharedContentSource } from '@/platform/shared_content';
 import { ExitDialog } from '@/widgets/exit_dialog';
 import { overlayViews } from '@/widgets/app_overlays';
 import { APP_MESSAGE_ROOM_PROPERTY } from '@/widgets/app_message_room';
+import { MUSIC_PLAYER_ROOM_PROPERTY } from '@/widgets/music_player_room';
 import { AppLook, AppWindow } from '@/widgets/app_look';
 import { MainRoutesProvider, type MainRoutes } from '@/widgets/main_routes';
 import { Chats, LIKELY_NEXT } from '@/pages/lazy_pages';
@@ -99,8 +100,8 @@ export function MyApp({ token, services }: { token: string; services: MyAppServi
       <LifeCycleManager lifecycle={services.lifecycle} windowFlags={services.windowFlags}>
         <AppWindow rtl={rtl}>
           <MainRoutesProvider value={MAIN_ROUTES}>
-            {/* While the backend's message shows, the pages start under it rather than behind it. */}
-            <div style={{ position: 'absolute', inset: 0, top: `var(${APP_MESSAGE_ROOM_PROPERTY}, 0px)` }}>
+            {/* While the backend's message shows, the pages start under it rather than behind it; while music is queued, they end above its bar. */}
+            <div style={{ position: 'absolute', inset: 0, top: `var(${APP_MESSAGE_ROOM_PROPERTY}, 0px)`, bottom: `var(${MUSIC_PLAYER_ROOM_PROPERTY}, 0px)` }}>
               <NavigatorView navigator={shell.navigator} />
             </div>
             <OverlayHost overlay={shell.overlay} />

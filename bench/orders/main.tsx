@@ -67,6 +67,7 @@ async function openList(reply: HttpResponse, measure: { thumbs?: number[] } = {}
     confirmCancel: async () => false,
     openMoneyBag: () => undefined,
     showPaid: () => undefined,
+    message: () => undefined,
     addToCart: () => undefined,
     openCart: () => undefined,
     list: { cache: () => cache, after: () => () => undefined },

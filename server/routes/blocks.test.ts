@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SEED_CHATS } from '../seed/chat_data';
+import { STATES_BUYER, STATES_SELLER, statesOrderId } from '../seed/order_states';
 import { ORDER_BUYER, ORDER_PRODUCTS, ORDER_SELLER, SEEDED_ORDERS } from '../seed/orders';
 import { ALI, MARYAM, SARA } from '../seed/people';
 import { apiCall, testServer, uploadedIds, type TestServer } from '../test_support';
@@ -97,5 +98,17 @@ describe('a block', () => {
     // Taking a like back stays possible, and the blocker still writes in the order's chat.
     expect((await call('upload/setPostLike2', { myId: buyer, pId: 0, maxPostId: null, info: `,${product}-0` }, ORDER_BUYER)).statusCode).toBe(200);
     expect((await call('message/newOrderMessage', orderMessage(shop), ORDER_SELLER)).statusCode).toBe(200);
+  });
+
+  it('refuses the payment of an order placed before the shop blocked the buyer, and the buyer may still cancel it', async () => {
+    const [shop, buyer] = [STATES_SELLER.shop, STATES_BUYER.page];
+    const order = statesOrderId(2, false);
+    expect((await call('upload/blockPerson', ids(shop, buyer), STATES_SELLER)).statusCode).toBe(200);
+    const money = () => [server.state.pages.get(buyer)?.moneyCart, server.state.wallet.historyOf(buyer, 1000).length, server.state.orders.get(order)?.stateCode];
+    const kept = money();
+    const answer = await call('upload/payForOrder', { myId: buyer, pId: order, maxPostId: null, info: null }, STATES_BUYER);
+    expect([answer.statusCode, answer.body]).toEqual([403, 'Blocked']);
+    expect(money()).toEqual(kept);
+    expect((await call('upload/setOrderState', { myId: buyer, pId: order, maxPostId: 4, info: null }, STATES_BUYER)).statusCode).toBe(200);
   });
 });

@@ -4,7 +4,7 @@ import { idempotent } from '../idempotency';
 import type { ServerState } from '../state';
 import type { SeedOrder, OrderRecord } from '../store/orders';
 import { apiRoute, INT, jsonBody, type RouteGroup } from './api';
-import { badRequest, refusal } from './refusal_answers';
+import { badRequest, blocked, refusal } from './refusal_answers';
 
 /** A new order waits this long in state 0 before the backend asks for payment. */
 export const REVIEW_MS = 3000;
@@ -75,6 +75,8 @@ export const orderStateRoutes: RouteGroup = (api, deps) => {
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
     const order = state.orders.get(body.pId);
     if (!order || sideOf(order, body.myId) !== 'buyer') return refusal(reply, 403, 'NotYourOrder');
+    // A shop may block the buyer after the order was placed: it takes no money from that page either.
+    if (state.follows.hasBlocked(order.sellerPersonId, order.buyerPersonId)) return blocked(reply);
     const buyer = state.pages.get(order.buyerPersonId);
     const amount = Math.trunc(order.totalPrice);
     // An order of nothing to pay is no payment.

@@ -27,7 +27,7 @@ export function AddNewNeeded({ myId }: { myId: number }) {
         showProblem: async () => {
           const root = getRootContext();
           const text = i18next.t('connectServiceProblem', { webRoot: settings.webRoot });
-          if (root) await MyDialog.showDialog(root, { wMessage: [<LinkifiedText key="m" text={text} sx={{ textAlign: justifiedIn(i18next.language) }} />] });
+          if (root) await MyDialog.showDialog(root, { label: text, wMessage: [<LinkifiedText key="m" text={text} sx={{ textAlign: justifiedIn(i18next.language) }} />] });
         },
       }),
   );

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Box, Button, ButtonBase, Dialog, DialogActions, DialogContent, Divider, TextField, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, DialogActions, DialogContent, Divider, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import PersonIcon from '@mui/icons-material/Person';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
@@ -33,6 +33,7 @@ import { MyBlinkingWidget } from '@/widgets/my_blinking_widget';
 import { localDigits } from '@/util/local_digits';
 import { CurrentUserPage, NewAccountShop } from '@/pages/lazy_pages';
 import { ChangeAccountState, type NewPageKind, type PageRow } from '@/pages/change_account_state';
+import { NamedDialog } from '@/widgets/named_dialog';
 
 const KIND_ICONS: Readonly<Record<string, ReactNode>> = {
   [AccountType.Shop]: <StorefrontOutlinedIcon />,
@@ -172,7 +173,7 @@ function PageNameDialog({ close }: { close: (name?: string) => void }) {
   const { t } = useTranslation();
   const [name, setName] = useState('');
   return (
-    <Dialog open onClose={() => close(undefined)} data-testid="page-name-dialog" fullWidth>
+    <NamedDialog open onClose={() => close(undefined)} data-testid="page-name-dialog" name={t('plsEnterNewPageNikename')} fullWidth>
       <DialogContent>
         <TextField
           autoFocus
@@ -190,6 +191,6 @@ function PageNameDialog({ close }: { close: (name?: string) => void }) {
           {t('ok')}
         </Button>
       </DialogActions>
-    </Dialog>
+    </NamedDialog>
   );
 }

@@ -6,7 +6,8 @@ import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import { zuntOperatorsFromJson, type ZuntOperators } from '@/util/jsonData/zunt_operators';
 import { Order, ZuntOperatorId, ZuntOrderData } from '@/util/jsonData/zunt_order_data';
 import { packageDataFromJson, type PackageData } from '@/util/jsonData/zunt_package_data';
-import { asciiDigits, readWholeNumber } from '@/util/wallet_amount';
+import { mobileFieldText } from '@/util/mobile_field';
+import { readWholeNumber } from '@/util/wallet_amount';
 
 export const NET_PACKAGES_PATH = 'Zunt/getNetPackages';
 export const NEW_ORDER_PATH = 'Zunt/newOrder';
@@ -115,9 +116,7 @@ export class ChargeMobilePageState extends ChangeNotifier {
 
   /** The mobile field: digits only, at most ten, and a leading 0 goes once a second digit follows. */
   setMobileText(text: string): void {
-    let digits = asciiDigits(text).replace(/\D/g, '');
-    if (digits.length > 1 && digits.startsWith('0')) digits = digits.slice(1);
-    digits = digits.slice(0, 10);
+    const digits = mobileFieldText(text);
     this.mobileText = digits;
     if (digits !== '') {
       this.receiverNumber = COUNTRY + digits;

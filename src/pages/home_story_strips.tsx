@@ -254,7 +254,7 @@ function overViewer<T>(text: string, actions: (close: (value?: T) => void) => Re
   if (!root) return Promise.resolve(undefined);
   return root.dialogs.show<T>((close) => (
     <Box onClick={() => close()} sx={{ position: 'fixed', inset: 0, zIndex: (theme) => theme.zIndex.modal + 2, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'rgba(0,0,0,0.5)' }}>
-      <Paper role="dialog" data-testid="over-viewer-dialog" onClick={(e) => e.stopPropagation()} sx={{ p: 2, m: 3, maxWidth: 360 }}>
+      <Paper role="dialog" aria-label={text} data-testid="over-viewer-dialog" onClick={(e) => e.stopPropagation()} sx={{ p: 2, m: 3, maxWidth: 360 }}>
         <Typography sx={{ mb: 2 }}>{text}</Typography>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>{actions(close)}</Box>
       </Paper>

@@ -307,5 +307,5 @@ function showSheet(sheet: LoginSheet): void {
   }
   // The web root fills the address in the messages that give one.
   const text = i18next.t(sheet.messageKey, { webRoot: settings.webRoot });
-  void MyDialog.showDialog(ctx, sheet.linkified ? { wMessage: [<LinkifiedText key="m" text={text} sx={{ textAlign: justifiedIn(i18next.language) }} />] } : { strMessage: text });
+  void MyDialog.showDialog(ctx, sheet.linkified ? { label: text, wMessage: [<LinkifiedText key="m" text={text} sx={{ textAlign: justifiedIn(i18next.language) }} />] } : { strMessage: text });
 }

@@ -3,7 +3,7 @@ import type { Preferences } from '@/platform/preferences';
 import type { SmsCodeSource } from '@/platform/sms_code';
 import { getCodeFromSMS } from '@/global';
 import { RegisterResult, RequestResult } from '@/util/webRequests/login';
-import { asciiDigits, MOBILE_DIGITS, mobileFieldText } from '@/util/mobile_field';
+import { digitsOnly, MOBILE_DIGITS, mobileFieldText } from '@/util/mobile_field';
 
 /** The step shown: mobile number, code, registration form. */
 export enum LS {
@@ -81,7 +81,7 @@ export class MyLoginState extends ChangeNotifier {
   ) {
     super();
     this.countryCode = countryCode !== '' ? countryCode : DEFAULT_COUNTRY_CODE;
-    this.mobileText = asciiDigits(mobile);
+    this.mobileText = digitsOnly(mobile);
     this.mobileComplete = isCompleteMobile(this.mobileText);
   }
 
@@ -113,7 +113,7 @@ export class MyLoginState extends ChangeNotifier {
   }
 
   changeCode(typed: string): void {
-    this.setCode(asciiDigits(typed).slice(0, CODE_LENGTH));
+    this.setCode(digitsOnly(typed).slice(0, CODE_LENGTH));
   }
 
   changeCountryCode(code: string): void {

@@ -79,6 +79,10 @@ export function OrdersPage({ myId, side }: { myId: number; side: OrderSide }) {
           const root = getRootContext();
           if (root) void MyDialog.showDialog(root, { strTitle: i18next.t('peyForOrderSuccess2'), strMessage: i18next.t('peyForOrderSuccess') });
         },
+        message: (key) => {
+          const root = getRootContext();
+          if (root) void MyDialog.showDialog(root, { strMessage: i18next.t(key) });
+        },
         addToCart: (postId, shopId, shopName) => cart.setProductState(postId, shopId, true, shopName),
         openCart: (shopId) => {
           void navigator.push(pageRoute(SHOPPING_CART_ROUTE, () => <ShoppingCart shopIds={[shopId]} myId={myId} />, { shopIds: [shopId], myId }));

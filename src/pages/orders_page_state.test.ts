@@ -24,7 +24,7 @@ const order = (id: number, stateCode: number, totalPrice = 1000.0, dt: 1 | 2 = 1
   new Order({ id, stateCode, totalPrice, buyerPersonId: 1201, sellerPersonId: 1212, orderDetails: details(dt) });
 
 interface Gate {
-  release: (status: number) => void;
+  release: (status: number, body?: string) => void;
 }
 
 /** A backend whose answers to the action paths wait until released; every call is kept in order. */
@@ -35,7 +35,7 @@ function backend() {
     calls.push({ path, body });
     if (path === READ_PRODUCT_PATH) return { status: 200, body: JSON.stringify({ posts: [{ postId: (body as { pId: number }).pId }] }) };
     if (!path.startsWith('upload/')) return { status: 500, body: '' };
-    return new Promise<{ status: number; body: string }>((resolve) => gates.push({ release: (status) => resolve({ status, body: '' }) }));
+    return new Promise<{ status: number; body: string }>((resolve) => gates.push({ release: (status, body = '') => resolve({ status, body }) }));
   });
   return { post, calls, gates, actions: () => calls.filter((c) => c.path.startsWith('upload/')) };
 }
@@ -50,6 +50,7 @@ function open(side: 'buyer' | 'seller', b: ReturnType<typeof backend>, over: Par
     confirmCancel: async () => true,
     openMoneyBag: (amount) => events.push(`money bag ${amount}`),
     showPaid: () => events.push('paid'),
+    message: (key) => events.push(`message ${key}`),
     addToCart: (postId, shopId, name) => events.push(`cart ${postId} ${shopId} ${name}`),
     openCart: (shopId) => events.push(`open cart ${shopId}`),
     list: { cache: () => cache, after: () => () => undefined },
@@ -117,6 +118,21 @@ describe('the orders page state', () => {
     const paid = (expected as readonly string[]).includes('paid');
     expect(b.actions()).toEqual(paid ? [{ path: 'upload/payForOrder', body: { myId: 1201, pId: 8, maxPostId: null, info: null } }] : []);
     expect(o.stateCode).toBe(paid ? 5 : 2);
+  });
+
+  it.each([
+    // [answer, what the page shows]
+    [400, 'NotAccepted', []],
+    [403, 'Blocked', ['message blockedByPage']],
+  ] as const)('a payment refused with %s %s keeps the order waiting and shows %j', async (status, body, shown) => {
+    const b = backend();
+    const { state, events } = open('buyer', b, { balance: () => 100_000 });
+    const o = order(8, 2);
+    const done = state.pay(o);
+    await settle();
+    b.gates[0].release(status, body);
+    await done;
+    expect([o.stateCode, events, state.isBusy(8)]).toEqual([2, shown, false]);
   });
 
   it('a refused payment or action changes nothing and shows nothing', async () => {

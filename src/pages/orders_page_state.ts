@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import type { HttpResponse } from '@/platform/http';
 import type { Chat } from '@/database_classes/chat';
+import { BLOCKED_MESSAGE, isBlockedAnswer } from '@/util/blocked_answer';
 import type { Order } from '@/util/jsonData/order_data';
 import { PostData } from '@/util/jsonData/post_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
@@ -29,6 +30,8 @@ export interface OrdersPageDeps {
   confirmCancel: () => Promise<boolean>;
   openMoneyBag: (amount: number) => void;
   showPaid: () => void;
+  /** Shows a message dialog with this translation key. */
+  message: (key: string) => void;
   /** Puts a product of a shop into the cart unless it is there. */
   addToCart: (postId: number, shopId: number, shopName: string) => void;
   openCart: (shopId: number) => void;
@@ -155,8 +158,9 @@ export class OrdersPageState extends ChangeNotifier {
       return;
     }
     await this.run(id, async () => {
-      if (!(await this.ok(PAY_FOR_ORDER_PATH, payForOrderBody(this.myId, id)))) return;
-      if (!this.open) return;
+      const answer = await this.answer(PAY_FOR_ORDER_PATH, payForOrderBody(this.myId, id));
+      if (answer && isBlockedAnswer(answer) && this.open) this.deps.message(BLOCKED_MESSAGE);
+      if (answer?.status !== 200 || !this.open) return;
       this.deps.showPaid();
       order.stateCode = 5;
     });
@@ -232,10 +236,15 @@ export class OrdersPageState extends ChangeNotifier {
 
   /** True on a 200; a refusal or no answer is false and shows nothing. */
   private async ok(path: string, body: unknown): Promise<boolean> {
+    return (await this.answer(path, body))?.status === 200;
+  }
+
+  /** The backend's answer, or null when none came. */
+  private async answer(path: string, body: unknown): Promise<HttpResponse | null> {
     try {
-      return (await this.deps.post(path, body)).status === 200;
+      return await this.deps.post(path, body);
     } catch {
-      return false;
+      return null;
     }
   }
 

@@ -41,7 +41,7 @@ async function sharePageQrCode(page: SharedPage, mobile: string): Promise<void> 
   const root = getRootContext();
   if (!root) return;
   const png = await qrSquarePng(pageQrPayload(page, mobile).toJson());
-  await MyDialog.showDialog(root, { wMessage: [<SharedPicture key="qr" page={page} png={png} testId="page-qr" width={320} height={320} />] });
+  await MyDialog.showDialog(root, { label: i18next.t('qrCode'), wMessage: [<SharedPicture key="qr" page={page} png={png} testId="page-qr" width={320} height={320} />] });
 }
 
 async function sharePageCartVisit(page: SharedPage, mobile: string, linkCode: string): Promise<void> {
@@ -54,6 +54,7 @@ async function sharePageCartVisit(page: SharedPage, mobile: string, linkCode: st
   const png = await cardPng(inputs);
   const { width, height } = cardSize(design);
   await MyDialog.showDialog(root, {
+    label: i18next.t('cartVisit'),
     wMessage: [<SharedPicture key="card" page={page} png={png} testId="page-card" width={width * PREVIEW_SCALE} height={height * PREVIEW_SCALE} design={design} />],
   });
 }

@@ -5,6 +5,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import ZoomOutMapIcon from '@mui/icons-material/ZoomOutMap';
 import { useTranslation } from 'react-i18next';
+import i18next from 'i18next';
 import { platform } from '@/platform';
 import { getRootContext } from '@/toolkit/root_context';
 import { useListen } from '@/toolkit/notifier_container';
@@ -105,6 +106,7 @@ async function openPin(place: TouristPlace, myId: number): Promise<void> {
   const root = getRootContext();
   if (!root || place.id === null) return;
   await MyDialog.showDialog(root, {
+    label: [place.farsiName, place.enName].filter((n) => n).join(' ') || i18next.t('aboutThisPlace'),
     wMessage: [
       <Typography key="names" data-testid="tour-pin-names" sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
         {`${place.farsiName ?? ''}\n${place.enName ?? ''}`}

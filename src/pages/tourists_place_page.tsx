@@ -83,7 +83,7 @@ export function TouristsPlacePage({ myId, placeId, onBack, notice }: { myId: num
   const save = async () => {
     const root = getRootContext();
     if (!root || !place) return;
-    const saved = await MyDialog.showDialog<boolean>(root, { wMessage: [<MySavePost key="save" id={placeId} type={SavedType.TOUR} name={place.farsiName ?? ''} />] });
+    const saved = await MyDialog.showDialog<boolean>(root, { label: t('save'), wMessage: [<MySavePost key="save" id={placeId} type={SavedType.TOUR} name={place.farsiName ?? ''} />] });
     if (saved === true && shown()) snack.show(t('tPageSaved'));
   };
 
@@ -254,6 +254,7 @@ async function showInfo(place: TouristPlace): Promise<void> {
   const root = getRootContext();
   if (!root) return;
   await MyDialog.showDialog(root, {
+    label: i18next.t('aboutThisPlace'),
     wMessage: [
       <Box key="info" data-testid="tour-place-info" sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
         {infoLines(place).map((l) => (
@@ -277,7 +278,7 @@ async function showInfo(place: TouristPlace): Promise<void> {
 async function showEditRequest(state: TouristsPlaceState): Promise<void> {
   const root = getRootContext();
   if (!root) return;
-  const sent = await MyDialog.showDialog<boolean>(root, { wMessage: [<EditRequest key="edit" state={state} />] });
+  const sent = await MyDialog.showDialog<boolean>(root, { label: i18next.t('editRequest'), wMessage: [<EditRequest key="edit" state={state} />] });
   if (sent === true && getRootContext()) await MyDialog.showDialog(root, { strMessage: i18next.t('editRequestSent') });
 }
 

@@ -4,7 +4,7 @@ import { asciiDigitsIn } from '@/util/local_digits';
 export const MOBILE_DIGITS = 10;
 
 /** Keeps the digits of a typed or pasted text, Persian and Arabic-Indic ones as ASCII. */
-export function asciiDigits(text: string): string {
+export function digitsOnly(text: string): string {
   return asciiDigitsIn(text).replace(/[^0-9]/g, '');
 }
 
@@ -14,7 +14,7 @@ export function asciiDigits(text: string): string {
  * most ten digits. So "09121234567" typed key by key ends as "9121234567".
  */
 export function mobileFieldText(typed: string): string {
-  let text = asciiDigits(typed);
+  let text = digitsOnly(typed);
   if (text.length > 1 && text.startsWith('0')) text = text.slice(1);
   return text.slice(0, MOBILE_DIGITS);
 }

@@ -1,3 +1,5 @@
+import { asciiDigitsIn } from '@/util/local_digits';
+
 /**
  * Amounts and codes typed on the wallet pages. Only a text of digits after
  * trimming counts (Persian and Arabic-Indic digits read as ASCII ones), so
@@ -6,7 +8,7 @@
 
 /** A whole number written only with digits, or null. Leading zeros are allowed ("0912" is 912). */
 export function readWholeNumber(text: string): number | null {
-  const digits = asciiDigits(text.trim());
+  const digits = asciiDigitsIn(text.trim());
   if (!/^\d+$/.test(digits)) return null;
   const value = Number(digits);
   return Number.isSafeInteger(value) ? value : null;
@@ -25,8 +27,3 @@ export function stepAmount(text: string, delta: number): string {
 
 /** What one press of a step button adds or takes away, toman. */
 export const AMOUNT_STEP = 10_000;
-
-/** Persian (۰-۹) and Arabic-Indic (٠-٩) digits as ASCII digits; everything else kept. */
-export function asciiDigits(text: string): string {
-  return text.replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0)).replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660));
-}

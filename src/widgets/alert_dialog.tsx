@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useJustified } from '@/widgets/justified';
 
@@ -23,11 +23,14 @@ export function AlertDialog({
   testId: string;
 }) {
   const justified = useJustified();
+  // Named by its title; without one, by its text.
+  const messageId = useId();
+  const named = title === undefined ? { 'aria-labelledby': messageId } : { 'aria-describedby': messageId };
   return (
-    <Dialog open onClose={(_event, reason) => (reason === 'escapeKeyDown' || dismissOnTapOutside) && dismiss()} data-testid={testId}>
+    <Dialog open onClose={(_event, reason) => (reason === 'escapeKeyDown' || dismissOnTapOutside) && dismiss()} data-testid={testId} {...named}>
       {title !== undefined && <DialogTitle sx={{ textAlign: 'center' }}>{title}</DialogTitle>}
       <DialogContent>
-        <DialogContentText sx={{ textAlign: justified }}>{message}</DialogContentText>
+        <DialogContentText id={messageId} sx={{ textAlign: justified }}>{message}</DialogContentText>
       </DialogContent>
       <DialogActions>{actions}</DialogActions>
     </Dialog>

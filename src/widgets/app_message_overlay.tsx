@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, type MouseEvent } from 'react';
+import { useMemo, type MouseEvent } from 'react';
 import { Box, Button, Card } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import { useNotifier } from '@/toolkit/notifier_container';
@@ -8,6 +8,7 @@ import { AppStateNotifier } from '@/util/providers/app_state_notifier';
 import { sanitizeAppMessage } from '@/util/app_message_html';
 import { VisibleScrollArea } from '@/widgets/visible_scroll_area';
 import { APP_MESSAGE_CARD, APP_MESSAGE_ROOM, APP_MESSAGE_ROOM_PROPERTY } from '@/widgets/app_message_room';
+import { usePageRoom } from '@/widgets/page_room';
 
 /**
  * The backend's message to every user, shown above all pages (which leave
@@ -20,12 +21,7 @@ export function AppMessageOverlay() {
   const html = useMemo(() => (message === '' ? '' : sanitizeAppMessage(message)), [message]);
   const shown = message !== '';
   // The pages make room while the card is on screen, and take it back when it goes.
-  useLayoutEffect(() => {
-    if (!shown) return;
-    const root = document.documentElement.style;
-    root.setProperty(APP_MESSAGE_ROOM_PROPERTY, `${APP_MESSAGE_ROOM}px`);
-    return () => void root.removeProperty(APP_MESSAGE_ROOM_PROPERTY);
-  }, [shown]);
+  usePageRoom(APP_MESSAGE_ROOM_PROPERTY, APP_MESSAGE_ROOM, shown);
   if (!shown) return null;
 
   return (

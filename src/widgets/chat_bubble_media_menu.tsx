@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Badge, Box, Button, Dialog, IconButton, Menu, MenuItem, Portal, Snackbar, Typography, alpha, useTheme } from '@mui/material';
+import { Badge, Box, Button, IconButton, Menu, MenuItem, Portal, Snackbar, Typography, alpha, useTheme } from '@mui/material';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PeopleIcon from '@mui/icons-material/People';
@@ -28,6 +28,7 @@ import { DownloadedFile } from '@/widgets/downloaded_file_context';
 import { detailsDateText, downloadMessage, fileSizeKb, mediaMenuItems, type MediaMenuItem, type MessageDownloadDeps } from '@/widgets/chat_bubble_media_menu_state';
 import { justifiedIn } from '@/widgets/justified';
 import { moneyText } from '@/util/money_text';
+import { NamedDialog } from '@/widgets/named_dialog';
 
 export interface MediaMenuFrameProps {
   message: Message;
@@ -84,7 +85,7 @@ export function MediaMenuFrame({ message, myId, leads, file, isPrivate, overlay,
     const root = getRootContext();
     if (!root) return;
     await root.dialogs.show<void>((close) => (
-      <Dialog open onClose={() => close()} data-testid="message-details" aria-label={t('details')}>
+      <NamedDialog open onClose={() => close()} data-testid="message-details" name={t('details')}>
         <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 240 }}>
           <LikeCountLine body={body()} />
           {message.isFile === true && (
@@ -96,7 +97,7 @@ export function MediaMenuFrame({ message, myId, leads, file, isPrivate, overlay,
             {detailsDateText(message.time, language)}
           </Typography>
         </Box>
-      </Dialog>
+      </NamedDialog>
     ));
   };
 

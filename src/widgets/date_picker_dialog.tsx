@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Box, Button, ButtonBase, Dialog, DialogActions, DialogContent, IconButton, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, DialogActions, DialogContent, IconButton, Typography } from '@mui/material';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
@@ -20,6 +20,7 @@ import {
   type Ymd,
 } from '@/widgets/calendar_month';
 import { localDigits } from '@/util/local_digits';
+import { NamedDialog } from '@/widgets/named_dialog';
 
 /**
  * A date picker in the given calendar, opening at `initial` (a Gregorian
@@ -59,7 +60,7 @@ function DatePickerDialog({ cal, language, start, close }: { cal: Calendar; lang
   };
 
   return (
-    <Dialog open={open} onClose={() => finish()} slotProps={{ transition: { onExited: () => close(result.current) } }} data-testid="date-picker">
+    <NamedDialog open={open} onClose={() => finish()} slotProps={{ transition: { onExited: () => close(result.current) } }} data-testid="date-picker" name={t('chooseDate')}>
       <Box sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', px: 3, py: 2 }}>
         <Typography variant="h6" component="p" data-testid="date-picker-selected">
           {formatLong(cal, language, selected)}
@@ -94,7 +95,7 @@ function DatePickerDialog({ cal, language, start, close }: { cal: Calendar; lang
           {t('ok')}
         </Button>
       </DialogActions>
-    </Dialog>
+    </NamedDialog>
   );
 }
 

@@ -1,10 +1,11 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Box, Dialog, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box, IconButton, Toolbar, Typography } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
 import CheckIcon from '@mui/icons-material/Check';
 import { useTranslation } from 'react-i18next';
 import { ReactCrop, type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
+import { NamedDialog } from '@/widgets/named_dialog';
 
 /** The whole picture: the crop starts from the picture's own ratio. */
 const WHOLE: PercentCrop = { unit: '%', x: 0, y: 0, width: 100, height: 100 };
@@ -34,7 +35,7 @@ export function ImageCropperDialog({ file, close }: { file: Blob; close: (result
   };
 
   return (
-    <Dialog fullScreen open onClose={() => close(null)} data-testid="image-cropper">
+    <NamedDialog fullScreen open onClose={() => close(null)} data-testid="image-cropper" name={t('cropperTitle')}>
       {/* Not an AppBar: the theme's app bars are white, and this toolbar is in the primary colour. */}
       <Box component="header" sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', boxShadow: 1 }}>
         <Toolbar>
@@ -63,7 +64,7 @@ export function ImageCropperDialog({ file, close }: { file: Blob; close: (result
           </ReactCrop>
         </Box>
       </Box>
-    </Dialog>
+    </NamedDialog>
   );
 }
 

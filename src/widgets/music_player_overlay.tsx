@@ -16,6 +16,8 @@ import { SavedDataManagerNotifier } from '@/util/providers/saved_data_manager_no
 import { VideoVolumeNotifier } from '@/util/providers/video_volume_notifier';
 import { ControlButtons } from '@/widgets/control_buttons';
 import { freeTop, takenSpans } from '@/widgets/free_edge_spot';
+import { MUSIC_PLAYER_BAR_HEIGHT, MUSIC_PLAYER_ROOM_PROPERTY } from '@/widgets/music_player_room';
+import { usePageRoom } from '@/widgets/page_room';
 import { MusicPlayerOverlayState } from '@/widgets/music_player_overlay_state';
 
 // The expanded player (artwork, seek bar, queue) loads when it is first opened.
@@ -24,10 +26,14 @@ const MusicPlayerExpanded = lazy(() => import('@/widgets/music_player_expanded')
 /** The pill's colour: blue 0xFF1565C0 at 30 %. */
 // Dense enough that its white icons keep 3:1 over a light page and a dark one.
 const PILL = alpha('#1565c0', 0.85);
+/** The bar lies over no page, so it takes the blue whole. */
+const BAR = '#1565c0';
 
 /**
- * The music player over every page: a pill docked to the end edge
- * (collapsed), a small tab (tucked), or the whole screen (expanded).
+ * The music player over every page: while music is queued, a bar across
+ * the bottom that the pages leave room for (collapsed), or a small tab on
+ * the end edge (tucked); the whole screen when expanded. Without music, a
+ * button on the end edge opens it.
  */
 export function MusicPlayerOverlay({ players }: { players: MediaPlayers }) {
   const store = useReadNotifier(MusicPlayerOverlayNotifier);
@@ -65,34 +71,40 @@ function Pill({ state }: { state: MusicPlayerOverlayState }) {
   const { t } = useTranslation();
   const drag = useRef<{ y: number; id: number; moved: boolean } | null>(null);
   const root = useRef<HTMLDivElement | null>(null);
-  const spot = useFreeSpot(root, state.dragOffset, drag, !state.hasLoadedPosts);
+  const docked = state.docked;
+  // The pages end above the bar while it is on screen.
+  usePageRoom(MUSIC_PLAYER_ROOM_PROPERTY, MUSIC_PLAYER_BAR_HEIGHT, docked);
+  const spot = useFreeSpot(root, state.dragOffset, drag, !docked);
   const white = { color: '#fff' } as const;
-  let content;
-  if (!state.hasLoadedPosts) {
-    content = (
-      <ButtonBase aria-label={t('musicPlayer')} data-testid="music-pill-empty" onClick={() => state.expand()} sx={{ p: 1, borderRadius: '50%' }}>
-        <QueueMusicIcon sx={white} />
-      </ButtonBase>
-    );
-  } else if (state.tucked) {
-    content = (
-      <ButtonBase aria-label={t('showPlayer')} data-testid="music-pill-tucked" onClick={() => state.setTucked(false)} sx={{ p: 1 }}>
-        <ArrowBackIcon color="primary" sx={{ transform: 'scaleX(var(--korvane-flip, 1))' }} />
-      </ButtonBase>
-    );
-  } else {
-    content = (
-      <Box sx={{ display: 'flex', alignItems: 'center' }} data-testid="music-pill">
-        <ButtonBase aria-label={t('tuckPlayer')} data-testid="music-pill-tuck" onClick={() => state.setTucked(true)} sx={{ p: 0.5 }}>
-          <ArrowForwardIcon sx={{ ...white, transform: 'scaleX(var(--korvane-flip, 1))' }} />
-        </ButtonBase>
-        <ButtonBase aria-label={t('musicPlayer')} data-testid="music-pill-open" onClick={() => state.expand()} sx={{ p: 0.5 }}>
-          <LibraryMusicIcon sx={white} />
-        </ButtonBase>
-        <ControlButtons player={state.player} fullSize={false} />
+  if (docked) {
+    return (
+      <Box
+        ref={root}
+        data-testid="music-player-overlay"
+        data-docked
+        sx={{ position: 'fixed', insetInline: 0, bottom: 0, height: MUSIC_PLAYER_BAR_HEIGHT, bgcolor: BAR, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center' }} data-testid="music-pill">
+          <ButtonBase aria-label={t('tuckPlayer')} data-testid="music-pill-tuck" onClick={() => state.setTucked(true)} sx={{ p: 0.5 }}>
+            <ArrowForwardIcon sx={{ ...white, transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : undefined) }} />
+          </ButtonBase>
+          <ButtonBase aria-label={t('musicPlayer')} data-testid="music-pill-open" onClick={() => state.expand()} sx={{ p: 0.5 }}>
+            <LibraryMusicIcon sx={white} />
+          </ButtonBase>
+          <ControlButtons player={state.player} fullSize={false} />
+        </Box>
       </Box>
     );
   }
+  const content = state.hasLoadedPosts ? (
+    <ButtonBase aria-label={t('showPlayer')} data-testid="music-pill-tucked" onClick={() => state.setTucked(false)} sx={{ p: 1 }}>
+      <ArrowBackIcon color="primary" sx={{ transform: 'scaleX(var(--korvane-flip, 1))' }} />
+    </ButtonBase>
+  ) : (
+    <ButtonBase aria-label={t('musicPlayer')} data-testid="music-pill-empty" onClick={() => state.expand()} sx={{ p: 1, borderRadius: '50%' }}>
+      <QueueMusicIcon sx={white} />
+    </ButtonBase>
+  );
   return (
     <Box
       ref={root}
@@ -136,28 +148,28 @@ function Pill({ state }: { state: MusicPlayerOverlayState }) {
 const RECHECK_MS = 150;
 
 /**
- * Keeps the pill off texts and controls: it moves along the edge to the
- * free place nearest to where it was put. The empty pill, which offers only
- * to open the player, tucks away where no such place is; the playing one
- * then stays, since its own tuck button moves it aside.
+ * Keeps the floating button (the empty one, or the tucked tab) off texts and
+ * controls: it moves along the edge to the free place nearest to where it
+ * was put, and tucks away where no such place is. The bar takes no spot:
+ * the pages leave it room.
  */
-function useFreeSpot(root: RefObject<HTMLDivElement | null>, dragOffset: number, drag: RefObject<unknown>, mayHide: boolean): { shift: number; away: boolean; recheck: () => void } {
+function useFreeSpot(root: RefObject<HTMLDivElement | null>, dragOffset: number, drag: RefObject<unknown>, floating: boolean): { shift: number; away: boolean; recheck: () => void } {
   const [spot, setSpot] = useState({ shift: 0, away: false });
-  const latest = useRef({ spot, dragOffset, mayHide });
-  latest.current = { spot, dragOffset, mayHide };
+  const latest = useRef({ spot, floating });
+  latest.current = { spot, floating };
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const recheck = useRef(() => {
     if (timer.current !== null) return;
     timer.current = setTimeout(() => {
       timer.current = null;
       const el = root.current;
-      if (!el || drag.current) return;
-      const { spot: now, mayHide: hide } = latest.current;
+      const { spot: now, floating: free } = latest.current;
+      if (!el || drag.current || !free) return;
       const r = el.getBoundingClientRect();
       // Where the pill stands without the shift: its anchor plus the user's drag.
       const wanted = r.top - now.shift;
       const top = freeTop(takenSpans(r.left, r.right, el), r.height, wanted, 0, window.innerHeight - r.height);
-      const next = top === null ? { shift: now.shift, away: hide } : { shift: top - wanted, away: false };
+      const next = top === null ? { shift: now.shift, away: true } : { shift: top - wanted, away: false };
       if (next.shift !== now.shift || next.away !== now.away) setSpot(next);
     }, RECHECK_MS);
   }).current;
@@ -178,6 +190,6 @@ function useFreeSpot(root: RefObject<HTMLDivElement | null>, dragOffset: number,
       timer.current = null;
     };
   }, [recheck, root]);
-  useEffect(recheck, [recheck, dragOffset, mayHide]);
+  useEffect(recheck, [recheck, dragOffset, floating]);
   return { ...spot, recheck };
 }

@@ -54,6 +54,20 @@ describe('music player overlay', () => {
     o.state.dispose();
   });
 
+  it('is the docked bar only while music is queued and not tucked away', async () => {
+    const o = await overlay();
+    const seen = () => o.state.docked;
+    expect(seen()).toBe(false);
+    o.store.setData([post(1, 1)]);
+    expect(seen()).toBe(true);
+    o.state.setTucked(true);
+    expect(seen()).toBe(false);
+    o.state.setTucked(false);
+    o.state.clearAll();
+    expect(seen()).toBe(false);
+    o.state.dispose();
+  });
+
   it('the back key minimises the expanded player through the store, and playback goes on', async () => {
     const o = await overlay();
     o.store.setData([post(1, 1)]);

@@ -53,6 +53,15 @@ export class MusicPlayerOverlayState extends ChangeNotifier {
     return this.sync.loadedPosts.length > 0;
   }
 
+  /**
+   * Whether the collapsed player is the bar across the bottom that the pages
+   * leave room for: while music is queued and the user has not tucked it
+   * away. The empty button and the tucked tab float along the edge instead.
+   */
+  get docked(): boolean {
+    return this.hasLoadedPosts && !this.tucked;
+  }
+
   /** Listens to the sound flag; after the view's first frame, to the playlist, with a first sync 5 s later. */
   initState(): void {
     this.deps.volume.addListener(this.onVolume);

@@ -1,9 +1,10 @@
 import { useRef, useState } from 'react';
-import { Box, Button, Dialog, DialogActions, DialogContent, MenuItem, TextField } from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, MenuItem, TextField } from '@mui/material';
 import { t } from '@/i18n';
 import type { DialogState } from '@/toolkit/overlay';
 import type { TimeOfDay } from '@/util/jsonData/shop_about_data';
 import { localDigits } from '@/util/local_digits';
+import { NamedDialog } from '@/widgets/named_dialog';
 
 const HOURS = Array.from({ length: 24 }, (_, i) => i);
 const MINUTES = Array.from({ length: 60 }, (_, i) => i);
@@ -23,7 +24,7 @@ function TimePickerDialog({ initial, language, close }: { initial: TimeOfDay; la
   };
   const two = (n: number) => localDigits(String(n).padStart(2, '0'), language);
   return (
-    <Dialog open={open} onClose={() => finish()} slotProps={{ transition: { onExited: () => close(result.current) } }}>
+    <NamedDialog open={open} onClose={() => finish()} slotProps={{ transition: { onExited: () => close(result.current) } }} name={t('chooseTime')}>
       <DialogContent>
         {/* Hours before minutes in either direction, as a clock reads. */}
         <Box dir="ltr" sx={{ display: 'flex', gap: 2, alignItems: 'center', pt: 1 }}>
@@ -50,7 +51,7 @@ function TimePickerDialog({ initial, language, close }: { initial: TimeOfDay; la
           {t('ok')}
         </Button>
       </DialogActions>
-    </Dialog>
+    </NamedDialog>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppBar, Box, Button, Checkbox, Dialog, FormControlLabel, IconButton, Radio, RadioGroup, Tab, Tabs, TextField, Toolbar, Typography, useTheme } from '@mui/material';
+import { AppBar, Box, Button, Checkbox, FormControlLabel, IconButton, Radio, RadioGroup, Tab, Tabs, TextField, Toolbar, Typography, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
@@ -21,6 +21,7 @@ import { groupInfoCounter } from '@/pages/chat/group_info_counter';
 import { GROUP_INFO_MAX_LENGTH, NewGroupChatPageState, type NewGroupFlag } from '@/pages/chat/new_group_chat_page_state';
 import { MemberTabPanels } from '@/pages/chat/picker_parts';
 import type { PickerTab } from '@/pages/chat/send_to_followings_state';
+import { NamedDialog } from '@/widgets/named_dialog';
 
 export interface NewGroupChatPageProps {
   myId: number;
@@ -99,7 +100,7 @@ export function NewGroupChatPage({ myId }: NewGroupChatPageProps) {
   return (
     <Box data-testid="new-group-chat" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.paper' }}>
       {/* Inside the page, so that it hides with it under the transfers page its link opens. */}
-      <Dialog open={jobId !== null} onClose={closeUpload} fullWidth disablePortal>
+      <NamedDialog open={jobId !== null} onClose={closeUpload} fullWidth disablePortal name={t('uploading')}>
         {jobId !== null && (
           <Box data-testid="new-group-upload" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, p: 2 }}>
             {/* A finished job leaves nothing to wait for: the dialog and the form close with it. */}
@@ -107,7 +108,7 @@ export function NewGroupChatPage({ myId }: NewGroupChatPageProps) {
             <Typography sx={{ textAlign: 'center' }}>{t('uploading')}</Typography>
           </Box>
         )}
-      </Dialog>
+      </NamedDialog>
       <AppBar position="static" elevation={1}>
         <Toolbar>
           <IconButton edge="start" aria-label={t('back')} onClick={back} sx={{ color: 'inherit' }}>

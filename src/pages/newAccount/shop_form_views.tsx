@@ -321,6 +321,7 @@ export async function showFormMessage(text: string): Promise<void> {
   const root = getRootContext();
   if (!root) return;
   await MyDialog.showDialog(root, {
+    label: text,
     wMessage: [
       <Typography key="m" data-testid="form-message" dir="auto" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', px: 2, pt: 1.5 }}>
         {text}

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Box, Button, Dialog, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import SaveIcon from '@mui/icons-material/Save';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { useTranslation } from 'react-i18next';
@@ -14,6 +14,7 @@ import { MyDialog } from '@/widgets/dialog';
 import { EditPostState } from '@/pages/newPost/edit_post_state';
 import { ComposerTitleBar, DescriptionPart, DownloadablePart, LabelledCheck, PartDivider, SavingCover, SexPart } from '@/pages/newPost/post_form_view';
 import type { EditPostProps } from '@/util/navigation/route_args';
+import { NamedDialog } from '@/widgets/named_dialog';
 
 /**
  * An own post's description, downloads, comments and (for a shop) audience
@@ -39,12 +40,12 @@ export function EditPost({ accountId, isShop, post }: EditPostProps) {
     if (!root || !shown.current || outcome === 'invalid') return;
     if (outcome === 'sent') {
       void root.dialogs.show<void>((close) => (
-        <Dialog open onClose={() => close()} fullWidth>
+        <NamedDialog open onClose={() => close()} fullWidth name={translate('editedInfoSent')}>
           <Box data-testid="edit-sent" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', p: 3 }}>
             <Typography sx={{ color: 'success.main', textAlign: 'center' }}>{translate('editedInfoSent')}</Typography>
             <CheckCircleIcon sx={{ color: 'success.main', fontSize: 40, mt: 3 }} />
           </Box>
-        </Dialog>
+        </NamedDialog>
       ));
       navigator.maybePop(true);
       return;

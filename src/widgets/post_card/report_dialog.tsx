@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Button, Checkbox, Dialog, DialogActions, DialogContent, FormControlLabel, TextField } from '@mui/material';
+import { Button, Checkbox, DialogActions, DialogContent, FormControlLabel, TextField } from '@mui/material';
 import { useTranslation } from 'react-i18next';
+import { NamedDialog } from '@/widgets/named_dialog';
 
 const REASONS = ['badDataForAge', 'jaBad', 'toxin'] as const;
 
@@ -14,7 +15,7 @@ export function ReportDialog({ onSend, onClose }: { onSend: () => Promise<void>;
   const [other, setOther] = useState('');
   return (
     // Below the app's sheets, so the answer's message shows over it.
-    <Dialog open onClose={onClose} scroll="paper" data-testid="report-dialog" sx={{ zIndex: (theme) => theme.zIndex.drawer - 1 }}>
+    <NamedDialog open onClose={onClose} scroll="paper" data-testid="report-dialog" name={t('report')} sx={{ zIndex: (theme) => theme.zIndex.drawer - 1 }}>
       <DialogContent>
         {REASONS.map((key, i) => (
           <FormControlLabel
@@ -31,6 +32,6 @@ export function ReportDialog({ onSend, onClose }: { onSend: () => Promise<void>;
           {t('post')}
         </Button>
       </DialogActions>
-    </Dialog>
+    </NamedDialog>
   );
 }
