@@ -9,6 +9,9 @@ import type { OneChatArgs } from '@/pages/chat/one_chat_args';
 import type { MessageItem } from '@/pages/chat/one_chat_items';
 import { ALI, FakeMessages, MARYAM, ME, addMessages, storeChat, storeJob } from '@/pages/chat/chat_test_fixtures';
 import { ResizeableTextFieldState } from '@/widgets/resizeable_text_field_state';
+import { TxMode } from '@/objectbox';
+import { SeenData } from '@/database_classes/seen_data';
+import { StoredRow } from '@/pages/chat/one_chat_stored_rows';
 import { FilePath, FilePathType } from '@/util/jsonData/file_path';
 
 const states: OneChatState[] = [];
@@ -94,6 +97,39 @@ describe('opening a conversation', () => {
     state.fillMessages();
     expect(state.chat?.id).toBe(700);
     expect(shown(state.items)).toEqual([90]);
+  });
+});
+
+describe('a long conversation', () => {
+  it('reads whole only the messages not seen yet and those the list draws, and still shows every row in time order', async () => {
+    const { ob, state, messages } = await open((ob) => {
+      storeChat(ob, { id: 501, isPrivate: true, members: [ME, ALI], messages: Array.from({ length: 300 }, (_, i) => ({ id: 300 - i, from: i % 3 ? ME : ALI, at: i })) });
+      return { myId: ME, chatId: 501 };
+    });
+    // Opening marked them all seen; a second opening has nothing to mark.
+    expect(messages.reads.map((r) => r.ids.length)).toEqual([300]);
+    const seen = new SeenData(ME);
+    ob.seenBox.put(seen);
+    ob.store.runInTransaction(TxMode.write, () => {
+      for (const m of ob.messageBox.getAll()) {
+        m.seenPersons.add(seen);
+        ob.messageBox.put(m);
+      }
+    });
+    const again = new OneChatState({ myId: ME, chatId: 501 }, { box: () => ob, messages, isMessageBlocked: () => false, post: async () => ({ status: 500, body: '' }), languageCode: () => 'fa', maxWidth: () => 270, report: () => {} });
+    states.push(again);
+    again.initState();
+    expect(messages.reads).toHaveLength(1);
+    expect(again.items).toHaveLength(300);
+    const read = () => again.items.filter((i) => i instanceof StoredRow && i.data.isRead).length;
+    expect(read()).toBe(0);
+    // Drawing the last row reads it and the one before, which decides its run.
+    const last = again.items[299];
+    expect([last.key, last.message?.id]).toEqual(['m1', 1]);
+    expect(read()).toBe(2);
+    expect(again.initialIndex).toBe(299);
+    expect(shown(state.items)).toEqual(shown(again.items));
+    expect(shown(again.items).slice(0, 3)).toEqual([300, 299, 298]);
   });
 });
 
