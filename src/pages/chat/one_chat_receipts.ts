@@ -23,7 +23,7 @@ export interface ReceiptDeps {
   post: (path: string, body: unknown) => Promise<HttpResponse>;
   /** The rows now shown, in display order. */
   items: () => readonly MessageItem[];
-  /** Whether the page has shown the row's message; only those are asked about (all, when not given). */
+  /** Whether the page has shown the row's message; beyond the newest `RECEIPT_BATCH` rows, only those are asked about (all, when not given). */
   isShown?: (item: StoredItem) => boolean;
   chatId: () => number | null;
   myId: number;
@@ -99,13 +99,14 @@ export class ReceiptPoller {
 
 /**
  * The shown own messages that no other member has marked for the step yet,
- * the newest `RECEIPT_BATCH` of them, oldest first.
+ * the newest `RECEIPT_BATCH` of them, oldest first. The newest
+ * `RECEIPT_BATCH` rows count as shown: the list opens on them.
  */
 export function receiptCandidates(items: readonly MessageItem[], myId: number, step: ReceiptStep, isShown: (item: StoredItem) => boolean = () => true): StoredItem[] {
   const out: StoredItem[] = [];
   for (let i = items.length - 1; i >= 0 && out.length < RECEIPT_BATCH; i--) {
     const item = items[i];
-    if (item.kind !== 'stored' || !isShown(item) || item.isSystem || item.isEvent || item.message.personId !== myId) continue;
+    if (item.kind !== 'stored' || (items.length - i > RECEIPT_BATCH && !isShown(item)) || item.isSystem || item.isEvent || item.message.personId !== myId) continue;
     if (step === 'received' ? item.receivedByOther : item.seenByOther) continue;
     out.push(item);
   }

@@ -12,6 +12,7 @@ import { ResizeableTextFieldState } from '@/widgets/resizeable_text_field_state'
 import { TxMode } from '@/objectbox';
 import { SeenData } from '@/database_classes/seen_data';
 import { StoredRow } from '@/pages/chat/one_chat_stored_rows';
+import { RECEIPT_BATCH } from '@/pages/chat/one_chat_receipts';
 import { FilePath, FilePathType } from '@/util/jsonData/file_path';
 
 const states: OneChatState[] = [];
@@ -121,12 +122,13 @@ describe('a long conversation', () => {
     again.initState();
     expect(messages.reads).toHaveLength(1);
     expect(again.items).toHaveLength(300);
-    const read = () => again.items.filter((i) => i instanceof StoredRow && i.data.isRead).length;
-    expect(read()).toBe(0);
-    // Drawing the last row reads it and the one before, which decides its run.
-    const last = again.items[299];
-    expect([last.key, last.message?.id]).toEqual(['m1', 1]);
-    expect(read()).toBe(2);
+    // Only the newest rows, which the receipts look at, have been read.
+    const read = () => again.items.flatMap((i, k) => (i instanceof StoredRow && i.data.isRead ? [k] : []));
+    expect(read().every((k) => k >= 300 - RECEIPT_BATCH)).toBe(true);
+    // Drawing an old row reads it and the one before, which decides its run.
+    const row = again.items[150];
+    expect([row.key, row.message?.id]).toEqual(['m150/first', 150]);
+    expect(read().filter((k) => k < 300 - RECEIPT_BATCH)).toEqual([149, 150]);
     expect(again.initialIndex).toBe(299);
     expect(shown(state.items)).toEqual(shown(again.items));
     expect(shown(again.items).slice(0, 3)).toEqual([300, 299, 298]);
