@@ -63,8 +63,17 @@ describe("a chat's kept order", () => {
 
     const steps: [string, () => void, number[], number[]][] = [
       ['an older message put in', () => addMessages(ob, CHAT, [{ id: 10, from: ME, at: 2 }]), [3, 10, 1, 2], [10]],
-      ['a message deleted', () => setDeleted(ob, 1, true), [3, 10, 2], [1]],
-      ['the deletion taken back', () => setDeleted(ob, 1, false), [3, 10, 1, 2], [1]],
+      [
+        'a message moved in time',
+        () => {
+          const m = ob.messageBox.get(10);
+          if (m) ob.messageBox.put(Object.assign(m, { time: at(9) }));
+        },
+        [3, 1, 2, 10],
+        [10],
+      ],
+      ['a message deleted', () => setDeleted(ob, 1, true), [3, 2, 10], [1]],
+      ['the deletion taken back', () => setDeleted(ob, 1, false), [3, 1, 2, 10], [1]],
       [
         'a message taken out of the chat',
         () => {
@@ -72,11 +81,11 @@ describe("a chat's kept order", () => {
           chat?.chatMessages.remove(msg(2, ALI));
           chat?.chatMessages.applyToDb();
         },
-        [3, 10, 1],
+        [3, 1, 10],
         [2],
       ],
-      ['a message removed from the store', () => ob.messageBox.remove(3), [10, 1], [3]],
-      ['a message of another chat', () => addMessages(ob, 502, [{ id: 901, from: 31, at: 3 }]), [10, 1], [901]],
+      ['a message removed from the store', () => ob.messageBox.remove(3), [1, 10], [3]],
+      ['a message of another chat', () => addMessages(ob, 502, [{ id: 901, from: 31, at: 3 }]), [1, 10], [901]],
     ];
     for (const [what, write, ids, touched] of steps) {
       const before = conversationOrder(ob, CHAT).version;

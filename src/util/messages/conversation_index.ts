@@ -90,7 +90,8 @@ class ChatOrder implements ConversationOrder {
   version = 0;
   /** Ids written since the last catch-up, to be looked at again. */
   readonly pending = new Set<number>();
-  private live = new Set<number>();
+  /** The time of each live message, which finds its place. */
+  private timeOf = new Map<number, number>();
   private built = false;
   private readonly log: { version: number; id: number }[] = [];
   /** The oldest version `changedSince` can still answer for. */
@@ -103,7 +104,7 @@ class ChatOrder implements ConversationOrder {
   ) {}
 
   has(id: number): boolean {
-    return this.live.has(id);
+    return this.timeOf.has(id);
   }
 
   changedSince(version: number): number[] | null {
@@ -140,7 +141,7 @@ class ChatOrder implements ConversationOrder {
       this.ids = order.ids;
       this.personIds = order.personIds;
       this.times = order.times;
-      this.live = new Set(order.ids);
+      this.timeOf = new Map(order.ids.map((id, i) => [id, order.times[i]] as const));
       this.built = true;
       this.pending.clear();
       return;
@@ -160,9 +161,13 @@ class ChatOrder implements ConversationOrder {
     const personIds = box.values(touched, Message_.personId);
     this.version++;
     touched.forEach((id, k) => {
-      if (this.live.has(id)) this.take(id);
-      if (nowLive.has(id)) this.put(id, times[k] ?? 0, personIds[k]);
+      const time = times[k] ?? 0;
+      const was = this.timeOf.get(id);
       this.log.push({ version: this.version, id });
+      // A message written again in its place (a seen mark, a flag) stays where it is.
+      if (was === time && nowLive.has(id)) return;
+      if (was !== undefined) this.take(id, was);
+      if (nowLive.has(id)) this.put(id, time, personIds[k]);
     });
     if (this.log.length > LOG_LIMIT) {
       const cut = this.log.length - LOG_LIMIT;
@@ -178,18 +183,26 @@ class ChatOrder implements ConversationOrder {
     }
   }
 
-  private take(id: number): void {
-    // Changes come mostly at the end: the search starts there.
-    const at = this.ids.lastIndexOf(id);
-    if (at >= 0) {
+  private take(id: number, time: number): void {
+    const at = this.placeOf(id, time);
+    if (this.ids[at] === id) {
       this.ids.splice(at, 1);
       this.personIds.splice(at, 1);
       this.times.splice(at, 1);
     }
-    this.live.delete(id);
+    this.timeOf.delete(id);
   }
 
   private put(id: number, time: number, personId: number | null): void {
+    const at = this.placeOf(id, time);
+    this.ids.splice(at, 0, id);
+    this.personIds.splice(at, 0, personId);
+    this.times.splice(at, 0, time);
+    this.timeOf.set(id, time);
+  }
+
+  /** The first place whose message does not come before (time, id). */
+  private placeOf(id: number, time: number): number {
     let lo = 0;
     let hi = this.ids.length;
     while (lo < hi) {
@@ -197,9 +210,6 @@ class ChatOrder implements ConversationOrder {
       if ((this.times[mid] - time || this.ids[mid] - id) < 0) lo = mid + 1;
       else hi = mid;
     }
-    this.ids.splice(lo, 0, id);
-    this.personIds.splice(lo, 0, personId);
-    this.times.splice(lo, 0, time);
-    this.live.add(id);
+    return lo;
   }
 }
