@@ -42,7 +42,7 @@ export function conversationOrder(ob: ObjectBox, chatId: number): ConversationOr
 /** Changed ids kept for readers that catch up; one who fell further behind compares the whole order. */
 const LOG_LIMIT = 4096;
 
-/** More changed messages than this at once, and the order is read again whole. */
+/** More changed messages than this before a catch-up (a large fetch), and the order is read again whole: that costs less than placing each. */
 const REBUILD_AT = 2048;
 
 const registries = new WeakMap<Store, Registry>();
@@ -79,6 +79,8 @@ class Registry {
       if (chatPairs) for (const [chat, id] of chatPairs) if (chat === order.chatId) order.pending.add(id);
       // Seen marks: the message is the source.
       if (seenPairs) for (const [id] of seenPairs) order.pending.add(id);
+      // A chat nobody reads meanwhile gathers no more than this: it is read again whole when next asked for.
+      if (order.pending.size > REBUILD_AT) order.startOver();
     }
   }
 }
@@ -147,12 +149,6 @@ class ChatOrder implements ConversationOrder {
       return;
     }
     if (this.pending.size === 0) return;
-    if (this.pending.size > REBUILD_AT) {
-      // A large fetch: reading the order again costs less than placing each message.
-      this.startOver();
-      this.catchUp();
-      return;
-    }
     const touched = [...this.pending];
     this.pending.clear();
     const box = this.ob.messageBox;
