@@ -13,7 +13,9 @@ import { frame, initTexts, mount, storeOfTwo } from '../chat_screen';
 // of 10,000 or of 100,000 messages, the sizes taking turns, and measures the time from the mount to the first
 // frame that shows messages, and how many message elements that frame holds;
 // then the time from a message stored (as the poll stores a peer's) to the
-// frame that shows it in the open conversation.
+// frame that shows it in the open conversation. The first opening of each
+// chat, where the store reads the chat's order once, is the warm-up round,
+// shown apart.
 
 const ME = 11;
 const OTHER = 21;
@@ -22,8 +24,9 @@ const SIZES = [100, 10_000, 100_000] as const;
 const ROUNDS = 9;
 const START = Date.UTC(2024, 0, 1);
 
-async function fill(count: number): Promise<ObjectBox> {
-  const { ob, me, other, seen } = await storeOfTwo(`bench-conversation-${count}`, ME, OTHER);
+/** The store of the `size` case, holding a chat of `count` messages (fewer only in a broken run). */
+async function fill(size: number, count: number): Promise<ObjectBox> {
+  const { ob, me, other, seen } = await storeOfTwo(`bench-conversation-${size}`, ME, OTHER);
   ob.store.runInTransaction(TxMode.write, () => {
     const messages: Message[] = [];
     for (let i = 0; i < count; i++) {
@@ -97,7 +100,7 @@ async function run(): Promise<Record<string, number>> {
   await initTexts();
   const out: Record<string, number> = { rounds: ROUNDS };
   // Broken: every store holds the smallest chat.
-  const stores = await Promise.all(SIZES.map((size) => fill(broken() ? SIZES[0] : size)));
+  const stores = await Promise.all(SIZES.map((size) => fill(size, broken() ? SIZES[0] : size)));
   const runs = SIZES.map(() => [] as Awaited<ReturnType<typeof openOnce>>[]);
   // A warm-up round, then the rounds with the sizes in turn, so that the machine's load falls on all alike.
   for (let r = -1; r < ROUNDS; r++) {
@@ -105,6 +108,7 @@ async function run(): Promise<Record<string, number>> {
       setObjectBox(stores[k]);
       const opened = await openOnce(stores[k]);
       if (r >= 0) runs[k].push(opened);
+      else out[`first${SIZES[k]}`] = opened.ms;
     }
   }
   SIZES.forEach((size, k) => {

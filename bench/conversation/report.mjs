@@ -12,6 +12,7 @@ export function report(r, _verified, version) {
     `  100 messages ${r.open100.toFixed(1)} ms, 10,000 messages ${r.open10000.toFixed(1)} ms, 100,000 messages ${r.open100000.toFixed(1)} ms`,
     `  10,000 against 100: ratio ${open(100, 10000).toFixed(2)} (goal < 2) ${ok(open(100, 10000) < 2)}; 100,000 against 10,000: ratio ${open(10000, 100000).toFixed(2)} (goal < 2) ${ok(open(10000, 100000) < 2)}`,
     `  every opening at the chat's last message ${ok(atEnd)}`,
+    `  the first opening of each chat, which reads its order from the store once (no goal): ${r.first100.toFixed(1)}, ${r.first10000.toFixed(1)} and ${r.first100000.toFixed(1)} ms`,
     'message elements in the page at that frame:',
     `  ${r.elements100}, ${r.elements10000} and ${r.elements100000} (goal: independent of the length) ${ok(same(100, 10000) && same(100, 100000))}`,
     `  of which rows in the list: ${r.rows100}, ${r.rows10000} and ${r.rows100000}`,

@@ -60,6 +60,7 @@ export const Chat_ = {
 export const Message_ = {
   id: int<Message>(P.Message, 'id'),
   personId: int<Message>(P.Message, 'personId'),
+  time: int<Message>(P.Message, 'time'),
   deleted: bool<Message>(P.Message, 'deleted'),
   seenPersons: new QueryRelationToMany<Message>(entities[P.Message].id.id, 3, 'relation'),
   chats: new QueryRelationToMany<Message>(entities[P.Message].id.id, 2, 'backlink'),

@@ -1,5 +1,5 @@
-import type { EntityData } from '@/objectbox/entity_data';
-import { QueryBuilder, type Condition } from '@/objectbox/query';
+import type { EntityData, PropertyValue } from '@/objectbox/entity_data';
+import { QueryBuilder, type Condition, type QueryProperty } from '@/objectbox/query';
 import type { StoreCore } from '@/objectbox/store_core';
 
 /**
@@ -30,6 +30,23 @@ export class Box<T> {
   /** One entry per id, null where nothing is stored. */
   getMany(ids: readonly number[]): (T | null)[] {
     return ids.map((id) => this.get(id));
+  }
+
+  /**
+   * One property's stored value per id, null where the object holds none or
+   * is not stored; read from the records alone, no object is built, so a
+   * long list can be ordered or filtered before any of it is read whole.
+   */
+  values<V extends PropertyValue>(ids: readonly number[], property: QueryProperty<T, V>): (V | null)[] {
+    this.core.ensureOpen();
+    if (property.entityId !== this.entity.id) throw new Error(`property is not of ${this.entity.model.name}`);
+    const rows = this.entity.rows;
+    if (property.propertyId === this.entity.idProperty.id.id) return ids.map((id) => (rows.has(id) ? (id as V) : null));
+    const read = this.entity.readerOf(property.propertyId);
+    return ids.map((id) => {
+      const bytes = rows.get(id);
+      return bytes ? (read(bytes) as V | null) : null;
+    });
   }
 
   /** Every object, by ascending id. */

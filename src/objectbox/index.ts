@@ -1,6 +1,6 @@
 export { Store } from '@/objectbox/store';
 export { Box } from '@/objectbox/box';
-export type { StoreChange } from '@/objectbox/store_change';
+export type { StoreChange, StoreTouch } from '@/objectbox/store_change';
 export { SEQ_SLOTS } from '@/objectbox/store_persistence';
 export { TxMode } from '@/objectbox/transaction';
 export { ToOne, ToMany, lazyToMany, lazyToOne, readHost, type RelationKey, type StoreHost } from '@/objectbox/relations';

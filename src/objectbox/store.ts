@@ -1,7 +1,7 @@
 import { Box } from '@/objectbox/box';
 import type { EntityClass, ModelDefinition, StoreDamage } from '@/objectbox/model';
 import { SegmentLog } from '@/objectbox/persistence';
-import type { StoreChange } from '@/objectbox/store_change';
+import type { StoreChange, StoreTouch } from '@/objectbox/store_change';
 import { StoreCore } from '@/objectbox/store_core';
 import { SEQ_SLOTS } from '@/objectbox/store_persistence';
 import { TxMode } from '@/objectbox/transaction';
@@ -124,6 +124,18 @@ export class Store {
     this.ensureOpen();
     this.core.commitListeners.add(listener);
     return () => this.core.commitListeners.delete(listener);
+  }
+
+  /**
+   * Hears, by ids only, what every committed write touched, made through any
+   * handle or applied from another context; for what the app keeps in memory
+   * beside the rows (an order, a count), to bring it up to date from just
+   * what changed. Answers the function that stops it.
+   */
+  onTouch(listener: (touch: StoreTouch) => void): () => void {
+    this.ensureOpen();
+    this.core.touchListeners.add(listener);
+    return () => this.core.touchListeners.delete(listener);
   }
 
   /** Applies to memory a change another context committed to the same database; answers, by entity name, the ids written or removed. */

@@ -18,6 +18,42 @@ export interface StoreChange {
   seq: number;
 }
 
+/**
+ * What one committed write touched, by ids only: the records written or
+ * removed per entity id, the pairs added or removed per relation id, and
+ * whether anything was emptied whole (what is kept beside the rows then
+ * starts over).
+ */
+export interface StoreTouch {
+  rows: ReadonlyMap<number, ReadonlySet<number>>;
+  pairs: ReadonlyMap<number, readonly (readonly [source: number, target: number])[]>;
+  cleared: boolean;
+}
+
+export function touchOf(tx: WriteTransaction): StoreTouch {
+  const rows = new Map<number, ReadonlySet<number>>();
+  for (const [entity, ids] of tx.rows) rows.set(entity.id, ids);
+  const pairs = new Map<number, [number, number][]>();
+  for (const [relation, ops] of tx.pairOps) pairs.set(relation.id, ops.map((op) => [op.source, op.target]));
+  return { rows, pairs, cleared: tx.clearedEntities.size > 0 || tx.clearedRelations.size > 0 };
+}
+
+export function touchOfChange(change: StoreChange): StoreTouch {
+  const rows = new Map<number, Set<number>>();
+  for (const [entityId, id] of change.rows) {
+    let ids = rows.get(entityId);
+    if (!ids) rows.set(entityId, (ids = new Set()));
+    ids.add(id);
+  }
+  const pairs = new Map<number, [number, number][]>();
+  for (const [relationId, , source, target] of change.pairs) {
+    let list = pairs.get(relationId);
+    if (!list) pairs.set(relationId, (list = []));
+    list.push([source, target]);
+  }
+  return { rows, pairs, cleared: change.cleared.length > 0 || change.clearedRelations.length > 0 };
+}
+
 export function changeOf(tx: WriteTransaction, seq: number): StoreChange {
   const rows: StoreChange['rows'] = [];
   const lastIds: StoreChange['lastIds'] = [];

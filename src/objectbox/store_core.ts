@@ -5,7 +5,7 @@ import { RELATION_STREAM_BASE } from '@/objectbox/segment';
 import { SegmentLog } from '@/objectbox/persistence';
 import { RelationData } from '@/objectbox/relation_data';
 import { swapReadHost, type LinkHost, type RelationHost, type RelationKey } from '@/objectbox/relations';
-import { applyChange, changeOf, type StoreChange } from '@/objectbox/store_change';
+import { applyChange, changeOf, touchOf, touchOfChange, type StoreChange, type StoreTouch } from '@/objectbox/store_change';
 import { StorePersistence } from '@/objectbox/store_persistence';
 import { TxMode, WriteTransaction } from '@/objectbox/transaction';
 
@@ -36,6 +36,8 @@ export class StoreCore implements RelationHost, LinkHost {
   private readonly observed: Observed[] = [];
   /** Told of every committed write transaction made here, for other contexts of the same database. */
   readonly commitListeners = new Set<(change: StoreChange) => void>();
+  /** Told of what each committed write changed, made here or applied from elsewhere, for what memory keeps beside the rows. */
+  readonly touchListeners = new Set<(touch: StoreTouch) => void>();
   /** Told after each write to disk ends: null when it was written, else why not. */
   readonly writeListeners = new Set<(error: unknown) => void>();
 
@@ -120,6 +122,10 @@ export class StoreCore implements RelationHost, LinkHost {
     this.tx = null;
     this.persistence.commit(tx);
     const seq = this.persistence.takeLastSeq();
+    if (this.touchListeners.size > 0 && !tx.isEmpty) {
+      const touch = touchOf(tx);
+      for (const listener of [...this.touchListeners]) callSafely(() => listener(touch));
+    }
     if (this.commitListeners.size > 0 && !tx.isEmpty) {
       const change = changeOf(tx, seq);
       for (const listener of [...this.commitListeners]) callSafely(() => listener(change));
@@ -142,6 +148,10 @@ export class StoreCore implements RelationHost, LinkHost {
     for (const [entityId, ids] of applyChange(change, this.entities, this.relations)) {
       const entity = this.entities.get(entityId);
       if (entity) out.set(entity.model.name, ids);
+    }
+    if (this.touchListeners.size > 0) {
+      const touch = touchOfChange(change);
+      for (const listener of [...this.touchListeners]) callSafely(() => listener(touch));
     }
     return out;
   }

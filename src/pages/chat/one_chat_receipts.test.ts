@@ -125,6 +125,16 @@ describe('receipt polling', () => {
     expect([ids[0], ids[ids.length - 1]]).toEqual([52, 151]);
     expect(receiptCandidates(state.items, ALI, 'seen')).toEqual([]);
   });
+
+  it('beyond the newest 100 rows asks only about the messages the page has shown', async () => {
+    const { state } = await open((ob) => privateChat(ob, [...Array<number>(50).fill(ME), ...Array<number>(250).fill(ALI)]), () => info(''));
+    const ids = (isShown?: (item: StoredItem) => boolean) => receiptCandidates(state.items, ME, 'received', isShown).map((i) => i.message.id);
+    expect(ids(() => false)).toEqual([]);
+    expect(ids((item) => [10, 20].includes(item.message.id))).toEqual([10, 20]);
+    expect(ids()).toHaveLength(50);
+    // Within the newest 100 rows every own message counts, shown or not.
+    expect(receiptCandidates(state.items.slice(0, 120), ME, 'received', () => false).map((i) => i.message.id)).toEqual(Array.from({ length: 30 }, (_, i) => i + 21));
+  });
 });
 
 describe('parseReceiptAnswer', () => {

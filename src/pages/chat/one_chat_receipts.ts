@@ -23,6 +23,8 @@ export interface ReceiptDeps {
   post: (path: string, body: unknown) => Promise<HttpResponse>;
   /** The rows now shown, in display order. */
   items: () => readonly MessageItem[];
+  /** Whether the page has shown the row's message; beyond the newest `RECEIPT_BATCH` rows, only those are asked about (all, when not given). */
+  isShown?: (item: StoredItem) => boolean;
   chatId: () => number | null;
   myId: number;
   /** A cycle that failed; the polling goes on. */
@@ -79,7 +81,7 @@ export class ReceiptPoller {
   private async step(step: ReceiptStep): Promise<boolean> {
     const chatId = this.deps.chatId();
     if (chatId === null) return true;
-    const candidates = receiptCandidates(this.deps.items(), this.deps.myId, step);
+    const candidates = receiptCandidates(this.deps.items(), this.deps.myId, step, this.deps.isShown);
     if (candidates.length === 0) return true;
     const body = new ReadPostsByAccountId(this.deps.myId, chatId, { info: candidates.map((c) => c.message.id).join(',') });
     const response = await this.deps.post(PATHS[step], body.toMap());
@@ -97,13 +99,14 @@ export class ReceiptPoller {
 
 /**
  * The shown own messages that no other member has marked for the step yet,
- * the newest `RECEIPT_BATCH` of them, oldest first.
+ * the newest `RECEIPT_BATCH` of them, oldest first. The newest
+ * `RECEIPT_BATCH` rows count as shown: the list opens on them.
  */
-export function receiptCandidates(items: readonly MessageItem[], myId: number, step: ReceiptStep): StoredItem[] {
+export function receiptCandidates(items: readonly MessageItem[], myId: number, step: ReceiptStep, isShown: (item: StoredItem) => boolean = () => true): StoredItem[] {
   const out: StoredItem[] = [];
   for (let i = items.length - 1; i >= 0 && out.length < RECEIPT_BATCH; i--) {
     const item = items[i];
-    if (item.kind !== 'stored' || item.isSystem || item.isEvent || item.message.personId !== myId) continue;
+    if (item.kind !== 'stored' || (items.length - i > RECEIPT_BATCH && !isShown(item)) || item.isSystem || item.isEvent || item.message.personId !== myId) continue;
     if (step === 'received' ? item.receivedByOther : item.seenByOther) continue;
     out.push(item);
   }

@@ -9,6 +9,10 @@ import type { OneChatArgs } from '@/pages/chat/one_chat_args';
 import type { MessageItem } from '@/pages/chat/one_chat_items';
 import { ALI, FakeMessages, MARYAM, ME, addMessages, storeChat, storeJob } from '@/pages/chat/chat_test_fixtures';
 import { ResizeableTextFieldState } from '@/widgets/resizeable_text_field_state';
+import { TxMode } from '@/objectbox';
+import { SeenData } from '@/database_classes/seen_data';
+import { StoredRow } from '@/pages/chat/one_chat_stored_rows';
+import { RECEIPT_BATCH } from '@/pages/chat/one_chat_receipts';
 import { FilePath, FilePathType } from '@/util/jsonData/file_path';
 
 const states: OneChatState[] = [];
@@ -94,6 +98,40 @@ describe('opening a conversation', () => {
     state.fillMessages();
     expect(state.chat?.id).toBe(700);
     expect(shown(state.items)).toEqual([90]);
+  });
+});
+
+describe('a long conversation', () => {
+  it('reads whole only the messages not seen yet and those the list draws, and still shows every row in time order', async () => {
+    const { ob, state, messages } = await open((ob) => {
+      storeChat(ob, { id: 501, isPrivate: true, members: [ME, ALI], messages: Array.from({ length: 300 }, (_, i) => ({ id: 300 - i, from: i % 3 ? ME : ALI, at: i })) });
+      return { myId: ME, chatId: 501 };
+    });
+    // Opening marked them all seen; a second opening has nothing to mark.
+    expect(messages.reads.map((r) => r.ids.length)).toEqual([300]);
+    const seen = new SeenData(ME);
+    ob.seenBox.put(seen);
+    ob.store.runInTransaction(TxMode.write, () => {
+      for (const m of ob.messageBox.getAll()) {
+        m.seenPersons.add(seen);
+        ob.messageBox.put(m);
+      }
+    });
+    const again = new OneChatState({ myId: ME, chatId: 501 }, { box: () => ob, messages, isMessageBlocked: () => false, post: async () => ({ status: 500, body: '' }), languageCode: () => 'fa', maxWidth: () => 270, report: () => {} });
+    states.push(again);
+    again.initState();
+    expect(messages.reads).toHaveLength(1);
+    expect(again.items).toHaveLength(300);
+    // Only the newest rows, which the receipts look at, have been read.
+    const read = () => again.items.flatMap((i, k) => (i instanceof StoredRow && i.data.isRead ? [k] : []));
+    expect(read().every((k) => k >= 300 - RECEIPT_BATCH)).toBe(true);
+    // Drawing an old row reads it and the one before, which decides its run.
+    const row = again.items[150];
+    expect([row.key, row.message?.id]).toEqual(['m150/first', 150]);
+    expect(read().filter((k) => k < 300 - RECEIPT_BATCH)).toEqual([149, 150]);
+    expect(again.initialIndex).toBe(299);
+    expect(shown(state.items)).toEqual(shown(again.items));
+    expect(shown(again.items).slice(0, 3)).toEqual([300, 299, 298]);
   });
 });
 

@@ -4,7 +4,7 @@ import type { DUpload } from '@/database_classes/d_upload';
 import type { Message } from '@/database_classes/message';
 import { MessageData } from '@/database_classes/message_data';
 import type { ObjectBox } from '@/database_classes/object_box';
-import { DUpload_, Message_, NewMessageWithoutChat_ } from '@/database_classes/query_properties';
+import { DUpload_, NewMessageWithoutChat_ } from '@/database_classes/query_properties';
 import type { HttpResponse } from '@/platform/http';
 import { ChatGroupInfoData } from '@/util/jsonData/chat_group_info_data';
 import { Person, PersonListData } from '@/util/jsonData/person_list_data';
@@ -15,16 +15,10 @@ import { ChatChildWidgetController, MessageStatus } from '@/widgets/chat_child_w
 import { ResizeableTextFieldController, TextEditingController } from '@/widgets/resizeable_text_field_state';
 import type { ResizeableTextFieldItem } from '@/util/jsonData/resizeable_text_field_item';
 import type { OneChatArgs } from '@/pages/chat/one_chat_args';
-import { SYSTEM_MESSAGE_MARKER } from '@/util/messages/system_texts';
-import { isGroupEventLine } from '@/pages/chat/group_event_lines';
 import {
-  initialStatus,
   isNearBottom,
   jobBelongs,
-  markedByOther,
   pendingOpensRun,
-  runsChat,
-  storedOpensRun,
   withoutSystemMarker,
   type BubbleContext,
   type MessageItem,
@@ -33,6 +27,8 @@ import {
 } from '@/pages/chat/one_chat_items';
 import { ReceiptPoller } from '@/pages/chat/one_chat_receipts';
 import { liveMessageIds } from '@/util/messages/conversation_reads';
+import { conversationOrder } from '@/util/messages/conversation_index';
+import { StoredMessage, StoredRow, rowKey, type RowReads } from '@/pages/chat/one_chat_stored_rows';
 
 /** What the conversation reads and sends through the message notifier. */
 export interface ConversationSource {
@@ -101,10 +97,12 @@ export class OneChatState extends ChangeNotifier {
 
   readonly myId: number;
   private mounted = false;
-  private stored: StoredItem[] = [];
+  private stored: StoredRow[] = [];
   private pending: PendingItem[] = [];
   /** Live messages already dealt with: shown, or left out (a blocked sender). */
   private readonly known = new Set<number>();
+  /** The version of the chat's kept order that the rows match. */
+  private orderVersion = 0;
   private readonly receipts: ReceiptPoller;
   private readonly listener = () => {
     if (this.mounted) this.fillMessages();
@@ -120,6 +118,8 @@ export class OneChatState extends ChangeNotifier {
       box: deps.box,
       post: deps.post,
       items: () => this.items,
+      // Only messages the page has read are asked about: a long chat's old rows stay unread until shown.
+      isShown: (item) => !(item instanceof StoredRow) || item.data.isRead,
       chatId: () => this.chat?.id ?? null,
       myId: this.myId,
       report: (error) => deps.report('receipts', error),
@@ -159,9 +159,7 @@ export class OneChatState extends ChangeNotifier {
 
   /** Where the list opens: the row after the chat's stored messages, that is its end. */
   get initialIndex(): number {
-    if (!this.chat) return Math.max(0, this.items.length - 1);
-    const stored = this.deps.box().messageBox.query(Message_.chats.containsId(this.chat.id)).build().count();
-    return Math.max(0, Math.min(stored, this.items.length - 1));
+    return Math.max(0, Math.min(this.stored.length, this.items.length - 1));
   }
 
   /** Closing the page in any way stops the listener and the receipt polling. */
@@ -200,13 +198,8 @@ export class OneChatState extends ChangeNotifier {
 
     if (this.chat === null) this.chat = this.findPrivateChat();
     if (this.chat !== null) {
-      const live = liveMessageIds(this.deps.box(), this.chat.id);
-      this.dropGone(new Set(live));
-      const fresh = live.filter((id) => !this.known.has(id));
-      const batch = fresh.length === 0 ? [] : this.deps.messages.getMessages(this.chat.id, fresh);
-      for (const m of batch) this.known.add(m.id);
-      this.loadedMessages = batch.filter((m) => m.deleted !== true && (m.personId === null || !this.deps.isMessageBlocked(m.personId))).sort(byTimeThenId);
-      this.insertStored(this.loadedMessages, context());
+      if (this.known.size === 0) this.openStored(this.chat.id, context());
+      else this.refreshStored(this.chat.id, context());
     }
     this.fillPending(context());
     this.items = [...this.stored, ...this.pending];
@@ -231,77 +224,123 @@ export class OneChatState extends ChangeNotifier {
   /** The first stored row of the message, for a tap on a reply header. */
   scrollToMessage(messageId: number | null): void {
     if (messageId === null) return;
-    const index = this.items.findIndex((i) => i.kind === 'stored' && i.message.id === messageId);
+    const index = this.stored.findIndex((i) => i.messageId === messageId);
     if (index >= 0) this.scrollToIndex(index);
   }
 
-  /** Takes out the rows of messages no longer live (deleted, or gone from the chat). */
-  private dropGone(live: ReadonlySet<number>): void {
-    if (this.stored.every((i) => live.has(i.message.id))) {
-      for (const id of this.known) if (!live.has(id)) this.known.delete(id);
+  /**
+   * The first reading of the chat: every live message gets its row in time
+   * order, read from a few stored fields of each; only the messages the page
+   * has not seen yet are read whole now, through the notifier, which marks
+   * them seen. The others are read as the list draws them.
+   */
+  private openStored(chatId: number, context: BubbleContext): void {
+    const ob = this.deps.box();
+    const order = conversationOrder(ob, chatId);
+    this.orderVersion = order.version;
+    const unseen = order.unseen(this.myId);
+    const batch = unseen.length === 0 ? [] : this.deps.messages.getMessages(chatId, unseen);
+    const read = new Map(batch.map((m) => [m.id, m] as const));
+    const blocked = new Map<number, boolean>();
+    const isBlocked = (personId: number | null): boolean => {
+      if (personId === null) return false;
+      let b = blocked.get(personId);
+      if (b === undefined) blocked.set(personId, (b = this.deps.isMessageBlocked(personId)));
+      return b;
+    };
+    const reads = this.rowReads();
+    const rows: StoredRow[] = [];
+    const loaded: Message[] = [];
+    for (let i = 0; i < order.ids.length; i++) {
+      const id = order.ids[i];
+      this.known.add(id);
+      const personId = order.personIds[i];
+      if (isBlocked(personId)) continue;
+      const message = read.get(id) ?? null;
+      // A message read just now but marked deleted meanwhile is left out, as a refresh would.
+      if (message?.deleted === true) continue;
+      if (message) loaded.push(message);
+      rows.push(new StoredRow(new StoredMessage(id, personId, order.times[i], context, reads, message), rows[rows.length - 1]));
+    }
+    this.stored = rows;
+    this.loadedMessages = loaded;
+  }
+
+  /**
+   * Brings the stored rows up to date: the chat's live messages are compared
+   * with those dealt with, so every message stored since appears in its place
+   * by time, whatever its id, and every one deleted since goes.
+   */
+  private refreshStored(chatId: number, context: BubbleContext): void {
+    const order = conversationOrder(this.deps.box(), chatId);
+    const changed = order.changedSince(this.orderVersion);
+    this.orderVersion = order.version;
+    let fresh: number[];
+    if (changed === null) {
+      // Too much changed to follow: the whole chat is compared.
+      const live = liveMessageIds(this.deps.box(), chatId);
+      this.dropGone(new Set(live));
+      fresh = live.filter((id) => !this.known.has(id));
+    } else {
+      if (changed.length === 0) {
+        this.loadedMessages = [];
+        return;
+      }
+      const gone = changed.filter((id) => this.known.has(id) && !order.has(id));
+      if (gone.length > 0) this.dropGone(new Set(gone), true);
+      fresh = changed.filter((id) => order.has(id) && !this.known.has(id));
+    }
+    const batch = fresh.length === 0 ? [] : this.deps.messages.getMessages(chatId, fresh);
+    for (const m of batch) this.known.add(m.id);
+    this.loadedMessages = batch.filter((m) => m.deleted !== true && (m.personId === null || !this.deps.isMessageBlocked(m.personId))).sort(byTimeThenId);
+    this.insertStored(this.loadedMessages, context);
+  }
+
+  private rowReads(): RowReads {
+    const ob = this.deps.box;
+    return { message: (id) => ob().messageBox.get(id), myId: this.myId, chat: () => this.chat };
+  }
+
+  /**
+   * Takes out the rows of messages no longer live (deleted, or gone from the
+   * chat): those not in `ids`, or with `gone`, those in it.
+   */
+  private dropGone(ids: ReadonlySet<number>, gone = false): void {
+    const isLive = (id: number) => ids.has(id) !== gone;
+    if (gone) for (const id of ids) this.known.delete(id);
+    if (this.stored.every((i) => isLive(i.messageId))) {
+      if (!gone) for (const id of this.known) if (!isLive(id)) this.known.delete(id);
       return;
     }
-    const kept: StoredItem[] = [];
+    const kept: StoredRow[] = [];
     let removed = false;
     for (const item of this.stored) {
-      if (!live.has(item.message.id)) {
+      if (!isLive(item.messageId)) {
         removed = true;
         continue;
       }
-      kept.push(removed ? this.withRun(item, kept[kept.length - 1]) : item);
+      kept.push(removed ? item.after(kept[kept.length - 1]) : item);
     }
     this.stored = kept;
-    this.selectedItems = this.selectedItems.filter((i) => live.has(i.message.id));
-    for (const id of this.known) if (!live.has(id)) this.known.delete(id);
+    this.selectedItems = this.selectedItems.filter((i) => isLive(i.message.id));
+    if (!gone) for (const id of this.known) if (!isLive(id)) this.known.delete(id);
   }
 
   /** Adds the rows of new messages (in time order) where they belong; most come after the last row shown. */
   private insertStored(messages: readonly Message[], context: BubbleContext): void {
+    const reads = this.rowReads();
     for (const m of messages) {
+      const data = new StoredMessage(m.id, m.personId, m.time?.millisecondsSinceEpoch ?? 0, context, reads, m);
       const last = this.stored[this.stored.length - 1];
-      if (last === undefined || byTimeThenId(last.message, m) <= 0) {
-        this.stored.push(this.storedItem(m, context, last));
+      if (last === undefined || rowOrder(last.data, data) <= 0) {
+        this.stored.push(new StoredRow(data, last));
         continue;
       }
-      const at = this.stored.findIndex((i) => byTimeThenId(i.message, m) > 0);
-      const item = this.storedItem(m, context, this.stored[at - 1]);
+      const at = this.stored.findIndex((i) => rowOrder(i.data, data) > 0);
+      const item = new StoredRow(data, this.stored[at - 1]);
       this.stored.splice(at, 0, item);
-      this.stored[at + 1] = this.withRun(this.stored[at + 1], item);
+      this.stored[at + 1] = this.stored[at + 1].after(item);
     }
-  }
-
-  /** The row as it reads after `before`: only whether it opens a run can change, and a row that changes is drawn anew. */
-  private withRun(item: StoredItem, before: MessageItem | undefined): StoredItem {
-    const opens = storedOpensRun(before === undefined ? [] : [before], item.message.personId);
-    return opens === item.isFirstOfRun ? item : { ...item, key: rowKey(`m${item.message.id}`, opens), isFirstOfRun: opens };
-  }
-
-  private storedItem(m: Message, context: BubbleContext, before: MessageItem | undefined): StoredItem {
-    const own = m.personId === this.myId;
-    const marks = {
-      received: own && markedByOther(m.receivedPersons.toArray(), this.myId),
-      seen: own && markedByOther(m.seenPersons.toArray(), this.myId),
-    };
-    let parentMessage: Message | null = null;
-    if (m.parentId !== null && m.parentId > 0) {
-      const parent = this.deps.box().messageBox.get(m.parentId);
-      parentMessage = parent && parent.deleted !== true ? parent : null;
-    }
-    const isFirstOfRun = storedOpensRun(before === undefined ? [] : [before], m.personId);
-    return {
-      kind: 'stored',
-      key: rowKey(`m${m.id}`, isFirstOfRun),
-      message: m,
-      jobId: null,
-      isSystem: (m.message ?? '').includes(SYSTEM_MESSAGE_MARKER),
-      isEvent: context.isGroup && this.chat !== null && isGroupEventLine(m.message) && runsChat(this.chat, m.personId),
-      context,
-      isFirstOfRun,
-      parentMessage,
-      controller: new ChatChildWidgetController(initialStatus(m, this.myId, marks)),
-      receivedByOther: marks.received,
-      seenByOther: marks.seen,
-    };
   }
 
   /** The queued sends of this conversation as pending rows; a job leaves the list once the queue has let it go. */
@@ -535,7 +574,7 @@ export class OneChatState extends ChangeNotifier {
   /** The message the open reply answers, while its row is in the list. */
   get replyMessage(): Message | null {
     if (this.replyToId <= 0) return null;
-    const item = this.items.find((i): i is StoredItem => i.kind === 'stored' && i.message.id === this.replyToId);
+    const item = this.stored.find((i) => i.messageId === this.replyToId);
     return item?.message ?? null;
   }
 
@@ -707,12 +746,8 @@ function byTimeThenId(a: Message, b: Message): number {
   return (a.time?.millisecondsSinceEpoch ?? 0) - (b.time?.millisecondsSinceEpoch ?? 0) || a.id - b.id;
 }
 
-/**
- * A row's key names it as drawn: bubbles are built once, so a row whose run
- * changes (a message put in before it) gets a key of its own and is built again.
- */
-function rowKey(base: string, isFirstOfRun: boolean): string {
-  return isFirstOfRun ? `${base}/first` : base;
+function rowOrder(a: StoredMessage, b: StoredMessage): number {
+  return a.timeMs - b.timeMs || a.id - b.id;
 }
 
 /** The list's last row as the run rules read it: alone, or nothing. */
