@@ -28,9 +28,6 @@ import type { NewPostData } from '@/util/jsonData/new_post_data';
 import type { MarkKind } from '@/util/messages/message_jobs';
 import { installId } from '@/util/install_id';
 
-/** How often a wait for a job's end looks whether it has started or gone. */
-const JOB_START_POLL_MS = 100;
-
 /** A job's JSON request that has not ended by then is given up and tried again. */
 export const JOB_POST_TIMEOUT_MS = 30_000;
 /** While the disk refuses new jobs, their write is tried again this often. */
@@ -87,6 +84,9 @@ export class DownloadUploadNotifier extends ChangeNotifier {
   /** Jobs (and their kinds) whose rows the disk refused, waiting for a write that works. */
   private readonly unstored = new Map<number, string>();
   private retryingStorage = false;
+  /** Waits for jobs not run here yet, each looked at again whenever a run starts or the store changes. */
+  private readonly startWaits = new Set<() => boolean>();
+  private stopHearingCommits: (() => void) | null = null;
 
   constructor(deps: Partial<DownloadUploadDeps> = {}) {
     super();
@@ -119,7 +119,7 @@ export class DownloadUploadNotifier extends ChangeNotifier {
     };
     this.leading = this.deps.leads;
     this.rows = new JobRows(this.deps.box, this.deps.clock);
-    this.runner = new JobRunner(this.rows, this.deps.clock, this.deps.report);
+    this.runner = new JobRunner(this.rows, this.deps.clock, this.deps.report, () => this.checkStartWaits());
     this.kinds = jobKinds({
       box: this.deps.box,
       rows: this.rows,
@@ -365,6 +365,8 @@ export class DownloadUploadNotifier extends ChangeNotifier {
    * there); other tabs leave them to it.
    */
   jobsChangedElsewhere(ids: Iterable<number>): void {
+    // A job the leading tab ended may be what a wait here is for.
+    this.checkStartWaits();
     if (!this.leading || this.isDisposed) return;
     for (const id of ids) {
       const job = this.rows.read(id);
@@ -383,9 +385,19 @@ export class DownloadUploadNotifier extends ChangeNotifier {
   async runEnded(id: number): Promise<void> {
     // A job still waiting for its row to be saved, or run by the leading tab, has not started
     // here: it ends once its run here ends, or its row goes.
-    while (!this.isDisposed && !this.runner.isRunning(id) && this.rows.read(id) !== null) {
-      await new Promise((resolve) => setTimeout(resolve, JOB_START_POLL_MS));
-    }
+    await new Promise<void>((resolve) => {
+      const check = (): boolean => {
+        try {
+          if (!this.isDisposed && !this.runner.isRunning(id) && this.rows.read(id) !== null) return false;
+        } catch (error) {
+          // A store that cannot be read ends the wait: the caller goes on as after the job's end.
+          this.deps.report('job queue: a wait for a job could not look at it', error);
+        }
+        resolve();
+        return true;
+      };
+      if (!check()) this.addStartWait(check);
+    });
     await this.runner.runEnded(id);
   }
 
@@ -404,6 +416,29 @@ export class DownloadUploadNotifier extends ChangeNotifier {
     this.runner.stop();
     for (const stop of this.disposers.splice(0)) stop();
     super.dispose();
+    this.checkStartWaits();
+  }
+
+  /** Keeps the wait until its check answers true; the store's commits are heard only while a wait is kept. */
+  private addStartWait(check: () => boolean): void {
+    this.startWaits.add(check);
+    if (this.stopHearingCommits) return;
+    try {
+      this.stopHearingCommits = this.deps.box().store.onCommit(() => this.checkStartWaits());
+    } catch (error) {
+      // A store that is closed holds no row: nothing is left to wait for.
+      this.deps.report('job queue: a wait for a job cannot hear the store', error);
+      this.startWaits.delete(check);
+      check();
+    }
+  }
+
+  private checkStartWaits(): void {
+    for (const check of [...this.startWaits]) if (check()) this.startWaits.delete(check);
+    if (this.startWaits.size === 0 && this.stopHearingCommits) {
+      this.stopHearingCommits();
+      this.stopHearingCommits = null;
+    }
   }
 
   /**
