@@ -60,6 +60,8 @@ export interface NotifierViews {
   locationQuestion?: () => LocationQuestion | null;
   /** Fetches the app message view's code. */
   prefetchAppMessageView?: () => void;
+  /** A message dialog with the translation of the key (a tap the backend refused after it showed done). */
+  tell?: (key: string) => void;
 }
 
 /**
@@ -75,7 +77,8 @@ export function createAppNotifiers(registry: NotifierRegistry, v: NotifierStartV
   registry.add(new JustNotifyStoryOpen());
   registry.add(new JustNotifyForPostsCallSetState());
   // The tabs' leader runs the queue and the poll (`joinOtherTabs`).
-  const queue = new DownloadUploadNotifier({ messages: () => readFromRoot(MessageNotifier), leads: false, taps: () => appTapEvents });
+  const tapEvents = appTapEvents(views.tell ?? (() => undefined));
+  const queue = new DownloadUploadNotifier({ messages: () => readFromRoot(MessageNotifier), leads: false, taps: () => tapEvents });
   registry.add(queue);
   registry.add(new AppStateNotifier(v.darkMode, v.color, { prefs: v.prefs, switchLocale: v.switchLocale, prefetchMessageView: views.prefetchAppMessageView, afterFirstScreen: whenFirstScreenSettled }));
   registry.add(
