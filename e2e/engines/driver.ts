@@ -28,6 +28,12 @@ export interface EngineDriver {
   screenshot(name: string): Promise<void>;
   /** What went wrong in the browser itself: a renderer or web process crash. */
   crashes(): readonly string[];
+  /**
+   * Where the driver can hear them: the page's console warnings and errors,
+   * and, per call of `Notification.requestPermission`, whether a user's tap
+   * was active then.
+   */
+  watched?(): Promise<{ console: readonly string[]; notificationAsks: readonly boolean[] }>;
   close(): Promise<void>;
 }
 

@@ -13,10 +13,15 @@ export async function firefoxDriver(locale: 'fa' | 'en'): Promise<EngineDriver> 
     env: { ...process.env, TZ: 'Asia/Tehran' },
   });
   const crashes: string[] = [];
+  const console: string[] = [];
   let page: Page;
   try {
     page = await browser.newPage();
     await page.setViewport({ width: 390, height: 844 });
+    page.on('console', (m) => {
+      if (m.type() === 'warn' || m.type() === 'error') console.push(m.text());
+    });
+    await page.evaluateOnNewDocument(watchNotificationAsks);
   } catch (error) {
     await browser.close();
     throw error;
@@ -41,9 +46,25 @@ export async function firefoxDriver(locale: 'fa' | 'en'): Promise<EngineDriver> 
     run: <T>(body: string) => page.evaluate((source: string) => new Function(source)() as T, body) as Promise<T>,
     screenshot: async (name) => saveScreenshot('firefox', name, await page.screenshot()),
     crashes: () => [...crashes],
+    watched: async () => ({ console: [...console], notificationAsks: await page.evaluate(() => (window as WatchedWindow).korvaneNotificationAsks ?? []) }),
     close: async () => {
       closing = true;
       await browser.close();
     },
+  };
+}
+
+type WatchedWindow = Window & { korvaneNotificationAsks?: boolean[] };
+
+/** Before the page's scripts: every permission request is noted with whether a tap was active then (Firefox ignores one made outside a tap). */
+function watchNotificationAsks(): void {
+  const asks: boolean[] = [];
+  (window as WatchedWindow).korvaneNotificationAsks = asks;
+  const api = window.Notification as typeof Notification | undefined;
+  if (!api) return;
+  const ask = api.requestPermission.bind(api);
+  api.requestPermission = (...args: Parameters<typeof Notification.requestPermission>) => {
+    asks.push(navigator.userActivation?.isActive === true);
+    return ask(...args);
   };
 }

@@ -85,7 +85,16 @@ function mainFlows(engine: Engine): void {
     expect(swatches.length).toBeGreaterThan(0);
     expect(swatches.filter((s) => !s.inside || Math.abs(s.w - s.h) > 1)).toEqual([]);
     await d.screenshot('first-time');
+    // Where the engine says so: no notification permission is asked at start, only from the first tap.
+    expect((await d.watched?.())?.notificationAsks ?? []).toEqual([]);
     await tapWhenShown(d, '[data-route="initRout"] [data-testid="first-time-ok"]');
+    const watched = d.watched;
+    if (watched) {
+      await waitUntil(d, 'the notification question', 'return (window.korvaneNotificationAsks ?? []).length > 0');
+      const seen = await watched();
+      expect(seen.notificationAsks).toEqual([true]);
+      expect(seen.console.filter((t) => /Notification permission/i.test(t))).toEqual([]);
+    }
 
     // The number typed key by key, with a slip mended.
     await tapWhenShown(d, '[data-testid="mobile"] input, input[data-testid="mobile"]');

@@ -138,6 +138,16 @@ export class Store {
     return () => this.core.touchListeners.delete(listener);
   }
 
+  /**
+   * Streams are compacted (rewritten whole without their dead bytes) only
+   * while `allowed` answers true: the tabs layer answers false while another
+   * tab has the database open, whose writes a rewrite could drop.
+   */
+  compactOnlyWhile(allowed: () => boolean): void {
+    this.ensureOpen();
+    this.core.compactOnlyWhile(allowed);
+  }
+
   /** Applies to memory a change another context committed to the same database; answers, by entity name, the ids written or removed. */
   applyRemote(change: StoreChange): Map<string, Set<number>> {
     this.ensureOpen();

@@ -171,6 +171,10 @@ export class StoreCore implements RelationHost, LinkHost {
     return this.persistence.behind;
   }
 
+  compactOnlyWhile(allowed: () => boolean): void {
+    this.persistence.compacts = allowed;
+  }
+
   write<R>(fn: (tx: WriteTransaction) => R): R {
     return this.runInTransaction(TxMode.write, () => fn(this.tx as WriteTransaction));
   }

@@ -79,6 +79,15 @@ export class StorePersistence {
     return this.latest;
   }
 
+  /**
+   * Whether a stream may be rewritten whole to drop its dead bytes. Another
+   * context with the database open may have written a segment this one has
+   * not heard of yet; a rewrite from this one's memory would drop it from
+   * disk (or, written after it under a higher key, put the rows back as they
+   * were), so while another is open the dead bytes wait.
+   */
+  compacts: () => boolean = () => true;
+
   /** Told after each write to disk ends: null when it was written, else its failure. */
   onWritten: ((error: unknown) => void) | null = null;
 
@@ -204,6 +213,7 @@ export class StorePersistence {
   }
 
   private shouldRewrite(stream: number, adding: number, live: number): boolean {
+    if (!this.compacts()) return false;
     const dead = (this.streamBytes.get(stream) ?? 0) + adding - live;
     return dead > live && dead > COMPACT_MIN_GARBAGE;
   }

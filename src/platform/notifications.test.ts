@@ -68,8 +68,19 @@ describe('browserTap', () => {
 
   it('runs at once inside a tap, else in the next click or key press only', () => {
     const inside = vi.fn();
-    browserTap(page(true))(inside);
+    const tapped = page(true);
+    const inTap = browserTap(tapped);
+    tapped.dispatchEvent(new Event('click'));
+    inTap(inside);
     expect(inside).toHaveBeenCalledTimes(1);
+
+    // An activation the page was loaded with is no tap of the user's.
+    const loaded = page(true);
+    const atStart = vi.fn();
+    browserTap(loaded)(atStart);
+    expect(atStart).not.toHaveBeenCalled();
+    loaded.dispatchEvent(new Event('click'));
+    expect(atStart).toHaveBeenCalledTimes(1);
 
     for (const event of ['click', 'keydown']) {
       const win = page(false);

@@ -106,12 +106,21 @@ export class WebNotifications implements LocalNotifications {
 }
 
 /**
- * Runs `run` inside a user's tap: at once when a tap's handler is running,
- * else in the next click or key press (capturing, so no view can swallow it).
+ * Runs `run` inside a user's tap: at once when a tap in this page is still
+ * active (its handler running, or just run), else in the next click or key
+ * press (capturing, so no view can swallow it). An activation the page came
+ * with (Firefox grants one to a load it was told to make) is not a tap: a
+ * request made at start waits for the user's first.
  */
 export function browserTap(win: Window): (run: () => void) => void {
+  let tapped = false;
+  const seen = (): void => {
+    tapped = true;
+  };
+  win.addEventListener('click', seen, { capture: true });
+  win.addEventListener('keydown', seen, { capture: true });
   return (run) => {
-    if (win.navigator.userActivation?.isActive) {
+    if (tapped && win.navigator.userActivation?.isActive) {
       run();
       return;
     }

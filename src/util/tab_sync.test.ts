@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryTabHub, type MemoryTab } from '@/platform/tabs';
 import { freshDirectory } from '@/database_classes/test_fixtures';
-import { connectTabs, type RemoteChanges } from '@/util/tab_sync';
+import { connectTabs, PRESENCE_MS, type RemoteChanges } from '@/util/tab_sync';
 
 /**
  * A tab: the app's store modules loaded afresh (each tab of a browser has its
  * own), opened on the shared database and connected to the fake browser.
  */
-async function openTab(hub: MemoryTabHub, directory: string, lead: () => void = () => undefined) {
+async function openTab(hub: MemoryTabHub, directory: string, lead: () => void = () => undefined, now?: () => number) {
   vi.resetModules();
   const { ObjectBox, openStore } = await import('@/database_classes/object_box');
   const { DUpload } = await import('@/database_classes/d_upload');
@@ -17,7 +17,7 @@ async function openTab(hub: MemoryTabHub, directory: string, lead: () => void = 
   const ob = new ObjectBox(await openStore(directory, ++slots));
   const tab: MemoryTab = hub.tab();
   const heard: RemoteChanges[] = [];
-  const disconnect = connectTabs({ tabs: tab, store: ob.store, changed: (c) => heard.push(c), lead, report: (what, error) => { throw new Error(`${what}: ${String(error)}`); } });
+  const disconnect = connectTabs({ tabs: tab, store: ob.store, changed: (c) => heard.push(c), lead, now, report: (what, error) => { throw new Error(`${what}: ${String(error)}`); } });
   const close = async () => {
     disconnect();
     tab.close();
@@ -109,5 +109,62 @@ describe('tabs share one store', () => {
     await a.close();
     await settled(hub);
     expect(leads).toEqual(['a', 'b']);
+  });
+});
+
+/** The segments the database holds for the job rows' stream, read as a fresh context would. */
+async function jobSegments(directory: string, jobStream: number): Promise<number> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open(directory, 1);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('not opened'));
+  });
+  try {
+    return await new Promise<number>((resolve, reject) => {
+      const request = db.transaction('segments', 'readonly').objectStore('segments').count(IDBKeyRange.bound([jobStream, -Infinity], [jobStream, Infinity]));
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('not counted'));
+    });
+  } finally {
+    db.close();
+  }
+}
+
+/** The job rows' stream: the entity's id in the model. */
+const JOB_STREAM = 10;
+
+describe('compacting the store while another tab writes', () => {
+  const BIG = 'x'.repeat(100_000);
+
+  it('drops no write of another tab that has not arrived yet: the dead bytes wait while another tab is open', async () => {
+    const hub = new MemoryTabHub();
+    const dir = freshDirectory();
+    const time = 1_700_000_000_000;
+    // Opened first, b writes under the lower slot: a whole rewrite by a would drop its segments below a's key.
+    const b = await openTab(hub, dir, undefined, () => time);
+    const a = await openTab(hub, dir, undefined, () => time);
+    for (let i = 0; i < 3; i++) a.ob.dUploadBox.put(new a.DUpload({ id: 1, recordType: 'x', itemData: `${BIG}${i}` }));
+    await settled(hub);
+    // b stores a job; before a hears of it, a writes its big row once more, past the dead bytes a rewrite would drop.
+    b.ob.dUploadBox.put(new b.DUpload({ id: 60, recordType: 'sendTextMessage', itemData: 'from b' }));
+    a.ob.dUploadBox.put(new a.DUpload({ id: 1, recordType: 'x', itemData: `${BIG}3` }));
+    await settled(hub);
+    expect(a.ob.dUploadBox.get(60)?.itemData).toBe('from b');
+    await a.close();
+    await b.close();
+
+    const fresh = await openTab(new MemoryTabHub(), dir);
+    expect(fresh.ob.dUploadBox.getAll().map((j) => [j.id, j.itemData.slice(-6)])).toEqual([[1, 'xxxxx3'], [60, 'from b']]);
+  });
+
+  it('compacts once no other tab has been heard from for two presence periods', async () => {
+    const hub = new MemoryTabHub();
+    const dir = freshDirectory();
+    let time = 1_700_000_000_000;
+    const a = await openTab(hub, dir, undefined, () => time);
+    time += 2 * PRESENCE_MS + 1;
+    for (let i = 0; i < 6; i++) a.ob.dUploadBox.put(new a.DUpload({ id: 1, recordType: 'x', itemData: `${BIG}${i}` }));
+    await a.close();
+    expect(await jobSegments(dir, JOB_STREAM)).toBeLessThan(6);
   });
 });

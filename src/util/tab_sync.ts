@@ -5,6 +5,10 @@ import type { Tabs } from '@/platform/tabs';
 export const STORE_CHANNEL = 'korvane.store';
 /** Held by the tab that runs the job queue and the polls. */
 export const LEADER_LOCK = 'korvane.leader';
+/** The channel on which open tabs say so. */
+export const PRESENCE_CHANNEL = 'korvane.tabs';
+/** Each open tab says so this often; one not heard from for two of these is taken as closed. */
+export const PRESENCE_MS = 5000;
 
 /** Entity name to the ids of its records another tab wrote or removed (empty: only cleared or relinked). */
 export type RemoteChanges = Map<string, Set<number>>;
@@ -17,16 +21,33 @@ export interface TabSyncDeps {
   /** This tab now leads: it runs the job queue and the polls until it closes. */
   lead(): void;
   report(what: string, error: unknown): void;
+  /** Milliseconds since the epoch; tests give their own. */
+  now?: () => number;
 }
 
 /**
  * Makes this tab one app with the others: each of its commits goes to the
  * other tabs, theirs are applied to this tab's store as they come, and this
- * tab leads once it holds the leader lock. Answers the function that stops
- * it all (the lock is given up).
+ * tab leads once it holds the leader lock. The store compacts only while no
+ * other tab has been heard from lately: a whole-stream rewrite from this
+ * tab's memory could drop a write of another that has not arrived yet.
+ * Answers the function that stops it all (the lock is given up).
  */
 export function connectTabs(deps: TabSyncDeps): () => void {
   const { tabs, store } = deps;
+  const now = deps.now ?? (() => Date.now());
+  // A tab that has just opened does not know yet who else is open.
+  let lastPeer = now();
+  const heard = (): void => {
+    lastPeer = now();
+  };
+  store.compactOnlyWhile(() => now() - lastPeer > 2 * PRESENCE_MS);
+  const stopPresence = tabs.listen(PRESENCE_CHANNEL, (message) => {
+    heard();
+    if (message === 'hello') tabs.post(PRESENCE_CHANNEL, 'here');
+  });
+  tabs.post(PRESENCE_CHANNEL, 'hello');
+  const presence = setInterval(() => tabs.post(PRESENCE_CHANNEL, 'here'), PRESENCE_MS);
   let gathered: RemoteChanges = new Map();
   let timer: ReturnType<typeof setTimeout> | null = null;
   const tell = (): void => {
@@ -41,6 +62,7 @@ export function connectTabs(deps: TabSyncDeps): () => void {
   };
   const stopCommits = store.onCommit((change) => tabs.post(STORE_CHANNEL, change));
   const stopListening = tabs.listen(STORE_CHANNEL, (message) => {
+    heard();
     if (!isStoreChange(message) || store.isClosed) return;
     try {
       for (const [name, ids] of store.applyRemote(message)) {
@@ -62,6 +84,8 @@ export function connectTabs(deps: TabSyncDeps): () => void {
     }
   });
   return () => {
+    clearInterval(presence);
+    stopPresence();
     stopCommits();
     stopListening();
     releaseLock();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Chat } from '@/database_classes/chat';
 import { DUpload } from '@/database_classes/d_upload';
 import { Message } from '@/database_classes/message';
@@ -180,6 +180,55 @@ describe('text message job', () => {
     expect(queue.isRunning(id)).toBe(false);
   });
 });
+
+describe('waiting for the end of a job not run here yet', () => {
+  /** A queue of a tab that does not lead: its jobs are stored but not run until it leads. */
+  async function follower() {
+    const ob = await openTestBox();
+    let release: (r: HttpResponse) => void = () => {};
+    const queue = new DownloadUploadNotifier({
+      box: () => ob,
+      clock: testClock(),
+      post: () => new Promise<HttpResponse>((resolve) => (release = resolve)),
+      messages: () => null,
+      installId: () => 'install-1',
+      leads: false,
+    });
+    const id = queue.sendTextMessage(request());
+    expect(await queue.storedOrWithdrawn(id)).toBe(true);
+    const ended = vi.fn();
+    void queue.runEnded(id).then(ended);
+    await flushTasks();
+    expect(ended).not.toHaveBeenCalled();
+    return { ob, queue, id, ended, release: (r: HttpResponse) => release(r) };
+  }
+
+  it.each([
+    ['its row is removed in this tab', (t: Awaited<ReturnType<typeof follower>>) => t.ob.dUploadBox.remove(t.id)],
+    ['the queue is disposed', (t: Awaited<ReturnType<typeof follower>>) => t.queue.dispose()],
+  ])('settles once %s', async (_what, end) => {
+    const t = await follower();
+    end(t);
+    await flushTasks();
+    expect(t.ended).toHaveBeenCalledTimes(1);
+  });
+
+  it('settles when the run it starts here ends, not when it starts', async () => {
+    const t = await follower();
+    t.queue.lead();
+    t.queue.jobsChangedElsewhere([t.id]);
+    await flushTasks();
+    expect(t.queue.isRunning(t.id)).toBe(true);
+    expect(t.ended).not.toHaveBeenCalled();
+    t.release(ok(answer()));
+    await flushTasks();
+    expect(t.ended).toHaveBeenCalledTimes(1);
+    expect(t.ob.dUploadBox.get(t.id)).toBeNull();
+  });
+});
+
+/** Lets every settled promise's reactions run. */
+const flushTasks = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('restarting a stored job', () => {
   const filePath = (path: string) => JSON.stringify({ path, ext: 'jpg', pType: 'Image', fn: null, sf: null });

@@ -12,7 +12,7 @@ import { jobKinds, needsResume, type JobKind } from '@/util/job_queue/job_kinds'
 import { JobRows } from '@/util/job_queue/job_rows';
 import { JobRunner, type ErrorReport } from '@/util/job_queue/job_runner';
 import { restartJob } from '@/util/job_queue/restart';
-import type { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
+import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import type { MessageEvents, PostJson } from '@/util/messages/message_jobs';
 import { saveNewMessageResult } from '@/util/messages/save_message_result';
 import { appTranslate, type Translate } from '@/util/messages/system_texts';
@@ -27,9 +27,8 @@ import type { Need247Data } from '@/util/jsonData/need247_data';
 import type { NewPostData } from '@/util/jsonData/new_post_data';
 import type { MarkKind } from '@/util/messages/message_jobs';
 import { installId } from '@/util/install_id';
-
-/** How often a wait for a job's end looks whether it has started or gone. */
-const JOB_START_POLL_MS = 100;
+import type { FollowAction, TapEvents } from '@/util/job_queue/tap_jobs';
+import type { SavedData } from '@/util/jsonData/saved_data';
 
 /** A job's JSON request that has not ended by then is given up and tried again. */
 export const JOB_POST_TIMEOUT_MS = 30_000;
@@ -62,6 +61,8 @@ export interface DownloadUploadDeps {
    * queue without it and calls `lead` once the tab leads.
    */
   leads: boolean;
+  /** Told of each follow, save and views batch the backend accepted or refused for good. */
+  taps: () => TapEvents | null;
 }
 
 /**
@@ -87,6 +88,9 @@ export class DownloadUploadNotifier extends ChangeNotifier {
   /** Jobs (and their kinds) whose rows the disk refused, waiting for a write that works. */
   private readonly unstored = new Map<number, string>();
   private retryingStorage = false;
+  /** Waits for jobs not run here yet, each looked at again whenever a run starts or the store changes. */
+  private readonly startWaits = new Set<() => boolean>();
+  private stopHearingCommits: (() => void) | null = null;
 
   constructor(deps: Partial<DownloadUploadDeps> = {}) {
     super();
@@ -115,11 +119,12 @@ export class DownloadUploadNotifier extends ChangeNotifier {
       cursors: () => messageCursors,
       installId: () => installId(),
       leads: true,
+      taps: () => null,
       ...deps,
     };
     this.leading = this.deps.leads;
     this.rows = new JobRows(this.deps.box, this.deps.clock);
-    this.runner = new JobRunner(this.rows, this.deps.clock, this.deps.report);
+    this.runner = new JobRunner(this.rows, this.deps.clock, this.deps.report, () => this.checkStartWaits());
     this.kinds = jobKinds({
       box: this.deps.box,
       rows: this.rows,
@@ -135,7 +140,7 @@ export class DownloadUploadNotifier extends ChangeNotifier {
       files: this.deps.files,
       deviceFiles: this.deps.deviceFiles,
       installId: this.deps.installId,
-    });
+    }, this.deps.taps);
   }
 
   // ------------------------------------------------------------ text messages
@@ -261,6 +266,23 @@ export class DownloadUploadNotifier extends ChangeNotifier {
     return this.run(id, 'newNeed247');
   }
 
+  // ------------------------------------------------------------ taps
+
+  /** A follow action of page `myId` on account `personId`, sent once whatever the network does; returns the job's id. */
+  followTap(action: FollowAction, myId: number, personId: number): number {
+    return this.enqueue(action, new ReadPostsByAccountId(myId, personId).toJson());
+  }
+
+  /** Entries of a page's saved tree to apply ("GId" the page); returns the job's id. */
+  savePostTap(items: SavedData): number {
+    return this.enqueue('savePost', items.toJson());
+  }
+
+  /** A batch of viewed posts ("info" their ids); returns the job's id. */
+  postViewsTap(body: ReadPostsByAccountId): number {
+    return this.enqueue('postViews', body.toJson());
+  }
+
   // ------------------------------------------------------------ files
 
   /** Queues a message with files (one message per file, the text with the last); returns the job's id. */
@@ -365,6 +387,8 @@ export class DownloadUploadNotifier extends ChangeNotifier {
    * there); other tabs leave them to it.
    */
   jobsChangedElsewhere(ids: Iterable<number>): void {
+    // A job the leading tab ended may be what a wait here is for.
+    this.checkStartWaits();
     if (!this.leading || this.isDisposed) return;
     for (const id of ids) {
       const job = this.rows.read(id);
@@ -383,9 +407,19 @@ export class DownloadUploadNotifier extends ChangeNotifier {
   async runEnded(id: number): Promise<void> {
     // A job still waiting for its row to be saved, or run by the leading tab, has not started
     // here: it ends once its run here ends, or its row goes.
-    while (!this.isDisposed && !this.runner.isRunning(id) && this.rows.read(id) !== null) {
-      await new Promise((resolve) => setTimeout(resolve, JOB_START_POLL_MS));
-    }
+    await new Promise<void>((resolve) => {
+      const check = (): boolean => {
+        try {
+          if (!this.isDisposed && !this.runner.isRunning(id) && this.rows.read(id) !== null) return false;
+        } catch (error) {
+          // A store that cannot be read ends the wait: the caller goes on as after the job's end.
+          this.deps.report('job queue: a wait for a job could not look at it', error);
+        }
+        resolve();
+        return true;
+      };
+      if (!check()) this.addStartWait(check);
+    });
     await this.runner.runEnded(id);
   }
 
@@ -404,6 +438,29 @@ export class DownloadUploadNotifier extends ChangeNotifier {
     this.runner.stop();
     for (const stop of this.disposers.splice(0)) stop();
     super.dispose();
+    this.checkStartWaits();
+  }
+
+  /** Keeps the wait until its check answers true; the store's commits are heard only while a wait is kept. */
+  private addStartWait(check: () => boolean): void {
+    this.startWaits.add(check);
+    if (this.stopHearingCommits) return;
+    try {
+      this.stopHearingCommits = this.deps.box().store.onCommit(() => this.checkStartWaits());
+    } catch (error) {
+      // A store that is closed holds no row: nothing is left to wait for.
+      this.deps.report('job queue: a wait for a job cannot hear the store', error);
+      this.startWaits.delete(check);
+      check();
+    }
+  }
+
+  private checkStartWaits(): void {
+    for (const check of [...this.startWaits]) if (check()) this.startWaits.delete(check);
+    if (this.startWaits.size === 0 && this.stopHearingCommits) {
+      this.stopHearingCommits();
+      this.stopHearingCommits = null;
+    }
   }
 
   /**

@@ -1,12 +1,13 @@
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import { Posts_ } from '@/database_classes/query_properties';
 import { DateTime } from '@/util/jsonData/date_time';
+import type { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
+import { VIEWS_TAP_PATH } from '@/util/job_queue/tap_jobs';
 import {
   batchBody,
   defaultBatchDeps,
   NO_PAGE_WAIT_MS,
   PASS_WAIT_MS,
-  removeFirst,
   rowsOf,
   type PostBatchDeps,
   startBatchLoop,
@@ -16,13 +17,17 @@ import {
 export const MIN_UNVIEWED = 60;
 
 export interface PostViewDeps extends PostBatchDeps {
+  /** Hands a batch the backend did not take to the persistent job queue, which sends it again and calls `viewsAccepted`. */
+  store: (body: ReadPostsByAccountId) => void;
   /** Fetches more home-feed posts for the page; not waited for. */
   moreFeed: (accountId: number) => void;
 }
 
 /**
  * Posts the current page has seen, reported together once a second to
- * "upload/setPostViewerPersonId2"; each post once per page.
+ * "upload/setPostViewerPersonId2"; a batch the backend did not take goes to
+ * the persistent job queue, so views made offline survive a reload and are
+ * reported once; each post once per page.
  */
 export class PostViewNotifier extends ChangeNotifier {
   private postIds: number[] = [];
@@ -30,7 +35,7 @@ export class PostViewNotifier extends ChangeNotifier {
   private accountId: number | null = null;
   private readonly stopLoop: () => void;
 
-  constructor(private readonly deps: PostViewDeps = { ...defaultBatchDeps, moreFeed: () => {} }) {
+  constructor(private readonly deps: PostViewDeps = { ...defaultBatchDeps, store: () => {}, moreFeed: () => {} }) {
     super();
     this.stopLoop = startBatchLoop(deps.timers, () => this.pass());
   }
@@ -53,13 +58,10 @@ export class PostViewNotifier extends ChangeNotifier {
     super.dispose();
   }
 
-  private async pass(): Promise<number> {
-    const accountId = this.accountId;
-    if (accountId === null) return NO_PAGE_WAIT_MS;
-    if (this.postIds.length === 0) return PASS_WAIT_MS;
-    const batch = [...this.postIds];
-    const answer = await this.deps.send('upload/setPostViewerPersonId2', batchBody(accountId, batch.join(',')));
-    if (answer.status !== 200 || accountId !== this.accountId) return PASS_WAIT_MS;
+  /** A batch the backend took, in this run of the app or an earlier one: its cached posts are marked viewed. */
+  viewsAccepted(body: ReadPostsByAccountId): void {
+    const accountId = body.myId;
+    const batch = (body.info ?? '').split(',').flatMap((t) => (/^\d+$/.test(t) ? [Number(t)] : []));
     const box = this.deps.posts();
     if (box) {
       const rows = rowsOf(box, accountId, batch);
@@ -70,12 +72,26 @@ export class PostViewNotifier extends ChangeNotifier {
       }
       if (rows.length > 0) box.putMany(rows);
       const unviewed = box.query(Posts_.myAccountId.equals(accountId).and(Posts_.viewed.notEquals(true))).build().count();
-      if (unviewed < MIN_UNVIEWED) this.deps.moreFeed(accountId);
+      if (unviewed < MIN_UNVIEWED && accountId === this.accountId) this.deps.moreFeed(accountId);
     }
-    for (const id of batch) {
-      removeFirst(this.postIds, id);
-      this.sentPostIds.push(id);
+  }
+
+  private async pass(): Promise<number> {
+    const accountId = this.accountId;
+    if (accountId === null) return NO_PAGE_WAIT_MS;
+    if (this.postIds.length === 0) return PASS_WAIT_MS;
+    const batch = this.postIds.splice(0);
+    this.sentPostIds.push(...batch);
+    const body = batchBody(accountId, batch.join(','));
+    // Sent at once, as a job only when it failed: a view is no reason to write the store every second.
+    let taken = false;
+    try {
+      taken = (await this.deps.send(VIEWS_TAP_PATH, body)).status === 200;
+    } catch {
+      // No answer: the job queue keeps the batch.
     }
+    if (taken) this.viewsAccepted(body);
+    else this.deps.store(body);
     return PASS_WAIT_MS;
   }
 }
