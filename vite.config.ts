@@ -14,6 +14,9 @@ import { entryPreload } from './scripts/entry_preload.ts';
 const SERVICE_WORKER = 'sw.js';
 const THEME = '#9c27b0';
 
+// The first chunk's preload is marked for src/boot.ts, which asks for the rest of a kept login's code once it has arrived.
+const FIRST_CHUNK_MARK = 'data-first-chunk';
+
 // The start's code in a few large chunks: the page's first module's (a few hundred bytes that ask
 // for what the start needs, see src/boot.ts), the first chunk's, the kept first card's (fetched beside
 // it by a signed-in start that kept one, without waiting for the app's code), the start-up sequence's, what the
@@ -37,7 +40,7 @@ const pageChunks = firstPageChunks(
 
 export default defineConfig(({ command }) => ({
   // precompress last: it takes the files the others wrote, the service worker too.
-  plugins: [react(), appFirstScreenTexts(), libheifBrowserOnly(), yogaWasmAsset(), offlineShell(), buildId(), entryPreload(/\/src\/entry\.tsx$/), fontPreload(/^assets\/Vazirmatn[^/]*\.woff2$/), pageChunks.plugin, precompress()],
+  plugins: [react(), appFirstScreenTexts(), libheifBrowserOnly(), yogaWasmAsset(), offlineShell(), buildId(), entryPreload(/\/src\/entry\.tsx$/, FIRST_CHUNK_MARK), fontPreload(/^assets\/Vazirmatn[^/]*\.woff2$/), pageChunks.plugin, precompress()],
   resolve: {
     alias: {
       '@/': fileURLToPath(new URL('./src/', import.meta.url)),

@@ -4,9 +4,10 @@ import type { Plugin, Rolldown } from 'vite';
  * `<link rel="modulepreload">` in index.html for the chunk holding `module`
  * and the chunks it imports, and `<link rel="stylesheet">` for their styles:
  * the page's first module imports it dynamically, so without these the
- * browser would ask for it only once that module has arrived and run.
+ * browser would ask for it only once that module has arrived and run. The
+ * preload of the chunk holding `module` carries the attribute `marker`.
  */
-export function entryPreload(module: RegExp): Plugin {
+export function entryPreload(module: RegExp, marker: string): Plugin {
   return {
     name: 'korvane-entry-preload',
     apply: 'build',
@@ -31,7 +32,11 @@ export function entryPreload(module: RegExp): Plugin {
           }
         }
         return [
-          ...files.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` }, injectTo: 'head' as const })),
+          ...files.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}`, ...(file === start.fileName ? { [marker]: '' } : {}) },
+            injectTo: 'head' as const,
+          })),
           ...[...styles].map((css) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: `/${css}` }, injectTo: 'head' as const })),
         ];
       },

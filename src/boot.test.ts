@@ -25,6 +25,7 @@ const sortedAsked = () => [...asked].sort();
 
 describe('the page first module', () => {
   afterEach(() => {
+    document.head.replaceChildren();
     localStorage.clear();
     vi.restoreAllMocks();
     asked.length = 0;
@@ -56,5 +57,15 @@ describe('the page first module', () => {
     // Nothing more is asked for once the mocked imports have all been taken up.
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(sortedAsked()).toEqual(expected);
+  });
+
+  it('asks for the app once the first chunk has arrived, the kept card view at once', async () => {
+    const link = Object.assign(document.createElement('link'), { rel: 'modulepreload', href: '/assets/first-x.js' });
+    link.setAttribute('data-first-chunk', '');
+    document.head.append(link);
+    await boot({ mobile: kept('09120000000'), token: kept('t'), locale: kept('fa_IR'), keptFirstScreen: kept('{}') });
+    await vi.waitFor(() => expect(sortedAsked()).toEqual(['entry', 'kept_first']));
+    link.dispatchEvent(new Event('load'));
+    await vi.waitFor(() => expect(sortedAsked()).toEqual(['entry', 'fa_IR', 'home_feed', 'kept_first', 'web_start']));
   });
 });
