@@ -17,7 +17,7 @@
 require('./scripts/depcruise/typescript_guard.cjs');
 
 const VIEWS = '^src/(pages|widgets)/';
-const ROOT = '^src/(entry|main|web_start|my_app|routes|page_table|notification_taps)(\\.test)?\\.tsx?$';
+const ROOT = '^src/(boot|entry|main|web_start|my_app|routes|page_table|notification_taps)(\\.test)?\\.tsx?$';
 
 module.exports = {
   forbidden: [

@@ -8,12 +8,17 @@ import { precompress } from './scripts/precompress.ts';
 import { firstPageChunks } from './scripts/first_page_chunks.ts';
 import { appFirstScreenTexts } from './scripts/first_screen_texts.ts';
 import { fontPreload } from './scripts/font_preload.ts';
+import { entryPreload } from './scripts/entry_preload.ts';
 
 /** The service worker's file, beside index.html. */
 const SERVICE_WORKER = 'sw.js';
 const THEME = '#9c27b0';
 
-// The start's code in a few large chunks: the first chunk's, the kept first card's (fetched beside
+// The first chunk's preload is marked for src/boot.ts, which asks for the rest of a kept login's code once it has arrived.
+const FIRST_CHUNK_MARK = 'data-first-chunk';
+
+// The start's code in a few large chunks: the page's first module's (a few hundred bytes that ask
+// for what the start needs, see src/boot.ts), the first chunk's, the kept first card's (fetched beside
 // it by a signed-in start that kept one, without waiting for the app's code), the start-up sequence's, what the
 // first-time page shares with the home feed, what the login page shares with it (so that the
 // login's idle fetch on the first-time page does not fetch and run the whole feed), the home
@@ -22,6 +27,7 @@ const THEME = '#9c27b0';
 const pageChunks = firstPageChunks(
   fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, ''),
   [
+    { name: 'boot', pages: ['src/boot'] },
     { name: 'first', pages: ['src/entry'] },
     { name: 'kept_first', pages: ['src/widgets/kept_first_view'] },
     { name: 'web_start', pages: ['src/web_start'] },
@@ -37,7 +43,7 @@ const pageChunks = firstPageChunks(
 
 export default defineConfig(({ command }) => ({
   // precompress last: it takes the files the others wrote, the service worker too.
-  plugins: [react(), appFirstScreenTexts(), libheifBrowserOnly(), yogaWasmAsset(), offlineShell(), buildId(), fontPreload(/^assets\/Vazirmatn[^/]*\.woff2$/), pageChunks.plugin, precompress()],
+  plugins: [react(), appFirstScreenTexts(), libheifBrowserOnly(), yogaWasmAsset(), offlineShell(), buildId(), entryPreload(/\/src\/entry\.tsx$/, FIRST_CHUNK_MARK), fontPreload(/^assets\/Vazirmatn[^/]*\.woff2$/), pageChunks.plugin, precompress()],
   resolve: {
     alias: {
       '@/': fileURLToPath(new URL('./src/', import.meta.url)),

@@ -28,7 +28,9 @@ import { FirstTimeStart } from '@/pages/first_time_start';
 // user confirms, and the app takes the page over with the choices made on it.
 // A signed-in start gets the home feed's frame, which takes no input, and the
 // app's code once it is drawn. A signed-out start that is not the first opens
-// the login page, which has no frame: it fetches the app's code at once.
+// the login page, which has no frame: it fetches the app's code at once. With
+// a kept login, the page's first module (boot.ts) has asked for that code
+// already, so the imports here take up what is on its way.
 
 const root = createRoot(rootElement());
 // The start's own work (the kept preferences, the lookup of texts, the theme)

@@ -2,16 +2,11 @@ import i18next, { type i18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import type { Preferences } from '@/platform/preferences';
 import { settings } from '@/settings';
+import { LOCALE_KEY, parseLocale, startLocaleOf, supportedLocales, TEXTS, type AppLocale, type Texts } from '@/locale_texts';
 
-export type AppLocale = 'fa_IR' | 'en_US';
-export const supportedLocales: readonly AppLocale[] = ['fa_IR', 'en_US'];
-
-/** The preference under which the chosen locale ("fa_IR", "en_US") is kept between runs. */
-export const LOCALE_KEY = 'locale';
+export { LOCALE_KEY, parseLocale, supportedLocales, type AppLocale };
 
 let prefs: Preferences | null = null;
-
-type Texts = Record<string, string>;
 
 const OPTIONS = {
   fallbackLng: 'en_US',
@@ -21,18 +16,13 @@ const OPTIONS = {
   returnNull: false,
 } as const;
 
-// Each language's texts are a chunk of their own: only the one in use is fetched at start.
-const TEXTS: Record<AppLocale, () => Promise<{ default: Texts }>> = {
-  en_US: () => import('@asset/translations/en_US.json'),
-  fa_IR: () => import('@asset/translations/fa_IR.json'),
-};
 const fetching = new Map<AppLocale, Promise<Texts>>();
 /** The locales whose whole texts the lookup holds; the first screen's few texts do not count. */
 const whole = new Set<AppLocale>();
 
 /** The locale a start begins with: the one kept from an earlier run, else the device's language. */
 export function startLocale(store: Preferences, deviceLanguage: string): AppLocale {
-  return parseLocale(store.getString(LOCALE_KEY)) ?? (deviceLanguage.toLowerCase().startsWith('en') ? 'en_US' : 'fa_IR');
+  return startLocaleOf(store.getString(LOCALE_KEY), deviceLanguage);
 }
 
 /**
@@ -110,14 +100,6 @@ export async function setFirstScreenLocale(locale: AppLocale): Promise<void> {
 
 export function isRtl(locale: AppLocale): boolean {
   return locale.startsWith('fa');
-}
-
-export function parseLocale(value: string | null | undefined): AppLocale | null {
-  if (!value) return null;
-  const language = value.split(/[_-]/)[0].toLowerCase();
-  if (language === 'fa') return 'fa_IR';
-  if (language === 'en') return 'en_US';
-  return null;
 }
 
 export function t(key: string): string {

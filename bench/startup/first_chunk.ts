@@ -1,6 +1,10 @@
 import type { Plugin } from 'vite';
 
-/** What the browser must load before the entry runs: the entry chunk and the chunks it imports statically. */
+/**
+ * What the browser must load before the app's first chunk runs: the page's
+ * entry, the chunk holding src/entry.tsx (which the entry imports at once,
+ * preloaded by index.html), and the chunks they import statically.
+ */
 export interface FirstChunk {
   /** Output files, the entry's first. */
   files: string[];
@@ -31,6 +35,8 @@ export function firstChunkRecorder(record: (chunk: FirstChunk) => void): Plugin 
         chunk.imports.forEach(visit);
       };
       visit(entry.fileName);
+      const app = [...chunks.values()].find((chunk) => Object.keys(chunk.modules).some((id) => /\/src\/entry\.tsx$/.test(id.split('?')[0] ?? '')));
+      if (app) visit(app.fileName);
       const modules = files
         .flatMap((file) => Object.entries(chunks.get(file)?.modules ?? {}))
         .map(([id, m]) => ({ id, bytes: m.renderedLength }))

@@ -1,4 +1,5 @@
 import { warn } from '@/platform/report';
+import { parseStored, PREFERENCES_PREFIX as PREFIX, type Stored } from '@/platform/kept_values';
 
 /**
  * The key-value preferences store. Reads are synchronous once the store is
@@ -21,16 +22,12 @@ export interface Preferences {
   onChangedElsewhere(listener: (key: string) => void): () => void;
 }
 
-type Stored = { t: 'b'; v: boolean } | { t: 's'; v: string } | { t: 'i'; v: number } | { t: 'd'; v: number };
-
 /** Where the values are kept; localStorage in the browser, a map in tests. */
 export interface PreferencesBackend {
   load(): Map<string, string>;
   write(key: string, raw: string): void;
   delete(key: string): void;
 }
-
-const PREFIX = 'korvane.';
 
 export class PreferencesStore implements Preferences {
   private readonly values = new Map<string, Stored>();
@@ -118,21 +115,6 @@ export class PreferencesStore implements Preferences {
       reportWriteFailure(key, error);
       return Promise.resolve(false);
     }
-  }
-}
-
-function parseStored(raw: string): Stored | null {
-  try {
-    const v: unknown = JSON.parse(raw);
-    if (typeof v !== 'object' || v === null) return null;
-    const o = v as { t?: unknown; v?: unknown };
-    if (o.t === 'b' && typeof o.v === 'boolean') return { t: 'b', v: o.v };
-    if (o.t === 's' && typeof o.v === 'string') return { t: 's', v: o.v };
-    if ((o.t === 'i' || o.t === 'd') && typeof o.v === 'number') return { t: o.t, v: o.v };
-    return null;
-  } catch {
-    // A value another program left in the store is not ours: skip it.
-    return null;
   }
 }
 

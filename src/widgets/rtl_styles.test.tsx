@@ -51,6 +51,16 @@ describe('right-to-left styles', () => {
     expect(withPlugin(rtlStyles, css)).toBe(expected);
   });
 
+  // Declarations skipped as having nothing to flip, and look-alikes that are not.
+  it.each([
+    'display:flex', 'width:calc(100% - 8px)', 'font:500 14px/1.5 "Vazirmatn"', 'transition:opacity 225ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
+    'top:0', 'cursor:pointer', 'outline:0', 'z-index:1200', 'inset-inline-start:0', 'transform:scale(0.75)',
+    'LEFT:0', 'Margin:1px 2px 3px 4px', 'cursor:NE-RESIZE', 'Direction:LTR', 'box-shadow:1px 0 red', 'content:"`"', 'transform:Translate(4px, 0)',
+  ])('mirror as cssjanus does: %s', (declaration) => {
+    const css = `.a{${declaration};}`;
+    expect(withPlugin(rtlStyles, css)).toBe(withPlugin(rtlPlugin, css));
+  });
+
   it('flips what it must, also on a second pass over the same declarations', () => {
     const css = '@keyframes k{from{left:0;}}.a{margin-left:1px;}';
     const out = withPlugin(rtlStyles, css);

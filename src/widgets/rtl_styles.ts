@@ -51,6 +51,7 @@ export function flipCacheSize(): number {
 }
 
 function flip(text: string): string {
+  if (!mayFlip.test(text)) return text;
   const known = cache.get(text);
   if (known !== undefined) return known;
   const out = cssjanus.transform(text);
@@ -61,6 +62,14 @@ function flip(text: string): string {
   cache.set(text, out);
   return out;
 }
+
+// Every rule of cssjanus needs one of these words in the text (a side, a
+// direction, a cursor, a property whose values it reorders or negates), and
+// its only other change is to a backtick or a comment: a declaration with
+// none of them comes out as it went in, so it is not run through its
+// patterns. Most of MUI's declarations (display, size, font, colour-free
+// values) are such.
+const mayFlip = /left|right|ltr|rtl|resize|radius|shadow|translate|margin|padding|border|color|background|`|\/\*/i;
 
 const noFlip = /^\/\*!?\s*@noflip\s*\*\/$/i;
 

@@ -1,0 +1,58 @@
+import { keptAny, keptString } from '@/platform/kept_values';
+import { deviceLanguage } from '@/platform/device_locale';
+import { warn } from '@/platform/report';
+import { LOCALE_KEY, startLocaleOf, TEXTS } from '@/locale_texts';
+import { KEPT_FIRST_SCREEN_KEY } from '@/util/kept_first_screen_key';
+
+// The page's first module, a few kilobytes: it runs as soon as it has
+// arrived, while index.html's preloads still bring the first chunk and the
+// font. A start that needs the app's code at once (a kept mobile number: the
+// login page, or signed in the home feed) asks here for that code and the
+// language's texts. They are asked for once the first chunk has arrived, not
+// with it: on a slow link they would share it and hold the first chunk back,
+// and its running (the start-up frame, the kept card) is what overlaps their
+// download. The first-time page asks for nothing more, so its own files have
+// the link to themselves. What is asked for here is the same module the first
+// chunk asks for later, so nothing is fetched twice.
+
+/** index.html's preload of the first chunk carries this attribute (vite.config.ts). */
+const FIRST_CHUNK_ATTRIBUTE = 'data-first-chunk';
+
+const storage = () => window.localStorage;
+if ((keptString(storage, 'mobile') ?? '') !== '') {
+  const signedIn = (keptString(storage, 'token') ?? '') !== '';
+  // The kept card's view at once: it is small, and what the person sees first.
+  if (signedIn && keptAny(storage, KEPT_FIRST_SCREEN_KEY)) early(import('@/widgets/kept_first_view'));
+  afterFirstChunk(() => {
+    early(TEXTS[startLocaleOf(keptString(storage, LOCALE_KEY), deviceLanguage())]());
+    if (signedIn) early(import('@/pages/all_not_product_posts'));
+    early(import('@/web_start'));
+  });
+}
+import('@/entry').catch((error: unknown) => warn('start-up: the first chunk could not be loaded', error));
+
+function early(fetched: Promise<unknown>): void {
+  fetched.catch(() => {
+    // The first chunk asks for the same module again when it needs it, and shows its failure.
+  });
+}
+
+/**
+ * Runs `task` once the first chunk's preload has ended (loaded or failed), at
+ * once when it has already or when there is none (the development server).
+ */
+function afterFirstChunk(task: () => void): void {
+  const link = document.querySelector<HTMLLinkElement>(`link[${FIRST_CHUNK_ATTRIBUTE}]`);
+  if (!link || performance.getEntriesByName(link.href).length > 0) {
+    task();
+    return;
+  }
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    task();
+  };
+  link.addEventListener('load', once, { once: true });
+  link.addEventListener('error', once, { once: true });
+}
