@@ -83,6 +83,24 @@ export async function tapWhenShown(d: EngineDriver, css: string, timeoutMs = WAI
   }
 }
 
+/**
+ * Taps `css`, and again until `done` answers truthy: a tap the page took
+ * while its list or drawer was still moving can land beside the element. Tapped again only after a
+ * wait long enough for a slow page to have acted on the first.
+ */
+export async function tapUntil(d: EngineDriver, css: string, what: string, done: string, timeoutMs = WAIT_MS): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    await tapWhenShown(d, css, Math.max(1_000, end - Date.now()));
+    try {
+      await waitUntil(d, what, done, Math.min(8_000, Math.max(1_000, end - Date.now())));
+      return;
+    } catch (error) {
+      if (d.crashes().length > 0 || Date.now() > end) throw error;
+    }
+  }
+}
+
 export function saveScreenshot(engine: Engine, name: string, png: Uint8Array): void {
   mkdirSync(RESULTS_DIR, { recursive: true });
   writeFileSync(join(RESULTS_DIR, `engines-${engine}-${name}.png`), png);

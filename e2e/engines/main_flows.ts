@@ -8,7 +8,7 @@ import { NEGAR } from '../../server/seed/stories';
 import { CART_BUYER, CART_POSTS, CART_SELLER } from '../../server/seed/cart_data';
 import { BOARD_NEEDS, NEEDS_VIEWER } from '../../server/seed/needs_board';
 import { emptyDraft } from '../../server/store/messages';
-import { shown, tapWhenShown, waitUntil, type Engine, type EngineDriver } from './driver';
+import { shown, tapUntil, tapWhenShown, waitUntil, type Engine, type EngineDriver } from './driver';
 import { chromiumDriver } from './chromium_driver';
 import { firefoxDriver } from './firefox_driver';
 import { webkitDriver } from './webkit_driver';
@@ -39,8 +39,7 @@ async function startWith(d: EngineDriver, stack: Stack, prefs: Record<string, st
 /** Taps a row of the drawer and waits until the drawer has slid out: until then it takes the taps. */
 async function drawerRow(d: EngineDriver, row: string): Promise<void> {
   await tapWhenShown(d, at('[data-testid="open-drawer"]'));
-  await tapWhenShown(d, `[data-testid="drawer"] [data-row="${row}"]`);
-  await waitUntil(d, 'the drawer gone', 'return document.querySelector(\'[data-testid="drawer"]\') === null');
+  await tapUntil(d, `[data-testid="drawer"] [data-row="${row}"]`, 'the drawer gone', 'return document.querySelector(\'[data-testid="drawer"]\') === null');
 }
 
 /** The texts of the conversation's stored bubbles. */
@@ -225,7 +224,7 @@ function mainFlows(engine: Engine): void {
     const d = (driver = await launch(engine, stack, 'fa'));
     await startWith(d, stack, signedInPreferences(NEEDS_VIEWER, 'fa'));
     await tapWhenShown(d, '[data-testid="tab-needs"]');
-    await tapWhenShown(d, at('[data-testid="needs-board"] [data-testid="needs-view-mode"]'));
+    await tapUntil(d, at('[data-testid="needs-board"] [data-testid="needs-view-mode"]'), 'the full cards', `return document.querySelector('${at('[data-testid="need-full-card"]')}') !== null`);
     const card = at(`[data-testid="need-full-card"][data-need-id="${BOARD_NEEDS.onePicture}"]`);
     // The board's long list is scrolled from its top until the card is drawn;
     // a slow page may draw its rows after a step has passed the card, so at the end it starts again from the top.
@@ -236,7 +235,7 @@ function mainFlows(engine: Engine): void {
       if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) scroller.scrollTop = 0;
       else scroller.scrollTop += 400;
       return false;`);
-    await tapWhenShown(d, `${card} [data-testid="need-point"]`);
+    await tapUntil(d, `${card} [data-testid="need-point"]`, 'the map', `return document.querySelector('${TOP} .leaflet-container') !== null`);
     await waitUntil(d, 'a drawn map tile', `return [...document.querySelectorAll('${TOP} .leaflet-container img.leaflet-tile-loaded')].some((i) => i.naturalWidth > 0);`).catch(async (error: unknown) => {
       const seen = await d.run<unknown>(`const map = document.querySelector('${TOP} .leaflet-container');
         if (!map) return 'no map';
