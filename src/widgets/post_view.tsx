@@ -14,7 +14,7 @@ import { JustNotifyFollowNotifier } from '@/util/providers/just_notify_follow_no
 import { JustNotifyForPostsCallSetState } from '@/util/providers/just_notify_for_posts_call_set_state';
 import { PostLikeNotifier } from '@/util/providers/post_like_notifier';
 import { sendFollowRequest } from '@/util/follow_requests';
-import { pendingTaps, type PendingTaps } from '@/util/job_queue/tap_jobs';
+import { pendingTaps } from '@/util/job_queue/tap_jobs';
 import { SavedDataManagerNotifier } from '@/util/providers/saved_data_manager_notifier';
 import { appDownloadDeps, downloadFileDirect, downloadPlaceOf } from '@/util/work_manager_downloads';
 import { PostViewNotifier } from '@/util/providers/post_view_notifier';
@@ -121,16 +121,9 @@ export function openComments(post: Post, myId: number): void {
 }
 
 /** The taps on their way, from the store; null while it is not open. */
-function pendingOf(): PendingTaps | null {
+function pendingOf(): ReturnType<typeof pendingTaps> | null {
   const ob = objectBox as typeof objectBox | undefined;
-  if (!ob) return null;
-  try {
-    return pendingTaps(ob);
-  } catch (error) {
-    // A store that cannot be read shows the post as its answer says.
-    warn('post card: the taps on their way could not be read', error);
-    return null;
-  }
+  return ob ? pendingTaps(ob) : null;
 }
 
 function appCardDeps(myId: number, setNotice: (n: { text: string; action?: ReactNode } | null) => void): PostCardDeps {

@@ -91,51 +91,30 @@ export function tapSendOrder(kind: TapKind): SendOrder | undefined {
   };
 }
 
-/** What the pending follows and saves are: "myId:personId" and "myId:itemId". */
-export interface PendingTaps {
-  follows(myId: number, personId: number): boolean;
-  saves(myId: number, itemId: number): boolean;
-}
-
 /**
  * The taps stored and not yet taken by the backend (made offline, or before
  * a reload), so a view drawn from an answer older than them still shows them
  * done: whether page `myId` has a follow of `personId` pending, whether it has
- * a save of `itemId` pending. Read from the store once per commit of this tab,
- * however many cards ask: every card of a list asks as it is made.
+ * a save of `itemId` pending.
  */
-export function pendingTaps(ob: ObjectBox): PendingTaps {
-  let cached = snapshots.get(ob);
-  if (!cached) {
-    const stop = ob.store.onCommit(() => {
-      snapshots.delete(ob);
-      stop();
-    });
-    cached = readPending(ob);
-    snapshots.set(ob, cached);
-  }
-  const { follows, saves } = cached;
+export function pendingTaps(ob: ObjectBox): { follows(myId: number, personId: number): boolean; saves(myId: number, itemId: number): boolean } {
+  const pending = (kind: TapKind, matches: (tap: TapAccepted) => boolean): boolean =>
+    ob.dUploadBox
+      .query(DUpload_.recordType.equals(kind))
+      .build()
+      .find()
+      .some((job) => {
+        try {
+          return matches(tapOf(kind, job));
+        } catch {
+          // A stored request that does not read is no pending tap.
+          return false;
+        }
+      });
   return {
-    follows: (myId, personId) => follows.has(`${myId}:${personId}`),
-    saves: (myId, itemId) => saves.has(`${myId}:${itemId}`),
+    follows: (myId, personId) => pending('follow', (t) => t.kind === 'follow' && t.body.myId === myId && t.body.pId === personId),
+    saves: (myId, itemId) => pending('savePost', (t) => t.kind === 'savePost' && (t.items.Items ?? []).some((i) => i.GId === myId && i.Id === itemId && i.Type !== 'Folder')),
   };
-}
-
-const snapshots = new WeakMap<ObjectBox, { follows: Set<string>; saves: Set<string> }>();
-
-function readPending(ob: ObjectBox): { follows: Set<string>; saves: Set<string> } {
-  const follows = new Set<string>();
-  const saves = new Set<string>();
-  for (const job of ob.dUploadBox.query(DUpload_.recordType.oneOf(['follow', 'savePost'])).build().find()) {
-    try {
-      const tap = tapOf(job.recordType === 'follow' ? 'follow' : 'savePost', job);
-      if (tap.kind === 'follow') follows.add(`${tap.body.myId}:${tap.body.pId}`);
-      else if (tap.kind === 'savePost') for (const i of tap.items.Items ?? []) if (i.Type !== 'Folder') saves.add(`${i.GId}:${i.Id}`);
-    } catch {
-      // A stored request that does not read is no pending tap.
-    }
-  }
-  return { follows, saves };
 }
 
 function tapOf(kind: TapKind, job: DUpload): TapAccepted {

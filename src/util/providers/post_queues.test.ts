@@ -39,20 +39,19 @@ function rig(box: ObjectBox | null, status: (body: ReadPostsByAccountId) => numb
   const clock = handTimers();
   const sent: { path: string; body: ReadPostsByAccountId }[] = [];
   const feedAsks: number[] = [];
-  const stored: ReadPostsByAccountId[] = [];
   const deps = {
     send: async (path: string, body: ReadPostsByAccountId) => {
       sent.push({ path, body });
       const code = status(body);
       return { status: code, body: code === 403 ? 'Blocked' : '' };
     },
-    /** The view queue's batches the backend did not take go to the job queue. */
-    store: (body: ReadPostsByAccountId) => void stored.push(body),
+    /** The view queue's batches go to the job queue. */
+    store: (body: ReadPostsByAccountId) => void sent.push({ path: 'upload/setPostViewerPersonId2', body }),
     posts: () => box?.postsBox ?? null,
     timers: clock.timers,
     moreFeed: (id: number) => feedAsks.push(id),
   };
-  return { clock, sent, feedAsks, stored, deps };
+  return { clock, sent, feedAsks, deps };
 }
 
 describe('like queue', () => {
@@ -177,6 +176,8 @@ describe('view queue', () => {
     n.addPostId(100);
     await r.clock.tick();
     expect(r.sent.map((s) => [s.path, s.body.info])).toEqual([['upload/setPostViewerPersonId2', '100']]);
+    expect(box.postsBox.getAll().some((p) => p.viewed === true)).toBe(false);
+    n.viewsAccepted(r.sent[0].body);
     expect(box.postsBox.getAll().filter((p) => p.viewed === true).map((p) => p.postId)).toEqual([100]);
     expect(box.postsBox.getAll()[0].viewedTime).not.toBeNull();
     expect(r.feedAsks).toEqual(asks);
@@ -198,22 +199,6 @@ describe('view queue', () => {
     await r.clock.tick();
     expect(r.sent.map((s) => [s.body.myId, s.body.info])).toEqual([[8, '12,15,18'], [9, '12']]);
     expect(r.feedAsks).toEqual([]);
-    n.dispose();
-  });
-
-  it('hands a batch the backend did not take to the job queue, once, and marks it viewed once the job is taken', async () => {
-    const box = await feedOf(70);
-    const r = rig(box, () => 500);
-    const n = new PostViewNotifier(r.deps);
-    n.setAccountId(8);
-    n.addPostId(100);
-    await r.clock.tick();
-    await r.clock.tick();
-    expect(r.sent).toHaveLength(1);
-    expect(r.stored.map((b) => [b.myId, b.info])).toEqual([[8, '100']]);
-    expect(box.postsBox.getAll().some((p) => p.viewed === true)).toBe(false);
-    n.viewsAccepted(r.stored[0]);
-    expect(box.postsBox.getAll().filter((p) => p.viewed === true).map((p) => p.postId)).toEqual([100]);
     n.dispose();
   });
 

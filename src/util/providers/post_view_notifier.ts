@@ -2,7 +2,6 @@ import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import { Posts_ } from '@/database_classes/query_properties';
 import { DateTime } from '@/util/jsonData/date_time';
 import type { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
-import { VIEWS_TAP_PATH } from '@/util/job_queue/tap_jobs';
 import {
   batchBody,
   defaultBatchDeps,
@@ -16,17 +15,16 @@ import {
 /** Below this many unviewed cached posts the home feed is asked for more. */
 export const MIN_UNVIEWED = 60;
 
-export interface PostViewDeps extends PostBatchDeps {
-  /** Hands a batch the backend did not take to the persistent job queue, which sends it again and calls `viewsAccepted`. */
+export interface PostViewDeps extends Pick<PostBatchDeps, 'posts' | 'timers'> {
+  /** Hands a batch to the persistent job queue, which sends it to "upload/setPostViewerPersonId2" and calls `viewsAccepted`. */
   store: (body: ReadPostsByAccountId) => void;
   /** Fetches more home-feed posts for the page; not waited for. */
   moreFeed: (accountId: number) => void;
 }
 
 /**
- * Posts the current page has seen, reported together once a second to
- * "upload/setPostViewerPersonId2"; a batch the backend did not take goes to
- * the persistent job queue, so views made offline survive a reload and are
+ * Posts the current page has seen, handed together once a second to the
+ * persistent job queue, so views made offline survive a reload and are
  * reported once; each post once per page.
  */
 export class PostViewNotifier extends ChangeNotifier {
@@ -81,17 +79,8 @@ export class PostViewNotifier extends ChangeNotifier {
     if (accountId === null) return NO_PAGE_WAIT_MS;
     if (this.postIds.length === 0) return PASS_WAIT_MS;
     const batch = this.postIds.splice(0);
+    this.deps.store(batchBody(accountId, batch.join(',')));
     this.sentPostIds.push(...batch);
-    const body = batchBody(accountId, batch.join(','));
-    // Sent at once, as a job only when it failed: a view is no reason to write the store every second.
-    let taken = false;
-    try {
-      taken = (await this.deps.send(VIEWS_TAP_PATH, body)).status === 200;
-    } catch {
-      // No answer: the job queue keeps the batch.
-    }
-    if (taken) this.viewsAccepted(body);
-    else this.deps.store(body);
     return PASS_WAIT_MS;
   }
 }
