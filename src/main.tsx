@@ -30,11 +30,6 @@ const NOTIFIER_VIEWS: NotifierViews = {
     showOptional: async (updateLink) => (await versionDialogs()).rootVersionGate.showOptional(updateLink),
     exit: () => platform.exit.exit(0),
   },
-  tell: (key) => {
-    const root = getRootContext();
-    if (!root) return;
-    void Promise.all([import('@/widgets/dialog'), import('i18next')]).then(([{ MyDialog }, { default: i18next }]) => MyDialog.showDialog(root, { strMessage: i18next.t(key) }), reportAppError);
-  },
   askForAvatar: async (home) => (await completionDialogs()).askForAvatar(home),
   askForProfile: async (home, page) => (await completionDialogs()).askForProfile(home, page),
   locationQuestion: () => {

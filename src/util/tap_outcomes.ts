@@ -1,4 +1,5 @@
-import { readFromRoot } from '@/toolkit/root_context';
+import i18next from 'i18next';
+import { getRootContext, readFromRoot } from '@/toolkit/root_context';
 import { warn } from '@/platform/report';
 import { followTaken } from '@/util/follow_requests';
 import type { TapEvents } from '@/util/job_queue/tap_jobs';
@@ -10,18 +11,27 @@ import { SavedDataManagerNotifier } from '@/util/providers/saved_data_manager_no
  * batch of views the job queue sent: the same whichever run of the app made
  * the tap, so a tap made before a reload is finished after it.
  */
-export function appTapEvents(tell: (key: string) => void): TapEvents {
-  return {
-    accepted(tap) {
-      if (tap.kind === 'savePost') readFromRoot(SavedDataManagerNotifier)?.saveEnded(tap.items);
-      else if (tap.kind === 'postViews') readFromRoot(PostViewNotifier)?.viewsAccepted(tap.body);
-      else followTaken(tap.kind, tap.body.myId, tap.body.pId);
-    },
-    refused(tap) {
-      warn(`tap job: a ${tap.kind} was refused`);
-      if (tap.kind === 'savePost') readFromRoot(SavedDataManagerNotifier)?.saveEnded(tap.items);
-      // A follow shown at once but refused by a page that blocked this one: said, as the profile says it.
-      if (tap.kind === 'follow' && tap.refusal === 'Blocked') tell('followBlocked');
-    },
-  };
+export const appTapEvents: TapEvents = {
+  accepted(tap) {
+    if (tap.kind === 'savePost') readFromRoot(SavedDataManagerNotifier)?.saveEnded(tap.items);
+    else if (tap.kind === 'postViews') readFromRoot(PostViewNotifier)?.viewsAccepted(tap.body);
+    else followTaken(tap.kind, tap.body.myId, tap.body.pId);
+  },
+  refused(tap) {
+    warn(`a ${tap.kind} was refused`, tap.refusal);
+    if (tap.kind === 'savePost') readFromRoot(SavedDataManagerNotifier)?.saveEnded(tap.items);
+    // A follow shown at once but refused by a page that blocked this one: said, as the profile says it.
+    if (tap.kind === 'follow' && tap.refusal === 'Blocked') void tellBlocked();
+  },
+};
+
+async function tellBlocked(): Promise<void> {
+  const root = getRootContext();
+  if (!root) return;
+  try {
+    const { MyDialog } = await import('@/widgets/dialog');
+    await MyDialog.showDialog(root, { strMessage: i18next.t('followBlocked') });
+  } catch (error) {
+    warn('the refused follow could not be told', error);
+  }
 }

@@ -60,8 +60,6 @@ export interface NotifierViews {
   locationQuestion?: () => LocationQuestion | null;
   /** Fetches the app message view's code. */
   prefetchAppMessageView?: () => void;
-  /** A message dialog with the translation of the key (a tap the backend refused after it showed done). */
-  tell?: (key: string) => void;
 }
 
 /**
@@ -77,8 +75,7 @@ export function createAppNotifiers(registry: NotifierRegistry, v: NotifierStartV
   registry.add(new JustNotifyStoryOpen());
   registry.add(new JustNotifyForPostsCallSetState());
   // The tabs' leader runs the queue and the poll (`joinOtherTabs`).
-  const tapEvents = appTapEvents(views.tell ?? (() => undefined));
-  const queue = new DownloadUploadNotifier({ messages: () => readFromRoot(MessageNotifier), leads: false, taps: () => tapEvents });
+  const queue = new DownloadUploadNotifier({ messages: () => readFromRoot(MessageNotifier), leads: false, taps: () => appTapEvents });
   registry.add(queue);
   registry.add(new AppStateNotifier(v.darkMode, v.color, { prefs: v.prefs, switchLocale: v.switchLocale, prefetchMessageView: views.prefetchAppMessageView, afterFirstScreen: whenFirstScreenSettled }));
   registry.add(
