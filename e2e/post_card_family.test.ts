@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { buildHarness, openPage, RESULTS_DIR, servedHarness, signedInPreferences, storePreferences, type AppPage, type Stack } from './harness';
 import { expectSafeRendering, guardPage, HOSTILE, opensOf, type HostileGuard } from './hostile';
-import { FAMILY_AUTHOR, FAMILY_PAID_PRICE, FAMILY_POSTS as P, FAMILY_VIEWER } from '../server/seed/post_card_family';
+import { FAMILY_PAID_PRICE, FAMILY_POSTS as P, FAMILY_VIEWER } from '../server/seed/post_card_family';
 import { putOffCompletionQuestions, stackForFlows, top } from './flows';
 
 // The page-sized cards (a vertical pager on a test page, e2e/post_card_family_harness,
@@ -256,7 +256,7 @@ describe('page-sized and full-screen post cards in Chromium', () => {
     }
   });
 
-  it.each(['fa', 'en'] as const)('saves from the bar, marked at once and sent once through a failing backend; the document panel downloads (%s)', async (locale) => {
+  it.each(['fa', 'en'] as const)('saves from the bar, a refused one marks nothing; the document panel downloads (%s)', async (locale) => {
     const app = await openFeed(stack, locale, [P.oneImage, P.document]);
     const { page } = app;
     try {
@@ -264,14 +264,15 @@ describe('page-sized and full-screen post cards in Chromium', () => {
       const save = card.getByTestId('post-save');
       await stack.fault({ path: 'upload/personSavePost', status: 500 });
       app.allow({ path: 'upload/personSavePost', status: 500 });
-      // Marked at once; a failing backend is asked again until it takes the save, once.
+      await save.getByRole('button').click();
+      await sheet(page).waitFor();
+      await closeSheet(page);
+      expect(await save.getAttribute('data-saved')).toBe('false');
+      await stack.reset();
       await save.getByRole('button').click();
       await top(page).getByTestId('post-notice').getByText(TEXT[locale].saved).waitFor();
       expect(await save.getAttribute('data-saved')).toBe('true');
-      await expect.poll(async () => (await logged(stack, 'upload/personSavePost')).length, { timeout: 10_000 }).toBeGreaterThan(1);
-      await stack.reset();
-      await expect.poll(async () => (await logged(stack, 'upload/personSavePost')).map((r) => r.status), { timeout: 10_000 }).toEqual([200]);
-      expect(await save.getAttribute('data-saved')).toBe('true');
+      expect((await logged(stack, 'upload/personSavePost')).map((r) => r.status)).toEqual([200]);
       // A long press chooses the folder, starting in the pictures' root.
       await save.getByRole('button').click({ button: 'right' });
       await sheet(page).getByTestId('save-sheet').waitFor();
@@ -289,54 +290,6 @@ describe('page-sized and full-screen post cards in Chromium', () => {
       await app.close();
     }
   });
-
-  it('a follow and a save made offline survive a reload, show done throughout and are sent once when online', async () => {
-    const app = await openFeed(stack, 'fa', [P.oneImage, P.threeImages]);
-    const { page } = app;
-    const paths = ['follow/followRequest', 'upload/personSavePost'];
-    try {
-      app.allow({ console: /Failed to load resource: net::ERR_\w+ \(http:\/\/127\.0\.0\.1:\d+\/api\/(follow\/followRequest|upload\/personSavePost)\// });
-      const refused = new Map(paths.map((p) => [p, 0]));
-      const offline = (path: string) => `**/api/${path}/`;
-      for (const path of paths) {
-        await page.route(offline(path), (route) => {
-          refused.set(path, (refused.get(path) ?? 0) + 1);
-          return route.abort('internetdisconnected');
-        });
-      }
-      const card = sized(page, P.oneImage);
-      const doneShown = async () => [await card.getByTestId('post-follow').count(), await card.getByTestId('post-save').getAttribute('data-saved')];
-      await card.getByTestId('post-follow').click();
-      await card.getByTestId('post-save').getByRole('button').click();
-      await top(page).getByTestId('post-notice').getByText(TEXT.fa.saved).waitFor();
-      expect(await doneShown()).toEqual([0, 'true']);
-      await expect.poll(() => Math.min(...paths.map((p) => refused.get(p) ?? 0)), { timeout: 10_000 }).toBeGreaterThan(0);
-
-      await page.reload();
-      await card.waitFor({ timeout: 30_000 });
-      expect(await doneShown()).toEqual([0, 'true']);
-      // Tried again after the reload, still offline: nothing has reached the backend.
-      const before = paths.map((p) => refused.get(p) ?? 0);
-      await expect.poll(() => paths.every((p, i) => (refused.get(p) ?? 0) > before[i]), { timeout: 10_000 }).toBe(true);
-      for (const path of paths) expect(await logged(stack, path)).toEqual([]);
-
-      for (const path of paths) await page.unroute(offline(path));
-      await expect.poll(async () => (await logged(stack, 'follow/followRequest')).length, { timeout: 10_000 }).toBe(1);
-      await expect.poll(async () => (await logged(stack, 'upload/personSavePost')).length, { timeout: 10_000 }).toBe(1);
-      expect(await bodies(stack, 'follow/followRequest')).toEqual([{ myId: ME, pId: FAMILY_AUTHOR.page, maxPostId: null, info: null }]);
-      const saved = (await logged(stack, 'upload/personSavePost'))[0].body as { mobile: string };
-      expect(JSON.parse(saved.mobile)).toMatchObject({ Items: [{ GId: ME, Id: P.oneImage }] });
-      // Once: the jobs are gone, a later pass sends nothing more.
-      await expect.poll(() => page.evaluate(() => document.querySelectorAll('[data-testid="post-follow"]').length)).toBe(0);
-      await turnTo(page, P.threeImages);
-      await turnTo(page, P.oneImage);
-      expect(await doneShown()).toEqual([0, 'true']);
-      expect((await logged(stack, 'follow/followRequest')).length + (await logged(stack, 'upload/personSavePost')).length).toBe(2);
-      await shot(page, 'post-card-family-offline-taps-fa');
-    } finally {
-      await app.close();
-    }
-  }, 90_000);
 
   it.each(['fa', 'en'] as const)('story share from the sized card: capture, designer, question, upload as story kind 3 (%s)', async (locale) => {
     const app = await openFeed(stack, locale, [P.threeImages]);

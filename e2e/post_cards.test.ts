@@ -215,16 +215,18 @@ describe('post cards in Chromium', () => {
       await page.waitForTimeout(1100);
       await shot(page, `post-card-carousel-${locale}`);
 
-      // Save by tap: the mark fills at once and stays while a failing backend is asked again, until it takes the save once.
+      // Save by tap: the mark fills once the backend took it; a refused save marks nothing.
       await stack.fault({ path: 'upload/personSavePost', status: 500 });
       app.allow({ path: 'upload/personSavePost', status: 500 });
       await second.getByTestId('post-save').click();
+      await sheet(page).waitFor();
+      await closeSheet(page);
+      expect(await second.getByTestId('post-save').getAttribute('aria-pressed')).toBe('false');
+      await stack.reset();
+      await second.getByTestId('post-save').click();
       await top(page).getByTestId('post-notice').getByText(TEXT[locale].saved).waitFor();
       expect(await second.getByTestId('post-save').getAttribute('aria-pressed')).toBe('true');
-      await expect.poll(async () => (await logged(stack, 'upload/personSavePost')).length, { timeout: 10_000 }).toBeGreaterThan(1);
-      await stack.reset();
-      await expect.poll(async () => (await logged(stack, 'upload/personSavePost')).map((r) => r.status), { timeout: 10_000 }).toEqual([200]);
-      expect(await second.getByTestId('post-save').getAttribute('aria-pressed')).toBe('true');
+      expect((await logged(stack, 'upload/personSavePost')).map((r) => r.status)).toEqual([200]);
       // A long press opens the folder chooser in the pictures' root.
       const save = cardOf(page, P.oneImage).getByTestId('post-save');
       await scrollTo(cardOf(page, P.oneImage));

@@ -5,7 +5,6 @@ import { SARA } from '../seed/people';
 import { FIRST_FEED_POST } from '../seed/home_feed';
 import { SAVED_AUTHOR, SAVED_OWNER, SEEDED_PLACE, VANISHED_POST } from '../seed/saved_comments';
 import { apiCall, testServer, type TestServer } from '../test_support';
-import { tapRequest } from '@/util/job_queue/tap_jobs';
 
 type Who = { token: string; mobile: string };
 const OWN = SAVED_OWNER.page;
@@ -34,29 +33,6 @@ describe('saved folders and comment routes', () => {
     return saved;
   }
 
-  /** The folder store, its changes sent to this backend as the job queue sends them; `applied` answers whether one was taken. */
-  async function savingStore() {
-    let sending: Promise<boolean> = Promise.resolve(false);
-    const saved = new SavedDataManagerNotifier({
-      post: async (path, body) => {
-        const r = await call(path, body);
-        return { status: r.statusCode, body: r.body };
-      },
-      prefs: () => null,
-      queue: () => ({
-        savePostTap: (items) => {
-          const { path, body } = tapRequest({ kind: 'savePost', items });
-          sending = call(path, body).then((r) => r.statusCode === 200);
-          return 1;
-        },
-      }),
-    });
-    saved.setMyAccountId(OWN);
-    await saved.refresh(OWN);
-    const applied = async (change: Promise<boolean>) => (await change) && (await sending);
-    return { saved, applied };
-  }
-
   it('serves the seeded tree with every saved post that still exists, and only to its owner', async () => {
     const saved = await store();
     expect(saved.tree.countOf(5)).toBe(6);
@@ -69,14 +45,14 @@ describe('saved folders and comment routes', () => {
   });
 
   it('saves into a folder and into a new folder, removes, and refuses another person\'s page or a missing folder', async () => {
-    const { saved, applied } = await savingStore();
-    expect(await applied(saved.addWithOldFolder(7202, SavedType.IMAGE, '', 202))).toBe(true);
-    expect(await applied(saved.addWithNewFolder(7207, SavedType.VIDEO, 'rivers', '', 6))).toBe(true);
-    expect(await applied(saved.addImmediately(7201, SavedType.IMAGE))).toBe(true); // already there: not twice
+    const saved = await store();
+    expect(await saved.addWithOldFolder(7202, SavedType.IMAGE, '', 202)).toBe(true);
+    expect(await saved.addWithNewFolder(7207, SavedType.VIDEO, 'rivers', '', 6)).toBe(true);
+    expect(await saved.addImmediately(7201, SavedType.IMAGE)).toBe(true); // already there: not twice
     await saved.refresh(OWN);
     const made = saved.tree.subFolders(6).find((f) => f.GName === 'rivers');
     expect([saved.tree.countOf(202), saved.tree.countOf(made?.GId ?? -1), saved.tree.entriesOf(5).length]).toEqual([2, 1, 2]);
-    expect(await applied(saved.removePost(7206, 204))).toBe(true);
+    expect(await saved.removePost(7206, 204)).toBe(true);
     await saved.refresh(OWN);
     expect(saved.tree.countOf(204)).toBe(0);
     expect(saved.tree.folder(204)?.GName).toBe('سفر');

@@ -25,11 +25,6 @@ export const JOB_TITLE_KEYS: Readonly<Record<string, string>> = {
   newChatGroup: 'createCGroup',
   selectCGroupAvatar: 'selectCGroupAvatar',
   newNeed247: 'newNeed247',
-  follow: 'followDUType',
-  unfollow: 'unfollowDUType',
-  removeFollower: 'removeFollowerDUType',
-  savePost: 'savePostDUType',
-  postViews: 'postViewsDUType',
 };
 
 export const REFRESH_MS = 1000;

@@ -1,43 +1,48 @@
 import { describe, expect, it, vi } from 'vitest';
-import { followTaken, sendFollowRequest, type FollowAction, type FollowRequestDeps } from '@/util/follow_requests';
+import { sendFollowRequest, type FollowAction, type FollowRequestDeps } from '@/util/follow_requests';
 import type { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { JustNotifyFollowNotifier } from '@/util/providers/just_notify_follow_notifier';
 import type { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
 
-function deps(withQueue = true) {
-  const queued: [FollowAction, number, number][] = [];
+function deps(answer: () => Promise<{ status: number; body: string }>) {
+  const sent: [string, string][] = [];
   const home = { addFollower: vi.fn(), addFollowing: vi.fn() };
   const followed = new JustNotifyFollowNotifier();
   const followers = { forceUpdate: vi.fn(async () => undefined) };
   const d: FollowRequestDeps = {
-    queue: () => (withQueue ? { followTap: (action, myId, personId) => queued.push([action, myId, personId]) } : null),
+    post: (path, body) => {
+      sent.push([path, JSON.stringify(body)]);
+      return answer();
+    },
     home: () => home as unknown as HomeStateNotifier,
     followed: () => followed,
     followers: () => followers as unknown as ReadFollowersNotifier,
   };
-  return { d, queued, home, followed, followers };
+  return { d, sent, home, followed, followers };
 }
 
-describe('follow actions', () => {
-  it('are queued as jobs and change nothing until the backend took them', async () => {
-    const f = deps();
-    expect(await sendFollowRequest('unfollow', 11, 7, f.d)).toBe(true);
-    expect(f.queued).toEqual([['unfollow', 11, 7]]);
-    expect(f.home.addFollowing).not.toHaveBeenCalled();
-    expect(f.followers.forceUpdate).not.toHaveBeenCalled();
-    expect(await sendFollowRequest('follow', 11, 7, deps(false).d)).toBe(false);
-  });
-
+describe('sendFollowRequest', () => {
   it.each([
-    ['follow', { followed: [7], addFollower: 0, addFollowing: 0 }],
-    ['unfollow', { followed: [], addFollower: 0, addFollowing: 1 }],
-    ['removeFollower', { followed: [], addFollower: 1, addFollowing: 0 }],
-  ] as const)('%s, once taken, tells the counters and the mirror', (action: FollowAction, told) => {
-    const f = deps();
-    followTaken(action, 11, 7, f.d);
+    ['follow', 'follow/followRequest', { followed: [7], addFollower: 0, addFollowing: 0 }],
+    ['unfollow', 'follow/unfollow', { followed: [], addFollower: 0, addFollowing: 1 }],
+    ['removeFollower', 'follow/unfollowing', { followed: [], addFollower: 1, addFollowing: 0 }],
+  ] as const)('%s posts to %s and on a 200 tells the counters and the mirror', async (action: FollowAction, path, told) => {
+    const f = deps(async () => ({ status: 200, body: '' }));
+    expect(await sendFollowRequest(action, 11, 7, f.d)).toBe(true);
+    expect(f.sent).toEqual([[path, '{"myId":11,"pId":7,"maxPostId":null,"info":null}']]);
     expect(f.followed.followedPersonIds).toEqual(told.followed);
     expect(f.home.addFollower.mock.calls).toEqual(told.addFollower ? [[-1]] : []);
     expect(f.home.addFollowing.mock.calls).toEqual(told.addFollowing ? [[-1]] : []);
     expect(f.followers.forceUpdate.mock.calls).toEqual([[11]]);
+  });
+
+  it.each([
+    ['an error status', async () => ({ status: 403, body: 'no' })],
+    ['no answer', async () => Promise.reject(new TypeError('offline'))],
+  ])('answers false on %s and touches nothing', async (_, answer) => {
+    const f = deps(answer);
+    expect(await sendFollowRequest('removeFollower', 11, 7, f.d)).toBe(false);
+    expect(f.home.addFollower).not.toHaveBeenCalled();
+    expect(f.followers.forceUpdate).not.toHaveBeenCalled();
   });
 });

@@ -1,36 +1,39 @@
+import type { HttpResponse } from '@/platform/http';
 import { readFromRoot } from '@/toolkit/root_context';
-import { FOLLOW_TAP_PATHS, type FollowAction } from '@/util/job_queue/tap_jobs';
-import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifier';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { JustNotifyFollowNotifier } from '@/util/providers/just_notify_follow_notifier';
 import { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
+import { post, ReadPostsByAccountId } from '@/util/webRequests/base';
 
 /** What a page can do to its relation with another account. */
-export type { FollowAction };
+export type FollowAction = 'follow' | 'unfollow' | 'removeFollower';
 
-export const FOLLOW_PATHS: Readonly<Record<FollowAction, string>> = FOLLOW_TAP_PATHS;
+export const FOLLOW_PATHS: Readonly<Record<FollowAction, string>> = {
+  follow: 'follow/followRequest',
+  unfollow: 'follow/unfollow',
+  removeFollower: 'follow/unfollowing',
+};
 
 export interface FollowRequestDeps {
-  /** The persistent job queue; null before the app's notifiers exist. */
-  queue(): Pick<DownloadUploadNotifier, 'followTap'> | null;
-  /** The shared notifiers told once the backend took the action; absent ones are skipped. */
+  post(path: string, body: unknown): Promise<HttpResponse>;
+  /** The shared notifiers told after a 200; absent ones are skipped. */
   home(): HomeStateNotifier | null;
   followed(): JustNotifyFollowNotifier | null;
   followers(): ReadFollowersNotifier | null;
 }
 
 export const defaultFollowRequestDeps: FollowRequestDeps = {
-  queue: () => readFromRoot(DownloadUploadNotifier),
+  post,
   home: () => readFromRoot(HomeStateNotifier),
   followed: () => readFromRoot(JustNotifyFollowNotifier),
   followers: () => readFromRoot(ReadFollowersNotifier),
 };
 
 /**
- * Queues one follow action of page `myId` on account `personId` in the
- * persistent job queue, which sends it once, also after a reload or a lost
- * network, and runs `followTaken` when the backend took it. Answers true once
- * queued, so the caller keeps what it showed; false only without a queue.
+ * Sends one follow action of page `myId` on account `personId`. On status 200
+ * the counters and the followers mirror learn of it, and the answer is true;
+ * any other status, or no answer, touches nothing and answers false, so the
+ * caller can take back what it showed early.
  */
 export async function sendFollowRequest(
   action: FollowAction,
@@ -38,16 +41,17 @@ export async function sendFollowRequest(
   personId: number,
   deps: FollowRequestDeps = defaultFollowRequestDeps,
 ): Promise<boolean> {
-  const queue = deps.queue();
-  if (!queue) return false;
-  queue.followTap(action, myId, personId);
-  return true;
-}
-
-/** What a follow action the backend took changes: the counters and the followers mirror. */
-export function followTaken(action: FollowAction, myId: number, personId: number, deps: FollowRequestDeps = defaultFollowRequestDeps): void {
+  let status: number;
+  try {
+    status = (await deps.post(FOLLOW_PATHS[action], new ReadPostsByAccountId(myId, personId).toMap())).status;
+  } catch {
+    // No answer: the same as a refusal for the caller.
+    return false;
+  }
+  if (status !== 200) return false;
   if (action === 'follow') deps.followed()?.setPersonIdForFollow(personId);
   else if (action === 'unfollow') deps.home()?.addFollowing(-1);
   else deps.home()?.addFollower(-1);
   void deps.followers()?.forceUpdate(myId);
+  return true;
 }

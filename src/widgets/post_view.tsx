@@ -13,8 +13,7 @@ import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { JustNotifyFollowNotifier } from '@/util/providers/just_notify_follow_notifier';
 import { JustNotifyForPostsCallSetState } from '@/util/providers/just_notify_for_posts_call_set_state';
 import { PostLikeNotifier } from '@/util/providers/post_like_notifier';
-import { sendFollowRequest } from '@/util/follow_requests';
-import { pendingTaps } from '@/util/job_queue/tap_jobs';
+import { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
 import { SavedDataManagerNotifier } from '@/util/providers/saved_data_manager_notifier';
 import { appDownloadDeps, downloadFileDirect, downloadPlaceOf } from '@/util/work_manager_downloads';
 import { PostViewNotifier } from '@/util/providers/post_view_notifier';
@@ -120,12 +119,6 @@ export function openComments(post: Post, myId: number): void {
   void openRoute(getRootContext()?.navigator, 'comments', props);
 }
 
-/** The taps on their way, from the store; null while it is not open. */
-function pendingOf(): ReturnType<typeof pendingTaps> | null {
-  const ob = objectBox as typeof objectBox | undefined;
-  return ob ? pendingTaps(ob) : null;
-}
-
 function appCardDeps(myId: number, setNotice: (n: { text: string; action?: ReactNode } | null) => void): PostCardDeps {
   const tell = async (key: string) => {
     const root = getRootContext();
@@ -145,12 +138,8 @@ function appCardDeps(myId: number, setNotice: (n: { text: string; action?: React
     },
     followed: () => readFromRoot(JustNotifyFollowNotifier)?.followedPersonIds ?? [],
     ownPageIds: () => (readFromRoot(HomeStateNotifier)?.personData.accounts ?? []).flatMap((a) => (a.Id === null ? [] : [a.Id])),
-    pending: {
-      follows: (me, person) => pendingOf()?.follows(me, person) ?? false,
-      saves: (me, postId) => pendingOf()?.saves(me, postId) ?? false,
-    },
-    follow: (me, person) => {
-      void sendFollowRequest('follow', me, person);
+    announceFollow: (me, person) => {
+      void readFromRoot(ReadFollowersNotifier)?.forceUpdate(me);
       readFromRoot(JustNotifyFollowNotifier)?.setPersonIdForFollow(person);
     },
     tell,

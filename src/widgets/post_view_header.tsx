@@ -57,7 +57,7 @@ export function PostViewHeader({ state, inTourList, onDeleted }: { state: PostCa
         )}
       </Box>
       {p.following !== true && !state.byOwnPerson && (
-        <Button variant="outlined" size="small" data-testid="post-follow" onClick={() => state.follow()}>
+        <Button variant="outlined" size="small" data-testid="post-follow" onClick={() => void state.follow()}>
           {t('follow')}
         </Button>
       )}

@@ -26,7 +26,7 @@ function card(fields: Record<string, unknown>, overrides: Partial<PostCardDeps> 
     likes: { addPostId: (id, like) => log.push(`queue ${id} ${like}`), hasLike: () => false },
     followed: () => [],
     ownPageIds: () => OWN_PAGES,
-    follow: (me, person) => log.push(`follow ${me} ${person}`),
+    announceFollow: (me, person) => log.push(`followed ${me} ${person}`),
     tell: async (key) => void log.push(`tell ${key}`),
     notice: (key) => log.push(`notice ${key}`),
     ask: async (key) => (log.push(`ask ${key}`), true),
@@ -41,7 +41,6 @@ function card(fields: Record<string, unknown>, overrides: Partial<PostCardDeps> 
     showLikers: () => log.push('likers'),
     downloadAll: async (post) => (log.push(`download-all ${post.fileUrls?.length ?? 0}`), true),
     views: { addPostId: (id) => log.push(`view ${id}`) },
-    pending: { follows: () => false, saves: () => false },
     ...overrides,
   };
   const post = Post.fromMap({ postId: 7001, personAccountId: AUTHOR, postType: 'Image', likeCount: 3, fileUrls: [], ...fields });
@@ -161,25 +160,18 @@ describe('post card actions', () => {
     expect(card({ personAccountId: author }).state.byOwnPerson).toBe(own);
   });
 
-  it('shows a follow and a save still on their way as done, whatever the post said', () => {
-    const pending = { follows: (me: number, person: number) => me === ME && person === AUTHOR, saves: (me: number, id: number) => me === ME && id === 7001 };
-    const c = card({ following: false }, { pending });
-    expect([c.state.post.following, c.state.saved]).toEqual([true, true]);
-    const other = card({ postId: 7002, personAccountId: 99, following: false }, { pending });
-    expect([other.state.post.following, other.state.saved]).toEqual([false, false]);
-  });
-
-  it('hides the follow button at once and for good, queues the follow and keeps it on the author\'s stored posts', async () => {
-    const box = await openTestBox();
-    box.postsBox.putMany([new Posts({ postId: 7001, myAccountId: ME, personAccountId: AUTHOR }), new Posts({ postId: 7002, myAccountId: ME, personAccountId: AUTHOR }), new Posts({ postId: 7003, myAccountId: ME, personAccountId: 99 }), new Posts({ postId: 7001, myAccountId: 12, personAccountId: AUTHOR })]);
-    const c = card({}, {}, box);
+  it('brings the follow button back with a message when the follow is refused, and announces an accepted one', async () => {
+    const refused = card({}, { status: () => 500 });
     const shown: (boolean | null)[] = [];
-    c.state.addListener(() => shown.push(c.state.post.following));
-    c.state.follow();
-    expect(shown).toEqual([true]);
-    expect(c.log).toEqual([`follow ${ME} ${AUTHOR}`]);
-    expect(c.sent).toEqual([]);
-    expect(box.postsBox.getAll().map((r) => [r.postId, r.myAccountId, r.following])).toEqual([[7001, ME, true], [7002, ME, true], [7003, ME, null], [7001, 12, null]]);
+    refused.state.addListener(() => shown.push(refused.state.post.following));
+    await refused.state.follow();
+    expect(shown).toEqual([true, false]);
+    expect(refused.log).toEqual(['tell connectServiceProblem']);
+    const taken = card({});
+    await taken.state.follow();
+    expect(taken.state.post.following).toBe(true);
+    expect(taken.log).toEqual([`followed ${ME} ${AUTHOR}`]);
+    expect(taken.sent).toEqual([['follow/followRequest', { myId: ME, pId: AUTHOR, maxPostId: null, info: null }]]);
   });
 
   it.each([

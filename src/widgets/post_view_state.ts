@@ -74,8 +74,8 @@ export interface PostCardDeps {
   followed: () => readonly number[];
   /** The ids of every page of the signed-in person. */
   ownPageIds: () => readonly number[];
-  /** Queues the follow in the persistent job queue (sent once, also after a reload) and marks the author followed everywhere. */
-  follow: (myId: number, personId: number) => void;
+  /** After an accepted follow: refresh the follow lists and mark the author followed everywhere. */
+  announceFollow: (myId: number, personId: number) => void;
   /** A message dialog with the translation of the key. */
   tell: (key: string) => Promise<void>;
   /** A short notice. */
@@ -98,8 +98,6 @@ export interface PostCardDeps {
   downloadAll: (post: Post) => Promise<boolean>;
   /** The view queue. */
   views: { addPostId(postId: number): void };
-  /** Follows and saves made (offline, or before a reload) and not yet taken by the backend. */
-  pending: { follows(myId: number, personId: number): boolean; saves(myId: number, postId: number): boolean };
 }
 
 /**
@@ -124,9 +122,6 @@ export class PostCardState extends ChangeNotifier {
     super();
     const row = this.storedRow();
     if (row) this.saved = row.saved === true;
-    // A tap still on its way shows done, whatever the answer the post came with said.
-    if (!this.saved && post.postId !== null) this.saved = deps.pending.saves(myId, post.postId);
-    if (post.following !== true && post.personAccountId !== null && deps.pending.follows(myId, post.personAccountId)) post.following = true;
   }
 
   get isOwn(): boolean {
@@ -162,23 +157,20 @@ export class PostCardState extends ChangeNotifier {
     this.changed();
   }
 
-  /**
-   * The button goes at once and for good: the follow is a job that reaches
-   * the backend once, also when made offline or before a reload, and the
-   * author's stored posts keep it so the kept feed shows it.
-   */
-  follow(): void {
+  /** The button goes at once; a refused follow brings it back with a message. */
+  async follow(): Promise<void> {
     const author = this.post.personAccountId;
     if (author === null) return;
     this.post.following = true;
-    const box = this.deps.posts();
-    if (box) {
-      const rows = box.query(Posts_.personAccountId.equals(author).and(Posts_.myAccountId.equals(this.myId))).build().find();
-      for (const r of rows) r.following = true;
-      if (rows.length > 0) box.putMany(rows);
-    }
-    this.deps.follow(this.myId, author);
     this.changed();
+    const ok = await this.request('follow/followRequest', author);
+    if (ok) {
+      this.deps.announceFollow(this.myId, author);
+      return;
+    }
+    this.post.following = false;
+    this.changed();
+    await this.deps.tell('connectServiceProblem');
   }
 
   /** Asks first; true when the backend deleted the post. */

@@ -6,7 +6,6 @@ import { JustNotifyMessageUpdateCount } from '@/util/providers/just_notify_messa
 import { JustNotifyStoryOpen } from '@/util/providers/just_notify_story_open';
 import { JustNotifyForPostsCallSetState } from '@/util/providers/just_notify_for_posts_call_set_state';
 import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifier';
-import { appTapEvents } from '@/util/tap_outcomes';
 import { AppStateNotifier } from '@/util/providers/app_state_notifier';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { HomeSideTasks, type SideTaskDeps } from '@/util/providers/home_side_tasks';
@@ -75,8 +74,7 @@ export function createAppNotifiers(registry: NotifierRegistry, v: NotifierStartV
   registry.add(new JustNotifyStoryOpen());
   registry.add(new JustNotifyForPostsCallSetState());
   // The tabs' leader runs the queue and the poll (`joinOtherTabs`).
-  const queue = new DownloadUploadNotifier({ messages: () => readFromRoot(MessageNotifier), leads: false, taps: () => appTapEvents });
-  registry.add(queue);
+  registry.add(new DownloadUploadNotifier({ messages: () => readFromRoot(MessageNotifier), leads: false }));
   registry.add(new AppStateNotifier(v.darkMode, v.color, { prefs: v.prefs, switchLocale: v.switchLocale, prefetchMessageView: views.prefetchAppMessageView, afterFirstScreen: whenFirstScreenSettled }));
   registry.add(
     new HomeStateNotifier(
@@ -102,11 +100,11 @@ export function createAppNotifiers(registry: NotifierRegistry, v: NotifierStartV
   registry.add(new VideoBoxOverlayNotifier());
   registry.add(new MusicPlayerOverlayNotifier({ prefs: () => v.prefs }));
   registry.addLazy(VideoVolumeNotifier, () => new VideoVolumeNotifier());
-  registry.add(new SavedDataManagerNotifier({ prefs: () => v.prefs, queue: () => queue }));
+  registry.add(new SavedDataManagerNotifier({ prefs: () => v.prefs }));
   registry.add(new PersonInfoSettingNotifier());
   registry.add(new MessageNotifier({ poll: { ...defaultPollDeps, person: () => pollPersonOf(readFromRoot(HomeStateNotifier)) }, leads: false }));
   registry.add(new Need247ReadSavedDataNotifier());
-  registry.add(new PostViewNotifier({ ...defaultBatchDeps, store: (body) => queue.postViewsTap(body), moreFeed: (id) => void readFromRoot(ReadPostNotifier)?.forceUpdate(id, false) }));
+  registry.add(new PostViewNotifier({ ...defaultBatchDeps, moreFeed: (id) => void readFromRoot(ReadPostNotifier)?.forceUpdate(id, false) }));
   registry.add(new PostLikeNotifier());
   registry.add(new StoryViewNotifier());
   registry.addLazy(JustNotifyFollowNotifier, () => new JustNotifyFollowNotifier());

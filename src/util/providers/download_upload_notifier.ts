@@ -12,7 +12,7 @@ import { jobKinds, needsResume, type JobKind } from '@/util/job_queue/job_kinds'
 import { JobRows } from '@/util/job_queue/job_rows';
 import { JobRunner, type ErrorReport } from '@/util/job_queue/job_runner';
 import { restartJob } from '@/util/job_queue/restart';
-import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
+import type { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import type { MessageEvents, PostJson } from '@/util/messages/message_jobs';
 import { saveNewMessageResult } from '@/util/messages/save_message_result';
 import { appTranslate, type Translate } from '@/util/messages/system_texts';
@@ -27,8 +27,6 @@ import type { Need247Data } from '@/util/jsonData/need247_data';
 import type { NewPostData } from '@/util/jsonData/new_post_data';
 import type { MarkKind } from '@/util/messages/message_jobs';
 import { installId } from '@/util/install_id';
-import type { FollowAction, TapEvents } from '@/util/job_queue/tap_jobs';
-import type { SavedData } from '@/util/jsonData/saved_data';
 
 /** A job's JSON request that has not ended by then is given up and tried again. */
 export const JOB_POST_TIMEOUT_MS = 30_000;
@@ -61,8 +59,6 @@ export interface DownloadUploadDeps {
    * queue without it and calls `lead` once the tab leads.
    */
   leads: boolean;
-  /** Told of each follow, save and views batch the backend accepted or refused for good. */
-  taps: () => TapEvents | null;
 }
 
 /**
@@ -119,7 +115,6 @@ export class DownloadUploadNotifier extends ChangeNotifier {
       cursors: () => messageCursors,
       installId: () => installId(),
       leads: true,
-      taps: () => null,
       ...deps,
     };
     this.leading = this.deps.leads;
@@ -140,7 +135,7 @@ export class DownloadUploadNotifier extends ChangeNotifier {
       files: this.deps.files,
       deviceFiles: this.deps.deviceFiles,
       installId: this.deps.installId,
-    }, this.deps.taps);
+    });
   }
 
   // ------------------------------------------------------------ text messages
@@ -264,23 +259,6 @@ export class DownloadUploadNotifier extends ChangeNotifier {
 
   newNeed247Process(id: number): Promise<void> {
     return this.run(id, 'newNeed247');
-  }
-
-  // ------------------------------------------------------------ taps
-
-  /** A follow action of page `myId` on account `personId`, sent once whatever the network does; returns the job's id. */
-  followTap(action: FollowAction, myId: number, personId: number): number {
-    return this.enqueue(action, new ReadPostsByAccountId(myId, personId).toJson());
-  }
-
-  /** Entries of a page's saved tree to apply ("GId" the page); returns the job's id. */
-  savePostTap(items: SavedData): number {
-    return this.enqueue('savePost', items.toJson());
-  }
-
-  /** A batch of viewed posts ("info" their ids); returns the job's id. */
-  postViewsTap(body: ReadPostsByAccountId): number {
-    return this.enqueue('postViews', body.toJson());
   }
 
   // ------------------------------------------------------------ files

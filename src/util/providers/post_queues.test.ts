@@ -45,8 +45,6 @@ function rig(box: ObjectBox | null, status: (body: ReadPostsByAccountId) => numb
       const code = status(body);
       return { status: code, body: code === 403 ? 'Blocked' : '' };
     },
-    /** The view queue's batches go to the job queue. */
-    store: (body: ReadPostsByAccountId) => void sent.push({ path: 'upload/setPostViewerPersonId2', body }),
     posts: () => box?.postsBox ?? null,
     timers: clock.timers,
     moreFeed: (id: number) => feedAsks.push(id),
@@ -176,8 +174,6 @@ describe('view queue', () => {
     n.addPostId(100);
     await r.clock.tick();
     expect(r.sent.map((s) => [s.path, s.body.info])).toEqual([['upload/setPostViewerPersonId2', '100']]);
-    expect(box.postsBox.getAll().some((p) => p.viewed === true)).toBe(false);
-    n.viewsAccepted(r.sent[0].body);
     expect(box.postsBox.getAll().filter((p) => p.viewed === true).map((p) => p.postId)).toEqual([100]);
     expect(box.postsBox.getAll()[0].viewedTime).not.toBeNull();
     expect(r.feedAsks).toEqual(asks);

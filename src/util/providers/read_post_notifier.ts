@@ -360,8 +360,6 @@ function entryOf(r: Posts): Post | null {
     const p = Post.fromJson(r.jsonData);
     p.liked = r.liked;
     p.followed = r.followed;
-    // A follow made from a card is on the row before the backend's next answer.
-    if (r.following !== null) p.following = r.following;
     return p;
   } catch {
     // A row written by an older app that no longer decodes is left out of the feed.

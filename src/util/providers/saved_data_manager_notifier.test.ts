@@ -3,10 +3,6 @@ import type { HttpResponse } from '@/platform/http';
 import { memoryPreferences } from '@/platform/preferences';
 import { encodeJson } from '@/util/jsonData/codec';
 import { SavedType } from '@/util/jsonData/saved_data';
-import { openTestBox } from '@/database_classes/test_fixtures';
-import { testClock } from '@/util/job_queue/test_fixtures';
-import type { TapAccepted } from '@/util/job_queue/tap_jobs';
-import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifier';
 import { SAVED_DATA_KEY, SAVED_POSTS_KEY, SavedDataManagerNotifier } from '@/util/providers/saved_data_manager_notifier';
 
 const PAGE = 11;
@@ -105,30 +101,20 @@ describe('SavedDataManagerNotifier', () => {
     expect(saved.tree.countOf(7)).toBe(0);
   });
 
-  it('sends each change once, through the job queue, as one saved tree in "mobile", and reads again once it ended', async () => {
+  it('sends each change as one saved tree in "mobile" and reads again only after a 200', async () => {
     let status = 200;
     const api = backend({ 'upload/personSavePost': () => ({ status, body: '' }), 'data/readSavedPosts': () => treeAnswer(roots) });
-    const ob = await openTestBox();
-    let last = 0;
-    const ended = (tap: TapAccepted) => {
-      if (tap.kind === 'savePost') saved.saveEnded(tap.items);
-    };
-    const queue = new DownloadUploadNotifier({ box: () => ob, clock: testClock(), post: api.post, messages: () => null, installId: () => 'install-1', taps: () => ({ accepted: ended, refused: ended }) });
-    const saved = new SavedDataManagerNotifier({ post: api.post, prefs: () => null, queue: () => ({ savePostTap: (items) => (last = queue.savePostTap(items)) }) });
+    const saved = new SavedDataManagerNotifier({ post: api.post, prefs: () => null });
     saved.setMyAccountId(PAGE);
     await settle();
     const sent = async (op: () => Promise<boolean>) => {
       api.calls.length = 0;
       const ok = await op();
-      await queue.storedOrWithdrawn(last);
-      await queue.runEnded(last);
       await settle();
-      const saves = api.calls.filter((c) => c.path === 'upload/personSavePost');
-      expect(saves).toHaveLength(1);
-      expect(Object.keys(saves[0].body)).toEqual(['mobile', 'code', 'nikeName', 'sex', 'year', 'month', 'day', 'ostan', 'shahr', 'lang']);
-      expect(Object.values(saves[0].body).slice(1).every((v) => v === null)).toBe(true);
-      expect(ob.dUploadBox.count()).toBe(0);
-      return { ok, items: JSON.parse(saves[0].body.mobile as string).Items, reread: api.calls.some((c) => c.path === 'data/readSavedPosts') };
+      const save = api.calls[0];
+      expect(Object.keys(save.body)).toEqual(['mobile', 'code', 'nikeName', 'sex', 'year', 'month', 'day', 'ostan', 'shahr', 'lang']);
+      expect(Object.values(save.body).slice(1).every((v) => v === null)).toBe(true);
+      return { ok, items: JSON.parse(save.body.mobile as string).Items, reread: api.calls.some((c) => c.path === 'data/readSavedPosts') };
     };
     expect(await sent(() => saved.addImmediately(9, SavedType.MUSIC))).toEqual({ ok: true, items: [item(PAGE, 7, '-', 'Music', 9)], reread: true });
     expect((await sent(() => saved.addImmediately(9, SavedType.FILE))).items[0].GParentId).toBe(9);
@@ -136,9 +122,8 @@ describe('SavedDataManagerNotifier', () => {
     expect((await sent(() => saved.addWithNewFolder(9, SavedType.IMAGE, 'trip', 'n', 5))).items).toEqual([{ ...item(PAGE, 5, 'trip', 'Image', 9), Name: 'n' }]);
     expect((await sent(() => saved.addWithOldFolder(9, SavedType.TOUR, 'Persepolis', 3))).items).toEqual([{ ...item(PAGE, 3, '-', 'Tour', 9), Name: 'Persepolis' }]);
     expect((await sent(() => saved.removePost(9, 50))).items).toEqual([{ ...item(PAGE, 50, '-', 'Folder', 9), Name: '-' }, { ...item(PAGE, 50, '-', 'Folder', 0), Name: '-' }]);
-    // Refused for good: the job goes and the tree is read again, so it shows what the backend holds.
-    status = 403;
-    expect(await sent(() => saved.addImmediately(9, SavedType.IMAGE))).toMatchObject({ ok: true, reread: true });
+    status = 500;
+    expect(await sent(() => saved.addImmediately(9, SavedType.IMAGE))).toMatchObject({ ok: false, reread: false });
     expect(() => saved.addImmediately(9, SavedType.FOLDER)).toThrow();
   });
 });

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import type { HttpResponse } from '@/platform/http';
 import type { Preferences } from '@/platform/preferences';
 import { warn } from '@/platform/report';
+import { InputData } from '@/util/jsonData/input_data';
 import { Post, PostData } from '@/util/jsonData/post_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import { rootFolderOf, SavedData, savedDataFromAnswer, SavedItem, SavedType } from '@/util/jsonData/saved_data';
@@ -10,6 +11,7 @@ import { post } from '@/util/webRequests/base';
 
 export const READ_SAVED_PATH = 'data/readSavedPosts';
 export const READ_POST_PATH = 'data/readPostById';
+export const SAVE_PATH = 'upload/personSavePost';
 export const SAVED_DATA_KEY = 'savedData_';
 export const SAVED_POSTS_KEY = 'savedDataPosts_';
 
@@ -17,18 +19,15 @@ export interface SavedDataDeps {
   post: (path: string, body: unknown) => Promise<HttpResponse>;
   /** The preferences store, or null while it is not open. */
   prefs: () => Preferences | null;
-  /** The persistent job queue that sends the changes; null before the app's notifiers exist. */
-  queue: () => { savePostTap(items: SavedData): number } | null;
 }
 
 /**
  * The current page's tree of saved folders and a cache of the saved posts,
  * both kept in the preferences per page. Every answer replaces the tree
- * whole; the cache only grows. Saves and removals are jobs of the persistent
- * queue, so one made offline survives a reload and is sent once; the tree is
- * read again once the backend took (or refused) it (`saveEnded`). Each
- * answers whether it was queued. A refresh that answers after a later one
- * started, or after the page changed, is dropped.
+ * whole; the cache only grows. Saves and removals change nothing here before
+ * the backend's 200, after which the tree is read again; each answers whether
+ * it was applied. A refresh that answers after a later one started, or after
+ * the page changed, is dropped.
  */
 export class SavedDataManagerNotifier extends ChangeNotifier {
   savedData = new SavedData({ Items: [] });
@@ -40,7 +39,7 @@ export class SavedDataManagerNotifier extends ChangeNotifier {
 
   constructor(deps: Partial<SavedDataDeps> = {}) {
     super();
-    this.deps = { post: deps.post ?? post, prefs: deps.prefs ?? (() => null), queue: deps.queue ?? (() => null) };
+    this.deps = { post: deps.post ?? post, prefs: deps.prefs ?? (() => null) };
   }
 
   /** The views of the tree held now (entries by folder, counts, paths). */
@@ -133,17 +132,17 @@ export class SavedDataManagerNotifier extends ChangeNotifier {
     return new SavedItem({ GId: this.myAccountId, GParentId: parentId, GName: gName, Name: name, Type: type, Id: id });
   }
 
-  /** A change the backend took or refused: the tree of its page is read again, when that page is held. */
-  saveEnded(items: SavedData): void {
-    const pageId = items.Items?.[0]?.GId ?? null;
-    if (pageId !== null && pageId === this.myAccountId) void this.refresh(pageId);
-  }
-
   private async apply(items: SavedItem[]): Promise<boolean> {
-    const queue = this.deps.queue();
-    if (!queue) return false;
-    queue.savePostTap(new SavedData({ Items: items }));
-    return true;
+    const pageId = this.myAccountId;
+    const body = new InputData({ mobile: new SavedData({ Items: items }).toJson() }).toMap();
+    let ok = false;
+    try {
+      ok = (await this.deps.post(SAVE_PATH, body)).status === 200;
+    } catch (error) {
+      warn('saving a post failed', error);
+    }
+    if (ok && pageId === this.myAccountId) void this.refresh(pageId);
+    return ok;
   }
 
   /**

@@ -94,7 +94,7 @@ export function PostAuthorBar({ post: p, myId, state, kind, onDeleted, showFollo
           size="small"
           data-testid="post-follow"
           startIcon={<PersonAddAlt1Icon sx={kind === 'fullScreen' ? { color: '#fff' } : { color: dark ? '#fff' : '#000' }} />}
-          onClick={() => state.follow()}
+          onClick={() => void state.follow()}
           sx={{ ...ink, textShadow: 'none', ...outline, borderColor: 'currentColor', flexShrink: 0 }}
         >
           {t('follow')}
