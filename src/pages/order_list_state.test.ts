@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CacheStore } from '@/util/cache_store';
 import { OrderMessageCache, orderMessageCacheOf, resetOrderMessageCaches } from '@/util/order_messages_cache';
-import { ORDER_LISTS, OrderListState } from '@/pages/order_list_state';
+import type { Slices } from '@/platform/idle_slices';
+import { OrderData } from '@/util/jsonData/order_data';
+import { FIRST_SCREEN_ORDERS, ORDER_LISTS, OrderListState } from '@/pages/order_list_state';
 import type { OrderListSide } from '@/util/order_messages_cache';
 
 /** Answers at once, so the fake clock alone drives the loads. */
@@ -144,5 +146,97 @@ describe('order list loading', () => {
     expect(buyer.cache).toBe(seller.cache);
     expect(buyer.cache).toBe(orderMessageCacheOf(1173));
     expect(buyer.cache.key).toBe('orderMessagesAccId1173');
+  });
+});
+
+describe('a long order list read in parts', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    resetOrderMessageCaches();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const ids = (from: number, count: number) => Array.from({ length: count }, (_, i) => from - i);
+
+  /** Slices that each take one batch and go on only when `step` lets them. */
+  function steppedSlices() {
+    const waiting: (() => void)[] = [];
+    const slices: Slices = { due: () => true, pause: () => new Promise<void>((resolve) => waiting.push(resolve)) };
+    const step = async () => {
+      waiting.shift()?.();
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    return { slices, step, waiting };
+  }
+
+  function start(answers: string[]) {
+    const { slices, step, waiting } = steppedSlices();
+    const asked: (number | null)[] = [];
+    const post = async (path: string, body: unknown) => {
+      if (path !== ORDER_LISTS.buyer.path) return { status: 200, body: '{"chats":[]}' };
+      asked.push((body as { maxPostId: number | null }).maxPostId);
+      return { status: 200, body: answers.shift() ?? orders() };
+    };
+    const cache = new OrderMessageCache(1171, memoryStore());
+    const state = new OrderListState(1171, 'buyer', { post, cache: () => cache, slices: () => slices });
+    state.initState();
+    const drain = async () => {
+      while (waiting.length > 0) await step();
+    };
+    return { state, step, drain, asked };
+  }
+
+  it('shows the first orders at once and grows to what the whole answer decodes, in order', async () => {
+    const text = orders(...ids(5000, 200));
+    const { state, drain, asked } = start([text]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.isFilling).toBe(true);
+    expect(state.orderIds()).toEqual(ids(5000, FIRST_SCREEN_ORDERS));
+    // Its end is not the lowest id held yet: no older page is asked for.
+    await state.loadOlder();
+    expect(asked).toEqual([null]);
+    await drain();
+    expect(state.isFilling).toBe(false);
+    expect(state.orderData?.toMap()).toEqual(OrderData.fromJson(text).toMap());
+    state.dispose();
+  });
+
+  it('keeps a shown list until a reload is read to its end, and the next load waits for that end', async () => {
+    const { state, step, drain, asked } = start([orders(...ids(5000, 3)), orders(...ids(6000, 200))]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.orderIds()).toEqual([5000, 4999, 4998]);
+    await vi.advanceTimersByTimeAsync(ORDER_LISTS.buyer.periodMs);
+    await step();
+    expect(state.isFilling).toBe(false);
+    expect(state.orderIds()).toEqual([5000, 4999, 4998]);
+    await vi.advanceTimersByTimeAsync(ORDER_LISTS.buyer.periodMs);
+    expect(asked).toHaveLength(2);
+    await drain();
+    expect(state.orderIds()).toEqual(ids(6000, 200));
+    await vi.advanceTimersByTimeAsync(ORDER_LISTS.buyer.periodMs);
+    expect(asked).toHaveLength(3);
+    state.dispose();
+  });
+
+  it.each([
+    ['the first load leaves the spinner', [] as number[], null],
+    ['a reload leaves the list shown', [7000, 6999], [7000, 6999]],
+  ])('an answer that fails to decode past its first screen: %s', async (_, shownBefore, after) => {
+    const bad = JSON.stringify({ orders: [...ids(5000, 120).map((id) => ({ id })), { id: 'x' }] });
+    const { state, drain } = start(shownBefore.length > 0 ? [orders(...shownBefore), bad] : [bad]);
+    await vi.advanceTimersByTimeAsync(0);
+    if (shownBefore.length > 0) await vi.advanceTimersByTimeAsync(ORDER_LISTS.buyer.periodMs);
+    await drain();
+    expect(state.isFilling).toBe(false);
+    expect(state.orderData === null ? null : state.orderIds()).toEqual(after);
+    state.dispose();
+  });
+
+  it('stops reading when the page closes', async () => {
+    const { state, step } = start([orders(...ids(5000, 200))]);
+    await vi.advanceTimersByTimeAsync(0);
+    state.dispose();
+    await step();
+    expect(state.orderIds()).toEqual(ids(5000, FIRST_SCREEN_ORDERS));
   });
 });

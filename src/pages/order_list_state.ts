@@ -1,7 +1,9 @@
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import type { HttpResponse } from '@/platform/http';
 import { Chat } from '@/database_classes/chat';
-import { OrderData, type Order } from '@/util/jsonData/order_data';
+import { idleSlices, type Slices } from '@/platform/idle_slices';
+import { ListInParts } from '@/util/jsonData/list_in_parts';
+import { OrderData, ordersInParts, type Order } from '@/util/jsonData/order_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import { orderMessageCacheOf, type OrderListSide, type OrderMessageCache } from '@/util/order_messages_cache';
 import { post as webPost } from '@/util/webRequests/base';
@@ -16,7 +18,14 @@ export interface OrderListDeps {
   post: (path: string, body: unknown) => Promise<HttpResponse>;
   cache: (pageId: number) => OrderMessageCache;
   after: (ms: number, run: () => void) => () => void;
+  /** The slices the rest of a long answer is read in, after the first screen is drawn. */
+  slices: () => Slices;
 }
+
+/** Orders read before the first drawing of an answer: more than the tallest screen shows. */
+export const FIRST_SCREEN_ORDERS = 30;
+/** How often a list being filled is drawn again. */
+const REDRAW_MS = 250;
 
 const defaultDeps: OrderListDeps = {
   post: (path, body) => webPost(path, body),
@@ -25,6 +34,7 @@ const defaultDeps: OrderListDeps = {
     const handle = setTimeout(run, ms);
     return () => clearTimeout(handle);
   },
+  slices: () => idleSlices(),
 };
 
 /**
@@ -36,6 +46,10 @@ const defaultDeps: OrderListDeps = {
  * The backend answers a bounded page, newest first; `loadOlder` asks for the
  * page below the lowest id held ("maxPostId"), until one comes back empty.
  * Once older pages are held, a load replaces only what its answer covers.
+ *
+ * A long answer is read in parts: at the first load the list shows its first
+ * orders at once and grows while the rest is read in slices (`isFilling`); a
+ * later load keeps the list shown until its answer is read to the end.
  */
 export class OrderListState extends ChangeNotifier {
   /** Null until the first accepted load. */
@@ -47,6 +61,9 @@ export class OrderListState extends ChangeNotifier {
   private pagedOlder = false;
   private olderLeft = true;
   private loadingOlder = false;
+  /** The answer being read; a newer one stops it. */
+  private reading: ListInParts<Order> | null = null;
+  private growing = false;
 
   constructor(readonly pageId: number, readonly side: OrderListSide, deps: Partial<OrderListDeps> = {}) {
     super();
@@ -73,12 +90,7 @@ export class OrderListState extends ChangeNotifier {
     try {
       const response = await this.deps.post(path, new ReadPostsByAccountId(this.pageId, this.pageId).toMap());
       if (!this.open) return;
-      if (response.status === 200) {
-        const newest = OrderData.fromJson(response.body);
-        this.orderData = this.pagedOlder ? new OrderData({ orders: withOlder(newest.orders ?? [], this.orderData?.orders ?? []) }) : newest;
-        void this.cache.fetchNew(this.deps.post, this.side, this.orderIds());
-        this.notifyListeners();
-      }
+      if (response.status === 200) await this.accept(response.body);
     } catch {
       // No answer or an unreadable one: the orders stay; the next load follows.
     }
@@ -89,18 +101,69 @@ export class OrderListState extends ChangeNotifier {
     });
   }
 
+  /** The list shown is the first part of an answer whose other orders are still being read. */
+  get isFilling(): boolean {
+    return this.growing;
+  }
+
+  /**
+   * Reads an answer into the list: shown growing while no whole list is
+   * shown, else in place of the list once read to its end. Throws when it
+   * does not decode, with the list as it was before it.
+   */
+  private async accept(text: string): Promise<void> {
+    const reading = new ListInParts(text, ordersInParts, FIRST_SCREEN_ORDERS);
+    const grow = this.orderData === null || this.growing;
+    const before = this.orderData;
+    this.reading = reading;
+    if (grow && !reading.complete) {
+      this.orderData = new OrderData({ orders: [...reading.read] });
+      this.growing = true;
+      this.notifyListeners();
+    }
+    const current = () => this.open && this.reading === reading;
+    if (!reading.complete) {
+      let drawn = performance.now();
+      try {
+        const whole = await reading.rest(() => {
+          if (!this.growing || performance.now() - drawn < REDRAW_MS) return;
+          // Each drawing costs what a slice does: the list grows on the screen a few times a second.
+          drawn = performance.now();
+          this.orderData = new OrderData({ orders: [...reading.read] });
+          this.notifyListeners();
+        }, () => !current(), this.deps.slices());
+        if (!whole) return;
+      } catch (error) {
+        if (current() && this.growing) {
+          this.orderData = before;
+          this.growing = false;
+          this.notifyListeners();
+        }
+        throw error;
+      }
+    }
+    if (!current()) return;
+    this.reading = null;
+    this.growing = false;
+    const newest = reading.read;
+    this.orderData = new OrderData({ orders: this.pagedOlder ? withOlder(newest, this.orderData?.orders ?? []) : [...newest] });
+    void this.cache.fetchNew(this.deps.post, this.side, this.orderIds());
+    this.notifyListeners();
+  }
+
   /**
    * The next older page, below the lowest id held; called when the list's end
    * shows. One at a time; none before the first load or after an empty page.
    */
   async loadOlder(): Promise<void> {
     const lowest = lowestId(this.orderData?.orders ?? []);
-    if (!this.open || this.loadingOlder || !this.olderLeft || lowest === null) return;
+    // While the list is filled, its end is not the lowest id held.
+    if (!this.open || this.growing || this.loadingOlder || !this.olderLeft || lowest === null) return;
     this.loadingOlder = true;
     try {
       const body = new ReadPostsByAccountId(this.pageId, this.pageId, { maxPostId: lowest }).toMap();
       const response = await this.deps.post(ORDER_LISTS[this.side].path, body);
-      if (!this.open || response.status !== 200) return;
+      if (!this.open || this.growing || response.status !== 200) return;
       const held = this.orderData?.orders ?? [];
       const below = lowestId(held) ?? lowest;
       const older = (OrderData.fromJson(response.body).orders ?? []).filter((o) => o.id !== null && o.id < below);

@@ -18,6 +18,7 @@ import { Person } from '@/database_classes/person';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { useNotifier, useReadNotifier } from '@/toolkit/notifier_container';
 import { getRootContext } from '@/toolkit/root_context';
+import { ListFillingRow } from '@/widgets/list_filling_row';
 import { OrderData, type Order } from '@/util/jsonData/order_data';
 import { DeliveryType, type Item, type SubItem } from '@/util/jsonData/shopping_cart_data';
 import { localDigits } from '@/util/local_digits';
@@ -147,6 +148,8 @@ export function OrdersPage({ myId, side }: { myId: number; side: OrderSide }) {
 
 /** The spinner until the first load, then one card per shown order. */
 export function OrdersList({ state, dark, balance }: { state: OrdersPageState; dark: boolean; balance: number }) {
+  // The list grows on its own while a long answer is read.
+  useListenState(state);
   const orders = state.orders;
   if (orders === null) {
     return (
@@ -163,7 +166,7 @@ export function OrdersList({ state, dark, balance }: { state: OrdersPageState; d
         data={shown}
         computeItemKey={(i, o) => `${o.id ?? 'x'}:${i}`}
         endReached={() => void state.list.loadOlder()}
-        components={state.side === 'seller' ? SELLER_LIST : BUYER_LIST}
+        components={LISTS[state.side][state.list.isFilling ? 'filling' : 'whole']}
         itemContent={(i, o) => <OrderCard order={o} index={i} state={state} dark={dark} balance={balance} />}
       />
     </Box>
@@ -179,9 +182,15 @@ function SellerHint() {
   );
 }
 
-// The shop's hint scrolls with its cards and stays when none is shown.
-const SELLER_LIST = { Header: SellerHint };
-const BUYER_LIST = {};
+function FillingRow() {
+  return <ListFillingRow testId="orders-filling" />;
+}
+
+// The shop's hint scrolls with its cards and stays when none is shown; the list's end says while the rest of a long answer is read.
+const LISTS = {
+  seller: { whole: { Header: SellerHint }, filling: { Header: SellerHint, Footer: FillingRow } },
+  buyer: { whole: {}, filling: { Footer: FillingRow } },
+} as const;
 
 function useListenState(state: OrdersPageState): void {
   const [, rebuild] = useState(0);

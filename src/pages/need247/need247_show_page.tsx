@@ -13,6 +13,7 @@ import { useTranslation } from 'react-i18next';
 import { Virtuoso } from 'react-virtuoso';
 import { platform } from '@/platform';
 import { idleSlices } from '@/platform/idle_slices';
+import { ListFillingRow } from '@/widgets/list_filling_row';
 import { warn } from '@/platform/report';
 import { settings } from '@/settings';
 import { useListen, useNotifier } from '@/toolkit/notifier_container';
@@ -121,12 +122,7 @@ const FILLING = { Footer: FillingRow };
 const WHOLE = {};
 
 function FillingRow() {
-  const { t } = useTranslation();
-  return (
-    <Box data-testid="needs-filling" aria-busy="true" sx={{ px: 1, py: 2 }}>
-      <LinearProgress aria-label={t('loadingData')} />
-    </Box>
-  );
+  return <ListFillingRow testId="needs-filling" />;
 }
 
 function BoardTitle() {

@@ -1,5 +1,6 @@
 import i18next from 'i18next';
 import { dateTime, int, list, readOnly, real, record, recordClass, text } from '@/util/jsonData/codec';
+import type { ListInPartsCodec } from '@/util/jsonData/list_in_parts';
 
 /** Order states grouped by the order lists. */
 export const OrderState = { rejected: 3, canceled: 4, checking: 5, finished: 6 } as const;
@@ -39,3 +40,13 @@ export class Order extends recordClass({
 export class OrderData extends recordClass({
   orders: list(record(Order)),
 }) {}
+
+const orderList = list(record(Order));
+
+/** An orders answer read in parts (`ListInParts`): its "orders" as `OrderData` decodes them, a missing list as none. */
+export const ordersInParts: ListInPartsCodec<Order> = {
+  key: 'orders',
+  elements: (raw) => orderList.decode(raw),
+  whole: (text) => OrderData.fromJson(text).orders ?? [],
+  integersAsNumbers: true,
+};
