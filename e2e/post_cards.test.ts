@@ -268,6 +268,11 @@ describe('post cards in Chromium', () => {
       const notice = top(page).getByTestId('post-notice');
       await notice.getByText(TEXT[locale].short, { exact: false }).waitFor();
       await shot(page, `post-card-short-balance-${locale}`);
+      // The notice hides by itself after a while, which a slow screenshot can outlast: then it is asked for again.
+      if (!(await top(page).getByTestId('charge-money-bag').isVisible())) {
+        await dear.getByTestId('post-download').click();
+        await notice.getByText(TEXT[locale].short, { exact: false }).waitFor();
+      }
       await top(page).getByTestId('charge-money-bag').click();
       await top(page).getByTestId('money-bag').waitFor();
       expect((await bodies(stack, 'upload/moneyMoveForDownload')).length).toBe(1);
