@@ -131,7 +131,7 @@ describe('start-up', () => {
     expect(ctx.navigator.top.route.settings.name).toBe('initRout');
     expect(ctx.registry.get(HomeStateNotifier).loginState).toBe(LoginState.firstTime);
     // The three created at first use are not made by the first-time page.
-    expect(ctx.registry.order).toHaveLength(22);
+    expect(ctx.registry.order).toHaveLength(23);
     expect(document.documentElement.dir).toBe('rtl');
     expect(f.rendered().querySelectorAll('[data-overlay]')).toHaveLength(4);
   });

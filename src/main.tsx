@@ -30,6 +30,13 @@ const NOTIFIER_VIEWS: NotifierViews = {
     showOptional: async (updateLink) => (await versionDialogs()).rootVersionGate.showOptional(updateLink),
     exit: () => platform.exit.exit(0),
   },
+  tell: (key) => {
+    const root = getRootContext();
+    if (!root) return;
+    void Promise.all([import('@/widgets/dialog'), import('i18next')])
+      .then(([{ MyDialog }, { default: i18next }]) => MyDialog.showDialog(root, { strMessage: i18next.t(key) }))
+      .catch((error: unknown) => console.warn('a message could not be shown', error instanceof Error ? error.message : error));
+  },
   askForAvatar: async (home) => (await completionDialogs()).askForAvatar(home),
   askForProfile: async (home, page) => (await completionDialogs()).askForProfile(home, page),
   locationQuestion: () => {

@@ -41,6 +41,8 @@ import { MySavePost } from '@/widgets/my_save_post';
 import { useSnackMessage } from '@/widgets/snack_message';
 import type { ProfileProps } from '@/util/navigation/route_args';
 import { openRoute } from '@/util/navigation/open_route';
+import { readFromRoot } from '@/toolkit/root_context';
+import { appTapSender, KeptTapsNotifier } from '@/util/providers/kept_taps_notifier';
 
 /** How near the end of the list (px) the next older page is asked for. */
 const LOAD_MORE_ZONE = 550;
@@ -73,6 +75,7 @@ export function Profile({ accountId, myId, mention = null, onBack }: ProfileProp
           const root = getRootContext();
           if (root) void MyDialog.showDialog(root, { strMessage: i18next.t('followBlocked') });
         },
+        keptTaps: appTapSender,
       }),
   );
   useListen(state);
@@ -89,10 +92,12 @@ export function Profile({ accountId, myId, mention = null, onBack }: ProfileProp
     live.current = true;
     const listener = () => state.onFollowNotified();
     follows.addListener(listener);
+    const stopKept = readFromRoot(KeptTapsNotifier)?.addOutcomeListener(state.keptTapEnded);
     state.initState();
     return () => {
       live.current = false;
       follows.removeListener(listener);
+      stopKept?.();
       state.dispose();
     };
   }, [state, follows]);

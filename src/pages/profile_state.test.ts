@@ -20,8 +20,10 @@ interface Sent {
   body: Record<string, unknown>;
 }
 
-function setup(opts: { myId?: number; accountId?: number; mention?: string | null; answers?: Record<string, { status: number; body: unknown }>; page?: () => number | null; posts?: Post[] } = {}) {
+/** `offline`: no answer comes, so follow actions are kept ("kind:target", also those a last run left in `kept`). */
+function setup(opts: { myId?: number; accountId?: number; mention?: string | null; answers?: Record<string, { status: number; body: unknown }>; page?: () => number | null; posts?: Post[]; offline?: boolean; kept?: string[] } = {}) {
   const sent: Sent[] = [];
+  const kept = new Set(opts.kept ?? []);
   const home = new Set<() => void>();
   const postsAsked: { myId: number; pId: number; maxPostId: bigint | null }[] = [];
   const stored = new Map<string, boolean>();
@@ -57,6 +59,14 @@ function setup(opts: { myId?: number; accountId?: number; mention?: string | nul
     onFollowerRemoved: vi.fn(),
     refreshFollowers: vi.fn(),
     tellFollowBlocked: vi.fn(),
+    keptTaps: {
+      send: async (tap) => {
+        if (!opts.offline) return deps.post(tap.path, tap.body);
+        kept.add(`${tap.kind}:${tap.target}`);
+        return 'kept';
+      },
+      has: (kind, myId, target) => myId === (opts.myId ?? 1051) && kept.has(`${kind}:${target}`),
+    },
   };
   const state = new ProfileState(opts.accountId ?? 1062, opts.myId ?? 1051, opts.mention ?? null, deps);
   const bodyOf = (path: string) => sent.find((s) => s.path === path)?.body;
@@ -295,6 +305,31 @@ describe('follow, like, report and block', () => {
     expect(refused.state.followButtons).toEqual(before);
     expect([refused.state.profileData?.flowers, refused.state.profileData?.flowings]).toEqual([3, 2]);
     expect(refused.deps[hook]).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['follow', {}, ['unFollow']],
+    ['unFollow', { isFollowing: true }, ['follow']],
+    ['unfollowing', { isFollower: true }, ['follow']],
+  ] as const)('%s made offline shows done with the counts untouched, also loaded again, until refused once sent', async (kind, flags, shown) => {
+    const s = setup({ answers: { 'data/getProfileData': { status: 200, body: profile(flags) } }, offline: true });
+    s.state.initState();
+    await settle();
+    const before = s.state.followButtons;
+    expect(await s.state.follow(kind)).toBe(true);
+    expect([s.state.followButtons, s.state.profileData?.flowers, s.state.profileData?.flowings]).toEqual([shown, 3, 2]);
+    expect(s.deps.onFollowed).not.toHaveBeenCalled();
+    const action = ({ follow: 'follow', unFollow: 'unfollow', unfollowing: 'removeFollower' } as const)[kind];
+    const again = setup({ answers: { 'data/getProfileData': { status: 200, body: profile(flags) } }, kept: [`${action}:1062`] });
+    again.state.initState();
+    await settle();
+    expect(again.state.followButtons).toEqual(shown);
+    const tap = { kind: action, myId: 1051, target: 1062, path: '', body: null };
+    again.state.keptTapEnded({ ...tap, target: 1063 }, false);
+    again.state.keptTapEnded(tap, true);
+    expect(again.state.followButtons).toEqual(shown);
+    again.state.keptTapEnded(tap, false);
+    expect(again.state.followButtons).toEqual(before);
   });
 
   it.each([

@@ -13,6 +13,8 @@ import { ShopAboutData } from '@/util/jsonData/shop_about_data';
 import { StringList, type StringItem } from '@/util/jsonData/string_list';
 import { NEEDS_FILTER, PRODUCTS_FILTER } from '@/util/post_filters';
 import { phonesWithShopMobile } from '@/pages/profile_rules';
+import { followTap, type FollowAction } from '@/util/follow_requests';
+import type { Tap, TapAnswer, TapSender } from '@/util/providers/kept_taps_notifier';
 
 /** The app's own help page. */
 export const HELP_PAGE_ID = 96;
@@ -60,7 +62,16 @@ export interface ProfileDeps {
   refreshFollowers(myId: number): void;
   /** Tells the person why a follow was refused (the page has blocked them). */
   tellFollowBlocked(): void;
+  /** Follow actions: sent at once, kept to go out later when no answer comes. */
+  keptTaps: TapSender;
 }
+
+/** The follow action of each button, and the flag it sets. */
+const FOLLOW_KINDS = {
+  follow: { action: 'follow', field: 'isFollowing', value: true },
+  unFollow: { action: 'unfollow', field: 'isFollowing', value: false },
+  unfollowing: { action: 'removeFollower', field: 'isFollower', value: false },
+} as const satisfies Record<string, { action: FollowAction; field: 'isFollowing' | 'isFollower'; value: boolean }>;
 
 /**
  * Another account's page: its profile, counts, needs, stories and posts, the
@@ -178,6 +189,8 @@ export class ProfileState extends ChangeNotifier {
     }
     this.profileData = profile;
     const id = profile.Id ?? this.accountId;
+    // What this page did offline and the backend has not had yet shows as done.
+    for (const k of Object.values(FOLLOW_KINDS)) if (this.deps.keptTaps.has(k.action, myId, id)) profile[k.field] = k.value;
     // A mention learns the id here, so the rest is asked for the loaded page.
     void this.loadCounts(myId, id);
     void this.loadNeeds(myId, id);
@@ -272,12 +285,18 @@ export class ProfileState extends ChangeNotifier {
     const p = this.profileData;
     const myId = this.resolvedId;
     if (!p || myId === null) return false;
-    const field = kind === 'unfollowing' ? 'isFollower' : 'isFollowing';
+    const { action, field } = FOLLOW_KINDS[kind];
     const before = p[field];
     p[field] = kind === 'follow';
     this.rebuild();
-    const path = kind === 'follow' ? 'follow/followRequest' : kind === 'unFollow' ? 'follow/unfollow' : 'follow/unfollowing';
-    const answer = await this.send(path, new ReadPostsByAccountId(myId, this.shownId).toMap());
+    let answer: TapAnswer | null = null;
+    try {
+      answer = await this.deps.keptTaps.send(followTap(action, myId, this.shownId));
+    } catch {
+      // No answer and nowhere to keep the tap: a refusal.
+    }
+    // Kept to go out later: the flag shows it; the counts wait for the backend (`keptTapEnded` takes a refusal back).
+    if (answer === 'kept') return true;
     if (answer?.status !== 200) {
       p[field] = before;
       this.rebuild();
@@ -298,6 +317,16 @@ export class ProfileState extends ChangeNotifier {
     else this.deps.onFollowerRemoved();
     return true;
   }
+
+  /** A follow action on this page kept offline and refused once sent: its flag goes back. */
+  keptTapEnded = (tap: Tap, accepted: boolean): void => {
+    const p = this.profileData;
+    if (accepted || !p || tap.myId !== this.resolvedId || tap.target !== this.shownId) return;
+    const kind = Object.values(FOLLOW_KINDS).find((k) => k.action === tap.kind);
+    if (!kind || p[kind.field] !== kind.value) return;
+    p[kind.field] = !kind.value;
+    this.rebuild();
+  };
 
   /** A follow made elsewhere in this run shows as a request sent. */
   onFollowNotified(): void {

@@ -4,14 +4,14 @@ import type { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { JustNotifyFollowNotifier } from '@/util/providers/just_notify_follow_notifier';
 import type { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
 
-function deps(answer: () => Promise<{ status: number; body: string }>) {
+function deps(answer: () => Promise<{ status: number; body: string } | 'kept'>) {
   const sent: [string, string][] = [];
   const home = { addFollower: vi.fn(), addFollowing: vi.fn() };
   const followed = new JustNotifyFollowNotifier();
   const followers = { forceUpdate: vi.fn(async () => undefined) };
   const d: FollowRequestDeps = {
-    post: (path, body) => {
-      sent.push([path, JSON.stringify(body)]);
+    send: (tap) => {
+      sent.push([tap.path, JSON.stringify(tap.body)]);
       return answer();
     },
     home: () => home as unknown as HomeStateNotifier,
@@ -43,6 +43,13 @@ describe('sendFollowRequest', () => {
     const f = deps(answer);
     expect(await sendFollowRequest('removeFollower', 11, 7, f.d)).toBe(false);
     expect(f.home.addFollower).not.toHaveBeenCalled();
+    expect(f.followers.forceUpdate).not.toHaveBeenCalled();
+  });
+
+  it('answers true for a tap kept to go out later, telling the counters nothing yet', async () => {
+    const f = deps(async () => 'kept');
+    expect(await sendFollowRequest('follow', 11, 7, f.d)).toBe(true);
+    expect(f.followed.followedPersonIds).toEqual([]);
     expect(f.followers.forceUpdate).not.toHaveBeenCalled();
   });
 });

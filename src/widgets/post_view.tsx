@@ -11,6 +11,7 @@ import type { Post } from '@/util/jsonData/post_data';
 import { localDigits } from '@/util/local_digits';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { JustNotifyFollowNotifier } from '@/util/providers/just_notify_follow_notifier';
+import { appTapSender, KeptTapsNotifier } from '@/util/providers/kept_taps_notifier';
 import { JustNotifyForPostsCallSetState } from '@/util/providers/just_notify_for_posts_call_set_state';
 import { PostLikeNotifier } from '@/util/providers/post_like_notifier';
 import { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
@@ -90,9 +91,11 @@ export function usePostCard(post: Post, myId: number, listenPosts: boolean): { s
   const follows = useReadNotifier(JustNotifyFollowNotifier);
   useEffect(() => {
     follows.addListener(state.followRefresh);
+    const stopKept = readFromRoot(KeptTapsNotifier)?.addOutcomeListener(state.keptTapEnded);
     state.followRefresh();
     return () => {
       follows.removeListener(state.followRefresh);
+      stopKept?.();
       state.dispose();
     };
   }, [follows, state]);
@@ -131,6 +134,7 @@ function appCardDeps(myId: number, setNotice: (n: { text: string; action?: React
   const downloads = appDownloadDeps();
   return {
     send: (path, body) => send(path, body.toMap()),
+    keptTaps: appTapSender,
     posts: () => (objectBox as typeof objectBox | undefined)?.postsBox ?? null,
     likes: {
       addPostId: (id, like) => readFromRoot(PostLikeNotifier)?.addPostId(id, like),

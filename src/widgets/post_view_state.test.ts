@@ -3,7 +3,6 @@ import { Posts } from '@/database_classes/posts';
 import { openTestBox } from '@/database_classes/test_fixtures';
 import type { ObjectBox } from '@/database_classes/object_box';
 import { Post } from '@/util/jsonData/post_data';
-import type { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import { barShowsDownload, carouselIndex, frameKind, PostCardState, showsPosition, viewReportDue, type PostCardDeps } from '@/widgets/post_view_state';
 import { SavedType } from '@/util/jsonData/saved_data';
 
@@ -13,14 +12,25 @@ const AUTHOR = 721;
 const MY_SHOP = 712;
 const OWN_PAGES = [ME, MY_SHOP];
 
-function card(fields: Record<string, unknown>, overrides: Partial<PostCardDeps> & { status?: (path: string) => number } = {}, box: ObjectBox | null = null) {
+/** `status` 0: no answer, so the tap is kept; `kept`: taps a last run left waiting ("kind:target"). */
+function card(fields: Record<string, unknown>, overrides: Partial<PostCardDeps> & { status?: (path: string) => number; kept?: string[] } = {}, box: ObjectBox | null = null) {
   const log: string[] = [];
-  const sent: [string, ReturnType<ReadPostsByAccountId['toMap']>][] = [];
+  const sent: [string, unknown][] = [];
   const status = overrides.status ?? (() => 200);
+  const kept = new Set(overrides.kept ?? []);
   const deps: PostCardDeps = {
     send: async (path, body) => {
       sent.push([path, body.toMap()]);
       return { status: status(path), body: '{"persons":[]}' };
+    },
+    keptTaps: {
+      send: async (tap) => {
+        sent.push([tap.path, tap.body]);
+        if (status(tap.path) !== 0) return { status: status(tap.path), body: '' };
+        kept.add(`${tap.kind}:${tap.target}`);
+        return 'kept';
+      },
+      has: (kind, me, target) => me === ME && kept.has(`${kind}:${target}`),
     },
     posts: () => box?.postsBox ?? null,
     likes: { addPostId: (id, like) => log.push(`queue ${id} ${like}`), hasLike: () => false },
@@ -174,6 +184,21 @@ describe('post card actions', () => {
     expect(taken.sent).toEqual([['follow/followRequest', { myId: ME, pId: AUTHOR, maxPostId: null, info: null }]]);
   });
 
+  it('shows a follow kept offline as done, also on a card drawn after a reload, until it is refused', async () => {
+    const offline = card({}, { status: () => 0 });
+    await offline.state.follow();
+    expect([offline.state.post.following, offline.log]).toEqual([true, []]);
+    const reloaded = card({ following: false }, { kept: [`follow:${AUTHOR}`] });
+    reloaded.state.followRefresh();
+    expect(reloaded.state.post.following).toBe(true);
+    const tap = { kind: 'follow' as const, myId: ME, target: AUTHOR, path: 'follow/followRequest', body: null };
+    reloaded.state.keptTapEnded({ ...tap, target: AUTHOR + 1 }, false);
+    reloaded.state.keptTapEnded(tap, true);
+    expect(reloaded.state.post.following).toBe(true);
+    reloaded.state.keptTapEnded(tap, false);
+    expect(reloaded.state.post.following).toBe(false);
+  });
+
   it.each([
     [200, 'reportSent'],
     [500, 'connectServiceProblem'],
@@ -212,6 +237,10 @@ describe('post card actions', () => {
     // A card made afterwards reads the stored mark; another page's card does not.
     expect(card({}, {}, box).state.saved).toBe(true);
     expect(new PostCardState(taken.state.post, 12, { ...taken.state['deps'] }).saved).toBe(false);
+    // A save kept offline and refused once sent takes the mark back, in the row too.
+    taken.state.keptTapEnded({ kind: 'save', myId: ME, target: 7001, path: 'upload/personSavePost', body: null }, false);
+    expect([taken.state.saved, box.postsBox.getAll().map((r) => r.saved)]).toEqual([false, [false, null]]);
+    expect(card({}, { kept: ['save:7001'] }).state.saved).toBe(true);
   });
 });
 

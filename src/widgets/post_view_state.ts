@@ -11,6 +11,8 @@ import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import { savedTypeOfPost, type SavedType } from '@/util/jsonData/saved_data';
 import { webAddress } from '@/platform/launcher';
 import type { FileUrl } from '@/util/jsonData/post_data';
+import { followTap } from '@/util/follow_requests';
+import type { Tap, TapAnswer, TapSender } from '@/util/providers/kept_taps_notifier';
 
 /** Where a carousel starts counting its pages, so it can wrap both ways. */
 export const CAROUSEL_START = 10000;
@@ -69,6 +71,8 @@ export function isFreeDownload(post: Pick<Post, 'downloadable' | 'downloadPrice'
 /** What the card's actions need from the rest of the app; the view gives the real ones, tests fakes. */
 export interface PostCardDeps {
   send: (path: string, body: ReadPostsByAccountId) => Promise<HttpResponse>;
+  /** Follows and saves: sent at once, kept to go out later when no answer comes. */
+  keptTaps: TapSender;
   posts: () => Box<Posts> | null;
   likes: { addPostId(postId: number, like: boolean): void; hasLike(postId: number): boolean };
   followed: () => readonly number[];
@@ -121,7 +125,7 @@ export class PostCardState extends ChangeNotifier {
   ) {
     super();
     const row = this.storedRow();
-    if (row) this.saved = row.saved === true;
+    this.saved = row?.saved === true || (post.postId !== null && deps.keptTaps.has('save', myId, post.postId));
   }
 
   get isOwn(): boolean {
@@ -142,10 +146,25 @@ export class PostCardState extends ChangeNotifier {
     return savedTypeOfPost(this.post);
   }
 
-  /** Marks the author followed when a follow anywhere in the app named them. */
+  /** Marks the author followed when a follow anywhere in the app named them, or one made offline waits to go out. */
   followRefresh = (): void => {
-    if (this.post.personAccountId !== null && this.deps.followed().includes(this.post.personAccountId) && this.post.following !== true) {
+    const author = this.post.personAccountId;
+    if (author === null || this.post.following === true) return;
+    if (this.deps.followed().includes(author) || this.deps.keptTaps.has('follow', this.myId, author)) {
       this.post.following = true;
+      this.changed();
+    }
+  };
+
+  /** A follow or save of this card kept offline and refused once sent: what the card showed goes back. */
+  keptTapEnded = (tap: Tap, accepted: boolean): void => {
+    if (accepted || tap.myId !== this.myId) return;
+    if (tap.kind === 'follow' && tap.target === this.post.personAccountId && this.post.following === true) {
+      this.post.following = false;
+      this.changed();
+    }
+    if (tap.kind === 'save' && tap.target === this.post.postId && this.saved) {
+      this.markSaved(false);
       this.changed();
     }
   };
@@ -163,8 +182,15 @@ export class PostCardState extends ChangeNotifier {
     if (author === null) return;
     this.post.following = true;
     this.changed();
-    const ok = await this.request('follow/followRequest', author);
-    if (ok) {
+    let answer: TapAnswer | null = null;
+    try {
+      answer = await this.deps.keptTaps.send(followTap('follow', this.myId, author));
+    } catch {
+      // No answer and nowhere to keep the tap: taken back below.
+    }
+    // Kept to go out later: it shows done, and a late refusal is `keptTapEnded`.
+    if (answer === 'kept') return;
+    if (answer?.status === 200) {
       this.deps.announceFollow(this.myId, author);
       return;
     }
@@ -310,16 +336,20 @@ export class PostCardState extends ChangeNotifier {
       if (tellFailure) await this.deps.tell('connectServiceProblem');
       return;
     }
+    this.markSaved(true);
+    if (!this.shown) return;
+    this.deps.notice('postSaved');
+    this.changed();
+  }
+
+  private markSaved(saved: boolean): void {
     const row = this.storedRow();
     const box = this.deps.posts();
     if (row && box) {
-      row.saved = true;
+      row.saved = saved;
       box.put(row);
     }
-    if (!this.shown) return;
-    this.deps.notice('postSaved');
-    this.saved = true;
-    this.changed();
+    this.saved = saved;
   }
 
   private storedRow(): Posts | null {

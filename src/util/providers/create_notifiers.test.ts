@@ -42,7 +42,7 @@ describe('shared notifiers', () => {
       'ShoppingCartNotifier', 'PublicSettingsNotifier', 'ReadPostNotifier', 'ReadPostExplorerNotifier',
       'ReadStoriesNotifier', 'ReadFollowersNotifier', 'VideoBoxOverlayNotifier', 'MusicPlayerOverlayNotifier',
       'SavedDataManagerNotifier', 'PersonInfoSettingNotifier', 'MessageNotifier',
-      'Need247ReadSavedDataNotifier', 'PostViewNotifier', 'PostLikeNotifier', 'StoryViewNotifier',
+      'Need247ReadSavedDataNotifier', 'PostViewNotifier', 'PostLikeNotifier', 'KeptTapsNotifier', 'StoryViewNotifier',
       'JustNotifyForNeed247Groups',
     ]);
     const volume = registry.get(VideoVolumeNotifier);

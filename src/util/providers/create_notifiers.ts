@@ -22,13 +22,15 @@ import { VideoVolumeNotifier } from '@/util/providers/video_volume_notifier';
 import { SavedDataManagerNotifier } from '@/util/providers/saved_data_manager_notifier';
 import { PersonInfoSettingNotifier } from '@/util/providers/person_info_setting_notifier';
 import { MessageNotifier } from '@/util/providers/message_notifier';
-import { defaultPollDeps, pollPersonOf } from '@/util/providers/message_poll';
+import { defaultPollDeps, pollPersonOf, systemTimers } from '@/util/providers/message_poll';
 import { Need247ReadSavedDataNotifier } from '@/util/providers/need247_read_saved_data_notifier';
 import { PostViewNotifier } from '@/util/providers/post_view_notifier';
 import { defaultBatchDeps } from '@/util/providers/post_batch_loop';
 import { nextTask } from '@/objectbox/work_slices';
 import { whenFirstScreenSettled } from '@/platform/first_screen';
 import { PostLikeNotifier } from '@/util/providers/post_like_notifier';
+import { appKeptTapsDeps, KeptTapsNotifier } from '@/util/providers/kept_taps_notifier';
+import { keptTapOutcome } from '@/util/kept_tap_outcome';
 import { StoryViewNotifier } from '@/util/providers/story_view_notifier';
 import { JustNotifyFollowNotifier } from '@/util/providers/just_notify_follow_notifier';
 import { JustNotifyForNeed247Groups } from '@/util/providers/just_notify_for_need247_groups';
@@ -59,10 +61,12 @@ export interface NotifierViews {
   locationQuestion?: () => LocationQuestion | null;
   /** Fetches the app message view's code. */
   prefetchAppMessageView?: () => void;
+  /** A message dialog with the translation of the key (a tap kept offline that the backend refused later). */
+  tell?: (key: string) => void;
 }
 
 /**
- * Creates the 25 shared notifiers in their fixed order; those that start no
+ * Creates the shared notifiers in their fixed order; those that start no
  * work of their own and that no first screen shows are created when first
  * asked for instead. The links between notifiers that would import each other are made
  * here: the job queue tells the message notifier of stored answers, and the
@@ -106,6 +110,10 @@ export function createAppNotifiers(registry: NotifierRegistry, v: NotifierStartV
   registry.add(new Need247ReadSavedDataNotifier());
   registry.add(new PostViewNotifier({ ...defaultBatchDeps, moreFeed: (id) => void readFromRoot(ReadPostNotifier)?.forceUpdate(id, false) }));
   registry.add(new PostLikeNotifier());
+  // The tabs' leader sends the taps kept while offline (`joinOtherTabs`).
+  const kept = new KeptTapsNotifier(appKeptTapsDeps(() => v.prefs, systemTimers), { leads: false });
+  kept.addOutcomeListener(keptTapOutcome(views.tell ?? (() => undefined)));
+  registry.add(kept);
   registry.add(new StoryViewNotifier());
   registry.addLazy(JustNotifyFollowNotifier, () => new JustNotifyFollowNotifier());
   registry.add(new JustNotifyForNeed247Groups(whenFirstScreenSettled));

@@ -6,6 +6,7 @@ import type { NotifierRegistry } from '@/toolkit/notifier_container';
 import { connectTabs, type RemoteChanges } from '@/util/tab_sync';
 import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifier';
 import { JustNotifyForPostsCallSetState } from '@/util/providers/just_notify_for_posts_call_set_state';
+import { KEPT_TAPS_KEY, KeptTapsNotifier } from '@/util/providers/kept_taps_notifier';
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
 import { SHOPPING_CART_KEY, ShoppingCartNotifier } from '@/util/providers/shopping_cart_notifier';
@@ -24,9 +25,11 @@ const FOLLOW_ENTITIES = ['FollowingPersons', 'FollowerPersons'];
 export function joinOtherTabs(registry: NotifierRegistry, prefs: Preferences): void {
   const queue = registry.get(DownloadUploadNotifier);
   const messages = registry.get(MessageNotifier);
+  const kept = registry.get(KeptTapsNotifier);
   const lead = (): void => {
     queue.lead();
     messages.lead();
+    kept.lead();
   };
   const holder = objectBox as typeof objectBox | undefined;
   const tabs = chosenFacility('tabs');
@@ -37,6 +40,7 @@ export function joinOtherTabs(registry: NotifierRegistry, prefs: Preferences): v
   }
   const stopPrefs = prefs.onChangedElsewhere((key) => {
     if (key === SHOPPING_CART_KEY) registry.get(ShoppingCartNotifier).takeSavedElsewhere();
+    if (key === KEPT_TAPS_KEY) kept.takeKeptElsewhere();
   });
   const stopTabs = connectTabs({
     tabs,

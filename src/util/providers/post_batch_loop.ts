@@ -1,11 +1,13 @@
 import type { Box } from '@/objectbox/box';
 import type { Posts } from '@/database_classes/posts';
 import type { HttpResponse } from '@/platform/http';
+import type { Preferences } from '@/platform/preferences';
 import { objectBox } from '@/database_classes/object_box';
 import { Posts_ } from '@/database_classes/query_properties';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import { systemTimers, type PollTimers } from '@/util/providers/message_poll';
 import { post } from '@/util/webRequests/base';
+import { startPassLoop } from '@/util/providers/pass_loop';
 
 /** Wait while no page is set. */
 export const NO_PAGE_WAIT_MS = 3000;
@@ -45,26 +47,40 @@ export function removeFirst(list: number[], id: number): boolean {
   return true;
 }
 
-/**
- * Runs `pass` again and again, each pass answering how long to wait before
- * the next; an error ends only that pass. Passes never overlap, and the
- * answered function stops the loop for good.
- */
+/** Runs `pass` again and again, each pass answering its wait; see `startPassLoop`. */
 export function startBatchLoop(timers: PollTimers, pass: () => Promise<number>): () => void {
-  let stopped = false;
-  let cancel: () => void = () => {};
-  const run = async (): Promise<void> => {
-    let wait = PASS_WAIT_MS;
-    try {
-      wait = await pass();
-    } catch {
-      // A failed pass changes nothing; the next one retries.
+  return startPassLoop(timers, pass, PASS_WAIT_MS);
+}
+
+/**
+ * Writes down the post ids of a page not sent yet, one list per name, so
+ * taps made offline survive a reload; with every list empty the entry goes.
+ */
+export function keepIds(prefs: Preferences | null, key: string, accountId: number, lists: Readonly<Record<string, readonly number[]>>): void {
+  if (!prefs) return;
+  const empty = Object.values(lists).every((l) => l.length === 0);
+  // The preferences write in the background and report their own failures.
+  void (empty ? prefs.remove(key) : prefs.setString(key, JSON.stringify({ a: accountId, ...lists })));
+}
+
+/** The lists `keepIds` wrote for this page; null when none were kept for it or the entry does not read. */
+export function keptIds<N extends string>(prefs: Preferences | null, key: string, accountId: number, names: readonly N[]): Record<N, number[]> | null {
+  const raw = prefs?.getString(key);
+  if (!raw) return null;
+  try {
+    const v: unknown = JSON.parse(raw);
+    if (typeof v !== 'object' || v === null) return null;
+    const o = v as Record<string, unknown>;
+    if (o.a !== accountId) return null;
+    const out = {} as Record<N, number[]>;
+    for (const name of names) {
+      const ids = o[name];
+      if (!Array.isArray(ids) || !ids.every((n) => Number.isSafeInteger(n))) return null;
+      out[name] = ids as number[];
     }
-    if (!stopped) cancel = timers.after(wait, () => void run());
-  };
-  void run();
-  return () => {
-    stopped = true;
-    cancel();
-  };
+    return out;
+  } catch {
+    // A damaged entry keeps nothing.
+    return null;
+  }
 }

@@ -5,6 +5,8 @@ import type { Preferences } from '@/platform/preferences';
 import {
   batchBody,
   defaultBatchDeps,
+  keepIds,
+  keptIds,
   NO_PAGE_WAIT_MS,
   PASS_WAIT_MS,
   removeFirst,
@@ -126,43 +128,15 @@ export class PostLikeNotifier extends ChangeNotifier {
 
   /** Writes down the taps not sent yet (none: the entry goes). */
   private keep(): void {
-    const prefs = this.prefs();
-    if (!prefs) return;
-    const kept: KeptTaps = { a: this.accountId ?? 0, l: this.likedPostIds, u: this.unlikedPostIds };
-    // The preferences write in the background and report their own failures.
-    void (kept.l.length + kept.u.length === 0 ? prefs.remove(POST_LIKE_QUEUE_KEY) : prefs.setString(POST_LIKE_QUEUE_KEY, JSON.stringify(kept)));
+    keepIds(this.prefs(), POST_LIKE_QUEUE_KEY, this.accountId ?? 0, { l: this.likedPostIds, u: this.unlikedPostIds });
   }
 
   /** The taps a last run left unsent for this page join the queue. */
   private takeKept(accountId: number): void {
-    const raw = this.prefs()?.getString(POST_LIKE_QUEUE_KEY);
-    if (!raw) return;
-    const kept = parseKept(raw);
-    if (!kept || kept.a !== accountId) return;
+    const kept = keptIds(this.prefs(), POST_LIKE_QUEUE_KEY, accountId, ['l', 'u']);
+    if (!kept) return;
     this.likedPostIds = kept.l;
     this.unlikedPostIds = kept.u.filter((id) => !kept.l.includes(id));
     this.notifyListeners();
   }
 }
-
-interface KeptTaps {
-  a: number;
-  l: number[];
-  u: number[];
-}
-
-function parseKept(raw: string): KeptTaps | null {
-  try {
-    const v: unknown = JSON.parse(raw);
-    if (typeof v !== 'object' || v === null) return null;
-    const o = v as Record<string, unknown>;
-    const ids = (x: unknown): number[] | null => (Array.isArray(x) && x.every((n) => Number.isSafeInteger(n)) ? (x as number[]) : null);
-    const l = ids(o.l);
-    const u = ids(o.u);
-    return typeof o.a === 'number' && l && u ? { a: o.a, l, u } : null;
-  } catch {
-    // A damaged entry keeps nothing.
-    return null;
-  }
-}
-

@@ -6,7 +6,9 @@ import type { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account
 import type { PollTimers } from '@/util/providers/message_poll';
 import { likeBatchText, POST_LIKE_QUEUE_KEY, PostLikeNotifier } from '@/util/providers/post_like_notifier';
 import { memoryPreferences } from '@/platform/preferences';
-import { PostViewNotifier } from '@/util/providers/post_view_notifier';
+import { POST_VIEW_QUEUE_KEY, PostViewNotifier } from '@/util/providers/post_view_notifier';
+import { ANSWERED_TRIES, KEPT_TAPS_KEY, KeptTapsNotifier, RETRY_MAX_MS, type Tap } from '@/util/providers/kept_taps_notifier';
+import type { Preferences } from '@/platform/preferences';
 
 /** Timers run by hand: `tick` runs the one pending step and lets its pass finish. */
 function handTimers() {
@@ -198,11 +200,146 @@ describe('view queue', () => {
     n.dispose();
   });
 
+  it('keeps views not reported across a reload and drops a batch refused for good', async () => {
+    const prefs = memoryPreferences();
+    let status = 500;
+    const r = rig(null, () => status);
+    const before = new PostViewNotifier(r.deps, () => prefs);
+    before.setAccountId(8);
+    before.addPostId(12);
+    before.addPostId(15);
+    await r.clock.tick();
+    before.dispose();
+    status = 200;
+    const again = rig(null, () => status);
+    const after = new PostViewNotifier(again.deps, () => prefs);
+    after.setAccountId(8);
+    await again.clock.tick();
+    await again.clock.tick();
+    expect(again.sent.map((s) => s.body.info)).toEqual(['12,15']);
+    expect(prefs.getString(POST_VIEW_QUEUE_KEY)).toBeNull();
+    status = 404;
+    after.addPostId(18);
+    await again.clock.tick();
+    await again.clock.tick();
+    expect([again.sent.map((s) => s.body.info), prefs.getString(POST_VIEW_QUEUE_KEY)]).toEqual([['12,15', '18'], null]);
+    after.dispose();
+  });
+
   it('stops its loop when disposed', async () => {
     const r = rig(null);
     const n = new PostViewNotifier(r.deps);
     await r.clock.settle();
     n.dispose();
     expect(r.clock.waits()).toEqual([]);
+  });
+});
+
+describe('kept taps', () => {
+  const follow: Tap = { kind: 'follow', myId: 3, target: 40, path: 'follow/followRequest', body: { myId: 3, pId: 40 } };
+  const unfollow: Tap = { ...follow, kind: 'unfollow', path: 'follow/unfollow' };
+  const save: Tap = { kind: 'save', myId: 3, target: 700, path: 'upload/personSavePost', body: { mobile: '{}' } };
+
+  /** `answer` null: no answer at all (offline). */
+  function taps(prefs: Preferences, answer: (path: string) => number | null, { leads = true, signedIn = true } = {}) {
+    const clock = handTimers();
+    const sent: string[] = [];
+    const ends: string[] = [];
+    let now = 1_000_000;
+    const n = new KeptTapsNotifier(
+      {
+        post: async (path) => {
+          sent.push(path);
+          const status = answer(path);
+          if (status === null) throw new TypeError('Failed to fetch');
+          return { status, body: '' };
+        },
+        prefs: () => prefs,
+        timers: clock.timers,
+        now: () => now,
+        signedIn: () => signedIn,
+      },
+      { leads },
+    );
+    n.addOutcomeListener((tap, accepted) => ends.push(`${tap.kind} ${accepted ? 'taken' : 'refused'}`));
+    const later = (ms: number) => (now += ms);
+    return { n, clock, sent, ends, later };
+  }
+
+  it.each([200, 403, 500])('hands an answer that came (%i) to the caller and keeps nothing', async (status) => {
+    const prefs = memoryPreferences();
+    const t = taps(prefs, () => status);
+    expect(await t.n.send(follow)).toEqual({ status, body: '' });
+    expect([t.n.kept, prefs.getString(KEPT_TAPS_KEY), t.n.has('follow', 3, 40)]).toEqual([[], null, false]);
+    t.n.dispose();
+  });
+
+  it('keeps taps made offline across a reload, in order, and sends each once when the network is back', async () => {
+    const prefs = memoryPreferences();
+    let online = false;
+    const before = taps(prefs, () => (online ? 200 : null));
+    expect(await before.n.send(follow)).toBe('kept');
+    expect(await before.n.send(save)).toBe('kept');
+    expect([before.n.has('follow', 3, 40), before.n.has('save', 3, 700), before.n.has('follow', 4, 40)]).toEqual([true, true, false]);
+    // An undo made while its follow waits goes behind it without a try of its own.
+    online = true;
+    expect(await before.n.send(unfollow)).toBe('kept');
+    expect([before.n.has('follow', 3, 40), before.n.has('unfollow', 3, 40)]).toEqual([false, true]);
+    before.n.dispose();
+    expect(before.sent).toEqual(['follow/followRequest', 'upload/personSavePost']);
+
+    online = false;
+    const after = taps(prefs, () => (online ? 200 : null));
+    expect(after.n.kept.map((k) => k.kind)).toEqual(['follow', 'save', 'unfollow']);
+    await after.clock.tick();
+    await after.clock.tick();
+    expect(after.sent).toEqual(['follow/followRequest', 'upload/personSavePost']);
+    online = true;
+    for (let i = 0; i < 8; i++) {
+      after.later(60_000);
+      await after.clock.tick();
+    }
+    expect(after.sent.slice(2)).toEqual(['follow/followRequest', 'upload/personSavePost', 'follow/unfollow']);
+    expect(after.ends).toEqual(['follow taken', 'save taken', 'unfollow taken']);
+    expect(prefs.getString(KEPT_TAPS_KEY)).toBeNull();
+    after.n.dispose();
+  });
+
+  it.each([
+    ['a refusal ends it at once', 404, 1],
+    ['a failing backend is asked less and less often, then the tap is given up', 500, ANSWERED_TRIES],
+    ['a lapsed login likewise', 401, ANSWERED_TRIES],
+  ])('%s and is told', async (_, status, tries) => {
+    const prefs = memoryPreferences();
+    let online = false;
+    const t = taps(prefs, () => (online ? status : null));
+    await t.n.send(follow);
+    online = true;
+    await t.clock.tick();
+    // Not asked again before its wait is over.
+    await t.clock.tick();
+    await t.clock.tick();
+    expect(t.sent.length).toBe(2);
+    for (let i = 0; i < 3 * ANSWERED_TRIES; i++) {
+      t.later(RETRY_MAX_MS);
+      await t.clock.tick();
+    }
+    expect([t.sent.length - 1, t.ends, t.n.kept]).toEqual([tries, ['follow refused'], []]);
+    t.n.dispose();
+  });
+
+  it('sends nothing while another tab leads or no login is known', async () => {
+    const prefs = memoryPreferences();
+    const offline = taps(prefs, () => null);
+    await offline.n.send(follow);
+    offline.n.dispose();
+    for (const options of [{ leads: false }, { signedIn: false }]) {
+      const t = taps(prefs, () => 200, options);
+      t.later(60_000);
+      await t.clock.tick();
+      await t.clock.tick();
+      expect(t.sent).toEqual([]);
+      t.n.dispose();
+    }
   });
 });

@@ -1,9 +1,14 @@
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
+import { chosenFacility } from '@/platform';
+import type { Preferences } from '@/platform/preferences';
+import { isFinalRefusal } from '@/util/providers/kept_taps_notifier';
 import { Posts_ } from '@/database_classes/query_properties';
 import { DateTime } from '@/util/jsonData/date_time';
 import {
   batchBody,
   defaultBatchDeps,
+  keepIds,
+  keptIds,
   NO_PAGE_WAIT_MS,
   PASS_WAIT_MS,
   removeFirst,
@@ -20,9 +25,14 @@ export interface PostViewDeps extends PostBatchDeps {
   moreFeed: (accountId: number) => void;
 }
 
+/** The preference that keeps the views not reported yet, so those seen offline survive a reload. */
+export const POST_VIEW_QUEUE_KEY = 'postViewQueue';
+
 /**
  * Posts the current page has seen, reported together once a second to
- * "upload/setPostViewerPersonId2"; each post once per page.
+ * "upload/setPostViewerPersonId2"; each post once per page. The views not
+ * reported yet are kept in the preferences, as the likes are; a batch the
+ * backend refuses for good (4xx) is dropped rather than sent for ever.
  */
 export class PostViewNotifier extends ChangeNotifier {
   private postIds: number[] = [];
@@ -30,7 +40,10 @@ export class PostViewNotifier extends ChangeNotifier {
   private accountId: number | null = null;
   private readonly stopLoop: () => void;
 
-  constructor(private readonly deps: PostViewDeps = { ...defaultBatchDeps, moreFeed: () => {} }) {
+  constructor(
+    private readonly deps: PostViewDeps = { ...defaultBatchDeps, moreFeed: () => {} },
+    private readonly prefs: () => Preferences | null = () => chosenFacility('preferences'),
+  ) {
     super();
     this.stopLoop = startBatchLoop(deps.timers, () => this.pass());
   }
@@ -38,14 +51,17 @@ export class PostViewNotifier extends ChangeNotifier {
   /** As for likes: the page already held keeps its queue; another page starts afresh. */
   setAccountId(id: number): void {
     if (id === this.accountId) return;
+    const first = this.accountId === null;
     this.accountId = id;
-    this.postIds = [];
+    this.postIds = first ? (keptIds(this.prefs(), POST_VIEW_QUEUE_KEY, id, ['v'])?.v ?? []) : [];
     this.sentPostIds = [];
+    this.keep();
   }
 
   addPostId(postId: number): void {
     if (this.postIds.includes(postId) || this.sentPostIds.includes(postId)) return;
     this.postIds.push(postId);
+    this.keep();
   }
 
   override dispose(): void {
@@ -59,7 +75,13 @@ export class PostViewNotifier extends ChangeNotifier {
     if (this.postIds.length === 0) return PASS_WAIT_MS;
     const batch = [...this.postIds];
     const answer = await this.deps.send('upload/setPostViewerPersonId2', batchBody(accountId, batch.join(',')));
-    if (answer.status !== 200 || accountId !== this.accountId) return PASS_WAIT_MS;
+    if (accountId !== this.accountId) return PASS_WAIT_MS;
+    if (isFinalRefusal(answer.status)) {
+      for (const id of batch) removeFirst(this.postIds, id);
+      this.keep();
+      return PASS_WAIT_MS;
+    }
+    if (answer.status !== 200) return PASS_WAIT_MS;
     const box = this.deps.posts();
     if (box) {
       const rows = rowsOf(box, accountId, batch);
@@ -76,6 +98,11 @@ export class PostViewNotifier extends ChangeNotifier {
       removeFirst(this.postIds, id);
       this.sentPostIds.push(id);
     }
+    this.keep();
     return PASS_WAIT_MS;
+  }
+
+  private keep(): void {
+    if (this.accountId !== null) keepIds(this.prefs(), POST_VIEW_QUEUE_KEY, this.accountId, { v: this.postIds });
   }
 }

@@ -7,6 +7,7 @@ import { Post, PostData } from '@/util/jsonData/post_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import { rootFolderOf, SavedData, savedDataFromAnswer, SavedItem, SavedType } from '@/util/jsonData/saved_data';
 import { savedTreeOf, type SavedTree } from '@/util/saved_tree';
+import { sendTap } from '@/util/providers/kept_taps_notifier';
 import { post } from '@/util/webRequests/base';
 
 export const READ_SAVED_PATH = 'data/readSavedPosts';
@@ -95,22 +96,22 @@ export class SavedDataManagerNotifier extends ChangeNotifier {
   addImmediately(postId: number, type: SavedType): Promise<boolean> {
     const root = rootFolderOf(type);
     if (root === null) throw new Error('a folder has no root folder to be saved into');
-    return this.apply([this.entry(root, '-', '', type, postId)]);
+    return this.apply([this.entry(root, '-', '', type, postId)], 'save');
   }
 
   /** Saves into a new folder of that name under the parent folder. */
   addWithNewFolder(id: number, type: SavedType, folderName: string, name: string, parentId: number): Promise<boolean> {
-    return this.apply([this.entry(parentId, folderName, name, type, id)]);
+    return this.apply([this.entry(parentId, folderName, name, type, id)], 'save');
   }
 
   /** Saves into an existing folder. */
   addWithOldFolder(id: number, type: SavedType, name: string, folderId: number): Promise<boolean> {
-    return this.apply([this.entry(folderId, '-', name, type, id)]);
+    return this.apply([this.entry(folderId, '-', name, type, id)], 'save');
   }
 
   /** Removes the saved entry of that id from the folder. */
   removePost(postId: number, folderId: number): Promise<boolean> {
-    return this.apply([this.entry(folderId, '-', '-', SavedType.FOLDER, postId), this.entry(folderId, '-', '-', SavedType.FOLDER, 0)]);
+    return this.apply([this.entry(folderId, '-', '-', SavedType.FOLDER, postId), this.entry(folderId, '-', '-', SavedType.FOLDER, 0)], 'unsave');
   }
 
   /** The cached music posts of the folder (0: every folder) and its sub-folders, the folder's own first. */
@@ -132,17 +133,25 @@ export class SavedDataManagerNotifier extends ChangeNotifier {
     return new SavedItem({ GId: this.myAccountId, GParentId: parentId, GName: gName, Name: name, Type: type, Id: id });
   }
 
-  private async apply(items: SavedItem[]): Promise<boolean> {
+  /** A save kept to go out later answers true: it shows done, and the tree is read again once it is taken. */
+  private async apply(items: SavedItem[], kind: 'save' | 'unsave'): Promise<boolean> {
     const pageId = this.myAccountId;
     const body = new InputData({ mobile: new SavedData({ Items: items }).toJson() }).toMap();
     let ok = false;
     try {
-      ok = (await this.deps.post(SAVE_PATH, body)).status === 200;
+      const answer = await sendTap({ kind, myId: pageId, target: items[0].Id ?? 0, path: SAVE_PATH, body }, this.deps.post);
+      if (answer === 'kept') return true;
+      ok = answer.status === 200;
     } catch (error) {
       warn('saving a post failed', error);
     }
-    if (ok && pageId === this.myAccountId) void this.refresh(pageId);
+    if (ok) this.saveTaken(pageId);
     return ok;
+  }
+
+  /** The tree is read again after a save the backend took, now or from the kept taps. */
+  saveTaken(pageId: number): void {
+    if (pageId === this.myAccountId) void this.refresh(pageId);
   }
 
   /**
