@@ -76,7 +76,7 @@ describe('person search and switches in Chromium', () => {
         await row.getByTestId('unfollow-button').waitFor({ timeout: 5000 });
         expect(await bodiesOf(stack, FOLLOW)).toEqual([ids(crowd(4))]);
 
-        // Refused, and answered with nothing: the rows stay as they were.
+        // Refused: the row stays as it was. Answered with nothing: the unfollow is kept to go out again, and shows done.
         const other = results.locator(`[data-person-id="${crowd(5)}"]`);
         await stack.fault({ path: FOLLOW, status: 500, body: 'busy', times: 1 });
         await other.getByTestId('follow-button').click();
@@ -87,7 +87,7 @@ describe('person search and switches in Chromium', () => {
         await page.waitForTimeout(500);
         expect(await bodiesOf(stack, FOLLOW)).toEqual([ids(crowd(4)), ids(crowd(5))]);
         expect(new Set((await bodiesOf(stack, 'follow/unfollow')).map((b) => JSON.stringify(b)))).toEqual(new Set([JSON.stringify(ids(crowd(4)))]));
-        expect([await other.getByTestId('follow-button').count(), await row.getByTestId('unfollow-button').count()]).toEqual([1, 1]);
+        expect([await other.getByTestId('follow-button').count(), await row.getByTestId('unfollow-button').count(), await row.getByTestId('follow-button').count()]).toEqual([1, 0, 1]);
 
         // The last chip taken away removes the stored cities; the next search asks in every city.
         await search.getByTestId('city-remove').click();

@@ -144,6 +144,16 @@ describe('PersonListState', () => {
     expect(ids()).toEqual([1, 2, 3, 2, 4]);
   });
 
+  it('shows the follow actions kept to go out later on the rows they name', () => {
+    const kept = new Set(['follow:1', 'unfollow:2', 'removeFollower:3', 'follow:4']);
+    const keptFollow = (action: FollowAction, myId: number, id: number) => myId === 11 && kept.has(`${action}:${id}`);
+    const persons = [p(1), p(2, { following: true }), p(3, { follower: true }), p(4, { following: false })];
+    listOf(persons, { keptFollow, myAccountId: 12 });
+    expect(persons.map((x) => [x.following, x.follower])).toEqual([[false, false], [true, false], [false, true], [false, false]]);
+    listOf(persons, { keptFollow });
+    expect(persons.map((x) => [x.following, x.follower])).toEqual([[true, false], [false, false], [false, false], [true, false]]);
+  });
+
   it('a refused action does not undo a later one on the same row', async () => {
     const f = pendingFollow();
     const person = p(5);

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import type { Person, PersonListData } from '@/util/jsonData/person_list_data';
 import { sendFollowRequest, type FollowAction } from '@/util/follow_requests';
+import { appTapSender } from '@/util/providers/kept_taps_notifier';
 
 /**
  * The owner's handle on a person list. The owner gives `afterFirstFrame` and,
@@ -30,8 +31,10 @@ export interface PersonListOptions {
   selectable?: boolean;
   hideFollowButtons?: boolean;
   excludedIds?: readonly number[] | null;
-  /** Sends one follow action; true on status 200. */
+  /** Sends one follow action; true on status 200, or when kept to go out later. */
   follow?: (action: FollowAction, myId: number, personId: number) => Promise<boolean>;
+  /** Whether a follow action of the page on a person waits to go out (made offline, maybe before a reload). */
+  keptFollow?: (action: FollowAction, myId: number, personId: number) => boolean;
 }
 
 /** A row: the owner's own `Person` record (flags change on it) and its tick. */
@@ -213,7 +216,17 @@ export class PersonListState extends ChangeNotifier {
   }
 
   private buildRows(): void {
-    const rows = (this.options.personListData.persons ?? []).map((person) => ({ person, selected: false }));
+    const persons = this.options.personListData.persons ?? [];
+    // The rows show what this page did offline and the backend has not had yet; removing rows waits for its answer.
+    const kept = this.options.keptFollow ?? appTapSender.has;
+    const me = this.options.myAccountId;
+    for (const person of persons) {
+      const id = person.id ?? 0;
+      if (kept('follow', me, id)) person.following = true;
+      else if (kept('unfollow', me, id)) person.following = false;
+      if (kept('removeFollower', me, id)) person.follower = false;
+    }
+    const rows = persons.map((person) => ({ person, selected: false }));
     const excluded = this.options.excludedIds;
     if (!excluded || excluded.length === 0) {
       this.rows = rows;
