@@ -171,7 +171,9 @@ export class KeptTapsNotifier extends ChangeNotifier {
 
   private end(tap: KeptTap, accepted: boolean): void {
     const all = this.list();
-    all.splice(all.indexOf(tap), 1);
+    // Another tab may have written the list while the tap was out: its copy of the tap goes then.
+    const at = all.includes(tap) ? all.indexOf(tap) : all.findIndex((k) => k.kind === tap.kind && sameFamily(k, tap) && k.path === tap.path);
+    if (at >= 0) all.splice(at, 1);
     this.keep();
     const made: Tap = { kind: tap.kind, myId: tap.myId, target: tap.target, path: tap.path, body: tap.body };
     for (const listener of [...this.outcomes]) {

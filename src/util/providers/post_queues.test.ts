@@ -236,7 +236,8 @@ describe('view queue', () => {
 });
 
 describe('kept taps', () => {
-  const follow: Tap = { kind: 'follow', myId: 3, target: 40, path: 'follow/followRequest', body: { myId: 3, pId: 40 } };
+  const FOLLOW_PATH = 'follow/followRequest';
+  const follow: Tap = { kind: 'follow', myId: 3, target: 40, path: FOLLOW_PATH, body: { myId: 3, pId: 40 } };
   const unfollow: Tap = { ...follow, kind: 'unfollow', path: 'follow/unfollow' };
   const save: Tap = { kind: 'save', myId: 3, target: 700, path: 'upload/personSavePost', body: { mobile: '{}' } };
 
@@ -325,6 +326,24 @@ describe('kept taps', () => {
       await t.clock.tick();
     }
     expect([t.sent.length - 1, t.ends, t.n.kept]).toEqual([tries, ['follow refused'], []]);
+    t.n.dispose();
+  });
+
+  it('ends the right tap when another tab wrote the list while it was out', async () => {
+    const prefs = memoryPreferences();
+    let online = false;
+    let n: KeptTapsNotifier | null = null;
+    const t = taps(prefs, (path) => {
+      if (!online) return null;
+      n?.takeKeptElsewhere();
+      return path === FOLLOW_PATH ? 200 : null;
+    });
+    n = t.n;
+    await t.n.send(follow);
+    await t.n.send(save);
+    online = true;
+    await t.clock.tick();
+    expect([t.ends, t.n.kept.map((k) => k.kind), JSON.parse(prefs.getString(KEPT_TAPS_KEY) ?? '[]').length]).toEqual([['follow taken'], ['save'], 1]);
     t.n.dispose();
   });
 
