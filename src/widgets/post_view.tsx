@@ -91,10 +91,14 @@ export function usePostCard(post: Post, myId: number, listenPosts: boolean): { s
   const follows = useReadNotifier(JustNotifyFollowNotifier);
   useEffect(() => {
     follows.addListener(state.followRefresh);
-    const stopKept = readFromRoot(KeptTapsNotifier)?.addOutcomeListener(state.keptTapEnded);
+    // A follow kept offline on one card of the author shows on the author's other cards too.
+    const kept = readFromRoot(KeptTapsNotifier);
+    kept?.addListener(state.followRefresh);
+    const stopKept = kept?.addOutcomeListener(state.keptTapEnded);
     state.followRefresh();
     return () => {
       follows.removeListener(state.followRefresh);
+      kept?.removeListener(state.followRefresh);
       stopKept?.();
       state.dispose();
     };
