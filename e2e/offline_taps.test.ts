@@ -3,8 +3,9 @@ import type { Locator, Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
 import { screenshot, signedInPreferences, type AppPage, type Stack } from './harness';
-import { stackForFlows, startWith, top, type Locale } from './flows';
+import { completePages, stackForFlows, startWith, top, type Locale } from './flows';
 import { FEED_VIEWER } from '../server/seed/home_feed';
+import { PROFILE_OWNER, PROFILE_VIEWER } from '../server/seed/profile_pages';
 
 // A follow and a save tapped on a feed card while the network is gone show
 // done at once, stay done across a reload, and reach the backend once when
@@ -44,8 +45,13 @@ async function cutOff(page: Page, path: string): Promise<{ tries: () => number; 
 
 async function openFeed(stack: Stack, locale: Locale, paths: readonly string[]): Promise<AppPage> {
   const app = await startWith(stack, locale, signedInPreferences(FEED_VIEWER, locale));
-  for (const path of paths) app.allow({ console: new RegExp(`Failed to load resource: net::ERR_\\w+ \\(http://127\\.0\\.0\\.1:\\d+/api/${path}/`) });
+  for (const path of paths) allowCutOff(app, path);
   return app;
+}
+
+/** The console lines of requests `cutOff` fails are expected. */
+function allowCutOff(app: AppPage, path: string): void {
+  app.allow({ console: new RegExp(`Failed to load resource: net::ERR_\\w+ \\(http://127\\.0\\.0\\.1:\\d+/api/${path}/`) });
 }
 
 describe('follows and saves made offline, in Chromium against the local backend', () => {
@@ -118,6 +124,31 @@ describe('follows and saves made offline, in Chromium against the local backend'
       await screenshot(page, `offline-taps-refused-${locale}`);
       expect((await logged(stack, FOLLOW)).map((r) => r.status)).toEqual([404]);
       expect(await keptNow(page)).toBeNull();
+    } finally {
+      await app.close();
+    }
+  }, 120_000);
+
+  it('en: a follow made offline on a profile stays shown across a reload and is sent once', async () => {
+    const owner = PROFILE_OWNER.pages.personal;
+    completePages(stack, [PROFILE_VIEWER.page]);
+    const app = await startWith(stack, 'en', signedInPreferences(PROFILE_VIEWER, 'en'));
+    const { page } = app;
+    try {
+      allowCutOff(app, FOLLOW);
+      const follows = await cutOff(page, FOLLOW);
+      await page.goto(new URL(`/profile/${owner}`, stack.baseUrl).href);
+      const view = top(page).getByTestId('profile-body');
+      await view.getByTestId('profile-follow-button').click();
+      await view.getByTestId('profile-unfollow-button').waitFor();
+      await expect.poll(() => follows.tries()).toBeGreaterThan(0);
+      await page.reload();
+      await top(page).getByTestId('profile-body').getByTestId('profile-unfollow-button').waitFor({ timeout: 30_000 });
+      expect(await logged(stack, FOLLOW)).toEqual([]);
+      await follows.restore();
+      await expect.poll(() => keptNow(page), { timeout: 30_000 }).toBeNull();
+      expect((await logged(stack, FOLLOW)).map((r) => [r.status, r.body])).toEqual([[200, { myId: PROFILE_VIEWER.page, pId: owner, maxPostId: null, info: null }]]);
+      expect(await top(page).getByTestId('profile-body').getByTestId('profile-unfollow-button').count()).toBe(1);
     } finally {
       await app.close();
     }
