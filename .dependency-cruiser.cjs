@@ -7,8 +7,9 @@
 //   the logic       src/toolkit/, src/database_classes/, src/util/ and the
 //                   app modules at the top of src/ (settings, global, i18n, ...)
 //   the views       src/widgets/, then src/pages/ above them: a page imports
-//                   widgets, a widget never imports a page (it opens one by
-//                   route name through src/util/navigation/)
+//                   widgets, a widget never imports a page; both open pages
+//                   by route name through src/util/navigation/, and only the
+//                   root imports the lazily loaded pages (src/pages/lazy_pages.ts)
 // Only the views and the app's root import views: the root is entry.tsx,
 // main.tsx (start-up), web_start.tsx (the browser's start, which fetches the
 // first page), my_app.tsx (the root view), routes.tsx (the named
@@ -25,19 +26,9 @@ module.exports = {
       name: 'no-circular',
       severity: 'error',
       comment:
-        'No import circles; stored entities may name each other in a circle that vanishes at run time (the next rule), ' +
-        'and a page may open a page that opens it again through the lazily loaded pages (a dynamic import is no load-order circle, ' +
-        'and the next-but-one rule keeps such circles among the pages).',
+        'No import circles, not even through a dynamic import: pages open pages by route name, so no page leads back to another. ' +
+        'Stored entities may name each other in a circle that vanishes at run time (the next rule).',
       from: {},
-      to: { circular: true, via: { pathNot: '^src/database_classes/' }, viaOnly: { dependencyTypesNot: ['dynamic-import'] } },
-    },
-    {
-      name: 'no-circular-outside-pages',
-      severity: 'error',
-      comment:
-        'A circle through a dynamic import stays among the pages: once a widget or the logic is in it, ' +
-        'the pages and what lies below them would form one tangle again.',
-      from: { pathNot: '^src/pages/' },
       to: { circular: true, via: { pathNot: '^src/database_classes/' } },
     },
     {
@@ -53,6 +44,15 @@ module.exports = {
       comment: 'The logic does not import the views that show it: only views and the app root import src/pages/ and src/widgets/.',
       from: { path: '^src/', pathNot: [VIEWS, ROOT] },
       to: { path: VIEWS },
+    },
+    {
+      name: 'lazy-pages-at-the-root',
+      severity: 'error',
+      comment:
+        'Only the app root puts the lazily loaded pages behind route names (page_table.tsx, routes.tsx) or preloads them; ' +
+        'a page or a widget opens a page by route name (src/util/navigation/).',
+      from: { path: '^src/', pathNot: [ROOT, '^src/pages/lazy_pages\\.test\\.ts$'] },
+      to: { path: '^src/pages/lazy_pages\\.ts$' },
     },
     {
       name: 'widgets-below-pages',

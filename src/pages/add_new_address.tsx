@@ -11,6 +11,16 @@ import { devicePosition } from '@/util/device_position';
 import { PickerMap } from '@/pages/pick_location_only_map';
 import { AddNewAddressState } from '@/pages/add_new_address_state';
 
+// The routes this page is opened by, with their arguments (and what it pops with).
+declare module '@/util/navigation/route_args' {
+  interface RouteArgs {
+    addNewAddress: Record<string, never>;
+  }
+  interface RouteResults {
+    addNewAddress: Address;
+  }
+}
+
 type Field = 'title' | 'ostan' | 'shahr' | 'address' | 'postalCode';
 
 const FIELDS: readonly { field: Field; label: string; inputMode?: 'text' }[] = [

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type ComponentProps } from 'react';
 import { AppBar, Box, IconButton, TextField, Toolbar, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SendIcon from '@mui/icons-material/Send';
@@ -14,6 +14,13 @@ import { MyTextFieldWidget } from '@/widgets/my_text_field_widget';
 import { LinkifiedText } from '@/widgets/linkified_text';
 import { AddNewNeededState, MAX_MESSAGE, MAX_TITLE } from '@/pages/add_new_needed_state';
 import { justifiedIn } from '@/widgets/justified';
+
+// The routes this page is opened by, with their arguments (and what it pops with).
+declare module '@/util/navigation/route_args' {
+  interface RouteArgs {
+    addNewNeeded: ComponentProps<typeof AddNewNeeded>;
+  }
+}
 
 /** The form through which the page `myId` publishes a news item. */
 export function AddNewNeeded({ myId }: { myId: number }) {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { Box, Button, ButtonBase, Divider, Typography, useTheme } from '@mui/material';
 import { green, red } from '@mui/material/colors';
 import ContactsIcon from '@mui/icons-material/Contacts';
@@ -15,6 +15,13 @@ import { PageFrame } from '@/widgets/page_frame';
 import { textDirection } from '@/widgets/text_direction';
 import { AllContactsState, type ContactSelectable } from '@/pages/all_contacts_state';
 import { justifiedIn } from '@/widgets/justified';
+
+// The routes this page is opened by, with their arguments (and what it pops with).
+declare module '@/util/navigation/route_args' {
+  interface RouteArgs {
+    allContacts: ComponentProps<typeof AllContacts>;
+  }
+}
 
 /** The user's contacts with a mobile number: those on the app, and the others to invite. */
 export function AllContacts({ myId }: { myId: number }) {

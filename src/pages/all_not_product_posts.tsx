@@ -15,10 +15,8 @@ import { PersonInfoSettingNotifier } from '@/util/providers/person_info_setting_
 import { ReadPostNotifier } from '@/util/providers/read_post_notifier';
 import { systemTimers } from '@/util/providers/message_poll';
 import { ScaffoldPageName } from '@/util/scaffold_page_name';
-import { pageRoute } from '@/util/page_route';
 import { getHttpToken, post } from '@/util/webRequests/base';
 import { HeartAndSearch } from '@/pages/chat/chats_app_bar';
-import { CurrentUserPage, PostViewFullScreenVideoImageMusicPage } from '@/pages/lazy_pages';
 import { AllNotProductPostsState, type PagerEntry } from '@/pages/all_not_product_posts_state';
 import { resetHomeStartTasksForTests, runHomeStartTasks } from '@/pages/home_start_tasks';
 import { handleNotificationTap } from '@/notification_taps';
@@ -39,6 +37,7 @@ import type { PostCardState } from '@/widgets/post_view_state';
 import { FEED_MAX_WIDTH } from '@/pages/start_frame';
 import { keepFirstScreen } from '@/util/kept_first_screen';
 import { markFirstScreenShown, whenFirstScreenSettled } from '@/platform/first_screen';
+import { openRoute } from '@/util/navigation/open_route';
 
 /** Pages kept mounted on each side of the one shown, so a long feed costs no more than a short one. */
 const MOUNTED_AROUND = 1;
@@ -157,7 +156,7 @@ export function AllNotProductPosts() {
   const account = home.selectedAccount;
   const title =
     loggedIn && account ? (
-      <ButtonBase data-testid="home-page-name" onClick={() => void navigator.push(pageRoute('currentUserPage', () => <CurrentUserPage />))} sx={{ display: 'inline-flex', gap: 1, maxWidth: '100%' }}>
+      <ButtonBase data-testid="home-page-name" onClick={() => void openRoute(navigator, 'currentUserPage', {})} sx={{ display: 'inline-flex', gap: 1, maxWidth: '100%' }}>
         <PersonIcon sx={{ fontSize: 24 }} />
         <Typography noWrap component="span" sx={{ fontSize: '1.125rem' }}>
           {account.nikeName ?? ''}
@@ -373,7 +372,7 @@ export function FeedPager({
 
   const fullScreen = (postId: number | null) => {
     const props = { posts: state.shownPosts, myId, inTourList: false, postId: postId ?? 0, showFollowButton: true };
-    void navigator.push(pageRoute('PostViewFullScreenVideoImageMusicPage', () => <PostViewFullScreenVideoImageMusicPage {...props} />, props));
+    void openRoute(navigator, 'PostViewFullScreenVideoImageMusicPage', props);
   };
 
   const beginPull = (y: number) => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ComponentProps } from 'react';
 import {
   Box,
   Button,
@@ -34,6 +34,13 @@ import { textDirection } from '@/widgets/text_direction';
 import { chooseSearchCities } from '@/pages/select_multi_city_page';
 import { AllPersonsState, type KindFilter } from '@/pages/all_persons_state';
 import { justifiedIn } from '@/widgets/justified';
+
+// The routes this page is opened by, with their arguments (and what it pops with).
+declare module '@/util/navigation/route_args' {
+  interface RouteArgs {
+    allPersons: ComponentProps<typeof AllPersons>;
+  }
+}
 
 const BLINK_MS = 800;
 

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement, type ComponentProps } from 'react';
 import { Box, Button, Checkbox, Divider, FormControlLabel, Typography } from '@mui/material';
 import BookIcon from '@mui/icons-material/MenuBook';
 import EditNoteIcon from '@mui/icons-material/EditNote';
@@ -28,6 +28,13 @@ import { FormPage } from '@/pages/newAccount/shop_form_views';
 import {
   BioPageState, FLAG_KEYS, PERSONAL_HEAD, PERSONAL_TAIL, SHORT_ROWS, shownText, type BioIcon, type BioRow,
 } from '@/pages/bio_page_state';
+
+// The routes this page is opened by, with their arguments (and what it pops with).
+declare module '@/util/navigation/route_args' {
+  interface RouteArgs {
+    bioPage: ComponentProps<typeof BioPage>;
+  }
+}
 
 const ICONS: Record<BioIcon, typeof PersonIcon> = {
   person: PersonIcon, work: WorkIcon, event: EventIcon, home: HomeIcon, school: SchoolIcon, favorite: FavoriteIcon, flag: FlagIcon,

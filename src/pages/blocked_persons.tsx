@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { Box, Button, Typography, useTheme } from '@mui/material';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
@@ -14,6 +14,13 @@ import { PageFrame } from '@/widgets/page_frame';
 import { PersonAvatar } from '@/widgets/person_list_widget';
 import { textDirection } from '@/widgets/text_direction';
 import { BlockedPersonsState } from '@/pages/blocked_persons_state';
+
+// The routes this page is opened by, with their arguments (and what it pops with).
+declare module '@/util/navigation/route_args' {
+  interface RouteArgs {
+    blockedPersons: ComponentProps<typeof BlockedPersons>;
+  }
+}
 
 /** The accounts the page has blocked, each with its "unblock" button; the field filters them by name. */
 export function BlockedPersons({ myAccountId }: { myAccountId: number }) {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import i18next from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { Box, Button, ButtonBase, FormControlLabel, Radio, RadioGroup, Stack, Typography } from '@mui/material';
@@ -6,11 +6,9 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
 import { getRootContext } from '@/toolkit/root_context';
-import type { Address } from '@/util/jsonData/address_data';
 import { PostData } from '@/util/jsonData/post_data';
 import type { ShoppingCartPageData } from '@/util/jsonData/shopping_cart_page_data';
 import { isPersian, localDigits } from '@/util/local_digits';
-import { pageRoute } from '@/util/page_route';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { ShoppingCartNotifier } from '@/util/providers/shopping_cart_notifier';
 import { post } from '@/util/webRequests/base';
@@ -25,8 +23,14 @@ import { safeAvatar, showMessage, useCloseSelf } from '@/widgets/wallet_parts';
 import { isNegotiated } from '@/util/unit_price';
 import { openRoute } from '@/util/navigation/open_route';
 import { BuyState, SHOPPING_CART_ROUTE, type BuyLine } from '@/pages/buy_state';
-import { MyAddress, MyOrders } from '@/pages/lazy_pages';
 import { moneyText } from '@/util/money_text';
+
+// The routes this page is opened by, with their arguments (and what it pops with).
+declare module '@/util/navigation/route_args' {
+  interface RouteArgs {
+    buy: ComponentProps<typeof Buy>;
+  }
+}
 
 export interface BuyProps {
   shopId: number;
@@ -64,7 +68,7 @@ export function Buy({ shopId, myId, pageData }: BuyProps) {
       showOrders: () => {
         closeSelf();
         if (navigator.top.route.settings.name === SHOPPING_CART_ROUTE) navigator.pop();
-        void navigator.push(pageRoute('myOrders', () => <MyOrders myId={myId} />, { myId }));
+        void openRoute(navigator, 'myOrders', { myId });
       },
       close: () => closeSelf(),
     });
@@ -82,7 +86,7 @@ export function Buy({ shopId, myId, pageData }: BuyProps) {
   const deliveryWays = s ? [s.po && 'sendByPost', s.pPyk && 'sendByPeykP', s.per && 'sendByPerson'].filter((k): k is string => !!k) : [];
 
   const pickAddress = async () => {
-    const picked = await navigator.push<Address>(pageRoute('myAddress', () => <MyAddress myId={myId} selectMode />, { myId, selectMode: true }));
+    const picked = await openRoute(navigator, 'myAddress', { myId, selectMode: true });
     if (picked && typeof picked === 'object' && 'lat' in picked) state.setAddress(picked);
   };
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Box, Button, CircularProgress, Radio } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import { useTranslation } from 'react-i18next';
@@ -10,6 +10,13 @@ import { FormPage } from '@/pages/newAccount/shop_form_views';
 import { CARD_RING, PREVIEW_SCALE, avatarPicture, cardFontReady, designBackground, paintPreview, qrPicture } from '@/widgets/card_pictures';
 import { CARD_DESIGNS, cardSize, storeDesign, storedDesign, type CardDesign, type CardInputs } from '@/widgets/cart_visit_painter';
 import { useCloseSelf } from '@/widgets/wallet_parts';
+
+// The routes this page is opened by, with their arguments (and what it pops with).
+declare module '@/util/navigation/route_args' {
+  interface RouteArgs {
+    cartVisit: ComponentProps<typeof CartVisit>;
+  }
+}
 
 interface Pictures {
   backgrounds: Record<CardDesign, ImageBitmap>;

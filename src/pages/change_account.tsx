@@ -23,7 +23,6 @@ import { t as translate } from '@/i18n';
 import { MyDialog, useSheetClose } from '@/widgets/dialog';
 import { ChoiceRow, RowDivider } from '@/widgets/dialog_sheet';
 import { AccountType } from '@/util/jsonData/person_data';
-import { pageRoute } from '@/util/page_route';
 import { ScaffoldPageName } from '@/util/scaffold_page_name';
 import { post } from '@/util/webRequests/base';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
@@ -31,9 +30,16 @@ import { MessageNotifier } from '@/util/providers/message_notifier';
 import { MainScaffold } from '@/widgets/main_scaffold';
 import { MyBlinkingWidget } from '@/widgets/my_blinking_widget';
 import { localDigits } from '@/util/local_digits';
-import { CurrentUserPage, NewAccountShop } from '@/pages/lazy_pages';
 import { ChangeAccountState, type NewPageKind, type PageRow } from '@/pages/change_account_state';
 import { NamedDialog } from '@/widgets/named_dialog';
+import { routeTo } from '@/util/navigation/open_route';
+
+// The routes this page is opened by, with their arguments (and what it pops with).
+declare module '@/util/navigation/route_args' {
+  interface RouteArgs {
+    changeAccount: Record<string, never>;
+  }
+}
 
 const KIND_ICONS: Readonly<Record<string, ReactNode>> = {
   [AccountType.Shop]: <StorefrontOutlinedIcon />,
@@ -72,8 +78,8 @@ export function ChangeAccount() {
       showSheet: async (key) => {
         await MyDialog.showDialog({ dialogs: dialogs() }, { strMessage: translate(key) });
       },
-      currentUserPage: () => pageRoute('currentUserPage', () => <CurrentUserPage />),
-      newAccountShop: (firstPageId) => pageRoute('newAccountShop', () => <NewAccountShop firstPageId={firstPageId} />, { firstPageId }),
+      currentUserPage: () => routeTo('currentUserPage', {}),
+      newAccountShop: (firstPageId) => routeTo('newAccountShop', { firstPageId }),
     });
   });
   useListen(state);

@@ -4,6 +4,13 @@ import { useTranslation } from 'react-i18next';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { FirstTime, useFirstTimeValues } from '@/pages/first_time';
 
+// The routes this page is opened by, with their arguments (and what it pops with).
+declare module '@/util/navigation/route_args' {
+  interface RouteArgs {
+    changeLangColor: Record<string, never>;
+  }
+}
+
 /** The language, mode and colour page opened later, from the drawer; "ok" closes it. */
 export function ChangeLangColor() {
   const { t } = useTranslation();

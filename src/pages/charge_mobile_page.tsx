@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import {
   AppBar, Box, Button, Card, Divider, FormControlLabel, IconButton, InputAdornment, ListItemButton, ListItemIcon, ListItemText, Radio, RadioGroup,
   Tab, Tabs, Toolbar, Tooltip, Typography, useTheme,
@@ -24,11 +24,9 @@ import { settings } from '@/settings';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
 import { getRootContext } from '@/toolkit/root_context';
-import type { Person } from '@/util/jsonData/person_list_data';
 import { moneyText } from '@/util/money_text';
 import type { PackageData } from '@/util/jsonData/zunt_package_data';
 import { localDigits } from '@/util/local_digits';
-import { pageRoute } from '@/util/page_route';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { post } from '@/util/webRequests/base';
 import { openRoute } from '@/util/navigation/open_route';
@@ -43,8 +41,14 @@ import { safeAvatar, showMessage, useCloseSelf } from '@/widgets/wallet_parts';
 import {
   AIRTIME_AMOUNTS, ChargeMobilePageState, OPERATORS, packagePrice, packageTitle, type ReceiverKind,
 } from '@/pages/charge_mobile_page_state';
-import { SendToOneFollower } from '@/pages/lazy_pages';
 import { PageBody } from '@/widgets/page_frame';
+
+// The routes this page is opened by, with their arguments (and what it pops with).
+declare module '@/util/navigation/route_args' {
+  interface RouteArgs {
+    chargeMobilePage: ComponentProps<typeof ChargeMobilePage>;
+  }
+}
 
 const TILE_IMAGES: Record<number, [string, string]> = {
   5: [irancell, irancellOff],
@@ -75,7 +79,7 @@ export function ChargeMobilePage({ myId }: { myId: number }) {
         openMoneyBag: async (amount) => {
           await openRoute(navigator, 'moneyBag', { accountId: myId, fromPurchase: true, amount });
         },
-        pickPerson: async () => (await navigator.push<Person>(pageRoute('sendToOneFollower', () => <SendToOneFollower myId={myId} forNewChat={false} />))) ?? null,
+        pickPerson: async () => (await openRoute(navigator, 'sendToOneFollower', { myId, forNewChat: false })) ?? null,
         message: (key, args) => showMessage(i18next.t(key, { webRoot: settings.webRoot, ...args })),
         close: () => closeSelf(),
       }),

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { AppBar, Badge, Box, Button, ButtonBase, CircularProgress, Divider, IconButton, Switch, Toolbar, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import AddBoxOutlinedIcon from '@mui/icons-material/AddBoxOutlined';
@@ -13,7 +13,6 @@ import { useListen, useNotifier, useReadNotifier } from '@/toolkit/notifier_cont
 import { getRootContext } from '@/toolkit/root_context';
 import { AddNewPost } from '@/util/add_new_post_product';
 import { localDigits } from '@/util/local_digits';
-import { pageRoute } from '@/util/page_route';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { post } from '@/util/webRequests/base';
 import { readPostDataByAccountId } from '@/util/webRequests/read_posts_web_request';
@@ -22,7 +21,6 @@ import { appAddNewPostDeps } from '@/pages/newPost/add_new_post_deps';
 import { HeartButton } from '@/pages/chat/chats_app_bar';
 import { CurrentUserPageState } from '@/pages/current_user_page_state';
 import { OwnPageContent, type PriceSaved } from '@/pages/current_user_posts';
-import { MyOrders, NewAd, SavedPosts, StoreOrders } from '@/pages/lazy_pages';
 import { editProfilePropsOf } from '@/pages/edit_profile_state';
 import { PeykOrder } from '@/pages/peyk_order';
 import { AboutRow, Board, LinkRows, OptionBox, PhoneRows, WorkTimes, type HeaderDetails } from '@/pages/profile_header';
@@ -34,6 +32,13 @@ import { BackButton } from '@/widgets/back_button';
 import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
 import { MyBlinkingWidget } from '@/widgets/my_blinking_widget';
 import { useSnackMessage } from '@/widgets/snack_message';
+
+// The routes this page is opened by, with their arguments (and what it pops with).
+declare module '@/util/navigation/route_args' {
+  interface RouteArgs {
+    currentUserPage: Record<string, never>;
+  }
+}
 
 const BLINK_MS = 800;
 /** Within this distance of the list's end the older posts are fetched. */
@@ -125,17 +130,16 @@ function OwnBody({ state, scroller, onPriceSaved }: { state: CurrentUserPageStat
   // Every row shows with its icon on the own page, as on a personal one.
   const rows: HeaderDetails = { ...details, isShop: false, myAccountId: state.pageId };
   const myId = state.pageId;
-  const open = (name: string, view: () => ReactNode) => void navigator.push(pageRoute(name, view));
   return (
     <Box data-testid="own-body" sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, pb: 1 }}>
       <AvatarRow state={state} />
       <Counters key={state.countersKey} state={state} />
       {!state.isShop && (
-        <Button variant="outlined" data-testid="own-my-orders" startIcon={<ShoppingCartOutlinedIcon />} onClick={() => open('myOrders', () => <MyOrders myId={myId} />)} sx={{ mx: 1 }}>
+        <Button variant="outlined" data-testid="own-my-orders" startIcon={<ShoppingCartOutlinedIcon />} onClick={() => void openRoute(navigator, 'myOrders', { myId })} sx={{ mx: 1 }}>
           {t('myOrders')}
         </Button>
       )}
-      {(about.iSh === true || about.iKh === true) && <StoreOrdersButton state={state} onOpen={() => open('storeOrders', () => <StoreOrders myId={myId} />)} />}
+      {(about.iSh === true || about.iKh === true) && <StoreOrdersButton state={state} onOpen={() => void openRoute(navigator, 'storeOrders', { myId })} />}
       <OwnStoriesSlot state={state} />
       <ViewCountRow state={state} />
       <AboutRow state={rows} />
@@ -145,7 +149,7 @@ function OwnBody({ state, scroller, onPriceSaved }: { state: CurrentUserPageStat
       {(about.iSh === true || about.iKh === true) && <WorkTimes state={rows} />}
       {about.iSh === true && <OptionBox testId="own-delivery" items={[['sendByPeykP3', about.pPyk], ['sendByPost3', about.po], ['sendByPerson3', about.per]]} />}
       {about.iKh === true && <OptionBox testId="own-services" items={[['khadamatCLocation3', about.cL], ['khadamatRemote3', about.re], ['khadamatPerson3', about.per]]} />}
-      <Button variant="contained" data-testid="own-adv" onClick={() => open('newAd', () => <NewAd myId={myId} pId={myId} isPage isShop={state.isShop} isProduct={false} />)} sx={{ mx: 1 }}>
+      <Button variant="contained" data-testid="own-adv" onClick={() => void openRoute(navigator, 'newAd', { myId, pId: myId, isPage: true, isShop: state.isShop, isProduct: false })} sx={{ mx: 1 }}>
         {t('advThisPage')}
       </Button>
       <PageActions state={state} />
@@ -315,7 +319,7 @@ function PeykBody({ state }: { state: CurrentUserPageState }) {
         <Button variant="outlined" data-testid="own-share" onClick={shareCurrentPage} sx={{ flex: 1 }}>
           {t('sharePage')}
         </Button>
-        <Button variant="outlined" data-testid="own-saved-posts" onClick={() => void navigator.push(pageRoute('savedPosts', () => <SavedPosts myId={myId} />))} sx={{ flex: 1 }}>
+        <Button variant="outlined" data-testid="own-saved-posts" onClick={() => void openRoute(navigator, 'savedPosts', { myId })} sx={{ flex: 1 }}>
           {t('savedPosts')}
         </Button>
       </Box>

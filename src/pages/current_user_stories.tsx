@@ -18,7 +18,7 @@ import { AdvStoryTray } from '@/pages/story/src/view/adv_story_tray';
 import { ImageContent } from '@/pages/story/src/view/image_content';
 import { SimpleCustomContent } from '@/pages/story/src/view/simple_custom_content';
 import { VideoContent } from '@/pages/story/src/view/video_content';
-import { AdvStory } from '@/pages/lazy_pages';
+import { AdvStory } from '@/pages/lazy_views';
 import { addNewStory } from '@/pages/new_story';
 import { OwnStoryActions, type OwnStoriesSource, type OwnStoryDeps } from '@/pages/current_user_stories_actions';
 import { SEEN_RING, UnknownStory } from '@/pages/profile_stories';

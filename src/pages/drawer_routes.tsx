@@ -1,93 +1,62 @@
 import type { PageRoute } from '@/toolkit/navigator';
 import type { DrawerTarget } from '@/util/app_drawer_state';
-import { pageRoute } from '@/util/page_route';
-import {
-  ActivateShopByNetMarketers,
-  ActivateShopBySunMarketers,
-  AgentMarketerInfoPage,
-  AllContacts,
-  BlockedPersons,
-  ChangeAccount,
-  ChangeLangColor,
-  ChargeMobilePage,
-  CurrentUserPage,
-  DownloadUploadManagerPage,
-  MoneyBag,
-  MoneyTransferRequests,
-  MyAddress,
-  MyOrders,
-  NetMarketerInfoPage,
-  NewAccountShopByMarketers,
-  NewAccountShopByMarketersAgent,
-  NewAccountShopByMarketersNetwork,
-  NewAccountShopByMarketersSun,
-  Profile,
-  SavedPosts,
-  SendToFollowings,
-  ShowOsmMap,
-  StoreOrders,
-  SunMarketerInfoPage,
-  UpdateNewShopData,
-} from '@/pages/lazy_pages';
+import { routeTo, type RouteName } from '@/util/navigation/open_route';
 
-/** The pages that take the page id alone, by name. */
+/** The pages that take the page id alone: each page's route. */
 const BY_PAGE_ID = {
-  ChargeMobilePage,
-  MoneyTransferRequests,
-  StoreOrders,
-  MyOrders,
-  AllContacts,
-  SavedPosts,
-  NewAccountShopByMarketers,
-  NewAccountShopByMarketersNetwork,
-  NewAccountShopByMarketersSun,
-  NewAccountShopByMarketersAgent,
-  ActivateShopByNetMarketers,
-  ActivateShopBySunMarketers,
-  NetMarketerInfoPage,
-  SunMarketerInfoPage,
-  AgentMarketerInfoPage,
-} as const;
+  ChargeMobilePage: 'chargeMobilePage',
+  MoneyTransferRequests: 'moneyTransferRequests',
+  StoreOrders: 'storeOrders',
+  MyOrders: 'myOrders',
+  AllContacts: 'allContacts',
+  SavedPosts: 'savedPosts',
+  NewAccountShopByMarketers: 'newAccountShopByMarketers',
+  NewAccountShopByMarketersNetwork: 'newAccountShopByMarketersNetwork',
+  NewAccountShopByMarketersSun: 'newAccountShopByMarketersSun',
+  NewAccountShopByMarketersAgent: 'newAccountShopByMarketersAgent',
+  ActivateShopByNetMarketers: 'activateShopByNetMarketers',
+  ActivateShopBySunMarketers: 'activateShopBySunMarketers',
+  NetMarketerInfoPage: 'netMarketerInfoPage',
+  SunMarketerInfoPage: 'sunMarketerInfoPage',
+  AgentMarketerInfoPage: 'agentMarketerInfoPage',
+} as const satisfies Record<string, RouteName>;
 
 /** The route of a page the drawer opens; its name is the page's, starting in lower case. */
 export function drawerRoute(target: DrawerTarget): PageRoute {
-  const name = target.page.charAt(0).toLowerCase() + target.page.slice(1);
   switch (target.page) {
     case 'CurrentUserPage':
-      return pageRoute(name, () => <CurrentUserPage />);
+      return routeTo('currentUserPage', {});
     case 'DownloadUploadManagerPage':
-      return pageRoute(name, () => <DownloadUploadManagerPage />);
+      return routeTo('downloadUploadManagerPage', {});
     case 'ChangeAccount':
-      return pageRoute(name, () => <ChangeAccount />);
+      return routeTo('changeAccount', {});
     case 'ChangeLangColor':
-      return pageRoute(name, () => <ChangeLangColor />);
+      return routeTo('changeLangColor', {});
     case 'ShowOsmMap':
-      return pageRoute(name, () => <ShowOsmMap pickMode />, { pickMode: true });
+      return routeTo('showOsmMap', { pickMode: true });
     case 'MoneyBag': {
       const { page: _page, ...props } = target;
-      return pageRoute(name, () => <MoneyBag {...props} />, props);
+      return routeTo('moneyBag', props);
     }
     case 'UpdateNewShopData': {
       const { page: _page, ...props } = target;
-      return pageRoute(name, () => <UpdateNewShopData {...props} />, props);
+      return routeTo('updateNewShopData', props);
     }
     case 'MyAddress': {
       const { page: _page, ...props } = target;
-      return pageRoute(name, () => <MyAddress {...props} />, props);
+      return routeTo('myAddress', props);
     }
     case 'Profile': {
       const { page: _page, ...props } = target;
-      return pageRoute(name, () => <Profile {...props} />, props);
+      return routeTo('profile', props);
     }
     case 'BlockedPersons':
-      return pageRoute(name, () => <BlockedPersons myAccountId={target.myId} />, { myAccountId: target.myId });
+      return routeTo('blockedPersons', { myAccountId: target.myId });
     case 'SendToFollowings': {
       const { page: _page, ...props } = target;
-      return pageRoute(name, () => <SendToFollowings {...props} />, props);
+      return routeTo('sendToFollowings', props);
     }
-    default: {
-      const Page = BY_PAGE_ID[target.page];
-      return pageRoute(name, () => <Page myId={target.myId} />, { myId: target.myId });
-    }
+    default:
+      return routeTo(BY_PAGE_ID[target.page], { myId: target.myId });
   }
 }

@@ -5,15 +5,14 @@ import i18next from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { getRootContext, readFromRoot } from '@/toolkit/root_context';
 import { useListen, useNotifier } from '@/toolkit/notifier_container';
-import { pageRoute } from '@/util/page_route';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { post } from '@/util/webRequests/base';
 import { MyTextFieldWidget } from '@/widgets/my_text_field_widget';
 import { showMessage, useCloseSelf } from '@/widgets/wallet_parts';
-import { BioPage } from '@/pages/lazy_pages';
 import { FormPage, OptionsSection, PlaceSection, WorkTimeSection } from '@/pages/newAccount/shop_form_views';
 import { ProfileListRows } from '@/pages/edit_profile_lists';
 import { decodeBio, EditProfileState, SHOW_TYPES, type EditProfileProps } from '@/pages/edit_profile_state';
+import { openRoute } from '@/util/navigation/open_route';
 
 export type { EditProfileProps } from '@/pages/edit_profile_state';
 
@@ -46,7 +45,7 @@ export function EditProfile(props: EditProfileProps) {
     if (!root || !page) return;
     const bioData = decodeBio(page.bio);
     const args = { bioData, editable: true, accountId: page.Id ?? 0, accountType: page.accountType ?? null };
-    await root.navigator.push(pageRoute('bioPage', () => <BioPage {...args} />, args));
+    await openRoute(root.navigator, 'bioPage', args);
     await home.forcePersonDataUpdate();
   };
 

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useState, type ComponentProps } from 'react';
 import { AppBar, Box, Button, ButtonBase, CircularProgress, IconButton, ListItem, Toolbar, Typography, useTheme } from '@mui/material';
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
@@ -25,6 +25,13 @@ import { PersonAvatar } from '@/widgets/person_list_widget';
 import { PullToRefresh } from '@/widgets/pull_to_refresh';
 import { textDirection } from '@/widgets/text_direction';
 import { PageBody } from '@/widgets/page_frame';
+
+// The routes this page is opened by, with their arguments (and what it pops with).
+declare module '@/util/navigation/route_args' {
+  interface RouteArgs {
+    heartPage: ComponentProps<typeof HeartPage>;
+  }
+}
 
 const LIKE_BLUE = '#1565C0';
 

@@ -24,7 +24,7 @@ import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
 import { SharedStoryOverlay } from '@/pages/story_footer/shared_story_overlay';
 import { StoryDeleteButton } from '@/pages/story_footer/story_delete_button';
 import { showPageOverViewer, StoryFooter, StoryFooter2 } from '@/pages/story_footer/story_footer';
-import { Profile } from '@/pages/lazy_pages';
+import { routePage } from '@/util/navigation/open_route';
 
 const PICTURE_MS = 8000;
 const OWN_PICTURE_MS = 7000;
@@ -144,7 +144,7 @@ function PersonHeader({ entry, controller, state, myId }: { entry: StoryPerson; 
   const openProfile = async () => {
     controller.pause();
     try {
-      await showPageOverViewer('profile', (close) => <Profile accountId={entry.personId} myId={myId} onBack={close} />);
+      await showPageOverViewer('profile', (close) => routePage('profile', { accountId: entry.personId, myId, onBack: close }));
     } finally {
       controller.resume();
     }

@@ -3,11 +3,10 @@ import { lazyPage, lazyView, PAGE_VIEWS } from '@/toolkit/lazy_page';
 import { ChatsLoading } from '@/pages/chat/chats_loading';
 
 // Every page outside the start-up path, fetched the first time it opens.
-// Route tables and views import pages from here, never from their modules,
-// so that each stays out of the first chunk.
+// Only the app's root imports this module (the page table and the root's
+// routes): a page opens another by route name, so that no page is tied to
+// the others and each stays out of the first chunk.
 
-// The login page is on the start-up path but not on its first screen.
-export const Login = lazyPage(() => import('@/pages/login'), 'Login');
 export const AllProductPosts = lazyPage(() => import('@/pages/all_product_posts'), 'AllProductPosts');
 export const WhatsUp = lazyPage(() => import('@/pages/whats_up'), 'WhatsUp');
 export const CurrentUserPage = lazyPage(() => import('@/pages/current_user_page'), 'CurrentUserPage');
@@ -103,9 +102,6 @@ export const AgentMarketerInfoPage = lazyPage(() => import('@/pages/network/agen
 export const MyNetSubsetsPage = lazyPage(() => import('@/pages/network/my_net_subsets_page'), 'MyNetSubsetsPage');
 
 /** The pages a user most likely opens next, fetched once the first screen is up and the browser idle. */
-// The story strip with its viewer, held by the pages that show stories; nothing shows until it is fetched.
-export const AdvStory = lazyView(() => import('@/pages/story/src/view/adv_story'), 'AdvStory', { loading: () => null, failed: () => null });
-
 export const LIKELY_NEXT = [Chats, OneChat, Profile] as const;
 
 // Post creation.
@@ -114,4 +110,3 @@ export const NewPostVideo = lazyPage(() => import('@/pages/newPost/new_post_vide
 export const NewPostMusic = lazyPage(() => import('@/pages/newPost/new_post_music'), 'NewPostMusic');
 export const NewPostDocument = lazyPage(() => import('@/pages/newPost/new_post_document'), 'NewPostDocument');
 export const EditPost = lazyPage(() => import('@/pages/newPost/edit_post'), 'EditPost');
-export const HomeStoryStrips = lazyView(() => import('@/pages/home_story_strips'), 'HomeStoryStrips', { loading: () => null, failed: () => null });

@@ -8,7 +8,6 @@ import { settings } from '@/settings';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
 import { getRootContext } from '@/toolkit/root_context';
-import { pageRoute } from '@/util/page_route';
 import { localDigits } from '@/util/local_digits';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { AMOUNT_STEP } from '@/util/wallet_amount';
@@ -18,7 +17,7 @@ import { MyDialog } from '@/widgets/dialog';
 import { DigitsField } from '@/widgets/digits_field';
 import { BalanceCard, useCloseSelf } from '@/widgets/wallet_parts';
 import { MoneyBagState } from '@/pages/money_bag_state';
-import { MoneyMove, MoneyMoveHistory } from '@/pages/lazy_pages';
+import { openRoute } from '@/util/navigation/open_route';
 
 /**
  * The page's wallet: its balance and a top-up by web payment. Opened by a
@@ -75,13 +74,13 @@ export function MoneyBag({ accountId, fromPurchase, amount }: { accountId: numbe
         </Box>
         {!fromPurchase && (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 2, pt: 3 }}>
-            <Button data-testid="open-money-move" variant="outlined" onClick={() => void navigator.push(pageRoute('moneyMove', () => <MoneyMove accountId={accountId} />, { accountId }))}>
+            <Button data-testid="open-money-move" variant="outlined" onClick={() => void openRoute(navigator, 'moneyMove', { accountId })}>
               {t('moneyMove')}
             </Button>
             <Button
               data-testid="open-money-move-history"
               variant="outlined"
-              onClick={() => void navigator.push(pageRoute('moneyMoveHistory', () => <MoneyMoveHistory accountId={accountId} />, { accountId }))}
+              onClick={() => void openRoute(navigator, 'moneyMoveHistory', { accountId })}
             >
               {t('moneyMoveHistory')}
             </Button>

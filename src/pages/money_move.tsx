@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { AppBar, Box, Button, CircularProgress, IconButton, InputAdornment, Toolbar, Tooltip, Typography, useTheme } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import QrCodeIcon from '@mui/icons-material/QrCode2';
@@ -11,9 +11,7 @@ import type { SmsCodeSource } from '@/platform/sms_code';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { useListen } from '@/toolkit/notifier_container';
 import { getRootContext } from '@/toolkit/root_context';
-import type { Person } from '@/util/jsonData/person_list_data';
 import { localDigits } from '@/util/local_digits';
-import { pageRoute } from '@/util/page_route';
 import { post, postOnce } from '@/util/webRequests/base';
 import { BackButton } from '@/widgets/back_button';
 import { DialogResult, MyDialog } from '@/widgets/dialog';
@@ -25,7 +23,14 @@ import { useSnackMessage } from '@/widgets/snack_message';
 import { textDirection } from '@/widgets/text_direction';
 import { BalanceCard, safeAvatar, showMessage, showResultDialog, useCloseSelf } from '@/widgets/wallet_parts';
 import { CODE_FREE_LIMIT, MoneyMoveState } from '@/pages/money_move_state';
-import { SendToOneFollower } from '@/pages/lazy_pages';
+import { openRoute } from '@/util/navigation/open_route';
+
+// The routes this page is opened by, with their arguments (and what it pops with).
+declare module '@/util/navigation/route_args' {
+  interface RouteArgs {
+    moneyMove: ComponentProps<typeof MoneyMove>;
+  }
+}
 
 /**
  * A transfer from the page `accountId`; `receiverId` names the receiver when
@@ -51,7 +56,7 @@ export function MoneyMove({ accountId, receiverId = null, smsCode }: { accountId
         },
         message: (key) => showMessage(i18next.t(key, { webRoot: settings.webRoot, limit: localDigits(CODE_FREE_LIMIT, i18next.language) })),
         snack: (key) => snack.show(i18next.t(key)),
-        pickPerson: async () => (await navigator.push<Person>(pageRoute('sendToOneFollower', () => <SendToOneFollower myId={accountId} forNewChat={false} />))) ?? null,
+        pickPerson: async () => (await openRoute(navigator, 'sendToOneFollower', { myId: accountId, forNewChat: false })) ?? null,
         done: () => {
           closeSelf();
           void showResultDialog('moneyMoveDone', true);

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { AppBar, Box, CircularProgress, ListItemButton, Toolbar, Typography, useTheme } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import { Virtuoso } from 'react-virtuoso';
@@ -13,6 +13,13 @@ import { useStateAfterFirstFrame } from '@/widgets/first_frame';
 import { textDirection } from '@/widgets/text_direction';
 import { MoneyMoveHistoryState, type HistoryRow } from '@/pages/money_move_history_state';
 import { PageBody } from '@/widgets/page_frame';
+
+// The routes this page is opened by, with their arguments (and what it pops with).
+declare module '@/util/navigation/route_args' {
+  interface RouteArgs {
+    moneyMoveHistory: ComponentProps<typeof MoneyMoveHistory>;
+  }
+}
 
 const COLORS = { bank: 'success.main', received: 'info.main', sent: 'error.main' } as const;
 

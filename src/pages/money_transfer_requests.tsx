@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { AppBar, Box, Button, CircularProgress, Divider, TextField, Toolbar, Typography, alpha, useTheme } from '@mui/material';
 import LockClockIcon from '@mui/icons-material/LockClock';
 import DoneAllIcon from '@mui/icons-material/DoneAll';
@@ -8,7 +8,6 @@ import { settings } from '@/settings';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
 import type { Record } from '@/util/jsonData/money_move_data';
-import { pageRoute } from '@/util/page_route';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { walletDateLine } from '@/util/wallet_date_line';
 import { post } from '@/util/webRequests/base';
@@ -17,8 +16,15 @@ import { useStateAfterFirstFrame } from '@/widgets/first_frame';
 import { textDirection } from '@/widgets/text_direction';
 import { showMessage } from '@/widgets/wallet_parts';
 import { MoneyTransferRequestsState } from '@/pages/money_transfer_requests_state';
-import { UpdateBankAccountData } from '@/pages/lazy_pages';
 import { amountText } from '@/util/money_text';
+import { openRoute } from '@/util/navigation/open_route';
+
+// The routes this page is opened by, with their arguments (and what it pops with).
+declare module '@/util/navigation/route_args' {
+  interface RouteArgs {
+    moneyTransferRequests: ComponentProps<typeof MoneyTransferRequests>;
+  }
+}
 
 /** A shop's withdrawals to its bank account: the request, the bank data form and the earlier requests. */
 export function MoneyTransferRequests({ myId }: { myId: number }) {
@@ -40,7 +46,7 @@ export function MoneyTransferRequests({ myId }: { myId: number }) {
     const account = home.selectedAccount;
     const shopData = account?.shopData ?? null;
     const about = account?.about ?? '';
-    void navigator.push(pageRoute('updateBankAccountData', () => <UpdateBankAccountData accountId={myId} shopData={shopData} settingsText={about} />, { accountId: myId }));
+    void openRoute(navigator, 'updateBankAccountData', { accountId: myId, shopData, settingsText: about });
   };
 
   return (

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { Box, Button, IconButton, Typography, useTheme } from '@mui/material';
 import AddLocationAltOutlinedIcon from '@mui/icons-material/AddLocationAltOutlined';
 import CheckIcon from '@mui/icons-material/Check';
@@ -12,7 +12,6 @@ import { useListen } from '@/toolkit/notifier_container';
 import { getRootContext, readFromRoot } from '@/toolkit/root_context';
 import type { Address } from '@/util/jsonData/address_data';
 import { localDigits } from '@/util/local_digits';
-import { pageRoute } from '@/util/page_route';
 import { CurrentLocation, pointOf } from '@/util/providers/current_location';
 import { post } from '@/util/webRequests/base';
 import { openRoute } from '@/util/navigation/open_route';
@@ -21,8 +20,17 @@ import { useStateAfterFirstFrame } from '@/widgets/first_frame';
 import { PageFrame } from '@/widgets/page_frame';
 import { textDirection } from '@/widgets/text_direction';
 import { showMessage, useCloseSelf } from '@/widgets/wallet_parts';
-import { AddNewAddress } from '@/pages/lazy_pages';
 import { MyAddressState, addressLine } from '@/pages/my_address_state';
+
+// The routes this page is opened by, with their arguments (and what it pops with).
+declare module '@/util/navigation/route_args' {
+  interface RouteArgs {
+    myAddress: ComponentProps<typeof MyAddress>;
+  }
+  interface RouteResults {
+    myAddress: Address;
+  }
+}
 
 /** The page's saved addresses; in select mode a tap on an address's button closes the page with it. */
 export function MyAddress({ myId, selectMode }: { myId: number; selectMode: boolean }) {
@@ -37,7 +45,7 @@ export function MyAddress({ myId, selectMode }: { myId: number; selectMode: bool
           const root = getRootContext();
           return root !== null && (await MyDialog.showDialogYesNo(root, i18next.t('areYouSure'))) === DialogResult.Yes;
         },
-        enterAddress: async () => (await navigator.push<Address>(pageRoute('addNewAddress', () => <AddNewAddress />))) ?? null,
+        enterAddress: async () => (await openRoute(navigator, 'addNewAddress', {})) ?? null,
         message: (key) => void showMessage(i18next.t(key, { webRoot: settings.webRoot })),
         currentPosition: async () => {
           const position = await (readFromRoot(CurrentLocation)?.currentPosition() ?? Promise.resolve(null));

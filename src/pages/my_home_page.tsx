@@ -5,7 +5,7 @@ import { useNavigator } from '@/toolkit/NavigatorView';
 import { HomeStateNotifier, LoginState } from '@/util/providers/home_state_notifier';
 import { pushNamedIfNotCurrent } from '@/util/navigator_state_extension';
 import { FirstTime, useFirstTimeValues } from '@/pages/first_time';
-import { Login } from '@/pages/lazy_pages';
+import { Login } from '@/pages/lazy_views';
 import { afterFirstScreen } from '@/platform/first_screen';
 import { warn } from '@/platform/report';
 import { AppStateNotifier } from '@/util/providers/app_state_notifier';

@@ -6,13 +6,12 @@ import { uprightPicture } from '@/platform/exif_rotation';
 import { getRootContext, readFromRoot } from '@/toolkit/root_context';
 import { FilePath, FilePathType, TEMP_FOLDER } from '@/util/jsonData/file_path';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
-import { pageRoute } from '@/util/page_route';
 import { filePathsOfPicked } from '@/util/picked_files';
 import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifier';
-import { TextImageDesigner } from '@/pages/lazy_pages';
 import { DialogResult, MyDialog, PickerDialogResult } from '@/widgets/dialog';
 import { cropImage } from '@/widgets/image_cropper_dialog';
 import { showJobDialog, showMessageWhileWorking } from '@/widgets/post_share';
+import { openRoute } from '@/util/navigation/open_route';
 
 /** Story kinds this flow queues. */
 export const PICTURE_STORY = 1;
@@ -162,7 +161,7 @@ async function designPictures(): Promise<File[]> {
   for (;;) {
     const root = getRootContext();
     if (!root) return made;
-    const picture = await root.navigator.push<File>(pageRoute('TextImageDesigner', () => <TextImageDesigner />));
+    const picture = await openRoute(root.navigator, 'TextImageDesigner', {});
     if (!picture) return made;
     made.push(new File([picture], `story_${made.length + 1}.jpg`, { type: 'image/jpeg' }));
     if ((await MyDialog.showDialogYesNo(root, i18next.t('newImageSavedDoUContinue'))) !== DialogResult.Yes) return made;

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type ComponentProps } from 'react';
 import { Box, Button, Divider, IconButton, LinearProgress, Typography, useTheme } from '@mui/material';
 import AttachFileIcon from '@mui/icons-material/AttachFile';
 import DownloadIcon from '@mui/icons-material/Download';
@@ -31,6 +31,13 @@ import { textDirection } from '@/widgets/text_direction';
 import { ATTACH_CHOICES, pickFile } from '@/pages/chat/chat_attach';
 import { showOsmMapRoute } from '@/pages/show_osm_map';
 import { OneChatOrderState, isFirstOfRun, ownBubbleColor } from '@/pages/one_chat_order_state';
+
+// The routes this page is opened by, with their arguments (and what it pops with).
+declare module '@/util/navigation/route_args' {
+  interface RouteArgs {
+    oneChatOrder: ComponentProps<typeof OneChatOrder>;
+  }
+}
 
 export interface OneChatOrderProps {
   myId: number;

@@ -24,13 +24,12 @@ import { DeliveryType, type Item, type SubItem } from '@/util/jsonData/shopping_
 import { localDigits } from '@/util/local_digits';
 import { orderDateText } from '@/util/order_date';
 import { ACCEPT_GREEN, ORDER_CHIPS, STATE_BLUE, STATE_RED, isPayable, orderRules, wholeTotal, type OrderRules, type OrderSide } from '@/util/order_states';
-import { pageRoute } from '@/util/page_route';
 import { AppStateNotifier } from '@/util/providers/app_state_notifier';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { ShoppingCartNotifier } from '@/util/providers/shopping_cart_notifier';
 import { post } from '@/util/webRequests/base';
 import { mediaWebAddress } from '@/platform/media_address';
-import { openRoute } from '@/util/navigation/open_route';
+import { openRoute, routeTo } from '@/util/navigation/open_route';
 import { BackButton } from '@/widgets/back_button';
 import { DialogResult, MyDialog } from '@/widgets/dialog';
 import { MiniPostView } from '@/widgets/mini_post_view';
@@ -38,7 +37,6 @@ import { priceText } from '@/widgets/post_card/product_price';
 import { sendOrderLocation } from '@/widgets/send_order_location';
 import { textDirection } from '@/widgets/text_direction';
 import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
-import { B2CustomerPage, B2ShopPage, OneChatOrder, PostViewer, ShoppingCart } from '@/pages/lazy_pages';
 import { SHOPPING_CART_ROUTE } from '@/pages/buy_state';
 import { printOrderDocument, shareOrderDocument } from '@/pages/order_document';
 import { OrdersPageState } from '@/pages/orders_page_state';
@@ -86,7 +84,7 @@ export function OrdersPage({ myId, side }: { myId: number; side: OrderSide }) {
         },
         addToCart: (postId, shopId, shopName) => cart.setProductState(postId, shopId, true, shopName),
         openCart: (shopId) => {
-          void navigator.push(pageRoute(SHOPPING_CART_ROUTE, () => <ShoppingCart shopIds={[shopId]} myId={myId} />, { shopIds: [shopId], myId }));
+          void openRoute(navigator, SHOPPING_CART_ROUTE, { shopIds: [shopId], myId });
         },
       }),
   );
@@ -100,8 +98,8 @@ export function OrdersPage({ myId, side }: { myId: number; side: OrderSide }) {
     const orders = state.list.orderData ?? new OrderData({ orders: [] });
     const picked = await navigator.push<number>(
       side === 'buyer'
-        ? pageRoute('b2ShopPage', () => <B2ShopPage myId={myId} orders={orders} />, { myId })
-        : pageRoute('b2CustomerPage', () => <B2CustomerPage myId={myId} orders={orders} />, { myId }),
+        ? routeTo('b2ShopPage', { myId, orders })
+        : routeTo('b2CustomerPage', { myId, orders }),
     );
     state.setPersonFilter(picked);
   };
@@ -231,7 +229,7 @@ function OrderCard({ order, index, state, dark, balance }: { order: Order; index
     const shopParty = new Person(order.sellerPersonId ?? 0, { nikename: order.sellerName, avatarUrl: order.sellerAvatar, accountType: 'Shop' });
     const chat = state.chatOf(order.id);
     const [otherParty, ownParty] = buyer ? [shopParty, buyerParty] : [buyerParty, shopParty];
-    await navigator.push(pageRoute('oneChatOrder', () => <OneChatOrder myId={state.myId} otherParty={otherParty} ownParty={ownParty} orderChat={chat} />));
+    await openRoute(navigator, 'oneChatOrder', { myId: state.myId, otherParty, ownParty, orderChat: chat });
     state.chatClosed(chat);
   };
   const deliveryPoint = () => {
@@ -400,8 +398,7 @@ function ProductLine({ line, state }: { line: SubItem; state: OrdersPageState })
   const blue = { color: STATE_BLUE } as const;
   const open = () => {
     if (thumb.state !== 'shown') return;
-    void navigator
-      .push(pageRoute('postViewer', () => <PostViewer posts={thumb.data} myId={state.myId} startIndex={0} inTourList={false} />))
+    void openRoute(navigator, 'postViewer', { posts: thumb.data, myId: state.myId, startIndex: 0, inTourList: false })
       .then(() => state.notifyListeners());
   };
   const first = thumb.state === 'shown' ? thumb.data.posts?.[0] : undefined;

@@ -9,13 +9,12 @@ import { shareFile } from '@/platform/share_sheet';
 import { settings } from '@/settings';
 import { getRootContext, readFromRoot } from '@/toolkit/root_context';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
-import { pageRoute } from '@/util/page_route';
-import { CartVisit } from '@/pages/lazy_pages';
 import { pageQrPayload, sharedCardLines, sharedFileName, shareTexts, type SharedPage } from '@/pages/page_share_texts';
 import { CARD_RING, PREVIEW_SCALE, cardPictures, cardPng } from '@/widgets/card_pictures';
 import { cardSize, storedDesign, type CardInputs } from '@/widgets/cart_visit_painter';
 import { MyDialog, PickerDialogResult, useSheetClose } from '@/widgets/dialog';
 import { qrSquarePng } from '@/widgets/qr_square';
+import { openRoute } from '@/util/navigation/open_route';
 
 
 /**
@@ -34,7 +33,7 @@ export async function sharePage(page: SharedPage, mobile: string, linkCode: stri
 /** The design chooser of the business card. */
 export function openCartVisit(page: SharedPage, mobile: string, linkCode: string): void {
   const root = getRootContext();
-  if (root) void root.navigator.push(pageRoute('cartVisit', () => <CartVisit page={page} mobile={mobile} linkCode={linkCode} />));
+  if (root) void openRoute(root.navigator, 'cartVisit', { page, mobile, linkCode });
 }
 
 async function sharePageQrCode(page: SharedPage, mobile: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { Box, Divider, Switch, Typography, useTheme } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
@@ -9,6 +9,13 @@ import { PageFrame } from '@/widgets/page_frame';
 import { PersonAvatar } from '@/widgets/person_list_widget';
 import { textDirection } from '@/widgets/text_direction';
 import { PersonInfoSettingPageState, SWITCH_ROWS } from '@/pages/person_info_setting_page_state';
+
+// The routes this page is opened by, with their arguments (and what it pops with).
+declare module '@/util/navigation/route_args' {
+  interface RouteArgs {
+    personInfoSettingPage: ComponentProps<typeof PersonInfoSettingPage>;
+  }
+}
 
 /** What the app shows of one other account, switch by switch; on the phone only. */
 export function PersonInfoSettingPage({ profileData, setting }: { profileData: ProfileData; setting: PersonInfoSetting }) {

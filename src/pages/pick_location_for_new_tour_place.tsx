@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { AppBar, Box, Button, ButtonBase, Fab, IconButton, Slider, Toolbar, Typography } from '@mui/material';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CheckIcon from '@mui/icons-material/Check';
@@ -19,6 +19,16 @@ import { TOUR_PICKER_MAX_ZOOM, TourPickerState } from '@/pages/pick_location_for
 import { MyDialog, useSheetClose } from '@/widgets/dialog';
 import { CenterCross, MapView, mapMarker, MyLocationButton, useCloseIfShown, type MapMarkerView } from '@/widgets/map_view';
 import { PageBody } from '@/widgets/page_frame';
+
+// The routes this page is opened by, with their arguments (and what it pops with).
+declare module '@/util/navigation/route_args' {
+  interface RouteArgs {
+    pickLocationForNewTourPlace: ComponentProps<typeof PickLocationForNewTourPlace>;
+  }
+  interface RouteResults {
+    pickLocationForNewTourPlace: import('@/util/providers/current_location').GeoPoint;
+  }
+}
 
 export interface PickLocationForNewTourPlaceProps {
   myId: number;

@@ -4,13 +4,12 @@ import { Virtuoso } from 'react-virtuoso';
 import { useReadNotifier } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import type { Post } from '@/util/jsonData/post_data';
-import { pageRoute } from '@/util/page_route';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
-import { PostViewFullScreenVideoImageMusicPage } from '@/pages/lazy_pages';
 import { removePost } from '@/pages/post_viewer_state';
 import { BackButton } from '@/widgets/back_button';
 import { PostView } from '@/widgets/post_view';
 import type { PostViewerProps } from '@/util/navigation/route_args';
+import { openRoute } from '@/util/navigation/open_route';
 
 /** Widest the list grows. */
 const MAX_WIDTH = 1024;
@@ -30,7 +29,7 @@ export function PostViewer({ posts, myId, startIndex, inTourList, onRemoved, onB
   };
   const fullScreen = (post: Post) => {
     const props = { posts: list, myId, inTourList, postId: post.postId ?? 0, showFollowButton: true };
-    void navigator.push(pageRoute('PostViewFullScreenVideoImageMusicPage', () => <PostViewFullScreenVideoImageMusicPage {...props} />, props));
+    void openRoute(navigator, 'PostViewFullScreenVideoImageMusicPage', props);
   };
   return (
     <Box data-testid="post-viewer" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%', bgcolor: 'background.default' }}>

@@ -22,14 +22,12 @@ import { getRootContext } from '@/toolkit/root_context';
 import { BioData } from '@/util/jsonData/bio_data';
 import { Person } from '@/util/jsonData/person_list_data';
 import { SavedType } from '@/util/jsonData/saved_data';
-import { pageRoute } from '@/util/page_route';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { JustNotifyFollowNotifier } from '@/util/providers/just_notify_follow_notifier';
 import { PersonInfoSettingNotifier } from '@/util/providers/person_info_setting_notifier';
 import { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
 import { post } from '@/util/webRequests/base';
 import { readPostDataByAccountId } from '@/util/webRequests/read_posts_web_request';
-import { BioPage, MoneyMove, PersonInfoSettingPage } from '@/pages/lazy_pages';
 import { ProfileContent } from '@/pages/profile_content';
 import { AboutRow, AddressRow, AvatarRow, Board, Counters, LinkRows, OptionBox, PhoneRows, PlaceRow, WorkTimes } from '@/pages/profile_header';
 import { openProfileShare } from '@/pages/profile_share';
@@ -260,7 +258,7 @@ function ActionRow({ state, shown, capture }: { state: ProfileState; shown: () =
           <ChatBubbleOutlineIcon />
         </IconButton>
       )}
-      <IconButton data-testid="profile-money" aria-label={t('moneyMove')} color="primary" onClick={() => void navigator.push(pageRoute('moneyMove', () => <MoneyMove accountId={myId} receiverId={id} />))}>
+      <IconButton data-testid="profile-money" aria-label={t('moneyMove')} color="primary" onClick={() => void openRoute(navigator, 'moneyMove', { accountId: myId, receiverId: id })}>
         <PaymentsOutlinedIcon />
       </IconButton>
       <Button data-testid="profile-bio" variant="outlined" disabled={bio === null} sx={{ flex: 1 }} onClick={() => bio && openBio(bio)}>
@@ -277,7 +275,7 @@ function ActionRow({ state, shown, capture }: { state: ProfileState; shown: () =
 
   function openBio(data: BioData) {
     const args = { bioData: data, editable: false, accountId: id, accountType };
-    void navigator.push(pageRoute('bioPage', () => <BioPage {...args} />, args));
+    void openRoute(navigator, 'bioPage', args);
   }
 }
 
@@ -299,7 +297,7 @@ function AppBarActions({ state, shown }: { state: ProfileState; shown: () => boo
   if (!p) return null;
   const openSettings = () => {
     const setting = settingsNotifier.getPersonInfoSetting(p.Id ?? 0);
-    void navigator.push(pageRoute('personInfoSettingPage', () => <PersonInfoSettingPage profileData={p} setting={setting} />));
+    void openRoute(navigator, 'personInfoSettingPage', { profileData: p, setting });
   };
   const problemText = () => t('connectServiceProblem', { webRoot: settings.webRoot });
   const report = async () => {

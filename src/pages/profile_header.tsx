@@ -17,9 +17,7 @@ import { mediaWebAddress } from '@/platform/media_address';
 import { settings } from '@/settings';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { localDigits } from '@/util/local_digits';
-import { pageRoute } from '@/util/page_route';
 import { openRoute } from '@/util/navigation/open_route';
-import { ShowLocation } from '@/pages/lazy_pages';
 import { profileLinkTarget } from '@/pages/profile_rules';
 import type { ProfileState } from '@/pages/profile_state';
 import { LinkedTextView } from '@/widgets/message_text_view';
@@ -243,7 +241,7 @@ export function AddressRow({ state }: { state: ProfileState }) {
   const about = state.shopAboutData;
   const place = about.co ? `${about.co} ${about.os ?? ''}/${about.sh ?? ''}/` : '';
   // The web launcher opens no navigation link, so the map page shows the point.
-  const openMap = () => void navigator.push(pageRoute('showLocation', () => <ShowLocation shopData={shopData} />));
+  const openMap = () => void openRoute(navigator, 'showLocation', { shopData });
   return (
     <Box data-testid="profile-address" sx={{ display: 'flex', alignItems: 'flex-start', px: 1, gap: 1 }}>
       <IconButton size="small" aria-label={t('placeAddress')} data-testid="profile-navigate" onClick={openMap} sx={{ color: 'secondary.main' }}>

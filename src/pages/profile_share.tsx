@@ -7,18 +7,16 @@ import { warn } from '@/platform/report';
 import { shareFile } from '@/platform/share_sheet';
 import { settings } from '@/settings';
 import { getRootContext, readFromRoot } from '@/toolkit/root_context';
-import type { Person } from '@/util/jsonData/person_list_data';
 import type { ProfileData } from '@/util/jsonData/profile_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
-import { pageRoute } from '@/util/page_route';
 import { MessageNotifier } from '@/util/providers/message_notifier';
-import { SendToFollowings } from '@/pages/lazy_pages';
 import { profileQrPayload } from '@/pages/profile_rules';
 import type { ProfileState } from '@/pages/profile_state';
 import { MyDialog, useSheetClose } from '@/widgets/dialog';
 import { ChoiceRow } from '@/widgets/dialog_sheet';
 import { captureView, designAndSendStory } from '@/widgets/post_share';
 import { qrSquarePng } from '@/widgets/qr_square';
+import { openRoute } from '@/util/navigation/open_route';
 
 /** Story kind of a shared page. */
 const PAGE_STORY_KIND = 4;
@@ -51,7 +49,7 @@ function ShareChoices() {
 async function shareInApp(p: ProfileData, myId: number, shown: () => boolean): Promise<void> {
   const root = getRootContext();
   if (!root || !shown()) return;
-  const chosen = await root.navigator.push<Person[] | 'Story'>(pageRoute('SendToFollowings', () => <SendToFollowings myId={myId} showSendToStory={false} />));
+  const chosen = await openRoute(root.navigator, 'SendToFollowings', { myId, showSendToStory: false });
   if (Array.isArray(chosen) && chosen.length > 0) readFromRoot(MessageNotifier)?.sendPageMessage(p.Id ?? 0, [...chosen], []);
 }
 

@@ -11,7 +11,7 @@ import { AdvStoryTray } from '@/pages/story/src/view/adv_story_tray';
 import { ImageContent } from '@/pages/story/src/view/image_content';
 import { SimpleCustomContent } from '@/pages/story/src/view/simple_custom_content';
 import { VideoContent } from '@/pages/story/src/view/video_content';
-import { AdvStory } from '@/pages/lazy_pages';
+import { AdvStory } from '@/pages/lazy_views';
 import { computeTimeString } from '@/pages/profile_rules';
 import type { ProfileState } from '@/pages/profile_state';
 import { GlobalUserAvatar } from '@/widgets/global_user_avatar';

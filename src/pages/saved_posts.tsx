@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { AppBar, Badge, Box, ButtonBase, CircularProgress, Divider, IconButton, Toolbar, Tooltip, Typography, useTheme } from '@mui/material';
 import BlockIcon from '@mui/icons-material/Block';
 import CloseIcon from '@mui/icons-material/Close';
@@ -36,6 +36,13 @@ import { SavedPostsState } from '@/pages/saved_posts_state';
 import { Need247ReadSavedDataNotifier } from '@/util/providers/need247_read_saved_data_notifier';
 import { openRoute } from '@/util/navigation/open_route';
 import { Need247ChildHalfMiniWidget } from '@/widgets/need247_child_half_mini_widget';
+
+// The routes this page is opened by, with their arguments (and what it pops with).
+declare module '@/util/navigation/route_args' {
+  interface RouteArgs {
+    savedPosts: ComponentProps<typeof SavedPosts>;
+  }
+}
 
 /** Icons of the root folders' rows by their ids. */
 const ROOT_ICONS: Record<number, typeof FolderIcon> = {

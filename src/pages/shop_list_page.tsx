@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Box, ButtonBase, IconButton, Tab, Tabs, Typography } from '@mui/material';
 import AddBoxOutlinedIcon from '@mui/icons-material/AddBoxOutlined';
 import PersonIcon from '@mui/icons-material/Person';
@@ -9,7 +9,6 @@ import { useNavigator } from '@/toolkit/NavigatorView';
 import { useNotifier, useReadNotifier } from '@/toolkit/notifier_container';
 import { getRootContext, readFromRoot } from '@/toolkit/root_context';
 import { AddNewPost } from '@/util/add_new_post_product';
-import { pageRoute } from '@/util/page_route';
 import { CurrentLocation, pointOf } from '@/util/providers/current_location';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { PersonInfoSettingNotifier } from '@/util/providers/person_info_setting_notifier';
@@ -20,11 +19,18 @@ import { post } from '@/util/webRequests/base';
 import { ProductBody, ShopBody } from '@/pages/shop_list_bodies';
 import { ShopListPageState } from '@/pages/shop_list_page_state';
 import { HeartAndSearch } from '@/pages/chat/chats_app_bar';
-import { CurrentUserPage } from '@/pages/lazy_pages';
 import { appAddNewPostDeps } from '@/pages/newPost/add_new_post_deps';
 import { MyDialog } from '@/widgets/dialog';
 import { MainScaffold } from '@/widgets/main_scaffold';
 import { animateScrollToTop } from '@/widgets/scroll_to_top';
+import { openRoute } from '@/util/navigation/open_route';
+
+// The routes this page is opened by, with their arguments (and what it pops with).
+declare module '@/util/navigation/route_args' {
+  interface RouteArgs {
+    shopListPage: ComponentProps<typeof ShopListPage>;
+  }
+}
 
 /**
  * The shops and products of the bottom bar, seen from the page `myId`: two
@@ -79,7 +85,7 @@ export function ShopListPage({ myId }: { myId: number }) {
     signedIn && account ? (
       <ButtonBase
         data-testid="shop-list-page-name"
-        onClick={() => void navigator.push(pageRoute('currentUserPage', () => <CurrentUserPage />))}
+        onClick={() => void openRoute(navigator, 'currentUserPage', {})}
         sx={{ display: 'inline-flex', gap: 1, maxWidth: '100%' }}
       >
         <PersonIcon sx={{ fontSize: 24, '&&&': { color: 'info.main' } }} />

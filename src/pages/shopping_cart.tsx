@@ -9,7 +9,6 @@ import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
 import type { Post } from '@/util/jsonData/post_data';
 import type { SubItem } from '@/util/jsonData/shopping_cart_data';
 import { localDigits } from '@/util/local_digits';
-import { pageRoute } from '@/util/page_route';
 import { systemTimers } from '@/util/providers/message_poll';
 import { ShoppingCartNotifier } from '@/util/providers/shopping_cart_notifier';
 import { post as postRequest } from '@/util/webRequests/base';
@@ -18,7 +17,6 @@ import { DigitsField } from '@/widgets/digits_field';
 import { MiniPostView } from '@/widgets/mini_post_view';
 import { PageFrame } from '@/widgets/page_frame';
 import { textDirection } from '@/widgets/text_direction';
-import { Buy } from '@/pages/lazy_pages';
 import { CountRowState, ShoppingCartBodyState, priceKind, shownPrice, typedPrice } from '@/pages/shopping_cart_state';
 import type { ShoppingCartProps } from '@/util/navigation/route_args';
 import { openRoute } from '@/util/navigation/open_route';
@@ -72,7 +70,7 @@ export function ShoppingCartBody({ shopId, myId }: { shopId: number; myId: numbe
   const buy = () => {
     const ready = state.buy();
     if (ready === null) return;
-    void navigator.push(pageRoute('buy', () => <Buy shopId={shopId} myId={myId} pageData={ready} />, { shopId, myId }));
+    void openRoute(navigator, 'buy', { shopId, myId, pageData: ready });
   };
 
   return (

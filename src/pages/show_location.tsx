@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import type { PageRoute } from '@/toolkit/navigator';
@@ -9,6 +9,13 @@ import { MapView, mapMarker, MyLocationButton } from '@/widgets/map_view';
 import { devicePosition } from '@/util/device_position';
 import { SHOW_LOCATION_MAX_ZOOM, ShowLocationState, type ShopPoint } from '@/pages/show_location_state';
 import { PageBody } from '@/widgets/page_frame';
+
+// The routes this page is opened by, with their arguments (and what it pops with).
+declare module '@/util/navigation/route_args' {
+  interface RouteArgs {
+    showLocation: ComponentProps<typeof ShowLocation>;
+  }
+}
 
 export function showLocationRoute(shopData: ShopPoint): PageRoute {
   return pageRoute('showLocation', () => <ShowLocation shopData={shopData} />, { shopData });

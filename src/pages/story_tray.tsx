@@ -12,7 +12,7 @@ import { systemTimers } from '@/util/providers/message_poll';
 import { ReadStoriesNotifier } from '@/util/providers/read_stories_notifier';
 import { StoryViewNotifier } from '@/util/providers/story_view_notifier';
 import { post } from '@/util/webRequests/base';
-import { HomeStoryStrips } from '@/pages/lazy_pages';
+import { HomeStoryStrips } from '@/pages/lazy_views';
 import { StoryTrayState } from '@/pages/story_tray_state';
 import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
 

@@ -8,6 +8,16 @@ import { useNavigator } from '@/toolkit/NavigatorView';
 import { BackButton } from '@/widgets/back_button';
 import { textDirection } from '@/widgets/text_direction';
 
+// The routes this page is opened by, with their arguments (and what it pops with).
+declare module '@/util/navigation/route_args' {
+  interface RouteArgs {
+    TextImageDesigner: Record<string, never>;
+  }
+  interface RouteResults {
+    TextImageDesigner: File;
+  }
+}
+
 /**
  * A picture made of a text on a coloured square: "ok" closes with the
  * picture as a JPEG file, back with nothing.

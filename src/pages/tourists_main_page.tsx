@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject, type ComponentProps } from 'react';
 import { Box, Button, ButtonBase, Checkbox, CircularProgress, Divider, IconButton, InputAdornment, LinearProgress, Tab, Tabs, TextField, Typography } from '@mui/material';
 import AddLocationIcon from '@mui/icons-material/AddLocationAltOutlined';
 import ClearIcon from '@mui/icons-material/Clear';
@@ -15,14 +15,11 @@ import { useNavigator } from '@/toolkit/NavigatorView';
 import { getRootContext } from '@/toolkit/root_context';
 import { PostData, type Post } from '@/util/jsonData/post_data';
 import { TOURIST_PLACE_FILTER_FLAGS } from '@/util/jsonData/tourist_places_data';
-import { pageRoute } from '@/util/page_route';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
-import type { GeoPoint } from '@/util/providers/current_location';
 import { ScaffoldPageName } from '@/util/scaffold_page_name';
 import { tourismCache } from '@/util/tourism_cache';
 import { post as backendPost } from '@/util/webRequests/base';
 import { HeartAndSearch } from '@/pages/chat/chats_app_bar';
-import { CurrentUserPage, PickLocationForNewTourPlace, PostViewFullScreenVideoImageMusicPage, TouristsNewPlace } from '@/pages/lazy_pages';
 import { devicePosition } from '@/util/device_position';
 import { openRoute } from '@/util/navigation/open_route';
 import { TourPlaceListItem } from '@/pages/tour_place_list_item';
@@ -31,6 +28,13 @@ import { MyDialog, useSheetClose } from '@/widgets/dialog';
 import { MainScaffold } from '@/widgets/main_scaffold';
 import { MiniPostView, miniPostLabel } from '@/widgets/mini_post_view';
 import { PostView } from '@/widgets/post_view';
+
+// The routes this page is opened by, with their arguments (and what it pops with).
+declare module '@/util/navigation/route_args' {
+  interface RouteArgs {
+    touristsMainPage: ComponentProps<typeof TouristsMainPage>;
+  }
+}
 
 /** Grid cells are added this many at a time as the end comes into view. */
 const GRID_CHUNK = 60;
@@ -61,7 +65,7 @@ export function TouristsMainPage({ myId }: { myId: number }) {
   const account = home.selectedAccount;
   const title =
     home.personData.mobile && account ? (
-      <ButtonBase data-testid="tour-page-name" onClick={() => void navigator.push(pageRoute('currentUserPage', () => <CurrentUserPage />))} sx={{ display: 'inline-flex', gap: 1, maxWidth: '100%' }}>
+      <ButtonBase data-testid="tour-page-name" onClick={() => void openRoute(navigator, 'currentUserPage', {})} sx={{ display: 'inline-flex', gap: 1, maxWidth: '100%' }}>
         <PersonIcon sx={{ fontSize: 24 }} />
         <Typography noWrap component="span" sx={{ fontSize: '1.125rem' }}>
           {account.nikeName ?? ''}
@@ -92,10 +96,10 @@ export function TouristsMainPage({ myId }: { myId: number }) {
       return;
     }
     const pickProps = { myId, title: t('osmTitleNewTourPlace') };
-    const point = await root.navigator.push<GeoPoint>(pageRoute('pickLocationForNewTourPlace', () => <PickLocationForNewTourPlace {...pickProps} />, pickProps));
+    const point = await openRoute(root.navigator, 'pickLocationForNewTourPlace', pickProps);
     if (!point || !open.current) return;
     const formProps = { myId, point };
-    const placeId = await root.navigator.push<number>(pageRoute('touristsNewPlace', () => <TouristsNewPlace {...formProps} />, formProps));
+    const placeId = await openRoute(root.navigator, 'touristsNewPlace', formProps);
     if (typeof placeId !== 'number' || !open.current) return;
     // Told on the new place's page: this page is hidden under it.
     const props = { myId, placeId, notice: t('touristNewPlaceRegistered') };
@@ -235,7 +239,7 @@ function PostsList({ state }: { state: TouristsMainState }) {
   const posts = state.tourPosts;
   const full = (p: Post) => {
     const props = { posts, myId: state.myId, postId: p.postId ?? 0, inTourList: true, showFollowButton: false };
-    void getRootContext()?.navigator.push(pageRoute('postFullScreen', () => <PostViewFullScreenVideoImageMusicPage {...props} />, { myId: state.myId }));
+    void openRoute(getRootContext()?.navigator, 'postFullScreen', props);
   };
   return (
     <Box data-testid="tour-list">
@@ -255,7 +259,7 @@ function NearTab({ state, loader }: { state: TouristsMainState; loader: PlacePos
     const root = getRootContext();
     if (!root) return;
     const props = { myId: state.myId, title: t('selectLocation2') };
-    state.pickedPoint(await root.navigator.push<GeoPoint>(pageRoute('pickLocationForNewTourPlace', () => <PickLocationForNewTourPlace {...props} />, props)));
+    state.pickedPoint(await openRoute(root.navigator, 'pickLocationForNewTourPlace', props));
   };
   return (
     <Box>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { AppBar, Box, Button, Checkbox, Divider, TextField, Toolbar, Typography } from '@mui/material';
 import SaveIcon from '@mui/icons-material/SaveOutlined';
 import TranslateIcon from '@mui/icons-material/Translate';
@@ -15,6 +15,16 @@ import { BackButton } from '@/widgets/back_button';
 import { useCloseIfShown } from '@/widgets/map_view';
 import { MyTextFieldWidget } from '@/widgets/my_text_field_widget';
 import { useSnackMessage } from '@/widgets/snack_message';
+
+// The routes this page is opened by, with their arguments (and what it pops with).
+declare module '@/util/navigation/route_args' {
+  interface RouteArgs {
+    touristsNewPlace: ComponentProps<typeof TouristsNewPlace>;
+  }
+  interface RouteResults {
+    touristsNewPlace: number;
+  }
+}
 
 const LINES: [PlaceTextField, string][] = [
   ['address', 'placeAddress'], ['country', 'country'], ['ostan', 'ostan'], ['shahr', 'shahr'], ['roosta', 'roosta'], ['mantaghe', 'mantaghe'], ['mahaleh', 'mahaleh'], ['tel', 'tel'],

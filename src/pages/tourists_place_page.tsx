@@ -22,17 +22,14 @@ import { warn } from '@/platform/report';
 import { getRootContext, readFromRoot } from '@/toolkit/root_context';
 import { useListen } from '@/toolkit/notifier_container';
 import { AccountType } from '@/util/jsonData/person_data';
-import type { Person } from '@/util/jsonData/person_list_data';
 import { PostData, type Post } from '@/util/jsonData/post_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import { SavedType } from '@/util/jsonData/saved_data';
 import type { TouristPlace } from '@/util/jsonData/tourist_places_data';
-import { pageRoute } from '@/util/page_route';
 import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifier';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import { post as backendPost } from '@/util/webRequests/base';
-import { NewPostImage, NewPostVideo, PickLocationForNewTourPlace, SendToFollowings } from '@/pages/lazy_pages';
 import { devicePosition } from '@/util/device_position';
 import { openRoute } from '@/util/navigation/open_route';
 import { appAddNewPostDeps } from '@/pages/newPost/add_new_post_deps';
@@ -148,7 +145,7 @@ function PlaceBody({ state, place, shown }: { state: TouristsPlaceState; place: 
   const showOnMap = () => {
     if (!point) return;
     const props = { myId: state.myId, title: place.farsiName ?? '', viewOnly: true, start: point };
-    void root()?.navigator.push(pageRoute('pickLocationForNewTourPlace', () => <PickLocationForNewTourPlace {...props} />, props));
+    void openRoute(root()?.navigator, 'pickLocationForNewTourPlace', props);
   };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -354,8 +351,8 @@ async function addPost(state: TouristsPlaceState, shown: () => boolean): Promise
   const media = { files, accountId: state.myId, isProduct: false, isShop: false, tourPlaceId: state.placeId, tourPlace };
   const jobId =
     source === 'Video_Gallery'
-      ? await root.navigator.push<number>(pageRoute('NewPostVideo', () => <NewPostVideo {...media} />))
-      : await root.navigator.push<number>(pageRoute('NewPostImage', () => <NewPostImage {...media} />));
+      ? await openRoute(root.navigator, 'NewPostVideo', media)
+      : await openRoute(root.navigator, 'NewPostImage', media);
   if (typeof jobId !== 'number') return;
   // The post is on the backend only once its upload has run.
   await readFromRoot(DownloadUploadNotifier)?.runEnded(jobId);
@@ -380,7 +377,7 @@ async function openShare(state: TouristsPlaceState, shown: () => boolean, captur
   if (!root || !place) return;
   const way = await MyDialog.showDialog<ShareWay>(root, { strTitle: i18next.t('share'), wMessage: [<ShareChoices key="ways" />] });
   if (way === 'in' && shown()) {
-    const chosen = await root.navigator.push<Person[] | 'Story'>(pageRoute('SendToFollowings', () => <SendToFollowings myId={state.myId} showSendToStory={false} />));
+    const chosen = await openRoute(root.navigator, 'SendToFollowings', { myId: state.myId, showSendToStory: false });
     if (Array.isArray(chosen) && chosen.length > 0) readFromRoot(MessageNotifier)?.sendPageMessage(state.placeId, [...chosen], [], { tourPlaceName: sharedName(place) });
   } else if (way === 'story') {
     await storyThisPlace(state, shown, capture);

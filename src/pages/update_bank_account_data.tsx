@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { AppBar, Box, Button, CircularProgress, InputAdornment, TextField, Toolbar, Typography } from '@mui/material';
 import i18next from 'i18next';
 import { useTranslation } from 'react-i18next';
@@ -11,6 +11,13 @@ import { showMessage, useCloseSelf } from '@/widgets/wallet_parts';
 import { UpdateBankAccountDataState, type BankField } from '@/pages/update_bank_account_data_state';
 import { justifiedIn } from '@/widgets/justified';
 import { PageBody } from '@/widgets/page_frame';
+
+// The routes this page is opened by, with their arguments (and what it pops with).
+declare module '@/util/navigation/route_args' {
+  interface RouteArgs {
+    updateBankAccountData: ComponentProps<typeof UpdateBankAccountData>;
+  }
+}
 
 const FIELDS: ReadonlyArray<{ field: BankField; numeric: boolean }> = [
   { field: 'shCart', numeric: true },

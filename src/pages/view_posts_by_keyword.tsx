@@ -12,11 +12,9 @@ import { Virtuoso } from 'react-virtuoso';
 import { useListen, useNotifier, useReadNotifier } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import type { Post } from '@/util/jsonData/post_data';
-import { pageRoute } from '@/util/page_route';
 import { PersonInfoSettingNotifier } from '@/util/providers/person_info_setting_notifier';
 import { ReadPostExplorerNotifier } from '@/util/providers/read_post_explorer_notifier';
 import { post } from '@/util/webRequests/base';
-import { AllPersons } from '@/pages/lazy_pages';
 import { localDigits } from '@/util/local_digits';
 import { mosaicBlocks, mosaicCell, SUGGESTION_MIN_EXCLUSIVE, ViewPostsByKeywordState, type SelectedType } from '@/pages/view_posts_by_keyword_state';
 import { BackButton } from '@/widgets/back_button';
@@ -28,6 +26,7 @@ import { PostView } from '@/widgets/post_view';
 import { PullToRefresh } from '@/widgets/pull_to_refresh';
 import { textDirection } from '@/widgets/text_direction';
 import { PageBody } from '@/widgets/page_frame';
+import { openRoute } from '@/util/navigation/open_route';
 
 const MAX_WIDTH = 1024;
 const END_OF_SCROLL_PX = 550;
@@ -65,7 +64,7 @@ export function ViewPostsByKeyword({ myId, keyword }: { myId: number; keyword: s
             variant="contained"
             color="secondary"
             startIcon={<PersonSearchIcon />}
-            onClick={() => void navigator.push(pageRoute('allPersons', () => <AllPersons myAccountId={myId} />, { myId }))}
+            onClick={() => void openRoute(navigator, 'allPersons', { myAccountId: myId })}
           >
             {t('searchPersons')}
           </Button>

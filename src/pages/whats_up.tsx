@@ -4,7 +4,6 @@ import AddIcon from '@mui/icons-material/Add';
 import { useTranslation } from 'react-i18next';
 import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
-import { pageRoute } from '@/util/page_route';
 import { ScaffoldPageName } from '@/util/scaffold_page_name';
 import type { News } from '@/util/jsonData/news_data';
 import { post } from '@/util/webRequests/base';
@@ -12,7 +11,6 @@ import { PersonInfoSettingNotifier } from '@/util/providers/person_info_setting_
 import { openRoute } from '@/util/navigation/open_route';
 import { MainScaffold } from '@/widgets/main_scaffold';
 import { timeAgoText } from '@/widgets/relative_time';
-import { AddNewNeeded } from '@/pages/lazy_pages';
 import { WhatsUpState } from '@/pages/whats_up_state';
 
 /** The latest news of the pages, seen from the page `myId`; its button opens the news form. */
@@ -32,7 +30,7 @@ export function WhatsUp({ myId }: { myId: number }) {
   }, [state]);
 
   const language = i18n.language.split(/[_-]/)[0];
-  const openForm = () => void navigator.push(pageRoute('addNewNeeded', () => <AddNewNeeded myId={myId} />, { myId }));
+  const openForm = () => void openRoute(navigator, 'addNewNeeded', { myId });
   const openAuthor = (n: News) => {
     const accountId = n.personId ?? 0;
     void openRoute(navigator, 'profile', { accountId, myId });

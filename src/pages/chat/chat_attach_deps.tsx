@@ -5,11 +5,10 @@ import { t } from '@/i18n';
 import { filePathsOfPicked } from '@/util/picked_files';
 import type { GeoPoint } from '@/util/providers/current_location';
 import { MyDialog } from '@/widgets/dialog';
-import { pageRoute } from '@/util/page_route';
-import { TextImageDesigner } from '@/pages/lazy_pages';
 import { showOsmMapRoute } from '@/pages/show_osm_map';
 import { ATTACH_CHOICES, pickFile } from '@/pages/chat/chat_attach';
 import type { OneChatState } from '@/pages/chat/one_chat_state';
+import { openRoute } from '@/util/navigation/open_route';
 
 /** The attach control of a conversation; errors of the choosers are ignored (reported only). */
 export function pickFileFor(state: OneChatState): void {
@@ -20,7 +19,7 @@ export function pickFileFor(state: OneChatState): void {
     gallery: async (kind) => (await MyDialog.showDialogMediaPicker(root, kind === 'image', kind === 'video', false))?.map((m) => m.file) ?? [],
     camera: () => chooseFiles({ kind: 'image', camera: true }),
     createImage: async () => {
-      const made = await root.navigator.push<File>(pageRoute('TextImageDesigner', () => <TextImageDesigner />));
+      const made = await openRoute(root.navigator, 'TextImageDesigner', {});
       return made ? [made] : [];
     },
     systemFile: (kind) => chooseFiles({ kind }),

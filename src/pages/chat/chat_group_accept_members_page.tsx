@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { Badge, Box, Button, ButtonBase, CircularProgress, Divider, IconButton, Typography, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { blue } from '@mui/material/colors';
@@ -14,7 +14,6 @@ import { TxMode } from '@/objectbox';
 import { useListen, useNotifier, useReadNotifier } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { getRootContext } from '@/toolkit/root_context';
-import { pageRoute } from '@/util/page_route';
 import { ScaffoldPageName } from '@/util/scaffold_page_name';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { MessageNotifier } from '@/util/providers/message_notifier';
@@ -27,7 +26,13 @@ import { BadgeIcon } from '@/widgets/person_list_widget';
 import { accountBadge } from '@/widgets/person_list_widget_state';
 import { textDirection } from '@/widgets/text_direction';
 import { ChatGroupAcceptMembersPageState } from '@/pages/chat/chat_group_accept_members_page_state';
-import { CurrentUserPage, HeartPage } from '@/pages/lazy_pages';
+
+// The routes this page is opened by, with their arguments (and what it pops with).
+declare module '@/util/navigation/route_args' {
+  interface RouteArgs {
+    chatGroupAcceptMembers: ComponentProps<typeof ChatGroupAcceptMembersPage>;
+  }
+}
 
 export interface ChatGroupAcceptMembersPageProps {
   myId: number;
@@ -173,7 +178,7 @@ function AccountTitle() {
   const navigator = useNavigator();
   if (!home.mobile) return null;
   return (
-    <ButtonBase onClick={() => void navigator.push(pageRoute('currentUserPage', () => <CurrentUserPage />))} sx={{ gap: 0.5, maxWidth: '100%', justifyContent: 'flex-start' }}>
+    <ButtonBase onClick={() => void openRoute(navigator, 'currentUserPage', {})} sx={{ gap: 0.5, maxWidth: '100%', justifyContent: 'flex-start' }}>
       {/* The app bar paints its icons in one colour; this glyph keeps its own. */}
       <PersonIcon sx={{ '&&&': { color: blue[600] } }} />
       <Typography component="span" noWrap sx={{ minWidth: 0, font: 'inherit' }}>
@@ -198,7 +203,7 @@ function BarActions({ myId }: { myId: number }) {
     };
   }, [account]);
   const search = () => void openRoute(navigator, 'viewPostsByKeyword', { myId, keyword: "" });
-  const heart = () => void navigator.push(pageRoute('heartPage', () => <HeartPage myId={myId} />, { myId }));
+  const heart = () => void openRoute(navigator, 'heartPage', { myId });
   return (
     <>
       {account && (

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { AppBar, Box, Button, ButtonBase, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SettingsIcon from '@mui/icons-material/Settings';
@@ -31,8 +31,18 @@ import { ChatGroupInfoPageState } from '@/pages/chat/chat_group_info_page_state'
 import { canRemoveRow, LEFT_GROUP } from '@/pages/chat/chat_group_info_rights';
 import { changeGroupPicture } from '@/pages/chat/chat_group_picture';
 import { confirmYes } from '@/pages/chat/chat_dialogs';
-import { ChatGroupAcceptMembersPage, EditChatGroupSettingsPage, Profile } from '@/pages/lazy_pages';
 import { justifiedIn } from '@/widgets/justified';
+import { openRoute } from '@/util/navigation/open_route';
+
+// The routes this page is opened by, with their arguments (and what it pops with).
+declare module '@/util/navigation/route_args' {
+  interface RouteArgs {
+    chatGroupInfo: ComponentProps<typeof ChatGroupInfoPage>;
+  }
+  interface RouteResults {
+    chatGroupInfo: number;
+  }
+}
 
 /**
  * A group's or channel's information: picture, description, invite link and
@@ -64,9 +74,8 @@ export function ChatGroupInfoPage({ myId, chatId }: { myId: number; chatId: numb
   const language = i18n.language.startsWith('en') ? 'en' : 'fa';
   const { rights } = state;
   const chat = state.chat;
-  const open = (name: string, build: () => ReactNode) => navigator.push({ settings: { name }, build });
   const openSettings = (edit: boolean) =>
-    void open('editChatGroupSettings', () => <EditChatGroupSettingsPage myId={myId} chatId={chatId} editSettings={edit} />).then(() => state.fillData());
+    void openRoute(navigator, 'editChatGroupSettings', { myId, chatId, editSettings: edit }).then(() => state.fillData());
   const copied = () => snack.show(t('copyInClipboard'), <ContentCopyIcon sx={{ color: green[400] }} fontSize="small" />);
   const run = (what: string, action: Promise<unknown>) => action.catch((error: unknown) => warn(`group information: ${what} failed`, error));
 
@@ -132,7 +141,7 @@ export function ChatGroupInfoPage({ myId, chatId }: { myId: number; chatId: numb
               fullWidth
               variant="contained"
               data-testid="group-requests"
-              onClick={() => void open('chatGroupAcceptMembers', () => <ChatGroupAcceptMembersPage myId={myId} chatId={chatId} isCreator={state.isCreator} />).then(() => state.fillData())}
+              onClick={() => void openRoute(navigator, 'chatGroupAcceptMembers', { myId, chatId, isCreator: state.isCreator }).then(() => state.fillData())}
             >
               {`${t('joinRequestedList')} - ${localDigits(state.joinRequestCount, language)}`}
             </Button>
@@ -168,7 +177,7 @@ export function ChatGroupInfoPage({ myId, chatId }: { myId: number; chatId: numb
                 member={member}
                 removable={canRemoveRow(rights, member, myId)}
                 adminButtons={state.isCreator && !(member.lon !== null && member.lat !== null)}
-                onProfile={() => void open('profile', () => <Profile accountId={member.id ?? 0} myId={myId} />)}
+                onProfile={() => void openRoute(navigator, 'profile', { accountId: member.id ?? 0, myId })}
                 onRemove={() => void run('remove', state.removeMember(member))}
                 onAdmin={(isAdmin) => void run('admin change', state.setAdmin(member, isAdmin))}
               />

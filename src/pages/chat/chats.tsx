@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useState, type ComponentProps } from 'react';
 import { Typography } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import { Virtuoso } from 'react-virtuoso';
@@ -24,8 +24,15 @@ import { ChatRow, type ChatTab } from '@/pages/chat/chat_row';
 import { ChatsSearchTab } from '@/pages/chat/chats_search_tab';
 import { ChatsFrame, type ChatsTab } from '@/pages/chat/chats_frame';
 import { confirmYes } from '@/pages/chat/chat_dialogs';
-import { NewGroupChatPage, OneChat, SearchChatGroupPage, SendToOneFollower } from '@/pages/lazy_pages';
 import { markFirstScreenShown } from '@/platform/first_screen';
+import { openRoute, routeTo } from '@/util/navigation/open_route';
+
+// The routes this page is opened by, with their arguments (and what it pops with).
+declare module '@/util/navigation/route_args' {
+  interface RouteArgs {
+    chats: ComponentProps<typeof Chats>;
+  }
+}
 
 /**
  * The current page's conversations in four tabs (all, private, groups, and
@@ -56,10 +63,7 @@ export function Chats({ myId, sharedMediaFiles, sharedText }: { myId: number; sh
         },
         confirmDeleteMessages: (name) => confirmYes(i18next.t('doUWantDeleteMessagesInChat', { name })),
         openChat: (args) =>
-          navigator.push({
-            settings: { name: 'oneChat', arguments: args },
-            build: () => <OneChat {...args} />,
-          }),
+          navigator.push(routeTo('oneChat', args)),
       }),
   );
   const [search] = useState(() => new ChatsSearchState(myId, { post: (path, body) => post(path, body), report: (what, error) => warn(`chat list: ${what} failed`, error) }));
@@ -129,14 +133,14 @@ async function newChat(navigator: NavigatorState, state: ChatsState): Promise<vo
   if (!root) return;
   const choice = await MyDialog.showDialogNewChatType(root);
   if (choice === NewChatDialogResult.Private) {
-    const person = await navigator.push<Person | null>({ settings: { name: 'sendToOneFollower' }, build: () => <SendToOneFollower myId={state.myId} forNewChat /> });
+    const person = await openRoute(navigator, 'sendToOneFollower', { myId: state.myId, forNewChat: true });
     if (person) await state.openNewChat(person);
   } else if (choice === NewChatDialogResult.Group) {
-    await navigator.push({ settings: { name: 'newGroupChat' }, build: (): ReactNode => <NewGroupChatPage myId={state.myId} /> });
+    await openRoute(navigator, 'newGroupChat', { myId: state.myId });
     // The new group is stored by its job; the list reads the chats again.
     readFromRoot(MessageNotifier)?.recountAndNotify();
     state.fillData();
   } else if (choice === NewChatDialogResult.SearchGroup) {
-    await navigator.push({ settings: { name: 'searchChatGroup' }, build: (): ReactNode => <SearchChatGroupPage myId={state.myId} /> });
+    await openRoute(navigator, 'searchChatGroup', { myId: state.myId });
   }
 }

@@ -10,7 +10,7 @@ import { useNotifier } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import type { NavigatorState } from '@/toolkit/navigator';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
-import { CurrentUserPage, HeartPage, ViewPostsByKeyword } from '@/pages/lazy_pages';
+import { openRoute } from '@/util/navigation/open_route';
 
 // The app bar parts the chat list and the group search share.
 
@@ -23,7 +23,7 @@ export function PageNameTitle() {
   return (
     <ButtonBase
       data-testid="chats-page-name"
-      onClick={() => void navigator.push({ settings: { name: 'currentUserPage' }, build: () => <CurrentUserPage /> })}
+      onClick={() => void openRoute(navigator, 'currentUserPage', {})}
       sx={{ display: 'inline-flex', gap: 1, maxWidth: '100%', justifyContent: 'flex-start' }}
     >
       <PersonIcon sx={{ fontSize: 24 }} />
@@ -46,7 +46,7 @@ export function HeartAndSearch({ myId }: { myId: number }) {
         aria-label={t('search')}
         data-testid="chats-search"
         sx={{ color: 'inherit' }}
-        onClick={() => void navigator.push({ settings: { name: 'viewPostsByKeyword' }, build: () => <ViewPostsByKeyword myId={myId} keyword="" /> })}
+        onClick={() => void openRoute(navigator, 'viewPostsByKeyword', { myId, keyword: '' })}
       >
         <SearchIcon />
       </IconButton>
@@ -70,7 +70,7 @@ export function HeartButton({ navigator, myId, hasHeart }: { navigator: Navigato
     };
   }, [hasHeart, generation]);
   const open = () =>
-    void navigator.push({ settings: { name: 'heartPage' }, build: () => <HeartPage myId={myId} /> }).then(() => setGeneration((g) => g + 1));
+    void openRoute(navigator, 'heartPage', { myId }).then(() => setGeneration((g) => g + 1));
   return (
     <IconButton aria-label={t('activity')} data-testid="chats-heart" data-marked={marked} sx={{ color: 'inherit', position: 'relative' }} onClick={open}>
       <FavoriteBorderIcon />

@@ -14,8 +14,8 @@ import { LinkifiedText } from '@/widgets/linkified_text';
 import { textDirection } from '@/widgets/text_direction';
 import type { ChatsSearchState, FoundGroup } from '@/pages/chat/chats_search_state';
 import { showAppMessage } from '@/pages/chat/chat_dialogs';
-import { OneChat, OneChatLastMessagesOnline } from '@/pages/lazy_pages';
 import { justifiedIn } from '@/widgets/justified';
+import { openRoute } from '@/util/navigation/open_route';
 
 /**
  * The public group search: a field, its button, and the found groups with the
@@ -82,14 +82,13 @@ function FoundRow({ found, even, state, myId, onPage }: { found: FoundGroup; eve
       })
       .catch((e: unknown) => warn('chat list: join request failed', e));
   const preview = () =>
-    void navigator
-      .push<boolean>({ settings: { name: 'oneChatLastMessagesOnline' }, build: () => <OneChatLastMessagesOnline myId={myId} chatId={found.chat.id} /> })
+    void openRoute(navigator, 'oneChatLastMessagesOnline', { myId, chatId: found.chat.id })
       .then((asked) => {
         if (asked !== true) return;
         state.markPending(found);
         sent();
       });
-  const openChat = () => void navigator.push({ settings: { name: 'oneChat' }, build: () => <OneChat myId={myId} chatId={found.chat.id} /> });
+  const openChat = () => void openRoute(navigator, 'oneChat', { myId, chatId: found.chat.id });
   const member = found.standing === 'member';
   const opens = member && !onPage;
   return (

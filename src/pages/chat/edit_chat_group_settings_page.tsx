@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { AppBar, Box, Button, Checkbox, FormControlLabel, TextField, Toolbar, Typography } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import { useTranslation } from 'react-i18next';
@@ -18,6 +18,13 @@ import { groupInfoCounter } from '@/pages/chat/group_info_counter';
 import { GROUP_INFO_MAX_LENGTH } from '@/pages/chat/new_group_chat_page_state';
 import { MemberTabPanels, PickerAppBar } from '@/pages/chat/picker_parts';
 import type { PickerTab } from '@/pages/chat/send_to_followings_state';
+
+// The routes this page is opened by, with their arguments (and what it pops with).
+declare module '@/util/navigation/route_args' {
+  interface RouteArgs {
+    editChatGroupSettings: ComponentProps<typeof EditChatGroupSettingsPage>;
+  }
+}
 
 export interface EditChatGroupSettingsPageProps {
   myId: number;

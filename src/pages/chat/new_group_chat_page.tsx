@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type ComponentProps } from 'react';
 import { AppBar, Box, Button, Checkbox, FormControlLabel, IconButton, Radio, RadioGroup, Tab, Tabs, TextField, Toolbar, Typography, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -22,6 +22,13 @@ import { GROUP_INFO_MAX_LENGTH, NewGroupChatPageState, type NewGroupFlag } from 
 import { MemberTabPanels } from '@/pages/chat/picker_parts';
 import type { PickerTab } from '@/pages/chat/send_to_followings_state';
 import { NamedDialog } from '@/widgets/named_dialog';
+
+// The routes this page is opened by, with their arguments (and what it pops with).
+declare module '@/util/navigation/route_args' {
+  interface RouteArgs {
+    newGroupChat: ComponentProps<typeof NewGroupChatPage>;
+  }
+}
 
 export interface NewGroupChatPageProps {
   myId: number;

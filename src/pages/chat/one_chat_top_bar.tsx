@@ -22,7 +22,6 @@ import { warn } from '@/platform/report';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { getRootContext } from '@/toolkit/root_context';
 import { localDigits } from '@/util/local_digits';
-import type { Person } from '@/util/jsonData/person_list_data';
 import { MyDialog } from '@/widgets/dialog';
 import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
 import { useSnackMessage } from '@/widgets/snack_message';
@@ -32,7 +31,7 @@ import type { StoredItem } from '@/pages/chat/one_chat_items';
 import { messageTimeText } from '@/pages/chat/chat_dates';
 import { LEFT_GROUP } from '@/pages/chat/chat_group_info_rights';
 import { confirmYes, showAppMessage } from '@/pages/chat/chat_dialogs';
-import { ChatGroupInfoPage, OneChat, Profile, SendToFollowings, ShowPersonListData } from '@/pages/lazy_pages';
+import { openRoute } from '@/util/navigation/open_route';
 
 /**
  * The conversation's top bar: whom it is with (leading to the profile or
@@ -71,13 +70,15 @@ export function OneChatTopBar({ state }: { state: OneChatState }) {
       showAppMessage(t('messageCantForward'));
       return;
     }
-    const chosen = await navigator.push<Person[] | null>({ settings: { name: 'sendToFollowings' }, build: () => <SendToFollowings myId={state.myId} showSendToStory={false} /> });
+    // Without the story offered, the page pops with persons or nothing.
+    const picked = await openRoute(navigator, 'sendToFollowings', { myId: state.myId, showSendToStory: false });
+    const chosen = picked === 'Story' ? null : picked;
     const chatIds = state.forwardSelection(chosen ?? null);
     if (chosen === null || chosen === undefined || chosen.length === 0) return;
     const root = getRootContext();
     if (chatIds.length === 1 && root) {
       const chatId = chatIds[0];
-      void root.navigator.push({ settings: { name: 'oneChat', arguments: { myId: state.myId, chatId } }, build: () => <OneChat myId={state.myId} chatId={chatId} /> });
+      void openRoute(root.navigator, 'oneChat', { myId: state.myId, chatId });
     } else {
       snack.show(t('forwardMessagesOk'));
     }
@@ -89,10 +90,10 @@ export function OneChatTopBar({ state }: { state: OneChatState }) {
   const openHeader = () => {
     if (state.peer) {
       const id = state.peer.id ?? 0;
-      void navigator.push({ settings: { name: 'profile' }, build: () => <Profile accountId={id} myId={state.myId} /> });
+      void openRoute(navigator, 'profile', { accountId: id, myId: state.myId });
     } else if (state.chat && state.isGroup) {
       const chatId = state.chat.id;
-      void navigator.push<number>({ settings: { name: 'chatGroupInfo' }, build: () => <ChatGroupInfoPage myId={state.myId} chatId={chatId} /> }).then((result) => {
+      void openRoute(navigator, 'chatGroupInfo', { myId: state.myId, chatId }).then((result) => {
         if (result === LEFT_GROUP && mounted.current) navigator.pop(LEFT_GROUP);
       });
     }
@@ -187,9 +188,12 @@ function SelectionMenu({ state, onClosePage }: { state: OneChatState; onClosePag
     close();
     const list = await state.whoSeenSelection();
     if (!list) return;
-    await navigator.push({
-      settings: { name: 'showPersonListData' },
-      build: () => <ShowPersonListData myAccountId={state.myId} personListData={list} hideFollowButtons={false} showProvince={false} title={i18next.t('whoSeen')} />,
+    await openRoute(navigator, 'showPersonListData', {
+      myAccountId: state.myId,
+      personListData: list,
+      hideFollowButtons: false,
+      showProvince: false,
+      title: i18next.t('whoSeen'),
     });
   };
   const report = () => {

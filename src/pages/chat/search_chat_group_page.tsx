@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { AppBar, Box, Toolbar } from '@mui/material';
 import { warn } from '@/platform/report';
 import { post } from '@/util/webRequests/base';
@@ -6,6 +6,13 @@ import { BackButton } from '@/widgets/back_button';
 import { ChatsSearchState } from '@/pages/chat/chats_search_state';
 import { ChatsSearchTab } from '@/pages/chat/chats_search_tab';
 import { HeartAndSearch, PageNameTitle } from '@/pages/chat/chats_app_bar';
+
+// The routes this page is opened by, with their arguments (and what it pops with).
+declare module '@/util/navigation/route_args' {
+  interface RouteArgs {
+    searchChatGroup: ComponentProps<typeof SearchChatGroupPage>;
+  }
+}
 
 export interface SearchChatGroupPageProps {
   myId: number;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { Box, ButtonBase, IconButton, Radio, Typography, useTheme } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import MapsUgcIcon from '@mui/icons-material/MapsUgcOutlined';
@@ -19,6 +19,16 @@ import { PersonSearchHead, PickerAppBar, TabPanel } from '@/pages/chat/picker_pa
 import type { PickerTab } from '@/pages/chat/send_to_followings_state';
 import { SendToOneFollowerState } from '@/pages/chat/send_to_one_follower_state';
 import { justifiedIn } from '@/widgets/justified';
+
+// The routes this page is opened by, with their arguments (and what it pops with).
+declare module '@/util/navigation/route_args' {
+  interface RouteArgs {
+    sendToOneFollower: ComponentProps<typeof SendToOneFollower>;
+  }
+  interface RouteResults {
+    sendToOneFollower: import('@/util/jsonData/person_list_data').Person;
+  }
+}
 
 /**
  * Chooses one person: a follower of the page, or anyone a name search finds.

@@ -2,11 +2,10 @@ import { warn } from '@/platform/report';
 import { getRootContext, readFromRoot } from '@/toolkit/root_context';
 import { t } from '@/i18n';
 import type { FilePath } from '@/util/jsonData/file_path';
-import { pageRoute } from '@/util/page_route';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { MyDialog, PickerDialogResult } from '@/widgets/dialog';
-import { NewNeed247Image, NewNeed247NoPhoto, NewNeed247Video } from '@/pages/lazy_pages';
 import { cameraImage, cameraVideo, designedImages, galleryImages, galleryVideos } from '@/pages/newPost/pick_sources';
+import { openRoute } from '@/util/navigation/open_route';
 
 /** The needs board's add control: the media first, then the page for them. */
 export const AddNewNeed247 = {
@@ -33,12 +32,12 @@ async function chooseAndOpen(): Promise<void> {
     videoCamera: true,
     noPhoto: true,
   });
-  const images = (files: FilePath[]) => files.length > 0 && void root.navigator.push(pageRoute('newNeed247Image', () => <NewNeed247Image files={files} myId={myId} />, { myId }));
-  const videos = (files: FilePath[]) => files.length > 0 && void root.navigator.push(pageRoute('newNeed247Video', () => <NewNeed247Video files={files} myId={myId} />, { myId }));
+  const images = (files: FilePath[]) => files.length > 0 && void openRoute(root.navigator, 'newNeed247Image', { files, myId });
+  const videos = (files: FilePath[]) => files.length > 0 && void openRoute(root.navigator, 'newNeed247Video', { files, myId });
   if (source === PickerDialogResult.Image_Gallery) images(await galleryImages(root));
   else if (source === PickerDialogResult.Image_Camera) images(await cameraImage());
   else if (source === PickerDialogResult.Image_Create) images(await designedImages(root));
   else if (source === PickerDialogResult.Video_Gallery) videos(await galleryVideos(root));
   else if (source === PickerDialogResult.Video_Camera) videos(await cameraVideo());
-  else if (source === PickerDialogResult.NoPhoto) void root.navigator.push(pageRoute('newNeed247NoPhoto', () => <NewNeed247NoPhoto myId={myId} />, { myId }));
+  else if (source === PickerDialogResult.NoPhoto) void openRoute(root.navigator, 'newNeed247NoPhoto', { myId });
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { Box, Button, ButtonBase, Chip, CircularProgress, Divider, IconButton, InputAdornment, LinearProgress, Typography, useTheme } from '@mui/material';
 import AddBoxOutlinedIcon from '@mui/icons-material/AddBoxOutlined';
 import AddCircleIcon from '@mui/icons-material/AddCircle';
@@ -18,7 +18,6 @@ import { warn } from '@/platform/report';
 import { settings } from '@/settings';
 import { useListen, useNotifier } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
-import { pageRoute } from '@/util/page_route';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { ScaffoldPageName } from '@/util/scaffold_page_name';
 import { post } from '@/util/webRequests/base';
@@ -33,9 +32,16 @@ import { AddNewNeed247 } from '@/pages/need247/add_new_need247';
 import { PullToRefresh } from '@/widgets/pull_to_refresh';
 import { textDirection } from '@/widgets/text_direction';
 import { HeartAndSearch } from '@/pages/chat/chats_app_bar';
-import { CurrentUserPage } from '@/pages/lazy_pages';
 import { chooseSearchCities } from '@/pages/select_multi_city_page';
 import { Need247ShowPageState } from '@/pages/need247/need247_show_page_state';
+import { openRoute } from '@/util/navigation/open_route';
+
+// The routes this page is opened by, with their arguments (and what it pops with).
+declare module '@/util/navigation/route_args' {
+  interface RouteArgs {
+    need247ShowPage: ComponentProps<typeof Need247ShowPage>;
+  }
+}
 
 /**
  * The needs board of the page `myId`: the group strip, title words and
@@ -130,7 +136,7 @@ function BoardTitle() {
   const home = useNotifier(HomeStateNotifier);
   const name = home.selectedAccount?.nikeName ?? '';
   return (
-    <ButtonBase data-testid="needs-page-name" onClick={() => void navigator.push(pageRoute('currentUserPage', () => <CurrentUserPage />))} sx={{ display: 'inline-flex', gap: 1, maxWidth: '100%', justifyContent: 'flex-start' }}>
+    <ButtonBase data-testid="needs-page-name" onClick={() => void openRoute(navigator, 'currentUserPage', {})} sx={{ display: 'inline-flex', gap: 1, maxWidth: '100%', justifyContent: 'flex-start' }}>
       <PersonIcon sx={{ fontSize: 24, color: blue[200] }} />
       <Typography variant="h6" noWrap component="span">
         {name}

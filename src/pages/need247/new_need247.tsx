@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type ComponentProps } from 'react';
 import { Box, Button, Radio, Typography } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
@@ -36,6 +36,15 @@ import { cameraImage, croppedCopy, designedImage, galleryImages, galleryVideos }
 import { BarAction, CarouselCounter, ComposerTitleBar, LabelledCheck, LabelledRadio, PartDivider, SavingCover, showUploadDialog } from '@/pages/newPost/post_form_view';
 import { NEED_AGE_LIMITS, NewNeed247State, type NewNeedDeps, type NewNeedKind } from '@/pages/need247/new_need247_state';
 import { FeeNote, NeedInfoField, NeedPriceRows, NeedSexPart, NeedTitleField, showNeedMessage, SubFieldBlock, useNeedFocus } from '@/pages/need247/need247_form_parts';
+
+// The routes this page is opened by, with their arguments (and what it pops with).
+declare module '@/util/navigation/route_args' {
+  interface RouteArgs {
+    newNeed247Image: ComponentProps<typeof NewNeed247Image>;
+    newNeed247Video: ComponentProps<typeof NewNeed247Video>;
+    newNeed247NoPhoto: ComponentProps<typeof NewNeed247NoPhoto>;
+  }
+}
 
 /** A need with pictures, handed to the upload queue. */
 export function NewNeed247Image({ files, myId }: { files: FilePath[]; myId: number }) {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { Box, ButtonBase, IconButton, Typography, useTheme } from '@mui/material';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
@@ -15,6 +15,13 @@ import { MyNetSubsetsState, type SubsetsArgs, type TreeController, type TreeRow 
 import { CentredProgress, NetworkPageFrame } from '@/pages/network/network_page_frame';
 import { shownAnswer } from '@/pages/newAccount/shop_form_state';
 import { showFormMessage } from '@/pages/newAccount/shop_form_views';
+
+// The routes this page is opened by, with their arguments (and what it pops with).
+declare module '@/util/navigation/route_args' {
+  interface RouteArgs {
+    myNetSubsetsPage: ComponentProps<typeof MyNetSubsetsPage>;
+  }
+}
 
 const INDENT_PX = 24;
 

@@ -1,13 +1,20 @@
+import type { ComponentProps } from 'react';
 import { Box, Button, Typography, useTheme } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { localDigits } from '@/util/local_digits';
-import { pageRoute } from '@/util/page_route';
 import { textDirection } from '@/widgets/text_direction';
-import { MyNetSubsetsPage } from '@/pages/lazy_pages';
 import { useMarketerInfo } from '@/pages/network/marketer_figures';
 import { CentredProgress, NetworkPageFrame } from '@/pages/network/network_page_frame';
 import type { SubsetsArgs } from '@/pages/network/my_net_subsets_state';
+import { openRoute } from '@/util/navigation/open_route';
+
+// The routes this page is opened by, with their arguments (and what it pops with).
+declare module '@/util/navigation/route_args' {
+  interface RouteArgs {
+    netMarketerInfoPage: ComponentProps<typeof NetMarketerInfoPage>;
+  }
+}
 
 /** A network marketer's figures, written plainly, and the way into his sub-network. */
 export function NetMarketerInfoPage({ myId }: { myId: number }) {
@@ -28,7 +35,7 @@ export function NetMarketerInfoPage({ myId }: { myId: number }) {
       leftAccountId: own.lp ?? 0,
       rightAccountId: own.rp ?? 0,
     };
-    void navigator.push(pageRoute('myNetSubsetsPage', () => <MyNetSubsetsPage {...args} />, args));
+    void openRoute(navigator, 'myNetSubsetsPage', args);
   };
   return (
     <NetworkPageFrame testId="net-marketer-info" title="">

@@ -1,19 +1,25 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { Box, Card, Typography } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import { useListen } from '@/toolkit/notifier_container';
 import { useNavigator, usePageEntry } from '@/toolkit/NavigatorView';
 import { readFromRoot } from '@/toolkit/root_context';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
-import { pageRoute } from '@/util/page_route';
 import { post, upload } from '@/util/webRequests/base';
-import { Profile } from '@/pages/lazy_pages';
 import { FormTextField } from '@/pages/newAccount/form_text_field';
 import { MAX_SHOP_PHONE, NewAccountShopState } from '@/pages/newAccount/new_account_shop_state';
+import { openRoute } from '@/util/navigation/open_route';
 import {
   AccountCard, BusinessTypeSection, FormPage, OptionsSection, PhotoBox, PickLocationButton, PlaceSection, SubmitRow, WorkTimeSection,
   formPageDeps, pickFormPicture, pickMapPoint, reportFailure,
 } from '@/pages/newAccount/shop_form_views';
+
+// The routes this page is opened by, with their arguments (and what it pops with).
+declare module '@/util/navigation/route_args' {
+  interface RouteArgs {
+    newAccountShop: ComponentProps<typeof NewAccountShop>;
+  }
+}
 
 /** The owner's registration of a new shop or service page, given the id of the person's first page. */
 export function NewAccountShop({ firstPageId }: { firstPageId: number }) {
@@ -40,7 +46,7 @@ export function NewAccountShop({ firstPageId }: { firstPageId: number }) {
   };
   const openMarketer = () => {
     const { marketerId } = state;
-    void navigator.push(pageRoute('Profile', () => <Profile accountId={marketerId} myId={firstPageId} />, { accountId: marketerId, myId: firstPageId }));
+    void openRoute(navigator, 'Profile', { accountId: marketerId, myId: firstPageId });
   };
   return (
     <FormPage titleKey="newShop" testId="new-account-shop" pageId={firstPageId} errorsShown={state.tried}>

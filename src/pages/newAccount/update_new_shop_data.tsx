@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { Box, Typography } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import { useListen } from '@/toolkit/notifier_container';
@@ -11,6 +11,14 @@ import { UpdateNewShopDataState } from '@/pages/newAccount/update_new_shop_data_
 import { FormTextField } from '@/pages/newAccount/form_text_field';
 import { FormPage, PickLocationButton, PlaceSection, SubmitRow, formPageDeps, pickMapPoint, reportFailure } from '@/pages/newAccount/shop_form_views';
 import { justifiedIn } from '@/widgets/justified';
+
+// The routes this page is opened by, with their arguments (and what it pops with).
+declare module '@/util/navigation/route_args' {
+  interface RouteArgs {
+    updateNewShopData: ComponentProps<typeof UpdateNewShopData>;
+    UpdateNewShopData: ComponentProps<typeof UpdateNewShopData>;
+  }
+}
 
 /** The shop page's phone, country, province, city, address and map point, edited by its owner. */
 export function UpdateNewShopData({ myId, shopData, about }: { myId: number; shopData: ShopData; about: string }) {

@@ -1,10 +1,9 @@
 import { t } from '@/i18n';
 import { getRootContext } from '@/toolkit/root_context';
 import type { AddNewPostDeps, PostSource } from '@/util/add_new_post_product';
-import { pageRoute } from '@/util/page_route';
 import { MyDialog, NewPostDialogResult, type FileTypeFlags } from '@/widgets/dialog';
-import { NewPostDocument, NewPostImage, NewPostMusic, NewPostVideo, UpdateNewShopData } from '@/pages/lazy_pages';
 import { cameraImage, cameraVideo, designedImages, documentFiles, galleryImages, galleryVideos, musicFiles } from '@/pages/newPost/pick_sources';
+import { openRoute } from '@/util/navigation/open_route';
 
 const FLAG_OF: Record<PostSource, keyof FileTypeFlags> = {
   Image_Camera: 'imageCamera',
@@ -29,7 +28,7 @@ export function appAddNewPostDeps(): AddNewPostDeps {
     },
     openShopData: async (myId, shopData, about) => {
       const props = { myId, shopData, about };
-      await root().navigator.push(pageRoute('UpdateNewShopData', () => <UpdateNewShopData {...props} />, props));
+      await openRoute(root().navigator, 'UpdateNewShopData', props);
     },
     askPostOrProduct: async () => {
       const choice = await MyDialog.showDialogNewPostType(root());
@@ -64,16 +63,16 @@ export function appAddNewPostDeps(): AddNewPostDeps {
       const media = { files, accountId, isProduct, isShop, tourPlaceId: 0 };
       switch (kind) {
         case 'image':
-          await navigator.push(pageRoute('NewPostImage', () => <NewPostImage {...media} />));
+          await openRoute(navigator, 'NewPostImage', media);
           return;
         case 'video':
-          await navigator.push(pageRoute('NewPostVideo', () => <NewPostVideo {...media} />));
+          await openRoute(navigator, 'NewPostVideo', media);
           return;
         case 'music':
-          await navigator.push(pageRoute('NewPostMusic', () => <NewPostMusic files={files} accountId={accountId} />));
+          await openRoute(navigator, 'NewPostMusic', { files, accountId });
           return;
         case 'document':
-          await navigator.push(pageRoute('NewPostDocument', () => <NewPostDocument files={files} accountId={accountId} />));
+          await openRoute(navigator, 'NewPostDocument', { files, accountId });
       }
     },
   };

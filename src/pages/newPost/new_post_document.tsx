@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { Box, Typography } from '@mui/material';
 import NoteAddIcon from '@mui/icons-material/NoteAddOutlined';
 import DeleteIcon from '@mui/icons-material/DeleteOutlined';
@@ -13,6 +13,13 @@ import { appComposerDeps } from '@/pages/newPost/composer_deps';
 import { NewPostDocumentState } from '@/pages/newPost/new_post_document_state';
 import { documentFiles } from '@/pages/newPost/pick_sources';
 import { BarAction, ComposerPage, DescriptionPart, LabelledCheck, PartDivider, ShowToPart, useComposerUi } from '@/pages/newPost/post_form_view';
+
+// The routes this page is opened by, with their arguments (and what it pops with).
+declare module '@/util/navigation/route_args' {
+  interface RouteArgs {
+    NewPostDocument: ComponentProps<typeof NewPostDocument>;
+  }
+}
 
 export interface NewPostDocumentProps {
   files: FilePath[];

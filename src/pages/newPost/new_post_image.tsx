@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { Box } from '@mui/material';
 import CropIcon from '@mui/icons-material/Crop';
 import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternateOutlined';
@@ -15,6 +15,16 @@ import { NewPostImageState } from '@/pages/newPost/new_post_image_state';
 import { cameraImage, croppedCopy, designedImage, galleryImages } from '@/pages/newPost/pick_sources';
 import { BarAction, ComposerPage, MediaComposerBody, useComposerUi } from '@/pages/newPost/post_form_view';
 import type { ComposerArgs } from '@/pages/newPost/post_form_state';
+
+// The routes this page is opened by, with their arguments (and what it pops with).
+declare module '@/util/navigation/route_args' {
+  interface RouteArgs {
+    NewPostImage: ComponentProps<typeof NewPostImage>;
+  }
+  interface RouteResults {
+    NewPostImage: number;
+  }
+}
 
 export interface NewPostImageProps extends ComposerArgs {
   files: FilePath[];

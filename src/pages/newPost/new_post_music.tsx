@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type ComponentProps } from 'react';
 import { Box } from '@mui/material';
 import WallpaperIcon from '@mui/icons-material/WallpaperOutlined';
 import LibraryMusicIcon from '@mui/icons-material/LibraryMusicOutlined';
@@ -16,6 +16,13 @@ import { NewPostMusicState, coverFilePath, type MusicBoxControl } from '@/pages/
 import { croppedCopy, musicFiles } from '@/pages/newPost/pick_sources';
 import { extensionAfterDot } from '@/pages/newPost/post_form_state';
 import { BarAction, ComposerPage, DescriptionPart, FormDownloadAndComments, PartDivider, ShowToPart, useComposerUi, useFormFocus } from '@/pages/newPost/post_form_view';
+
+// The routes this page is opened by, with their arguments (and what it pops with).
+declare module '@/util/navigation/route_args' {
+  interface RouteArgs {
+    NewPostMusic: ComponentProps<typeof NewPostMusic>;
+  }
+}
 
 export interface NewPostMusicProps {
   files: FilePath[];

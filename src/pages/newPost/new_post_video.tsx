@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { Box } from '@mui/material';
 import VideoCallIcon from '@mui/icons-material/VideoCallOutlined';
 import DeleteIcon from '@mui/icons-material/DeleteOutlined';
@@ -13,6 +13,16 @@ import { NewPostVideoState } from '@/pages/newPost/new_post_video_state';
 import { galleryVideos } from '@/pages/newPost/pick_sources';
 import { BarAction, ComposerPage, MediaComposerBody, useComposerUi } from '@/pages/newPost/post_form_view';
 import type { ComposerArgs } from '@/pages/newPost/post_form_state';
+
+// The routes this page is opened by, with their arguments (and what it pops with).
+declare module '@/util/navigation/route_args' {
+  interface RouteArgs {
+    NewPostVideo: ComponentProps<typeof NewPostVideo>;
+  }
+  interface RouteResults {
+    NewPostVideo: number;
+  }
+}
 
 export interface NewPostVideoProps extends ComposerArgs {
   files: FilePath[];

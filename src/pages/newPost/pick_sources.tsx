@@ -6,11 +6,10 @@ import type { DialogContext } from '@/widgets/dialog';
 import { DialogResult, MyDialog } from '@/widgets/dialog';
 import { getRootContext } from '@/toolkit/root_context';
 import { FilePath, FilePathType, TEMP_FOLDER } from '@/util/jsonData/file_path';
-import { pageRoute } from '@/util/page_route';
 import { filePathsOfPicked } from '@/util/picked_files';
-import { TextImageDesigner } from '@/pages/lazy_pages';
 import { isDocumentName } from '@/pages/newPost/new_post_document_state';
 import { extensionAfterDot } from '@/pages/newPost/post_form_state';
+import { openRoute } from '@/util/navigation/open_route';
 
 // Where a post's media come from. Each gives the picked files as descriptors
 // of kept copies, empty when the user cancelled.
@@ -53,7 +52,7 @@ export async function documentFiles(root: DialogContext): Promise<FilePath[]> {
 export async function designedImage(): Promise<FilePath | null> {
   const root = getRootContext();
   if (!root) return null;
-  const made = await root.navigator.push<File>(pageRoute('TextImageDesigner', () => <TextImageDesigner />));
+  const made = await openRoute(root.navigator, 'TextImageDesigner', {});
   if (!made) return null;
   const [file] = await keep([made], FilePathType.Image, 'jpg');
   return file ? new FilePath(file.path, 'jpg', FilePathType.Image, '') : null;

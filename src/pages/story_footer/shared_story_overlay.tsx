@@ -6,9 +6,9 @@ import { post } from '@/util/webRequests/base';
 import type { AdvStoryController } from '@/pages/story/src/controller/adv_story_controller';
 import { TOUCH_SLOP } from '@/pages/story/src/util/press_gestures';
 import { useStoryPress } from '@/pages/story/src/view/story_providers';
-import { PostViewer, Profile, TouristsPlacePage } from '@/pages/lazy_pages';
 import { sharedItemId } from '@/pages/profile_state';
 import { showPageOverViewer } from '@/pages/story_footer/story_footer';
+import { routePage } from '@/util/navigation/open_route';
 
 const LONG_PRESS_MS = 500;
 /** The height of the story header (avatar, name and buttons) kept free at the top. */
@@ -110,13 +110,13 @@ async function openSharedStory(controller: AdvStoryController, kind: number, inf
       if (answer.status !== 200) return;
       const posts = PostData.fromJson(answer.body);
       controller.pause();
-      await showPageOverViewer('postViewer', (close) => <PostViewer posts={posts} myId={myId} startIndex={0} inTourList={false} onBack={close} />);
+      await showPageOverViewer('postViewer', (close) => routePage('postViewer', { posts, myId, startIndex: 0, inTourList: false, onBack: close }));
     } else if (kind === 4) {
       controller.pause();
-      await showPageOverViewer('profile', (close) => <Profile accountId={id} myId={myId} onBack={close} />);
+      await showPageOverViewer('profile', (close) => routePage('profile', { accountId: id, myId, onBack: close }));
     } else {
       controller.pause();
-      await showPageOverViewer('touristsPlacePage', (close) => <TouristsPlacePage myId={myId} placeId={id} onBack={close} />);
+      await showPageOverViewer('touristsPlacePage', (close) => routePage('touristsPlacePage', { myId, placeId: id, onBack: close }));
     }
   } catch {
     // A post that cannot be read opens nothing; the story goes on.

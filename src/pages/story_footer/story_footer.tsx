@@ -14,9 +14,9 @@ import { localDigits } from '@/util/local_digits';
 import { pageRoute } from '@/util/page_route';
 import { viewerCover } from '@/pages/story/src/view/viewer_cover';
 import { MessageNotifier } from '@/util/providers/message_notifier';
-import { ShowPersonListData } from '@/pages/lazy_pages';
 import { ResizeableTextField } from '@/widgets/resizeable_text_field';
 import { TextEditingController } from '@/widgets/resizeable_text_field_state';
+import { routePage } from '@/util/navigation/open_route';
 import {
   defaultFooterDeps,
   StoryFooter2State,
@@ -133,7 +133,7 @@ export function StoryFooter2({ likeCount, viewCount, bottomPadding, ...params }:
 /** The likers or viewers over the story viewer; the back key or its back button closes the list. */
 async function showListOverViewer(myId: number, kind: PersonListKind, list: PersonListData): Promise<void> {
   await showPageOverViewer('showPersonListData', (close) => (
-    <ShowPersonListData myAccountId={myId} personListData={list} hideFollowButtons={kind === 'viewers'} showProvince={false} onBack={close} />
+    routePage('showPersonListData', { myAccountId: myId, personListData: list, hideFollowButtons: kind === 'viewers', showProvince: false, onBack: close })
   ));
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NavigatorState } from '@/toolkit/navigator';
-import { openRoute, registerPages, routeTo, type PageTable } from '@/util/navigation/open_route';
+import { openRoute, registerPages, routePage, routeTo, type PageTable } from '@/util/navigation/open_route';
 
 // Each route builds a marker of its name and arguments, so a wrong page or argument shows.
 const table = new Proxy({}, { get: (_, name) => (args: unknown) => <i data-page={String(name)} data-args={JSON.stringify(args)} /> }) as PageTable;
@@ -11,6 +11,7 @@ describe('opening a page by route name', () => {
     vi.resetModules();
     const fresh = await import('@/util/navigation/open_route');
     expect(() => fresh.routeTo('profile', { accountId: 5, myId: 1 })).toThrow(/no pages are registered.*"profile"/);
+    expect(() => fresh.routePage('profile', { accountId: 5, myId: 1 })).toThrow(/no pages are registered.*"profile"/);
   });
 
   it('pushes the registered page under its name with its arguments, and answers what it pops with', async () => {
@@ -27,5 +28,10 @@ describe('opening a page by route name', () => {
     registerPages(table);
     expect([routeTo('showImageFullScreen', { imageUrl: 'u' }).opaque, routeTo('showImageFullScreen', { imageUrl: 'u' }, { opaque: false }).opaque]).toEqual([undefined, false]);
     expect(await openRoute(undefined, 'profile', { accountId: 5, myId: 1 })).toBeUndefined();
+  });
+
+  it('builds a page in place, for a view that shows it without pushing it', () => {
+    registerPages(table);
+    expect(routePage('myOrders', { myId: 3 })).toEqual(<i data-page="myOrders" data-args='{"myId":3}' />);
   });
 });

@@ -31,6 +31,16 @@ export function routeTo<N extends RouteName>(name: N, args: RouteArgs[N], option
 }
 
 /**
+ * The page behind the route `name`, built from `args`, for a view that shows
+ * it in place (a page laid over the story viewer, a list over a dialog)
+ * rather than pushing it. Throws when no table was registered.
+ */
+export function routePage<N extends RouteName>(name: N, args: RouteArgs[N]): ReactNode {
+  if (table === null) throw new Error(`no pages are registered: the route "${name}" cannot be built`);
+  return table[name](args);
+}
+
+/**
  * Pushes the route `name` on `navigator` and answers what its page pops
  * with. Without a navigator (no app root yet) nothing opens and the answer
  * is undefined.

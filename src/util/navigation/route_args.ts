@@ -6,12 +6,16 @@ import type { Post, PostData } from '@/util/jsonData/post_data';
 import type { GeoPoint } from '@/util/providers/current_location';
 
 /**
- * The pages that views below the pages open by name, each with the arguments
- * its page takes. A route's name is also its page's `data-route`.
+ * The pages that views open by name, each with the arguments its page takes.
+ * A route's name is also its page's `data-route`. The pages that only pages
+ * open add their routes beside their own props (`declare module` of this
+ * module), so that no view imports another page to open it; the page table
+ * at the app's root must fill every name in.
  */
 export interface RouteArgs {
   comments: CommentsArgs;
   DownloadUploadManagerPage: Record<string, never>;
+  downloadUploadManagerPage: Record<string, never>;
   editNeed247: { myId: number; need: NeedRecord };
   editPost: EditPostProps;
   editProfile: EditProfileProps;
@@ -23,8 +27,12 @@ export interface RouteArgs {
   oneChatLastMessagesOnline: OneChatLastMessagesOnlineProps;
   postViewer: PostViewerProps;
   postViewFullScreen: PostViewFullScreenVideoImageMusicPageProps;
+  postFullScreen: PostViewFullScreenVideoImageMusicPageProps;
+  PostViewFullScreenVideoImageMusicPage: PostViewFullScreenVideoImageMusicPageProps;
   profile: ProfileProps;
+  Profile: ProfileProps;
   sendToFollowings: { myId: number; showSendToStory: boolean };
+  SendToFollowings: { myId: number; showSendToStory: boolean };
   shoppingCartPage: ShoppingCartProps;
   showImageFullScreen: { imageUrl: string };
   showOsmMap: ShowOsmMapProps;
@@ -40,6 +48,7 @@ export interface RouteResults {
   need247GroupSelectPage: NeedRecord;
   /** The picked persons, or "Story" when the page offered the story and it was chosen. */
   sendToFollowings: Person[] | 'Story';
+  SendToFollowings: Person[] | 'Story';
   /** The designed picture. */
   storyPictureDesigner: File;
   /** The point picked in pick mode. */
