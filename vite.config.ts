@@ -8,7 +8,7 @@ import { precompress } from './scripts/precompress.ts';
 import { firstPageChunks } from './scripts/first_page_chunks.ts';
 import { appFirstScreenTexts } from './scripts/first_screen_texts.ts';
 import { fontPreload } from './scripts/font_preload.ts';
-import { entryPreload } from './scripts/entry_preload.ts';
+import { entryPreload, fetchAheadLists } from './scripts/entry_preload.ts';
 
 /** The service worker's file, beside index.html. */
 const SERVICE_WORKER = 'sw.js';
@@ -16,6 +16,13 @@ const THEME = '#9c27b0';
 
 // The first chunk's preload is marked for src/boot.ts, which asks for the rest of a kept login's code once it has arrived.
 const FIRST_CHUNK_MARK = 'data-first-chunk';
+// What src/boot.ts fetches ahead for a kept login, without running it: the start-up sequence, the home feed, each language's texts.
+const FETCHED_AHEAD = {
+  app: /\/src\/web_start\.tsx$/,
+  feed: /\/src\/pages\/all_not_product_posts\.tsx$/,
+  fa_IR: /\/asset\/translations\/fa_IR\.json$/,
+  en_US: /\/asset\/translations\/en_US\.json$/,
+};
 
 // The start's code in a few large chunks: the page's first module's (a few hundred bytes that ask
 // for what the start needs, see src/boot.ts), the first chunk's, the kept first card's (fetched beside
@@ -43,7 +50,7 @@ const pageChunks = firstPageChunks(
 
 export default defineConfig(({ command }) => ({
   // precompress last: it takes the files the others wrote, the service worker too.
-  plugins: [react(), appFirstScreenTexts(), libheifBrowserOnly(), yogaWasmAsset(), offlineShell(), buildId(), entryPreload(/\/src\/entry\.tsx$/, FIRST_CHUNK_MARK), fontPreload(/^assets\/Vazirmatn[^/]*\.woff2$/), pageChunks.plugin, precompress()],
+  plugins: [react(), appFirstScreenTexts(), libheifBrowserOnly(), yogaWasmAsset(), offlineShell(), buildId(), entryPreload(/\/src\/entry\.tsx$/, FIRST_CHUNK_MARK), fetchAheadLists(FETCHED_AHEAD), fontPreload(/^assets\/Vazirmatn[^/]*\.woff2$/), pageChunks.plugin, precompress()],
   resolve: {
     alias: {
       '@/': fileURLToPath(new URL('./src/', import.meta.url)),

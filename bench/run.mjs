@@ -35,7 +35,9 @@ if (name && fs.existsSync(own)) {
   if (outcome === null) process.exit(verdict(false));
   const { text, ok } = outcome;
   console.log(text);
-  if (!broken) fs.writeFileSync(path.join(here, `${name}.last-output.txt`), text + '\n');
+  // A run of some of the cases only (BENCH_CASES, BENCH_PAGES) is a look while iterating: it keeps the last full output.
+  const partial = Boolean(process.env.BENCH_CASES || process.env.BENCH_PAGES);
+  if (!broken && !partial) fs.writeFileSync(path.join(here, `${name}.last-output.txt`), text + '\n');
   process.exit(verdict(ok));
 }
 if (!name || !fs.existsSync(path.join(here, name, 'vite.config.ts'))) {
@@ -82,7 +84,9 @@ try {
   const version = browser.version();
   const text = report(result, verified, version);
   console.log(text);
-  if (!broken) fs.writeFileSync(path.join(here, `${name}.last-output.txt`), text + '\n');
+  // A run of some of the cases only (BENCH_CASES, BENCH_PAGES) is a look while iterating: it keeps the last full output.
+  const partial = Boolean(process.env.BENCH_CASES || process.env.BENCH_PAGES);
+  if (!broken && !partial) fs.writeFileSync(path.join(here, `${name}.last-output.txt`), text + '\n');
   if ((verified !== null && verified !== 'ok') || /FAIL/.test(text)) exitCode = 1;
 } catch (error) {
   // The saved output stays that of the last run that measured something.

@@ -1,9 +1,13 @@
 import type { Plugin } from 'vite';
 
 /**
- * `<link rel="preload">` in index.html for the built fonts whose names match
- * `pattern`: the browser asks for a font only once it lays out text in it,
- * after the first chunk has run, so the first screen's text waited for it.
+ * `<meta name="fetch-ahead:font">` in index.html naming the built fonts whose
+ * names match `pattern`: the browser asks for a font only once it lays out
+ * text in it, after the first chunk has run, so the first screen's text
+ * waited for it. The page's first module fetches them ahead on the starts
+ * that draw text at once in them (a kept login); the first-time page leaves
+ * the link to its own code and draws its text in the fallback until the font
+ * is there.
  */
 export function fontPreload(pattern: RegExp): Plugin {
   return {
@@ -14,8 +18,7 @@ export function fontPreload(pattern: RegExp): Plugin {
       handler(_html, { bundle }) {
         const fonts = Object.keys(bundle ?? {}).filter((name) => pattern.test(name));
         if (fonts.length === 0) throw new Error(`font preload: no built font matches ${pattern}`);
-        // Fonts are fetched without credentials in cors mode; the preload must match or it is fetched twice.
-        return fonts.map((name) => ({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${name}`, crossorigin: '' }, injectTo: 'head' as const }));
+        return [{ tag: 'meta', attrs: { name: 'fetch-ahead:font', content: fonts.map((name) => `/${name}`).join(' ') }, injectTo: 'head' as const }];
       },
     },
   };

@@ -1,27 +1,33 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-// What the page's first module asks for, by the name of each module it imported.
+// What the page's first module asks for: the modules it imported by name, and
+// the lists of index.html it fetched ahead (their files linked, not run).
 const asked: string[] = [];
 const MODULES: Record<string, string> = {
   '@/entry': 'entry',
-  '@/web_start': 'web_start',
-  '@/pages/all_not_product_posts': 'home_feed',
   '@/widgets/kept_first_view': 'kept_first',
-  '@asset/translations/fa_IR.json': 'fa_IR',
-  '@asset/translations/en_US.json': 'en_US',
 };
+const LISTS = { font: '/f.woff2', app: '/app.js /app.css', feed: '/feed.js /app.js', fa_IR: '/fa.js', en_US: '/en.js' };
+const LISTED = { font: 'font', '/app.js': 'app', '/feed.js': 'feed', '/fa.js': 'fa_IR', '/en.js': 'en_US' };
 
 const kept = (v: string) => JSON.stringify({ t: 's', v });
 
 async function boot(stored: Record<string, string>): Promise<void> {
+  for (const [name, content] of Object.entries(LISTS)) {
+    document.head.append(Object.assign(document.createElement('meta'), { name: `fetch-ahead:${name}`, content }));
+  }
   for (const [key, raw] of Object.entries(stored)) localStorage.setItem(`korvane.${key}`, raw);
   vi.resetModules();
   for (const [path, name] of Object.entries(MODULES)) vi.doMock(path, () => (asked.push(name), { default: {} }));
   await import('@/boot');
 }
 
-const sortedAsked = () => [...asked].sort();
+/** What was asked for: the modules imported, and each list by its first file's link. */
+const sortedAsked = () => {
+  const linked = [...document.head.querySelectorAll('link:not([data-first-chunk])')].map((l) => l.getAttribute('href') ?? '');
+  return [...asked, ...linked.flatMap((href) => (href === '/f.woff2' ? ['font'] : href in LISTED ? [LISTED[href as keyof typeof LISTED]] : []))].sort();
+};
 
 describe('the page first module', () => {
   afterEach(() => {
@@ -36,17 +42,17 @@ describe('the page first module', () => {
     [
       'a mobile number kept without a token (the login page) asks for the app and its texts',
       { mobile: kept('09120000000'), locale: kept('fa_IR') },
-      ['entry', 'fa_IR', 'web_start'],
+      ['app', 'entry', 'fa_IR', 'font'],
     ],
     [
       'signed in, the home feed with them; no locale kept, the device language picks the texts',
       { mobile: kept('09120000000'), token: kept('t') },
-      ['en_US', 'entry', 'home_feed', 'web_start'],
+      ['app', 'en_US', 'entry', 'feed', 'font'],
     ],
     [
       'signed in with a kept first card, its view too',
       { mobile: kept('09120000000'), token: kept('t'), locale: kept('fa_IR'), keptFirstScreen: kept('{}') },
-      ['entry', 'fa_IR', 'home_feed', 'kept_first', 'web_start'],
+      ['app', 'entry', 'fa_IR', 'feed', 'font', 'kept_first'],
     ],
     ['values the preferences did not write count as none', { mobile: '09120000000', token: kept('t') }, ['entry']],
     ['an empty mobile number is a first start', { mobile: kept(''), token: kept('t') }, ['entry']],
@@ -64,8 +70,17 @@ describe('the page first module', () => {
     link.setAttribute('data-first-chunk', '');
     document.head.append(link);
     await boot({ mobile: kept('09120000000'), token: kept('t'), locale: kept('fa_IR'), keptFirstScreen: kept('{}') });
-    await vi.waitFor(() => expect(sortedAsked()).toEqual(['entry', 'kept_first']));
+    await vi.waitFor(() => expect(sortedAsked()).toEqual(['entry', 'font', 'kept_first']));
     link.dispatchEvent(new Event('load'));
-    await vi.waitFor(() => expect(sortedAsked()).toEqual(['entry', 'fa_IR', 'home_feed', 'kept_first', 'web_start']));
+    await vi.waitFor(() => expect(sortedAsked()).toEqual(['app', 'entry', 'fa_IR', 'feed', 'font', 'kept_first']));
+    // A file two lists share is linked once, and each link fetches without running: a module preload, a font or style preload.
+    const links = [...document.head.querySelectorAll('link:not([data-first-chunk])')].map((l) => [l.getAttribute('href'), (l as HTMLLinkElement).rel, l.getAttribute('as') ?? '']);
+    expect(links.sort()).toEqual([
+      ['/app.css', 'preload', 'style'],
+      ['/app.js', 'modulepreload', ''],
+      ['/f.woff2', 'preload', 'font'],
+      ['/fa.js', 'modulepreload', ''],
+      ['/feed.js', 'modulepreload', ''],
+    ]);
   });
 });

@@ -1,7 +1,8 @@
 import { keptAny, keptString } from '@/platform/kept_values';
 import { deviceLanguage } from '@/platform/device_locale';
 import { warn } from '@/platform/report';
-import { LOCALE_KEY, startLocaleOf, TEXTS } from '@/locale_texts';
+import { fetchAhead } from '@/platform/fetch_ahead';
+import { LOCALE_KEY, startLocaleOf } from '@/locale_texts';
 import { KEPT_FIRST_SCREEN_KEY } from '@/util/kept_first_screen_key';
 
 // The page's first module, a few kilobytes: it runs as soon as it has
@@ -12,8 +13,11 @@ import { KEPT_FIRST_SCREEN_KEY } from '@/util/kept_first_screen_key';
 // with it: on a slow link they would share it and hold the first chunk back,
 // and its running (the start-up frame, the kept card) is what overlaps their
 // download. The first-time page asks for nothing more, so its own files have
-// the link to themselves. What is asked for here is the same module the first
-// chunk asks for later, so nothing is fetched twice.
+// the link to themselves, and draws its text in the fallback until the font
+// is there. The app's code and texts are fetched here without being run
+// (src/platform/fetch_ahead.ts): the first chunk imports them once the first
+// screen is drawn, so their running does not hold it back, and nothing is
+// fetched twice.
 
 /** index.html's preload of the first chunk carries this attribute (vite.config.ts). */
 const FIRST_CHUNK_ATTRIBUTE = 'data-first-chunk';
@@ -21,12 +25,14 @@ const FIRST_CHUNK_ATTRIBUTE = 'data-first-chunk';
 const storage = () => window.localStorage;
 if ((keptString(storage, 'mobile') ?? '') !== '') {
   const signedIn = (keptString(storage, 'token') ?? '') !== '';
+  // The login page and the kept card draw their text at once: the font comes with the first chunk.
+  fetchAhead('font');
   // The kept card's view at once: it is small, and what the person sees first.
   if (signedIn && keptAny(storage, KEPT_FIRST_SCREEN_KEY)) early(import('@/widgets/kept_first_view'));
   afterFirstChunk(() => {
-    early(TEXTS[startLocaleOf(keptString(storage, LOCALE_KEY), deviceLanguage())]());
-    if (signedIn) early(import('@/pages/all_not_product_posts'));
-    early(import('@/web_start'));
+    fetchAhead(startLocaleOf(keptString(storage, LOCALE_KEY), deviceLanguage()));
+    if (signedIn) fetchAhead('feed');
+    fetchAhead('app');
   });
 }
 import('@/entry').catch((error: unknown) => warn('start-up: the first chunk could not be loaded', error));

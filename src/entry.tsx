@@ -60,11 +60,8 @@ function start(): void {
       .catch((error: unknown) => warn('start-up: the first-time page was not drawn', error))
       .finally(() => whenIdle(startOnce));
   } else {
-    // The whole texts of the language come alongside the app's code, not after it.
-    prefetchTranslations(prefs, deviceLanguage());
     if (signedIn) {
-      // The app's code is asked for with the texts, while the frame is drawn, not once it is.
-      const app = appCode(true);
+      // The app's code and texts, fetched ahead by boot.ts while the frame is drawn, run only once it is.
       const darkMode = prefs.getBool('themeDarkMode') ?? false;
       const color = prefs.getString('themeColor') ?? 'red';
       const look = { base: appTheme(color, !darkMode), rtl: isRtl(currentLocale()) };
@@ -79,8 +76,13 @@ function start(): void {
       }
       void drawn(i18n, <HomeStartFrame look={look} />)
         .catch((error: unknown) => warn('start-up: the frame was not drawn', error))
-        .finally(() => runApp(app));
+        .finally(() => {
+          prefetchTranslations(prefs, deviceLanguage());
+          startApp(true);
+        });
     } else {
+      // The whole texts of the language come alongside the app's code, not after it.
+      prefetchTranslations(prefs, deviceLanguage());
       startApp(false);
     }
   }
@@ -108,25 +110,14 @@ function Committed({ then, children }: { then: () => void; children: ReactNode }
   return children;
 }
 
+/** Fetches and runs the start-up sequence's code; signed in, the home feed's with it, not once the sequence has begun. */
 function startApp(signedIn: boolean): void {
-  runApp(appCode(signedIn));
-}
-
-/** Starts fetching the start-up sequence's code; signed in, the home feed's with it, not once the sequence has begun. */
-function appCode(signedIn: boolean): Promise<typeof import('@/web_start')> {
   if (signedIn) {
     import('@/pages/all_not_product_posts').catch(() => {
       // The start-up sequence fetches it again and shows its own failure.
     });
   }
-  const code = import('@/web_start');
-  // Its failure is shown by `runApp`, which may take the promise up only after it failed.
-  code.catch(() => undefined);
-  return code;
-}
-
-function runApp(code: Promise<typeof import('@/web_start')>): void {
-  code
+  import('@/web_start')
     .then(({ startWeb }) => startWeb(root, () => <StartupErrorView />))
     .catch((error: unknown) => {
       // The app's code could not be fetched: nothing else can run, so the start-up error shows.

@@ -29,6 +29,8 @@ const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 5;
 /** Against the floor's medians: the score at most this many points lower, LCP and TBT at most these times the floor's. */
 const GOALS = { scorePoints: 10, lcpRatio: 1.5, tbtRatio: 2 };
 const START_FRAME = '[data-testid="start-frame"]';
+// BENCH_PAGES=first-time,home-feed audits only those pages (with the floor) while iterating; the saved output is from a full run.
+const ONLY = process.env.BENCH_PAGES ? new Set(['floor', ...process.env.BENCH_PAGES.split(',')]) : null;
 // BENCH_WRONG_SCREEN=1 has every run look for a screen no page draws: the run must then fail.
 const WRONG_SCREEN = process.env.BENCH_WRONG_SCREEN === '1' ? '[data-testid="no-such-screen"]' : null;
 
@@ -65,7 +67,7 @@ export async function run({ chromiumPath }: { chromiumPath: string }): Promise<{
   try {
     const signedIn = join(work, 'signed-in');
     await signIn(chromiumPath, base, signedIn);
-    const pages: Audited[] = [
+    const allPages: Audited[] = [
       { key: 'floor', title: 'floor (React + MUI, rtl emotion cache, app bar, ten rows, bottom bar)', url: `${floor.baseUrl}/`, profile: null, shows: 'ul li' },
       { key: 'first-time', title: 'first-time page (signed out, empty profile)', url: `${base}/`, profile: null, shows: '[data-testid="first-time-ok"]' },
       {
@@ -77,6 +79,7 @@ export async function run({ chromiumPath }: { chromiumPath: string }): Promise<{
       },
       { key: 'chat-list', title: 'chat list (signed in as Golnaz, chat tab tapped at once)', url: `${base}/`, profile: signedIn, tap: 'nav button', shows: '[data-testid="chats"]' },
     ];
+    const pages = allPages.filter((p) => ONLY === null || ONLY.has(p.key));
     rmSync(OUT, { recursive: true, force: true });
     mkdirSync(OUT, { recursive: true });
     const runs = new Map(pages.map((p) => [p.key, [] as Figures[]]));

@@ -32,6 +32,8 @@ const OUT = join(ROOT, 'node_modules', '.bench', 'startup');
 const OPENINGS = Number(process.env.BENCH_OPENINGS) || 11;
 // BENCH_THROTTLED_OPENINGS likewise for the throttled starts (each takes seconds).
 const THROTTLED_OPENINGS = Number(process.env.BENCH_THROTTLED_OPENINGS) || 3;
+// BENCH_CASES=signedIn,chats measures only those cases (with the floor) while iterating; the saved output is from a full run.
+const ONLY = process.env.BENCH_CASES ? new Set(['floor', ...process.env.BENCH_CASES.split(',')]) : null;
 // BENCH_WRONG_SCREEN=1 has the throttled starts look for a screen no start draws: the run must then fail.
 const WRONG_SCREEN = process.env.BENCH_WRONG_SCREEN === '1' ? '[data-testid="no-such-screen"]' : null;
 /** What only the idle prefetch fetches on every start: the likely next pages and the views held back. */
@@ -103,7 +105,7 @@ export async function run({ chromiumPath }: { chromiumPath: string }): Promise<{
     const profile = join(work, 'signed-in');
     await prepareSignedIn(chromiumPath, app, profile);
     const stored = storedMessages(app);
-    const cases: Case[] = [
+    const allCases: Case[] = [
       {
         key: 'floor',
         title: 'floor (React + MUI, rtl emotion cache, app bar, ten rows, bottom bar)',
@@ -135,6 +137,7 @@ export async function run({ chromiumPath }: { chromiumPath: string }): Promise<{
         profile,
       },
     ];
+    const cases = allCases.filter((c) => ONLY === null || ONLY.has(c.key));
     const openings = new Map(cases.map((c) => [c.key, [] as Opening[]]));
     // One opening of each is discarded (the machine's own caches), then the cases take turns.
     for (let round = 0; round <= OPENINGS; round++) {

@@ -22,8 +22,6 @@ import { resetHomeStartTasksForTests, runHomeStartTasks } from '@/pages/home_sta
 import { handleNotificationTap } from '@/notification_taps';
 import { readHeartData } from '@/util/read_heart_data';
 import { prepareLinkFinder } from '@/util/text_links';
-import { prepareNumberFormats } from '@/util/local_digits';
-import { currentLocale } from '@/i18n';
 import { StoryTrayRow, type StoryTrayHandle } from '@/pages/story_tray';
 import { AdNotShopPagesMWidget, AdPostsMWidget, AdShopPagesMWidget, type PageSize } from '@/widgets/ad_m_widgets';
 import { ExpandChild, ExpandChildController } from '@/widgets/expand_child';
@@ -50,8 +48,6 @@ const HEADER_HINT_MS = 6000;
 // The posts' texts are scanned for links as they are first drawn; the scanner's patterns are
 // compiled beforehand in a task of their own (the store is still opening), not inside that render.
 setTimeout(prepareLinkFinder, 0);
-// Likewise the number formats of the layout's language, which the first badges and counts need.
-setTimeout(() => prepareNumberFormats(currentLocale()), 0);
 
 /** Once per run of the app the header opens for a moment to show the stories are there. */
 let headerHintPending = true;

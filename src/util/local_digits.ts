@@ -13,23 +13,12 @@
 export function localDigits(value: number | string, language: string | null | undefined, options: { grouping?: boolean } = {}): string {
   const persian = isPersian(language);
   if (typeof value === 'string') return persian ? value.replace(/[0-9]/g, (d) => PERSIAN_DIGITS[Number(d)]) : value;
-  return numberFormat(persian, options.grouping ?? true).format(value);
+  return wholeNumber(value, persian, options.grouping ?? true);
 }
 
 /** A clock time as the layout writes it: the hour as it is, the minute in two digits ("9:05", "۲۱:۴۰"). */
 export function clockText(hour: number, minute: number, language: string | null | undefined): string {
   return localDigits(`${hour}:${String(minute).padStart(2, '0')}`, language);
-}
-
-/**
- * Makes the number formats of `language` now. The first Persian one loads
- * its locale data (tens of milliseconds), which a screen about to draw
- * counts can have done in a task of its own.
- */
-export function prepareNumberFormats(language: string): void {
-  const persian = isPersian(language);
-  numberFormat(persian, true);
-  numberFormat(persian, false);
 }
 
 /** Whether a language code stands for the Persian layout; no language (translations not loaded) is English. */
@@ -39,16 +28,26 @@ export function isPersian(language: string | null | undefined): boolean {
 
 const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 
-const formats = new Map<string, Intl.NumberFormat>();
-
-function numberFormat(persian: boolean, grouping: boolean): Intl.NumberFormat {
-  const key = `${persian}:${grouping}`;
-  let format = formats.get(key);
-  if (!format) {
-    format = new Intl.NumberFormat(persian ? 'fa-IR' : 'en-US', { maximumFractionDigits: 0, useGrouping: grouping });
-    formats.set(key, format);
+/**
+ * `value` rounded to a whole number (halves away from zero), as
+ * Intl.NumberFormat writes it for "fa-IR" or "en-US" with no fraction digits,
+ * written here: making the first Persian format loads its locale data (over
+ * a hundred milliseconds on a slow phone), in the task that draws the first
+ * screen's counts. Numbers the engine cannot hold exactly go to Intl itself.
+ */
+function wholeNumber(value: number, persian: boolean, grouping: boolean): string {
+  const whole = Math.round(Math.abs(value));
+  if (!Number.isFinite(value) || whole > Number.MAX_SAFE_INTEGER) {
+    return new Intl.NumberFormat(persian ? 'fa-IR' : 'en-US', { maximumFractionDigits: 0, useGrouping: grouping }).format(value);
   }
-  return format;
+  let digits = String(whole);
+  if (grouping) digits = digits.replace(/\B(?=(\d{3})+$)/g, ',');
+  // Intl keeps the sign of a negative that rounds to zero ("-0").
+  const negative = value < 0 || Object.is(value, -0);
+  if (!persian) return negative ? `-${digits}` : digits;
+  // The Persian layout: Persian digits, the Arabic thousands separator, and a minus sign led by a left-to-right mark.
+  const local = digits.replace(/[0-9,]/g, (c) => (c === ',' ? '\u066c' : PERSIAN_DIGITS[Number(c)]));
+  return negative ? `\u200e\u2212${local}` : local;
 }
 
 /** Typed text with its Persian and Arabic-Indic digits as ASCII ones, the rest kept: what code fields read as numbers. */
