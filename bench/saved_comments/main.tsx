@@ -101,8 +101,9 @@ async function run(): Promise<Record<string, number>> {
   // The same record version asked again: every count is already known.
   const held = new SavedTree(trees[1]);
   const [thread200, thread2000, counts1000, counts10000, countsAgain] = stableMedians([
-    each(200, () => threadRows(threads[0])),
-    each(20, () => threadRows(threads[1])),
+    // A thread's rows take microseconds: batches of many keep the clock's step small beside them.
+    each(1000, () => threadRows(threads[0])),
+    each(100, () => threadRows(threads[1])),
     each(200, countAll(trees[0], () => new SavedTree(trees[0]))),
     each(20, countAll(trees[1], () => new SavedTree(trees[1]))),
     each(20, countAll(trees[1], () => held)),

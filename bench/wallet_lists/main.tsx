@@ -14,8 +14,9 @@ import { smallAgainstLarge, timeToRows } from '../list_page';
 // history of 50 and of 5,000 moves, and the data packages of 10 and of 1,000
 // for one operator. Each is timed from mounting the list and asking the
 // backend (a stand-in that answers at once with the prepared text) to the
-// first frame with rows, and how many rows it put in the page; decoding the
-// answer is part of the time.
+// first frame with rows, and how many rows it put in the page; decoding what
+// that frame shows is part of the time, and the walk to the list's end checks
+// that the rest was read after it.
 
 const ME = 801;
 

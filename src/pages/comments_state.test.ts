@@ -29,14 +29,26 @@ function screen(answers: Record<string, (body: Record<string, unknown>) => HttpR
 }
 
 describe('threadRows', () => {
-  it('puts each top comment before all its answers, one step in at any depth, and leaves out orphans', () => {
-    const rows = threadRows([comment(1, 0), comment(2, 0), comment(3, 1), comment(4, 3), comment(5, 99), comment(6, 1), comment(7, 2)]);
-    expect(rows.map((r) => [r.comment.id, r.indented])).toEqual([[1, false], [3, true], [4, true], [6, true], [2, false], [7, true]]);
+  // Ids close together and ids far apart are indexed each their own way.
+  describe.each([
+    ['close ids', 1],
+    ['far-apart ids', 1_000_003],
+  ])('%s', (_, spread) => {
+    const at = (id: number, parent: number) => comment(id * spread, parent * spread);
+    const ids = (rows: { comment: Comment }[]) => rows.map((r) => (r.comment.id ?? 0) / spread);
+
+    it('puts each top comment before all its answers, one step in at any depth, and leaves out orphans', () => {
+      const rows = threadRows([at(1, 0), at(2, 0), at(3, 1), at(4, 3), at(5, 99), at(6, 1), at(7, 2)]);
+      expect(rows.map((r, i) => [ids(rows)[i], r.indented])).toEqual([[1, false], [3, true], [4, true], [6, true], [2, false], [7, true]]);
+    });
+
+    it('shows each comment once when answers loop or an id repeats', () => {
+      expect(ids(threadRows([at(1, 0), at(2, 3), at(3, 2), at(4, 1), at(1, 4), at(4, 0)]))).toEqual([1, 4]);
+    });
   });
 
-  it('shows each comment once when answers loop or an id repeats', () => {
-    const rows = threadRows([comment(1, 0), comment(2, 3), comment(3, 2), comment(4, 1), comment(1, 4), comment(4, 0)]);
-    expect(rows.map((r) => r.comment.id)).toEqual([1, 4]);
+  it('reads an empty thread as no rows', () => {
+    expect(threadRows([])).toEqual([]);
   });
 });
 

@@ -213,36 +213,60 @@ function setMark(c: Comment, kind: 'like' | 'dislike', on: boolean): void {
 
 /** Top-level comments in list order, each followed by its answers depth first in list order. */
 export function threadRows(comments: readonly Comment[]): ThreadRow[] {
-  const answers = new Map<number, Comment[]>();
-  for (const c of comments) {
-    const parent = c.parentCommentId ?? 0;
-    if (parent === 0) continue;
-    let list = answers.get(parent);
-    if (!list) answers.set(parent, (list = []));
-    list.push(c);
+  const n = comments.length;
+  const slotOf = idSlots(comments);
+  // The answers of each id as chains through `next`, each running from its last answer to its first,
+  // so that pushed in that order the first answer is taken first.
+  const first = new Int32Array(slotOf.size).fill(-1);
+  const next = new Int32Array(n).fill(-1);
+  for (let i = 0; i < n; i++) {
+    const parent = comments[i].parentCommentId ?? 0;
+    const slot = parent === 0 ? -1 : slotOf.slot(parent);
+    if (slot < 0) continue;
+    next[i] = first[slot];
+    first[slot] = i;
   }
+  // By id, so that a repeated id or a loop of answers shows each comment once.
+  const shown = new Uint8Array(slotOf.size);
   const rows: ThreadRow[] = [];
-  const shown = new Set<Comment>();
-  const shownIds = new Set<number>();
-  const visit = (c: Comment) => {
-    const id = c.id ?? 0;
-    if (shown.has(c) || shownIds.has(id)) return;
-    shown.add(c);
-    shownIds.add(id);
-    rows.push({ comment: c, indented: false });
-    // Iterative below the top, so a long chain of answers cannot overflow the stack.
-    const stack: Comment[] = [...(answers.get(id) ?? [])].reverse();
-    while (stack.length > 0) {
-      const r = stack.pop()!;
-      const rid = r.id ?? 0;
-      if (shown.has(r) || shownIds.has(rid)) continue;
-      shown.add(r);
-      shownIds.add(rid);
-      rows.push({ comment: r, indented: true });
-      const below = answers.get(rid);
-      if (below) for (let i = below.length - 1; i >= 0; i--) stack.push(below[i]);
-    }
+  const stack: number[] = [];
+  const show = (c: Comment, indented: boolean) => {
+    const slot = slotOf.slot(c.id ?? 0);
+    if (shown[slot] === 1) return;
+    shown[slot] = 1;
+    rows.push({ comment: c, indented });
+    for (let k = first[slot]; k >= 0; k = next[k]) stack.push(k);
   };
-  for (const c of comments) if ((c.parentCommentId ?? 0) === 0) visit(c);
+  for (const c of comments) {
+    if ((c.parentCommentId ?? 0) !== 0) continue;
+    show(c, false);
+    // Iterative below the top, so a long chain of answers cannot overflow the stack.
+    while (stack.length > 0) show(comments[stack.pop()!], true);
+  }
   return rows;
+}
+
+/**
+ * A small number for each id the comments carry, to index arrays with: the
+ * id's distance from the lowest where the ids lie close together, as they
+ * mostly do, else one given in a map; -1 for an id that no comment can
+ * carry (only a parent asks for one).
+ */
+function idSlots(comments: readonly Comment[]): { size: number; slot(id: number): number } {
+  let low = Number.POSITIVE_INFINITY;
+  let high = Number.NEGATIVE_INFINITY;
+  for (const c of comments) {
+    const id = c.id ?? 0;
+    if (id < low) low = id;
+    if (id > high) high = id;
+  }
+  if (comments.length > 0 && high - low < 4 * comments.length + 64) {
+    return { size: high - low + 1, slot: (id) => (id >= low && id <= high ? id - low : -1) };
+  }
+  const slots = new Map<number, number>();
+  for (const c of comments) {
+    const id = c.id ?? 0;
+    if (!slots.has(id)) slots.set(id, slots.size);
+  }
+  return { size: slots.size, slot: (id) => slots.get(id) ?? -1 };
 }

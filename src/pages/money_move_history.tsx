@@ -9,6 +9,7 @@ import { walletDateLine } from '@/util/wallet_date_line';
 import { post } from '@/util/webRequests/base';
 import { openRoute } from '@/util/navigation/open_route';
 import { BackButton } from '@/widgets/back_button';
+import { ListFillingRow } from '@/widgets/list_filling_row';
 import { useStateAfterFirstFrame } from '@/widgets/first_frame';
 import { textDirection } from '@/widgets/text_direction';
 import { MoneyMoveHistoryState, type HistoryRow } from '@/pages/money_move_history_state';
@@ -68,9 +69,23 @@ export function MoneyMoveHistoryBody({ state }: { state: MoneyMoveHistoryState }
   }
   return (
     <Box data-testid="history-list" data-count={rows.length} sx={{ flex: 1, minHeight: 0 }}>
-      <Virtuoso style={{ height: '100%' }} data={rows} computeItemKey={(i) => i} itemContent={(_, row) => <HistoryRowView row={row} accountId={state.accountId} />} />
+      <Virtuoso
+        style={{ height: '100%' }}
+        data={rows}
+        computeItemKey={(i) => i}
+        components={state.isFilling ? FILLING : WHOLE}
+        itemContent={(_, row) => <HistoryRowView row={row} accountId={state.accountId} />}
+      />
     </Box>
   );
+}
+
+/** The list's end while the rest of a long answer is read into it. */
+const FILLING = { Footer: FillingRow };
+const WHOLE = {};
+
+function FillingRow() {
+  return <ListFillingRow testId="history-filling" />;
 }
 
 function HistoryRowView({ row, accountId }: { row: HistoryRow; accountId: number }) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Record } from '@/util/jsonData/money_move_data';
-import { historyRow, MoneyMoveHistoryState } from '@/pages/money_move_history_state';
-import { ok, pendingBackend, settle } from '@/pages/wallet_test_fixtures';
+import { MoneyMoveData, Record } from '@/util/jsonData/money_move_data';
+import { FIRST_SCREEN_MOVES, historyRow, MoneyMoveHistoryState } from '@/pages/money_move_history_state';
+import { movesAnswer, ok, pendingBackend, settle, steppedSlices } from '@/pages/wallet_test_fixtures';
 
 const ME = 801;
 const party = (id: number, nikename: string) => ({ id, nikename, avatarUrl: null, accountType: 'Person' });
@@ -33,5 +33,49 @@ describe('transfer history rows', () => {
     await settle();
     expect(second.rows).toEqual([]);
     expect(second.data).not.toBeNull();
+  });
+
+  describe('a long answer', () => {
+    const amounts = (state: MoneyMoveHistoryState) => state.rows.map((r) => r.amount);
+    const upTo = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+
+    function opened() {
+      const backend = pendingBackend();
+      const run = steppedSlices();
+      const state = new MoneyMoveHistoryState(ME, backend.post, () => run.slices);
+      state.initState();
+      return { state, backend, run };
+    }
+
+    it('shows its first moves at once and grows to what the whole answer decodes, in order', async () => {
+      const { state, backend, run } = opened();
+      const answer = movesAnswer(200, [{ code: 0, amount: 7, info: 'rent', fromPerson: party(802, 'Babak'), toPerson: party(ME, 'me'), time: '2024-03-28T10:15:00' }]);
+      backend.answer('data/getMoneyMoveHistory', answer);
+      await settle();
+      expect([state.isFilling, amounts(state), state.data?.records?.length]).toEqual([true, upTo(FIRST_SCREEN_MOVES), FIRST_SCREEN_MOVES]);
+      await run.drain();
+      expect(state.isFilling).toBe(false);
+      expect(state.data?.toMap()).toEqual(MoneyMoveData.fromJson(answer.body).toMap());
+      expect(amounts(state)).toEqual([...upTo(200), 7]);
+      expect(state.rows.at(-1)).toMatchObject({ kind: 'received', partyName: 'Babak', note: 'rent' });
+    });
+
+    it('goes back to the spinner when it fails to decode past its first screen', async () => {
+      const { state, backend, run } = opened();
+      backend.answer('data/getMoneyMoveHistory', movesAnswer(120, [{ amount: 'x' }]));
+      await settle();
+      expect(state.rows).toHaveLength(FIRST_SCREEN_MOVES);
+      await run.drain();
+      expect([state.data, state.rows, state.isFilling]).toEqual([null, [], false]);
+    });
+
+    it('stops reading when the page closes', async () => {
+      const { state, backend, run } = opened();
+      backend.answer('data/getMoneyMoveHistory', movesAnswer(200));
+      await settle();
+      state.dispose();
+      await run.drain();
+      expect(amounts(state)).toEqual(upTo(FIRST_SCREEN_MOVES));
+    });
   });
 });

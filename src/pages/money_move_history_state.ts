@@ -1,9 +1,14 @@
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import type { HttpResponse } from '@/platform/http';
-import { MoneyMoveData, type Record } from '@/util/jsonData/money_move_data';
+import { idleSlices, type Slices } from '@/platform/idle_slices';
+import { fillInParts } from '@/util/jsonData/fill_in_parts';
+import { MoneyMoveData, movesInParts, type Record } from '@/util/jsonData/money_move_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 
 export const HISTORY_PATH = 'data/getMoneyMoveHistory';
+
+/** Moves read before the first drawing of an answer: more than the tallest screen shows. */
+export const FIRST_SCREEN_MOVES = 30;
 
 export type HistoryRowKind = 'bank' | 'received' | 'sent';
 
@@ -22,16 +27,22 @@ export interface HistoryRow {
 
 /**
  * The moves of a page's wallet, loaded once. A refusal or no answer leaves
- * the spinner, as nothing else can be shown.
+ * the spinner, as nothing else can be shown. A long answer is read in parts:
+ * its first moves show at once and the list grows while the rest is read
+ * in slices (`isFilling`); one that turns out not to decode goes back to the
+ * spinner, as it would have read at once.
  */
 export class MoneyMoveHistoryState extends ChangeNotifier {
   data: MoneyMoveData | null = null;
-  /** The rows of `data`, made once when it arrives. */
+  /** The rows of `data`, made when it changes. */
   rows: HistoryRow[] = [];
+  private filling = false;
 
   constructor(
     readonly accountId: number,
     private readonly post: (path: string, body: unknown) => Promise<HttpResponse>,
+    /** The slices the rest of a long answer is read in, after the first screen is drawn. */
+    private readonly slices: () => Slices = () => idleSlices(),
   ) {
     super();
   }
@@ -40,18 +51,27 @@ export class MoneyMoveHistoryState extends ChangeNotifier {
     void this.load();
   }
 
+  /** The list shown is the first part of an answer whose other moves are still being read. */
+  get isFilling(): boolean {
+    return this.filling;
+  }
+
   private async load(): Promise<void> {
     try {
       const response = await this.post(HISTORY_PATH, new ReadPostsByAccountId(this.accountId, this.accountId).toMap());
-      if (response.status !== 200) return;
-      const data = MoneyMoveData.fromJson(response.body);
-      if (this.isDisposed) return;
-      this.data = data;
-      this.rows = (data.records ?? []).map((r) => historyRow(r, this.accountId));
-      this.notifyListeners();
+      if (response.status !== 200 || this.isDisposed) return;
+      await fillInParts(response.body, movesInParts, FIRST_SCREEN_MOVES, (records, filling) => this.show(records, filling), () => this.isDisposed, this.slices());
     } catch {
-      // No answer or an undecodable one: the spinner stays.
+      // No answer or an undecodable one: the spinner stays, or comes back.
+      if (this.data !== null && !this.isDisposed) this.show(null, false);
     }
+  }
+
+  private show(records: readonly Record[] | null, filling: boolean): void {
+    this.data = records === null ? null : new MoneyMoveData({ records: [...records] });
+    this.rows = (records ?? []).map((r) => historyRow(r, this.accountId));
+    this.filling = filling;
+    this.notifyListeners();
   }
 }
 

@@ -1,4 +1,4 @@
-import { useState, type ComponentProps } from 'react';
+import { memo, useState, type ComponentProps } from 'react';
 import { AppBar, Box, Button, CircularProgress, Divider, TextField, Toolbar, Typography, alpha, useTheme } from '@mui/material';
 import LockClockIcon from '@mui/icons-material/LockClock';
 import DoneAllIcon from '@mui/icons-material/DoneAll';
@@ -12,6 +12,7 @@ import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { walletDateLine } from '@/util/wallet_date_line';
 import { post } from '@/util/webRequests/base';
 import { BackButton } from '@/widgets/back_button';
+import { ListFillingRow } from '@/widgets/list_filling_row';
 import { useStateAfterFirstFrame } from '@/widgets/first_frame';
 import { textDirection } from '@/widgets/text_direction';
 import { showMessage } from '@/widgets/wallet_parts';
@@ -84,6 +85,7 @@ export function MoneyTransferRequests({ myId }: { myId: number }) {
             {(state.data.records ?? []).map((r, i) => (
               <WithdrawalBox key={i} record={r} />
             ))}
+            {state.isFilling && <ListFillingRow testId="withdraw-filling" />}
           </Box>
         )}
       </Box>
@@ -91,7 +93,8 @@ export function MoneyTransferRequests({ myId }: { myId: number }) {
   );
 }
 
-function WithdrawalBox({ record }: { record: Record }) {
+// While a long list grows, only its new requests are drawn.
+const WithdrawalBox = memo(function WithdrawalBox({ record }: { record: Record }) {
   const { t, i18n } = useTranslation();
   const theme = useTheme();
   const paid = record.isPaid;
@@ -123,4 +126,4 @@ function WithdrawalBox({ record }: { record: Record }) {
       {record.code === 0 ? <LockClockIcon data-testid="icon-waiting" color="action" /> : <DoneAllIcon data-testid="icon-done" color="success" />}
     </Box>
   );
-}
+});

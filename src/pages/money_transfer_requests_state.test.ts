@@ -1,14 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MoneyTransferRequestsState } from '@/pages/money_transfer_requests_state';
-import { ok, pendingBackend, settle } from '@/pages/wallet_test_fixtures';
+import { FIRST_SCREEN_REQUESTS, MoneyTransferRequestsState } from '@/pages/money_transfer_requests_state';
+import { movesAnswer, ok, pendingBackend, settle, steppedSlices } from '@/pages/wallet_test_fixtures';
 
 const SHOP = 811;
 
 function withdrawals(balance: number | null) {
   const backend = pendingBackend();
   const message = vi.fn(async (_key: string) => undefined);
-  const state = new MoneyTransferRequestsState(SHOP, { post: backend.post, balance: () => balance, message });
-  return { state, backend, message };
+  const run = steppedSlices();
+  const state = new MoneyTransferRequestsState(SHOP, { post: backend.post, balance: () => balance, message, slices: () => run.slices });
+  return { state, backend, message, drain: run.drain };
 }
 
 describe('MoneyTransferRequestsState', () => {
@@ -58,12 +59,35 @@ describe('MoneyTransferRequestsState', () => {
   it.each([
     ['a refusal', { status: 500, body: '' }],
     ['no answer', null],
+    ['an answer that fails to decode past its first screen', movesAnswer(120, [{ amount: 'x' }])],
   ])('shows an empty list, not a spinner, after %s', async (_, answer) => {
-    const { state, backend } = withdrawals(0);
+    const { state, backend, drain } = withdrawals(0);
     state.initState();
     expect(backend.calls[0].body).toBe(`{"myId":${SHOP},"pId":0,"maxPostId":null,"info":null}`);
     backend.answer('data/getMoneyTransferRequests', answer);
     await settle();
-    expect(state.data?.records).toEqual([]);
+    await drain();
+    expect([state.data?.records, state.isFilling]).toEqual([[], false]);
+  });
+
+  it.each([
+    ['grows from its first requests at the first load', 0, FIRST_SCREEN_REQUESTS],
+    ['leaves a list shown whole in place while a reload is read', 3, 3],
+  ])('a long list %s, and ends as the whole answer, in order', async (_, before, shownWhileRead) => {
+    const { state, backend, drain } = withdrawals(0);
+    if (before > 0) {
+      state.initState();
+      backend.answer('data/getMoneyTransferRequests', movesAnswer(before));
+      await settle();
+    }
+    const loading = state.fillData();
+    backend.answer('data/getMoneyTransferRequests', movesAnswer(200));
+    await settle();
+    expect(state.data?.records).toHaveLength(shownWhileRead);
+    expect(state.isFilling).toBe(before === 0);
+    await drain();
+    await loading;
+    expect(state.data?.records?.map((r) => r.amount)).toEqual(Array.from({ length: 200 }, (_, i) => i + 1));
+    expect(state.isFilling).toBe(false);
   });
 });

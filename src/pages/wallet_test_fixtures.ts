@@ -1,4 +1,5 @@
 import type { HttpResponse } from '@/platform/http';
+import type { Slices } from '@/platform/idle_slices';
 import { encodeJson } from '@/util/jsonData/codec';
 
 // A backend for the wallet pages' state tests: each request waits until the
@@ -34,6 +35,23 @@ export function pendingBackend() {
 export const settle = () => new Promise((r) => setImmediate(r));
 
 export const ok = (body: unknown = {}): HttpResponse => ({ status: 200, body: typeof body === 'string' ? body : JSON.stringify(body) });
+
+/** A wallet list's answer: `count` moves of the amounts 1 to `count` in order, then `after`. */
+export const movesAnswer = (count: number, after: object[] = []): HttpResponse =>
+  ok({ records: [...Array.from({ length: count }, (_, i) => ({ code: i % 2, amount: i + 1, info: null, time: '2024-03-28T10:15:00' })), ...after] });
+
+/** Slices that each take one batch and go on only when the test drains them. */
+export function steppedSlices() {
+  const waiting: (() => void)[] = [];
+  const slices: Slices = { due: () => true, pause: () => new Promise<void>((resolve) => waiting.push(resolve)) };
+  const drain = async () => {
+    while (waiting.length > 0) {
+      waiting.shift()?.();
+      await settle();
+    }
+  };
+  return { slices, waiting, drain };
+}
 
 /** A profile answer with every required key; only the name and avatar matter to the wallet pages. */
 export function profileAnswer(id: number, nikeName: string, avatarUrl = ''): HttpResponse {

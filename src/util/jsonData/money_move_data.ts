@@ -1,4 +1,5 @@
 import { dateTime, int, list, record, recordClass, text } from '@/util/jsonData/codec';
+import type { ListInPartsCodec } from '@/util/jsonData/list_in_parts';
 
 /** A party of a money move. */
 export class Person extends recordClass({
@@ -35,3 +36,13 @@ export class Record extends recordClass({
 export class MoneyMoveData extends recordClass({
   records: list(record(Record)),
 }) {}
+
+const moveList = list(record(Record));
+
+/** A wallet list's answer read in parts (`ListInParts`): its "records" as `MoneyMoveData` decodes them, a missing list as none. */
+export const movesInParts: ListInPartsCodec<Record> = {
+  key: 'records',
+  elements: (raw) => moveList.decode(raw),
+  whole: (text) => MoneyMoveData.fromJson(text).records ?? [],
+  integersAsNumbers: true,
+};
