@@ -11,7 +11,7 @@ import type { ChatData, FileCard, MemberRecord, MessageDraft, SeedChat } from '.
 // texts a page may still send. Messages are read by chat and id through the
 // index, never all of them, so a conversation of any length reads as fast.
 
-export type { ChatData, FileCard, MemberRecord, MessageDraft, SeedChat } from '../seed/chat_records';
+export type { ChatData, MemberRecord, MessageDraft, SeedChat } from '../seed/chat_records';
 
 export interface MessageData extends MessageDraft {
   Id: number;
