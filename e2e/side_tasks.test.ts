@@ -68,7 +68,10 @@ describe('side tasks in Chromium', () => {
 
       expect(reports[0].state).toEqual({ nikename: null, id: SARA.pages.courier, avatarUrl: null, lat: FIX.latitude, lon: FIX.longitude, active: true });
       const gaps = reports.slice(1, 4).map((r, i) => r.at - reports[i].at);
-      for (const gap of gaps) expect(gap).toBeGreaterThan(2500), expect(gap).toBeLessThan(4000);
+      for (const gap of gaps) {
+        expect(gap).toBeGreaterThan(2500);
+        expect(gap).toBeLessThan(4000);
+      }
       expect(stack.server.state.courierStates.get(SARA.pages.courier)).toMatchObject({ lat: FIX.latitude, lon: FIX.longitude, active: true });
       // Positions never reach the console.
       expect(logged.filter((line) => line.includes(String(FIX.latitude)))).toEqual([]);

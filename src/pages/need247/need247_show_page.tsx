@@ -44,7 +44,6 @@ import { Need247ShowPageState } from '@/pages/need247/need247_show_page_state';
  */
 export function Need247ShowPage({ myId }: { myId: number }) {
   const { t } = useTranslation();
-  const navigator = useNavigator();
   const [state] = useState(() => new Need247ShowPageState(myId, { post: (path, body) => post(path, body), prefs: platform.preferences, warn, slices: idleSlices }));
   useListen(state);
   useEffect(() => {
