@@ -34,11 +34,6 @@ async function scrollTo(page: Page, id: number): Promise<Locator> {
   return target;
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await screenshot(page, name);
-}
-
 describe('message bubbles of every kind, in Chromium', () => {
   let stack: Stack;
   stackForFlows((started) => (stack = started));
@@ -53,14 +48,14 @@ describe('message bubbles of every kind, in Chromium', () => {
         await expect.poll(() => top(page).getByTestId('need-card').count(), { timeout: 15_000 }).toBe(1);
         await expect(bubble(page, M.missingNeed).getByTestId('not-available').textContent()).resolves.toBe(TEXT[locale].notAvailable);
         await expect.poll(() => bubble(page, M.story).getByTestId('bubble-picture').getAttribute('data-picture')).toBe('shown');
-        await shot(page, `bubbles-end-${locale}`);
+        await screenshot(page, `bubbles-end-${locale}`, { settle: 400 });
 
         // The place's name (not its mark) opens the place's page, asked of the backend for Sara's page.
         await scrollTo(page, M.place);
         await bubble(page, M.place).getByTestId('tour-place-name').click();
         await top(page).locator('[data-testid="tour-place-page"][data-place-id="7100"]').waitFor();
         await expect.poll(async () => (await stack.log()).filter((r) => r.path === 'data/getTourPlace').map((r) => (r.body as { myId: number; pId: number }))).toEqual([expect.objectContaining({ myId: SARA.pages.personal, pId: 7100 })]);
-        await shot(page, `bubbles-tour-place-page-${locale}`);
+        await screenshot(page, `bubbles-tour-place-page-${locale}`, { settle: 400 });
         await page.goBack();
         await top(page).getByTestId('message-list').waitFor({ timeout: 8_000 }).catch(() => page.goBack());
         await top(page).getByTestId('message-list').waitFor();
@@ -85,7 +80,7 @@ describe('message bubbles of every kind, in Chromium', () => {
         expect(await postViewer.getByTestId('post-header').count()).toBe(1);
         expect(await postViewer.getByTestId('post-position').count()).toBe(0);
         expect(await postViewer.getByTestId('post-follow').count()).toBe(0);
-        await shot(page, `bubbles-own-shop-post-${locale}`);
+        await screenshot(page, `bubbles-own-shop-post-${locale}`, { settle: 400 });
         await page.goBack();
         await top(page).getByTestId('message-list').waitFor({ timeout: 8_000 }).catch(() => page.goBack());
         await top(page).getByTestId('message-list').waitFor();
@@ -103,14 +98,14 @@ describe('message bubbles of every kind, in Chromium', () => {
         const width = async (id: number) => (await bubble(page, id).getByTestId('bubble-picture').boundingBox())?.width ?? 0;
         expect(await width(M.plain)).toBe(200);
         expect(await width(M.caption)).toBeGreaterThan(200);
-        await shot(page, `bubbles-media-${locale}`);
+        await screenshot(page, `bubbles-media-${locale}`, { settle: 400 });
 
         // The picture full screen: back while it still loads, then again once it has come, zoomed to both ends.
         await stack.fault({ path: 'home/getPostImageBigSize/7001', delayMs: 1500, times: 1 });
         await bubble(page, M.caption).getByTestId('bubble-picture').click();
         const viewer = top(page).getByTestId('image-full-screen');
         await viewer.getByTestId('image-loading').waitFor();
-        await shot(page, `image-full-screen-loading-${locale}`);
+        await screenshot(page, `image-full-screen-loading-${locale}`, { settle: 400 });
         await viewer.getByTestId('image-back').click();
         await viewer.waitFor({ state: 'detached' });
         await bubble(page, M.caption).getByTestId('bubble-picture').click();
@@ -128,7 +123,7 @@ describe('message bubbles of every kind, in Chromium', () => {
           expect(await scale()).toBe(end);
         };
         await wheelTo(-400, 4);
-        await shot(page, `image-full-screen-zoomed-${locale}`);
+        await screenshot(page, `image-full-screen-zoomed-${locale}`, { settle: 400 });
         // A drag moves the picture with the finger, in both directions of writing.
         const imageX = () => viewer.getByTestId('full-image').evaluate((el) => el.getBoundingClientRect().left);
         const startX = await imageX();
@@ -138,7 +133,7 @@ describe('message bubbles of every kind, in Chromium', () => {
         await page.mouse.up();
         expect(Math.round((await imageX()) - startX)).toBe(60);
         await wheelTo(400, 0.5);
-        await shot(page, `image-full-screen-${locale}`);
+        await screenshot(page, `image-full-screen-${locale}`, { settle: 400 });
         await viewer.getByTestId('image-back').click();
         await viewer.waitFor({ state: 'detached' });
 
@@ -149,10 +144,10 @@ describe('message bubbles of every kind, in Chromium', () => {
         await page.getByTestId('video-full-screen').waitFor();
         const close = page.getByTestId('video-full-screen-close');
         expect(await close.getAttribute('aria-label')).toBe(locale === 'fa' ? 'بستن' : 'Close');
-        await shot(page, `video-full-screen-${locale}`);
+        await screenshot(page, `video-full-screen-${locale}`, { settle: 400 });
         await close.click();
         await page.locator('[data-route="VideoBoxFullScreen"]').waitFor({ state: 'detached' });
-        await shot(page, `after-video-page-${locale}`);
+        await screenshot(page, `after-video-page-${locale}`, { settle: 400 });
 
         // A "Chat" card of a group Sara is not in opens its preview, never an empty conversation.
         await scrollTo(page, M.otherGroup);
@@ -191,13 +186,13 @@ describe('message bubbles of every kind, in Chromium', () => {
       const pending = top(page).getByTestId('pending-bubble');
       await pending.getByTestId('pending-upload-tile').waitFor();
       await pending.getByTestId('bubble-picture').waitFor();
-      await shot(page, 'pending-gallery-fa');
+      await screenshot(page, 'pending-gallery-fa', { settle: 400 });
       await pending.waitFor({ state: 'detached', timeout: 30_000 });
       const sends = (await stack.log()).filter((r) => r.path === 'message/newMessage');
       const texts = sends.map((r) => (r.body as { chats: { messages: { Message: string | null }[] }[] }).chats[0].messages[0].Message);
       expect(texts).toContain('دو فایل تازه');
       await expect.poll(() => top(page).getByTestId('stored-bubble').last().getByTestId('bubble-picture').count()).toBe(1);
-      await shot(page, 'stored-gallery-fa');
+      await screenshot(page, 'stored-gallery-fa', { settle: 400 });
     } finally {
       await app.close();
     }
@@ -218,7 +213,7 @@ describe('message bubbles of every kind, in Chromium', () => {
       await typeLikeUser(page, designer.getByTestId('designer-text'), 'سلام از کویر');
       expect(await designer.getByTestId('designer-text').inputValue()).toBe('سلام از کویر');
       await designer.getByRole('radio').nth(1).click();
-      await shot(page, `designer-${locale}`);
+      await screenshot(page, `designer-${locale}`, { settle: 400 });
       await ok.click();
       await designer.waitFor({ state: 'detached' });
       await top(page).getByTestId('composer').locator('img').waitFor();
@@ -231,7 +226,7 @@ describe('message bubbles of every kind, in Chromium', () => {
       const head = new Uint8Array(await (await fetch(`${stack.baseUrl}/files/${stored?.storedName}`)).arrayBuffer()).slice(0, 3);
       expect([...head]).toEqual([0xff, 0xd8, 0xff]);
       await expect.poll(() => top(page).getByTestId('stored-bubble').last().getByTestId('bubble-picture').count(), { timeout: 30_000 }).toBe(1);
-      await shot(page, `designer-sent-${locale}`);
+      await screenshot(page, `designer-sent-${locale}`, { settle: 400 });
     } finally {
       await app.close();
     }

@@ -2,9 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { RESULTS_DIR, signedInPreferences, type AppPage, type Stack } from './harness';
+import { screenshot, signedInPreferences, type AppPage, type Stack } from './harness';
 import { cartText, openDrawerRow, stackForFlows, startWith, top, type Locale } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { CART_BUYER, CART_POSTS as P, CART_SELLER } from '../server/seed/cart_data';
@@ -28,12 +26,6 @@ const digits = (n: number | string, locale: Locale) => (locale === 'fa' ? String
 /** An amount as every price of the app reads: grouped by threes in the language's digits, then the currency. */
 const money = (n: number, locale: Locale) => `${new Intl.NumberFormat(locale === 'fa' ? 'fa-IR' : 'en-US').format(n)} ${T[locale].toman}`;
 
-const SCREENS = join(RESULTS_DIR, 'screens');
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENS, { recursive: true });
-  await page.screenshot({ path: join(SCREENS, `${name}.png`) });
-}
 
 interface StoredLine {
   postId: number;
@@ -106,7 +98,7 @@ describe('the cart in Chromium', () => {
         expect(start.top).toBe(300);
         expect(locale === 'fa' ? start.left : start.right).toBe(0);
         expect(await storedCart(page)).toEqual([[TEA, [[P.fixed, 1, 0]]]]);
-        await shot(page, `cart-button-${locale}`);
+        await screenshot(page, `cart-button-${locale}`);
 
         await drag(page, -120);
         expect((await place(page)).top).toBe(180);
@@ -137,7 +129,7 @@ describe('the cart in Chromium', () => {
         await openProduct(stack, page, P.agreed);
         await expect.poll(() => price(P.agreed).getByTestId('post-price-note').innerText()).toBe(T[locale].agreedPrice);
         expect(await price(P.agreed).getByTestId('post-price').count()).toBe(0);
-        await shot(page, `cart-full-screen-agreed-${locale}-${dark ? 'dark' : 'light'}`);
+        await screenshot(page, `cart-full-screen-agreed-${locale}-${dark ? 'dark' : 'light'}`);
         await page.goBack();
         await openProduct(stack, page, P.fixed);
         await expect.poll(() => price(P.fixed).getByTestId('post-price').innerText()).toBe(`${grouped(800)} ${T[locale].toman}`);
@@ -170,7 +162,7 @@ describe('the cart in Chromium', () => {
         // The bakery is left with nothing: a second later it leaves the cart (written with the next change).
         await section(page, BAKERY).locator('[data-testid="cart-lines"]').waitFor();
         expect(await section(page, BAKERY).getByTestId('cart-line').count()).toBe(0);
-        await shot(page, `cart-page-${locale}`);
+        await screenshot(page, `cart-page-${locale}`);
         await page.waitForTimeout(1500);
 
         // Plus twice, minus once; minus waits at 1.
@@ -215,7 +207,7 @@ describe('the cart in Chromium', () => {
         await page.keyboard.type('-');
         expect((await storedCart(page))[0][1][2]).toEqual([P.agreed, 1, 4500]);
         expect(await total()).toBe(`${text.totalPrice}: ${money(1600 + 125 * 500 + 4500, locale)}`);
-        await shot(page, `cart-page-edited-${locale}`);
+        await screenshot(page, `cart-page-edited-${locale}`);
 
         // A product removed vanishes from the page and the stored cart.
         await line(page, P.common).getByTestId('cart-remove').click();
@@ -244,7 +236,7 @@ describe('the cart in Chromium', () => {
         await top(page).getByTestId('buy-page').waitFor();
         // The tea house names no way of delivery: no empty strip under its name.
         expect(await top(page).getByTestId('buy-delivery-ways').count()).toBe(0);
-        await shot(page, `cart-checkout-top-${locale}`);
+        await screenshot(page, `cart-checkout-top-${locale}`);
         // Counts and prices go to checkout as the cart holds them: 800 and the agreed 3000.
         const total = (await top(page).getByTestId('buy-total').textContent()) ?? '';
         expect(total.replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d))).replace(/[,٬]/g, '')).toContain('3800');
@@ -298,12 +290,12 @@ describe('the cart in Chromium', () => {
         // The floating button lies over the new tile's end: moved out of the way.
         await drag(page, 250);
         expect(await tile.getByTestId('address-line').textContent()).toBe(`${typed.ostan}/ ${typed.shahr}/ ${typed.address}`);
-        await shot(page, `my-address-select-${locale}`);
+        await screenshot(page, `my-address-select-${locale}`);
 
         await tile.getByTestId('address-pick').click();
         await top(page).getByTestId('buy-page').waitFor();
         expect(await top(page).getByTestId('buy-address').textContent()).toContain(typed.title);
-        await shot(page, `buy-shop-delivery-${locale}`);
+        await screenshot(page, `buy-shop-delivery-${locale}`);
         await top(page).getByTestId('buy-button').click();
         // The order is placed: checkout and the cart page close, the shop leaves the cart.
         await expect.poll(async () => (await stack.log()).filter((r) => r.path === 'upload/newOrder').length, { timeout: 10_000 }).toBe(1);
@@ -330,7 +322,7 @@ describe('the cart in Chromium', () => {
         expect(await office.getByTestId('address-postal').textContent()).toBe('-');
         expect(await office.getByTestId('address-line').textContent()).toBe('Office tower, floor 4');
         expect(await top(page).getByTestId('address-navigate').count()).toBe(2);
-        await shot(page, `my-address-${locale}`);
+        await screenshot(page, `my-address-${locale}`);
 
         // Navigation shows the way on the app's map, from the phone to the address.
         await office.getByTestId('address-navigate').click();

@@ -69,11 +69,6 @@ function dayChip(ms: number, locale: Locale): string {
   return f.formatToParts(new Date(ms)).filter((p) => p.type !== 'era').map((p) => p.value).join('').trim();
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(300);
-  await screenshot(page, name);
-}
-
 describe('conversations between two sessions in Chromium', () => {
   let stack: Stack;
   stackForFlows((started) => (stack = started));
@@ -98,14 +93,14 @@ describe('conversations between two sessions in Chromium', () => {
         expect(await rows.getByTestId('chat-date').allInnerTexts()).toEqual([text.minutesAgo, text.yesterday, text.daysAgo, text.weeksAgo]);
         expect(await row(s, SEED_CONVERSATIONS.boutiqueAli).getByTestId('chat-preview').innerText()).toBe('ساعت ۵ خوبه؟');
         expect(await rows.getByTestId('unread-badge').allInnerTexts()).toEqual([text.two, text.two, text.one]);
-        await shot(s, `conversation-list-${locale}`);
+        await screenshot(s, `conversation-list-${locale}`, { settle: 300 });
 
         // Opens at its end, with day chips in the Persian calendar.
         await openChat(s, SEED_CONVERSATIONS.boutiqueAli);
         expect(await inView(storedBubble(s, 'ساعت ۵ خوبه؟'), s)).toBe(true);
         const chips = await s.getByTestId('day-chip').allInnerTexts();
         expect(chips[chips.length - 1]).toBe(dayChip(seededAt - 38 * 60_000, locale));
-        await shot(s, `conversation-open-${locale}`);
+        await screenshot(s, `conversation-open-${locale}`, { settle: 300 });
 
         // A sent text is a pending bubble until its answer is stored.
         const sent = locale === 'fa' ? 'بله، ساعت ۵ منتظرتان هستم' : 'Yes, see you at five';
@@ -115,7 +110,7 @@ describe('conversations between two sessions in Chromium', () => {
         await s.getByTestId('pending-bubble').filter({ hasText: sent }).waitFor();
         expect(await composer(s).inputValue()).toBe('');
         expect(await s.getByTestId('send').count()).toBe(0);
-        await shot(s, `conversation-pending-${locale}`);
+        await screenshot(s, `conversation-pending-${locale}`, { settle: 300 });
         await storedBubble(s, sent).waitFor({ timeout: 5000 });
         await s.getByTestId('pending-bubble').waitFor({ state: 'detached' });
         expect(await sentMessages(stack)).toEqual([{ text: sent, parent: null }]);
@@ -124,14 +119,14 @@ describe('conversations between two sessions in Chromium', () => {
         const aliRow = row(ali.page, SEED_CONVERSATIONS.boutiqueAli);
         await aliRow.getByTestId('chat-preview').filter({ hasText: sent }).waitFor({ timeout: POLL_MS + 3000 });
         await storedBubble(s, sent).getByTestId('tick-received').waitFor({ timeout: 3000 });
-        await shot(ali.page, `conversation-other-list-${locale}`);
+        await screenshot(ali.page, `conversation-other-list-${locale}`, { settle: 300 });
 
         // Opening the chat clears Ali's badge there, and Sara's tick turns blue.
         await aliRow.getByTestId('unread-badge').waitFor();
         await openChat(ali.page, SEED_CONVERSATIONS.boutiqueAli);
         await storedBubble(ali.page, sent).waitFor();
         await storedBubble(s, sent).getByTestId('tick-seen').waitFor({ timeout: 3000 });
-        await shot(s, `conversation-seen-${locale}`);
+        await screenshot(s, `conversation-seen-${locale}`, { settle: 300 });
         await back(ali.page);
         expect(await aliRow.getByTestId('unread-badge').count()).toBe(0);
 
@@ -167,7 +162,7 @@ describe('conversations between two sessions in Chromium', () => {
         ]);
         // Sara's open conversation drops it with her next poll.
         await storedBubble(s, gone).waitFor({ state: 'detached', timeout: POLL_MS + 5000 });
-        await shot(s, `conversation-deleted-peer-${locale}`);
+        await screenshot(s, `conversation-deleted-peer-${locale}`, { settle: 300 });
 
         await typeLikeUser(a, composer(a), next);
         await a.getByTestId('send').click();
@@ -210,7 +205,7 @@ describe('conversations between two sessions in Chromium', () => {
         await s.getByTestId('reply-bar').filter({ hasText: text.replyToAli }).waitFor();
         // The bar quotes what is answered, not only whom.
         expect(await s.getByTestId('reply-bar-quote').innerText()).toBe('ساعت ۵ خوبه؟');
-        await shot(s, `conversation-reply-${locale}`);
+        await screenshot(s, `conversation-reply-${locale}`, { settle: 300 });
         const reply = locale === 'fa' ? 'سلام علی جان' : 'Hi Ali, five is fine';
         await typeLikeUser(s, composer(s), reply);
         await s.getByTestId('send').click();
@@ -225,13 +220,13 @@ describe('conversations between two sessions in Chromium', () => {
         expect(await s.getByTestId('stored-bubble').filter({ hasText: 'پیراهن‌های تابستانی' }).count()).toBe(0);
         expect(await s.getByTestId('event-line').allInnerTexts()).toEqual(expect.arrayContaining([text.created, text.aliAdded]));
         expect(await s.getByTestId('stored-bubble').filter({ hasText: text.created }).count()).toBe(0);
-        await shot(s, `conversation-group-${locale}`);
+        await screenshot(s, `conversation-group-${locale}`, { settle: 300 });
 
         // Ali follows the boutique's channel without running it: no composer.
         await openChat(ali.page, SEED_CONVERSATIONS.boutiqueChannel);
         await storedBubble(ali.page, 'امروز آخرین روز حراج است').waitFor();
         expect(await ali.page.getByTestId('composer').count()).toBe(0);
-        await shot(ali.page, `conversation-channel-${locale}`);
+        await screenshot(ali.page, `conversation-channel-${locale}`, { settle: 300 });
         expect([...sara.pageErrors, ...ali.pageErrors]).toEqual([]);
       } finally {
         await Promise.all([sara.close(), ali.close()]);

@@ -1,10 +1,9 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
-import { buildHarness, openPage, RESULTS_DIR, servedHarness, signedInPreferences, storePreferences, type AppPage, type Stack } from './harness';
+import { buildHarness, openPage, screenshot, servedHarness, signedInPreferences, storePreferences, type AppPage, type Stack } from './harness';
 import { typeLikeUser } from './typing';
 import { expectSafeRendering, guardPage, HOSTILE, type HostileGuard } from './hostile';
 import { postAt } from '../server/seed/posts';
@@ -23,12 +22,6 @@ const T = { fa: faIR, en: enUS } as const;
 type Locale = 'fa' | 'en';
 
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
-
-async function shot(page: Page, name: string): Promise<void> {
-  const dir = join(RESULTS_DIR, 'screens');
-  mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: join(dir, `${name}.png`) });
-}
 
 /** Signed in as `who` on the page at `pageIndex`, with the editor open on the post. */
 async function editorOf(stack: Stack, who: { token: string; mobile: string }, pageIndex: number, postId: number, locale: Locale, beforeLoad?: (app: AppPage) => Promise<void>): Promise<AppPage> {
@@ -87,11 +80,11 @@ describe('post editing in Chromium', () => {
         expect(await edits(stack)).toHaveLength(0);
         await typeLikeUser(page, editor.getByTestId('download-price'), '۴۰۰۰');
         await editor.getByTestId('commentable').check();
-        await shot(page, `edit-post-${locale}`);
+        await screenshot(page, `edit-post-${locale}`);
         await editor.getByTestId('edit-save').click();
         await page.getByTestId('edit-sent').getByText(text.editedInfoSent).waitFor();
         await editor.waitFor({ state: 'detached' });
-        await shot(page, `edit-post-sent-${locale}`);
+        await screenshot(page, `edit-post-sent-${locale}`);
         expect(await edits(stack)).toEqual([
           expect.objectContaining({
             accountId: DARIUSH.pages.personal, filesId: [0], description: locale === 'fa' ? 'عکس تازه‌تر' : 'A newer photo', downloadable: true,

@@ -184,7 +184,7 @@ describe('the own profile editor in Chromium', () => {
         await entries.nth(3).click();
         await entries.nth(1).click();
         await entries.nth(4).click();
-        await expect.poll(() => page.evaluate(() => (window as unknown as { editProfileLaunched?: string[] }).editProfileLaunched)).toEqual(['https://instagram.com/gol.roya', 'https://golroya.example/']);
+        await expect.poll(() => page.evaluate(() => (window as unknown as { editProfileLaunched?: string[] }).editProfileLaunched)).toEqual(['https://www.instagram.com/gol.roya', 'https://golroya.example/']);
 
         // Board: every line removed, refused; the lines come back with "tryAgain".
         await stack.fault({ path: 'upload/setTablo', status: 500, times: 1 });

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import enUS from '../asset/translations/en_US.json';
-import faIR from '../asset/translations/fa_IR.json';
 import { screenshot, signedInPreferences, type AppPage, type Stack } from './harness';
 import { stackForFlows, startWith, top, type Locale } from './flows';
 import { typeLikeUser } from './typing';
@@ -14,7 +12,6 @@ import { EXPLORER_AUTHOR, EXPLORER_PAGE_SIZE, EXPLORER_POSTS, EXPLORER_VIEWER } 
 // (Cards do not make hashtags tappable yet, so a hashtag page is opened
 // here only by choosing a suggestion.)
 
-const T = { fa: faIR, en: enUS } as const;
 const ALL_PATH = 'data/readNotProductPostsExp';
 const KIND_PATH = 'data/readNotProductPostsExpByType';
 const explorer = (page: Page) => top(page).getByTestId('explorer-page');

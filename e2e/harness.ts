@@ -244,10 +244,17 @@ function keyOf(url: string): string | null {
   }
 }
 
-/** Saves what the page shows as test-results/<name>.png; answers the file's path. */
-export async function screenshot(page: Page, name: string): Promise<string> {
-  mkdirSync(RESULTS_DIR, { recursive: true });
-  const path = join(RESULTS_DIR, `${name.replace(/[^\w.-]+/g, '_')}.png`);
+/**
+ * Saves what the page shows as test-results/screens/<name>.png, for people to
+ * look at; `settle` waits that many milliseconds first, so sheets and dialogs
+ * have finished sliding in (the picture only, never what a test checks).
+ * Answers the file's path.
+ */
+export async function screenshot(page: Page, name: string, { settle = 0 }: { settle?: number } = {}): Promise<string> {
+  if (settle > 0) await page.waitForTimeout(settle);
+  const dir = join(RESULTS_DIR, 'screens');
+  mkdirSync(dir, { recursive: true });
+  const path = join(dir, `${name.replace(/[^\w.-]+/g, '_')}.png`);
   await page.screenshot({ path });
   return path;
 }

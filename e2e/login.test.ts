@@ -52,12 +52,6 @@ async function startWith(stack: Stack, locale: Locale, prefs: Record<string, str
   return app;
 }
 
-/** A picture once sheets and dialogs have finished sliding in. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await screenshot(page, name);
-}
-
 /** Ticks the conditions and sends the number already in the field. */
 async function sendNumber(page: Page): Promise<void> {
   const send = page.getByTestId('step-button');
@@ -97,7 +91,7 @@ describe('login in Chromium', () => {
       await typeLikeUser(page, page.getByTestId('code'), wrong, { shows: shownDigits(wrong, locale) });
       await page.getByTestId('step-button').click();
       await page.getByTestId('bottom-sheet').getByText(TEXT[locale].invalidCode).waitFor();
-      await shot(page, `login-invalid-code-${locale}`);
+      await screenshot(page, `login-invalid-code-${locale}`, { settle: 400 });
       await dismissSheet(page);
 
       // The wrong try does not use the code up.
@@ -174,7 +168,7 @@ describe('login in Chromium', () => {
       await page.getByTestId('step-button').click();
       await page.getByTestId('code').waitFor();
       expect(await page.getByTestId('code-sent-to').textContent()).toBe(TEXT[locale].sentTo);
-      await shot(page, `login-code-sent-to-${locale}`);
+      await screenshot(page, `login-code-sent-to-${locale}`, { settle: 400 });
       expect((await stack.log()).filter((r) => r.path === 'login/requestCode4').map((r) => r.body)).toEqual([
         expect.objectContaining({ mobile: '+989120000030' }),
         expect.objectContaining({ mobile: MARYAM.full }),
@@ -207,7 +201,7 @@ describe('login in Chromium', () => {
       const picker = page.getByTestId('date-picker');
       await picker.waitFor();
       // The clock says 5 Farvardin 1403: the picker opens at that month.
-      await shot(page, `login-birthday-picker-${locale}`);
+      await screenshot(page, `login-birthday-picker-${locale}`, { settle: 400 });
       await picker.getByRole('button', { name: locale === 'fa' ? 'انتخاب سال' : 'Choose the year' }).click();
       await picker.locator('[data-year="1369"]').click();
       await picker.locator('[data-day="1"]').click();

@@ -1,8 +1,7 @@
-import { mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { RESULTS_DIR, signedInPreferences, type AppPage, type Stack } from './harness';
+import { screenshot, signedInPreferences, type AppPage, type Stack } from './harness';
 import { closeByEscape, openDrawerRow, stackForFlows, startWith, top, type Locale, type Who } from './flows';
 import { guardPage, expectSafeRendering, HOSTILE, type HostileGuard } from './hostile';
 import { typeLikeUser } from './typing';
@@ -32,12 +31,6 @@ async function signedIn(stack: Stack, who: Who, locale: Locale, pageIndex: numbe
   const guard = await guardPage(app, stack.baseUrl);
   await app.page.reload();
   return { app, guard };
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400); // sheets finish sliding in
-  mkdirSync(join(RESULTS_DIR, 'screens'), { recursive: true });
-  await page.screenshot({ path: join(RESULTS_DIR, 'screens', `${name}.png`) });
 }
 
 /** The bodies the backend received on `path`, oldest first. */
@@ -101,7 +94,7 @@ describe('marketers in Chromium', () => {
       expect(await form.locator('.Mui-error').count()).toBe(0);
       await form.getByTestId('form-ok').click();
       await expect.poll(() => form.locator('.Mui-error').count()).toBeGreaterThanOrEqual(3);
-      await shot(page, `marketer-plain-empty-${locale}`);
+      await screenshot(page, `marketer-plain-empty-${locale}`, { settle: 400 });
       await typeLikeUser(page, form.getByTestId('shop-name'), 'گل‌فروشی بهار');
       await typeMobile(page, form, '09121234567');
       expect(await form.getByTestId('shop-mobile').inputValue()).toBe('9121234567');
@@ -113,12 +106,12 @@ describe('marketers in Chromium', () => {
       const city = await choose(page, form, 'city', 0);
       await typeLikeUser(page, form.getByTestId('shop-address'), 'خیابان بهار، پلاک ۱۲');
       await pickPhoto(page, form, locale);
-      await shot(page, `marketer-plain-filled-${locale}`);
+      await screenshot(page, `marketer-plain-filled-${locale}`, { settle: 400 });
       await form.getByTestId('form-ok').click();
       expect(await message(page)).toBe(TEXT[locale].regShopOk);
       // The form is gone; the confirmation stands over the page the drawer was opened from.
       await expect.poll(() => top(page).getByTestId('marketer-shop-plain').count()).toBe(0);
-      await shot(page, `marketer-plain-ok-${locale}`);
+      await screenshot(page, `marketer-plain-ok-${locale}`, { settle: 400 });
       await dismiss(page);
       const [sent] = await bodies(stack, 'upload/newShopByMarketer');
       expect(sent).toMatchObject({ nikename: 'گل‌فروشی بهار', mobile: '+989121234567', address: 'خیابان بهار، پلاک ۱۲', shCart: province, shHesab: city, personId: ALI.pages.shop, pic2: 0, pic3: 0, bazaryabCode: '', lat: 0, lon: 0 });
@@ -134,7 +127,7 @@ describe('marketers in Chromium', () => {
       await stack.fault({ path: 'upload/newShopByMarketerSun', status: 500, body: HTML_BODY, times: 1 });
       await sun.getByTestId('form-ok').click();
       expect(await message(page)).toBe(`${TEXT[locale].regShopError}\n\nBody: ${HTML_BODY}`);
-      await shot(page, `marketer-sun-refused-${locale}`);
+      await screenshot(page, `marketer-sun-refused-${locale}`, { settle: 400 });
       expect(await guard.faults()).toEqual([]);
       await dismiss(page);
       // An upload that keeps no file stops the registration: the photo is required.
@@ -168,7 +161,7 @@ describe('marketers in Chromium', () => {
       await typeLikeUser(page, form.getByTestId('shop-name'), 'نان سنگک');
       await typeMobile(page, form, '09127654321');
       await pickPhoto(page, form, locale);
-      await shot(page, `marketer-net-form-${locale}`);
+      await screenshot(page, `marketer-net-form-${locale}`, { settle: 400 });
       await form.getByTestId('form-ok').click();
       expect(await message(page)).toBe(TEXT[locale].regShopOk);
       await dismiss(page);
@@ -182,7 +175,7 @@ describe('marketers in Chromium', () => {
       await agent.getByTestId('type-service').check();
       await typeLikeUser(page, agent.getByTestId('shop-info'), 'کیک سفارشی');
       await pickPhoto(page, agent, locale);
-      await shot(page, `marketer-agent-form-${locale}`);
+      await screenshot(page, `marketer-agent-form-${locale}`, { settle: 400 });
       await agent.getByTestId('form-ok').click();
       expect(await message(page)).toBe(TEXT[locale].regShopOk);
       await dismiss(page);
@@ -213,7 +206,7 @@ describe('marketers in Chromium', () => {
       await page.keyboard.press('Enter');
       await expect.poll(() => activation.getByTestId('payment').isEnabled()).toBe(true);
       await activation.getByTestId('is-not-marketer').check();
-      await shot(page, `activate-net-${locale}`);
+      await screenshot(page, `activate-net-${locale}`, { settle: 400 });
       await activation.getByTestId('payment').click();
       expect(await message(page)).toBe(TEXT[locale].regShopOk);
       expect(await bodies(stack, 'upload/activateShopByNM')).toEqual([{ list: [{ nId: 21, lb: 1, rb: 12, lnId: 21, rnId: 0, tb: 0, cb: 21, lp: 0, rp: 0, ac: true, name: '-' }] }]);
@@ -250,7 +243,7 @@ describe('marketers in Chromium', () => {
       await activation.getByTestId('payment').click();
       expect(await message(page)).toBe(`${TEXT[locale].regShopError}\n\nBody: ${HTML_BODY}`);
       await dismiss(page);
-      await shot(page, `activate-sun-${locale}`);
+      await screenshot(page, `activate-sun-${locale}`, { settle: 400 });
       await activation.getByTestId('payment').click();
       expect(await message(page)).toBe(TEXT[locale].regShopOk);
       await dismiss(page);
@@ -268,7 +261,7 @@ describe('marketers in Chromium', () => {
       // Every seventh member, from the fourth, is not active yet: red.
       expect(await rows.nth(3).getAttribute('data-active')).toBe('false');
       expect(await rows.nth(3).getByTestId('member-name').evaluate((e) => getComputedStyle(e).color)).not.toBe(await rows.nth(0).getByTestId('member-name').evaluate((e) => getComputedStyle(e).color));
-      await shot(page, `sun-info-${locale}`);
+      await screenshot(page, `sun-info-${locale}`, { settle: 400 });
     } finally {
       await app.close();
     }
@@ -282,13 +275,13 @@ describe('marketers in Chromium', () => {
       const agent = top(page).getByTestId('agent-marketer-info');
       await agent.getByTestId('own-income').getByText(TEXT[locale].grouped, { exact: false }).waitFor();
       expect(await agent.getByTestId('demand').count()).toBe(0);
-      await shot(page, `agent-info-${locale}`);
+      await screenshot(page, `agent-info-${locale}`, { settle: 400 });
       await page.goBack();
 
       await openDrawerRow(page, 'NetMarketerInfoPage');
       const info = top(page).getByTestId('net-marketer-info');
       await info.getByTestId('figure-tb').getByText(TEXT[locale].plain, { exact: false }).waitFor();
-      await shot(page, `net-info-${locale}`);
+      await screenshot(page, `net-info-${locale}`, { settle: 400 });
       await info.getByTestId('my-subs').click();
       const tree = top(page).getByTestId('my-net-subsets');
       const row = (nodeId: number) => tree.locator(`[data-testid="tree-row"][data-node-id="${nodeId}"]`);
@@ -301,7 +294,7 @@ describe('marketers in Chromium', () => {
       await row(5).getByTestId('tree-toggle').click();
       await row(10).getByTestId('tree-name').waitFor();
       expect(await tree.getByTestId('tree-row').evaluateAll((rows) => rows.map((r) => `${r.getAttribute('data-node-id')}@${r.getAttribute('data-depth')}`))).toEqual(['2@0', '4@1', '5@1', '10@2', '3@0']);
-      await shot(page, `tree-${locale}`);
+      await screenshot(page, `tree-${locale}`, { settle: 400 });
       // Only the opened levels were asked for, each member once.
       const asked = (await bodies(stack, 'data/getNMData')).map((b) => b.pId);
       expect(asked).toEqual([0, 2, 3, 4, 5, 10]);
@@ -316,13 +309,13 @@ describe('marketers in Chromium', () => {
       const tree = top(farhad.app.page).getByTestId('my-net-subsets');
       await tree.getByTestId('tree-name').first().waitFor();
       expect(await tree.getByTestId('tree-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-node-id')))).toEqual(['21']);
-      await shot(farhad.app.page, `tree-right-only-${locale}`);
+      await screenshot(farhad.app.page, `tree-right-only-${locale}`, { settle: 400 });
       // With no member on either side the page says so instead of waiting.
       await farhad.app.page.goBack();
       await stack.fault({ path: 'data/getNMData', status: 200, body: { list: [] }, times: 1 });
       await top(farhad.app.page).getByTestId('my-subs').click();
       await top(farhad.app.page).getByTestId('no-subset-member').waitFor();
-      await shot(farhad.app.page, `tree-empty-${locale}`);
+      await screenshot(farhad.app.page, `tree-empty-${locale}`, { settle: 400 });
     } finally {
       await farhad.app.close();
     }
@@ -359,7 +352,7 @@ describe('marketers in Chromium', () => {
       await lookUp(page, activation.getByTestId('code-shop'), '12');
       await activation.getByTestId('card-shop').waitFor();
       await expectSafeRendering(guard, { name: 'account card', root: activation.getByTestId('card-shop'), shows: [names[0]] });
-      await shot(page, 'hostile-activation-fa');
+      await screenshot(page, 'hostile-activation-fa', { settle: 400 });
     } finally {
       await app.close();
     }

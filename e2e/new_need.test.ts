@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, truncateSync, writeFileSync } from 'node:fs';
+import { readFileSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
-import { buildHarness, RESULTS_DIR, servedHarness, signedInPreferences, type AppPage, type Stack } from './harness';
+import { buildHarness, screenshot, servedHarness, signedInPreferences, type AppPage, type Stack } from './harness';
 import { stackForFlows, startWith, top, type Locale } from './flows';
 import { typeLikeUser } from './typing';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
@@ -30,12 +30,9 @@ const WEBM = media('video-landscape.webm', 'video/webm');
 /** A video one byte over the limit of one need video. */
 const BIG_VIDEO = join(tmpdir(), 'need-video-over-limit.webm');
 
-/** The screen as it is, or with the form scrolled back to its top. */
-async function screenshot(page: Page, name: string, { atTop = false } = {}): Promise<void> {
-  if (atTop) await top(page).getByTestId('need-form-scroll').evaluate((el) => el.scrollTo(0, 0));
-  const dir = join(RESULTS_DIR, 'screens');
-  mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: join(dir, `${name}.png`) });
+/** The form scrolled back to its top, for a picture of its head. */
+async function formToTop(page: Page): Promise<void> {
+  await top(page).getByTestId('need-form-scroll').evaluate((el) => el.scrollTo(0, 0));
 }
 
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
@@ -339,7 +336,8 @@ describe('new needs and need edits in Chromium', () => {
         await expect.poll(() => form.getByTestId('saving-cover').count()).toBe(0);
         await screenshot(page, `new-need-image-after-message-${locale}`);
         await form.getByTestId('agreed-price').check();
-        await screenshot(page, `new-need-image-${locale}`, { atTop: true });
+        await formToTop(page);
+        await screenshot(page, `new-need-image-${locale}`);
         await screenshot(page, `new-need-image-lower-${locale}`);
         await form.getByTestId('need-ok').click();
         await page.getByTestId('new-post-upload').waitFor({ timeout: 30_000 });
@@ -399,7 +397,8 @@ describe('new needs and need edits in Chromium', () => {
         await pickGroup(page, [1, 3]);
         await typeLikeUser(page, form.getByTestId('need-title'), locale === 'fa' ? 'نظافت انبار' : 'Store room cleaning');
         await form.getByTestId('agreed-price').check();
-        await screenshot(page, `new-need-video-${locale}`, { atTop: true });
+        await formToTop(page);
+        await screenshot(page, `new-need-video-${locale}`);
         await form.getByTestId('need-ok').click();
         await message(page, text.biggerThen100MOne);
         expect(await bodiesOf(stack, 'upload/newNeed247')).toEqual([]);

@@ -1,10 +1,9 @@
-import { mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
-import { RESULTS_DIR, signedInPreferences, type Stack } from './harness';
+import { screenshot, signedInPreferences, type Stack } from './harness';
 import { closeByEscape, openDrawerRow, stackForFlows, startWith, top } from './flows';
 import { typeLikeUser } from './typing';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
@@ -27,12 +26,6 @@ const PDF = readFileSync(new URL('../server/seed/media/price-list.pdf', import.m
 
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
 const digits = (n: number | string, locale: Locale) => (locale === 'fa' ? String(n).replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]) : String(n));
-
-async function shot(page: Page, name: string): Promise<void> {
-  const dir = join(RESULTS_DIR, 'screens');
-  mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: join(dir, `${name}.png`) });
-}
 
 async function bodiesOf(stack: Stack, path: string): Promise<Record<string, unknown>[]> {
   return (await stack.log()).filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>);
@@ -88,7 +81,7 @@ describe('post creation in Chromium', () => {
         for (const key of ['pick_image_camera', 'pick_image_gallery', 'pick_image_create', 'pick_video_gallery', 'pick_video_camera', 'pick_music', 'pick_document'] as const) {
           await sheet(page).getByText(text[key]).waitFor();
         }
-        await shot(page, `new-post-chooser-${locale}`);
+        await screenshot(page, `new-post-chooser-${locale}`);
         await pickGallery(page, locale, JPEGS);
         const composer = top(page).getByTestId('new-post-image');
         await composer.waitFor();
@@ -118,7 +111,7 @@ describe('post creation in Chromium', () => {
         await composer.getByTestId('has-age-limit').check();
         await composer.getByTestId('age-17').check();
         await typeLikeUser(page, composer.getByTestId('download-price'), locale === 'fa' ? '۲۵۰۰' : '2500');
-        await shot(page, `new-post-image-${locale}`);
+        await screenshot(page, `new-post-image-${locale}`);
         await composer.getByTestId('composer-ok').dblclick();
         const progress = page.getByTestId('new-post-upload');
         await progress.waitFor({ timeout: 30_000 });
@@ -126,7 +119,7 @@ describe('post creation in Chromium', () => {
         await expect.poll(async () => (await bodiesOf(stack, 'upload/newPost')).length, { timeout: 30_000 }).toBe(1);
         // Pictured once the dialog has faded in.
         await progress.evaluate((el) => Promise.all((el.closest('.MuiDialog-root') ?? el).getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))));
-        await shot(page, `new-post-progress-${locale}`);
+        await screenshot(page, `new-post-progress-${locale}`);
         // The dialog is named by its text, shows it with a close button, and closes by itself once the post is sent.
         const named = page.getByRole('dialog', { name: text.newPostUploading });
         expect(await named.getByTestId('new-post-upload-text').innerText()).toBe(text.newPostUploading);
@@ -151,7 +144,7 @@ describe('post creation in Chromium', () => {
         await page.reload();
         await openDrawerRow(page, 'header');
         await top(page).locator(`[data-testid="own-cell"][data-post-id="${made.postId}"]`).waitFor({ timeout: 30_000 });
-        await shot(page, `new-post-own-page-${locale}`);
+        await screenshot(page, `new-post-own-page-${locale}`);
       } finally {
         await app.close();
       }
@@ -222,7 +215,7 @@ describe('post creation in Chromium', () => {
         await composer.getByTestId('composer-ok').click();
         await expect.poll(() => composer.getByTestId('discount-price').evaluate((el) => el === document.activeElement)).toBe(true);
         await typeLikeUser(page, composer.getByTestId('discount-price'), '95000');
-        await shot(page, `new-product-${locale}${locale === 'en' ? '-dark' : ''}`);
+        await screenshot(page, `new-product-${locale}${locale === 'en' ? '-dark' : ''}`);
         await composer.getByTestId('composer-ok').click();
         await expect.poll(async () => (await bodiesOf(stack, 'upload/newPost')).length, { timeout: 30_000 }).toBe(1);
         const [sent] = await bodiesOf(stack, 'upload/newPost');
@@ -251,7 +244,7 @@ describe('post creation in Chromium', () => {
         await composer.getByTestId('video-frame-button').click();
         await sheet(page).getByText(text.videoThumbnailFrameSettled).waitFor();
         await closeByEscape(page, sheet(page));
-        await shot(page, `new-post-video-${locale}`);
+        await screenshot(page, `new-post-video-${locale}`);
         await composer.getByTestId('composer-ok').dblclick();
         await page.getByTestId('new-post-upload').waitFor({ timeout: 30_000 });
         await expect.poll(async () => (await bodiesOf(stack, 'upload/newPost')).length, { timeout: 60_000 }).toBe(1);
@@ -282,7 +275,7 @@ describe('post creation in Chromium', () => {
           await page.getByTestId('crop-done').click();
           await page.getByTestId('image-cropper').waitFor({ state: 'detached' });
         }
-        await shot(page, `new-post-music-${locale}`);
+        await screenshot(page, `new-post-music-${locale}`);
         await composer.getByTestId('music-remove').click();
         await expect.poll(() => composer.getByTestId('music-remove').isDisabled()).toBe(true);
         await typeLikeUser(page, composer.getByTestId('download-price'), 'abc');
@@ -317,7 +310,7 @@ describe('post creation in Chromium', () => {
         expect(await composer.getByTestId('document-name').allTextContents()).toEqual(['prices.pdf']);
         expect(await composer.getByTestId('document-remove').isDisabled()).toBe(true);
         await composer.getByTestId('show-to-following').check();
-        await shot(page, `new-post-document-${locale}`);
+        await screenshot(page, `new-post-document-${locale}`);
         await composer.getByTestId('composer-ok').click();
         await expect.poll(async () => (await bodiesOf(stack, 'upload/newPost')).length, { timeout: 30_000 }).toBe(1);
         const [sent] = await bodiesOf(stack, 'upload/newPost');

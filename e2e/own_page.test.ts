@@ -1,8 +1,6 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { RESULTS_DIR, signedInPreferences, type AppPage, type Stack } from './harness';
+import { screenshot, signedInPreferences, type AppPage, type Stack } from './harness';
 import { openDrawerRow, stackForFlows, startWith, top, type Locale } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { COURIER_ORDER, OWN_PAGE_BUYER, OWN_PAGE_OWNER, OWN_PRODUCTS } from '../server/seed/own_page';
@@ -20,12 +18,6 @@ const TEXT = {
 const PAGE_INDEX = { personal: 0, shop: 1, courier: 2 } as const;
 const { personal, shop, courier } = OWN_PAGE_OWNER.pages;
 const FIX = { latitude: 29.61, longitude: 52.53 };
-async function screenshot(page: Page, name: string): Promise<void> {
-  const dir = join(RESULTS_DIR, 'screens');
-  mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: join(dir, `${name}.png`) });
-}
-
 
 /** The own page's own loads; the home feed beneath asks some of them for itself too. */
 const OWN_LOADS = ['data/getAcountPTNumbers', 'data/readPostsByAccountIdMain', 'data/getNeeds247My', 'data/getStoriesByPersonId', 'data/getGroupedStoriesByPersonId', 'data/getPageViewCount', 'data/getSellerNewOrders'];

@@ -1,10 +1,10 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { RESULTS_DIR, signedInPreferences, type AppPage, type Stack } from './harness';
+import { screenshot, signedInPreferences, type AppPage, type Stack } from './harness';
 import { closeByEscape, openDrawerRow, stackForFlows, startWith, top, type Locale } from './flows';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
@@ -17,7 +17,6 @@ import { OWN_STORIES_OWNER, OWN_STORY_SHARED_POST } from '../server/seed/own_sto
 
 const me = OWN_STORIES_OWNER.pages.personal;
 const WORDS = { fa: { yes: 'بله', tryAgain: 'تلاش دوباره' }, en: { yes: 'Yes', tryAgain: 'Try again' } } as const;
-const SCREENS = join(RESULTS_DIR, 'screens');
 
 async function ownPage(stack: Stack, locale: Locale): Promise<AppPage> {
   const app = await startWith(stack, locale, signedInPreferences(OWN_STORIES_OWNER, locale, 0));
@@ -28,11 +27,6 @@ async function ownPage(stack: Stack, locale: Locale): Promise<AppPage> {
 async function openOwnPage(page: Page): Promise<void> {
   await openDrawerRow(page, 'header');
   await top(page).getByTestId('own-stories').getByTestId('story-tray').waitFor();
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENS, { recursive: true });
-  await page.screenshot({ path: join(SCREENS, `${name}.png`) });
 }
 
 async function bodiesOf(stack: Stack, path: string): Promise<unknown[]> {

@@ -1,10 +1,9 @@
-import { mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
-import { RESULTS_DIR, signedInPreferences, type AppPage, type Stack } from './harness';
+import { screenshot, signedInPreferences, type AppPage, type Stack } from './harness';
 import { closeByEscape, openDrawerRow, stackForFlows, startWith, top, type Locale } from './flows';
 import { OWN_STORIES_OWNER } from '../server/seed/own_stories';
 
@@ -14,7 +13,6 @@ import { OWN_STORIES_OWNER } from '../server/seed/own_stories';
 
 const T = { fa: faIR, en: enUS } as const;
 const me = OWN_STORIES_OWNER.pages.personal;
-const SCREENS = join(RESULTS_DIR, 'screens');
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
 
 interface Shared {
@@ -55,11 +53,6 @@ async function ownPage(stack: Stack, locale: Locale, shareSheet: boolean): Promi
 async function openOwnPage(page: Page): Promise<void> {
   await openDrawerRow(page, 'header');
   await top(page).getByTestId('own-share').waitFor();
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENS, { recursive: true });
-  await page.screenshot({ path: join(SCREENS, `${name}.png`) });
 }
 
 const sharedOf = (page: Page) => page.evaluate(() => (window as unknown as { __shared: Shared[] }).__shared);

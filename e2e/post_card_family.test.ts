@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { buildHarness, openPage, RESULTS_DIR, servedHarness, signedInPreferences, storePreferences, type AppPage, type Stack } from './harness';
+import { buildHarness, openPage, screenshot, servedHarness, signedInPreferences, storePreferences, type AppPage, type Stack } from './harness';
 import { expectSafeRendering, guardPage, HOSTILE, opensOf, type HostileGuard } from './hostile';
 import { FAMILY_PAID_PRICE, FAMILY_POSTS as P, FAMILY_VIEWER } from '../server/seed/post_card_family';
 import { putOffCompletionQuestions, stackForFlows, top } from './flows';
@@ -15,7 +14,6 @@ const HERE = import.meta.dirname;
 const HARNESS_DIR = join(HERE, '..', 'node_modules', '.e2e', 'post_card_family_harness');
 const HARNESS = '/__post_card_family_harness/';
 const serveHarness = servedHarness(HARNESS_DIR, HARNESS);
-const SCREENS = join(RESULTS_DIR, 'screens');
 const ME = FAMILY_VIEWER.page;
 const ALL = [P.oneImage, P.threeImages, P.marked, P.video, P.music, P.document, P.voice, P.paidImage, P.own, P.threeVideos];
 
@@ -48,11 +46,6 @@ const logged = async (stack: Stack, path: string) => (await stack.log()).filter(
 const bodies = async (stack: Stack, path: string) => (await logged(stack, path)).map((r) => r.body as { myId: number; pId: number; maxPostId: number | null; info: string | null });
 /** The post ids a batch path carried ("," id, or "," id "-" 1/0 for likes). */
 const batched = async (stack: Stack, path: string) => (await bodies(stack, path)).flatMap((b) => (b.info ?? '').split(',').filter((x) => x !== ''));
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENS, { recursive: true });
-  await page.screenshot({ path: join(SCREENS, `${name}.png`) });
-}
 
 /** Signed in as Arash with the pager of page-sized cards on `ids`. */
 async function openFeed(stack: Stack, locale: Locale, ids: readonly number[], dark = false, balance: number = FAMILY_VIEWER.balance, prepare?: (app: AppPage) => Promise<void>): Promise<AppPage> {
@@ -100,7 +93,7 @@ describe('page-sized and full-screen post cards in Chromium', () => {
       const first = sized(page, P.oneImage);
       await first.locator('img[data-loaded="true"]').waitFor();
       await page.waitForTimeout(1100);
-      await shot(page, `post-sized-image-${locale}`);
+      await screenshot(page, `post-sized-image-${locale}`);
       expect(await first.getByTestId('post-file-counter').count()).toBe(0);
       expect(await first.getByTestId('post-full-screen-hint').count()).toBe(1);
       // The moving hand never slips under the save button above it, where it would show cut.
@@ -129,13 +122,13 @@ describe('page-sized and full-screen post cards in Chromium', () => {
       expect([await age.textContent(), await age.getAttribute('dir'), await marked.getByTestId('post-sex').getAttribute('data-sex')]).toEqual([TEXT[locale].age, 'ltr', 'woman']);
       await marked.locator('img[data-loaded="true"]').waitFor();
       await page.waitForTimeout(1100);
-      await shot(page, `post-sized-marked-${locale}`);
+      await screenshot(page, `post-sized-marked-${locale}`);
       for (const [id, name] of [
         [P.video, 'video'], [P.music, 'music'], [P.document, 'document'], [P.voice, 'voice'], [P.threeVideos, 'videos'],
       ] as const) {
         await turnTo(page, id);
         await page.waitForTimeout(400);
-        await shot(page, `post-sized-${name}-${locale}`);
+        await screenshot(page, `post-sized-${name}-${locale}`);
       }
       expect(await sized(page, P.music).getByTestId('post-sex').getAttribute('data-sex')).toBe('man');
       // The song's box fills the frame's width, its name in sight.
@@ -186,7 +179,7 @@ describe('page-sized and full-screen post cards in Chromium', () => {
       await card.getByTestId('post-file-counter').waitFor();
       await card.locator('img[data-loaded="true"]').first().waitFor();
       await page.waitForTimeout(1100);
-      await shot(page, `post-full-screen-images-${locale}`);
+      await screenshot(page, `post-full-screen-images-${locale}`);
       await pager.getByTestId('post-pager-close').click();
       await sized(page, P.threeImages).waitFor();
       expect(await top(page).getByTestId('post-full-screen-hint').count()).toBe(0);
@@ -212,7 +205,7 @@ describe('page-sized and full-screen post cards in Chromium', () => {
       expect(await video.getByTestId('post-download').getAttribute('data-paid')).toBe('false');
       await video.getByTestId('post-download').getByRole('button').click();
       await answerYes(page, locale, 'job-dialog');
-      await shot(page, `post-sized-downloading-${locale}`);
+      await screenshot(page, `post-sized-downloading-${locale}`);
       await closeSheet(page);
 
       // Short by one: the notice with the money bag, nothing paid.
@@ -221,7 +214,7 @@ describe('page-sized and full-screen post cards in Chromium', () => {
       expect(await paid.getByTestId('post-download').getAttribute('data-paid')).toBe('true');
       await paid.getByTestId('post-download').getByRole('button').click();
       await top(page).getByTestId('post-notice').getByText(TEXT[locale].short, { exact: false }).waitFor();
-      await shot(page, `post-sized-short-${locale}`);
+      await screenshot(page, `post-sized-short-${locale}`);
       expect(await logged(stack, 'upload/moneyMoveForDownload')).toEqual([]);
 
       // Equal to the price, the payment refused with a 500: "moneyMoveError" and no job.
@@ -282,7 +275,7 @@ describe('page-sized and full-screen post cards in Chromium', () => {
       const doc = sized(page, P.document);
       await turnTo(page, P.document);
       await doc.getByTestId('post-documents-folder').waitFor();
-      await shot(page, `post-sized-document-${locale}`);
+      await screenshot(page, `post-sized-document-${locale}`);
       await doc.getByTestId('post-document-download').click();
       await sheet(page).getByTestId('job-dialog').waitFor();
       await closeSheet(page);
@@ -306,7 +299,7 @@ describe('page-sized and full-screen post cards in Chromium', () => {
       await page.keyboard.press('Backspace');
       await page.keyboard.press('ArrowLeft');
       await page.keyboard.type('!');
-      await shot(page, `post-sized-story-designer-${locale}`);
+      await screenshot(page, `post-sized-story-designer-${locale}`);
       await designer.getByTestId('story-designer-ok').click();
       await answerYes(page, locale, 'job-dialog');
       await expect.poll(async () => (await bodies(stack, 'upload/newStory')).length, { timeout: 20_000 }).toBe(1);
@@ -325,13 +318,13 @@ describe('page-sized and full-screen post cards in Chromium', () => {
     try {
       await sized(page, P.marked).locator('img[data-loaded="true"]').waitFor();
       await page.waitForTimeout(1100);
-      await shot(page, `post-sized-dark-${locale}`);
+      await screenshot(page, `post-sized-dark-${locale}`);
       await turnTo(page, P.music);
       await sized(page, P.music).getByTestId('post-full-screen').click();
       const card = top(page).locator(`[data-testid="post-full-screen-card"][data-post-id="${P.music}"]`);
       await card.waitFor();
       await page.waitForTimeout(900);
-      await shot(page, `post-full-screen-music-${locale}`);
+      await screenshot(page, `post-full-screen-music-${locale}`);
       expect(await card.getByTestId('post-full-screen').count()).toBe(0);
       const full = await card.getByTestId('music-box').boundingBox();
       expect([full?.width, (full?.height ?? 0) > 500]).toEqual([390, true]);
@@ -361,7 +354,7 @@ describe('page-sized and full-screen post cards in Chromium', () => {
       await card.getByTestId('post-description').waitFor();
       await expectSafeRendering(guard, { name: 'sized card description', root: card.getByTestId('post-description'), shows: texts.flatMap((t) => t.shows), opens: opensOf(texts) });
       await expectSafeRendering(guard, { name: 'sized card author', root: card.getByTestId('post-author-bar'), tap: 'a, area, img', shows: [names[0]] });
-      await shot(page, 'post-sized-hostile-en');
+      await screenshot(page, 'post-sized-hostile-en');
     } finally {
       await app.close();
     }

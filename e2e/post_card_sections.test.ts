@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { buildHarness, openPage, RESULTS_DIR, servedHarness, signedInPreferences, storePreferences, type AppPage, type Stack } from './harness';
+import { buildHarness, openPage, screenshot, servedHarness, signedInPreferences, storePreferences, type AppPage, type Stack } from './harness';
 import { expectSafeRendering, guardPage, HOSTILE, opensOf } from './hostile';
 import { SECTION_POSTS as P, SECTIONS_SELLER as SELLER, SECTIONS_VIEWER } from '../server/seed/post_card_sections';
 import { closeByEscape, putOffCompletionQuestions, stackForFlows, top } from './flows';
@@ -20,7 +19,6 @@ const serveHarness = servedHarness(HARNESS_DIR, HARNESS);
 const LIST_DIR = join(HERE, '..', 'node_modules', '.e2e', 'post_cards_harness_sections');
 const LIST_HARNESS = '/__post_cards_harness/';
 const serveList = servedHarness(LIST_DIR, LIST_HARNESS);
-const SCREENS = join(RESULTS_DIR, 'screens');
 const ME = SECTIONS_VIEWER.page;
 
 type Locale = 'fa' | 'en';
@@ -33,11 +31,6 @@ const TEXT = {
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
 const cardOf = (page: Page, postId: number) => top(page).locator(`[data-testid="section-card"][data-post-id="${postId}"]`);
 const text = async (page: Page, postId: number, testId: string) => (await cardOf(page, postId).getByTestId(testId).textContent()) ?? '';
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENS, { recursive: true });
-  await page.screenshot({ path: join(SCREENS, `${name}.png`) });
-}
 
 /** Signed in as Behnam with the test page open on `ids` drawn as the sections of `kind`. */
 async function openSections(stack: Stack, locale: Locale, ids: readonly number[], kind: Kind, tourMode = false, prepare?: (app: AppPage) => Promise<void>, dark = false): Promise<AppPage> {
@@ -115,7 +108,7 @@ describe('post card sections in Chromium', () => {
       const name = cardOf(page, P.discounted).getByTestId('post-product-name');
       await name.getByRole('button', { name: T.more }).click();
       expect(await name.getByRole('button', { name: T.more }).count()).toBe(0);
-      await shot(page, `post-sections-prices-${locale}`);
+      await screenshot(page, `post-sections-prices-${locale}`);
 
       // The own product cannot go into the cart; two shops' products can, each into its shop's entry.
       const cart = (id: number) => cardOf(page, id).getByTestId('post-cart');
@@ -142,7 +135,7 @@ describe('post card sections in Chromium', () => {
       expect((await entries.nth(1).getByTestId('post-answered-comment').textContent())?.startsWith('گالری نازنین: بله، از فردا موجود است')).toBe(true);
       expect((await entries.nth(1).getByTestId('post-my-reply').textContent())?.startsWith(`${T.you}ممنون، سفارش دادم`)).toBe(true);
       await cardOf(page, P.discounted).scrollIntoViewIfNeeded();
-      await shot(page, `post-sections-comments-${locale}`);
+      await screenshot(page, `post-sections-comments-${locale}`);
       await entries.nth(1).getByTestId('post-answered-comment').getByTestId('post-comment-prefix').click();
       await top(page).locator(`[data-testid="profile-page"][data-account="${SELLER.shopA}"]`).waitFor();
       await backToSections(page);
@@ -157,7 +150,7 @@ describe('post card sections in Chromium', () => {
       await newAd.getByTestId('ad-plan').first().waitFor();
       // A post of a personal page: no placement boxes, and the order names the post, not the page.
       expect(await newAd.getByTestId('box-posts-page').count()).toBe(0);
-      await shot(page, `post-sections-new-ad-${locale}`);
+      await screenshot(page, `post-sections-new-ad-${locale}`);
       // Beyond his balance: the money bag comes first, and the order is placed on the way back.
       app.allow({ path: 'upload/newAd', status: 402 });
       await newAd.getByTestId('new-ad-ok').click();
@@ -207,7 +200,7 @@ describe('post card sections in Chromium', () => {
       await (await reach(P.discounted)).click();
       expect(await (await reach(P.ownProduct)).isDisabled()).toBe(true);
       expect(await storedCart(page)).toEqual([[SELLER.shopB, [P.agreed]], [SELLER.shopA, [P.discounted]]]);
-      await shot(page, `post-sections-list-cart-${locale}`);
+      await screenshot(page, `post-sections-list-cart-${locale}`);
       await page.reload();
       await openList();
       for (const id of [P.agreed, P.discounted]) expect(await (await reach(id)).textContent()).toBe(T.remove);
@@ -234,7 +227,7 @@ describe('post card sections in Chromium', () => {
       await description.getByRole('button', { name: T.less }).click();
       expect(await description.evaluate((el) => el.getBoundingClientRect().height)).toBe(height);
       expect(await text(page, P.ownToDelete, 'post-description')).toBe('...');
-      await shot(page, `post-sections-description-${locale}`);
+      await screenshot(page, `post-sections-description-${locale}`);
 
       // Only the address opens, through the launcher; "javascript:" is plain text.
       await expectSafeRendering(guard, { name: 'post description', root: description, tap: '[data-testid="text-link"]', shows: ['javascript:alert(1)'], opens: ['https://example.org/fin'] });
@@ -256,7 +249,7 @@ describe('post card sections in Chromium', () => {
     const app = await openSections(stack, locale, [P.discounted, P.common, P.agreed, P.ownToDelete, P.tourPlace], 'size');
     const { page } = app;
     try {
-      await shot(page, `post-sections-author-bar-${locale}`);
+      await screenshot(page, `post-sections-author-bar-${locale}`);
       const follow = (id: number) => cardOf(page, id).getByTestId('post-follow');
       expect(await follow(P.ownToDelete).count()).toBe(0);
       expect(await cardOf(page, P.ownToDelete).getByTestId('post-delete').count()).toBe(1);
@@ -327,7 +320,7 @@ describe('post card sections in Chromium', () => {
       await expect.poll(() => cardOf(page, P.tourPlace).getByTestId('harness-like').getAttribute('data-liked')).toBe('true');
       expect(await section(P.tourPlace).getAttribute('data-form')).toBe('place');
       expect((await bodies(stack, 'data/getTourPlace')).filter((b) => (b as { pId: number }).pId === 9150)).toEqual([{ myId: ME, pId: 9150, maxPostId: null, info: null }]);
-      await shot(page, `post-sections-tour-${locale}`);
+      await screenshot(page, `post-sections-tour-${locale}`);
 
       // The browser opens no "geo:": the app's map shows the point.
       await cardOf(page, P.tourNoPlace).getByTestId('post-location').click();
@@ -354,7 +347,7 @@ describe('post card sections in Chromium', () => {
       expect(await card.getByTestId('post-author-bar').count()).toBe(1);
       await card.getByTestId('post-cart').click();
       expect(await card.getByTestId('post-cart').textContent()).toBe(T.remove);
-      await shot(page, `post-sections-full-screen-${locale}`);
+      await screenshot(page, `post-sections-full-screen-${locale}`);
     } finally {
       await app.close();
     }
@@ -403,7 +396,7 @@ describe('post card sections in Chromium', () => {
         await expect.poll(() => cardOf(page, P.tourPlace).getByTestId('tour-place-section').getAttribute('data-form')).toBe('place');
         await expectSafeRendering(guard, { name: 'tourist place', root: cardOf(page, P.tourPlace).getByTestId('tour-place-section'), tap: 'img', shows: [name(6), name(7), name(9)] });
       }
-      await shot(page, `post-sections-hostile-${kind}-en`);
+      await screenshot(page, `post-sections-hostile-${kind}-en`);
     } finally {
       await app.close();
     }
@@ -415,7 +408,7 @@ describe('post card sections in Chromium', () => {
     try {
       if (kind === 'list') await expect.poll(() => cardOf(page, P.tourPlace).getByTestId('tour-place-section').getAttribute('data-form')).toBe('place');
       await cardOf(page, P.discounted).getByTestId('post-price-struck').waitFor();
-      await shot(page, `post-sections-dark-${kind}-${locale}`);
+      await screenshot(page, `post-sections-dark-${kind}-${locale}`);
     } finally {
       await app.close();
     }
@@ -432,7 +425,7 @@ describe('post card sections in Chromium', () => {
       await page.waitForTimeout(300);
       expect(await cardOf(page, P.tourPlace).getByTestId('tour-place-section').getAttribute('data-form')).toBe('waiting');
       await cardOf(page, P.tourPlace).getByTestId('post-tour-place').waitFor();
-      await shot(page, 'post-sections-tour-waiting-full-fa');
+      await screenshot(page, 'post-sections-tour-waiting-full-fa');
     } finally {
       await app.close();
     }

@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { buildHarness, openPage, RESULTS_DIR, servedHarness, signedInPreferences, storePreferences, type AppPage, type Stack } from './harness';
+import { buildHarness, openPage, screenshot, servedHarness, signedInPreferences, storePreferences, type AppPage, type Stack } from './harness';
 import { expectSafeRendering, guardPage, HOSTILE, opensOf } from './hostile';
 import { CARD_AUTHOR, CARD_POSTS as P, CARD_VIEWER, PAID_DOCUMENT_PRICE, SEEDED_LIKERS } from '../server/seed/post_cards';
 import { closeByEscape, DARK_BACKGROUND, drawnLight, pageBackground, putOffCompletionQuestions, stackForFlows, top } from './flows';
@@ -15,7 +14,6 @@ const HERE = import.meta.dirname;
 const HARNESS_DIR = join(HERE, '..', 'node_modules', '.e2e', 'post_cards_harness');
 const HARNESS = '/__post_cards_harness/';
 const serveHarness = servedHarness(HARNESS_DIR, HARNESS);
-const SCREENS = join(RESULTS_DIR, 'screens');
 const ME = CARD_VIEWER.page;
 const ALL = [P.oneImage, P.threeImages, P.video, P.music, P.freeDocument, P.paidDocument, P.lockedDocument, P.own, P.tourImage, P.voice, P.dearImage];
 
@@ -27,11 +25,6 @@ const TEXT = {
 
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
 const cardOf = (page: Page, postId: number) => top(page).locator(`[data-testid="post-view"][data-post-id="${postId}"]`);
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENS, { recursive: true });
-  await page.screenshot({ path: join(SCREENS, `${name}.png`) });
-}
 
 /** Signed in as Nasrin with the post list open on `ids` at `start`. */
 async function openList(stack: Stack, locale: Locale, ids: readonly number[], start = 0, prepare?: (app: AppPage) => Promise<void>, dark = false): Promise<AppPage> {
@@ -95,7 +88,7 @@ describe('post cards in Chromium', () => {
     try {
       const first = cardOf(page, P.oneImage);
       await first.getByTestId('post-image').locator('img').waitFor();
-      await shot(page, `post-card-image-${locale}`);
+      await screenshot(page, `post-card-image-${locale}`);
       // Every card of a type, drawn and looked at.
       for (const [id, name] of [
         [P.threeImages, 'images'], [P.video, 'video'], [P.music, 'music'], [P.freeDocument, 'document'], [P.tourImage, 'tour'], [P.voice, 'voice'],
@@ -103,7 +96,7 @@ describe('post cards in Chromium', () => {
         const card = cardOf(page, id);
         await scrollTo(card);
         await page.waitForTimeout(300);
-        await shot(page, `post-card-${name}-${locale}`);
+        await screenshot(page, `post-card-${name}-${locale}`);
         // The song's box is the card's square.
         if (id === P.music) {
           const [w, h] = await card.getByTestId('music-box').evaluate((el) => [el.clientWidth, el.clientHeight]);
@@ -125,7 +118,7 @@ describe('post cards in Chromium', () => {
       // The browser opens no "geo:" links: the app's own map shows the point.
       await first.getByTestId('post-location').click();
       await top(page).getByTestId('map-title').waitFor();
-      await shot(page, `post-card-map-${locale}`);
+      await screenshot(page, `post-card-map-${locale}`);
       await page.goBack();
       await top(page).getByTestId('post-viewer').waitFor();
 
@@ -154,7 +147,7 @@ describe('post cards in Chromium', () => {
       await page.getByTestId('post-menu-report').click();
       const dialog = page.getByTestId('report-dialog');
       await dialog.getByRole('checkbox').first().check();
-      await shot(page, `post-card-report-${locale}`);
+      await screenshot(page, `post-card-report-${locale}`);
       await dialog.getByTestId('report-send').click();
       await sheet(page).getByText(TEXT[locale].reportSent).waitFor();
       await closeSheet(page);
@@ -213,7 +206,7 @@ describe('post cards in Chromium', () => {
       await second.locator('img[data-loaded="true"]').waitFor();
       await page.mouse.move(195, 20);
       await page.waitForTimeout(1100);
-      await shot(page, `post-card-carousel-${locale}`);
+      await screenshot(page, `post-card-carousel-${locale}`);
 
       // Save by tap: the mark fills once the backend took it; a refused save marks nothing.
       await stack.fault({ path: 'upload/personSavePost', status: 500 });
@@ -238,7 +231,7 @@ describe('post cards in Chromium', () => {
       await page.mouse.up();
       await sheet(page).getByTestId('save-sheet').waitFor();
       expect(await sheet(page).getByTestId('save-sheet').getAttribute('data-folder')).toBe('5');
-      await shot(page, `post-card-save-sheet-${locale}`);
+      await screenshot(page, `post-card-save-sheet-${locale}`);
       await closeSheet(page);
 
       // Free: asked, then queued. Paid: the price asked, paid once, queued. Short: the notice and the money bag.
@@ -246,7 +239,7 @@ describe('post cards in Chromium', () => {
       await scrollTo(free);
       await free.getByTestId('post-download').click();
       await answerYes(page, locale, 'job-dialog');
-      await shot(page, `post-card-downloading-${locale}`);
+      await screenshot(page, `post-card-downloading-${locale}`);
       await closeSheet(page);
       const paid = cardOf(page, P.paidDocument);
       await scrollTo(paid);
@@ -267,7 +260,7 @@ describe('post cards in Chromium', () => {
       await dear.getByTestId('post-download').click();
       const notice = top(page).getByTestId('post-notice');
       await notice.getByText(TEXT[locale].short, { exact: false }).waitFor();
-      await shot(page, `post-card-short-balance-${locale}`);
+      await screenshot(page, `post-card-short-balance-${locale}`);
       // The notice hides by itself after a while, which a slow screenshot can outlast: then it is asked for again.
       if (!(await top(page).getByTestId('charge-money-bag').isVisible())) {
         await dear.getByTestId('post-download').click();
@@ -312,7 +305,7 @@ describe('post cards in Chromium', () => {
       await designer.waitFor({ timeout: 20_000 });
       await designer.getByTestId('story-designer-text').click();
       await page.keyboard.type('Hi');
-      await shot(page, `post-card-story-designer-${locale}`);
+      await screenshot(page, `post-card-story-designer-${locale}`);
       await designer.getByTestId('story-designer-ok').click();
       await answerYes(page, locale, 'job-dialog');
       await expect.poll(async () => (await logged(stack, 'upload/uploadFile')).length, { timeout: 20_000 }).toBeGreaterThan(0);
@@ -328,7 +321,7 @@ describe('post cards in Chromium', () => {
       expect(await pages.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-post-id'))))).toEqual([P.oneImage, P.threeImages, P.video, P.music, P.own, P.tourImage, P.dearImage]);
       await pages.nth(1).locator('img[data-loaded="true"]').waitFor();
       await page.waitForTimeout(1100);
-      await shot(page, `post-pager-${locale}`);
+      await screenshot(page, `post-pager-${locale}`);
       const scroller = pager.getByTestId('post-pager-scroller');
       expect(await scroller.evaluate((el) => Math.round(el.scrollTop / el.clientHeight))).toBe(1);
       const seen = async () => (await bodies(stack, 'upload/setPostViewerPersonId2')).flatMap((b) => (b as { info: string }).info.split(',').filter((x) => x !== '').map(Number));
@@ -363,11 +356,11 @@ describe('post cards in Chromium', () => {
       // The author's name over the picture is drawn light on the dark theme.
       expect([await card.getByTestId('post-author').innerText(), await drawnLight(card.getByTestId('post-author'))]).toEqual(['امید فرهادی', true]);
       await page.waitForTimeout(1100);
-      await shot(page, `post-card-images-dark-${locale}`);
+      await screenshot(page, `post-card-images-dark-${locale}`);
       const document = cardOf(page, P.freeDocument);
       await scrollTo(document);
       expect([await document.getByTestId('post-download').count(), await drawnLight(document.getByTestId('post-author'))]).toEqual([1, true]);
-      await shot(page, `post-card-document-dark-${locale}`);
+      await screenshot(page, `post-card-document-dark-${locale}`);
     } finally {
       await app.close();
     }
@@ -400,7 +393,7 @@ describe('post cards in Chromium', () => {
         shows: texts.flatMap((t) => t.shows),
         opens: opensOf(texts),
       });
-      await shot(page, 'post-card-hostile-en');
+      await screenshot(page, 'post-card-hostile-en');
       await scrollTo(cardOf(page, P.freeDocument));
       await expectSafeRendering(guard, {
         name: 'post card header and files',

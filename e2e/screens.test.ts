@@ -1,8 +1,6 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { RESULTS_DIR, type Stack } from './harness';
+import { screenshot, type Stack } from './harness';
 import { SARA } from '../server/seed/people';
 import { SEED_CONVERSATIONS } from '../server/seed/conversations';
 import { chatListOf, coveredByMusicButton, lookPreferences, openChat, stackForFlows, startWith, withoutAppMessage, type Locale } from './flows';
@@ -11,14 +9,11 @@ import { chatListOf, coveredByMusicButton, lookPreferences, openChat, stackForFl
 // pictures to look at: test-results/screens/<screen>-<language>-<light|dark>.png
 // (and the first-time page in the yellow colour, light).
 
-const SCREENS_DIR = join(RESULTS_DIR, 'screens');
 const MARYAM_NATIONAL = '9120000003';
 
 async function picture(page: Page, screen: string, locale: Locale, dark: boolean): Promise<void> {
   // Sheets, ripples and the raised swatch's shadow have finished moving.
-  await page.waitForTimeout(400);
-  mkdirSync(SCREENS_DIR, { recursive: true });
-  await page.screenshot({ path: join(SCREENS_DIR, `${screen}-${locale}-${dark ? 'dark' : 'light'}.png`) });
+  await screenshot(page, `${screen}-${locale}-${dark ? 'dark' : 'light'}`, { settle: 400 });
 }
 
 const musicButtonClear = (page: Page) => expect.poll(() => coveredByMusicButton(page), { timeout: 15_000 }).toEqual([]);

@@ -41,11 +41,6 @@ async function openDrawer(page: Page): Promise<void> {
   await drawer(page).waitFor();
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400); // sheets and the drawer finish sliding in
-  await screenshot(page, name);
-}
-
 /** Pages with a picture and a province ask nothing 10 s after they become current, which would cover these flows. */
 function completeProfiles(stack: Stack): void {
   for (const p of stack.server.state.pages.values()) {
@@ -103,7 +98,7 @@ describe('app frame in Chromium', () => {
       // The page opened by a tab gets the current page's id, and does not show it.
       expect(await top(page).getByTestId('tourists-main').getAttribute('data-page-id')).toBe('11');
       expect(await top(page).getByTestId('tour-page-name').textContent()).not.toMatch(/[0-9۰-۹]/);
-      await shot(page, `shell-bar-tourists-${locale}`);
+      await screenshot(page, `shell-bar-tourists-${locale}`, { settle: 400 });
       // A marked tab that has nothing to do leaves the stack alone.
       await tab(page, 'tourists');
       await tab(page, 'needs');
@@ -130,7 +125,7 @@ describe('app frame in Chromium', () => {
     try {
       // In the layout's digits, as the chat list writes its counts.
       await expect.poll(() => top(sara.page).getByTestId('unread-badge').textContent(), { timeout: 20_000 }).toBe(locale === 'fa' ? '۱' : '1');
-      await shot(sara.page, `shell-badge-${locale}`);
+      await screenshot(sara.page, `shell-badge-${locale}`, { settle: 400 });
     } finally {
       await sara.close();
     }
@@ -154,7 +149,7 @@ describe('app frame in Chromium', () => {
         await expect.poll(() => drawerRows(page)).toEqual(rows);
         const amount = await page.getByTestId('balance-amount').textContent();
         expect(amount).toBe(locale === 'fa' ? `موجودی: ${balance.fa} تومان` : `Balance: ${balance.en} Toman`);
-        await shot(page, `shell-drawer-${kind}-${locale}`);
+        await screenshot(page, `shell-drawer-${kind}-${locale}`, { settle: 400 });
         // The wallet opens with the shown page's id, after the drawer has closed.
         await drawer(page).locator('[data-row="balance"]').click();
         await drawer(page).waitFor({ state: 'detached' });
@@ -223,7 +218,7 @@ describe('app frame in Chromium', () => {
         return hits;
       }, secrets);
       expect(found).toEqual([]);
-      await shot(page, `shell-after-logout-${locale}`);
+      await screenshot(page, `shell-after-logout-${locale}`, { settle: 400 });
     } finally {
       await app.close();
     }
@@ -252,7 +247,7 @@ describe('app frame in Chromium', () => {
       expect(await routes(page)).toEqual(['allNotProductPosts', 'changeAccount']);
       await expect.poll(ids).toEqual([11, 12, 13, 1000, 1001, 1002, 1003]);
       expect(await current()).toBe('11');
-      await shot(page, `shell-switcher-${locale}`);
+      await screenshot(page, `shell-switcher-${locale}`, { settle: 400 });
 
       // Another page becomes current in place; the title follows.
       await list().nth(2).click();
@@ -273,7 +268,7 @@ describe('app frame in Chromium', () => {
       // The fifth extra page is created and listed.
       await choose(1);
       await typeLikeUser(page, nameField, `  ${text.newPage} `);
-      await shot(page, `shell-new-page-${locale}`);
+      await screenshot(page, `shell-new-page-${locale}`, { settle: 400 });
       await page.getByTestId('page-name-dialog').getByRole('button').last().click();
       await expect.poll(() => sheet(page).textContent()).toContain(text.registered);
       await expect.poll(ids).toEqual([11, 12, 13, 1000, 1001, 1002, 1003, 1004]);
@@ -288,7 +283,7 @@ describe('app frame in Chromium', () => {
       await choose(1);
       await expect.poll(() => sheet(page).last().textContent()).toContain(text.maxFake);
       expect(await page.getByTestId('page-name-dialog').count()).toBe(0);
-      await shot(page, `shell-max-fake-${locale}`);
+      await screenshot(page, `shell-max-fake-${locale}`, { settle: 400 });
       await page.mouse.click(195, 100);
       await sheet(page).waitFor({ state: 'detached' });
 
@@ -334,7 +329,7 @@ describe('app frame in Chromium', () => {
       await top(page).getByTestId('news-list').waitFor();
       expect(await titles()).toEqual(['-', 'کتاب‌های تازه رسید', 'حراج زمستانه بوتیک سارا']);
       expect(await top(page).getByTestId('tab-posts').getAttribute('aria-current')).toBeNull();
-      await shot(page, `shell-news-${locale}`);
+      await screenshot(page, `shell-news-${locale}`, { settle: 400 });
 
       await top(page).getByTestId('add-news').click();
       await typeLikeUser(page, top(page).getByTestId('news-title'), 'خبر تازهٔ بوتیک');
@@ -344,7 +339,7 @@ describe('app frame in Chromium', () => {
       await stack.fault({ path: 'upload/newNews', status: 500, times: 1 });
       await top(page).getByTestId('send-news').click();
       await expect.poll(() => sheet(page).textContent()).toContain(TEXT[locale].problem);
-      await shot(page, `shell-news-problem-${locale}`);
+      await screenshot(page, `shell-news-problem-${locale}`, { settle: 400 });
       await page.mouse.click(195, 100);
       await sheet(page).waitFor({ state: 'detached' });
       expect(await routes(page)).toEqual(['allNotProductPosts', 'whatsUp', 'addNewNeeded']);

@@ -1,9 +1,9 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { buildHarness, RESULTS_DIR, servedHarness, signedInPreferences, type AppPage, type Stack } from './harness';
+import { buildHarness, screenshot, servedHarness, signedInPreferences, type AppPage, type Stack } from './harness';
 import { openDrawerRow, stackForFlows, startWith, top, type Locale, type Who } from './flows';
 import { typeLikeUser } from './typing';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
@@ -19,7 +19,6 @@ import fa from '../asset/translations/fa_IR.json';
 const HERE = dirname(fileURLToPath(import.meta.url));
 const HARNESS_DIR = join(HERE, '..', 'node_modules', '.e2e', 'shop_registration_harness');
 const HARNESS = '/__shop_registration_harness/';
-const SCREENS_DIR = join(RESULTS_DIR, 'screens');
 const HEIC = readFileSync(join(HERE, 'fixtures', 'small.heic'));
 /** A 2 x 2 PNG, enough for a picture box. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DwHwyBNIQBFWRgAABIBAn3Hl0wOAAAAABJRU5ErkJggg==', 'base64');
@@ -74,12 +73,6 @@ async function openNewShopForm(page: Page) {
   return form;
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400); // sheets and dialogs finish sliding in
-  mkdirSync(SCREENS_DIR, { recursive: true });
-  await page.screenshot({ path: join(SCREENS_DIR, `${name}.png`) });
-}
-
 describe('business page registration in Chromium', () => {
   let stack: Stack;
   stackForFlows((started) => (stack = started), { before: () => buildHarness(join(HERE, 'shop_registration_harness', 'vite.config.ts')) });
@@ -102,12 +95,12 @@ describe('business page registration in Chromium', () => {
         await expect.poll(() => form.getByTestId('time-lt').innerText()).toBe(`${text.lowTime} --:--`);
         expect(await form.innerText()).not.toContain(text.shopNameError);
         expect(await form.locator('.Mui-error').count()).toBe(0);
-        await shot(page, `shop-register-start-${locale}`);
+        await screenshot(page, `shop-register-start-${locale}`, { settle: 400 });
         // A first try shows what is missing.
         await form.getByTestId('form-ok').click();
         await expect.poll(() => form.innerText()).toContain(text.shopNameError);
         expect(await form.locator('label.Mui-error').count()).toBeGreaterThan(0);
-        await shot(page, `shop-register-tried-${locale}`);
+        await screenshot(page, `shop-register-tried-${locale}`, { settle: 400 });
 
         await typeLikeUser(page, form.getByTestId('shop-name'), 'نان و شیرینی');
         await typeLikeUser(page, form.getByTestId('shop-ownerName'), 'Mahdi Tavakoli');
@@ -124,7 +117,7 @@ describe('business page registration in Chromium', () => {
           await form.getByTestId(`time-${slot}`).click();
           await page.getByRole('dialog').getByRole('combobox').first().click();
           await page.getByRole('option').nth(hour).click();
-          if (slot === 'lt') await shot(page, `shop-register-time-${locale}`);
+          if (slot === 'lt') await screenshot(page, `shop-register-time-${locale}`, { settle: 400 });
           await page.getByTestId('time-ok').click();
           await page.getByTestId('time-ok').waitFor({ state: 'detached' });
         };
@@ -164,7 +157,7 @@ describe('business page registration in Chromium', () => {
         // The button now says that a point was chosen.
         await expect.poll(() => form.getByTestId('pick-location').innerText()).toBe(text.pickLocation_Picked);
         await form.getByTestId('shop-address').scrollIntoViewIfNeeded();
-        await shot(page, `shop-register-filled-${locale}`);
+        await screenshot(page, `shop-register-filled-${locale}`, { settle: 400 });
 
         // A success answer without the file stops before the registration; a refusal shows its status.
         await stack.fault({ path: 'upload/uploadFile', status: 201, body: { files: [] }, times: 1 });
@@ -174,13 +167,13 @@ describe('business page registration in Chromium', () => {
         await stack.fault({ path: 'upload/newShop228', status: 500, times: 1 });
         await form.getByTestId('form-ok').click();
         await page.getByTestId('form-message').waitFor();
-        await shot(page, `shop-register-refused-${locale}`);
+        await screenshot(page, `shop-register-refused-${locale}`, { settle: 400 });
         expect(await dismissMessage(page)).toBe(`${text.newShopError3}\n\nStatus code: 500`);
 
         await form.getByTestId('form-ok').click();
         await page.locator('[data-route="newAccountShop"]').waitFor({ state: 'detached' });
         expect(await page.getByTestId('form-message').innerText()).toBe(text.mustActiveBeforeShow);
-        await shot(page, `shop-register-done-${locale}`);
+        await screenshot(page, `shop-register-done-${locale}`, { settle: 400 });
         await expect.poll(() => top(page).locator('h1').first().textContent()).toBe('نان و شیرینی');
 
         const lookups = await bodiesOf(stack, 'data/getProfileData');
@@ -215,7 +208,7 @@ describe('business page registration in Chromium', () => {
         const listed = shops.locator(`[data-testid="shop-card"][data-shop-id="${shopId}"]`);
         await listed.waitFor();
         await expect.poll(() => listed.innerText()).toContain('نان و شیرینی');
-        await shot(page, `shop-register-listed-${locale}`);
+        await screenshot(page, `shop-register-listed-${locale}`, { settle: 400 });
       } finally {
         await app.close();
       }
@@ -242,7 +235,7 @@ describe('business page registration in Chromium', () => {
         await typeAtOnce('choose-province', ['ف', 'ار'], 'فارس');
         await typeAtOnce('choose-city', ['شی', 'راز'], 'شیراز');
         expect([await form.getByTestId('choose-province').innerText(), await form.getByTestId('choose-city').innerText()]).toEqual(['فارس', 'شیراز']);
-        await shot(page, `shop-register-typed-places-${locale}`);
+        await screenshot(page, `shop-register-typed-places-${locale}`, { settle: 400 });
       } finally {
         await app.close();
       }
@@ -257,7 +250,7 @@ describe('business page registration in Chromium', () => {
         await form.waitFor();
         expect(await form.getByTestId('choose-province').innerText()).toBe('تهران');
         expect(await form.getByTestId('choose-city').innerText()).toBe('اسلامشهر');
-        await shot(page, `shop-address-start-${locale}`);
+        await screenshot(page, `shop-address-start-${locale}`, { settle: 400 });
         await typeLikeUser(page, form.getByTestId('update-address'), 'اسلامشهر، خیابان امام، پلاک ۷');
         await typeLikeUser(page, form.getByTestId('update-phone'), '09125550001');
 
@@ -269,7 +262,7 @@ describe('business page registration in Chromium', () => {
         await form.getByTestId('form-ok').click();
         await page.locator('[data-route="updateNewShopData"]').waitFor({ state: 'detached' });
         expect(await page.getByTestId('form-message').innerText()).toBe(text.updateNewShopDataOk);
-        await shot(page, `shop-address-done-${locale}`);
+        await screenshot(page, `shop-address-done-${locale}`, { settle: 400 });
 
         const [body] = await bodiesOf(stack, 'upload/updateShopData2');
         expect(body).toMatchObject({
@@ -295,7 +288,7 @@ describe('business page registration in Chromium', () => {
         const form = top(page).getByTestId('new-account-peyk');
         await form.waitFor({ timeout: 20_000 });
         expect(await form.getAttribute('data-page-id')).toBe(String(MAHDI.pages.personal));
-        await shot(page, `courier-start-${locale}${locale === 'en' ? '-dark' : ''}`);
+        await screenshot(page, `courier-start-${locale}${locale === 'en' ? '-dark' : ''}`, { settle: 400 });
         const typed: Record<string, string> = {
           nikename: 'مهدی توکلی', tel: '02133445566', shCart: '603799123456789', shHesab: '0101234567', bankName: 'ملی',
           address: 'تهران، خیابان آزادی', postalCode: '1234567890', nationalCode: '0012345678', vehicleType: 'موتور', vehiclePelak: '12 345 67',
@@ -323,10 +316,10 @@ describe('business page registration in Chromium', () => {
 
         await pick(4);
         await form.getByTestId('peyk-photo-5').scrollIntoViewIfNeeded();
-        await shot(page, `courier-filled-${locale}${locale === 'en' ? '-dark' : ''}`);
+        await screenshot(page, `courier-filled-${locale}${locale === 'en' ? '-dark' : ''}`, { settle: 400 });
         await form.getByTestId('form-ok').click();
         await expect.poll(() => page.getByTestId('snack').innerText()).toBe(text.mustActiveBeforeShow);
-        await shot(page, `courier-done-${locale}${locale === 'en' ? '-dark' : ''}`);
+        await screenshot(page, `courier-done-${locale}${locale === 'en' ? '-dark' : ''}`, { settle: 400 });
         for (let slot = 0; slot < 6; slot++) expect(await form.getByTestId(`peyk-photo-${slot}`).getAttribute('data-filled')).toBe('false');
 
         const [uploaded] = await bodiesOf(stack, 'upload/uploadFile');

@@ -48,11 +48,6 @@ async function switchTo(page: Page, pageId: number): Promise<void> {
 const storedIndex = (page: Page) =>
   page.evaluate(() => (JSON.parse(localStorage.getItem('korvane.selectedAccountIndex') ?? 'null') as { v: number } | null)?.v ?? null);
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400); // dialogs finish fading in
-  await screenshot(page, name);
-}
-
 describe('side tasks in Chromium', () => {
   let stack: Stack;
   stackForFlows((started) => (stack = started));
@@ -73,7 +68,10 @@ describe('side tasks in Chromium', () => {
 
       expect(reports[0].state).toEqual({ nikename: null, id: SARA.pages.courier, avatarUrl: null, lat: FIX.latitude, lon: FIX.longitude, active: true });
       const gaps = reports.slice(1, 4).map((r, i) => r.at - reports[i].at);
-      for (const gap of gaps) expect(gap).toBeGreaterThan(2500), expect(gap).toBeLessThan(4000);
+      for (const gap of gaps) {
+        expect(gap).toBeGreaterThan(2500);
+        expect(gap).toBeLessThan(4000);
+      }
       expect(stack.server.state.courierStates.get(SARA.pages.courier)).toMatchObject({ lat: FIX.latitude, lon: FIX.longitude, active: true });
       // Positions never reach the console.
       expect(logged.filter((line) => line.includes(String(FIX.latitude)))).toEqual([]);
@@ -115,7 +113,7 @@ describe('side tasks in Chromium', () => {
       await page.waitForTimeout(13_000);
       expect(await page.getByTestId('avatar-dialog').count()).toBe(0);
       expect(await page.getByTestId('profile-dialog').count()).toBe(0);
-      await shot(page, `side-switched-away-${locale}`);
+      await screenshot(page, `side-switched-away-${locale}`, { settle: 400 });
     } finally {
       await app.close();
     }
@@ -132,7 +130,7 @@ describe('side tasks in Chromium', () => {
       const after = Date.now() - start;
       expect(after).toBeGreaterThan(9500);
       expect(after).toBeLessThan(16_000);
-      await shot(page, `side-avatar-dialog-${locale}`);
+      await screenshot(page, `side-avatar-dialog-${locale}`, { settle: 400 });
       await dialog.getByRole('button', { name: TEXT[locale].notNow }).click();
       await dialog.waitFor({ state: 'detached' });
     } finally {
@@ -159,7 +157,7 @@ describe('side tasks in Chromium', () => {
       expect(Date.now() - closed).toBeGreaterThan(1500);
       const align = await dialog.locator('.MuiDialogContentText-root').evaluate((el) => getComputedStyle(el).textAlign);
       expect(align).toBe(locale === 'fa' ? 'justify' : 'start');
-      await shot(page, `side-avatar-after-drawer-${locale}`);
+      await screenshot(page, `side-avatar-after-drawer-${locale}`, { settle: 400 });
       await dialog.getByRole('button', { name: TEXT[locale].notNow }).click();
       await dialog.waitFor({ state: 'detached' });
 
@@ -190,7 +188,7 @@ describe('side tasks in Chromium', () => {
       await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture });
       const cropper = page.getByTestId('image-cropper');
       await cropper.locator('img').waitFor();
-      await shot(page, 'side-avatar-cropper-en');
+      await screenshot(page, 'side-avatar-cropper-en', { settle: 400 });
       await cropper.getByTestId('crop-done').click();
       await expect.poll(() => stack.server.state.pages.get(SARA.pages.personal)?.hazAvatar, { timeout: 10_000 }).toBe(true);
       const paths = (await stack.log()).map((r) => r.path);
@@ -221,7 +219,7 @@ describe('side tasks in Chromium', () => {
       await page.reload();
       const dialog = page.getByTestId('version-blocking-dialog');
       await dialog.getByRole('heading', { name: TEXT[locale].blockingTitle }).waitFor();
-      await shot(page, `side-version-blocking-${locale}`);
+      await screenshot(page, `side-version-blocking-${locale}`, { settle: 400 });
 
       // "update" opens the new version's address in a tab of its own and leaves the dialog.
       const opened = context.waitForEvent('page');
@@ -255,7 +253,7 @@ describe('side tasks in Chromium', () => {
       await page.reload();
       const dialog = page.getByTestId('version-optional-dialog');
       await dialog.getByRole('heading', { name: TEXT[locale].optionalTitle }).waitFor();
-      await shot(page, `side-version-optional-${locale}`);
+      await screenshot(page, `side-version-optional-${locale}`, { settle: 400 });
       await dialog.getByRole('button', { name: TEXT[locale].notNow }).click();
       await dialog.waitFor({ state: 'detached' });
       expect(await page.locator('[data-route="allNotProductPosts"]').count()).toBe(1);

@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { buildHarness, openPage, RESULTS_DIR, servedHarness, signedInPreferences, storePreferences, type AppPage, type Stack } from './harness';
+import { buildHarness, openPage, screenshot, servedHarness, signedInPreferences, storePreferences, type AppPage, type Stack } from './harness';
 import { expectSafeRendering, guardPage, HOSTILE, type HostileGuard } from './hostile';
 import { SARA } from '../server/seed/people';
 import { stackForFlows } from './flows';
@@ -15,7 +14,6 @@ import { stackForFlows } from './flows';
 const HERE = import.meta.dirname;
 const HARNESS_DIR = join(HERE, '..', 'node_modules', '.e2e', 'story_viewer_harness');
 const HARNESS = '/__story_viewer_harness/';
-const SCREENS_DIR = join(RESULTS_DIR, 'screens');
 const W = 390;
 const MIDDLE_Y = 420;
 /** The picture of the fourth person's first content: its address never answers. */
@@ -86,8 +84,7 @@ async function swipeDown(page: Page): Promise<void> {
 }
 
 async function screen(page: Page, name: string, locale: string, dark: boolean): Promise<void> {
-  mkdirSync(SCREENS_DIR, { recursive: true });
-  await page.screenshot({ path: join(SCREENS_DIR, `${name}-${locale}-${dark ? 'dark' : 'light'}.png`) });
+  await screenshot(page, `${name}-${locale}-${dark ? 'dark' : 'light'}`);
 }
 
 describe('story viewer in Chromium', () => {

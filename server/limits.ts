@@ -38,7 +38,10 @@ export const RECEIPT_IDS = 500;
 
 /** Members chosen for a new group. */
 export const MEMBERS_PER_NEW_GROUP = 1000;
-/** Files of one post, need or set of cover links: what one upload may bring. */
+/**
+ * Files of one post, need or set of cover links: what one upload may bring.
+ * @alias of the upload limit, named for what the record routes check
+ */
 export const FILES_PER_RECORD = UPLOAD_FILES_LIMIT;
 /** Courier states of one report: more than the pages a person holds. */
 export const COURIER_STATES = 20;

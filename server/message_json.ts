@@ -1,7 +1,7 @@
 import { isInt, isList, isObject } from './json';
 import { MESSAGE_TEXT_LIMIT, MESSAGES_PER_SEND, STORED_PER_SEND, TARGETS_PER_SEND } from './limits';
 import type { ChatRecord, MessageDraft, MessageRecord } from './store/messages';
-import type { PageLookup, PageRecord } from './state';
+import type { PageLookup } from './state';
 
 // The message records on the wire, in the app's key order and spelling.
 

@@ -9,8 +9,7 @@ import { Tables } from './store/tables';
 // brings it back to the seed in place (test reset), so the references they
 // hold stay valid.
 
-export type { CourierState } from './store/settings';
-export type { PageData, PageLookup, PageRecord, PersonData, PersonRecord, Session, StoredFile, IdKind } from './store/people';
+export type { PageLookup, PageRecord, PersonRecord, StoredFile, IdKind } from './store/people';
 export { SNAPSHOT_VERSION, type StateSnapshot } from './state_snapshot';
 export { STORE_UPGRADES, TABLE_GROUPS } from './store/tables';
 

@@ -4,7 +4,7 @@ import type { ServerState } from './state';
 import type { Wallet } from './store/wallet';
 import { TEST_PREFIX } from './test_mode';
 
-export { MOVE_CODE_LIFETIME_MS, type BoundMove, type PaymentRequestRecord } from './store/wallet';
+export { MOVE_CODE_LIFETIME_MS, type BoundMove } from './store/wallet';
 
 /** The money bag of the state: moves, withdrawals, payments and move codes, in the store. */
 export function walletOf(state: ServerState): Wallet {

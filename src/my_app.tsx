@@ -30,7 +30,6 @@ import type { AppLifecycle } from '@/platform/lifecycle';
 import type { WindowFlags } from '@/platform/window_flags';
 import { LifeCycleManager } from '@/life_cycle_manager';
 import { setDocumentLanguage } from '@/platform/document';
-import { whenIdle } from '@/platform/idle';
 import { afterFirstScreen } from '@/platform/first_screen';
 
 export interface MyAppServices {

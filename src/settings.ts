@@ -22,6 +22,9 @@ export const settings = {
   webRoot: withSlash(env.VITE_WEB_ROOT || `${origin()}/`),
   /** The host of post images and thumbnails. */
   fileHost: withSlash(env.VITE_FILE_HOST || `${origin()}/`),
+  /** Where an Instagram handle and a Telegram name of a page's links are appended. */
+  instagramRoot: withSlash(env.VITE_INSTAGRAM_ROOT || 'https://www.instagram.com/'),
+  telegramRoot: withSlash(env.VITE_TELEGRAM_ROOT || 'https://t.me/'),
   applicationId: env.VITE_APPLICATION_ID || 'ir.korvane.app',
   supportTelephone: env.VITE_SUPPORT_TELEPHONE || '+982100000000',
   storeLink: env.VITE_STORE_LINK || `${origin()}/`,

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { buildServer, type LocalServer } from '../../server/app';
+import { buildServer } from '../../server/app';
 import type { Db } from '../../server/store/store';
 import { SEED_CHATS } from '../../server/seed/chat_data';
 

@@ -80,7 +80,10 @@ async function run(): Promise<Record<string, number>> {
 
   const trees = { small: await openedTree(20), large: await openedTree(broken() ? 20 : 2000) };
   const runs = { small: [] as { ms: number; rows: number; toggleMs: number }[], large: [] as { ms: number; rows: number; toggleMs: number }[] };
-  for (let i = 0; i < 3; i++) await openTree(trees.small), await openTree(trees.large);
+  for (let i = 0; i < 3; i++) {
+    await openTree(trees.small);
+    await openTree(trees.large);
+  }
   for (let r = 0; r < 15; r++) {
     runs.small.push(await openTree(trees.small));
     runs.large.push(await openTree(trees.large));

@@ -61,7 +61,7 @@ describe('adding group members and announcing group changes', () => {
       ['a member once members may add', () => { msgs.updateMember(GROUP, saraMember, { isAdmin: false }); msgs.updateChat(GROUP, { UserCanAdd: true }); }, SARA, addBody(SARA.pages.personal, [ALI.pages.shop]), 200],
     ];
     const done: string[] = [];
-    for (const [name, arrange, who, body, expected] of cases) {
+    for (const [name, arrange, who, body] of cases) {
       arrange();
       done.push(`${name}: ${await status('Message/addPersonsToChat', body, who)}`);
     }

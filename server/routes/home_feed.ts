@@ -1,5 +1,5 @@
 import { isInt, isObject } from '../json';
-import { postAt, FEED_BATCH, type StoredPost } from '../store/posts';
+import { postAt, FEED_BATCH } from '../store/posts';
 import { AD_PLACES, type AdRecord } from '../store/ads';
 import { actsFor, apiRoute, INT, jsonBody, TEXT, type RouteGroup } from './api';
 import { adPosts, shopListAdAnswer } from './shop_list';

@@ -88,6 +88,7 @@ function multipartRefusal(error: unknown): string {
 
 /** A report text as one bounded log line, so a report cannot forge further lines. */
 function oneLine(text: string): string {
+  // eslint-disable-next-line no-control-regex -- control characters are what it flattens
   const flat = text.replace(/[\u0000-\u001f\u007f\u2028\u2029]+/g, ' ');
   return flat.length > 2000 ? `${flat.slice(0, 2000)}…` : flat;
 }

@@ -54,7 +54,6 @@ export const FARHAD = {
   pages: { personal: 841 },
 } as const;
 
-export const FIRST_MEMBER_PAGE = 400_001;
 /** Members of the sun marketer's long list. */
 export const SUN_MEMBERS = 5000;
 const SUN_FIRST_PAGE = 401_001;

@@ -3,7 +3,7 @@ import type { Statement } from 'better-sqlite3';
 import type { Sequences } from './sequences';
 import type { Db, Upgrade } from './store';
 import { Table, tableGroup, type Frozen, type TableDef } from './table';
-import type { ChatData, FileCard, MemberRecord, MessageDraft, SeedChat } from '../seed/chat_records';
+import type { ChatData, MemberRecord, MessageDraft, SeedChat } from '../seed/chat_records';
 
 // The conversations the backend keeps: chats (private, group, channel) with
 // their member pages, and their messages with seen, liked, paid and deleted
@@ -11,7 +11,7 @@ import type { ChatData, FileCard, MemberRecord, MessageDraft, SeedChat } from '.
 // texts a page may still send. Messages are read by chat and id through the
 // index, never all of them, so a conversation of any length reads as fast.
 
-export type { ChatData, FileCard, MemberRecord, MessageDraft, SeedChat } from '../seed/chat_records';
+export type { ChatData, MemberRecord, MessageDraft, SeedChat } from '../seed/chat_records';
 
 export interface MessageData extends MessageDraft {
   Id: number;

@@ -18,7 +18,6 @@ import { Message } from '@/database_classes/message';
 import { PersonColor } from '@/database_classes/person_color';
 import { Posts } from '@/database_classes/posts';
 import { ReceivedData, SeenData } from '@/database_classes/seen_data';
-import { Story } from '@/database_classes/story';
 import { DateTime } from '@/util/jsonData/date_time';
 
 function encode<T>(binding: EntityBinding<T>, object: T): Uint8Array {

@@ -3,14 +3,11 @@ export { Box } from '@/objectbox/box';
 export type { StoreChange, StoreTouch } from '@/objectbox/store_change';
 export { SEQ_SLOTS } from '@/objectbox/store_persistence';
 export { TxMode } from '@/objectbox/transaction';
-export { ToOne, ToMany, lazyToMany, lazyToOne, readHost, type RelationKey, type StoreHost } from '@/objectbox/relations';
+export { ToOne, ToMany, lazyToMany, lazyToOne, readHost } from '@/objectbox/relations';
 export {
   Condition,
   Order,
   Query,
-  QueryBuilder,
-  PropertyQuery,
-  QueryProperty,
   QueryIntegerProperty,
   QueryStringProperty,
   QueryBooleanProperty,

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Box, Button, Divider, IconButton, TextField, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import SaveIcon from '@mui/icons-material/SaveOutlined';
-import { green, red } from '@mui/material/colors';
+import { green } from '@mui/material/colors';
 import i18next from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { warn } from '@/platform/report';
@@ -164,7 +164,6 @@ function OwnHeader({ viewer, rows, actions }: { viewer: Viewer; rows: Row[]; act
 }
 
 function GroupDeleteHeader({ viewer, storyId, actions }: { viewer: Viewer; storyId: number; actions: OwnStoryActions }) {
-  const { t } = useTranslation();
   const remove = () => {
     const close = () => viewer.context.current?.close();
     actions.deleteFromGroup(viewer.controller, storyId, close).catch((error: unknown) => warn('story delete failed', error));

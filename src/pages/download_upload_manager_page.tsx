@@ -12,7 +12,6 @@ import { t } from '@/i18n';
 import { platform } from '@/platform';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
-import { getRootContext } from '@/toolkit/root_context';
 import { askAreYouSure, showJobMessage } from '@/widgets/job_dialogs';
 import { systemJobClock } from '@/util/job_queue/job_clock';
 import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifier';

@@ -11,7 +11,7 @@ import { useTranslation } from 'react-i18next';
 import { platform } from '@/platform';
 import { getRootContext } from '@/toolkit/root_context';
 import { StringItem, StringList } from '@/util/jsonData/string_list';
-import { ITEM_TYPE_NAMES, stringItemTarget, stringItemText } from '@/util/profile_links';
+import { ITEM_TYPE_NAMES, phoneTarget, stringItemTarget, stringItemText, stringItemTypeName } from '@/util/profile_links';
 import { openRoute } from '@/util/navigation/open_route';
 import { textDirection } from '@/widgets/text_direction';
 import { MyTextFieldWidget } from '@/widgets/my_text_field_widget';
@@ -81,7 +81,7 @@ function ItemRows({ kind, state, onEdit }: { kind: 'phones' | 'pages'; state: Ed
               role="link"
               dir={kind === 'phones' ? 'ltr' : textDirection(text, i18n.dir())}
               noWrap
-              onClick={() => void openItem(item, state.props.accountId)}
+              onClick={() => void openItem(kind, item, state.props.accountId)}
               sx={{ flex: 1, minWidth: 0, cursor: 'pointer', color: 'primary.main', textAlign: 'start' }}
             >
               {text}
@@ -124,8 +124,8 @@ function BoardRow({ state, onEdit }: { state: EditProfileState; onEdit: (kind: L
 }
 
 /** Opens a phone, another page of this app or a link; entries that are no safe link do nothing. */
-async function openItem(item: StringItem, myId: number): Promise<void> {
-  const target = stringItemTarget(item);
+async function openItem(kind: ListKind, item: StringItem, myId: number): Promise<void> {
+  const target = kind === 'phones' ? phoneTarget(item) : stringItemTarget(item);
   if (!target) return;
   if (target.kind === 'profile') {
     const root = getRootContext();
@@ -172,7 +172,7 @@ function ListEditor({ kind, initial, close }: { kind: ListKind; initial: Entry[]
               <CloseIcon fontSize="small" />
             </IconButton>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              {kind === 'pages' && <Typography variant="caption">{t(ITEM_TYPE_NAMES[entry.type] ?? 'web')}</Typography>}
+              {kind === 'pages' && <Typography variant="caption">{t(stringItemTypeName(entry.type))}</Typography>}
               <MyTextFieldWidget
                 fullWidth
                 size="small"

@@ -40,7 +40,6 @@ export interface PickLocationForNewTourPlaceProps {
 
 /** The point of a new tourist place, picked among the places already there; closes with it, or with nothing. */
 export function PickLocationForNewTourPlace({ myId, title, viewOnly = false, start = null }: PickLocationForNewTourPlaceProps) {
-  const { t } = useTranslation();
   const close = useCloseIfShown<GeoPoint>();
   const [state] = useState(
     () =>

@@ -47,8 +47,6 @@ const LOAD_MORE_ZONE = 550;
 
 /** Another account's page: header, follow buttons, actions and content. */
 export function Profile({ accountId, myId, mention = null, onBack }: ProfileProps) {
-  const { t } = useTranslation();
-  const navigator = useNavigator();
   const home = useReadNotifier(HomeStateNotifier);
   const follows = useReadNotifier(JustNotifyFollowNotifier);
   const followers = useReadNotifier(ReadFollowersNotifier);

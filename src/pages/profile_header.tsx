@@ -18,7 +18,7 @@ import { settings } from '@/settings';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { localDigits } from '@/util/local_digits';
 import { openRoute } from '@/util/navigation/open_route';
-import { profileLinkTarget } from '@/pages/profile_rules';
+import { stringItemTarget, stringItemTypeName } from '@/util/profile_links';
 import type { ProfileState } from '@/pages/profile_state';
 import { LinkedTextView } from '@/widgets/message_text_view';
 import { textDirection } from '@/widgets/text_direction';
@@ -174,8 +174,6 @@ export function PhoneRows({ state }: { state: HeaderDetails }) {
   );
 }
 
-const LINK_CAPTIONS: Record<number, string> = { 1: 'korvane', 2: 'instagram', 3: 'telegram' };
-
 export function LinkRows({ state }: { state: HeaderDetails }) {
   const { t } = useTranslation();
   const navigator = useNavigator();
@@ -183,11 +181,11 @@ export function LinkRows({ state }: { state: HeaderDetails }) {
   const icon = <LinkIcon fontSize="small" />;
   if (state.myPages.length === 0) return null;
   const open = (item: (typeof state.myPages)[number]) => {
-    const target = profileLinkTarget(item);
+    const target = stringItemTarget(item);
     if (target === null) return;
     if (target.kind === 'profile') {
       const myId = state.myAccountId ?? 0;
-      void openRoute(navigator, 'profile', { accountId: target.id, myId });
+      void openRoute(navigator, 'profile', { accountId: target.accountId, myId });
     } else if (platform.launcher.canLaunch(target.url)) {
       void platform.launcher.launch(target.url);
     }
@@ -197,7 +195,7 @@ export function LinkRows({ state }: { state: HeaderDetails }) {
       {state.myPages.map((item, i) => (
         <InfoLabel key={i} icon={icon} tip={t('myPages')} show={!shop}>
           <Typography noWrap>
-            {`${t(LINK_CAPTIONS[item.type ?? 0] ?? 'web')}: `}
+            {`${t(stringItemTypeName(item.type))}: `}
             <Link component="button" type="button" data-testid="profile-link" data-type={item.type} dir="ltr" onClick={() => open(item)} sx={{ font: 'inherit', color: blue[700], textDecoration: 'underline', unicodeBidi: 'isolate' }}>
               {item.address ?? ''}
             </Link>

@@ -1,27 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ProfileData } from '@/util/jsonData/profile_data';
-import { computeTimeString, profileLinkTarget, profileQrPayload } from '@/pages/profile_rules';
-
-describe('link rule', () => {
-  it.each([
-    [1, '1061', { kind: 'profile', id: 1061 }],
-    [1, '10a', null],
-    [1, '-5', null],
-    [2, '@kaveh.noori', { kind: 'web', url: 'https://www.instagram.com/kaveh.noori' }],
-    [2, 'a/b?c', { kind: 'web', url: 'https://www.instagram.com/a%2Fb%3Fc' }],
-    [3, 'https://t.me/kaveh', { kind: 'web', url: 'https://t.me/kaveh' }],
-    [3, 'http://t.me/kaveh', { kind: 'web', url: 'https://t.me/kaveh' }],
-    [3, 't.me/kaveh', { kind: 'web', url: 'https://t.me/kaveh' }],
-    [4, 'example.org/x', { kind: 'web', url: 'https://example.org/x' }],
-    [4, 'http://example.org', { kind: 'web', url: 'https://example.org/' }],
-    [4, 'javascript:alert(1)', null],
-    [4, 'data:text/html,<b>x</b>', null],
-    [4, 'user@evil.example', null],
-    [0, '', null],
-  ])('type %i, %j', (type, address, target) => {
-    expect(profileLinkTarget({ type, address })).toEqual(target);
-  });
-});
+import { computeTimeString, profileQrPayload } from '@/pages/profile_rules';
 
 describe('elapsed time', () => {
   const t = (k: string) => k;

@@ -2,7 +2,7 @@ import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import type { HttpResponse } from '@/platform/http';
 import type { ShopData as PageShopData } from '@/util/jsonData/profile_data';
 import { ShopAboutData } from '@/util/jsonData/shop_about_data';
-import { ShopData } from '@/util/jsonData/shop_data';
+import { type ShopData, shopEditStart } from '@/util/jsonData/shop_data';
 
 export const UPDATE_SHOP_PATH = 'upload/updateShopData';
 export const MIN_CARD_LENGTH = 16;
@@ -37,26 +37,8 @@ export class UpdateBankAccountDataState extends ChangeNotifier {
   ) {
     super();
     this.ssd = settingsOf(settingsText);
-    const [card = '', account = '', bankName = ''] = (shop?.pic2 ?? '').split(',');
-    this.shopRecord = new ShopData({
-      nikename: '',
-      lat: shop?.lat ?? 0,
-      lon: shop?.lon ?? 0,
-      groupNameId: 0,
-      personId: accountId,
-      khadamatInfo: '',
-      tel: shop?.tel ?? '',
-      mobile: shop?.mobile ?? '',
-      address: shop?.address ?? '',
-      pic1: 0,
-      pic2: 0,
-      pic3: 0,
-      bankName,
-      shHesab: account,
-      shCart: card,
-      bazaryabCode: '',
-      about: '',
-    });
+    const { shop: record, card, account, bankName } = shopEditStart(shop, accountId);
+    this.shopRecord = record;
     this.values = { shCart: card, shHesab: account, shShaba: this.ssd.shb ?? '', bankName };
   }
 

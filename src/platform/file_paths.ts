@@ -32,6 +32,7 @@ const FALLBACK_NAME = 'file';
 
 // C0 and C1 controls, and the direction marks and overrides that can make a
 // name read differently from what it is ("photo\u202Egpj.exe").
+// eslint-disable-next-line no-control-regex -- control characters are what it removes
 const INVISIBLE = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 // Characters that common file systems refuse in a name.
 const RESERVED = /[<>:"|?*]/g;

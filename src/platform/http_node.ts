@@ -1,7 +1,7 @@
 import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { randomUUID } from 'node:crypto';
-import { HttpTimeoutError, type HeaderList, type HttpResponse, type HttpTransport } from '@/platform/http';
+import { HttpTimeoutError, type HeaderList, type HttpTransport } from '@/platform/http';
 
 /**
  * The request layer's transport on Node (tests, tools): unlike a browser it

@@ -59,12 +59,6 @@ export class ChangeNotifier {
   }
 }
 
-let listenerErrorSink: (error: unknown) => void = (error) => console.error(error);
-
-export function setListenerErrorSink(sink: (error: unknown) => void): void {
-  listenerErrorSink = sink;
-}
-
 function reportListenerError(error: unknown): void {
-  listenerErrorSink(error);
+  console.error(error);
 }

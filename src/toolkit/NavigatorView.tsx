@@ -34,9 +34,6 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
   );
 }
 
-/** Gives views outside the page stack (a page shown over a dialog) the app's navigator. */
-export const NavigatorProvider = NavigatorContext.Provider;
-
 export function useNavigator(): NavigatorState {
   const nav = useContext(NavigatorContext);
   if (!nav) throw new Error('no navigator above this view');

@@ -77,7 +77,6 @@ describe('queue synchronisation', () => {
   it('a run asked for during a run happens once after it', () => {
     const playList = [post(1, 'a')];
     const player = newPlayer();
-    let sync: MusicQueueSync;
     let nested = 0;
     const queue = {
       get items() {
@@ -97,7 +96,7 @@ describe('queue synchronisation', () => {
       stop: () => player.stop(),
       clear: () => player.clear(),
     };
-    sync = new MusicQueueSync(queue, () => playList);
+    const sync = new MusicQueueSync(queue, () => playList);
     sync.run();
     expect(player.items.map((i) => i.id)).toEqual(['1-0', '2-0']);
     expect(nested).toBe(2);

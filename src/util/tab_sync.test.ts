@@ -29,7 +29,7 @@ async function openTab(hub: MemoryTabHub, directory: string, lead: () => void = 
   return { ob, tab, heard, close, DUpload, Chat, Message, messagesOf };
 }
 
-let opened: (() => Promise<void>)[] = [];
+const opened: (() => Promise<void>)[] = [];
 /** Each tab writes under a slot of its own, as the app's openings count them. */
 let slots = 0;
 afterEach(async () => {

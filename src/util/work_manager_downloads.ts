@@ -58,7 +58,10 @@ export async function downloadFileDirect(map: { post: string }, deps: DownloadDe
   return true;
 }
 
-/** As `downloadFileDirect`, without jobs: each file in turn, no progress, nothing to the gallery. */
+/**
+ * As `downloadFileDirect`, without jobs: each file in turn, no progress, nothing to the gallery.
+ * @public the background download entry; the app queues jobs instead
+ */
 export async function downloadFile(map: { post: string }, deps: Omit<DownloadDeps, 'tell'> = appDownloadDeps()): Promise<true> {
   const { post, place } = await postToDownload(map, { ...deps, tell: async () => undefined });
   for (const file of post.fileUrls ?? []) {

@@ -15,7 +15,6 @@ import { useChatColors } from '@/widgets/chat_colors';
 import { textDirection } from '@/widgets/text_direction';
 import { clockText, localDigits } from '@/util/local_digits';
 import { ExpandableText } from '@/widgets/message_text_view';
-import type { PendingKind, StoredKind } from '@/widgets/chat_child_kind';
 
 // The parts every message bubble, stored or pending, is made of.
 
@@ -193,31 +192,3 @@ export function storedPerson(id: number | null): Person | null {
   return id === null ? null : objectBox.personBox.get(id);
 }
 
-/** Kinds whose bodies come with their own screens; until then a bubble shows the kind's name. */
-const KIND_LABEL: Partial<Record<StoredKind | PendingKind, string>> = {
-  story: 'story',
-  music: 'music',
-  videoWithNip: 'video',
-  video: 'video',
-  imageWithNip: 'image',
-  image: 'image',
-  document: 'document',
-  post: 'post_',
-  userPage: 'page',
-  tourPlacePage: 'Tours',
-  location: 'location',
-  voice: 'voice',
-  need247: 'need247MessageTitle',
-};
-
-export function KindPlaceholder({ kind, text }: { kind: StoredKind | PendingKind; text: string | null }) {
-  const { t } = useTranslation();
-  const label = KIND_LABEL[kind];
-  const caption = text && kind !== 'need247' && kind !== 'tourPlacePage' ? ` - ${text}` : '';
-  return (
-    <Typography sx={{ px: '6px', py: '6px', fontStyle: 'italic', color: 'text.secondary' }}>
-      {label ? t(label) : ''}
-      {caption}
-    </Typography>
-  );
-}

@@ -6,7 +6,10 @@ import { ExpandChildController, ExpandChildState } from '@/widgets/expand_child_
 
 export { ExpandChildController } from '@/widgets/expand_child_state';
 
-/** How the section's toggle is drawn; the arrow icon is the one in use. */
+/**
+ * How the section's toggle is drawn; the arrow icon is the one in use.
+ * @public the style choice callers may name
+ */
 export enum ExpandIndicatorStyle {
   icon = 'icon',
 }

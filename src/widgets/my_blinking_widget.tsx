@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
-import { keyframes } from '@mui/system';
+import { keyframes } from '@mui/material/styles';
 
 const fades = new Map<number, string>();
 

@@ -64,6 +64,7 @@ export function MyMusicBox({ files, isLocal, isFull = false, playerId = '', post
     void state.openPlayer();
     return () => state.dispose();
     // The state is made once; later props do not remake it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- onState is told of that one state only
   }, [state]);
   useVisibility(box, (f) => state.onVisibility(f));
   const cover = useImageAddress(state.currentCover, state.isLocal);

@@ -16,7 +16,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { useListen } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import type { NavigatorState } from '@/toolkit/navigator';
-import type { Person, PersonListData } from '@/util/jsonData/person_list_data';
+import type { PersonListData } from '@/util/jsonData/person_list_data';
 import { openRoute } from '@/util/navigation/open_route';
 import { textDirection } from '@/widgets/text_direction';
 import {
@@ -133,7 +133,6 @@ interface RowProps {
 }
 
 const PersonRow = memo(function PersonRow({ item, state, twoLine, showProvince, selectedId, onOpen }: RowProps) {
-  const { t } = useTranslation();
   const theme = useTheme();
   const { person } = item;
   const name = person.nikename ?? '';

@@ -1,7 +1,5 @@
-import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Box, ButtonBase, CircularProgress, IconButton, Tooltip, Typography, useTheme } from '@mui/material';
-import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DescriptionIcon from '@mui/icons-material/DescriptionOutlined';
 import FolderIcon from '@mui/icons-material/Folder';
 import FileDownloadIcon from '@mui/icons-material/FileDownload';
@@ -13,7 +11,7 @@ import { audioPathsOfPost, MyMusicBox } from '@/widgets/my_music_box';
 import { MyVideoBox, VideoBoxState } from '@/widgets/my_video_box';
 import { openImageFullScreen } from '@/widgets/chat_bubble_media';
 import { MyVideoBoxAutoPlay } from '@/widgets/my_video_box_auto_play';
-import { CAROUSEL_START, frameKind, isFreeDownload, type PostCardState } from '@/widgets/post_view_state';
+import { frameKind, isFreeDownload, type PostCardState } from '@/widgets/post_view_state';
 import { textDirection } from '@/widgets/text_direction';
 import { FileCarousel } from '@/widgets/file_carousel';
 

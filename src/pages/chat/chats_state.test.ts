@@ -115,7 +115,7 @@ describe('filling the chat list', () => {
   });
 
   it('gives the first rows of "all" as they are drawn, with their message times, for the next start', async () => {
-    const { ob, state } = await listOf((ob) => {
+    const { state } = await listOf((ob) => {
       storeChat(ob, { id: 1, isPrivate: true, members: [ME, ALI], messages: [{ id: 10, from: ALI, at: 10 }] });
       storeChat(ob, { id: 2, isPrivate: false, info: '{"iCh":false,"t":"کتاب‌خوان‌ها"}', members: [ME, ALI], messages: [{ id: 20, from: ALI, at: 20 }] });
       // An avatar the kept row could not draw as a picture.

@@ -14,9 +14,7 @@ import { MyDialog } from '@/widgets/dialog';
 import { useStateAfterFirstFrame } from '@/widgets/first_frame';
 import { textDirection } from '@/widgets/text_direction';
 import { EditChatGroupSettingsPageState, type GroupSettingsFlag } from '@/pages/chat/edit_chat_group_settings_page_state';
-import { groupInfoCounter } from '@/pages/chat/group_info_counter';
-import { GROUP_INFO_MAX_LENGTH } from '@/pages/chat/new_group_chat_page_state';
-import { MemberTabPanels, PickerAppBar } from '@/pages/chat/picker_parts';
+import { GroupInfoField, MemberTabPanels, PickerAppBar } from '@/pages/chat/picker_parts';
 import type { PickerTab } from '@/pages/chat/send_to_followings_state';
 
 // The routes this page is opened by, with their arguments (and what it pops with).
@@ -44,7 +42,7 @@ export function EditChatGroupSettingsPage(props: EditChatGroupSettingsPageProps)
 }
 
 function EditChatGroupSettings({ myId, chat, editSettings }: EditChatGroupSettingsPageProps & { chat: NonNullable<ReturnType<typeof objectBox.chatBox.get>> }) {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const navigator = useNavigator();
   const followers = useNotifier(ReadFollowersNotifier);
   const messages = useReadNotifier(MessageNotifier);
@@ -105,17 +103,7 @@ function EditChatGroupSettings({ myId, chat, editSettings }: EditChatGroupSettin
           {flag('adminCanAdd', t('adminCanAdd'))}
           {flag('adminCanKick', t('adminCanKick'))}
           {flag('userCanAdd', t('userCanAdd'))}
-          <TextField
-            fullWidth
-            multiline
-            maxRows={5}
-            label={t('cGroupInfo')}
-            value={s.info}
-            onChange={(e) => state.setInfo(e.target.value)}
-            helperText={groupInfoCounter(s.info.length, i18n.language)}
-            slotProps={{ htmlInput: { maxLength: GROUP_INFO_MAX_LENGTH, enterKeyHint: 'enter', 'data-testid': 'group-info', dir: 'auto' } }}
-            sx={{ mt: 1 }}
-          />
+          <GroupInfoField value={s.info} onChange={(text) => state.setInfo(text)} />
           <Button data-testid="settings-ok" variant="contained" fullWidth startIcon={<CheckIcon />} onClick={() => void state.save()} sx={{ mt: 2 }}>
             {t('ok')}
           </Button>

@@ -1,22 +1,17 @@
-import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import { Chat } from '@/database_classes/chat';
 import { MessageData } from '@/database_classes/message_data';
 import { Person as ChatPerson } from '@/database_classes/person';
-import type { HttpResponse } from '@/platform/http';
 import { ChatGroupInfoData } from '@/util/jsonData/chat_group_info_data';
 import { PersonListData, type Person } from '@/util/jsonData/person_list_data';
 import { addMemberText, CHANGE_SETTINGS_TEXT } from '@/util/messages/system_texts';
-import type { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
 import { PersonListWidgetController } from '@/widgets/person_list_widget_state';
 import { GROUP_INFO_MAX_LENGTH, GROUP_NAME_MIN_LENGTH } from '@/pages/chat/new_group_chat_page_state';
-import { PersonSearch } from '@/pages/chat/person_search';
+import { type PersonPickerDeps, PersonPickerState } from '@/pages/chat/person_search';
 
 export const EDIT_CHAT_PATH = 'Message/editChat';
 export const ADD_PERSONS_PATH = 'Message/addPersonsToChat';
 
-export interface EditChatGroupSettingsDeps {
-  post(path: string, body: unknown): Promise<HttpResponse>;
-  followers(): ReadFollowersNotifier | null;
+export interface EditChatGroupSettingsDeps extends PersonPickerDeps {
   /** Sends a text to the group, as its member `myId`. */
   sendText(text: string, chatId: number): void;
   showMessage(key: 'groupNameInvalidLen'): void;
@@ -44,10 +39,9 @@ export type GroupSettingsFlag = 'isPublic' | 'adminCanAdd' | 'adminCanKick' | 'u
  * the page opens; what the backend applies reaches the stored chat through
  * the message poll, announced in the group by one event text per change.
  */
-export class EditChatGroupSettingsPageState extends ChangeNotifier {
+export class EditChatGroupSettingsPageState extends PersonPickerState {
   readonly _personListWidgetController = new PersonListWidgetController();
   readonly _personListWidgetControllerUsers = new PersonListWidgetController();
-  readonly search: PersonSearch;
   searchText = '';
   settings: GroupSettings;
   /** Members and pending join requests, left out of the followers tab. */
@@ -56,24 +50,13 @@ export class EditChatGroupSettingsPageState extends ChangeNotifier {
   private busy = false;
 
   constructor(
-    readonly myId: number,
+    myId: number,
     readonly chat: Chat,
     private readonly deps: EditChatGroupSettingsDeps,
   ) {
-    super();
+    super(myId, deps, false);
     this.settings = storedSettings(chat);
     this.inGroupIds = new Set(chat.chatPersonsG.toArray().map((g) => g.personId));
-    this.search = new PersonSearch(myId, deps.post, () => this.notifyListeners(), false);
-  }
-
-  initState(): void {
-    void this._fillData();
-    void this.deps.followers()?.forceUpdate(this.myId);
-  }
-
-  override dispose(): void {
-    this.search.dispose();
-    super.dispose();
   }
 
   get title(): string {

@@ -17,9 +17,8 @@ import { useStateAfterFirstFrame } from '@/widgets/first_frame';
 import { PersonListWidget } from '@/widgets/person_list_widget';
 import { UpDownMiniShowWidget } from '@/widgets/up_down_mini_show_widget';
 import { pickGroupAvatar } from '@/pages/chat/group_avatar_pick';
-import { groupInfoCounter } from '@/pages/chat/group_info_counter';
-import { GROUP_INFO_MAX_LENGTH, NewGroupChatPageState, type NewGroupFlag } from '@/pages/chat/new_group_chat_page_state';
-import { MemberTabPanels } from '@/pages/chat/picker_parts';
+import { NewGroupChatPageState, type NewGroupFlag } from '@/pages/chat/new_group_chat_page_state';
+import { GroupInfoField, MemberTabPanels } from '@/pages/chat/picker_parts';
 import type { PickerTab } from '@/pages/chat/send_to_followings_state';
 import { NamedDialog } from '@/widgets/named_dialog';
 
@@ -41,7 +40,7 @@ const ignore = () => undefined;
  * and picture. Pops with true once the creation is queued, with nothing on back.
  */
 export function NewGroupChatPage({ myId }: NewGroupChatPageProps) {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const navigator = useNavigator();
   const followers = useNotifier(ReadFollowersNotifier);
   const queue = useReadNotifier(DownloadUploadNotifier);
@@ -196,17 +195,7 @@ export function NewGroupChatPage({ myId }: NewGroupChatPageProps) {
                 <FlagBox flag="adminCanAdd" label={t('adminCanAdd')} state={state} />
                 <FlagBox flag="adminCanKick" label={t('adminCanKick')} state={state} />
                 <FlagBox flag="userCanAdd" label={t('userCanAdd')} state={state} />
-                <TextField
-                  fullWidth
-                  multiline
-                  maxRows={5}
-                  label={t('cGroupInfo')}
-                  value={state.info}
-                  onChange={(e) => state.setInfo(e.target.value)}
-                  helperText={groupInfoCounter(state.info.length, i18n.language)}
-                  slotProps={{ htmlInput: { maxLength: GROUP_INFO_MAX_LENGTH, enterKeyHint: 'enter', 'data-testid': 'group-info', dir: 'auto' } }}
-                  sx={{ mt: 1 }}
-                />
+                <GroupInfoField value={state.info} onChange={(text) => state.setInfo(text)} />
                 <Typography sx={{ mt: 1.5, mb: 0.5 }}>{t('selectCGroupAvatar')}</Typography>
                 <Box
                   component="button"

@@ -1,21 +1,16 @@
-import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import { Chat } from '@/database_classes/chat';
 import { MessageData } from '@/database_classes/message_data';
 import { Person as ChatPerson } from '@/database_classes/person';
-import type { HttpResponse } from '@/platform/http';
 import { ChatGroupInfoData } from '@/util/jsonData/chat_group_info_data';
 import type { FilePath } from '@/util/jsonData/file_path';
 import type { Person } from '@/util/jsonData/person_list_data';
-import type { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
 import { PersonListWidgetController } from '@/widgets/person_list_widget_state';
-import { PersonSearch } from '@/pages/chat/person_search';
+import { type PersonPickerDeps, PersonPickerState } from '@/pages/chat/person_search';
 
 export const GROUP_NAME_MIN_LENGTH = 3;
 export const GROUP_INFO_MAX_LENGTH = 350;
 
-export interface NewGroupChatDeps {
-  post(path: string, body: unknown): Promise<HttpResponse>;
-  followers(): ReadFollowersNotifier | null;
+export interface NewGroupChatDeps extends PersonPickerDeps {
   /** Queues the picture's upload and the creation; answers the job's id. */
   newChatGroup(files: readonly FilePath[], data: MessageData): number;
   /** A message dialog with the translation of `key`. */
@@ -38,11 +33,10 @@ export type NewGroupFlag = keyof Omit<NewGroupFlags, 'isGroup'>;
  * then settings and picture. The members of both tabs are merged by id, each
  * kept once at its first place.
  */
-export class NewGroupChatPageState extends ChangeNotifier {
+export class NewGroupChatPageState extends PersonPickerState {
   readonly _personListWidgetController = new PersonListWidgetController();
   readonly _personListWidgetControllerUsers = new PersonListWidgetController();
   readonly _adminsListWidgetController = new PersonListWidgetController();
-  readonly search: PersonSearch;
   searchText = '';
   name = '';
   info = '';
@@ -54,21 +48,10 @@ export class NewGroupChatPageState extends ChangeNotifier {
   _avatar: FilePath | null = null;
 
   constructor(
-    readonly myId: number,
+    myId: number,
     private readonly deps: NewGroupChatDeps,
   ) {
-    super();
-    this.search = new PersonSearch(myId, deps.post, () => this.notifyListeners(), false);
-  }
-
-  initState(): void {
-    void this._fillData();
-    void this.deps.followers()?.forceUpdate(this.myId);
-  }
-
-  override dispose(): void {
-    this.search.dispose();
-    super.dispose();
+    super(myId, deps, false);
   }
 
   setName(text: string): void {

@@ -1,6 +1,8 @@
+import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import type { HttpResponse } from '@/platform/http';
 import { PersonListData } from '@/util/jsonData/person_list_data';
 import { ReadShopListData } from '@/util/jsonData/read_shop_list_data';
+import type { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
 
 export const PERSON_SEARCH_PATH = 'data/getPersonList';
 
@@ -64,5 +66,41 @@ export class PersonSearch {
 
   dispose(): void {
     this.disposed = true;
+  }
+}
+
+/** What every recipient picker asks of the app: the request layer and the followers' list. */
+export interface PersonPickerDeps {
+  post(path: string, body: unknown): Promise<HttpResponse>;
+  followers(): ReadFollowersNotifier | null;
+}
+
+/**
+ * The start and end every recipient picker shares: after the first frame one
+ * search (`_fillData`) and a refresh of the followers; on close the search
+ * stops listening.
+ */
+export abstract class PersonPickerState extends ChangeNotifier {
+  readonly search: PersonSearch;
+
+  protected constructor(
+    readonly myId: number,
+    private readonly pickerDeps: PersonPickerDeps,
+    withShops = true,
+  ) {
+    super();
+    this.search = new PersonSearch(myId, pickerDeps.post, () => this.notifyListeners(), withShops);
+  }
+
+  abstract _fillData(): Promise<void>;
+
+  initState(): void {
+    void this._fillData();
+    void this.pickerDeps.followers()?.forceUpdate(this.myId);
+  }
+
+  override dispose(): void {
+    this.search.dispose();
+    super.dispose();
   }
 }

@@ -7,6 +7,8 @@ import { useTranslation } from 'react-i18next';
 import { BackButton } from '@/widgets/back_button';
 import type { PickerTab } from '@/pages/chat/send_to_followings_state';
 import type { PersonSearch } from '@/pages/chat/person_search';
+import { groupInfoCounter } from '@/pages/chat/group_info_counter';
+import { GROUP_INFO_MAX_LENGTH } from '@/pages/chat/new_group_chat_page_state';
 import { PersonListData } from '@/util/jsonData/person_list_data';
 import { PersonListWidget } from '@/widgets/person_list_widget';
 import type { PersonListWidgetController } from '@/widgets/person_list_widget_state';
@@ -167,5 +169,23 @@ export function MemberTabPanels({ tab, chooser, myId, followersData, footer }: {
         )}
       </TabPanel>
     </>
+  );
+}
+
+/** A group's description, cut at its limit, with a count of what is typed. */
+export function GroupInfoField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  const { t, i18n } = useTranslation();
+  return (
+    <TextField
+      fullWidth
+      multiline
+      maxRows={5}
+      label={t('cGroupInfo')}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      helperText={groupInfoCounter(value.length, i18n.language)}
+      slotProps={{ htmlInput: { maxLength: GROUP_INFO_MAX_LENGTH, enterKeyHint: 'enter', 'data-testid': 'group-info', dir: 'auto' } }}
+      sx={{ mt: 1 }}
+    />
   );
 }

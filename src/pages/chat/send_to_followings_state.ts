@@ -1,11 +1,8 @@
-import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import type { Chat } from '@/database_classes/chat';
-import type { HttpResponse } from '@/platform/http';
 import { ChatGroupInfoData } from '@/util/jsonData/chat_group_info_data';
 import { Person, PersonListData } from '@/util/jsonData/person_list_data';
-import type { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
 import { PersonListWidgetController, rowKey } from '@/widgets/person_list_widget_state';
-import { PersonSearch } from '@/pages/chat/person_search';
+import { type PersonPickerDeps, PersonPickerState } from '@/pages/chat/person_search';
 
 /**
  * What the multi-recipient picker closes with: the ticked rows of the tab
@@ -14,9 +11,7 @@ import { PersonSearch } from '@/pages/chat/person_search';
  */
 export type SendToFollowingsResult = Person[] | 'Story';
 
-export interface SendToFollowingsDeps {
-  post(path: string, body: unknown): Promise<HttpResponse>;
-  followers(): ReadFollowersNotifier | null;
+export interface SendToFollowingsDeps extends PersonPickerDeps {
   /** The current page's conversations, as the message notifier lists them. */
   chats(): Chat[];
   close(result: SendToFollowingsResult): void;
@@ -28,30 +23,17 @@ export type PickerTab = 'following' | 'persons';
  * The multi-recipient picker: the page's conversations and followings in one
  * tab, a name search in the other, each with its own ticks.
  */
-export class SendToFollowingsState extends ChangeNotifier {
+export class SendToFollowingsState extends PersonPickerState {
   readonly _controller = new PersonListWidgetController();
   readonly _personListWidgetControllerUsers = new PersonListWidgetController();
-  readonly search: PersonSearch;
   searchText = '';
 
   constructor(
-    readonly myId: number,
+    myId: number,
     readonly showSendToStory: boolean,
     private readonly deps: SendToFollowingsDeps,
   ) {
-    super();
-    this.search = new PersonSearch(myId, deps.post, () => this.notifyListeners());
-  }
-
-  /** After the first frame: one search with the empty text, and a refresh of the followings. */
-  initState(): void {
-    void this._fillData();
-    void this.deps.followers()?.forceUpdate(this.myId);
-  }
-
-  override dispose(): void {
-    this.search.dispose();
-    super.dispose();
+    super(myId, deps);
   }
 
   private shownKeys = '';

@@ -50,7 +50,6 @@ declare module '@/util/navigation/route_args' {
  */
 export function Need247ShowPage({ myId }: { myId: number }) {
   const { t } = useTranslation();
-  const navigator = useNavigator();
   const [state] = useState(() => new Need247ShowPageState(myId, { post: (path, body) => post(path, body), prefs: platform.preferences, warn, slices: idleSlices }));
   useListen(state);
   useEffect(() => {

@@ -1,9 +1,8 @@
-import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import type { HttpResponse } from '@/platform/http';
 import type { FilePath } from '@/util/jsonData/file_path';
 import { ProfileData } from '@/util/jsonData/profile_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
-import { ShopAboutData, type TimeOfDay } from '@/util/jsonData/shop_about_data';
+import { ShopAboutData } from '@/util/jsonData/shop_about_data';
 import { ShopData } from '@/util/jsonData/shop_data';
 import { UploadedFilesData } from '@/util/jsonData/uploaded_files_data';
 import type { UploadFile, UploadResponse } from '@/util/webRequests/base';

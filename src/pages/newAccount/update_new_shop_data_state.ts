@@ -4,7 +4,7 @@ import type { Province } from '@/util/jsonData/provinces_data';
 import type { City } from '@/util/jsonData/cities_data';
 import type { ShopData as StoredShopData } from '@/util/jsonData/person_data';
 import { ShopAboutData } from '@/util/jsonData/shop_about_data';
-import { ShopData } from '@/util/jsonData/shop_data';
+import { type ShopData, shopEditStart } from '@/util/jsonData/shop_data';
 import type { FormPageDeps, ShopFormRequests } from '@/pages/newAccount/shop_form_state';
 
 export interface UpdateNewShopDataDeps extends FormPageDeps {
@@ -34,26 +34,7 @@ export class UpdateNewShopDataState extends ChangeNotifier {
     super();
     this.ssd = readSettings(about, deps.warn);
     this.place.chooseByName(this.ssd.os, this.ssd.sh);
-    const [card, account, bank] = bankParts(stored?.pic2);
-    this._shopData = new ShopData({
-      nikename: '',
-      lat: stored?.lat ?? 0,
-      lon: stored?.lon ?? 0,
-      groupNameId: 0,
-      personId: myId,
-      khadamatInfo: '',
-      tel: stored?.tel ?? '',
-      mobile: stored?.mobile ?? '',
-      address: stored?.address ?? '',
-      pic1: 0,
-      pic2: 0,
-      pic3: 0,
-      bankName: bank,
-      shHesab: account,
-      shCart: card,
-      bazaryabCode: '',
-      about: '',
-    });
+    this._shopData = shopEditStart(stored, myId).shop;
     this.phone = this._shopData.mobile ?? '';
     this.country = this.ssd.co ?? '';
     this.address = this._shopData.address ?? '';
@@ -151,10 +132,4 @@ function readSettings(about: string, warn: UpdateNewShopDataDeps['warn']): ShopA
     warn('stored shop settings could not be read', error);
     return ShopAboutData.bankFormStart();
   }
-}
-
-/** Card, account and bank name from the stored "pic2" text; a missing part is "". */
-function bankParts(pic2: string | null | undefined): [string, string, string] {
-  const parts = (pic2 ?? '').split(',');
-  return [parts[0] ?? '', parts[1] ?? '', parts[2] ?? ''];
 }

@@ -1,4 +1,4 @@
-import { FilePath, FilePathType } from '@/util/jsonData/file_path';
+import type { FilePath } from '@/util/jsonData/file_path';
 import type { ComposerDeps } from '@/pages/newPost/composer_deps';
 import { SEND_TIMEOUT_MS } from '@/pages/newPost/composer_deps';
 import type { ComposerUi } from '@/pages/newPost/composer_ui';
@@ -76,7 +76,3 @@ export class NewPostImageState extends CarouselFiles {
   }
 }
 
-/** A picture the composer adds: kind Image, no display name. */
-export function imageFilePath(path: string, extension: string): FilePath {
-  return new FilePath(path, extension, FilePathType.Image, '');
-}

@@ -31,7 +31,10 @@ export const MESSAGE_JOB_REFUSALS: readonly Refusal[] = [
   { text: 'NotAccepted', outcome: 'storedError' },
 ];
 
-/** The refusals of the seen, like and delete marks. */
+/**
+ * The refusals of the seen, like and delete marks.
+ * @alias of the dropping refusals, named for the mark jobs
+ */
 export const MARK_JOB_REFUSALS: readonly Refusal[] = DROPPING;
 
 /** The first refusal of the table that the body is (or holds, for "contains"); null for none. */

@@ -148,11 +148,6 @@ export function dateTime(): FieldType<DateTime> {
   };
 }
 
-/** Any JSON value, passed through as decoded (numbers stay lossless). */
-export function json(): FieldType<unknown> {
-  return { kind: 'JSON value', required: false, written: true, decode: (raw) => raw, encode: (v) => v };
-}
-
 /** A list whose elements may not be null (an element of the wrong type fails the decoding). */
 export function list<T>(element: FieldType<T>): FieldType<T[]> {
   const kind = `list of ${element.kind}`;

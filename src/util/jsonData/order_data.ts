@@ -2,9 +2,6 @@ import i18next from 'i18next';
 import { dateTime, int, list, readOnly, real, record, recordClass, text } from '@/util/jsonData/codec';
 import type { ListInPartsCodec } from '@/util/jsonData/list_in_parts';
 
-/** Order states grouped by the order lists. */
-export const OrderState = { rejected: 3, canceled: 4, checking: 5, finished: 6 } as const;
-
 /** One order; the two avatars are read but never written back. "orderDetails" is an `Item` as JSON text. */
 export class Order extends recordClass({
   id: int(),

@@ -46,6 +46,7 @@ const POINTS = [
  * A page's settings (delivery, kind, place names, opening windows), always
  * carried as JSON text inside another record's text key.
  */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the interface below gives the class its fields
 export class ShopAboutData {
   constructor(init: Partial<ShopAboutFields> = {}) {
     Object.assign(this, head.empty(), tail.empty(), { lt: null, ht: null, lt2: null, ht2: null }, init);
@@ -115,6 +116,7 @@ export class ShopAboutData {
   }
 }
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the fields, declared once in ShopAboutFields
 export interface ShopAboutData extends ShopAboutFields {}
 
 /** The local time of day as hours, hour + minute / 60; seconds do not count. */

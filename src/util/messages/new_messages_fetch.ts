@@ -150,7 +150,10 @@ export async function getMessagesCallBack(
   return getMessages(pageIds, mobile, token, background, env, onNews);
 }
 
-/** One conversation of a page from one map ("mobile", "token", "acc", "chatId", the flag); the result is dropped. */
+/**
+ * One conversation of a page from one map ("mobile", "token", "acc", "chatId", the flag); the result is dropped.
+ * @public the entry a background worker calls; nothing in the app does
+ */
 export async function getMessagesBodyForChatCaller(values: Readonly<Record<string, unknown>>, env: NewMessagesEnv = defaultNewMessagesEnv): Promise<void> {
   const mobile = textOf(values, 'mobile');
   const token = textOf(values, 'token');

@@ -84,7 +84,7 @@ function PlaceForm({ post, myId, state, lines, white }: { post: Post; myId: numb
   );
 }
 
-function WaitingForm({ post, myId, state, white }: { post: Post; myId: number; state: PostCardState; white: boolean }) {
+function WaitingForm({ post, myId, state }: { post: Post; myId: number; state: PostCardState; white: boolean }) {
   const { t } = useTranslation();
   const layout = useTheme().direction;
   const name = post.personNikename ?? '';

@@ -17,14 +17,6 @@ export type StoryEvent = (typeof StoryEvent)[keyof typeof StoryEvent];
 export const StoryStatus = { play: 'play', pause: 'pause', stop: 'stop', resume: 'resume' } as const;
 export type StoryStatus = (typeof StoryStatus)[keyof typeof StoryStatus];
 
-export function storyEventText(event: StoryEvent): string {
-  return `StoryEvent.${event}`;
-}
-
-export function storyStatusText(status: StoryStatus): string {
-  return `StoryStatus.${status}`;
-}
-
 /** Anything that names a content of a story. */
 export interface StoryPlace {
   readonly content: number;
