@@ -130,9 +130,13 @@ export class OneChatListState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Where the list opens: the row after the chat's stored messages, that is its end. */
+  /**
+   * Where the list opens: its last row, a queued send's when there are any.
+   * Opening at the last stored row instead drew every queued send below it
+   * on the way down to the end, which the list follows.
+   */
   get initialIndex(): number {
-    return Math.max(0, Math.min(this.stored.length, this.items.length - 1));
+    return Math.max(0, this.items.length - 1);
   }
 
   /** Closing the page in any way stops the listener and the receipt polling. */
