@@ -209,7 +209,10 @@ describe('media in Chromium', () => {
       // Still there after a reload.
       await page.reload();
       await page.locator('[data-route="mediaHarness"]').waitFor({ timeout: 20_000 });
-      await overlay.getByTestId('music-pill-empty').click();
+      // The stored playlist reaches the player at its first sync, some seconds after the start: until then
+      // the empty button shows, and a tap while it turns into the bar would land on the page below.
+      await overlay.getByTestId('music-pill').waitFor();
+      await overlay.getByTestId('music-pill-open').click();
       const expanded = page.getByTestId('music-player-expanded');
       await expanded.waitFor();
       const rows = expanded.getByTestId('queue-row');

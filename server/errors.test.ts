@@ -37,6 +37,7 @@ describe('answers of errors', () => {
       ['a missing page id', 'data/readProductPosts', {}, 'Bad Request'],
       ['a null where a number is asked', 'upload/deleteStory', { myId: page, pId: null }, 'Bad Request'],
       ['a list for an object', 'data/getAdPlans', [page], 'Bad Request'],
+      ['an ad place sent as text', 'data/getPostAds2', { myId: page, pId: '2' }, 'Bad Request'],
       ['a route that answers a JSON error', 'follow/getFollowers', { myId: page, pId: 'x' }, '{"error":"page ids expected"}'],
     ])('answers 400 for %s', async (_case, path, body, expected) => {
       const answer = await post(path, { 'content-type': 'application/json' }, JSON.stringify(body));

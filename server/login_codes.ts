@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { isObject } from './json';
 import type { ServerState } from './state';
 import { TEST_PREFIX } from './test_mode';
+import { jsonBody, TEXT } from './routes/api';
 
 // Login codes: four random digits per number, valid for a few minutes and for
 // a few tries, used up by the login (or, for a new number, by the registration).
@@ -56,7 +57,7 @@ export function useUpCode(state: ServerState, mobile: string): void {
  * travels in the body, never in the address.
  */
 export function registerSmsCodeTestRoute(app: FastifyInstance, state: ServerState): void {
-  app.post(`${TEST_PREFIX}smsCode`, async (request, reply) => {
+  app.post(`${TEST_PREFIX}smsCode`, jsonBody({ mobile: TEXT }, {}, { error: 'mobile expected' }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || typeof body.mobile !== 'string') return reply.code(400).send({ error: 'mobile expected' });
     return { code: state.smsCodes.get(body.mobile)?.code ?? null };

@@ -60,9 +60,10 @@ describe('test mode', () => {
     expect((await log()).map((r) => r.status)).toEqual([502, 200]);
   });
 
-  it.each([[{}], [{ path: 'x', status: 99 }], [{ path: 'x', times: 0 }], [{ path: 'x', delayMs: -1 }], [{ path: 'x', after: 'yes' }]])('refuses the fault %j', async (payload) => {
+  it.each([[{}], [{ path: '' }], [{ path: 'x', status: 99 }], [{ path: 'x', times: 0 }], [{ path: 'x', delayMs: -1 }], [{ path: 'x', after: 'yes' }], [['x']]])('refuses the fault %j', async (payload) => {
     server = testServer({ testMode: true });
-    expect((await fault(payload)).statusCode).toBe(400);
+    const answer = await fault(payload);
+    expect([answer.statusCode, answer.json()]).toEqual([400, { error: 'fault expected: { path, status?, body?, delayMs?, times?, after? }' }]);
   });
 
   it('logs path, headers, body and status of each request, uploads by their parts', async () => {

@@ -1,7 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isInt, isObject } from './json';
-import { pathKey } from './routes/api';
+import { BOOL, INT, jsonBody, pathKey } from './routes/api';
 
 // Test mode only: every request is logged, and faults can be injected per path.
 // None of this is registered in normal mode.
@@ -108,9 +108,11 @@ export function registerTestMode(app: FastifyInstance, resetState: () => Promise
 
   app.get(`${TEST_PREFIX}log`, async () => log);
 
-  app.post(`${TEST_PREFIX}fault`, async (request, reply) => {
+  const faultExpected = { error: 'fault expected: { path, status?, body?, delayMs?, times?, after? }' };
+  const faultBody = jsonBody({ path: { type: 'string', minLength: 1 } }, { status: { ...INT, minimum: 100, maximum: 599 }, delayMs: { ...INT, minimum: 0, maximum: 600_000 }, times: { ...INT, minimum: 1 }, after: BOOL }, faultExpected);
+  app.post(`${TEST_PREFIX}fault`, faultBody, async (request, reply) => {
     const fault = parseFault(request.body);
-    if (!fault) return reply.code(400).send({ error: 'fault expected: { path, status?, body?, delayMs?, times?, after? }' });
+    if (!fault) return reply.code(400).send(faultExpected);
     faults.push(fault);
     return {};
   });

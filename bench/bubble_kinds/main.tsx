@@ -128,7 +128,8 @@ async function openOnce(ob: ObjectBox, quiet: boolean): Promise<Opening> {
   const t0 = performance.now();
   const { root } = mount(ob, container, ME, CHAT);
   await frame();
-  await untilDrawn('bubbles', () => container.querySelectorAll('[data-testid="stored-bubble"]').length);
+  // A conversation with many queued sends opens on them, below its stored messages.
+  await untilDrawn('bubbles', () => container.querySelectorAll('[data-testid="stored-bubble"], [data-testid="pending-bubble"]').length);
   await frame();
   const ms = performance.now() - t0;
   // The requests and pictures of the drawn bodies start in the frames after they are built.

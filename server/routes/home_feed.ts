@@ -1,7 +1,7 @@
 import { isInt, isObject } from '../json';
 import { postAt, FEED_BATCH } from '../store/posts';
 import { AD_PLACES, type AdRecord } from '../store/ads';
-import { actsFor, apiRoute, INT, jsonBody, TEXT, type RouteGroup } from './api';
+import { actsFor, apiRoute, INT, jsonBody, orNull, TEXT, type RouteGroup } from './api';
 import { adPosts, shopListAdAnswer } from './shop_list';
 
 /** The app's version codes the backend accepts. */
@@ -30,10 +30,12 @@ export const homeFeedRoutes: RouteGroup = (api, { state, publicBase }) => {
 
   const pageAds = (list: 'shopPages' | 'notShopPages') => ({ persons: state.ads.list(AD_PLACES.homeFeed, list).map(pageAdEntry) });
   const postAds = (body: unknown, list: 'products' | 'posts') => ({ posts: adPosts(state, myIdOf(body), state.ads.list(AD_PLACES.homeFeed, list)).map((p) => postAt(p, publicBase())) });
-  api.post(apiRoute('data/getPageAdsShop2'), async (request) => shopListAdAnswer(state, request.body, 'shopPages', publicBase()) ?? pageAds('shopPages'));
+  // The shop list asks for its own ads with its place as "pId"; without it, the home feed's.
+  const adsBody = jsonBody({}, { myId: orNull(INT), pId: orNull(INT) });
+  api.post(apiRoute('data/getPageAdsShop2'), adsBody, async (request) => shopListAdAnswer(state, request.body, 'shopPages', publicBase()) ?? pageAds('shopPages'));
   api.post(apiRoute('data/getPageAdsPage2'), async () => pageAds('notShopPages'));
-  api.post(apiRoute('data/getProductAds2'), async (request) => shopListAdAnswer(state, request.body, 'products', publicBase()) ?? postAds(request.body, 'products'));
-  api.post(apiRoute('data/getPostAds2'), async (request) => shopListAdAnswer(state, request.body, 'posts', publicBase()) ?? postAds(request.body, 'posts'));
+  api.post(apiRoute('data/getProductAds2'), adsBody, async (request) => shopListAdAnswer(state, request.body, 'products', publicBase()) ?? postAds(request.body, 'products'));
+  api.post(apiRoute('data/getPostAds2'), adsBody, async (request) => shopListAdAnswer(state, request.body, 'posts', publicBase()) ?? postAds(request.body, 'posts'));
 
   // Only the ads of the caller's own pages go.
   api.post(apiRoute('upload/removeAd'), jsonBody({ pId: INT }, {}, { error: 'bad request' }), async (request, reply) => {

@@ -9,7 +9,7 @@ import { chatMessagesOf } from '@/util/messages/conversation_reads';
 import { DateTime } from '@/util/jsonData/date_time';
 import type { FilePath, FilePathType } from '@/util/jsonData/file_path';
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
-import type { ConversationSource } from '@/pages/chat/one_chat_state';
+import type { ConversationSource } from '@/pages/chat/one_chat_list_state';
 import type { ResizeableTextFieldItem } from '@/util/jsonData/resizeable_text_field_item';
 
 // Fixtures of the chat screens' tests: a store holding conversations, and a

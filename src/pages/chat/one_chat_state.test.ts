@@ -247,6 +247,8 @@ describe('queued sends in the list', () => {
     });
     expect(shown(state.items)).toEqual([1, 'job1', 'job1']);
     expect(firsts(state.items)).toEqual([true, true, true]);
+    // The list opens on the last queued send, not above the queue.
+    expect(state.initialIndex).toBe(2);
 
     // The answer is stored and the job removed: the stored message follows the pending rows out.
     ob.dUploadBox.remove(1);

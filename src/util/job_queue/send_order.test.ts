@@ -72,6 +72,17 @@ describe('sends of one conversation', () => {
     expect(ob.dUploadBox.count()).toBe(0);
   });
 
+  it('a send to two conversations waits for the earlier sends of both, whichever ends first', async () => {
+    const ob = await openTestBox();
+    storeGroup(ob);
+    const backend = byText({ slow: [offline(), offline(), offline(), ok()] });
+    const { queue } = testQueue(ob, backend.post);
+    const both = messageRequest(PAGE, [], false, [new Message({ message: 'both' })], [GROUP, 999]);
+    const ids = [queue.sendTextMessage(toChat('slow')), queue.sendTextMessage(toChat('quick', 999)), queue.sendTextMessage(both)];
+    await Promise.all(ids.map((id) => queue.sendTextMessageProcess(id)));
+    expect(backend.events).toEqual(['slow:error', 'quick:200', 'slow:error', 'slow:error', 'slow:200', 'both:200']);
+  });
+
   it('a first message to a person and a later one to the chat with that person are one conversation', async () => {
     const ob = await openTestBox();
     const backend = byText({ hello: [offline(), offline(), ok()] });

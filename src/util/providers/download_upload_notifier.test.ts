@@ -213,6 +213,20 @@ describe('waiting for the end of a job not run here yet', () => {
     expect(t.ended).toHaveBeenCalledTimes(1);
   });
 
+  it('a write to one waited job looks at that job alone; the others go on waiting', async () => {
+    const t = await follower();
+    const other = t.queue.sendTextMessage(request('other'));
+    expect(await t.queue.storedOrWithdrawn(other)).toBe(true);
+    const otherEnded = vi.fn();
+    void t.queue.runEnded(other).then(otherEnded);
+    const reads = vi.spyOn(t.ob.dUploadBox, 'get');
+    t.ob.dUploadBox.remove(other);
+    await flushTasks();
+    expect(otherEnded).toHaveBeenCalledTimes(1);
+    expect(t.ended).not.toHaveBeenCalled();
+    expect(reads.mock.calls).toEqual([[other]]);
+  });
+
   it('settles when the run it starts here ends, not when it starts', async () => {
     const t = await follower();
     t.queue.lead();

@@ -1,5 +1,7 @@
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import { TxMode } from '@/objectbox';
+import type { StoreTouch } from '@/objectbox/store_change';
+import { DUpload_ } from '@/database_classes/query_properties';
 import type { DUpload } from '@/database_classes/d_upload';
 import type { MessageData } from '@/database_classes/message_data';
 import { objectBox, type ObjectBox } from '@/database_classes/object_box';
@@ -84,9 +86,13 @@ export class DownloadUploadNotifier extends ChangeNotifier {
   /** Jobs (and their kinds) whose rows the disk refused, waiting for a write that works. */
   private readonly unstored = new Map<number, string>();
   private retryingStorage = false;
-  /** Waits for jobs not run here yet, each looked at again whenever a run starts or the store changes. */
-  private readonly startWaits = new Set<() => boolean>();
-  private stopHearingCommits: (() => void) | null = null;
+  /**
+   * Waits for jobs not run here yet, by job id: a wait is settled when its
+   * job's run starts here, or a write touches its row and finds it gone, so
+   * an event wakes only the waits of the jobs it concerns.
+   */
+  private readonly startWaits = new Map<number, (() => void)[]>();
+  private stopHearingTouches: (() => void) | null = null;
 
   constructor(deps: Partial<DownloadUploadDeps> = {}) {
     super();
@@ -119,7 +125,7 @@ export class DownloadUploadNotifier extends ChangeNotifier {
     };
     this.leading = this.deps.leads;
     this.rows = new JobRows(this.deps.box, this.deps.clock);
-    this.runner = new JobRunner(this.rows, this.deps.clock, this.deps.report, () => this.checkStartWaits());
+    this.runner = new JobRunner(this.rows, this.deps.clock, this.deps.report, (id) => this.endStartWait(id));
     this.kinds = jobKinds({
       box: this.deps.box,
       rows: this.rows,
@@ -365,8 +371,6 @@ export class DownloadUploadNotifier extends ChangeNotifier {
    * there); other tabs leave them to it.
    */
   jobsChangedElsewhere(ids: Iterable<number>): void {
-    // A job the leading tab ended may be what a wait here is for.
-    this.checkStartWaits();
     if (!this.leading || this.isDisposed) return;
     for (const id of ids) {
       const job = this.rows.read(id);
@@ -385,19 +389,7 @@ export class DownloadUploadNotifier extends ChangeNotifier {
   async runEnded(id: number): Promise<void> {
     // A job still waiting for its row to be saved, or run by the leading tab, has not started
     // here: it ends once its run here ends, or its row goes.
-    await new Promise<void>((resolve) => {
-      const check = (): boolean => {
-        try {
-          if (!this.isDisposed && !this.runner.isRunning(id) && this.rows.read(id) !== null) return false;
-        } catch (error) {
-          // A store that cannot be read ends the wait: the caller goes on as after the job's end.
-          this.deps.report('job queue: a wait for a job could not look at it', error);
-        }
-        resolve();
-        return true;
-      };
-      if (!check()) this.addStartWait(check);
-    });
+    if (this.notStartedHere(id)) await new Promise<void>((resolve) => this.addStartWait(id, resolve));
     await this.runner.runEnded(id);
   }
 
@@ -416,28 +408,55 @@ export class DownloadUploadNotifier extends ChangeNotifier {
     this.runner.stop();
     for (const stop of this.disposers.splice(0)) stop();
     super.dispose();
-    this.checkStartWaits();
+    for (const id of [...this.startWaits.keys()]) this.endStartWait(id);
   }
 
-  /** Keeps the wait until its check answers true; the store's commits are heard only while a wait is kept. */
-  private addStartWait(check: () => boolean): void {
-    this.startWaits.add(check);
-    if (this.stopHearingCommits) return;
+  /** Whether the job is stored but has no run here; a store that cannot be read counts as no. */
+  private notStartedHere(id: number): boolean {
     try {
-      this.stopHearingCommits = this.deps.box().store.onCommit(() => this.checkStartWaits());
+      return !this.isDisposed && !this.runner.isRunning(id) && this.rows.read(id) !== null;
     } catch (error) {
-      // A store that is closed holds no row: nothing is left to wait for.
-      this.deps.report('job queue: a wait for a job cannot hear the store', error);
-      this.startWaits.delete(check);
-      check();
+      // The caller goes on as after the job's end.
+      this.deps.report('job queue: a wait for a job could not look at it', error);
+      return false;
     }
   }
 
-  private checkStartWaits(): void {
-    for (const check of [...this.startWaits]) if (check()) this.startWaits.delete(check);
-    if (this.startWaits.size === 0 && this.stopHearingCommits) {
-      this.stopHearingCommits();
-      this.stopHearingCommits = null;
+  /** Keeps the wait until its job starts here or goes; the store's writes are heard only while a wait is kept. */
+  private addStartWait(id: number, settle: () => void): void {
+    const waits = this.startWaits.get(id);
+    if (waits) waits.push(settle);
+    else this.startWaits.set(id, [settle]);
+    if (this.stopHearingTouches) return;
+    try {
+      // Writes of this tab and those applied from the leading tab alike.
+      this.stopHearingTouches = this.deps.box().store.onTouch((touch) => this.touched(touch));
+    } catch (error) {
+      // A store that is closed holds no row: nothing is left to wait for.
+      this.deps.report('job queue: a wait for a job cannot hear the store', error);
+      this.endStartWait(id);
+    }
+  }
+
+  /** Looks again only at the waited jobs whose rows the write touched (all of them when it emptied a box). */
+  private touched(touch: StoreTouch): void {
+    const rows = touch.rows.get(DUpload_.id.entityId);
+    let ids: Iterable<number>;
+    if (touch.cleared) ids = [...this.startWaits.keys()];
+    else if (!rows) return;
+    // The smaller side is walked: a large batch of new jobs, or many waits and one row written.
+    else ids = rows.size <= this.startWaits.size ? rows : [...this.startWaits.keys()].filter((id) => rows.has(id));
+    for (const id of ids) if (this.startWaits.has(id) && !this.notStartedHere(id)) this.endStartWait(id);
+  }
+
+  private endStartWait(id: number): void {
+    const waits = this.startWaits.get(id);
+    if (!waits) return;
+    this.startWaits.delete(id);
+    for (const settle of waits) settle();
+    if (this.startWaits.size === 0 && this.stopHearingTouches) {
+      this.stopHearingTouches();
+      this.stopHearingTouches = null;
     }
   }
 
