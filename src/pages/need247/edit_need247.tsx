@@ -9,7 +9,8 @@ import type { Record as NeedRecord } from '@/util/jsonData/need247_data';
 import { JustNotifyForNeed247Groups } from '@/util/providers/just_notify_for_need247_groups';
 import { localDigits } from '@/util/local_digits';
 import { post } from '@/util/webRequests/base';
-import { ComposerTitleBar, LabelledCheck, LabelledRadio, PartDivider } from '@/pages/newPost/post_form_view';
+import { ComposerTitleBar } from '@/pages/newPost/post_form_view';
+import { LabelledCheck, LabelledRadio, PartDivider } from '@/pages/newPost/post_form_fields';
 import { EditNeed247State } from '@/pages/need247/edit_need247_state';
 import { NeedInfoField, NeedPriceRows, NeedSexPart, NeedTitleField, showNeedMessage, SubFieldBlock, useNeedFocus } from '@/pages/need247/need247_form_parts';
 

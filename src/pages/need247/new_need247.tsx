@@ -33,7 +33,9 @@ import { MyTextFieldWidget } from '@/widgets/my_text_field_widget';
 import { pickLocationOnlyMapRoute, type PickLocationResult } from '@/pages/pick_location_only_map';
 import { isDocumentName } from '@/pages/newPost/new_post_document_state';
 import { cameraImage, croppedCopy, designedImage, galleryImages, galleryVideos } from '@/pages/newPost/pick_sources';
-import { BarAction, CarouselCounter, ComposerTitleBar, LabelledCheck, LabelledRadio, PartDivider, SavingCover, showUploadDialog } from '@/pages/newPost/post_form_view';
+import { BarAction, ComposerTitleBar, SavingCover, showUploadDialog } from '@/pages/newPost/post_form_view';
+import { CarouselCounter } from '@/pages/newPost/post_media_composer';
+import { LabelledCheck, LabelledRadio, PartDivider } from '@/pages/newPost/post_form_fields';
 import { NEED_AGE_LIMITS, NewNeed247State, type NewNeedDeps, type NewNeedKind } from '@/pages/need247/new_need247_state';
 import { FeeNote, NeedInfoField, NeedPriceRows, NeedSexPart, NeedTitleField, showNeedMessage, SubFieldBlock, useNeedFocus } from '@/pages/need247/need247_form_parts';
 
