@@ -18,6 +18,7 @@ import ThumbDownIcon from '@mui/icons-material/ThumbDown';
 import WorkIcon from '@mui/icons-material/Work';
 import i18next from 'i18next';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { useListen } from '@/toolkit/notifier_container';
 import type { BioData } from '@/util/jsonData/bio_data';
 import { post } from '@/util/webRequests/base';
@@ -149,7 +150,7 @@ function ShowRow({ text, icon, testId }: { text: string; icon: BioIcon; testId: 
   const Icon = ICONS[icon];
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
-      <Box sx={{ width: 32, height: 32, borderRadius: '50%', bgcolor: 'primary.main', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+      <Box sx={{ width: 32, height: 32, borderRadius: '50%', bgcolor: 'primary.main', color: appColors.white, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
         <Icon sx={{ fontSize: 24 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, pt: 0.5 }}>

@@ -3,6 +3,7 @@ import i18next from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { Box, Button, ButtonBase, FormControlLabel, Radio, RadioGroup, Stack, Typography } from '@mui/material';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
+import { appColors } from '@/app_theme';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
 import { getRootContext } from '@/toolkit/root_context';
@@ -100,7 +101,7 @@ export function Buy({ shopId, myId, pageData }: BuyProps) {
           </Stack>
           {/* The strip only when the shop names a way of delivery: an empty one is a bare green bar. */}
           {deliveryWays.length > 0 && (
-            <Box data-testid="buy-delivery-ways" sx={{ bgcolor: '#E8F5E9', color: '#1B5E20', borderRadius: 1, p: 1, mb: 1 }}>
+            <Box data-testid="buy-delivery-ways" sx={{ bgcolor: appColors.green50, color: appColors.green900, borderRadius: 1, p: 1, mb: 1 }}>
               {deliveryWays.map((k) => (
                 <Typography key={k} variant="body2">
                   {t(k)}

@@ -15,6 +15,7 @@ import AddIcon from '@mui/icons-material/Add';
 import BusinessCenterOutlinedIcon from '@mui/icons-material/BusinessCenterOutlined';
 import PersonAddAltOutlinedIcon from '@mui/icons-material/PersonAddAltOutlined';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { useListen, useNotifier } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { getRootContext, readFromRoot } from '@/toolkit/root_context';
@@ -91,7 +92,7 @@ export function ChangeAccount() {
         ))}
         <Box component="li">
           <ButtonBase onClick={() => report(state.createNewPage())} data-testid="create-new-page" sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, px: 2, py: 1.5 }}>
-            <Box sx={{ width: 50, height: 50, borderRadius: '50%', bgcolor: 'grey.400', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Box sx={{ width: 50, height: 50, borderRadius: '50%', bgcolor: 'grey.400', color: appColors.white, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <AddIcon />
             </Box>
             <Typography>{t('createNewPage')}</Typography>
@@ -159,7 +160,7 @@ function RowAvatar({ url }: { url: string }) {
 function KindRow({ kind }: { kind: NewPageKind }) {
   const close = useSheetClose<NewPageKind>();
   const disc = (icon: ReactNode) => (
-    <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: 'primary.main', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</Box>
+    <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: 'primary.main', color: appColors.white, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</Box>
   );
   return kind === 'shop' ? (
     <ChoiceRow icon={disc(<BusinessCenterOutlinedIcon />)} label={translate('kasbokar')} onClick={() => close('shop')} />

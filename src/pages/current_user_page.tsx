@@ -6,6 +6,7 @@ import InventoryIcon from '@mui/icons-material/Inventory2Outlined';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { warn } from '@/platform/report';
 import { settings } from '@/settings';
 import { useNavigator } from '@/toolkit/NavigatorView';
@@ -105,7 +106,7 @@ export function CurrentUserPage() {
             src={header}
             alt=""
             data-testid="own-header-picture"
-            sx={{ position: 'absolute', top: 0, left: '50%', transform: 'translateX(-50%)', width: 'min(100vw, 100vh)', maxWidth: '100%', pointerEvents: 'none', maskImage: 'linear-gradient(to bottom, #000, transparent)', WebkitMaskImage: 'linear-gradient(to bottom, #000, transparent)' }}
+            sx={{ position: 'absolute', top: 0, left: '50%', transform: 'translateX(-50%)', width: 'min(100vw, 100vh)', maxWidth: '100%', pointerEvents: 'none', maskImage: `linear-gradient(to bottom, ${appColors.black}, transparent)`, WebkitMaskImage: `linear-gradient(to bottom, ${appColors.black}, transparent)` }}
           />
         )}
         <Box sx={{ position: 'relative' }}>{account === null ? null : state.isPeyk ? <PeykBody state={state} /> : <OwnBody state={state} scroller={scroller} onPriceSaved={priceSaved} />}</Box>
@@ -230,7 +231,7 @@ function StoreOrdersButton({ state, onOpen }: { state: CurrentUserPageState; onO
   const { t, i18n } = useTranslation();
   const text = state.newOrdersText === '-' ? '-' : localDigits(state.newOrdersText, i18n.language);
   const icon = (
-    <Badge badgeContent={<span data-testid="own-new-orders">{text}</span>} color="error" sx={{ '& .MuiBadge-badge': { fontSize: 8, color: '#fff' } }}>
+    <Badge badgeContent={<span data-testid="own-new-orders">{text}</span>} color="error" sx={{ '& .MuiBadge-badge': { fontSize: 8, color: appColors.white } }}>
       <InventoryIcon />
     </Badge>
   );

@@ -6,6 +6,7 @@ import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
 import SelectAllIcon from '@mui/icons-material/SelectAll';
 import { useTranslation } from 'react-i18next';
 import { Virtuoso } from 'react-virtuoso';
+import { appColors } from '@/app_theme';
 import { objectBox } from '@/database_classes/object_box';
 import { useListen, useNotifier, useReadNotifier } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
@@ -26,7 +27,7 @@ import { PullToRefresh } from '@/widgets/pull_to_refresh';
 import { textDirection } from '@/widgets/text_direction';
 import { PageBody } from '@/widgets/page_frame';
 
-const LIKE_BLUE = '#1565C0';
+const LIKE_BLUE = appColors.blue800;
 
 const FILTERS: { filter: HeartFilter; label: string; icon: typeof SelectAllIcon }[] = [
   { filter: 3, label: 'activityFollows', icon: PersonAddAlt1Icon },

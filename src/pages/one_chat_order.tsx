@@ -5,6 +5,7 @@ import DownloadIcon from '@mui/icons-material/Download';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import type { Chat } from '@/database_classes/chat';
 import type { Message } from '@/database_classes/message';
 import type { Person } from '@/database_classes/person';
@@ -181,7 +182,7 @@ function PartyRow({ person, shaded, reversed = false }: { person: Person | null;
         py: '3px',
         minWidth: 0,
         justifyContent: reversed ? 'flex-end' : 'flex-start',
-        bgcolor: shaded ? 'rgba(66, 66, 66, 0.4)' : undefined,
+        bgcolor: shaded ? appColors.grey800At40 : undefined,
       }}
     >
       {reversed ? items.reverse() : items}
@@ -216,8 +217,8 @@ const OrderBubble = memo(function OrderBubble({
         data-own={own ? 'true' : 'false'}
         sx={{
           width,
-          bgcolor: own ? ownColor : '#EEEEEE',
-          color: 'rgba(0, 0, 0, 0.87)',
+          bgcolor: own ? ownColor : appColors.grey200,
+          color: appColors.black87,
           borderRadius: '10px',
           ...(first ? (right ? { borderTopRightRadius: 0 } : { borderTopLeftRadius: 0 }) : {}),
           overflow: 'hidden',

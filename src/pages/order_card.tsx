@@ -6,6 +6,7 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import PrintIcon from '@mui/icons-material/Print';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ShareIcon from '@mui/icons-material/Share';
+import { appColors } from '@/app_theme';
 import { Person } from '@/database_classes/person';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { getRootContext } from '@/toolkit/root_context';
@@ -41,7 +42,7 @@ export function OrderCard({ order, index, state, dark, balance }: { order: Order
   const other = buyer
     ? { id: order.sellerPersonId, name: order.sellerName ?? '', avatar: order.sellerAvatar ?? '' }
     : { id: order.buyerPersonId, name: order.buyerName ?? '', avatar: order.buyerAvatar ?? '' };
-  const background = buyer ? (index % 2 === 0 ? (dark ? '#424242' : '#EEEEEE') : undefined) : index % 2 === 0 ? '#FFFFFF' : 'rgba(255,255,255,0.54)';
+  const background = buyer ? (index % 2 === 0 ? (dark ? appColors.grey800 : appColors.grey200) : undefined) : index % 2 === 0 ? appColors.white : appColors.white54;
   const dir = i18n.dir();
   const value = { color: STATE_BLUE } as const;
 
@@ -66,7 +67,7 @@ export function OrderCard({ order, index, state, dark, balance }: { order: Order
   };
 
   return (
-    <Box data-testid="order-card" data-order-id={order.id ?? ''} data-state={order.stateCode ?? ''} sx={{ m: 1, p: 1, borderRadius: 2, boxShadow: 1, bgcolor: background ?? 'background.paper', color: buyer ? undefined : '#212121' }}>
+    <Box data-testid="order-card" data-order-id={order.id ?? ''} data-state={order.stateCode ?? ''} sx={{ m: 1, p: 1, borderRadius: 2, boxShadow: 1, bgcolor: background ?? 'background.paper', color: buyer ? undefined : appColors.grey900 }}>
       <Box sx={{ display: 'flex', justifyContent: 'center', gap: 0.5 }}>
         <IconButton data-testid="order-share" disabled={!documents} onClick={() => void shareOrderDocument(order)} aria-label={t('share')}>
           <ShareIcon />
@@ -80,7 +81,7 @@ export function OrderCard({ order, index, state, dark, balance }: { order: Order
           <PrintIcon />
         </IconButton>
         <IconButton data-testid="order-chat" onClick={() => void openChat()} aria-label={t('orderChat')}>
-          <Badge badgeContent={<span data-testid="order-chat-count">{localDigits(state.messageCount(order.id), lang)}</span>} color="error" showZero sx={{ '& .MuiBadge-badge': { fontSize: 10, color: '#FFFFFF' } }}>
+          <Badge badgeContent={<span data-testid="order-chat-count">{localDigits(state.messageCount(order.id), lang)}</span>} color="error" showZero sx={{ '& .MuiBadge-badge': { fontSize: 10, color: appColors.white } }}>
             <ChatBubbleOutlineIcon />
           </Badge>
         </IconButton>
@@ -111,7 +112,7 @@ export function OrderCard({ order, index, state, dark, balance }: { order: Order
       <Box sx={{ ps: 2, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
         <StateText rules={rules} buyer={buyer} />
         {dt === DeliveryType.person && item && (
-          <Box sx={{ border: 1, borderColor: '#388E3C', borderRadius: 1, p: 0.5, textAlign: 'center', color: '#388E3C' }}>{t('recByPersonSelected')}</Box>
+          <Box sx={{ border: 1, borderColor: appColors.green700, borderRadius: 1, p: 0.5, textAlign: 'center', color: appColors.green700 }}>{t('recByPersonSelected')}</Box>
         )}
         <Typography data-testid="order-total">
           {`${t('orderPrice')}: `}
@@ -170,7 +171,7 @@ function StateText({ rules, buyer }: { rules: OrderRules; buyer: boolean }) {
     return (
       <Box
         data-testid="order-state-text"
-        sx={{ textAlign: 'center', color: rules.colour, bgcolor: 'rgba(255,193,7,0.18)', border: 1, borderColor: 'rgba(255,193,7,0.6)', borderRadius: 2, p: 0.5, display: '-webkit-box', WebkitLineClamp: 5, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+        sx={{ textAlign: 'center', color: rules.colour, bgcolor: appColors.amberAt18, border: 1, borderColor: appColors.amberAt60, borderRadius: 2, p: 0.5, display: '-webkit-box', WebkitLineClamp: 5, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
       >
         {text}
       </Box>

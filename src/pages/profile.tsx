@@ -13,6 +13,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import TuneIcon from '@mui/icons-material/Tune';
 import i18next from 'i18next';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { platform } from '@/platform';
 import { mediaWebAddress } from '@/platform/media_address';
 import { settings } from '@/settings';
@@ -142,7 +143,7 @@ function BackgroundPicture({ state }: { state: ProfileState }) {
       component="img"
       alt=""
       src={src}
-      sx={{ position: 'absolute', top: 0, left: '50%', transform: 'translateX(-50%)', width: '100%', maxWidth: 'min(100vw, 100vh)', maskImage: 'linear-gradient(to bottom, #000, transparent)' }}
+      sx={{ position: 'absolute', top: 0, left: '50%', transform: 'translateX(-50%)', width: '100%', maxWidth: 'min(100vw, 100vh)', maskImage: `linear-gradient(to bottom, ${appColors.black}, transparent)` }}
     />
   );
 }

@@ -2,6 +2,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { green, grey, lightGreen } from '@mui/material/colors';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import type { Post } from '@/util/jsonData/post_data';
 import { shopListPriceLine } from '@/pages/shop_list_rules';
 import { MiniPostView } from '@/widgets/mini_post_view';
@@ -17,7 +18,7 @@ function PriceLine({ product, grid }: { product: Post; grid: boolean }) {
       {`${t('price')}:`}
     </Box>
   );
-  const white = grid ? '#fff' : '#000';
+  const white = grid ? appColors.white : appColors.black;
   return (
     <Typography data-testid="product-price" data-price-kind={line.kind} sx={{ textAlign: 'center', fontSize: 13, color: white }}>
       {line.kind === 'discount' && (
@@ -27,7 +28,7 @@ function PriceLine({ product, grid }: { product: Post; grid: boolean }) {
       )}
       {label}
       {line.kind === 'agreed' ? (
-        <Box component="span" sx={{ color: grid ? lightGreen[300] : '#000' }}>
+        <Box component="span" sx={{ color: grid ? lightGreen[300] : appColors.black }}>
           {t('agreedPrice')}
         </Box>
       ) : (
@@ -49,7 +50,7 @@ function ShopButton({ product, onShop, white }: { product: Post; onShop: () => v
         e.stopPropagation();
         onShop();
       }}
-      sx={{ maxWidth: '100%', color: white ? '#fff' : undefined, borderColor: white ? '#fff' : undefined, textTransform: 'none' }}
+      sx={{ maxWidth: '100%', color: white ? appColors.white : undefined, borderColor: white ? appColors.white : undefined, textTransform: 'none' }}
     >
       <Box component="span" dir={textDirection(name, 'rtl')} sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
         {name}
@@ -72,7 +73,7 @@ export function ProductListCard({ product, index, onOpen, onShop }: { product: P
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
         <OpenButton onOpen={onOpen}>
-          <Typography component="span" data-testid="product-name" dir={textDirection(name, 'rtl')} noWrap sx={{ display: 'block', color: '#000', maxWidth: '100%' }}>
+          <Typography component="span" data-testid="product-name" dir={textDirection(name, 'rtl')} noWrap sx={{ display: 'block', color: appColors.black, maxWidth: '100%' }}>
             {name}
           </Typography>
         </OpenButton>
@@ -91,7 +92,7 @@ export function ProductGridCard({ product, onOpen, onShop }: { product: Post; on
       <Box sx={{ position: 'absolute', insetInline: 0, bottom: 0, borderRadius: '10px', overflow: 'hidden', p: 0.5, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <Box sx={{ position: 'absolute', inset: 0, bgcolor: grey[500], mixBlendMode: 'multiply' }} />
         <OpenButton onOpen={onOpen}>
-          <Typography component="span" data-testid="product-name" noWrap dir={textDirection(name, 'rtl')} sx={{ display: 'block', position: 'relative', color: '#fff', maxWidth: '100%' }}>
+          <Typography component="span" data-testid="product-name" noWrap dir={textDirection(name, 'rtl')} sx={{ display: 'block', position: 'relative', color: appColors.white, maxWidth: '100%' }}>
             {name}
           </Typography>
         </OpenButton>

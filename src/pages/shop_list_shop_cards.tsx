@@ -2,6 +2,7 @@ import { Box, IconButton, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import NavigationIcon from '@mui/icons-material/Navigation';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { mediaWebAddress } from '@/platform/media_address';
 import type { Person } from '@/util/jsonData/person_list_data';
 import { shopCardPicture, shopPlaceLine } from '@/pages/shop_list_rules';
@@ -18,7 +19,7 @@ function NavigateButton({ onTap }: { onTap: () => void }) {
         e.stopPropagation();
         onTap();
       }}
-      sx={{ width: 24, height: 24, p: 0, bgcolor: 'rgba(255,255,255,0.6)', '&:hover': { bgcolor: 'rgba(255,255,255,0.8)' } }}
+      sx={{ width: 24, height: 24, p: 0, bgcolor: appColors.white60, '&:hover': { bgcolor: appColors.white80 } }}
     >
       <NavigationIcon sx={{ fontSize: 18, color: 'primary.main' }} />
     </IconButton>
@@ -37,18 +38,18 @@ export function ShopListCard({ shop, index, onOpen, onNavigate }: { shop: Person
       sx={{ ...TAP_CARD, display: 'flex', width: '100%', height: CARD_HEIGHT, borderRadius: '10px', bgcolor: index % 2 === 0 ? grey[400] : grey[300], overflow: 'hidden', justifyContent: 'flex-start' }}
     >
       <CardPicture address={shopCardPicture(shop, mediaWebAddress)} fill={false} />
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 0.5, px: 1, color: '#000' }}>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 0.5, px: 1, color: appColors.black }}>
         <OpenButton onOpen={onOpen}>
-          <Typography component="span" data-testid="shop-name" dir={textDirection(name, 'rtl')} noWrap sx={{ display: 'block', textAlign: 'center', color: '#000' }}>
+          <Typography component="span" data-testid="shop-name" dir={textDirection(name, 'rtl')} noWrap sx={{ display: 'block', textAlign: 'center', color: appColors.black }}>
             {name}
           </Typography>
         </OpenButton>
-        <Typography dir={textDirection(group, 'rtl')} noWrap sx={{ textAlign: 'center', color: '#000', fontSize: 13 }}>
+        <Typography dir={textDirection(group, 'rtl')} noWrap sx={{ textAlign: 'center', color: appColors.black, fontSize: 13 }}>
           {group}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
           <NavigateButton onTap={onNavigate} />
-          <Typography dir={textDirection(address, 'rtl')} sx={{ fontSize: 12, color: '#000', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
+          <Typography dir={textDirection(address, 'rtl')} sx={{ fontSize: 12, color: appColors.black, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
             {address}
           </Typography>
         </Box>
@@ -69,11 +70,11 @@ export function ShopGridCard({ shop, onOpen, onNavigate }: { shop: Person; onOpe
       <Box sx={{ position: 'absolute', insetInline: 0, bottom: 0, borderRadius: '10px', overflow: 'hidden', px: 0.5, py: 0.5 }}>
         <Box sx={{ position: 'absolute', inset: 0, bgcolor: grey[400], mixBlendMode: 'multiply' }} />
         <OpenButton onOpen={onOpen}>
-          <Typography component="span" data-testid="shop-name" dir={textDirection(name, 'rtl')} sx={{ position: 'relative', color: '#fff', textAlign: 'center', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
+          <Typography component="span" data-testid="shop-name" dir={textDirection(name, 'rtl')} sx={{ position: 'relative', color: appColors.white, textAlign: 'center', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
             {name}
           </Typography>
         </OpenButton>
-        <Typography dir={textDirection(line, 'rtl')} sx={{ position: 'relative', color: '#fff', mt: '12px', fontSize: 11, overflow: 'hidden', textOverflow: 'ellipsis', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
+        <Typography dir={textDirection(line, 'rtl')} sx={{ position: 'relative', color: appColors.white, mt: '12px', fontSize: 11, overflow: 'hidden', textOverflow: 'ellipsis', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
           {line}
         </Typography>
       </Box>

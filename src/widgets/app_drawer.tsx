@@ -22,6 +22,7 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import BusinessCenterOutlinedIcon from '@mui/icons-material/BusinessCenterOutlined';
 import PersonIcon from '@mui/icons-material/Person';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { platform } from '@/platform';
 import { shareText } from '@/platform/share_sheet';
 import type { NavigatorState } from '@/toolkit/navigator';
@@ -201,7 +202,7 @@ function MarketerGroup({ path, state }: { path: MarketerPath; state: AppDrawerSt
 function RowIcon({ icon }: { icon: ReactNode }) {
   return (
     <ListItemAvatar>
-      <Avatar sx={{ bgcolor: 'primary.main', color: '#fff' }}>{icon}</Avatar>
+      <Avatar sx={{ bgcolor: 'primary.main', color: appColors.white }}>{icon}</Avatar>
     </ListItemAvatar>
   );
 }

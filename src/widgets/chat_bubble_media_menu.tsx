@@ -7,6 +7,7 @@ import FileDownloadIcon from '@mui/icons-material/FileDownload';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import i18next from 'i18next';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import type { FileUrl } from '@/database_classes/file_url';
 import type { Message } from '@/database_classes/message';
 import { platform } from '@/platform';
@@ -294,7 +295,7 @@ function LikeCountLine({ myId, messageId }: { myId: number; messageId: number })
     <Box sx={{ m: 1, minHeight: 24 }} data-testid="details-likes" data-count={count}>
       {count > 0 && (
         <Badge badgeContent={localDigits(count, i18n.language)} color="error" sx={{ '& .MuiBadge-badge': { fontSize: '8pt', color: 'grey.900' } }}>
-          <FavoriteIcon sx={{ fontSize: 18, color: '#8b0000' }} />
+          <FavoriteIcon sx={{ fontSize: 18, color: appColors.darkRed }} />
         </Badge>
       )}
     </Box>

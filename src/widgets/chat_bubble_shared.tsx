@@ -3,6 +3,7 @@ import { Box, Button, ButtonBase, CircularProgress, Divider, Typography } from '
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import PlaceIcon from '@mui/icons-material/Place';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import type { FileUrl } from '@/database_classes/file_url';
 import type { PageAccount } from '@/database_classes/page_account';
 import { objectBox } from '@/database_classes/object_box';
@@ -193,7 +194,7 @@ export function NeedBody({ groupId, needId, myId }: { groupId: number; needId: n
 function NotAvailable({ dark = false }: { dark?: boolean }) {
   const { t } = useTranslation();
   return (
-    <Typography data-testid="not-available" sx={{ fontSize: 14, textAlign: 'center', color: dark ? '#B71C1C' : 'inherit', p: '6px' }}>
+    <Typography data-testid="not-available" sx={{ fontSize: 14, textAlign: 'center', color: dark ? appColors.red900 : 'inherit', p: '6px' }}>
       {t('notAvailable')}
     </Typography>
   );

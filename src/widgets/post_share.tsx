@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Box, Typography } from '@mui/material';
 import i18next from 'i18next';
+import { appColors } from '@/app_theme';
 import { warn } from '@/platform/report';
 import { getRootContext, readFromRoot } from '@/toolkit/root_context';
 import { FilePathType, TEMP_FOLDER } from '@/util/jsonData/file_path';
@@ -131,7 +132,7 @@ export async function captureView(node: HTMLElement | null): Promise<Blob | null
   try {
     const { toBlob } = await import('html-to-image');
     // Fonts are not embedded: that would need a document base the security policy refuses.
-    return await toBlob(node, { type: 'image/jpeg', quality: 0.92, backgroundColor: '#ffffff', pixelRatio: 2, skipFonts: true });
+    return await toBlob(node, { type: 'image/jpeg', quality: 0.92, backgroundColor: appColors.white, pixelRatio: 2, skipFonts: true });
   } catch (error) {
     warn('card capture failed', error instanceof Error ? error.name : 'error');
     return null;

@@ -13,6 +13,7 @@ import StorefrontIcon from '@mui/icons-material/Storefront';
 import { green, grey, red } from '@mui/material/colors';
 import { useTranslation } from 'react-i18next';
 import i18next from 'i18next';
+import { appColors } from '@/app_theme';
 import { objectBox } from '@/database_classes/object_box';
 import { writeClipboard } from '@/platform/clipboard';
 import { warn } from '@/platform/report';
@@ -118,7 +119,7 @@ export function ChatGroupInfoPage({ myId, chatId }: { myId: number; chatId: numb
             alt=""
             src={chat.avatarUrl}
             data-testid="group-picture-view"
-            sx={{ position: 'absolute', insetInlineStart: 0, top: 0, width: '100vmin', height: '100vmin', objectFit: 'cover', maskImage: 'linear-gradient(to bottom, #000, transparent)' }}
+            sx={{ position: 'absolute', insetInlineStart: 0, top: 0, width: '100vmin', height: '100vmin', objectFit: 'cover', maskImage: `linear-gradient(to bottom, ${appColors.black}, transparent)` }}
           />
         )}
         <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', gap: 1, p: 1.5, pt: chat?.avatarUrl ? '40vmin' : 1.5 }}>
@@ -157,8 +158,8 @@ export function ChatGroupInfoPage({ myId, chatId }: { myId: number; chatId: numb
             </Button>
           )}
           {state.description !== '' && (
-            <Box data-testid="group-description" sx={{ bgcolor: grey[600], color: '#fff', p: 1.5, borderRadius: 1 }}>
-              <LinkifiedText text={state.description} sx={{ fontWeight: 700, textAlign: justifiedIn(i18n.language), color: '#fff' }} />
+            <Box data-testid="group-description" sx={{ bgcolor: grey[600], color: appColors.white, p: 1.5, borderRadius: 1 }}>
+              <LinkifiedText text={state.description} sx={{ fontWeight: 700, textAlign: justifiedIn(i18n.language), color: appColors.white }} />
             </Box>
           )}
           <Box sx={{ bgcolor: 'background.paper', borderRadius: 1 }}>

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Box, Button, Radio, Typography } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { useListen } from '@/toolkit/notifier_container';
 import { readFromRoot } from '@/toolkit/root_context';
@@ -94,7 +95,7 @@ function ShownAudience({ need }: { need: NeedRecord }) {
         <Box key={value} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Radio checked={need.showType === value} disabled />
           <Typography>{t(key)}</Typography>
-          {place && <Typography sx={{ color: '#2196f3' }}>{place}</Typography>}
+          {place && <Typography sx={{ color: appColors.blue500 }}>{place}</Typography>}
         </Box>
       ))}
     </Box>

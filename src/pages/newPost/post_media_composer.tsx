@@ -1,6 +1,7 @@
 import { type ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { useListen } from '@/toolkit/notifier_container';
 import { localDigits } from '@/util/local_digits';
 import { type PostFormState } from '@/pages/newPost/post_form_state';
@@ -39,7 +40,7 @@ export function MediaComposerBody<F>({ list, render }: { list: CarouselFiles & {
 export function CarouselCounter({ current, count }: { current: number; count: number }) {
   const { i18n } = useTranslation();
   return (
-    <Typography sx={{ color: '#2196f3', fontSize: 12, textAlign: 'center' }} data-testid="carousel-counter" dir="ltr">
+    <Typography sx={{ color: appColors.blue500, fontSize: 12, textAlign: 'center' }} data-testid="carousel-counter" dir="ltr">
       {`${localDigits(current, i18n.language)}/${localDigits(count, i18n.language)}`}
     </Typography>
   );
