@@ -21,14 +21,11 @@ import { useTranslation } from 'react-i18next';
 import { appColors } from '@/app_theme';
 import { useListen } from '@/toolkit/notifier_container';
 import type { BioData } from '@/util/jsonData/bio_data';
-import { post } from '@/util/webRequests/base';
 import { textDirection } from '@/widgets/text_direction';
 import { MyTextFieldWidget } from '@/widgets/my_text_field_widget';
 import { showMessage, useCloseSelf } from '@/widgets/wallet_parts';
 import { FormPage } from '@/pages/newAccount/shop_form_views';
-import {
-  BioPageState, FLAG_KEYS, PERSONAL_HEAD, PERSONAL_TAIL, SHORT_ROWS, shownText, type BioIcon, type BioRow,
-} from '@/pages/bio_page_state';
+import { BioPageState, FLAG_KEYS, PERSONAL_HEAD, PERSONAL_TAIL, SHORT_ROWS, shownText, type BioIcon, type BioRow, bioPagePost } from '@/pages/bio_page_state';
 
 const ICONS: Record<BioIcon, typeof PersonIcon> = {
   person: PersonIcon, work: WorkIcon, event: EventIcon, home: HomeIcon, school: SchoolIcon, favorite: FavoriteIcon, flag: FlagIcon,
@@ -50,7 +47,7 @@ export function BioPage({ bioData, editable, accountId, accountType }: BioPagePr
   const [state] = useState(
     () =>
       new BioPageState(bioData, editable, accountId, accountType, {
-        post,
+        post: bioPagePost,
         close: () => closeSelf(),
         message: (key) => showMessage(i18next.t(key)),
       }),

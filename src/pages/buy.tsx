@@ -14,7 +14,6 @@ import { isPersian, localDigits } from '@/util/local_digits';
 import { pageRoute } from '@/util/page_route';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { ShoppingCartNotifier } from '@/util/providers/shopping_cart_notifier';
-import { post } from '@/util/webRequests/base';
 import { DialogResult, MyDialog } from '@/widgets/dialog';
 import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
 import { MiniPostViewWOAspect, miniPostLabel } from '@/widgets/mini_post_view';
@@ -25,7 +24,7 @@ import { textDirection } from '@/widgets/text_direction';
 import { safeAvatar, showMessage, useCloseSelf } from '@/widgets/wallet_parts';
 import { isNegotiated } from '@/util/unit_price';
 import { openRoute } from '@/util/navigation/open_route';
-import { BuyState, SHOPPING_CART_ROUTE, type BuyLine } from '@/pages/buy_state';
+import { BuyState, SHOPPING_CART_ROUTE, type BuyLine, buyPost } from '@/pages/buy_state';
 import { MyAddress, MyOrders } from '@/pages/lazy_pages';
 import { moneyText } from '@/util/money_text';
 
@@ -48,7 +47,7 @@ export function Buy({ shopId, myId, pageData }: BuyProps) {
     let made: BuyState | null = null;
     const s = new BuyState(shopId, myId, pageData, `${page?.firstname ?? ''} ${page?.lastname ?? ''}`, {
       cart,
-      post,
+      post: buyPost,
       balance: () => home.selectedAccount?.moneyCart ?? 0,
       now: () => new Date(),
       message: (key, args) => showMessage(i18next.t(key, args)),

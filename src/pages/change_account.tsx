@@ -26,14 +26,13 @@ import { ChoiceRow, RowDivider } from '@/widgets/dialog_sheet';
 import { AccountType } from '@/util/jsonData/person_data';
 import { pageRoute } from '@/util/page_route';
 import { ScaffoldPageName } from '@/util/scaffold_page_name';
-import { post } from '@/util/webRequests/base';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import { MainScaffold } from '@/widgets/main_scaffold';
 import { MyBlinkingWidget } from '@/widgets/my_blinking_widget';
 import { localDigits } from '@/util/local_digits';
 import { CurrentUserPage, NewAccountShop } from '@/pages/lazy_pages';
-import { ChangeAccountState, type NewPageKind, type PageRow } from '@/pages/change_account_state';
+import { ChangeAccountState, type NewPageKind, type PageRow, changeAccountPost } from '@/pages/change_account_state';
 import { NamedDialog } from '@/widgets/named_dialog';
 
 const KIND_ICONS: Readonly<Record<string, ReactNode>> = {
@@ -61,7 +60,7 @@ export function ChangeAccount() {
     return new ChangeAccountState({
       home,
       navigator,
-      post: (path, body) => post(path, body),
+      post: changeAccountPost,
       hasUnread: (id) => readFromRoot(MessageNotifier)?.anyPrivateUpdateByAccountId(id) ?? false,
       hasHeart: (page) => page.hasHeart(),
       chooseNewPageKind: () =>

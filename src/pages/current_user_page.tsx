@@ -16,12 +16,11 @@ import { AddNewPost } from '@/util/add_new_post_product';
 import { localDigits } from '@/util/local_digits';
 import { pageRoute } from '@/util/page_route';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
-import { post } from '@/util/webRequests/base';
 import { readPostDataByAccountId } from '@/util/webRequests/read_posts_web_request';
 import { openRoute } from '@/util/navigation/open_route';
 import { appAddNewPostDeps } from '@/pages/newPost/add_new_post_deps';
 import { HeartButton } from '@/pages/chat/chats_app_bar';
-import { CurrentUserPageState } from '@/pages/current_user_page_state';
+import { CurrentUserPageState, currentUserPagePost } from '@/pages/current_user_page_state';
 import { OwnPageContent, type PriceSaved } from '@/pages/current_user_posts';
 import { MyOrders, NewAd, SavedPosts, StoreOrders } from '@/pages/lazy_pages';
 import { editProfilePropsOf } from '@/pages/edit_profile_state';
@@ -48,7 +47,7 @@ export function CurrentUserPage() {
   const [state] = useState(
     () =>
       new CurrentUserPageState({
-        post,
+        post: currentUserPagePost,
         readPosts: (myId, pId, maxPostId) => readPostDataByAccountId(myId, pId, { maxPostId }),
         account: () => (home.personData.isLoaded ? home.selectedAccount : null),
         later: (ms, work) => {

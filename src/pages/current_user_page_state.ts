@@ -9,6 +9,7 @@ import { Post, PostData, postCountsOf } from '@/util/jsonData/post_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import { NEEDS_FILTER, NO_POST_YET, PRODUCTS_FILTER, postFilter, storyGroupsOf, type StoryPerson } from '@/pages/profile_state';
 import { OwnPageDetails, ownPageDetails, priceText, shownPriceField } from '@/pages/own_page_prices';
+import { post } from '@/util/webRequests/base';
 
 /** While no page is known the load is tried again after this long. */
 export const PAGE_WAIT_MS = 5000;
@@ -369,3 +370,6 @@ export class CurrentUserPageState extends ChangeNotifier {
     }
   }
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const currentUserPagePost = post;

@@ -16,9 +16,8 @@ import { sendFollowRequest } from '@/util/follow_requests';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { JustNotifyFollowNotifier } from '@/util/providers/just_notify_follow_notifier';
 import { readHeartData } from '@/util/read_heart_data';
-import { post } from '@/util/webRequests/base';
 import { openRoute } from '@/util/navigation/open_route';
-import { HeartPageState, heartTimeLine, type HeartFilter } from '@/pages/heart_page_state';
+import { HeartPageState, heartTimeLine, type HeartFilter, heartPagePost } from '@/pages/heart_page_state';
 import { BackButton } from '@/widgets/back_button';
 import { useStateAfterFirstFrame } from '@/widgets/first_frame';
 import { MiniPostView } from '@/widgets/mini_post_view';
@@ -48,7 +47,7 @@ export function HeartPage({ myId }: { myId: number }) {
         account: () => home.personData?.Accounts?.find((a) => a.Id === myId) ?? null,
         readHeartData: (id) => readHeartData(id),
         follow: (my, personId) => sendFollowRequest('follow', my, personId),
-        post: (path, body) => post(path, body),
+        post: heartPagePost,
       }),
   );
   useListen(state);

@@ -14,7 +14,6 @@ import type { Address } from '@/util/jsonData/address_data';
 import { localDigits } from '@/util/local_digits';
 import { pageRoute } from '@/util/page_route';
 import { CurrentLocation, pointOf } from '@/util/providers/current_location';
-import { post } from '@/util/webRequests/base';
 import { openRoute } from '@/util/navigation/open_route';
 import { DialogResult, MyDialog } from '@/widgets/dialog';
 import { useStateAfterFirstFrame } from '@/widgets/first_frame';
@@ -22,7 +21,7 @@ import { PageFrame } from '@/widgets/page_frame';
 import { textDirection } from '@/widgets/text_direction';
 import { showMessage, useCloseSelf } from '@/widgets/wallet_parts';
 import { AddNewAddress } from '@/pages/lazy_pages';
-import { MyAddressState, addressLine } from '@/pages/my_address_state';
+import { MyAddressState, addressLine, myAddressPost } from '@/pages/my_address_state';
 
 /** The page's saved addresses; in select mode a tap on an address's button closes the page with it. */
 export function MyAddress({ myId, selectMode }: { myId: number; selectMode: boolean }) {
@@ -32,7 +31,7 @@ export function MyAddress({ myId, selectMode }: { myId: number; selectMode: bool
   const [state] = useState(
     () =>
       new MyAddressState(myId, selectMode, {
-        post,
+        post: myAddressPost,
         askSure: async () => {
           const root = getRootContext();
           return root !== null && (await MyDialog.showDialogYesNo(root, i18next.t('areYouSure'))) === DialogResult.Yes;

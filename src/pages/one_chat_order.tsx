@@ -10,7 +10,6 @@ import type { Chat } from '@/database_classes/chat';
 import type { Message } from '@/database_classes/message';
 import type { Person } from '@/database_classes/person';
 import { warn } from '@/platform/report';
-import { sanitizeBaseName } from '@/platform/file_paths';
 import { chooseFiles } from '@/platform/file_chooser';
 import { getRootContext } from '@/toolkit/root_context';
 import i18next from 'i18next';
@@ -19,7 +18,6 @@ import { FilePath, FilePathType } from '@/util/jsonData/file_path';
 import { messageTimeText } from '@/pages/chat/chat_dates';
 import { filePathsOfPicked } from '@/util/picked_files';
 import type { GeoPoint } from '@/util/providers/current_location';
-import { download } from '@/util/webRequests/base';
 import { MyDialog } from '@/widgets/dialog';
 import { PageFrame } from '@/widgets/page_frame';
 import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
@@ -31,7 +29,7 @@ import { MyTextFieldWidget } from '@/widgets/my_text_field_widget';
 import { textDirection } from '@/widgets/text_direction';
 import { ATTACH_CHOICES, pickFile } from '@/pages/chat/chat_attach';
 import { showOsmMapRoute } from '@/pages/show_osm_map';
-import { OneChatOrderState, isFirstOfRun, ownBubbleColor } from '@/pages/one_chat_order_state';
+import { MESSAGE_FILES, OneChatOrderState, isFirstOfRun, ownBubbleColor, saveOrderChatFile } from '@/pages/one_chat_order_state';
 
 export interface OneChatOrderProps {
   myId: number;
@@ -41,7 +39,6 @@ export interface OneChatOrderProps {
   orderChat: Chat;
 }
 
-const MESSAGE_FILES = '/Korvane/MessageFiles';
 
 /** The conversation between the buyer and the seller of one order. */
 export function OneChatOrder({ myId, otherParty, ownParty, orderChat }: OneChatOrderProps) {
@@ -271,10 +268,9 @@ async function downloadFile(address: string, name: string, busy: (delta: number)
   if (!/^https?:\/\//i.test(address)) return;
   busy(1);
   try {
-    const fileName = sanitizeBaseName(name || 'file');
-    const answer = await download(address, `${MESSAGE_FILES}/${fileName}`);
+    const fileName = await saveOrderChatFile(address, name);
     const root = getRootContext();
-    if (answer.status === 200 && root) await MyDialog.showDialog(root, { strMessage: i18next.t('fileDownloaded', { name: fileName, folder: MESSAGE_FILES }) });
+    if (fileName !== null && root) await MyDialog.showDialog(root, { strMessage: i18next.t('fileDownloaded', { name: fileName, folder: MESSAGE_FILES }) });
   } catch (error) {
     warn('order chat: download failed', error);
   } finally {

@@ -16,13 +16,12 @@ import { pageRoute } from '@/util/page_route';
 import { AppStateNotifier } from '@/util/providers/app_state_notifier';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { ShoppingCartNotifier } from '@/util/providers/shopping_cart_notifier';
-import { post } from '@/util/webRequests/base';
 import { openRoute } from '@/util/navigation/open_route';
 import { BackButton } from '@/widgets/back_button';
 import { DialogResult, MyDialog } from '@/widgets/dialog';
 import { B2CustomerPage, B2ShopPage, ShoppingCart } from '@/pages/lazy_pages';
 import { SHOPPING_CART_ROUTE } from '@/pages/buy_state';
-import { OrdersPageState } from '@/pages/orders_page_state';
+import { OrdersPageState, ordersPagePost } from '@/pages/orders_page_state';
 import { PageBody } from '@/widgets/page_frame';
 import { OrdersList, useListenState } from '@/pages/orders_list';
 
@@ -48,7 +47,7 @@ export function OrdersPage({ myId, side }: { myId: number; side: OrderSide }) {
   const [state] = useState(
     () =>
       new OrdersPageState(myId, side, {
-        post,
+        post: ordersPagePost,
         balance: () => home.selectedAccount?.moneyCart ?? 0,
         confirmCancel: async () => {
           const root = getRootContext();

@@ -28,14 +28,13 @@ import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { JustNotifyFollowNotifier } from '@/util/providers/just_notify_follow_notifier';
 import { PersonInfoSettingNotifier } from '@/util/providers/person_info_setting_notifier';
 import { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
-import { post } from '@/util/webRequests/base';
 import { readPostDataByAccountId } from '@/util/webRequests/read_posts_web_request';
 import { BioPage, MoneyMove, PersonInfoSettingPage } from '@/pages/lazy_pages';
 import { ProfileContent } from '@/pages/profile_content';
 import { AboutRow, AddressRow, AvatarRow, Board, Counters, LinkRows, OptionBox, PhoneRows, PlaceRow, WorkTimes } from '@/pages/profile_header';
 import { openProfileShare } from '@/pages/profile_share';
 import { ProfileStories } from '@/pages/profile_stories';
-import { ProfileState } from '@/pages/profile_state';
+import { ProfileState, profilePost } from '@/pages/profile_state';
 import { BackButton } from '@/widgets/back_button';
 import { DialogResult, MyDialog, useSheetClose } from '@/widgets/dialog';
 import { MySavePost } from '@/widgets/my_save_post';
@@ -56,7 +55,7 @@ export function Profile({ accountId, myId, mention = null, onBack }: ProfileProp
   const [state] = useState(
     () =>
       new ProfileState(accountId, myId, mention, {
-        post,
+        post: profilePost,
         readPosts: (m, p, maxPostId) => readPostDataByAccountId(m, p, { maxPostId }),
         currentPageId: () => (home.personData.mobile ? home.currentPageId : null),
         watchPage: (changed) => {

@@ -13,6 +13,7 @@ import { ShopAboutData } from '@/util/jsonData/shop_about_data';
 import { StringList, type StringItem } from '@/util/jsonData/string_list';
 import { NEEDS_FILTER, PRODUCTS_FILTER } from '@/util/post_filters';
 import { phonesWithShopMobile } from '@/pages/profile_rules';
+import { post } from '@/util/webRequests/base';
 
 /** The app's own help page. */
 export const HELP_PAGE_ID = 96;
@@ -517,3 +518,6 @@ export function decodeOr<T>(read: () => T, fallback: T): T {
 function emptyNeedRecord(): Record<string, unknown> {
   return {};
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const profilePost = post;

@@ -29,8 +29,7 @@ import type { NavigatorState } from '@/toolkit/navigator';
 import type { DialogState } from '@/toolkit/overlay';
 import { useListen, useNotifier } from '@/toolkit/notifier_container';
 import { readFromRoot } from '@/toolkit/root_context';
-import { post } from '@/util/webRequests/base';
-import { AppDrawerState } from '@/util/app_drawer_state';
+import { AppDrawerState, appDrawerPost } from '@/util/app_drawer_state';
 import { balanceAmount, drawerEntries, drawerFacts, MARKETER_GROUPS, type DrawerRow, type MarketerPath } from '@/util/drawer_rows';
 import { logout } from '@/util/logout';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
@@ -102,7 +101,7 @@ export function AppDrawer({ context, pageName, pageId }: { context: DrawerContex
         navigator: context.navigator,
         close,
         route: drawerRoute,
-        post: (path, body) => post(path, body),
+        post: appDrawerPost,
         launcher: platform.launcher,
         share: shareText,
         messages: () => readFromRoot(MessageNotifier),

@@ -22,13 +22,12 @@ import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import type { Person } from '@/util/jsonData/person_list_data';
-import { post } from '@/util/webRequests/base';
 import { localDigits } from '@/util/local_digits';
 import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
 import { LinkifiedText } from '@/widgets/linkified_text';
 import { useSnackMessage } from '@/widgets/snack_message';
 import { textDirection } from '@/widgets/text_direction';
-import { ChatGroupInfoPageState } from '@/pages/chat/chat_group_info_page_state';
+import { ChatGroupInfoPageState, chatGroupInfoPagePost } from '@/pages/chat/chat_group_info_page_state';
 import { canRemoveRow, LEFT_GROUP } from '@/pages/chat/chat_group_info_rights';
 import { changeGroupPicture } from '@/pages/chat/chat_group_picture';
 import { confirmYes } from '@/pages/chat/chat_dialogs';
@@ -49,7 +48,7 @@ export function ChatGroupInfoPage({ myId, chatId }: { myId: number; chatId: numb
       new ChatGroupInfoPageState(myId, chatId, {
         box: () => objectBox,
         messages,
-        post: (path, body) => post(path, body),
+        post: chatGroupInfoPagePost,
         confirm: (key) => confirmYes(i18next.t(key)),
         copy: writeClipboard,
         webRoot: settings.webRoot,

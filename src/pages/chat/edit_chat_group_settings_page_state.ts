@@ -10,6 +10,7 @@ import type { ReadFollowersNotifier } from '@/util/providers/read_followers_noti
 import { PersonListWidgetController } from '@/widgets/person_list_widget_state';
 import { GROUP_INFO_MAX_LENGTH, GROUP_NAME_MIN_LENGTH } from '@/pages/chat/new_group_chat_page_state';
 import { PersonSearch } from '@/pages/chat/person_search';
+import { post } from '@/util/webRequests/base';
 
 export const EDIT_CHAT_PATH = 'Message/editChat';
 export const ADD_PERSONS_PATH = 'Message/addPersonsToChat';
@@ -182,3 +183,6 @@ function groupInfo(chat: Chat): ChatGroupInfoData | null {
     return null;
   }
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const editChatGroupSettingsPagePost = post;

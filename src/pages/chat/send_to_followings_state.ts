@@ -6,6 +6,7 @@ import { Person, PersonListData } from '@/util/jsonData/person_list_data';
 import type { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
 import { PersonListWidgetController, rowKey } from '@/widgets/person_list_widget_state';
 import { PersonSearch } from '@/pages/chat/person_search';
+import { post } from '@/util/webRequests/base';
 
 /**
  * What the multi-recipient picker closes with: the ticked rows of the tab
@@ -132,3 +133,6 @@ function groupInfo(chat: Chat): ChatGroupInfoData | null {
     return null;
   }
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const sendToFollowingsPost = post;

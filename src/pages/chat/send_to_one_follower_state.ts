@@ -4,6 +4,7 @@ import type { Person } from '@/util/jsonData/person_list_data';
 import type { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
 import { PersonListWidgetController } from '@/widgets/person_list_widget_state';
 import { PersonSearch } from '@/pages/chat/person_search';
+import { post } from '@/util/webRequests/base';
 
 /** Past this many persons in an answer a note says that no more can be loaded; all are still shown. */
 export const PERSON_SEARCH_NOTE_OVER = 150;
@@ -79,3 +80,6 @@ export class SendToOneFollowerState extends ChangeNotifier {
     this.deps.close(this.selectedPerson);
   }
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const sendToOneFollowerPost = post;

@@ -21,7 +21,6 @@ import { useNavigator } from '@/toolkit/NavigatorView';
 import { pageRoute } from '@/util/page_route';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { ScaffoldPageName } from '@/util/scaffold_page_name';
-import { post } from '@/util/webRequests/base';
 import { LinkifiedText } from '@/widgets/linkified_text';
 import { MainScaffold } from '@/widgets/main_scaffold';
 import { MyBlinkingWidget } from '@/widgets/my_blinking_widget';
@@ -35,7 +34,7 @@ import { textDirection } from '@/widgets/text_direction';
 import { HeartAndSearch } from '@/pages/chat/chats_app_bar';
 import { CurrentUserPage } from '@/pages/lazy_pages';
 import { chooseSearchCities } from '@/pages/select_multi_city_page';
-import { Need247ShowPageState } from '@/pages/need247/need247_show_page_state';
+import { Need247ShowPageState, need247ShowPagePost } from '@/pages/need247/need247_show_page_state';
 
 /**
  * The needs board of the page `myId`: the group strip, title words and
@@ -45,7 +44,7 @@ import { Need247ShowPageState } from '@/pages/need247/need247_show_page_state';
 export function Need247ShowPage({ myId }: { myId: number }) {
   const { t } = useTranslation();
   const navigator = useNavigator();
-  const [state] = useState(() => new Need247ShowPageState(myId, { post: (path, body) => post(path, body), prefs: platform.preferences, warn, slices: idleSlices }));
+  const [state] = useState(() => new Need247ShowPageState(myId, { post: need247ShowPagePost, prefs: platform.preferences, warn, slices: idleSlices }));
   useListen(state);
   useEffect(() => {
     state.initState();

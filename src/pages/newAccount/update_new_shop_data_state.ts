@@ -6,6 +6,7 @@ import type { ShopData as StoredShopData } from '@/util/jsonData/person_data';
 import { ShopAboutData } from '@/util/jsonData/shop_about_data';
 import { ShopData } from '@/util/jsonData/shop_data';
 import type { FormPageDeps, ShopFormRequests } from '@/pages/newAccount/shop_form_state';
+import { post } from '@/util/webRequests/base';
 
 export interface UpdateNewShopDataDeps extends FormPageDeps {
   post: ShopFormRequests['post'];
@@ -158,3 +159,6 @@ function bankParts(pic2: string | null | undefined): [string, string, string] {
   const parts = (pic2 ?? '').split(',');
   return [parts[0] ?? '', parts[1] ?? '', parts[2] ?? ''];
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const updateNewShopDataPost = post;
