@@ -6,15 +6,14 @@ import { appColors } from '@/app_theme';
 import { useListen } from '@/toolkit/notifier_container';
 import { localDigits } from '@/util/local_digits';
 import type { ListElement } from '@/util/jsonData/net_marketer_data';
-import { post } from '@/util/webRequests/base';
 import { useStateAfterFirstFrame } from '@/widgets/first_frame';
 import { textDirection } from '@/widgets/text_direction';
-import { MarketerInfoState, type MarketerInfoPath } from '@/pages/network/marketer_info_state';
+import { MarketerInfoState, type MarketerInfoPath, marketerInfoPost } from '@/pages/network/marketer_info_state';
 import { CentredProgress, NetworkPageFrame } from '@/pages/network/network_page_frame';
 
 /** Loads the page's figures once; the state lives as long as the view. */
 export function useMarketerInfo(myId: number, path: MarketerInfoPath): MarketerInfoState {
-  const [state] = useState(() => new MarketerInfoState(myId, path, post));
+  const [state] = useState(() => new MarketerInfoState(myId, path, marketerInfoPost));
   useListen(state);
   useStateAfterFirstFrame(state);
   return state;
