@@ -18,6 +18,36 @@
 require('./scripts/depcruise/typescript_guard.cjs');
 
 const VIEWS = '^src/(pages|widgets)/';
+// Views only draw: a view (a .tsx under src/pages or src/widgets, its tests aside) leaves requests to
+// state classes and util modules, and writes to the store only through them.
+const VIEW_FILES = '^src/(pages|widgets)/.+\\.tsx$';
+const VIEW_TESTS = '\\.test\\.tsx$';
+// Views that still hand the request layer to their state classes themselves; each leaves this list
+// once its state module offers the backend it needs, and none joins it.
+const VIEWS_STILL_WIRING_REQUESTS = [
+  '^src/pages/all_contacts\\.tsx$',
+  '^src/pages/all_not_product_posts\\.tsx$',
+  '^src/pages/chat/chats\\.tsx$',
+  '^src/pages/chat/one_chat\\.tsx$',
+  '^src/pages/current_user_page\\.tsx$',
+  '^src/pages/current_user_stories\\.tsx$',
+  '^src/pages/login\\.tsx$',
+  '^src/pages/money_move\\.tsx$',
+  '^src/pages/newAccount/marketer_shop_form\\.tsx$',
+  '^src/pages/newAccount/new_account_peyk\\.tsx$',
+  '^src/pages/newAccount/new_account_shop\\.tsx$',
+  '^src/pages/newPost/edit_post\\.tsx$',
+  '^src/pages/pick_location_for_new_tour_place\\.tsx$',
+  '^src/pages/profile\\.tsx$',
+  '^src/pages/shopping_cart\\.tsx$',
+  '^src/pages/tourists_main_page\\.tsx$',
+  '^src/pages/tourists_new_place\\.tsx$',
+  '^src/pages/tourists_place_page\\.tsx$',
+  '^src/widgets/ad_m_widgets\\.tsx$',
+  '^src/widgets/need247_card_actions\\.tsx$',
+  '^src/widgets/post_card/tour_place_section\\.tsx$',
+  '^src/widgets/post_view\\.tsx$',
+];
 const ROOT = '^src/(boot|entry|main|web_start|my_app|routes|page_table|notification_taps)(\\.test)?\\.tsx?$';
 
 module.exports = {
@@ -62,6 +92,15 @@ module.exports = {
         'not even lazily: the pages are put behind the names at the app root (page_table.tsx).',
       from: { path: '^src/widgets/' },
       to: { path: '^src/pages/' },
+    },
+    {
+      name: 'views-only-draw',
+      severity: 'error',
+      comment:
+        'A view neither calls the request layer (src/util/webRequests/) nor opens store transactions (src/objectbox/): ' +
+        'requests, payments and store writes live in the state classes and util modules beside it.',
+      from: { path: VIEW_FILES, pathNot: [VIEW_TESTS, ...VIEWS_STILL_WIRING_REQUESTS] },
+      to: { path: '^src/(util/webRequests|objectbox)/' },
     },
     {
       name: 'platform-standalone',

@@ -36,6 +36,55 @@ export const MIN_TEXT_CONTRAST = 4.5;
 /** How strongly a field's hint shows its text colour. */
 export const HINT_OPACITY = { light: 0.65, dark: 0.6 } as const;
 
+/**
+ * The fixed colours the views draw with, whatever the theme: ink and grounds
+ * over pictures and videos, scrims, and the few shades the screens hold to in
+ * both brightnesses. A view names one of these rather than writing a colour.
+ */
+export const appColors = {
+  white: '#fff',
+  black: '#000',
+  warmWhite: '#FDFBF9',
+  grey200: '#EEEEEE',
+  grey300: '#E0E0E0',
+  grey400: '#BDBDBD',
+  grey500: '#9E9E9E',
+  grey666: '#666',
+  grey333: '#333',
+  grey800: '#424242',
+  grey900: '#212121',
+  nearBlack: '#1B1B1B',
+  blue500: '#2196F3',
+  blue700: '#1976D2',
+  blue800: '#1565C0',
+  lightBlue200: '#81D4FA',
+  red700: '#D32F2F',
+  red900: '#B71C1C',
+  darkRed: '#8B0000',
+  green50: '#E8F5E9',
+  green700: '#388E3C',
+  green900: '#1B5E20',
+  orangeA200: '#FFAB40',
+  black87: 'rgba(0, 0, 0, 0.87)',
+  black70: 'rgba(0, 0, 0, 0.7)',
+  black60: 'rgba(0, 0, 0, 0.6)',
+  black50: 'rgba(0, 0, 0, 0.5)',
+  black35: 'rgba(0, 0, 0, 0.35)',
+  black13: 'rgba(0, 0, 0, 0.13)',
+  white85: 'rgba(255, 255, 255, 0.85)',
+  white80: 'rgba(255, 255, 255, 0.8)',
+  white75: 'rgba(255, 255, 255, 0.75)',
+  white70: 'rgba(255, 255, 255, 0.7)',
+  white60: 'rgba(255, 255, 255, 0.6)',
+  white54: 'rgba(255, 255, 255, 0.54)',
+  grey800At55: 'rgba(66, 66, 66, 0.55)',
+  grey800At40: 'rgba(66, 66, 66, 0.4)',
+  green800At85: 'rgba(46, 125, 50, 0.85)',
+  amberAt60: 'rgba(255, 193, 7, 0.6)',
+  amberAt18: 'rgba(255, 193, 7, 0.18)',
+  midGreyAt18: 'rgba(127, 127, 127, 0.18)',
+} as const;
+
 const white = '#ffffff';
 const black87 = 'rgba(0, 0, 0, 0.87)';
 /** The grounds text lies on in the light themes: pages, cards, sheets and dialogs are white. */

@@ -11,7 +11,7 @@ import { VideoVolumeNotifier } from '@/util/providers/video_volume_notifier';
 import { VideoBoxOverlayNotifier } from '@/util/providers/video_box_overlay_notifier';
 import { PersonInfoSettingNotifier } from '@/util/providers/person_info_setting_notifier';
 import { configureRequestLayer } from '@/util/webRequests/base';
-import { FeedPager } from '@/pages/all_not_product_posts';
+import { FeedPager } from '@/pages/feed_pager';
 import { AllNotProductPostsState } from '@/pages/all_not_product_posts_state';
 import { initTexts } from '../chat_screen';
 import { broken, median } from '../bench_helpers';

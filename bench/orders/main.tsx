@@ -7,7 +7,7 @@ import { DateTime } from '@/util/jsonData/date_time';
 import { OrderMessageCache } from '@/util/order_messages_cache';
 import { ORDER_ACCENT_COLOR, ORDER_BASE_COLOR, OrderPdfMaker, US_LETTER } from '@/util/order_pdf_maker';
 import { LOGO_PICTURE } from '@/widgets/mini_post_view';
-import { OrdersList } from '@/pages/orders_page';
+import { OrdersList } from '@/pages/orders_list';
 import { OrdersPageState, READ_PRODUCT_PATH } from '@/pages/orders_page_state';
 import { broken } from '../bench_helpers';
 import { initTexts } from '../chat_screen';

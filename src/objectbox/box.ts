@@ -1,5 +1,6 @@
 import type { EntityData, PropertyValue } from '@/objectbox/entity_data';
-import { QueryBuilder, type Condition, type QueryProperty } from '@/objectbox/query';
+import { QueryBuilder, type QueryProperty } from '@/objectbox/query';
+import { type Condition } from '@/objectbox/query_conditions';
 import type { StoreCore } from '@/objectbox/store_core';
 
 /**

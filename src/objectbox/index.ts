@@ -4,8 +4,8 @@ export type { StoreChange, StoreTouch } from '@/objectbox/store_change';
 export { SEQ_SLOTS } from '@/objectbox/store_persistence';
 export { TxMode } from '@/objectbox/transaction';
 export { ToOne, ToMany, lazyToMany, lazyToOne, readHost } from '@/objectbox/relations';
+export { Condition } from '@/objectbox/query_conditions';
 export {
-  Condition,
   Order,
   Query,
   QueryIntegerProperty,

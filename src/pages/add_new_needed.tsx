@@ -9,10 +9,9 @@ import { getRootContext } from '@/toolkit/root_context';
 import { settings } from '@/settings';
 import i18next from 'i18next';
 import { MyDialog } from '@/widgets/dialog';
-import { post } from '@/util/webRequests/base';
 import { MyTextFieldWidget } from '@/widgets/my_text_field_widget';
 import { LinkifiedText } from '@/widgets/linkified_text';
-import { AddNewNeededState, MAX_MESSAGE, MAX_TITLE } from '@/pages/add_new_needed_state';
+import { AddNewNeededState, MAX_MESSAGE, MAX_TITLE, addNewNeededPost } from '@/pages/add_new_needed_state';
 import { justifiedIn } from '@/widgets/justified';
 
 // The routes this page is opened by, with their arguments (and what it pops with).
@@ -29,7 +28,7 @@ export function AddNewNeeded({ myId }: { myId: number }) {
   const [state] = useState(
     () =>
       new AddNewNeededState(myId, {
-        post: (path, body) => post(path, body),
+        post: addNewNeededPost,
         close: () => navigator.maybePop(),
         showProblem: async () => {
           const root = getRootContext();

@@ -3,6 +3,7 @@ import type { HttpResponse } from '@/platform/http';
 import { parseIntStrict } from '@/util/jsonData/codec';
 import { News, NewsData } from '@/util/jsonData/news_data';
 import { asciiDigitsIn } from '@/util/local_digits';
+import { post } from '@/util/webRequests/base';
 
 export interface AddNewNeededDeps {
   post(path: string, body: unknown): Promise<HttpResponse>;
@@ -67,3 +68,6 @@ export class AddNewNeededState extends ChangeNotifier {
 export function minAgeOf(text: string): number {
   return parseIntStrict(asciiDigitsIn(text.trim())) ?? 0;
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const addNewNeededPost = (path: string, body: unknown) => post(path, body);

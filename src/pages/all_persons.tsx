@@ -22,7 +22,6 @@ import { useListen } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { sendFollowRequest } from '@/util/follow_requests';
 import type { Person } from '@/util/jsonData/person_list_data';
-import { post } from '@/util/webRequests/base';
 import { useStateAfterFirstFrame } from '@/widgets/first_frame';
 import { FirstLoadView } from '@/widgets/first_load_view';
 import { ListSearchField } from '@/widgets/list_search_field';
@@ -32,7 +31,7 @@ import { PageFrame } from '@/widgets/page_frame';
 import { FollowControls, openTarget, PersonAvatar } from '@/widgets/person_list_widget';
 import { textDirection } from '@/widgets/text_direction';
 import { chooseSearchCities } from '@/pages/select_multi_city_page';
-import { AllPersonsState, type KindFilter } from '@/pages/all_persons_state';
+import { AllPersonsState, type KindFilter, allPersonsPost } from '@/pages/all_persons_state';
 import { justifiedIn } from '@/widgets/justified';
 
 // The routes this page is opened by, with their arguments (and what it pops with).
@@ -48,7 +47,7 @@ const BLINK_MS = 800;
 export function AllPersons({ myAccountId }: { myAccountId: number }) {
   const { t, i18n } = useTranslation();
   const navigator = useNavigator();
-  const [state] = useState(() => new AllPersonsState(myAccountId, { post, prefs: platform.preferences, follow: (a, my, p) => sendFollowRequest(a, my, p) }));
+  const [state] = useState(() => new AllPersonsState(myAccountId, { post: allPersonsPost, prefs: platform.preferences, follow: (a, my, p) => sendFollowRequest(a, my, p) }));
   useListen(state);
   useStateAfterFirstFrame(state);
 

@@ -6,6 +6,7 @@ import { PersonListData, type Person } from '@/util/jsonData/person_list_data';
 import { ReadShopListData } from '@/util/jsonData/read_shop_list_data';
 import { readSearchCities, SEARCH_CITIES_KEY, writeSearchCities } from '@/util/search_cities';
 import { followControlsOf, type RowControls } from '@/widgets/person_list_widget_state';
+import { post } from '@/util/webRequests/base';
 
 export const PERSON_SEARCH_PATH = 'data/getPersonList';
 /** More persons than this in one answer: the page says it cannot show more. */
@@ -146,3 +147,6 @@ export class AllPersonsState extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const allPersonsPost = post;

@@ -7,8 +7,7 @@ import { useNavigator } from '@/toolkit/NavigatorView';
 import type { Post } from '@/util/jsonData/post_data';
 import { PersonInfoSettingNotifier } from '@/util/providers/person_info_setting_notifier';
 import { ScaffoldPageName } from '@/util/scaffold_page_name';
-import { post } from '@/util/webRequests/base';
-import { AllProductPostsState } from '@/pages/all_product_posts_state';
+import { AllProductPostsState, allProductPostsPost } from '@/pages/all_product_posts_state';
 import { useStateAfterFirstFrame } from '@/widgets/first_frame';
 import { openPostPager } from '@/widgets/open_post_pager';
 import { MainScaffold } from '@/widgets/main_scaffold';
@@ -21,7 +20,7 @@ export function AllProductPosts({ myId }: { myId: number }) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const switches = useReadNotifier(PersonInfoSettingNotifier);
-  const [state] = useState(() => new AllProductPostsState(myId, { post: (path, body) => post(path, body), isProductBlocked: (id) => switches.isProductBlocked(id) }));
+  const [state] = useState(() => new AllProductPostsState(myId, { post: allProductPostsPost, isProductBlocked: (id) => switches.isProductBlocked(id) }));
   useListen(state);
   useStateAfterFirstFrame(state);
   const data = state._postData;

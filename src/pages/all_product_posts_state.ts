@@ -2,6 +2,7 @@ import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import type { HttpResponse } from '@/platform/http';
 import { PostData } from '@/util/jsonData/post_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
+import { post } from '@/util/webRequests/base';
 
 export const PRODUCT_POSTS_PATH = 'data/readProductPosts';
 
@@ -54,3 +55,6 @@ export class AllProductPostsState extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const allProductPostsPost = (path: string, body: unknown) => post(path, body);

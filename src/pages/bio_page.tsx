@@ -18,16 +18,14 @@ import ThumbDownIcon from '@mui/icons-material/ThumbDown';
 import WorkIcon from '@mui/icons-material/Work';
 import i18next from 'i18next';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { useListen } from '@/toolkit/notifier_container';
 import type { BioData } from '@/util/jsonData/bio_data';
-import { post } from '@/util/webRequests/base';
 import { textDirection } from '@/widgets/text_direction';
 import { MyTextFieldWidget } from '@/widgets/my_text_field_widget';
 import { showMessage, useCloseSelf } from '@/widgets/wallet_parts';
 import { FormPage } from '@/pages/newAccount/shop_form_views';
-import {
-  BioPageState, FLAG_KEYS, PERSONAL_HEAD, PERSONAL_TAIL, SHORT_ROWS, shownText, type BioIcon, type BioRow,
-} from '@/pages/bio_page_state';
+import { BioPageState, FLAG_KEYS, PERSONAL_HEAD, PERSONAL_TAIL, SHORT_ROWS, shownText, type BioIcon, type BioRow, bioPagePost } from '@/pages/bio_page_state';
 
 // The routes this page is opened by, with their arguments (and what it pops with).
 declare module '@/util/navigation/route_args' {
@@ -56,7 +54,7 @@ export function BioPage({ bioData, editable, accountId, accountType }: BioPagePr
   const [state] = useState(
     () =>
       new BioPageState(bioData, editable, accountId, accountType, {
-        post,
+        post: bioPagePost,
         close: () => closeSelf(),
         message: (key) => showMessage(i18next.t(key)),
       }),
@@ -156,7 +154,7 @@ function ShowRow({ text, icon, testId }: { text: string; icon: BioIcon; testId: 
   const Icon = ICONS[icon];
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
-      <Box sx={{ width: 32, height: 32, borderRadius: '50%', bgcolor: 'primary.main', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+      <Box sx={{ width: 32, height: 32, borderRadius: '50%', bgcolor: 'primary.main', color: appColors.white, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
         <Icon sx={{ fontSize: 24 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, pt: 0.5 }}>

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import type { HttpResponse } from '@/platform/http';
 import type { BioData } from '@/util/jsonData/bio_data';
 import { bioBody, SET_BIO_PATH } from '@/pages/edit_profile_state';
+import { post } from '@/util/webRequests/base';
 
 export type BioTextKey = Exclude<keyof BioData, 'single' | 'rel' | 'married' | 'toMap' | 'toJSON' | 'toJson'>;
 export type BioFlagKey = 'single' | 'rel' | 'married';
@@ -126,3 +127,6 @@ export class BioPageState extends ChangeNotifier {
     else await this.deps.message('tryAgain');
   }
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const bioPagePost = post;

@@ -6,14 +6,13 @@ import { useTranslation } from 'react-i18next';
 import { Virtuoso } from 'react-virtuoso';
 import { useListen } from '@/toolkit/notifier_container';
 import type { Person } from '@/util/jsonData/person_list_data';
-import { post } from '@/util/webRequests/base';
 import { useStateAfterFirstFrame } from '@/widgets/first_frame';
 import { FirstLoadView } from '@/widgets/first_load_view';
 import { ListSearchField } from '@/widgets/list_search_field';
 import { PageFrame } from '@/widgets/page_frame';
 import { PersonAvatar } from '@/widgets/person_list_widget';
 import { textDirection } from '@/widgets/text_direction';
-import { BlockedPersonsState } from '@/pages/blocked_persons_state';
+import { BlockedPersonsState, blockedPersonsPost } from '@/pages/blocked_persons_state';
 
 // The routes this page is opened by, with their arguments (and what it pops with).
 declare module '@/util/navigation/route_args' {
@@ -25,7 +24,7 @@ declare module '@/util/navigation/route_args' {
 /** The accounts the page has blocked, each with its "unblock" button; the field filters them by name. */
 export function BlockedPersons({ myAccountId }: { myAccountId: number }) {
   const { t } = useTranslation();
-  const [state] = useState(() => new BlockedPersonsState(myAccountId, post));
+  const [state] = useState(() => new BlockedPersonsState(myAccountId, blockedPersonsPost));
   useListen(state);
   useStateAfterFirstFrame(state);
 

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import type { HttpResponse } from '@/platform/http';
 import { PersonListData, type Person } from '@/util/jsonData/person_list_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
+import { post } from '@/util/webRequests/base';
 
 export const BLOCKED_LIST_PATH = 'data/getBlockedPersonsList';
 export const UNBLOCK_PATH = 'upload/unblockPerson';
@@ -85,3 +86,6 @@ export class BlockedPersonsState extends ChangeNotifier {
     if (ok) await this.load();
   }
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const blockedPersonsPost = post;

@@ -3,6 +3,7 @@ import i18next from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { Box, Button, ButtonBase, FormControlLabel, Radio, RadioGroup, Stack, Typography } from '@mui/material';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
+import { appColors } from '@/app_theme';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
 import { getRootContext } from '@/toolkit/root_context';
@@ -11,7 +12,6 @@ import type { ShoppingCartPageData } from '@/util/jsonData/shopping_cart_page_da
 import { isPersian, localDigits } from '@/util/local_digits';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { ShoppingCartNotifier } from '@/util/providers/shopping_cart_notifier';
-import { post } from '@/util/webRequests/base';
 import { DialogResult, MyDialog } from '@/widgets/dialog';
 import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
 import { MiniPostViewWOAspect, miniPostLabel } from '@/widgets/mini_post_view';
@@ -22,7 +22,7 @@ import { textDirection } from '@/widgets/text_direction';
 import { safeAvatar, showMessage, useCloseSelf } from '@/widgets/wallet_parts';
 import { isNegotiated } from '@/util/unit_price';
 import { openRoute } from '@/util/navigation/open_route';
-import { BuyState, SHOPPING_CART_ROUTE, type BuyLine } from '@/pages/buy_state';
+import { BuyState, SHOPPING_CART_ROUTE, type BuyLine, buyPost } from '@/pages/buy_state';
 import { moneyText } from '@/util/money_text';
 
 // The routes this page is opened by, with their arguments (and what it pops with).
@@ -51,7 +51,7 @@ export function Buy({ shopId, myId, pageData }: BuyProps) {
     let made: BuyState | null = null;
     const s = new BuyState(shopId, myId, pageData, `${page?.firstname ?? ''} ${page?.lastname ?? ''}`, {
       cart,
-      post,
+      post: buyPost,
       balance: () => home.selectedAccount?.moneyCart ?? 0,
       now: () => new Date(),
       message: (key, args) => showMessage(i18next.t(key, args)),
@@ -104,7 +104,7 @@ export function Buy({ shopId, myId, pageData }: BuyProps) {
           </Stack>
           {/* The strip only when the shop names a way of delivery: an empty one is a bare green bar. */}
           {deliveryWays.length > 0 && (
-            <Box data-testid="buy-delivery-ways" sx={{ bgcolor: '#E8F5E9', color: '#1B5E20', borderRadius: 1, p: 1, mb: 1 }}>
+            <Box data-testid="buy-delivery-ways" sx={{ bgcolor: appColors.green50, color: appColors.green900, borderRadius: 1, p: 1, mb: 1 }}>
               {deliveryWays.map((k) => (
                 <Typography key={k} variant="body2">
                   {t(k)}

@@ -10,6 +10,7 @@ import { DeliveryType, Item } from '@/util/jsonData/shopping_cart_data';
 import type { ShoppingCartPageData } from '@/util/jsonData/shopping_cart_page_data';
 import type { ShoppingCartNotifier } from '@/util/providers/shopping_cart_notifier';
 import { isNegotiated, priceLine, unitPrice } from '@/util/unit_price';
+import { post } from '@/util/webRequests/base';
 
 export const CART_PAGE_DATA_PATH = 'data/getShoppingCartPageData';
 export const NEW_ORDER_PATH = 'upload/newOrder';
@@ -231,3 +232,6 @@ export class BuyState extends ChangeNotifier {
     entry.dt = this.collectInPerson ? DeliveryType.person : DeliveryType.shop;
   }
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const buyPost = post;

@@ -15,6 +15,7 @@ import AddIcon from '@mui/icons-material/Add';
 import BusinessCenterOutlinedIcon from '@mui/icons-material/BusinessCenterOutlined';
 import PersonAddAltOutlinedIcon from '@mui/icons-material/PersonAddAltOutlined';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { useListen, useNotifier } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { getRootContext, readFromRoot } from '@/toolkit/root_context';
@@ -24,13 +25,12 @@ import { MyDialog, useSheetClose } from '@/widgets/dialog';
 import { ChoiceRow, RowDivider } from '@/widgets/dialog_sheet';
 import { AccountType } from '@/util/jsonData/person_data';
 import { ScaffoldPageName } from '@/util/scaffold_page_name';
-import { post } from '@/util/webRequests/base';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import { MainScaffold } from '@/widgets/main_scaffold';
 import { MyBlinkingWidget } from '@/widgets/my_blinking_widget';
 import { localDigits } from '@/util/local_digits';
-import { ChangeAccountState, type NewPageKind, type PageRow } from '@/pages/change_account_state';
+import { ChangeAccountState, type NewPageKind, type PageRow, changeAccountPost } from '@/pages/change_account_state';
 import { NamedDialog } from '@/widgets/named_dialog';
 import { routeTo } from '@/util/navigation/open_route';
 
@@ -66,7 +66,7 @@ export function ChangeAccount() {
     return new ChangeAccountState({
       home,
       navigator,
-      post: (path, body) => post(path, body),
+      post: changeAccountPost,
       hasUnread: (id) => readFromRoot(MessageNotifier)?.anyPrivateUpdateByAccountId(id) ?? false,
       hasHeart: (page) => page.hasHeart(),
       chooseNewPageKind: () =>
@@ -97,7 +97,7 @@ export function ChangeAccount() {
         ))}
         <Box component="li">
           <ButtonBase onClick={() => report(state.createNewPage())} data-testid="create-new-page" sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, px: 2, py: 1.5 }}>
-            <Box sx={{ width: 50, height: 50, borderRadius: '50%', bgcolor: 'grey.400', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Box sx={{ width: 50, height: 50, borderRadius: '50%', bgcolor: 'grey.400', color: appColors.white, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <AddIcon />
             </Box>
             <Typography>{t('createNewPage')}</Typography>
@@ -165,7 +165,7 @@ function RowAvatar({ url }: { url: string }) {
 function KindRow({ kind }: { kind: NewPageKind }) {
   const close = useSheetClose<NewPageKind>();
   const disc = (icon: ReactNode) => (
-    <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: 'primary.main', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</Box>
+    <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: 'primary.main', color: appColors.white, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</Box>
   );
   return kind === 'shop' ? (
     <ChoiceRow icon={disc(<BusinessCenterOutlinedIcon />)} label={translate('kasbokar')} onClick={() => close('shop')} />

@@ -4,6 +4,7 @@ import type { HttpResponse } from '@/platform/http';
 import { AccountType, type Account } from '@/util/jsonData/person_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import type { HomeStateNotifier } from '@/util/providers/home_state_notifier';
+import { post } from '@/util/webRequests/base';
 
 /** A person may hold this many extra pages (nickname only); the key of its sheet still says 2. */
 export const MAX_FAKE_PAGES = 5;
@@ -143,3 +144,6 @@ export class ChangeAccountState extends ChangeNotifier {
     if (this.onScreen) await this.deps.showSheet(key);
   }
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const changeAccountPost = (path: string, body: unknown) => post(path, body);

@@ -28,7 +28,6 @@ import { moneyText } from '@/util/money_text';
 import type { PackageData } from '@/util/jsonData/zunt_package_data';
 import { localDigits } from '@/util/local_digits';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
-import { post } from '@/util/webRequests/base';
 import { openRoute } from '@/util/navigation/open_route';
 import { BackButton } from '@/widgets/back_button';
 import { DialogResult, MyDialog } from '@/widgets/dialog';
@@ -38,9 +37,7 @@ import { MyBlinkingWidget } from '@/widgets/my_blinking_widget';
 import { MyTextFieldWidget } from '@/widgets/my_text_field_widget';
 import { textDirection } from '@/widgets/text_direction';
 import { safeAvatar, showMessage, useCloseSelf } from '@/widgets/wallet_parts';
-import {
-  AIRTIME_AMOUNTS, ChargeMobilePageState, OPERATORS, packagePrice, packageTitle, type ReceiverKind,
-} from '@/pages/charge_mobile_page_state';
+import { AIRTIME_AMOUNTS, ChargeMobilePageState, OPERATORS, packagePrice, packageTitle, type ReceiverKind, chargeMobilePagePost } from '@/pages/charge_mobile_page_state';
 import { PageBody } from '@/widgets/page_frame';
 
 // The routes this page is opened by, with their arguments (and what it pops with).
@@ -68,7 +65,7 @@ export function ChargeMobilePage({ myId }: { myId: number }) {
   const [state] = useState(
     () =>
       new ChargeMobilePageState(myId, {
-        post,
+        post: chargeMobilePagePost,
         myNumber: () => home.personData.mobile ?? '',
         balance: () => home.selectedAccount?.moneyCart ?? null,
         askTopUp: async () => {

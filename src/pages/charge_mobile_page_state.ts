@@ -8,6 +8,7 @@ import { Order, ZuntOperatorId, ZuntOrderData } from '@/util/jsonData/zunt_order
 import { packageDataFromJson, type PackageData } from '@/util/jsonData/zunt_package_data';
 import { mobileFieldText } from '@/util/mobile_field';
 import { readWholeNumber } from '@/util/wallet_amount';
+import { post } from '@/util/webRequests/base';
 
 export const NET_PACKAGES_PATH = 'Zunt/getNetPackages';
 export const NEW_ORDER_PATH = 'Zunt/newOrder';
@@ -349,3 +350,6 @@ export function packageTitle(pkg: PackageData): string {
   // A missing or null part reads as "null" in the record; the title leaves it out.
   return [pkg.category_parent_name, pkg.category_name, pkg.name].filter((part) => part !== 'null' && part !== '').join('/');
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const chargeMobilePagePost = post;

@@ -4,71 +4,13 @@ import PersonIcon from '@mui/icons-material/Person';
 import { useTranslation } from 'react-i18next';
 import i18next from 'i18next';
 import { getRootContext } from '@/toolkit/root_context';
-import type { Chat } from '@/database_classes/chat';
-import { MessageData } from '@/database_classes/message_data';
-import type { HttpResponse } from '@/platform/http';
 import { localDigits } from '@/util/local_digits';
-import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
-import { post } from '@/util/webRequests/base';
 import { openRoute } from '@/util/navigation/open_route';
 import { MyDialog } from '@/widgets/dialog';
 import { MyBlinkingWidget } from '@/widgets/my_blinking_widget';
 import { textDirection } from '@/widgets/text_direction';
 import { justifiedIn } from '@/widgets/justified';
-
-/** Between two looks for a current page before the preview is asked for. */
-export const PAGE_WAIT_MS = 300;
-
-export type Membership = 'member' | 'pending' | 'canRequest' | 'none';
-
-/** The viewer's state in a chat, from the answer's second "Persons" entry. */
-export function membershipOf(isAccepted: boolean | null, isAdmin: boolean | null): Membership {
-  if (isAccepted === false) return 'canRequest';
-  if (isAccepted === true && isAdmin === true) return 'member';
-  if (isAccepted === true && isAdmin === false) return 'pending';
-  return 'none';
-}
-
-export interface ChatPreview {
-  chatId: number;
-  title: string;
-  description: string | null;
-  avatarUrl: string;
-  memberCount: number;
-  membership: Membership;
-}
-
-/** The preview of the answer's first chat; null when it lacks what the dialog shows. */
-export function previewOf(data: MessageData): ChatPreview | null {
-  const chat: Chat | undefined = data.chats?.[0];
-  if (!chat) return null;
-  let title: string | null = null;
-  let description: string | null = null;
-  try {
-    const info = chat.getChatGroupInfoData();
-    title = info.t;
-    description = info.i;
-  } catch {
-    return null;
-  }
-  const count = chat.persons?.[1];
-  if (!title || !count) return null;
-  return {
-    chatId: chat.id,
-    title,
-    description: description || null,
-    avatarUrl: chat.avatarUrl ?? '',
-    memberCount: count.id,
-    membership: membershipOf(count.isAccepted, count.isAdmin),
-  };
-}
-
-export interface ChatLinkDeps {
-  post(path: string, body: unknown): Promise<HttpResponse>;
-  sleep(ms: number): Promise<void>;
-}
-
-const defaultDeps: ChatLinkDeps = { post: (path, body) => post(path, body), sleep: (ms) => new Promise((r) => setTimeout(r, ms)) };
+import { type ChatLinkDeps, type ChatPreview, PAGE_WAIT_MS, defaultDeps, fetchPreview, requestJoin } from '@/pages/chat_link_preview_state';
 
 /**
  * Asks for the chat behind a link code once the page has a current page, and
@@ -82,26 +24,6 @@ export async function showChatInfoFromGUID(code: string, myId: () => number, dep
   const root = getRootContext();
   if (!preview || !root) return;
   void root.dialogs.show<void>((close) => <ChatPreviewDialog preview={preview} myId={id} close={close} deps={deps} />);
-}
-
-export async function fetchPreview(code: string, myId: number, deps: ChatLinkDeps): Promise<ChatPreview | null> {
-  try {
-    const answer = await deps.post('message/getChatByGUID', new ReadPostsByAccountId(myId, 0, { info: code }).toMap());
-    if (answer.status !== 200) return null;
-    return previewOf(MessageData.fromJson(answer.body));
-  } catch {
-    // No connection or an answer that is not a chat: nothing is shown.
-    return null;
-  }
-}
-
-/** Sends the join request; true once the backend took it. */
-export async function requestJoin(chatId: number, myId: number, deps: ChatLinkDeps): Promise<boolean> {
-  try {
-    return (await deps.post('message/joinRequestToChat', new ReadPostsByAccountId(myId, chatId).toMap())).status === 200;
-  } catch {
-    return false;
-  }
 }
 
 function ChatPreviewDialog({ preview, myId, close, deps }: { preview: ChatPreview; myId: number; close: () => void; deps: ChatLinkDeps }) {

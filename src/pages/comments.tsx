@@ -18,7 +18,6 @@ import { getRootContext } from '@/toolkit/root_context';
 import { localDigits } from '@/util/local_digits';
 import type { Comment } from '@/util/jsonData/comments_data';
 import type { Post } from '@/util/jsonData/post_data';
-import { post } from '@/util/webRequests/base';
 import { openRoute } from '@/util/navigation/open_route';
 import { BackButton } from '@/widgets/back_button';
 import { openImageFullScreen } from '@/widgets/chat_bubble_media';
@@ -31,7 +30,7 @@ import { PersonAvatar } from '@/widgets/person_list_widget';
 import { ResizeableTextField } from '@/widgets/resizeable_text_field';
 import { ResizeableTextFieldController, TextEditingController } from '@/widgets/resizeable_text_field_state';
 import { textDirection } from '@/widgets/text_direction';
-import { COMMENT_MAX_LENGTH, CommentsState, type ThreadRow } from '@/pages/comments_state';
+import { COMMENT_MAX_LENGTH, CommentsState, type ThreadRow, commentsPost } from '@/pages/comments_state';
 
 type Head = { kind: 'media' } | { kind: 'header' } | { kind: 'row'; row: ThreadRow };
 
@@ -43,7 +42,7 @@ export function Comments({ postId, accountId, isPost, post: carried }: { postId:
   const [state] = useState(
     () =>
       new CommentsState(postId, accountId, isPost, {
-        post,
+        post: commentsPost,
         // Only this page goes: by the time a refusal comes another may lie over it.
         close: () => {
           if (entry && navigator.top.key === entry.key) navigator.maybePop();

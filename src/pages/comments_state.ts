@@ -5,6 +5,7 @@ import { warn } from '@/platform/report';
 import { Comment, CommentsData } from '@/util/jsonData/comments_data';
 import { NewCommentData } from '@/util/jsonData/new_comment_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
+import { post } from '@/util/webRequests/base';
 
 export const REPORT_PATH = 'upload/reportError';
 /** The report code of a comment; its author's own report is how a comment is deleted. */
@@ -270,3 +271,5 @@ function idSlots(comments: readonly Comment[]): { size: number; slot(id: number)
   }
   return { size: slots.size, slot: (id) => slots.get(id) ?? -1 };
 }
+/** The request layer the state asks, for the view to hand over. */
+export const commentsPost = post;

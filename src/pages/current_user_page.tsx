@@ -6,6 +6,7 @@ import InventoryIcon from '@mui/icons-material/Inventory2Outlined';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { warn } from '@/platform/report';
 import { settings } from '@/settings';
 import { useNavigator } from '@/toolkit/NavigatorView';
@@ -14,12 +15,11 @@ import { getRootContext } from '@/toolkit/root_context';
 import { AddNewPost } from '@/util/add_new_post_product';
 import { localDigits } from '@/util/local_digits';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
-import { post } from '@/util/webRequests/base';
 import { readPostDataByAccountId } from '@/util/webRequests/read_posts_web_request';
 import { openRoute } from '@/util/navigation/open_route';
 import { appAddNewPostDeps } from '@/pages/newPost/add_new_post_deps';
 import { HeartButton } from '@/pages/chat/chats_app_bar';
-import { CurrentUserPageState } from '@/pages/current_user_page_state';
+import { CurrentUserPageState, currentUserPagePost } from '@/pages/current_user_page_state';
 import { OwnPageContent, type PriceSaved } from '@/pages/current_user_posts';
 import { editProfilePropsOf } from '@/pages/edit_profile_state';
 import { PeykOrder } from '@/pages/peyk_order';
@@ -52,7 +52,7 @@ export function CurrentUserPage() {
   const [state] = useState(
     () =>
       new CurrentUserPageState({
-        post,
+        post: currentUserPagePost,
         readPosts: (myId, pId, maxPostId) => readPostDataByAccountId(myId, pId, { maxPostId }),
         account: () => (home.personData.isLoaded ? home.selectedAccount : null),
         later: (ms, work) => {
@@ -110,7 +110,7 @@ export function CurrentUserPage() {
             src={header}
             alt=""
             data-testid="own-header-picture"
-            sx={{ position: 'absolute', top: 0, left: '50%', transform: 'translateX(-50%)', width: 'min(100vw, 100vh)', maxWidth: '100%', pointerEvents: 'none', maskImage: 'linear-gradient(to bottom, #000, transparent)', WebkitMaskImage: 'linear-gradient(to bottom, #000, transparent)' }}
+            sx={{ position: 'absolute', top: 0, left: '50%', transform: 'translateX(-50%)', width: 'min(100vw, 100vh)', maxWidth: '100%', pointerEvents: 'none', maskImage: `linear-gradient(to bottom, ${appColors.black}, transparent)`, WebkitMaskImage: `linear-gradient(to bottom, ${appColors.black}, transparent)` }}
           />
         )}
         <Box sx={{ position: 'relative' }}>{account === null ? null : state.isPeyk ? <PeykBody state={state} /> : <OwnBody state={state} scroller={scroller} onPriceSaved={priceSaved} />}</Box>
@@ -234,7 +234,7 @@ function StoreOrdersButton({ state, onOpen }: { state: CurrentUserPageState; onO
   const { t, i18n } = useTranslation();
   const text = state.newOrdersText === '-' ? '-' : localDigits(state.newOrdersText, i18n.language);
   const icon = (
-    <Badge badgeContent={<span data-testid="own-new-orders">{text}</span>} color="error" sx={{ '& .MuiBadge-badge': { fontSize: 8, color: '#fff' } }}>
+    <Badge badgeContent={<span data-testid="own-new-orders">{text}</span>} color="error" sx={{ '& .MuiBadge-badge': { fontSize: 8, color: appColors.white } }}>
       <InventoryIcon />
     </Badge>
   );

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Account } from '@/util/jsonData/person_data';
 import { Post, PostData } from '@/util/jsonData/post_data';
-import { CurrentUserPageState, PAGE_WAIT_MS, priceText, shownPrice, type CurrentUserPageDeps } from '@/pages/current_user_page_state';
+import { CurrentUserPageState, PAGE_WAIT_MS, type CurrentUserPageDeps } from '@/pages/current_user_page_state';
+import { priceText, shownPrice } from '@/pages/own_page_prices';
 
 type Answer = { status: number; body: unknown };
 

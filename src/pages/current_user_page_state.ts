@@ -1,18 +1,15 @@
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import type { HttpResponse } from '@/platform/http';
 import { MessageData } from '@/database_classes/message_data';
-import { BioData } from '@/util/jsonData/bio_data';
 import { Need247Data, Record as NeedRecord } from '@/util/jsonData/need247_data';
 import { OrderData } from '@/util/jsonData/order_data';
 import type { Account } from '@/util/jsonData/person_data';
 import { PersonListData } from '@/util/jsonData/person_list_data';
 import { Post, PostData, postCountsOf } from '@/util/jsonData/post_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
-import { ShopAboutData } from '@/util/jsonData/shop_about_data';
-import { type StringItem } from '@/util/jsonData/string_list';
-import { asciiDigitsIn } from '@/util/local_digits';
-import { decodeOr, NEEDS_FILTER, NO_POST_YET, PRODUCTS_FILTER, postFilter, storyGroupsOf, stringItems, type StoryPerson } from '@/pages/profile_state';
-import { phonesWithShopMobile } from '@/pages/profile_rules';
+import { NEEDS_FILTER, NO_POST_YET, PRODUCTS_FILTER, postFilter, storyGroupsOf, type StoryPerson } from '@/pages/profile_state';
+import { OwnPageDetails, ownPageDetails, priceText, shownPriceField } from '@/pages/own_page_prices';
+import { post } from '@/util/webRequests/base';
 
 /** While no page is known the load is tried again after this long. */
 export const PAGE_WAIT_MS = 5000;
@@ -374,37 +371,5 @@ export class CurrentUserPageState extends ChangeNotifier {
   }
 }
 
-/** The key of the price a product shows, and that a price edit replaces. */
-export function shownPriceField(post: Post): 'productPrice' | 'productPrice2' {
-  if (post.isCommonProduct === true) return 'productPrice';
-  return (post.productPrice2 ?? 0) > 0 ? 'productPrice2' : 'productPrice';
-}
-
-export function shownPrice(post: Post): number {
-  return post[shownPriceField(post)] ?? 0;
-}
-
-/** A typed price in ASCII digits: a whole number ≥ 0 in Persian, Arabic-Indic or ASCII digits; else null. */
-export function priceText(text: string): string | null {
-  const ascii = asciiDigitsIn(text.trim());
-  if (!/^\d{1,15}$/.test(ascii)) return null;
-  return String(Number(ascii));
-}
-
-/** The parts of the current page the header rows show. */
-export interface OwnPageDetails {
-  shopAboutData: ShopAboutData;
-  bioAbout: string;
-  myPhones: StringItem[];
-  myPages: StringItem[];
-  tablo: StringItem[];
-}
-
-export function ownPageDetails(a: Account | null): OwnPageDetails {
-  const shop = a?.accountType === 'Shop';
-  const about = decodeOr(() => (a?.about ? ShopAboutData.fromJson(a.about) : null), null) ?? new ShopAboutData({ ...ShopAboutData.allFlagsFalse(), aH: true });
-  const bioAbout = decodeOr(() => (a?.bio ? (BioData.fromJson(a.bio).about ?? '') : ''), '');
-  const listed = stringItems(a?.myPhones ?? null);
-  const phones = shop ? phonesWithShopMobile(listed, a?.shopData?.mobile, (address) => ({ type: 0, address }) as StringItem) : listed;
-  return { shopAboutData: about, bioAbout, myPhones: phones, myPages: stringItems(a?.myPages ?? null), tablo: stringItems(a?.tablo ?? null) };
-}
+/** The request layer the state asks, for the view to hand over. */
+export const currentUserPagePost = post;

@@ -4,13 +4,15 @@ import { grey, lightGreen } from '@mui/material/colors';
 import SaveIcon from '@mui/icons-material/Save';
 import SellIcon from '@mui/icons-material/Sell';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { useReadNotifier } from '@/toolkit/notifier_container';
 import { PersonListData } from '@/util/jsonData/person_list_data';
 import type { Post } from '@/util/jsonData/post_data';
 import { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
 import { openRoute } from '@/util/navigation/open_route';
-import { priceText, shownPrice, type CurrentUserPageState } from '@/pages/current_user_page_state';
+import { priceText, shownPrice } from '@/pages/own_page_prices';
+import { type CurrentUserPageState } from '@/pages/current_user_page_state';
 import { NEEDS_FILTER, PRODUCTS_FILTER } from '@/pages/profile_state';
 import { MiniPostView } from '@/widgets/mini_post_view';
 import { PostTypeTabs, VirtualPostGrid } from '@/widgets/post_type_grid';
@@ -97,7 +99,7 @@ function ProductCaption({ state, post, onPriceSaved }: { state: CurrentUserPageS
       {/* Only the grey is multiplied into the picture; the texts stay white and green. */}
       <Box sx={{ position: 'absolute', inset: 0, bgcolor: grey[800], mixBlendMode: 'multiply', pointerEvents: 'none' }} />
       {/* Not selectable: a press that starts a selection in a very long right-to-left line crashes Chromium's renderer. */}
-      <Typography noWrap dir={textDirection(name, 'rtl')} sx={{ position: 'relative', color: '#fff', textAlign: 'center', fontSize: 14, userSelect: 'none' }}>
+      <Typography noWrap dir={textDirection(name, 'rtl')} sx={{ position: 'relative', color: appColors.white, textAlign: 'center', fontSize: 14, userSelect: 'none' }}>
         {name}
       </Typography>
       <Box sx={{ position: 'relative', display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 0.5 }}>
@@ -109,7 +111,7 @@ function ProductCaption({ state, post, onPriceSaved }: { state: CurrentUserPageS
             {state.editPrices ? (
               <PriceField state={state} post={post} onPriceSaved={onPriceSaved} />
             ) : (
-              <Typography data-testid="own-price" sx={{ color: '#fff', fontSize: 12 }}>{moneyText(shownPrice(post), i18n.language, t)}</Typography>
+              <Typography data-testid="own-price" sx={{ color: appColors.white, fontSize: 12 }}>{moneyText(shownPrice(post), i18n.language, t)}</Typography>
             )}
           </>
         )}
@@ -135,12 +137,12 @@ function PriceField({ state, post, onPriceSaved }: { state: CurrentUserPageState
     });
   };
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: 'rgba(255,255,255,0.8)', border: 1, borderColor: grey[700], borderRadius: '10px', pl: 0.5, my: 0.25, minWidth: 0 }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: appColors.white80, border: 1, borderColor: grey[700], borderRadius: '10px', pl: 0.5, my: 0.25, minWidth: 0 }}>
       <InputBase
         value={text}
         onChange={(e) => setText(e.target.value)}
         inputProps={{ inputMode: 'numeric', dir: 'ltr', 'data-testid': 'own-price-field', 'aria-label': t('editPrices') }}
-        sx={{ flex: 1, minWidth: 0, fontSize: 12, color: '#000' }}
+        sx={{ flex: 1, minWidth: 0, fontSize: 12, color: appColors.black }}
       />
       <MyBlinkingWidget
         milliseconds={SAVE_BLINK_MS}

@@ -5,6 +5,7 @@ import SaveIcon from '@mui/icons-material/SaveOutlined';
 import { green } from '@mui/material/colors';
 import i18next from 'i18next';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { warn } from '@/platform/report';
 import { useListen } from '@/toolkit/notifier_container';
 import { getRootContext } from '@/toolkit/root_context';
@@ -156,7 +157,7 @@ function OwnHeader({ viewer, rows, actions }: { viewer: Viewer; rows: Row[]; act
   return (
     <Box data-testid="own-story-header" sx={{ display: 'flex', gap: '4px', p: 1, ...ABOVE_PRESS_AREA }}>
       <StoryDeleteButton testId="own-story-delete" onClick={() => run((id) => actions.deleteOwn(viewer.controller, id))} />
-      <Button variant="outlined" data-testid="own-story-save" startIcon={<SaveIcon sx={{ color: green[600] }} />} sx={{ color: green[600], borderColor: green[600], bgcolor: 'rgba(0,0,0,0.35)' }} onClick={() => run((id) => actions.saveIntoGroup(viewer.controller, id))}>
+      <Button variant="outlined" data-testid="own-story-save" startIcon={<SaveIcon sx={{ color: green[600] }} />} sx={{ color: green[600], borderColor: green[600], bgcolor: appColors.black35 }} onClick={() => run((id) => actions.saveIntoGroup(viewer.controller, id))}>
         {t('save')}
       </Button>
     </Box>
@@ -190,7 +191,7 @@ function GroupChooser({ names }: { names: readonly string[] }) {
           placeholder={t('storyNewGroup')}
           onChange={(e) => setName(e.target.value)}
           slotProps={{ htmlInput: { 'data-testid': 'story-group-name', dir: 'auto', maxLength: 100 } }}
-          sx={{ '& .MuiOutlinedInput-notchedOutline': { borderColor: '#000', borderWidth: 1, borderRadius: '4px' } }}
+          sx={{ '& .MuiOutlinedInput-notchedOutline': { borderColor: appColors.black, borderWidth: 1, borderRadius: '4px' } }}
         />
       </Box>
       <Button variant="contained" fullWidth data-testid="story-group-ok" onClick={() => name.trim() !== '' && close(name.trim())}>

@@ -6,12 +6,11 @@ import { useTranslation } from 'react-i18next';
 import { getRootContext, readFromRoot } from '@/toolkit/root_context';
 import { useListen, useNotifier } from '@/toolkit/notifier_container';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
-import { post } from '@/util/webRequests/base';
 import { MyTextFieldWidget } from '@/widgets/my_text_field_widget';
 import { showMessage, useCloseSelf } from '@/widgets/wallet_parts';
 import { FormPage, OptionsSection, PlaceSection, WorkTimeSection } from '@/pages/newAccount/shop_form_views';
 import { ProfileListRows } from '@/pages/edit_profile_lists';
-import { decodeBio, EditProfileState, SHOW_TYPES, type EditProfileProps } from '@/pages/edit_profile_state';
+import { decodeBio, EditProfileState, SHOW_TYPES, type EditProfileProps, editProfilePost } from '@/pages/edit_profile_state';
 import { openRoute } from '@/util/navigation/open_route';
 
 export type { EditProfileProps } from '@/pages/edit_profile_state';
@@ -24,7 +23,7 @@ export function EditProfile(props: EditProfileProps) {
   const [state] = useState(
     () =>
       new EditProfileState(props, {
-        post,
+        post: editProfilePost,
         currentPage: () => readFromRoot(HomeStateNotifier)?.selectedAccount ?? null,
         personLoaded: () => readFromRoot(HomeStateNotifier)?.personData.isLoaded ?? false,
         refreshPersonData: async () => {

@@ -11,6 +11,7 @@ import { ShopAboutData } from '@/util/jsonData/shop_about_data';
 import { StringList } from '@/util/jsonData/string_list';
 import { OpeningHoursForm } from '@/pages/newAccount/opening_hours_form';
 import type { EditProfileProps } from '@/util/navigation/route_args';
+import { post } from '@/util/webRequests/base';
 
 export const EDIT_PROFILE_PATH = 'upload/editProfileData2';
 export const SET_BIO_PATH = 'upload/setMyBio';
@@ -310,3 +311,6 @@ export function decodeList(text: string | null | undefined): StringList | null {
     return null;
   }
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const editProfilePost = post;

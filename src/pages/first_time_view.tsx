@@ -3,7 +3,7 @@ import { Box, Button, ButtonBase, Card, CircularProgress, FormControlLabel, Pape
 import CheckIcon from '@mui/icons-material/Check';
 import DoneAllIcon from '@mui/icons-material/DoneAll';
 import { useTranslation } from 'react-i18next';
-import { themeColors } from '@/app_theme';
+import { themeColors, appColors } from '@/app_theme';
 import type { FirstTimeState, LanguageCode } from '@/pages/first_time_state';
 
 /** The swatches in the order the page lays them out, five to a row. */
@@ -157,12 +157,12 @@ function Swatch({ name, selected, onTap }: { name: string; selected: boolean; on
           aspectRatio: '1',
           borderRadius: '50%',
           bgcolor: primary,
-          color: '#ffffff',
+          color: appColors.white,
           backgroundImage: 'none',
           transition: 'box-shadow 200ms',
         }}
       >
-        {selected && <CheckIcon fontSize="small" sx={{ filter: 'drop-shadow(0 0 1px rgba(0,0,0,0.6))' }} />}
+        {selected && <CheckIcon fontSize="small" sx={{ filter: `drop-shadow(0 0 1px ${appColors.black60})` }} />}
       </Paper>
     </Box>
   );

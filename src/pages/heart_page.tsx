@@ -6,6 +6,7 @@ import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
 import SelectAllIcon from '@mui/icons-material/SelectAll';
 import { useTranslation } from 'react-i18next';
 import { Virtuoso } from 'react-virtuoso';
+import { appColors } from '@/app_theme';
 import { objectBox } from '@/database_classes/object_box';
 import { useListen, useNotifier, useReadNotifier } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
@@ -15,9 +16,8 @@ import { sendFollowRequest } from '@/util/follow_requests';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { JustNotifyFollowNotifier } from '@/util/providers/just_notify_follow_notifier';
 import { readHeartData } from '@/util/read_heart_data';
-import { post } from '@/util/webRequests/base';
 import { openRoute } from '@/util/navigation/open_route';
-import { HeartPageState, heartTimeLine, type HeartFilter } from '@/pages/heart_page_state';
+import { HeartPageState, heartTimeLine, type HeartFilter, heartPagePost } from '@/pages/heart_page_state';
 import { BackButton } from '@/widgets/back_button';
 import { useStateAfterFirstFrame } from '@/widgets/first_frame';
 import { MiniPostView } from '@/widgets/mini_post_view';
@@ -33,7 +33,7 @@ declare module '@/util/navigation/route_args' {
   }
 }
 
-const LIKE_BLUE = '#1565C0';
+const LIKE_BLUE = appColors.blue800;
 
 const FILTERS: { filter: HeartFilter; label: string; icon: typeof SelectAllIcon }[] = [
   { filter: 3, label: 'activityFollows', icon: PersonAddAlt1Icon },
@@ -54,7 +54,7 @@ export function HeartPage({ myId }: { myId: number }) {
         account: () => home.personData?.Accounts?.find((a) => a.Id === myId) ?? null,
         readHeartData: (id) => readHeartData(id),
         follow: (my, personId) => sendFollowRequest('follow', my, personId),
-        post: (path, body) => post(path, body),
+        post: heartPagePost,
       }),
   );
   useListen(state);

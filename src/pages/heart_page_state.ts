@@ -10,6 +10,7 @@ import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import type { DateTime } from '@/util/jsonData/date_time';
 import type { Account } from '@/util/jsonData/person_data';
 import { walletDateLine } from '@/util/wallet_date_line';
+import { post } from '@/util/webRequests/base';
 
 /** Most items the page shows, whatever the filter. */
 export const HEART_SHOWN = 300;
@@ -146,3 +147,6 @@ function decode(rows: readonly HeartDB[], keep: (row: HeartDB) => boolean): Acti
 export function heartTimeLine(time: DateTime | null, language: string | null | undefined): string {
   return time ? walletDateLine(time.toLocal(), language) : '';
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const heartPagePost = (path: string, body: unknown) => post(path, body);

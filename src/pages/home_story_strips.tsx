@@ -3,6 +3,7 @@ import { Box, Button, ButtonBase, IconButton, Menu, MenuItem, Paper, Typography 
 import MenuIcon from '@mui/icons-material/Menu';
 import { useTranslation } from 'react-i18next';
 import i18next from 'i18next';
+import { appColors } from '@/app_theme';
 import { getRootContext } from '@/toolkit/root_context';
 import { useListen } from '@/toolkit/notifier_container';
 import type { Message } from '@/database_classes/message';
@@ -125,7 +126,7 @@ function UnknownContent() {
 }
 
 /** Drawn with a dark shadow so that it reads on any picture. */
-const onPicture = { color: 'common.white', textShadow: '1px 1px 0 #000' } as const;
+const onPicture = { color: 'common.white', textShadow: `1px 1px 0 ${appColors.black}` } as const;
 
 function PersonHeader({ entry, controller, state, myId }: { entry: StoryPerson; controller: AdvStoryControllerImpl; state: StoryTrayState; myId: number }) {
   const { t, i18n } = useTranslation();
@@ -253,7 +254,7 @@ function overViewer<T>(text: string, actions: (close: (value?: T) => void) => Re
   const root = getRootContext();
   if (!root) return Promise.resolve(undefined);
   return root.dialogs.show<T>((close) => (
-    <Box onClick={() => close()} sx={{ position: 'fixed', inset: 0, zIndex: (theme) => theme.zIndex.modal + 2, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'rgba(0,0,0,0.5)' }}>
+    <Box onClick={() => close()} sx={{ position: 'fixed', inset: 0, zIndex: (theme) => theme.zIndex.modal + 2, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: appColors.black50 }}>
       <Paper role="dialog" aria-label={text} data-testid="over-viewer-dialog" onClick={(e) => e.stopPropagation()} sx={{ p: 2, m: 3, maxWidth: 360 }}>
         <Typography sx={{ mb: 2 }}>{text}</Typography>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>{actions(close)}</Box>

@@ -11,12 +11,11 @@ import { getRootContext } from '@/toolkit/root_context';
 import { localDigits } from '@/util/local_digits';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { AMOUNT_STEP } from '@/util/wallet_amount';
-import { post } from '@/util/webRequests/base';
 import { BackButton } from '@/widgets/back_button';
 import { MyDialog } from '@/widgets/dialog';
 import { DigitsField } from '@/widgets/digits_field';
 import { BalanceCard, useCloseSelf } from '@/widgets/wallet_parts';
-import { MoneyBagState } from '@/pages/money_bag_state';
+import { MoneyBagState, moneyBagPost } from '@/pages/money_bag_state';
 import { openRoute } from '@/util/navigation/open_route';
 
 /**
@@ -32,7 +31,7 @@ export function MoneyBag({ accountId, fromPurchase, amount }: { accountId: numbe
   const home = useReadNotifier(HomeStateNotifier);
   const closeSelf = useCloseSelf();
   const [state] = useState(
-    () => new MoneyBagState(amount, { post, currentPageId: () => home.currentPageId, close: () => closeSelf(), openPayment, topUpStarted: () => home.topUpStarted(), apiRoot: settings.apiRoot }),
+    () => new MoneyBagState(amount, { post: moneyBagPost, currentPageId: () => home.currentPageId, close: () => closeSelf(), openPayment, topUpStarted: () => home.topUpStarted(), apiRoot: settings.apiRoot }),
   );
   useListen(state);
   // Answers that come after the page has gone change nothing.

@@ -3,6 +3,7 @@ import type { HttpResponse } from '@/platform/http';
 import type { ReservedTab } from '@/platform/launcher';
 import { PaymentData } from '@/util/jsonData/payment_data';
 import { AMOUNT_STEP, readAmount, stepAmount } from '@/util/wallet_amount';
+import { post } from '@/util/webRequests/base';
 
 export const PAYMENT_REQUEST_PATH = 'upload/paymentRequest';
 /** The smallest top-up, toman. */
@@ -100,3 +101,6 @@ export function paymentAddress(apiRoot: string, requestId: number, pageId: numbe
   const host = root.replace(/api\/$/, '');
   return `${host}payping/pay/${requestId}/${pageId}`;
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const moneyBagPost = post;

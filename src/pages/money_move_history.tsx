@@ -6,13 +6,12 @@ import { useNavigator } from '@/toolkit/NavigatorView';
 import { useListen } from '@/toolkit/notifier_container';
 import { moneyText } from '@/util/money_text';
 import { walletDateLine } from '@/util/wallet_date_line';
-import { post } from '@/util/webRequests/base';
 import { openRoute } from '@/util/navigation/open_route';
 import { BackButton } from '@/widgets/back_button';
 import { ListFillingRow } from '@/widgets/list_filling_row';
 import { useStateAfterFirstFrame } from '@/widgets/first_frame';
 import { textDirection } from '@/widgets/text_direction';
-import { MoneyMoveHistoryState, type HistoryRow } from '@/pages/money_move_history_state';
+import { MoneyMoveHistoryState, type HistoryRow, moneyMoveHistoryPost } from '@/pages/money_move_history_state';
 import { PageBody } from '@/widgets/page_frame';
 
 // The routes this page is opened by, with their arguments (and what it pops with).
@@ -27,7 +26,7 @@ const COLORS = { bank: 'success.main', received: 'info.main', sent: 'error.main'
 /** The moves of the page's wallet, newest as the backend orders them; a transfer opens the other party's page. */
 export function MoneyMoveHistory({ accountId }: { accountId: number }) {
   const { t } = useTranslation();
-  const [state] = useState(() => new MoneyMoveHistoryState(accountId, post));
+  const [state] = useState(() => new MoneyMoveHistoryState(accountId, moneyMoveHistoryPost));
   useListen(state);
   useStateAfterFirstFrame(state);
 

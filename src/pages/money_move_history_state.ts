@@ -4,6 +4,7 @@ import { idleSlices, type Slices } from '@/platform/idle_slices';
 import { fillInParts } from '@/util/jsonData/fill_in_parts';
 import { MoneyMoveData, movesInParts, type Record } from '@/util/jsonData/money_move_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
+import { post } from '@/util/webRequests/base';
 
 export const HISTORY_PATH = 'data/getMoneyMoveHistory';
 
@@ -87,3 +88,6 @@ export function historyRow(record: Record, accountId: number): HistoryRow {
   if (party?.id == null) return { kind, amount, partyId: null, partyName: note ?? '', note: null, record };
   return { kind, amount, partyId: party.id, partyName: party.nikename ?? '', note, record };
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const moneyMoveHistoryPost = post;

@@ -10,13 +10,12 @@ import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
 import type { Record } from '@/util/jsonData/money_move_data';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { walletDateLine } from '@/util/wallet_date_line';
-import { post } from '@/util/webRequests/base';
 import { BackButton } from '@/widgets/back_button';
 import { ListFillingRow } from '@/widgets/list_filling_row';
 import { useStateAfterFirstFrame } from '@/widgets/first_frame';
 import { textDirection } from '@/widgets/text_direction';
 import { showMessage } from '@/widgets/wallet_parts';
-import { MoneyTransferRequestsState } from '@/pages/money_transfer_requests_state';
+import { MoneyTransferRequestsState, moneyTransferRequestsPost } from '@/pages/money_transfer_requests_state';
 import { amountText } from '@/util/money_text';
 import { openRoute } from '@/util/navigation/open_route';
 
@@ -35,7 +34,7 @@ export function MoneyTransferRequests({ myId }: { myId: number }) {
   const [state] = useState(
     () =>
       new MoneyTransferRequestsState(myId, {
-        post,
+        post: moneyTransferRequestsPost,
         balance: () => home.selectedAccount?.moneyCart ?? null,
         message: (key) => showMessage(i18next.t(key, { webRoot: settings.webRoot })),
       }),

@@ -5,6 +5,7 @@ import { fillInParts } from '@/util/jsonData/fill_in_parts';
 import { MoneyMoveData, movesInParts, type Record } from '@/util/jsonData/money_move_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import { readAmount } from '@/util/wallet_amount';
+import { post } from '@/util/webRequests/base';
 
 export const TRANSFER_REQUESTS_PATH = 'data/getMoneyTransferRequests';
 export const TRANSFER_REQUEST_PATH = 'upload/moneyTransferRequest';
@@ -122,3 +123,6 @@ export class MoneyTransferRequestsState extends ChangeNotifier {
     if (!this.isDisposed) this.notifyListeners();
   }
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const moneyTransferRequestsPost = post;

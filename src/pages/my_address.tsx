@@ -13,14 +13,13 @@ import { getRootContext, readFromRoot } from '@/toolkit/root_context';
 import type { Address } from '@/util/jsonData/address_data';
 import { localDigits } from '@/util/local_digits';
 import { CurrentLocation, pointOf } from '@/util/providers/current_location';
-import { post } from '@/util/webRequests/base';
 import { openRoute } from '@/util/navigation/open_route';
 import { DialogResult, MyDialog } from '@/widgets/dialog';
 import { useStateAfterFirstFrame } from '@/widgets/first_frame';
 import { PageFrame } from '@/widgets/page_frame';
 import { textDirection } from '@/widgets/text_direction';
 import { showMessage, useCloseSelf } from '@/widgets/wallet_parts';
-import { MyAddressState, addressLine } from '@/pages/my_address_state';
+import { MyAddressState, addressLine, myAddressPost } from '@/pages/my_address_state';
 
 // The routes this page is opened by, with their arguments (and what it pops with).
 declare module '@/util/navigation/route_args' {
@@ -40,7 +39,7 @@ export function MyAddress({ myId, selectMode }: { myId: number; selectMode: bool
   const [state] = useState(
     () =>
       new MyAddressState(myId, selectMode, {
-        post,
+        post: myAddressPost,
         askSure: async () => {
           const root = getRootContext();
           return root !== null && (await MyDialog.showDialogYesNo(root, i18next.t('areYouSure'))) === DialogResult.Yes;

@@ -4,6 +4,7 @@ import type { Address } from '@/util/jsonData/address_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import type { GeoPoint } from '@/util/providers/current_location';
 import { loadAddresses } from '@/pages/address_list_loading';
+import { post } from '@/util/webRequests/base';
 
 export { ADDRESS_LIST_PATH } from '@/pages/address_list_loading';
 export const NEW_ADDRESS_PATH = 'upload/newAddress';
@@ -120,3 +121,6 @@ export class MyAddressState extends ChangeNotifier {
 export function addressLine(a: Address): string {
   return `${a.ostan ? `${a.ostan}/ ` : ''}${a.shahr ? `${a.shahr}/ ` : ''}${a.address ?? ''}`;
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const myAddressPost = post;

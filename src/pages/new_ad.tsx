@@ -7,9 +7,8 @@ import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { localDigits } from '@/util/local_digits';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
-import { post } from '@/util/webRequests/base';
 import { openRoute } from '@/util/navigation/open_route';
-import { NewAdState, type AdTarget, type NewAdInputs } from '@/pages/new_ad_state';
+import { NewAdState, type AdTarget, type NewAdInputs, newAdPost } from '@/pages/new_ad_state';
 import { BackButton } from '@/widgets/back_button';
 import { DialogResult, MyDialog } from '@/widgets/dialog';
 import { useStateAfterFirstFrame } from '@/widgets/first_frame';
@@ -26,7 +25,7 @@ export function NewAd(inputs: NewAdInputs) {
   const [state] = useState(
     () =>
       new NewAdState(inputs, {
-        post: (path, body) => post(path, body),
+        post: newAdPost,
         bio: () => home.selectedAccount?.bio ?? null,
         balance: () => home.selectedAccount?.moneyCart ?? null,
         askTopUp: async () => {

@@ -7,6 +7,7 @@ import { CommentsData, type Comment } from '@/util/jsonData/comments_data';
 import type { Province } from '@/util/jsonData/provinces_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import type { NewAdInputs } from '@/util/navigation/route_args';
+import { post } from '@/util/webRequests/base';
 
 export const AD_PLANS_PATH = 'data/getAdPlans';
 export const NEW_AD_PATH = 'upload/newAd';
@@ -235,3 +236,6 @@ export class NewAdState extends ChangeNotifier {
     if (city) this.selectedCity = city;
   }
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const newAdPost = (path: string, body: unknown) => post(path, body);

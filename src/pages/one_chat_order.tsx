@@ -5,11 +5,11 @@ import DownloadIcon from '@mui/icons-material/Download';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import type { Chat } from '@/database_classes/chat';
 import type { Message } from '@/database_classes/message';
 import type { Person } from '@/database_classes/person';
 import { warn } from '@/platform/report';
-import { sanitizeBaseName } from '@/platform/file_paths';
 import { chooseFiles } from '@/platform/file_chooser';
 import { getRootContext } from '@/toolkit/root_context';
 import i18next from 'i18next';
@@ -18,7 +18,6 @@ import { FilePath, FilePathType } from '@/util/jsonData/file_path';
 import { messageTimeText } from '@/pages/chat/chat_dates';
 import { filePathsOfPicked } from '@/util/picked_files';
 import type { GeoPoint } from '@/util/providers/current_location';
-import { download } from '@/util/webRequests/base';
 import { MyDialog } from '@/widgets/dialog';
 import { PageFrame } from '@/widgets/page_frame';
 import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
@@ -30,7 +29,7 @@ import { MyTextFieldWidget } from '@/widgets/my_text_field_widget';
 import { textDirection } from '@/widgets/text_direction';
 import { ATTACH_CHOICES, pickFile } from '@/pages/chat/chat_attach';
 import { showOsmMapRoute } from '@/pages/show_osm_map';
-import { OneChatOrderState, isFirstOfRun, ownBubbleColor } from '@/pages/one_chat_order_state';
+import { MESSAGE_FILES, OneChatOrderState, isFirstOfRun, ownBubbleColor, saveOrderChatFile } from '@/pages/one_chat_order_state';
 
 // The routes this page is opened by, with their arguments (and what it pops with).
 declare module '@/util/navigation/route_args' {
@@ -47,7 +46,6 @@ export interface OneChatOrderProps {
   orderChat: Chat;
 }
 
-const MESSAGE_FILES = '/Korvane/MessageFiles';
 
 /** The conversation between the buyer and the seller of one order. */
 export function OneChatOrder({ myId, otherParty, ownParty, orderChat }: OneChatOrderProps) {
@@ -188,7 +186,7 @@ function PartyRow({ person, shaded, reversed = false }: { person: Person | null;
         py: '3px',
         minWidth: 0,
         justifyContent: reversed ? 'flex-end' : 'flex-start',
-        bgcolor: shaded ? 'rgba(66, 66, 66, 0.4)' : undefined,
+        bgcolor: shaded ? appColors.grey800At40 : undefined,
       }}
     >
       {reversed ? items.reverse() : items}
@@ -223,8 +221,8 @@ const OrderBubble = memo(function OrderBubble({
         data-own={own ? 'true' : 'false'}
         sx={{
           width,
-          bgcolor: own ? ownColor : '#EEEEEE',
-          color: 'rgba(0, 0, 0, 0.87)',
+          bgcolor: own ? ownColor : appColors.grey200,
+          color: appColors.black87,
           borderRadius: '10px',
           ...(first ? (right ? { borderTopRightRadius: 0 } : { borderTopLeftRadius: 0 }) : {}),
           overflow: 'hidden',
@@ -277,10 +275,9 @@ async function downloadFile(address: string, name: string, busy: (delta: number)
   if (!/^https?:\/\//i.test(address)) return;
   busy(1);
   try {
-    const fileName = sanitizeBaseName(name || 'file');
-    const answer = await download(address, `${MESSAGE_FILES}/${fileName}`);
+    const fileName = await saveOrderChatFile(address, name);
     const root = getRootContext();
-    if (answer.status === 200 && root) await MyDialog.showDialog(root, { strMessage: i18next.t('fileDownloaded', { name: fileName, folder: MESSAGE_FILES }) });
+    if (fileName !== null && root) await MyDialog.showDialog(root, { strMessage: i18next.t('fileDownloaded', { name: fileName, folder: MESSAGE_FILES }) });
   } catch (error) {
     warn('order chat: download failed', error);
   } finally {

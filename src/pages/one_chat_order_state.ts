@@ -1,6 +1,7 @@
 import { isBlockedAnswer } from '@/util/blocked_answer';
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import type { HttpResponse } from '@/platform/http';
+import { sanitizeBaseName } from '@/platform/file_paths';
 import { Chat } from '@/database_classes/chat';
 import { FileUrl } from '@/database_classes/file_url';
 import { Message } from '@/database_classes/message';
@@ -9,7 +10,7 @@ import { Person } from '@/database_classes/person';
 import type { FilePath } from '@/util/jsonData/file_path';
 import { UploadedFilesData } from '@/util/jsonData/uploaded_files_data';
 import { ORDER_MESSAGES_PATH, orderMessageCacheOf, type OrderMessageCache } from '@/util/order_messages_cache';
-import { post as webPost, upload as webUpload, type UploadResponse } from '@/util/webRequests/base';
+import { download, post as webPost, upload as webUpload, type UploadResponse } from '@/util/webRequests/base';
 
 export const NEW_ORDER_MESSAGE_PATH = 'message/newOrderMessage';
 export const POLL_MS = 1000;
@@ -262,4 +263,14 @@ export class OneChatOrderState extends ChangeNotifier {
       // The answer is not read further: a message the backend did not keep never shows.
     }
   }
+}
+
+/** The folder that keeps the files saved from conversations. */
+export const MESSAGE_FILES = '/Korvane/MessageFiles';
+
+/** Saves a message file under its sanitised name in the message files folder; the name once saved, else null. A failed request rejects. */
+export async function saveOrderChatFile(address: string, name: string): Promise<string | null> {
+  const fileName = sanitizeBaseName(name || 'file');
+  const answer = await download(address, `${MESSAGE_FILES}/${fileName}`);
+  return answer.status === 200 ? fileName : null;
 }

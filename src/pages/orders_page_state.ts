@@ -18,6 +18,7 @@ import {
   type OrderSide,
 } from '@/util/order_states';
 import { OrderListState, type OrderListDeps } from '@/pages/order_list_state';
+import { post } from '@/util/webRequests/base';
 
 export const READ_PRODUCT_PATH = 'data/readPostById';
 
@@ -263,3 +264,6 @@ export class OrdersPageState extends ChangeNotifier {
     if (this.open) this.notifyListeners();
   }
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const ordersPagePost = post;

@@ -1,14 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Box, CircularProgress } from '@mui/material';
-import { post } from '@/util/webRequests/base';
-import { PeykOrderState } from '@/pages/peyk_order_state';
+import { PeykOrderState, peykOrderPost } from '@/pages/peyk_order_state';
 
 /** The courier's current order: only a progress circle, while the order is looked for behind it. */
 export function PeykOrder({ pageId }: { pageId: number }) {
   const [state] = useState(
     () =>
       new PeykOrderState(pageId, {
-        post,
+        post: peykOrderPost,
         later: (ms, work) => {
           const timer = setTimeout(work, ms);
           return () => clearTimeout(timer);

@@ -3,6 +3,7 @@ import { AddressData } from '@/util/jsonData/address_data';
 import { OrderData } from '@/util/jsonData/order_data';
 import { ProfileData } from '@/util/jsonData/profile_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
+import { post } from '@/util/webRequests/base';
 
 /** A cycle starts this long after the previous one ended. */
 export const PEYK_ORDER_PERIOD_MS = 3000;
@@ -89,3 +90,6 @@ export class PeykOrderState {
     }
   }
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const peykOrderPost = post;

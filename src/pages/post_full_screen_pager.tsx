@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Box, IconButton } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { useReadNotifier } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import type { Post } from '@/util/jsonData/post_data';
@@ -58,7 +59,7 @@ export function PostViewFullScreenVideoImageMusicPage({ posts, myId, inTourList,
   };
 
   return (
-    <Box data-testid="post-pager" sx={{ position: 'relative', flex: 1, height: '100%', minHeight: 0, bgcolor: 'rgba(0,0,0,0.87)', color: 'common.white' }}>
+    <Box data-testid="post-pager" sx={{ position: 'relative', flex: 1, height: '100%', minHeight: 0, bgcolor: appColors.black87, color: 'common.white' }}>
       <Box ref={scroller} onScroll={onScroll} data-testid="post-pager-scroller" sx={{ height: '100%', overflowY: 'auto', scrollSnapType: 'y mandatory', overscrollBehavior: 'contain', scrollbarWidth: 'none' }}>
         {pages.map((p, i) => (
           <Box key={`${p.postId ?? 'x'}:${i}`} data-testid="post-pager-page" data-post-id={p.postId ?? undefined} sx={{ height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -13,6 +13,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import TuneIcon from '@mui/icons-material/Tune';
 import i18next from 'i18next';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { platform } from '@/platform';
 import { mediaWebAddress } from '@/platform/media_address';
 import { settings } from '@/settings';
@@ -26,13 +27,12 @@ import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { JustNotifyFollowNotifier } from '@/util/providers/just_notify_follow_notifier';
 import { PersonInfoSettingNotifier } from '@/util/providers/person_info_setting_notifier';
 import { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
-import { post } from '@/util/webRequests/base';
 import { readPostDataByAccountId } from '@/util/webRequests/read_posts_web_request';
 import { ProfileContent } from '@/pages/profile_content';
 import { AboutRow, AddressRow, AvatarRow, Board, Counters, LinkRows, OptionBox, PhoneRows, PlaceRow, WorkTimes } from '@/pages/profile_header';
 import { openProfileShare } from '@/pages/profile_share';
 import { ProfileStories } from '@/pages/profile_stories';
-import { ProfileState } from '@/pages/profile_state';
+import { ProfileState, profilePost } from '@/pages/profile_state';
 import { BackButton } from '@/widgets/back_button';
 import { DialogResult, MyDialog, useSheetClose } from '@/widgets/dialog';
 import { MySavePost } from '@/widgets/my_save_post';
@@ -53,7 +53,7 @@ export function Profile({ accountId, myId, mention = null, onBack }: ProfileProp
   const [state] = useState(
     () =>
       new ProfileState(accountId, myId, mention, {
-        post,
+        post: profilePost,
         readPosts: (m, p, maxPostId) => readPostDataByAccountId(m, p, { maxPostId }),
         currentPageId: () => (home.personData.mobile ? home.currentPageId : null),
         watchPage: (changed) => {
@@ -143,7 +143,7 @@ function BackgroundPicture({ state }: { state: ProfileState }) {
       component="img"
       alt=""
       src={src}
-      sx={{ position: 'absolute', top: 0, left: '50%', transform: 'translateX(-50%)', width: '100%', maxWidth: 'min(100vw, 100vh)', maskImage: 'linear-gradient(to bottom, #000, transparent)' }}
+      sx={{ position: 'absolute', top: 0, left: '50%', transform: 'translateX(-50%)', width: '100%', maxWidth: 'min(100vw, 100vh)', maskImage: `linear-gradient(to bottom, ${appColors.black}, transparent)` }}
     />
   );
 }

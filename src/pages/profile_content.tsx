@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { grey, lightGreen } from '@mui/material/colors';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import type { Post } from '@/util/jsonData/post_data';
 import { openRoute } from '@/util/navigation/open_route';
@@ -77,14 +78,14 @@ function ProductBand({ post }: { post: Post }) {
   const { t, i18n } = useTranslation();
   const name = post.productName ?? '';
   let line: { text: string; color: string } | null = null;
-  if (post.isCommonProduct === true) line = { text: moneyText(post.productPrice ?? 0, i18n.language, t), color: '#fff' };
+  if (post.isCommonProduct === true) line = { text: moneyText(post.productPrice ?? 0, i18n.language, t), color: appColors.white };
   else if (post.isPriceFixed === true) line = { text: t('discount'), color: lightGreen[300] };
   else line = { text: t('agreedPrice'), color: lightGreen[300] };
   return (
     <Box data-testid="profile-product-band" sx={{ position: 'absolute', insetInline: 0, bottom: 0, borderRadius: '10px', overflow: 'hidden', px: 0.5, py: 0.25 }}>
       {/* Only the grey is multiplied into the picture; the texts stay white and green. */}
       <Box sx={{ position: 'absolute', inset: 0, bgcolor: grey[800], mixBlendMode: 'multiply' }} />
-      <Typography noWrap dir={textDirection(name, 'rtl')} sx={{ position: 'relative', color: '#fff', textAlign: 'center', fontSize: 13 }}>
+      <Typography noWrap dir={textDirection(name, 'rtl')} sx={{ position: 'relative', color: appColors.white, textAlign: 'center', fontSize: 13 }}>
         {name}
       </Typography>
       <Typography sx={{ position: 'relative', color: line.color, textAlign: 'center', fontSize: 12 }}>{line.text}</Typography>

@@ -15,6 +15,7 @@ import { NEEDS_FILTER, PRODUCTS_FILTER } from '@/util/post_filters';
 import { phonesWithShopMobile } from '@/pages/profile_rules';
 import { followTap, type FollowAction } from '@/util/follow_requests';
 import type { Tap, TapAnswer, TapSender } from '@/util/providers/kept_taps_notifier';
+import { post } from '@/util/webRequests/base';
 
 /** The app's own help page. */
 export const HELP_PAGE_ID = 96;
@@ -546,3 +547,6 @@ export function decodeOr<T>(read: () => T, fallback: T): T {
 function emptyNeedRecord(): Record<string, unknown> {
   return {};
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const profilePost = post;

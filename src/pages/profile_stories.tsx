@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { useListen } from '@/toolkit/notifier_container';
 import { AdvStoryControllerImpl, type ViewerContext } from '@/pages/story/src/controller/adv_story_controller';
 import { SINGLE_TRAY_STYLE, STRIP_STYLE } from '@/pages/story/src/model/adv_story_style';
@@ -105,10 +106,10 @@ function StoryHeader({ tray, rows, name, avatar }: { tray: Tray; rows: TrayStory
     <Box data-testid="profile-story-header" sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: 1, width: '100%' }}>
       <GlobalUserAvatar size={50} url={avatar} />
       <Box sx={{ minWidth: 0 }}>
-        <Typography noWrap sx={{ color: '#fff' }}>
+        <Typography noWrap sx={{ color: appColors.white }}>
           {name}
         </Typography>
-        <Typography data-testid="profile-story-time" sx={{ color: '#fff', fontSize: 10 }}>
+        <Typography data-testid="profile-story-time" sx={{ color: appColors.white, fontSize: 10 }}>
           {story ? computeTimeString(story.time, Date.now(), t) : ''}
         </Typography>
       </Box>
@@ -161,7 +162,7 @@ function contentOf(state: ProfileState, tray: Tray, story: TrayStory): ReactNode
 export function UnknownStory() {
   const { t } = useTranslation();
   return (
-    <Box data-testid="profile-story-unknown" sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', bgcolor: '#000', px: 2 }}>
+    <Box data-testid="profile-story-unknown" sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: appColors.white, bgcolor: appColors.black, px: 2 }}>
       <Typography sx={{ textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 5, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{t('unknownStoryType')}</Typography>
     </Box>
   );

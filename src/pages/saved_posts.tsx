@@ -18,6 +18,7 @@ import VideocamOutlinedIcon from '@mui/icons-material/VideocamOutlined';
 import WorkOutlineIcon from '@mui/icons-material/WorkOutlined';
 import { useTranslation } from 'react-i18next';
 import { Virtuoso } from 'react-virtuoso';
+import { appColors } from '@/app_theme';
 import { useBackHandler, useNavigator } from '@/toolkit/NavigatorView';
 import { useListen, useNotifier, useReadNotifier } from '@/toolkit/notifier_container';
 import { getRootContext } from '@/toolkit/root_context';
@@ -257,7 +258,7 @@ function SavedTile({ item, state, onPost, onAccount }: { item: SavedItem; state:
         {body}
       </ButtonBase>
       {removeMode && (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'rgba(0,0,0,0.35)', borderRadius: '10px' }}>
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: appColors.black35, borderRadius: '10px' }}>
           <IconButton data-testid="saved-remove" aria-label={t('delete')} disabled={state.removing.has(item)} onClick={() => void state.remove(item).then(() => setRemoveMode(false), () => setRemoveMode(false))} sx={{ bgcolor: 'error.main', color: 'common.white', '&:hover': { bgcolor: 'error.dark' } }}>
             <DeleteIcon />
           </IconButton>

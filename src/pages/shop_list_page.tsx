@@ -15,9 +15,8 @@ import { PersonInfoSettingNotifier } from '@/util/providers/person_info_setting_
 import { systemTimers } from '@/util/providers/message_poll';
 import { ScaffoldPageName } from '@/util/scaffold_page_name';
 import { shopListCache } from '@/util/shop_list_cache';
-import { post } from '@/util/webRequests/base';
 import { ProductBody, ShopBody } from '@/pages/shop_list_bodies';
-import { ShopListPageState } from '@/pages/shop_list_page_state';
+import { ShopListPageState, shopListPagePost } from '@/pages/shop_list_page_state';
 import { HeartAndSearch } from '@/pages/chat/chats_app_bar';
 import { appAddNewPostDeps } from '@/pages/newPost/add_new_post_deps';
 import { MyDialog } from '@/widgets/dialog';
@@ -46,7 +45,7 @@ export function ShopListPage({ myId }: { myId: number }) {
   const [state] = useState(
     () =>
       new ShopListPageState(myId, {
-        post: (path, body) => post(path, body),
+        post: shopListPagePost,
         prefs: platform.preferences,
         cache: shopListCache(),
         timers: systemTimers,

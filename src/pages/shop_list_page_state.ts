@@ -10,6 +10,7 @@ import { ReadShopListData } from '@/util/jsonData/read_shop_list_data';
 import type { GeoPoint } from '@/util/providers/current_location';
 import type { PollTimers } from '@/util/providers/message_poll';
 import { readSearchCities, SEARCH_CITIES_KEY, writeSearchCities } from '@/util/search_cities';
+import { post } from '@/util/webRequests/base';
 
 export enum ShopType {
   shop = 'shop',
@@ -423,3 +424,6 @@ export class ShopListPageState extends ChangeNotifier {
     });
   }
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const shopListPagePost = (path: string, body: unknown) => post(path, body);

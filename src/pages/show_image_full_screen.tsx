@@ -3,6 +3,7 @@ import { Box, CircularProgress, IconButton } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { mediaWebAddress } from '@/platform/media_address';
 import { useNavigator } from '@/toolkit/NavigatorView';
 
@@ -100,7 +101,7 @@ export function ShowImageFullScreen({ imageUrl }: { imageUrl: string }) {
         aria-label={t('back')}
         data-testid="image-back"
         onClick={() => navigator.maybePop()}
-        sx={{ position: 'absolute', top: 'calc(env(safe-area-inset-top, 0px) + 8px)', insetInlineStart: 8, p: '15px', bgcolor: 'rgba(255, 255, 255, 0.7)', boxShadow: 'none', '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.85)' } }}
+        sx={{ position: 'absolute', top: 'calc(env(safe-area-inset-top, 0px) + 8px)', insetInlineStart: 8, p: '15px', bgcolor: appColors.white70, boxShadow: 'none', '&:hover': { bgcolor: appColors.white85 } }}
       >
         <ArrowBackIcon sx={{ fontSize: 25, color: 'common.black', transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : undefined) }} />
       </IconButton>

@@ -6,14 +6,12 @@ import { useTranslation } from 'react-i18next';
 import { useListenUnhurried, useNotifier, useReadNotifier } from '@/toolkit/notifier_container';
 import { usePageOnTop } from '@/toolkit/NavigatorView';
 import { afterFirstScreen, whenFirstScreenSettled } from '@/platform/first_screen';
-import { objectBox } from '@/database_classes/object_box';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { systemTimers } from '@/util/providers/message_poll';
 import { ReadStoriesNotifier } from '@/util/providers/read_stories_notifier';
 import { StoryViewNotifier } from '@/util/providers/story_view_notifier';
-import { post } from '@/util/webRequests/base';
 import { HomeStoryStrips } from '@/pages/lazy_views';
-import { StoryTrayState } from '@/pages/story_tray_state';
+import { StoryTrayState, storyTrayBackend } from '@/pages/story_tray_state';
 import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
 
 export interface StoryTrayHandle {
@@ -35,8 +33,7 @@ export function StoryTrayRow({ myId, onNewStory, ref }: { myId: number; onNewSto
       new StoryTrayState({
         fetchStories: (id) => reader.forceUpdate(id),
         readStories: () => reader.readAllStoriesFromObjectBox(),
-        post: (path, body) => post(path, body),
-        saveStory: (story) => void objectBox.storyBox.put(story),
+        ...storyTrayBackend,
         queueSeen: (storyId, id) => views.addStoryId(storyId, id),
         timers: systemTimers,
       }),

@@ -1,11 +1,13 @@
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import { MessageData } from '@/database_classes/message_data';
+import { objectBox } from '@/database_classes/object_box';
 import type { Message } from '@/database_classes/message';
 import type { Story } from '@/database_classes/story';
 import type { HttpResponse } from '@/platform/http';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import type { PollTimers } from '@/util/providers/message_poll';
 import type { StoryPerson } from '@/util/story_person';
+import { post } from '@/util/webRequests/base';
 
 /** An empty tray is asked again after this long (or at a refresh). */
 export const EMPTY_TRAY_RETRY_MS = 30_000;
@@ -23,6 +25,12 @@ export interface StoryTrayDeps {
   queueSeen(storyId: number, myId: number): void;
   timers: PollTimers;
 }
+
+/** The backend and the store behind the tray. */
+export const storyTrayBackend: Pick<StoryTrayDeps, 'post' | 'saveStory'> = {
+  post: (path, body) => post(path, body),
+  saveStory: (story) => void objectBox.storyBox.put(story),
+};
 
 /**
  * The tray's data: others' stories per person from the local store and the

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { AppBar, Box, Button, ButtonBase, Toolbar, Typography, useTheme } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { CREATED_IMAGE_BACKGROUNDS, drawTextImage } from '@/platform/text_image_layout';
 import { warn } from '@/platform/report';
 import { useNavigator } from '@/toolkit/NavigatorView';
@@ -57,7 +58,7 @@ export function TextImageDesigner() {
         <Box sx={{ position: 'relative', width: '100%', maxWidth: 420, aspectRatio: '1 / 1', bgcolor: background, borderRadius: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
           {/* The hint is drawn over the field: the style engine's direction pass cannot take a placeholder rule. */}
           {text === '' && (
-            <Typography aria-hidden sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none', color: 'rgba(255, 255, 255, 0.75)', fontSize: 26, fontWeight: 600 }}>
+            <Typography aria-hidden sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none', color: appColors.white75, fontSize: 26, fontWeight: 600 }}>
               {t('typeHere')}
             </Typography>
           )}
@@ -75,7 +76,7 @@ export function TextImageDesigner() {
               border: 'none',
               outline: 'none',
               background: 'transparent',
-              color: '#FFFFFF',
+              color: appColors.white,
               font: 'inherit',
               fontSize: 26,
               fontWeight: 600,

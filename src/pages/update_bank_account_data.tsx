@@ -5,10 +5,9 @@ import { useTranslation } from 'react-i18next';
 import { useReadNotifier, useListen } from '@/toolkit/notifier_container';
 import type { ShopData } from '@/util/jsonData/profile_data';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
-import { post } from '@/util/webRequests/base';
 import { BackButton } from '@/widgets/back_button';
 import { showMessage, useCloseSelf } from '@/widgets/wallet_parts';
-import { UpdateBankAccountDataState, type BankField } from '@/pages/update_bank_account_data_state';
+import { UpdateBankAccountDataState, type BankField, updateBankAccountDataPost } from '@/pages/update_bank_account_data_state';
 import { justifiedIn } from '@/widgets/justified';
 import { PageBody } from '@/widgets/page_frame';
 
@@ -34,7 +33,7 @@ export function UpdateBankAccountData({ accountId, shopData, settingsText }: { a
   const [state] = useState(
     () =>
       new UpdateBankAccountDataState(accountId, shopData, settingsText, {
-        post,
+        post: updateBankAccountDataPost,
         refreshPersonData: () => home.forcePersonDataUpdate(),
         saved: () => {
           closeSelf();

@@ -3,6 +3,7 @@ import type { HttpResponse } from '@/platform/http';
 import type { ShopData as PageShopData } from '@/util/jsonData/profile_data';
 import { ShopAboutData } from '@/util/jsonData/shop_about_data';
 import { type ShopData, shopEditStart } from '@/util/jsonData/shop_data';
+import { post } from '@/util/webRequests/base';
 
 export const UPDATE_SHOP_PATH = 'upload/updateShopData';
 export const MIN_CARD_LENGTH = 16;
@@ -102,3 +103,6 @@ function settingsOf(text: string): ShopAboutData {
     return ShopAboutData.bankFormStart();
   }
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const updateBankAccountDataPost = post;

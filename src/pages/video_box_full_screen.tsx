@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Box, CircularProgress, IconButton } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { useBackHandler, useNavigator } from '@/toolkit/NavigatorView';
 import { useReadNotifier } from '@/toolkit/notifier_container';
 import type { VideoPlayer } from '@/platform/video_player';
@@ -44,7 +45,7 @@ export function VideoBoxFullScreen({ videoFileName, isLocal, videoController = n
   useBackHandler(goBack);
 
   return (
-    <Box data-testid="video-full-screen" sx={{ position: 'relative', flex: 1, display: 'flex', bgcolor: '#000' }}>
+    <Box data-testid="video-full-screen" sx={{ position: 'relative', flex: 1, display: 'flex', bgcolor: appColors.black }}>
       <MyVideoBox
         fileName={videoFileName}
         isLocal={isLocal}
@@ -57,7 +58,7 @@ export function VideoBoxFullScreen({ videoFileName, isLocal, videoController = n
         aria-label={t('close')}
         data-testid="video-full-screen-close"
         onClick={() => goBack()}
-        sx={{ position: 'absolute', top: 8, insetInlineStart: 8, zIndex: 2, color: '#fff', bgcolor: 'rgba(0, 0, 0, 0.5)', '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.7)' } }}
+        sx={{ position: 'absolute', top: 8, insetInlineStart: 8, zIndex: 2, color: appColors.white, bgcolor: appColors.black50, '&:hover': { bgcolor: appColors.black70 } }}
       >
         <CloseIcon />
       </IconButton>

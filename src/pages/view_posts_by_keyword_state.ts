@@ -4,6 +4,7 @@ import { PersonData } from '@/util/jsonData/person_data';
 import { PostData, type Post } from '@/util/jsonData/post_data';
 import { ReadShopListData } from '@/util/jsonData/read_shop_list_data';
 import type { ExplorerKind, ReadPostExplorerNotifier } from '@/util/providers/read_post_explorer_notifier';
+import { post } from '@/util/webRequests/base';
 
 export const SUGGESTIONS_PATH = 'data/readKeywordsByPart';
 export const KEYWORD_SEARCH_PATH = 'data/readPostsByKeyword';
@@ -223,3 +224,6 @@ export function mosaicCell(index: number): { column: number; row: number; span: 
   if (index <= 2) return { column: 3, row: index, span: 1 };
   return { column: index - 2, row: 3, span: 1 };
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const viewPostsByKeywordPost = (path: string, body: unknown) => post(path, body);

@@ -6,19 +6,18 @@ import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { ScaffoldPageName } from '@/util/scaffold_page_name';
 import type { News } from '@/util/jsonData/news_data';
-import { post } from '@/util/webRequests/base';
 import { PersonInfoSettingNotifier } from '@/util/providers/person_info_setting_notifier';
 import { openRoute } from '@/util/navigation/open_route';
 import { MainScaffold } from '@/widgets/main_scaffold';
 import { timeAgoText } from '@/widgets/relative_time';
-import { WhatsUpState } from '@/pages/whats_up_state';
+import { WhatsUpState, whatsUpPost } from '@/pages/whats_up_state';
 
 /** The latest news of the pages, seen from the page `myId`; its button opens the news form. */
 export function WhatsUp({ myId }: { myId: number }) {
   const { t, i18n } = useTranslation();
   const navigator = useNavigator();
   const settings = useReadNotifier(PersonInfoSettingNotifier);
-  const [state] = useState(() => new WhatsUpState(myId, { post: (path, body) => post(path, body), isNewsBlocked: (id) => settings.isNewsBlocked(id) }));
+  const [state] = useState(() => new WhatsUpState(myId, { post: whatsUpPost, isNewsBlocked: (id) => settings.isNewsBlocked(id) }));
   useListen(state);
   useEffect(() => {
     // After the first frame; the state keeps it to once per opening.

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import type { HttpResponse } from '@/platform/http';
 import { NewsData } from '@/util/jsonData/news_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
+import { post } from '@/util/webRequests/base';
 
 export interface WhatsUpDeps {
   post(path: string, body: unknown): Promise<HttpResponse>;
@@ -58,3 +59,6 @@ export class WhatsUpState extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const whatsUpPost = (path: string, body: unknown) => post(path, body);

@@ -11,6 +11,7 @@ import type { GeoPoint } from '@/util/providers/current_location';
 import type { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import type { MessageNotifier } from '@/util/providers/message_notifier';
 import { ScaffoldPageName } from '@/util/scaffold_page_name';
+import { post } from '@/util/webRequests/base';
 
 /** The page every row opens, with the values it is given. */
 export type DrawerTarget =
@@ -182,3 +183,6 @@ export class AppDrawerState extends ChangeNotifier {
     return this.deps.navigator.push<T>(this.deps.route(target));
   }
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const appDrawerPost = (path: string, body: unknown) => post(path, body);

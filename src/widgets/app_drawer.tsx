@@ -22,14 +22,14 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import BusinessCenterOutlinedIcon from '@mui/icons-material/BusinessCenterOutlined';
 import PersonIcon from '@mui/icons-material/Person';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { platform } from '@/platform';
 import { shareText } from '@/platform/share_sheet';
 import type { NavigatorState } from '@/toolkit/navigator';
 import type { DialogState } from '@/toolkit/overlay';
 import { useListen, useNotifier } from '@/toolkit/notifier_container';
 import { readFromRoot } from '@/toolkit/root_context';
-import { post } from '@/util/webRequests/base';
-import { AppDrawerState } from '@/util/app_drawer_state';
+import { AppDrawerState, appDrawerPost } from '@/util/app_drawer_state';
 import { balanceAmount, drawerEntries, drawerFacts, MARKETER_GROUPS, type DrawerRow, type MarketerPath } from '@/util/drawer_rows';
 import { logout } from '@/util/logout';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
@@ -101,7 +101,7 @@ export function AppDrawer({ context, pageName, pageId }: { context: DrawerContex
         navigator: context.navigator,
         close,
         route: drawerRoute,
-        post: (path, body) => post(path, body),
+        post: appDrawerPost,
         launcher: platform.launcher,
         share: shareText,
         messages: () => readFromRoot(MessageNotifier),
@@ -201,7 +201,7 @@ function MarketerGroup({ path, state }: { path: MarketerPath; state: AppDrawerSt
 function RowIcon({ icon }: { icon: ReactNode }) {
   return (
     <ListItemAvatar>
-      <Avatar sx={{ bgcolor: 'primary.main', color: '#fff' }}>{icon}</Avatar>
+      <Avatar sx={{ bgcolor: 'primary.main', color: appColors.white }}>{icon}</Avatar>
     </ListItemAvatar>
   );
 }

@@ -4,6 +4,7 @@ import FolderIcon from '@mui/icons-material/Folder';
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import PlayCircleOutlineIcon from '@mui/icons-material/PlayCircleOutlined';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import type { FileUrl } from '@/database_classes/file_url';
 import { platform } from '@/platform';
 import { mediaWebAddress, objectAddress } from '@/platform/media_address';
@@ -98,7 +99,7 @@ export function BubblePicture({ src, side, play = false, onTap, label }: { src: 
           sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: state === 'shown' ? 1 : 0, transition: 'opacity 100ms' }}
         />
       )}
-      {play && <PlayCircleOutlineIcon sx={{ position: 'relative', fontSize: 55, color: 'common.white', filter: 'drop-shadow(0 0 3px rgba(0,0,0,0.6))' }} />}
+      {play && <PlayCircleOutlineIcon sx={{ position: 'relative', fontSize: 55, color: 'common.white', filter: `drop-shadow(0 0 3px ${appColors.black60})` }} />}
     </>
   );
   const sx = { position: 'relative', width: side, height: side, maxWidth: '100%', overflow: 'hidden', borderRadius: '8px', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'action.hover' } as const;

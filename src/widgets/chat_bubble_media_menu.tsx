@@ -7,19 +7,18 @@ import FileDownloadIcon from '@mui/icons-material/FileDownload';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import i18next from 'i18next';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import type { FileUrl } from '@/database_classes/file_url';
 import type { Message } from '@/database_classes/message';
-import { objectBox } from '@/database_classes/object_box';
 import { platform } from '@/platform';
 import { settings } from '@/settings';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { useReadNotifier } from '@/toolkit/notifier_container';
 import { getRootContext } from '@/toolkit/root_context';
-import { PersonListData } from '@/util/jsonData/person_list_data';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { localDigits } from '@/util/local_digits';
-import { post, ReadPostsByAccountId } from '@/util/webRequests/base';
 import { downloadMessageFile } from '@/util/work_manager_downloads';
+import { downloadedFilePath, markDownloadPaid, messageLikeCount, messageSeenList, moveDownloadMoney } from '@/widgets/chat_bubble_media_menu_requests';
 import { openRoute } from '@/util/navigation/open_route';
 import { MyDialog, useSheetClose } from '@/widgets/dialog';
 import { LinkifiedText } from '@/widgets/linkified_text';
@@ -70,7 +69,6 @@ export function MediaMenuFrame({ message, myId, leads, file, isPrivate, overlay,
   const priceText = (price: number) => `${t('downloadPrice')}: ${moneyText(price, language, t)}`;
   const [, paidNow] = useState(0);
   const items = mediaMenuItems({ isFile: message.isFile, isVoice: message.isVoice, isPost: message.isPost, canDownload: message.canDownload, isPrivate });
-  const body = () => new ReadPostsByAccountId(myId, message.id).toMap();
   // The physical side, whatever the reading direction.
   const side = leads === (theme.direction === 'rtl') ? 'insetInlineEnd' : 'insetInlineStart';
 
@@ -87,7 +85,7 @@ export function MediaMenuFrame({ message, myId, leads, file, isPrivate, overlay,
     await root.dialogs.show<void>((close) => (
       <NamedDialog open onClose={() => close()} data-testid="message-details" name={t('details')}>
         <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 240 }}>
-          <LikeCountLine body={body()} />
+          <LikeCountLine myId={myId} messageId={message.id} />
           {message.isFile === true && (
             <Typography variant="body2" sx={{ m: 1 }} data-testid="details-size">
               {t('fileSize', { size: localDigits(file?.size ?? 0, language) })}
@@ -102,16 +100,8 @@ export function MediaMenuFrame({ message, myId, leads, file, isPrivate, overlay,
   };
 
   const showWhoSeen = async () => {
-    const answer = await post('message/getMessageSeenOneMessage', body()).catch(() => null);
-    if (answer === null || answer.status !== 200 || !shown.current) return;
-    let list: PersonListData;
-    try {
-      list = PersonListData.fromJson(answer.body);
-    } catch (error) {
-      // An answer that does not read shows nothing, as a failed request does.
-      console.warn('who has seen: unreadable answer', error instanceof Error ? error.name : 'error');
-      return;
-    }
+    const list = await messageSeenList(myId, message.id);
+    if (list === null || !shown.current) return;
     const title = t('whoSeen');
     void openRoute(navigator, 'showPersonListData', { myAccountId: myId, personListData: list, hideFollowButtons: false, showProvince: true, title });
   };
@@ -134,14 +124,9 @@ export function MediaMenuFrame({ message, myId, leads, file, isPrivate, overlay,
         await platform.files.open();
         return true;
       },
-      moveMoney: async (id) => {
-        const answer = await post('upload/moneyMoveForMessageDownload', new ReadPostsByAccountId(myId, id).toMap()).catch(() => null);
-        return answer?.status ?? 0;
-      },
+      moveMoney: (id) => moveDownloadMoney(myId, id),
       paid: () => {
-        // Paid once, the file is the page's: the price is no longer asked nor shown.
-        message.downloadPrice = 0;
-        objectBox.messageBox.put(message);
+        markDownloadPaid(message);
         if (shown.current) paidNow((n) => n + 1);
       },
       enqueue: (address, name) => {
@@ -178,8 +163,8 @@ export function MediaMenuFrame({ message, myId, leads, file, isPrivate, overlay,
   };
   const finishJob = () => {
     if (!shown.current || jobId === null) return;
-    const path = objectBox.dUploadBox.get(jobId)?.items[0] ?? null;
-    if (path !== null && platform.files.existsSync(path)) setDownloaded(path);
+    const path = downloadedFilePath(jobId);
+    if (path !== null) setDownloaded(path);
     setJobId(null);
   };
 
@@ -294,29 +279,23 @@ function DownloadItem({ sizeKb, price, language }: { sizeKb: number; price: numb
 }
 
 /** The number of likes with its heart; empty while asked for, after a failure and for none. */
-function LikeCountLine({ body }: { body: ReturnType<ReadPostsByAccountId['toMap']> }) {
+function LikeCountLine({ myId, messageId }: { myId: number; messageId: number }) {
   const { i18n } = useTranslation();
   const [count, setCount] = useState(0);
-  const [request] = useState(() => body);
   useEffect(() => {
     let live = true;
-    post('message/getMessageLikesCount', request)
-      .then((answer) => {
-        if (live && answer.status === 200) setCount(ReadPostsByAccountId.fromJson(answer.body).pId);
-      })
-      .catch((error: unknown) => {
-        // No count is shown.
-        console.warn('like count failed', error instanceof Error ? error.name : 'error');
-      });
+    void messageLikeCount(myId, messageId).then((n) => {
+      if (live && n !== null) setCount(n);
+    });
     return () => {
       live = false;
     };
-  }, [request]);
+  }, [myId, messageId]);
   return (
     <Box sx={{ m: 1, minHeight: 24 }} data-testid="details-likes" data-count={count}>
       {count > 0 && (
         <Badge badgeContent={localDigits(count, i18n.language)} color="error" sx={{ '& .MuiBadge-badge': { fontSize: '8pt', color: 'grey.900' } }}>
-          <FavoriteIcon sx={{ fontSize: 18, color: '#8b0000' }} />
+          <FavoriteIcon sx={{ fontSize: 18, color: appColors.darkRed }} />
         </Badge>
       )}
     </Box>

@@ -4,6 +4,7 @@ import StorefrontIcon from '@mui/icons-material/Storefront';
 import DoneIcon from '@mui/icons-material/Done';
 import DoneAllIcon from '@mui/icons-material/DoneAll';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import type { Message } from '@/database_classes/message';
 import type { Person } from '@/database_classes/person';
 import { objectBox } from '@/database_classes/object_box';
@@ -56,7 +57,7 @@ export function BubbleShell({ own, nipRight, showNip, isFirstOfRun, children }: 
         ...(showNip ? { [`borderStart${side}Radius`]: 0 } : {}),
         mt: isFirstOfRun ? '4px' : '1px',
         mb: '1px',
-        boxShadow: '0 1px 0.5px rgba(0, 0, 0, 0.13)',
+        boxShadow: `0 1px 0.5px ${appColors.black13}`,
         minWidth: 0,
         maxWidth: '100%',
         '&::before': showNip

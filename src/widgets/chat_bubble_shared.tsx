@@ -3,19 +3,17 @@ import { Box, Button, ButtonBase, CircularProgress, Divider, Typography } from '
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import PlaceIcon from '@mui/icons-material/Place';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import type { FileUrl } from '@/database_classes/file_url';
 import type { PageAccount } from '@/database_classes/page_account';
 import { objectBox } from '@/database_classes/object_box';
-import { loadDataFromServerIfNotLoadedBefore } from '@/global';
-import { warn } from '@/platform/report';
 import { getRootContext } from '@/toolkit/root_context';
-import { PostData } from '@/util/jsonData/post_data';
-import { Need247Data, type Record } from '@/util/jsonData/need247_data';
-import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
-import { post } from '@/util/webRequests/base';
+import type { PostData } from '@/util/jsonData/post_data';
+import type { Record } from '@/util/jsonData/need247_data';
 import { openRoute } from '@/util/navigation/open_route';
 import { openTouristsPlacePage } from '@/widgets/post_card/card_links';
-import { bigImageAddress, needRequestBody, pageCardTarget, thumbnailAddress } from '@/widgets/chat_bubble_sources';
+import { bigImageAddress, pageCardTarget, thumbnailAddress } from '@/widgets/chat_bubble_sources';
+import { sharedNeed, sharedPost, storyPost } from '@/widgets/chat_bubble_shared_requests';
 import { BubblePicture, openImageFullScreen, openVideoPage, PLAIN_SQUARE } from '@/widgets/chat_bubble_media';
 import { IMAGE_TYPES, nameExtension, VIDEO_TYPES } from '@/widgets/chat_child_kind';
 import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
@@ -39,19 +37,9 @@ export function PostBody({ postId, myId }: { postId: number | null; myId: number
       return;
     }
     let live = true;
-    const body = new ReadPostsByAccountId(myId, postId);
-    loadDataFromServerIfNotLoadedBefore('data/readPostById', body, `readPostById_${postId}`)
-      .then((answer) => {
-        const text = answer.cached ? answer.body : answer.response.status === 200 ? answer.response.body : null;
-        return text === null ? null : PostData.fromJson(text);
-      })
-      .catch((error: unknown) => {
-        warn('shared post: cannot be read', error);
-        return null;
-      })
-      .then((data) => {
-        if (live) setState({ data });
-      }, () => undefined);
+    void sharedPost(myId, postId).then((data) => {
+      if (live) setState({ data });
+    });
     return () => {
       live = false;
     };
@@ -127,15 +115,9 @@ export function StoryBody({ file, text, postId, page, myId }: { file: FileUrl | 
   const isImage = (type !== null && IMAGE_TYPES.includes(type)) || nameExtension(file?.orginalFileName ?? null) === 'webp';
   const showPost = async () => {
     if (postId === null) return;
-    try {
-      const answer = await post('data/readPostById', new ReadPostsByAccountId(myId, postId));
-      if (answer.status !== 200 || !live.current) return;
-      const data = PostData.fromJson(answer.body);
-      if (data.posts && data.posts.length > 0) openPostViewer(data, myId);
-    } catch (error) {
-      // The button does nothing when the post cannot be had.
-      warn('story post: cannot be read', error);
-    }
+    // The button does nothing when the post cannot be had.
+    const data = await storyPost(myId, postId);
+    if (data !== null && live.current) openPostViewer(data, myId);
   };
   return (
     <Box data-testid="story-reply" sx={{ display: 'flex', flexDirection: 'column' }}>
@@ -187,15 +169,9 @@ export function NeedBody({ groupId, needId, myId }: { groupId: number; needId: n
   const [state, setState] = useState<Record | null | 'loading'>('loading');
   useEffect(() => {
     let live = true;
-    post('data/getNeeds247ById', needRequestBody(myId, groupId, needId))
-      .then((answer) => (answer.status === 200 ? (Need247Data.fromRawJson(answer.body).records?.[0] ?? null) : null))
-      .catch((error: unknown) => {
-        warn('shared need: cannot be read', error);
-        return null;
-      })
-      .then((need) => {
-        if (live) setState(need);
-      }, () => undefined);
+    void sharedNeed(myId, groupId, needId).then((need) => {
+      if (live) setState(need);
+    });
     return () => {
       live = false;
     };
@@ -218,7 +194,7 @@ export function NeedBody({ groupId, needId, myId }: { groupId: number; needId: n
 function NotAvailable({ dark = false }: { dark?: boolean }) {
   const { t } = useTranslation();
   return (
-    <Typography data-testid="not-available" sx={{ fontSize: 14, textAlign: 'center', color: dark ? '#B71C1C' : 'inherit', p: '6px' }}>
+    <Typography data-testid="not-available" sx={{ fontSize: 14, textAlign: 'center', color: dark ? appColors.red900 : 'inherit', p: '6px' }}>
       {t('notAvailable')}
     </Typography>
   );

@@ -1,6 +1,7 @@
 import { useContext } from 'react';
 import { Box } from '@mui/material';
 import KeyboardVoiceIcon from '@mui/icons-material/KeyboardVoice';
+import { appColors } from '@/app_theme';
 import { LinkedTextView } from '@/widgets/message_text_view';
 import { DownloadedFile } from '@/widgets/downloaded_file_context';
 import { VoicePlayer } from '@/widgets/voice_player';
@@ -32,7 +33,7 @@ function StoredPlayer({ source }: { source: AudioSource }) {
 export function VoiceBody({ source, maxWidth }: { source: AudioSource; maxWidth: number }) {
   return (
     <Box data-testid="voice-body" sx={{ display: 'flex', alignItems: 'center', minWidth: 0, width: maxWidth, maxWidth: '100%' }}>
-      <KeyboardVoiceIcon sx={{ fontSize: 24, m: 1, color: 'rgba(0, 0, 0, 0.87)', flexShrink: 0 }} />
+      <KeyboardVoiceIcon sx={{ fontSize: 24, m: 1, color: appColors.black87, flexShrink: 0 }} />
       <StoredPlayer source={source} />
     </Box>
   );

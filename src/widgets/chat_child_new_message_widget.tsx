@@ -2,6 +2,7 @@ import { memo, useEffect, useState } from 'react';
 import { Box, Typography } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import ScheduleIcon from '@mui/icons-material/Schedule';
+import { appColors } from '@/app_theme';
 import type { DUpload } from '@/database_classes/d_upload';
 import type { FileUrl } from '@/database_classes/file_url';
 import { objectBox } from '@/database_classes/object_box';
@@ -75,7 +76,7 @@ export const ChatChildNewMessageWidget = memo(function ChatChildNewMessageWidget
         {/* Under the message, never over it, so the text stays readable. */}
         {refusal && (
           <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1, pb: 0.5 }}>
-            <Typography data-testid="refusal" sx={{ bgcolor: 'rgba(255, 255, 255, 0.6)', borderRadius: '10px', px: 1, color: 'error.main', fontWeight: 600 }}>
+            <Typography data-testid="refusal" sx={{ bgcolor: appColors.white60, borderRadius: '10px', px: 1, color: 'error.main', fontWeight: 600 }}>
               {t(refusal)}
             </Typography>
           </Box>

@@ -7,6 +7,7 @@ import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
 import VolumeOffIcon from '@mui/icons-material/VolumeOff';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { useNotifier } from '@/toolkit/notifier_container';
 import type { PlaylistPlayer } from '@/platform/playlist_player';
 import { VideoVolumeNotifier } from '@/util/providers/video_volume_notifier';
@@ -33,7 +34,7 @@ function VolumeButton() {
   const volume = useNotifier(VideoVolumeNotifier);
   const { t } = useTranslation();
   return (
-    <IconButton aria-label={t(volume.soundOn ? 'soundOff' : 'soundOn')} data-testid="player-volume" onClick={() => (volume.soundOn = !volume.soundOn)} sx={{ color: '#fff' }}>
+    <IconButton aria-label={t(volume.soundOn ? 'soundOff' : 'soundOn')} data-testid="player-volume" onClick={() => (volume.soundOn = !volume.soundOn)} sx={{ color: appColors.white }}>
       {volume.soundOn ? <VolumeUpIcon /> : <VolumeOffIcon />}
     </IconButton>
   );
@@ -55,7 +56,7 @@ function SkipButton({ player, fullSize, direction }: { player: PlaylistPlayer; f
   }
   // The compact one never looks disabled; without a neighbour its tap does nothing.
   return (
-    <Box component="button" type="button" aria-label={label} onClick={() => has && go()} sx={{ all: 'unset', cursor: 'pointer', color: '#fff', m: 1, display: 'flex' }}>
+    <Box component="button" type="button" aria-label={label} onClick={() => has && go()} sx={{ all: 'unset', cursor: 'pointer', color: appColors.white, m: 1, display: 'flex' }}>
       {icon}
     </Box>
   );
@@ -69,7 +70,7 @@ function PlayButton({ player, fullSize }: { player: PlaylistPlayer; fullSize: bo
   if (control === 'spinner') {
     return (
       <Box data-testid="player-loading" sx={{ width: size, height: size, m: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress size={size} thickness={4} sx={{ color: fullSize ? undefined : '#fff' }} />
+        <CircularProgress size={size} thickness={4} sx={{ color: fullSize ? undefined : appColors.white }} />
       </Box>
     );
   }
@@ -80,7 +81,7 @@ function PlayButton({ player, fullSize }: { player: PlaylistPlayer; fullSize: bo
       {icon}
     </IconButton>
   ) : (
-    <Box component="button" type="button" aria-label={label} data-testid="player-play" onClick={() => tapPlayControl(player, control)} sx={{ all: 'unset', cursor: 'pointer', color: '#fff', m: 1, display: 'flex' }}>
+    <Box component="button" type="button" aria-label={label} data-testid="player-play" onClick={() => tapPlayControl(player, control)} sx={{ all: 'unset', cursor: 'pointer', color: appColors.white, m: 1, display: 'flex' }}>
       {icon}
     </Box>
   );

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, typ
 import { Box, ButtonBase, Tooltip } from '@mui/material';
 import ExpandMoreRoundedIcon from '@mui/icons-material/ExpandMoreRounded';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { ExpandChildController, ExpandChildState } from '@/widgets/expand_child_state';
 
 export { ExpandChildController } from '@/widgets/expand_child_state';
@@ -50,7 +51,7 @@ export function ExpandChild({ controller, child }: { controller: ExpandChildCont
     let height = el.scrollHeight;
     const draw = () => {
       box.style.height = `${height * state.expandFactor}px`;
-      const mask = `linear-gradient(to bottom, #000 0%, #000 ${state.animation.value * 100}%, transparent 100%)`;
+      const mask = `linear-gradient(to bottom, ${appColors.black} 0%, ${appColors.black} ${state.animation.value * 100}%, transparent 100%)`;
       box.style.maskImage = mask;
       box.style.setProperty('-webkit-mask-image', mask);
       if (arrow.current) arrow.current.style.transform = `rotate(${state.iconTurns * 360}deg)`;
@@ -93,7 +94,7 @@ function ExpandIndicator({ open, arrow, onTap }: { open: boolean; arrow: RefObje
   return (
     <Tooltip title={label}>
       <ButtonBase onClick={onTap} aria-label={label} aria-expanded={open} sx={{ borderRadius: '4px', p: '4px' }}>
-        <ExpandMoreRoundedIcon ref={arrow} sx={{ fontSize: ARROW_SIZE, color: '#fff', filter: 'drop-shadow(1px 1px 0 #000)' }} />
+        <ExpandMoreRoundedIcon ref={arrow} sx={{ fontSize: ARROW_SIZE, color: appColors.white, filter: `drop-shadow(1px 1px 0 ${appColors.black})` }} />
       </ButtonBase>
     </Tooltip>
   );

@@ -3,6 +3,7 @@ import { Box, IconButton, Tooltip } from '@mui/material';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { CAROUSEL_START } from '@/widgets/post_view_state';
 
 /** A swipe this long moves the carousel one item. */
@@ -44,7 +45,7 @@ export function FileCarousel<T>({ items, current, side, width = side, height = s
       move(towardsLeft === (document.dir !== 'rtl') ? 1 : -1);
     },
   };
-  const arrow = { position: 'absolute', top: '50%', transform: 'translateY(-50%)', bgcolor: 'rgba(0,0,0,0.35)', color: 'common.white' } as const;
+  const arrow = { position: 'absolute', top: '50%', transform: 'translateY(-50%)', bgcolor: appColors.black35, color: 'common.white' } as const;
   return (
     <Box data-testid={testId} sx={{ position: 'relative', width, height, overflow: 'hidden', touchAction: 'pan-y' }} {...swipe}>
       <Box key={position} sx={{ width, height, animation: 'post-carousel-in 250ms ease-out', '@keyframes post-carousel-in': { from: { transform: 'scale(0.7)' }, to: { transform: 'scale(1)' } } }}>

@@ -3,6 +3,7 @@ import { Box } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import FullscreenIcon from '@mui/icons-material/Fullscreen';
 import PanToolAltIcon from '@mui/icons-material/PanToolAlt';
+import { appColors } from '@/app_theme';
 
 // How the cards' round buttons and full-screen corner look, shared by the
 // card and the kept first card the start draws before the card's code is there.
@@ -17,7 +18,7 @@ export const chip = {
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  '&::before': { ...multiplied, bgcolor: alpha('#9e9e9e', 0.5) },
+  '&::before': { ...multiplied, bgcolor: alpha(appColors.grey500, 0.5) },
   '& > *': { position: 'relative' },
 } as const;
 
@@ -30,10 +31,10 @@ export function FullScreenColumn({ hint, sx, children }: { hint: boolean; sx?: o
           data-testid="post-full-screen-hint"
           sx={{
             fontSize: 36,
-            color: '#1976d2',
+            color: appColors.blue700,
             rotate: '180deg',
             // A white rim keeps the hand readable on any picture; a short travel keeps it clear of the save button above.
-            filter: 'drop-shadow(0 0 1.5px #fff) drop-shadow(0 0 1px #fff)',
+            filter: `drop-shadow(0 0 1.5px ${appColors.white}) drop-shadow(0 0 1px ${appColors.white})`,
             animation: 'post-hint 800ms linear infinite',
             '@keyframes post-hint': { from: { transform: 'translateY(35%)' }, to: { transform: 'translateY(0)' } },
           }}

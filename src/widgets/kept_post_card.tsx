@@ -13,6 +13,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import ShareIcon from '@mui/icons-material/ShareOutlined';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import type { KeptPost } from '@/util/kept_first_screen';
 import { isPersian, localDigits } from '@/util/local_digits';
 import { textDirection } from '@/widgets/text_direction';
@@ -27,11 +28,11 @@ import { chip, FullScreenColumn, FullScreenIcon, multiplied } from '@/widgets/fu
 export function KeptPostCard({ post, fullScreenHint }: { post: KeptPost; fullScreenHint: boolean }) {
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
-  const ink = { color: dark ? '#fff' : '#000', textShadow: `1px 1px 0 ${dark ? '#000' : '#fff'}` };
-  const outline = { filter: `drop-shadow(1px 1px 0 ${dark ? '#000' : '#fff'})` };
+  const ink = { color: dark ? appColors.white : appColors.black, textShadow: `1px 1px 0 ${dark ? appColors.black : appColors.white}` };
+  const outline = { filter: `drop-shadow(1px 1px 0 ${dark ? appColors.black : appColors.white})` };
   const white = { fontSize: 24, color: 'common.white' } as const;
   return (
-    <Box data-testid="kept-post-card" data-post-id={post.postId} sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', bgcolor: '#000', color: 'common.white' }}>
+    <Box data-testid="kept-post-card" data-post-id={post.postId} sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', bgcolor: appColors.black, color: 'common.white' }}>
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {post.picture !== '' && (
           <Box sx={{ width: '100%', height: '100%', bgcolor: 'action.hover' }}>
@@ -124,7 +125,7 @@ function FollowLook({ ink, outline, dark }: { ink: object; outline: object; dark
         ...outline,
       }}
     >
-      <PersonAddAlt1Icon sx={{ fontSize: 18, marginInlineEnd: 1, marginInlineStart: '-2px', color: dark ? '#fff' : '#000' }} />
+      <PersonAddAlt1Icon sx={{ fontSize: 18, marginInlineEnd: 1, marginInlineStart: '-2px', color: dark ? appColors.white : appColors.black }} />
       {t('follow')}
     </Box>
   );
@@ -165,7 +166,7 @@ function RoundLook({ children }: { children: ReactNode }) {
 function CommentsCount({ count }: { count: number }) {
   const { i18n } = useTranslation();
   return (
-    <Typography variant="caption" sx={{ position: 'absolute', insetInlineEnd: '100%', top: '50%', transform: 'translateY(-50%)', paddingInlineEnd: 0.5, color: '#2196f3' }}>
+    <Typography variant="caption" sx={{ position: 'absolute', insetInlineEnd: '100%', top: '50%', transform: 'translateY(-50%)', paddingInlineEnd: 0.5, color: appColors.blue500 }}>
       {localDigits(count, i18n.language)}
     </Typography>
   );
@@ -183,15 +184,15 @@ function KeptText({ text }: { text: string }) {
   }, [text]);
   const dir = textDirection(text, theme.direction);
   return (
-    <Box sx={{ maxHeight: 200, overflow: 'hidden', bgcolor: 'rgba(66, 66, 66, 0.55)', borderRadius: 1 }}>
-        <Box dir={dir} data-testid="kept-post-text" sx={{ color: '#fff', fontSize: 14, lineHeight: 1.6, px: 1.5, py: 0.5 }}>
+    <Box sx={{ maxHeight: 200, overflow: 'hidden', bgcolor: appColors.grey800At55, borderRadius: 1 }}>
+        <Box dir={dir} data-testid="kept-post-text" sx={{ color: appColors.white, fontSize: 14, lineHeight: 1.6, px: 1.5, py: 0.5 }}>
           <Box
             ref={box}
             sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', textAlign: isPersian(i18n.language) ? 'justify' : 'start', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
           >
             {text}
           </Box>
-          {overflows && <Box component="span" sx={{ fontWeight: 600, color: '#81d4fa' }}>{t('more')}</Box>}
+          {overflows && <Box component="span" sx={{ fontWeight: 600, color: appColors.lightBlue200 }}>{t('more')}</Box>}
         </Box>
     </Box>
   );

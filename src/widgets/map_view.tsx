@@ -8,6 +8,7 @@ import MyLocationIcon from '@mui/icons-material/MyLocation';
 import PersonPinCircleIcon from '@mui/icons-material/PersonPinCircle';
 import PlaceIcon from '@mui/icons-material/Place';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { platform } from '@/platform';
 import { useNavigator, usePageEntry } from '@/toolkit/NavigatorView';
 import type { GeoPoint } from '@/util/providers/current_location';
@@ -29,7 +30,7 @@ export const OSM_COPYRIGHT = 'https://www.openstreetmap.org/copyright';
  */
 export function MapView({ controller, maxZoom, markers, children }: { controller: MapController; maxZoom: number; markers: readonly MapMarkerView[]; children?: ReactNode }) {
   return (
-    <Box data-testid="map" sx={{ position: 'relative', flex: 1, overflow: 'hidden', bgcolor: '#e0e0e0' }}>
+    <Box data-testid="map" sx={{ position: 'relative', flex: 1, overflow: 'hidden', bgcolor: appColors.grey300 }}>
       <Box dir="ltr" sx={{ position: 'absolute', inset: 0 }}>
         <Suspense fallback={null}>
           <StandardMapView controller={controller} maxZoom={maxZoom} markers={markers} />
@@ -55,12 +56,12 @@ function MapAttribution() {
         <ButtonBase
           data-testid="map-attribution"
           onClick={() => void platform.launcher.launch(OSM_COPYRIGHT)}
-          sx={{ px: 1, py: 0.5, borderRadius: 1, bgcolor: 'rgba(255,255,255,0.85)', color: '#333', fontSize: 12, textDecoration: 'underline' }}
+          sx={{ px: 1, py: 0.5, borderRadius: 1, bgcolor: appColors.white85, color: appColors.grey333, fontSize: 12, textDecoration: 'underline' }}
         >
           © OpenStreetMap contributors
         </ButtonBase>
       )}
-      <IconButton size="small" aria-label={t('mapSources')} aria-expanded={open} onClick={() => setOpen((o) => !o)} sx={{ bgcolor: 'rgba(255,255,255,0.85)', '&:hover': { bgcolor: 'white' } }}>
+      <IconButton size="small" aria-label={t('mapSources')} aria-expanded={open} onClick={() => setOpen((o) => !o)} sx={{ bgcolor: appColors.white85, '&:hover': { bgcolor: 'white' } }}>
         <InfoOutlinedIcon fontSize="small" />
       </IconButton>
     </Box>

@@ -3,6 +3,7 @@ import { Box, Typography } from '@mui/material';
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import VideocamIcon from '@mui/icons-material/Videocam';
+import { appColors } from '@/app_theme';
 import { platform } from '@/platform';
 import { mediaWebAddress, objectAddress } from '@/platform/media_address';
 import type { Post } from '@/util/jsonData/post_data';
@@ -142,7 +143,7 @@ function Name({ text, strong }: { text: string; strong: boolean }) {
         textAlign: 'center',
         fontSize: 12,
         // Over a cover of any colour the name keeps its contrast on a dark band (white on at least #666).
-        ...(strong ? { color: 'common.white', bgcolor: 'rgba(0, 0, 0, 0.6)', py: '2px' } : { color: 'rgba(0, 0, 0, 0.87)' }),
+        ...(strong ? { color: 'common.white', bgcolor: appColors.black60, py: '2px' } : { color: appColors.black87 }),
         overflowWrap: 'anywhere',
       }}
     >

@@ -15,6 +15,7 @@ import RepeatOneIcon from '@mui/icons-material/RepeatOne';
 import ShuffleIcon from '@mui/icons-material/Shuffle';
 import { Virtuoso } from 'react-virtuoso';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { getRootContext } from '@/toolkit/root_context';
 import type { AudioItem } from '@/platform/playlist_player';
 import { ControlButtons } from '@/widgets/control_buttons';
@@ -69,7 +70,7 @@ export default function MusicPlayerExpanded({ state }: { state: MusicPlayerOverl
         <SourceButton label={t('savedPosts')} testId="music-source-saved" onTap={() => void fromSaved(true, 'noMusicSaved')} icon={<BookmarkIcon sx={{ fontSize: 20 }} />} />
         <SourceButton label={t('fromPhone')} testId="music-source-phone" onTap={() => void state.pickFromPhone()} icon={<PhoneAndroidIcon sx={{ fontSize: 20 }} />} />
         <Tooltip title={t('clearPlayList')}>
-          <Button variant="outlined" aria-label={t('clearPlayList')} data-testid="music-clear" onClick={() => state.clearAll()} sx={{ minWidth: 0, color: '#d32f2f', borderColor: '#d32f2f' }}>
+          <Button variant="outlined" aria-label={t('clearPlayList')} data-testid="music-clear" onClick={() => state.clearAll()} sx={{ minWidth: 0, color: appColors.red700, borderColor: appColors.red700 }}>
             <DeleteSweepIcon sx={{ fontSize: 20 }} />
           </Button>
         </Tooltip>
@@ -91,10 +92,10 @@ function NowPlaying({ item }: { item: AudioItem | null }) {
             <Box component="img" src={item.artwork} alt="" sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
           ) : (
             <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <LibraryMusicIcon sx={{ fontSize: 120, color: alpha('#fff', 0.6) }} />
+              <LibraryMusicIcon sx={{ fontSize: 120, color: alpha(appColors.white, 0.6) }} />
             </Box>
           )}
-          <Box dir="ltr" sx={(theme) => ({ position: 'absolute', bottom: 0, left: 0, right: 0, m: '12px', p: 1, borderRadius: '10px', bgcolor: alpha(theme.palette.primary.main, 0.2), color: '#fff' })}>
+          <Box dir="ltr" sx={(theme) => ({ position: 'absolute', bottom: 0, left: 0, right: 0, m: '12px', p: 1, borderRadius: '10px', bgcolor: alpha(theme.palette.primary.main, 0.2), color: appColors.white })}>
             <Typography data-testid="music-now-title" variant="body1" sx={{ overflowWrap: 'anywhere' }}>
               {item.title}
             </Typography>
@@ -174,7 +175,7 @@ function QueueRow({ item, index, count, current, offset, onTap, onSwipe, onDrag,
   return (
     <Box data-testid="queue-row" data-id={item.id} sx={{ position: 'relative', height: QUEUE_ROW_HEIGHT, overflow: 'hidden', transform: `translateY(${offset}px)`, zIndex: offset ? 1 : 0 }}>
       <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'error.light', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', pr: 1 }}>
-        <DeleteIcon sx={{ color: '#fff' }} />
+        <DeleteIcon sx={{ color: appColors.white }} />
       </Box>
       <Box
         role="button"
@@ -208,7 +209,7 @@ function QueueRow({ item, index, count, current, offset, onTap, onSwipe, onDrag,
           position: 'absolute',
           inset: 0,
           transform: `translateX(${dx}px)`,
-          bgcolor: current ? '#e0e0e0' : 'background.paper',
+          bgcolor: current ? appColors.grey300 : 'background.paper',
           display: 'flex',
           alignItems: 'center',
           px: 1,

@@ -6,6 +6,7 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import LibraryMusicIcon from '@mui/icons-material/LibraryMusic';
 import QueueMusicIcon from '@mui/icons-material/QueueMusic';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { chooseFiles } from '@/platform/file_chooser';
 import { objectAddress } from '@/platform/media_address';
 import type { MediaPlayers } from '@/platform/media_players';
@@ -25,9 +26,9 @@ const MusicPlayerExpanded = lazy(() => import('@/widgets/music_player_expanded')
 
 /** The pill's colour: blue 0xFF1565C0 at 30 %. */
 // Dense enough that its white icons keep 3:1 over a light page and a dark one.
-const PILL = alpha('#1565c0', 0.85);
+const PILL = alpha(appColors.blue800, 0.85);
 /** The bar lies over no page, so it takes the blue whole. */
-const BAR = '#1565c0';
+const BAR = appColors.blue800;
 
 /**
  * The music player over every page: while music is queued, a bar across
@@ -75,7 +76,7 @@ function Pill({ state }: { state: MusicPlayerOverlayState }) {
   // The pages end above the bar while it is on screen.
   usePageRoom(MUSIC_PLAYER_ROOM_PROPERTY, MUSIC_PLAYER_BAR_HEIGHT, docked);
   const spot = useFreeSpot(root, state.dragOffset, drag, !docked);
-  const white = { color: '#fff' } as const;
+  const white = { color: appColors.white } as const;
   if (docked) {
     return (
       <Box

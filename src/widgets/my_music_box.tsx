@@ -11,6 +11,7 @@ import VolumeOffIcon from '@mui/icons-material/VolumeOff';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import LibraryMusicIcon from '@mui/icons-material/LibraryMusic';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { platform } from '@/platform';
 import { objectAddress } from '@/platform/media_address';
 import { useListen, useNotifier, useReadNotifier } from '@/toolkit/notifier_container';
@@ -69,7 +70,7 @@ export function MyMusicBox({ files, isLocal, isFull = false, playerId = '', post
   useVisibility(box, (f) => state.onVisibility(f));
   const cover = useImageAddress(state.currentCover, state.isLocal);
   const several = state.audios.length >= 2;
-  const white = { color: '#fff' } as const;
+  const white = { color: appColors.white } as const;
 
   return (
     <Box
@@ -82,7 +83,7 @@ export function MyMusicBox({ files, isLocal, isFull = false, playerId = '', post
         <Box component="img" data-testid="music-cover" src={cover} alt="" sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }} />
       ) : (
         <Box sx={(theme) => ({ position: 'absolute', inset: 0, bgcolor: alpha(theme.palette.primary.main, 0.4), display: 'flex', alignItems: 'center', justifyContent: 'center' })}>
-          <LibraryMusicIcon sx={{ fontSize: 160, color: alpha('#fff', 0.5) }} />
+          <LibraryMusicIcon sx={{ fontSize: 160, color: alpha(appColors.white, 0.5) }} />
           {showBackImageMessage && (
             <Typography variant="body2" sx={{ position: 'absolute', top: 0, left: 0, right: 0, m: '12px', textAlign: 'center', color: 'blue' }}>
               {t('musicBackImage')}

@@ -6,6 +6,7 @@ import PlayCircleOutlineIcon from '@mui/icons-material/PlayCircleOutlineOutlined
 import VolumeOffIcon from '@mui/icons-material/VolumeOff';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { platform } from '@/platform';
 import { mediaWebAddress, objectAddress } from '@/platform/media_address';
 import type { VideoPlayer } from '@/platform/video_player';
@@ -97,7 +98,7 @@ function PlayerStage({ model, player }: { model: MyVideoBoxModel; player: VideoP
         e.preventDefault();
         model.doubleTap();
       }}
-      sx={{ position: 'relative', width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: '#000' }}
+      sx={{ position: 'relative', width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: appColors.black }}
     >
       <Box ref={host} sx={{ width: '100%', maxHeight: '100%', aspectRatio: String(player.aspectRatio) }} />
       {/* In the floating card the close button holds the top end. */}
@@ -129,7 +130,7 @@ export function RoundButton({ label, testId, onTap, children }: { label: string;
         onTap();
       }}
       onDoubleClick={(e) => e.stopPropagation()}
-      sx={(theme) => ({ borderRadius: '50%', p: 0.5, color: '#fff', bgcolor: alpha(theme.palette.grey[500], 0.5), mixBlendMode: 'multiply' })}
+      sx={(theme) => ({ borderRadius: '50%', p: 0.5, color: appColors.white, bgcolor: alpha(theme.palette.grey[500], 0.5), mixBlendMode: 'multiply' })}
     >
       {children}
     </ButtonBase>

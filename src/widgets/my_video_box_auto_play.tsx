@@ -5,6 +5,7 @@ import PlayCircleOutlineIcon from '@mui/icons-material/PlayCircleOutlineOutlined
 import VolumeOffIcon from '@mui/icons-material/VolumeOff';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { platform } from '@/platform';
 import { mediaWebAddress } from '@/platform/media_address';
 import { useListen, useNotifier, useReadNotifier } from '@/toolkit/notifier_container';
@@ -48,7 +49,7 @@ export function MyVideoBoxAutoPlay({ videoUrl, backImageUrl, onDoubleTap, inPost
   const scale = player ? autoPlayScale(window.innerWidth / window.innerHeight, player.aspectRatio) : 1;
 
   return (
-    <Box ref={box} data-testid="video-auto-play" sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', bgcolor: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box ref={box} data-testid="video-auto-play" sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', bgcolor: appColors.black, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {player ? (
         <Box
           data-visibility-key={videoPostIdentity(videoUrl)}
@@ -74,7 +75,7 @@ export function MyVideoBoxAutoPlay({ videoUrl, backImageUrl, onDoubleTap, inPost
       {!model.playing && !model.showPlayIcon && <CircularProgress data-testid="video-auto-play-loading" sx={{ position: 'absolute' }} />}
       {model.showPlayIcon && (
         <ButtonBase aria-label={t('playVideo')} data-testid="video-auto-play-icon" onClick={() => model.tap()} sx={{ position: 'absolute', borderRadius: '50%' }}>
-          <PlayCircleOutlineIcon sx={{ fontSize: 86, color: alpha('#fff', 0.6) }} />
+          <PlayCircleOutlineIcon sx={{ fontSize: 86, color: alpha(appColors.white, 0.6) }} />
         </ButtonBase>
       )}
     </Box>

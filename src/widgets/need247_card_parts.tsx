@@ -4,6 +4,7 @@ import NoPhotographyIcon from '@mui/icons-material/NoPhotography';
 import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import { blue } from '@mui/material/colors';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { isPersian, localDigits } from '@/util/local_digits';
 import '@fontsource/material-icons';
 import { mediaWebAddress } from '@/platform/media_address';
@@ -106,8 +107,8 @@ export function NeedCompactMedia({ need, side, noPhotoMargin }: { need: Record; 
   if (kind === 'Video') {
     return (
       <Box data-testid="need-media" data-kind="Video" sx={{ ...frame, bgcolor: (t) => `${t.palette.primary.main}33`, border: 1, borderColor: 'primary.main' }}>
-        <Box sx={{ position: 'absolute', top: 4, insetInlineStart: 4, bgcolor: 'rgba(0,0,0,0.7)', borderRadius: '4px', p: '2px', display: 'flex' }}>
-          <PlayCircleIcon sx={{ fontSize: 16, color: '#fff' }} />
+        <Box sx={{ position: 'absolute', top: 4, insetInlineStart: 4, bgcolor: appColors.black70, borderRadius: '4px', p: '2px', display: 'flex' }}>
+          <PlayCircleIcon sx={{ fontSize: 16, color: appColors.white }} />
         </Box>
       </Box>
     );

@@ -16,6 +16,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { blue, green, red } from '@mui/material/colors';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { asciiDigitsIn, isPersian, localDigits } from '@/util/local_digits';
 import { useListen, useNotifier } from '@/toolkit/notifier_container';
 import type { Record, FileUrl } from '@/util/jsonData/need247_data';
@@ -157,7 +158,7 @@ function AuthorRow({ state, onEdited, onDeleted }: { state: NeedCardState; onEdi
         </Typography>
       </ButtonBase>
       {!state._followed && !state.isOwn && (
-        <Button size="small" variant="outlined" data-testid="need-follow" startIcon={<PersonAddIcon />} onClick={() => void state._followRequest()} sx={{ bgcolor: blue[700], color: '#fff', '&:hover': { bgcolor: blue[800] }, flexShrink: 0 }}>
+        <Button size="small" variant="outlined" data-testid="need-follow" startIcon={<PersonAddIcon />} onClick={() => void state._followRequest()} sx={{ bgcolor: blue[700], color: appColors.white, '&:hover': { bgcolor: blue[800] }, flexShrink: 0 }}>
           {t('follow')}
         </Button>
       )}

@@ -3,6 +3,7 @@ import { cyan } from '@mui/material/colors';
 import PersonIcon from '@mui/icons-material/Person';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { mediaWebAddress } from '@/platform/media_address';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import type { OrderData } from '@/util/jsonData/order_data';
@@ -16,7 +17,7 @@ import { useCloseIfShown } from '@/widgets/map_view';
 /** A repeated light tile behind the rows, drawn by the browser. */
 const PATTERN = {
   backgroundColor: 'background.default',
-  backgroundImage: 'radial-gradient(rgba(127,127,127,0.18) 1.5px, transparent 1.5px)',
+  backgroundImage: `radial-gradient(${appColors.midGreyAt18} 1.5px, transparent 1.5px)`,
   backgroundSize: '18px 18px',
 } as const;
 

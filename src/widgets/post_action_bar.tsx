@@ -7,6 +7,7 @@ import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import FileDownloadIcon from '@mui/icons-material/FileDownload';
 import ShareIcon from '@mui/icons-material/ShareOutlined';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { useNotifier } from '@/toolkit/notifier_container';
 import { localDigits } from '@/util/local_digits';
 import { PostLikeNotifier } from '@/util/providers/post_like_notifier';
@@ -35,7 +36,7 @@ export function PostActionBar({ state, onComments, onShare }: { state: PostCardS
         <Box data-testid="post-comments" sx={{ position: 'relative' }}>
           {/* Beside the button, so the column's buttons stay in line. */}
           {(p.commentsCount ?? 0) > 0 && (
-            <Typography data-testid="post-comments-count" variant="caption" sx={{ position: 'absolute', insetInlineEnd: '100%', top: '50%', transform: 'translateY(-50%)', paddingInlineEnd: 0.5, color: '#2196f3' }}>
+            <Typography data-testid="post-comments-count" variant="caption" sx={{ position: 'absolute', insetInlineEnd: '100%', top: '50%', transform: 'translateY(-50%)', paddingInlineEnd: 0.5, color: appColors.blue500 }}>
               {localDigits(p.commentsCount ?? 0, i18n.language)}
             </Typography>
           )}

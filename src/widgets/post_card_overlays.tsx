@@ -3,6 +3,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import ManIcon from '@mui/icons-material/Man';
 import WomanIcon from '@mui/icons-material/Woman';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { global } from '@/global';
 import { platform } from '@/platform';
 import { readFromRoot } from '@/toolkit/root_context';
@@ -26,7 +27,7 @@ export function FileCounter({ state }: { state: PostCardState }) {
     <Typography
       data-testid="post-file-counter"
       dir="ltr"
-      sx={{ position: 'absolute', bottom: 4, left: '50%', transform: 'translateX(-50%)', color: '#2196f3', fontSize: 12, pointerEvents: 'none' }}
+      sx={{ position: 'absolute', bottom: 4, left: '50%', transform: 'translateX(-50%)', color: appColors.blue500, fontSize: 12, pointerEvents: 'none' }}
     >
       {localDigits(`${state.currentFileIndex}/${files}`, i18n.language)}
     </Typography>

@@ -1,20 +1,19 @@
 import { useEffect } from 'react';
 import { Box, Typography } from '@mui/material';
 import i18next from 'i18next';
+import { appColors } from '@/app_theme';
 import { warn } from '@/platform/report';
 import { getRootContext, readFromRoot } from '@/toolkit/root_context';
-import { FilePathType, TEMP_FOLDER } from '@/util/jsonData/file_path';
-import { platform } from '@/platform';
-import { download } from '@/util/webRequests/base';
+import { FilePathType } from '@/util/jsonData/file_path';
 import type { Post } from '@/util/jsonData/post_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import { filePathsOfPicked } from '@/util/picked_files';
 import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifier';
 import { MessageNotifier } from '@/util/providers/message_notifier';
-import { mediaWebAddress } from '@/platform/media_address';
 import { openRoute } from '@/util/navigation/open_route';
 import { DialogResult, MyDialog, useSheetClose } from '@/widgets/dialog';
 import { UpDownMiniShowWidget } from '@/widgets/up_down_mini_show_widget';
+import { videoCover } from '@/widgets/post_share_cover';
 
 /** Story kind of a post shared as a story. */
 const POST_STORY_KIND = 3;
@@ -110,19 +109,7 @@ export function showJobDialog(jobId: number, caption: string): void {
 
 /** A video's cover when it has one and it loads, else a capture of the card. */
 async function storyPicture(post: Post, card: () => HTMLElement | null): Promise<Blob | null> {
-  const cover = post.postType === 'Video' || post.postType === 'TourVideo' ? mediaWebAddress(post.fileUrls?.[0]?.back) : null;
-  if (cover !== null) {
-    const path = platform.files.reservePath(TEMP_FOLDER, `cover_${Date.now()}.jpg`);
-    try {
-      await download(cover, path);
-      return await platform.files.readFile(path);
-    } catch (error) {
-      warn('story cover not loaded', error instanceof Error ? error.name : 'error');
-    } finally {
-      platform.files.release(path);
-    }
-  }
-  return captureView(card());
+  return (await videoCover(post)) ?? captureView(card());
 }
 
 /** A JPEG picture of a view as it shows; null when it cannot be taken. */
@@ -131,7 +118,7 @@ export async function captureView(node: HTMLElement | null): Promise<Blob | null
   try {
     const { toBlob } = await import('html-to-image');
     // Fonts are not embedded: that would need a document base the security policy refuses.
-    return await toBlob(node, { type: 'image/jpeg', quality: 0.92, backgroundColor: '#ffffff', pixelRatio: 2, skipFonts: true });
+    return await toBlob(node, { type: 'image/jpeg', quality: 0.92, backgroundColor: appColors.white, pixelRatio: 2, skipFonts: true });
   } catch (error) {
     warn('card capture failed', error instanceof Error ? error.name : 'error');
     return null;

@@ -4,6 +4,7 @@ import DescriptionIcon from '@mui/icons-material/DescriptionOutlined';
 import FolderIcon from '@mui/icons-material/Folder';
 import FileDownloadIcon from '@mui/icons-material/FileDownload';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { platform } from '@/platform';
 import { mediaWebAddress } from '@/platform/media_address';
 import type { FileUrl, Post } from '@/util/jsonData/post_data';
@@ -126,7 +127,7 @@ function DocumentTiles({ state, side, height }: { state: PostCardState; side: nu
       sx={{ minHeight: 150, height, width: height === undefined ? undefined : side, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: height === undefined ? undefined : 'center', gap: 1, px: 1, '& .MuiIconButton-root': { color: 'inherit' } }}
     >
       {/* The page-sized card's panel opens with a large folder. */}
-      {height !== undefined && <FolderIcon data-testid="post-documents-folder" sx={{ fontSize: Math.max(24, Math.min(side, height) / 2 - 20), color: '#ffab40' }} />}
+      {height !== undefined && <FolderIcon data-testid="post-documents-folder" sx={{ fontSize: Math.max(24, Math.min(side, height) / 2 - 20), color: appColors.orangeA200 }} />}
       {files.map((f, i) => (
         <Box key={`${f.id ?? i}-${i}`} data-testid="post-document" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           {free && (

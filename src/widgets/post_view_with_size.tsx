@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Box } from '@mui/material';
+import { appColors } from '@/app_theme';
 import type { Post } from '@/util/jsonData/post_data';
 import { openComments, usePostCard } from '@/widgets/post_view';
 import { PostActionBar } from '@/widgets/post_action_bar';
@@ -39,7 +40,7 @@ export function PostViewWithSize({ post, myId, height, width, onOpenFullScreen, 
     <Box
       data-testid="post-view-with-size"
       data-post-id={post.postId ?? undefined}
-      sx={{ position: 'relative', width: w, height, overflow: 'hidden', bgcolor: '#000', color: 'common.white' }}
+      sx={{ position: 'relative', width: w, height, overflow: 'hidden', bgcolor: appColors.black, color: 'common.white' }}
     >
       <MediaArea state={state} report sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Box ref={capture} data-testid="post-capture">

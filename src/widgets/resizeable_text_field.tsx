@@ -4,6 +4,7 @@ import CropIcon from '@mui/icons-material/Crop';
 import PaidIcon from '@mui/icons-material/Paid';
 import RemoveCircleIcon from '@mui/icons-material/RemoveCircle';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { platform } from '@/platform';
 import { warn } from '@/platform/report';
 import { useListen } from '@/toolkit/notifier_container';
@@ -200,7 +201,7 @@ function FilePage({ state, item, size }: { state: ResizeableTextFieldState; item
       <Box sx={{ flex: 1 }} />
       <Box sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-start' }}>
         <IconButton aria-label={t('removeFile')} onClick={() => state.removeItem(item)}>
-          <RemoveCircleIcon sx={{ color: '#8b0000' }} />
+          <RemoveCircleIcon sx={{ color: appColors.darkRed }} />
         </IconButton>
         <IconButton aria-label={t('fileOptions')} onClick={() => void showFileOptions(item, state.items)}>
           <PaidIcon sx={{ color: 'success.main' }} />

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Box } from '@mui/material';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { getRootContext, readFromRoot } from '@/toolkit/root_context';
 import { useNotifier } from '@/toolkit/notifier_container';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
@@ -64,7 +65,7 @@ export function ShoppingCartOverlay() {
       sx={{
         transform: `translateY(${offset}px)`,
         // A green dark enough for its white icon (3:1) over a light page as over a dark one.
-        bgcolor: 'rgba(46, 125, 50, 0.85)',
+        bgcolor: appColors.green800At85,
         borderStartStartRadius: 50,
         borderEndStartRadius: 50,
         px: 1.5,

@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import L from 'leaflet';
 import { MapContainer, TileLayer, useMap } from 'react-leaflet';
+import { appColors } from '@/app_theme';
 import { settings } from '@/settings';
 import type { GeoPoint } from '@/util/providers/current_location';
 import type { MapController } from '@/widgets/map_controller';
@@ -43,7 +44,7 @@ export default function StandardMapView({ controller, maxZoom, markers }: Standa
       zoomControl={false}
       attributionControl={false}
       worldCopyJump
-      style={{ position: 'absolute', inset: 0, background: '#e0e0e0' }}
+      style={{ position: 'absolute', inset: 0, background: appColors.grey300 }}
     >
       <TileLayer url={settings.mapTileUrl} tileSize={256} minZoom={MAP_MIN_ZOOM} maxNativeZoom={TILE_MAX_LEVEL} maxZoom={maxZoom} />
       <ControllerBinding controller={controller} />

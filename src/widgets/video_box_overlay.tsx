@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { Box, ButtonBase, Paper } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { getRootContext } from '@/toolkit/root_context';
 import { useNotifier } from '@/toolkit/notifier_container';
 import { VideoBoxOverlayNotifier } from '@/util/providers/video_box_overlay_notifier';
@@ -59,7 +60,7 @@ export function VideoBoxOverlay() {
       onPointerUp={() => (drag.current = null)}
       onPointerCancel={() => (drag.current = null)}
       style={{ transform: `translate(${shift.dx}px, ${shift.dy}px)` }}
-      sx={{ position: 'relative', width: size.width, height: size.height, overflow: 'hidden', touchAction: 'none', bgcolor: '#000', pt: 0 }}
+      sx={{ position: 'relative', width: size.width, height: size.height, overflow: 'hidden', touchAction: 'none', bgcolor: appColors.black, pt: 0 }}
     >
       <Box data-testid="video-drag-handle" sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: 28, zIndex: 1, cursor: 'move' }} />
       <MyVideoBox key={record.videoFileName} fileName={record.videoFileName} isLocal={record.isLocal} videoBoxState={VideoBoxState.Overlay} videoController={player} onDoubleTap={openFullScreen} />

@@ -5,13 +5,14 @@ import DownloadIcon from '@mui/icons-material/Download';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { platform } from '@/platform';
 import { objectAddress } from '@/platform/media_address';
 import { useListen } from '@/toolkit/notifier_container';
 import { SeekBar } from '@/widgets/seek_bar';
 import { VoicePlayerState, type VoicePlayerProps } from '@/widgets/voice_player_state';
 
-const ACTIVE = 'rgba(0, 0, 0, 0.87)';
+const ACTIVE = appColors.black87;
 
 /**
  * A small inline audio player: play or pause, a seek bar with the remaining

@@ -8,16 +8,13 @@ import SearchIcon from '@mui/icons-material/Search';
 import DeleteIcon from '@mui/icons-material/Delete';
 import { useTranslation } from 'react-i18next';
 import { Virtuoso } from 'react-virtuoso';
-import { objectBox } from '@/database_classes/object_box';
 import type { Person } from '@/database_classes/person';
-import { TxMode } from '@/objectbox';
 import { useListen, useNotifier, useReadNotifier } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { getRootContext } from '@/toolkit/root_context';
 import { ScaffoldPageName } from '@/util/scaffold_page_name';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { MessageNotifier } from '@/util/providers/message_notifier';
-import { post } from '@/util/webRequests/base';
 import { openRoute } from '@/util/navigation/open_route';
 import { DialogResult, MyDialog } from '@/widgets/dialog';
 import { MainScaffold } from '@/widgets/main_scaffold';
@@ -25,7 +22,7 @@ import { MyBlinkingWidget } from '@/widgets/my_blinking_widget';
 import { BadgeIcon } from '@/widgets/person_list_widget';
 import { accountBadge } from '@/widgets/person_list_widget_state';
 import { textDirection } from '@/widgets/text_direction';
-import { ChatGroupAcceptMembersPageState } from '@/pages/chat/chat_group_accept_members_page_state';
+import { ChatGroupAcceptMembersPageState, joinRequestsBackend } from '@/pages/chat/chat_group_accept_members_page_state';
 
 // The routes this page is opened by, with their arguments (and what it pops with).
 declare module '@/util/navigation/route_args' {
@@ -47,9 +44,8 @@ export function ChatGroupAcceptMembersPage({ myId, chatId, isCreator }: ChatGrou
   const [state] = useState(
     () =>
       new ChatGroupAcceptMembersPageState(myId, chatId, isCreator, {
-        post,
+        ...joinRequestsBackend,
         sendTextMessage: (text, id) => messages.sendTextMessage(text, null, null, id),
-        unlinkMember,
         askSure: async () => {
           const root = getRootContext();
           return root !== null && (await MyDialog.showDialogYesNo({ dialogs: root.dialogs }, t('areYouSure'))) === DialogResult.Yes;
@@ -108,17 +104,6 @@ export function JoinRequestsBody({ state }: { state: ChatGroupAcceptMembersPageS
       )}
     </Box>
   );
-}
-
-/** The rows are unlinked, not deleted: the next poll brings the person back as a member. */
-function unlinkMember(chatId: number, personId: number): void {
-  const ob = objectBox;
-  const chat = ob.chatBox.get(chatId);
-  if (!chat) return;
-  ob.store.runInTransaction(TxMode.write, () => {
-    for (const row of chat.chatPersonsG.toArray()) if (row.personId === personId) chat.chatPersonsG.remove(row);
-    chat.chatPersonsG.applyToDb();
-  });
 }
 
 function RequestRow({ person, shaded, myId, isCreator, onAccept, onDecline }: { person: Person; shaded: boolean; myId: number; isCreator: boolean; onAccept: () => void; onDecline: () => void }) {

@@ -1,4 +1,7 @@
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
+import { objectBox } from '@/database_classes/object_box';
+import { TxMode } from '@/objectbox';
+import { post } from '@/util/webRequests/base';
 import type { HttpResponse } from '@/platform/http';
 import { Chat } from '@/database_classes/chat';
 import { MessageData } from '@/database_classes/message_data';
@@ -100,4 +103,18 @@ export class ChatGroupAcceptMembersPageState extends ChangeNotifier {
   private redraw(): void {
     if (!this.isDisposed) this.notifyListeners();
   }
+}
+
+/** The backend and the store behind the page. */
+export const joinRequestsBackend: Pick<ChatGroupAcceptMembersDeps, 'post' | 'unlinkMember'> = { post: (path, body) => post(path, body), unlinkMember };
+
+/** The rows are unlinked, not deleted: the next poll brings the person back as a member. */
+function unlinkMember(chatId: number, personId: number): void {
+  const ob = objectBox;
+  const chat = ob.chatBox.get(chatId);
+  if (!chat) return;
+  ob.store.runInTransaction(TxMode.write, () => {
+    for (const row of chat.chatPersonsG.toArray()) if (row.personId === personId) chat.chatPersonsG.remove(row);
+    chat.chatPersonsG.applyToDb();
+  });
 }

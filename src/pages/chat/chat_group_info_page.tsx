@@ -13,6 +13,7 @@ import StorefrontIcon from '@mui/icons-material/Storefront';
 import { green, grey, red } from '@mui/material/colors';
 import { useTranslation } from 'react-i18next';
 import i18next from 'i18next';
+import { appColors } from '@/app_theme';
 import { objectBox } from '@/database_classes/object_box';
 import { writeClipboard } from '@/platform/clipboard';
 import { warn } from '@/platform/report';
@@ -21,13 +22,12 @@ import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import type { Person } from '@/util/jsonData/person_list_data';
-import { post } from '@/util/webRequests/base';
 import { localDigits } from '@/util/local_digits';
 import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
 import { LinkifiedText } from '@/widgets/linkified_text';
 import { useSnackMessage } from '@/widgets/snack_message';
 import { textDirection } from '@/widgets/text_direction';
-import { ChatGroupInfoPageState } from '@/pages/chat/chat_group_info_page_state';
+import { ChatGroupInfoPageState, chatGroupInfoPagePost } from '@/pages/chat/chat_group_info_page_state';
 import { canRemoveRow, LEFT_GROUP } from '@/pages/chat/chat_group_info_rights';
 import { changeGroupPicture } from '@/pages/chat/chat_group_picture';
 import { confirmYes } from '@/pages/chat/chat_dialogs';
@@ -58,7 +58,7 @@ export function ChatGroupInfoPage({ myId, chatId }: { myId: number; chatId: numb
       new ChatGroupInfoPageState(myId, chatId, {
         box: () => objectBox,
         messages,
-        post: (path, body) => post(path, body),
+        post: chatGroupInfoPagePost,
         confirm: (key) => confirmYes(i18next.t(key)),
         copy: writeClipboard,
         webRoot: settings.webRoot,
@@ -127,7 +127,7 @@ export function ChatGroupInfoPage({ myId, chatId }: { myId: number; chatId: numb
             alt=""
             src={chat.avatarUrl}
             data-testid="group-picture-view"
-            sx={{ position: 'absolute', insetInlineStart: 0, top: 0, width: '100vmin', height: '100vmin', objectFit: 'cover', maskImage: 'linear-gradient(to bottom, #000, transparent)' }}
+            sx={{ position: 'absolute', insetInlineStart: 0, top: 0, width: '100vmin', height: '100vmin', objectFit: 'cover', maskImage: `linear-gradient(to bottom, ${appColors.black}, transparent)` }}
           />
         )}
         <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', gap: 1, p: 1.5, pt: chat?.avatarUrl ? '40vmin' : 1.5 }}>
@@ -166,8 +166,8 @@ export function ChatGroupInfoPage({ myId, chatId }: { myId: number; chatId: numb
             </Button>
           )}
           {state.description !== '' && (
-            <Box data-testid="group-description" sx={{ bgcolor: grey[600], color: '#fff', p: 1.5, borderRadius: 1 }}>
-              <LinkifiedText text={state.description} sx={{ fontWeight: 700, textAlign: justifiedIn(i18n.language), color: '#fff' }} />
+            <Box data-testid="group-description" sx={{ bgcolor: grey[600], color: appColors.white, p: 1.5, borderRadius: 1 }}>
+              <LinkifiedText text={state.description} sx={{ fontWeight: 700, textAlign: justifiedIn(i18n.language), color: appColors.white }} />
             </Box>
           )}
           <Box sx={{ bgcolor: 'background.paper', borderRadius: 1 }}>

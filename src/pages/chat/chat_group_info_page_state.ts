@@ -6,6 +6,7 @@ import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import type { Person } from '@/util/jsonData/person_list_data';
 import { ChatGroupInfoData } from '@/util/jsonData/chat_group_info_data';
 import { groupRights, inviteLink, joinRequestCount, memberRequestBody, memberRows, type GroupRights, type MemberChange } from '@/pages/chat/chat_group_info_rights';
+import { post } from '@/util/webRequests/base';
 
 export interface ChatGroupInfoDeps {
   box: () => ObjectBox;
@@ -160,3 +161,6 @@ export class ChatGroupInfoPageState extends ChangeNotifier {
     chat.chatPersonsG.applyToDb();
   }
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const chatGroupInfoPagePost = (path: string, body: unknown) => post(path, body);

@@ -6,6 +6,7 @@ import GroupAddIcon from '@mui/icons-material/GroupAdd';
 import GroupIcon from '@mui/icons-material/Group';
 import GroupsOutlinedIcon from '@mui/icons-material/GroupsOutlined';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import type { Person } from '@/util/jsonData/person_list_data';
 import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
 import { nameColor } from '@/widgets/person_colors';
@@ -98,7 +99,7 @@ export const ChatRow = memo(function ChatRow({
                 // The preview keeps to the layout's start edge, whatever its own direction; it is cut at its own end.
                 // ("left" is that edge in both layouts: the style plugin mirrors it for the Persian one.)
                 textAlign: 'left',
-                ...(groupsTab ? { textOverflow: 'clip', maskImage: `linear-gradient(${previewDir === 'rtl' ? 270 : 90}deg, #000 75%, transparent)` } : {}),
+                ...(groupsTab ? { textOverflow: 'clip', maskImage: `linear-gradient(${previewDir === 'rtl' ? 270 : 90}deg, ${appColors.black} 75%, transparent)` } : {}),
               }}
             >
               <TagsIsolated text={preview} />

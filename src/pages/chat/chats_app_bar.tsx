@@ -5,6 +5,7 @@ import FavoriteIcon from '@mui/icons-material/Favorite';
 import PersonIcon from '@mui/icons-material/Person';
 import SearchIcon from '@mui/icons-material/Search';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { warn } from '@/platform/report';
 import { useNotifier } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
@@ -74,7 +75,7 @@ export function HeartButton({ navigator, myId, hasHeart }: { navigator: Navigato
   return (
     <IconButton aria-label={t('activity')} data-testid="chats-heart" data-marked={marked} sx={{ color: 'inherit', position: 'relative' }} onClick={open}>
       <FavoriteBorderIcon />
-      {marked && <FavoriteIcon data-testid="heart-mark" sx={{ position: 'absolute', fontSize: 10, top: 8, insetInlineEnd: 8, color: '#fff' }} />}
+      {marked && <FavoriteIcon data-testid="heart-mark" sx={{ position: 'absolute', fontSize: 10, top: 8, insetInlineEnd: 8, color: appColors.white }} />}
     </IconButton>
   );
 }

@@ -4,6 +4,7 @@ import { MessageData } from '@/database_classes/message_data';
 import type { HttpResponse } from '@/platform/http';
 import { ChatGroupInfoData } from '@/util/jsonData/chat_group_info_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
+import { post } from '@/util/webRequests/base';
 
 /** The asking page's place towards a found group, read from the answer's second person entry. */
 export type Standing = 'notMember' | 'member' | 'pending' | 'unknown';
@@ -128,3 +129,6 @@ export class ChatsSearchState extends ChangeNotifier {
     }
   }
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const chatsSearchPost = (path: string, body: unknown) => post(path, body);

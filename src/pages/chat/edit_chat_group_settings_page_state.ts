@@ -7,6 +7,7 @@ import { addMemberText, CHANGE_SETTINGS_TEXT } from '@/util/messages/system_text
 import { PersonListWidgetController } from '@/widgets/person_list_widget_state';
 import { GROUP_INFO_MAX_LENGTH, GROUP_NAME_MIN_LENGTH } from '@/pages/chat/new_group_chat_page_state';
 import { type PersonPickerDeps, PersonPickerState } from '@/pages/chat/person_search';
+import { post } from '@/util/webRequests/base';
 
 export const EDIT_CHAT_PATH = 'Message/editChat';
 export const ADD_PERSONS_PATH = 'Message/addPersonsToChat';
@@ -165,3 +166,6 @@ function groupInfo(chat: Chat): ChatGroupInfoData | null {
     return null;
   }
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const editChatGroupSettingsPagePost = post;

@@ -11,13 +11,12 @@ import { getRootContext } from '@/toolkit/root_context';
 import { PersonListData } from '@/util/jsonData/person_list_data';
 import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifier';
 import { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
-import { post } from '@/util/webRequests/base';
 import { MyDialog } from '@/widgets/dialog';
 import { useStateAfterFirstFrame } from '@/widgets/first_frame';
 import { PersonListWidget } from '@/widgets/person_list_widget';
 import { UpDownMiniShowWidget } from '@/widgets/up_down_mini_show_widget';
 import { pickGroupAvatar } from '@/pages/chat/group_avatar_pick';
-import { NewGroupChatPageState, type NewGroupFlag } from '@/pages/chat/new_group_chat_page_state';
+import { NewGroupChatPageState, type NewGroupFlag, newGroupChatPagePost } from '@/pages/chat/new_group_chat_page_state';
 import { GroupInfoField, MemberTabPanels } from '@/pages/chat/picker_parts';
 import type { PickerTab } from '@/pages/chat/send_to_followings_state';
 import { NamedDialog } from '@/widgets/named_dialog';
@@ -48,7 +47,7 @@ export function NewGroupChatPage({ myId }: NewGroupChatPageProps) {
   const [state] = useState(
     () =>
       new NewGroupChatPageState(myId, {
-        post,
+        post: newGroupChatPagePost,
         followers: () => followers,
         newChatGroup: (files, data) => queue.newChatGroup(files, data),
         showMessage: (key) => {

@@ -6,6 +6,7 @@ import type { FilePath } from '@/util/jsonData/file_path';
 import type { Person } from '@/util/jsonData/person_list_data';
 import { PersonListWidgetController } from '@/widgets/person_list_widget_state';
 import { type PersonPickerDeps, PersonPickerState } from '@/pages/chat/person_search';
+import { post } from '@/util/webRequests/base';
 
 export const GROUP_NAME_MIN_LENGTH = 3;
 export const GROUP_INFO_MAX_LENGTH = 350;
@@ -152,3 +153,6 @@ function onceEach(persons: readonly Person[]): Person[] {
   }
   return kept;
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const newGroupChatPagePost = post;

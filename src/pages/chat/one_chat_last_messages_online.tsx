@@ -9,7 +9,6 @@ import { Virtuoso } from 'react-virtuoso';
 import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { PersonInfoSettingNotifier } from '@/util/providers/person_info_setting_notifier';
-import { post } from '@/util/webRequests/base';
 import { BackButton } from '@/widgets/back_button';
 import { ChatChildWidgetController, MessageStatus } from '@/widgets/chat_child_widget_controller';
 import { useChatColors } from '@/widgets/chat_colors';
@@ -17,7 +16,7 @@ import { LastMessageOnlineChildWidget } from '@/widgets/last_message_online_chil
 import { textDirection } from '@/widgets/text_direction';
 import { chatBackground } from '@/pages/chat/chat_background';
 import { DayChip } from '@/pages/chat/one_chat_rows';
-import { OneChatLastMessagesOnlineState, type PreviewItem } from '@/pages/chat/one_chat_last_messages_online_state';
+import { OneChatLastMessagesOnlineState, type PreviewItem, oneChatLastMessagesOnlinePost } from '@/pages/chat/one_chat_last_messages_online_state';
 import type { OneChatLastMessagesOnlineProps } from '@/util/navigation/route_args';
 import { PageBody } from '@/widgets/page_frame';
 
@@ -32,7 +31,7 @@ export function OneChatLastMessagesOnline({ myId, chatId }: OneChatLastMessagesO
   const colors = useChatColors();
   const pageRef = useRef<HTMLDivElement | null>(null);
   const [state] = useState(
-    () => new OneChatLastMessagesOnlineState(myId, chatId, { post, isMessageBlocked: (id) => settings.isMessageBlocked(id), close: (result) => navigator.maybePop(result) }),
+    () => new OneChatLastMessagesOnlineState(myId, chatId, { post: oneChatLastMessagesOnlinePost, isMessageBlocked: (id) => settings.isMessageBlocked(id), close: (result) => navigator.maybePop(result) }),
   );
   useListen(state);
   useEffect(() => {

@@ -6,6 +6,7 @@ import { MessageData } from '@/database_classes/message_data';
 import type { Person } from '@/database_classes/person';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import { SYSTEM_MESSAGE_MARKER } from '@/util/messages/system_texts';
+import { post } from '@/util/webRequests/base';
 
 export interface OneChatLastMessagesOnlineDeps {
   post(path: string, body: unknown): Promise<HttpResponse>;
@@ -139,3 +140,6 @@ export class OneChatLastMessagesOnlineState extends ChangeNotifier {
     }
   }
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const oneChatLastMessagesOnlinePost = post;

@@ -2,6 +2,7 @@ import { memo, useRef, useState, type PointerEvent as ReactPointerEvent, type Re
 import { Box, Typography, useTheme } from '@mui/material';
 import { blue, green } from '@mui/material/colors';
 import ReplyIcon from '@mui/icons-material/Reply';
+import { appColors } from '@/app_theme';
 import { ChatChildWidget } from '@/widgets/chat_child_widget';
 import { ChatChildNewMessageWidget } from '@/widgets/chat_child_new_message_widget';
 import { useChatColors } from '@/widgets/chat_colors';
@@ -183,7 +184,7 @@ function Gestures({ item, selected, actions, children }: { item: StoredItem; sel
     >
       {offset > 0 && (
         <Box sx={{ position: 'absolute', inset: 0, bgcolor: green.A700, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', px: 2 }}>
-          <ReplyIcon sx={{ color: '#fff' }} />
+          <ReplyIcon sx={{ color: appColors.white }} />
         </Box>
       )}
       <Box

@@ -16,6 +16,7 @@ import GroupAddIcon from '@mui/icons-material/GroupAdd';
 import { green, red } from '@mui/material/colors';
 import { useTranslation } from 'react-i18next';
 import i18next from 'i18next';
+import { appColors } from '@/app_theme';
 import { playSystemBeep } from '@/platform/system_sound';
 import { writeClipboard } from '@/platform/clipboard';
 import { warn } from '@/platform/report';
@@ -256,7 +257,7 @@ function MessageDetails({ state, item }: { state: OneChatState; item: StoredItem
     <Box data-testid="message-details" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, alignItems: 'flex-start', py: 1 }}>
       <Box sx={{ minHeight: 28 }} data-testid="details-likes">
         {likes !== null && (
-          <Badge badgeContent={localDigits(likes, language)} sx={{ '& .MuiBadge-badge': { bgcolor: red[400], color: '#fff' } }}>
+          <Badge badgeContent={localDigits(likes, language)} sx={{ '& .MuiBadge-badge': { bgcolor: red[400], color: appColors.white } }}>
             <FavoriteIcon sx={{ fontSize: 18, color: red[900] }} />
           </Badge>
         )}

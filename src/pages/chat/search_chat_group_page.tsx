@@ -1,9 +1,8 @@
 import { useEffect, useState, type ComponentProps } from 'react';
 import { AppBar, Box, Toolbar } from '@mui/material';
 import { warn } from '@/platform/report';
-import { post } from '@/util/webRequests/base';
 import { BackButton } from '@/widgets/back_button';
-import { ChatsSearchState } from '@/pages/chat/chats_search_state';
+import { ChatsSearchState, chatsSearchPost } from '@/pages/chat/chats_search_state';
 import { ChatsSearchTab } from '@/pages/chat/chats_search_tab';
 import { HeartAndSearch, PageNameTitle } from '@/pages/chat/chats_app_bar';
 
@@ -20,7 +19,7 @@ export interface SearchChatGroupPageProps {
 
 /** Groups found by name, each asked to join from its row; the page stores nothing and opens no group. */
 export function SearchChatGroupPage({ myId }: SearchChatGroupPageProps) {
-  const [state] = useState(() => new ChatsSearchState(myId, { post: (path, body) => post(path, body), report: (what, error) => warn(`group search: ${what} failed`, error) }));
+  const [state] = useState(() => new ChatsSearchState(myId, { post: chatsSearchPost, report: (what, error) => warn(`group search: ${what} failed`, error) }));
   useEffect(() => {
     state.initWithoutSearch();
     return () => state.dispose();

@@ -6,11 +6,10 @@ import { useNavigator } from '@/toolkit/NavigatorView';
 import { PersonListData } from '@/util/jsonData/person_list_data';
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
-import { post } from '@/util/webRequests/base';
 import { useStateAfterFirstFrame } from '@/widgets/first_frame';
 import { PersonListWidget } from '@/widgets/person_list_widget';
 import { PersonSearchHead, PickerAppBar, TabPanel } from '@/pages/chat/picker_parts';
-import { SendToFollowingsState, type PickerTab } from '@/pages/chat/send_to_followings_state';
+import { SendToFollowingsState, type PickerTab, sendToFollowingsPost } from '@/pages/chat/send_to_followings_state';
 
 export type { SendToFollowingsResult } from '@/pages/chat/send_to_followings_state';
 
@@ -27,7 +26,7 @@ export function SendToFollowings({ myId, showSendToStory }: { myId: number; show
   const [state] = useState(
     () =>
       new SendToFollowingsState(myId, showSendToStory, {
-        post,
+        post: sendToFollowingsPost,
         followers: () => followers,
         chats: () => messages.getAllChats,
         close: (result) => navigator.maybePop(result),

@@ -3,6 +3,7 @@ import { ChatGroupInfoData } from '@/util/jsonData/chat_group_info_data';
 import { Person, PersonListData } from '@/util/jsonData/person_list_data';
 import { PersonListWidgetController, rowKey } from '@/widgets/person_list_widget_state';
 import { type PersonPickerDeps, PersonPickerState } from '@/pages/chat/person_search';
+import { post } from '@/util/webRequests/base';
 
 /**
  * What the multi-recipient picker closes with: the ticked rows of the tab
@@ -114,3 +115,6 @@ function groupInfo(chat: Chat): ChatGroupInfoData | null {
     return null;
   }
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const sendToFollowingsPost = post;

@@ -10,14 +10,13 @@ import { useNavigator } from '@/toolkit/NavigatorView';
 import type { Person } from '@/util/jsonData/person_list_data';
 import { PersonListData } from '@/util/jsonData/person_list_data';
 import { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
-import { post } from '@/util/webRequests/base';
 import { openRoute } from '@/util/navigation/open_route';
 import { useStateAfterFirstFrame } from '@/widgets/first_frame';
 import { PersonAvatar, PersonListWidget } from '@/widgets/person_list_widget';
 import { textDirection } from '@/widgets/text_direction';
 import { PersonSearchHead, PickerAppBar, TabPanel } from '@/pages/chat/picker_parts';
 import type { PickerTab } from '@/pages/chat/send_to_followings_state';
-import { SendToOneFollowerState } from '@/pages/chat/send_to_one_follower_state';
+import { SendToOneFollowerState, sendToOneFollowerPost } from '@/pages/chat/send_to_one_follower_state';
 import { justifiedIn } from '@/widgets/justified';
 
 // The routes this page is opened by, with their arguments (and what it pops with).
@@ -39,7 +38,7 @@ export function SendToOneFollower({ myId, forNewChat }: { myId: number; forNewCh
   const navigator = useNavigator();
   const followers = useNotifier(ReadFollowersNotifier);
   const [state] = useState(
-    () => new SendToOneFollowerState(myId, forNewChat, { post, followers: () => followers, close: (person) => navigator.maybePop(person) }),
+    () => new SendToOneFollowerState(myId, forNewChat, { post: sendToOneFollowerPost, followers: () => followers, close: (person) => navigator.maybePop(person) }),
   );
   useListen(state);
   const [tab, setTab] = useState<PickerTab>('following');

@@ -1,6 +1,7 @@
 import type { Person } from '@/util/jsonData/person_list_data';
 import { PersonListWidgetController } from '@/widgets/person_list_widget_state';
 import { type PersonPickerDeps, PersonPickerState } from '@/pages/chat/person_search';
+import { post } from '@/util/webRequests/base';
 
 /** Past this many persons in an answer a note says that no more can be loaded; all are still shown. */
 export const PERSON_SEARCH_NOTE_OVER = 150;
@@ -61,3 +62,6 @@ export class SendToOneFollowerState extends PersonPickerState {
     this.deps.close(this.selectedPerson);
   }
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const sendToOneFollowerPost = post;

@@ -2,15 +2,16 @@ import { useEffect, useRef, useState } from 'react';
 import { Box, Button, Radio, Typography } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { useListen } from '@/toolkit/notifier_container';
 import { readFromRoot } from '@/toolkit/root_context';
 import type { Record as NeedRecord } from '@/util/jsonData/need247_data';
 import { JustNotifyForNeed247Groups } from '@/util/providers/just_notify_for_need247_groups';
 import { localDigits } from '@/util/local_digits';
-import { post } from '@/util/webRequests/base';
-import { ComposerTitleBar, LabelledCheck, LabelledRadio, PartDivider } from '@/pages/newPost/post_form_view';
-import { EditNeed247State } from '@/pages/need247/edit_need247_state';
+import { ComposerTitleBar } from '@/pages/newPost/post_form_view';
+import { LabelledCheck, LabelledRadio, PartDivider } from '@/pages/newPost/post_form_fields';
+import { EditNeed247State, editNeed247Post } from '@/pages/need247/edit_need247_state';
 import { NeedInfoField, NeedPriceRows, NeedSexPart, NeedTitleField, showNeedMessage, SubFieldBlock, useNeedFocus } from '@/pages/need247/need247_form_parts';
 
 /** The author's own need changed in place: texts, price, age limit, audience sex and extra answers. */
@@ -25,7 +26,7 @@ export function EditNeed247({ myId, need }: { myId: number; need: NeedRecord }) 
   const [state] = useState(
     () =>
       new EditNeed247State(myId, need, {
-        post: (path, body) => post(path, body),
+        post: editNeed247Post,
         groups: () => readFromRoot(JustNotifyForNeed247Groups)?.need247Data?.records ?? null,
         showMessage: (key) => showNeedMessage(key),
         alive: () => shown.current,
@@ -93,7 +94,7 @@ function ShownAudience({ need }: { need: NeedRecord }) {
         <Box key={value} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Radio checked={need.showType === value} disabled />
           <Typography>{t(key)}</Typography>
-          {place && <Typography sx={{ color: '#2196f3' }}>{place}</Typography>}
+          {place && <Typography sx={{ color: appColors.blue500 }}>{place}</Typography>}
         </Box>
       ))}
     </Box>

@@ -4,6 +4,7 @@ import { Need247Data, Record as NeedRecord } from '@/util/jsonData/need247_data'
 import type { Need247SubFieldsData } from '@/util/jsonData/need247_sub_fields_data';
 import { fillSubField, parsePrice, subFieldsOf } from '@/pages/need247/need247_form_rules';
 import type { NeedFocus } from '@/pages/need247/new_need247_state';
+import { post } from '@/util/webRequests/base';
 
 export const EDIT_NEED_PATH = 'upload/editNeed247';
 
@@ -141,3 +142,6 @@ export class EditNeed247State extends ChangeNotifier {
     if (!this.isDisposed) this.notifyListeners();
   }
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const editNeed247Post = (path: string, body: unknown) => post(path, body);

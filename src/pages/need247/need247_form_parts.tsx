@@ -8,7 +8,7 @@ import { localDigits } from '@/util/local_digits';
 import type { Need247SubFieldsData } from '@/util/jsonData/need247_sub_fields_data';
 import { MyDialog } from '@/widgets/dialog';
 import { MyTextFieldWidget } from '@/widgets/my_text_field_widget';
-import { LabelledCheck, LabelledRadio } from '@/pages/newPost/post_form_view';
+import { LabelledCheck, LabelledRadio } from '@/pages/newPost/post_form_fields';
 import { subFieldName } from '@/pages/need247/need247_form_rules';
 import type { NeedFocus } from '@/pages/need247/new_need247_state';
 import { moneyText } from '@/util/money_text';

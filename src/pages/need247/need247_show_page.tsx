@@ -20,7 +20,6 @@ import { useListen, useNotifier } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { ScaffoldPageName } from '@/util/scaffold_page_name';
-import { post } from '@/util/webRequests/base';
 import { LinkifiedText } from '@/widgets/linkified_text';
 import { MainScaffold } from '@/widgets/main_scaffold';
 import { MyBlinkingWidget } from '@/widgets/my_blinking_widget';
@@ -33,7 +32,7 @@ import { PullToRefresh } from '@/widgets/pull_to_refresh';
 import { textDirection } from '@/widgets/text_direction';
 import { HeartAndSearch } from '@/pages/chat/chats_app_bar';
 import { chooseSearchCities } from '@/pages/select_multi_city_page';
-import { Need247ShowPageState } from '@/pages/need247/need247_show_page_state';
+import { Need247ShowPageState, need247ShowPagePost } from '@/pages/need247/need247_show_page_state';
 import { openRoute } from '@/util/navigation/open_route';
 
 // The routes this page is opened by, with their arguments (and what it pops with).
@@ -50,7 +49,7 @@ declare module '@/util/navigation/route_args' {
  */
 export function Need247ShowPage({ myId }: { myId: number }) {
   const { t } = useTranslation();
-  const [state] = useState(() => new Need247ShowPageState(myId, { post: (path, body) => post(path, body), prefs: platform.preferences, warn, slices: idleSlices }));
+  const [state] = useState(() => new Need247ShowPageState(myId, { post: need247ShowPagePost, prefs: platform.preferences, warn, slices: idleSlices }));
   useListen(state);
   useEffect(() => {
     state.initState();

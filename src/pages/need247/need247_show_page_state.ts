@@ -6,6 +6,7 @@ import { DecodeError } from '@/util/jsonData/json_text';
 import { ListInParts } from '@/util/jsonData/list_in_parts';
 import { Need247Data, needsInParts, Record } from '@/util/jsonData/need247_data';
 import { readSearchCities, SEARCH_CITIES_KEY, writeSearchCities } from '@/util/search_cities';
+import { post } from '@/util/webRequests/base';
 
 /** The last answer of the board, shown at once on the next opening. */
 export const NEEDS_CACHE_KEY = 'need247s';
@@ -258,3 +259,6 @@ export class Need247ShowPageState extends ChangeNotifier {
     if (answer) this._problem = true;
   }
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const need247ShowPagePost = (path: string, body: unknown) => post(path, body);

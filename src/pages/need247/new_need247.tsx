@@ -21,7 +21,6 @@ import { localDigits } from '@/util/local_digits';
 import { filePathsOfPicked } from '@/util/picked_files';
 import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifier';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
-import { post } from '@/util/webRequests/base';
 import { openRoute } from '@/util/navigation/open_route';
 import { DialogResult, MyDialog, PickerDialogResult } from '@/widgets/dialog';
 import { useLocalFileAddress } from '@/widgets/chat_bubble_media';
@@ -33,8 +32,10 @@ import { MyTextFieldWidget } from '@/widgets/my_text_field_widget';
 import { pickLocationOnlyMapRoute, type PickLocationResult } from '@/pages/pick_location_only_map';
 import { isDocumentName } from '@/pages/newPost/new_post_document_state';
 import { cameraImage, croppedCopy, designedImage, galleryImages, galleryVideos } from '@/pages/newPost/pick_sources';
-import { BarAction, CarouselCounter, ComposerTitleBar, LabelledCheck, LabelledRadio, PartDivider, SavingCover, showUploadDialog } from '@/pages/newPost/post_form_view';
-import { NEED_AGE_LIMITS, NewNeed247State, type NewNeedDeps, type NewNeedKind } from '@/pages/need247/new_need247_state';
+import { BarAction, ComposerTitleBar, SavingCover, showUploadDialog } from '@/pages/newPost/post_form_view';
+import { CarouselCounter } from '@/pages/newPost/post_media_composer';
+import { LabelledCheck, LabelledRadio, PartDivider } from '@/pages/newPost/post_form_fields';
+import { NEED_AGE_LIMITS, NewNeed247State, type NewNeedDeps, type NewNeedKind, newNeed247Post } from '@/pages/need247/new_need247_state';
 import { FeeNote, NeedInfoField, NeedPriceRows, NeedSexPart, NeedTitleField, showNeedMessage, SubFieldBlock, useNeedFocus } from '@/pages/need247/need247_form_parts';
 
 // The routes this page is opened by, with their arguments (and what it pops with).
@@ -142,7 +143,7 @@ function NewNeedPage({ kind, files, myId }: { kind: NewNeedKind; files: FilePath
 function appNeedDeps(myId: number, alive: () => boolean, navigator: ReturnType<typeof useNavigator>): NewNeedDeps {
   const fileSize = async (path: string) => (await platform.files.readFile(path)).size;
   return {
-    post: (path, body) => post(path, body),
+    post: newNeed247Post,
     newNeed247: (files, data) => {
       const queue = readFromRoot(DownloadUploadNotifier);
       if (!queue) throw new Error('need: no upload queue');

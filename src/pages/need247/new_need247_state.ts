@@ -10,6 +10,7 @@ import type { Account } from '@/util/jsonData/person_data';
 import type { Province } from '@/util/jsonData/provinces_data';
 import { CarouselFiles } from '@/pages/newPost/carousel_files';
 import { MAX_NEED_VIDEO_BYTES, fillSubField, needFee, parsePrice, shortAnswer, subFieldsOf } from '@/pages/need247/need247_form_rules';
+import { post } from '@/util/webRequests/base';
 
 export const NEW_NEED_PATH = 'upload/newNeed247';
 export const NEED_COUNTRY = 'ایران';
@@ -360,3 +361,6 @@ function bioOf(text: string | null): BioData | null {
     return null;
   }
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const newNeed247Post = (path: string, body: unknown) => post(path, body);

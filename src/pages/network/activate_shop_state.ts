@@ -3,6 +3,7 @@ import type { HttpResponse } from '@/platform/http';
 import { ListElement, NetMarketerData } from '@/util/jsonData/net_marketer_data';
 import { errorText, shownAnswer } from '@/pages/newAccount/shop_form_state';
 import { AccountCodeField, type FoundAccount } from '@/pages/network/account_code_field';
+import { post } from '@/util/webRequests/base';
 
 export type CodeField = 'shop' | 'marketer' | 'place';
 export type ActivationKind = 'net' | 'sun';
@@ -103,3 +104,6 @@ export class ActivateShopState extends ChangeNotifier {
     return outcome;
   }
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const activateShopPost = post;

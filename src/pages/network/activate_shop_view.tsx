@@ -6,11 +6,10 @@ import { t as translate } from '@/i18n';
 import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
-import { post } from '@/util/webRequests/base';
 import { openRoute } from '@/util/navigation/open_route';
 import { FormTextField } from '@/pages/newAccount/form_text_field';
 import { AccountCard, showFormMessage } from '@/pages/newAccount/shop_form_views';
-import { ActivateShopState, type ActivationKind, type CodeField } from '@/pages/network/activate_shop_state';
+import { ActivateShopState, type ActivationKind, type CodeField, activateShopPost } from '@/pages/network/activate_shop_state';
 import { NetworkPageFrame } from '@/pages/network/network_page_frame';
 
 const LABELS: Record<CodeField, string> = { shop: 'shopCodePage', marketer: 'marketerCodeNet', place: 'wherePut' };
@@ -23,7 +22,7 @@ export function ActivateShopPage({ kind, myId }: { kind: ActivationKind; myId: n
   const [state] = useState(() => {
     const current = home.selectedAccount;
     const own = { name: current?.nikeName ?? '', id: current?.Id ?? 0, avatarUrl: current?.avatarUrl ?? '' };
-    return new ActivateShopState(kind, myId, own, post);
+    return new ActivateShopState(kind, myId, own, activateShopPost);
   });
   useListen(state);
   useEffect(() => () => state.dispose(), [state]);

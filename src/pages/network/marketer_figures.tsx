@@ -2,18 +2,18 @@ import { useState } from 'react';
 import { Box, Divider, Typography, useTheme } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import { Virtuoso } from 'react-virtuoso';
+import { appColors } from '@/app_theme';
 import { useListen } from '@/toolkit/notifier_container';
 import { localDigits } from '@/util/local_digits';
 import type { ListElement } from '@/util/jsonData/net_marketer_data';
-import { post } from '@/util/webRequests/base';
 import { useStateAfterFirstFrame } from '@/widgets/first_frame';
 import { textDirection } from '@/widgets/text_direction';
-import { MarketerInfoState, type MarketerInfoPath } from '@/pages/network/marketer_info_state';
+import { MarketerInfoState, type MarketerInfoPath, marketerInfoPost } from '@/pages/network/marketer_info_state';
 import { CentredProgress, NetworkPageFrame } from '@/pages/network/network_page_frame';
 
 /** Loads the page's figures once; the state lives as long as the view. */
 export function useMarketerInfo(myId: number, path: MarketerInfoPath): MarketerInfoState {
-  const [state] = useState(() => new MarketerInfoState(myId, path, post));
+  const [state] = useState(() => new MarketerInfoState(myId, path, marketerInfoPost));
   useListen(state);
   useStateAfterFirstFrame(state);
   return state;
@@ -96,7 +96,7 @@ function MemberRow({ member, tinted, figures }: { member: ListElement; tinted: b
     <Box
       data-testid="member-row"
       data-active={member.ac === true}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, bgcolor: tinted ? '#BDBDBD' : undefined, color: tinted ? 'rgba(0,0,0,0.87)' : undefined }}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, bgcolor: tinted ? appColors.grey400 : undefined, color: tinted ? appColors.black87 : undefined }}
     >
       {/* "left" is the layout's start edge in both layouts (the style plugin mirrors it for Persian), whatever the name's own direction. */}
       <Typography

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import type { HttpResponse } from '@/platform/http';
 import { NetMarketerData, type ListElement } from '@/util/jsonData/net_marketer_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
+import { post } from '@/util/webRequests/base';
 
 export type MarketerInfoPath = 'data/getNMData' | 'data/getSMData' | 'data/getAMData';
 
@@ -57,3 +58,6 @@ export class MarketerInfoState extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const marketerInfoPost = post;

@@ -7,11 +7,10 @@ import { Virtuoso } from 'react-virtuoso';
 import { useListen } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { localDigits } from '@/util/local_digits';
-import { post } from '@/util/webRequests/base';
 import { openRoute } from '@/util/navigation/open_route';
 import { useStateAfterFirstFrame } from '@/widgets/first_frame';
 import { textDirection } from '@/widgets/text_direction';
-import { MyNetSubsetsState, type SubsetsArgs, type TreeController, type TreeRow } from '@/pages/network/my_net_subsets_state';
+import { MyNetSubsetsState, type SubsetsArgs, type TreeController, type TreeRow, myNetSubsetsPost } from '@/pages/network/my_net_subsets_state';
 import { CentredProgress, NetworkPageFrame } from '@/pages/network/network_page_frame';
 import { shownAnswer } from '@/pages/newAccount/shop_form_state';
 import { showFormMessage } from '@/pages/newAccount/shop_form_views';
@@ -28,7 +27,7 @@ const INDENT_PX = 24;
 /** A network marketer's sub-network, opened member by member from his left and right child. */
 export function MyNetSubsetsPage(args: SubsetsArgs) {
   const { t } = useTranslation();
-  const [state] = useState(() => new MyNetSubsetsState(args, post));
+  const [state] = useState(() => new MyNetSubsetsState(args, myNetSubsetsPost));
   useListen(state);
   useStateAfterFirstFrame(state);
 

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import type { HttpResponse } from '@/platform/http';
 import { NetMarketerData, type ListElement } from '@/util/jsonData/net_marketer_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
+import { post } from '@/util/webRequests/base';
 
 export const NET_DATA_PATH = 'data/getNMData';
 
@@ -192,3 +193,6 @@ async function fetchMember(post: Post, myId: number, nodeId: number): Promise<Li
   if (response.status !== 200) return null;
   return NetMarketerData.fromRawJson(response.body).list?.[0] ?? null;
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const myNetSubsetsPost = post;

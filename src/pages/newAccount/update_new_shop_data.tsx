@@ -6,8 +6,7 @@ import { useNavigator, usePageEntry } from '@/toolkit/NavigatorView';
 import { readFromRoot } from '@/toolkit/root_context';
 import type { ShopData } from '@/util/jsonData/person_data';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
-import { post } from '@/util/webRequests/base';
-import { UpdateNewShopDataState } from '@/pages/newAccount/update_new_shop_data_state';
+import { UpdateNewShopDataState, updateNewShopDataPost } from '@/pages/newAccount/update_new_shop_data_state';
 import { FormTextField } from '@/pages/newAccount/form_text_field';
 import { FormPage, PickLocationButton, PlaceSection, SubmitRow, formPageDeps, pickMapPoint, reportFailure } from '@/pages/newAccount/shop_form_views';
 import { justifiedIn } from '@/widgets/justified';
@@ -28,7 +27,7 @@ export function UpdateNewShopData({ myId, shopData, about }: { myId: number; sho
   const [state] = useState(
     () =>
       new UpdateNewShopDataState(myId, shopData, about, {
-        post,
+        post: updateNewShopDataPost,
         ...formPageDeps(navigator, entry),
         reloadPages: async () => {
           await readFromRoot(HomeStateNotifier)?.forcePersonDataUpdate();

@@ -6,6 +6,7 @@ import type { ShopData as StoredShopData } from '@/util/jsonData/person_data';
 import { ShopAboutData } from '@/util/jsonData/shop_about_data';
 import { type ShopData, shopEditStart } from '@/util/jsonData/shop_data';
 import type { FormPageDeps, ShopFormRequests } from '@/pages/newAccount/shop_form_state';
+import { post } from '@/util/webRequests/base';
 
 export interface UpdateNewShopDataDeps extends FormPageDeps {
   post: ShopFormRequests['post'];
@@ -133,3 +134,6 @@ function readSettings(about: string, warn: UpdateNewShopDataDeps['warn']): ShopA
     return ShopAboutData.bankFormStart();
   }
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const updateNewShopDataPost = post;

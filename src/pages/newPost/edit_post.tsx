@@ -12,7 +12,9 @@ import { getRootContext } from '@/toolkit/root_context';
 import { post as basePost } from '@/util/webRequests/base';
 import { MyDialog } from '@/widgets/dialog';
 import { EditPostState } from '@/pages/newPost/edit_post_state';
-import { ComposerTitleBar, DescriptionPart, DownloadablePart, LabelledCheck, PartDivider, SavingCover, SexPart } from '@/pages/newPost/post_form_view';
+import { ComposerTitleBar, SavingCover } from '@/pages/newPost/post_form_view';
+import { DescriptionPart, LabelledCheck, PartDivider } from '@/pages/newPost/post_form_fields';
+import { DownloadablePart, SexPart } from '@/pages/newPost/post_lower_parts';
 import type { EditPostProps } from '@/util/navigation/route_args';
 import { NamedDialog } from '@/widgets/named_dialog';
 

@@ -12,7 +12,9 @@ import { textDirection } from '@/widgets/text_direction';
 import { appComposerDeps } from '@/pages/newPost/composer_deps';
 import { NewPostDocumentState } from '@/pages/newPost/new_post_document_state';
 import { documentFiles } from '@/pages/newPost/pick_sources';
-import { BarAction, ComposerPage, DescriptionPart, LabelledCheck, PartDivider, ShowToPart, useComposerUi } from '@/pages/newPost/post_form_view';
+import { BarAction, ComposerPage, useComposerUi } from '@/pages/newPost/post_form_view';
+import { DescriptionPart, LabelledCheck, PartDivider } from '@/pages/newPost/post_form_fields';
+import { ShowToPart } from '@/pages/newPost/post_lower_parts';
 
 // The routes this page is opened by, with their arguments (and what it pops with).
 declare module '@/util/navigation/route_args' {

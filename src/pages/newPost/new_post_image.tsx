@@ -13,7 +13,8 @@ import { useLocalFileAddress } from '@/widgets/chat_bubble_media';
 import { appComposerDeps } from '@/pages/newPost/composer_deps';
 import { NewPostImageState } from '@/pages/newPost/new_post_image_state';
 import { cameraImage, croppedCopy, designedImage, galleryImages } from '@/pages/newPost/pick_sources';
-import { BarAction, ComposerPage, MediaComposerBody, useComposerUi } from '@/pages/newPost/post_form_view';
+import { BarAction, ComposerPage, useComposerUi } from '@/pages/newPost/post_form_view';
+import { MediaComposerBody } from '@/pages/newPost/post_media_composer';
 import type { ComposerArgs } from '@/pages/newPost/post_form_state';
 
 // The routes this page is opened by, with their arguments (and what it pops with).

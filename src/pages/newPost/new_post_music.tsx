@@ -15,7 +15,9 @@ import { appComposerDeps } from '@/pages/newPost/composer_deps';
 import { NewPostMusicState, coverFilePath, type MusicBoxControl } from '@/pages/newPost/new_post_music_state';
 import { croppedCopy, musicFiles } from '@/pages/newPost/pick_sources';
 import { extensionAfterDot } from '@/pages/newPost/post_form_state';
-import { BarAction, ComposerPage, DescriptionPart, FormDownloadAndComments, PartDivider, ShowToPart, useComposerUi, useFormFocus } from '@/pages/newPost/post_form_view';
+import { BarAction, ComposerPage, useComposerUi } from '@/pages/newPost/post_form_view';
+import { DescriptionPart, PartDivider, useFormFocus } from '@/pages/newPost/post_form_fields';
+import { FormDownloadAndComments, ShowToPart } from '@/pages/newPost/post_lower_parts';
 
 // The routes this page is opened by, with their arguments (and what it pops with).
 declare module '@/util/navigation/route_args' {

@@ -11,7 +11,8 @@ import { MyVideoBox, VideoBoxState } from '@/widgets/my_video_box';
 import { appComposerDeps } from '@/pages/newPost/composer_deps';
 import { NewPostVideoState } from '@/pages/newPost/new_post_video_state';
 import { galleryVideos } from '@/pages/newPost/pick_sources';
-import { BarAction, ComposerPage, MediaComposerBody, useComposerUi } from '@/pages/newPost/post_form_view';
+import { BarAction, ComposerPage, useComposerUi } from '@/pages/newPost/post_form_view';
+import { MediaComposerBody } from '@/pages/newPost/post_media_composer';
 import type { ComposerArgs } from '@/pages/newPost/post_form_state';
 
 // The routes this page is opened by, with their arguments (and what it pops with).

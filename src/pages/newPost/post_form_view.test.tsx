@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { memoryPreferences } from '@/platform/preferences';
 import { initTranslations, setLocale, type AppLocale } from '@/i18n';
 import { PostFormState } from '@/pages/newPost/post_form_state';
-import { LocationPart } from '@/pages/newPost/post_form_view';
+import { LocationPart } from '@/pages/newPost/post_lower_parts';
 
 beforeAll(async () => {
   await initTranslations(memoryPreferences(), 'fa-IR');

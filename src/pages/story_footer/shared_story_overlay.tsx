@@ -1,14 +1,13 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { Box, Menu, MenuItem } from '@mui/material';
 import { useTranslation } from 'react-i18next';
-import { PostData } from '@/util/jsonData/post_data';
-import { post } from '@/util/webRequests/base';
 import type { AdvStoryController } from '@/pages/story/src/controller/adv_story_controller';
 import { TOUCH_SLOP } from '@/pages/story/src/util/press_gestures';
 import { useStoryPress } from '@/pages/story/src/view/story_providers';
 import { sharedItemId } from '@/pages/profile_state';
 import { showPageOverViewer } from '@/pages/story_footer/story_footer';
 import { routePage } from '@/util/navigation/open_route';
+import { readSharedStoryPost } from '@/pages/story_footer/shared_story_post';
 
 const LONG_PRESS_MS = 500;
 /** The height of the story header (avatar, name and buttons) kept free at the top. */
@@ -106,9 +105,8 @@ async function openSharedStory(controller: AdvStoryController, kind: number, inf
   try {
     if (id === null) return;
     if (kind === 3) {
-      const answer = await post('data/readPostById', { myId, pId: id });
-      if (answer.status !== 200) return;
-      const posts = PostData.fromJson(answer.body);
+      const posts = await readSharedStoryPost(myId, id);
+      if (posts === null) return;
       controller.pause();
       await showPageOverViewer('postViewer', (close) => routePage('postViewer', { posts, myId, startIndex: 0, inTourList: false, onBack: close }));
     } else if (kind === 4) {

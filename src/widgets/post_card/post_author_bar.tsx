@@ -7,6 +7,7 @@ import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import TourIcon from '@mui/icons-material/Tour';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { lazyView } from '@/toolkit/lazy_page';
 import { useListen } from '@/toolkit/notifier_container';
 import type { Post } from '@/util/jsonData/post_data';
@@ -51,10 +52,10 @@ export function PostAuthorBar({ post: p, myId, state, kind, onDeleted, showFollo
   const tourPost = p.postType === 'TourImage' || p.postType === 'TourVideo';
   const dark = theme.palette.mode === 'dark';
   // Over the media the page-sized card draws its texts with a shadow copy 1 px off; the full-screen card draws them white.
-  const ink = kind === 'fullScreen' ? { color: '#fff' } : { color: dark ? '#fff' : '#000', textShadow: `1px 1px 0 ${dark ? '#000' : '#fff'}` };
+  const ink = kind === 'fullScreen' ? { color: appColors.white } : { color: dark ? appColors.white : appColors.black, textShadow: `1px 1px 0 ${dark ? appColors.black : appColors.white}` };
   // Icons and the follow button's outline get the same 1 px copy, so they show over dark and light media alike.
-  const outline = kind === 'fullScreen' ? {} : { filter: `drop-shadow(1px 1px 0 ${dark ? '#000' : '#fff'})` };
-  const icon = kind === 'fullScreen' ? { color: '#fff' } : { color: 'text.primary' };
+  const outline = kind === 'fullScreen' ? {} : { filter: `drop-shadow(1px 1px 0 ${dark ? appColors.black : appColors.white})` };
+  const icon = kind === 'fullScreen' ? { color: appColors.white } : { color: 'text.primary' };
   const showFollow = p.following !== true && !state.byOwnPerson && (kind === 'size' || showFollowButton);
   const openAuthor = () => openProfile(p.personAccountId);
 
@@ -93,7 +94,7 @@ export function PostAuthorBar({ post: p, myId, state, kind, onDeleted, showFollo
           variant="outlined"
           size="small"
           data-testid="post-follow"
-          startIcon={<PersonAddAlt1Icon sx={kind === 'fullScreen' ? { color: '#fff' } : { color: dark ? '#fff' : '#000' }} />}
+          startIcon={<PersonAddAlt1Icon sx={kind === 'fullScreen' ? { color: appColors.white } : { color: dark ? appColors.white : appColors.black }} />}
           onClick={() => void state.follow()}
           sx={{ ...ink, textShadow: 'none', ...outline, borderColor: 'currentColor', flexShrink: 0 }}
         >

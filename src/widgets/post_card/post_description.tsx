@@ -1,4 +1,5 @@
 import { Box } from '@mui/material';
+import { appColors } from '@/app_theme';
 import type { Post } from '@/util/jsonData/post_data';
 import { overMedia, type PostCardKind } from '@/widgets/post_card/card_kind';
 import { PostLinkedText } from '@/widgets/post_card/post_linked_text';
@@ -18,7 +19,7 @@ export function PostDescription({ post, kind }: { post: Post; myId: number; kind
   const shown = <PostLinkedText text={text} lines={3} light={overMedia(kind)} testId="post-description" sx={{ px: 1.5, py: 0.5 }} />;
   if (kind === 'fullScreen') return shown;
   return (
-    <Box data-testid="post-description-backdrop" sx={{ maxHeight: SIZE_CARD_MAX_HEIGHT, overflowY: 'auto', bgcolor: 'rgba(66, 66, 66, 0.55)', borderRadius: 1 }}>
+    <Box data-testid="post-description-backdrop" sx={{ maxHeight: SIZE_CARD_MAX_HEIGHT, overflowY: 'auto', bgcolor: appColors.grey800At55, borderRadius: 1 }}>
       {shown}
     </Box>
   );

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Box, useTheme, type SxProps, type Theme } from '@mui/material';
 import { blue, lightBlue } from '@mui/material/colors';
+import { appColors } from '@/app_theme';
 import { ExpandableText, LinkedSegments, type LinkColors } from '@/widgets/message_text_view';
 import { textDirection } from '@/widgets/text_direction';
 
@@ -14,7 +15,7 @@ export function PostLinkedText({ text, lines, light, prefix, sx, testId }: { tex
   const dir = textDirection(text, theme.direction);
   const colors = linkColors(light, theme.palette.mode === 'dark');
   return (
-    <Box dir={dir} data-testid={testId} sx={{ color: light ? '#fff' : 'text.primary', fontSize: 14, lineHeight: 1.6, ...sx }}>
+    <Box dir={dir} data-testid={testId} sx={{ color: light ? appColors.white : 'text.primary', fontSize: 14, lineHeight: 1.6, ...sx }}>
       <ExpandableText lines={lines} collapseLabel prefix={prefix} linkColor={colors.link}>
         <LinkedSegments text={text} dir={dir} colors={colors} />
       </ExpandableText>

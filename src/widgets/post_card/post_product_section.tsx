@@ -4,6 +4,7 @@ import { green, lightGreen, red } from '@mui/material/colors';
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
 import RemoveShoppingCartIcon from '@mui/icons-material/RemoveShoppingCart';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { useNotifier } from '@/toolkit/notifier_container';
 import type { Post } from '@/util/jsonData/post_data';
 import { ShoppingCartNotifier } from '@/util/providers/shopping_cart_notifier';
@@ -52,7 +53,7 @@ export function PostAddToCart({ post, myId, kind }: { post: Post; myId: number; 
           data-in-cart="true"
           startIcon={<RemoveShoppingCartIcon sx={{ color: red[900] }} />}
           onClick={toggle}
-          sx={kind === 'fullScreen' ? { color: red[900], borderColor: red[900], bgcolor: 'rgba(255,255,255,0.85)' } : undefined}
+          sx={kind === 'fullScreen' ? { color: red[900], borderColor: red[900], bgcolor: appColors.white85 } : undefined}
         >
           {t('removeFromCart')}
         </Button>
@@ -67,7 +68,7 @@ export function PostAddToCart({ post, myId, kind }: { post: Post; myId: number; 
 
 function Row({ children, light = false, testId }: { children: ReactNode; light?: boolean; testId?: string }) {
   return (
-    <Box data-testid={testId} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, mx: 1.5, my: '3px', color: light ? '#fff' : 'text.primary' }}>
+    <Box data-testid={testId} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, mx: 1.5, my: '3px', color: light ? appColors.white : 'text.primary' }}>
       {children}
     </Box>
   );

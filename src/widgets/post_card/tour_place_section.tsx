@@ -3,6 +3,7 @@ import { Box, ButtonBase, IconButton, Tooltip, Typography, useTheme } from '@mui
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import TourIcon from '@mui/icons-material/Tour';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { useListen } from '@/toolkit/notifier_container';
 import type { Post } from '@/util/jsonData/post_data';
 import { post as send } from '@/util/webRequests/base';
@@ -40,7 +41,7 @@ export function TourPlaceSection({ post, myId, state, kind }: TourPlaceSectionPr
   }, [place]);
   const white = kind === 'fullScreen';
   return (
-    <Box data-testid="tour-place-section" data-form={place.place ? 'place' : 'waiting'} sx={{ color: white ? '#fff' : 'text.primary', ...(white ? { mt: '30px' } : {}) }}>
+    <Box data-testid="tour-place-section" data-form={place.place ? 'place' : 'waiting'} sx={{ color: white ? appColors.white : 'text.primary', ...(white ? { mt: '30px' } : {}) }}>
       {place.place ? <PlaceForm post={post} myId={myId} state={state} lines={placeLines(place.place)} white={white} /> : <WaitingForm post={post} myId={myId} state={state} white={white} />}
     </Box>
   );
@@ -79,7 +80,7 @@ function PlaceForm({ post, myId, state, lines, white }: { post: Post; myId: numb
       <ButtonBase onClick={() => openProfile(post.personAccountId)} aria-label={post.personNikename ?? ''} data-testid="post-author-avatar" sx={{ borderRadius: '50%' }}>
         <GlobalUserAvatar size={48} url={post.personAvatarUrl ?? ''} />
       </ButtonBase>
-      <PostReportMenu onSend={() => state.report()} color={white ? '#fff' : 'inherit'} />
+      <PostReportMenu onSend={() => state.report()} color={white ? appColors.white : 'inherit'} />
     </Box>
   );
 }

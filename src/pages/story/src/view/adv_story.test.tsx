@@ -12,7 +12,8 @@ import { AdvStoryControllerImpl } from '@/pages/story/src/controller/adv_story_c
 import { StoryStatus } from '@/pages/story/src/controller/story_position';
 import { STRIP_STYLE } from '@/pages/story/src/model/adv_story_style';
 import type { Story } from '@/pages/story/src/model/story';
-import { AdvStory, FIRST_CONTENT_LIMIT_MS } from '@/pages/story/src/view/adv_story';
+import { AdvStory } from '@/pages/story/src/view/adv_story';
+import { FIRST_CONTENT_LIMIT_MS } from '@/pages/story/src/controller/viewer_opening';
 import { AdvStoryTray } from '@/pages/story/src/view/adv_story_tray';
 import { SimpleCustomContent } from '@/pages/story/src/view/simple_custom_content';
 

@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
+import { appColors } from '@/app_theme';
 import { cssColor } from '@/pages/story/src/util/tray_colors';
 
 // Each turn slows in its middle.
@@ -26,7 +27,7 @@ export function AnimatedBorder({
 }) {
   const sweep = `conic-gradient(from 90deg, ${colors.map(cssColor).join(', ')})`;
   const inner = size / 2 - strokeWidth;
-  const ring = `radial-gradient(circle closest-side, transparent ${inner - 0.5}px, #000 ${inner}px)`;
+  const ring = `radial-gradient(circle closest-side, transparent ${inner - 0.5}px, ${appColors.black} ${inner}px)`;
   return (
     <Box
       data-ring={turning ? 'turning' : 'resting'}

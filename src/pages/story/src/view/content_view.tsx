@@ -1,6 +1,7 @@
 import { isValidElement, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { useTranslation } from 'react-i18next';
+import { appColors } from '@/app_theme';
 import { platform } from '@/platform';
 import { ExtendedPageController } from '@/pages/story/src/controller/page_controller';
 import { StoryPosition } from '@/pages/story/src/controller/story_position';
@@ -96,7 +97,7 @@ export function ContentView({ storyIndex, story }: { storyIndex: number; story: 
   for (let k = Math.max(0, current - 1); k <= Math.min(story.contentCount - 1, current + 1); k++) shown.push(k);
 
   return (
-    <Box ref={frame} data-testid="story-content-view" data-story={storyIndex} sx={{ position: 'absolute', inset: 0, bgcolor: '#000', overflow: 'hidden' }}>
+    <Box ref={frame} data-testid="story-content-view" data-story={storyIndex} sx={{ position: 'absolute', inset: 0, bgcolor: appColors.black, overflow: 'hidden' }}>
       <Box
         data-testid="story-touch"
         onPointerDown={(e) => {

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import { appColors } from '@/app_theme';
 import type { LoadingStyle } from '@/pages/story/src/model/adv_story_style';
 import { AnimatedBorder } from '@/pages/story/src/view/animated_border';
 
-export const LOADING_LIGHT = '#FDFBF9';
-export const LOADING_DARK = '#1B1B1B';
+export const LOADING_LIGHT = appColors.warmWhite;
+export const LOADING_DARK = appColors.nearBlack;
 
 /** The full-page loading view; its background follows the theme it was first shown under. */
 export function LoadingIndicator({ style }: { style: LoadingStyle }) {

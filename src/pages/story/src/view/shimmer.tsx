@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
+import { appColors } from '@/app_theme';
 
 const sweep = keyframes`from { background-position: 150% 0; } to { background-position: -50% 0; }`;
 
@@ -12,8 +13,8 @@ export function Shimmer({ round = false }: { round?: boolean }) {
         width: '100%',
         height: '100%',
         borderRadius: round ? '50%' : 0,
-        bgcolor: '#E0E0E0',
-        backgroundImage: 'linear-gradient(110deg, #E0E0E0 0%, #E0E0E0 35%, #FFFFFF 50%, #E0E0E0 65%, #E0E0E0 100%)',
+        bgcolor: appColors.grey300,
+        backgroundImage: `linear-gradient(110deg, ${appColors.grey300} 0%, ${appColors.grey300} 35%, ${appColors.white} 50%, ${appColors.grey300} 65%, ${appColors.grey300} 100%)`,
         backgroundSize: '200% 100%',
         animation: `${sweep} 1.5s linear infinite`,
       }}

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
+import { appColors } from '@/app_theme';
 import { platform } from '@/platform';
 import type { VideoPlayer } from '@/platform/video_player';
 import { autoPlayScale } from '@/widgets/video_box_rules';
@@ -76,7 +77,7 @@ export function VideoContent({ url }: VideoContentProps) {
   const v = ready.aspectRatio;
   const scale = autoPlayScale(s, v);
   return (
-    <Box data-testid="story-video" data-scale={scale} sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box data-testid="story-video" data-scale={scale} sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: appColors.black, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <Box ref={stage} sx={{ aspectRatio: String(v), width: v >= s ? '100%' : 'auto', height: v >= s ? 'auto' : '100%', transform: `scale(${scale})` }} />
     </Box>
   );

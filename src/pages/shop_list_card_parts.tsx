@@ -1,0 +1,44 @@
+import { type ReactNode } from 'react';
+import { Box, ButtonBase } from '@mui/material';
+
+export const CARD_HEIGHT = 125;
+
+export function CardPicture({ address, fill }: { address: string; fill: boolean }) {
+  return (
+    <Box
+      component="img"
+      alt=""
+      src={address}
+      loading="lazy"
+      sx={{
+        width: fill ? '100%' : CARD_HEIGHT,
+        height: fill ? '100%' : CARD_HEIGHT,
+        objectFit: 'cover',
+        borderRadius: '10px',
+        border: 1,
+        borderColor: 'primary.main',
+        boxSizing: 'border-box',
+        flexShrink: 0,
+        display: 'block',
+      }}
+    />
+  );
+}
+
+/** A card opens on a tap anywhere on it; it is no button itself, since it holds buttons of its own. */
+export const TAP_CARD = { position: 'relative', alignItems: 'center', cursor: 'pointer', userSelect: 'none', WebkitTapHighlightColor: 'transparent' } as const;
+
+/** The card's name as the button that opens it, for the keyboard and screen readers. */
+export function OpenButton({ onOpen, children }: { onOpen: () => void; children: ReactNode }) {
+  return (
+    <ButtonBase
+      onClick={(e) => {
+        e.stopPropagation();
+        onOpen();
+      }}
+      sx={{ display: 'block', position: 'relative', maxWidth: '100%', width: '100%', font: 'inherit', color: 'inherit', textAlign: 'center', borderRadius: 1 }}
+    >
+      {children}
+    </ButtonBase>
+  );
+}
