@@ -8,6 +8,7 @@ const MODULES: Record<string, string> = {
   '@/web_start': 'web_start',
   '@/pages/all_not_product_posts': 'home_feed',
   '@/widgets/kept_first_view': 'kept_first',
+  '@/pages/chat/kept_chats_start': 'kept_chats_start',
   '@asset/translations/fa_IR.json': 'fa_IR',
   '@asset/translations/en_US.json': 'en_US',
 };
@@ -48,6 +49,12 @@ describe('the page first module', () => {
       { mobile: kept('09120000000'), token: kept('t'), locale: kept('fa_IR'), keptFirstScreen: kept('{}') },
       ['entry', 'fa_IR', 'home_feed', 'kept_first', 'web_start'],
     ],
+    [
+      'signed in with kept chat rows, the view that draws them when the chat tab is tapped',
+      { mobile: kept('09120000000'), token: kept('t'), locale: kept('fa_IR'), keptChatRows: kept('{}') },
+      ['entry', 'fa_IR', 'home_feed', 'kept_chats_start', 'web_start'],
+    ],
+    ['kept chat rows without a token ask for no view of them', { mobile: kept('09120000000'), locale: kept('fa_IR'), keptChatRows: kept('{}') }, ['entry', 'fa_IR', 'web_start']],
     ['values the preferences did not write count as none', { mobile: '09120000000', token: kept('t') }, ['entry']],
     ['an empty mobile number is a first start', { mobile: kept(''), token: kept('t') }, ['entry']],
   ])('%s', async (_name, stored, expected) => {

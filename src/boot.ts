@@ -2,7 +2,7 @@ import { keptAny, keptString } from '@/platform/kept_values';
 import { deviceLanguage } from '@/platform/device_locale';
 import { warn } from '@/platform/report';
 import { LOCALE_KEY, startLocaleOf, TEXTS } from '@/locale_texts';
-import { KEPT_FIRST_SCREEN_KEY } from '@/util/kept_first_screen_key';
+import { KEPT_CHAT_ROWS_KEY, KEPT_FIRST_SCREEN_KEY } from '@/util/kept_first_screen_key';
 
 // The page's first module, a few kilobytes: it runs as soon as it has
 // arrived, while index.html's preloads still bring the first chunk and the
@@ -26,6 +26,8 @@ if ((keptString(storage, 'mobile') ?? '') !== '') {
   afterFirstChunk(() => {
     early(TEXTS[startLocaleOf(keptString(storage, LOCALE_KEY), deviceLanguage())]());
     if (signedIn) early(import('@/pages/all_not_product_posts'));
+    // The chat list's kept rows, drawn when the start-up frame's chat tab is tapped.
+    if (signedIn && keptAny(storage, KEPT_CHAT_ROWS_KEY)) early(import('@/pages/chat/kept_chats_start'));
     early(import('@/web_start'));
   });
 }
