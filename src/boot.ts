@@ -24,10 +24,10 @@ if ((keptString(storage, 'mobile') ?? '') !== '') {
   // The kept card's view at once: it is small, and what the person sees first.
   if (signedIn && keptAny(storage, KEPT_FIRST_SCREEN_KEY)) early(import('@/widgets/kept_first_view'));
   afterFirstChunk(() => {
+    // The chat list's kept rows, drawn when the start-up frame's chat tab is tapped: first, as that is at once.
+    if (signedIn && keptAny(storage, KEPT_CHAT_ROWS_KEY)) early(import('@/pages/chat/kept_chats_start'));
     early(TEXTS[startLocaleOf(keptString(storage, LOCALE_KEY), deviceLanguage())]());
     if (signedIn) early(import('@/pages/all_not_product_posts'));
-    // The chat list's kept rows, drawn when the start-up frame's chat tab is tapped.
-    if (signedIn && keptAny(storage, KEPT_CHAT_ROWS_KEY)) early(import('@/pages/chat/kept_chats_start'));
     early(import('@/web_start'));
   });
 }
