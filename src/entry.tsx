@@ -1,4 +1,5 @@
 import { startTransition, useEffect, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import type { i18n } from 'i18next';
@@ -103,7 +104,8 @@ function openKeptChats(prefs: Preferences, i18n: i18n, look: FrameLook): void {
       const pageId = showKeptChatsAtStart(prefs, i18n, look);
       if (pageId === null) return;
       setStartChatsPage(pageId);
-      root.render(<I18nextProvider i18n={i18n}><ChatsStartFrame look={look} /></I18nextProvider>);
+      // In this task, not in one queued behind the app's code being run.
+      flushSync(() => root.render(<I18nextProvider i18n={i18n}><ChatsStartFrame look={look} /></I18nextProvider>));
     })
     .catch((error: unknown) => warn('start-up: the kept chat rows were not drawn', error));
 }

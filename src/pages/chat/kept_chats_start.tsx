@@ -2,6 +2,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import AddCommentIcon from '@mui/icons-material/AddComment';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import SearchIcon from '@mui/icons-material/Search';
+import { flushSync } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import type { i18n } from 'i18next';
 import type { Preferences } from '@/platform/preferences';
@@ -24,7 +25,8 @@ import { keptRowsView } from '@/pages/chat/kept_chat_rows_view';
 export function showKeptChatsAtStart(prefs: Preferences, texts: i18n, look: FrameLook): number | null {
   const kept = currentKeptChatRows(prefs, Date.now(), texts.language);
   if (!kept) return null;
-  if (!keptRowsLayer.has()) keptRowsLayer.show(keptRowsView(kept.rows, texts, look));
+  // Drawn in this task, not in one queued behind the app's code being run.
+  if (!keptRowsLayer.has()) flushSync(() => keptRowsLayer.show(keptRowsView(kept.rows, texts, look)));
   return kept.pageId;
 }
 
