@@ -26,7 +26,8 @@ const FETCHED_AHEAD = {
 
 // The start's code in a few large chunks: the page's first module's (a few hundred bytes that ask
 // for what the start needs, see src/boot.ts), the first chunk's, the kept first card's (fetched beside
-// it by a signed-in start that kept one, without waiting for the app's code), the start-up sequence's, what the
+// it by a signed-in start that kept one, without waiting for the app's code), the chat list's kept
+// rows' as the start-up frame draws them (likewise), the start-up sequence's, what the
 // first-time page shares with the home feed, what the login page shares with it (so that the
 // login's idle fetch on the first-time page does not fetch and run the whole feed), the home
 // feed's own, the chat list's kept rows' view (drawn while the list's code is on its way), what the
@@ -37,6 +38,8 @@ const pageChunks = firstPageChunks(
     { name: 'boot', pages: ['src/boot'] },
     { name: 'first', pages: ['src/entry'] },
     { name: 'kept_first', pages: ['src/widgets/kept_first_view'] },
+    // The chat list's kept rows as the start-up frame draws them, when its chat tab is tapped: apart from the app's code.
+    { name: 'kept_chats_start', pages: ['src/pages/chat/kept_chats_start'] },
     { name: 'web_start', pages: ['src/web_start'] },
     { name: 'first_pages', pages: ['src/pages/my_home_page', 'src/pages/all_not_product_posts'] },
     { name: 'login_feed', pages: ['src/pages/login', 'src/pages/all_not_product_posts'] },

@@ -8,7 +8,8 @@ import { emptyDraft } from '../server/store/messages';
 
 // Sara opens the app again and goes straight to her chats: the rows the list
 // showed at the last run are drawn from what the app kept, before the backend
-// answers anything and before the list's code is there; the list takes their
+// answers anything and before the list's code is there (tapped on the
+// start-up frame, before the app's code too); the list takes their
 // place where they were, and brings in what arrived meanwhile once the
 // backend answers, no row ever drawn twice.
 
@@ -51,13 +52,13 @@ async function watchRows(page: Page): Promise<void> {
 
 type Seen = { kept: Record<string, number>; real: Record<string, number>; together: number };
 /**
- * Holds the chat list's code back until the answered function is called, as
- * a slow link would: the kept rows are what shows meanwhile.
+ * Holds the built script matching `file` back until the answered function is
+ * called, as a slow link would: the kept rows are what shows meanwhile.
  */
-async function holdChatListCode(page: Page): Promise<() => void> {
+async function holdScript(page: Page, file: RegExp): Promise<() => void> {
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/chats-[^/]*\.js$/, async (route) => {
+  await page.route(file, async (route) => {
     await held;
     await route.continue();
   });
@@ -81,10 +82,12 @@ describe('the chat list from what the app kept', () => {
   let stack: Stack;
   stackForFlows((started) => (stack = started));
 
+  // The chat tab tapped on the start-up frame (before the app's code is there) or in the app.
   it.each([
-    ['fa', false],
-    ['en', true],
-  ] as const)('draws the kept rows before any answer, then the list in their place, then what came meanwhile (%s, dark %s)', async (locale: Locale, dark) => {
+    ['fa', false, 'start frame'],
+    ['en', true, 'start frame'],
+    ['fa', false, 'app'],
+  ] as const)('draws the kept rows before any answer, then the list in their place, then what came meanwhile (%s, dark %s, tapped on the %s)', async (locale: Locale, dark, where) => {
     // Without the service worker, which would hand the list's code over before the page's routing sees it.
     const app = await startWith(stack, locale, { ...signedInPreferences(SARA, locale), themeDarkMode: dark }, { beforeStart: watchRows, serviceWorkers: 'block' });
     const { page } = app;
@@ -97,7 +100,9 @@ describe('the chat list from what the app kept', () => {
     const silenced = await silenceBackend(stack, [POLL_PATH], SILENCE_MS);
     const before = (await stack.log()).length;
     const silencedAt = Date.now();
-    const releaseCode = await holdChatListCode(page);
+    const releaseCode = await holdScript(page, /\/assets\/chats-[^/]*\.js$/);
+    const releaseApp = await holdScript(page, /\/assets\/web_start-[^/]*\.js$/);
+    if (where === 'app') releaseApp();
     await page.reload();
     // What Ali writes meanwhile reaches the list only once the backend answers.
     const text = locale === 'fa' ? 'سارا، کتاب رسید' : 'Sara, the book is here';
@@ -105,17 +110,25 @@ describe('the chat list from what the app kept', () => {
     if (!chat) throw new Error('no seeded chat of Sara and Ali');
     stack.server.state.messages.post(chat, ALI.pages.personal, { ...emptyDraft(), Message: text }, new Date().toISOString());
 
-    // The chat tab, tapped as soon as the app has it.
+    if (where === 'app') await page.getByTestId('start-frame').waitFor({ state: 'detached', timeout: SILENCE_MS });
     await page.getByTestId('tab-chats').click({ timeout: SILENCE_MS });
     await page.getByTestId('kept-chat-row').first().waitFor({ timeout: 5_000 });
     const kept = await rowsOf(page, '[data-testid="kept-chat-row"]');
+    if (where === 'start frame') {
+      // Drawn by the start-up frame, whose code came without the app's; the app then takes the rows over where they are.
+      expect(await page.locator('[data-testid="start-frame"] [data-testid="kept-chat-row"]').count()).toBe(kept.length);
+      await screenshot(page, `kept-chat-rows-start-frame-${locale}-${dark ? 'dark' : 'light'}`);
+      releaseApp();
+      await page.getByTestId('start-frame').waitFor({ state: 'detached', timeout: SILENCE_MS });
+      expect(await rowsOf(page, '[data-testid="kept-chat-row"]')).toEqual(kept);
+    }
     expect(kept.map((r) => r.id)).toEqual(shown.map((r) => r.id).slice(0, kept.length));
     expect(kept.length).toBe(shown.length);
     // None of it came from the backend.
     const answered = (await stack.log()).slice(before).filter((r) => silenced.has(r.path) && r.status !== null);
     expect(answered.map((r) => r.path)).toEqual([]);
     expect(Date.now() - silencedAt).toBeLessThan(SILENCE_MS);
-    await screenshot(page, `kept-chat-rows-${locale}-${dark ? 'dark' : 'light'}`);
+    await screenshot(page, `kept-chat-rows-${where === 'app' ? 'app' : 'taken-over'}-${locale}-${dark ? 'dark' : 'light'}`);
 
     // The list's code arrives: its own rows, from the store, take the kept rows' places.
     releaseCode();
@@ -124,7 +137,7 @@ describe('the chat list from what the app kept', () => {
     expect(await rowsOf(page, '[data-testid="chats"] [data-testid="chat-row"]')).toEqual(kept);
     // The backend answers: Ali's message comes into his row.
     await expect.poll(() => previewOf(page, SEED_CHATS.saraAli), { timeout: SILENCE_MS + 20_000 }).toBe(text);
-    await screenshot(page, `kept-chat-rows-after-${locale}-${dark ? 'dark' : 'light'}`);
+    await screenshot(page, `kept-chat-rows-after-${where === 'app' ? 'app' : 'taken-over'}-${locale}-${dark ? 'dark' : 'light'}`);
     const fresh = await rowsOf(page, '[data-testid="chats"] [data-testid="chat-row"]');
     expect(new Set(fresh.map((r) => r.id)).size).toBe(fresh.length);
     // Each kept row was put in once, the list's rows of this load once each, and never both at once.

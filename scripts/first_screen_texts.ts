@@ -38,8 +38,8 @@ export function firstScreenTexts(folder: string, locales: readonly string[], key
 }
 
 /**
- * The app's first-screen texts: what the first-time page and the home feed's
- * frame draw before a language's whole texts are there. Every build that
+ * The app's first-screen texts: what the first-time page, the home feed's
+ * frame and the chat list's kept rows draw before a language's whole texts are there. Every build that
  * takes in the app's start (the app, test and bench pages) uses this one.
  */
 export function appFirstScreenTexts(): Plugin {
@@ -47,5 +47,9 @@ export function appFirstScreenTexts(): Plugin {
     'dark', 'light', 'ok', 'languageNotLoaded',
     'homeFeed', 'peyamRasan', 'posts', 'needs', 'bis', 'tourists',
     'follow', 'more',
+    // The chat list's kept rows, drawn when the frame's chat tab is tapped.
+    'chats', 'allChats', 'privateChats', 'groupChats', 'publicGChats',
+    'dateMomentsAgo', 'dateMinutesAgo', 'dateHoursAgo', 'dateYesterday', 'dateDaysAgo', 'dateLastWeek', 'dateWeeksAgo',
+    'dateLastMonth', 'dateMonthsAgo', 'dateLastYear', 'dateYearsAgo',
   ]);
 }

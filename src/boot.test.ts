@@ -7,6 +7,7 @@ const asked: string[] = [];
 const MODULES: Record<string, string> = {
   '@/entry': 'entry',
   '@/widgets/kept_first_view': 'kept_first',
+  '@/pages/chat/kept_chats_start': 'kept_chats_start',
 };
 const LISTS = { font: '/f.woff2', app: '/app.js /app.css', feed: '/feed.js /app.js', fa_IR: '/fa.js', en_US: '/en.js' };
 const LISTED = { font: 'font', '/app.js': 'app', '/feed.js': 'feed', '/fa.js': 'fa_IR', '/en.js': 'en_US' };
@@ -54,6 +55,12 @@ describe('the page first module', () => {
       { mobile: kept('09120000000'), token: kept('t'), locale: kept('fa_IR'), keptFirstScreen: kept('{}') },
       ['app', 'entry', 'fa_IR', 'feed', 'font', 'kept_first'],
     ],
+    [
+      'signed in with kept chat rows, the view that draws them when the chat tab is tapped',
+      { mobile: kept('09120000000'), token: kept('t'), locale: kept('fa_IR'), keptChatRows: kept('{}') },
+      ['app', 'entry', 'fa_IR', 'feed', 'font', 'kept_chats_start'],
+    ],
+    ['kept chat rows without a token ask for no view of them', { mobile: kept('09120000000'), locale: kept('fa_IR'), keptChatRows: kept('{}') }, ['app', 'entry', 'fa_IR', 'font']],
     ['values the preferences did not write count as none', { mobile: '09120000000', token: kept('t') }, ['entry']],
     ['an empty mobile number is a first start', { mobile: kept(''), token: kept('t') }, ['entry']],
   ])('%s', async (_name, stored, expected) => {

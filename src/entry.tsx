@@ -1,23 +1,25 @@
 import { startTransition, useEffect, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import type { i18n } from 'i18next';
 import 'vazirmatn/Vazirmatn-Variable-font-face.css';
 import { fontsLoaded, rootElement } from '@/platform/document';
 import { deviceLanguage } from '@/platform/device_locale';
-import { webPreferences } from '@/platform/preferences';
+import { webPreferences, type Preferences } from '@/platform/preferences';
 import firstScreenTexts from 'virtual:first-screen-texts';
 import { afterNextPaint, nextTask, whenIdle } from '@/platform/idle';
-import { markFirstScreenShown } from '@/platform/first_screen';
+import { firstScreenIs, markFirstScreenShown } from '@/platform/first_screen';
 import { prepareRtlStyles } from '@/widgets/rtl_styles';
 import { trackPresses } from '@/platform/presses';
 import { warn } from '@/platform/report';
 import { currentLocale, initFirstScreenTranslations, isRtl, prefetchTranslations } from '@/i18n';
 import { appTheme } from '@/app_theme';
 import { StartupErrorView } from '@/pages/startup_error_view';
-import { HomeStartFrame } from '@/pages/start_frame';
+import { HomeStartFrame, type FrameLook } from '@/pages/start_frame';
 import { showKeptCard } from '@/widgets/kept_card_layer';
-import { KEPT_FIRST_SCREEN_KEY } from '@/util/kept_first_screen_key';
+import { KEPT_CHAT_ROWS_KEY, KEPT_FIRST_SCREEN_KEY } from '@/util/kept_first_screen_key';
+import { chatsChosenAtStart, chooseChatsAtStart, setStartChatsPage } from '@/util/start_tab';
 import { FirstTimeStart } from '@/pages/first_time_start';
 
 // The browser's start, in two steps. This first chunk holds only what the
@@ -74,7 +76,9 @@ function start(): void {
           })
           .catch((error: unknown) => warn('start-up: the kept first card was not drawn', error));
       }
-      void drawn(i18n, <HomeStartFrame look={look} />)
+      // With rows kept, the frame's chat tab takes a tap: the kept rows are drawn at once, and the app opens the chat list.
+      const onChats = prefs.containsKey(KEPT_CHAT_ROWS_KEY) ? () => openKeptChats(prefs, i18n, look) : undefined;
+      void drawn(i18n, <HomeStartFrame look={look} onChats={onChats} />)
         .catch((error: unknown) => warn('start-up: the frame was not drawn', error))
         .finally(() => {
           prefetchTranslations(prefs, deviceLanguage());
@@ -86,6 +90,26 @@ function start(): void {
       startApp(false);
     }
   }
+}
+
+/**
+ * The start-up frame's chat tab was tapped: the chat list's frame with the
+ * kept rows replaces the feed's, unless the app has taken over meanwhile
+ * (it opens the chat list itself) or the rows may not be drawn now.
+ */
+function openKeptChats(prefs: Preferences, i18n: i18n, look: FrameLook): void {
+  if (!chooseChatsAtStart()) return;
+  firstScreenIs('chats');
+  import('@/pages/chat/kept_chats_start')
+    .then(({ ChatsStartFrame, showKeptChatsAtStart }) => {
+      if (!chatsChosenAtStart()) return;
+      const pageId = showKeptChatsAtStart(prefs, i18n, look);
+      if (pageId === null) return;
+      setStartChatsPage(pageId);
+      // In this task, not in one queued behind the app's code being run.
+      flushSync(() => root.render(<I18nextProvider i18n={i18n}><ChatsStartFrame look={look} /></I18nextProvider>));
+    })
+    .catch((error: unknown) => warn('start-up: the kept chat rows were not drawn', error));
 }
 
 /** Renders `view` and settles once it is on screen with its font. */

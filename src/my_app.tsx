@@ -23,6 +23,11 @@ import { MainRoutesProvider, type MainRoutes } from '@/widgets/main_routes';
 import { Chats, LIKELY_NEXT } from '@/pages/lazy_pages';
 import { drawerRoute } from '@/pages/drawer_routes';
 import { tabRoutes } from '@/pages/tab_routes';
+import { BOTTOM_TABS, tapTab } from '@/util/bottom_bar_tabs';
+import { ScaffoldPageName } from '@/util/scaffold_page_name';
+import { takeStartTab } from '@/util/start_tab';
+import { keptCurrentPageId } from '@/util/kept_first_screen';
+import { platform } from '@/platform';
 import { currentLocale, isRtl } from '@/i18n';
 import { settings } from '@/settings';
 import type { BackButton } from '@/platform/back_button';
@@ -41,6 +46,7 @@ export interface MyAppServices {
 }
 
 const MAIN_ROUTES: MainRoutes = { tab: tabRoutes, drawer: drawerRoute };
+const CHATS_TAB = BOTTOM_TABS.find((spec) => spec.tab === 'chats')!;
 
 /** Inserted once per run, after the first frame. */
 let overlaysInserted = false;
@@ -137,6 +143,10 @@ function appStart(registry: NotifierRegistry, token: string): AppStart {
   const ctx: RootContext = { registry, navigator, dialogs: new DialogState(), overlay: new OverlayState() };
   holder.ctx = ctx;
   setFirstPageContextIfUnset(ctx);
+  // The chat tab tapped on the start-up frame: the chat list opens over the feed in the app's first render.
+  const startTab = takeStartTab();
+  const startPage = startTab && (startTab.pageId ?? (home.selectedAccount ? home.currentPageId : keptCurrentPageId(platform.preferences)));
+  if (loggedIn && startPage !== null) tapTab(navigator, ScaffoldPageName.allNotProductPosts, CHATS_TAB, { pageId: startPage, routes: tabRoutes });
   const start = { shell: ctx, loggedIn };
   unshownStarts.set(registry, start);
   return start;

@@ -15,10 +15,12 @@ import { pressEnded } from '@/platform/presses';
 import { AllNotProductPosts, MyHomePage } from '@/pages/first_pages';
 import { preloadKeptChats } from '@/pages/chat/chats_loading';
 import { KEPT_CHAT_ROWS_KEY } from '@/util/kept_first_screen_key';
+import { chatsChosenAtStart } from '@/util/start_tab';
 
 /** The browser's start: the web platform under the start-up sequence. */
 function webStartupServices(root: Root, rendered: { done: Promise<unknown> }): StartupServices {
   let firstPage: Promise<unknown> = Promise.resolve();
+  let keptChats: Promise<unknown> = Promise.resolve();
   let signedIn = false;
   return {
     async init() {
@@ -28,7 +30,7 @@ function webStartupServices(root: Root, rendered: { done: Promise<unknown> }): S
       expectFirstScreen();
       firstPage = (signedIn ? AllNotProductPosts : MyHomePage).preload();
       // The chat list's kept rows are drawn at once when its tab is tapped early: their small view follows the feed's code.
-      if (signedIn && platform.preferences.containsKey(KEPT_CHAT_ROWS_KEY)) void firstPage.finally(preloadKeptChats);
+      if (signedIn && platform.preferences.containsKey(KEPT_CHAT_ROWS_KEY)) keptChats = firstPage.finally(preloadKeptChats);
       // The texts arrive while the store opens.
       prefetchTranslations(platform.preferences, deviceLanguage());
       configureRequestLayer({
@@ -79,7 +81,9 @@ function webStartupServices(root: Root, rendered: { done: Promise<unknown> }): S
     },
     // The app is rendered once its first page is there, so no loading view shows between the start-up frame and the page.
     render: (view) => {
-      rendered.done = firstPage.finally(() => {
+      // The chat tab tapped on the start-up frame: the app opens with the chat list's kept rows, whose view is waited for.
+      const ready = firstPage.then(() => (chatsChosenAtStart() ? keptChats : undefined));
+      rendered.done = ready.finally(() => {
         // Signed out, the page drawn before the app takes taps: the app is rendered as a
         // transition, in slices between which they are handled, and that page stays until the
         // app's is ready. Signed in, the frame takes none, and the notifiers change all through

@@ -4,12 +4,12 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { createHash } from 'node:crypto';
 import { build } from 'vite';
-import { chromium, type LaunchOptions, type BrowserContextOptions, type Page } from 'playwright-core';
+import { chromium, type LaunchOptions, type BrowserContextOptions } from 'playwright-core';
 import { signedInPreferences, startStack, storePreferences, type Stack } from '../../e2e/harness';
 import { REZA } from '../../server/seed/people';
 import { median } from '../bench_helpers';
 import { firstChunkRecorder, packageOf, shortId, type FirstChunk } from './first_chunk';
-import { runThrottled, type ThrottledCase } from './throttled';
+import { runThrottled, tapOnceLive, type ThrottledCase } from './throttled';
 
 // The app's first real screen against a floor app (an empty React + MUI
 // right-to-left app), each opened cold many times, interleaved: a fresh
@@ -236,7 +236,7 @@ async function openCold(chromiumPath: string, c: Case): Promise<Opening> {
       await page.goto(new URL('/__test/log', c.url()).href);
       await page.addInitScript({ content: `${PROBE}\nfirstScreenProbe(${JSON.stringify(c.target)});` });
       await page.goto(c.url(), { waitUntil: 'commit' });
-      if (c.target.tap) await tapOutsideFrame(page, c.target.tap);
+      if (c.target.tap) await tapOnceLive(page, c.target.tap);
       await page.waitForFunction(() => (window as ProbeWindow).firstScreen?.real !== undefined, undefined, { timeout: 60_000 });
       // Element Timing reports the paint shortly after it.
       const paint = await page
@@ -275,19 +275,6 @@ interface Probe {
 }
 
 type ProbeWindow = Window & { firstScreen?: Probe };
-
-/** Taps the first element matching `selector` outside the start-up frame, as soon as there is one. */
-async function tapOutsideFrame(page: Page, selector: string): Promise<void> {
-  await page.waitForFunction(
-    (sel) => {
-      const target = [...document.querySelectorAll<HTMLElement>(sel)].find((e) => !e.closest('[data-testid="start-frame"]'));
-      target?.click();
-      return target !== undefined;
-    },
-    selector,
-    { timeout: 60_000, polling: 'raf' },
-  );
-}
 
 const PROBE = readFileSync(join(import.meta.dirname, 'first_screen_probe.js'), 'utf8');
 

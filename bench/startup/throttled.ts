@@ -146,7 +146,7 @@ async function openThrottled(
       context.on('request', (r) => requests.push({ url: r.url(), worker: r.serviceWorker() !== null, at: Date.now() }));
       await page.addInitScript({ content: `${probe}\nfirstScreenProbe(${JSON.stringify({ selector: 'body', text: null, real: c.real, kept: c.kept })});` });
       await page.goto(c.url, { waitUntil: 'commit' });
-      if (c.tap) await tapOutsideFrame(page, c.tap);
+      if (c.tap) await tapOnceLive(page, c.tap);
       await page.waitForFunction(() => (window as ProbeWindow).firstScreen?.real !== undefined, undefined, { timeout: OPENING_TIMEOUT_MS });
       const seen = await page.evaluate(() => {
         const p = (window as ProbeWindow).firstScreen;
@@ -170,7 +170,7 @@ async function firstStart(dir: string, options: LaunchOptions & BrowserContextOp
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(c.url);
-    if (c.tap) await tapOutsideFrame(page, c.tap);
+    if (c.tap) await tapOnceLive(page, c.tap);
     await page.waitForFunction(
       ({ real, frame }) => [...document.querySelectorAll(real)].some((e) => !e.closest(frame)),
       { real: c.real, frame: START_FRAME },
@@ -191,14 +191,15 @@ interface Probe {
 
 type ProbeWindow = Window & { firstScreen?: Probe };
 
-async function tapOutsideFrame(page: Page, selector: string): Promise<void> {
+/** Taps the first element matching `selector` that takes a tap (enabled, not inert: the start-up frame's live tab or the app's), as soon as there is one. */
+export async function tapOnceLive(page: Page, selector: string): Promise<void> {
   await page.waitForFunction(
-    ({ sel, frame }) => {
-      const target = [...document.querySelectorAll<HTMLElement>(sel)].find((e) => !e.closest(frame));
+    (sel) => {
+      const target = [...document.querySelectorAll<HTMLElement>(sel)].find((e) => !e.closest('[inert]') && !e.matches(':disabled'));
       target?.click();
       return target !== undefined;
     },
-    { sel: selector, frame: START_FRAME },
+    selector,
     { timeout: OPENING_TIMEOUT_MS, polling: 'raf' },
   );
 }

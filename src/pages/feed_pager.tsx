@@ -89,7 +89,7 @@ export function FeedPager({
   // The first card is in the document with this commit: the first screen is drawn.
   useEffect(() => {
     if (!drawn) return;
-    markFirstScreenShown();
+    markFirstScreenShown({ screen: 'feed' });
     onFirstCardDrawn?.();
   }, [drawn, onFirstCardDrawn]);
 

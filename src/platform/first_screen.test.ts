@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterFirstScreen, ANSWERS_WAIT_MS, expectFirstScreen, firstScreenCovered, markFirstScreenAnswered, markFirstScreenShown, resetFirstScreenForTests, SETTLE_LIMIT_MS, whenFirstScreenSettled } from '@/platform/first_screen';
+import { afterFirstScreen, ANSWERS_WAIT_MS, expectFirstScreen, firstScreenCovered, firstScreenIs, markFirstScreenAnswered, markFirstScreenShown, resetFirstScreenForTests, SETTLE_LIMIT_MS, whenFirstScreenSettled } from '@/platform/first_screen';
 
 describe('the first screen settling', () => {
   beforeEach(() => {
@@ -20,7 +20,7 @@ describe('the first screen settling', () => {
     for (const step of steps) {
       if (step === 'shown') markFirstScreenShown();
       else if (step === 'shownAnswered') markFirstScreenShown({ answered: true });
-      else if (step === 'answered') markFirstScreenAnswered();
+      else if (step === 'answered') markFirstScreenAnswered('feed');
       else await vi.advanceTimersByTimeAsync(step);
       await Promise.resolve();
       seen.push(settled);
@@ -54,6 +54,30 @@ describe('the first screen settling', () => {
     expect(settled).toBe(false);
   });
 
+  // The chat tab tapped before the feed settled: the feed's marks no longer count, the chat list's do.
+  it.each([
+    { name: "the feed drawn and answered after the move", steps: ['chats', 'feedShown', 'feedAnswered'], seen: [false, false, false] },
+    { name: "the chat list's rows drawn", steps: ['chats', 'feedShown', 'chatsShown'], seen: [false, false, true] },
+    { name: "the chat page's opening does not end the wait, a later page's does", steps: ['chats', 'covered', 'covered'], seen: [false, false, true] },
+    { name: "the feed's answers wait dropped with the move", steps: ['feedShown', 'chats', ANSWERS_WAIT_MS, 'chatsShown'], seen: [false, false, false, true] },
+    { name: 'a move after it settled changes nothing', steps: ['feedShown', 'feedAnswered', 'chats'], seen: [false, true, true] },
+  ] as const)('moved to the chat list: $name', async ({ steps, seen }) => {
+    let settled = false;
+    void whenFirstScreenSettled().then(() => (settled = true));
+    const seenNow: boolean[] = [];
+    for (const step of steps) {
+      if (step === 'chats') firstScreenIs('chats');
+      else if (step === 'feedShown') markFirstScreenShown({ screen: 'feed' });
+      else if (step === 'feedAnswered') markFirstScreenAnswered('feed');
+      else if (step === 'chatsShown') markFirstScreenShown({ screen: 'chats', answered: true });
+      else if (step === 'covered') firstScreenCovered();
+      else await vi.advanceTimersByTimeAsync(step);
+      await Promise.resolve();
+      seenNow.push(settled);
+    }
+    expect(seenNow).toEqual(seen);
+  });
+
   it('holds nothing back in a run whose start expects no first screen (a page opened on its own)', async () => {
     resetFirstScreenForTests();
     await expect(whenFirstScreenSettled()).resolves.toBeUndefined();
@@ -77,7 +101,7 @@ describe('the first screen settling', () => {
   it('answers a wait begun after it settled at once, and every earlier wait too', async () => {
     const early = [whenFirstScreenSettled(), whenFirstScreenSettled()];
     markFirstScreenShown();
-    markFirstScreenAnswered();
+    markFirstScreenAnswered('feed');
     await expect(Promise.all([...early, whenFirstScreenSettled()])).resolves.toEqual([undefined, undefined, undefined]);
     expect(vi.getTimerCount()).toBe(0);
   });

@@ -12,7 +12,14 @@ export const ANSWERS_WAIT_MS = 10_000;
 /** How long, from the first wait, a screen that is never drawn is waited for. */
 export const SETTLE_LIMIT_MS = 30_000;
 
+/** The screens a signed-in start may show first: the home feed, or the chat list when its tab is tapped before. */
+export type FirstScreen = 'feed' | 'chats';
+
 interface Progress {
+  /** The screen waited for: the one the person is on. */
+  screen: FirstScreen;
+  /** The screen was changed to a page about to be opened: its opening does not end the wait. */
+  opening: boolean;
   /** A start that draws a first screen of its own (the signed-in feed) said so; no other start waits. */
   expected: boolean;
   shown: boolean;
@@ -37,11 +44,28 @@ export function expectFirstScreen(): void {
 }
 
 /**
- * The first real screen is drawn. `answered`: it shows no answer of the
- * backend (the signed-out page), so it is settled at once.
+ * The person went to `screen` before the first screen had settled (the chat
+ * tab tapped at start): the held-back work waits for that screen instead,
+ * and the opening of its page does not end the wait.
  */
-export function markFirstScreenShown({ answered = false }: { answered?: boolean } = {}): void {
-  if (progress.shown) return;
+export function firstScreenIs(screen: FirstScreen): void {
+  if (progress.settled) return;
+  progress.opening = true;
+  if (progress.screen === screen) return;
+  progress.screen = screen;
+  progress.shown = false;
+  progress.answered = false;
+  if (progress.answersTimer !== null) clearTimeout(progress.answersTimer);
+  progress.answersTimer = null;
+}
+
+/**
+ * The first real screen is drawn. `answered`: it shows no answer of the
+ * backend (the signed-out page), so it is settled at once. `screen`: the
+ * screen drawn, ignored when the person is on another; without it, any.
+ */
+export function markFirstScreenShown({ answered = false, screen }: { answered?: boolean; screen?: FirstScreen } = {}): void {
+  if (progress.shown || (screen !== undefined && screen !== progress.screen)) return;
   progress.shown = true;
   if (answered) progress.answered = true;
   if (progress.answered) settle();
@@ -54,11 +78,13 @@ export function markFirstScreenShown({ answered = false }: { answered?: boolean 
  * sees, so nothing waits for the one below it any more.
  */
 export function firstScreenCovered(): void {
-  if (!progress.shown) settle();
+  if (progress.opening) progress.opening = false;
+  else if (!progress.shown) settle();
 }
 
-/** The first screen's own answers have arrived (or failed): what it draws is final. */
-export function markFirstScreenAnswered(): void {
+/** The answers of `screen` have arrived (or failed): what it draws is final. Ignored when the person is on another screen. */
+export function markFirstScreenAnswered(screen: FirstScreen): void {
+  if (screen !== progress.screen) return;
   progress.answered = true;
   if (progress.shown) settle();
 }
@@ -112,5 +138,5 @@ function stopTimers(): void {
 }
 
 function fresh(): Progress {
-  return { expected: false, shown: false, answered: false, settled: false, waiters: [], answersTimer: null, limitTimer: null };
+  return { screen: 'feed', opening: false, expected: false, shown: false, answered: false, settled: false, waiters: [], answersTimer: null, limitTimer: null };
 }

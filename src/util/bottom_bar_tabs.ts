@@ -1,5 +1,6 @@
 import type { NavigatorState, PageRoute } from '@/toolkit/navigator';
 import { ScaffoldPageName } from '@/util/scaffold_page_name';
+import { firstScreenIs } from '@/platform/first_screen';
 import type { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 
 export type BottomTab = 'chats' | 'posts' | 'needs' | 'shops' | 'tourists';
@@ -45,6 +46,8 @@ export function tapTab(
     return;
   }
   if (pageName !== ScaffoldPageName.allNotProductPosts) navigator.pop();
+  // The chat list tapped before the feed is ready is what the person waits for now.
+  if (spec.tab === 'chats') firstScreenIs('chats');
   // The opened page's result is of no use to the bar.
   void navigator.push(routes(spec.tab, pageId));
 }

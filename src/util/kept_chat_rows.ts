@@ -48,8 +48,14 @@ export async function keepChatRows(prefs: Preferences, kept: KeptChatRows): Prom
 
 /** The kept rows of page `pageId` when they may be drawn now in `locale`; null otherwise. */
 export function readKeptChatRows(prefs: Preferences, now: number, pageId: number, locale: string): KeptChatRows | null {
+  const kept = currentKeptChatRows(prefs, now, locale);
+  return kept && kept.pageId === pageId ? kept : null;
+}
+
+/** The kept rows of the current page when they may be drawn now in `locale`; null otherwise. */
+export function currentKeptChatRows(prefs: Preferences, now: number, locale: string): KeptChatRows | null {
   const kept = readKept(prefs, KEPT_CHAT_ROWS_KEY, now, validRows);
-  return kept && kept.pageId === pageId && kept.locale === locale && kept.rows.length > 0 ? kept : null;
+  return kept && kept.locale === locale && kept.rows.length > 0 ? kept : null;
 }
 
 /** Kept again, unchanged, after this long, so that the age limit does not drop rows a person still sees. */

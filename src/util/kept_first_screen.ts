@@ -107,6 +107,11 @@ export function validBinding(raw: unknown): KeptBinding | null {
   return { pageId, accountIndex, keptAt };
 }
 
+/** The current page's id in the kept person data; null when it is not there. */
+export function keptCurrentPageId(prefs: Preferences): number | null {
+  return currentPageId(prefs.getString('personData'), prefs.getInt('selectedAccountIndex') ?? 0);
+}
+
 /** The id of the page at `index` of the kept person data; null when it is not there. */
 function currentPageId(personData: string | null, index: number): number | null {
   if (personData === null) return null;

@@ -1,9 +1,6 @@
 import { amber, blue, blueGrey, brown, cyan, deepOrange, deepPurple, green, indigo, lightBlue, lightGreen, lime, orange, pink, purple, red, teal, yellow } from '@mui/material/colors';
 import type { PaletteMode } from '@mui/material/styles';
 import { DARK_SURFACES, LIGHT_SURFACES, over, readableShade, type Swatch } from '@/app_theme';
-import type { ObjectBox } from '@/database_classes/object_box';
-import { PersonColor } from '@/database_classes/person_color';
-import { PersonColor_ } from '@/database_classes/query_properties';
 import { CHAT_COLORS } from '@/widgets/chat_colors';
 
 /** The 18 Material colours a person's name may take, by stored index; new rows never draw the last. */
@@ -27,20 +24,6 @@ export const NAME_GROUNDS: Readonly<Record<PaletteMode, readonly string[]>> = {
 export const PERSON_COLORS: readonly string[] = SWATCHES.map((s) => readableShade(s, 500, NAME_GROUNDS.light, false));
 /** The same colours for the dark theme: lighter shades that read on the dark grounds. */
 export const PERSON_COLORS_DARK: readonly string[] = SWATCHES.map((s) => readableShade(s, 500, NAME_GROUNDS.dark, true));
-
-/**
- * The person's name colour in every chat view (an entry of `PERSON_COLORS`):
- * the stored choice, or a new random one stored at once so the person keeps
- * it from then on.
- */
-export function personColor(ob: ObjectBox, personId: number, random: () => number = Math.random): string {
-  let row = ob.personColorBox.query(PersonColor_.personId.equals(personId)).build().findFirst();
-  if (!row) {
-    row = PersonColor.newPersonColor(personId, random);
-    ob.personColorBox.put(row);
-  }
-  return PERSON_COLORS[row.index] ?? PERSON_COLORS[0];
-}
 
 /** A name colour of `PERSON_COLORS` as the brightness in effect draws it; any other colour is kept. */
 export function nameColor(color: string, mode: PaletteMode): string {

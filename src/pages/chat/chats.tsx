@@ -22,7 +22,8 @@ import { ChatsState } from '@/pages/chat/chats_state';
 import { ChatsSearchState } from '@/pages/chat/chats_search_state';
 import { ChatRow, type ChatTab } from '@/pages/chat/chat_row';
 import { ChatsSearchTab } from '@/pages/chat/chats_search_tab';
-import { ChatsFrame, type ChatsTab } from '@/pages/chat/chats_frame';
+import { ChatsFrame } from '@/pages/chat/chats_frame';
+import type { ChatsTab } from '@/pages/chat/chats_body';
 import { confirmYes } from '@/pages/chat/chat_dialogs';
 import { markFirstScreenShown } from '@/platform/first_screen';
 import { openRoute, routeTo } from '@/util/navigation/open_route';
@@ -80,10 +81,10 @@ export function Chats({ myId, sharedMediaFiles, sharedText }: { myId: number; sh
   // The rows are drawn in a render of their own after the page's frame, one that yields to the browser.
   const rowsShown = useDeferredValue(true, false);
   const rows = tab === 'all' ? state.allRows : tab === 'privateChats' ? state.privateRows : state.groupRows;
-  // The chat tab opened at start: its first rows are the first screen.
+  // The chat tab opened at start: its first rows are the first screen, read from the store (the poll brings news later).
   const hasRows = rowsShown && rows.length > 0;
   useEffect(() => {
-    if (hasRows) markFirstScreenShown();
+    if (hasRows) markFirstScreenShown({ screen: 'chats', answered: true });
   }, [hasRows]);
   // The rows the last run kept stay over the list until its own rows are drawn under them, in the same frame.
   const [kept, setKept] = useState(keptRowsLayer.has);

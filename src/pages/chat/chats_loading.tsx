@@ -18,7 +18,7 @@ export function ChatsLoading({ myId }: { myId: number }) {
   return kept ? <KeptChatsView myId={myId} /> : <PageLoading />;
 }
 
-/** Fetches the kept rows' view, for a start that has kept rows to show. */
-export function preloadKeptChats(): void {
-  void KeptChatsView.preload();
+/** Fetches the kept rows' view, for a start that has kept rows to show; settles once it is there (or failed). */
+export function preloadKeptChats(): Promise<boolean> {
+  return KeptChatsView.preload();
 }

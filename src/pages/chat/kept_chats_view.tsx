@@ -1,14 +1,11 @@
 import { useLayoutEffect } from 'react';
 import { useTheme } from '@mui/material';
-import { I18nextProvider, useTranslation } from 'react-i18next';
+import { useTranslation } from 'react-i18next';
 import { platform } from '@/platform';
-import { readKeptChatRows, type KeptChatRow } from '@/util/kept_chat_rows';
-import { Person } from '@/util/jsonData/person_list_data';
-import { AppLook } from '@/widgets/app_look';
+import { readKeptChatRows } from '@/util/kept_chat_rows';
 import { keptRowsLayer } from '@/widgets/kept_card_layer';
 import { ChatsFrame } from '@/pages/chat/chats_frame';
-import { ChatRow } from '@/pages/chat/chat_row';
-import { relativeDateKey } from '@/pages/chat/chat_row_texts';
+import { keptRowsView } from '@/pages/chat/kept_chat_rows_view';
 
 /**
  * The chat list's frame with the rows the last run kept for page `myId`,
@@ -22,13 +19,7 @@ export function KeptChatsView({ myId }: { myId: number }) {
     if (!keptRowsLayer.has()) {
       const kept = readKeptChatRows(platform.preferences, Date.now(), myId, i18n.language);
       if (kept) {
-        keptRowsLayer.show(
-          <AppLook base={theme} rtl={theme.direction === 'rtl'}>
-            <I18nextProvider i18n={i18n}>
-              <KeptRows rows={kept.rows} />
-            </I18nextProvider>
-          </AppLook>,
-        );
+        keptRowsLayer.show(keptRowsView(kept.rows, i18n, { base: theme, rtl: theme.direction === 'rtl' }));
       }
     }
     // The list that follows takes the rows in the same render; a page closed before it does not.
@@ -39,22 +30,4 @@ export function KeptChatsView({ myId }: { myId: number }) {
       <keptRowsLayer.Slot />
     </ChatsFrame>
   );
-}
-
-function KeptRows({ rows }: { rows: KeptChatRow[] }) {
-  const { t } = useTranslation();
-  const now = Date.now();
-  return (
-    <div data-testid="kept-chat-rows" style={{ height: '100%', overflow: 'hidden' }}>
-      {rows.map((kept) => {
-        const row = new Person({ id: kept.id, nikename: kept.name, avatarUrl: kept.avatar, accountType: kept.accountType, ostan: kept.preview, shahr: kept.time === null ? '' : t(relativeDateKey(kept.time, now)) });
-        row.avatarColor = kept.color;
-        return <ChatRow key={`${kept.accountType}:${kept.id}`} row={row} tab="all" unread={kept.unread} kept onTap={ignoreTap} />;
-      })}
-    </div>
-  );
-}
-
-function ignoreTap(): void {
-  // The kept rows take no input: the list's own rows replace them.
 }

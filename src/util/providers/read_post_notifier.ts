@@ -83,7 +83,7 @@ export class ReadPostNotifier extends ChangeNotifier {
     // A page that already has a feed is told so; an empty one hears from the fetch.
     if (!empty) this.notifyListeners();
     // The feed's answer is the first screen's: the work held back for it may start once it is in.
-    void this.forceUpdate(id, empty).then(markFirstScreenAnswered);
+    void this.forceUpdate(id, empty).then(() => markFirstScreenAnswered('feed'));
   }
 
   /** Fetches new posts of page `myId` and merges them into the cache; never fails. */
