@@ -37,16 +37,16 @@ const pageChunks = firstPageChunks(
   [
     { name: 'boot', pages: ['src/boot'] },
     { name: 'first', pages: ['src/entry'] },
-    { name: 'kept_first', pages: ['src/widgets/kept_first_view'] },
+    { name: 'kept_first', pages: ['src/widgets/shell/kept_first_view'] },
     // The chat list's kept rows as the start-up frame draws them, when its chat tab is tapped: apart from the app's code.
     { name: 'kept_chats_start', pages: ['src/pages/chat/kept_chats_start'] },
     { name: 'web_start', pages: ['src/web_start'] },
-    { name: 'first_pages', pages: ['src/pages/my_home_page', 'src/pages/all_not_product_posts'] },
-    { name: 'login_feed', pages: ['src/pages/login', 'src/pages/all_not_product_posts'] },
-    { name: 'home_feed', pages: ['src/pages/all_not_product_posts'] },
+    { name: 'first_pages', pages: ['src/pages/shell/my_home_page', 'src/pages/feed/all_not_product_posts'] },
+    { name: 'login_feed', pages: ['src/pages/login/login', 'src/pages/feed/all_not_product_posts'] },
+    { name: 'home_feed', pages: ['src/pages/feed/all_not_product_posts'] },
     // The chat list's kept rows are drawn before the list's code is there: theirs is apart from it.
     { name: 'kept_chats', pages: ['src/pages/chat/kept_chats_view'] },
-    { name: 'login_chats', pages: ['src/pages/login', 'src/pages/chat/chats'] },
+    { name: 'login_chats', pages: ['src/pages/login/login', 'src/pages/chat/chats'] },
     { name: 'chats', pages: ['src/pages/chat/chats'] },
   ],
 );

@@ -4,7 +4,7 @@ import type { Plugin, Rolldown } from 'vite';
 /** The code that all of `pages` import, built into one chunk. */
 export interface PageChunk {
   name: string;
-  /** Module paths under the project root, without their extension, e.g. "src/pages/login". */
+  /** Module paths under the project root, without their extension, e.g. "src/pages/login/login". */
   pages: string[];
 }
 

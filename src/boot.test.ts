@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 const asked: string[] = [];
 const MODULES: Record<string, string> = {
   '@/entry': 'entry',
-  '@/widgets/kept_first_view': 'kept_first',
+  '@/widgets/shell/kept_first_view': 'kept_first',
   '@/pages/chat/kept_chats_start': 'kept_chats_start',
 };
 const LISTS = { font: '/f.woff2', app: '/app.js /app.css', feed: '/feed.js /app.js', fa_IR: '/fa.js', en_US: '/en.js' };

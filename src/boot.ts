@@ -28,7 +28,7 @@ if ((keptString(storage, 'mobile') ?? '') !== '') {
   // The login page and the kept card draw their text at once: the font comes with the first chunk.
   fetchAhead('font');
   // The kept card's view at once: it is small, and what the person sees first.
-  if (signedIn && keptAny(storage, KEPT_FIRST_SCREEN_KEY)) early(import('@/widgets/kept_first_view'));
+  if (signedIn && keptAny(storage, KEPT_FIRST_SCREEN_KEY)) early(import('@/widgets/shell/kept_first_view'));
   afterFirstChunk(() => {
     // The chat list's kept rows, drawn when the start-up frame's chat tab is tapped: first, as that is at once.
     if (signedIn && keptAny(storage, KEPT_CHAT_ROWS_KEY)) early(import('@/pages/chat/kept_chats_start'));

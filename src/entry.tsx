@@ -10,17 +10,17 @@ import { webPreferences, type Preferences } from '@/platform/preferences';
 import firstScreenTexts from 'virtual:first-screen-texts';
 import { afterNextPaint, nextTask, whenIdle } from '@/platform/idle';
 import { firstScreenIs, markFirstScreenShown } from '@/platform/first_screen';
-import { prepareRtlStyles } from '@/widgets/rtl_styles';
+import { prepareRtlStyles } from '@/widgets/common/rtl_styles';
 import { trackPresses } from '@/platform/presses';
 import { warn } from '@/platform/report';
 import { currentLocale, initFirstScreenTranslations, isRtl, prefetchTranslations } from '@/i18n';
 import { appTheme } from '@/app_theme';
-import { StartupErrorView } from '@/pages/startup_error_view';
-import { HomeStartFrame, type FrameLook } from '@/pages/start_frame';
-import { showKeptCard } from '@/widgets/kept_card_layer';
+import { StartupErrorView } from '@/pages/shell/startup_error_view';
+import { HomeStartFrame, type FrameLook } from '@/pages/shell/start_frame';
+import { showKeptCard } from '@/widgets/shell/kept_card_layer';
 import { KEPT_CHAT_ROWS_KEY, KEPT_FIRST_SCREEN_KEY } from '@/util/kept_first_screen_key';
 import { chatsChosenAtStart, chooseChatsAtStart, setStartChatsPage } from '@/util/start_tab';
-import { FirstTimeStart } from '@/pages/first_time_start';
+import { FirstTimeStart } from '@/pages/login/first_time_start';
 
 // The browser's start, in two steps. This first chunk holds only what the
 // first screen needs to be drawn, with the few texts it shows in both
@@ -69,7 +69,7 @@ function start(): void {
       const look = { base: appTheme(color, !darkMode), rtl: isRtl(currentLocale()) };
       // What the feed showed first at the last run, drawn into the frame before anything is asked of the network.
       if (prefs.containsKey(KEPT_FIRST_SCREEN_KEY)) {
-        import('@/widgets/kept_first_view')
+        import('@/widgets/shell/kept_first_view')
           .then(({ keptFirstView }) => {
             const view = keptFirstView(prefs, i18n, look);
             if (view) showKeptCard(view);
@@ -137,7 +137,7 @@ function Committed({ then, children }: { then: () => void; children: ReactNode }
 /** Fetches and runs the start-up sequence's code; signed in, the home feed's with it, not once the sequence has begun. */
 function startApp(signedIn: boolean): void {
   if (signedIn) {
-    import('@/pages/all_not_product_posts').catch(() => {
+    import('@/pages/feed/all_not_product_posts').catch(() => {
       // The start-up sequence fetches it again and shows its own failure.
     });
   }

@@ -14,7 +14,7 @@ import { getRootContext, resetRootContextsForTests } from '@/toolkit/root_contex
 import { HomeStateNotifier, LoginState } from '@/util/providers/home_state_notifier';
 import { resetOverlaysForTests } from '@/my_app';
 import { global } from '@/global';
-import { resetStartValuesForTests } from '@/pages/all_not_product_posts';
+import { resetStartValuesForTests } from '@/pages/feed/all_not_product_posts';
 import { AllNotProductPosts } from '@/pages/first_pages';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

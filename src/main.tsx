@@ -16,12 +16,12 @@ import { post, ReadPostsByAccountId } from '@/util/webRequests/base';
 import { setLocale } from '@/i18n';
 import { platform } from '@/platform';
 import { getRootContext } from '@/toolkit/root_context';
-import { AppMessageOverlay } from '@/widgets/app_overlays';
+import { AppMessageOverlay } from '@/widgets/shell/app_overlays';
 
 // The dialogs the shared notifiers show; none is on the first screen, so each
 // module is fetched when its dialog is first asked for.
-const versionDialogs = () => import('@/widgets/version_dialogs');
-const completionDialogs = () => import('@/widgets/profile_completion_dialogs');
+const versionDialogs = () => import('@/widgets/shell/version_dialogs');
+const completionDialogs = () => import('@/widgets/profile/profile_completion_dialogs');
 const NOTIFIER_VIEWS: NotifierViews = {
   // The message is drawn as soon as it arrives, without a further round trip for its view.
   prefetchAppMessageView: () => void AppMessageOverlay.preload(),
@@ -33,7 +33,7 @@ const NOTIFIER_VIEWS: NotifierViews = {
   tell: (key) => {
     const root = getRootContext();
     if (!root) return;
-    void Promise.all([import('@/widgets/dialog'), import('i18next')])
+    void Promise.all([import('@/widgets/common/dialog'), import('i18next')])
       .then(([{ MyDialog }, { default: i18next }]) => MyDialog.showDialog(root, { strMessage: i18next.t(key) }))
       .catch((error: unknown) => console.warn('a message could not be shown', error instanceof Error ? error.message : error));
   },
@@ -43,7 +43,7 @@ const NOTIFIER_VIEWS: NotifierViews = {
     if (!getRootContext()) return null;
     return async (titleKey, messageKey) => {
       // The root is there already, so the question has a screen to be asked on.
-      const ask = (await import('@/widgets/location_dialogs')).rootLocationQuestion();
+      const ask = (await import('@/widgets/maps/location_dialogs')).rootLocationQuestion();
       return ask ? ask(titleKey, messageKey) : false;
     };
   },

@@ -14,15 +14,15 @@ import { registerPages } from '@/util/navigation/open_route';
 import { handleBackKey } from '@/back_key';
 import { SharedContentIntake, type SharedContent } from '@/shared_content_intake';
 import type { SharedContentSource } from '@/platform/shared_content';
-import { ExitDialog } from '@/widgets/exit_dialog';
-import { overlayViews } from '@/widgets/app_overlays';
-import { APP_MESSAGE_ROOM_PROPERTY } from '@/widgets/app_message_room';
-import { MUSIC_PLAYER_ROOM_PROPERTY } from '@/widgets/music_player_room';
-import { AppLook, AppWindow } from '@/widgets/app_look';
-import { MainRoutesProvider, type MainRoutes } from '@/widgets/main_routes';
+import { ExitDialog } from '@/widgets/shell/exit_dialog';
+import { overlayViews } from '@/widgets/shell/app_overlays';
+import { APP_MESSAGE_ROOM_PROPERTY } from '@/widgets/shell/app_message_room';
+import { MUSIC_PLAYER_ROOM_PROPERTY } from '@/widgets/media/music_player_room';
+import { AppLook, AppWindow } from '@/widgets/shell/app_look';
+import { MainRoutesProvider, type MainRoutes } from '@/widgets/shell/main_routes';
 import { Chats, LIKELY_NEXT } from '@/pages/lazy_pages';
-import { drawerRoute } from '@/pages/drawer_routes';
-import { tabRoutes } from '@/pages/tab_routes';
+import { drawerRoute } from '@/pages/shell/drawer_routes';
+import { tabRoutes } from '@/pages/shell/tab_routes';
 import { BOTTOM_TABS, tapTab } from '@/util/bottom_bar_tabs';
 import { ScaffoldPageName } from '@/util/scaffold_page_name';
 import { takeStartTab } from '@/util/start_tab';
@@ -88,7 +88,7 @@ export function MyApp({ token, services }: { token: string; services: MyAppServi
         ? afterFirstScreen(() => {
             LIKELY_NEXT.forEach((page) => void page.preload());
             // A failed fetch is made again by the first question.
-            import('@/widgets/dialog').then((m) => m.loadDialogQuestions()).catch(() => undefined);
+            import('@/widgets/common/dialog').then((m) => m.loadDialogQuestions()).catch(() => undefined);
           })
         : undefined,
     [loggedIn],

@@ -4,14 +4,14 @@ import { Post, PostData } from '@/util/jsonData/post_data';
 import { PersonInfoSettingNotifier } from '@/util/providers/person_info_setting_notifier';
 import { ReadPostExplorerNotifier } from '@/util/providers/read_post_explorer_notifier';
 import { configureRequestLayer } from '@/util/webRequests/base';
-import { ViewPostsByKeyword } from '@/pages/view_posts_by_keyword';
+import { ViewPostsByKeyword } from '@/pages/feed/view_posts_by_keyword';
 import { initTexts } from '../chat_screen';
 import { timeToRows } from '../list_page';
 import { deleteDb, median, untilDrawn, broken } from '../bench_helpers';
 import { HeartDB } from '@/database_classes/heart_db';
 import { ObjectBox, openStore, setObjectBox } from '@/database_classes/object_box';
 import { JustNotifyFollowNotifier } from '@/util/providers/just_notify_follow_notifier';
-import { HeartPage } from '@/pages/heart_page';
+import { HeartPage } from '@/pages/feed/heart_page';
 import { homeState } from '../app_notifiers';
 
 const DB = '/bench/explorer-activity';

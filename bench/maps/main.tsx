@@ -14,8 +14,8 @@ import { NavigatorState } from '@/toolkit/navigator';
 import { NavigatorView } from '@/toolkit/NavigatorView';
 import { NotifierContainer } from '@/toolkit/notifier_container';
 import { CitiesData } from '@/util/jsonData/cities_data';
-import { SelectMultiCityPage } from '@/pages/select_multi_city_page';
-import { ShowOsmMap, ZoomSlider } from '@/pages/show_osm_map';
+import { SelectMultiCityPage } from '@/pages/people/select_multi_city_page';
+import { ShowOsmMap, ZoomSlider } from '@/pages/maps/show_osm_map';
 import { median, untilDrawn, broken } from '../bench_helpers';
 
 // Two measures. The city selector opened with 10 and with all 1,119 names

@@ -17,8 +17,8 @@ import { FileUrl, Post } from '@/util/jsonData/post_data';
 import { MusicQueueSync } from '@/util/music_queue';
 import { MusicPlayerOverlayNotifier } from '@/util/providers/music_player_overlay_notifier';
 import { VideoVolumeNotifier } from '@/util/providers/video_volume_notifier';
-import MusicPlayerExpanded from '@/widgets/music_player_expanded';
-import { MusicPlayerOverlayState } from '@/widgets/music_player_overlay_state';
+import MusicPlayerExpanded from '@/widgets/media/music_player_expanded';
+import { MusicPlayerOverlayState } from '@/widgets/media/music_player_overlay_state';
 import { median, stableMedians, untilDrawn, broken } from '../bench_helpers';
 
 // The music player's queue synchronisation over a playlist of 100 and of

@@ -7,7 +7,7 @@ import { JustNotifyForNeed247Groups } from '@/util/providers/just_notify_for_nee
 import { JustNotifyMessageUpdateCount } from '@/util/providers/just_notify_message_update_count';
 import { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
 import { configureRequestLayer } from '@/util/webRequests/base';
-import { MainRoutesProvider, type MainRoutes } from '@/widgets/main_routes';
+import { MainRoutesProvider, type MainRoutes } from '@/widgets/shell/main_routes';
 import { Need247ShowPage } from '@/pages/need247/need247_show_page';
 
 // The bar and the drawer are not tapped here.

@@ -17,7 +17,7 @@ import { openCacheStore } from '@/util/cache_store';
 import { DateTime } from '@/util/jsonData/date_time';
 import { OrderMessageCache, orderMessageCacheOf } from '@/util/order_messages_cache';
 import { configureRequestLayer } from '@/util/webRequests/base';
-import { OneChatOrder } from '@/pages/one_chat_order';
+import { OneChatOrder } from '@/pages/orders/one_chat_order';
 import { deleteDb, median, untilDrawn, broken } from '../bench_helpers';
 import { frame, initTexts } from '../chat_screen';
 

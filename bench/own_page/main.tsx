@@ -1,5 +1,5 @@
 import { PersonData } from '@/util/jsonData/person_data';
-import { CurrentUserPage } from '@/pages/current_user_page';
+import { CurrentUserPage } from '@/pages/own_page/current_user_page';
 import { pageNotifiers, postsAnswer, smallAndLargeRuns } from '../post_grid_page';
 
 // The signed-in person's own page opened with 100 and with 1,000 posts in

@@ -6,7 +6,7 @@ import { JustNotifyForPostsCallSetState } from '@/util/providers/just_notify_for
 import { PostLikeNotifier } from '@/util/providers/post_like_notifier';
 import { PublicSettingsNotifier } from '@/util/providers/public_settings_notifier';
 import { configureRequestLayer } from '@/util/webRequests/base';
-import { PostViewer } from '@/pages/post_viewer';
+import { PostViewer } from '@/pages/posts/post_viewer';
 import { broken } from '../bench_helpers';
 import { initTexts } from '../chat_screen';
 import { smallAgainstLarge, timeToRows } from '../list_page';

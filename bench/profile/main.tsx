@@ -1,4 +1,4 @@
-import { Profile } from '@/pages/profile';
+import { Profile } from '@/pages/profile/profile';
 import { pageNotifiers, postsAnswer, smallAndLargeRuns } from '../post_grid_page';
 
 // Another account's page opened with 100 and with 1,000 posts in its first

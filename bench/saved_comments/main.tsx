@@ -6,8 +6,8 @@ import { MusicPlayerOverlayNotifier } from '@/util/providers/music_player_overla
 import { SavedDataManagerNotifier } from '@/util/providers/saved_data_manager_notifier';
 import { SavedTree } from '@/util/saved_tree';
 import { configureRequestLayer } from '@/util/webRequests/base';
-import { threadRows } from '@/pages/comments_state';
-import { SavedPosts } from '@/pages/saved_posts';
+import { threadRows } from '@/pages/posts/comments_state';
+import { SavedPosts } from '@/pages/posts/saved_posts';
 import { initTexts } from '../chat_screen';
 import { median, stableMedians, timed, untilDrawn, broken } from '../bench_helpers';
 import { timeToRows } from '../list_page';

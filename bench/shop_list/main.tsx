@@ -3,8 +3,8 @@ import { initPlatform, platform } from '@/platform';
 import type { HttpResponse } from '@/platform/http';
 import type { CacheStore } from '@/util/cache_store';
 import { systemTimers } from '@/util/providers/message_poll';
-import { ShopBody } from '@/pages/shop_list_bodies';
-import { ShopListPageState, ShopType } from '@/pages/shop_list_page_state';
+import { ShopBody } from '@/pages/shops/shop_list_bodies';
+import { ShopListPageState, ShopType } from '@/pages/shops/shop_list_page_state';
 import { initTexts } from '../chat_screen';
 import { smallAgainstLarge, timeToRows } from '../list_page';
 

@@ -37,7 +37,7 @@ const ONLY = process.env.BENCH_CASES ? new Set(['floor', ...process.env.BENCH_CA
 // BENCH_WRONG_SCREEN=1 has the throttled starts look for a screen no start draws: the run must then fail.
 const WRONG_SCREEN = process.env.BENCH_WRONG_SCREEN === '1' ? '[data-testid="no-such-screen"]' : null;
 /** What only the idle prefetch fetches on every start: the likely next pages and the views held back. */
-const PREFETCHED = ['src/pages/chat/one_chat.tsx', 'src/pages/profile.tsx', 'src/pages/login.tsx', 'src/widgets/music_player_overlay.tsx', 'src/widgets/app_message_overlay.tsx', 'src/pages/home_story_strips.tsx'];
+const PREFETCHED = ['src/pages/chat/one_chat.tsx', 'src/pages/profile/profile.tsx', 'src/pages/login/login.tsx', 'src/widgets/media/music_player_overlay.tsx', 'src/widgets/shell/app_message_overlay.tsx', 'src/pages/stories/home_story_strips.tsx'];
 const GOAL = 1.3;
 /** The longest main-thread task allowed before the first real screen. */
 const LONG_TASK_MS = 50;

@@ -16,10 +16,10 @@ import { NavigatorView } from '@/toolkit/NavigatorView';
 import { NotifierContainer } from '@/toolkit/notifier_container';
 import { Post } from '@/util/jsonData/post_data';
 import { TouristPlace } from '@/util/jsonData/tourist_places_data';
-import { PlacePostsLoader, TouristsMainState } from '@/pages/tourists_main_page_state';
-import { PlaceRows, PostsGrid } from '@/pages/tourists_main_page';
-import { TourPickerView } from '@/pages/pick_location_for_new_tour_place';
-import { TourPickerState } from '@/pages/pick_location_for_new_tour_place_state';
+import { PlacePostsLoader, TouristsMainState } from '@/pages/tourism/tourists_main_page_state';
+import { PlaceRows, PostsGrid } from '@/pages/tourism/tourists_main_page';
+import { TourPickerView } from '@/pages/tourism/pick_location_for_new_tour_place';
+import { TourPickerState } from '@/pages/tourism/pick_location_for_new_tour_place_state';
 import { broken, median, untilDrawn } from '../bench_helpers';
 
 // Three measures, each at a large and a small size. The place list: the

@@ -11,7 +11,7 @@ import { PostLikeNotifier } from '@/util/providers/post_like_notifier';
 import { ShoppingCartNotifier } from '@/util/providers/shopping_cart_notifier';
 import { VideoVolumeNotifier } from '@/util/providers/video_volume_notifier';
 import { configureRequestLayer } from '@/util/webRequests/base';
-import { PostViewWithSize } from '@/widgets/post_view_with_size';
+import { PostViewWithSize } from '@/widgets/posts/post_view_with_size';
 import { initTexts } from '../chat_screen';
 import { median, broken } from '../bench_helpers';
 import { timeToRows } from '../list_page';

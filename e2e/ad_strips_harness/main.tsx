@@ -6,7 +6,7 @@ import { PersonListData } from '@/util/jsonData/person_list_data';
 import { PostData } from '@/util/jsonData/post_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import { post } from '@/util/webRequests/base';
-import { AdPostsWidget, AdShopPagesWidget } from '@/widgets/ad_widgets';
+import { AdPostsWidget, AdShopPagesWidget } from '@/widgets/posts/ad_widgets';
 
 // The app as it starts in production, with a test page pushed over its first
 // route once a page is current: the two ad strips the shop list will carry,

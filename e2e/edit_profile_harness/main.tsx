@@ -6,7 +6,7 @@ import { useNavigator } from '@/toolkit/NavigatorView';
 import { BioData } from '@/util/jsonData/bio_data';
 import { pageRoute } from '@/util/page_route';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
-import { editProfilePropsOf } from '@/pages/edit_profile_state';
+import { editProfilePropsOf } from '@/pages/profile/edit_profile_state';
 import { BioPage, EditProfile } from '@/pages/lazy_pages';
 
 // The app as it starts in production, with a test page pushed over its first

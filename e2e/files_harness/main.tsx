@@ -9,14 +9,14 @@ import { FilePathType, type FilePath } from '@/util/jsonData/file_path';
 import { platform } from '@/platform';
 import { Person } from '@/util/jsonData/person_list_data';
 import { pageRoute } from '@/util/page_route';
-import { DownloadUploadManagerPage } from '@/pages/download_upload_manager_page';
+import { DownloadUploadManagerPage } from '@/pages/shell/download_upload_manager_page';
 import { pickFilePaths } from '@/util/picked_files';
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import { downloadMessageFile } from '@/util/work_manager_downloads';
 import { ResizeableTextFieldItem } from '@/util/jsonData/resizeable_text_field_item';
-import { UpDownMiniShowWidget } from '@/widgets/up_down_mini_show_widget';
-import { ResizeableTextField } from '@/widgets/resizeable_text_field';
-import { ResizeableTextFieldController, TextEditingController } from '@/widgets/resizeable_text_field_state';
+import { UpDownMiniShowWidget } from '@/widgets/common/up_down_mini_show_widget';
+import { ResizeableTextField } from '@/widgets/common/resizeable_text_field';
+import { ResizeableTextFieldController, TextEditingController } from '@/widgets/common/resizeable_text_field_state';
 
 // The app as it starts in production, with a test page pushed over its
 // first route once a page is current: the page picks files and sends them

@@ -7,13 +7,13 @@ import { platform } from '@/platform';
 import { getRootContext } from '@/toolkit/root_context';
 import type { PageRoute } from '@/toolkit/navigator';
 import type { GeoPoint } from '@/util/providers/current_location';
-import { SearchableChoice } from '@/widgets/searchable_choice';
-import { ShowLocation as LocationThumbnail } from '@/widgets/show_location_widget';
-import { showOsmMapRoute, type ShowOsmMapProps } from '@/pages/show_osm_map';
-import { showLocationRoute } from '@/pages/show_location';
-import { pickLocationRoute } from '@/pages/pick_location';
-import { pickLocationOnlyMapRoute } from '@/pages/pick_location_only_map';
-import { chooseSearchCities } from '@/pages/select_multi_city_page';
+import { SearchableChoice } from '@/widgets/common/searchable_choice';
+import { ShowLocation as LocationThumbnail } from '@/widgets/maps/show_location_widget';
+import { showOsmMapRoute, type ShowOsmMapProps } from '@/pages/maps/show_osm_map';
+import { showLocationRoute } from '@/pages/maps/show_location';
+import { pickLocationRoute } from '@/pages/maps/pick_location';
+import { pickLocationOnlyMapRoute } from '@/pages/maps/pick_location_only_map';
+import { chooseSearchCities } from '@/pages/people/select_multi_city_page';
 
 // The app as it starts in production, with a test page pushed over its
 // first route once a page is current. No screen opens the map pages, the

@@ -7,9 +7,9 @@ import { Post } from '@/util/jsonData/post_data';
 import { JustNotifyStoryOpen } from '@/util/providers/just_notify_story_open';
 import { MusicPlayerOverlayNotifier } from '@/util/providers/music_player_overlay_notifier';
 import { readPostDataByAccountId } from '@/util/webRequests/read_posts_web_request';
-import { MyMusicBox, audioPathsOfPost } from '@/widgets/my_music_box';
-import { MyVideoBox, VideoBoxState } from '@/widgets/my_video_box';
-import { MyVideoBoxAutoPlay } from '@/widgets/my_video_box_auto_play';
+import { MyMusicBox, audioPathsOfPost } from '@/widgets/media/my_music_box';
+import { MyVideoBox, VideoBoxState } from '@/widgets/media/my_video_box';
+import { MyVideoBoxAutoPlay } from '@/widgets/media/my_video_box_auto_play';
 
 // The app as it starts in production, with a test page pushed over its first
 // route once a page is current: the seeded video posts in their boxes, a

@@ -12,7 +12,7 @@ import { ShoppingCartNotifier } from '@/util/providers/shopping_cart_notifier';
 import { unitPrice } from '@/util/unit_price';
 import { post } from '@/util/webRequests/base';
 import { AddNewAddress, Buy, OneChatOrder } from '@/pages/lazy_pages';
-import { CART_PAGE_DATA_PATH, cartPageDataBody } from '@/pages/buy_state';
+import { CART_PAGE_DATA_PATH, cartPageDataBody } from '@/pages/orders/buy_state';
 
 // The app as it starts in production, with a test page pushed over its
 // first route once a page is current. The cart page and the order lists

@@ -9,7 +9,7 @@ import { pageRoute } from '@/util/page_route';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { post } from '@/util/webRequests/base';
 import { PostViewer, PostViewFullScreenVideoImageMusicPage } from '@/pages/lazy_pages';
-import { PostViewWithSize } from '@/widgets/post_view_with_size';
+import { PostViewWithSize } from '@/widgets/posts/post_view_with_size';
 
 // The app as it starts in production with a test page over its first route:
 // the posts named in sessionStorage ("postCardFamilyHarness": {"ids": [...]})

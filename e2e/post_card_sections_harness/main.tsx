@@ -5,14 +5,14 @@ import { openOverApp, chatAccountId } from '../harness_open';
 import { PostData, type Post } from '@/util/jsonData/post_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import { post } from '@/util/webRequests/base';
-import { usePostCard } from '@/widgets/post_view';
-import type { PostCardKind } from '@/widgets/post_card/card_kind';
-import { PostAuthorBar } from '@/widgets/post_card/post_author_bar';
-import { PostCommentPreview } from '@/widgets/post_card/post_comment_preview';
-import { PostDescription } from '@/widgets/post_card/post_description';
-import { PostNewAdButton } from '@/widgets/post_card/post_new_ad_button';
-import { PostAddToCart, PostProductRows } from '@/widgets/post_card/post_product_section';
-import { showsTourPlace, TourPlaceSection } from '@/widgets/post_card/tour_place_section';
+import { usePostCard } from '@/widgets/posts/post_view';
+import type { PostCardKind } from '@/widgets/posts/post_card/card_kind';
+import { PostAuthorBar } from '@/widgets/posts/post_card/post_author_bar';
+import { PostCommentPreview } from '@/widgets/posts/post_card/post_comment_preview';
+import { PostDescription } from '@/widgets/posts/post_card/post_description';
+import { PostNewAdButton } from '@/widgets/posts/post_card/post_new_ad_button';
+import { PostAddToCart, PostProductRows } from '@/widgets/posts/post_card/post_product_section';
+import { showsTourPlace, TourPlaceSection } from '@/widgets/posts/post_card/tour_place_section';
 
 // The app as it starts in production with a test page over its first route:
 // the sections of the post cards for the posts named in sessionStorage

@@ -9,7 +9,7 @@ import { pageRoute } from '@/util/page_route';
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import { post } from '@/util/webRequests/base';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
-import { openMySavePost } from '@/widgets/my_save_post';
+import { openMySavePost } from '@/widgets/posts/my_save_post';
 import { Comments } from '@/pages/lazy_pages';
 
 // The app as it starts in production, with a test page pushed over its first

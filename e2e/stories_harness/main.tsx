@@ -8,16 +8,16 @@ import { readFromRoot } from '@/toolkit/root_context';
 import { ReadStoriesNotifier } from '@/util/providers/read_stories_notifier';
 import { StoryViewNotifier } from '@/util/providers/story_view_notifier';
 import type { StoryPerson } from '@/util/story_person';
-import { AdvStoryControllerImpl } from '@/pages/story/src/controller/adv_story_controller';
-import { StoryEvent } from '@/pages/story/src/controller/story_position';
-import { STRIP_STYLE } from '@/pages/story/src/model/adv_story_style';
-import type { Story } from '@/pages/story/src/model/story';
-import { AdvStory } from '@/pages/story/src/view/adv_story';
-import { AdvStoryTray } from '@/pages/story/src/view/adv_story_tray';
-import { ImageContent } from '@/pages/story/src/view/image_content';
-import { SimpleCustomContent } from '@/pages/story/src/view/simple_custom_content';
-import { VideoContent } from '@/pages/story/src/view/video_content';
-import { StoryFooter, StoryFooter2 } from '@/pages/story_footer/story_footer';
+import { AdvStoryControllerImpl } from '@/pages/stories/controller/adv_story_controller';
+import { StoryEvent } from '@/pages/stories/controller/story_position';
+import { STRIP_STYLE } from '@/pages/stories/model/adv_story_style';
+import type { Story } from '@/pages/stories/model/story';
+import { AdvStory } from '@/pages/stories/view/adv_story';
+import { AdvStoryTray } from '@/pages/stories/view/adv_story_tray';
+import { ImageContent } from '@/pages/stories/view/image_content';
+import { SimpleCustomContent } from '@/pages/stories/view/simple_custom_content';
+import { VideoContent } from '@/pages/stories/view/video_content';
+import { StoryFooter, StoryFooter2 } from '@/pages/stories/story_footer';
 
 // The app as it starts in production with a test page over its first route:
 // two story strips fed by the story cache, as the home feed (reply and like

@@ -2,14 +2,14 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
 import '@/entry';
 import { openOverApp, chatAccountId } from '../harness_open';
-import { AdvStoryControllerImpl } from '@/pages/story/src/controller/adv_story_controller';
-import { STRIP_STYLE, SINGLE_TRAY_STYLE } from '@/pages/story/src/model/adv_story_style';
-import type { Story } from '@/pages/story/src/model/story';
-import { AdvStory } from '@/pages/story/src/view/adv_story';
-import { AdvStoryTray } from '@/pages/story/src/view/adv_story_tray';
-import { ImageContent } from '@/pages/story/src/view/image_content';
-import { SimpleCustomContent } from '@/pages/story/src/view/simple_custom_content';
-import { VideoContent } from '@/pages/story/src/view/video_content';
+import { AdvStoryControllerImpl } from '@/pages/stories/controller/adv_story_controller';
+import { STRIP_STYLE, SINGLE_TRAY_STYLE } from '@/pages/stories/model/adv_story_style';
+import type { Story } from '@/pages/stories/model/story';
+import { AdvStory } from '@/pages/stories/view/adv_story';
+import { AdvStoryTray } from '@/pages/stories/view/adv_story_tray';
+import { ImageContent } from '@/pages/stories/view/image_content';
+import { SimpleCustomContent } from '@/pages/stories/view/simple_custom_content';
+import { VideoContent } from '@/pages/stories/view/video_content';
 
 // The app as it starts in production, with a test page pushed over its first
 // route once a page is current: a strip of four persons with fixed stories

@@ -5,8 +5,8 @@ import { DUpload } from '@/database_classes/d_upload';
 import { FilePath, FilePathType } from '@/util/jsonData/file_path';
 import { ResizeableTextFieldItem } from '@/util/jsonData/resizeable_text_field_item';
 import { filePathsOfPicked } from '@/util/picked_files';
-import { PickerDialogResult } from '@/widgets/dialog';
-import { pendingFilePath, pendingKindOf } from '@/widgets/chat_bubble_sources';
+import { PickerDialogResult } from '@/widgets/common/dialog';
+import { pendingFilePath, pendingKindOf } from '@/widgets/chat/chat_bubble_sources';
 import { pickFile, type AttachDeps } from '@/pages/chat/chat_attach';
 
 beforeEach(async () => {

@@ -1,4 +1,4 @@
-import { PickerDialogResult, type FileTypeFlags } from '@/widgets/dialog';
+import { PickerDialogResult, type FileTypeFlags } from '@/widgets/common/dialog';
 import { FilePath, FilePathType } from '@/util/jsonData/file_path';
 import type { GeoPoint } from '@/util/providers/current_location';
 

@@ -1,4 +1,4 @@
-import type { ChatColors } from '@/widgets/chat_colors';
+import type { ChatColors } from '@/widgets/chat/chat_colors';
 
 /**
  * The conversation's wallpaper: a quiet dotted pattern drawn by the browser

@@ -3,11 +3,11 @@ import CloseIcon from '@mui/icons-material/Close';
 import SendIcon from '@mui/icons-material/Send';
 import AttachFileIcon from '@mui/icons-material/AttachFile';
 import { useTranslation } from 'react-i18next';
-import { ResizeableTextField } from '@/widgets/resizeable_text_field';
-import type { ResizeableTextFieldController, TextEditingController } from '@/widgets/resizeable_text_field_state';
-import { useChatColors } from '@/widgets/chat_colors';
-import { AudioRecorder } from '@/widgets/audio_recorder';
-import { textDirection } from '@/widgets/text_direction';
+import { ResizeableTextField } from '@/widgets/common/resizeable_text_field';
+import type { ResizeableTextFieldController, TextEditingController } from '@/widgets/common/resizeable_text_field_state';
+import { useChatColors } from '@/widgets/chat/chat_colors';
+import { AudioRecorder } from '@/widgets/chat/audio_recorder';
+import { textDirection } from '@/widgets/common/text_direction';
 
 /** The bar above the composer while a reply is open: whom it answers and what they wrote, and a close control. */
 export function ReplyBar({ name, quoted, onClose }: { name: string; quoted: string; onClose: () => void }) {

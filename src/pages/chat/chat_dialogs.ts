@@ -1,5 +1,5 @@
 import { getRootContext } from '@/toolkit/root_context';
-import { DialogResult, MyDialog } from '@/widgets/dialog';
+import { DialogResult, MyDialog } from '@/widgets/common/dialog';
 import { warn } from '@/platform/report';
 
 /** The yes-or-no sheet over the app, default no: true only for yes. */

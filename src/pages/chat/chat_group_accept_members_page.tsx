@@ -16,12 +16,12 @@ import { ScaffoldPageName } from '@/util/scaffold_page_name';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import { openRoute } from '@/util/navigation/open_route';
-import { DialogResult, MyDialog } from '@/widgets/dialog';
-import { MainScaffold } from '@/widgets/main_scaffold';
-import { MyBlinkingWidget } from '@/widgets/my_blinking_widget';
-import { BadgeIcon } from '@/widgets/person_list_widget';
-import { accountBadge } from '@/widgets/person_list_widget_state';
-import { textDirection } from '@/widgets/text_direction';
+import { DialogResult, MyDialog } from '@/widgets/common/dialog';
+import { MainScaffold } from '@/widgets/shell/main_scaffold';
+import { MyBlinkingWidget } from '@/widgets/common/my_blinking_widget';
+import { BadgeIcon } from '@/widgets/people/person_list_widget';
+import { accountBadge } from '@/widgets/people/person_list_widget_state';
+import { textDirection } from '@/widgets/common/text_direction';
 import { ChatGroupAcceptMembersPageState, joinRequestsBackend } from '@/pages/chat/chat_group_accept_members_page_state';
 
 // The routes this page is opened by, with their arguments (and what it pops with).

@@ -23,15 +23,15 @@ import { useNavigator } from '@/toolkit/NavigatorView';
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import type { Person } from '@/util/jsonData/person_list_data';
 import { localDigits } from '@/util/local_digits';
-import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
-import { LinkifiedText } from '@/widgets/linkified_text';
-import { useSnackMessage } from '@/widgets/snack_message';
-import { textDirection } from '@/widgets/text_direction';
+import { GlobalUserAvatar } from '@/widgets/people/global_user_avatar';
+import { LinkifiedText } from '@/widgets/common/linkified_text';
+import { useSnackMessage } from '@/widgets/common/snack_message';
+import { textDirection } from '@/widgets/common/text_direction';
 import { ChatGroupInfoPageState, chatGroupInfoPagePost } from '@/pages/chat/chat_group_info_page_state';
 import { canRemoveRow, LEFT_GROUP } from '@/pages/chat/chat_group_info_rights';
 import { changeGroupPicture } from '@/pages/chat/chat_group_picture';
 import { confirmYes } from '@/pages/chat/chat_dialogs';
-import { justifiedIn } from '@/widgets/justified';
+import { justifiedIn } from '@/widgets/common/justified';
 import { openRoute } from '@/util/navigation/open_route';
 
 // The routes this page is opened by, with their arguments (and what it pops with).

@@ -8,12 +8,12 @@ import GroupsOutlinedIcon from '@mui/icons-material/GroupsOutlined';
 import { useTranslation } from 'react-i18next';
 import { appColors } from '@/app_theme';
 import type { Person } from '@/util/jsonData/person_list_data';
-import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
-import { nameColor } from '@/widgets/person_colors';
-import { textDirection } from '@/widgets/text_direction';
-import { messageSegments } from '@/widgets/message_text_segments';
+import { GlobalUserAvatar } from '@/widgets/people/global_user_avatar';
+import { nameColor } from '@/widgets/people/person_colors';
+import { textDirection } from '@/widgets/common/text_direction';
+import { messageSegments } from '@/widgets/chat/message_text_segments';
 import { localDigits } from '@/util/local_digits';
-import { useLongPress } from '@/widgets/long_press';
+import { useLongPress } from '@/widgets/common/long_press';
 
 /** The tabs whose rows differ: "groupChats" names the kind where the others show the date. */
 export type ChatTab = 'all' | 'privateChats' | 'groupChats';

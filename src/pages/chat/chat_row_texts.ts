@@ -1,4 +1,4 @@
-import { IMAGE_TYPES, VIDEO_TYPES, type KindFlags } from '@/widgets/chat_child_kind';
+import { IMAGE_TYPES, VIDEO_TYPES, type KindFlags } from '@/widgets/chat/chat_child_kind';
 
 export type Translate = (key: string) => string;
 

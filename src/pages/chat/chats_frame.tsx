@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { IconButton } from '@mui/material';
 import AddCommentIcon from '@mui/icons-material/AddComment';
 import { useTranslation } from 'react-i18next';
-import { MainScaffold } from '@/widgets/main_scaffold';
-import { ScaffoldPageName } from '@/widgets/scaffold_functions';
+import { MainScaffold } from '@/widgets/shell/main_scaffold';
+import { ScaffoldPageName } from '@/widgets/shell/scaffold_functions';
 import { HeartAndSearch, PageNameTitle } from '@/pages/chat/chats_app_bar';
 import { ChatsBody, type ChatsTab } from '@/pages/chat/chats_body';
 

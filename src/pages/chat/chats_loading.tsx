@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { platform } from '@/platform';
 import { lazyView, PageLoading } from '@/toolkit/lazy_page';
 import { readKeptChatRows } from '@/util/kept_chat_rows';
-import { keptRowsLayer } from '@/widgets/kept_card_layer';
+import { keptRowsLayer } from '@/widgets/shell/kept_card_layer';
 
 // Its module is fetched at start only when rows were kept; without it there, the plain loading view shows.
 const KeptChatsView = lazyView(() => import('@/pages/chat/kept_chats_view'), 'KeptChatsView', { loading: () => <PageLoading />, failed: () => <PageLoading /> });

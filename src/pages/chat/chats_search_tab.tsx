@@ -9,12 +9,12 @@ import { warn } from '@/platform/report';
 import { useListen } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { localDigits } from '@/util/local_digits';
-import { GlobalUserAvatar } from '@/widgets/global_user_avatar';
-import { LinkifiedText } from '@/widgets/linkified_text';
-import { textDirection } from '@/widgets/text_direction';
+import { GlobalUserAvatar } from '@/widgets/people/global_user_avatar';
+import { LinkifiedText } from '@/widgets/common/linkified_text';
+import { textDirection } from '@/widgets/common/text_direction';
 import type { ChatsSearchState, FoundGroup } from '@/pages/chat/chats_search_state';
 import { showAppMessage } from '@/pages/chat/chat_dialogs';
-import { justifiedIn } from '@/widgets/justified';
+import { justifiedIn } from '@/widgets/common/justified';
 import { openRoute } from '@/util/navigation/open_route';
 
 /**

@@ -4,7 +4,7 @@ import { openTestBox } from '@/database_classes/test_fixtures';
 import { Person } from '@/database_classes/person';
 import { Person as ListPerson } from '@/util/jsonData/person_list_data';
 import { pendingFirstMessages } from '@/util/messages/send_requests';
-import { PERSON_COLORS } from '@/widgets/person_colors';
+import { PERSON_COLORS } from '@/widgets/people/person_colors';
 import { ChatsState } from '@/pages/chat/chats_state';
 import type { OneChatArgs } from '@/pages/chat/one_chat_args';
 import { ALI, FakeMessages, MARYAM, ME, T0, storeChat, storeJob } from '@/pages/chat/chat_test_fixtures';

@@ -6,7 +6,7 @@ import { NewMessageWithoutChat_ } from '@/database_classes/query_properties';
 import type { SharedFile } from '@/platform/shared_content';
 import { ChatGroupInfoData } from '@/util/jsonData/chat_group_info_data';
 import { Person } from '@/util/jsonData/person_list_data';
-import { personColor } from '@/widgets/stored_person_color';
+import { personColor } from '@/widgets/people/stored_person_color';
 import { messagePreview, relativeDateKey, type Translate } from '@/pages/chat/chat_row_texts';
 import type { OneChatArgs } from '@/pages/chat/one_chat_args';
 import { KEPT_ROWS, type KeptChatRow } from '@/util/kept_chat_rows';

@@ -8,10 +8,10 @@ import { useListen, useNotifier, useReadNotifier } from '@/toolkit/notifier_cont
 import { getRootContext } from '@/toolkit/root_context';
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
-import { BackButton } from '@/widgets/back_button';
-import { MyDialog } from '@/widgets/dialog';
-import { useStateAfterFirstFrame } from '@/widgets/first_frame';
-import { textDirection } from '@/widgets/text_direction';
+import { BackButton } from '@/widgets/shell/back_button';
+import { MyDialog } from '@/widgets/common/dialog';
+import { useStateAfterFirstFrame } from '@/widgets/shell/first_frame';
+import { textDirection } from '@/widgets/common/text_direction';
 import { EditChatGroupSettingsPageState, type GroupSettingsFlag, editChatGroupSettingsPagePost } from '@/pages/chat/edit_chat_group_settings_page_state';
 import { GroupInfoField, MemberTabPanels, PickerAppBar } from '@/pages/chat/picker_parts';
 import type { PickerTab } from '@/pages/chat/send_to_followings_state';

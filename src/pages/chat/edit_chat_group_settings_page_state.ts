@@ -4,7 +4,7 @@ import { Person as ChatPerson } from '@/database_classes/person';
 import { ChatGroupInfoData } from '@/util/jsonData/chat_group_info_data';
 import { PersonListData, type Person } from '@/util/jsonData/person_list_data';
 import { addMemberText, CHANGE_SETTINGS_TEXT } from '@/util/messages/system_texts';
-import { PersonListWidgetController } from '@/widgets/person_list_widget_state';
+import { PersonListWidgetController } from '@/widgets/people/person_list_widget_state';
 import { GROUP_INFO_MAX_LENGTH, GROUP_NAME_MIN_LENGTH } from '@/pages/chat/new_group_chat_page_state';
 import { type PersonPickerDeps, PersonPickerState } from '@/pages/chat/person_search';
 import { post } from '@/util/webRequests/base';

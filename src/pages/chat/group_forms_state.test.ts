@@ -3,7 +3,7 @@ import { Chat } from '@/database_classes/chat';
 import { PersonG } from '@/database_classes/person_g';
 import type { HttpResponse } from '@/platform/http';
 import { Person } from '@/util/jsonData/person_list_data';
-import type { PersonListWidgetController } from '@/widgets/person_list_widget_state';
+import type { PersonListWidgetController } from '@/widgets/people/person_list_widget_state';
 import { NewGroupChatPageState } from '@/pages/chat/new_group_chat_page_state';
 import { EditChatGroupSettingsPageState, storedSettings } from '@/pages/chat/edit_chat_group_settings_page_state';
 

@@ -3,8 +3,8 @@ import { I18nextProvider, useTranslation } from 'react-i18next';
 import type { i18n } from 'i18next';
 import type { KeptChatRow } from '@/util/kept_chat_rows';
 import { Person } from '@/util/jsonData/person_list_data';
-import { AppLook } from '@/widgets/app_look';
-import type { FrameLook } from '@/pages/start_frame';
+import { AppLook } from '@/widgets/shell/app_look';
+import type { FrameLook } from '@/pages/shell/start_frame';
 import { ChatRow } from '@/pages/chat/chat_row';
 import { relativeDateKey } from '@/pages/chat/chat_row_texts';
 

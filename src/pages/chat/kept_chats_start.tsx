@@ -8,9 +8,9 @@ import type { i18n } from 'i18next';
 import type { Preferences } from '@/platform/preferences';
 import { currentKeptChatRows } from '@/util/kept_chat_rows';
 import { ScaffoldPageName } from '@/util/scaffold_page_name';
-import { keptRowsLayer } from '@/widgets/kept_card_layer';
-import { MainFrame } from '@/widgets/main_frame';
-import { FrameIcon, StartFrame, StartTabs, type FrameLook } from '@/pages/start_frame';
+import { keptRowsLayer } from '@/widgets/shell/kept_card_layer';
+import { MainFrame } from '@/widgets/shell/main_frame';
+import { FrameIcon, StartFrame, StartTabs, type FrameLook } from '@/pages/shell/start_frame';
 import { ChatsBody } from '@/pages/chat/chats_body';
 import { keptRowsView } from '@/pages/chat/kept_chat_rows_view';
 

@@ -3,7 +3,7 @@ import { useTheme } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import { platform } from '@/platform';
 import { readKeptChatRows } from '@/util/kept_chat_rows';
-import { keptRowsLayer } from '@/widgets/kept_card_layer';
+import { keptRowsLayer } from '@/widgets/shell/kept_card_layer';
 import { ChatsFrame } from '@/pages/chat/chats_frame';
 import { keptRowsView } from '@/pages/chat/kept_chat_rows_view';
 

@@ -11,15 +11,15 @@ import { getRootContext } from '@/toolkit/root_context';
 import { PersonListData } from '@/util/jsonData/person_list_data';
 import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifier';
 import { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
-import { MyDialog } from '@/widgets/dialog';
-import { useStateAfterFirstFrame } from '@/widgets/first_frame';
-import { PersonListWidget } from '@/widgets/person_list_widget';
-import { UpDownMiniShowWidget } from '@/widgets/up_down_mini_show_widget';
+import { MyDialog } from '@/widgets/common/dialog';
+import { useStateAfterFirstFrame } from '@/widgets/shell/first_frame';
+import { PersonListWidget } from '@/widgets/people/person_list_widget';
+import { UpDownMiniShowWidget } from '@/widgets/common/up_down_mini_show_widget';
 import { pickGroupAvatar } from '@/pages/chat/group_avatar_pick';
 import { NewGroupChatPageState, type NewGroupFlag, newGroupChatPagePost } from '@/pages/chat/new_group_chat_page_state';
 import { GroupInfoField, MemberTabPanels } from '@/pages/chat/picker_parts';
 import type { PickerTab } from '@/pages/chat/send_to_followings_state';
-import { NamedDialog } from '@/widgets/named_dialog';
+import { NamedDialog } from '@/widgets/common/named_dialog';
 
 // The routes this page is opened by, with their arguments (and what it pops with).
 declare module '@/util/navigation/route_args' {

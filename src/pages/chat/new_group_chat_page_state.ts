@@ -4,7 +4,7 @@ import { Person as ChatPerson } from '@/database_classes/person';
 import { ChatGroupInfoData } from '@/util/jsonData/chat_group_info_data';
 import type { FilePath } from '@/util/jsonData/file_path';
 import type { Person } from '@/util/jsonData/person_list_data';
-import { PersonListWidgetController } from '@/widgets/person_list_widget_state';
+import { PersonListWidgetController } from '@/widgets/people/person_list_widget_state';
 import { type PersonPickerDeps, PersonPickerState } from '@/pages/chat/person_search';
 import { post } from '@/util/webRequests/base';
 

@@ -9,7 +9,7 @@ import { useBackHandler } from '@/toolkit/NavigatorView';
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import { PersonInfoSettingNotifier } from '@/util/providers/person_info_setting_notifier';
 import { post } from '@/util/webRequests/base';
-import { useChatColors } from '@/widgets/chat_colors';
+import { useChatColors } from '@/widgets/chat/chat_colors';
 import type { OneChatArgs } from '@/pages/chat/one_chat_args';
 import { OneChatState } from '@/pages/chat/one_chat_state';
 import { showsDayChip, type MessageItem } from '@/pages/chat/one_chat_items';
@@ -20,7 +20,7 @@ import { pickFileFor } from '@/pages/chat/chat_attach_deps';
 import { chatBackground } from '@/pages/chat/chat_background';
 import { useListEndFollower } from '@/pages/chat/list_end_follower';
 import { OneChatTopBar } from '@/pages/chat/one_chat_top_bar';
-import { PageBody } from '@/widgets/page_frame';
+import { PageBody } from '@/widgets/shell/page_frame';
 
 /** Rows drawn beyond the visible part, in pixels, on either side. */
 const OVERSCAN_PX = 900;

@@ -1,7 +1,7 @@
 import type { Message } from '@/database_classes/message';
 import { FilePath, FilePathType } from '@/util/jsonData/file_path';
 import type { Target } from '@/util/messages/send_requests';
-import { ResizeableTextFieldController, TextEditingController } from '@/widgets/resizeable_text_field_state';
+import { ResizeableTextFieldController, TextEditingController } from '@/widgets/common/resizeable_text_field_state';
 import type { ResizeableTextFieldItem } from '@/util/jsonData/resizeable_text_field_item';
 import { withoutSystemMarker } from '@/pages/chat/one_chat_items';
 import { OneChatListState } from '@/pages/chat/one_chat_list_state';

@@ -3,7 +3,7 @@ import { Chat } from '@/database_classes/chat';
 import { Person as ListPerson } from '@/util/jsonData/person_list_data';
 import { messageRequest } from '@/util/messages/send_requests';
 import { Message } from '@/database_classes/message';
-import { ChatChildWidgetController, MessageStatus } from '@/widgets/chat_child_widget_controller';
+import { ChatChildWidgetController, MessageStatus } from '@/widgets/chat/chat_child_widget_controller';
 import { isNearBottom, jobBelongs, showsDayChip, withoutSystemMarker, type ConversationFacts, type MessageItem } from '@/pages/chat/one_chat_items';
 import { ALI, MARYAM, ME, message } from '@/pages/chat/chat_test_fixtures';
 import { EVENT_LINES, isGroupEventLine } from '@/pages/chat/group_event_lines';

@@ -3,7 +3,7 @@ import type { FileUrl } from '@/database_classes/file_url';
 import type { Message } from '@/database_classes/message';
 import type { MessageData } from '@/database_classes/message_data';
 import { SYSTEM_MESSAGE_MARKER } from '@/util/messages/system_texts';
-import { ChatChildWidgetController, MessageStatus } from '@/widgets/chat_child_widget_controller';
+import { ChatChildWidgetController, MessageStatus } from '@/widgets/chat/chat_child_widget_controller';
 
 // The rows of a conversation and the rules that place them. An item is made
 // once and keeps its inputs; only a stored bubble's tick changes later,

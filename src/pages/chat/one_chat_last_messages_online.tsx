@@ -9,16 +9,16 @@ import { Virtuoso } from 'react-virtuoso';
 import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { PersonInfoSettingNotifier } from '@/util/providers/person_info_setting_notifier';
-import { BackButton } from '@/widgets/back_button';
-import { ChatChildWidgetController, MessageStatus } from '@/widgets/chat_child_widget_controller';
-import { useChatColors } from '@/widgets/chat_colors';
-import { LastMessageOnlineChildWidget } from '@/widgets/last_message_online_child_widget';
-import { textDirection } from '@/widgets/text_direction';
+import { BackButton } from '@/widgets/shell/back_button';
+import { ChatChildWidgetController, MessageStatus } from '@/widgets/chat/chat_child_widget_controller';
+import { useChatColors } from '@/widgets/chat/chat_colors';
+import { LastMessageOnlineChildWidget } from '@/widgets/chat/last_message_online_child_widget';
+import { textDirection } from '@/widgets/common/text_direction';
 import { chatBackground } from '@/pages/chat/chat_background';
 import { DayChip } from '@/pages/chat/one_chat_rows';
 import { OneChatLastMessagesOnlineState, type PreviewItem, oneChatLastMessagesOnlinePost } from '@/pages/chat/one_chat_last_messages_online_state';
 import type { OneChatLastMessagesOnlineProps } from '@/util/navigation/route_args';
-import { PageBody } from '@/widgets/page_frame';
+import { PageBody } from '@/widgets/shell/page_frame';
 
 /** Room beside a bubble: the time, the tick and the margins. */
 const BUBBLE_MARGIN = 120;

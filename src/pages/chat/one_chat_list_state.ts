@@ -10,7 +10,7 @@ import { ChatGroupInfoData } from '@/util/jsonData/chat_group_info_data';
 import { Person } from '@/util/jsonData/person_list_data';
 import type { FilePath } from '@/util/jsonData/file_path';
 import type { Target } from '@/util/messages/send_requests';
-import { ChatChildWidgetController, MessageStatus } from '@/widgets/chat_child_widget_controller';
+import { ChatChildWidgetController, MessageStatus } from '@/widgets/chat/chat_child_widget_controller';
 import type { ResizeableTextFieldItem } from '@/util/jsonData/resizeable_text_field_item';
 import type { OneChatArgs } from '@/pages/chat/one_chat_args';
 import { isNearBottom, jobBelongs, pendingOpensRun, type BubbleContext, type MessageItem, type PendingItem } from '@/pages/chat/one_chat_items';

@@ -3,7 +3,7 @@ import type { ObjectBox } from '@/database_classes/object_box';
 import { openTestBox } from '@/database_classes/test_fixtures';
 import type { HttpResponse } from '@/platform/http';
 import { Person as ListPerson } from '@/util/jsonData/person_list_data';
-import { MessageStatus } from '@/widgets/chat_child_widget_controller';
+import { MessageStatus } from '@/widgets/chat/chat_child_widget_controller';
 import { OneChatState } from '@/pages/chat/one_chat_state';
 import type { OneChatArgs } from '@/pages/chat/one_chat_args';
 import type { StoredItem } from '@/pages/chat/one_chat_items';

@@ -2,7 +2,7 @@ import type { ObjectBox } from '@/database_classes/object_box';
 import { ReceivedData, SeenData } from '@/database_classes/seen_data';
 import type { HttpResponse } from '@/platform/http';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
-import { MessageStatus } from '@/widgets/chat_child_widget_controller';
+import { MessageStatus } from '@/widgets/chat/chat_child_widget_controller';
 import type { MessageItem, StoredItem } from '@/pages/chat/one_chat_items';
 
 /** The row that stands for "some other member" in every message's received and seen marks. */

@@ -3,9 +3,9 @@ import { Box, Typography, useTheme } from '@mui/material';
 import { blue, green } from '@mui/material/colors';
 import ReplyIcon from '@mui/icons-material/Reply';
 import { appColors } from '@/app_theme';
-import { ChatChildWidget } from '@/widgets/chat_child_widget';
-import { ChatChildNewMessageWidget } from '@/widgets/chat_child_new_message_widget';
-import { useChatColors } from '@/widgets/chat_colors';
+import { ChatChildWidget } from '@/widgets/chat/chat_child_widget';
+import { ChatChildNewMessageWidget } from '@/widgets/chat/chat_child_new_message_widget';
+import { useChatColors } from '@/widgets/chat/chat_colors';
 import { persianDayText } from '@/pages/chat/chat_dates';
 import type { MessageItem, StoredItem } from '@/pages/chat/one_chat_items';
 

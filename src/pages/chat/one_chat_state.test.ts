@@ -8,7 +8,7 @@ import { OneChatState } from '@/pages/chat/one_chat_state';
 import type { OneChatArgs } from '@/pages/chat/one_chat_args';
 import type { MessageItem } from '@/pages/chat/one_chat_items';
 import { ALI, FakeMessages, MARYAM, ME, addMessages, storeChat, storeJob } from '@/pages/chat/chat_test_fixtures';
-import { ResizeableTextFieldState } from '@/widgets/resizeable_text_field_state';
+import { ResizeableTextFieldState } from '@/widgets/common/resizeable_text_field_state';
 import { TxMode } from '@/objectbox';
 import { SeenData } from '@/database_classes/seen_data';
 import { StoredRow } from '@/pages/chat/one_chat_stored_rows';

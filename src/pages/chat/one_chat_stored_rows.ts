@@ -3,7 +3,7 @@ import { Message } from '@/database_classes/message';
 import { SYSTEM_MESSAGE_MARKER } from '@/util/messages/system_texts';
 import { isGroupEventLine } from '@/pages/chat/group_event_lines';
 import { initialStatus, markedByOther, runsChat, storedOpensRun, type BubbleContext, type MessageItem, type StoredItem } from '@/pages/chat/one_chat_items';
-import { ChatChildWidgetController } from '@/widgets/chat_child_widget_controller';
+import { ChatChildWidgetController } from '@/widgets/chat/chat_child_widget_controller';
 
 // The stored rows of a conversation are made for every message it shows, but
 // a row reads its message only when something asks for it (the list draws

@@ -4,14 +4,14 @@ import SearchIcon from '@mui/icons-material/Search';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { green } from '@mui/material/colors';
 import { useTranslation } from 'react-i18next';
-import { BackButton } from '@/widgets/back_button';
+import { BackButton } from '@/widgets/shell/back_button';
 import type { PickerTab } from '@/pages/chat/send_to_followings_state';
 import type { PersonSearch } from '@/pages/chat/person_search';
 import { groupInfoCounter } from '@/pages/chat/group_info_counter';
 import { GROUP_INFO_MAX_LENGTH } from '@/pages/chat/new_group_chat_page_state';
 import { PersonListData } from '@/util/jsonData/person_list_data';
-import { PersonListWidget } from '@/widgets/person_list_widget';
-import type { PersonListWidgetController } from '@/widgets/person_list_widget_state';
+import { PersonListWidget } from '@/widgets/people/person_list_widget';
+import type { PersonListWidgetController } from '@/widgets/people/person_list_widget_state';
 
 /** The pickers' app bar: back, the title ("sendTo" unless given), an optional action, and the two tabs under it. */
 export function PickerAppBar({ tab, onTab, action, title }: { tab: PickerTab; onTab(tab: PickerTab): void; action?: ReactNode; title?: string }) {

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentProps } from 'react';
 import { AppBar, Box, Toolbar } from '@mui/material';
 import { warn } from '@/platform/report';
-import { BackButton } from '@/widgets/back_button';
+import { BackButton } from '@/widgets/shell/back_button';
 import { ChatsSearchState, chatsSearchPost } from '@/pages/chat/chats_search_state';
 import { ChatsSearchTab } from '@/pages/chat/chats_search_tab';
 import { HeartAndSearch, PageNameTitle } from '@/pages/chat/chats_app_bar';

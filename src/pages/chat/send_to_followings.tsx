@@ -6,8 +6,8 @@ import { useNavigator } from '@/toolkit/NavigatorView';
 import { PersonListData } from '@/util/jsonData/person_list_data';
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
-import { useStateAfterFirstFrame } from '@/widgets/first_frame';
-import { PersonListWidget } from '@/widgets/person_list_widget';
+import { useStateAfterFirstFrame } from '@/widgets/shell/first_frame';
+import { PersonListWidget } from '@/widgets/people/person_list_widget';
 import { PersonSearchHead, PickerAppBar, TabPanel } from '@/pages/chat/picker_parts';
 import { SendToFollowingsState, type PickerTab, sendToFollowingsPost } from '@/pages/chat/send_to_followings_state';
 

@@ -6,7 +6,7 @@ import type { ReadFollowersNotifier } from '@/util/providers/read_followers_noti
 import { ALI, MARYAM, ME, storeChat } from '@/pages/chat/chat_test_fixtures';
 import { followingTabRows, SendToFollowingsState, type SendToFollowingsResult } from '@/pages/chat/send_to_followings_state';
 import { SendToOneFollowerState } from '@/pages/chat/send_to_one_follower_state';
-import { PersonListState } from '@/widgets/person_list_widget_state';
+import { PersonListState } from '@/widgets/people/person_list_widget_state';
 
 const info = (t: string, iCh: boolean | null) => JSON.stringify({ iCh, fj: false, t, i: '' });
 const following = (id: number) => new Person({ id, nikename: `f${id}`, accountType: 'Person', follower: false, following: true });

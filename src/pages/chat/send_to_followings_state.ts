@@ -1,7 +1,7 @@
 import type { Chat } from '@/database_classes/chat';
 import { ChatGroupInfoData } from '@/util/jsonData/chat_group_info_data';
 import { Person, PersonListData } from '@/util/jsonData/person_list_data';
-import { PersonListWidgetController, rowKey } from '@/widgets/person_list_widget_state';
+import { PersonListWidgetController, rowKey } from '@/widgets/people/person_list_widget_state';
 import { type PersonPickerDeps, PersonPickerState } from '@/pages/chat/person_search';
 import { post } from '@/util/webRequests/base';
 

@@ -11,13 +11,13 @@ import type { Person } from '@/util/jsonData/person_list_data';
 import { PersonListData } from '@/util/jsonData/person_list_data';
 import { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
 import { openRoute } from '@/util/navigation/open_route';
-import { useStateAfterFirstFrame } from '@/widgets/first_frame';
-import { PersonAvatar, PersonListWidget } from '@/widgets/person_list_widget';
-import { textDirection } from '@/widgets/text_direction';
+import { useStateAfterFirstFrame } from '@/widgets/shell/first_frame';
+import { PersonAvatar, PersonListWidget } from '@/widgets/people/person_list_widget';
+import { textDirection } from '@/widgets/common/text_direction';
 import { PersonSearchHead, PickerAppBar, TabPanel } from '@/pages/chat/picker_parts';
 import type { PickerTab } from '@/pages/chat/send_to_followings_state';
 import { SendToOneFollowerState, sendToOneFollowerPost } from '@/pages/chat/send_to_one_follower_state';
-import { justifiedIn } from '@/widgets/justified';
+import { justifiedIn } from '@/widgets/common/justified';
 
 // The routes this page is opened by, with their arguments (and what it pops with).
 declare module '@/util/navigation/route_args' {

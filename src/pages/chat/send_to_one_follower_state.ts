@@ -1,5 +1,5 @@
 import type { Person } from '@/util/jsonData/person_list_data';
-import { PersonListWidgetController } from '@/widgets/person_list_widget_state';
+import { PersonListWidgetController } from '@/widgets/people/person_list_widget_state';
 import { type PersonPickerDeps, PersonPickerState } from '@/pages/chat/person_search';
 import { post } from '@/util/webRequests/base';
 

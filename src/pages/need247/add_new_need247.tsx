@@ -3,7 +3,7 @@ import { getRootContext, readFromRoot } from '@/toolkit/root_context';
 import { t } from '@/i18n';
 import type { FilePath } from '@/util/jsonData/file_path';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
-import { MyDialog, PickerDialogResult } from '@/widgets/dialog';
+import { MyDialog, PickerDialogResult } from '@/widgets/common/dialog';
 import { cameraImage, cameraVideo, designedImages, galleryImages, galleryVideos } from '@/pages/newPost/pick_sources';
 import { openRoute } from '@/util/navigation/open_route';
 

@@ -8,10 +8,10 @@ import { isPersian } from '@/util/local_digits';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import type { Record } from '@/util/jsonData/need247_data';
 import { groupIconCodePoint, type MyTreeNode, type NeedGroupIndex } from '@/util/need247/need_group_index';
-import { BackButton } from '@/widgets/back_button';
-import { MaterialGlyph, useNeedGroups } from '@/widgets/need247_card_parts';
-import { textDirection } from '@/widgets/text_direction';
-import { PageBody } from '@/widgets/page_frame';
+import { BackButton } from '@/widgets/shell/back_button';
+import { MaterialGlyph, useNeedGroups } from '@/widgets/need247/need247_card_parts';
+import { textDirection } from '@/widgets/common/text_direction';
+import { PageBody } from '@/widgets/shell/page_frame';
 
 /**
  * The sub-groups below one top-level group as a tree; a leaf can be picked,

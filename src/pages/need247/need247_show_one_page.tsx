@@ -4,9 +4,9 @@ import { useTranslation } from 'react-i18next';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { getRootContext } from '@/toolkit/root_context';
 import type { Record } from '@/util/jsonData/need247_data';
-import { BackButton } from '@/widgets/back_button';
-import { MyDialog } from '@/widgets/dialog';
-import { Need247ChildWidget } from '@/widgets/need247_child_widget';
+import { BackButton } from '@/widgets/shell/back_button';
+import { MyDialog } from '@/widgets/common/dialog';
+import { Need247ChildWidget } from '@/widgets/need247/need247_child_widget';
 
 /** One need in its full card; deleting it tells so and leaves the page open. */
 export function Need247ShowOnePage({ need, myId }: { need: Record; myId: number }) {

@@ -6,8 +6,8 @@ import { appColors } from '@/app_theme';
 import { useListen } from '@/toolkit/notifier_container';
 import { localDigits } from '@/util/local_digits';
 import type { ListElement } from '@/util/jsonData/net_marketer_data';
-import { useStateAfterFirstFrame } from '@/widgets/first_frame';
-import { textDirection } from '@/widgets/text_direction';
+import { useStateAfterFirstFrame } from '@/widgets/shell/first_frame';
+import { textDirection } from '@/widgets/common/text_direction';
 import { MarketerInfoState, type MarketerInfoPath, marketerInfoPost } from '@/pages/network/marketer_info_state';
 import { CentredProgress, NetworkPageFrame } from '@/pages/network/network_page_frame';
 

@@ -3,7 +3,7 @@ import { Box, Button, Typography, useTheme } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '@/toolkit/NavigatorView';
 import { localDigits } from '@/util/local_digits';
-import { textDirection } from '@/widgets/text_direction';
+import { textDirection } from '@/widgets/common/text_direction';
 import { useMarketerInfo } from '@/pages/network/marketer_figures';
 import { CentredProgress, NetworkPageFrame } from '@/pages/network/network_page_frame';
 import type { SubsetsArgs } from '@/pages/network/my_net_subsets_state';

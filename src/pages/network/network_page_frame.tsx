@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Box, CircularProgress } from '@mui/material';
-import { PageFrame } from '@/widgets/page_frame';
+import { PageFrame } from '@/widgets/shell/page_frame';
 
 /** The marketer pages' frame: an app bar with the back button and the title (none when empty), the body below. */
 export function NetworkPageFrame({ testId, title, children }: { testId: string; title: string; children: ReactNode }) {

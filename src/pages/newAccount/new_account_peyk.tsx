@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { t as translate } from '@/i18n';
 import { useListen } from '@/toolkit/notifier_container';
 import { upload, post } from '@/util/webRequests/base';
-import { useSnackMessage } from '@/widgets/snack_message';
+import { useSnackMessage } from '@/widgets/common/snack_message';
 import { NewAccountPeykState, PEYK_FIELDS, PEYK_PHOTOS } from '@/pages/newAccount/new_account_peyk_state';
 import { FormPage, PhotoBox, SubmitRow, pickFormPicture } from '@/pages/newAccount/shop_form_views';
 

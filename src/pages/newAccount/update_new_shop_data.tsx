@@ -9,7 +9,7 @@ import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { UpdateNewShopDataState, updateNewShopDataPost } from '@/pages/newAccount/update_new_shop_data_state';
 import { FormTextField } from '@/pages/newAccount/form_text_field';
 import { FormPage, PickLocationButton, PlaceSection, SubmitRow, formPageDeps, pickMapPoint, reportFailure } from '@/pages/newAccount/shop_form_views';
-import { justifiedIn } from '@/widgets/justified';
+import { justifiedIn } from '@/widgets/common/justified';
 
 // The routes this page is opened by, with their arguments (and what it pops with).
 declare module '@/util/navigation/route_args' {

@@ -1,7 +1,7 @@
 import { t } from '@/i18n';
 import { getRootContext } from '@/toolkit/root_context';
 import type { AddNewPostDeps, PostSource } from '@/util/add_new_post_product';
-import { MyDialog, NewPostDialogResult, type FileTypeFlags } from '@/widgets/dialog';
+import { MyDialog, NewPostDialogResult, type FileTypeFlags } from '@/widgets/common/dialog';
 import { cameraImage, cameraVideo, designedImages, documentFiles, galleryImages, galleryVideos, musicFiles } from '@/pages/newPost/pick_sources';
 import { openRoute } from '@/util/navigation/open_route';
 

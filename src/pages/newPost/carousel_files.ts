@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
-import { carouselIndex } from '@/widgets/post_view_state';
+import { carouselIndex } from '@/widgets/posts/post_view_state';
 import type { FilePath } from '@/util/jsonData/file_path';
 import type { ComposerDeps } from '@/pages/newPost/composer_deps';
 import { removeShown } from '@/pages/newPost/post_form_state';

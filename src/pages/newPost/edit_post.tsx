@@ -10,13 +10,13 @@ import { useBackHandler, useNavigator } from '@/toolkit/NavigatorView';
 import { useListen } from '@/toolkit/notifier_container';
 import { getRootContext } from '@/toolkit/root_context';
 import { post as basePost } from '@/util/webRequests/base';
-import { MyDialog } from '@/widgets/dialog';
+import { MyDialog } from '@/widgets/common/dialog';
 import { EditPostState } from '@/pages/newPost/edit_post_state';
 import { ComposerTitleBar, SavingCover } from '@/pages/newPost/post_form_view';
 import { DescriptionPart, LabelledCheck, PartDivider } from '@/pages/newPost/post_form_fields';
 import { DownloadablePart, SexPart } from '@/pages/newPost/post_lower_parts';
 import type { EditPostProps } from '@/util/navigation/route_args';
-import { NamedDialog } from '@/widgets/named_dialog';
+import { NamedDialog } from '@/widgets/common/named_dialog';
 
 /**
  * An own post's description, downloads, comments and (for a shop) audience

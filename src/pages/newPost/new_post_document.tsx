@@ -8,7 +8,7 @@ import { warn } from '@/platform/report';
 import { useListen } from '@/toolkit/notifier_container';
 import { getRootContext } from '@/toolkit/root_context';
 import type { FilePath } from '@/util/jsonData/file_path';
-import { textDirection } from '@/widgets/text_direction';
+import { textDirection } from '@/widgets/common/text_direction';
 import { appComposerDeps } from '@/pages/newPost/composer_deps';
 import { NewPostDocumentState } from '@/pages/newPost/new_post_document_state';
 import { documentFiles } from '@/pages/newPost/pick_sources';

@@ -10,7 +10,7 @@ import { useListen } from '@/toolkit/notifier_container';
 import { getRootContext } from '@/toolkit/root_context';
 import type { FilePath } from '@/util/jsonData/file_path';
 import { filePathsOfPicked } from '@/util/picked_files';
-import { MyMusicBox, type MyMusicBoxState } from '@/widgets/my_music_box';
+import { MyMusicBox, type MyMusicBoxState } from '@/widgets/media/my_music_box';
 import { appComposerDeps } from '@/pages/newPost/composer_deps';
 import { NewPostMusicState, coverFilePath, type MusicBoxControl } from '@/pages/newPost/new_post_music_state';
 import { croppedCopy, musicFiles } from '@/pages/newPost/pick_sources';

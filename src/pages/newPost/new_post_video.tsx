@@ -7,7 +7,7 @@ import { warn } from '@/platform/report';
 import { useListen } from '@/toolkit/notifier_container';
 import { getRootContext } from '@/toolkit/root_context';
 import type { FilePath } from '@/util/jsonData/file_path';
-import { MyVideoBox, VideoBoxState } from '@/widgets/my_video_box';
+import { MyVideoBox, VideoBoxState } from '@/widgets/media/my_video_box';
 import { appComposerDeps } from '@/pages/newPost/composer_deps';
 import { NewPostVideoState } from '@/pages/newPost/new_post_video_state';
 import { galleryVideos } from '@/pages/newPost/pick_sources';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform, setPlatform } from '@/platform';
 import type { DialogState } from '@/toolkit/overlay';
 import { FilePath, FilePathType } from '@/util/jsonData/file_path';
-import { DialogResult } from '@/widgets/dialog';
+import { DialogResult } from '@/widgets/common/dialog';
 import { designedImages } from '@/pages/newPost/pick_sources';
 
 setPlatform(createMemoryPlatform());

@@ -1,9 +1,9 @@
 import { platform } from '@/platform';
 import { chooseFiles } from '@/platform/file_chooser';
-import { cropImage } from '@/widgets/image_cropper_dialog';
+import { cropImage } from '@/widgets/media/image_cropper_dialog';
 import { t } from '@/i18n';
-import type { DialogContext } from '@/widgets/dialog';
-import { DialogResult, MyDialog } from '@/widgets/dialog';
+import type { DialogContext } from '@/widgets/common/dialog';
+import { DialogResult, MyDialog } from '@/widgets/common/dialog';
 import { getRootContext } from '@/toolkit/root_context';
 import { FilePath, FilePathType, TEMP_FOLDER } from '@/util/jsonData/file_path';
 import { filePathsOfPicked } from '@/util/picked_files';

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Box, Checkbox, Divider, FormControlLabel, Radio, TextField } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import { useListen } from '@/toolkit/notifier_container';
-import { ResizeableTextField } from '@/widgets/resizeable_text_field';
-import { TextEditingController } from '@/widgets/resizeable_text_field_state';
+import { ResizeableTextField } from '@/widgets/common/resizeable_text_field';
+import { TextEditingController } from '@/widgets/common/resizeable_text_field_state';
 import { type FormField, type PostFormState } from '@/pages/newPost/post_form_state';
 import { ignore } from '@/pages/newPost/post_form_view';
 

@@ -6,10 +6,10 @@ import { useTranslation } from 'react-i18next';
 import { useBackHandler, useNavigator } from '@/toolkit/NavigatorView';
 import { useListen } from '@/toolkit/notifier_container';
 import { getRootContext } from '@/toolkit/root_context';
-import { MyDialog } from '@/widgets/dialog';
+import { MyDialog } from '@/widgets/common/dialog';
 import { t as translate } from '@/i18n';
-import { BackButton } from '@/widgets/back_button';
-import { UpDownMiniShowWidget } from '@/widgets/up_down_mini_show_widget';
+import { BackButton } from '@/widgets/shell/back_button';
+import { UpDownMiniShowWidget } from '@/widgets/common/up_down_mini_show_widget';
 import { type PostFormState } from '@/pages/newPost/post_form_state';
 import type { ComposerUi } from '@/pages/newPost/composer_ui';
 

@@ -5,7 +5,7 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import { useTranslation } from 'react-i18next';
 import { getRootContext } from '@/toolkit/root_context';
 import { localDigits } from '@/util/local_digits';
-import { textDirection } from '@/widgets/text_direction';
+import { textDirection } from '@/widgets/common/text_direction';
 import { AGE_LIMITS, type FormField, type PostFormState } from '@/pages/newPost/post_form_state';
 import { LabelledCheck, LabelledRadio, NumberField, PartDivider } from '@/pages/newPost/post_form_fields';
 import { PriceParts } from '@/pages/newPost/post_product_parts';
@@ -17,7 +17,7 @@ export function LocationPart({ form }: { form: PostFormState }) {
   const pick = async () => {
     const root = getRootContext();
     if (!root) return;
-    const { pickLocationRoute } = await import('@/pages/pick_location');
+    const { pickLocationRoute } = await import('@/pages/maps/pick_location');
     const picked = await root.navigator.push<{ name: string; lat: number; lon: number }>(pickLocationRoute());
     if (picked) form.setLocation(picked.name, picked.lat, picked.lon);
   };

@@ -6,7 +6,7 @@ import { useListen } from '@/toolkit/notifier_container';
 import { localDigits } from '@/util/local_digits';
 import { type PostFormState } from '@/pages/newPost/post_form_state';
 import type { CarouselFiles } from '@/pages/newPost/carousel_files';
-import { FileCarousel } from '@/widgets/file_carousel';
+import { FileCarousel } from '@/widgets/posts/file_carousel';
 import { DescriptionPart, PartDivider, useFormFocus } from '@/pages/newPost/post_form_fields';
 import { ProductHeadParts } from '@/pages/newPost/post_product_parts';
 import { CommonLowerParts } from '@/pages/newPost/post_lower_parts';

@@ -3,8 +3,8 @@ import { Box, Button, Checkbox, FormControlLabel, List, ListItemButton, TextFiel
 import { useTheme } from '@mui/material/styles';
 import { useTranslation } from 'react-i18next';
 import { getRootContext } from '@/toolkit/root_context';
-import { MyDialog, useSheetClose } from '@/widgets/dialog';
-import { textDirection } from '@/widgets/text_direction';
+import { MyDialog, useSheetClose } from '@/widgets/common/dialog';
+import { textDirection } from '@/widgets/common/text_direction';
 import { PRODUCT_UNITS, type FormField, type PostFormState } from '@/pages/newPost/post_form_state';
 import { NumberField, PartDivider } from '@/pages/newPost/post_form_fields';
 
