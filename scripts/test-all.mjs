@@ -1,7 +1,7 @@
-// npm test: type check, import rules, unused code, lint, unit tests,
+// npm test: type check, import rules, unused code, lint, format, unit tests,
 // production build, end-to-end flows; ends with one line "N passed, N failed"
-// over all tests (a failing type check, import check, unused-code check, lint
-// or build counts as one failure) and exits non-zero when anything failed.
+// over all tests (a failing type check, import check, unused-code check, lint,
+// format check or build counts as one failure) and exits non-zero when anything failed.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT, bin, run } from './lib.mjs';
@@ -27,6 +27,9 @@ if ((await run('npm', ['run', '--silent', 'unused'])) !== 0) failed += 1;
 
 step('Lint');
 if ((await run('npm', ['run', '--silent', 'lint'])) !== 0) failed += 1;
+
+step('Format');
+if ((await run('npm', ['run', '--silent', 'format:check'])) !== 0) failed += 1;
 
 step('Unit tests');
 count(await vitest([], 'unit.json'), 'unit.json');
