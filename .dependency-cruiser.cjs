@@ -79,17 +79,14 @@ module.exports = {
       name: 'lazy-pages-at-the-root',
       severity: 'error',
       comment:
-        'Only the app root puts the lazily loaded pages behind route names (page_table.tsx, routes.tsx) or preloads them; ' +
-        'a page or a widget opens a page by route name (src/util/navigation/).',
+        'Only the app root puts the lazily loaded pages behind route names (page_table.tsx, routes.tsx) or preloads them; ' + 'a page or a widget opens a page by route name (src/util/navigation/).',
       from: { path: '^src/', pathNot: [ROOT, '^src/pages/lazy_pages\\.test\\.ts$'] },
       to: { path: '^src/pages/lazy_pages\\.ts$' },
     },
     {
       name: 'widgets-below-pages',
       severity: 'error',
-      comment:
-        'A widget opens a page by route name (src/util/navigation/), never by importing it, ' +
-        'not even lazily: the pages are put behind the names at the app root (page_table.tsx).',
+      comment: 'A widget opens a page by route name (src/util/navigation/), never by importing it, ' + 'not even lazily: the pages are put behind the names at the app root (page_table.tsx).',
       from: { path: '^src/widgets/' },
       to: { path: '^src/pages/' },
     },

@@ -32,28 +32,37 @@ const FETCHED_AHEAD = {
 // login's idle fetch on the first-time page does not fetch and run the whole feed), the home
 // feed's own, the chat list's kept rows' view (drawn while the list's code is on its way), what the
 // login page shares with the chat list (its text fields), the chat list's own.
-const pageChunks = firstPageChunks(
-  fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, ''),
-  [
-    { name: 'boot', pages: ['src/boot'] },
-    { name: 'first', pages: ['src/entry'] },
-    { name: 'kept_first', pages: ['src/widgets/shell/kept_first_view'] },
-    // The chat list's kept rows as the start-up frame draws them, when its chat tab is tapped: apart from the app's code.
-    { name: 'kept_chats_start', pages: ['src/pages/chat/kept_chats_start'] },
-    { name: 'web_start', pages: ['src/web_start'] },
-    { name: 'first_pages', pages: ['src/pages/shell/my_home_page', 'src/pages/feed/all_not_product_posts'] },
-    { name: 'login_feed', pages: ['src/pages/login/login', 'src/pages/feed/all_not_product_posts'] },
-    { name: 'home_feed', pages: ['src/pages/feed/all_not_product_posts'] },
-    // The chat list's kept rows are drawn before the list's code is there: theirs is apart from it.
-    { name: 'kept_chats', pages: ['src/pages/chat/kept_chats_view'] },
-    { name: 'login_chats', pages: ['src/pages/login/login', 'src/pages/chat/chats'] },
-    { name: 'chats', pages: ['src/pages/chat/chats'] },
-  ],
-);
+const pageChunks = firstPageChunks(fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, ''), [
+  { name: 'boot', pages: ['src/boot'] },
+  { name: 'first', pages: ['src/entry'] },
+  { name: 'kept_first', pages: ['src/widgets/shell/kept_first_view'] },
+  // The chat list's kept rows as the start-up frame draws them, when its chat tab is tapped: apart from the app's code.
+  { name: 'kept_chats_start', pages: ['src/pages/chat/kept_chats_start'] },
+  { name: 'web_start', pages: ['src/web_start'] },
+  { name: 'first_pages', pages: ['src/pages/shell/my_home_page', 'src/pages/feed/all_not_product_posts'] },
+  { name: 'login_feed', pages: ['src/pages/login/login', 'src/pages/feed/all_not_product_posts'] },
+  { name: 'home_feed', pages: ['src/pages/feed/all_not_product_posts'] },
+  // The chat list's kept rows are drawn before the list's code is there: theirs is apart from it.
+  { name: 'kept_chats', pages: ['src/pages/chat/kept_chats_view'] },
+  { name: 'login_chats', pages: ['src/pages/login/login', 'src/pages/chat/chats'] },
+  { name: 'chats', pages: ['src/pages/chat/chats'] },
+]);
 
 export default defineConfig(({ command }) => ({
   // precompress last: it takes the files the others wrote, the service worker too.
-  plugins: [react(), appFirstScreenTexts(), libheifBrowserOnly(), yogaWasmAsset(), offlineShell(), buildId(), entryPreload(/\/src\/entry\.tsx$/, FIRST_CHUNK_MARK), fetchAheadLists(FETCHED_AHEAD), fontPreload(/^assets\/Vazirmatn[^/]*\.woff2$/), pageChunks.plugin, precompress()],
+  plugins: [
+    react(),
+    appFirstScreenTexts(),
+    libheifBrowserOnly(),
+    yogaWasmAsset(),
+    offlineShell(),
+    buildId(),
+    entryPreload(/\/src\/entry\.tsx$/, FIRST_CHUNK_MARK),
+    fetchAheadLists(FETCHED_AHEAD),
+    fontPreload(/^assets\/Vazirmatn[^/]*\.woff2$/),
+    pageChunks.plugin,
+    precompress(),
+  ],
   resolve: {
     alias: {
       '@/': fileURLToPath(new URL('./src/', import.meta.url)),

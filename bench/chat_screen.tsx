@@ -77,4 +77,3 @@ export function mount(ob: ObjectBox, container: HTMLElement, myId: number, chatI
 }
 
 export const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-

@@ -34,7 +34,11 @@ export const postsAnswer = (n: number, accountId: number) =>
 /** The notifiers such a page reads; `setUp` fills the home state further. */
 export function pageNotifiers(mobile: string, setUp: (home: HomeStateNotifier) => void = () => undefined): (r: NotifierRegistry) => void {
   return (r) => {
-    const home = new HomeStateNotifier(mobile, '', '+98', 0, 0, null, '', { prefs: platform.preferences, sideTasks: { startProfileCheck: () => undefined, startCourierReport: () => undefined }, loadPersonData: async () => null });
+    const home = new HomeStateNotifier(mobile, '', '+98', 0, 0, null, '', {
+      prefs: platform.preferences,
+      sideTasks: { startProfileCheck: () => undefined, startCourierReport: () => undefined },
+      loadPersonData: async () => null,
+    });
     setUp(home);
     r.add(home);
     r.add(new JustNotifyFollowNotifier());

@@ -17,7 +17,22 @@ const TOP = '.korvane-page:not([aria-hidden="true"])';
 const drawer = (page: Page) => page.getByTestId('drawer');
 
 /** The pages the drawer of a shop page opens, by row (the shop kind has every row but the marketers'). */
-const DRAWER_PAGES = ['chargeMobile', 'duManager', 'managePages', 'editAddress', 'moneyTransferReq', 'storeOrders', 'myOrders', 'contacts', 'blockedPersons', 'savedPosts', 'myAddresses', 'sendLocation', 'theme', 'help'];
+const DRAWER_PAGES = [
+  'chargeMobile',
+  'duManager',
+  'managePages',
+  'editAddress',
+  'moneyTransferReq',
+  'storeOrders',
+  'myOrders',
+  'contacts',
+  'blockedPersons',
+  'savedPosts',
+  'myAddresses',
+  'sendLocation',
+  'theme',
+  'help',
+];
 
 /** A tea-house product in the cart. */
 const CART = cartText([[CART_SELLER.teaHouse, 'چایخانه منوچهر', [CART_POSTS.fixed]]]);
@@ -94,122 +109,126 @@ describe('accessibility of every screen in Chromium', () => {
   stackForFlows((s) => (stack = s), { afterReset: withoutAppMessage });
 
   describe.each(['fa', 'en'] as const)('%s', (locale: Locale) => {
-    it.each([false, true])('no critical or serious violation, landmarks on each screen (dark %s)', async (dark) => {
-      const app = await openPage(stack, { locale });
-      const walk = new Walk(app.page, `${locale}-${dark ? 'dark' : 'light'}`);
-      const { page } = app;
-      try {
-        // The tourism tab lists the places near the device.
-        await app.context.grantPermissions(['geolocation'], { origin: stack.baseUrl });
-        await app.context.setGeolocation(DEVICE);
-        await putOffCompletionQuestions(page);
-        const restart = async (prefs: Record<string, string | number | boolean>) => {
-          await storePreferences(page, prefs);
-          await page.goto(stack.baseUrl);
-        };
+    it.each([false, true])(
+      'no critical or serious violation, landmarks on each screen (dark %s)',
+      async (dark) => {
+        const app = await openPage(stack, { locale });
+        const walk = new Walk(app.page, `${locale}-${dark ? 'dark' : 'light'}`);
+        const { page } = app;
+        try {
+          // The tourism tab lists the places near the device.
+          await app.context.grantPermissions(['geolocation'], { origin: stack.baseUrl });
+          await app.context.setGeolocation(DEVICE);
+          await putOffCompletionQuestions(page);
+          const restart = async (prefs: Record<string, string | number | boolean>) => {
+            await storePreferences(page, prefs);
+            await page.goto(stack.baseUrl);
+          };
 
-        await restart(lookPreferences(locale, dark));
-        await page.getByTestId('first-time').waitFor();
-        await walk.check('first-time', ['main']);
+          await restart(lookPreferences(locale, dark));
+          await page.getByTestId('first-time').waitFor();
+          await walk.check('first-time', ['main']);
 
-        await restart({ ...lookPreferences(locale, dark), mobile: '9120000003', mobileCountryCode: '+98' });
-        await page.getByTestId('login').waitFor();
-        await walk.check('login', ['main']);
+          await restart({ ...lookPreferences(locale, dark), mobile: '9120000003', mobileCountryCode: '+98' });
+          await page.getByTestId('login').waitFor();
+          await walk.check('login', ['main']);
 
-        await restart({ ...signedInPreferences(SARA, locale, 1), themeDarkMode: dark, shoppingCart: CART });
-        await top(page).getByTestId('home-pager').waitFor({ timeout: 30_000 });
-        await walk.check('home-feed', MAIN_PAGE);
+          await restart({ ...signedInPreferences(SARA, locale, 1), themeDarkMode: dark, shoppingCart: CART });
+          await top(page).getByTestId('home-pager').waitFor({ timeout: 30_000 });
+          await walk.check('home-feed', MAIN_PAGE);
 
-        await walk.openDrawer();
-        await walk.check('drawer', []);
-        await page.keyboard.press('Escape');
-        await drawer(page).waitFor({ state: 'detached' });
+          await walk.openDrawer();
+          await walk.check('drawer', []);
+          await page.keyboard.press('Escape');
+          await drawer(page).waitFor({ state: 'detached' });
 
-        for (const row of DRAWER_PAGES) {
-          await walk.drawerRow(row);
-          await walk.check(`drawer-${row}`);
-          if (row === 'editAddress') {
-            // A choice sheet over the page, named by its heading.
-            await top(page).getByTestId('choose-province').click();
-            await page.getByTestId('choice-sheet').waitFor();
-            await walk.check('choice-sheet', []);
-            await closeByEscape(page, page.getByTestId('choice-sheet'));
+          for (const row of DRAWER_PAGES) {
+            await walk.drawerRow(row);
+            await walk.check(`drawer-${row}`);
+            if (row === 'editAddress') {
+              // A choice sheet over the page, named by its heading.
+              await top(page).getByTestId('choose-province').click();
+              await page.getByTestId('choice-sheet').waitFor();
+              await walk.check('choice-sheet', []);
+              await closeByEscape(page, page.getByTestId('choice-sheet'));
+            }
+            await walk.home();
           }
+
+          await walk.drawerRow('balance');
+          await top(page).getByTestId('money-bag').waitFor();
+          await walk.check('money-bag');
+          await page.getByTestId('open-money-move-history').click();
+          await page.getByTestId('money-move-history').waitFor();
+          await walk.check('wallet-history');
           await walk.home();
+
+          await walk.drawerRow('header');
+          await top(page).getByTestId('own-page').waitFor();
+          await walk.check('own-page');
+          await top(page).getByTestId('own-edit').click();
+          await top(page).getByTestId('edit-profile').waitFor();
+          await walk.check('profile-editor');
+          await walk.home();
+
+          await page.goto(new URL(`/profile/${CART_SELLER.teaHouse}`, stack.baseUrl).href);
+          await top(page).getByTestId('profile-body').waitFor({ timeout: 30_000 });
+          await walk.check('shop-profile');
+
+          await page.getByTestId('cart-button').click();
+          await top(page).getByTestId('cart-section').first().waitFor();
+          await walk.check('cart');
+          await top(page).getByTestId('cart-buy').first().click();
+          await top(page).getByTestId('buy-page').waitFor();
+          await walk.check('checkout');
+          await walk.home();
+
+          await top(page).getByTestId('tab-chats').click();
+          await top(page).getByTestId('chat-row').first().waitFor({ timeout: 30_000 });
+          await walk.check('chat-list', MAIN_PAGE);
+          await top(page).locator(`[data-testid="chat-row"][data-chat-id="${SEED_CONVERSATIONS.boutiqueGroup}"]`).click();
+          await top(page).getByTestId('one-chat').waitFor();
+          await walk.check('group');
+          await page.goBack();
+          await top(page).getByTestId('chat-row').first().click();
+          await top(page).getByTestId('one-chat').waitFor();
+          await walk.check('conversation');
+          await page.goBack();
+          await top(page).getByTestId('chats-search').click();
+          await top(page).getByTestId('explorer-page').getByTestId('mosaic-tile').first().waitFor({ timeout: 30_000 });
+          await walk.check('explorer');
+          await page.goBack();
+
+          await top(page).getByTestId('tab-needs').click();
+          await top(page).getByTestId('needs-board').waitFor();
+          await walk.check('needs-board', MAIN_PAGE);
+          // The back key from the board (through the feed) asks whether to exit: a dialog named by its question.
+          await walk.exitQuestion('exit-question');
+          await top(page).getByTestId('tab-shops').click();
+          await top(page).getByTestId('shops-body').waitFor();
+          await walk.check('shops', MAIN_PAGE);
+          await top(page).getByTestId('shop-card').first().waitFor({ timeout: 30_000 });
+          await walk.check('shops-loaded', MAIN_PAGE);
+          await top(page).getByTestId('tab-tourists').click();
+          await top(page).getByTestId('tourists-main').getByTestId('tour-grid-cell').first().waitFor({ timeout: 30_000 });
+          await walk.check('tourism-grid', MAIN_PAGE);
+          await top(page).getByTestId('tour-tab-near').click();
+          await top(page).getByTestId('tour-place-row').first().getByTestId('tour-place-open').click();
+          await top(page).getByTestId('tour-place-page').waitFor();
+          await walk.check('tourism-place');
+          await walk.home();
+
+          await top(page).getByTestId('tab-posts').click();
+          await tapInHomeTray(page, top(page).getByTestId('story-tray-item').nth(1));
+          await page.getByTestId('story-view').first().waitFor();
+          await walk.check('story-viewer', []);
+
+          expect(walk.findings).toEqual([]);
+        } finally {
+          await app.close();
         }
-
-        await walk.drawerRow('balance');
-        await top(page).getByTestId('money-bag').waitFor();
-        await walk.check('money-bag');
-        await page.getByTestId('open-money-move-history').click();
-        await page.getByTestId('money-move-history').waitFor();
-        await walk.check('wallet-history');
-        await walk.home();
-
-        await walk.drawerRow('header');
-        await top(page).getByTestId('own-page').waitFor();
-        await walk.check('own-page');
-        await top(page).getByTestId('own-edit').click();
-        await top(page).getByTestId('edit-profile').waitFor();
-        await walk.check('profile-editor');
-        await walk.home();
-
-        await page.goto(new URL(`/profile/${CART_SELLER.teaHouse}`, stack.baseUrl).href);
-        await top(page).getByTestId('profile-body').waitFor({ timeout: 30_000 });
-        await walk.check('shop-profile');
-
-        await page.getByTestId('cart-button').click();
-        await top(page).getByTestId('cart-section').first().waitFor();
-        await walk.check('cart');
-        await top(page).getByTestId('cart-buy').first().click();
-        await top(page).getByTestId('buy-page').waitFor();
-        await walk.check('checkout');
-        await walk.home();
-
-        await top(page).getByTestId('tab-chats').click();
-        await top(page).getByTestId('chat-row').first().waitFor({ timeout: 30_000 });
-        await walk.check('chat-list', MAIN_PAGE);
-        await top(page).locator(`[data-testid="chat-row"][data-chat-id="${SEED_CONVERSATIONS.boutiqueGroup}"]`).click();
-        await top(page).getByTestId('one-chat').waitFor();
-        await walk.check('group');
-        await page.goBack();
-        await top(page).getByTestId('chat-row').first().click();
-        await top(page).getByTestId('one-chat').waitFor();
-        await walk.check('conversation');
-        await page.goBack();
-        await top(page).getByTestId('chats-search').click();
-        await top(page).getByTestId('explorer-page').getByTestId('mosaic-tile').first().waitFor({ timeout: 30_000 });
-        await walk.check('explorer');
-        await page.goBack();
-
-        await top(page).getByTestId('tab-needs').click();
-        await top(page).getByTestId('needs-board').waitFor();
-        await walk.check('needs-board', MAIN_PAGE);
-        // The back key from the board (through the feed) asks whether to exit: a dialog named by its question.
-        await walk.exitQuestion('exit-question');
-        await top(page).getByTestId('tab-shops').click();
-        await top(page).getByTestId('shops-body').waitFor();
-        await walk.check('shops', MAIN_PAGE);
-        await top(page).getByTestId('shop-card').first().waitFor({ timeout: 30_000 });
-        await walk.check('shops-loaded', MAIN_PAGE);
-        await top(page).getByTestId('tab-tourists').click();
-        await top(page).getByTestId('tourists-main').getByTestId('tour-grid-cell').first().waitFor({ timeout: 30_000 });
-        await walk.check('tourism-grid', MAIN_PAGE);
-        await top(page).getByTestId('tour-tab-near').click();
-        await top(page).getByTestId('tour-place-row').first().getByTestId('tour-place-open').click();
-        await top(page).getByTestId('tour-place-page').waitFor();
-        await walk.check('tourism-place');
-        await walk.home();
-
-        await top(page).getByTestId('tab-posts').click();
-        await tapInHomeTray(page, top(page).getByTestId('story-tray-item').nth(1));
-        await page.getByTestId('story-view').first().waitFor();
-        await walk.check('story-viewer', []);
-
-        expect(walk.findings).toEqual([]);
-      } finally {
-        await app.close();
-      }
-    }, 900_000);
+      },
+      900_000,
+    );
   });
 });

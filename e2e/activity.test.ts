@@ -59,7 +59,13 @@ function dateLine(iso: string, locale: Locale): string {
       .map((p) => [p.type, Number(p.value)]),
   );
   const noon = new Date(Date.UTC(wall.year, wall.month - 1, wall.day, 12));
-  const f = new Intl.DateTimeFormat(locale === 'fa' ? 'fa-IR-u-ca-persian-nu-arabext' : 'en-US-u-ca-persian-nu-latn', { weekday: 'long', day: '2-digit', month: 'long', year: 'numeric', timeZone: 'UTC' });
+  const f = new Intl.DateTimeFormat(locale === 'fa' ? 'fa-IR-u-ca-persian-nu-arabext' : 'en-US-u-ca-persian-nu-latn', {
+    weekday: 'long',
+    day: '2-digit',
+    month: 'long',
+    year: 'numeric',
+    timeZone: 'UTC',
+  });
   const part = (type: string) => f.formatToParts(noon).find((p) => p.type === type)?.value ?? '';
   const clock = `${wall.hour}:${wall.minute}`.replace(/\d/g, (d) => (locale === 'fa' ? '۰۱۲۳۴۵۶۷۸۹'[Number(d)] : d));
   return `${part('weekday')} ${part('day')} ${part('month')}  ${part('year')} - ${clock}`;
@@ -90,7 +96,11 @@ describe('the activity page in Chromium', () => {
       expect(new Set(asked).size).toBe(asked.length);
       await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
       await page.waitForTimeout(300);
-      await itemOf(page, NEWEST - 1).getByTestId('heart-thumbnail').locator('img').first().waitFor();
+      await itemOf(page, NEWEST - 1)
+        .getByTestId('heart-thumbnail')
+        .locator('img')
+        .first()
+        .waitFor();
       const time = new Date(Date.UTC(2026, 11, 20, 6, 0) + (HEART.count - 1) * 7 * 60_000).toISOString();
       expect(await itemOf(page, NEWEST).getByTestId('heart-time').textContent()).toBe(dateLine(time, locale));
       await screenshot(page, `activity-all-${locale}`);
@@ -113,7 +123,11 @@ describe('the activity page in Chromium', () => {
       await itemOf(page, one).getByTestId('heart-follow-progress').waitFor();
       await itemOf(page, one).getByTestId('heart-follow').waitFor({ state: 'detached' });
       expect(await itemOf(page, other).getByTestId('heart-follow').count()).toBe(0);
-      expect(await itemOf(page, one - 50).getByTestId('heart-follow').count()).toBe(1);
+      expect(
+        await itemOf(page, one - 50)
+          .getByTestId('heart-follow')
+          .count(),
+      ).toBe(1);
       expect(await bodies(stack, 'follow/followRequest')).toEqual([{ myId: ME, pId: EXPLORER_AUTHOR.pages.personal, maxPostId: null, info: null }]);
 
       await heart(page).getByTestId('heart-filter-1').click();

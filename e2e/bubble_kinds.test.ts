@@ -22,7 +22,23 @@ const TEXT = {
 const list = (page: Page) => top(page).getByTestId('message-list');
 const bubble = (page: Page, id: number) => top(page).locator(`[data-testid="stored-bubble"][data-message-id="${id}"]`);
 /** The seeded messages of the group, in order (see server/seed/every_kind.ts). */
-const M = { caption: 96_001, plain: 96_002, video: 96_003, videoCaption: 96_004, document: 96_005, post1: 96_006, post2: 96_007, location: 96_008, shop: 96_009, otherGroup: 96_010, ownGroup: 96_011, place: 96_012, need: 96_013, missingNeed: 96_014, story: 96_015 };
+const M = {
+  caption: 96_001,
+  plain: 96_002,
+  video: 96_003,
+  videoCaption: 96_004,
+  document: 96_005,
+  post1: 96_006,
+  post2: 96_007,
+  location: 96_008,
+  shop: 96_009,
+  otherGroup: 96_010,
+  ownGroup: 96_011,
+  place: 96_012,
+  need: 96_013,
+  missingNeed: 96_014,
+  story: 96_015,
+};
 
 async function scrollTo(page: Page, id: number): Promise<Locator> {
   const target = bubble(page, id);
@@ -54,10 +70,15 @@ describe('message bubbles of every kind, in Chromium', () => {
         await scrollTo(page, M.place);
         await bubble(page, M.place).getByTestId('tour-place-name').click();
         await top(page).locator('[data-testid="tour-place-page"][data-place-id="7100"]').waitFor();
-        await expect.poll(async () => (await stack.log()).filter((r) => r.path === 'data/getTourPlace').map((r) => (r.body as { myId: number; pId: number }))).toEqual([expect.objectContaining({ myId: SARA.pages.personal, pId: 7100 })]);
+        await expect
+          .poll(async () => (await stack.log()).filter((r) => r.path === 'data/getTourPlace').map((r) => r.body as { myId: number; pId: number }))
+          .toEqual([expect.objectContaining({ myId: SARA.pages.personal, pId: 7100 })]);
         await screenshot(page, `bubbles-tour-place-page-${locale}`, { settle: 400 });
         await page.goBack();
-        await top(page).getByTestId('message-list').waitFor({ timeout: 8_000 }).catch(() => page.goBack());
+        await top(page)
+          .getByTestId('message-list')
+          .waitFor({ timeout: 8_000 })
+          .catch(() => page.goBack());
         await top(page).getByTestId('message-list').waitFor();
 
         await scrollTo(page, M.shop);
@@ -82,7 +103,10 @@ describe('message bubbles of every kind, in Chromium', () => {
         expect(await postViewer.getByTestId('post-follow').count()).toBe(0);
         await screenshot(page, `bubbles-own-shop-post-${locale}`, { settle: 400 });
         await page.goBack();
-        await top(page).getByTestId('message-list').waitFor({ timeout: 8_000 }).catch(() => page.goBack());
+        await top(page)
+          .getByTestId('message-list')
+          .waitFor({ timeout: 8_000 })
+          .catch(() => page.goBack());
         await top(page).getByTestId('message-list').waitFor();
 
         await scrollTo(page, M.document);
@@ -156,7 +180,10 @@ describe('message bubbles of every kind, in Chromium', () => {
         expect(await top(page).getByTestId('one-chat').count()).toBe(0);
         await page.goBack();
         // A back press is now and then lost on a loaded machine: press once more if the preview stays.
-        await top(page).getByTestId('message-list').waitFor({ timeout: 8_000 }).catch(() => page.goBack());
+        await top(page)
+          .getByTestId('message-list')
+          .waitFor({ timeout: 8_000 })
+          .catch(() => page.goBack());
         await scrollTo(page, M.ownGroup);
         await bubble(page, M.ownGroup).getByTestId('page-card-name').click();
         await expect.poll(() => page.getByTestId('one-chat').count()).toBe(2);
@@ -198,39 +225,43 @@ describe('message bubbles of every kind, in Chromium', () => {
     }
   }, 120_000);
 
-  it.each(['fa', 'en'] as const)('a picture designed from a typed text goes up as a JPEG and shows as a picture (%s)', async (locale) => {
-    const app = await chatListOf(stack, SARA, locale, 0);
-    const { page } = app;
-    const label = { fa: { design: 'طراحی تصویر', ok: 'تأیید' }, en: { design: 'Design a picture', ok: 'OK' } }[locale];
-    try {
-      await openChat(page, EVERY_KIND.chat);
-      await top(page).getByTestId('attach').click();
-      await page.getByText(label.design).first().click();
-      const designer = page.getByTestId('text-image-designer');
-      await designer.waitFor();
-      const ok = designer.getByTestId('designer-ok');
-      expect(await ok.isDisabled()).toBe(true);
-      await typeLikeUser(page, designer.getByTestId('designer-text'), 'سلام از کویر');
-      expect(await designer.getByTestId('designer-text').inputValue()).toBe('سلام از کویر');
-      await designer.getByRole('radio').nth(1).click();
-      await screenshot(page, `designer-${locale}`, { settle: 400 });
-      await ok.click();
-      await designer.waitFor({ state: 'detached' });
-      await top(page).getByTestId('composer').locator('img').waitFor();
-      await top(page).getByTestId('send').click();
-      await expect.poll(async () => (await stack.log()).filter((r) => r.path === 'message/newMessage').length, { timeout: 30_000 }).toBe(1);
-      const upload = (await stack.log()).find((r) => r.path === 'upload/uploadFile');
-      const part = (upload?.body as { parts: { filename: string }[] }).parts[0];
-      expect(part.filename).toMatch(/^created_\d+\.jpg$/);
-      const stored = [...stack.server.state.files.values()].at(-1);
-      const head = new Uint8Array(await (await fetch(`${stack.baseUrl}/files/${stored?.storedName}`)).arrayBuffer()).slice(0, 3);
-      expect([...head]).toEqual([0xff, 0xd8, 0xff]);
-      await expect.poll(() => top(page).getByTestId('stored-bubble').last().getByTestId('bubble-picture').count(), { timeout: 30_000 }).toBe(1);
-      await screenshot(page, `designer-sent-${locale}`, { settle: 400 });
-    } finally {
-      await app.close();
-    }
-  }, 120_000);
+  it.each(['fa', 'en'] as const)(
+    'a picture designed from a typed text goes up as a JPEG and shows as a picture (%s)',
+    async (locale) => {
+      const app = await chatListOf(stack, SARA, locale, 0);
+      const { page } = app;
+      const label = { fa: { design: 'طراحی تصویر', ok: 'تأیید' }, en: { design: 'Design a picture', ok: 'OK' } }[locale];
+      try {
+        await openChat(page, EVERY_KIND.chat);
+        await top(page).getByTestId('attach').click();
+        await page.getByText(label.design).first().click();
+        const designer = page.getByTestId('text-image-designer');
+        await designer.waitFor();
+        const ok = designer.getByTestId('designer-ok');
+        expect(await ok.isDisabled()).toBe(true);
+        await typeLikeUser(page, designer.getByTestId('designer-text'), 'سلام از کویر');
+        expect(await designer.getByTestId('designer-text').inputValue()).toBe('سلام از کویر');
+        await designer.getByRole('radio').nth(1).click();
+        await screenshot(page, `designer-${locale}`, { settle: 400 });
+        await ok.click();
+        await designer.waitFor({ state: 'detached' });
+        await top(page).getByTestId('composer').locator('img').waitFor();
+        await top(page).getByTestId('send').click();
+        await expect.poll(async () => (await stack.log()).filter((r) => r.path === 'message/newMessage').length, { timeout: 30_000 }).toBe(1);
+        const upload = (await stack.log()).find((r) => r.path === 'upload/uploadFile');
+        const part = (upload?.body as { parts: { filename: string }[] }).parts[0];
+        expect(part.filename).toMatch(/^created_\d+\.jpg$/);
+        const stored = [...stack.server.state.files.values()].at(-1);
+        const head = new Uint8Array(await (await fetch(`${stack.baseUrl}/files/${stored?.storedName}`)).arrayBuffer()).slice(0, 3);
+        expect([...head]).toEqual([0xff, 0xd8, 0xff]);
+        await expect.poll(() => top(page).getByTestId('stored-bubble').last().getByTestId('bubble-picture').count(), { timeout: 30_000 }).toBe(1);
+        await screenshot(page, `designer-sent-${locale}`, { settle: 400 });
+      } finally {
+        await app.close();
+      }
+    },
+    120_000,
+  );
 });
 
 // The seed's own small picture and video.

@@ -10,7 +10,6 @@ import { EVERY_KIND_FILES } from '../server/seed/every_kind';
 // show: picture captions, document names, story replies, page card names
 // and tourist place names, in Persian and English.
 
-
 /** A group of Sara and Ali in which Ali posts each hostile text and name in every kind that shows it. */
 function seedHostileBubbles(stack: Stack): number {
   const state = stack.server.state;
@@ -56,34 +55,38 @@ describe('hostile texts in the bodies of every bubble kind, in Chromium', () => 
   let stack: Stack;
   stackForFlows((started) => (stack = started));
 
-  it.each(['fa', 'en'] as const)('%s', async (locale) => {
-    const chatId = seedHostileBubbles(stack);
-    const app = await openPage(stack, { locale });
-    try {
-      const guard = await guardPage(app, stack.baseUrl);
-      await storePreferences(app.page, signedInPreferences(SARA, locale));
-      await app.page.reload();
-      const { page } = app;
-      await openChatList(page);
-      await top(page).locator(`[data-testid="chat-row"][data-chat-id="${chatId}"]`).click();
-      const chat = top(page).getByTestId('one-chat');
-      await chat.getByTestId('stored-bubble').first().waitFor();
-      // A reader's own scroll away from the end: the list stops following its end, so the walk below stays where it goes.
-      const box = await chat.getByTestId('message-list').boundingBox();
-      await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 200);
-      await page.mouse.wheel(0, -1500);
-      await page.waitForTimeout(300);
-      await expectSafeRendering(guard, {
-        name: 'bubble kinds',
-        root: chat.getByTestId('message-list'),
-        scroller: chat.getByTestId('message-list'),
-        shows: [...HOSTILE.texts.flatMap((t) => t.shows), ...HOSTILE.names],
-        opens: opensOf(HOSTILE.texts),
-        tap: '[data-testid="text-link"]',
-      });
-      await screenshot(page, `hostile-bubble-kinds-${locale}`);
-    } finally {
-      await app.close();
-    }
-  }, 180_000);
+  it.each(['fa', 'en'] as const)(
+    '%s',
+    async (locale) => {
+      const chatId = seedHostileBubbles(stack);
+      const app = await openPage(stack, { locale });
+      try {
+        const guard = await guardPage(app, stack.baseUrl);
+        await storePreferences(app.page, signedInPreferences(SARA, locale));
+        await app.page.reload();
+        const { page } = app;
+        await openChatList(page);
+        await top(page).locator(`[data-testid="chat-row"][data-chat-id="${chatId}"]`).click();
+        const chat = top(page).getByTestId('one-chat');
+        await chat.getByTestId('stored-bubble').first().waitFor();
+        // A reader's own scroll away from the end: the list stops following its end, so the walk below stays where it goes.
+        const box = await chat.getByTestId('message-list').boundingBox();
+        await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 200);
+        await page.mouse.wheel(0, -1500);
+        await page.waitForTimeout(300);
+        await expectSafeRendering(guard, {
+          name: 'bubble kinds',
+          root: chat.getByTestId('message-list'),
+          scroller: chat.getByTestId('message-list'),
+          shows: [...HOSTILE.texts.flatMap((t) => t.shows), ...HOSTILE.names],
+          opens: opensOf(HOSTILE.texts),
+          tap: '[data-testid="text-link"]',
+        });
+        await screenshot(page, `hostile-bubble-kinds-${locale}`);
+      } finally {
+        await app.close();
+      }
+    },
+    180_000,
+  );
 });

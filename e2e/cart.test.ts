@@ -26,7 +26,6 @@ const digits = (n: number | string, locale: Locale) => (locale === 'fa' ? String
 /** An amount as every price of the app reads: grouped by threes in the language's digits, then the currency. */
 const money = (n: number, locale: Locale) => `${new Intl.NumberFormat(locale === 'fa' ? 'fa-IR' : 'en-US').format(n)} ${T[locale].toman}`;
 
-
 interface StoredLine {
   postId: number;
   count: number;
@@ -150,8 +149,16 @@ describe('the cart in Chromium', () => {
         await cartButton(page).click();
         await section(page, TEA).locator('[data-loaded="true"], [data-testid="cart-lines"]').first().waitFor();
         // Shops in cart order; the withdrawn goods are gone as soon as the shop's goods are there.
-        expect(await top(page).getByTestId('cart-section').evaluateAll((s) => s.map((e) => Number(e.getAttribute('data-shop-id'))))).toEqual([TEA, BAKERY]);
-        expect(await section(page, TEA).getByTestId('cart-line').evaluateAll((l) => l.map((e) => Number(e.getAttribute('data-post-id'))))).toEqual([P.fixed, P.common, P.agreed]);
+        expect(
+          await top(page)
+            .getByTestId('cart-section')
+            .evaluateAll((s) => s.map((e) => Number(e.getAttribute('data-shop-id')))),
+        ).toEqual([TEA, BAKERY]);
+        expect(
+          await section(page, TEA)
+            .getByTestId('cart-line')
+            .evaluateAll((l) => l.map((e) => Number(e.getAttribute('data-post-id')))),
+        ).toEqual([P.fixed, P.common, P.agreed]);
         expect(await line(page, P.fixed).getByTestId('cart-discount').textContent()).toBe(`${text.discount} - `);
         expect(await line(page, P.fixed).getByTestId('cart-price').textContent()).toBe(money(800, locale));
         expect(await line(page, P.common).getByTestId('cart-discount').count()).toBe(0);
@@ -169,7 +176,16 @@ describe('the cart in Chromium', () => {
         const fixed = line(page, P.fixed);
         expect(await fixed.getByTestId('cart-minus').isDisabled()).toBe(true);
         await fixed.getByTestId('cart-plus').click();
-        expect(await storedCart(page)).toEqual([[TEA, [[P.fixed, 2, 0], [P.common, 1, 0], [P.agreed, 1, 0]]]]);
+        expect(await storedCart(page)).toEqual([
+          [
+            TEA,
+            [
+              [P.fixed, 2, 0],
+              [P.common, 1, 0],
+              [P.agreed, 1, 0],
+            ],
+          ],
+        ]);
         await fixed.getByTestId('cart-plus').click();
         expect(await fixed.getByTestId('cart-count').inputValue()).toBe(digits(3, locale));
         await fixed.getByTestId('cart-minus').click();
@@ -182,7 +198,18 @@ describe('the cart in Chromium', () => {
         await page.keyboard.press('End');
         await page.keyboard.press('Backspace');
         await page.keyboard.type(locale === 'fa' ? '۲.۷' : '2.7');
-        await expect.poll(() => storedCart(page)).toEqual([[TEA, [[P.fixed, 2, 0], [P.common, 2, 0], [P.agreed, 1, 0]]]]);
+        await expect
+          .poll(() => storedCart(page))
+          .toEqual([
+            [
+              TEA,
+              [
+                [P.fixed, 2, 0],
+                [P.common, 2, 0],
+                [P.agreed, 1, 0],
+              ],
+            ],
+          ]);
         await page.keyboard.press('Control+A');
         await page.keyboard.press('Backspace');
         await page.keyboard.type('0');
@@ -212,7 +239,15 @@ describe('the cart in Chromium', () => {
         // A product removed vanishes from the page and the stored cart.
         await line(page, P.common).getByTestId('cart-remove').click();
         await line(page, P.common).waitFor({ state: 'detached' });
-        expect(await storedCart(page)).toEqual([[TEA, [[P.fixed, 2, 0], [P.agreed, 1, 4500]]]]);
+        expect(await storedCart(page)).toEqual([
+          [
+            TEA,
+            [
+              [P.fixed, 2, 0],
+              [P.agreed, 1, 4500],
+            ],
+          ],
+        ]);
         expect(await total()).toBe(`${text.totalPrice}: ${money(1600 + 4500, locale)}`);
       } finally {
         await app.close();

@@ -13,8 +13,34 @@ import { chatListOf, closeByEscape, longPress, stackForFlows, top, type Locale }
 // in, Leila acting as the peer through the backend.
 
 const TEXT = {
-  fa: { yes: 'بله', requestSent: 'درخواست شما ارسال شد', inProcess: 'درخواست شما در حال بررسی است', urMember: 'شما عضو هستید', cantForward: 'یکی از این پیام‌ها قابل هدایت نیست', reportSent: 'گزارش شما ارسال شد', copied: 'در حافظه کپی شد', time: '۹:۰۵', forwarded: 'پیام‌ها ارسال شدند', gallery: /گالری/, uploading: 'در حال بارگذاری', kick: 'این عضو از گروه حذف شود؟' },
-  en: { yes: 'Yes', requestSent: 'Your request was sent', inProcess: 'Your request is being reviewed', urMember: 'You are a member', cantForward: 'One of these messages may not be forwarded', reportSent: 'Your report was sent', copied: 'Copied to the clipboard', time: '9:05', forwarded: 'The messages were forwarded', gallery: /gallery/i, uploading: 'Uploading', kick: 'Remove this member from the group?' },
+  fa: {
+    yes: 'بله',
+    requestSent: 'درخواست شما ارسال شد',
+    inProcess: 'درخواست شما در حال بررسی است',
+    urMember: 'شما عضو هستید',
+    cantForward: 'یکی از این پیام‌ها قابل هدایت نیست',
+    reportSent: 'گزارش شما ارسال شد',
+    copied: 'در حافظه کپی شد',
+    time: '۹:۰۵',
+    forwarded: 'پیام‌ها ارسال شدند',
+    gallery: /گالری/,
+    uploading: 'در حال بارگذاری',
+    kick: 'این عضو از گروه حذف شود؟',
+  },
+  en: {
+    yes: 'Yes',
+    requestSent: 'Your request was sent',
+    inProcess: 'Your request is being reviewed',
+    urMember: 'You are a member',
+    cantForward: 'One of these messages may not be forwarded',
+    reportSent: 'Your report was sent',
+    copied: 'Copied to the clipboard',
+    time: '9:05',
+    forwarded: 'The messages were forwarded',
+    gallery: /gallery/i,
+    uploading: 'Uploading',
+    kick: 'Remove this member from the group?',
+  },
 } as const;
 
 const K = KAVEH.pages.personal;
@@ -92,10 +118,18 @@ describe('chat actions, in Chromium', () => {
       await page.keyboard.press('Home');
       await page.keyboard.press('Delete');
       await tab.getByTestId('group-search-button').click();
-      await expect.poll(async () => (await paths(stack, 'Message/Chats')).map((r) => (r.body as { chats: { Info: string | null; Id: number }[] }).chats.map((c) => [c.Id, c.Info]))).toEqual([
-        [[0, ''], [K, null]],
-        [[0, 'عکاسی'], [K, null]],
-      ]);
+      await expect
+        .poll(async () => (await paths(stack, 'Message/Chats')).map((r) => (r.body as { chats: { Info: string | null; Id: number }[] }).chats.map((c) => [c.Id, c.Info])))
+        .toEqual([
+          [
+            [0, ''],
+            [K, null],
+          ],
+          [
+            [0, 'عکاسی'],
+            [K, null],
+          ],
+        ]);
       await expect.poll(() => tab.getByTestId('found-group').count()).toBe(2);
       await screenshot(page, `chat-actions-public-${locale}`);
       const group = tab.locator(`[data-testid="found-group"][data-chat-id="${GROUP_SEATS.photoGroup}"]`);
@@ -153,7 +187,7 @@ describe('chat actions, in Chromium', () => {
       await top(page).getByTestId('profile-page').waitFor();
       await page.goBack();
       await chat.getByTestId('chat-header').waitFor();
-      const bubble = (id: number) => chat.locator(`[data-testid="stored-bubble"][data-message-id="${id}"]`).getByTestId("bubble");
+      const bubble = (id: number) => chat.locator(`[data-testid="stored-bubble"][data-message-id="${id}"]`).getByTestId('bubble');
       await longPress(page, bubble(first).first());
       await expect.poll(() => chat.getByTestId('selection-count').textContent()).toBe(locale === 'fa' ? '۱' : '1');
       await screenshot(page, `chat-actions-selection-${locale}`);
@@ -294,7 +328,12 @@ describe('chat actions, in Chromium', () => {
       expect(await info.locator('[data-testid="member-row"][data-member-id="41"]').getByTestId('member-remove').count()).toBe(0);
       expect(await info.getByTestId('group-settings').count()).toBe(0);
       await screenshot(page, `chat-actions-info-admin-${locale}`);
-      const demote = await apiCall(stack.server, 'Message/changeAdminsOfChat', { chats: [{ Id: GROUP_SEATS.hikers, CreatorPersonId: LEILA.pages.personal, Persons: [{ Id: K, IsAdmin: false }] }, { Id: LEILA.pages.personal }] }, LEILA);
+      const demote = await apiCall(
+        stack.server,
+        'Message/changeAdminsOfChat',
+        { chats: [{ Id: GROUP_SEATS.hikers, CreatorPersonId: LEILA.pages.personal, Persons: [{ Id: K, IsAdmin: false }] }, { Id: LEILA.pages.personal }] },
+        LEILA,
+      );
       expect(demote.statusCode).toBe(200);
       await info.getByTestId('group-add').waitFor({ state: 'detached', timeout: POLL_MS * 3 });
       expect(await info.getByTestId('member-remove').count()).toBe(0);
@@ -332,8 +371,15 @@ describe('chat actions, in Chromium', () => {
       const now = new Date().toISOString();
       const make = (members: number[], showToAll: boolean) =>
         state.messages.openGroupChat({
-          CreationTime: now, AvatarUrl: null, link: 'x', CreatorPersonId: ids[0], Info: info, ShowToAll: showToAll,
-          AdminCanAdd: true, AdminCanKick: true, UserCanAdd: false,
+          CreationTime: now,
+          AvatarUrl: null,
+          link: 'x',
+          CreatorPersonId: ids[0],
+          Info: info,
+          ShowToAll: showToAll,
+          AdminCanAdd: true,
+          AdminCanKick: true,
+          UserCanAdd: false,
           members: members.map((pageId) => ({ pageId, isAdmin: pageId === ids[0], isAccepted: true })),
         });
       const group = make([K, ...ids], false);
@@ -395,7 +441,9 @@ describe('a new chat, in Chromium', () => {
     const { page } = app;
     try {
       await top(page).getByTestId('new-chat').click();
-      await sheet(page).getByText(locale === 'fa' ? 'گفت‌وگوی جدید' : 'New chat').click();
+      await sheet(page)
+        .getByText(locale === 'fa' ? 'گفت‌وگوی جدید' : 'New chat')
+        .click();
       const picker = top(page).getByTestId('send-to-one-follower');
       const followers = picker.getByTestId('panel-following');
       await followers.locator(`[data-person-id="${REZA_PAGE}"]`).waitFor();
@@ -410,4 +458,3 @@ describe('a new chat, in Chromium', () => {
     }
   });
 });
-

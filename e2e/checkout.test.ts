@@ -67,9 +67,7 @@ describe('the checkout in Chromium', () => {
         await openHarness(app, stack);
         const buy = await openBuy(page);
         expect(await bodiesOf(stack, 'data/getShoppingCartPageData')).toEqual([{ myId: ME, pId: SHOP, maxPostId: null, info: null }]);
-        expect(await buy.getByTestId('buy-line-total').allInnerTexts()).toEqual(
-          [240000, 150000, 100000].map((n) => `${text.totalPrice}: ${localDigits(n, locale)}`),
-        );
+        expect(await buy.getByTestId('buy-line-total').allInnerTexts()).toEqual([240000, 150000, 100000].map((n) => `${text.totalPrice}: ${localDigits(n, locale)}`));
         expect(await buy.getByTestId('buy-total').innerText()).toContain(localDigits(TOTAL, locale));
         expect(await buy.getByTestId('buy-delivery-ways').locator('p').allInnerTexts()).toEqual([text.sendByPost, text.sendByPerson]);
         // Shop delivery comes first for a shop that also posts.
@@ -90,8 +88,16 @@ describe('the checkout in Chromium', () => {
         expect(sent.headers['idempotency-key']).toMatch(/^[\x21-\x7e]{1,200}$/);
         const order = body.orders[0];
         expect(order).toEqual({
-          id: null, buyerPersonId: ME, buyerName: null, sellerPersonId: SHOP, sellerName: null, sellerAbout: null,
-          orderTime: null, stateCode: null, totalPrice: TOTAL, orderDetails: expect.any(String),
+          id: null,
+          buyerPersonId: ME,
+          buyerName: null,
+          sellerPersonId: SHOP,
+          sellerName: null,
+          sellerAbout: null,
+          orderTime: null,
+          stateCode: null,
+          totalPrice: TOTAL,
+          orderDetails: expect.any(String),
         });
         const details = JSON.parse(String(order.orderDetails)) as Record<string, unknown>;
         expect(details).toEqual({
@@ -102,9 +108,20 @@ describe('the checkout in Chromium', () => {
             { postId: ORDER_PRODUCTS.negotiated, count: 1, price: 100000, isCommonProduct: false, isPriceFixed: false, totalPrice: 100000, productPrice: 100000, productName: 'عسل کوهستان' },
           ],
           accountNikename: ORDER_SHOP_NAME,
-          address: '', sa: 'تهران، خیابان انقلاب 02188776655', receiverName: 'Ladan N.', postalCode: '',
-          lat: 0, lon: 0, dPFI: 0, dPFpI: 0, dPFp: 0, dPF: false, dPS: false, dP: false,
-          additionalInfo: 'زنگ بزنید لطفا', dt: 2,
+          address: '',
+          sa: 'تهران، خیابان انقلاب 02188776655',
+          receiverName: 'Ladan N.',
+          postalCode: '',
+          lat: 0,
+          lon: 0,
+          dPFI: 0,
+          dPFpI: 0,
+          dPFp: 0,
+          dPF: false,
+          dPS: false,
+          dP: false,
+          additionalInfo: 'زنگ بزنید لطفا',
+          dt: 2,
         });
         expect(stack.server.state.pages.get(ME)?.moneyCart).toBe(ORDER_BUYER.balance);
 
@@ -160,7 +177,10 @@ describe('the checkout in Chromium', () => {
         const { page } = app;
         await openHarness(app, stack);
         // Five rice and the oil: 750,000, above the balance of 500,000.
-        const buy = await openBuy(page, [[ORDER_PRODUCTS.common, 5, 0], [ORDER_PRODUCTS.discounted, 1, 0]]);
+        const buy = await openBuy(page, [
+          [ORDER_PRODUCTS.common, 5, 0],
+          [ORDER_PRODUCTS.discounted, 1, 0],
+        ]);
         const receiver = buy.getByTestId('buy-receiver');
         expect(await receiver.inputValue()).toBe('لادن نوری');
         await buy.getByTestId('buy-address').waitFor();

@@ -13,8 +13,30 @@ type Locale = 'fa' | 'en';
 type Who = { token: string; mobile: string };
 
 const TEXT = {
-  fa: { yes: 'بله', minutesAgo: 'دقایقی پیش', yesterday: 'دیروز', daysAgo: 'چند روز پیش', weeksAgo: 'چند هفته پیش', two: '۲', one: '۱', replyToAli: 'پاسخ به علی محمدی', created: 'گروه ساخته شد', aliAdded: 'علی محمدی به گروه اضافه شد' },
-  en: { yes: 'Yes', minutesAgo: 'minutes ago', yesterday: 'yesterday', daysAgo: 'days ago', weeksAgo: 'weeks ago', two: '2', one: '1', replyToAli: 'Reply to علی محمدی', created: 'The group was created', aliAdded: 'علی محمدی was added to the group' },
+  fa: {
+    yes: 'بله',
+    minutesAgo: 'دقایقی پیش',
+    yesterday: 'دیروز',
+    daysAgo: 'چند روز پیش',
+    weeksAgo: 'چند هفته پیش',
+    two: '۲',
+    one: '۱',
+    replyToAli: 'پاسخ به علی محمدی',
+    created: 'گروه ساخته شد',
+    aliAdded: 'علی محمدی به گروه اضافه شد',
+  },
+  en: {
+    yes: 'Yes',
+    minutesAgo: 'minutes ago',
+    yesterday: 'yesterday',
+    daysAgo: 'days ago',
+    weeksAgo: 'weeks ago',
+    two: '2',
+    one: '1',
+    replyToAli: 'Reply to علی محمدی',
+    created: 'The group was created',
+    aliAdded: 'علی محمدی was added to the group',
+  },
 } as const;
 
 const POLL_MS = 7000;
@@ -66,7 +88,12 @@ async function inView(locator: Locator, page: Page): Promise<boolean> {
 /** The local day of `ms` as the day chips write it, in Tehran time. */
 function dayChip(ms: number, locale: Locale): string {
   const f = new Intl.DateTimeFormat(`${locale === 'fa' ? 'fa-IR' : 'en-US'}-u-ca-persian`, { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'Asia/Tehran' });
-  return f.formatToParts(new Date(ms)).filter((p) => p.type !== 'era').map((p) => p.value).join('').trim();
+  return f
+    .formatToParts(new Date(ms))
+    .filter((p) => p.type !== 'era')
+    .map((p) => p.value)
+    .join('')
+    .trim();
 }
 
 describe('conversations between two sessions in Chromium', () => {
@@ -117,7 +144,10 @@ describe('conversations between two sessions in Chromium', () => {
 
         // Ali's list has it within one poll; his phone's fetch makes it received.
         const aliRow = row(ali.page, SEED_CONVERSATIONS.boutiqueAli);
-        await aliRow.getByTestId('chat-preview').filter({ hasText: sent }).waitFor({ timeout: POLL_MS + 3000 });
+        await aliRow
+          .getByTestId('chat-preview')
+          .filter({ hasText: sent })
+          .waitFor({ timeout: POLL_MS + 3000 });
         await storedBubble(s, sent).getByTestId('tick-received').waitFor({ timeout: 3000 });
         await screenshot(ali.page, `conversation-other-list-${locale}`, { settle: 300 });
 
@@ -138,7 +168,7 @@ describe('conversations between two sessions in Chromium', () => {
       }
     }, 120_000);
 
-    it('a message its sender deletes leaves the peer\'s screen, also after new messages, reopening and a reload', async () => {
+    it("a message its sender deletes leaves the peer's screen, also after new messages, reopening and a reload", async () => {
       const sara = await chatsOf(stack, SARA, locale, 1);
       const ali = await chatsOf(stack, ALI, locale, 0);
       try {
@@ -157,9 +187,9 @@ describe('conversations between two sessions in Chromium', () => {
         await a.getByTestId('one-chat').getByTestId('sel-delete').click();
         await a.getByTestId('bottom-sheet').getByRole('button', { name: text.yes, exact: true }).click();
         await storedBubble(a, gone).waitFor({ state: 'detached' });
-        await expect.poll(async () => (await stack.log()).filter((r) => r.path === 'message/deleteMessage').map((r) => r.body), { timeout: 10_000 }).toEqual([
-          { myId: ALI.pages.personal, pId: id, maxPostId: null, info: null },
-        ]);
+        await expect
+          .poll(async () => (await stack.log()).filter((r) => r.path === 'message/deleteMessage').map((r) => r.body), { timeout: 10_000 })
+          .toEqual([{ myId: ALI.pages.personal, pId: id, maxPostId: null, info: null }]);
         // Sara's open conversation drops it with her next poll.
         await storedBubble(s, gone).waitFor({ state: 'detached', timeout: POLL_MS + 5000 });
         await screenshot(s, `conversation-deleted-peer-${locale}`, { settle: 300 });

@@ -87,8 +87,16 @@ describe('post editing in Chromium', () => {
         await screenshot(page, `edit-post-sent-${locale}`);
         expect(await edits(stack)).toEqual([
           expect.objectContaining({
-            accountId: DARIUSH.pages.personal, filesId: [0], description: locale === 'fa' ? 'عکس تازه‌تر' : 'A newer photo', downloadable: true,
-            downloadPrice: 4000, commentable: true, sex: 0, productPostId: EDITABLE_POSTS.paidDownload, postType: '', feelType: 4194304,
+            accountId: DARIUSH.pages.personal,
+            filesId: [0],
+            description: locale === 'fa' ? 'عکس تازه‌تر' : 'A newer photo',
+            downloadable: true,
+            downloadPrice: 4000,
+            commentable: true,
+            sex: 0,
+            productPostId: EDITABLE_POSTS.paidDownload,
+            postType: '',
+            feelType: 4194304,
           }),
         ]);
       } finally {

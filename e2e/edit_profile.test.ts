@@ -184,7 +184,9 @@ describe('the own profile editor in Chromium', () => {
         await entries.nth(3).click();
         await entries.nth(1).click();
         await entries.nth(4).click();
-        await expect.poll(() => page.evaluate(() => (window as unknown as { editProfileLaunched?: string[] }).editProfileLaunched)).toEqual(['https://www.instagram.com/gol.roya', 'https://golroya.example/']);
+        await expect
+          .poll(() => page.evaluate(() => (window as unknown as { editProfileLaunched?: string[] }).editProfileLaunched))
+          .toEqual(['https://www.instagram.com/gol.roya', 'https://golroya.example/']);
 
         // Board: every line removed, refused; the lines come back with "tryAgain".
         await stack.fault({ path: 'upload/setTablo', status: 500, times: 1 });
@@ -204,7 +206,7 @@ describe('the own profile editor in Chromium', () => {
       }
     });
 
-    it('edits the personal biography and saves it only when taken; another account\'s shows read-only', async () => {
+    it("edits the personal biography and saves it only when taken; another account's shows read-only", async () => {
       const app = await openHarness(stack, locale, PERSONAL);
       try {
         const { page } = app;
@@ -264,7 +266,11 @@ describe('the own profile editor in Chromium', () => {
     const texts = HOSTILE.texts.slice(0, 8);
     const shop = stack.server.state.pages.get(ROYA.pages.shop);
     if (!shop) throw new Error('the shop is not seeded');
-    stack.server.state.pages.update(shop.Id, { tablo: listText(texts.map((t) => [0, t.text] as const)), myPages: listText(texts.map((t) => [4, t.text] as const)), myPhones: listText(texts.map((t) => [0, t.text] as const)) });
+    stack.server.state.pages.update(shop.Id, {
+      tablo: listText(texts.map((t) => [0, t.text] as const)),
+      myPages: listText(texts.map((t) => [4, t.text] as const)),
+      myPhones: listText(texts.map((t) => [0, t.text] as const)),
+    });
     const app = await startWith(stack, 'fa', signedInPreferences(ROYA, 'fa', SHOP));
     const guard = await guardPage(app, stack.baseUrl);
     try {
@@ -273,11 +279,24 @@ describe('the own profile editor in Chromium', () => {
       const bio = JSON.stringify({ name: texts[0].text, address: texts[1].text, delNeveshte: texts[2].text });
       await page.goto(`${stack.baseUrl}${HARNESS}index.html?type=Shop&bio=${encodeURIComponent(bio)}`);
       const editor = await openEditor(page);
-      await expectSafeRendering(guard, { name: 'profile lists', root: editor.getByTestId('lists-card'), shows: texts.map((t) => t.text.trim()).filter((t) => t !== '' && !t.includes('\n')), tap: 'a, img' });
+      await expectSafeRendering(guard, {
+        name: 'profile lists',
+        root: editor.getByTestId('lists-card'),
+        shows: texts.map((t) => t.text.trim()).filter((t) => t !== '' && !t.includes('\n')),
+        tap: 'a, img',
+      });
       await page.keyboard.press('Escape');
       await top(page).getByRole('button', { name: T.fa.back }).click();
       await page.getByTestId('harness-bio').click();
-      await expectSafeRendering(guard, { name: 'biography', root: page.getByTestId('bio-rows'), shows: texts.slice(0, 3).map((t) => t.text.trim()).filter((t) => t !== ''), tap: 'a, img' });
+      await expectSafeRendering(guard, {
+        name: 'biography',
+        root: page.getByTestId('bio-rows'),
+        shows: texts
+          .slice(0, 3)
+          .map((t) => t.text.trim())
+          .filter((t) => t !== ''),
+        tap: 'a, img',
+      });
     } finally {
       await app.close();
     }

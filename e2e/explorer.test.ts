@@ -82,7 +82,11 @@ describe('the explorer in Chromium', () => {
           [KIND_PATH, 'Music', 0],
         ]);
         // One 2 x 2 tile, then five single ones.
-        const spans = await explorer(page).getByTestId('mosaic-block').first().getByTestId('mosaic-tile').evaluateAll((els) => els.map((e) => e.getAttribute('data-span')));
+        const spans = await explorer(page)
+          .getByTestId('mosaic-block')
+          .first()
+          .getByTestId('mosaic-tile')
+          .evaluateAll((els) => els.map((e) => e.getAttribute('data-span')));
         expect(spans).toEqual(['2', '1', '1', '1', '1', '1']);
         await page.waitForTimeout(500);
         await screenshot(page, `explorer-grid-${locale}`);
@@ -91,7 +95,11 @@ describe('the explorer in Chromium', () => {
         const look = await songName.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor]);
         expect(look).toEqual(['rgb(255, 255, 255)', 'rgba(0, 0, 0, 0.6)']);
 
-        for (const [button, type] of [['kind-1', 'Video'], ['kind-2', 'Image'], ['kind-3', 'Music']] as const) {
+        for (const [button, type] of [
+          ['kind-1', 'Video'],
+          ['kind-2', 'Image'],
+          ['kind-3', 'Music'],
+        ] as const) {
           await explorer(page).getByTestId(button).click();
           await expect.poll(() => tiles(page).first().getAttribute('data-post-id')).not.toBeNull();
           const shown = await tiles(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-post-id'))));
@@ -113,11 +121,15 @@ describe('the explorer in Chromium', () => {
         await third.click();
         const pager = top(page).getByTestId('post-pager');
         await pager.waitFor();
-        await expect.poll(() => pager.evaluate((el) => {
-          const s = el.querySelector('[data-testid="post-pager-scroller"]')!;
-          const index = Math.round(s.scrollTop / s.clientHeight);
-          return s.querySelectorAll('[data-testid="post-pager-page"]')[index]?.getAttribute('data-post-id');
-        })).toBe(id);
+        await expect
+          .poll(() =>
+            pager.evaluate((el) => {
+              const s = el.querySelector('[data-testid="post-pager-scroller"]')!;
+              const index = Math.round(s.scrollTop / s.clientHeight);
+              return s.querySelectorAll('[data-testid="post-pager-page"]')[index]?.getAttribute('data-post-id');
+            }),
+          )
+          .toBe(id);
         await pager.getByTestId('post-pager-close').click();
         await explorer(page).waitFor();
 
@@ -167,7 +179,10 @@ describe('the explorer in Chromium', () => {
       // The same browser profile starts again with every explorer answer held back.
       await stack.fault({ path: ALL_PATH, delayMs: 8000 });
       await stack.fault({ path: KIND_PATH, delayMs: 8000 });
-      await first.page.evaluate((text) => localStorage.setItem('korvane.personInfoSetting', JSON.stringify({ t: 's', v: text })), switchesOff(EXPLORER_AUTHOR.pages.shop, 'videoPosts').personInfoSetting);
+      await first.page.evaluate(
+        (text) => localStorage.setItem('korvane.personInfoSetting', JSON.stringify({ t: 's', v: text })),
+        switchesOff(EXPLORER_AUTHOR.pages.shop, 'videoPosts').personInfoSetting,
+      );
       const { page } = first;
       try {
         await page.reload();
@@ -197,9 +212,9 @@ describe('the explorer in Chromium', () => {
         await typeLikeUser(page, field, '#چای_سبز');
         await page.getByTestId('keyword-suggestion').first().waitFor();
         await page.keyboard.press('Enter');
-        await expect.poll(() => bodies(stack, 'data/readPostsByKeyword')).toEqual([
-          { nikename: '#چای_سبز', shahr: null, lat: null, lon: null, groupNameId: null, myAccountId: EXPLORER_VIEWER.pages.personal, lastId: null },
-        ]);
+        await expect
+          .poll(() => bodies(stack, 'data/readPostsByKeyword'))
+          .toEqual([{ nikename: '#چای_سبز', shahr: null, lat: null, lon: null, groupNameId: null, myAccountId: EXPLORER_VIEWER.pages.personal, lastId: null }]);
         await page.getByRole('listbox').waitFor({ state: 'detached' });
         await explorer(page).getByTestId('searching').waitFor({ state: 'detached' });
         expect(await tiles(page).count()).toBeGreaterThan(0);
@@ -233,7 +248,9 @@ describe('the explorer in Chromium', () => {
         await explorer(page).getByTestId('searching').waitFor();
         expect(await tiles(page).count()).toBeGreaterThan(0);
         await explorer(page).getByTestId('searching').waitFor({ state: 'detached' });
-        expect(await bodies(stack, 'data/readPostsByKeyword')).toEqual([{ nikename: '#coffee', shahr: null, lat: null, lon: null, groupNameId: null, myAccountId: EXPLORER_VIEWER.pages.personal, lastId: null }]);
+        expect(await bodies(stack, 'data/readPostsByKeyword')).toEqual([
+          { nikename: '#coffee', shahr: null, lat: null, lon: null, groupNameId: null, myAccountId: EXPLORER_VIEWER.pages.personal, lastId: null },
+        ]);
         expect(await field.inputValue()).toBe('#coffee');
 
         const before = (await stack.log()).length;
@@ -245,7 +262,6 @@ describe('the explorer in Chromium', () => {
         await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
         await page.waitForTimeout(800);
         expect((await stack.log()).slice(before).filter((r) => r.path === ALL_PATH || r.path === KIND_PATH)).toEqual([]);
-
       } finally {
         await app.close();
       }

@@ -86,7 +86,9 @@ describe('files in Chromium', () => {
       await stack.fault({ path: 'upload/uploadFile', status: 500, body: 'busy' });
       const chooser = page.waitForEvent('filechooser');
       await page.getByTestId('harness-pick').click();
-      await (await chooser).setFiles([
+      await (
+        await chooser
+      ).setFiles([
         { name: 'IMG_0001.HEIC', mimeType: 'image/heic', buffer: readFileSync(join(HERE, 'fixtures', 'small.heic')) },
         { name: 'my clip.webm', mimeType: 'video/webm', buffer: VIDEO },
       ]);
@@ -153,8 +155,14 @@ describe('files in Chromium', () => {
       expect(jpeg?.storedName).toMatch(/\.jpeg$/);
       const head = new Uint8Array(await (await fetch(`${stack.baseUrl}/files/${jpeg?.storedName}`)).arrayBuffer()).slice(0, 3);
       expect([...head]).toEqual([0xff, 0xd8, 0xff]);
-      await page.getByRole('button', { name: locale === 'fa' ? 'بازگشت' : 'Back' }).first().click();
-      await page.getByTestId('harness-stored').filter({ hasText: /^stored:[1-9]/ }).waitFor({ timeout: 10_000 });
+      await page
+        .getByRole('button', { name: locale === 'fa' ? 'بازگشت' : 'Back' })
+        .first()
+        .click();
+      await page
+        .getByTestId('harness-stored')
+        .filter({ hasText: /^stored:[1-9]/ })
+        .waitFor({ timeout: 10_000 });
 
       // A picture from Ali is downloaded into the message files under a clean name, then offered as a download.
       const sentByAli = await fileFromAli(stack);

@@ -112,9 +112,7 @@ describe('first start in Chromium', () => {
       await page.waitForTimeout(250); // the raised swatch's shadow
       await screenshot(page, 'first-time-fa-dark-teal');
 
-      expect(await Promise.all(['locale', 'themeDarkMode', 'themeColor'].map((k) => pref(page, k)))).toEqual([
-        '{"t":"s","v":"fa_IR"}', '{"t":"b","v":true}', '{"t":"s","v":"teal"}',
-      ]);
+      expect(await Promise.all(['locale', 'themeDarkMode', 'themeColor'].map((k) => pref(page, k)))).toEqual(['{"t":"s","v":"fa_IR"}', '{"t":"b","v":true}', '{"t":"s","v":"teal"}']);
 
       await page.reload();
       await appFirstTime(page).waitFor();
@@ -188,9 +186,7 @@ describe('first start in Chromium', () => {
       await page.getByText('Light', { exact: true }).click();
       await page.getByRole('radio', { name: 'blue', exact: true }).click();
       await expect.poll(() => look(page)).toMatchObject({ dir: 'ltr', lang: 'en', background: 'rgb(255, 255, 255)', button: 'rgb(33, 150, 243)', label: 'OK' });
-      expect(await Promise.all(['locale', 'themeDarkMode', 'themeColor'].map((k) => pref(page, k)))).toEqual([
-        '{"t":"s","v":"en_US"}', '{"t":"b","v":false}', '{"t":"s","v":"blue"}',
-      ]);
+      expect(await Promise.all(['locale', 'themeDarkMode', 'themeColor'].map((k) => pref(page, k)))).toEqual(['{"t":"s","v":"en_US"}', '{"t":"b","v":false}', '{"t":"s","v":"blue"}']);
       expect(await page.locator('[data-route]').count()).toBe(0);
 
       // Confirming asks for the app at once; once it is there it shows the login with those choices.
@@ -201,9 +197,7 @@ describe('first start in Chromium', () => {
       code.release();
       await page.locator('[data-route="initRout"] [data-testid="login"]').waitFor();
       expect(await first.count()).toBe(0);
-      expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir, getComputedStyle(document.body).backgroundColor])).toEqual([
-        'en', 'ltr', 'rgb(255, 255, 255)',
-      ]);
+      expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir, getComputedStyle(document.body).backgroundColor])).toEqual(['en', 'ltr', 'rgb(255, 255, 255)']);
       expect(app.pageErrors).toEqual([]);
     } finally {
       await app.close();

@@ -11,10 +11,7 @@ import { LATER_RUN, openPage, signedInPreferences, startStack, storePreferences,
  * as a harness build), stopped after them, and back at the seed before each
  * flow (and then given `afterReset`). `started` is handed the stack once it runs.
  */
-export function stackForFlows(
-  started: (stack: Stack) => void,
-  setup: { before?: () => Promise<unknown>; afterReset?: (stack: Stack) => Promise<unknown> | void } = {},
-): void {
+export function stackForFlows(started: (stack: Stack) => void, setup: { before?: () => Promise<unknown>; afterReset?: (stack: Stack) => Promise<unknown> | void } = {}): void {
   let stack: Stack | undefined;
   beforeAll(async () => {
     await setup.before?.();

@@ -5,22 +5,23 @@ import { ALI, SARA } from '../server/seed/people';
 import { stackForFlows } from './flows';
 
 // Preferences as the app keeps them in local storage.
-const pref = (v: string | boolean | number) =>
-  JSON.stringify(typeof v === 'string' ? { t: 's', v } : typeof v === 'boolean' ? { t: 'b', v } : { t: 'i', v });
+const pref = (v: string | boolean | number) => JSON.stringify(typeof v === 'string' ? { t: 's', v } : typeof v === 'boolean' ? { t: 'b', v } : { t: 'i', v });
 
 async function restartWith(app: AppPage, stack: Stack, path: string, prefs: Record<string, string | boolean | number>) {
   // The running start-up writes preferences too (its data migration); let it finish first.
   await app.page.locator('[data-route]').first().waitFor({ state: 'attached' });
-  await app.page.evaluate((entries) => {
-    localStorage.clear();
-    for (const [k, v] of entries) localStorage.setItem(`korvane.${k}`, v);
-  }, Object.entries(prefs).map(([k, v]) => [k, pref(v)] as const));
+  await app.page.evaluate(
+    (entries) => {
+      localStorage.clear();
+      for (const [k, v] of entries) localStorage.setItem(`korvane.${k}`, v);
+    },
+    Object.entries(prefs).map(([k, v]) => [k, pref(v)] as const),
+  );
   await app.page.goto(new URL(path, stack.baseUrl).href);
 }
 
 const routes = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-route]')].map((e) => e.dataset.route));
-const visibleRoute = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-route]')].find((e) => e.style.display !== 'none')?.dataset.route);
+const visibleRoute = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-route]')].find((e) => e.style.display !== 'none')?.dataset.route);
 
 describe('foundation in Chromium', () => {
   let stack: Stack;
@@ -61,7 +62,13 @@ describe('foundation in Chromium', () => {
     const { page } = app;
     try {
       // A stored login started by a profile link: the home feed opens that profile above itself.
-      await restartWith(app, stack, `/profile/${ALI.pages.personal}`, { isNotFirstRunVersion300: true, isNotFirstRunVersion301: true, token: SARA.token, mobile: SARA.mobile.slice(3), mobileCountryCode: '+98' });
+      await restartWith(app, stack, `/profile/${ALI.pages.personal}`, {
+        isNotFirstRunVersion300: true,
+        isNotFirstRunVersion301: true,
+        token: SARA.token,
+        mobile: SARA.mobile.slice(3),
+        mobileCountryCode: '+98',
+      });
       await page.locator('[data-route="profile"]').waitFor({ state: 'attached' });
       expect(await routes(page)).toEqual(['allNotProductPosts', 'profile']);
       expect(await visibleRoute(page)).toBe('profile');

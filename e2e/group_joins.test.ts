@@ -24,7 +24,10 @@ const TEXT = {
 
 const SHOP = SARA.pages.shop;
 const { requestsGroup, publicChannel, leftGroup, closedGroup } = GROUP_JOIN;
-const ids = (page: Page, testId: string) => top(page).getByTestId(testId).evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-person-id') ?? r.getAttribute('data-message-id'))));
+const ids = (page: Page, testId: string) =>
+  top(page)
+    .getByTestId(testId)
+    .evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-person-id') ?? r.getAttribute('data-message-id'))));
 
 type Who = { token: string; mobile: string };
 

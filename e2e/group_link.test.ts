@@ -10,16 +10,32 @@ import { apiCall, uploadedIds } from '../server/test_support';
 
 const NAME = { fa: 'باشگاه کتاب‌خوانی', en: 'Reading club' } as const;
 
-describe('a new group\'s invite link', () => {
+describe("a new group's invite link", () => {
   let stack: Stack;
   stackForFlows((started) => (stack = started), { afterReset: withoutAppMessage });
 
-  it.each(['fa', 'en'] as const)('is copied and opens the group\'s preview (%s)', async (locale) => {
+  it.each(['fa', 'en'] as const)("is copied and opens the group's preview (%s)", async (locale) => {
     const [avatar] = await uploadedIds(stack.server, SARA, ['club.jpg']);
     const info = JSON.stringify({ iCh: false, fj: false, t: NAME[locale], i: '' });
-    const made = await apiCall(stack.server, 'message/createNewChat', {
-      chats: [{ Id: avatar, Info: info, AdminCanAdd: true, AdminCanKick: false, ShowToAll: false, UserCanAdd: null, CreatorPersonId: SARA.pages.personal, Persons: [{ Id: MARYAM.pages.personal, IsAdmin: false }] }],
-    }, SARA);
+    const made = await apiCall(
+      stack.server,
+      'message/createNewChat',
+      {
+        chats: [
+          {
+            Id: avatar,
+            Info: info,
+            AdminCanAdd: true,
+            AdminCanKick: false,
+            ShowToAll: false,
+            UserCanAdd: null,
+            CreatorPersonId: SARA.pages.personal,
+            Persons: [{ Id: MARYAM.pages.personal, IsAdmin: false }],
+          },
+        ],
+      },
+      SARA,
+    );
     expect(made.statusCode).toBe(200);
     const chatId = (JSON.parse(made.body) as { chats: { Id: number }[] }).chats[0].Id;
     const link = stack.server.state.messages.chat(chatId)?.link ?? '';

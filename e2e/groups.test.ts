@@ -20,8 +20,24 @@ const HARNESS = '/__groups_harness/';
 const serveHarness = servedHarness(HARNESS_DIR, HARNESS);
 
 const TEXT = {
-  fa: { shortName: 'نام باید دست‌کم ۳ حرف باشد', noMembers: 'لطفاً اعضا را انتخاب کنید', noAvatar: 'لطفاً تصویری برای گروه انتخاب کنید', created: 'گروه ساخته شد', saved: 'ذخیره شد', name: 'دوستان کتاب', info: 'هر هفته یک جلسه' },
-  en: { shortName: 'The name needs at least 3 characters', noMembers: 'Please choose the members', noAvatar: 'Please choose a picture for the group', created: 'The group was created', saved: 'Saved', name: 'Book news', info: 'One talk a week' },
+  fa: {
+    shortName: 'نام باید دست‌کم ۳ حرف باشد',
+    noMembers: 'لطفاً اعضا را انتخاب کنید',
+    noAvatar: 'لطفاً تصویری برای گروه انتخاب کنید',
+    created: 'گروه ساخته شد',
+    saved: 'ذخیره شد',
+    name: 'دوستان کتاب',
+    info: 'هر هفته یک جلسه',
+  },
+  en: {
+    shortName: 'The name needs at least 3 characters',
+    noMembers: 'Please choose the members',
+    noAvatar: 'Please choose a picture for the group',
+    created: 'The group was created',
+    saved: 'Saved',
+    name: 'Book news',
+    info: 'One talk a week',
+  },
 } as const;
 
 type Who = typeof SARA | typeof ALI | typeof KAVEH;
@@ -177,7 +193,7 @@ describe('groups in Chromium', () => {
       }
     });
 
-    it('saves a group\'s settings and adds two members, each announced once, in order', async () => {
+    it("saves a group's settings and adds two members, each announced once, in order", async () => {
       const seeded = { ...stack.server.state.messages.chat(SEED_CHATS.readingGroup) };
       const { app, page } = await harnessOf(stack, ALI, locale, SEED_CHATS.readingGroup);
       try {
@@ -233,10 +249,18 @@ describe('groups in Chromium', () => {
         const [add] = (await bodiesOf(stack, 'Message/addPersonsToChat')) as { chats: Record<string, unknown>[] }[];
         const ticked = ((add.chats[0].Persons as { Id: number }[]) ?? []).map((p) => p.Id);
         expect(new Set(ticked)).toEqual(new Set([NEDA.pages.personal, REZA.pages.personal]));
-        expect(add.chats.map((c) => [c.Id, c.CreatorPersonId])).toEqual([[SEED_CHATS.readingGroup, ALI.pages.personal], [ALI.pages.personal, null]]);
+        expect(add.chats.map((c) => [c.Id, c.CreatorPersonId])).toEqual([
+          [SEED_CHATS.readingGroup, ALI.pages.personal],
+          [ALI.pages.personal, null],
+        ]);
         const nick = (id: number) => stack.server.state.pages.get(id)?.nikeName;
         await expect.poll(() => sentTexts(stack), { timeout: 20_000 }).toEqual(['%ZEDQ!ChangeSettings', ...ticked.map((id) => `%ZEDQ!AddMember,${nick(id)}`)]);
-        expect(stack.server.state.messages.chat(SEED_CHATS.readingGroup)?.members.map((m) => m.pageId).slice(-2)).toEqual(ticked);
+        expect(
+          stack.server.state.messages
+            .chat(SEED_CHATS.readingGroup)
+            ?.members.map((m) => m.pageId)
+            .slice(-2),
+        ).toEqual(ticked);
         expect(app.pageErrors).toEqual([]);
       } finally {
         await app.close();
@@ -259,7 +283,12 @@ describe('groups in Chromium', () => {
       // Enter searches, as the button does.
       await page.keyboard.press('Enter');
       await expect.poll(() => search.getByTestId('found-group').count()).toBe(2);
-      expect((await bodiesOf(stack, 'Message/Chats')).map((b) => (b as { chats: { Id: number; Info: string | null }[] }).chats.map((c) => [c.Id, c.Info]))).toEqual([[[0, 'عکاسی'], [KAVEH.pages.personal, null]]]);
+      expect((await bodiesOf(stack, 'Message/Chats')).map((b) => (b as { chats: { Id: number; Info: string | null }[] }).chats.map((c) => [c.Id, c.Info]))).toEqual([
+        [
+          [0, 'عکاسی'],
+          [KAVEH.pages.personal, null],
+        ],
+      ]);
       // A channel too is asked to join here, not previewed.
       const channel = search.locator(`[data-testid="found-group"][data-chat-id="${GROUP_SEATS.photoChannel}"]`);
       await channel.getByTestId('found-join').click();

@@ -24,7 +24,10 @@ const TEXT = {
 
 const routeOnTop = (page: Page, name: string) => page.locator(`.korvane-page[data-route="${name}"]:not([aria-hidden="true"])`);
 const pager = (page: Page) => top(page).getByTestId('home-pager');
-const kinds = (page: Page) => pager(page).getByTestId('home-pager-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-kind')));
+const kinds = (page: Page) =>
+  pager(page)
+    .getByTestId('home-pager-page')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-kind')));
 const logged = async (stack: Stack, path: string) => (await stack.log()).filter((r) => r.path === path);
 
 async function openFeed(stack: Stack, locale: Locale, prefs: Record<string, string | number | boolean> = {}) {
@@ -75,7 +78,12 @@ describe('home feed in Chromium', () => {
     expect(beside).toBe(true);
     await screenshot(page, `home-feed-folded-${locale}`);
 
-    for (const [i, name] of [[1, 'shops'], [3, 'pages'], [5, 'products'], [7, 'posts']] as const) {
+    for (const [i, name] of [
+      [1, 'shops'],
+      [3, 'pages'],
+      [5, 'products'],
+      [7, 'posts'],
+    ] as const) {
       await toPage(page, i);
       await top(page).getByTestId(`ad-page-${name}`).waitFor();
       await screenshot(page, `home-ads-${name}-${locale}`);
@@ -107,7 +115,9 @@ describe('home feed in Chromium', () => {
     await expect.poll(posts, { timeout: 10_000 }).toBeGreaterThan(shown);
 
     // Full screen over the shown posts, at the tapped one, which the store's reloaded feed no longer holds (it was viewed).
-    const card = pager(page).getByTestId('home-pager-page').nth(shown - 2);
+    const card = pager(page)
+      .getByTestId('home-pager-page')
+      .nth(shown - 2);
     const postId = Number(await card.getAttribute('data-post-id'));
     await card.getByTestId('post-full-screen').click();
     const full = top(page).getByTestId('post-pager');
@@ -170,27 +180,34 @@ describe('home feed in Chromium', () => {
     expect((await logged(stack, 'upload/removeAd')).map((r) => r.body)).toEqual([{ myId: ME, pId: OWN_AD_IDS.notShopPages, maxPostId: null, info: null }]);
     await screenshot(page, `home-ad-removed-${locale}`);
   });
-  it.each([['fa', false], ['en', true]] as const)('the header\'s "+" runs the new-post flow: a gallery picture posted from the feed (%s, dark %s)', async (locale, dark) => {
-    const app = await openFeed(stack, locale, { themeDarkMode: dark });
-    const { page } = app;
-    const text = T[locale];
-    await top(page).getByTestId('home-new-post').click();
-    const sheet = page.getByTestId('bottom-sheet');
-    await sheet.getByText(text.pick_document).waitFor();
-    await screenshot(page, `home-new-post-chooser-${locale}`);
-    await sheet.getByText(text.pick_image_gallery).click();
-    await page.getByTestId('media-input').setInputFiles([{ name: 'photo-1.jpg', mimeType: 'image/jpeg', buffer: readFileSync(new URL('../server/seed/media/photo-1.jpg', import.meta.url)) }]);
-    await page.getByRole('button', { name: text.ok, exact: true }).click();
-    const composer = top(page).getByTestId('new-post-image');
-    await composer.waitFor();
-    const description = locale === 'fa' ? 'گل‌های بهاری' : 'Spring flowers';
-    await typeLikeUser(page, composer.getByTestId('description-part').getByRole('textbox'), description);
-    await screenshot(page, `home-new-post-composer-${locale}`);
-    await composer.getByTestId('composer-ok').click();
-    await expect.poll(async () => (await logged(stack, 'upload/newPost')).length, { timeout: 30_000 }).toBe(1);
-    expect((await logged(stack, 'upload/newPost'))[0].body).toMatchObject({ accountId: ME, description, postType: 'Image', isProduct: false });
-    expect(await page.locator('[data-route="addNewPost"]').count()).toBe(0);
-  }, 90_000);
+  it.each([
+    ['fa', false],
+    ['en', true],
+  ] as const)(
+    'the header\'s "+" runs the new-post flow: a gallery picture posted from the feed (%s, dark %s)',
+    async (locale, dark) => {
+      const app = await openFeed(stack, locale, { themeDarkMode: dark });
+      const { page } = app;
+      const text = T[locale];
+      await top(page).getByTestId('home-new-post').click();
+      const sheet = page.getByTestId('bottom-sheet');
+      await sheet.getByText(text.pick_document).waitFor();
+      await screenshot(page, `home-new-post-chooser-${locale}`);
+      await sheet.getByText(text.pick_image_gallery).click();
+      await page.getByTestId('media-input').setInputFiles([{ name: 'photo-1.jpg', mimeType: 'image/jpeg', buffer: readFileSync(new URL('../server/seed/media/photo-1.jpg', import.meta.url)) }]);
+      await page.getByRole('button', { name: text.ok, exact: true }).click();
+      const composer = top(page).getByTestId('new-post-image');
+      await composer.waitFor();
+      const description = locale === 'fa' ? 'گل‌های بهاری' : 'Spring flowers';
+      await typeLikeUser(page, composer.getByTestId('description-part').getByRole('textbox'), description);
+      await screenshot(page, `home-new-post-composer-${locale}`);
+      await composer.getByTestId('composer-ok').click();
+      await expect.poll(async () => (await logged(stack, 'upload/newPost')).length, { timeout: 30_000 }).toBe(1);
+      expect((await logged(stack, 'upload/newPost'))[0].body).toMatchObject({ accountId: ME, description, postType: 'Image', isProduct: false });
+      expect(await page.locator('[data-route="addNewPost"]').count()).toBe(0);
+    },
+    90_000,
+  );
 
   it('renders hostile names, addresses and product texts on the ad pages as text', async () => {
     const app = await openPage(stack, { locale: 'fa' });
@@ -228,7 +245,12 @@ describe('home feed in Chromium', () => {
       await pager(page).waitFor({ timeout: 20_000 });
       await expect.poll(() => kinds(page), { timeout: 10_000 }).toEqual(expect.arrayContaining(['shopPages', 'notShopPages', 'products', 'posts']));
       const order = await kinds(page);
-      for (const [kind, testId] of [['shopPages', 'ad-page-shops'], ['notShopPages', 'ad-page-pages'], ['products', 'ad-page-products'], ['posts', 'ad-page-posts']] as const) {
+      for (const [kind, testId] of [
+        ['shopPages', 'ad-page-shops'],
+        ['notShopPages', 'ad-page-pages'],
+        ['products', 'ad-page-products'],
+        ['posts', 'ad-page-posts'],
+      ] as const) {
         await toPage(page, order.indexOf(kind));
         const root = top(page).getByTestId(testId);
         await root.waitFor();
@@ -239,7 +261,6 @@ describe('home feed in Chromium', () => {
     }
   });
 });
-
 
 describe('home feed start-up and tray in Chromium', () => {
   let stack: Stack;
@@ -313,45 +334,52 @@ describe('home feed start-up and tray in Chromium', () => {
     await expect.poll(() => logged(stack, 'upload/deleteStory').then((l) => l.map((r) => r.body))).toEqual([{ myId: ME, pId: OWN_STORY_IDS[2], maxPostId: null, info: null }]);
   });
 
-  it.each([['fa', false], ['en', true]] as const)('a tap goes one story on at once, also over a shared page and place, where a long press still offers them (%s, dark %s)', async (locale, dark) => {
-    // Negar views Bahram's stories: a picture, a shared page, a shared place, a kind the app does not know.
-    const app = await startWith(stack, locale, { ...signedInPreferences(NEGAR, locale), themeDarkMode: dark });
-    const { page } = app;
-    await pager(page).waitFor({ timeout: 20_000 });
-    const bahram = top(page).getByTestId('home-story-row').locator('[data-testid="story-tray-item"][data-person-id]').filter({ hasText: 'بهرام' });
-    await bahram.first().waitFor({ timeout: 15_000 });
-    await tapInHomeTray(page, bahram.first());
-    const viewer = page.getByTestId('story-viewer');
-    await viewer.locator('[data-testid="story-slide"][data-slide="1"]').waitFor({ timeout: 20_000 });
-    await viewer.locator('[data-testid="story-overlays"]').first().waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(400);
-    const story = Number(await viewer.getByTestId('story-view').getAttribute('data-page'));
-    const active = () => viewer.locator(`[data-testid="story-content-view"][data-story="${story}"] [data-testid="story-indicator"]`).getAttribute('data-active');
-    await expect.poll(active).toBe('0');
-    // Forward is the left fifth in Persian, the right one in English; each tap well before a story's time is up.
-    const [forward, back] = locale === 'fa' ? [40, 350] : [350, 40];
-    for (const expected of ['1', '2', '3']) {
-      await page.mouse.click(forward, 420);
-      await expect.poll(active, { timeout: 2000 }).toBe(expected);
-    }
-    await page.mouse.click(back, 420);
-    await expect.poll(active, { timeout: 2000 }).toBe('2');
-    // The shared place: a long press offers it, and the open menu holds the story past its time.
-    const show = page.getByTestId('home-story-show');
-    await page.mouse.move(195, 420);
-    await page.mouse.down();
-    await show.waitFor({ timeout: 3000 });
-    await page.mouse.up();
-    expect(await show.innerText()).toBe(locale === 'fa' ? 'نمایش صفحه' : 'Show page');
-    await screenshot(page, `home-story-shared-show-${locale}`);
-    await page.waitForTimeout(6000);
-    expect(await active()).toBe('2');
-    await page.keyboard.press('Escape');
-    await show.waitFor({ state: 'detached' });
-    await page.mouse.click(back, 420);
-    await expect.poll(active, { timeout: 2000 }).toBe('1');
-    await app.close();
-  }, 60_000);
+  it.each([
+    ['fa', false],
+    ['en', true],
+  ] as const)(
+    'a tap goes one story on at once, also over a shared page and place, where a long press still offers them (%s, dark %s)',
+    async (locale, dark) => {
+      // Negar views Bahram's stories: a picture, a shared page, a shared place, a kind the app does not know.
+      const app = await startWith(stack, locale, { ...signedInPreferences(NEGAR, locale), themeDarkMode: dark });
+      const { page } = app;
+      await pager(page).waitFor({ timeout: 20_000 });
+      const bahram = top(page).getByTestId('home-story-row').locator('[data-testid="story-tray-item"][data-person-id]').filter({ hasText: 'بهرام' });
+      await bahram.first().waitFor({ timeout: 15_000 });
+      await tapInHomeTray(page, bahram.first());
+      const viewer = page.getByTestId('story-viewer');
+      await viewer.locator('[data-testid="story-slide"][data-slide="1"]').waitFor({ timeout: 20_000 });
+      await viewer.locator('[data-testid="story-overlays"]').first().waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(400);
+      const story = Number(await viewer.getByTestId('story-view').getAttribute('data-page'));
+      const active = () => viewer.locator(`[data-testid="story-content-view"][data-story="${story}"] [data-testid="story-indicator"]`).getAttribute('data-active');
+      await expect.poll(active).toBe('0');
+      // Forward is the left fifth in Persian, the right one in English; each tap well before a story's time is up.
+      const [forward, back] = locale === 'fa' ? [40, 350] : [350, 40];
+      for (const expected of ['1', '2', '3']) {
+        await page.mouse.click(forward, 420);
+        await expect.poll(active, { timeout: 2000 }).toBe(expected);
+      }
+      await page.mouse.click(back, 420);
+      await expect.poll(active, { timeout: 2000 }).toBe('2');
+      // The shared place: a long press offers it, and the open menu holds the story past its time.
+      const show = page.getByTestId('home-story-show');
+      await page.mouse.move(195, 420);
+      await page.mouse.down();
+      await show.waitFor({ timeout: 3000 });
+      await page.mouse.up();
+      expect(await show.innerText()).toBe(locale === 'fa' ? 'نمایش صفحه' : 'Show page');
+      await screenshot(page, `home-story-shared-show-${locale}`);
+      await page.waitForTimeout(6000);
+      expect(await active()).toBe('2');
+      await page.keyboard.press('Escape');
+      await show.waitFor({ state: 'detached' });
+      await page.mouse.click(back, 420);
+      await expect.poll(active, { timeout: 2000 }).toBe('1');
+      await app.close();
+    },
+    60_000,
+  );
 
   it.each(['fa', 'en'] as const)('start links: a profile, and a chat as member, pending and non-member with a join (%s)', async (locale) => {
     const profile = await openAt(stack, locale, `/profile/${FEED_AUTHOR.pages[0]}`);

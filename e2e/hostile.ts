@@ -144,7 +144,12 @@ export async function expectSafeRendering(guard: HostileGuard, view: HostileView
         return {
           text: el.textContent ?? '',
           forbidden: [...el.querySelectorAll(forbidden)].filter((e) => !ours(e)).map((e) => e.outerHTML.slice(0, 120)),
-          handlers: [...el.querySelectorAll('*')].flatMap((e) => e.getAttributeNames().filter((n) => n.startsWith('on')).map((n) => `${e.tagName} ${n}`)),
+          handlers: [...el.querySelectorAll('*')].flatMap((e) =>
+            e
+              .getAttributeNames()
+              .filter((n) => n.startsWith('on'))
+              .map((n) => `${e.tagName} ${n}`),
+          ),
         };
       },
       { forbidden: FORBIDDEN, controls: view.controls ?? null },
@@ -180,7 +185,10 @@ export async function expectSafeRendering(guard: HostileGuard, view: HostileView
   await page.waitForTimeout(300); // a late navigation or pop-up shows up here
   expect(inside, `${view.name}: elements or handlers that a text must not become`).toEqual([]);
   const shown = collapse(text);
-  expect((view.shows ?? []).filter((s) => !shown.includes(collapse(s))), `${view.name}: texts not shown as text`).toEqual([]);
+  expect(
+    (view.shows ?? []).filter((s) => !shown.includes(collapse(s))),
+    `${view.name}: texts not shown as text`,
+  ).toEqual([]);
   expect(await guard.faults(), `${view.name}: what the hostile texts made the app do`).toEqual([]);
   const opened = [...new Set((await guard.launched()).map((l) => l.url))].sort();
   expect(opened, `${view.name}: what its links opened`).toEqual([...new Set(view.opens ?? [])].sort());

@@ -132,7 +132,10 @@ describe('the chat list from what the app kept', () => {
 
     // The list's code arrives: its own rows, from the store, take the kept rows' places.
     releaseCode();
-    await page.locator('[data-testid="chats"] [data-testid="chat-row"]').first().waitFor({ timeout: SILENCE_MS + 20_000 });
+    await page
+      .locator('[data-testid="chats"] [data-testid="chat-row"]')
+      .first()
+      .waitFor({ timeout: SILENCE_MS + 20_000 });
     await page.getByTestId('kept-rows-layer').waitFor({ state: 'detached' });
     expect(await rowsOf(page, '[data-testid="chats"] [data-testid="chat-row"]')).toEqual(kept);
     // The backend answers: Ali's message comes into his row.

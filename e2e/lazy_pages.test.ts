@@ -130,7 +130,11 @@ describe('pages loaded on first use, in Chromium', () => {
       await shown(page, 'oneChat');
       await back(page, 'oneChat');
       await back(page, 'chats');
-      for (const [tab, route] of [['needs', 'need247ShowPage'], ['shops', 'shopListPage'], ['tourists', 'touristsMainPage']] as const) {
+      for (const [tab, route] of [
+        ['needs', 'need247ShowPage'],
+        ['shops', 'shopListPage'],
+        ['tourists', 'touristsMainPage'],
+      ] as const) {
         await top(page).getByTestId(`tab-${tab}`).click();
         await shown(page, route);
       }
@@ -163,11 +167,17 @@ describe('pages loaded on first use, in Chromium', () => {
       await drawer(page).locator('[data-row="theme"]').click();
       await shown(page, 'changeLangColor');
       await drawer(page).waitFor({ state: 'detached' });
-      await top(page).getByRole('radio').nth(locale === 'fa' ? 1 : 0).click();
+      await top(page)
+        .getByRole('radio')
+        .nth(locale === 'fa' ? 1 : 0)
+        .click();
       await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(locale === 'fa' ? 'en' : 'fa');
       expect(app.scripts()).toContain(other);
       await expect.poll(() => top(page).getByTestId('first-time-ok').textContent()).toBe(TEXT[locale === 'fa' ? 'en' : 'fa'].ok);
-      await top(page).getByRole('radio').nth(locale === 'fa' ? 0 : 1).click();
+      await top(page)
+        .getByRole('radio')
+        .nth(locale === 'fa' ? 0 : 1)
+        .click();
       await expect.poll(() => top(page).getByTestId('first-time-ok').textContent()).toBe(TEXT[locale].ok);
       await back(page, 'changeLangColor');
 
@@ -177,55 +187,52 @@ describe('pages loaded on first use, in Chromium', () => {
     }
   });
 
-  it.each(['fa', 'en'] as const)(
-    'a signed-in start draws the home frame, which takes no input, until the app is there; without the app the start-up error shows (%s)',
-    async (locale) => {
-      // Past the service worker, so the app's code is fetched, held and cut off here.
-      const app = await openPage(stack, { locale, serviceWorkers: 'block' });
-      const { page } = app;
-      const code = '**/assets/web_start-*.js';
-      app.allow({ path: /^assets\/web_start-[\w-]{8}\.js$/ });
-      try {
-        await storePreferences(page, signedInPreferences(ALI, locale, 0));
-        await putOffCompletionQuestions(page);
-        let release = () => {};
-        const held = new Promise<void>((resolve) => (release = resolve));
-        await page.route(code, async (route) => {
-          await held;
-          await route.continue();
-        });
-        await page.reload();
-        const frame = page.getByTestId('start-frame');
-        await frame.waitFor();
-        expect(await frame.locator('header h1').textContent()).toBe(HOME[locale].title);
-        expect(await routes(page)).toEqual([]);
-        await screenshot(page, `start-frame-${locale}`);
-        // A tap on the frame's chats tab is lost: no page opens, neither now nor once the app is there.
-        const chats = await frame.getByText(HOME[locale].chats).boundingBox();
-        if (!chats) throw new Error('the frame has no chats tab');
-        await page.mouse.click(chats.x + chats.width / 2, chats.y + chats.height / 2);
-        release();
-        await top(page).getByTestId('tab-posts').waitFor();
-        expect(await frame.count()).toBe(0);
-        // The home feed's title is the current page's name.
-        expect(await top(page).locator('header h1').textContent()).toBe('علی محمدی');
-        expect(await routes(page)).toEqual(['allNotProductPosts']);
+  it.each(['fa', 'en'] as const)('a signed-in start draws the home frame, which takes no input, until the app is there; without the app the start-up error shows (%s)', async (locale) => {
+    // Past the service worker, so the app's code is fetched, held and cut off here.
+    const app = await openPage(stack, { locale, serviceWorkers: 'block' });
+    const { page } = app;
+    const code = '**/assets/web_start-*.js';
+    app.allow({ path: /^assets\/web_start-[\w-]{8}\.js$/ });
+    try {
+      await storePreferences(page, signedInPreferences(ALI, locale, 0));
+      await putOffCompletionQuestions(page);
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(code, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.reload();
+      const frame = page.getByTestId('start-frame');
+      await frame.waitFor();
+      expect(await frame.locator('header h1').textContent()).toBe(HOME[locale].title);
+      expect(await routes(page)).toEqual([]);
+      await screenshot(page, `start-frame-${locale}`);
+      // A tap on the frame's chats tab is lost: no page opens, neither now nor once the app is there.
+      const chats = await frame.getByText(HOME[locale].chats).boundingBox();
+      if (!chats) throw new Error('the frame has no chats tab');
+      await page.mouse.click(chats.x + chats.width / 2, chats.y + chats.height / 2);
+      release();
+      await top(page).getByTestId('tab-posts').waitFor();
+      expect(await frame.count()).toBe(0);
+      // The home feed's title is the current page's name.
+      expect(await top(page).locator('header h1').textContent()).toBe('علی محمدی');
+      expect(await routes(page)).toEqual(['allNotProductPosts']);
 
-        // Cut off: the start-up error view; its button starts again once the code can be fetched.
-        await page.unroute(code);
-        await page.route(code, (route) => route.abort('internetdisconnected'));
-        await page.reload();
-        await page.getByTestId('reload').waitFor();
-        expect(await frame.count()).toBe(0);
-        await page.unroute(code);
-        await page.getByTestId('reload').click();
-        await top(page).getByTestId('tab-posts').waitFor();
-        expect(await routes(page)).toEqual(['allNotProductPosts']);
-      } finally {
-        await app.close();
-      }
-    },
-  );
+      // Cut off: the start-up error view; its button starts again once the code can be fetched.
+      await page.unroute(code);
+      await page.route(code, (route) => route.abort('internetdisconnected'));
+      await page.reload();
+      await page.getByTestId('reload').waitFor();
+      expect(await frame.count()).toBe(0);
+      await page.unroute(code);
+      await page.getByTestId('reload').click();
+      await top(page).getByTestId('tab-posts').waitFor();
+      expect(await routes(page)).toEqual(['allNotProductPosts']);
+    } finally {
+      await app.close();
+    }
+  });
 
   it.each(['fa', 'en'] as const)('a page whose chunk cannot be fetched shows the retry view, and the page once it can (%s)', async (locale) => {
     // Past the service worker, whose kept build would answer the blocked fetches.
@@ -262,13 +269,21 @@ describe('pages loaded on first use, in Chromium', () => {
       await drawer(page).locator('[data-row="theme"]').click();
       await shown(page, 'changeLangColor');
       await drawer(page).waitFor({ state: 'detached' });
-      await top(page).getByRole('radio').nth(locale === 'fa' ? 1 : 0).click();
-      await expect.poll(() => top(page).getByTestId('language-not-loaded').textContent()).toBe(
-        `${TEXT[locale].languageFailed}. ${locale === 'fa' ? 'اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.' : 'Check your connection and try again.'}`,
-      );
+      await top(page)
+        .getByRole('radio')
+        .nth(locale === 'fa' ? 1 : 0)
+        .click();
+      await expect
+        .poll(() => top(page).getByTestId('language-not-loaded').textContent())
+        .toBe(`${TEXT[locale].languageFailed}. ${locale === 'fa' ? 'اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.' : 'Check your connection and try again.'}`);
       expect(await page.evaluate(() => document.documentElement.lang)).toBe(locale);
       expect(await top(page).getByTestId('first-time-ok').textContent()).toBe(TEXT[locale].ok);
-      expect(await top(page).getByRole('radio').nth(locale === 'fa' ? 0 : 1).isChecked()).toBe(true);
+      expect(
+        await top(page)
+          .getByRole('radio')
+          .nth(locale === 'fa' ? 0 : 1)
+          .isChecked(),
+      ).toBe(true);
     } finally {
       await app.close();
     }

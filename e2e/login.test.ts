@@ -16,8 +16,7 @@ const TEXT = {
   en: { invalidCode: 'The code is not correct.', resend: 'Send the code again', seconds90: '90', seconds89: '89', sentTo: 'Sent to \u2066+98 9120000003\u2069' },
 } as const;
 
-const pref = (v: string | number | boolean) =>
-  JSON.stringify(typeof v === 'string' ? { t: 's', v } : typeof v === 'boolean' ? { t: 'b', v } : { t: 'i', v });
+const pref = (v: string | number | boolean) => JSON.stringify(typeof v === 'string' ? { t: 's', v } : typeof v === 'boolean' ? { t: 'b', v } : { t: 'i', v });
 /** Kept by every run after the first, so the start-up's clean-up of older versions leaves the login alone. */
 // The code field shows what is typed in the layout's digits.
 const shownDigits = (text: string, locale: 'fa' | 'en') => (locale === 'fa' ? text.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]) : text);
@@ -27,8 +26,7 @@ const stored = (page: Page, key: string) =>
     const raw = localStorage.getItem(`korvane.${k}`);
     return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
   }, key);
-const visibleRoute = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-route]')].find((e) => e.style.display !== 'none')?.dataset.route);
+const visibleRoute = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-route]')].find((e) => e.style.display !== 'none')?.dataset.route);
 
 /** The fresh start has done its clean-up and shown its first route, so it writes no more preferences. */
 const settled = (page: Page) => page.locator('[data-route]').first().waitFor({ state: 'attached' });
@@ -42,10 +40,13 @@ async function startWith(stack: Stack, locale: Locale, prefs: Record<string, str
   const app = await openPage(stack, { locale });
   await settled(app.page);
   await app.page.clock.install({ time: new Date('2024-03-25T10:00:00+03:30') });
-  await app.page.evaluate((entries) => {
-    localStorage.clear();
-    for (const [k, v] of entries) localStorage.setItem(`korvane.${k}`, v);
-  }, Object.entries({ ...LATER_RUN, locale: locale === 'fa' ? 'fa_IR' : 'en_US', ...prefs }).map(([k, v]) => [k, pref(v)] as const));
+  await app.page.evaluate(
+    (entries) => {
+      localStorage.clear();
+      for (const [k, v] of entries) localStorage.setItem(`korvane.${k}`, v);
+    },
+    Object.entries({ ...LATER_RUN, locale: locale === 'fa' ? 'fa_IR' : 'en_US', ...prefs }).map(([k, v]) => [k, pref(v)] as const),
+  );
   await app.page.reload();
   if (!('mobile' in prefs)) await confirmFirstTime(app.page);
   await app.page.getByTestId('login').waitFor();

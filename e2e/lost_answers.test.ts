@@ -20,49 +20,56 @@ const sheet = (page: Page) => page.getByTestId('bottom-sheet');
 const LIKE_PATH = 'upload/setPostLike2';
 /** The like batches the backend took that name the post. */
 const likesOf = async (stack: Stack, postId: string | null) =>
-  (await stack.log()).filter((r) => r.path === LIKE_PATH).map((r) => (r.body as { info: string }).info).filter((info) => info.includes(`,${postId}-`));
+  (await stack.log())
+    .filter((r) => r.path === LIKE_PATH)
+    .map((r) => (r.body as { info: string }).info)
+    .filter((info) => info.includes(`,${postId}-`));
 const moves = async (stack: Stack) => (await stack.log()).filter((r) => r.path === MOVE_PATH);
 
 describe('answers lost after the backend acted, in Chromium against the local backend', () => {
   let stack: Stack;
   stackForFlows((started) => (stack = started));
 
-  it.each(['fa', 'en'] as const)('%s: a transfer whose answer is dropped shows done and the new balance, moved once', async (locale: Locale) => {
-    const app = await startWith(stack, locale, signedInPreferences(PARVIN, locale, 0));
-    const { page } = app;
-    try {
-      app.allow({ console: /Failed to load resource: net::ERR_\w+ \(http:\/\/127\.0\.0\.1:\d+\/api\/upload\/moneyMove\// });
-      await openDrawerRow(page, 'balance');
-      const bag = page.getByTestId('money-bag');
-      await expect.poll(() => bag.getByTestId('balance-text').innerText()).toBe(balanceLine(WALLET_BALANCES.personal, locale));
-      await page.getByTestId('open-money-move').click();
-      const move = page.getByTestId('money-move');
-      // Digit fields show what is typed in the layout's digits.
-      const shown = (text: string) => (locale === 'fa' ? text.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]) : text);
-      await typeLikeUser(page, move.getByTestId('move-amount'), '25000', { shows: shown('25000') });
-      await typeLikeUser(page, move.getByTestId('receiver-code'), String(BABAK.pages.personal), { shows: shown(String(BABAK.pages.personal)) });
-      await move.getByTestId('receiver-lookup').click();
-      await expect.poll(() => move.getByTestId('receiver-name').innerText()).toBe('بابک نوری');
-      // The backend moves the money, then the connection goes before the answer.
-      await stack.fault({ path: MOVE_PATH, after: true, times: 1 });
-      await move.getByTestId('move-ok').click();
-      await sheet(page).getByRole('button', { name: T[locale].yes }).click();
-      await page.getByTestId('result-ok').waitFor({ timeout: 20_000 });
-      expect(await page.getByTestId('result-ok').innerText()).toBe(T[locale].moneyMoveDone);
-      expect(await page.getByTestId('result-failed').count()).toBe(0);
+  it.each(['fa', 'en'] as const)(
+    '%s: a transfer whose answer is dropped shows done and the new balance, moved once',
+    async (locale: Locale) => {
+      const app = await startWith(stack, locale, signedInPreferences(PARVIN, locale, 0));
+      const { page } = app;
+      try {
+        app.allow({ console: /Failed to load resource: net::ERR_\w+ \(http:\/\/127\.0\.0\.1:\d+\/api\/upload\/moneyMove\// });
+        await openDrawerRow(page, 'balance');
+        const bag = page.getByTestId('money-bag');
+        await expect.poll(() => bag.getByTestId('balance-text').innerText()).toBe(balanceLine(WALLET_BALANCES.personal, locale));
+        await page.getByTestId('open-money-move').click();
+        const move = page.getByTestId('money-move');
+        // Digit fields show what is typed in the layout's digits.
+        const shown = (text: string) => (locale === 'fa' ? text.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]) : text);
+        await typeLikeUser(page, move.getByTestId('move-amount'), '25000', { shows: shown('25000') });
+        await typeLikeUser(page, move.getByTestId('receiver-code'), String(BABAK.pages.personal), { shows: shown(String(BABAK.pages.personal)) });
+        await move.getByTestId('receiver-lookup').click();
+        await expect.poll(() => move.getByTestId('receiver-name').innerText()).toBe('بابک نوری');
+        // The backend moves the money, then the connection goes before the answer.
+        await stack.fault({ path: MOVE_PATH, after: true, times: 1 });
+        await move.getByTestId('move-ok').click();
+        await sheet(page).getByRole('button', { name: T[locale].yes }).click();
+        await page.getByTestId('result-ok').waitFor({ timeout: 20_000 });
+        expect(await page.getByTestId('result-ok').innerText()).toBe(T[locale].moneyMoveDone);
+        expect(await page.getByTestId('result-failed').count()).toBe(0);
 
-      const tries = await moves(stack);
-      expect(tries).toHaveLength(2);
-      expect(tries[1].headers['idempotency-key']).toBe(tries[0].headers['idempotency-key']);
-      expect(tries[1].body).toEqual(tries[0].body);
-      expect(stack.server.state.pages.get(BABAK.pages.personal)?.moneyCart).toBe(WALLET_BALANCES.babak + 25_000);
-      expect(stack.server.state.pages.get(PARVIN.pages.personal)?.moneyCart).toBe(WALLET_BALANCES.personal - 25_000);
-      await screenshot(page, `lost-answer-transfer-${locale}`);
-      await expect.poll(() => bag.getByTestId('balance-text').innerText(), { timeout: 10_000 }).toBe(balanceLine(WALLET_BALANCES.personal - 25_000, locale));
-    } finally {
-      await app.close();
-    }
-  }, 90_000);
+        const tries = await moves(stack);
+        expect(tries).toHaveLength(2);
+        expect(tries[1].headers['idempotency-key']).toBe(tries[0].headers['idempotency-key']);
+        expect(tries[1].body).toEqual(tries[0].body);
+        expect(stack.server.state.pages.get(BABAK.pages.personal)?.moneyCart).toBe(WALLET_BALANCES.babak + 25_000);
+        expect(stack.server.state.pages.get(PARVIN.pages.personal)?.moneyCart).toBe(WALLET_BALANCES.personal - 25_000);
+        await screenshot(page, `lost-answer-transfer-${locale}`);
+        await expect.poll(() => bag.getByTestId('balance-text').innerText(), { timeout: 10_000 }).toBe(balanceLine(WALLET_BALANCES.personal - 25_000, locale));
+      } finally {
+        await app.close();
+      }
+    },
+    90_000,
+  );
 });
 
 describe('a like made offline, in Chromium against the local backend', () => {

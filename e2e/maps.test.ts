@@ -26,8 +26,7 @@ const DEFAULT_CENTER = { lat: 35.6892, lon: 51.389 };
 const A = { lat: 35.7, lon: 51.4 };
 const DEVICE = { latitude: 35.75, longitude: 51.45 };
 const TEXTS: Record<Locale, Record<string, string>> = { fa: faIR, en: enUS };
-const STATIC_ADDRESS =
-  '/styles/v1/korvane/streets-v12/static/geojson(%7B%22type%22%3A%22Point%22%2C%22coordinates%22%3A%5B51.4%2C35.7%5D%7D)/51.4,35.7,15/500x300?access_token=pk.local-static-map';
+const STATIC_ADDRESS = '/styles/v1/korvane/streets-v12/static/geojson(%7B%22type%22%3A%22Point%22%2C%22coordinates%22%3A%5B51.4%2C35.7%5D%7D)/51.4,35.7,15/500x300?access_token=pk.local-static-map';
 
 const zoomOf = async (page: Page) => Number(await top(page).getByTestId('zoom-slider').locator('input').getAttribute('aria-valuenow'));
 
@@ -304,7 +303,9 @@ describe('maps in Chromium', () => {
         for (const kind of ['pickLocationOnlyMap', 'pick']) {
           const next = open(page, kind);
           await mapShown(page);
-          await top(page).getByTestId(kind === 'pick' ? 'map-done' : 'picker-confirm').click();
+          await top(page)
+            .getByTestId(kind === 'pick' ? 'map-done' : 'picker-confirm')
+            .click();
           expectNear(await next, moved, 6);
         }
         // The map pick was stored; the next run starts there.

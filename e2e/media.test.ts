@@ -177,7 +177,10 @@ describe('media in Chromium', () => {
     try {
       const single = page.getByTestId('harness-music-5301');
       const three = page.getByTestId('harness-music-5302');
-      await three.getByTestId('music-position').filter({ hasText: locale === 'fa' ? '۱/۳' : '1/3' }).waitFor();
+      await three
+        .getByTestId('music-position')
+        .filter({ hasText: locale === 'fa' ? '۱/۳' : '1/3' })
+        .waitFor();
       await three.getByTestId('music-cover').waitFor();
       await three.scrollIntoViewIfNeeded();
       await screenshot(page, `media-music-card-${locale}`);
@@ -261,7 +264,13 @@ describe('media in Chromium', () => {
       await page.getByTestId('music-player-overlay').getByTestId('music-pill-open').click();
       const expanded = page.getByTestId('music-player-expanded');
       await expanded.waitFor();
-      await expectSafeRendering(guard, { name: 'music queue', root: expanded.getByTestId('music-queue'), scroller: expanded.locator('[data-testid="music-queue"] [data-virtuoso-scroller]'), tap: 'a, area', shows: names.slice(0, 3) });
+      await expectSafeRendering(guard, {
+        name: 'music queue',
+        root: expanded.getByTestId('music-queue'),
+        scroller: expanded.locator('[data-testid="music-queue"] [data-virtuoso-scroller]'),
+        tap: 'a, area',
+        shows: names.slice(0, 3),
+      });
       await expectSafeRendering(guard, { name: 'now playing', root: expanded.getByTestId('music-now-playing'), tap: 'a, area', shows: [names[names.length - 1]] });
     } finally {
       await app.close();

@@ -255,7 +255,21 @@ describe('bubble media menu and downloads', () => {
       await page.reload();
       await page.getByTestId('tab-chats').click();
       await openChat(page, DOWNLOAD_CHAT);
-      const persons = HOSTILE.names.map((nikename, i) => ({ id: 900 + i, nikename, shahr: null, ostan: null, avatarUrl: null, follower: false, following: false, followerReq: false, followingReq: false, accountType: 'Person', lat: null, lon: null, shopData: null }));
+      const persons = HOSTILE.names.map((nikename, i) => ({
+        id: 900 + i,
+        nikename,
+        shahr: null,
+        ostan: null,
+        avatarUrl: null,
+        follower: false,
+        following: false,
+        followerReq: false,
+        followingReq: false,
+        accountType: 'Person',
+        lat: null,
+        lon: null,
+        shopData: null,
+      }));
       await stack.fault({ path: 'message/getMessageSeenOneMessage', status: 200, body: { persons } });
       await openMenu(page, DOWNLOAD_MESSAGES.paidFile);
       await choose(page, 'whoSeen');

@@ -51,8 +51,7 @@ function backendTexts(stack: Stack): string[] {
 /** The texts of the conversation's stored rows, top to bottom. */
 const shownTexts = async (page: Page) => (await page.getByTestId('stored-bubble').getByTestId('message-text').allInnerTexts()).map((t) => t.trim());
 
-const sendsOf = async (stack: Stack, text: string): Promise<LoggedRequest[]> =>
-  (await stack.log()).filter((r) => r.path === SEND_PATH && JSON.stringify(r.body).includes(JSON.stringify(text)));
+const sendsOf = async (stack: Stack, text: string): Promise<LoggedRequest[]> => (await stack.log()).filter((r) => r.path === SEND_PATH && JSON.stringify(r.body).includes(JSON.stringify(text)));
 
 /** Only these, each once, in this order, among what the backend keeps. */
 const arrivedInOrder = (stack: Stack, texts: readonly string[]) => backendTexts(stack).filter((t) => texts.includes(t));
@@ -97,7 +96,10 @@ describe('messages out under faults, in Chromium against the local backend', () 
       const s = sara.page;
       // Offline, the polls' and the sends' requests fail; nothing else may
       // (but the icon, which the browser fetches again when it likes).
-      sara.allow({ console: /Failed to load resource: net::ERR_INTERNET_DISCONNECTED \(http:\/\/127\.0\.0\.1:\d+\/api\/(message\/(getNewMessages230|newMessage)|data\/getHeartByAccountId230)\// }, { path: 'favicon.svg' });
+      sara.allow(
+        { console: /Failed to load resource: net::ERR_INTERNET_DISCONNECTED \(http:\/\/127\.0\.0\.1:\d+\/api\/(message\/(getNewMessages230|newMessage)|data\/getHeartByAccountId230)\// },
+        { path: 'favicon.svg' },
+      );
       await sara.context.setOffline(true);
       const texts = Array.from({ length: 40 }, (_, i) => `offline ${i + 1}`);
       for (const t of texts.slice(0, 39)) await send(s, t);

@@ -61,8 +61,7 @@ const storeHolds = (page: Page, text: string) =>
     }
   }, text);
 
-const visibleRoute = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-route]')].filter((e) => e.style.display !== 'none').at(-1)?.dataset.route);
+const visibleRoute = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-route]')].filter((e) => e.style.display !== 'none').at(-1)?.dataset.route);
 
 /** Ali's message to Sara's personal page as the app sends it, from Ali's browser. */
 async function sendAsAli(page: Page, stack: Stack, text: string): Promise<number> {
@@ -72,7 +71,14 @@ async function sendAsAli(page: Page, stack: Stack, text: string): Promise<number
       const message = { ...nulls(['PersonId', 'DP', 'CD', 'CF', 'PageAccount', 'PostId', 'FileUrl']), Id: 0, Message: text };
       Object.assign(message, nulls(['IsPost', 'IsPage', 'IsFile', 'IsVoice', 'IsBook', 'IsLocation', 's243', 'GeoPoint', 'Time', 'SeenPersonIds', 'LikedPersonIds', 'Deleted', 'Updated', 'ParentId']));
       const person = { Id: to, ...nulls(['Nikename', 'AvatarUrl', 'AccountType', 'Sex', 'IsAdmin', 'IsAccepted']) };
-      const chat = { Id: from, CreationTime: null, IsPrivate: true, ...nulls(['AvatarUrl', 'link', 'CreatorPersonId', 'Info', 'ShowToAll', 'AdminCanAdd', 'AdminCanKick', 'UserCanAdd']), Persons: [person], messages: [message] };
+      const chat = {
+        Id: from,
+        CreationTime: null,
+        IsPrivate: true,
+        ...nulls(['AvatarUrl', 'link', 'CreatorPersonId', 'Info', 'ShowToAll', 'AdminCanAdd', 'AdminCanKick', 'UserCanAdd']),
+        Persons: [person],
+        messages: [message],
+      };
       const answer = await fetch(url, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Accept: 'application/json', Token: token, Mobile: mobile, AppSignature: '' },

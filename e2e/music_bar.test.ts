@@ -38,10 +38,15 @@ async function playingBar(page: Page, locale: Locale): Promise<Locator> {
   // A stored queue may start by itself; otherwise its play button starts it.
   const play = bar.getByRole('button', { name: T[locale].playMusic, exact: true });
   const pause = bar.getByRole('button', { name: T[locale].pauseMusic, exact: true });
-  await expect.poll(async () => {
-    if ((await play.count()) > 0) await play.click();
-    return pause.count();
-  }, { timeout: 20_000, interval: 500 }).toBe(1);
+  await expect
+    .poll(
+      async () => {
+        if ((await play.count()) > 0) await play.click();
+        return pause.count();
+      },
+      { timeout: 20_000, interval: 500 },
+    )
+    .toBe(1);
   return bar;
 }
 

@@ -18,8 +18,36 @@ const NEEDS = 'data/getNeeds247';
 const board = (page: Page) => top(page).getByTestId('needs-board');
 const rowCard = (page: Page, id: number) => board(page).locator(`[data-testid="need-row-card"][data-need-id="${id}"]`);
 const fullCard = (page: Page, id: number) => top(page).locator(`[data-testid="need-full-card"][data-need-id="${id}"]`);
-const NEED_KEYS = ['id', 'personId', 'personAccountType', 'personAvatarUrl', 'personNikename', 'needType', 'title', 'info', 'groupId', 'groupName', 'showType', 'countryName',
-  'ostan', 'shahr', 'resumeFileUrlId', 'resumeFileUrl', 'resumeFileName', 'lat', 'lon', 'priceType', 'price', 'paymentType', 'minAge', 'sex', 'regTime', 'subGroupInfo', 'address', 'fileUrls'];
+const NEED_KEYS = [
+  'id',
+  'personId',
+  'personAccountType',
+  'personAvatarUrl',
+  'personNikename',
+  'needType',
+  'title',
+  'info',
+  'groupId',
+  'groupName',
+  'showType',
+  'countryName',
+  'ostan',
+  'shahr',
+  'resumeFileUrlId',
+  'resumeFileUrl',
+  'resumeFileName',
+  'lat',
+  'lon',
+  'priceType',
+  'price',
+  'paymentType',
+  'minAge',
+  'sex',
+  'regTime',
+  'subGroupInfo',
+  'address',
+  'fileUrls',
+];
 /** A board request: every key of the need record null but those given, no files. */
 const needsBody = (set: { [key: string]: unknown }) => ({ records: [{ ...Object.fromEntries(NEED_KEYS.map((k) => [k, null])), fileUrls: [], ...set }] });
 const bodiesOf = async (stack: Stack, path: string) => (await stack.log()).filter((r) => r.path === path).map((r) => r.body);
@@ -251,7 +279,18 @@ describe('the needs board in Chromium', () => {
         await page.goBack();
 
         // Hostile titles, descriptions and names as the board's answer.
-        const records = hostile.map((h, i) => ({ id: 300 + i, personId: 1231, personNikename: HOSTILE.names[i % HOSTILE.names.length], title: h.text, info: h.text, fileUrls: [], subGroupInfo: null, groupId: 2, groupName: h.text, regTime: null }));
+        const records = hostile.map((h, i) => ({
+          id: 300 + i,
+          personId: 1231,
+          personNikename: HOSTILE.names[i % HOSTILE.names.length],
+          title: h.text,
+          info: h.text,
+          fileUrls: [],
+          subGroupInfo: null,
+          groupId: 2,
+          groupName: h.text,
+          regTime: null,
+        }));
         await page.route(`${stack.baseUrl}/api/${NEEDS}/`, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ records }) }));
         await board(page).getByTestId('needs-search').click();
         await fullCard(page, 300).waitFor();

@@ -61,7 +61,11 @@ describe('new ads and the product feed in Chromium', () => {
       try {
         await page.getByTestId('harness-page-ad').click();
         await newAd(page).getByTestId('ad-plan').first().waitFor();
-        expect(await newAd(page).getByTestId('ad-plan').evaluateAll((els) => els.map((e) => e.getAttribute('data-plan-id')))).toEqual(['1', '3']);
+        expect(
+          await newAd(page)
+            .getByTestId('ad-plan')
+            .evaluateAll((els) => els.map((e) => e.getAttribute('data-plan-id'))),
+        ).toEqual(['1', '3']);
         expect(await newAd(page).locator('[data-plan-id="3"] input').isChecked()).toBe(true);
         expect(await newAd(page).getByTestId('box-posts-page').count()).toBe(0);
         await screenshot(page, `new-ad-page-${locale}`);
@@ -73,7 +77,11 @@ describe('new ads and the product feed in Chromium', () => {
 
         await page.getByTestId('harness-post-ad').click();
         await newAd(page).getByTestId('ad-plan').first().waitFor();
-        expect(await newAd(page).getByTestId('ad-plan').evaluateAll((els) => els.map((e) => e.getAttribute('data-plan-id')))).toEqual(['2', '4']);
+        expect(
+          await newAd(page)
+            .getByTestId('ad-plan')
+            .evaluateAll((els) => els.map((e) => e.getAttribute('data-plan-id'))),
+        ).toEqual(['2', '4']);
         await newAd(page).getByTestId('new-ad-ok').click();
         await answer(page, locale, text.notEnoughMoneyForCharge, 'yes');
         await top(page).getByTestId('money-bag').waitFor();

@@ -32,7 +32,9 @@ const BIG_VIDEO = join(tmpdir(), 'need-video-over-limit.webm');
 
 /** The form scrolled back to its top, for a picture of its head. */
 async function formToTop(page: Page): Promise<void> {
-  await top(page).getByTestId('need-form-scroll').evaluate((el) => el.scrollTo(0, 0));
+  await top(page)
+    .getByTestId('need-form-scroll')
+    .evaluate((el) => el.scrollTo(0, 0));
 }
 
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
@@ -83,17 +85,47 @@ async function answer(page: Page, locale: Locale, question: string, button: 'yes
 async function message(page: Page, text: string): Promise<void> {
   await sheet(page).getByText(text).waitFor({ timeout: 20_000 });
   // A key pressed while the sheet still takes the focus is lost: pressed again until it closes.
-  await expect.poll(async () => {
-    await page.keyboard.press('Escape');
-    return sheet(page).count();
-  }, { timeout: 20_000, interval: 500 }).toBe(0);
+  await expect
+    .poll(
+      async () => {
+        await page.keyboard.press('Escape');
+        return sheet(page).count();
+      },
+      { timeout: 20_000, interval: 500 },
+    )
+    .toBe(0);
 }
 
 /** The companion record of every need request. */
 const companion = {
-  id: 0, personId: ME, personAccountType: null, personAvatarUrl: null, personNikename: null, needType: null, title: null, info: '', groupId: 1, groupName: null,
-  showType: null, countryName: null, ostan: null, shahr: null, resumeFileUrlId: null, resumeFileUrl: null, resumeFileName: null, lat: null, lon: null,
-  priceType: null, price: null, paymentType: null, minAge: null, sex: null, regTime: null, subGroupInfo: null, address: null, fileUrls: [],
+  id: 0,
+  personId: ME,
+  personAccountType: null,
+  personAvatarUrl: null,
+  personNikename: null,
+  needType: null,
+  title: null,
+  info: '',
+  groupId: 1,
+  groupName: null,
+  showType: null,
+  countryName: null,
+  ostan: null,
+  shahr: null,
+  resumeFileUrlId: null,
+  resumeFileUrl: null,
+  resumeFileName: null,
+  lat: null,
+  lon: null,
+  priceType: null,
+  price: null,
+  paymentType: null,
+  minAge: null,
+  sex: null,
+  regTime: null,
+  subGroupInfo: null,
+  address: null,
+  fileUrls: [],
 };
 
 describe('new needs and need edits in Chromium', () => {
@@ -150,13 +182,41 @@ describe('new needs and need edits in Chromium', () => {
             { nF: 'نوع دستگاه', nE: 'Appliance', chB: false, tB: true, bV: null, tV: locale === 'fa' ? 'ساید' : 'Side', f: null, iN: null, iC: null },
             { nF: 'فوری', nE: 'Urgent', chB: true, tB: false, bV: true, tV: null, f: null, iN: null, iC: null },
           ],
-          os: 'تهران', sh: 'اسلامشهر', ic: null, infoFa: null, infoEn: null,
+          os: 'تهران',
+          sh: 'اسلامشهر',
+          ic: null,
+          infoFa: null,
+          infoEn: null,
         };
         const need = {
-          id: null, personId: ME, personAccountType: null, personAvatarUrl: null, personNikename: null, needType: 1, title, info, groupId: 2,
-          groupName: 'تعمیرات خانگی', showType: 1, countryName: 'ایران', ostan: null, shahr: null, resumeFileUrlId: null, resumeFileUrl: null,
-          resumeFileName: null, lat: null, lon: null, priceType: 1, price: 25000, paymentType: 0, minAge: 17, sex: 1, regTime: null,
-          subGroupInfo: JSON.stringify(sub), address: null, fileUrls: [],
+          id: null,
+          personId: ME,
+          personAccountType: null,
+          personAvatarUrl: null,
+          personNikename: null,
+          needType: 1,
+          title,
+          info,
+          groupId: 2,
+          groupName: 'تعمیرات خانگی',
+          showType: 1,
+          countryName: 'ایران',
+          ostan: null,
+          shahr: null,
+          resumeFileUrlId: null,
+          resumeFileUrl: null,
+          resumeFileName: null,
+          lat: null,
+          lon: null,
+          priceType: 1,
+          price: 25000,
+          paymentType: 0,
+          minAge: 17,
+          sex: 1,
+          regTime: null,
+          subGroupInfo: JSON.stringify(sub),
+          address: null,
+          fileUrls: [],
         };
         expect(await bodiesOf(stack, 'upload/newNeed247')).toEqual([{ records: [need, companion] }]);
 
@@ -191,7 +251,7 @@ describe('new needs and need edits in Chromium', () => {
       }
     }, 150_000);
 
-    it('a need refused for its over-long title keeps the fee: the balance shown and the backend\'s stay, no history row', async () => {
+    it("a need refused for its over-long title keeps the fee: the balance shown and the backend's stay, no history row", async () => {
       const wallet = stack.server.state.wallet;
       const kept = () => [stack.server.state.pages.get(ME)?.moneyCart, wallet.historyOf(ME, 1000).length, stack.server.state.needs.postedBy(ME).length];
       const before = kept();
@@ -372,14 +432,42 @@ describe('new needs and need edits in Chromium', () => {
         await form.waitFor({ state: 'detached' });
         const sub = JSON.parse(own.subGroupInfo as string) as { fields: { tV: string | null }[] };
         sub.fields[0].tV = 'کولر';
-        expect(await bodiesOf(stack, 'upload/editNeed247')).toEqual([{
-          records: [{
-            id: OWN_NEEDS.priced, personId: ME, personAccountType: null, personAvatarUrl: null, personNikename: null, needType: null, title: 'تعمیر کولر گازی',
-            info: 'یخچال دوقلو', groupId: null, groupName: null, showType: null, countryName: null, ostan: null, shahr: null, resumeFileUrlId: null,
-            resumeFileUrl: null, resumeFileName: null, lat: null, lon: null, priceType: 1, price: 30000, paymentType: null, minAge: 12, sex: 2, regTime: null,
-            subGroupInfo: JSON.stringify(sub), address: null, fileUrls: [],
-          }],
-        }]);
+        expect(await bodiesOf(stack, 'upload/editNeed247')).toEqual([
+          {
+            records: [
+              {
+                id: OWN_NEEDS.priced,
+                personId: ME,
+                personAccountType: null,
+                personAvatarUrl: null,
+                personNikename: null,
+                needType: null,
+                title: 'تعمیر کولر گازی',
+                info: 'یخچال دوقلو',
+                groupId: null,
+                groupName: null,
+                showType: null,
+                countryName: null,
+                ostan: null,
+                shahr: null,
+                resumeFileUrlId: null,
+                resumeFileUrl: null,
+                resumeFileName: null,
+                lat: null,
+                lon: null,
+                priceType: 1,
+                price: 30000,
+                paymentType: null,
+                minAge: 12,
+                sex: 2,
+                regTime: null,
+                subGroupInfo: JSON.stringify(sub),
+                address: null,
+                fileUrls: [],
+              },
+            ],
+          },
+        ]);
       } finally {
         await app.close();
       }

@@ -129,9 +129,27 @@ describe('post creation in Chromium', () => {
         expect(log.indexOf('upload/uploadFile')).toBeLessThan(log.indexOf('upload/newPost'));
         const [sent] = await bodiesOf(stack, 'upload/newPost');
         expect(sent).toMatchObject({
-          accountId: DARIUSH.pages.personal, description, location: '', lat: null, lon: null, showToAll: true, downloadable: true, commentable: true,
-          postType: 'Image', isProduct: false, isCommonProduct: true, productName: '', productPrice: 0, isPriceFixed: true, minAgeShow: 17,
-          shopId: 0, downloadPrice: 2500, sex: 0, feelType: 4194304, bazaryabPercent: 0, productPostId: 0,
+          accountId: DARIUSH.pages.personal,
+          description,
+          location: '',
+          lat: null,
+          lon: null,
+          showToAll: true,
+          downloadable: true,
+          commentable: true,
+          postType: 'Image',
+          isProduct: false,
+          isCommonProduct: true,
+          productName: '',
+          productPrice: 0,
+          isPriceFixed: true,
+          minAgeShow: 17,
+          shopId: 0,
+          downloadPrice: 2500,
+          sex: 0,
+          feelType: 4194304,
+          bazaryabPercent: 0,
+          productPostId: 0,
         });
         expect(sent.filesId).toHaveLength(4);
         // The job goes on a moment longer than the request, so one more look finds no second post.
@@ -185,7 +203,7 @@ describe('post creation in Chromium', () => {
       }
     }, 90_000);
 
-    it('a shop\'s product: unit, a Persian-digit price, a discount, no download price, women only', async () => {
+    it("a shop's product: unit, a Persian-digit price, a discount, no download price, women only", async () => {
       // In the dark theme, in English.
       const app = await plusOf(stack, PARASTOO, locale, 1, locale === 'en');
       const { page } = app;
@@ -220,8 +238,16 @@ describe('post creation in Chromium', () => {
         await expect.poll(async () => (await bodiesOf(stack, 'upload/newPost')).length, { timeout: 30_000 }).toBe(1);
         const [sent] = await bodiesOf(stack, 'upload/newPost');
         expect(sent).toMatchObject({
-          accountId: PARASTOO.pages.shop, unit: 'کیلوگرم', isProduct: true, isCommonProduct: false, productName: 'باقلوا', productPrice: 120000,
-          bazaryabPercent: 95000, downloadPrice: 0, sex: 2, postType: 'Image',
+          accountId: PARASTOO.pages.shop,
+          unit: 'کیلوگرم',
+          isProduct: true,
+          isCommonProduct: false,
+          productName: 'باقلوا',
+          productPrice: 120000,
+          bazaryabPercent: 95000,
+          downloadPrice: 0,
+          sex: 2,
+          postType: 'Image',
         });
       } finally {
         await app.close();
@@ -299,7 +325,9 @@ describe('post creation in Chromium', () => {
       try {
         const chooser = page.waitForEvent('filechooser');
         await sheet(page).getByText(text.pick_document).click();
-        await (await chooser).setFiles([
+        await (
+          await chooser
+        ).setFiles([
           { name: 'prices.pdf', mimeType: 'application/pdf', buffer: PDF },
           { name: 'tool.exe', mimeType: 'application/octet-stream', buffer: Buffer.from('MZ') },
         ]);

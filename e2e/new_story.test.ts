@@ -23,7 +23,24 @@ const sheet = (page: Page) => page.getByTestId('bottom-sheet');
 /** A test video of `seconds` with a key frame every second, small and quick to make. */
 function video(dir: string, seconds: number): { name: string; mimeType: string; buffer: Buffer } {
   const path = join(dir, `clip-${seconds}.mp4`);
-  execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', `testsrc=duration=${seconds}:size=160x120:rate=10`, '-c:v', 'libx264', '-g', '10', '-keyint_min', '10', '-pix_fmt', 'yuv420p', '-y', path]);
+  execFileSync('ffmpeg', [
+    '-v',
+    'error',
+    '-f',
+    'lavfi',
+    '-i',
+    `testsrc=duration=${seconds}:size=160x120:rate=10`,
+    '-c:v',
+    'libx264',
+    '-g',
+    '10',
+    '-keyint_min',
+    '10',
+    '-pix_fmt',
+    'yuv420p',
+    '-y',
+    path,
+  ]);
   return { name: `clip-${seconds}.mp4`, mimeType: 'video/mp4', buffer: readFileSync(path) };
 }
 
@@ -59,7 +76,11 @@ async function closeSheets(page: Page): Promise<void> {
       async () => {
         if ((await open.count()) === 0) return 0;
         // On the backdrop itself, so that no tap reaches the page once it has gone.
-        await open.last().locator('.MuiBackdrop-root').click({ position: { x: 20, y: 20 }, timeout: 2000 }).catch(() => undefined);
+        await open
+          .last()
+          .locator('.MuiBackdrop-root')
+          .click({ position: { x: 20, y: 20 }, timeout: 2000 })
+          .catch(() => undefined);
         await page.waitForTimeout(400);
         return open.count();
       },
@@ -81,87 +102,95 @@ describe('new stories from the home feed in Chromium', () => {
   stackForFlows((started) => (stack = started));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  it.each(['fa', 'en'] as const)('pictures: three in one job, one cropped, two designed, and "No" sends nothing (%s)', async (locale) => {
-    const app = await openFeed(stack, locale);
-    const { page } = app;
-    try {
-      await tapInHomeTray(page, top(page).getByTestId('new-story'));
-      for (const key of ['pick_image_gallery', 'pick_image_camera', 'pick_image_create', 'pick_video_gallery', 'pick_video_camera'] as const) await sheet(page).getByText(T[locale][key]).waitFor();
-      await screenshot(page, `new-story-chooser-${locale}`);
-      await sheet(page).getByText(T[locale].pick_image_gallery).click();
-      await page.getByTestId('media-input').setInputFiles(PICTURES);
-      await page.getByRole('button', { name: T[locale].ok, exact: true }).click();
-      await answerSure(page, locale, true);
-      await expect.poll(async () => (await stories(stack)).length, { timeout: 30_000 }).toBe(3);
-      expect((await stories(stack)).map((b) => [b.myId, b.maxPostId])).toEqual([
-        [ME, 1],
-        [ME, 1],
-        [ME, 1],
-      ]);
-      await closeSheets(page);
+  it.each(['fa', 'en'] as const)(
+    'pictures: three in one job, one cropped, two designed, and "No" sends nothing (%s)',
+    async (locale) => {
+      const app = await openFeed(stack, locale);
+      const { page } = app;
+      try {
+        await tapInHomeTray(page, top(page).getByTestId('new-story'));
+        for (const key of ['pick_image_gallery', 'pick_image_camera', 'pick_image_create', 'pick_video_gallery', 'pick_video_camera'] as const) await sheet(page).getByText(T[locale][key]).waitFor();
+        await screenshot(page, `new-story-chooser-${locale}`);
+        await sheet(page).getByText(T[locale].pick_image_gallery).click();
+        await page.getByTestId('media-input').setInputFiles(PICTURES);
+        await page.getByRole('button', { name: T[locale].ok, exact: true }).click();
+        await answerSure(page, locale, true);
+        await expect.poll(async () => (await stories(stack)).length, { timeout: 30_000 }).toBe(3);
+        expect((await stories(stack)).map((b) => [b.myId, b.maxPostId])).toEqual([
+          [ME, 1],
+          [ME, 1],
+          [ME, 1],
+        ]);
+        await closeSheets(page);
 
-      // One picture is offered the cropper first.
-      await source(page, locale, 'pick_image_gallery');
-      await page.getByTestId('media-input').setInputFiles([PICTURES[0]]);
-      await page.getByRole('button', { name: T[locale].ok, exact: true }).click();
-      await page.getByTestId('crop-done').click();
-      await page.getByTestId('image-cropper').waitFor({ state: 'detached' });
-      await answerSure(page, locale, true);
-      await expect.poll(async () => (await stories(stack)).length, { timeout: 30_000 }).toBe(4);
-      await closeSheets(page);
+        // One picture is offered the cropper first.
+        await source(page, locale, 'pick_image_gallery');
+        await page.getByTestId('media-input').setInputFiles([PICTURES[0]]);
+        await page.getByRole('button', { name: T[locale].ok, exact: true }).click();
+        await page.getByTestId('crop-done').click();
+        await page.getByTestId('image-cropper').waitFor({ state: 'detached' });
+        await answerSure(page, locale, true);
+        await expect.poll(async () => (await stories(stack)).length, { timeout: 30_000 }).toBe(4);
+        await closeSheets(page);
 
-      // Two designed pictures: "yes" to another, then "no".
-      await source(page, locale, 'pick_image_create');
-      const designer = page.getByTestId('text-image-designer');
-      for (const [i, word] of (locale === 'fa' ? ['سلام', 'بدرود'] : ['Hello', 'Bye']).entries()) {
-        await designer.getByTestId('designer-text').click();
-        await page.keyboard.type(word);
-        await designer.getByTestId('designer-ok').click();
-        await designer.waitFor({ state: 'detached' });
-        const more = sheet(page).filter({ hasText: T[locale].newImageSavedDoUContinue });
-        await more.getByRole('button', { name: i === 0 ? T[locale].yes : T[locale].no, exact: true }).click();
-        await more.waitFor({ state: 'detached' });
+        // Two designed pictures: "yes" to another, then "no".
+        await source(page, locale, 'pick_image_create');
+        const designer = page.getByTestId('text-image-designer');
+        for (const [i, word] of (locale === 'fa' ? ['سلام', 'بدرود'] : ['Hello', 'Bye']).entries()) {
+          await designer.getByTestId('designer-text').click();
+          await page.keyboard.type(word);
+          await designer.getByTestId('designer-ok').click();
+          await designer.waitFor({ state: 'detached' });
+          const more = sheet(page).filter({ hasText: T[locale].newImageSavedDoUContinue });
+          await more.getByRole('button', { name: i === 0 ? T[locale].yes : T[locale].no, exact: true }).click();
+          await more.waitFor({ state: 'detached' });
+        }
+        await answerSure(page, locale, true);
+        await expect.poll(async () => (await stories(stack)).length, { timeout: 30_000 }).toBe(6);
+        await closeSheets(page);
+
+        // "No" at the question queues nothing.
+        await source(page, locale, 'pick_image_gallery');
+        await page.getByTestId('media-input').setInputFiles([PICTURES[1], PICTURES[2]]);
+        await page.getByRole('button', { name: T[locale].ok, exact: true }).click();
+        await answerSure(page, locale, false);
+        await page.waitForTimeout(1500);
+        expect(await stories(stack)).toHaveLength(6);
+      } finally {
+        await app.close();
       }
-      await answerSure(page, locale, true);
-      await expect.poll(async () => (await stories(stack)).length, { timeout: 30_000 }).toBe(6);
-      await closeSheets(page);
+    },
+    120_000,
+  );
 
-      // "No" at the question queues nothing.
-      await source(page, locale, 'pick_image_gallery');
-      await page.getByTestId('media-input').setInputFiles([PICTURES[1], PICTURES[2]]);
-      await page.getByRole('button', { name: T[locale].ok, exact: true }).click();
-      await answerSure(page, locale, false);
-      await page.waitForTimeout(1500);
-      expect(await stories(stack)).toHaveLength(6);
-    } finally {
-      await app.close();
-    }
-  }, 120_000);
+  it.each(['fa', 'en'] as const)(
+    'videos: 45 s in the pieces FFmpeg wrote, 29 s whole (%s)',
+    async (locale) => {
+      const app = await openFeed(stack, locale);
+      const { page } = app;
+      try {
+        await source(page, locale, 'pick_video_gallery');
+        await page.getByTestId('media-input').setInputFiles([long]);
+        await page.getByRole('button', { name: T[locale].ok, exact: true }).click();
+        await answerSure(page, locale, true);
+        // 45 s is cut every 11 s at the key frames: pieces of 11, 11, 11, 11 and 1 s.
+        await expect.poll(async () => (await stories(stack)).length, { timeout: 60_000 }).toBe(5);
+        const pieces = await stories(stack);
+        expect(pieces.every((b) => b.myId === ME && b.maxPostId === 2)).toBe(true);
+        // Each piece is a file of its own.
+        expect(new Set(pieces.map((b) => b.pId)).size).toBe(5);
+        await closeSheets(page);
 
-  it.each(['fa', 'en'] as const)('videos: 45 s in the pieces FFmpeg wrote, 29 s whole (%s)', async (locale) => {
-    const app = await openFeed(stack, locale);
-    const { page } = app;
-    try {
-      await source(page, locale, 'pick_video_gallery');
-      await page.getByTestId('media-input').setInputFiles([long]);
-      await page.getByRole('button', { name: T[locale].ok, exact: true }).click();
-      await answerSure(page, locale, true);
-      // 45 s is cut every 11 s at the key frames: pieces of 11, 11, 11, 11 and 1 s.
-      await expect.poll(async () => (await stories(stack)).length, { timeout: 60_000 }).toBe(5);
-      const pieces = await stories(stack);
-      expect(pieces.every((b) => b.myId === ME && b.maxPostId === 2)).toBe(true);
-      // Each piece is a file of its own.
-      expect(new Set(pieces.map((b) => b.pId)).size).toBe(5);
-      await closeSheets(page);
-
-      await source(page, locale, 'pick_video_gallery');
-      await page.getByTestId('media-input').setInputFiles([short]);
-      await page.getByRole('button', { name: T[locale].ok, exact: true }).click();
-      await answerSure(page, locale, true);
-      await expect.poll(async () => (await stories(stack)).length, { timeout: 60_000 }).toBe(6);
-      await closeSheets(page);
-    } finally {
-      await app.close();
-    }
-  }, 150_000);
+        await source(page, locale, 'pick_video_gallery');
+        await page.getByTestId('media-input').setInputFiles([short]);
+        await page.getByRole('button', { name: T[locale].ok, exact: true }).click();
+        await answerSure(page, locale, true);
+        await expect.poll(async () => (await stories(stack)).length, { timeout: 60_000 }).toBe(6);
+        await closeSheets(page);
+      } finally {
+        await app.close();
+      }
+    },
+    150_000,
+  );
 });

@@ -25,7 +25,10 @@ const keptNow = (page: Page) => page.evaluate((key) => localStorage.getItem(key)
 
 /** The first feed card whose author can be followed, and its post and author. */
 async function followableCard(page: Page): Promise<{ card: (p: Page) => Locator; postId: string }> {
-  const first = top(page).getByTestId('post-view-with-size').filter({ has: page.getByTestId('post-follow') }).first();
+  const first = top(page)
+    .getByTestId('post-view-with-size')
+    .filter({ has: page.getByTestId('post-follow') })
+    .first();
   await first.waitFor({ timeout: 30_000 });
   const postId = await first.getAttribute('data-post-id');
   if (!postId) throw new Error('a feed card without its post id');
@@ -58,76 +61,84 @@ describe('follows and saves made offline, in Chromium against the local backend'
   let stack: Stack;
   stackForFlows((started) => (stack = started));
 
-  it.each(['fa', 'en'] as const)('%s: shown done across a reload and sent once when the network is back', async (locale: Locale) => {
-    const app = await openFeed(stack, locale, [FOLLOW, SAVE, VIEWS]);
-    const { page } = app;
-    try {
-      const views = await cutOff(page, VIEWS);
-      const { card, postId } = await followableCard(page);
-      const follows = await cutOff(page, FOLLOW);
-      const saves = await cutOff(page, SAVE);
-      const shownDone = async () => [await card(page).getByTestId('post-follow').count(), await card(page).getByTestId('post-save').getAttribute('data-saved')];
+  it.each(['fa', 'en'] as const)(
+    '%s: shown done across a reload and sent once when the network is back',
+    async (locale: Locale) => {
+      const app = await openFeed(stack, locale, [FOLLOW, SAVE, VIEWS]);
+      const { page } = app;
+      try {
+        const views = await cutOff(page, VIEWS);
+        const { card, postId } = await followableCard(page);
+        const follows = await cutOff(page, FOLLOW);
+        const saves = await cutOff(page, SAVE);
+        const shownDone = async () => [await card(page).getByTestId('post-follow').count(), await card(page).getByTestId('post-save').getAttribute('data-saved')];
 
-      await card(page).getByTestId('post-follow').click();
-      await card(page).getByTestId('post-save').getByRole('button').click();
-      await expect.poll(shownDone).toEqual([0, 'true']);
-      await expect.poll(() => follows.tries() > 0 && saves.tries() > 0).toBe(true);
-      expect(await page.getByTestId('bottom-sheet').count()).toBe(0);
+        await card(page).getByTestId('post-follow').click();
+        await card(page).getByTestId('post-save').getByRole('button').click();
+        await expect.poll(shownDone).toEqual([0, 'true']);
+        await expect.poll(() => follows.tries() > 0 && saves.tries() > 0).toBe(true);
+        expect(await page.getByTestId('bottom-sheet').count()).toBe(0);
 
-      await page.reload();
-      await card(page).waitFor({ timeout: 30_000 });
-      await expect.poll(shownDone).toEqual([0, 'true']);
-      // Tried again after the reload, and still nothing reached the backend.
-      const [followsBefore, savesBefore] = [follows.tries(), saves.tries()];
-      await expect.poll(() => follows.tries() > followsBefore && saves.tries() > savesBefore, { timeout: 20_000 }).toBe(true);
-      expect([await logged(stack, FOLLOW), await logged(stack, SAVE)]).toEqual([[], []]);
-      await screenshot(page, `offline-taps-kept-${locale}`);
+        await page.reload();
+        await card(page).waitFor({ timeout: 30_000 });
+        await expect.poll(shownDone).toEqual([0, 'true']);
+        // Tried again after the reload, and still nothing reached the backend.
+        const [followsBefore, savesBefore] = [follows.tries(), saves.tries()];
+        await expect.poll(() => follows.tries() > followsBefore && saves.tries() > savesBefore, { timeout: 20_000 }).toBe(true);
+        expect([await logged(stack, FOLLOW), await logged(stack, SAVE)]).toEqual([[], []]);
+        await screenshot(page, `offline-taps-kept-${locale}`);
 
-      await follows.restore();
-      await saves.restore();
-      await views.restore();
-      await expect.poll(() => keptNow(page), { timeout: 30_000 }).toBeNull();
-      const viewed = async () => (await logged(stack, VIEWS)).flatMap((r) => (r.body as { info: string }).info.split(',')).filter((id) => id === postId);
-      await expect.poll(viewed, { timeout: 10_000 }).toEqual([postId]);
-      const author = stack.server.state.posts.get(Number(postId))?.personAccountId;
-      expect((await logged(stack, FOLLOW)).map((r) => [r.status, r.body])).toEqual([[200, { myId: ME, pId: author, maxPostId: null, info: null }]]);
-      const saved = await logged(stack, SAVE);
-      expect(saved.map((r) => r.status)).toEqual([200]);
-      expect(JSON.parse((saved[0].body as { mobile: string }).mobile).Items).toEqual([expect.objectContaining({ GId: ME, Id: Number(postId) })]);
-      expect(await shownDone()).toEqual([0, 'true']);
-      expect(await page.getByTestId('bottom-sheet').count()).toBe(0);
-    } finally {
-      await app.close();
-    }
-  }, 120_000);
+        await follows.restore();
+        await saves.restore();
+        await views.restore();
+        await expect.poll(() => keptNow(page), { timeout: 30_000 }).toBeNull();
+        const viewed = async () => (await logged(stack, VIEWS)).flatMap((r) => (r.body as { info: string }).info.split(',')).filter((id) => id === postId);
+        await expect.poll(viewed, { timeout: 10_000 }).toEqual([postId]);
+        const author = stack.server.state.posts.get(Number(postId))?.personAccountId;
+        expect((await logged(stack, FOLLOW)).map((r) => [r.status, r.body])).toEqual([[200, { myId: ME, pId: author, maxPostId: null, info: null }]]);
+        const saved = await logged(stack, SAVE);
+        expect(saved.map((r) => r.status)).toEqual([200]);
+        expect(JSON.parse((saved[0].body as { mobile: string }).mobile).Items).toEqual([expect.objectContaining({ GId: ME, Id: Number(postId) })]);
+        expect(await shownDone()).toEqual([0, 'true']);
+        expect(await page.getByTestId('bottom-sheet').count()).toBe(0);
+      } finally {
+        await app.close();
+      }
+    },
+    120_000,
+  );
 
-  it.each(['fa', 'en'] as const)('%s: a kept follow refused when it is finally sent brings its button back and says so', async (locale: Locale) => {
-    const app = await openFeed(stack, locale, [FOLLOW, VIEWS]);
-    const { page } = app;
-    try {
-      app.allow({ path: FOLLOW, status: 404 });
-      await cutOff(page, VIEWS);
-      const { card } = await followableCard(page);
-      const follows = await cutOff(page, FOLLOW);
-      await card(page).getByTestId('post-follow').click();
-      await card(page).getByTestId('post-follow').waitFor({ state: 'detached' });
-      await expect.poll(() => follows.tries()).toBeGreaterThan(0);
-      await page.reload();
-      await card(page).waitFor({ timeout: 30_000 });
-      expect(await card(page).getByTestId('post-follow').count()).toBe(0);
+  it.each(['fa', 'en'] as const)(
+    '%s: a kept follow refused when it is finally sent brings its button back and says so',
+    async (locale: Locale) => {
+      const app = await openFeed(stack, locale, [FOLLOW, VIEWS]);
+      const { page } = app;
+      try {
+        app.allow({ path: FOLLOW, status: 404 });
+        await cutOff(page, VIEWS);
+        const { card } = await followableCard(page);
+        const follows = await cutOff(page, FOLLOW);
+        await card(page).getByTestId('post-follow').click();
+        await card(page).getByTestId('post-follow').waitFor({ state: 'detached' });
+        await expect.poll(() => follows.tries()).toBeGreaterThan(0);
+        await page.reload();
+        await card(page).waitFor({ timeout: 30_000 });
+        expect(await card(page).getByTestId('post-follow').count()).toBe(0);
 
-      await stack.fault({ path: FOLLOW, status: 404, body: 'no such page', times: 1 });
-      await follows.restore();
-      const dialog = page.getByTestId('bottom-sheet');
-      await dialog.getByText(T[locale].keptFollowRefused).waitFor({ timeout: 30_000 });
-      await card(page).getByTestId('post-follow').waitFor();
-      await screenshot(page, `offline-taps-refused-${locale}`);
-      expect((await logged(stack, FOLLOW)).map((r) => r.status)).toEqual([404]);
-      expect(await keptNow(page)).toBeNull();
-    } finally {
-      await app.close();
-    }
-  }, 120_000);
+        await stack.fault({ path: FOLLOW, status: 404, body: 'no such page', times: 1 });
+        await follows.restore();
+        const dialog = page.getByTestId('bottom-sheet');
+        await dialog.getByText(T[locale].keptFollowRefused).waitFor({ timeout: 30_000 });
+        await card(page).getByTestId('post-follow').waitFor();
+        await screenshot(page, `offline-taps-refused-${locale}`);
+        expect((await logged(stack, FOLLOW)).map((r) => r.status)).toEqual([404]);
+        expect(await keptNow(page)).toBeNull();
+      } finally {
+        await app.close();
+      }
+    },
+    120_000,
+  );
 
   it('en: a follow made offline on a profile stays shown across a reload and is sent once', async () => {
     const owner = PROFILE_OWNER.pages.personal;

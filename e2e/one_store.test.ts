@@ -61,7 +61,7 @@ describe('features over one store', () => {
   describe.each(['fa', 'en'] as const)('%s', (locale) => {
     const text = TEXT[locale];
 
-    it('a new picture post shows on the own page, on the author\'s profile and in a follower\'s feed', async () => {
+    it("a new picture post shows on the own page, on the author's profile and in a follower's feed", async () => {
       completePages(stack, [DARIUSH.pages.personal, GOLNAZ]);
       const author = await startWith(stack, locale, signedInPreferences(DARIUSH, locale, 0));
       let postId: number;
@@ -116,7 +116,10 @@ describe('features over one store', () => {
           // The cache is written in the background: a start that came too soon shows it at the next.
           await page.waitForTimeout(1500);
           await page.reload();
-          const shown = await card.waitFor({ state: 'attached', timeout: 15_000 }).then(() => true, () => false);
+          const shown = await card.waitFor({ state: 'attached', timeout: 15_000 }).then(
+            () => true,
+            () => false,
+          );
           if (shown) break;
           if (start === 3) throw new Error(`post ${postId} never reached the follower's feed`);
         }
@@ -205,7 +208,9 @@ describe('features over one store', () => {
         expect(await bodies(stack, 'data/getCommentsByTourPlaceId')).toEqual([expect.objectContaining({ pId: QUIET_PLACE })]);
         await screenshot(page, `one-store-place-empty-${locale}`);
         await writeComment(page, screen, text.place);
-        await expect.poll(() => bodies(stack, 'data/newCommentDataTour'), { timeout: 20_000 }).toEqual([{ myAccountId: TOUR_REGISTERER.pages.personal, postId: QUIET_PLACE, parentCommentId: 0, comment: text.place }]);
+        await expect
+          .poll(() => bodies(stack, 'data/newCommentDataTour'), { timeout: 20_000 })
+          .toEqual([{ myAccountId: TOUR_REGISTERER.pages.personal, postId: QUIET_PLACE, parentCommentId: 0, comment: text.place }]);
         await screen.getByTestId('comment').filter({ hasText: text.place }).waitFor();
         await screenshot(page, `one-store-place-comment-${locale}`);
       } finally {

@@ -72,8 +72,8 @@ describe('the order chat in Chromium', () => {
         const own = await bubblesWith(buyerChat, typed).boundingBox();
         const theirs = await bubblesWith(sellerChat, typed).boundingBox();
         const width = buyer.page.viewportSize()?.width ?? 390;
-        expect((own!.x + own!.width / 2 > width / 2) === (locale === 'fa')).toBe(true);
-        expect((theirs!.x + theirs!.width / 2 > width / 2) === (locale === 'en')).toBe(true);
+        expect(own!.x + own!.width / 2 > width / 2 === (locale === 'fa')).toBe(true);
+        expect(theirs!.x + theirs!.width / 2 > width / 2 === (locale === 'en')).toBe(true);
 
         // The seller sends a location through the attach menu and the map.
         await sellerChat.getByTestId('order-chat-attach').click();
@@ -126,7 +126,7 @@ describe('the order chat in Chromium', () => {
       return chat;
     }
 
-    it('a message shows on its sender\'s screen at once and on the other side within 3 s, both ways', async () => {
+    it("a message shows on its sender's screen at once and on the other side within 3 s, both ways", async () => {
       const buyer = await startWith(stack, locale, signedInPreferences(ORDER_BUYER, locale, 0));
       const seller = await startWith(stack, locale, signedInPreferences(ORDER_SELLER, locale, 1));
       try {
@@ -144,7 +144,7 @@ describe('the order chat in Chromium', () => {
           await expect.poll(() => bubblesWith(line.to, line.text).count(), { timeout: 3000 }).toBe(1);
           const sends = (await stack.log()).filter((r) => r.path === 'message/newOrderMessage');
           expect(sends).toHaveLength(i + 1);
-          expect(((sends[i].body as { chats: { messages: { Message: string }[] }[] }).chats[0].messages[0]).Message).toBe(line.text);
+          expect((sends[i].body as { chats: { messages: { Message: string }[] }[] }).chats[0].messages[0].Message).toBe(line.text);
         }
         await screenshot(buyer.page, `order-chat-from-list-buyer-${locale}`);
         await screenshot(seller.page, `order-chat-from-list-seller-${locale}`);
@@ -159,7 +159,9 @@ describe('the order chat in Chromium', () => {
     const app = await startWith(stack, 'fa', signedInPreferences(ORDER_BUYER, 'fa', 0));
     const guard = await guardPage(app, stack.baseUrl);
     try {
-      const messages = HOSTILE.texts.map((t, i) => orderMessageJson({ ...EMPTY_DRAFT, Id: 5000 + i, orderId: ORDER, PersonId: i % 2 ? BUYER : SHOP, Message: t.text, Time: '2026-12-24T10:00:00.000' }, BUYER));
+      const messages = HOSTILE.texts.map((t, i) =>
+        orderMessageJson({ ...EMPTY_DRAFT, Id: 5000 + i, orderId: ORDER, PersonId: i % 2 ? BUYER : SHOP, Message: t.text, Time: '2026-12-24T10:00:00.000' }, BUYER),
+      );
       await stack.fault({ path: 'message/getOrderNewMessages', status: 200, body: { chats: [{ Id: ORDER, messages }] }, times: 1 });
       await app.page.reload();
       const chat = await openChat(app, stack, buyerParty, { ...shopParty, nikename: HOSTILE.names[0] ?? '' });
@@ -179,6 +181,19 @@ describe('the order chat in Chromium', () => {
 });
 
 const EMPTY_DRAFT = {
-  DP: null, CD: null, CF: null, pageAccountId: null, PostId: null, fileUrlId: null, IsPost: null,
-  IsPage: null, IsFile: null, IsVoice: null, IsBook: null, IsLocation: null, lat: null, lon: null, ParentId: null,
+  DP: null,
+  CD: null,
+  CF: null,
+  pageAccountId: null,
+  PostId: null,
+  fileUrlId: null,
+  IsPost: null,
+  IsPage: null,
+  IsFile: null,
+  IsVoice: null,
+  IsBook: null,
+  IsLocation: null,
+  lat: null,
+  lon: null,
+  ParentId: null,
 } as const;

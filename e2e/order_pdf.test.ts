@@ -26,7 +26,7 @@ const hasPoppler = (() => {
 // Poppler's pdftotext (Debian's poppler-utils, which the install script installs) reads the document back.
 // Without it that check is left out, and says so; on CI it runs and fails instead.
 const readsText = hasPoppler || Boolean(process.env.CI);
-if (!readsText) console.warn('pdftotext is missing (Debian: poppler-utils): the order document\'s text is not checked');
+if (!readsText) console.warn("pdftotext is missing (Debian: poppler-utils): the order document's text is not checked");
 
 async function openMyOrders(page: Page): Promise<void> {
   await openDrawerRow(page, 'myOrders');

@@ -33,7 +33,11 @@ async function openOrders(app: AppPage, row: 'myOrders' | 'storeOrders'): Promis
 async function shownIds(page: Page): Promise<number[]> {
   // The list draws only the cards near the screen; it names every card it holds.
   const shown = (await top(page).getByTestId('order-list').getAttribute('data-shown')) ?? '';
-  return shown.split(' ').filter((s) => s !== '').map(Number).sort();
+  return shown
+    .split(' ')
+    .filter((s) => s !== '')
+    .map(Number)
+    .sort();
 }
 
 /** Waits for the cards of the list to be exactly `ids` (in any order). */
@@ -175,7 +179,7 @@ describe('the order pages in Chromium', () => {
         const { page } = app;
         const [zero, two] = locale === 'fa' ? ['۰', '۲'] : ['0', '2'];
         await openOrders(app, 'myOrders');
-        const flagged = (await card(page, statesOrderId(2, false)));
+        const flagged = await card(page, statesOrderId(2, false));
         await expect.poll(() => flagged.getByTestId('order-chat-count').innerText(), { timeout: 15_000 }).toBe(two);
         // Ordered on 2026-12-12, the 21st of Azar 1405.
         expect(await flagged.getByTestId('order-time').innerText()).toBe(`${T[locale].orderTime}: ${locale === 'fa' ? '۱۴۰۵/۰۹/۲۱' : '1405/09/21'}`);
@@ -250,7 +254,7 @@ describe('the order pages in Chromium', () => {
     }
   });
 
-  it.each(['fa', 'en'] as const)('scrolled to its end, the buyer\'s list reaches the 201st and older orders (%s)', async (locale) => {
+  it.each(['fa', 'en'] as const)("scrolled to its end, the buyer's list reaches the 201st and older orders (%s)", async (locale) => {
     const orders = stack.server.state.orders;
     const own = orders.listOf('buyerPersonId', BUYER, 10_000);
     const oldest = Math.min(...own.map((o) => o.id));
@@ -298,7 +302,10 @@ describe('the order pages in Chromium', () => {
       // The guard watches from the next load on.
       await app.page.reload();
       await openOrders(app, 'storeOrders');
-      await expectShown(app.page, orders.map((o) => o.id));
+      await expectShown(
+        app.page,
+        orders.map((o) => o.id),
+      );
       await expectSafeRendering(guard, { name: 'store orders', root: top(app.page).getByTestId('order-list'), shows: [names[0]], tap: 'a, [data-testid="text-link"]' });
     } finally {
       await app.close();

@@ -20,7 +20,15 @@ const { personal, shop, courier } = OWN_PAGE_OWNER.pages;
 const FIX = { latitude: 29.61, longitude: 52.53 };
 
 /** The own page's own loads; the home feed beneath asks some of them for itself too. */
-const OWN_LOADS = ['data/getAcountPTNumbers', 'data/readPostsByAccountIdMain', 'data/getNeeds247My', 'data/getStoriesByPersonId', 'data/getGroupedStoriesByPersonId', 'data/getPageViewCount', 'data/getSellerNewOrders'];
+const OWN_LOADS = [
+  'data/getAcountPTNumbers',
+  'data/readPostsByAccountIdMain',
+  'data/getNeeds247My',
+  'data/getStoriesByPersonId',
+  'data/getGroupedStoriesByPersonId',
+  'data/getPageViewCount',
+  'data/getSellerNewOrders',
+];
 
 /** Hoda signed in on the page at `index`, the own page opened from the drawer's header. */
 async function ownPage(stack: Stack, locale: Locale, index: number, dark = false): Promise<AppPage> {
@@ -56,8 +64,7 @@ async function loadsOf(stack: Stack, pageId: number): Promise<string[]> {
   return [...new Set(paths)];
 }
 
-const tabCounts = (view: Locator) =>
-  view.getByTestId('own-tab').evaluateAll((tabs) => tabs.map((t) => [Number(t.getAttribute('data-tab')), t.querySelector('.MuiBadge-badge')?.textContent ?? '']));
+const tabCounts = (view: Locator) => view.getByTestId('own-tab').evaluateAll((tabs) => tabs.map((t) => [Number(t.getAttribute('data-tab')), t.querySelector('.MuiBadge-badge')?.textContent ?? '']));
 const cellIds = (view: Locator) => view.getByTestId('own-cell').evaluateAll((cells) => cells.map((c) => Number(c.getAttribute('data-post-id'))));
 const digits = (n: number | string, locale: Locale) => (locale === 'fa' ? String(n).replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]) : String(n));
 
@@ -92,7 +99,13 @@ describe('own pages in Chromium', () => {
         await expect.poll(async () => (await loadsOf(stack, shop)).sort()).toEqual([...OWN_LOADS].sort());
         expect((await bodiesOf(stack, 'data/getPageViewCount')).at(-1)).toEqual({ myId: shop, pId: shop, maxPostId: null, info: null });
         await expect.poll(() => view.getByTestId('own-new-orders').innerText()).toBe(digits(2, locale));
-        await expect.poll(() => tabCounts(view)).toEqual([[0, digits(1, locale)], [9, digits(3, locale)], [10, digits(0, locale)]]);
+        await expect
+          .poll(() => tabCounts(view))
+          .toEqual([
+            [0, digits(1, locale)],
+            [9, digits(3, locale)],
+            [10, digits(0, locale)],
+          ]);
         expect(await view.getByTestId('own-count-posts').innerText()).toBe(digits(1, locale));
         expect(await cellIds(view)).toEqual([OWN_PRODUCTS.agreed, OWN_PRODUCTS.discounted, OWN_PRODUCTS.common]);
         const discounted = view.locator(`[data-testid="own-cell"][data-post-id="${OWN_PRODUCTS.discounted}"]`);
@@ -157,7 +170,17 @@ describe('own pages in Chromium', () => {
         await page.waitForTimeout(300);
         expect(await loadsOf(stack, personal)).not.toContain('data/getSellerNewOrders');
         expect(await view.getByTestId('own-posts').getAttribute('data-tab')).toBe('0');
-        await expect.poll(() => tabCounts(view)).toEqual([[0, digits(15, locale)], [1, digits(3, locale)], [2, digits(3, locale)], [3, digits(3, locale)], [4, digits(3, locale)], [10, digits(0, locale)], [6, digits(3, locale)]]);
+        await expect
+          .poll(() => tabCounts(view))
+          .toEqual([
+            [0, digits(15, locale)],
+            [1, digits(3, locale)],
+            [2, digits(3, locale)],
+            [3, digits(3, locale)],
+            [4, digits(3, locale)],
+            [10, digits(0, locale)],
+            [6, digits(3, locale)],
+          ]);
         expect(await view.getByTestId('own-code').innerText()).toBe('hoda');
         // The newest ten, tour pictures left out of "all".
         expect(await cellIds(view)).toEqual([13013, 13012, 13011, 13010, 13008, 13007, 13006, 13005]);
@@ -286,9 +309,41 @@ describe('own pages in Chromium', () => {
 
 function productOf(postId: number): Record<string, unknown> {
   return {
-    postId, adId: null, personAccountId: OWN_PAGE_OWNER.pages.shop, unit: null, address: null, personNikename: 'x', personAvatarUrl: '', personAccountType: 'Shop',
-    followed: false, following: false, postTime: '2026-12-01T12:00:00.000', description: '', location: null, lat: 0.0, lon: 0.0, showToAll: true, downloadable: false,
-    commentable: true, postType: 'Image', isProduct: true, isCommonProduct: true, productName: null, productPrice: 1000.0, productPrice2: 0.0, isPriceFixed: true,
-    minAgeShow: 0, likeCount: 0, viewCount: 0, liked: false, commentsCount: 0, shopId: null, downloadPrice: 0, myComments: [], fileUrls: [], sex: null, feelType: 0,
+    postId,
+    adId: null,
+    personAccountId: OWN_PAGE_OWNER.pages.shop,
+    unit: null,
+    address: null,
+    personNikename: 'x',
+    personAvatarUrl: '',
+    personAccountType: 'Shop',
+    followed: false,
+    following: false,
+    postTime: '2026-12-01T12:00:00.000',
+    description: '',
+    location: null,
+    lat: 0.0,
+    lon: 0.0,
+    showToAll: true,
+    downloadable: false,
+    commentable: true,
+    postType: 'Image',
+    isProduct: true,
+    isCommonProduct: true,
+    productName: null,
+    productPrice: 1000.0,
+    productPrice2: 0.0,
+    isPriceFixed: true,
+    minAgeShow: 0,
+    likeCount: 0,
+    viewCount: 0,
+    liked: false,
+    commentsCount: 0,
+    shopId: null,
+    downloadPrice: 0,
+    myComments: [],
+    fileUrls: [],
+    sex: null,
+    feelType: 0,
   };
 }

@@ -236,7 +236,13 @@ describe('own stories in Chromium', () => {
       await app.page.getByTestId('own-story-save').first().click();
       const dialog = app.page.getByTestId('story-group-dialog');
       await dialog.waitFor();
-      await expectSafeRendering(guard, { name: 'story group dialog', root: dialog, shows: names.map((n) => n.trim()), tap: 'a, [data-testid="text-link"]', controls: '[data-testid="story-group-name"]' });
+      await expectSafeRendering(guard, {
+        name: 'story group dialog',
+        root: dialog,
+        shows: names.map((n) => n.trim()),
+        tap: 'a, [data-testid="text-link"]',
+        controls: '[data-testid="story-group-name"]',
+      });
     } finally {
       await app.close();
     }

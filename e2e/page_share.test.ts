@@ -139,10 +139,12 @@ describe('page sharing in Chromium', () => {
     const { page } = app;
     try {
       // Both taps land before the chooser covers the avatar.
-      await top(page).getByTestId('own-avatar').evaluate((el: HTMLElement) => {
-        el.click();
-        el.click();
-      });
+      await top(page)
+        .getByTestId('own-avatar')
+        .evaluate((el: HTMLElement) => {
+          el.click();
+          el.click();
+        });
       await sheet(page).getByText(T.en.pick_image_gallery, { exact: true }).waitFor();
       await page.waitForTimeout(300);
       expect(await sheet(page).count()).toBe(1);

@@ -28,7 +28,7 @@ const TEXT = {
 } as const;
 
 const me = SARA.pages.personal;
-const rowIds = async (list: Locator) => (await list.getByTestId('person-row').evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-person-id')))));
+const rowIds = async (list: Locator) => await list.getByTestId('person-row').evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-person-id'))));
 const searchBody = (nikename: string, groupNameId: number, myAccountId = me) => ({ nikename, shahr: null, lat: null, lon: null, groupNameId, myAccountId, lastId: null });
 
 /** Signed in as Sara on the page at `pageIndex`, the test page up and the pickers' data held. */
@@ -151,7 +151,7 @@ describe('people lists in Chromium', () => {
         // The drawer of the page under the test page.
         await page.goBack();
         await openDrawerRow(page, 'blockedPersons');
-      await page.getByTestId('drawer').waitFor({ state: 'detached' });
+        await page.getByTestId('drawer').waitFor({ state: 'detached' });
         const blocked = page.getByTestId('blocked-persons');
         await blocked.getByTestId('blocked-try-again').waitFor();
         expect(await blocked.getByTestId('blocked-try-again').innerText()).toBe(text.tryAgain);
@@ -199,9 +199,9 @@ describe('people lists in Chromium', () => {
         await screenshot(page, `people-titled-${locale}`);
         await reza.getByTestId('follow-button').click();
         await reza.getByTestId('unfollow-button').waitFor();
-        await expect.poll(async () => (await stack.log()).filter((r) => r.path === 'follow/followRequest').map((r) => [r.status, r.body])).toEqual([
-          [200, { myId: me, pId: 41, maxPostId: null, info: null }],
-        ]);
+        await expect
+          .poll(async () => (await stack.log()).filter((r) => r.path === 'follow/followRequest').map((r) => [r.status, r.body]))
+          .toEqual([[200, { myId: me, pId: 41, maxPostId: null, info: null }]]);
         // A refused unfollow puts the row back as it was.
         app.allow({ path: 'follow/unfollow', status: 500 });
         await stack.fault({ path: 'follow/unfollow', status: 500, body: 'busy', times: 1 });

@@ -123,9 +123,9 @@ describe('person search and switches in Chromium', () => {
         const switches = settings.getByRole('switch');
         await expect.poll(() => switches.count()).toBe(7);
         for (const s of await switches.all()) expect(await s.isChecked()).toBe(true);
-        await expect.poll(() => storedText(page, 'personInfoSetting')).toBe(
-          '{"items":[{"accountId":21,"imagePosts":true,"videoPosts":true,"musicPosts":true,"filePosts":true,"products":true,"news":true,"message":true}]}',
-        );
+        await expect
+          .poll(() => storedText(page, 'personInfoSetting'))
+          .toBe('{"items":[{"accountId":21,"imagePosts":true,"videoPosts":true,"musicPosts":true,"filePosts":true,"products":true,"news":true,"message":true}]}');
         await settings.getByTestId('switch-row-videoPosts').getByRole('switch').click();
         await settings.getByTestId('switch-row-message').getByRole('switch').click();
         await settings.getByTestId('switch-row-products').getByRole('switch').click();

@@ -19,7 +19,6 @@ export async function buildPersonsHarness(name: string): Promise<void> {
   serveHarness = servedHarness(dir, HARNESS);
 }
 
-
 /** The app's stored text preference `key`, or null. */
 export async function storedText(page: Page, key: string): Promise<string | null> {
   const raw = await page.evaluate((k) => localStorage.getItem(`korvane.${k}`), key);

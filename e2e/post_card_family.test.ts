@@ -51,7 +51,13 @@ const batched = async (stack: Stack, path: string) => (await bodies(stack, path)
 async function openFeed(stack: Stack, locale: Locale, ids: readonly number[], dark = false, balance: number = FAMILY_VIEWER.balance, prepare?: (app: AppPage) => Promise<void>): Promise<AppPage> {
   const arash = stack.server.state.pages.get(ME);
   // His page has its picture and province, so no completion question comes over the flow.
-  if (arash) stack.server.state.pages.update(arash.Id, { moneyCart: balance, hazAvatar: true, avatarUrl: `${stack.baseUrl}/files/seed-cover-song-a.jpg`, bio: JSON.stringify({ ostan: 'تهران', shahr: 'تهران' }) });
+  if (arash)
+    stack.server.state.pages.update(arash.Id, {
+      moneyCart: balance,
+      hazAvatar: true,
+      avatarUrl: `${stack.baseUrl}/files/seed-cover-song-a.jpg`,
+      bio: JSON.stringify({ ostan: 'تهران', shahr: 'تهران' }),
+    });
   const app = await openPage(stack, { locale, path: '/' });
   const { page } = app;
   await prepare?.(app);
@@ -124,7 +130,11 @@ describe('page-sized and full-screen post cards in Chromium', () => {
       await page.waitForTimeout(1100);
       await screenshot(page, `post-sized-marked-${locale}`);
       for (const [id, name] of [
-        [P.video, 'video'], [P.music, 'music'], [P.document, 'document'], [P.voice, 'voice'], [P.threeVideos, 'videos'],
+        [P.video, 'video'],
+        [P.music, 'music'],
+        [P.document, 'document'],
+        [P.voice, 'voice'],
+        [P.threeVideos, 'videos'],
       ] as const) {
         await turnTo(page, id);
         await page.waitForTimeout(400);

@@ -24,8 +24,32 @@ const ME = SECTIONS_VIEWER.page;
 type Locale = 'fa' | 'en';
 type Kind = 'list' | 'size' | 'fullScreen';
 const TEXT = {
-  fa: { toman: 'تومان', discount: 'تخفیف: ', agreed: 'توافقی', add: 'افزودن به سبد خرید', remove: 'حذف از سبد خرید', ad: 'تبلیغ این پست', yes: 'بله', reportSent: 'گزارش شما ارسال شد', more: 'بیشتر', less: 'کمتر', you: '(شما): ' },
-  en: { toman: 'Toman', discount: 'Discount: ', agreed: 'Negotiable', add: 'Add to cart', remove: 'Remove from cart', ad: 'Advertise this post', yes: 'Yes', reportSent: 'Your report was sent', more: 'more', less: 'less', you: '(you): ' },
+  fa: {
+    toman: 'تومان',
+    discount: 'تخفیف: ',
+    agreed: 'توافقی',
+    add: 'افزودن به سبد خرید',
+    remove: 'حذف از سبد خرید',
+    ad: 'تبلیغ این پست',
+    yes: 'بله',
+    reportSent: 'گزارش شما ارسال شد',
+    more: 'بیشتر',
+    less: 'کمتر',
+    you: '(شما): ',
+  },
+  en: {
+    toman: 'Toman',
+    discount: 'Discount: ',
+    agreed: 'Negotiable',
+    add: 'Add to cart',
+    remove: 'Remove from cart',
+    ad: 'Advertise this post',
+    yes: 'Yes',
+    reportSent: 'Your report was sent',
+    more: 'more',
+    less: 'less',
+    you: '(you): ',
+  },
 } as const;
 
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
@@ -61,14 +85,16 @@ async function storedCart(page: Page): Promise<[number, number[]][]> {
 
 /** A single price stands next to its label in both directions, not at the row's far end. */
 async function expectPriceByLabel(page: Page, id: number): Promise<void> {
-  const gap = await cardOf(page, id).getByTestId('post-product-price').evaluate((row) => {
-    const label = (row.firstElementChild as HTMLElement).getBoundingClientRect();
-    // The digits' own extent, not their box's.
-    const digits = document.createRange();
-    digits.selectNodeContents(row.querySelector('[data-testid="post-price"]') as HTMLElement);
-    const price = digits.getBoundingClientRect();
-    return getComputedStyle(row).direction === 'rtl' ? label.left - price.right : price.left - label.right;
-  });
+  const gap = await cardOf(page, id)
+    .getByTestId('post-product-price')
+    .evaluate((row) => {
+      const label = (row.firstElementChild as HTMLElement).getBoundingClientRect();
+      // The digits' own extent, not their box's.
+      const digits = document.createRange();
+      digits.selectNodeContents(row.querySelector('[data-testid="post-price"]') as HTMLElement);
+      const price = digits.getBoundingClientRect();
+      return getComputedStyle(row).direction === 'rtl' ? label.left - price.right : price.left - label.right;
+    });
   expect(gap).toBeGreaterThanOrEqual(0);
   expect(gap).toBeLessThan(24);
 }
@@ -95,8 +121,16 @@ describe('post card sections in Chromium', () => {
       // The post's price struck, the second price shown; an agreed price is not the greater one struck.
       // Amounts in the language's digits, grouped, with the currency.
       const money = (n: number) => `${new Intl.NumberFormat(locale === 'fa' ? 'fa-IR' : 'en-US').format(n)} ${T.toman}`;
-      expect([await text(page, P.discounted, 'post-price-struck'), await text(page, P.discounted, 'post-price-note'), await text(page, P.discounted, 'post-price')]).toEqual([money(1_200_000), T.discount, money(950_000)]);
-      expect([await text(page, P.agreed, 'post-price-struck'), await text(page, P.agreed, 'post-price-note'), await text(page, P.agreed, 'post-price')]).toEqual([money(500_000), T.agreed, money(650_000)]);
+      expect([await text(page, P.discounted, 'post-price-struck'), await text(page, P.discounted, 'post-price-note'), await text(page, P.discounted, 'post-price')]).toEqual([
+        money(1_200_000),
+        T.discount,
+        money(950_000),
+      ]);
+      expect([await text(page, P.agreed, 'post-price-struck'), await text(page, P.agreed, 'post-price-note'), await text(page, P.agreed, 'post-price')]).toEqual([
+        money(500_000),
+        T.agreed,
+        money(650_000),
+      ]);
       expect(await text(page, P.common, 'post-price')).toBe(money(2_000));
       expect(await cardOf(page, P.common).getByTestId('post-price-struck').count()).toBe(0);
       await expectPriceByLabel(page, P.common);
@@ -119,12 +153,18 @@ describe('post card sections in Chromium', () => {
       await cart(P.common).click();
       expect(await cart(P.common).textContent()).toBe(T.add);
       expect(await cart(P.discounted).textContent()).toBe(T.remove);
-      expect(await storedCart(page)).toEqual([[SELLER.shopB, [P.agreed]], [SELLER.shopA, [P.discounted]]]);
+      expect(await storedCart(page)).toEqual([
+        [SELLER.shopB, [P.agreed]],
+        [SELLER.shopA, [P.discounted]],
+      ]);
       await page.reload();
       await cardOf(page, P.discounted).waitFor({ timeout: 20_000 });
       await expect.poll(() => cart(P.discounted).getAttribute('data-in-cart')).toBe('true');
       expect([await cart(P.agreed).getAttribute('data-in-cart'), await cart(P.common).getAttribute('data-in-cart')]).toEqual(['true', 'false']);
-      expect(await storedCart(page)).toEqual([[SELLER.shopB, [P.agreed]], [SELLER.shopA, [P.discounted]]]);
+      expect(await storedCart(page)).toEqual([
+        [SELLER.shopB, [P.agreed]],
+        [SELLER.shopA, [P.discounted]],
+      ]);
       expect(await bodies(stack, 'upload/setShoppingCart')).toEqual([]);
 
       // Own comments: a comment, then a reply under the comment it answers; the prefixes open the pages.
@@ -199,12 +239,18 @@ describe('post card sections in Chromium', () => {
       await (await reach(P.agreed)).click();
       await (await reach(P.discounted)).click();
       expect(await (await reach(P.ownProduct)).isDisabled()).toBe(true);
-      expect(await storedCart(page)).toEqual([[SELLER.shopB, [P.agreed]], [SELLER.shopA, [P.discounted]]]);
+      expect(await storedCart(page)).toEqual([
+        [SELLER.shopB, [P.agreed]],
+        [SELLER.shopA, [P.discounted]],
+      ]);
       await screenshot(page, `post-sections-list-cart-${locale}`);
       await page.reload();
       await openList();
       for (const id of [P.agreed, P.discounted]) expect(await (await reach(id)).textContent()).toBe(T.remove);
-      expect(await storedCart(page)).toEqual([[SELLER.shopB, [P.agreed]], [SELLER.shopA, [P.discounted]]]);
+      expect(await storedCart(page)).toEqual([
+        [SELLER.shopB, [P.agreed]],
+        [SELLER.shopA, [P.discounted]],
+      ]);
     } finally {
       await app.close();
     }
@@ -402,7 +448,12 @@ describe('post card sections in Chromium', () => {
     }
   });
 
-  it.each([['fa', 'list'], ['en', 'list'], ['fa', 'size'], ['en', 'size']] as const)('in the dark theme (%s, %s)', async (locale, kind) => {
+  it.each([
+    ['fa', 'list'],
+    ['en', 'list'],
+    ['fa', 'size'],
+    ['en', 'size'],
+  ] as const)('in the dark theme (%s, %s)', async (locale, kind) => {
     const app = await openSections(stack, locale, [P.discounted, P.agreed, P.tourPlace], kind, kind === 'list', undefined, true);
     const { page } = app;
     try {

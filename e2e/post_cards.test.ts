@@ -19,8 +19,26 @@ const ALL = [P.oneImage, P.threeImages, P.video, P.music, P.freeDocument, P.paid
 
 type Locale = 'fa' | 'en';
 const TEXT = {
-  fa: { offline: 'اتصال به اینترنت برقرار نیست. اتصال خود را بررسی کنید و دوباره امتحان کنید.', started: 'دانلود شروع شد؛ روند آن را در صفحه‌ی انتقال‌ها ببینید.', yes: 'بله', reportSent: 'گزارش شما ارسال شد', saved: 'پست ذخیره شد', short: 'موجودی شما برای این دانلود کافی نیست', charge: 'شارژ کیف پول', pos: (i: number, n: number) => `${'۰۱۲۳۴۵۶۷۸۹'[i]}/${'۰۱۲۳۴۵۶۷۸۹'[n]}` },
-  en: { offline: 'There is no internet connection. Check your connection and try again.', started: 'The download has started; you can follow it on the transfers page.', yes: 'Yes', reportSent: 'Your report was sent', saved: 'Post saved', short: 'Your balance is not enough for this download.', charge: 'Charge the money bag', pos: (i: number, n: number) => `${i}/${n}` },
+  fa: {
+    offline: 'اتصال به اینترنت برقرار نیست. اتصال خود را بررسی کنید و دوباره امتحان کنید.',
+    started: 'دانلود شروع شد؛ روند آن را در صفحه‌ی انتقال‌ها ببینید.',
+    yes: 'بله',
+    reportSent: 'گزارش شما ارسال شد',
+    saved: 'پست ذخیره شد',
+    short: 'موجودی شما برای این دانلود کافی نیست',
+    charge: 'شارژ کیف پول',
+    pos: (i: number, n: number) => `${'۰۱۲۳۴۵۶۷۸۹'[i]}/${'۰۱۲۳۴۵۶۷۸۹'[n]}`,
+  },
+  en: {
+    offline: 'There is no internet connection. Check your connection and try again.',
+    started: 'The download has started; you can follow it on the transfers page.',
+    yes: 'Yes',
+    reportSent: 'Your report was sent',
+    saved: 'Post saved',
+    short: 'Your balance is not enough for this download.',
+    charge: 'Charge the money bag',
+    pos: (i: number, n: number) => `${i}/${n}`,
+  },
 } as const;
 
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
@@ -66,7 +84,7 @@ async function scrollTo(card: Locator): Promise<void> {
   const scroller = top(page).getByTestId('virtuoso-scroller');
   if ((await card.count()) === 0) {
     await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
-    for (let end = false; !end && (await card.count()) === 0; ) {
+    for (let end = false; !end && (await card.count()) === 0;) {
       end = await scroller.evaluate((el) => {
         el.scrollBy({ top: 400 });
         return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
@@ -91,7 +109,12 @@ describe('post cards in Chromium', () => {
       await screenshot(page, `post-card-image-${locale}`);
       // Every card of a type, drawn and looked at.
       for (const [id, name] of [
-        [P.threeImages, 'images'], [P.video, 'video'], [P.music, 'music'], [P.freeDocument, 'document'], [P.tourImage, 'tour'], [P.voice, 'voice'],
+        [P.threeImages, 'images'],
+        [P.video, 'video'],
+        [P.music, 'music'],
+        [P.freeDocument, 'document'],
+        [P.tourImage, 'tour'],
+        [P.voice, 'voice'],
       ] as const) {
         const card = cardOf(page, id);
         await scrollTo(card);
@@ -295,7 +318,16 @@ describe('post cards in Chromium', () => {
       expect((await bodies(stack, 'data/getPersonList')).map((b) => (b as { nikename: string }).nikename)).toContain('لی');
       const msgs = stack.server.state.messages;
       await expect
-        .poll(() => [21, 621].map((p) => msgs.sharingPost(P.oneImage).some((m) => { const c = msgs.chat(m.chatId); return c?.IsPrivate === true && c.members.some((x) => x.pageId === p); })), { timeout: 30_000 })
+        .poll(
+          () =>
+            [21, 621].map((p) =>
+              msgs.sharingPost(P.oneImage).some((m) => {
+                const c = msgs.chat(m.chatId);
+                return c?.IsPrivate === true && c.members.some((x) => x.pageId === p);
+              }),
+            ),
+          { timeout: 30_000 },
+        )
         .toEqual([true, true]);
 
       // As a story: the card captured, a text typed over it, asked for, queued as story kind 3 of the post.
@@ -324,7 +356,13 @@ describe('post cards in Chromium', () => {
       await screenshot(page, `post-pager-${locale}`);
       const scroller = pager.getByTestId('post-pager-scroller');
       expect(await scroller.evaluate((el) => Math.round(el.scrollTop / el.clientHeight))).toBe(1);
-      const seen = async () => (await bodies(stack, 'upload/setPostViewerPersonId2')).flatMap((b) => (b as { info: string }).info.split(',').filter((x) => x !== '').map(Number));
+      const seen = async () =>
+        (await bodies(stack, 'upload/setPostViewerPersonId2')).flatMap((b) =>
+          (b as { info: string }).info
+            .split(',')
+            .filter((x) => x !== '')
+            .map(Number),
+        );
       await scroller.evaluate((el) => el.scrollBy({ top: el.clientHeight }));
       // The list's cards reported what came into view; the pager adds the page swiped to.
       await expect.poll(seen, { timeout: 5_000 }).toContain(P.video);
@@ -378,7 +416,12 @@ describe('post cards in Chromium', () => {
         const data = (await answer.json()) as { posts: Record<string, unknown>[] };
         const i = data.posts[0].postId === P.oneImage ? 0 : 1;
         const p = data.posts[0];
-        Object.assign(p, { description: texts.map((t) => t.text).join('\n'), personNikename: names[i % names.length], location: names[(i + 1) % names.length], address: names[(i + 2) % names.length] });
+        Object.assign(p, {
+          description: texts.map((t) => t.text).join('\n'),
+          personNikename: names[i % names.length],
+          location: names[(i + 1) % names.length],
+          address: names[(i + 2) % names.length],
+        });
         for (const f of p.fileUrls as Record<string, unknown>[]) f.fileName = names[(i + 3) % names.length];
         await route.fulfill({ response: answer, json: data });
       });

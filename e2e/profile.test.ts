@@ -37,7 +37,10 @@ async function bodiesOf(stack: Stack, path: string): Promise<unknown[]> {
   return (await stack.log()).filter((r) => r.path === path).map((r) => r.body);
 }
 
-const cellIds = (page: Page) => top(page).getByTestId('profile-cell').evaluateAll((cells) => cells.map((c) => Number(c.getAttribute('data-post-id'))));
+const cellIds = (page: Page) =>
+  top(page)
+    .getByTestId('profile-cell')
+    .evaluateAll((cells) => cells.map((c) => Number(c.getAttribute('data-post-id'))));
 
 describe('profile pages in Chromium', () => {
   let stack: Stack;
@@ -143,10 +146,12 @@ describe('profile pages in Chromium', () => {
         await closeByEscape(page, page.getByText(text.problem).first());
         await report();
         await page.getByText(text.reportSent).waitFor();
-        await expect.poll(() => bodiesOf(stack, 'upload/reportError')).toEqual([
-          { myId: me, pId: shop, maxPostId: 3, info: null },
-          { myId: me, pId: shop, maxPostId: 3, info: null },
-        ]);
+        await expect
+          .poll(() => bodiesOf(stack, 'upload/reportError'))
+          .toEqual([
+            { myId: me, pId: shop, maxPostId: 3, info: null },
+            { myId: me, pId: shop, maxPostId: 3, info: null },
+          ]);
         await page.keyboard.press('Escape');
 
         await stack.fault({ path: 'upload/blockPerson', status: 500, times: 1 });
@@ -268,7 +273,10 @@ describe('profile pages in Chromium', () => {
     }
   });
 
-  it.each([['fa', false], ['en', true]] as const)('"myBio" shows the biography read-only, by the layout of the account type (%s, dark %s)', async (locale, dark) => {
+  it.each([
+    ['fa', false],
+    ['en', true],
+  ] as const)('"myBio" shows the biography read-only, by the layout of the account type (%s, dark %s)', async (locale, dark) => {
     const labels = locale === 'fa' ? { name: 'نام', shoghl: 'شغل', married: 'متأهل', history: 'تاریخچه' } : { name: 'Name', shoghl: 'Occupation', married: 'Married', history: 'History' };
     const bios = { [personal]: { name: 'کاوه', shoghl: 'عکاس', married: true, about: 'عکاس و نانوا' }, [shop]: { name: 'از ۱۳۹۰ در محله' } };
     for (const [id, bio] of Object.entries(bios)) stack.server.state.pages.update(Number(id), { bio: JSON.stringify(bio) });
@@ -279,7 +287,11 @@ describe('profile pages in Chromium', () => {
       const bio = top(page).getByTestId('bio-page');
       await bio.getByTestId('bio-rows').waitFor();
       expect(await bio.getByTestId('bio-rows').getAttribute('data-layout')).toBe('personal');
-      for (const [testId, shown] of [['bio-show-name', `${labels.name}: کاوه`], ['bio-show-shoghl', `${labels.shoghl}: عکاس`], ['bio-show-married', labels.married]] as const) {
+      for (const [testId, shown] of [
+        ['bio-show-name', `${labels.name}: کاوه`],
+        ['bio-show-shoghl', `${labels.shoghl}: عکاس`],
+        ['bio-show-married', labels.married],
+      ] as const) {
         expect(await bio.getByTestId(testId).innerText()).toBe(shown);
       }
       // Read-only: no field, no save, and the page's "about" is not one of its rows.
@@ -299,7 +311,7 @@ describe('profile pages in Chromium', () => {
     }
   });
 
-  it.each(['fa', 'en'] as const)('the floating music button leaves the page\'s buttons free: a tap on save saves (%s)', async (locale) => {
+  it.each(['fa', 'en'] as const)("the floating music button leaves the page's buttons free: a tap on save saves (%s)", async (locale) => {
     const app = await openByLink(stack, locale, shop);
     const { page } = app;
     try {
@@ -327,7 +339,8 @@ describe('profile pages in Chromium', () => {
         await view.getByTestId('profile-cell').first().waitFor();
         expect(await pageBackground(app.page)).toBe(DARK_BACKGROUND);
         // The shop shows its products first with their bands; the personal page its link code, drawn light.
-        if (id === shop) await expect.poll(async () => [await view.getByTestId('profile-content').getAttribute('data-filter'), await view.getByTestId('profile-product-band').count()]).toEqual(['9', 3]);
+        if (id === shop)
+          await expect.poll(async () => [await view.getByTestId('profile-content').getAttribute('data-filter'), await view.getByTestId('profile-product-band').count()]).toEqual(['9', 3]);
         else expect([await view.getByTestId('profile-code').innerText(), await drawnLight(view.getByTestId('profile-code'))]).toEqual(['kaveh', true]);
         await screenshot(app.page, `profile-${id === shop ? 'shop' : 'personal'}-dark-fa`);
       } finally {

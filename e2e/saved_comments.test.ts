@@ -18,8 +18,30 @@ const serveHarness = servedHarness(HARNESS_DIR, HARNESS);
 const OWN = SAVED_OWNER.page;
 
 const TEXT = {
-  fa: { pictures: 'عکس‌ها', videos: 'ویدیوها', root: 'ذخیره‌ها', unavailable: 'این پست دیگر در دسترس نیست', reportSent: 'گزارش شما ارسال شد', deleted: 'حذف شد', problem: 'ارتباط با سرویس برقرار نشد', folder: 'پوشه تازه', comment: 'چه نور زیبایی', digits: /^[۰-۹]+$/ },
-  en: { pictures: 'Pictures', videos: 'Videos', root: 'Saved', unavailable: 'This post is no longer available', reportSent: 'Your report was sent', deleted: 'Deleted', problem: 'We could not reach the service', folder: 'New trips', comment: 'What lovely light', digits: /^\d+$/ },
+  fa: {
+    pictures: 'عکس‌ها',
+    videos: 'ویدیوها',
+    root: 'ذخیره‌ها',
+    unavailable: 'این پست دیگر در دسترس نیست',
+    reportSent: 'گزارش شما ارسال شد',
+    deleted: 'حذف شد',
+    problem: 'ارتباط با سرویس برقرار نشد',
+    folder: 'پوشه تازه',
+    comment: 'چه نور زیبایی',
+    digits: /^[۰-۹]+$/,
+  },
+  en: {
+    pictures: 'Pictures',
+    videos: 'Videos',
+    root: 'Saved',
+    unavailable: 'This post is no longer available',
+    reportSent: 'Your report was sent',
+    deleted: 'Deleted',
+    problem: 'We could not reach the service',
+    folder: 'New trips',
+    comment: 'What lovely light',
+    digits: /^\d+$/,
+  },
 } as const;
 
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
@@ -70,7 +92,9 @@ async function threadOrder(screen: Locator): Promise<string[]> {
 }
 
 const tileIds = (folder: Locator) =>
-  folder.locator('[data-testid^="saved-"][data-testid$="-tile"]').evaluateAll((els) => els.map((e) => `${(e as HTMLElement).dataset.testid?.replace(/^saved-|-tile$/g, '')}:${(e as HTMLElement).dataset.id}`));
+  folder
+    .locator('[data-testid^="saved-"][data-testid$="-tile"]')
+    .evaluateAll((els) => els.map((e) => `${(e as HTMLElement).dataset.testid?.replace(/^saved-|-tile$/g, '')}:${(e as HTMLElement).dataset.id}`));
 
 describe('saved posts, the save sheet and comments', () => {
   let stack: Stack;
@@ -122,10 +146,12 @@ describe('saved posts, the save sheet and comments', () => {
       await page.mouse.up();
       await folder.getByTestId('saved-remove').click();
       await expect.poll(() => saved.getAttribute('data-folder')).toBe('5');
-      expect(await savedItems(stack)).toEqual([[
-        { GId: OWN, GParentId: 204, GName: '-', Name: '-', Type: 'Folder', Id: 7206 },
-        { GId: OWN, GParentId: 204, GName: '-', Name: '-', Type: 'Folder', Id: 0 },
-      ]]);
+      expect(await savedItems(stack)).toEqual([
+        [
+          { GId: OWN, GParentId: 204, GName: '-', Name: '-', Type: 'Folder', Id: 7206 },
+          { GId: OWN, GParentId: 204, GName: '-', Name: '-', Type: 'Folder', Id: 0 },
+        ],
+      ]);
       await expect.poll(() => folder.locator('[data-testid="saved-folder-tile"][data-id="204"] [data-testid="saved-folder-count"]').textContent()).toBe(locale === 'fa' ? '۰' : '0');
 
       // Videos: a post that no longer exists answers its tap with a message.
@@ -197,7 +223,7 @@ describe('saved posts, the save sheet and comments', () => {
     }
   });
 
-  it.each(['fa', 'en'] as const)('comments: a thread with answers, marks, a reply, a report, an own comment deleted, a place\'s thread (%s)', async (locale) => {
+  it.each(['fa', 'en'] as const)("comments: a thread with answers, marks, a reply, a report, an own comment deleted, a place's thread (%s)", async (locale) => {
     const text = TEXT[locale];
     const app = await openHarness(stack, locale);
     const { page } = app;
@@ -219,7 +245,12 @@ describe('saved posts, the save sheet and comments', () => {
       expect(await first.getByTestId('comment-like-count').textContent()).toMatch(text.digits);
       await first.getByTestId('comment-dislike').click();
       expect([await first.getByTestId('comment-like').getAttribute('aria-pressed'), await first.getByTestId('comment-dislike').getAttribute('aria-pressed')]).toEqual(['false', 'true']);
-      await expect.poll(async () => (await logged(stack, 'upload/setCommentLike')).map((b) => [b.pId, b.maxPostId])).toEqual([[7300, 1], [7300, 0]]);
+      await expect
+        .poll(async () => (await logged(stack, 'upload/setCommentLike')).map((b) => [b.pId, b.maxPostId]))
+        .toEqual([
+          [7300, 1],
+          [7300, 0],
+        ]);
 
       // A reply, typed key by key, goes first under its parent.
       await first.getByTestId('comment-reply').click();
@@ -245,7 +276,10 @@ describe('saved posts, the save sheet and comments', () => {
       await own.getByTestId('comment-menu').click();
       await page.getByTestId('comment-delete').click();
       await expect.poll(() => sheet(page).textContent()).toContain(text.deleted);
-      expect((await logged(stack, 'upload/reportError')).map((b) => [b.pId, b.maxPostId])).toEqual([[7300, 4], [7301, 4]]);
+      expect((await logged(stack, 'upload/reportError')).map((b) => [b.pId, b.maxPostId])).toEqual([
+        [7300, 4],
+        [7301, 4],
+      ]);
       await page.goBack();
       await sheet(page).waitFor({ state: 'detached' });
       await page.goBack();
@@ -274,10 +308,22 @@ describe('saved posts, the save sheet and comments', () => {
   it.each(['fa', 'en'] as const)('hostile comments and saved names render as text (%s)', async (locale) => {
     const { comments, savedTrees } = stack.server.state;
     const texts = HOSTILE.texts;
-    comments.setThread('post', 7201, texts.map((entry, i) => ({
-      id: 90_000 + i, personAccountId: 741, personNikename: HOSTILE.names[i % HOSTILE.names.length], personAvatarUrl: '', personAccountType: 'Person',
-      comment: entry.text, time: '2026-12-16T10:00:00.000', likeCount: 0, dislikeCount: 0, parentCommentId: 0,
-    })));
+    comments.setThread(
+      'post',
+      7201,
+      texts.map((entry, i) => ({
+        id: 90_000 + i,
+        personAccountId: 741,
+        personNikename: HOSTILE.names[i % HOSTILE.names.length],
+        personAvatarUrl: '',
+        personAccountType: 'Person',
+        comment: entry.text,
+        time: '2026-12-16T10:00:00.000',
+        likeCount: 0,
+        dislikeCount: 0,
+        parentCommentId: 0,
+      })),
+    );
     HOSTILE.names.forEach((name, i) => {
       savedTrees.add(OWN, { GId: 500 + i, GParentId: 5, GName: name, Name: '', Type: 'Folder', Id: 0 });
       savedTrees.add(OWN, { GId: OWN, GParentId: 1, GName: '-', Name: name, Type: 'Page', Id: 21 + i });

@@ -21,7 +21,10 @@ const TEXT = {
 const routes = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-route]')].map((e) => e.dataset.route));
 const tab = (page: Page, name: string) => top(page).getByTestId(`tab-${name}`).click();
 const drawer = (page: Page) => page.getByTestId('drawer');
-const drawerRows = (page: Page) => drawer(page).locator('[data-row]').evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.row));
+const drawerRows = (page: Page) =>
+  drawer(page)
+    .locator('[data-row]')
+    .evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.row));
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
 
 /** The person signed in on the page at `index`, with the app message confirmed; the home feed is up. */
@@ -61,16 +64,7 @@ const DRAWERS = [
     kind: 'marketer',
     who: 'ali',
     index: 0,
-    rows: [
-      ...LOADED_TOP,
-      ...MIDDLE,
-      'NewAccountShopByMarketersNetwork',
-      'ActivateShopByNetMarketers',
-      'NetMarketerInfoPage',
-      'NewAccountShopByMarketersAgent',
-      'AgentMarketerInfoPage',
-      ...BOTTOM,
-    ],
+    rows: [...LOADED_TOP, ...MIDDLE, 'NewAccountShopByMarketersNetwork', 'ActivateShopByNetMarketers', 'NetMarketerInfoPage', 'NewAccountShopByMarketersAgent', 'AgentMarketerInfoPage', ...BOTTOM],
     balance: { en: '80,000', fa: '۸۰٬۰۰۰' },
   },
 ] as const;
@@ -90,7 +84,11 @@ describe('app frame in Chromium', () => {
 
       await tab(page, 'needs');
       expect(await routes(page)).toEqual(['allNotProductPosts', 'need247ShowPage']);
-      for (const [name, route] of [['shops', 'shopListPage'], ['needs', 'need247ShowPage'], ['tourists', 'touristsMainPage']] as const) {
+      for (const [name, route] of [
+        ['shops', 'shopListPage'],
+        ['needs', 'need247ShowPage'],
+        ['tourists', 'touristsMainPage'],
+      ] as const) {
         await tab(page, name);
         expect(await routes(page)).toEqual(['allNotProductPosts', route]);
         expect(await top(page).getByTestId(`tab-${name}`).getAttribute('aria-current')).toBe('page');
@@ -173,7 +171,11 @@ describe('app frame in Chromium', () => {
       await drawer(page).locator('[data-row="logout"]').click();
       await page.locator('[data-route="initRout"]').waitFor({ timeout: 15_000 });
       await page.waitForTimeout(500); // the fresh start settles
-      const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('korvane.')).map((k) => k.slice(8)));
+      const keys = await page.evaluate(() =>
+        Object.keys(localStorage)
+          .filter((k) => k.startsWith('korvane.'))
+          .map((k) => k.slice(8)),
+      );
       const allowed = ['themeDarkMode', 'themeColor', 'locale', 'dbMainPath2', 'isNotFirstRunVersion300', 'isNotFirstRunVersion301', 'AppMessageLastID', 'hadErrorDB', 'hadError2', 'storeWriterSlot'];
       expect(keys.filter((k) => !allowed.includes(k))).toEqual([]);
       expect(keys).toContain('locale');

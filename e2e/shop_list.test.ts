@@ -27,7 +27,10 @@ const shopsBody = (page: Page) => top(page).getByTestId('shops-body');
 const productsBody = (page: Page) => top(page).getByTestId('products-body');
 const bodies = async (stack: Stack, path: string) => (await stack.log()).filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>);
 const rows = async (body: Locator) => Number(await body.getAttribute('data-rows'));
-const shownShops = (page: Page) => shopsBody(page).getByTestId('shop-card').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-shop-id'))));
+const shownShops = (page: Page) =>
+  shopsBody(page)
+    .getByTestId('shop-card')
+    .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-shop-id'))));
 /** Every card of a short list in order, scrolled through: the filters and ads above may push the last out of the page. */
 async function allShops(page: Page): Promise<number[]> {
   const ids: number[] = [];
@@ -388,7 +391,14 @@ describe('the shop list in Chromium', () => {
         await page.locator('[data-route="shopListHarness"]').waitFor({ timeout: 20_000 });
         const a = shopPageId(0);
         const b = shopPageId(1);
-        const order = (seller: number, buyer: number) => ({ sellerPersonId: seller, sellerName: `فروشگاه ${seller}`, sellerAvatar: seller === a ? '' : null, buyerPersonId: buyer, buyerName: `خریدار ${buyer}`, buyerAvatar: '' });
+        const order = (seller: number, buyer: number) => ({
+          sellerPersonId: seller,
+          sellerName: `فروشگاه ${seller}`,
+          sellerAvatar: seller === a ? '' : null,
+          buyerPersonId: buyer,
+          buyerName: `خریدار ${buyer}`,
+          buyerAvatar: '',
+        });
         const orders = { orders: [order(a, ME), order(a, ME), order(a, 1151), order(b, ME), order(a, 1151)] };
         const open = (kind: 'shops' | 'customers') => {
           const answer = page.evaluate(([k, o]) => (window as unknown as { shopListHarness: { open(k: string, o: unknown): Promise<unknown> } }).shopListHarness.open(k, o), [kind, orders] as const);
@@ -417,7 +427,9 @@ describe('the shop list in Chromium', () => {
 
         // Names and avatars from the orders are shown as text and pictures only.
         const names = HOSTILE.names;
-        const hostile = { orders: names.map((n, i) => ({ sellerPersonId: 5000 + i, sellerName: n, sellerAvatar: i % 2 ? 'javascript:alert(1)' : '', buyerPersonId: 6000 + i, buyerName: n, buyerAvatar: '' })) };
+        const hostile = {
+          orders: names.map((n, i) => ({ sellerPersonId: 5000 + i, sellerName: n, sellerAvatar: i % 2 ? 'javascript:alert(1)' : '', buyerPersonId: 6000 + i, buyerName: n, buyerAvatar: '' })),
+        };
         const shown = page.evaluate(([o]) => (window as unknown as { shopListHarness: { open(k: string, o: unknown): Promise<unknown> } }).shopListHarness.open('shops', o), [hostile] as const);
         shown.catch(() => undefined);
         await top(page).getByTestId('party-row').first().waitFor();

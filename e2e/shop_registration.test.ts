@@ -43,7 +43,10 @@ async function choose(page: Page, testId: string, name: string): Promise<void> {
   await typeLikeUser(page, list.getByTestId('choice-search'), name);
   // The search applies a second after the typing stops.
   await expect.poll(() => items.allInnerTexts(), { timeout: 3_000 }).toSatisfy((shown: string[]) => shown.length > 0 && shown.length < all && shown.every((n) => n.includes(name)));
-  await items.filter({ hasText: new RegExp(`^${name}$`) }).first().click();
+  await items
+    .filter({ hasText: new RegExp(`^${name}$`) })
+    .first()
+    .click();
   await list.waitFor({ state: 'detached' });
 }
 
@@ -184,11 +187,28 @@ describe('business page registration in Chromium', () => {
         const sent = await bodiesOf(stack, 'upload/newShop228');
         expect(sent).toHaveLength(2);
         const body = sent[1];
-        const photoId = [...stack.server.state.files.values()].filter((f) => f.ownerId === MAHDI.personId).map((f) => f.Id).at(-1);
+        const photoId = [...stack.server.state.files.values()]
+          .filter((f) => f.ownerId === MAHDI.personId)
+          .map((f) => f.Id)
+          .at(-1);
         expect({ ...body, lat: typeof body.lat, lon: typeof body.lon, about: typeof body.about }).toEqual({
-          nikename: 'نان و شیرینی', lat: 'number', lon: 'number', groupNameId: 0, personId: MAHDI.pages.personal, khadamatInfo: '', tel: '-',
-          mobile: '02144556677', address: 'خیابان امام، کوچهٔ ۳', pic1: photoId, pic2: 0, pic3: 0, bankName: '-', shHesab: 'اسلامشهر', shCart: 'تهران',
-          bazaryabCode: String(ALI.pages.personal), about: 'string',
+          nikename: 'نان و شیرینی',
+          lat: 'number',
+          lon: 'number',
+          groupNameId: 0,
+          personId: MAHDI.pages.personal,
+          khadamatInfo: '',
+          tel: '-',
+          mobile: '02144556677',
+          address: 'خیابان امام، کوچهٔ ۳',
+          pic1: photoId,
+          pic2: 0,
+          pic3: 0,
+          bankName: '-',
+          shHesab: 'اسلامشهر',
+          shCart: 'تهران',
+          bazaryabCode: String(ALI.pages.personal),
+          about: 'string',
         });
         expect(body.lat).not.toBe(0);
         expect(JSON.parse(body.about as string)).toMatchObject({ lth: 8, hth: 13, lth2: 17, hth2: 22, onm: 'Mahdi Tavakoli', os: 'تهران', sh: 'اسلامشهر', aH: false, wC: true, iSh: true });
@@ -202,9 +222,17 @@ describe('business page registration in Chromium', () => {
         await shops.getByTestId('shop-card').first().waitFor({ timeout: 30_000 });
         await typeLikeUser(page, shops.getByTestId('shops-search-field'), 'نان و شیرینی');
         await shops.getByTestId('shops-search-button').click();
-        await expect.poll(async () => (await bodiesOf(stack, 'data/getShopListM3')).at(-1)).toEqual({
-          nikename: 'نان و شیرینی', shahr: null, lat: null, lon: null, groupNameId: 0, myAccountId: shopId, lastId: null,
-        });
+        await expect
+          .poll(async () => (await bodiesOf(stack, 'data/getShopListM3')).at(-1))
+          .toEqual({
+            nikename: 'نان و شیرینی',
+            shahr: null,
+            lat: null,
+            lon: null,
+            groupNameId: 0,
+            myAccountId: shopId,
+            lastId: null,
+          });
         const listed = shops.locator(`[data-testid="shop-card"][data-shop-id="${shopId}"]`);
         await listed.waitFor();
         await expect.poll(() => listed.innerText()).toContain('نان و شیرینی');
@@ -229,7 +257,10 @@ describe('business page registration in Chromium', () => {
           await page.keyboard.type(rest);
           await expect.poll(() => list.getByTestId('choice-search').inputValue()).toBe(first + rest);
           await expect.poll(() => list.getByTestId('choice-item').allInnerTexts(), { timeout: 3_000 }).toSatisfy((shown: string[]) => shown.length > 0 && shown.every((n) => n.includes(first + rest)));
-          await list.getByTestId('choice-item').filter({ hasText: new RegExp(`^${exact}$`) }).click();
+          await list
+            .getByTestId('choice-item')
+            .filter({ hasText: new RegExp(`^${exact}$`) })
+            .click();
           await list.waitFor({ state: 'detached' });
         };
         await typeAtOnce('choose-province', ['ف', 'ار'], 'فارس');
@@ -266,8 +297,14 @@ describe('business page registration in Chromium', () => {
 
         const [body] = await bodiesOf(stack, 'upload/updateShopData2');
         expect(body).toMatchObject({
-          personId: SHIRIN.pages.shop, tel: '02156781234', mobile: '09125550001', address: 'اسلامشهر، خیابان امام، پلاک ۷',
-          bankName: 'تهران', shHesab: '0101234567', shCart: 'اسلامشهر', pic2: 0,
+          personId: SHIRIN.pages.shop,
+          tel: '02156781234',
+          mobile: '09125550001',
+          address: 'اسلامشهر، خیابان امام، پلاک ۷',
+          bankName: 'تهران',
+          shHesab: '0101234567',
+          shCart: 'اسلامشهر',
+          pic2: 0,
         });
         const about = JSON.parse(body.about as string) as Record<string, unknown>;
         expect(Object.keys(about)).toHaveLength(27);
@@ -290,8 +327,16 @@ describe('business page registration in Chromium', () => {
         expect(await form.getAttribute('data-page-id')).toBe(String(MAHDI.pages.personal));
         await screenshot(page, `courier-start-${locale}${locale === 'en' ? '-dark' : ''}`, { settle: 400 });
         const typed: Record<string, string> = {
-          nikename: 'مهدی توکلی', tel: '02133445566', shCart: '603799123456789', shHesab: '0101234567', bankName: 'ملی',
-          address: 'تهران، خیابان آزادی', postalCode: '1234567890', nationalCode: '0012345678', vehicleType: 'موتور', vehiclePelak: '12 345 67',
+          nikename: 'مهدی توکلی',
+          tel: '02133445566',
+          shCart: '603799123456789',
+          shHesab: '0101234567',
+          bankName: 'ملی',
+          address: 'تهران، خیابان آزادی',
+          postalCode: '1234567890',
+          nationalCode: '0012345678',
+          vehicleType: 'موتور',
+          vehiclePelak: '12 345 67',
         };
         for (const [key, value] of Object.entries(typed)) await typeLikeUser(page, form.getByTestId(`peyk-${key}`), value);
         // A card number of 15 characters fails.
@@ -323,18 +368,36 @@ describe('business page registration in Chromium', () => {
         for (let slot = 0; slot < 6; slot++) expect(await form.getByTestId(`peyk-photo-${slot}`).getAttribute('data-filled')).toBe('false');
 
         const [uploaded] = await bodiesOf(stack, 'upload/uploadFile');
-        expect((uploaded as { parts: { field: string; filename: string }[] }).parts.map((p) => [p.field, p.filename])).toEqual(
-          [0, 1, 2, 3, 4, 5].map((i) => [`file${i}`, `p${i}.png`]),
-        );
+        expect((uploaded as { parts: { field: string; filename: string }[] }).parts.map((p) => [p.field, p.filename])).toEqual([0, 1, 2, 3, 4, 5].map((i) => [`file${i}`, `p${i}.png`]));
         const ids = [...stack.server.state.files.values()].filter((f) => f.ownerId === MAHDI.personId).map((f) => f.Id);
         const [sent] = await bodiesOf(stack, 'upload/newPeykPage');
         expect(sent).toEqual({
-          peyks: [{
-            nikename: typed.nikename, personId: MAHDI.pages.personal, tel: typed.tel, mobile: '', address: typed.address,
-            vehiclePic: ids[0], vehicleSanadPic: ids[1], PersonalPic: ids[2], nationalCartPic: ids[3], nationalCartBackPic: ids[4], govahinamePic: ids[5],
-            active: true, bankName: typed.bankName, shHesab: typed.shHesab, shCart: typed.shCart, moarefPersonId: null, nationalCode: typed.nationalCode,
-            vehicleType: typed.vehicleType, postalCode: typed.postalCode, peykCompanyActive: false, peykCompanyId: null, vehiclePelak: typed.vehiclePelak,
-          }],
+          peyks: [
+            {
+              nikename: typed.nikename,
+              personId: MAHDI.pages.personal,
+              tel: typed.tel,
+              mobile: '',
+              address: typed.address,
+              vehiclePic: ids[0],
+              vehicleSanadPic: ids[1],
+              PersonalPic: ids[2],
+              nationalCartPic: ids[3],
+              nationalCartBackPic: ids[4],
+              govahinamePic: ids[5],
+              active: true,
+              bankName: typed.bankName,
+              shHesab: typed.shHesab,
+              shCart: typed.shCart,
+              moarefPersonId: null,
+              nationalCode: typed.nationalCode,
+              vehicleType: typed.vehicleType,
+              postalCode: typed.postalCode,
+              peykCompanyActive: false,
+              peykCompanyId: null,
+              vehiclePelak: typed.vehiclePelak,
+            },
+          ],
         });
         // The texts stay; a second application needs six new photos.
         expect(await form.getByTestId('peyk-tel').inputValue()).toBe(typed.tel);

@@ -45,8 +45,7 @@ async function switchTo(page: Page, pageId: number): Promise<void> {
 }
 
 /** The index of the current page as the app keeps it. */
-const storedIndex = (page: Page) =>
-  page.evaluate(() => (JSON.parse(localStorage.getItem('korvane.selectedAccountIndex') ?? 'null') as { v: number } | null)?.v ?? null);
+const storedIndex = (page: Page) => page.evaluate(() => (JSON.parse(localStorage.getItem('korvane.selectedAccountIndex') ?? 'null') as { v: number } | null)?.v ?? null);
 
 describe('side tasks in Chromium', () => {
   let stack: Stack;
@@ -184,7 +183,10 @@ describe('side tasks in Chromium', () => {
       await dialog.waitFor({ timeout: 20_000 });
       await dialog.getByRole('button', { name: 'Choose a picture' }).click();
       const chooser = page.waitForEvent('filechooser');
-      await page.getByTestId('bottom-sheet').getByRole('button', { name: /gallery/i }).click();
+      await page
+        .getByTestId('bottom-sheet')
+        .getByRole('button', { name: /gallery/i })
+        .click();
       await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture });
       const cropper = page.getByTestId('image-cropper');
       await cropper.locator('img').waitFor();

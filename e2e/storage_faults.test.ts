@@ -31,38 +31,42 @@ describe('device storage faults, in Chromium against the local backend', () => {
   let stack: Stack;
   stackForFlows((started) => (stack = started));
 
-  it.each(['fa', 'en'] as const)('%s: a send the full storage refuses is told, kept in the composer, and sent once when storage works again', async (locale: Locale) => {
-    const app = await startWith(stack, locale, signedInPreferences(SARA, locale, 1), { beforeStart: async (page) => void (await page.addInitScript(fillableDisk)) });
-    const { page } = app;
-    try {
-      app.allow({ console: /objectbox: a write transaction could not be persisted/ });
-      await openChatList(page);
-      await openChat(page, CHAT);
-      const field = page.getByTestId('composer').getByRole('textbox');
-      const text = locale === 'fa' ? 'پیام در حافظه پر' : 'sent on a full disk';
+  it.each(['fa', 'en'] as const)(
+    '%s: a send the full storage refuses is told, kept in the composer, and sent once when storage works again',
+    async (locale: Locale) => {
+      const app = await startWith(stack, locale, signedInPreferences(SARA, locale, 1), { beforeStart: async (page) => void (await page.addInitScript(fillableDisk)) });
+      const { page } = app;
+      try {
+        app.allow({ console: /objectbox: a write transaction could not be persisted/ });
+        await openChatList(page);
+        await openChat(page, CHAT);
+        const field = page.getByTestId('composer').getByRole('textbox');
+        const text = locale === 'fa' ? 'پیام در حافظه پر' : 'sent on a full disk';
 
-      await setDiskFull(page, true);
-      await typeLikeUser(page, field, text);
-      await page.getByTestId('send').click();
-      const notice = page.getByTestId('message-not-stored');
-      await notice.waitFor();
-      expect(await notice.innerText()).toContain(T[locale].messageNotStored);
-      expect(await field.inputValue()).toBe(text);
-      expect(await page.getByTestId('pending-bubble').count()).toBe(0);
-      await screenshot(page, `storage-full-send-${locale}`);
-      expect(await sendsOf(stack, text)).toEqual([]);
+        await setDiskFull(page, true);
+        await typeLikeUser(page, field, text);
+        await page.getByTestId('send').click();
+        const notice = page.getByTestId('message-not-stored');
+        await notice.waitFor();
+        expect(await notice.innerText()).toContain(T[locale].messageNotStored);
+        expect(await field.inputValue()).toBe(text);
+        expect(await page.getByTestId('pending-bubble').count()).toBe(0);
+        await screenshot(page, `storage-full-send-${locale}`);
+        expect(await sendsOf(stack, text)).toEqual([]);
 
-      await setDiskFull(page, false);
-      await notice.getByTestId('retry-send').click();
-      await expect.poll(() => field.inputValue()).toBe('');
-      await page.getByTestId('stored-bubble').filter({ hasText: text }).waitFor({ timeout: 15_000 });
-      await notice.waitFor({ state: 'detached' });
-      expect((await sendsOf(stack, text)).length).toBe(1);
-      expect(stack.server.state.messages.messagesOf(CHAT).filter((m) => m.Message === text)).toHaveLength(1);
-    } finally {
-      await app.close();
-    }
-  }, 90_000);
+        await setDiskFull(page, false);
+        await notice.getByTestId('retry-send').click();
+        await expect.poll(() => field.inputValue()).toBe('');
+        await page.getByTestId('stored-bubble').filter({ hasText: text }).waitFor({ timeout: 15_000 });
+        await notice.waitFor({ state: 'detached' });
+        expect((await sendsOf(stack, text)).length).toBe(1);
+        expect(stack.server.state.messages.messagesOf(CHAT).filter((m) => m.Message === text)).toHaveLength(1);
+      } finally {
+        await app.close();
+      }
+    },
+    90_000,
+  );
 
   it('a send queued offline shows a waiting mark and no time until it has gone', async () => {
     const app = await startWith(stack, 'en', signedInPreferences(SARA, 'en', 1));

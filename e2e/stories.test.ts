@@ -166,7 +166,9 @@ describe('stories in Chromium', () => {
         expect((await events(page, 'profile')).at(-1)).toBe('resume 0:0');
         await page.clock.resume();
         await expect.poll(() => bodies(stack, 'message/newMessage'), { timeout: 15_000 }).toHaveLength(1);
-        const [sent] = (await bodies(stack, 'message/newMessage')) as { chats: { Id: number; Persons: { Id: number }[]; messages: { Message: string; FileUrl: { Id: number }; IsFile: boolean; IsPost: boolean; IsBook: boolean }[] }[] }[];
+        const [sent] = (await bodies(stack, 'message/newMessage')) as {
+          chats: { Id: number; Persons: { Id: number }[]; messages: { Message: string; FileUrl: { Id: number }; IsFile: boolean; IsPost: boolean; IsBook: boolean }[] }[];
+        }[];
         expect(sent.chats[0].Id).toBe(ME);
         expect(sent.chats[0].Persons.map((p) => p.Id)).toEqual([NEGAR_PAGE]);
         expect(sent.chats[0].messages).toHaveLength(1);

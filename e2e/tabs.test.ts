@@ -54,7 +54,12 @@ describe('tabs of one browser, in Chromium against the local backend', () => {
       await openConversation(one);
       await openConversation(two);
       const texts: string[] = [];
-      for (const [page, text] of [[one, 'از برگه اول'], [two, 'از برگه دوم'], [one, 'first again'], [two, 'second again']] as const) {
+      for (const [page, text] of [
+        [one, 'از برگه اول'],
+        [two, 'از برگه دوم'],
+        [one, 'first again'],
+        [two, 'second again'],
+      ] as const) {
         await send(page, text);
         texts.push(text);
         await expect.poll(() => backendTexts(stack).filter((t) => texts.includes(t)), { timeout: 15_000 }).toEqual(texts);

@@ -18,7 +18,17 @@ const ME = PARVIN.pages.personal;
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
 
 const airtime = (o: Record<string, unknown>) => ({
-  id: null, IsChargeMobile: true, MobileNumber: PARVIN.mobile, ToPersonId: null, OperatorId: 4, Price: 10_000, Type: 1, ResultString: null, ProfileId: null, ExtId: null, ...o,
+  id: null,
+  IsChargeMobile: true,
+  MobileNumber: PARVIN.mobile,
+  ToPersonId: null,
+  OperatorId: 4,
+  Price: 10_000,
+  Type: 1,
+  ResultString: null,
+  ProfileId: null,
+  ExtId: null,
+  ...o,
 });
 
 async function ordersOf(stack: Stack): Promise<unknown[]> {
@@ -182,7 +192,7 @@ describe('mobile top-up in Chromium', () => {
     });
   });
 
-  it('package names, a receiver\'s name and a refusal body from the backend render as text', async () => {
+  it("package names, a receiver's name and a refusal body from the backend render as text", async () => {
     const texts = HOSTILE.texts;
     const mci = texts.map((t, i) => ({ name: t.text, price: 10_000 + i * 10, profile_id: `h${i}`, category_name: HOSTILE.names[i % HOSTILE.names.length], category_parent_name: 'MCI' }));
     await stack.fault({ path: 'Zunt/getNetPackages', status: 200, body: { irancell: null, mci: JSON.stringify(mci), rightel: null, shatel: null, aptel: null } });

@@ -51,7 +51,11 @@ describe('a tourist place in Chromium', () => {
         await page.waitForTimeout(400);
         await screenshot(page, `tour-place-${locale}`);
 
-        const cells = () => p.getByTestId('tour-place-posts').getByTestId('mini-post-view').evaluateAll((els) => els.map((e) => e.getAttribute('data-post-type')));
+        const cells = () =>
+          p
+            .getByTestId('tour-place-posts')
+            .getByTestId('mini-post-view')
+            .evaluateAll((els) => els.map((e) => e.getAttribute('data-post-type')));
         const all = await cells();
         await p.getByTestId('tour-place-chip-video').click();
         expect(new Set(await cells())).toEqual(new Set(['TourVideo']));
@@ -222,7 +226,19 @@ describe('a tourist place in Chromium', () => {
       await page.reload();
       await page.getByTestId('tab-tourists').click();
       const texts = HOSTILE.texts.map((e) => e.text);
-      const place = { id: FULL_PLACE, lat: 35.7, lon: 51.4, farsiName: texts[0], enName: texts[1 % texts.length], ostan: texts[2 % texts.length], shahr: texts[3 % texts.length], address: texts[4 % texts.length], tel: texts[5 % texts.length], registerManName: texts[6 % texts.length], masjed: true };
+      const place = {
+        id: FULL_PLACE,
+        lat: 35.7,
+        lon: 51.4,
+        farsiName: texts[0],
+        enName: texts[1 % texts.length],
+        ostan: texts[2 % texts.length],
+        shahr: texts[3 % texts.length],
+        address: texts[4 % texts.length],
+        tel: texts[5 % texts.length],
+        registerManName: texts[6 % texts.length],
+        masjed: true,
+      };
       await stack.fault({ path: 'data/getTourPlace', status: 200, body: { touristPlaces: [place] }, times: 1 });
       await openPlace(page, FULL_PLACE);
       await placePage(page).getByTestId('tour-place-names').waitFor();

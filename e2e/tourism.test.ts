@@ -32,9 +32,19 @@ describe('the tourism tab in Chromium', () => {
       try {
         await main(page).getByTestId('tour-grid-cell').first().waitFor();
         await expect.poll(async () => (await bodies(stack, 'data/getTourPlaces2')).length).toBe(1);
-        expect((await bodies(stack, 'data/getTourPlaces2'))[0]).toEqual({ nikename: null, shahr: null, lat: DEVICE.latitude, lon: DEVICE.longitude, groupNameId: null, myAccountId: TOUR_REGISTERER.pages.personal, lastId: null });
+        expect((await bodies(stack, 'data/getTourPlaces2'))[0]).toEqual({
+          nikename: null,
+          shahr: null,
+          lat: DEVICE.latitude,
+          lon: DEVICE.longitude,
+          groupNameId: null,
+          myAccountId: TOUR_REGISTERER.pages.personal,
+          lastId: null,
+        });
         // One 2 x 2 tile, then five single ones.
-        const big = await main(page).getByTestId('tour-grid-cell').evaluateAll((els) => els.slice(0, 7).map((e) => e.getAttribute('data-big')));
+        const big = await main(page)
+          .getByTestId('tour-grid-cell')
+          .evaluateAll((els) => els.slice(0, 7).map((e) => e.getAttribute('data-big')));
         expect(big).toEqual(['true', 'false', 'false', 'false', 'false', 'false', 'true']);
         await page.waitForTimeout(400);
         await screenshot(page, `tourism-posts-${locale}`);
@@ -144,7 +154,13 @@ describe('the tourism tab in Chromium', () => {
         await form.getByTestId('new-place-save').click();
         await expect.poll(() => page.getByText(T[locale].infoMustNotEmpty).count()).toBe(1);
         expect(await bodies(stack, 'upload/newTourPlace')).toEqual([]);
-        for (const [key, text] of [['farsiInfo', 'درختان کهن'], ['address', 'کوچه ۵'], ['ostan', 'فارس'], ['shahr', 'شیراز'], ['country', 'ایران']] as const) {
+        for (const [key, text] of [
+          ['farsiInfo', 'درختان کهن'],
+          ['address', 'کوچه ۵'],
+          ['ostan', 'فارس'],
+          ['shahr', 'شیراز'],
+          ['country', 'ایران'],
+        ] as const) {
           await typeLikeUser(page, form.getByTestId(`new-place-${key}`), text);
         }
         await form.getByTestId('new-place-registrant').locator('input').check();
@@ -159,8 +175,21 @@ describe('the tourism tab in Chromium', () => {
         const place = (sent.touristPlaces as Record<string, unknown>[])[0];
         expect(Object.keys(place)).toHaveLength(48);
         expect(place).toMatchObject({
-          id: TOUR_REGISTERER.pages.personal, parking: true, wc: false, farsiName: 'باغ نارنج', enName: TRANSLATED_TEXT, farsiInfo: 'درختان کهن', enInfo: '',
-          address: 'کوچه ۵', ostan: 'فارس', shahr: 'شیراز', country: 'ایران', roosta: '', tel: null, registerManName: 'کروانه/Korvane', registerManPersonId: null,
+          id: TOUR_REGISTERER.pages.personal,
+          parking: true,
+          wc: false,
+          farsiName: 'باغ نارنج',
+          enName: TRANSLATED_TEXT,
+          farsiInfo: 'درختان کهن',
+          enInfo: '',
+          address: 'کوچه ۵',
+          ostan: 'فارس',
+          shahr: 'شیراز',
+          country: 'ایران',
+          roosta: '',
+          tel: null,
+          registerManName: 'کروانه/Korvane',
+          registerManPersonId: null,
         });
         // The point under the cross, near where the picker opened (the tap on a pin may nudge the map).
         expect(Math.abs((place.lat as number) - DEVICE.latitude)).toBeLessThan(0.2);

@@ -24,7 +24,11 @@ const TEXT = {
 
 const bubble = (page: Page, id: number) => page.locator(`[data-testid="stored-bubble"][data-message-id="${id}"]`);
 const remaining = (player: Locator) => player.getByTestId('seek-remaining').innerText();
-const thumbAt = (player: Locator) => player.getByTestId('seek-position').locator('input').evaluate((el) => Number((el as HTMLInputElement).value));
+const thumbAt = (player: Locator) =>
+  player
+    .getByTestId('seek-position')
+    .locator('input')
+    .evaluate((el) => Number((el as HTMLInputElement).value));
 
 /** How far (px) the thumb lies from where its value puts it on a rail that runs from the left. */
 function thumbOffFromLeft(player: Locator): Promise<number> {
@@ -143,9 +147,7 @@ describe('voices and music in a conversation', () => {
         await reza.page.locator('[data-testid="audio-recorder"][data-recording]').waitFor();
         await reza.page.waitForTimeout(4000);
         await recorder.getByRole('button', { name: text.stop }).click();
-        await expect
-          .poll(async () => (await stack.log()).filter((r) => r.path === 'message/newMessage' && r.status === 200).length, { timeout: 60_000 })
-          .toBe(1);
+        await expect.poll(async () => (await stack.log()).filter((r) => r.path === 'message/newMessage' && r.status === 200).length, { timeout: 60_000 }).toBe(1);
         const voiceId = stack.server.state.messages.messagesOf(chat).slice(-1)[0].Id;
 
         await confirmFirstTime(neda.page);
@@ -160,10 +162,17 @@ describe('voices and music in a conversation', () => {
         const paused = voice.locator('[data-testid="voice-player"]:not([data-playing])');
         await playing.waitFor({ timeout: 10_000 });
         // The thumb runs with the time, where its value puts it on the rail.
-        const max = await player.getByTestId('seek-position').locator('input').evaluate((el) => Number((el as HTMLInputElement).max));
+        const max = await player
+          .getByTestId('seek-position')
+          .locator('input')
+          .evaluate((el) => Number((el as HTMLInputElement).max));
         expect(max).toBeGreaterThan(2500);
         expect(max).toBeLessThan(8000);
-        const thumbX = () => player.locator('.MuiSlider-thumb').last().evaluate((el) => el.getBoundingClientRect().left);
+        const thumbX = () =>
+          player
+            .locator('.MuiSlider-thumb')
+            .last()
+            .evaluate((el) => el.getBoundingClientRect().left);
         const startX = await thumbX();
         await expect.poll(thumbX, { timeout: 5000 }).toBeGreaterThan(startX + 10);
         expect(await thumbOffFromLeft(player)).toBeLessThan(8);
@@ -255,12 +264,12 @@ describe('voices and music in a conversation', () => {
       await expect.poll(() => recorder.getByTestId('record-elapsed').innerText(), { timeout: 10_000 }).toBe(locale === 'fa' ? '۰:۰۲' : '0:02');
       await recorder.getByRole('button', { name: text.stop }).click();
       // Converted (FFmpeg loads here), uploaded, then sent as a voice message.
-      await expect
-        .poll(async () => (await stack.log()).filter((r) => r.path === 'message/newMessage' && r.status === 200).length, { timeout: 60_000 })
-        .toBe(1);
+      await expect.poll(async () => (await stack.log()).filter((r) => r.path === 'message/newMessage' && r.status === 200).length, { timeout: 60_000 }).toBe(1);
       const log = await stack.log();
       expect(log.filter((r) => r.path === 'upload/uploadFile')).toHaveLength(1);
-      const sent = log.find((r) => r.path === 'message/newMessage')?.body as { chats: { Id: number; messages: { IsVoice: boolean | null; IsFile: boolean | null; FileUrl: { Id: number } | null }[] }[] };
+      const sent = log.find((r) => r.path === 'message/newMessage')?.body as {
+        chats: { Id: number; messages: { IsVoice: boolean | null; IsFile: boolean | null; FileUrl: { Id: number } | null }[] }[];
+      };
       // From Sara's page to the conversation.
       expect(sent.chats.map((c) => c.Id)).toEqual([SARA.pages.personal, VOICE_CHAT]);
       expect(sent.chats[0].messages[0]).toMatchObject({ IsVoice: true });

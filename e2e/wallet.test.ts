@@ -432,7 +432,7 @@ describe('the wallet in Chromium', () => {
     });
   });
 
-  it('history rows, a receiver\'s name and withdrawal lines from the backend render as text', async () => {
+  it("history rows, a receiver's name and withdrawal lines from the backend render as text", async () => {
     const names = HOSTILE.names;
     const texts = HOSTILE.texts;
     const party = (i: number, id: number) => ({ id, nikename: names[i % names.length], avatarUrl: null, accountType: 'Person' });
@@ -463,7 +463,14 @@ describe('the wallet in Chromium', () => {
       await app.close();
     }
 
-    const paid = texts.map((t, i) => ({ fromPerson: null, toPerson: { id: null, nikename: t.text, accountType: names[i % names.length], avatarUrl: t.text }, info: null, code: 1, amount: 100 + i, time: '2024-03-10T16:40:00' }));
+    const paid = texts.map((t, i) => ({
+      fromPerson: null,
+      toPerson: { id: null, nikename: t.text, accountType: names[i % names.length], avatarUrl: t.text },
+      info: null,
+      code: 1,
+      amount: 100 + i,
+      time: '2024-03-10T16:40:00',
+    }));
     await stack.fault({ path: 'data/getMoneyTransferRequests', status: 200, body: { records: paid } });
     const shop = await startWith(stack, 'fa', signedInPreferences(PARVIN, 'fa', 1));
     const shopGuard = await guardPage(shop, stack.baseUrl);

@@ -27,7 +27,10 @@ function packageNames(code: string): Set<string> | null {
   const names = new Set<string>(DEFAULT_IMPORT.test(code) ? ['default'] : []);
   for (const [, list] of code.matchAll(NAMED_IMPORT)) {
     for (const part of list.split(',')) {
-      const name = part.trim().split(/\s+as\s+/)[0]?.trim();
+      const name = part
+        .trim()
+        .split(/\s+as\s+/)[0]
+        ?.trim();
       if (name) names.add(name);
     }
   }
@@ -54,7 +57,10 @@ function indexTargets(index: Rolldown.ModuleInfo, names: Set<string>): Array<[st
     reexported.add(target);
     const taken = new Set<string>();
     for (const part of (list ?? '').split(',')) {
-      const [local, exported = local] = part.trim().split(/\s+as\s+/).map((name) => name.trim());
+      const [local, exported = local] = part
+        .trim()
+        .split(/\s+as\s+/)
+        .map((name) => name.trim());
       if (local && exported && names.has(exported)) taken.add(local);
     }
     if (taken.size > 0) targets.push([target, taken]);

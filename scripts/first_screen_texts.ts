@@ -43,13 +43,39 @@ export function firstScreenTexts(folder: string, locales: readonly string[], key
  * takes in the app's start (the app, test and bench pages) uses this one.
  */
 export function appFirstScreenTexts(): Plugin {
-  return firstScreenTexts(fileURLToPath(new URL('../asset/translations', import.meta.url)), ['fa_IR', 'en_US'], [
-    'dark', 'light', 'ok', 'languageNotLoaded',
-    'homeFeed', 'peyamRasan', 'posts', 'needs', 'bis', 'tourists',
-    'follow', 'more',
-    // The chat list's kept rows, drawn when the frame's chat tab is tapped.
-    'chats', 'allChats', 'privateChats', 'groupChats', 'publicGChats',
-    'dateMomentsAgo', 'dateMinutesAgo', 'dateHoursAgo', 'dateYesterday', 'dateDaysAgo', 'dateLastWeek', 'dateWeeksAgo',
-    'dateLastMonth', 'dateMonthsAgo', 'dateLastYear', 'dateYearsAgo',
-  ]);
+  return firstScreenTexts(
+    fileURLToPath(new URL('../asset/translations', import.meta.url)),
+    ['fa_IR', 'en_US'],
+    [
+      'dark',
+      'light',
+      'ok',
+      'languageNotLoaded',
+      'homeFeed',
+      'peyamRasan',
+      'posts',
+      'needs',
+      'bis',
+      'tourists',
+      'follow',
+      'more',
+      // The chat list's kept rows, drawn when the frame's chat tab is tapped.
+      'chats',
+      'allChats',
+      'privateChats',
+      'groupChats',
+      'publicGChats',
+      'dateMomentsAgo',
+      'dateMinutesAgo',
+      'dateHoursAgo',
+      'dateYesterday',
+      'dateDaysAgo',
+      'dateLastWeek',
+      'dateWeeksAgo',
+      'dateLastMonth',
+      'dateMonthsAgo',
+      'dateLastYear',
+      'dateYearsAgo',
+    ],
+  );
 }

@@ -21,7 +21,11 @@ export function run(command, args, { forwardSignals = false } = {}) {
   return new Promise((resolve) => {
     const child = spawn(command, args, { cwd: ROOT, stdio: 'inherit' });
     const forwards = forwardSignals
-      ? [['SIGTERM', () => child.kill('SIGTERM')], ['SIGHUP', () => child.kill('SIGHUP')], ['SIGINT', () => {}]]
+      ? [
+          ['SIGTERM', () => child.kill('SIGTERM')],
+          ['SIGHUP', () => child.kill('SIGHUP')],
+          ['SIGINT', () => {}],
+        ]
       : [];
     for (const [signal, handler] of forwards) process.on(signal, handler);
     const done = (code) => {

@@ -30,7 +30,10 @@ function draw(n) {
     g.fill();
   };
   if (n === 3) {
-    g.fillStyle = linear(0, 0, 0, h, [[0, '#0b3d45'], [1, '#14727c']]);
+    g.fillStyle = linear(0, 0, 0, h, [
+      [0, '#0b3d45'],
+      [1, '#14727c'],
+    ]);
     g.fillRect(0, 0, w, h);
     circle(2100, 592, 260, 'rgba(255,255,255,0.12)');
     circle(300, 1600, 520, 'rgba(255,255,255,0.05)');
@@ -47,11 +50,17 @@ function draw(n) {
       g.lineTo(x + h, 0);
       g.stroke();
     }
-    g.fillStyle = linear(0, 0, w, 0, [[0, 'rgba(252,163,17,0)'], [1, 'rgba(252,163,17,0.9)']]);
+    g.fillStyle = linear(0, 0, w, 0, [
+      [0, 'rgba(252,163,17,0)'],
+      [1, 'rgba(252,163,17,0.9)'],
+    ]);
     g.fillRect(0, 960, w, 16);
     circle(2200, 772, 130, 'rgba(255,255,255,0.15)');
   } else if (n === 5) {
-    g.fillStyle = linear(0, 0, 0, h, [[0, '#3c1053'], [1, '#ad5389']]);
+    g.fillStyle = linear(0, 0, 0, h, [
+      [0, '#3c1053'],
+      [1, '#ad5389'],
+    ]);
     g.fillRect(0, 0, w, h);
     g.fillStyle = 'rgba(0,0,0,0.25)';
     g.fillRect(0, 820, w, 380);

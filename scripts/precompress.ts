@@ -51,12 +51,12 @@ async function compressFile(file: string): Promise<boolean> {
   if (size < MIN_BYTES) return false;
   const content = await readFile(file);
   const quality = size <= BEST_QUALITY_UP_TO ? constants.BROTLI_MAX_QUALITY : 5;
-  const [br, gz] = await Promise.all([
-    brotli(content, { params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: size } }),
-    gzipAsync(content, { level: 9 }),
-  ]);
+  const [br, gz] = await Promise.all([brotli(content, { params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: size } }), gzipAsync(content, { level: 9 })]);
   let kept = false;
-  for (const [copy, suffix] of [[br, '.br'], [gz, '.gz']] as const) {
+  for (const [copy, suffix] of [
+    [br, '.br'],
+    [gz, '.gz'],
+  ] as const) {
     if (copy.length > size * 0.9) continue;
     await writeFile(file + suffix, copy);
     kept = true;

@@ -16,8 +16,7 @@ describe('login check', () => {
   });
   afterEach(() => server.close());
 
-  const post = (headers: Record<string, string>, body: unknown = {}) =>
-    server.app.inject({ method: 'POST', url: '/api/data/probe/', headers, payload: body as object });
+  const post = (headers: Record<string, string>, body: unknown = {}) => server.app.inject({ method: 'POST', url: '/api/data/probe/', headers, payload: body as object });
 
   it.each([
     ['no headers', {}],

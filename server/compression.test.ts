@@ -23,8 +23,7 @@ describe('answers on the wire', () => {
       payload: { myId: FEED_VIEWER.page, maxPostId: 0 },
       headers: { ...loginHeaders(FEED_VIEWER), ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }) },
     });
-  const decoded = (body: Buffer, encoding: string | undefined) =>
-    (encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString('utf8');
+  const decoded = (body: Buffer, encoding: string | undefined) => (encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString('utf8');
 
   it.each([
     { acceptEncoding: 'gzip, deflate, br, zstd', encoding: 'br' },

@@ -91,21 +91,47 @@ describe('a backend killed right after its answers', () => {
   }
 
   it('keeps a transfer, a top-up, an order placed with a key and a paid order; none is paid twice or moves by itself', async () => {
-    const transfer = { records: [{ fromPerson: { id: P, nikename: null, avatarUrl: null, accountType: null }, toPerson: { id: B, nikename: String(B), avatarUrl: null, accountType: null }, info: 'پیش از خاموشی', code: -1, amount: 30_000, time: '2024-03-05T14:07:09.120' }] };
+    const transfer = {
+      records: [
+        {
+          fromPerson: { id: P, nikename: null, avatarUrl: null, accountType: null },
+          toPerson: { id: B, nikename: String(B), avatarUrl: null, accountType: null },
+          info: 'پیش از خاموشی',
+          code: -1,
+          amount: 30_000,
+          time: '2024-03-05T14:07:09.120',
+        },
+      ],
+    };
     expect((await backend.call('upload/moneyMove', transfer, PARVIN)).status).toBe(200);
     await crashAndRestart();
     expect(await balanceOf(backend, PARVIN, P)).toBe(WALLET_BALANCES.personal - 30_000);
     expect((await historyOf(backend, PARVIN, P))[0]).toMatchObject({ amount: 30_000, info: 'پیش از خاموشی' });
 
-    const airtime = { myAccId: P, orders: [{ id: null, IsChargeMobile: true, MobileNumber: '+989121234567', ToPersonId: null, OperatorId: 4, Price: 10_000, Type: 1, ResultString: null, ProfileId: null, ExtId: null }] };
+    const airtime = {
+      myAccId: P,
+      orders: [{ id: null, IsChargeMobile: true, MobileNumber: '+989121234567', ToPersonId: null, OperatorId: 4, Price: 10_000, Type: 1, ResultString: null, ProfileId: null, ExtId: null }],
+    };
     expect((await backend.call('Zunt/newOrder', airtime, PARVIN)).status).toBe(200);
     await crashAndRestart();
     expect(await balanceOf(backend, PARVIN, P)).toBe(WALLET_BALANCES.personal - 40_000);
     expect((await historyOf(backend, PARVIN, P))[0]).toMatchObject({ amount: 10_000 });
 
     const order = {
-      orders: [{ id: null, buyerPersonId: ORDER_BUYER.page, buyerName: null, sellerPersonId: ORDER_SELLER.shop, sellerName: null, sellerAbout: null, orderTime: null, stateCode: null, totalPrice: 1,
-        orderDetails: JSON.stringify({ accountId: ORDER_SELLER.shop, products: [{ postId: ORDER_PRODUCTS.common, count: 1, price: 0 }], dt: 2 }) }],
+      orders: [
+        {
+          id: null,
+          buyerPersonId: ORDER_BUYER.page,
+          buyerName: null,
+          sellerPersonId: ORDER_SELLER.shop,
+          sellerName: null,
+          sellerAbout: null,
+          orderTime: null,
+          stateCode: null,
+          totalPrice: 1,
+          orderDetails: JSON.stringify({ accountId: ORDER_SELLER.shop, products: [{ postId: ORDER_PRODUCTS.common, count: 1, price: 0 }], dt: 2 }),
+        },
+      ],
     };
     const placed = await backend.call('upload/newOrder', order, ORDER_BUYER, 'order-crash-1');
     expect(placed.status).toBe(200);

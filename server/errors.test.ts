@@ -17,8 +17,7 @@ describe('answers of errors', () => {
   });
   afterEach(() => server.close());
 
-  const post = (path: string, headers: Record<string, string>, payload: string) =>
-    server.app.inject({ method: 'POST', url: `/api/${path}/`, headers: { ...loginHeaders(SARA), ...headers }, payload });
+  const post = (path: string, headers: Record<string, string>, payload: string) => server.app.inject({ method: 'POST', url: `/api/${path}/`, headers: { ...loginHeaders(SARA), ...headers }, payload });
 
   it.each([
     ['a body that is not JSON', { 'content-type': 'application/json' }, '{"chats": ['],

@@ -11,7 +11,6 @@ import { FILE_NAME_LIMIT } from './limits';
 import { BROKEN_VIDEO, SEED_MEDIA, SEED_MEDIA_DIR, SILENT_PICTURE, SILENT_SONG } from './store/media';
 import type { ServerState, StoredFile } from './state';
 
-
 /**
  * Uploaded files on disk. A file is stored under a generated, unguessable name
  * (random hex plus a known extension), never under the name the client sent,

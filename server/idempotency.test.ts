@@ -132,18 +132,43 @@ describe('every send that creates something or moves money, sent again with its 
     ['a post', 'upload/newPost', SARA, async (s) => ({ accountId: SARA_PAGE, filesId: await uploadedIds(s, SARA, ['a.jpg']), postType: 'Image', description: 'd', shopId: null })],
     ['a story', 'upload/newStory', SARA, async (s) => ({ myId: SARA_PAGE, pId: (await uploadedIds(s, SARA, ['s.jpg']))[0], maxPostId: 1, info: '' })],
     ['a comment', 'data/newCommentData', SAVED_OWNER, async () => ({ myAccountId: SAVED_OWNER.page, postId: 7201, parentCommentId: 0, comment: 'یک بار' })],
-    ['a transfer', 'upload/moneyMove', PARVIN, async () => ({ records: [{ fromPerson: { id: P }, toPerson: { id: BABAK.pages.personal, nikename: String(BABAK.pages.personal) }, info: 'x', code: -1, amount: 50_000, time: '2024-03-05T14:07:09.120' }] })],
-    ['a mobile top-up', 'Zunt/newOrder', PARVIN, async () => ({ myAccId: P, orders: [{ id: null, IsChargeMobile: true, MobileNumber: '+989121234567', ToPersonId: null, OperatorId: 4, Price: 10_000, Type: 1, ResultString: null, ProfileId: null, ExtId: null }] })],
+    [
+      'a transfer',
+      'upload/moneyMove',
+      PARVIN,
+      async () => ({
+        records: [{ fromPerson: { id: P }, toPerson: { id: BABAK.pages.personal, nikename: String(BABAK.pages.personal) }, info: 'x', code: -1, amount: 50_000, time: '2024-03-05T14:07:09.120' }],
+      }),
+    ],
+    [
+      'a mobile top-up',
+      'Zunt/newOrder',
+      PARVIN,
+      async () => ({
+        myAccId: P,
+        orders: [{ id: null, IsChargeMobile: true, MobileNumber: '+989121234567', ToPersonId: null, OperatorId: 4, Price: 10_000, Type: 1, ResultString: null, ProfileId: null, ExtId: null }],
+      }),
+    ],
     ['a payment request', 'upload/paymentRequest', PARVIN, async () => ({ name: null, paymentRequestId: null, amount: 1000, accountId: P })],
     ['a withdrawal', 'upload/moneyTransferRequest', PARVIN, async () => ({ myId: PARVIN.pages.shop, pId: 1000, maxPostId: null, info: null })],
-    ['a bump of a need', 'upload/need247Nardaban', NEEDS_VIEWER, async (s) => {
-      s.state.pages.update(NEEDS_VIEWER.pages.shop, { moneyCart: 1_000_000 });
-      return { myId: NEEDS_VIEWER.pages.shop, pId: BOARD_NEEDS.ownShop, maxPostId: null, info: null };
-    }],
-    ['an ad', 'upload/newAd', EXPLORER_VIEWER, async (s) => {
-      s.state.pages.update(AD_PAGE, { moneyCart: 1_000_000 });
-      return { myId: AD_PAGE, pId: AD_PAGE, maxPostId: 3, info: 'C,ایران,1' };
-    }],
+    [
+      'a bump of a need',
+      'upload/need247Nardaban',
+      NEEDS_VIEWER,
+      async (s) => {
+        s.state.pages.update(NEEDS_VIEWER.pages.shop, { moneyCart: 1_000_000 });
+        return { myId: NEEDS_VIEWER.pages.shop, pId: BOARD_NEEDS.ownShop, maxPostId: null, info: null };
+      },
+    ],
+    [
+      'an ad',
+      'upload/newAd',
+      EXPLORER_VIEWER,
+      async (s) => {
+        s.state.pages.update(AD_PAGE, { moneyCart: 1_000_000 });
+        return { myId: AD_PAGE, pId: AD_PAGE, maxPostId: 3, info: 'C,ایران,1' };
+      },
+    ],
   ];
 
   it.each(cases)('%s: the kept answer, and nothing done a second time', async (_name, path, who, body) => {

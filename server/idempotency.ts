@@ -49,7 +49,11 @@ export function idempotent(store: IdempotencyStore, handler: Handler): Handler {
 /** The path and body of the request, hashed; null for a body that does not serialise. */
 function fingerprintOf(request: FastifyRequest): string | null {
   try {
-    return createHash('sha256').update(request.routeOptions.url ?? request.url).update('\n').update(JSON.stringify(request.body) ?? '').digest('hex');
+    return createHash('sha256')
+      .update(request.routeOptions.url ?? request.url)
+      .update('\n')
+      .update(JSON.stringify(request.body) ?? '')
+      .digest('hex');
   } catch {
     // A body nested too deeply to serialise is no body the app sends.
     return null;

@@ -14,8 +14,7 @@ describe('limits of the login paths', () => {
     await server.close();
   });
 
-  const post = (path: string, body: unknown, from = '127.0.0.1') =>
-    server.app.inject({ method: 'POST', url: `/api/login/${path}/`, payload: body as object, remoteAddress: from });
+  const post = (path: string, body: unknown, from = '127.0.0.1') => server.app.inject({ method: 'POST', url: `/api/login/${path}/`, payload: body as object, remoteAddress: from });
   const waitingCode = (mobile: string) => server.state.smsCodes.get(mobile)?.code ?? '';
   /** A code that is not the one waiting for the number, so no guess can be lucky. */
   const wrongCode = (mobile: string, i = 0) => {

@@ -37,7 +37,10 @@ export function registerMapPictures(app: FastifyInstance, options: MapPictureOpt
     const [level, column, row] = [Number(z), Number(x), Number(y)];
     const size = 2 ** level;
     if (level > TILE_MAX_LEVEL || column >= size || row >= size) return reply.code(404).send({ error: 'no such tile' });
-    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(TILES[(column % 2) + 2 * (row % 2)]);
+    return reply
+      .type('image/png')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(TILES[(column % 2) + 2 * (row % 2)]);
   });
 
   app.get<{ Params: { account: string; style: string }; Querystring: { access_token?: string } }>('/styles/v1/:account/:style/static/*', async (request, reply) => {

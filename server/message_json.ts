@@ -119,10 +119,7 @@ function messageJson(m: MessageRecord, pages: PageLookup, viewer: number, base: 
     CD: m.CD,
     CF: m.CF,
     // A tourist place travels by its id alone; a page with its card.
-    PageAccount:
-      m.pageAccountId === null
-        ? null
-        : { Id: m.pageAccountId, NikeName: card?.nikeName ?? null, AvatarUrl: card?.avatarUrl || null, AccountType: card?.accountType ?? null },
+    PageAccount: m.pageAccountId === null ? null : { Id: m.pageAccountId, NikeName: card?.nikeName ?? null, AvatarUrl: card?.avatarUrl || null, AccountType: card?.accountType ?? null },
     PostId: m.PostId,
     FileUrl:
       m.fileUrlId === null

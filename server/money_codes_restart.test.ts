@@ -17,7 +17,16 @@ const B: number = BABAK.pages.personal;
 const AMOUNT = 150_000;
 
 const move = (code: number) => ({
-  records: [{ fromPerson: { id: P, nikename: null, avatarUrl: null, accountType: null }, toPerson: { id: B, nikename: String(B), avatarUrl: null, accountType: null }, info: null, code, amount: AMOUNT, time: '2024-03-05T14:07:09.120' }],
+  records: [
+    {
+      fromPerson: { id: P, nikename: null, avatarUrl: null, accountType: null },
+      toPerson: { id: B, nikename: String(B), avatarUrl: null, accountType: null },
+      info: null,
+      code,
+      amount: AMOUNT,
+      time: '2024-03-05T14:07:09.120',
+    },
+  ],
 });
 
 describe('the money codes across a restart', () => {

@@ -67,10 +67,25 @@ describe('state kept in the data folder', () => {
 
   it('finds chats, members, messages, their marks and deliveries, grants, reports and id counters after a restart', async () => {
     const [sara, ali, courier] = [SARA.pages.personal, ALI.pages.personal, SARA.pages.courier];
-    const inChat = (from: number, chatId: number, texts: string[]) => ({ chats: [{ Id: from, IsPrivate: false, Persons: [], messages: texts.map((Message) => ({ Id: 0, Message })) }, { Id: chatId, IsPrivate: false }] });
+    const inChat = (from: number, chatId: number, texts: string[]) => ({
+      chats: [
+        { Id: from, IsPrivate: false, Persons: [], messages: texts.map((Message) => ({ Id: 0, Message })) },
+        { Id: chatId, IsPrivate: false },
+      ],
+    });
     const mark = (myId: number, pId: number) => ({ myId, pId, maxPostId: 2, info: null });
     const fetchAli = async (after: number) => {
-      const answer = await apiCall(server, 'message/getNewMessages230', { chats: [{ Id: ali, IsPrivate: true }, { Id: SEED_CHATS.saraAli, CreatorPersonId: after }] }, ALI);
+      const answer = await apiCall(
+        server,
+        'message/getNewMessages230',
+        {
+          chats: [
+            { Id: ali, IsPrivate: true },
+            { Id: SEED_CHATS.saraAli, CreatorPersonId: after },
+          ],
+        },
+        ALI,
+      );
       return answer.json<{ chats: { messages: Record<string, unknown>[] }[] }>().chats[0]?.messages ?? [];
     };
     let server = start();
@@ -107,8 +122,36 @@ describe('state kept in the data folder', () => {
   });
 
   it('imports the conversations of an older state.json once, never over what was written since', async () => {
-    const chat = { Id: 5000, CreationTime: '2025-01-01T00:00:00.000Z', IsPrivate: true, AvatarUrl: null, link: null, CreatorPersonId: 11, Info: null, ShowToAll: null, AdminCanAdd: null, AdminCanKick: null, UserCanAdd: null, members: [{ pageId: 11, isAdmin: false, isAccepted: true }, { pageId: 31, isAdmin: false, isAccepted: true }], messageIds: [100_000] };
-    const message = { ...emptyDraft(), Id: 100_000, chatId: 5000, PersonId: 11, Time: '2025-01-01T00:00:00.000Z', Message: 'از فایل قدیمی', SeenPersonIds: [31], LikedPersonIds: [], Deleted: false, PaidPageIds: [31] };
+    const chat = {
+      Id: 5000,
+      CreationTime: '2025-01-01T00:00:00.000Z',
+      IsPrivate: true,
+      AvatarUrl: null,
+      link: null,
+      CreatorPersonId: 11,
+      Info: null,
+      ShowToAll: null,
+      AdminCanAdd: null,
+      AdminCanKick: null,
+      UserCanAdd: null,
+      members: [
+        { pageId: 11, isAdmin: false, isAccepted: true },
+        { pageId: 31, isAdmin: false, isAccepted: true },
+      ],
+      messageIds: [100_000],
+    };
+    const message = {
+      ...emptyDraft(),
+      Id: 100_000,
+      chatId: 5000,
+      PersonId: 11,
+      Time: '2025-01-01T00:00:00.000Z',
+      Message: 'از فایل قدیمی',
+      SeenPersonIds: [31],
+      LikedPersonIds: [],
+      Deleted: false,
+      PaidPageIds: [31],
+    };
     const old = { chats: [chat], messages: [message], receivedBy: [[100_000, [31]]], nextChatId: 5001, nextMessageId: 100_001 };
     const fresh = buildServer({ testMode: false, appOrigin: APP_ORIGIN });
     const snapshot = JSON.stringify({ ...fresh.state.snapshot(), messages: old });

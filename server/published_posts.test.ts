@@ -39,23 +39,36 @@ describe('a published post', () => {
     return answer.json<{ posts: Post[] }>().posts;
   };
 
-  it('is the same post on the own page, the profile, a follower\'s feed, the explorer, a keyword search, by id, in comments and in a saved folder', async () => {
+  it("is the same post on the own page, the profile, a follower's feed, the explorer, a keyword search, by id, in comments and in a saved folder", async () => {
     const postId = await publish(server, 'غروب تازه #تازه');
     const [byId] = await posts('data/readPostById', ask(ALI_PAGE, postId), ALI);
-    expect(byId).toMatchObject({ postId, personAccountId: SARA_PAGE, personNikename: 'سارا رضایی', description: 'غروب تازه #تازه', postType: 'Image', myComments: [], followed: true, following: true });
+    expect(byId).toMatchObject({
+      postId,
+      personAccountId: SARA_PAGE,
+      personNikename: 'سارا رضایی',
+      description: 'غروب تازه #تازه',
+      postType: 'Image',
+      myComments: [],
+      followed: true,
+      following: true,
+    });
     expect((byId.fileUrls as { fileName: string; url: string }[]).map((f) => [f.fileName, f.url.includes('/files/')])).toEqual([['sunset.jpg', true]]);
 
     server.state.follows.follow(ALI_PAGE, SARA_PAGE);
     const seen: [string, Post[]][] = [
       ['own page', await posts('data/readPostsByAccountIdMain', ask(SARA_PAGE, SARA_PAGE))],
       ['profile', await posts('data/readPostsByAccountId', ask(ALI_PAGE, SARA_PAGE), ALI)],
-      ['follower\'s feed', await posts('data/readNotProductPosts', ask(ALI_PAGE, 0), ALI)],
+      ["follower's feed", await posts('data/readNotProductPosts', ask(ALI_PAGE, 0), ALI)],
       ['explorer', await posts('data/readNotProductPostsExpByType', ask(ALI_PAGE, 0, { info: 'Image' }), ALI)],
       ['keyword search', await posts('data/readPostsByKeyword', { nikename: 'تازه', myAccountId: ALI_PAGE }, ALI)],
     ];
     // Ali and Sara follow each other; her own post is no one's she follows or is followed by.
     const asRead = (where: string) => (where === 'own page' ? { ...byId, followed: false, following: false } : byId);
-    for (const [where, list] of seen) expect(list.find((p) => p.postId === postId), where).toEqual(asRead(where));
+    for (const [where, list] of seen)
+      expect(
+        list.find((p) => p.postId === postId),
+        where,
+      ).toEqual(asRead(where));
     // Not in the feed of a page that does not follow Sara.
     expect((await posts('data/readNotProductPosts', ask(SAVED_OWNER.page, 0), SAVED_OWNER)).some((p) => p.postId === postId)).toBe(false);
 
@@ -98,19 +111,25 @@ describe('a published post', () => {
       ['data/readPostsByPlaceId', (me) => ask(me, FULL_PLACE)],
     ];
     for (const [path, body] of lists) {
-      for (const [me, who] of [[SARA_PAGE, SARA], [ALI_PAGE, ALI]] as const) {
+      for (const [me, who] of [
+        [SARA_PAGE, SARA],
+        [ALI_PAGE, ALI],
+      ] as const) {
         const answer = (await apiCall(server, path, body(me), who)).json<{ posts?: Post[]; postData?: { posts: Post[] } }>();
         const list = answer.posts ?? answer.postData?.posts ?? [];
         expect(list.length, path).toBeGreaterThan(0);
         const sara = me === SARA_PAGE;
         // No page follows itself: its own posts are unmarked.
         const expected = list.map((p) => [sara, sara && p.personAccountId !== me, sara && p.personAccountId !== me]);
-        expect(list.map((p) => [p.liked, p.followed, p.following]), `${path} read by ${me}`).toEqual(expected);
+        expect(
+          list.map((p) => [p.liked, p.followed, p.following]),
+          `${path} read by ${me}`,
+        ).toEqual(expected);
       }
     }
   });
 
-  it('reaches a follower\'s feed after that follower read batches of it, once, until viewed', async () => {
+  it("reaches a follower's feed after that follower read batches of it, once, until viewed", async () => {
     server.state.follows.follow(ALI_PAGE, SARA_PAGE);
     const feed = async () => (await posts('data/readNotProductPosts', ask(ALI_PAGE, 0), ALI)).map((p) => p.postId);
     const seededFirst = await feed();
@@ -133,7 +152,7 @@ describe('a published post', () => {
   });
 });
 
-describe('the posts\' group across a restart on the same folder', () => {
+describe("the posts' group across a restart on the same folder", () => {
   let dir: string;
   let running: LocalServer | null = null;
   beforeEach(() => {
@@ -178,7 +197,7 @@ describe('the posts\' group across a restart on the same folder', () => {
     expect([next > postId, again.json<{ id: number }>().id > commentId]).toEqual([true, true]);
   });
 
-  it('imports an older kept state\'s new posts once: a post deleted after the import stays deleted', async () => {
+  it("imports an older kept state's new posts once: a post deleted after the import stays deleted", async () => {
     const older = testServer();
     const snapshot = older.state.snapshot();
     await older.close();

@@ -45,8 +45,6 @@ export function publishedPost(from: Sources, postId: number, pageId: number, fil
     const file = id === null ? undefined : from.files.byId(id);
     return file ? `${DOWNLOAD_PREFIX}${file.storedName}` : '';
   };
-  fields.fileUrls = fileIds
-    .filter((id) => !backs.has(id))
-    .map((id) => ({ id, url: path(id), back: path(from.posts.backFileOf(id)), dlUrl: path(id), fileName: from.files.byId(id)?.sentName ?? '' }));
+  fields.fileUrls = fileIds.filter((id) => !backs.has(id)).map((id) => ({ id, url: path(id), back: path(from.posts.backFileOf(id)), dlUrl: path(id), fileName: from.files.byId(id)?.sentName ?? '' }));
   return post(postId, pageId, page.nikeName, page.accountType, fields);
 }

@@ -54,9 +54,17 @@ describe('the writes of a request', () => {
   const need = (title: string) => ({ records: [{ personId: KAVEH.pages.shop, needType: 1, title, groupId: 2, showType: 2, fileUrls: [] }] });
   /** A group event text to the reading group, from its creator. */
   const announcement = (file: { Id: number } | null) => ({
-    chats: [{ Id: ALI.pages.personal, IsPrivate: false, Persons: [], messages: [{ Id: 0, Message: '%ZEDQ!ChangeSettings', IsFile: file !== null, FileUrl: file }] }, { Id: SEED_CHATS.readingGroup, IsPrivate: false }],
+    chats: [
+      { Id: ALI.pages.personal, IsPrivate: false, Persons: [], messages: [{ Id: 0, Message: '%ZEDQ!ChangeSettings', IsFile: file !== null, FileUrl: file }] },
+      { Id: SEED_CHATS.readingGroup, IsPrivate: false },
+    ],
   });
-  const settings = { chats: [{ Id: ALI.pages.personal }, { Id: SEED_CHATS.readingGroup, Info: JSON.stringify({ iCh: false, fj: true, t: 'کتاب', i: '' }), AdminCanAdd: true, AdminCanKick: true, ShowToAll: false, UserCanAdd: false }] };
+  const settings = {
+    chats: [
+      { Id: ALI.pages.personal },
+      { Id: SEED_CHATS.readingGroup, Info: JSON.stringify({ iCh: false, fj: true, t: 'کتاب', i: '' }), AdminCanAdd: true, AdminCanKick: true, ShowToAll: false, UserCanAdd: false },
+    ],
+  };
 
   // Each route writes something before the check that refuses it; the right request after the refusal shows nothing was used up.
   const routes: { name: string; who: Who; arrange?: [string, unknown]; refused: [string, unknown]; state: () => unknown; right: [string, unknown] }[] = [

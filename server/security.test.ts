@@ -29,8 +29,7 @@ describe('origins, headers and the served app', () => {
       url: '/api/upload/uploadFile/',
       headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,token,mobile,appsignature' },
     });
-  const report = (headers: Record<string, string>) =>
-    server.app.inject({ method: 'POST', url: '/api/upload/reportAppError/', headers, payload: { myId: 0, pId: 301, info: 'x' } });
+  const report = (headers: Record<string, string>) => server.app.inject({ method: 'POST', url: '/api/upload/reportAppError/', headers, payload: { myId: 0, pId: 301, info: 'x' } });
 
   it("allows the app's origin with the login headers", async () => {
     const answer = await preflight(APP_ORIGIN);
@@ -51,8 +50,7 @@ describe('origins, headers and the served app', () => {
   it('takes its own address as origin and requests without one; the Host header counts for nothing', async () => {
     const own = testServer({ port: 8081 });
     try {
-      const post = (headers: Record<string, string>) =>
-        own.app.inject({ method: 'POST', url: '/api/upload/reportAppError/', headers, payload: { myId: 0, pId: 301, info: 'x' } });
+      const post = (headers: Record<string, string>) => own.app.inject({ method: 'POST', url: '/api/upload/reportAppError/', headers, payload: { myId: 0, pId: 301, info: 'x' } });
       expect((await post({ origin: 'http://127.0.0.1:8081' })).statusCode).toBe(200);
       expect((await post({})).statusCode).toBe(200);
       // A foreign name that resolves to this server sends itself as the Host.

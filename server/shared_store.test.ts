@@ -56,7 +56,7 @@ describe('one store behind every route', () => {
     return [counts(byId), counts(onPage.find((p) => p.postId === POST)!), counts(inFeed.find((p) => p.postId === POST)!)];
   }
 
-  it('moves a post\'s counts by likes, views and comments, as every route answers them, and keeps them', async () => {
+  it("moves a post's counts by likes, views and comments, as every route answers them, and keeps them", async () => {
     let server = await restart();
     const [before] = await countsEverywhere(server, FEED_VIEWER.page);
     const like = (on: 0 | 1) => apiCall(server, 'upload/setPostLike2', ask(READER, 0, null, `,${POST}-${on}`), FEED_VIEWER);
@@ -74,15 +74,19 @@ describe('one store behind every route', () => {
     await like(0);
     // Its author's report takes the comment away.
     await apiCall(server, 'upload/reportError', ask(READER, comment.json<{ id: number }>().id, 4), FEED_VIEWER);
-        const byId = (await apiCall(server, 'data/readPostById', ask(READER, POST), FEED_VIEWER)).json<{ posts: Counts[] }>().posts[0];
+    const byId = (await apiCall(server, 'data/readPostById', ask(READER, POST), FEED_VIEWER)).json<{ posts: Counts[] }>().posts[0];
     expect(counts(byId)).toEqual([before[0], before[1] + 1, before[2]]);
   });
 
   it('puts a need posted through the app on the board and on its page, counted there, after a restart too', async () => {
     let server = await restart();
     const me = SARA.pages.personal;
-    const own = async () => (await apiCall(server, 'data/getNeeds247My', { records: [{ id: 0, personId: me, fileUrls: [] }] }, SARA)).json<{ records: { id: number; title: string; priceType: number }[] }>().records;
-    const board = async () => (await apiCall(server, 'data/getNeeds247', { records: [{ id: 0, personId: NEEDS_VIEWER.pages.personal, title: '', groupId: null, showType: 1, fileUrls: [] }] }, NEEDS_VIEWER)).json<{ records: { id: number; personId: number; title: string }[] }>().records;
+    const own = async () =>
+      (await apiCall(server, 'data/getNeeds247My', { records: [{ id: 0, personId: me, fileUrls: [] }] }, SARA)).json<{ records: { id: number; title: string; priceType: number }[] }>().records;
+    const board = async () =>
+      (await apiCall(server, 'data/getNeeds247', { records: [{ id: 0, personId: NEEDS_VIEWER.pages.personal, title: '', groupId: null, showType: 1, fileUrls: [] }] }, NEEDS_VIEWER)).json<{
+        records: { id: number; personId: number; title: string }[];
+      }>().records;
     const before = (await own()).length;
     const need = { id: 0, personId: me, needType: 1, title: 'مترجم انگلیسی', info: 'دو صفحه', groupId: 5, showType: 1, priceType: 1, price: 300_000, fileUrls: [] };
     const posted = await apiCall(server, 'upload/newNeed247', { records: [need] }, SARA);
@@ -126,10 +130,13 @@ describe('one store behind every route', () => {
     expect(await list('data/getPageAdsPage2')).toEqual(pagesBefore);
   });
 
-  it('goes on with the shop list\'s next batch after a restart, and keeps a page\'s like of another', async () => {
+  it("goes on with the shop list's next batch after a restart, and keeps a page's like of another", async () => {
     let server = await restart();
     const me = SHOP_LIST_VIEWER.pages.personal;
-    const batch = async () => (await apiCall(server, 'data/getShopListM3', { nikename: null, shahr: null, lat: null, lon: null, groupNameId: 0, myAccountId: me, lastId: null }, SHOP_LIST_VIEWER)).json<{ persons: { id: number }[] }>().persons.map((p) => p.id);
+    const batch = async () =>
+      (await apiCall(server, 'data/getShopListM3', { nikename: null, shahr: null, lat: null, lon: null, groupNameId: 0, myAccountId: me, lastId: null }, SHOP_LIST_VIEWER))
+        .json<{ persons: { id: number }[] }>()
+        .persons.map((p) => p.id);
     const first = await batch();
     const likePage = (on: 1 | -1) => apiCall(server, 'upload/newAccountLike', ask(me, SARA.pages.personal, on), SHOP_LIST_VIEWER);
     expect((await likePage(1)).statusCode).toBe(200);
@@ -149,7 +156,8 @@ describe('one store behind every route', () => {
       resumeFileId INTEGER, lat REAL, lon REAL, address TEXT, subGroupInfo TEXT, record TEXT, PRIMARY KEY (id));
       CREATE INDEX needs_pageId_id ON needs (pageId, id); CREATE INDEX needs_onBoard_rank ON needs (onBoard, rank);`);
     const record = { id: 0, personId: KAVEH.pages.personal, needType: 1, title: 'باغبانی', groupId: 3, showType: 1, countryName: 'ایران', minAge: 17, sex: 'x', fileUrls: [] };
-    older.prepare('INSERT INTO needs VALUES (90400, ?, 3, 0, ?, ?, 0, ?, NULL, NULL, 1, NULL, NULL, 3, NULL, NULL, NULL, NULL, NULL, NULL, NULL, ?)')
+    older
+      .prepare('INSERT INTO needs VALUES (90400, ?, 3, 0, ?, ?, 0, ?, NULL, NULL, 1, NULL, NULL, 3, NULL, NULL, NULL, NULL, NULL, NULL, NULL, ?)')
       .run(KAVEH.pages.personal, Date.UTC(2026, 11, 1), Date.UTC(2026, 11, 1), record.title, JSON.stringify(record));
     older.close();
     const server = await restart();
@@ -177,7 +185,10 @@ describe('one store behind every route', () => {
     let server = await restart();
     const like = (on: 0 | 1) => apiCall(server, 'upload/setPostLike2', ask(READER, 0, null, `,${POST}-${on}`), FEED_VIEWER);
     const both = async () => [await likedEverywhere(server, READER, FEED_VIEWER), await likedEverywhere(server, OTHER, SARA)];
-    const [yes, no] = [[true, true, true], [false, false, false]];
+    const [yes, no] = [
+      [true, true, true],
+      [false, false, false],
+    ];
     expect(await both()).toEqual([no, no]);
     expect((await like(1)).statusCode).toBe(200);
     expect(await both()).toEqual([yes, no]);
@@ -187,7 +198,7 @@ describe('one store behind every route', () => {
     expect(await both()).toEqual([no, no]);
   });
 
-  it("brings a store of the build that kept one liked flag per post to this version, keeping its likes", async () => {
+  it('brings a store of the build that kept one liked flag per post to this version, keeping its likes', async () => {
     let server = await restart();
     await apiCall(server, 'upload/setPostLike2', ask(READER, 0, null, `,${POST}-1`), FEED_VIEWER);
     const likeCount = server.state.posts.get(POST)?.likeCount;
@@ -201,7 +212,10 @@ describe('one store behind every route', () => {
     server = await restart();
     const columns = server.state.store.db.prepare("SELECT name FROM pragma_table_info('posts')").all() as { name: string }[];
     expect([server.state.store.version(), columns.some((c) => c.name === 'liked')]).toEqual([STORE_UPGRADES.length, false]);
-    expect([await likedEverywhere(server, READER, FEED_VIEWER), await likedEverywhere(server, OTHER, SARA)]).toEqual([[true, true, true], [false, false, false]]);
+    expect([await likedEverywhere(server, READER, FEED_VIEWER), await likedEverywhere(server, OTHER, SARA)]).toEqual([
+      [true, true, true],
+      [false, false, false],
+    ]);
     expect(server.state.posts.get(POST)?.likeCount).toBe(likeCount);
   });
 
@@ -211,18 +225,36 @@ describe('one store behind every route', () => {
     // [following, followed] as the reader and the other page read the post.
     const marks = async () => {
       const [reader, other] = [await marksEverywhere(server, READER, FEED_VIEWER), await marksEverywhere(server, OTHER, SARA)];
-      return [[reader.following, other.following], [reader.followed, other.followed]];
+      return [
+        [reader.following, other.following],
+        [reader.followed, other.followed],
+      ];
     };
-    const [yes, no] = [[true, true, true], [false, false, false]];
-    expect(await marks()).toEqual([[no, no], [no, no]]);
+    const [yes, no] = [
+      [true, true, true],
+      [false, false, false],
+    ];
+    expect(await marks()).toEqual([
+      [no, no],
+      [no, no],
+    ]);
     expect((await send('follow/followRequest', READER, AUTHOR, FEED_VIEWER)).statusCode).toBe(200);
     expect((await send('follow/followRequest', AUTHOR, OTHER, FEED_AUTHOR)).statusCode).toBe(200);
-    expect(await marks()).toEqual([[yes, no], [no, yes]]);
+    expect(await marks()).toEqual([
+      [yes, no],
+      [no, yes],
+    ]);
     server = await restart();
-    expect(await marks()).toEqual([[yes, no], [no, yes]]);
+    expect(await marks()).toEqual([
+      [yes, no],
+      [no, yes],
+    ]);
     expect((await send('follow/unfollow', READER, AUTHOR, FEED_VIEWER)).statusCode).toBe(200);
     expect((await send('follow/unfollowing', OTHER, AUTHOR, SARA)).statusCode).toBe(200);
-    expect(await marks()).toEqual([[no, no], [no, no]]);
+    expect(await marks()).toEqual([
+      [no, no],
+      [no, no],
+    ]);
   });
 
   it('brings a store of the build that kept one followed and following flag per post to this version, its marks become follows', async () => {
@@ -233,7 +265,10 @@ describe('one store behind every route', () => {
     const answers = async () => {
       const ids = async (path: string) => (await apiCall(server, path, ask(READER, 0), FEED_VIEWER)).json<{ persons: { id: number }[] }>().persons.map((p) => p.id);
       const marks = [];
-      for (const [reader, who] of [[READER, FEED_VIEWER], [OTHER, SARA]] as const) {
+      for (const [reader, who] of [
+        [READER, FEED_VIEWER],
+        [OTHER, SARA],
+      ] as const) {
         for (const author of [both, follower, followed, AUTHOR]) {
           const [newest] = (await apiCall(server, 'data/readPostsByAccountId', ask(reader, author), who)).json<{ posts: Marked[] }>().posts;
           marks.push([reader, author, newest.followed, newest.following]);
@@ -254,7 +289,13 @@ describe('one store behind every route', () => {
     const older = new Database(join(dir, STORE_FILE));
     older.exec('ALTER TABLE posts ADD COLUMN followed INTEGER NOT NULL DEFAULT 0; ALTER TABLE posts ADD COLUMN following INTEGER NOT NULL DEFAULT 0');
     const mark = older.prepare('UPDATE posts SET followed = ?, following = ? WHERE personAccountId = ?');
-    for (const [page, on] of [[both, [1, 1]], [follower, [1, 0]], [followed, [0, 1]], [AUTHOR, [1, 0]]] as const) mark.run(on[0], on[1], page);
+    for (const [page, on] of [
+      [both, [1, 1]],
+      [follower, [1, 0]],
+      [followed, [0, 1]],
+      [AUTHOR, [1, 0]],
+    ] as const)
+      mark.run(on[0], on[1], page);
     older.prepare('DELETE FROM follows WHERE (a = ? AND b IN (?, ?)) OR (b = ? AND a IN (?, ?))').run(READER, both, followed, READER, both, follower);
     older.pragma(`user_version = ${STORE_UPGRADES.indexOf(FOLLOWS_PER_READER)}`);
     older.close();
@@ -268,7 +309,11 @@ describe('one store behind every route', () => {
 
   it('gives the groups of a store made before every group had an invite link links of their own, and keeps those it had', async () => {
     let server = await restart();
-    const groups = () => server.state.messages.allChats().filter((c) => !c.IsPrivate).map((c) => [c.Id, c.link] as const);
+    const groups = () =>
+      server.state.messages
+        .allChats()
+        .filter((c) => !c.IsPrivate)
+        .map((c) => [c.Id, c.link] as const);
     const kept = groups().filter(([, link]) => link !== null && link.length < 16);
     await server.close();
     running = null;
@@ -285,7 +330,7 @@ describe('one store behind every route', () => {
     expect(now.filter(([id]) => kept.some(([k]) => k === id))).toEqual(kept);
   });
 
-  it('gives a store seeded before ads, marketers and activity items were tables the seed\'s once', async () => {
+  it("gives a store seeded before ads, marketers and activity items were tables the seed's once", async () => {
     let server = await restart();
     const answers = async () => [
       (await apiCall(server, 'data/getPostAds2', ask(READER, 0), FEED_VIEWER)).body,
@@ -299,12 +344,27 @@ describe('one store behind every route', () => {
   });
 
   const findShops = async (server: LocalServer, nikename: string) =>
-    (await apiCall(server, 'data/getShopListM3', { nikename, shahr: null, lat: null, lon: null, groupNameId: 0, myAccountId: SHOP_LIST_VIEWER.pages.personal, lastId: null }, SHOP_LIST_VIEWER))
-      .json<{ persons: ShopEntry[] }>().persons;
+    (await apiCall(server, 'data/getShopListM3', { nikename, shahr: null, lat: null, lon: null, groupNameId: 0, myAccountId: SHOP_LIST_VIEWER.pages.personal, lastId: null }, SHOP_LIST_VIEWER)).json<{
+      persons: ShopEntry[];
+    }>().persons;
   /** Mahdi's registration form of a new shop; the form sends the province in "shCart" and the city in "shHesab". */
   const shopForm = (photo: number, extra: { nikename: string; about: string; shCart?: string; shHesab?: string }) => ({
-    lat: 35.7, lon: 51.4, groupNameId: 0, personId: MAHDI.pages.personal, khadamatInfo: '', tel: '-', mobile: '02144556677', address: 'خیابان امام، کوچهٔ ۳',
-    pic1: photo, pic2: 0, pic3: 0, bankName: '-', shHesab: 'اسلامشهر', shCart: 'تهران', bazaryabCode: '', ...extra,
+    lat: 35.7,
+    lon: 51.4,
+    groupNameId: 0,
+    personId: MAHDI.pages.personal,
+    khadamatInfo: '',
+    tel: '-',
+    mobile: '02144556677',
+    address: 'خیابان امام، کوچهٔ ۳',
+    pic1: photo,
+    pic2: 0,
+    pic3: 0,
+    bankName: '-',
+    shHesab: 'اسلامشهر',
+    shCart: 'تهران',
+    bazaryabCode: '',
+    ...extra,
   });
 
   it('lists a shop registered through the app as its page now stands, after its edits and a restart', async () => {
@@ -316,10 +376,18 @@ describe('one store behind every route', () => {
     expect((await apiCall(server, 'upload/newShop228', form, MAHDI)).statusCode).toBe(200);
     const id = server.state.persons.get(MAHDI.personId)!.pageIds.at(-1)!;
     // Read by anyone: the IBAN stays out.
-    expect(await find('نان تازه')).toEqual([expect.objectContaining({
-      id, nikename: 'نان تازه', ostan: 'تهران', shahr: 'اسلامشهر', lat: 35.7, lon: 51.4, avatarUrl: fileUrl(photo),
-      shopData: expect.objectContaining({ mobile: '02144556677', address: 'خیابان امام، کوچهٔ ۳', pic2: '', pic3: '{"iSh":true,"shb":null}' }),
-    })]);
+    expect(await find('نان تازه')).toEqual([
+      expect.objectContaining({
+        id,
+        nikename: 'نان تازه',
+        ostan: 'تهران',
+        shahr: 'اسلامشهر',
+        lat: 35.7,
+        lon: 51.4,
+        avatarUrl: fileUrl(photo),
+        shopData: expect.objectContaining({ mobile: '02144556677', address: 'خیابان امام، کوچهٔ ۳', pic2: '', pic3: '{"iSh":true,"shb":null}' }),
+      }),
+    ]);
 
     const about = '{"iSh":true,"os":"فارس","sh":"شیراز"}';
     const edits: [string, unknown][] = [
@@ -328,10 +396,18 @@ describe('one store behind every route', () => {
       ['upload/updateShopData2', { ...form, nikename: '', personId: id, pic1: 0, lat: 29.6, lon: 52.5, address: 'شیراز، خیابان زند', bankName: 'فارس', shHesab: '', shCart: 'شیراز', about }],
     ];
     for (const [path, body] of edits) expect((await apiCall(server, path, body, MAHDI)).statusCode, path).toBe(200);
-    const edited = [expect.objectContaining({
-      id, nikename: 'نان داغ', ostan: 'فارس', shahr: 'شیراز', lat: 29.6, lon: 52.5, avatarUrl: fileUrl(newPhoto),
-      shopData: expect.objectContaining({ address: 'شیراز، خیابان زند', pic3: about }),
-    })];
+    const edited = [
+      expect.objectContaining({
+        id,
+        nikename: 'نان داغ',
+        ostan: 'فارس',
+        shahr: 'شیراز',
+        lat: 29.6,
+        lon: 52.5,
+        avatarUrl: fileUrl(newPhoto),
+        shopData: expect.objectContaining({ address: 'شیراز، خیابان زند', pic3: about }),
+      }),
+    ];
     expect(await find('نان داغ')).toEqual(edited);
     server = await restart();
     expect(await find('نان داغ')).toEqual(edited);
@@ -351,7 +427,11 @@ describe('one store behind every route', () => {
     const [picture, unknown, shared] = OWN_STORY_IDS;
     const seeded = await own();
     // The shared page first: it is the oldest.
-    expect(seeded.map(([id, , counts]) => [id, counts])).toEqual([[shared, [1, 5]], [picture, [4, 12]], [unknown, [0, 3]]]);
+    expect(seeded.map(([id, , counts]) => [id, counts])).toEqual([
+      [shared, [1, 5]],
+      [picture, [4, 12]],
+      [unknown, [0, 3]],
+    ]);
     expect((await ownStories(server, PARISA.pages.personal, PARISA)).map(([id]) => id)).toEqual([STORY_IDS.parisaPicture, STORY_IDS.parisaVideo]);
 
     const [file] = await uploadedIds(server, FEED_VIEWER, ['story.jpg']);
@@ -394,7 +474,7 @@ describe('one store behind every route', () => {
     expect(await places('نان داغ')).toEqual([]);
   });
 
-  it('shows a page\'s stories of the last day on its profile, and one posted through the app there and in its group until it is deleted, across a restart', async () => {
+  it("shows a page's stories of the last day on its profile, and one posted through the app there and in its group until it is deleted, across a restart", async () => {
     let server = await restart();
     const viewer = SARA.pages.personal;
     const profile = (pId: number) => storyList(server, 'data/getStoriesByPersonId', viewer, pId, SARA);
@@ -422,24 +502,30 @@ describe('one store behind every route', () => {
     expect(await grouped(NEGAR.pages.personal)).toEqual([]);
   });
 
-  it('gives a store seeded before the shop list and the profiles\' stories were tables the seed\'s once', async () => {
+  it("gives a store seeded before the shop list and the profiles' stories were tables the seed's once", async () => {
     let server = await restart();
     const answers = async () => [
-      (await apiCall(server, 'data/getShopListM3', { nikename: '', shahr: null, lat: null, lon: null, groupNameId: 0, myAccountId: SHOP_LIST_VIEWER.pages.personal, lastId: null }, SHOP_LIST_VIEWER)).body,
-      (await apiCall(server, 'data/getStoriesByPersonId', ask(SARA.pages.personal, PROFILE_OWNER.pages.personal, 0), SARA)).json<{ chats: { messages: { Id: number }[] }[] }>().chats[0].messages.map((m) => m.Id),
+      (await apiCall(server, 'data/getShopListM3', { nikename: '', shahr: null, lat: null, lon: null, groupNameId: 0, myAccountId: SHOP_LIST_VIEWER.pages.personal, lastId: null }, SHOP_LIST_VIEWER))
+        .body,
+      (await apiCall(server, 'data/getStoriesByPersonId', ask(SARA.pages.personal, PROFILE_OWNER.pages.personal, 0), SARA))
+        .json<{ chats: { messages: { Id: number }[] }[] }>()
+        .chats[0].messages.map((m) => m.Id),
       (await apiCall(server, 'data/getStories', ask(SARA.pages.personal, 0, 0), SARA)).body,
       (await ownStories(server, READER, FEED_VIEWER)).map(([id, , liked]) => [id, liked]),
     ];
     const seeded = await answers();
     expect(seeded[1]).toHaveLength(3);
     const grouped = (await apiCall(server, 'data/getGroupedStoriesByPersonId', ask(SARA.pages.personal, PROFILE_OWNER.pages.personal, 0), SARA)).body;
-    server.state.store.db.exec('DROP TABLE shop_list; DROP TABLE profile_only_stories; DROP TABLE seeded_story_counts; DELETE FROM stories WHERE id IN (SELECT storyId FROM story_group_items) OR id BETWEEN 12400 AND 12402 OR id >= 20000');
+    server.state.store.db.exec(
+      'DROP TABLE shop_list; DROP TABLE profile_only_stories; DROP TABLE seeded_story_counts; DELETE FROM stories WHERE id IN (SELECT storyId FROM story_group_items) OR id BETWEEN 12400 AND 12402 OR id >= 20000',
+    );
     server.state.store.db.exec('DELETE FROM story_groups WHERE id = 12450; DELETE FROM story_group_items WHERE groupId = 12450');
     // The home feed viewer's own stories were then a route's, not rows.
     server.state.store.db.exec(`DELETE FROM stories WHERE id IN (${OWN_STORY_IDS.join(', ')}); DELETE FROM meta WHERE key IN ('shopListProfileStoriesSeeded', 'feedViewerStoriesSeeded')`);
     server = await restart();
     expect(await answers()).toEqual(seeded);
-    expect((await apiCall(server, 'data/getGroupedStoriesByPersonId', ask(SARA.pages.personal, PROFILE_OWNER.pages.personal, 0), SARA)).body.replace(/"Time":"[^"]*"/g, ''))
-      .toEqual(grouped.replace(/"Time":"[^"]*"/g, ''));
+    expect((await apiCall(server, 'data/getGroupedStoriesByPersonId', ask(SARA.pages.personal, PROFILE_OWNER.pages.personal, 0), SARA)).body.replace(/"Time":"[^"]*"/g, '')).toEqual(
+      grouped.replace(/"Time":"[^"]*"/g, ''),
+    );
   });
 });

@@ -99,11 +99,14 @@ describe('the social state kept in the data folder', () => {
     expect((await apiCall(server, 'upload/deleteStory', story(owner, 20000), ownerWho)).statusCode).toBe(200);
     expect((await apiCall(server, 'upload/newStoryGroupMap', story(owner, 20003, { info: 'تولد' }), ownerWho)).statusCode).toBe(200);
     const grouped = async () => {
-      const chat = (await apiCall(server, 'data/getGroupedStoriesByPersonId', { ...story(owner, owner), maxPostId: 0 }, ownerWho)).json<{ chats: { Persons: { Id: number; Nikename: string }[]; messages: { Id: number; PersonId: number }[] }[] }>().chats[0];
+      const chat = (await apiCall(server, 'data/getGroupedStoriesByPersonId', { ...story(owner, owner), maxPostId: 0 }, ownerWho)).json<{
+        chats: { Persons: { Id: number; Nikename: string }[]; messages: { Id: number; PersonId: number }[] }[];
+      }>().chats[0];
       return { groups: chat.Persons.map((p) => [p.Id, p.Nikename]), stories: chat.messages.map((m) => [m.PersonId, m.Id]) };
     };
     const groupsBefore = await grouped();
-    const storyIds = async () => (await apiCall(server, 'data/getStories', story(parisa, 0, { maxPostId: 0 }), PARISA)).json<{ chats: { messages: { Id: number; Deleted: boolean }[] }[] }>().chats[0].messages;
+    const storyIds = async () =>
+      (await apiCall(server, 'data/getStories', story(parisa, 0, { maxPostId: 0 }), PARISA)).json<{ chats: { messages: { Id: number; Deleted: boolean }[] }[] }>().chats[0].messages;
 
     server = await restart();
     const likers = await apiCall(server, 'data/getStoryLikedPersons', story(parisa, STORY_IDS.negarPicture), PARISA);
@@ -146,7 +149,7 @@ describe('the social state kept in the data folder', () => {
     expect((await post()).json<{ pId: number }>().pId).toBe(first + 1);
   });
 
-  it('counts a page\'s own needs on its own page from every need it has, on the board or posted', async () => {
+  it("counts a page's own needs on its own page from every need it has, on the board or posted", async () => {
     const server = await restart();
     const own = async (pageId: number, who: { token: string; mobile: string }) =>
       (await apiCall(server, 'data/getNeeds247My', { records: [{ id: 0, personId: pageId, fileUrls: [] }] }, who)).json<{ records: { id: number; title: string }[] }>().records;
@@ -158,19 +161,32 @@ describe('the social state kept in the data folder', () => {
     expect(await own(bahar, NEEDS_VIEWER)).toEqual([]);
   });
 
-  it('imports an older kept state\'s stories and needs once: an edit made after the import stays', async () => {
+  it("imports an older kept state's stories and needs once: an edit made after the import stays", async () => {
     const older = await restart();
     const snapshot = older.state.snapshot();
     await older.close();
     running = null;
     const story = { id: 70_321, pageId: PARISA.pages.personal, fileId: 1, kind: 4, sharedId: NEGAR.pages.personal, at: Date.UTC(2026, 11, 20, 8) };
-    const need = { id: 90_321, pageId: KAVEH.pages.personal, groupId: 3, fee: 0, fileIds: [], resumeFileId: null, at: Date.UTC(2026, 11, 20, 8), record: { id: 90_321, personId: KAVEH.pages.personal, title: 'از نسخهٔ پیشین', groupId: 3, priceType: 1, price: 5000 } };
+    const need = {
+      id: 90_321,
+      pageId: KAVEH.pages.personal,
+      groupId: 3,
+      fee: 0,
+      fileIds: [],
+      resumeFileId: null,
+      at: Date.UTC(2026, 11, 20, 8),
+      record: { id: 90_321, personId: KAVEH.pages.personal, title: 'از نسخهٔ پیشین', groupId: 3, priceType: 1, price: 5000 },
+    };
     const writeOlderState = () => writeFileSync(join(dir, STATE_FILE), JSON.stringify({ ...snapshot, published: { stories: [story], needs: [need], next: { story: 70_322, need: 90_322 } } }));
     writeOlderState();
     let server = await restart();
-    const listed = (await apiCall(server, 'data/getStories', { myId: PARISA.pages.personal, pId: 0, maxPostId: 70_000, info: null }, PARISA)).json<{ chats: { messages: { Id: number; Message: string }[] }[] }>();
+    const listed = (await apiCall(server, 'data/getStories', { myId: PARISA.pages.personal, pId: 0, maxPostId: 70_000, info: null }, PARISA)).json<{
+      chats: { messages: { Id: number; Message: string }[] }[];
+    }>();
     expect(listed.chats[0].messages.find((m) => m.Id === story.id)?.Message).toBe(String(NEGAR.pages.personal));
-    const edit = { records: [{ id: need.id, personId: KAVEH.pages.personal, title: 'ویرایش‌شده', info: null, priceType: null, price: null, minAge: null, sex: null, subGroupInfo: null, fileUrls: [] }] };
+    const edit = {
+      records: [{ id: need.id, personId: KAVEH.pages.personal, title: 'ویرایش‌شده', info: null, priceType: null, price: null, minAge: null, sex: null, subGroupInfo: null, fileUrls: [] }],
+    };
     expect((await apiCall(server, 'upload/editNeed247', edit, KAVEH)).statusCode).toBe(200);
 
     // The older file is still there, as after a stop before the next save.

@@ -35,8 +35,7 @@ describe('the served build', () => {
 
   const get = (url: string, acceptEncoding: string | undefined, accept = '*/*') =>
     server.app.inject({ method: 'GET', url, headers: { accept, ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }) } });
-  const decoded = (body: Buffer, encoding: string | undefined) =>
-    (encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString('utf8');
+  const decoded = (body: Buffer, encoding: string | undefined) => (encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString('utf8');
 
   it.each([
     { file: 'assets/index-Ab12Cd34.js', acceptEncoding: 'gzip, deflate, br', encoding: 'br', type: /javascript/, caching: IMMUTABLE },

@@ -16,7 +16,11 @@ describe('test mode', () => {
 
   it('does not exist in normal mode', async () => {
     server = testServer({ testMode: false });
-    for (const [method, url] of [['GET', '/__test/log'], ['POST', '/__test/fault'], ['POST', '/__test/reset']] as const) {
+    for (const [method, url] of [
+      ['GET', '/__test/log'],
+      ['POST', '/__test/fault'],
+      ['POST', '/__test/reset'],
+    ] as const) {
       expect((await server.app.inject({ method, url, payload: method === 'POST' ? { path: 'upload/reportAppError', status: 500 } : undefined })).statusCode).toBe(404);
     }
     expect((await report()).statusCode).toBe(200);
@@ -60,11 +64,14 @@ describe('test mode', () => {
     expect((await log()).map((r) => r.status)).toEqual([502, 200]);
   });
 
-  it.each([[{}], [{ path: '' }], [{ path: 'x', status: 99 }], [{ path: 'x', times: 0 }], [{ path: 'x', delayMs: -1 }], [{ path: 'x', after: 'yes' }], [['x']]])('refuses the fault %j', async (payload) => {
-    server = testServer({ testMode: true });
-    const answer = await fault(payload);
-    expect([answer.statusCode, answer.json()]).toEqual([400, { error: 'fault expected: { path, status?, body?, delayMs?, times?, after? }' }]);
-  });
+  it.each([[{}], [{ path: '' }], [{ path: 'x', status: 99 }], [{ path: 'x', times: 0 }], [{ path: 'x', delayMs: -1 }], [{ path: 'x', after: 'yes' }], [['x']]])(
+    'refuses the fault %j',
+    async (payload) => {
+      server = testServer({ testMode: true });
+      const answer = await fault(payload);
+      expect([answer.statusCode, answer.json()]).toEqual([400, { error: 'fault expected: { path, status?, body?, delayMs?, times?, after? }' }]);
+    },
+  );
 
   it('logs path, headers, body and status of each request, uploads by their parts', async () => {
     server = testServer({ testMode: true });

@@ -109,7 +109,11 @@ export function registerTestMode(app: FastifyInstance, resetState: () => Promise
   app.get(`${TEST_PREFIX}log`, async () => log);
 
   const faultExpected = { error: 'fault expected: { path, status?, body?, delayMs?, times?, after? }' };
-  const faultBody = jsonBody({ path: { type: 'string', minLength: 1 } }, { status: { ...INT, minimum: 100, maximum: 599 }, delayMs: { ...INT, minimum: 0, maximum: 600_000 }, times: { ...INT, minimum: 1 }, after: BOOL }, faultExpected);
+  const faultBody = jsonBody(
+    { path: { type: 'string', minLength: 1 } },
+    { status: { ...INT, minimum: 100, maximum: 599 }, delayMs: { ...INT, minimum: 0, maximum: 600_000 }, times: { ...INT, minimum: 1 }, after: BOOL },
+    faultExpected,
+  );
   app.post(`${TEST_PREFIX}fault`, faultBody, async (request, reply) => {
     const fault = parseFault(request.body);
     if (!fault) return reply.code(400).send(faultExpected);

@@ -20,7 +20,10 @@ export function parseStartLink(link: string | null | undefined): StartLink {
   } catch {
     return none;
   }
-  const segments = path.split('/').filter((s) => s !== '').map(safeDecode);
+  const segments = path
+    .split('/')
+    .filter((s) => s !== '')
+    .map(safeDecode);
   if (segments.length < 2 || segments[1] === null) return none;
   const [first, second] = segments as [string | null, string];
   if (first === 'profile') {

@@ -34,11 +34,18 @@ describe('colour themes', () => {
     expect(light.palette.text.primary).toBe('rgba(0, 0, 0, 0.87)');
     expect(overrides.MuiAppBar!.styleOverrides!.root).toMatchObject({ backgroundColor: '#ffffff', color: '#1976d2' });
     expect(overrides.MuiButton!.styleOverrides!.outlined).toMatchObject({
-      borderRadius: 10, border: '1px solid #2196f3', color: 'rgba(0, 0, 0, 0.87)', fontSize: 14, fontWeight: 400, letterSpacing: 0.25,
+      borderRadius: 10,
+      border: '1px solid #2196f3',
+      color: 'rgba(0, 0, 0, 0.87)',
+      fontSize: 14,
+      fontWeight: 400,
+      letterSpacing: 0.25,
     });
     expect(overrides.MuiButton!.styleOverrides!.contained).toMatchObject({ borderRadius: 10, fontSize: 14, fontWeight: 400 });
     expect(overrides.MuiTabs!.styleOverrides!.indicator).toMatchObject({
-      backgroundColor: '#2196f366', borderBottom: '2px solid #2196f3', borderRadius: '10px 10px 0 0',
+      backgroundColor: '#2196f366',
+      borderBottom: '2px solid #2196f3',
+      borderRadius: '10px 10px 0 0',
     });
     const dark = AppTheme.blueDarkTheme;
     expect(dark.palette.mode).toBe('dark');

@@ -1,13 +1,8 @@
 import { createTheme, darken, decomposeColor, getContrastRatio, hslToRgb, lighten, rgbToHex, type Theme, type ThemeOptions } from '@mui/material/styles';
-import {
-  amber, blue, blueGrey, cyan, green, grey, indigo, lightBlue, lime, orange, pink, purple, red, teal, yellow,
-} from '@mui/material/colors';
+import { amber, blue, blueGrey, cyan, green, grey, indigo, lightBlue, lime, orange, pink, purple, red, teal, yellow } from '@mui/material/colors';
 
 /** The 15 colour names, in the order the theme choice compares them. */
-export const themeColorNames = [
-  'purple', 'lightBlue', 'pink', 'teal', 'orange', 'lime', 'grey', 'amber',
-  'indigo', 'blueGrey', 'cyan', 'blue', 'green', 'yellow', 'red',
-] as const;
+export const themeColorNames = ['purple', 'lightBlue', 'pink', 'teal', 'orange', 'lime', 'grey', 'amber', 'indigo', 'blueGrey', 'cyan', 'blue', 'green', 'yellow', 'red'] as const;
 export type ThemeColorName = (typeof themeColorNames)[number];
 
 /** The shades of a Material palette swatch, lightest first. */
@@ -17,7 +12,21 @@ export type Swatch = Record<Shade, string>;
 
 /** The Material palette swatch of each name; shade 500 is the primary colour. */
 const swatches: Record<ThemeColorName, Swatch> = {
-  red, yellow, green, blue, cyan, blueGrey, indigo, amber, grey, lime, orange, teal, pink, lightBlue, purple,
+  red,
+  yellow,
+  green,
+  blue,
+  cyan,
+  blueGrey,
+  indigo,
+  amber,
+  grey,
+  lime,
+  orange,
+  teal,
+  pink,
+  lightBlue,
+  purple,
 };
 
 /** The colours a light theme takes from its swatch ("#rrggbb", the tab fill "#rrggbbaa"). */
@@ -269,7 +278,12 @@ function buildLight(color: ThemeColorName): Theme {
         styleOverrides: {
           // The marked tab's label on its tinted box takes the colour that reads there (black on every tint);
           // an unmarked label on the bar is dimmed less than the toolkit's 60 %, which fell below 4.5:1.
-          root: { zIndex: 1, color: black87, '&.Mui-selected': { color: labelOn(over(c.tabIndicatorFill, white)) }, '&.MuiTab-textColorInherit:not(.Mui-selected):not(.Mui-disabled)': { opacity: 0.7 } },
+          root: {
+            zIndex: 1,
+            color: black87,
+            '&.Mui-selected': { color: labelOn(over(c.tabIndicatorFill, white)) },
+            '&.MuiTab-textColorInherit:not(.Mui-selected):not(.Mui-disabled)': { opacity: 0.7 },
+          },
         },
       },
     },

@@ -40,16 +40,8 @@ describe('the page first module', () => {
 
   it.each([
     ['a first start asks for the first chunk only, leaving the link to the first-time page', {}, ['entry']],
-    [
-      'a mobile number kept without a token (the login page) asks for the app and its texts',
-      { mobile: kept('09120000000'), locale: kept('fa_IR') },
-      ['app', 'entry', 'fa_IR', 'font'],
-    ],
-    [
-      'signed in, the home feed with them; no locale kept, the device language picks the texts',
-      { mobile: kept('09120000000'), token: kept('t') },
-      ['app', 'en_US', 'entry', 'feed', 'font'],
-    ],
+    ['a mobile number kept without a token (the login page) asks for the app and its texts', { mobile: kept('09120000000'), locale: kept('fa_IR') }, ['app', 'entry', 'fa_IR', 'font']],
+    ['signed in, the home feed with them; no locale kept, the device language picks the texts', { mobile: kept('09120000000'), token: kept('t') }, ['app', 'en_US', 'entry', 'feed', 'font']],
     [
       'signed in with a kept first card, its view too',
       { mobile: kept('09120000000'), token: kept('t'), locale: kept('fa_IR'), keptFirstScreen: kept('{}') },

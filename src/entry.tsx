@@ -107,7 +107,13 @@ function openKeptChats(prefs: Preferences, i18n: i18n, look: FrameLook): void {
       if (pageId === null) return;
       setStartChatsPage(pageId);
       // In this task, not in one queued behind the app's code being run.
-      flushSync(() => root.render(<I18nextProvider i18n={i18n}><ChatsStartFrame look={look} /></I18nextProvider>));
+      flushSync(() =>
+        root.render(
+          <I18nextProvider i18n={i18n}>
+            <ChatsStartFrame look={look} />
+          </I18nextProvider>,
+        ),
+      );
     })
     .catch((error: unknown) => warn('start-up: the kept chat rows were not drawn', error));
 }
@@ -121,7 +127,13 @@ async function drawn(i18n: i18n, view: ReactNode): Promise<void> {
   }
   // Rendered as a transition, in slices between which the browser runs its other work.
   await new Promise<void>((committed) =>
-    startTransition(() => root.render(<Committed then={committed}><I18nextProvider i18n={i18n}>{view}</I18nextProvider></Committed>)),
+    startTransition(() =>
+      root.render(
+        <Committed then={committed}>
+          <I18nextProvider i18n={i18n}>{view}</I18nextProvider>
+        </Committed>,
+      ),
+    ),
   );
   // Its text is drawn once the font is there; the app's fetch does not compete with either.
   await fontsLoaded();

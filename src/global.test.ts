@@ -60,7 +60,10 @@ describe('loadDataFromServerIfNotLoadedBefore', () => {
   it('shares one request among callers asking at once, and asks again after a failure', async () => {
     answer = { status: 503, body: '' };
     const [a, b] = await Promise.all([load(), load()]);
-    expect([a, b]).toEqual([{ cached: false, response: answer }, { cached: false, response: answer }]);
+    expect([a, b]).toEqual([
+      { cached: false, response: answer },
+      { cached: false, response: answer },
+    ]);
     expect(sent).toHaveLength(1);
     answer = { status: 200, body: '{"posts":[3]}' };
     await Promise.all([load(), load(), load()]);

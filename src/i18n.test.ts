@@ -33,7 +33,10 @@ describe('translations', () => {
     for (const file of ['en_US.json', 'fa_IR.json']) {
       const text = readFileSync(join(SRC, '..', 'asset', 'translations', file), 'utf8');
       const keys = [...text.matchAll(/^\s*"((?:[^"\\]|\\.)*)"\s*:/gm)].map((m) => m[1]);
-      expect(keys.filter((k, i) => keys.indexOf(k) !== i), file).toEqual([]);
+      expect(
+        keys.filter((k, i) => keys.indexOf(k) !== i),
+        file,
+      ).toEqual([]);
     }
   });
 

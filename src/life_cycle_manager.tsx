@@ -129,15 +129,7 @@ export class LifeCycleManagerState {
  * platform's life-cycle and window switches (a test's app) it only shows
  * `children`.
  */
-export function LifeCycleManager({
-  children,
-  lifecycle,
-  windowFlags,
-}: {
-  children: ReactNode;
-  lifecycle?: AppLifecycle;
-  windowFlags?: WindowFlags;
-}) {
+export function LifeCycleManager({ children, lifecycle, windowFlags }: { children: ReactNode; lifecycle?: AppLifecycle; windowFlags?: WindowFlags }) {
   const [state] = useState(() =>
     lifecycle && windowFlags
       ? new LifeCycleManagerState({

@@ -30,14 +30,16 @@ interface Fixture {
 let root: Root | null = null;
 let container: HTMLElement;
 
-function fixture(opts: {
-  permission?: StoragePermission;
-  requestAnswer?: StoragePermission;
-  link?: string | null;
-  payload?: string | null | undefined;
-  failAt?: string;
-  prefs?: Record<string, string | boolean | number>;
-} = {}): Fixture {
+function fixture(
+  opts: {
+    permission?: StoragePermission;
+    requestAnswer?: StoragePermission;
+    link?: string | null;
+    payload?: string | null | undefined;
+    failAt?: string;
+    prefs?: Record<string, string | boolean | number>;
+  } = {},
+): Fixture {
   const calls: string[] = [];
   const reports: unknown[] = [];
   const prefs = memoryPreferences();
@@ -55,11 +57,13 @@ function fixture(opts: {
     upload: async () => ({ status: 200, body: '' }),
     download: async () => ({ status: 200, data: new Blob() }),
   };
-  const step = <T,>(name: string, value: T) => async () => {
-    calls.push(name);
-    if (opts.failAt === name) throw new Error(`${name} broke`);
-    return value;
-  };
+  const step =
+    <T,>(name: string, value: T) =>
+    async () => {
+      calls.push(name);
+      if (opts.failAt === name) throw new Error(`${name} broke`);
+      return value;
+    };
   const services: StartupServices = {
     init: async () => {
       calls.push('init');
@@ -124,8 +128,18 @@ describe('start-up', () => {
     const f = fixture();
     await main(f.services, errorView);
     expect(f.calls).toEqual([
-      'init', 'permission.status', 'picker.clear', 'prefs.open', 'permission.status', 'notifications.permission',
-      'notifications.launch', 'notifications.init', 'audio.init', 'appLink', 'translations', 'render',
+      'init',
+      'permission.status',
+      'picker.clear',
+      'prefs.open',
+      'permission.status',
+      'notifications.permission',
+      'notifications.launch',
+      'notifications.init',
+      'audio.init',
+      'appLink',
+      'translations',
+      'render',
     ]);
     const ctx = getRootContext()!;
     expect(ctx.navigator.top.route.settings.name).toBe('initRout');
@@ -149,13 +163,8 @@ describe('start-up', () => {
     const ctx = getRootContext()!;
     const home = ctx.registry.get(HomeStateNotifier);
     // The home feed opens the profile the app was started for.
-    expect(ctx.navigator.entries.map((e) => e.route.settings)).toEqual([
-      { name: 'allNotProductPosts' },
-      { name: 'profile', arguments: 125 },
-    ]);
-    expect([home.loginState, home.selectedAccountIndex, home.startProfileId, home.startNotificationPayload]).toEqual([
-      LoginState.loginOk, 2, 125, payload,
-    ]);
+    expect(ctx.navigator.entries.map((e) => e.route.settings)).toEqual([{ name: 'allNotProductPosts' }, { name: 'profile', arguments: 125 }]);
+    expect([home.loginState, home.selectedAccountIndex, home.startProfileId, home.startNotificationPayload]).toEqual([LoginState.loginOk, 2, 125, payload]);
     expect(global.pickLocationCenter).toEqual({ lat: 30.5, lon: 52.25 });
   });
 

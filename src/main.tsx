@@ -146,19 +146,23 @@ export async function main(s: StartupServices, errorView: (error: unknown) => Re
     s.render(
       <NotifierContainer
         create={(registry) =>
-          createAppNotifiers(registry, {
-            prefs,
-            switchLocale: setLocale,
-            darkMode,
-            color,
-            mobile,
-            token,
-            countryCode,
-            selectedAccountIndex,
-            startProfileId: link.profileId,
-            launchNotificationPayload: global.launchNotificationPayload,
-            startChatLink: link.chatLink,
-          }, NOTIFIER_VIEWS)
+          createAppNotifiers(
+            registry,
+            {
+              prefs,
+              switchLocale: setLocale,
+              darkMode,
+              color,
+              mobile,
+              token,
+              countryCode,
+              selectedAccountIndex,
+              startProfileId: link.profileId,
+              launchNotificationPayload: global.launchNotificationPayload,
+              startChatLink: link.chatLink,
+            },
+            NOTIFIER_VIEWS,
+          )
         }
       >
         <I18nextProvider i18n={i18next}>

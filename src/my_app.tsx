@@ -136,10 +136,7 @@ function appStart(registry: NotifierRegistry, token: string): AppStart {
   // The first route follows the login state, so a token without a mobile number starts at "initRout".
   const loggedIn = token !== '' && home.loginState === LoginState.loginOk;
   const holder: { ctx: RootContext | null } = { ctx: null };
-  const navigator = new NavigatorState(
-    (s) => buildRoute(s, myId, () => holder.ctx && setFirstPageContextIfUnset(holder.ctx)),
-    loggedIn ? 'allNotProductPosts' : 'initRout',
-  );
+  const navigator = new NavigatorState((s) => buildRoute(s, myId, () => holder.ctx && setFirstPageContextIfUnset(holder.ctx)), loggedIn ? 'allNotProductPosts' : 'initRout');
   const ctx: RootContext = { registry, navigator, dialogs: new DialogState(), overlay: new OverlayState() };
   holder.ctx = ctx;
   setFirstPageContextIfUnset(ctx);
@@ -186,7 +183,6 @@ function useSharedContent(shell: RootContext, source: SharedContentSource) {
 function chatsRoute(pageId: number, content: SharedContent) {
   return {
     settings: { name: 'chats', arguments: { pageId, content } },
-    build: () =>
-      'text' in content ? <Chats myId={pageId} sharedText={content.text} /> : <Chats myId={pageId} sharedMediaFiles={content.files} />,
+    build: () => ('text' in content ? <Chats myId={pageId} sharedText={content.text} /> : <Chats myId={pageId} sharedMediaFiles={content.files} />),
   };
 }

@@ -8,7 +8,13 @@ import { PersonData } from '@/util/jsonData/person_data';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { handleNotificationTap, type TapDeps } from '@/notification_taps';
 
-const PERSON = JSON.stringify({ mobile: '+989120000001', Accounts: [{ Id: 11, accountType: 'Person' }, { Id: 12, accountType: 'Shop' }] });
+const PERSON = JSON.stringify({
+  mobile: '+989120000001',
+  Accounts: [
+    { Id: 11, accountType: 'Person' },
+    { Id: 12, accountType: 'Shop' },
+  ],
+});
 const STORED_CHAT = 501;
 
 let events: string[];
@@ -17,10 +23,7 @@ let root: RootContext;
 
 const payload = (myId: number, pId: number, info: string | null = 'message') => JSON.stringify({ myId, pId, maxPostId: null, info });
 const tap = (p: string | null, deps: Partial<TapDeps> = {}) =>
-  handleNotificationTap(
-    { payload: p, actionId: null },
-    { root: () => root, firstPage: () => root, hasChat: (id) => id === STORED_CHAT, ...deps },
-  );
+  handleNotificationTap({ payload: p, actionId: null }, { root: () => root, firstPage: () => root, hasChat: (id) => id === STORED_CHAT, ...deps });
 const pushed = () => root.navigator.entries.slice(1).map((e) => e.route.settings);
 
 beforeEach(async () => {
@@ -70,7 +73,7 @@ describe('a tap on a new-message notification', () => {
     ['a payload that is not JSON', '{oops', {}],
     ['a payload of another shape', JSON.stringify({ myId: 'x' }), {}],
     ['another kind of notification', payload(12, STORED_CHAT, 'story'), {}],
-    ['a page that is not the person\'s', payload(77, STORED_CHAT), {}],
+    ["a page that is not the person's", payload(77, STORED_CHAT), {}],
     ['no application root', payload(12, STORED_CHAT), { root: () => null }],
     ['no first page', payload(12, STORED_CHAT), { firstPage: () => null }],
   ] as const)('does nothing for %s', async (_what, p, deps) => {

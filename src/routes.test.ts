@@ -11,8 +11,14 @@ describe('route table', () => {
     [{ name: 'allProductPosts' }, { page: 'AllProductPosts', myId: 42 }],
     [{ name: 'whatsUp' }, { page: 'WhatsUp', myId: 42 }],
     [{ name: 'currentUserPage' }, { page: 'CurrentUserPage' }],
-    [{ name: 'profile', arguments: 9 }, { page: 'Profile', accountId: 9, myId: 42 }],
-    [{ name: 'comments', arguments: { postId: 3, accountId: 4 } }, { page: 'Comments', postId: 3, accountId: 4, isPost: true }],
+    [
+      { name: 'profile', arguments: 9 },
+      { page: 'Profile', accountId: 9, myId: 42 },
+    ],
+    [
+      { name: 'comments', arguments: { postId: 3, accountId: 4 } },
+      { page: 'Comments', postId: 3, accountId: 4, isPost: true },
+    ],
     // Unknown names are addresses: "sec" and anything else open the own page.
     [{ name: 'sec' }, { page: 'CurrentUserPage' }],
     [{ name: 'Main' }, { page: 'CurrentUserPage' }],
@@ -24,8 +30,14 @@ describe('route table', () => {
     // Wrong arguments open no wrong page.
     [{ name: 'profile/abc' }, { page: 'Invalid', name: 'profile/abc' }],
     [{ name: 'profile/1e3' }, { page: 'Invalid', name: 'profile/1e3' }],
-    [{ name: 'profile', arguments: '9' }, { page: 'Invalid', name: 'profile' }],
-    [{ name: 'comments', arguments: { postId: 3 } }, { page: 'Invalid', name: 'comments' }],
+    [
+      { name: 'profile', arguments: '9' },
+      { page: 'Invalid', name: 'profile' },
+    ],
+    [
+      { name: 'comments', arguments: { postId: 3 } },
+      { page: 'Invalid', name: 'comments' },
+    ],
   ])('%o', (settings, target) => {
     expect(resolveRoute(settings, myId)).toEqual(target);
   });

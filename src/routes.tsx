@@ -39,16 +39,12 @@ export function resolveRoute(settings: RouteSettings, myId: () => number): Route
       return isPageId(arg) ? { page: 'Profile', accountId: arg, myId: myId() } : { page: 'Invalid', name };
     case 'comments': {
       const a = arg as { postId?: unknown; accountId?: unknown } | null | undefined;
-      return a && isPageId(a.postId) && isPageId(a.accountId)
-        ? { page: 'Comments', postId: a.postId, accountId: a.accountId, isPost: true }
-        : { page: 'Invalid', name };
+      return a && isPageId(a.postId) && isPageId(a.accountId) ? { page: 'Comments', postId: a.postId, accountId: a.accountId, isPost: true } : { page: 'Invalid', name };
     }
   }
   const segments = addressPath(name);
   if (segments && segments.length === 2 && segments[0] === 'profile') {
-    return DIGITS.test(segments[1])
-      ? { page: 'Profile', accountId: Number(segments[1]), myId: myId() }
-      : { page: 'Invalid', name };
+    return DIGITS.test(segments[1]) ? { page: 'Profile', accountId: Number(segments[1]), myId: myId() } : { page: 'Invalid', name };
   }
   return { page: 'CurrentUserPage' };
 }

@@ -2,13 +2,10 @@
  * Settings left to the build: each can be set through a VITE_ variable and
  * defaults to the local backend that serves the app from the same origin.
  */
-const env: Record<string, string | undefined> =
-  typeof import.meta !== 'undefined' && import.meta.env ? (import.meta.env as Record<string, string | undefined>) : {};
+const env: Record<string, string | undefined> = typeof import.meta !== 'undefined' && import.meta.env ? (import.meta.env as Record<string, string | undefined>) : {};
 
 function origin(): string {
-  return typeof location !== 'undefined' && location.origin && location.origin !== 'null'
-    ? location.origin
-    : 'http://127.0.0.1:8080';
+  return typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : 'http://127.0.0.1:8080';
 }
 
 function withSlash(address: string): string {

@@ -54,7 +54,12 @@ describe('shared content intake', () => {
     const source = new MemorySharedContent();
     source.initialText = 'from launch';
     const opened: SharedContent[] = [];
-    const intake = new SharedContentIntake({ webRoot: web, currentPageId: () => 1, navigator: () => new NavigatorState((s) => ({ settings: s, build: () => null }), 'x'), openChats: (_id, c) => opened.push(c) });
+    const intake = new SharedContentIntake({
+      webRoot: web,
+      currentPageId: () => 1,
+      navigator: () => new NavigatorState((s) => ({ settings: s, build: () => null }), 'x'),
+      openChats: (_id, c) => opened.push(c),
+    });
     intake.start(source);
     await vi.advanceTimersByTimeAsync(0);
     source.shareText('later');

@@ -89,7 +89,15 @@ function webStartupServices(root: Root, rendered: { done: Promise<unknown> }): S
         // app's is ready. Signed in, the frame takes none, and the notifiers change all through
         // a sliced render, each change starting it over in one piece: it is rendered at once.
         if (signedIn) root.render(view);
-        else startTransition(() => root.render(<>{view}<AfterPress /></>));
+        else
+          startTransition(() =>
+            root.render(
+              <>
+                {view}
+                <AfterPress />
+              </>,
+            ),
+          );
       });
     },
   };

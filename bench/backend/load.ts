@@ -40,11 +40,41 @@ function request(kind: Kind, turn: number): [string, unknown, { token: string; m
     case 'message':
       return ['message/newMessage', { chats: [{ Id: SARA.pages.personal, IsPrivate: false, Persons: [], messages: [{ Id: 0, Message: `پیام ${turn}` }] }, { Id: SEED_CHATS.saraAli }] }, SARA];
     case 'transfer':
-      return ['upload/moneyMove', { records: [{ fromPerson: { id: PARVIN.pages.personal, nikename: null, avatarUrl: null, accountType: null }, toPerson: { id: BABAK.pages.personal, nikename: String(BABAK.pages.personal), avatarUrl: null, accountType: null }, info: null, code: -1, amount: 1, time: '2024-03-05T14:07:09.120' }] }, PARVIN];
+      return [
+        'upload/moneyMove',
+        {
+          records: [
+            {
+              fromPerson: { id: PARVIN.pages.personal, nikename: null, avatarUrl: null, accountType: null },
+              toPerson: { id: BABAK.pages.personal, nikename: String(BABAK.pages.personal), avatarUrl: null, accountType: null },
+              info: null,
+              code: -1,
+              amount: 1,
+              time: '2024-03-05T14:07:09.120',
+            },
+          ],
+        },
+        PARVIN,
+      ];
     case 'order':
       return [
         'upload/newOrder',
-        { orders: [{ id: null, buyerPersonId: ORDER_BUYER.page, buyerName: null, sellerPersonId: ORDER_SELLER.shop, sellerName: null, sellerAbout: null, orderTime: null, stateCode: null, totalPrice: 1, orderDetails: JSON.stringify({ accountId: ORDER_SELLER.shop, products: [{ postId: ORDER_PRODUCTS.common, count: 1, price: 0 }], dt: 2 }) }] },
+        {
+          orders: [
+            {
+              id: null,
+              buyerPersonId: ORDER_BUYER.page,
+              buyerName: null,
+              sellerPersonId: ORDER_SELLER.shop,
+              sellerName: null,
+              sellerAbout: null,
+              orderTime: null,
+              stateCode: null,
+              totalPrice: 1,
+              orderDetails: JSON.stringify({ accountId: ORDER_SELLER.shop, products: [{ postId: ORDER_PRODUCTS.common, count: 1, price: 0 }], dt: 2 }),
+            },
+          ],
+        },
         ORDER_BUYER,
       ];
   }

@@ -221,7 +221,10 @@ async function run(): Promise<Record<string, number>> {
   });
   await initTexts();
   const out: Record<string, number> = { rounds: ROUNDS, quietMs: QUIET_MS };
-  const sized = await measureInTurns(SIZES.map((count) => ({ count, queued: 0 })), false);
+  const sized = await measureInTurns(
+    SIZES.map((count) => ({ count, queued: 0 })),
+    false,
+  );
   SIZES.forEach((size, k) => {
     const o = sized.openings[k];
     out[`open${size}`] = o.ms;
@@ -229,7 +232,10 @@ async function run(): Promise<Record<string, number>> {
     out[`pictures${size}`] = o.pictures;
     out[`requests${size}`] = o.requests;
   });
-  const queuedRuns = await measureInTurns(QUEUED.map((queued) => ({ count: 100, queued })), true);
+  const queuedRuns = await measureInTurns(
+    QUEUED.map((queued) => ({ count: 100, queued })),
+    true,
+  );
   QUEUED.forEach((queued, k) => {
     out[`busy${queued}`] = queuedRuns.openings[k].busyMs;
     out[`queuedBubbles${queued}`] = queuedRuns.openings[k].bubbles;

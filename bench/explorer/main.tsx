@@ -80,7 +80,17 @@ async function activity(): Promise<{ asked: number; built: number }> {
   box.heartDbBox.putMany(
     Array.from({ length: 300 }, (_, i) => {
       const id = i + 1;
-      const json = { actionPerson: { nikename: `p${i}`, id: 500 + i, accountType: 'Person', avatarUrl: '' }, isPostLike: true, isComment: null, isFollowRequest: null, postId: 9000 + i, id, comment: null, parentComment: null, time: '2026-12-20T08:00:00.000Z' };
+      const json = {
+        actionPerson: { nikename: `p${i}`, id: 500 + i, accountType: 'Person', avatarUrl: '' },
+        isPostLike: true,
+        isComment: null,
+        isFollowRequest: null,
+        postId: 9000 + i,
+        id,
+        comment: null,
+        parentComment: null,
+        time: '2026-12-20T08:00:00.000Z',
+      };
       return new HeartDB({ id, jsonData: JSON.stringify(json), isPostLike: true, accountId: 11 });
     }),
   );

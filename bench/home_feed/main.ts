@@ -19,7 +19,17 @@ const now = Date.now();
 
 function row(i: number): Posts {
   const p = new Post({ postId: i + 1, personAccountId: 1000 + (i % AUTHORS), postTime: DateTime.fromMillisecondsSinceEpoch(now - i * 600_000), postType: 'Image', description: `post ${i}` });
-  return new Posts({ postId: p.postId, personAccountId: p.personAccountId, postTime: p.postTime, postType: 'Image', myAccountId: ME, jsonData: p.toJson(), viewed: false, followed: i % 3 === 0, following: i % 5 === 0 });
+  return new Posts({
+    postId: p.postId,
+    personAccountId: p.personAccountId,
+    postTime: p.postTime,
+    postType: 'Image',
+    myAccountId: ME,
+    jsonData: p.toJson(),
+    viewed: false,
+    followed: i % 3 === 0,
+    following: i % 5 === 0,
+  });
 }
 
 async function storeWith(name: string, rows: number): Promise<ObjectBox> {
@@ -35,7 +45,14 @@ function answer(from: number): string {
 }
 
 function storeOn(box: ObjectBox, body: () => string): ReadPostNotifier {
-  const store = new ReadPostNotifier({ posts: () => box.postsBox, write: (fn) => box.store.runInTransaction(TxMode.write, fn), token: () => 't', mobile: () => 'm', now: () => now, post: async () => ({ status: 200, body: body() }) });
+  const store = new ReadPostNotifier({
+    posts: () => box.postsBox,
+    write: (fn) => box.store.runInTransaction(TxMode.write, fn),
+    token: () => 't',
+    mobile: () => 'm',
+    now: () => now,
+    post: async () => ({ status: 200, body: body() }),
+  });
   store.myAccountId = ME;
   return store;
 }
@@ -47,7 +64,10 @@ async function run() {
   // Broken: the load reads nothing.
   const load = (store: ReadPostNotifier) => (broken() ? undefined : store._loadFromDatabase());
   // A load is short: each sample is the mean of a batch, above the clock's grain.
-  const batch = (store: ReadPostNotifier) => () => time(() => { for (let i = 0; i < LOAD_BATCH; i++) load(store); }) / LOAD_BATCH;
+  const batch = (store: ReadPostNotifier) => () =>
+    time(() => {
+      for (let i = 0; i < LOAD_BATCH; i++) load(store);
+    }) / LOAD_BATCH;
   // The first load after the store opened also builds the indexes it reads.
   const firstLoads = loads.map((store) => time(() => load(store)));
   const [load1k, load10k, load100k] = stableMedians(loads.map(batch), { roundSize: 3, maxRounds: 12 });
@@ -62,12 +82,15 @@ async function run() {
   const whole = loads.map((store, k) => {
     // The slowest window is where a stage is used up: its walk goes down to the oldest row.
     let slowest = 0;
-    for (let more = true; more; ) {
+    for (let more = true; more;) {
       const t = performance.now();
       more = store.readMore();
       slowest = Math.max(slowest, performance.now() - t);
     }
-    const unviewed = boxes[k].postsBox.getAll().filter((r) => r.myAccountId === ME && r.viewed !== true).reverse();
+    const unviewed = boxes[k].postsBox
+      .getAll()
+      .filter((r) => r.myAccountId === ME && r.viewed !== true)
+      .reverse();
     const expected = feedOrder(unviewed, ME, now);
     const same = expected.length === store.posts.length && expected.every((p, i) => p.postId === store.posts[i].postId);
     return { read: store.posts.length, expected: expected.length, same, slowest };
@@ -95,11 +118,20 @@ async function run() {
   // A merge that failed only warns: the rows it stored show whether it ran.
   const stored = merges.map((m) => m.box.postsBox.count() - m.n);
   return {
-    load1k: load1k.median, load10k: load10k.median, load100k: load100k.median,
-    firstWindows, readOn, firstLoads,
-    feeds: whole.map((w) => w.read), slowestWindows: whole.map((w) => w.slowest), expectedFeeds: whole.map((w) => w.expected), sameOrder: whole.every((w) => w.same),
-    merge1k: median(merges[0].times), merge100k: median(merges[1].times),
-    stored, expectedStored: 100 * 16,
+    load1k: load1k.median,
+    load10k: load10k.median,
+    load100k: load100k.median,
+    firstWindows,
+    readOn,
+    firstLoads,
+    feeds: whole.map((w) => w.read),
+    slowestWindows: whole.map((w) => w.slowest),
+    expectedFeeds: whole.map((w) => w.expected),
+    sameOrder: whole.every((w) => w.same),
+    merge1k: median(merges[0].times),
+    merge100k: median(merges[1].times),
+    stored,
+    expectedStored: 100 * 16,
   };
 }
 

@@ -18,7 +18,14 @@ const answer = (n: number): HttpResponse => ({
     chats: [
       {
         Id: 590,
-        Persons: Array.from({ length: n }, (_, i) => ({ Id: 1000 + i, Nikename: i % 2 ? `Member ${i}` : `کاربر ${i}`, AvatarUrl: null, AccountType: i % 10 ? 'Person' : 'Shop', IsAdmin: false, IsAccepted: false })),
+        Persons: Array.from({ length: n }, (_, i) => ({
+          Id: 1000 + i,
+          Nikename: i % 2 ? `Member ${i}` : `کاربر ${i}`,
+          AvatarUrl: null,
+          AccountType: i % 10 ? 'Person' : 'Shop',
+          IsAdmin: false,
+          IsAccepted: false,
+        })),
         messages: null,
       },
     ],
@@ -32,7 +39,13 @@ async function openList(reply: HttpResponse): Promise<{ ms: number; rows: number
     unlinkMember: () => {},
     askSure: async () => false,
   });
-  const result = await timeToRows(() => <JoinRequestsBody state={state} />, 'chatGroupAcceptMembers', '[data-testid="join-request-row"]', () => {}, () => state.initState());
+  const result = await timeToRows(
+    () => <JoinRequestsBody state={state} />,
+    'chatGroupAcceptMembers',
+    '[data-testid="join-request-row"]',
+    () => {},
+    () => state.initState(),
+  );
   state.dispose();
   return result;
 }

@@ -92,7 +92,10 @@ export async function run({ chromiumPath }: { chromiumPath: string }): Promise<{
       }
     }
     const browser = spawnSync(chromiumPath, ['--version'], { encoding: 'utf8' }).stdout.split(' built')[0].trim() || chromiumPath;
-    return report(browser, pages.map((p) => ({ key: p.key, title: p.title, runs: runs.get(p.key) ?? [] })));
+    return report(
+      browser,
+      pages.map((p) => ({ key: p.key, title: p.title, runs: runs.get(p.key) ?? [] })),
+    );
   } finally {
     await stopServer(server);
     await floor.stop();

@@ -29,7 +29,12 @@ function answering(reply: () => HttpResponse): HttpTransport {
 
 async function openSun(reply: HttpResponse): Promise<{ ms: number; rows: number }> {
   configureRequestLayer({ transport: answering(() => reply) });
-  return timeToRows(() => <SunMarketerInfoPage myId={22} />, 'sunMarketerInfoPage', '[data-testid="member-row"]', () => {});
+  return timeToRows(
+    () => <SunMarketerInfoPage myId={22} />,
+    'sunMarketerInfoPage',
+    '[data-testid="member-row"]',
+    () => {},
+  );
 }
 
 /** A complete binary tree of `n` members under the marketer (node ids 1..n, children 2i and 2i+1), every member fetched and open. */
@@ -66,7 +71,14 @@ async function openTree(state: MyNetSubsetsState): Promise<{ ms: number; rows: n
     await frame();
     toggleMs = (performance.now() - t0) / 2;
   };
-  const shown = await timeToRows(() => <SubsetsTree controller={controller} state={state} />, 'myNetSubsetsPage', '[data-testid="tree-row"]', () => {}, undefined, toggleTwice);
+  const shown = await timeToRows(
+    () => <SubsetsTree controller={controller} state={state} />,
+    'myNetSubsetsPage',
+    '[data-testid="tree-row"]',
+    () => {},
+    undefined,
+    toggleTwice,
+  );
   return { ...shown, toggleMs };
 }
 

@@ -35,8 +35,18 @@ import { homeState } from '../app_notifiers';
 const needs = (n: number) =>
   JSON.stringify({
     records: Array.from({ length: n }, (_, i) => ({
-      id: i + 1, personId: 9, personNikename: `نویسنده ${i}`, title: `نیاز ${i}`, info: 'شرح', groupId: 1 + (i % 20), groupName: 'گروه', priceType: i % 2 ? 1 : 3, price: 1000 * i,
-      regTime: '2026-01-01T10:00:00.000', subGroupInfo: JSON.stringify({ fields: [], os: 'تهران', sh: 'تهران' }), fileUrls: [],
+      id: i + 1,
+      personId: 9,
+      personNikename: `نویسنده ${i}`,
+      title: `نیاز ${i}`,
+      info: 'شرح',
+      groupId: 1 + (i % 20),
+      groupName: 'گروه',
+      priceType: i % 2 ? 1 : 3,
+      price: 1000 * i,
+      regTime: '2026-01-01T10:00:00.000',
+      subGroupInfo: JSON.stringify({ fields: [], os: 'تهران', sh: 'تهران' }),
+      fileUrls: [],
     })),
   });
 
@@ -120,10 +130,20 @@ async function run(): Promise<Record<string, number | Record<string, number>>> {
   const full = await boardTimes(answer, true);
   const tenTimes = await boardTimes(answer, false, [5000, 50_000]);
   return {
-    rows50: rows.open50, rows5000: rows.open5000, rowCards50: rows.rows50, rowCards5000: rows.rows5000,
-    full50: full.open50, full5000: full.open5000, fullCards50: full.rows50, fullCards5000: full.rows5000, runs: rows.runs,
-    reached50: rows.reached50, reached5000: rows.reached5000,
-    rows5000b: tenTimes.open50, rows50000: tenTimes.open5000, tenTimesReached: { reached50: tenTimes.reached50, reached5000: tenTimes.reached5000 },
+    rows50: rows.open50,
+    rows5000: rows.open5000,
+    rowCards50: rows.rows50,
+    rowCards5000: rows.rows5000,
+    full50: full.open50,
+    full5000: full.open5000,
+    fullCards50: full.rows50,
+    fullCards5000: full.rows5000,
+    runs: rows.runs,
+    reached50: rows.reached50,
+    reached5000: rows.reached5000,
+    rows5000b: tenTimes.open50,
+    rows50000: tenTimes.open5000,
+    tenTimesReached: { reached50: tenTimes.reached50, reached5000: tenTimes.reached5000 },
     ...pathTimes(),
   };
 }

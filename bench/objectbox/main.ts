@@ -75,13 +75,7 @@ function rawGetAll(name: string): Promise<number> {
 
 function unreadQuery(box: ObjectBox, chatId: number) {
   return box.messageBox
-    .query(
-      Message_.chats
-        .containsId(chatId)
-        .and(Message_.personId.notEquals(PAGE_ID))
-        .and(Message_.deleted.notEquals(true))
-        .and(Message_.seenPersons.notContainsId(PAGE_ID)),
-    )
+    .query(Message_.chats.containsId(chatId).and(Message_.personId.notEquals(PAGE_ID)).and(Message_.deleted.notEquals(true)).and(Message_.seenPersons.notContainsId(PAGE_ID)))
     .build();
 }
 
@@ -136,7 +130,10 @@ async function run(): Promise<Record<string, number>> {
   out.readDexie = await repeat(9, async (round) => {
     const t = await time(async () => {
       for (let k = 0; k < READS; k++) {
-        const rows = await dexie.messages.where('chatId').equals(((round * READS + k) * 37) % CHATS + 1).toArray();
+        const rows = await dexie.messages
+          .where('chatId')
+          .equals((((round * READS + k) * 37) % CHATS) + 1)
+          .toArray();
         if (rows.length !== PER_CHAT) throw new Error(`dexie read ${rows.length}`);
       }
     });
@@ -149,7 +146,7 @@ async function run(): Promise<Record<string, number>> {
     return (
       timed(() => {
         for (let k = 0; k < READS; k++) {
-          const chat = box.chatBox.get(((round * READS + k) * 37) % CHATS + 1);
+          const chat = box.chatBox.get((((round * READS + k) * 37) % CHATS) + 1);
           const rows = chat ? chat.chatMessages.toArray() : [];
           if (rows.length !== PER_CHAT) throw new Error(`obx read ${rows.length}`);
         }

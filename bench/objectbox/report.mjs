@@ -12,10 +12,7 @@ export function report(result, verified, version) {
     const ours = result[g.ours];
     const theirs = result[g.theirs];
     const ratio = ours / theirs;
-    lines.push(
-      `${g.title}:`,
-      `  objectbox ${ours.toFixed(2)} ms, ${g.vs} ${theirs.toFixed(2)} ms, ratio ${ratio.toFixed(3)} (goal <= ${g.max}) ${ratio <= g.max ? 'ok' : 'FAIL'}`,
-    );
+    lines.push(`${g.title}:`, `  objectbox ${ours.toFixed(2)} ms, ${g.vs} ${theirs.toFixed(2)} ms, ratio ${ratio.toFixed(3)} (goal <= ${g.max}) ${ratio <= g.max ? 'ok' : 'FAIL'}`);
     if (g.max < 1) lines.push(`  objectbox is ${(theirs / ours).toFixed(1)}x faster (goal >= ${(1 / g.max).toFixed(0)}x)`);
     const samples = result[`${g.ours}Samples`];
     if (samples !== undefined) {

@@ -34,12 +34,26 @@ function ordersAnswer(n: number): HttpResponse {
     orderTime: '2026-12-20T10:00:00.000',
     stateCode: i % 9,
     totalPrice: 250000.0 + i,
-    orderDetails: reals(JSON.stringify({
-      accountId: 2 + (i % 7),
-      accountNikename: 'Shop',
-      products: Array.from({ length: 5 }, (_, j) => ({ postId: 16_000 + ((i * 5 + j) % PRODUCTS), count: 1 + j, price: 0, isCommonProduct: true, totalPrice: 50000 * (1 + j), productPrice: 50000, productName: `کالا ${j}` })),
-      receiverName: 'نسرین', address: 'تهران', lat: 35.7, lon: 51.42, dt: 1 + (i % 2),
-    })),
+    orderDetails: reals(
+      JSON.stringify({
+        accountId: 2 + (i % 7),
+        accountNikename: 'Shop',
+        products: Array.from({ length: 5 }, (_, j) => ({
+          postId: 16_000 + ((i * 5 + j) % PRODUCTS),
+          count: 1 + j,
+          price: 0,
+          isCommonProduct: true,
+          totalPrice: 50000 * (1 + j),
+          productPrice: 50000,
+          productName: `کالا ${j}`,
+        })),
+        receiverName: 'نسرین',
+        address: 'تهران',
+        lat: 35.7,
+        lon: 51.42,
+        dt: 1 + (i % 2),
+      }),
+    ),
   }));
   return { status: 200, body: reals(JSON.stringify({ orders })) };
 }
@@ -115,9 +129,20 @@ function parseShare(body: string): { plain: number; json: number; records: numbe
 }
 
 async function documentTwice(): Promise<{ first: number; second: number }> {
-  const lines = Array.from({ length: 200 }, (_, j) => ({ postId: 16_000 + j, count: 2, price: 0, isCommonProduct: true, totalPrice: 90000, productPrice: 45000, productName: j % 2 ? 'Blue pen' : 'دفتر ۱۰۰ برگ' }));
+  const lines = Array.from({ length: 200 }, (_, j) => ({
+    postId: 16_000 + j,
+    count: 2,
+    price: 0,
+    isCommonProduct: true,
+    totalPrice: 90000,
+    productPrice: 45000,
+    productName: j % 2 ? 'Blue pen' : 'دفتر ۱۰۰ برگ',
+  }));
   const order = new Order({
-    id: 512, sellerName: 'لوازم التحریر', orderTime: DateTime.parse('2026-12-20T10:00:00.000'), totalPrice: 18_000_000.0,
+    id: 512,
+    sellerName: 'لوازم التحریر',
+    orderTime: DateTime.parse('2026-12-20T10:00:00.000'),
+    totalPrice: 18_000_000.0,
     orderDetails: reals(JSON.stringify({ accountId: 2, products: lines, receiverName: 'نسرین', address: 'تهران', sa: 'تهران', lat: 35.7, lon: 51.42, dt: 1 })),
   });
   const times: number[] = [];

@@ -25,7 +25,10 @@ import { smallAgainstLarge, timeToRows } from '../list_page';
 const PAGE = 11;
 const DB = '/bench/people-mirror';
 const persons = (n: number, round: number) =>
-  Array.from({ length: n }, (_, i) => new Person({ id: 1000 + i, nikename: `Member ${i} ${round}`, avatarUrl: '', accountType: 'Person', follower: true, following: i % 3 === 0, followerReq: false, followingReq: false }));
+  Array.from(
+    { length: n },
+    (_, i) => new Person({ id: 1000 + i, nikename: `Member ${i} ${round}`, avatarUrl: '', accountType: 'Person', follower: true, following: i % 3 === 0, followerReq: false, followingReq: false }),
+  );
 
 async function mergeTimes(): Promise<Record<string, number>> {
   await deleteDb(DB);

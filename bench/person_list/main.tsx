@@ -14,14 +14,22 @@ import { smallAgainstLarge, timeToRows } from '../list_page';
 
 const followers = (n: number) =>
   new PersonListData({
-    persons: Array.from({ length: n }, (_, i) => new Person({ id: 1000 + i, nikename: i % 2 ? `Member ${i}` : `کاربر ${i}`, avatarUrl: '', accountType: i % 10 ? 'Person' : 'Shop', follower: true, following: false })),
+    persons: Array.from(
+      { length: n },
+      (_, i) => new Person({ id: 1000 + i, nikename: i % 2 ? `Member ${i}` : `کاربر ${i}`, avatarUrl: '', accountType: i % 10 ? 'Person' : 'Shop', follower: true, following: false }),
+    ),
   });
 
 async function openPicker(data: PersonListData): Promise<{ ms: number; rows: number }> {
   // Without a token the mirror asks nothing; the list it holds is set here.
   const mirror = new ReadFollowersNotifier({ token: () => '' });
   mirror.followersData = data;
-  const result = await timeToRows(() => <SendToOneFollower myId={11} forNewChat />, 'sendToOneFollower', '[data-testid="panel-following"] [data-testid="person-row"]', (r) => r.add(mirror));
+  const result = await timeToRows(
+    () => <SendToOneFollower myId={11} forNewChat />,
+    'sendToOneFollower',
+    '[data-testid="panel-following"] [data-testid="person-row"]',
+    (r) => r.add(mirror),
+  );
   mirror.dispose();
   return result;
 }

@@ -7,10 +7,33 @@ import { pageNotifiers, postsAnswer, smallAndLargeRuns } from '../post_grid_page
 // only videos, and how many thumbnails each puts in the page.
 
 const profile = JSON.stringify({
-  Id: 1062, nikeName: 'کاوه', sex: false, birthDay: '1990-01-01T00:00:00.000', firstname: 'کاوه', lastname: 'نوری', about: '', hazAvatar: false,
-  avatarUrl: '', country: '', urlAddress: '', accountType: 'Main', flowers: 3, flowings: 2, isFollower: false, isFollowing: false,
-  isFollowerReq: false, isFollowingReq: false, showType: 0, moneyCart: 0, shopData: null, peykData: null, myPages: null, myPhones: null,
-  bio: null, myGroups: null, tablo: null,
+  Id: 1062,
+  nikeName: 'کاوه',
+  sex: false,
+  birthDay: '1990-01-01T00:00:00.000',
+  firstname: 'کاوه',
+  lastname: 'نوری',
+  about: '',
+  hazAvatar: false,
+  avatarUrl: '',
+  country: '',
+  urlAddress: '',
+  accountType: 'Main',
+  flowers: 3,
+  flowings: 2,
+  isFollower: false,
+  isFollowing: false,
+  isFollowerReq: false,
+  isFollowingReq: false,
+  showType: 0,
+  moneyCart: 0,
+  shopData: null,
+  peykData: null,
+  myPages: null,
+  myPhones: null,
+  bio: null,
+  myGroups: null,
+  tablo: null,
 });
 
 const run = () =>

@@ -36,8 +36,22 @@ function tree(entries: number, folders: number): SavedData {
 }
 
 function thread(n: number): Comment[] {
-  return Array.from({ length: n }, (_, i) =>
-    new Comment({ id: i + 1, personAccountId: 741, personNikename: 'k', personAvatarUrl: '', personAccountType: 'Person', comment: `c${i}`, likeCount: 0, dislikeCount: 0, parentCommentId: i % 3 === 0 ? 0 : i - (i % 3), liked: false, disliked: false }),
+  return Array.from(
+    { length: n },
+    (_, i) =>
+      new Comment({
+        id: i + 1,
+        personAccountId: 741,
+        personNikename: 'k',
+        personAvatarUrl: '',
+        personAccountType: 'Person',
+        comment: `c${i}`,
+        likeCount: 0,
+        dislikeCount: 0,
+        parentCommentId: i % 3 === 0 ? 0 : i - (i % 3),
+        liked: false,
+        disliked: false,
+      }),
   );
 }
 
@@ -51,19 +65,26 @@ async function openPage(data: SavedData): Promise<{ root: number; folder: number
   const music = new MusicPlayerOverlayNotifier({ prefs: () => memoryPreferences() });
   let folderMs = 0;
   let tiles = 0;
-  const result = await timeToRows(() => <SavedPosts myId={11} />, 'savedPosts', '[data-testid="saved-root-row"]', (r) => {
-    r.add(saved);
-    r.add(music);
-  }, undefined, async (container) => {
-    const t0 = performance.now();
-    // Broken: the pictures row is never tapped.
-    if (!broken()) container.querySelector<HTMLElement>('[data-testid="saved-root-row"][data-folder-id="5"]')?.click();
-    await frame();
-    await untilDrawn('folder counts', () => container.querySelectorAll('[data-testid="saved-folder-count"]').length);
-    await frame();
-    folderMs = performance.now() - t0;
-    tiles = container.querySelectorAll('[data-testid="saved-folder-tile"], [data-testid="saved-post-tile"]').length;
-  });
+  const result = await timeToRows(
+    () => <SavedPosts myId={11} />,
+    'savedPosts',
+    '[data-testid="saved-root-row"]',
+    (r) => {
+      r.add(saved);
+      r.add(music);
+    },
+    undefined,
+    async (container) => {
+      const t0 = performance.now();
+      // Broken: the pictures row is never tapped.
+      if (!broken()) container.querySelector<HTMLElement>('[data-testid="saved-root-row"][data-folder-id="5"]')?.click();
+      await frame();
+      await untilDrawn('folder counts', () => container.querySelectorAll('[data-testid="saved-folder-count"]').length);
+      await frame();
+      folderMs = performance.now() - t0;
+      tiles = container.querySelectorAll('[data-testid="saved-folder-tile"], [data-testid="saved-post-tile"]').length;
+    },
+  );
   saved.dispose();
   music.dispose();
   return { root: result.ms, folder: folderMs, tiles };
@@ -91,9 +112,10 @@ async function run(): Promise<Record<string, number>> {
   const threads = [thread(200), thread(2_000)];
   const trees = [tree(1_000, 100), tree(10_000, 1_000)];
   // The clock counts in tenths of a millisecond: each sample is a batch, divided by its size.
-  const each = (reps: number, fn: () => void) => () => timed(() => {
-    for (let i = 0; i < reps; i++) fn();
-  }) / reps;
+  const each = (reps: number, fn: () => void) => () =>
+    timed(() => {
+      for (let i = 0; i < reps; i++) fn();
+    }) / reps;
   const countAll = (data: SavedData, t: () => SavedTree) => () => {
     const held = t();
     for (const item of data.Items ?? []) if (item.isFolder) held.countOf(item.GId ?? 0);
@@ -104,9 +126,18 @@ async function run(): Promise<Record<string, number>> {
     // A thread's rows take microseconds: batches of many keep the clock's step small beside them.
     each(1000, () => threadRows(threads[0])),
     each(100, () => threadRows(threads[1])),
-    each(200, countAll(trees[0], () => new SavedTree(trees[0]))),
-    each(20, countAll(trees[1], () => new SavedTree(trees[1]))),
-    each(20, countAll(trees[1], () => held)),
+    each(
+      200,
+      countAll(trees[0], () => new SavedTree(trees[0])),
+    ),
+    each(
+      20,
+      countAll(trees[1], () => new SavedTree(trees[1])),
+    ),
+    each(
+      20,
+      countAll(trees[1], () => held),
+    ),
   ]);
 
   return {

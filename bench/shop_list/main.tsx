@@ -52,11 +52,17 @@ async function openTab(reply: HttpResponse): Promise<{ ms: number; rows: number 
   state.locationMode = 2;
   state.lat = 35.65;
   state.lon = 51.32;
-  const result = await timeToRows(() => (
+  const result = await timeToRows(
+    () => (
       <div style={{ height: BODY_HEIGHT, display: 'flex', flexDirection: 'column' }}>
         <ShopBody state={state} myId={1} />
       </div>
-    ), 'shopListPage', '[data-testid="shop-card"]', () => {}, () => void state.fillShopData(ShopType.shop));
+    ),
+    'shopListPage',
+    '[data-testid="shop-card"]',
+    () => {},
+    () => void state.fillShopData(ShopType.shop),
+  );
   state.dispose();
   return result;
 }

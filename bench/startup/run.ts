@@ -37,7 +37,14 @@ const ONLY = process.env.BENCH_CASES ? new Set(['floor', ...process.env.BENCH_CA
 // BENCH_WRONG_SCREEN=1 has the throttled starts look for a screen no start draws: the run must then fail.
 const WRONG_SCREEN = process.env.BENCH_WRONG_SCREEN === '1' ? '[data-testid="no-such-screen"]' : null;
 /** What only the idle prefetch fetches on every start: the likely next pages and the views held back. */
-const PREFETCHED = ['src/pages/chat/one_chat.tsx', 'src/pages/profile/profile.tsx', 'src/pages/login/login.tsx', 'src/widgets/media/music_player_overlay.tsx', 'src/widgets/shell/app_message_overlay.tsx', 'src/pages/stories/home_story_strips.tsx'];
+const PREFETCHED = [
+  'src/pages/chat/one_chat.tsx',
+  'src/pages/profile/profile.tsx',
+  'src/pages/login/login.tsx',
+  'src/widgets/media/music_player_overlay.tsx',
+  'src/widgets/shell/app_message_overlay.tsx',
+  'src/pages/stories/home_story_strips.tsx',
+];
 const GOAL = 1.3;
 /** The longest main-thread task allowed before the first real screen. */
 const LONG_TASK_MS = 50;
@@ -115,7 +122,7 @@ export async function run({ chromiumPath }: { chromiumPath: string }): Promise<{
       },
       {
         key: 'signedOut',
-        title: "app signed out (first-time page: its heading and buttons)",
+        title: 'app signed out (first-time page: its heading and buttons)',
         url: () => `${app.baseUrl}/`,
         dist: appDist,
         target: { selector: '#root', text: 'Language / زبان', real: '[data-testid="first-time"] [data-testid="first-time-ok"]' },
@@ -130,7 +137,7 @@ export async function run({ chromiumPath }: { chromiumPath: string }): Promise<{
       },
       {
         key: 'chats',
-        title: 'app signed in, chat tab tapped at once (the chat list\'s first row)',
+        title: "app signed in, chat tab tapped at once (the chat list's first row)",
         url: () => `${app.baseUrl}/`,
         dist: appDist,
         target: { selector: 'header', text: 'خانه', real: '[data-testid="chat-row"]', kept: KEPT_ROWS, tap: 'nav button' },
@@ -218,7 +225,7 @@ async function prepareSignedIn(chromiumPath: string, stack: Stack, profile: stri
 }
 
 function storedMessages(stack: Stack): number {
-  return REZA_CHATS.reduce((n, id) => n + (stack.server.state.messages.messageCount(id)), 0);
+  return REZA_CHATS.reduce((n, id) => n + stack.server.state.messages.messageCount(id), 0);
 }
 
 /** One cold opening: a copy of the case's profile (or none), no HTTP cache, no service worker. */
@@ -334,7 +341,7 @@ function report(cases: Case[], openings: Map<Case['key'], Opening[]>, first: Fir
     'cold: a fresh browser profile for each opening (the signed-in one a copy of a prepared profile), HTTP cache off, service workers blocked;',
     "the browser's first navigation (to a small JSON address of the same server) made before the measured one; no network or CPU throttling.",
     'real screen: from navigation start to the end of the frame that drew it (the app, not its start-up frame; or the view drawn from what the last run kept, where it was kept);',
-    "gzipped JavaScript: node:zlib gzip (default level) of each built script file requested before the real screen was in the document;",
+    'gzipped JavaScript: node:zlib gzip (default level) of each built script file requested before the real screen was in the document;',
     'longest task: the longest main-thread task (PerformanceObserver "longtask") started before the real screen, median over the openings;',
     "first text: Element Timing renderTime of the element holding the text ('*' where it gave none: the end of the frame that added it).",
     '',
@@ -345,7 +352,9 @@ function report(cases: Case[], openings: Map<Case['key'], Opening[]>, first: Fir
     if (!s) continue;
     lines.push(`${c.title}:`);
     lines.push(`  real screen at ${msText(s.ms)} (${msText(s.min)} to ${msText(s.max)}), ${kB(s.js)} gzipped JavaScript in ${s.files.length} file${s.files.length === 1 ? '' : 's'} before it`);
-    lines.push(`  first text "${c.target.text}" in ${c.target.selector} at ${msText(s.textMs)}${s.elementTiming ? '' : ' *'}; real screen: ${c.target.tap ? `${c.target.tap} tapped, then ` : ''}${c.target.real}`);
+    lines.push(
+      `  first text "${c.target.text}" in ${c.target.selector} at ${msText(s.textMs)}${s.elementTiming ? '' : ' *'}; real screen: ${c.target.tap ? `${c.target.tap} tapped, then ` : ''}${c.target.real}`,
+    );
     if (c.target.kept) lines.push(`  or what was kept: ${c.target.kept}, the real screen in ${s.kept} of ${s.openings} openings`);
     lines.push(`  files: ${s.files.map((f) => f.replace(/^\//, '')).join(', ')}`);
     if (c.key !== 'floor') {
@@ -378,9 +387,19 @@ function firstChunkLines(first: FirstChunk, appDist: string): string[] {
     'sizes are rendered lengths before minifying, from the bundle info of the build:',
     '  by package or app folder:',
     ...packages.slice(0, 20).map(([name, bytes]) => row(name, bytes)),
-    ...(packages.length > 20 ? [row(`(${packages.length - 20} more)`, packages.slice(20).reduce((n, [, b]) => n + b, 0))] : []),
+    ...(packages.length > 20
+      ? [
+          row(
+            `(${packages.length - 20} more)`,
+            packages.slice(20).reduce((n, [, b]) => n + b, 0),
+          ),
+        ]
+      : []),
     '  largest modules:',
     ...first.modules.slice(0, 30).map((m) => row(shortId(m.id, ROOT), m.bytes)),
-    row(`(${first.modules.length - 30} more)`, first.modules.slice(30).reduce((n, m) => n + m.bytes, 0)),
+    row(
+      `(${first.modules.length - 30} more)`,
+      first.modules.slice(30).reduce((n, m) => n + m.bytes, 0),
+    ),
   ];
 }

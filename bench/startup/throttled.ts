@@ -152,9 +152,7 @@ async function openThrottled(
         const p = (window as ProbeWindow).firstScreen;
         return { origin: performance.timeOrigin, realSeen: p?.realSeen ?? 0, real: p?.real ?? 0, kept: p?.kept === true };
       });
-      const before = requests
-        .filter((r) => r.at <= seen.origin + seen.realSeen)
-        .map((r) => ({ path: new URL(r.url).pathname, worker: r.worker, ms: Math.max(0, r.at - seen.origin) }));
+      const before = requests.filter((r) => r.at <= seen.origin + seen.realSeen).map((r) => ({ path: new URL(r.url).pathname, worker: r.worker, ms: Math.max(0, r.at - seen.origin) }));
       return { ms: seen.real, before, kept: seen.kept };
     } finally {
       await context.close();
@@ -171,11 +169,7 @@ async function firstStart(dir: string, options: LaunchOptions & BrowserContextOp
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(c.url);
     if (c.tap) await tapOnceLive(page, c.tap);
-    await page.waitForFunction(
-      ({ real, frame }) => [...document.querySelectorAll(real)].some((e) => !e.closest(frame)),
-      { real: c.real, frame: START_FRAME },
-      { timeout: OPENING_TIMEOUT_MS },
-    );
+    await page.waitForFunction(({ real, frame }) => [...document.querySelectorAll(real)].some((e) => !e.closest(frame)), { real: c.real, frame: START_FRAME }, { timeout: OPENING_TIMEOUT_MS });
     if (c.key !== 'floor') await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: OPENING_TIMEOUT_MS });
     else await page.waitForLoadState('load');
   } finally {
@@ -217,7 +211,7 @@ function report(cases: readonly ThrottledCase[], openings: Map<string, Throttled
     'cold: fresh profile, HTTP cache off; warm: the second start of a profile whose first start (unthrottled) ended with its service worker in control;',
     "offline: that second start without network (the floor's warm start stands in for its own). Ratio: the app's time over the floor's in the same mode.",
     "requests before the real screen: each one the browser made before the probe saw the screen (host clock); '[sw]' marks the service worker's own.",
-    'real screen: the app\'s own, or the view drawn from what the last run kept where there is one (the kept card, the kept chat rows), which a person sees as the screen.',
+    "real screen: the app's own, or the view drawn from what the last run kept where there is one (the kept card, the kept chat rows), which a person sees as the screen.",
     '',
   ];
   for (const c of cases) {
@@ -237,11 +231,7 @@ function report(cases: readonly ThrottledCase[], openings: Map<string, Throttled
       const last = list.at(-1)?.before ?? [];
       lines.push(`    ${last.length} requests before it in the last opening: ${last.map((r) => `${r.path}${r.worker ? ' [sw]' : ''}`).join(', ') || 'none'}`);
       if (c.key !== 'floor') {
-        lines.push(
-          forbidden.size === 0
-            ? '    none of the precache or the idle prefetch before it, in any opening: ok'
-            : `    precache or idle prefetch before it: ${[...forbidden].join(', ')} FAIL`,
-        );
+        lines.push(forbidden.size === 0 ? '    none of the precache or the idle prefetch before it, in any opening: ok' : `    precache or idle prefetch before it: ${[...forbidden].join(', ')} FAIL`);
       }
     }
     lines.push('');

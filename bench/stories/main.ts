@@ -23,14 +23,24 @@ function fill(box: ObjectBox, total: number): void {
     const stories: Story[] = [];
     const old = total - INSIDE;
     for (let i = 0; i < old; i++) {
-      stories.push(new Story({ id: i + 1, url: `u${i}`, time: DateTime.fromMillisecondsSinceEpoch(NOW - STORY_WINDOW_MS - HOUR - i * 1000), storyType: 1, info: '', personId: 100 + (i % AUTHORS), seen: true }));
+      stories.push(
+        new Story({ id: i + 1, url: `u${i}`, time: DateTime.fromMillisecondsSinceEpoch(NOW - STORY_WINDOW_MS - HOUR - i * 1000), storyType: 1, info: '', personId: 100 + (i % AUTHORS), seen: true }),
+      );
     }
     // Broken: the last day's stories are written as two days old, so the trays have nothing to read.
     const lastDay = broken() ? NOW - 2 * STORY_WINDOW_MS : NOW;
     for (let i = 0; i < INSIDE; i++) {
       const author = i % AUTHORS;
       stories.push(
-        new Story({ id: old + i + 1, url: `n${i}`, time: DateTime.fromMillisecondsSinceEpoch(lastDay - (i + 1) * 60_000), storyType: 1 + (i % 2), info: '', personId: 100 + author, seen: author % 3 === 0 }),
+        new Story({
+          id: old + i + 1,
+          url: `n${i}`,
+          time: DateTime.fromMillisecondsSinceEpoch(lastDay - (i + 1) * 60_000),
+          storyType: 1 + (i % 2),
+          info: '',
+          personId: 100 + author,
+          seen: author % 3 === 0,
+        }),
       );
     }
     box.storyBox.putMany(stories);
@@ -65,7 +75,17 @@ async function run() {
     return (performance.now() - t0) / BATCH;
   };
   const [m1k, m100k] = stableMedians([sample(a), sample(b)], { roundSize: 20 });
-  return { read1k: m1k.median, read100k: m100k.median, samples: m1k.samples + m100k.samples, stable: m1k.stable && m100k.stable, trays: traysLarge.length, inTrays: traysLarge.reduce((n, t) => n + t.stories.length, 0), authors: AUTHORS, inside: INSIDE, same };
+  return {
+    read1k: m1k.median,
+    read100k: m100k.median,
+    samples: m1k.samples + m100k.samples,
+    stable: m1k.stable && m100k.stable,
+    trays: traysLarge.length,
+    inTrays: traysLarge.reduce((n, t) => n + t.stories.length, 0),
+    authors: AUTHORS,
+    inside: INSIDE,
+    same,
+  };
 }
 
 Object.assign(window, { bench: { run, ready: true } });

@@ -55,11 +55,20 @@ function mount(page: () => ReactNode, container: HTMLElement): Root {
   return root;
 }
 
-const places = (n: number) => Array.from({ length: n }, (_, i) => new TouristPlace({ id: i + 1, lat: CENTER.lat + (i % 100) / 2000, lon: CENTER.lon + Math.floor(i / 100) / 2000, farsiName: `پارک ${i + 1}`, enName: `Park ${i + 1}` }));
+const places = (n: number) =>
+  Array.from(
+    { length: n },
+    (_, i) => new TouristPlace({ id: i + 1, lat: CENTER.lat + (i % 100) / 2000, lon: CENTER.lon + Math.floor(i / 100) / 2000, farsiName: `پارک ${i + 1}`, enName: `Park ${i + 1}` }),
+  );
 const noPosts: HttpResponse = { status: 200, body: '{"posts":[]}' };
 
 function mainState(): TouristsMainState {
-  return new TouristsMainState(1, { post: async () => noPosts, cache: { get: async () => null, put: async () => true, remove: async () => true, clear: async () => true }, currentPosition: async () => null, alive: () => true });
+  return new TouristsMainState(1, {
+    post: async () => noPosts,
+    cache: { get: async () => null, put: async () => true, remove: async () => true, clear: async () => true },
+    currentPosition: async () => null,
+    alive: () => true,
+  });
 }
 
 async function openList(n: number): Promise<{ ms: number; requests: number }> {
@@ -90,7 +99,14 @@ async function openGrid(n: number): Promise<number> {
   const container = document.getElementById('root') as HTMLElement;
   const state = mainState();
   state.tourPosts = Array.from({ length: n }, (_, i) => new Post({ postId: n - i, postType: 'TourImage', fileUrls: [] }));
-  const root = mount(() => <Box sx={{ flex: 1, overflowY: 'auto' }}><PostsGrid state={state} /></Box>, container);
+  const root = mount(
+    () => (
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        <PostsGrid state={state} />
+      </Box>
+    ),
+    container,
+  );
   await untilDrawn('grid cells', () => container.querySelector('[data-testid="tour-grid-cell"]') !== null);
   await wait(300);
   const cells = container.querySelectorAll('[data-testid="tour-grid-cell"]').length;

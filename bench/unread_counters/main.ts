@@ -127,28 +127,32 @@ async function run(): Promise<Record<string, number>> {
   // Both stores stay open, so that the two sizes' rounds of the short measures take turns under the same load.
   // What a rebuild of the bottom bar and the chat list reads, per rebuild.
   const reads = stableMedians(
-    sized.map(({ notifier }) => () =>
-      timed(() => {
-        for (let k = 0; k < READS_PER_SAMPLE; k++) {
-          void notifier.countPrivateUpdate;
-          void notifier.anyPrivateUpdate;
-          void notifier.countUpdatePerChat;
-          void notifier.countUpdate;
-          void notifier.anyUpdate;
-          void notifier.getAllChats;
-        }
-      }) / READS_PER_SAMPLE,
+    sized.map(
+      ({ notifier }) =>
+        () =>
+          timed(() => {
+            for (let k = 0; k < READS_PER_SAMPLE; k++) {
+              void notifier.countPrivateUpdate;
+              void notifier.anyPrivateUpdate;
+              void notifier.countUpdatePerChat;
+              void notifier.countUpdate;
+              void notifier.anyUpdate;
+              void notifier.getAllChats;
+            }
+          }) / READS_PER_SAMPLE,
     ),
   );
   // A reset (new page, news) and the counts read again from the store.
   const recounts = stableMedians(
-    sized.map(({ notifier }) => () =>
-      timed(() => {
-        for (let k = 0; k < RECOUNTS_PER_SAMPLE; k++) {
-          notifier.recountAndNotify();
-          void notifier.countUpdatePerChat;
-        }
-      }) / RECOUNTS_PER_SAMPLE,
+    sized.map(
+      ({ notifier }) =>
+        () =>
+          timed(() => {
+            for (let k = 0; k < RECOUNTS_PER_SAMPLE; k++) {
+              notifier.recountAndNotify();
+              void notifier.countUpdatePerChat;
+            }
+          }) / RECOUNTS_PER_SAMPLE,
     ),
   );
   for (const [k, { perChat, ob, notifier }] of sized.entries()) {

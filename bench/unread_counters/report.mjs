@@ -12,7 +12,7 @@ export function report(result, _verified, version) {
   return [
     `unread counters benchmark, 100 chats, Chromium ${version}, medians in ms; a measure under a millisecond is repeated in rounds of 15 until its median moves by under 2 % in two rounds`,
     '',
-    ...line('first count over a store that keeps no counts yet (once per store: an older version\'s)', 'first', null),
+    ...line("first count over a store that keeps no counts yet (once per store: an older version's)", 'first', null),
     ...line('first count of a run (the store opened again), from the counts the store keeps with the chats', 'run', 1.5),
     ...line('what a rebuild of the bottom bar and the chat list reads (six counters)', 'reads', 1.5),
     ...line('recount after a reset (new page, news from the poll), from the kept per-chat counts', 'recount', 1.5),

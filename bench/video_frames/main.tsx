@@ -36,7 +36,13 @@ const posts = Array.from({ length: CARDS }, (_, i) =>
     likeCount: i,
     commentable: true,
     description: 'ویدیوی کوتاه',
-    fileUrls: (i % 2 ? [0, 1, 2] : [0]).map((k) => ({ id: i * 10 + k, url: `https://files.example/v${i}-${k}.webm`, back: `https://files.example/v${i}-${k}.jpg`, dlUrl: '', fileName: `v${i}-${k}.webm` })),
+    fileUrls: (i % 2 ? [0, 1, 2] : [0]).map((k) => ({
+      id: i * 10 + k,
+      url: `https://files.example/v${i}-${k}.webm`,
+      back: `https://files.example/v${i}-${k}.jpg`,
+      dlUrl: '',
+      fileName: `v${i}-${k}.webm`,
+    })),
   }),
 );
 
@@ -102,7 +108,17 @@ async function run(): Promise<Record<string, number>> {
       void container;
     },
   );
-  return { cards: CARDS, rebuilds: REBUILDS, hostRenders: pagerRenders, shownAddresses, videosBefore, videosAfter, maxPerAddress: Math.max(...made.values()), rebuildMedian: median(rebuildMs), rebuildMax: Math.max(...rebuildMs) };
+  return {
+    cards: CARDS,
+    rebuilds: REBUILDS,
+    hostRenders: pagerRenders,
+    shownAddresses,
+    videosBefore,
+    videosAfter,
+    maxPerAddress: Math.max(...made.values()),
+    rebuildMedian: median(rebuildMs),
+    rebuildMax: Math.max(...rebuildMs),
+  };
 }
 
 let pagerRenders = 0;

@@ -39,13 +39,29 @@ const packages = (n: number): HttpResponse => ({
     shatel: null,
     rightel: null,
     aptel: null,
-    mci: JSON.stringify(Array.from({ length: n }, (_, i) => ({ name: `بسته ${i}`, price: 10_000 + i * 10, profile_id: `p${i}`, category_name: 'ماهانه', category_parent_name: 'همراه اول', category_id: i, category_parent_id: 2 }))),
+    mci: JSON.stringify(
+      Array.from({ length: n }, (_, i) => ({
+        name: `بسته ${i}`,
+        price: 10_000 + i * 10,
+        profile_id: `p${i}`,
+        category_name: 'ماهانه',
+        category_parent_name: 'همراه اول',
+        category_id: i,
+        category_parent_id: 2,
+      })),
+    ),
   }),
 });
 
 async function openHistory(reply: HttpResponse) {
   const state = new MoneyMoveHistoryState(ME, async () => reply);
-  const result = await timeToRows(() => <MoneyMoveHistoryBody state={state} />, 'moneyMoveHistory', '[data-testid="history-row"]', () => {}, () => state.initState());
+  const result = await timeToRows(
+    () => <MoneyMoveHistoryBody state={state} />,
+    'moneyMoveHistory',
+    '[data-testid="history-row"]',
+    () => {},
+    () => state.initState(),
+  );
   state.dispose();
   return result;
 }
@@ -70,10 +86,16 @@ async function openPackages(reply: HttpResponse) {
     message: async () => {},
     close: () => {},
   });
-  const result = await timeToRows(() => <PackagesPage state={state} />, 'chargeMobilePage', '[data-testid="package-row"]', () => {}, () => {
-    state.initState();
-    state.firstFrame();
-  });
+  const result = await timeToRows(
+    () => <PackagesPage state={state} />,
+    'chargeMobilePage',
+    '[data-testid="package-row"]',
+    () => {},
+    () => {
+      state.initState();
+      state.firstFrame();
+    },
+  );
   state.dispose();
   return result;
 }

@@ -126,9 +126,11 @@ function mainFlows(engine: Engine): void {
     await d.run(`const t = document.activeElement; t.setSelectionRange(1, 1); return true;`);
     await d.type('e');
     await tapWhenShown(d, at('[data-testid="send"]'));
-    await waitUntil(d, 'the sent text stored', `return [...document.querySelectorAll('${TOP} [data-testid="stored-bubble"]')].some((b) => b.textContent.includes('Hello Sara'));`).catch(async (error: unknown) => {
-      throw new Error(`${String(error)}; the backend got ${JSON.stringify(await sentTexts(stack))}`);
-    });
+    await waitUntil(d, 'the sent text stored', `return [...document.querySelectorAll('${TOP} [data-testid="stored-bubble"]')].some((b) => b.textContent.includes('Hello Sara'));`).catch(
+      async (error: unknown) => {
+        throw new Error(`${String(error)}; the backend got ${JSON.stringify(await sentTexts(stack))}`);
+      },
+    );
     expect(await sentTexts(stack)).toEqual(['Hello Sara']);
 
     // The boutique answers; the next poll brings it.
@@ -145,8 +147,12 @@ function mainFlows(engine: Engine): void {
     await tapWhenShown(d, '[data-testid="tab-chats"]');
     await tapWhenShown(d, `[data-testid="chat-row"][data-chat-id="${SEED_CONVERSATIONS.boutiqueAli}"]`);
     // The list opens at its end, where both are.
-    await waitUntil(d, 'the kept messages', `const texts = [...document.querySelectorAll('${TOP} [data-testid="stored-bubble"]')].map((b) => b.textContent).join(' ');
-      return texts.includes('Hello Sara') && texts.includes('Salam Ali, see you');`).catch(async (error: unknown) => {
+    await waitUntil(
+      d,
+      'the kept messages',
+      `const texts = [...document.querySelectorAll('${TOP} [data-testid="stored-bubble"]')].map((b) => b.textContent).join(' ');
+      return texts.includes('Hello Sara') && texts.includes('Salam Ali, see you');`,
+    ).catch(async (error: unknown) => {
       throw new Error(`${String(error)}; the bubbles read ${JSON.stringify(await bubbles(d))}`);
     });
     expect(await sentTexts(stack)).toEqual(['Hello Sara']);
@@ -186,7 +192,7 @@ function mainFlows(engine: Engine): void {
     expect(await d.run<string | null>("return localStorage.getItem('korvane.token')")).toBeNull();
   }, 180_000);
 
-  it('a story from the home tray, then a shop\'s product into the cart', async () => {
+  it("a story from the home tray, then a shop's product into the cart", async () => {
     const d = (driver = await launch(engine, stack, 'fa'));
     await startWith(d, stack, signedInPreferences(NEGAR, 'fa'));
     await waitUntil(d, 'the home feed', `return document.querySelector('${HOME}') !== null`);
@@ -201,11 +207,15 @@ function mainFlows(engine: Engine): void {
        item.setAttribute('data-engine-pick', '');
        return true;`,
     );
-    await waitUntil(d, 'the tray open', `
+    await waitUntil(
+      d,
+      'the tray open',
+      `
       const arrow = document.querySelector('${TOP} [data-testid="home-header"] button[aria-expanded="false"]');
       if (arrow) { arrow.click(); return false; }
       const r = document.querySelector('${TOP} ${bahram}').getBoundingClientRect();
-      return r.height > 0 && document.querySelector('${TOP} ${bahram}').contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));`);
+      return r.height > 0 && document.querySelector('${TOP} ${bahram}').contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));`,
+    );
     await d.tap(`${TOP} ${bahram}`);
     await waitUntil(d, 'the story viewer', shown('[data-testid="story-viewer"] [data-testid="story-slide"]'));
     await d.screenshot('story');
@@ -220,7 +230,7 @@ function mainFlows(engine: Engine): void {
     await d.screenshot('cart');
   }, 180_000);
 
-  it('the map of a need\'s point, with its tiles drawn', async () => {
+  it("the map of a need's point, with its tiles drawn", async () => {
     const d = (driver = await launch(engine, stack, 'fa'));
     await startWith(d, stack, signedInPreferences(NEEDS_VIEWER, 'fa'));
     await tapWhenShown(d, '[data-testid="tab-needs"]');
@@ -228,22 +238,28 @@ function mainFlows(engine: Engine): void {
     const card = at(`[data-testid="need-full-card"][data-need-id="${BOARD_NEEDS.onePicture}"]`);
     // The board's long list is scrolled from its top until the card is drawn;
     // a slow page may draw its rows after a step has passed the card, so at the end it starts again from the top.
-    await waitUntil(d, "the need's card", `
+    await waitUntil(
+      d,
+      "the need's card",
+      `
       const card = document.querySelector('${card}');
       if (card) { card.scrollIntoView({ block: 'center' }); return true; }
       const scroller = document.querySelector('${at('[data-testid="needs-board"]')}').parentElement;
       if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) scroller.scrollTop = 0;
       else scroller.scrollTop += 400;
-      return false;`);
+      return false;`,
+    );
     await tapUntil(d, `${card} [data-testid="need-point"]`, 'the map', `return document.querySelector('${TOP} .leaflet-container') !== null`);
-    await waitUntil(d, 'a drawn map tile', `return [...document.querySelectorAll('${TOP} .leaflet-container img.leaflet-tile-loaded')].some((i) => i.naturalWidth > 0);`).catch(async (error: unknown) => {
-      const seen = await d.run<unknown>(`const map = document.querySelector('${TOP} .leaflet-container');
+    await waitUntil(d, 'a drawn map tile', `return [...document.querySelectorAll('${TOP} .leaflet-container img.leaflet-tile-loaded')].some((i) => i.naturalWidth > 0);`).catch(
+      async (error: unknown) => {
+        const seen = await d.run<unknown>(`const map = document.querySelector('${TOP} .leaflet-container');
         if (!map) return 'no map';
         const r = map.getBoundingClientRect();
         return { size: [r.width, r.height], tiles: [...map.querySelectorAll('img.leaflet-tile')].map((i) => [i.className, i.complete, i.naturalWidth, i.src.slice(-24)]) };`);
-      await d.screenshot('map-failed');
-      throw new Error(`${String(error)}; the map shows ${JSON.stringify(seen)}`);
-    });
+        await d.screenshot('map-failed');
+        throw new Error(`${String(error)}; the map shows ${JSON.stringify(seen)}`);
+      },
+    );
     await d.screenshot('map');
   }, 180_000);
 }

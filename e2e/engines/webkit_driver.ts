@@ -93,7 +93,18 @@ export async function webkitDriver(locale: 'fa' | 'en'): Promise<EngineDriver> {
     const s = `/session/${session.sessionId}`;
     await call('POST', `${s}/window/rect`, { width: 390, height: 844 }).catch(() => undefined); // a window manager may refuse
     const keys = (values: string[]) =>
-      call('POST', `${s}/actions`, { actions: [{ type: 'key', id: 'keys', actions: values.flatMap((value) => [{ type: 'keyDown', value }, { type: 'keyUp', value }]) }] });
+      call('POST', `${s}/actions`, {
+        actions: [
+          {
+            type: 'key',
+            id: 'keys',
+            actions: values.flatMap((value) => [
+              { type: 'keyDown', value },
+              { type: 'keyUp', value },
+            ]),
+          },
+        ],
+      });
     return {
       engine: 'webkit',
       goto: async (url) => void (await call('POST', `${s}/url`, { url })),

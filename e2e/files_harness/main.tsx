@@ -46,13 +46,7 @@ function FilesHarness() {
   };
   const send = () => {
     // The attached files with the choices made in the strip, as the conversation sends them.
-    readFromRoot(MessageNotifier)?.sendFileMessage(
-      composer.controller.getFileItems?.() ?? picked.map((f) => new ResizeableTextFieldItem(f)),
-      null,
-      MARYAM,
-      null,
-      composer.text.text,
-    );
+    readFromRoot(MessageNotifier)?.sendFileMessage(composer.controller.getFileItems?.() ?? picked.map((f) => new ResizeableTextFieldItem(f)), null, MARYAM, null, composer.text.text);
     const id = objectBox.dUploadBox.query(DUpload_.recordType.equals('sendFileMessage')).build().findIds().pop() ?? 0;
     sessionStorage.setItem(JOB_KEY, String(id));
     setJob(id);
@@ -81,16 +75,7 @@ function FilesHarness() {
       <Button variant="outlined" data-testid="harness-attach" onClick={() => composer.controller.addFilePaths?.(picked)}>
         attach
       </Button>
-      <ResizeableTextField
-        textController={composer.text}
-        controller={composer.controller}
-        onChanged={() => undefined}
-        hintText="message"
-        isDense
-        maxHeight={180}
-        minHeight={50}
-        radius={25}
-      />
+      <ResizeableTextField textController={composer.text} controller={composer.controller} onChanged={() => undefined} hintText="message" isDense maxHeight={180} minHeight={50} radius={25} />
       <Button variant="contained" data-testid="harness-send" disabled={picked.length === 0} onClick={send}>
         send
       </Button>

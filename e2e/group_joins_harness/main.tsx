@@ -40,19 +40,39 @@ function GroupsHarness({ myId }: { myId: number }) {
   /** "id:file:card:chat" of each stored message of the left group. */
   const readStored = () => {
     const chat = objectBox.chatBox.get(LEFT_GROUP);
-    const rows = chat?.chatMessages.toArray().map((m) => `${m.id}:${m.dbFileUrl.target?.id ?? '-'}:${m.dbPageAccount.target?.id ?? '-'}:${m.chats.toArray().map((c) => c.id).join('')}`) ?? [];
+    const rows =
+      chat?.chatMessages.toArray().map(
+        (m) =>
+          `${m.id}:${m.dbFileUrl.target?.id ?? '-'}:${m.dbPageAccount.target?.id ?? '-'}:${m.chats
+            .toArray()
+            .map((c) => c.id)
+            .join('')}`,
+      ) ?? [];
     setStored(rows.join(' '));
   };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 2, flex: 1, bgcolor: 'background.default' }}>
-      <Button variant="outlined" data-testid="harness-requests-creator" onClick={() => void open('chatGroupAcceptMembers', () => <ChatGroupAcceptMembersPage myId={myId} chatId={REQUESTS_GROUP} isCreator />)}>
+      <Button
+        variant="outlined"
+        data-testid="harness-requests-creator"
+        onClick={() => void open('chatGroupAcceptMembers', () => <ChatGroupAcceptMembersPage myId={myId} chatId={REQUESTS_GROUP} isCreator />)}
+      >
         requests (creator)
       </Button>
-      <Button variant="outlined" data-testid="harness-requests-admin" onClick={() => void open('chatGroupAcceptMembers', () => <ChatGroupAcceptMembersPage myId={myId} chatId={REQUESTS_GROUP} isCreator={false} />)}>
+      <Button
+        variant="outlined"
+        data-testid="harness-requests-admin"
+        onClick={() => void open('chatGroupAcceptMembers', () => <ChatGroupAcceptMembersPage myId={myId} chatId={REQUESTS_GROUP} isCreator={false} />)}
+      >
         requests (admin)
       </Button>
       {PREVIEWED.map((chatId) => (
-        <Button key={chatId} variant="outlined" data-testid={`harness-preview-${chatId}`} onClick={() => void open('oneChatLastMessagesOnline', () => <OneChatLastMessagesOnline myId={myId} chatId={chatId} />)}>
+        <Button
+          key={chatId}
+          variant="outlined"
+          data-testid={`harness-preview-${chatId}`}
+          onClick={() => void open('oneChatLastMessagesOnline', () => <OneChatLastMessagesOnline myId={myId} chatId={chatId} />)}
+        >
           preview {chatId}
         </Button>
       ))}
@@ -73,7 +93,13 @@ function GroupsHarness({ myId }: { myId: number }) {
 function useChatIds(): string {
   const [ids, setIds] = useState('');
   useEffect(() => {
-    const read = () => setIds((readFromRoot(MessageNotifier)?.getAllChats ?? []).map((c) => c.id).sort((a, b) => a - b).join(' '));
+    const read = () =>
+      setIds(
+        (readFromRoot(MessageNotifier)?.getAllChats ?? [])
+          .map((c) => c.id)
+          .sort((a, b) => a - b)
+          .join(' '),
+      );
     read();
     const timer = setInterval(read, 300);
     return () => clearInterval(timer);

@@ -88,7 +88,16 @@ function Strip({ name, entries, myId, withCounts }: { name: string; entries: Sto
         storyCount={entries.length}
         storyBuilder={storyBuilder}
         style={STRIP_STYLE}
-        trayBuilder={(i) => <AdvStoryTray avatarUrl={entries[i].avatarUrl} username={<Typography variant="caption" noWrap>{entries[i].name}</Typography>} />}
+        trayBuilder={(i) => (
+          <AdvStoryTray
+            avatarUrl={entries[i].avatarUrl}
+            username={
+              <Typography variant="caption" noWrap>
+                {entries[i].name}
+              </Typography>
+            }
+          />
+        )}
       />
     </Box>
   );

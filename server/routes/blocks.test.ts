@@ -23,12 +23,28 @@ describe('a block', () => {
   const ali = ALI.pages.personal;
   const [sara, saraCourier] = [SARA.pages.personal, SARA.pages.courier];
 
-  it("refuses the blocked page's follow, private messages and invitations with \"Blocked\", and nothing else", async () => {
+  it('refuses the blocked page\'s follow, private messages and invitations with "Blocked", and nothing else', async () => {
     // Ali follows Sara in the seed; that follow is older than the block.
     expect((await call('follow/unfollow', ids(ali, sara))).statusCode).toBe(200);
     for (const page of [sara, saraCourier]) expect((await call('upload/blockPerson', ids(page, ali), SARA)).statusCode).toBe(200);
     const avatar = (await uploadedIds(server, ALI, ['avatar.jpg']))[0];
-    const newGroup = { chats: [{ Id: avatar, Info: INFO, AdminCanAdd: true, AdminCanKick: false, ShowToAll: true, UserCanAdd: null, CreatorPersonId: ali, Persons: [{ Id: MARYAM.pages.personal, IsAdmin: false }, { Id: saraCourier, IsAdmin: false }] }] };
+    const newGroup = {
+      chats: [
+        {
+          Id: avatar,
+          Info: INFO,
+          AdminCanAdd: true,
+          AdminCanKick: false,
+          ShowToAll: true,
+          UserCanAdd: null,
+          CreatorPersonId: ali,
+          Persons: [
+            { Id: MARYAM.pages.personal, IsAdmin: false },
+            { Id: saraCourier, IsAdmin: false },
+          ],
+        },
+      ],
+    };
     const messagesBefore = server.state.messages.messageCount();
     const chatsBefore = server.state.messages.chatCount();
 
@@ -76,16 +92,38 @@ describe('a block', () => {
 
     const details = JSON.stringify({ accountId: shop, products: [{ postId: product, count: 1, price: 0 }], lat: 0.0, lon: 0.0, dt: 2 });
     const transfer = (amount: number) => ({
-      records: [{ fromPerson: { id: buyer, nikename: null, avatarUrl: null, accountType: null }, toPerson: { id: shop, nikename: String(shop), avatarUrl: null, accountType: null }, info: null, code: -1, amount, time: '2024-03-05T14:07:09.120' }],
+      records: [
+        {
+          fromPerson: { id: buyer, nikename: null, avatarUrl: null, accountType: null },
+          toPerson: { id: shop, nikename: String(shop), avatarUrl: null, accountType: null },
+          info: null,
+          code: -1,
+          amount,
+          time: '2024-03-05T14:07:09.120',
+        },
+      ],
     });
     const orderMessage = (sender: number) => ({ chats: [{ Id: SEEDED_ORDERS.waiting, Persons: [{ Id: sender }], messages: [{ Id: 0, PersonId: null, Message: 'سلام' }] }] });
-    const before = () => [server.state.orders.count(), server.state.comments.size('post', product), server.state.pages.get(buyer)?.moneyCart, server.state.orders.messagesAfter([SEEDED_ORDERS.waiting], 0, 1000).length];
+    const before = () => [
+      server.state.orders.count(),
+      server.state.comments.size('post', product),
+      server.state.pages.get(buyer)?.moneyCart,
+      server.state.orders.messagesAfter([SEEDED_ORDERS.waiting], 0, 1000).length,
+    ];
     const kept = before();
     const refused: [string, string, unknown][] = [
       ['a follow', 'follow/followRequest', ids(buyer, shop)],
       ['a comment on its post', 'data/newCommentData', { myAccountId: buyer, postId: product, parentCommentId: 0, comment: 'x' }],
       ['a like of its post', 'upload/setPostLike2', { myId: buyer, pId: 0, maxPostId: null, info: `,${product}-1` }],
-      ['an order from its shop', 'upload/newOrder', { orders: [{ id: null, buyerPersonId: buyer, buyerName: null, sellerPersonId: shop, sellerName: null, sellerAbout: null, orderTime: null, stateCode: null, totalPrice: 1, orderDetails: details }] }],
+      [
+        'an order from its shop',
+        'upload/newOrder',
+        {
+          orders: [
+            { id: null, buyerPersonId: buyer, buyerName: null, sellerPersonId: shop, sellerName: null, sellerAbout: null, orderTime: null, stateCode: null, totalPrice: 1, orderDetails: details },
+          ],
+        },
+      ],
       ["a message in an order's chat", 'message/newOrderMessage', orderMessage(buyer)],
       ['a transfer', 'upload/moneyMove', transfer(1000)],
       ["a large transfer's code", 'upload/sendMoneyMoveCode', { myId: buyer, pId: shop, maxPostId: 150_000, info: String(shop) }],

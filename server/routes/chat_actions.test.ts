@@ -24,11 +24,15 @@ describe('chat action routes', () => {
   const members = (chatId: number) => server.state.messages.chat(chatId)?.members.map((m) => [m.pageId, m.isAdmin, m.isAccepted]);
   const status = async (path: string, payload: unknown, who: Who = KAVEH) => (await call(path, payload, who)).statusCode;
 
-  it('admin changes are the creator\'s alone, and each one reaches the members as a group event', async () => {
+  it("admin changes are the creator's alone, and each one reaches the members as a group event", async () => {
     const before = server.state.messages.messageCount(GROUP_SEATS.garden);
     expect(await status('Message/changeAdminsOfChat', change(GROUP_SEATS.garden, K, MARYAM, true))).toBe(200);
     expect(await status('Message/changeAdminsOfChat', change(GROUP_SEATS.garden, K, L, false))).toBe(200);
-    expect(members(GROUP_SEATS.garden)?.slice(0, 3)).toEqual([[K, true, true], [L, false, true], [MARYAM, true, true]]);
+    expect(members(GROUP_SEATS.garden)?.slice(0, 3)).toEqual([
+      [K, true, true],
+      [L, false, true],
+      [MARYAM, true, true],
+    ]);
     expect(server.state.messages.messageCount(GROUP_SEATS.garden)).toBe(before + 2);
     for (const [payload, who] of [
       [change(GROUP_SEATS.hikers, K, MARYAM, true), KAVEH], // an admin, not the creator
@@ -65,7 +69,7 @@ describe('chat action routes', () => {
     expect(members(GROUP_SEATS.neighbours)?.map((m) => m[0])).toEqual([L, MARYAM]);
   });
 
-  it('the search finds public groups by title with the asking page\'s standing, and a join request makes it pending', async () => {
+  it("the search finds public groups by title with the asking page's standing, and a join request makes it pending", async () => {
     const search = async (text: string | null, myId: number = K, who: Who = KAVEH) => {
       const answer = await call('Message/Chats', { chats: [{ Id: 0, Info: text }, { Id: myId }] }, who);
       expect(answer.statusCode).toBe(200);
@@ -101,7 +105,7 @@ describe('chat action routes', () => {
     expect(await status('upload/reportError', ask(L))).toBeGreaterThanOrEqual(400);
   });
 
-  it('the group picture is the creator\'s to change', async () => {
+  it("the group picture is the creator's to change", async () => {
     const edit = (actor: number, chatId: number) => ({ chats: [{ Id: actor }, { Id: chatId, CreatorPersonId: 99_999 }] });
     expect((await call('message/editChat', edit(K, GROUP_SEATS.hikers))).statusCode).toBeGreaterThanOrEqual(400);
   });

@@ -11,7 +11,10 @@ const INFO = JSON.stringify({ iCh: false, fj: true, t: 'کتاب', i: '' });
 const addBody = (actor: number, ids: number[], chatId: number = GROUP) => ({ chats: [{ Id: chatId, CreatorPersonId: actor, Persons: ids.map((Id) => ({ Id })) }, { Id: actor }] });
 const settingsBody = (actor: number) => ({ chats: [{ Id: actor }, { Id: GROUP, Info: INFO, AdminCanAdd: true, AdminCanKick: true, ShowToAll: false, UserCanAdd: false }] });
 const textBody = (from: number, texts: string[], chatIds: number[] = [GROUP], personIds: number[] = []) => ({
-  chats: [{ Id: from, IsPrivate: personIds.length > 0, Persons: personIds.map((Id) => ({ Id })), messages: texts.map((Message) => ({ Id: 0, Message })) }, ...chatIds.map((Id) => ({ Id, IsPrivate: false }))],
+  chats: [
+    { Id: from, IsPrivate: personIds.length > 0, Persons: personIds.map((Id) => ({ Id })), messages: texts.map((Message) => ({ Id: 0, Message })) },
+    ...chatIds.map((Id) => ({ Id, IsPrivate: false })),
+  ],
 });
 
 describe('adding group members and announcing group changes', () => {
@@ -56,9 +59,27 @@ describe('adding group members and announcing group changes', () => {
       ['nobody', () => {}, ALI, addBody(ALI.pages.personal, []), 400],
       ["another person's page as actor", () => {}, SARA, addBody(ALI.pages.personal, [courier]), 400],
       ['a private chat', () => {}, SARA, addBody(SARA.pages.personal, [courier], SEED_CHATS.saraAli), 400],
-      ['an admin while admins may not add', () => { msgs.updateMember(GROUP, saraMember, { isAdmin: true }); msgs.updateChat(GROUP, { AdminCanAdd: false }); }, SARA, addBody(SARA.pages.personal, [courier]), 400],
+      [
+        'an admin while admins may not add',
+        () => {
+          msgs.updateMember(GROUP, saraMember, { isAdmin: true });
+          msgs.updateChat(GROUP, { AdminCanAdd: false });
+        },
+        SARA,
+        addBody(SARA.pages.personal, [courier]),
+        400,
+      ],
       ['an admin while admins may add', () => msgs.updateChat(GROUP, { AdminCanAdd: true }), SARA, addBody(SARA.pages.personal, [courier]), 200],
-      ['a member once members may add', () => { msgs.updateMember(GROUP, saraMember, { isAdmin: false }); msgs.updateChat(GROUP, { UserCanAdd: true }); }, SARA, addBody(SARA.pages.personal, [ALI.pages.shop]), 200],
+      [
+        'a member once members may add',
+        () => {
+          msgs.updateMember(GROUP, saraMember, { isAdmin: false });
+          msgs.updateChat(GROUP, { UserCanAdd: true });
+        },
+        SARA,
+        addBody(SARA.pages.personal, [ALI.pages.shop]),
+        200,
+      ],
     ];
     const done: string[] = [];
     for (const [name, arrange, who, body] of cases) {

@@ -26,9 +26,17 @@ export const chatGroupMemberRoutes: RouteGroup = (api, deps) => {
     const ids = newMemberIds(target.Persons, chat, (id) => state.pages.has(id));
     if (!ids) return badRequest(reply);
     if (ids.some((id) => state.follows.hasBlocked(id, pageId))) return blocked(reply);
-    chats.addMembers(chat.Id, ids.map((id) => ({ pageId: id, isAdmin: false, isAccepted: true })));
+    chats.addMembers(
+      chat.Id,
+      ids.map((id) => ({ pageId: id, isAdmin: false, isAccepted: true })),
+    );
     const names = ids.map((id) => state.pages.get(id)?.nikeName ?? '');
-    grantAnnouncements(state, chat.Id, pageId, names.map((name) => `${EVENT_MARKER}AddMember,${name}`));
+    grantAnnouncements(
+      state,
+      chat.Id,
+      pageId,
+      names.map((name) => `${EVENT_MARKER}AddMember,${name}`),
+    );
     return {};
   });
 };

@@ -16,7 +16,14 @@ describe('group chat routes', () => {
 
   const call = (path: string, payload: unknown, who: Who = SARA) => apiCall(server, path, payload, who);
   const avatar = async (who: Who = SARA): Promise<number> => (await uploadedIds(server, who, ['avatar.jpg']))[0];
-  const newGroup = (fileId: number, creator: number, persons: unknown[] = [{ Id: MARYAM.pages.personal, IsAdmin: true }, { Id: ALI.pages.personal, IsAdmin: false }]) => ({
+  const newGroup = (
+    fileId: number,
+    creator: number,
+    persons: unknown[] = [
+      { Id: MARYAM.pages.personal, IsAdmin: true },
+      { Id: ALI.pages.personal, IsAdmin: false },
+    ],
+  ) => ({
     chats: [{ Id: fileId, Info: INFO, AdminCanAdd: true, AdminCanKick: false, ShowToAll: true, UserCanAdd: null, CreatorPersonId: creator, Persons: persons }],
   });
 

@@ -24,31 +24,35 @@ export const chatGroupRoutes: RouteGroup = (api, deps) => {
 
   // The only chat entry is the new group; its "Id" carries the uploaded avatar's file id.
   // A repeated "Idempotency-Key" answers the group already made.
-  api.post(apiRoute('message/createNewChat'), jsonBody({ chats: LIST }), idempotent(state.sendAnswers, async (request, reply) => {
-    const person = signedInPerson(request);
-    const entry = chatEntries(request.body)?.[0];
-    if (!entry || !ownsPage(person, entry.CreatorPersonId)) return badRequest(reply);
-    const avatar = state.files.owned(person.id, entry.Id);
-    const creator = entry.CreatorPersonId as number;
-    const members = groupMembers(entry.Persons, creator, (id) => state.pages.has(id));
-    if (!avatar || !members || !isGroupInfo(entry.Info) || !flagsRead(entry)) return badRequest(reply);
-    if (members.some((m) => state.follows.hasBlocked(m.pageId, creator))) return blocked(reply);
-    const now = new Date().toISOString();
-    const chat = chats.openGroupChat({
-      CreationTime: now,
-      AvatarUrl: avatarUrl(avatar.storedName),
-      link: null, // a fresh one
-      CreatorPersonId: creator,
-      Info: entry.Info,
-      ShowToAll: flag(entry.ShowToAll),
-      AdminCanAdd: flag(entry.AdminCanAdd),
-      AdminCanKick: flag(entry.AdminCanKick),
-      UserCanAdd: flag(entry.UserCanAdd),
-      members: [{ pageId: creator, isAdmin: true, isAccepted: true }, ...members],
-    });
-    const created = chats.post(chat, creator, { ...emptyDraft(), Message: CREATED_TEXT }, now);
-    return { chats: [chatJson(chat, state.pages, [created], creator)] };
-  }));
+  api.post(
+    apiRoute('message/createNewChat'),
+    jsonBody({ chats: LIST }),
+    idempotent(state.sendAnswers, async (request, reply) => {
+      const person = signedInPerson(request);
+      const entry = chatEntries(request.body)?.[0];
+      if (!entry || !ownsPage(person, entry.CreatorPersonId)) return badRequest(reply);
+      const avatar = state.files.owned(person.id, entry.Id);
+      const creator = entry.CreatorPersonId as number;
+      const members = groupMembers(entry.Persons, creator, (id) => state.pages.has(id));
+      if (!avatar || !members || !isGroupInfo(entry.Info) || !flagsRead(entry)) return badRequest(reply);
+      if (members.some((m) => state.follows.hasBlocked(m.pageId, creator))) return blocked(reply);
+      const now = new Date().toISOString();
+      const chat = chats.openGroupChat({
+        CreationTime: now,
+        AvatarUrl: avatarUrl(avatar.storedName),
+        link: null, // a fresh one
+        CreatorPersonId: creator,
+        Info: entry.Info,
+        ShowToAll: flag(entry.ShowToAll),
+        AdminCanAdd: flag(entry.AdminCanAdd),
+        AdminCanKick: flag(entry.AdminCanKick),
+        UserCanAdd: flag(entry.UserCanAdd),
+        members: [{ pageId: creator, isAdmin: true, isAccepted: true }, ...members],
+      });
+      const created = chats.post(chat, creator, { ...emptyDraft(), Message: CREATED_TEXT }, now);
+      return { chats: [chatJson(chat, state.pages, [created], creator)] };
+    }),
+  );
 
   // The acting page first, the group second; the creator changes the group's
   // avatar ("CreatorPersonId" carries the uploaded file's id) and its settings,
@@ -98,9 +102,7 @@ export function chatEntries(body: unknown): Entry[] | null {
 function groupMembers(raw: unknown, creator: number, known: (id: number) => boolean) {
   if (!isList(raw, MEMBERS_PER_NEW_GROUP) || raw.length === 0) return null;
   const members = raw.map((p) =>
-    isObject(p) && isInt(p.Id) && p.Id !== creator && known(p.Id) && (p.IsAdmin == null || typeof p.IsAdmin === 'boolean')
-      ? { pageId: p.Id, isAdmin: p.IsAdmin === true, isAccepted: true }
-      : null,
+    isObject(p) && isInt(p.Id) && p.Id !== creator && known(p.Id) && (p.IsAdmin == null || typeof p.IsAdmin === 'boolean') ? { pageId: p.Id, isAdmin: p.IsAdmin === true, isAccepted: true } : null,
   );
   if (members.some((m) => m === null)) return null;
   const ids = members.map((m) => m?.pageId);

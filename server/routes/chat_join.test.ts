@@ -20,8 +20,7 @@ describe('joining groups', () => {
     const answer = await call('Message/getJoinRequestedList', ask(myId, requestsGroup), who);
     return answer.statusCode === 200 ? (MessageData.fromJson(answer.body).chats?.[0].persons ?? []).map((p) => p.id) : answer.statusCode;
   };
-  const decide = (path: string, asker: number, actor: number, who: Who) =>
-    call(path, { chats: [{ Id: requestsGroup, CreatorPersonId: actor, Persons: [{ Id: asker }] }, { Id: actor }] }, who);
+  const decide = (path: string, asker: number, actor: number, who: Who) => call(path, { chats: [{ Id: requestsGroup, CreatorPersonId: actor, Persons: [{ Id: asker }] }, { Id: actor }] }, who);
   const members = (chatId: number) => server.state.messages.chat(chatId)?.members.map((m) => [m.pageId, m.isAccepted]);
 
   it('a join request waits on the list of the creator and of admins who may add, until accepted or declined', async () => {

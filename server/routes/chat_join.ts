@@ -53,10 +53,14 @@ export const chatJoinRoutes: RouteGroup = (api, { state, publicBase }) => {
   // Accepting makes the asker a member, which the accepting page may then
   // announce once. Declining (the creator's alone) goes through the removal
   // path with the chat actions.
-  requestRoute('Message/acceptUsersOfChat', (chat, actor) => mayAccept(state, chat, actor), (m, chat, actor) => {
-    chats.updateMember(chat.Id, m.pageId, { isAccepted: true });
-    grantAnnouncements(state, chat.Id, actor, [`${EVENT_MARKER}AddMember,${state.pages.get(m.pageId)?.nikeName ?? ''}`]);
-  });
+  requestRoute(
+    'Message/acceptUsersOfChat',
+    (chat, actor) => mayAccept(state, chat, actor),
+    (m, chat, actor) => {
+      chats.updateMember(chat.Id, m.pageId, { isAccepted: true });
+      grantAnnouncements(state, chat.Id, actor, [`${EVENT_MARKER}AddMember,${state.pages.get(m.pageId)?.nikeName ?? ''}`]);
+    },
+  );
 
   /** The group entry with the asker in "Persons", then the acting page; the asker must have a pending request. */
   function requestRoute(path: string, allowed: (chat: ChatRecord, actor: number) => boolean, apply: (m: Frozen<MemberRecord>, chat: ChatRecord, actor: number) => void): void {

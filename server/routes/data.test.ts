@@ -11,8 +11,7 @@ describe('data/ routes of the shell', () => {
   });
   afterEach(() => server.close());
 
-  const call = (path: string, payload: unknown, headers: Record<string, string> = {}) =>
-    server.app.inject({ method: 'POST', url: `/api/${path}/`, payload: payload as object, headers });
+  const call = (path: string, payload: unknown, headers: Record<string, string> = {}) => server.app.inject({ method: 'POST', url: `/api/${path}/`, payload: payload as object, headers });
 
   it('answers the app message to anyone who has not confirmed its id yet, and none after', async () => {
     const fresh = await call('data/getAppMessage', { myId: 0, pId: 0, maxPostId: null, info: null });

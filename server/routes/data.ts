@@ -11,9 +11,7 @@ export const dataRoutes: RouteGroup = (api) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return reply.code(400).send({ error: 'message id expected' });
     const seen = Math.max(body.myId, body.pId);
-    return seen >= APP_MESSAGE.id
-      ? { myId: 0, pId: 0, maxPostId: null, info: null }
-      : { myId: 0, pId: APP_MESSAGE.id, maxPostId: null, info: APP_MESSAGE.html };
+    return seen >= APP_MESSAGE.id ? { myId: 0, pId: 0, maxPostId: null, info: null } : { myId: 0, pId: APP_MESSAGE.id, maxPostId: null, info: APP_MESSAGE.html };
   });
 
   // The login check has already made sure "myId" is one of the caller's pages.
@@ -48,7 +46,9 @@ function groupRecord(g: SeedNeedGroup) {
     minAge: g.fees?.province ?? 0,
     sex: null,
     regTime: null,
-    subGroupInfo: g.template ? JSON.stringify({ fields: g.template.fields ?? [], os: null, sh: null, ic: g.template.ic ?? null, infoFa: g.template.infoFa ?? null, infoEn: g.template.infoEn ?? null }) : null,
+    subGroupInfo: g.template
+      ? JSON.stringify({ fields: g.template.fields ?? [], os: null, sh: null, ic: g.template.ic ?? null, infoFa: g.template.infoFa ?? null, infoEn: g.template.infoEn ?? null })
+      : null,
     address: null,
     fileUrls: [],
   };

@@ -10,18 +10,29 @@ describe('"upload/editPost"', () => {
   afterEach(() => server.close());
 
   const edit = (over: Record<string, unknown>, who: { token: string; mobile: string } = DARIUSH) =>
-    apiCall(server, 'upload/editPost', {
-      accountId: DARIUSH.pages.personal, productPostId: EDITABLE_POSTS.paidDownload, description: 'نو', downloadable: true,
-      downloadPrice: 0, commentable: true, sex: 0, ...over,
-    }, who);
+    apiCall(
+      server,
+      'upload/editPost',
+      {
+        accountId: DARIUSH.pages.personal,
+        productPostId: EDITABLE_POSTS.paidDownload,
+        description: 'نو',
+        downloadable: true,
+        downloadPrice: 0,
+        commentable: true,
+        sex: 0,
+        ...over,
+      },
+      who,
+    );
 
-  it('takes the options of a post of one of the caller\'s pages', async () => {
+  it("takes the options of a post of one of the caller's pages", async () => {
     expect((await edit({})).statusCode).toBe(200);
   });
 
   it.each([
     ['a page of someone else', { accountId: PARASTOO.pages.shop, productPostId: EDITABLE_POSTS.shopProduct }],
-    ['a post of another of the caller\'s pages', { accountId: DARIUSH.pages.shop }],
+    ["a post of another of the caller's pages", { accountId: DARIUSH.pages.shop }],
     ['a post that does not exist', { productPostId: 999999 }],
     ['a negative download price', { downloadPrice: -5 }],
     ['a fractional download price', { downloadPrice: 12.5 }],
@@ -41,7 +52,7 @@ describe('"upload/editPost"', () => {
     expect(own.json<{ posts: Record<string, unknown>[] }>().posts.find((p) => p.postId === EDITABLE_POSTS.paidDownload)).toMatchObject(options);
   });
 
-  it('lets the shop\'s owner edit the shop\'s post', async () => {
+  it("lets the shop's owner edit the shop's post", async () => {
     expect((await edit({ accountId: PARASTOO.pages.shop, productPostId: EDITABLE_POSTS.shopProduct }, PARASTOO)).statusCode).toBe(200);
   });
 });

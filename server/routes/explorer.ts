@@ -75,7 +75,10 @@ export const explorerRoutes: RouteGroup = (api, { state, publicBase }) => {
     const tag = keyword.startsWith('#') ? keyword : `#${keyword}`;
     const words = (p: StoredPost) => (typeof p.description === 'string' ? p.description.split(/\s+/) : []);
     const holding = state.posts.textsHolding(tag, KEYWORD_POSTS_LIMIT);
-    return answer(body.myAccountId, holding.filter((p) => words(p).includes(tag)));
+    return answer(
+      body.myAccountId,
+      holding.filter((p) => words(p).includes(tag)),
+    );
   });
 
   api.post(apiRoute('data/readProductPosts'), jsonBody({ myId: INT }), async (request, reply) => {
@@ -91,28 +94,41 @@ export const explorerRoutes: RouteGroup = (api, { state, publicBase }) => {
   });
 
   // One placement of an ad for the page itself or one of its posts, paid by the page.
-  api.post(apiRoute('upload/newAd'), jsonBody({ myId: INT, pId: INT, maxPostId: INT, info: TEXT }), idempotent(state.sendAnswers, async (request, reply) => {
-    const body: unknown = request.body;
-    if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || !isInt(body.maxPostId) || typeof body.info !== 'string') return badRequest(reply);
-    const audience = AUDIENCE.exec(body.info);
-    if (!audience || (audience[1] === 'C' && audience[2] !== COUNTRY)) return badRequest(reply);
-    const buyer = state.pages.get(body.myId);
-    const post = body.pId === body.myId ? undefined : state.posts.get(body.pId);
-    const advertised = body.pId === body.myId ? 'page' : post?.personAccountId === body.myId ? 'post' : null;
-    if (!buyer || advertised === null) return reply.code(403).send({ error: 'not your page or post' });
-    const plan = AD_PLANS.find((p) => p.id === body.maxPostId && p.kind === (advertised === 'page' ? 1 : 2));
-    if (!plan) return badRequest(reply);
-    if (buyer.moneyCart < plan.price) return refusal(reply, 402, 'NotEnoughMoney');
-    state.wallet.move(buyer.Id, null, plan.price, MONEY_NOTES.ad);
-    // Shown in the home feed's ad lists from now on.
-    const place = AD_PLACES.homeFeed;
-    if (post) state.ads.add({ place, list: post.isProduct ? 'products' : 'posts', pageId: buyer.Id, postId: post.postId, nikename: null, avatarUrl: null, following: null, shopAddress: null });
-    else {
-      const shop = buyer.accountType === 'Shop';
-      state.ads.add({ place, list: shop ? 'shopPages' : 'notShopPages', pageId: buyer.Id, postId: null, nikename: buyer.nikeName, avatarUrl: buyer.avatarUrl, following: false, shopAddress: shop ? (buyer.shopData?.address ?? '') : null });
-    }
-    return { ok: true };
-  }));
+  api.post(
+    apiRoute('upload/newAd'),
+    jsonBody({ myId: INT, pId: INT, maxPostId: INT, info: TEXT }),
+    idempotent(state.sendAnswers, async (request, reply) => {
+      const body: unknown = request.body;
+      if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || !isInt(body.maxPostId) || typeof body.info !== 'string') return badRequest(reply);
+      const audience = AUDIENCE.exec(body.info);
+      if (!audience || (audience[1] === 'C' && audience[2] !== COUNTRY)) return badRequest(reply);
+      const buyer = state.pages.get(body.myId);
+      const post = body.pId === body.myId ? undefined : state.posts.get(body.pId);
+      const advertised = body.pId === body.myId ? 'page' : post?.personAccountId === body.myId ? 'post' : null;
+      if (!buyer || advertised === null) return reply.code(403).send({ error: 'not your page or post' });
+      const plan = AD_PLANS.find((p) => p.id === body.maxPostId && p.kind === (advertised === 'page' ? 1 : 2));
+      if (!plan) return badRequest(reply);
+      if (buyer.moneyCart < plan.price) return refusal(reply, 402, 'NotEnoughMoney');
+      state.wallet.move(buyer.Id, null, plan.price, MONEY_NOTES.ad);
+      // Shown in the home feed's ad lists from now on.
+      const place = AD_PLACES.homeFeed;
+      if (post) state.ads.add({ place, list: post.isProduct ? 'products' : 'posts', pageId: buyer.Id, postId: post.postId, nikename: null, avatarUrl: null, following: null, shopAddress: null });
+      else {
+        const shop = buyer.accountType === 'Shop';
+        state.ads.add({
+          place,
+          list: shop ? 'shopPages' : 'notShopPages',
+          pageId: buyer.Id,
+          postId: null,
+          nikename: buyer.nikeName,
+          avatarUrl: buyer.avatarUrl,
+          following: false,
+          shopAddress: shop ? (buyer.shopData?.address ?? '') : null,
+        });
+      }
+      return { ok: true };
+    }),
+  );
 };
 
 function keywordOf(body: unknown): string | null {

@@ -50,12 +50,15 @@ describe('follow and person list routes', () => {
     const [kavehBefore, bitaBefore] = [await counts(kaveh), await counts(me)];
     // Each twice: only the first changes anything.
     for (let i = 0; i < 2; i++) expect((await call('follow/followRequest', ids(me, kaveh), bita)).statusCode).toBe(200);
-    expect([await counts(kaveh), await counts(me)]).toEqual([[kavehBefore[0] + 1, kavehBefore[1]], [bitaBefore[0], bitaBefore[1] + 1]]);
+    expect([await counts(kaveh), await counts(me)]).toEqual([
+      [kavehBefore[0] + 1, kavehBefore[1]],
+      [bitaBefore[0], bitaBefore[1] + 1],
+    ]);
     for (let i = 0; i < 2; i++) await call('follow/unfollow', ids(me, kaveh), bita);
     expect([await counts(kaveh), await counts(me)]).toEqual([kavehBefore, bitaBefore]);
   });
 
-  it('counts the seeded follows: a page\'s counters say what its lists hold, also in its own person data', async () => {
+  it("counts the seeded follows: a page's counters say what its lists hold, also in its own person data", async () => {
     start();
     const counts = async (id: number) => {
       const p = JSON.parse((await call('data/getProfileData', ids(me, id))).body) as { flowers: number; flowings: number };
@@ -70,7 +73,7 @@ describe('follow and person list routes', () => {
     expect(own.Accounts.map((a) => [a.Id, a.flowers, a.flowings])).toEqual([[NILUFAR.pages.personal, NILUFAR_FOLLOWERS + 1, 200]]);
   });
 
-  it('refuses another person\'s page, a follow of oneself or of no page', async () => {
+  it("refuses another person's page, a follow of oneself or of no page", async () => {
     start();
     expect((await call('follow/getFollowers', ids(ALI.pages.personal, ALI.pages.personal))).statusCode).toBe(403);
     expect((await call('data/getPersonList', search('', 0, ALI.pages.personal))).statusCode).toBe(403);

@@ -96,7 +96,10 @@ export const followRoutes: RouteGroup = (api, { state }) => {
 function cityList(shahr: unknown): Set<string> | null | undefined {
   if (shahr == null) return null;
   if (typeof shahr !== 'string' || shahr.length > CITIES_TEXT_LIMIT) return undefined;
-  const names = shahr.split(',').map((c) => c.trim()).filter((c) => c !== '');
+  const names = shahr
+    .split(',')
+    .map((c) => c.trim())
+    .filter((c) => c !== '');
   return names.length === 0 ? null : new Set(names);
 }
 

@@ -67,7 +67,7 @@ describe('the home feed', () => {
     await server.close();
   });
 
-  it("starts with what the followed pages published and the reader has not viewed, newest first, among the newest published", async () => {
+  it('starts with what the followed pages published and the reader has not viewed, newest first, among the newest published', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'korvane-feed-'));
     dirs.push(dir);
     const server = start(dir);

@@ -79,8 +79,7 @@ export const homeFeedRoutes: RouteGroup = (api, { state, publicBase }) => {
   api.post(apiRoute('upload/setAppVersion'), jsonBody({ myId: INT, pId: INT }, {}, { error: 'bad request' }), async (request, reply) => {
     const body: unknown = request.body;
     const myId = myIdOf(body);
-    if (myId === null || !isObject(body) || !isInt(body.pId) || body.pId < VERSION_CODES.min || body.pId > VERSION_CODES.max)
-      return reply.code(400).send({ error: 'bad request' });
+    if (myId === null || !isObject(body) || !isInt(body.pId) || body.pId < VERSION_CODES.min || body.pId > VERSION_CODES.max) return reply.code(400).send({ error: 'bad request' });
     state.appVersions.set(myId, body.pId);
     return {};
   });

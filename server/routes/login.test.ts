@@ -27,7 +27,17 @@ describe('login paths', () => {
     return /(\d{4})$/.exec(line ?? '')?.[1] ?? '';
   };
   const registration = (code: string, extra: Record<string, unknown> = {}) => ({
-    mobile: NEW_NUMBER, code, nikeName: ' نیما ', sex: false, year: 1990, month: 3, day: 21, ostan: '', shahr: '', lang: 'fa', ...extra,
+    mobile: NEW_NUMBER,
+    code,
+    nikeName: ' نیما ',
+    sex: false,
+    year: 1990,
+    month: 3,
+    day: 21,
+    ostan: '',
+    shahr: '',
+    lang: 'fa',
+    ...extra,
   });
 
   it('tells a number with an account from a new one and prints the code without the number', async () => {
@@ -47,7 +57,11 @@ describe('login paths', () => {
   });
 
   // Every seeded number logs in by code, also those with a seeded session (Reza) and the long conversations' pair.
-  it.each([['Maryam', MARYAM], ['Reza', REZA], ['Neda', NEDA]])('%s logs in with the code once; the token then reads the person and all their pages', async (_, who) => {
+  it.each([
+    ['Maryam', MARYAM],
+    ['Reza', REZA],
+    ['Neda', NEDA],
+  ])('%s logs in with the code once; the token then reads the person and all their pages', async (_, who) => {
     const code = await codeFor(who.mobile);
     const login = await call('loginWithCode', { mobile: who.mobile, code });
     expect(login.body.IsNew).toBe(true);
@@ -64,7 +78,11 @@ describe('login paths', () => {
   it('answers the pages in the person order with every key of a page, the shop part on shops', async () => {
     const data = await call('getPersonData2', {}, loginHeaders(SARA));
     const pages = data.body.Accounts as Record<string, unknown>[];
-    expect(pages.map((p) => [p.Id, p.accountType])).toEqual([[11, 'Main'], [12, 'Shop'], [13, 'Peyk']]);
+    expect(pages.map((p) => [p.Id, p.accountType])).toEqual([
+      [11, 'Main'],
+      [12, 'Shop'],
+      [13, 'Peyk'],
+    ]);
     expect(Object.keys(pages[0])).toHaveLength(23);
     expect(pages[1].shopData).toMatchObject({ groupNameEn: 'Clothing', lat: 35.7 });
     expect(pages[0].shopData).toBeNull();

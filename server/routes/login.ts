@@ -17,7 +17,12 @@ const MAX_NICKNAME = 50;
 
 export const loginRoutes: RouteGroup = (api, deps) => {
   const { state } = deps;
-  const limits = loginLimiters(api, deps.loginLimits, (request) => mobileOf(request.body) ?? '', () => state.generation);
+  const limits = loginLimiters(
+    api,
+    deps.loginLimits,
+    (request) => mobileOf(request.body) ?? '',
+    () => state.generation,
+  );
 
   /**
    * Checks a code under the number's limit of wrong codes: a number over it

@@ -40,8 +40,24 @@ describe('marketer routes', () => {
     const [pic] = await uploadedIds(server, ALI, ['shop.jpg']);
     const [saras] = await uploadedIds(server, SARA, ['other.jpg']);
     const body = (over: Record<string, unknown>) => ({
-      nikename: 'گل‌فروشی', lat: 0, lon: 0, groupNameId: 0, personId: ALI.pages.shop, khadamatInfo: '', tel: '-', mobile: '+989351234567', address: '',
-      pic1: pic, pic2: 0, pic3: 0, bankName: '-', shHesab: '', shCart: '', bazaryabCode: '', about: '{}', ...over,
+      nikename: 'گل‌فروشی',
+      lat: 0,
+      lon: 0,
+      groupNameId: 0,
+      personId: ALI.pages.shop,
+      khadamatInfo: '',
+      tel: '-',
+      mobile: '+989351234567',
+      address: '',
+      pic1: pic,
+      pic2: 0,
+      pic3: 0,
+      bankName: '-',
+      shHesab: '',
+      shCart: '',
+      bazaryabCode: '',
+      about: '{}',
+      ...over,
     });
     const cases: [path: string, over: Record<string, unknown>, status: number][] = [
       ['upload/newShopByMarketerSun', {}, 200],

@@ -22,7 +22,7 @@ describe('message/ routes', () => {
   const call = (path: string, payload: unknown, who: { token: string; mobile: string } = SARA) =>
     server.app.inject({ method: 'POST', url: `/api/message/${path}/`, payload: payload as object, headers: loginHeaders(who) });
 
-  it('opens a private chat with the first message and answers it in the app\'s record form', async () => {
+  it("opens a private chat with the first message and answers it in the app's record form", async () => {
     const first = await call('newMessage', send(SARA_PAGE, [MARYAM.pages.personal], [], { Id: 0, Message: 'سلام مریم', PersonId: 999, GeoPoint: { Lat: 35.7, Lon: 51 }, IsLocation: true }));
     expect(first.statusCode).toBe(200);
     const [chat] = MessageData.fromJson(first.body).chats ?? [];
@@ -40,9 +40,16 @@ describe('message/ routes', () => {
     expect(second.chats?.[1].persons).toHaveLength(3);
   });
 
-  it('refuses sends the app cannot make: another person\'s page, unknown people or chats, non-members, channels of others', async () => {
+  it("refuses sends the app cannot make: another person's page, unknown people or chats, non-members, channels of others", async () => {
     expect((await call('newMessage', send(ALI.pages.personal, [MARYAM.pages.personal], []))).statusCode).toBe(403);
-    for (const body of [send(SARA_PAGE, [4242], []), send(SARA_PAGE, [SARA_PAGE], []), send(SARA_PAGE, [], [4242]), send(SARA_PAGE, [], []), { chats: [] }, send(SARA_PAGE, [21], [], { Id: 0, IsFile: 'yes' })]) {
+    for (const body of [
+      send(SARA_PAGE, [4242], []),
+      send(SARA_PAGE, [SARA_PAGE], []),
+      send(SARA_PAGE, [], [4242]),
+      send(SARA_PAGE, [], []),
+      { chats: [] },
+      send(SARA_PAGE, [21], [], { Id: 0, IsFile: 'yes' }),
+    ]) {
       const answer = await call('newMessage', body);
       expect([answer.statusCode, answer.body]).toEqual([400, 'Bad Request']);
     }
@@ -55,7 +62,7 @@ describe('message/ routes', () => {
     expect(anonymous.statusCode).toBe(401);
   });
 
-  it('marks messages seen, liked and deleted for members only, deleting others\' messages only where allowed', async () => {
+  it("marks messages seen, liked and deleted for members only, deleting others' messages only where allowed", async () => {
     const messages = { get: (id: number) => server.state.messages.message(id) };
     expect((await call('seenMessage', mark(SARA_PAGE, 9003))).statusCode).toBe(200);
     expect((await call('likedMessage', mark(SARA_PAGE, 9003))).statusCode).toBe(200);

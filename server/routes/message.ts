@@ -21,52 +21,64 @@ export const messageRoutes: RouteGroup = (api, deps) => {
   // Writes to each person (opening their private chat on the first message) and
   // posts in each chat; answers the chats with the new messages only.
   // The app's text and file jobs send an "Idempotency-Key": a repeated try stores nothing new.
-  api.post(apiRoute('message/newMessage'), jsonBody({ chats: LIST }), idempotent(state.sendAnswers, async (request, reply) => {
-    const person = signedInPerson(request);
-    const send = readSendRequest(request.body);
-    if (!send) return badRequest(reply);
-    if (!ownsPage(person, send.senderId)) return notYourPage(reply);
-    const from = send.senderId;
-    if (send.personIds.length + send.chatIds.length === 0) return badRequest(reply);
-    if (send.personIds.some((id) => id === from || !state.pages.has(id))) return badRequest(reply);
-    // A group event text goes to the one group whose change the sender just made, and only once.
-    const events = send.drafts.flatMap((d) => (d.Message?.includes(EVENT_MARKER) ? [d.Message] : []));
-    const announces = events.length > 0;
-    if (announces && (events.length !== send.drafts.length || send.personIds.length > 0 || send.chatIds.length !== 1)) return notAccepted(reply);
-    const groups: ChatRecord[] = [];
-    for (const id of new Set(send.chatIds)) {
-      // A private chat is written to by its id once it exists, as a group is.
-      const chat = chats.chat(id);
-      if (!chat) return badRequest(reply);
-      const member = chats.member(chat, from);
-      // A member who added persons to a channel announces them too.
-      if (!member || (isChannel(chat) && !member.isAdmin && !announces)) return notAccepted(reply);
-      groups.push(chat);
-    }
-    // A page that blocked the sender takes no private message from it, in a chat they have or a new one.
-    const peers = [...send.personIds, ...groups.filter((c) => c.IsPrivate).flatMap((c) => c.members.map((m) => m.pageId))];
-    if (peers.some((id) => id !== from && state.follows.hasBlocked(id, from))) return blocked(reply);
-    if (announces && !takeAnnouncements(state, send.chatIds[0], from, events)) return notAccepted(reply);
-    if (!attachFiles(deps, person, send.drafts)) return badRequest(reply);
-    const now = new Date().toISOString();
-    const targets = [...new Set(send.personIds)].map((id) => chats.privateChat(from, id) ?? chats.openPrivateChat(from, id, now));
-    const answer = [...targets, ...groups].map((chat) => {
-      const posted = send.drafts.map((draft) => chats.post(chat, from, draft, now));
-      return chatJson(chat, state.pages, posted, from);
-    });
-    return { chats: answer };
-  }));
+  api.post(
+    apiRoute('message/newMessage'),
+    jsonBody({ chats: LIST }),
+    idempotent(state.sendAnswers, async (request, reply) => {
+      const person = signedInPerson(request);
+      const send = readSendRequest(request.body);
+      if (!send) return badRequest(reply);
+      if (!ownsPage(person, send.senderId)) return notYourPage(reply);
+      const from = send.senderId;
+      if (send.personIds.length + send.chatIds.length === 0) return badRequest(reply);
+      if (send.personIds.some((id) => id === from || !state.pages.has(id))) return badRequest(reply);
+      // A group event text goes to the one group whose change the sender just made, and only once.
+      const events = send.drafts.flatMap((d) => (d.Message?.includes(EVENT_MARKER) ? [d.Message] : []));
+      const announces = events.length > 0;
+      if (announces && (events.length !== send.drafts.length || send.personIds.length > 0 || send.chatIds.length !== 1)) return notAccepted(reply);
+      const groups: ChatRecord[] = [];
+      for (const id of new Set(send.chatIds)) {
+        // A private chat is written to by its id once it exists, as a group is.
+        const chat = chats.chat(id);
+        if (!chat) return badRequest(reply);
+        const member = chats.member(chat, from);
+        // A member who added persons to a channel announces them too.
+        if (!member || (isChannel(chat) && !member.isAdmin && !announces)) return notAccepted(reply);
+        groups.push(chat);
+      }
+      // A page that blocked the sender takes no private message from it, in a chat they have or a new one.
+      const peers = [...send.personIds, ...groups.filter((c) => c.IsPrivate).flatMap((c) => c.members.map((m) => m.pageId))];
+      if (peers.some((id) => id !== from && state.follows.hasBlocked(id, from))) return blocked(reply);
+      if (announces && !takeAnnouncements(state, send.chatIds[0], from, events)) return notAccepted(reply);
+      if (!attachFiles(deps, person, send.drafts)) return badRequest(reply);
+      const now = new Date().toISOString();
+      const targets = [...new Set(send.personIds)].map((id) => chats.privateChat(from, id) ?? chats.openPrivateChat(from, id, now));
+      const answer = [...targets, ...groups].map((chat) => {
+        const posted = send.drafts.map((draft) => chats.post(chat, from, draft, now));
+        return chatJson(chat, state.pages, posted, from);
+      });
+      return { chats: answer };
+    }),
+  );
 
   // A public group's messages are seen and liked also by pages that preview it from outside.
-  markRoute('message/seenMessage', (m, pageId) => {
-    if (m.PersonId !== pageId) chats.markSeen(m.Id, pageId);
-    return true;
-  }, { outsiders: true });
+  markRoute(
+    'message/seenMessage',
+    (m, pageId) => {
+      if (m.PersonId !== pageId) chats.markSeen(m.Id, pageId);
+      return true;
+    },
+    { outsiders: true },
+  );
 
-  markRoute('message/likedMessage', (m, pageId) => {
-    chats.markLiked(m.Id, pageId);
-    return true;
-  }, { outsiders: true });
+  markRoute(
+    'message/likedMessage',
+    (m, pageId) => {
+      chats.markLiked(m.Id, pageId);
+      return true;
+    },
+    { outsiders: true },
+  );
 
   // Either page of a private chat may delete any of its messages; in groups
   // and channels a member deletes its own messages, an admin any.

@@ -30,7 +30,14 @@ describe('message/getNewMessages230 and data/getHeartByAccountId230', () => {
     const all = await fetchNew(ask(SARA_PAGE));
     expect(all).toEqual(
       expect.arrayContaining([
-        { id: SEED_CHATS.saraAli, messages: [[9001, true], [9002, false], [9003, false]] },
+        {
+          id: SEED_CHATS.saraAli,
+          messages: [
+            [9001, true],
+            [9002, false],
+            [9003, false],
+          ],
+        },
         { id: SEED_CHATS.readingGroup, messages: [[9101, false]] },
         { id: SEED_CHATS.bookshopChannel, messages: [[9201, false]] },
       ]),
@@ -45,7 +52,7 @@ describe('message/getNewMessages230 and data/getHeartByAccountId230', () => {
     expect((await fetchNew(ask(SARA_PAGE, [[SEED_CHATS.saraAli, 9002]], true)))[0].messages.map(([m]) => m)).toEqual([9003, id]);
   });
 
-  it('asks for one chat only, and refuses another person\'s page or a body it cannot read', async () => {
+  it("asks for one chat only, and refuses another person's page or a body it cannot read", async () => {
     expect(await fetchNew(ask(SARA_PAGE, [[SEED_CHATS.readingGroup, 9101]], true))).toEqual([{ id: SEED_CHATS.readingGroup, messages: [] }]);
     expect((await call('message/getNewMessages230', ask(ALI.pages.personal))).statusCode).toBe(403);
     expect((await call('message/getNewMessages230', { chats: [{ Id: SARA_PAGE }, { Id: 'x' }] })).statusCode).toBe(400);
@@ -58,7 +65,10 @@ describe('message/getNewMessages230 and data/getHeartByAccountId230', () => {
     const id = MessageData.fromJson(sent.body).chats?.[0].messages?.[0].id ?? 0;
     expect((await call('message/deleteMessage', { myId: ALI.pages.personal, pId: id, maxPostId: null, info: null }, ALI)).statusCode).toBe(200);
 
-    for (const [who, pageId] of [[SARA, SARA_PAGE], [ALI, ALI.pages.personal]] as const) {
+    for (const [who, pageId] of [
+      [SARA, SARA_PAGE],
+      [ALI, ALI.pages.personal],
+    ] as const) {
       const answer = await call('message/getNewMessages230', ask(pageId, [[SEED_CHATS.saraAli, id - 1]], true), who);
       expect(answer.body).not.toContain('رمز');
       const [m] = MessageData.fromJson(answer.body).chats?.[0].messages ?? [];
@@ -67,7 +77,23 @@ describe('message/getNewMessages230 and data/getHeartByAccountId230', () => {
   });
 
   it('brings a deletion to the phones that hold the message, for 30 days, with the news first', async () => {
-    const sent = await call('message/newMessage', { chats: [{ Id: ALI.pages.personal, IsPrivate: true, Persons: [{ Id: SARA_PAGE }], messages: [{ Id: 0, Message: 'a' }, { Id: 0, Message: 'b' }] }] }, ALI);
+    const sent = await call(
+      'message/newMessage',
+      {
+        chats: [
+          {
+            Id: ALI.pages.personal,
+            IsPrivate: true,
+            Persons: [{ Id: SARA_PAGE }],
+            messages: [
+              { Id: 0, Message: 'a' },
+              { Id: 0, Message: 'b' },
+            ],
+          },
+        ],
+      },
+      ALI,
+    );
     const [first, second] = (MessageData.fromJson(sent.body).chats?.[0].messages ?? []).map((m) => m.id);
     const all = await fetchNew(ask(SARA_PAGE));
     const held = (): [number, number][] => all.map((c) => [c.id, c.id === SEED_CHATS.saraAli ? second : Math.max(0, ...c.messages.map(([id]) => id as number))]);
@@ -78,13 +104,16 @@ describe('message/getNewMessages230 and data/getHeartByAccountId230', () => {
     const reply = await call('message/newMessage', { chats: [{ Id: SARA_PAGE, Persons: [], messages: [{ Id: 0, Message: 'c' }] }, { Id: SEED_CHATS.saraAli }] });
     const third = MessageData.fromJson(reply.body).chats?.[0].messages?.[0].id;
     const answer = await call('message/getNewMessages230', ask(ALI.pages.personal, [[SEED_CHATS.saraAli, second]], true), ALI);
-    expect(MessageData.fromJson(answer.body).chats?.[0].messages?.map((m) => [m.id, m.deleted])).toEqual([[first, true], [third, false]]);
+    expect(MessageData.fromJson(answer.body).chats?.[0].messages?.map((m) => [m.id, m.deleted])).toEqual([
+      [first, true],
+      [third, false],
+    ]);
 
     server.state.store.db.prepare('UPDATE messages SET deletedAt = ? WHERE Id = ?').run(Date.now() - 31 * 24 * 60 * 60_000, first);
     expect(await fetchNew(ask(SARA_PAGE, held()))).toEqual([{ id: SEED_CHATS.saraAli, messages: [[third, false]] }]);
   });
 
-  it('answers a page\'s activity items above the id asked for', async () => {
+  it("answers a page's activity items above the id asked for", async () => {
     const heart = async (myId: number, pId: number) => {
       const answer = await call('data/getHeartByAccountId230', { myId, pId, maxPostId: null, info: null });
       return (JSON.parse(answer.body) as { actions: { id: number }[] }).actions.map((a) => a.id);

@@ -5,7 +5,6 @@ import type { ChatRecord, MessageRecord } from '../store/messages';
 import { apiRoute, jsonBody, LIST, ownsPage, signedInPerson, type RouteGroup } from './api';
 import { badRequest, notYourPage } from './refusal_answers';
 
-
 /**
  * "message/getNewMessages230": what is new for one page. The first entry names
  * the page ("IsPrivate" true: only the chats listed after it); each further

@@ -26,7 +26,7 @@ describe('message/newMessage with files', () => {
     expect(download.body).toBe('عکس من.JPG');
   });
 
-  it('refuses a file that is not the sender\'s and was never sent to them, and one that does not exist', async () => {
+  it("refuses a file that is not the sender's and was never sent to them, and one that does not exist", async () => {
     const [alis] = await uploadedIds(server, ALI, ['secret.pdf']);
     expect((await apiCall(server, 'message/newMessage', fileMessage(SARA_PAGE, MARYAM.pages.personal, alis), SARA)).body).toBe('Bad Request');
     expect((await apiCall(server, 'message/newMessage', fileMessage(SARA_PAGE, MARYAM.pages.personal, 99_999), SARA)).body).toBe('Bad Request');
@@ -36,7 +36,7 @@ describe('message/newMessage with files', () => {
     expect((await apiCall(server, 'message/newMessage', fileMessage(SARA_PAGE, MARYAM.pages.personal, alis), SARA)).statusCode).toBe(200);
   });
 
-  it('leaves a story reply\'s story id alone', async () => {
+  it("leaves a story reply's story id alone", async () => {
     const reply = fileMessage(SARA_PAGE, MARYAM.pages.personal, 4242, { IsPost: true, IsBook: true, Message: 'nice' });
     const answer = await apiCall(server, 'message/newMessage', reply, SARA);
     expect(answer.statusCode).toBe(200);

@@ -20,7 +20,10 @@ describe('message details and paid downloads', () => {
     const likes = await call('message/getMessageLikesCount', SARA.pages.personal, DOWNLOAD_MESSAGES.paidFile);
     expect(JSON.parse(likes.body)).toEqual({ myId: SARA.pages.personal, pId: 2, maxPostId: null, info: null });
     const seen = JSON.parse((await call('message/getMessageSeenOneMessage', SARA.pages.personal, DOWNLOAD_MESSAGES.paidFile)).body) as { persons: { id: number; nikename: string }[] };
-    expect(seen.persons.map((p) => [p.id, p.nikename])).toEqual([[11, 'سارا رضایی'], [21, 'علی محمدی']]);
+    expect(seen.persons.map((p) => [p.id, p.nikename])).toEqual([
+      [11, 'سارا رضایی'],
+      [21, 'علی محمدی'],
+    ]);
 
     // Sara's shop is not in the group; Ali's page is not Sara's; no such message.
     const refused: [string, number, number, Who, number][] = [

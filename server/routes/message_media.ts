@@ -32,19 +32,23 @@ export const messageMediaRoutes: RouteGroup = (api, { state }) => {
   // message; paying again answers as the first time did, with nothing moved,
   // and so does the sender's own page.
   // A public group's files are paid for also by pages that preview it from outside.
-  memberRoute('upload/moneyMoveForMessageDownload', (m, pageId, _chat, reply) => {
-    const price = m.DP ?? 0;
-    if (price <= 0 || m.CD === false || !(m.IsFile || m.IsVoice)) return badRequest(reply);
-    if (m.PersonId !== pageId && !state.messages.hasPaid(m.Id, pageId)) {
-      const payer = state.pages.get(pageId);
-      const seller = state.pages.get(m.PersonId);
-      if (!payer || !seller) return badRequest(reply);
-      if (payer.moneyCart < price) return refusal(reply, 402, SHORT_DOWNLOAD_BALANCE);
-      state.wallet.move(payer.Id, seller.Id, price, MONEY_NOTES.download);
-      state.messages.markPaid(m.Id, pageId);
-    }
-    return { myId: pageId, pId: m.Id, maxPostId: null, info: null };
-  }, { outsiders: true, once: true });
+  memberRoute(
+    'upload/moneyMoveForMessageDownload',
+    (m, pageId, _chat, reply) => {
+      const price = m.DP ?? 0;
+      if (price <= 0 || m.CD === false || !(m.IsFile || m.IsVoice)) return badRequest(reply);
+      if (m.PersonId !== pageId && !state.messages.hasPaid(m.Id, pageId)) {
+        const payer = state.pages.get(pageId);
+        const seller = state.pages.get(m.PersonId);
+        if (!payer || !seller) return badRequest(reply);
+        if (payer.moneyCart < price) return refusal(reply, 402, SHORT_DOWNLOAD_BALANCE);
+        state.wallet.move(payer.Id, seller.Id, price, MONEY_NOTES.download);
+        state.messages.markPaid(m.Id, pageId);
+      }
+      return { myId: pageId, pId: m.Id, maxPostId: null, info: null };
+    },
+    { outsiders: true, once: true },
+  );
 
   /** With `once`, a repeated "Idempotency-Key" gets the kept answer. */
   function memberRoute(path: string, answer: (m: MessageRecord, pageId: number, chat: ChatRecord, reply: FastifyReply) => unknown, { outsiders = false, once = false } = {}): void {

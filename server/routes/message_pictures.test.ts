@@ -66,6 +66,12 @@ describe('message pictures and shared needs', () => {
     expect(urls.length).toBeGreaterThan(4);
     expect(urls.every((u) => /^http:\/\/[^/]+\/files\/seed-/.test(u))).toBe(true);
     const cards = chat?.messages.flatMap((m) => (m.PageAccount ? [[m.PageAccount.Id, m.PageAccount.AccountType]] : []));
-    expect(cards).toEqual(expect.arrayContaining([[22, 'Shop'], [EVERY_KIND.otherGroup, 'Chat'], [EVERY_KIND.chat, 'Chat']]));
+    expect(cards).toEqual(
+      expect.arrayContaining([
+        [22, 'Shop'],
+        [EVERY_KIND.otherGroup, 'Chat'],
+        [EVERY_KIND.chat, 'Chat'],
+      ]),
+    );
   });
 });

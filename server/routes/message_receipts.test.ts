@@ -24,7 +24,12 @@ describe('message/getMessageRecBool and message/getMessageSeenBool', () => {
     expect(await info('getMessageSeenBool', '9002,9001,4242')).toBe('1,0,0');
     expect(await info('getMessageRecBool', '9002,9001')).toBe('1,0');
 
-    const sent = await call('newMessage', { chats: [{ Id: SARA_PAGE, IsPrivate: false, Persons: [], messages: [{ Id: 0, Message: 'hi' }] }, { Id: SEED_CHATS.saraAli, IsPrivate: false }] });
+    const sent = await call('newMessage', {
+      chats: [
+        { Id: SARA_PAGE, IsPrivate: false, Persons: [], messages: [{ Id: 0, Message: 'hi' }] },
+        { Id: SEED_CHATS.saraAli, IsPrivate: false },
+      ],
+    });
     const id = (JSON.parse(sent.body) as { chats: { messages: { Id: number }[] }[] }).chats[0].messages[0].Id;
     expect(await info('getMessageRecBool', String(id))).toBe('0');
     // Sara's own fetch is no receipt; Ali's is.

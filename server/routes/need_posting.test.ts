@@ -12,12 +12,13 @@ describe('posting and editing needs', () => {
   });
   afterEach(() => server.close());
 
-  const call = (path: string, payload: unknown, who: Who) =>
-    server.app.inject({ method: 'POST', url: `/api/${path}/`, payload: payload as object, headers: loginHeaders(who) });
+  const call = (path: string, payload: unknown, who: Who) => server.app.inject({ method: 'POST', url: `/api/${path}/`, payload: payload as object, headers: loginHeaders(who) });
   const stored = (id: number) => server.state.needs.get(id)!;
-  const edit = (record: Record<string, unknown>) => ({ records: [{ id: OWN_NEEDS.priced, personId: KAVEH.pages.personal, title: null, info: null, priceType: null, price: null, minAge: null, sex: null, subGroupInfo: null, fileUrls: [], ...record }] });
+  const edit = (record: Record<string, unknown>) => ({
+    records: [{ id: OWN_NEEDS.priced, personId: KAVEH.pages.personal, title: null, info: null, priceType: null, price: null, minAge: null, sex: null, subGroupInfo: null, fileUrls: [], ...record }],
+  });
 
-  it('an edit changes only the keys sent non-null, of the caller\'s own need', async () => {
+  it("an edit changes only the keys sent non-null, of the caller's own need", async () => {
     const before = { ...stored(OWN_NEEDS.priced) };
     expect((await call('upload/editNeed247', edit({ title: 'تعمیر کولر', price: 30000, groupId: 5, showType: 3 }), KAVEH)).statusCode).toBe(200);
     expect(stored(OWN_NEEDS.priced)).toEqual({ ...before, title: 'تعمیر کولر', price: 30000 });
@@ -41,7 +42,7 @@ describe('posting and editing needs', () => {
   });
 
   it.each([
-    ['another person\'s need through the caller\'s page', { id: OWN_NEEDS.others }, KAVEH, 403],
+    ["another person's need through the caller's page", { id: OWN_NEEDS.others }, KAVEH, 403],
     ['through a page of someone else', {}, PARISA, 400],
     ['a blank title', { title: '  ' }, KAVEH, 400],
     ['a minimum age out of the list', { minAge: 30 }, KAVEH, 400],

@@ -16,30 +16,34 @@ const MAX_RECORDS = 10;
 export const needUploadRoutes: RouteGroup = (api, deps) => {
   const { state } = deps;
 
-  api.post(apiRoute('upload/newNeed247'), jsonBody({ records: LIST }), idempotent(state.sendAnswers, async (request, reply) => {
-    const person = signedInPerson(request);
-    const body: unknown = request.body;
-    // The first record is the need; the app sends no long lists here.
-    const records = isObject(body) && isList(body.records, MAX_RECORDS) ? body.records : [];
-    const need = records[0];
-    if (!isObject(need) || !ownsPage(person, need.personId)) return badRequest(reply);
-    const group = NEED_GROUPS.find((g) => g.id === need.groupId);
-    const fileIds = needFiles(state, person, need.fileUrls);
-    const resume = need.resumeFileUrlId ?? 0;
-    const resumeFile = isInt(resume) && resume !== 0 ? state.files.owned(person.id, resume) : null;
-    if (!group || !fileIds || !isInt(resume) || (resume !== 0 && !resumeFile)) return badRequest(reply);
-    if (typeof need.title !== 'string' || need.title.trim() === '' || !isInt(need.showType)) return badRequest(reply);
-    const fee = feeOf(group, need.showType);
-    const page = state.pages.get(need.personId as number);
-    if (fee === null || !page) return badRequest(reply);
-    if (page.moneyCart < fee) return refusal(reply, 402, SHORT_BALANCE_ANSWER);
-    state.wallet.move(page.Id, null, fee, MONEY_NOTES.needFee);
-    const fields = needFields(need);
-    if (!fields) return badRequest(reply);
-    // The résumé is kept as the upload it is, never as the device path the app sent.
-    const id = state.needs.post({ ...fields, pageId: page.Id, groupId: group.id, fee, fileIds, resumeFileId: resumeFile?.Id ?? null, resume: null, at: Date.now() });
-    return { myId: page.Id, pId: id, maxPostId: null, info: null };
-  }));
+  api.post(
+    apiRoute('upload/newNeed247'),
+    jsonBody({ records: LIST }),
+    idempotent(state.sendAnswers, async (request, reply) => {
+      const person = signedInPerson(request);
+      const body: unknown = request.body;
+      // The first record is the need; the app sends no long lists here.
+      const records = isObject(body) && isList(body.records, MAX_RECORDS) ? body.records : [];
+      const need = records[0];
+      if (!isObject(need) || !ownsPage(person, need.personId)) return badRequest(reply);
+      const group = NEED_GROUPS.find((g) => g.id === need.groupId);
+      const fileIds = needFiles(state, person, need.fileUrls);
+      const resume = need.resumeFileUrlId ?? 0;
+      const resumeFile = isInt(resume) && resume !== 0 ? state.files.owned(person.id, resume) : null;
+      if (!group || !fileIds || !isInt(resume) || (resume !== 0 && !resumeFile)) return badRequest(reply);
+      if (typeof need.title !== 'string' || need.title.trim() === '' || !isInt(need.showType)) return badRequest(reply);
+      const fee = feeOf(group, need.showType);
+      const page = state.pages.get(need.personId as number);
+      if (fee === null || !page) return badRequest(reply);
+      if (page.moneyCart < fee) return refusal(reply, 402, SHORT_BALANCE_ANSWER);
+      state.wallet.move(page.Id, null, fee, MONEY_NOTES.needFee);
+      const fields = needFields(need);
+      if (!fields) return badRequest(reply);
+      // The résumé is kept as the upload it is, never as the device path the app sent.
+      const id = state.needs.post({ ...fields, pageId: page.Id, groupId: group.id, fee, fileIds, resumeFileId: resumeFile?.Id ?? null, resume: null, at: Date.now() });
+      return { myId: page.Id, pId: id, maxPostId: null, info: null };
+    }),
+  );
 };
 
 /** Longest text of a need's key; the filled extra fields may be longer. */
@@ -54,9 +58,23 @@ function needFields(need: Record<string, unknown>): NeedFields | null {
   const int = (key: string) => (isInt(need[key]) ? (need[key] as number) : null);
   const real = (key: string) => (typeof need[key] === 'number' && Number.isFinite(need[key]) ? (need[key] as number) : null);
   return {
-    needType: int('needType') ?? 0, title: (need.title as string).trim(), info: text('info'), groupName: text('groupName'), showType: need.showType as number,
-    countryName: text('countryName'), ostan: text('ostan'), shahr: text('shahr'), priceType: int('priceType'), price: int('price'), paymentType: int('paymentType'),
-    minAge: int('minAge') ?? 0, sex: int('sex'), lat: real('lat'), lon: real('lon'), address: text('address'), subGroupInfo: text('subGroupInfo'),
+    needType: int('needType') ?? 0,
+    title: (need.title as string).trim(),
+    info: text('info'),
+    groupName: text('groupName'),
+    showType: need.showType as number,
+    countryName: text('countryName'),
+    ostan: text('ostan'),
+    shahr: text('shahr'),
+    priceType: int('priceType'),
+    price: int('price'),
+    paymentType: int('paymentType'),
+    minAge: int('minAge') ?? 0,
+    sex: int('sex'),
+    lat: real('lat'),
+    lon: real('lon'),
+    address: text('address'),
+    subGroupInfo: text('subGroupInfo'),
   };
 }
 

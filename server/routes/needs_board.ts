@@ -32,11 +32,17 @@ export const needsBoardRoutes: RouteGroup = (api, deps) => {
     if (!filter || !actsFor(request, filter.personId)) return badRequest(reply);
     const title = typeof filter.title === 'string' && filter.title.length <= MAX_FILTER_TEXT ? filter.title.trim() : '';
     const groupId = isInt(filter.groupId) ? filter.groupId : null;
-    const cities = filter.showType === 3 && typeof filter.shahr === 'string' && filter.shahr.length <= MAX_FILTER_TEXT
-      ? filter.shahr.split(',').map((c) => c.trim()).filter((c) => c !== '').slice(0, MAX_CITIES)
-      : [];
+    const cities =
+      filter.showType === 3 && typeof filter.shahr === 'string' && filter.shahr.length <= MAX_FILTER_TEXT
+        ? filter.shahr
+            .split(',')
+            .map((c) => c.trim())
+            .filter((c) => c !== '')
+            .slice(0, MAX_CITIES)
+        : [];
     const inGroup = groupId === null ? null : descendantsOf(groupId);
-    const found = state.needs.board()
+    const found = state.needs
+      .board()
       .filter((n) => title === '' || n.title.includes(title))
       .filter((n) => inGroup === null || inGroup.has(n.groupId))
       .filter((n) => cities.length === 0 || cities.includes(n.shahr ?? '') || cities.includes(authorCity(n)))
@@ -66,18 +72,22 @@ export const needsBoardRoutes: RouteGroup = (api, deps) => {
     return {};
   });
 
-  api.post(apiRoute('upload/need247Nardaban'), jsonBody({ myId: INT, pId: INT }), idempotent(state.sendAnswers, async (request, reply) => {
-    const ask = pageAsk(request.body);
-    if (!ask || !actsFor(request, ask.myId)) return badRequest(reply);
-    const need = state.needs.get(ask.pId);
-    const page = state.pages.get(ask.myId);
-    if (need?.pageId !== ask.myId || !page) return reply.code(403).send({ error: 'not your need' });
-    const price = state.settings.get().N247N;
-    if (page.moneyCart < price) return refusal(reply, 402, SHORT_BALANCE_ANSWER);
-    state.wallet.move(page.Id, null, price, MONEY_NOTES.needBump(need.title));
-    state.needs.bump(need.id, Date.now());
-    return {};
-  }));
+  api.post(
+    apiRoute('upload/need247Nardaban'),
+    jsonBody({ myId: INT, pId: INT }),
+    idempotent(state.sendAnswers, async (request, reply) => {
+      const ask = pageAsk(request.body);
+      if (!ask || !actsFor(request, ask.myId)) return badRequest(reply);
+      const need = state.needs.get(ask.pId);
+      const page = state.pages.get(ask.myId);
+      if (need?.pageId !== ask.myId || !page) return reply.code(403).send({ error: 'not your need' });
+      const price = state.settings.get().N247N;
+      if (page.moneyCart < price) return refusal(reply, 402, SHORT_BALANCE_ANSWER);
+      state.wallet.move(page.Id, null, price, MONEY_NOTES.needBump(need.title));
+      state.needs.bump(need.id, Date.now());
+      return {};
+    }),
+  );
 };
 
 /** A need as the app's need record, all 28 keys. */
@@ -151,4 +161,3 @@ function firstRecord(body: unknown): { [key: string]: unknown } | null {
 function pageAsk(body: unknown): { myId: number; pId: number } | null {
   return isObject(body) && isInt(body.myId) && isInt(body.pId) ? { myId: body.myId, pId: body.pId } : null;
 }
-

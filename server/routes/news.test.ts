@@ -17,7 +17,7 @@ describe('news routes', () => {
   });
   const lastNews = async () => NewsData.fromJson((await call('data/getLastNews', { myId: SARA.pages.personal, pId: 0, maxPostId: null, info: null })).body).news ?? [];
 
-  it('publishes an item of one of the caller\'s pages, listed first with its id and time', async () => {
+  it("publishes an item of one of the caller's pages, listed first with its id and time", async () => {
     const before = await lastNews();
     expect(before.length).toBeGreaterThan(0);
     expect((await call('upload/newNews', item({ title: 'تازه', minAge: 18 }))).statusCode).toBe(200);
@@ -29,7 +29,7 @@ describe('news routes', () => {
   });
 
   it.each([
-    ['another person\'s page', item({ personId: ALI.pages.shop }), 403],
+    ["another person's page", item({ personId: ALI.pages.shop }), 403],
     ['an age that is not a whole number', item({ minAge: 1.5 }), 400],
     ['a title over 100 characters', item({ title: 'x'.repeat(101) }), 400],
     ['two items', { news: [...item({}).news, ...item({}).news] }, 400],

@@ -24,11 +24,24 @@ describe('the order actions', () => {
   it('keeps the state table by side and delivery type', () => {
     // [side, from, to, pickup, allowed]
     const cases: ['buyer' | 'seller', number, number, boolean, boolean][] = [
-      ['buyer', 0, 4, false, true], ['buyer', 1, 4, false, true], ['buyer', 2, 4, false, true], ['buyer', 5, 4, true, true],
-      ['buyer', 3, 4, false, false], ['buyer', 6, 4, false, false], ['buyer', 8, 4, false, false],
-      ['buyer', 5, 6, true, true], ['buyer', 5, 6, false, false], ['buyer', 8, 6, false, true], ['buyer', 8, 6, true, true],
-      ['buyer', 5, 3, false, false], ['buyer', 2, 5, false, false],
-      ['seller', 5, 6, false, true], ['seller', 5, 3, true, true], ['seller', 2, 6, false, false], ['seller', 5, 4, false, false], ['seller', 8, 6, false, false],
+      ['buyer', 0, 4, false, true],
+      ['buyer', 1, 4, false, true],
+      ['buyer', 2, 4, false, true],
+      ['buyer', 5, 4, true, true],
+      ['buyer', 3, 4, false, false],
+      ['buyer', 6, 4, false, false],
+      ['buyer', 8, 4, false, false],
+      ['buyer', 5, 6, true, true],
+      ['buyer', 5, 6, false, false],
+      ['buyer', 8, 6, false, true],
+      ['buyer', 8, 6, true, true],
+      ['buyer', 5, 3, false, false],
+      ['buyer', 2, 5, false, false],
+      ['seller', 5, 6, false, true],
+      ['seller', 5, 3, true, true],
+      ['seller', 2, 6, false, false],
+      ['seller', 5, 4, false, false],
+      ['seller', 8, 6, false, false],
     ];
     for (const [side, from, to, pickup, allowed] of cases) expect(allowedMove(side, from, to, pickup), `${side} ${from}->${to} ${pickup}`).toBe(allowed);
   });
@@ -87,8 +100,20 @@ describe('the order actions', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
       const body = {
-        orders: [{ id: null, buyerPersonId: ORDER_BUYER.page, buyerName: null, sellerPersonId: ORDER_SELLER.shop, sellerName: null, sellerAbout: null, orderTime: null, stateCode: null, totalPrice: 1,
-          orderDetails: JSON.stringify({ accountId: ORDER_SELLER.shop, products: [{ postId: ORDER_PRODUCTS.common, count: 1, price: 0 }], dt: 2 }) }],
+        orders: [
+          {
+            id: null,
+            buyerPersonId: ORDER_BUYER.page,
+            buyerName: null,
+            sellerPersonId: ORDER_SELLER.shop,
+            sellerName: null,
+            sellerAbout: null,
+            orderTime: null,
+            stateCode: null,
+            totalPrice: 1,
+            orderDetails: JSON.stringify({ accountId: ORDER_SELLER.shop, products: [{ postId: ORDER_PRODUCTS.common, count: 1, price: 0 }], dt: 2 }),
+          },
+        ],
       };
       expect((await apiCall(server, 'upload/newOrder', body, ORDER_BUYER)).statusCode).toBe(200);
       const made = server.state.orders.newest();

@@ -31,16 +31,21 @@ export function allowedMove(side: Side, from: number, to: number, pickup: boolea
  */
 export function reviewLater(state: ServerState, order: OrderRecord): void {
   if (order.reviewAt === null) return;
-  const timer = setTimeout(() => {
-    // Outside any request: waits its turn like one.
-    state.store.exclusive(() => {
-      const now = state.orders.get(order.id);
-      if (!now || now.reviewAt !== order.reviewAt) return;
-      state.orders.update(order.id, now.stateCode === 0 ? { stateCode: 2, reviewAt: null } : { reviewAt: null });
-    }).catch(() => {
-      // The store closed with the server; nothing is left to review.
-    });
-  }, Math.max(0, order.reviewAt - Date.now()));
+  const timer = setTimeout(
+    () => {
+      // Outside any request: waits its turn like one.
+      state.store
+        .exclusive(() => {
+          const now = state.orders.get(order.id);
+          if (!now || now.reviewAt !== order.reviewAt) return;
+          state.orders.update(order.id, now.stateCode === 0 ? { stateCode: 2, reviewAt: null } : { reviewAt: null });
+        })
+        .catch(() => {
+          // The store closed with the server; nothing is left to review.
+        });
+    },
+    Math.max(0, order.reviewAt - Date.now()),
+  );
   // The server's own clock; it must not keep the process alive.
   timer.unref?.();
 }
@@ -70,21 +75,25 @@ export const orderStateRoutes: RouteGroup = (api, deps) => {
     return {};
   });
 
-  api.post(apiRoute('upload/payForOrder'), jsonBody({ myId: INT, pId: INT }), idempotent(state.sendAnswers, async (request, reply) => {
-    const body: unknown = request.body;
-    if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
-    const order = state.orders.get(body.pId);
-    if (!order || sideOf(order, body.myId) !== 'buyer') return refusal(reply, 403, 'NotYourOrder');
-    // A shop may block the buyer after the order was placed: it takes no money from that page either.
-    if (state.follows.hasBlocked(order.sellerPersonId, order.buyerPersonId)) return blocked(reply);
-    const buyer = state.pages.get(order.buyerPersonId);
-    const amount = Math.trunc(order.totalPrice);
-    // An order of nothing to pay is no payment.
-    if (!buyer || order.stateCode !== 2 || amount <= 0 || buyer.moneyCart < amount) return refusal(reply, 400, 'NotAccepted');
-    state.wallet.move(buyer.Id, null, amount, MONEY_NOTES.orderPayment(order.id, state.pages.get(order.sellerPersonId)?.nikeName ?? ''));
-    state.orders.update(order.id, { stateCode: 5, paid: amount });
-    return {};
-  }));
+  api.post(
+    apiRoute('upload/payForOrder'),
+    jsonBody({ myId: INT, pId: INT }),
+    idempotent(state.sendAnswers, async (request, reply) => {
+      const body: unknown = request.body;
+      if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId)) return badRequest(reply);
+      const order = state.orders.get(body.pId);
+      if (!order || sideOf(order, body.myId) !== 'buyer') return refusal(reply, 403, 'NotYourOrder');
+      // A shop may block the buyer after the order was placed: it takes no money from that page either.
+      if (state.follows.hasBlocked(order.sellerPersonId, order.buyerPersonId)) return blocked(reply);
+      const buyer = state.pages.get(order.buyerPersonId);
+      const amount = Math.trunc(order.totalPrice);
+      // An order of nothing to pay is no payment.
+      if (!buyer || order.stateCode !== 2 || amount <= 0 || buyer.moneyCart < amount) return refusal(reply, 400, 'NotAccepted');
+      state.wallet.move(buyer.Id, null, amount, MONEY_NOTES.orderPayment(order.id, state.pages.get(order.sellerPersonId)?.nikeName ?? ''));
+      state.orders.update(order.id, { stateCode: 5, paid: amount });
+      return {};
+    }),
+  );
 };
 
 function sideOf(order: SeedOrder, pageId: number): Side | null {

@@ -63,7 +63,7 @@ describe('the order routes', () => {
     const all = server.state.orders.listOf(side, pageId, 10_000).map((o) => o.id);
     const ask = (maxPostId: number | null) => apiCall(server, path, { myId: pageId, pId: pageId, maxPostId, info: null }, side === 'buyerPersonId' ? ORDER_BUYER : ORDER_SELLER);
     const pages: number[][] = [];
-    for (let below: number | null = null; ; ) {
+    for (let below: number | null = null; ;) {
       const answer = await ask(below);
       expect(answer.statusCode).toBe(200);
       const ids = answer.json<{ orders: { id: number }[] }>().orders.map((o) => o.id);
@@ -103,15 +103,25 @@ describe('the order routes', () => {
   });
 
   it('carries order messages between the two parties only, newer than the id asked after', async () => {
-    const first = (await buyer('message/getOrderNewMessages', poll(0, BUYER, [SEEDED_ORDERS.waiting, SEEDED_ORDERS.accepted]))).json<{ chats: { Id: number; messages: { Id: number; Updated: boolean | null }[] }[] }>();
+    const first = (await buyer('message/getOrderNewMessages', poll(0, BUYER, [SEEDED_ORDERS.waiting, SEEDED_ORDERS.accepted]))).json<{
+      chats: { Id: number; messages: { Id: number; Updated: boolean | null }[] }[];
+    }>();
     // What the shop wrote is new to the buyer (the order card's badge counts it); the buyer's own message is not.
     expect(first.chats.map((c) => [c.Id, c.messages.map((m) => [m.Id, m.Updated])])).toEqual([
-      [SEEDED_ORDERS.waiting, [[1, false], [2, true]]],
+      [
+        SEEDED_ORDERS.waiting,
+        [
+          [1, false],
+          [2, true],
+        ],
+      ],
       [SEEDED_ORDERS.accepted, [[3, true]]],
     ]);
     expect((await seller('message/newOrderMessage', say(SEEDED_ORDERS.waiting, SHOP, { Message: 'ارسال شد' }))).statusCode).toBe(200);
     expect((await seller('message/newOrderMessage', say(SEEDED_ORDERS.waiting, SHOP, { IsLocation: true, GeoPoint: { Lat: 35.7, Lon: 51.4 } }))).statusCode).toBe(200);
-    const next = (await buyer('message/getOrderNewMessages', poll(3, BUYER, [SEEDED_ORDERS.waiting]))).json<{ chats: { messages: { PersonId: number; Message: string | null; IsLocation: boolean | null }[] }[] }>();
+    const next = (await buyer('message/getOrderNewMessages', poll(3, BUYER, [SEEDED_ORDERS.waiting]))).json<{
+      chats: { messages: { PersonId: number; Message: string | null; IsLocation: boolean | null }[] }[];
+    }>();
     expect(next.chats[0]?.messages.map((m) => [m.PersonId, m.Message, m.IsLocation])).toEqual([
       [SHOP, 'ارسال شد', null],
       [SHOP, null, true],

@@ -46,31 +46,35 @@ export const orderRoutes: RouteGroup = (api, deps) => {
   });
 
   // A key sent again after a lost answer gets that answer, not a second order.
-  api.post(apiRoute('upload/newOrder'), jsonBody({ orders: LIST }), idempotent(state.sendAnswers, async (request, reply) => {
-    const person = signedInPerson(request);
-    const body: unknown = request.body;
-    if (!isObject(body) || !isList(body.orders, 1) || body.orders.length !== 1) return badRequest(reply);
-    const order = body.orders[0];
-    if (!isObject(order) || !isInt(order.buyerPersonId) || !isInt(order.sellerPersonId) || typeof order.orderDetails !== 'string') return badRequest(reply);
-    if (!ownsPage(person, order.buyerPersonId)) return refusal(reply, 403, 'NotYourPage');
-    const buyer = state.pages.get(order.buyerPersonId);
-    const seller = state.pages.get(order.sellerPersonId);
-    if (!buyer || !seller || seller.accountType !== 'Shop' || ownsPage(person, seller.Id)) return refusal(reply, 400, 'NotAccepted');
-    if (state.follows.hasBlocked(seller.Id, buyer.Id)) return blocked(reply);
-    const priced = priceOrder(order.orderDetails, seller.Id, state.posts);
-    if (!priced) return refusal(reply, 400, 'NotAccepted');
-    const made = state.orders.add({
-      buyerPersonId: buyer.Id,
-      sellerPersonId: seller.Id,
-      orderTime: tehranTimeText(),
-      stateCode: 0,
-      totalPrice: priced.total,
-      orderDetails: priced.details,
-      reviewAt: Date.now() + REVIEW_MS,
-    });
-    reviewLater(state, made);
-    return {};
-  }));
+  api.post(
+    apiRoute('upload/newOrder'),
+    jsonBody({ orders: LIST }),
+    idempotent(state.sendAnswers, async (request, reply) => {
+      const person = signedInPerson(request);
+      const body: unknown = request.body;
+      if (!isObject(body) || !isList(body.orders, 1) || body.orders.length !== 1) return badRequest(reply);
+      const order = body.orders[0];
+      if (!isObject(order) || !isInt(order.buyerPersonId) || !isInt(order.sellerPersonId) || typeof order.orderDetails !== 'string') return badRequest(reply);
+      if (!ownsPage(person, order.buyerPersonId)) return refusal(reply, 403, 'NotYourPage');
+      const buyer = state.pages.get(order.buyerPersonId);
+      const seller = state.pages.get(order.sellerPersonId);
+      if (!buyer || !seller || seller.accountType !== 'Shop' || ownsPage(person, seller.Id)) return refusal(reply, 400, 'NotAccepted');
+      if (state.follows.hasBlocked(seller.Id, buyer.Id)) return blocked(reply);
+      const priced = priceOrder(order.orderDetails, seller.Id, state.posts);
+      if (!priced) return refusal(reply, 400, 'NotAccepted');
+      const made = state.orders.add({
+        buyerPersonId: buyer.Id,
+        sellerPersonId: seller.Id,
+        orderTime: tehranTimeText(),
+        stateCode: 0,
+        totalPrice: priced.total,
+        orderDetails: priced.details,
+        reviewAt: Date.now() + REVIEW_MS,
+      });
+      reviewLater(state, made);
+      return {};
+    }),
+  );
 
   // Newest first, a page at a time: "maxPostId" null for the newest, else the lowest order id held, for the older ones below it.
   const ORDER_LIST_BODY = jsonBody({ myId: INT }, { maxPostId: orNull(INT) });
@@ -211,8 +215,19 @@ export function orderJson(o: SeedOrder, pages: PageLookup, ownsSeller: boolean) 
 
 function emptyChat() {
   return {
-    Id: 0, CreationTime: null, IsPrivate: null, AvatarUrl: null, link: null, CreatorPersonId: null, Info: null,
-    ShowToAll: null, AdminCanAdd: null, AdminCanKick: null, UserCanAdd: null, Persons: null, messages: null,
+    Id: 0,
+    CreationTime: null,
+    IsPrivate: null,
+    AvatarUrl: null,
+    link: null,
+    CreatorPersonId: null,
+    Info: null,
+    ShowToAll: null,
+    AdminCanAdd: null,
+    AdminCanKick: null,
+    UserCanAdd: null,
+    Persons: null,
+    messages: null,
   };
 }
 
@@ -226,7 +241,8 @@ export function orderMessageJson(m: OrderMessageRecord, readerPageId: number) {
     CF: null,
     PageAccount: null,
     PostId: null,
-    FileUrl: m.fileUrlId === null ? null : { Id: m.fileUrlId, Url: m.file?.Url ?? null, FileType: m.file?.FileType ?? null, OrginalFileName: m.file?.OrginalFileName ?? null, size: m.file?.size ?? null },
+    FileUrl:
+      m.fileUrlId === null ? null : { Id: m.fileUrlId, Url: m.file?.Url ?? null, FileType: m.file?.FileType ?? null, OrginalFileName: m.file?.OrginalFileName ?? null, size: m.file?.size ?? null },
     Message: m.Message,
     IsPost: null,
     IsPage: null,
@@ -269,4 +285,3 @@ function addressListJson(owner: PageRecord, addresses: readonly SeedAddress[]) {
     })),
   };
 }
-

@@ -14,7 +14,7 @@ describe('own page routes', () => {
     return { status: answer.statusCode, body: answer.statusCode === 200 ? (JSON.parse(answer.body) as Record<string, unknown>) : null };
   };
 
-  it('answers the own page numbers, viewers and new orders, and only for the caller\'s own page', async () => {
+  it("answers the own page numbers, viewers and new orders, and only for the caller's own page", async () => {
     server = testServer({});
     expect((await call('data/getPageViewCount', ids(shop, shop))).body).toEqual({ myId: shop, pId: 2, maxPostId: null, info: null });
     const viewers = (await call('data/getViewerPersonsForPages', ids(shop, shop))).body as { persons: { id: number }[] };
@@ -26,12 +26,16 @@ describe('own page routes', () => {
     expect((await call('data/getPageViewCount', ids(shop, shop), OWN_PAGE_BUYER)).status).toBe(403);
   });
 
-  it('counts the views of other persons\' pages, and shows an order placed at the shop among its new orders', async () => {
+  it("counts the views of other persons' pages, and shows an order placed at the shop among its new orders", async () => {
     server = testServer({});
     const count = async (pageId: number) => ((await call('data/getPageViewCount', ids(pageId, pageId))).body as { pId: number }).pId;
     const viewers = async (pageId: number) => ((await call('data/getViewerPersonsForPages', ids(pageId, pageId))).body as { persons: { id: number }[] }).persons.map((p) => p.id);
     expect(await count(personal)).toBe(1);
-    for (const [who, myId] of [[SARA, SARA.pages.personal], [SARA, SARA.pages.personal], [OWN_PAGE_OWNER, shop]] as const) {
+    for (const [who, myId] of [
+      [SARA, SARA.pages.personal],
+      [SARA, SARA.pages.personal],
+      [OWN_PAGE_OWNER, shop],
+    ] as const) {
       expect((await call('data/getProfileData', ids(myId, personal), who)).status).toBe(200);
     }
     expect([await count(personal), await viewers(personal)]).toEqual([2, [OWN_PAGE_BUYER.page, SARA.pages.personal]]);
@@ -39,7 +43,22 @@ describe('own page routes', () => {
     const newOrders = async () => ((await call('data/getSellerNewOrders', ids(shop, shop))).body as { orders: { id: number; buyerPersonId: number }[] }).orders;
     const seeded = await newOrders();
     const details = JSON.stringify({ accountId: shop, products: [{ postId: OWN_PRODUCTS.common, count: 1, price: 0 }], lat: 0.0, lon: 0.0, dt: 2 });
-    const order = { orders: [{ id: null, buyerPersonId: OWN_PAGE_BUYER.page, buyerName: null, sellerPersonId: shop, sellerName: null, sellerAbout: null, orderTime: null, stateCode: null, totalPrice: 1, orderDetails: details }] };
+    const order = {
+      orders: [
+        {
+          id: null,
+          buyerPersonId: OWN_PAGE_BUYER.page,
+          buyerName: null,
+          sellerPersonId: shop,
+          sellerName: null,
+          sellerAbout: null,
+          orderTime: null,
+          stateCode: null,
+          totalPrice: 1,
+          orderDetails: details,
+        },
+      ],
+    };
     expect((await call('upload/newOrder', order, OWN_PAGE_BUYER)).status).toBe(200);
     const now = await newOrders();
     expect(now.length).toBe(seeded.length + 1);
@@ -52,7 +71,7 @@ describe('own page routes', () => {
     ['Persian digits', ids(shop, OWN_PRODUCTS.common, { info: '۱۲۰۰۰' }), 400],
     ['a negative price', ids(shop, OWN_PRODUCTS.common, { info: '-1' }), 400],
     ['a fraction', ids(shop, OWN_PRODUCTS.common, { info: '1.5' }), 400],
-    ['another page\'s post', ids(shop, 13000, { info: '5' }), 400],
+    ["another page's post", ids(shop, 13000, { info: '5' }), 400],
   ])('a price edit with %s answers %i', async (_case, body, status) => {
     server = testServer({});
     expect((await call('upload/setNewProductPrice', body)).status).toBe(status);

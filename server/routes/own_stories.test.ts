@@ -27,7 +27,10 @@ describe('own stories and story groups', () => {
     server = testServer({});
     const kinds = (await call('data/getStoriesByPersonId', { ...body(me), maxPostId: 0 })).body?.chats[0].messages.map((m) => m.PostId);
     expect(kinds).toEqual([1, 2, 3, 4, 5, 9]);
-    expect(await groups()).toEqual([['سفر', [20000, 20001]], ['کار', [20002]]]);
+    expect(await groups()).toEqual([
+      ['سفر', [20000, 20001]],
+      ['کار', [20002]],
+    ]);
   });
 
   it('saves a story into a new group or an existing one, once', async () => {
@@ -35,14 +38,21 @@ describe('own stories and story groups', () => {
     expect((await call('upload/newStoryGroupMap', body(20003, 'تولد'))).status).toBe(200);
     expect((await call('upload/newStoryGroupMap', body(20004, 'کار'))).status).toBe(200);
     expect((await call('upload/newStoryGroupMap', body(20004, 'کار'))).status).toBe(200);
-    expect(await groups()).toEqual([['سفر', [20000, 20001]], ['کار', [20002, 20004]], ['تولد', [20003]]]);
+    expect(await groups()).toEqual([
+      ['سفر', [20000, 20001]],
+      ['کار', [20002, 20004]],
+      ['تولد', [20003]],
+    ]);
   });
 
   it('deletes a story from the page and from its groups', async () => {
     server = testServer({});
     expect((await call('upload/deleteStory', body(20001))).status).toBe(200);
     expect(await own()).toEqual([20000, 20002, 20003, 20004, 20005]);
-    expect(await groups()).toEqual([['سفر', [20000]], ['کار', [20002]]]);
+    expect(await groups()).toEqual([
+      ['سفر', [20000]],
+      ['کار', [20002]],
+    ]);
   });
 
   it.each([

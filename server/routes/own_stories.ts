@@ -20,12 +20,14 @@ export function otherPageStories(state: ServerState, pId: number, base: string) 
   const page = state.pages.get(pId);
   if (!page) return { chats: [] };
   return {
-    chats: [{
-      Id: pId,
-      IsPrivate: false,
-      Persons: [{ Id: page.Id, Nikename: page.nikeName, AvatarUrl: page.avatarUrl || null, AccountType: page.accountType, Sex: page.sex }],
-      messages: currentStoryMessages(state, pId, base),
-    }],
+    chats: [
+      {
+        Id: pId,
+        IsPrivate: false,
+        Persons: [{ Id: page.Id, Nikename: page.nikeName, AvatarUrl: page.avatarUrl || null, AccountType: page.accountType, Sex: page.sex }],
+        messages: currentStoryMessages(state, pId, base),
+      },
+    ],
   };
 }
 
@@ -39,12 +41,14 @@ export function storyGroupsAnswer(state: ServerState, pageId: number, base: stri
     }),
   );
   return {
-    chats: [{
-      Id: pageId,
-      IsPrivate: false,
-      Persons: groups.map((g) => ({ Id: g.id, Nikename: g.name, AvatarUrl: null, AccountType: null, Sex: null })),
-      messages,
-    }],
+    chats: [
+      {
+        Id: pageId,
+        IsPrivate: false,
+        Persons: groups.map((g) => ({ Id: g.id, Nikename: g.name, AvatarUrl: null, AccountType: null, Sex: null })),
+        messages,
+      },
+    ],
   };
 }
 
@@ -77,11 +81,13 @@ export const ownStoryRoutes: RouteGroup = (api, { state, publicBase }) => {
     if (isInt(body.pId) && body.pId !== body.myId) return otherPageStories(state, body.pId, publicBase());
     const page = state.pages.get(body.myId);
     return {
-      chats: [{
-        Id: body.myId,
-        Persons: [{ Id: body.myId, AvatarUrl: page?.avatarUrl || null }],
-        messages: currentStoryMessages(state, body.myId, publicBase()),
-      }],
+      chats: [
+        {
+          Id: body.myId,
+          Persons: [{ Id: body.myId, AvatarUrl: page?.avatarUrl || null }],
+          messages: currentStoryMessages(state, body.myId, publicBase()),
+        },
+      ],
     };
   });
 

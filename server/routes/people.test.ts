@@ -8,7 +8,7 @@ const me = NILUFAR.pages.personal;
 const search = (nikename: string, shahr: string | null, groupNameId = 0) => ({ nikename, shahr, lat: null, lon: null, groupNameId, myAccountId: me, lastId: null });
 const ask = (info: unknown, myId: number = me) => ({ myId, pId: 0, maxPostId: null, info });
 
-describe('person search, other accounts\' followings and contact membership', () => {
+describe("person search, other accounts' followings and contact membership", () => {
   let server: TestServer;
   afterEach(() => server.close());
   const call = async (path: string, payload: unknown, who: Who = NILUFAR) => apiCall(server, path, payload, who);
@@ -40,14 +40,14 @@ describe('person search, other accounts\' followings and contact membership', ()
     expect(both).toBe(NILUFAR_FOLLOWERS + NILUFAR_FOLLOWINGS - SEARCH_CROWD.size);
   });
 
-  it('lists another account\'s followings with the flags the asking page sees', async () => {
+  it("lists another account's followings with the flags the asking page sees", async () => {
     server = testServer({ testMode: false });
     const answer = await call('follow/getFollowing', { myId: SARA.pages.personal, pId: KIAN.pages.personal, maxPostId: null, info: null }, SARA);
     expect(JSON.parse(answer.body).persons.map((p: { id: number; following: boolean }) => [p.id, p.following])).toEqual([[me, false]]);
     expect((await call('follow/getFollowing', { myId: SARA.pages.personal, pId: 999_999, maxPostId: null, info: null }, SARA)).statusCode).toBe(404);
   });
 
-  it('answers which numbers are members\', each once, and bounds the question', async () => {
+  it("answers which numbers are members', each once, and bounds the question", async () => {
     server = testServer({ testMode: false });
     const answer = await call('data/isMember', ask(`${KIAN.mobile},+989350001111,${SARA.mobile},${KIAN.mobile},,`));
     expect(JSON.parse(answer.body)).toEqual({ myId: me, pId: 1, maxPostId: null, info: `${KIAN.mobile},${SARA.mobile},` });

@@ -24,7 +24,7 @@ describe('post card routes', () => {
     expect((await call('upload/setPostViewerPersonId2', body(0, ',7001'))).statusCode).toBe(400);
   });
 
-  it('deletes only the caller\'s own post, once', async () => {
+  it("deletes only the caller's own post, once", async () => {
     server = testServer({});
     expect((await call('data/deletePost', body(CARD_POSTS.oneImage))).statusCode).toBe(403);
     expect((await call('data/deletePost', body(CARD_POSTS.own))).statusCode).toBe(200);
@@ -32,7 +32,7 @@ describe('post card routes', () => {
     expect((await call('data/deletePost', body(CARD_POSTS.own, null, CARD_AUTHOR.page))).statusCode).toBe(403);
   });
 
-  it('moves a download\'s price once per page and post, and refuses a short balance or a free file', async () => {
+  it("moves a download's price once per page and post, and refuses a short balance or a free file", async () => {
     server = testServer({});
     const start = CARD_VIEWER.balance;
     expect((await call('upload/moneyMoveForDownload', body(CARD_POSTS.paidDocument))).statusCode).toBe(200);

@@ -24,7 +24,10 @@ export const postCardRoutes: RouteGroup = (api, { state }) => {
   api.post(apiRoute('upload/setPostLike2'), jsonBody({ myId: INT, info: TEXT }), async (request, reply) => {
     const ask = batch(request.body, reply);
     if (!ask) return reply;
-    const items = ask.info.split(',').slice(1).map((item) => LIKE_ITEM.exec(item));
+    const items = ask.info
+      .split(',')
+      .slice(1)
+      .map((item) => LIKE_ITEM.exec(item));
     if (!ask.info.startsWith(',') || items.length === 0 || items.some((m) => m === null)) return badRequest(reply);
     // A page that blocked the liker takes no like of its posts; taking one back is always allowed.
     const likedAuthors = items.flatMap((m) => (m && m[2] === '1' ? [posts.get(Number(m[1]))?.personAccountId] : []));
@@ -62,21 +65,25 @@ export const postCardRoutes: RouteGroup = (api, { state }) => {
   });
 
   // The price moves from the page to the author's once per page and post; paying again moves nothing.
-  api.post(apiRoute('upload/moneyMoveForDownload'), jsonBody({ myId: INT, pId: INT }), idempotent(state.sendAnswers, async (request, reply) => {
-    const ask = pageAndPost(request.body);
-    if (!ask) return badRequest(reply);
-    const found = posts.get(ask.pId);
-    const price = typeof found?.downloadPrice === 'number' ? found.downloadPrice : 0;
-    if (!found || found.downloadable !== true || price < 1) return badRequest(reply);
-    if (found.personAccountId === ask.myId || posts.hasPaid(ask.myId, ask.pId)) return {};
-    const payer = state.pages.get(ask.myId);
-    const seller = state.pages.get(found.personAccountId);
-    if (!payer || !seller) return badRequest(reply);
-    if (payer.moneyCart < price) return refusal(reply, 402, SHORT_DOWNLOAD_BALANCE);
-    state.wallet.move(payer.Id, seller.Id, price, MONEY_NOTES.download);
-    posts.setPaid(ask.myId, ask.pId);
-    return {};
-  }));
+  api.post(
+    apiRoute('upload/moneyMoveForDownload'),
+    jsonBody({ myId: INT, pId: INT }),
+    idempotent(state.sendAnswers, async (request, reply) => {
+      const ask = pageAndPost(request.body);
+      if (!ask) return badRequest(reply);
+      const found = posts.get(ask.pId);
+      const price = typeof found?.downloadPrice === 'number' ? found.downloadPrice : 0;
+      if (!found || found.downloadable !== true || price < 1) return badRequest(reply);
+      if (found.personAccountId === ask.myId || posts.hasPaid(ask.myId, ask.pId)) return {};
+      const payer = state.pages.get(ask.myId);
+      const seller = state.pages.get(found.personAccountId);
+      if (!payer || !seller) return badRequest(reply);
+      if (payer.moneyCart < price) return refusal(reply, 402, SHORT_DOWNLOAD_BALANCE);
+      state.wallet.move(payer.Id, seller.Id, price, MONEY_NOTES.download);
+      posts.setPaid(ask.myId, ask.pId);
+      return {};
+    }),
+  );
 };
 
 function pageAndPost(body: unknown): { myId: number; pId: number } | null {

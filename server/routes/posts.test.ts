@@ -53,7 +53,7 @@ describe('page posts and avatar against the local backend', () => {
     expect(await readPostDataByAccountId(SARA.pages.personal, SARA.pages.shop, { maxPostId: 5003 })).toBeNull();
   });
 
-  it('refuses another person\'s page as the own one', async () => {
+  it("refuses another person's page as the own one", async () => {
     expect(await readPostDataByAccountId(ALI.pages.shop, ALI.pages.shop)).toBeNull();
   });
 

@@ -33,23 +33,27 @@ export const postsUploadRoutes: RouteGroup = (api, deps) => {
   });
 
   // A new post of page "accountId" from the caller's uploaded files.
-  api.post(apiRoute('upload/newPost'), jsonBody({ accountId: INT, postType: TEXT }, { shopId: orNull(INT) }), idempotent(state.sendAnswers, async (request, reply) => {
-    const person = signedInPerson(request);
-    const body: unknown = request.body;
-    const fileIds = isObject(body) ? postFiles(state, person, body.filesId) : null;
-    if (!isObject(body) || !fileIds || !ownsPage(person, body.accountId)) return badRequest(reply);
-    if (typeof body.postType !== 'string' || !POST_TYPES.has(body.postType)) return badRequest(reply);
-    // The composers send 0 for a post that names no shop.
-    if (body.shopId != null && body.shopId !== 0 && !ownsPage(person, body.shopId)) return badRequest(reply);
-    const pageId = body.accountId as number;
-    const now = Date.now();
-    if (state.posts.publishedSince(pageId, now - DAY_MS) >= DAILY_POST_LIMIT) return refusal(reply, 403, DAILY_LIMIT_ANSWER);
-    const postId = state.posts.newId();
-    const post = publishedPost(state, postId, pageId, fileIds, body, now);
-    if (!post) return badRequest(reply);
-    state.posts.putPublished(post, now);
-    return { myId: pageId, pId: postId, maxPostId: null, info: null };
-  }));
+  api.post(
+    apiRoute('upload/newPost'),
+    jsonBody({ accountId: INT, postType: TEXT }, { shopId: orNull(INT) }),
+    idempotent(state.sendAnswers, async (request, reply) => {
+      const person = signedInPerson(request);
+      const body: unknown = request.body;
+      const fileIds = isObject(body) ? postFiles(state, person, body.filesId) : null;
+      if (!isObject(body) || !fileIds || !ownsPage(person, body.accountId)) return badRequest(reply);
+      if (typeof body.postType !== 'string' || !POST_TYPES.has(body.postType)) return badRequest(reply);
+      // The composers send 0 for a post that names no shop.
+      if (body.shopId != null && body.shopId !== 0 && !ownsPage(person, body.shopId)) return badRequest(reply);
+      const pageId = body.accountId as number;
+      const now = Date.now();
+      if (state.posts.publishedSince(pageId, now - DAY_MS) >= DAILY_POST_LIMIT) return refusal(reply, 403, DAILY_LIMIT_ANSWER);
+      const postId = state.posts.newId();
+      const post = publishedPost(state, postId, pageId, fileIds, body, now);
+      if (!post) return badRequest(reply);
+      state.posts.putPublished(post, now);
+      return { myId: pageId, pId: postId, maxPostId: null, info: null };
+    }),
+  );
 };
 
 /** The post's file ids: a non-empty list of distinct uploads of the caller; null otherwise. */

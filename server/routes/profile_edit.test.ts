@@ -10,7 +10,7 @@ describe('the own profile saves', () => {
   let server: TestServer;
   afterEach(() => server.close());
 
-  it('store the edits of the caller\'s own page', async () => {
+  it("store the edits of the caller's own page", async () => {
     server = testServer({ testMode: false });
     const page = ROYA.pages.personal;
     const calls: [string, unknown][] = [

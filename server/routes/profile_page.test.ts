@@ -17,7 +17,13 @@ describe('profile routes', () => {
   it('finds a page by id, by link code and by a mentioned nickname ("_" for a space); an unknown name is refused', async () => {
     server = testServer({});
     const id = async (pId: number, info: string | null) => (await call('data/getProfileData', ids(pId, { info }))).body?.Id ?? null;
-    expect([await id(personal, null), await id(0, 'kaveh'), await id(-1, 'بیتا_شریفی'), await id(-1, '@کاوه_نوری'), await id(HELP_PAGE.page, null)]).toEqual([personal, personal, me, personal, HELP_PAGE.page]);
+    expect([await id(personal, null), await id(0, 'kaveh'), await id(-1, 'بیتا_شریفی'), await id(-1, '@کاوه_نوری'), await id(HELP_PAGE.page, null)]).toEqual([
+      personal,
+      personal,
+      me,
+      personal,
+      HELP_PAGE.page,
+    ]);
     expect((await call('data/getProfileData', ids(-1, { info: 'ناشناس' }))).status).toBe(404);
     expect((await call('data/getProfileData', ids(-1, { info: 'x'.repeat(101) }))).status).toBe(404);
   });
@@ -33,9 +39,14 @@ describe('profile routes', () => {
     const own = (await call('data/getStoriesByPersonId', ids(personal, { maxPostId: 0 }))).body as { chats: { Persons: { Id: number }[]; messages: { PostId: number }[] }[] };
     expect(own.chats[0].Persons[0].Id).toBe(personal);
     expect(own.chats[0].messages.map((m) => m.PostId)).toEqual([1, 4, 9]);
-    const grouped = (await call('data/getGroupedStoriesByPersonId', ids(personal, { maxPostId: 0 }))).body as { chats: { Persons: { Id: number }[]; messages: { PersonId: number; LikedPersonIds: number[] }[] }[] };
+    const grouped = (await call('data/getGroupedStoriesByPersonId', ids(personal, { maxPostId: 0 }))).body as {
+      chats: { Persons: { Id: number }[]; messages: { PersonId: number; LikedPersonIds: number[] }[] }[];
+    };
     expect(grouped.chats[0].Persons.map((p) => p.Id)).toEqual([PROFILE_STORY_GROUP.id]);
-    expect(grouped.chats[0].messages.map((m) => [m.PersonId, m.LikedPersonIds])).toEqual([[PROFILE_STORY_GROUP.id, [3, 9]], [PROFILE_STORY_GROUP.id, [1, 4]]]);
+    expect(grouped.chats[0].messages.map((m) => [m.PersonId, m.LikedPersonIds])).toEqual([
+      [PROFILE_STORY_GROUP.id, [3, 9]],
+      [PROFILE_STORY_GROUP.id, [1, 4]],
+    ]);
   });
 
   it('takes a like, its withdrawal and a block of another page; refuses the rest', async () => {

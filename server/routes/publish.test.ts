@@ -28,7 +28,13 @@ describe('publishing from uploaded files', () => {
       [SARA.pages.personal, mine, 1, null],
       [SARA.pages.shop, mine, 4, ALI.pages.shop],
     ]);
-    for (const body of [story(SARA.pages.personal, alis, 1, ''), story(SARA.pages.personal, mine, 6, ''), story(SARA.pages.personal, mine, 3, null), story(SARA.pages.personal, mine, 4, '4242'), story(SARA.pages.personal, mine, 2, '12')]) {
+    for (const body of [
+      story(SARA.pages.personal, alis, 1, ''),
+      story(SARA.pages.personal, mine, 6, ''),
+      story(SARA.pages.personal, mine, 3, null),
+      story(SARA.pages.personal, mine, 4, '4242'),
+      story(SARA.pages.personal, mine, 2, '12'),
+    ]) {
       expect((await call('upload/newStory', body)).body).toBe('Bad Request');
     }
     expect((await call('upload/newStory', story(ALI.pages.personal, mine, 1, ''))).statusCode).toBe(403);
@@ -57,7 +63,12 @@ describe('publishing from uploaded files', () => {
     expect((await newPost(SARA.pages.personal, files, 0)).statusCode).toBe(200);
     expect((await newPost(SARA.pages.personal, files, ALI.pages.shop)).body).toBe('Bad Request');
     server.state.posts.delete(published()[1].postId);
-    for (const [accountId, filesId] of [[SARA.pages.personal, [alis]], [SARA.pages.personal, []], [SARA.pages.personal, [files[0], files[0]]], [ALI.pages.personal, files]] as const) {
+    for (const [accountId, filesId] of [
+      [SARA.pages.personal, [alis]],
+      [SARA.pages.personal, []],
+      [SARA.pages.personal, [files[0], files[0]]],
+      [ALI.pages.personal, files],
+    ] as const) {
       expect((await newPost(accountId, filesId)).body).toBe('Bad Request');
     }
     const long = await call('upload/newPost', { accountId: SARA.pages.personal, filesId: files, postType: 'Image', description: 'x'.repeat(DESCRIPTION_LIMIT + 1) });
@@ -75,7 +86,17 @@ describe('publishing from uploaded files', () => {
     // Group 5 costs 50000 toman country-wide; Ali's page holds 80000.
     const need = (extra: Record<string, unknown> = {}) => ({
       records: [
-        { id: 0, personId: ALI.pages.personal, title: 'برنامه‌نویس', groupId: 5, showType: 1, resumeFileUrlId: resume, resumeFileUrl: '{"path":"x"}', fileUrls: [{ id: photo, url: null, fileName: null }], ...extra },
+        {
+          id: 0,
+          personId: ALI.pages.personal,
+          title: 'برنامه‌نویس',
+          groupId: 5,
+          showType: 1,
+          resumeFileUrlId: resume,
+          resumeFileUrl: '{"path":"x"}',
+          fileUrls: [{ id: photo, url: null, fileName: null }],
+          ...extra,
+        },
         { id: 0, personId: ALI.pages.personal, info: '', groupId: 1, fileUrls: [] },
       ],
     });

@@ -44,7 +44,7 @@ describe('saved folders and comment routes', () => {
     expect((await (await store(SARA, SARA.pages.personal)).getAllPost(0)).map((p) => p.postId)).toEqual([5301, 5302]);
   });
 
-  it('saves into a folder and into a new folder, removes, and refuses another person\'s page or a missing folder', async () => {
+  it("saves into a folder and into a new folder, removes, and refuses another person's page or a missing folder", async () => {
     const saved = await store();
     expect(await saved.addWithOldFolder(7202, SavedType.IMAGE, '', 202)).toBe(true);
     expect(await saved.addWithNewFolder(7207, SavedType.VIDEO, 'rivers', '', 6)).toBe(true);
@@ -58,15 +58,27 @@ describe('saved folders and comment routes', () => {
     expect(saved.tree.folder(204)?.GName).toBe('سفر');
 
     const other = await store(SAVED_AUTHOR, SAVED_AUTHOR.page);
-    const body = (GId: number, GParentId: number) => ({ mobile: JSON.stringify({ Items: [{ GId, GParentId, GName: '-', Name: '', Type: 'Image', Id: 1 }] }), code: null, nikeName: null, sex: null, year: null, month: null, day: null, ostan: null, shahr: null, lang: null });
+    const body = (GId: number, GParentId: number) => ({
+      mobile: JSON.stringify({ Items: [{ GId, GParentId, GName: '-', Name: '', Type: 'Image', Id: 1 }] }),
+      code: null,
+      nikeName: null,
+      sex: null,
+      year: null,
+      month: null,
+      day: null,
+      ostan: null,
+      shahr: null,
+      lang: null,
+    });
     expect((await call('upload/personSavePost', body(OWN, 5), SAVED_AUTHOR)).statusCode).toBe(403);
     expect((await call('upload/personSavePost', body(OWN, 9999))).statusCode).toBe(404);
     expect((await call('upload/personSavePost', { ...body(OWN, 5), mobile: '{"Items":[{"GId":731}]}' })).statusCode).toBe(400);
     expect(other.tree.countOf(5)).toBe(0);
   });
 
-  it('answers a thread with the viewer\'s own marks, takes new comments and answers, and keeps marks per page', async () => {
-    const read = async (who: Who, myId: number, id = 7201, path = 'data/getCommentsByPostId') => (await call(path, ask(myId, id), who)).json<{ description: string; comments: { id: number; liked: boolean; disliked: boolean; likeCount: number }[] }>();
+  it("answers a thread with the viewer's own marks, takes new comments and answers, and keeps marks per page", async () => {
+    const read = async (who: Who, myId: number, id = 7201, path = 'data/getCommentsByPostId') =>
+      (await call(path, ask(myId, id), who)).json<{ description: string; comments: { id: number; liked: boolean; disliked: boolean; likeCount: number }[] }>();
     expect((await read(SAVED_OWNER, OWN)).comments.map((c) => c.id)).toEqual([7300, 7301, 7302, 7303, 7304, 7305]);
     expect((await call('upload/setCommentLike', ask(OWN, 7300, 1))).statusCode).toBe(200);
     expect((await call('upload/setCommentLike', ask(SAVED_AUTHOR.page, 7300, 0), SAVED_AUTHOR)).statusCode).toBe(200);
@@ -78,7 +90,12 @@ describe('saved folders and comment routes', () => {
     const answer = await write(7303, 'a reply');
     expect(answer.statusCode).toBe(200);
     expect(answer.json()).toMatchObject({ personAccountId: OWN, parentCommentId: 7303, comment: 'a reply', liked: false });
-    for (const [parent, text, path, id] of [[7399, 'x', 'data/newCommentData', 7201], [0, ' ', 'data/newCommentData', 7201], [0, 'y'.repeat(501), 'data/newCommentData', 7201], [0, 'x', 'data/newCommentData', 999999]] as const) {
+    for (const [parent, text, path, id] of [
+      [7399, 'x', 'data/newCommentData', 7201],
+      [0, ' ', 'data/newCommentData', 7201],
+      [0, 'y'.repeat(501), 'data/newCommentData', 7201],
+      [0, 'x', 'data/newCommentData', 999999],
+    ] as const) {
       expect((await write(parent, text, path, id)).statusCode).toBeGreaterThanOrEqual(400);
     }
     expect((await call('data/newCommentData', { myAccountId: SAVED_AUTHOR.page, postId: 7201, parentCommentId: 0, comment: 'x' })).statusCode).toBe(403);

@@ -50,9 +50,10 @@ export const savedCommentRoutes: RouteGroup = (api, { state }) => {
   });
 
   for (const kind of ['post', 'place'] as const) {
-    const paths = kind === 'post'
-      ? { read: 'data/getCommentsByPostId', write: 'data/newCommentData', like: 'upload/setCommentLike' }
-      : { read: 'data/getCommentsByTourPlaceId', write: 'data/newCommentDataTour', like: 'upload/setTourPlaceCommentLike' };
+    const paths =
+      kind === 'post'
+        ? { read: 'data/getCommentsByPostId', write: 'data/newCommentData', like: 'upload/setCommentLike' }
+        : { read: 'data/getCommentsByTourPlaceId', write: 'data/newCommentDataTour', like: 'upload/setTourPlaceCommentLike' };
 
     // The login check has made sure "myId" is the caller's.
     api.post(apiRoute(paths.read), jsonBody({ myId: INT, pId: INT }), async (request, reply) => {
@@ -63,35 +64,39 @@ export const savedCommentRoutes: RouteGroup = (api, { state }) => {
       return threadAnswer(state, head, comments.thread(kind, body.pId), body.myId);
     });
 
-    api.post(apiRoute(paths.write), jsonBody({ myAccountId: INT, postId: INT, parentCommentId: INT }), idempotent(state.sendAnswers, async (request, reply) => {
-      const body: unknown = request.body;
-      if (!isObject(body) || !isInt(body.myAccountId) || !isInt(body.postId) || !isInt(body.parentCommentId)) return badRequest(reply);
-      if (!actsFor(request, body.myAccountId)) return notYourPage(reply);
-      const text = body.comment;
-      if (typeof text !== 'string' || text.trim() === '' || text.length > COMMENT_LIMIT) return badRequest(reply);
-      if (!threadExists(kind, body.postId)) return reply.code(404).send({ error: 'no such thread' });
-      const author = kind === 'post' ? state.posts.get(body.postId)?.personAccountId : undefined;
-      if (author !== undefined && state.follows.hasBlocked(author, body.myAccountId)) return blocked(reply);
-      const parent = body.parentCommentId === 0 ? null : comments.find(kind, body.parentCommentId);
-      if (parent === undefined || (parent && parent.threadId !== body.postId)) return reply.code(404).send({ error: 'no such comment' });
-      if (comments.size(kind, body.postId) >= THREAD_LIMIT) return reply.code(413).send({ error: 'thread full' });
-      const page = state.pages.get(body.myAccountId);
-      const comment: SeedComment = {
-        id: comments.newId(),
-        personAccountId: body.myAccountId,
-        personNikename: page?.nikeName ?? '',
-        personAvatarUrl: page?.avatarUrl ?? '',
-        personAccountType: page?.accountType ?? '',
-        comment: text,
-        time: tehranTimeText(),
-        likeCount: 0,
-        dislikeCount: 0,
-        parentCommentId: body.parentCommentId,
-      };
-      comments.add(kind, body.postId, comment);
-      if (kind === 'post') state.posts.addToCount(body.postId, 'commentsCount', 1);
-      return commentAnswer(state, comment, body.myAccountId);
-    }));
+    api.post(
+      apiRoute(paths.write),
+      jsonBody({ myAccountId: INT, postId: INT, parentCommentId: INT }),
+      idempotent(state.sendAnswers, async (request, reply) => {
+        const body: unknown = request.body;
+        if (!isObject(body) || !isInt(body.myAccountId) || !isInt(body.postId) || !isInt(body.parentCommentId)) return badRequest(reply);
+        if (!actsFor(request, body.myAccountId)) return notYourPage(reply);
+        const text = body.comment;
+        if (typeof text !== 'string' || text.trim() === '' || text.length > COMMENT_LIMIT) return badRequest(reply);
+        if (!threadExists(kind, body.postId)) return reply.code(404).send({ error: 'no such thread' });
+        const author = kind === 'post' ? state.posts.get(body.postId)?.personAccountId : undefined;
+        if (author !== undefined && state.follows.hasBlocked(author, body.myAccountId)) return blocked(reply);
+        const parent = body.parentCommentId === 0 ? null : comments.find(kind, body.parentCommentId);
+        if (parent === undefined || (parent && parent.threadId !== body.postId)) return reply.code(404).send({ error: 'no such comment' });
+        if (comments.size(kind, body.postId) >= THREAD_LIMIT) return reply.code(413).send({ error: 'thread full' });
+        const page = state.pages.get(body.myAccountId);
+        const comment: SeedComment = {
+          id: comments.newId(),
+          personAccountId: body.myAccountId,
+          personNikename: page?.nikeName ?? '',
+          personAvatarUrl: page?.avatarUrl ?? '',
+          personAccountType: page?.accountType ?? '',
+          comment: text,
+          time: tehranTimeText(),
+          likeCount: 0,
+          dislikeCount: 0,
+          parentCommentId: body.parentCommentId,
+        };
+        comments.add(kind, body.postId, comment);
+        if (kind === 'post') state.posts.addToCount(body.postId, 'commentsCount', 1);
+        return commentAnswer(state, comment, body.myAccountId);
+      }),
+    );
 
     // "pId" the comment, "maxPostId" 1 like, 0 dislike, 2 clear.
     api.post(apiRoute(paths.like), jsonBody({ myId: INT, pId: INT }), async (request, reply) => {
@@ -176,5 +181,3 @@ function commentAnswer(state: ServerState, c: SeedComment | CommentRecord, viewe
     disliked: own === 0,
   };
 }
-
-

@@ -12,8 +12,7 @@ describe('shell routes', () => {
   });
   afterEach(() => server.close());
 
-  const call = (path: string, payload: unknown, headers: Record<string, string> = {}) =>
-    server.app.inject({ method: 'POST', url: `/api/${path}/`, payload: payload as object, headers });
+  const call = (path: string, payload: unknown, headers: Record<string, string> = {}) => server.app.inject({ method: 'POST', url: `/api/${path}/`, payload: payload as object, headers });
   const common = (myId: number, pId: number) => ({ myId, pId, maxPostId: null, info: null });
 
   it('answers the public settings before any login, with the versions the state holds', async () => {
@@ -33,7 +32,7 @@ describe('shell routes', () => {
       states: [{ nikename: null, id, avatarUrl: null, lat: 35.7, lon: 51.4, active: true, ...extra }],
     });
 
-    it('keep the position and flag of the caller\'s courier page without printing them', async () => {
+    it("keep the position and flag of the caller's courier page without printing them", async () => {
       const answer = await call('upload/peykOnlineStateUpdate', report(SARA.pages.courier, { active: false }), loginHeaders(SARA));
       expect(answer.statusCode).toBe(200);
       expect(server.state.courierStates.get(SARA.pages.courier)).toMatchObject({ lat: 35.7, lon: 51.4, active: false });
@@ -42,7 +41,7 @@ describe('shell routes', () => {
 
     it.each([
       ['a page that is no courier page', SARA, report(SARA.pages.personal), 403],
-      ['another person\'s courier page', ALI, report(SARA.pages.courier), 403],
+      ["another person's courier page", ALI, report(SARA.pages.courier), 403],
       ['no login', null, report(SARA.pages.courier), 401],
       ['a state without a position', SARA, report(SARA.pages.courier, { lat: null }), 400],
       ['a position off the globe', SARA, report(SARA.pages.courier, { lat: 91 }), 400],

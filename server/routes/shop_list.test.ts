@@ -24,7 +24,8 @@ describe('the shop list routes', () => {
 
   const call = (path: string, b: unknown, who: { token: string; mobile: string } = SHOP_LIST_VIEWER) => apiCall(server, path, b, who);
   const shopIds = async (b: unknown) => (JSON.parse((await call('data/getShopListM3', b)).body) as { persons: { id: number }[] }).persons.map((p) => p.id);
-  const products = async (b: unknown) => (JSON.parse((await call('data/readProducts', b)).body) as { posts: { postId: number; productName: string; isCommonProduct: boolean; isPriceFixed: boolean }[] }).posts;
+  const products = async (b: unknown) =>
+    (JSON.parse((await call('data/readProducts', b)).body) as { posts: { postId: number; productName: string; isCommonProduct: boolean; isPriceFixed: boolean }[] }).posts;
 
   it('loads more in batches per page, the last batch again once all were sent, incomplete entries included', async () => {
     const seen: number[] = [];
@@ -66,7 +67,10 @@ describe('the shop list routes', () => {
       const answer = await call('data/getShopListM3', search({ shahr: cities.join(',') }));
       expect(answer.statusCode, cities[0]).toBe(200);
       const expected = cities.flatMap((c) => seeded.get(c) ?? []).sort((a, b) => a - b);
-      expect((JSON.parse(answer.body) as { persons: { id: number }[] }).persons.map((p) => p.id), cities[0]).toEqual(expected);
+      expect(
+        (JSON.parse(answer.body) as { persons: { id: number }[] }).persons.map((p) => p.id),
+        cities[0],
+      ).toEqual(expected);
     }
   });
 

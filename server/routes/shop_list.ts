@@ -66,12 +66,16 @@ export const shopListRoutes: RouteGroup = (api, { state, publicBase }) => {
     return { posts: postsOf(body.myAccountId, 'shop_products', body.filters, (p) => p.productName) };
   });
 
-  api.post(apiRoute('data/readNotProductPostsForShopsNV'), jsonBody({ myAccountId: INT, nikename: orNull(TEXT) }, { shahr: orNull(TEXT), lat: orNull(NUMBER), lon: orNull(NUMBER) }), async (request, reply) => {
-    const body = checked(request.body);
-    if (body === null) return badRequest(reply);
-    if (!actsFor(request, body.myAccountId)) return notYourPage(reply);
-    return { posts: postsOf(body.myAccountId, 'shop_posts', body.filters, (p) => p.description) };
-  });
+  api.post(
+    apiRoute('data/readNotProductPostsForShopsNV'),
+    jsonBody({ myAccountId: INT, nikename: orNull(TEXT) }, { shahr: orNull(TEXT), lat: orNull(NUMBER), lon: orNull(NUMBER) }),
+    async (request, reply) => {
+      const body = checked(request.body);
+      if (body === null) return badRequest(reply);
+      if (!actsFor(request, body.myAccountId)) return notYourPage(reply);
+      return { posts: postsOf(body.myAccountId, 'shop_posts', body.filters, (p) => p.description) };
+    },
+  );
 };
 
 /** A listed shop as a person-list entry. */

@@ -13,20 +13,35 @@ describe('registration of business pages', () => {
   });
   afterEach(() => server.close());
 
-  const call = (path: string, payload: unknown, who: Who) =>
-    server.app.inject({ method: 'POST', url: `/api/${path}/`, payload: payload as object, headers: loginHeaders(who) });
+  const call = (path: string, payload: unknown, who: Who) => server.app.inject({ method: 'POST', url: `/api/${path}/`, payload: payload as object, headers: loginHeaders(who) });
   const uploadIds = async (who: Who, count: number): Promise<number[]> => {
     const form = await multipart(Array.from({ length: count }, (_, i) => ({ field: `file${i}`, name: `${i}.jpg`, content: `picture ${i}` })));
     const answer = await server.app.inject({ method: 'POST', url: '/api/upload/uploadFile/', headers: { ...loginHeaders(who), ...form.headers }, payload: form.payload });
     return answer.json<{ files: { Id: number }[] }>().files.map((f) => f.Id);
   };
   const shop = (personId: number, pic1: number, extra: Record<string, unknown> = {}) => ({
-    nikename: 'نان تازه', lat: 0, lon: 0, groupNameId: 0, personId, khadamatInfo: '', tel: '-', mobile: '0215', address: 'خیابان یکم',
-    pic1, pic2: 0, pic3: 0, bankName: '-', shHesab: 'ری', shCart: 'تهران', bazaryabCode: '', about: '{"iSh":true}', ...extra,
+    nikename: 'نان تازه',
+    lat: 0,
+    lon: 0,
+    groupNameId: 0,
+    personId,
+    khadamatInfo: '',
+    tel: '-',
+    mobile: '0215',
+    address: 'خیابان یکم',
+    pic1,
+    pic2: 0,
+    pic3: 0,
+    bankName: '-',
+    shHesab: 'ری',
+    shCart: 'تهران',
+    bazaryabCode: '',
+    about: '{"iSh":true}',
+    ...extra,
   });
   const pagesOf = (personId: number) => server.state.persons.get(personId)!.pageIds.map((id) => server.state.pages.get(id)!);
 
-  it('adds an inactive shop page to the caller with its photo, only for the caller\'s page and own file', async () => {
+  it("adds an inactive shop page to the caller with its photo, only for the caller's page and own file", async () => {
     const [mine] = await uploadIds(MAHDI, 1);
     const [sarasFile] = await uploadIds(SARA, 1);
     expect((await call('upload/newShop228', shop(SARA.pages.personal, mine), MAHDI)).statusCode).toBe(403);
@@ -37,11 +52,15 @@ describe('registration of business pages', () => {
 
     expect((await call('upload/newShop228', shop(MAHDI.pages.personal, mine), MAHDI)).statusCode).toBe(200);
     expect(pagesOf(MAHDI.personId).at(-1)).toMatchObject({
-      nikeName: 'نان تازه', accountType: 'Shop', active: false, about: '{"iSh":true}', shopData: { pic1: String(mine), mobile: '0215', lat: 0 },
+      nikeName: 'نان تازه',
+      accountType: 'Shop',
+      active: false,
+      about: '{"iSh":true}',
+      shopData: { pic1: String(mine), mobile: '0215', lat: 0 },
     });
   });
 
-  it('updates the address of the owner\'s own shop only, and only with a map point', async () => {
+  it("updates the address of the owner's own shop only, and only with a map point", async () => {
     const update = (personId: number, extra: Record<string, unknown>, who: Who) => call('upload/updateShopData2', shop(personId, 0, extra), who);
     const point = { lat: 35.55, lon: 51.23 };
     expect((await update(SHIRIN.pages.shop, point, MAHDI)).statusCode).toBe(403);
@@ -54,11 +73,27 @@ describe('registration of business pages', () => {
   it('adds a courier page for six distinct pictures of the caller, once', async () => {
     const ids = await uploadIds(MAHDI, 6);
     const peyk = (pictures: number[]) => ({
-      peyks: [{
-        nikename: 'پیک مهدی', personId: MAHDI.pages.personal, tel: '1', mobile: '', address: 'a', ...Object.fromEntries(PEYK_PICTURES.map((k, i) => [k, pictures[i]])),
-        active: true, bankName: 'b', shHesab: 'c', shCart: '1234567890123456', moarefPersonId: null, nationalCode: 'n', vehicleType: 'v', postalCode: 'p',
-        peykCompanyActive: false, peykCompanyId: null, vehiclePelak: 'x',
-      }],
+      peyks: [
+        {
+          nikename: 'پیک مهدی',
+          personId: MAHDI.pages.personal,
+          tel: '1',
+          mobile: '',
+          address: 'a',
+          ...Object.fromEntries(PEYK_PICTURES.map((k, i) => [k, pictures[i]])),
+          active: true,
+          bankName: 'b',
+          shHesab: 'c',
+          shCart: '1234567890123456',
+          moarefPersonId: null,
+          nationalCode: 'n',
+          vehicleType: 'v',
+          postalCode: 'p',
+          peykCompanyActive: false,
+          peykCompanyId: null,
+          vehiclePelak: 'x',
+        },
+      ],
     });
     expect((await call('upload/newPeykPage', peyk([...ids.slice(0, 5), ids[0]]), MAHDI)).statusCode).toBe(400);
     expect((await call('upload/newPeykPage', { peyks: [] }, MAHDI)).statusCode).toBe(400);

@@ -64,7 +64,12 @@ describe('tourism routes', () => {
 
   it('takes likes of 1 and -1 only, and translates any text into its fixed English', async () => {
     server = testServer({});
-    for (const [maxPostId, status] of [[1, 200], [-1, 200], [0, 400], [2, 400]] as const) {
+    for (const [maxPostId, status] of [
+      [1, 200],
+      [-1, 200],
+      [0, 400],
+      [2, 400],
+    ] as const) {
       expect((await apiCall(server, 'upload/newTourPlaceLike', ask(R.pages.personal, FULL_PLACE, maxPostId), R)).statusCode).toBe(status);
     }
     expect((await apiCall(server, 'upload/newTourPlaceLike', ask(R.pages.personal, 99999, 1), R)).statusCode).toBe(404);

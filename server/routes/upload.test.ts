@@ -58,7 +58,13 @@ describe('upload/uploadFile', () => {
 
   it.each([
     ['a part not named file<N>', [{ field: 'photo', name: 'a.jpg', content: 'a' }]],
-    ['a good part followed by a stray one', [{ field: 'file0', name: 'a.jpg', content: 'a' }, { field: 'other', name: 'b.jpg', content: 'b' }]],
+    [
+      'a good part followed by a stray one',
+      [
+        { field: 'file0', name: 'a.jpg', content: 'a' },
+        { field: 'other', name: 'b.jpg', content: 'b' },
+      ],
+    ],
     ['no parts', []],
   ])('refuses %s and keeps nothing', async (_case, parts) => {
     const answer = await upload(parts);
@@ -85,7 +91,10 @@ describe('upload/uploadFile with an odd multipart body', () => {
     ['too many files', async () => multipart(Array.from({ length: UPLOAD_FILES_LIMIT + 1 }, (_, i) => ({ field: `file${i}`, name: `${i}.jpg`, content: 'x' })))],
     ['a file over the size limit', async () => multipart([{ field: 'file0', name: 'big.jpg', content: 'x'.repeat(FILE_LIMIT + 1) }])],
     ['a body cut off before its end', async () => cut(await multipart([{ field: 'file0', name: 'a.jpg', content: 'abc' }]))],
-    ['a boundary that is not the body\'s', async () => ({ ...(await multipart([{ field: 'file0', name: 'a.jpg', content: 'abc' }])), headers: { 'content-type': 'multipart/form-data; boundary=other' } })],
+    [
+      "a boundary that is not the body's",
+      async () => ({ ...(await multipart([{ field: 'file0', name: 'a.jpg', content: 'abc' }])), headers: { 'content-type': 'multipart/form-data; boundary=other' } }),
+    ],
     ['a multipart type without a boundary', async () => ({ ...(await multipart([{ field: 'file0', name: 'a.jpg', content: 'abc' }])), headers: { 'content-type': 'multipart/form-data' } })],
     ['no content type', async () => ({ ...(await multipart([{ field: 'file0', name: 'a.jpg', content: 'abc' }])), headers: {} })],
     ['a content type no route reads', async () => ({ payload: Buffer.from('abc'), headers: { 'content-type': 'application/x-unknown' } })],
@@ -114,9 +123,7 @@ describe('upload/uploadFile with an odd multipart body', () => {
 /** A multipart body of fields (no filename) and files, written by hand. */
 function raw(parts: { name: string; filename?: string }[]): { payload: Buffer; headers: Record<string, string> } {
   const boundary = 'b0undary';
-  const body = parts
-    .map((p) => `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"${p.filename ? `; filename="${p.filename}"` : ''}\r\n\r\nvalue\r\n`)
-    .join('');
+  const body = parts.map((p) => `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"${p.filename ? `; filename="${p.filename}"` : ''}\r\n\r\nvalue\r\n`).join('');
   return { payload: Buffer.from(`${body}--${boundary}--\r\n`), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
@@ -139,11 +146,12 @@ describe('upload/reportAppError', () => {
     expect(server.lines).toEqual(['app error report (version 301): TypeError: boom at main']);
   });
 
-  it.each([['a list', [1]], ['no pId', { myId: 0, info: 'x' }], ['info not text', { myId: 0, pId: 301, info: 5 }]])(
-    'refuses %s',
-    async (_case, payload) => {
-      expect((await report(payload)).statusCode).toBe(400);
-      expect(server.lines).toEqual([]);
-    },
-  );
+  it.each([
+    ['a list', [1]],
+    ['no pId', { myId: 0, info: 'x' }],
+    ['info not text', { myId: 0, pId: 301, info: 5 }],
+  ])('refuses %s', async (_case, payload) => {
+    expect((await report(payload)).statusCode).toBe(400);
+    expect(server.lines).toEqual([]);
+  });
 });

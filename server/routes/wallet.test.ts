@@ -10,7 +10,9 @@ const SHOP: number = PARVIN.pages.shop;
 const B: number = BABAK.pages.personal;
 
 const move = (amount: number, to: { id: number; nikename: string }, code = -1, from = P) => ({
-  records: [{ fromPerson: { id: from, nikename: null, avatarUrl: null, accountType: null }, toPerson: { ...to, avatarUrl: null, accountType: null }, info: 'x', code, amount, time: '2024-03-05T14:07:09.120' }],
+  records: [
+    { fromPerson: { id: from, nikename: null, avatarUrl: null, accountType: null }, toPerson: { ...to, avatarUrl: null, accountType: null }, info: 'x', code, amount, time: '2024-03-05T14:07:09.120' },
+  ],
 });
 
 describe('the wallet routes', () => {
@@ -48,7 +50,12 @@ describe('the wallet routes', () => {
   it('lists the history of a page of the caller only, with the parties of moves between pages alone', async () => {
     const answer = await call('data/getMoneyMoveHistory', { myId: P, pId: P, maxPostId: null, info: null });
     const rows = (JSON.parse(answer.body) as { records: { code: number; toPerson: { id: number } | null }[] }).records;
-    expect(rows.map((r) => [r.code, r.toPerson?.id ?? null])).toEqual([[0, B], [0, P], [5120, null], [5, null]]);
+    expect(rows.map((r) => [r.code, r.toPerson?.id ?? null])).toEqual([
+      [0, B],
+      [0, P],
+      [5120, null],
+      [5, null],
+    ]);
     expect((await call('data/getMoneyMoveHistory', { myId: B, pId: B, maxPostId: null, info: null })).statusCode).toBe(403);
     expect((await call('data/getMoneyMoveHistory', { myId: P, pId: B, maxPostId: null, info: null })).statusCode).toBe(400);
   });
@@ -60,11 +67,33 @@ describe('the wallet routes', () => {
     expect((await ask(SHOP, WALLET_BALANCES.shop)).statusCode).toBe(200);
     expect(balance(SHOP)).toBe(0);
     const list = JSON.parse((await call('data/getMoneyTransferRequests', { myId: SHOP, pId: 0, maxPostId: null, info: null })).body) as { records: { code: number; amount: number }[] };
-    expect(list.records.map((r) => [r.code, r.amount])).toEqual([[0, WALLET_BALANCES.shop], [0, 50_000], [1, 120_000]]);
+    expect(list.records.map((r) => [r.code, r.amount])).toEqual([
+      [0, WALLET_BALANCES.shop],
+      [0, 50_000],
+      [1, 120_000],
+    ]);
   });
 
   it('saves the bank data of the owner\'s shop into "pic2" and the settings', async () => {
-    const body = (shCart: string, personId = SHOP) => ({ nikename: '', lat: 0, lon: 0, groupNameId: 0, personId, khadamatInfo: '', tel: '', mobile: '', address: 'a', pic1: 0, pic2: 0, pic3: 0, bankName: 'ملت', shHesab: '77', shCart, bazaryabCode: '', about: '{"shb":"IR99"}' });
+    const body = (shCart: string, personId = SHOP) => ({
+      nikename: '',
+      lat: 0,
+      lon: 0,
+      groupNameId: 0,
+      personId,
+      khadamatInfo: '',
+      tel: '',
+      mobile: '',
+      address: 'a',
+      pic1: 0,
+      pic2: 0,
+      pic3: 0,
+      bankName: 'ملت',
+      shHesab: '77',
+      shCart,
+      bazaryabCode: '',
+      about: '{"shb":"IR99"}',
+    });
     expect((await call('upload/updateShopData', body('123456789012345'))).statusCode).toBe(400);
     expect((await call('upload/updateShopData', body('1234567890123456', P))).statusCode).toBe(403);
     expect((await call('upload/updateShopData', body('1234567890123456'), SARA)).statusCode).toBe(403);
@@ -85,7 +114,10 @@ describe('the wallet routes', () => {
   });
 
   it('debits airtime and a package at its toman price, and refuses when the balance is short', async () => {
-    const order = (o: Record<string, unknown>) => ({ myAccId: P, orders: [{ id: null, IsChargeMobile: true, MobileNumber: '+989121234567', ToPersonId: null, OperatorId: 4, Price: 10_000, Type: 1, ResultString: null, ProfileId: null, ExtId: null, ...o }] });
+    const order = (o: Record<string, unknown>) => ({
+      myAccId: P,
+      orders: [{ id: null, IsChargeMobile: true, MobileNumber: '+989121234567', ToPersonId: null, OperatorId: 4, Price: 10_000, Type: 1, ResultString: null, ProfileId: null, ExtId: null, ...o }],
+    });
     expect((await call('Zunt/newOrder', order({}))).statusCode).toBe(200);
     expect((await call('Zunt/newOrder', order({ IsChargeMobile: false, Price: 25_000, Type: 6, ProfileId: 'mci-3g', ExtId: '15' }))).statusCode).toBe(200);
     expect(balance(P)).toBe(WALLET_BALANCES.personal - 35_000);

@@ -45,14 +45,18 @@ export const walletRoutes: RouteGroup = (api, deps) => {
     return true;
   };
 
-  api.post(apiRoute('upload/paymentRequest'), jsonBody({ amount: INT, accountId: INT }), idempotent(state.sendAnswers, async (request, reply) => {
-    const body: unknown = request.body;
-    if (!isObject(body) || !isInt(body.amount) || !isInt(body.accountId)) return badRequest(reply);
-    if (!actsFor(request, body.accountId)) return refusal(reply, 403, 'NotYourPage');
-    if (body.amount < MIN_PAYMENT || !Number.isSafeInteger(body.amount)) return badRequest(reply);
-    const payment = walletOf(state).newPayment(body.accountId, body.amount);
-    return { name: null, paymentRequestId: payment.id, amount: payment.amount, accountId: payment.pageId };
-  }));
+  api.post(
+    apiRoute('upload/paymentRequest'),
+    jsonBody({ amount: INT, accountId: INT }),
+    idempotent(state.sendAnswers, async (request, reply) => {
+      const body: unknown = request.body;
+      if (!isObject(body) || !isInt(body.amount) || !isInt(body.accountId)) return badRequest(reply);
+      if (!actsFor(request, body.accountId)) return refusal(reply, 403, 'NotYourPage');
+      if (body.amount < MIN_PAYMENT || !Number.isSafeInteger(body.amount)) return badRequest(reply);
+      const payment = walletOf(state).newPayment(body.accountId, body.amount);
+      return { name: null, paymentRequestId: payment.id, amount: payment.amount, accountId: payment.pageId };
+    }),
+  );
 
   // The code confirms one move: the receiver as the move names it ("pId", or 0 and the code text in "info") and the amount ("maxPostId").
   api.post(apiRoute('upload/sendMoneyMoveCode'), jsonBody({ myId: INT, pId: INT, maxPostId: INT, info: orNull(TEXT) }), async (request, reply) => {
@@ -68,29 +72,37 @@ export const walletRoutes: RouteGroup = (api, deps) => {
     return { myId: ask.fromId, pId: ask.fromId, maxPostId: null, info: null };
   });
 
-  api.post(apiRoute('upload/moneyMove'), jsonBody({ records: LIST }), idempotent(state.sendAnswers, async (request, reply) => {
-    const move = moveOf(request.body);
-    if (!move) return badRequest(reply);
-    if (!actsFor(request, move.fromId)) return refusal(reply, 403, 'NotYourPage');
-    const sender = state.pages.get(move.fromId);
-    const receiver = receiverOf(state, move.toId, move.codeText);
-    if (!sender || !receiver || receiver.Id === sender.Id) return refusal(reply, 404, 'NoReceiver');
-    if (state.follows.hasBlocked(receiver.Id, sender.Id)) return blocked(reply);
-    if (sender.moneyCart < move.amount) return refusal(reply, 402, SHORT_BALANCE);
-    if (move.amount > CODE_FREE_LIMIT) {
-      const check = confirmed(sender.Id, { toPageId: receiver.Id, amount: move.amount }, move.code);
-      if (typeof check === 'number') return tooManyRequests(reply, check);
-      if (!check) return refusal(reply, 403, 'WrongCode');
-    }
-    walletOf(state).move(sender.Id, receiver.Id, move.amount, move.info);
-    return {};
-  }));
+  api.post(
+    apiRoute('upload/moneyMove'),
+    jsonBody({ records: LIST }),
+    idempotent(state.sendAnswers, async (request, reply) => {
+      const move = moveOf(request.body);
+      if (!move) return badRequest(reply);
+      if (!actsFor(request, move.fromId)) return refusal(reply, 403, 'NotYourPage');
+      const sender = state.pages.get(move.fromId);
+      const receiver = receiverOf(state, move.toId, move.codeText);
+      if (!sender || !receiver || receiver.Id === sender.Id) return refusal(reply, 404, 'NoReceiver');
+      if (state.follows.hasBlocked(receiver.Id, sender.Id)) return blocked(reply);
+      if (sender.moneyCart < move.amount) return refusal(reply, 402, SHORT_BALANCE);
+      if (move.amount > CODE_FREE_LIMIT) {
+        const check = confirmed(sender.Id, { toPageId: receiver.Id, amount: move.amount }, move.code);
+        if (typeof check === 'number') return tooManyRequests(reply, check);
+        if (!check) return refusal(reply, 403, 'WrongCode');
+      }
+      walletOf(state).move(sender.Id, receiver.Id, move.amount, move.info);
+      return {};
+    }),
+  );
 
   api.post(apiRoute('data/getMoneyMoveHistory'), jsonBody({ myId: INT }), async (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !isInt(body.myId) || body.pId !== body.myId) return badRequest(reply);
     const pageId = body.myId;
-    return { records: walletOf(state).historyOf(pageId, WALLET_LIST_LIMIT).map((m) => moveRecord(state, m)) };
+    return {
+      records: walletOf(state)
+        .historyOf(pageId, WALLET_LIST_LIMIT)
+        .map((m) => moveRecord(state, m)),
+    };
   });
 
   api.post(apiRoute('data/getMoneyTransferRequests'), jsonBody({ myId: INT }), async (request, reply) => {
@@ -101,15 +113,19 @@ export const walletRoutes: RouteGroup = (api, deps) => {
   });
 
   // "pId" is the amount. The money leaves the wallet with the request, so it cannot be asked for twice.
-  api.post(apiRoute('upload/moneyTransferRequest'), jsonBody({ myId: INT, pId: INT }), idempotent(state.sendAnswers, async (request, reply) => {
-    const body: unknown = request.body;
-    if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || body.pId <= 0) return badRequest(reply);
-    const shop = state.pages.get(body.myId);
-    if (!shop || shop.accountType !== 'Shop') return refusal(reply, 403, 'NotAShop');
-    if (shop.moneyCart < body.pId) return refusal(reply, 402, SHORT_BALANCE);
-    walletOf(state).withdraw(shop.Id, body.pId, MONEY_NOTES.withdrawal);
-    return { myId: shop.Id, pId: body.pId, maxPostId: null, info: null };
-  }));
+  api.post(
+    apiRoute('upload/moneyTransferRequest'),
+    jsonBody({ myId: INT, pId: INT }),
+    idempotent(state.sendAnswers, async (request, reply) => {
+      const body: unknown = request.body;
+      if (!isObject(body) || !isInt(body.myId) || !isInt(body.pId) || body.pId <= 0) return badRequest(reply);
+      const shop = state.pages.get(body.myId);
+      if (!shop || shop.accountType !== 'Shop') return refusal(reply, 403, 'NotAShop');
+      if (shop.moneyCart < body.pId) return refusal(reply, 402, SHORT_BALANCE);
+      walletOf(state).withdraw(shop.Id, body.pId, MONEY_NOTES.withdrawal);
+      return { myId: shop.Id, pId: body.pId, maxPostId: null, info: null };
+    }),
+  );
 
   // Only the bank data and the contact lines change here; the nickname and the pictures stay.
   api.post(apiRoute('upload/updateShopData'), jsonBody({ personId: INT }), async (request, reply) => {

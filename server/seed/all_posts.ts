@@ -23,10 +23,24 @@ import { tourismPosts } from './tourism';
 /** A fresh copy per call, newest first per page. */
 export function seedPosts(): SeedPost[] {
   return [
-    post(5003, SARA.pages.shop, 'بوتیک سارا', 'Shop', { description: 'مانتو تابستانی، نخی', isProduct: true, productName: 'مانتو نخی', productPrice: 1250000.0, productPrice2: 1100000.0, postTime: '2026-12-18T10:30:00.000' }),
+    post(5003, SARA.pages.shop, 'بوتیک سارا', 'Shop', {
+      description: 'مانتو تابستانی، نخی',
+      isProduct: true,
+      productName: 'مانتو نخی',
+      productPrice: 1250000.0,
+      productPrice2: 1100000.0,
+      postTime: '2026-12-18T10:30:00.000',
+    }),
     post(5002, SARA.pages.shop, 'بوتیک سارا', 'Shop', { description: 'شال‌های جدید رسید #شال', postTime: '2026-12-10T18:05:00.000', fileUrls: [file(50021, 'seed-photo-2.jpg', null, 'shawls.jpg')] }),
     post(5001, SARA.pages.personal, 'سارا رضایی', 'Main', { description: 'غروب دریای خزر', postTime: '2026-11-30T17:45:00.000', lat: 36.7, lon: 51.4 }),
-    post(5101, ALI.pages.shop, 'کتاب‌فروشی علی', 'Shop', { description: 'کتاب هفته: سمفونی مردگان', isProduct: true, productName: 'سمفونی مردگان', productPrice: 320000.0, productPrice2: 320000.0, postTime: '2026-12-20T09:00:00.000' }),
+    post(5101, ALI.pages.shop, 'کتاب‌فروشی علی', 'Shop', {
+      description: 'کتاب هفته: سمفونی مردگان',
+      isProduct: true,
+      productName: 'سمفونی مردگان',
+      productPrice: 320000.0,
+      productPrice2: 320000.0,
+      postTime: '2026-12-20T09:00:00.000',
+    }),
     ...mediaPosts(),
     ...savedCommentPosts(),
     ...postCardPosts(),

@@ -44,10 +44,34 @@ export function cartPosts(): SeedPost[] {
   const product = (id: number, shop: number, name: string, extra: Record<string, unknown>) =>
     post(id, shop, name, 'Shop', { postTime: time(id), isProduct: true, shopId: shop, fileUrls: [file(id * 10, `seed-photo-${(id % 3) + 1}.jpg`, null, `photo-${id}.jpg`)], ...extra });
   return [
-    product(P.fixed, S.teaHouse, 'چایخانه منوچهر', { description: 'چای سیاه لاهیجان', productName: 'چای لاهیجان', productPrice: 1000.0, productPrice2: 800.0, isCommonProduct: false, isPriceFixed: true, unit: 'بسته' }),
+    product(P.fixed, S.teaHouse, 'چایخانه منوچهر', {
+      description: 'چای سیاه لاهیجان',
+      productName: 'چای لاهیجان',
+      productPrice: 1000.0,
+      productPrice2: 800.0,
+      isCommonProduct: false,
+      isPriceFixed: true,
+      unit: 'بسته',
+    }),
     product(P.common, S.teaHouse, 'چایخانه منوچهر', { description: 'قند', productName: 'قند', productPrice: 500.0, productPrice2: 300.0, isCommonProduct: true, isPriceFixed: false, unit: 'کیلو' }),
-    product(P.agreed, S.teaHouse, 'چایخانه منوچهر', { description: 'سماور برنجی', productName: 'سماور', productPrice: 9000.0, productPrice2: 0.0, isCommonProduct: false, isPriceFixed: false, unit: null }),
-    product(P.loaf, S.bakery, 'Manouchehr Bakery', { description: 'Sourdough', productName: 'Sourdough loaf', productPrice: 300.0, productPrice2: 0.0, isCommonProduct: false, isPriceFixed: true, unit: 'loaf' }),
+    product(P.agreed, S.teaHouse, 'چایخانه منوچهر', {
+      description: 'سماور برنجی',
+      productName: 'سماور',
+      productPrice: 9000.0,
+      productPrice2: 0.0,
+      isCommonProduct: false,
+      isPriceFixed: false,
+      unit: null,
+    }),
+    product(P.loaf, S.bakery, 'Manouchehr Bakery', {
+      description: 'Sourdough',
+      productName: 'Sourdough loaf',
+      productPrice: 300.0,
+      productPrice2: 0.0,
+      isCommonProduct: false,
+      isPriceFixed: true,
+      unit: 'loaf',
+    }),
   ];
 }
 
@@ -55,7 +79,11 @@ export function cartPosts(): SeedPost[] {
 export function cartAddresses(): SeedAddress[] {
   const none = { title: '', shahr: '', ostan: '', postalCode: '' };
   return [
-    { id: 155001, pageId: CART_BUYER.page, address: { lat: 35.7219, lon: 51.3347, title: 'خانه', address: 'خیابان آزادی، کوچه سوم، پلاک ۱۲', shahr: 'تهران', ostan: 'تهران', postalCode: '1458889911' } },
+    {
+      id: 155001,
+      pageId: CART_BUYER.page,
+      address: { lat: 35.7219, lon: 51.3347, title: 'خانه', address: 'خیابان آزادی، کوچه سوم، پلاک ۱۲', shahr: 'تهران', ostan: 'تهران', postalCode: '1458889911' },
+    },
     { id: 155002, pageId: CART_BUYER.page, address: { ...none, lat: 29.6104, lon: 52.5311, address: 'Office tower, floor 4' } },
     { id: 155003, pageId: CART_SELLER.page, address: { lat: 32.6546, lon: 51.6681, title: 'انبار', address: 'چهارباغ', shahr: 'اصفهان', ostan: 'اصفهان', postalCode: '8100000000' } },
   ];

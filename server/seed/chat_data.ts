@@ -13,11 +13,7 @@ export const SEED_CHATS = {
 } as const;
 
 export function seedChats(now: number = Date.now()): SeedChat[] {
-  return [
-    ...baseChats(),
-    ...seedConversations(now),
-    ...seedDownloadChats(),
-  ];
+  return [...baseChats(), ...seedConversations(now), ...seedDownloadChats()];
 }
 
 function baseChats(): SeedChat[] {

@@ -24,7 +24,11 @@ export const EVERY_KIND_FILES: Readonly<Record<number, { card: FileCard; thumbna
   7002: image('seed-cover-song-c.jpg', 'dune.jpg'),
   7003: video('seed-video-landscape.webm', 'seed-cover-video-1.jpg', 'trip.webm'),
   7004: video('seed-video-portrait.webm', 'seed-cover-video-2.jpg', 'market.webm'),
-  7005: { card: { Url: '/files/seed-price-list.pdf', FileType: 'pdf', OrginalFileName: 'فهرست قیمت‌های بهار ۱۴۰۳ برای مشتریان همیشگی کتاب‌فروشی و نمایشگاه.pdf', size: 593 }, thumbnail: null, bigImage: null },
+  7005: {
+    card: { Url: '/files/seed-price-list.pdf', FileType: 'pdf', OrginalFileName: 'فهرست قیمت‌های بهار ۱۴۰۳ برای مشتریان همیشگی کتاب‌فروشی و نمایشگاه.pdf', size: 593 },
+    thumbnail: null,
+    bigImage: null,
+  },
   7006: image('seed-cover-video-2.jpg', 'story.jpg'),
 };
 

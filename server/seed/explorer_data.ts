@@ -59,7 +59,13 @@ export function explorerPersons(): SeedPerson[] {
       id: EXPLORER_VIEWER.personId,
       mobile: EXPLORER_VIEWER.mobile,
       pages: [
-        page(EXPLORER_VIEWER.pages.personal, 'حامد نیک‌نام', 'Main', { firstname: 'حامد', lastname: 'نیک‌نام', sex: false, moneyCart: AD_BALANCES.personal, heartLastId: HEART.first + HEART.count - 1 }),
+        page(EXPLORER_VIEWER.pages.personal, 'حامد نیک‌نام', 'Main', {
+          firstname: 'حامد',
+          lastname: 'نیک‌نام',
+          sex: false,
+          moneyCart: AD_BALANCES.personal,
+          heartLastId: HEART.first + HEART.count - 1,
+        }),
         shop(EXPLORER_VIEWER.pages.shop, 'چای‌فروشی حامد', { moneyCart: AD_BALANCES.shop, bio }),
       ],
     },
@@ -102,10 +108,23 @@ export function explorerPosts(): SeedPost[] {
     });
   });
   const songs = P.songs.map((id, i) =>
-    post(id, A.personal, 'ژاله رستگار', 'Main', { postType: 'Music', postTime: time(id), description: `آهنگ ${i + 1} ${tag(i + 2)}`, fileUrls: [file(id, 'seed-song-single.weba', 'seed-cover-song-single.jpg', `song-${i + 1}.weba`)] }),
+    post(id, A.personal, 'ژاله رستگار', 'Main', {
+      postType: 'Music',
+      postTime: time(id),
+      description: `آهنگ ${i + 1} ${tag(i + 2)}`,
+      fileUrls: [file(id, 'seed-song-single.weba', 'seed-cover-song-single.jpg', `song-${i + 1}.weba`)],
+    }),
   );
   const product = (id: number, pageId: number, name: string, productName: string, price: number) =>
-    post(id, pageId, name, 'Shop', { isProduct: true, productName, productPrice: price, productPrice2: price, postTime: time(id), description: productName, fileUrls: [file(id, 'seed-photo-2.jpg', null, 'product.jpg')] });
+    post(id, pageId, name, 'Shop', {
+      isProduct: true,
+      productName,
+      productPrice: price,
+      productPrice2: price,
+      postTime: time(id),
+      description: productName,
+      fileUrls: [file(id, 'seed-photo-2.jpg', null, 'product.jpg')],
+    });
   return [
     ...images.reverse(),
     ...videos.reverse(),

@@ -34,7 +34,10 @@ export function groupInfoSeed(): { persons: SeedPerson[]; sessions: SeedSession[
       { id: KAVEH.personId, mobile: KAVEH.mobile, pages: [page(KAVEH.pages.personal, 'کاوه نیکزاد', 'Main', { firstname: 'کاوه', lastname: 'نیکزاد', sex: false })] },
       { id: LEILA.personId, mobile: LEILA.mobile, pages: [page(LEILA.pages.personal, 'لیلا امینی', 'Main', { firstname: 'لیلا', lastname: 'امینی', sex: true })] },
     ],
-    sessions: [{ token: KAVEH.token, mobile: KAVEH.mobile }, { token: LEILA.token, mobile: LEILA.mobile }],
+    sessions: [
+      { token: KAVEH.token, mobile: KAVEH.mobile },
+      { token: LEILA.token, mobile: LEILA.mobile },
+    ],
     chats: groupInfoChats(),
   };
 }
@@ -126,9 +129,7 @@ function groupInfoChats(): SeedChat[] {
       flags: { ShowToAll: false, AdminCanAdd: null, AdminCanKick: null, UserCanAdd: null },
       // Kaveh is an admin here, so the backend lets him delete every message of it.
       members: [member(L, true), member(K, true)],
-      messages: lines(
-        Array.from({ length: SIXTY }, (_, i): [number, string, string] => [i % 2 === 0 ? L : K, `پیام ${i + 1}`, new Date(Date.UTC(2024, 4, 26, 9, i)).toISOString()]),
-      ),
+      messages: lines(Array.from({ length: SIXTY }, (_, i): [number, string, string] => [i % 2 === 0 ? L : K, `پیام ${i + 1}`, new Date(Date.UTC(2024, 4, 26, 9, i)).toISOString()])),
     },
     {
       Id: GROUP_SEATS.kavehLeila,

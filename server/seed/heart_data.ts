@@ -56,7 +56,10 @@ export function explorerHeartItems(): SeedHeartItem[] {
     const time = new Date(start + i * 7 * 60_000).toISOString();
     const follow = id % 25 === 0;
     const comment = !follow && id % 3 === 0;
-    const base = { pageId: EXPLORER_VIEWER.pages.personal, item: { actionPerson: tea, isPostLike: null, isComment: null, isFollowRequest: null, postId: null, id, comment: null, parentComment: null, time } };
+    const base = {
+      pageId: EXPLORER_VIEWER.pages.personal,
+      item: { actionPerson: tea, isPostLike: null, isComment: null, isFollowRequest: null, postId: null, id, comment: null, parentComment: null, time },
+    };
     if (follow) items.push({ ...base, item: { ...base.item, actionPerson: (HEART.followBack as readonly number[]).includes(id) ? zhaleh : tea, isFollowRequest: true } });
     else if (comment) items.push({ ...base, item: { ...base.item, actionPerson: gallery, isComment: true, postId: EXPLORER_POSTS.ownPost, comment: `نظر شمارهٔ ${i + 1}` } });
     else items.push({ ...base, item: { ...base.item, actionPerson: zhaleh, isPostLike: true, postId: EXPLORER_POSTS.images[i % 10] } });

@@ -113,10 +113,26 @@ export function homeFeedAdPosts(): SeedPost[] {
 export function homeFeedAds(): SeedAd[] {
   const place = AD_PLACES.homeFeed;
   const pageAd = (list: AdList, adId: number, pageId: number, nikename: string, following = false, shopAddress: string | null = null): SeedAd => ({
-    adId, place, list, pageId, postId: null, nikename, avatarUrl: '', following, shopAddress,
+    adId,
+    place,
+    list,
+    pageId,
+    postId: null,
+    nikename,
+    avatarUrl: '',
+    following,
+    shopAddress,
   });
   const postAds = homeFeedAdPosts().map((p): SeedAd => ({
-    adId: p.adId as number, place, list: p.isProduct ? 'products' : 'posts', pageId: p.personAccountId, postId: p.postId, nikename: null, avatarUrl: null, following: null, shopAddress: null,
+    adId: p.adId as number,
+    place,
+    list: p.isProduct ? 'products' : 'posts',
+    pageId: p.personAccountId,
+    postId: p.postId,
+    nikename: null,
+    avatarUrl: null,
+    following: null,
+    shopAddress: null,
   }));
   return [
     pageAd('shopPages', 10911, FEED_AUTHOR.pages[1], AUTHOR_NAMES[1], false, 'شیراز، خیابان زند'),
@@ -158,8 +174,16 @@ export const OWN_STORY_IDS = [10801, 10802, 10803] as const;
 /** Golnaz's own stories as the store keeps them, off every tray, with their like and view counts; times taken from `now`. */
 export function feedViewerStories(now: number): ProfileSeedStory[] {
   const [picture, unknown, shared] = OWN_STORY_IDS;
-  const story = (id: number, kind: number, url: string, info: string | null, minutesAgo: number, likes: number, views: number): ProfileSeedStory =>
-    ({ id, pageId: FEED_VIEWER.page, kind, url, info, at: now - minutesAgo * 60_000, likes, views });
+  const story = (id: number, kind: number, url: string, info: string | null, minutesAgo: number, likes: number, views: number): ProfileSeedStory => ({
+    id,
+    pageId: FEED_VIEWER.page,
+    kind,
+    url,
+    info,
+    at: now - minutesAgo * 60_000,
+    likes,
+    views,
+  });
   return [
     story(shared, 4, '/files/seed-photo-1.jpg', String(FEED_AUTHOR.pages[0]), 90, 1, 5),
     story(picture, 1, '/files/seed-photo-3.jpg', null, 60, 4, 12),

@@ -47,7 +47,10 @@ export function needPostingSeed(): { persons: SeedPerson[]; sessions: SeedSessio
       },
       { id: PARISA.personId, mobile: PARISA.mobile, pages: [page(PARISA.pages.personal, 'پریسا امینی', 'Main', { firstname: 'پریسا', lastname: 'امینی', sex: true })] },
     ],
-    sessions: [{ token: KAVEH.token, mobile: KAVEH.mobile }, { token: PARISA.token, mobile: PARISA.mobile }],
+    sessions: [
+      { token: KAVEH.token, mobile: KAVEH.mobile },
+      { token: PARISA.token, mobile: PARISA.mobile },
+    ],
     needs: ownNeeds(),
   };
 }

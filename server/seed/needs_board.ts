@@ -110,15 +110,57 @@ export function needsBoardNeeds(): SeedBoardNeed[] {
   ]);
   const named: SeedBoardNeed[] = [
     need({
-      id: BOARD_NEEDS.threePictures, title: 'تعمیر یخچال', groupId: 2, groupName: 'تعمیرات خانگی', priceType: 1, price: 1500000, ageDays: 0,
-      info: 'یخچال صدا می‌دهد. نمونه: https://example.com/fridge #تعمیر', files: ['seed-photo-1.jpg', 'seed-photo-2.jpg', 'seed-photo-3.jpg'],
-      subGroupInfo: form('تهران', 'تهران', repairFields), address: 'خیابان آزادی', showType: 3, shahr: 'تهران',
+      id: BOARD_NEEDS.threePictures,
+      title: 'تعمیر یخچال',
+      groupId: 2,
+      groupName: 'تعمیرات خانگی',
+      priceType: 1,
+      price: 1500000,
+      ageDays: 0,
+      info: 'یخچال صدا می‌دهد. نمونه: https://example.com/fridge #تعمیر',
+      files: ['seed-photo-1.jpg', 'seed-photo-2.jpg', 'seed-photo-3.jpg'],
+      subGroupInfo: form('تهران', 'تهران', repairFields),
+      address: 'خیابان آزادی',
+      showType: 3,
+      shahr: 'تهران',
     }),
-    need({ id: BOARD_NEEDS.video, title: 'نظافت راه‌پله', groupId: 3, groupName: 'نظافت', ageDays: 1, files: ['seed-video-landscape.webm'], priceType: 3, showType: 3, shahr: 'اصفهان', subGroupInfo: form('اصفهان', 'اصفهان') }),
-    need({ id: BOARD_NEEDS.onePicture, title: 'برنامه‌نویس وب پاره‌وقت', groupId: 6, groupName: 'برنامه‌نویس وب', ageDays: 2, files: ['seed-photo-2.jpg'], resume: 'seed-price-list.pdf', lat: 35.7, lon: 51.4 }),
     need({
-      id: BOARD_NEEDS.noPhoto, title: 'برنامه‌نویس اندروید', groupId: 5, groupName: 'برنامه‌نویس', ageDays: 30,
-      subGroupInfo: form('فارس', 'شیراز', fields([{ nF: 'حقوق پیشنهادی', nE: 'Offered salary', chB: false, tB: true, tV: '25000000', iC: true }, { nF: 'دورکاری', nE: 'Remote', chB: true, tB: false, bV: null }])),
+      id: BOARD_NEEDS.video,
+      title: 'نظافت راه‌پله',
+      groupId: 3,
+      groupName: 'نظافت',
+      ageDays: 1,
+      files: ['seed-video-landscape.webm'],
+      priceType: 3,
+      showType: 3,
+      shahr: 'اصفهان',
+      subGroupInfo: form('اصفهان', 'اصفهان'),
+    }),
+    need({
+      id: BOARD_NEEDS.onePicture,
+      title: 'برنامه‌نویس وب پاره‌وقت',
+      groupId: 6,
+      groupName: 'برنامه‌نویس وب',
+      ageDays: 2,
+      files: ['seed-photo-2.jpg'],
+      resume: 'seed-price-list.pdf',
+      lat: 35.7,
+      lon: 51.4,
+    }),
+    need({
+      id: BOARD_NEEDS.noPhoto,
+      title: 'برنامه‌نویس اندروید',
+      groupId: 5,
+      groupName: 'برنامه‌نویس',
+      ageDays: 30,
+      subGroupInfo: form(
+        'فارس',
+        'شیراز',
+        fields([
+          { nF: 'حقوق پیشنهادی', nE: 'Offered salary', chB: false, tB: true, tV: '25000000', iC: true },
+          { nF: 'دورکاری', nE: 'Remote', chB: true, tB: false, bV: null },
+        ]),
+      ),
     }),
     need({ id: BOARD_NEEDS.ownCheap, personId: NEEDS_VIEWER.pages.personal, title: 'خرید کتاب دست دوم', groupId: 1, groupName: 'خدمات', ageDays: 3, subGroupInfo: form('تهران', 'کرج') }),
     need({ id: BOARD_NEEDS.ownShop, personId: NEEDS_VIEWER.pages.shop, title: 'فروشنده برای مغازه', groupId: 4, groupName: 'استخدام', ageDays: 5, priceType: 1, price: 9000000 }),
@@ -126,16 +168,30 @@ export function needsBoardNeeds(): SeedBoardNeed[] {
     need({ id: BOARD_NEEDS.agreed, title: 'Gardener wanted', groupId: 77, groupName: 'باغبانی', ageDays: 12, priceType: 3, subGroupInfo: null }),
   ];
   const titles = ['لوله‌کشی', 'نقاشی ساختمان', 'تدریس ریاضی', 'طراحی لوگو', 'جابجایی اثاثیه', 'تعمیر لپ‌تاپ'];
-  const groups: [number, string][] = [[2, 'تعمیرات خانگی'], [3, 'نظافت'], [5, 'برنامه‌نویس'], [6, 'برنامه‌نویس وب'], [1, 'خدمات'], [4, 'استخدام']];
+  const groups: [number, string][] = [
+    [2, 'تعمیرات خانگی'],
+    [3, 'نظافت'],
+    [5, 'برنامه‌نویس'],
+    [6, 'برنامه‌نویس وب'],
+    [1, 'خدمات'],
+    [4, 'استخدام'],
+  ];
   const more: SeedBoardNeed[] = [];
   for (let i = 0; i < 24; i++) {
     const [groupId, groupName] = groups[i % groups.length];
-    more.push(need({
-      id: 20 + i, title: `${titles[i % titles.length]} ${i + 1}`, groupId, groupName, ageDays: 4 + (i % 20),
-      priceType: i % 3 === 0 ? 1 : i % 3 === 1 ? 3 : null, price: i % 3 === 0 ? (i + 1) * 100000 : null,
-      files: i % 4 === 0 ? ['seed-photo-3.jpg'] : [],
-      subGroupInfo: form(i % 2 ? 'اصفهان' : 'تهران', i % 2 ? 'کاشان' : 'تهران'),
-    }));
+    more.push(
+      need({
+        id: 20 + i,
+        title: `${titles[i % titles.length]} ${i + 1}`,
+        groupId,
+        groupName,
+        ageDays: 4 + (i % 20),
+        priceType: i % 3 === 0 ? 1 : i % 3 === 1 ? 3 : null,
+        price: i % 3 === 0 ? (i + 1) * 100000 : null,
+        files: i % 4 === 0 ? ['seed-photo-3.jpg'] : [],
+        subGroupInfo: form(i % 2 ? 'اصفهان' : 'تهران', i % 2 ? 'کاشان' : 'تهران'),
+      }),
+    );
   }
   return [...named, ...more];
 }

@@ -96,7 +96,16 @@ export function orderStateOrders(): SeedOrder[] {
     for (let state = 0; state <= 8; state++) {
       const notebooks = state + 1;
       const lines = [
-        { postId: STATES_PRODUCTS.notebook, count: notebooks, price: 0, isCommonProduct: true, isPriceFixed: null, productPrice: 45000.0, totalPrice: 45000.0 * notebooks, productName: 'دفتر ۱۰۰ برگ' },
+        {
+          postId: STATES_PRODUCTS.notebook,
+          count: notebooks,
+          price: 0,
+          isCommonProduct: true,
+          isPriceFixed: null,
+          productPrice: 45000.0,
+          totalPrice: 45000.0 * notebooks,
+          productName: 'دفتر ۱۰۰ برگ',
+        },
         { postId: STATES_PRODUCTS.pen, count: 2, price: 0, isCommonProduct: false, isPriceFixed: true, productPrice: 15000.0, totalPrice: 30000.0, productName: 'Blue pen' },
         { postId: STATES_PRODUCTS.bag, count: 1, price: 120000, isCommonProduct: false, isPriceFixed: false, productPrice: 120000.0, totalPrice: 120000.0, productName: 'کیف مدرسه' },
       ];

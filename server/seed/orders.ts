@@ -41,7 +41,16 @@ export function orderPersons(): SeedPerson[] {
       id: ORDER_BUYER.personId,
       mobile: ORDER_BUYER.mobile,
       // A complete page: no completion question comes up in the middle of a flow.
-      pages: [page(ORDER_BUYER.page, 'لادن نوری', 'Main', { firstname: 'لادن', lastname: 'نوری', sex: true, moneyCart: ORDER_BUYER.balance, hazAvatar: true, bio: JSON.stringify({ name: '', address: '', ostan: 'تهران', shahr: 'تهران' }) })],
+      pages: [
+        page(ORDER_BUYER.page, 'لادن نوری', 'Main', {
+          firstname: 'لادن',
+          lastname: 'نوری',
+          sex: true,
+          moneyCart: ORDER_BUYER.balance,
+          hazAvatar: true,
+          bio: JSON.stringify({ name: '', address: '', ostan: 'تهران', shahr: 'تهران' }),
+        }),
+      ],
     },
     {
       id: ORDER_SELLER.personId,
@@ -86,7 +95,15 @@ export function orderPosts(): SeedPost[] {
     });
   return [
     shop(ORDER_PRODUCTS.common, { productName: 'Rice 5 kg', description: 'برنج ایرانی', unit: 'kg', isCommonProduct: true, productPrice: 120000.0, productPrice2: 0.0 }),
-    shop(ORDER_PRODUCTS.discounted, { productName: 'روغن زیتون', description: 'روغن زیتون فرابکر', unit: 'بطری', isCommonProduct: false, isPriceFixed: true, productPrice: 200000.0, productPrice2: 150000.0 }),
+    shop(ORDER_PRODUCTS.discounted, {
+      productName: 'روغن زیتون',
+      description: 'روغن زیتون فرابکر',
+      unit: 'بطری',
+      isCommonProduct: false,
+      isPriceFixed: true,
+      productPrice: 200000.0,
+      productPrice2: 150000.0,
+    }),
     shop(ORDER_PRODUCTS.negotiated, { productName: 'عسل کوهستان', description: 'قیمت توافقی', unit: 'kg', isCommonProduct: false, isPriceFixed: false, productPrice: 400000.0, productPrice2: 0.0 }),
   ];
 }
@@ -102,8 +119,9 @@ export function seedAddresses(): SeedAddress[] {
 
 export function seedOrders(): SeedOrder[] {
   // Each line as the cart writes it, so the lists and the document show its product, price and total.
-  const details = (products: { postId: number; count: number; price: number; isCommonProduct: boolean; isPriceFixed: boolean | null; productPrice: number; totalPrice: number; productName: string }[]) =>
-    withReals(JSON.stringify({ accountId: ORDER_SELLER.shop, products, accountNikename: ORDER_SHOP_NAME, dt: 2 }));
+  const details = (
+    products: { postId: number; count: number; price: number; isCommonProduct: boolean; isPriceFixed: boolean | null; productPrice: number; totalPrice: number; productName: string }[],
+  ) => withReals(JSON.stringify({ accountId: ORDER_SELLER.shop, products, accountNikename: ORDER_SHOP_NAME, dt: 2 }));
   return [
     {
       id: SEEDED_ORDERS.waiting,
@@ -121,7 +139,9 @@ export function seedOrders(): SeedOrder[] {
       orderTime: '2026-12-22T16:30:00.000',
       stateCode: 2,
       totalPrice: 150000,
-      orderDetails: details([{ postId: ORDER_PRODUCTS.discounted, count: 1, price: 0, isCommonProduct: false, isPriceFixed: true, productPrice: 150000, totalPrice: 150000, productName: 'روغن زیتون' }]),
+      orderDetails: details([
+        { postId: ORDER_PRODUCTS.discounted, count: 1, price: 0, isCommonProduct: false, isPriceFixed: true, productPrice: 150000, totalPrice: 150000, productName: 'روغن زیتون' },
+      ]),
     },
   ];
 }

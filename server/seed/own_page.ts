@@ -25,10 +25,33 @@ const NAME = 'هدی کریمی';
 const SHOP = 'گل‌فروشی هدی';
 
 const shopAbout = JSON.stringify({
-  pyk: true, hng: false, ng: null, pPyk: true, po: true, per: false, iSh: true, iKh: false, re: false, cL: false,
-  co: 'ایران', os: 'فارس', sh: 'شیراز', shb: null, onm: null, aH: true,
-  lth: null, ltm: null, hth: null, htm: null, lth2: null, ltm2: null, hth2: null, htm2: null,
-  hSh: false, wC: true, woC: false,
+  pyk: true,
+  hng: false,
+  ng: null,
+  pPyk: true,
+  po: true,
+  per: false,
+  iSh: true,
+  iKh: false,
+  re: false,
+  cL: false,
+  co: 'ایران',
+  os: 'فارس',
+  sh: 'شیراز',
+  shb: null,
+  onm: null,
+  aH: true,
+  lth: null,
+  ltm: null,
+  hth: null,
+  htm: null,
+  lth2: null,
+  ltm2: null,
+  hth2: null,
+  htm2: null,
+  hSh: false,
+  wC: true,
+  woC: false,
 });
 
 export function ownPagePersons(): SeedPerson[] {
@@ -45,7 +68,12 @@ export function ownPagePersons(): SeedPerson[] {
           flowings: 5,
           urlAddress: 'hoda',
           myPhones: JSON.stringify({ StringItems: [{ type: 0, address: '09121110000' }] }),
-          myPages: JSON.stringify({ StringItems: [{ type: 2, address: '@hoda.karimi' }, { type: 4, address: 'example.org/hoda' }] }),
+          myPages: JSON.stringify({
+            StringItems: [
+              { type: 2, address: '@hoda.karimi' },
+              { type: 4, address: 'example.org/hoda' },
+            ],
+          }),
           bio: JSON.stringify({ about: 'عکاسی و گل؛ https://example.org/hoda', ostan: 'فارس', shahr: 'شیراز' }),
         }),
         page(OWN_PAGE_OWNER.pages.shop, SHOP, 'Shop', {
@@ -53,8 +81,17 @@ export function ownPagePersons(): SeedPerson[] {
           flowers: 20,
           about: shopAbout,
           shopData: {
-            groupNameFa: 'گل', groupNameEn: 'Flowers', khadamatInfo: '', tel: '', mobile: '09121110001',
-            address: 'شیراز، خیابان زند', pic1: '', pic2: '', pic3: '', lat: 29.61, lon: 52.53,
+            groupNameFa: 'گل',
+            groupNameEn: 'Flowers',
+            khadamatInfo: '',
+            tel: '',
+            mobile: '09121110001',
+            address: 'شیراز، خیابان زند',
+            pic1: '',
+            pic2: '',
+            pic3: '',
+            lat: 29.61,
+            lon: 52.53,
           },
         }),
         page(OWN_PAGE_OWNER.pages.courier, 'پیک هدی', 'Peyk', { firstname: 'هدی', lastname: 'کریمی' }),
@@ -91,11 +128,13 @@ export function ownPagePosts(): SeedPost[] {
     const postId = 13000 + i;
     const postType = TYPES[i % TYPES.length];
     const [media, cover] = MEDIA[postType];
-    own.push(post(postId, OWN_PAGE_OWNER.pages.personal, 'هدی_کریمی', 'Main', {
-      postType,
-      description: `${NAME} ${i + 1}`,
-      fileUrls: [file(postId, media, cover, `${postType.toLowerCase()}-${i + 1}`)],
-    }));
+    own.push(
+      post(postId, OWN_PAGE_OWNER.pages.personal, 'هدی_کریمی', 'Main', {
+        postType,
+        description: `${NAME} ${i + 1}`,
+        fileUrls: [file(postId, media, cover, `${postType.toLowerCase()}-${i + 1}`)],
+      }),
+    );
   }
   const product = (postId: number, name: string, extra: Record<string, unknown>) =>
     post(postId, OWN_PAGE_OWNER.pages.shop, SHOP, 'Shop', { isProduct: true, productName: name, fileUrls: [file(postId, 'seed-photo-3.jpg', null, name)], ...extra });
@@ -116,10 +155,15 @@ export const OWN_PAGE_VIEWERS: Record<number, readonly number[]> = {
 
 /** The shop's two new orders, waiting for its review, and the order the courier page carries. */
 export function ownPageOrders(): SeedOrder[] {
-  const details = (postId: number, count: number, dt: number) =>
-    JSON.stringify({ accountId: OWN_PAGE_OWNER.pages.shop, products: [{ postId, count, price: 0 }], accountNikename: SHOP, dt });
+  const details = (postId: number, count: number, dt: number) => JSON.stringify({ accountId: OWN_PAGE_OWNER.pages.shop, products: [{ postId, count, price: 0 }], accountNikename: SHOP, dt });
   const order = (id: number, stateCode: number, totalPrice: number, orderDetails: string): SeedOrder => ({
-    id, buyerPersonId: OWN_PAGE_BUYER.page, sellerPersonId: OWN_PAGE_OWNER.pages.shop, orderTime: '2026-12-26T10:00:00.000', stateCode, totalPrice, orderDetails,
+    id,
+    buyerPersonId: OWN_PAGE_BUYER.page,
+    sellerPersonId: OWN_PAGE_OWNER.pages.shop,
+    orderTime: '2026-12-26T10:00:00.000',
+    stateCode,
+    totalPrice,
+    orderDetails,
   });
   return [
     order(13460, 0, 120000, details(OWN_PRODUCTS.common, 2, 2)),
@@ -130,7 +174,13 @@ export function ownPageOrders(): SeedOrder[] {
 
 /** Yusef's home, where the courier takes his order. */
 export function ownPageAddresses(): SeedAddress[] {
-  return [{ id: COURIER_ORDER.addressId, pageId: OWN_PAGE_BUYER.page, address: { lat: 29.61, lon: 52.53, title: 'خانه', address: 'شیراز، خیابان زند، کوچهٔ ۳', shahr: 'شیراز', ostan: 'فارس', postalCode: '' } }];
+  return [
+    {
+      id: COURIER_ORDER.addressId,
+      pageId: OWN_PAGE_BUYER.page,
+      address: { lat: 29.61, lon: 52.53, title: 'خانه', address: 'شیراز، خیابان زند، کوچهٔ ۳', shahr: 'شیراز', ostan: 'فارس', postalCode: '' },
+    },
+  ];
 }
 
 export function courierDeliveries(): CourierDelivery[] {

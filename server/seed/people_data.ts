@@ -31,7 +31,10 @@ export function peopleSeed(): { persons: SeedPerson[]; sessions: SeedSession[]; 
       { id: NILUFAR.personId, mobile: NILUFAR.mobile, pages: [page(me, 'نیلوفر کاظمی', 'Main', { firstname: 'نیلوفر', lastname: 'کاظمی', sex: true })] },
       { id: KIAN.personId, mobile: KIAN.mobile, pages: [page(KIAN.pages.personal, 'کیان راد', 'Main', { firstname: 'کیان', lastname: 'راد', sex: false })] },
     ],
-    sessions: [{ token: NILUFAR.token, mobile: NILUFAR.mobile }, { token: KIAN.token, mobile: KIAN.mobile }],
+    sessions: [
+      { token: NILUFAR.token, mobile: NILUFAR.mobile },
+      { token: KIAN.token, mobile: KIAN.mobile },
+    ],
     follows: [...followers, ...followings, [KIAN.pages.personal, me]],
     listPages: crowd,
   };

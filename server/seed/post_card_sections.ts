@@ -45,11 +45,7 @@ export function postCardSectionPersons(): SeedPerson[] {
     {
       id: S.personId,
       mobile: S.mobile,
-      pages: [
-        page(S.page, 'نازنین صدری', 'Main', { firstname: 'نازنین', lastname: 'صدری', sex: true }),
-        page(S.shopA, 'گالری نازنین', 'Shop', {}),
-        page(S.shopB, 'Nazanin Crafts', 'Shop', {}),
-      ],
+      pages: [page(S.page, 'نازنین صدری', 'Main', { firstname: 'نازنین', lastname: 'صدری', sex: true }), page(S.shopA, 'گالری نازنین', 'Shop', {}), page(S.shopB, 'Nazanin Crafts', 'Shop', {})],
     },
   ];
 }
@@ -86,8 +82,10 @@ export function postCardSectionPosts(): SeedPost[] {
   const V = SECTIONS_VIEWER;
   const time = (id: number) => `2026-12-${String(id - 9090).padStart(2, '0')}T09:00:00.000`;
   const photo = (id: number, n: number) => [file(id, `seed-photo-${n}.jpg`, null, `photo-${id}.jpg`)];
-  const shopA = (id: number, extra: Record<string, unknown>) => post(id, S.shopA, 'گالری نازنین', 'Shop', { postTime: time(id), isProduct: true, shopId: S.shopA, fileUrls: photo(id * 10, 1), ...extra });
-  const shopB = (id: number, extra: Record<string, unknown>) => post(id, S.shopB, 'Nazanin Crafts', 'Shop', { postTime: time(id), isProduct: true, shopId: S.shopB, fileUrls: photo(id * 10, 2), ...extra });
+  const shopA = (id: number, extra: Record<string, unknown>) =>
+    post(id, S.shopA, 'گالری نازنین', 'Shop', { postTime: time(id), isProduct: true, shopId: S.shopA, fileUrls: photo(id * 10, 1), ...extra });
+  const shopB = (id: number, extra: Record<string, unknown>) =>
+    post(id, S.shopB, 'Nazanin Crafts', 'Shop', { postTime: time(id), isProduct: true, shopId: S.shopB, fileUrls: photo(id * 10, 2), ...extra });
   const nazanin = (id: number, extra: Record<string, unknown>) => post(id, S.page, 'نازنین صدری', 'Main', { postTime: time(id), fileUrls: photo(id * 10, 3), ...extra });
   const own = (id: number, extra: Record<string, unknown>) => post(id, V.page, 'بهنام نوری', 'Main', { postTime: time(id), fileUrls: photo(id * 10, 2), ...extra });
   return [
@@ -106,7 +104,18 @@ export function postCardSectionPosts(): SeedPost[] {
           time: '2026-12-12T11:00:00.000',
           likeCount: 0,
           dislikeCount: 1,
-          parentComment: { id: 91010, personAccountId: S.shopA, personNikename: 'گالری نازنین', personAvatarUrl: '', personAccountType: 'Shop', followed: false, following: false, comment: 'بله، از فردا موجود است', likeCount: 5, dislikeCount: 0 },
+          parentComment: {
+            id: 91010,
+            personAccountId: S.shopA,
+            personNikename: 'گالری نازنین',
+            personAvatarUrl: '',
+            personAccountType: 'Shop',
+            followed: false,
+            following: false,
+            comment: 'بله، از فردا موجود است',
+            likeCount: 5,
+            dislikeCount: 0,
+          },
         },
       ],
     }),

@@ -22,14 +22,41 @@ export const ROYA_BIO = {
 
 /** The shop's settings: two periods, 09:30-13:00 and 18:00-02:00 (past midnight), courier and post. */
 export const SHOP_ABOUT = {
-  pyk: false, hng: false, ng: null, pPyk: true, po: true, per: false, iSh: true, iKh: false, re: false, cL: false,
-  co: 'ایران', os: 'فارس', sh: 'شیراز', shb: 'IR120170000000101234567099', onm: null, aH: false,
-  lth: 9, ltm: 30, hth: 13, htm: 0, lth2: 18, ltm2: 0, hth2: 2, htm2: 0, hSh: true, wC: false, woC: null,
+  pyk: false,
+  hng: false,
+  ng: null,
+  pPyk: true,
+  po: true,
+  per: false,
+  iSh: true,
+  iKh: false,
+  re: false,
+  cL: false,
+  co: 'ایران',
+  os: 'فارس',
+  sh: 'شیراز',
+  shb: 'IR120170000000101234567099',
+  onm: null,
+  aH: false,
+  lth: 9,
+  ltm: 30,
+  hth: 13,
+  htm: 0,
+  lth2: 18,
+  ltm2: 0,
+  hth2: 2,
+  htm2: 0,
+  hSh: true,
+  wC: false,
+  woC: null,
 } as const;
 
 const list = (items: ReadonlyArray<[number, string]>) => JSON.stringify({ StringItems: items.map(([type, address]) => ({ type, address })) });
 
-export const SHOP_PHONES: ReadonlyArray<[number, string]> = [[0, '07132223344'], [0, '09170001072']];
+export const SHOP_PHONES: ReadonlyArray<[number, string]> = [
+  [0, '07132223344'],
+  [0, '09170001072'],
+];
 export const SHOP_PAGES: ReadonlyArray<[number, string]> = [
   [1, String(SINA.pages.personal)],
   [2, '@gol.roya'],
@@ -37,7 +64,10 @@ export const SHOP_PAGES: ReadonlyArray<[number, string]> = [
   [4, 'javascript:alert(1)'],
   [4, 'golroya.example'],
 ];
-export const SHOP_BOARD: ReadonlyArray<[number, string]> = [[0, 'گل رز تازه رسید'], [0, 'ارسال رایگان در شیراز']];
+export const SHOP_BOARD: ReadonlyArray<[number, string]> = [
+  [0, 'گل رز تازه رسید'],
+  [0, 'ارسال رایگان در شیراز'],
+];
 
 export function profileEditPersons(): SeedPerson[] {
   return [

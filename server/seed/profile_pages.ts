@@ -45,10 +45,33 @@ const links = JSON.stringify({
 });
 
 const shopAbout = JSON.stringify({
-  pyk: true, hng: false, ng: null, pPyk: true, po: false, per: true, iSh: true, iKh: false, re: false, cL: false,
-  co: 'ایران', os: 'تهران', sh: 'تهران', shb: null, onm: null, aH: false,
-  lth: 7, ltm: 0, hth: 13, htm: 30, lth2: 18, ltm2: 0, hth2: 1, htm2: 30,
-  hSh: true, wC: true, woC: false,
+  pyk: true,
+  hng: false,
+  ng: null,
+  pPyk: true,
+  po: false,
+  per: true,
+  iSh: true,
+  iKh: false,
+  re: false,
+  cL: false,
+  co: 'ایران',
+  os: 'تهران',
+  sh: 'تهران',
+  shb: null,
+  onm: null,
+  aH: false,
+  lth: 7,
+  ltm: 0,
+  hth: 13,
+  htm: 30,
+  lth2: 18,
+  ltm2: 0,
+  hth2: 1,
+  htm2: 30,
+  hSh: true,
+  wC: true,
+  woC: false,
 });
 
 export function profilePersons(): SeedPerson[] {
@@ -71,15 +94,29 @@ export function profilePersons(): SeedPerson[] {
           urlAddress: 'kaveh',
           myPhones: JSON.stringify({ StringItems: [{ type: 0, address: '09121234567' }] }),
           myPages: links,
-          tablo: JSON.stringify({ StringItems: [{ type: 0, address: 'به صفحهٔ من خوش آمدید' }, { type: 0, address: 'سفارش نان از ساعت ۷' }] }),
+          tablo: JSON.stringify({
+            StringItems: [
+              { type: 0, address: 'به صفحهٔ من خوش آمدید' },
+              { type: 0, address: 'سفارش نان از ساعت ۷' },
+            ],
+          }),
           bio: JSON.stringify({ about: 'عکاس و نانوا؛ #نان_تازه @بیتا_شریفی @ناشناس https://example.org/bio', ostan: 'تهران', shahr: 'تهران' }),
         }),
         page(PROFILE_OWNER.pages.shop, SHOP, 'Shop', {
           flowers: 30,
           about: shopAbout,
           shopData: {
-            groupNameFa: 'نانوایی', groupNameEn: 'Bakery', khadamatInfo: '', tel: '02166000000', mobile: '09127654321',
-            address: 'خیابان انقلاب، پلاک ۱۲', pic1: '', pic2: '', pic3: '', lat: 35.7, lon: 51.39,
+            groupNameFa: 'نانوایی',
+            groupNameEn: 'Bakery',
+            khadamatInfo: '',
+            tel: '02166000000',
+            mobile: '09127654321',
+            address: 'خیابان انقلاب، پلاک ۱۲',
+            pic1: '',
+            pic2: '',
+            pic3: '',
+            lat: 35.7,
+            lon: 51.39,
           },
         }),
         page(PROFILE_OWNER.pages.hidden, 'صفحهٔ پنهان', 'Main', {
@@ -120,12 +157,14 @@ export function profilePosts(): SeedPost[] {
     const postId = 12100 + i;
     const postType = TYPES[i % TYPES.length];
     const cover = postType === 'Video' ? 'seed-cover-video-1.jpg' : postType === 'Music' ? 'seed-cover-song-a.jpg' : null;
-    own.push(post(postId, PROFILE_OWNER.pages.personal, PROFILE_OWNER.nikeName, 'Main', {
-      postType,
-      description: `${KAVEH} ${i + 1}`,
-      postTime: `2026-12-${String(1 + (i % 25)).padStart(2, '0')}T09:00:00.000`,
-      fileUrls: [file(postId, MEDIA[postType], cover, `${postType.toLowerCase()}-${i + 1}`)],
-    }));
+    own.push(
+      post(postId, PROFILE_OWNER.pages.personal, PROFILE_OWNER.nikeName, 'Main', {
+        postType,
+        description: `${KAVEH} ${i + 1}`,
+        postTime: `2026-12-${String(1 + (i % 25)).padStart(2, '0')}T09:00:00.000`,
+        fileUrls: [file(postId, MEDIA[postType], cover, `${postType.toLowerCase()}-${i + 1}`)],
+      }),
+    );
   }
   const product = (postId: number, name: string, extra: Record<string, unknown>) =>
     post(postId, PROFILE_OWNER.pages.shop, SHOP, 'Shop', { isProduct: true, productName: name, fileUrls: [file(postId, 'seed-photo-3.jpg', null, name)], ...extra });
@@ -148,8 +187,16 @@ const DAY_MINUTES = 24 * 60;
  */
 export function profileStories(now: number): ProfileSeedStory[] {
   const S = PROFILE_STORY_IDS;
-  const story = (id: number, kind: number, url: string, info: string | null, minutesAgo: number, likes = 0, views = 0): ProfileSeedStory =>
-    ({ id, pageId: PROFILE_OWNER.pages.personal, kind, url, info, at: now - minutesAgo * 60_000, likes, views });
+  const story = (id: number, kind: number, url: string, info: string | null, minutesAgo: number, likes = 0, views = 0): ProfileSeedStory => ({
+    id,
+    pageId: PROFILE_OWNER.pages.personal,
+    kind,
+    url,
+    info,
+    at: now - minutesAgo * 60_000,
+    likes,
+    views,
+  });
   return [
     story(S.picture, 1, '/files/seed-photo-1.jpg', null, 125),
     story(S.page, 4, '/files/seed-photo-3.jpg', String(PROFILE_OWNER.pages.shop), 30),

@@ -65,8 +65,7 @@ export function savedCommentSessions(): SeedSession[] {
 /** Kamran's posts that Mina saved: pictures from the seed's covers, a video and a document. */
 export function savedCommentPosts(): SeedPost[] {
   const by = (postId: number, extra: Record<string, unknown>) => post(postId, SAVED_AUTHOR.page, 'کامران عکاس', 'Main', { postTime: '2026-12-15T09:00:00.000', ...extra });
-  const image = (postId: number, cover: string, description: string) =>
-    by(postId, { postType: 'Image', description, fileUrls: [file(postId * 10, cover, null, `${postId}.jpg`)] });
+  const image = (postId: number, cover: string, description: string) => by(postId, { postType: 'Image', description, fileUrls: [file(postId * 10, cover, null, `${postId}.jpg`)] });
   return [
     image(7201, 'seed-cover-video-1.jpg', 'غروب در دشت #طبیعت'),
     image(7202, 'seed-cover-video-2.jpg', 'کوچه باغ'),

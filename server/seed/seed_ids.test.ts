@@ -41,8 +41,14 @@ describe('seeded orders', () => {
   it('list every line with its product, unit price and total, adding up to the order total', () => {
     for (const order of [...seedOrders(), ...orderStateOrders()]) {
       const lines = (JSON.parse(order.orderDetails) as { products: { productName?: string; productPrice?: number; totalPrice?: number }[] }).products;
-      expect(lines.every((l) => typeof l.productName === 'string' && l.productName !== '' && (l.productPrice ?? 0) > 0), `order ${order.id}`).toBe(true);
-      expect(lines.reduce((sum, l) => sum + (l.totalPrice ?? 0), 0), `order ${order.id}`).toBe(order.totalPrice);
+      expect(
+        lines.every((l) => typeof l.productName === 'string' && l.productName !== '' && (l.productPrice ?? 0) > 0),
+        `order ${order.id}`,
+      ).toBe(true);
+      expect(
+        lines.reduce((sum, l) => sum + (l.totalPrice ?? 0), 0),
+        `order ${order.id}`,
+      ).toBe(order.totalPrice);
     }
   });
 });

@@ -34,7 +34,12 @@ export const NEED_GROUPS: readonly SeedNeedGroup[] = [
     nameEn: 'Home repairs',
     hasPrice: true,
     fees: { city: 0, province: 5000, country: 20000 },
-    template: { fields: [{ nF: 'نوع دستگاه', nE: 'Appliance', chB: false, tB: true }, { nF: 'فوری', nE: 'Urgent', chB: true, tB: false }] },
+    template: {
+      fields: [
+        { nF: 'نوع دستگاه', nE: 'Appliance', chB: false, tB: true },
+        { nF: 'فوری', nE: 'Urgent', chB: true, tB: false },
+      ],
+    },
   },
   { id: 3, parentId: 1, nameFa: 'نظافت', nameEn: 'Cleaning', hasPrice: true },
   { id: 4, parentId: null, nameFa: 'استخدام', nameEn: 'Jobs', template: { ic: '59641' } },

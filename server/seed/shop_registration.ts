@@ -43,6 +43,9 @@ export function shopRegistrationSeed(): { persons: SeedPerson[]; sessions: SeedS
         ],
       },
     ],
-    sessions: [{ token: MAHDI.token, mobile: MAHDI.mobile }, { token: SHIRIN.token, mobile: SHIRIN.mobile }],
+    sessions: [
+      { token: MAHDI.token, mobile: MAHDI.mobile },
+      { token: SHIRIN.token, mobile: SHIRIN.mobile },
+    ],
   };
 }

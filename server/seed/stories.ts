@@ -60,11 +60,7 @@ export function storySeed(now: number = Date.now()): { persons: SeedPerson[]; se
     pages: [page(who.pages.personal, name, 'Main', { firstname: first, lastname: last, sex })],
   });
   return {
-    persons: [
-      person(NEGAR, 'نگار توکلی', 'نگار', 'توکلی', true),
-      person(BAHRAM, 'بهرام سعیدی', 'بهرام', 'سعیدی', false),
-      person(PARISA, 'پریسا مقدم', 'پریسا', 'مقدم', true),
-    ],
+    persons: [person(NEGAR, 'نگار توکلی', 'نگار', 'توکلی', true), person(BAHRAM, 'بهرام سعیدی', 'بهرام', 'سعیدی', false), person(PARISA, 'پریسا مقدم', 'پریسا', 'مقدم', true)],
     sessions: [...[NEGAR, BAHRAM, PARISA].map((p) => ({ token: p.token, mobile: p.mobile }))],
     stories: seedStories(now),
     deletedStoryIds: [STORY_IDS.deleted],

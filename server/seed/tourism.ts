@@ -39,10 +39,37 @@ export const TOUR_POSTS = { first: 17000, count: 60 } as const;
 export const TOUR_POSTS_PAGE = 18;
 
 const AMENITIES = [
-  'masjed', 'emamZade', 'abNema', 'shareBazi', 'miniShareBazi', 'emkanChadorZadan', 'restRoom', 'alachigh',
-  'abKhori', 'namazKhane', 'negahban24h', 'wc', 'fuelPomp', 'gasPomp', 'gazoeelPomp', 'parking', 'restPlace',
-  'park', 'roudkhane', 'akkasiPlace', 'tourPlace', 'museum', 'tafrigah', 'foodMahali', 'sinema', 'sahel',
-  'isPrivate', 'hasPrice', 'asareBastani', 'ghalE', 'kelisa',
+  'masjed',
+  'emamZade',
+  'abNema',
+  'shareBazi',
+  'miniShareBazi',
+  'emkanChadorZadan',
+  'restRoom',
+  'alachigh',
+  'abKhori',
+  'namazKhane',
+  'negahban24h',
+  'wc',
+  'fuelPomp',
+  'gasPomp',
+  'gazoeelPomp',
+  'parking',
+  'restPlace',
+  'park',
+  'roudkhane',
+  'akkasiPlace',
+  'tourPlace',
+  'museum',
+  'tafrigah',
+  'foodMahali',
+  'sinema',
+  'sahel',
+  'isPrivate',
+  'hasPrice',
+  'asareBastani',
+  'ghalE',
+  'kelisa',
 ] as const;
 
 export function tourismPersons(): SeedPerson[] {
@@ -50,10 +77,7 @@ export function tourismPersons(): SeedPerson[] {
     {
       id: TOUR_REGISTERER.personId,
       mobile: TOUR_REGISTERER.mobile,
-      pages: [
-        page(TOUR_REGISTERER.pages.personal, 'مهرداد سیاح', 'Main', { firstname: 'مهرداد', lastname: 'سیاح', sex: false }),
-        page(TOUR_REGISTERER.pages.shop, 'سفرهای مهرداد', 'Shop', {}),
-      ],
+      pages: [page(TOUR_REGISTERER.pages.personal, 'مهرداد سیاح', 'Main', { firstname: 'مهرداد', lastname: 'سیاح', sex: false }), page(TOUR_REGISTERER.pages.shop, 'سفرهای مهرداد', 'Shop', {})],
     },
     {
       id: TOUR_VISITOR.personId,

@@ -17,7 +17,16 @@ const ADS: TableDef<AdRow> = {
   name: 'ads',
   key: ['adId'],
   columns: {
-    adId: 'int', place: 'int', list: 'text', position: 'int', pageId: 'int', postId: 'int?', nikename: 'text?', avatarUrl: 'text?', following: 'bool?', shopAddress: 'text?',
+    adId: 'int',
+    place: 'int',
+    list: 'text',
+    position: 'int',
+    pageId: 'int',
+    postId: 'int?',
+    nikename: 'text?',
+    avatarUrl: 'text?',
+    following: 'bool?',
+    shopAddress: 'text?',
   },
   indexes: [['place', 'list', 'position']],
 };

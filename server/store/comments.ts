@@ -43,8 +43,19 @@ const COMMENTS: TableDef<CommentRow> = {
   name: 'comments',
   key: ['id'],
   columns: {
-    id: 'int', kind: 'text', threadId: 'int', position: 'int', personAccountId: 'int', personNikename: 'text', personAvatarUrl: 'text', personAccountType: 'text',
-    comment: 'text', time: 'text', likeCount: 'int', dislikeCount: 'int', parentCommentId: 'int',
+    id: 'int',
+    kind: 'text',
+    threadId: 'int',
+    position: 'int',
+    personAccountId: 'int',
+    personNikename: 'text',
+    personAvatarUrl: 'text',
+    personAccountType: 'text',
+    comment: 'text',
+    time: 'text',
+    likeCount: 'int',
+    dislikeCount: 'int',
+    parentCommentId: 'int',
   },
   indexes: [['kind', 'threadId', 'position']],
 };
@@ -117,7 +128,10 @@ export class CommentsTable {
 
   /** The pages' likes and dislikes of a comment, and the viewer's own mark. */
   marksOf(commentId: number, viewer: number): { likes: number; dislikes: number; own: number | null } {
-    const counts = this.marks.sql('SELECT SUM(mark = 1) AS likes, SUM(mark = 0) AS dislikes FROM comment_marks WHERE commentId = ?').get(commentId) as { likes: number | null; dislikes: number | null };
+    const counts = this.marks.sql('SELECT SUM(mark = 1) AS likes, SUM(mark = 0) AS dislikes FROM comment_marks WHERE commentId = ?').get(commentId) as {
+      likes: number | null;
+      dislikes: number | null;
+    };
     return { likes: counts.likes ?? 0, dislikes: counts.dislikes ?? 0, own: this.marks.get(commentId, viewer)?.mark ?? null };
   }
 }

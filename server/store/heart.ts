@@ -28,8 +28,20 @@ const HEART: TableDef<HeartRow> = {
   name: 'heart_items',
   key: ['pageId', 'id'],
   columns: {
-    pageId: 'int', id: 'int', position: 'int', actorId: 'int', actorNikename: 'text', actorAccountType: 'text', actorAvatarUrl: 'text?', isPostLike: 'bool?', isComment: 'bool?',
-    isFollowRequest: 'bool?', postId: 'int?', comment: 'text?', parentComment: 'text?', time: 'text',
+    pageId: 'int',
+    id: 'int',
+    position: 'int',
+    actorId: 'int',
+    actorNikename: 'text',
+    actorAccountType: 'text',
+    actorAvatarUrl: 'text?',
+    isPostLike: 'bool?',
+    isComment: 'bool?',
+    isFollowRequest: 'bool?',
+    postId: 'int?',
+    comment: 'text?',
+    parentComment: 'text?',
+    time: 'text',
   },
   indexes: [['pageId', 'position']],
 };
@@ -46,9 +58,20 @@ export class HeartItems {
   writeSeed(seed: readonly SeedHeartItem[]): void {
     seed.forEach(({ pageId, item: i }, position) =>
       this.items.put({
-        pageId, id: i.id, position, actorId: i.actionPerson.id, actorNikename: i.actionPerson.nikename, actorAccountType: i.actionPerson.accountType,
-        actorAvatarUrl: i.actionPerson.avatarUrl, isPostLike: i.isPostLike, isComment: i.isComment, isFollowRequest: i.isFollowRequest, postId: i.postId,
-        comment: i.comment, parentComment: i.parentComment, time: i.time,
+        pageId,
+        id: i.id,
+        position,
+        actorId: i.actionPerson.id,
+        actorNikename: i.actionPerson.nikename,
+        actorAccountType: i.actionPerson.accountType,
+        actorAvatarUrl: i.actionPerson.avatarUrl,
+        isPostLike: i.isPostLike,
+        isComment: i.isComment,
+        isFollowRequest: i.isFollowRequest,
+        postId: i.postId,
+        comment: i.comment,
+        parentComment: i.parentComment,
+        time: i.time,
       }),
     );
   }

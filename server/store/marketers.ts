@@ -27,7 +27,20 @@ const MEMBERS: TableDef<MemberRow> = {
   name: 'marketer_members',
   key: ['marketerPageId', 'list', 'position'],
   columns: {
-    marketerPageId: 'int', list: 'text', position: 'int', nId: 'int', lb: 'int', rb: 'int', lnId: 'int', rnId: 'int', tb: 'int', cb: 'int', lp: 'int', rp: 'int', ac: 'bool', name: 'text',
+    marketerPageId: 'int',
+    list: 'text',
+    position: 'int',
+    nId: 'int',
+    lb: 'int',
+    rb: 'int',
+    lnId: 'int',
+    rnId: 'int',
+    tb: 'int',
+    cb: 'int',
+    lp: 'int',
+    rp: 'int',
+    ac: 'bool',
+    name: 'text',
   },
   indexes: [['lp']],
 };
@@ -51,7 +64,9 @@ export class Marketers {
     for (const [pageId, kinds] of Object.entries(seed.kinds)) for (const kind of kinds) this.kinds.put({ pageId: Number(pageId), kind });
     for (const node of seed.nodes) this.nodes.put(node);
     // The lists run to thousands of members: one prepared statement keeps a reset to the seed fast.
-    const insert = this.members.sql('INSERT OR REPLACE INTO marketer_members (marketerPageId, list, position, nId, lb, rb, lnId, rnId, tb, cb, lp, rp, ac, name) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
+    const insert = this.members.sql(
+      'INSERT OR REPLACE INTO marketer_members (marketerPageId, list, position, nId, lb, rb, lnId, rnId, tb, cb, lp, rp, ac, name) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    );
     for (const { marketerPageId, list, elements } of seed.lists) {
       elements.forEach((e, position) => insert.run(marketerPageId, list, position, e.nId, e.lb, e.rb, e.lnId, e.rnId, e.tb, e.cb, e.lp, e.rp, e.ac ? 1 : 0, e.name));
     }
@@ -93,7 +108,17 @@ export class Marketers {
   /** A sun or agent marketer's list: his own record, then his members. */
   memberList(marketerPageId: number, list: MemberList): NetElement[] {
     return this.members.where('marketerPageId = ? AND list = ? ORDER BY position', marketerPageId, list).map((r) => ({
-      nId: r.nId, lb: r.lb, rb: r.rb, lnId: r.lnId, rnId: r.rnId, tb: r.tb, cb: r.cb, lp: r.lp, rp: r.rp, ac: r.ac, name: r.name,
+      nId: r.nId,
+      lb: r.lb,
+      rb: r.rb,
+      lnId: r.lnId,
+      rnId: r.rnId,
+      tb: r.tb,
+      cb: r.cb,
+      lp: r.lp,
+      rp: r.rp,
+      ac: r.ac,
+      name: r.name,
     }));
   }
 

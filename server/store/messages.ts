@@ -65,8 +65,18 @@ const CHATS: TableDef<ChatRow> = {
   name: 'chats',
   key: ['Id'],
   columns: {
-    Id: 'int', seq: 'int', CreationTime: 'text', IsPrivate: 'bool', AvatarUrl: 'text?', link: 'text?', CreatorPersonId: 'int', Info: 'text?',
-    ShowToAll: 'bool?', AdminCanAdd: 'bool?', AdminCanKick: 'bool?', UserCanAdd: 'bool?',
+    Id: 'int',
+    seq: 'int',
+    CreationTime: 'text',
+    IsPrivate: 'bool',
+    AvatarUrl: 'text?',
+    link: 'text?',
+    CreatorPersonId: 'int',
+    Info: 'text?',
+    ShowToAll: 'bool?',
+    AdminCanAdd: 'bool?',
+    AdminCanKick: 'bool?',
+    UserCanAdd: 'bool?',
   },
   indexes: [['seq'], ['link']],
 };
@@ -80,10 +90,32 @@ const MESSAGES: TableDef<MessageRow> = {
   name: 'messages',
   key: ['Id'],
   columns: {
-    Id: 'int', chatId: 'int', PersonId: 'int', Time: 'text', Deleted: 'bool',
-    DP: 'int?', CD: 'bool?', CF: 'bool?', pageAccountId: 'int?', PostId: 'int?', fileUrlId: 'int?', Message: 'text?',
-    IsPost: 'bool?', IsPage: 'bool?', IsFile: 'bool?', IsVoice: 'bool?', IsBook: 'bool?', IsLocation: 'bool?', lat: 'real?', lon: 'real?', ParentId: 'int?',
-    fileUrl: 'text?', fileType: 'text?', fileName: 'text?', fileSize: 'int?', deletedAt: 'int?',
+    Id: 'int',
+    chatId: 'int',
+    PersonId: 'int',
+    Time: 'text',
+    Deleted: 'bool',
+    DP: 'int?',
+    CD: 'bool?',
+    CF: 'bool?',
+    pageAccountId: 'int?',
+    PostId: 'int?',
+    fileUrlId: 'int?',
+    Message: 'text?',
+    IsPost: 'bool?',
+    IsPage: 'bool?',
+    IsFile: 'bool?',
+    IsVoice: 'bool?',
+    IsBook: 'bool?',
+    IsLocation: 'bool?',
+    lat: 'real?',
+    lon: 'real?',
+    ParentId: 'int?',
+    fileUrl: 'text?',
+    fileType: 'text?',
+    fileName: 'text?',
+    fileSize: 'int?',
+    deletedAt: 'int?',
   },
   indexes: [['chatId', 'Id'], ['fileUrlId']],
 };
@@ -402,13 +434,19 @@ export class MessageStore {
     this.insertMessage.run(
       MESSAGE_COLUMNS.map((name) => {
         const value =
-          name === 'chatId' ? chatId
-          : name === 'Deleted' ? deleted
-          : name === 'fileUrl' ? file?.Url
-          : name === 'fileType' ? file?.FileType
-          : name === 'fileName' ? file?.OrginalFileName
-          : name === 'fileSize' ? file?.size
-          : row[name];
+          name === 'chatId'
+            ? chatId
+            : name === 'Deleted'
+              ? deleted
+              : name === 'fileUrl'
+                ? file?.Url
+                : name === 'fileType'
+                  ? file?.FileType
+                  : name === 'fileName'
+                    ? file?.OrginalFileName
+                    : name === 'fileSize'
+                      ? file?.size
+                      : row[name];
         return value === undefined ? null : typeof value === 'boolean' ? Number(value) : value;
       }),
     );
@@ -428,9 +466,7 @@ export class MessageStore {
 
   private withMembers(row: ChatRow): ChatRecord {
     const { seq: _seq, ...chat } = row;
-    const members = this.members
-      .where('chatId = ? ORDER BY position', row.Id)
-      .map((m) => Object.freeze({ pageId: m.pageId, isAdmin: m.isAdmin, isAccepted: m.isAccepted }));
+    const members = this.members.where('chatId = ? ORDER BY position', row.Id).map((m) => Object.freeze({ pageId: m.pageId, isAdmin: m.isAdmin, isAccepted: m.isAccepted }));
     // Frozen, so a change made to a copy instead of through the store fails loudly.
     return Object.freeze({ ...chat, members: Object.freeze(members) });
   }
@@ -441,7 +477,10 @@ export class MessageStore {
    * one fixed shape: a conversation of thousands reads in one pass.
    */
   private readMessages(condition: string, ...params: unknown[]): MessageRecord[] {
-    const rows = this.messages.sql(`SELECT ${MESSAGE_COLUMNS.map((n) => `"${n}"`).join(', ')} FROM messages WHERE ${condition}`).raw().all(...params) as unknown[][];
+    const rows = this.messages
+      .sql(`SELECT ${MESSAGE_COLUMNS.map((n) => `"${n}"`).join(', ')} FROM messages WHERE ${condition}`)
+      .raw()
+      .all(...params) as unknown[][];
     if (rows.length === 0) return [];
     const ids = JSON.stringify(rows.map((r) => r[0]));
     const seen = this.marksOf(SEEN.name, ids);
@@ -453,12 +492,33 @@ export class MessageStore {
       const flag = (i: number) => (v[i] === null ? null : v[i] === 1);
       const num = (i: number) => v[i] as number | null;
       const id = v[0] as number;
-      const file = v[21] === null ? null : Object.freeze({ Url: v[21] as string, FileType: v[22] as string | null, OrginalFileName: (v[23] as string | null) ?? '', size: (v[24] as number | null) ?? 0 });
+      const file =
+        v[21] === null ? null : Object.freeze({ Url: v[21] as string, FileType: v[22] as string | null, OrginalFileName: (v[23] as string | null) ?? '', size: (v[24] as number | null) ?? 0 });
       return Object.freeze({
-        Id: id, chatId: v[1] as number, PersonId: v[2] as number, Time: v[3] as string, Deleted: v[4] === 1,
-        DP: num(5), CD: flag(6), CF: flag(7), pageAccountId: num(8), PostId: num(9), fileUrlId: num(10), Message: v[11] as string | null,
-        IsPost: flag(12), IsPage: flag(13), IsFile: flag(14), IsVoice: flag(15), IsBook: flag(16), IsLocation: flag(17), lat: num(18), lon: num(19), ParentId: num(20),
-        file, SeenPersonIds: seen.get(id) ?? none, LikedPersonIds: liked.get(id) ?? none,
+        Id: id,
+        chatId: v[1] as number,
+        PersonId: v[2] as number,
+        Time: v[3] as string,
+        Deleted: v[4] === 1,
+        DP: num(5),
+        CD: flag(6),
+        CF: flag(7),
+        pageAccountId: num(8),
+        PostId: num(9),
+        fileUrlId: num(10),
+        Message: v[11] as string | null,
+        IsPost: flag(12),
+        IsPage: flag(13),
+        IsFile: flag(14),
+        IsVoice: flag(15),
+        IsBook: flag(16),
+        IsLocation: flag(17),
+        lat: num(18),
+        lon: num(19),
+        ParentId: num(20),
+        file,
+        SeenPersonIds: seen.get(id) ?? none,
+        LikedPersonIds: liked.get(id) ?? none,
       });
     });
   }
@@ -530,6 +590,10 @@ export const GROUP_LINKS: Upgrade = {
     const ids = db.prepare('SELECT Id FROM chats WHERE IsPrivate = 0 AND link IS NULL').all() as { Id: number }[];
     const taken = db.prepare('SELECT 1 FROM chats WHERE link = ?');
     const set = db.prepare('UPDATE chats SET link = ? WHERE Id = ?');
-    for (const { Id } of ids) set.run(uniqueLink((link) => taken.get(link) !== undefined), Id);
+    for (const { Id } of ids)
+      set.run(
+        uniqueLink((link) => taken.get(link) !== undefined),
+        Id,
+      );
   },
 };

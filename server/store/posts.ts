@@ -41,10 +41,42 @@ export type { PostFeed } from '../seed/posts';
 
 /** The post's own fields, in the record's key order; `myComments` and `fileUrls` are child rows. */
 const POST_KEYS = [
-  'postId', 'adId', 'personAccountId', 'unit', 'address', 'personNikename', 'personAvatarUrl', 'personAccountType', 'followed', 'following',
-  'postTime', 'description', 'location', 'lat', 'lon', 'showToAll', 'downloadable', 'commentable', 'postType', 'isProduct', 'isCommonProduct',
-  'productName', 'productPrice', 'productPrice2', 'isPriceFixed', 'minAgeShow', 'likeCount', 'viewCount', 'liked', 'commentsCount', 'shopId',
-  'downloadPrice', 'myComments', 'fileUrls', 'sex', 'feelType',
+  'postId',
+  'adId',
+  'personAccountId',
+  'unit',
+  'address',
+  'personNikename',
+  'personAvatarUrl',
+  'personAccountType',
+  'followed',
+  'following',
+  'postTime',
+  'description',
+  'location',
+  'lat',
+  'lon',
+  'showToAll',
+  'downloadable',
+  'commentable',
+  'postType',
+  'isProduct',
+  'isCommonProduct',
+  'productName',
+  'productPrice',
+  'productPrice2',
+  'isPriceFixed',
+  'minAgeShow',
+  'likeCount',
+  'viewCount',
+  'liked',
+  'commentsCount',
+  'shopId',
+  'downloadPrice',
+  'myComments',
+  'fileUrls',
+  'sex',
+  'feelType',
 ] as const;
 
 /** The keys each reader has its own value of, never stored with the post. */
@@ -98,11 +130,40 @@ const POSTS: TableDef<PostRow> = {
   name: 'posts',
   key: ['postId'],
   columns: {
-    postId: 'int', adId: 'int?', personAccountId: 'int', unit: 'text?', address: 'text?', personNikename: 'text', personAvatarUrl: 'text', personAccountType: 'text',
-    postTime: 'text', description: 'text', location: 'text?', lat: 'real', lon: 'real', showToAll: 'bool', downloadable: 'bool?',
-    commentable: 'bool', postType: 'text', isProduct: 'bool', isCommonProduct: 'bool', productName: 'text?', productPrice: 'real', productPrice2: 'real?', isPriceFixed: 'bool',
-    minAgeShow: 'int', likeCount: 'int?', viewCount: 'int?', commentsCount: 'int', shopId: 'int?', downloadPrice: 'int', sex: 'int?', feelType: 'int',
-    feed: 'text', position: 'int', at: 'int',
+    postId: 'int',
+    adId: 'int?',
+    personAccountId: 'int',
+    unit: 'text?',
+    address: 'text?',
+    personNikename: 'text',
+    personAvatarUrl: 'text',
+    personAccountType: 'text',
+    postTime: 'text',
+    description: 'text',
+    location: 'text?',
+    lat: 'real',
+    lon: 'real',
+    showToAll: 'bool',
+    downloadable: 'bool?',
+    commentable: 'bool',
+    postType: 'text',
+    isProduct: 'bool',
+    isCommonProduct: 'bool',
+    productName: 'text?',
+    productPrice: 'real',
+    productPrice2: 'real?',
+    isPriceFixed: 'bool',
+    minAgeShow: 'int',
+    likeCount: 'int?',
+    viewCount: 'int?',
+    commentsCount: 'int',
+    shopId: 'int?',
+    downloadPrice: 'int',
+    sex: 'int?',
+    feelType: 'int',
+    feed: 'text',
+    position: 'int',
+    at: 'int',
   },
   indexes: [['personAccountId', 'postId'], ['feed', 'position'], ['feed', 'postId'], ['position']],
 };
@@ -115,9 +176,23 @@ const MY_COMMENTS: TableDef<MyCommentRow> = {
   name: 'post_my_comments',
   key: ['postId', 'position'],
   columns: {
-    postId: 'int', position: 'int', id: 'int', comment: 'text', time: 'text', likeCount: 'int', dislikeCount: 'int', parentId: 'int?', parentPersonAccountId: 'int?',
-    parentPersonNikename: 'text?', parentPersonAvatarUrl: 'text?', parentPersonAccountType: 'text?', parentFollowed: 'bool?', parentFollowing: 'bool?',
-    parentComment: 'text?', parentLikeCount: 'int?', parentDislikeCount: 'int?',
+    postId: 'int',
+    position: 'int',
+    id: 'int',
+    comment: 'text',
+    time: 'text',
+    likeCount: 'int',
+    dislikeCount: 'int',
+    parentId: 'int?',
+    parentPersonAccountId: 'int?',
+    parentPersonNikename: 'text?',
+    parentPersonAvatarUrl: 'text?',
+    parentPersonAccountType: 'text?',
+    parentFollowed: 'bool?',
+    parentFollowing: 'bool?',
+    parentComment: 'text?',
+    parentLikeCount: 'int?',
+    parentDislikeCount: 'int?',
   },
 };
 interface Mark {
@@ -345,12 +420,14 @@ export class PostsTable implements PostLookup {
   readBy(reader: unknown, posts: readonly StoredPost[]): PostRecord[] {
     if (posts.length === 0) return [];
     const page = typeof reader === 'number' ? reader : null;
-    const liked = new Set(
+    const liked = new Set(page === null ? [] : (this.likes.sql(`SELECT postId FROM post_likes WHERE pageId = ? AND ${LIST_OF}`).all(page, idList(posts)) as { postId: number }[]).map((r) => r.postId));
+    const { following, followers } =
       page === null
-        ? []
-        : (this.likes.sql(`SELECT postId FROM post_likes WHERE pageId = ? AND ${LIST_OF}`).all(page, idList(posts)) as { postId: number }[]).map((r) => r.postId),
-    );
-    const { following, followers } = page === null ? NO_RELATIONS : this.follows.relationsWith(page, posts.map((p) => p.personAccountId));
+        ? NO_RELATIONS
+        : this.follows.relationsWith(
+            page,
+            posts.map((p) => p.personAccountId),
+          );
     return posts.map((post) => {
       const own: Record<ReaderKey, boolean> = { liked: liked.has(post.postId), followed: followers.has(post.personAccountId), following: following.has(post.personAccountId) };
       const record: Record<string, unknown> = {};
@@ -385,7 +462,10 @@ export class PostsTable implements PostLookup {
         AND personAccountId IN (SELECT value FROM json_each(?))
         AND NOT EXISTS (SELECT 1 FROM post_views v WHERE v.postId = posts.postId AND v.pageId = ?)
         ORDER BY postId DESC LIMIT ?`,
-      scan - 1, JSON.stringify(authors), viewer, limit,
+      scan - 1,
+      JSON.stringify(authors),
+      viewer,
+      limit,
     );
   }
 
@@ -412,9 +492,7 @@ export class PostsTable implements PostLookup {
 
   /** A page's like or its taking back; the post's like count follows a change. */
   setLike(postId: number, pageId: number, on: boolean): void {
-    const changed = on
-      ? this.likes.sql('INSERT OR IGNORE INTO post_likes (postId, pageId) VALUES (?, ?)').run(postId, pageId).changes > 0
-      : this.likes.delete(postId, pageId);
+    const changed = on ? this.likes.sql('INSERT OR IGNORE INTO post_likes (postId, pageId) VALUES (?, ?)').run(postId, pageId).changes > 0 : this.likes.delete(postId, pageId);
     if (changed) this.addToCount(postId, 'likeCount', on ? 1 : -1);
   }
 
@@ -506,9 +584,7 @@ export class PostsTable implements PostLookup {
       this.files.deleteWhere('postId = ?', post.postId);
       this.myComments.deleteWhere('postId = ?', post.postId);
     }
-    ((post.fileUrls ?? []) as PostFile[]).forEach((f, position) =>
-      this.files.put({ postId: post.postId, position, id: f.id, url: f.url, back: f.back, dlUrl: f.dlUrl, fileName: f.fileName }),
-    );
+    ((post.fileUrls ?? []) as PostFile[]).forEach((f, position) => this.files.put({ postId: post.postId, position, id: f.id, url: f.url, back: f.back, dlUrl: f.dlUrl, fileName: f.fileName }));
     ((post.myComments ?? []) as MyComment[]).forEach((c, position) => this.myComments.put(myCommentRow(post.postId, position, c)));
   }
 
@@ -586,25 +662,41 @@ function fileOf(row: FileRow): PostFile {
 function myCommentRow(postId: number, position: number, c: MyComment): MyCommentRow {
   const p = c.parentComment;
   return {
-    postId, position, id: c.id, comment: c.comment, time: c.time, likeCount: c.likeCount, dislikeCount: c.dislikeCount,
-    parentId: p?.id ?? null, parentPersonAccountId: p?.personAccountId ?? null, parentPersonNikename: p?.personNikename ?? null,
-    parentPersonAvatarUrl: p?.personAvatarUrl ?? null, parentPersonAccountType: p?.personAccountType ?? null, parentFollowed: p?.followed ?? null,
-    parentFollowing: p?.following ?? null, parentComment: p?.comment ?? null, parentLikeCount: p?.likeCount ?? null, parentDislikeCount: p?.dislikeCount ?? null,
+    postId,
+    position,
+    id: c.id,
+    comment: c.comment,
+    time: c.time,
+    likeCount: c.likeCount,
+    dislikeCount: c.dislikeCount,
+    parentId: p?.id ?? null,
+    parentPersonAccountId: p?.personAccountId ?? null,
+    parentPersonNikename: p?.personNikename ?? null,
+    parentPersonAvatarUrl: p?.personAvatarUrl ?? null,
+    parentPersonAccountType: p?.personAccountType ?? null,
+    parentFollowed: p?.followed ?? null,
+    parentFollowing: p?.following ?? null,
+    parentComment: p?.comment ?? null,
+    parentLikeCount: p?.likeCount ?? null,
+    parentDislikeCount: p?.dislikeCount ?? null,
   };
 }
 
 function myCommentOf(r: MyCommentRow): MyComment {
-  const parentComment = r.parentId === null ? null : Object.freeze({
-    id: r.parentId,
-    personAccountId: r.parentPersonAccountId ?? 0,
-    personNikename: r.parentPersonNikename ?? '',
-    personAvatarUrl: r.parentPersonAvatarUrl ?? '',
-    personAccountType: r.parentPersonAccountType ?? '',
-    followed: r.parentFollowed ?? false,
-    following: r.parentFollowing ?? false,
-    comment: r.parentComment ?? '',
-    likeCount: r.parentLikeCount ?? 0,
-    dislikeCount: r.parentDislikeCount ?? 0,
-  });
+  const parentComment =
+    r.parentId === null
+      ? null
+      : Object.freeze({
+          id: r.parentId,
+          personAccountId: r.parentPersonAccountId ?? 0,
+          personNikename: r.parentPersonNikename ?? '',
+          personAvatarUrl: r.parentPersonAvatarUrl ?? '',
+          personAccountType: r.parentPersonAccountType ?? '',
+          followed: r.parentFollowed ?? false,
+          following: r.parentFollowing ?? false,
+          comment: r.parentComment ?? '',
+          likeCount: r.parentLikeCount ?? 0,
+          dislikeCount: r.parentDislikeCount ?? 0,
+        });
   return Object.freeze({ id: r.id, comment: r.comment, time: r.time, likeCount: r.likeCount, dislikeCount: r.dislikeCount, parentComment });
 }

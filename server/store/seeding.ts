@@ -64,7 +64,11 @@ export function writeSeed(t: Tables, seed: SeedData): void {
     seededPostLists(now).forEach(({ post, feed }, position) => t.posts.putSeeded(post, feed, position));
     for (const [postId, pageId] of seededLikes()) t.posts.putSeededLike(postId, pageId);
     const threads = seedThreads();
-    for (const [kind, byId] of [['post', threads.posts], ['place', threads.places]] as const) for (const [id, list] of byId) for (const c of list) t.comments.add(kind, id, c);
+    for (const [kind, byId] of [
+      ['post', threads.posts],
+      ['place', threads.places],
+    ] as const)
+      for (const [id, list] of byId) for (const c of list) t.comments.add(kind, id, c);
     for (const [pageId, items] of seededSavedTrees()) t.savedTrees.setTree(pageId, items);
     t.messages.writeSeed(seed.chats);
     t.follows.writeSeed(seed.follows);

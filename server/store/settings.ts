@@ -25,8 +25,18 @@ const SETTINGS: TableDef<SettingsRow> = {
   name: 'settings',
   key: ['one'],
   columns: {
-    one: 'int', PrivatePageCodeToman: 'int', PeykEnteryPrice: 'int', PeykMinDis: 'real', PeykDisPrice: 'int', Version: 'int', CVersion: 'int',
-    NVL: 'text', SVPT: 'int', SOPT: 'int', N247N: 'int', VA: 'bool',
+    one: 'int',
+    PrivatePageCodeToman: 'int',
+    PeykEnteryPrice: 'int',
+    PeykMinDis: 'real',
+    PeykDisPrice: 'int',
+    Version: 'int',
+    CVersion: 'int',
+    NVL: 'text',
+    SVPT: 'int',
+    SOPT: 'int',
+    N247N: 'int',
+    VA: 'bool',
   },
 };
 const NEWS: TableDef<SeedNews> = {

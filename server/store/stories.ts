@@ -175,9 +175,7 @@ export class StoryState {
 
   /** The tray's stories: not deleted, with ids above `after`, in id order, at most `limit`. */
   after(after: number, limit: number): StoryView[] {
-    return this.stories
-      .where('id > ? AND id NOT IN (SELECT storyId FROM deleted_stories) AND id NOT IN (SELECT storyId FROM profile_only_stories) ORDER BY id LIMIT ?', after, limit)
-      .map(view);
+    return this.stories.where('id > ? AND id NOT IN (SELECT storyId FROM deleted_stories) AND id NOT IN (SELECT storyId FROM profile_only_stories) ORDER BY id LIMIT ?', after, limit).map(view);
   }
 
   /** A page's stories not deleted and newer than `since` (milliseconds since the epoch), oldest first, at most `limit`. */

@@ -34,7 +34,6 @@ export function tableSchema<T>(def: TableDef<T>): string {
 
 type Row = Record<string, unknown>;
 
-
 export class Table<T extends object> {
   private readonly names: string[];
   private readonly bools: Set<string>;
@@ -80,7 +79,9 @@ export class Table<T extends object> {
    */
   values(columns: readonly (keyof T & string)[], condition: string, ...params: unknown[]): unknown[][] {
     const text = `SELECT ${columns.map((c) => `"${c}"`).join(', ')} FROM "${this.def.name}" WHERE ${condition}`;
-    return this.sql(`/* values */ ${text}`).raw().all(...params.map(toSql)) as unknown[][];
+    return this.sql(`/* values */ ${text}`)
+      .raw()
+      .all(...params.map(toSql)) as unknown[][];
   }
 
   /** The first record matching a condition, or undefined. */

@@ -21,16 +21,29 @@ describe('the money bag in the store', () => {
     first = second = null;
   });
 
-  const history = async (server: LocalServer, page = P) =>
-    (JSON.parse((await apiCall(server, 'data/getMoneyMoveHistory', { myId: page, pId: page }, PARVIN)).body) as { records: Row[] }).records;
+  const history = async (server: LocalServer, page = P) => (JSON.parse((await apiCall(server, 'data/getMoneyMoveHistory', { myId: page, pId: page }, PARVIN)).body) as { records: Row[] }).records;
 
   it('lists every move, and a restart keeps balances, history and a waiting payment, which is then credited once', async () => {
     first = testServer({ persist: true });
     const dataDir = first.uploadDir.replace(/\/uploads$/, '');
     const before = (await history(first)).length;
-    const transfer = { records: [{ fromPerson: { id: P, nikename: null, avatarUrl: null, accountType: null }, toPerson: { id: B, nikename: String(B), avatarUrl: null, accountType: null }, info: 'کرایه', code: -1, amount: 20_000, time: '2024-03-05T14:07:09.120' }] };
+    const transfer = {
+      records: [
+        {
+          fromPerson: { id: P, nikename: null, avatarUrl: null, accountType: null },
+          toPerson: { id: B, nikename: String(B), avatarUrl: null, accountType: null },
+          info: 'کرایه',
+          code: -1,
+          amount: 20_000,
+          time: '2024-03-05T14:07:09.120',
+        },
+      ],
+    };
     expect((await apiCall(first, 'upload/moneyMove', transfer, PARVIN)).statusCode).toBe(200);
-    const airtime = { myAccId: P, orders: [{ id: null, IsChargeMobile: true, MobileNumber: '+989121234567', ToPersonId: null, OperatorId: 4, Price: 5_000, Type: 1, ResultString: null, ProfileId: null, ExtId: null }] };
+    const airtime = {
+      myAccId: P,
+      orders: [{ id: null, IsChargeMobile: true, MobileNumber: '+989121234567', ToPersonId: null, OperatorId: 4, Price: 5_000, Type: 1, ResultString: null, ProfileId: null, ExtId: null }],
+    };
     expect((await apiCall(first, 'Zunt/newOrder', airtime, PARVIN)).statusCode).toBe(200);
     const request = JSON.parse((await apiCall(first, 'upload/paymentRequest', { amount: 50_000, accountId: P }, PARVIN)).body) as { paymentRequestId: number };
 

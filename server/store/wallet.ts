@@ -75,7 +75,10 @@ const MOVES: TableDef<MoveRow> = {
   name: 'wallet_moves',
   key: ['id'],
   columns: { id: 'int', fromPageId: 'int?', toPageId: 'int?', info: 'text?', code: 'int', amount: 'real', time: 'text' },
-  indexes: [['fromPageId', 'id'], ['toPageId', 'id']],
+  indexes: [
+    ['fromPageId', 'id'],
+    ['toPageId', 'id'],
+  ],
 };
 const WITHDRAWALS: TableDef<WithdrawalRow> = {
   name: 'withdrawals',

@@ -37,9 +37,6 @@ export const noToOne = (): [] => [];
 export const noToMany = (): [] => [];
 
 /** A binding of an entity without relations whose id field is `id`: the shared members around its write and read. */
-export function plainBinding<T extends { id: number }>(
-  model: ModelEntity,
-  rw: { write(object: T, fbb: Builder): number; read(store: Store, bytes: Uint8Array): T },
-): EntityBinding<T> {
+export function plainBinding<T extends { id: number }>(model: ModelEntity, rw: { write(object: T, fbb: Builder): number; read(store: Store, bytes: Uint8Array): T }): EntityBinding<T> {
   return { model, write: rw.write, read: rw.read, ...idAccessors, toOneRelations: noToOne, toManyRelations: noToMany };
 }

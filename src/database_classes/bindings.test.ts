@@ -2,14 +2,7 @@ import { Builder } from 'flatbuffers';
 import { describe, expect, it } from 'vitest';
 import type { EntityBinding } from '@/objectbox';
 import { chatBinding, messageBinding, receivedDataBinding, seenDataBinding, storyBinding } from '@/database_classes/bindings_chat';
-import {
-  dUploadBinding,
-  followerPersonsBinding,
-  followingPersonsBinding,
-  heartDbBinding,
-  personColorBinding,
-  postsBinding,
-} from '@/database_classes/bindings_jobs';
+import { dUploadBinding, followerPersonsBinding, followingPersonsBinding, heartDbBinding, personColorBinding, postsBinding } from '@/database_classes/bindings_jobs';
 import { Chat } from '@/database_classes/chat';
 import { DUpload } from '@/database_classes/d_upload';
 import { FollowerPersons, FollowingPersons } from '@/database_classes/follow_persons';

@@ -1,16 +1,5 @@
 import type { Builder } from 'flatbuffers';
-import {
-  FlatReader,
-  addBool,
-  addInt64,
-  addOffset,
-  addOptBool,
-  addOptFloat64,
-  addOptInt64,
-  createInt64List,
-  createOptString,
-  type EntityBinding,
-} from '@/objectbox';
+import { FlatReader, addBool, addInt64, addOffset, addOptBool, addOptFloat64, addOptInt64, createInt64List, createOptString, type EntityBinding } from '@/objectbox';
 import { addDate, addOptDate, idAccessors, noToMany, noToOne, plainBinding, readDate, readOptDate } from '@/database_classes/binding_helpers';
 import { Chat } from '@/database_classes/chat';
 import { ChatCounts } from '@/database_classes/chat_counts';

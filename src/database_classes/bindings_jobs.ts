@@ -1,16 +1,5 @@
 import type { Builder } from 'flatbuffers';
-import {
-  FlatReader,
-  addBool,
-  addFloat64,
-  addInt64,
-  addOffset,
-  addOptBool,
-  addOptInt64,
-  createOptString,
-  createStringList,
-  type EntityBinding,
-} from '@/objectbox';
+import { FlatReader, addBool, addFloat64, addInt64, addOffset, addOptBool, addOptInt64, createOptString, createStringList, type EntityBinding } from '@/objectbox';
 import { addDate, addOptDate, idAccessors, noToOne, plainBinding, readDate, readOptDate } from '@/database_classes/binding_helpers';
 import { DUpload } from '@/database_classes/d_upload';
 import { FollowerPersons, FollowingPersons, type FollowPersonsRow } from '@/database_classes/follow_persons';

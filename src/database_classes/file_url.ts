@@ -16,9 +16,7 @@ export class FileUrl {
   orginalFileName: string | null;
   size: number | null;
 
-  constructor(
-    init: { id?: number; url?: string | null; fileType?: string | null; orginalFileName?: string | null; size?: number | null } = {},
-  ) {
+  constructor(init: { id?: number; url?: string | null; fileType?: string | null; orginalFileName?: string | null; size?: number | null } = {}) {
     this.id = init.id ?? 0;
     this.url = init.url ?? null;
     this.fileType = init.fileType ?? null;

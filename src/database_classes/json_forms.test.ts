@@ -9,7 +9,31 @@ import { PersonG } from '@/database_classes/person_g';
 import { openTestBox } from '@/database_classes/test_fixtures';
 import { DateTime } from '@/util/jsonData/date_time';
 
-const MESSAGE_KEYS = ['Id', 'PersonId', 'DP', 'CD', 'CF', 'PageAccount', 'PostId', 'FileUrl', 'Message', 'IsPost', 'IsPage', 'IsFile', 'IsVoice', 'IsBook', 'IsLocation', 's243', 'GeoPoint', 'Time', 'SeenPersonIds', 'LikedPersonIds', 'Deleted', 'Updated', 'ParentId'];
+const MESSAGE_KEYS = [
+  'Id',
+  'PersonId',
+  'DP',
+  'CD',
+  'CF',
+  'PageAccount',
+  'PostId',
+  'FileUrl',
+  'Message',
+  'IsPost',
+  'IsPage',
+  'IsFile',
+  'IsVoice',
+  'IsBook',
+  'IsLocation',
+  's243',
+  'GeoPoint',
+  'Time',
+  'SeenPersonIds',
+  'LikedPersonIds',
+  'Deleted',
+  'Updated',
+  'ParentId',
+];
 
 describe('chat records as JSON', () => {
   it('writes every key in order, nulls included', () => {
@@ -49,9 +73,7 @@ describe('chat records as JSON', () => {
   });
 
   it('round-trips the JSON-only fields through JSON but not through the store', async () => {
-    const text =
-      '{"chats":[{"Id":4,"Persons":[{"Id":8}],"messages":[{"Id":9,"s243":true,"SeenPersonIds":[1,2],"LikedPersonIds":[3],"Updated":true,' +
-      '"PageAccount":{"Id":5},"FileUrl":{"Id":6}}]}]}';
+    const text = '{"chats":[{"Id":4,"Persons":[{"Id":8}],"messages":[{"Id":9,"s243":true,"SeenPersonIds":[1,2],"LikedPersonIds":[3],"Updated":true,' + '"PageAccount":{"Id":5},"FileUrl":{"Id":6}}]}]}';
     const data = MessageData.fromJson(text);
     const m = (data.chats as Chat[])[0].messages?.[0] as Message;
     expect(MessageData.fromJson(data.toJson()).toJson()).toBe(data.toJson());

@@ -24,7 +24,11 @@ export const entities: readonly ModelEntity[] = [
       p(10, 5419545912366186025n, 'userCanAdd', PropertyType.bool, 0),
       p(11, 417047128664333487n, 'link', PropertyType.string, 0),
     ],
-    relations: [{ id: { id: 1, uid: 8919130242124392723n }, name: 'chatPersons', targetId: { id: 5, uid: 8538555142369227047n } }, { id: { id: 2, uid: 1370484156074300496n }, name: 'chatMessages', targetId: { id: 3, uid: 8822940664482769414n } }, { id: { id: 6, uid: 7269343730598739078n }, name: 'chatPersonsG', targetId: { id: 11, uid: 7795938139431381041n } }],
+    relations: [
+      { id: { id: 1, uid: 8919130242124392723n }, name: 'chatPersons', targetId: { id: 5, uid: 8538555142369227047n } },
+      { id: { id: 2, uid: 1370484156074300496n }, name: 'chatMessages', targetId: { id: 3, uid: 8822940664482769414n } },
+      { id: { id: 6, uid: 7269343730598739078n }, name: 'chatPersonsG', targetId: { id: 11, uid: 7795938139431381041n } },
+    ],
     backlinks: [],
   },
   {
@@ -69,7 +73,10 @@ export const entities: readonly ModelEntity[] = [
       p(22, 6418204861421624996n, 'canDownload', PropertyType.bool, 0),
       p(23, 6220373630236679771n, 'canForward', PropertyType.bool, 0),
     ],
-    relations: [{ id: { id: 3, uid: 6670503260678909912n }, name: 'seenPersons', targetId: { id: 7, uid: 8464751811994243794n } }, { id: { id: 5, uid: 8809691267581890849n }, name: 'receivedPersons', targetId: { id: 8, uid: 3916372525825308596n } }],
+    relations: [
+      { id: { id: 3, uid: 6670503260678909912n }, name: 'seenPersons', targetId: { id: 7, uid: 8464751811994243794n } },
+      { id: { id: 5, uid: 8809691267581890849n }, name: 'receivedPersons', targetId: { id: 8, uid: 3916372525825308596n } },
+    ],
     backlinks: [{ name: 'chats', srcEntity: 'Chat', srcField: '' }],
   },
   {
@@ -108,9 +115,7 @@ export const entities: readonly ModelEntity[] = [
     name: 'SeenData',
     flags: 0,
     lastPropertyId: { id: 2, uid: 606061546871245222n },
-    properties: [
-      p(2, 606061546871245222n, 'personId', PropertyType.long, 129),
-    ],
+    properties: [p(2, 606061546871245222n, 'personId', PropertyType.long, 129)],
     relations: [],
     backlinks: [],
   },
@@ -119,9 +124,7 @@ export const entities: readonly ModelEntity[] = [
     name: 'ReceivedData',
     flags: 0,
     lastPropertyId: { id: 1, uid: 8076412956960638048n },
-    properties: [
-      p(1, 8076412956960638048n, 'personId', PropertyType.long, 129),
-    ],
+    properties: [p(1, 8076412956960638048n, 'personId', PropertyType.long, 129)],
     relations: [],
     backlinks: [],
   },
@@ -292,11 +295,7 @@ export const entities: readonly ModelEntity[] = [
     name: 'StoryLike',
     flags: 0,
     lastPropertyId: { id: 3, uid: 2855876753287452600n },
-    properties: [
-      p(1, 5079491506274169708n, 'id', PropertyType.long, 1),
-      p(2, 6739662685195063130n, 'personId', PropertyType.long, 0),
-      p(3, 2855876753287452600n, 'storyId', PropertyType.long, 0),
-    ],
+    properties: [p(1, 5079491506274169708n, 'id', PropertyType.long, 1), p(2, 6739662685195063130n, 'personId', PropertyType.long, 0), p(3, 2855876753287452600n, 'storyId', PropertyType.long, 0)],
     relations: [],
     backlinks: [],
   },
@@ -305,11 +304,7 @@ export const entities: readonly ModelEntity[] = [
     name: 'PersonColor',
     flags: 0,
     lastPropertyId: { id: 7, uid: 1598393308834301942n },
-    properties: [
-      p(1, 2362621803203574720n, 'id', PropertyType.long, 1),
-      p(2, 6595707071374383630n, 'personId', PropertyType.long, 0),
-      p(7, 1598393308834301942n, 'index', PropertyType.long, 0),
-    ],
+    properties: [p(1, 2362621803203574720n, 'id', PropertyType.long, 1), p(2, 6595707071374383630n, 'personId', PropertyType.long, 0), p(7, 1598393308834301942n, 'index', PropertyType.long, 0)],
     relations: [],
     backlinks: [],
   },

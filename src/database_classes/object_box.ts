@@ -16,12 +16,7 @@ import { Posts } from '@/database_classes/posts';
 import { ReceivedData, SeenData } from '@/database_classes/seen_data';
 import { Story } from '@/database_classes/story';
 import { StoryLike } from '@/database_classes/story_like';
-import {
-  defaultDirectory,
-  oldAndroidDirectory,
-  usesOldAndroidFolder,
-  type StoragePlatform,
-} from '@/database_classes/store_directory';
+import { defaultDirectory, oldAndroidDirectory, usesOldAndroidFolder, type StoragePlatform } from '@/database_classes/store_directory';
 import type { Preferences } from '@/platform/preferences';
 
 export const DB_PATH_KEY = 'dbMainPath2';
@@ -99,10 +94,7 @@ export class ObjectBox {
     if (stored) return new ObjectBox(await openOrAttach(stored, slot));
 
     const platform = env.platform;
-    const directory =
-      platform.isAndroid && usesOldAndroidFolder(platform.operatingSystemRelease())
-        ? await ObjectBox.getDirectory(platform)
-        : await defaultDirectory(platform);
+    const directory = platform.isAndroid && usesOldAndroidFolder(platform.operatingSystemRelease()) ? await ObjectBox.getDirectory(platform) : await defaultDirectory(platform);
     let store: Store;
     try {
       store = await openOrAttach(directory, slot);

@@ -1,11 +1,4 @@
-import {
-  PropertyType,
-  QueryBooleanProperty,
-  QueryIntegerProperty,
-  QueryRelationToMany,
-  QueryStringProperty,
-  type ModelProperty,
-} from '@/objectbox';
+import { PropertyType, QueryBooleanProperty, QueryIntegerProperty, QueryRelationToMany, QueryStringProperty, type ModelProperty } from '@/objectbox';
 import type { Chat } from '@/database_classes/chat';
 import type { DUpload } from '@/database_classes/d_upload';
 import type { FollowerPersons, FollowingPersons } from '@/database_classes/follow_persons';

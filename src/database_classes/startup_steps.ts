@@ -1,11 +1,4 @@
-import {
-  DB_PATH_KEY,
-  bounded,
-  ObjectBox,
-  REPORT_WAIT_MS,
-  setObjectBox,
-  type ObjectBoxEnvironment,
-} from '@/database_classes/object_box';
+import { DB_PATH_KEY, bounded, ObjectBox, REPORT_WAIT_MS, setObjectBox, type ObjectBoxEnvironment } from '@/database_classes/object_box';
 import { browserStoragePlatform, type StoragePlatform } from '@/database_classes/store_directory';
 import type { Preferences } from '@/platform/preferences';
 

@@ -56,7 +56,12 @@ describe('relations', () => {
     ob = await reopen(ob);
     const stored = ob.personBox.get(7) as Person;
     expect(stored.chats.toArray().map((c) => c.id)).toEqual([1]);
-    expect(ob.messageBox.get(101)?.chats.toArray().map((c) => c.id)).toEqual([1]);
+    expect(
+      ob.messageBox
+        .get(101)
+        ?.chats.toArray()
+        .map((c) => c.id),
+    ).toEqual([1]);
     const c = ob.chatBox.get(1) as Chat;
     expect(c.chatMessages.toArray().map((m) => m.id)).toEqual([100, 101]);
 
@@ -126,29 +131,59 @@ describe('queries', () => {
       .order(DUpload_.id)
       .build();
     expect(pending.find().map((j) => j.id)).toEqual([1, 3]);
-    expect(ob.dUploadBox.query(DUpload_.recordType.equals('downloadFile').and(DUpload_.itemData.equals('d1'))).build().findFirst()?.id).toBe(2);
+    expect(
+      ob.dUploadBox
+        .query(DUpload_.recordType.equals('downloadFile').and(DUpload_.itemData.equals('d1')))
+        .build()
+        .findFirst()?.id,
+    ).toBe(2);
     expect(ob.dUploadBox.query(DUpload_.finishedWithoutError.equals(false)).build().count()).toBe(0);
 
     // Enough rows for the equality index to be built, then kept up to date.
     const posts = Array.from({ length: 600 }, (_, i) => new Posts({ postId: i % 300, myAccountId: i % 2 ? 8 : 9, viewed: i % 3 === 0 ? true : null, jsonData: '' }));
     ob.postsBox.putMany(posts);
-    const unviewed = ob.postsBox.query(Posts_.myAccountId.equals(8).and(Posts_.viewed.notEquals(true))).order(Posts_.id, Order.descending).build();
-    const expected = posts.filter((p) => p.myAccountId === 8 && p.viewed !== true).map((p) => p.id).reverse();
+    const unviewed = ob.postsBox
+      .query(Posts_.myAccountId.equals(8).and(Posts_.viewed.notEquals(true)))
+      .order(Posts_.id, Order.descending)
+      .build();
+    const expected = posts
+      .filter((p) => p.myAccountId === 8 && p.viewed !== true)
+      .map((p) => p.id)
+      .reverse();
     expect(unviewed.find().map((p) => p.id)).toEqual(expected);
     const first = ob.postsBox.get(expected[0]) as Posts;
     first.viewed = true;
     ob.postsBox.put(first);
     expect(unviewed.count()).toBe(expected.length - 1);
-    expect(ob.postsBox.query(Posts_.postId.oneOf([1, 2]).and(Posts_.myAccountId.equals(8))).build().count()).toBe(2);
+    expect(
+      ob.postsBox
+        .query(Posts_.postId.oneOf([1, 2]).and(Posts_.myAccountId.equals(8)))
+        .build()
+        .count(),
+    ).toBe(2);
 
     ob.heartDbBox.putMany([3, 9, 5].map((id) => new HeartDB({ id, accountId: 4, delete: id === 9 })));
     const newest = ob.heartDbBox.query(HeartDB_.accountId.equals(4)).order(HeartDB_.id, Order.descending).build();
     expect(newest.findFirst()?.id).toBe(9);
-    expect(ob.heartDbBox.query(HeartDB_.accountId.equals(4).and(HeartDB_.delete.notEquals(true))).order(HeartDB_.id, Order.descending).build().find().map((h) => h.id)).toEqual([5, 3]);
+    expect(
+      ob.heartDbBox
+        .query(HeartDB_.accountId.equals(4).and(HeartDB_.delete.notEquals(true)))
+        .order(HeartDB_.id, Order.descending)
+        .build()
+        .find()
+        .map((h) => h.id),
+    ).toEqual([5, 3]);
 
     const now = Date.now();
     ob.storyBox.putMany([1, 2, 3].map((id) => new Story({ id, time: DateTime.fromMillisecondsSinceEpoch(now - id * 40_000_000) })));
-    expect(ob.storyBox.query(Story_.time.greaterThan(now - 86_400_000)).order(Story_.time, Order.descending).build().find().map((s) => s.id)).toEqual([1, 2]);
+    expect(
+      ob.storyBox
+        .query(Story_.time.greaterThan(now - 86_400_000))
+        .order(Story_.time, Order.descending)
+        .build()
+        .find()
+        .map((s) => s.id),
+    ).toEqual([1, 2]);
 
     ob.newMessageWithoutChatBox.putMany([new NewMessageWithoutChat({ personId: 5, dUploadId: 11 }), new NewMessageWithoutChat({ personId: 5, dUploadId: 12 })]);
     expect(ob.newMessageWithoutChatBox.query(NewMessageWithoutChat_.personId.equals(5)).build().property(NewMessageWithoutChat_.dUploadId).find()).toEqual([11, 12]);
@@ -159,9 +194,25 @@ describe('queries', () => {
     const at = (minute: number) => DateTime.fromMillisecondsSinceEpoch(minute * 60_000);
     // Equal times on purpose: several stories share each minute.
     ob.storyBox.putMany(Array.from({ length: 600 }, (_, i) => new Story({ id: i + 1, time: at(i % 200) })));
-    const newer = (minute: number) => ob.storyBox.query(Story_.time.greaterThan(minute * 60_000)).order(Story_.id).build().find().map((s) => s.id);
-    const older = (minute: number) => ob.storyBox.query(Story_.time.lessThan(minute * 60_000)).order(Story_.id).build().find().map((s) => s.id);
-    const scan = (keep: (minute: number) => boolean) => ob.storyBox.getAll().filter((s) => keep(s.time.millisecondsSinceEpoch / 60_000)).map((s) => s.id);
+    const newer = (minute: number) =>
+      ob.storyBox
+        .query(Story_.time.greaterThan(minute * 60_000))
+        .order(Story_.id)
+        .build()
+        .find()
+        .map((s) => s.id);
+    const older = (minute: number) =>
+      ob.storyBox
+        .query(Story_.time.lessThan(minute * 60_000))
+        .order(Story_.id)
+        .build()
+        .find()
+        .map((s) => s.id);
+    const scan = (keep: (minute: number) => boolean) =>
+      ob.storyBox
+        .getAll()
+        .filter((s) => keep(s.time.millisecondsSinceEpoch / 60_000))
+        .map((s) => s.id);
     const check = () => {
       for (const m of [-1, 0, 150, 199, 250, 1000]) {
         expect(newer(m)).toEqual(scan((x) => x > m));
@@ -231,9 +282,7 @@ describe('queries', () => {
     const chat = new Chat({ id: 1 });
     chat.chatMessages.addAll(msgs.slice(0, 4));
     ob.chatBox.put(chat);
-    const unread = ob.messageBox
-      .query(Message_.chats.containsId(1).and(Message_.personId.notEquals(7)).and(Message_.deleted.notEquals(true)).and(Message_.seenPersons.notContainsId(7)))
-      .build();
+    const unread = ob.messageBox.query(Message_.chats.containsId(1).and(Message_.personId.notEquals(7)).and(Message_.deleted.notEquals(true)).and(Message_.seenPersons.notContainsId(7))).build();
     expect(unread.findIds()).toEqual([1]);
   });
 });

@@ -10,9 +10,7 @@ export class Story {
   personId: number;
   seen: boolean;
 
-  constructor(
-    init: { id?: number; url?: string; time?: DateTime; storyType?: number; info?: string; personId?: number; seen?: boolean } = {},
-  ) {
+  constructor(init: { id?: number; url?: string; time?: DateTime; storyType?: number; info?: string; personId?: number; seen?: boolean } = {}) {
     this.id = init.id ?? 0;
     this.url = init.url ?? '';
     this.time = init.time ?? DateTime.fromMillisecondsSinceEpoch(0);

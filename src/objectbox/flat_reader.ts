@@ -165,14 +165,7 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
       if (c < 0x800 || (c >= 0xd800 && c < 0xe000)) return utf8.decode(bytes.subarray(start, end));
       units[n++] = c;
       i += 3;
-    } else if (
-      b >= 0xf0 &&
-      b < 0xf5 &&
-      i + 3 < end &&
-      (bytes[i + 1] & 0xc0) === 0x80 &&
-      (bytes[i + 2] & 0xc0) === 0x80 &&
-      (bytes[i + 3] & 0xc0) === 0x80
-    ) {
+    } else if (b >= 0xf0 && b < 0xf5 && i + 3 < end && (bytes[i + 1] & 0xc0) === 0x80 && (bytes[i + 2] & 0xc0) === 0x80 && (bytes[i + 3] & 0xc0) === 0x80) {
       const c = ((b & 0x07) << 18) | ((bytes[i + 1] & 0x3f) << 12) | ((bytes[i + 2] & 0x3f) << 6) | (bytes[i + 3] & 0x3f);
       if (c < 0x10000 || c > 0x10ffff) return utf8.decode(bytes.subarray(start, end));
       const v = c - 0x10000;

@@ -163,16 +163,18 @@ export class SegmentLog {
 
   /** The connection again after the page let go of it; every write made meanwhile waits for the same one. */
   private reopen(): Promise<void> {
-    this.reopening ??= (this.back ?? Promise.resolve()).then(() => openDatabase(this.name)).then(
-      (db) => {
-        db.onversionchange = () => this.close();
-        this.db = db;
-      },
-      (error: unknown) => {
-        this.reopening = null;
-        throw error;
-      },
-    );
+    this.reopening ??= (this.back ?? Promise.resolve())
+      .then(() => openDatabase(this.name))
+      .then(
+        (db) => {
+          db.onversionchange = () => this.close();
+          this.db = db;
+        },
+        (error: unknown) => {
+          this.reopening = null;
+          throw error;
+        },
+      );
     return this.reopening;
   }
 

@@ -34,7 +34,11 @@ export function touchOf(tx: WriteTransaction): StoreTouch {
   const rows = new Map<number, ReadonlySet<number>>();
   for (const [entity, ids] of tx.rows) rows.set(entity.id, ids);
   const pairs = new Map<number, [number, number][]>();
-  for (const [relation, ops] of tx.pairOps) pairs.set(relation.id, ops.map((op) => [op.source, op.target]));
+  for (const [relation, ops] of tx.pairOps)
+    pairs.set(
+      relation.id,
+      ops.map((op) => [op.source, op.target]),
+    );
   return { rows, pairs, cleared: tx.clearedEntities.size > 0 || tx.clearedRelations.size > 0 };
 }
 
@@ -82,11 +86,7 @@ export function changeOf(tx: WriteTransaction, seq: number): StoreChange {
 }
 
 /** Applies a change made elsewhere to memory; answers, per entity id changed, the ids of the records written or removed. */
-export function applyChange(
-  change: StoreChange,
-  entities: ReadonlyMap<number, EntityData>,
-  relations: ReadonlyMap<number, RelationData>,
-): Map<number, Set<number>> {
+export function applyChange(change: StoreChange, entities: ReadonlyMap<number, EntityData>, relations: ReadonlyMap<number, RelationData>): Map<number, Set<number>> {
   const changed = new Map<number, Set<number>>();
   const touch = (entityId: number): Set<number> => {
     let ids = changed.get(entityId);

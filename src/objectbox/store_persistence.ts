@@ -310,15 +310,7 @@ export class StorePersistence {
     return damaged;
   }
 
-  private applyFrame(
-    stream: number,
-    rows: Map<number, Map<number, Uint8Array>>,
-    bytes: Uint8Array,
-    op: number,
-    key: number,
-    start: number,
-    length: number,
-  ): void {
+  private applyFrame(stream: number, rows: Map<number, Map<number, Uint8Array>>, bytes: Uint8Array, op: number, key: number, start: number, length: number): void {
     if (stream >= RELATION_STREAM_BASE) {
       const relation = this.relations.get(stream - RELATION_STREAM_BASE);
       if (!relation) return;

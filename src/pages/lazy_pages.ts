@@ -85,15 +85,9 @@ export const NewAccountShop = lazyPage(() => import('@/pages/newAccount/new_acco
 export const NewAccountPeyk = lazyPage(() => import('@/pages/newAccount/new_account_peyk'), 'NewAccountPeyk');
 export const UpdateNewShopData = lazyPage(() => import('@/pages/newAccount/update_new_shop_data'), 'UpdateNewShopData');
 export const NewAccountShopByMarketers = lazyPage(() => import('@/pages/newAccount/new_account_shop_by_marketers'), 'NewAccountShopByMarketers');
-export const NewAccountShopByMarketersNetwork = lazyPage(
-  () => import('@/pages/newAccount/new_account_shop_by_marketers_network'),
-  'NewAccountShopByMarketersNetwork',
-);
+export const NewAccountShopByMarketersNetwork = lazyPage(() => import('@/pages/newAccount/new_account_shop_by_marketers_network'), 'NewAccountShopByMarketersNetwork');
 export const NewAccountShopByMarketersSun = lazyPage(() => import('@/pages/newAccount/new_account_shop_by_marketers_sun'), 'NewAccountShopByMarketersSun');
-export const NewAccountShopByMarketersAgent = lazyPage(
-  () => import('@/pages/newAccount/new_account_shop_by_marketers_agent'),
-  'NewAccountShopByMarketersAgent',
-);
+export const NewAccountShopByMarketersAgent = lazyPage(() => import('@/pages/newAccount/new_account_shop_by_marketers_agent'), 'NewAccountShopByMarketersAgent');
 export const ActivateShopByNetMarketers = lazyPage(() => import('@/pages/network/activate_shop_by_net_marketers'), 'ActivateShopByNetMarketers');
 export const ActivateShopBySunMarketers = lazyPage(() => import('@/pages/network/activate_shop_by_sun_marketers'), 'ActivateShopBySunMarketers');
 export const NetMarketerInfoPage = lazyPage(() => import('@/pages/network/net_marketer_info_page'), 'NetMarketerInfoPage');

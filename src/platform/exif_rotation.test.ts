@@ -38,8 +38,7 @@ describe('reading the orientation tag', () => {
 });
 
 describe('the upright copy', () => {
-  const picture = (orientation: number | null, type: string) =>
-    new Blob([orientation === null ? jpeg(jfif) : jpeg(exif(orientation, true)), new Uint8Array(1000)], { type });
+  const picture = (orientation: number | null, type: string) => new Blob([orientation === null ? jpeg(jfif) : jpeg(exif(orientation, true)), new Uint8Array(1000)], { type });
 
   function fakeDrawer(answer: (type: string) => Blob | null): UprightDrawer & { draw: ReturnType<typeof vi.fn> } {
     return { draw: vi.fn(async (_blob: Blob, type: string) => answer(type)) };

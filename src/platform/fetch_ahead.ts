@@ -7,7 +7,11 @@
 
 /** Asks for the files index.html names under `name`, each once; answers whether it named any. */
 export function fetchAhead(name: string, doc: Document = document): boolean {
-  const listed = doc.querySelector<HTMLMetaElement>(`meta[name="fetch-ahead:${name}"]`)?.content.split(/\s+/).filter((path) => path !== '') ?? [];
+  const listed =
+    doc
+      .querySelector<HTMLMetaElement>(`meta[name="fetch-ahead:${name}"]`)
+      ?.content.split(/\s+/)
+      .filter((path) => path !== '') ?? [];
   const linked = new Set([...doc.querySelectorAll('link')].map((link) => link.getAttribute('href')));
   for (const href of listed) {
     // The app's loader skips a file that a link already names; so does a second call.

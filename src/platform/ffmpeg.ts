@@ -78,7 +78,10 @@ export function segmentMedia(input: Blob, extension: string, segmentSeconds: num
       const args = ['-i', inName, '-c', 'copy', '-f', 'segment', '-segment_time', String(segmentSeconds), '-reset_timestamps', '1', '-y', `${folder}/piece%02d.${ext}`];
       const code = await ffmpeg.exec(args);
       if (code !== 0) throw new Error(`the cut ended with code ${code}`);
-      const names = (await ffmpeg.listDir(folder)).filter((e) => !e.isDir).map((e) => e.name).sort();
+      const names = (await ffmpeg.listDir(folder))
+        .filter((e) => !e.isDir)
+        .map((e) => e.name)
+        .sort();
       const pieces: Uint8Array[] = [];
       for (const name of names) {
         written.push(`${folder}/${name}`);

@@ -95,7 +95,12 @@ function shorten(name: string, max: number): string {
 
 /** Cuts a stem to `max` characters without leaving a dot or space where it meets what follows. */
 function cutStem(stem: string, max: number): string {
-  return Array.from(stem).slice(0, Math.max(1, max)).join('').replace(/[\s.]+$/, '') || FALLBACK_NAME;
+  return (
+    Array.from(stem)
+      .slice(0, Math.max(1, max))
+      .join('')
+      .replace(/[\s.]+$/, '') || FALLBACK_NAME
+  );
 }
 
 /** The extension with its dot, when there is a short one after a non-empty stem. */

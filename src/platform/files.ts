@@ -1,13 +1,4 @@
-import {
-  APP_FOLDERS,
-  isAppFolder,
-  joinAppPath,
-  parseAppPath,
-  sanitizeBaseName,
-  withCollisionSuffix,
-  type AppFolder,
-  type AppPath,
-} from '@/platform/file_paths';
+import { APP_FOLDERS, isAppFolder, joinAppPath, parseAppPath, sanitizeBaseName, withCollisionSuffix, type AppFolder, type AppPath } from '@/platform/file_paths';
 
 export { APP_FOLDERS, sanitizeBaseName, type AppFolder } from '@/platform/file_paths';
 

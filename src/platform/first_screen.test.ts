@@ -1,5 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterFirstScreen, ANSWERS_WAIT_MS, expectFirstScreen, firstScreenCovered, firstScreenIs, markFirstScreenAnswered, markFirstScreenShown, resetFirstScreenForTests, SETTLE_LIMIT_MS, whenFirstScreenSettled } from '@/platform/first_screen';
+import {
+  afterFirstScreen,
+  ANSWERS_WAIT_MS,
+  expectFirstScreen,
+  firstScreenCovered,
+  firstScreenIs,
+  markFirstScreenAnswered,
+  markFirstScreenShown,
+  resetFirstScreenForTests,
+  SETTLE_LIMIT_MS,
+  whenFirstScreenSettled,
+} from '@/platform/first_screen';
 
 describe('the first screen settling', () => {
   beforeEach(() => {
@@ -56,7 +67,7 @@ describe('the first screen settling', () => {
 
   // The chat tab tapped before the feed settled: the feed's marks no longer count, the chat list's do.
   it.each([
-    { name: "the feed drawn and answered after the move", steps: ['chats', 'feedShown', 'feedAnswered'], seen: [false, false, false] },
+    { name: 'the feed drawn and answered after the move', steps: ['chats', 'feedShown', 'feedAnswered'], seen: [false, false, false] },
     { name: "the chat list's rows drawn", steps: ['chats', 'feedShown', 'chatsShown'], seen: [false, false, true] },
     { name: "the chat page's opening does not end the wait, a later page's does", steps: ['chats', 'covered', 'covered'], seen: [false, false, true] },
     { name: "the feed's answers wait dropped with the move", steps: ['feedShown', 'chats', ANSWERS_WAIT_MS, 'chatsShown'], seen: [false, false, false, true] },

@@ -19,19 +19,14 @@ export const nodeTransport: HttpTransport = {
     for (const part of req.parts) {
       const name = part.fileName.replace(/["\r\n]/g, '_');
       chunks.push(
-        Buffer.from(
-          `--${boundary}\r\nContent-Disposition: form-data; name="${part.field}"; filename="${name}"\r\n` +
-            `Content-Type: application/octet-stream\r\n\r\n`,
-        ),
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${part.field}"; filename="${name}"\r\n` + `Content-Type: application/octet-stream\r\n\r\n`),
         Buffer.from(await part.data.arrayBuffer()),
         Buffer.from('\r\n'),
       );
     }
     chunks.push(Buffer.from(`--${boundary}--\r\n`));
     const body = Buffer.concat(chunks);
-    const headers: [string, string][] = req.headers.map(([n, v]) =>
-      n.toLowerCase() === 'content-type' ? [n, `multipart/form-data; boundary=${boundary}`] : [n, v],
-    );
+    const headers: [string, string][] = req.headers.map(([n, v]) => (n.toLowerCase() === 'content-type' ? [n, `multipart/form-data; boundary=${boundary}`] : [n, v]));
     if (!headers.some(([n]) => n.toLowerCase() === 'content-type')) {
       headers.push(['Content-Type', `multipart/form-data; boundary=${boundary}`]);
     }

@@ -82,13 +82,10 @@ describe('link builders', () => {
     expect(smsUri(Array.from({ length: 21 }, () => '09121234567'))).toBeNull();
   });
 
-  it.each(['', '12', '0912abc', '+', '09121234567;tel:1', '1'.repeat(21), 'javascript:alert(1)'])(
-    'builds nothing from the number %j',
-    (n) => {
-      expect(telUri(n)).toBeNull();
-      expect(smsUri(n)).toBeNull();
-    },
-  );
+  it.each(['', '12', '0912abc', '+', '09121234567;tel:1', '1'.repeat(21), 'javascript:alert(1)'])('builds nothing from the number %j', (n) => {
+    expect(telUri(n)).toBeNull();
+    expect(smsUri(n)).toBeNull();
+  });
 
   it('writes coordinates as shortest round-trip decimals with ".0" on whole numbers', () => {
     expect([coordinate(35), coordinate(-0), coordinate(51.389), coordinate(0.1 + 0.2), coordinate(1e-7), coordinate(0.000001)]).toEqual([
@@ -104,11 +101,20 @@ describe('link builders', () => {
   });
 
   it('builds nothing from points off the globe, and every built link is launchable', () => {
-    for (const [lat, lon] of [[91, 0], [0, -181], [NaN, 1], [1, Infinity]]) {
+    for (const [lat, lon] of [
+      [91, 0],
+      [0, -181],
+      [NaN, 1],
+      [1, Infinity],
+    ]) {
       expect(geoUri(lat, lon)).toBeNull();
       expect(navigationUri(lat, lon)).toBeNull();
     }
-    for (const [lat, lon] of [[0.0000001, -179.99999999], [-90, 180], [35.123456789012, 51]]) {
+    for (const [lat, lon] of [
+      [0.0000001, -179.99999999],
+      [-90, 180],
+      [35.123456789012, 51],
+    ]) {
       expect(safeLinkKind(geoUri(lat, lon)!)).toBe('geo');
       expect(safeLinkKind(navigationUri(lat, lon)!)).toBe('navigation');
     }

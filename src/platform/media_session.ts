@@ -23,10 +23,7 @@ export class WebMediaSession implements MediaSessionControls {
 
   setMetadata(metadata: MediaSessionMetadata | null): void {
     if (!this.session) return;
-    this.session.metadata =
-      metadata === null
-        ? null
-        : new MediaMetadata({ title: metadata.title, album: metadata.album, artwork: metadata.artwork ? [{ src: metadata.artwork }] : [] });
+    this.session.metadata = metadata === null ? null : new MediaMetadata({ title: metadata.title, album: metadata.album, artwork: metadata.artwork ? [{ src: metadata.artwork }] : [] });
   }
 
   setPlaybackState(state: 'playing' | 'paused' | 'none'): void {

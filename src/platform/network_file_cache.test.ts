@@ -49,16 +49,13 @@ describe('network file cache', () => {
     expect(net.asked).toEqual([A, B, C, A]);
   });
 
-  it.each(['javascript:alert(1)', 'data:text/plain,hi', 'file:///etc/passwd', 'blob:https://x/y', 'not an address', 'https://user@files.example/a'])(
-    'refuses %s without fetching',
-    async (url) => {
-      const net = server({});
-      const cache = fileBackedNetworkCache(memoryFileSystem(), net.fetchFile, loadSql, 1000);
-      await expect(cache.getFile(url)).rejects.toBeInstanceOf(NetworkFileError);
-      await expect(cache.getFileNullable(url)).rejects.toBeInstanceOf(NetworkFileError);
-      expect(net.asked).toEqual([]);
-    },
-  );
+  it.each(['javascript:alert(1)', 'data:text/plain,hi', 'file:///etc/passwd', 'blob:https://x/y', 'not an address', 'https://user@files.example/a'])('refuses %s without fetching', async (url) => {
+    const net = server({});
+    const cache = fileBackedNetworkCache(memoryFileSystem(), net.fetchFile, loadSql, 1000);
+    await expect(cache.getFile(url)).rejects.toBeInstanceOf(NetworkFileError);
+    await expect(cache.getFileNullable(url)).rejects.toBeInstanceOf(NetworkFileError);
+    expect(net.asked).toEqual([]);
+  });
 
   it('a failed answer is an error and keeps nothing', async () => {
     const files = memoryFileSystem();

@@ -243,12 +243,7 @@ const SCHEMA = `CREATE TABLE IF NOT EXISTS entries (
 CREATE INDEX IF NOT EXISTS entries_by_age ON entries (stored_at);`;
 
 /** A cache whose files and index are kept in the app's temporary folder. */
-export function fileBackedNetworkCache(
-  files: FileSystem,
-  fetchFile: (url: string) => Promise<Response>,
-  loadSql: () => Promise<SqlJsStatic>,
-  maxBytes = DEFAULT_CACHE_BYTES,
-): NetworkFileCache {
+export function fileBackedNetworkCache(files: FileSystem, fetchFile: (url: string) => Promise<Response>, loadSql: () => Promise<SqlJsStatic>, maxBytes = DEFAULT_CACHE_BYTES): NetworkFileCache {
   const indexPath = `/Korvane/Temp/${CACHE_FILE_PREFIX}index.sqlite`;
   return new NetworkFileCache({
     files,

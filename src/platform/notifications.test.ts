@@ -46,7 +46,11 @@ describe('WebNotifications', () => {
   });
 
   it('asks for the permission once, only inside a tap, and only while undecided', async () => {
-    for (const [permission, asked] of [['default', 1], ['granted', 0], ['denied', 0]] as const) {
+    for (const [permission, asked] of [
+      ['default', 1],
+      ['granted', 0],
+      ['denied', 0],
+    ] as const) {
       const permissions = new MemoryPermissions();
       const request = vi.spyOn(permissions, 'requestNotification');
       const taps: (() => void)[] = [];

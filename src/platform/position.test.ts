@@ -15,7 +15,7 @@ describe('distances', () => {
     // One metre of latitude is about 1 / 111,319.49 degrees.
     const m = 1 / 111_319.49;
     for (const metres of [0, 1, 2.9, 3.1, 4, 5, 6.2, 6.2]) deliver(positionAt(35 + metres * m, 51));
-    expect(passed.map((lat) => Math.round((lat - 35) / m * 10) / 10)).toEqual([0, 3.1, 6.2]);
+    expect(passed.map((lat) => Math.round(((lat - 35) / m) * 10) / 10)).toEqual([0, 3.1, 6.2]);
   });
 });
 

@@ -22,8 +22,7 @@ export function testSharedContent(win: Window): MemorySharedContent {
   const shared = new MemorySharedContent();
   win.__korvaneTest = {
     shareText: (text) => shared.shareText(String(text)),
-    shareMedia: (files) =>
-      shared.shareMedia(files.map((f) => ({ name: f.name, type: f.type, data: new Blob([f.text], { type: f.type }) }))),
+    shareMedia: (files) => shared.shareMedia(files.map((f) => ({ name: f.name, type: f.type, data: new Blob([f.text], { type: f.type }) }))),
   };
   return shared;
 }

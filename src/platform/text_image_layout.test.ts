@@ -7,7 +7,7 @@ const chars = (s: string) => s.length;
 describe('the created picture text', () => {
   it.each([
     ['words move whole to the next line', 'aa bb cc dd', 5, ['aa bb', 'cc dd']],
-    ['the user\'s line breaks stay, empty lines too', 'one\n\ntwo', 10, ['one', '', 'two']],
+    ["the user's line breaks stay, empty lines too", 'one\n\ntwo', 10, ['one', '', 'two']],
     ['a word wider than the line is cut', 'abcdefgh ij', 3, ['abc', 'def', 'gh', 'ij']],
     ['runs of spaces count as one', 'aa    bb', 5, ['aa bb']],
     ['Persian words wrap the same way', 'سلام دوست من', 9, ['سلام دوست', 'من']],

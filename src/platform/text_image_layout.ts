@@ -110,10 +110,17 @@ export async function drawTextOnPicture(picture: Blob, text: string, direction: 
     const font = (size: number) => `600 ${size}px Vazirmatn, system-ui, sans-serif`;
     await document.fonts.load(font(48), text).catch(() => undefined);
     const margin = width * 0.06;
-    const { size, lines } = fittingFontSize(text, width - 2 * margin, height * 0.3, (s) => {
-      ctx.font = font(s);
-      return (line) => ctx.measureText(line).width;
-    }, 64, 18);
+    const { size, lines } = fittingFontSize(
+      text,
+      width - 2 * margin,
+      height * 0.3,
+      (s) => {
+        ctx.font = font(s);
+        return (line) => ctx.measureText(line).width;
+      },
+      64,
+      18,
+    );
     const lineHeight = size * 1.4;
     const band = lines.length * lineHeight + margin;
     ctx.fillStyle = lightBand ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.55)';

@@ -18,7 +18,11 @@ export function parseVCards(text: string): PhoneContact[] {
     if (name === 'BEGIN' && value.toUpperCase() === 'VCARD') card = { fn: '', n: '', phones: [] };
     else if (!card) continue;
     else if (name === 'FN') card.fn = unescape(value).trim();
-    else if (name === 'N') card.n = splitEscaped(value).filter((part) => part !== '').reverse().join(' ');
+    else if (name === 'N')
+      card.n = splitEscaped(value)
+        .filter((part) => part !== '')
+        .reverse()
+        .join(' ');
     else if (name === 'TEL') card.phones.push(unescape(value).replace(/^tel:/i, '').trim());
     else if (name === 'END' && value.toUpperCase() === 'VCARD') {
       contacts.push({ id: `vcf-${contacts.length}`, displayName: card.fn || card.n, phones: card.phones.filter((p) => p !== '') });

@@ -23,10 +23,7 @@ type PropsOf<C> = C extends (props: infer P extends object) => ReactNode ? P : n
  * be fetched, a view whose button fetches it again. Once fetched, every later
  * opening draws the page at once.
  */
-export function lazyPage<M extends Record<K, PageComponent>, K extends keyof M & string>(
-  load: () => Promise<M>,
-  name: K,
-): LazyPage<PropsOf<M[K]>> {
+export function lazyPage<M extends Record<K, PageComponent>, K extends keyof M & string>(load: () => Promise<M>, name: K): LazyPage<PropsOf<M[K]>> {
   return lazyView(load, name, PAGE_VIEWS);
 }
 
@@ -40,11 +37,7 @@ export interface LazyViews<P extends object = object> {
 export const PAGE_VIEWS: LazyViews = { loading: () => <PageLoading />, failed: (retry) => <PageLoadFailed onRetry={retry} /> };
 
 /** `lazyPage` for a view that is not a page (an overlay, a dialog's body), with views of its own. */
-export function lazyView<M extends Record<K, PageComponent>, K extends keyof M & string>(
-  load: () => Promise<M>,
-  name: K,
-  views: LazyViews<PropsOf<M[K]>>,
-): LazyPage<PropsOf<M[K]>> {
+export function lazyView<M extends Record<K, PageComponent>, K extends keyof M & string>(load: () => Promise<M>, name: K, views: LazyViews<PropsOf<M[K]>>): LazyPage<PropsOf<M[K]>> {
   type P = PropsOf<M[K]>;
   const pageModule = new PageModule<P>(async () => {
     const page = (await load())[name];
@@ -73,11 +66,7 @@ export function lazyView<M extends Record<K, PageComponent>, K extends keyof M &
   return Lazy;
 }
 
-type Slot<P extends object> =
-  | { kind: 'idle' }
-  | { kind: 'loading' }
-  | { kind: 'ready'; page: FunctionComponent<P> }
-  | { kind: 'failed' };
+type Slot<P extends object> = { kind: 'idle' } | { kind: 'loading' } | { kind: 'ready'; page: FunctionComponent<P> } | { kind: 'failed' };
 
 /** The fetch state of one page module, shared by every opening of the page. */
 class PageModule<P extends object> {
@@ -127,12 +116,7 @@ class PageModule<P extends object> {
 export function PageLoading() {
   const { t } = useTranslation();
   return (
-    <Box
-      role="progressbar"
-      aria-label={t('pageLoading')}
-      data-testid="page-loading"
-      sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'background.default' }}
-    >
+    <Box role="progressbar" aria-label={t('pageLoading')} data-testid="page-loading" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'background.default' }}>
       <CircularProgress aria-hidden />
     </Box>
   );

@@ -141,11 +141,7 @@ export class NavigatorState extends ChangeNotifier {
     });
   }
 
-  pushNamedAndRemoveUntil<T = unknown>(
-    name: string,
-    keep: (route: PageRoute) => boolean,
-    args?: unknown,
-  ): Promise<T | undefined> {
+  pushNamedAndRemoveUntil<T = unknown>(name: string, keep: (route: PageRoute) => boolean, args?: unknown): Promise<T | undefined> {
     return this.pushAndRemoveUntil<T>(this.generate({ name, arguments: args }), keep);
   }
 

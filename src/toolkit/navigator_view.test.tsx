@@ -11,8 +11,7 @@ describe('the page stack as drawn', () => {
   it('paints the pages under see-through ones down to the first opaque page; only the top one is live', async () => {
     const nav = new NavigatorState((s) => ({ settings: s, build: () => <p>{s.name}</p> }), 'home');
     const { container } = render(<NavigatorView navigator={nav} />);
-    const drawn = () =>
-      [...container.querySelectorAll<HTMLElement>('.korvane-page')].map((el) => `${el.dataset.route}:${el.style.display}${el.hasAttribute('inert') ? ':inert' : ''}`);
+    const drawn = () => [...container.querySelectorAll<HTMLElement>('.korvane-page')].map((el) => `${el.dataset.route}:${el.style.display}${el.hasAttribute('inert') ? ':inert' : ''}`);
     await act(async () => {
       void nav.pushNamed('chat');
       void nav.push({ settings: { name: 'picture' }, build: () => <p>picture</p>, opaque: false });

@@ -31,7 +31,15 @@ describe('NotifierContainer', () => {
     const code = new Promise<void>((resolve) => (arrive = resolve));
     const seen: NotifierRegistry[] = [];
     // Nothing above catches the wait: the whole render is thrown away and done again from the start.
-    await act(async () => startTransition(() => root.render(<NotifierContainer create={create}><Waits code={code} seen={(r) => seen.push(r)} /></NotifierContainer>)));
+    await act(async () =>
+      startTransition(() =>
+        root.render(
+          <NotifierContainer create={create}>
+            <Waits code={code} seen={(r) => seen.push(r)} />
+          </NotifierContainer>,
+        ),
+      ),
+    );
     expect(host.textContent).toBe('');
     await act(async () => arrive());
     expect(host.textContent).toBe('ready');
@@ -41,7 +49,13 @@ describe('NotifierContainer', () => {
 
     // Shown once, the same factory in a later container is a run of its own.
     await act(async () => root.render(<p />));
-    await act(async () => root.render(<NotifierContainer create={create}><Waits code={code} seen={(r) => seen.push(r)} /></NotifierContainer>));
+    await act(async () =>
+      root.render(
+        <NotifierContainer create={create}>
+          <Waits code={code} seen={(r) => seen.push(r)} />
+        </NotifierContainer>,
+      ),
+    );
     expect(builds).toBe(2);
     expect(seen.at(-1)).not.toBe(shown);
     act(() => root.unmount());
@@ -55,7 +69,9 @@ describe('listening without hurry', () => {
   const Parts = memo(function Parts({ shown }: { shown: boolean }) {
     return (
       <>
-        {Array.from({ length: 20 }, (_, i) => <Part key={i} index={i} shown={shown} />)}
+        {Array.from({ length: 20 }, (_, i) => (
+          <Part key={i} index={i} shown={shown} />
+        ))}
         {shown ? 'done' : ''}
       </>
     );

@@ -76,13 +76,7 @@ function builtOnce(create: (registry: NotifierRegistry) => void): NotifierRegist
  * Creates the notifiers while it is built for the first time (each factory in
  * order, none lazily) and disposes them with itself.
  */
-export function NotifierContainer({
-  create,
-  children,
-}: {
-  create: (registry: NotifierRegistry) => void;
-  children: ReactNode;
-}) {
+export function NotifierContainer({ create, children }: { create: (registry: NotifierRegistry) => void; children: ReactNode }) {
   const [registry] = useState(() => builtOnce(create));
   // Shown: a later container of the same `create` is a new run.
   useLayoutEffect(() => void unbuiltRenders.delete(create), [create]);

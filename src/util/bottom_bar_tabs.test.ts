@@ -16,14 +16,19 @@ function setup() {
   const tap = (tab: BottomTab, withFeedback = true) => {
     const top = nav.top.route.settings.name;
     const pageName = top === 'allNotProductPosts' ? P.allNotProductPosts : PAGE_OF[top];
-    tapTab(nav, pageName, BOTTOM_TABS.find((t) => t.tab === tab)!, {
-      pageId: 11,
-      feedback: withFeedback ? feedback : undefined,
-      routes: (name, pageId) => {
-        pageIds.push(pageId);
-        return { settings: { name }, build: () => null };
+    tapTab(
+      nav,
+      pageName,
+      BOTTOM_TABS.find((t) => t.tab === tab)!,
+      {
+        pageId: 11,
+        feedback: withFeedback ? feedback : undefined,
+        routes: (name, pageId) => {
+          pageIds.push(pageId);
+          return { settings: { name }, build: () => null };
+        },
       },
-    });
+    );
   };
   return { nav, tap, names, feedback, pageIds };
 }

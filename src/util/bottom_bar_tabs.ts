@@ -31,12 +31,7 @@ export type TabRoutes = (tab: Exclude<BottomTab, 'posts'>, pageId: number) => Pa
  * and at most one tab page above it: a tab page is closed before the next
  * one opens, and "posts" goes back to the home feed by closing the page.
  */
-export function tapTab(
-  navigator: NavigatorState,
-  pageName: ScaffoldPageName,
-  spec: TabSpec,
-  { pageId, feedback, routes }: { pageId: number; feedback?: () => void; routes: TabRoutes },
-): void {
+export function tapTab(navigator: NavigatorState, pageName: ScaffoldPageName, spec: TabSpec, { pageId, feedback, routes }: { pageId: number; feedback?: () => void; routes: TabRoutes }): void {
   if (spec.markedOn === pageName) {
     if (spec.whileMarked === 'feedback') feedback?.();
     return;

@@ -23,7 +23,11 @@ describe('cache store', () => {
 
   it('answers null and false instead of failing when the database cannot open', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const broken = { open: () => { throw new Error('blocked'); } } as unknown as IDBFactory;
+    const broken = {
+      open: () => {
+        throw new Error('blocked');
+      },
+    } as unknown as IDBFactory;
     const store = openCacheStore('cache-test-broken', 10, broken);
     expect(await store.put('k', 'v')).toBe(false);
     expect(await store.get('k')).toBeNull();

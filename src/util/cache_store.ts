@@ -60,30 +60,52 @@ export function openCacheStore(dbName: string, maxEntries: number, factory?: IDB
 
   return {
     get: (key) =>
-      run('readonly', (s) => s.get(key), (req) => (req?.result as Entry | undefined)?.value ?? null, null),
+      run(
+        'readonly',
+        (s) => s.get(key),
+        (req) => (req?.result as Entry | undefined)?.value ?? null,
+        null,
+      ),
 
     put: (key, value) => {
       lastAt = Math.max(Date.now(), lastAt + 1);
       const entry: Entry = { key, value, at: lastAt };
-      return run('readwrite', (s) => {
-        s.put(entry);
-        const count = s.count();
-        count.onsuccess = () => {
-          let extra = count.result - maxEntries;
-          if (extra <= 0) return;
-          const cursor = s.index(BY_AGE).openCursor();
-          cursor.onsuccess = () => {
-            const c = cursor.result;
-            if (!c || extra-- <= 0) return;
-            c.delete();
-            c.continue();
+      return run(
+        'readwrite',
+        (s) => {
+          s.put(entry);
+          const count = s.count();
+          count.onsuccess = () => {
+            let extra = count.result - maxEntries;
+            if (extra <= 0) return;
+            const cursor = s.index(BY_AGE).openCursor();
+            cursor.onsuccess = () => {
+              const c = cursor.result;
+              if (!c || extra-- <= 0) return;
+              c.delete();
+              c.continue();
+            };
           };
-        };
-      }, () => true, false);
+        },
+        () => true,
+        false,
+      );
     },
 
-    remove: (key) => run('readwrite', (s) => s.delete(key), () => true, false),
+    remove: (key) =>
+      run(
+        'readwrite',
+        (s) => s.delete(key),
+        () => true,
+        false,
+      ),
 
-    clear: () => run('readwrite', (s) => s.clear(), () => true, false),
+    clear: () =>
+      run(
+        'readwrite',
+        (s) => s.clear(),
+        () => true,
+        false,
+      ),
   };
 }

@@ -41,12 +41,7 @@ export const defaultFollowRequestDeps: FollowRequestDeps = {
  * for its acceptance); any other status touches nothing and answers false, so
  * the caller can take back what it showed early.
  */
-export async function sendFollowRequest(
-  action: FollowAction,
-  myId: number,
-  personId: number,
-  deps: FollowRequestDeps = defaultFollowRequestDeps,
-): Promise<boolean> {
+export async function sendFollowRequest(action: FollowAction, myId: number, personId: number, deps: FollowRequestDeps = defaultFollowRequestDeps): Promise<boolean> {
   let answer: TapAnswer;
   try {
     answer = await deps.send(followTap(action, myId, personId));

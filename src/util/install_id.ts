@@ -22,4 +22,3 @@ export function installId(prefs: Preferences | null = chosenFacility('preference
   void prefs.setString(INSTALL_ID_KEY, made);
   return made;
 }
-

@@ -8,7 +8,13 @@ import { KEPT_CHAT_ROWS_KEY } from '@/util/kept_first_screen_key';
 const NOW = Date.UTC(2026, 11, 28, 20, 30);
 
 const row: KeptChatRow = { id: 508, accountType: 'Chat', name: 'رضا', avatar: 'http://127.0.0.1:4100/files/a1.jpg', preview: 'سلام', time: NOW - 3_600_000, unread: 2, color: '#e53935' };
-const kept: KeptChatRows = { pageId: 12, accountIndex: 1, locale: 'fa', keptAt: NOW - 60_000, rows: [row, { ...row, id: 509, accountType: 'GChat', avatar: '', time: null, unread: null, color: null }] };
+const kept: KeptChatRows = {
+  pageId: 12,
+  accountIndex: 1,
+  locale: 'fa',
+  keptAt: NOW - 60_000,
+  rows: [row, { ...row, id: 509, accountType: 'GChat', avatar: '', time: null, unread: null, color: null }],
+};
 
 const signedIn = signedInOnSecondPage;
 

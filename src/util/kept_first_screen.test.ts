@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Preferences } from '@/platform/preferences';
 import { signedInOnSecondPage } from '@/util/kept_screen_fixtures';
-import {
-  dropKeptFirstScreen,
-  KEPT_FIRST_SCREEN_MAX_AGE_MS,
-  keepFirstScreen,
-  readKeptFirstScreen,
-  type KeptFirstScreen,
-} from '@/util/kept_first_screen';
+import { dropKeptFirstScreen, KEPT_FIRST_SCREEN_MAX_AGE_MS, keepFirstScreen, readKeptFirstScreen, type KeptFirstScreen } from '@/util/kept_first_screen';
 import { KEPT_FIRST_SCREEN_KEY } from '@/util/kept_first_screen_key';
 
 const NOW = Date.UTC(2026, 11, 28, 20, 30);

@@ -25,7 +25,10 @@ describe('localDigits', () => {
 
   it('writes every number as the platform formats it: signs, rounding, grouping, the largest exact whole numbers', () => {
     const values = [0, -0, 7, -7, 999, 1000, -1234567, 2.5, -2.5, 0.4, -0.4, 0.5, 999.5, 1e15 + 0.5, Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER, 2 ** 60, NaN, Infinity, -Infinity];
-    for (const [language, locale] of [['fa', 'fa-IR'], ['en', 'en-US']]) {
+    for (const [language, locale] of [
+      ['fa', 'fa-IR'],
+      ['en', 'en-US'],
+    ]) {
       for (const grouping of [true, false]) {
         const intl = new Intl.NumberFormat(locale, { maximumFractionDigits: 0, useGrouping: grouping });
         expect(values.map((v) => localDigits(v, language, { grouping }))).toEqual(values.map((v) => intl.format(v)));

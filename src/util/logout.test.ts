@@ -11,7 +11,18 @@ import { logout } from '@/util/logout';
 
 async function signedInBrowser() {
   const prefs = memoryPreferences();
-  for (const [k, v] of Object.entries({ token: 't0ken', mobile: '9120000001', personData: '{"mobile":"+98"}', themeColor: 'teal', locale: 'en_US', 'savedData_11': '[]', shoppingCart: '{}', personInfoSetting: '{"items":[]}', searchCities: '["تهران"]', keptFirstScreen: '{"v":1}' })) {
+  for (const [k, v] of Object.entries({
+    token: 't0ken',
+    mobile: '9120000001',
+    personData: '{"mobile":"+98"}',
+    themeColor: 'teal',
+    locale: 'en_US',
+    savedData_11: '[]',
+    shoppingCart: '{}',
+    personInfoSetting: '{"items":[]}',
+    searchCities: '["تهران"]',
+    keptFirstScreen: '{"v":1}',
+  })) {
     await prefs.setString(k, v);
   }
   await prefs.setInt('selectedAccountIndex', 1);

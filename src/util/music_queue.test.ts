@@ -18,7 +18,13 @@ describe('queue items', () => {
   });
 
   it('numbers phone files after the queued items, the name following the number', () => {
-    const items = phoneItemsOf([{ name: 'x.mp3', url: 'blob:1' }, { name: 'y.mp3', url: 'blob:2' }], 3);
+    const items = phoneItemsOf(
+      [
+        { name: 'x.mp3', url: 'blob:1' },
+        { name: 'y.mp3', url: 'blob:2' },
+      ],
+      3,
+    );
     expect(items.map((i) => [i.id, i.title, i.album, i.extras])).toEqual([
       ['10000004x.mp3', 'x.mp3', 'Local', { id: 0 }],
       ['10000005y.mp3', 'y.mp3', 'Local', { id: 0 }],

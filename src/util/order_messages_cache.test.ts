@@ -9,8 +9,7 @@ let dbCount = 0;
 const freshStore = () => openCacheStore(`order-messages-test-${dbCount++}`, Number.MAX_SAFE_INTEGER);
 
 const msg = (id: number, text = `m${id}`) => new Message({ id, personId: 7, message: text });
-const reply = (...chats: [number, number[]][]) =>
-  new MessageData(chats.map(([order, ids]) => new Chat({ id: order, messages: ids.map((i) => msg(i)) })));
+const reply = (...chats: [number, number[]][]) => new MessageData(chats.map(([order, ids]) => new Chat({ id: order, messages: ids.map((i) => msg(i)) })));
 const idsOf = (cache: OrderMessageCache, order: number) => cache.conversation(order)?.messages?.map((m) => m.id) ?? null;
 
 function answering(...bodies: string[]) {
@@ -49,7 +48,10 @@ describe('order message cache', () => {
     const ask = (sent[0] as { chats: { Id: number; CreatorPersonId: number; messages: null; Persons: { Id: number; Nikename: null }[] }[] }).chats;
     expect(ask).toHaveLength(1);
     expect(ask[0]).toMatchObject({ Id: 10, CreatorPersonId: 32, messages: null, Info: null });
-    expect(ask[0]?.Persons.map((p) => [p.Id, p.Nikename])).toEqual([[1, null], [2, null]]);
+    expect(ask[0]?.Persons.map((p) => [p.Id, p.Nikename])).toEqual([
+      [1, null],
+      [2, null],
+    ]);
     expect(idsOf(cache, 1)).toEqual([10, 20]);
     expect(idsOf(cache, 2)).toEqual([15]);
     expect(cache.fetchedId('seller')).toBe(20);
@@ -63,12 +65,19 @@ describe('order message cache', () => {
     cache.merge(reply([1, [10]]), 'buyer');
     const failing = answering(reply([1, [11]]).toJson());
     await cache.fetchNew(failing.post, 'buyer', orders);
-    expect(parts(failing.sent)).toEqual([[10, ORDERS_PER_MESSAGE_FETCH], [10, ORDERS_PER_MESSAGE_FETCH]]);
+    expect(parts(failing.sent)).toEqual([
+      [10, ORDERS_PER_MESSAGE_FETCH],
+      [10, ORDERS_PER_MESSAGE_FETCH],
+    ]);
     expect([idsOf(cache, 1), cache.fetchedId('buyer')]).toEqual([[10], 10]);
 
     const { post, sent } = answering(reply([1, [11]]).toJson(), reply([700, [30]]).toJson(), reply([1100, [20]]).toJson());
     await cache.fetchNew(post, 'buyer', orders);
-    expect(parts(sent)).toEqual([[10, ORDERS_PER_MESSAGE_FETCH], [10, ORDERS_PER_MESSAGE_FETCH], [10, 100]]);
+    expect(parts(sent)).toEqual([
+      [10, ORDERS_PER_MESSAGE_FETCH],
+      [10, ORDERS_PER_MESSAGE_FETCH],
+      [10, 100],
+    ]);
     expect([idsOf(cache, 1), idsOf(cache, 700), idsOf(cache, 1100), cache.fetchedId('buyer')]).toEqual([[10, 11], [30], [20], 30]);
   });
 
@@ -87,7 +96,10 @@ describe('order message cache', () => {
     release({ status: 200, body: reply([1, [5]]).toJson() });
     await first;
     expect(calls).toBe(1);
-    for (const answer of [{ status: 500, body: reply([1, [6]]).toJson() }, { status: 200, body: '{"chats":[{"Id":"x"}]}' }]) {
+    for (const answer of [
+      { status: 500, body: reply([1, [6]]).toJson() },
+      { status: 200, body: '{"chats":[{"Id":"x"}]}' },
+    ]) {
       await cache.fetchNew(async () => answer, 'buyer', [1]);
     }
     await cache.fetchNew(() => Promise.reject(new Error('offline')), 'buyer', [1]);

@@ -5,7 +5,6 @@ import { MessageData } from '@/database_classes/message_data';
 import { Person } from '@/database_classes/person';
 import { openCacheStore, type CacheStore } from '@/util/cache_store';
 
-
 export const ORDER_MESSAGES_PATH = 'message/getOrderNewMessages';
 export const ORDER_MESSAGES_DB = 'korvane-order-messages';
 
@@ -68,7 +67,10 @@ export class OrderMessageCache extends ChangeNotifier {
   private fetching = false;
   private writes: Promise<unknown> = Promise.resolve();
 
-  constructor(readonly pageId: number, private readonly store: CacheStore) {
+  constructor(
+    readonly pageId: number,
+    private readonly store: CacheStore,
+  ) {
     super();
     this.key = `orderMessagesAccId${pageId}`;
     this.ready = this.restore();
@@ -174,7 +176,12 @@ export class OrderMessageCache extends ChangeNotifier {
     }
     if (!cleared) return;
     // Compacting before the store has been read would overwrite pieces not yet restored.
-    this.ready.then(() => this.compact(), () => this.compact()).catch(() => undefined);
+    this.ready
+      .then(
+        () => this.compact(),
+        () => this.compact(),
+      )
+      .catch(() => undefined);
     this.notifyListeners();
   }
 

@@ -8,9 +8,33 @@ const order = (seller: number | null, buyer: number, name = `shop ${seller}`) =>
 describe('order parties', () => {
   it.each([
     ['no orders', [], 'seller', []],
-    ['A, A, A, B, A', [order(1, 9), order(1, 9), order(1, 8), order(2, 9), order(1, 9)], 'seller', [[1, 4], [2, 1]]],
-    ['first appearance order', [order(2, 9), order(1, 8), order(2, 8)], 'seller', [[2, 2], [1, 1]]],
-    ['by buyer', [order(1, 9), order(2, 8), order(3, 9)], 'buyer', [[9, 2], [8, 1]]],
+    [
+      'A, A, A, B, A',
+      [order(1, 9), order(1, 9), order(1, 8), order(2, 9), order(1, 9)],
+      'seller',
+      [
+        [1, 4],
+        [2, 1],
+      ],
+    ],
+    [
+      'first appearance order',
+      [order(2, 9), order(1, 8), order(2, 8)],
+      'seller',
+      [
+        [2, 2],
+        [1, 1],
+      ],
+    ],
+    [
+      'by buyer',
+      [order(1, 9), order(2, 8), order(3, 9)],
+      'buyer',
+      [
+        [9, 2],
+        [8, 1],
+      ],
+    ],
     ['an order without party is skipped', [order(null, 9), order(1, 9)], 'seller', [[1, 1]]],
   ] as const)('%s', (_, orders, by, rows) => {
     expect(orderParties([...orders], by).map((r) => [r.pageId, r.count])).toEqual(rows);

@@ -22,14 +22,28 @@ const EN: PdfFonts = {
 };
 
 const line = (postId: number, extra: Record<string, unknown> = {}) => ({
-  postId, count: 2, price: 0, isCommonProduct: true, isPriceFixed: null, totalPrice: 10000.0, productPrice: 5000.0, productName: `P${postId}`, ...extra,
+  postId,
+  count: 2,
+  price: 0,
+  isCommonProduct: true,
+  isPriceFixed: null,
+  totalPrice: 10000.0,
+  productPrice: 5000.0,
+  productName: `P${postId}`,
+  ...extra,
 });
 function order(products: Record<string, unknown>[], details: Record<string, unknown> = {}): Order {
   return new Order({
-    id: 512, sellerName: 'Shop A', orderTime: DateTime.parse('2026-12-20T10:00:00.000'), totalPrice: 1234567.6, stateCode: 5,
+    id: 512,
+    sellerName: 'Shop A',
+    orderTime: DateTime.parse('2026-12-20T10:00:00.000'),
+    totalPrice: 1234567.6,
+    stateCode: 5,
     // Real keys keep a fraction, as the backend writes them.
-    orderDetails: JSON.stringify({ accountId: 9, products, receiverName: 'Nasrin', address: 'Street 1', sa: 'Shop street', lat: 35.7, lon: 51.42, dt: 1, ...details })
-      .replace(/"(totalPrice|productPrice|lat|lon)":(-?\d+)(?=[,}])/g, '"$1":$2.0'),
+    orderDetails: JSON.stringify({ accountId: 9, products, receiverName: 'Nasrin', address: 'Street 1', sa: 'Shop street', lat: 35.7, lon: 51.42, dt: 1, ...details }).replace(
+      /"(totalPrice|productPrice|lat|lon)":(-?\d+)(?=[,}])/g,
+      '"$1":$2.0',
+    ),
   });
 }
 const maker = (o: Order, rtl = false, base = ORDER_BASE_COLOR) => new OrderPdfMaker(o, base, ORDER_ACCENT_COLOR, LOGO, rtl, async () => (rtl ? FA : EN));
@@ -45,11 +59,13 @@ const hasPdftotext = (() => {
 // The documents are read back by poppler's pdftotext (Debian's poppler-utils, which the install script
 // installs). Without it the checks that read them are skipped, and say so; on CI they run and fail instead.
 const skipTextChecks = !hasPdftotext && !process.env.CI;
-if (skipTextChecks) console.warn('pdftotext is missing (Debian: poppler-utils): the order document\'s text checks are skipped');
+if (skipTextChecks) console.warn("pdftotext is missing (Debian: poppler-utils): the order document's text checks are skipped");
 function pdfText(bytes: Uint8Array): string[] {
   const file = join(mkdtempSync(join(tmpdir(), 'order-pdf-')), 'o.pdf');
   writeFileSync(file, bytes);
-  return execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' }).split('\f').filter((p) => p.trim() !== '');
+  return execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' })
+    .split('\f')
+    .filter((p) => p.trim() !== '');
 }
 
 describe('the order document', () => {
@@ -57,11 +73,13 @@ describe('the order document', () => {
   beforeAll(() => i18next.init({ lng: 'cimode' }));
 
   it('writes totals and prices grouped and rounded, agreed prices with their label', () => {
-    const c = maker(order([
-      line(1, { totalPrice: 1234567.6, productPrice: 1234567.0 }),
-      line(2, { isCommonProduct: false, isPriceFixed: false, price: 120000, productPrice: 1.0, totalPrice: 240000.0 }),
-      line(3, { isCommonProduct: false, isPriceFixed: true, price: 120000, productPrice: 15000.0, totalPrice: 30000.0 }),
-    ])).content();
+    const c = maker(
+      order([
+        line(1, { totalPrice: 1234567.6, productPrice: 1234567.0 }),
+        line(2, { isCommonProduct: false, isPriceFixed: false, price: 120000, productPrice: 1.0, totalPrice: 240000.0 }),
+        line(3, { isCommonProduct: false, isPriceFixed: true, price: 120000, productPrice: 15000.0, totalPrice: 30000.0 }),
+      ]),
+    ).content();
     expect(c.totalText).toBe('orderPrice: 1,234,568 toman');
     expect(c.tableHeader).toEqual(['totalPrice', 'countPdf', 'price', 'productName', 'productCode']);
     expect(c.rows).toEqual([

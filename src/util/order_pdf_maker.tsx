@@ -208,29 +208,34 @@ function orderDocument(pdf: Pdf, c: OrderPdfContent, look: Look): ReactElement<D
         size={[f.width, f.height]}
         style={{ fontFamily: look.family, fontSize: 12, paddingTop: f.marginTop, paddingLeft: f.marginLeft, paddingRight: f.marginRight, paddingBottom: f.marginBottom + footerGap }}
       >
-        <View fixed render={({ pageNumber }) => (
-          <View style={{ marginBottom: pageNumber > 1 ? 20 : 0 }}>
-            <View style={{ flexDirection: row, alignItems: 'flex-start' }}>
-              <View style={{ flex: 1 }}>
-                <View style={{ height: 60, justifyContent: 'center', [c.rtl ? 'paddingRight' : 'paddingLeft']: 20 }}>
-                  <Text style={{ ...text, fontWeight: 'bold', fontSize: 38, color: look.base }}>{c.title}</Text>
+        <View
+          fixed
+          render={({ pageNumber }) => (
+            <View style={{ marginBottom: pageNumber > 1 ? 20 : 0 }}>
+              <View style={{ flexDirection: row, alignItems: 'flex-start' }}>
+                <View style={{ flex: 1 }}>
+                  <View style={{ height: 60, justifyContent: 'center', [c.rtl ? 'paddingRight' : 'paddingLeft']: 20 }}>
+                    <Text style={{ ...text, fontWeight: 'bold', fontSize: 38, color: look.base }}>{c.title}</Text>
+                  </View>
+                  <View style={{ height: 50, backgroundColor: look.accent, borderRadius: 2, paddingHorizontal: 20, paddingVertical: 10, justifyContent: 'center' }}>
+                    {[0, 2].map((i) => (
+                      <View key={i} style={{ flexDirection: 'row' }}>
+                        {[i, i + 1].map((j) => (
+                          <Text key={j} style={{ flex: 1, direction: dir, textAlign: start, color: WHITE, fontSize: 12 }}>
+                            {c.idCells[j]}
+                          </Text>
+                        ))}
+                      </View>
+                    ))}
+                  </View>
                 </View>
-                <View style={{ height: 50, backgroundColor: look.accent, borderRadius: 2, paddingHorizontal: 20, paddingVertical: 10, justifyContent: 'center' }}>
-                  {[0, 2].map((i) => (
-                    <View key={i} style={{ flexDirection: 'row' }}>
-                      {[i, i + 1].map((j) => (
-                        <Text key={j} style={{ flex: 1, direction: dir, textAlign: start, color: WHITE, fontSize: 12 }}>{c.idCells[j]}</Text>
-                      ))}
-                    </View>
-                  ))}
+                <View style={{ flex: 1, height: 72, paddingBottom: 8, [c.rtl ? 'paddingRight' : 'paddingLeft']: 30, alignItems: c.rtl ? 'flex-start' : 'flex-end' }}>
+                  <Image src={look.logo} style={{ width: 64, height: 64, objectFit: 'contain' }} />
                 </View>
-              </View>
-              <View style={{ flex: 1, height: 72, paddingBottom: 8, [c.rtl ? 'paddingRight' : 'paddingLeft']: 30, alignItems: c.rtl ? 'flex-start' : 'flex-end' }}>
-                <Image src={look.logo} style={{ width: 64, height: 64, objectFit: 'contain' }} />
               </View>
             </View>
-          </View>
-        )} />
+          )}
+        />
         <View style={{ flexDirection: row, alignItems: 'center' }}>
           <View style={{ flex: 1, height: 70, marginHorizontal: 20, justifyContent: 'center', alignItems: 'center' }}>
             <Text style={{ direction: dir, fontStyle: 'italic', color: look.base, fontSize: fitSize(c.totalText, (f.width - f.marginLeft - f.marginRight) / 2 - 40, 70) }}>{c.totalText}</Text>
@@ -269,7 +274,16 @@ function orderDocument(pdf: Pdf, c: OrderPdfContent, look: Look): ReactElement<D
         <Text style={{ ...text, fontWeight: 'bold', fontSize: 12 }}>{c.thanks}</Text>
         <View
           fixed
-          style={{ position: 'absolute', left: f.marginLeft, right: f.marginRight, bottom: f.marginBottom, height: QR_SIZE, flexDirection: 'row', justifyContent: 'space-between', alignItems: c.rtl ? 'flex-start' : 'flex-end' }}
+          style={{
+            position: 'absolute',
+            left: f.marginLeft,
+            right: f.marginRight,
+            bottom: f.marginBottom,
+            height: QR_SIZE,
+            flexDirection: 'row',
+            justifyContent: 'space-between',
+            alignItems: c.rtl ? 'flex-start' : 'flex-end',
+          }}
         >
           <Image src={look.qr} style={{ width: QR_SIZE, height: QR_SIZE }} />
           <Text style={{ fontSize: 12, color: TEXT_COLOR }} render={({ pageNumber, totalPages }) => `Page ${pageNumber}/${totalPages}`} />

@@ -27,9 +27,19 @@ const TABLE: Row[] = [
 function letters(code: number | null, side: 'buyer' | 'seller', dt: DeliveryType): string {
   const r = orderRules(code, side, dt);
   return [
-    r.cancel && 'c', r.pay && 'p', r.receivedMyself && 'm', r.receivedByPost && 'r', r.reorder && 'o',
-    r.accept === 'acceptOrder2' && 'a', r.accept === 'acceptOrder' && 'A', r.reject && 'x', r.documents && 'd', r.deliveryPoint && 'l',
-  ].filter(Boolean).join(' ');
+    r.cancel && 'c',
+    r.pay && 'p',
+    r.receivedMyself && 'm',
+    r.receivedByPost && 'r',
+    r.reorder && 'o',
+    r.accept === 'acceptOrder2' && 'a',
+    r.accept === 'acceptOrder' && 'A',
+    r.reject && 'x',
+    r.documents && 'd',
+    r.deliveryPoint && 'l',
+  ]
+    .filter(Boolean)
+    .join(' ');
 }
 
 describe('the order state table', () => {

@@ -37,7 +37,10 @@ export function stringItemTarget(item: Entry): StringItemTarget {
     case 2:
       return handleLink(settings.instagramRoot, address.replaceAll('@', ''));
     case 3:
-      return handleLink(settings.telegramRoot, TELEGRAM_PREFIXES.reduce((rest, prefix) => rest.replaceAll(prefix, ''), address));
+      return handleLink(
+        settings.telegramRoot,
+        TELEGRAM_PREFIXES.reduce((rest, prefix) => rest.replaceAll(prefix, ''), address),
+      );
     default:
       return webLink(`https://${address.replace(/https?:\/\//gi, '')}`);
   }

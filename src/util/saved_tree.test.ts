@@ -11,16 +11,36 @@ const roots = () => [folder(5, 0, 'Image'), folder(7, 0, 'Music')];
 describe('saved tree', () => {
   it('counts the saved things below a folder, not the folders, and each folder once in a loop', () => {
     // Two posts and a sub-folder of three, an empty sub-folder, and a folder whose parent is itself.
-    const tree = treeOf(...roots(), saved(5, SavedType.IMAGE, 1), saved(5, SavedType.IMAGE, 2), folder(50, 5, 'a'), folder(51, 5, 'empty'),
-      saved(50, SavedType.IMAGE, 3), saved(50, SavedType.IMAGE, 4), saved(50, SavedType.IMAGE, 5), folder(60, 60, 'self'), saved(60, SavedType.IMAGE, 6),
-      folder(70, 71, 'x'), folder(71, 70, 'y'), saved(71, SavedType.IMAGE, 7));
+    const tree = treeOf(
+      ...roots(),
+      saved(5, SavedType.IMAGE, 1),
+      saved(5, SavedType.IMAGE, 2),
+      folder(50, 5, 'a'),
+      folder(51, 5, 'empty'),
+      saved(50, SavedType.IMAGE, 3),
+      saved(50, SavedType.IMAGE, 4),
+      saved(50, SavedType.IMAGE, 5),
+      folder(60, 60, 'self'),
+      saved(60, SavedType.IMAGE, 6),
+      folder(70, 71, 'x'),
+      folder(71, 70, 'y'),
+      saved(71, SavedType.IMAGE, 7),
+    );
     expect([5, 50, 51, 60, 70, 71, 999].map((id) => tree.countOf(id))).toEqual([5, 3, 0, 1, 1, 1, 0]);
   });
 
   it('counts folders whatever their ids: far apart, beyond 32 bits, negative', () => {
     const far = 2 ** 40;
-    const tree = treeOf(...roots(), folder(far, 5, 'far'), folder(-3, far, 'below'), folder(10_000_000, -3, 'deep'), saved(far, SavedType.IMAGE, 1),
-      saved(-3, SavedType.IMAGE, 2), saved(10_000_000, SavedType.IMAGE, 3), saved(10_000_000, SavedType.IMAGE, 4));
+    const tree = treeOf(
+      ...roots(),
+      folder(far, 5, 'far'),
+      folder(-3, far, 'below'),
+      folder(10_000_000, -3, 'deep'),
+      saved(far, SavedType.IMAGE, 1),
+      saved(-3, SavedType.IMAGE, 2),
+      saved(10_000_000, SavedType.IMAGE, 3),
+      saved(10_000_000, SavedType.IMAGE, 4),
+    );
     expect([5, far, -3, 10_000_000, far + 1].map((id) => tree.countOf(id))).toEqual([4, 4, 3, 2, 0]);
   });
 
@@ -43,8 +63,19 @@ describe('saved tree', () => {
   it('collects the cached music of a folder first, then its sub-folders depth first, each folder once', () => {
     const post = (postId: number) => new Post({ postId, postType: 'Music' });
     const cache = new Map([1, 2, 3, 4, 5].map((id) => [id, post(id)]));
-    const tree = treeOf(...roots(), folder(71, 7, 'b'), saved(7, SavedType.MUSIC, 1), folder(72, 71, 'c'), saved(72, SavedType.MUSIC, 3), saved(71, SavedType.MUSIC, 2),
-      saved(7, SavedType.VIDEO, 4), saved(7, SavedType.MUSIC, 99), folder(73, 72, 'loop'), folder(71, 73, 'again'), saved(5, SavedType.MUSIC, 5));
+    const tree = treeOf(
+      ...roots(),
+      folder(71, 7, 'b'),
+      saved(7, SavedType.MUSIC, 1),
+      folder(72, 71, 'c'),
+      saved(72, SavedType.MUSIC, 3),
+      saved(71, SavedType.MUSIC, 2),
+      saved(7, SavedType.VIDEO, 4),
+      saved(7, SavedType.MUSIC, 99),
+      folder(73, 72, 'loop'),
+      folder(71, 73, 'again'),
+      saved(5, SavedType.MUSIC, 5),
+    );
     const ids = (folderId: number, type: SavedType) => tree.postsOf(folderId, type, (id) => cache.get(id)).map((p) => p.postId);
     expect(ids(7, SavedType.MUSIC)).toEqual([1, 2, 3]);
     expect(ids(0, SavedType.MUSIC)).toEqual([5, 1, 2, 3]);

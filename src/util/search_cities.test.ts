@@ -8,7 +8,11 @@ describe('the chosen cities of the searches', () => {
     expect(readSearchCities(prefs)).toEqual([]);
     await writeSearchCities(prefs, ['طبس ', 'طبس', 'قم', 'قم']);
     expect(readSearchCities(prefs)).toEqual(['طبس ', 'طبس', 'قم', 'قم']);
-    for (const [text, read] of [['not json', []], ['{"a":1}', []], ['["قم",1,null,"کهک"]', ['قم', 'کهک']]] as const) {
+    for (const [text, read] of [
+      ['not json', []],
+      ['{"a":1}', []],
+      ['["قم",1,null,"کهک"]', ['قم', 'کهک']],
+    ] as const) {
       await prefs.setString(SEARCH_CITIES_KEY, text);
       expect(readSearchCities(prefs)).toEqual(read);
     }

@@ -13,7 +13,7 @@ describe('the chat tab tapped on the start-up frame', () => {
     expect(takeStartTab()).toBeNull();
   });
 
-  it('tapped before its rows were drawn, hands over no page; tapped after the app took over, is the app\'s', () => {
+  it("tapped before its rows were drawn, hands over no page; tapped after the app took over, is the app's", () => {
     chooseChatsAtStart();
     expect(takeStartTab()).toEqual({ pageId: null });
     expect(chooseChatsAtStart()).toBe(false);

@@ -35,7 +35,13 @@ const relationOf = (entity: string, relation: string) => RELATIONS + (entities.f
 
 /** The chats of the page and, per chat, its message ids, as the chat list and the conversations read them. */
 function conversations(ob: ObjectBox): [number, number[]][] {
-  return conversationsOf(ob, PAGE).map((c) => [c.id, c.chatMessages.toArray().map((m) => m.id).sort((a, b) => a - b)]);
+  return conversationsOf(ob, PAGE).map((c) => [
+    c.id,
+    c.chatMessages
+      .toArray()
+      .map((m) => m.id)
+      .sort((a, b) => a - b),
+  ]);
 }
 
 /** Per conversation of the page: its unread count as the store keeps it, and as counted here from its messages. */

@@ -17,7 +17,16 @@ async function openTab(hub: MemoryTabHub, directory: string, lead: () => void = 
   const ob = new ObjectBox(await openStore(directory, ++slots));
   const tab: MemoryTab = hub.tab();
   const heard: RemoteChanges[] = [];
-  const disconnect = connectTabs({ tabs: tab, store: ob.store, changed: (c) => heard.push(c), lead, now, report: (what, error) => { throw new Error(`${what}: ${String(error)}`); } });
+  const disconnect = connectTabs({
+    tabs: tab,
+    store: ob.store,
+    changed: (c) => heard.push(c),
+    lead,
+    now,
+    report: (what, error) => {
+      throw new Error(`${what}: ${String(error)}`);
+    },
+  });
   const close = async () => {
     disconnect();
     tab.close();
@@ -25,7 +34,12 @@ async function openTab(hub: MemoryTabHub, directory: string, lead: () => void = 
     await ob.store.close();
   };
   opened.push(close);
-  const messagesOf = (chatId: number) => ob.messageBox.query(Message_.chats.containsId(chatId)).build().find().map((m) => m.message);
+  const messagesOf = (chatId: number) =>
+    ob.messageBox
+      .query(Message_.chats.containsId(chatId))
+      .build()
+      .find()
+      .map((m) => m.message);
   return { ob, tab, heard, close, DUpload, Chat, Message, messagesOf };
 }
 
@@ -75,7 +89,12 @@ describe('tabs share one store', () => {
     const dir = freshDirectory();
     const a = await openTab(hub, dir);
     const b = await openTab(hub, dir);
-    for (const [tab, text] of [[a, 'a1'], [b, 'b1'], [a, 'a2'], [b, 'b2']] as const) {
+    for (const [tab, text] of [
+      [a, 'a1'],
+      [b, 'b1'],
+      [a, 'a2'],
+      [b, 'b2'],
+    ] as const) {
       tab.ob.dUploadBox.put(new tab.DUpload({ recordType: 'x', itemData: text }));
       await settled(hub);
     }
@@ -121,7 +140,10 @@ async function jobSegments(directory: string, jobStream: number): Promise<number
   });
   try {
     return await new Promise<number>((resolve, reject) => {
-      const request = db.transaction('segments', 'readonly').objectStore('segments').count(IDBKeyRange.bound([jobStream, -Infinity], [jobStream, Infinity]));
+      const request = db
+        .transaction('segments', 'readonly')
+        .objectStore('segments')
+        .count(IDBKeyRange.bound([jobStream, -Infinity], [jobStream, Infinity]));
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error ?? new Error('not counted'));
     });
@@ -154,7 +176,10 @@ describe('compacting the store while another tab writes', () => {
     await b.close();
 
     const fresh = await openTab(new MemoryTabHub(), dir);
-    expect(fresh.ob.dUploadBox.getAll().map((j) => [j.id, j.itemData.slice(-6)])).toEqual([[1, 'xxxxx3'], [60, 'from b']]);
+    expect(fresh.ob.dUploadBox.getAll().map((j) => [j.id, j.itemData.slice(-6)])).toEqual([
+      [1, 'xxxxx3'],
+      [60, 'from b'],
+    ]);
   });
 
   it('compacts once no other tab has been heard from for two presence periods', async () => {

@@ -10,43 +10,75 @@ describe('findLinks', () => {
     ['Persian text around an address', 'سلام https://korvane.ir/fa/terms دوستان', [['https://korvane.ir/fa/terms', 'https://korvane.ir/fa/terms']]],
     ['Persian text right after, joined by a non-joiner', 'لینک korvane.ir\u200cها', [['korvane.ir', 'https://korvane.ir/']]],
     ['a full stop ending the sentence', 'Read https://a.example/x. Thanks', [['https://a.example/x', 'https://a.example/x']]],
-    ['trailing ellipsis, comma and exclamation', 'https://a.example/x... https://a.example/y, https://a.example/z!', [
-      ['https://a.example/x', 'https://a.example/x'],
-      ['https://a.example/y', 'https://a.example/y'],
-      ['https://a.example/z', 'https://a.example/z'],
-    ]],
-    ['Persian comma, semicolon and question mark', 'اول https://a.example/x، دوم korvane.ir؛ سوم https://a.example/y؟', [
-      ['https://a.example/x', 'https://a.example/x'],
-      ['korvane.ir', 'https://korvane.ir/'],
-      ['https://a.example/y', 'https://a.example/y'],
-    ]],
-    ['Persian quotation marks and brackets', '«https://a.example/x» (https://a.example/y)', [
-      ['https://a.example/x', 'https://a.example/x'],
-      ['https://a.example/y', 'https://a.example/y'],
-    ]],
-    ['brackets that belong to the path', 'https://fa.wikipedia.org/wiki/تهران_(شهر)', [['https://fa.wikipedia.org/wiki/تهران_(شهر)', 'https://fa.wikipedia.org/wiki/%D8%AA%D9%87%D8%B1%D8%A7%D9%86_(%D8%B4%D9%87%D8%B1)']]],
+    [
+      'trailing ellipsis, comma and exclamation',
+      'https://a.example/x... https://a.example/y, https://a.example/z!',
+      [
+        ['https://a.example/x', 'https://a.example/x'],
+        ['https://a.example/y', 'https://a.example/y'],
+        ['https://a.example/z', 'https://a.example/z'],
+      ],
+    ],
+    [
+      'Persian comma, semicolon and question mark',
+      'اول https://a.example/x، دوم korvane.ir؛ سوم https://a.example/y؟',
+      [
+        ['https://a.example/x', 'https://a.example/x'],
+        ['korvane.ir', 'https://korvane.ir/'],
+        ['https://a.example/y', 'https://a.example/y'],
+      ],
+    ],
+    [
+      'Persian quotation marks and brackets',
+      '«https://a.example/x» (https://a.example/y)',
+      [
+        ['https://a.example/x', 'https://a.example/x'],
+        ['https://a.example/y', 'https://a.example/y'],
+      ],
+    ],
+    [
+      'brackets that belong to the path',
+      'https://fa.wikipedia.org/wiki/تهران_(شهر)',
+      [['https://fa.wikipedia.org/wiki/تهران_(شهر)', 'https://fa.wikipedia.org/wiki/%D8%AA%D9%87%D8%B1%D8%A7%D9%86_(%D8%B4%D9%87%D8%B1)']],
+    ],
     ['an international host, opened in its ASCII form', 'https://مثال.ایران/صفحه', [['https://مثال.ایران/صفحه', 'https://xn--mgbh0fb.xn--mgba3a4f16a/%D8%B5%D9%81%D8%AD%D9%87']]],
     ['an international host without a scheme', 'ببینید مثال.ایران', [['مثال.ایران', 'https://xn--mgbh0fb.xn--mgba3a4f16a/']]],
-    ['addresses without a scheme open with https', 'www.example.com and Shop.com/Path', [
-      ['www.example.com', 'https://www.example.com/'],
-      ['Shop.com/Path', 'https://shop.com/Path'],
-    ]],
-    ['a port and an address on loopback', 'https://a.example:8443/x http://127.0.0.1:8080/fa/terms', [
-      ['https://a.example:8443/x', 'https://a.example:8443/x'],
-      ['http://127.0.0.1:8080/fa/terms', 'http://127.0.0.1:8080/fa/terms'],
-    ]],
+    [
+      'addresses without a scheme open with https',
+      'www.example.com and Shop.com/Path',
+      [
+        ['www.example.com', 'https://www.example.com/'],
+        ['Shop.com/Path', 'https://shop.com/Path'],
+      ],
+    ],
+    [
+      'a port and an address on loopback',
+      'https://a.example:8443/x http://127.0.0.1:8080/fa/terms',
+      [
+        ['https://a.example:8443/x', 'https://a.example:8443/x'],
+        ['http://127.0.0.1:8080/fa/terms', 'http://127.0.0.1:8080/fa/terms'],
+      ],
+    ],
     ['an upper-case scheme', 'HTTPS://A.EXAMPLE/x', [['HTTPS://A.EXAMPLE/x', 'https://a.example/x']]],
     ['an @ in the path is no user information', 'https://a.example/people/@sara', [['https://a.example/people/@sara', 'https://a.example/people/@sara']]],
     ['a direction override ends the link', 'https://a.example/\u202Egnp.exe', [['https://a.example/', 'https://a.example/']]],
-    ['an isolate and a zero-width space end the link', 'https://a.example/x\u2066y https://b.exa\u200Bmple', [
-      ['https://a.example/x', 'https://a.example/x'],
-      ['https://b.exa', 'https://b.exa/'],
-    ]],
+    [
+      'an isolate and a zero-width space end the link',
+      'https://a.example/x\u2066y https://b.exa\u200Bmple',
+      [
+        ['https://a.example/x', 'https://a.example/x'],
+        ['https://b.exa', 'https://b.exa/'],
+      ],
+    ],
     // Each part is shown isolated, left to right, so the override turns neither.
-    ['an override inside a host splits it', 'https://ex\u202Eelpma.com', [
-      ['https://ex', 'https://ex/'],
-      ['elpma.com', 'https://elpma.com/'],
-    ]],
+    [
+      'an override inside a host splits it',
+      'https://ex\u202Eelpma.com',
+      [
+        ['https://ex', 'https://ex/'],
+        ['elpma.com', 'https://elpma.com/'],
+      ],
+    ],
   ])('%s', (_, text, expected) => {
     expect(links(text)).toEqual(expected);
   });

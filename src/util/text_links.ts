@@ -67,10 +67,7 @@ const INVISIBLE = /[\u00ad\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2
 // Addresses without a scheme count when their top level is a real one. User
 // information is recognised so that such an address is refused whole rather
 // than cut into a link to its user name.
-const linkify = new LinkifyIt({ fuzzyLink: true, fuzzyEmail: true, urlAuth: true, maxLength: MAX_LINK_LENGTH })
-  .tlds(tlds)
-  .add('ftp:', null)
-  .add('//', null);
+const linkify = new LinkifyIt({ fuzzyLink: true, fuzzyEmail: true, urlAuth: true, maxLength: MAX_LINK_LENGTH }).tlds(tlds).add('ftp:', null).add('//', null);
 
 function linkAddress(m: Match): string | null {
   if (m.raw.length >= MAX_LINK_LENGTH) return null;

@@ -16,7 +16,10 @@ function deps(granted = true) {
 }
 
 const post = (postType: string) =>
-  new Post({ postType, fileUrls: [new FileUrl({ dlUrl: 'http://h/1', fileName: 'a.mp4' }), new FileUrl({ dlUrl: null, fileName: 'x' }), new FileUrl({ dlUrl: 'http://h/2', fileName: 'b.mp4' })] }).toJson();
+  new Post({
+    postType,
+    fileUrls: [new FileUrl({ dlUrl: 'http://h/1', fileName: 'a.mp4' }), new FileUrl({ dlUrl: null, fileName: 'x' }), new FileUrl({ dlUrl: 'http://h/2', fileName: 'b.mp4' })],
+  }).toJson();
 
 describe('post downloads', () => {
   it.each([

@@ -34,7 +34,7 @@ describe('post hand-off', () => {
     expect(gone.queue.newPost).not.toHaveBeenCalled();
   });
 
-  it('links a music post\'s covers by main file, the later cover winning; a cover that is gone stops it', () => {
+  it("links a music post's covers by main file, the later cover winning; a cover that is gone stops it", () => {
     const song = picked('song.mp3', FilePathType.Music);
     const [first, second] = [picked('c1.jpg'), picked('c2.jpg')];
     const files = [song, first, second];
@@ -80,7 +80,7 @@ describe('post hand-off', () => {
     expect(queue.newVideoPost).not.toHaveBeenCalled();
   });
 
-  it('keeps the platform\'s picture of a video in the temporary folder, named after the video', async () => {
+  it("keeps the platform's picture of a video in the temporary folder, named after the video", async () => {
     const p = setPlatform(createMemoryPlatform());
     await p.files.writeFile('/Korvane/Temp/my clip.mp4', new Blob(['video']));
     await p.files.writeFile('/Korvane/Temp/my_clip.C.thumb.jpg', new Blob(['older']));

@@ -86,16 +86,7 @@ export function ComposerRow({
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, px: 1, pb: 1, pt: 0.5 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <ResizeableTextField
-          textController={textController}
-          onChanged={onChanged}
-          hintText={t('message')}
-          isDense
-          minHeight={50}
-          maxHeight={180}
-          radius={25}
-          controller={controller}
-        />
+        <ResizeableTextField textController={textController} onChanged={onChanged} hintText={t('message')} isDense minHeight={50} maxHeight={180} radius={25} controller={controller} />
       </Box>
       {(hasText || (ready && hasFiles)) && (
         <IconButton

@@ -145,7 +145,17 @@ function RequestRow({ person, shaded, myId, isCreator, onAccept, onDecline }: { 
 /** 44 x 44 in a 2 px ring of the primary colour; the person glyph blinks while the picture loads. */
 function RequestAvatar({ url }: { url: string }) {
   const [loaded, setLoaded] = useState(false);
-  const ring = { width: 44, height: 44, borderRadius: '50%', border: '2px solid', borderColor: 'primary.main', boxSizing: 'border-box', flexShrink: 0, overflow: 'hidden', position: 'relative' } as const;
+  const ring = {
+    width: 44,
+    height: 44,
+    borderRadius: '50%',
+    border: '2px solid',
+    borderColor: 'primary.main',
+    boxSizing: 'border-box',
+    flexShrink: 0,
+    overflow: 'hidden',
+    position: 'relative',
+  } as const;
   const glyph = <PersonIcon sx={{ fontSize: 32, color: 'text.secondary' }} />;
   return (
     <Box sx={{ ...ring, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -182,12 +192,16 @@ function BarActions({ myId }: { myId: number }) {
   const [hasHeart, setHasHeart] = useState(false);
   useEffect(() => {
     let live = true;
-    if (account) void account.hasHeart().then((yes) => live && setHasHeart(yes), () => live && setHasHeart(false));
+    if (account)
+      void account.hasHeart().then(
+        (yes) => live && setHasHeart(yes),
+        () => live && setHasHeart(false),
+      );
     return () => {
       live = false;
     };
   }, [account]);
-  const search = () => void openRoute(navigator, 'viewPostsByKeyword', { myId, keyword: "" });
+  const search = () => void openRoute(navigator, 'viewPostsByKeyword', { myId, keyword: '' });
   const heart = () => void openRoute(navigator, 'heartPage', { myId });
   return (
     <>

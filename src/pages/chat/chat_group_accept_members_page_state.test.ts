@@ -20,7 +20,7 @@ const ids = (state: ChatGroupAcceptMembersPageState) => state._requests.map((p) 
 const paths = (post: ReturnType<typeof vi.fn>) => post.mock.calls.map(([path]) => path);
 
 describe('join requests', () => {
-  it('lists the answer\'s first chat\'s persons; an accept announces the nickname once and unlinks the stored rows', async () => {
+  it("lists the answer's first chat's persons; an accept announces the nickname once and unlinks the stored rows", async () => {
     const { state, post, sendTextMessage, unlinkMember, askSure } = stateWith({ 'Message/getJoinRequestedList': async () => listAnswer([31, 51, 12]) });
     await state._fillData();
     expect([ids(state), state._loading]).toEqual([[31, 51, 12], false]);
@@ -34,7 +34,21 @@ describe('join requests', () => {
       [CHAT_ID, MY_ID, [12]],
       [MY_ID, null, null],
     ]);
-    expect(Object.keys(body.chats[0])).toEqual(['Id', 'CreationTime', 'IsPrivate', 'AvatarUrl', 'link', 'CreatorPersonId', 'Info', 'ShowToAll', 'AdminCanAdd', 'AdminCanKick', 'UserCanAdd', 'Persons', 'messages']);
+    expect(Object.keys(body.chats[0])).toEqual([
+      'Id',
+      'CreationTime',
+      'IsPrivate',
+      'AvatarUrl',
+      'link',
+      'CreatorPersonId',
+      'Info',
+      'ShowToAll',
+      'AdminCanAdd',
+      'AdminCanKick',
+      'UserCanAdd',
+      'Persons',
+      'messages',
+    ]);
     expect(paths(post)).toEqual(['Message/getJoinRequestedList', 'Message/acceptUsersOfChat']);
     expect(sendTextMessage.mock.calls).toEqual([['%ZEDQ!AddMember,name 12', CHAT_ID]]);
     expect(unlinkMember.mock.calls).toEqual([[CHAT_ID, 12]]);

@@ -74,8 +74,7 @@ export function ChatGroupInfoPage({ myId, chatId }: { myId: number; chatId: numb
   const language = i18n.language.startsWith('en') ? 'en' : 'fa';
   const { rights } = state;
   const chat = state.chat;
-  const openSettings = (edit: boolean) =>
-    void openRoute(navigator, 'editChatGroupSettings', { myId, chatId, editSettings: edit }).then(() => state.fillData());
+  const openSettings = (edit: boolean) => void openRoute(navigator, 'editChatGroupSettings', { myId, chatId, editSettings: edit }).then(() => state.fillData());
   const copied = () => snack.show(t('copyInClipboard'), <ContentCopyIcon sx={{ color: green[400] }} fontSize="small" />);
   const run = (what: string, action: Promise<unknown>) => action.catch((error: unknown) => warn(`group information: ${what} failed`, error));
 
@@ -127,7 +126,15 @@ export function ChatGroupInfoPage({ myId, chatId }: { myId: number; chatId: numb
             alt=""
             src={chat.avatarUrl}
             data-testid="group-picture-view"
-            sx={{ position: 'absolute', insetInlineStart: 0, top: 0, width: '100vmin', height: '100vmin', objectFit: 'cover', maskImage: `linear-gradient(to bottom, ${appColors.black}, transparent)` }}
+            sx={{
+              position: 'absolute',
+              insetInlineStart: 0,
+              top: 0,
+              width: '100vmin',
+              height: '100vmin',
+              objectFit: 'cover',
+              maskImage: `linear-gradient(to bottom, ${appColors.black}, transparent)`,
+            }}
           />
         )}
         <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', gap: 1, p: 1.5, pt: chat?.avatarUrl ? '40vmin' : 1.5 }}>
@@ -192,14 +199,7 @@ export function ChatGroupInfoPage({ myId, chatId }: { myId: number; chatId: numb
 
 const SHOWN_TYPES = new Set(['Shop', 'Chat', 'Peyk', 'PeykCompany', 'Taxi', 'TaxiAgent']);
 
-function MemberRow(props: {
-  member: Person;
-  removable: boolean;
-  adminButtons: boolean;
-  onProfile: () => void;
-  onRemove: () => void;
-  onAdmin: (isAdmin: boolean) => void;
-}) {
+function MemberRow(props: { member: Person; removable: boolean; adminButtons: boolean; onProfile: () => void; onRemove: () => void; onAdmin: (isAdmin: boolean) => void }) {
   const { t, i18n } = useTranslation();
   const { member } = props;
   const isAdmin = member.lat !== null;

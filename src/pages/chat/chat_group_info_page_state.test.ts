@@ -29,8 +29,18 @@ describe('group rights', () => {
     ['creator', chatWith({}, ME), [row(ME, true)], { canAddMembers: true, canManageRequests: true, canRemoveMembers: true, notCreator: false }],
     ['admin, add only', chatWith({ adminCanAdd: true, adminCanKick: false }), [row(ME, true)], { canAddMembers: true, canManageRequests: true, canRemoveMembers: false, notCreator: true }],
     ['admin, kick only', chatWith({ adminCanAdd: null, adminCanKick: true }), [row(ME, true)], { canAddMembers: false, canManageRequests: false, canRemoveMembers: true, notCreator: true }],
-    ['admin, empty flags', chatWith({ adminCanAdd: null, adminCanKick: null, userCanAdd: true }), [row(ME, true)], { canAddMembers: false, canManageRequests: false, canRemoveMembers: false, notCreator: true }],
-    ['member with userCanAdd', chatWith({ adminCanAdd: true, adminCanKick: true, userCanAdd: true }), [row(ME, false)], { canAddMembers: true, canManageRequests: false, canRemoveMembers: false, notCreator: true }],
+    [
+      'admin, empty flags',
+      chatWith({ adminCanAdd: null, adminCanKick: null, userCanAdd: true }),
+      [row(ME, true)],
+      { canAddMembers: false, canManageRequests: false, canRemoveMembers: false, notCreator: true },
+    ],
+    [
+      'member with userCanAdd',
+      chatWith({ adminCanAdd: true, adminCanKick: true, userCanAdd: true }),
+      [row(ME, false)],
+      { canAddMembers: true, canManageRequests: false, canRemoveMembers: false, notCreator: true },
+    ],
     ['member, empty userCanAdd', chatWith({ adminCanAdd: true, userCanAdd: null }), [row(ME, null)], { canAddMembers: false, canManageRequests: false, canRemoveMembers: false, notCreator: true }],
     ['no membership row', chatWith({ userCanAdd: true }), [row(OTHER, true)], { canAddMembers: false, canManageRequests: false, canRemoveMembers: false, notCreator: true }],
   ])('%s', (_, chat, rows, expected) => {
@@ -77,7 +87,19 @@ describe('member request bodies', () => {
     });
     const text = JSON.stringify(body);
     expect(Object.keys((body as { chats: Record<string, unknown>[] }).chats[0])).toEqual([
-      'Id', 'CreationTime', 'IsPrivate', 'AvatarUrl', 'link', 'CreatorPersonId', 'Info', 'ShowToAll', 'AdminCanAdd', 'AdminCanKick', 'UserCanAdd', 'Persons', 'messages',
+      'Id',
+      'CreationTime',
+      'IsPrivate',
+      'AvatarUrl',
+      'link',
+      'CreatorPersonId',
+      'Info',
+      'ShowToAll',
+      'AdminCanAdd',
+      'AdminCanKick',
+      'UserCanAdd',
+      'Persons',
+      'messages',
     ]);
     expect(text).toContain('"Persons":[{"Id":31,"Nikename":null,"AvatarUrl":null,"AccountType":null,"Sex":null,');
   });
@@ -153,7 +175,11 @@ describe('the information page', () => {
   });
 
   it('marks an admin after a 200 and redraws, and changes nothing on a refusal or no answer', async () => {
-    for (const [status, expected] of [[200, 1.0], [403, null], [0, null]] as const) {
+    for (const [status, expected] of [
+      [200, 1.0],
+      [403, null],
+      [0, null],
+    ] as const) {
       const { ob, state } = await pageOf([row(CREATOR, true), row(OTHER, false)], {}, { 'Message/changeAdminsOfChat': status });
       let draws = 0;
       state.addListener(() => draws++);
@@ -174,7 +200,12 @@ describe('the information page', () => {
     expect(confirms).toEqual(['ruSureKickCGroup']);
     expect(posts.map((p) => p.path)).toEqual(['Message/kickPersonsFromChat']);
     expect(state.members.map((m) => m.id)).toEqual([CREATOR, ME]);
-    expect(ob.chatBox.get(CHAT)?.chatPersonsG.toArray().map((r) => r.personId)).toEqual([CREATOR, ME]);
+    expect(
+      ob.chatBox
+        .get(CHAT)
+        ?.chatPersonsG.toArray()
+        .map((r) => r.personId),
+    ).toEqual([CREATOR, ME]);
     expect(ob.personGBox.getAll().filter((r) => r.personId === OTHER)).toHaveLength(2);
   });
 
@@ -182,7 +213,12 @@ describe('the information page', () => {
     const { ob, state, posts } = await pageOf([row(CREATOR, true), row(ME, false), row(OTHER, false)]);
     expect(await state.leave()).toBe(true);
     expect(posts).toEqual([{ path: 'Message/leaveFromChat', body: `{"myId":${ME},"pId":${CHAT},"maxPostId":null,"info":null}` }]);
-    expect(ob.chatBox.get(CHAT)?.chatPersonsG.toArray().map((r) => r.personId)).toEqual([CREATOR, OTHER]);
+    expect(
+      ob.chatBox
+        .get(CHAT)
+        ?.chatPersonsG.toArray()
+        .map((r) => r.personId),
+    ).toEqual([CREATOR, OTHER]);
   });
 
   it('copies the invite link', async () => {

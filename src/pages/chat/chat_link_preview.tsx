@@ -60,7 +60,11 @@ function ChatPreviewDialog({ preview, myId, close, deps }: { preview: ChatPrevie
               variant="body2"
               data-testid="chat-preview-description"
               dir={textDirection(preview.description, layout)}
-              sx={{ textAlign: justifiedIn(i18n.language), whiteSpace: 'pre-wrap', ...(expanded ? {} : { display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }) }}
+              sx={{
+                textAlign: justifiedIn(i18n.language),
+                whiteSpace: 'pre-wrap',
+                ...(expanded ? {} : { display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }),
+              }}
             >
               {preview.description}
             </Typography>
@@ -87,9 +91,25 @@ function ChatAvatar({ url }: { url: string }) {
   const [loaded, setLoaded] = useState(false);
   const safe = /^https?:\/\//i.test(url) ? url : '';
   return (
-    <Box sx={{ width: 70, height: 70, borderRadius: '50%', border: 2, borderColor: 'primary.main', overflow: 'hidden', position: 'relative', flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      sx={{
+        width: 70,
+        height: 70,
+        borderRadius: '50%',
+        border: 2,
+        borderColor: 'primary.main',
+        overflow: 'hidden',
+        position: 'relative',
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       {!loaded && <MyBlinkingWidget milliseconds={800} blink child={<PersonIcon sx={{ fontSize: 62 }} />} />}
-      {safe && <Box component="img" src={safe} alt="" onLoad={() => setLoaded(true)} sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: loaded ? 1 : 0 }} />}
+      {safe && (
+        <Box component="img" src={safe} alt="" onLoad={() => setLoaded(true)} sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: loaded ? 1 : 0 }} />
+      )}
     </Box>
   );
 }

@@ -107,7 +107,20 @@ export const ChatRow = memo(function ChatRow({
             {unread !== null && unread > 0 && (
               <Box
                 data-testid="unread-badge"
-                sx={{ minWidth: 24, height: 24, px: 0.75, borderRadius: 12, bgcolor: 'primary.main', color: 'primary.contrastText', fontSize: 12, fontWeight: 600, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
+                sx={{
+                  minWidth: 24,
+                  height: 24,
+                  px: 0.75,
+                  borderRadius: 12,
+                  bgcolor: 'primary.main',
+                  color: 'primary.contrastText',
+                  fontSize: 12,
+                  fontWeight: 600,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  flexShrink: 0,
+                }}
               >
                 {localDigits(unread, language)}
               </Box>

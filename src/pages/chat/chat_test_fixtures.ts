@@ -84,7 +84,13 @@ export function addMessages(ob: ObjectBox, chatId: number, specs: MessageSpec[])
 
 /** A send job of `pageId` as the queue stores it. */
 export function storeJob(ob: ObjectBox, pageId: number, to: { persons?: Target[]; chatIds?: number[] }, texts: string[], extra: Partial<DUpload> = {}): DUpload {
-  const data = messageRequest(pageId, to.persons ?? [], (to.persons ?? []).length > 0, texts.map((t) => new Message({ message: t })), to.chatIds ?? []);
+  const data = messageRequest(
+    pageId,
+    to.persons ?? [],
+    (to.persons ?? []).length > 0,
+    texts.map((t) => new Message({ message: t })),
+    to.chatIds ?? [],
+  );
   const job = new DUpload({ recordType: 'sendTextMessage', itemData: data.toJson(), ...extra });
   ob.dUploadBox.put(job);
   return job;

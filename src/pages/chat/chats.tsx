@@ -49,23 +49,26 @@ export function Chats({ myId, sharedMediaFiles, sharedText }: { myId: number; sh
   const [tab, setTab] = useState<ChatsTab>('all');
   const [state] = useState(
     () =>
-      new ChatsState(myId, { sharedMediaFiles, sharedText }, {
-        box: () => objectBox,
-        messages,
-        translate: (key) => i18next.t(key),
-        now: () => Date.now(),
-        random: Math.random,
-        // The platform offers no way yet to take back shown notifications.
-        cancelNotifications: () => undefined,
-        showMessage: (text) => {
-          const root = getRootContext();
-          if (root) void MyDialog.showDialog(root, { strMessage: text });
-          else warn(`chat list: ${text}`);
+      new ChatsState(
+        myId,
+        { sharedMediaFiles, sharedText },
+        {
+          box: () => objectBox,
+          messages,
+          translate: (key) => i18next.t(key),
+          now: () => Date.now(),
+          random: Math.random,
+          // The platform offers no way yet to take back shown notifications.
+          cancelNotifications: () => undefined,
+          showMessage: (text) => {
+            const root = getRootContext();
+            if (root) void MyDialog.showDialog(root, { strMessage: text });
+            else warn(`chat list: ${text}`);
+          },
+          confirmDeleteMessages: (name) => confirmYes(i18next.t('doUWantDeleteMessagesInChat', { name })),
+          openChat: (args) => navigator.push(routeTo('oneChat', args)),
         },
-        confirmDeleteMessages: (name) => confirmYes(i18next.t('doUWantDeleteMessagesInChat', { name })),
-        openChat: (args) =>
-          navigator.push(routeTo('oneChat', args)),
-      }),
+      ),
   );
   const [search] = useState(() => new ChatsSearchState(myId, { post: (path, body) => post(path, body), report: (what, error) => warn(`chat list: ${what} failed`, error) }));
   useListen(state);

@@ -22,11 +22,7 @@ export function PageNameTitle() {
   const home = useNotifier(HomeStateNotifier);
   if (!home.personData.isLoaded) return <>{t('chats')}</>;
   return (
-    <ButtonBase
-      data-testid="chats-page-name"
-      onClick={() => void openRoute(navigator, 'currentUserPage', {})}
-      sx={{ display: 'inline-flex', gap: 1, maxWidth: '100%', justifyContent: 'flex-start' }}
-    >
+    <ButtonBase data-testid="chats-page-name" onClick={() => void openRoute(navigator, 'currentUserPage', {})} sx={{ display: 'inline-flex', gap: 1, maxWidth: '100%', justifyContent: 'flex-start' }}>
       <PersonIcon sx={{ fontSize: 24 }} />
       <Typography variant="h6" noWrap component="span">
         {home.selectedAccount?.nikeName ?? ''}
@@ -43,12 +39,7 @@ export function HeartAndSearch({ myId }: { myId: number }) {
   return (
     <>
       {page && <HeartButton navigator={navigator} myId={myId} hasHeart={() => page.hasHeart()} />}
-      <IconButton
-        aria-label={t('search')}
-        data-testid="chats-search"
-        sx={{ color: 'inherit' }}
-        onClick={() => void openRoute(navigator, 'viewPostsByKeyword', { myId, keyword: '' })}
-      >
+      <IconButton aria-label={t('search')} data-testid="chats-search" sx={{ color: 'inherit' }} onClick={() => void openRoute(navigator, 'viewPostsByKeyword', { myId, keyword: '' })}>
         <SearchIcon />
       </IconButton>
     </>
@@ -70,8 +61,7 @@ export function HeartButton({ navigator, myId, hasHeart }: { navigator: Navigato
       live = false;
     };
   }, [hasHeart, generation]);
-  const open = () =>
-    void openRoute(navigator, 'heartPage', { myId }).then(() => setGeneration((g) => g + 1));
+  const open = () => void openRoute(navigator, 'heartPage', { myId }).then(() => setGeneration((g) => g + 1));
   return (
     <IconButton aria-label={t('activity')} data-testid="chats-heart" data-marked={marked} sx={{ color: 'inherit', position: 'relative' }} onClick={open}>
       <FavoriteBorderIcon />
@@ -79,4 +69,3 @@ export function HeartButton({ navigator, myId, hasHeart }: { navigator: Navigato
     </IconButton>
   );
 }
-

@@ -6,8 +6,17 @@ import { ChatsSearchState, searchBody, standingOf } from '@/pages/chat/chats_sea
 
 const ME = 11;
 const EMPTY_CHAT = {
-  CreationTime: null, IsPrivate: null, AvatarUrl: null, link: null, CreatorPersonId: null, ShowToAll: null,
-  AdminCanAdd: null, AdminCanKick: null, UserCanAdd: null, Persons: null, messages: null,
+  CreationTime: null,
+  IsPrivate: null,
+  AvatarUrl: null,
+  link: null,
+  CreatorPersonId: null,
+  ShowToAll: null,
+  AdminCanAdd: null,
+  AdminCanKick: null,
+  UserCanAdd: null,
+  Persons: null,
+  messages: null,
 };
 
 function found(id: number, standing: { IsAccepted: boolean | null; IsAdmin: boolean | null } | null, title = `g${id}`) {

@@ -82,12 +82,11 @@ function FoundRow({ found, even, state, myId, onPage }: { found: FoundGroup; eve
       })
       .catch((e: unknown) => warn('chat list: join request failed', e));
   const preview = () =>
-    void openRoute(navigator, 'oneChatLastMessagesOnline', { myId, chatId: found.chat.id })
-      .then((asked) => {
-        if (asked !== true) return;
-        state.markPending(found);
-        sent();
-      });
+    void openRoute(navigator, 'oneChatLastMessagesOnline', { myId, chatId: found.chat.id }).then((asked) => {
+      if (asked !== true) return;
+      state.markPending(found);
+      sent();
+    });
   const openChat = () => void openRoute(navigator, 'oneChat', { myId, chatId: found.chat.id });
   const member = found.standing === 'member';
   const opens = member && !onPage;

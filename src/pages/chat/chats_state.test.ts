@@ -18,23 +18,27 @@ async function listOf(fill: (ob: ObjectBox) => void, opts: { random?: () => numb
   const opened: OneChatArgs[] = [];
   const shown: string[] = [];
   let close: () => void = () => {};
-  const state = new ChatsState(ME, { sharedText: 'shared link' }, {
-    box: () => ob,
-    messages,
-    translate: (key) => `<${key}>`,
-    now: () => opts.now ?? T0 + 100 * MINUTE,
-    random: opts.random ?? (() => 0.5),
-    cancelNotifications: () => {},
-    showMessage: (text) => shown.push(text),
-    confirmDeleteMessages: async (name) => {
-      shown.push(`delete ${name}?`);
-      return opts.answer ?? true;
+  const state = new ChatsState(
+    ME,
+    { sharedText: 'shared link' },
+    {
+      box: () => ob,
+      messages,
+      translate: (key) => `<${key}>`,
+      now: () => opts.now ?? T0 + 100 * MINUTE,
+      random: opts.random ?? (() => 0.5),
+      cancelNotifications: () => {},
+      showMessage: (text) => shown.push(text),
+      confirmDeleteMessages: async (name) => {
+        shown.push(`delete ${name}?`);
+        return opts.answer ?? true;
+      },
+      openChat: (args) => {
+        opened.push(args);
+        return new Promise((resolve) => (close = () => resolve(undefined)));
+      },
     },
-    openChat: (args) => {
-      opened.push(args);
-      return new Promise((resolve) => (close = () => resolve(undefined)));
-    },
-  });
+  );
   state.initState();
   return { ob, state, messages, opened, shown, close: () => close() };
 }
@@ -47,13 +51,26 @@ describe('filling the chat list', () => {
     const { state } = await listOf((ob) => {
       storeChat(ob, { id: 1, isPrivate: true, members: [ME, ALI], messages: [{ id: 10, from: ALI, at: 10 }] });
       // Placed by its deleted last message (minute 50), previewed by the live one before it.
-      storeChat(ob, { id: 2, isPrivate: false, info: '{"iCh":false,"t":"کتاب‌خوان‌ها"}', members: [ME, ALI], messages: [{ id: 20, from: ALI, at: 5, text: 'live' }, { id: 21, from: ALI, at: 50, deleted: true }] });
+      storeChat(ob, {
+        id: 2,
+        isPrivate: false,
+        info: '{"iCh":false,"t":"کتاب‌خوان‌ها"}',
+        members: [ME, ALI],
+        messages: [
+          { id: 20, from: ALI, at: 5, text: 'live' },
+          { id: 21, from: ALI, at: 50, deleted: true },
+        ],
+      });
       storeChat(ob, { id: 3, isPrivate: false, info: '{"iCh":true}', members: [ME, ALI], messages: [{ id: 30, from: ALI, at: 30 }] });
     });
     expect(ids(state.allRows)).toEqual(['GChat:2', 'CChat:3', 'Chat:1']);
     expect(ids(state.privateRows)).toEqual(['Chat:1']);
     expect(ids(state.groupRows)).toEqual(['GChat:2', 'CChat:3']);
-    expect(state.allRows.map((r) => [r.nikename, r.ostan])).toEqual([['کتاب‌خوان‌ها', 'live'], ['', 'm30'], ['p21', 'm10']]);
+    expect(state.allRows.map((r) => [r.nikename, r.ostan])).toEqual([
+      ['کتاب‌خوان‌ها', 'live'],
+      ['', 'm30'],
+      ['p21', 'm10'],
+    ]);
   });
 
   it.each<[string, (ob: ObjectBox) => void]>([
@@ -66,7 +83,7 @@ describe('filling the chat list', () => {
     expect(state.allRows).toEqual([]);
   });
 
-  it('still shows a private chat whose other member\'s row was lost, under a stand-in name', async () => {
+  it("still shows a private chat whose other member's row was lost, under a stand-in name", async () => {
     const { state } = await listOf((ob) => {
       storeChat(ob, { id: 1, isPrivate: true, members: [ME, ALI], messages: [{ id: 1, from: ME }] });
       ob.personBox.remove(ALI);
@@ -82,7 +99,16 @@ describe('filling the chat list', () => {
   it('gives each row its unread count, its relative date and its member a lasting colour', async () => {
     const { ob, state } = await listOf(
       (ob) => {
-        storeChat(ob, { id: 1, isPrivate: true, members: [ME, ALI], messages: [{ id: 1, from: ALI, at: 0 }, { id: 2, from: ALI, at: 1 }, { id: 3, from: ME, at: 2 }] });
+        storeChat(ob, {
+          id: 1,
+          isPrivate: true,
+          members: [ME, ALI],
+          messages: [
+            { id: 1, from: ALI, at: 0 },
+            { id: 2, from: ALI, at: 1 },
+            { id: 3, from: ME, at: 2 },
+          ],
+        });
       },
       { random: () => 0.999999, now: T0 + 2 * MINUTE + 5_000 },
     );
@@ -191,7 +217,10 @@ describe('a long press on a row', () => {
   });
 
   it('deletes nothing on no, nor for a first message still queued', async () => {
-    for (const [answer, row] of [[false, null], [true, new ListPerson({ id: 5, nikename: 'x', accountType: 'WOChat' })]] as const) {
+    for (const [answer, row] of [
+      [false, null],
+      [true, new ListPerson({ id: 5, nikename: 'x', accountType: 'WOChat' })],
+    ] as const) {
       const { ob, state, messages } = await listOf(fill, { answer });
       for (const tab of ['all', 'groupChats'] as const) await state.deleteRowMessages(row ?? state.allRows[0], tab);
       expect(messages.deleted).toEqual([]);

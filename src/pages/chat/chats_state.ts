@@ -116,17 +116,19 @@ export class ChatsState extends ChangeNotifier {
     return this.allRows.slice(0, KEPT_ROWS).flatMap((row) =>
       row.id === null
         ? []
-        : [{
-            id: row.id,
-            accountType: row.accountType ?? '',
-            name: row.nikename ?? '',
-            // An address the kept row could not draw shows the person icon.
-            avatar: mediaWebAddress(row.avatarUrl) ?? '',
-            preview: row.ostan ?? '',
-            time: this.rowTimes.get(row) ?? null,
-            unread: row.lat,
-            color: row.avatarColor,
-          }],
+        : [
+            {
+              id: row.id,
+              accountType: row.accountType ?? '',
+              name: row.nikename ?? '',
+              // An address the kept row could not draw shows the person icon.
+              avatar: mediaWebAddress(row.avatarUrl) ?? '',
+              preview: row.ostan ?? '',
+              time: this.rowTimes.get(row) ?? null,
+              unread: row.lat,
+              color: row.avatarColor,
+            },
+          ],
     );
   }
 

@@ -152,10 +152,7 @@ export function settingsBody(myId: number, chatId: number, s: GroupSettings): Me
 
 /** The body of "Message/addPersonsToChat": the group with the picked persons in list order, then the acting page. */
 export function addPersonsBody(myId: number, chatId: number, persons: readonly Person[]): MessageData {
-  return new MessageData([
-    new Chat({ id: chatId, creatorPersonId: myId, persons: persons.map((p) => new ChatPerson(p.id ?? 0)) }),
-    new Chat({ id: myId }),
-  ]);
+  return new MessageData([new Chat({ id: chatId, creatorPersonId: myId, persons: persons.map((p) => new ChatPerson(p.id ?? 0)) }), new Chat({ id: myId })]);
 }
 
 function groupInfo(chat: Chat): ChatGroupInfoData | null {

@@ -123,7 +123,13 @@ describe('group settings', () => {
   it.each([
     ['empty flags and settings', null, {}, { isGroup: true, freeJoin: false, adminCanAdd: false, adminCanKick: false, userCanAdd: false, isPublic: false }, '{"iCh":false,"fj":true,"t":"","i":""}'],
     ['a text without flags', '{"t":"Team"}', {}, { isGroup: true, freeJoin: false }, '{"iCh":false,"fj":true,"t":"Team","i":""}'],
-    ['a channel with "fj" false', '{"iCh":true,"fj":false,"t":"News","i":"d"}', { showToAll: true, adminCanAdd: true, userCanAdd: true }, { isGroup: false, freeJoin: true, isPublic: true, adminCanAdd: true, userCanAdd: true }, '{"iCh":true,"fj":false,"t":"News","i":"d"}'],
+    [
+      'a channel with "fj" false',
+      '{"iCh":true,"fj":false,"t":"News","i":"d"}',
+      { showToAll: true, adminCanAdd: true, userCanAdd: true },
+      { isGroup: false, freeJoin: true, isPublic: true, adminCanAdd: true, userCanAdd: true },
+      '{"iCh":true,"fj":false,"t":"News","i":"d"}',
+    ],
   ])('%s are written back as read', async (_, info, flags, expected, infoSent) => {
     const chat = storedGroup(info, flags);
     expect(storedSettings(chat)).toMatchObject(expected);
@@ -134,7 +140,16 @@ describe('group settings', () => {
     expect(path).toBe('Message/editChat');
     expect(body.chats[0]).toMatchObject({ Id: ME, Info: null, CreatorPersonId: null });
     const s = storedSettings(chat);
-    expect(body.chats[1]).toMatchObject({ Id: 500, Info: infoSent.replace('"t":""', '"t":"abc"'), AdminCanAdd: s.adminCanAdd, AdminCanKick: s.adminCanKick, ShowToAll: s.isPublic, UserCanAdd: s.userCanAdd, CreatorPersonId: null, Persons: null });
+    expect(body.chats[1]).toMatchObject({
+      Id: 500,
+      Info: infoSent.replace('"t":""', '"t":"abc"'),
+      AdminCanAdd: s.adminCanAdd,
+      AdminCanKick: s.adminCanKick,
+      ShowToAll: s.isPublic,
+      UserCanAdd: s.userCanAdd,
+      CreatorPersonId: null,
+      Persons: null,
+    });
     expect(deps.sendText).toHaveBeenCalledExactlyOnceWith('%ZEDQ!ChangeSettings', 500);
     expect(deps.closeWithSuccess).toHaveBeenCalledOnce();
   });
@@ -161,9 +176,18 @@ describe('adding members', () => {
     await state.add('persons');
     const [path, body] = deps.post.mock.calls[0] as [string, { chats: Record<string, unknown>[] }];
     expect(path).toBe('Message/addPersonsToChat');
-    expect(body.chats.map((c) => [c.Id, c.CreatorPersonId])).toEqual([[500, ME], [ME, null]]);
-    expect((body.chats[0].Persons as Record<string, unknown>[]).map((p) => [p.Id, p.Nikename, p.IsAdmin])).toEqual([[32, null, null], [31, null, null]]);
-    expect(deps.sendText.mock.calls).toEqual([['%ZEDQ!AddMember,Adam, Jr', 500], ['%ZEDQ!AddMember,Eve', 500]]);
+    expect(body.chats.map((c) => [c.Id, c.CreatorPersonId])).toEqual([
+      [500, ME],
+      [ME, null],
+    ]);
+    expect((body.chats[0].Persons as Record<string, unknown>[]).map((p) => [p.Id, p.Nikename, p.IsAdmin])).toEqual([
+      [32, null, null],
+      [31, null, null],
+    ]);
+    expect(deps.sendText.mock.calls).toEqual([
+      ['%ZEDQ!AddMember,Adam, Jr', 500],
+      ['%ZEDQ!AddMember,Eve', 500],
+    ]);
     expect(deps.closeWithSuccess).toHaveBeenCalledOnce();
   });
 

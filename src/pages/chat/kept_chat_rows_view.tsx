@@ -25,7 +25,14 @@ function KeptRows({ rows }: { rows: KeptChatRow[] }) {
   return (
     <div data-testid="kept-chat-rows" style={{ height: '100%', overflow: 'hidden' }}>
       {rows.map((kept) => {
-        const row = new Person({ id: kept.id, nikename: kept.name, avatarUrl: kept.avatar, accountType: kept.accountType, ostan: kept.preview, shahr: kept.time === null ? '' : t(relativeDateKey(kept.time, now)) });
+        const row = new Person({
+          id: kept.id,
+          nikename: kept.name,
+          avatarUrl: kept.avatar,
+          accountType: kept.accountType,
+          ostan: kept.preview,
+          shahr: kept.time === null ? '' : t(relativeDateKey(kept.time, now)),
+        });
         row.avatarColor = kept.color;
         return <ChatRow key={`${kept.accountType}:${kept.id}`} row={row} tab="all" unread={kept.unread} kept onTap={ignoreTap} />;
       })}

@@ -36,13 +36,23 @@ export function ChatsStartFrame({ look }: { look: FrameLook }) {
   return (
     <StartFrame look={look}>
       <MainFrame
-        leading={<FrameIcon edge="start"><MenuIcon /></FrameIcon>}
+        leading={
+          <FrameIcon edge="start">
+            <MenuIcon />
+          </FrameIcon>
+        }
         title={t('chats')}
         actions={
           <>
-            <FrameIcon><AddCommentIcon /></FrameIcon>
-            <FrameIcon><FavoriteBorderIcon /></FrameIcon>
-            <FrameIcon><SearchIcon /></FrameIcon>
+            <FrameIcon>
+              <AddCommentIcon />
+            </FrameIcon>
+            <FrameIcon>
+              <FavoriteBorderIcon />
+            </FrameIcon>
+            <FrameIcon>
+              <SearchIcon />
+            </FrameIcon>
           </>
         }
         bottomBar={<StartTabs marked={ScaffoldPageName.chats} />}

@@ -128,7 +128,7 @@ export function NewGroupChatPage({ myId }: NewGroupChatPageProps) {
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: 'clip', position: 'relative' }}>
         <Box
           // An inline style: the right-to-left style pass would mirror a transform in sx a second time.
-          style={{ transform: `translateX(${(rtl ? 1 : -1) * (state.step * 100) / steps}%)` }}
+          style={{ transform: `translateX(${((rtl ? 1 : -1) * (state.step * 100)) / steps}%)` }}
           sx={{
             display: 'flex',
             height: '100%',
@@ -260,11 +260,5 @@ function StepButtons({ children }: { children: ReactNode }) {
 }
 
 function FlagBox({ flag, label, state }: { flag: NewGroupFlag; label: string; state: NewGroupChatPageState }) {
-  return (
-    <FormControlLabel
-      sx={{ display: 'flex' }}
-      control={<Checkbox data-testid={`flag-${flag}`} checked={state.flags[flag]} onChange={() => state.toggle(flag)} />}
-      label={label}
-    />
-  );
+  return <FormControlLabel sx={{ display: 'flex' }} control={<Checkbox data-testid={`flag-${flag}`} checked={state.flags[flag]} onChange={() => state.toggle(flag)} />} label={label} />;
 }

@@ -74,9 +74,7 @@ export function OneChat(props: OneChatArgs) {
     <Box ref={pageRef} data-testid="one-chat" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, ...chatBackground(colors) }}>
       <OneChatTopBar state={state} />
       <PageBody>
-        <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-          {state.opened && <MessageList state={state} actions={actions} />}
-        </Box>
+        <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{state.opened && <MessageList state={state} actions={actions} />}</Box>
         {state.canWrite && (
           <Box data-testid="composer" sx={{ flexShrink: 0 }}>
             {state.storageRefused && <NotStoredBar onRetry={() => void state.send()} />}

@@ -79,7 +79,10 @@ describe('list rules', () => {
 
 describe('group event lines', () => {
   it('are those of the translation files', () => {
-    for (const [locale, texts] of [['en_US', enUS], ['fa_IR', faIR]] as const) {
+    for (const [locale, texts] of [
+      ['en_US', enUS],
+      ['fa_IR', faIR],
+    ] as const) {
       for (const [key, line] of Object.entries(EVENT_LINES[locale])) expect(line, `${locale} ${key}`).toBe((texts as Record<string, string>)[key]);
     }
   });

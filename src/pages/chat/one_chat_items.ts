@@ -62,7 +62,6 @@ export interface PendingItem {
 
 export type MessageItem = StoredItem | PendingItem;
 
-
 /** Rows below the last visible one that still count as "at the bottom". */
 const NEAR_BOTTOM_ROWS = 6;
 

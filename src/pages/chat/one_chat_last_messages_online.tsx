@@ -31,7 +31,8 @@ export function OneChatLastMessagesOnline({ myId, chatId }: OneChatLastMessagesO
   const colors = useChatColors();
   const pageRef = useRef<HTMLDivElement | null>(null);
   const [state] = useState(
-    () => new OneChatLastMessagesOnlineState(myId, chatId, { post: oneChatLastMessagesOnlinePost, isMessageBlocked: (id) => settings.isMessageBlocked(id), close: (result) => navigator.maybePop(result) }),
+    () =>
+      new OneChatLastMessagesOnlineState(myId, chatId, { post: oneChatLastMessagesOnlinePost, isMessageBlocked: (id) => settings.isMessageBlocked(id), close: (result) => navigator.maybePop(result) }),
   );
   useListen(state);
   useEffect(() => {
@@ -125,7 +126,21 @@ function PreviewTitle({ avatarUrl, title }: { avatarUrl: string; title: string }
   return (
     <Box data-testid="preview-title" sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0, flex: 1 }}>
       {avatarUrl === '' ? (
-        <Box sx={{ width: 46, height: 46, borderRadius: '50%', border: '2px solid', borderColor: 'primary.main', boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'background.paper', flexShrink: 0 }}>
+        <Box
+          sx={{
+            width: 46,
+            height: 46,
+            borderRadius: '50%',
+            border: '2px solid',
+            borderColor: 'primary.main',
+            boxSizing: 'border-box',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            bgcolor: 'background.paper',
+            flexShrink: 0,
+          }}
+        >
           <PersonIcon sx={{ fontSize: 38, color: 'text.secondary' }} />
         </Box>
       ) : (
@@ -142,7 +157,21 @@ function PreviewTitle({ avatarUrl, title }: { avatarUrl: string; title: string }
 const LONG_PRESS_MS = 500;
 
 /** The day chip and the item's view, shaded while marked; a long press marks it. */
-function PreviewRow({ chip, selected, system, onLongPress, onTap, children }: { chip: ReactNode; selected: boolean; system: boolean; onLongPress: () => void; onTap: () => void; children: ReactNode }) {
+function PreviewRow({
+  chip,
+  selected,
+  system,
+  onLongPress,
+  onTap,
+  children,
+}: {
+  chip: ReactNode;
+  selected: boolean;
+  system: boolean;
+  onLongPress: () => void;
+  onTap: () => void;
+  children: ReactNode;
+}) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pressed = useRef(false);
   useEffect(

@@ -26,28 +26,73 @@ function stateWith(reply: () => Promise<HttpResponse>, blocked: number[] = []) {
 }
 
 /** Each item as "id:kind", bubbles with "+" when they open a run. */
-const shown = (state: OneChatLastMessagesOnlineState) =>
-  state._items.map((item) => `${item.message.id}:${item.kind === 'system' ? 'system' : item.isFirstOfRun ? '+' : '-'}`);
+const shown = (state: OneChatLastMessagesOnlineState) => state._items.map((item) => `${item.message.id}:${item.kind === 'system' ? 'system' : item.isFirstOfRun ? '+' : '-'}`);
 
 describe('group preview', () => {
   it('asks for the group as the page, and fills the list once', async () => {
     const { state, post } = stateWith(async () => answer([{ Id: 1, PersonId: 21, Message: 'a' }]));
     await state.load();
-    expect(post).toHaveBeenCalledWith('message/getLast20Messages247', expect.objectContaining({ chats: [expect.objectContaining({ Id: MY_ID, Info: null }), expect.objectContaining({ Id: CHAT_ID, Persons: null })] }));
+    expect(post).toHaveBeenCalledWith(
+      'message/getLast20Messages247',
+      expect.objectContaining({ chats: [expect.objectContaining({ Id: MY_ID, Info: null }), expect.objectContaining({ Id: CHAT_ID, Persons: null })] }),
+    );
     expect([state.title, shown(state), state._loadFailed]).toEqual(['سفرنامه', ['1:+'], false]);
   });
 
   it.each([
-    ['runs of one sender, broken by another', [{ Id: 1, PersonId: 21 }, { Id: 2, PersonId: 21 }, { Id: 3, PersonId: 31 }, { Id: 4, PersonId: 21 }], [], ['1:+', '2:-', '3:+', '4:+']],
-    ['a blocked sender is left out and does not break a run', [{ Id: 1, PersonId: 21 }, { Id: 2, PersonId: 31 }, { Id: 3, PersonId: 21 }], [31], ['1:+', '3:-']],
-    ['a repeated id is shown once', [{ Id: 1, PersonId: 21 }, { Id: 1, PersonId: 21 }, { Id: 2, PersonId: 21 }], [], ['1:+', '2:-']],
+    [
+      'runs of one sender, broken by another',
+      [
+        { Id: 1, PersonId: 21 },
+        { Id: 2, PersonId: 21 },
+        { Id: 3, PersonId: 31 },
+        { Id: 4, PersonId: 21 },
+      ],
+      [],
+      ['1:+', '2:-', '3:+', '4:+'],
+    ],
+    [
+      'a blocked sender is left out and does not break a run',
+      [
+        { Id: 1, PersonId: 21 },
+        { Id: 2, PersonId: 31 },
+        { Id: 3, PersonId: 21 },
+      ],
+      [31],
+      ['1:+', '3:-'],
+    ],
+    [
+      'a repeated id is shown once',
+      [
+        { Id: 1, PersonId: 21 },
+        { Id: 1, PersonId: 21 },
+        { Id: 2, PersonId: 21 },
+      ],
+      [],
+      ['1:+', '2:-'],
+    ],
     [
       'a marked text takes no room; the next message is judged against its sender',
-      [{ Id: 1, PersonId: 21 }, { Id: 2, PersonId: 51, Message: '%ZEDQ!ChangeSettings' }, { Id: 3, PersonId: 51 }, { Id: 4, PersonId: 21, Message: 'x %ZEDQ!anything' }, { Id: 5, PersonId: 21 }],
+      [
+        { Id: 1, PersonId: 21 },
+        { Id: 2, PersonId: 51, Message: '%ZEDQ!ChangeSettings' },
+        { Id: 3, PersonId: 51 },
+        { Id: 4, PersonId: 21, Message: 'x %ZEDQ!anything' },
+        { Id: 5, PersonId: 21 },
+      ],
       [],
       ['1:+', '2:system', '3:-', '4:system', '5:-'],
     ],
-    ['a message without a sender stays unless the answer does not name it', [{ Id: 1, PersonId: null, Message: '%ZEDQ!CreateChat' }, { Id: 2, PersonId: 99 }, { Id: 3, PersonId: 21 }], [], ['1:system', '3:+']],
+    [
+      'a message without a sender stays unless the answer does not name it',
+      [
+        { Id: 1, PersonId: null, Message: '%ZEDQ!CreateChat' },
+        { Id: 2, PersonId: 99 },
+        { Id: 3, PersonId: 21 },
+      ],
+      [],
+      ['1:system', '3:+'],
+    ],
   ] as [string, Raw[], number[], string[]][])('%s', async (_case, messages, blocked, expected) => {
     const { state } = stateWith(async () => answer(messages), blocked);
     await state.load();
@@ -82,7 +127,10 @@ describe('group preview', () => {
   });
 
   it('closes with true only when the join request is answered 200, and ignores an answer after closing', async () => {
-    const replies: HttpResponse[] = [{ status: 500, body: '' }, { status: 200, body: '{}' }];
+    const replies: HttpResponse[] = [
+      { status: 500, body: '' },
+      { status: 200, body: '{}' },
+    ];
     const { state, post, close } = stateWith(async () => replies.shift() ?? { status: 200, body: '{}' });
     await state.memberRequest();
     expect(close).not.toHaveBeenCalled();
@@ -100,7 +148,12 @@ describe('group preview', () => {
   });
 
   it('marks with a long press; a tap marks only while something is marked', async () => {
-    const { state } = stateWith(async () => answer([{ Id: 1, PersonId: 21 }, { Id: 2, PersonId: 31 }]));
+    const { state } = stateWith(async () =>
+      answer([
+        { Id: 1, PersonId: 21 },
+        { Id: 2, PersonId: 31 },
+      ]),
+    );
     await state.load();
     const [a, b] = state._items;
     state.tap(a);

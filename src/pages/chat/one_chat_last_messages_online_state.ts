@@ -20,9 +20,7 @@ export interface OneChatLastMessagesOnlineDeps {
  * sender and whether it opens a run. Items are made once, so each bubble is
  * built once.
  */
-export type PreviewItem =
-  | { kind: 'system'; message: Message }
-  | { kind: 'bubble'; message: Message; isFirstOfRun: boolean; sender: Person };
+export type PreviewItem = { kind: 'system'; message: Message } | { kind: 'bubble'; message: Message; isFirstOfRun: boolean; sender: Person };
 
 /**
  * The last messages of a group the page is not in, read once from the

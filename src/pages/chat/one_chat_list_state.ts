@@ -116,9 +116,7 @@ export class OneChatListState extends ChangeNotifier {
       this.chat = ob.chatBox.get(this.args.chatId);
       if (this.chat?.isPrivate === true) {
         const other = this.chat.chatPersons.toArray().find((p) => p.id !== this.myId);
-        this.peer = other
-          ? new Person({ id: other.id, nikename: other.nikename, avatarUrl: other.avatarUrl, accountType: other.accountType })
-          : null;
+        this.peer = other ? new Person({ id: other.id, nikename: other.nikename, avatarUrl: other.avatarUrl, accountType: other.accountType }) : null;
       }
     } else {
       this.peer = this.args.person ?? null;

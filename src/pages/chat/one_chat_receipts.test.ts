@@ -61,7 +61,10 @@ describe('receipt polling', () => {
       ['message/getMessageSeenBool', '1,3,4'],
     ]);
     expect([1, 3, 4].map((id) => statusOf(state, id))).toEqual([MessageStatus.received, MessageStatus.sent, MessageStatus.received]);
-    const marked = ob.messageBox.get(4)?.receivedPersons.toArray().map((r) => r.personId);
+    const marked = ob.messageBox
+      .get(4)
+      ?.receivedPersons.toArray()
+      .map((r) => r.personId);
     expect(marked).toEqual([ANY_OTHER_MEMBER]);
 
     // A marked message leaves the received step but stays in the seen one until seen.
@@ -85,20 +88,29 @@ describe('receipt polling', () => {
   });
 
   it('writes nothing on a refusal, and an unreadable answer ends the cycle before the seen step', async () => {
-    const { ob, requests } = await open((ob) => privateChat(ob, [ME]), (path) => (path === 'message/getMessageRecBool' ? { status: 200, body: '<html>' } : info('1')));
+    const { ob, requests } = await open(
+      (ob) => privateChat(ob, [ME]),
+      (path) => (path === 'message/getMessageRecBool' ? { status: 200, body: '<html>' } : info('1')),
+    );
     expect(requests.map((r) => r.path)).toEqual(['message/getMessageRecBool']);
     expect(ob.messageBox.get(1)?.seenPersons.toArray()).toEqual([]);
   });
 
   it('sends nothing while there is nothing to ask', async () => {
-    const { requests } = await open((ob) => privateChat(ob, [ALI, ALI]), () => info('1'));
+    const { requests } = await open(
+      (ob) => privateChat(ob, [ALI, ALI]),
+      () => info('1'),
+    );
     await vi.advanceTimersByTimeAsync(5000);
     expect(requests).toEqual([]);
   });
 
   it('starts as soon as the conversation exists, also when it is created while the page is open', async () => {
     const person = new ListPerson({ id: MARYAM, nikename: 'Maryam', avatarUrl: '', accountType: 'Person' });
-    const { ob, requests, state } = await open(() => ({ myId: ME, person }), () => info('1'));
+    const { ob, requests, state } = await open(
+      () => ({ myId: ME, person }),
+      () => info('1'),
+    );
     await vi.advanceTimersByTimeAsync(3000);
     expect(requests).toEqual([]);
     storeChat(ob, { id: 501, isPrivate: true, members: [ME, MARYAM], messages: [{ id: 7, from: ME }] });
@@ -108,7 +120,10 @@ describe('receipt polling', () => {
   });
 
   it('stops when the page closes', async () => {
-    const { requests, state } = await open((ob) => privateChat(ob, [ME]), () => info('0'));
+    const { requests, state } = await open(
+      (ob) => privateChat(ob, [ME]),
+      () => info('0'),
+    );
     expect(requests).toHaveLength(2);
     state.dispose();
     await vi.advanceTimersByTimeAsync(5000);
@@ -116,8 +131,15 @@ describe('receipt polling', () => {
   });
 
   it('asks about the newest 100 own messages per step', async () => {
-    const { ob, requests, state } = await open((ob) => privateChat(ob, [ME]), () => info(''));
-    addMessages(ob, 501, Array.from({ length: 150 }, (_, i) => ({ id: i + 2, from: ME })));
+    const { ob, requests, state } = await open(
+      (ob) => privateChat(ob, [ME]),
+      () => info(''),
+    );
+    addMessages(
+      ob,
+      501,
+      Array.from({ length: 150 }, (_, i) => ({ id: i + 2, from: ME })),
+    );
     state.fillMessages();
     await vi.advanceTimersByTimeAsync(1000);
     const ids = requests[requests.length - 1].ids.split(',').map(Number);
@@ -127,7 +149,10 @@ describe('receipt polling', () => {
   });
 
   it('beyond the newest 100 rows asks only about the messages the page has shown', async () => {
-    const { state } = await open((ob) => privateChat(ob, [...Array<number>(50).fill(ME), ...Array<number>(250).fill(ALI)]), () => info(''));
+    const { state } = await open(
+      (ob) => privateChat(ob, [...Array<number>(50).fill(ME), ...Array<number>(250).fill(ALI)]),
+      () => info(''),
+    );
     const ids = (isShown?: (item: StoredItem) => boolean) => receiptCandidates(state.items, ME, 'received', isShown).map((i) => i.message.id);
     expect(ids(() => false)).toEqual([]);
     expect(ids((item) => [10, 20].includes(item.message.id))).toEqual([10, 20]);

@@ -20,7 +20,12 @@ async function selected(ids: number[], opts: { answers?: Record<string, Answer>;
     isPrivate: false,
     info: '{"iCh":false,"t":"Readers"}',
     members: [ME, ALI],
-    messages: [{ id: 1, from: ALI, text: 'hello' }, { id: 2, from: ME, text: null }, { id: 3, from: ALI, text: '' }, { id: 4, from: ME }],
+    messages: [
+      { id: 1, from: ALI, text: 'hello' },
+      { id: 2, from: ME, text: null },
+      { id: 3, from: ALI, text: '' },
+      { id: 4, from: ME },
+    ],
   });
   for (const m of chat.chatMessages.toArray()) {
     if (!opts.noForward?.includes(m.id)) continue;

@@ -117,7 +117,10 @@ describe('a long conversation', () => {
         ob.messageBox.put(m);
       }
     });
-    const again = new OneChatState({ myId: ME, chatId: 501 }, { box: () => ob, messages, isMessageBlocked: () => false, post: async () => ({ status: 500, body: '' }), languageCode: () => 'fa', maxWidth: () => 270, report: () => {} });
+    const again = new OneChatState(
+      { myId: ME, chatId: 501 },
+      { box: () => ob, messages, isMessageBlocked: () => false, post: async () => ({ status: 500, body: '' }), languageCode: () => 'fa', maxWidth: () => 270, report: () => {} },
+    );
     states.push(again);
     again.initState();
     expect(messages.reads).toHaveLength(1);
@@ -172,7 +175,10 @@ describe('refreshing the list', () => {
     // The peer's message 10 was stored before the answer to the page's own message 11; the poll brings 4 later still.
     addMessages(ob, 501, [{ id: 11, from: ME, at: 11 }]);
     state.fillMessages();
-    addMessages(ob, 501, [{ id: 10, from: ALI, at: 10 }, { id: 4, from: ALI, at: 4 }]);
+    addMessages(ob, 501, [
+      { id: 10, from: ALI, at: 10 },
+      { id: 4, from: ALI, at: 4 },
+    ]);
     state.fillMessages();
     state.fillMessages();
     expect(shown(state.items)).toEqual([1, 2, 3, 4, 10, 11]);
@@ -429,7 +435,15 @@ describe('the composer', () => {
 describe('selecting rows', () => {
   it('a long press toggles a row; a tap toggles only while something is selected', async () => {
     const { state } = await open((ob) => {
-      storeChat(ob, { id: 501, isPrivate: true, members: [ME, ALI], messages: [{ id: 1, from: ALI }, { id: 2, from: ME }] });
+      storeChat(ob, {
+        id: 501,
+        isPrivate: true,
+        members: [ME, ALI],
+        messages: [
+          { id: 1, from: ALI },
+          { id: 2, from: ME },
+        ],
+      });
       return { myId: ME, chatId: 501 };
     });
     const [first, second] = state.items.filter((i) => i.kind === 'stored');

@@ -209,12 +209,7 @@ function SelectionMenu({ state, onClosePage }: { state: OneChatState; onClosePag
       <IconButton aria-label={t('moreActions')} data-testid="sel-menu" sx={{ color: 'inherit' }} onClick={(e) => setAnchor(e.currentTarget)}>
         <MoreVertIcon />
       </IconButton>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={close}
-        slotProps={{ paper: { elevation: 20, sx: { border: 2, borderColor: 'grey.500', borderRadius: 1 } } }}
-      >
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={close} slotProps={{ paper: { elevation: 20, sx: { border: 2, borderColor: 'grey.500', borderRadius: 1 } } }}>
         <MenuItem data-testid="menu-details" sx={entry} onClick={details}>
           <InfoOutlinedIcon />
           {t('details')}

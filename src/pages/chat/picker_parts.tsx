@@ -144,7 +144,19 @@ export interface MemberChooser extends SearchingPicker {
  * and persons found by a name search (no shops); `footer` follows each tab's
  * list (the add-member page's "ok").
  */
-export function MemberTabPanels({ tab, chooser, myId, followersData, footer }: { tab: PickerTab; chooser: MemberChooser; myId: number; followersData: PersonListData; footer?: (tab: PickerTab) => ReactNode }) {
+export function MemberTabPanels({
+  tab,
+  chooser,
+  myId,
+  followersData,
+  footer,
+}: {
+  tab: PickerTab;
+  chooser: MemberChooser;
+  myId: number;
+  followersData: PersonListData;
+  footer?: (tab: PickerTab) => ReactNode;
+}) {
   const [emptyResult] = useState(() => new PersonListData({ persons: [] }));
   return (
     <>
@@ -156,14 +168,7 @@ export function MemberTabPanels({ tab, chooser, myId, followersData, footer }: {
         <PersonSearchHead picker={chooser} shopToggleAlways={false} withShops={false} />
         {chooser.search.settled && (
           <>
-            <PersonListWidget
-              personListData={chooser.search.result ?? emptyResult}
-              myAccountId={myId}
-              controller={chooser._personListWidgetControllerUsers}
-              selectable
-              hideFollowButtons
-              expanded
-            />
+            <PersonListWidget personListData={chooser.search.result ?? emptyResult} myAccountId={myId} controller={chooser._personListWidgetControllerUsers} selectable hideFollowButtons expanded />
             {footer?.('persons')}
           </>
         )}

@@ -66,20 +66,10 @@ export function SendToFollowings({ myId, showSendToStory }: { myId: number; show
         {okButton('following')}
       </TabPanel>
       <TabPanel shown={tab === 'persons'} testId="panel-persons">
-        <PersonSearchHead
-          picker={state}
-          shopToggleAlways={false}
-        />
+        <PersonSearchHead picker={state} shopToggleAlways={false} />
         {state.search.settled && (
           <>
-            <PersonListWidget
-              personListData={state.search.result ?? emptyResult}
-              myAccountId={myId}
-              controller={state._personListWidgetControllerUsers}
-              selectable
-              hideFollowButtons
-              expanded
-            />
+            <PersonListWidget personListData={state.search.result ?? emptyResult} myAccountId={myId} controller={state._personListWidgetControllerUsers} selectable hideFollowButtons expanded />
             {okButton('persons')}
           </>
         )}

@@ -62,7 +62,7 @@ const showList = (state: SendToFollowingsState, tab: 'following' | 'persons', da
   new PersonListState({ personListData: data, myAccountId: ME, controller: tab === 'following' ? state._controller : state._personListWidgetControllerUsers, selectable: true });
 
 describe('SendToFollowingsState', () => {
-  it('searches with the empty text first, then the field\'s text with the shops switch; every key in order', async () => {
+  it("searches with the empty text first, then the field's text with the shops switch; every key in order", async () => {
     const net = fakePost([answer(1), answer(2)]);
     const f = followersOf([]);
     const state = new SendToFollowingsState(ME, false, { post: net.post, followers: () => f.n, chats: () => [], close: () => undefined });
@@ -83,8 +83,7 @@ describe('SendToFollowingsState', () => {
   it('"ok" closes with the ticks of its own tab only, an empty list when none; "Story" only when offered', async () => {
     const net = fakePost([answer(7, 8)]);
     const results: SendToFollowingsResult[] = [];
-    const make = (story: boolean) =>
-      new SendToFollowingsState(ME, story, { post: net.post, followers: () => followersOf([following(61)]).n, chats: () => [], close: (r) => results.push(r) });
+    const make = (story: boolean) => new SendToFollowingsState(ME, story, { post: net.post, followers: () => followersOf([following(61)]).n, chats: () => [], close: (r) => results.push(r) });
     const state = make(false);
     const followingList = showList(state, 'following', state.followingTabData());
     followingList.attach();

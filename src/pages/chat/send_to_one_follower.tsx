@@ -37,9 +37,7 @@ export function SendToOneFollower({ myId, forNewChat }: { myId: number; forNewCh
   const { t, i18n } = useTranslation();
   const navigator = useNavigator();
   const followers = useNotifier(ReadFollowersNotifier);
-  const [state] = useState(
-    () => new SendToOneFollowerState(myId, forNewChat, { post: sendToOneFollowerPost, followers: () => followers, close: (person) => navigator.maybePop(person) }),
-  );
+  const [state] = useState(() => new SendToOneFollowerState(myId, forNewChat, { post: sendToOneFollowerPost, followers: () => followers, close: (person) => navigator.maybePop(person) }));
   useListen(state);
   const [tab, setTab] = useState<PickerTab>('following');
   // The followers list takes its rows once; a refreshed mirror is handed over, keeping the radio.
@@ -69,10 +67,7 @@ export function SendToOneFollower({ myId, forNewChat }: { myId: number; forNewCh
         <PersonListWidget personListData={followersData} myAccountId={myId} controller={state._controller} hideFollowButtons expanded />
       </TabPanel>
       <TabPanel shown={tab === 'persons'} testId="panel-persons">
-        <PersonSearchHead
-          picker={state}
-          shopToggleAlways
-        />
+        <PersonSearchHead picker={state} shopToggleAlways />
         {state.search.settled && (
           <Box data-testid="person-list" data-count={state.searchRows.length} sx={{ flex: 1, minHeight: 0 }}>
             <Virtuoso

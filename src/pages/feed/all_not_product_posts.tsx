@@ -107,9 +107,7 @@ export function AllNotProductPosts() {
       currentPageId: () => home.currentPageId,
       openProfile: (id) => void navigator.pushNamed('profile', id),
       showChatInfo: (code) =>
-        void import('@/pages/chat/chat_link_preview')
-          .then((m) => m.showChatInfoFromGUID(code, () => home.currentPageId))
-          .catch((e: unknown) => console.warn('chat link not shown', e)),
+        void import('@/pages/chat/chat_link_preview').then((m) => m.showChatInfoFromGUID(code, () => home.currentPageId)).catch((e: unknown) => console.warn('chat link not shown', e)),
       handleLaunchPayload: (payload) => handleNotificationTap({ payload, actionId: null }),
       appLinks: () => platform.appLinks,
       prefs: async () => platform.preferences,
@@ -184,10 +182,12 @@ export function AllNotProductPosts() {
     <MainScaffold pageName={ScaffoldPageName.allNotProductPosts} drawerPageId={myId} title={title} actions={actions} feedback={() => pager.current?.toTop()}>
       <Box sx={{ height: '100%', maxWidth: FEED_MAX_WIDTH, mx: 'auto', position: 'relative', display: 'flex', flexDirection: 'column' }}>
         {!hasPosts ? (
-          !kept && <Box data-testid="home-feed-loading" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5 }}>
-            <Typography sx={{ textAlign: 'center' }}>{t('postsLoadingMessage')}</Typography>
-            <CircularProgress />
-          </Box>
+          !kept && (
+            <Box data-testid="home-feed-loading" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5 }}>
+              <Typography sx={{ textAlign: 'center' }}>{t('postsLoadingMessage')}</Typography>
+              <CircularProgress />
+            </Box>
+          )
         ) : (
           <>
             {/* Only the tray has the page's background: the arrow below it lies over the post, and taps beside it reach the post. */}
@@ -196,11 +196,11 @@ export function AllNotProductPosts() {
                 controller={header}
                 child={
                   <Box sx={{ bgcolor: 'background.default', pointerEvents: 'auto' }}>
-                    <StoryTrayRow ref={tray} myId={myId} onNewStory={() =>
-                        void import('@/pages/stories/new_story')
-                          .then((m) => m.addNewStory(account?.Id ?? myId))
-                          .catch((e: unknown) => console.warn('new story failed', e))
-                      } />
+                    <StoryTrayRow
+                      ref={tray}
+                      myId={myId}
+                      onNewStory={() => void import('@/pages/stories/new_story').then((m) => m.addNewStory(account?.Id ?? myId)).catch((e: unknown) => console.warn('new story failed', e))}
+                    />
                     <Box sx={{ height: '1px', bgcolor: 'divider' }} />
                   </Box>
                 }

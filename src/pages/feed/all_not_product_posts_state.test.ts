@@ -5,15 +5,7 @@ import { Post, PostData } from '@/util/jsonData/post_data';
 import { FEED_WINDOW, ReadPostNotifier } from '@/util/providers/read_post_notifier';
 import { Posts } from '@/database_classes/posts';
 import { openTestBox } from '@/database_classes/test_fixtures';
-import {
-  ADS_RETRY_MS,
-  AllNotProductPostsState,
-  headerMove,
-  isLoadMorePage,
-  pagerEntries,
-  type AdPresence,
-  type PagerEntry,
-} from '@/pages/feed/all_not_product_posts_state';
+import { ADS_RETRY_MS, AllNotProductPostsState, headerMove, isLoadMorePage, pagerEntries, type AdPresence, type PagerEntry } from '@/pages/feed/all_not_product_posts_state';
 
 const posts = (n: number) => Array.from({ length: n }, (_, i) => new Post({ postId: i, personAccountId: 100 + i, postType: 'image' }));
 const label = (e: PagerEntry) => (e.kind === 'post' ? `p${e.post.postId}` : e.ads);
@@ -61,7 +53,13 @@ function memoryCache(seed: Record<string, string> = {}): CacheStore & { data: Ma
   };
 }
 
-function setUp({ pageId = 971, answers = {} as Record<string, HttpResponse>, cache = memoryCache(), blocked = new Set<number>(), store = new ReadPostNotifier({ posts: () => null, token: () => '' }) } = {}) {
+function setUp({
+  pageId = 971,
+  answers = {} as Record<string, HttpResponse>,
+  cache = memoryCache(),
+  blocked = new Set<number>(),
+  store = new ReadPostNotifier({ posts: () => null, token: () => '' }),
+} = {}) {
   const requests: string[] = [];
   let currentPage = pageId;
   const state = new AllNotProductPostsState({
@@ -73,7 +71,12 @@ function setUp({ pageId = 971, answers = {} as Record<string, HttpResponse>, cac
       return answers[path] ?? { status: 500, body: '' };
     },
     cache,
-    timers: { after: (ms, run) => { const h = setTimeout(run, ms); return () => clearTimeout(h); } },
+    timers: {
+      after: (ms, run) => {
+        const h = setTimeout(run, ms);
+        return () => clearTimeout(h);
+      },
+    },
     sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
   });
   return { store, state, requests, cache, setPage: (id: number) => (currentPage = id) };

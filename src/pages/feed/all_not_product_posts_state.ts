@@ -128,7 +128,7 @@ export class AllNotProductPostsState extends ChangeNotifier {
     const shown = new Set(this.shownPosts.map((p) => p.postId));
     const fresh: Post[] = [];
     // The store reads its feed a window at a time: it reads on until a window of posts not shown yet is in, or its feed ends.
-    for (let from = 0; ; ) {
+    for (let from = 0; ;) {
       for (let i = feed.length - 1; i >= from; i--) {
         const p = feed[i];
         if (p.postType !== null && p.personAccountId !== null && this.deps.isPostBlocked(p.postType, p.personAccountId)) feed.splice(i, 1);

@@ -38,9 +38,7 @@ export function AllProductPosts({ myId }: { myId: number }) {
             data={data.posts ?? []}
             increaseViewportBy={{ top: 0, bottom: typeof window === 'undefined' ? 2400 : window.innerHeight * 3 }}
             computeItemKey={(i, p) => `${p.postId ?? 'x'}:${i}`}
-            itemContent={(i, p) => (
-              <PostView post={p} myId={myId} inTourList={false} striped={i % 2 === 1} onDeleted={() => state.removePost(p.postId ?? 0)} openFullScreen={() => fullScreen(p)} />
-            )}
+            itemContent={(i, p) => <PostView post={p} myId={myId} inTourList={false} striped={i % 2 === 1} onDeleted={() => state.removePost(p.postId ?? 0)} openFullScreen={() => fullScreen(p)} />}
           />
         </Box>
       )}

@@ -167,13 +167,25 @@ export function FeedPager({
     if (entry.kind === 'post') {
       const p = entry.post;
       const first = p === state.shownPosts.at(0);
-      return <PostViewWithSize post={p} myId={myId} height={size.height} width={size.width} onOpenFullScreen={() => fullScreen(p.postId)} onDeleted={() => state.removePost(p.postId)} onShown={first ? onFirstCardShown : undefined} />;
+      return (
+        <PostViewWithSize
+          post={p}
+          myId={myId}
+          height={size.height}
+          width={size.width}
+          onOpenFullScreen={() => fullScreen(p.postId)}
+          onDeleted={() => state.removePost(p.postId)}
+          onShown={first ? onFirstCardShown : undefined}
+        />
+      );
     }
     switch (entry.ads) {
       case 'shopPages':
         return state.shopPagesAd && <AdShopPagesMWidget ads={state.shopPagesAd} myId={myId} size={size} accountType={accountType} onRefresh={() => void state.loadAds('shopPages', myId)} />;
       case 'notShopPages':
-        return state.notShopPagesAd && <AdNotShopPagesMWidget ads={state.notShopPagesAd} myId={myId} size={size} accountType={accountType} onRefresh={() => void state.loadAds('notShopPages', myId)} />;
+        return (
+          state.notShopPagesAd && <AdNotShopPagesMWidget ads={state.notShopPagesAd} myId={myId} size={size} accountType={accountType} onRefresh={() => void state.loadAds('notShopPages', myId)} />
+        );
       case 'products':
         return <AdPostsMWidget ads={state.adPosts('products')} isProduct myId={myId} size={size} onRefresh={() => void state.loadAds('products', myId)} />;
       case 'posts':

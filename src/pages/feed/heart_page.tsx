@@ -144,7 +144,11 @@ function HeartItem({ item, state, followed, openPost }: { item: Action; state: H
           >
             <PersonAvatar url={person?.avatarUrl ?? ''} iconSize={38} />
           </ButtonBase>
-          <Typography data-testid="heart-text" dir={textDirection(text, layout)} sx={{ flex: 1, minWidth: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', color: item.isPostLike ? LIKE_BLUE : undefined }}>
+          <Typography
+            data-testid="heart-text"
+            dir={textDirection(text, layout)}
+            sx={{ flex: 1, minWidth: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', color: item.isPostLike ? LIKE_BLUE : undefined }}
+          >
             {text}
           </Typography>
           {item.isFollowRequest && !followed && (

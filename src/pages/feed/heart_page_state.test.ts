@@ -8,7 +8,17 @@ const PAGE = 1011;
 type Kind = 'like' | 'comment' | 'follow';
 
 function row(id: number, kind: Kind, extra: Partial<HeartDB> = {}): HeartDB {
-  const json = { actionPerson: { nikename: `p${id}`, id: 5000 + (id % 7), accountType: 'Person', avatarUrl: '' }, isPostLike: kind === 'like', isComment: kind === 'comment', isFollowRequest: kind === 'follow', postId: 11000, id, comment: null, parentComment: null, time: '2026-12-20T08:05:00.000Z' };
+  const json = {
+    actionPerson: { nikename: `p${id}`, id: 5000 + (id % 7), accountType: 'Person', avatarUrl: '' },
+    isPostLike: kind === 'like',
+    isComment: kind === 'comment',
+    isFollowRequest: kind === 'follow',
+    postId: 11000,
+    id,
+    comment: null,
+    parentComment: null,
+    time: '2026-12-20T08:05:00.000Z',
+  };
   return new HeartDB({ id, jsonData: JSON.stringify(json), isPostLike: kind === 'like', isComment: kind === 'comment', isFollowRequest: kind === 'follow', accountId: PAGE, ...extra });
 }
 
@@ -42,11 +52,7 @@ async function setUp(rows: HeartDB[]) {
 }
 
 const kindOf = (i: number): Kind => (i % 3 === 0 ? 'comment' : i % 5 === 0 ? 'follow' : 'like');
-const many = () => [
-  ...Array.from({ length: 450 }, (_, i) => row(i + 1, kindOf(i + 1))),
-  row(1500, 'like', { accountId: 999 }),
-  row(1501, 'like', { delete: true }),
-];
+const many = () => [...Array.from({ length: 450 }, (_, i) => row(i + 1, kindOf(i + 1))), row(1500, 'like', { accountId: 999 }), row(1501, 'like', { delete: true })];
 
 describe('activity page rows', () => {
   it('shows the newest 300 of the page, never removed or foreign rows, and marks the newest seen', async () => {
@@ -66,7 +72,9 @@ describe('activity page rows', () => {
     const t = await setUp(many());
     t.state.initState();
     t.state.setFilter(filter);
-    const expected = Array.from({ length: 450 }, (_, i) => 450 - i).filter(keep).slice(0, 300);
+    const expected = Array.from({ length: 450 }, (_, i) => 450 - i)
+      .filter(keep)
+      .slice(0, 300);
     expect(t.state._heartData.map((a) => a.id)).toEqual(expected);
   });
 

@@ -107,11 +107,13 @@ export class HeartPageState extends ChangeNotifier {
 
   /** A tile tap asks again; null when it fails. */
   readPost(postId: number): Promise<PostData | null> {
-    return this.deps
-      .post(READ_POST_PATH, new ReadPostsByAccountId(this.myId, postId).toMap())
-      .then((r) => (r.status === 200 ? PostData.fromJson(r.body) : null))
-      // Failures are silent: nothing opens, the thumbnail stays empty.
-      .catch(() => null);
+    return (
+      this.deps
+        .post(READ_POST_PATH, new ReadPostsByAccountId(this.myId, postId).toMap())
+        .then((r) => (r.status === 200 ? PostData.fromJson(r.body) : null))
+        // Failures are silent: nothing opens, the thumbnail stays empty.
+        .catch(() => null)
+    );
   }
 
   private load(): void {
@@ -124,7 +126,11 @@ export class HeartPageState extends ChangeNotifier {
     this._heartData = decode(this._list, KEEPS[0]);
     const newest = this._list[0];
     // The marker's write reports its own failure; the page does not wait for it.
-    if (newest) void this.deps.account()?.setLastSeenHeart(newest.id).catch(() => undefined);
+    if (newest)
+      void this.deps
+        .account()
+        ?.setLastSeenHeart(newest.id)
+        .catch(() => undefined);
   }
 }
 

@@ -58,13 +58,7 @@ export function ViewPostsByKeyword({ myId, keyword }: { myId: number; keyword: s
               <AppsIcon />
             </IconButton>
           )}
-          <Button
-            data-testid="search-persons"
-            variant="contained"
-            color="secondary"
-            startIcon={<PersonSearchIcon />}
-            onClick={() => void openRoute(navigator, 'allPersons', { myAccountId: myId })}
-          >
+          <Button data-testid="search-persons" variant="contained" color="secondary" startIcon={<PersonSearchIcon />} onClick={() => void openRoute(navigator, 'allPersons', { myAccountId: myId })}>
             {t('searchPersons')}
           </Button>
         </Toolbar>
@@ -157,13 +151,7 @@ function PageHeader({ context }: { context?: HeaderContext }) {
     <Box sx={{ px: 1, pt: 1 }}>
       {state._isSearching && (
         <Box data-testid="searching" sx={{ textAlign: 'center' }}>
-          <MyBlinkingWidget
-            blink
-            milliseconds={BLINK_MS}
-            child={
-              <Typography sx={{ fontStyle: 'italic', color: 'secondary.main' }}>{t('loadingData')}</Typography>
-            }
-          />
+          <MyBlinkingWidget blink milliseconds={BLINK_MS} child={<Typography sx={{ fontStyle: 'italic', color: 'secondary.main' }}>{t('loadingData')}</Typography>} />
           <LinearProgress />
         </Box>
       )}

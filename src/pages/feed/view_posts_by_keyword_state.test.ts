@@ -4,8 +4,7 @@ import { PostData } from '@/util/jsonData/post_data';
 import type { ExplorerKind, ReadPostExplorerNotifier } from '@/util/providers/read_post_explorer_notifier';
 import { mosaicBlocks, mosaicCell, ViewPostsByKeywordState } from '@/pages/feed/view_posts_by_keyword_state';
 
-const posts = (...items: [number, string, number?][]) =>
-  PostData.fromMap({ posts: items.map(([postId, postType, author = 1]) => ({ postId, postType, personAccountId: author })) });
+const posts = (...items: [number, string, number?][]) => PostData.fromMap({ posts: items.map(([postId, postType, author = 1]) => ({ postId, postType, personAccountId: author })) });
 
 /** A store stand-in: lists by kind, and each page request held until released. */
 function fakeStore(lists: Partial<Record<ExplorerKind, PostData>>) {
@@ -28,7 +27,12 @@ function fakeStore(lists: Partial<Record<ExplorerKind, PostData>>) {
   return { store: store as unknown as ReadPostExplorerNotifier, asked, release: () => pending.shift()?.() };
 }
 
-function page(keyword: string, lists: Partial<Record<ExplorerKind, PostData>>, answer: (path: string, body: Record<string, unknown>) => HttpResponse = () => ({ status: 500, body: '' }), blocked = new Set<string>()) {
+function page(
+  keyword: string,
+  lists: Partial<Record<ExplorerKind, PostData>>,
+  answer: (path: string, body: Record<string, unknown>) => HttpResponse = () => ({ status: 500, body: '' }),
+  blocked = new Set<string>(),
+) {
   const sent: [string, Record<string, unknown>][] = [];
   const s = fakeStore(lists);
   const state = new ViewPostsByKeywordState(8, keyword, {
@@ -56,7 +60,11 @@ describe('explorer page counters', () => {
     const video = t.state.loadMore();
     t.release();
     await video;
-    expect(t.asked).toEqual([['All', 1], ['All', 2], ['Video', 1]]);
+    expect(t.asked).toEqual([
+      ['All', 1],
+      ['All', 2],
+      ['Video', 1],
+    ]);
     await t.state.refresh();
     expect(t.state.pageNumberOf(1)).toBe(0);
     expect(t.state.pageNumberOf(0)).toBe(2);
@@ -86,7 +94,12 @@ describe('explorer page shown posts', () => {
     expect(t.state.shownPosts().map((p) => p.postId)).toEqual([2]);
     expect(video.posts?.map((p) => p.postId)).toEqual([2]);
 
-    const result = JSON.stringify({ posts: [{ postId: 7, postType: 'Video', personAccountId: 5 }, { postId: 8, postType: 'Music', personAccountId: 5 }] });
+    const result = JSON.stringify({
+      posts: [
+        { postId: 7, postType: 'Video', personAccountId: 5 },
+        { postId: 8, postType: 'Music', personAccountId: 5 },
+      ],
+    });
     const k = page('#x', {}, () => ({ status: 200, body: result }), new Set(['Video:5']));
     await k.state._fillData();
     expect(k.state.shownPosts().map((p) => p.postId)).toEqual([7, 8]);
@@ -133,7 +146,10 @@ describe('keyword suggestions', () => {
 
 describe('mosaic pattern', () => {
   it('repeats a 2 x 2 tile and five single tiles every nine cells', () => {
-    expect(mosaicBlocks([1, 2, 3, 4, 5, 6, 7, 8])).toEqual([[1, 2, 3, 4, 5, 6], [7, 8]]);
+    expect(mosaicBlocks([1, 2, 3, 4, 5, 6, 7, 8])).toEqual([
+      [1, 2, 3, 4, 5, 6],
+      [7, 8],
+    ]);
     expect([0, 1, 2, 3, 4, 5].map(mosaicCell)).toEqual([
       { column: 1, row: 1, span: 2 },
       { column: 3, row: 1, span: 1 },

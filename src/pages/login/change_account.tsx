@@ -70,10 +70,13 @@ export function ChangeAccount() {
       hasUnread: (id) => readFromRoot(MessageNotifier)?.anyPrivateUpdateByAccountId(id) ?? false,
       hasHeart: (page) => page.hasHeart(),
       chooseNewPageKind: () =>
-        MyDialog.showDialog<NewPageKind>({ dialogs: dialogs() }, {
-          strTitle: translate('createNewAccountTitle'),
-          wMessage: [<KindRow key="shop" kind="shop" />, <RowDivider key="divider" />, <KindRow key="fake" kind="fakePage" />],
-        }),
+        MyDialog.showDialog<NewPageKind>(
+          { dialogs: dialogs() },
+          {
+            strTitle: translate('createNewAccountTitle'),
+            wMessage: [<KindRow key="shop" kind="shop" />, <RowDivider key="divider" />, <KindRow key="fake" kind="fakePage" />],
+          },
+        ),
       askPageName: () => dialogs().show<string>((close) => <PageNameDialog close={close} />),
       showSheet: async (key) => {
         await MyDialog.showDialog({ dialogs: dialogs() }, { strMessage: translate(key) });
@@ -157,7 +160,13 @@ function RowAvatar({ url }: { url: string }) {
   return (
     <Box sx={circle}>
       {!loaded && <MyBlinkingWidget milliseconds={800} blink child={<PersonIcon sx={{ fontSize: 40 }} />} />}
-      <Box component="img" src={url} alt="" onLoad={() => setLoaded(true)} sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', visibility: loaded ? 'visible' : 'hidden' }} />
+      <Box
+        component="img"
+        src={url}
+        alt=""
+        onLoad={() => setLoaded(true)}
+        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', visibility: loaded ? 'visible' : 'hidden' }}
+      />
     </Box>
   );
 }

@@ -16,9 +16,7 @@ describe('the first-time page before the app', () => {
     page.state.chooseDarkMode(true);
     page.state.chooseColor('blue');
     await vi.waitFor(() => expect(page.locale).toBe('en_US'));
-    expect([page.darkMode, page.color, prefs.getBool('themeDarkMode'), prefs.getString('themeColor'), prefs.getString('locale')]).toEqual([
-      true, 'blue', true, 'blue', 'en_US',
-    ]);
+    expect([page.darkMode, page.color, prefs.getBool('themeDarkMode'), prefs.getString('themeColor'), prefs.getString('locale')]).toEqual([true, 'blue', true, 'blue', 'en_US']);
 
     page.state.confirm();
     page.state.confirm();

@@ -85,10 +85,7 @@ export class EarlyFirstTime extends ChangeNotifier {
     // The keys and defaults the start-up sequence reads for the app state.
     this.darkMode = prefs.getBool('themeDarkMode') ?? false;
     this.color = prefs.getString('themeColor') ?? 'red';
-    this.state = new FirstTimeState(
-      { language: this.locale.split('_')[0], darkMode: this.darkMode, color: this.color, isFirstTime: true },
-      { appState: this, home: this, pop: () => undefined },
-    );
+    this.state = new FirstTimeState({ language: this.locale.split('_')[0], darkMode: this.darkMode, color: this.color, isFirstTime: true }, { appState: this, home: this, pop: () => undefined });
   }
 
   choices(): FirstTimeChoices {

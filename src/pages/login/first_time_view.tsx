@@ -7,17 +7,10 @@ import { themeColors, appColors } from '@/app_theme';
 import type { FirstTimeState, LanguageCode } from '@/pages/login/first_time_state';
 
 /** The swatches in the order the page lays them out, five to a row. */
-const SWATCH_ORDER = [
-  'purple', 'lightBlue', 'blue', 'pink', 'teal',
-  'orange', 'lime', 'grey', 'amber', 'indigo',
-  'blueGrey', 'cyan', 'green', 'yellow', 'red',
-] as const;
+const SWATCH_ORDER = ['purple', 'lightBlue', 'blue', 'pink', 'teal', 'orange', 'lime', 'grey', 'amber', 'indigo', 'blueGrey', 'cyan', 'green', 'yellow', 'red'] as const;
 
 /** What the page shows and what its controls call. */
-export type FirstTimeModel = Pick<
-  FirstTimeState,
-  'groupValue' | 'groupValueTheme' | 'color' | 'languageNotLoaded' | 'chooseLanguage' | 'chooseDarkMode' | 'chooseColor' | 'confirm'
->;
+export type FirstTimeModel = Pick<FirstTimeState, 'groupValue' | 'groupValueTheme' | 'color' | 'languageNotLoaded' | 'chooseLanguage' | 'chooseDarkMode' | 'chooseColor' | 'confirm'>;
 
 /**
  * The language, mode and colour page as drawn from its model. It needs no
@@ -27,13 +20,7 @@ export type FirstTimeModel = Pick<
 export function FirstTimeView({ state, testId, busy = false }: { state: FirstTimeModel; testId?: string; busy?: boolean }) {
   const { t } = useTranslation();
   return (
-    <Paper
-      component="main"
-      square
-      elevation={0}
-      data-testid={testId}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', justifyContent: 'center', py: 2 }}
-    >
+    <Paper component="main" square elevation={0} data-testid={testId} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', justifyContent: 'center', py: 2 }}>
       <Box sx={{ width: '100%', maxWidth: 480, mx: 'auto', display: 'flex', flexDirection: 'column' }}>
         <ChoiceCard title="Language / زبان">
           <Choices
@@ -63,11 +50,7 @@ export function FirstTimeView({ state, testId, busy = false }: { state: FirstTim
         </ChoiceCard>
         <Box sx={{ height: 12 }} />
         <ChoiceCard title="Color / رنگ">
-          <Box
-            role="radiogroup"
-            aria-label="Color / رنگ"
-            sx={{ display: 'grid', gridTemplateColumns: 'repeat(5, minmax(0, 1fr))', gap: '3px', px: '12px', py: '4px' }}
-          >
+          <Box role="radiogroup" aria-label="Color / رنگ" sx={{ display: 'grid', gridTemplateColumns: 'repeat(5, minmax(0, 1fr))', gap: '3px', px: '12px', py: '4px' }}>
             {SWATCH_ORDER.map((name) => (
               <Swatch key={name} name={name} selected={state.color === name} onTap={() => state.chooseColor(name)} />
             ))}
@@ -110,15 +93,7 @@ function ChoiceCard({ title, children }: { title: string; children: ReactNode })
  * alike, also when the choice is already shown as chosen (a first language
  * tap still keeps the language).
  */
-function Choices({
-  value,
-  onChoose,
-  options,
-}: {
-  value: string;
-  onChoose: (value: string) => void;
-  options: ReadonlyArray<{ value: string; label: string; lang?: string }>;
-}) {
+function Choices({ value, onChoose, options }: { value: string; onChoose: (value: string) => void; options: ReadonlyArray<{ value: string; label: string; lang?: string }> }) {
   return (
     <RadioGroup row value={value} sx={{ justifyContent: 'center', gap: 2 }}>
       {options.map((o) => (
@@ -127,7 +102,11 @@ function Choices({
           value={o.value}
           control={<Radio onClick={() => onChoose(o.value)} />}
           labelPlacement="start"
-          label={<Typography variant="body2" lang={o.lang}>{o.label}</Typography>}
+          label={
+            <Typography variant="body2" lang={o.lang}>
+              {o.label}
+            </Typography>
+          }
           sx={{ mx: 0 }}
         />
       ))}

@@ -1,19 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  Checkbox,
-  CircularProgress,
-  FormControlLabel,
-  IconButton,
-  MenuItem,
-  Radio,
-  Select,
-  Typography,
-  type SxProps,
-  type Theme,
-} from '@mui/material';
+import { Box, Button, ButtonBase, Checkbox, CircularProgress, FormControlLabel, IconButton, MenuItem, Radio, Select, Typography, type SxProps, type Theme } from '@mui/material';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
 import { useTranslation } from 'react-i18next';
@@ -89,13 +75,7 @@ function MobileStep({ state }: { state: MyLoginState }) {
     <>
       {/* Country code, then number, left to right in both languages. */}
       <Box dir="ltr" sx={{ display: 'flex', gap: 1, alignItems: 'flex-end', width: '100%', maxWidth: 400 }}>
-        <Select
-          variant="standard"
-          value={state.countryCode}
-          onChange={(e) => state.changeCountryCode(e.target.value)}
-          inputProps={{ 'aria-label': t('countryCode') }}
-          sx={{ minWidth: 64 }}
-        >
+        <Select variant="standard" value={state.countryCode} onChange={(e) => state.changeCountryCode(e.target.value)} inputProps={{ 'aria-label': t('countryCode') }} sx={{ minWidth: 64 }}>
           {COUNTRY_CODES.map((code) => (
             <MenuItem key={code} value={code} dir="ltr">
               {code}
@@ -271,11 +251,7 @@ function StepButton({ label, active, enabled, busy, onTap }: { label: string; ac
         transition: 'background-color 200ms',
       })}
     >
-      {busy ? (
-        <CircularProgress size={20} color="inherit" />
-      ) : (
-        <ArrowForwardIcon sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : undefined) }} />
-      )}
+      {busy ? <CircularProgress size={20} color="inherit" /> : <ArrowForwardIcon sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : undefined) }} />}
     </ButtonBase>
   );
 }

@@ -242,16 +242,7 @@ export class MyLoginState extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    const result = await this.deps.register(
-      this.fullMobile,
-      this.codeText,
-      this.nickname,
-      this.sex === 'f',
-      birthday.year,
-      birthday.month,
-      birthday.day,
-      this.deps.language(),
-    );
+    const result = await this.deps.register(this.fullMobile, this.codeText, this.nickname, this.sex === 'f', birthday.year, birthday.month, birthday.day, this.deps.language());
     if (this.isDisposed) return;
     if (result === RegisterResult.registered) {
       this.deps.loggedIn();
@@ -344,4 +335,3 @@ export class MyLoginState extends ChangeNotifier {
 function isCompleteMobile(text: string): boolean {
   return text.length === MOBILE_DIGITS && !text.startsWith('0');
 }
-

@@ -65,7 +65,15 @@ export function PickerMap<R>({ state }: { state: PickerMapState<R> }) {
       <MyLocationButton small onClick={() => void state.myLocation()} />
       <Snackbar
         open={tapped !== null}
-        message={tapped ? <span data-testid="tapped-point" dir="ltr">{localDigits(pointText(tapped), i18n.language)}</span> : ''}
+        message={
+          tapped ? (
+            <span data-testid="tapped-point" dir="ltr">
+              {localDigits(pointText(tapped), i18n.language)}
+            </span>
+          ) : (
+            ''
+          )
+        }
         action={
           <Button color="inherit" size="small" onClick={() => state.hideSnackBar()}>
             {t('ok')}

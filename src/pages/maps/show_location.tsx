@@ -27,10 +27,7 @@ export function ShowLocation({ shopData }: { shopData: ShopPoint }) {
   const [state] = useState(() => new ShowLocationState(shopData, { currentPosition: devicePosition }));
   useListen(state);
   useEffect(() => () => state.dispose(), [state]);
-  const markers = [
-    ...(state.shopPoint ? [mapMarker('shop', state.shopPoint, 'shop')] : []),
-    ...(state.myPosition ? [mapMarker('myPosition', state.myPosition, 'myPosition')] : []),
-  ];
+  const markers = [...(state.shopPoint ? [mapMarker('shop', state.shopPoint, 'shop')] : []), ...(state.myPosition ? [mapMarker('myPosition', state.myPosition, 'myPosition')] : [])];
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, bgcolor: 'background.default' }}>
       <AppBar position="static" elevation={1}>

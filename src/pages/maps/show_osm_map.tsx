@@ -55,7 +55,13 @@ export function ShowOsmMap(props: ShowOsmMapProps) {
             {state.title}
           </Typography>
           {state.showOnePoint && (
-            <IconButton aria-label={t('navigate')} data-testid="map-navigate" disabled={!state.canNavigate} onClick={() => void state.navigate()} sx={{ color: 'inherit', '&.Mui-disabled': { color: 'inherit', opacity: 0.38 } }}>
+            <IconButton
+              aria-label={t('navigate')}
+              data-testid="map-navigate"
+              disabled={!state.canNavigate}
+              onClick={() => void state.navigate()}
+              sx={{ color: 'inherit', '&.Mui-disabled': { color: 'inherit', opacity: 0.38 } }}
+            >
               <DirectionsIcon />
             </IconButton>
           )}
@@ -90,7 +96,18 @@ export function ZoomSlider({ state }: { state: ShowOsmMapState }) {
     <Box
       data-testid="zoom-slider"
       data-shown={shown}
-      sx={{ position: 'absolute', top: 20, insetInline: 10, height: 30, zIndex: 1000, display: 'flex', alignItems: 'center', opacity: shown ? 1 : 0, transition: 'opacity 500ms', pointerEvents: shown ? 'auto' : 'none' }}
+      sx={{
+        position: 'absolute',
+        top: 20,
+        insetInline: 10,
+        height: 30,
+        zIndex: 1000,
+        display: 'flex',
+        alignItems: 'center',
+        opacity: shown ? 1 : 0,
+        transition: 'opacity 500ms',
+        pointerEvents: shown ? 'auto' : 'none',
+      }}
     >
       <Slider
         min={SLIDER_MIN_ZOOM}

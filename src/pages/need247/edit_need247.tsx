@@ -51,7 +51,13 @@ export function EditNeed247({ myId, need }: { myId: number; need: NeedRecord }) 
           <LabelledCheck label={t('hasAgeLimit')} checked={state.hasAgeLimit} onChange={(v) => state.set('hasAgeLimit', v)} testId="edit-has-age-limit" />
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
             <LabelledRadio label={`${localDigits(17, i18n.language)}+`} checked={state.isMinAge17} disabled={!state.hasAgeLimit} onSelect={() => state.set('isMinAge17', true)} testId="edit-age-17" />
-            <LabelledRadio label={`${localDigits(12, i18n.language)}+`} checked={!state.isMinAge17} disabled={!state.hasAgeLimit} onSelect={() => state.set('isMinAge17', false)} testId="edit-age-12" />
+            <LabelledRadio
+              label={`${localDigits(12, i18n.language)}+`}
+              checked={!state.isMinAge17}
+              disabled={!state.hasAgeLimit}
+              onSelect={() => state.set('isMinAge17', false)}
+              testId="edit-age-12"
+            />
           </Box>
         </Box>
         <PartDivider />

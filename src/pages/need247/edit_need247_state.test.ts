@@ -3,7 +3,8 @@ import { encodeJson } from '@/util/jsonData/codec';
 import { Record as NeedRecord } from '@/util/jsonData/need247_data';
 import { EditNeed247State, type EditNeedDeps } from '@/pages/need247/edit_need247_state';
 
-const SUB = '{"fields":[{"nF":"فوری","nE":"Urgent","chB":true,"tB":false,"bV":false,"tV":null,"f":false,"iN":false,"iC":false},{"nF":"نوع","nE":"Kind","chB":false,"tB":true,"bV":null,"tV":"قدیمی","f":false,"iN":false,"iC":false}],"os":"تهران","sh":"تهران","ic":null,"infoFa":null,"infoEn":null}';
+const SUB =
+  '{"fields":[{"nF":"فوری","nE":"Urgent","chB":true,"tB":false,"bV":false,"tV":null,"f":false,"iN":false,"iC":false},{"nF":"نوع","nE":"Kind","chB":false,"tB":true,"bV":null,"tV":"قدیمی","f":false,"iN":false,"iC":false}],"os":"تهران","sh":"تهران","ic":null,"infoFa":null,"infoEn":null}';
 const PRICED_GROUP = new NeedRecord({ id: 2, priceType: 1 });
 
 function need(init: Partial<ConstructorParameters<typeof NeedRecord>[0]> = {}): NeedRecord {
@@ -39,10 +40,34 @@ describe('the edit of a need', () => {
     sub.fields[0].bV = true;
     sub.fields[1].tV = 'نو';
     const record = {
-      id: 501, personId: 1241, personAccountType: null, personAvatarUrl: null, personNikename: null, needType: null, title: 'کولر گازی', info: 'متن تازه',
-      groupId: null, groupName: null, showType: null, countryName: null, ostan: null, shahr: null, resumeFileUrlId: null, resumeFileUrl: null,
-      resumeFileName: null, lat: null, lon: null, priceType: 1, price: 30000, paymentType: null, minAge: null, sex: 2, regTime: null,
-      subGroupInfo: JSON.stringify(sub), address: null, fileUrls: [],
+      id: 501,
+      personId: 1241,
+      personAccountType: null,
+      personAvatarUrl: null,
+      personNikename: null,
+      needType: null,
+      title: 'کولر گازی',
+      info: 'متن تازه',
+      groupId: null,
+      groupName: null,
+      showType: null,
+      countryName: null,
+      ostan: null,
+      shahr: null,
+      resumeFileUrlId: null,
+      resumeFileUrl: null,
+      resumeFileName: null,
+      lat: null,
+      lon: null,
+      priceType: 1,
+      price: 30000,
+      paymentType: null,
+      minAge: null,
+      sex: 2,
+      regTime: null,
+      subGroupInfo: JSON.stringify(sub),
+      address: null,
+      fileUrls: [],
     };
     expect(vi.mocked(deps.post).mock.calls[0][0]).toBe('upload/editNeed247');
     expect(bodyOf(deps)).toBe(JSON.stringify({ records: [record] }));

@@ -73,8 +73,18 @@ export function NeedInfoField({ value, onChange }: { value: string; onChange: (v
 }
 
 /** The fixed-price row with its field, and the agreed-price row. */
-export function NeedPriceRows({ isFixed, onFixed, price, onPrice, inputRef }: {
-  isFixed: boolean; onFixed: (v: boolean) => void; price: string; onPrice: (v: string) => void; inputRef: RefObject<HTMLInputElement | null>;
+export function NeedPriceRows({
+  isFixed,
+  onFixed,
+  price,
+  onPrice,
+  inputRef,
+}: {
+  isFixed: boolean;
+  onFixed: (v: boolean) => void;
+  price: string;
+  onPrice: (v: string) => void;
+  inputRef: RefObject<HTMLInputElement | null>;
 }) {
   const { t } = useTranslation();
   return (
@@ -102,8 +112,16 @@ export function NeedPriceRows({ isFixed, onFixed, price, onPrice, inputRef }: {
  * has them. The new-need form shows its text boxes empty with the amount
  * hint; the edit page starts them with the stored answers.
  */
-export function SubFieldBlock({ data, onCheck, onText, editing = false }: {
-  data: Need247SubFieldsData; onCheck: (i: number, v: boolean) => void; onText: (i: number, v: string) => void; editing?: boolean;
+export function SubFieldBlock({
+  data,
+  onCheck,
+  onText,
+  editing = false,
+}: {
+  data: Need247SubFieldsData;
+  onCheck: (i: number, v: boolean) => void;
+  onText: (i: number, v: string) => void;
+  editing?: boolean;
 }) {
   const { t } = useTranslation();
   return (

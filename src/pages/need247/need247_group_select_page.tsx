@@ -54,11 +54,12 @@ function GroupTree({ index, currentGroupId, rootGroupId, onPicked }: { index: Ne
   const [nodes] = useState(() => index.tree(rootGroupId, language));
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(new Set());
   const [selected, setSelected] = useState<MyTreeNode<Record> | null>(null);
-  const toggle = (id: number) => setExpanded((was) => {
-    const next = new Set(was);
-    if (!next.delete(id)) next.add(id);
-    return next;
-  });
+  const toggle = (id: number) =>
+    setExpanded((was) => {
+      const next = new Set(was);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
   const confirm = () => {
     if (!selected) return;
     selected.group.info = index.path(selected.group, isPersian(i18n.language) ? 'fa' : 'en');
@@ -86,7 +87,20 @@ function GroupTree({ index, currentGroupId, rootGroupId, onPicked }: { index: Ne
                 <ExpandMoreIcon sx={{ transform: expanded.has(node.id) ? undefined : 'rotate(-90deg)', transition: 'transform 0.2s' }} />
               </IconButton>
               <ButtonBase onClick={tap} sx={{ gap: 1, justifyContent: 'flex-start', flex: 1, minWidth: 0, py: 0.5 }}>
-                <Box sx={{ width: 36, height: 36, borderRadius: '50%', border: 1, borderColor: 'primary.main', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0, color: isSelected ? green[600] : undefined }}>
+                <Box
+                  sx={{
+                    width: 36,
+                    height: 36,
+                    borderRadius: '50%',
+                    border: 1,
+                    borderColor: 'primary.main',
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    flexShrink: 0,
+                    color: isSelected ? green[600] : undefined,
+                  }}
+                >
                   <MaterialGlyph codePoint={groupIconCodePoint(node.group)} size={22} />
                 </Box>
                 <Typography noWrap dir={textDirection(node.title, layout)} sx={{ fontSize: 16, color }}>

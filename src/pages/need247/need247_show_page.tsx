@@ -67,7 +67,14 @@ export function Need247ShowPage({ myId }: { myId: number }) {
   );
   const records = state._need247Data?.records ?? null;
   return (
-    <MainScaffold pageName={ScaffoldPageName.needs} drawerPageId={myId} title={<BoardTitle />} actions={actions} bodyRef={setScroller} feedback={() => scroller?.scrollTo({ top: 0, behavior: 'smooth' })}>
+    <MainScaffold
+      pageName={ScaffoldPageName.needs}
+      drawerPageId={myId}
+      title={<BoardTitle />}
+      actions={actions}
+      bodyRef={setScroller}
+      feedback={() => scroller?.scrollTo({ top: 0, behavior: 'smooth' })}
+    >
       <Box data-testid="needs-board" data-view-mode={state._viewMode} sx={{ width: '100%', maxWidth: 1024, mx: 'auto' }}>
         <PullToRefresh atTop={() => (scroller?.scrollTop ?? 0) <= 0} onRefresh={async () => void state._fillData()}>
           {state._isLoading && (
@@ -176,7 +183,12 @@ function FilterBox({ state }: { state: Need247ShowPageState }) {
             ),
             endAdornment: (
               <InputAdornment position="end">
-                <IconButton aria-label={t('viewMode')} data-testid="needs-view-mode" onClick={() => state.toggleViewMode()} sx={{ width: 32, height: 32, borderRadius: '6px', border: 1, borderColor: 'divider' }}>
+                <IconButton
+                  aria-label={t('viewMode')}
+                  data-testid="needs-view-mode"
+                  onClick={() => state.toggleViewMode()}
+                  sx={{ width: 32, height: 32, borderRadius: '6px', border: 1, borderColor: 'divider' }}
+                >
                   {state._viewMode === 1 ? <ViewAgendaOutlinedIcon fontSize="small" /> : <ViewListIcon fontSize="small" />}
                 </IconButton>
               </InputAdornment>
@@ -190,7 +202,13 @@ function FilterBox({ state }: { state: Need247ShowPageState }) {
           <Typography sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>{`${t('sLocationShahr')} :`}</Typography>
           {state._cities.length === 0 && <Typography sx={{ fontSize: 12, whiteSpace: 'nowrap' }}>{t('plsSelectCity')}</Typography>}
           {state._cities.map((city, i) => (
-            <Chip key={`${city}-${i}`} data-testid="needs-city" label={city} onDelete={() => state.removeCity(i)} deleteIcon={<CancelIcon aria-label={t('Remove')} sx={{ color: `${red[600]} !important` }} />} />
+            <Chip
+              key={`${city}-${i}`}
+              data-testid="needs-city"
+              label={city}
+              onDelete={() => state.removeCity(i)}
+              deleteIcon={<CancelIcon aria-label={t('Remove')} sx={{ color: `${red[600]} !important` }} />}
+            />
           ))}
         </Box>
         <IconButton aria-label={t('sLocationShahr')} data-testid="needs-add-city" onClick={() => void addCities()}>
@@ -202,7 +220,15 @@ function FilterBox({ state }: { state: Need247ShowPageState }) {
         blink={state._filtersChanged}
         milliseconds={800}
         child={
-          <Button fullWidth variant="contained" startIcon={<SearchIcon />} data-testid="needs-search" data-blinking={state._filtersChanged} disabled={state._isLoading} onClick={() => void state._fillData()}>
+          <Button
+            fullWidth
+            variant="contained"
+            startIcon={<SearchIcon />}
+            data-testid="needs-search"
+            data-blinking={state._filtersChanged}
+            disabled={state._isLoading}
+            onClick={() => void state._fillData()}
+          >
             {t('search')}
           </Button>
         }

@@ -138,8 +138,7 @@ function steppedSlices() {
   };
 }
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
-const long = (from: number, to: number, bad?: number) =>
-  JSON.stringify({ records: range(from, to).map((id) => ({ id: id === bad ? 'x' : id, fileUrls: [] })) });
+const long = (from: number, to: number, bad?: number) => JSON.stringify({ records: range(from, to).map((id) => ({ id: id === bad ? 'x' : id, fileUrls: [] })) });
 
 describe('a long answer', () => {
   it('draws its first screen at once, fills in the rest and is kept only when whole', async () => {

@@ -205,19 +205,23 @@ export class Need247ShowPageState extends ChangeNotifier {
     let drawn = performance.now();
     let whole: boolean;
     try {
-      whole = await filling.reading.rest((needs, replaced) => {
-        if (!filling.shown) {
-          if (this.behind(filling)) return;
-          this.display(filling);
-        } else {
-          this._need247Data = new Need247Data({ records: replaced ? [...needs] : [...(this._need247Data?.records ?? []), ...needs] });
-        }
-        // Each drawing costs what a slice does: the list grows on the screen a few times a second.
-        if (performance.now() - drawn >= REDRAW_MS) {
-          drawn = performance.now();
-          this.notifyListeners();
-        }
-      }, () => !shown(), this.deps.slices?.());
+      whole = await filling.reading.rest(
+        (needs, replaced) => {
+          if (!filling.shown) {
+            if (this.behind(filling)) return;
+            this.display(filling);
+          } else {
+            this._need247Data = new Need247Data({ records: replaced ? [...needs] : [...(this._need247Data?.records ?? []), ...needs] });
+          }
+          // Each drawing costs what a slice does: the list grows on the screen a few times a second.
+          if (performance.now() - drawn >= REDRAW_MS) {
+            drawn = performance.now();
+            this.notifyListeners();
+          }
+        },
+        () => !shown(),
+        this.deps.slices?.(),
+      );
     } catch (error) {
       if (!shown()) return;
       this.notDecoded(filling.answer, error);

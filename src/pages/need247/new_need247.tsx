@@ -72,7 +72,16 @@ function NewNeedPage({ kind, files, myId }: { kind: NewNeedKind; files: FilePath
     shown.current = true;
     return () => void (shown.current = false);
   }, []);
-  const [state] = useState(() => new NewNeed247State(kind, myId, files, home.selectedAccount, appNeedDeps(myId, () => shown.current, navigator)));
+  const [state] = useState(
+    () =>
+      new NewNeed247State(
+        kind,
+        myId,
+        files,
+        home.selectedAccount,
+        appNeedDeps(myId, () => shown.current, navigator),
+      ),
+  );
   useListen(state);
   useEffect(() => {
     if (kind === 'Video') state.calculateSize().catch((error: unknown) => warn('need: video sizes could not be read', error));
@@ -269,7 +278,10 @@ function LocationPart({ state }: { state: NewNeed247State }) {
     const point = await navigator.push<PickLocationResult>(pickLocationOnlyMapRoute());
     if (point && !state.isDisposed) state.setMapPoint(point.lat, point.lon);
   };
-  const [icon, label] = state.lat === null ? [<LocationOnIcon key="i" />, 'pickLocation2'] : [<CheckCircleIcon key="i" sx={{ color: 'success.main' }} />, state.locationIsShop ? 'pickLocation_IsShop' : 'pickLocation_Picked'];
+  const [icon, label] =
+    state.lat === null
+      ? [<LocationOnIcon key="i" />, 'pickLocation2']
+      : [<CheckCircleIcon key="i" sx={{ color: 'success.main' }} />, state.locationIsShop ? 'pickLocation_IsShop' : 'pickLocation_Picked'];
   return (
     <Box sx={{ px: 1.5, py: 0.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
       <PlaceRow label={t('ostan')}>
@@ -312,7 +324,14 @@ function AgePart({ state }: { state: NewNeed247State }) {
       <LabelledCheck label={t('hasAgeLimit')} checked={state.hasAgeLimit} onChange={(v) => state.set('hasAgeLimit', v)} testId="need-has-age-limit" />
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
         {NEED_AGE_LIMITS.map((age) => (
-          <LabelledRadio key={age} label={`${localDigits(age, i18n.language, { grouping: false })}+`} checked={state.minAge === age} disabled={!state.hasAgeLimit} onSelect={() => state.chooseAgeLimit(age)} testId={`need-age-${age}`} />
+          <LabelledRadio
+            key={age}
+            label={`${localDigits(age, i18n.language, { grouping: false })}+`}
+            checked={state.minAge === age}
+            disabled={!state.hasAgeLimit}
+            onSelect={() => state.chooseAgeLimit(age)}
+            testId={`need-age-${age}`}
+          />
         ))}
       </Box>
     </Box>
@@ -355,7 +374,14 @@ function AudiencePart({ state }: { state: NewNeed247State }) {
         </Box>
         {state.showType >= 2 && (
           <PlaceRow label={t('ostan')}>
-            <SearchableChoice title={t('ostan')} items={state.provinces} label={(p) => p.name ?? ''} selected={state.targetProvince} onChanged={(p) => state.chooseTargetProvince(p)} testId="target-province" />
+            <SearchableChoice
+              title={t('ostan')}
+              items={state.provinces}
+              label={(p) => p.name ?? ''}
+              selected={state.targetProvince}
+              onChanged={(p) => state.chooseTargetProvince(p)}
+              testId="target-province"
+            />
           </PlaceRow>
         )}
       </AudienceRow>

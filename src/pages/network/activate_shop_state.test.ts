@@ -7,8 +7,26 @@ const OWN = { name: 'علی', id: 21, avatarUrl: '' };
 
 function profile(id: number, name: string): string {
   return JSON.stringify({
-    Id: id, nikeName: name, sex: false, birthDay: '1990-01-01T00:00:00.000', firstname: '', lastname: '', about: '', hazAvatar: false, avatarUrl: `/a/${id}.jpg`, country: 'IR', urlAddress: '',
-    accountType: 'Shop', flowers: 0, flowings: 0, isFollower: false, isFollowing: false, isFollowerReq: false, isFollowingReq: false, showType: 0, moneyCart: 0,
+    Id: id,
+    nikeName: name,
+    sex: false,
+    birthDay: '1990-01-01T00:00:00.000',
+    firstname: '',
+    lastname: '',
+    about: '',
+    hazAvatar: false,
+    avatarUrl: `/a/${id}.jpg`,
+    country: 'IR',
+    urlAddress: '',
+    accountType: 'Shop',
+    flowers: 0,
+    flowings: 0,
+    isFollower: false,
+    isFollowing: false,
+    isFollowerReq: false,
+    isFollowingReq: false,
+    showType: 0,
+    moneyCart: 0,
   });
 }
 
@@ -30,11 +48,23 @@ function fakeBackend() {
     return refused.has(pId) ? { status: 404, body: '' } : { status: 200, body: profile(pId, `p${pId}`) };
   };
   return {
-    post, sent, refused,
-    hold: () => { holding = true; },
-    releaseLast: () => { holding = false; held.pop()?.(); },
-    releaseAll: () => { holding = false; held.splice(0).forEach((go) => go()); },
-    answerActivation: (a: HttpResponse | Error) => { activation = a; },
+    post,
+    sent,
+    refused,
+    hold: () => {
+      holding = true;
+    },
+    releaseLast: () => {
+      holding = false;
+      held.pop()?.();
+    },
+    releaseAll: () => {
+      holding = false;
+      held.splice(0).forEach((go) => go());
+    },
+    answerActivation: (a: HttpResponse | Error) => {
+      activation = a;
+    },
   };
 }
 

@@ -30,9 +30,15 @@ function fakeBackend(answers: Record<number, HttpResponse | Error> = {}) {
     return answer ?? { status: 200, body: record(pId) };
   };
   return {
-    post, asked,
-    hold: () => { held = true; },
-    release: () => { held = false; gates.splice(0).forEach((go) => go()); },
+    post,
+    asked,
+    hold: () => {
+      held = true;
+    },
+    release: () => {
+      held = false;
+      gates.splice(0).forEach((go) => go());
+    },
   };
 }
 
@@ -50,11 +56,10 @@ async function until(done: () => boolean): Promise<void> {
   expect(done()).toBe(true);
 }
 
-const shown = (state: MyNetSubsetsState) =>
-  state.controller!.rows.map((r) => `${'  '.repeat(r.depth)}${r.node.element?.name ?? '?'} B:${r.node.count}${r.expanded ? ' open' : ''}`);
+const shown = (state: MyNetSubsetsState) => state.controller!.rows.map((r) => `${'  '.repeat(r.depth)}${r.node.element?.name ?? '?'} B:${r.node.count}${r.expanded ? ' open' : ''}`);
 
 describe('the sub-network tree', () => {
-  it('shows the roots with the marketer\'s counts, then each level as its parent opens, one level fetched ahead', async () => {
+  it("shows the roots with the marketer's counts, then each level as its parent opens, one level fetched ahead", async () => {
     const backend = fakeBackend();
     const state = await opened(backend);
     expect(shown(state)).toEqual(['m2 B:6', 'm3 B:1']);

@@ -10,8 +10,19 @@ import { openRoute } from '@/util/navigation/open_route';
 import { FormTextField } from '@/pages/newAccount/form_text_field';
 import { MarketerShopFormState, type MarketerForm } from '@/pages/newAccount/marketer_shop_form_state';
 import {
-  AccountCard, BusinessTypeSection, FormPage, OptionsSection, PhotoBox, PickLocationButton, PlaceSection, SubmitRow, WorkTimeSection,
-  formPageDeps, pickFormPicture, pickMapPoint, reportFailure,
+  AccountCard,
+  BusinessTypeSection,
+  FormPage,
+  OptionsSection,
+  PhotoBox,
+  PickLocationButton,
+  PlaceSection,
+  SubmitRow,
+  WorkTimeSection,
+  formPageDeps,
+  pickFormPicture,
+  pickMapPoint,
+  reportFailure,
 } from '@/pages/newAccount/shop_form_views';
 
 /** The shop registration of a plain, sun, agent or network marketer, from his current page. */
@@ -76,9 +87,7 @@ export function MarketerShopForm({ form, myId }: { form: MarketerForm; myId: num
         input={{ inputMode: 'numeric', dir: 'ltr', maxLength: MOBILE_DIGITS + 1 }}
       />
       <BusinessTypeSection state={state} />
-      {!state.isShop && (
-        <FormTextField labelKey="info" multiline minRows={3} value={state.info} error={state.infoError} onChange={(text) => state.setText('info', text)} testId="shop-info" />
-      )}
+      {!state.isShop && <FormTextField labelKey="info" multiline minRows={3} value={state.info} error={state.infoError} onChange={(text) => state.setText('info', text)} testId="shop-info" />}
       <WorkTimeSection state={state} showMissing={state.tried} />
       <OptionsSection state={state} />
       {kind.places !== 'none' && <PlaceSection state={state} />}

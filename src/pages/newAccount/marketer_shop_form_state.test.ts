@@ -44,7 +44,11 @@ describe('the marketer registration forms', () => {
 
   it('send the body each page states, all 17 keys in order, from one form', async () => {
     const cases: [MarketerForm, path: string, (s: MarketerShopFormState) => Record<string, unknown>][] = [
-      ['plain', 'upload/newShopByMarketer', (s) => ({ address: 'خیابان یکم', lat: 35.5, lon: 51.25, shCart: province(s), shHesab: city(s), os: province(s), sh: city(s), pic2: 0, pic3: 0, bazaryabCode: '' })],
+      [
+        'plain',
+        'upload/newShopByMarketer',
+        (s) => ({ address: 'خیابان یکم', lat: 35.5, lon: 51.25, shCart: province(s), shHesab: city(s), os: province(s), sh: city(s), pic2: 0, pic3: 0, bazaryabCode: '' }),
+      ],
       ['sun', 'upload/newShopByMarketerSun', () => ({ address: 'خیابان یکم', lat: 35.5, lon: 51.25, shCart: '', shHesab: '', os: '', sh: '', pic2: 1, pic3: 0, bazaryabCode: '' })],
       ['agent', 'upload/newShopByMarketerAgent', () => ({ address: 'خیابان یکم', lat: 35.5, lon: 51.25, shCart: '', shHesab: '', os: '', sh: '', pic2: 0, pic3: 0, bazaryabCode: '' })],
       ['net', 'upload/newShopByMarketerNet', () => ({ address: '-', lat: 0, lon: 0, shCart: '', shHesab: '', os: '', sh: '', pic2: 1, pic3: 400003, bazaryabCode: '21' })],
@@ -57,21 +61,50 @@ describe('the marketer registration forms', () => {
       await state.submit();
       expect(sent.map((s) => s.path)).toEqual([path]);
       const { body } = sent[0];
-      expect(Object.keys(body)).toEqual(['nikename', 'lat', 'lon', 'groupNameId', 'personId', 'khadamatInfo', 'tel', 'mobile', 'address', 'pic1', 'pic2', 'pic3', 'bankName', 'shHesab', 'shCart', 'bazaryabCode', 'about']);
+      expect(Object.keys(body)).toEqual([
+        'nikename',
+        'lat',
+        'lon',
+        'groupNameId',
+        'personId',
+        'khadamatInfo',
+        'tel',
+        'mobile',
+        'address',
+        'pic1',
+        'pic2',
+        'pic3',
+        'bankName',
+        'shHesab',
+        'shCart',
+        'bazaryabCode',
+        'about',
+      ]);
       const about = JSON.parse(body.about as string) as Record<string, unknown>;
       const { os, sh, ...top } = expected(state);
-      expect([form, body]).toEqual([form, { nikename: 'گل‌فروشی', groupNameId: 0, personId: 22, khadamatInfo: '', tel: '-', mobile: '+989351234567', pic1: 901, bankName: '-', about: body.about, ...top }]);
+      expect([form, body]).toEqual([
+        form,
+        { nikename: 'گل‌فروشی', groupNameId: 0, personId: 22, khadamatInfo: '', tel: '-', mobile: '+989351234567', pic1: 901, bankName: '-', about: body.about, ...top },
+      ]);
       expect([form, about.os, about.sh, about.onm, about.co, about.lth, about.ltm, about.lth2]).toEqual([form, os, sh, 'گل‌فروشی', 'ایران', 9, 41, null]);
       expect(deps.closeWithMessage).toHaveBeenCalledWith('[regShopOk]');
     }
   });
 
-  it('checks what each page requires before the photo, silently for the plain page\'s place', async () => {
+  it("checks what each page requires before the photo, silently for the plain page's place", async () => {
     const cases: [MarketerForm, change: (s: MarketerShopFormState) => void, sent: boolean, message: string | null][] = [
       ['plain', () => {}, false, null],
       ['sun', () => {}, true, null],
       ['agent', (s) => s.setAddress(''), true, null],
-      ['plain', (s) => { s.chooseCity(s.place.cities[0]); s.setAddress(''); }, false, null],
+      [
+        'plain',
+        (s) => {
+          s.chooseCity(s.place.cities[0]);
+          s.setAddress('');
+        },
+        false,
+        null,
+      ],
       ['sun', (s) => s.setMobile('93512345'), false, null],
       ['net', (s) => s.setText('shopName', ''), false, null],
     ];

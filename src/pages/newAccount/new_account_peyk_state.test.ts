@@ -32,11 +32,28 @@ describe('the courier application', () => {
     const sent = (JSON.parse(encodeJson(body)) as { peyks: Record<string, unknown>[] }).peyks;
     expect(sent).toHaveLength(1);
     expect(Object.entries(sent[0])).toEqual([
-      ['nikename', ' nikename'], ['personId', 821], ['tel', ' tel'], ['mobile', ''], ['address', ' address'],
-      ['vehiclePic', 71], ['vehicleSanadPic', 72], ['PersonalPic', 73], ['nationalCartPic', 74], ['nationalCartBackPic', 75], ['govahinamePic', 76],
-      ['active', true], ['bankName', ' bankName'], ['shHesab', ' shHesab'], ['shCart', 'x'.repeat(16)], ['moarefPersonId', null],
-      ['nationalCode', ' nationalCode'], ['vehicleType', ' vehicleType'], ['postalCode', ' postalCode'], ['peykCompanyActive', false],
-      ['peykCompanyId', null], ['vehiclePelak', ' vehiclePelak'],
+      ['nikename', ' nikename'],
+      ['personId', 821],
+      ['tel', ' tel'],
+      ['mobile', ''],
+      ['address', ' address'],
+      ['vehiclePic', 71],
+      ['vehicleSanadPic', 72],
+      ['PersonalPic', 73],
+      ['nationalCartPic', 74],
+      ['nationalCartBackPic', 75],
+      ['govahinamePic', 76],
+      ['active', true],
+      ['bankName', ' bankName'],
+      ['shHesab', ' shHesab'],
+      ['shCart', 'x'.repeat(16)],
+      ['moarefPersonId', null],
+      ['nationalCode', ' nationalCode'],
+      ['vehicleType', ' vehicleType'],
+      ['postalCode', ' postalCode'],
+      ['peykCompanyActive', false],
+      ['peykCompanyId', null],
+      ['vehiclePelak', ' vehiclePelak'],
     ]);
     expect(deps.showSnack).toHaveBeenCalledWith('[mustActiveBeforeShow]');
     expect([state.photos.every((p) => p === null), state.texts.tel, state.busy]).toEqual([true, ' tel', false]);

@@ -52,11 +52,28 @@ export class NewAccountPeykState extends ChangeNotifier {
   checked = false;
   busy = false;
 
-  constructor(readonly personId: number, private readonly deps: NewAccountPeykDeps) {
+  constructor(
+    readonly personId: number,
+    private readonly deps: NewAccountPeykDeps,
+  ) {
     super();
     this._peykData = new Peyk({
-      nikename: '', personId, tel: '', mobile: '', address: '', active: true, bankName: '', shHesab: '', shCart: '',
-      moarefPersonId: null, nationalCode: '', vehicleType: '', postalCode: '', peykCompanyActive: false, peykCompanyId: null, vehiclePelak: '',
+      nikename: '',
+      personId,
+      tel: '',
+      mobile: '',
+      address: '',
+      active: true,
+      bankName: '',
+      shHesab: '',
+      shCart: '',
+      moarefPersonId: null,
+      nationalCode: '',
+      vehicleType: '',
+      postalCode: '',
+      peykCompanyActive: false,
+      peykCompanyId: null,
+      vehiclePelak: '',
     });
   }
 

@@ -10,8 +10,19 @@ import { FormTextField } from '@/pages/newAccount/form_text_field';
 import { MAX_SHOP_PHONE, NewAccountShopState } from '@/pages/newAccount/new_account_shop_state';
 import { openRoute } from '@/util/navigation/open_route';
 import {
-  AccountCard, BusinessTypeSection, FormPage, OptionsSection, PhotoBox, PickLocationButton, PlaceSection, SubmitRow, WorkTimeSection,
-  formPageDeps, pickFormPicture, pickMapPoint, reportFailure,
+  AccountCard,
+  BusinessTypeSection,
+  FormPage,
+  OptionsSection,
+  PhotoBox,
+  PickLocationButton,
+  PlaceSection,
+  SubmitRow,
+  WorkTimeSection,
+  formPageDeps,
+  pickFormPicture,
+  pickMapPoint,
+  reportFailure,
 } from '@/pages/newAccount/shop_form_views';
 
 // The routes this page is opened by, with their arguments (and what it pops with).
@@ -54,9 +65,7 @@ export function NewAccountShop({ firstPageId }: { firstPageId: number }) {
       <Typography sx={{ textAlign: 'center' }}>{t('ownerMustBeTrue')}</Typography>
       <FormTextField labelKey="ownerName" required value={state.ownerName} error={state.ownerNameError} onChange={(text) => state.setField('ownerName', text)} testId="shop-ownerName" />
       <BusinessTypeSection state={state} />
-      {!state.isShop && (
-        <FormTextField labelKey="info" required multiline minRows={3} value={state.info} error={state.infoError} onChange={(text) => state.setText('info', text)} testId="shop-info" />
-      )}
+      {!state.isShop && <FormTextField labelKey="info" required multiline minRows={3} value={state.info} error={state.infoError} onChange={(text) => state.setText('info', text)} testId="shop-info" />}
       <WorkTimeSection state={state} showMissing={state.tried} />
       <OptionsSection state={state} />
       <PhotoBox label={t('picAvatarShop')} photo={state.photo} onPick={() => void pickPhoto().catch(reportFailure('photo pick failed'))} testId="shop-photo" />

@@ -26,9 +26,33 @@ function setUp(answers: { upload?: () => Promise<{ status: number; data: string 
 }
 
 const profile = {
-  Id: 21, nikeName: 'علی', sex: false, birthDay: '1990-01-01T00:00:00.000', firstname: '', lastname: '', about: '', hazAvatar: false, avatarUrl: '',
-  country: 'IR', urlAddress: '', accountType: 'Person', flowers: 0, flowings: 0, isFollower: false, isFollowing: false, isFollowerReq: false,
-  isFollowingReq: false, showType: 0, moneyCart: 0, shopData: null, peykData: null, myPages: null, myPhones: null, bio: null, myGroups: null, tablo: null,
+  Id: 21,
+  nikeName: 'علی',
+  sex: false,
+  birthDay: '1990-01-01T00:00:00.000',
+  firstname: '',
+  lastname: '',
+  about: '',
+  hazAvatar: false,
+  avatarUrl: '',
+  country: 'IR',
+  urlAddress: '',
+  accountType: 'Person',
+  flowers: 0,
+  flowings: 0,
+  isFollower: false,
+  isFollowing: false,
+  isFollowerReq: false,
+  isFollowingReq: false,
+  showType: 0,
+  moneyCart: 0,
+  shopData: null,
+  peykData: null,
+  myPages: null,
+  myPhones: null,
+  bio: null,
+  myGroups: null,
+  tablo: null,
 };
 
 /** A form that passes every check: a service turned back into a shop, with its description typed. */
@@ -63,8 +87,23 @@ describe('the owner registration', () => {
     expect(wire).toMatch(/^\{"nikename":"نان تازه","lat":0\.0,"lon":0\.0,/);
     const about = JSON.parse(body.about as string) as Record<string, unknown>;
     expect({ ...body, about: undefined }).toEqual({
-      nikename: 'نان تازه', lat: 0, lon: 0, groupNameId: 0, personId: 11, khadamatInfo: '', tel: '-', mobile: '021-555', address: 'خیابان یکم',
-      pic1: 901, pic2: 0, pic3: 0, bankName: '-', shHesab: form.place.city?.name, shCart: province.name, bazaryabCode: '21', about: undefined,
+      nikename: 'نان تازه',
+      lat: 0,
+      lon: 0,
+      groupNameId: 0,
+      personId: 11,
+      khadamatInfo: '',
+      tel: '-',
+      mobile: '021-555',
+      address: 'خیابان یکم',
+      pic1: 901,
+      pic2: 0,
+      pic3: 0,
+      bankName: '-',
+      shHesab: form.place.city?.name,
+      shCart: province.name,
+      bazaryabCode: '21',
+      about: undefined,
     });
     expect(Object.keys(body)[16]).toBe('about');
     expect(about).toMatchObject({ os: province.name, sh: form.place.city?.name, onm: 'مهدی', iSh: true, lth: 9, ltm: 41, lth2: null });
@@ -77,11 +116,15 @@ describe('the owner registration', () => {
     ['no city', (f: NewAccountShopState) => f.chooseProvince(f.place.provinces[1]), null],
     ['no photo', (f: NewAccountShopState) => Object.assign(f, { photo: null }), '[plsSelectCertificatePic]'],
     ['opening windows whose closing time nobody chose', (f: NewAccountShopState) => f.setTime('lt', { hour: 8, minute: 0 }), null],
-    ['a second window without its times', (f: NewAccountShopState) => {
-      f.setTime('lt', { hour: 8, minute: 0 });
-      f.setTime('ht', { hour: 13, minute: 0 });
-      f.setSecondPeriod(true);
-    }, null],
+    [
+      'a second window without its times',
+      (f: NewAccountShopState) => {
+        f.setTime('lt', { hour: 8, minute: 0 });
+        f.setTime('ht', { hour: 13, minute: 0 });
+        f.setSecondPeriod(true);
+      },
+      null,
+    ],
   ])('stops before any request with %s', async (_, spoil, message) => {
     const { form, deps } = setUp();
     fill(form);
@@ -112,7 +155,12 @@ describe('the owner registration', () => {
 
   it.each([
     ['a refused registration shows its status', {}, 500, '[newShopError3]\n\nStatus code: 500'],
-    ['an upload without the file is an error, never a 0 photo', { upload: async () => ({ status: 201, data: '{"files":[]}' }) }, 200, '[newShopError2]\n\nError: UploadAnswerError: upload answer without the files'],
+    [
+      'an upload without the file is an error, never a 0 photo',
+      { upload: async () => ({ status: 201, data: '{"files":[]}' }) },
+      200,
+      '[newShopError2]\n\nError: UploadAnswerError: upload answer without the files',
+    ],
   ])('%s and keeps the form for another try', async (_, answers, status, message) => {
     const { form, deps } = setUp({ ...answers, status });
     fill(form);

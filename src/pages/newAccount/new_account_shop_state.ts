@@ -20,7 +20,11 @@ export class NewAccountShopState extends ShopFormState {
   marketerName = '';
   marketerAvatarUrl = '';
 
-  constructor(readonly ownerId: number, private readonly deps: NewAccountShopDeps, now: Date = new Date()) {
+  constructor(
+    readonly ownerId: number,
+    private readonly deps: NewAccountShopDeps,
+    now: Date = new Date(),
+  ) {
     super(ownerId, now);
   }
 

@@ -4,8 +4,33 @@ import { ShopFormState, lookUpAccount, shownAnswer, uploadShopPhoto, type ShopKi
 
 const OPENED = new Date(2026, 0, 10, 9, 41);
 const KEY_ORDER = [
-  'pyk', 'hng', 'ng', 'pPyk', 'po', 'per', 'iSh', 'iKh', 're', 'cL', 'co', 'os', 'sh', 'shb', 'onm', 'aH',
-  'lth', 'ltm', 'hth', 'htm', 'lth2', 'ltm2', 'hth2', 'htm2', 'hSh', 'wC', 'woC',
+  'pyk',
+  'hng',
+  'ng',
+  'pPyk',
+  'po',
+  'per',
+  'iSh',
+  'iKh',
+  're',
+  'cL',
+  'co',
+  'os',
+  'sh',
+  'shb',
+  'onm',
+  'aH',
+  'lth',
+  'ltm',
+  'hth',
+  'htm',
+  'lth2',
+  'ltm2',
+  'hth2',
+  'htm2',
+  'hSh',
+  'wC',
+  'woC',
 ];
 const about = (form: ShopFormState) => JSON.parse(form.aboutRecord({ os: 'تهران', sh: 'ری', onm: 'o' }).toJson()) as Record<string, unknown>;
 
@@ -14,9 +39,33 @@ describe('the settings text of a registration', () => {
     const text = about(new ShopFormState(7, OPENED));
     expect(Object.keys(text)).toEqual(KEY_ORDER);
     expect(text).toEqual({
-      pyk: false, hng: false, ng: '', pPyk: true, po: true, per: true, iSh: true, iKh: false, re: true, cL: true,
-      co: 'ایران', os: 'تهران', sh: 'ری', shb: '', onm: 'o', aH: true,
-      lth: 9, ltm: 41, hth: 9, htm: 41, lth2: null, ltm2: null, hth2: null, htm2: null, hSh: false, wC: true, woC: false,
+      pyk: false,
+      hng: false,
+      ng: '',
+      pPyk: true,
+      po: true,
+      per: true,
+      iSh: true,
+      iKh: false,
+      re: true,
+      cL: true,
+      co: 'ایران',
+      os: 'تهران',
+      sh: 'ری',
+      shb: '',
+      onm: 'o',
+      aH: true,
+      lth: 9,
+      ltm: 41,
+      hth: 9,
+      htm: 41,
+      lth2: null,
+      ltm2: null,
+      hth2: null,
+      htm2: null,
+      hSh: false,
+      wC: true,
+      woC: false,
     });
   });
 

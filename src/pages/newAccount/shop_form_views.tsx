@@ -1,7 +1,5 @@
 import type { ReactNode } from 'react';
-import {
-  AppBar, Box, Button, ButtonBase, Checkbox, CircularProgress, Divider, FormControlLabel, Radio, Toolbar, Typography,
-} from '@mui/material';
+import { AppBar, Box, Button, ButtonBase, Checkbox, CircularProgress, Divider, FormControlLabel, Radio, Toolbar, Typography } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import MapIcon from '@mui/icons-material/Map';
@@ -220,13 +218,7 @@ export function PlaceSection({ state }: { state: PlaceForm }) {
 export function PickLocationButton({ onPick, picked }: { onPick: () => void; picked: boolean }) {
   const { t } = useTranslation();
   return (
-    <Button
-      variant="outlined"
-      startIcon={picked ? <CheckCircleIcon sx={{ color: 'success.main' }} /> : <MapIcon color="primary" />}
-      onClick={onPick}
-      data-testid="pick-location"
-      data-picked={picked}
-    >
+    <Button variant="outlined" startIcon={picked ? <CheckCircleIcon sx={{ color: 'success.main' }} /> : <MapIcon color="primary" />} onClick={onPick} data-testid="pick-location" data-picked={picked}>
       {t(picked ? 'pickLocation_Picked' : 'pickLocation2')}
     </Button>
   );

@@ -41,24 +41,10 @@ export function UpdateNewShopData({ myId, shopData, about }: { myId: number; sho
   return (
     <FormPage titleKey="editAddress" testId="update-new-shop-data" pageId={myId}>
       <Typography sx={{ textAlign: justifiedIn(i18n.language) }}>{t('newShopWelcomeMessage')}</Typography>
-      <FormTextField
-        label={`${t('shopTel')}/${t('mobile')}`}
-        value={state.phone}
-        onChange={(text) => state.setField('phone', text)}
-        testId="update-phone"
-        input={{ inputMode: 'tel', dir: 'ltr' }}
-      />
+      <FormTextField label={`${t('shopTel')}/${t('mobile')}`} value={state.phone} onChange={(text) => state.setField('phone', text)} testId="update-phone" input={{ inputMode: 'tel', dir: 'ltr' }} />
       <FormTextField labelKey="country" required value={state.country} error={state.countryError} onChange={(text) => state.setField('country', text)} testId="update-country" />
       <PlaceSection state={state} />
-      <FormTextField
-        labelKey="address2"
-        required
-        multiline
-        value={state.address}
-        error={state.addressError}
-        onChange={(text) => state.setField('address', text)}
-        testId="update-address"
-      />
+      <FormTextField labelKey="address2" required multiline value={state.address} error={state.addressError} onChange={(text) => state.setField('address', text)} testId="update-address" />
       <PickLocationButton picked={state.mapPointPicked} onPick={() => void pickMapPoint(navigator, state).catch(reportFailure('map pick failed'))} />
       <Box sx={{ pb: 2 }}>
         <SubmitRow busy={state.busy} onSubmit={() => void state.submit().catch(reportFailure('shop address update failed'))} />

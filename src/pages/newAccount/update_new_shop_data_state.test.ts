@@ -3,8 +3,7 @@ import { encodeJson } from '@/util/jsonData/codec';
 import { ShopData as StoredShopData } from '@/util/jsonData/person_data';
 import { UpdateNewShopDataState, type UpdateNewShopDataDeps } from '@/pages/newAccount/update_new_shop_data_state';
 
-const stored = (extra: Partial<StoredShopData> = {}) =>
-  new StoredShopData({ tel: '021', mobile: '0912', address: 'اسلامشهر', pic2: '6037,0101,ملی', lat: 35.5, lon: 51.2, ...extra });
+const stored = (extra: Partial<StoredShopData> = {}) => new StoredShopData({ tel: '021', mobile: '0912', address: 'اسلامشهر', pic2: '6037,0101,ملی', lat: 35.5, lon: 51.2, ...extra });
 
 function setUp(about: string, shop: StoredShopData | null = stored(), status = 200) {
   const deps = {
@@ -30,12 +29,33 @@ describe('the shop address update', () => {
     expect(deps.post).toHaveBeenCalledWith('upload/updateShopData2', expect.anything());
     const body = sentBody(deps);
     expect({ ...body, about: null }).toEqual({
-      nikename: '', lat: 35.5, lon: 51.2, groupNameId: 0, personId: 832, khadamatInfo: '', tel: '021', mobile: '0912', address: 'خیابان امام، پلاک ۳',
-      pic1: 0, pic2: 0, pic3: 0, bankName: 'تهران', shHesab: '0101', shCart: 'اسلامشهر', bazaryabCode: '', about: null,
+      nikename: '',
+      lat: 35.5,
+      lon: 51.2,
+      groupNameId: 0,
+      personId: 832,
+      khadamatInfo: '',
+      tel: '021',
+      mobile: '0912',
+      address: 'خیابان امام، پلاک ۳',
+      pic1: 0,
+      pic2: 0,
+      pic3: 0,
+      bankName: 'تهران',
+      shHesab: '0101',
+      shCart: 'اسلامشهر',
+      bazaryabCode: '',
+      about: null,
     });
     const about = JSON.parse(body.about as string) as Record<string, unknown>;
     expect(Object.keys(about)).toHaveLength(27);
-    expect(Object.entries(about).filter(([, v]) => v !== null)).toEqual([['iSh', true], ['co', 'ایران'], ['os', 'تهران'], ['sh', 'اسلامشهر'], ['onm', 'شیرین']]);
+    expect(Object.entries(about).filter(([, v]) => v !== null)).toEqual([
+      ['iSh', true],
+      ['co', 'ایران'],
+      ['os', 'تهران'],
+      ['sh', 'اسلامشهر'],
+      ['onm', 'شیرین'],
+    ]);
     expect(deps.reloadPages).toHaveBeenCalledOnce();
     expect(deps.closeWithMessage).toHaveBeenCalledWith('[updateNewShopDataOk]');
   });
@@ -50,7 +70,11 @@ describe('the shop address update', () => {
     const body = sentBody(deps);
     expect([body.shHesab, body.bankName]).toEqual(['', 'اصفهان']);
     const about = JSON.parse(body.about as string) as Record<string, unknown>;
-    expect(Object.keys(about).filter((k) => about[k] !== null).sort()).toEqual(['aH', 'co', 'hng', 'iKh', 'iSh', 'os', 'sh']);
+    expect(
+      Object.keys(about)
+        .filter((k) => about[k] !== null)
+        .sort(),
+    ).toEqual(['aH', 'co', 'hng', 'iKh', 'iSh', 'os', 'sh']);
     expect(about.co).toBe('Iran');
   });
 

@@ -31,7 +31,12 @@ export class UpdateNewShopDataState extends ChangeNotifier {
   address: string;
   busy = false;
 
-  constructor(readonly myId: number, stored: StoredShopData | null, about: string, private readonly deps: UpdateNewShopDataDeps) {
+  constructor(
+    readonly myId: number,
+    stored: StoredShopData | null,
+    about: string,
+    private readonly deps: UpdateNewShopDataDeps,
+  ) {
     super();
     this.ssd = readSettings(about, deps.warn);
     this.place.chooseByName(this.ssd.os, this.ssd.sh);

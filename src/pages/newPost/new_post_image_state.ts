@@ -70,9 +70,6 @@ export class NewPostImageState extends CarouselFiles {
       if (this.ui.alive()) this.ui.showMessage('biggerThen100M');
       return -1;
     }
-    return this.form.whileSaving(() =>
-      this.deps.newPostDirect({ listOfFilePaths, sendTimeout: SEND_TIMEOUT_MS, pd: record.toJson() }),
-    );
+    return this.form.whileSaving(() => this.deps.newPostDirect({ listOfFilePaths, sendTimeout: SEND_TIMEOUT_MS, pd: record.toJson() }));
   }
 }
-

@@ -23,7 +23,11 @@ export async function galleryImages(root: DialogContext): Promise<FilePath[]> {
 
 export async function galleryVideos(root: DialogContext): Promise<FilePath[]> {
   const picked = await MyDialog.showDialogMediaPicker(root, false, true, false);
-  return keep((picked ?? []).slice(0, GALLERY_LIMIT).map((m) => m.file), FilePathType.Video, 'mp4');
+  return keep(
+    (picked ?? []).slice(0, GALLERY_LIMIT).map((m) => m.file),
+    FilePathType.Video,
+    'mp4',
+  );
 }
 
 /** A camera picture is always named a JPEG. */

@@ -41,14 +41,7 @@ export function LabelledCheck({ label, checked, onChange, disabled = false, test
 }
 
 export function LabelledRadio({ label, checked, onSelect, disabled = false, testId }: { label: string; checked: boolean; onSelect: () => void; disabled?: boolean; testId: string }) {
-  return (
-    <FormControlLabel
-      sx={{ mx: 0.5 }}
-      disabled={disabled}
-      control={<Radio checked={checked} onChange={onSelect} slotProps={{ input: { 'data-testid': testId } as object }} />}
-      label={label}
-    />
-  );
+  return <FormControlLabel sx={{ mx: 0.5 }} disabled={disabled} control={<Radio checked={checked} onChange={onSelect} slotProps={{ input: { 'data-testid': testId } as object }} />} label={label} />;
 }
 
 /** The description: the composer text field without attachments; the form takes its text. */
@@ -73,8 +66,20 @@ export function DescriptionPart({ onText, initial = '', maxHeight = 210 }: { onT
   );
 }
 
-export function NumberField({ label, value, onChange, disabled = false, inputRef, testId }: {
-  label: string; value: string; onChange: (v: string) => void; disabled?: boolean; inputRef: RefObject<HTMLInputElement | null>; testId: string;
+export function NumberField({
+  label,
+  value,
+  onChange,
+  disabled = false,
+  inputRef,
+  testId,
+}: {
+  label: string;
+  value: string;
+  onChange: (v: string) => void;
+  disabled?: boolean;
+  inputRef: RefObject<HTMLInputElement | null>;
+  testId: string;
 }) {
   return (
     <TextField

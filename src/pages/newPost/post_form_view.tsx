@@ -38,7 +38,15 @@ export function useComposerUi(): ComposerUi {
  * then). `onOk` runs the save; a job id closes the page, answering that
  * id, under a dialog of the job's progress, which stays above the page below.
  */
-export function ComposerPage({ form, title, actions, children, testId, onOk, noCover = false }: {
+export function ComposerPage({
+  form,
+  title,
+  actions,
+  children,
+  testId,
+  onOk,
+  noCover = false,
+}: {
   form: PostFormState;
   title: string;
   actions: ReactNode;
@@ -98,7 +106,17 @@ export function SavingCover() {
   return (
     <Box
       data-testid="saving-cover"
-      sx={{ position: 'absolute', inset: 0, zIndex: 5, bgcolor: (theme) => alpha(theme.palette.background.paper, 0.4), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '12px' }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 5,
+        bgcolor: (theme) => alpha(theme.palette.background.paper, 0.4),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '12px',
+      }}
     >
       <CircularProgress />
       <Typography sx={{ fontSize: 12 }}>{t('pleaseWait')}</Typography>

@@ -31,8 +31,14 @@ export function LocationPart({ form }: { form: PostFormState }) {
             <LocationOnIcon />
           </IconButton>
         </Tooltip>
-        <Typography variant="body2" data-testid="location-lat">{`${t('latitude')}: `}<bdi dir="ltr">{coordinate(form.lat)}</bdi></Typography>
-        <Typography variant="body2" data-testid="location-lon">{`${t('longitude')}: `}<bdi dir="ltr">{coordinate(form.lon)}</bdi></Typography>
+        <Typography variant="body2" data-testid="location-lat">
+          {`${t('latitude')}: `}
+          <bdi dir="ltr">{coordinate(form.lat)}</bdi>
+        </Typography>
+        <Typography variant="body2" data-testid="location-lon">
+          {`${t('longitude')}: `}
+          <bdi dir="ltr">{coordinate(form.lon)}</bdi>
+        </Typography>
       </Box>
       <Typography variant="body2" sx={{ px: 1 }} data-testid="location-name" dir={textDirection(form.location, theme.direction)}>
         {t('locationName', { extra: `: ${form.location}` })}
@@ -83,8 +89,20 @@ export function SexPart({ value, onChange }: { value: number; onChange: (sex: nu
 }
 
 /** "downloadable" and its price. */
-export function DownloadablePart({ checked, onChecked, price, onPrice, enabled, inputRef }: {
-  checked: boolean; onChecked: (v: boolean) => void; price: string; onPrice: (v: string) => void; enabled: boolean; inputRef: RefObject<HTMLInputElement | null>;
+export function DownloadablePart({
+  checked,
+  onChecked,
+  price,
+  onPrice,
+  enabled,
+  inputRef,
+}: {
+  checked: boolean;
+  onChecked: (v: boolean) => void;
+  price: string;
+  onPrice: (v: string) => void;
+  enabled: boolean;
+  inputRef: RefObject<HTMLInputElement | null>;
 }) {
   const { t } = useTranslation();
   return (

@@ -23,9 +23,29 @@ const noPrices = { downloadPrice: 0, productPrice: 0, bazaryabPercent: 0 };
 const keys = (json: string) => JSON.parse(json) as Record<string, unknown>;
 
 const PLAIN_IMAGE = {
-  accountId: 1031, filesId: null, unit: '', description: 'سلام', location: '', lat: null, lon: null, showToAll: true, downloadable: true,
-  commentable: true, postType: 'Image', isProduct: false, isCommonProduct: true, productName: '', productPrice: 0, isPriceFixed: true,
-  minAgeShow: 0, shopId: 0, downloadPrice: 0, sex: 0, feelType: 4194304, bazaryabPercent: 0, productPostId: 0,
+  accountId: 1031,
+  filesId: null,
+  unit: '',
+  description: 'سلام',
+  location: '',
+  lat: null,
+  lon: null,
+  showToAll: true,
+  downloadable: true,
+  commentable: true,
+  postType: 'Image',
+  isProduct: false,
+  isCommonProduct: true,
+  productName: '',
+  productPrice: 0,
+  isPriceFixed: true,
+  minAgeShow: 0,
+  shopId: 0,
+  downloadPrice: 0,
+  sex: 0,
+  feelType: 4194304,
+  bazaryabPercent: 0,
+  productPostId: 0,
 };
 
 describe('the records sent, key for key', () => {
@@ -41,7 +61,12 @@ describe('the records sent, key for key', () => {
 
   it.each([
     ['tourist place 42 ticked', { tourPlaceId: 42 }, (_f: PostFormState) => undefined, { postType: 'TourImage', productName: '42', feelType: null }],
-    ['tourist place 42 from its page, at its point', { tourPlaceId: 42, tourPlace: { name: 'میدان نقش جهان', lat: 32.6575, lon: 51.6776 } }, (_f: PostFormState): void => undefined, { postType: 'TourImage', productName: '42', feelType: null, location: 'میدان نقش جهان', lat: 32.6575, lon: 51.6776 }],
+    [
+      'tourist place 42 from its page, at its point',
+      { tourPlaceId: 42, tourPlace: { name: 'میدان نقش جهان', lat: 32.6575, lon: 51.6776 } },
+      (_f: PostFormState): void => undefined,
+      { postType: 'TourImage', productName: '42', feelType: null, location: 'میدان نقش جهان', lat: 32.6575, lon: 51.6776 },
+    ],
     ['tourist place 42 unticked', { tourPlaceId: 42 }, (f: PostFormState) => f.set('isTourPlace', false), { postType: 'Image', productName: '', feelType: null }],
     [
       'product without discount',
@@ -82,13 +107,21 @@ describe('the records sent, key for key', () => {
     expect(keys(form.mediaRecord('Video', noPrices).toJson())).toEqual({ ...PLAIN_IMAGE, postType: 'TourVideo', productName: '57', feelType: null });
   });
 
-  it('music and document posts carry an ordinary post\'s keys', () => {
+  it("music and document posts carry an ordinary post's keys", () => {
     const form = new PostFormState(args());
     Object.assign(form, { description: 'd', hasAgeLimit: true, minAgeShow: 17, showToAll: false, downloadable: false });
     const plain = { ...PLAIN_IMAGE, description: 'd', minAgeShow: 17, showToAll: false, unit: null, location: '', lat: 0, lon: 0 };
     expect(keys(form.musicRecord(0).toJson())).toEqual({ ...plain, postType: 'Music', downloadable: false });
     expect(keys(form.documentRecord().toJson())).toEqual({
-      ...plain, postType: 'Document', downloadable: true, isCommonProduct: false, isPriceFixed: false, downloadPrice: null, feelType: 0, bazaryabPercent: null, productPostId: null,
+      ...plain,
+      postType: 'Document',
+      downloadable: true,
+      isCommonProduct: false,
+      isPriceFixed: false,
+      downloadPrice: null,
+      feelType: 0,
+      bazaryabPercent: null,
+      productPostId: null,
     });
   });
 
@@ -100,8 +133,20 @@ describe('the records sent, key for key', () => {
     edit.set('description', 'new');
     expect(await edit.savePost()).toBe('sent');
     expect(keys(JSON.stringify(sent[0]))).toEqual({
-      ...PLAIN_IMAGE, accountId: 1031, filesId: [0], unit: null, description: 'new', location: '', lat: 0, lon: 0, showToAll: false, postType: '',
-      isCommonProduct: false, isPriceFixed: false, sex: 1, productPostId: 5001,
+      ...PLAIN_IMAGE,
+      accountId: 1031,
+      filesId: [0],
+      unit: null,
+      description: 'new',
+      location: '',
+      lat: 0,
+      lon: 0,
+      showToAll: false,
+      postType: '',
+      isCommonProduct: false,
+      isPriceFixed: false,
+      sex: 1,
+      productPostId: 5001,
     });
   });
 });
@@ -253,7 +298,7 @@ describe('music covers', () => {
   };
   const cover = (p: string) => file(p, FilePathType.Image, p.split('.').pop());
 
-  it('a cover set twice keeps only the second, under the audio\'s path once', async () => {
+  it("a cover set twice keeps only the second, under the audio's path once", async () => {
     const { files, state, deps } = setup();
     state.setCover(cover('/c1.jpg'));
     state.setCover(cover('/c2.png'));

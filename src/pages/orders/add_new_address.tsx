@@ -35,9 +35,7 @@ const FIELDS: readonly { field: Field; label: string; inputMode?: 'text' }[] = [
 export function AddNewAddress() {
   const { t } = useTranslation();
   const close = useCloseIfShown<Address>();
-  const [state] = useState(
-    () => new AddNewAddressState({ currentPosition: devicePosition, close, message: (key) => showMessage(i18next.t(key)) }),
-  );
+  const [state] = useState(() => new AddNewAddressState({ currentPosition: devicePosition, close, message: (key) => showMessage(i18next.t(key)) }));
   useEffect(() => {
     state.initState();
     return () => state.dispose();

@@ -49,8 +49,6 @@ export class AddNewAddressState extends PickerMapState<Address> {
       await this.more.message('plsFillAddressData');
       return;
     }
-    this.more.close(
-      new Address({ lat: center.lat, lon: center.lon, title: this.title, address: this.address, shahr: this.shahr, ostan: this.ostan, postalCode: this.postalCode }),
-    );
+    this.more.close(new Address({ lat: center.lat, lon: center.lon, title: this.title, address: this.address, shahr: this.shahr, ostan: this.ostan, postalCode: this.postalCode }));
   }
 }

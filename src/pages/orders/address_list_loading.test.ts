@@ -2,9 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { loadAddresses } from '@/pages/orders/address_list_loading';
 
 const comment = (id: number, title: string) => ({
-  id, personAccountId: 1161, personNikename: 'p', personAvatarUrl: '', personAccountType: 'Main',
+  id,
+  personAccountId: 1161,
+  personNikename: 'p',
+  personAvatarUrl: '',
+  personAccountType: 'Main',
   comment: JSON.stringify({ lat: 35.7, lon: 51.4, title, address: 'a', shahr: 's', ostan: 'o', postalCode: null }),
-  time: '2026-01-01T00:00:00.000', likeCount: 0, dislikeCount: 0, parentCommentId: 0, liked: false, disliked: false,
+  time: '2026-01-01T00:00:00.000',
+  likeCount: 0,
+  dislikeCount: 0,
+  parentCommentId: 0,
+  liked: false,
+  disliked: false,
 });
 const reply = (comments: unknown[]) =>
   JSON.stringify({ personAccountId: 1161, personNikename: 'p', personAvatarUrl: '', personAccountType: 'Main', postTime: '2026-01-01T00:00:00.000', description: '', comments });
@@ -14,7 +23,11 @@ describe('address list loading', () => {
     const asked: unknown[] = [];
     const got = await loadAddresses(1161, async (path, body) => (asked.push([path, body]), { status: 200, body: reply([comment(9, 'a'), comment(3, 'b'), comment(5, 'c')]) }));
     expect(asked).toEqual([['data/getAddress', { myId: 1161, pId: 0, maxPostId: null, info: null }]]);
-    expect(got?.map((a) => [a.id, a.title])).toEqual([[9, 'a'], [3, 'b'], [5, 'c']]);
+    expect(got?.map((a) => [a.id, a.title])).toEqual([
+      [9, 'a'],
+      [3, 'b'],
+      [5, 'c'],
+    ]);
   });
 
   it.each([

@@ -98,7 +98,12 @@ export function Buy({ shopId, myId, pageData }: BuyProps) {
             <Box sx={{ borderRadius: '50%', border: 2, borderColor: 'secondary.main', display: 'flex' }}>
               <GlobalUserAvatar size={40} url={profile?.hazAvatar ? safeAvatar(profile.avatarUrl) : ''} />
             </Box>
-            <Typography data-testid="buy-shop-name" noWrap dir={textDirection(profile?.nikeName ?? '', language === 'en' ? 'ltr' : 'rtl')} sx={{ fontWeight: 600, textAlign: language === 'en' ? 'left' : 'right' }}>
+            <Typography
+              data-testid="buy-shop-name"
+              noWrap
+              dir={textDirection(profile?.nikeName ?? '', language === 'en' ? 'ltr' : 'rtl')}
+              sx={{ fontWeight: 600, textAlign: language === 'en' ? 'left' : 'right' }}
+            >
               {profile?.nikeName ?? ''}
             </Typography>
           </Stack>
@@ -119,7 +124,10 @@ export function Buy({ shopId, myId, pageData }: BuyProps) {
               language={language}
               onOpen={() => {
                 const posts = pageData.postData?.posts ?? [];
-                const at = Math.max(0, posts.findIndex((p) => p.postId === line.postId));
+                const at = Math.max(
+                  0,
+                  posts.findIndex((p) => p.postId === line.postId),
+                );
                 void openRoute(navigator, 'postViewer', { posts: pageData.postData ?? new PostData({ posts }), myId, startIndex: at, inTourList: false }).then(() => state.notifyListeners());
               }}
             />
@@ -183,7 +191,10 @@ function LineRow({ line, language, onOpen }: { line: BuyLine; language: 'en' | '
           {`${t('price')}: `}
           {isNegotiated(p) ? (
             <>
-              <Box component="span" sx={{ color: 'success.main' }}>{t('agreedPrice')}</Box> {num(line.unit)}
+              <Box component="span" sx={{ color: 'success.main' }}>
+                {t('agreedPrice')}
+              </Box>{' '}
+              {num(line.unit)}
             </>
           ) : (
             num(line.unit)

@@ -32,7 +32,11 @@ type Answer = number | 'offline';
 async function checkout(opts: { about?: string; balance?: number; topUp?: boolean; status?: Answer; answers?: Answer[]; now?: Date; lines?: [number, number, number][]; name?: string } = {}) {
   const cart = new ShoppingCartNotifier({ prefs: () => memoryPreferences() });
   await Promise.resolve();
-  for (const [postId, count, price] of opts.lines ?? [[1, 2, 0], [2, 2, 0], [3, 1, 70000]]) {
+  for (const [postId, count, price] of opts.lines ?? [
+    [1, 2, 0],
+    [2, 2, 0],
+    [3, 1, 70000],
+  ]) {
     cart.setProductState(postId, SHOP, true, 'shop');
     const line = cart.items[0]?.products?.find((l) => l.postId === postId);
     if (line) Object.assign(line, { count, price });
@@ -124,7 +128,17 @@ describe('checkout', () => {
   });
 
   it.each([
-    ['a negotiated line without an agreed price', { lines: [[1, 1, 0], [3, 1, 0]] as [number, number, number][] }, ['agreedPriceMissing'], 1],
+    [
+      'a negotiated line without an agreed price',
+      {
+        lines: [
+          [1, 1, 0],
+          [3, 1, 0],
+        ] as [number, number, number][],
+      },
+      ['agreedPriceMissing'],
+      1,
+    ],
     ['a shop that blocked the buyer', { status: 403 as const }, ['upload/newOrder', 'blockedByPage'], 1],
   ])('keeps the cart and says why for %s', async (_case, opts, said, kept) => {
     const { state, events, cart } = await checkout({ balance: 490000, ...opts });
@@ -183,7 +197,13 @@ describe('checkout', () => {
   });
 
   it('drops the lines the shop no longer lists', async () => {
-    const { state, cart } = await checkout({ lines: [[1, 1, 0], [99, 1, 0], [3, 1, 5]] });
+    const { state, cart } = await checkout({
+      lines: [
+        [1, 1, 0],
+        [99, 1, 0],
+        [3, 1, 5],
+      ],
+    });
     state.dropGoneProducts();
     expect(cart.items[0]?.products?.map((l) => l.postId)).toEqual([1, 3]);
   });

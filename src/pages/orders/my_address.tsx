@@ -85,7 +85,13 @@ function AddressTile({ address, state }: { address: Address; state: MyAddressSta
   const round = { width: 36, height: 36, flexShrink: 0, color: 'common.white' };
   return (
     <Box data-testid="address-tile" data-address-id={address.id ?? undefined} sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, border: 1, borderColor: 'divider', borderRadius: 3 }}>
-      <IconButton data-testid="address-delete" aria-label={t('delete')} disabled={state.busy} onClick={() => void state.remove(address)} sx={{ ...round, bgcolor: 'error.main', '&:hover': { bgcolor: 'error.dark' } }}>
+      <IconButton
+        data-testid="address-delete"
+        aria-label={t('delete')}
+        disabled={state.busy}
+        onClick={() => void state.remove(address)}
+        sx={{ ...round, bgcolor: 'error.main', '&:hover': { bgcolor: 'error.dark' } }}
+      >
         <DeleteOutlineIcon fontSize="small" />
       </IconButton>
       <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -4,8 +4,18 @@ import { Address } from '@/util/jsonData/address_data';
 import { ADDRESS_LIST_PATH, DELETE_ADDRESS_PATH, MyAddressState, NEW_ADDRESS_PATH, addressLine, type MyAddressDeps } from '@/pages/orders/my_address_state';
 
 const comment = (id: number, a: Record<string, unknown> | string) => ({
-  id, personAccountId: 1, personNikename: '', personAvatarUrl: '', personAccountType: '', comment: typeof a === 'string' ? a : JSON.stringify(a),
-  time: '2024-01-01T00:00:00', likeCount: 0, dislikeCount: 0, parentCommentId: 0, liked: false, disliked: false,
+  id,
+  personAccountId: 1,
+  personNikename: '',
+  personAvatarUrl: '',
+  personAccountType: '',
+  comment: typeof a === 'string' ? a : JSON.stringify(a),
+  time: '2024-01-01T00:00:00',
+  likeCount: 0,
+  dislikeCount: 0,
+  parentCommentId: 0,
+  liked: false,
+  disliked: false,
 });
 const listBody = (comments: unknown[]) =>
   JSON.stringify({ personAccountId: 0, personNikename: '', personAvatarUrl: '', personAccountType: '', postTime: '2024-01-01T00:00:00', description: '', comments });
@@ -51,7 +61,10 @@ describe('saved addresses', () => {
     await s.load();
     await s.add();
     expect(sent[1]).toEqual([NEW_ADDRESS_PATH, { myId: 41, pId: 41, maxPostId: null, info: entered.toJson() }]);
-    expect(ids(s)).toEqual([[5, 'Home'], [6, 'Work']]);
+    expect(ids(s)).toEqual([
+      [5, 'Home'],
+      [6, 'Work'],
+    ]);
   });
 
   it('an address the backend kept stays in the list when the reload after it fails', async () => {
@@ -62,7 +75,10 @@ describe('saved addresses', () => {
     await s.load();
     answers[ADDRESS_LIST_PATH] = 502;
     await s.add();
-    expect(ids(s)).toEqual([[5, 'Home'], [null, 'Work']]);
+    expect(ids(s)).toEqual([
+      [5, 'Home'],
+      [null, 'Work'],
+    ]);
   });
 
   it.each<[string, NonNullable<Parameters<typeof setUp>[0]>, 'add' | 'remove', string[], number]>([

@@ -46,7 +46,6 @@ export interface OneChatOrderProps {
   orderChat: Chat;
 }
 
-
 /** The conversation between the buyer and the seller of one order. */
 export function OneChatOrder({ myId, otherParty, ownParty, orderChat }: OneChatOrderProps) {
   const { t, i18n } = useTranslation();

@@ -46,9 +46,7 @@ describe('order chat', () => {
   afterEach(() => vi.useRealTimers());
 
   it('polls a second after each answer for messages after the highest held, showing each id once, and stops when left', async () => {
-    const { state, sent, cache } = open([answer(msg(8, SHOP), msg(9, ME)), { status: 500, body: '' }, new Error('offline'), answer(msg(9, ME), msg(10, SHOP))], [
-      new Message({ id: 7, personId: ME }),
-    ]);
+    const { state, sent, cache } = open([answer(msg(8, SHOP), msg(9, ME)), { status: 500, body: '' }, new Error('offline'), answer(msg(9, ME), msg(10, SHOP))], [new Message({ id: 7, personId: ME })]);
     state.initState();
     for (let i = 0; i < 4; i++) await vi.advanceTimersByTimeAsync(1000);
     const polls = sent.filter((s) => s.path === 'message/getOrderNewMessages').map((s) => (s.body.chats as Record<string, unknown>[])[0]);

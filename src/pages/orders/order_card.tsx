@@ -65,7 +65,12 @@ export function OrderCard({ order, index, state, dark, balance }: { order: Order
   };
 
   return (
-    <Box data-testid="order-card" data-order-id={order.id ?? ''} data-state={order.stateCode ?? ''} sx={{ m: 1, p: 1, borderRadius: 2, boxShadow: 1, bgcolor: background ?? 'background.paper', color: buyer ? undefined : appColors.grey900 }}>
+    <Box
+      data-testid="order-card"
+      data-order-id={order.id ?? ''}
+      data-state={order.stateCode ?? ''}
+      sx={{ m: 1, p: 1, borderRadius: 2, boxShadow: 1, bgcolor: background ?? 'background.paper', color: buyer ? undefined : appColors.grey900 }}
+    >
       <Box sx={{ display: 'flex', justifyContent: 'center', gap: 0.5 }}>
         <IconButton data-testid="order-share" disabled={!documents} onClick={() => void shareOrderDocument(order)} aria-label={t('share')}>
           <ShareIcon />
@@ -79,7 +84,12 @@ export function OrderCard({ order, index, state, dark, balance }: { order: Order
           <PrintIcon />
         </IconButton>
         <IconButton data-testid="order-chat" onClick={() => void openChat()} aria-label={t('orderChat')}>
-          <Badge badgeContent={<span data-testid="order-chat-count">{localDigits(state.messageCount(order.id), lang)}</span>} color="error" showZero sx={{ '& .MuiBadge-badge': { fontSize: 10, color: appColors.white } }}>
+          <Badge
+            badgeContent={<span data-testid="order-chat-count">{localDigits(state.messageCount(order.id), lang)}</span>}
+            color="error"
+            showZero
+            sx={{ '& .MuiBadge-badge': { fontSize: 10, color: appColors.white } }}
+          >
             <ChatBubbleOutlineIcon />
           </Badge>
         </IconButton>
@@ -114,7 +124,9 @@ export function OrderCard({ order, index, state, dark, balance }: { order: Order
         )}
         <Typography data-testid="order-total">
           {`${t('orderPrice')}: `}
-          <Box component="span" sx={value}>{moneyText(order.totalPrice ?? 0, lang, t)}</Box>
+          <Box component="span" sx={value}>
+            {moneyText(order.totalPrice ?? 0, lang, t)}
+          </Box>
         </Typography>
         {item && (
           <Box sx={{ borderRadius: 2, p: 0.5, bgcolor: (theme) => `color-mix(in srgb, ${theme.palette.primary.main} 20%, transparent)` }}>
@@ -134,7 +146,9 @@ export function OrderCard({ order, index, state, dark, balance }: { order: Order
         )}
         <Typography data-testid="order-time">
           {`${t('orderTime')}: `}
-          <Box component="span" sx={value}>{orderDateText(order.orderTime, lang)}</Box>
+          <Box component="span" sx={value}>
+            {orderDateText(order.orderTime, lang)}
+          </Box>
         </Typography>
         {rules.pay && isPayable(order) && <PayButton order={order} state={state} busy={busy} balance={balance} />}
         {rules.receivedMyself && (
@@ -169,7 +183,19 @@ function StateText({ rules, buyer }: { rules: OrderRules; buyer: boolean }) {
     return (
       <Box
         data-testid="order-state-text"
-        sx={{ textAlign: 'center', color: rules.colour, bgcolor: appColors.amberAt18, border: 1, borderColor: appColors.amberAt60, borderRadius: 2, p: 0.5, display: '-webkit-box', WebkitLineClamp: 5, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+        sx={{
+          textAlign: 'center',
+          color: rules.colour,
+          bgcolor: appColors.amberAt18,
+          border: 1,
+          borderColor: appColors.amberAt60,
+          borderRadius: 2,
+          p: 0.5,
+          display: '-webkit-box',
+          WebkitLineClamp: 5,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
       >
         {text}
       </Box>
@@ -225,8 +251,7 @@ function ProductLine({ line, state }: { line: SubItem; state: OrdersPageState })
   const blue = { color: STATE_BLUE } as const;
   const open = () => {
     if (thumb.state !== 'shown') return;
-    void openRoute(navigator, 'postViewer', { posts: thumb.data, myId: state.myId, startIndex: 0, inTourList: false })
-      .then(() => state.notifyListeners());
+    void openRoute(navigator, 'postViewer', { posts: thumb.data, myId: state.myId, startIndex: 0, inTourList: false }).then(() => state.notifyListeners());
   };
   const first = thumb.state === 'shown' ? thumb.data.posts?.[0] : undefined;
   return (
@@ -243,19 +268,30 @@ function ProductLine({ line, state }: { line: SubItem; state: OrdersPageState })
           {`${t('price')}: `}
           {agreed ? (
             <>
-              <Box component="span" sx={{ color: ACCEPT_GREEN }}>{t('agreedPrice')}</Box> <Box component="span" sx={blue}>{priceText(line.price ?? 0, lang)}</Box>
+              <Box component="span" sx={{ color: ACCEPT_GREEN }}>
+                {t('agreedPrice')}
+              </Box>{' '}
+              <Box component="span" sx={blue}>
+                {priceText(line.price ?? 0, lang)}
+              </Box>
             </>
           ) : (
-            <Box component="span" sx={blue}>{priceText(line.productPrice ?? 0, lang)}</Box>
+            <Box component="span" sx={blue}>
+              {priceText(line.productPrice ?? 0, lang)}
+            </Box>
           )}
         </Typography>
         <Typography variant="body2">
           {`${t('count')}: `}
-          <Box component="span" sx={blue}>{localDigits(line.count ?? 0, lang)}</Box>
+          <Box component="span" sx={blue}>
+            {localDigits(line.count ?? 0, lang)}
+          </Box>
         </Typography>
         <Typography variant="body2" data-testid="order-line-total">
           {`${t('totalPrice')}: `}
-          <Box component="span" sx={blue}>{priceText(line.totalPrice ?? 0, lang)}</Box>
+          <Box component="span" sx={blue}>
+            {priceText(line.totalPrice ?? 0, lang)}
+          </Box>
         </Typography>
       </Box>
     </Box>

@@ -65,7 +65,11 @@ export class OrderListState extends ChangeNotifier {
   private reading: ListInParts<Order> | null = null;
   private growing = false;
 
-  constructor(readonly pageId: number, readonly side: OrderListSide, deps: Partial<OrderListDeps> = {}) {
+  constructor(
+    readonly pageId: number,
+    readonly side: OrderListSide,
+    deps: Partial<OrderListDeps> = {},
+  ) {
     super();
     this.deps = { ...defaultDeps, ...deps };
     this.cache = this.deps.cache(pageId);
@@ -125,13 +129,17 @@ export class OrderListState extends ChangeNotifier {
     if (!reading.complete) {
       let drawn = performance.now();
       try {
-        const whole = await reading.rest(() => {
-          if (!this.growing || performance.now() - drawn < REDRAW_MS) return;
-          // Each drawing costs what a slice does: the list grows on the screen a few times a second.
-          drawn = performance.now();
-          this.orderData = new OrderData({ orders: [...reading.read] });
-          this.notifyListeners();
-        }, () => !current(), this.deps.slices());
+        const whole = await reading.rest(
+          () => {
+            if (!this.growing || performance.now() - drawn < REDRAW_MS) return;
+            // Each drawing costs what a slice does: the list grows on the screen a few times a second.
+            drawn = performance.now();
+            this.orderData = new OrderData({ orders: [...reading.read] });
+            this.notifyListeners();
+          },
+          () => !current(),
+          this.deps.slices(),
+        );
         if (!whole) return;
       } catch (error) {
         if (current() && this.growing) {

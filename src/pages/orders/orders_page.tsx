@@ -76,11 +76,7 @@ export function OrdersPage({ myId, side }: { myId: number; side: OrderSide }) {
 
   const pickParty = async () => {
     const orders = state.list.orderData ?? new OrderData({ orders: [] });
-    const picked = await navigator.push<number>(
-      side === 'buyer'
-        ? routeTo('b2ShopPage', { myId, orders })
-        : routeTo('b2CustomerPage', { myId, orders }),
-    );
+    const picked = await navigator.push<number>(side === 'buyer' ? routeTo('b2ShopPage', { myId, orders }) : routeTo('b2CustomerPage', { myId, orders }));
     state.setPersonFilter(picked);
   };
 

@@ -18,10 +18,11 @@ function memoryStore(): CacheStore {
 
 // Real keys keep a fraction, as the backend writes them.
 const details = (dt: 1 | 2, postIds = [16001, 16002]) =>
-  JSON.stringify({ accountId: 1212, accountNikename: 'Shop', products: postIds.map((postId) => ({ postId, count: 3, price: 0, totalPrice: 3, productPrice: 1 })), lat: 35.7, lon: 51.42, dt })
-    .replace(/"(totalPrice|productPrice)":(\d+)(?=[,}])/g, '"$1":$2.0');
-const order = (id: number, stateCode: number, totalPrice = 1000.0, dt: 1 | 2 = 1) =>
-  new Order({ id, stateCode, totalPrice, buyerPersonId: 1201, sellerPersonId: 1212, orderDetails: details(dt) });
+  JSON.stringify({ accountId: 1212, accountNikename: 'Shop', products: postIds.map((postId) => ({ postId, count: 3, price: 0, totalPrice: 3, productPrice: 1 })), lat: 35.7, lon: 51.42, dt }).replace(
+    /"(totalPrice|productPrice)":(\d+)(?=[,}])/g,
+    '"$1":$2.0',
+  );
+const order = (id: number, stateCode: number, totalPrice = 1000.0, dt: 1 | 2 = 1) => new Order({ id, stateCode, totalPrice, buyerPersonId: 1201, sellerPersonId: 1212, orderDetails: details(dt) });
 
 interface Gate {
   release: (status: number, body?: string) => void;
@@ -206,7 +207,13 @@ describe('the orders page state', () => {
     await cache.flushed();
     const restarted = new OrderMessageCache(1201, store);
     await restarted.ready;
-    expect(restarted.conversation(7)?.messages?.map((m) => [m.id, m.updated])).toEqual([[1, false], [2, false], [3, false], [4, false], [5, false]]);
+    expect(restarted.conversation(7)?.messages?.map((m) => [m.id, m.updated])).toEqual([
+      [1, false],
+      [2, false],
+      [3, false],
+      [4, false],
+      [5, false],
+    ]);
   });
 
   it('asks for each product thumbnail once, however often the cards are drawn', async () => {

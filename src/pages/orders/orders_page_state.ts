@@ -7,16 +7,7 @@ import { PostData } from '@/util/jsonData/post_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import { Item } from '@/util/jsonData/shopping_cart_data';
 import type { OrderMessageCache } from '@/util/order_messages_cache';
-import {
-  PAY_FOR_ORDER_PATH,
-  SET_ORDER_STATE_PATH,
-  isPayable,
-  payForOrderBody,
-  postFilter,
-  setOrderStateBody,
-  wholeTotal,
-  type OrderSide,
-} from '@/util/order_states';
+import { PAY_FOR_ORDER_PATH, SET_ORDER_STATE_PATH, isPayable, payForOrderBody, postFilter, setOrderStateBody, wholeTotal, type OrderSide } from '@/util/order_states';
 import { OrderListState, type OrderListDeps } from '@/pages/orders/order_list_state';
 import { post } from '@/util/webRequests/base';
 
@@ -60,7 +51,11 @@ export class OrdersPageState extends ChangeNotifier {
   private open = true;
   private readonly relay = () => this.notifyListeners();
 
-  constructor(readonly myId: number, readonly side: OrderSide, private readonly deps: OrdersPageDeps) {
+  constructor(
+    readonly myId: number,
+    readonly side: OrderSide,
+    private readonly deps: OrdersPageDeps,
+  ) {
     super();
     this.stateFilter = side === 'seller' ? 5 : 0;
     this.list = new OrderListState(myId, side, { post: deps.post, ...deps.list });

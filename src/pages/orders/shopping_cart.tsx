@@ -87,9 +87,7 @@ export function ShoppingCartBody({ shopId, myId }: { shopId: number; myId: numbe
       <Box data-testid="cart-lines" sx={{ border: 1, borderColor: 'divider', borderRadius: 3, my: 1, overflow: 'hidden' }}>
         {state.lines.map((line) => {
           const post = state.postOf(line);
-          return post ? (
-            <CartLine key={`${line.postId}:${state.generation}`} line={line} post={post} state={state} onOpen={() => void openPost(post)} />
-          ) : null;
+          return post ? <CartLine key={`${line.postId}:${state.generation}`} line={line} post={post} state={state} onOpen={() => void openPost(post)} /> : null;
         })}
       </Box>
       <CartTotal state={state} />
@@ -114,7 +112,13 @@ function CartLine({ line, post, state, onOpen }: { line: SubItem; post: Post; st
           <Typography data-testid="cart-line-name" dir={textDirection(name, theme.direction)} sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {name}
           </Typography>
-          <IconButton data-testid="cart-remove" aria-label={t('delete')} size="small" onClick={() => state.remove(line.postId ?? 0)} sx={{ bgcolor: 'error.main', color: 'common.white', width: 26, height: 26, '&:hover': { bgcolor: 'error.dark' } }}>
+          <IconButton
+            data-testid="cart-remove"
+            aria-label={t('delete')}
+            size="small"
+            onClick={() => state.remove(line.postId ?? 0)}
+            sx={{ bgcolor: 'error.main', color: 'common.white', width: 26, height: 26, '&:hover': { bgcolor: 'error.dark' } }}
+          >
             <CloseIcon sx={{ fontSize: 16 }} />
           </IconButton>
         </Box>
@@ -215,10 +219,16 @@ function CountRow({ line, post, state }: { line: SubItem; post: Post; state: Sho
   return (
     <Box data-testid="cart-count-row" sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
       <Typography sx={{ fontSize: 14 }}>{`${t('count')}:`}</Typography>
-      <IconButton data-testid="cart-plus" aria-label="+" size="small" onClick={() => {
+      <IconButton
+        data-testid="cart-plus"
+        aria-label="+"
+        size="small"
+        onClick={() => {
           row.plus();
           state.totalChanged.notifyListeners();
-        }} sx={round}>
+        }}
+        sx={round}
+      >
         <AddIcon sx={{ fontSize: 18 }} />
       </IconButton>
       <TextField
@@ -233,10 +243,17 @@ function CountRow({ line, post, state }: { line: SubItem; post: Post; state: Sho
         }}
         sx={{ width: 64 }}
       />
-      <IconButton data-testid="cart-minus" aria-label="-" size="small" disabled={!row.minusEnabled} onClick={() => {
+      <IconButton
+        data-testid="cart-minus"
+        aria-label="-"
+        size="small"
+        disabled={!row.minusEnabled}
+        onClick={() => {
           row.minus();
           state.totalChanged.notifyListeners();
-        }} sx={round}>
+        }}
+        sx={round}
+      >
         <RemoveIcon sx={{ fontSize: 18 }} />
       </IconButton>
       <Typography sx={{ fontSize: 14 }}>{` ${post.unit ?? ''}`}</Typography>

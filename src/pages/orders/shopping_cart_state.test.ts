@@ -36,8 +36,26 @@ const common = new Post({ postId: 2, productName: 'salt', productPrice: 500, pro
 const agreed = new Post({ postId: 3, productName: 'rug', productPrice: 9000, productPrice2: 0, isCommonProduct: false, isPriceFixed: false });
 
 const shopProfile = ProfileData.fromMap({
-  Id: SHOP, nikeName: 'Shop', sex: false, birthDay: '1990-01-02', firstname: '', lastname: '', about: '', hazAvatar: false, avatarUrl: '', country: '',
-  urlAddress: '', accountType: 'Shop', flowers: 0, flowings: 0, isFollower: false, isFollowing: false, isFollowerReq: false, isFollowingReq: false, showType: 0, moneyCart: 0,
+  Id: SHOP,
+  nikeName: 'Shop',
+  sex: false,
+  birthDay: '1990-01-02',
+  firstname: '',
+  lastname: '',
+  about: '',
+  hazAvatar: false,
+  avatarUrl: '',
+  country: '',
+  urlAddress: '',
+  accountType: 'Shop',
+  flowers: 0,
+  flowings: 0,
+  isFollower: false,
+  isFollowing: false,
+  isFollowerReq: false,
+  isFollowingReq: false,
+  showType: 0,
+  moneyCart: 0,
 });
 
 function pageData(posts: Post[]): ShoppingCartPageData {

@@ -92,7 +92,8 @@ export function CurrentUserPage() {
           <Box sx={{ width: 5 }} />
         </Toolbar>
       </AppBar>
-      <Box component="main"
+      <Box
+        component="main"
         ref={setScroller}
         data-testid="own-scroll"
         onScroll={(e) => {
@@ -110,7 +111,17 @@ export function CurrentUserPage() {
             src={header}
             alt=""
             data-testid="own-header-picture"
-            sx={{ position: 'absolute', top: 0, left: '50%', transform: 'translateX(-50%)', width: 'min(100vw, 100vh)', maxWidth: '100%', pointerEvents: 'none', maskImage: `linear-gradient(to bottom, ${appColors.black}, transparent)`, WebkitMaskImage: `linear-gradient(to bottom, ${appColors.black}, transparent)` }}
+            sx={{
+              position: 'absolute',
+              top: 0,
+              left: '50%',
+              transform: 'translateX(-50%)',
+              width: 'min(100vw, 100vh)',
+              maxWidth: '100%',
+              pointerEvents: 'none',
+              maskImage: `linear-gradient(to bottom, ${appColors.black}, transparent)`,
+              WebkitMaskImage: `linear-gradient(to bottom, ${appColors.black}, transparent)`,
+            }}
           />
         )}
         <Box sx={{ position: 'relative' }}>{account === null ? null : state.isPeyk ? <PeykBody state={state} /> : <OwnBody state={state} scroller={scroller} onPriceSaved={priceSaved} />}</Box>
@@ -147,8 +158,26 @@ function OwnBody({ state, scroller, onPriceSaved }: { state: CurrentUserPageStat
       <LinkRows state={rows} />
       {details.tablo.length > 0 && <Board texts={details.tablo.map((i) => i.address ?? '')} />}
       {(about.iSh === true || about.iKh === true) && <WorkTimes state={rows} />}
-      {about.iSh === true && <OptionBox testId="own-delivery" items={[['sendByPeykP3', about.pPyk], ['sendByPost3', about.po], ['sendByPerson3', about.per]]} />}
-      {about.iKh === true && <OptionBox testId="own-services" items={[['khadamatCLocation3', about.cL], ['khadamatRemote3', about.re], ['khadamatPerson3', about.per]]} />}
+      {about.iSh === true && (
+        <OptionBox
+          testId="own-delivery"
+          items={[
+            ['sendByPeykP3', about.pPyk],
+            ['sendByPost3', about.po],
+            ['sendByPerson3', about.per],
+          ]}
+        />
+      )}
+      {about.iKh === true && (
+        <OptionBox
+          testId="own-services"
+          items={[
+            ['khadamatCLocation3', about.cL],
+            ['khadamatRemote3', about.re],
+            ['khadamatPerson3', about.per],
+          ]}
+        />
+      )}
       <Button variant="contained" data-testid="own-adv" onClick={() => void openRoute(navigator, 'newAd', { myId, pId: myId, isPage: true, isShop: state.isShop, isProduct: false })} sx={{ mx: 1 }}>
         {t('advThisPage')}
       </Button>

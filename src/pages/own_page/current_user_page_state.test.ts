@@ -77,12 +77,19 @@ describe('own page loading', () => {
     expect(state.counts).toEqual({ video: 1, image: 2, music: 3, document: 4, tourists: 5, products: 6 });
     expect(state.postCount).toBe(15);
     expect([state.viewCount, state.newOrdersText, state.needs?.records?.length]).toEqual([7, '2', 2]);
-    expect(state.tabs.map((t) => [t.id, t.count])).toEqual([[0, 15], [9, 6], [10, 2]]);
+    expect(state.tabs.map((t) => [t.id, t.count])).toEqual([
+      [0, 15],
+      [9, 6],
+      [10, 2],
+    ]);
   });
 
   it('keeps the initial fields on refusals, but needs become an empty list', async () => {
     const refused = { status: 500, body: {} };
-    const { state } = setup({ type: 'Shop', answers: { 'data/getAcountPTNumbers': refused, 'data/getNeeds247My': refused, 'data/getSellerNewOrders': refused, 'data/getPageViewCount': { status: 200, body: { nope: 1 } } } });
+    const { state } = setup({
+      type: 'Shop',
+      answers: { 'data/getAcountPTNumbers': refused, 'data/getNeeds247My': refused, 'data/getSellerNewOrders': refused, 'data/getPageViewCount': { status: 200, body: { nope: 1 } } },
+    });
     await state.fillData();
     await settle();
     expect([state.postCount, state.newOrdersText, state.viewCount, state.needs?.records]).toEqual([0, '-', 0, []]);
@@ -115,7 +122,18 @@ describe('own page loading', () => {
 
   it('builds the story groups from the first chat, each with its own messages', async () => {
     const message = (id: number, personId: number) => ({ Id: id, PersonId: personId, PostId: 1, Message: `m${id}`, Time: '2026-12-01T10:00:00.000', FileUrl: { Id: id, Url: `u${id}` } });
-    const grouped = { chats: [{ Id: 1, Persons: [{ Id: 50, Nikename: 'a' }, { Id: 51, Nikename: 'b' }], messages: [message(1, 50), message(2, 51), message(3, 50), message(4, 99), message(5, 51)] }] };
+    const grouped = {
+      chats: [
+        {
+          Id: 1,
+          Persons: [
+            { Id: 50, Nikename: 'a' },
+            { Id: 51, Nikename: 'b' },
+          ],
+          messages: [message(1, 50), message(2, 51), message(3, 50), message(4, 99), message(5, 51)],
+        },
+      ],
+    };
     const { state } = setup({ answers: { 'data/getGroupedStoriesByPersonId': { status: 200, body: grouped } } });
     await state.fillData();
     await settle();
@@ -127,15 +145,7 @@ describe('own page loading', () => {
 });
 
 describe('own page tabs and posts', () => {
-  const posts = () => [
-    postOf(9, 'Image'),
-    postOf(8, 'Video'),
-    postOf(7, 'TourImage'),
-    postOf(6, 'TourVideo'),
-    postOf(5, 'Image', { isProduct: true }),
-    postOf(4, 'Music'),
-    postOf(3, 'Document'),
-  ];
+  const posts = () => [postOf(9, 'Image'), postOf(8, 'Video'), postOf(7, 'TourImage'), postOf(6, 'TourVideo'), postOf(5, 'Image', { isProduct: true }), postOf(4, 'Music'), postOf(3, 'Document')];
 
   it.each([
     [0, [9, 8, 4, 3]],

@@ -135,10 +135,18 @@ export class CurrentUserPageState extends ChangeNotifier {
     const b = new ReadPostsByAccountId(id, id, { maxPostId: 0 }).toMap();
     // Sent in this order; each answer is taken as it comes, only the last is awaited.
     void this.ask('data/getAcountPTNumbers', a, (r) => this.takeCounts(r));
-    void this.deps.readPosts(id, id, null).then((data) => this.takePosts(data), () => undefined);
+    void this.deps.readPosts(id, id, null).then(
+      (data) => this.takePosts(data),
+      () => undefined,
+    );
     // This one asks with "fileUrls" null too, where a record written unset has an empty list.
     const needAsk = { records: [{ ...new NeedRecord({ personId: id }).toMap(), fileUrls: null }] };
-    void this.ask('data/getNeeds247My', needAsk, (r) => this.takeNeeds(r), () => (this.needs = Need247Data.fromMap({ records: [] })));
+    void this.ask(
+      'data/getNeeds247My',
+      needAsk,
+      (r) => this.takeNeeds(r),
+      () => (this.needs = Need247Data.fromMap({ records: [] })),
+    );
     if (this.ownStories?.chats?.[0]?.persons?.[0]?.id !== id) void this.ask('data/getStoriesByPersonId', b, (r) => this.takeOwnStories(r));
     if (!(this.storyGroups.length > 0 && this.storyGroups[0].accountId === id)) void this.ask('data/getGroupedStoriesByPersonId', b, (r) => this.takeStoryGroups(r));
     const views = this.ask('data/getPageViewCount', a, (r) => this.takeViewCount(r));

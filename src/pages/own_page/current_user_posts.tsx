@@ -111,7 +111,9 @@ function ProductCaption({ state, post, onPriceSaved }: { state: CurrentUserPageS
             {state.editPrices ? (
               <PriceField state={state} post={post} onPriceSaved={onPriceSaved} />
             ) : (
-              <Typography data-testid="own-price" sx={{ color: appColors.white, fontSize: 12 }}>{moneyText(shownPrice(post), i18n.language, t)}</Typography>
+              <Typography data-testid="own-price" sx={{ color: appColors.white, fontSize: 12 }}>
+                {moneyText(shownPrice(post), i18n.language, t)}
+              </Typography>
             )}
           </>
         )}

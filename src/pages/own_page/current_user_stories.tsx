@@ -106,7 +106,13 @@ export function CurrentUserStories({ state }: { state: OwnStoriesSource & Parame
             trayBuilder={(g) => {
               const group = groupList[g];
               const unseen = (group?.stories ?? []).some((s) => !s.seen);
-              return <AdvStoryTray avatarUrl={group?.avatarUrl ?? ''} username={<Typography sx={{ fontSize: 12 }}>{group?.name ?? ''}</Typography>} borderGradientColors={unseen ? DEFAULT_RING_COLORS : SEEN_RING} />;
+              return (
+                <AdvStoryTray
+                  avatarUrl={group?.avatarUrl ?? ''}
+                  username={<Typography sx={{ fontSize: 12 }}>{group?.name ?? ''}</Typography>}
+                  borderGradientColors={unseen ? DEFAULT_RING_COLORS : SEEN_RING}
+                />
+              );
             }}
             style={STRIP_STYLE}
           />
@@ -139,7 +145,14 @@ function contentOf(myId: number, viewer: Viewer, row: Row | undefined, pictureMs
     case 3:
     case 4:
     case 5:
-      return <ImageContent url={row.url} duration={SHARED_MS} footer={<SharedStoryOverlay controller={viewer.controller} kind={row.kind} info={row.info} myId={myId} footer={footer} testIdPrefix="profile-story" />} {...headerProps} />;
+      return (
+        <ImageContent
+          url={row.url}
+          duration={SHARED_MS}
+          footer={<SharedStoryOverlay controller={viewer.controller} kind={row.kind} info={row.info} myId={myId} footer={footer} testIdPrefix="profile-story" />}
+          {...headerProps}
+        />
+      );
     default:
       return <SimpleCustomContent duration={UNKNOWN_MS} builder={() => <UnknownStory />} />;
   }
@@ -157,7 +170,13 @@ function OwnHeader({ viewer, rows, actions }: { viewer: Viewer; rows: Row[]; act
   return (
     <Box data-testid="own-story-header" sx={{ display: 'flex', gap: '4px', p: 1, ...ABOVE_PRESS_AREA }}>
       <StoryDeleteButton testId="own-story-delete" onClick={() => run((id) => actions.deleteOwn(viewer.controller, id))} />
-      <Button variant="outlined" data-testid="own-story-save" startIcon={<SaveIcon sx={{ color: green[600] }} />} sx={{ color: green[600], borderColor: green[600], bgcolor: appColors.black35 }} onClick={() => run((id) => actions.saveIntoGroup(viewer.controller, id))}>
+      <Button
+        variant="outlined"
+        data-testid="own-story-save"
+        startIcon={<SaveIcon sx={{ color: green[600] }} />}
+        sx={{ color: green[600], borderColor: green[600], bgcolor: appColors.black35 }}
+        onClick={() => run((id) => actions.saveIntoGroup(viewer.controller, id))}
+      >
         {t('save')}
       </Button>
     </Box>

@@ -8,27 +8,36 @@ const PAGE = 1121;
 
 /** The grouped-stories answer: one person per group, the stories as messages of that person. */
 const REPLY = JSON.stringify({
-  chats: [{
-    Id: PAGE,
-    IsPrivate: false,
-    Persons: [
-      { Id: 20450, Nikename: 'سفر', AvatarUrl: null, AccountType: null, Sex: null },
-      { Id: 20451, Nikename: '<b>کار</b>', AvatarUrl: null, AccountType: null, Sex: null },
-      { Id: 20452, Nikename: 'خالی', AvatarUrl: null, AccountType: null, Sex: null },
-    ],
-    messages: [
-      { Id: 20000, PersonId: 20450, PostId: 1, FileUrl: { Id: 1, Url: 'http://f/1.jpg' }, Message: null, LikedPersonIds: [5, 21] },
-      { Id: 20002, PersonId: 20451, PostId: 3, FileUrl: { Id: 2, Url: 'http://f/2.jpg' }, Message: '5002', LikedPersonIds: [0, 4] },
-      { Id: 20001, PersonId: 20450, PostId: 2, FileUrl: { Id: 3, Url: 'http://f/3.webm' }, Message: null, LikedPersonIds: [2, 9] },
-    ],
-  }],
+  chats: [
+    {
+      Id: PAGE,
+      IsPrivate: false,
+      Persons: [
+        { Id: 20450, Nikename: 'سفر', AvatarUrl: null, AccountType: null, Sex: null },
+        { Id: 20451, Nikename: '<b>کار</b>', AvatarUrl: null, AccountType: null, Sex: null },
+        { Id: 20452, Nikename: 'خالی', AvatarUrl: null, AccountType: null, Sex: null },
+      ],
+      messages: [
+        { Id: 20000, PersonId: 20450, PostId: 1, FileUrl: { Id: 1, Url: 'http://f/1.jpg' }, Message: null, LikedPersonIds: [5, 21] },
+        { Id: 20002, PersonId: 20451, PostId: 3, FileUrl: { Id: 2, Url: 'http://f/2.jpg' }, Message: '5002', LikedPersonIds: [0, 4] },
+        { Id: 20001, PersonId: 20450, PostId: 2, FileUrl: { Id: 3, Url: 'http://f/3.webm' }, Message: null, LikedPersonIds: [2, 9] },
+      ],
+    },
+  ],
 });
 
 describe('story groups from a reply', () => {
   it('makes one group per person, in order, with its stories unseen and the page avatar', () => {
     const groups = storyGroupsOf(MessageData.fromJson(REPLY), { Id: PAGE, avatarUrl: 'http://f/me.jpg', accountType: 'Main' });
     expect(groups.map((g) => [g.name, g.avatarUrl, g.stories.map((s) => [s.id, s.storyType, s.url, s.info, s.seen])])).toEqual([
-      ['سفر', 'http://f/me.jpg', [[20000, 1, 'http://f/1.jpg', '', false], [20001, 2, 'http://f/3.webm', '', false]]],
+      [
+        'سفر',
+        'http://f/me.jpg',
+        [
+          [20000, 1, 'http://f/1.jpg', '', false],
+          [20001, 2, 'http://f/3.webm', '', false],
+        ],
+      ],
       ['<b>کار</b>', 'http://f/me.jpg', [[20002, 3, 'http://f/2.jpg', '5002', false]]],
       ['خالی', 'http://f/me.jpg', []],
     ]);

@@ -1,17 +1,5 @@
 import { useState, type ComponentProps } from 'react';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  Chip,
-  Divider,
-  FormControlLabel,
-  IconButton,
-  Radio,
-  RadioGroup,
-  Typography,
-  useTheme,
-} from '@mui/material';
+import { Box, Button, ButtonBase, Chip, Divider, FormControlLabel, IconButton, Radio, RadioGroup, Typography, useTheme } from '@mui/material';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import CancelIcon from '@mui/icons-material/Cancel';
 import SearchIcon from '@mui/icons-material/Search';

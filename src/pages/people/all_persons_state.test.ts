@@ -29,7 +29,16 @@ async function setUp(options: { cities?: string[]; replies?: (HttpResponse | Err
       return new Promise<boolean>((resolve) => (release = resolve));
     },
   });
-  return { state, prefs, bodies, follows, answerFollow: async (ok: boolean) => { release(ok); await Promise.resolve(); } };
+  return {
+    state,
+    prefs,
+    bodies,
+    follows,
+    answerFollow: async (ok: boolean) => {
+      release(ok);
+      await Promise.resolve();
+    },
+  };
 }
 
 describe('AllPersonsState', () => {
@@ -70,7 +79,11 @@ describe('AllPersonsState', () => {
   });
 
   it('says it cannot show more only past 150 persons', async () => {
-    const many = (n: number) => answer(200, Array.from({ length: n }, (_, i) => person(100 + i, false, false)));
+    const many = (n: number) =>
+      answer(
+        200,
+        Array.from({ length: n }, (_, i) => person(100 + i, false, false)),
+      );
     const f = await setUp({ replies: [many(150), many(151)] });
     await f.state.search();
     expect(f.state.moreThanShown).toBe(false);
@@ -109,7 +122,11 @@ describe('AllPersonsState', () => {
     await f.answerFollow(true);
     await removed;
     expect([row.follower, row.following]).toEqual([false, true]);
-    expect(f.follows).toEqual([['follow', ME, 5], ['follow', ME, 5], ['removeFollower', ME, 5]]);
+    expect(f.follows).toEqual([
+      ['follow', ME, 5],
+      ['follow', ME, 5],
+      ['removeFollower', ME, 5],
+    ]);
   });
 
   it('removes the stored cities with the last chip, and takes a chosen list as a reason to search', async () => {

@@ -9,9 +9,7 @@ const list = (...names: [number, string][]): HttpResponse => ({ status: 200, bod
 function pending() {
   const calls: { path: string; body: string; answer(r: HttpResponse | null): void }[] = [];
   const post = (path: string, body: unknown) =>
-    new Promise<HttpResponse>((resolve, reject) =>
-      calls.push({ path, body: JSON.stringify(body), answer: (r) => (r ? resolve(r) : reject(new TypeError('offline'))) }),
-    );
+    new Promise<HttpResponse>((resolve, reject) => calls.push({ path, body: JSON.stringify(body), answer: (r) => (r ? resolve(r) : reject(new TypeError('offline'))) }));
   const settle = () => new Promise((r) => setTimeout(r, 0));
   return { calls, post, settle };
 }

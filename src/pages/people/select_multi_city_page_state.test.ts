@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SelectMultiCityPageState } from '@/pages/people/select_multi_city_page_state';
 
-type Step =
-  | ['province', number]
-  | ['city', number, string]
-  | ['addProvince']
-  | ['addCity']
-  | ['remove', string]
-  | ['removeAll'];
+type Step = ['province', number] | ['city', number, string] | ['addProvince'] | ['addCity'] | ['remove', string] | ['removeAll'];
 
 const QOM = ['جعفریه', 'دستجرد', 'سلفچگان', 'قم', 'قنوات', 'کهک'];
 
@@ -34,12 +28,36 @@ describe('the chosen city list', () => {
     ['choosing a province adds nothing', ['x'], [['province', 19]], ['x']],
     ['nothing to add without a province', [], [['addProvince'], ['addCity']], []],
     ['a city is added when chosen, once', [], [['city', 19, 'کهک'], ['city', 19, 'کهک'], ['addCity']], ['کهک']],
-    ['a name shared by provinces 6 and 8 is held once', [], [['city', 6, 'صالح آباد'], ['city', 8, 'صالح آباد']], ['صالح آباد']],
+    [
+      'a name shared by provinces 6 and 8 is held once',
+      [],
+      [
+        ['city', 6, 'صالح آباد'],
+        ['city', 8, 'صالح آباد'],
+      ],
+      ['صالح آباد'],
+    ],
     ['the city add button adds only the current city, and needs one', [], [['city', 19, 'قم'], ['city', 19, 'کهک'], ['remove', 'قم'], ['addCity'], ['province', 19], ['addCity']], ['کهک']],
     ['a removed chosen city comes back at the end', [], [['city', 19, 'قم'], ['city', 19, 'کهک'], ['city', 19, 'قم'], ['remove', 'قم'], ['addCity']], ['کهک', 'قم']],
     ['another province keeps the names and clears the city', [], [['city', 19, 'قم'], ['province', 8], ['addCity']], ['قم']],
-    ['names passed in keep their order, even unknown ones, and duplicates', ['b', 'نامی دیگر', 'b'], [['city', 19, 'قم'], ['remove', 'b']], ['نامی دیگر', 'b', 'قم']],
-    ['a trailing space makes another name', [], [['city', 10, 'طبس '], ['city', 31, 'طبس']], ['طبس ', 'طبس']],
+    [
+      'names passed in keep their order, even unknown ones, and duplicates',
+      ['b', 'نامی دیگر', 'b'],
+      [
+        ['city', 19, 'قم'],
+        ['remove', 'b'],
+      ],
+      ['نامی دیگر', 'b', 'قم'],
+    ],
+    [
+      'a trailing space makes another name',
+      [],
+      [
+        ['city', 10, 'طبس '],
+        ['city', 31, 'طبس'],
+      ],
+      ['طبس ', 'طبس'],
+    ],
     ['remove all empties the list', ['a'], [['province', 19], ['addProvince'], ['removeAll']], []],
   ])('%s', (_name, start, steps, expected) => {
     expect(run(start, steps).result).toEqual(expected);

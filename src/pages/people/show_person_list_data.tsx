@@ -22,14 +22,7 @@ export function ShowPersonListData({ myAccountId, personListData, hideFollowButt
         </Toolbar>
       </AppBar>
       <PageBody>
-        <PersonListWidget
-          personListData={personListData}
-          myAccountId={myAccountId}
-          controller={controller}
-          hideFollowButtons={hideFollowButtons}
-          showProvince={showProvince}
-          expanded
-        />
+        <PersonListWidget personListData={personListData} myAccountId={myAccountId} controller={controller} hideFollowButtons={hideFollowButtons} showProvince={showProvince} expanded />
       </PageBody>
     </Box>
   );

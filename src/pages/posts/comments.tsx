@@ -110,7 +110,15 @@ export function Comments({ postId, accountId, isPost, post: carried }: { postId:
               return (
                 <Box data-testid="comment" data-comment-id={c.id ?? undefined} data-indented={item.row.indented || undefined} sx={{ paddingInlineStart: item.row.indented ? '44px' : 0 }}>
                   <TextRow avatar={c.personAvatarUrl ?? ''} name={c.personNikename ?? ''} text={c.comment ?? ''} onProfile={() => openProfile(c.personAccountId ?? 0)} />
-                  <ActionRow comment={c} own={state.isOwn(c)} onLike={() => state.like(c)} onDislike={() => state.dislike(c)} onReply={() => reply(c)} onReport={() => state.report(c)} onDelete={() => void state.delete(c)} />
+                  <ActionRow
+                    comment={c}
+                    own={state.isOwn(c)}
+                    onLike={() => state.like(c)}
+                    onDislike={() => state.dislike(c)}
+                    onReply={() => reply(c)}
+                    onReport={() => state.report(c)}
+                    onDelete={() => void state.delete(c)}
+                  />
                   <Divider />
                 </Box>
               );
@@ -171,7 +179,15 @@ function TextRow({ avatar, name, text, onProfile }: { avatar: string; name: stri
         <LinkedTextView
           text={text}
           prefix={
-            <Link component="button" type="button" underline="none" dir={textDirection(name, theme.direction)} onClick={onProfile} data-testid="comment-name" sx={{ font: 'inherit', fontWeight: 700, verticalAlign: 'baseline', unicodeBidi: 'isolate', color: 'text.primary' }}>
+            <Link
+              component="button"
+              type="button"
+              underline="none"
+              dir={textDirection(name, theme.direction)}
+              onClick={onProfile}
+              data-testid="comment-name"
+              sx={{ font: 'inherit', fontWeight: 700, verticalAlign: 'baseline', unicodeBidi: 'isolate', color: 'text.primary' }}
+            >
               {`${name}: `}
             </Link>
           }
@@ -181,7 +197,23 @@ function TextRow({ avatar, name, text, onProfile }: { avatar: string; name: stri
   );
 }
 
-function ActionRow({ comment, own, onLike, onDislike, onReply, onReport, onDelete }: { comment: Comment; own: boolean; onLike(): void; onDislike(): void; onReply(): void; onReport(): void; onDelete(): void }) {
+function ActionRow({
+  comment,
+  own,
+  onLike,
+  onDislike,
+  onReply,
+  onReport,
+  onDelete,
+}: {
+  comment: Comment;
+  own: boolean;
+  onLike(): void;
+  onDislike(): void;
+  onReply(): void;
+  onReport(): void;
+  onDelete(): void;
+}) {
   const { t, i18n } = useTranslation();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const choose = (action: () => void) => {
@@ -218,7 +250,14 @@ function MarkButton({ kind, on, count, language, onTap }: { kind: 'like' | 'disl
   const Icon = on ? On : Off;
   return (
     <>
-      <IconButton size="small" data-testid={`comment-${kind}`} aria-pressed={on} aria-label={t(`${kind}Comment`)} onClick={onTap} sx={{ color: on ? (kind === 'like' ? 'primary.main' : 'error.main') : 'text.secondary' }}>
+      <IconButton
+        size="small"
+        data-testid={`comment-${kind}`}
+        aria-pressed={on}
+        aria-label={t(`${kind}Comment`)}
+        onClick={onTap}
+        sx={{ color: on ? (kind === 'like' ? 'primary.main' : 'error.main') : 'text.secondary' }}
+      >
         <Icon fontSize="small" />
       </IconButton>
       <Typography variant="caption" data-testid={`comment-${kind}-count`}>

@@ -5,8 +5,19 @@ import { applyMark, CommentsState, threadRows } from '@/pages/posts/comments_sta
 
 const ME = 731;
 const raw = (id: number, parentCommentId: number, extra: Record<string, unknown> = {}) => ({
-  id, personAccountId: 741, personNikename: `n${id}`, personAvatarUrl: '', personAccountType: 'Person', comment: `c${id}`,
-  time: '2026-12-16T10:00:00.000', likeCount: 0, dislikeCount: 0, parentCommentId, liked: false, disliked: false, ...extra,
+  id,
+  personAccountId: 741,
+  personNikename: `n${id}`,
+  personAvatarUrl: '',
+  personAccountType: 'Person',
+  comment: `c${id}`,
+  time: '2026-12-16T10:00:00.000',
+  likeCount: 0,
+  dislikeCount: 0,
+  parentCommentId,
+  liked: false,
+  disliked: false,
+  ...extra,
 });
 const thread = (comments: object[], description = 'text') =>
   JSON.stringify({ personAccountId: 741, personNikename: 'k', personAvatarUrl: '', personAccountType: 'Person', postTime: '2026-12-15T09:00:00.000', description, comments });
@@ -39,7 +50,14 @@ describe('threadRows', () => {
 
     it('puts each top comment before all its answers, one step in at any depth, and leaves out orphans', () => {
       const rows = threadRows([at(1, 0), at(2, 0), at(3, 1), at(4, 3), at(5, 99), at(6, 1), at(7, 2)]);
-      expect(rows.map((r, i) => [ids(rows)[i], r.indented])).toEqual([[1, false], [3, true], [4, true], [6, true], [2, false], [7, true]]);
+      expect(rows.map((r, i) => [ids(rows)[i], r.indented])).toEqual([
+        [1, false],
+        [3, true],
+        [4, true],
+        [6, true],
+        [2, false],
+        [7, true],
+      ]);
     });
 
     it('shows each comment once when answers loop or an id repeats', () => {
@@ -78,10 +96,13 @@ describe('CommentsState', () => {
   });
 
   it('posts an answer to the place endpoints, puts it first under its parent and ends the reply', async () => {
-    const s = screen({
-      'data/getCommentsByTourPlaceId': () => ({ status: 200, body: thread([raw(1, 0), raw(2, 1)]) }),
-      'data/newCommentDataTour': (b) => ({ status: 200, body: JSON.stringify(raw(9, b.parentCommentId as number, { comment: b.comment })) }),
-    }, false);
+    const s = screen(
+      {
+        'data/getCommentsByTourPlaceId': () => ({ status: 200, body: thread([raw(1, 0), raw(2, 1)]) }),
+        'data/newCommentDataTour': (b) => ({ status: 200, body: JSON.stringify(raw(9, b.parentCommentId as number, { comment: b.comment })) }),
+      },
+      false,
+    );
     await s.state.load();
     s.state.setReply(s.state.rows[0].comment);
     let cleared = 0;
@@ -114,8 +135,12 @@ describe('CommentsState', () => {
     deleteStatus = 500;
     await s.state.delete(c);
     expect(s.calls.slice(1).map((x) => [x.path, x.body.pId, x.body.maxPostId])).toEqual([
-      ['upload/setCommentLike', 1, 0], ['upload/setCommentLike', 1, 1], ['upload/setCommentLike', 1, 2],
-      ['upload/reportError', 1, 4], ['upload/reportError', 1, 4], ['upload/reportError', 1, 4],
+      ['upload/setCommentLike', 1, 0],
+      ['upload/setCommentLike', 1, 1],
+      ['upload/setCommentLike', 1, 2],
+      ['upload/reportError', 1, 4],
+      ['upload/reportError', 1, 4],
+      ['upload/reportError', 1, 4],
     ]);
     expect(s.messages).toEqual(['reportSent', 'deleted', 'connectServiceProblem']);
     expect(s.state.isOwn(c)).toBe(true);

@@ -78,10 +78,7 @@ function NewAdBody({ state }: { state: NewAdState }) {
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {state.showsBoxes && (
         <Box sx={{ px: 2, display: 'flex', flexDirection: 'column' }}>
-          <FormControlLabel
-            control={<Checkbox data-testid="box-posts-page" checked={state.inPostsPage} onChange={(e) => state.setPlacement(1, e.target.checked)} />}
-            label={t('postsPage')}
-          />
+          <FormControlLabel control={<Checkbox data-testid="box-posts-page" checked={state.inPostsPage} onChange={(e) => state.setPlacement(1, e.target.checked)} />} label={t('postsPage')} />
           {state.showsSecondBox && (
             <FormControlLabel
               control={<Checkbox data-testid="box-second-page" checked={state.inSecondPage} onChange={(e) => state.setPlacement(2, e.target.checked)} />}
@@ -111,7 +108,14 @@ function NewAdBody({ state }: { state: NewAdState }) {
           <FormControlLabel value="O" data-testid="target-O" control={<Radio />} label={t('adForOstan')} />
           {(state.target === 'O' || state.target === 'S') && (
             <Box sx={{ display: 'flex', ps: 4 }}>
-              <SearchableChoice testId="province-picker" title={t('ostan')} items={state.places.provinces.Provinces ?? []} label={(p) => p.name ?? ''} selected={province} onChanged={(p) => state.selectProvince(p)} />
+              <SearchableChoice
+                testId="province-picker"
+                title={t('ostan')}
+                items={state.places.provinces.Provinces ?? []}
+                label={(p) => p.name ?? ''}
+                selected={province}
+                onChanged={(p) => state.selectProvince(p)}
+              />
             </Box>
           )}
           <FormControlLabel value="S" data-testid="target-S" control={<Radio />} label={t('adForShahr')} />

@@ -60,9 +60,19 @@ export function PostViewFullScreenVideoImageMusicPage({ posts, myId, inTourList,
 
   return (
     <Box data-testid="post-pager" sx={{ position: 'relative', flex: 1, height: '100%', minHeight: 0, bgcolor: appColors.black87, color: 'common.white' }}>
-      <Box ref={scroller} onScroll={onScroll} data-testid="post-pager-scroller" sx={{ height: '100%', overflowY: 'auto', scrollSnapType: 'y mandatory', overscrollBehavior: 'contain', scrollbarWidth: 'none' }}>
+      <Box
+        ref={scroller}
+        onScroll={onScroll}
+        data-testid="post-pager-scroller"
+        sx={{ height: '100%', overflowY: 'auto', scrollSnapType: 'y mandatory', overscrollBehavior: 'contain', scrollbarWidth: 'none' }}
+      >
         {pages.map((p, i) => (
-          <Box key={`${p.postId ?? 'x'}:${i}`} data-testid="post-pager-page" data-post-id={p.postId ?? undefined} sx={{ height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Box
+            key={`${p.postId ?? 'x'}:${i}`}
+            data-testid="post-pager-page"
+            data-post-id={p.postId ?? undefined}
+            sx={{ height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
             {Math.abs(i - current) <= MOUNTED_AROUND && <PostViewFullScreenVideoImageMusicWidget post={p} myId={myId} inTourList={inTourList} showFollowButton={showFollowButton} />}
           </Box>
         ))}

@@ -49,14 +49,7 @@ export function PostViewer({ posts, myId, startIndex, inTourList, onRemoved, onB
           initialTopMostItemIndex={Math.min(Math.max(0, startIndex), Math.max(0, list.length - 1))}
           computeItemKey={(i, p) => `${p.postId ?? 'x'}:${i}`}
           itemContent={(i, p) => (
-            <PostView
-              post={p}
-              myId={myId}
-              inTourList={inTourList}
-              striped={i % 2 === 1}
-              onDeleted={() => removed(p)}
-              openFullScreen={list.length > 1 ? () => fullScreen(p) : undefined}
-            />
+            <PostView post={p} myId={myId} inTourList={inTourList} striped={i % 2 === 1} onDeleted={() => removed(p)} openFullScreen={list.length > 1 ? () => fullScreen(p) : undefined} />
           )}
         />
       </Box>

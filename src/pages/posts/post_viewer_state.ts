@@ -8,7 +8,10 @@ export function pagerPosts(posts: readonly Post[]): Post[] {
 
 /** The pager's first page: the media post with the id, else 0. */
 export function pagerFirstPage(posts: readonly Post[], postId: number): number {
-  return Math.max(0, posts.findIndex((p) => p.postId === postId));
+  return Math.max(
+    0,
+    posts.findIndex((p) => p.postId === postId),
+  );
 }
 
 /** Drops the post from the list the opener shares; true when it was there. */

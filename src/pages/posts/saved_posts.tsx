@@ -96,7 +96,12 @@ export function SavedPosts({ myId }: { myId: number }) {
   };
 
   return (
-    <Box data-testid="saved-posts" data-folder={state.currentFolder} data-root={state.currentRoot} sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.paper' }}>
+    <Box
+      data-testid="saved-posts"
+      data-folder={state.currentFolder}
+      data-root={state.currentRoot}
+      sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.paper' }}
+    >
       <AppBar position="static" elevation={1}>
         <Toolbar>
           <BackButton onClick={() => state.back() || navigator.maybePop()} />
@@ -124,13 +129,7 @@ export function SavedPosts({ myId }: { myId: number }) {
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0, width: '100%', maxWidth: 1024, mx: 'auto', display: 'flex', flexDirection: 'column' }}>
-        {state.needsShown ? (
-          <SavedNeeds myId={myId} />
-        ) : state.currentFolder === 0 ? (
-          <RootList state={state} />
-        ) : (
-          <FolderGrid state={state} onPost={openPost} onAccount={openAccount} />
-        )}
+        {state.needsShown ? <SavedNeeds myId={myId} /> : state.currentFolder === 0 ? <RootList state={state} /> : <FolderGrid state={state} onPost={openPost} onAccount={openAccount} />}
       </Box>
     </Box>
   );
@@ -147,7 +146,12 @@ function RootList({ state }: { state: SavedPostsState }) {
         const label = t(row.GName ?? '');
         return (
           <Box key={`${id}:${i}`}>
-            <ButtonBase data-testid="saved-root-row" data-folder-id={id} onClick={() => state.openRoot(id)} sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1, justifyContent: 'flex-start' }}>
+            <ButtonBase
+              data-testid="saved-root-row"
+              data-folder-id={id}
+              onClick={() => state.openRoot(id)}
+              sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1, justifyContent: 'flex-start' }}
+            >
               <Tooltip title={label}>
                 <Box component="span" sx={{ width: 40, height: 40, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', color: 'primary.main' }}>
                   <Icon sx={{ fontSize: 18 }} />
@@ -224,7 +228,11 @@ function SavedTile({ item, state, onPost, onAccount }: { item: SavedItem; state:
         <Badge badgeContent={localDigits(state.tree.countOf(item.GId ?? 0), i18n.language)} color="primary" max={Number.MAX_SAFE_INTEGER} showZero data-testid="saved-folder-count">
           <FolderIcon sx={{ fontSize: 40, color: 'success.main' }} />
         </Badge>
-        <Typography variant="caption" dir={textDirection(name, theme.direction)} sx={{ width: '100%', textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }}>
+        <Typography
+          variant="caption"
+          dir={textDirection(name, theme.direction)}
+          sx={{ width: '100%', textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }}
+        >
           {name}
         </Typography>
       </Box>
@@ -240,7 +248,10 @@ function SavedTile({ item, state, onPost, onAccount }: { item: SavedItem; state:
   } else {
     body = (
       <Box sx={{ height: '100%', minHeight: 50, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 1, bgcolor: 'action.hover', borderRadius: '10px' }}>
-        <Typography dir={textDirection(name, theme.direction)} sx={{ textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }}>
+        <Typography
+          dir={textDirection(name, theme.direction)}
+          sx={{ textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }}
+        >
           {name}
         </Typography>
       </Box>
@@ -259,10 +270,27 @@ function SavedTile({ item, state, onPost, onAccount }: { item: SavedItem; state:
       </ButtonBase>
       {removeMode && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: appColors.black35, borderRadius: '10px' }}>
-          <IconButton data-testid="saved-remove" aria-label={t('delete')} disabled={state.removing.has(item)} onClick={() => void state.remove(item).then(() => setRemoveMode(false), () => setRemoveMode(false))} sx={{ bgcolor: 'error.main', color: 'common.white', '&:hover': { bgcolor: 'error.dark' } }}>
+          <IconButton
+            data-testid="saved-remove"
+            aria-label={t('delete')}
+            disabled={state.removing.has(item)}
+            onClick={() =>
+              void state.remove(item).then(
+                () => setRemoveMode(false),
+                () => setRemoveMode(false),
+              )
+            }
+            sx={{ bgcolor: 'error.main', color: 'common.white', '&:hover': { bgcolor: 'error.dark' } }}
+          >
             <DeleteIcon />
           </IconButton>
-          <IconButton data-testid="saved-remove-close" aria-label={t('close')} size="small" onClick={() => setRemoveMode(false)} sx={{ position: 'absolute', top: 2, insetInlineEnd: 2, color: 'common.white' }}>
+          <IconButton
+            data-testid="saved-remove-close"
+            aria-label={t('close')}
+            size="small"
+            onClick={() => setRemoveMode(false)}
+            sx={{ position: 'absolute', top: 2, insetInlineEnd: 2, color: 'common.white' }}
+          >
             <CloseIcon fontSize="small" />
           </IconButton>
         </Box>

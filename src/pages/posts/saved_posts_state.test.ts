@@ -8,8 +8,18 @@ const folder = (GId: number, GParentId: number, GName: string) => new SavedItem(
 const saved = (GParentId: number, Type: SavedType, Id: number) => new SavedItem({ GId: 11, GParentId, GName: '-', Name: '', Type, Id });
 const ROOTS = ['Page', 'Shop', 'Tour', 'Edare', 'Image', 'Video', 'Music', 'Voice', 'File', 'Book'].map((name, i) => folder(i + 1, 0, name));
 // Pictures: one post and two sub-folders, "trip" holding one post and "deep" below it holding one.
-const ITEMS = [...ROOTS, saved(5, SavedType.IMAGE, 1), folder(51, 5, 'trip'), folder(52, 51, 'deep'), saved(51, SavedType.IMAGE, 2), saved(52, SavedType.IMAGE, 3),
-  folder(71, 7, 'songs'), saved(71, SavedType.MUSIC, 4), saved(4, SavedType.EDARE, 13), saved(8, SavedType.VOICE, 5)];
+const ITEMS = [
+  ...ROOTS,
+  saved(5, SavedType.IMAGE, 1),
+  folder(51, 5, 'trip'),
+  folder(52, 51, 'deep'),
+  saved(51, SavedType.IMAGE, 2),
+  saved(52, SavedType.IMAGE, 3),
+  folder(71, 7, 'songs'),
+  saved(71, SavedType.MUSIC, 4),
+  saved(4, SavedType.EDARE, 13),
+  saved(8, SavedType.VOICE, 5),
+];
 
 function page(removeOk = true) {
   let data = new SavedData({ Items: [...ITEMS] });
@@ -41,12 +51,16 @@ describe('SavedPostsState', () => {
     state.openFolder(52);
     const steps = [];
     while (state.back()) steps.push([state.currentFolder, state.currentRoot]);
-    expect(steps).toEqual([[51, 5], [5, 5], [0, 0]]);
+    expect(steps).toEqual([
+      [51, 5],
+      [5, 5],
+      [0, 0],
+    ]);
     state.showNeeds();
     expect([state.back(), state.needsShown, state.back()]).toEqual([true, false, false]);
   });
 
-  it('offers the play button inside the music folder at any depth only, and queues the folder\'s music', async () => {
+  it("offers the play button inside the music folder at any depth only, and queues the folder's music", async () => {
     const { state, queued } = page();
     state.openRoot(5);
     expect(state.showsPlay).toBe(false);

@@ -101,7 +101,15 @@ export function ShowImageFullScreen({ imageUrl }: { imageUrl: string }) {
         aria-label={t('back')}
         data-testid="image-back"
         onClick={() => navigator.maybePop()}
-        sx={{ position: 'absolute', top: 'calc(env(safe-area-inset-top, 0px) + 8px)', insetInlineStart: 8, p: '15px', bgcolor: appColors.white70, boxShadow: 'none', '&:hover': { bgcolor: appColors.white85 } }}
+        sx={{
+          position: 'absolute',
+          top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+          insetInlineStart: 8,
+          p: '15px',
+          bgcolor: appColors.white70,
+          boxShadow: 'none',
+          '&:hover': { bgcolor: appColors.white85 },
+        }}
       >
         <ArrowBackIcon sx={{ fontSize: 25, color: 'common.black', transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : undefined) }} />
       </IconButton>

@@ -35,9 +35,22 @@ declare module '@/util/navigation/route_args' {
 }
 
 const ICONS: Record<BioIcon, typeof PersonIcon> = {
-  person: PersonIcon, work: WorkIcon, event: EventIcon, home: HomeIcon, school: SchoolIcon, favorite: FavoriteIcon, flag: FlagIcon,
-  travel: FlightIcon, book: BookIcon, note: NotesIcon, write: EditNoteIcon, group: GroupIcon, music: MusicIcon, movie: MovieIcon,
-  dislike: ThumbDownIcon, family: FamilyIcon,
+  person: PersonIcon,
+  work: WorkIcon,
+  event: EventIcon,
+  home: HomeIcon,
+  school: SchoolIcon,
+  favorite: FavoriteIcon,
+  flag: FlagIcon,
+  travel: FlightIcon,
+  book: BookIcon,
+  note: NotesIcon,
+  write: EditNoteIcon,
+  group: GroupIcon,
+  music: MusicIcon,
+  movie: MovieIcon,
+  dislike: ThumbDownIcon,
+  family: FamilyIcon,
 };
 
 export interface BioPageProps {

@@ -93,7 +93,14 @@ export function EditProfile(props: EditProfileProps) {
             <FormControlLabel key={value} value={value} control={<Radio slotProps={{ input: { 'data-testid': `show-type-${value}` } as object }} />} label={t(`showType${value}`)} />
           ))}
         </RadioGroup>
-        <Button fullWidth variant="contained" data-testid="show-type-ok" disabled={state.showTypeBusy} startIcon={state.showTypeBusy ? undefined : <CheckIcon />} onClick={() => void state.saveShowType()}>
+        <Button
+          fullWidth
+          variant="contained"
+          data-testid="show-type-ok"
+          disabled={state.showTypeBusy}
+          startIcon={state.showTypeBusy ? undefined : <CheckIcon />}
+          onClick={() => void state.saveShowType()}
+        >
           {state.showTypeBusy ? <CircularProgress size={20} data-testid="show-type-busy" /> : t('ok')}
         </Button>
       </Card>

@@ -31,10 +31,7 @@ function setup(props: Partial<EditProfileProps>, page: Partial<Account> = {}, st
     close: vi.fn(),
     now: NOW,
   };
-  const state = new EditProfileState(
-    { nikeName: 'shirin', firstname: 'شیرین', lastname: '', accountId: 1071, about: '', isShop: false, isKhadamat: false, isPeyk: false, ...props },
-    deps,
-  );
+  const state = new EditProfileState({ nikeName: 'shirin', firstname: 'شیرین', lastname: '', accountId: 1071, about: '', isShop: false, isKhadamat: false, isPeyk: false, ...props }, deps);
   return { state, deps, sent, messages, account };
 }
 

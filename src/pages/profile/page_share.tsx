@@ -16,7 +16,6 @@ import { MyDialog, PickerDialogResult, useSheetClose } from '@/widgets/common/di
 import { qrSquarePng } from '@/widgets/profile/qr_square';
 import { openRoute } from '@/util/navigation/open_route';
 
-
 /**
  * Shares the current page outside the app, as its QR code or as its
  * business card in the chosen design: a dialog shows the picture, and its
@@ -83,9 +82,7 @@ function SharedPicture({ page, png, testId, width, height, design }: { page: Sha
   };
   return (
     <Box data-testid={testId} data-design={design} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, width: '100%' }}>
-      <Box sx={{ maxWidth: '100%', overflowX: 'auto' }}>
-        {address && <Box component="img" data-testid={`${testId}-picture`} src={address} alt="" sx={{ width, height, display: 'block' }} />}
-      </Box>
+      <Box sx={{ maxWidth: '100%', overflowX: 'auto' }}>{address && <Box component="img" data-testid={`${testId}-picture`} src={address} alt="" sx={{ width, height, display: 'block' }} />}</Box>
       <Button variant="outlined" data-testid={`${testId}-share`} startIcon={sharing ? <CircularProgress size={18} /> : <ShareIcon />} disabled={sharing} onClick={() => void share()}>
         {t('share')}
       </Button>

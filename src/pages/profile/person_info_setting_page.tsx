@@ -45,11 +45,7 @@ export function PersonInfoSettingPage({ profileData, setting }: { profileData: P
               <Typography variant="body2" color="text.secondary">
                 {t('no')}
               </Typography>
-              <Switch
-                checked={state.isOn(field)}
-                onChange={(e) => state.turn(field, e.target.checked)}
-                slotProps={{ input: { 'aria-label': t(label), role: 'switch' } }}
-              />
+              <Switch checked={state.isOn(field)} onChange={(e) => state.turn(field, e.target.checked)} slotProps={{ input: { 'aria-label': t(label), role: 'switch' } }} />
               <Typography variant="body2" color="text.secondary">
                 {t('yes')}
               </Typography>

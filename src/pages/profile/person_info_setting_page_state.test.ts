@@ -23,6 +23,10 @@ describe('PersonInfoSettingPageState', () => {
     await settle();
     expect(writes).toHaveBeenCalledTimes(2);
     const stored = JSON.parse(prefs.getString(PERSON_INFO_SETTING_KEY) ?? '') as { items: { accountId: number; videoPosts: boolean }[] };
-    expect(stored.items.map((r) => [r.accountId, r.videoPosts])).toEqual([[3, true], [4, true], [5, true]]);
+    expect(stored.items.map((r) => [r.accountId, r.videoPosts])).toEqual([
+      [3, true],
+      [4, true],
+      [5, true],
+    ]);
   });
 });

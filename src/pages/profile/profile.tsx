@@ -111,7 +111,8 @@ export function Profile({ accountId, myId, mention = null, onBack }: ProfileProp
           {showActions && <AppBarActions state={state} shown={() => live.current} />}
         </Toolbar>
       </AppBar>
-      <Box component="main"
+      <Box
+        component="main"
         ref={scrollRef}
         data-testid="profile-scroll"
         onScroll={(e) => {
@@ -143,7 +144,15 @@ function BackgroundPicture({ state }: { state: ProfileState }) {
       component="img"
       alt=""
       src={src}
-      sx={{ position: 'absolute', top: 0, left: '50%', transform: 'translateX(-50%)', width: '100%', maxWidth: 'min(100vw, 100vh)', maskImage: `linear-gradient(to bottom, ${appColors.black}, transparent)` }}
+      sx={{
+        position: 'absolute',
+        top: 0,
+        left: '50%',
+        transform: 'translateX(-50%)',
+        width: '100%',
+        maxWidth: 'min(100vw, 100vh)',
+        maskImage: `linear-gradient(to bottom, ${appColors.black}, transparent)`,
+      }}
     />
   );
 }
@@ -187,10 +196,24 @@ function ProfileBody({ state, shown, capture, scroller }: { state: ProfileState;
       )}
       {(about.iSh === true || about.iKh === true) && hasShopData && <WorkTimes state={state} />}
       {about.iSh === true && hasShopData && (
-        <OptionBox testId="profile-delivery" items={[['sendByPeykP3', about.pPyk], ['sendByPost3', about.po], ['sendByPerson3', about.per]]} />
+        <OptionBox
+          testId="profile-delivery"
+          items={[
+            ['sendByPeykP3', about.pPyk],
+            ['sendByPost3', about.po],
+            ['sendByPerson3', about.per],
+          ]}
+        />
       )}
       {about.iKh === true && hasShopData && (
-        <OptionBox testId="profile-service" items={[['khadamatCLocation3', about.cL], ['khadamatRemote3', about.re], ['khadamatPerson3', about.per]]} />
+        <OptionBox
+          testId="profile-service"
+          items={[
+            ['khadamatCLocation3', about.cL],
+            ['khadamatRemote3', about.re],
+            ['khadamatPerson3', about.per],
+          ]}
+        />
       )}
       {!state.isHelpPage && !state.isOwnPage && <FollowButtons state={state} />}
       <ActionRow state={state} shown={shown} capture={capture} />
@@ -328,10 +351,24 @@ function AppBarActions({ state, shown }: { state: ProfileState; shown: () => boo
         <MoreVertIcon />
       </IconButton>
       <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)} slotProps={{ paper: { elevation: 20, sx: { border: 2, borderColor: 'grey.500', borderRadius: '4px' } } }}>
-        <MenuItem data-testid="profile-report" sx={{ minHeight: 48 }} onClick={() => { setMenu(null); void report(); }}>
+        <MenuItem
+          data-testid="profile-report"
+          sx={{ minHeight: 48 }}
+          onClick={() => {
+            setMenu(null);
+            void report();
+          }}
+        >
           {t('report')}
         </MenuItem>
-        <MenuItem data-testid="profile-block" sx={{ minHeight: 48 }} onClick={() => { setMenu(null); void block(); }}>
+        <MenuItem
+          data-testid="profile-block"
+          sx={{ minHeight: 48 }}
+          onClick={() => {
+            setMenu(null);
+            void block();
+          }}
+        >
           {t('block')}
         </MenuItem>
       </Menu>

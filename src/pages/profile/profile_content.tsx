@@ -65,7 +65,12 @@ function PostGrid({ state, scroller }: { state: ProfileState; scroller: HTMLElem
       listKey={`${state.selectedFilter}`}
       testId="profile-grid"
       cell={(post) => (
-        <ButtonBase data-testid="profile-cell" data-post-id={post.postId} onClick={() => open(post)} sx={{ position: 'relative', aspectRatio: '1', overflow: 'hidden', display: 'block', width: '100%' }}>
+        <ButtonBase
+          data-testid="profile-cell"
+          data-post-id={post.postId}
+          onClick={() => open(post)}
+          sx={{ position: 'relative', aspectRatio: '1', overflow: 'hidden', display: 'block', width: '100%' }}
+        >
           <MiniPostView post={post} showDetails />
           {products && <ProductBand post={post} />}
         </ButtonBase>

@@ -69,7 +69,18 @@ export function AvatarRow({ state }: { state: ProfileState }) {
             {localDigits(state.codeText, i18n.language)}
           </Typography>
           {chips.map(([key]) => (
-            <Chip key={key} data-testid="profile-chip" label={t(key)} size="small" sx={{ borderRadius: '10px', bgcolor: (th) => alpha(th.palette.primary.main, 0.2), height: 'auto', '& .MuiChip-label': { whiteSpace: 'normal', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' } }} />
+            <Chip
+              key={key}
+              data-testid="profile-chip"
+              label={t(key)}
+              size="small"
+              sx={{
+                borderRadius: '10px',
+                bgcolor: (th) => alpha(th.palette.primary.main, 0.2),
+                height: 'auto',
+                '& .MuiChip-label': { whiteSpace: 'normal', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' },
+              }}
+            />
           ))}
         </Box>
       </Box>
@@ -80,11 +91,7 @@ export function AvatarRow({ state }: { state: ProfileState }) {
 function UserAvatar({ url }: { url: string }) {
   const src = url ? mediaWebAddress(url) : null;
   const ring = { width: 80, height: 80, borderRadius: '50%', border: 2, borderColor: 'secondary.main', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
-  return (
-    <Box sx={ring}>
-      {src ? <Box component="img" src={src} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <PersonIcon sx={{ fontSize: 72 }} />}
-    </Box>
-  );
+  return <Box sx={ring}>{src ? <Box component="img" src={src} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <PersonIcon sx={{ fontSize: 72 }} />}</Box>;
 }
 
 export function Counters({ state }: { state: ProfileState }) {
@@ -196,7 +203,15 @@ export function LinkRows({ state }: { state: HeaderDetails }) {
         <InfoLabel key={i} icon={icon} tip={t('myPages')} show={!shop}>
           <Typography noWrap>
             {`${t(stringItemTypeName(item.type))}: `}
-            <Link component="button" type="button" data-testid="profile-link" data-type={item.type} dir="ltr" onClick={() => open(item)} sx={{ font: 'inherit', color: blue[700], textDecoration: 'underline', unicodeBidi: 'isolate' }}>
+            <Link
+              component="button"
+              type="button"
+              data-testid="profile-link"
+              data-type={item.type}
+              dir="ltr"
+              onClick={() => open(item)}
+              sx={{ font: 'inherit', color: blue[700], textDecoration: 'underline', unicodeBidi: 'isolate' }}
+            >
               {item.address ?? ''}
             </Link>
           </Typography>
@@ -301,7 +316,10 @@ export function WorkTimes({ state }: { state: HeaderDetails }) {
 export function OptionBox({ testId, items }: { testId: string; items: [string, boolean | null][] }) {
   const { t } = useTranslation();
   return (
-    <Box data-testid={testId} sx={{ mx: 1, my: 0.5, borderRadius: '10px', bgcolor: (th) => alpha(th.palette.primary.main, 0.2), display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' }}>
+    <Box
+      data-testid={testId}
+      sx={{ mx: 1, my: 0.5, borderRadius: '10px', bgcolor: (th) => alpha(th.palette.primary.main, 0.2), display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' }}
+    >
       {items.map(([key, on], i) => (
         <Box key={key} sx={{ display: 'flex', alignItems: 'center' }}>
           {i > 0 && <Divider orientation="vertical" flexItem sx={{ height: 26, borderRightWidth: 2, alignSelf: 'center' }} />}

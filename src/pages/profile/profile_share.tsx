@@ -73,4 +73,3 @@ async function storyThisPage(p: ProfileData, myId: number, shown: () => boolean,
   if (picture === null || !shown()) return;
   await designAndSendStory(picture, false, new ReadPostsByAccountId(myId, 0, { maxPostId: PAGE_STORY_KIND, info: String(p.Id ?? 0) }));
 }
-

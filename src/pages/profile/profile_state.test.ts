@@ -4,10 +4,34 @@ import { NO_POST_YET, ProfileState, postFilter, type ProfileDeps } from '@/pages
 
 function profile(extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {
-    Id: 1062, nikeName: 'kaveh', sex: false, birthDay: '1990-01-01T00:00:00.000', firstname: 'K', lastname: 'N', about: '',
-    hazAvatar: false, avatarUrl: '', country: '', urlAddress: '', accountType: 'Main', flowers: 3, flowings: 2,
-    isFollower: false, isFollowing: false, isFollowerReq: false, isFollowingReq: false, showType: 0, moneyCart: 0,
-    shopData: null, peykData: null, myPages: null, myPhones: null, bio: null, myGroups: null, tablo: null, ...extra,
+    Id: 1062,
+    nikeName: 'kaveh',
+    sex: false,
+    birthDay: '1990-01-01T00:00:00.000',
+    firstname: 'K',
+    lastname: 'N',
+    about: '',
+    hazAvatar: false,
+    avatarUrl: '',
+    country: '',
+    urlAddress: '',
+    accountType: 'Main',
+    flowers: 3,
+    flowings: 2,
+    isFollower: false,
+    isFollowing: false,
+    isFollowerReq: false,
+    isFollowingReq: false,
+    showType: 0,
+    moneyCart: 0,
+    shopData: null,
+    peykData: null,
+    myPages: null,
+    myPhones: null,
+    bio: null,
+    myGroups: null,
+    tablo: null,
+    ...extra,
   };
 }
 
@@ -21,7 +45,18 @@ interface Sent {
 }
 
 /** `offline`: no answer comes, so follow actions are kept ("kind:target", also those a last run left in `kept`). */
-function setup(opts: { myId?: number; accountId?: number; mention?: string | null; answers?: Record<string, { status: number; body: unknown }>; page?: () => number | null; posts?: Post[]; offline?: boolean; kept?: string[] } = {}) {
+function setup(
+  opts: {
+    myId?: number;
+    accountId?: number;
+    mention?: string | null;
+    answers?: Record<string, { status: number; body: unknown }>;
+    page?: () => number | null;
+    posts?: Post[];
+    offline?: boolean;
+    kept?: string[];
+  } = {},
+) {
   const sent: Sent[] = [];
   const kept = new Set(opts.kept ?? []);
   const home = new Set<() => void>();
@@ -118,7 +153,7 @@ describe('loading the page', () => {
     expect(state.shownId).toBe(1062);
   });
 
-  it("shows the needs the backend answered", async () => {
+  it('shows the needs the backend answered', async () => {
     const { state } = setup({ answers: { 'data/getNeeds247ByAccountId': { status: 200, body: { records: [{ id: 7, personId: 1062, title: 'Plumber' }] } } } });
     state.initState();
     await settle();

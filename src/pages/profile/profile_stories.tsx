@@ -74,7 +74,13 @@ export function ProfileStories({ state }: { state: ProfileState }) {
             trayBuilder={(g) => {
               const group = state.storyGroups[g];
               const unseen = (group?.stories ?? []).some((s) => !s.seen);
-              return <AdvStoryTray avatarUrl={group?.avatarUrl ?? ''} username={<Typography sx={{ fontSize: 12 }}>{group?.name ?? ''}</Typography>} borderGradientColors={unseen ? DEFAULT_RING_COLORS : SEEN_RING} />;
+              return (
+                <AdvStoryTray
+                  avatarUrl={group?.avatarUrl ?? ''}
+                  username={<Typography sx={{ fontSize: 12 }}>{group?.name ?? ''}</Typography>}
+                  borderGradientColors={unseen ? DEFAULT_RING_COLORS : SEEN_RING}
+                />
+              );
             }}
             style={STRIP_STYLE}
           />
@@ -152,7 +158,13 @@ function contentOf(state: ProfileState, tray: Tray, story: TrayStory): ReactNode
     case 3:
     case 4:
     case 5:
-      return <ImageContent url={story.url} duration={SHARED_MS} footer={<SharedStoryOverlay controller={tray.controller} kind={story.kind} info={story.info} myId={state.myAccountId ?? 0} footer={footer} testIdPrefix="profile-story" />} />;
+      return (
+        <ImageContent
+          url={story.url}
+          duration={SHARED_MS}
+          footer={<SharedStoryOverlay controller={tray.controller} kind={story.kind} info={story.info} myId={state.myAccountId ?? 0} footer={footer} testIdPrefix="profile-story" />}
+        />
+      );
     default:
       return <SimpleCustomContent duration={UNKNOWN_MS} builder={() => <UnknownStory />} />;
   }
@@ -162,7 +174,10 @@ function contentOf(state: ProfileState, tray: Tray, story: TrayStory): ReactNode
 export function UnknownStory() {
   const { t } = useTranslation();
   return (
-    <Box data-testid="profile-story-unknown" sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: appColors.white, bgcolor: appColors.black, px: 2 }}>
+    <Box
+      data-testid="profile-story-unknown"
+      sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: appColors.white, bgcolor: appColors.black, px: 2 }}
+    >
       <Typography sx={{ textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 5, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{t('unknownStoryType')}</Typography>
     </Box>
   );

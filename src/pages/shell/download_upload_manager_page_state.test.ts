@@ -7,8 +7,7 @@ import { DownloadUploadManagerPageState, jobTimeText } from '@/pages/shell/downl
 
 const NOW = 1_700_000_000_000;
 const ago = (seconds: number) => DateTime.fromMillisecondsSinceEpoch(NOW - seconds * 1000);
-const job = (init: Partial<DUpload>) =>
-  new DUpload({ recordType: 'sendFileMessage', isStarted: true, lastActionTime: ago(1), finishedWithoutError: false, ...init });
+const job = (init: Partial<DUpload>) => new DUpload({ recordType: 'sendFileMessage', isStarted: true, lastActionTime: ago(1), finishedWithoutError: false, ...init });
 
 async function setUp(jobs: DUpload[]) {
   const ob = await openTestBox();
@@ -52,7 +51,10 @@ describe('transfers page', () => {
       job({ id: 6, recordType: 'sendTextMessage', hasException: true, exceptionText: 'Blocked' }),
       job({ id: 7, isStarted: false }),
     ]);
-    expect([state.pending.map((j) => j.id), state.finished.map((j) => j.id)]).toEqual([[6, 3, 1], [5, 2]]);
+    expect([state.pending.map((j) => j.id), state.finished.map((j) => j.id)]).toEqual([
+      [6, 3, 1],
+      [5, 2],
+    ]);
     ob.dUploadBox.remove(6);
     tick();
     expect(state.pending.map((j) => j.id)).toEqual([3, 1]);

@@ -73,11 +73,20 @@ export class DownloadUploadManagerPageState extends ChangeNotifier {
     const box = this.deps.box().dUploadBox;
     const newestFirst = (a: DUpload, b: DUpload) => b.id - a.id;
     this.pending = box
-      .query(DUpload_.isStarted.equals(true).and(DUpload_.finishedWithoutError.notEquals(true)).and(DUpload_.isFinished.equals(false).or(DUpload_.hasException.equals(true))))
+      .query(
+        DUpload_.isStarted
+          .equals(true)
+          .and(DUpload_.finishedWithoutError.notEquals(true))
+          .and(DUpload_.isFinished.equals(false).or(DUpload_.hasException.equals(true))),
+      )
       .build()
       .find()
       .sort(newestFirst);
-    this.finished = box.query(DUpload_.isFinished.equals(true).and(DUpload_.hasException.equals(false))).build().find().sort(newestFirst);
+    this.finished = box
+      .query(DUpload_.isFinished.equals(true).and(DUpload_.hasException.equals(false)))
+      .build()
+      .find()
+      .sort(newestFirst);
     this.notifyListeners();
   }
 

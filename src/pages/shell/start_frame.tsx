@@ -53,9 +53,17 @@ export function HomeStartFrame({ look, onChats }: { look: FrameLook; onChats?: (
   return (
     <StartFrame look={look} live={onChats !== undefined}>
       <MainFrame
-        leading={<FrameIcon edge="start"><MenuIcon /></FrameIcon>}
+        leading={
+          <FrameIcon edge="start">
+            <MenuIcon />
+          </FrameIcon>
+        }
         title={t('homeFeed')}
-        actions={<FrameIcon><NewspaperOutlinedIcon /></FrameIcon>}
+        actions={
+          <FrameIcon>
+            <NewspaperOutlinedIcon />
+          </FrameIcon>
+        }
         bottomBar={<StartTabs marked={ScaffoldPageName.allNotProductPosts} onChats={onChats} />}
       >
         <Box sx={{ height: '100%', maxWidth: FEED_MAX_WIDTH, mx: 'auto', position: 'relative' }}>

@@ -21,10 +21,18 @@ export function StartupErrorView() {
   const { fa, en } = TEXTS;
   return (
     <Box role="alert" sx={{ p: 4, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'center', textAlign: 'center', fontFamily: 'Vazirmatn, sans-serif' }}>
-      <Typography dir="rtl" variant="h6">{fa.failed}</Typography>
-      <Typography dir="rtl" color="text.secondary">{fa.hint}</Typography>
-      <Typography dir="ltr" variant="h6">{en.failed}</Typography>
-      <Typography dir="ltr" color="text.secondary">{en.hint}</Typography>
+      <Typography dir="rtl" variant="h6">
+        {fa.failed}
+      </Typography>
+      <Typography dir="rtl" color="text.secondary">
+        {fa.hint}
+      </Typography>
+      <Typography dir="ltr" variant="h6">
+        {en.failed}
+      </Typography>
+      <Typography dir="ltr" color="text.secondary">
+        {en.hint}
+      </Typography>
       <Button variant="contained" onClick={reloadApp} data-testid="reload">
         {fa.reload} / {en.reload}
       </Button>

@@ -61,14 +61,25 @@ export function FilterPanel({ state, tab }: { state: ShopListPageState; tab: Sho
           input: {
             startAdornment: (
               <InputAdornment position="start">
-                <IconButton size="small" aria-label={t('removeCity')} data-testid={`${prefix}-clear`} onClick={() => state.clearSearchText(tab).catch((error: unknown) => console.warn('shop search failed', error))}>
+                <IconButton
+                  size="small"
+                  aria-label={t('removeCity')}
+                  data-testid={`${prefix}-clear`}
+                  onClick={() => state.clearSearchText(tab).catch((error: unknown) => console.warn('shop search failed', error))}
+                >
                   <ClearIcon fontSize="small" />
                 </IconButton>
               </InputAdornment>
             ),
             endAdornment: (
               <InputAdornment position="end">
-                <IconButton data-testid={`${prefix}-layout`} data-view-type={state.viewType} aria-label={t(state.viewType === 0 ? 'gridView' : 'listView')} onClick={() => state.toggleViewType()} sx={{ width: 32, height: 32 }}>
+                <IconButton
+                  data-testid={`${prefix}-layout`}
+                  data-view-type={state.viewType}
+                  aria-label={t(state.viewType === 0 ? 'gridView' : 'listView')}
+                  onClick={() => state.toggleViewType()}
+                  sx={{ width: 32, height: 32 }}
+                >
                   {state.viewType === 0 ? <GridViewIcon fontSize="small" /> : <ViewListIcon fontSize="small" />}
                 </IconButton>
               </InputAdornment>

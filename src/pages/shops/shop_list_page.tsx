@@ -82,11 +82,7 @@ export function ShopListPage({ myId }: { myId: number }) {
   const account = home.selectedAccount;
   const title =
     signedIn && account ? (
-      <ButtonBase
-        data-testid="shop-list-page-name"
-        onClick={() => void openRoute(navigator, 'currentUserPage', {})}
-        sx={{ display: 'inline-flex', gap: 1, maxWidth: '100%' }}
-      >
+      <ButtonBase data-testid="shop-list-page-name" onClick={() => void openRoute(navigator, 'currentUserPage', {})} sx={{ display: 'inline-flex', gap: 1, maxWidth: '100%' }}>
         <PersonIcon sx={{ fontSize: 24, '&&&': { color: 'info.main' } }} />
         <Typography noWrap component="span" sx={{ fontSize: '1.125rem' }}>
           {account.nikeName ?? ''}

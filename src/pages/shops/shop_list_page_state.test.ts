@@ -50,7 +50,12 @@ interface Call {
   body: Record<string, unknown>;
 }
 
-function setup({ answer, cache = memoryCache(), position = null, blocked = [] }: { answer?: (c: Call) => Promise<HttpResponse>; cache?: ReturnType<typeof memoryCache>; position?: GeoPoint | null; blocked?: number[] } = {}) {
+function setup({
+  answer,
+  cache = memoryCache(),
+  position = null,
+  blocked = [],
+}: { answer?: (c: Call) => Promise<HttpResponse>; cache?: ReturnType<typeof memoryCache>; position?: GeoPoint | null; blocked?: number[] } = {}) {
   const calls: Call[] = [];
   const timers = manualTimers();
   const prefs = memoryPreferences();

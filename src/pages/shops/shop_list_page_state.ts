@@ -60,14 +60,7 @@ export interface ShopListDeps {
  * other than 0), a shop address and mobile of at least 4 characters and a picture.
  */
 export function isListableShop(p: Person): boolean {
-  return (
-    p.lat !== null &&
-    p.lat !== 0 &&
-    p.shopData !== null &&
-    (p.shopData.address?.length ?? 0) >= 4 &&
-    (p.avatarUrl?.length ?? 0) > 0 &&
-    (p.shopData.mobile?.length ?? 0) >= 4
-  );
+  return p.lat !== null && p.lat !== 0 && p.shopData !== null && (p.shopData.address?.length ?? 0) >= 4 && (p.avatarUrl?.length ?? 0) > 0 && (p.shopData.mobile?.length ?? 0) >= 4;
 }
 
 /** The shops nearest to `from` first; an entry without a point counts as at distance 0. */

@@ -66,7 +66,18 @@ export function ProductListCard({ product, index, onOpen, onShop }: { product: P
       data-testid="product-card"
       data-post-id={product.postId ?? undefined}
       onClick={onOpen}
-      sx={{ ...TAP_CARD, display: 'flex', width: '100%', height: CARD_HEIGHT, borderRadius: '10px', bgcolor: index % 2 === 0 ? grey[400] : grey[300], overflow: 'hidden', justifyContent: 'flex-start', gap: 1, px: 1 }}
+      sx={{
+        ...TAP_CARD,
+        display: 'flex',
+        width: '100%',
+        height: CARD_HEIGHT,
+        borderRadius: '10px',
+        bgcolor: index % 2 === 0 ? grey[400] : grey[300],
+        overflow: 'hidden',
+        justifyContent: 'flex-start',
+        gap: 1,
+        px: 1,
+      }}
     >
       <Box sx={{ width: 110, height: 110, flexShrink: 0, borderRadius: '8px', overflow: 'hidden' }}>
         <MiniPostView post={product} showDetails />
@@ -87,7 +98,12 @@ export function ProductListCard({ product, index, onOpen, onShop }: { product: P
 export function ProductGridCard({ product, onOpen, onShop }: { product: Post; onOpen: () => void; onShop: () => void }) {
   const name = product.productName ?? '';
   return (
-    <Box data-testid="product-card" data-post-id={product.postId ?? undefined} onClick={onOpen} sx={{ ...TAP_CARD, aspectRatio: '1', width: '100%', display: 'block', overflow: 'hidden', borderRadius: '10px' }}>
+    <Box
+      data-testid="product-card"
+      data-post-id={product.postId ?? undefined}
+      onClick={onOpen}
+      sx={{ ...TAP_CARD, aspectRatio: '1', width: '100%', display: 'block', overflow: 'hidden', borderRadius: '10px' }}
+    >
       <MiniPostView post={product} showDetails />
       <Box sx={{ position: 'absolute', insetInline: 0, bottom: 0, borderRadius: '10px', overflow: 'hidden', p: 0.5, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <Box sx={{ position: 'absolute', inset: 0, bgcolor: grey[500], mixBlendMode: 'multiply' }} />

@@ -35,7 +35,16 @@ export function ShopListCard({ shop, index, onOpen, onNavigate }: { shop: Person
       data-testid="shop-card"
       data-shop-id={shop.id ?? undefined}
       onClick={onOpen}
-      sx={{ ...TAP_CARD, display: 'flex', width: '100%', height: CARD_HEIGHT, borderRadius: '10px', bgcolor: index % 2 === 0 ? grey[400] : grey[300], overflow: 'hidden', justifyContent: 'flex-start' }}
+      sx={{
+        ...TAP_CARD,
+        display: 'flex',
+        width: '100%',
+        height: CARD_HEIGHT,
+        borderRadius: '10px',
+        bgcolor: index % 2 === 0 ? grey[400] : grey[300],
+        overflow: 'hidden',
+        justifyContent: 'flex-start',
+      }}
     >
       <CardPicture address={shopCardPicture(shop, mediaWebAddress)} fill={false} />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 0.5, px: 1, color: appColors.black }}>
@@ -70,11 +79,29 @@ export function ShopGridCard({ shop, onOpen, onNavigate }: { shop: Person; onOpe
       <Box sx={{ position: 'absolute', insetInline: 0, bottom: 0, borderRadius: '10px', overflow: 'hidden', px: 0.5, py: 0.5 }}>
         <Box sx={{ position: 'absolute', inset: 0, bgcolor: grey[400], mixBlendMode: 'multiply' }} />
         <OpenButton onOpen={onOpen}>
-          <Typography component="span" data-testid="shop-name" dir={textDirection(name, 'rtl')} sx={{ position: 'relative', color: appColors.white, textAlign: 'center', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
+          <Typography
+            component="span"
+            data-testid="shop-name"
+            dir={textDirection(name, 'rtl')}
+            sx={{ position: 'relative', color: appColors.white, textAlign: 'center', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}
+          >
             {name}
           </Typography>
         </OpenButton>
-        <Typography dir={textDirection(line, 'rtl')} sx={{ position: 'relative', color: appColors.white, mt: '12px', fontSize: 11, overflow: 'hidden', textOverflow: 'ellipsis', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
+        <Typography
+          dir={textDirection(line, 'rtl')}
+          sx={{
+            position: 'relative',
+            color: appColors.white,
+            mt: '12px',
+            fontSize: 11,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+          }}
+        >
           {line}
         </Typography>
       </Box>

@@ -104,7 +104,13 @@ function othersContent(entry: StoryPerson, story: StoredStory, controller: AdvSt
     case 3:
     case 4:
     case 5:
-      return <ImageContent url={story.url} duration={PICTURE_MS} footer={<SharedStoryOverlay controller={controller} kind={story.storyType} info={story.info} myId={myId} footer={footer} testIdPrefix="home-story" />} />;
+      return (
+        <ImageContent
+          url={story.url}
+          duration={PICTURE_MS}
+          footer={<SharedStoryOverlay controller={controller} kind={story.storyType} info={story.info} myId={myId} footer={footer} testIdPrefix="home-story" />}
+        />
+      );
     case 2:
       return <VideoContent url={story.url} footer={footer} />;
     default:
@@ -152,7 +158,11 @@ function PersonHeader({ entry, controller, state, myId }: { entry: StoryPerson; 
   };
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, pt: 2, width: '100%' }}>
-      <ButtonBase data-testid="story-person" onClick={() => void openProfile()} sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 1.5, textAlign: 'start' }}>
+      <ButtonBase
+        data-testid="story-person"
+        onClick={() => void openProfile()}
+        sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 1.5, textAlign: 'start' }}
+      >
         <GlobalUserAvatar size={50} url={entry.avatarUrl} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ ...onPicture, fontWeight: 500 }} data-testid="story-person-name">
@@ -183,15 +193,7 @@ function OwnStrip({ state, pageId, myId }: { state: StoryTrayState; pageId: numb
     contentBuilder: (j) => ownContent(messages[j], controller, myId),
     header: <OwnHeader messages={messages} controller={controller} state={state} pageId={pageId} />,
   });
-  return (
-    <AdvStory
-      controller={controller}
-      storyCount={1}
-      storyBuilder={storyBuilder}
-      style={STRIP_STYLE}
-      trayBuilder={() => <AdvStoryTray avatarUrl={state.ownAvatarUrl} />}
-    />
-  );
+  return <AdvStory controller={controller} storyCount={1} storyBuilder={storyBuilder} style={STRIP_STYLE} trayBuilder={() => <AdvStoryTray avatarUrl={state.ownAvatarUrl} />} />;
 }
 
 function ownContent(message: Message, controller: AdvStoryControllerImpl, myId: number): ReactNode {
@@ -206,7 +208,13 @@ function ownContent(message: Message, controller: AdvStoryControllerImpl, myId: 
     case 3:
     case 4:
     case 5:
-      return <ImageContent url={url} duration={PICTURE_MS} footer={<SharedStoryOverlay controller={controller} kind={message.postId} info={message.message} myId={myId} footer={footer} testIdPrefix="home-story" />} />;
+      return (
+        <ImageContent
+          url={url}
+          duration={PICTURE_MS}
+          footer={<SharedStoryOverlay controller={controller} kind={message.postId} info={message.message} myId={myId} footer={footer} testIdPrefix="home-story" />}
+        />
+      );
     default:
       return <UnknownContent />;
   }
@@ -254,7 +262,10 @@ function overViewer<T>(text: string, actions: (close: (value?: T) => void) => Re
   const root = getRootContext();
   if (!root) return Promise.resolve(undefined);
   return root.dialogs.show<T>((close) => (
-    <Box onClick={() => close()} sx={{ position: 'fixed', inset: 0, zIndex: (theme) => theme.zIndex.modal + 2, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: appColors.black50 }}>
+    <Box
+      onClick={() => close()}
+      sx={{ position: 'fixed', inset: 0, zIndex: (theme) => theme.zIndex.modal + 2, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: appColors.black50 }}
+    >
       <Paper role="dialog" aria-label={text} data-testid="over-viewer-dialog" onClick={(e) => e.stopPropagation()} sx={{ p: 2, m: 3, maxWidth: 360 }}>
         <Typography sx={{ mb: 2 }}>{text}</Typography>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>{actions(close)}</Box>

@@ -54,7 +54,10 @@ export async function addNewStory(myId: number): Promise<void> {
     case PickerDialogResult.Image_Gallery: {
       const picked = await MyDialog.showDialogMediaPicker(root, true, false, false);
       if (!picked) return;
-      files = await filePathsOfPicked(picked.map((p) => p.file), FilePathType.Image);
+      files = await filePathsOfPicked(
+        picked.map((p) => p.file),
+        FilePathType.Image,
+      );
       if (files.length === 1) await cropOne(files[0]);
       break;
     }

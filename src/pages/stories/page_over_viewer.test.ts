@@ -34,7 +34,10 @@ describe('a page over the story viewer', () => {
 
   it('uncovers the viewer when its page is removed from under other pages', async () => {
     const shown = showPageOverViewer('showPersonListData', () => null);
-    void navigator.pushAndRemoveUntil(pageRoute('chats', () => null), (r) => r.settings.name === 'home');
+    void navigator.pushAndRemoveUntil(
+      pageRoute('chats', () => null),
+      (r) => r.settings.name === 'home',
+    );
     await shown;
     expect([names(), viewerCover.value]).toEqual([['home', 'chats'], 0]);
   });

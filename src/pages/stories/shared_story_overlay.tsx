@@ -18,7 +18,21 @@ const HEADER_ROOM = 96;
  * story and offers to open what was shared; the story goes on after coming back.
  * Every other press (a tap to the next or previous story, a drag) is the viewer's.
  */
-export function SharedStoryOverlay({ controller, kind, info, myId, footer, testIdPrefix }: { controller: AdvStoryController; kind: number; info: string | null; myId: number; footer: ReactNode; testIdPrefix: string }) {
+export function SharedStoryOverlay({
+  controller,
+  kind,
+  info,
+  myId,
+  footer,
+  testIdPrefix,
+}: {
+  controller: AdvStoryController;
+  kind: number;
+  info: string | null;
+  myId: number;
+  footer: ReactNode;
+  testIdPrefix: string;
+}) {
   const { t } = useTranslation();
   const [menuAt, setMenuAt] = useState<{ x: number; y: number } | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -90,7 +104,13 @@ export function SharedStoryOverlay({ controller, kind, info, myId, footer, testI
         sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: `calc(100dvh - ${HEADER_ROOM}px)`, touchAction: 'none' }}
       />
       {footer}
-      <Menu open={menuAt !== null} onClose={close} anchorReference="anchorPosition" anchorPosition={menuAt ? { top: menuAt.y, left: menuAt.x } : undefined} sx={{ zIndex: (theme) => theme.zIndex.modal + 3 }}>
+      <Menu
+        open={menuAt !== null}
+        onClose={close}
+        anchorReference="anchorPosition"
+        anchorPosition={menuAt ? { top: menuAt.y, left: menuAt.x } : undefined}
+        sx={{ zIndex: (theme) => theme.zIndex.modal + 3 }}
+      >
         <MenuItem data-testid={`${testIdPrefix}-show`} sx={{ minHeight: 48 }} onClick={() => void show()}>
           {t(kind === 3 ? 'show' : 'showPage')}
         </MenuItem>

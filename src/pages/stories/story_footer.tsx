@@ -17,14 +17,7 @@ import { MessageNotifier } from '@/util/providers/message_notifier';
 import { ResizeableTextField } from '@/widgets/common/resizeable_text_field';
 import { TextEditingController } from '@/widgets/common/resizeable_text_field_state';
 import { routePage } from '@/util/navigation/open_route';
-import {
-  defaultFooterDeps,
-  StoryFooter2State,
-  StoryFooterState,
-  type PersonListKind,
-  type StoryFooter2Params,
-  type StoryFooterParams,
-} from '@/pages/stories/story_footer_state';
+import { defaultFooterDeps, StoryFooter2State, StoryFooterState, type PersonListKind, type StoryFooter2Params, type StoryFooterParams } from '@/pages/stories/story_footer_state';
 
 const CIRCLE = { width: 50, height: 50, flexShrink: 0 } as const;
 const BOTTOM_INSET = 'env(safe-area-inset-bottom)';
@@ -56,10 +49,7 @@ export function StoryFooter(props: StoryFooterParams) {
     }
   };
   return (
-    <Box
-      data-testid="story-reply-footer"
-      sx={{ display: 'flex', alignItems: 'flex-end', gap: 0.5, px: '2px', pb: `calc(24px + ${BOTTOM_INSET})` }}
-    >
+    <Box data-testid="story-reply-footer" sx={{ display: 'flex', alignItems: 'flex-end', gap: 0.5, px: '2px', pb: `calc(24px + ${BOTTOM_INSET})` }}>
       <Box sx={{ flex: 1, minWidth: 0 }} onFocus={() => state.replyFocusChanged(true)} onBlur={() => state.replyFocusChanged(false)}>
         <ResizeableTextField textController={state.textController} onChanged={() => undefined} hintText={t('comment')} isDense minHeight={50} maxHeight={180} radius={25} />
       </Box>
@@ -107,10 +97,7 @@ export function StoryFooter2({ likeCount, viewCount, bottomPadding, ...params }:
   );
   const ring = (kind: PersonListKind) => state.isLoading(kind) && <CircularProgress data-testid={`story-${kind}-loading`} size={22} thickness={2} sx={{ color: 'common.white', mr: '4px' }} />;
   return (
-    <Box
-      data-testid="story-counts-footer"
-      sx={{ display: 'flex', alignItems: 'center', px: '2px', pb: `calc(${bottomPadding}px + ${BOTTOM_INSET})` }}
-    >
+    <Box data-testid="story-counts-footer" sx={{ display: 'flex', alignItems: 'center', px: '2px', pb: `calc(${bottomPadding}px + ${BOTTOM_INSET})` }}>
       <Tooltip title={t('likes')}>
         <IconButton aria-label={t('likes')} data-testid="story-likers" onClick={() => open('likers')} sx={{ width: 32, height: 32 }}>
           <FavoriteIcon sx={{ fontSize: 24, color: red[600] }} />
@@ -132,9 +119,9 @@ export function StoryFooter2({ likeCount, viewCount, bottomPadding, ...params }:
 
 /** The likers or viewers over the story viewer; the back key or its back button closes the list. */
 async function showListOverViewer(myId: number, kind: PersonListKind, list: PersonListData): Promise<void> {
-  await showPageOverViewer('showPersonListData', (close) => (
-    routePage('showPersonListData', { myAccountId: myId, personListData: list, hideFollowButtons: kind === 'viewers', showProvince: false, onBack: close })
-  ));
+  await showPageOverViewer('showPersonListData', (close) =>
+    routePage('showPersonListData', { myAccountId: myId, personListData: list, hideFollowButtons: kind === 'viewers', showProvince: false, onBack: close }),
+  );
 }
 
 /**
@@ -145,9 +132,11 @@ export async function showPageOverViewer(route: string, build: (close: () => voi
   const root = getRootContext();
   if (!root) return;
   const navigator = root.navigator;
-  const page: PageRoute = pageRoute(route, () => build(() => {
-    if (navigator.top.route === page) navigator.pop();
-  }));
+  const page: PageRoute = pageRoute(route, () =>
+    build(() => {
+      if (navigator.top.route === page) navigator.pop();
+    }),
+  );
   viewerCover.value += 1;
   try {
     await navigator.push(page);

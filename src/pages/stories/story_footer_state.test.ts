@@ -38,7 +38,7 @@ function footer(box: ObjectBox, post: StoryFooterDeps['post'], extra: Partial<St
 const likeRows = (box: ObjectBox) => box.storyLikeBox.getAll().map((r) => [r.personId, r.storyId]);
 
 describe('StoryFooterState like', () => {
-  it('starts filled and disabled for a story this page liked before, and not for another page\'s like', async () => {
+  it("starts filled and disabled for a story this page liked before, and not for another page's like", async () => {
     const box = await openTestBox();
     box.storyLikeBox.put(new StoryLike({ personId: 11, storyId: STORY }));
     const { post } = pendingPosts();

@@ -99,7 +99,11 @@ export class StoryFooterState extends ChangeNotifier {
 
   private likeRow(): StoryLike | null {
     const { storyId, myId } = this.params;
-    return this.deps.box().storyLikeBox.query(StoryLike_.storyId.equals(storyId).and(StoryLike_.personId.equals(myId))).build().findFirst();
+    return this.deps
+      .box()
+      .storyLikeBox.query(StoryLike_.storyId.equals(storyId).and(StoryLike_.personId.equals(myId)))
+      .build()
+      .findFirst();
   }
 
   private setLiked(liked: boolean): void {

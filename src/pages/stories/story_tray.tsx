@@ -71,9 +71,7 @@ export function StoryTrayRow({ myId, onNewStory, ref }: { myId: number; onNewSto
         ) : (
           <Box data-testid="own-circle" data-loaded={state.myStories !== null} sx={{ position: 'relative', width: 70, height: 70 }}>
             <GlobalUserAvatar size={70} url={account?.avatarUrl ?? ''} />
-            {state.myStories === null && (
-              <WarningAmberIcon data-testid="own-stories-warning" sx={{ position: 'absolute', inset: 0, m: 'auto', color: 'error.main' }} />
-            )}
+            {state.myStories === null && <WarningAmberIcon data-testid="own-stories-warning" sx={{ position: 'absolute', inset: 0, m: 'auto', color: 'error.main' }} />}
           </Box>
         )}
         <ButtonBase
@@ -85,11 +83,7 @@ export function StoryTrayRow({ myId, onNewStory, ref }: { myId: number; onNewSto
           <AddIcon sx={{ fontSize: 25, color: 'secondary.main' }} />
         </ButtonBase>
       </Box>
-      {state.stories.length > 0 && (
-        <Box sx={{ flex: 1, minWidth: 0, height: 95 }}>
-          {stripsShown && <HomeStoryStrips kind="others" state={state} myId={myId} pageId={account?.Id ?? myId} />}
-        </Box>
-      )}
+      {state.stories.length > 0 && <Box sx={{ flex: 1, minWidth: 0, height: 95 }}>{stripsShown && <HomeStoryStrips kind="others" state={state} myId={myId} pageId={account?.Id ?? myId} />}</Box>}
     </Box>
   );
 }

@@ -55,10 +55,15 @@ export function TextImageDesigner() {
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'center' }}>
-        <Box sx={{ position: 'relative', width: '100%', maxWidth: 420, aspectRatio: '1 / 1', bgcolor: background, borderRadius: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+        <Box
+          sx={{ position: 'relative', width: '100%', maxWidth: 420, aspectRatio: '1 / 1', bgcolor: background, borderRadius: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}
+        >
           {/* The hint is drawn over the field: the style engine's direction pass cannot take a placeholder rule. */}
           {text === '' && (
-            <Typography aria-hidden sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none', color: appColors.white75, fontSize: 26, fontWeight: 600 }}>
+            <Typography
+              aria-hidden
+              sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none', color: appColors.white75, fontSize: 26, fontWeight: 600 }}
+            >
               {t('typeHere')}
             </Typography>
           )}

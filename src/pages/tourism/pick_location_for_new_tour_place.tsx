@@ -42,11 +42,7 @@ export interface PickLocationForNewTourPlaceProps {
 export function PickLocationForNewTourPlace({ myId, title, viewOnly = false, start = null }: PickLocationForNewTourPlaceProps) {
   const close = useCloseIfShown<GeoPoint>();
   const [state] = useState(
-    () =>
-      new TourPickerState(
-        { myId, viewOnly, start },
-        { post: backendPost, currentPosition: devicePosition, setCenter: (p) => setPickLocationCenter(p, platform.preferences), close },
-      ),
+    () => new TourPickerState({ myId, viewOnly, start }, { post: backendPost, currentPosition: devicePosition, setCenter: (p) => setPickLocationCenter(p, platform.preferences), close }),
   );
   useEffect(() => {
     state.initState();
@@ -63,7 +59,14 @@ export function TourPickerView({ state, title, close }: { state: TourPickerState
   // Map markers take no pointer events; the pin's own button does.
   const markers: MapMarkerView[] = state.pins.map(({ place, point }) => {
     const m = mapMarker(`place-${place.id}`, point, 'place');
-    return { ...m, icon: <ButtonBase aria-label={place.farsiName ?? place.enName ?? ''} data-testid="tour-pin" sx={{ pointerEvents: 'auto' }} data-place-id={place.id} onClick={() => void openPin(place, myId)}>{m.icon}</ButtonBase> };
+    return {
+      ...m,
+      icon: (
+        <ButtonBase aria-label={place.farsiName ?? place.enName ?? ''} data-testid="tour-pin" sx={{ pointerEvents: 'auto' }} data-place-id={place.id} onClick={() => void openPin(place, myId)}>
+          {m.icon}
+        </ButtonBase>
+      ),
+    };
   });
   if (state.myPosition) markers.push(mapMarker('me', state.myPosition, 'myPosition'));
 
@@ -104,8 +107,30 @@ function PickerZoomSlider({ state }: { state: TourPickerState }) {
   useListen(state.sliderShown);
   const shown = state.sliderShown.value;
   return (
-    <Box data-testid="zoom-slider" data-shown={shown} sx={{ position: 'absolute', top: 20, insetInline: 10, height: 30, zIndex: 1000, display: 'flex', alignItems: 'center', opacity: shown ? 1 : 0, transition: 'opacity 500ms', pointerEvents: shown ? 'auto' : 'none' }}>
-      <Slider min={1} max={TOUR_PICKER_MAX_ZOOM} step={0.01} value={Math.min(TOUR_PICKER_MAX_ZOOM, Math.max(1, state.zoom.value))} onChange={(_e, v) => state.slideZoom(v as number)} slotProps={{ input: { 'aria-label': t('zoomSlider'), tabIndex: shown ? 0 : -1 } }} />
+    <Box
+      data-testid="zoom-slider"
+      data-shown={shown}
+      sx={{
+        position: 'absolute',
+        top: 20,
+        insetInline: 10,
+        height: 30,
+        zIndex: 1000,
+        display: 'flex',
+        alignItems: 'center',
+        opacity: shown ? 1 : 0,
+        transition: 'opacity 500ms',
+        pointerEvents: shown ? 'auto' : 'none',
+      }}
+    >
+      <Slider
+        min={1}
+        max={TOUR_PICKER_MAX_ZOOM}
+        step={0.01}
+        value={Math.min(TOUR_PICKER_MAX_ZOOM, Math.max(1, state.zoom.value))}
+        onChange={(_e, v) => state.slideZoom(v as number)}
+        slotProps={{ input: { 'aria-label': t('zoomSlider'), tabIndex: shown ? 0 : -1 } }}
+      />
     </Box>
   );
 }

@@ -34,7 +34,13 @@ describe('the place picker', () => {
 
   it('asks at opening, once per finished movement, and not for a zoom that keeps the centre', async () => {
     vi.useFakeTimers();
-    const { state, sent } = setUp([[{ id: 1, lat: 35.69, lon: 51.39 }], [{ id: 1, lat: 35.69, lon: 51.39 }, { id: 2, lat: 35.7, lon: 51.4 }]]);
+    const { state, sent } = setUp([
+      [{ id: 1, lat: 35.69, lon: 51.39 }],
+      [
+        { id: 1, lat: 35.69, lon: 51.39 },
+        { id: 2, lat: 35.7, lon: 51.4 },
+      ],
+    ]);
     state.initState();
     expect(Object.keys(sent[0])).toEqual(['nikename', 'shahr', 'lat', 'lon', 'groupNameId', 'myAccountId', 'lastId']);
     for (let i = 1; i <= 30; i++) {

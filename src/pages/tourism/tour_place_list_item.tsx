@@ -25,9 +25,12 @@ export function TourPlaceListItem({ place, myId, index, loader }: { place: Touri
   useEffect(() => {
     const el = row.current;
     if (!el || seen) return;
-    const observer = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) setSeen(true);
-    }, { rootMargin: VIEW_MARGIN });
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setSeen(true);
+      },
+      { rootMargin: VIEW_MARGIN },
+    );
     observer.observe(el);
     return () => observer.disconnect();
   }, [seen]);

@@ -113,7 +113,12 @@ export function TouristsMainPage({ myId }: { myId: number }) {
           <IconButton aria-label={t('selectFilter')} data-testid="tour-filter" onClick={() => void openFilter(state)} sx={{ color: 'inherit' }}>
             <FilterIcon />
           </IconButton>
-          <IconButton aria-label={t('osmTitleNewTourPlace')} data-testid="tour-add" onClick={() => void register().catch((e: unknown) => warn('place registration failed', e))} sx={{ color: 'inherit' }}>
+          <IconButton
+            aria-label={t('osmTitleNewTourPlace')}
+            data-testid="tour-add"
+            onClick={() => void register().catch((e: unknown) => warn('place registration failed', e))}
+            sx={{ color: 'inherit' }}
+          >
             <AddLocationIcon />
           </IconButton>
         </>
@@ -137,7 +142,9 @@ export function TouristsMainPage({ myId }: { myId: number }) {
             <LinearProgress />
           </Box>
         )}
-        <Box sx={{ flex: 1, overflowY: 'auto' }} data-testid="tour-scroll">{state.tabIndex === 0 ? <PostsTab state={state} /> : <NearTab state={state} loader={loader} />}</Box>
+        <Box sx={{ flex: 1, overflowY: 'auto' }} data-testid="tour-scroll">
+          {state.tabIndex === 0 ? <PostsTab state={state} /> : <NearTab state={state} loader={loader} />}
+        </Box>
       </Box>
     </MainScaffold>
   );
@@ -178,7 +185,13 @@ function PostsTab({ state }: { state: TouristsMainState }) {
             },
           }}
         />
-        <IconButton aria-label={t(state.gridView ? 'list' : 'grid')} data-testid="tour-grid-toggle" data-grid={state.gridView} onClick={() => state.toggleGrid()} sx={{ border: 1, borderColor: 'divider', borderRadius: 1 }}>
+        <IconButton
+          aria-label={t(state.gridView ? 'list' : 'grid')}
+          data-testid="tour-grid-toggle"
+          data-grid={state.gridView}
+          onClick={() => state.toggleGrid()}
+          sx={{ border: 1, borderColor: 'divider', borderRadius: 1 }}
+        >
           {state.gridView ? <GridIcon /> : <ListIcon />}
         </IconButton>
       </Box>
@@ -293,7 +306,14 @@ function NearTab({ state, loader }: { state: TouristsMainState; loader: PlacePos
           </Button>
         </Box>
         <Divider />
-        <Button variant="contained" startIcon={<SearchIcon />} data-testid="tour-place-search-go" data-pending={state.searchPending} onClick={() => void state.searchPlaces()} sx={state.searchPending ? blink : undefined}>
+        <Button
+          variant="contained"
+          startIcon={<SearchIcon />}
+          data-testid="tour-place-search-go"
+          data-pending={state.searchPending}
+          onClick={() => void state.searchPlaces()}
+          sx={state.searchPending ? blink : undefined}
+        >
           {t('search')}
         </Button>
       </Box>
@@ -331,9 +351,12 @@ function useGrowingCount(total: number, chunk: number): [RefObject<HTMLDivElemen
       grow();
       return;
     }
-    const observer = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) grow();
-    }, { rootMargin: `${REACH_PX}px` });
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) grow();
+      },
+      { rootMargin: `${REACH_PX}px` },
+    );
     observer.observe(el);
     return () => observer.disconnect();
   }, [shown, total, chunk]);

@@ -32,7 +32,11 @@ function heldAnswer(body: string) {
   return { answer, wasAsked, release };
 }
 
-function setUp({ cache = memoryCache(), answers = {} as Record<string, (body: Record<string, unknown>) => HttpResponse | Promise<HttpResponse>>, position = { latitude: HERE.lat, longitude: HERE.lon } as Position | null } = {}) {
+function setUp({
+  cache = memoryCache(),
+  answers = {} as Record<string, (body: Record<string, unknown>) => HttpResponse | Promise<HttpResponse>>,
+  position = { latitude: HERE.lat, longitude: HERE.lon } as Position | null,
+} = {}) {
   const sent: { path: string; body: Record<string, unknown> }[] = [];
   let positionAsks = 0;
   const state = new TouristsMainState(1261, {
@@ -97,7 +101,13 @@ describe('opening and the two stored lists', () => {
     expect(JSON.parse(cache.data.get(POSTS_CACHE_KEY)!).posts.map((p: { postId: number }) => p.postId)).toEqual([9, 8]);
     expect(sent.map((s) => s.path)).toEqual(['data/getTourPlaces2', 'data/readTourPosts']);
     expect(Object.entries(sent[0].body)).toEqual([
-      ['nikename', null], ['shahr', null], ['lat', HERE.lat], ['lon', HERE.lon], ['groupNameId', null], ['myAccountId', 1261], ['lastId', null],
+      ['nikename', null],
+      ['shahr', null],
+      ['lat', HERE.lat],
+      ['lon', HERE.lon],
+      ['groupNameId', null],
+      ['myAccountId', 1261],
+      ['lastId', null],
     ]);
     expect(sent[1].body).toEqual({ myId: 1261, pId: 1261, maxPostId: null, info: null });
   });
@@ -199,7 +209,10 @@ describe('searching and paging', () => {
       await state.fillPostData(0);
       held.release();
       await older;
-      expect(state.tourPosts.map((p) => p.postId), name).toEqual([50]);
+      expect(
+        state.tourPosts.map((p) => p.postId),
+        name,
+      ).toEqual([50]);
       expect(storedIds(cache), name).toEqual([50]);
     }
   });

@@ -24,7 +24,10 @@ export interface TouristsMainDeps {
 /** Places by distance from the point, nearest first; a place without a position counts as 0 m. */
 export function sortByDistance(places: readonly TouristPlace[], from: GeoPoint): TouristPlace[] {
   const metres = (p: TouristPlace) => (p.lat === null || p.lon === null ? 0 : distanceBetween(from.lat, from.lon, p.lat, p.lon));
-  return places.map((p) => ({ p, d: metres(p) })).sort((a, b) => a.d - b.d).map((e) => e.p);
+  return places
+    .map((p) => ({ p, d: metres(p) }))
+    .sort((a, b) => a.d - b.d)
+    .map((e) => e.p);
 }
 
 /** The type flags of the filter, all unticked. */

@@ -27,7 +27,14 @@ declare module '@/util/navigation/route_args' {
 }
 
 const LINES: [PlaceTextField, string][] = [
-  ['address', 'placeAddress'], ['country', 'country'], ['ostan', 'ostan'], ['shahr', 'shahr'], ['roosta', 'roosta'], ['mantaghe', 'mantaghe'], ['mahaleh', 'mahaleh'], ['tel', 'tel'],
+  ['address', 'placeAddress'],
+  ['country', 'country'],
+  ['ostan', 'ostan'],
+  ['shahr', 'shahr'],
+  ['roosta', 'roosta'],
+  ['mantaghe', 'mantaghe'],
+  ['mahaleh', 'mahaleh'],
+  ['tel', 'tel'],
 ];
 
 /** The form of a new tourist place at the picked point; closes with the new place's id. */
@@ -96,7 +103,13 @@ export function TouristsNewPlace({ myId, point }: { myId: number; point: GeoPoin
         <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)' }}>
           {FORM_FLAGS.map((flag) => (
             <Box key={flag} sx={{ display: 'flex', alignItems: 'center' }}>
-              <Checkbox size="small" checked={p[flag] === true} onChange={(e) => state.setFlag(flag, e.target.checked)} slotProps={{ input: { 'aria-label': t(flag) } }} data-testid={`new-place-flag-${flag}`} />
+              <Checkbox
+                size="small"
+                checked={p[flag] === true}
+                onChange={(e) => state.setFlag(flag, e.target.checked)}
+                slotProps={{ input: { 'aria-label': t(flag) } }}
+                data-testid={`new-place-flag-${flag}`}
+              />
               <Typography variant="body2" onClick={() => state.setFlag(flag, p[flag] !== true)} sx={{ cursor: 'pointer' }}>
                 {t(flag)}
               </Typography>
@@ -113,8 +126,16 @@ export function TouristsNewPlace({ myId, point }: { myId: number; point: GeoPoin
         {english('enInfo', true)}
         <Divider />
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <Checkbox checked={state.registrantShown} onChange={(e) => state.setRegistrantShown(e.target.checked)} slotProps={{ input: { 'aria-label': t('registerManMustShow') } }} data-testid="new-place-registrant" />
-          <Typography onClick={() => state.setRegistrantShown(!state.registrantShown)} sx={{ cursor: 'pointer', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          <Checkbox
+            checked={state.registrantShown}
+            onChange={(e) => state.setRegistrantShown(e.target.checked)}
+            slotProps={{ input: { 'aria-label': t('registerManMustShow') } }}
+            data-testid="new-place-registrant"
+          />
+          <Typography
+            onClick={() => state.setRegistrantShown(!state.registrantShown)}
+            sx={{ cursor: 'pointer', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+          >
             {t('registerManMustShow')}
           </Typography>
         </Box>

@@ -5,7 +5,7 @@ import { DEFAULT_REGISTRANT, REQUIRED_FIELDS, TouristsNewPlaceState } from '@/pa
 
 const POINT = { lat: 35.71, lon: 51.42 };
 
-function setUp(answer: () => Promise<HttpResponse> = async () => ({ status: 200, body: '{"myId":1261,"pId":1000}' }), translator = fakeTranslator({ 'باغ': 'Garden' })) {
+function setUp(answer: () => Promise<HttpResponse> = async () => ({ status: 200, body: '{"myId":1261,"pId":1000}' }), translator = fakeTranslator({ باغ: 'Garden' })) {
   const sent: string[] = [];
   const state = new TouristsNewPlaceState(1261, POINT, {
     post: async (_path, body) => (sent.push(JSON.stringify(body)), answer()),
@@ -27,11 +27,54 @@ describe('the new place form', () => {
     expect(await state.save()).toBe(1000);
     const place = (JSON.parse(sent[0]) as { touristPlaces: Record<string, unknown>[] }).touristPlaces[0];
     expect(Object.keys(place)).toEqual([
-      'id', 'lat', 'lon', 'masjed', 'emamZade', 'abNema', 'shareBazi', 'miniShareBazi', 'emkanChadorZadan', 'restRoom', 'alachigh', 'abKhori',
-      'namazKhane', 'negahban24h', 'wc', 'fuelPomp', 'gasPomp', 'gazoeelPomp', 'parking', 'restPlace', 'park', 'roudkhane', 'akkasiPlace',
-      'tourPlace', 'museum', 'tafrigah', 'foodMahali', 'sinema', 'sahel', 'isPrivate', 'hasPrice', 'asareBastani', 'ghalE', 'kelisa',
-      'farsiInfo', 'tel', 'enInfo', 'farsiName', 'enName', 'address', 'country', 'ostan', 'shahr', 'roosta', 'mantaghe', 'mahaleh',
-      'registerManName', 'registerManPersonId',
+      'id',
+      'lat',
+      'lon',
+      'masjed',
+      'emamZade',
+      'abNema',
+      'shareBazi',
+      'miniShareBazi',
+      'emkanChadorZadan',
+      'restRoom',
+      'alachigh',
+      'abKhori',
+      'namazKhane',
+      'negahban24h',
+      'wc',
+      'fuelPomp',
+      'gasPomp',
+      'gazoeelPomp',
+      'parking',
+      'restPlace',
+      'park',
+      'roudkhane',
+      'akkasiPlace',
+      'tourPlace',
+      'museum',
+      'tafrigah',
+      'foodMahali',
+      'sinema',
+      'sahel',
+      'isPrivate',
+      'hasPrice',
+      'asareBastani',
+      'ghalE',
+      'kelisa',
+      'farsiInfo',
+      'tel',
+      'enInfo',
+      'farsiName',
+      'enName',
+      'address',
+      'country',
+      'ostan',
+      'shahr',
+      'roosta',
+      'mantaghe',
+      'mahaleh',
+      'registerManName',
+      'registerManPersonId',
     ]);
     expect(place).toMatchObject({ id: 1261, lat: POINT.lat, lon: POINT.lon, parking: true, wc: false, tel: null, enName: 'Garden', enInfo: '', roosta: '' });
     const registrant = () => [state.place.registerManName, state.place.registerManPersonId];
@@ -87,7 +130,11 @@ describe('the new place form', () => {
 
   it('the service client posts the text and reads only the translated text', async () => {
     const calls: { url: string; body: string }[] = [];
-    const answers = [{ ok: true, body: { translatedText: 'Hello', detectedLanguage: 'fa' } }, { ok: false, body: {} }, { ok: true, body: { other: 1 } }];
+    const answers = [
+      { ok: true, body: { translatedText: 'Hello', detectedLanguage: 'fa' } },
+      { ok: false, body: {} },
+      { ok: true, body: { other: 1 } },
+    ];
     const translator = httpTranslator('https://t.example/translate', async (url, init) => {
       calls.push({ url, body: init.body });
       const next = answers.shift()!;

@@ -7,9 +7,37 @@ import { ReadPostsByAccountId } from '@/util/webRequests/base';
 
 /** The place types in the order the form lists them. */
 export const FORM_FLAGS: readonly TouristPlaceFlag[] = [
-  'wc', 'fuelPomp', 'gasPomp', 'gazoeelPomp', 'parking', 'restPlace', 'park', 'roudkhane', 'akkasiPlace', 'tourPlace', 'museum',
-  'asareBastani', 'ghalE', 'kelisa', 'tafrigah', 'foodMahali', 'sinema', 'sahel', 'isPrivate', 'hasPrice', 'masjed', 'emamZade',
-  'abNema', 'shareBazi', 'miniShareBazi', 'emkanChadorZadan', 'restRoom', 'alachigh', 'abKhori', 'namazKhane', 'negahban24h',
+  'wc',
+  'fuelPomp',
+  'gasPomp',
+  'gazoeelPomp',
+  'parking',
+  'restPlace',
+  'park',
+  'roudkhane',
+  'akkasiPlace',
+  'tourPlace',
+  'museum',
+  'asareBastani',
+  'ghalE',
+  'kelisa',
+  'tafrigah',
+  'foodMahali',
+  'sinema',
+  'sahel',
+  'isPrivate',
+  'hasPrice',
+  'masjed',
+  'emamZade',
+  'abNema',
+  'shareBazi',
+  'miniShareBazi',
+  'emkanChadorZadan',
+  'restRoom',
+  'alachigh',
+  'abKhori',
+  'namazKhane',
+  'negahban24h',
 ];
 
 /** Who a place is registered under while the registrant stays hidden. */
@@ -47,9 +75,24 @@ export class TouristsNewPlaceState extends ChangeNotifier {
     super();
     const flags = Object.fromEntries(TOURIST_PLACE_FLAGS.map((k) => [k, false]));
     this.place = new TouristPlace({
-      id: myId, lat: point.lat, lon: point.lon, ...flags,
-      farsiInfo: '', tel: null, enInfo: '', farsiName: '', enName: '', address: '', country: '', ostan: '', shahr: '', roosta: '', mantaghe: '', mahaleh: '',
-      registerManName: DEFAULT_REGISTRANT, registerManPersonId: null,
+      id: myId,
+      lat: point.lat,
+      lon: point.lon,
+      ...flags,
+      farsiInfo: '',
+      tel: null,
+      enInfo: '',
+      farsiName: '',
+      enName: '',
+      address: '',
+      country: '',
+      ostan: '',
+      shahr: '',
+      roosta: '',
+      mantaghe: '',
+      mahaleh: '',
+      registerManName: DEFAULT_REGISTRANT,
+      registerManPersonId: null,
     });
   }
 

@@ -95,7 +95,13 @@ export function TouristsPlacePage({ myId, placeId, onBack, notice }: { myId: num
           <IconButton aria-label={t('like')} aria-pressed={state.liked} data-testid="tour-place-like" onClick={() => void state.toggleLike()} sx={{ color: red[700] }}>
             {state.liked ? <FavoriteIcon /> : <FavoriteBorderIcon />}
           </IconButton>
-          <IconButton aria-label={t('share')} data-testid="tour-place-share" disabled={!place} onClick={() => void openShare(state, shown, () => capture.current).catch((e: unknown) => warn('place share failed', e))} sx={{ color: 'inherit' }}>
+          <IconButton
+            aria-label={t('share')}
+            data-testid="tour-place-share"
+            disabled={!place}
+            onClick={() => void openShare(state, shown, () => capture.current).catch((e: unknown) => warn('place share failed', e))}
+            sx={{ color: 'inherit' }}
+          >
             <ShareIcon />
           </IconButton>
           <IconButton aria-label={t('save')} data-testid="tour-place-save" disabled={!place} onClick={() => void save()} sx={{ color: 'inherit' }}>
@@ -108,7 +114,13 @@ export function TouristsPlacePage({ myId, placeId, onBack, notice }: { myId: num
           {place ? <PlaceBody state={state} place={place} shown={shown} /> : <PlaceLoading state={state} />}
         </Box>
       </Box>
-      <Fab color="primary" aria-label={t('newPost')} data-testid="tour-place-new-post" onClick={() => void addPost(state, shown).catch((e: unknown) => warn('place post failed', e))} sx={{ position: 'absolute', bottom: 16, left: '50%', transform: 'translateX(-50%)', color: 'white' }}>
+      <Fab
+        color="primary"
+        aria-label={t('newPost')}
+        data-testid="tour-place-new-post"
+        onClick={() => void addPost(state, shown).catch((e: unknown) => warn('place post failed', e))}
+        sx={{ position: 'absolute', bottom: 16, left: '50%', transform: 'translateX(-50%)', color: 'white' }}
+      >
         <AddAPhotoIcon />
       </Fab>
       {snack.view}
@@ -230,7 +242,13 @@ function PostsPart({ state, posts }: { state: TouristsPlaceState; posts: Post[] 
     <>
       <Box sx={{ display: 'flex', gap: 2, justifyContent: 'center' }}>
         {CHIPS.map((c) => (
-          <ButtonBase key={c.key} data-testid={`tour-place-chip-${c.key}`} aria-pressed={state.filter === c.filter} onClick={() => state.setFilter(c.filter)} sx={{ display: 'flex', flexDirection: 'column', color: state.filter === c.filter ? 'secondary.main' : 'text.secondary' }}>
+          <ButtonBase
+            key={c.key}
+            data-testid={`tour-place-chip-${c.key}`}
+            aria-pressed={state.filter === c.filter}
+            onClick={() => state.setFilter(c.filter)}
+            sx={{ display: 'flex', flexDirection: 'column', color: state.filter === c.filter ? 'secondary.main' : 'text.secondary' }}
+          >
             <Box sx={{ width: 40, height: 40, borderRadius: '10px', bgcolor: tint, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{c.icon}</Box>
             <Typography variant="caption">{t(c.key)}</Typography>
           </ButtonBase>
@@ -349,10 +367,7 @@ async function addPost(state: TouristsPlaceState, shown: () => boolean): Promise
   const place = state.place;
   const tourPlace = place ? { name: place.farsiName ?? '', lat: place.lat ?? null, lon: place.lon ?? null } : undefined;
   const media = { files, accountId: state.myId, isProduct: false, isShop: false, tourPlaceId: state.placeId, tourPlace };
-  const jobId =
-    source === 'Video_Gallery'
-      ? await openRoute(root.navigator, 'NewPostVideo', media)
-      : await openRoute(root.navigator, 'NewPostImage', media);
+  const jobId = source === 'Video_Gallery' ? await openRoute(root.navigator, 'NewPostVideo', media) : await openRoute(root.navigator, 'NewPostImage', media);
   if (typeof jobId !== 'number') return;
   // The post is on the backend only once its upload has run.
   await readFromRoot(DownloadUploadNotifier)?.runEnded(jobId);

@@ -69,14 +69,29 @@ describe('what the page shows of a place', () => {
 
   it('lists the filled texts and the true amenities, and never shares an empty name', () => {
     const place = new TouristPlace({ address: 'a', tel: '', farsiInfo: null, mahaleh: 'm', masjed: true, hasPrice: true, wc: false });
-    expect(infoLines(place)).toEqual([{ key: 'tourPlaceAddress', value: 'a' }, { key: 'tourPlaceMahaleh', value: 'm' }]);
+    expect(infoLines(place)).toEqual([
+      { key: 'tourPlaceAddress', value: 'a' },
+      { key: 'tourPlaceMahaleh', value: 'm' },
+    ]);
     expect(amenitiesOf(place)).toEqual(['hasPrice', 'masjed']);
-    const cases: [string | null, string | null, string][] = [['باغ', 'Garden', 'باغ'], [null, 'Garden', 'Garden'], ['  ', 'Garden', 'Garden'], [null, null, '-'], ['', '', '-']];
+    const cases: [string | null, string | null, string][] = [
+      ['باغ', 'Garden', 'باغ'],
+      [null, 'Garden', 'Garden'],
+      ['  ', 'Garden', 'Garden'],
+      [null, null, '-'],
+      ['', '', '-'],
+    ];
     for (const [farsiName, enName, shared] of cases) expect(sharedName(new TouristPlace({ farsiName, enName }))).toBe(shared);
   });
 
   it('makes a map point only of finite coordinates in range', () => {
-    const cases: [number | null, number | null, boolean][] = [[35.7, 51.4, true], [null, 51.4, false], [Number.NaN, 51, false], [91, 51, false], [35, 181, false]];
+    const cases: [number | null, number | null, boolean][] = [
+      [35.7, 51.4, true],
+      [null, 51.4, false],
+      [Number.NaN, 51, false],
+      [91, 51, false],
+      [35, 181, false],
+    ];
     for (const [lat, lon, point] of cases) expect(placePoint(new TouristPlace({ lat, lon })) !== null).toBe(point);
   });
 

@@ -9,14 +9,49 @@ import { ReadPostsByAccountId } from '@/util/webRequests/base';
 
 /** The amenities in the order the information dialog lists them. */
 export const INFO_FLAGS: readonly TouristPlaceFlag[] = [
-  'hasPrice', 'isPrivate', 'sahel', 'sinema', 'foodMahali', 'tafrigah', 'museum', 'asareBastani', 'ghalE', 'kelisa', 'tourPlace',
-  'akkasiPlace', 'roudkhane', 'park', 'restPlace', 'parking', 'gazoeelPomp', 'gasPomp', 'fuelPomp', 'wc', 'negahban24h', 'namazKhane',
-  'abKhori', 'alachigh', 'restRoom', 'emkanChadorZadan', 'miniShareBazi', 'shareBazi', 'abNema', 'emamZade', 'masjed',
+  'hasPrice',
+  'isPrivate',
+  'sahel',
+  'sinema',
+  'foodMahali',
+  'tafrigah',
+  'museum',
+  'asareBastani',
+  'ghalE',
+  'kelisa',
+  'tourPlace',
+  'akkasiPlace',
+  'roudkhane',
+  'park',
+  'restPlace',
+  'parking',
+  'gazoeelPomp',
+  'gasPomp',
+  'fuelPomp',
+  'wc',
+  'negahban24h',
+  'namazKhane',
+  'abKhori',
+  'alachigh',
+  'restRoom',
+  'emkanChadorZadan',
+  'miniShareBazi',
+  'shareBazi',
+  'abNema',
+  'emamZade',
+  'masjed',
 ];
 
 const INFO_LINES = [
-  ['tourPlaceAddress', 'address'], ['tourPlaceTel', 'tel'], ['tourPlaceFarsiInfo', 'farsiInfo'], ['tourPlaceEnInfo', 'enInfo'],
-  ['tourPlaceOstan', 'ostan'], ['tourPlaceShahr', 'shahr'], ['tourPlaceMantaghe', 'mantaghe'], ['tourPlaceRoosta', 'roosta'], ['tourPlaceMahaleh', 'mahaleh'],
+  ['tourPlaceAddress', 'address'],
+  ['tourPlaceTel', 'tel'],
+  ['tourPlaceFarsiInfo', 'farsiInfo'],
+  ['tourPlaceEnInfo', 'enInfo'],
+  ['tourPlaceOstan', 'ostan'],
+  ['tourPlaceShahr', 'shahr'],
+  ['tourPlaceMantaghe', 'mantaghe'],
+  ['tourPlaceRoosta', 'roosta'],
+  ['tourPlaceMahaleh', 'mahaleh'],
 ] as const;
 
 export const EDIT_REQUEST_TICKS = ['addressChanged', 'locationError', 'placeNameError', 'telChanged', 'emkanatChanged', 'destroyed'] as const;
@@ -84,7 +119,12 @@ export class TouristsPlaceState extends ChangeNotifier {
   liked = false;
   liking = false;
   readonly editTicks: Record<(typeof EDIT_REQUEST_TICKS)[number], boolean> = {
-    addressChanged: false, locationError: false, placeNameError: false, telChanged: false, emkanatChanged: false, destroyed: false,
+    addressChanged: false,
+    locationError: false,
+    placeNameError: false,
+    telChanged: false,
+    emkanatChanged: false,
+    destroyed: false,
   };
   /** The edit request's "something else" text, kept with the ticks. */
   editText = '';

@@ -1,7 +1,24 @@
 import { useEffect, useState, type ComponentProps } from 'react';
 import {
-  AppBar, Box, Button, Card, Divider, FormControlLabel, IconButton, InputAdornment, ListItemButton, ListItemIcon, ListItemText, Radio, RadioGroup,
-  Tab, Tabs, Toolbar, Tooltip, Typography, useTheme,
+  AppBar,
+  Box,
+  Button,
+  Card,
+  Divider,
+  FormControlLabel,
+  IconButton,
+  InputAdornment,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Radio,
+  RadioGroup,
+  Tab,
+  Tabs,
+  Toolbar,
+  Tooltip,
+  Typography,
+  useTheme,
 } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
@@ -102,9 +119,7 @@ export function ChargeMobilePage({ myId }: { myId: number }) {
           <Tab data-testid="tab-packages" label={t('netPackage')} />
         </Tabs>
       </AppBar>
-      <PageBody>
-        {tab === 0 ? <AirtimeTab state={state} /> : <PackagesTab state={state} />}
-      </PageBody>
+      <PageBody>{tab === 0 ? <AirtimeTab state={state} /> : <PackagesTab state={state} />}</PageBody>
     </Box>
   );
 }

@@ -31,7 +31,15 @@ export function MoneyBag({ accountId, fromPurchase, amount }: { accountId: numbe
   const home = useReadNotifier(HomeStateNotifier);
   const closeSelf = useCloseSelf();
   const [state] = useState(
-    () => new MoneyBagState(amount, { post: moneyBagPost, currentPageId: () => home.currentPageId, close: () => closeSelf(), openPayment, topUpStarted: () => home.topUpStarted(), apiRoot: settings.apiRoot }),
+    () =>
+      new MoneyBagState(amount, {
+        post: moneyBagPost,
+        currentPageId: () => home.currentPageId,
+        close: () => closeSelf(),
+        openPayment,
+        topUpStarted: () => home.topUpStarted(),
+        apiRoot: settings.apiRoot,
+      }),
   );
   useListen(state);
   // Answers that come after the page has gone change nothing.
@@ -76,11 +84,7 @@ export function MoneyBag({ accountId, fromPurchase, amount }: { accountId: numbe
             <Button data-testid="open-money-move" variant="outlined" onClick={() => void openRoute(navigator, 'moneyMove', { accountId })}>
               {t('moneyMove')}
             </Button>
-            <Button
-              data-testid="open-money-move-history"
-              variant="outlined"
-              onClick={() => void openRoute(navigator, 'moneyMoveHistory', { accountId })}
-            >
+            <Button data-testid="open-money-move-history" variant="outlined" onClick={() => void openRoute(navigator, 'moneyMoveHistory', { accountId })}>
               {t('moneyMoveHistory')}
             </Button>
           </Box>

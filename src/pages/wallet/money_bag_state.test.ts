@@ -60,6 +60,12 @@ describe('MoneyBagState', () => {
   it('builds the payment address only from the root and two positive whole numbers', () => {
     expect(paymentAddress('http://127.0.0.1:8080/api/', 7, 77)).toBe('http://127.0.0.1:8080/payping/pay/7/77');
     expect(paymentAddress('http://host/api', 7, 77)).toBe('http://host/payping/pay/7/77');
-    for (const [request, page] of [[0, 77], [-1, 77], [1.5, 77], [7, Number.NaN]]) expect(paymentAddress('http://host/api/', request, page)).toBeNull();
+    for (const [request, page] of [
+      [0, 77],
+      [-1, 77],
+      [1.5, 77],
+      [7, Number.NaN],
+    ])
+      expect(paymentAddress('http://host/api/', request, page)).toBeNull();
   });
 });

@@ -30,7 +30,10 @@ export interface MoneyBagDeps {
 export class MoneyBagState extends ChangeNotifier {
   amountText: string;
 
-  constructor(amount: number, private readonly deps: MoneyBagDeps) {
+  constructor(
+    amount: number,
+    private readonly deps: MoneyBagDeps,
+  ) {
     super();
     this.amountText = String(amount);
   }

@@ -108,8 +108,7 @@ function HistoryRowView({ row, accountId }: { row: HistoryRow; accountId: number
     );
   const time = row.record.time;
   const partyId = row.partyId;
-  const open =
-    partyId === null ? undefined : () => void openRoute(navigator, 'profile', { accountId: partyId, myId: accountId });
+  const open = partyId === null ? undefined : () => void openRoute(navigator, 'profile', { accountId: partyId, myId: accountId });
   const rowSx = { display: 'block', py: 1, px: 2 } as const;
   const content = (
     <>

@@ -11,7 +11,11 @@ describe('transfer history rows', () => {
     ['a top-up with no parties', { code: 5, amount: 50_000 }, { kind: 'bank', partyId: null, note: null }],
     ['a top-up with "code" missing', { amount: 1, toPerson: party(ME, 'me') }, { kind: 'bank', partyId: null, note: null }],
     ['money received', { code: 0, amount: 1_250_000, info: 'rent', fromPerson: party(802, 'Babak'), toPerson: party(ME, 'me') }, { kind: 'received', partyId: 802, partyName: 'Babak', note: 'rent' }],
-    ['a payment out of the app, named by its note', { code: 0, amount: 240_000, info: 'پرداخت سفارش ۱۱۶۰۰۱', fromPerson: party(ME, 'me'), toPerson: null }, { kind: 'sent', partyId: null, partyName: 'پرداخت سفارش ۱۱۶۰۰۱', note: null }],
+    [
+      'a payment out of the app, named by its note',
+      { code: 0, amount: 240_000, info: 'پرداخت سفارش ۱۱۶۰۰۱', fromPerson: party(ME, 'me'), toPerson: null },
+      { kind: 'sent', partyId: null, partyName: 'پرداخت سفارش ۱۱۶۰۰۱', note: null },
+    ],
     ['a refund from outside the app without a note', { code: 0, amount: 5, fromPerson: null, toPerson: party(ME, 'me') }, { kind: 'received', partyId: null, partyName: '', note: null }],
     ['money sent', { code: 0, amount: 1_250_000, info: '', fromPerson: party(ME, 'me'), toPerson: party(802, 'Babak') }, { kind: 'sent', partyId: 802, partyName: 'Babak', note: null }],
   ])('%s', (_, raw, row) => {

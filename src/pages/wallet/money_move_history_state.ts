@@ -61,7 +61,14 @@ export class MoneyMoveHistoryState extends ChangeNotifier {
     try {
       const response = await this.post(HISTORY_PATH, new ReadPostsByAccountId(this.accountId, this.accountId).toMap());
       if (response.status !== 200 || this.isDisposed) return;
-      await fillInParts(response.body, movesInParts, FIRST_SCREEN_MOVES, (records, filling) => this.show(records, filling), () => this.isDisposed, this.slices());
+      await fillInParts(
+        response.body,
+        movesInParts,
+        FIRST_SCREEN_MOVES,
+        (records, filling) => this.show(records, filling),
+        () => this.isDisposed,
+        this.slices(),
+      );
     } catch {
       // No answer or an undecodable one: the spinner stays, or comes back.
       if (this.data !== null && !this.isDisposed) this.show(null, false);

@@ -74,7 +74,14 @@ export class MoneyTransferRequestsState extends ChangeNotifier {
     if (!current()) return;
     if (text !== null) {
       try {
-        await fillInParts(text, movesInParts, FIRST_SCREEN_REQUESTS, (records, filling) => this.show(records, filling), () => !current(), this.deps.slices?.() ?? idleSlices());
+        await fillInParts(
+          text,
+          movesInParts,
+          FIRST_SCREEN_REQUESTS,
+          (records, filling) => this.show(records, filling),
+          () => !current(),
+          this.deps.slices?.() ?? idleSlices(),
+        );
         return;
       } catch {
         // An undecodable answer: the list shows empty.

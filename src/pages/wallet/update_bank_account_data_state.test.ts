@@ -19,8 +19,39 @@ describe('UpdateBankAccountDataState', () => {
     state.setValue('shShaba', 'IR99');
     const saving = state.save();
     const body = JSON.parse(backend.calls[0].body) as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual(['nikename', 'lat', 'lon', 'groupNameId', 'personId', 'khadamatInfo', 'tel', 'mobile', 'address', 'pic1', 'pic2', 'pic3', 'bankName', 'shHesab', 'shCart', 'bazaryabCode', 'about']);
-    expect(body).toMatchObject({ nikename: '', lat: 29.61, lon: 52.53, personId: SHOP, tel: '021', mobile: '0912', address: 'Shiraz', pic1: 0, pic2: 0, pic3: 0, bankName: 'Melli', shCart: '6037991234567890' });
+    expect(Object.keys(body)).toEqual([
+      'nikename',
+      'lat',
+      'lon',
+      'groupNameId',
+      'personId',
+      'khadamatInfo',
+      'tel',
+      'mobile',
+      'address',
+      'pic1',
+      'pic2',
+      'pic3',
+      'bankName',
+      'shHesab',
+      'shCart',
+      'bazaryabCode',
+      'about',
+    ]);
+    expect(body).toMatchObject({
+      nikename: '',
+      lat: 29.61,
+      lon: 52.53,
+      personId: SHOP,
+      tel: '021',
+      mobile: '0912',
+      address: 'Shiraz',
+      pic1: 0,
+      pic2: 0,
+      pic3: 0,
+      bankName: 'Melli',
+      shCart: '6037991234567890',
+    });
     expect(JSON.parse(body.about as string)).toMatchObject({ iSh: true, co: 'شیراز', shb: 'IR99' });
     backend.answer('upload/updateShopData', ok());
     await saving;

@@ -16,9 +16,7 @@ export interface PendingCall {
 export function pendingBackend() {
   const calls: PendingCall[] = [];
   const post = (path: string, body: unknown, options?: unknown) =>
-    new Promise<HttpResponse>((resolve, reject) =>
-      calls.push({ path, body: encodeJson(body), options, answer: (r) => (r ? resolve(r) : reject(new TypeError('offline'))) }),
-    );
+    new Promise<HttpResponse>((resolve, reject) => calls.push({ path, body: encodeJson(body), options, answer: (r) => (r ? resolve(r) : reject(new TypeError('offline'))) }));
   /** Answers the oldest call to `path` not answered yet. */
   const answer = (path: string, response: HttpResponse | null) => {
     const call = calls.find((c) => c.path === path && !answered.has(c));
@@ -56,8 +54,32 @@ export function steppedSlices() {
 /** A profile answer with every required key; only the name and avatar matter to the wallet pages. */
 export function profileAnswer(id: number, nikeName: string, avatarUrl = ''): HttpResponse {
   return ok({
-    Id: id, nikeName, sex: false, birthDay: '1990-01-01T00:00:00.000', firstname: '', lastname: '', about: '{}', hazAvatar: false, avatarUrl, country: 'IR',
-    urlAddress: '', accountType: 'Person', flowers: 0, flowings: 0, isFollower: false, isFollowing: false, isFollowerReq: false, isFollowingReq: false,
-    showType: 0, moneyCart: 0, shopData: null, peykData: null, myPages: null, myPhones: null, bio: null, myGroups: null, tablo: null,
+    Id: id,
+    nikeName,
+    sex: false,
+    birthDay: '1990-01-01T00:00:00.000',
+    firstname: '',
+    lastname: '',
+    about: '{}',
+    hazAvatar: false,
+    avatarUrl,
+    country: 'IR',
+    urlAddress: '',
+    accountType: 'Person',
+    flowers: 0,
+    flowings: 0,
+    isFollower: false,
+    isFollowing: false,
+    isFollowerReq: false,
+    isFollowingReq: false,
+    showType: 0,
+    moneyCart: 0,
+    shopData: null,
+    peykData: null,
+    myPages: null,
+    myPhones: null,
+    bio: null,
+    myGroups: null,
+    tablo: null,
   });
 }

@@ -17,9 +17,7 @@ const FILES = [picked('a.jpg'), picked('b.mp4', FilePathType.Video), picked('c.p
 const ITEMS = () => [new ResizeableTextFieldItem(FILES[0]), new ResizeableTextFieldItem(FILES[1], false, true, 0), new ResizeableTextFieldItem(FILES[2], true, false, 5000)];
 
 const request = (text: string | null = 'look') =>
-  new MessageData([
-    new Chat({ id: PAGE, isPrivate: true, persons: [new Person(31)], messages: [new Message({ isFile: true, fileUrl: new FileUrl({ id: 0 }), message: text, parentId: 7 })] }),
-  ]);
+  new MessageData([new Chat({ id: PAGE, isPrivate: true, persons: [new Person(31)], messages: [new Message({ isFile: true, fileUrl: new FileUrl({ id: 0 }), message: text, parentId: 7 })] })]);
 
 /** The accepted message's answer: its chat with the stored message. */
 const answer = (id: number) =>
@@ -51,13 +49,27 @@ describe('file message job', () => {
     ]);
     // Only the last answer is stored and announced.
     expect(ob.dUploadBox.get(id)).toBeNull();
-    expect(ob.chatBox.get(900)?.chatMessages.toArray().map((m) => m.id)).toEqual([5000]);
+    expect(
+      ob.chatBox
+        .get(900)
+        ?.chatMessages.toArray()
+        .map((m) => m.id),
+    ).toEqual([5000]);
     expect(events.myForceNotifyListeners).toHaveBeenCalledTimes(1);
   });
 
-  it('writes the upload progress to the row and keeps the ids in the answer\'s order', async () => {
+  it("writes the upload progress to the row and keeps the ids in the answer's order", async () => {
     const { ob, backend, clock, queue } = await setUp();
-    backend.script('upload/uploadFile', ok({ files: [{ Id: 9, url: null, filename: 'x' }, { Id: 3, url: null, filename: 'y' }, { Id: 4, url: null, filename: 'z' }] }));
+    backend.script(
+      'upload/uploadFile',
+      ok({
+        files: [
+          { Id: 9, url: null, filename: 'x' },
+          { Id: 3, url: null, filename: 'y' },
+          { Id: 4, url: null, filename: 'z' },
+        ],
+      }),
+    );
     const rows: (DUpload | null)[] = [];
     backend.onSend = (r) => {
       if (r.path === 'message/newMessage') rows.push(ob.dUploadBox.get(1));
@@ -76,7 +88,15 @@ describe('file message job', () => {
     const id = queue.sendFileMessage(ITEMS(), request());
     await queue.sendFileMessageProcess(id);
     const row = ob.dUploadBox.get(id) as DUpload;
-    expect(row).toMatchObject({ isFinished: false, hasException: true, exceptionText: 'Blocked', uploadedItemsIds: ['502', '503'], items: ITEMS().slice(1).map((i) => i.toJson()) });
+    expect(row).toMatchObject({
+      isFinished: false,
+      hasException: true,
+      exceptionText: 'Blocked',
+      uploadedItemsIds: ['502', '503'],
+      items: ITEMS()
+        .slice(1)
+        .map((i) => i.toJson()),
+    });
     expect(clock.waits).toEqual([]);
 
     // Files already uploaded need not exist any more.
@@ -119,7 +139,10 @@ describe('file message job', () => {
     clock.onWait = () => rows.push(ob.dUploadBox.get(1));
     const id = queue.sendFileMessage(ITEMS(), request());
     await queue.sendFileMessageProcess(id);
-    expect(backend.sent.filter((s) => s.path === 'upload/uploadFile').map((s) => s.files)).toEqual([['a.jpg', 'b.mp4', 'c.pdf'], ['a.jpg', 'b.mp4', 'c.pdf']]);
+    expect(backend.sent.filter((s) => s.path === 'upload/uploadFile').map((s) => s.files)).toEqual([
+      ['a.jpg', 'b.mp4', 'c.pdf'],
+      ['a.jpg', 'b.mp4', 'c.pdf'],
+    ]);
     expect(rows.map((r) => [r?.filesUploaded, r?.hasException])).toEqual([[false, false]]);
     expect(ob.dUploadBox.get(id)).toBeNull();
   });

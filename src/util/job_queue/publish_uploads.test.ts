@@ -51,7 +51,13 @@ describe('upload phase of the jobs with files', () => {
     expect(seen[0]).toMatchObject({ filesUploaded: true, process: 1 });
     const kept = (seen[0] as { uploadedItemsIds: string[] }).uploadedItemsIds;
     if (keeps === 'ids') expect(kept).toEqual(['501', '502']);
-    else expect(JSON.parse(kept[0])).toEqual({ files: [{ Id: 501, url: null, filename: 'a.jpg' }, { Id: 502, url: null, filename: 'b.jpg' }] });
+    else
+      expect(JSON.parse(kept[0])).toEqual({
+        files: [
+          { Id: 501, url: null, filename: 'a.jpg' },
+          { Id: 502, url: null, filename: 'b.jpg' },
+        ],
+      });
     expect(ob.dUploadBox.get(id)).toBeNull();
   });
 
@@ -93,7 +99,10 @@ describe('upload phase of the jobs with files', () => {
   it('uploads everything again after an upload refused by status, storing no error', async () => {
     const ob = await openTestBox();
     const backend = fileBackend();
-    backend.script('upload/uploadFile', new HttpStatusError(503, 'busy'), failed(204, ''), { status: 200, body: '{"files":[{"Id":7,"url":null,"filename":"a.jpg"},{"Id":8,"url":null,"filename":"b.jpg"}]}' });
+    backend.script('upload/uploadFile', new HttpStatusError(503, 'busy'), failed(204, ''), {
+      status: 200,
+      body: '{"files":[{"Id":7,"url":null,"filename":"a.jpg"},{"Id":8,"url":null,"filename":"b.jpg"}]}',
+    });
     const { queue, clock } = testFileQueue(ob, backend, testClock(), existing());
     const rows: unknown[] = [];
     clock.onWait = () => rows.push(ob.dUploadBox.get(id));

@@ -25,11 +25,7 @@ export const DROPPING: readonly Refusal[] = [
 ];
 
 /** The refusals of the message jobs. */
-export const MESSAGE_JOB_REFUSALS: readonly Refusal[] = [
-  ...DROPPING,
-  { text: 'Blocked', outcome: 'storedError' },
-  { text: 'NotAccepted', outcome: 'storedError' },
-];
+export const MESSAGE_JOB_REFUSALS: readonly Refusal[] = [...DROPPING, { text: 'Blocked', outcome: 'storedError' }, { text: 'NotAccepted', outcome: 'storedError' }];
 
 /**
  * The refusals of the seen, like and delete marks.

@@ -140,7 +140,10 @@ describe('sends of one conversation', () => {
       },
     );
     const text = q.queue.sendTextMessage(toChat('before'));
-    const data = new MessageData([new Chat({ id: PAGE, isPrivate: false, persons: [], messages: [new Message({ isFile: true, fileUrl: new FileUrl({ id: 0 }) })] }), new Chat({ id: GROUP, isPrivate: false })]);
+    const data = new MessageData([
+      new Chat({ id: PAGE, isPrivate: false, persons: [], messages: [new Message({ isFile: true, fileUrl: new FileUrl({ id: 0 }) })] }),
+      new Chat({ id: GROUP, isPrivate: false }),
+    ]);
     const withFile = q.queue.sendFileMessage([new ResizeableTextFieldItem(file)], data);
     await Promise.all([q.queue.sendTextMessageProcess(text), q.queue.sendFileMessageProcess(withFile)]);
     expect(order).toEqual(['upload after 1 text tries', 'text', 'file message']);
@@ -166,8 +169,14 @@ describe('the send key', () => {
     files.script('message/newMessage', ok(), failed(500, 'busy'), ok());
     const paths = [picked('a.jpg'), picked('b.jpg')];
     const q = testFileQueue(ob, files, clock, new Set(paths.map((p) => p.path)));
-    const data = new MessageData([new Chat({ id: PAGE, isPrivate: false, persons: [], messages: [new Message({ isFile: true, fileUrl: new FileUrl({ id: 0 }) })] }), new Chat({ id: GROUP, isPrivate: false })]);
-    const id = q.queue.sendFileMessage(paths.map((p) => new ResizeableTextFieldItem(p)), data);
+    const data = new MessageData([
+      new Chat({ id: PAGE, isPrivate: false, persons: [], messages: [new Message({ isFile: true, fileUrl: new FileUrl({ id: 0 }) })] }),
+      new Chat({ id: GROUP, isPrivate: false }),
+    ]);
+    const id = q.queue.sendFileMessage(
+      paths.map((p) => new ResizeableTextFieldItem(p)),
+      data,
+    );
     await q.queue.sendFileMessageProcess(id);
     expect(files.keys).toEqual([`install-1.${id}.${clock.time}.0.501`, `install-1.${id}.${clock.time}.0.502`, `install-1.${id}.${clock.time}.0.502`]);
   });
@@ -183,7 +192,9 @@ describe('resuming stored jobs at start-up', () => {
     // Cut off 10 s ago by a reload: within the minute a restart by hand would wait.
     const recently = at(clock.time - 10_000);
     const job = (text: string, init: Partial<DUpload> = {}) =>
-      ob.dUploadBox.put(new DUpload({ recordType: 'sendTextMessage', itemData: toChat(text).toJson(), isStarted: true, finishedWithoutError: false, regTime: recently, lastActionTime: recently, ...init }));
+      ob.dUploadBox.put(
+        new DUpload({ recordType: 'sendTextMessage', itemData: toChat(text).toJson(), isStarted: true, finishedWithoutError: false, regTime: recently, lastActionTime: recently, ...init }),
+      );
     const cut = job('cut off', { hasException: true, exceptionText: 'TypeError: Failed to fetch', process: 0.5 });
     job('blocked', { hasException: true, exceptionText: 'Blocked' });
     job('dropped', { hasException: true, exceptionText: 'Bad Request' });

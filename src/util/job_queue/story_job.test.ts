@@ -21,7 +21,16 @@ async function setUp(files = SEGMENTS) {
 describe('story job', () => {
   it('uploads the segments once, then announces one story per file in the answer\'s order, differing only in "pId"', async () => {
     const { ob, backend, queue } = await setUp();
-    backend.script('upload/uploadFile', ok({ files: [{ Id: 9, url: null, filename: 'x' }, { Id: 7, url: null, filename: 'y' }, { Id: 8, url: null, filename: 'z' }] }));
+    backend.script(
+      'upload/uploadFile',
+      ok({
+        files: [
+          { Id: 9, url: null, filename: 'x' },
+          { Id: 7, url: null, filename: 'y' },
+          { Id: 8, url: null, filename: 'z' },
+        ],
+      }),
+    );
     const id = queue.sendStory(SEGMENTS, videoStory());
     await queue.sendStoryProcess(id);
 

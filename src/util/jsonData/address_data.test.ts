@@ -20,13 +20,31 @@ describe('AddressData', () => {
 
   it('reads the address book from comments, taking each comment id', () => {
     const comment = (id: number, text: string) => ({
-      id, personAccountId: 1, personNikename: '', personAvatarUrl: '', personAccountType: '', comment: text,
-      time: '2024-01-01T00:00:00', likeCount: 0, dislikeCount: 0, parentCommentId: 0, liked: false, disliked: false,
+      id,
+      personAccountId: 1,
+      personNikename: '',
+      personAvatarUrl: '',
+      personAccountType: '',
+      comment: text,
+      time: '2024-01-01T00:00:00',
+      likeCount: 0,
+      dislikeCount: 0,
+      parentCommentId: 0,
+      liked: false,
+      disliked: false,
     });
     const answer = CommentsData.fromMap({
-      personAccountId: 1, personNikename: '', personAvatarUrl: '', personAccountType: '', postTime: '2024-01-01', description: '',
+      personAccountId: 1,
+      personNikename: '',
+      personAvatarUrl: '',
+      personAccountType: '',
+      postTime: '2024-01-01',
+      description: '',
       comments: [comment(11, new Address({ lat: 1, lon: 2, title: 'a' }).toJson()), comment(12, '{"lat":3.0,"lon":4.0}')],
     });
-    expect(addressesFromComments(answer).map((a) => [a.id, a.lat, a.title])).toEqual([[11, 1, 'a'], [12, 3, null]]);
+    expect(addressesFromComments(answer).map((a) => [a.id, a.lat, a.title])).toEqual([
+      [11, 1, 'a'],
+      [12, 3, null],
+    ]);
   });
 });

@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  bool, dateTime, decodeJson, DecodeError, encodeJson, formatReal, int, int64, JsonReal, list, parseIntStrict,
-  real, record, recordClass, required, text,
-} from '@/util/jsonData/codec';
+import { bool, dateTime, decodeJson, DecodeError, encodeJson, formatReal, int, int64, JsonReal, list, parseIntStrict, real, record, recordClass, required, text } from '@/util/jsonData/codec';
 import { DateTime } from '@/util/jsonData/date_time';
 
 class Inner extends recordClass({ id: required(int()), name: text() }) {}
@@ -29,9 +26,7 @@ describe('record codec', () => {
   });
 
   it('round-trips nested records, lists, bigints and date-times', () => {
-    const text =
-      '{"big":9223372036854775807,"lat":-0.5,"on":true,"at":"2024-03-01T05:00:00.000Z",' +
-      '"inner":{"id":1,"name":"a"},"items":[{"id":2,"name":null}],"count":0}';
+    const text = '{"big":9223372036854775807,"lat":-0.5,"on":true,"at":"2024-03-01T05:00:00.000Z",' + '"inner":{"id":1,"name":"a"},"items":[{"id":2,"name":null}],"count":0}';
     const o = Outer.fromJson(text);
     expect(o.big).toBe(2n ** 63n - 1n);
     expect(o.items?.[0]).toBeInstanceOf(Inner);

@@ -94,12 +94,16 @@ export function int64(): FieldType<bigint> {
 
 /** Any JSON number, kept as a floating-point value and written with a fraction. */
 export function real(): FieldType<number> {
-  return simple('number', (raw) => {
-    if (typeof raw === 'number') return raw;
-    if (raw instanceof JsonReal) return raw.value;
-    if (typeof raw === 'bigint') return Number(raw);
-    return isLosslessNumber(raw) ? Number(raw.value) : undefined;
-  }, encodeReal);
+  return simple(
+    'number',
+    (raw) => {
+      if (typeof raw === 'number') return raw;
+      if (raw instanceof JsonReal) return raw.value;
+      if (typeof raw === 'bigint') return Number(raw);
+      return isLosslessNumber(raw) ? Number(raw.value) : undefined;
+    },
+    encodeReal,
+  );
 }
 
 /**
@@ -108,11 +112,15 @@ export function real(): FieldType<number> {
  * two apart. Numbers the app built itself are taken as they are.
  */
 export function strictReal(): FieldType<number> {
-  return simple('real number', (raw) => {
-    if (typeof raw === 'number') return raw;
-    if (raw instanceof JsonReal) return raw.value;
-    return isLosslessNumber(raw) && !/^-?\d+$/.test(raw.value) ? Number(raw.value) : undefined;
-  }, encodeReal);
+  return simple(
+    'real number',
+    (raw) => {
+      if (typeof raw === 'number') return raw;
+      if (raw instanceof JsonReal) return raw.value;
+      return isLosslessNumber(raw) && !/^-?\d+$/.test(raw.value) ? Number(raw.value) : undefined;
+    },
+    encodeReal,
+  );
 }
 
 // JSON has no NaN or infinity; such a value is written as empty.
@@ -171,9 +179,7 @@ export function list<T>(element: FieldType<T>): FieldType<T[]> {
 }
 
 /** A nested record: a record class, whose values write themselves with `toMap`. */
-export function record<C extends abstract new (...args: never[]) => { toMap(): JsonMap }>(
-  source: C & { fromMap(raw: unknown): unknown },
-): FieldType<InstanceType<C>> {
+export function record<C extends abstract new (...args: never[]) => { toMap(): JsonMap }>(source: C & { fromMap(raw: unknown): unknown }): FieldType<InstanceType<C>> {
   return {
     kind: 'object',
     required: false,

@@ -24,9 +24,7 @@ describe('comment records', () => {
   });
 
   it('writes a new reply with its parent, a top-level comment with 0', () => {
-    expect(new NewCommentData({ myAccountId: 4, postId: 9, parentCommentId: 1, comment: 'x' }).toJson()).toBe(
-      '{"myAccountId":4,"postId":9,"parentCommentId":1,"comment":"x"}',
-    );
+    expect(new NewCommentData({ myAccountId: 4, postId: 9, parentCommentId: 1, comment: 'x' }).toJson()).toBe('{"myAccountId":4,"postId":9,"parentCommentId":1,"comment":"x"}');
     expect(new NewCommentData({ myAccountId: 4, postId: 9, comment: 'x' }).toMap().parentCommentId).toBe(0);
   });
 });

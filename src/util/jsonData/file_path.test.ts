@@ -28,13 +28,7 @@ describe('FilePath names', () => {
 
   it('keeps a given extension untrimmed, and the kinds have their defaults', () => {
     expect(fp('/Korvane/Temp/a', ' gif', FilePathType.Image).extension).toBe(' gif');
-    expect([FilePathType.Image, FilePathType.Video, FilePathType.Music, FilePathType.Document, FilePathType.None].map((t) => fp('/a/b', '', t).extension)).toEqual([
-      'jpg',
-      'mp4',
-      'mp3',
-      'pdf',
-      '',
-    ]);
+    expect([FilePathType.Image, FilePathType.Video, FilePathType.Music, FilePathType.Document, FilePathType.None].map((t) => fp('/a/b', '', t).extension)).toEqual(['jpg', 'mp4', 'mp3', 'pdf', '']);
   });
 
   it.each([

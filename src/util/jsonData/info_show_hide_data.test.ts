@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DecodeError } from '@/util/jsonData/codec';
 import { InfoShowHideData, PersonInfoSetting } from '@/util/jsonData/info_show_hide_data';
 
-const entry = (accountId: number, changes: Partial<PersonInfoSetting> = {}) =>
-  new PersonInfoSetting({ ...PersonInfoSetting.allShown(accountId), ...changes });
+const entry = (accountId: number, changes: Partial<PersonInfoSetting> = {}) => new PersonInfoSetting({ ...PersonInfoSetting.allShown(accountId), ...changes });
 
 describe('InfoShowHideData', () => {
   it('round-trips and requires every key', () => {

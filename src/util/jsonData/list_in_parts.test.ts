@@ -30,7 +30,11 @@ async function inParts(text: string): Promise<{ ids: Ids; parted: boolean } | 'f
     const reading = new ListInParts<Record>(text, needsInParts, HEAD);
     const parted = !reading.complete;
     let got = [...reading.read];
-    await reading.rest((more, replaced) => (got = replaced ? [...more] : [...got, ...more]), () => false, everyBatch);
+    await reading.rest(
+      (more, replaced) => (got = replaced ? [...more] : [...got, ...more]),
+      () => false,
+      everyBatch,
+    );
     expect(got).toEqual(reading.read);
     return { ids: got.map((r) => r.id), parted };
   } catch (error) {
@@ -90,7 +94,13 @@ describe('a list read in parts', () => {
     const text = body(needs(200, (i) => (i === 150 ? { regTime: 'yesterday' } : {})));
     const reading = new ListInParts<Record>(text, needsInParts, HEAD);
     expect(reading.read.map((r) => r.id)).toEqual(needs(HEAD).map((n) => n.id));
-    await expect(reading.rest(() => undefined, () => false, everyBatch)).rejects.toThrow(DecodeError);
+    await expect(
+      reading.rest(
+        () => undefined,
+        () => false,
+        everyBatch,
+      ),
+    ).rejects.toThrow(DecodeError);
   });
 
   it('stops between slices when asked, and goes on from there', async () => {

@@ -319,7 +319,7 @@ class Scanner {
 
   /** Where the string whose text starts at `from` ends, after its closing quote. */
   private stringEnd(from: number): number {
-    for (let i = from; ; ) {
+    for (let i = from; ;) {
       const quote = this.text.indexOf('"', i);
       if (quote < 0) throw new OtherShape();
       let slashes = 0;

@@ -4,9 +4,7 @@ import { MoneyMoveData, Person, Record } from '@/util/jsonData/money_move_data';
 describe('money records', () => {
   it('reads "code" before "info" and writes "info" first', () => {
     const move = Record.fromJson('{"code":0,"info":"rent","amount":5000,"time":"2024-01-01T12:00:00","fromPerson":{"id":1},"toPerson":null}');
-    expect(move.toJson()).toBe(
-      '{"fromPerson":{"id":1,"nikename":null,"avatarUrl":null,"accountType":null},"toPerson":null,"info":"rent","code":0,"amount":5000,"time":"2024-01-01T12:00:00.000"}',
-    );
+    expect(move.toJson()).toBe('{"fromPerson":{"id":1,"nikename":null,"avatarUrl":null,"accountType":null},"toPerson":null,"info":"rent","code":0,"amount":5000,"time":"2024-01-01T12:00:00.000"}');
     expect(new Person({ id: 2 }).toJson()).toBe('{"id":2,"nikename":null,"avatarUrl":null,"accountType":null}');
   });
 

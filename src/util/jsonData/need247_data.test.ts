@@ -41,9 +41,7 @@ describe('Need247Data', () => {
   });
 
   it('reads the extra form, empty when there is no text', () => {
-    expect(new Record({ subGroupInfo: '' }).getSubFieldsData.toRawJson()).toBe(
-      '{"fields":[],"os":null,"sh":null,"ic":null,"infoFa":null,"infoEn":null}',
-    );
+    expect(new Record({ subGroupInfo: '' }).getSubFieldsData.toRawJson()).toBe('{"fields":[],"os":null,"sh":null,"ic":null,"infoFa":null,"infoEn":null}');
     const form = new Record({ subGroupInfo: '{"fields":[{"nF":"سن","iN":true}],"os":"قم"}' }).getSubFieldsData;
     expect(form.fields?.[0].iN).toBe(true);
     expect(() => new Record({ subGroupInfo: '[1]' }).getSubFieldsData).toThrow(DecodeError);

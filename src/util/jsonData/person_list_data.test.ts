@@ -37,7 +37,10 @@ describe('PersonListData', () => {
     expect(Person.fromJson(`{"ostan":${ostan}}`).adId).toBe(id);
   });
 
-  it.each([['a text follow flag', '{"persons":[{"follower":"yes"}]}'], ['persons not a list', '{"persons":{}}']])('fails on %s', (_, text) => {
+  it.each([
+    ['a text follow flag', '{"persons":[{"follower":"yes"}]}'],
+    ['persons not a list', '{"persons":{}}'],
+  ])('fails on %s', (_, text) => {
     expect(() => PersonListData.fromJson(text)).toThrow(DecodeError);
   });
 });

@@ -2,9 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DecodeError } from '@/util/jsonData/codec';
 import { Post, PostData, postCountsOf } from '@/util/jsonData/post_data';
 
-const parent =
-  '{"id":3,"personAccountId":4,"personNikename":"p","personAvatarUrl":"u","personAccountType":"Chat","followed":false,' +
-  '"following":true,"comment":"c","likeCount":0,"dislikeCount":1}';
+const parent = '{"id":3,"personAccountId":4,"personNikename":"p","personAvatarUrl":"u","personAccountType":"Chat","followed":false,' + '"following":true,"comment":"c","likeCount":0,"dislikeCount":1}';
 const myComment = `{"id":9,"comment":"hi","time":"2024-05-01T10:00:00.000Z","likeCount":2,"dislikeCount":0,"parentComment":${parent}}`;
 const fileUrl = '{"id":7,"url":"https://h/Post/1.jpg","back":"","dlUrl":"https://h/dl/1","fileName":"1.jpg"}';
 const fullPost =

@@ -3,9 +3,26 @@ import { DecodeError } from '@/util/jsonData/codec';
 import { ProfileData } from '@/util/jsonData/profile_data';
 
 const required: Record<string, unknown> = {
-  Id: 40, nikeName: 'n', sex: false, birthDay: '1990-01-02', firstname: 'f', lastname: 'l', about: '', hazAvatar: true,
-  avatarUrl: 'a', country: 'ایران', urlAddress: '', accountType: 'Shop', flowers: 1, flowings: 2, isFollower: false,
-  isFollowing: true, isFollowerReq: false, isFollowingReq: false, showType: 0, moneyCart: 0,
+  Id: 40,
+  nikeName: 'n',
+  sex: false,
+  birthDay: '1990-01-02',
+  firstname: 'f',
+  lastname: 'l',
+  about: '',
+  hazAvatar: true,
+  avatarUrl: 'a',
+  country: 'ایران',
+  urlAddress: '',
+  accountType: 'Shop',
+  flowers: 1,
+  flowings: 2,
+  isFollower: false,
+  isFollowing: true,
+  isFollowerReq: false,
+  isFollowingReq: false,
+  showType: 0,
+  moneyCart: 0,
 };
 
 describe('ProfileData', () => {

@@ -18,9 +18,7 @@ import { StringList } from '@/util/jsonData/string_list';
 import { UpdateAvatarData } from '@/util/jsonData/update_avatar_data';
 import { UploadedFilesData } from '@/util/jsonData/uploaded_files_data';
 
-const settings =
-  '{"PrivatePageCodeToman":1,"PeykEnteryPrice":2,"PeykMinDis":3,"PeykDisPrice":4,"Version":301,"CVersion":302,' +
-  '"NVL":"https://x/app","SVPT":0,"SOPT":0,"N247N":5000,"VA":true}';
+const settings = '{"PrivatePageCodeToman":1,"PeykEnteryPrice":2,"PeykMinDis":3,"PeykDisPrice":4,"Version":301,"CVersion":302,' + '"NVL":"https://x/app","SVPT":0,"SOPT":0,"N247N":5000,"VA":true}';
 
 describe('answers read and written back unchanged', () => {
   it.each([
@@ -97,11 +95,7 @@ describe('request bodies', () => {
     ],
     ['a cover link', new BackFileLinkData({ links: [new Link({ mainFileId: 1, backFileId: 2 })] }), '{"links":[{"mainFileId":1,"backFileId":2}]}'],
     ['an avatar change', new UpdateAvatarData({ recId: 4, fId: 8 }), '{"recId":4,"fId":8}'],
-    [
-      'a list request with only a search text',
-      new ReadShopListData({ nikename: 'نان' }),
-      '{"nikename":"نان","shahr":null,"lat":null,"lon":null,"groupNameId":null,"myAccountId":null,"lastId":null}',
-    ],
+    ['a list request with only a search text', new ReadShopListData({ nikename: 'نان' }), '{"nikename":"نان","shahr":null,"lat":null,"lon":null,"groupNameId":null,"myAccountId":null,"lastId":null}'],
   ])('%s', (_, body, text) => {
     expect(body.toJson()).toBe(text);
   });

@@ -8,11 +8,12 @@ describe('SavedData', () => {
   it('round-trips a tree and tells folders from saved posts', () => {
     const text = `{"Items":[${folder},{"GId":1,"GParentId":1,"GName":"-","Name":"","Type":"Book","Id":77}]}`;
     const tree = SavedData.fromJson(text);
-    expect(tree.Items?.map((i) => [i.Type, i.isPost, i.isFolder])).toEqual([[SavedType.FOLDER, false, true], [SavedType.BOOK, true, false]]);
+    expect(tree.Items?.map((i) => [i.Type, i.isPost, i.isFolder])).toEqual([
+      [SavedType.FOLDER, false, true],
+      [SavedType.BOOK, true, false],
+    ]);
     expect(tree.toJson()).toBe(text);
-    expect(new SavedItem({ GId: 1, GParentId: 2, GName: '-', Name: '', Type: SavedType.FILE, Id: 3 }).toJson()).toBe(
-      '{"GId":1,"GParentId":2,"GName":"-","Name":"","Type":"File","Id":3}',
-    );
+    expect(new SavedItem({ GId: 1, GParentId: 2, GName: '-', Name: '', Type: SavedType.FILE, Id: 3 }).toJson()).toBe('{"GId":1,"GParentId":2,"GName":"-","Name":"","Type":"File","Id":3}');
   });
 
   it.each([

@@ -26,14 +26,7 @@ export function typeToString(type: SavedType): string {
 }
 
 /** Kinds whose "Id" is a post id. */
-export const postTypes: ReadonlySet<SavedType> = new Set<SavedType>([
-  SavedType.VOICE,
-  SavedType.VIDEO,
-  SavedType.MUSIC,
-  SavedType.IMAGE,
-  SavedType.BOOK,
-  SavedType.FILE,
-]);
+export const postTypes: ReadonlySet<SavedType> = new Set<SavedType>([SavedType.VOICE, SavedType.VIDEO, SavedType.MUSIC, SavedType.IMAGE, SavedType.BOOK, SavedType.FILE]);
 
 /** The fixed root folder ("GId", under 0) that a direct save of each kind goes into; folders have none. */
 const rootFolders: ReadonlyMap<SavedType, number> = new Map<SavedType, number>([

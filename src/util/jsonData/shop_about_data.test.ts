@@ -41,9 +41,39 @@ describe('opening windows', () => {
   const shop = (init: Partial<ShopAboutData>) => new ShopAboutData(init);
 
   it.each([
-    ['09:00-17:00', tod(9, 0), tod(17, 0), [[9, 0, true], [12, 0, true], [17, 0, true], [17, 0, true, 59], [8, 59, false], [17, 1, false]]],
-    ['22:00-02:00 over midnight', tod(22, 0), tod(2, 0), [[23, 30, true], [1, 0, true], [12, 0, false]]],
-    ['10:00-10:00 always open', tod(10, 0), tod(10, 0), [[3, 0, true], [10, 0, true], [22, 0, true]]],
+    [
+      '09:00-17:00',
+      tod(9, 0),
+      tod(17, 0),
+      [
+        [9, 0, true],
+        [12, 0, true],
+        [17, 0, true],
+        [17, 0, true, 59],
+        [8, 59, false],
+        [17, 1, false],
+      ],
+    ],
+    [
+      '22:00-02:00 over midnight',
+      tod(22, 0),
+      tod(2, 0),
+      [
+        [23, 30, true],
+        [1, 0, true],
+        [12, 0, false],
+      ],
+    ],
+    [
+      '10:00-10:00 always open',
+      tod(10, 0),
+      tod(10, 0),
+      [
+        [3, 0, true],
+        [10, 0, true],
+        [22, 0, true],
+      ],
+    ],
   ] as const)('first window %s', (_, lt, ht, cases) => {
     const about = shop({ aH: false, lt, ht });
     for (const [h, m, open, s = 0] of cases) expect(about.nowIsBetween(at(h, m, s)), `${h}:${m}`).toBe(open);

@@ -1,6 +1,4 @@
-import {
-  bool, decodeJson, DecodeError, encodeJson, int, recordCodec, text, type JsonMap,
-} from '@/util/jsonData/codec';
+import { bool, decodeJson, DecodeError, encodeJson, int, recordCodec, text, type JsonMap } from '@/util/jsonData/codec';
 
 /** A time of day: hour 0 to 23, minute 0 to 59. */
 export interface TimeOfDay {

@@ -11,7 +11,12 @@ export function deliveryTypeToString(type: DeliveryType): string {
 
 // 1 shop, 2 person; any other number reads as shop.
 const deliveryTypeField = withDefault(
-  mapped(int(), 'delivery type', (n): DeliveryType => (n === 2 ? DeliveryType.person : DeliveryType.shop), (t) => (t === DeliveryType.person ? 2 : 1)),
+  mapped(
+    int(),
+    'delivery type',
+    (n): DeliveryType => (n === 2 ? DeliveryType.person : DeliveryType.shop),
+    (t) => (t === DeliveryType.person ? 2 : 1),
+  ),
   () => DeliveryType.shop,
 );
 

@@ -8,8 +8,13 @@ describe('top-up packages', () => {
   it('reads every value as text, numbers as decimals and missing as "null"', () => {
     const [pkg] = packageDataFromJson('[{"name":"1GB","price":123456,"category_id":7,"category_parent_id":1.5}]');
     expect(pkg.toJson()).toEqual({
-      name: '1GB', price: '123456', profile_id: 'null', category_name: 'null', category_parent_name: 'null',
-      category_id: '7', category_parent_id: '1.5',
+      name: '1GB',
+      price: '123456',
+      profile_id: 'null',
+      category_name: 'null',
+      category_parent_name: 'null',
+      category_id: '7',
+      category_parent_id: '1.5',
     });
     expect(pkg.priceToman).toBe(12345);
     expect(pkg.isOffered).toBe(false);

@@ -1,7 +1,5 @@
 import { isLosslessNumber } from 'lossless-json';
-import {
-  decodeJson, DecodeError, encodeJson, formatReal, parseIntStrict, rawJsonRecordClass, withDefault, type FieldType,
-} from '@/util/jsonData/codec';
+import { decodeJson, DecodeError, encodeJson, formatReal, parseIntStrict, rawJsonRecordClass, withDefault, type FieldType } from '@/util/jsonData/codec';
 
 /** Any JSON value as its text: a number as its decimal text, missing or null as "null". */
 function textForm(): FieldType<string> {

@@ -26,9 +26,7 @@ export function seenRowOf(ob: ObjectBox, pageId: number): SeenData {
 
 /** Oldest first; where a message has no time, by id. */
 export function byTime(messages: readonly Message[]): Message[] {
-  return [...messages].sort((a, b) =>
-    a.time && b.time ? a.time.millisecondsSinceEpoch - b.time.millisecondsSinceEpoch : a.id - b.id,
-  );
+  return [...messages].sort((a, b) => (a.time && b.time ? a.time.millisecondsSinceEpoch - b.time.millisecondsSinceEpoch : a.id - b.id));
 }
 
 /** Points the message at its stored page card (taking the card's new name and avatar) and file. */

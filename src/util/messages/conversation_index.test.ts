@@ -31,7 +31,11 @@ function addMessages(ob: ObjectBox, chatId: number, specs: Spec[]): void {
 
 async function chatOf(specs: { id: number; at: number; from?: number }[]): Promise<ObjectBox> {
   const ob = await openTestBox();
-  addMessages(ob, CHAT, specs.map((s) => ({ from: ALI, ...s })));
+  addMessages(
+    ob,
+    CHAT,
+    specs.map((s) => ({ from: ALI, ...s })),
+  );
   addMessages(ob, 502, [{ id: 900, from: 31, at: 2 }]);
   return ob;
 }
@@ -93,10 +97,17 @@ describe("a chat's kept order", () => {
       const now = conversationOrder(ob, CHAT);
       expect([...now.ids], what).toEqual(ids);
       expect(now.changedSince(before)?.sort(), what).toEqual(touched);
-      expect(touched.map((id) => now.has(id)), what).toEqual(touched.map((id) => ids.includes(id)));
+      expect(
+        touched.map((id) => now.has(id)),
+        what,
+      ).toEqual(touched.map((id) => ids.includes(id)));
       expectFresh(ob);
     }
-    expect(conversationOrder(ob, CHAT).changedSince(v0)?.sort((a, b) => a - b)).toEqual([1, 2, 3, 10, 901]);
+    expect(
+      conversationOrder(ob, CHAT)
+        .changedSince(v0)
+        ?.sort((a, b) => a - b),
+    ).toEqual([1, 2, 3, 10, 901]);
   });
 
   it('reads itself again after a large batch or an emptied box, and then cannot tell older readers what changed', async () => {

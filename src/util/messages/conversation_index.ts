@@ -152,7 +152,12 @@ class ChatOrder implements ConversationOrder {
     const touched = [...this.pending];
     this.pending.clear();
     const box = this.ob.messageBox;
-    const nowLive = new Set(box.query(Message_.id.oneOf(touched).and(Message_.chats.containsId(this.chatId)).and(Message_.deleted.notEquals(true))).build().findIds());
+    const nowLive = new Set(
+      box
+        .query(Message_.id.oneOf(touched).and(Message_.chats.containsId(this.chatId)).and(Message_.deleted.notEquals(true)))
+        .build()
+        .findIds(),
+    );
     const times = box.values(touched, Message_.time);
     const personIds = box.values(touched, Message_.personId);
     this.version++;
@@ -173,7 +178,10 @@ class ChatOrder implements ConversationOrder {
     if (this.unseenByPage.size > 0) {
       for (const [pageId, set] of this.unseenByPage) {
         for (const id of touched) set.delete(id);
-        const unseen = box.query(Message_.id.oneOf([...nowLive]).and(Message_.seenPersons.notContainsId(pageId))).build().findIds();
+        const unseen = box
+          .query(Message_.id.oneOf([...nowLive]).and(Message_.seenPersons.notContainsId(pageId)))
+          .build()
+          .findIds();
         for (const id of unseen) set.add(id);
       }
     }

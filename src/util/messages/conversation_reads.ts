@@ -9,13 +9,21 @@ import { Message_ } from '@/database_classes/query_properties';
  * it with what it shows to learn what was added and what went.
  */
 export function liveMessageIds(ob: ObjectBox, chatId: number): number[] {
-  return ob.messageBox.query(Message_.chats.containsId(chatId).and(Message_.deleted.notEquals(true))).build().findIds();
+  return ob.messageBox
+    .query(Message_.chats.containsId(chatId).and(Message_.deleted.notEquals(true)))
+    .build()
+    .findIds();
 }
 
 /** The chat's messages of these ids, in the order given; an id that is not one of the chat's messages is left out. */
 export function chatMessagesOf(ob: ObjectBox, chatId: number, ids: readonly number[]): Message[] {
   // The pairs tell membership without reading any chat, and only the ids asked about are looked up.
-  const ofChat = new Set(ob.messageBox.query(Message_.id.oneOf(ids).and(Message_.chats.containsId(chatId))).build().findIds());
+  const ofChat = new Set(
+    ob.messageBox
+      .query(Message_.id.oneOf(ids).and(Message_.chats.containsId(chatId)))
+      .build()
+      .findIds(),
+  );
   const out: Message[] = [];
   for (const m of ob.messageBox.getMany(ids.filter((id) => ofChat.has(id)))) if (m) out.push(m);
   return out;
@@ -40,7 +48,12 @@ export function liveMessageOrder(ob: ObjectBox, chatId: number): MessageOrder {
   let ordered = true;
   for (let i = 1; i < byId.length && ordered; i++) ordered = timesById[i - 1] <= timesById[i];
   // Messages mostly come in id order and time order alike; only otherwise is anything sorted.
-  const ids = ordered ? byId : byId.map((_, i) => i).sort((a, b) => timesById[a] - timesById[b] || byId[a] - byId[b]).map((i) => byId[i]);
+  const ids = ordered
+    ? byId
+    : byId
+        .map((_, i) => i)
+        .sort((a, b) => timesById[a] - timesById[b] || byId[a] - byId[b])
+        .map((i) => byId[i]);
   const times = ordered ? timesById : ob.messageBox.values(ids, Message_.time).map((t) => t ?? 0);
   return { ids, personIds: ob.messageBox.values(ids, Message_.personId), times };
 }

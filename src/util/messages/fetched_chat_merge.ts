@@ -3,14 +3,7 @@ import type { Message } from '@/database_classes/message';
 import type { ObjectBox } from '@/database_classes/object_box';
 import type { Person } from '@/database_classes/person';
 import type { SeenData } from '@/database_classes/seen_data';
-import {
-  byTime,
-  canStoreNewChat,
-  copyChatSettings,
-  linkCardAndFile,
-  mergeMembers,
-  storeNewMembers,
-} from '@/util/messages/chat_rows';
+import { byTime, canStoreNewChat, copyChatSettings, linkCardAndFile, mergeMembers, storeNewMembers } from '@/util/messages/chat_rows';
 import { FALLBACK_TITLE } from '@/util/messages/message_notifications';
 import { storedMessageText, type Translate } from '@/util/messages/system_texts';
 

@@ -16,7 +16,7 @@ describe('new-message notifications', () => {
     expect(notificationBody(new Message(init))).toBe(body);
   });
 
-  it('shows one per conversation id with the payload a tap opens, never for the page\'s own message, and swallows failures', async () => {
+  it("shows one per conversation id with the payload a tap opens, never for the page's own message, and swallows failures", async () => {
     const shown = new MemoryNotifications();
     makeNotification(new Message({ id: 1, personId: 21, message: 'hi' }), 501, 11, 'Ali', () => shown);
     makeNotification(new Message({ id: 2, personId: 11, message: 'mine' }), 501, 11, 'Sara', () => shown);

@@ -12,13 +12,7 @@ export const FALLBACK_TITLE = 'Korvane new message';
  * page's own messages are never announced. Returns at once: a notification
  * that cannot be shown is simply missing.
  */
-export function makeNotification(
-  message: Message,
-  chatId: number,
-  pageId: number,
-  title: string,
-  notifications: () => LocalNotifications = () => platform.notifications,
-): void {
+export function makeNotification(message: Message, chatId: number, pageId: number, title: string, notifications: () => LocalNotifications = () => platform.notifications): void {
   if (message.personId === pageId) return;
   showNotificationCustomSound(chatId, pageId, notificationBody(message), title, notifications).catch((error: unknown) => {
     // Ignored beyond the warning: the fetch that asked goes on without it.
@@ -31,13 +25,7 @@ export function makeNotification(
  * a newer one replaces it; a tap hands the payload to the app's tap handler
  * that start-up registered.
  */
-export async function showNotificationCustomSound(
-  chatId: number,
-  pageId: number,
-  body: string,
-  title: string,
-  notifications: () => LocalNotifications = () => platform.notifications,
-): Promise<void> {
+export async function showNotificationCustomSound(chatId: number, pageId: number, body: string, title: string, notifications: () => LocalNotifications = () => platform.notifications): Promise<void> {
   const payload = new ReadPostsByAccountId(pageId, chatId, { info: 'message' }).toJson();
   await notifications().show({ id: chatId, title, body, payload });
 }

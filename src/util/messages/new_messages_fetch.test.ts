@@ -71,10 +71,7 @@ describe('the request', () => {
 
   it('moves a cursor only up, and starts a chat stored anew from what it arrived with', async () => {
     const { ob, env } = await withPrivateChat();
-    const answers = [
-      answer(chat(501, { messages: [msg(2, PAGE)] })),
-      answer(chat(501, { messages: [msg(8, PEER)] })),
-    ];
+    const answers = [answer(chat(501, { messages: [msg(2, PAGE)] })), answer(chat(501, { messages: [msg(8, PEER)] }))];
     const later = fetchEnv(ob, answers, env.prefs);
     await getMessagesBody(PAGE, 'm', 'tok', false, {}, later);
     await getMessagesBody(PAGE, 'm', 'tok', false, {}, later);
@@ -136,7 +133,12 @@ describe('merging the answer', () => {
     expect(ob.pageAccountBox.get(5)).toMatchObject({ nikeName: 'older', accountType: 'Shop' });
     expect(messages[2].dbFileUrl.target?.url).toBe('kept');
     expect(ob.seenBox.get(PAGE)).not.toBeNull();
-    expect(ob.chatBox.get(502)?.chatPersonsG.toArray().map((g) => g.personId)).toEqual([PAGE, PEER, 31]);
+    expect(
+      ob.chatBox
+        .get(502)
+        ?.chatPersonsG.toArray()
+        .map((g) => g.personId),
+    ).toEqual([PAGE, PEER, 31]);
     expect(env.shown.shown).toEqual([]);
   });
 
@@ -215,7 +217,7 @@ describe('merging the answer', () => {
 });
 
 describe('notifications raised by the fetch', () => {
-  it('announces new unseen live messages of private conversations, titled by their sender, never the page\'s own', async () => {
+  it("announces new unseen live messages of private conversations, titled by their sender, never the page's own", async () => {
     const ob = await openTestBox();
     const env = fetchEnv(ob, [
       answer(
@@ -235,7 +237,11 @@ describe('notifications raised by the fetch', () => {
       [501, 'Ali', 'm1', { myId: PAGE, pId: 501, maxPostId: null, info: 'message' }],
     ]);
     await getMessagesBody(PAGE, 'm', 'tok', false, {}, env);
-    expect(shownOf(env).slice(2).map(([id, title, body]) => [id, title, body])).toEqual([
+    expect(
+      shownOf(env)
+        .slice(2)
+        .map(([id, title, body]) => [id, title, body]),
+    ).toEqual([
       [501, 'Ali', 'm7'],
       [501, 'Ali', 'Location shared'],
     ]);

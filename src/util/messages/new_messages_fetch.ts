@@ -75,14 +75,7 @@ export interface FetchOptions {
  * failure after the request was built is reported and ends the fetch with
  * what it stored.
  */
-export async function getMessagesBody(
-  pageId: number,
-  mobile: string,
-  token: string,
-  background: boolean,
-  options: FetchOptions = {},
-  env: NewMessagesEnv = defaultNewMessagesEnv,
-): Promise<boolean> {
+export async function getMessagesBody(pageId: number, mobile: string, token: string, background: boolean, options: FetchOptions = {}, env: NewMessagesEnv = defaultNewMessagesEnv): Promise<boolean> {
   const ob = options.oBox_ ?? (background ? await env.backgroundBox() : env.box());
   const request = messagesRequest(ob, pageId, options, env.cursors());
   const merged: ChatMerge[] = [];
@@ -137,11 +130,7 @@ export async function getMessages(
 export const BACKGROUND_KEY = 'background';
 
 /** `getMessages` from one map ("mobile", "token", "number", the flag, "acc0".."acc" + (number - 1)); throws on a missing or mistyped value. */
-export async function getMessagesCallBack(
-  values: Readonly<Record<string, unknown>>,
-  env: NewMessagesEnv = defaultNewMessagesEnv,
-  onNews?: (pageId: number) => void,
-): Promise<Map<number, boolean>> {
+export async function getMessagesCallBack(values: Readonly<Record<string, unknown>>, env: NewMessagesEnv = defaultNewMessagesEnv, onNews?: (pageId: number) => void): Promise<Map<number, boolean>> {
   const mobile = textOf(values, 'mobile');
   const token = textOf(values, 'token');
   const count = intOf(values, 'number');

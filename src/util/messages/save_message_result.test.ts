@@ -122,6 +122,11 @@ describe('storing the answer to a sent message', () => {
       [21, 'علی', true],
       [31, 'maryam', null],
     ]);
-    expect(ob.personGBox.getAll().filter((g) => g.personId === 21).map((g) => g.chats.toArray().map((c) => c.id))).toEqual([[3], [4]]);
+    expect(
+      ob.personGBox
+        .getAll()
+        .filter((g) => g.personId === 21)
+        .map((g) => g.chats.toArray().map((c) => c.id)),
+    ).toEqual([[3], [4]]);
   });
 });

@@ -2,14 +2,7 @@ import { TxMode } from '@/objectbox';
 import type { Chat } from '@/database_classes/chat';
 import type { ObjectBox } from '@/database_classes/object_box';
 import type { MessageData } from '@/database_classes/message_data';
-import {
-  byTime,
-  canStoreNewChat,
-  copyChatSettings,
-  linkCardAndFile,
-  mergeMembers,
-  storeNewMembers,
-} from '@/util/messages/chat_rows';
+import { byTime, canStoreNewChat, copyChatSettings, linkCardAndFile, mergeMembers, storeNewMembers } from '@/util/messages/chat_rows';
 import { storedMessageText, type Translate } from '@/util/messages/system_texts';
 
 /**

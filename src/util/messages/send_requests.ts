@@ -41,13 +41,7 @@ export function splitTargets(targets: Target[], chatIds: number[]): void {
  * The request of a send: first the sender's entry (the page, the persons by
  * id alone, the new messages), then one entry per conversation by its id.
  */
-export function messageRequest(
-  pageId: number,
-  persons: readonly Target[],
-  isPrivate: boolean,
-  messages: Message[],
-  chatIds: readonly number[],
-): MessageData {
+export function messageRequest(pageId: number, persons: readonly Target[], isPrivate: boolean, messages: Message[], chatIds: readonly number[]): MessageData {
   const sender = new Chat({ id: pageId, isPrivate, persons: persons.map((p) => new Person(targetId(p))), messages });
   return new MessageData([sender, ...chatIds.map((id) => new Chat({ id, isPrivate: false }))]);
 }

@@ -13,7 +13,7 @@ describe('storing a group event text', () => {
     ['a member without nickname', '%ZEDQ!AddMember,', 'newMember()'],
     ['an unknown event stays marked', '%ZEDQ!Something', '%ZEDQ!Something'],
     ['an event word not directly after the marker', '%ZEDQ! CreateChat', '%ZEDQ! CreateChat'],
-    ['a marker inside a person\'s words', 'see %ZEDQ!CreateChat', 'see %ZEDQ!CreateChat'],
+    ["a marker inside a person's words", 'see %ZEDQ!CreateChat', 'see %ZEDQ!CreateChat'],
     ['an event word without marker', 'AddMember,Eve', 'AddMember,Eve'],
     ['a split marker', '%ZED%ZEDQ!Q!CreateChat', '%ZED%ZEDQ!Q!CreateChat'],
   ])('%s', (_, text, stored) => {

@@ -98,7 +98,10 @@ function writes(): ((ob: ObjectBox) => unknown)[] {
       const notifier = notifierOf(ob);
       await notifier.setAccountId(11);
       notifier.setSeen(message(ob, 4));
-      notifier.getMessages(502, ob.messageBox.getAll().map((m) => m.id));
+      notifier.getMessages(
+        502,
+        ob.messageBox.getAll().map((m) => m.id),
+      );
       notifier.deleteMessages([message(ob, 2), message(ob, 5)]);
       notifier.deleteMessage(new Message({ id: 11 }));
       notifier.dispose();

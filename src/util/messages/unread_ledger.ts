@@ -65,7 +65,10 @@ export function unreadLedger(ob: ObjectBox): UnreadLedger {
 
 /** Messages of the chat not marked deleted, counted from the stored fields alone. */
 function liveCountScan(ob: ObjectBox, chatId: number): number {
-  return ob.messageBox.query(Message_.chats.containsId(chatId).and(Message_.deleted.notEquals(true))).build().count();
+  return ob.messageBox
+    .query(Message_.chats.containsId(chatId).and(Message_.deleted.notEquals(true)))
+    .build()
+    .count();
 }
 
 /**
@@ -75,13 +78,7 @@ function liveCountScan(ob: ObjectBox, chatId: number): number {
  */
 function unreadCountScan(ob: ObjectBox, chatId: number, pageId: number): number {
   return ob.messageBox
-    .query(
-      Message_.chats
-        .containsId(chatId)
-        .and(Message_.personId.notEquals(pageId))
-        .and(Message_.deleted.notEquals(true))
-        .and(Message_.seenPersons.notContainsId(pageId)),
-    )
+    .query(Message_.chats.containsId(chatId).and(Message_.personId.notEquals(pageId)).and(Message_.deleted.notEquals(true)).and(Message_.seenPersons.notContainsId(pageId)))
     .build()
     .count();
 }

@@ -45,12 +45,7 @@ export function routePage<N extends RouteName>(name: N, args: RouteArgs[N]): Rea
  * with. Without a navigator (no app root yet) nothing opens and the answer
  * is undefined.
  */
-export function openRoute<N extends RouteName>(
-  navigator: NavigatorState | null | undefined,
-  name: N,
-  args: RouteArgs[N],
-  options?: RouteOptions,
-): Promise<RouteResult<N> | undefined> {
+export function openRoute<N extends RouteName>(navigator: NavigatorState | null | undefined, name: N, args: RouteArgs[N], options?: RouteOptions): Promise<RouteResult<N> | undefined> {
   if (!navigator) return Promise.resolve(undefined);
   return navigator.push<RouteResult<N>>(routeTo(name, args, options));
 }

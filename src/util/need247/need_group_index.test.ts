@@ -11,7 +11,10 @@ describe('need group index', () => {
 
   it('builds the sub-tree depth first in list order, and walks up to the top', () => {
     const tree = index.tree(1, 'en');
-    expect(tree.map((n) => [n.title, n.children.map((c) => c.title)])).toEqual([['B', ['C']], ['D', []]]);
+    expect(tree.map((n) => [n.title, n.children.map((c) => c.title)])).toEqual([
+      ['B', ['C']],
+      ['D', []],
+    ]);
     expect(tree[0].group).toBe(groups[1]);
     expect(index.path(groups[2], 'en')).toBe('A> B> C');
     expect(index.path(groups[2], 'fa')).toBe('Aف> Bف> Cف');

@@ -6,7 +6,6 @@ export interface GroupLike {
   ostan: string | null;
 }
 
-
 /** A node of the group tree picker: one group and its sub-groups in list order. */
 export interface MyTreeNode<Record extends GroupLike = GroupLike> {
   id: number;
@@ -71,7 +70,11 @@ export class NeedGroupIndex<Record extends GroupLike = GroupLike> {
   /** "A> B> C": the display names of the ancestors, each followed by "> ", then the group's own. */
   path(group: Record, languageCode: string): string {
     const nameOf = (g: Record): string => (languageCode === 'fa' ? g.groupName : g.ostan) ?? '';
-    return this.ancestors(group).map((a) => `${nameOf(a)}> `).join('') + nameOf(group);
+    return (
+      this.ancestors(group)
+        .map((a) => `${nameOf(a)}> `)
+        .join('') + nameOf(group)
+    );
   }
 
   /** The sub-tree below `rootId`, depth first in list order; a group already placed is not placed again. */

@@ -79,18 +79,16 @@ export function createAppNotifiers(registry: NotifierRegistry, v: NotifierStartV
   registry.add(new JustNotifyForPostsCallSetState());
   // The tabs' leader runs the queue and the poll (`joinOtherTabs`).
   registry.add(new DownloadUploadNotifier({ messages: () => readFromRoot(MessageNotifier), leads: false }));
-  registry.add(new AppStateNotifier(v.darkMode, v.color, { prefs: v.prefs, switchLocale: v.switchLocale, prefetchMessageView: views.prefetchAppMessageView, afterFirstScreen: whenFirstScreenSettled }));
   registry.add(
-    new HomeStateNotifier(
-      v.mobile,
-      v.token,
-      v.countryCode,
-      v.selectedAccountIndex,
-      v.startProfileId,
-      v.launchNotificationPayload,
-      v.startChatLink,
-      { prefs: v.prefs, sideTasks: new HomeSideTasks({ askForAvatar: views.askForAvatar, askForProfile: views.askForProfile }), beforeHandOff: nextTask, afterFeed: whenFirstScreenSettled },
-    ),
+    new AppStateNotifier(v.darkMode, v.color, { prefs: v.prefs, switchLocale: v.switchLocale, prefetchMessageView: views.prefetchAppMessageView, afterFirstScreen: whenFirstScreenSettled }),
+  );
+  registry.add(
+    new HomeStateNotifier(v.mobile, v.token, v.countryCode, v.selectedAccountIndex, v.startProfileId, v.launchNotificationPayload, v.startChatLink, {
+      prefs: v.prefs,
+      sideTasks: new HomeSideTasks({ askForAvatar: views.askForAvatar, askForProfile: views.askForProfile }),
+      beforeHandOff: nextTask,
+      afterFeed: whenFirstScreenSettled,
+    }),
   );
   // Every send that may move money is answered only once the balances shown have been read again.
   configureRequestLayer({ afterMoneyMove: () => readFromRoot(HomeStateNotifier)?.refreshBalances() ?? Promise.resolve() });
@@ -111,7 +109,10 @@ export function createAppNotifiers(registry: NotifierRegistry, v: NotifierStartV
   registry.add(new PostViewNotifier({ ...defaultBatchDeps, moreFeed: (id) => void readFromRoot(ReadPostNotifier)?.forceUpdate(id, false) }));
   registry.add(new PostLikeNotifier());
   // The tabs' leader sends the taps kept while offline (`joinOtherTabs`).
-  const kept = new KeptTapsNotifier(appKeptTapsDeps(() => v.prefs, systemTimers), { leads: false });
+  const kept = new KeptTapsNotifier(
+    appKeptTapsDeps(() => v.prefs, systemTimers),
+    { leads: false },
+  );
   kept.addOutcomeListener(keptTapOutcome(views.tell ?? (() => undefined)));
   registry.add(kept);
   registry.add(new StoryViewNotifier());

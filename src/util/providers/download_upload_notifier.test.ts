@@ -20,9 +20,7 @@ const request = (text = 'hi') => new MessageData([new Chat({ id: PAGE, isPrivate
 
 /** The answer of an accepted message: its chat with both people and the stored message. */
 const answer = () =>
-  new MessageData([
-    new Chat({ id: 900, isPrivate: true, persons: [new Person(PAGE), new Person(31)], messages: [new Message({ id: 5000, personId: PAGE, message: 'hi' })] }),
-  ]).toJson();
+  new MessageData([new Chat({ id: 900, isPrivate: true, persons: [new Person(PAGE), new Person(31)], messages: [new Message({ id: 5000, personId: PAGE, message: 'hi' })] })]).toJson();
 
 describe('text message job', () => {
   it.each([
@@ -90,7 +88,12 @@ describe('text message job', () => {
 
     expect(backend.sent).toEqual([{ path: 'message/newMessage', body: request('سلام').toMap() }]);
     expect(ob.dUploadBox.get(id)).toBeNull();
-    expect(ob.chatBox.get(900)?.chatMessages.toArray().map((m) => m.message)).toEqual(['hi']);
+    expect(
+      ob.chatBox
+        .get(900)
+        ?.chatMessages.toArray()
+        .map((m) => m.message),
+    ).toEqual(['hi']);
     expect(events.myForceNotifyListeners).toHaveBeenCalledTimes(1);
   });
 
@@ -311,10 +314,14 @@ describe('restarting a stored job', () => {
     const { ob, clock } = await storedJob({ lastActionTime: null });
     let requests = 0;
     // A request that never comes back: the run is still waiting for it.
-    const { queue } = testQueue(ob, () => {
-      requests++;
-      return new Promise<HttpResponse>(() => {});
-    }, clock);
+    const { queue } = testQueue(
+      ob,
+      () => {
+        requests++;
+        return new Promise<HttpResponse>(() => {});
+      },
+      clock,
+    );
     void queue.sendTextMessageProcess(1);
     clock.time += 120_000;
     expect(queue.startDUpload(ob.dUploadBox.get(1) as DUpload)).toBe(true);

@@ -169,7 +169,10 @@ export class DownloadUploadNotifier extends ChangeNotifier {
   saveNewMessageResultToDB(data: MessageData): void {
     const created = saveNewMessageResult(this.deps.box(), data, this.deps.translate);
     if (created.length === 0) return;
-    this.deps.cursors().drop(created).catch((error: unknown) => this.deps.report('message job: fetch cursors not saved', error));
+    this.deps
+      .cursors()
+      .drop(created)
+      .catch((error: unknown) => this.deps.report('message job: fetch cursors not saved', error));
   }
 
   // ------------------------------------------------------------ marks
@@ -271,7 +274,11 @@ export class DownloadUploadNotifier extends ChangeNotifier {
 
   /** Queues a message with files (one message per file, the text with the last); returns the job's id. */
   sendFileMessage(items: readonly ResizeableTextFieldItem[], data: MessageData): number {
-    return this.enqueue('sendFileMessage', data.toJson(), items.map((item) => item.toJson()));
+    return this.enqueue(
+      'sendFileMessage',
+      data.toJson(),
+      items.map((item) => item.toJson()),
+    );
   }
 
   sendFileMessageProcess(id: number): Promise<void> {
@@ -342,7 +349,10 @@ export class DownloadUploadNotifier extends ChangeNotifier {
   }
 
   private resumeNow(): number[] {
-    const jobs = this.deps.box().dUploadBox.getAll().sort((a, b) => a.id - b.id);
+    const jobs = this.deps
+      .box()
+      .dUploadBox.getAll()
+      .sort((a, b) => a.id - b.id);
     const started: number[] = [];
     for (const job of jobs) {
       const kind = this.kinds.get(job.recordType);

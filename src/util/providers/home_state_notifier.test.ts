@@ -18,8 +18,7 @@ import { ReadStoriesNotifier } from '@/util/providers/read_stories_notifier';
 import { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
 import { Need247ReadSavedDataNotifier } from '@/util/providers/need247_read_saved_data_notifier';
 
-const person = (...pages: [number, string][]) =>
-  JSON.stringify({ mobile: '+989120000001', Accounts: pages.map(([Id, accountType]) => ({ Id, accountType, flowers: 5 })) });
+const person = (...pages: [number, string][]) => JSON.stringify({ mobile: '+989120000001', Accounts: pages.map(([Id, accountType]) => ({ Id, accountType, flowers: 5 })) });
 const SARA = person([11, 'Person'], [12, 'Shop'], [13, 'Peyk']);
 
 /** Everything that hears of the current page, in the order it heard. */
@@ -27,10 +26,15 @@ let heard: string[];
 let prefs: PreferencesStore;
 
 const handOff: [new () => object, string][] = [
-  [MessageNotifier, 'setAccountId'], [PostLikeNotifier, 'setAccountId'], [PostViewNotifier, 'setAccountId'],
-  [SavedDataManagerNotifier, 'setMyAccountId'], [ReadPostNotifier, 'changeMyAccountId'],
-  [ReadPostExplorerNotifier, 'changeMyAccountId'], [ReadStoriesNotifier, 'changeMyAccountId'],
-  [ReadFollowersNotifier, 'changeMyAccountId'], [Need247ReadSavedDataNotifier, 'changeMyAccountId'],
+  [MessageNotifier, 'setAccountId'],
+  [PostLikeNotifier, 'setAccountId'],
+  [PostViewNotifier, 'setAccountId'],
+  [SavedDataManagerNotifier, 'setMyAccountId'],
+  [ReadPostNotifier, 'changeMyAccountId'],
+  [ReadPostExplorerNotifier, 'changeMyAccountId'],
+  [ReadStoriesNotifier, 'changeMyAccountId'],
+  [ReadFollowersNotifier, 'changeMyAccountId'],
+  [Need247ReadSavedDataNotifier, 'changeMyAccountId'],
 ];
 
 function withRoot(): NotifierRegistry {
@@ -88,9 +92,17 @@ describe('start', () => {
     await flush();
     expect(n.currentPageId).toBe(13);
     expect(heard).toEqual([
-      'profileCheck:13', 'MessageNotifier:13', 'PostLikeNotifier:13', 'PostViewNotifier:13', 'SavedDataManagerNotifier:13',
-      'ReadPostNotifier:13', 'ReadPostExplorerNotifier:13', 'ReadStoriesNotifier:13', 'ReadFollowersNotifier:13',
-      'Need247ReadSavedDataNotifier:13', 'courierReport:13',
+      'profileCheck:13',
+      'MessageNotifier:13',
+      'PostLikeNotifier:13',
+      'PostViewNotifier:13',
+      'SavedDataManagerNotifier:13',
+      'ReadPostNotifier:13',
+      'ReadPostExplorerNotifier:13',
+      'ReadStoriesNotifier:13',
+      'ReadFollowersNotifier:13',
+      'Need247ReadSavedDataNotifier:13',
+      'courierReport:13',
     ]);
     expect(notified).not.toHaveBeenCalled();
   });
@@ -243,7 +255,12 @@ describe('reload after a top-up', () => {
 
 describe('balances after a money move', () => {
   const pages = (balance: number, ...more: [number, string][]) =>
-    PersonData.fromJson(JSON.stringify({ mobile: '+989120000001', Accounts: [{ Id: 11, accountType: 'Person', moneyCart: 500 }, { Id: 12, accountType: 'Shop', moneyCart: balance }, ...more.map(([Id, accountType]) => ({ Id, accountType }))] }));
+    PersonData.fromJson(
+      JSON.stringify({
+        mobile: '+989120000001',
+        Accounts: [{ Id: 11, accountType: 'Person', moneyCart: 500 }, { Id: 12, accountType: 'Shop', moneyCart: balance }, ...more.map(([Id, accountType]) => ({ Id, accountType }))],
+      }),
+    );
 
   it('takes the new balances and keeps the current page without handing it off again', async () => {
     withRoot();

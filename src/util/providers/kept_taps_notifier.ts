@@ -92,7 +92,10 @@ export class KeptTapsNotifier extends ChangeNotifier {
   private leads: boolean;
 
   /** `leads`: whether this tab sends the kept taps now; one tab of the app does (`lead`). */
-  constructor(private readonly deps: KeptTapsDeps, { leads = true }: { leads?: boolean } = {}) {
+  constructor(
+    private readonly deps: KeptTapsDeps,
+    { leads = true }: { leads?: boolean } = {},
+  ) {
     super();
     this.leads = leads;
     this.stopLoop = startPassLoop(deps.timers, () => this.pass(), IDLE_WAIT_MS);

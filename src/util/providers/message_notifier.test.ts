@@ -78,7 +78,12 @@ describe('conversations and unread counts', () => {
     expect(notifier.getAllChats.map((c) => c.id)).toEqual([1, 2]);
     expect(notifier.countUpdate).toBe(5);
     expect(notifier.anyUpdate).toBe(true);
-    expect(notifier.countUpdatePerChat).toEqual(new Map([[1, 2], [2, 3]]));
+    expect(notifier.countUpdatePerChat).toEqual(
+      new Map([
+        [1, 2],
+        [2, 3],
+      ]),
+    );
     // The group's unread messages do not light the private badge.
     expect(notifier.countPrivateUpdate).toBe(2);
     expect(notifier.anyPrivateUpdate).toBe(true);
@@ -109,7 +114,13 @@ describe('conversations and unread counts', () => {
 
     notifier.recountAndNotify();
     expect([notifier.countUpdate, notifier.countPrivateUpdate, notifier.getAllChats.length]).toEqual([5, 2, 3]);
-    expect(notifier.countUpdatePerChat).toEqual(new Map([[1, 1], [2, 3], [6, 1]]));
+    expect(notifier.countUpdatePerChat).toEqual(
+      new Map([
+        [1, 1],
+        [2, 3],
+        [6, 1],
+      ]),
+    );
   });
 
   it('reads the store again on every call while the page has no conversation', async () => {
@@ -155,9 +166,7 @@ describe('sending', () => {
         '"IsPost":null,"IsPage":null,"IsFile":null,"IsVoice":null,"IsBook":null,"IsLocation":null,"s243":null,"GeoPoint":null,"Time":null,' +
         '"SeenPersonIds":null,"LikedPersonIds":null,"Deleted":null,"Updated":null,"ParentId":null}]}]}',
     );
-    expect(pendingRows(ob)).toEqual([
-      { id: 1, personId: 31, myAccountId: PAGE, dUploadId: 1, nikename: 'مریم', avatarUrl: '31.jpg', accountType: 'Person', sex: null },
-    ]);
+    expect(pendingRows(ob)).toEqual([{ id: 1, personId: 31, myAccountId: PAGE, dUploadId: 1, nikename: 'مریم', avatarUrl: '31.jpg', accountType: 'Person', sex: null }]);
     expect(beep).toHaveBeenCalledTimes(1);
 
     notifier.sendTextMessage('reply', 700, null, 2);
@@ -189,7 +198,7 @@ describe('sending', () => {
     expect(beep).not.toHaveBeenCalled();
   });
 
-  it('shares a post with persons, groups and channels in one job, changing the caller\'s lists', async () => {
+  it("shares a post with persons, groups and channels in one job, changing the caller's lists", async () => {
     const { ob, notifier } = await setUp();
     await notifier.setAccountId(PAGE);
     const group = target(50, 'GChat');
@@ -212,7 +221,12 @@ describe('sending', () => {
     const { ob, notifier } = await setUp();
     await notifier.setAccountId(PAGE);
     notifier.sendPageMessage(22, [target(50, 'GChat')], []);
-    expect(requestOf(ob, 1).chats[0]).toEqual({ Id: PAGE, IsPrivate: true, Persons: [], messages: [{ Id: 0, IsPage: true, PageAccount: { Id: 22, NikeName: null, AvatarUrl: null, AccountType: null } }] });
+    expect(requestOf(ob, 1).chats[0]).toEqual({
+      Id: PAGE,
+      IsPrivate: true,
+      Persons: [],
+      messages: [{ Id: 0, IsPage: true, PageAccount: { Id: 22, NikeName: null, AvatarUrl: null, AccountType: null } }],
+    });
     notifier.sendPageMessage(8, [target(31, 'Person')], [], { tourPlaceName: 'تخت جمشید' });
     expect(requestOf(ob, 2).chats[0].messages?.[0]).toMatchObject({ IsPage: true, Message: 'تخت جمشید' });
 
@@ -242,7 +256,15 @@ describe('sending', () => {
     const { kind, chats } = requestOf(ob, id);
     expect(kind).toBe('sendTextMessageForward');
     expect(chats[0].messages).toEqual([
-      { Id: 0, DP: 100, CD: true, CF: true, Message: 'm', PageAccount: { Id: 22, NikeName: 'shop', AvatarUrl: null, AccountType: null }, FileUrl: { Id: 70, Url: 'u', FileType: null, OrginalFileName: null, size: null } },
+      {
+        Id: 0,
+        DP: 100,
+        CD: true,
+        CF: true,
+        Message: 'm',
+        PageAccount: { Id: 22, NikeName: 'shop', AvatarUrl: null, AccountType: null },
+        FileUrl: { Id: 70, Url: 'u', FileType: null, OrginalFileName: null, size: null },
+      },
       { Id: 0, CF: true, Message: 'n' },
     ]);
     expect(chats.map((c) => c.Id)).toEqual([PAGE, 50]);
@@ -262,7 +284,7 @@ describe('sending', () => {
 describe('marks', () => {
   const marks = (ob: ObjectBox) => ob.dUploadBox.getAll().map((j) => [j.recordType, JSON.parse(j.itemData).pId]);
 
-  it('marks seen once, creating the page\'s seen row, and likes only other pages\' messages', async () => {
+  it("marks seen once, creating the page's seen row, and likes only other pages' messages", async () => {
     const { ob, notifier } = await setUp();
     await notifier.setAccountId(PAGE);
     ob.messageBox.putMany([new Message({ id: 1, personId: 21 }), new Message({ id: 2, personId: PAGE })]);
@@ -344,9 +366,13 @@ describe('reading a conversation', () => {
     await s.notifier.setAccountId(PAGE);
     return s;
   }
-  const seenJobs = (ob: ObjectBox) => ob.dUploadBox.getAll().filter((j) => j.recordType === 'seenMessage').map((j) => JSON.parse(j.itemData));
+  const seenJobs = (ob: ObjectBox) =>
+    ob.dUploadBox
+      .getAll()
+      .filter((j) => j.recordType === 'seenMessage')
+      .map((j) => JSON.parse(j.itemData));
 
-  it('answers the chat\'s messages of the ids asked for, in that order, and nothing of another chat', async () => {
+  it("answers the chat's messages of the ids asked for, in that order, and nothing of another chat", async () => {
     const { ob, notifier } = await withLongChat([]);
     ob.messageBox.put(new Message({ id: 500, personId: 21 }));
     expect(notifier.getMessages(9, [105, 41, 500, 999]).map((m) => m.id)).toEqual([105, 41]);
@@ -366,7 +392,10 @@ describe('reading a conversation', () => {
     expect(seenJobs(ob).map((b) => b.pId)).toEqual(after100);
     expect(seenJobs(ob)[0]).toEqual({ myId: PAGE, pId: 101, maxPostId: null, info: null });
     notifier.getMessages(9, after100);
-    notifier.getMessages(9, Array.from({ length: 71 }, (_, i) => 40 + i));
+    notifier.getMessages(
+      9,
+      Array.from({ length: 71 }, (_, i) => 40 + i),
+    );
     expect(seenJobs(ob)).toHaveLength(71);
     expect((ob.messageBox.get(60) as Message).seenPersons.toArray()).toEqual([new SeenData(PAGE)]);
     // The caches were reset, and only the unread signal heard of it.

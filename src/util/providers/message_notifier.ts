@@ -11,14 +11,7 @@ import { playSystemBeep } from '@/platform/system_sound';
 import type { FilePath } from '@/util/jsonData/file_path';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import { ResizeableTextFieldItem } from '@/util/jsonData/resizeable_text_field_item';
-import {
-  forwardCopy,
-  messageRequest,
-  pendingFirstMessages,
-  singleTarget,
-  splitTargets,
-  type Target,
-} from '@/util/messages/send_requests';
+import { forwardCopy, messageRequest, pendingFirstMessages, singleTarget, splitTargets, type Target } from '@/util/messages/send_requests';
 import { seenRowOf } from '@/util/messages/chat_rows';
 import { chatMessagesOf } from '@/util/messages/conversation_reads';
 import { chatsOfMember, conversationsOf } from '@/util/messages/unread_counts';
@@ -287,15 +280,7 @@ export class MessageNotifier extends ChangeNotifier implements PollOwner {
   }
 
   /** A reply to a story, sent to the story's owner. */
-  sendStoryMessage(
-    storyId: number,
-    ownerPageId: number,
-    text: string,
-    nikename: string | null,
-    avatarUrl: string | null,
-    accountType: string | null,
-    sex: boolean | null,
-  ): void {
+  sendStoryMessage(storyId: number, ownerPageId: number, text: string, nikename: string | null, avatarUrl: string | null, accountType: string | null, sex: boolean | null): void {
     const pageId = this.currentPage();
     const owner: Target = { id: ownerPageId, nikename, avatarUrl, accountType };
     const message = new Message({ isFile: true, isPost: true, isBook: true, fileUrl: new FileUrl({ id: storyId }), message: text });

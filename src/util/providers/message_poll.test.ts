@@ -124,10 +124,16 @@ describe('the message poll', () => {
     s.heard.length = 0;
     Object.assign(s.login, { token: 'tok', mobile: 'm' });
     s.setPerson({ pageIds: [11, 12] });
-    s.answer([[11, true], [12, false]]);
+    s.answer([
+      [11, true],
+      [12, false],
+    ]);
     await s.clock.fire();
     expect(s.heard).toEqual([]);
-    s.answer([[11, false], [12, true]]);
+    s.answer([
+      [11, false],
+      [12, true],
+    ]);
     await s.clock.fire();
     expect(s.heard).toEqual(['notifier', 'updateCount']);
   });
@@ -160,7 +166,10 @@ describe('the message poll', () => {
     s.setPerson({ pageIds: [11, 12] });
     s.heard.length = 0;
     s.holdFetches();
-    s.answer([[11, true], [12, true]]);
+    s.answer([
+      [11, true],
+      [12, true],
+    ]);
     await s.clock.fire();
     expect(s.heard).toEqual(['notifier', 'updateCount']);
     s.heard.length = 0;

@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResponse } from '@/platform/http';
-import {
-  Need247ReadSavedDataNotifier,
-  SAVED_NEEDS_RETRY_MS,
-  SAVED_NEEDS_TOKEN_WAIT_MS,
-  type SavedNeedsDeps,
-} from '@/util/providers/need247_read_saved_data_notifier';
+import { Need247ReadSavedDataNotifier, SAVED_NEEDS_RETRY_MS, SAVED_NEEDS_TOKEN_WAIT_MS, type SavedNeedsDeps } from '@/util/providers/need247_read_saved_data_notifier';
 
 interface Call {
   body: unknown;

@@ -55,7 +55,6 @@ export function joinOtherTabs(registry: NotifierRegistry, prefs: Preferences): v
   });
 }
 
-
 function tellViews(registry: NotifierRegistry, changes: RemoteChanges): void {
   const jobs = changes.get('DUpload');
   if (jobs) registry.get(DownloadUploadNotifier).jobsChangedElsewhere(jobs);

@@ -94,7 +94,11 @@ describe('PersonInfoSettingNotifier', () => {
   });
 
   it('skips an unreadable row and keeps the others, so the next store loses only that row', async () => {
-    const bad = [{ accountId: 4, message: false }, { ...switches(5), news: 'no' }, { ...switches(6), accountId: 6.5 }];
+    const bad = [
+      { accountId: 4, message: false },
+      { ...switches(5), news: 'no' },
+      { ...switches(6), accountId: 6.5 },
+    ];
     const { notifier, heard, storedIds } = await created(JSON.stringify({ items: [switches(3, { message: false }), ...bad, switches(7, { news: false })] }));
     expect([notifier.isMessageBlocked(3), notifier.isNewsBlocked(7), notifier.isMessageBlocked(4)]).toEqual([true, true, false]);
     expect(heard).toHaveBeenCalledTimes(1);

@@ -36,7 +36,10 @@ export function batchBody(accountId: number, info: string): ReadPostsByAccountId
 /** The stored rows of a page among the given post ids. */
 export function rowsOf(box: Box<Posts>, accountId: number, postIds: readonly number[]): Posts[] {
   if (postIds.length === 0) return [];
-  return box.query(Posts_.myAccountId.equals(accountId).and(Posts_.postId.oneOf([...postIds]))).build().find();
+  return box
+    .query(Posts_.myAccountId.equals(accountId).and(Posts_.postId.oneOf([...postIds])))
+    .build()
+    .find();
 }
 
 /** Removes the first occurrence of `id`; answers whether there was one. */

@@ -2,18 +2,7 @@ import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import { isBlockedAnswer } from '@/util/blocked_answer';
 import { chosenFacility } from '@/platform';
 import type { Preferences } from '@/platform/preferences';
-import {
-  batchBody,
-  defaultBatchDeps,
-  keepIds,
-  keptIds,
-  NO_PAGE_WAIT_MS,
-  PASS_WAIT_MS,
-  removeFirst,
-  rowsOf,
-  startBatchLoop,
-  type PostBatchDeps,
-} from '@/util/providers/post_batch_loop';
+import { batchBody, defaultBatchDeps, keepIds, keptIds, NO_PAGE_WAIT_MS, PASS_WAIT_MS, removeFirst, rowsOf, startBatchLoop, type PostBatchDeps } from '@/util/providers/post_batch_loop';
 
 /** The batch text: every un-like, then every like, each as ",<id>-0" or ",<id>-1". */
 export function likeBatchText(unliked: readonly number[], liked: readonly number[]): string {

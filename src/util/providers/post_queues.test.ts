@@ -77,7 +77,11 @@ describe('like queue', () => {
     await r.clock.tick();
     expect(r.sent.map((s) => [s.path, s.body.toMap()])).toEqual([['upload/setPostLike2', { myId: 11, pId: 0, maxPostId: null, info: ',4-0,5-0,6-1' }]]);
     const rows = box.postsBox.getAll().map((p) => [p.postId, p.myAccountId, p.liked]);
-    expect(rows).toEqual([[5, 11, false], [6, 11, true], [6, 99, null]]);
+    expect(rows).toEqual([
+      [5, 11, false],
+      [6, 11, true],
+      [6, 99, null],
+    ]);
     // Sent likes still count; an idle pass sends nothing.
     expect(n.hasLike(6)).toBe(true);
     await r.clock.tick();
@@ -108,7 +112,13 @@ describe('like queue', () => {
     const r = rig(null, (body) => (/,2-1/.test(body.info ?? '') ? 403 : 200));
     const n = new PostLikeNotifier(r.deps);
     n.setAccountId(3);
-    for (const [id, like] of [[1, true], [2, true], [4, true], [5, false]] as const) n.addPostId(id, like);
+    for (const [id, like] of [
+      [1, true],
+      [2, true],
+      [4, true],
+      [5, false],
+    ] as const)
+      n.addPostId(id, like);
     for (let i = 0; i < 5; i++) await r.clock.tick();
     expect(r.sent.map((s) => s.body.info)).toEqual([',5-0,1-1,2-1,4-1', ',1-1', ',2-1', ',5-0,4-1']);
     expect([n.hasLike(1), n.hasLike(2), n.hasLike(4)]).toEqual([true, false, true]);
@@ -176,7 +186,12 @@ describe('view queue', () => {
     n.addPostId(100);
     await r.clock.tick();
     expect(r.sent.map((s) => [s.path, s.body.info])).toEqual([['upload/setPostViewerPersonId2', '100']]);
-    expect(box.postsBox.getAll().filter((p) => p.viewed === true).map((p) => p.postId)).toEqual([100]);
+    expect(
+      box.postsBox
+        .getAll()
+        .filter((p) => p.viewed === true)
+        .map((p) => p.postId),
+    ).toEqual([100]);
     expect(box.postsBox.getAll()[0].viewedTime).not.toBeNull();
     expect(r.feedAsks).toEqual(asks);
     n.dispose();
@@ -195,7 +210,10 @@ describe('view queue', () => {
     n.setAccountId(9);
     n.addPostId(12);
     await r.clock.tick();
-    expect(r.sent.map((s) => [s.body.myId, s.body.info])).toEqual([[8, '12,15,18'], [9, '12']]);
+    expect(r.sent.map((s) => [s.body.myId, s.body.info])).toEqual([
+      [8, '12,15,18'],
+      [9, '12'],
+    ]);
     expect(r.feedAsks).toEqual([]);
     n.dispose();
   });

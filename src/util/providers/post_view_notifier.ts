@@ -4,18 +4,7 @@ import type { Preferences } from '@/platform/preferences';
 import { isFinalRefusal } from '@/util/providers/kept_taps_notifier';
 import { Posts_ } from '@/database_classes/query_properties';
 import { DateTime } from '@/util/jsonData/date_time';
-import {
-  batchBody,
-  defaultBatchDeps,
-  keepIds,
-  keptIds,
-  NO_PAGE_WAIT_MS,
-  PASS_WAIT_MS,
-  removeFirst,
-  rowsOf,
-  type PostBatchDeps,
-  startBatchLoop,
-} from '@/util/providers/post_batch_loop';
+import { batchBody, defaultBatchDeps, keepIds, keptIds, NO_PAGE_WAIT_MS, PASS_WAIT_MS, removeFirst, rowsOf, type PostBatchDeps, startBatchLoop } from '@/util/providers/post_batch_loop';
 
 /** Below this many unviewed cached posts the home feed is asked for more. */
 export const MIN_UNVIEWED = 60;
@@ -91,7 +80,10 @@ export class PostViewNotifier extends ChangeNotifier {
         r.viewedTime = now;
       }
       if (rows.length > 0) box.putMany(rows);
-      const unviewed = box.query(Posts_.myAccountId.equals(accountId).and(Posts_.viewed.notEquals(true))).build().count();
+      const unviewed = box
+        .query(Posts_.myAccountId.equals(accountId).and(Posts_.viewed.notEquals(true)))
+        .build()
+        .count();
       if (unviewed < MIN_UNVIEWED) this.deps.moreFeed(accountId);
     }
     for (const id of batch) {

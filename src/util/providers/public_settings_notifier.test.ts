@@ -4,8 +4,17 @@ import { PublicSettingsNotifier, type VersionGate } from '@/util/providers/publi
 
 const settings = (Version: number, CVersion: number) =>
   JSON.stringify({
-    PrivatePageCodeToman: 50000, PeykEnteryPrice: 30000, PeykMinDis: 2, PeykDisPrice: 5000, Version, CVersion,
-    NVL: 'https://korvane.example/app', SVPT: 10, SOPT: 5, N247N: 20000, VA: true,
+    PrivatePageCodeToman: 50000,
+    PeykEnteryPrice: 30000,
+    PeykMinDis: 2,
+    PeykDisPrice: 5000,
+    Version,
+    CVersion,
+    NVL: 'https://korvane.example/app',
+    SVPT: 10,
+    SOPT: 5,
+    N247N: 20000,
+    VA: true,
   });
 const ok = (Version = 301, CVersion = 301): HttpResponse => ({ status: 200, body: settings(Version, CVersion) });
 

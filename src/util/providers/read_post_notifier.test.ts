@@ -111,7 +111,10 @@ describe('reading the feed from the table', () => {
   it('reads a window at each load and on to the same feed, in the same order, as the whole table gives', async () => {
     const { box, store } = await setUp({ box: await tableOf() });
     store.myAccountId = ME;
-    const unviewed = box.postsBox.getAll().filter((r) => r.myAccountId === ME && r.viewed !== true).reverse();
+    const unviewed = box.postsBox
+      .getAll()
+      .filter((r) => r.myAccountId === ME && r.viewed !== true)
+      .reverse();
     const whole = feedOrder(unviewed, ME, NOW).map((p) => p.postId);
     expect(whole.length).toBeGreaterThan(FEED_WINDOW * 3);
     store._loadFromDatabase();
@@ -129,13 +132,21 @@ describe('reading the feed from the table', () => {
     store.myAccountId = ME;
     store._loadFromDatabase();
     const rest = () => {
-      const unviewed = box.postsBox.getAll().filter((r) => r.myAccountId === ME && r.viewed !== true).reverse();
+      const unviewed = box.postsBox
+        .getAll()
+        .filter((r) => r.myAccountId === ME && r.viewed !== true)
+        .reverse();
       return feedOrder(unviewed, ME, NOW).map((p) => p.postId);
     };
     const shown = feedIds(store);
     // The first rows of the walked stages that are still ahead of the feed.
-    const ahead = rest().filter((id): id is number => id !== null && !shown.includes(id)).slice(0, 3);
-    const viewed = box.postsBox.query(Posts_.postId.oneOf(ahead.slice(0, 2))).build().find();
+    const ahead = rest()
+      .filter((id): id is number => id !== null && !shown.includes(id))
+      .slice(0, 3);
+    const viewed = box.postsBox
+      .query(Posts_.postId.oneOf(ahead.slice(0, 2)))
+      .build()
+      .find();
     for (const r of viewed) r.viewed = true;
     box.postsBox.putMany(viewed);
     box.postsBox.query(Posts_.postId.equals(ahead[2])).build().remove();
@@ -166,7 +177,10 @@ describe('fetch and merge', () => {
     await vi.waitFor(() => expect(store.isLoading).toBe(false));
     expect(notified).toHaveBeenCalledTimes(2);
     expect(feedIds(store)).toEqual([101, 102, 103]);
-    const ids = box.postsBox.getAll().sort((a, b) => a.id - b.id).map((r) => r.postId);
+    const ids = box.postsBox
+      .getAll()
+      .sort((a, b) => a.id - b.id)
+      .map((r) => r.postId);
     expect(ids).toEqual([103, 102, 101]);
     store.changeMyAccountId(ME);
     expect(calls).toHaveLength(1);
@@ -253,7 +267,11 @@ describe('fetch and merge', () => {
     await tick();
     first.calls[0].answer(200, answer);
     await vi.waitFor(() => expect(paused.resume).toBeDefined());
-    const stored = () => first.box.postsBox.getAll().sort((a, b) => a.id - b.id).map((r) => r.postId);
+    const stored = () =>
+      first.box.postsBox
+        .getAll()
+        .sort((a, b) => a.id - b.id)
+        .map((r) => r.postId);
     expect(stored()).toEqual([305]);
     // The app closes between two slices.
     first.store.dispose();

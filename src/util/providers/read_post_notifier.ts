@@ -221,10 +221,7 @@ export class ReadPostNotifier extends ChangeNotifier {
  * The worker's entry point: only the request, with the token and mobile it
  * was handed. The body on status 200, otherwise the empty text.
  */
-export async function _readPostData(
-  [myId, mobile, token, page]: FeedWorkerArgs,
-  send: ReadPostDeps['post'] = post,
-): Promise<string> {
+export async function _readPostData([myId, mobile, token, page]: FeedWorkerArgs, send: ReadPostDeps['post'] = post): Promise<string> {
   const body = new ReadPostsByAccountId(myId, 0, { maxPostId: page === 0 ? null : page });
   const answer = await send('data/readNotProductPosts', body.toMap(), { token, mobile });
   return answer.status === 200 ? answer.body : '';
@@ -343,7 +340,10 @@ export function tableRows(box: Box<Posts>, myAccountId: number, now: number): Fe
   const flag = (property: typeof Posts_.followed, on: boolean) => (on ? property.equals(true) : property.notEquals(true));
   return {
     // One below the bound, isRecent then decides exactly.
-    recent: () => newest(Posts_.postTime.greaterThan(now - RECENT_HOURS * HOUR_MS - 1).and(unviewed)).find().filter(mine),
+    recent: () =>
+      newest(Posts_.postTime.greaterThan(now - RECENT_HOURS * HOUR_MS - 1).and(unviewed))
+        .find()
+        .filter(mine),
     own: () => newest(Posts_.personAccountId.equals(myAccountId).and(unviewed)).find().find(mine),
     marked: (m, skip) => {
       const marked = Posts_.myAccountId.equals(myAccountId).and(unviewed).and(flag(Posts_.followed, m.followed)).and(flag(Posts_.following, m.following));

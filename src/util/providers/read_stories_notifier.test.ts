@@ -32,8 +32,7 @@ const storyJson = (Id: number, PersonId: number, at: number, extra: Record<strin
   ...extra,
 });
 const reply = (persons: object[], messages: object[]) => JSON.stringify({ chats: [{ Id: ME, Persons: persons, messages }] });
-const stored = (id: number, personId: number, at: number, seen = false) =>
-  new Story({ id, url: `u${id}`, time: DateTime.fromMillisecondsSinceEpoch(at), storyType: 1, info: '', personId, seen });
+const stored = (id: number, personId: number, at: number, seen = false) => new Story({ id, url: `u${id}`, time: DateTime.fromMillisecondsSinceEpoch(at), storyType: 1, info: '', personId, seen });
 
 async function setUp({ token = 'tok', handedOff = true }: { token?: string; handedOff?: boolean } = {}) {
   const box = await openTestBox();
@@ -66,7 +65,7 @@ afterEach(() => {
 });
 
 describe('ReadStoriesNotifier fetching', () => {
-  it('asks for the stories above the highest stored id, in the signed-in page\'s name with the token and mobile as values', async () => {
+  it("asks for the stories above the highest stored id, in the signed-in page's name with the token and mobile as values", async () => {
     const { box, calls, notifier, fetchWith } = await setUp();
     expect(notifier.myAccountId).toBe(ME);
     expect(new ReadStoriesNotifier().myAccountId).toBe(-1);
@@ -214,14 +213,7 @@ describe('ReadStoriesNotifier trays', () => {
     const { box, notifier } = await setUp();
     const at = (h: number) => Date.UTC(2026, 11, 1, h);
     const [A, B, C] = [101, 102, 103];
-    box.storyBox.putMany([
-      stored(1, A, at(10), true),
-      stored(2, A, at(7), true),
-      stored(3, B, at(9), true),
-      stored(4, B, at(8)),
-      stored(5, C, at(8)),
-      stored(6, ME, at(11)),
-    ]);
+    box.storyBox.putMany([stored(1, A, at(10), true), stored(2, A, at(7), true), stored(3, B, at(9), true), stored(4, B, at(8)), stored(5, C, at(8)), stored(6, ME, at(11))]);
     box.personBox.put(new Person(B, { nikename: 'بهرام', avatarUrl: 'b.jpg', accountType: 'Shop' }));
     box.personBox.put(new Person(C, { nikename: 'C' }));
     const entries = notifier.readAllStoriesFromObjectBox();
@@ -241,10 +233,20 @@ describe('ReadStoriesNotifier trays', () => {
     const { box, notifier, fetchWith } = await setUp();
     box.storyBox.put(stored(10, 751, NOW - HOUR, true));
     box.storyBox.put(stored(11, 761, NOW - 2 * HOUR));
-    expect(trays(notifier)).toEqual([[761, [11]], [751, [10]]]);
+    expect(trays(notifier)).toEqual([
+      [761, [11]],
+      [751, [10]],
+    ]);
     await fetchWith(reply([], [storyJson(10, 751, NOW - HOUR)]));
-    expect(trays(notifier)).toEqual([[751, [10]], [761, [11]]]);
-    const broken = new ReadStoriesNotifier({ box: (): ObjectBox => { throw new Error('closed'); } });
+    expect(trays(notifier)).toEqual([
+      [751, [10]],
+      [761, [11]],
+    ]);
+    const broken = new ReadStoriesNotifier({
+      box: (): ObjectBox => {
+        throw new Error('closed');
+      },
+    });
     expect(broken.readAllStoriesFromObjectBox()).toEqual([]);
   });
 });

@@ -39,7 +39,12 @@ describe('SavedDataManagerNotifier', () => {
     const saved = new SavedDataManagerNotifier({ post: api.post, prefs: () => prefs });
     saved.setMyAccountId(PAGE);
     await settle();
-    expect(api.calls.map((c) => [c.path, c.body.pId])).toEqual([['data/readSavedPosts', PAGE], ['data/readPostById', 1], ['data/readPostById', 2], ['data/readPostById', 3]]);
+    expect(api.calls.map((c) => [c.path, c.body.pId])).toEqual([
+      ['data/readSavedPosts', PAGE],
+      ['data/readPostById', 1],
+      ['data/readPostById', 2],
+      ['data/readPostById', 3],
+    ]);
     expect(api.calls[0].body).toEqual({ myId: PAGE, pId: PAGE, maxPostId: null, info: null });
     expect((await saved.getAllPost(7)).map((p) => p.postId)).toEqual([1, 3]);
     expect(JSON.parse(prefs.getString(SAVED_DATA_KEY + PAGE) ?? '{}').Items).toHaveLength(6);
@@ -113,7 +118,11 @@ describe('SavedDataManagerNotifier', () => {
       await settle();
       const save = api.calls[0];
       expect(Object.keys(save.body)).toEqual(['mobile', 'code', 'nikeName', 'sex', 'year', 'month', 'day', 'ostan', 'shahr', 'lang']);
-      expect(Object.values(save.body).slice(1).every((v) => v === null)).toBe(true);
+      expect(
+        Object.values(save.body)
+          .slice(1)
+          .every((v) => v === null),
+      ).toBe(true);
       return { ok, items: JSON.parse(save.body.mobile as string).Items, reread: api.calls.some((c) => c.path === 'data/readSavedPosts') };
     };
     expect(await sent(() => saved.addImmediately(9, SavedType.MUSIC))).toEqual({ ok: true, items: [item(PAGE, 7, '-', 'Music', 9)], reread: true });
@@ -121,7 +130,10 @@ describe('SavedDataManagerNotifier', () => {
     expect((await sent(() => saved.addImmediately(21, SavedType.SHOP))).items[0].GParentId).toBe(2);
     expect((await sent(() => saved.addWithNewFolder(9, SavedType.IMAGE, 'trip', 'n', 5))).items).toEqual([{ ...item(PAGE, 5, 'trip', 'Image', 9), Name: 'n' }]);
     expect((await sent(() => saved.addWithOldFolder(9, SavedType.TOUR, 'Persepolis', 3))).items).toEqual([{ ...item(PAGE, 3, '-', 'Tour', 9), Name: 'Persepolis' }]);
-    expect((await sent(() => saved.removePost(9, 50))).items).toEqual([{ ...item(PAGE, 50, '-', 'Folder', 9), Name: '-' }, { ...item(PAGE, 50, '-', 'Folder', 0), Name: '-' }]);
+    expect((await sent(() => saved.removePost(9, 50))).items).toEqual([
+      { ...item(PAGE, 50, '-', 'Folder', 9), Name: '-' },
+      { ...item(PAGE, 50, '-', 'Folder', 0), Name: '-' },
+    ]);
     status = 500;
     expect(await sent(() => saved.addImmediately(9, SavedType.IMAGE))).toMatchObject({ ok: false, reread: false });
     expect(() => saved.addImmediately(9, SavedType.FOLDER)).toThrow();

@@ -22,7 +22,14 @@ describe('shopping cart store', () => {
     cart.setProductState(11, 1, true, 'Shop one');
     cart.setProductState(12, 1, true, 'renamed');
     expect(shape(cart)).toEqual([
-      [1, 'Shop one', [[11, 1, 0], [12, 1, 0]]],
+      [
+        1,
+        'Shop one',
+        [
+          [11, 1, 0],
+          [12, 1, 0],
+        ],
+      ],
       [2, 'Shop two', [[21, 1, 0]]],
     ]);
     expect(cart.isAddedToShoppingCart(12, 1)).toBe(true);

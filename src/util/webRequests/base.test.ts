@@ -4,17 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { nodeTransport } from '@/platform/http_node';
 import { memoryPreferences } from '@/platform/preferences';
 import { HttpTimeoutError, browserTransport } from '@/platform/http';
-import {
-  configureRequestLayer,
-  download,
-  getHttpMobile,
-  getHttpToken,
-  post,
-  resetRequestLayerForTests,
-  setToken,
-  upload,
-  HttpStatusError,
-} from '@/util/webRequests/base';
+import { configureRequestLayer, download, getHttpMobile, getHttpToken, post, resetRequestLayerForTests, setToken, upload, HttpStatusError } from '@/util/webRequests/base';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import { allowServer } from '@/test_network_guard';
 

@@ -45,7 +45,10 @@ export interface DownloadOptions {
 /** A status outside 200..299 from `upload` or `download`. */
 export class HttpStatusError extends Error {
   override name = 'HttpStatusError';
-  constructor(readonly status: number, readonly body: string) {
+  constructor(
+    readonly status: number,
+    readonly body: string,
+  ) {
     super(`HTTP ${status}`);
   }
 }
@@ -195,9 +198,7 @@ async function send(path: string, text: string, options: PostOptions): Promise<H
 export async function upload(files: readonly UploadFile[], options: UploadOptions = {}): Promise<UploadResponse> {
   const { sendTimeout = 600_000 } = options;
   // Every file is read before anything is sent, so a missing file fails at once.
-  const parts = await Promise.all(
-    files.map(async (file, i) => ({ field: `file${i}`, fileName: file.fileName, data: await deps.readFile(file.path) })),
-  );
+  const parts = await Promise.all(files.map(async (file, i) => ({ field: `file${i}`, fileName: file.fileName, data: await deps.readFile(file.path) })));
   const headers: HeaderList = [
     ['Token', options.token ?? currentToken],
     ['Mobile', options.mobile ?? currentMobile],
@@ -215,11 +216,7 @@ export async function upload(files: readonly UploadFile[], options: UploadOption
 }
 
 /** Fetches a file into a local path; rejects on a status outside 200..299 or a failed write. */
-export async function download(
-  address: string,
-  localPath: string,
-  options: DownloadOptions = {},
-): Promise<{ status: number }> {
+export async function download(address: string, localPath: string, options: DownloadOptions = {}): Promise<{ status: number }> {
   const headers: HeaderList = options.onReceiveProgress ? [['accept-encoding', '*']] : [];
   const response = await deps.transport.download({
     url: address,

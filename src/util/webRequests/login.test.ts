@@ -37,9 +37,7 @@ describe('requestCode', () => {
     await requestCode(MOBILE);
     const [request] = sent;
     expect(request.url).toBe('http://api.test/api/login/requestCode4/');
-    expect(request.body).toBe(
-      '{"mobile":"+989120000003","code":null,"nikeName":null,"sex":null,"year":null,"month":null,"day":null,"ostan":null,"shahr":null,"lang":null}',
-    );
+    expect(request.body).toBe('{"mobile":"+989120000003","code":null,"nikeName":null,"sex":null,"year":null,"month":null,"day":null,"ostan":null,"shahr":null,"lang":null}');
     expect(request.headers.map(([n]) => n)).toEqual(['Content-Type', 'Accept', 'AppSignature']);
     expect(request.headers.at(-1)?.[1]).toBe('Qm7Rv2Kx9Tw');
   });
@@ -91,9 +89,7 @@ describe('register', () => {
     answer = ok({ IsNew: true, Token: 'tk' });
     await register(MOBILE, '1234', ' نیما ', true, 1990, 3, 21, 'fa');
     expect(sent[0].url).toBe('http://api.test/api/login/register/');
-    expect(sent[0].body).toBe(
-      '{"mobile":"+989120000003","code":"1234","nikeName":" نیما ","sex":true,"year":1990,"month":3,"day":21,"ostan":"","shahr":"","lang":"fa"}',
-    );
+    expect(sent[0].body).toBe('{"mobile":"+989120000003","code":"1234","nikeName":" نیما ","sex":true,"year":1990,"month":3,"day":21,"ostan":"","shahr":"","lang":"fa"}');
   });
 
   it.each([

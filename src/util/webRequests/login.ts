@@ -60,16 +60,7 @@ export async function loginWithCode(mobile: string, code: string, { tokenRequire
 }
 
 /** Registers a new number: `RegisterResult.registered`, `.nicknameRefused` or `.failed`. */
-export async function register(
-  mobile: string,
-  code: string,
-  nikeName: string,
-  sex: boolean,
-  year: number,
-  month: number,
-  day: number,
-  lang: string,
-): Promise<number> {
+export async function register(mobile: string, code: string, nikeName: string, sex: boolean, year: number, month: number, day: number, lang: string): Promise<number> {
   try {
     const body = new InputData({ mobile, code, nikeName, sex, year, month, day, ostan: '', shahr: '', lang });
     const answer = await post('login/register', body.toMap(), { useToken: false });

@@ -70,7 +70,7 @@ describe('sends that go once', () => {
   it.each([
     ['a lost answer', ['offline', 200], [order('a'), order('a')], [true]],
     ['"still running" (409)', [409, 200], [order('a'), order('a')], [true]],
-    ['a server error, which may not be the backend\'s', [502, 200], [order('a'), order('a')], [true]],
+    ["a server error, which may not be the backend's", [502, 200], [order('a'), order('a')], [true]],
     ['an answer', [200, 200], [order('a'), order('a')], [false]],
     ['a refusal', [400, 200], [order('a'), order('a')], [false]],
     ['a lost answer, then a changed order', ['offline', 'offline', 200], [order('a'), order('a'), order('b')], [true, false]],
@@ -115,7 +115,10 @@ describe('sends that go once', () => {
   it('gives a new key once a day has passed, as the backend forgets its answers then', async () => {
     let now = 0;
     const store = prefs.open();
-    const keys = new PendingSendKeys(() => store, () => now);
+    const keys = new PendingSendKeys(
+      () => store,
+      () => now,
+    );
     const first = (await keys.keyFor('upload/moneyMove', '{}')).key;
     now = 23 * 60 * 60_000;
     expect((await keys.keyFor('upload/moneyMove', '{}')).key).toBe(first);

@@ -25,11 +25,7 @@ export function postDataCacheKey(myId: number, pId: number): string {
  * request or its decoding fails; a later page that fails gives null, since
  * the first page's posts would stand in for the wrong page.
  */
-export async function readPostDataByAccountId(
-  myId: number,
-  pId: number,
-  { maxPostId = null }: { maxPostId?: number | bigint | null } = {},
-): Promise<PostData | null> {
+export async function readPostDataByAccountId(myId: number, pId: number, { maxPostId = null }: { maxPostId?: number | bigint | null } = {}): Promise<PostData | null> {
   const path = myId === pId ? 'data/readPostsByAccountIdMain' : 'data/readPostsByAccountId';
   const firstPage = maxPostId === null;
   const key = postDataCacheKey(myId, pId);

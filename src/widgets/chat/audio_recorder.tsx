@@ -15,7 +15,13 @@ export function AudioRecorder({ onStop }: { onStop: (path: string) => void }) {
   const { t, i18n } = useTranslation();
   const latest = useRef(onStop);
   latest.current = onStop;
-  const [state] = useState(() => new AudioRecorderState((path) => latest.current(path), () => platform.audioRecorders()));
+  const [state] = useState(
+    () =>
+      new AudioRecorderState(
+        (path) => latest.current(path),
+        () => platform.audioRecorders(),
+      ),
+  );
   useListen(state);
   useEffect(() => () => state.dispose(), [state]);
   const recording = state.isRecording;

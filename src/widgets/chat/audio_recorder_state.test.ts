@@ -7,7 +7,10 @@ function setUp() {
   const files = memoryFileSystem();
   const recorders = new MemoryAudioRecorders(files);
   const reported: string[] = [];
-  const state = new AudioRecorderState((path) => reported.push(path), async () => recorders);
+  const state = new AudioRecorderState(
+    (path) => reported.push(path),
+    async () => recorders,
+  );
   const redraws = { n: 0 };
   state.addListener(() => redraws.n++);
   return { files, recorders, recorder: () => recorders.made[0], reported, state, redraws };
@@ -88,7 +91,10 @@ describe('AudioRecorderState', () => {
   });
 
   it('without recorders in this run a tap does nothing', async () => {
-    const state = new AudioRecorderState(() => undefined, () => Promise.reject(new Error('no recorders')));
+    const state = new AudioRecorderState(
+      () => undefined,
+      () => Promise.reject(new Error('no recorders')),
+    );
     await state.tap();
     expect(state.isRecording).toBe(false);
   });

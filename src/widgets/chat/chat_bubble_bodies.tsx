@@ -33,7 +33,21 @@ export function storedLinks(message: Message): MessageLinks {
 }
 
 /** The body of a received message of a kind. */
-export function StoredKindBody({ kind, message, links, myId, own, maxWidth }: { kind: StoredKindResult; message: Message; links: MessageLinks; myId: number; own: boolean; maxWidth: number }): ReactNode {
+export function StoredKindBody({
+  kind,
+  message,
+  links,
+  myId,
+  own,
+  maxWidth,
+}: {
+  kind: StoredKindResult;
+  message: Message;
+  links: MessageLinks;
+  myId: number;
+  own: boolean;
+  maxWidth: number;
+}): ReactNode {
   const { file, page } = links;
   switch (kind.kind) {
     case 'deleted':

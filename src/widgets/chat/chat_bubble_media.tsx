@@ -54,7 +54,21 @@ export function StoredMediaBody({ kind, file, text, maxWidth }: { kind: MediaKin
  * phone, or for a forward the file already on the server (its thumbnail
  * and address).
  */
-export function PendingMediaBody({ kind, file, isForward, fileUrl, text, maxWidth }: { kind: MediaKind; file: FilePath; isForward: boolean; fileUrl: FileUrl | null; text: string | null; maxWidth: number }) {
+export function PendingMediaBody({
+  kind,
+  file,
+  isForward,
+  fileUrl,
+  text,
+  maxWidth,
+}: {
+  kind: MediaKind;
+  file: FilePath;
+  isForward: boolean;
+  fileUrl: FileUrl | null;
+  text: string | null;
+  maxWidth: number;
+}) {
   const side = mediaSide(kind, maxWidth);
   const withCaption = kind === 'imageWithNip' || kind === 'videoWithNip';
   let media: ReactNode;
@@ -102,7 +116,18 @@ export function BubblePicture({ src, side, play = false, onTap, label }: { src: 
       {play && <PlayCircleOutlineIcon sx={{ position: 'relative', fontSize: 55, color: 'common.white', filter: `drop-shadow(0 0 3px ${appColors.black60})` }} />}
     </>
   );
-  const sx = { position: 'relative', width: side, height: side, maxWidth: '100%', overflow: 'hidden', borderRadius: '8px', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'action.hover' } as const;
+  const sx = {
+    position: 'relative',
+    width: side,
+    height: side,
+    maxWidth: '100%',
+    overflow: 'hidden',
+    borderRadius: '8px',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    bgcolor: 'action.hover',
+  } as const;
   return onTap ? (
     <ButtonBase data-testid="bubble-picture" data-picture={state} aria-label={t(label)} onClick={onTap} sx={sx}>
       {content}

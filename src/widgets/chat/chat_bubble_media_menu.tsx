@@ -142,7 +142,9 @@ export function MediaMenuFrame({ message, myId, leads, file, isPrivate, overlay,
         if (!root || !shown.current) return;
         void MyDialog.showDialog(
           root,
-          key === 'connectServiceProblem' ? { wMessage: [<LinkifiedText key="m" text={i18next.t(key, { webRoot: settings.webRoot })} sx={{ textAlign: justifiedIn(i18next.language) }} />] } : { strMessage: t(key) },
+          key === 'connectServiceProblem'
+            ? { wMessage: [<LinkifiedText key="m" text={i18next.t(key, { webRoot: settings.webRoot })} sx={{ textAlign: justifiedIn(i18next.language) }} />] }
+            : { strMessage: t(key) },
         );
       },
       shortBalance: (price) => setSnack(`${t('notEnoughMoney')}\n${t('downloadPrice')}: ${localDigits(price, language)}`),
@@ -209,12 +211,7 @@ export function MediaMenuFrame({ message, myId, leads, file, isPrivate, overlay,
           </Box>
         </Box>
       )}
-      <Menu
-        open={anchor !== null}
-        anchorEl={anchor}
-        onClose={() => setAnchor(null)}
-        slotProps={{ paper: { elevation: 2, sx: { border: 2, borderColor: 'grey.400', borderRadius: '4px' } } }}
-      >
+      <Menu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)} slotProps={{ paper: { elevation: 2, sx: { border: 2, borderColor: 'grey.400', borderRadius: '4px' } } }}>
         {items.map((item) => (
           <MenuItem key={item} data-testid={`media-menu-${item}`} onClick={() => choose(item)} sx={{ minHeight: 48 }}>
             {item === 'download' ? (
@@ -246,7 +243,16 @@ export function MediaMenuFrame({ message, myId, leads, file, isPrivate, overlay,
       )}
       {/* Out of the list's scrolled and clipped rows, at the foot of the screen. */}
       <Portal>
-        <Snackbar open={snack !== null} autoHideDuration={4000} onClose={() => setSnack(null)} message={<Box sx={{ whiteSpace: 'pre-line' }} data-testid="download-snack">{snack}</Box>} />
+        <Snackbar
+          open={snack !== null}
+          autoHideDuration={4000}
+          onClose={() => setSnack(null)}
+          message={
+            <Box sx={{ whiteSpace: 'pre-line' }} data-testid="download-snack">
+              {snack}
+            </Box>
+          }
+        />
       </Portal>
     </Box>
   );

@@ -30,8 +30,21 @@ describe('media menu items', () => {
 
   it('lies over media bodies only', () => {
     const kinds: [StoredKind, boolean][] = [
-      ['story', true], ['music', true], ['video', true], ['videoWithNip', true], ['image', true], ['imageWithNip', true], ['document', true], ['voice', true],
-      ['post', false], ['userPage', false], ['tourPlacePage', false], ['location', false], ['need247', false], ['text', false], ['deleted', false],
+      ['story', true],
+      ['music', true],
+      ['video', true],
+      ['videoWithNip', true],
+      ['image', true],
+      ['imageWithNip', true],
+      ['document', true],
+      ['voice', true],
+      ['post', false],
+      ['userPage', false],
+      ['tourPlacePage', false],
+      ['location', false],
+      ['need247', false],
+      ['text', false],
+      ['deleted', false],
     ];
     expect(kinds.map(([kind]) => [kind, hasMediaMenu(kind)])).toEqual(kinds);
   });
@@ -104,7 +117,13 @@ describe('message download', () => {
       'notQueued',
       ['confirm 80001', 'storage', 'move 58102', 'paid', 'enqueue http://127.0.0.1:9/files/a.pdf reports/price-list.pdf', 'tell connectServiceProblem'],
     ],
-    ['a free file that is not queued says so too', { downloadPrice: null }, { job: null }, 'notQueued', ['storage', 'enqueue http://127.0.0.1:9/files/a.pdf reports/price-list.pdf', 'tell connectServiceProblem']],
+    [
+      'a free file that is not queued says so too',
+      { downloadPrice: null },
+      { job: null },
+      'notQueued',
+      ['storage', 'enqueue http://127.0.0.1:9/files/a.pdf reports/price-list.pdf', 'tell connectServiceProblem'],
+    ],
   ])('%s', async (_name, extra, answers, outcome, steps) => {
     const f = fake(answers);
     expect(await downloadMessage(11, request(extra), f.deps)).toBe(outcome);

@@ -193,4 +193,3 @@ export function ReplyHeader({ parent, parentSender, onTap }: { parent: Message; 
 export function storedPerson(id: number | null): Person | null {
   return id === null ? null : objectBox.personBox.get(id);
 }
-

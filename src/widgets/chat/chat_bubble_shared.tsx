@@ -55,7 +55,12 @@ export function PostBody({ postId, myId }: { postId: number | null; myId: number
   if (!first || !state.data) return <NotAvailable dark />;
   const data = state.data;
   return (
-    <ButtonBase data-testid="shared-post" onClick={() => openPostViewer(data, myId)} sx={{ width: PLAIN_SQUARE, maxWidth: '100%', height: PLAIN_SQUARE, display: 'block', borderRadius: '10px' }} aria-label={t('post_')}>
+    <ButtonBase
+      data-testid="shared-post"
+      onClick={() => openPostViewer(data, myId)}
+      sx={{ width: PLAIN_SQUARE, maxWidth: '100%', height: PLAIN_SQUARE, display: 'block', borderRadius: '10px' }}
+      aria-label={t('post_')}
+    >
       <MiniPostView post={first} showDetails />
     </ButtonBase>
   );
@@ -87,11 +92,7 @@ export function TourPlaceBody({ name, placeId, own, myId }: { name: string; plac
   return (
     <Box data-testid="tour-place" sx={{ display: 'flex', flexDirection: own ? 'row' : 'row-reverse', alignItems: 'center', gap: '6px' }}>
       <PlaceIcon sx={{ fontSize: 36, color: 'primary.main', m: '5px' }} />
-      <ButtonBase
-        data-testid="tour-place-name"
-        onClick={() => placeId !== null && openTouristsPlacePage(myId, placeId)}
-        sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start' }}
-      >
+      <ButtonBase data-testid="tour-place-name" onClick={() => placeId !== null && openTouristsPlacePage(myId, placeId)} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start' }}>
         <Typography noWrap sx={{ fontSize: 15, width: '100%', textAlign: own ? 'start' : 'end' }}>
           {name}
         </Typography>
@@ -219,4 +220,3 @@ function openPostViewer(data: PostData, myId: number): void {
   const props = { posts: data, myId, startIndex: 0, inTourList: false };
   void openRoute(getRootContext()?.navigator, 'postViewer', props);
 }
-

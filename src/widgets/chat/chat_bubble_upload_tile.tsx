@@ -19,7 +19,18 @@ const ignore = () => undefined;
 export function PendingUploadTile({ dUploadId }: { dUploadId: number }) {
   return (
     <Box data-testid="pending-upload-tile" sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-      <Box sx={{ width: 90, height: 80, bgcolor: (theme) => alpha(theme.palette.background.default, 0.6), borderRadius: '10px', display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'auto' }}>
+      <Box
+        sx={{
+          width: 90,
+          height: 80,
+          bgcolor: (theme) => alpha(theme.palette.background.default, 0.6),
+          borderRadius: '10px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pointerEvents: 'auto',
+        }}
+      >
         <UpDownMiniShowWidget dUploadId={dUploadId} showManagerButton={false} onRemoved={ignore} onFinished={ignore} onRetry={ignore} />
       </Box>
     </Box>

@@ -5,21 +5,7 @@ import { readNeedShareText } from '@/util/need247/need_share_text';
  * first that holds decides; every comparison is exact (".MP3" is no music).
  */
 export type StoredKind =
-  | 'deleted'
-  | 'story'
-  | 'music'
-  | 'videoWithNip'
-  | 'video'
-  | 'imageWithNip'
-  | 'image'
-  | 'document'
-  | 'post'
-  | 'userPage'
-  | 'tourPlacePage'
-  | 'location'
-  | 'voice'
-  | 'need247'
-  | 'text';
+  'deleted' | 'story' | 'music' | 'videoWithNip' | 'video' | 'imageWithNip' | 'image' | 'document' | 'post' | 'userPage' | 'tourPlacePage' | 'location' | 'voice' | 'need247' | 'text';
 
 export type PendingKind = Exclude<StoredKind, 'deleted' | 'userPage' | 'tourPlacePage' | 'need247'> | 'none';
 
@@ -77,11 +63,7 @@ export function storedMessageKind(m: StoredMessageFacts, file: StoredFileFacts |
  * The kind of a queued message; `extension` is that of the picked file (null
  * without one), `jobExists` false once the queue has dropped the job.
  */
-export function pendingMessageKind(
-  flags: KindFlags,
-  extension: string | null,
-  opts: { jobExists: boolean; isFirstOfRun: boolean; hasText: boolean },
-): PendingKind {
+export function pendingMessageKind(flags: KindFlags, extension: string | null, opts: { jobExists: boolean; isFirstOfRun: boolean; hasText: boolean }): PendingKind {
   if (!opts.jobExists) return 'none';
   const withNip = opts.isFirstOfRun || opts.hasText;
   if (flags.isFile === true) {

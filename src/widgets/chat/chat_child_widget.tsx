@@ -21,43 +21,45 @@ export interface ChatChildWidgetProps extends BubbleBaseProps {
  * through the controller redraws only the tick. Showing a message marks it
  * seen by the current page.
  */
-export const ChatChildWidget = memo(function ChatChildWidget(props: ChatChildWidgetProps) {
-  const { message, myId, languageCode, controller } = props;
-  const messages = useReadNotifier(MessageNotifier);
-  const [status, setStatus] = useState(controller.messageStatus);
-  const [fixed] = useState(() => {
-    const own = message.personId === myId;
-    return { own, leads: bubbleLeads(own, languageCode), sender: storedPerson(message.personId), parentSender: storedPerson(props.parentMessage?.personId ?? null), links: storedLinks(message) };
-  });
-  useEffect(() => {
-    setStatus(controller.messageStatus);
-    return controller.bind(setStatus);
-  }, [controller]);
-  useMarkSeen(message, (m) => messages.setSeen(m));
+export const ChatChildWidget = memo(
+  function ChatChildWidget(props: ChatChildWidgetProps) {
+    const { message, myId, languageCode, controller } = props;
+    const messages = useReadNotifier(MessageNotifier);
+    const [status, setStatus] = useState(controller.messageStatus);
+    const [fixed] = useState(() => {
+      const own = message.personId === myId;
+      return { own, leads: bubbleLeads(own, languageCode), sender: storedPerson(message.personId), parentSender: storedPerson(props.parentMessage?.personId ?? null), links: storedLinks(message) };
+    });
+    useEffect(() => {
+      setStatus(controller.messageStatus);
+      return controller.bind(setStatus);
+    }, [controller]);
+    useMarkSeen(message, (m) => messages.setSeen(m));
 
-  const kind = storedMessageKind(message, fixed.links.file, props.isFirstOfRun);
-  if (kind.kind === 'deleted') return null;
-  const { parentMessage } = props;
-  return (
-    <ReceivedBubble
-      message={message}
-      myId={myId}
-      languageCode={languageCode}
-      maxWidth={props.maxWidth}
-      isFirstOfRun={props.isFirstOfRun}
-      own={fixed.own}
-      leads={fixed.leads}
-      links={fixed.links}
-      kind={kind}
-      header={showsSenderHeader(kind.kind, props.isGroup, props.isFirstOfRun) && <SenderHeader sender={fixed.sender} personId={message.personId} own={fixed.own} languageCode={languageCode} />}
-      reply={parentMessage && kind.kind !== 'story' && <ReplyHeader parent={parentMessage} parentSender={fixed.parentSender} onTap={props.onParentTap} />}
-      tick={fixed.own ? <StatusTick status={status} /> : null}
-      testId="stored-bubble"
-    />
-  );
-},
-// The body is built once: later renders of the list never rebuild a bubble.
-() => true);
+    const kind = storedMessageKind(message, fixed.links.file, props.isFirstOfRun);
+    if (kind.kind === 'deleted') return null;
+    const { parentMessage } = props;
+    return (
+      <ReceivedBubble
+        message={message}
+        myId={myId}
+        languageCode={languageCode}
+        maxWidth={props.maxWidth}
+        isFirstOfRun={props.isFirstOfRun}
+        own={fixed.own}
+        leads={fixed.leads}
+        links={fixed.links}
+        kind={kind}
+        header={showsSenderHeader(kind.kind, props.isGroup, props.isFirstOfRun) && <SenderHeader sender={fixed.sender} personId={message.personId} own={fixed.own} languageCode={languageCode} />}
+        reply={parentMessage && kind.kind !== 'story' && <ReplyHeader parent={parentMessage} parentSender={fixed.parentSender} onTap={props.onParentTap} />}
+        tick={fixed.own ? <StatusTick status={status} /> : null}
+        testId="stored-bubble"
+      />
+    );
+  },
+  // The body is built once: later renders of the list never rebuild a bubble.
+  () => true,
+);
 
 /** Marks the shown message seen by the current page, once per view. */
 export function useMarkSeen(message: Message, markSeen: (m: Message) => void): void {
@@ -142,4 +144,3 @@ export function ReceivedBubble(props: ReceivedBubbleProps) {
     </Box>
   );
 }
-

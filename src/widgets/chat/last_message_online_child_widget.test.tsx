@@ -63,8 +63,8 @@ async function draw(message: Message, { isFirstOfRun = true, sender = new Person
 describe('the preview bubble', () => {
   it.each([
     ['an own reply, first of its run', { personId: MY_ID, parentId: 5 }, true, { tick: 1, reply: 0, header: 1 }],
-    ['another page\'s message, first of its run', { personId: 31, parentId: 5 }, true, { tick: 0, reply: 0, header: 1 }],
-    ['another page\'s message inside a run', { personId: 31 }, false, { tick: 0, reply: 0, header: 0 }],
+    ["another page's message, first of its run", { personId: 31, parentId: 5 }, true, { tick: 0, reply: 0, header: 1 }],
+    ["another page's message inside a run", { personId: 31 }, false, { tick: 0, reply: 0, header: 0 }],
   ] as const)('%s: seen tick on own messages whatever the status, no reply header, the header from the run', async (_case, fields, isFirstOfRun, expected) => {
     const { ob, q, jobs } = await draw(new Message({ id: 70, message: 'سلام', ...fields }), { isFirstOfRun });
     expect({ tick: q('tick-seen').length, reply: q('reply-header').length, header: q('sender-name').length }).toEqual(expected);
@@ -75,7 +75,7 @@ describe('the preview bubble', () => {
     expect(jobs()).toEqual(['seenMessage']);
   });
 
-  it('takes the file and the page card from the message\'s own fields', async () => {
+  it("takes the file and the page card from the message's own fields", async () => {
     const document = new Message({ id: 71, personId: 31, isFile: true, fileUrl: new FileUrl({ id: 7005, url: 'http://h/files/list.pdf', fileType: 'pdf', orginalFileName: 'list.pdf', size: 593 }) });
     const documentView = await draw(document, { isFirstOfRun: false });
     expect(documentView.q('document-name')[0]?.textContent).toBe('list.pdf');

@@ -32,35 +32,37 @@ export interface LastMessageOnlineChildWidgetProps {
  * the name has no per-person colour, there is no reply header, own messages
  * always show as seen, and "whoSeen" is always offered.
  */
-export const LastMessageOnlineChildWidget = memo(function LastMessageOnlineChildWidget(props: LastMessageOnlineChildWidgetProps) {
-  const { message, myId, languageCode, isFirstOfRun, sender } = props;
-  const messages = useReadNotifier(MessageNotifier);
-  const [fixed] = useState(() => {
-    const own = message.personId === myId;
-    return { own, leads: bubbleLeads(own, languageCode), links: previewLinks(message) };
-  });
-  useMarkSeen(message, (m) => messages.setPreviewSeen(m));
-  const kind = storedMessageKind(message, fixed.links.file, isFirstOfRun);
-  if (kind.kind === 'deleted') return null;
-  return (
-    <ReceivedBubble
-      message={message}
-      myId={myId}
-      languageCode={languageCode}
-      maxWidth={props.maxWidth}
-      isFirstOfRun={isFirstOfRun}
-      own={fixed.own}
-      leads={fixed.leads}
-      links={fixed.links}
-      kind={kind}
-      header={previewShowsSenderHeader(kind.kind, isFirstOfRun) && sender !== null && <SenderHeader sender={sender} personId={sender.id} own={fixed.own} languageCode={languageCode} plainName />}
-      reply={null}
-      tick={fixed.own ? <StatusTick status={MessageStatus.seen} /> : null}
-      testId="preview-bubble"
-    />
-  );
-},
-() => true);
+export const LastMessageOnlineChildWidget = memo(
+  function LastMessageOnlineChildWidget(props: LastMessageOnlineChildWidgetProps) {
+    const { message, myId, languageCode, isFirstOfRun, sender } = props;
+    const messages = useReadNotifier(MessageNotifier);
+    const [fixed] = useState(() => {
+      const own = message.personId === myId;
+      return { own, leads: bubbleLeads(own, languageCode), links: previewLinks(message) };
+    });
+    useMarkSeen(message, (m) => messages.setPreviewSeen(m));
+    const kind = storedMessageKind(message, fixed.links.file, isFirstOfRun);
+    if (kind.kind === 'deleted') return null;
+    return (
+      <ReceivedBubble
+        message={message}
+        myId={myId}
+        languageCode={languageCode}
+        maxWidth={props.maxWidth}
+        isFirstOfRun={isFirstOfRun}
+        own={fixed.own}
+        leads={fixed.leads}
+        links={fixed.links}
+        kind={kind}
+        header={previewShowsSenderHeader(kind.kind, isFirstOfRun) && sender !== null && <SenderHeader sender={sender} personId={sender.id} own={fixed.own} languageCode={languageCode} plainName />}
+        reply={null}
+        tick={fixed.own ? <StatusTick status={MessageStatus.seen} /> : null}
+        testId="preview-bubble"
+      />
+    );
+  },
+  () => true,
+);
 
 /** A previewed message carries its file and card itself; every previewed conversation is a group. */
 export function previewLinks(message: Message): MessageLinks {

@@ -8,10 +8,7 @@ import { TAG_CHARS } from '@/widgets/common/text_direction';
  * tag followed by text).
  */
 export type MessageSegment =
-  | { kind: 'text'; text: string }
-  | { kind: 'address'; text: string; href: string }
-  | { kind: 'hashtag'; text: string; tag: string }
-  | { kind: 'mention'; text: string; name: string };
+  { kind: 'text'; text: string } | { kind: 'address'; text: string; href: string } | { kind: 'hashtag'; text: string; tag: string } | { kind: 'mention'; text: string; name: string };
 
 // A tag or mention counts only at the start of the text or right after a
 // space or a line break.

@@ -26,7 +26,13 @@ export function ExpandableText({ lines, collapseLabel, prefix, linkColor, childr
     if (el && !expanded) setOverflows(el.scrollHeight > el.clientHeight + 1);
   }, [expanded, children]);
   const label = (key: 'more' | 'less') => (
-    <Link component="button" type="button" underline="none" onClick={() => setExpanded(key === 'more')} sx={{ font: 'inherit', fontWeight: 600, color: linkColor ?? colors.link, verticalAlign: 'baseline' }}>
+    <Link
+      component="button"
+      type="button"
+      underline="none"
+      onClick={() => setExpanded(key === 'more')}
+      sx={{ font: 'inherit', fontWeight: 600, color: linkColor ?? colors.link, verticalAlign: 'baseline' }}
+    >
       {t(key)}
     </Link>
   );
@@ -97,13 +103,31 @@ export function LinkedSegments({ text, dir, colors }: { text: string; dir: TextD
             );
           case 'hashtag':
             return (
-              <Link key={i} component="button" type="button" underline="none" data-testid="text-hashtag" dir={textDirection(s.text, dir)} onClick={() => void showHashtagPage({ navigator }, s.tag)} sx={{ font: 'inherit', color: colors.hashtag, fontWeight: 700, verticalAlign: 'baseline', unicodeBidi: 'isolate' }}>
+              <Link
+                key={i}
+                component="button"
+                type="button"
+                underline="none"
+                data-testid="text-hashtag"
+                dir={textDirection(s.text, dir)}
+                onClick={() => void showHashtagPage({ navigator }, s.tag)}
+                sx={{ font: 'inherit', color: colors.hashtag, fontWeight: 700, verticalAlign: 'baseline', unicodeBidi: 'isolate' }}
+              >
                 {s.text}
               </Link>
             );
           case 'mention':
             return (
-              <Link key={i} component="button" type="button" underline="none" data-testid="text-mention" dir={textDirection(s.text, dir)} onClick={() => void showMentionProfile({ navigator }, s.name)} sx={{ font: 'inherit', color: colors.mention, fontWeight: 600, verticalAlign: 'baseline', unicodeBidi: 'isolate' }}>
+              <Link
+                key={i}
+                component="button"
+                type="button"
+                underline="none"
+                data-testid="text-mention"
+                dir={textDirection(s.text, dir)}
+                onClick={() => void showMentionProfile({ navigator }, s.name)}
+                sx={{ font: 'inherit', color: colors.mention, fontWeight: 600, verticalAlign: 'baseline', unicodeBidi: 'isolate' }}
+              >
                 {s.text}
               </Link>
             );

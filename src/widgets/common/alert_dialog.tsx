@@ -30,7 +30,9 @@ export function AlertDialog({
     <Dialog open onClose={(_event, reason) => (reason === 'escapeKeyDown' || dismissOnTapOutside) && dismiss()} data-testid={testId} {...named}>
       {title !== undefined && <DialogTitle sx={{ textAlign: 'center' }}>{title}</DialogTitle>}
       <DialogContent>
-        <DialogContentText id={messageId} sx={{ textAlign: justified }}>{message}</DialogContentText>
+        <DialogContentText id={messageId} sx={{ textAlign: justified }}>
+          {message}
+        </DialogContentText>
       </DialogContent>
       <DialogActions>{actions}</DialogActions>
     </Dialog>

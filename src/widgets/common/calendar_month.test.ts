@@ -3,9 +3,18 @@ import { addMonths, formatCompact, gregorianCalendar, monthCells, persianCalenda
 
 describe('Persian calendar', () => {
   it.each([
-    [{ year: 1369, month: 1, day: 1 }, { year: 1990, month: 3, day: 21 }],
-    [{ year: 1403, month: 12, day: 30 }, { year: 2025, month: 3, day: 20 }],
-    [{ year: 1300, month: 1, day: 1 }, { year: 1921, month: 3, day: 21 }],
+    [
+      { year: 1369, month: 1, day: 1 },
+      { year: 1990, month: 3, day: 21 },
+    ],
+    [
+      { year: 1403, month: 12, day: 30 },
+      { year: 2025, month: 3, day: 20 },
+    ],
+    [
+      { year: 1300, month: 1, day: 1 },
+      { year: 1921, month: 3, day: 21 },
+    ],
   ])('%j is the Gregorian %j', (jalali, gregorian) => {
     expect(persianCalendar.toGregorian(jalali)).toEqual(gregorian);
     expect(persianCalendar.fromGregorian(gregorian)).toEqual(jalali);

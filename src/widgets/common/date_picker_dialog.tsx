@@ -6,19 +6,7 @@ import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import { useTheme } from '@mui/material/styles';
 import { t } from '@/i18n';
 import type { DialogState } from '@/toolkit/overlay';
-import {
-  addMonths,
-  clamp,
-  compare,
-  formatLong,
-  formatMonthYear,
-  inRange,
-  monthCells,
-  today,
-  weekdayNames,
-  type Calendar,
-  type Ymd,
-} from '@/widgets/common/calendar_month';
+import { addMonths, clamp, compare, formatLong, formatMonthYear, inRange, monthCells, today, weekdayNames, type Calendar, type Ymd } from '@/widgets/common/calendar_month';
 import { localDigits } from '@/util/local_digits';
 import { NamedDialog } from '@/widgets/common/named_dialog';
 
@@ -27,12 +15,7 @@ import { NamedDialog } from '@/widgets/common/named_dialog';
  * day) or today. Resolves with the picked day as a Gregorian day, or
  * undefined when closed without one.
  */
-export async function showDatePicker(
-  dialogs: DialogState,
-  cal: Calendar,
-  language: string,
-  initial: Ymd | null = null,
-): Promise<Ymd | undefined> {
+export async function showDatePicker(dialogs: DialogState, cal: Calendar, language: string, initial: Ymd | null = null): Promise<Ymd | undefined> {
   const start = initial ? clamp(cal, cal.fromGregorian(initial)) : today(cal);
   const picked = await dialogs.show<Ymd>((close) => <DatePickerDialog cal={cal} language={language} start={start} close={close} />);
   return picked ? cal.toGregorian(picked) : undefined;
@@ -99,19 +82,7 @@ function DatePickerDialog({ cal, language, start, close }: { cal: Calendar; lang
   );
 }
 
-function MonthGrid({
-  cal,
-  language,
-  shown,
-  selected,
-  select,
-}: {
-  cal: Calendar;
-  language: string;
-  shown: { year: number; month: number };
-  selected: Ymd;
-  select: (d: Ymd) => void;
-}) {
+function MonthGrid({ cal, language, shown, selected, select }: { cal: Calendar; language: string; shown: { year: number; month: number }; selected: Ymd; select: (d: Ymd) => void }) {
   const cells = monthCells(cal, shown.year, shown.month);
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 0.5, textAlign: 'center' }}>

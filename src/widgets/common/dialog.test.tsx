@@ -86,11 +86,16 @@ describe('yes/no question', () => {
     expect(document.activeElement).toBe(yes);
     cleanup();
     const plain = open((c) => MyDialog.showDialogYesNo(c, 'Sure?'));
-    expect(plain.sheet().getAllByRole('button').every((b) => b.querySelector('svg') === null)).toBe(true);
+    expect(
+      plain
+        .sheet()
+        .getAllByRole('button')
+        .every((b) => b.querySelector('svg') === null),
+    ).toBe(true);
   });
 });
 
-describe('a question asked before the questions\' code is there', () => {
+describe("a question asked before the questions' code is there", () => {
   it('shows its sheet once the code has come, and answers as usual', async () => {
     vi.resetModules();
     const fresh = await import('@/widgets/common/dialog');
@@ -171,7 +176,10 @@ describe('media picker', () => {
     fireEvent.click(s.sheet().getByRole('button', { name: 'OK' }));
     const picked = (await settle(s.result)) ?? [];
     expect(picked).toHaveLength(20);
-    expect(picked.slice(0, 2).map((p) => [p.file.name, p.kind])).toEqual([['clip.mp4', 'video'], ['p0.png', 'image']]);
+    expect(picked.slice(0, 2).map((p) => [p.file.name, p.kind])).toEqual([
+      ['clip.mp4', 'video'],
+      ['p0.png', 'image'],
+    ]);
   });
 
   it('confirmed with nothing picked, or dismissed, gives none; videos only wins over images only', async () => {
@@ -202,7 +210,7 @@ describe('back key in a dialog', () => {
     return <div data-testid="steps" />;
   }
 
-  it('goes to the dialog\'s own step back first and dismisses it once that declines', async () => {
+  it("goes to the dialog's own step back first and dismisses it once that declines", async () => {
     const dialogs = new DialogState();
     render(<DialogHost dialogs={dialogs} />);
     const left = { n: 2 };
@@ -215,7 +223,11 @@ describe('back key in a dialog', () => {
       act(() => void (took = dialogs.backOnTop()));
       return [took, dialogs.hasOpen];
     });
-    expect(presses).toEqual([[true, true], [true, true], [true, false]]);
+    expect(presses).toEqual([
+      [true, true],
+      [true, true],
+      [true, false],
+    ]);
     expect(await result).toBeUndefined();
     expect(dialogs.backOnTop()).toBe(false);
   });

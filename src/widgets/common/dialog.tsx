@@ -46,7 +46,13 @@ export const MyDialog = {
   /** The base sheet; resolves with what a view inside closes it with (`useSheetClose`), undefined when dismissed. */
   showDialog<T>(
     context: DialogContext,
-    options: { strTitle?: string; strMessage?: string; wMessage?: readonly ReactNode[]; actions?: readonly ReactNode[]; /** The sheet's name when it has neither title nor message. */ label?: string } = {},
+    options: {
+      strTitle?: string;
+      strMessage?: string;
+      wMessage?: readonly ReactNode[];
+      actions?: readonly ReactNode[];
+      /** The sheet's name when it has neither title nor message. */ label?: string;
+    } = {},
   ): Promise<T | undefined> {
     return withQuestions((s) => s.showDialog<T>(context, options));
   },

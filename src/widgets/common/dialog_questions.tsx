@@ -105,12 +105,7 @@ export const questions = {
    * photo or video permission is asked for. Undefined when dismissed, and
    * when confirmed with nothing picked.
    */
-  async showDialogMediaPicker(
-    context: DialogContext,
-    imagesOnly: boolean,
-    videosOnly: boolean,
-    singlePick: boolean,
-  ): Promise<PickedMedia[] | undefined> {
+  async showDialogMediaPicker(context: DialogContext, imagesOnly: boolean, videosOnly: boolean, singlePick: boolean): Promise<PickedMedia[] | undefined> {
     const kind = videosOnly ? 'video' : imagesOnly ? 'image' : 'any';
     const picked = await context.dialogs.show<PickedMedia[]>((close) => (
       <BottomSheet close={close as (r?: unknown) => void} height="80vh" label={t('pick_image_gallery')}>

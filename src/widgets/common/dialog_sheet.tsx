@@ -106,28 +106,23 @@ export function BottomSheet({
 }
 
 /** The content of the base sheet, top to bottom, as the dialogs lay it out. */
-export function SheetContent({
-  title,
-  message,
-  views,
-  actions,
-}: {
-  title: string;
-  message: string;
-  views?: readonly ReactNode[];
-  actions?: readonly ReactNode[];
-}) {
+export function SheetContent({ title, message, views, actions }: { title: string; message: string; views?: readonly ReactNode[]; actions?: readonly ReactNode[] }) {
   const justified = useJustified();
   // Named by its title, or else by its message.
   const titleId = useSheetNameId(title !== '');
   const messageId = useSheetNameId(title === '' && message !== '');
-  const body = message !== '' ? (
-    <Typography variant="body1" id={messageId} sx={{ textAlign: justified, px: 2, pt: 1.5 }}>
-      {message}
-    </Typography>
-  ) : views ? (
-    <Box sx={{ display: 'flex', flexDirection: 'column' }}>{views.map((v, i) => <Box key={i}>{v}</Box>)}</Box>
-  ) : null;
+  const body =
+    message !== '' ? (
+      <Typography variant="body1" id={messageId} sx={{ textAlign: justified, px: 2, pt: 1.5 }}>
+        {message}
+      </Typography>
+    ) : views ? (
+      <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+        {views.map((v, i) => (
+          <Box key={i}>{v}</Box>
+        ))}
+      </Box>
+    ) : null;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', overflowY: 'auto', pb: 1 }}>
       {title !== '' && (
@@ -140,7 +135,11 @@ export function SheetContent({
       {body !== null && <Box sx={{ height: 24, flexShrink: 0 }} />}
       {actions && (
         <Box sx={{ display: 'flex', justifyContent: 'center', px: 2, pb: 1 }}>
-          {actions.map((a, i) => <Box key={i} sx={{ display: 'contents' }}>{a}</Box>)}
+          {actions.map((a, i) => (
+            <Box key={i} sx={{ display: 'contents' }}>
+              {a}
+            </Box>
+          ))}
         </Box>
       )}
     </Box>
@@ -150,11 +149,7 @@ export function SheetContent({
 /** A choice of a sheet: an icon in a small tinted square, then the label; the whole row is the target. */
 export function ChoiceRow({ icon, label, onClick }: { icon: ReactNode; label: string; onClick: () => void }) {
   return (
-    <ButtonBase
-      onClick={onClick}
-      data-testid="choice-row"
-      sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, px: 2, py: 1.25, textAlign: 'start' }}
-    >
+    <ButtonBase onClick={onClick} data-testid="choice-row" sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, px: 2, py: 1.25, textAlign: 'start' }}>
       <Box
         sx={(theme) => ({
           width: 40,

@@ -12,7 +12,14 @@ import { useCaretRule } from '@/widgets/common/my_text_field_widget';
  * backend reads. A `grouped` field shows its whole number grouped by threes
  * while it does not have the focus; typing sees the plain digits.
  */
-export function DigitsField({ value, onText, grouped = false, onFocus, onBlur, ...props }: Omit<TextFieldProps, 'value' | 'onChange'> & { value: string; onText: (ascii: string) => void; grouped?: boolean }) {
+export function DigitsField({
+  value,
+  onText,
+  grouped = false,
+  onFocus,
+  onBlur,
+  ...props
+}: Omit<TextFieldProps, 'value' | 'onChange'> & { value: string; onText: (ascii: string) => void; grouped?: boolean }) {
   const { i18n } = useTranslation();
   const [focused, setFocused] = useState(false);
   const { field, typed } = useCaretRule();

@@ -73,11 +73,7 @@ export function ExpandChild({ controller, child }: { controller: ExpandChildCont
   }, [state]);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Box
-        ref={content}
-        aria-hidden={side === 'folded' || undefined}
-        sx={{ width: '100%', overflow: 'hidden', height: 0, display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}
-      >
+      <Box ref={content} aria-hidden={side === 'folded' || undefined} sx={{ width: '100%', overflow: 'hidden', height: 0, display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
         <Box ref={inner} sx={{ width: '100%' }}>
           {child}
         </Box>

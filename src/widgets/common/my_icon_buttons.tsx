@@ -38,12 +38,7 @@ export function MyIconButton({ onTap, icon, tooltip, size }: IconButtonBase & { 
 export function MyIconButton2({ onTap, onLongPress, icon, tooltip, size }: IconButtonBase & { onLongPress?: () => void; tooltip?: string }) {
   return withTooltip(
     onLongPress === undefined && tooltip !== undefined ? tooltip : null,
-    <ButtonBase
-      onClick={onTap}
-      onContextMenu={longPress(onLongPress)}
-      aria-label={tooltip || undefined}
-      sx={{ width: size, height: size, borderRadius: '50%' }}
-    >
+    <ButtonBase onClick={onTap} onContextMenu={longPress(onLongPress)} aria-label={tooltip || undefined} sx={{ width: size, height: size, borderRadius: '50%' }}>
       {icon}
     </ButtonBase>,
   );
@@ -70,7 +65,6 @@ export function MyIconButton3({ onTap, onLongPress, icon, tooltip, size }: IconB
     </ButtonBase>,
   );
 }
-
 
 function withTooltip(title: string | null, button: ReactElement) {
   return title === null ? button : <Tooltip title={title}>{button}</Tooltip>;

@@ -15,12 +15,7 @@ import { cropImage } from '@/widgets/media/image_cropper_dialog';
 import { assignRef, useCaretRule } from '@/widgets/common/my_text_field_widget';
 import { showFileOptions } from '@/widgets/media/file_options_dialog';
 import type { ResizeableTextFieldItem } from '@/util/jsonData/resizeable_text_field_item';
-import {
-  ResizeableTextFieldState,
-  START_PAGE,
-  type ResizeableTextFieldController,
-  type TextEditingController,
-} from '@/widgets/common/resizeable_text_field_state';
+import { ResizeableTextFieldState, START_PAGE, type ResizeableTextFieldController, type TextEditingController } from '@/widgets/common/resizeable_text_field_state';
 
 export interface ResizeableTextFieldProps {
   textController: TextEditingController;
@@ -74,16 +69,7 @@ export function ResizeableTextField(props: ResizeableTextFieldProps) {
     >
       {count > 0 && <FileStrip state={state} />}
       {count < 2 && (
-        <TextBox
-          state={state}
-          textController={textController}
-          hintText={hintText}
-          isDense={isDense}
-          maxHeight={maxHeight}
-          minHeight={minHeight}
-          maxLength={maxLength}
-          inputRef={inputRef}
-        />
+        <TextBox state={state} textController={textController} hintText={hintText} isDense={isDense} maxHeight={maxHeight} minHeight={minHeight} maxLength={maxLength} inputRef={inputRef} />
       )}
     </Box>
   );

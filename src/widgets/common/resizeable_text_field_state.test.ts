@@ -1,14 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FilePath, FilePathType } from '@/util/jsonData/file_path';
 import { ResizeableTextFieldItem } from '@/util/jsonData/resizeable_text_field_item';
-import {
-  FileOptionsDraft,
-  ResizeableTextFieldController,
-  ResizeableTextFieldState,
-  START_PAGE,
-  TextEditingController,
-  sharedFilePath,
-} from '@/widgets/common/resizeable_text_field_state';
+import { FileOptionsDraft, ResizeableTextFieldController, ResizeableTextFieldState, START_PAGE, TextEditingController, sharedFilePath } from '@/widgets/common/resizeable_text_field_state';
 
 const file = (name: string, type = FilePathType.Image) => new FilePath(`/Korvane/Temp/${name}`, name.split('.').pop() ?? '', type, '');
 
@@ -132,7 +125,14 @@ describe('file options dialog', () => {
     const [item] = three();
     const draft = new FileOptionsDraft(item, [item]);
     expect([draft.priceText, draft.showsForAll]).toEqual(['0', false]);
-    for (const [text, price] of [['1500', 1500], ['', 1500], ['12a', 1500], ['-5', 1500], ['2.5', 1500], [' 700 ', 700]] as const) {
+    for (const [text, price] of [
+      ['1500', 1500],
+      ['', 1500],
+      ['12a', 1500],
+      ['-5', 1500],
+      ['2.5', 1500],
+      [' 700 ', 700],
+    ] as const) {
       draft.setPriceText(text);
       expect(item.downloadPrice).toBe(price);
     }

@@ -130,10 +130,13 @@ export class ResizeableTextFieldState extends ChangeNotifier {
 
 /** The descriptor of a shared file: its name after the last "/" and "\", its extension or "jpg", its kind. */
 export function sharedFilePath(file: SharedMediaFile): FilePath {
-  const name = file.path.slice(file.path.lastIndexOf('/') + 1).split('\\').pop() ?? '';
+  const name =
+    file.path
+      .slice(file.path.lastIndexOf('/') + 1)
+      .split('\\')
+      .pop() ?? '';
   const ext = name.includes('.') ? name.slice(name.lastIndexOf('.') + 1) : 'jpg';
-  const type =
-    file.type === 'image' ? FilePathType.Image : file.type === 'video' ? FilePathType.Video : ext.toLowerCase() === 'mp3' ? FilePathType.Music : FilePathType.Document;
+  const type = file.type === 'image' ? FilePathType.Image : file.type === 'video' ? FilePathType.Video : ext.toLowerCase() === 'mp3' ? FilePathType.Music : FilePathType.Document;
   return new FilePath(file.path, ext, type, '');
 }
 

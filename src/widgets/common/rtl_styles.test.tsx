@@ -6,8 +6,28 @@ import { CacheProvider } from '@emotion/react';
 import { compile, middleware, prefixer, serialize, stringify, type Middleware } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import {
-  AppBar, Avatar, BottomNavigation, BottomNavigationAction, Button, Card, CardContent, Chip, CssBaseline,
-  FormControlLabel, IconButton, Radio, Slider, Tab, Tabs, TextField, ThemeProvider, Toolbar, Tooltip, Typography, createTheme, styled,
+  AppBar,
+  Avatar,
+  BottomNavigation,
+  BottomNavigationAction,
+  Button,
+  Card,
+  CardContent,
+  Chip,
+  CssBaseline,
+  FormControlLabel,
+  IconButton,
+  Radio,
+  Slider,
+  Tab,
+  Tabs,
+  TextField,
+  ThemeProvider,
+  Toolbar,
+  Tooltip,
+  Typography,
+  createTheme,
+  styled,
 } from '@mui/material';
 import { flipCacheLimit, flipCacheSize, rtlStyles } from '@/widgets/common/rtl_styles';
 
@@ -31,7 +51,10 @@ const cases: [string, string][] = [
   ['keyframes', '@keyframes k{0%{left:0;transform:translateX(10px);}100%{left:100%;}}'],
   ['media and supports', '@media (min-width:600px){.a{padding-left:16px;}}@supports (display:grid){.a{margin-right:1px;}}'],
   ['nested selectors', '.a{left:0;&:hover{padding-left:1px;}& .x{float:right;}&::placeholder{text-align:left;}@media (min-width:1px){margin-left:2px;}}'],
-  ['selectors with left and right in them', '.left{left:0;}.a[data-side="right"]{right:0;}.a .MuiButton-startIcon.left-icon{margin-left:-4px;}.p[data-popper-placement*="left"] .a{margin-right:-0.71em;}.a .left *{float:left;}'],
+  [
+    'selectors with left and right in them',
+    '.left{left:0;}.a[data-side="right"]{right:0;}.a .MuiButton-startIcon.left-icon{margin-left:-4px;}.p[data-popper-placement*="left"] .a{margin-right:-0.71em;}.a .left *{float:left;}',
+  ],
   ['noflip before a declaration', '.a{/* @noflip */ margin-left:8px;padding-left:1px;/*! @noflip */float:left;/* @noflip */ /* why */ right:0;left:0;/* @noflip */transition:left 1s;}'],
   ['at-rules without rules', '@font-face{font-family:"Left";src:url(left.woff);}@page{margin-left:1px;}'],
   ['values that look alike', '.a{font-family:"Vazirmatn";content:"left";grid-template-areas:"left right";background-image:url(arrow-left.svg);}'],
@@ -53,9 +76,23 @@ describe('right-to-left styles', () => {
 
   // Declarations skipped as having nothing to flip, and look-alikes that are not.
   it.each([
-    'display:flex', 'width:calc(100% - 8px)', 'font:500 14px/1.5 "Vazirmatn"', 'transition:opacity 225ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
-    'top:0', 'cursor:pointer', 'outline:0', 'z-index:1200', 'inset-inline-start:0', 'transform:scale(0.75)',
-    'LEFT:0', 'Margin:1px 2px 3px 4px', 'cursor:NE-RESIZE', 'Direction:LTR', 'box-shadow:1px 0 red', 'content:"`"', 'transform:Translate(4px, 0)',
+    'display:flex',
+    'width:calc(100% - 8px)',
+    'font:500 14px/1.5 "Vazirmatn"',
+    'transition:opacity 225ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
+    'top:0',
+    'cursor:pointer',
+    'outline:0',
+    'z-index:1200',
+    'inset-inline-start:0',
+    'transform:scale(0.75)',
+    'LEFT:0',
+    'Margin:1px 2px 3px 4px',
+    'cursor:NE-RESIZE',
+    'Direction:LTR',
+    'box-shadow:1px 0 red',
+    'content:"`"',
+    'transform:Translate(4px, 0)',
   ])('mirror as cssjanus does: %s', (declaration) => {
     const css = `.a{${declaration};}`;
     expect(withPlugin(rtlStyles, css)).toBe(withPlugin(rtlPlugin, css));
@@ -79,7 +116,8 @@ describe('right-to-left styles', () => {
 
 // A template style keeps its comments on the way to stylis.
 const Kept = styled('div')`
-  /* @noflip */ margin-left: 4px;
+  /* @noflip */
+  margin-left: 4px;
   padding-left: 2px;
 `;
 
@@ -88,17 +126,42 @@ function Screens() {
   return (
     <>
       <CssBaseline />
-      <AppBar position="static"><Toolbar><IconButton aria-label="menu">x</IconButton><Typography variant="h6">عنوان</Typography></Toolbar></AppBar>
-      <Card><CardContent><Typography variant="body2" noWrap>متن</Typography><Avatar>ک</Avatar><Chip label="برچسب" onDelete={() => undefined} /></CardContent></Card>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton aria-label="menu">x</IconButton>
+          <Typography variant="h6">عنوان</Typography>
+        </Toolbar>
+      </AppBar>
+      <Card>
+        <CardContent>
+          <Typography variant="body2" noWrap>
+            متن
+          </Typography>
+          <Avatar>ک</Avatar>
+          <Chip label="برچسب" onDelete={() => undefined} />
+        </CardContent>
+      </Card>
       <FormControlLabel control={<Radio checked />} label="یک" />
-      <Button variant="contained" startIcon={<span>s</span>} endIcon={<span>e</span>}>ورود</Button>
-      <Button variant="outlined" size="small">ثبت</Button>
+      <Button variant="contained" startIcon={<span>s</span>} endIcon={<span>e</span>}>
+        ورود
+      </Button>
+      <Button variant="outlined" size="small">
+        ثبت
+      </Button>
       <TextField label="نام" helperText="راهنما" />
       <TextField label="جستجو" variant="filled" multiline />
-      <Tabs value={0} variant="scrollable"><Tab label="الف" /><Tab label="ب" /></Tabs>
+      <Tabs value={0} variant="scrollable">
+        <Tab label="الف" />
+        <Tab label="ب" />
+      </Tabs>
       <Slider defaultValue={30} valueLabelDisplay="on" />
-      <BottomNavigation showLabels value={0}><BottomNavigationAction label="خانه" /><BottomNavigationAction label="گفتگو" /></BottomNavigation>
-      <Tooltip title="راهنما" open arrow placement="left"><span>؟</span></Tooltip>
+      <BottomNavigation showLabels value={0}>
+        <BottomNavigationAction label="خانه" />
+        <BottomNavigationAction label="گفتگو" />
+      </BottomNavigation>
+      <Tooltip title="راهنما" open arrow placement="left">
+        <span>؟</span>
+      </Tooltip>
       <Kept />
     </>
   );
@@ -110,7 +173,9 @@ function insertedCss(plugin: Middleware): string {
   const cache: EmotionCache = createCache({ key: 'muirtl', container, stylisPlugins: [prefixer, plugin] });
   const view = render(
     <CacheProvider value={cache}>
-      <ThemeProvider theme={createTheme({ direction: 'rtl' })}><Screens /></ThemeProvider>
+      <ThemeProvider theme={createTheme({ direction: 'rtl' })}>
+        <Screens />
+      </ThemeProvider>
     </CacheProvider>,
   );
   view.unmount();

@@ -28,7 +28,7 @@ describe('caret rule', () => {
     );
   }
 
-  it('applies to text set from code; the caret of the user\'s own typing stays where the typing happened', () => {
+  it("applies to text set from code; the caret of the user's own typing stays where the typing happened", () => {
     render(<Field initial="abd" />);
     const input = screen.getByTestId('field') as HTMLInputElement;
 

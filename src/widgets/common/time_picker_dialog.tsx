@@ -28,7 +28,14 @@ function TimePickerDialog({ initial, language, close }: { initial: TimeOfDay; la
       <DialogContent>
         {/* Hours before minutes in either direction, as a clock reads. */}
         <Box dir="ltr" sx={{ display: 'flex', gap: 2, alignItems: 'center', pt: 1 }}>
-          <TextField select label={t('hour')} value={time.hour} onChange={(e) => setTime({ ...time, hour: Number(e.target.value) })} slotProps={{ htmlInput: { 'data-testid': 'time-hour' } }} sx={{ minWidth: 96 }}>
+          <TextField
+            select
+            label={t('hour')}
+            value={time.hour}
+            onChange={(e) => setTime({ ...time, hour: Number(e.target.value) })}
+            slotProps={{ htmlInput: { 'data-testid': 'time-hour' } }}
+            sx={{ minWidth: 96 }}
+          >
             {HOURS.map((h) => (
               <MenuItem key={h} value={h}>
                 {two(h)}
@@ -36,7 +43,14 @@ function TimePickerDialog({ initial, language, close }: { initial: TimeOfDay; la
             ))}
           </TextField>
           :
-          <TextField select label={t('minute')} value={time.minute} onChange={(e) => setTime({ ...time, minute: Number(e.target.value) })} slotProps={{ htmlInput: { 'data-testid': 'time-minute' } }} sx={{ minWidth: 96 }}>
+          <TextField
+            select
+            label={t('minute')}
+            value={time.minute}
+            onChange={(e) => setTime({ ...time, minute: Number(e.target.value) })}
+            slotProps={{ htmlInput: { 'data-testid': 'time-minute' } }}
+            sx={{ minWidth: 96 }}
+          >
             {MINUTES.map((m) => (
               <MenuItem key={m} value={m}>
                 {two(m)}

@@ -34,11 +34,7 @@ export function VisibleScrollArea({ children }: { children: ReactNode }) {
 
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-      <Box
-        ref={scroller}
-        onScroll={measure}
-        sx={{ height: '100%', overflowY: 'auto', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
-      >
+      <Box ref={scroller} onScroll={measure} sx={{ height: '100%', overflowY: 'auto', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}>
         <Box ref={content} sx={{ paddingInlineEnd: `${BAR + 8}px` }}>
           {children}
         </Box>

@@ -7,6 +7,5 @@ import type { LocationQuestion } from '@/util/providers/current_location';
 export function rootLocationQuestion(): LocationQuestion | null {
   const root = getRootContext();
   if (!root) return null;
-  return async (titleKey, messageKey) =>
-    (await MyDialog.showDialogYesNo(root, t(messageKey), { strTitle: t(titleKey), defaultResult: DialogResult.Yes })) !== DialogResult.No;
+  return async (titleKey, messageKey) => (await MyDialog.showDialogYesNo(root, t(messageKey), { strTitle: t(titleKey), defaultResult: DialogResult.Yes })) !== DialogResult.No;
 }

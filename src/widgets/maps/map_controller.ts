@@ -86,11 +86,7 @@ export const MY_LOCATION_ZOOM = 16;
  * null when there is none or the page closed meanwhile (`alive` false); the
  * map stays then.
  */
-export async function moveToMyLocation(
-  controller: MapController,
-  currentPosition: () => Promise<Position | null>,
-  alive: () => boolean,
-): Promise<GeoPoint | null> {
+export async function moveToMyLocation(controller: MapController, currentPosition: () => Promise<Position | null>, alive: () => boolean): Promise<GeoPoint | null> {
   let position: Position | null = null;
   try {
     position = await currentPosition();

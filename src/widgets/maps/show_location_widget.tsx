@@ -53,7 +53,17 @@ export function ShowLocation({ locationPoint }: { locationPoint: GeoPoint }) {
           referrerPolicy="no-referrer"
           onLoad={() => setPicture({ url, state: 'shown' })}
           onError={() => setPicture({ url, state: 'failed' })}
-          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', boxSizing: 'border-box', border: 2, borderColor: 'secondary.main', visibility: state === 'shown' ? 'visible' : 'hidden' }}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            boxSizing: 'border-box',
+            border: 2,
+            borderColor: 'secondary.main',
+            visibility: state === 'shown' ? 'visible' : 'hidden',
+          }}
         />
       )}
       {url && state === 'loading' && <CircularProgress size={28} sx={{ position: 'absolute', left: 'calc(50% - 14px)', top: 'calc(50% - 14px)' }} />}

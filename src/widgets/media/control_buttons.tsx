@@ -81,7 +81,14 @@ function PlayButton({ player, fullSize }: { player: PlaylistPlayer; fullSize: bo
       {icon}
     </IconButton>
   ) : (
-    <Box component="button" type="button" aria-label={label} data-testid="player-play" onClick={() => tapPlayControl(player, control)} sx={{ all: 'unset', cursor: 'pointer', color: appColors.white, m: 1, display: 'flex' }}>
+    <Box
+      component="button"
+      type="button"
+      aria-label={label}
+      data-testid="player-play"
+      onClick={() => tapPlayControl(player, control)}
+      sx={{ all: 'unset', cursor: 'pointer', color: appColors.white, m: 1, display: 'flex' }}
+    >
       {icon}
     </Box>
   );

@@ -32,10 +32,7 @@ function FileOptionsView({ draft }: { draft: FileOptionsDraft }) {
     <Box sx={{ display: 'flex', flexDirection: 'column', px: 2, pt: 1 }} data-testid="file-options">
       <FormControlLabel control={<Checkbox checked={draft.item.canForward} onChange={(e) => change(() => draft.setCanForward(e.target.checked))} />} label={t('canForward')} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <FormControlLabel
-          control={<Checkbox checked={draft.item.canDownload} onChange={(e) => change(() => draft.setCanDownload(e.target.checked))} />}
-          label={t('downloadable')}
-        />
+        <FormControlLabel control={<Checkbox checked={draft.item.canDownload} onChange={(e) => change(() => draft.setCanDownload(e.target.checked))} />} label={t('downloadable')} />
         <TextField
           size="small"
           label={t('downloadPrice')}
@@ -49,9 +46,7 @@ function FileOptionsView({ draft }: { draft: FileOptionsDraft }) {
           sx={{ flex: 1 }}
         />
       </Box>
-      {draft.showsForAll && (
-        <FormControlLabel control={<Checkbox checked={draft.forAll} onChange={(e) => change(() => (draft.forAll = e.target.checked))} />} label={t('forAll')} />
-      )}
+      {draft.showsForAll && <FormControlLabel control={<Checkbox checked={draft.forAll} onChange={(e) => change(() => (draft.forAll = e.target.checked))} />} label={t('forAll')} />}
       <Button
         variant="contained"
         startIcon={<CheckIcon />}

@@ -25,7 +25,8 @@ export function freeTop(taken: readonly Span[], height: number, preferred: numbe
   return null;
 }
 
-const CONTROLS = 'button, a[href], input, textarea, select, label, [role="button"], [role="checkbox"], [role="switch"], [role="radio"], [role="tab"], [role="slider"], [role="link"], [role="menuitem"], [role="option"], [contenteditable="true"]';
+const CONTROLS =
+  'button, a[href], input, textarea, select, label, [role="button"], [role="checkbox"], [role="switch"], [role="radio"], [role="tab"], [role="slider"], [role="link"], [role="menuitem"], [role="option"], [contenteditable="true"]';
 
 /**
  * The vertical spans that visible texts and controls take in the column

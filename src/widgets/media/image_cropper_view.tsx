@@ -53,14 +53,7 @@ export function ImageCropperDialog({ file, close }: { file: Blob; close: (result
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'common.black', p: 2, minHeight: 0 }}>
         <Box ref={area} sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <ReactCrop crop={crop} onChange={(_px, percent) => setCrop(percent)} keepSelection ruleOfThirds>
-            <img
-              ref={image}
-              src={url}
-              alt=""
-              onLoad={onLoad}
-              onError={() => close(null)}
-              style={{ display: 'block', ...(shown ?? { maxWidth: '100%' }) }}
-            />
+            <img ref={image} src={url} alt="" onLoad={onLoad} onError={() => close(null)} style={{ display: 'block', ...(shown ?? { maxWidth: '100%' }) }} />
           </ReactCrop>
         </Box>
       </Box>

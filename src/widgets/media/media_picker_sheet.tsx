@@ -62,24 +62,14 @@ export function MediaPickerSheet({ kind, singlePick }: { kind: MediaKind; single
         <Button component="label" htmlFor={inputId} variant="outlined" startIcon={<PhotoLibraryOutlinedIcon />} sx={{ flex: 1 }}>
           {t(kind === 'video' ? 'pick_video_gallery' : 'pick_image_gallery')}
         </Button>
-        <input
-          id={inputId}
-          data-testid="media-input"
-          type="file"
-          accept={ACCEPT[kind]}
-          multiple={!singlePick}
-          onChange={onChange}
-          hidden
-        />
+        <input id={inputId} data-testid="media-input" type="file" accept={ACCEPT[kind]} multiple={!singlePick} onChange={onChange} hidden />
         {!singlePick && (
           <Button variant="contained" startIcon={<CheckIcon />} onClick={() => close(kept.length > 0 ? kept : undefined)}>
             {t('ok')}
           </Button>
         )}
       </Box>
-      <Box
-        sx={{ flex: 1, overflowY: 'auto', display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gridAutoRows: 'min-content', gap: '2px', px: '2px' }}
-      >
+      <Box sx={{ flex: 1, overflowY: 'auto', display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gridAutoRows: 'min-content', gap: '2px', px: '2px' }}>
         {kept.map((item, i) => (
           <Thumbnail key={i} item={item} />
         ))}

@@ -52,7 +52,13 @@ export default function MusicPlayerExpanded({ state }: { state: MusicPlayerOverl
       <NowPlaying item={current?.item ?? null} />
       {/* Transport controls read left to right in every language, as the seek bar does. */}
       <Box dir="ltr" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <IconButton aria-label={t('loopMode')} data-testid="player-loop" data-mode={sequence.loopMode} onClick={() => state.cycleLoopMode()} sx={{ color: sequence.loopMode === 'off' ? 'grey.500' : 'orange' }}>
+        <IconButton
+          aria-label={t('loopMode')}
+          data-testid="player-loop"
+          data-mode={sequence.loopMode}
+          onClick={() => state.cycleLoopMode()}
+          sx={{ color: sequence.loopMode === 'off' ? 'grey.500' : 'orange' }}
+        >
           {sequence.loopMode === 'one' ? <RepeatOneIcon /> : <RepeatIcon />}
         </IconButton>
         <Box sx={{ '& [data-testid=player-volume]': { color: 'text.primary' } }}>
@@ -70,14 +76,25 @@ export default function MusicPlayerExpanded({ state }: { state: MusicPlayerOverl
         <SourceButton label={t('savedPosts')} testId="music-source-saved" onTap={() => void fromSaved(true, 'noMusicSaved')} icon={<BookmarkIcon sx={{ fontSize: 20 }} />} />
         <SourceButton label={t('fromPhone')} testId="music-source-phone" onTap={() => void state.pickFromPhone()} icon={<PhoneAndroidIcon sx={{ fontSize: 20 }} />} />
         <Tooltip title={t('clearPlayList')}>
-          <Button variant="outlined" aria-label={t('clearPlayList')} data-testid="music-clear" onClick={() => state.clearAll()} sx={{ minWidth: 0, color: appColors.red700, borderColor: appColors.red700 }}>
+          <Button
+            variant="outlined"
+            aria-label={t('clearPlayList')}
+            data-testid="music-clear"
+            onClick={() => state.clearAll()}
+            sx={{ minWidth: 0, color: appColors.red700, borderColor: appColors.red700 }}
+          >
             <DeleteSweepIcon sx={{ fontSize: 20 }} />
           </Button>
         </Tooltip>
       </Box>
       <Queue state={state} items={sequence.items} currentIndex={sequence.index} />
       <Box sx={{ position: 'absolute', left: 12, top: 28 }}>
-        <MyIconButton tooltip={t('Back')} size={32} icon={<ArrowBackIcon data-testid="music-player-back" sx={{ fontSize: 24, transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : undefined) }} />} onTap={() => state.collapse()} />
+        <MyIconButton
+          tooltip={t('Back')}
+          size={32}
+          icon={<ArrowBackIcon data-testid="music-player-back" sx={{ fontSize: 24, transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : undefined) }} />}
+          onTap={() => state.collapse()}
+        />
       </Box>
     </Box>
   );
@@ -95,7 +112,10 @@ function NowPlaying({ item }: { item: AudioItem | null }) {
               <LibraryMusicIcon sx={{ fontSize: 120, color: alpha(appColors.white, 0.6) }} />
             </Box>
           )}
-          <Box dir="ltr" sx={(theme) => ({ position: 'absolute', bottom: 0, left: 0, right: 0, m: '12px', p: 1, borderRadius: '10px', bgcolor: alpha(theme.palette.primary.main, 0.2), color: appColors.white })}>
+          <Box
+            dir="ltr"
+            sx={(theme) => ({ position: 'absolute', bottom: 0, left: 0, right: 0, m: '12px', p: 1, borderRadius: '10px', bgcolor: alpha(theme.palette.primary.main, 0.2), color: appColors.white })}
+          >
             <Typography data-testid="music-now-title" variant="body1" sx={{ overflowWrap: 'anywhere' }}>
               {item.title}
             </Typography>

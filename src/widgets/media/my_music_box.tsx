@@ -96,7 +96,11 @@ export function MyMusicBox({ files, isLocal, isFull = false, playerId = '', post
           {/* The tint is multiplied over the cover; the name stays white above it. */}
           <Box sx={(theme) => ({ position: 'absolute', inset: 0, bgcolor: alpha(theme.palette.primary.main, 0.3), mixBlendMode: 'multiply' })} />
           <MusicNoteIcon sx={{ fontSize: 42, position: 'relative', ...white }} />
-          <Typography data-testid="music-name" variant="body2" sx={{ ...white, position: 'relative', m: 1, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>
+          <Typography
+            data-testid="music-name"
+            variant="body2"
+            sx={{ ...white, position: 'relative', m: 1, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}
+          >
             {state.currentName}
           </Typography>
         </Box>

@@ -68,11 +68,7 @@ function CoverStage({ model }: { model: MyVideoBoxModel }) {
     >
       {cover && <Box component="img" src={cover} alt="" sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />}
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {model.loading ? (
-          <CircularProgress data-testid="video-cover-loading" />
-        ) : (
-          <PlayCircleOutlineIcon sx={(theme) => ({ fontSize: 72, color: alpha(theme.palette.primary.main, 0.7) })} />
-        )}
+        {model.loading ? <CircularProgress data-testid="video-cover-loading" /> : <PlayCircleOutlineIcon sx={(theme) => ({ fontSize: 72, color: alpha(theme.palette.primary.main, 0.7) })} />}
       </Box>
     </ButtonBase>
   );

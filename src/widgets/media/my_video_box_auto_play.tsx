@@ -49,7 +49,11 @@ export function MyVideoBoxAutoPlay({ videoUrl, backImageUrl, onDoubleTap, inPost
   const scale = player ? autoPlayScale(window.innerWidth / window.innerHeight, player.aspectRatio) : 1;
 
   return (
-    <Box ref={box} data-testid="video-auto-play" sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', bgcolor: appColors.black, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      ref={box}
+      data-testid="video-auto-play"
+      sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', bgcolor: appColors.black, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       {player ? (
         <Box
           data-visibility-key={videoPostIdentity(videoUrl)}

@@ -15,5 +15,4 @@ describe('folderPathText', () => {
     expect(folderPathText(tree, 0, t)).toBe('«root»/');
     expect(folderPathText(treeOf(), 5, t, { rootKey: 'Image' })).toBe('«root»/«Image»/');
   });
-
 });

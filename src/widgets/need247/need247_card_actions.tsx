@@ -64,10 +64,7 @@ export function needCardDeps(snack: (key: string) => void): NeedCardDeps {
 async function tell(key: string): Promise<void> {
   const root = getRootContext();
   if (!root) return;
-  await MyDialog.showDialog(
-    root,
-    key === 'connectServiceProblem' ? { wMessage: [<LinkifiedText key="m" text={i18next.t(key, { webRoot: settings.webRoot })} />] } : { strMessage: i18next.t(key) },
-  );
+  await MyDialog.showDialog(root, key === 'connectServiceProblem' ? { wMessage: [<LinkifiedText key="m" text={i18next.t(key, { webRoot: settings.webRoot })} />] } : { strMessage: i18next.t(key) });
 }
 
 /** The share text once, then one text message per chosen chat or person, in the order chosen. */

@@ -19,8 +19,16 @@ export function Need247ChildHalfMiniWidget({ myId, need, isEvenRow }: { myId: nu
       data-need-id={need.id}
       onClick={() => openNeedPage(myId, need)}
       sx={{
-        display: 'flex', width: '100%', height: ROW_CARD_HEIGHT, border: 1, borderColor: 'grey.400', borderRadius: '8px', overflow: 'hidden', textAlign: 'start',
-        bgcolor: isEvenRow ? (dark ? 'grey.800' : 'grey.200') : undefined, alignItems: 'stretch',
+        display: 'flex',
+        width: '100%',
+        height: ROW_CARD_HEIGHT,
+        border: 1,
+        borderColor: 'grey.400',
+        borderRadius: '8px',
+        overflow: 'hidden',
+        textAlign: 'start',
+        bgcolor: isEvenRow ? (dark ? 'grey.800' : 'grey.200') : undefined,
+        alignItems: 'stretch',
       }}
     >
       <NeedCompactMedia need={need} side={ROW_CARD_HEIGHT} noPhotoMargin={8} />

@@ -21,7 +21,18 @@ export function Need247ChildMiniWidget({ myId, need }: { myId: number; need: Rec
       data-testid="need-card"
       data-need-id={need.id}
       onClick={() => openNeedPage(myId, need)}
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: 200, maxWidth: '100%', border: 1, borderColor: 'grey.400', borderRadius: '10px', overflow: 'hidden', textAlign: 'center' }}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        width: 200,
+        maxWidth: '100%',
+        border: 1,
+        borderColor: 'grey.400',
+        borderRadius: '10px',
+        overflow: 'hidden',
+        textAlign: 'center',
+      }}
     >
       <NeedCompactMedia need={need} side="100%" noPhotoMargin={40} />
       <Box sx={{ p: 1 }}>

@@ -49,7 +49,14 @@ export function Need247ChildWidget({ myId, need, shaded, showDivider, onDeleted 
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   const snack = useSnackMessage();
-  const [state] = useState(() => new NeedCardState(myId, need, needCardDeps((key) => snack.show(t(key)))));
+  const [state] = useState(
+    () =>
+      new NeedCardState(
+        myId,
+        need,
+        needCardDeps((key) => snack.show(t(key))),
+      ),
+  );
   useListen(state);
   const follows = useNotifier(JustNotifyFollowNotifier);
   useEffect(() => state.followedElsewhere(follows.followedPersonIds), [state, follows, follows.followedPersonIds]);
@@ -158,7 +165,14 @@ function AuthorRow({ state, onEdited, onDeleted }: { state: NeedCardState; onEdi
         </Typography>
       </ButtonBase>
       {!state._followed && !state.isOwn && (
-        <Button size="small" variant="outlined" data-testid="need-follow" startIcon={<PersonAddIcon />} onClick={() => void state._followRequest()} sx={{ bgcolor: blue[700], color: appColors.white, '&:hover': { bgcolor: blue[800] }, flexShrink: 0 }}>
+        <Button
+          size="small"
+          variant="outlined"
+          data-testid="need-follow"
+          startIcon={<PersonAddIcon />}
+          onClick={() => void state._followRequest()}
+          sx={{ bgcolor: blue[700], color: appColors.white, '&:hover': { bgcolor: blue[800] }, flexShrink: 0 }}
+        >
           {t('follow')}
         </Button>
       )}

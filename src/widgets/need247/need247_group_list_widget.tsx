@@ -57,7 +57,13 @@ function StripItem({ top, index, chosenRootId, holderGroup, onTap }: { top: Reco
   const name = (isPersian(i18n.language) ? top.groupName : top.ostan) ?? '';
   const color = top.id === chosenRootId ? green[600] : holderGroup?.id != null && index.rootId(holderGroup.id) === top.id ? blue[600] : undefined;
   return (
-    <ButtonBase data-testid="need-group-item" data-group-id={top.id} data-mark={color === green[600] ? 'chosen' : color ? 'held' : 'none'} onClick={onTap} sx={{ flexDirection: 'column', gap: 0.5, minWidth: 72, flexShrink: 0 }}>
+    <ButtonBase
+      data-testid="need-group-item"
+      data-group-id={top.id}
+      data-mark={color === green[600] ? 'chosen' : color ? 'held' : 'none'}
+      onClick={onTap}
+      sx={{ flexDirection: 'column', gap: 0.5, minWidth: 72, flexShrink: 0 }}
+    >
       <Box sx={{ width: 48, height: 48, borderRadius: '50%', border: 1, borderColor: 'primary.main', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <MaterialGlyph codePoint={groupIconCodePoint(top)} size={28} color={color} />
       </Box>

@@ -38,15 +38,7 @@ export function GlobalUserAvatar({ size, url }: { size: number; url: string }) {
   const loaded = loadedUrl === url;
   return (
     <Box sx={{ position: 'relative', width: size, height: size, flexShrink: 0 }}>
-      {!loaded && (
-        <Skeleton
-          variant="rounded"
-          animation="wave"
-          width={size}
-          height={size}
-          sx={{ position: 'absolute', inset: 0, bgcolor: 'grey.300', borderRadius: `${size / 4}px` }}
-        />
-      )}
+      {!loaded && <Skeleton variant="rounded" animation="wave" width={size} height={size} sx={{ position: 'absolute', inset: 0, bgcolor: 'grey.300', borderRadius: `${size / 4}px` }} />}
       <Box
         component="img"
         src={url}

@@ -4,9 +4,7 @@ import { DARK_SURFACES, LIGHT_SURFACES, over, readableShade, type Swatch } from 
 import { CHAT_COLORS } from '@/widgets/chat/chat_colors';
 
 /** The 18 Material colours a person's name may take, by stored index; new rows never draw the last. */
-const SWATCHES: readonly Swatch[] = [
-  red, pink, purple, deepPurple, indigo, blue, lightBlue, cyan, teal, green, lightGreen, lime, yellow, amber, orange, deepOrange, brown, blueGrey,
-];
+const SWATCHES: readonly Swatch[] = [red, pink, purple, deepPurple, indigo, blue, lightBlue, cyan, teal, green, lightGreen, lime, yellow, amber, orange, deepOrange, brown, blueGrey];
 
 /**
  * The grounds a name lies on: the chat list's page and the sender band of

@@ -161,15 +161,7 @@ const PersonRow = memo(function PersonRow({ item, state, twoLine, showProvince, 
   const wideUnfollow = controls.kind === 'unfollow' && !controls.removeFollower;
   return (
     <Box data-testid="person-row" data-person-id={person.id ?? undefined} sx={{ display: 'flex', alignItems: 'center', px: '12px', py: '4px', minHeight: 52 }}>
-      {state.hasRadio && (
-        <Radio
-          size="small"
-          checked={selectedId === person.id}
-          onChange={() => state.choose(person.id ?? 0)}
-          slotProps={{ input: { 'aria-label': name } }}
-          sx={{ p: 0.5, mr: 0.5 }}
-        />
-      )}
+      {state.hasRadio && <Radio size="small" checked={selectedId === person.id} onChange={() => state.choose(person.id ?? 0)} slotProps={{ input: { 'aria-label': name } }} sx={{ p: 0.5, mr: 0.5 }} />}
       <ButtonBase aria-label={name} onClick={open} sx={{ borderRadius: '50%', flexShrink: 0 }}>
         <PersonAvatar url={person.avatarUrl ?? ''} iconSize={38} />
       </ButtonBase>
@@ -183,12 +175,7 @@ const PersonRow = memo(function PersonRow({ item, state, twoLine, showProvince, 
         )}
       </Box>
       {controls.kind === 'checkbox' ? (
-        <Checkbox
-          data-testid="person-check"
-          checked={item.selected}
-          onChange={(e) => state.setSelected(item, e.target.checked)}
-          slotProps={{ input: { 'aria-label': item.person.nikename ?? '' } }}
-        />
+        <Checkbox data-testid="person-check" checked={item.selected} onChange={(e) => state.setSelected(item, e.target.checked)} slotProps={{ input: { 'aria-label': item.person.nikename ?? '' } }} />
       ) : (
         <FollowControls
           controls={controls}

@@ -17,13 +17,12 @@ function listOf(persons: Person[], options: Partial<PersonListOptions> = {}) {
 /** A follow sender whose answers the test gives, in order. */
 function pendingFollow() {
   const calls: { action: FollowAction; myId: number; personId: number; answer(ok: boolean): void }[] = [];
-  const follow = (action: FollowAction, myId: number, personId: number) =>
-    new Promise<boolean>((resolve) => calls.push({ action, myId, personId, answer: resolve }));
+  const follow = (action: FollowAction, myId: number, personId: number) => new Promise<boolean>((resolve) => calls.push({ action, myId, personId, answer: resolve }));
   return { calls, follow };
 }
 
 describe('PersonListState', () => {
-  it('ticks rows and hands back the ticked persons (the owner\'s records) in row order; a refresh unticks, the radio stays', () => {
+  it("ticks rows and hands back the ticked persons (the owner's records) in row order; a refresh unticks, the radio stays", () => {
     const persons = [p(1), p(2), p(3)];
     const { state, controller, personListData } = listOf(persons, { selectable: true });
     expect(controller.getSelectedPersons?.()).toEqual([]);
@@ -149,9 +148,19 @@ describe('PersonListState', () => {
     const keptFollow = (action: FollowAction, myId: number, id: number) => myId === 11 && kept.has(`${action}:${id}`);
     const persons = [p(1), p(2, { following: true }), p(3, { follower: true }), p(4, { following: false })];
     listOf(persons, { keptFollow, myAccountId: 12 });
-    expect(persons.map((x) => [x.following, x.follower])).toEqual([[false, false], [true, false], [false, true], [false, false]]);
+    expect(persons.map((x) => [x.following, x.follower])).toEqual([
+      [false, false],
+      [true, false],
+      [false, true],
+      [false, false],
+    ]);
     listOf(persons, { keptFollow });
-    expect(persons.map((x) => [x.following, x.follower])).toEqual([[true, false], [false, false], [false, false], [true, false]]);
+    expect(persons.map((x) => [x.following, x.follower])).toEqual([
+      [true, false],
+      [false, false],
+      [false, false],
+      [true, false],
+    ]);
   });
 
   it('a refused action does not undo a later one on the same row', async () => {

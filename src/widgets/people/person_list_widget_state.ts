@@ -44,11 +44,7 @@ export interface MyPerson {
 }
 
 /** What ends a row. */
-export type RowControls =
-  | { kind: 'checkbox' }
-  | { kind: 'none' }
-  | { kind: 'follow'; removeFollower: boolean }
-  | { kind: 'unfollow'; removeFollower: boolean };
+export type RowControls = { kind: 'checkbox' } | { kind: 'none' } | { kind: 'follow'; removeFollower: boolean } | { kind: 'unfollow'; removeFollower: boolean };
 
 export type AccountBadge = 'shop' | 'chat' | 'group' | 'groups' | 'courier' | 'courierCompany' | 'taxi';
 

@@ -76,7 +76,13 @@ function PageAdsPage({ ads, myId, onRefresh, size, accountType, kind }: PageAdPr
     </Button>
   ) : null;
   return (
-    <AdPageFrame testId={kind === 'shopPages' ? 'ad-page-shops' : 'ad-page-pages'} titleKey={kind === 'shopPages' ? 'adPagesWidgetTitle' : 'adNotShopPagesWidgetTitle'} onRefresh={onRefresh} size={size} band={band}>
+    <AdPageFrame
+      testId={kind === 'shopPages' ? 'ad-page-shops' : 'ad-page-pages'}
+      titleKey={kind === 'shopPages' ? 'adPagesWidgetTitle' : 'adNotShopPagesWidgetTitle'}
+      onRefresh={onRefresh}
+      size={size}
+      band={band}
+    >
       {(ads.persons ?? []).map((entry, i) => (
         <PageAdCard key={`${entry.id ?? 'x'}:${i}`} entry={entry} myId={myId} side={side} shop={kind === 'shopPages'} deps={deps} rebuild={rebuild} />
       ))}
@@ -142,16 +148,33 @@ function Carousel({ width, height, cards }: { width: number; height: number; car
 }
 
 /** A page ad; in the strip (`strip`) a square picture of `side` and no follow button. */
-export function PageAdCard({ entry, myId, side, shop, deps, rebuild, strip = false }: { entry: Person; myId: number; side: number; shop: boolean; deps: AdActionDeps; rebuild: () => void; strip?: boolean }) {
+export function PageAdCard({
+  entry,
+  myId,
+  side,
+  shop,
+  deps,
+  rebuild,
+  strip = false,
+}: {
+  entry: Person;
+  myId: number;
+  side: number;
+  shop: boolean;
+  deps: AdActionDeps;
+  rebuild: () => void;
+  strip?: boolean;
+}) {
   const { t } = useTranslation();
   const layout = useTheme().direction;
   const name = entry.nikename ?? '';
   const address = shop ? (entry.shopData?.address ?? null) : null;
-  const follow = !strip && canFollow(entry, myId) ? (
-    <Button size="small" variant="contained" startIcon={<PersonAddAlt1Icon />} data-testid="ad-follow" onClick={() => void followAdPage(entry, myId, rebuild, deps)}>
-      {t('follow')}
-    </Button>
-  ) : null;
+  const follow =
+    !strip && canFollow(entry, myId) ? (
+      <Button size="small" variant="contained" startIcon={<PersonAddAlt1Icon />} data-testid="ad-follow" onClick={() => void followAdPage(entry, myId, rebuild, deps)}>
+        {t('follow')}
+      </Button>
+    ) : null;
   const remove =
     entry.id === myId ? (
       <Button size="small" variant="outlined" data-testid="ad-remove" onClick={() => void removeOwnAd(entry.adId, myId, deps)}>
@@ -252,11 +275,16 @@ export function PostAdCard({ post: ad, myId, deps, stripSide }: { post: Post; my
               <Box component="span" data-testid="ad-price-number" sx={{ textDecoration: ad.productPrice2 !== null ? 'line-through' : 'none' }}>
                 {price(ad.productPrice ?? 0)}
               </Box>{' '}
-              <Box component="span" sx={{ fontSize: 10 }}>{t('toman')}</Box>
+              <Box component="span" sx={{ fontSize: 10 }}>
+                {t('toman')}
+              </Box>
             </Typography>
             {ad.productPrice2 !== null && (
               <Typography data-testid="ad-price2">
-                {price(ad.productPrice2)} <Box component="span" sx={{ fontSize: 10 }}>{t('toman')}</Box>
+                {price(ad.productPrice2)}{' '}
+                <Box component="span" sx={{ fontSize: 10 }}>
+                  {t('toman')}
+                </Box>
               </Typography>
             )}
           </>

@@ -10,7 +10,16 @@ import { CAROUSEL_START } from '@/widgets/posts/post_view_state';
 const SWIPE_PX = 40;
 
 /** One file at a time, wrapping both ways; the position counts from `CAROUSEL_START` so it never runs out. */
-export function FileCarousel<T>({ items, current, side, width = side, height = side, onPosition, render, testId }: {
+export function FileCarousel<T>({
+  items,
+  current,
+  side,
+  width = side,
+  height = side,
+  onPosition,
+  render,
+  testId,
+}: {
   items: readonly T[];
   /** 1-based. */
   current: number;

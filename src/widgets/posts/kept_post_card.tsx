@@ -74,11 +74,19 @@ export function KeptPostCard({ post, fullScreenHint }: { post: KeptPost; fullScr
           {post.commentable && (
             <Box sx={{ position: 'relative' }}>
               {post.commentsCount > 0 && <CommentsCount count={post.commentsCount} />}
-              <RoundLook><ChatBubbleOutlineIcon sx={white} /></RoundLook>
+              <RoundLook>
+                <ChatBubbleOutlineIcon sx={white} />
+              </RoundLook>
             </Box>
           )}
-          {post.download && <RoundLook><FileDownloadIcon sx={white} /></RoundLook>}
-          <RoundLook><ShareIcon sx={white} /></RoundLook>
+          {post.download && (
+            <RoundLook>
+              <FileDownloadIcon sx={white} />
+            </RoundLook>
+          )}
+          <RoundLook>
+            <ShareIcon sx={white} />
+          </RoundLook>
           <RoundLook>{post.saved ? <BookmarkAddIcon sx={white} /> : <BookmarkAddOutlinedIcon sx={white} />}</RoundLook>
         </Box>
         <Box sx={{ paddingInlineEnd: post.media ? '44px' : 0 }}>{post.text !== '' && <KeptText text={post.text} />}</Box>
@@ -185,15 +193,27 @@ function KeptText({ text }: { text: string }) {
   const dir = textDirection(text, theme.direction);
   return (
     <Box sx={{ maxHeight: 200, overflow: 'hidden', bgcolor: appColors.grey800At55, borderRadius: 1 }}>
-        <Box dir={dir} data-testid="kept-post-text" sx={{ color: appColors.white, fontSize: 14, lineHeight: 1.6, px: 1.5, py: 0.5 }}>
-          <Box
-            ref={box}
-            sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', textAlign: isPersian(i18n.language) ? 'justify' : 'start', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-          >
-            {text}
-          </Box>
-          {overflows && <Box component="span" sx={{ fontWeight: 600, color: appColors.lightBlue200 }}>{t('more')}</Box>}
+      <Box dir={dir} data-testid="kept-post-text" sx={{ color: appColors.white, fontSize: 14, lineHeight: 1.6, px: 1.5, py: 0.5 }}>
+        <Box
+          ref={box}
+          sx={{
+            whiteSpace: 'pre-wrap',
+            overflowWrap: 'anywhere',
+            textAlign: isPersian(i18n.language) ? 'justify' : 'start',
+            display: '-webkit-box',
+            WebkitLineClamp: 3,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {text}
         </Box>
+        {overflows && (
+          <Box component="span" sx={{ fontWeight: 600, color: appColors.lightBlue200 }}>
+            {t('more')}
+          </Box>
+        )}
+      </Box>
     </Box>
   );
 }

@@ -154,7 +154,20 @@ function Name({ text, strong }: { text: string; strong: boolean }) {
 
 function KindMark({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ position: 'absolute', top: 4, insetInlineStart: 4, p: '8px', borderRadius: '10px', bgcolor: 'grey.600', mixBlendMode: 'multiply', color: 'common.white', display: 'flex', '& svg': { fontSize: 16 } }}>
+    <Box
+      sx={{
+        position: 'absolute',
+        top: 4,
+        insetInlineStart: 4,
+        p: '8px',
+        borderRadius: '10px',
+        bgcolor: 'grey.600',
+        mixBlendMode: 'multiply',
+        color: 'common.white',
+        display: 'flex',
+        '& svg': { fontSize: 16 },
+      }}
+    >
       {children}
     </Box>
   );

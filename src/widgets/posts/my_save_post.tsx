@@ -77,7 +77,10 @@ export function MySavePost({ id, type, name }: { id: number; type: SavedType; na
           <LinkifiedText text={t('connectServiceProblem', { webRoot: settings.webRoot })} />
         </Box>
       )}
-      <Box data-testid="save-sheet-folders" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gridAutoRows: 'minmax(76px, auto)', alignContent: 'start', gap: '1px' }}>
+      <Box
+        data-testid="save-sheet-folders"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gridAutoRows: 'minmax(76px, auto)', alignContent: 'start', gap: '1px' }}
+      >
         {state.subFolders.map((folder, i) => (
           <FolderTile key={`${folder.GId}:${i}`} folder={folder} count={state.tree.countOf(folder.GId ?? 0)} onOpen={() => state.open(folder.GId ?? 0)} />
         ))}

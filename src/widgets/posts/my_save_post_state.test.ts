@@ -27,7 +27,10 @@ describe('MySavePostState', () => {
     state.open(51);
     state.setNewFolderName('  new one ');
     expect(await state.save()).toBe(true);
-    expect(calls).toEqual([['old', 9, 'Image', '', 5], ['new', 9, 'Image', 'new one', '', 51]]);
+    expect(calls).toEqual([
+      ['old', 9, 'Image', '', 5],
+      ['new', 9, 'Image', 'new one', '', 51],
+    ]);
     expect(state.gParentId).toBe(5);
   });
 

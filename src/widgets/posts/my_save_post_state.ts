@@ -75,10 +75,7 @@ export class MySavePostState extends ChangeNotifier {
     const typed = this.newFolderName.trim();
     let ok = false;
     try {
-      ok =
-        typed === ''
-          ? await this.target.addWithOldFolder(this.id, this.type, this.name, this.gParentId)
-          : await this.target.addWithNewFolder(this.id, this.type, typed, this.name, this.gParentId);
+      ok = typed === '' ? await this.target.addWithOldFolder(this.id, this.type, this.name, this.gParentId) : await this.target.addWithNewFolder(this.id, this.type, typed, this.name, this.gParentId);
     } finally {
       this.saving = false;
       this.failed = !ok;

@@ -36,7 +36,11 @@ export function PostActionBar({ state, onComments, onShare }: { state: PostCardS
         <Box data-testid="post-comments" sx={{ position: 'relative' }}>
           {/* Beside the button, so the column's buttons stay in line. */}
           {(p.commentsCount ?? 0) > 0 && (
-            <Typography data-testid="post-comments-count" variant="caption" sx={{ position: 'absolute', insetInlineEnd: '100%', top: '50%', transform: 'translateY(-50%)', paddingInlineEnd: 0.5, color: appColors.blue500 }}>
+            <Typography
+              data-testid="post-comments-count"
+              variant="caption"
+              sx={{ position: 'absolute', insetInlineEnd: '100%', top: '50%', transform: 'translateY(-50%)', paddingInlineEnd: 0.5, color: appColors.blue500 }}
+            >
               {localDigits(p.commentsCount ?? 0, i18n.language)}
             </Typography>
           )}

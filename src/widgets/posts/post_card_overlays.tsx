@@ -17,7 +17,6 @@ import type { PostCardState } from '@/widgets/posts/post_view_state';
 // What the cards draw over their media: the file counter, the age and sex
 // chips, the full-screen button with its hint, and the double-tap area.
 
-
 /** "i/n" at the bottom centre, for a post of several files. */
 export function FileCounter({ state }: { state: PostCardState }) {
   const { i18n } = useTranslation();

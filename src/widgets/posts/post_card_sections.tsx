@@ -12,7 +12,19 @@ import type { PostCardState } from '@/widgets/posts/post_view_state';
 // which section each card shows and under what condition.
 
 /** Header of the sized card (always the author) and of the full-screen card (the place of a tourist post in tour mode). */
-function Header({ state, kind, tourMode, onDeleted, showFollowButton = true }: { state: PostCardState; kind: 'size' | 'fullScreen'; tourMode: boolean; onDeleted?: () => void; showFollowButton?: boolean }) {
+function Header({
+  state,
+  kind,
+  tourMode,
+  onDeleted,
+  showFollowButton = true,
+}: {
+  state: PostCardState;
+  kind: 'size' | 'fullScreen';
+  tourMode: boolean;
+  onDeleted?: () => void;
+  showFollowButton?: boolean;
+}) {
   const { post, myId } = state;
   if (kind === 'fullScreen' && showsTourPlace(post, tourMode)) return <TourPlaceSection post={post} myId={myId} state={state} kind="fullScreen" />;
   return <PostAuthorBar post={post} myId={myId} state={state} kind={kind} onDeleted={onDeleted} showFollowButton={showFollowButton} />;

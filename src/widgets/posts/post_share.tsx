@@ -68,12 +68,7 @@ export function JobDialog({ jobId, caption }: { jobId: number; caption: string }
   const close = useSheetClose<undefined>();
   return (
     <Box data-testid="job-dialog" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <UpDownMiniShowWidget
-        dUploadId={jobId}
-        onFinished={() => close(undefined)}
-        showManagerButton
-        footer={<Typography sx={{ textAlign: 'center' }}>{i18next.t(caption)}</Typography>}
-      />
+      <UpDownMiniShowWidget dUploadId={jobId} onFinished={() => close(undefined)} showManagerButton footer={<Typography sx={{ textAlign: 'center' }}>{i18next.t(caption)}</Typography>} />
     </Box>
   );
 }

@@ -38,7 +38,14 @@ export interface PostTypeTab {
  * the data attribute that carries each tab's id, as the page's tests and
  * benchmarks find it.
  */
-export function PostTypeTabs({ tabs, selected, onSelect, testId, attribute, scrolls = true }: {
+export function PostTypeTabs({
+  tabs,
+  selected,
+  onSelect,
+  testId,
+  attribute,
+  scrolls = true,
+}: {
   tabs: readonly PostTypeTab[];
   selected: number;
   onSelect: (id: number) => void;
@@ -55,7 +62,14 @@ export function PostTypeTabs({ tabs, selected, onSelect, testId, attribute, scro
         const isSelected = selected === tab.id;
         const color = isSelected ? 'secondary.main' : 'text.primary';
         return (
-          <ButtonBase key={tab.id} data-testid={testId.slice(0, -1)} {...{ [attribute]: tab.id }} data-selected={isSelected} onClick={() => onSelect(tab.id)} sx={{ flexDirection: 'column', flexShrink: 0, gap: 0.5, pt: 1 }}>
+          <ButtonBase
+            key={tab.id}
+            data-testid={testId.slice(0, -1)}
+            {...{ [attribute]: tab.id }}
+            data-selected={isSelected}
+            onClick={() => onSelect(tab.id)}
+            sx={{ flexDirection: 'column', flexShrink: 0, gap: 0.5, pt: 1 }}
+          >
             <Badge badgeContent={localDigits(tab.count, i18n.language)} color="primary" anchorOrigin={{ vertical: 'top', horizontal: 'left' }} max={Number.MAX_SAFE_INTEGER}>
               <Box sx={{ width: 40, height: 40, borderRadius: '10px', bgcolor: (th) => alpha(th.palette.primary.main, 0.2), display: 'flex', alignItems: 'center', justifyContent: 'center', color }}>
                 <Icon />
@@ -79,7 +93,14 @@ const GRID_MARGIN = { top: 400, bottom: 1200 };
  * scrolling list, so many loaded posts cost as little as few. A new
  * `listKey` (the selected tab) starts the grid afresh.
  */
-export function VirtualPostGrid({ posts, columns, scroller, listKey, testId, cell }: {
+export function VirtualPostGrid({
+  posts,
+  columns,
+  scroller,
+  listKey,
+  testId,
+  cell,
+}: {
   posts: readonly Post[];
   columns: number;
   scroller: HTMLElement | null;

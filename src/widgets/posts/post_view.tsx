@@ -51,12 +51,7 @@ export function PostView({ post, myId, inTourList, onDeleted, openFullScreen, st
   const media = MEDIA_TYPES.includes(post.postType ?? '');
   const shown = () => !state.isDisposed;
   return (
-    <Box
-      ref={card}
-      data-testid="post-view"
-      data-post-id={post.postId ?? undefined}
-      sx={{ bgcolor: striped ? 'action.hover' : 'background.paper', py: 0.5, overflow: 'hidden' }}
-    >
+    <Box ref={card} data-testid="post-view" data-post-id={post.postId ?? undefined} sx={{ bgcolor: striped ? 'action.hover' : 'background.paper', py: 0.5, overflow: 'hidden' }}>
       <PostViewHeader state={state} inTourList={inTourList} onDeleted={onDeleted} />
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
         <MediaArea state={state} report sx={{ position: 'relative', border: 1, borderColor: 'grey.500' }}>
@@ -65,11 +60,7 @@ export function PostView({ post, myId, inTourList, onDeleted, openFullScreen, st
           {media && openFullScreen && <FullScreenButton onOpen={openFullScreen} sx={{ bottom: 4, insetInlineStart: 4 }} />}
         </MediaArea>
       </Box>
-      <PostViewActions
-        state={state}
-        onComments={() => openComments(post, myId)}
-        onShare={() => void sharePost(post, myId, () => card.current, shown)}
-      />
+      <PostViewActions state={state} onComments={() => openComments(post, myId)} onShare={() => void sharePost(post, myId, () => card.current, shown)} />
       <PostCardSections.UnderList state={state} />
       {notice}
     </Box>
@@ -130,10 +121,7 @@ function appCardDeps(myId: number, setNotice: (n: { text: string; action?: React
   const tell = async (key: string) => {
     const root = getRootContext();
     if (!root) return;
-    await MyDialog.showDialog(
-      root,
-      key === 'connectServiceProblem' ? { wMessage: [<LinkifiedText key="m" text={i18next.t(key, { webRoot: settings.webRoot })} />] } : { strMessage: i18next.t(key) },
-    );
+    await MyDialog.showDialog(root, key === 'connectServiceProblem' ? { wMessage: [<LinkifiedText key="m" text={i18next.t(key, { webRoot: settings.webRoot })} />] } : { strMessage: i18next.t(key) });
   };
   const downloads = appDownloadDeps();
   return {

@@ -32,7 +32,10 @@ export function PostViewActions({ state, onComments, onShare }: { state: PostCar
   const liked = state.liked;
   const files = p.fileUrls?.length ?? 0;
   const paid = p.downloadable === true && (p.downloadPrice ?? 0) >= 1;
-  const save = useLongPress(() => void state.saveIntoFolder(), () => void state.saveAtOnce());
+  const save = useLongPress(
+    () => void state.saveIntoFolder(),
+    () => void state.saveAtOnce(),
+  );
   return (
     <Box data-testid="post-actions" sx={{ position: 'relative', display: 'flex', alignItems: 'center', px: 0.5, minHeight: 48 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flex: 1 }}>

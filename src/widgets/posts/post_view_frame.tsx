@@ -124,7 +124,18 @@ function DocumentTiles({ state, side, height }: { state: PostCardState; side: nu
   return (
     <Box
       data-testid="post-documents"
-      sx={{ minHeight: 150, height, width: height === undefined ? undefined : side, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: height === undefined ? undefined : 'center', gap: 1, px: 1, '& .MuiIconButton-root': { color: 'inherit' } }}
+      sx={{
+        minHeight: 150,
+        height,
+        width: height === undefined ? undefined : side,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        alignItems: height === undefined ? undefined : 'center',
+        gap: 1,
+        px: 1,
+        '& .MuiIconButton-root': { color: 'inherit' },
+      }}
     >
       {/* The page-sized card's panel opens with a large folder. */}
       {height !== undefined && <FolderIcon data-testid="post-documents-folder" sx={{ fontSize: Math.max(24, Math.min(side, height) / 2 - 20), color: appColors.orangeA200 }} />}

@@ -233,7 +233,10 @@ describe('post card actions', () => {
     const taken = card({}, {}, box);
     await taken.state.saveAtOnce();
     expect([taken.state.saved, taken.log]).toEqual([true, ['notice postSaved']]);
-    expect(box.postsBox.getAll().map((r) => [r.myAccountId, r.saved])).toEqual([[ME, true], [12, null]]);
+    expect(box.postsBox.getAll().map((r) => [r.myAccountId, r.saved])).toEqual([
+      [ME, true],
+      [12, null],
+    ]);
     // A card made afterwards reads the stored mark; another page's card does not.
     expect(card({}, {}, box).state.saved).toBe(true);
     expect(new PostCardState(taken.state.post, 12, { ...taken.state['deps'] }).saved).toBe(false);

@@ -355,7 +355,10 @@ export class PostCardState extends ChangeNotifier {
   private storedRow(): Posts | null {
     const box = this.deps.posts();
     if (!box || this.post.postId === null) return null;
-    return box.query(Posts_.postId.equals(this.post.postId).and(Posts_.myAccountId.equals(this.myId))).build().findFirst();
+    return box
+      .query(Posts_.postId.equals(this.post.postId).and(Posts_.myAccountId.equals(this.myId)))
+      .build()
+      .findFirst();
   }
 
   private async request(path: string, pId: number, maxPostId: number | null = null): Promise<boolean> {

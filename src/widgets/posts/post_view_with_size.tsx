@@ -37,11 +37,7 @@ export function PostViewWithSize({ post, myId, height, width, onOpenFullScreen, 
   const shown = () => !state.isDisposed;
   const fullScreenButton = onOpenFullScreen !== undefined && MEDIA_TYPES.includes(post.postType ?? '');
   return (
-    <Box
-      data-testid="post-view-with-size"
-      data-post-id={post.postId ?? undefined}
-      sx={{ position: 'relative', width: w, height, overflow: 'hidden', bgcolor: appColors.black, color: 'common.white' }}
-    >
+    <Box data-testid="post-view-with-size" data-post-id={post.postId ?? undefined} sx={{ position: 'relative', width: w, height, overflow: 'hidden', bgcolor: appColors.black, color: 'common.white' }}>
       <MediaArea state={state} report sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Box ref={capture} data-testid="post-capture">
           <PostViewFrame state={state} side={w} height={height} cover onDoubleTap={() => state.onDoubleTapForLike()} />

@@ -11,7 +11,13 @@ import { PersonData } from '@/util/jsonData/person_data';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { changeAvatar, isAvatarChanging, type AvatarChangeDeps } from '@/widgets/profile/avatar_change';
 
-const PERSON = JSON.stringify({ mobile: '+989120000001', Accounts: [{ Id: 11, hazAvatar: false }, { Id: 13, hazAvatar: false }] });
+const PERSON = JSON.stringify({
+  mobile: '+989120000001',
+  Accounts: [
+    { Id: 11, hazAvatar: false },
+    { Id: 13, hazAvatar: false },
+  ],
+});
 const PICTURE = new File(['raw'], 'me.png', { type: 'image/png' });
 const CROPPED = new Blob(['jpeg'], { type: 'image/jpeg' });
 

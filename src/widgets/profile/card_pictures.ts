@@ -33,7 +33,13 @@ export async function avatarPicture(address: string, ring: string): Promise<Imag
   const g = canvas.getContext('2d');
   if (!g) throw new Error('no 2d context');
   const r = AVATAR_SIZE / 2;
-  const photo = address === '' ? null : await fetch(address).then((a) => (a.ok ? a.blob() : null)).then((b) => (b ? bitmapOf(b) : null)).catch(() => null);
+  const photo =
+    address === ''
+      ? null
+      : await fetch(address)
+          .then((a) => (a.ok ? a.blob() : null))
+          .then((b) => (b ? bitmapOf(b) : null))
+          .catch(() => null);
   g.save();
   g.beginPath();
   g.arc(r, r, r - AVATAR_BORDER, 0, Math.PI * 2);

@@ -20,15 +20,55 @@ function recordingCanvas() {
 }
 
 const inputs = (design: CardDesign, over: Partial<CardInputs<string>> = {}): CardInputs<string> => ({
-  design, background: 'bg', avatar: 'avatar', qr: 'qr', name: 'پریسا نیک‌نام', code: 'کد شما: parisa', telephone: '+989120000112', address: '', ...over,
+  design,
+  background: 'bg',
+  avatar: 'avatar',
+  qr: 'qr',
+  name: 'پریسا نیک‌نام',
+  code: 'کد شما: parisa',
+  telephone: '+989120000112',
+  address: '',
+  ...over,
 });
 
 describe('painting a card', () => {
   it.each([
-    [3, ['avatar', 1900, 392, 400, 400], [['name', 1868, 488], ['code', 1868, 608], ['telephone', 662, 856]]],
-    [4, ['avatar', 2100, 672, 200, 200], [['name', 2084, 668], ['code', 2084, 788], ['telephone', 2156, 1276]]],
-    [5, ['avatar', 1796, 226, 400, 400], [['name', 1764, 322], ['code', 1764, 442], ['telephone', 2052, 1026]]],
-    [6, ['qr', 779, 1163, 934, 951], [['name', 2121, 655], ['code', 2121, 900], ['telephone', 2424, 3300]]],
+    [
+      3,
+      ['avatar', 1900, 392, 400, 400],
+      [
+        ['name', 1868, 488],
+        ['code', 1868, 608],
+        ['telephone', 662, 856],
+      ],
+    ],
+    [
+      4,
+      ['avatar', 2100, 672, 200, 200],
+      [
+        ['name', 2084, 668],
+        ['code', 2084, 788],
+        ['telephone', 2156, 1276],
+      ],
+    ],
+    [
+      5,
+      ['avatar', 1796, 226, 400, 400],
+      [
+        ['name', 1764, 322],
+        ['code', 1764, 442],
+        ['telephone', 2052, 1026],
+      ],
+    ],
+    [
+      6,
+      ['qr', 779, 1163, 934, 951],
+      [
+        ['name', 2121, 655],
+        ['code', 2121, 900],
+        ['telephone', 2424, 3300],
+      ],
+    ],
   ] as [CardDesign, (string | number)[], [string, number, number][]][])('design %i: background, its one picture, then the lines right-aligned at their widths', (design, picture, places) => {
     const { g, calls } = recordingCanvas();
     paintCard(g, inputs(design));
@@ -48,10 +88,16 @@ describe('painting a card', () => {
       return calls.slice(2).map((c) => [c[4], c[5]]);
     };
     expect(styles(4)).toEqual([
-      ['600 48px Vazirmatn', '#ffffff'], ['600 48px Vazirmatn', '#ffffff'], ['italic 400 48px Vazirmatn', '#ffffff'], ['italic 600 48px Vazirmatn', '#ffffff'],
+      ['600 48px Vazirmatn', '#ffffff'],
+      ['600 48px Vazirmatn', '#ffffff'],
+      ['italic 400 48px Vazirmatn', '#ffffff'],
+      ['italic 600 48px Vazirmatn', '#ffffff'],
     ]);
     expect(styles(6)).toEqual([
-      ['600 124px Vazirmatn', '#000000'], ['600 98px Vazirmatn', '#000000'], ['italic 400 60px Vazirmatn', '#ffffff'], ['italic 600 60px Vazirmatn', '#ffffff'],
+      ['600 124px Vazirmatn', '#000000'],
+      ['600 98px Vazirmatn', '#000000'],
+      ['italic 400 60px Vazirmatn', '#ffffff'],
+      ['italic 600 60px Vazirmatn', '#ffffff'],
     ]);
   });
 
@@ -62,7 +108,10 @@ describe('painting a card', () => {
     paintCard(g, inputs(3, { address }));
     const lines = calls.filter((c) => c[0] === 'text' && String(c[4]).startsWith('italic 600'));
     expect(lines.length).toBe(2);
-    expect(lines.map((c) => [c[2], c[3]])).toEqual([[2156, 1008], [2156, 1008 + 48 * LINE_HEIGHT]]);
+    expect(lines.map((c) => [c[2], c[3]])).toEqual([
+      [2156, 1008],
+      [2156, 1008 + 48 * LINE_HEIGHT],
+    ]);
     expect(lines.map((c) => String(c[1]).slice(1, -1)).join(' ')).toBe(address);
     expect(lines.every((c) => Array.from(String(c[1])).length * 10 <= 2156)).toBe(true);
   });
@@ -106,7 +155,10 @@ describe('the chosen design', () => {
 
   it('gives the A4 canvas to design 6 only', () => {
     expect([3, 4, 5, 6].map((d) => cardSize(d as CardDesign))).toEqual([
-      { width: 2400, height: 1800 }, { width: 2400, height: 1800 }, { width: 2400, height: 1800 }, { width: 2480, height: 3508 },
+      { width: 2400, height: 1800 },
+      { width: 2400, height: 1800 },
+      { width: 2400, height: 1800 },
+      { width: 2480, height: 3508 },
     ]);
   });
 });

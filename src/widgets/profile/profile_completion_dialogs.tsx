@@ -12,9 +12,7 @@ import { AlertDialog } from '@/widgets/common/alert_dialog';
 export async function askForAvatar(home: HomeStateNotifier): Promise<void> {
   const root = navigatorKey.currentContext;
   if (!root) return;
-  const choice = await root.dialogs.show<'go'>((close) => (
-    <CompletionDialog messageKey="mustSetAvatar" actionKey="selectAvatar" close={close} testId="avatar-dialog" />
-  ));
+  const choice = await root.dialogs.show<'go'>((close) => <CompletionDialog messageKey="mustSetAvatar" actionKey="selectAvatar" close={close} testId="avatar-dialog" />);
   // The check waits for this dialog only; choosing and uploading go on by themselves.
   if (choice === 'go') changeAvatar(root, home).catch((error: unknown) => console.warn('avatar change failed', error));
 }
@@ -23,9 +21,7 @@ export async function askForAvatar(home: HomeStateNotifier): Promise<void> {
 export async function askForProfile(_home: HomeStateNotifier, page: Account): Promise<void> {
   const root = navigatorKey.currentContext;
   if (!root) return;
-  const choice = await root.dialogs.show<'go'>((close) => (
-    <CompletionDialog messageKey="mustSetProfile" actionKey="edit" close={close} testId="profile-dialog" />
-  ));
+  const choice = await root.dialogs.show<'go'>((close) => <CompletionDialog messageKey="mustSetProfile" actionKey="edit" close={close} testId="profile-dialog" />);
   if (choice !== 'go') return;
   const args = editProfilePropsOf(page, false);
   // Opened, not waited for: the dialog's work ends with the editor on screen.
@@ -33,17 +29,7 @@ export async function askForProfile(_home: HomeStateNotifier, page: Account): Pr
 }
 
 /** The request, justified; a filled button that goes on and an outlined "notNow". A tap outside is "notNow". */
-function CompletionDialog({
-  messageKey,
-  actionKey,
-  close,
-  testId,
-}: {
-  messageKey: string;
-  actionKey: string;
-  close: (choice?: 'go') => void;
-  testId: string;
-}) {
+function CompletionDialog({ messageKey, actionKey, close, testId }: { messageKey: string; actionKey: string; close: (choice?: 'go') => void; testId: string }) {
   const { t } = useTranslation();
   return (
     <AlertDialog

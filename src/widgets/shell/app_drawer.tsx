@@ -128,12 +128,7 @@ export function AppDrawer({ context, pageName, pageId }: { context: DrawerContex
         return <Divider key={`divider-${i}`} />;
       case 'header':
         return (
-          <ButtonBase
-            key="header"
-            data-row="header"
-            onClick={() => void run(state.tap('header'))}
-            sx={{ flexDirection: 'column', width: '100%', py: 2, gap: 1 }}
-          >
+          <ButtonBase key="header" data-row="header" onClick={() => void run(state.tap('header'))} sx={{ flexDirection: 'column', width: '100%', py: 2, gap: 1 }}>
             <PageAvatar url={page?.avatarUrl ?? ''} />
             <Typography variant="body1" noWrap sx={{ fontSize: 16, maxWidth: '90%' }}>
               {page?.nikeName ?? ''}

@@ -25,11 +25,7 @@ export function AppMessageOverlay() {
   if (!shown) return null;
 
   return (
-    <Card
-      elevation={12}
-      data-testid="app-message"
-      sx={{ mt: `${APP_MESSAGE_CARD.top}px`, height: APP_MESSAGE_CARD.height, width: '100%', display: 'flex', flexDirection: 'column', borderRadius: 0 }}
-    >
+    <Card elevation={12} data-testid="app-message" sx={{ mt: `${APP_MESSAGE_CARD.top}px`, height: APP_MESSAGE_CARD.height, width: '100%', display: 'flex', flexDirection: 'column', borderRadius: 0 }}>
       <VisibleScrollArea>
         <Box
           data-testid="app-message-html"

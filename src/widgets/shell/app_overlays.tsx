@@ -44,9 +44,7 @@ function FloatingVideo() {
   const record = useNotifier(VideoBoxOverlayNotifier);
   const [wanted, setWanted] = useState(false);
   if (record.floating && !wanted) setWanted(true);
-  return wanted ? (
-    <VideoBoxOverlay />
-  ) : null;
+  return wanted ? <VideoBoxOverlay /> : null;
 }
 
 // The cart button loads with the cart's first shop and then stays, so a dragged place is kept while the cart empties and fills.

@@ -104,13 +104,19 @@ function conversationPairs(theme: Theme): Pair[] {
 }
 
 describe('text contrast of the built screens', () => {
-  describe.each(themeColorNames.flatMap((name) => [[name, 'light'], [name, 'dark']] as const))('%s %s', (name, brightness) => {
+  describe.each(
+    themeColorNames.flatMap(
+      (name) =>
+        [
+          [name, 'light'],
+          [name, 'dark'],
+        ] as const,
+    ),
+  )('%s %s', (name, brightness) => {
     const light = brightness === 'light';
     it('keeps every text at 4.5:1 or more on its ground', () => {
       const pairs = [...themePairs(name, light), ...conversationPairs(appTheme(name, light))];
-      const weak = pairs
-        .map((p) => ({ ...p, ratio: Math.round(contrastOn(p.text, p.ground) * 100) / 100 }))
-        .filter((p) => p.ratio < MIN_TEXT_CONTRAST);
+      const weak = pairs.map((p) => ({ ...p, ratio: Math.round(contrastOn(p.text, p.ground) * 100) / 100 })).filter((p) => p.ratio < MIN_TEXT_CONTRAST);
       expect(weak).toEqual([]);
     });
   });

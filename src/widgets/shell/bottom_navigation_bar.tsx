@@ -18,15 +18,7 @@ import { TAB_ICONS, TabRow, TabView } from '@/widgets/shell/main_frame';
  * reads the home state without listening: the page decides when it
  * rebuilds, and the page id is the one of that build.
  */
-export function BottomNavigationBar({
-  navigator,
-  pageName,
-  feedback,
-}: {
-  navigator: NavigatorState;
-  pageName: ScaffoldPageName;
-  feedback?: () => void;
-}) {
+export function BottomNavigationBar({ navigator, pageName, feedback }: { navigator: NavigatorState; pageName: ScaffoldPageName; feedback?: () => void }) {
   const home = useReadNotifier(HomeStateNotifier);
   const pageId = tabPageId(home);
   const routes = useMainRoutes().tab;
@@ -52,12 +44,7 @@ function ChatsTab({ spec, marked, onTap }: { spec: TabSpec; marked: boolean; onT
   const messages = readFromRoot(MessageNotifier);
   const unread = messages?.anyPrivateUpdate === true;
   const icon = unread ? (
-    <Badge
-      badgeContent={localDigits(messages?.countPrivateUpdate ?? 0, i18n.language)}
-      max={Number.MAX_SAFE_INTEGER}
-      color="error"
-      slotProps={{ badge: { 'data-testid': 'unread-badge' } as object }}
-    >
+    <Badge badgeContent={localDigits(messages?.countPrivateUpdate ?? 0, i18n.language)} max={Number.MAX_SAFE_INTEGER} color="error" slotProps={{ badge: { 'data-testid': 'unread-badge' } as object }}>
       {/* Down to 0.6 only: the icon keeps 3:1 against the bar in both themes while it blinks. */}
       <MyBlinkingWidget milliseconds={800} blink faintest={0.6} child={TAB_ICONS.chats} />
     </Badge>

@@ -47,5 +47,9 @@ export function FullScreenColumn({ hint, sx, children }: { hint: boolean; sx?: o
 
 /** The button's icon, breathing. */
 export function FullScreenIcon() {
-  return <FullscreenIcon sx={{ fontSize: 24, color: 'common.white', animation: 'post-full-screen 1.6s ease-in-out infinite alternate', '@keyframes post-full-screen': { from: { scale: '0.85' }, to: { scale: '1.1' } } }} />;
+  return (
+    <FullscreenIcon
+      sx={{ fontSize: 24, color: 'common.white', animation: 'post-full-screen 1.6s ease-in-out infinite alternate', '@keyframes post-full-screen': { from: { scale: '0.85' }, to: { scale: '1.1' } } }}
+    />
+  );
 }

@@ -12,7 +12,11 @@ describe('a kept layer', () => {
   it('moves one element from the holder that goes to the one that follows it, and goes when none holds it', async () => {
     const layer = keptLayer('kept-test-layer');
     function Holder({ name }: { name: string }) {
-      return <div data-holder={name} style={{ position: 'relative' }}><layer.Slot /></div>;
+      return (
+        <div data-holder={name} style={{ position: 'relative' }}>
+          <layer.Slot />
+        </div>
+      );
     }
     const { container, rerender, unmount } = render(<Holder key="first" name="first" />);
     act(() => layer.show(<span data-testid="kept-view">kept</span>));

@@ -68,7 +68,11 @@ export function MainFrame({
 
 /** The row of the bottom bar's tabs. */
 export function TabRow({ children }: { children: ReactNode }) {
-  return <Box component="nav" sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'stretch', width: '100%', px: 1 }}>{children}</Box>;
+  return (
+    <Box component="nav" sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'stretch', width: '100%', px: 1 }}>
+      {children}
+    </Box>
+  );
 }
 
 /** One tab: its icon over its label, underlined while marked; without `onTap` it is drawn only. */

@@ -7,24 +7,9 @@ import { BackButton } from '@/widgets/shell/back_button';
  * `noWrap` keeps a long title on one line; `fullHeight` for pages whose parent
  * does not stretch them.
  */
-export function PageFrame({
-  testId,
-  title,
-  noWrap = false,
-  fullHeight = false,
-  children,
-}: {
-  testId: string;
-  title: string;
-  noWrap?: boolean;
-  fullHeight?: boolean;
-  children: ReactNode;
-}) {
+export function PageFrame({ testId, title, noWrap = false, fullHeight = false, children }: { testId: string; title: string; noWrap?: boolean; fullHeight?: boolean; children: ReactNode }) {
   return (
-    <Box
-      data-testid={testId}
-      sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, ...(fullHeight ? { height: '100%' } : {}), bgcolor: 'background.paper' }}
-    >
+    <Box data-testid={testId} sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, ...(fullHeight ? { height: '100%' } : {}), bgcolor: 'background.paper' }}>
       <AppBar position="static" elevation={1}>
         <Toolbar>
           <BackButton />

@@ -12,11 +12,7 @@ export type { DrawerContext };
  * `feedback` runs when the page's own tab is tapped again (where the tab
  * allows it).
  */
-export function createBottomNavigationBar(
-  context: { navigator: NavigatorState },
-  pageName: ScaffoldPageName,
-  { feedback }: { feedback?: () => void } = {},
-): ReactNode {
+export function createBottomNavigationBar(context: { navigator: NavigatorState }, pageName: ScaffoldPageName, { feedback }: { feedback?: () => void } = {}): ReactNode {
   return <BottomNavigationBar navigator={context.navigator} pageName={pageName} feedback={feedback} />;
 }
 

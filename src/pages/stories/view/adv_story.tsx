@@ -69,7 +69,20 @@ function TrayView({
   const { spacing, padding } = style.trayListStyle;
   return (
     <TrayAnimationManagerProvider value={manager}>
-      <Box data-testid="story-strip" sx={{ display: 'flex', flexDirection: 'row', gap: `${spacing}px`, px: `${padding}px`, overflowX: 'auto', overflowY: 'hidden', height: '100%', alignItems: 'flex-start', scrollbarWidth: 'none' }}>
+      <Box
+        data-testid="story-strip"
+        sx={{
+          display: 'flex',
+          flexDirection: 'row',
+          gap: `${spacing}px`,
+          px: `${padding}px`,
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          height: '100%',
+          alignItems: 'flex-start',
+          scrollbarWidth: 'none',
+        }}
+      >
         {Array.from({ length: storyCount }, (_, i) => (
           <TrayItem key={i} index={i} buildHelper={buildHelper} trayBuilder={trayBuilder} onTap={(animated) => opening.open(i, animated, manager)} />
         ))}

@@ -40,14 +40,26 @@ export function AdvStoryTray({ avatarUrl, username, borderGradientColors = DEFAU
       <Box sx={{ position: 'relative', width: SIZE, height: SIZE, flexShrink: 0 }}>
         <AnimatedBorder size={SIZE} strokeWidth={STROKE} colors={turning ? faded : borderGradientColors} turning={turning} periodMs={ROTATION_MS} />
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Box sx={{ width: AVATAR, height: AVATAR, borderRadius: '50%', overflow: 'hidden', border: 0.5, borderColor: 'secondary.main', boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'background.paper' }}>
+          <Box
+            sx={{
+              width: AVATAR,
+              height: AVATAR,
+              borderRadius: '50%',
+              overflow: 'hidden',
+              border: 0.5,
+              borderColor: 'secondary.main',
+              boxSizing: 'border-box',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              bgcolor: 'background.paper',
+            }}
+          >
             {!webAddress(avatarUrl) ? <PersonIcon data-testid="story-tray-icon" sx={{ fontSize: 58, color: 'text.secondary' }} /> : <TrayAvatar url={avatarUrl} />}
           </Box>
         </Box>
       </Box>
-      {username != null && (
-        <Box sx={{ mt: '5px', width: SIZE + 10, textAlign: 'center', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 12 }}>{username}</Box>
-      )}
+      {username != null && <Box sx={{ mt: '5px', width: SIZE + 10, textAlign: 'center', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 12 }}>{username}</Box>}
     </Box>
   );
 }
@@ -61,14 +73,7 @@ function TrayAvatar({ url }: { url: string }) {
           <Shimmer round />
         </Box>
       )}
-      <Box
-        component="img"
-        src={url}
-        alt=""
-        draggable={false}
-        onLoad={() => setLoaded(true)}
-        sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', opacity: loaded ? 1 : 0 }}
-      />
+      <Box component="img" src={url} alt="" draggable={false} onLoad={() => setLoaded(true)} sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', opacity: loaded ? 1 : 0 }} />
     </Box>
   );
 }

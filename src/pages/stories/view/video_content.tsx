@@ -77,7 +77,11 @@ export function VideoContent({ url }: VideoContentProps) {
   const v = ready.aspectRatio;
   const scale = autoPlayScale(s, v);
   return (
-    <Box data-testid="story-video" data-scale={scale} sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: appColors.black, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      data-testid="story-video"
+      data-scale={scale}
+      sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: appColors.black, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <Box ref={stage} sx={{ aspectRatio: String(v), width: v >= s ? '100%' : 'auto', height: v >= s ? 'auto' : '100%', transform: `scale(${scale})` }} />
     </Box>
   );

@@ -47,7 +47,14 @@ export function PostCommentPreview({ post, myId }: { post: Post; myId: number })
 }
 
 /** A prefix that opens the named person's page, the text, and its counts (not buttons). */
-function CommentLine({ name, accountId, text, lines, counts, testId }: {
+function CommentLine({
+  name,
+  accountId,
+  text,
+  lines,
+  counts,
+  testId,
+}: {
   name: string;
   accountId: number | null;
   text: string | null;

@@ -31,7 +31,11 @@ async function cards() {
   // The cart loads after its creation.
   await act(async () => {});
   const button = (i: number) => view.container.querySelector<HTMLButtonElement>(`[data-card="${i}"] [data-testid="post-cart"]`)!;
-  const stored = () => (JSON.parse(prefs.getString(SHOPPING_CART_KEY) ?? '{"items":[]}') as { items: { accountId: number; products: { postId: number }[] }[] }).items.map((i) => [i.accountId, i.products.map((p) => p.postId)]);
+  const stored = () =>
+    (JSON.parse(prefs.getString(SHOPPING_CART_KEY) ?? '{"items":[]}') as { items: { accountId: number; products: { postId: number }[] }[] }).items.map((i) => [
+      i.accountId,
+      i.products.map((p) => p.postId),
+    ]);
   return { button, stored };
 }
 
@@ -43,7 +47,10 @@ describe('cart button of a product', () => {
     fireEvent.click(button(2));
     fireEvent.click(button(0));
     expect([0, 1, 2].map((i) => button(i).dataset.inCart)).toEqual(['true', 'true', 'true']);
-    expect(stored()).toEqual([[943, [9102]], [942, [9101]]]);
+    expect(stored()).toEqual([
+      [943, [9102]],
+      [942, [9101]],
+    ]);
     // Taken out from the other card of the same post: its shop's entry goes.
     fireEvent.click(button(1));
     expect([0, 1].map((i) => button(i).dataset.inCart)).toEqual(['false', 'false']);

@@ -58,7 +58,15 @@ export function PostAddToCart({ post, myId, kind }: { post: Post; myId: number; 
           {t('removeFromCart')}
         </Button>
       ) : (
-        <Button fullWidth variant="contained" disabled={seller === myId} data-testid="post-cart" data-in-cart="false" startIcon={<AddShoppingCartIcon sx={{ color: lightGreen[300] }} />} onClick={toggle}>
+        <Button
+          fullWidth
+          variant="contained"
+          disabled={seller === myId}
+          data-testid="post-cart"
+          data-in-cart="false"
+          startIcon={<AddShoppingCartIcon sx={{ color: lightGreen[300] }} />}
+          onClick={toggle}
+        >
           {t('addToCart')}
         </Button>
       )}

@@ -16,7 +16,11 @@ describe('price row', () => {
   const base = { isCommonProduct: false, productPrice: 1_200_000, productPrice2: 950_000, isPriceFixed: true as boolean | null };
   it.each([
     ['a fixed discount strikes the price and shows the second', base, { kind: 'two', struck: '1,200,000', note: 'discount', price: '950,000' }],
-    ['an agreed price strikes the price, not the greater one', { ...base, productPrice: 500_000, productPrice2: 650_000, isPriceFixed: false }, { kind: 'two', struck: '500,000', note: 'agreedPrice', price: '650,000' }],
+    [
+      'an agreed price strikes the price, not the greater one',
+      { ...base, productPrice: 500_000, productPrice2: 650_000, isPriceFixed: false },
+      { kind: 'two', struck: '500,000', note: 'agreedPrice', price: '650,000' },
+    ],
     ['no flag, no label', { ...base, isPriceFixed: null }, { kind: 'two', struck: '1,200,000', note: null, price: '950,000' }],
     ['second price 0 shows the price alone when fixed or unflagged', { ...base, productPrice2: 0 }, { kind: 'one', price: '1,200,000' }],
     ['second price 0 and unflagged', { ...base, productPrice2: 0, isPriceFixed: null }, { kind: 'one', price: '1,200,000' }],

@@ -13,11 +13,7 @@ export const priceText = amountText;
  * negotiated product without a second price shows "agreedPrice" alone, as
  * the shop's grid and the cart do: its price is agreed in the cart.
  */
-export type PriceRow =
-  | { kind: 'label' }
-  | { kind: 'agreed' }
-  | { kind: 'one'; price: string }
-  | { kind: 'two'; struck: string; note: 'discount' | 'agreedPrice' | null; price: string };
+export type PriceRow = { kind: 'label' } | { kind: 'agreed' } | { kind: 'one'; price: string } | { kind: 'two'; struck: string; note: 'discount' | 'agreedPrice' | null; price: string };
 
 export function priceRow(post: Pick<Post, 'isCommonProduct' | 'productPrice' | 'productPrice2' | 'isPriceFixed'>, language: string): PriceRow {
   const first = post.productPrice;

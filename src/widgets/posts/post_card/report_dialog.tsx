@@ -18,12 +18,7 @@ export function ReportDialog({ onSend, onClose }: { onSend: () => Promise<void>;
     <NamedDialog open onClose={onClose} scroll="paper" data-testid="report-dialog" name={t('report')} sx={{ zIndex: (theme) => theme.zIndex.drawer - 1 }}>
       <DialogContent>
         {REASONS.map((key, i) => (
-          <FormControlLabel
-            key={key}
-            sx={{ display: 'flex' }}
-            control={<Checkbox checked={ticked[i]} onChange={() => setTicked(ticked.map((v, j) => (j === i ? !v : v)))} />}
-            label={t(key)}
-          />
+          <FormControlLabel key={key} sx={{ display: 'flex' }} control={<Checkbox checked={ticked[i]} onChange={() => setTicked(ticked.map((v, j) => (j === i ? !v : v)))} />} label={t(key)} />
         ))}
         <TextField fullWidth variant="standard" placeholder={t('otherThings')} value={other} onChange={(e) => setOther(e.target.value)} />
       </DialogContent>

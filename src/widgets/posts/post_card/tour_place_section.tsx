@@ -58,8 +58,16 @@ function PlaceForm({ post, myId, state, lines, white }: { post: Post; myId: numb
       <Box sx={{ width: 12, flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ display: 'flex', alignItems: 'baseline', minWidth: 0, overflow: 'hidden' }}>
-          {lines.province && <Typography sx={separator} data-testid="tour-place-province">{lines.province}</Typography>}
-          {lines.city && <Typography sx={separator} data-testid="tour-place-city">{lines.city}</Typography>}
+          {lines.province && (
+            <Typography sx={separator} data-testid="tour-place-province">
+              {lines.province}
+            </Typography>
+          )}
+          {lines.city && (
+            <Typography sx={separator} data-testid="tour-place-city">
+              {lines.city}
+            </Typography>
+          )}
           <ButtonBase onClick={openPlace} sx={{ minWidth: '30%', flex: 1, justifyContent: 'flex-start' }}>
             <Typography noWrap dir={textDirection(lines.farsiName, layout)} data-testid="tour-place-name" sx={{ ...medium, color: 'inherit' }}>
               {lines.farsiName}
@@ -121,7 +129,12 @@ function WaitingForm({ post, myId, state }: { post: Post; myId: number; state: P
       {/* Over the bar, which leaves room at its end for it. */}
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'flex-end', justifyContent: 'flex-end', pointerEvents: 'none' }}>
         <Tooltip title={t('gotoTourPlacePage')}>
-          <IconButton aria-label={t('gotoTourPlacePage')} data-testid="post-tour-place" onClick={() => openTourPlace(myId, post.productName)} sx={{ width: 22, height: 22, m: 0.5, color: 'inherit', pointerEvents: 'auto' }}>
+          <IconButton
+            aria-label={t('gotoTourPlacePage')}
+            data-testid="post-tour-place"
+            onClick={() => openTourPlace(myId, post.productName)}
+            sx={{ width: 22, height: 22, m: 0.5, color: 'inherit', pointerEvents: 'auto' }}
+          >
             <TourIcon sx={{ fontSize: 16 }} />
           </IconButton>
         </Tooltip>
