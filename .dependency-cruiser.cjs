@@ -22,32 +22,6 @@ const VIEWS = '^src/(pages|widgets)/';
 // state classes and util modules, and writes to the store only through them.
 const VIEW_FILES = '^src/(pages|widgets)/.+\\.tsx$';
 const VIEW_TESTS = '\\.test\\.tsx$';
-// Views that still hand the request layer to their state classes themselves; each leaves this list
-// once its state module offers the backend it needs, and none joins it.
-const VIEWS_STILL_WIRING_REQUESTS = [
-  '^src/pages/people/all_contacts\\.tsx$',
-  '^src/pages/feed/all_not_product_posts\\.tsx$',
-  '^src/pages/chat/chats\\.tsx$',
-  '^src/pages/chat/one_chat\\.tsx$',
-  '^src/pages/own_page/current_user_page\\.tsx$',
-  '^src/pages/own_page/current_user_stories\\.tsx$',
-  '^src/pages/login/login\\.tsx$',
-  '^src/pages/wallet/money_move\\.tsx$',
-  '^src/pages/newAccount/marketer_shop_form\\.tsx$',
-  '^src/pages/newAccount/new_account_peyk\\.tsx$',
-  '^src/pages/newAccount/new_account_shop\\.tsx$',
-  '^src/pages/newPost/edit_post\\.tsx$',
-  '^src/pages/tourism/pick_location_for_new_tour_place\\.tsx$',
-  '^src/pages/profile/profile\\.tsx$',
-  '^src/pages/orders/shopping_cart\\.tsx$',
-  '^src/pages/tourism/tourists_main_page\\.tsx$',
-  '^src/pages/tourism/tourists_new_place\\.tsx$',
-  '^src/pages/tourism/tourists_place_page\\.tsx$',
-  '^src/widgets/posts/ad_m_widgets\\.tsx$',
-  '^src/widgets/need247/need247_card_actions\\.tsx$',
-  '^src/widgets/posts/post_card/tour_place_section\\.tsx$',
-  '^src/widgets/posts/post_view\\.tsx$',
-];
 const ROOT = '^src/(boot|entry|main|web_start|my_app|routes|page_table|notification_taps)(\\.test)?\\.tsx?$';
 
 module.exports = {
@@ -96,7 +70,7 @@ module.exports = {
       comment:
         'A view neither calls the request layer (src/util/webRequests/) nor opens store transactions (src/objectbox/): ' +
         'requests, payments and store writes live in the state classes and util modules beside it.',
-      from: { path: VIEW_FILES, pathNot: [VIEW_TESTS, ...VIEWS_STILL_WIRING_REQUESTS] },
+      from: { path: VIEW_FILES, pathNot: VIEW_TESTS },
       to: { path: '^src/(util/webRequests|objectbox)/' },
     },
     {

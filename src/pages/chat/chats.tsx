@@ -17,9 +17,8 @@ import { MessageNotifier } from '@/util/providers/message_notifier';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { keepChatRows, KEPT_ROWS } from '@/util/kept_chat_rows';
 import type { Person } from '@/util/jsonData/person_list_data';
-import { post } from '@/util/webRequests/base';
 import { ChatsState } from '@/pages/chat/chats_state';
-import { ChatsSearchState } from '@/pages/chat/chats_search_state';
+import { ChatsSearchState, chatsSearchPost } from '@/pages/chat/chats_search_state';
 import { ChatRow, type ChatTab } from '@/pages/chat/chat_row';
 import { ChatsSearchTab } from '@/pages/chat/chats_search_tab';
 import { ChatsFrame } from '@/pages/chat/chats_frame';
@@ -70,7 +69,7 @@ export function Chats({ myId, sharedMediaFiles, sharedText }: { myId: number; sh
         },
       ),
   );
-  const [search] = useState(() => new ChatsSearchState(myId, { post: (path, body) => post(path, body), report: (what, error) => warn(`chat list: ${what} failed`, error) }));
+  const [search] = useState(() => new ChatsSearchState(myId, { post: chatsSearchPost, report: (what, error) => warn(`chat list: ${what} failed`, error) }));
   useListen(state);
   useEffect(() => {
     state.initState();

@@ -8,10 +8,9 @@ import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
 import { useBackHandler } from '@/toolkit/NavigatorView';
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import { PersonInfoSettingNotifier } from '@/util/providers/person_info_setting_notifier';
-import { post } from '@/util/webRequests/base';
 import { useChatColors } from '@/widgets/chat/chat_colors';
 import type { OneChatArgs } from '@/pages/chat/one_chat_args';
-import { OneChatState } from '@/pages/chat/one_chat_state';
+import { OneChatState, oneChatPost } from '@/pages/chat/one_chat_state';
 import { showsDayChip, type MessageItem } from '@/pages/chat/one_chat_items';
 import { MessageRow, type RowActions } from '@/pages/chat/one_chat_rows';
 import { ComposerRow, NotStoredBar, ReplyBar } from '@/pages/chat/chat_composer';
@@ -42,7 +41,7 @@ export function OneChat(props: OneChatArgs) {
         box: () => objectBox,
         messages,
         isMessageBlocked: (id) => settings.isMessageBlocked(id),
-        post: (path, body) => post(path, body),
+        post: oneChatPost,
         languageCode: () => (i18n.language.startsWith('en') ? 'en' : 'fa'),
         maxWidth: () => {
           const el = pageRef.current;

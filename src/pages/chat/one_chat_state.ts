@@ -3,6 +3,7 @@ import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import type { Target } from '@/util/messages/send_requests';
 import { withoutSystemMarker, type MessageItem, type StoredItem } from '@/pages/chat/one_chat_items';
 import { OneChatComposerState } from '@/pages/chat/one_chat_composer_state';
+import { post } from '@/util/webRequests/base';
 
 /**
  * One conversation as its page shows it: the list and the composer it
@@ -140,3 +141,6 @@ export class OneChatState extends OneChatComposerState {
     this.selectedItems = this.selectedItems.filter((i) => isLive(i.message.id));
   }
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const oneChatPost = (path: string, body: unknown) => post(path, body);

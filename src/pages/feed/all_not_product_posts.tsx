@@ -15,10 +15,9 @@ import { PersonInfoSettingNotifier } from '@/util/providers/person_info_setting_
 import { ReadPostNotifier } from '@/util/providers/read_post_notifier';
 import { systemTimers } from '@/util/providers/message_poll';
 import { ScaffoldPageName } from '@/util/scaffold_page_name';
-import { getHttpToken, post } from '@/util/webRequests/base';
 import { HeartAndSearch } from '@/pages/chat/chats_app_bar';
-import { AllNotProductPostsState } from '@/pages/feed/all_not_product_posts_state';
-import { resetHomeStartTasksForTests, runHomeStartTasks } from '@/pages/shell/home_start_tasks';
+import { AllNotProductPostsState, homeFeedPost } from '@/pages/feed/all_not_product_posts_state';
+import { resetHomeStartTasksForTests, runHomeStartTasks, homeStartPost, homeStartSignedIn } from '@/pages/shell/home_start_tasks';
 import { handleNotificationTap } from '@/notification_taps';
 import { readHeartData } from '@/util/read_heart_data';
 import { prepareLinkFinder } from '@/util/text_links';
@@ -67,7 +66,7 @@ export function AllNotProductPosts() {
         store,
         isPostBlocked: (type, id) => settings.isPostBlocked(type, id),
         currentPageId: () => (home.personData.mobile ? home.currentPageId : 0),
-        post: (path, body) => post(path, body),
+        post: homeFeedPost,
         cache: homeAdCache(),
         timers: systemTimers,
         sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
@@ -111,9 +110,9 @@ export function AllNotProductPosts() {
       handleLaunchPayload: (payload) => handleNotificationTap({ payload, actionId: null }),
       appLinks: () => platform.appLinks,
       prefs: async () => platform.preferences,
-      post: (path, body) => post(path, body),
+      post: homeStartPost,
       readHeartData,
-      signedIn: () => getHttpToken() !== '',
+      signedIn: homeStartSignedIn,
       sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     }).catch((e: unknown) => console.warn('home start-up tasks stopped', e));
     state.fillPosts();

@@ -6,6 +6,7 @@ import { PostData, type Post } from '@/util/jsonData/post_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import type { PollTimers } from '@/util/providers/message_poll';
 import { FEED_WINDOW, type ReadPostNotifier } from '@/util/providers/read_post_notifier';
+import { post } from '@/util/webRequests/base';
 
 /** Between two runs of the ad loaders while none has answered. */
 export const ADS_RETRY_MS = 5000;
@@ -245,3 +246,6 @@ export class AllNotProductPostsState extends ChangeNotifier {
     else this.postsAd = PostData.fromJson(text);
   }
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const homeFeedPost = (path: string, body: unknown) => post(path, body);

@@ -12,14 +12,13 @@ import { currentLocale } from '@/i18n';
 import { settings } from '@/settings';
 import { MyDialog } from '@/widgets/common/dialog';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
-import { loginWithCode, register, requestCode } from '@/util/webRequests/login';
 import { MyTextFieldWidget } from '@/widgets/common/my_text_field_widget';
 import { DigitsField } from '@/widgets/common/digits_field';
 import { LinkifiedText } from '@/widgets/common/linkified_text';
 import { showDatePicker } from '@/widgets/common/date_picker_dialog';
 import { formatCompact, gregorianCalendar, persianCalendar } from '@/widgets/common/calendar_month';
 import { localDigits } from '@/util/local_digits';
-import { CODE_LENGTH, DEFAULT_COUNTRY_CODE, LS, MyLoginState, type LoginSheet } from '@/pages/login/login_state';
+import { CODE_LENGTH, DEFAULT_COUNTRY_CODE, LS, MyLoginState, type LoginSheet, loginRequests } from '@/pages/login/login_state';
 import { justifiedIn } from '@/widgets/common/justified';
 
 export { MyLoginState } from '@/pages/login/login_state';
@@ -39,9 +38,7 @@ export function Login({ mobile, countryCode }: { mobile: string; countryCode: st
   const [state] = useState(
     () =>
       new MyLoginState(mobile, countryCode, {
-        requestCode,
-        loginWithCode,
-        register,
+        ...loginRequests,
         connectivity: platform.connectivity,
         smsCode: platform.smsCode,
         prefs: platform.preferences,

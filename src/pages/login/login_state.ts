@@ -2,7 +2,7 @@ import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import type { Preferences } from '@/platform/preferences';
 import type { SmsCodeSource } from '@/platform/sms_code';
 import { getCodeFromSMS } from '@/global';
-import { RegisterResult, RequestResult } from '@/util/webRequests/login';
+import { loginWithCode, register, RegisterResult, requestCode, RequestResult } from '@/util/webRequests/login';
 import { digitsOnly, MOBILE_DIGITS, mobileFieldText } from '@/util/mobile_field';
 
 /** The step shown: mobile number, code, registration form. */
@@ -335,3 +335,6 @@ export class MyLoginState extends ChangeNotifier {
 function isCompleteMobile(text: string): boolean {
   return text.length === MOBILE_DIGITS && !text.startsWith('0');
 }
+
+/** The requests the state asks, for the view to hand over. */
+export const loginRequests: Pick<LoginDeps, 'requestCode' | 'loginWithCode' | 'register'> = { requestCode, loginWithCode, register };

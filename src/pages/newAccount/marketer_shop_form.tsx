@@ -5,7 +5,6 @@ import { useListen, useReadNotifier } from '@/toolkit/notifier_container';
 import { useNavigator, usePageEntry } from '@/toolkit/NavigatorView';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { MOBILE_DIGITS } from '@/util/mobile_field';
-import { post, upload } from '@/util/webRequests/base';
 import { openRoute } from '@/util/navigation/open_route';
 import { FormTextField } from '@/pages/newAccount/form_text_field';
 import { MarketerShopFormState, type MarketerForm } from '@/pages/newAccount/marketer_shop_form_state';
@@ -24,6 +23,7 @@ import {
   pickMapPoint,
   reportFailure,
 } from '@/pages/newAccount/shop_form_views';
+import { shopFormRequests } from '@/pages/newAccount/shop_form_state';
 
 /** The shop registration of a plain, sun, agent or network marketer, from his current page. */
 export function MarketerShopForm({ form, myId }: { form: MarketerForm; myId: number }) {
@@ -35,8 +35,7 @@ export function MarketerShopForm({ form, myId }: { form: MarketerForm; myId: num
     const current = home.selectedAccount;
     const own = { name: current?.nikeName ?? '', id: current?.Id ?? 0, avatarUrl: current?.avatarUrl ?? '' };
     return new MarketerShopFormState(form, myId, own, {
-      post,
-      upload: (files) => upload(files),
+      ...shopFormRequests,
       ...formPageDeps(navigator, entry),
     });
   });

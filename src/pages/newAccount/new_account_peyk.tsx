@@ -3,10 +3,10 @@ import { Box, TextField } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import { t as translate } from '@/i18n';
 import { useListen } from '@/toolkit/notifier_container';
-import { upload, post } from '@/util/webRequests/base';
 import { useSnackMessage } from '@/widgets/common/snack_message';
 import { NewAccountPeykState, PEYK_FIELDS, PEYK_PHOTOS } from '@/pages/newAccount/new_account_peyk_state';
 import { FormPage, PhotoBox, SubmitRow, pickFormPicture } from '@/pages/newAccount/shop_form_views';
+import { shopFormRequests } from '@/pages/newAccount/shop_form_state';
 
 const report = (what: string) => (error: unknown) => console.warn(what, error instanceof Error ? error.message : error);
 
@@ -14,7 +14,7 @@ const report = (what: string) => (error: unknown) => console.warn(what, error in
 export function NewAccountPeyk({ firstPageId }: { firstPageId: number }) {
   const { t } = useTranslation();
   const snack = useSnackMessage();
-  const [state] = useState(() => new NewAccountPeykState(firstPageId, { post, upload: (files) => upload(files), showSnack: snack.show, t: translate }));
+  const [state] = useState(() => new NewAccountPeykState(firstPageId, { ...shopFormRequests, showSnack: snack.show, t: translate }));
   useListen(state);
   useEffect(() => () => state.dispose(), [state]);
   const pick = async (slot: number) => {

@@ -5,7 +5,6 @@ import { useListen } from '@/toolkit/notifier_container';
 import { useNavigator, usePageEntry } from '@/toolkit/NavigatorView';
 import { readFromRoot } from '@/toolkit/root_context';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
-import { post, upload } from '@/util/webRequests/base';
 import { FormTextField } from '@/pages/newAccount/form_text_field';
 import { MAX_SHOP_PHONE, NewAccountShopState } from '@/pages/newAccount/new_account_shop_state';
 import { openRoute } from '@/util/navigation/open_route';
@@ -24,6 +23,7 @@ import {
   pickMapPoint,
   reportFailure,
 } from '@/pages/newAccount/shop_form_views';
+import { shopFormRequests } from '@/pages/newAccount/shop_form_state';
 
 // The routes this page is opened by, with their arguments (and what it pops with).
 declare module '@/util/navigation/route_args' {
@@ -40,8 +40,7 @@ export function NewAccountShop({ firstPageId }: { firstPageId: number }) {
   const [state] = useState(
     () =>
       new NewAccountShopState(firstPageId, {
-        post,
-        upload: (files) => upload(files),
+        ...shopFormRequests,
         ...formPageDeps(navigator, entry),
         showNewPage: async () => {
           await readFromRoot(HomeStateNotifier)?.forcePersonDataUpdate({ newShop: true });

@@ -5,7 +5,7 @@ import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import { ShopAboutData } from '@/util/jsonData/shop_about_data';
 import { ShopData } from '@/util/jsonData/shop_data';
 import { UploadedFilesData } from '@/util/jsonData/uploaded_files_data';
-import type { UploadFile, UploadResponse } from '@/util/webRequests/base';
+import { post, upload, type UploadFile, type UploadResponse } from '@/util/webRequests/base';
 import { PlaceChoice } from '@/util/built_in_places';
 import { OpeningHoursForm } from '@/pages/newAccount/opening_hours_form';
 
@@ -23,6 +23,9 @@ export interface ShopFormRequests {
   post: (path: string, body: unknown) => Promise<HttpResponse>;
   upload: (files: readonly UploadFile[]) => Promise<UploadResponse>;
 }
+
+/** The request layer the forms' states ask, for the views to hand over. */
+export const shopFormRequests: ShopFormRequests = { post, upload: (files) => upload(files) };
 
 /** What a form page gives its state: the message dialog, closing with a message, and the translations. */
 export interface FormPageDeps {

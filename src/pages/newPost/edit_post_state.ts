@@ -4,6 +4,7 @@ import { NewPostData } from '@/util/jsonData/new_post_data';
 import type { Post } from '@/util/jsonData/post_data';
 import { wholePrice } from '@/util/price_text';
 import { DEFAULT_FEEL_TYPE } from '@/pages/newPost/post_form_state';
+import { post } from '@/util/webRequests/base';
 
 export interface EditPostDeps {
   post(path: string, body: unknown): Promise<HttpResponse>;
@@ -96,3 +97,6 @@ export class EditPostState extends ChangeNotifier {
     }
   }
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const editPostPost = post;

@@ -11,13 +11,12 @@ import type { SubItem } from '@/util/jsonData/shopping_cart_data';
 import { localDigits } from '@/util/local_digits';
 import { systemTimers } from '@/util/providers/message_poll';
 import { ShoppingCartNotifier } from '@/util/providers/shopping_cart_notifier';
-import { post as postRequest } from '@/util/webRequests/base';
 import { useStateAfterFirstFrame } from '@/widgets/shell/first_frame';
 import { DigitsField } from '@/widgets/common/digits_field';
 import { MiniPostView } from '@/widgets/posts/mini_post_view';
 import { PageFrame } from '@/widgets/shell/page_frame';
 import { textDirection } from '@/widgets/common/text_direction';
-import { CountRowState, ShoppingCartBodyState, priceKind, shownPrice, typedPrice } from '@/pages/orders/shopping_cart_state';
+import { CountRowState, ShoppingCartBodyState, priceKind, shownPrice, typedPrice, shoppingCartPost } from '@/pages/orders/shopping_cart_state';
 import type { ShoppingCartProps } from '@/util/navigation/route_args';
 import { openRoute } from '@/util/navigation/open_route';
 import { moneyText } from '@/util/money_text';
@@ -42,7 +41,7 @@ export function ShoppingCartBody({ shopId, myId }: { shopId: number; myId: numbe
   const theme = useTheme();
   const navigator = useNavigator();
   const cart = useReadNotifier(ShoppingCartNotifier);
-  const [state] = useState(() => new ShoppingCartBodyState(shopId, myId, { post: postRequest, cart, timers: systemTimers }));
+  const [state] = useState(() => new ShoppingCartBodyState(shopId, myId, { post: shoppingCartPost, cart, timers: systemTimers }));
   useListen(state);
   useStateAfterFirstFrame(state);
 

@@ -8,6 +8,7 @@ import type { PollTimers } from '@/util/providers/message_poll';
 import type { ShoppingCartNotifier } from '@/util/providers/shopping_cart_notifier';
 import { isNegotiated, priceLine, unitPrice } from '@/util/unit_price';
 import { CART_PAGE_DATA_PATH, cartPageDataBody } from '@/pages/orders/buy_state';
+import { post } from '@/util/webRequests/base';
 
 /** How long an emptied shop stays in the cart after its section has shown it empty. */
 export const EMPTY_SHOP_DROP_MS = 1000;
@@ -243,3 +244,6 @@ export class CountRowState extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const shoppingCartPost = post;

@@ -15,11 +15,10 @@ import { getRootContext } from '@/toolkit/root_context';
 import { AddNewPost } from '@/util/add_new_post_product';
 import { localDigits } from '@/util/local_digits';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
-import { readPostDataByAccountId } from '@/util/webRequests/read_posts_web_request';
 import { openRoute } from '@/util/navigation/open_route';
 import { appAddNewPostDeps } from '@/pages/newPost/add_new_post_deps';
 import { HeartButton } from '@/pages/chat/chats_app_bar';
-import { CurrentUserPageState, currentUserPagePost } from '@/pages/own_page/current_user_page_state';
+import { CurrentUserPageState, currentUserPagePost, currentUserPageReadPosts } from '@/pages/own_page/current_user_page_state';
 import { OwnPageContent, type PriceSaved } from '@/pages/own_page/current_user_posts';
 import { editProfilePropsOf } from '@/pages/profile/edit_profile_state';
 import { PeykOrder } from '@/pages/orders/peyk_order';
@@ -53,7 +52,7 @@ export function CurrentUserPage() {
     () =>
       new CurrentUserPageState({
         post: currentUserPagePost,
-        readPosts: (myId, pId, maxPostId) => readPostDataByAccountId(myId, pId, { maxPostId }),
+        readPosts: currentUserPageReadPosts,
         account: () => (home.personData.isLoaded ? home.selectedAccount : null),
         later: (ms, work) => {
           const timer = setTimeout(work, ms);

@@ -10,6 +10,7 @@ import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import { NEEDS_FILTER, NO_POST_YET, PRODUCTS_FILTER, postFilter, storyGroupsOf, type StoryPerson } from '@/pages/profile/profile_state';
 import { OwnPageDetails, ownPageDetails, priceText, shownPriceField } from '@/pages/own_page/own_page_prices';
 import { post } from '@/util/webRequests/base';
+import { readPostDataByAccountId } from '@/util/webRequests/read_posts_web_request';
 
 /** While no page is known the load is tried again after this long. */
 export const PAGE_WAIT_MS = 5000;
@@ -381,3 +382,6 @@ export class CurrentUserPageState extends ChangeNotifier {
 
 /** The request layer the state asks, for the view to hand over. */
 export const currentUserPagePost = post;
+
+/** The page's posts as the state asks them, for the view to hand over. */
+export const currentUserPageReadPosts = (myId: number, pId: number, maxPostId: bigint | null) => readPostDataByAccountId(myId, pId, { maxPostId });

@@ -10,7 +10,6 @@ import { warn } from '@/platform/report';
 import { useListen } from '@/toolkit/notifier_container';
 import { getRootContext } from '@/toolkit/root_context';
 import type { Message } from '@/database_classes/message';
-import { post } from '@/util/webRequests/base';
 import { AdvStoryControllerImpl, type ViewerContext } from '@/pages/stories/controller/adv_story_controller';
 import { SINGLE_TRAY_STYLE, STRIP_STYLE } from '@/pages/stories/model/adv_story_style';
 import type { Story } from '@/pages/stories/model/story';
@@ -21,7 +20,7 @@ import { SimpleCustomContent } from '@/pages/stories/view/simple_custom_content'
 import { VideoContent } from '@/pages/stories/view/video_content';
 import { AdvStory } from '@/pages/lazy_views';
 import { addNewStory } from '@/pages/stories/new_story';
-import { OwnStoryActions, type OwnStoriesSource, type OwnStoryDeps } from '@/pages/own_page/current_user_stories_actions';
+import { OwnStoryActions, type OwnStoriesSource, type OwnStoryDeps, ownStoryPost } from '@/pages/own_page/current_user_stories_actions';
 import { SEEN_RING, UnknownStory } from '@/pages/profile/profile_stories';
 import { SharedStoryOverlay } from '@/pages/stories/shared_story_overlay';
 import { DialogResult, MyDialog, useSheetClose } from '@/widgets/common/dialog';
@@ -241,7 +240,7 @@ const dialogDeps: OwnStoryDeps = {
     if (!root) return null;
     return (await MyDialog.showDialog<string>(root, { strTitle: i18next.t('saveStory'), wMessage: [<GroupChooser key="groups" names={names} />] })) ?? null;
   },
-  post,
+  post: ownStoryPost,
   tell: async (key) => {
     const root = getRootContext();
     if (root) await MyDialog.showDialog(root, { strMessage: i18next.t(key) });

@@ -1,6 +1,7 @@
 import type { HttpResponse } from '@/platform/http';
 import type { StoryPerson } from '@/pages/profile/profile_state';
 import type { MessageData } from '@/database_classes/message_data';
+import { post } from '@/util/webRequests/base';
 
 /** What the own stories strip reads of the own page's state, and how it asks that page to rebuild. */
 export interface OwnStoriesSource {
@@ -93,3 +94,6 @@ export class OwnStoryActions {
     this.source.notifyListeners();
   }
 }
+
+/** The request layer the actions ask, for the view to hand over. */
+export const ownStoryPost = post;

@@ -8,12 +8,11 @@ import { platform } from '@/platform';
 import { settings } from '@/settings';
 import { getRootContext } from '@/toolkit/root_context';
 import { useListen } from '@/toolkit/notifier_container';
-import { getHttpMobile, post } from '@/util/webRequests/base';
 import { BottomSheet, useSheetNameId } from '@/widgets/common/dialog_sheet';
 import { ListSearchField } from '@/widgets/common/list_search_field';
 import { PageFrame } from '@/widgets/shell/page_frame';
 import { textDirection } from '@/widgets/common/text_direction';
-import { AllContactsState, type ContactSelectable } from '@/pages/people/all_contacts_state';
+import { AllContactsState, type ContactSelectable, allContactsPost, allContactsOwnMobile } from '@/pages/people/all_contacts_state';
 import { justifiedIn } from '@/widgets/common/justified';
 
 // The routes this page is opened by, with their arguments (and what it pops with).
@@ -28,7 +27,15 @@ export function AllContacts({ myId }: { myId: number }) {
   const { t, i18n } = useTranslation();
   const theme = useTheme();
   const [state] = useState(
-    () => new AllContactsState(myId, { post, prefs: platform.preferences, contacts: platform.contacts, launcher: platform.launcher, storeLink: settings.storeLink, ownMobile: getHttpMobile }),
+    () =>
+      new AllContactsState(myId, {
+        post: allContactsPost,
+        prefs: platform.preferences,
+        contacts: platform.contacts,
+        launcher: platform.launcher,
+        storeLink: settings.storeLink,
+        ownMobile: allContactsOwnMobile,
+      }),
   );
   useListen(state);
   const shown = state.shownContacts;

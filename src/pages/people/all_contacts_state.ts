@@ -4,6 +4,7 @@ import type { HttpResponse } from '@/platform/http';
 import { smsUri, type Launcher } from '@/platform/launcher';
 import type { Preferences } from '@/platform/preferences';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
+import { getHttpMobile, post } from '@/util/webRequests/base';
 
 export const IS_MEMBER_PATH = 'data/isMember';
 /** Followed by a normalised number: true once that number was found to be a member's. */
@@ -156,3 +157,7 @@ export class AllContactsState extends ChangeNotifier {
     if (!this.isDisposed) this.notifyListeners();
   }
 }
+
+/** The request layer and the signed-in number the state asks, for the view to hand over. */
+export const allContactsPost = post;
+export const allContactsOwnMobile = getHttpMobile;

@@ -27,12 +27,11 @@ import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { JustNotifyFollowNotifier } from '@/util/providers/just_notify_follow_notifier';
 import { PersonInfoSettingNotifier } from '@/util/providers/person_info_setting_notifier';
 import { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
-import { readPostDataByAccountId } from '@/util/webRequests/read_posts_web_request';
 import { ProfileContent } from '@/pages/profile/profile_content';
 import { AboutRow, AddressRow, AvatarRow, Board, Counters, LinkRows, OptionBox, PhoneRows, PlaceRow, WorkTimes } from '@/pages/profile/profile_header';
 import { openProfileShare } from '@/pages/profile/profile_share';
 import { ProfileStories } from '@/pages/profile/profile_stories';
-import { ProfileState, profilePost } from '@/pages/profile/profile_state';
+import { ProfileState, profilePost, profileReadPosts } from '@/pages/profile/profile_state';
 import { BackButton } from '@/widgets/shell/back_button';
 import { DialogResult, MyDialog, useSheetClose } from '@/widgets/common/dialog';
 import { MySavePost } from '@/widgets/posts/my_save_post';
@@ -54,7 +53,7 @@ export function Profile({ accountId, myId, mention = null, onBack }: ProfileProp
     () =>
       new ProfileState(accountId, myId, mention, {
         post: profilePost,
-        readPosts: (m, p, maxPostId) => readPostDataByAccountId(m, p, { maxPostId }),
+        readPosts: profileReadPosts,
         currentPageId: () => (home.personData.mobile ? home.currentPageId : null),
         watchPage: (changed) => {
           home.addListener(changed);

@@ -16,6 +16,7 @@ import { phonesWithShopMobile } from '@/pages/profile/profile_rules';
 import { followTap, type FollowAction } from '@/util/follow_requests';
 import type { Tap, TapAnswer, TapSender } from '@/util/providers/kept_taps_notifier';
 import { post } from '@/util/webRequests/base';
+import { readPostDataByAccountId } from '@/util/webRequests/read_posts_web_request';
 
 /** The app's own help page. */
 export const HELP_PAGE_ID = 96;
@@ -550,3 +551,6 @@ function emptyNeedRecord(): Record<string, unknown> {
 
 /** The request layer the state asks, for the view to hand over. */
 export const profilePost = post;
+
+/** The page's posts as the state asks them, for the view to hand over. */
+export const profileReadPosts = (myId: number, pId: number, maxPostId: bigint | null) => readPostDataByAccountId(myId, pId, { maxPostId });

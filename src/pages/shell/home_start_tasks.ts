@@ -4,6 +4,7 @@ import type { Preferences } from '@/platform/preferences';
 import { parseStartLink } from '@/app_link';
 import type { PersonData } from '@/util/jsonData/person_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
+import { getHttpToken, post } from '@/util/webRequests/base';
 
 /** The version code reported to the backend. */
 export const APP_VERSION_CODE = 301;
@@ -112,3 +113,7 @@ export async function refreshActivity(deps: HomeStartDeps): Promise<void> {
     data = await deps.personData().catch(() => data);
   }
 }
+
+/** The request layer and the signed-in check the start-up tasks ask, for the view to hand over. */
+export const homeStartPost = (path: string, body: unknown) => post(path, body);
+export const homeStartSignedIn = () => getHttpToken() !== '';

@@ -12,10 +12,9 @@ import { useListen } from '@/toolkit/notifier_container';
 import type { TouristPlace } from '@/util/jsonData/tourist_places_data';
 import { setPickLocationCenter } from '@/util/map_points';
 import type { GeoPoint } from '@/util/providers/current_location';
-import { post as backendPost } from '@/util/webRequests/base';
 import { devicePosition } from '@/util/device_position';
 import { openRoute } from '@/util/navigation/open_route';
-import { TOUR_PICKER_MAX_ZOOM, TourPickerState } from '@/pages/tourism/pick_location_for_new_tour_place_state';
+import { TOUR_PICKER_MAX_ZOOM, TourPickerState, tourPickerPost } from '@/pages/tourism/pick_location_for_new_tour_place_state';
 import { MyDialog, useSheetClose } from '@/widgets/common/dialog';
 import { CenterCross, MapView, mapMarker, MyLocationButton, useCloseIfShown, type MapMarkerView } from '@/widgets/maps/map_view';
 import { PageBody } from '@/widgets/shell/page_frame';
@@ -42,7 +41,7 @@ export interface PickLocationForNewTourPlaceProps {
 export function PickLocationForNewTourPlace({ myId, title, viewOnly = false, start = null }: PickLocationForNewTourPlaceProps) {
   const close = useCloseIfShown<GeoPoint>();
   const [state] = useState(
-    () => new TourPickerState({ myId, viewOnly, start }, { post: backendPost, currentPosition: devicePosition, setCenter: (p) => setPickLocationCenter(p, platform.preferences), close }),
+    () => new TourPickerState({ myId, viewOnly, start }, { post: tourPickerPost, currentPosition: devicePosition, setCenter: (p) => setPickLocationCenter(p, platform.preferences), close }),
   );
   useEffect(() => {
     state.initState();

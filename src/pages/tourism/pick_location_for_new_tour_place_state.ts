@@ -8,6 +8,7 @@ import { TouristPlacesData, type TouristPlace } from '@/util/jsonData/tourist_pl
 import { checkedPoint } from '@/util/map_points';
 import type { GeoPoint } from '@/util/providers/current_location';
 import { MapController, moveToMyLocation } from '@/widgets/maps/map_controller';
+import { post } from '@/util/webRequests/base';
 
 export const TOUR_PICKER_ZOOM = 13;
 export const TOUR_PICKER_MAX_ZOOM = 18;
@@ -169,3 +170,6 @@ export class TourPickerState extends ChangeNotifier {
     super.dispose();
   }
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const tourPickerPost = post;

@@ -18,12 +18,11 @@ import { TOURIST_PLACE_FILTER_FLAGS } from '@/util/jsonData/tourist_places_data'
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { ScaffoldPageName } from '@/util/scaffold_page_name';
 import { tourismCache } from '@/util/tourism_cache';
-import { post as backendPost } from '@/util/webRequests/base';
 import { HeartAndSearch } from '@/pages/chat/chats_app_bar';
 import { devicePosition } from '@/util/device_position';
 import { openRoute } from '@/util/navigation/open_route';
 import { TourPlaceListItem } from '@/pages/tourism/tour_place_list_item';
-import { PlacePostsLoader, TouristsMainState } from '@/pages/tourism/tourists_main_page_state';
+import { PlacePostsLoader, TouristsMainState, touristsMainPost } from '@/pages/tourism/tourists_main_page_state';
 import { MyDialog, useSheetClose } from '@/widgets/common/dialog';
 import { MainScaffold } from '@/widgets/shell/main_scaffold';
 import { MiniPostView, miniPostLabel } from '@/widgets/posts/mini_post_view';
@@ -50,8 +49,8 @@ export function TouristsMainPage({ myId }: { myId: number }) {
   const navigator = useNavigator();
   const home = useNotifier(HomeStateNotifier);
   const open = useRef(true);
-  const [state] = useState(() => new TouristsMainState(myId, { post: backendPost, cache: tourismCache(), currentPosition: devicePosition, alive: () => open.current }));
-  const loader = useMemo(() => new PlacePostsLoader(myId, backendPost), [myId]);
+  const [state] = useState(() => new TouristsMainState(myId, { post: touristsMainPost, cache: tourismCache(), currentPosition: devicePosition, alive: () => open.current }));
+  const loader = useMemo(() => new PlacePostsLoader(myId, touristsMainPost), [myId]);
   useListen(state);
   useEffect(() => {
     open.current = true;

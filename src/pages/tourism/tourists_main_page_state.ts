@@ -5,7 +5,7 @@ import type { CacheStore } from '@/util/cache_store';
 import { PostData, type Post } from '@/util/jsonData/post_data';
 import { ReadShopListData } from '@/util/jsonData/read_shop_list_data';
 import { TOURIST_PLACE_FILTER_FLAGS, TOURIST_PLACE_FLAGS, TouristPlace, TouristPlacesData, type TouristPlaceFlag } from '@/util/jsonData/tourist_places_data';
-import { ReadPostsByAccountId } from '@/util/webRequests/base';
+import { post, ReadPostsByAccountId } from '@/util/webRequests/base';
 import type { GeoPoint } from '@/util/providers/current_location';
 
 export const PLACES_CACHE_KEY = 'tourPlacesList';
@@ -336,3 +336,6 @@ export class PlacePostsLoader {
     }
   }
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const touristsMainPost = post;

@@ -9,8 +9,7 @@ import { readFromRoot } from '@/toolkit/root_context';
 import { useListen } from '@/toolkit/notifier_container';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import type { GeoPoint } from '@/util/providers/current_location';
-import { post as backendPost } from '@/util/webRequests/base';
-import { FORM_FLAGS, TouristsNewPlaceState, type PlaceTextField } from '@/pages/tourism/tourists_new_place_state';
+import { FORM_FLAGS, TouristsNewPlaceState, type PlaceTextField, touristsNewPlacePost } from '@/pages/tourism/tourists_new_place_state';
 import { BackButton } from '@/widgets/shell/back_button';
 import { useCloseIfShown } from '@/widgets/maps/map_view';
 import { MyTextFieldWidget } from '@/widgets/common/my_text_field_widget';
@@ -45,7 +44,7 @@ export function TouristsNewPlace({ myId, point }: { myId: number; point: GeoPoin
   const [state] = useState(
     () =>
       new TouristsNewPlaceState(myId, point, {
-        post: backendPost,
+        post: touristsNewPlacePost,
         translator: httpTranslator(settings.translateUrl),
         nickname: () => readFromRoot(HomeStateNotifier)?.selectedAccount?.nikeName ?? '',
       }),

@@ -3,7 +3,7 @@ import type { HttpResponse } from '@/platform/http';
 import type { Translator } from '@/platform/translator';
 import { TOURIST_PLACE_FLAGS, TouristPlace, TouristPlacesData, type TouristPlaceFlag } from '@/util/jsonData/tourist_places_data';
 import type { GeoPoint } from '@/util/providers/current_location';
-import { ReadPostsByAccountId } from '@/util/webRequests/base';
+import { post, ReadPostsByAccountId } from '@/util/webRequests/base';
 
 /** The place types in the order the form lists them. */
 export const FORM_FLAGS: readonly TouristPlaceFlag[] = [
@@ -165,3 +165,6 @@ export class TouristsNewPlaceState extends ChangeNotifier {
     }
   }
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const touristsNewPlacePost = post;

@@ -29,11 +29,10 @@ import type { TouristPlace } from '@/util/jsonData/tourist_places_data';
 import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifier';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { MessageNotifier } from '@/util/providers/message_notifier';
-import { post as backendPost } from '@/util/webRequests/base';
 import { devicePosition } from '@/util/device_position';
 import { openRoute } from '@/util/navigation/open_route';
 import { appAddNewPostDeps } from '@/pages/newPost/add_new_post_deps';
-import { amenitiesOf, EDIT_REQUEST_TICKS, infoLines, placePoint, sharedName, TouristsPlaceState, type PostKindFilter } from '@/pages/tourism/tourists_place_page_state';
+import { amenitiesOf, EDIT_REQUEST_TICKS, infoLines, placePoint, sharedName, TouristsPlaceState, type PostKindFilter, touristsPlacePost } from '@/pages/tourism/tourists_place_page_state';
 import { BackButton } from '@/widgets/shell/back_button';
 import { MyDialog, useSheetClose } from '@/widgets/common/dialog';
 import { ChoiceRow } from '@/widgets/common/dialog_sheet';
@@ -55,7 +54,7 @@ const NOTICE_MS = 8000;
 /** `notice`: a message shown once the page is open (the page that opened it is hidden under it by then). */
 export function TouristsPlacePage({ myId, placeId, onBack, notice }: { myId: number; placeId: number; onBack?: () => void; notice?: string }) {
   const { t } = useTranslation();
-  const [state] = useState(() => new TouristsPlaceState(myId, placeId, { post: backendPost, prefs: platform.preferences }));
+  const [state] = useState(() => new TouristsPlaceState(myId, placeId, { post: touristsPlacePost, prefs: platform.preferences }));
   const open = useRef(true);
   const capture = useRef<HTMLDivElement>(null);
   const snack = useSnackMessage();

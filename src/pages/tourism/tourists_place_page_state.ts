@@ -5,7 +5,7 @@ import { PostData, type Post } from '@/util/jsonData/post_data';
 import { TouristPlacesData, type TouristPlace, type TouristPlaceFlag } from '@/util/jsonData/tourist_places_data';
 import { checkedPoint } from '@/util/map_points';
 import type { GeoPoint } from '@/util/providers/current_location';
-import { ReadPostsByAccountId } from '@/util/webRequests/base';
+import { post, ReadPostsByAccountId } from '@/util/webRequests/base';
 
 /** The amenities in the order the information dialog lists them. */
 export const INFO_FLAGS: readonly TouristPlaceFlag[] = [
@@ -247,3 +247,6 @@ export class TouristsPlaceState extends ChangeNotifier {
     }
   }
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const touristsPlacePost = post;

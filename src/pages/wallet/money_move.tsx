@@ -12,7 +12,6 @@ import { useNavigator } from '@/toolkit/NavigatorView';
 import { useListen } from '@/toolkit/notifier_container';
 import { getRootContext } from '@/toolkit/root_context';
 import { localDigits } from '@/util/local_digits';
-import { post, postOnce } from '@/util/webRequests/base';
 import { BackButton } from '@/widgets/shell/back_button';
 import { DialogResult, MyDialog } from '@/widgets/common/dialog';
 import { useStateAfterFirstFrame } from '@/widgets/shell/first_frame';
@@ -22,7 +21,7 @@ import { DigitsField } from '@/widgets/common/digits_field';
 import { useSnackMessage } from '@/widgets/common/snack_message';
 import { textDirection } from '@/widgets/common/text_direction';
 import { BalanceCard, safeAvatar, showMessage, showResultDialog, useCloseSelf } from '@/widgets/wallet/wallet_parts';
-import { CODE_FREE_LIMIT, MoneyMoveState } from '@/pages/wallet/money_move_state';
+import { CODE_FREE_LIMIT, MoneyMoveState, moneyMovePost, moneyMovePostOnce } from '@/pages/wallet/money_move_state';
 import { openRoute } from '@/util/navigation/open_route';
 
 // The routes this page is opened by, with their arguments (and what it pops with).
@@ -46,8 +45,8 @@ export function MoneyMove({ accountId, receiverId = null, smsCode }: { accountId
   const [state] = useState(
     () =>
       new MoneyMoveState(accountId, receiverId, {
-        post,
-        postOnce,
+        post: moneyMovePost,
+        postOnce: moneyMovePostOnce,
         sms: smsCode ?? platform.smsCode,
         confirm: async (amount, receiver) => {
           const root = getRootContext();

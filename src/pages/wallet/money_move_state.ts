@@ -9,6 +9,7 @@ import { ProfileData } from '@/util/jsonData/profile_data';
 import type { Person as ListPerson } from '@/util/jsonData/person_list_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import { readAmount, readWholeNumber } from '@/util/wallet_amount';
+import { post, postOnce } from '@/util/webRequests/base';
 
 export const PROFILE_DATA_PATH = 'data/getProfileData';
 export const MOVE_CODE_PATH = 'upload/sendMoneyMoveCode';
@@ -307,3 +308,7 @@ export class MoneyMoveState extends ChangeNotifier {
     );
   }
 }
+
+/** The request layer the state asks, for the view to hand over. */
+export const moneyMovePost = post;
+export const moneyMovePostOnce = postOnce;

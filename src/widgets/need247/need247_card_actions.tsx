@@ -15,20 +15,19 @@ import { Need247ReadSavedDataNotifier } from '@/util/providers/need247_read_save
 import { PublicSettingsNotifier } from '@/util/providers/public_settings_notifier';
 import { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
 import { appDownloadDeps } from '@/util/work_manager_downloads';
-import { post } from '@/util/webRequests/base';
 import { openRoute } from '@/util/navigation/open_route';
 import { DialogResult, MyDialog } from '@/widgets/common/dialog';
 import { LinkifiedText } from '@/widgets/common/linkified_text';
 import { showJobDialog } from '@/widgets/posts/post_share';
 import { BumpConfirmDialog } from '@/widgets/need247/need247_bump_dialog';
-import type { NeedCardDeps } from '@/widgets/need247/need247_card_state';
+import { needCardPost, type NeedCardDeps } from '@/widgets/need247/need247_card_state';
 
 const CONVERSATIONS: readonly string[] = ['Chat', 'GChat', 'CChat'];
 
 /** What the need card reaches of the app. */
 export function needCardDeps(snack: (key: string) => void): NeedCardDeps {
   return {
-    post: (path, body) => post(path, body),
+    post: needCardPost,
     followed: () => readFromRoot(ReadFollowersNotifier)?.followings.map((p) => p.id ?? 0) ?? [],
     announceFollow: (me, person) => {
       void readFromRoot(ReadFollowersNotifier)?.forceUpdate(me);

@@ -4,6 +4,7 @@ import type { Record } from '@/util/jsonData/need247_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import { bumpTopUp } from '@/util/need247/need_bump';
 import { carouselMediaIndex } from '@/util/need247/need_carousel';
+import { post } from '@/util/webRequests/base';
 
 /** The code a need's report carries in "maxPostId". */
 export const NEED_REPORT_CODE = 10;
@@ -152,3 +153,6 @@ export class NeedCardState extends ChangeNotifier {
     }
   }
 }
+
+/** The request layer the card asks, for the view to hand over. */
+export const needCardPost = (path: string, body: unknown) => post(path, body);

@@ -11,13 +11,12 @@ import { PostData, type Post } from '@/util/jsonData/post_data';
 import { localDigits } from '@/util/local_digits';
 import { JustNotifyFollowNotifier } from '@/util/providers/just_notify_follow_notifier';
 import { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
-import { post } from '@/util/webRequests/base';
 import { openRoute } from '@/util/navigation/open_route';
 import { DialogResult, MyDialog } from '@/widgets/common/dialog';
 import { GlobalUserAvatar } from '@/widgets/people/global_user_avatar';
 import { MiniPostView, MiniPostViewWOAspect } from '@/widgets/posts/mini_post_view';
 import { textDirection } from '@/widgets/common/text_direction';
-import { canFollow, followAdPage, removeOwnAd, showsAdvMyPage, type AdActionDeps, type PageAdKind } from '@/widgets/posts/ad_widgets_state';
+import { canFollow, followAdPage, removeOwnAd, showsAdvMyPage, type AdActionDeps, type PageAdKind, adActionPost } from '@/widgets/posts/ad_widgets_state';
 
 export interface PageSize {
   width: number;
@@ -309,7 +308,7 @@ export function useAdActions(): AdActionDeps {
     };
   }, []);
   const [deps] = useState<AdActionDeps>(() => ({
-    post: (path, body) => post(path, body),
+    post: adActionPost,
     followed: (myId, pageId) => {
       void readFromRoot(ReadFollowersNotifier)?.forceUpdate(myId);
       readFromRoot(JustNotifyFollowNotifier)?.setPersonIdForFollow(pageId);

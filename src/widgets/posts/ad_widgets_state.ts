@@ -1,6 +1,7 @@
 import type { HttpResponse } from '@/platform/http';
 import type { Person } from '@/util/jsonData/person_list_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
+import { post } from '@/util/webRequests/base';
 
 export type PageAdKind = 'shopPages' | 'notShopPages';
 
@@ -64,3 +65,6 @@ export async function removeOwnAd(adId: number | null, myId: number, deps: AdAct
     // Not removed; the card stays as it is.
   }
 }
+
+/** The request layer the ad actions ask, for the view to hand over. */
+export const adActionPost = (path: string, body: unknown) => post(path, body);

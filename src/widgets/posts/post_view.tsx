@@ -18,7 +18,6 @@ import { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier'
 import { SavedDataManagerNotifier } from '@/util/providers/saved_data_manager_notifier';
 import { appDownloadDeps, downloadFileDirect, downloadPlaceOf } from '@/util/work_manager_downloads';
 import { PostViewNotifier } from '@/util/providers/post_view_notifier';
-import { post as send } from '@/util/webRequests/base';
 import { openRoute } from '@/util/navigation/open_route';
 import { PaymentButtons } from '@/widgets/chat/chat_bubble_media_menu';
 import { DialogResult, MyDialog, tellNotFetched } from '@/widgets/common/dialog';
@@ -27,7 +26,7 @@ import { PostViewActions } from '@/widgets/posts/post_view_actions';
 import { PostViewFrame } from '@/widgets/posts/post_view_frame';
 import { PostViewHeader } from '@/widgets/posts/post_view_header';
 import { sharePost, showJobDialog } from '@/widgets/posts/post_share';
-import { MEDIA_TYPES, PostCardState, type PostCardDeps } from '@/widgets/posts/post_view_state';
+import { MEDIA_TYPES, PostCardState, type PostCardDeps, postCardSend } from '@/widgets/posts/post_view_state';
 import { BadgeColumn, FullScreenButton, MediaArea } from '@/widgets/posts/post_card_overlays';
 import { PostCardSections } from '@/widgets/posts/post_card_sections';
 
@@ -125,7 +124,7 @@ function appCardDeps(myId: number, setNotice: (n: { text: string; action?: React
   };
   const downloads = appDownloadDeps();
   return {
-    send: (path, body) => send(path, body.toMap()),
+    send: postCardSend,
     keptTaps: appTapSender,
     posts: () => (objectBox as typeof objectBox | undefined)?.postsBox ?? null,
     likes: {

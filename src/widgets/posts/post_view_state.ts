@@ -13,6 +13,7 @@ import { webAddress } from '@/platform/launcher';
 import type { FileUrl } from '@/util/jsonData/post_data';
 import { followTap } from '@/util/follow_requests';
 import type { Tap, TapAnswer, TapSender } from '@/util/providers/kept_taps_notifier';
+import { post } from '@/util/webRequests/base';
 
 /** Where a carousel starts counting its pages, so it can wrap both ways. */
 export const CAROUSEL_START = 10000;
@@ -378,3 +379,6 @@ export class PostCardState extends ChangeNotifier {
 export function downloadAddress(file: FileUrl | null): string | null {
   return file?.dlUrl ? (webAddress(file.dlUrl)?.href ?? null) : null;
 }
+
+/** The request layer the card and its sections ask, for the views to hand over. */
+export const postCardSend = (path: string, body: ReadPostsByAccountId) => post(path, body.toMap());

@@ -6,12 +6,11 @@ import { useTranslation } from 'react-i18next';
 import { appColors } from '@/app_theme';
 import { useListen } from '@/toolkit/notifier_container';
 import type { Post } from '@/util/jsonData/post_data';
-import { post as send } from '@/util/webRequests/base';
 import { GlobalUserAvatar } from '@/widgets/people/global_user_avatar';
 import { openPoint, openProfile, openShopOf, openTourPlace, tourPlaceId } from '@/widgets/posts/post_card/card_links';
 import { PostReportMenu } from '@/widgets/posts/post_card/post_author_bar';
 import { placeLines, TourPlaceState } from '@/widgets/posts/post_card/tour_place_state';
-import type { PostCardState } from '@/widgets/posts/post_view_state';
+import { postCardSend, type PostCardState } from '@/widgets/posts/post_view_state';
 import { textDirection } from '@/widgets/common/text_direction';
 
 /** In the tourism tab a tourist post's header is its place, not its author. */
@@ -33,7 +32,7 @@ export interface TourPlaceSectionProps {
  * button to the place page. Kept while the card lives, whatever rebuilds it.
  */
 export function TourPlaceSection({ post, myId, state, kind }: TourPlaceSectionProps) {
-  const [place] = useState(() => new TourPlaceState((path, body) => send(path, body.toMap()), myId, tourPlaceId(post.productName)));
+  const [place] = useState(() => new TourPlaceState(postCardSend, myId, tourPlaceId(post.productName)));
   useListen(place);
   useEffect(() => {
     void place.load();
