@@ -19,7 +19,7 @@ const FIRST_CHUNK_MARK = 'data-first-chunk';
 // What src/boot.ts fetches ahead for a kept login, without running it: the start-up sequence, the home feed, each language's texts.
 const FETCHED_AHEAD = {
   app: /\/src\/web_start\.tsx$/,
-  feed: /\/src\/pages\/all_not_product_posts\.tsx$/,
+  feed: /\/src\/pages\/feed\/all_not_product_posts\.tsx$/,
   fa_IR: /\/asset\/translations\/fa_IR\.json$/,
   en_US: /\/asset\/translations\/en_US\.json$/,
 };
