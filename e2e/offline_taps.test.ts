@@ -6,6 +6,8 @@ import { screenshot, signedInPreferences, type AppPage, type Stack } from './har
 import { completePages, stackForFlows, startWith, top, type Locale } from './flows';
 import { FEED_VIEWER } from '../server/seed/home_feed';
 import { PROFILE_OWNER, PROFILE_VIEWER } from '../server/seed/profile_pages';
+import { BOARD_NEEDS, NEEDS_AUTHOR } from '../server/seed/needs_board';
+import { SARA } from '../server/seed/people';
 
 // A follow and a save tapped on a feed card while the network is gone show
 // done at once, stay done across a reload, and reach the backend once when
@@ -160,6 +162,36 @@ describe('follows and saves made offline, in Chromium against the local backend'
       await expect.poll(() => keptNow(page), { timeout: 30_000 }).toBeNull();
       expect((await logged(stack, FOLLOW)).map((r) => [r.status, r.body])).toEqual([[200, { myId: PROFILE_VIEWER.page, pId: owner, maxPostId: null, info: null }]]);
       expect(await top(page).getByTestId('profile-body').getByTestId('profile-unfollow-button').count()).toBe(1);
+    } finally {
+      await app.close();
+    }
+  }, 120_000);
+
+  it('fa: a follow made offline on a needs card stays shown across a reload and is sent once', async () => {
+    completePages(stack, [SARA.pages.personal]);
+    const app = await startWith(stack, 'fa', signedInPreferences(SARA, 'fa'));
+    const { page } = app;
+    const card = () => top(page).locator(`[data-testid="need-full-card"][data-need-id="${BOARD_NEEDS.threePictures}"]`);
+    const openCard = async () => {
+      await page.getByTestId('tab-needs').click();
+      await top(page).getByTestId('needs-board').getByTestId('needs-view-mode').click();
+      await card().waitFor({ timeout: 30_000 });
+    };
+    try {
+      allowCutOff(app, FOLLOW);
+      const follows = await cutOff(page, FOLLOW);
+      await openCard();
+      await card().getByTestId('need-follow').click();
+      await card().getByTestId('need-follow').waitFor({ state: 'detached' });
+      await expect.poll(() => follows.tries()).toBeGreaterThan(0);
+      await page.reload();
+      await openCard();
+      expect(await card().getByTestId('need-follow').count()).toBe(0);
+      expect(await logged(stack, FOLLOW)).toEqual([]);
+      await follows.restore();
+      await expect.poll(() => keptNow(page), { timeout: 30_000 }).toBeNull();
+      expect((await logged(stack, FOLLOW)).map((r) => [r.status, r.body])).toEqual([[200, { myId: SARA.pages.personal, pId: NEEDS_AUTHOR.pages.personal, maxPostId: null, info: null }]]);
+      expect(await card().getByTestId('need-follow').count()).toBe(0);
     } finally {
       await app.close();
     }

@@ -9,7 +9,8 @@ import type { FileUrl, Record } from '@/util/jsonData/need247_data';
 import { Person } from '@/util/jsonData/person_list_data';
 import { needShareText } from '@/util/need247/need_share_text';
 import { HomeStateNotifier } from '@/util/providers/home_state_notifier';
-import { JustNotifyFollowNotifier } from '@/util/providers/just_notify_follow_notifier';
+import { sendFollowRequest } from '@/util/follow_requests';
+import { appTapSender } from '@/util/providers/kept_taps_notifier';
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import { Need247ReadSavedDataNotifier } from '@/util/providers/need247_read_saved_data_notifier';
 import { PublicSettingsNotifier } from '@/util/providers/public_settings_notifier';
@@ -29,10 +30,8 @@ export function needCardDeps(snack: (key: string) => void): NeedCardDeps {
   return {
     post: needCardPost,
     followed: () => readFromRoot(ReadFollowersNotifier)?.followings.map((p) => p.id ?? 0) ?? [],
-    announceFollow: (me, person) => {
-      void readFromRoot(ReadFollowersNotifier)?.forceUpdate(me);
-      readFromRoot(JustNotifyFollowNotifier)?.setPersonIdForFollow(person);
-    },
+    follow: (me, person) => sendFollowRequest('follow', me, person),
+    keptFollow: (me, person) => appTapSender.has('follow', me, person),
     savedChanged: (me) => readFromRoot(Need247ReadSavedDataNotifier)?.forceUpdate(me),
     tell,
     snack,

@@ -5,6 +5,7 @@ import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import { bumpTopUp } from '@/util/need247/need_bump';
 import { carouselMediaIndex } from '@/util/need247/need_carousel';
 import { post } from '@/util/webRequests/base';
+import type { Tap } from '@/util/providers/kept_taps_notifier';
 
 /** The code a need's report carries in "maxPostId". */
 export const NEED_REPORT_CODE = 10;
@@ -13,8 +14,10 @@ export interface NeedCardDeps {
   post(path: string, body: unknown): Promise<HttpResponse>;
   /** Ids of the pages the current page follows (empty while not loaded). */
   followed(): readonly number[];
-  /** Tells the app that `myId` now follows `personId`. */
-  announceFollow(myId: number, personId: number): void;
+  /** Sends a follow; true when the backend took it, or when it was kept to go out later. */
+  follow(myId: number, personId: number): Promise<boolean>;
+  /** Whether a follow of the page made offline waits to go out (also after a reload). */
+  keptFollow(myId: number, personId: number): boolean;
   /** Reloads the saved needs of `myId`. */
   savedChanged(myId: number): void;
   /** A message dialog with a translation key, resolved when dismissed. */
@@ -47,7 +50,12 @@ export class NeedCardState extends ChangeNotifier {
     private readonly deps: NeedCardDeps,
   ) {
     super();
-    this._followed = need.personId !== null && deps.followed().includes(need.personId);
+    this._followed = this.followsAuthor();
+  }
+
+  private followsAuthor(): boolean {
+    const personId = this.need.personId;
+    return personId !== null && (this.deps.followed().includes(personId) || this.deps.keptFollow(this.myId, personId));
   }
 
   get isOwn(): boolean {
@@ -70,19 +78,31 @@ export class NeedCardState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Hides the button at once; a refusal or no answer brings it back. */
+  /** A follow of the author was kept offline on another card (or was taken): this card shows it too. */
+  followRefresh = (): void => {
+    if (this._followed || this.isDisposed || !this.followsAuthor()) return;
+    this._followed = true;
+    this.notifyListeners();
+  };
+
+  /** A follow of the author kept offline and refused once sent: the button comes back. */
+  keptTapEnded = (tap: Tap, accepted: boolean): void => {
+    if (accepted || tap.kind !== 'follow' || tap.myId !== this.myId || tap.target !== this.need.personId || !this._followed || this.isDisposed) return;
+    if (this.followsAuthor()) return;
+    this._followed = false;
+    this.notifyListeners();
+  };
+
+  /** Hides the button at once; a refusal brings it back, no answer keeps the follow to go out later. */
   async _followRequest(): Promise<void> {
     const personId = this.need.personId;
     if (personId === null || this._followed) return;
     this._followed = true;
     this.notifyListeners();
-    const ok = await this.send('follow/followRequest', new ReadPostsByAccountId(this.myId, personId));
-    if (this.isDisposed) return;
-    if (ok) this.deps.announceFollow(this.myId, personId);
-    else {
-      this._followed = false;
-      this.notifyListeners();
-    }
+    const ok = await this.deps.follow(this.myId, personId);
+    if (ok || this.isDisposed) return;
+    this._followed = false;
+    this.notifyListeners();
   }
 
   async save(): Promise<void> {

@@ -19,6 +19,7 @@ import { useTranslation } from 'react-i18next';
 import { appColors } from '@/app_theme';
 import { asciiDigitsIn, isPersian, localDigits } from '@/util/local_digits';
 import { useListen, useNotifier } from '@/toolkit/notifier_container';
+import { readFromRoot } from '@/toolkit/root_context';
 import type { Record, FileUrl } from '@/util/jsonData/need247_data';
 import { mediaWebAddress } from '@/platform/media_address';
 import { NeedCardState } from '@/widgets/need247/need247_card_state';
@@ -33,6 +34,7 @@ import { MyVideoBox, VideoBoxState } from '@/widgets/media/my_video_box';
 import { textDirection } from '@/widgets/common/text_direction';
 import { useSnackMessage } from '@/widgets/common/snack_message';
 import { JustNotifyFollowNotifier } from '@/util/providers/just_notify_follow_notifier';
+import { KeptTapsNotifier } from '@/util/providers/kept_taps_notifier';
 import { justifiedIn } from '@/widgets/common/justified';
 
 /** The side of the media square: the screen's shorter side, at most the page's width. */
@@ -60,7 +62,17 @@ export function Need247ChildWidget({ myId, need, shaded, showDivider, onDeleted 
   useListen(state);
   const follows = useNotifier(JustNotifyFollowNotifier);
   useEffect(() => state.followedElsewhere(follows.followedPersonIds), [state, follows, follows.followedPersonIds]);
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    // A follow kept offline on one card of the author shows on the author's other cards too.
+    const kept = readFromRoot(KeptTapsNotifier);
+    kept?.addListener(state.followRefresh);
+    const stopKept = kept?.addOutcomeListener(state.keptTapEnded);
+    return () => {
+      kept?.removeListener(state.followRefresh);
+      stopKept?.();
+      state.dispose();
+    };
+  }, [state]);
   const [, redraw] = useState(0);
 
   const form = subFieldsOf(need);

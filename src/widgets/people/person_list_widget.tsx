@@ -15,9 +15,11 @@ import { useTranslation } from 'react-i18next';
 import { Virtuoso } from 'react-virtuoso';
 import { useListen } from '@/toolkit/notifier_container';
 import { useNavigator } from '@/toolkit/NavigatorView';
+import { readFromRoot } from '@/toolkit/root_context';
 import type { NavigatorState } from '@/toolkit/navigator';
 import type { PersonListData } from '@/util/jsonData/person_list_data';
 import { openRoute } from '@/util/navigation/open_route';
+import { KeptTapsNotifier } from '@/util/providers/kept_taps_notifier';
 import { textDirection } from '@/widgets/common/text_direction';
 import {
   accountBadge,
@@ -74,9 +76,11 @@ export function PersonListWidget(props: PersonListWidgetProps) {
   const { controller } = props;
   useEffect(() => {
     state.attach();
+    const stopKept = readFromRoot(KeptTapsNotifier)?.addOutcomeListener(state.keptTapEnded);
     const frame = requestAnimationFrame(() => controller.afterFirstFrame());
     return () => {
       cancelAnimationFrame(frame);
+      stopKept?.();
       state.dispose();
     };
   }, [state, controller]);

@@ -163,6 +163,46 @@ describe('PersonListState', () => {
     ]);
   });
 
+  it.each([
+    ['follow, in any list', {}, 'follow', { following: false }, [1, 2, 3], [1, 2, 3], { following: false }],
+    ['unfollow, in a people list', {}, 'unfollow', { following: true }, [1, 2, 3], [1, 2, 3], { following: true }],
+    ['unfollow, in a followings list', { isFollowingsList: true }, 'unfollow', { following: true }, [1, 3], [1, 2, 3], { following: true }],
+    ['removeFollower, in a followers list', { isFollowersList: true }, 'removeFollower', { follower: true }, [1, 3], [1, 2, 3], { follower: true }],
+  ] as const)('a kept %s shows on its row after a reload, and its later refusal takes the row back', (_, options, action, flags, keptIds, refusedIds, after) => {
+    const kept = new Set([action]);
+    const keptFollow = (a: FollowAction, myId: number, id: number) => myId === 11 && id === 2 && kept.has(a);
+    const target = p(2, flags);
+    const { state, ids } = listOf([p(1), target, p(3)], { keptFollow, ...options });
+    expect(ids()).toEqual(keptIds);
+    expect(target).not.toMatchObject(flags);
+    const tap = { kind: action, myId: 11, target: 2, path: 'x', body: null };
+    for (const [other, accepted] of [
+      [{ ...tap, myId: 12 }, false],
+      [{ ...tap, target: 3 }, false],
+      [tap, true],
+    ] as const)
+      state.keptTapEnded(other, accepted);
+    expect(ids()).toEqual(keptIds);
+    kept.clear();
+    state.keptTapEnded(tap, false);
+    expect(ids()).toEqual(refusedIds);
+    expect(target).toMatchObject(after);
+  });
+
+  it('a refused kept unfollow brings back only its own row, not one a taken unfollow removed', async () => {
+    let kept = true;
+    const keptFollow = (a: FollowAction, _me: number, id: number) => kept && a === 'unfollow' && id === 2;
+    const f = pendingFollow();
+    const first = p(1, { following: true });
+    const { state, ids } = listOf([first, p(2, { following: true }), p(3, { following: true })], { keptFollow, follow: f.follow, isFollowingsList: true });
+    const done = state.unfollowRow(first);
+    f.calls[0].answer(true);
+    await done;
+    kept = false;
+    state.keptTapEnded({ kind: 'unfollow', myId: 11, target: 2, path: 'x', body: null }, false);
+    expect(ids()).toEqual([2, 3]);
+  });
+
   it('a refused action does not undo a later one on the same row', async () => {
     const f = pendingFollow();
     const person = p(5);

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import type { Person, PersonListData } from '@/util/jsonData/person_list_data';
 import { sendFollowRequest, type FollowAction } from '@/util/follow_requests';
-import { appTapSender } from '@/util/providers/kept_taps_notifier';
+import { appTapSender, type Tap } from '@/util/providers/kept_taps_notifier';
 
 /**
  * The owner's handle on a person list. The owner gives `afterFirstFrame` and,
@@ -55,6 +55,13 @@ export function isChatRow(person: Person): boolean {
   return CHAT_TYPES.has(person.accountType ?? '');
 }
 
+/** What a row showed before a follow action of each kind. */
+const UNDO: Partial<Record<Tap['kind'], { flag: 'follower' | 'following'; value: boolean }>> = {
+  follow: { flag: 'following', value: false },
+  unfollow: { flag: 'following', value: true },
+  removeFollower: { flag: 'follower', value: true },
+};
+
 /** A chat and a page may share an id; a row is known by both. */
 export function rowKey(person: Person): string {
   return `${isChatRow(person) ? 'c' : 'p'}${person.id ?? 0}`;
@@ -106,10 +113,12 @@ export class PersonListState extends ChangeNotifier {
   /** The latest action per record: only a refusal of the latest one takes a flag back. */
   private readonly latest = new WeakMap<Person, number>();
   private actions = 0;
+  private readonly excluded: ReadonlySet<number>;
 
   constructor(options: PersonListOptions) {
     super();
     this.options = options;
+    this.excluded = new Set(options.excludedIds ?? []);
     this.follow = options.follow ?? ((action, myId, personId) => sendFollowRequest(action, myId, personId));
     this.buildRows();
   }
@@ -180,6 +189,30 @@ export class PersonListState extends ChangeNotifier {
   }
 
   /**
+   * A follow action of this page kept offline and refused once sent: the rows
+   * of that person show again what they showed before it (a later kept action
+   * on them still shows), and removed rows come back.
+   */
+  keptTapEnded = (tap: Tap, accepted: boolean): void => {
+    const undo = UNDO[tap.kind];
+    if (accepted || !undo || tap.myId !== this.options.myAccountId || this.isDisposed) return;
+    const order = this.options.personListData.persons ?? [];
+    const persons = order.filter((person) => person.id === tap.target);
+    if (persons.length === 0) return;
+    const rows = [...this.rows];
+    for (const person of persons) {
+      person[undo.flag] = undo.value;
+      this.showKept(person);
+      if (rows.some((r) => r.person === person) || !this.listed(person)) continue;
+      const at = order.indexOf(person);
+      const next = rows.findIndex((r) => order.indexOf(r.person) > at);
+      rows.splice(next < 0 ? rows.length : next, 0, { person, selected: false });
+    }
+    this.rows = rows;
+    this.notifyListeners();
+  };
+
+  /**
    * Shows the action's effect first, then asks the backend; anything but a
    * 200 puts back the flag (unless a later action on the row has followed) or
    * the removed rows, near where they were.
@@ -213,22 +246,26 @@ export class PersonListState extends ChangeNotifier {
 
   private buildRows(): void {
     const persons = this.options.personListData.persons ?? [];
-    // The rows show what this page did offline and the backend has not had yet; removing rows waits for its answer.
+    for (const person of persons) this.showKept(person);
+    this.rows = persons.filter((person) => this.listed(person)).map((person) => ({ person, selected: false }));
+  }
+
+  /** The row shows what this page did offline and the backend has not had yet. */
+  private showKept(person: Person): void {
     const kept = this.options.keptFollow ?? appTapSender.has;
     const me = this.options.myAccountId;
-    for (const person of persons) {
-      const id = person.id ?? 0;
-      if (kept('follow', me, id)) person.following = true;
-      else if (kept('unfollow', me, id)) person.following = false;
-      if (kept('removeFollower', me, id)) person.follower = false;
-    }
-    const rows = persons.map((person) => ({ person, selected: false }));
-    const excluded = this.options.excludedIds;
-    if (!excluded || excluded.length === 0) {
-      this.rows = rows;
-      return;
-    }
-    const ids = new Set(excluded);
-    this.rows = rows.filter((r) => !ids.has(r.person.id ?? 0));
+    const id = person.id ?? 0;
+    if (kept('follow', me, id)) person.following = true;
+    else if (kept('unfollow', me, id)) person.following = false;
+    if (kept('removeFollower', me, id)) person.follower = false;
+  }
+
+  /** Not excluded by the owner, nor taken out by a kept unfollow or removal, as a taken one would be. */
+  private listed(person: Person): boolean {
+    const kept = this.options.keptFollow ?? appTapSender.has;
+    const me = this.options.myAccountId;
+    const id = person.id ?? 0;
+    if (this.excluded.has(id)) return false;
+    return !((this.options.isFollowingsList === true && kept('unfollow', me, id)) || (this.options.isFollowersList === true && kept('removeFollower', me, id)));
   }
 }

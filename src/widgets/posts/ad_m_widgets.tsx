@@ -9,14 +9,14 @@ import { getRootContext, readFromRoot } from '@/toolkit/root_context';
 import type { Person, PersonListData } from '@/util/jsonData/person_list_data';
 import { PostData, type Post } from '@/util/jsonData/post_data';
 import { localDigits } from '@/util/local_digits';
-import { JustNotifyFollowNotifier } from '@/util/providers/just_notify_follow_notifier';
-import { ReadFollowersNotifier } from '@/util/providers/read_followers_notifier';
+import { sendFollowRequest } from '@/util/follow_requests';
+import { appTapSender, KeptTapsNotifier } from '@/util/providers/kept_taps_notifier';
 import { openRoute } from '@/util/navigation/open_route';
 import { DialogResult, MyDialog } from '@/widgets/common/dialog';
 import { GlobalUserAvatar } from '@/widgets/people/global_user_avatar';
 import { MiniPostView, MiniPostViewWOAspect } from '@/widgets/posts/mini_post_view';
 import { textDirection } from '@/widgets/common/text_direction';
-import { canFollow, followAdPage, removeOwnAd, showsAdvMyPage, type AdActionDeps, type PageAdKind, adActionPost } from '@/widgets/posts/ad_widgets_state';
+import { adFollowEnded, canFollow, followAdPage, removeOwnAd, showsAdvMyPage, type AdActionDeps, type PageAdKind, adActionPost } from '@/widgets/posts/ad_widgets_state';
 
 export interface PageSize {
   width: number;
@@ -60,6 +60,13 @@ function PageAdsPage({ ads, myId, onRefresh, size, accountType, kind }: PageAdPr
   const { t } = useTranslation();
   const deps = useAdActions();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(
+    () =>
+      readFromRoot(KeptTapsNotifier)?.addOutcomeListener((tap, accepted) => {
+        if (adFollowEnded(ads.persons ?? [], myId, tap, accepted)) rebuild();
+      }),
+    [ads, myId],
+  );
   const side = Math.min(size.width, size.height) - 40;
   const band = showsAdvMyPage(kind, accountType) ? (
     <Button
@@ -169,7 +176,7 @@ export function PageAdCard({
   const name = entry.nikename ?? '';
   const address = shop ? (entry.shopData?.address ?? null) : null;
   const follow =
-    !strip && canFollow(entry, myId) ? (
+    !strip && canFollow(entry, myId, deps) ? (
       <Button size="small" variant="contained" startIcon={<PersonAddAlt1Icon />} data-testid="ad-follow" onClick={() => void followAdPage(entry, myId, rebuild, deps)}>
         {t('follow')}
       </Button>
@@ -309,10 +316,8 @@ export function useAdActions(): AdActionDeps {
   }, []);
   const [deps] = useState<AdActionDeps>(() => ({
     post: adActionPost,
-    followed: (myId, pageId) => {
-      void readFromRoot(ReadFollowersNotifier)?.forceUpdate(myId);
-      readFromRoot(JustNotifyFollowNotifier)?.setPersonIdForFollow(pageId);
-    },
+    follow: (myId, pageId) => sendFollowRequest('follow', myId, pageId),
+    keptFollow: (myId, pageId) => appTapSender.has('follow', myId, pageId),
     tell: (key) => {
       const root = getRootContext();
       if (root) void MyDialog.showDialog(root, { strMessage: i18next.t(key) });

@@ -1,25 +1,35 @@
-import { describe, expect, it, vi } from 'vitest';
-import type { HttpResponse } from '@/platform/http';
+import { describe, expect, it } from 'vitest';
 import { Person } from '@/util/jsonData/person_list_data';
-import { canFollow, followAdPage, removeOwnAd, showsAdvMyPage, type AdActionDeps } from '@/widgets/posts/ad_widgets_state';
+import { sendFollowRequest } from '@/util/follow_requests';
+import type { Tap, TapAnswer } from '@/util/providers/kept_taps_notifier';
+import { adFollowEnded, canFollow, followAdPage, removeOwnAd, showsAdvMyPage, type AdActionDeps } from '@/widgets/posts/ad_widgets_state';
 
 const ME = 971;
 
-function deps(answer: HttpResponse | Error, sure = true) {
+/** The ad's follow goes through the app's follow sender; `answer` is what the kept taps answer. */
+function deps(answer: TapAnswer | Error, sure = true) {
   const sent: { path: string; body: unknown }[] = [];
+  const taps: Tap[] = [];
+  const send = async (tap: Tap) => {
+    taps.push(tap);
+    if (answer instanceof Error) throw answer;
+    return answer;
+  };
   const d: AdActionDeps & { told: string[] } = {
     told: [],
     post: async (path, body) => {
       sent.push({ path, body });
       if (answer instanceof Error) throw answer;
+      if (answer === 'kept') throw new Error('offline');
       return answer;
     },
-    followed: vi.fn(),
+    follow: (myId, pageId) => sendFollowRequest('follow', myId, pageId, { send, home: () => null, followed: () => null, followers: () => null }),
+    keptFollow: (_myId, pageId) => pageId === 6,
     tell: (key) => d.told.push(key),
     askSure: async () => sure,
     mounted: () => true,
   };
-  return { d, sent };
+  return { d, sent, taps };
 }
 
 describe('ad page buttons', () => {
@@ -38,30 +48,39 @@ describe('ad page buttons', () => {
     [{ id: 5, following: null }, true],
     [{ id: 5, following: true }, false],
     [{ id: ME, following: false }, false],
+    [{ id: 6, following: false }, false],
   ])('entry %o can be followed: %s', (init, can) => {
-    expect(canFollow(new Person(init), ME)).toBe(can);
+    expect(canFollow(new Person(init), ME, deps('kept').d)).toBe(can);
   });
 });
 
 describe('follow and removal', () => {
-  it('hides the follow button before the answer, and keeps it hidden on a 200', async () => {
+  it.each([
+    ['a 200', { status: 200, body: '{}' }, true, []],
+    ['no answer, kept to go out later', 'kept', true, []],
+    ['a refusal', { status: 500, body: '' }, false, ['connectServiceProblem']],
+    ['no answer and nowhere to keep it', new Error('offline'), false, ['connectServiceProblem']],
+  ] as const)('hides the follow button before the answer and shows the outcome of %s', async (_, answer, hidden, told) => {
     const entry = new Person({ id: 5 });
-    const { d, sent } = deps({ status: 200, body: '{}' });
+    const { d, taps } = deps(answer);
     const seen: (boolean | null)[] = [];
     await followAdPage(entry, ME, () => seen.push(entry.following), d);
-    expect(seen).toEqual([true]);
-    expect(sent[0]).toEqual({ path: 'follow/followRequest', body: { myId: ME, pId: 5, maxPostId: null, info: null } });
-    expect(d.followed).toHaveBeenCalledWith(ME, 5);
-    expect(d.told).toEqual([]);
+    expect(seen[0]).toBe(true);
+    expect(taps).toEqual([{ kind: 'follow', myId: ME, target: 5, path: 'follow/followRequest', body: { myId: ME, pId: 5, maxPostId: null, info: null } }]);
+    expect(entry.following).toBe(hidden);
+    expect(d.told).toEqual(told);
   });
 
-  it.each([[{ status: 500, body: '' }], [new Error('offline')]])('brings the follow button back when refused (%o)', async (answer) => {
-    const entry = new Person({ id: 5 });
-    const { d } = deps(answer);
-    await followAdPage(entry, ME, () => {}, d);
-    expect(entry.following).toBe(false);
-    expect(d.told).toEqual(['connectServiceProblem']);
-    expect(d.followed).not.toHaveBeenCalled();
+  it('a kept follow that ends changes the entries of that page only: taken, followed; refused, the button is back', () => {
+    const entries = [new Person({ id: 5, following: true }), new Person({ id: 6, following: false }), new Person({ id: 5, following: true })];
+    const tap: Tap = { kind: 'follow', myId: ME, target: 5, path: 'follow/followRequest', body: null };
+    expect(adFollowEnded(entries, ME, { ...tap, myId: 1 }, false)).toBe(false);
+    expect(adFollowEnded(entries, ME, { ...tap, kind: 'unfollow' }, false)).toBe(false);
+    expect(adFollowEnded(entries, ME, tap, true)).toBe(false);
+    expect(adFollowEnded(entries, ME, tap, false)).toBe(true);
+    expect(entries.map((e) => e.following)).toEqual([false, false, false]);
+    expect(adFollowEnded(entries, ME, { ...tap, target: 6 }, true)).toBe(true);
+    expect(entries.map((e) => e.following)).toEqual([false, true, false]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { HttpResponse } from '@/platform/http';
 import type { Person } from '@/util/jsonData/person_list_data';
+import type { Tap } from '@/util/providers/kept_taps_notifier';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import { post } from '@/util/webRequests/base';
 
@@ -13,14 +14,17 @@ export function showsAdvMyPage(kind: PageAdKind, accountType: string | null): bo
   return (accountType === 'Shop') === (kind === 'shopPages');
 }
 
-export function canFollow(entry: Person, myId: number): boolean {
-  return entry.following !== true && entry.id !== myId;
+/** Not followed, not one's own, and no follow of it made offline waiting to go out. */
+export function canFollow(entry: Person, myId: number, deps: Pick<AdActionDeps, 'keptFollow'>): boolean {
+  return entry.following !== true && entry.id !== myId && !(entry.id !== null && deps.keptFollow(myId, entry.id));
 }
 
 export interface AdActionDeps {
   post(path: string, body: unknown): Promise<HttpResponse>;
-  /** After a follow the backend took. */
-  followed(myId: number, pageId: number): void;
+  /** Sends a follow; true when the backend took it, or when it was kept to go out later. */
+  follow(myId: number, pageId: number): Promise<boolean>;
+  /** Whether a follow of the page made offline waits to go out (also after a reload). */
+  keptFollow(myId: number, pageId: number): boolean;
   /** Shows a message and waits for nothing. */
   tell(key: string): void;
   askSure(): Promise<boolean>;
@@ -30,28 +34,32 @@ export interface AdActionDeps {
 
 /**
  * Follows an advertised page. The button goes at once; a follow the backend
- * does not take brings it back with a notice.
+ * does not take brings it back with a notice. One made offline stays shown
+ * and goes out later (`adFollowEnded` takes it back if then refused).
  */
 export async function followAdPage(entry: Person, myId: number, rebuild: () => void, deps: AdActionDeps): Promise<void> {
   const pageId = entry.id;
   if (pageId === null) return;
   entry.following = true;
   rebuild();
-  let ok = false;
-  try {
-    ok = (await deps.post('follow/followRequest', new ReadPostsByAccountId(myId, pageId).toMap())).status === 200;
-  } catch {
-    // No connection: handled as a refusal.
-  }
-  if (ok) {
-    deps.followed(myId, pageId);
-    return;
-  }
+  if (await deps.follow(myId, pageId)) return;
   entry.following = false;
   if (deps.mounted()) {
     rebuild();
     deps.tell('connectServiceProblem');
   }
+}
+
+/**
+ * A follow of page ads kept offline has ended: taken, their entries are
+ * followed (also those read before it went out); refused, their follow
+ * buttons come back. True when an entry changed.
+ */
+export function adFollowEnded(entries: readonly Person[], myId: number, tap: Tap, accepted: boolean): boolean {
+  if (tap.kind !== 'follow' || tap.myId !== myId) return false;
+  const ended = entries.filter((entry) => entry.id === tap.target && entry.following !== accepted);
+  for (const entry of ended) entry.following = accepted;
+  return ended.length > 0;
 }
 
 /** Removes an own ad after a yes; the confirmation only once the backend took it. */
