@@ -15,7 +15,9 @@ import { HourLimits, HOUR_LIMIT_TABLES } from './hour_limits';
 import { Orders, ORDER_TABLES } from './orders';
 import { Sequences, SEQUENCE_TABLES } from './sequences';
 import { TourPlaces, TOURISM_TABLES } from './tourism';
-import { FEED_CURSORS_BY_POSITION, FOLLOWS_PER_READER, LIKED_PER_READER, PostsTable, POSTS_TABLES } from './posts';
+import { POSTS_TABLES } from './post_rows';
+import { FEED_CURSORS_BY_POSITION, FOLLOWS_PER_READER, LIKED_PER_READER } from './post_upgrades';
+import { PostsTable } from './posts';
 import { CommentsTable, COMMENTS_TABLES, SavedTreesTable } from './comments';
 import { rootSavedTree } from '../seed/all_posts';
 
