@@ -1,6 +1,8 @@
 import { IdempotencyStore, SEND_ANSWER_TABLES } from './send_answers';
 import { Counters, FilesTable, PagesTable, PEOPLE_TABLES, PersonsTable, SessionsTable, type IdKind } from './people';
-import { GROUP_LINKS, MessageStore, MESSAGE_TABLES } from './messages';
+import { GROUP_LINKS } from './chat_rules';
+import { MESSAGE_TABLES } from './message_rows';
+import { MessageStore } from './messages';
 import { FOLLOW_TABLES, FollowState } from './follows';
 import { STORY_TABLES, StoryState } from './stories';
 import { NEED_TABLES, NEEDS_INTO_COLUMNS, NeedsTable } from './needs';
