@@ -10,8 +10,8 @@ import { FEED_AUTHOR, FEED_VIEWER, FIRST_FEED_POST, OWN_STORY_IDS } from './seed
 import { NEEDS_VIEWER } from './seed/needs_board';
 import { SHOP_LIST_VIEWER } from './seed/shop_list';
 import { STORE_UPGRADES } from './state';
-import { FOLLOWS_PER_READER } from './store/posts';
-import { GROUP_LINKS } from './store/messages';
+import { FOLLOWS_PER_READER } from './store/post_upgrades';
+import { GROUP_LINKS } from './store/chat_rules';
 import { MAHDI } from './seed/shop_registration';
 import { NEGAR, PARISA, STORY_IDS } from './seed/stories';
 import { PROFILE_OWNER } from './seed/profile_pages';

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer, type LocalServer } from '../app';
 import { FEED_BATCH, FEED_POST_COUNT, FEED_VIEWER, FIRST_FEED_POST } from '../seed/home_feed';
 import { STORE_UPGRADES } from '../state';
-import { FEED_CURSORS_BY_POSITION } from '../store/posts';
+import { FEED_CURSORS_BY_POSITION } from '../store/post_upgrades';
 import { STORE_FILE } from '../store/store';
 import { APP_ORIGIN, apiCall } from '../test_support';
 

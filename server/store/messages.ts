@@ -1,9 +1,37 @@
-import { randomBytes } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
-import type { Sequences } from './sequences';
-import type { Db, Upgrade } from './store';
-import { Table, tableGroup, type Frozen, type TableDef } from './table';
 import type { ChatData, MemberRecord, MessageDraft, SeedChat } from '../seed/chat_records';
+import { emptyDraft, uniqueLink } from './chat_rules';
+import {
+  CHATS,
+  DEFS,
+  DELIVERIES,
+  GRANTS,
+  LIKES,
+  marksByMessage,
+  MEMBERS,
+  MESSAGE_COLUMNS,
+  messageOf,
+  MESSAGES,
+  messageValues,
+  PAID,
+  REPORTS,
+  SEEN,
+  type ChatRecord,
+  type ChatRow,
+  type GrantRow,
+  type MarkRow,
+  type MemberRow,
+  type MessageData,
+  type MessageRecord,
+  type MessageReport,
+  type MessageRow,
+  type MessageSnapshot,
+  type PairRow,
+  type ReportRow,
+} from './message_rows';
+import type { Sequences } from './sequences';
+import type { Db } from './store';
+import { Table, type Frozen } from './table';
 
 // The conversations the backend keeps: chats (private, group, channel) with
 // their member pages, and their messages with seen, liked, paid and deleted
@@ -12,125 +40,11 @@ import type { ChatData, MemberRecord, MessageDraft, SeedChat } from '../seed/cha
 // index, never all of them, so a conversation of any length reads as fast.
 
 export type { ChatData, MemberRecord, MessageDraft, SeedChat } from '../seed/chat_records';
-
-export interface MessageData extends MessageDraft {
-  Id: number;
-  chatId: number;
-  PersonId: number;
-  /** ISO 8601 text. */
-  Time: string;
-  SeenPersonIds: number[];
-  LikedPersonIds: number[];
-  Deleted: boolean;
-}
-
-export type ChatRecord = Frozen<ChatData>;
-export type MessageRecord = Frozen<MessageData>;
-
-/** The conversations as an older state.json kept them; imported once. */
-export interface MessageSnapshot {
-  chats: (ChatData & { messageIds?: number[] })[];
-  messages: (MessageData & { PaidPageIds?: number[] })[];
-  receivedBy: [number, number[]][];
-  nextChatId: number;
-  nextMessageId: number;
-}
-
-/** A message reported by a page. */
-export interface MessageReport {
-  pageId: number;
-  messageId: number;
-  kind: number | null;
-}
+export type { ChatRecord, MessageData, MessageRecord, MessageReport, MessageSnapshot } from './message_rows';
+export { emptyDraft, isChannel, isPublicGroup } from './chat_rules';
 
 const FIRST_ID = { chat: 5000, message: 100_000 } as const;
 type IdKind = keyof typeof FIRST_ID;
-
-type ChatRow = Omit<ChatData, 'members'> & { seq: number };
-type MemberRow = MemberRecord & { chatId: number; position: number };
-type MessageRow = Omit<MessageData, 'SeenPersonIds' | 'LikedPersonIds' | 'file'> & {
-  fileUrl: string | null;
-  fileType: string | null;
-  fileName: string | null;
-  fileSize: number | null;
-  /** Epoch milliseconds of the deletion; null for a message never deleted (or deleted before this was kept). */
-  deletedAt: number | null;
-};
-type MarkRow = { messageId: number; pageId: number; position: number };
-type PairRow = { messageId: number; pageId: number };
-type GrantRow = { chatId: number; pageId: number; text: string; count: number };
-type ReportRow = MessageReport & { position: number };
-
-const CHATS: TableDef<ChatRow> = {
-  name: 'chats',
-  key: ['Id'],
-  columns: {
-    Id: 'int',
-    seq: 'int',
-    CreationTime: 'text',
-    IsPrivate: 'bool',
-    AvatarUrl: 'text?',
-    link: 'text?',
-    CreatorPersonId: 'int',
-    Info: 'text?',
-    ShowToAll: 'bool?',
-    AdminCanAdd: 'bool?',
-    AdminCanKick: 'bool?',
-    UserCanAdd: 'bool?',
-  },
-  indexes: [['seq'], ['link']],
-};
-const MEMBERS: TableDef<MemberRow> = {
-  name: 'chat_members',
-  key: ['chatId', 'pageId'],
-  columns: { chatId: 'int', pageId: 'int', position: 'int', isAdmin: 'bool', isAccepted: 'bool' },
-  indexes: [['pageId'], ['chatId', 'position']],
-};
-const MESSAGES: TableDef<MessageRow> = {
-  name: 'messages',
-  key: ['Id'],
-  columns: {
-    Id: 'int',
-    chatId: 'int',
-    PersonId: 'int',
-    Time: 'text',
-    Deleted: 'bool',
-    DP: 'int?',
-    CD: 'bool?',
-    CF: 'bool?',
-    pageAccountId: 'int?',
-    PostId: 'int?',
-    fileUrlId: 'int?',
-    Message: 'text?',
-    IsPost: 'bool?',
-    IsPage: 'bool?',
-    IsFile: 'bool?',
-    IsVoice: 'bool?',
-    IsBook: 'bool?',
-    IsLocation: 'bool?',
-    lat: 'real?',
-    lon: 'real?',
-    ParentId: 'int?',
-    fileUrl: 'text?',
-    fileType: 'text?',
-    fileName: 'text?',
-    fileSize: 'int?',
-    deletedAt: 'int?',
-  },
-  indexes: [['chatId', 'Id'], ['fileUrlId']],
-};
-const MESSAGE_COLUMNS = Object.keys(MESSAGES.columns);
-const mark = (name: string): TableDef<MarkRow> => ({ name, key: ['messageId', 'pageId'], columns: { messageId: 'int', pageId: 'int', position: 'int' } });
-const SEEN = mark('message_seen');
-const LIKES = mark('message_likes');
-const pair = (name: string): TableDef<PairRow> => ({ name, key: ['messageId', 'pageId'], columns: { messageId: 'int', pageId: 'int' } });
-const PAID = pair('message_paid');
-const DELIVERIES = pair('message_deliveries');
-const GRANTS: TableDef<GrantRow> = { name: 'group_announcements', key: ['chatId', 'pageId', 'text'], columns: { chatId: 'int', pageId: 'int', text: 'text', count: 'int' } };
-const REPORTS: TableDef<ReportRow> = { name: 'message_reports', key: ['position'], columns: { position: 'int', pageId: 'int', messageId: 'int', kind: 'int?' } };
-
-const DEFS = [CHATS, MEMBERS, MESSAGES, SEEN, LIKES, PAID, DELIVERIES, GRANTS, REPORTS] as const;
-export const MESSAGE_TABLES = tableGroup('messages', ...DEFS);
 
 export class MessageStore {
   private readonly chatRows: Table<ChatRow>;
@@ -429,27 +343,7 @@ export class MessageStore {
 
   /** A message with its marks, through prepared statements; a field it lacks is stored as null. */
   private insertRow(m: Partial<MessageData> & Pick<MessageData, 'Id' | 'SeenPersonIds'>, chatId: number, deleted: boolean): void {
-    const row = m as Record<string, unknown>;
-    const file = m.file;
-    this.insertMessage.run(
-      MESSAGE_COLUMNS.map((name) => {
-        const value =
-          name === 'chatId'
-            ? chatId
-            : name === 'Deleted'
-              ? deleted
-              : name === 'fileUrl'
-                ? file?.Url
-                : name === 'fileType'
-                  ? file?.FileType
-                  : name === 'fileName'
-                    ? file?.OrginalFileName
-                    : name === 'fileSize'
-                      ? file?.size
-                      : row[name];
-        return value === undefined ? null : typeof value === 'boolean' ? Number(value) : value;
-      }),
-    );
+    this.insertMessage.run(messageValues(m, chatId, deleted));
     m.SeenPersonIds.forEach((pageId, position) => this.insertSeen.run(m.Id, pageId, position));
     (m.LikedPersonIds ?? []).forEach((pageId, position) => this.insertLike.run(m.Id, pageId, position));
   }
@@ -485,115 +379,12 @@ export class MessageStore {
     const ids = JSON.stringify(rows.map((r) => r[0]));
     const seen = this.marksOf(SEEN.name, ids);
     const liked = this.marksOf(LIKES.name, ids);
-    const none: readonly number[] = Object.freeze([]);
-    return rows.map((r) => {
-      // Positions in MESSAGE_COLUMNS order.
-      const v = r as (number | string | null)[];
-      const flag = (i: number) => (v[i] === null ? null : v[i] === 1);
-      const num = (i: number) => v[i] as number | null;
-      const id = v[0] as number;
-      const file =
-        v[21] === null ? null : Object.freeze({ Url: v[21] as string, FileType: v[22] as string | null, OrginalFileName: (v[23] as string | null) ?? '', size: (v[24] as number | null) ?? 0 });
-      return Object.freeze({
-        Id: id,
-        chatId: v[1] as number,
-        PersonId: v[2] as number,
-        Time: v[3] as string,
-        Deleted: v[4] === 1,
-        DP: num(5),
-        CD: flag(6),
-        CF: flag(7),
-        pageAccountId: num(8),
-        PostId: num(9),
-        fileUrlId: num(10),
-        Message: v[11] as string | null,
-        IsPost: flag(12),
-        IsPage: flag(13),
-        IsFile: flag(14),
-        IsVoice: flag(15),
-        IsBook: flag(16),
-        IsLocation: flag(17),
-        lat: num(18),
-        lon: num(19),
-        ParentId: num(20),
-        file,
-        SeenPersonIds: seen.get(id) ?? none,
-        LikedPersonIds: liked.get(id) ?? none,
-      });
-    });
+    return rows.map((r) => messageOf(r, seen, liked));
   }
 
   private marksOf(name: string, ids: string): Map<number, readonly number[]> {
-    const byMessage = new Map<number, number[]>();
-    const marks = this.seen.sql(`SELECT messageId, pageId FROM "${name}" WHERE messageId IN (SELECT value FROM json_each(?)) ORDER BY messageId, position`).raw().all(ids) as [number, number][];
-    for (const [messageId, pageId] of marks) {
-      const list = byMessage.get(messageId);
-      if (list) list.push(pageId);
-      else byMessage.set(messageId, [pageId]);
-    }
-    for (const list of byMessage.values()) Object.freeze(list);
-    return byMessage;
+    return marksByMessage(
+      this.seen.sql(`SELECT messageId, pageId FROM "${name}" WHERE messageId IN (SELECT value FROM json_each(?)) ORDER BY messageId, position`).raw().all(ids) as [number, number][],
+    );
   }
 }
-
-/** A group or channel that everyone may find, preview and ask to join. */
-export function isPublicGroup(chat: ChatRecord): boolean {
-  return !chat.IsPrivate && chat.ShowToAll === true;
-}
-
-export function isChannel(chat: ChatRecord): boolean {
-  if (chat.Info === null) return false;
-  try {
-    const info: unknown = JSON.parse(chat.Info);
-    return typeof info === 'object' && info !== null && (info as { iCh?: unknown }).iCh === true;
-  } catch {
-    // Settings that do not read describe no channel.
-    return false;
-  }
-}
-
-/** A message with nothing chosen. */
-export function emptyDraft(): MessageDraft {
-  return {
-    DP: null,
-    CD: null,
-    CF: null,
-    pageAccountId: null,
-    PostId: null,
-    fileUrlId: null,
-    Message: null,
-    IsPost: null,
-    IsPage: null,
-    IsFile: null,
-    IsVoice: null,
-    IsBook: null,
-    IsLocation: null,
-    lat: null,
-    lon: null,
-    ParentId: null,
-  };
-}
-
-/** An invite link: 96 random bits in URL-safe letters, drawn again in the unlikely case `taken` says so. */
-export function uniqueLink(taken: (link: string) => boolean): string {
-  for (;;) {
-    const link = randomBytes(12).toString('base64url');
-    if (!taken(link)) return link;
-  }
-}
-
-/** Groups and channels made before every one had an invite link get one. */
-export const GROUP_LINKS: Upgrade = {
-  name: 'an invite link for every group',
-  run(db) {
-    if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'chats'").get() === undefined) return;
-    const ids = db.prepare('SELECT Id FROM chats WHERE IsPrivate = 0 AND link IS NULL').all() as { Id: number }[];
-    const taken = db.prepare('SELECT 1 FROM chats WHERE link = ?');
-    const set = db.prepare('UPDATE chats SET link = ? WHERE Id = ?');
-    for (const { Id } of ids)
-      set.run(
-        uniqueLink((link) => taken.get(link) !== undefined),
-        Id,
-      );
-  },
-};

@@ -1,8 +1,38 @@
-import { FEED_VIEWER } from '../seed/home_feed';
 import type { PostFeed, SeedPost } from '../seed/posts';
+import {
+  BACK_FILES,
+  byPost,
+  CHILDREN_OF,
+  FEED_CURSORS,
+  fileOf,
+  IS_BOOL,
+  idList,
+  isReaderKey,
+  LIKES,
+  LIST_OF,
+  MY_COMMENTS,
+  myCommentOf,
+  myCommentRow,
+  PAID,
+  POSITION_AT,
+  POST_FILES,
+  POST_KEYS,
+  POSTS,
+  READ_COLUMNS,
+  SHOP_CURSORS,
+  VIEWS,
+  type FileRow,
+  type Mark,
+  type MyComment,
+  type MyCommentRow,
+  type PostFile,
+  type PostRow,
+  type ReaderKey,
+  type ScalarKey,
+} from './post_rows';
 import type { Sequences } from './sequences';
-import type { Db, Upgrade } from './store';
-import { columnNames, Table, tableGroup, tableSchema, type Frozen, type TableDef } from './table';
+import type { Db } from './store';
+import { Table, type Frozen } from './table';
 
 export { post, postAt, type SeedPost } from '../seed/posts';
 export { EXPLORER_PAGE_SIZE, KEYWORDS } from '../seed/explorer_data';
@@ -38,256 +68,6 @@ export interface PostLookup {
 }
 
 export type { PostFeed } from '../seed/posts';
-
-/** The post's own fields, in the record's key order; `myComments` and `fileUrls` are child rows. */
-const POST_KEYS = [
-  'postId',
-  'adId',
-  'personAccountId',
-  'unit',
-  'address',
-  'personNikename',
-  'personAvatarUrl',
-  'personAccountType',
-  'followed',
-  'following',
-  'postTime',
-  'description',
-  'location',
-  'lat',
-  'lon',
-  'showToAll',
-  'downloadable',
-  'commentable',
-  'postType',
-  'isProduct',
-  'isCommonProduct',
-  'productName',
-  'productPrice',
-  'productPrice2',
-  'isPriceFixed',
-  'minAgeShow',
-  'likeCount',
-  'viewCount',
-  'liked',
-  'commentsCount',
-  'shopId',
-  'downloadPrice',
-  'myComments',
-  'fileUrls',
-  'sex',
-  'feelType',
-] as const;
-
-/** The keys each reader has its own value of, never stored with the post. */
-const READER_KEYS = ['followed', 'following', 'liked'] as const;
-type ReaderKey = (typeof READER_KEYS)[number];
-const isReaderKey = (key: string): key is ReaderKey => (READER_KEYS as readonly string[]).includes(key);
-
-type ScalarKey = Exclude<(typeof POST_KEYS)[number], 'myComments' | 'fileUrls' | ReaderKey>;
-
-interface PostRow extends Record<ScalarKey, unknown> {
-  feed: string;
-  /** The order of the seed's lists; published posts follow in the order they were made. */
-  position: number;
-  /** When a page published it (milliseconds since the epoch); 0 for the seed's. */
-  at: number;
-}
-
-/** One file of a post, as the record's "fileUrls" entry holds it. */
-export interface PostFile {
-  id: number;
-  url: string;
-  back: string;
-  dlUrl: string;
-  fileName: string;
-}
-
-type FileRow = PostFile & { postId: number; position: number };
-
-/** An entry of a post's "myComments", with the comment it answers flattened into `parent*` columns. */
-interface MyCommentRow {
-  postId: number;
-  position: number;
-  id: number;
-  comment: string;
-  time: string;
-  likeCount: number;
-  dislikeCount: number;
-  parentId: number | null;
-  parentPersonAccountId: number | null;
-  parentPersonNikename: string | null;
-  parentPersonAvatarUrl: string | null;
-  parentPersonAccountType: string | null;
-  parentFollowed: boolean | null;
-  parentFollowing: boolean | null;
-  parentComment: string | null;
-  parentLikeCount: number | null;
-  parentDislikeCount: number | null;
-}
-
-const POSTS: TableDef<PostRow> = {
-  name: 'posts',
-  key: ['postId'],
-  columns: {
-    postId: 'int',
-    adId: 'int?',
-    personAccountId: 'int',
-    unit: 'text?',
-    address: 'text?',
-    personNikename: 'text',
-    personAvatarUrl: 'text',
-    personAccountType: 'text',
-    postTime: 'text',
-    description: 'text',
-    location: 'text?',
-    lat: 'real',
-    lon: 'real',
-    showToAll: 'bool',
-    downloadable: 'bool?',
-    commentable: 'bool',
-    postType: 'text',
-    isProduct: 'bool',
-    isCommonProduct: 'bool',
-    productName: 'text?',
-    productPrice: 'real',
-    productPrice2: 'real?',
-    isPriceFixed: 'bool',
-    minAgeShow: 'int',
-    likeCount: 'int?',
-    viewCount: 'int?',
-    commentsCount: 'int',
-    shopId: 'int?',
-    downloadPrice: 'int',
-    sex: 'int?',
-    feelType: 'int',
-    feed: 'text',
-    position: 'int',
-    at: 'int',
-  },
-  indexes: [['personAccountId', 'postId'], ['feed', 'position'], ['feed', 'postId'], ['position']],
-};
-const POST_FILES: TableDef<FileRow> = {
-  name: 'post_files',
-  key: ['postId', 'position'],
-  columns: { postId: 'int', position: 'int', id: 'int', url: 'text', back: 'text', dlUrl: 'text', fileName: 'text' },
-};
-const MY_COMMENTS: TableDef<MyCommentRow> = {
-  name: 'post_my_comments',
-  key: ['postId', 'position'],
-  columns: {
-    postId: 'int',
-    position: 'int',
-    id: 'int',
-    comment: 'text',
-    time: 'text',
-    likeCount: 'int',
-    dislikeCount: 'int',
-    parentId: 'int?',
-    parentPersonAccountId: 'int?',
-    parentPersonNikename: 'text?',
-    parentPersonAvatarUrl: 'text?',
-    parentPersonAccountType: 'text?',
-    parentFollowed: 'bool?',
-    parentFollowing: 'bool?',
-    parentComment: 'text?',
-    parentLikeCount: 'int?',
-    parentDislikeCount: 'int?',
-  },
-};
-interface Mark {
-  postId: number;
-  pageId: number;
-}
-const LIKES: TableDef<Mark> = { name: 'post_likes', key: ['postId', 'pageId'], columns: { postId: 'int', pageId: 'int' } };
-const VIEWS: TableDef<Mark> = { name: 'post_views', key: ['postId', 'pageId'], columns: { postId: 'int', pageId: 'int' } };
-const PAID: TableDef<Mark> = { name: 'post_paid_downloads', key: ['postId', 'pageId'], columns: { postId: 'int', pageId: 'int' } };
-/** Which uploaded picture is the cover or thumbnail of which uploaded file, set before the post is made. */
-const BACK_FILES: TableDef<{ mainFileId: number; backFileId: number }> = { name: 'post_back_files', key: ['mainFileId'], columns: { mainFileId: 'int', backFileId: 'int' } };
-/**
- * How far each page has read the home feed: the position of the last post it
- * was sent; its next batch starts after it, found through the feed's index
- * however far the page has read.
- */
-const FEED_CURSORS: TableDef<{ pageId: number; afterPosition: number }> = {
-  name: 'home_feed_cursors',
-  key: ['pageId'],
-  columns: { pageId: 'int', afterPosition: 'int' },
-};
-
-/** How far each page has read the shop list's load-more batches. */
-const SHOP_CURSORS: TableDef<{ pageId: number; next: number }> = { name: 'shop_list_cursors', key: ['pageId'], columns: { pageId: 'int', next: 'int' } };
-
-export const POSTS_TABLES = tableGroup('posts', POSTS, POST_FILES, MY_COMMENTS, LIKES, VIEWS, PAID, BACK_FILES, FEED_CURSORS, SHOP_CURSORS);
-
-/**
- * The home feed's cursor was a count of the posts a page had read, which
- * each read had to count and skip again; it becomes the position of the last
- * of them.
- */
-export const FEED_CURSORS_BY_POSITION: Upgrade = {
-  name: "the home feed's cursors kept as positions",
-  run(db) {
-    if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'feed_cursors'").get() === undefined) return;
-    db.exec(tableSchema(FEED_CURSORS));
-    const rows = db.prepare('SELECT pageId, next FROM feed_cursors WHERE next > 0').all() as { pageId: number; next: number }[];
-    const at = db.prepare("SELECT position FROM posts WHERE feed = 'home_feed' ORDER BY position LIMIT 1 OFFSET ?");
-    const last = db.prepare("SELECT MAX(position) AS m FROM posts WHERE feed = 'home_feed'");
-    const put = db.prepare('INSERT OR REPLACE INTO home_feed_cursors (pageId, afterPosition) VALUES (?, ?)');
-    for (const { pageId, next } of rows) {
-      const position = (at.get(next - 1) as { position: number } | undefined)?.position ?? (last.get() as { m: number | null }).m;
-      if (position !== null) put.run(pageId, position);
-    }
-    db.exec('DROP TABLE feed_cursors');
-  },
-};
-
-/**
- * Before "liked" was the reader's own, the posts table kept one flag per
- * post, the same for every reader. No seeded post set it and no route wrote
- * it, so it holds nothing to move into `post_likes` (which has every page's
- * likes already); the column is dropped, so that nothing reads it again and
- * new rows need not fill it.
- */
-export const LIKED_PER_READER: Upgrade = {
-  name: "a post's liked read from its likes",
-  run(db) {
-    if (columnNames(db, 'posts').includes('liked')) db.exec('ALTER TABLE posts DROP COLUMN liked');
-  },
-};
-
-/**
- * Before "followed" and "following" were the reader's own, the posts table
- * kept one pair of flags per post, the same for every reader. Only the seed
- * wrote them, for the reader its home feed was made for; pairs they hold
- * that the follows table lacks become follows of that reader (the seed of
- * this build has them as follows), then the columns go.
- */
-export const FOLLOWS_PER_READER: Upgrade = {
-  name: "a post's followed and following read from the follows",
-  run(db) {
-    const columns = columnNames(db, 'posts');
-    if (!columns.includes('followed') && !columns.includes('following')) return;
-    if (columnNames(db, 'follows').length > 0) {
-      const reader = FEED_VIEWER.page;
-      // Each missing pair once, after every follow already made (its place in the lists).
-      db.prepare(
-        `INSERT INTO follows (a, b, seq)
-         SELECT a, b, (SELECT COALESCE(MAX(seq), 0) FROM follows) + ROW_NUMBER() OVER (ORDER BY first) FROM (
-           SELECT ? AS a, personAccountId AS b, MIN(position) AS first FROM posts WHERE following = 1 AND personAccountId != ? GROUP BY personAccountId
-           UNION ALL
-           SELECT personAccountId, ?, MIN(position) FROM posts WHERE followed = 1 AND personAccountId != ? GROUP BY personAccountId
-         ) AS marked WHERE NOT EXISTS (SELECT 1 FROM follows f WHERE f.a = marked.a AND f.b = marked.b)`,
-      ).run(reader, reader, reader, reader);
-    }
-    for (const column of ['followed', 'following']) if (columns.includes(column)) db.exec(`ALTER TABLE posts DROP COLUMN ${column}`);
-  },
-};
-/** What a read of posts takes: the record's own fields in its key order (the id first), then the place in its list. */
-const SCALAR_KEYS = POST_KEYS.filter((key): key is ScalarKey => key !== 'myComments' && key !== 'fileUrls' && !isReaderKey(key));
-const READ_COLUMNS: readonly (keyof PostRow & string)[] = [...SCALAR_KEYS, 'position'];
-const POSITION_AT = SCALAR_KEYS.length;
-const IS_BOOL = SCALAR_KEYS.map((key) => POSTS.columns[key].startsWith('bool'));
 
 /** Published posts are placed after every seeded one. */
 const PUBLISHED_POSITION = 1_000_000;
@@ -615,88 +395,3 @@ export class PostsTable implements PostLookup {
 }
 
 const NO_RELATIONS = { following: new Set<number>(), followers: new Set<number>() } as const;
-
-/** Rows of a list of posts, given as a JSON array of their ids. */
-const LIST_OF = 'postId IN (SELECT value FROM json_each(?))';
-/** The child rows of a list of posts, each post's in their order. */
-const CHILDREN_OF = `${LIST_OF} ORDER BY postId, position`;
-
-function idList(posts: readonly { postId: unknown }[]): string {
-  return JSON.stringify(posts.map((p) => p.postId));
-}
-
-function byPost<R extends { postId: number }, T>(rows: R[], of: (row: R) => T): Map<number, T[]> {
-  const map = new Map<number, T[]>();
-  for (const row of rows) {
-    const list = map.get(row.postId);
-    if (list) list.push(of(row));
-    else map.set(row.postId, [of(row)]);
-  }
-  return map;
-}
-
-interface MyComment {
-  id: number;
-  comment: string;
-  time: string;
-  likeCount: number;
-  dislikeCount: number;
-  parentComment: {
-    id: number;
-    personAccountId: number;
-    personNikename: string;
-    personAvatarUrl: string;
-    personAccountType: string;
-    followed: boolean;
-    following: boolean;
-    comment: string;
-    likeCount: number;
-    dislikeCount: number;
-  } | null;
-}
-
-function fileOf(row: FileRow): PostFile {
-  return Object.freeze({ id: row.id, url: row.url, back: row.back, dlUrl: row.dlUrl, fileName: row.fileName });
-}
-
-function myCommentRow(postId: number, position: number, c: MyComment): MyCommentRow {
-  const p = c.parentComment;
-  return {
-    postId,
-    position,
-    id: c.id,
-    comment: c.comment,
-    time: c.time,
-    likeCount: c.likeCount,
-    dislikeCount: c.dislikeCount,
-    parentId: p?.id ?? null,
-    parentPersonAccountId: p?.personAccountId ?? null,
-    parentPersonNikename: p?.personNikename ?? null,
-    parentPersonAvatarUrl: p?.personAvatarUrl ?? null,
-    parentPersonAccountType: p?.personAccountType ?? null,
-    parentFollowed: p?.followed ?? null,
-    parentFollowing: p?.following ?? null,
-    parentComment: p?.comment ?? null,
-    parentLikeCount: p?.likeCount ?? null,
-    parentDislikeCount: p?.dislikeCount ?? null,
-  };
-}
-
-function myCommentOf(r: MyCommentRow): MyComment {
-  const parentComment =
-    r.parentId === null
-      ? null
-      : Object.freeze({
-          id: r.parentId,
-          personAccountId: r.parentPersonAccountId ?? 0,
-          personNikename: r.parentPersonNikename ?? '',
-          personAvatarUrl: r.parentPersonAvatarUrl ?? '',
-          personAccountType: r.parentPersonAccountType ?? '',
-          followed: r.parentFollowed ?? false,
-          following: r.parentFollowing ?? false,
-          comment: r.parentComment ?? '',
-          likeCount: r.parentLikeCount ?? 0,
-          dislikeCount: r.parentDislikeCount ?? 0,
-        });
-  return Object.freeze({ id: r.id, comment: r.comment, time: r.time, likeCount: r.likeCount, dislikeCount: r.dislikeCount, parentComment });
-}

@@ -1,6 +1,8 @@
 import { IdempotencyStore, SEND_ANSWER_TABLES } from './send_answers';
 import { Counters, FilesTable, PagesTable, PEOPLE_TABLES, PersonsTable, SessionsTable, type IdKind } from './people';
-import { GROUP_LINKS, MessageStore, MESSAGE_TABLES } from './messages';
+import { GROUP_LINKS } from './chat_rules';
+import { MESSAGE_TABLES } from './message_rows';
+import { MessageStore } from './messages';
 import { FOLLOW_TABLES, FollowState } from './follows';
 import { STORY_TABLES, StoryState } from './stories';
 import { NEED_TABLES, NEEDS_INTO_COLUMNS, NeedsTable } from './needs';
@@ -15,7 +17,9 @@ import { HourLimits, HOUR_LIMIT_TABLES } from './hour_limits';
 import { Orders, ORDER_TABLES } from './orders';
 import { Sequences, SEQUENCE_TABLES } from './sequences';
 import { TourPlaces, TOURISM_TABLES } from './tourism';
-import { FEED_CURSORS_BY_POSITION, FOLLOWS_PER_READER, LIKED_PER_READER, PostsTable, POSTS_TABLES } from './posts';
+import { POSTS_TABLES } from './post_rows';
+import { FEED_CURSORS_BY_POSITION, FOLLOWS_PER_READER, LIKED_PER_READER } from './post_upgrades';
+import { PostsTable } from './posts';
 import { CommentsTable, COMMENTS_TABLES, SavedTreesTable } from './comments';
 import { rootSavedTree } from '../seed/all_posts';
 

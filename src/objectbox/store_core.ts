@@ -1,19 +1,16 @@
 import { Builder } from 'flatbuffers';
 import { EntityData } from '@/objectbox/entity_data';
-import type { EntityBinding, EntityClass, ModelDefinition, ObjectChange, ObserverWriter, StoreDamage, StoreHandle, WriteObserver } from '@/objectbox/model';
-import { RELATION_STREAM_BASE } from '@/objectbox/segment';
+import type { EntityBinding, EntityClass, ModelDefinition, ObserverWriter, StoreDamage, StoreHandle } from '@/objectbox/model';
 import { SegmentLog } from '@/objectbox/persistence';
 import { RelationData } from '@/objectbox/relation_data';
 import { swapReadHost, type LinkHost, type RelationHost, type RelationKey } from '@/objectbox/relations';
 import { applyChange, changeOf, touchOf, touchOfChange, type StoreChange, type StoreTouch } from '@/objectbox/store_change';
+import { callSafely, checkId, checkSync } from '@/objectbox/store_checks';
+import { bindRelations, toOneTargets } from '@/objectbox/store_links';
+import { damageOf } from '@/objectbox/store_damage';
+import { tellObservers, type Observed } from '@/objectbox/store_observers';
 import { StorePersistence } from '@/objectbox/store_persistence';
 import { TxMode, WriteTransaction } from '@/objectbox/transaction';
-
-interface Observed {
-  entity: EntityData;
-  observer: WriteObserver;
-  relations: { data: RelationData; side: 'relation' | 'backlink' }[];
-}
 
 /**
  * The open database shared by every handle on one directory: all rows and
@@ -337,23 +334,7 @@ export class StoreCore implements RelationHost, LinkHost {
 
   /** What opening skipped as damaged; null when nothing was. */
   get damage(): StoreDamage | null {
-    const streams = this.persistence.damaged;
-    if (streams.size === 0) return null;
-    const entities: string[] = [];
-    const relations: string[] = [];
-    for (const stream of [...streams].sort((a, b) => a - b)) {
-      const entity = this.entities.get(stream);
-      if (entity) {
-        entities.push(entity.model.name);
-        continue;
-      }
-      const relation = this.relations.get(stream - RELATION_STREAM_BASE);
-      if (!relation) continue;
-      const owner = this.entities.get(relation.sourceEntityId);
-      const name = owner?.model.relations.find((r) => r.id.id === relation.id)?.name ?? String(relation.id);
-      relations.push(`${owner?.model.name ?? relation.sourceEntityId}.${name}`);
-    }
-    return { entities, relations, segments: this.persistence.damagedSegments };
+    return damageOf(this.persistence, this.entities, this.relations);
   }
 
   /** Writes the damaged streams whole from what survived, so the next opening finds no damage; `damage` is null after it. */
@@ -394,54 +375,7 @@ export class StoreCore implements RelationHost, LinkHost {
 
   /** Tells each observer what the transaction changed of its entity; `null`: start over. */
   private tellObservers(tx: WriteTransaction | null): void {
-    for (const o of this.observed) {
-      if (!tx || tx.clearedEntities.has(o.entity) || o.relations.some((r) => tx.clearedRelations.has(r.data))) {
-        o.observer.committing([], true, this.observerWriter);
-        continue;
-      }
-      const changes = this.changesOf(o, tx);
-      if (changes.length > 0) o.observer.committing(changes, false, this.observerWriter);
-    }
-  }
-
-  /** The observed entity's changed objects: records and followed pairs, each before the transaction and now. */
-  private changesOf(o: Observed, tx: WriteTransaction): ObjectChange[] {
-    const originals = tx.originals.get(o.entity);
-    const ids = new Set<number>(originals?.keys());
-    // Per followed relation: object id -> the ids at the other end whose pair changed, with whether it was there before.
-    const pairChanges = o.relations.map(({ data, side }) => {
-      const byObject = new Map<number, Map<number, boolean>>();
-      for (const op of tx.pairOps.get(data) ?? []) {
-        const [object, other] = side === 'relation' ? [op.source, op.target] : [op.target, op.source];
-        let changed = byObject.get(object);
-        if (!changed) {
-          changed = new Map();
-          byObject.set(object, changed);
-        }
-        // The first change of a pair tells whether it was there: a pair is only added when missing.
-        if (!changed.has(other)) changed.set(other, !op.added);
-        ids.add(object);
-      }
-      return byObject;
-    });
-    const changes: ObjectChange[] = [];
-    for (const id of ids) {
-      const after = o.entity.rows.get(id);
-      const before = originals?.has(id) ? originals.get(id) : after;
-      const links = o.relations.map(({ data, side }, i) => {
-        const now = [...((side === 'relation' ? data.forward : data.backward).get(id) ?? [])];
-        const changed = pairChanges[i].get(id);
-        if (!changed) return { before: now, after: now };
-        const then = new Set(now);
-        for (const [other, wasThere] of changed) {
-          if (wasThere) then.add(other);
-          else then.delete(other);
-        }
-        return { before: [...then], after: now };
-      });
-      changes.push({ id, before, after, links });
-    }
-    return changes;
+    tellObservers(this.observed, tx, this.observerWriter);
   }
 
   // ------------------------------------------------------------ closing
@@ -471,52 +405,15 @@ export class StoreCore implements RelationHost, LinkHost {
   }
 
   private bindRelations(entity: EntityData, object: unknown): void {
-    const binding = entity.binding;
-    const targets = this.toOneTargets(entity);
-    if (targets.length > 0) {
-      const links = binding.toOneRelations(object);
-      for (let i = 0; i < links.length; i++) links[i].bind(this, targets[i]);
-    }
-    if (entity.hasToMany) {
-      const lists = binding.toManyRelations(object);
-      for (let i = 0; i < lists.length; i++) lists[i][1].bind(this, lists[i][0]);
-    }
+    bindRelations(this, entity, object, this.toOneTargets(entity));
   }
 
   /** Entity ids of the targets of an entity's to-one properties, in property order. */
   private toOneTargets(entity: EntityData): number[] {
-    let ids = entity.toOneTargetIds;
-    if (!ids) {
-      ids = entity.toOneProperties.map((p) => this.entityByName(p.relationTarget ?? '').id);
-      entity.toOneTargetIds = ids;
-    }
-    return ids;
+    return toOneTargets(entity, (name) => this.entityByName(name));
   }
 
   ensureOpen(): void {
     if (this.closed) throw new Error(`store ${this.directory} is closed`);
   }
-}
-
-/** A listener's failure is reported and does not stop the others or the commit. */
-function callSafely(fn: () => void): void {
-  try {
-    fn();
-  } catch (error) {
-    console.error('objectbox: a store listener failed', error instanceof Error ? error.message : error);
-  }
-}
-
-function checkId(id: number, entity: EntityData): number {
-  if (!Number.isSafeInteger(id) || id < 0) throw new RangeError(`${entity.model.name}: bad id ${id}`);
-  return id;
-}
-
-function checkSync<R>(result: R): R {
-  if (result instanceof Promise) {
-    // The transaction would end before the work does; callers must stay synchronous.
-    void result.catch(() => undefined);
-    throw new Error('transaction callbacks must be synchronous');
-  }
-  return result;
 }

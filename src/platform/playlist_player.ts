@@ -1,58 +1,19 @@
 import { Listeners } from '@/platform/listeners';
-import { isRefusedWithoutGesture, type GestureGate, type MediaElement } from '@/platform/media_element';
+import { isRefusedWithoutGesture, type MediaElement } from '@/platform/media_element';
+import {
+  shuffledOrder,
+  stepInOrder,
+  type AudioItem,
+  type CurrentAudio,
+  type LoopMode,
+  type OpenOptions,
+  type PlayerState,
+  type PlaylistPlayerDeps,
+  type SequenceState,
+} from '@/platform/playlist_types';
 import { Replaying, sameFields } from '@/platform/replaying';
 
-/** One entry of a player's queue, with what the system's media controls show of it. */
-export interface AudioItem {
-  /** An http(s) address or an object address of a picked file. */
-  url: string;
-  id: string;
-  title: string;
-  artist?: string;
-  album?: string;
-  /** An http(s) address, or null. */
-  artwork?: string | null;
-  extras?: { id: number };
-}
-
-export type LoopMode = 'off' | 'all' | 'one';
-export type Processing = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
-
-export interface PlayerState {
-  /** What the user asked for; stays true at the end of the queue (`completed`). */
-  playing: boolean;
-  processing: Processing;
-}
-
-export interface CurrentAudio {
-  index: number;
-  item: AudioItem;
-  /** Null while the element does not know it. */
-  durationMs: number | null;
-}
-
-export interface SequenceState {
-  items: readonly AudioItem[];
-  index: number | null;
-  loopMode: LoopMode;
-  shuffle: boolean;
-  hasPrevious: boolean;
-  hasNext: boolean;
-}
-
-export interface OpenOptions {
-  loop?: LoopMode;
-  volume?: number;
-  autoStart?: boolean;
-}
-
-export interface PlaylistPlayerDeps {
-  /** Makes the media element when the player first needs one (again after `releaseElement`). */
-  element: () => MediaElement;
-  gate: GestureGate;
-  /** In [0, 1); the shuffle order's source. */
-  random?: () => number;
-}
+export type { AudioItem, LoopMode, PlayerState } from '@/platform/playlist_types';
 
 /**
  * A queue of audio items played one after the other through one media
@@ -319,18 +280,7 @@ export class PlaylistPlayer {
   }
 
   private relative(offset: number): number | null {
-    const n = this.list.length;
-    if (this.index === null || n === 0) return null;
-    // Without shuffle the order is the queue's own, and the index is the position in it.
-    const order = this.shuffleOn ? this.order : null;
-    const at = order ? order.indexOf(this.index) : this.index;
-    if (at < 0) return null;
-    let to = at + offset;
-    if (to < 0 || to >= n) {
-      if (this.loop !== 'all') return null;
-      to = (to + n) % n;
-    }
-    return order ? order[to] : to;
+    return stepInOrder(this.index, this.list.length, this.shuffleOn ? this.order : null, this.loop, offset);
   }
 
   /** Puts item `i`'s address into the element unless it is there already. */
@@ -460,11 +410,6 @@ export class PlaylistPlayer {
   }
 
   private shuffled(n: number): number[] {
-    const order = Array.from({ length: n }, (_, i) => i);
-    for (let i = n - 1; i > 0; i--) {
-      const j = Math.floor(this.rand() * (i + 1));
-      [order[i], order[j]] = [order[j], order[i]];
-    }
-    return order;
+    return shuffledOrder(n, () => this.rand());
   }
 }

@@ -1,23 +1,20 @@
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import type { Chat } from '@/database_classes/chat';
-import type { DUpload } from '@/database_classes/d_upload';
 import type { Message } from '@/database_classes/message';
-import { MessageData } from '@/database_classes/message_data';
 import type { ObjectBox } from '@/database_classes/object_box';
-import { DUpload_, NewMessageWithoutChat_ } from '@/database_classes/query_properties';
 import type { HttpResponse } from '@/platform/http';
 import { ChatGroupInfoData } from '@/util/jsonData/chat_group_info_data';
 import { Person } from '@/util/jsonData/person_list_data';
 import type { FilePath } from '@/util/jsonData/file_path';
 import type { Target } from '@/util/messages/send_requests';
-import { ChatChildWidgetController, MessageStatus } from '@/widgets/chat/chat_child_widget_controller';
 import type { ResizeableTextFieldItem } from '@/util/jsonData/resizeable_text_field_item';
 import type { OneChatArgs } from '@/pages/chat/one_chat_args';
-import { isNearBottom, jobBelongs, pendingOpensRun, type BubbleContext, type MessageItem, type PendingItem } from '@/pages/chat/one_chat_items';
+import { isNearBottom, type BubbleContext, type MessageItem, type PendingItem } from '@/pages/chat/one_chat_items';
 import { ReceiptPoller } from '@/pages/chat/one_chat_receipts';
 import { liveMessageIds } from '@/util/messages/conversation_reads';
 import { conversationOrder } from '@/util/messages/conversation_index';
-import { StoredMessage, StoredRow, rowKey, type RowReads } from '@/pages/chat/one_chat_stored_rows';
+import { pendingRows } from '@/pages/chat/one_chat_pending';
+import { StoredMessage, StoredRow, type RowReads } from '@/pages/chat/one_chat_stored_rows';
 
 /** What the conversation reads and sends through the message notifier. */
 export interface ConversationSource {
@@ -54,8 +51,6 @@ export interface OneChatDeps {
 export interface ListScroller {
   scrollToIndex(index: number, animated: boolean): void;
 }
-
-const SEND_KINDS = ['sendTextMessage', 'sendTextMessageForward', 'sendFileMessage'];
 
 /**
  * The list of one conversation: its stored messages and this page's queued
@@ -319,79 +314,11 @@ export class OneChatListState extends ChangeNotifier {
 
   /** The queued sends of this conversation as pending rows; a job leaves the list once the queue has let it go. */
   private fillPending(context: BubbleContext): void {
-    const jobs = this.candidateJobs();
-    const ids = new Set(jobs.map((j) => j.id));
-    this.pending = this.pending.filter((i) => ids.has(i.jobId));
-    // The first queued send follows the last stored row, which may have changed since.
-    const firstJob = this.pending[0]?.jobId;
-    if (firstJob !== undefined) {
-      const opens = pendingOpensRun(lastOf(this.stored), this.myId);
-      this.pending = this.pending.map((i) => (i.jobId === firstJob && i.isFirstOfRun !== opens ? { ...i, key: rowKey(i.key.split('/')[0], opens), isFirstOfRun: opens } : i));
-    }
-    const listed = new Set(this.pending.map((i) => i.jobId));
-    const ob = this.deps.box();
-    for (const job of jobs) {
-      if (listed.has(job.id)) continue;
-      let data: MessageData;
-      try {
-        data = MessageData.fromJson(job.itemData);
-      } catch (error) {
-        // A job whose request does not read cannot be shown; the queue reports it when it runs.
-        this.deps.report('pending job', error);
-        continue;
-      }
-      const belongs = jobBelongs(data, {
-        myId: this.myId,
-        peerId: this.peer?.id ?? null,
-        chat: this.chat,
-        memberIds: () => this.chat?.chatPersons.toArray().map((p) => p.id) ?? [],
-      });
-      if (!belongs) continue;
-      const isFirstOfRun = pendingOpensRun(this.pending.length > 0 ? lastOf(this.pending) : lastOf(this.stored), this.myId);
-      const messages = data.chats?.[0]?.messages ?? [];
-      const parentId = messages[0]?.parentId ?? null;
-      const parentMessage = parentId !== null && parentId > 0 ? ob.messageBox.get(parentId) : null;
-      messages.forEach((m, index) => {
-        this.pending.push({
-          kind: 'pending',
-          key: rowKey(`j${job.id}:${index}`, isFirstOfRun),
-          message: null,
-          jobId: job.id,
-          context,
-          isFirstOfRun,
-          messageText: m.message === null || m.message === '' ? null : m.message,
-          parentMessage,
-          isBook: m.isBook === true,
-          isFile: m.isFile === true,
-          isPost: m.isPost === true,
-          isPage: m.isPage === true,
-          isLocation: m.isLocation === true,
-          isVoice: m.isVoice === true,
-          lat: m.lat,
-          lon: m.lat === null ? null : m.lon,
-          postId: m.postId,
-          isForward: job.recordType === 'sendTextMessageForward',
-          fileUrl: m.fileUrl,
-          controller: new ChatChildWidgetController(MessageStatus.sent),
-        });
-      });
-    }
-  }
-
-  /** With a chat, its unsent send jobs by kind; without one, the jobs of the first messages to the peer. */
-  private candidateJobs(): DUpload[] {
-    const ob = this.deps.box();
-    if (this.chat !== null) {
-      return ob.dUploadBox
-        .query(DUpload_.recordType.oneOf(SEND_KINDS).and(DUpload_.finishedWithoutError.notEquals(true)))
-        .order(DUpload_.id)
-        .build()
-        .find();
-    }
-    if (this.peer?.id === null || this.peer?.id === undefined) return [];
-    const rows = ob.newMessageWithoutChatBox.query(NewMessageWithoutChat_.personId.equals(this.peer.id)).order(NewMessageWithoutChat_.id).build().find();
-    const ids = [...new Set(rows.map((r) => r.dUploadId))].sort((a, b) => a - b);
-    return ob.dUploadBox.getMany(ids).filter((j): j is DUpload => j !== null);
+    this.pending = pendingRows(
+      this.pending,
+      { box: () => this.deps.box(), myId: this.myId, peer: this.peer, chat: this.chat, stored: this.stored, report: (what, error) => this.deps.report(what, error) },
+      context,
+    );
   }
 
   /** The peer's private chat among the page's conversations, or null. */
@@ -448,9 +375,4 @@ function byTimeThenId(a: Message, b: Message): number {
 
 function rowOrder(a: StoredMessage, b: StoredMessage): number {
   return a.timeMs - b.timeMs || a.id - b.id;
-}
-
-/** The list's last row as the run rules read it: alone, or nothing. */
-function lastOf(items: readonly MessageItem[]): MessageItem[] {
-  return items.length === 0 ? [] : [items[items.length - 1]];
 }

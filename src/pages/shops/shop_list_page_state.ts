@@ -1,76 +1,30 @@
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
-import type { HttpResponse } from '@/platform/http';
-import type { Preferences } from '@/platform/preferences';
-import { distanceBetween } from '@/platform/position';
-import type { CacheStore } from '@/util/cache_store';
 import { PersonListData, type Person } from '@/util/jsonData/person_list_data';
 import { PostData } from '@/util/jsonData/post_data';
 import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import { ReadShopListData } from '@/util/jsonData/read_shop_list_data';
 import type { GeoPoint } from '@/util/providers/current_location';
-import type { PollTimers } from '@/util/providers/message_poll';
 import { readSearchCities, SEARCH_CITIES_KEY, writeSearchCities } from '@/util/search_cities';
 import { post } from '@/util/webRequests/base';
+import {
+  AD_ORDER,
+  byDistance,
+  isListableShop,
+  PRODUCT_CACHE_KEY,
+  PRODUCTS_PATH,
+  RETRY_MS,
+  SHOP_LIST_AD_PLACE,
+  SHOP_LIST_ADS,
+  SHOP_LIST_PATH,
+  SHOP_POSTS_CACHE_KEY,
+  SHOP_POSTS_PATH,
+  ShopType,
+  type LocationMode,
+  type ShopListAdKind,
+  type ShopListDeps,
+} from '@/pages/shops/shop_list_records';
 
-export enum ShopType {
-  shop = 'shop',
-  khadamat = 'khadamat',
-  notShop = 'notShop',
-}
-
-/** 0 no place filter, 1 the phone's position, 2 a point picked on the map, 99 the chosen cities. */
-export type LocationMode = 0 | 1 | 2 | 99;
-
-export const SHOP_LIST_PATH = 'data/getShopListM3';
-export const PRODUCTS_PATH = 'data/readProducts';
-export const SHOP_POSTS_PATH = 'data/readNotProductPostsForShopsNV';
-/** Between two tries of a shop search or load more that got no answer. */
-export const RETRY_MS = 1000;
-/** The ad lists' request asks for the shop list's ads. */
-export const SHOP_LIST_AD_PLACE = 2;
-
-export const PRODUCT_CACHE_KEY = 'shop_List_ProductData';
-export const SHOP_POSTS_CACHE_KEY = 'shop_List_PostData';
-
-export type ShopListAdKind = 'products' | 'posts' | 'shopPages';
-/** Each ad list of the page: its path and the key of its last good answer. */
-export const SHOP_LIST_ADS: Record<ShopListAdKind, { path: string; cachedAs: string }> = {
-  products: { path: 'data/getProductAds2', cachedAs: 'adProductsDataSpecialShops' },
-  posts: { path: 'data/getPostAds2', cachedAs: 'adPostsDataSpecialShops' },
-  shopPages: { path: 'data/getPageAdsShop2', cachedAs: 'adPagesDataSpecialShops' },
-};
-const AD_ORDER: ShopListAdKind[] = ['products', 'posts', 'shopPages'];
-
-export interface ShopListDeps {
-  post(path: string, body: unknown): Promise<HttpResponse>;
-  prefs: Preferences;
-  /** The product, shop-post and ad lists' last good answers. */
-  cache: CacheStore;
-  timers: PollTimers;
-  isProductBlocked(accountId: number): boolean;
-  currentPosition(): Promise<GeoPoint | null>;
-  /** Tells the person that the backend could not be reached. */
-  showInternetError(): void;
-  /** Tells the person that the backend refused the search. */
-  showSearchRefused(): void;
-}
-
-/**
- * Whether a shop entry is complete enough to be listed: a map point (a "lat"
- * other than 0), a shop address and mobile of at least 4 characters and a picture.
- */
-export function isListableShop(p: Person): boolean {
-  return p.lat !== null && p.lat !== 0 && p.shopData !== null && (p.shopData.address?.length ?? 0) >= 4 && (p.avatarUrl?.length ?? 0) > 0 && (p.shopData.mobile?.length ?? 0) >= 4;
-}
-
-/** The shops nearest to `from` first; an entry without a point counts as at distance 0. */
-export function byDistance(persons: readonly Person[], from: GeoPoint): Person[] {
-  const distance = (p: Person) => (p.lat === null || p.lon === null ? 0 : distanceBetween(from.lat, from.lon, p.lat, p.lon));
-  return persons
-    .map((p) => ({ p, d: distance(p) }))
-    .sort((a, b) => a.d - b.d)
-    .map((x) => x.p);
-}
+export { byDistance, isListableShop, PRODUCT_CACHE_KEY, RETRY_MS, SHOP_LIST_PATH, ShopType, type LocationMode } from '@/pages/shops/shop_list_records';
 
 /**
  * The shops-and-products browser's data: the shop search and its load more,

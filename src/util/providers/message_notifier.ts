@@ -1,4 +1,3 @@
-import { TxMode } from '@/objectbox';
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import { readFromRoot } from '@/toolkit/root_context';
 import type { Chat } from '@/database_classes/chat';
@@ -9,16 +8,15 @@ import { objectBox, type ObjectBox } from '@/database_classes/object_box';
 import { PageAccount } from '@/database_classes/page_account';
 import { playSystemBeep } from '@/platform/system_sound';
 import type { FilePath } from '@/util/jsonData/file_path';
-import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import { ResizeableTextFieldItem } from '@/util/jsonData/resizeable_text_field_item';
 import { forwardCopy, messageRequest, pendingFirstMessages, singleTarget, splitTargets, type Target } from '@/util/messages/send_requests';
-import { seenRowOf } from '@/util/messages/chat_rows';
 import { chatMessagesOf } from '@/util/messages/conversation_reads';
 import { chatsOfMember, conversationsOf } from '@/util/messages/unread_counts';
 import { unreadLedger } from '@/util/messages/unread_ledger';
 import { MessagePoll, defaultPollDeps, type MessagePollDeps, type PollOwner } from '@/util/providers/message_poll';
 import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifier';
 import { JustNotifyMessageUpdateCount } from '@/util/providers/just_notify_message_update_count';
+import { MessageMarks } from '@/util/providers/message_marks';
 
 export interface MessageNotifierDeps {
   box: () => ObjectBox;
@@ -60,6 +58,7 @@ export class MessageNotifier extends ChangeNotifier implements PollOwner {
   private readonly deps: MessageNotifierDeps;
   private readonly poll: MessagePoll;
   private leading: boolean;
+  private readonly marks = new MessageMarks({ box: () => this.deps.box(), queue: () => this.deps.queue(), currentPage: () => this.currentPage() });
 
   constructor(deps: Partial<MessageNotifierDeps> = {}) {
     super();
@@ -153,7 +152,7 @@ export class MessageNotifier extends ChangeNotifier implements PollOwner {
     if (this._accountId === null || ids.length === 0) return [];
     const list = chatMessagesOf(this.deps.box(), chatId, ids);
     if (list.length === 0) return [];
-    this._setSeen(list);
+    this.marks.setSeenAll(list);
     this.resetCaches();
     this.deps.updateCount()?.notifyListeners();
     return list;
@@ -298,87 +297,30 @@ export class MessageNotifier extends ChangeNotifier implements PollOwner {
 
   /** Marks the message seen by the current page, here at once and at the backend through a job. */
   setSeen(message: Message): void {
-    this.markSeen(message, this.currentPage());
+    this.marks.setSeen(message);
   }
 
-  /**
-   * Marks a message previewed from a group the page is not in seen. A stored
-   * message of the same id keeps its links and conversation: only its seen
-   * relation takes the page's mark; one not stored is written as it came.
-   */
+  /** Marks a message previewed from a group the page is not in seen (a stored one of the same id keeps its links). */
   setPreviewSeen(message: Message): void {
-    const pageId = this.currentPage();
-    this.markSeen(this.deps.box().messageBox.get(message.id) ?? message, pageId);
-  }
-
-  private markSeen(message: Message, pageId: number): void {
-    if (message.seenPersons.toArray().some((s) => s.personId === pageId)) return;
-    const ob = this.deps.box();
-    ob.store.runInTransaction(TxMode.write, () => {
-      message.seenPersons.add(seenRowOf(ob, pageId));
-      ob.messageBox.put(message);
-    });
-    this.deps.queue().seenMessage(markBody(pageId, message));
+    this.marks.setPreviewSeen(message);
   }
 
   /** Likes another page's message; the page's own messages are not liked. */
   likeMessage(message: Message): void {
-    const pageId = this.currentPage();
-    if (message.personId === pageId) return;
-    this.deps.queue().likedMessage(markBody(pageId, message));
+    this.marks.likeMessage(message);
   }
 
   /** Marks the stored message deleted and tells the backend, also when it is not stored here. */
   deleteMessage(message: Message): void {
-    const pageId = this.currentPage();
-    this.markDeleted([message]);
-    this.deps.queue().deleteMessage(markBody(pageId, message));
+    this.marks.deleteMessage(message);
   }
 
   /** Deletes every message of the list not marked deleted yet; the backend hears of them in groups. */
   deleteMessages(messages: readonly Message[]): void {
-    const pageId = this.currentPage();
-    const marked = this.markDeleted(messages.filter((m) => (this.deps.box().messageBox.get(m.id) ?? m).deleted !== true));
-    if (marked.length > 0) this.deps.queue().deleteMessageGroup(marked.map((m) => markBody(pageId, m)));
+    this.marks.deleteMessages(messages);
   }
 
   // ------------------------------------------------------------ helpers
-
-  /** Marks the stored ones among the messages deleted in one transaction; answers the messages given. */
-  private markDeleted(messages: readonly Message[]): readonly Message[] {
-    const ob = this.deps.box();
-    ob.store.runInTransaction(TxMode.write, () => {
-      for (const m of messages) {
-        const stored = ob.messageBox.get(m.id);
-        if (!stored) continue;
-        stored.deleted = true;
-        ob.messageBox.put(stored);
-      }
-    });
-    return messages;
-  }
-
-  /**
-   * Marks the messages of the chat seen by the current page where they are
-   * not yet, and queues one seen report for each; the reports are jobs, so
-   * a lost one is sent again. The page's own and deleted messages too.
-   */
-  private _setSeen(list: readonly Message[]): void {
-    const pageId = this.currentPage();
-    const ob = this.deps.box();
-    const marked = ob.store.runInTransaction(TxMode.write, () => {
-      const out: Message[] = [];
-      for (const m of list) {
-        if (m.seenPersons.toArray().some((s) => s.personId === pageId)) continue;
-        m.seenPersons.add(seenRowOf(ob, pageId));
-        out.push(m);
-      }
-      // Only the messages that changed are written again.
-      ob.messageBox.putMany(out);
-      return out;
-    });
-    if (marked.length > 0) this.deps.queue().seenMessageGroup(marked.map((m) => markBody(pageId, m)));
-  }
 
   private currentPage(): number {
     if (this._accountId === null) throw new Error('no current page to send from');
@@ -424,8 +366,4 @@ export class MessageNotifier extends ChangeNotifier implements PollOwner {
 
 function isPrivate(chat: Chat): boolean {
   return chat.isPrivate === true;
-}
-
-function markBody(pageId: number, message: Message): ReadPostsByAccountId {
-  return new ReadPostsByAccountId(pageId, message.id);
 }
