@@ -283,8 +283,10 @@ describe('post cards in Chromium', () => {
       await dear.getByTestId('post-download').click();
       const notice = top(page).getByTestId('post-notice');
       await notice.getByText(TEXT[locale].short, { exact: false }).waitFor();
+      // The notice hides by itself after a while, which a slow screenshot can outlast; a pointer over it holds it.
+      await notice.hover();
       await screenshot(page, `post-card-short-balance-${locale}`);
-      // The notice hides by itself after a while, which a slow screenshot can outlast: then it is asked for again.
+      // Should it still have gone, it is asked for again.
       if (!(await top(page).getByTestId('charge-money-bag').isVisible())) {
         await dear.getByTestId('post-download').click();
         await notice.getByText(TEXT[locale].short, { exact: false }).waitFor();
