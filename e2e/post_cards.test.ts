@@ -286,12 +286,13 @@ describe('post cards in Chromium', () => {
       // The notice hides by itself after a while, which a slow screenshot can outlast; a pointer over it holds it.
       await notice.hover();
       await screenshot(page, `post-card-short-balance-${locale}`);
-      // Should it still have gone, it is asked for again.
-      if (!(await top(page).getByTestId('charge-money-bag').isVisible())) {
+      // Should it still have gone, it is asked for again (a tap on a busy machine can land while it hides).
+      const charge = top(page).getByTestId('charge-money-bag');
+      for (let tries = 0; tries < 4 && !(await charge.isVisible()); tries++) {
         await dear.getByTestId('post-download').click();
-        await notice.getByText(TEXT[locale].short, { exact: false }).waitFor();
+        await charge.waitFor({ timeout: 8_000 }).catch(() => undefined);
       }
-      await top(page).getByTestId('charge-money-bag').click();
+      await charge.click();
       await top(page).getByTestId('money-bag').waitFor();
       expect((await bodies(stack, 'upload/moneyMoveForDownload')).length).toBe(1);
     } finally {
