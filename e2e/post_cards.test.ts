@@ -280,18 +280,21 @@ describe('post cards in Chromium', () => {
       await closeSheet(page);
       const dear = cardOf(page, P.dearImage);
       await scrollTo(dear);
-      await dear.getByTestId('post-download').click();
       const notice = top(page).getByTestId('post-notice');
-      await notice.getByText(TEXT[locale].short, { exact: false }).waitFor();
-      // The notice hides by itself after a while, which a slow screenshot can outlast; a pointer over it holds it.
-      await notice.hover();
-      await screenshot(page, `post-card-short-balance-${locale}`);
-      // Should it still have gone, it is asked for again (a tap on a busy machine can land while it hides).
       const charge = top(page).getByTestId('charge-money-bag');
-      for (let tries = 0; tries < 4 && !(await charge.isVisible()); tries++) {
+      // The notice hides by itself after a while, which a busy machine can outlast before the pointer is over it
+      // (a pointer over it holds it): then it is asked for again, a few times at the most.
+      for (let tries = 0; ; tries++) {
         await dear.getByTestId('post-download').click();
-        await charge.waitFor({ timeout: 8_000 }).catch(() => undefined);
+        const held = await notice
+          .getByText(TEXT[locale].short, { exact: false })
+          .waitFor({ timeout: 8_000 })
+          .then(() => notice.hover({ force: true, timeout: 2_000 }))
+          .then(() => charge.isVisible())
+          .catch(() => false);
+        if (held || tries === 3) break;
       }
+      await screenshot(page, `post-card-short-balance-${locale}`);
       await charge.click();
       await top(page).getByTestId('money-bag').waitFor();
       expect((await bodies(stack, 'upload/moneyMoveForDownload')).length).toBe(1);
