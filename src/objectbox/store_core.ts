@@ -7,6 +7,7 @@ import { swapReadHost, type LinkHost, type RelationHost, type RelationKey } from
 import { applyChange, changeOf, touchOf, touchOfChange, type StoreChange, type StoreTouch } from '@/objectbox/store_change';
 import { callSafely, checkId, checkSync } from '@/objectbox/store_checks';
 import { bindRelations, toOneTargets } from '@/objectbox/store_links';
+import { applyRelation, loadRelation, otherEnd, relationIds } from '@/objectbox/store_relations';
 import { damageOf } from '@/objectbox/store_damage';
 import { tellObservers, type Observed } from '@/objectbox/store_observers';
 import { StorePersistence } from '@/objectbox/store_persistence';
@@ -271,45 +272,19 @@ export class StoreCore implements RelationHost, LinkHost {
   // ------------------------------------------------------------ relations
 
   loadRelation(key: RelationKey): unknown[] {
-    const relation = this.relation(key.relationId);
-    const ids = key.kind === 'relation' ? relation.forward.get(key.ownerId) : relation.backward.get(key.ownerId);
-    if (!ids) return [];
-    const other = this.otherEnd(key, relation);
-    const out: unknown[] = [];
-    for (const id of ids) {
-      const bytes = other.rows.get(id);
-      if (bytes) out.push(this.decode(other, bytes));
-    }
-    return out;
+    return loadRelation(this, key);
   }
 
   relationIds(key: RelationKey): number[] {
-    const relation = this.relation(key.relationId);
-    const ids = key.kind === 'relation' ? relation.forward.get(key.ownerId) : relation.backward.get(key.ownerId);
-    return ids ? [...ids] : [];
+    return relationIds(this, key);
   }
 
   applyRelation(key: RelationKey, added: readonly unknown[], removed: readonly unknown[]): void {
-    this.write((tx) => {
-      const relation = this.relation(key.relationId);
-      const other = this.otherEnd(key, relation);
-      for (const item of removed) {
-        const id = other.binding.getId(item);
-        if (id === 0) continue;
-        const [source, target] = key.kind === 'relation' ? [key.ownerId, id] : [id, key.ownerId];
-        if (relation.remove(source, target)) tx.notePair(relation, false, source, target);
-      }
-      for (const item of added) {
-        let id = other.binding.getId(item);
-        if (id === 0) id = this.putObject(other, item);
-        const [source, target] = key.kind === 'relation' ? [key.ownerId, id] : [id, key.ownerId];
-        if (relation.add(source, target)) tx.notePair(relation, true, source, target);
-      }
-    });
+    applyRelation(this, key, added, removed);
   }
 
   idOfTarget(key: RelationKey, target: unknown): number {
-    return this.otherEnd(key, this.relation(key.relationId)).binding.getId(target);
+    return otherEnd(this.entities, key, this.relation(key.relationId)).binding.getId(target);
   }
 
   getTarget(entityId: number, id: number): unknown {
@@ -321,13 +296,6 @@ export class StoreCore implements RelationHost, LinkHost {
     const r = this.relations.get(id);
     if (!r) throw new Error(`no relation ${id} in this store`);
     return r;
-  }
-
-  otherEnd(key: RelationKey, relation: RelationData): EntityData {
-    const id = key.kind === 'relation' ? relation.targetEntityId : relation.sourceEntityId;
-    const e = this.entities.get(id);
-    if (!e) throw new Error(`relation ${relation.id}: entity ${id} is missing`);
-    return e;
   }
 
   // ------------------------------------------------------------ damage

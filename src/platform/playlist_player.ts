@@ -1,16 +1,7 @@
 import { Listeners } from '@/platform/listeners';
 import { isRefusedWithoutGesture, type MediaElement } from '@/platform/media_element';
-import {
-  shuffledOrder,
-  stepInOrder,
-  type AudioItem,
-  type CurrentAudio,
-  type LoopMode,
-  type OpenOptions,
-  type PlayerState,
-  type PlaylistPlayerDeps,
-  type SequenceState,
-} from '@/platform/playlist_types';
+import { PlaylistQueue } from '@/platform/playlist_queue';
+import type { AudioItem, LoopMode, OpenOptions, PlayerState, PlaylistPlayerDeps } from '@/platform/playlist_types';
 import { Replaying, sameFields } from '@/platform/replaying';
 
 export type { AudioItem, LoopMode, PlayerState } from '@/platform/playlist_types';
@@ -22,24 +13,16 @@ export type { AudioItem, LoopMode, PlayerState } from '@/platform/playlist_types
  * position, speed and sequence. Playback the browser refuses before the user
  * has touched the page starts at the next tap.
  */
-export class PlaylistPlayer {
+export class PlaylistPlayer extends PlaylistQueue {
   readonly state = new Replaying<PlayerState>({ playing: false, processing: 'idle' }, sameFields);
-  readonly current = new Replaying<CurrentAudio | null>(null, (a, b) => (a === null || b === null ? a === b : sameFields(a, b)));
   /** Milliseconds. */
   readonly position = new Replaying<number>(0);
   /** Milliseconds. */
   readonly buffered = new Replaying<number>(0);
   readonly speed = new Replaying<number>(1);
-  readonly sequence: Replaying<SequenceState>;
   /** Loading and playing failures; the players' views ignore them. */
   readonly errors = new Listeners<unknown>();
 
-  private list: readonly AudioItem[] = [];
-  private index: number | null = null;
-  /** The shuffled order of item indices; kept only while shuffle is on. */
-  private order: number[] = [];
-  private loop: LoopMode = 'off';
-  private shuffleOn = false;
   private vol = 1;
   private element: MediaElement | null = null;
   private offs: (() => void)[] = [];
@@ -51,23 +34,7 @@ export class PlaylistPlayer {
   private disposed = false;
 
   constructor(private readonly deps: PlaylistPlayerDeps) {
-    this.sequence = new Replaying<SequenceState>(this.sequenceNow());
-  }
-
-  get items(): readonly AudioItem[] {
-    return this.list;
-  }
-
-  get currentIndex(): number | null {
-    return this.index;
-  }
-
-  get loopMode(): LoopMode {
-    return this.loop;
-  }
-
-  get shuffle(): boolean {
-    return this.shuffleOn;
+    super(deps.random);
   }
 
   get volume(): number {
@@ -81,11 +48,6 @@ export class PlaylistPlayer {
   /** Whether the player holds a media element now. */
   get hasElement(): boolean {
     return this.element !== null;
-  }
-
-  /** The order in which items play: the shuffled one while shuffle is on. */
-  effectiveOrder(): number[] {
-    return this.shuffleOn ? [...this.order] : this.list.map((_, i) => i);
   }
 
   /**
@@ -107,16 +69,6 @@ export class PlaylistPlayer {
     this.load(0);
     if (options.autoStart) this.play();
     return opened;
-  }
-
-  /** Appends items at the end; an empty queue takes the first of them as its current item. */
-  add(items: readonly AudioItem[]): void {
-    if (items.length === 0) return;
-    const start = this.list.length;
-    this.list = [...this.list, ...items];
-    if (this.shuffleOn) for (let i = start; i < this.list.length; i++) this.order.splice(Math.floor(this.rand() * (this.order.length + 1)), 0, i);
-    if (this.index === null) this.index = start;
-    this.announce();
   }
 
   /** Removes the item at `i`; when it was the current one, the item now at its place (or the last) follows. */
@@ -210,14 +162,6 @@ export class PlaylistPlayer {
     if (this.playing) this.tryPlay();
   }
 
-  get hasNext(): boolean {
-    return this.relative(1) !== null;
-  }
-
-  get hasPrevious(): boolean {
-    return this.relative(-1) !== null;
-  }
-
   next(): void {
     const i = this.relative(1);
     if (i !== null) this.seek(0, i);
@@ -231,24 +175,6 @@ export class PlaylistPlayer {
   setLoopMode(mode: LoopMode): void {
     this.loop = mode;
     if (this.element) this.element.loop = mode === 'one';
-    this.announce();
-  }
-
-  setShuffle(on: boolean): void {
-    if (on && this.order.length !== this.list.length) this.order = this.shuffled(this.list.length);
-    this.shuffleOn = on;
-    if (!on) this.order = [];
-    this.announce();
-  }
-
-  /** A new shuffled order; the current item comes first in it. */
-  reshuffle(): void {
-    const order = this.shuffled(this.list.length);
-    if (this.index !== null) {
-      order.splice(order.indexOf(this.index), 1);
-      order.unshift(this.index);
-    }
-    this.order = order;
     this.announce();
   }
 
@@ -277,10 +203,6 @@ export class PlaylistPlayer {
     this.disposed = true;
     for (const r of [this.state, this.current, this.position, this.buffered, this.speed, this.sequence]) (r as Replaying<unknown>).clear();
     this.errors.clear();
-  }
-
-  private relative(offset: number): number | null {
-    return stepInOrder(this.index, this.list.length, this.shuffleOn ? this.order : null, this.loop, offset);
   }
 
   /** Puts item `i`'s address into the element unless it is there already. */
@@ -385,31 +307,11 @@ export class PlaylistPlayer {
     }
   }
 
-  private announce(): void {
+  protected announce(): void {
     this.sequence.set(this.sequenceNow());
     if (this.index === null) this.current.set(null);
     else if (this.current.value?.index !== this.index || this.current.value.item !== this.list[this.index]) {
       this.current.set({ index: this.index, item: this.list[this.index], durationMs: this.loaded === this.index ? (this.current.value?.durationMs ?? null) : null });
     }
-  }
-
-  private sequenceNow(): SequenceState {
-    const has = this.index !== null;
-    return {
-      items: this.list,
-      index: this.index,
-      loopMode: this.loop,
-      shuffle: this.shuffleOn,
-      hasPrevious: has && this.relative(-1) !== null,
-      hasNext: has && this.relative(1) !== null,
-    };
-  }
-
-  private rand(): number {
-    return (this.deps.random ?? Math.random)();
-  }
-
-  private shuffled(n: number): number[] {
-    return shuffledOrder(n, () => this.rand());
   }
 }
