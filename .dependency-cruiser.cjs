@@ -7,7 +7,8 @@
 //   the logic       src/toolkit/, src/database_classes/, src/util/ and the
 //                   app modules at the top of src/ (settings, global, i18n, ...)
 //   the views       src/widgets/, then src/pages/ above them: a page imports
-//                   widgets, a widget never imports a page; both open pages
+//                   widgets, a widget never imports a page, widgets/common/
+//                   no other folder of the widgets; both open pages
 //                   by route name through src/util/navigation/, and only the
 //                   root imports the lazily loaded pages (src/pages/lazy_pages.ts)
 // Only the views and the app's root import views: the root is entry.tsx,
@@ -63,6 +64,15 @@ module.exports = {
       comment: 'A widget opens a page by route name (src/util/navigation/), never by importing it, ' + 'not even lazily: the pages are put behind the names at the app root (page_table.tsx).',
       from: { path: '^src/widgets/' },
       to: { path: '^src/pages/' },
+    },
+    {
+      name: 'common-widgets-stand-alone',
+      severity: 'error',
+      comment:
+        'src/widgets/common/ holds what every feature shares (dialogs, fields, buttons, texts): it imports no feature folder of the widgets; ' +
+        'what two of them share moves down into it. Its tests may gather views from every folder.',
+      from: { path: '^src/widgets/common/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/widgets/', pathNot: '^src/widgets/common/' },
     },
     {
       name: 'views-only-draw',

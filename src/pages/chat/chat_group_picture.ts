@@ -5,7 +5,7 @@ import { getRootContext, readFromRoot } from '@/toolkit/root_context';
 import { FilePath, FilePathType } from '@/util/jsonData/file_path';
 import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifier';
 import { MyDialog, PickerDialogResult } from '@/widgets/common/dialog';
-import { cropImage } from '@/widgets/media/image_cropper_dialog';
+import { cropImage } from '@/widgets/common/image_cropper_dialog';
 import { avatarRequestBody } from '@/pages/chat/chat_group_info_rights';
 
 /**

@@ -4,7 +4,7 @@ import { chooseImageFile } from '@/platform/file_chooser';
 import type { RootContext } from '@/toolkit/root_context';
 import { FilePath, FilePathType } from '@/util/jsonData/file_path';
 import { MyDialog, PickerDialogResult } from '@/widgets/common/dialog';
-import { cropImage } from '@/widgets/media/image_cropper_dialog';
+import { cropImage } from '@/widgets/common/image_cropper_dialog';
 
 /** A picked and cropped group picture: the kept file and the picture itself for the preview. */
 export interface PickedGroupAvatar {

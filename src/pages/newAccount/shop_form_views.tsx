@@ -15,7 +15,7 @@ import { chooseImageFile } from '@/platform/file_chooser';
 import { FilePath, FilePathType, TEMP_FOLDER } from '@/util/jsonData/file_path';
 import { filePathsOfPicked } from '@/util/picked_files';
 import { MyDialog, PickerDialogResult } from '@/widgets/common/dialog';
-import { cropImage } from '@/widgets/media/image_cropper_dialog';
+import { cropImage } from '@/widgets/common/image_cropper_dialog';
 import { BackButton } from '@/widgets/shell/back_button';
 import { useImageAddress } from '@/widgets/media/media_hooks';
 import { textDirection } from '@/widgets/common/text_direction';

@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
 import { chooseFiles } from '@/platform/file_chooser';
-import { cropImage } from '@/widgets/media/image_cropper_dialog';
+import { cropImage } from '@/widgets/common/image_cropper_dialog';
 import { t } from '@/i18n';
 import type { DialogContext } from '@/widgets/common/dialog';
 import { DialogResult, MyDialog } from '@/widgets/common/dialog';

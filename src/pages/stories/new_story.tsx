@@ -9,7 +9,7 @@ import { ReadPostsByAccountId } from '@/util/jsonData/read_posts_by_account_id';
 import { filePathsOfPicked } from '@/util/picked_files';
 import { DownloadUploadNotifier } from '@/util/providers/download_upload_notifier';
 import { DialogResult, MyDialog, PickerDialogResult } from '@/widgets/common/dialog';
-import { cropImage } from '@/widgets/media/image_cropper_dialog';
+import { cropImage } from '@/widgets/common/image_cropper_dialog';
 import { showJobDialog, showMessageWhileWorking } from '@/widgets/posts/post_share';
 import { openRoute } from '@/util/navigation/open_route';
 

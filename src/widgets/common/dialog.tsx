@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { t } from '@/i18n';
 import { warn } from '@/platform/report';
 import { getRootContext } from '@/toolkit/root_context';
-import type { PickedMedia } from '@/widgets/media/media_picker_sheet';
+import type { PickedMedia } from '@/widgets/common/media_picker_sheet';
 import type { DialogContext, DialogResult, FileTypeFlags, NewChatDialogResult, NewPostDialogResult, PickerDialogResult } from '@/widgets/common/dialog_types';
 
-export type { PickedMedia } from '@/widgets/media/media_picker_sheet';
+export type { PickedMedia } from '@/widgets/common/media_picker_sheet';
 export { useSheetClose } from '@/widgets/common/sheet_close';
 
 export { DialogResult, NewChatDialogResult, NewPostDialogResult, PickerDialogResult, type DialogContext, type FileTypeFlags } from '@/widgets/common/dialog_types';

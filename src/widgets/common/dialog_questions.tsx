@@ -16,7 +16,7 @@ import ChatOutlinedIcon from '@mui/icons-material/ChatOutlined';
 import GroupIcon from '@mui/icons-material/Group';
 import { t } from '@/i18n';
 import { BottomSheet, ChoiceRow, RowDivider, SheetContent } from '@/widgets/common/dialog_sheet';
-import { MediaPickerSheet, type PickedMedia } from '@/widgets/media/media_picker_sheet';
+import { MediaPickerSheet, type PickedMedia } from '@/widgets/common/media_picker_sheet';
 import { useSheetClose } from '@/widgets/common/sheet_close';
 import { DialogResult, NewChatDialogResult, NewPostDialogResult, PickerDialogResult, type DialogContext, type FileTypeFlags } from '@/widgets/common/dialog_types';
 

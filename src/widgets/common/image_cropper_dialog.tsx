@@ -8,6 +8,6 @@ import type { DialogState } from '@/toolkit/overlay';
  */
 export async function cropImage(context: { dialogs: DialogState }, file: Blob): Promise<Blob | null> {
   // The cropper's library is fetched on first use; a failed fetch rejects, and the picture stays as it was.
-  const { ImageCropperDialog } = await import('@/widgets/media/image_cropper_view');
+  const { ImageCropperDialog } = await import('@/widgets/common/image_cropper_view');
   return (await context.dialogs.show<Blob | null>((close) => <ImageCropperDialog file={file} close={close} />)) ?? null;
 }

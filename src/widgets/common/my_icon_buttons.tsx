@@ -1,7 +1,7 @@
 import type { MouseEvent, ReactElement, ReactNode } from 'react';
 import { ButtonBase, Tooltip } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { multiplied } from '@/widgets/shell/full_screen_look';
+import { multiplied } from '@/widgets/common/multiplied_layer';
 
 // Three icon buttons of fixed look shared by post cards, lists, stories and
 // players. A long press is the system's context gesture (a long touch on a

@@ -11,9 +11,9 @@ import { useListen } from '@/toolkit/notifier_container';
 import { getRootContext } from '@/toolkit/root_context';
 import { FilePathType, TEMP_FOLDER } from '@/util/jsonData/file_path';
 import { localDigits } from '@/util/local_digits';
-import { cropImage } from '@/widgets/media/image_cropper_dialog';
+import { cropImage } from '@/widgets/common/image_cropper_dialog';
 import { assignRef, useCaretRule } from '@/widgets/common/my_text_field_widget';
-import { showFileOptions } from '@/widgets/media/file_options_dialog';
+import { showFileOptions } from '@/widgets/common/file_options_dialog';
 import type { ResizeableTextFieldItem } from '@/util/jsonData/resizeable_text_field_item';
 import { ResizeableTextFieldState, START_PAGE, type ResizeableTextFieldController, type TextEditingController } from '@/widgets/common/resizeable_text_field_state';
 

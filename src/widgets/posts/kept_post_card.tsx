@@ -17,7 +17,8 @@ import { appColors } from '@/app_theme';
 import type { KeptPost } from '@/util/kept_first_screen';
 import { isPersian, localDigits } from '@/util/local_digits';
 import { textDirection } from '@/widgets/common/text_direction';
-import { chip, FullScreenColumn, FullScreenIcon, multiplied } from '@/widgets/shell/full_screen_look';
+import { chip, FullScreenColumn, FullScreenIcon } from '@/widgets/shell/full_screen_look';
+import { multiplied } from '@/widgets/common/multiplied_layer';
 
 /**
  * The home feed's first card as the last run drew it, from the kept snapshot:

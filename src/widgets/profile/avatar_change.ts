@@ -7,7 +7,7 @@ import { filePathsOfPicked } from '@/util/picked_files';
 import { MyDialog, PickerDialogResult } from '@/widgets/common/dialog';
 import type { HomeStateNotifier } from '@/util/providers/home_state_notifier';
 import { updateAvatar, type UploadFile } from '@/util/webRequests/upload';
-import { cropImage } from '@/widgets/media/image_cropper_dialog';
+import { cropImage } from '@/widgets/common/image_cropper_dialog';
 
 export interface AvatarChangeDeps {
   pickSource: (root: RootContext) => Promise<PickerDialogResult>;

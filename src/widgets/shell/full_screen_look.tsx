@@ -4,12 +4,10 @@ import { alpha } from '@mui/material/styles';
 import FullscreenIcon from '@mui/icons-material/Fullscreen';
 import PanToolAltIcon from '@mui/icons-material/PanToolAlt';
 import { appColors } from '@/app_theme';
+import { multiplied } from '@/widgets/common/multiplied_layer';
 
 // How the cards' round buttons and full-screen corner look, shared by the
 // card and the kept first card the start draws before the card's code is there.
-
-/** A background layer blended by multiplication with what lies beneath; its owner is positioned and round. */
-export const multiplied = { content: '""', position: 'absolute', inset: 0, borderRadius: 'inherit', mixBlendMode: 'multiply', pointerEvents: 'none' } as const;
 
 /** A round grey chip multiplied with the media beneath. */
 export const chip = {
