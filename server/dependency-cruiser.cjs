@@ -2,7 +2,9 @@
 //
 // Layers, lowest first; a module imports its own layer and those below it:
 //   server/seed/     the seed as data: imports only itself and the leaves
-//                    below (Tehran time, the download prefix, JSON narrowing)
+//                    below (Tehran time, the download prefix, JSON narrowing,
+//                    and the protocol's key lists it shares with the app:
+//                    src/util/jsonData/*_fields.ts)
 //   server/store/    a data-access module per table group over SQLite, the
 //                    tables together (tables.ts) and the seed's writing
 //                    (seeding.ts): the only layer that reads the seed
@@ -17,6 +19,8 @@ require('../scripts/depcruise/typescript_guard.cjs');
 
 const TEST = '\\.test\\.ts$';
 const LEAVES = '^server/(tehran_time|file_paths|json)\\.ts$';
+// The protocol's key lists, written once for the app's records and the backend's tables.
+const SHARED_FIELDS = '^src/util/jsonData/[a-z_]+_fields\\.ts$';
 const STATE = '^server/(state|state_snapshot|publish_state|published_posts)\\.ts$';
 const SERVER = '^server/(app|main)\\.ts$';
 
@@ -49,6 +53,22 @@ module.exports = {
       comment: 'The store writes the seed and hands out what of it the others need: no route, service, state or server module imports the seed itself.',
       from: { path: '^server/', pathNot: ['^server/(seed|store)/', TEST] },
       to: { path: '^server/seed/' },
+    },
+    {
+      name: 'app-code-apart',
+      severity: 'error',
+      comment: "The backend's modules share of the app only the protocol's key lists; the app's records, views and logic stay the app's (tests may start either).",
+      from: { path: '^server/', pathNot: TEST },
+      to: { path: '^(src|asset)/', pathNot: SHARED_FIELDS },
+    },
+    {
+      name: 'only-state-opens-the-store',
+      severity: 'error',
+      comment:
+        'Routes and services go through the named query functions of the tables the state hands out (a lint rule keeps them off its SQLite handle): ' +
+        'only the store, the state and the server that opens it import the SQLite store, its request transactions or the driver.',
+      from: { path: '^server/', pathNot: ['^server/store/', STATE, SERVER, TEST] },
+      to: { path: ['^server/store/(store|request_transactions)\\.ts$', 'node_modules/better-sqlite3/'] },
     },
     {
       name: 'state-below-routes',
