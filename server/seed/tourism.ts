@@ -1,5 +1,6 @@
 import { page, type SeedPerson, type SeedSession } from './people';
 import { file, post, type SeedPost } from './posts';
+import { TOURIST_PLACE_FLAGS } from '@/util/jsonData/tourist_place_fields';
 
 // The tourism seat: Mehrdad (person 126) may register places from his
 // personal page 1261 and also has a shop 1262; Shirin (127) browses from
@@ -37,40 +38,6 @@ export const SAVED_PLACE = 900;
 export const TOUR_POSTS = { first: 17000, count: 60 } as const;
 /** Answers of "data/readTourPosts" hold this many posts. */
 export const TOUR_POSTS_PAGE = 18;
-
-const AMENITIES = [
-  'masjed',
-  'emamZade',
-  'abNema',
-  'shareBazi',
-  'miniShareBazi',
-  'emkanChadorZadan',
-  'restRoom',
-  'alachigh',
-  'abKhori',
-  'namazKhane',
-  'negahban24h',
-  'wc',
-  'fuelPomp',
-  'gasPomp',
-  'gazoeelPomp',
-  'parking',
-  'restPlace',
-  'park',
-  'roudkhane',
-  'akkasiPlace',
-  'tourPlace',
-  'museum',
-  'tafrigah',
-  'foodMahali',
-  'sinema',
-  'sahel',
-  'isPrivate',
-  'hasPrice',
-  'asareBastani',
-  'ghalE',
-  'kelisa',
-] as const;
 
 export function tourismPersons(): SeedPerson[] {
   return [
@@ -110,7 +77,7 @@ export function tourismPlaces(): Record<string, unknown>[] {
       place.lat = round(TOUR_CENTER.lat + r * Math.cos((angle * Math.PI) / 180));
       place.lon = round(TOUR_CENTER.lon + r * Math.sin((angle * Math.PI) / 180));
     }
-    for (const [i, key] of AMENITIES.entries()) place[key] = id % AMENITIES.length === i || (id === FULL_PLACE && i < 5);
+    for (const [i, key] of TOURIST_PLACE_FLAGS.entries()) place[key] = id % TOURIST_PLACE_FLAGS.length === i || (id === FULL_PLACE && i < 5);
     if (id !== PLACE_WITHOUT_NAMES) {
       place.farsiName = shared ? `${SHARED_NAME.fa} ${id}` : `جای دیدنی ${id}`;
       place.enName = shared ? `${SHARED_NAME.en} ${id}` : `Sight ${id}`;

@@ -1,3 +1,4 @@
+import { TOURIST_PLACE_FLAGS, TOURIST_PLACE_TEXTS } from '@/util/jsonData/tourist_place_fields';
 import type { Sequences } from './sequences';
 import type { Db } from './store';
 import { Table, tableGroup, type ColumnType, type TableDef } from './table';
@@ -7,49 +8,14 @@ export { TOUR_POSTS_PAGE, TOUR_REGISTERER_PAGES } from '../seed/tourism';
 // Tourist places, seeded and registered, the pages' likes of them and the
 // changes pages suggest for them.
 
-export const PLACE_FLAGS = [
-  'masjed',
-  'emamZade',
-  'abNema',
-  'shareBazi',
-  'miniShareBazi',
-  'emkanChadorZadan',
-  'restRoom',
-  'alachigh',
-  'abKhori',
-  'namazKhane',
-  'negahban24h',
-  'wc',
-  'fuelPomp',
-  'gasPomp',
-  'gazoeelPomp',
-  'parking',
-  'restPlace',
-  'park',
-  'roudkhane',
-  'akkasiPlace',
-  'tourPlace',
-  'museum',
-  'tafrigah',
-  'foodMahali',
-  'sinema',
-  'sahel',
-  'isPrivate',
-  'hasPrice',
-  'asareBastani',
-  'ghalE',
-  'kelisa',
-] as const;
-export const PLACE_TEXTS = ['farsiInfo', 'tel', 'enInfo', 'farsiName', 'enName', 'address', 'country', 'ostan', 'shahr', 'roosta', 'mantaghe', 'mahaleh', 'registerManName'] as const;
-
 /** A place as answered: only the keys it has (a seeded place may leave many out). */
 export type PlaceRecord = Record<string, unknown> & { id: number };
 
 type PlaceRow = Record<string, unknown> & { id: number; saved: number };
 
 const columns: Record<string, `${ColumnType}` | `${ColumnType}?`> = { id: 'int', saved: 'int', lat: 'real?', lon: 'real?' };
-for (const flag of PLACE_FLAGS) columns[flag] = 'bool?';
-for (const key of PLACE_TEXTS) columns[key] = 'text?';
+for (const flag of TOURIST_PLACE_FLAGS) columns[flag] = 'bool?';
+for (const key of TOURIST_PLACE_TEXTS) columns[key] = 'text?';
 columns.registerManPersonId = 'int?';
 const PLACE_KEYS = Object.keys(columns).filter((k) => k !== 'saved');
 

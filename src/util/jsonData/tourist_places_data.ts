@@ -1,45 +1,13 @@
 import { bool, int, list, real, record, recordClass, text, type FieldType } from '@/util/jsonData/codec';
+import { TOURIST_PLACE_FLAGS, TOURIST_PLACE_TEXTS, type TouristPlaceFlag, type TouristPlaceText } from '@/util/jsonData/tourist_place_fields';
 
-/** What a place offers or is, in key order; each flag's label is the translation of its key. */
-export const TOURIST_PLACE_FLAGS = [
-  'masjed',
-  'emamZade',
-  'abNema',
-  'shareBazi',
-  'miniShareBazi',
-  'emkanChadorZadan',
-  'restRoom',
-  'alachigh',
-  'abKhori',
-  'namazKhane',
-  'negahban24h',
-  'wc',
-  'fuelPomp',
-  'gasPomp',
-  'gazoeelPomp',
-  'parking',
-  'restPlace',
-  'park',
-  'roudkhane',
-  'akkasiPlace',
-  'tourPlace',
-  'museum',
-  'tafrigah',
-  'foodMahali',
-  'sinema',
-  'sahel',
-  'isPrivate',
-  'hasPrice',
-  'asareBastani',
-  'ghalE',
-  'kelisa',
-] as const;
-export type TouristPlaceFlag = (typeof TOURIST_PLACE_FLAGS)[number];
+export { TOURIST_PLACE_FLAGS, type TouristPlaceFlag } from '@/util/jsonData/tourist_place_fields';
 
 /** The place-type filter offers the first 28 flags, up to "hasPrice"; the new-place form all 31. */
 export const TOURIST_PLACE_FILTER_FLAGS = TOURIST_PLACE_FLAGS.slice(0, TOURIST_PLACE_FLAGS.indexOf('hasPrice') + 1);
 
 const flagFields = Object.fromEntries(TOURIST_PLACE_FLAGS.map((k) => [k, bool()])) as Record<TouristPlaceFlag, FieldType<boolean>>;
+const textFields = Object.fromEntries(TOURIST_PLACE_TEXTS.map((k) => [k, text()])) as Record<TouristPlaceText, FieldType<string>>;
 
 /** One tourist place; "id" is null in a new place, "registerManPersonId" when the registrant hides. */
 export class TouristPlace extends recordClass({
@@ -47,19 +15,7 @@ export class TouristPlace extends recordClass({
   lat: real(),
   lon: real(),
   ...flagFields,
-  farsiInfo: text(),
-  tel: text(),
-  enInfo: text(),
-  farsiName: text(),
-  enName: text(),
-  address: text(),
-  country: text(),
-  ostan: text(),
-  shahr: text(),
-  roosta: text(),
-  mantaghe: text(),
-  mahaleh: text(),
-  registerManName: text(),
+  ...textFields,
   registerManPersonId: int(),
 }) {}
 
