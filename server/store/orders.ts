@@ -3,6 +3,8 @@ import type { CourierDelivery, SeedAddress, SeedOrder } from '../seed/order_reco
 import type { Sequences } from './sequences';
 import type { Db } from './store';
 import { Table, tableGroup, type TableDef } from './table';
+import { emptyDraft } from './chat_rules';
+import { MESSAGE_BODY_COLUMNS } from './message_rows';
 
 export type { SeedAddress, SeedOrder };
 
@@ -54,26 +56,7 @@ const MESSAGES: TableDef<MessageRow> = {
     PersonId: 'int',
     Time: 'text',
     Updated: 'bool?',
-    DP: 'int?',
-    CD: 'bool?',
-    CF: 'bool?',
-    pageAccountId: 'int?',
-    PostId: 'int?',
-    fileUrlId: 'int?',
-    Message: 'text?',
-    IsPost: 'bool?',
-    IsPage: 'bool?',
-    IsFile: 'bool?',
-    IsVoice: 'bool?',
-    IsBook: 'bool?',
-    IsLocation: 'bool?',
-    lat: 'real?',
-    lon: 'real?',
-    ParentId: 'int?',
-    fileUrl: 'text?',
-    fileType: 'text?',
-    fileName: 'text?',
-    fileSize: 'int?',
+    ...MESSAGE_BODY_COLUMNS,
   },
   indexes: [['orderId', 'Id']],
 };
@@ -133,7 +116,7 @@ export class Orders {
   /** Seeded orders in state 5 count as paid, as if their buyers had paid them. */
   writeSeed(orders: readonly SeedOrder[], messages: readonly (Omit<OrderMessageRecord, keyof MessageDraft> & Partial<MessageDraft>)[], addresses: readonly SeedAddress[]): void {
     for (const o of orders) this.orders.put({ ...o, paid: o.stateCode === 5 ? Math.trunc(o.totalPrice) : 0, reviewAt: null });
-    for (const m of messages) this.addMessage({ ...EMPTY_DRAFT, ...m });
+    for (const m of messages) this.addMessage({ ...emptyDraft(), ...m });
     for (const a of addresses) this.putAddress(a.id, a.pageId, a.address);
   }
 
@@ -219,25 +202,6 @@ export class Orders {
     return this.addresses.deleteWhere('id = ? AND pageId = ?', id, pageId) > 0;
   }
 }
-
-const EMPTY_DRAFT: MessageDraft = {
-  DP: null,
-  CD: null,
-  CF: null,
-  pageAccountId: null,
-  PostId: null,
-  fileUrlId: null,
-  Message: null,
-  IsPost: null,
-  IsPage: null,
-  IsFile: null,
-  IsVoice: null,
-  IsBook: null,
-  IsLocation: null,
-  lat: null,
-  lon: null,
-  ParentId: null,
-};
 
 function fromRow(row: MessageRow): OrderMessageRecord {
   const { fileUrl, fileType, fileName, fileSize, Updated, ...m } = row;
