@@ -2,32 +2,12 @@ import { describe, expect, it } from 'vitest';
 import type { HttpResponse } from '@/platform/http';
 import { encodeJson } from '@/util/jsonData/codec';
 import { ActivateShopState, type ActivationKind } from '@/pages/network/activate_shop_state';
+import { profileMap } from '@/util/jsonData/test_fixtures';
 
 const OWN = { name: 'علی', id: 21, avatarUrl: '' };
 
 function profile(id: number, name: string): string {
-  return JSON.stringify({
-    Id: id,
-    nikeName: name,
-    sex: false,
-    birthDay: '1990-01-01T00:00:00.000',
-    firstname: '',
-    lastname: '',
-    about: '',
-    hazAvatar: false,
-    avatarUrl: `/a/${id}.jpg`,
-    country: 'IR',
-    urlAddress: '',
-    accountType: 'Shop',
-    flowers: 0,
-    flowings: 0,
-    isFollower: false,
-    isFollowing: false,
-    isFollowerReq: false,
-    isFollowingReq: false,
-    showType: 0,
-    moneyCart: 0,
-  });
+  return JSON.stringify(profileMap({ Id: id, nikeName: name, avatarUrl: `/a/${id}.jpg`, country: 'IR', accountType: 'Shop' }));
 }
 
 /** Lookups answer the code's page (a name "p<code>") unless `refused` holds it; answers can be held back. */

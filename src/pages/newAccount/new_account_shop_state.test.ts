@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { encodeJson } from '@/util/jsonData/codec';
 import { FilePath, FilePathType } from '@/util/jsonData/file_path';
 import { NewAccountShopState, type NewAccountShopDeps } from '@/pages/newAccount/new_account_shop_state';
+import { profileMap } from '@/util/jsonData/test_fixtures';
 
 const OPENED = new Date(2026, 0, 10, 9, 41);
 const UPLOADED = { status: 200, data: '{"files":[{"Id":901,"url":"u","filename":"a.jpg"}]}' };
@@ -25,35 +26,7 @@ function setUp(answers: { upload?: () => Promise<{ status: number; data: string 
   return { form, deps, sent };
 }
 
-const profile = {
-  Id: 21,
-  nikeName: 'علی',
-  sex: false,
-  birthDay: '1990-01-01T00:00:00.000',
-  firstname: '',
-  lastname: '',
-  about: '',
-  hazAvatar: false,
-  avatarUrl: '',
-  country: 'IR',
-  urlAddress: '',
-  accountType: 'Person',
-  flowers: 0,
-  flowings: 0,
-  isFollower: false,
-  isFollowing: false,
-  isFollowerReq: false,
-  isFollowingReq: false,
-  showType: 0,
-  moneyCart: 0,
-  shopData: null,
-  peykData: null,
-  myPages: null,
-  myPhones: null,
-  bio: null,
-  myGroups: null,
-  tablo: null,
-};
+const profile = profileMap({ Id: 21, nikeName: 'علی', country: 'IR' });
 
 /** A form that passes every check: a service turned back into a shop, with its description typed. */
 function fill(form: NewAccountShopState, { city = true, photo = true } = {}) {

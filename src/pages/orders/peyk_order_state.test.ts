@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PEYK_ORDER_PERIOD_MS, PeykOrderState } from '@/pages/orders/peyk_order_state';
+import { profileMap } from '@/util/jsonData/test_fixtures';
 
 type Answer = { status: number; body: unknown };
 
@@ -7,38 +8,7 @@ const ADDRESSES = JSON.stringify({ items: [{ lat: 1.5, lon: 2.5, title: 't', add
 const CHAIN: Record<string, Answer> = {
   'data/getPeykOrder': { status: 200, body: { myId: 70, pId: 71, maxPostId: null, info: ADDRESSES } },
   'data/getOrderById': { status: 200, body: { orders: [{ id: 70, buyerPersonId: 9, sellerPersonId: 8 }] } },
-  'data/getProfileData': {
-    status: 200,
-    body: {
-      Id: 8,
-      nikeName: 'shop',
-      sex: false,
-      birthDay: '1990-01-01T00:00:00.000',
-      firstname: '',
-      lastname: '',
-      about: '',
-      hazAvatar: false,
-      avatarUrl: '',
-      country: '',
-      urlAddress: '',
-      accountType: 'Shop',
-      flowers: 0,
-      flowings: 0,
-      isFollower: false,
-      isFollowing: false,
-      isFollowerReq: false,
-      isFollowingReq: false,
-      showType: 0,
-      moneyCart: 0,
-      shopData: null,
-      peykData: null,
-      myPages: null,
-      myPhones: null,
-      bio: null,
-      myGroups: null,
-      tablo: null,
-    },
-  },
+  'data/getProfileData': { status: 200, body: profileMap({ Id: 8, nikeName: 'shop', accountType: 'Shop' }) },
   'data/getPeykOrderState': { status: 200, body: { myId: 9, pId: 71, maxPostId: 1, info: null } },
 };
 

@@ -8,6 +8,7 @@ import type { PollTimers } from '@/util/providers/message_poll';
 import { SHOPPING_CART_KEY, ShoppingCartNotifier } from '@/util/providers/shopping_cart_notifier';
 import { CART_PAGE_DATA_PATH } from '@/pages/orders/buy_state';
 import { CountRowState, ShoppingCartBodyState, priceKind, shownPrice, typedCount, typedPrice } from '@/pages/orders/shopping_cart_state';
+import { profileMap } from '@/util/jsonData/test_fixtures';
 
 const SHOP = 7;
 
@@ -35,28 +36,7 @@ const fixed = new Post({ postId: 1, productName: 'tea', productPrice: 1000, prod
 const common = new Post({ postId: 2, productName: 'salt', productPrice: 500, productPrice2: 300, isCommonProduct: true, isPriceFixed: false });
 const agreed = new Post({ postId: 3, productName: 'rug', productPrice: 9000, productPrice2: 0, isCommonProduct: false, isPriceFixed: false });
 
-const shopProfile = ProfileData.fromMap({
-  Id: SHOP,
-  nikeName: 'Shop',
-  sex: false,
-  birthDay: '1990-01-02',
-  firstname: '',
-  lastname: '',
-  about: '',
-  hazAvatar: false,
-  avatarUrl: '',
-  country: '',
-  urlAddress: '',
-  accountType: 'Shop',
-  flowers: 0,
-  flowings: 0,
-  isFollower: false,
-  isFollowing: false,
-  isFollowerReq: false,
-  isFollowingReq: false,
-  showType: 0,
-  moneyCart: 0,
-});
+const shopProfile = ProfileData.fromMap(profileMap({ Id: SHOP, nikeName: 'Shop', birthDay: '1990-01-02', accountType: 'Shop' }));
 
 function pageData(posts: Post[]): ShoppingCartPageData {
   return new ShoppingCartPageData({ postData: new PostData({ posts }), profileData: shopProfile });

@@ -1,38 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Post, PostData } from '@/util/jsonData/post_data';
 import { NO_POST_YET, ProfileState, postFilter, type ProfileDeps } from '@/pages/profile/profile_state';
+import { profileMap } from '@/util/jsonData/test_fixtures';
 
 function profile(extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    Id: 1062,
-    nikeName: 'kaveh',
-    sex: false,
-    birthDay: '1990-01-01T00:00:00.000',
-    firstname: 'K',
-    lastname: 'N',
-    about: '',
-    hazAvatar: false,
-    avatarUrl: '',
-    country: '',
-    urlAddress: '',
-    accountType: 'Main',
-    flowers: 3,
-    flowings: 2,
-    isFollower: false,
-    isFollowing: false,
-    isFollowerReq: false,
-    isFollowingReq: false,
-    showType: 0,
-    moneyCart: 0,
-    shopData: null,
-    peykData: null,
-    myPages: null,
-    myPhones: null,
-    bio: null,
-    myGroups: null,
-    tablo: null,
-    ...extra,
-  };
+  return profileMap({ Id: 1062, nikeName: 'kaveh', firstname: 'K', lastname: 'N', accountType: 'Main', flowers: 3, flowings: 2, ...extra });
 }
 
 function postOf(postId: number, postType: string, isProduct: boolean | null = false): Post {

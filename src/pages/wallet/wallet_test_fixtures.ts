@@ -1,6 +1,7 @@
 import type { HttpResponse } from '@/platform/http';
 import type { Slices } from '@/platform/idle_slices';
 import { encodeJson } from '@/util/jsonData/codec';
+import { profileMap } from '@/util/jsonData/test_fixtures';
 
 // A backend for the wallet pages' state tests: each request waits until the
 // test answers it (a status and body, or null for no answer at all), and
@@ -53,33 +54,5 @@ export function steppedSlices() {
 
 /** A profile answer with every required key; only the name and avatar matter to the wallet pages. */
 export function profileAnswer(id: number, nikeName: string, avatarUrl = ''): HttpResponse {
-  return ok({
-    Id: id,
-    nikeName,
-    sex: false,
-    birthDay: '1990-01-01T00:00:00.000',
-    firstname: '',
-    lastname: '',
-    about: '{}',
-    hazAvatar: false,
-    avatarUrl,
-    country: 'IR',
-    urlAddress: '',
-    accountType: 'Person',
-    flowers: 0,
-    flowings: 0,
-    isFollower: false,
-    isFollowing: false,
-    isFollowerReq: false,
-    isFollowingReq: false,
-    showType: 0,
-    moneyCart: 0,
-    shopData: null,
-    peykData: null,
-    myPages: null,
-    myPhones: null,
-    bio: null,
-    myGroups: null,
-    tablo: null,
-  });
+  return ok(profileMap({ Id: id, nikeName, about: '{}', avatarUrl, country: 'IR' }));
 }
