@@ -1,6 +1,6 @@
 import { page, type SeedPerson, type SeedSession } from './people';
 import { file, post, type SeedPost } from './posts';
-import { TOURIST_PLACE_FLAGS } from '@/util/jsonData/tourist_place_fields';
+import { TOURIST_PLACE_FLAGS } from '../../src/util/jsonData/tourist_place_fields';
 
 // The tourism seat: Mehrdad (person 126) may register places from his
 // personal page 1261 and also has a shop 1262; Shirin (127) browses from

@@ -1,4 +1,4 @@
-import { TOURIST_PLACE_FLAGS, TOURIST_PLACE_TEXTS } from '@/util/jsonData/tourist_place_fields';
+import { TOURIST_PLACE_FLAGS, TOURIST_PLACE_TEXTS } from '../../src/util/jsonData/tourist_place_fields';
 import type { Sequences } from './sequences';
 import type { Db } from './store';
 import { Table, tableGroup, type ColumnType, type TableDef } from './table';
