@@ -15,7 +15,8 @@ import { NavigatorView } from '@/toolkit/NavigatorView';
 import { NotifierContainer } from '@/toolkit/notifier_container';
 import { CitiesData } from '@/util/jsonData/cities_data';
 import { SelectMultiCityPage } from '@/pages/people/select_multi_city_page';
-import { ShowOsmMap, ZoomSlider } from '@/pages/maps/show_osm_map';
+import { ShowOsmMap } from '@/pages/maps/show_osm_map';
+import { ZoomSlider } from '@/widgets/maps/zoom_slider';
 import { median, untilDrawn, broken } from '../bench_helpers';
 
 // Two measures. The city selector opened with 10 and with all 1,119 names

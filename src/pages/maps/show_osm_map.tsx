@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AppBar, Box, Fab, IconButton, Slider, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Fab, IconButton, Toolbar, Typography } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import DirectionsIcon from '@mui/icons-material/Directions';
@@ -15,6 +15,7 @@ import type { GeoPoint } from '@/util/providers/current_location';
 import { CenterCross, MapView, mapMarker, MyLocationButton, useCloseIfShown, type MarkerLook } from '@/widgets/maps/map_view';
 import { SHOW_OSM_MAP_MAX_ZOOM, SLIDER_MIN_ZOOM, ShowOsmMapState, type OsmMarkerKind, type ShowOsmMapProps } from '@/pages/maps/show_osm_map_state';
 import { PageBody } from '@/widgets/shell/page_frame';
+import { ZoomSlider } from '@/widgets/maps/zoom_slider';
 
 export type { ShowOsmMapProps };
 
@@ -79,44 +80,9 @@ export function ShowOsmMap(props: ShowOsmMapProps) {
               <CheckIcon />
             </Fab>
           )}
-          <ZoomSlider state={state} />
+          <ZoomSlider state={state} min={SLIDER_MIN_ZOOM} max={SHOW_OSM_MAP_MAX_ZOOM} />
         </MapView>
       </PageBody>
-    </Box>
-  );
-}
-
-/** The zoom slider row: the only part of the page that map events rebuild. */
-export function ZoomSlider({ state }: { state: ShowOsmMapState }) {
-  const { t } = useTranslation();
-  useListen(state.zoom);
-  useListen(state.sliderShown);
-  const shown = state.sliderShown.value;
-  return (
-    <Box
-      data-testid="zoom-slider"
-      data-shown={shown}
-      sx={{
-        position: 'absolute',
-        top: 20,
-        insetInline: 10,
-        height: 30,
-        zIndex: 1000,
-        display: 'flex',
-        alignItems: 'center',
-        opacity: shown ? 1 : 0,
-        transition: 'opacity 500ms',
-        pointerEvents: shown ? 'auto' : 'none',
-      }}
-    >
-      <Slider
-        min={SLIDER_MIN_ZOOM}
-        max={SHOW_OSM_MAP_MAX_ZOOM}
-        step={0.01}
-        value={Math.min(SHOW_OSM_MAP_MAX_ZOOM, Math.max(SLIDER_MIN_ZOOM, state.zoom.value))}
-        onChange={(_e, v) => state.slideZoom(v as number)}
-        slotProps={{ input: { 'aria-label': t('zoomSlider'), tabIndex: shown ? 0 : -1 } }}
-      />
     </Box>
   );
 }

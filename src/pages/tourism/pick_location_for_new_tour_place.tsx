@@ -1,5 +1,5 @@
 import { useEffect, useState, type ComponentProps } from 'react';
-import { AppBar, Box, Button, ButtonBase, Fab, IconButton, Slider, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Button, ButtonBase, Fab, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
@@ -18,6 +18,7 @@ import { TOUR_PICKER_MAX_ZOOM, TourPickerState, tourPickerPost } from '@/pages/t
 import { MyDialog, useSheetClose } from '@/widgets/common/dialog';
 import { CenterCross, MapView, mapMarker, MyLocationButton, useCloseIfShown, type MapMarkerView } from '@/widgets/maps/map_view';
 import { PageBody } from '@/widgets/shell/page_frame';
+import { ZoomSlider } from '@/widgets/maps/zoom_slider';
 
 // The routes this page is opened by, with their arguments (and what it pops with).
 declare module '@/util/navigation/route_args' {
@@ -93,43 +94,9 @@ export function TourPickerView({ state, title, close }: { state: TourPickerState
               <CheckIcon />
             </Fab>
           )}
-          <PickerZoomSlider state={state} />
+          <ZoomSlider state={state} min={1} max={TOUR_PICKER_MAX_ZOOM} />
         </MapView>
       </PageBody>
-    </Box>
-  );
-}
-
-function PickerZoomSlider({ state }: { state: TourPickerState }) {
-  const { t } = useTranslation();
-  useListen(state.zoom);
-  useListen(state.sliderShown);
-  const shown = state.sliderShown.value;
-  return (
-    <Box
-      data-testid="zoom-slider"
-      data-shown={shown}
-      sx={{
-        position: 'absolute',
-        top: 20,
-        insetInline: 10,
-        height: 30,
-        zIndex: 1000,
-        display: 'flex',
-        alignItems: 'center',
-        opacity: shown ? 1 : 0,
-        transition: 'opacity 500ms',
-        pointerEvents: shown ? 'auto' : 'none',
-      }}
-    >
-      <Slider
-        min={1}
-        max={TOUR_PICKER_MAX_ZOOM}
-        step={0.01}
-        value={Math.min(TOUR_PICKER_MAX_ZOOM, Math.max(1, state.zoom.value))}
-        onChange={(_e, v) => state.slideZoom(v as number)}
-        slotProps={{ input: { 'aria-label': t('zoomSlider'), tabIndex: shown ? 0 : -1 } }}
-      />
     </Box>
   );
 }
