@@ -1,5 +1,6 @@
 import { type ReactNode } from 'react';
 import { Box, ButtonBase } from '@mui/material';
+import { grey } from '@mui/material/colors';
 
 export const CARD_HEIGHT = 125;
 
@@ -27,6 +28,20 @@ export function CardPicture({ address, fill }: { address: string; fill: boolean 
 
 /** A card opens on a tap anywhere on it; it is no button itself, since it holds buttons of its own. */
 export const TAP_CARD = { position: 'relative', alignItems: 'center', cursor: 'pointer', userSelect: 'none', WebkitTapHighlightColor: 'transparent' } as const;
+
+/** A row card of the list: full width, rounded, its shade alternating by its place in the list. */
+export function rowCard(index: number) {
+  return {
+    ...TAP_CARD,
+    display: 'flex',
+    width: '100%',
+    height: CARD_HEIGHT,
+    borderRadius: '10px',
+    bgcolor: index % 2 === 0 ? grey[400] : grey[300],
+    overflow: 'hidden',
+    justifyContent: 'flex-start',
+  } as const;
+}
 
 /** The card's name as the button that opens it, for the keyboard and screen readers. */
 export function OpenButton({ onOpen, children }: { onOpen: () => void; children: ReactNode }) {

@@ -7,7 +7,7 @@ import type { Post } from '@/util/jsonData/post_data';
 import { shopListPriceLine } from '@/pages/shops/shop_list_rules';
 import { MiniPostView } from '@/widgets/posts/mini_post_view';
 import { textDirection } from '@/widgets/common/text_direction';
-import { CARD_HEIGHT, OpenButton, TAP_CARD } from '@/pages/shops/shop_list_card_parts';
+import { rowCard, OpenButton, TAP_CARD } from '@/pages/shops/shop_list_card_parts';
 
 function PriceLine({ product, grid }: { product: Post; grid: boolean }) {
   const { t, i18n } = useTranslation();
@@ -67,14 +67,7 @@ export function ProductListCard({ product, index, onOpen, onShop }: { product: P
       data-post-id={product.postId ?? undefined}
       onClick={onOpen}
       sx={{
-        ...TAP_CARD,
-        display: 'flex',
-        width: '100%',
-        height: CARD_HEIGHT,
-        borderRadius: '10px',
-        bgcolor: index % 2 === 0 ? grey[400] : grey[300],
-        overflow: 'hidden',
-        justifyContent: 'flex-start',
+        ...rowCard(index),
         gap: 1,
         px: 1,
       }}

@@ -7,7 +7,7 @@ import { mediaWebAddress } from '@/platform/media_address';
 import type { Person } from '@/util/jsonData/person_list_data';
 import { shopCardPicture, shopPlaceLine } from '@/pages/shops/shop_list_rules';
 import { textDirection } from '@/widgets/common/text_direction';
-import { CARD_HEIGHT, CardPicture, OpenButton, TAP_CARD } from '@/pages/shops/shop_list_card_parts';
+import { rowCard, CardPicture, OpenButton, TAP_CARD } from '@/pages/shops/shop_list_card_parts';
 
 function NavigateButton({ onTap }: { onTap: () => void }) {
   const { t } = useTranslation();
@@ -36,14 +36,7 @@ export function ShopListCard({ shop, index, onOpen, onNavigate }: { shop: Person
       data-shop-id={shop.id ?? undefined}
       onClick={onOpen}
       sx={{
-        ...TAP_CARD,
-        display: 'flex',
-        width: '100%',
-        height: CARD_HEIGHT,
-        borderRadius: '10px',
-        bgcolor: index % 2 === 0 ? grey[400] : grey[300],
-        overflow: 'hidden',
-        justifyContent: 'flex-start',
+        ...rowCard(index),
       }}
     >
       <CardPicture address={shopCardPicture(shop, mediaWebAddress)} fill={false} />
