@@ -12,6 +12,7 @@ import { typeLikeUser } from './typing';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { KAVEH, OWN_NEEDS, ownNeeds } from '../server/seed/need_posting';
 import { SHORT_BALANCE_ANSWER } from '../server/routes/need_upload';
+import { needMap } from '../src/util/jsonData/test_fixtures';
 
 // The new-need pages and the edit page in Chromium, opened from a test page
 // built from the app's own modules (e2e/new_need_harness): the needs board's
@@ -97,36 +98,7 @@ async function message(page: Page, text: string): Promise<void> {
 }
 
 /** The companion record of every need request. */
-const companion = {
-  id: 0,
-  personId: ME,
-  personAccountType: null,
-  personAvatarUrl: null,
-  personNikename: null,
-  needType: null,
-  title: null,
-  info: '',
-  groupId: 1,
-  groupName: null,
-  showType: null,
-  countryName: null,
-  ostan: null,
-  shahr: null,
-  resumeFileUrlId: null,
-  resumeFileUrl: null,
-  resumeFileName: null,
-  lat: null,
-  lon: null,
-  priceType: null,
-  price: null,
-  paymentType: null,
-  minAge: null,
-  sex: null,
-  regTime: null,
-  subGroupInfo: null,
-  address: null,
-  fileUrls: [],
-};
+const companion = needMap({ id: 0, personId: ME, info: '', groupId: 1 });
 
 describe('new needs and need edits in Chromium', () => {
   let stack: Stack;
@@ -188,12 +160,8 @@ describe('new needs and need edits in Chromium', () => {
           infoFa: null,
           infoEn: null,
         };
-        const need = {
-          id: null,
+        const need = needMap({
           personId: ME,
-          personAccountType: null,
-          personAvatarUrl: null,
-          personNikename: null,
           needType: 1,
           title,
           info,
@@ -201,23 +169,13 @@ describe('new needs and need edits in Chromium', () => {
           groupName: 'تعمیرات خانگی',
           showType: 1,
           countryName: 'ایران',
-          ostan: null,
-          shahr: null,
-          resumeFileUrlId: null,
-          resumeFileUrl: null,
-          resumeFileName: null,
-          lat: null,
-          lon: null,
           priceType: 1,
           price: 25000,
           paymentType: 0,
           minAge: 17,
           sex: 1,
-          regTime: null,
           subGroupInfo: JSON.stringify(sub),
-          address: null,
-          fileUrls: [],
-        };
+        });
         expect(await bodiesOf(stack, 'upload/newNeed247')).toEqual([{ records: [need, companion] }]);
 
         // One city costs nothing in this group; the backend fails once.
@@ -435,36 +393,7 @@ describe('new needs and need edits in Chromium', () => {
         expect(await bodiesOf(stack, 'upload/editNeed247')).toEqual([
           {
             records: [
-              {
-                id: OWN_NEEDS.priced,
-                personId: ME,
-                personAccountType: null,
-                personAvatarUrl: null,
-                personNikename: null,
-                needType: null,
-                title: 'تعمیر کولر گازی',
-                info: 'یخچال دوقلو',
-                groupId: null,
-                groupName: null,
-                showType: null,
-                countryName: null,
-                ostan: null,
-                shahr: null,
-                resumeFileUrlId: null,
-                resumeFileUrl: null,
-                resumeFileName: null,
-                lat: null,
-                lon: null,
-                priceType: 1,
-                price: 30000,
-                paymentType: null,
-                minAge: 12,
-                sex: 2,
-                regTime: null,
-                subGroupInfo: JSON.stringify(sub),
-                address: null,
-                fileUrls: [],
-              },
+              needMap({ id: OWN_NEEDS.priced, personId: ME, title: 'تعمیر کولر گازی', info: 'یخچال دوقلو', priceType: 1, price: 30000, minAge: 12, sex: 2, subGroupInfo: JSON.stringify(sub) }),
             ],
           },
         ]);

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { HttpResponse } from '@/platform/http';
 import { ChatGroupAcceptMembersPageState, type ChatGroupAcceptMembersDeps } from '@/pages/chat/chat_group_accept_members_page_state';
+import { GROUP_CHAT_KEYS } from '@/pages/chat/chat_test_fixtures';
 
 const MY_ID = 21;
 const CHAT_ID = 590;
@@ -34,21 +35,7 @@ describe('join requests', () => {
       [CHAT_ID, MY_ID, [12]],
       [MY_ID, null, null],
     ]);
-    expect(Object.keys(body.chats[0])).toEqual([
-      'Id',
-      'CreationTime',
-      'IsPrivate',
-      'AvatarUrl',
-      'link',
-      'CreatorPersonId',
-      'Info',
-      'ShowToAll',
-      'AdminCanAdd',
-      'AdminCanKick',
-      'UserCanAdd',
-      'Persons',
-      'messages',
-    ]);
+    expect(Object.keys(body.chats[0])).toEqual(GROUP_CHAT_KEYS);
     expect(paths(post)).toEqual(['Message/getJoinRequestedList', 'Message/acceptUsersOfChat']);
     expect(sendTextMessage.mock.calls).toEqual([['%ZEDQ!AddMember,name 12', CHAT_ID]]);
     expect(unlinkMember.mock.calls).toEqual([[CHAT_ID, 12]]);

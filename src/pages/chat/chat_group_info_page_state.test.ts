@@ -8,6 +8,7 @@ import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import type { HttpResponse } from '@/platform/http';
 import { ChatGroupInfoPageState } from '@/pages/chat/chat_group_info_page_state';
 import { canRemoveRow, groupRights, inviteLink, memberRequestBody, memberRows } from '@/pages/chat/chat_group_info_rights';
+import { GROUP_CHAT_KEYS } from '@/pages/chat/chat_test_fixtures';
 
 const CREATOR = 21;
 const ME = 11;
@@ -86,21 +87,7 @@ describe('member request bodies', () => {
       ],
     });
     const text = JSON.stringify(body);
-    expect(Object.keys((body as { chats: Record<string, unknown>[] }).chats[0])).toEqual([
-      'Id',
-      'CreationTime',
-      'IsPrivate',
-      'AvatarUrl',
-      'link',
-      'CreatorPersonId',
-      'Info',
-      'ShowToAll',
-      'AdminCanAdd',
-      'AdminCanKick',
-      'UserCanAdd',
-      'Persons',
-      'messages',
-    ]);
+    expect(Object.keys((body as { chats: Record<string, unknown>[] }).chats[0])).toEqual(GROUP_CHAT_KEYS);
     expect(text).toContain('"Persons":[{"Id":31,"Nikename":null,"AvatarUrl":null,"AccountType":null,"Sex":null,');
   });
 

@@ -16,6 +16,9 @@ import type { ResizeableTextFieldItem } from '@/util/jsonData/resizeable_text_fi
 // message source that reads it as the message notifier does and queues a
 // send as a job row without running it.
 
+/** The keys of a group chat in a request's body, in the protocol's order. */
+export const GROUP_CHAT_KEYS = ['Id', 'CreationTime', 'IsPrivate', 'AvatarUrl', 'link', 'CreatorPersonId', 'Info', 'ShowToAll', 'AdminCanAdd', 'AdminCanKick', 'UserCanAdd', 'Persons', 'messages'];
+
 export const ME = 11;
 export const ALI = 21;
 export const MARYAM = 31;

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { encodeJson } from '@/util/jsonData/codec';
 import { Record as NeedRecord } from '@/util/jsonData/need247_data';
 import { EditNeed247State, type EditNeedDeps } from '@/pages/need247/edit_need247_state';
+import { needMap } from '@/util/jsonData/test_fixtures';
 
 const SUB =
   '{"fields":[{"nF":"فوری","nE":"Urgent","chB":true,"tB":false,"bV":false,"tV":null,"f":false,"iN":false,"iC":false},{"nF":"نوع","nE":"Kind","chB":false,"tB":true,"bV":null,"tV":"قدیمی","f":false,"iN":false,"iC":false}],"os":"تهران","sh":"تهران","ic":null,"infoFa":null,"infoEn":null}';
@@ -39,36 +40,7 @@ describe('the edit of a need', () => {
     const sub = JSON.parse(SUB) as { fields: { bV: boolean | null; tV: string | null }[] };
     sub.fields[0].bV = true;
     sub.fields[1].tV = 'نو';
-    const record = {
-      id: 501,
-      personId: 1241,
-      personAccountType: null,
-      personAvatarUrl: null,
-      personNikename: null,
-      needType: null,
-      title: 'کولر گازی',
-      info: 'متن تازه',
-      groupId: null,
-      groupName: null,
-      showType: null,
-      countryName: null,
-      ostan: null,
-      shahr: null,
-      resumeFileUrlId: null,
-      resumeFileUrl: null,
-      resumeFileName: null,
-      lat: null,
-      lon: null,
-      priceType: 1,
-      price: 30000,
-      paymentType: null,
-      minAge: null,
-      sex: 2,
-      regTime: null,
-      subGroupInfo: JSON.stringify(sub),
-      address: null,
-      fileUrls: [],
-    };
+    const record = needMap({ id: 501, personId: 1241, title: 'کولر گازی', info: 'متن تازه', priceType: 1, price: 30000, sex: 2, subGroupInfo: JSON.stringify(sub) });
     expect(vi.mocked(deps.post).mock.calls[0][0]).toBe('upload/editNeed247');
     expect(bodyOf(deps)).toBe(JSON.stringify({ records: [record] }));
     expect(messages).toEqual(['editNeed247Uploading']);

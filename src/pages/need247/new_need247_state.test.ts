@@ -7,6 +7,7 @@ import { ShopData } from '@/util/jsonData/profile_data';
 import { NewNeed247State, type NewNeedDeps, type NewNeedKind } from '@/pages/need247/new_need247_state';
 import { needFee, parsePrice, subFieldName } from '@/pages/need247/need247_form_rules';
 import { SubField } from '@/util/jsonData/need247_sub_fields_data';
+import { needMap } from '@/util/jsonData/test_fixtures';
 
 const TEMPLATE = JSON.stringify({
   fields: [
@@ -121,12 +122,8 @@ describe('the posted need', () => {
       infoFa: 'توضیح',
       infoEn: 'About',
     };
-    const need = {
-      id: null,
+    const need = needMap({
       personId: 1241,
-      personAccountType: null,
-      personAvatarUrl: null,
-      personNikename: null,
       needType: 1,
       title: 'تعمیر یخچال',
       info: ' متن ',
@@ -135,52 +132,14 @@ describe('the posted need', () => {
       showType: 2,
       countryName: 'ایران',
       ostan: 'اصفهان',
-      shahr: null,
-      resumeFileUrlId: null,
-      resumeFileUrl: null,
-      resumeFileName: null,
-      lat: null,
-      lon: null,
       priceType: 1,
       price: 20000,
       paymentType: 0,
       minAge: 17,
       sex: 2,
-      regTime: null,
       subGroupInfo: JSON.stringify(sub),
-      address: null,
-      fileUrls: [],
-    };
-    const companion = {
-      id: 0,
-      personId: 1241,
-      personAccountType: null,
-      personAvatarUrl: null,
-      personNikename: null,
-      needType: null,
-      title: null,
-      info: '',
-      groupId: 1,
-      groupName: null,
-      showType: null,
-      countryName: null,
-      ostan: null,
-      shahr: null,
-      resumeFileUrlId: null,
-      resumeFileUrl: null,
-      resumeFileName: null,
-      lat: null,
-      lon: null,
-      priceType: null,
-      price: null,
-      paymentType: null,
-      minAge: null,
-      sex: null,
-      regTime: null,
-      subGroupInfo: null,
-      address: null,
-      fileUrls: [],
-    };
+    });
+    const companion = needMap({ id: 0, personId: 1241, info: '', groupId: 1 });
     expect(encodeJson(state.needData().toJson())).toBe(JSON.stringify({ records: [need, companion] }));
   });
 

@@ -35,3 +35,38 @@ export function profileMap(fields: Record<string, unknown> = {}): Record<string,
     ...fields,
   };
 }
+
+/** A need record as "upload/newNeed247" and the needs board carry it: every key in order, all unset but an empty file list; `fields` sets what a test needs. */
+export function needMap(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: null,
+    personId: null,
+    personAccountType: null,
+    personAvatarUrl: null,
+    personNikename: null,
+    needType: null,
+    title: null,
+    info: null,
+    groupId: null,
+    groupName: null,
+    showType: null,
+    countryName: null,
+    ostan: null,
+    shahr: null,
+    resumeFileUrlId: null,
+    resumeFileUrl: null,
+    resumeFileName: null,
+    lat: null,
+    lon: null,
+    priceType: null,
+    price: null,
+    paymentType: null,
+    minAge: null,
+    sex: null,
+    regTime: null,
+    subGroupInfo: null,
+    address: null,
+    fileUrls: [],
+    ...fields,
+  };
+}
