@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Box, Button, Divider, IconButton, TextField, Typography } from '@mui/material';
+import { Box, Button, Divider, IconButton, TextField } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import SaveIcon from '@mui/icons-material/SaveOutlined';
 import { green } from '@mui/material/colors';
@@ -13,7 +13,6 @@ import type { Message } from '@/database_classes/message';
 import { AdvStoryControllerImpl, type ViewerContext } from '@/pages/stories/controller/adv_story_controller';
 import { SINGLE_TRAY_STYLE, STRIP_STYLE } from '@/pages/stories/model/adv_story_style';
 import type { Story } from '@/pages/stories/model/story';
-import { DEFAULT_RING_COLORS } from '@/pages/stories/util/tray_colors';
 import { AdvStoryTray } from '@/pages/stories/view/adv_story_tray';
 import { ImageContent } from '@/pages/stories/view/image_content';
 import { SimpleCustomContent } from '@/pages/stories/view/simple_custom_content';
@@ -21,7 +20,7 @@ import { VideoContent } from '@/pages/stories/view/video_content';
 import { AdvStory } from '@/pages/lazy_views';
 import { addNewStory } from '@/pages/stories/new_story';
 import { OwnStoryActions, type OwnStoriesSource, type OwnStoryDeps, ownStoryPost } from '@/pages/own_page/current_user_stories_actions';
-import { SEEN_RING, UnknownStory } from '@/pages/profile/profile_stories';
+import { StoryGroupTray, UnknownStory } from '@/pages/profile/profile_stories';
 import { SharedStoryOverlay } from '@/pages/stories/shared_story_overlay';
 import { DialogResult, MyDialog, useSheetClose } from '@/widgets/common/dialog';
 import { StoryDeleteButton } from '@/pages/stories/story_delete_button';
@@ -98,23 +97,7 @@ export function CurrentUserStories({ state }: { state: OwnStoriesSource & Parame
       )}
       {groupList.length > 0 && (
         <Box data-testid="own-story-groups" sx={{ flex: 1, minWidth: 0, height: 95 }}>
-          <AdvStory
-            controller={groups.controller}
-            storyCount={groupList.length}
-            storyBuilder={groupStory}
-            trayBuilder={(g) => {
-              const group = groupList[g];
-              const unseen = (group?.stories ?? []).some((s) => !s.seen);
-              return (
-                <AdvStoryTray
-                  avatarUrl={group?.avatarUrl ?? ''}
-                  username={<Typography sx={{ fontSize: 12 }}>{group?.name ?? ''}</Typography>}
-                  borderGradientColors={unseen ? DEFAULT_RING_COLORS : SEEN_RING}
-                />
-              );
-            }}
-            style={STRIP_STYLE}
-          />
+          <AdvStory controller={groups.controller} storyCount={groupList.length} storyBuilder={groupStory} trayBuilder={(g) => <StoryGroupTray group={groupList[g]} />} style={STRIP_STYLE} />
         </Box>
       )}
     </Box>

@@ -14,7 +14,7 @@ import { SimpleCustomContent } from '@/pages/stories/view/simple_custom_content'
 import { VideoContent } from '@/pages/stories/view/video_content';
 import { AdvStory } from '@/pages/lazy_views';
 import { computeTimeString } from '@/pages/profile/profile_rules';
-import type { ProfileState } from '@/pages/profile/profile_state';
+import type { ProfileState, StoryPerson } from '@/pages/profile/profile_state';
 import { GlobalUserAvatar } from '@/widgets/people/global_user_avatar';
 import { SharedStoryOverlay } from '@/pages/stories/shared_story_overlay';
 import { StoryFooter, StoryFooter2 } from '@/pages/stories/story_footer';
@@ -67,23 +67,7 @@ export function ProfileStories({ state }: { state: ProfileState }) {
       )}
       {groupCount > 0 && (
         <Box data-testid="profile-story-groups" sx={{ flex: 1, minWidth: 0, height: 95 }}>
-          <AdvStory
-            controller={groups.controller}
-            storyCount={groupCount}
-            storyBuilder={groupStoryOf}
-            trayBuilder={(g) => {
-              const group = state.storyGroups[g];
-              const unseen = (group?.stories ?? []).some((s) => !s.seen);
-              return (
-                <AdvStoryTray
-                  avatarUrl={group?.avatarUrl ?? ''}
-                  username={<Typography sx={{ fontSize: 12 }}>{group?.name ?? ''}</Typography>}
-                  borderGradientColors={unseen ? DEFAULT_RING_COLORS : SEEN_RING}
-                />
-              );
-            }}
-            style={STRIP_STYLE}
-          />
+          <AdvStory controller={groups.controller} storyCount={groupCount} storyBuilder={groupStoryOf} trayBuilder={(g) => <StoryGroupTray group={state.storyGroups[g]} />} style={STRIP_STYLE} />
         </Box>
       )}
     </Box>
@@ -185,4 +169,12 @@ export function UnknownStory() {
 
 function argbOf(hex: string): number {
   return (0xff000000 | parseInt(hex.slice(1), 16)) >>> 0;
+}
+
+/** A story group's tray: its picture and name, the ring grey once every story of it is seen. */
+export function StoryGroupTray({ group }: { group: StoryPerson | undefined }) {
+  const unseen = (group?.stories ?? []).some((s) => !s.seen);
+  return (
+    <AdvStoryTray avatarUrl={group?.avatarUrl ?? ''} username={<Typography sx={{ fontSize: 12 }}>{group?.name ?? ''}</Typography>} borderGradientColors={unseen ? DEFAULT_RING_COLORS : SEEN_RING} />
+  );
 }
