@@ -103,36 +103,35 @@ export function LinkedSegments({ text, dir, colors }: { text: string; dir: TextD
             );
           case 'hashtag':
             return (
-              <Link
-                key={i}
-                component="button"
-                type="button"
-                underline="none"
-                data-testid="text-hashtag"
-                dir={textDirection(s.text, dir)}
-                onClick={() => void showHashtagPage({ navigator }, s.tag)}
-                sx={{ font: 'inherit', color: colors.hashtag, fontWeight: 700, verticalAlign: 'baseline', unicodeBidi: 'isolate' }}
-              >
+              <TextButton key={i} testId="text-hashtag" dir={textDirection(s.text, dir)} color={colors.hashtag} weight={700} onClick={() => void showHashtagPage({ navigator }, s.tag)}>
                 {s.text}
-              </Link>
+              </TextButton>
             );
           case 'mention':
             return (
-              <Link
-                key={i}
-                component="button"
-                type="button"
-                underline="none"
-                data-testid="text-mention"
-                dir={textDirection(s.text, dir)}
-                onClick={() => void showMentionProfile({ navigator }, s.name)}
-                sx={{ font: 'inherit', color: colors.mention, fontWeight: 600, verticalAlign: 'baseline', unicodeBidi: 'isolate' }}
-              >
+              <TextButton key={i} testId="text-mention" dir={textDirection(s.text, dir)} color={colors.mention} weight={600} onClick={() => void showMentionProfile({ navigator }, s.name)}>
                 {s.text}
-              </Link>
+              </TextButton>
             );
         }
       })}
     </>
+  );
+}
+
+/** A hashtag or a mention inside the text: a button that reads as part of the line. */
+function TextButton({ testId, dir, color, weight, onClick, children }: { testId: string; dir: TextDirection; color: string; weight: number; onClick: () => void; children: ReactNode }) {
+  return (
+    <Link
+      component="button"
+      type="button"
+      underline="none"
+      data-testid={testId}
+      dir={dir}
+      onClick={onClick}
+      sx={{ font: 'inherit', color, fontWeight: weight, verticalAlign: 'baseline', unicodeBidi: 'isolate' }}
+    >
+      {children}
+    </Link>
   );
 }
