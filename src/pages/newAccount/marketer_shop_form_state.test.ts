@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { encodeJson } from '@/util/jsonData/codec';
 import { FilePath, FilePathType } from '@/util/jsonData/file_path';
 import { MarketerShopFormState, type MarketerForm, type MarketerShopDeps } from '@/pages/newAccount/marketer_shop_form_state';
+import { SHOP_DATA_KEYS } from '@/util/jsonData/test_fixtures';
 
 const OPENED = new Date(2026, 0, 10, 9, 41);
 const UPLOADED = { status: 200, data: '{"files":[{"Id":901,"url":"u","filename":"a.jpg"}]}' };
@@ -61,25 +62,7 @@ describe('the marketer registration forms', () => {
       await state.submit();
       expect(sent.map((s) => s.path)).toEqual([path]);
       const { body } = sent[0];
-      expect(Object.keys(body)).toEqual([
-        'nikename',
-        'lat',
-        'lon',
-        'groupNameId',
-        'personId',
-        'khadamatInfo',
-        'tel',
-        'mobile',
-        'address',
-        'pic1',
-        'pic2',
-        'pic3',
-        'bankName',
-        'shHesab',
-        'shCart',
-        'bazaryabCode',
-        'about',
-      ]);
+      expect(Object.keys(body)).toEqual(SHOP_DATA_KEYS);
       const about = JSON.parse(body.about as string) as Record<string, unknown>;
       const { os, sh, ...top } = expected(state);
       expect([form, body]).toEqual([

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ShopData } from '@/util/jsonData/profile_data';
 import { UpdateBankAccountDataState } from '@/pages/wallet/update_bank_account_data_state';
 import { ok, pendingBackend, settle } from '@/pages/wallet/wallet_test_fixtures';
+import { SHOP_DATA_KEYS } from '@/util/jsonData/test_fixtures';
 
 const SHOP = 811;
 const shop = new ShopData({ tel: '021', mobile: '0912', address: 'Shiraz', pic2: '6037991234567890,0101234567001,Melli', lat: 29.61, lon: 52.53 });
@@ -19,25 +20,7 @@ describe('UpdateBankAccountDataState', () => {
     state.setValue('shShaba', 'IR99');
     const saving = state.save();
     const body = JSON.parse(backend.calls[0].body) as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual([
-      'nikename',
-      'lat',
-      'lon',
-      'groupNameId',
-      'personId',
-      'khadamatInfo',
-      'tel',
-      'mobile',
-      'address',
-      'pic1',
-      'pic2',
-      'pic3',
-      'bankName',
-      'shHesab',
-      'shCart',
-      'bazaryabCode',
-      'about',
-    ]);
+    expect(Object.keys(body)).toEqual(SHOP_DATA_KEYS);
     expect(body).toMatchObject({
       nikename: '',
       lat: 29.61,

@@ -1,3 +1,24 @@
+/** The keys of a shop's data in a request's body (a marketer's new shop, a bank data change), in the protocol's order. */
+export const SHOP_DATA_KEYS = [
+  'nikename',
+  'lat',
+  'lon',
+  'groupNameId',
+  'personId',
+  'khadamatInfo',
+  'tel',
+  'mobile',
+  'address',
+  'pic1',
+  'pic2',
+  'pic3',
+  'bankName',
+  'shHesab',
+  'shCart',
+  'bazaryabCode',
+  'about',
+];
+
 /**
  * A page's profile as the backend answers "data/getProfileData": every key,
  * the optional ones null, a person's page with no name, followers or money;
