@@ -13,6 +13,18 @@ export interface CacheStore {
   clear(): Promise<boolean>;
 }
 
+/** A cache in memory, for tests: no cap, and `data` shows what it holds by key. */
+export function memoryCacheStore(seed: Record<string, string> = {}): CacheStore & { data: Map<string, string> } {
+  const data = new Map(Object.entries(seed));
+  return {
+    data,
+    get: async (k) => data.get(k) ?? null,
+    put: async (k, v) => (data.set(k, v), true),
+    remove: async (k) => data.delete(k),
+    clear: async () => (data.clear(), true),
+  };
+}
+
 interface Entry {
   key: string;
   value: string;

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResponse } from '@/platform/http';
-import type { CacheStore } from '@/util/cache_store';
 import { Post, PostData } from '@/util/jsonData/post_data';
 import { FEED_WINDOW, ReadPostNotifier } from '@/util/providers/read_post_notifier';
 import { Posts } from '@/database_classes/posts';
 import { openTestBox } from '@/database_classes/test_fixtures';
 import { ADS_RETRY_MS, AllNotProductPostsState, headerMove, isLoadMorePage, pagerEntries, type AdPresence, type PagerEntry } from '@/pages/feed/all_not_product_posts_state';
+import { memoryCacheStore } from '@/util/cache_store';
 
 const posts = (n: number) => Array.from({ length: n }, (_, i) => new Post({ postId: i, personAccountId: 100 + i, postType: 'image' }));
 const label = (e: PagerEntry) => (e.kind === 'post' ? `p${e.post.postId}` : e.ads);
@@ -42,21 +42,10 @@ describe('pager pages', () => {
   });
 });
 
-function memoryCache(seed: Record<string, string> = {}): CacheStore & { data: Map<string, string> } {
-  const data = new Map(Object.entries(seed));
-  return {
-    data,
-    get: async (k) => data.get(k) ?? null,
-    put: async (k, v) => (data.set(k, v), true),
-    remove: async (k) => data.delete(k),
-    clear: async () => (data.clear(), true),
-  };
-}
-
 function setUp({
   pageId = 971,
   answers = {} as Record<string, HttpResponse>,
-  cache = memoryCache(),
+  cache = memoryCacheStore(),
   blocked = new Set<number>(),
   store = new ReadPostNotifier({ posts: () => null, token: () => '' }),
 } = {}) {

@@ -3,25 +3,15 @@ import { Chat } from '@/database_classes/chat';
 import { Message } from '@/database_classes/message';
 import { MessageData } from '@/database_classes/message_data';
 import { Person } from '@/database_classes/person';
-import type { CacheStore } from '@/util/cache_store';
 import { encodeJson, type JsonMap } from '@/util/jsonData/codec';
 import { OrderMessageCache } from '@/util/order_messages_cache';
 import { FilePath, FilePathType } from '@/util/jsonData/file_path';
 import { OneChatOrderState, composerHeight, isFirstOfRun, ownBubbleColor } from '@/pages/orders/one_chat_order_state';
+import { memoryCacheStore } from '@/util/cache_store';
 
 const ME = 1161;
 const SHOP = 1172;
 const ORDER = 116001;
-
-function memoryStore(): CacheStore {
-  const data = new Map<string, string>();
-  return {
-    get: async (k) => data.get(k) ?? null,
-    put: async (k, v) => (data.set(k, v), true),
-    remove: async (k) => data.delete(k),
-    clear: async () => (data.clear(), true),
-  };
-}
 
 const msg = (Id: number, PersonId: number, Message = `m${Id}`) => ({ Id, PersonId, Message });
 const answer = (...messages: ReturnType<typeof msg>[]) => ({ status: 200, body: JSON.stringify({ chats: [{ Id: 5, messages }] }) });
@@ -35,7 +25,7 @@ function open(replies: ({ status: number; body: string } | Error)[], held: Messa
     if (next instanceof Error) throw next;
     return next;
   };
-  const cache = new OrderMessageCache(ME, memoryStore());
+  const cache = new OrderMessageCache(ME, memoryCacheStore());
   const upload = vi.fn(async () => ({ status: 200, data: '{"files":[{"Id":77,"url":null,"filename":null}]}' }));
   const state = new OneChatOrderState(ME, new Person(SHOP, { accountType: 'Shop' }), new Person(ME), new Chat({ id: ORDER, messages: held }), { post, cache: () => cache, upload });
   return { state, sent, cache, upload };

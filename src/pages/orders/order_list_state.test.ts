@@ -1,21 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CacheStore } from '@/util/cache_store';
 import { OrderMessageCache, orderMessageCacheOf, resetOrderMessageCaches } from '@/util/order_messages_cache';
 import type { Slices } from '@/platform/idle_slices';
 import { OrderData } from '@/util/jsonData/order_data';
 import { FIRST_SCREEN_ORDERS, ORDER_LISTS, OrderListState } from '@/pages/orders/order_list_state';
 import type { OrderListSide } from '@/util/order_messages_cache';
+import { memoryCacheStore } from '@/util/cache_store';
 
-/** Answers at once, so the fake clock alone drives the loads. */
-function memoryStore(): CacheStore {
-  const data = new Map<string, string>();
-  return {
-    get: async (k) => data.get(k) ?? null,
-    put: async (k, v) => (data.set(k, v), true),
-    remove: async (k) => data.delete(k),
-    clear: async () => (data.clear(), true),
-  };
-}
 const orders = (...ids: number[]) => JSON.stringify({ orders: ids.map((id) => ({ id, buyerPersonId: 1171, sellerPersonId: 1301 })) });
 
 interface Call {
@@ -43,7 +33,7 @@ describe('order list loading', () => {
   afterEach(() => vi.useRealTimers());
 
   const open = (side: OrderListSide, post: ReturnType<typeof backend>['post'], pageId = 1171) => {
-    const cache = new OrderMessageCache(pageId, memoryStore());
+    const cache = new OrderMessageCache(pageId, memoryCacheStore());
     const state = new OrderListState(pageId, side, { post, cache: () => cache });
     state.initState();
     return { state, cache };
@@ -108,7 +98,7 @@ describe('order list loading', () => {
       calls.push(path);
       return new Promise<{ status: number; body: string }>((r) => (answer = r));
     };
-    const cache = new OrderMessageCache(1172, memoryStore());
+    const cache = new OrderMessageCache(1172, memoryCacheStore());
     const state = new OrderListState(1172, 'buyer', { post, cache: () => cache });
     state.initState();
     state.dispose();
@@ -177,7 +167,7 @@ describe('a long order list read in parts', () => {
       asked.push((body as { maxPostId: number | null }).maxPostId);
       return { status: 200, body: answers.shift() ?? orders() };
     };
-    const cache = new OrderMessageCache(1171, memoryStore());
+    const cache = new OrderMessageCache(1171, memoryCacheStore());
     const state = new OrderListState(1171, 'buyer', { post, cache: () => cache, slices: () => slices });
     state.initState();
     const drain = async () => {

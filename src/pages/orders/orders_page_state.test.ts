@@ -1,20 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Chat } from '@/database_classes/chat';
 import { Message } from '@/database_classes/message';
-import type { CacheStore } from '@/util/cache_store';
 import { Order } from '@/util/jsonData/order_data';
 import { OrderMessageCache, resetOrderMessageCaches } from '@/util/order_messages_cache';
 import { OrdersPageState, READ_PRODUCT_PATH, type OrdersPageDeps } from '@/pages/orders/orders_page_state';
-
-function memoryStore(): CacheStore {
-  const data = new Map<string, string>();
-  return {
-    get: async (k) => data.get(k) ?? null,
-    put: async (k, v) => (data.set(k, v), true),
-    remove: async (k) => data.delete(k),
-    clear: async () => (data.clear(), true),
-  };
-}
+import { memoryCacheStore } from '@/util/cache_store';
 
 // Real keys keep a fraction, as the backend writes them.
 const details = (dt: 1 | 2, postIds = [16001, 16002]) =>
@@ -43,7 +33,7 @@ function backend() {
 
 function open(side: 'buyer' | 'seller', b: ReturnType<typeof backend>, over: Partial<OrdersPageDeps> = {}) {
   const events: string[] = [];
-  const store = memoryStore();
+  const store = memoryCacheStore();
   const cache = new OrderMessageCache(1201, store);
   const deps: OrdersPageDeps = {
     post: b.post,

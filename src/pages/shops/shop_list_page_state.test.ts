@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpResponse } from '@/platform/http';
 import { memoryPreferences } from '@/platform/preferences';
-import type { CacheStore } from '@/util/cache_store';
 import { encodeJson } from '@/util/jsonData/codec';
 import { Person, ShopData } from '@/util/jsonData/person_list_data';
 import { Post, PostData } from '@/util/jsonData/post_data';
@@ -9,22 +8,12 @@ import type { GeoPoint } from '@/util/providers/current_location';
 import type { PollTimers } from '@/util/providers/message_poll';
 import { SEARCH_CITIES_KEY } from '@/util/search_cities';
 import { byDistance, isListableShop, PRODUCT_CACHE_KEY, RETRY_MS, SHOP_LIST_PATH, ShopListPageState, ShopType, type LocationMode } from '@/pages/shops/shop_list_page_state';
+import { memoryCacheStore } from '@/util/cache_store';
 
 const shop = (id: number, over: Partial<Person> = {}, data: Partial<ShopData> = {}) =>
   new Person({ id, nikename: `shop ${id}`, lat: 35.7, lon: 51.4, avatarUrl: 'a.jpg', shopData: new ShopData({ address: 'Main st', mobile: '0912', ...data }), ...over });
 const reply = (body: unknown, status = 200): HttpResponse => ({ status, body: JSON.stringify(body) }) as HttpResponse;
 const persons = (list: Person[]) => ({ persons: list.map((p) => p.toMap()) });
-
-function memoryCache(seed: Record<string, string> = {}): CacheStore & { data: Map<string, string> } {
-  const data = new Map(Object.entries(seed));
-  return {
-    data,
-    get: async (k) => data.get(k) ?? null,
-    put: async (k, v) => (data.set(k, v), true),
-    remove: async (k) => data.delete(k),
-    clear: async () => (data.clear(), true),
-  };
-}
 
 /** Timers run only when the test says so. */
 function manualTimers(): PollTimers & { fire(): void; count(): number } {
@@ -52,10 +41,10 @@ interface Call {
 
 function setup({
   answer,
-  cache = memoryCache(),
+  cache = memoryCacheStore(),
   position = null,
   blocked = [],
-}: { answer?: (c: Call) => Promise<HttpResponse>; cache?: ReturnType<typeof memoryCache>; position?: GeoPoint | null; blocked?: number[] } = {}) {
+}: { answer?: (c: Call) => Promise<HttpResponse>; cache?: ReturnType<typeof memoryCacheStore>; position?: GeoPoint | null; blocked?: number[] } = {}) {
   const calls: Call[] = [];
   const timers = manualTimers();
   const prefs = memoryPreferences();
@@ -245,7 +234,7 @@ describe('products and caches', () => {
   });
 
   it('opens on cached products and cities: no product search, the first shops unfiltered', async () => {
-    const cache = memoryCache({ [PRODUCT_CACHE_KEY]: new PostData({ posts: [product(5, 10)] }).toJson(), shop_List_PostData: new PostData({ posts: [product(6, 10)] }).toJson() });
+    const cache = memoryCacheStore({ [PRODUCT_CACHE_KEY]: new PostData({ posts: [product(5, 10)] }).toJson(), shop_List_PostData: new PostData({ posts: [product(6, 10)] }).toJson() });
     const { state, calls, prefs } = setup({ cache });
     await prefs.setString(SEARCH_CITIES_KEY, JSON.stringify(['Shiraz']));
     await state.initState();
@@ -258,7 +247,7 @@ describe('products and caches', () => {
 
   it('shows cached ads, asks for all three with the shop list place and keeps good answers', async () => {
     const ad = shop(40);
-    const cache = memoryCache({ adPagesDataSpecialShops: JSON.stringify(persons([ad])) });
+    const cache = memoryCacheStore({ adPagesDataSpecialShops: JSON.stringify(persons([ad])) });
     const { state, calls } = setup({
       cache,
       answer: async (c) => (c.path === 'data/getProductAds2' ? reply({ posts: [product(8, 10).toMap()] }) : c.path === 'data/getPageAdsShop2' ? reply({}, 500) : reply({ posts: [] })),

@@ -1,26 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpResponse } from '@/platform/http';
 import type { Position } from '@/platform/position';
-import type { CacheStore } from '@/util/cache_store';
 import { TouristPlace } from '@/util/jsonData/tourist_places_data';
 import { noTypes, PLACES_CACHE_KEY, PlacePostsLoader, placesPassing, POSTS_CACHE_KEY, SHOWN_PLACES_LIMIT, sortByDistance, TouristsMainState } from '@/pages/tourism/tourists_main_page_state';
+import { memoryCacheStore } from '@/util/cache_store';
 
 const HERE = { lat: 35.7, lon: 51.4 };
 const place = (id: number, extra: Record<string, unknown> = {}) => new TouristPlace({ id, ...extra });
 const placesText = (places: Record<string, unknown>[]) => JSON.stringify({ touristPlaces: places });
 const postsText = (ids: number[]) => JSON.stringify({ posts: ids.map((postId) => ({ postId, postType: 'TourImage' })) });
 const ok = (body: string): HttpResponse => ({ status: 200, body });
-
-function memoryCache(seed: Record<string, string> = {}): CacheStore & { data: Map<string, string> } {
-  const data = new Map(Object.entries(seed));
-  return {
-    data,
-    get: async (k) => data.get(k) ?? null,
-    put: async (k, v) => (data.set(k, v), true),
-    remove: async (k) => data.delete(k),
-    clear: async () => (data.clear(), true),
-  };
-}
 
 /** An answer held back until released; `asked` settles once it was requested. */
 function heldAnswer(body: string) {
@@ -33,7 +22,7 @@ function heldAnswer(body: string) {
 }
 
 function setUp({
-  cache = memoryCache(),
+  cache = memoryCacheStore(),
   answers = {} as Record<string, (body: Record<string, unknown>) => HttpResponse | Promise<HttpResponse>>,
   position = { latitude: HERE.lat, longitude: HERE.lon } as Position | null,
 } = {}) {
@@ -113,7 +102,7 @@ describe('opening and the two stored lists', () => {
   });
 
   it('shows stored lists in their stored order without a position or a request', async () => {
-    const cache = memoryCache({ [PLACES_CACHE_KEY]: placesText([{ id: 1, lat: 35.8, lon: 51.4 }, { id: 3 }]), [POSTS_CACHE_KEY]: postsText([5]) });
+    const cache = memoryCacheStore({ [PLACES_CACHE_KEY]: placesText([{ id: 1, lat: 35.8, lon: 51.4 }, { id: 3 }]), [POSTS_CACHE_KEY]: postsText([5]) });
     const { state, sent, asks } = setUp({ cache });
     await state.init();
     expect(state.shownPlaces.map((p) => p.id)).toEqual([1, 3]);
@@ -123,7 +112,7 @@ describe('opening and the two stored lists', () => {
   });
 
   it('counts an unreadable stored list as missing', async () => {
-    const cache = memoryCache({ [PLACES_CACHE_KEY]: '{not json', [POSTS_CACHE_KEY]: '[1,2' });
+    const cache = memoryCacheStore({ [PLACES_CACHE_KEY]: '{not json', [POSTS_CACHE_KEY]: '[1,2' });
     const { state, sent } = setUp({ cache, answers: { 'data/getTourPlaces2': () => ok(placesText([{ id: 4 }])), 'data/readTourPosts': () => ok(postsText([7])) } });
     await state.init();
     expect(sent.map((s) => s.path)).toEqual(['data/getTourPlaces2', 'data/readTourPosts']);
@@ -153,7 +142,7 @@ describe('searching and paging', () => {
   });
 
   it('pages posts below the smallest id, stores the longer list, and a search replaces it', async () => {
-    const cache = memoryCache();
+    const cache = memoryCacheStore();
     const { state, sent } = setUp({
       cache,
       answers: { 'data/readTourPosts': (b) => ok(postsText(b.maxPostId === null ? [30, 20] : b.info === '' ? [10] : [99])) },
@@ -198,7 +187,7 @@ describe('searching and paging', () => {
     ];
     for (const { name, slow, start } of cases) {
       const held = heldAnswer(postsText([10]));
-      const cache = memoryCache({ [PLACES_CACHE_KEY]: placesText([{ id: 1 }]) });
+      const cache = memoryCacheStore({ [PLACES_CACHE_KEY]: placesText([{ id: 1 }]) });
       const { state } = setUp({
         cache,
         answers: { 'data/readTourPosts': (b) => (slow(b) ? held.answer() : ok(postsText(b.info === 'سفر' ? [50] : [30, 20]))) },

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResponse } from '@/platform/http';
-import type { CacheStore } from '@/util/cache_store';
 import { EXPLORER_KEYS, ReadPostExplorerNotifier } from '@/util/providers/read_post_explorer_notifier';
+import { memoryCacheStore } from '@/util/cache_store';
 
 interface Call {
   path: string;
@@ -14,22 +14,12 @@ interface Call {
 const list = (...ids: number[]) => JSON.stringify({ posts: ids.map((postId) => ({ postId, postType: 'Image' })) });
 const ids = (n: ReadPostExplorerNotifier, which: 'postDataAll' | 'postDataMusic' | 'postDataImage' | 'postDataVideo') => n[which]?.posts?.map((p) => p.postId) ?? null;
 
-function memoryCache(start: Record<string, string> = {}) {
-  const map = new Map(Object.entries(start));
-  const cache: CacheStore = {
-    get: async (k) => map.get(k) ?? null,
-    put: async (k, v) => (map.set(k, v), true),
-    remove: async (k) => map.delete(k),
-    clear: async () => (map.clear(), true),
-  };
-  return { map, cache };
-}
-
 function setUp({ token = 'tok', cached = {} as Record<string, string> } = {}) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const calls: Call[] = [];
   let currentToken = token;
-  const { map, cache } = memoryCache(cached);
+  const cache = memoryCacheStore(cached);
+  const map = cache.data;
   const n = new ReadPostExplorerNotifier({
     token: () => currentToken,
     mobile: () => '+98912',
