@@ -8,6 +8,7 @@ import { BABAK, PARVIN, WALLET_BALANCES } from './seed/wallet_data';
 import { IDEMPOTENCY_HEADER } from './idempotency';
 import { ORDER_BUYER, ORDER_PRODUCTS, ORDER_SELLER } from './seed/orders';
 import { allowServer } from '../src/test_network_guard';
+import { newOrderBody } from './test_support';
 
 // The backend as `npm start` runs it, on one data folder, killed with SIGKILL
 // right after it answered: whatever it answered 200 to is there after the
@@ -117,22 +118,7 @@ describe('a backend killed right after its answers', () => {
     expect(await balanceOf(backend, PARVIN, P)).toBe(WALLET_BALANCES.personal - 40_000);
     expect((await historyOf(backend, PARVIN, P))[0]).toMatchObject({ amount: 10_000 });
 
-    const order = {
-      orders: [
-        {
-          id: null,
-          buyerPersonId: ORDER_BUYER.page,
-          buyerName: null,
-          sellerPersonId: ORDER_SELLER.shop,
-          sellerName: null,
-          sellerAbout: null,
-          orderTime: null,
-          stateCode: null,
-          totalPrice: 1,
-          orderDetails: JSON.stringify({ accountId: ORDER_SELLER.shop, products: [{ postId: ORDER_PRODUCTS.common, count: 1, price: 0 }], dt: 2 }),
-        },
-      ],
-    };
+    const order = newOrderBody(JSON.stringify({ accountId: ORDER_SELLER.shop, products: [{ postId: ORDER_PRODUCTS.common, count: 1, price: 0 }], dt: 2 }), ORDER_BUYER.page, ORDER_SELLER.shop);
     const placed = await backend.call('upload/newOrder', order, ORDER_BUYER, 'order-crash-1');
     expect(placed.status).toBe(200);
     const paid = statesOrderId(2, false);

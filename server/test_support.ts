@@ -48,6 +48,13 @@ export function apiCall(server: LocalServer, path: string, payload: unknown, who
   return server.app.inject({ method: 'POST', url: `/api/${path}/`, payload: payload as object, headers: loginHeaders(who) });
 }
 
+/** An "upload/newOrder" body of one new order from `buyerPersonId` to `sellerPersonId`, its lines in `orderDetails`. */
+export function newOrderBody(orderDetails: string, buyerPersonId: number, sellerPersonId: number) {
+  return {
+    orders: [{ id: null, buyerPersonId, buyerName: null, sellerPersonId, sellerName: null, sellerAbout: null, orderTime: null, stateCode: null, totalPrice: 1, orderDetails }],
+  };
+}
+
 /** Uploads one small file per name as `who`, each holding its own name; answers the files' ids. */
 export async function uploadedIds(server: LocalServer, who: { token: string; mobile: string }, names: string[]): Promise<number[]> {
   const form = await multipart(names.map((name, i) => ({ field: `file${i}`, name, content: name })));

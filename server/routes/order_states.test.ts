@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { STATES_BUYER, STATES_SELLER, statesOrderId } from '../seed/order_states';
 import { ORDER_BUYER, ORDER_PRODUCTS, ORDER_SELLER } from '../seed/orders';
-import { apiCall, testServer, type TestServer } from '../test_support';
+import { apiCall, newOrderBody, testServer, type TestServer } from '../test_support';
 import { REVIEW_MS, allowedMove } from './order_states';
 
 const BUYER: number = STATES_BUYER.page;
@@ -99,22 +99,7 @@ describe('the order actions', () => {
   it('moves a new order from 0 to 2 by itself after a while', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
-      const body = {
-        orders: [
-          {
-            id: null,
-            buyerPersonId: ORDER_BUYER.page,
-            buyerName: null,
-            sellerPersonId: ORDER_SELLER.shop,
-            sellerName: null,
-            sellerAbout: null,
-            orderTime: null,
-            stateCode: null,
-            totalPrice: 1,
-            orderDetails: JSON.stringify({ accountId: ORDER_SELLER.shop, products: [{ postId: ORDER_PRODUCTS.common, count: 1, price: 0 }], dt: 2 }),
-          },
-        ],
-      };
+      const body = newOrderBody(JSON.stringify({ accountId: ORDER_SELLER.shop, products: [{ postId: ORDER_PRODUCTS.common, count: 1, price: 0 }], dt: 2 }), ORDER_BUYER.page, ORDER_SELLER.shop);
       expect((await apiCall(server, 'upload/newOrder', body, ORDER_BUYER)).statusCode).toBe(200);
       const made = server.state.orders.newest();
       expect(made?.stateCode).toBe(0);

@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ORDER_BUYER, ORDER_PRODUCTS, ORDER_SELLER, SEEDED_ORDERS } from '../seed/orders';
 import { SARA } from '../seed/people';
-import { apiCall, loginHeaders, testServer, type TestServer } from '../test_support';
+import { apiCall, loginHeaders, newOrderBody, testServer, type TestServer } from '../test_support';
 
 const BUYER: number = ORDER_BUYER.page;
 const SHOP: number = ORDER_SELLER.shop;
 
 const details = (products: { postId: number; count: number; price?: number; totalPrice?: number }[], accountId = SHOP) =>
   JSON.stringify({ accountId, products: products.map((p) => ({ price: 0, ...p })), lat: 0.0, lon: 0.0, dt: 2 });
-const newOrder = (orderDetails: string, buyerPersonId = BUYER, sellerPersonId = SHOP) => ({
-  orders: [{ id: null, buyerPersonId, buyerName: null, sellerPersonId, sellerName: null, sellerAbout: null, orderTime: null, stateCode: null, totalPrice: 1, orderDetails }],
-});
+const newOrder = (orderDetails: string, buyerPersonId = BUYER, sellerPersonId = SHOP) => newOrderBody(orderDetails, buyerPersonId, sellerPersonId);
 const poll = (after: number, pageId: number, orders: number[]) => ({ chats: [{ Id: after, CreatorPersonId: pageId, Persons: orders.map((Id) => ({ Id })), messages: null }] });
 const say = (orderId: number, sender: number, message: Record<string, unknown>) => ({
   chats: [{ Id: orderId, Persons: [{ Id: sender }], messages: [{ Id: 0, PersonId: null, ...message }] }],
