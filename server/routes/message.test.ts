@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SEED_CHATS } from '../seed/chat_data';
 import { ALI, MARYAM, SARA } from '../seed/people';
-import { loginHeaders, testServer, type TestServer } from '../test_support';
+import { apiCall, testServer, type TestServer } from '../test_support';
 import { MessageData } from '@/database_classes/message_data';
 
 const SARA_PAGE = SARA.pages.personal;
@@ -19,8 +19,7 @@ describe('message/ routes', () => {
   });
   afterEach(() => server.close());
 
-  const call = (path: string, payload: unknown, who: { token: string; mobile: string } = SARA) =>
-    server.app.inject({ method: 'POST', url: `/api/message/${path}/`, payload: payload as object, headers: loginHeaders(who) });
+  const call = (path: string, payload: unknown, who: { token: string; mobile: string } = SARA) => apiCall(server, `message/${path}`, payload, who);
 
   it("opens a private chat with the first message and answers it in the app's record form", async () => {
     const first = await call('newMessage', send(SARA_PAGE, [MARYAM.pages.personal], [], { Id: 0, Message: 'سلام مریم', PersonId: 999, GeoPoint: { Lat: 35.7, Lon: 51 }, IsLocation: true }));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SEED_CHATS } from '../seed/chat_data';
 import { ALI, SARA } from '../seed/people';
-import { loginHeaders, testServer, uploadedIds, type TestServer } from '../test_support';
+import { apiCall, testServer, uploadedIds, type TestServer } from '../test_support';
 import { MessageData } from '@/database_classes/message_data';
 
 const SARA_PAGE = SARA.pages.personal;
@@ -18,8 +18,7 @@ describe('message/getNewMessages230 and data/getHeartByAccountId230', () => {
   });
   afterEach(() => server.close());
 
-  const call = (path: string, payload: unknown, who: { token: string; mobile: string } = SARA) =>
-    server.app.inject({ method: 'POST', url: `/api/${path}/`, payload: payload as object, headers: loginHeaders(who) });
+  const call = (path: string, payload: unknown, who: { token: string; mobile: string } = SARA) => apiCall(server, path, payload, who);
   const fetchNew = async (payload: unknown, who = SARA) => {
     const answer = await call('message/getNewMessages230', payload, who);
     expect(answer.statusCode).toBe(200);

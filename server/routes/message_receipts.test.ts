@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SEED_CHATS } from '../seed/chat_data';
 import { ALI, MARYAM, SARA } from '../seed/people';
-import { loginHeaders, testServer, type TestServer } from '../test_support';
+import { apiCall, testServer, type TestServer } from '../test_support';
 
 const SARA_PAGE = SARA.pages.personal;
 const ALI_PAGE = ALI.pages.personal;
@@ -13,8 +13,7 @@ describe('message/getMessageRecBool and message/getMessageSeenBool', () => {
   });
   afterEach(() => server.close());
 
-  const call = (path: string, payload: unknown, who: { token: string; mobile: string } = SARA) =>
-    server.app.inject({ method: 'POST', url: `/api/message/${path}/`, payload: payload as object, headers: loginHeaders(who) });
+  const call = (path: string, payload: unknown, who: { token: string; mobile: string } = SARA) => apiCall(server, `message/${path}`, payload, who);
   const ask = (path: string, ids: string, myId: number = SARA_PAGE, chat: number = SEED_CHATS.saraAli, who: { token: string; mobile: string } = SARA) =>
     call(path, { myId, pId: chat, maxPostId: null, info: ids }, who);
   const info = async (path: string, ids: string) => (JSON.parse((await ask(path, ids)).body) as { info: string }).info;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KAVEH, KAVEH_BALANCES, OWN_NEEDS, PARISA } from '../seed/need_posting';
 import { BOARD_NEEDS, NEEDS_AUTHOR, NEEDS_VIEWER } from '../seed/needs_board';
-import { loginHeaders, multipart, testServer, type TestServer } from '../test_support';
+import { apiCall, loginHeaders, multipart, testServer, type TestServer } from '../test_support';
 
 type Who = { token: string; mobile: string };
 
@@ -12,7 +12,7 @@ describe('posting and editing needs', () => {
   });
   afterEach(() => server.close());
 
-  const call = (path: string, payload: unknown, who: Who) => server.app.inject({ method: 'POST', url: `/api/${path}/`, payload: payload as object, headers: loginHeaders(who) });
+  const call = (path: string, payload: unknown, who: Who) => apiCall(server, path, payload, who);
   const stored = (id: number) => server.state.needs.get(id)!;
   const edit = (record: Record<string, unknown>) => ({
     records: [{ id: OWN_NEEDS.priced, personId: KAVEH.pages.personal, title: null, info: null, priceType: null, price: null, minAge: null, sex: null, subGroupInfo: null, fileUrls: [], ...record }],

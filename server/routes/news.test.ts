@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ALI, SARA } from '../seed/people';
-import { loginHeaders, testServer, type TestServer } from '../test_support';
+import { apiCall, testServer, type TestServer } from '../test_support';
 import { NewsData } from '@/util/jsonData/news_data';
 
 describe('news routes', () => {
@@ -10,8 +10,7 @@ describe('news routes', () => {
   });
   afterEach(() => server.close());
 
-  const call = (path: string, payload: unknown, who: { token: string; mobile: string } = SARA) =>
-    server.app.inject({ method: 'POST', url: `/api/${path}/`, payload: payload as object, headers: loginHeaders(who) });
+  const call = (path: string, payload: unknown, who: { token: string; mobile: string } = SARA) => apiCall(server, path, payload, who);
   const item = (extra: Record<string, unknown>) => ({
     news: [{ id: null, personId: SARA.pages.shop, title: 'عنوان', message: 'متن', minAge: 0, registerTime: null, ...extra }],
   });

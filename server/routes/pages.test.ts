@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ALI, SARA } from '../seed/people';
-import { loginHeaders, testServer, type TestServer } from '../test_support';
+import { apiCall, testServer, type TestServer } from '../test_support';
 import { MAX_FAKE_PAGES } from './pages';
 
 describe('marketer questions and new pages', () => {
@@ -10,8 +10,7 @@ describe('marketer questions and new pages', () => {
   });
   afterEach(() => server.close());
 
-  const call = (path: string, payload: unknown, who: { token: string; mobile: string }) =>
-    server.app.inject({ method: 'POST', url: `/api/${path}/`, payload: payload as object, headers: loginHeaders(who) });
+  const call = (path: string, payload: unknown, who: { token: string; mobile: string }) => apiCall(server, path, payload, who);
   const body = (myId: number, info: string | null = null) => ({ myId, pId: 0, maxPostId: null, info });
   const statuses = async (myId: number, who: { token: string; mobile: string }) =>
     Promise.all(['isMarketer', 'isMarketer2', 'isMarketerS', 'isMarketerA'].map(async (p) => (await call(`data/${p}`, body(myId), who)).statusCode));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SARA } from '../seed/people';
 import { MAHDI, SHIRIN } from '../seed/shop_registration';
-import { loginHeaders, multipart, testServer, type TestServer } from '../test_support';
+import { apiCall, loginHeaders, multipart, testServer, type TestServer } from '../test_support';
 import { PEYK_PICTURES } from './shop_registration';
 
 type Who = { token: string; mobile: string };
@@ -13,7 +13,7 @@ describe('registration of business pages', () => {
   });
   afterEach(() => server.close());
 
-  const call = (path: string, payload: unknown, who: Who) => server.app.inject({ method: 'POST', url: `/api/${path}/`, payload: payload as object, headers: loginHeaders(who) });
+  const call = (path: string, payload: unknown, who: Who) => apiCall(server, path, payload, who);
   const uploadIds = async (who: Who, count: number): Promise<number[]> => {
     const form = await multipart(Array.from({ length: count }, (_, i) => ({ field: `file${i}`, name: `${i}.jpg`, content: `picture ${i}` })));
     const answer = await server.app.inject({ method: 'POST', url: '/api/upload/uploadFile/', headers: { ...loginHeaders(who), ...form.headers }, payload: form.payload });
