@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Box, Button, Radio, Typography } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import { useTranslation } from 'react-i18next';
@@ -13,16 +13,13 @@ import { ComposerTitleBar } from '@/pages/newPost/post_form_view';
 import { LabelledCheck, LabelledRadio, PartDivider } from '@/pages/newPost/post_form_fields';
 import { EditNeed247State, editNeed247Post } from '@/pages/need247/edit_need247_state';
 import { NeedInfoField, NeedPriceRows, NeedSexPart, NeedTitleField, showNeedMessage, SubFieldBlock, useNeedFocus } from '@/pages/need247/need247_form_parts';
+import { useShownRef } from '@/toolkit/shown_ref';
 
 /** The author's own need changed in place: texts, price, age limit, audience sex and extra answers. */
 export function EditNeed247({ myId, need }: { myId: number; need: NeedRecord }) {
   const { t, i18n } = useTranslation();
   const navigator = useNavigator();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => void (shown.current = false);
-  }, []);
+  const shown = useShownRef();
   const [state] = useState(
     () =>
       new EditNeed247State(myId, need, {

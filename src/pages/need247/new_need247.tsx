@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type ComponentProps } from 'react';
+import { useEffect, useState, type ReactNode, type ComponentProps } from 'react';
 import { Box, Button } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import CropIcon from '@mui/icons-material/Crop';
@@ -29,6 +29,7 @@ import { PartDivider } from '@/pages/newPost/post_form_fields';
 import { NewNeed247State, type NewNeedDeps, type NewNeedKind, newNeed247Post } from '@/pages/need247/new_need247_state';
 import { NeedInfoField, NeedPriceRows, NeedSexPart, NeedTitleField, showNeedMessage, SubFieldBlock, useNeedFocus } from '@/pages/need247/need247_form_parts';
 import { AgePart, AudiencePart, LocationPart, ResumePart } from '@/pages/need247/new_need247_parts';
+import { useShownRef } from '@/toolkit/shown_ref';
 
 // The routes this page is opened by, with their arguments (and what it pops with).
 declare module '@/util/navigation/route_args' {
@@ -59,11 +60,7 @@ function NewNeedPage({ kind, files, myId }: { kind: NewNeedKind; files: FilePath
   const { t } = useTranslation();
   const navigator = useNavigator();
   const home = useReadNotifier(HomeStateNotifier);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => void (shown.current = false);
-  }, []);
+  const shown = useShownRef();
   const [state] = useState(
     () =>
       new NewNeed247State(

@@ -12,16 +12,13 @@ import { BackButton } from '@/widgets/shell/back_button';
 import { UpDownMiniShowWidget } from '@/widgets/common/up_down_mini_show_widget';
 import { type PostFormState } from '@/pages/newPost/post_form_state';
 import type { ComposerUi } from '@/pages/newPost/composer_ui';
+import { useShownRef } from '@/toolkit/shown_ref';
 
 export const ignore = () => undefined;
 
 /** The screen as a composer's state sees it: shown or not, and the message sheet. */
 export function useComposerUi(): ComposerUi {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => void (shown.current = false);
-  }, []);
+  const shown = useShownRef();
   const [ui] = useState<ComposerUi>(() => ({
     alive: () => shown.current,
     showMessage: (key) => {
