@@ -6,7 +6,7 @@ import { GROUP_SEATS, KAVEH, LEILA, SIXTY } from '../server/seed/group_info';
 import { REZA, SARA } from '../server/seed/people';
 import { openPage, screenshot, signedInPreferences, storePreferences, type AppPage, type Stack } from './harness';
 import { expectSafeRendering, guardPage, HOSTILE, opensOf } from './hostile';
-import { chatListOf, closeByEscape, longPress, stackForFlows, top, type Locale } from './flows';
+import { chatListOf, closeByEscape, longPress, stackForFlows, top, type Locale, answerSheetYes } from './flows';
 
 // The chat list's frame and its actions, the conversation's header and its
 // selection, and the group information page from every seat: Kaveh signed
@@ -50,10 +50,7 @@ const POLL_MS = 7000;
 const row = (page: Page, chatId: number) => top(page).locator(`[data-testid="chat-row"][data-chat-id="${chatId}"]`);
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
 
-async function answerYes(page: Page, locale: Locale): Promise<void> {
-  await sheet(page).getByRole('button', { name: TEXT[locale].yes, exact: true }).click();
-  await sheet(page).waitFor({ state: 'detached' });
-}
+const answerYes = (page: Page, locale: Locale) => answerSheetYes(page, TEXT[locale].yes);
 
 async function openChat(page: Page, chatId: number): Promise<Locator> {
   await row(page, chatId).click();

@@ -108,6 +108,22 @@ export async function confirmFirstTime(page: Page): Promise<void> {
   await page.locator('[data-route="initRout"] [data-testid="first-time-ok"]').click();
 }
 
+/** The bottom sheet over the page (a question, a menu). */
+export const bottomSheet = (page: Page): Locator => page.getByTestId('bottom-sheet');
+
+/** Taps the sheet's "yes" (`yes`, its label in the page's language); `next` is what the answer opens in its place, else the sheet goes. */
+export async function answerSheetYes(page: Page, yes: string, next?: string): Promise<void> {
+  await bottomSheet(page).getByRole('button', { name: yes, exact: true }).click();
+  if (next) await bottomSheet(page).getByTestId(next).waitFor();
+  else await bottomSheet(page).waitFor({ state: 'detached' });
+}
+
+/** A tap above the sheet dismisses it. */
+export async function closeSheet(page: Page): Promise<void> {
+  await page.mouse.click(195, 20);
+  await bottomSheet(page).waitFor({ state: 'detached' });
+}
+
 export type Locale = 'fa' | 'en';
 export type Who = { token: string; mobile: string };
 

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { buildHarness, openPage, screenshot, servedHarness, signedInPreferences, storePreferences, type AppPage, type Stack } from './harness';
 import { expectSafeRendering, guardPage, HOSTILE, opensOf, type HostileGuard } from './hostile';
 import { FAMILY_PAID_PRICE, FAMILY_POSTS as P, FAMILY_VIEWER } from '../server/seed/post_card_family';
-import { putOffCompletionQuestions, stackForFlows, top } from './flows';
+import { putOffCompletionQuestions, stackForFlows, top, answerSheetYes, closeSheet } from './flows';
 
 // The page-sized cards (a vertical pager on a test page, e2e/post_card_family_harness,
 // until the home feed hosts them) and the full-screen cards: Arash (page 911)
@@ -77,16 +77,7 @@ async function turnTo(page: Page, postId: number): Promise<void> {
   await page.waitForTimeout(250);
 }
 
-async function answerYes(page: Page, locale: Locale, next?: string): Promise<void> {
-  await sheet(page).getByRole('button', { name: TEXT[locale].yes, exact: true }).click();
-  if (next) await sheet(page).getByTestId(next).waitFor();
-  else await sheet(page).waitFor({ state: 'detached' });
-}
-
-async function closeSheet(page: Page): Promise<void> {
-  await page.mouse.click(195, 20);
-  await sheet(page).waitFor({ state: 'detached' });
-}
+const answerYes = (page: Page, locale: Locale, next?: string) => answerSheetYes(page, TEXT[locale].yes, next);
 
 describe('page-sized and full-screen post cards in Chromium', () => {
   let stack: Stack;

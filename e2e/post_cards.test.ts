@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { buildHarness, openPage, screenshot, servedHarness, signedInPreferences, storePreferences, type AppPage, type Stack } from './harness';
 import { expectSafeRendering, guardPage, HOSTILE, opensOf } from './hostile';
 import { CARD_AUTHOR, CARD_POSTS as P, CARD_VIEWER, PAID_DOCUMENT_PRICE, SEEDED_LIKERS } from '../server/seed/post_cards';
-import { closeByEscape, DARK_BACKGROUND, drawnLight, pageBackground, putOffCompletionQuestions, stackForFlows, top } from './flows';
+import { closeByEscape, DARK_BACKGROUND, drawnLight, pageBackground, putOffCompletionQuestions, stackForFlows, top, answerSheetYes, closeSheet } from './flows';
 
 // Post cards in Chromium on a test page (e2e/post_cards_harness) built from
 // the app's own modules: Nasrin (page 711) opens the post list on Omid's
@@ -65,18 +65,7 @@ async function openList(stack: Stack, locale: Locale, ids: readonly number[], st
 const logged = async (stack: Stack, path: string) => (await stack.log()).filter((r) => r.path === path);
 const bodies = async (stack: Stack, path: string) => (await logged(stack, path)).map((r) => r.body);
 
-/** Yes to the sheet's question; `next` is what the answer opens in its place, else the sheet goes. */
-async function answerYes(page: Page, locale: Locale, next?: string): Promise<void> {
-  await sheet(page).getByRole('button', { name: TEXT[locale].yes, exact: true }).click();
-  if (next) await sheet(page).getByTestId(next).waitFor();
-  else await sheet(page).waitFor({ state: 'detached' });
-}
-
-/** A tap above the sheet dismisses it. */
-async function closeSheet(page: Page): Promise<void> {
-  await page.mouse.click(195, 20);
-  await sheet(page).waitFor({ state: 'detached' });
-}
+const answerYes = (page: Page, locale: Locale, next?: string) => answerSheetYes(page, TEXT[locale].yes, next);
 
 /** Scrolls the list (which draws only the rows near the viewport) until the card is drawn, and brings it to the top. */
 async function scrollTo(card: Locator): Promise<void> {
