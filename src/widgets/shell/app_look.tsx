@@ -18,7 +18,8 @@ export function AppLook({ base, rtl, children }: { base: Theme; rtl: boolean; ch
   return (
     <CacheProvider value={rtl ? rtlCache : ltrCache}>
       <ThemeProvider theme={theme}>
-        <CssBaseline />
+        {/* The page's colour scheme follows the theme, so engines that draw their own scrollbars and controls (Firefox on a desktop) draw them dark in the dark theme. */}
+        <CssBaseline enableColorScheme />
         {children}
       </ThemeProvider>
     </CacheProvider>
