@@ -189,6 +189,10 @@ function mainFlows(engine: Engine): void {
     expect(background).not.toBe('rgb(255, 255, 255)');
     // Scrollbars and controls the engine draws itself (Firefox on a desktop) are dark too.
     expect(await d.run<string>('return getComputedStyle(document.documentElement).colorScheme')).toBe('dark');
+    const scrollbars = await d.run<string>(
+      `return CSS.supports('scrollbar-color', 'red red') ? getComputedStyle(document.querySelector('${TOP} [data-testid="money-move-history"]')).scrollbarColor : 'not drawn by the page';`,
+    );
+    expect(scrollbars).not.toBe('auto');
 
     // Back: the history, then the money bag, then the exit question; the tab stays in the app.
     const origin = new URL(stack.baseUrl).origin;
