@@ -103,6 +103,10 @@ describe('the activity page in Chromium', () => {
         .waitFor();
       const time = new Date(Date.UTC(2026, 11, 20, 6, 0) + (HEART.count - 1) * 7 * 60_000).toISOString();
       expect(await itemOf(page, NEWEST).getByTestId('heart-time').textContent()).toBe(dateLine(time, locale));
+      // A follow's sentence reads in the layout's direction, also around a Persian name in English; the name is isolated.
+      const sentence = itemOf(page, NEWEST).getByTestId('heart-text');
+      expect(await sentence.getAttribute('dir')).toBe(locale === 'fa' ? 'rtl' : 'ltr');
+      expect(await sentence.locator('bdi').count()).toBe(1);
       await screenshot(page, `activity-all-${locale}`);
 
       // Comments, kept across a refresh.

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { openPage, type AppPage, type Stack } from '../harness';
-import { saveScreenshot, type EngineDriver } from './driver';
+import { holdAt, saveScreenshot, type EngineDriver } from './driver';
 
 /** Chromium through the harness's own launch (its crash and error checks included). */
 export async function chromiumDriver(stack: Stack, locale: 'fa' | 'en'): Promise<EngineDriver> {
@@ -14,6 +14,7 @@ export async function chromiumDriver(stack: Stack, locale: 'fa' | 'en'): Promise
     reload: async () => void (await page.reload()),
     back: async () => void (await page.goBack({ waitUntil: 'commit' }).catch(() => null)),
     tap: (css) => page.locator(css).first().click({ timeout: 10_000 }),
+    hold: async (css, ms) => holdAt(page.mouse, await page.locator(css).first().boundingBox({ timeout: 10_000 }), ms),
     type: (text) => page.keyboard.type(text),
     press: (key) => page.keyboard.press(key),
     run: <T>(body: string) => page.evaluate((source) => new Function(source)() as T, body) as Promise<T>,

@@ -9,7 +9,7 @@ import { RESULTS_DIR } from '../harness';
 // in every engine.
 
 export type Engine = 'chromium' | 'firefox' | 'webkit';
-export type Key = 'Backspace' | 'ArrowLeft' | 'ArrowRight' | 'Enter';
+export type Key = 'Backspace' | 'ArrowLeft' | 'ArrowRight' | 'Enter' | 'Escape';
 
 export interface EngineDriver {
   readonly engine: Engine;
@@ -19,6 +19,8 @@ export interface EngineDriver {
   back(): Promise<void>;
   /** A tap at the middle of the first element that matches `css` (no wait). */
   tap(css: string): Promise<void>;
+  /** The primary pointer pressed at the middle of the first element that matches `css`, held still for `ms`, then let go: a long press, with no context gesture. */
+  hold(css: string, ms: number): Promise<void>;
   /** Types each character as its own key press. */
   type(text: string): Promise<void>;
   press(key: Key): Promise<void>;
@@ -99,6 +101,19 @@ export async function tapUntil(d: EngineDriver, css: string, what: string, done:
       if (d.crashes().length > 0 || Date.now() > end) throw error;
     }
   }
+}
+
+/** A long press through a mouse of Playwright or Puppeteer at the middle of `box`; `ms` is the gesture's length, not a wait for the page. */
+export async function holdAt(
+  mouse: { move(x: number, y: number): Promise<void>; down(): Promise<void>; up(): Promise<void> },
+  box: { x: number; y: number; width: number; height: number } | null | undefined,
+  ms: number,
+): Promise<void> {
+  if (!box) throw new Error('nothing shown to press');
+  await mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await mouse.down();
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  await mouse.up();
 }
 
 export function saveScreenshot(engine: Engine, name: string, png: Uint8Array): void {

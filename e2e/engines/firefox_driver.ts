@@ -1,5 +1,5 @@
 import puppeteer, { type Page } from 'puppeteer-core';
-import { saveScreenshot, type EngineDriver } from './driver';
+import { holdAt, saveScreenshot, type EngineDriver } from './driver';
 
 export const FIREFOX_PATH = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
 
@@ -41,6 +41,7 @@ export async function firefoxDriver(locale: 'fa' | 'en'): Promise<EngineDriver> 
       if (!el) throw new Error(`firefox: nothing matches ${css}`);
       await el.click();
     },
+    hold: async (css, ms) => holdAt(page.mouse, await (await page.$(css))?.boundingBox(), ms),
     type: (text) => page.keyboard.type(text),
     press: (key) => page.keyboard.press(key),
     run: <T>(body: string) => page.evaluate((source: string) => new Function(source)() as T, body) as Promise<T>,

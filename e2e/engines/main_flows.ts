@@ -113,6 +113,22 @@ function mainFlows(engine: Engine): void {
     // The feed draws its pictures.
     await waitUntil(d, 'a drawn feed picture', `return [...document.querySelectorAll('${HOME} img')].some((i) => i.complete && i.naturalWidth > 0);`);
     await d.screenshot('feed');
+    expect(await d.run<number>('return window.innerWidth')).toBe(390);
+
+    // A long press on a card's save opens the folder sheet: held still, with no context gesture, as WebKit on a phone sends none; it saves nothing by itself.
+    await waitUntil(
+      d,
+      "the shown card's save",
+      `const save = [...document.querySelectorAll('${HOME} [data-testid="post-save"] button')].find((b) => { const r = b.getBoundingClientRect(); return r.width > 0 && r.top >= 0 && r.bottom <= innerHeight; });
+       if (!save) return false;
+       save.setAttribute('data-engine-pick', '');
+       return true;`,
+    );
+    await d.hold(`${HOME} [data-testid="post-save"] button[data-engine-pick]`, 900);
+    await waitUntil(d, 'the folder sheet', shown('[data-testid="bottom-sheet"]'));
+    await d.press('Escape');
+    await waitUntil(d, 'the folder sheet gone', 'return document.querySelector(\'[data-testid="bottom-sheet"]\') === null');
+    expect((await stack.log()).filter((r) => r.path === 'upload/personSavePost')).toEqual([]);
 
     // A text typed with a slip and an edit in the middle reaches the backend as it reads.
     await tapWhenShown(d, '[data-testid="tab-chats"]');
@@ -171,6 +187,12 @@ function mainFlows(engine: Engine): void {
     await d.screenshot('money-history-en-dark');
     const background = await d.run<string>('return getComputedStyle(document.body).backgroundColor');
     expect(background).not.toBe('rgb(255, 255, 255)');
+    // Scrollbars and controls the engine draws itself (Firefox on a desktop) are dark too.
+    expect(await d.run<string>('return getComputedStyle(document.documentElement).colorScheme')).toBe('dark');
+    const scrollbars = await d.run<string>(
+      `return CSS.supports('scrollbar-color', 'red red') ? getComputedStyle(document.querySelector('${TOP} [data-testid="money-move-history"]')).scrollbarColor : 'not drawn by the page';`,
+    );
+    expect(scrollbars).not.toBe('auto');
 
     // Back: the history, then the money bag, then the exit question; the tab stays in the app.
     const origin = new URL(stack.baseUrl).origin;

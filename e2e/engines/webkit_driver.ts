@@ -4,11 +4,13 @@ import { freePort } from '../harness';
 import { saveScreenshot, type EngineDriver, type Key } from './driver';
 
 // WebKitGTK's MiniBrowser through WebKitWebDriver (the W3C WebDriver
-// protocol over HTTP), on a virtual X display of its own.
+// protocol over HTTP), on a virtual X display of its own the size of the
+// reference phone, full screen: elsewhere a window of MiniBrowser is never
+// narrower than its toolbar (447 px), whatever size it is asked for.
 
 export const MINIBROWSER_PATH = process.env.MINIBROWSER_PATH ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
 const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
-const KEYS: Record<Key, string> = { Backspace: '\uE003', ArrowLeft: '\uE012', ArrowRight: '\uE014', Enter: '\uE007' };
+const KEYS: Record<Key, string> = { Backspace: '\uE003', ArrowLeft: '\uE012', ArrowRight: '\uE014', Enter: '\uE007', Escape: '\uE00C' };
 
 /**
  * A virtual display of its own: the X server picks a free display number and
@@ -16,7 +18,7 @@ const KEYS: Record<Key, string> = { Backspace: '\uE003', ArrowLeft: '\uE012', Ar
  * xvfb-run -a can, and the first to close takes the other's display with it).
  */
 async function virtualDisplay(): Promise<{ display: string; server: ChildProcess }> {
-  const server = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
+  const server = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '390x844x24', '-nolisten', 'tcp'], {
     stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
     detached: true,
   });
@@ -88,10 +90,10 @@ export async function webkitDriver(locale: 'fa' | 'en'): Promise<EngineDriver> {
       }
     }
     const session = await call<{ sessionId: string }>('POST', '/session', {
-      capabilities: { alwaysMatch: { 'webkitgtk:browserOptions': { binary: MINIBROWSER_PATH, args: ['--automation', '--geometry=390x844'] } } },
+      capabilities: { alwaysMatch: { 'webkitgtk:browserOptions': { binary: MINIBROWSER_PATH, args: ['--automation', '--full-screen'] } } },
     });
     const s = `/session/${session.sessionId}`;
-    await call('POST', `${s}/window/rect`, { width: 390, height: 844 }).catch(() => undefined); // a window manager may refuse
+    await call('POST', `${s}/window/rect`, { width: 390, height: 844 });
     const keys = (values: string[]) =>
       call('POST', `${s}/actions`, {
         actions: [
@@ -113,6 +115,24 @@ export async function webkitDriver(locale: 'fa' | 'en'): Promise<EngineDriver> {
       tap: async (css) => {
         const found = await call<Record<string, string>>('POST', `${s}/element`, { using: 'css selector', value: css });
         await call('POST', `${s}/element/${found[ELEMENT]}/click`, {});
+      },
+      hold: async (css, ms) => {
+        const found = await call<Record<string, string>>('POST', `${s}/element`, { using: 'css selector', value: css });
+        await call('POST', `${s}/actions`, {
+          actions: [
+            {
+              type: 'pointer',
+              id: 'finger',
+              parameters: { pointerType: 'mouse' },
+              actions: [
+                { type: 'pointerMove', origin: { [ELEMENT]: found[ELEMENT] }, x: 0, y: 0 },
+                { type: 'pointerDown', button: 0 },
+                { type: 'pause', duration: ms },
+                { type: 'pointerUp', button: 0 },
+              ],
+            },
+          ],
+        });
       },
       // One character at a time, each its own action list, as a person types.
       type: async (text) => {

@@ -113,7 +113,9 @@ function HeartItem({ item, state, followed, openPost }: { item: Action; state: H
   const layout = useTheme().direction;
   const person = item.actionPerson;
   const name = person?.nikename ?? '';
-  const text = item.isFollowRequest ? `${name} ${t('followedU')}` : item.isComment ? `${name}:\n${item.comment ?? ''}` : `${name} ${t('likedYourPost')}`;
+  // A like or follow is a sentence of the app's language around a name that may be in any script: it reads in the layout's direction, the name isolated.
+  // A comment is the commenter's own text and reads in its own.
+  const comment = item.isComment ? `${name}:\n${item.comment ?? ''}` : null;
   const openProfile = () => {
     const args = { accountId: person?.id ?? 0, myId: state.myId };
     void openRoute(navigator, 'profile', args);
@@ -146,10 +148,14 @@ function HeartItem({ item, state, followed, openPost }: { item: Action; state: H
           </ButtonBase>
           <Typography
             data-testid="heart-text"
-            dir={textDirection(text, layout)}
+            dir={comment === null ? layout : textDirection(comment, layout)}
             sx={{ flex: 1, minWidth: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', color: item.isPostLike ? LIKE_BLUE : undefined }}
           >
-            {text}
+            {comment ?? (
+              <>
+                <bdi>{name}</bdi> {t(item.isFollowRequest ? 'followedU' : 'likedYourPost')}
+              </>
+            )}
           </Typography>
           {item.isFollowRequest && !followed && (
             <Button

@@ -36,7 +36,16 @@ export function useLongPress(onLongPress: (() => void) | undefined, onTap: () =>
     onPointerUp: cancel,
     onPointerLeave: cancel,
     onPointerCancel: cancel,
-    onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
+    // The system's context gesture (a right click, a long touch where the engine has one) is a long press too;
+    // WebKit on a phone has none, so the timer above is what answers there.
+    onContextMenu: (e: { preventDefault(): void }) => {
+      e.preventDefault();
+      const p = press.current;
+      if (p?.fired) return;
+      cancel();
+      if (p) p.fired = true;
+      onLongPress();
+    },
     onClick: () => {
       if (press.current?.fired) {
         press.current = null;

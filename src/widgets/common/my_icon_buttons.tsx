@@ -1,11 +1,12 @@
-import type { MouseEvent, ReactElement, ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { ButtonBase, Tooltip } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { multiplied } from '@/widgets/common/multiplied_layer';
+import { useLongPress } from '@/widgets/common/long_press';
 
 // Three icon buttons of fixed look shared by post cards, lists, stories and
-// players. A long press is the system's context gesture (a long touch on a
-// phone), so a long-press action needs no timer of its own.
+// players. A long press is timed from the pointer: WebKit on a phone sends no
+// context gesture for a long touch.
 
 interface IconButtonBase {
   onTap: () => void;
@@ -36,9 +37,10 @@ export function MyIconButton({ onTap, icon, tooltip, size }: IconButtonBase & { 
 
 /** The icon in a `size` box with the touch ripple; the tooltip only without a long-press action. */
 export function MyIconButton2({ onTap, onLongPress, icon, tooltip, size }: IconButtonBase & { onLongPress?: () => void; tooltip?: string }) {
+  const press = useLongPress(onLongPress, onTap);
   return withTooltip(
     onLongPress === undefined && tooltip !== undefined ? tooltip : null,
-    <ButtonBase onClick={onTap} onContextMenu={longPress(onLongPress)} aria-label={tooltip || undefined} sx={{ width: size, height: size, borderRadius: '50%' }}>
+    <ButtonBase {...press} aria-label={tooltip || undefined} sx={{ width: size, height: size, borderRadius: '50%' }}>
       {icon}
     </ButtonBase>,
   );
@@ -46,11 +48,11 @@ export function MyIconButton2({ onTap, onLongPress, icon, tooltip, size }: IconB
 
 /** The icon on a circle (40 in use) of the primary colour at 50 %, multiplied with what lies beneath. */
 export function MyIconButton3({ onTap, onLongPress, icon, tooltip, size }: IconButtonBase & { onLongPress?: () => void; tooltip: string }) {
+  const press = useLongPress(onLongPress, onTap);
   return withTooltip(
     onLongPress === undefined && tooltip !== '' ? tooltip : null,
     <ButtonBase
-      onClick={onTap}
-      onContextMenu={longPress(onLongPress)}
+      {...press}
       aria-label={tooltip || undefined}
       sx={(theme) => ({
         width: size,
@@ -68,12 +70,4 @@ export function MyIconButton3({ onTap, onLongPress, icon, tooltip, size }: IconB
 
 function withTooltip(title: string | null, button: ReactElement) {
   return title === null ? button : <Tooltip title={title}>{button}</Tooltip>;
-}
-
-function longPress(action: (() => void) | undefined) {
-  if (!action) return undefined;
-  return (event: MouseEvent) => {
-    event.preventDefault();
-    action();
-  };
 }

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { caretAfterTextChange, MyTextFieldWidget } from '@/widgets/common/my_text_field_widget';
-import { MyIconButton2 } from '@/widgets/common/my_icon_buttons';
+import { MyIconButton2, MyIconButton3 } from '@/widgets/common/my_icon_buttons';
 
 afterEach(cleanup);
 
@@ -55,5 +55,32 @@ describe('MyIconButton2', () => {
     fireEvent.click(button);
     expect(fireEvent.contextMenu(button)).toBe(false);
     expect(calls).toEqual(['tap', 'long']);
+  });
+
+  // A long touch in WebKit on a phone sends no context gesture: the held pointer alone is the long press.
+  it.each([
+    ['MyIconButton2', MyIconButton2],
+    ['MyIconButton3', MyIconButton3],
+  ])('%s: a pointer held still runs the long-press action once and not the tap', (_, Button) => {
+    vi.useFakeTimers();
+    try {
+      const calls: string[] = [];
+      render(<Button onTap={() => calls.push('tap')} onLongPress={() => calls.push('long')} icon="♥" tooltip="Save" size={32} />);
+      const button = screen.getByRole('button');
+      fireEvent.pointerDown(button, { button: 0, clientX: 5, clientY: 5 });
+      vi.advanceTimersByTime(600);
+      // An engine that also sends its context gesture during the hold does not run it twice.
+      expect(fireEvent.contextMenu(button)).toBe(false);
+      fireEvent.pointerUp(button);
+      fireEvent.click(button);
+      expect(calls).toEqual(['long']);
+      fireEvent.pointerDown(button, { button: 0, clientX: 5, clientY: 5 });
+      vi.advanceTimersByTime(100);
+      fireEvent.pointerUp(button);
+      fireEvent.click(button);
+      expect(calls).toEqual(['long', 'tap']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -2,7 +2,7 @@ import { useMemo, type ReactNode } from 'react';
 import { CacheProvider } from '@emotion/react';
 import createCache from '@emotion/cache';
 import { prefixer } from 'stylis';
-import { CssBaseline, ThemeProvider, createTheme, type Theme } from '@mui/material';
+import { CssBaseline, GlobalStyles, ThemeProvider, createTheme, type Theme } from '@mui/material';
 import { rtlStyles } from '@/widgets/common/rtl_styles';
 
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlStyles] });
@@ -18,11 +18,22 @@ export function AppLook({ base, rtl, children }: { base: Theme; rtl: boolean; ch
   return (
     <CacheProvider value={rtl ? rtlCache : ltrCache}>
       <ThemeProvider theme={theme}>
-        <CssBaseline />
+        {/* The page's colour scheme follows the theme, so the controls an engine draws itself are dark in the dark theme. */}
+        <CssBaseline enableColorScheme />
+        <GlobalStyles styles={darkScrollbars} />
         {children}
       </ThemeProvider>
     </CacheProvider>
   );
+}
+
+/**
+ * Firefox on a desktop draws its scrollbars beside the content, as white
+ * strips whatever the colour scheme says; in the dark theme they take the
+ * theme's colours (inherited by every scroller).
+ */
+function darkScrollbars(theme: Theme) {
+  return theme.palette.mode === 'dark' ? { html: { scrollbarColor: `${theme.palette.grey[700]} ${theme.palette.background.default}` } } : {};
 }
 
 /** The full-window box of the screens, in the text direction. */
