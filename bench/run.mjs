@@ -1,6 +1,6 @@
 // Runs a benchmark page in Chromium: `node bench/run.mjs objectbox` (or unread_counters).
 // Builds bench/<name>/ with its own Vite config, serves it on 127.0.0.1 and
-// prints what the page reports; the output is also kept in bench/<name>.last-output.txt.
+// prints what the page reports; the output of a run that held its goals is kept in bench/<name>.last-output.txt.
 // A page that throws, or draws nothing of what it times, ends the run with a
 // non-zero exit and the error.
 // A benchmark that drives several pages itself (startup) has a bench/<name>/run.ts
@@ -41,7 +41,8 @@ if (name && fs.existsSync(own)) {
   console.log(text);
   // A run of some of the cases only (BENCH_CASES, BENCH_PAGES) is a look while iterating: it keeps the last full output.
   const partial = Boolean(process.env.BENCH_CASES || process.env.BENCH_PAGES);
-  if (!broken && !partial) fs.writeFileSync(path.join(here, `${name}.last-output.txt`), text + '\n');
+  // Only a run that held its goals is kept as the benchmark's output.
+  if (!broken && !partial && ok) fs.writeFileSync(path.join(here, `${name}.last-output.txt`), text + '\n');
   process.exit(verdict(ok));
 }
 if (!fs.existsSync(path.join(here, name, 'vite.config.ts'))) {
@@ -94,8 +95,9 @@ try {
   console.log(text);
   // A run of some of the cases only (BENCH_CASES, BENCH_PAGES) is a look while iterating: it keeps the last full output.
   const partial = Boolean(process.env.BENCH_CASES || process.env.BENCH_PAGES);
-  if (!broken && !partial) fs.writeFileSync(path.join(here, `${name}.last-output.txt`), text + '\n');
   if ((verified !== null && verified !== 'ok') || /FAIL/.test(text)) exitCode = 1;
+  // Only a run that held its goals is kept as the benchmark's output.
+  if (!broken && !partial && exitCode === 0) fs.writeFileSync(path.join(here, `${name}.last-output.txt`), text + '\n');
 } catch (error) {
   // The saved output stays that of the last run that measured something.
   console.error(`${name}: FAIL, the page broke off: ${error instanceof Error ? (process.env.BENCH_STACK ? error.stack : error.message) : String(error)}`);
