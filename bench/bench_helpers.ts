@@ -1,6 +1,6 @@
 // What the benchmark pages share: medians, timing, waiting for what they draw and removing their databases.
 
-const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+export const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
 /**
  * True in a run with BENCH_BREAK=1: the page then skips or cuts the work it
@@ -37,6 +37,27 @@ export function timed(fn: () => void): number {
   const t0 = performance.now();
   fn();
   return performance.now() - t0;
+}
+
+/**
+ * The smallest step of the page's clock, in ms: Chromium coarsens
+ * `performance.now()` to 0.1 ms unless the page is cross-origin isolated.
+ * A measure of a few steps only tells the step, not the work.
+ */
+export function clockStep(): number {
+  let step = Infinity;
+  for (let k = 0; k < 50; k++) {
+    const t0 = performance.now();
+    let t1 = t0;
+    while (t1 === t0) t1 = performance.now();
+    step = Math.min(step, t1 - t0);
+  }
+  return step;
+}
+
+/** A full garbage collection now, where the runner allows it (`--expose-gc`); else nothing. */
+export function collectGarbage(): void {
+  (window as { gc?: () => void }).gc?.();
 }
 
 export async function deleteDb(name: string): Promise<void> {

@@ -1,6 +1,6 @@
 // Runs a benchmark page in Chromium: `node bench/run.mjs objectbox` (or unread_counters).
 // Builds bench/<name>/ with its own Vite config, serves it on 127.0.0.1 and
-// prints what the page reports; the output is also kept in bench/<name>.last-output.txt.
+// prints what the page reports; the output of a run that held its goals is kept in bench/<name>.last-output.txt.
 // A page that throws, or draws nothing of what it times, ends the run with a
 // non-zero exit and the error.
 // A benchmark that drives several pages itself (startup) has a bench/<name>/run.ts
@@ -9,6 +9,9 @@
 // reads `broken()` of bench_helpers): the run must then fail, and this one
 // exits 0 only when it did. `node bench/run.mjs --break-all` runs every
 // benchmark so and lists any that did not notice.
+// `node bench/run.mjs` alone runs every benchmark, one after another, and
+// lists any that missed its goals (BENCH_SKIP=a,b leaves those out).
+// BENCH_CONSOLE=1 prints what the page logs.
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import http from 'node:http';
@@ -19,7 +22,8 @@ import { fileURLToPath } from 'node:url';
 const name = process.argv[2];
 const here = path.dirname(fileURLToPath(import.meta.url));
 const broken = process.env.BENCH_BREAK === '1';
-if (name === '--break-all') process.exit(await breakAll());
+if (name === '--break-all') process.exit(await everyOne(true));
+if (!name) process.exit(await everyOne(broken));
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const own = name ? path.join(here, name, 'run.ts') : '';
 if (name && fs.existsSync(own)) {
@@ -37,14 +41,17 @@ if (name && fs.existsSync(own)) {
   console.log(text);
   // A run of some of the cases only (BENCH_CASES, BENCH_PAGES) is a look while iterating: it keeps the last full output.
   const partial = Boolean(process.env.BENCH_CASES || process.env.BENCH_PAGES);
-  if (!broken && !partial) fs.writeFileSync(path.join(here, `${name}.last-output.txt`), text + '\n');
+  // Only a run that held its goals is kept as the benchmark's output.
+  if (!broken && !partial && ok) fs.writeFileSync(path.join(here, `${name}.last-output.txt`), text + '\n');
   process.exit(verdict(ok));
 }
-if (!name || !fs.existsSync(path.join(here, name, 'vite.config.ts'))) {
+if (!fs.existsSync(path.join(here, name, 'vite.config.ts'))) {
   console.error('usage: node bench/run.mjs <name>   (a folder of bench/ with a vite.config.ts or a run.ts)');
   process.exit(2);
 }
-const { report } = await import(path.join(here, name, 'report.mjs'));
+// A page whose report asks for it is served cross-origin isolated: Chromium's clock then steps by 5 us, not 100 us.
+const { report, crossOriginIsolated = false } = await import(path.join(here, name, 'report.mjs'));
+const isolation = crossOriginIsolated ? { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' } : {};
 const outDir = path.join(here, '..', 'node_modules', '.bench', name);
 await build({ configFile: path.join(here, name, 'vite.config.ts') });
 
@@ -57,16 +64,18 @@ const server = http.createServer((req, res) => {
     res.writeHead(404).end();
     return;
   }
-  res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
+  res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream', ...isolation });
   fs.createReadStream(file).pipe(res);
 });
 await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
 const port = server.address().port;
 
-const browser = await chromium.launch({ executablePath: chromiumPath });
+// A page may collect its garbage before a short measure (`gc()`), so that no collection of earlier work falls inside it.
+const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--js-flags=--expose-gc'] });
 let exitCode = 0;
 try {
   const page = await browser.newPage();
+  if (process.env.BENCH_CONSOLE) page.on('console', (m) => console.log(m.text()));
   if (broken) await page.addInitScript(() => Object.assign(window, { BENCH_BREAK: true }));
   // An error in the page ends the run at once: whatever it timed after that is not the page's work.
   const thrown = new Promise((_, reject) => page.on('pageerror', reject));
@@ -86,8 +95,9 @@ try {
   console.log(text);
   // A run of some of the cases only (BENCH_CASES, BENCH_PAGES) is a look while iterating: it keeps the last full output.
   const partial = Boolean(process.env.BENCH_CASES || process.env.BENCH_PAGES);
-  if (!broken && !partial) fs.writeFileSync(path.join(here, `${name}.last-output.txt`), text + '\n');
   if ((verified !== null && verified !== 'ok') || /FAIL/.test(text)) exitCode = 1;
+  // Only a run that held its goals is kept as the benchmark's output.
+  if (!broken && !partial && exitCode === 0) fs.writeFileSync(path.join(here, `${name}.last-output.txt`), text + '\n');
 } catch (error) {
   // The saved output stays that of the last run that measured something.
   console.error(`${name}: FAIL, the page broke off: ${error instanceof Error ? (process.env.BENCH_STACK ? error.stack : error.message) : String(error)}`);
@@ -105,20 +115,26 @@ function verdict(ok) {
   return ok ? 1 : 0;
 }
 
-/** Runs every benchmark with BENCH_BREAK=1, one after another; 0 when each of them failed. */
-async function breakAll() {
+/**
+ * Runs every benchmark, one after another (with BENCH_BREAK=1 when `asBroken`);
+ * 0 when each held its goals, or when broken, each failed.
+ */
+async function everyOne(asBroken) {
   const { spawnSync } = await import('node:child_process');
+  const skip = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean));
   const names = fs
     .readdirSync(here, { withFileTypes: true })
-    .filter((d) => d.isDirectory() && ['vite.config.ts', 'run.ts'].some((f) => fs.existsSync(path.join(here, d.name, f))))
+    .filter((d) => d.isDirectory() && !skip.has(d.name) && ['vite.config.ts', 'run.ts'].some((f) => fs.existsSync(path.join(here, d.name, f))))
     .map((d) => d.name)
     .sort();
-  const unnoticed = [];
+  const missed = [];
   for (const each of names) {
-    console.log(`\n=== ${each} (broken) ===`);
-    const r = spawnSync(process.execPath, [fileURLToPath(import.meta.url), each], { stdio: 'inherit', env: { ...process.env, BENCH_BREAK: '1' } });
-    if (r.status !== 0) unnoticed.push(each);
+    console.log(`\n=== ${each}${asBroken ? ' (broken)' : ''} === ${new Date().toISOString()}`);
+    const env = { ...process.env, BENCH_BREAK: asBroken ? '1' : '' };
+    const r = spawnSync(process.execPath, [fileURLToPath(import.meta.url), each], { stdio: 'inherit', env });
+    if (r.status !== 0) missed.push(each);
   }
-  console.log(unnoticed.length === 0 ? `\nevery benchmark failed when broken (${names.length})` : `\nnot noticed when broken: ${unnoticed.join(', ')}`);
-  return unnoticed.length === 0 ? 0 : 1;
+  const what = asBroken ? ['every benchmark failed when broken', 'not noticed when broken'] : ['every benchmark held its goals', 'missed their goals'];
+  console.log(missed.length === 0 ? `\n${what[0]} (${names.length})` : `\n${what[1]}: ${missed.join(', ')}`);
+  return missed.length === 0 ? 0 : 1;
 }

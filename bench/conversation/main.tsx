@@ -1,21 +1,21 @@
 import { TxMode } from '@/objectbox';
 import { Chat } from '@/database_classes/chat';
 import { Message } from '@/database_classes/message';
-import { type ObjectBox, setObjectBox } from '@/database_classes/object_box';
+import { ObjectBox, openStore, setObjectBox } from '@/database_classes/object_box';
 import { initPlatform } from '@/platform';
 import { DateTime } from '@/util/jsonData/date_time';
 import { configureRequestLayer } from '@/util/webRequests/base';
 import { MessageNotifier } from '@/util/providers/message_notifier';
-import { broken, deleteDb, median, untilDrawn } from '../bench_helpers';
+import { broken, collectGarbage, deleteDb, median, untilDrawn } from '../bench_helpers';
 import { frame, initTexts, mount, storeOfTwo } from '../chat_screen';
 
 // Opens the conversation screen over a store holding one private chat of 100,
 // of 10,000 or of 100,000 messages, the sizes taking turns, and measures the time from the mount to the first
 // frame that shows messages, and how many message elements that frame holds;
 // then the time from a message stored (as the poll stores a peer's) to the
-// frame that shows it in the open conversation. The first opening of each
-// chat, where the store reads the chat's order once, is the warm-up round,
-// shown apart.
+// frame that shows it in the open conversation. Each round opens every store
+// again, as a new run of the app does, and times the chat's first opening
+// there (where the store reads the chat's order) apart from a later one.
 
 const ME = 11;
 const OTHER = 21;
@@ -100,29 +100,38 @@ async function run(): Promise<Record<string, number>> {
   await initTexts();
   const out: Record<string, number> = { rounds: ROUNDS };
   // Broken: every store holds the smallest chat.
-  const stores = await Promise.all(SIZES.map((size) => fill(size, broken() ? SIZES[0] : size)));
+  const filled = await Promise.all(SIZES.map((size) => fill(size, broken() ? SIZES[0] : size)));
+  const directories = filled.map((ob) => ob.store.directory);
+  for (const ob of filled) await ob.store.close();
   const runs = SIZES.map(() => [] as Awaited<ReturnType<typeof openOnce>>[]);
+  const firsts = SIZES.map(() => [] as Awaited<ReturnType<typeof openOnce>>[]);
   // A warm-up round, then the rounds with the sizes in turn, so that the machine's load falls on all alike.
   for (let r = -1; r < ROUNDS; r++) {
     for (let k = 0; k < SIZES.length; k++) {
-      setObjectBox(stores[k]);
-      const opened = await openOnce(stores[k]);
-      if (r >= 0) runs[k].push(opened);
-      else out[`first${SIZES[k]}`] = opened.ms;
+      // A new run of the app: the store opened again, its load's garbage collected before the screen opens.
+      const ob = new ObjectBox(await openStore(directories[k]));
+      setObjectBox(ob);
+      await frame();
+      collectGarbage();
+      const first = await openOnce(ob);
+      const opened = await openOnce(ob);
+      if (r >= 0) {
+        firsts[k].push(first);
+        runs[k].push(opened);
+      }
+      await ob.store.close();
     }
   }
   SIZES.forEach((size, k) => {
+    out[`first${size}`] = median(firsts[k].map((x) => x.ms));
     out[`open${size}`] = median(runs[k].map((x) => x.ms));
     out[`elements${size}`] = median(runs[k].map((x) => x.elements));
     out[`rows${size}`] = median(runs[k].map((x) => x.rows));
     out[`refresh${size}`] = median(runs[k].map((x) => x.refreshMs));
     // The list opened at its end: its last row is the chat's last message.
-    out[`atEnd${size}`] = runs[k].every((x) => x.last === size - 1) ? 1 : 0;
+    out[`atEnd${size}`] = [...firsts[k], ...runs[k]].every((x) => x.last === size - 1) ? 1 : 0;
   });
-  for (const ob of stores) {
-    await ob.store.close();
-    await deleteDb(ob.store.directory);
-  }
+  for (const directory of directories) await deleteDb(directory);
   return out;
 }
 

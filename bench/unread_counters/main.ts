@@ -6,7 +6,7 @@ import { Person } from '@/database_classes/person';
 import { SeenData } from '@/database_classes/seen_data';
 import { MessageNotifier } from '@/util/providers/message_notifier';
 import { defaultPollDeps } from '@/util/providers/message_poll';
-import { median, stableMedians, timed, deleteDb, type StableMedian, broken } from '../bench_helpers';
+import { clockStep, collectGarbage, frame, median, stableMedians, timed, deleteDb, type StableMedian, broken } from '../bench_helpers';
 
 // The unread counters of the current page over 100 chats, once with 1,000
 // and once with 10,000 messages per chat. Four costs are measured: the first
@@ -17,7 +17,9 @@ import { median, stableMedians, timed, deleteDb, type StableMedian, broken } fro
 // date; and the first count of a run, with the store opened again, which
 // reads the counts the store keeps with the chats. The middle two take well
 // under a millisecond: both sizes are measured in turns until their medians
-// settle. The openings of the last take turns between the sizes too.
+// settle. The openings of the last take turns between the sizes too; each is
+// timed alone, on a clock fine enough (the page is cross-origin isolated) that
+// it spans many of the clock's steps.
 
 const PAGE_ID = 7;
 const CHATS = 100;
@@ -88,7 +90,8 @@ function check(notifier: MessageNotifier, perChat: number): void {
 
 const READS_PER_SAMPLE = 2000;
 const RECOUNTS_PER_SAMPLE = 200;
-const REOPENS = 5;
+const REOPENS = 9;
+const WARM_PER_CHAT = 10;
 
 function notifierOf(ob: ObjectBox): MessageNotifier {
   return new MessageNotifier({
@@ -110,7 +113,7 @@ function keep(out: Record<string, number>, key: string, m: StableMedian): void {
 }
 
 async function run(): Promise<Record<string, number>> {
-  const out: Record<string, number> = {};
+  const out: Record<string, number> = { clockStep: clockStep() };
   const sized: { perChat: number; ob: ObjectBox; notifier: MessageNotifier }[] = [];
   for (const perChat of SIZES) {
     const ob = await fill(perChat);
@@ -166,16 +169,21 @@ async function run(): Promise<Record<string, number>> {
 
   // Later runs: each store opened again, and its first count, the sizes taking turns.
   const firsts = sized.map(() => [] as number[]);
-  for (let k = 0; k < REOPENS; k++) {
+  // A small store whose counts warm the code up again after each collection.
+  const warm = await fill(WARM_PER_CHAT);
+  void notifierOf(warm).setAccountId(PAGE_ID);
+  // A first round warms the code of the opening up and is left out.
+  for (let k = -1; k < REOPENS; k++) {
     for (const [i, { perChat, ob }] of sized.entries()) {
       const again = new ObjectBox(await openStore(ob.store.directory));
       const fresh = notifierOf(again);
-      firsts[i].push(
-        timed(() => {
-          void fresh.setAccountId(PAGE_ID);
-          void fresh.countUpdatePerChat;
-        }),
-      );
+      // The load's garbage is collected first, or a collection of a million loaded rows inside a count of a fraction of a millisecond times the load.
+      await settle(warm);
+      const ms = timed(() => {
+        void fresh.setAccountId(PAGE_ID);
+        void fresh.countUpdatePerChat;
+      });
+      if (k >= 0) firsts[i].push(ms);
       check(fresh, perChat);
       fresh.dispose();
       await again.store.close();
@@ -185,7 +193,21 @@ async function run(): Promise<Record<string, number>> {
     out[`run${perChat}`] = median(firsts[i]);
     await deleteDb(ob.store.directory);
   }
+  await warm.store.close();
+  await deleteDb(warm.store.directory);
   return out;
+}
+
+/** A few frames, the garbage collected, then the count's code run again on the small store, which a full collection leaves cold. */
+async function settle(warm: ObjectBox): Promise<void> {
+  for (let k = 0; k < 3; k++) await frame();
+  collectGarbage();
+  for (let k = 0; k < 3; k++) {
+    const n = notifierOf(warm);
+    void n.setAccountId(PAGE_ID);
+    void n.countUpdatePerChat;
+    n.dispose();
+  }
 }
 
 // The runner waits for "ready" and calls "run".

@@ -173,6 +173,9 @@ describe('queries', () => {
         .find()
         .map((h) => h.id),
     ).toEqual([5, 3]);
+    // Several fields of each record at once, as one field at a time reads them; an id not stored reads as nothing.
+    const asked = [9, 4, 3];
+    expect(ob.heartDbBox.valuesOfEach(asked, [HeartDB_.delete, HeartDB_.id, HeartDB_.accountId])).toEqual([ob.heartDbBox.values(asked, HeartDB_.delete), [9, null, 3], [4, null, 4]]);
 
     const now = Date.now();
     ob.storyBox.putMany([1, 2, 3].map((id) => new Story({ id, time: DateTime.fromMillisecondsSinceEpoch(now - id * 40_000_000) })));

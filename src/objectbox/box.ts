@@ -1,4 +1,4 @@
-import type { EntityData, PropertyValue } from '@/objectbox/entity_data';
+import { rowValuesReader, type EntityData, type PropertyValue } from '@/objectbox/entity_data';
 import { QueryBuilder, type QueryProperty } from '@/objectbox/query';
 import { type Condition } from '@/objectbox/query_conditions';
 import type { StoreCore } from '@/objectbox/store_core';
@@ -48,6 +48,30 @@ export class Box<T> {
       const bytes = rows.get(id);
       return bytes ? (read(bytes) as V | null) : null;
     });
+  }
+
+  /**
+   * `values` of several properties at once, one list per property, each
+   * record read once: a scan of a long list over a few fields then visits
+   * each record once, not once per field. The id property reads as the id
+   * where the object is stored, as in `values`.
+   */
+  valuesOfEach(ids: readonly number[], properties: readonly QueryProperty<T, PropertyValue>[]): (PropertyValue | null)[][] {
+    this.core.ensureOpen();
+    if (properties.some((p) => p.entityId !== this.entity.id)) throw new Error(`property is not of ${this.entity.model.name}`);
+    const idId = this.entity.idProperty.id.id;
+    const fields = properties.filter((p) => p.propertyId !== idId);
+    const read = rowValuesReader(fields.map((p) => this.entity.property(p.propertyId)));
+    const at = properties.map((p) => (p.propertyId === idId ? -1 : fields.indexOf(p)));
+    const columns = properties.map(() => new Array<PropertyValue | null>(ids.length));
+    const row = new Array<PropertyValue>(fields.length);
+    const rows = this.entity.rows;
+    for (let i = 0; i < ids.length; i++) {
+      const bytes = rows.get(ids[i]);
+      if (bytes) read(bytes, row);
+      for (let k = 0; k < columns.length; k++) columns[k][i] = !bytes ? null : at[k] < 0 ? ids[i] : row[at[k]];
+    }
+    return columns;
   }
 
   /** Every object, by ascending id. */

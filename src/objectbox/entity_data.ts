@@ -11,18 +11,38 @@ export type ValueReader = (bytes: Uint8Array) => PropertyValue;
 const reader = new FlatReader();
 
 export function valueReader(property: ModelProperty): ValueReader {
+  const read = slotReader(property);
+  return (b) => read(reader.reset(b));
+}
+
+/**
+ * Reads several properties from a stored record at once, into `out` in the
+ * order given: the record is positioned once, so a scan of a long list over a
+ * few properties touches each record once, not once per property.
+ */
+export type RowValuesReader = (bytes: Uint8Array, out: PropertyValue[]) => void;
+
+export function rowValuesReader(properties: readonly ModelProperty[]): RowValuesReader {
+  const reads = properties.map(slotReader);
+  return (bytes, out) => {
+    reader.reset(bytes);
+    for (let k = 0; k < reads.length; k++) out[k] = reads[k](reader);
+  };
+}
+
+function slotReader(property: ModelProperty): (r: FlatReader) => PropertyValue {
   const slot = property.id.id - 1;
   switch (property.type) {
     case PropertyType.bool:
-      return (b) => reader.reset(b).bool(slot);
+      return (r) => r.bool(slot);
     case PropertyType.double:
-      return (b) => reader.reset(b).float64(slot);
+      return (r) => r.float64(slot);
     case PropertyType.string:
-      return (b) => reader.reset(b).string(slot);
+      return (r) => r.string(slot);
     case PropertyType.long:
     case PropertyType.date:
     case PropertyType.relation:
-      return (b) => reader.reset(b).int64(slot);
+      return (r) => r.int64(slot);
     default:
       throw new Error(`property ${property.name}: type ${property.type} cannot be queried`);
   }

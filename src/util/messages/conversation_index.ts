@@ -1,7 +1,7 @@
 import type { Store, StoreTouch } from '@/objectbox';
 import type { ObjectBox } from '@/database_classes/object_box';
 import { Message_ } from '@/database_classes/query_properties';
-import { liveMessageOrder, unseenMessageIds } from '@/util/messages/conversation_reads';
+import { liveMessageOrder, unseenPairIds } from '@/util/messages/conversation_reads';
 
 /**
  * The live messages of one chat in its screen's order, kept in memory beside
@@ -120,7 +120,8 @@ class ChatOrder implements ConversationOrder {
   unseen(pageId: number): number[] {
     let set = this.unseenByPage.get(pageId);
     if (!set) {
-      set = new Set(unseenMessageIds(this.ob, this.chatId, pageId));
+      // The pairs alone decide; the kept order tells which of them are live, so no record is read.
+      set = new Set(unseenPairIds(this.ob, this.chatId, pageId).filter((id) => this.timeOf.has(id)));
       this.unseenByPage.set(pageId, set);
     }
     return [...set].sort((a, b) => a - b);

@@ -38,31 +38,39 @@ export interface MessageOrder {
 }
 
 /**
- * `liveMessageIds` in the screen's order, read from three stored fields of
- * each message: no message is read whole, so a long chat costs its screen
- * only what it draws.
+ * `liveMessageIds` in the screen's order, with each one's sender and time:
+ * the chat's pairs tell its messages, and each message's record is read
+ * once for the three stored fields that decide (deleted, time, sender); no
+ * message is read whole, so a long chat costs its screen only what it draws.
  */
 export function liveMessageOrder(ob: ObjectBox, chatId: number): MessageOrder {
-  const byId = liveMessageIds(ob, chatId);
-  const timesById = ob.messageBox.values(byId, Message_.time).map((t) => t ?? 0);
+  const box = ob.messageBox;
+  // The chat's pairs, whether their messages are stored or not: a message not stored reads no id below.
+  const ofChat = ob.chatBox.get(chatId)?.chatMessages.ids() ?? [];
+  ofChat.sort((a, b) => a - b);
+  const [stored, deleted, times, persons] = box.valuesOfEach(ofChat, [Message_.id, Message_.deleted, Message_.time, Message_.personId]);
+  const byId: number[] = [];
+  const timesById: number[] = [];
+  const personsById: (number | null)[] = [];
   let ordered = true;
-  for (let i = 1; i < byId.length && ordered; i++) ordered = timesById[i - 1] <= timesById[i];
+  for (let i = 0; i < ofChat.length; i++) {
+    if (stored[i] === null || deleted[i] === true) continue;
+    const time = (times[i] as number | null) ?? 0;
+    if (ordered && timesById.length > 0 && timesById[timesById.length - 1] > time) ordered = false;
+    byId.push(ofChat[i]);
+    timesById.push(time);
+    personsById.push(persons[i] as number | null);
+  }
   // Messages mostly come in id order and time order alike; only otherwise is anything sorted.
-  const ids = ordered
-    ? byId
-    : byId
-        .map((_, i) => i)
-        .sort((a, b) => timesById[a] - timesById[b] || byId[a] - byId[b])
-        .map((i) => byId[i]);
-  const times = ordered ? timesById : ob.messageBox.values(ids, Message_.time).map((t) => t ?? 0);
-  return { ids, personIds: ob.messageBox.values(ids, Message_.personId), times };
+  if (ordered) return { ids: byId, personIds: personsById, times: timesById };
+  const at = byId.map((_, i) => i).sort((a, b) => timesById[a] - timesById[b] || byId[a] - byId[b]);
+  return { ids: at.map((i) => byId[i]), personIds: at.map((i) => personsById[i]), times: at.map((i) => timesById[i]) };
 }
 
-/** The chat's live messages that the page has not marked seen, by ascending id; told from the stored pairs, no message read whole. */
-export function unseenMessageIds(ob: ObjectBox, chatId: number, pageId: number): number[] {
-  // The pairs decide first: a seen message is never read at all.
+/** The chat's messages, deleted or not, without the page's seen pair, by ascending id: told from the pairs alone. */
+export function unseenPairIds(ob: ObjectBox, chatId: number, pageId: number): number[] {
   return ob.messageBox
-    .query(Message_.chats.containsId(chatId).and(Message_.seenPersons.notContainsId(pageId)).and(Message_.deleted.notEquals(true)))
+    .query(Message_.chats.containsId(chatId).and(Message_.seenPersons.notContainsId(pageId)))
     .build()
     .findIds();
 }
