@@ -13,26 +13,84 @@ type Group = NonNullable<Exclude<NonNullable<Rolldown.OutputOptions['codeSplitti
 const EXTENSIONS = /\.(?:tsx?|jsx?|mjs)$/;
 /** A package module re-exporting more than this many is an index of the package (MUI's): it is followed only to what is taken from it. */
 const INDEX_IMPORTS = 40;
-const NAMED_IMPORT = /import\s*(?:\w+\s*,\s*)?\{([^}]*)\}\s*from\s*["']([^"']+)["']/g;
-const DEFAULT_IMPORT = /import\s+\w+\s*(?:,|from)/;
-const NAMESPACE_IMPORT = /import\s*\*\s*as\s+\w+\s*from|export\s*\*\s*as\s+\w+\s*from/;
+// An import or re-export with a source: its clause (default, { names }, * as x, *) and the source.
+const FROM_STATEMENT = /\b(import|export)\s*((?:[\w$]+\s*,\s*)?(?:\{[^}]*\}|\*\s*as\s+[\w$]+|\*)|[\w$]+)\s*from\s*["']([^"']+)["']/g;
+// An import for its effect alone: the whole module.
+const BARE_IMPORT = /\bimport\s*["']([^"']+)["']/g;
 const NAMED_REEXPORT = /export\s*\{([^}]*)\}\s*from\s*["']([^"']+)["']/g;
 const STAR_REEXPORT = /export\s*\*\s*from\s*["'](\.\/[a-z][^"']*)["']/g;
 
-type Info = (id: string) => Rolldown.ModuleInfo | null;
+export type Info = (id: string) => Rolldown.ModuleInfo | null;
 
-/** The names a module imports, from whichever module; null when it imports a whole namespace. */
-function packageNames(code: string): Set<string> | null {
-  if (NAMESPACE_IMPORT.test(code)) return null;
-  const names = new Set<string>(DEFAULT_IMPORT.test(code) ? ['default'] : []);
-  for (const [, list] of code.matchAll(NAMED_IMPORT)) {
-    for (const part of list.split(',')) {
-      const name = part
-        .trim()
-        .split(/\s+as\s+/)[0]
-        ?.trim();
-      if (name) names.add(name);
+/**
+ * What a module takes from each of its sources, by source as written: the
+ * names it imports or re-exports ("default" for a default import), or null
+ * where it takes the whole module (a namespace, "export *", an import for
+ * its effect). Sources are told apart, so a namespace import of one package
+ * does not make another followed in full, nor a default import of one take
+ * the default exports of another's index.
+ */
+export function takenBySource(code: string): Map<string, Set<string> | null> {
+  const taken = new Map<string, Set<string> | null>();
+  const add = (source: string, names: Set<string> | null) => {
+    const before = taken.get(source);
+    if (before === null) return;
+    if (names === null || before === undefined) taken.set(source, names && new Set(names));
+    else for (const name of names) before.add(name);
+  };
+  for (const [, keyword, clause = '', source = ''] of code.matchAll(FROM_STATEMENT)) {
+    if (clause.includes('*')) {
+      add(source, null);
+      continue;
     }
+    const names = new Set<string>();
+    const braces = clause.indexOf('{');
+    const leading = (braces < 0 ? clause : clause.slice(0, braces)).replace(',', '').trim();
+    if (keyword === 'import' && leading !== '' && leading !== 'type') names.add('default');
+    if (braces >= 0) {
+      for (const part of clause.slice(braces + 1, clause.lastIndexOf('}')).split(',')) {
+        const name = part
+          .trim()
+          .replace(/^type\s+/, '')
+          .split(/\s+as\s+/)[0]
+          ?.trim();
+        if (name) names.add(name);
+      }
+    }
+    add(source, names);
+  }
+  for (const [, source = ''] of code.matchAll(BARE_IMPORT)) add(source, null);
+  return taken;
+}
+
+/**
+ * The sources of `module` that resolved to `id`: a relative one by its path,
+ * a package's by the folder or file it names (the longest such one).
+ */
+function sourcesOf(module: Rolldown.ModuleInfo, id: string, sources: Iterable<string>): string[] {
+  const path = id.split('?')[0] ?? id;
+  const relative: string[] = [];
+  let bare: string | undefined;
+  for (const source of sources) {
+    if (source.startsWith('.')) {
+      const target = resolve(dirname(module.id.split('?')[0] ?? module.id), source);
+      if (path === target || path.replace(EXTENSIONS, '') === target.replace(EXTENSIONS, '') || path.startsWith(`${target}/index.`)) relative.push(source);
+    } else if ((path.includes(`/node_modules/${source}/`) || path.includes(`/node_modules/${source}.`)) && source.length > (bare?.length ?? 0)) {
+      bare = source;
+    }
+  }
+  return bare === undefined ? relative : [...relative, bare];
+}
+
+/** The names `module` takes from its import `id`; null for the whole of it, or where the source is not told. */
+function namesTaken(module: Rolldown.ModuleInfo, id: string, taken: Map<string, Set<string> | null>): Set<string> | null {
+  const sources = sourcesOf(module, id, taken.keys());
+  if (sources.length === 0) return null;
+  const names = new Set<string>();
+  for (const source of sources) {
+    const from = taken.get(source);
+    if (!from) return null;
+    for (const name of from) names.add(name);
   }
   return names;
 }
@@ -69,7 +127,8 @@ function indexTargets(index: Rolldown.ModuleInfo, names: Set<string>): Array<[st
     const target = rel ? byPath(rel) : undefined;
     if (!target) continue;
     reexported.add(target);
-    targets.push([target, names]);
+    // "export *" passes on every name but the default.
+    targets.push([target, new Set([...names].filter((name) => name !== 'default'))]);
   }
   for (const id of index.importedIds) if (!reexported.has(id)) targets.push([id, null]);
   return targets;
@@ -82,7 +141,7 @@ function isIndex(module: Rolldown.ModuleInfo): boolean {
 }
 
 /** What `from` imports statically, through any depth; a package index only to the parts taken from it. */
-function staticGraph(info: Info, from: string): Set<string> {
+export function staticGraph(info: Info, from: string): Set<string> {
   const seen = new Set<string>();
   // What was followed in full, and the names each index was expanded to.
   const followed = new Set<string>();
@@ -104,14 +163,11 @@ function staticGraph(info: Info, from: string): Set<string> {
     seen.add(id);
     if (!module) continue;
     // An index followed in full (a namespace taken from it) gives all of what it gathers.
-    const taken = isIndex(module) ? null : packageNames(module.code ?? '');
+    const taken = isIndex(module) ? null : takenBySource(module.code ?? '');
     for (const imported of module.importedIds) {
       const target = info(imported);
-      if (taken && target && imported.includes('/node_modules/') && isIndex(target)) {
-        todo.push([imported, taken]);
-      } else {
-        todo.push([imported, null]);
-      }
+      const names = taken && target && imported.includes('/node_modules/') && isIndex(target) ? namesTaken(module, imported, taken) : null;
+      todo.push([imported, names]);
     }
   }
   return seen;

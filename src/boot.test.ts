@@ -14,13 +14,19 @@ const LISTED = { font: 'font', '/app.js': 'app', '/feed.js': 'feed', '/fa.js': '
 
 const kept = (v: string) => JSON.stringify({ t: 's', v });
 
-async function boot(stored: Record<string, string>): Promise<void> {
+async function boot(stored: Record<string, string>, keptRowsArrive?: Promise<void>): Promise<void> {
   for (const [name, content] of Object.entries(LISTS)) {
     document.head.append(Object.assign(document.createElement('meta'), { name: `fetch-ahead:${name}`, content }));
   }
   for (const [key, raw] of Object.entries(stored)) localStorage.setItem(`korvane.${key}`, raw);
   vi.resetModules();
-  for (const [path, name] of Object.entries(MODULES)) vi.doMock(path, () => (asked.push(name), { default: {} }));
+  for (const [path, name] of Object.entries(MODULES)) {
+    vi.doMock(path, async () => {
+      asked.push(name);
+      if (name === 'kept_chats_start') await keptRowsArrive;
+      return { default: {} };
+    });
+  }
   await import('@/boot');
 }
 
@@ -62,6 +68,20 @@ describe('the page first module', () => {
     // Nothing more is asked for once the mocked imports have all been taken up.
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(sortedAsked()).toEqual(expected);
+  });
+
+  it.each([
+    ['arrived', () => Promise.resolve()],
+    ['failed', () => Promise.reject(new Error('offline'))],
+  ])('with kept chat rows, asks for the rest once their view has %s, leaving it the link', async (_name, outcome) => {
+    let arrive = () => {};
+    const arrived = new Promise<void>((resolve) => (arrive = resolve)).then(outcome);
+    await boot({ mobile: kept('09120000000'), token: kept('t'), locale: kept('fa_IR'), keptChatRows: kept('{}') }, arrived);
+    await vi.waitFor(() => expect(sortedAsked()).toEqual(['entry', 'font', 'kept_chats_start']));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(sortedAsked()).toEqual(['entry', 'font', 'kept_chats_start']);
+    arrive();
+    await vi.waitFor(() => expect(sortedAsked()).toEqual(['app', 'entry', 'fa_IR', 'feed', 'font', 'kept_chats_start']));
   });
 
   it('asks for the app once the first chunk has arrived, the kept card view at once', async () => {

@@ -30,11 +30,16 @@ if ((keptString(storage, 'mobile') ?? '') !== '') {
   // The kept card's view at once: it is small, and what the person sees first.
   if (signedIn && keptAny(storage, KEPT_FIRST_SCREEN_KEY)) early(import('@/widgets/shell/kept_first_view'));
   afterFirstChunk(() => {
-    // The chat list's kept rows, drawn when the start-up frame's chat tab is tapped: first, as that is at once.
-    if (signedIn && keptAny(storage, KEPT_CHAT_ROWS_KEY)) early(import('@/pages/chat/kept_chats_start'));
-    fetchAhead(startLocaleOf(keptString(storage, LOCALE_KEY), deviceLanguage()));
-    if (signedIn) fetchAhead('feed');
-    fetchAhead('app');
+    const rest = () => {
+      fetchAhead(startLocaleOf(keptString(storage, LOCALE_KEY), deviceLanguage()));
+      if (signedIn) fetchAhead('feed');
+      fetchAhead('app');
+    };
+    // The chat list's kept rows, drawn when the start-up frame's chat tab is tapped, which may be at once:
+    // their chunk has the link to itself, the rest follows it. The home feed's first screen, the kept
+    // card, needs none of the rest.
+    if (signedIn && keptAny(storage, KEPT_CHAT_ROWS_KEY)) early(import('@/pages/chat/kept_chats_start').finally(rest));
+    else rest();
   });
 }
 import('@/entry').catch((error: unknown) => warn('start-up: the first chunk could not be loaded', error));

@@ -82,7 +82,9 @@ function start(): void {
         .catch((error: unknown) => warn('start-up: the frame was not drawn', error))
         .finally(() => {
           prefetchTranslations(prefs, deviceLanguage());
-          startApp(true);
+          // Running the app's code is one long task: a tap on the chat tab as the frame shows draws its rows first.
+          const tapFirst = onChats ? afterNextPaint().then(() => keptChatsOpened) : Promise.resolve();
+          void tapFirst.then(() => startApp(true));
         });
     } else {
       // The whole texts of the language come alongside the app's code, not after it.
@@ -92,6 +94,9 @@ function start(): void {
   }
 }
 
+/** Settles once the kept chat rows of a tap on the start-up frame's chat tab are drawn (or were not); at once without a tap. */
+let keptChatsOpened: Promise<void> = Promise.resolve();
+
 /**
  * The start-up frame's chat tab was tapped: the chat list's frame with the
  * kept rows replaces the feed's, unless the app has taken over meanwhile
@@ -100,20 +105,18 @@ function start(): void {
 function openKeptChats(prefs: Preferences, i18n: i18n, look: FrameLook): void {
   if (!chooseChatsAtStart()) return;
   firstScreenIs('chats');
-  import('@/pages/chat/kept_chats_start')
-    .then(({ ChatsStartFrame, showKeptChatsAtStart }) => {
+  keptChatsOpened = import('@/pages/chat/kept_chats_start')
+    .then(async ({ chatsStartPage, showKeptChatsAtStart }) => {
       if (!chatsChosenAtStart()) return;
       const pageId = showKeptChatsAtStart(prefs, i18n, look);
       if (pageId === null) return;
       setStartChatsPage(pageId);
-      // In this task, not in one queued behind the app's code being run.
-      flushSync(() =>
-        root.render(
-          <I18nextProvider i18n={i18n}>
-            <ChatsStartFrame look={look} />
-          </I18nextProvider>,
-        ),
-      );
+      // The rows are drawn (off screen) in one task and the frame around them in the next, the feed's
+      // frame shown until then: two shorter tasks, each before the app's code is run.
+      await nextTask();
+      if (!chatsChosenAtStart()) return;
+      // Over the feed's frame, whose bars stay.
+      flushSync(() => root.render(framed(i18n, <HomeStartFrame look={look} page={chatsStartPage(i18n)} />)));
     })
     .catch((error: unknown) => warn('start-up: the kept chat rows were not drawn', error));
 }
@@ -126,18 +129,23 @@ async function drawn(i18n: i18n, view: ReactNode): Promise<void> {
     prepareRtlStyles();
   }
   // Rendered as a transition, in slices between which the browser runs its other work.
-  await new Promise<void>((committed) =>
-    startTransition(() =>
-      root.render(
-        <Committed then={committed}>
-          <I18nextProvider i18n={i18n}>{view}</I18nextProvider>
-        </Committed>,
-      ),
-    ),
-  );
+  await new Promise<void>((committed) => startTransition(() => root.render(framed(i18n, view, committed))));
   // Its text is drawn once the font is there; the app's fetch does not compete with either.
   await fontsLoaded();
   await afterNextPaint();
+}
+
+/** `view` as the start draws it into the root: one tree, so that a view drawn over another keeps what they share. */
+function framed(i18n: i18n, view: ReactNode, then: () => void = drawnAgain): ReactNode {
+  return (
+    <Committed then={then}>
+      <I18nextProvider i18n={i18n}>{view}</I18nextProvider>
+    </Committed>
+  );
+}
+
+function drawnAgain(): void {
+  // A view drawn over the first one: nothing waits for it.
 }
 
 /** Calls `then` once its content is committed. */

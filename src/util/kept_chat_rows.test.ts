@@ -7,7 +7,17 @@ import { KEPT_CHAT_ROWS_KEY } from '@/util/kept_first_screen_key';
 
 const NOW = Date.UTC(2026, 11, 28, 20, 30);
 
-const row: KeptChatRow = { id: 508, accountType: 'Chat', name: 'رضا', avatar: 'http://127.0.0.1:4100/files/a1.jpg', preview: 'سلام', time: NOW - 3_600_000, unread: 2, color: '#e53935' };
+const row: KeptChatRow = {
+  id: 508,
+  accountType: 'Chat',
+  name: 'رضا',
+  avatar: 'http://127.0.0.1:4100/files/a1.jpg',
+  preview: 'سلام #korvane',
+  tags: [5, 13],
+  time: NOW - 3_600_000,
+  unread: 2,
+  color: '#e53935',
+};
 const kept: KeptChatRows = {
   pageId: 12,
   accountIndex: 1,
@@ -45,12 +55,14 @@ describe('the kept chat rows', () => {
   });
 
   it.each<[string, (prefs: Preferences) => Promise<unknown>, { now?: number; pageId?: number; locale?: string }?]>([
-    ['not valid JSON', (p) => p.setString(KEPT_CHAT_ROWS_KEY, '{"v":1,"rows":')],
-    ['another version', (p) => store(p, { ...kept, v: 2 })],
-    ['a row of the wrong shape', (p) => store(p, { v: 1, ...kept, rows: [{ ...row, unread: '2' }] })],
-    ['an avatar that is not a web address', (p) => store(p, { v: 1, ...kept, rows: [{ ...row, avatar: 'javascript:alert(1)' }] })],
-    ['a colour that is not a plain colour', (p) => store(p, { v: 1, ...kept, rows: [{ ...row, color: 'red;background:url(http://x)' }] })],
-    ['no rows', (p) => store(p, { v: 1, ...kept, rows: [] })],
+    ['not valid JSON', (p) => p.setString(KEPT_CHAT_ROWS_KEY, '{"v":2,"rows":')],
+    ['another version', (p) => store(p, { ...kept, v: 1 })],
+    ['a row of the wrong shape', (p) => store(p, { v: 2, ...kept, rows: [{ ...row, unread: '2' }] })],
+    ['an avatar that is not a web address', (p) => store(p, { v: 2, ...kept, rows: [{ ...row, avatar: 'javascript:alert(1)' }] })],
+    ['a colour that is not a plain colour', (p) => store(p, { v: 2, ...kept, rows: [{ ...row, color: 'red;background:url(http://x)' }] })],
+    ['tags out of order', (p) => store(p, { v: 2, ...kept, rows: [{ ...row, tags: [5, 13, 2, 4] }] })],
+    ['tags without their ends', (p) => store(p, { v: 2, ...kept, rows: [{ ...row, tags: [5] }] })],
+    ['no rows', (p) => store(p, { v: 2, ...kept, rows: [] })],
     ['rows of another page', (p) => keepChatRows(p, kept), { pageId: 11 }],
     ['rows in another language', (p) => keepChatRows(p, kept), { locale: 'en' }],
     ['rows older than the limit', (p) => keepChatRows(p, kept), { now: kept.keptAt + KEPT_FIRST_SCREEN_MAX_AGE_MS + 1 }],
@@ -60,6 +72,13 @@ describe('the kept chat rows', () => {
     const prefs = await signedIn();
     await prepare(prefs);
     expect(readKeptChatRows(prefs, at.now ?? NOW, at.pageId ?? 12, at.locale ?? 'fa')).toBeNull();
+  });
+
+  it('keeps the tags of a preview cut to its line, within what is kept of it', async () => {
+    const prefs = await signedIn();
+    const long = `${'a'.repeat(195)} #korvane @ali`;
+    await keepChatRows(prefs, { ...kept, rows: [{ ...row, preview: long, tags: [196, 204, 205, 209] }] });
+    expect(readKeptChatRows(prefs, NOW, 12, 'fa')?.rows[0]).toMatchObject({ preview: long.slice(0, 200), tags: [196, 200] });
   });
 
   it('goes with the kept first card when another page is chosen', async () => {

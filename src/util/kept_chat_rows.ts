@@ -13,7 +13,8 @@ export const KEPT_ROWS = 12;
 const MAX_NAME = 120;
 /** A preview is drawn on one line: more is never needed. */
 const MAX_PREVIEW = 200;
-const VERSION = 1;
+// 2: the previews' tags kept beside them.
+const VERSION = 2;
 
 /** One row as the chat list drew it. */
 export interface KeptChatRow {
@@ -24,6 +25,8 @@ export interface KeptChatRow {
   /** The avatar's web address; '' for the person icon. */
   avatar: string;
   preview: string;
+  /** The preview's mentions, hashtags and addresses: start and end offsets in turn, in order. */
+  tags: number[];
   /** When the last message was sent (ms since the epoch), for the date line; null for none. */
   time: number | null;
   unread: number | null;
@@ -99,5 +102,27 @@ function validRow(raw: unknown): KeptChatRow | null {
   if (color !== null && (typeof color !== 'string' || !/^#[0-9a-f]{3,8}$/i.test(color))) return null;
   const address = keptAddress(avatar);
   if (address === null) return null;
-  return { id, accountType: accountType.slice(0, 16), name: name.slice(0, MAX_NAME), avatar: address, preview: preview.slice(0, MAX_PREVIEW), time, unread, color };
+  const shown = preview.slice(0, MAX_PREVIEW);
+  const tags = validTags(field(raw, 'tags'), shown.length);
+  if (tags === null) return null;
+  return { id, accountType: accountType.slice(0, 16), name: name.slice(0, MAX_NAME), avatar: address, preview: shown, tags, time, unread, color };
+}
+
+/** Offsets in order within a preview of `length`, those past its end left out (it was cut); null when they are not. */
+function validTags(raw: unknown, length: number): number[] | null {
+  if (!Array.isArray(raw) || raw.length % 2 !== 0 || raw.length > 2 * MAX_PREVIEW) return null;
+  const tags: number[] = [];
+  let last = 0;
+  for (let i = 0; i < raw.length; i += 2) {
+    const start: unknown = raw[i];
+    const end: unknown = raw[i + 1];
+    if (!isOffset(start) || !isOffset(end) || start < last || end <= start) return null;
+    last = end;
+    if (start < length) tags.push(start, Math.min(end, length));
+  }
+  return tags;
+}
+
+function isOffset(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 }

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import PersonIcon from '@mui/icons-material/Person';
@@ -11,12 +11,14 @@ import type { Person } from '@/util/jsonData/person_list_data';
 import { GlobalUserAvatar } from '@/widgets/people/global_user_avatar';
 import { nameColor } from '@/widgets/people/person_colors';
 import { textDirection } from '@/widgets/common/text_direction';
-import { messageSegments } from '@/widgets/chat/message_text_segments';
 import { localDigits } from '@/util/local_digits';
 import { useLongPress } from '@/widgets/common/long_press';
 
 /** The tabs whose rows differ: "groupChats" names the kind where the others show the date. */
 export type ChatTab = 'all' | 'privateChats' | 'groupChats';
+
+/** What a row draws of its conversation: the list's rows and the rows the last run kept. */
+export type ChatRowFacts = Pick<Person, 'id' | 'nikename' | 'avatarUrl' | 'accountType' | 'ostan' | 'shahr' | 'avatarColor'>;
 
 function kindIcon(accountType: string | null, tab: ChatTab) {
   const sx = { fontSize: 16, color: 'text.secondary', flexShrink: 0 } as const;
@@ -39,17 +41,20 @@ function kindIcon(accountType: string | null, tab: ChatTab) {
  */
 export const ChatRow = memo(function ChatRow({
   row,
+  tags,
   tab,
   unread,
   onTap,
   onLongPress,
   kept = false,
 }: {
-  row: Person;
+  row: ChatRowFacts;
+  /** The preview's mentions, hashtags and addresses, as start and end offsets in turn (`previewTags`). */
+  tags: readonly number[];
   tab: ChatTab;
   unread: number | null;
-  onTap: (row: Person) => void;
-  onLongPress?: (row: Person) => void;
+  onTap: () => void;
+  onLongPress?: () => void;
   /** Drawn from what the last run kept, until the list's own row replaces it. */
   kept?: boolean;
 }) {
@@ -60,7 +65,7 @@ export const ChatRow = memo(function ChatRow({
   const preview = row.ostan ?? '';
   const previewDir = textDirection(preview, theme.direction);
   const name = groupsTab || row.avatarColor === null ? 'text.primary' : nameColor(row.avatarColor, theme.palette.mode);
-  const press = useLongPress(onLongPress && (() => onLongPress(row)), () => onTap(row));
+  const press = useLongPress(onLongPress, onTap);
   return (
     <ButtonBase
       data-testid={kept ? 'kept-chat-row' : 'chat-row'}
@@ -102,7 +107,7 @@ export const ChatRow = memo(function ChatRow({
                 ...(groupsTab ? { textOverflow: 'clip', maskImage: `linear-gradient(${previewDir === 'rtl' ? 270 : 90}deg, ${appColors.black} 75%, transparent)` } : {}),
               }}
             >
-              <TagsIsolated text={preview} />
+              <TagsIsolated text={preview} tags={tags} />
             </Typography>
             {unread !== null && unread > 0 && (
               <Box
@@ -133,6 +138,16 @@ export const ChatRow = memo(function ChatRow({
 });
 
 /** A preview whose mentions, hashtags and addresses keep their own direction, their sign before them. */
-function TagsIsolated({ text }: { text: string }) {
-  return messageSegments(text).map((s, i) => (s.kind === 'text' ? s.text : <bdi key={i}>{s.text}</bdi>));
+function TagsIsolated({ text, tags }: { text: string; tags: readonly number[] }) {
+  const runs: ReactNode[] = [];
+  let last = 0;
+  for (let i = 0; i + 1 < tags.length; i += 2) {
+    const start = tags[i] ?? 0;
+    const end = tags[i + 1] ?? 0;
+    if (start > last) runs.push(text.slice(last, start));
+    runs.push(<bdi key={start}>{text.slice(start, end)}</bdi>);
+    last = end;
+  }
+  if (last < text.length) runs.push(text.slice(last));
+  return runs;
 }

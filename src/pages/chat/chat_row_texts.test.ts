@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { lastMessageString, relativeDateKey, type PreviewFacts } from '@/pages/chat/chat_row_texts';
-import { persianDayText } from '@/pages/chat/chat_dates';
+import { lastMessageString, type PreviewFacts } from '@/pages/chat/chat_row_texts';
+import { persianDayText, relativeDateKey } from '@/pages/chat/chat_dates';
 
 const t = (key: string) => `<${key}>`;
 const m = (facts: Partial<PreviewFacts>): PreviewFacts => ({ id: 5, message: null, ...facts });

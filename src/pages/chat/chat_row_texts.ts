@@ -30,31 +30,6 @@ export function lastMessageString(m: PreviewFacts, fileType: string | null, t: T
   return text;
 }
 
-const DAY_MS = 86_400_000;
-
-/**
- * The key of the relative date of a chat row, from the whole days and whole
- * seconds since the message; a time in the future counts as just now.
- */
-export function relativeDateKey(timeMs: number, nowMs: number): string {
-  const elapsed = Math.max(0, nowMs - timeMs);
-  const d = Math.floor(elapsed / DAY_MS);
-  const s = Math.floor(elapsed / 1000);
-  if (d < 8) {
-    if (s < 60) return 'dateMomentsAgo';
-    if (s < 3600) return 'dateMinutesAgo';
-    if (s < 86_400) return 'dateHoursAgo';
-    if (s < 172_800) return 'dateYesterday';
-    return 'dateDaysAgo';
-  }
-  if (d <= 13) return 'dateLastWeek';
-  if (d <= 27) return 'dateWeeksAgo';
-  if (d >= 30 && d <= 59) return 'dateLastMonth';
-  if (d < 360) return 'dateMonthsAgo';
-  if (d >= 365 && d <= 729) return 'dateLastYear';
-  return 'dateYearsAgo';
-}
-
 /** A stored message's one-line preview (a chat row's last message, the text a reply bar quotes); empty for none. */
 export function messagePreview(m: (PreviewFacts & { dbFileUrl: { target: { fileType: string | null } | null } }) | null, t: Translate): string {
   return m === null ? '' : lastMessageString(m, m.dbFileUrl.target?.fileType ?? null, t);

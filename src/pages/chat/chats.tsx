@@ -20,6 +20,7 @@ import type { Person } from '@/util/jsonData/person_list_data';
 import { ChatsState } from '@/pages/chat/chats_state';
 import { ChatsSearchState, chatsSearchPost } from '@/pages/chat/chats_search_state';
 import { ChatRow, type ChatTab } from '@/pages/chat/chat_row';
+import { previewTags } from '@/pages/chat/preview_tags';
 import { ChatsSearchTab } from '@/pages/chat/chats_search_tab';
 import { ChatsFrame } from '@/pages/chat/chats_frame';
 import type { ChatsTab } from '@/pages/chat/chats_body';
@@ -124,7 +125,7 @@ function RowList({ rows, tab, state }: { rows: Person[]; tab: ChatTab; state: Ch
       // The first rows are drawn in the list's own render, not after the list has measured itself.
       initialItemCount={Math.min(rows.length, KEPT_ROWS)}
       computeItemKey={(_, row) => `${row.accountType}:${row.id}`}
-      itemContent={(_, row) => <ChatRow row={row} tab={tab} unread={row.lat} onTap={(r) => void state.openRow(r)} onLongPress={onLongPress} />}
+      itemContent={(_, row) => <ChatRow row={row} tags={previewTags(row.ostan ?? '')} tab={tab} unread={row.lat} onTap={() => void state.openRow(row)} onLongPress={() => onLongPress(row)} />}
     />
   );
 }

@@ -143,13 +143,14 @@ describe('filling the chat list', () => {
   it('gives the first rows of "all" as they are drawn, with their message times, for the next start', async () => {
     const { state } = await listOf((ob) => {
       storeChat(ob, { id: 1, isPrivate: true, members: [ME, ALI], messages: [{ id: 10, from: ALI, at: 10 }] });
-      storeChat(ob, { id: 2, isPrivate: false, info: '{"iCh":false,"t":"کتاب‌خوان‌ها"}', members: [ME, ALI], messages: [{ id: 20, from: ALI, at: 20 }] });
+      storeChat(ob, { id: 2, isPrivate: false, info: '{"iCh":false,"t":"کتاب‌خوان‌ها"}', members: [ME, ALI], messages: [{ id: 20, from: ALI, at: 20, text: 'بخوانید #کتاب korvane.ir' }] });
       // An avatar the kept row could not draw as a picture.
       ob.personBox.put(new Person(ALI, { nikename: 'علی', avatarUrl: 'javascript:alert(1)', accountType: 'Person' }));
     });
     expect(state.keptRows()).toEqual([
-      { id: 2, accountType: 'GChat', name: 'کتاب‌خوان‌ها', avatar: '', preview: 'm20', time: T0 + 20 * MINUTE, unread: state.allRows[0].lat, color: null },
-      { id: 1, accountType: 'Chat', name: 'علی', avatar: '', preview: 'm10', time: T0 + 10 * MINUTE, unread: state.allRows[1].lat, color: state.allRows[1].avatarColor },
+      // The preview's tag and address, drawn in their own direction by the kept row as by the list's.
+      { id: 2, accountType: 'GChat', name: 'کتاب‌خوان‌ها', avatar: '', preview: 'بخوانید #کتاب korvane.ir', tags: [8, 13, 14, 24], time: T0 + 20 * MINUTE, unread: state.allRows[0].lat, color: null },
+      { id: 1, accountType: 'Chat', name: 'علی', avatar: '', preview: 'm10', tags: [], time: T0 + 10 * MINUTE, unread: state.allRows[1].lat, color: state.allRows[1].avatarColor },
     ]);
     expect(state.allRows[1].avatarColor).toMatch(/^#/);
   });

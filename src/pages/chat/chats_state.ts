@@ -7,7 +7,9 @@ import type { SharedFile } from '@/platform/shared_content';
 import { ChatGroupInfoData } from '@/util/jsonData/chat_group_info_data';
 import { Person } from '@/util/jsonData/person_list_data';
 import { personColor } from '@/widgets/people/stored_person_color';
-import { messagePreview, relativeDateKey, type Translate } from '@/pages/chat/chat_row_texts';
+import { messagePreview, type Translate } from '@/pages/chat/chat_row_texts';
+import { relativeDateKey } from '@/pages/chat/chat_dates';
+import { previewTags } from '@/pages/chat/preview_tags';
 import type { OneChatArgs } from '@/pages/chat/one_chat_args';
 import { KEPT_ROWS, type KeptChatRow } from '@/util/kept_chat_rows';
 import { mediaWebAddress } from '@/platform/media_address';
@@ -124,6 +126,7 @@ export class ChatsState extends ChangeNotifier {
               // An address the kept row could not draw shows the person icon.
               avatar: mediaWebAddress(row.avatarUrl) ?? '',
               preview: row.ostan ?? '',
+              tags: previewTags(row.ostan ?? ''),
               time: this.rowTimes.get(row) ?? null,
               unread: row.lat,
               color: row.avatarColor,

@@ -2,11 +2,10 @@ import type { ReactNode } from 'react';
 import { I18nextProvider, useTranslation } from 'react-i18next';
 import type { i18n } from 'i18next';
 import type { KeptChatRow } from '@/util/kept_chat_rows';
-import { Person } from '@/util/jsonData/person_list_data';
 import { AppLook } from '@/widgets/shell/app_look';
 import type { FrameLook } from '@/pages/shell/start_frame';
 import { ChatRow } from '@/pages/chat/chat_row';
-import { relativeDateKey } from '@/pages/chat/chat_row_texts';
+import { relativeDateKey } from '@/pages/chat/chat_dates';
 
 /** The kept rows in the app's look, for the kept rows' layer, which draws them with a root of its own. */
 export function keptRowsView(rows: KeptChatRow[], texts: i18n, look: FrameLook): ReactNode {
@@ -25,16 +24,16 @@ function KeptRows({ rows }: { rows: KeptChatRow[] }) {
   return (
     <div data-testid="kept-chat-rows" style={{ height: '100%', overflow: 'hidden' }}>
       {rows.map((kept) => {
-        const row = new Person({
+        const row = {
           id: kept.id,
           nikename: kept.name,
           avatarUrl: kept.avatar,
           accountType: kept.accountType,
           ostan: kept.preview,
           shahr: kept.time === null ? '' : t(relativeDateKey(kept.time, now)),
-        });
-        row.avatarColor = kept.color;
-        return <ChatRow key={`${kept.accountType}:${kept.id}`} row={row} tab="all" unread={kept.unread} kept onTap={ignoreTap} />;
+          avatarColor: kept.color,
+        };
+        return <ChatRow key={`${kept.accountType}:${kept.id}`} row={row} tags={kept.tags} tab="all" unread={kept.unread} kept onTap={ignoreTap} />;
       })}
     </div>
   );

@@ -1,16 +1,13 @@
-import MenuIcon from '@mui/icons-material/Menu';
 import AddCommentIcon from '@mui/icons-material/AddComment';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import SearchIcon from '@mui/icons-material/Search';
 import { flushSync } from 'react-dom';
-import { useTranslation } from 'react-i18next';
 import type { i18n } from 'i18next';
 import type { Preferences } from '@/platform/preferences';
 import { currentKeptChatRows } from '@/util/kept_chat_rows';
 import { ScaffoldPageName } from '@/util/scaffold_page_name';
 import { keptRowsLayer } from '@/widgets/shell/kept_card_layer';
-import { MainFrame } from '@/widgets/shell/main_frame';
-import { FrameIcon, StartFrame, StartTabs, type FrameLook } from '@/pages/shell/start_frame';
+import { FrameIcon, type FrameLook, type FramePage } from '@/pages/shell/start_frame';
 import { ChatsBody } from '@/pages/chat/chats_body';
 import { keptRowsView } from '@/pages/chat/kept_chat_rows_view';
 
@@ -30,37 +27,28 @@ export function showKeptChatsAtStart(prefs: Preferences, texts: i18n, look: Fram
   return kept.pageId;
 }
 
-/** The chat list's page as the app draws it, around the kept rows' layer; nothing in it reacts. */
-export function ChatsStartFrame({ look }: { look: FrameLook }) {
-  const { t } = useTranslation();
-  return (
-    <StartFrame look={look}>
-      <MainFrame
-        leading={
-          <FrameIcon edge="start">
-            <MenuIcon />
-          </FrameIcon>
-        }
-        title={t('chats')}
-        actions={
-          <>
-            <FrameIcon>
-              <AddCommentIcon />
-            </FrameIcon>
-            <FrameIcon>
-              <FavoriteBorderIcon />
-            </FrameIcon>
-            <FrameIcon>
-              <SearchIcon />
-            </FrameIcon>
-          </>
-        }
-        bottomBar={<StartTabs marked={ScaffoldPageName.chats} />}
-      >
-        <ChatsBody tab="all">
-          <keptRowsLayer.Slot />
-        </ChatsBody>
-      </MainFrame>
-    </StartFrame>
-  );
+/** The chat list's page as the app draws it, around the kept rows' layer, for the start-up frame; nothing in it reacts. */
+export function chatsStartPage(texts: i18n): FramePage {
+  return {
+    title: texts.t('chats'),
+    actions: (
+      <>
+        <FrameIcon>
+          <AddCommentIcon />
+        </FrameIcon>
+        <FrameIcon>
+          <FavoriteBorderIcon />
+        </FrameIcon>
+        <FrameIcon>
+          <SearchIcon />
+        </FrameIcon>
+      </>
+    ),
+    marked: ScaffoldPageName.chats,
+    body: (
+      <ChatsBody tab="all">
+        <keptRowsLayer.Slot />
+      </ChatsBody>
+    ),
+  };
 }

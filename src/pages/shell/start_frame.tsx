@@ -44,12 +44,36 @@ export function StartFrame({ look, live = false, children }: { look: FrameLook; 
   );
 }
 
+/** What a main page's frame shows besides its menu button: its app bar's title and actions, its body, the bottom bar's marked tab. */
+export interface FramePage {
+  title: string;
+  actions: ReactNode;
+  marked: ScaffoldPageName;
+  body: ReactNode;
+}
+
 /**
  * The home feed's frame: its app bar and bottom bar, and where the kept first
  * card shows when the last run left one. `onChats`: its chat tab takes a tap.
+ * `page`: another main page's frame in its place, drawn over the same app
+ * bar and bottom bar, so that only what differs is drawn again.
  */
-export function HomeStartFrame({ look, onChats }: { look: FrameLook; onChats?: () => void }) {
+export function HomeStartFrame({ look, onChats, page }: { look: FrameLook; onChats?: () => void; page?: FramePage }) {
   const { t } = useTranslation();
+  const shown = page ?? {
+    title: t('homeFeed'),
+    actions: (
+      <FrameIcon>
+        <NewspaperOutlinedIcon />
+      </FrameIcon>
+    ),
+    marked: ScaffoldPageName.allNotProductPosts,
+    body: (
+      <Box sx={{ height: '100%', maxWidth: FEED_MAX_WIDTH, mx: 'auto', position: 'relative' }}>
+        <KeptCardSlot />
+      </Box>
+    ),
+  };
   return (
     <StartFrame look={look} live={onChats !== undefined}>
       <MainFrame
@@ -58,17 +82,11 @@ export function HomeStartFrame({ look, onChats }: { look: FrameLook; onChats?: (
             <MenuIcon />
           </FrameIcon>
         }
-        title={t('homeFeed')}
-        actions={
-          <FrameIcon>
-            <NewspaperOutlinedIcon />
-          </FrameIcon>
-        }
-        bottomBar={<StartTabs marked={ScaffoldPageName.allNotProductPosts} onChats={onChats} />}
+        title={shown.title}
+        actions={shown.actions}
+        bottomBar={<StartTabs marked={shown.marked} onChats={onChats} />}
       >
-        <Box sx={{ height: '100%', maxWidth: FEED_MAX_WIDTH, mx: 'auto', position: 'relative' }}>
-          <KeptCardSlot />
-        </Box>
+        {shown.body}
       </MainFrame>
     </StartFrame>
   );
