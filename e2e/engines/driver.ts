@@ -26,6 +26,8 @@ export interface EngineDriver {
   press(key: Key): Promise<void>;
   /** Runs `body` (a function body that returns a JSON value) in the page. */
   run<T>(body: string): Promise<T>;
+  /** Where the driver can: opens `url` in a new tab left behind the shown one, hidden; later calls act in that tab. */
+  openBehind?(url: string): Promise<void>;
   /** Saves what the page shows as test-results/<name>.png. */
   screenshot(name: string): Promise<void>;
   /** What went wrong in the browser itself: a renderer or web process crash. */

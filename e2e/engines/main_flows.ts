@@ -250,6 +250,16 @@ function mainFlows(engine: Engine): void {
     const cart = await d.run<string | null>("return localStorage.getItem('korvane.shoppingCart')");
     expect(cart).toContain(`${CART_POSTS.fixed}`);
     await d.screenshot('cart');
+
+    // A page's link opened in a tab behind this one opens that page there, though a hidden tab gets no frame to paint.
+    if (d.openBehind) {
+      await d.openBehind(new URL(`/profile/${CART_SELLER.bakery}`, stack.baseUrl).href);
+      await waitUntil(d, 'the profile in the tab behind', `return document.querySelector('${TOP}[data-route="profile"]') !== null`).catch(async (error: unknown) => {
+        throw new Error(
+          `${String(error)}; the tab is ${await d.run<string>('return document.visibilityState')} and shows ${JSON.stringify(await d.run<string>('return document.body.innerText.slice(0, 80)'))}`,
+        );
+      });
+    }
   }, 180_000);
 
   it("the map of a need's point, with its tiles drawn", async () => {

@@ -139,6 +139,12 @@ export async function webkitDriver(locale: 'fa' | 'en'): Promise<EngineDriver> {
         for (const c of text) await keys([c]);
       },
       press: async (key) => void (await keys([KEYS[key]])),
+      // WebDriver's new tab is not brought to the front.
+      openBehind: async (url) => {
+        const tab = await call<{ handle: string }>('POST', `${s}/window/new`, { type: 'tab' });
+        await call('POST', `${s}/window`, { handle: tab.handle });
+        await call('POST', `${s}/url`, { url });
+      },
       run: <T>(body: string) => call<T>('POST', `${s}/execute/sync`, { script: body, args: [] }),
       screenshot: async (name) => saveScreenshot('webkit', name, Buffer.from(await call<string>('GET', `${s}/screenshot`), 'base64')),
       crashes: () => [...crashes],

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { whenIdle } from '@/platform/idle';
+import { afterNextPaint, whenIdle } from '@/platform/idle';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -35,5 +35,21 @@ describe('whenIdle', () => {
     expect(ran).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(ran).toEqual(['a']);
+  });
+});
+
+describe('afterNextPaint', () => {
+  it('waits for the next frame on a shown page, and not on a hidden one, which gets no frame until it is shown', async () => {
+    const frames: (() => void)[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb));
+    let shownDone = false;
+    const shown = afterNextPaint({ visibilityState: 'visible' }).then(() => (shownDone = true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(shownDone).toBe(false);
+    frames.splice(0).forEach((frame) => frame());
+    await shown;
+
+    await afterNextPaint({ visibilityState: 'hidden' });
+    expect(frames).toEqual([]);
   });
 });

@@ -14,8 +14,13 @@ export function whenIdle(task: () => void, { timeoutMs = 2000, fallbackMs = 200 
   return () => clearTimeout(timer);
 }
 
-/** Resolves once the browser has painted the frame after this call. */
-export function afterNextPaint(): Promise<void> {
+/**
+ * Resolves once the browser has painted the frame after this call. A hidden
+ * page (a tab opened behind another) paints nothing and gets no animation
+ * frame until it is shown, so there it resolves in a task of its own instead.
+ */
+export function afterNextPaint(page: { readonly visibilityState: DocumentVisibilityState } = document): Promise<void> {
+  if (page.visibilityState === 'hidden') return new Promise((resolve) => setTimeout(resolve, 0));
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
