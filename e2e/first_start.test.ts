@@ -204,11 +204,21 @@ describe('first start in Chromium', () => {
     }
   });
 
-  it('shows the app message once; after "I understand" its id is kept and sent at the next start', async () => {
+  it('shows the app message once, when the first-time page is left; after "I understand" its id is kept and sent at the next start', async () => {
     const app = await openPage(stack, { locale: 'en' });
     try {
       const { page } = app;
       const card = page.getByTestId('app-message');
+      // The message is asked for at once, but the first-time page is not pushed down under the person's finger.
+      const ok = page.getByTestId('first-time-ok');
+      await ok.waitFor();
+      const before = (await page.getByTestId('first-time').boundingBox())?.y;
+      await answered(page, 'data/getAppMessage');
+      expect(await card.count()).toBe(0);
+      expect((await page.getByTestId('first-time').boundingBox())?.y).toBe(before);
+      await ok.click();
+      const login = page.locator('[data-route="initRout"] [data-testid="login"]');
+      await login.waitFor();
       await card.waitFor();
       expect(await card.getByRole('heading').textContent()).toBe('به کروانه خوش آمدید');
       const box = await card.boundingBox();
@@ -216,14 +226,14 @@ describe('first start in Chromium', () => {
       // Longer than the card: it scrolls inside it, with its bar in view and the button below.
       expect(await card.getByTestId('scroll-track').isVisible()).toBe(true);
       await screenshot(page, 'app-message-en');
-      // The page starts under the card: its confirm button and its top are not covered, so a tap on them lands.
-      const ok = page.getByTestId('first-time-ok');
-      const hit = await ok.evaluate((el) => {
+      // The page starts under the card: its top is not covered, so a tap on it lands.
+      const field = login.getByRole('textbox').first();
+      const hit = await field.evaluate((el) => {
         const r = el.getBoundingClientRect();
         return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
       });
       expect(hit).toBe(true);
-      expect((await page.getByTestId('first-time').boundingBox())?.y).toBeGreaterThanOrEqual(270);
+      expect((await login.boundingBox())?.y).toBeGreaterThanOrEqual(270);
       const asked = (await stack.log()).filter((r) => r.path === 'data/getAppMessage');
       expect(asked.map((r) => r.body)).toEqual([NO_MESSAGE]);
 
@@ -236,6 +246,9 @@ describe('first start in Chromium', () => {
       await expect.poll(async () => (await stack.log()).filter((r) => r.path === 'data/getAppMessage').length).toBe(2);
       const again = (await stack.log()).filter((r) => r.path === 'data/getAppMessage');
       expect(again[1].body).toEqual({ myId: APP_MESSAGE.id, pId: APP_MESSAGE.id, maxPostId: null, info: null });
+      await answered(page, 'data/getAppMessage');
+      await ok.click();
+      await login.waitFor();
       await page.waitForTimeout(300);
       expect(await card.count()).toBe(0);
       expect(app.pageErrors).toEqual([]);
@@ -261,6 +274,8 @@ describe('first start in Chromium', () => {
     try {
       const { page, context } = app;
       await context.route('https://news.example/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: 'news' }));
+      // Shown once the first-time page is left.
+      await page.getByTestId('first-time-ok').click();
       const message = page.getByTestId('app-message-html');
       await message.locator('#user-content-m').waitFor();
       expect(
@@ -284,3 +299,9 @@ describe('first start in Chromium', () => {
     }
   });
 });
+
+/** Resolves once the page has the answer to `path` and has drawn two frames since. */
+async function answered(page: Page, path: string): Promise<void> {
+  await page.waitForFunction((p) => performance.getEntriesByType('resource').some((e) => e.name.includes(`/${p}/`) && (e as PerformanceResourceTiming).responseEnd > 0), path);
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
+}

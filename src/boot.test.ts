@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { KEPT_CARD_SHOWN_EVENT } from '@/util/kept_first_screen_key';
 
 // What the page's first module asks for: the modules it imported by name, and
 // the lists of index.html it fetched ahead (their files linked, not run).
@@ -49,9 +50,9 @@ describe('the page first module', () => {
     ['a mobile number kept without a token (the login page) asks for the app and its texts', { mobile: kept('09120000000'), locale: kept('fa_IR') }, ['app', 'entry', 'fa_IR', 'font']],
     ['signed in, the home feed with them; no locale kept, the device language picks the texts', { mobile: kept('09120000000'), token: kept('t') }, ['app', 'en_US', 'entry', 'feed', 'font']],
     [
-      'signed in with a kept first card, its view too',
+      'signed in with a kept first card, its view, and the app only once the card is on screen',
       { mobile: kept('09120000000'), token: kept('t'), locale: kept('fa_IR'), keptFirstScreen: kept('{}') },
-      ['app', 'entry', 'fa_IR', 'feed', 'font', 'kept_first'],
+      ['entry', 'font', 'kept_first'],
     ],
     [
       'signed in with kept chat rows, the view that draws them when the chat tab is tapped',
@@ -88,9 +89,22 @@ describe('the page first module', () => {
     const link = Object.assign(document.createElement('link'), { rel: 'modulepreload', href: '/assets/first-x.js' });
     link.setAttribute('data-first-chunk', '');
     document.head.append(link);
+    await boot({ mobile: kept('09120000000'), token: kept('t'), locale: kept('fa_IR') });
+    await vi.waitFor(() => expect(sortedAsked()).toEqual(['entry', 'font']));
+    link.dispatchEvent(new Event('load'));
+    await vi.waitFor(() => expect(sortedAsked()).toEqual(['app', 'entry', 'fa_IR', 'feed', 'font']));
+  });
+
+  it('with a kept first card, asks for the app once the card is on screen, not when the first chunk has arrived', async () => {
+    const link = Object.assign(document.createElement('link'), { rel: 'modulepreload', href: '/assets/first-x.js' });
+    link.setAttribute('data-first-chunk', '');
+    document.head.append(link);
     await boot({ mobile: kept('09120000000'), token: kept('t'), locale: kept('fa_IR'), keptFirstScreen: kept('{}') });
     await vi.waitFor(() => expect(sortedAsked()).toEqual(['entry', 'font', 'kept_first']));
     link.dispatchEvent(new Event('load'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(sortedAsked()).toEqual(['entry', 'font', 'kept_first']);
+    window.dispatchEvent(new Event(KEPT_CARD_SHOWN_EVENT));
     await vi.waitFor(() => expect(sortedAsked()).toEqual(['app', 'entry', 'fa_IR', 'feed', 'font', 'kept_first']));
     // A file two lists share is linked once, and each link fetches without running: a module preload, a font or style preload.
     const links = [...document.head.querySelectorAll('link:not([data-first-chunk])')].map((l) => [l.getAttribute('href'), (l as HTMLLinkElement).rel, l.getAttribute('as') ?? '']);

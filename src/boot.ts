@@ -3,7 +3,7 @@ import { deviceLanguage } from '@/platform/device_locale';
 import { warn } from '@/platform/report';
 import { fetchAhead } from '@/platform/fetch_ahead';
 import { LOCALE_KEY, startLocaleOf } from '@/locale_texts';
-import { KEPT_CHAT_ROWS_KEY, KEPT_FIRST_SCREEN_KEY } from '@/util/kept_first_screen_key';
+import { KEPT_CARD_SHOWN_EVENT, KEPT_CHAT_ROWS_KEY, KEPT_FIRST_SCREEN_KEY } from '@/util/kept_first_screen_key';
 
 // The page's first module, a few kilobytes: it runs as soon as it has
 // arrived, while index.html's preloads still bring the first chunk and the
@@ -28,19 +28,24 @@ if ((keptString(storage, 'mobile') ?? '') !== '') {
   // The login page and the kept card draw their text at once: the font comes with the first chunk.
   fetchAhead('font');
   // The kept card's view at once: it is small, and what the person sees first.
-  if (signedIn && keptAny(storage, KEPT_FIRST_SCREEN_KEY)) early(import('@/widgets/shell/kept_first_view'));
+  const keptCard = signedIn && keptAny(storage, KEPT_FIRST_SCREEN_KEY);
+  if (keptCard) early(import('@/widgets/shell/kept_first_view'));
+  const appCode = () => {
+    fetchAhead(startLocaleOf(keptString(storage, LOCALE_KEY), deviceLanguage()));
+    if (signedIn) fetchAhead('feed');
+    fetchAhead('app');
+  };
   afterFirstChunk(() => {
+    // With a kept card, the app's code waits until the card is on screen with its picture (the first chunk says so).
     const rest = () => {
-      fetchAhead(startLocaleOf(keptString(storage, LOCALE_KEY), deviceLanguage()));
-      if (signedIn) fetchAhead('feed');
-      fetchAhead('app');
+      if (!keptCard) appCode();
     };
     // The chat list's kept rows, drawn when the start-up frame's chat tab is tapped, which may be at once:
-    // their chunk has the link to itself, the rest follows it. The home feed's first screen, the kept
-    // card, needs none of the rest.
+    // their chunk has the link to itself, the rest follows it.
     if (signedIn && keptAny(storage, KEPT_CHAT_ROWS_KEY)) early(import('@/pages/chat/kept_chats_start').finally(rest));
     else rest();
   });
+  if (keptCard) window.addEventListener(KEPT_CARD_SHOWN_EVENT, appCode, { once: true });
 }
 import('@/entry').catch((error: unknown) => warn('start-up: the first chunk could not be loaded', error));
 

@@ -17,8 +17,8 @@ import { currentLocale, initFirstScreenTranslations, isRtl, prefetchTranslations
 import { appTheme } from '@/app_theme';
 import { StartupErrorView } from '@/pages/shell/startup_error_view';
 import { HomeStartFrame, type FrameLook } from '@/pages/shell/start_frame';
-import { showKeptCard } from '@/widgets/shell/kept_card_layer';
-import { KEPT_CHAT_ROWS_KEY, KEPT_FIRST_SCREEN_KEY } from '@/util/kept_first_screen_key';
+import { keptCardElement, showKeptCard } from '@/widgets/shell/kept_card_layer';
+import { KEPT_CARD_SHOWN_EVENT, KEPT_CHAT_ROWS_KEY, KEPT_FIRST_SCREEN_KEY } from '@/util/kept_first_screen_key';
 import { chatsChosenAtStart, chooseChatsAtStart, setStartChatsPage } from '@/util/start_tab';
 import { FirstTimeStart } from '@/pages/login/first_time_start';
 
@@ -68,24 +68,25 @@ function start(): void {
       const color = prefs.getString('themeColor') ?? 'red';
       const look = { base: appTheme(color, !darkMode), rtl: isRtl(currentLocale()) };
       // What the feed showed first at the last run, drawn into the frame before anything is asked of the network.
-      if (prefs.containsKey(KEPT_FIRST_SCREEN_KEY)) {
-        import('@/widgets/shell/kept_first_view')
-          .then(({ keptFirstView }) => {
-            const view = keptFirstView(prefs, i18n, look);
-            if (view) showKeptCard(view);
-          })
-          .catch((error: unknown) => warn('start-up: the kept first card was not drawn', error));
-      }
+      // The app's code is asked for once it is on screen with its picture, so the card does not share the link with it.
+      const keptCard = prefs.containsKey(KEPT_FIRST_SCREEN_KEY)
+        ? import('@/widgets/shell/kept_first_view')
+            .then(({ keptFirstView }) => {
+              const view = keptFirstView(prefs, i18n, look);
+              return view ? keptCardPainted(view) : undefined;
+            })
+            .catch((error: unknown) => warn('start-up: the kept first card was not drawn', error))
+            .finally(() => window.dispatchEvent(new Event(KEPT_CARD_SHOWN_EVENT)))
+        : Promise.resolve();
       // With rows kept, the frame's chat tab takes a tap: the kept rows are drawn at once, and the app opens the chat list.
       const onChats = prefs.containsKey(KEPT_CHAT_ROWS_KEY) ? () => openKeptChats(prefs, i18n, look) : undefined;
-      void drawn(i18n, <HomeStartFrame look={look} onChats={onChats} />)
-        .catch((error: unknown) => warn('start-up: the frame was not drawn', error))
-        .finally(() => {
-          prefetchTranslations(prefs, deviceLanguage());
-          // Running the app's code is one long task: a tap on the chat tab as the frame shows draws its rows first.
-          const tapFirst = onChats ? afterNextPaint().then(() => keptChatsOpened) : Promise.resolve();
-          void tapFirst.then(() => startApp(true));
-        });
+      const frame = drawn(i18n, <HomeStartFrame look={look} onChats={onChats} />).catch((error: unknown) => warn('start-up: the frame was not drawn', error));
+      void Promise.all([frame, keptCard]).finally(() => {
+        prefetchTranslations(prefs, deviceLanguage());
+        // Running the app's code is one long task: a tap on the chat tab as the frame shows draws its rows first.
+        const tapFirst = onChats ? afterNextPaint().then(() => keptChatsOpened) : Promise.resolve();
+        void tapFirst.then(() => startApp(true));
+      });
     } else {
       // The whole texts of the language come alongside the app's code, not after it.
       prefetchTranslations(prefs, deviceLanguage());
@@ -146,6 +147,21 @@ function framed(i18n: i18n, view: ReactNode, then: () => void = drawnAgain): Rea
 
 function drawnAgain(): void {
   // A view drawn over the first one: nothing waits for it.
+}
+
+/** How long the kept card's pictures may hold back the app's code. */
+const KEPT_PICTURES_WAIT_MS = 1000;
+
+/**
+ * Draws the kept card; settles once it is on screen with its pictures (loaded
+ * or failed, at the latest after `KEPT_PICTURES_WAIT_MS`). Never rejects.
+ */
+async function keptCardPainted(view: ReactNode): Promise<void> {
+  await new Promise<void>((committed) => showKeptCard(<Committed then={committed}>{view}</Committed>));
+  const pictures = [...(keptCardElement()?.querySelectorAll('img') ?? [])].filter((img) => !img.complete);
+  const loaded = pictures.map((img) => new Promise((done) => ['load', 'error'].forEach((name) => img.addEventListener(name, done, { once: true }))));
+  await Promise.race([Promise.all(loaded), new Promise((late) => setTimeout(late, KEPT_PICTURES_WAIT_MS))]);
+  await afterNextPaint();
 }
 
 /** Calls `then` once its content is committed. */

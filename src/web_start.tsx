@@ -84,11 +84,10 @@ function webStartupServices(root: Root, rendered: { done: Promise<unknown> }): S
       // The chat tab tapped on the start-up frame: the app opens with the chat list's kept rows, whose view is waited for.
       const ready = firstPage.then(() => (chatsChosenAtStart() ? keptChats : undefined));
       rendered.done = ready.finally(() => {
-        // Signed out, the page drawn before the app takes taps: the app is rendered as a
-        // transition, in slices between which they are handled, and that page stays until the
-        // app's is ready. Signed in, the frame takes none, and the notifiers change all through
-        // a sliced render, each change starting it over in one piece: it is rendered at once.
-        if (signedIn) root.render(view);
+        // The app is rendered as a transition, in slices between which the browser handles
+        // input and draws, and what was drawn before it stays until the app's page is ready.
+        // Signed out, that page takes taps, which wait for their release before it is replaced.
+        if (signedIn) startTransition(() => root.render(view));
         else
           startTransition(() =>
             root.render(

@@ -35,13 +35,16 @@ export function findLinks(text: string): TextLink[] {
 
 /**
  * Compiles the finder's patterns, which the first scan otherwise does (tens of
- * milliseconds), so a screen about to draw many texts can have it done in a
- * task of its own.
+ * milliseconds), so a screen about to draw many texts can have it done in
+ * tasks of its own.
  */
 export function prepareLinkFinder(): void {
-  // Twice: the engine turns a pattern into machine code on its second use.
-  for (let i = 0; i < 2; i++) linkify.match('کروانه korvane.ir https://korvane.ir info@korvane.ir');
+  linkify.match(SAMPLE_TEXT);
+  // Again, as the engine turns a pattern into machine code on its second use: in a task of its own, so neither is long.
+  setTimeout(() => linkify.match(SAMPLE_TEXT), 0);
 }
+
+const SAMPLE_TEXT = 'کروانه korvane.ir https://korvane.ir info@korvane.ir';
 
 /** The text cut into plain runs and links. */
 export function linkSegments(text: string): LinkSegment[] {

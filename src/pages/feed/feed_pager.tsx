@@ -97,7 +97,8 @@ export function FeedPager({
     const el = scroller.current;
     if (!el) return;
     const measure = () => setSize({ width: el.clientWidth, height: el.clientHeight });
-    measure();
+    // Its first report comes after the browser's layout: a read here would lay out the whole
+    // app just rendered at once, inside this commit's task (the pages are drawn in a deferred render anyway).
     const watch = new ResizeObserver(measure);
     watch.observe(el);
     return () => watch.disconnect();

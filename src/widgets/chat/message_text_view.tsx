@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Box, Link, useTheme } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '@/toolkit/NavigatorView';
@@ -8,6 +8,7 @@ import { WebLink } from '@/widgets/common/linkified_text';
 import { useChatColors } from '@/widgets/chat/chat_colors';
 import { textDirection, type TextDirection } from '@/widgets/common/text_direction';
 import { useJustified } from '@/widgets/common/justified';
+import { useOverflows } from '@/widgets/common/overflows';
 
 /**
  * A text shown in at most `lines` lines, then "more"; expanded it shows all,
@@ -19,12 +20,8 @@ export function ExpandableText({ lines, collapseLabel, prefix, linkColor, childr
   const colors = useChatColors();
   const justified = useJustified();
   const [expanded, setExpanded] = useState(false);
-  const [overflows, setOverflows] = useState(false);
   const ref = useRef<HTMLDivElement | null>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (el && !expanded) setOverflows(el.scrollHeight > el.clientHeight + 1);
-  }, [expanded, children]);
+  const overflows = useOverflows(ref, !expanded, [children]);
   const label = (key: 'more' | 'less') => (
     <Link
       component="button"

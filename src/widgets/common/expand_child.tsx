@@ -48,9 +48,14 @@ export function ExpandChild({ controller, child }: { controller: ExpandChildCont
     const box = content.current;
     const el = inner.current;
     if (!box || !el) return;
-    let height = el.scrollHeight;
+    // Folded, the content's height is not needed: it is read once the section opens, or when the
+    // browser reports the content's size after its layout, never in this commit, where the read
+    // would lay out everything just rendered.
+    let height: number | null = null;
     const draw = () => {
-      box.style.height = `${height * state.expandFactor}px`;
+      const factor = state.expandFactor;
+      if (factor > 0) height ??= el.scrollHeight;
+      box.style.height = `${(height ?? 0) * factor}px`;
       const mask = `linear-gradient(to bottom, ${appColors.black} 0%, ${appColors.black} ${state.animation.value * 100}%, transparent 100%)`;
       box.style.maskImage = mask;
       box.style.setProperty('-webkit-mask-image', mask);

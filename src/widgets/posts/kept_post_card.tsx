@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Box, Typography, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import BookmarkAddIcon from '@mui/icons-material/BookmarkAdd';
@@ -17,6 +17,7 @@ import { appColors } from '@/app_theme';
 import type { KeptPost } from '@/util/kept_first_screen';
 import { isPersian, localDigits } from '@/util/local_digits';
 import { textDirection } from '@/widgets/common/text_direction';
+import { useOverflows } from '@/widgets/common/overflows';
 import { chip, FullScreenColumn, FullScreenIcon } from '@/widgets/shell/full_screen_look';
 import { multiplied } from '@/widgets/common/multiplied_layer';
 
@@ -186,11 +187,7 @@ function KeptText({ text }: { text: string }) {
   const { t, i18n } = useTranslation();
   const theme = useTheme();
   const box = useRef<HTMLDivElement | null>(null);
-  const [overflows, setOverflows] = useState(false);
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (el) setOverflows(el.scrollHeight > el.clientHeight + 1);
-  }, [text]);
+  const overflows = useOverflows(box, true, [text]);
   const dir = textDirection(text, theme.direction);
   return (
     <Box sx={{ maxHeight: 200, overflow: 'hidden', bgcolor: appColors.grey800At55, borderRadius: 1 }}>

@@ -19,9 +19,15 @@ export const AppMessageOverlay = lazyView(() => import('@/widgets/shell/app_mess
   failed: () => null,
 });
 
+/**
+ * Shown over whatever page is open, which then starts below it; on the
+ * first-time page it waits until the person has moved on, so that page's
+ * choices do not jump away from under the finger while they are made.
+ */
 function AppMessage() {
   const appState = useNotifier(AppStateNotifier);
-  return appState.appMessage ? <AppMessageOverlay /> : null;
+  const onFirstTimePage = useNotifier(HomeStateNotifier).loginState === LoginState.firstTime;
+  return appState.appMessage && !onFirstTimePage ? <AppMessageOverlay /> : null;
 }
 
 /** Where the four views laid over every page sit (logical pixels; "end" follows the direction). */

@@ -14,6 +14,8 @@ export interface KeptLayer {
   show(view: ReactNode): void;
   /** Whether a kept view is there to be shown. */
   has(): boolean;
+  /** The element the kept view is drawn into, on screen or not yet; null when there is none. */
+  element(): HTMLElement | null;
   /** Takes the kept view off the screen for good. */
   release(): void;
   /**
@@ -67,7 +69,7 @@ export function keptLayer(testId: string): KeptLayer {
       if (layer === held && slot === null) release();
     }, 0);
   };
-  return { show, has: () => layer !== null, release, releaseUnlessHeld, Slot };
+  return { show, has: () => layer !== null, element: () => layer?.element ?? null, release, releaseUnlessHeld, Slot };
 }
 
 const card = keptLayer('kept-card-layer');
@@ -76,6 +78,8 @@ const card = keptLayer('kept-card-layer');
 export const showKeptCard = card.show;
 /** Whether a kept card is there to be shown. */
 export const hasKeptCard = card.has;
+/** The kept card's element. */
+export const keptCardElement = card.element;
 /** Takes the kept card off the screen for good. */
 export const releaseKeptCard = card.release;
 /** Where the kept card shows. */
