@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { AxeBuilder } from '@axe-core/playwright';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { LATER_RUN, openPage, signedInPreferences, startStack, storePreferences, type AppPage, type Stack } from './harness';
 
@@ -356,4 +357,10 @@ export function cartText(shops: [number, string, number[]][]): string {
       dt: 1,
     })),
   }).replace(/"(lat|lon)":0([,}])/g, '"$1":0.0$2');
+}
+
+/** The texts under `selector` that fall short of axe's colour-contrast rule, each with its colours and ratio. */
+export async function contrastFaults(page: Page, selector: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).include(selector).withRules(['color-contrast']).analyze();
+  return result.violations.flatMap((v) => v.nodes.map((n) => `${n.html.slice(0, 120)} ${n.any[0]?.message ?? ''}`));
 }

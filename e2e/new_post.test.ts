@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
 import { screenshot, signedInPreferences, type Stack } from './harness';
-import { closeByEscape, openDrawerRow, stackForFlows, startWith, top } from './flows';
+import { closeByEscape, contrastFaults, openDrawerRow, stackForFlows, startWith, top } from './flows';
 import { typeLikeUser } from './typing';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { DARIUSH, PARASTOO } from '../server/seed/post_creation';
@@ -234,6 +234,10 @@ describe('post creation in Chromium', () => {
         await expect.poll(() => composer.getByTestId('discount-price').evaluate((el) => el === document.activeElement)).toBe(true);
         await typeLikeUser(page, composer.getByTestId('discount-price'), '95000');
         await screenshot(page, `new-product-${locale}${locale === 'en' ? '-dark' : ''}`);
+        expect(await contrastFaults(page, '[data-testid="new-post-image"]')).toEqual([]);
+        // The description box follows the theme: white in the light one, the dark surface in the dark one.
+        const ground = await composer.getByTestId('resizeable-text-field').evaluate((el) => getComputedStyle(el).backgroundColor);
+        expect(ground === 'rgb(255, 255, 255)').toBe(locale !== 'en');
         await composer.getByTestId('composer-ok').click();
         await expect.poll(async () => (await bodiesOf(stack, 'upload/newPost')).length, { timeout: 30_000 }).toBe(1);
         const [sent] = await bodiesOf(stack, 'upload/newPost');

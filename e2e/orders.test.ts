@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
 import { screenshot, signedInPreferences, type AppPage, type Stack } from './harness';
-import { closeByEscape, openDrawerRow, orderCard, stackForFlows, startWith, top } from './flows';
+import { closeByEscape, contrastFaults, openDrawerRow, orderCard, stackForFlows, startWith, top } from './flows';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { STATES_BUYER, STATES_PRODUCTS, STATES_SELLER, statesOrderId } from '../server/seed/order_states';
 
@@ -202,6 +202,25 @@ describe('the order pages in Chromium', () => {
         await expect.poll(async () => (await card(page, statesOrderId(2, false))).getByTestId('order-chat-count').innerText(), { timeout: 15_000 }).toBe(zero);
       } finally {
         await app.close();
+      }
+    });
+
+    it('in the dark theme the texts on the cards of both sides keep their contrast', async () => {
+      const buyer = await startWith(stack, locale, { ...signedInPreferences(STATES_BUYER, locale, 0), themeDarkMode: true });
+      const seller = await startWith(stack, locale, { ...signedInPreferences(STATES_SELLER, locale, 1), themeDarkMode: true });
+      try {
+        for (const [app, row] of [
+          [buyer, 'myOrders'],
+          [seller, 'storeOrders'],
+        ] as const) {
+          await openOrders(app, row);
+          await top(app.page).getByTestId('order-line').first().waitFor();
+          await screenshot(app.page, `orders-${row}-dark-${locale}`);
+          expect(await contrastFaults(app.page, '[data-testid="order-list"]')).toEqual([]);
+        }
+      } finally {
+        await buyer.close();
+        await seller.close();
       }
     });
 

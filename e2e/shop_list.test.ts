@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import enUS from '../asset/translations/en_US.json';
 import faIR from '../asset/translations/fa_IR.json';
 import { buildHarness, openPage, screenshot, servedHarness, signedInPreferences, storePreferences, type AppPage, type Stack } from './harness';
-import { closeByEscape, putOffCompletionQuestions, stackForFlows, startWith, top, type Locale } from './flows';
+import { closeByEscape, contrastFaults, putOffCompletionQuestions, stackForFlows, startWith, top, type Locale } from './flows';
 import { typeLikeUser } from './typing';
 import { expectSafeRendering, guardPage, HOSTILE } from './hostile';
 import { INCOMPLETE_SHOPS, SHOP_CITIES, SHOP_LIST_VIEWER, shopPageId } from '../server/seed/shop_list';
@@ -280,6 +280,10 @@ describe('the shop list in Chromium', () => {
       const app = await openShops(stack, locale, { themeDarkMode: locale === 'en', personInfoSetting: JSON.stringify({ items: [switchedOff] }) });
       const { page } = app;
       try {
+        // The row cards' texts keep their contrast in either theme.
+        await shopsBody(page).getByTestId('shop-card').first().waitFor();
+        await screenshot(page, `shop-list-shops-${locale}`);
+        expect(await contrastFaults(page, '[data-testid="shops-body"]')).toEqual([]);
         await top(page).getByTestId('shop-list-tab-products').click();
         const body = productsBody(page);
         await body.getByTestId('product-card').first().waitFor();
@@ -292,6 +296,7 @@ describe('the shop list in Chromium', () => {
         await body.getByTestId('ad-strip-products').getByTestId('ad-card').first().waitFor();
         await page.waitForTimeout(400);
         await screenshot(page, `shop-list-products-${locale}`);
+        expect(await contrastFaults(page, '[data-testid="products-body"]')).toEqual([]);
         await body.getByTestId('products-layout').click();
         await page.waitForTimeout(400);
         await screenshot(page, `shop-list-products-grid-${locale}`);

@@ -61,7 +61,7 @@ export function DescriptionPart({ onText, initial = '', maxHeight = 210 }: { onT
   }, [controller]);
   return (
     <Box sx={{ px: 1.5, py: 1 }} data-testid="description-part">
-      <ResizeableTextField textController={controller} onChanged={ignore} hintText={t('description')} isDense={false} minHeight={60} maxHeight={maxHeight} radius={0} maxLength={1000} />
+      <ResizeableTextField textController={controller} onChanged={ignore} hintText={t('description')} isDense={false} minHeight={60} maxHeight={maxHeight} radius={0} maxLength={1000} themed />
     </Box>
   );
 }

@@ -26,6 +26,19 @@ import { printOrderDocument, shareOrderDocument } from '@/pages/orders/order_doc
 import { OrdersPageState } from '@/pages/orders/orders_page_state';
 import { moneyText } from '@/util/money_text';
 
+/** The card's coloured texts in the dark theme: lighter shades of the same hues, readable on the dark card and its tinted panels. */
+const DARK_INK: Readonly<Record<string, string>> = {
+  [STATE_BLUE]: appColors.lightBlue200,
+  [STATE_RED]: appColors.red200,
+  [ACCEPT_GREEN]: appColors.green200,
+  [appColors.green700]: appColors.green200,
+};
+
+/** The colour a text of `colour` takes on the card. */
+function inkOf(colour: string, dark: boolean): string {
+  return dark ? (DARK_INK[colour] ?? colour) : colour;
+}
+
 export function OrderCard({ order, index, state, dark, balance }: { order: Order; index: number; state: OrdersPageState; dark: boolean; balance: number }) {
   const { t, i18n } = useTranslation();
   const navigator = useNavigator();
@@ -40,9 +53,11 @@ export function OrderCard({ order, index, state, dark, balance }: { order: Order
   const other = buyer
     ? { id: order.sellerPersonId, name: order.sellerName ?? '', avatar: order.sellerAvatar ?? '' }
     : { id: order.buyerPersonId, name: order.buyerName ?? '', avatar: order.buyerAvatar ?? '' };
-  const background = buyer ? (index % 2 === 0 ? (dark ? appColors.grey800 : appColors.grey200) : undefined) : index % 2 === 0 ? appColors.white : appColors.white54;
+  // The dark cards of both sides stay between the page and the most raised surface.
+  const even = index % 2 === 0;
+  const background = dark ? (even ? appColors.grey900 : undefined) : buyer ? (even ? appColors.grey200 : undefined) : even ? appColors.white : appColors.white54;
   const dir = i18n.dir();
-  const value = { color: STATE_BLUE } as const;
+  const value = { color: inkOf(STATE_BLUE, dark) } as const;
 
   const openProfile = () => {
     if (other.id !== null) {
@@ -69,7 +84,7 @@ export function OrderCard({ order, index, state, dark, balance }: { order: Order
       data-testid="order-card"
       data-order-id={order.id ?? ''}
       data-state={order.stateCode ?? ''}
-      sx={{ m: 1, p: 1, borderRadius: 2, boxShadow: 1, bgcolor: background ?? 'background.paper', color: buyer ? undefined : appColors.grey900 }}
+      sx={{ m: 1, p: 1, borderRadius: 2, boxShadow: 1, bgcolor: background ?? 'background.paper', color: buyer || dark ? undefined : appColors.grey900 }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'center', gap: 0.5 }}>
         <IconButton data-testid="order-share" disabled={!documents} onClick={() => void shareOrderDocument(order)} aria-label={t('share')}>
@@ -118,9 +133,9 @@ export function OrderCard({ order, index, state, dark, balance }: { order: Order
         </ButtonBase>
       </Box>
       <Box sx={{ ps: 2, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-        <StateText rules={rules} buyer={buyer} />
+        <StateText rules={rules} buyer={buyer} dark={dark} />
         {dt === DeliveryType.person && item && (
-          <Box sx={{ border: 1, borderColor: appColors.green700, borderRadius: 1, p: 0.5, textAlign: 'center', color: appColors.green700 }}>{t('recByPersonSelected')}</Box>
+          <Box sx={{ border: 1, borderColor: appColors.green700, borderRadius: 1, p: 0.5, textAlign: 'center', color: inkOf(appColors.green700, dark) }}>{t('recByPersonSelected')}</Box>
         )}
         <Typography data-testid="order-total">
           {`${t('orderPrice')}: `}
@@ -131,11 +146,11 @@ export function OrderCard({ order, index, state, dark, balance }: { order: Order
         {item && (
           <Box sx={{ borderRadius: 2, p: 0.5, bgcolor: (theme) => `color-mix(in srgb, ${theme.palette.primary.main} 20%, transparent)` }}>
             {(item.products ?? []).map((line, i) => (
-              <ProductLine key={`${line.postId ?? 'x'}:${i}`} line={line} state={state} />
+              <ProductLine key={`${line.postId ?? 'x'}:${i}`} line={line} state={state} dark={dark} />
             ))}
           </Box>
         )}
-        {!buyer && item && <SellerDelivery item={item} />}
+        {!buyer && item && <SellerDelivery item={item} dark={dark} />}
         {item?.additionalInfo && (
           <Typography sx={{ display: '-webkit-box', WebkitLineClamp: 10, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
             {`${t('gapWithStoreMan')}: `}
@@ -162,12 +177,12 @@ export function OrderCard({ order, index, state, dark, balance }: { order: Order
           </Button>
         )}
         {rules.accept && (
-          <Button data-testid="order-accept" variant="outlined" disabled={busy} onClick={() => void state.accept(order)} sx={{ color: ACCEPT_GREEN }}>
+          <Button data-testid="order-accept" variant="outlined" disabled={busy} onClick={() => void state.accept(order)} sx={{ color: inkOf(ACCEPT_GREEN, dark) }}>
             {t(rules.accept)}
           </Button>
         )}
         {rules.reject && (
-          <Button data-testid="order-reject" variant="outlined" disabled={busy} onClick={() => void state.reject(order)} sx={{ color: STATE_RED }}>
+          <Button data-testid="order-reject" variant="outlined" disabled={busy} onClick={() => void state.reject(order)} sx={{ color: inkOf(STATE_RED, dark) }}>
             {t('rejectOrder')}
           </Button>
         )}
@@ -176,16 +191,17 @@ export function OrderCard({ order, index, state, dark, balance }: { order: Order
   );
 }
 
-function StateText({ rules, buyer }: { rules: OrderRules; buyer: boolean }) {
+function StateText({ rules, buyer, dark }: { rules: OrderRules; buyer: boolean; dark: boolean }) {
   const { t } = useTranslation();
   const text = rules.textKey ? t(rules.textKey) : '';
+  const colour = inkOf(rules.colour, dark);
   if (buyer) {
     return (
       <Box
         data-testid="order-state-text"
         sx={{
           textAlign: 'center',
-          color: rules.colour,
+          color: colour,
           bgcolor: appColors.amberAt18,
           border: 1,
           borderColor: appColors.amberAt60,
@@ -204,20 +220,20 @@ function StateText({ rules, buyer }: { rules: OrderRules; buyer: boolean }) {
   return (
     <Typography>
       {`${t('orderState')}: `}
-      <Box component="span" data-testid="order-state-text" sx={{ color: rules.colour }}>
+      <Box component="span" data-testid="order-state-text" sx={{ color: colour }}>
         {text}
       </Box>
     </Typography>
   );
 }
 
-function SellerDelivery({ item }: { item: Item }) {
+function SellerDelivery({ item, dark }: { item: Item; dark: boolean }) {
   const { t, i18n } = useTranslation();
   const dir = i18n.dir();
   const row = (label: string, text: string, testId: string) => (
     <Typography data-testid={testId}>
       {`${t(label)}: `}
-      <Box component="span" dir={textDirection(text, dir)} sx={{ color: STATE_BLUE }}>
+      <Box component="span" dir={textDirection(text, dir)} sx={{ color: inkOf(STATE_BLUE, dark) }}>
         {text}
       </Box>
     </Typography>
@@ -241,14 +257,15 @@ function PayButton({ order, state, busy, balance }: { order: Order; state: Order
   );
 }
 
-function ProductLine({ line, state }: { line: SubItem; state: OrdersPageState }) {
+function ProductLine({ line, state, dark }: { line: SubItem; state: OrdersPageState; dark: boolean }) {
   const { t, i18n } = useTranslation();
   const navigator = useNavigator();
   const lang = i18n.language;
   const thumb = line.postId === null ? { state: 'none' as const } : state.thumbnail(line.postId);
   const agreed = line.isCommonProduct === false && line.isPriceFixed === false;
   const discounted = line.isCommonProduct === false && line.isPriceFixed === true;
-  const blue = { color: STATE_BLUE } as const;
+  const blue = { color: inkOf(STATE_BLUE, dark) } as const;
+  const green = { color: inkOf(ACCEPT_GREEN, dark) } as const;
   const open = () => {
     if (thumb.state !== 'shown') return;
     void openRoute(navigator, 'postViewer', { posts: thumb.data, myId: state.myId, startIndex: 0, inTourList: false }).then(() => state.notifyListeners());
@@ -264,11 +281,11 @@ function ProductLine({ line, state }: { line: SubItem; state: OrdersPageState })
           {line.productName ?? ''}
         </Typography>
         <Typography variant="body2" data-testid="order-line-price">
-          {discounted && <Box component="span" sx={{ color: ACCEPT_GREEN }}>{`${t('discount')} - `}</Box>}
+          {discounted && <Box component="span" sx={green}>{`${t('discount')} - `}</Box>}
           {`${t('price')}: `}
           {agreed ? (
             <>
-              <Box component="span" sx={{ color: ACCEPT_GREEN }}>
+              <Box component="span" sx={green}>
                 {t('agreedPrice')}
               </Box>{' '}
               <Box component="span" sx={blue}>

@@ -1,4 +1,4 @@
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Button, Typography, useTheme } from '@mui/material';
 import { green, grey, lightGreen } from '@mui/material/colors';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { useTranslation } from 'react-i18next';
@@ -18,17 +18,19 @@ function PriceLine({ product, grid }: { product: Post; grid: boolean }) {
       {`${t('price')}:`}
     </Box>
   );
-  const white = grid ? appColors.white : appColors.black;
+  // On the grid's shaded picture and on a dark row the discount reads in a light green; on a light row in a dark one.
+  const dark = useTheme().palette.mode === 'dark';
+  const onDark = grid || dark;
   return (
-    <Typography data-testid="product-price" data-price-kind={line.kind} sx={{ textAlign: 'center', fontSize: 13, color: white }}>
+    <Typography data-testid="product-price" data-price-kind={line.kind} sx={{ textAlign: 'center', fontSize: 13, color: grid ? appColors.white : 'inherit' }}>
       {line.kind === 'discount' && (
-        <Box component="span" sx={{ color: grid ? lightGreen[300] : green[900] }}>
+        <Box component="span" sx={{ color: onDark ? lightGreen[300] : green[900] }}>
           {`${t('discount')} - `}
         </Box>
       )}
       {label}
       {line.kind === 'agreed' ? (
-        <Box component="span" sx={{ color: grid ? lightGreen[300] : appColors.black }}>
+        <Box component="span" sx={{ color: grid ? lightGreen[300] : 'inherit' }}>
           {t('agreedPrice')}
         </Box>
       ) : (
@@ -77,7 +79,7 @@ export function ProductListCard({ product, index, onOpen, onShop }: { product: P
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
         <OpenButton onOpen={onOpen}>
-          <Typography component="span" data-testid="product-name" dir={textDirection(name, 'rtl')} noWrap sx={{ display: 'block', color: appColors.black, maxWidth: '100%' }}>
+          <Typography component="span" data-testid="product-name" dir={textDirection(name, 'rtl')} noWrap sx={{ display: 'block', maxWidth: '100%' }}>
             {name}
           </Typography>
         </OpenButton>

@@ -40,18 +40,18 @@ export function ShopListCard({ shop, index, onOpen, onNavigate }: { shop: Person
       }}
     >
       <CardPicture address={shopCardPicture(shop, mediaWebAddress)} fill={false} />
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 0.5, px: 1, color: appColors.black }}>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 0.5, px: 1 }}>
         <OpenButton onOpen={onOpen}>
-          <Typography component="span" data-testid="shop-name" dir={textDirection(name, 'rtl')} noWrap sx={{ display: 'block', textAlign: 'center', color: appColors.black }}>
+          <Typography component="span" data-testid="shop-name" dir={textDirection(name, 'rtl')} noWrap sx={{ display: 'block', textAlign: 'center' }}>
             {name}
           </Typography>
         </OpenButton>
-        <Typography dir={textDirection(group, 'rtl')} noWrap sx={{ textAlign: 'center', color: appColors.black, fontSize: 13 }}>
+        <Typography dir={textDirection(group, 'rtl')} noWrap sx={{ textAlign: 'center', fontSize: 13 }}>
           {group}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
           <NavigateButton onTap={onNavigate} />
-          <Typography dir={textDirection(address, 'rtl')} sx={{ fontSize: 12, color: appColors.black, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
+          <Typography dir={textDirection(address, 'rtl')} sx={{ fontSize: 12, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
             {address}
           </Typography>
         </Box>

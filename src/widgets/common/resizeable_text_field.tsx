@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type PointerEvent, type Ref } from 'react';
-import { Box, IconButton, InputBase, Typography } from '@mui/material';
+import { Box, IconButton, InputBase, Typography, useTheme } from '@mui/material';
 import CropIcon from '@mui/icons-material/Crop';
 import PaidIcon from '@mui/icons-material/Paid';
 import RemoveCircleIcon from '@mui/icons-material/RemoveCircle';
@@ -31,6 +31,8 @@ export interface ResizeableTextFieldProps {
   /** The text box itself, for the screen to focus. */
   inputRef?: Ref<HTMLTextAreaElement>;
   controller?: ResizeableTextFieldController;
+  /** The box takes the theme's surface and ink in the dark theme instead of staying white (a form among the page's own fields). */
+  themed?: boolean;
 }
 
 /** How far a drag must go to turn the page. */
@@ -42,7 +44,9 @@ const SWIPE_PX = 40;
  * in the controller.
  */
 export function ResizeableTextField(props: ResizeableTextFieldProps) {
-  const { textController, hintText, isDense, maxHeight, minHeight, radius, maxLength, inputRef, controller } = props;
+  const { textController, hintText, isDense, maxHeight, minHeight, radius, maxLength, inputRef, controller, themed = false } = props;
+  const dark = useTheme().palette.mode === 'dark';
+  const darkGround = themed && dark;
   const onChanged = useRef(props.onChanged);
   onChanged.current = props.onChanged;
   const [state] = useState(() => new ResizeableTextFieldState(textController, () => onChanged.current()));
@@ -58,8 +62,8 @@ export function ResizeableTextField(props: ResizeableTextFieldProps) {
     <Box
       data-testid="resizeable-text-field"
       sx={{
-        bgcolor: 'common.white',
-        color: 'grey.900',
+        bgcolor: darkGround ? 'background.paper' : 'common.white',
+        color: darkGround ? 'text.primary' : 'grey.900',
         border: 1,
         borderColor: 'primary.main',
         borderRadius: count > 0 ? 0 : end,
@@ -69,7 +73,17 @@ export function ResizeableTextField(props: ResizeableTextFieldProps) {
     >
       {count > 0 && <FileStrip state={state} />}
       {count < 2 && (
-        <TextBox state={state} textController={textController} hintText={hintText} isDense={isDense} maxHeight={maxHeight} minHeight={minHeight} maxLength={maxLength} inputRef={inputRef} />
+        <TextBox
+          state={state}
+          textController={textController}
+          hintText={hintText}
+          isDense={isDense}
+          maxHeight={maxHeight}
+          minHeight={minHeight}
+          maxLength={maxLength}
+          inputRef={inputRef}
+          counterColor={darkGround ? 'text.secondary' : 'grey.700'}
+        />
       )}
     </Box>
   );
@@ -84,7 +98,11 @@ function TextBox({
   minHeight,
   maxLength,
   inputRef,
-}: { state: ResizeableTextFieldState; textController: TextEditingController } & Pick<ResizeableTextFieldProps, 'hintText' | 'isDense' | 'maxHeight' | 'minHeight' | 'maxLength' | 'inputRef'>) {
+  counterColor,
+}: { state: ResizeableTextFieldState; textController: TextEditingController; counterColor: string } & Pick<
+  ResizeableTextFieldProps,
+  'hintText' | 'isDense' | 'maxHeight' | 'minHeight' | 'maxLength' | 'inputRef'
+>) {
   const { i18n } = useTranslation();
   const text = textController.text;
   // Text set by the screen (emptied, filled) gets the caret rule; the user's own typing does not.
@@ -122,7 +140,7 @@ function TextBox({
         }}
       />
       {maxLength !== undefined && (
-        <Typography variant="caption" component="div" sx={{ color: 'grey.700', textAlign: 'end' }}>
+        <Typography variant="caption" component="div" sx={{ color: counterColor, textAlign: 'end' }}>
           {localDigits(`${text.length}/${maxLength}`, i18n.language)}
         </Typography>
       )}
