@@ -3,11 +3,11 @@ import { flushSync } from 'react-dom';
 
 /**
  * Whether the element's content is taller than its box (a clamped text with
- * more lines than it shows). It is measured where the browser reports the
- * element's size after its own layout, not by a read in the commit, which
- * would make the browser lay out at once everything just rendered, in the
- * same long task; the answer is drawn in that frame all the same. Measured
- * again when `content` changes (what is shown in the box) and while `active`.
+ * more lines than it shows). Measured in the commit, so that the first paint
+ * already has the answer (a virtualized list sizes its rows by it), and again
+ * where the browser reports a new size of the element after its own layout.
+ * Measured anew when `content` changes (what is shown in the box) and while
+ * `active`.
  */
 export function useOverflows(ref: RefObject<HTMLElement | null>, active: boolean, content: DependencyList): boolean {
   const [overflows, setOverflows] = useState(false);
@@ -15,10 +15,8 @@ export function useOverflows(ref: RefObject<HTMLElement | null>, active: boolean
     const el = ref.current;
     if (!el || !active) return;
     const measure = () => el.scrollHeight > el.clientHeight + 1;
-    if (typeof ResizeObserver === 'undefined') {
-      setOverflows(measure());
-      return;
-    }
+    setOverflows(measure());
+    if (typeof ResizeObserver === 'undefined') return;
     // A new observation reports the size after the next layout, so a change of content is measured too.
     const watch = new ResizeObserver(() => {
       const next = measure();
